@@ -1,0 +1,40 @@
+// Shared timing helpers for the benchmarks: each benchmark times its subject and a bare baseline in the same run,
+// and reports the ratio, so a slower machine does not change the verdict.
+import { performance } from "node:perf_hooks";
+
+export interface Comparison {
+  name: string;
+  subjectMs: number;
+  baselineMs: number;
+  ratio: number;
+  /** The ratio the subject should stay within. */
+  target: number;
+}
+
+/** Best wall time of `rounds` runs of `fn` after one warm-up run, in milliseconds. */
+export function timeBest(fn: () => void, rounds = 5): number {
+  fn();
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    fn();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+export function compare(name: string, subject: () => void, baseline: () => void, target: number, rounds = 5): Comparison {
+  const baselineMs = timeBest(baseline, rounds);
+  const subjectMs = timeBest(subject, rounds);
+  return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };
+}
+
+export function formatComparison(c: Comparison): string {
+  const verdict = c.ratio <= c.target ? "ok" : "SLOW";
+  return `${c.name}: ${c.subjectMs.toFixed(2)} ms vs baseline ${c.baselineMs.toFixed(2)} ms, ratio ${c.ratio.toFixed(2)} (target ${c.target}) ${verdict}`;
+}
+
+/** A benchmark module exports `run`, which returns its comparisons and free-form lines. */
+export interface BenchModule {
+  run(): Promise<Array<Comparison | string>> | Array<Comparison | string>;
+}
