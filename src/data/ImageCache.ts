@@ -1,0 +1,276 @@
+import { encode as encodePng } from "fast-png";
+import type { EmbedAtlas } from "../plovex/EmbedAtlas";
+import { LOG } from "../vk/AppLog";
+import { FilePath } from "../vk/FilePath";
+import { Identify } from "../vk/Identify";
+import { ImageDecoder } from "../vk/ImageDecoder";
+import { imageSizeError } from "../vk/ImageSize";
+import { FileTools } from "../vk/shell/FileTools";
+import { encodeBase64 } from "./Base64";
+import type { CachedImage, ImagePixels } from "./CachedImage";
+import type { ImageLoadingResult } from "./ImageLoadingResult";
+import { errorText } from "./JsonTools";
+import { ScenePort } from "./ScenePort";
+
+/** What the cache needs of its project. */
+export interface ImageCacheHost {
+  /** The absolute path of a project image, the backup rule applied; null when there is none. */
+  makeAbsoluteFilePath(relPath: string): string | null;
+  /** Whether a level background or a tileset uses exactly this path. */
+  isImagePathUsed(relPath: string): boolean;
+}
+
+/**
+ * Put before the atlas name in the embedded atlas's key. "<" and ">" cannot appear in a Windows file name and
+ * hardly in any other, so no project path carries it and collections can pass over the atlas by this text.
+ */
+export const EMBED_CACHED_IMAGE_PREFIX = "<embed>";
+
+/** The image file of each embedded atlas, in the folder "embedAtlas" of the assets folder. */
+export const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { InternalIcons: "internalIcons.png" };
+
+const OK: ImageLoadingResult = { kind: "Ok" };
+const RELEASED: ImagePixels = Object.freeze({ width: 0, height: 0, data: new Uint8Array(0) }) as ImagePixels;
+
+/** `\\host\share` or `//host/share`: the file would be fetched from another machine. */
+export function isNetworkPath(path: string): boolean {
+  return /^[\\/]{2}/.test(path) || FilePath.fromFile(path).isWindowsNetworkDrive;
+}
+
+function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
+  return base + "_" + x + "_" + y + "_" + w + "_" + h;
+}
+
+/** Swaps blue and red of every pixel: the decoder gives BGRA, the cache keeps RGBA. */
+function bgraToRgba(data: Uint8Array): void {
+  for (let i = 0; i < data.length; i += 4) {
+    const b = data[i]!;
+    data[i] = data[i + 2]!;
+    data[i + 2] = b;
+  }
+}
+
+/**
+ * The images of one project, read and decoded once on first request and shared until they are disposed: by a
+ * reload, by hand, or by the collection that runs when a save is prepared. A key is present only for a complete
+ * entry; a failed load stores nothing, so the next request tries again.
+ */
+export class ImageCache {
+  /** Folder of the application's assets, set at start-up; the embedded atlas lives in its "embedAtlas" folder. */
+  static assetsDir: string | null = null;
+
+  private readonly entries = new Map<string, CachedImage>();
+
+  constructor(private readonly host: ImageCacheHost) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: string): CachedImage | undefined {
+    return this.entries.get(key);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.entries.keys();
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, CachedImage]> {
+    return this.entries.entries();
+  }
+
+  /** Tests a path before a load; reads nothing, so Ok does not promise that the file decodes. */
+  checkImageBeforeLoading(relPath: string | null): ImageLoadingResult {
+    if (relPath === null) return { kind: "LoadingFailed", err: "No file path" };
+    if (isNetworkPath(relPath)) return { kind: "UnsupportedFileOrigin", origin: "Windows Network Drive" };
+    const abs = this.host.makeAbsoluteFilePath(relPath);
+    if (abs !== null && isNetworkPath(abs)) return { kind: "UnsupportedFileOrigin", origin: "Windows Network Drive" };
+    if (abs === null || !FileTools.fileExists(abs)) return { kind: "FileNotFound" };
+    return OK;
+  }
+
+  isImageLoaded(relPath: string | null): boolean {
+    return relPath !== null && this.entries.has(relPath);
+  }
+
+  isEmbedImageLoaded(id: EmbedAtlas | null): boolean {
+    return id !== null && this.entries.has(EMBED_CACHED_IMAGE_PREFIX + id);
+  }
+
+  getOrLoadImage(relPath: string): CachedImage | null {
+    const cached = this.entries.get(relPath);
+    if (cached !== undefined) return cached;
+    LOG.add("cache", "Caching image " + relPath + "...");
+    try {
+      // Project files are untrusted: never make the system fetch a file from another machine.
+      if (isNetworkPath(relPath)) throw new Error("Refused network path: " + relPath);
+      const abs = this.host.makeAbsoluteFilePath(relPath);
+      if (abs === null) throw new Error("No file path for " + relPath);
+      if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
+      const bytes = FileTools.readFileBytes(abs);
+      if (bytes === null) throw new Error("Could not read file " + abs);
+      const kind = Identify.getType(bytes);
+      LOG.add("cache", " -> identified as " + kind);
+      const base64 = encodeBase64(bytes);
+      LOG.add("cache", " -> base64 " + base64.length);
+      const pixels = this.decode(bytes, relPath, kind);
+      LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
+      const img: CachedImage = {
+        fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath,
+        relPath,
+        bytes,
+        base64,
+        pixels,
+        tex: this.makeTexture(pixels),
+      };
+      this.entries.set(relPath, img);
+      return img;
+    } catch (e) {
+      LOG.error(errorText(e));
+      return null;
+    }
+  }
+
+  getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {
+    const key = subKey(relPath, x, y, w, h);
+    const cached = this.entries.get(key);
+    if (cached !== undefined) return cached;
+    const source = this.getOrLoadImage(relPath);
+    return source === null ? null : this.makeSubImage(key, source, x, y, w, h);
+  }
+
+  getOrLoadEmbedImage(id: EmbedAtlas): CachedImage | null {
+    const key = EMBED_CACHED_IMAGE_PREFIX + id;
+    const cached = this.entries.get(key);
+    if (cached !== undefined) return cached;
+    const file = EMBED_ATLAS_FILES[id];
+    const fp = FilePath.fromFile((ImageCache.assetsDir ?? "") + "/embedAtlas/" + file);
+    const full = fp.full ?? file;
+    LOG.add("file", "Loading embed atlas " + id + ": " + full + " ...");
+    if (ImageCache.assetsDir === null || !FileTools.fileExists(full)) return null;
+    try {
+      const bytes = FileTools.readFileBytes(full);
+      if (bytes === null) throw new Error("Could not read file " + full);
+      const pixels = this.decode(bytes, full, Identify.getType(bytes));
+      const img: CachedImage = {
+        fileName: fp.fileWithExt ?? file,
+        relPath: full,
+        bytes,
+        base64: encodeBase64(bytes),
+        pixels,
+        tex: this.makeTexture(pixels),
+      };
+      this.entries.set(key, img);
+      return img;
+    } catch (e) {
+      LOG.error(errorText(e));
+      return null;
+    }
+  }
+
+  getOrLoadEmbedImageSub(id: EmbedAtlas, x: number, y: number, w: number, h: number): CachedImage | null {
+    const key = subKey(id, x, y, w, h);
+    const cached = this.entries.get(key);
+    if (cached !== undefined) return cached;
+    const source = this.getOrLoadEmbedImage(id);
+    return source === null ? null : this.makeSubImage(key, source, x, y, w, h);
+  }
+
+  /** Every entry, sorted by lower-case file name; equal names keep the cache's order. */
+  getAllCachedImages(): CachedImage[] {
+    return [...this.entries.values()].sort((a, b) => {
+      const an = a.fileName.toLowerCase();
+      const bn = b.fileName.toLowerCase();
+      return an < bn ? -1 : an > bn ? 1 : 0;
+    });
+  }
+
+  /** Disposes and loads again a cached project image; true once the path was cached, even when the load fails. */
+  reloadImage(relPath: string | null): boolean {
+    if (relPath === null || !this.entries.has(relPath)) return false;
+    LOG.add("cache", "Reloading cached image " + relPath + "...");
+    this.disposeImage(relPath);
+    this.getOrLoadImage(relPath);
+    return true;
+  }
+
+  /** Releases and forgets the entry under that key, of any kind. */
+  disposeImage(key: string | null): void {
+    if (key === null) return;
+    const img = this.entries.get(key);
+    if (img === undefined) return;
+    LOG.add("cache", "Disposing cached image " + key + "...");
+    img.base64 = null;
+    img.bytes = null;
+    img.pixels = RELEASED;
+    if (img.tex !== null) ScenePort.get()?.destroyTexture(img.tex);
+    img.tex = null;
+    this.entries.delete(key);
+  }
+
+  isCachedImageUsed(img: CachedImage): boolean {
+    return this.host.isImagePathUsed(img.relPath);
+  }
+
+  /** Disposes every entry nothing uses; the embedded atlas itself stays. */
+  garbageCollectUnusedImages(): void {
+    for (const key of [...this.entries.keys()]) {
+      if (key.includes(EMBED_CACHED_IMAGE_PREFIX)) continue;
+      const img = this.entries.get(key);
+      if (img === undefined || this.isCachedImageUsed(img)) continue;
+      LOG.add("cache", "Garbaging unused image " + key + "...");
+      this.disposeImage(key);
+    }
+  }
+
+  /** Decoded pixels in RGBA order; throws after logging the decoder's reason. */
+  private decode(bytes: Uint8Array, path: string, kind: string): ImagePixels {
+    const decoded = ImageDecoder.decode(bytes);
+    if (decoded === null) {
+      LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")");
+      throw new Error("decodePixels failed");
+    }
+    const sizeError = imageSizeError(decoded.width, decoded.height);
+    if (sizeError !== null) throw new Error(sizeError + ": " + path);
+    bgraToRgba(decoded.pixels);
+    return { width: decoded.width, height: decoded.height, data: decoded.pixels };
+  }
+
+  private makeTexture(pixels: ImagePixels) {
+    return ScenePort.get()?.createTexture(pixels.data, pixels.width, pixels.height) ?? null;
+  }
+
+  /** Its own copy of the rectangle, as pixels, PNG, Base64 and texture; null (logged) when it leaves the source. */
+  private makeSubImage(key: string, source: CachedImage, x: number, y: number, w: number, h: number): CachedImage | null {
+    try {
+      const src = source.pixels;
+      const inside = [x, y, w, h].every(Number.isInteger) && x >= 0 && y >= 0 && w > 0 && h > 0;
+      if (!inside || x + w > src.width || y + h > src.height)
+        throw new Error(`Sub-image ${x},${y} ${w}x${h} is not inside ${source.relPath} (${src.width}x${src.height})`);
+      const data = new Uint8Array(w * h * 4);
+      for (let row = 0; row < h; row++) {
+        const from = ((y + row) * src.width + x) * 4;
+        data.set(src.data.subarray(from, from + w * 4), row * w * 4);
+      }
+      const pixels: ImagePixels = { width: w, height: h, data };
+      const bytes = encodePng({ width: w, height: h, data, channels: 4, depth: 8 });
+      const img: CachedImage = {
+        fileName: source.fileName,
+        relPath: source.relPath,
+        bytes,
+        base64: encodeBase64(bytes),
+        pixels,
+        tex: this.makeTexture(pixels),
+      };
+      this.entries.set(key, img);
+      return img;
+    } catch (e) {
+      LOG.error(errorText(e));
+      return null;
+    }
+  }
+}

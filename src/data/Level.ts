@@ -1,0 +1,445 @@
+import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
+import { LOG } from "../vk/AppLog";
+import { M } from "../vk/M";
+import { JsonPretty } from "../vk/data/JsonPretty";
+import { assertNever } from "../vk/assertNever";
+import type { FieldDef } from "./def/FieldDef";
+import type { LayerDef } from "./def/LayerDef";
+import { FieldInstance } from "./inst/FieldInstance";
+import { LayerInstance } from "./inst/LayerInstance";
+import { FormatConst } from "./FormatConst";
+import { cleanupIdentifier } from "./Identifiers";
+import { JsonTools, type JsonObject } from "./JsonTools";
+import type { Project } from "./Project";
+import { jsonStringify } from "./ProjectText";
+import type { World } from "./World";
+
+/** A level's JSON as a level file holds it (`str`) and the object it was made from; kept until the level changes. */
+export interface LevelJsonCache {
+  str: string;
+  json: JsonObject;
+}
+
+/** A neighbour of a level, as written under "__neighbours". */
+export interface LevelNeighbour {
+  levelIid: string;
+  dir: string;
+}
+
+/** The placement of a level's background image. */
+export interface BgTileInfos {
+  tx: number;
+  ty: number;
+  tw: number;
+  th: number;
+  dispX: number;
+  dispY: number;
+  sx: number;
+  sy: number;
+}
+
+/** One level of a world: its rectangle, background, layer instances, level field values and cached JSON. */
+export class Level {
+  _project: Project;
+  _world: World;
+  uid: number;
+  iid: string;
+  private _identifier: string;
+  useAutoIdentifier = true;
+  worldX = 0;
+  worldY = 0;
+  worldDepth = 0;
+  pxWid: number;
+  pxHei: number;
+  bgColor: number | null = null;
+  bgRelPath: string | null = null;
+  bgPos: BgImagePos | null = null;
+  bgPivotX = 0.5;
+  bgPivotY = 0.5;
+  externalRelPath: string | null = null;
+  layerInstances: LayerInstance[] = [];
+  fieldInstances = new Map<number, FieldInstance>();
+  _cachedJson: LevelJsonCache | null = null;
+
+  constructor(project: Project, world: World, wid: number, hei: number, uid: number, iid: string) {
+    this._project = project;
+    this._world = world;
+    this.uid = uid;
+    this.iid = iid;
+    this.pxWid = wid;
+    this.pxHei = hei;
+    this._identifier = cleanupIdentifier("Level" + uid, project.identifierStyle) ?? "Level" + uid;
+    for (const ld of project.defs.layers) this.createLayerInstance(ld);
+  }
+
+  get identifier(): string {
+    return this._identifier;
+  }
+
+  /** Cleaned with the project's style; a text that is no identifier leaves the identifier unchanged. */
+  set identifier(id: string) {
+    if (cleanupIdentifier(id, "Free") === null) return;
+    this._identifier = cleanupIdentifier(id, this._project.identifierStyle)!;
+  }
+
+  toString(): string {
+    return "data.Level#" + this.iid + ' "' + this.identifier + '"';
+  }
+
+  /** A "*" marks unsaved changes. */
+  getDisplayIdentifier(): string {
+    return this.identifier + (this.hasJsonCache() ? "" : "*");
+  }
+
+  hasBgImage(): boolean {
+    return this.bgRelPath !== null;
+  }
+
+  // ---- JSON cache
+
+  hasJsonCache(): boolean {
+    return this._cachedJson !== null;
+  }
+
+  invalidateJsonCache(): void {
+    this._cachedJson = null;
+  }
+
+  rebuildCache(): void {
+    this.invalidateJsonCache();
+    this.toJson();
+  }
+
+  setJsonCache(json: JsonObject, skipHeader: boolean): void {
+    this._cachedJson = { json, str: jsonStringify(this._project, json, skipHeader) };
+  }
+
+  getCacheJsonObject(): JsonObject | null {
+    return this._cachedJson?.json ?? null;
+  }
+
+  getCacheJsonString(): string | null {
+    return this._cachedJson?.str ?? null;
+  }
+
+  /** The path of the level's own file, relative to the project folder. */
+  makeExternalRelPath(idx: number): string {
+    const prefix = this._project.hasFlag("PrependIndexToLevelFileNames")
+      ? String(idx).padStart(FormatConst.LEVEL_FILE_LEADER_ZEROS, "0") + "-"
+      : "";
+    return this._project.getRelExternalFilesDir() + "/" + prefix + this.identifier + "." + FormatConst.LEVEL_EXTENSION;
+  }
+
+  // ---- JSON
+
+  static fromJson(project: Project, world: World, json: JsonObject, registerToQuickAccess: boolean): Level {
+    if (json.iid === undefined || json.iid === null) json.iid = project.generateUniqueId_UUID();
+    const wid = JsonTools.readInt(json.pxWid, world.defaultLevelWidth);
+    const hei = JsonTools.readInt(json.pxHei, world.defaultLevelHeight);
+    const l = new Level(project, world, wid, hei, JsonTools.readInt(json.uid), JsonTools.readString(json.iid));
+    if (registerToQuickAccess) project.registerLevelQuickAccess(l);
+    l.worldX = JsonTools.readInt(json.worldX, 0);
+    l.worldY = JsonTools.readInt(json.worldY, 0);
+    l.worldDepth = JsonTools.readInt(json.worldDepth, 0);
+    l.identifier = JsonTools.readString(json.identifier, "Level" + l.uid);
+    l.bgColor = JsonTools.readColor(json.bgColor, null, true);
+    l.externalRelPath = JsonTools.readNullableString(json.externalRelPath);
+    l.bgRelPath = JsonTools.readNullableString(json.bgRelPath);
+    l.useAutoIdentifier = JsonTools.readBool(json.useAutoIdentifier, false);
+    l.bgPos = JsonTools.readEnum(BgImagePos_ENUM, json.bgPos, true);
+    l.bgPivotX = JsonTools.readFloat(json.bgPivotX, 0.5);
+    l.bgPivotY = JsonTools.readFloat(json.bgPivotY, 0.5);
+    l.layerInstances = [];
+    if (json.layerInstances !== undefined && json.layerInstances !== null) {
+      for (const lij of JsonTools.readArray<JsonObject>(json.layerInstances)) {
+        l.layerInstances.push(LayerInstance.fromJson(project, lij));
+      }
+    }
+    if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
+      for (const fij of JsonTools.readArray<JsonObject>(json.fieldInstances)) {
+        const fi = FieldInstance.fromJson(project, fij);
+        l.fieldInstances.set(fi.defUid, fi);
+      }
+    }
+    // Texts are held as they are: the JSON writer alone escapes them, so the cached text reads back the same values.
+    l.setJsonCache(json, true);
+    return l;
+  }
+
+  /** The level's JSON; the cached object itself while the level has not changed (callers never modify it). */
+  toJson(ignoreCache = false): JsonObject {
+    if (!ignoreCache && this._cachedJson !== null) {
+      const json = this._cachedJson.json;
+      if (!this._project.externalLevels) delete json[JsonPretty.HEADER_VALUE_NAME];
+      return json;
+    }
+    const linear = this._world.worldLayout === "LinearHorizontal" || this._world.worldLayout === "LinearVertical";
+    const bg = this.getBgTileInfos();
+    const json: JsonObject = {
+      identifier: this.identifier,
+      iid: this.iid,
+      uid: this.uid,
+      worldX: linear ? -1 : this.worldX,
+      worldY: linear ? -1 : this.worldY,
+      worldDepth: this.worldDepth,
+      pxWid: this.pxWid,
+      pxHei: this.pxHei,
+      __bgColor: JsonTools.writeColor(this.getBgColor()),
+      bgColor: JsonTools.writeColor(this.bgColor, true),
+      useAutoIdentifier: this.useAutoIdentifier,
+      bgRelPath: this.bgRelPath,
+      bgPos: JsonTools.writeEnum(BgImagePos_ENUM, this.bgPos, true),
+      bgPivotX: JsonTools.writeFloat(this.bgPivotX),
+      bgPivotY: JsonTools.writeFloat(this.bgPivotY),
+      __smartColor: JsonTools.writeColor(this.getSmartColor(true)),
+      __bgPos:
+        bg === null ? null : { topLeftPx: [bg.dispX, bg.dispY], scale: [bg.sx, bg.sy], cropRect: [bg.tx, bg.ty, bg.tw, bg.th] },
+      externalRelPath: null,
+      fieldInstances: this._project.defs.levelFields.map((fd) => this.getFieldInstance(fd, true).toJson()),
+      layerInstances: this.layerInstances.map((li) => li.toJson()),
+      __neighbours: ignoreCache ? [] : this.getNeighboursJson(),
+    };
+    if (!ignoreCache) this.setJsonCache(json, false);
+    return json;
+  }
+
+  // ---- Layer and field instances
+
+  createLayerInstance(layerDef: LayerDef): LayerInstance {
+    const li = new LayerInstance(this._project, this.uid, layerDef.uid, this._project.generateUniqueId_UUID());
+    this.layerInstances.push(li);
+    return li;
+  }
+
+  /** By definition uid, or by the definition itself when the uid is null. */
+  getLayerInstance(layerDefUid: number | null, layerDef: LayerDef | null = null): LayerInstance {
+    const uid = layerDefUid ?? layerDef?.uid ?? null;
+    if (uid === null) throw new Error("Need 1 parameter");
+    const li = this.layerInstances.find((l) => l.layerDefUid === uid);
+    if (li === undefined) throw new Error("Missing layer instance for " + uid);
+    return li;
+  }
+
+  getFieldInstance(fieldDef: FieldDef, createIfMissing: true): FieldInstance;
+  getFieldInstance(fieldDef: FieldDef, createIfMissing: boolean): FieldInstance | null;
+  getFieldInstance(fieldDef: FieldDef, createIfMissing: boolean): FieldInstance | null {
+    return this.getFieldInstanceByUid(fieldDef.uid, createIfMissing);
+  }
+
+  getFieldInstanceByUid(fieldDefUid: number, createIfMissing: boolean): FieldInstance | null {
+    let fi = this.fieldInstances.get(fieldDefUid) ?? null;
+    if (fi === null && createIfMissing) {
+      fi = new FieldInstance(this._project, fieldDefUid);
+      this.fieldInstances.set(fieldDefUid, fi);
+      this.invalidateJsonCache();
+    }
+    return fi;
+  }
+
+  // ---- Repair
+
+  /** Makes the level whole against the definitions; every repair drops the cached JSON. */
+  tidy(project: Project, world: World): void {
+    this._project = project;
+    this._world = world;
+    project.markIidAsUsed(this.iid);
+    const defs = project.defs;
+
+    let i = 0;
+    while (i < this.layerInstances.length) {
+      if (defs.getLayerDef(null, this.layerInstances[i]!.layerDefUid) === null) {
+        this.layerInstances.splice(i, 1);
+        LOG.add("tidy", "Removed lost layer instance in " + this.toString());
+        this.invalidateJsonCache();
+      } else i++;
+    }
+
+    for (let d = 0; d < defs.layers.length; d++) {
+      const li = this.layerInstances[d];
+      if (li !== undefined && li.layerDefUid === defs.layers[d]!.uid) continue;
+      LOG.add("tidy", "Fixed layer instance array in " + this.toString() + " (order mismatch or missing layer instance)");
+      const byDef = new Map<number, LayerInstance>();
+      for (const e of this.layerInstances) byDef.set(e.layerDefUid, e);
+      this.layerInstances = [];
+      for (const ld of defs.layers) {
+        const existing = byDef.get(ld.uid);
+        if (existing !== undefined) this.layerInstances.push(existing);
+        else {
+          this.createLayerInstance(ld);
+          LOG.add("tidy", "Added missing layer instance " + ld.identifier + " in " + this.toString());
+        }
+      }
+      this.invalidateJsonCache();
+      break;
+    }
+
+    for (const li of this.layerInstances) if (li.tidy(project)) this.invalidateJsonCache();
+
+    for (const [uid] of [...this.fieldInstances]) {
+      if (defs.getFieldDef(uid) === null) {
+        this.fieldInstances.delete(uid);
+        LOG.add("tidy", "Removed lost fieldInstance in " + this.toString());
+        this.invalidateJsonCache();
+      }
+    }
+    for (const fd of defs.levelFields) this.getFieldInstance(fd, true);
+    for (const fi of this.fieldInstances.values()) if (fi.tidy(project)) this.invalidateJsonCache();
+  }
+
+  // ---- Colours
+
+  getBgColor(): number {
+    return this.bgColor ?? this._project.defaultLevelBgColor;
+  }
+
+  isUsingDefaultBgColor(): boolean {
+    return this.bgColor === null;
+  }
+
+  /** The first smart colour of a level field, else the background colour; `bright` mixes it 45 % toward white. */
+  getSmartColor(bright: boolean): number {
+    let c: number | null = null;
+    for (const fd of this._project.defs.levelFields) {
+      const fi = this.fieldInstances.get(fd.uid);
+      if (fi === undefined) continue;
+      c = fi.getSmartColor();
+      if (c !== null) break;
+    }
+    if (c === null) c = this.getBgColor();
+    if (!bright) return c;
+    const mix = (v: number) => M.round(255 * (v / 255 + (1 - v / 255) * 0.45));
+    const a = (c >>> 24) & 0xff;
+    return ((a << 24) | (mix((c >> 16) & 0xff) << 16) | (mix((c >> 8) & 0xff) << 8) | mix(c & 0xff)) >>> 0;
+  }
+
+  // ---- Geometry
+
+  isWorldOver(wx: number, wy: number, padding = 0): boolean {
+    return this.inBoundsWorld(wx, wy, padding);
+  }
+
+  inBoundsWorld(wx: number, wy: number, padPx = 0): boolean {
+    return (
+      wx >= this.worldX - padPx &&
+      wx < this.worldX + this.pxWid + padPx &&
+      wy >= this.worldY - padPx &&
+      wy < this.worldY + this.pxHei + padPx
+    );
+  }
+
+  /** The closed rectangles meet; sharing an edge or a corner counts. */
+  touches(l: Level | null): boolean {
+    if (l === null || l === this) return false;
+    return !(
+      this.worldY + this.pxHei < l.worldY ||
+      l.worldY + l.pxHei < this.worldY ||
+      this.worldX + this.pxWid < l.worldX ||
+      l.worldX + l.pxWid < this.worldX
+    );
+  }
+
+  /** The rectangles share an area; shared edges or corners alone do not count. */
+  overlaps(l: Level | null): boolean {
+    if (l === null || l === this) return false;
+    return !(
+      this.worldY + this.pxHei <= l.worldY ||
+      l.worldY + l.pxHei <= this.worldY ||
+      this.worldX + this.pxWid <= l.worldX ||
+      l.worldX + l.pxWid <= this.worldX
+    );
+  }
+
+  getBoundsDist(l: Level): number {
+    const gx = Math.max(0, this.worldX - (l.worldX + l.pxWid)) + Math.max(0, l.worldX - (this.worldX + this.pxWid));
+    const gy = Math.max(0, this.worldY - (l.worldY + l.pxHei)) + Math.max(0, l.worldY - (this.worldY + this.pxHei));
+    return Math.max(gx, gy);
+  }
+
+  /**
+   * The placement of the background image, or null without one. The image cache belongs to the tilesets; until
+   * it can give an image's size, a level with an image path has no placement.
+   */
+  getBgTileInfos(): BgTileInfos | null {
+    if (this.bgRelPath === null) return null;
+    const img = this._project.getOrLoadImage(this.bgRelPath);
+    if (img === null) return null;
+    if (this.bgPos === null) throw new Error("bgPos should not be null");
+    return computeBgTileInfos(this.bgPos, img.pixels.width, img.pixels.height, this.pxWid, this.pxHei, this.bgPivotX, this.bgPivotY);
+  }
+
+  // ---- Neighbours
+
+  getNeighboursJson(): LevelNeighbour[] {
+    const layout = this._world.worldLayout;
+    if (layout === "LinearHorizontal" || layout === "LinearVertical") return [];
+    const out: LevelNeighbour[] = [];
+    for (const v of this._world.levels) {
+      if (v === this || Math.abs(v.worldDepth - this.worldDepth) > 1 || !this.overlaps(v)) continue;
+      const dir = v.worldDepth === this.worldDepth ? "o" : v.worldDepth > this.worldDepth ? ">" : "<";
+      out.push({ levelIid: v.iid, dir });
+    }
+    const x = this.worldX;
+    const y = this.worldY;
+    const r = x + this.pxWid;
+    const b = y + this.pxHei;
+    for (const v of this._world.levels) {
+      if (v === this || v.worldDepth !== this.worldDepth || this.getBoundsDist(v) !== 0 || this.overlaps(v)) continue;
+      const vr = v.worldX + v.pxWid;
+      const vb = v.worldY + v.pxHei;
+      let dir: string;
+      if (v.worldX === r && v.worldY === b) dir = "se";
+      else if (vr === x && v.worldY === b) dir = "sw";
+      else if (v.worldX === r && vb === y) dir = "ne";
+      else if (vr === x && vb === y) dir = "nw";
+      else if (v.worldX >= r) dir = "e";
+      else if (vr <= x) dir = "w";
+      else if (vb <= y) dir = "n";
+      else dir = "s";
+      out.push({ levelIid: v.iid, dir });
+    }
+    return out;
+  }
+}
+
+/** The scale per placement mode, the crop that fits into the level and where it is shown, placed by the pivots. */
+export function computeBgTileInfos(
+  pos: BgImagePos,
+  iw: number,
+  ih: number,
+  pxWid: number,
+  pxHei: number,
+  pivotX: number,
+  pivotY: number,
+): BgTileInfos {
+  let sx = 1;
+  let sy = 1;
+  switch (pos) {
+    case "Unscaled":
+    case "Repeat":
+      break;
+    case "Contain":
+      sx = sy = Math.min(pxWid / iw, pxHei / ih);
+      break;
+    case "Cover":
+      sx = sy = Math.max(pxWid / iw, pxHei / ih);
+      break;
+    case "CoverDirty":
+      sx = pxWid / iw;
+      sy = pxHei / ih;
+      break;
+    default:
+      assertNever(pos);
+  }
+  const tw = Math.min(iw, pxWid / sx);
+  const th = Math.min(ih, pxHei / sy);
+  return {
+    tx: pivotX * (iw - tw),
+    ty: pivotY * (ih - th),
+    tw,
+    th,
+    dispX: Math.trunc(pivotX * (pxWid - tw * sx)),
+    dispY: Math.trunc(pivotY * (pxHei - th * sy)),
+    sx,
+    sy,
+  };
+}

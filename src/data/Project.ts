@@ -1,0 +1,570 @@
+import { v1 as uuidv1 } from "uuid";
+import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
+import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
+import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
+import { JsonStyle_ENUM, type JsonStyle } from "../plovex/JsonStyle";
+import { ProjectFlag_ENUM, ProjectFlag_VALUES, type ProjectFlag } from "../plovex/ProjectFlag";
+import { WorldLayout_ENUM } from "../plovex/WorldLayout";
+import { FilePath } from "../vk/FilePath";
+import { Version } from "../vk/Version";
+import { Definitions } from "./Definitions";
+import { FormatConst } from "./FormatConst";
+import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
+import { JsonTools, type JsonObject } from "./JsonTools";
+import type { EntityInstance } from "./inst/EntityInstance";
+import type { FieldInstance } from "./inst/FieldInstance";
+import { Level } from "./Level";
+import { World } from "./World";
+
+/** A shell command of the project with the moment it runs. */
+export interface CustomCommand {
+  command: string | null;
+  when: CustomCommandTrigger;
+}
+
+/** The root of the model: identity, settings, flags, definitions, worlds and the project-wide lookup tables. */
+export class Project {
+  static readonly DEFAULT_GRID_SIZE = FormatConst.DEFAULT_GRID_SIZE;
+  static readonly DEFAULT_WORKSPACE_BG = FormatConst.DEFAULT_WORKSPACE_BG;
+  static readonly DEFAULT_LEVEL_BG = FormatConst.DEFAULT_LEVEL_BG;
+  static readonly DEFAULT_LEVEL_WIDTH = FormatConst.DEFAULT_LEVEL_WIDTH;
+  static readonly DEFAULT_LEVEL_HEIGHT = FormatConst.DEFAULT_LEVEL_HEIGHT;
+  static readonly DEFAULT_LEVEL_NAME_PATTERN = FormatConst.DEFAULT_LEVEL_NAME_PATTERN;
+
+  iid = "";
+  filePath = new FilePath();
+  jsonVersion: string = FormatConst.RAW_APP_VERSION;
+  appBuildId = -1;
+  nextUid = 0;
+  identifierStyle: IdentifierStyle = "Capitalize";
+  defaultPivotX = 0;
+  defaultPivotY = 0;
+  defaultGridSize: number = Project.DEFAULT_GRID_SIZE;
+  defaultEntityWidth: number = Project.DEFAULT_GRID_SIZE;
+  defaultEntityHeight: number = Project.DEFAULT_GRID_SIZE;
+  bgColor: number = Project.DEFAULT_WORKSPACE_BG;
+  defaultLevelBgColor: number = Project.DEFAULT_LEVEL_BG;
+  minifyJson = false;
+  jsonStyle: JsonStyle = "Full";
+  externalLevels = false;
+  exportTiled = false;
+  simplifiedExport = false;
+  imageExportMode: ImageExportMode = "None";
+  exportLevelBg = true;
+  pngFilePattern: string | null = null;
+  backupOnSave = false;
+  backupLimit: number = FormatConst.DEFAULT_BACKUP_LIMIT;
+  backupRelPath: string | null = null;
+  levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
+  tutorialDesc: string | null = null;
+  customCommands: CustomCommand[] = [];
+  flags = new Set<ProjectFlag>();
+  defs: Definitions;
+  worlds: World[] = [];
+  dummyWorldIid = "";
+  /** The table of content written under "toc"; the saver rebuilds it just before writing. */
+  cachedToc: unknown[] = [];
+  usedIids = new Set<string>();
+  quickLevelAccessUid = new Map<number, Level>();
+  quickLevelAccessIid = new Map<string, Level>();
+  /** Every entity instance of every level, by iid. */
+  entityIidsCache = new Map<string, EntityInstance>();
+  /** For each referenced entity iid, the iids of the entities whose reference fields point at it. */
+  reverseIidRefsCache = new Map<string, Set<string>>();
+  /** Colour tag to the colours used under it, with their use counts. */
+  usedColors = new Map<string, Map<number, number>>();
+
+  constructor() {
+    this.defs = new Definitions(this);
+  }
+
+  // ---- Creation
+
+  static createEmpty(filePath: string): Project {
+    const p = new Project();
+    p.iid = p.generateUniqueId_UUID();
+    p.dummyWorldIid = p.generateUniqueId_UUID();
+    p.filePath = FilePath.fromFile(filePath);
+    p.createWorld(true);
+    return p;
+  }
+
+  /** A deep copy read back from this project's own JSON; it shares nothing with this one. */
+  clone(): Project {
+    // Level objects come from the levels' caches; a deep copy keeps the two projects apart.
+    return Project.fromJson(this.filePath.full, structuredClone(this.toJson()));
+  }
+
+  toString(): string {
+    return "Project(worlds=" + this.worlds.length + ")";
+  }
+
+  // ---- Flags
+
+  hasFlag(flag: ProjectFlag | null): boolean {
+    return flag !== null && this.flags.has(flag);
+  }
+
+  hasAnyFlag(list: ReadonlyArray<ProjectFlag | null>): boolean {
+    return list.some((f) => this.hasFlag(f));
+  }
+
+  setFlag(flag: ProjectFlag | null, on: boolean): void {
+    if (flag === null) return;
+    const was = this.flags.has(flag);
+    if (on) this.flags.add(flag);
+    else this.flags.delete(flag);
+    if (was !== on) this.onFlagChange(flag, on);
+  }
+
+  /** Called when a flag was turned on or off; a hook for subclasses and observers. */
+  onFlagChange(_flag: ProjectFlag, _on: boolean): void {}
+
+  // ---- Uids and iids
+
+  generateUniqueId_int(): number {
+    return this.nextUid++;
+  }
+
+  generateUniqueId_UUID(): string {
+    let iid = uuidv1();
+    while (this.usedIids.has(iid)) iid = uuidv1();
+    this.usedIids.add(iid);
+    return iid;
+  }
+
+  markIidAsUsed(iid: string): void {
+    this.usedIids.add(iid);
+  }
+
+  isIidUsed(iid: string): boolean {
+    return this.usedIids.has(iid);
+  }
+
+  clearUsedIids(): void {
+    this.usedIids.clear();
+  }
+
+  // ---- Identifiers
+
+  static cleanupIdentifier(id: string | null | undefined, style: IdentifierStyle): string | null {
+    return cleanupIdentifier(id, style);
+  }
+
+  static isValidIdentifier(id: string | null | undefined): boolean {
+    return isValidIdentifier(id);
+  }
+
+  /** A cleaned identifier from `baseId` that `isUnique` accepts; the project's style unless overridden. */
+  fixUniqueIdStr(baseId: string | null, styleOverride: IdentifierStyle | null, isUnique: (id: string) => boolean): string {
+    return fixUniqueIdStr(baseId, styleOverride ?? this.identifierStyle, isUnique);
+  }
+
+  // ---- Worlds
+
+  createWorld(alsoCreateLevel: boolean): World {
+    if (this.worlds.length > 0) this.setFlag("MultiWorlds", true);
+    const iid = this.hasFlag("MultiWorlds") ? this.generateUniqueId_UUID() : this.dummyWorldIid;
+    const w = new World(this, iid, "World");
+    w.identifier = this.fixUniqueIdStr("World", null, (id) => this.isWorldIdentifierUnique(id, w));
+    this.worlds.push(w);
+    if (alsoCreateLevel) w.createLevel();
+    return w;
+  }
+
+  removeWorld(world: World): void {
+    for (const l of [...world.levels]) world.removeLevel(l);
+    const idx = this.worlds.indexOf(world);
+    if (idx >= 0) this.worlds.splice(idx, 1);
+    this.tidy();
+  }
+
+  getWorldIid(iid: string | null): World | null {
+    return this.worlds.find((w) => w.iid === iid) ?? null;
+  }
+
+  getWorldIndex(index: number): World | null {
+    return this.worlds[index] ?? null;
+  }
+
+  isWorldIdentifierUnique(id: string | null, exclude: World | null = null): boolean {
+    const c = cleanupIdentifier(id, this.identifierStyle);
+    return !this.worlds.some((w) => w !== exclude && w.identifier === c);
+  }
+
+  countAllLevels(): number {
+    let n = 0;
+    for (const w of this.worlds) n += w.levels.length;
+    return n;
+  }
+
+  /** Every level of every world, worlds and levels in order. */
+  *allLevels(): IterableIterator<Level> {
+    for (const w of this.worlds) yield* w.levels;
+  }
+
+  /** The project file's name without extension: the project's own folder beside the file. */
+  getRelExternalFilesDir(): string {
+    return this.filePath.fileName ?? "";
+  }
+
+  // ---- Levels
+
+  /** With a uid, the level of that uid only; else with an iid, the level of that iid. */
+  getLevelAnywhere(uid: number | null, iid: string | null = null): Level | null {
+    if (uid !== null) return this.quickLevelAccessUid.get(uid) ?? null;
+    if (iid !== null) return this.quickLevelAccessIid.get(iid) ?? null;
+    return null;
+  }
+
+  registerLevelQuickAccess(level: Level): void {
+    this.quickLevelAccessUid.set(level.uid, level);
+    this.quickLevelAccessIid.set(level.iid, level);
+  }
+
+  unregisterLevelQuickAccess(level: Level): void {
+    this.quickLevelAccessUid.delete(level.uid);
+    this.quickLevelAccessIid.delete(level.iid);
+  }
+
+  resetQuickLevelAccesses(): void {
+    this.quickLevelAccessUid.clear();
+    this.quickLevelAccessIid.clear();
+    for (const l of this.allLevels()) this.registerLevelQuickAccess(l);
+  }
+
+  /** An id that cleans to nothing counts as unique. */
+  isLevelIdentifierUnique(id: string | null, exclude: Level | null = null): boolean {
+    const c = cleanupIdentifier(id, this.identifierStyle);
+    if (c === null) return true;
+    for (const l of this.allLevels()) if (l !== exclude && l.identifier === c) return false;
+    return true;
+  }
+
+  /** The smallest grid size of the non-Entities layers, else the default grid size. */
+  getSmartLevelGridSize(): number {
+    let v: number = FormatConst.INFINITE;
+    for (const ld of this.defs.layers) if (ld.type !== "Entities") v = Math.min(v, ld.gridSize);
+    return v === FormatConst.INFINITE ? this.defaultGridSize : v;
+  }
+
+  // ---- Maintenance
+
+  /** Rebuilds the project-wide tables and repairs the model after a structural edit. */
+  tidy(): void {
+    this.usedIids.clear();
+    this.initEntityIidsCache();
+    this.defs.tidy(this);
+    this.quickLevelAccessUid.clear();
+    this.quickLevelAccessIid.clear();
+    for (const w of this.worlds) w.tidy(this);
+    this.initUsedColors();
+  }
+
+  /** Tidies the layer instances and the entity field instances of every level. */
+  tidyFields(): void {
+    this.initEntityIidsCache();
+    for (const l of this.allLevels()) {
+      for (const li of l.layerInstances) li.tidy(this);
+      for (const li of l.layerInstances) for (const ei of li.entityInstances) for (const fi of ei.fieldInstances.values()) fi.tidy(this);
+    }
+  }
+
+  /** Removes every entity-reference value that points to `target`; level fields are not scanned. */
+  removeAnyFieldRefsTo(target: EntityInstance): void {
+    for (const l of this.allLevels()) {
+      for (const li of l.layerInstances) {
+        for (const ei of li.entityInstances) {
+          for (const fi of sortedFieldInstances(ei.fieldInstances)) {
+            if (this.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
+            let i = 0;
+            while (i < fi.getArrayLength()) {
+              if (fi.getEntityRefIid(i) === target.iid) fi.removeArrayValue(i);
+              else i++;
+            }
+          }
+        }
+      }
+    }
+  }
+
+  // ---- Entity instances by iid and reverse references
+
+  registerEntityInstance(ei: EntityInstance): void {
+    this.entityIidsCache.set(ei.iid, ei);
+    for (const fi of sortedFieldInstances(ei.fieldInstances)) {
+      if (this.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
+      for (let i = 0; i < fi.getArrayLength(); i++) {
+        const target = fi.getEntityRefIid(i);
+        if (target !== null) this.registerReverseIidRef(ei.iid, target);
+      }
+    }
+  }
+
+  unregisterEntityIid(iid: string): void {
+    this.entityIidsCache.delete(iid);
+  }
+
+  getEntityInstanceByIid(iid: string): EntityInstance | null {
+    return this.entityIidsCache.get(iid) ?? null;
+  }
+
+  initEntityIidsCache(): void {
+    this.entityIidsCache = new Map();
+    this.reverseIidRefsCache = new Map();
+    for (const l of this.allLevels()) {
+      for (const li of l.layerInstances) for (const ei of li.entityInstances) this.registerEntityInstance(ei);
+    }
+  }
+
+  registerReverseIidRef(fromIid: string | null, toIid: string | null): void {
+    if (fromIid === null || toIid === null) return;
+    let set = this.reverseIidRefsCache.get(toIid);
+    if (set === undefined) {
+      set = new Set();
+      this.reverseIidRefsCache.set(toIid, set);
+    }
+    set.add(fromIid);
+  }
+
+  unregisterReverseIidRef(from: EntityInstance | null, to: EntityInstance | null): void {
+    if (from === null || to === null) return;
+    this.reverseIidRefsCache.get(to.iid)?.delete(from.iid);
+  }
+
+  unregisterAllReverseIidRefsFor(ei: EntityInstance): void {
+    this.reverseIidRefsCache.delete(ei.iid);
+    for (const set of this.reverseIidRefsCache.values()) set.delete(ei.iid);
+  }
+
+  /** The entities pointing at `targetEi`, in the order their references were registered. */
+  getEntityInstancesReferingTo(targetEi: EntityInstance): EntityInstance[] {
+    const set = this.reverseIidRefsCache.get(targetEi.iid);
+    if (set === undefined) return [];
+    const out: EntityInstance[] = [];
+    for (const iid of set) {
+      const ei = this.entityIidsCache.get(iid);
+      if (ei !== undefined) out.push(ei);
+    }
+    return out;
+  }
+
+  // ---- Used colours
+
+  registerUsedColor(tag: string, color: number | null): void {
+    if (color === null) return;
+    let colors = this.usedColors.get(tag);
+    if (colors === undefined) {
+      colors = new Map();
+      this.usedColors.set(tag, colors);
+    }
+    colors.set(color, (colors.get(color) ?? 0) + 1);
+  }
+
+  unregisterColor(tag: string, color: number): void {
+    const colors = this.usedColors.get(tag);
+    const n = colors?.get(color);
+    if (colors === undefined || n === undefined) return;
+    if (n > 1) colors.set(color, n - 1);
+    else {
+      colors.delete(color);
+      if (colors.size === 0) this.usedColors.delete(tag);
+    }
+  }
+
+  initUsedColors(): void {
+    this.usedColors = new Map();
+    this.registerUsedColor("bg", this.bgColor);
+    const registerField = (prefix: string, fi: FieldInstance) => {
+      const fd = this.defs.getFieldDef(fi.defUid);
+      if (fd === null || fd.type.kind !== "F_Color") return;
+      for (let i = 0; i < fi.getArrayLength(); i++) this.registerUsedColor(prefix + fd.identifier, fi.getColorAsInt(i));
+    };
+    for (const l of this.allLevels()) {
+      this.registerUsedColor("bg", l.bgColor);
+      for (const fi of sortedFieldInstances(l.fieldInstances)) registerField("l_", fi);
+      for (const li of l.layerInstances) {
+        if (this.defs.getLayerDef(null, li.layerDefUid)?.type !== "Entities") continue;
+        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) registerField("e_", fi);
+      }
+    }
+  }
+
+  // ---- Other
+
+  getCustomCommmands(when: CustomCommandTrigger): CustomCommand[] {
+    return this.customCommands.filter((c) => c.when === when);
+  }
+
+  remapExternEnums(oldRelPath: string, newRelPath: string): boolean {
+    let changed = false;
+    for (const ed of this.defs.externalEnums) {
+      if (ed.externalRelPath === oldRelPath) {
+        ed.externalRelPath = newRelPath;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  // ---- Project file
+
+  toJson(): JsonObject {
+    const multi = this.hasFlag("MultiWorlds");
+    const w0 = multi ? null : (this.worlds[0] ?? null);
+    return {
+      iid: this.iid,
+      jsonVersion: this.jsonVersion,
+      appBuildId: FormatConst.APP_BUILD_ID,
+      nextUid: this.nextUid,
+      identifierStyle: JsonTools.writeEnum(IdentifierStyle_ENUM, this.identifierStyle, false),
+      toc: this.cachedToc,
+      worldLayout: w0 ? JsonTools.writeEnum(WorldLayout_ENUM, w0.worldLayout, false) : null,
+      worldGridWidth: w0 ? w0.worldGridWidth : null,
+      worldGridHeight: w0 ? w0.worldGridHeight : null,
+      defaultLevelWidth: w0 ? w0.defaultLevelWidth : null,
+      defaultLevelHeight: w0 ? w0.defaultLevelHeight : null,
+      defaultPivotX: JsonTools.writeFloat(this.defaultPivotX),
+      defaultPivotY: JsonTools.writeFloat(this.defaultPivotY),
+      defaultGridSize: this.defaultGridSize,
+      defaultEntityWidth: this.defaultEntityWidth,
+      defaultEntityHeight: this.defaultEntityHeight,
+      bgColor: JsonTools.writeColor(this.bgColor),
+      defaultLevelBgColor: JsonTools.writeColor(this.defaultLevelBgColor),
+      minifyJson: this.minifyJson,
+      jsonStyle: JsonTools.writeEnum(JsonStyle_ENUM, this.jsonStyle, false),
+      externalLevels: this.externalLevels,
+      exportTiled: this.exportTiled,
+      simplifiedExport: this.simplifiedExport,
+      imageExportMode: JsonTools.writeEnum(ImageExportMode_ENUM, this.imageExportMode, false),
+      exportLevelBg: this.exportLevelBg,
+      pngFilePattern: this.pngFilePattern,
+      backupOnSave: this.backupOnSave,
+      backupLimit: this.backupLimit,
+      backupRelPath: this.backupRelPath,
+      levelNamePattern: this.levelNamePattern,
+      tutorialDesc: this.tutorialDesc,
+      customCommands: this.customCommands.map((c) => ({
+        command: c.command,
+        when: JsonTools.writeEnum(CustomCommandTrigger_ENUM, c.when, false),
+      })),
+      flags: ProjectFlag_VALUES.filter((f) => this.flags.has(f)),
+      defs: this.defs.toJson(this),
+      levels: w0 ? w0.levels.map((l) => l.toJson()) : [],
+      worlds: multi ? this.worlds.map((w) => w.toJson()) : [],
+      dummyWorldIid: this.dummyWorldIid,
+    };
+  }
+
+  /**
+   * A project read from its parsed file or from an in-memory `toJson` object, with the upgrades of older files.
+   * Raises on the first record that cannot be read; it is not tidied here.
+   */
+  static fromJson(filePath: string, json: JsonObject): Project {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+      throw new Error("A project file must hold a JSON object");
+    }
+    const p = new Project();
+    if (json.iid === undefined || json.iid === null) json.iid = p.generateUniqueId_UUID();
+    p.iid = JsonTools.readString(json.iid);
+    p.filePath = FilePath.fromFile(filePath);
+    const fileVersion = typeof json.jsonVersion === "string" ? json.jsonVersion : null;
+    p.jsonVersion = JsonTools.readString(json.jsonVersion, FormatConst.RAW_APP_VERSION);
+    const olderThan = (v: string) => new Version(fileVersion).compareNumbers(null, v) < 0;
+    p.appBuildId = JsonTools.readFloat(json.appBuildId, -1);
+    p.nextUid = JsonTools.readInt(json.nextUid, 0);
+    p.identifierStyle = JsonTools.readEnum(IdentifierStyle_ENUM, json.identifierStyle, false, "Capitalize");
+
+    const flagsJson = json.advancedOptionFlags !== undefined ? json.advancedOptionFlags : json.flags;
+    if (flagsJson !== undefined && flagsJson !== null) {
+      for (const f of JsonTools.readArray(flagsJson)) {
+        let flag: ProjectFlag | null;
+        try {
+          flag = JsonTools.readEnum(ProjectFlag_ENUM, f, true);
+        } catch {
+          continue; // an entry that names no flag is skipped
+        }
+        if (flag === null) continue;
+        if (flag === "DiscardPreCsvIntGrid") p.setFlag("ExportPreCsvIntGridFormat", false);
+        else p.setFlag(flag, true);
+      }
+    }
+    if (olderThan("1.5")) p.setFlag("ExportOldTableOfContentData", true);
+
+    p.defaultPivotX = JsonTools.readFloat(json.defaultPivotX, 0);
+    p.defaultPivotY = JsonTools.readFloat(json.defaultPivotY, 0);
+    p.defaultGridSize = JsonTools.readInt(json.defaultGridSize, Project.DEFAULT_GRID_SIZE);
+    p.defaultEntityWidth = JsonTools.readInt(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE);
+    p.defaultEntityHeight = JsonTools.readInt(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE);
+    p.bgColor = JsonTools.readColor(json.bgColor, Project.DEFAULT_WORKSPACE_BG);
+    p.defaultLevelBgColor = JsonTools.readColor(json.defaultLevelBgColor, p.bgColor);
+    p.externalLevels = JsonTools.readBool(json.externalLevels, false);
+    p.minifyJson = JsonTools.readBool(json.minifyJson, false);
+    p.jsonStyle = JsonTools.readEnum(JsonStyle_ENUM, json.jsonStyle, false, "Compact");
+    p.exportTiled = JsonTools.readBool(json.exportTiled, false);
+    p.simplifiedExport = JsonTools.readBool(json.simplifiedExport, false);
+    p.backupOnSave = JsonTools.readBool(json.backupOnSave, false);
+    p.backupLimit = JsonTools.readInt(json.backupLimit, FormatConst.DEFAULT_BACKUP_LIMIT);
+    p.backupRelPath = JsonTools.readNullableString(json.backupRelPath);
+    p.pngFilePattern = JsonTools.readNullableString(json.pngFilePattern);
+    p.tutorialDesc = JsonTools.readNullableString(json.tutorialDesc);
+    if (json.customCommands !== undefined && json.customCommands !== null) {
+      for (const c of JsonTools.readArray<JsonObject>(json.customCommands)) {
+        const o = (c ?? {}) as JsonObject;
+        p.customCommands.push({
+          command: JsonTools.readNullableString(o.command),
+          when: JsonTools.readEnum(CustomCommandTrigger_ENUM, o.when, false, "Manual"),
+        });
+      }
+    }
+    p.levelNamePattern = JsonTools.readString(json.levelNamePattern, Project.DEFAULT_LEVEL_NAME_PATTERN);
+    if (p.levelNamePattern === "Level_%idx") p.levelNamePattern = Project.DEFAULT_LEVEL_NAME_PATTERN;
+    p.imageExportMode = JsonTools.readEnum(ImageExportMode_ENUM, json.imageExportMode, false, "None");
+    if (json.exportPng !== undefined && json.exportPng !== null) {
+      p.imageExportMode = json.exportPng === true ? "OneImagePerLayer" : "None";
+    }
+    p.exportLevelBg = JsonTools.readBool(json.exportLevelBg, true);
+
+    // Definitions come before any level, whose layer and field instances need them.
+    Definitions.fromJson(p, requireObject(json.defs, "defs"));
+
+    let droppedCaches = false;
+    if (json.dummyWorldIid === undefined || json.dummyWorldIid === null) {
+      json.dummyWorldIid = p.generateUniqueId_UUID();
+      droppedCaches = true;
+    }
+    p.dummyWorldIid = JsonTools.readString(json.dummyWorldIid);
+
+    if (p.hasFlag("MultiWorlds")) {
+      for (const wj of JsonTools.readArray<JsonObject>(json.worlds)) p.worlds.push(World.fromJson(p, requireObject(wj, "worlds")));
+    } else {
+      const levels = JsonTools.readArray<JsonObject>(json.levels);
+      const w = p.createWorld(false);
+      for (const lj of levels) w.levels.push(Level.fromJson(p, w, requireObject(lj, "levels"), true));
+      w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, olderThan("0.6") ? "LinearHorizontal" : "Free");
+      w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH);
+      w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT);
+      w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
+      w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
+    }
+
+    if (olderThan("0.6")) for (const w of p.worlds) w.reorganizeWorld();
+    if (olderThan("0.10")) p.setFlag("PrependIndexToLevelFileNames", true);
+    if (droppedCaches) for (const l of p.allLevels()) l.invalidateJsonCache();
+    p.jsonVersion = FormatConst.RAW_APP_VERSION;
+    return p;
+  }
+}
+
+/** Field instances are visited in ascending order of their definition uid. */
+function sortedFieldInstances(map: Map<number, FieldInstance>): FieldInstance[] {
+  return [...map.keys()].sort((a, b) => a - b).map((k) => map.get(k)!);
+}
+
+/** A member that must be a JSON object; names the member when it is not. */
+function requireObject(v: unknown, member: string): JsonObject {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) {
+    throw new Error('Member "' + member + '" must be an object (got ' + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+  }
+  return v as JsonObject;
+}

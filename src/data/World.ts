@@ -1,0 +1,440 @@
+import { WorldLayout_ENUM, type WorldLayout } from "../plovex/WorldLayout";
+import { M } from "../vk/M";
+import { assertNever } from "../vk/assertNever";
+import { FormatConst } from "./FormatConst";
+import { JsonTools, type JsonObject } from "./JsonTools";
+import { Level } from "./Level";
+import type { Project } from "./Project";
+
+/** Space between two levels of a linear layout, in pixels. */
+const LINEAR_GAP = 48;
+
+export interface WorldBounds {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Integer division that truncates toward zero. */
+function idiv(a: number, b: number): number {
+  return Math.trunc(a / b);
+}
+
+/** An ordered list of levels laid out in one plane. */
+export class World {
+  _project: Project;
+  iid: string;
+  identifier: string;
+  worldLayout: WorldLayout = "Free";
+  defaultLevelWidth: number = FormatConst.DEFAULT_LEVEL_WIDTH;
+  defaultLevelHeight: number = FormatConst.DEFAULT_LEVEL_HEIGHT;
+  worldGridWidth: number = FormatConst.DEFAULT_LEVEL_WIDTH;
+  worldGridHeight: number = FormatConst.DEFAULT_LEVEL_HEIGHT;
+  levels: Level[] = [];
+
+  constructor(project: Project, iid: string, identifier: string) {
+    this._project = project;
+    this.iid = iid;
+    this.identifier = identifier;
+  }
+
+  toString(): string {
+    return "data.World." + this.identifier + " (" + this.levels.length + " levels)";
+  }
+
+  // ---- JSON
+
+  static fromJson(project: Project, json: JsonObject): World {
+    if (json.iid === undefined || json.iid === null) json.iid = project.generateUniqueId_UUID();
+    if (json.identifier === undefined || json.identifier === null) {
+      json.identifier = project.fixUniqueIdStr("World", null, (id) => project.isWorldIdentifierUnique(id));
+    }
+    const w = new World(project, JsonTools.readString(json.iid), JsonTools.readString(json.identifier));
+    w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, FormatConst.DEFAULT_LEVEL_WIDTH);
+    w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, FormatConst.DEFAULT_LEVEL_HEIGHT);
+    w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
+    w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
+    w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, "Free");
+    for (const lj of JsonTools.readArray<JsonObject>(json.levels)) {
+      if (typeof lj !== "object" || lj === null || Array.isArray(lj)) {
+        throw new Error("World " + w.identifier + ": a level record must be an object (got " + JSON.stringify(lj) + ")");
+      }
+      w.levels.push(Level.fromJson(project, w, lj, true));
+    }
+    return w;
+  }
+
+  toJson(): JsonObject {
+    return {
+      iid: this.iid,
+      identifier: this.identifier,
+      defaultLevelWidth: this.defaultLevelWidth,
+      defaultLevelHeight: this.defaultLevelHeight,
+      worldGridWidth: this.worldGridWidth,
+      worldGridHeight: this.worldGridHeight,
+      worldLayout: JsonTools.writeEnum(WorldLayout_ENUM, this.worldLayout, false),
+      levels: this.levels.map((l) => l.toJson()),
+    };
+  }
+
+  // ---- Geometry
+
+  getWorldBounds(): WorldBounds {
+    const b: WorldBounds = { left: FormatConst.INFINITE, right: -FormatConst.INFINITE, top: FormatConst.INFINITE, bottom: -FormatConst.INFINITE };
+    for (const l of this.levels) {
+      b.left = Math.min(b.left, l.worldX);
+      b.right = Math.max(b.right, l.worldX + l.pxWid);
+      b.top = Math.min(b.top, l.worldY);
+      b.bottom = Math.max(b.bottom, l.worldY + l.pxHei);
+    }
+    return b;
+  }
+
+  getWorldWidth(ignoredLevel: Level | null = null): number {
+    let min: number = FormatConst.INFINITE;
+    let max: number = -FormatConst.INFINITE;
+    for (const l of this.levels) {
+      if (l === ignoredLevel) continue;
+      min = Math.min(min, l.worldX);
+      max = Math.max(max, l.worldX + l.pxWid);
+    }
+    return max - min;
+  }
+
+  getWorldHeight(ignoredLevel: Level | null = null): number {
+    let min: number = FormatConst.INFINITE;
+    let max: number = -FormatConst.INFINITE;
+    for (const l of this.levels) {
+      if (l === ignoredLevel) continue;
+      min = Math.min(min, l.worldY);
+      max = Math.max(max, l.worldY + l.pxHei);
+    }
+    return max - min;
+  }
+
+  getLevelAt(worldX: number, worldY: number): Level | null {
+    return this.levels.find((l) => l.isWorldOver(worldX, worldY)) ?? null;
+  }
+
+  /** The nearest other level by bounds distance, the earliest on equal distances. */
+  getClosestLevelFrom(level: Level): Level | null {
+    let best: Level | null = null;
+    let bestDist = Infinity;
+    for (const l of this.levels) {
+      if (l === level) continue;
+      const d = level.getBoundsDist(l);
+      if (d < bestDist) {
+        best = l;
+        bestDist = d;
+      }
+    }
+    return best;
+  }
+
+  // ---- Levels
+
+  createLevel(insertIdx: number | null = null): Level {
+    const p = this._project;
+    const uid = p.generateUniqueId_int();
+    const l = new Level(p, this, this.defaultLevelWidth, this.defaultLevelHeight, uid, p.generateUniqueId_UUID());
+    if (insertIdx === null) this.levels.push(l);
+    else this.levels.splice(insertIdx, 0, l);
+    l.identifier = p.fixUniqueIdStr("Level1", null, (id) => p.isLevelIdentifierUnique(id));
+    this.tidy(p);
+    return l;
+  }
+
+  duplicateLevel(level: Level): Level {
+    const p = this._project;
+    const copy = Level.fromJson(p, this, level.toJson(true), false);
+    // The cache read above names the source's iids; the copy is written afresh.
+    copy.invalidateJsonCache();
+    copy.iid = p.generateUniqueId_UUID();
+    copy.uid = p.generateUniqueId_int();
+    const remap = new Map<string, string>();
+    for (const li of copy.layerInstances) {
+      li.levelId = copy.uid;
+      const newLi = p.generateUniqueId_UUID();
+      remap.set(li.iid, newLi);
+      li.iid = newLi;
+      for (const ei of li.entityInstances) {
+        const newEi = p.generateUniqueId_UUID();
+        remap.set(ei.iid, newEi);
+        ei.iid = newEi;
+        p.registerEntityInstance(ei);
+      }
+    }
+    for (const li of copy.layerInstances) {
+      for (const ei of li.entityInstances) {
+        for (const fi of ei.fieldInstances.values()) {
+          if (fi.def.type.kind !== "F_EntityRef") continue;
+          let i = 0;
+          while (i < fi.getArrayLength()) {
+            const ref = fi.getEntityRefIid(i);
+            const copied = ref === null ? undefined : remap.get(ref);
+            if (copied !== undefined) {
+              fi.setEntityRefTo(i, ei, p.getEntityInstanceByIid(copied));
+              i++;
+            } else if (ref !== null && p.getEntityInstanceByIid(ref) !== null) {
+              // A reference out of the duplicated level would point from the copy into another level.
+              fi.removeArrayValue(i);
+            } else i++;
+          }
+        }
+      }
+    }
+    copy.identifier = p.fixUniqueIdStr(level.identifier, null, (id) => p.isLevelIdentifierUnique(id));
+    this.levels.splice(this.levels.indexOf(level) + 1, 0, copy);
+    this.tidy(p);
+    return copy;
+  }
+
+  removeLevel(level: Level): void {
+    const idx = this.levels.indexOf(level);
+    if (idx < 0) throw new Error("Level not found in this Project");
+    this.levels.splice(idx, 1);
+    const p = this._project;
+    for (const li of level.layerInstances) {
+      for (const ei of li.entityInstances) {
+        p.removeAnyFieldRefsTo(ei);
+        p.unregisterEntityIid(ei.iid);
+        p.unregisterAllReverseIidRefsFor(ei);
+      }
+    }
+    p.unregisterLevelQuickAccess(level);
+    this.tidy(p);
+  }
+
+  getLevel(uid: number): Level | null {
+    return this._project.quickLevelAccessUid.get(uid) ?? null;
+  }
+
+  getLevelIndex(level: Level | null, uid: number | null = null): number {
+    return this.levels.findIndex((l) => (level !== null && l === level) || (uid !== null && l.uid === uid));
+  }
+
+  sortLevel(from: number, to: number): Level | null {
+    const n = this.levels.length;
+    if (from < 0 || from >= n || to < 0 || to >= n || from === to) return null;
+    this.tidy(this._project);
+    const moved = this.levels.splice(from, 1)[0]!;
+    this.levels.splice(to, 0, moved);
+    this.reorganizeWorld();
+    return moved;
+  }
+
+  // ---- Depths
+
+  getLowestLevelDepth(): number {
+    let d = 0;
+    for (const l of this.levels) d = Math.min(d, l.worldDepth);
+    return d;
+  }
+
+  getHighestLevelDepth(): number {
+    let d = 0;
+    for (const l of this.levels) d = Math.max(d, l.worldDepth);
+    return d;
+  }
+
+  countLevelsInDepth(d: number): number {
+    let n = 0;
+    for (const l of this.levels) if (l.worldDepth === d) n++;
+    return n;
+  }
+
+  private sharesDepth(level: Level): boolean {
+    return this.levels.some((l) => l !== level && l.worldDepth === level.worldDepth);
+  }
+
+  canMoveLevelToDepthFurther(level: Level): boolean {
+    return level.worldDepth < this.getHighestLevelDepth() || this.sharesDepth(level);
+  }
+
+  moveLevelToDepthFurther(level: Level): boolean {
+    if (!this.canMoveLevelToDepthFurther(level)) return false;
+    level.worldDepth++;
+    // Keep depth 0 occupied; when every level went below 0 there is nothing above 0 to shift, and depths stay.
+    if (this.countLevelsInDepth(0) === 0) {
+      let minAbove = Infinity;
+      for (const l of this.levels) if (l.worldDepth > 0) minAbove = Math.min(minAbove, l.worldDepth);
+      if (minAbove !== Infinity) for (const l of this.levels) l.worldDepth -= minAbove;
+    }
+    return true;
+  }
+
+  canMoveLevelToDepthCloser(level: Level): boolean {
+    return level.worldDepth > this.getLowestLevelDepth() || this.sharesDepth(level);
+  }
+
+  moveLevelToDepthCloser(level: Level): boolean {
+    if (!this.canMoveLevelToDepthCloser(level)) return false;
+    level.worldDepth--;
+    return true;
+  }
+
+  // ---- Layout
+
+  snapWorldGridX(v: number, forceGreaterThanZero: boolean): number {
+    if (this.worldLayout !== "DazeVovor") return v;
+    let n = M.round(v / this.worldGridWidth);
+    if (forceGreaterThanZero) n = Math.max(1, n);
+    return n * this.worldGridWidth;
+  }
+
+  snapWorldGridY(v: number, forceGreaterThanZero: boolean): number {
+    if (this.worldLayout !== "DazeVovor") return v;
+    let n = M.round(v / this.worldGridHeight);
+    if (forceGreaterThanZero) n = Math.max(1, n);
+    return n * this.worldGridHeight;
+  }
+
+  onWorldGridChange(oldWid: number, oldHei: number): void {
+    for (const l of this.levels) {
+      l.worldX = idiv(l.worldX, oldWid) * this.worldGridWidth;
+      l.worldY = idiv(l.worldY, oldHei) * this.worldGridHeight;
+    }
+  }
+
+  onWorldLayoutChange(old: WorldLayout): void {
+    if (this.worldLayout === "DazeVovor") {
+      switch (old) {
+        case "Free":
+          for (const l of this.levels) {
+            l.worldX = idiv(l.worldX, this.worldGridWidth) * this.worldGridWidth;
+            l.worldY = idiv(l.worldY, this.worldGridHeight) * this.worldGridHeight;
+          }
+          break;
+        case "LinearHorizontal": {
+          let cell = 0;
+          for (const l of this.levels) {
+            l.worldX = cell * this.worldGridWidth;
+            cell += Math.ceil(l.pxWid / this.worldGridWidth);
+          }
+          break;
+        }
+        case "LinearVertical": {
+          let cell = 0;
+          for (const l of this.levels) {
+            l.worldY = cell * this.worldGridHeight;
+            cell += Math.ceil(l.pxHei / this.worldGridHeight);
+          }
+          break;
+        }
+        case "DazeVovor":
+          break;
+        default:
+          assertNever(old);
+      }
+    }
+    this.tidy(this._project);
+  }
+
+  reorganizeWorld(): void {
+    switch (this.worldLayout) {
+      case "Free":
+      case "DazeVovor":
+        break;
+      case "LinearHorizontal": {
+        let x = 0;
+        for (const l of this.levels) {
+          l.worldX = x;
+          l.worldY = 0;
+          x += l.pxWid + LINEAR_GAP;
+        }
+        break;
+      }
+      case "LinearVertical": {
+        let y = 0;
+        for (const l of this.levels) {
+          l.worldX = 0;
+          l.worldY = y;
+          y += l.pxHei + LINEAR_GAP;
+        }
+        break;
+      }
+      default:
+        assertNever(this.worldLayout);
+    }
+    this.applyAutoLevelIdentifiers();
+  }
+
+  /** Renews the names of the levels that take theirs from the project's level name pattern. */
+  applyAutoLevelIdentifiers(): void {
+    const p = this._project;
+    const previous = new Map<Level, string>();
+    let counter = 0;
+    for (const l of this.levels) {
+      if (!l.useAutoIdentifier) continue;
+      previous.set(l, l.identifier);
+      // Frees every automatic name before new ones are given.
+      l.identifier = "#" + counter++;
+    }
+    const bounds = this.getWorldBounds();
+    const linear = this.worldLayout === "LinearHorizontal" || this.worldLayout === "LinearVertical";
+    const dazeVovor = this.worldLayout === "DazeVovor";
+    let idx = 0;
+    for (const l of this.levels) {
+      if (l.useAutoIdentifier) {
+        const name = p.levelNamePattern
+          .replaceAll("%depth", String(l.worldDepth))
+          .replaceAll("%world", this.identifier)
+          .replaceAll("%idx1", String(idx + 1))
+          .replaceAll("%idx", String(idx))
+          .replaceAll("%gx", dazeVovor ? String(idiv(l.worldX - bounds.left, this.worldGridWidth)) : "")
+          .replaceAll("%gy", dazeVovor ? String(idiv(l.worldY - bounds.top, this.worldGridHeight)) : "")
+          .replaceAll("%x", linear ? "" : String(l.worldX))
+          .replaceAll("%y", linear ? "" : String(l.worldY))
+          .replaceAll("%d", String(l.worldDepth));
+        l.identifier = p.fixUniqueIdStr(name, null, (id) => p.isLevelIdentifierUnique(id));
+        if (l.identifier !== previous.get(l)) l.invalidateJsonCache();
+      }
+      idx++;
+    }
+  }
+
+  /** An abbreviation of the identifier, at most `maxLen` characters long. */
+  getShortName(maxLen = 6): string {
+    const id = this.identifier;
+    if (id.length <= maxLen) return id;
+    let out = "";
+    let pick = 2;
+    let afterUnderscore = false;
+    let lastPicked = -1;
+    for (let i = 0; i < id.length; i++) {
+      const c = id[i]!;
+      if (/[A-Z0-9]/.test(c)) pick = 2;
+      else if (c === "_") {
+        pick = 2;
+        afterUnderscore = true;
+      }
+      if (!afterUnderscore && pick > 0) {
+        out += c;
+        pick--;
+        lastPicked = i;
+      } else if (afterUnderscore && pick > 0 && c !== "_") {
+        out += c.toUpperCase();
+        pick--;
+        afterUnderscore = false;
+        lastPicked = i;
+      }
+      if (out.length >= maxLen) return out;
+    }
+    for (let i = lastPicked + 1; i < id.length && out.length < maxLen; i++) out += id[i];
+    return out;
+  }
+
+  tidy(project: Project): void {
+    this._project = project;
+    if (this.worldLayout === "DazeVovor") {
+      this.defaultLevelWidth = Math.max(1, M.round(this.defaultLevelWidth / this.worldGridWidth)) * this.worldGridWidth;
+      this.defaultLevelHeight = Math.max(1, M.round(this.defaultLevelHeight / this.worldGridHeight)) * this.worldGridHeight;
+    }
+    for (const l of this.levels) {
+      project.registerLevelQuickAccess(l);
+      l.tidy(project, this);
+    }
+    this.reorganizeWorld();
+  }
+}

@@ -1,0 +1,144 @@
+const EMPTY_VALUES = new Int32Array(0);
+const EMPTY_FLAGS = new Uint8Array(0);
+/** Cell ids below this live in the typed arrays; a layer of more cells spills into the map. */
+const MAX_DENSE = 1 << 25;
+const MIN_CAPACITY = 256;
+
+function isDenseId(id: number): boolean {
+  return (id >>> 0) === id && id < MAX_DENSE;
+}
+
+/**
+ * The IntGrid cells of a layer instance: cell id to value. A cell stored with 0 is an entry, apart from an absent
+ * cell. Keys are visited in ascending cell id (the JSON writers depend on it), whatever the order of the writes.
+ *
+ * Cells of the layer's grid sit in typed arrays indexed by cell id, so a write is an array store, not a hash
+ * insert; ids outside that range (negative, fractional or huge, which only a damaged file holds) and values that
+ * do not fit 32 bits go to a small map, so nothing read from a file is lost.
+ */
+export class IntGridMap {
+  private cells: Int32Array = EMPTY_VALUES;
+  /** 1 where `cells` holds the cell's entry. */
+  private present: Uint8Array = EMPTY_FLAGS;
+  private spill: Map<number, number> | null = null;
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** The stored value, or 0 for an absent cell: the reading every cell test wants, without `undefined`. */
+  read(id: number): number {
+    if (isDenseId(id)) {
+      if (id < this.present.length && this.present[id] === 1) return this.cells[id]!;
+      if (this.spill === null) return 0;
+    }
+    return this.spill?.get(id) ?? 0;
+  }
+
+  get(id: number): number | undefined {
+    if (isDenseId(id) && id < this.present.length && this.present[id] === 1) return this.cells[id]!;
+    return this.spill?.get(id);
+  }
+
+  has(id: number): boolean {
+    if (isDenseId(id) && id < this.present.length && this.present[id] === 1) return true;
+    return this.spill !== null && this.spill.has(id);
+  }
+
+  set(id: number, v: number): this {
+    if (isDenseId(id) && (v | 0) === v) {
+      if (id >= this.present.length) this.grow(id);
+      if (this.present[id] === 0) {
+        this.present[id] = 1;
+        if (this.spill === null || !this.spill.delete(id)) this.count++;
+      }
+      this.cells[id] = v;
+      return this;
+    }
+    if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
+      this.present[id] = 0;
+      this.count--;
+    }
+    if (this.spill === null) this.spill = new Map();
+    if (!this.spill.has(id)) this.count++;
+    this.spill.set(id, v);
+    return this;
+  }
+
+  delete(id: number): boolean {
+    if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
+      this.present[id] = 0;
+      this.count--;
+      return true;
+    }
+    if (this.spill !== null && this.spill.delete(id)) {
+      this.count--;
+      return true;
+    }
+    return false;
+  }
+
+  clear(): void {
+    this.cells = EMPTY_VALUES;
+    this.present = EMPTY_FLAGS;
+    this.spill = null;
+    this.count = 0;
+  }
+
+  /** Entries in ascending cell id. */
+  *entries(): IterableIterator<[number, number]> {
+    const spillIds = this.spill === null ? [] : [...this.spill.keys()].sort((a, b) => a - b);
+    let s = 0;
+    for (let id = 0; id < this.present.length; id++) {
+      if (this.present[id] !== 1) continue;
+      while (s < spillIds.length && spillIds[s]! < id) {
+        const sid = spillIds[s++]!;
+        const v = this.spill!.get(sid);
+        if (v !== undefined) yield [sid, v];
+      }
+      yield [id, this.cells[id]!];
+    }
+    while (s < spillIds.length) {
+      const sid = spillIds[s++]!;
+      const v = this.spill!.get(sid);
+      if (v !== undefined) yield [sid, v];
+    }
+  }
+
+  *keys(): IterableIterator<number> {
+    for (const [id] of this.entries()) yield id;
+  }
+
+  *values(): IterableIterator<number> {
+    for (const [, v] of this.entries()) yield v;
+  }
+
+  [Symbol.iterator](): IterableIterator<[number, number]> {
+    return this.entries();
+  }
+
+  forEach(cb: (value: number, id: number) => void): void {
+    for (const [id, v] of this.entries()) cb(v, id);
+  }
+
+  /** A copy that no later change of this map reaches. */
+  clone(): IntGridMap {
+    const c = new IntGridMap();
+    c.cells = this.cells.slice();
+    c.present = this.present.slice();
+    c.spill = this.spill === null ? null : new Map(this.spill);
+    c.count = this.count;
+    return c;
+  }
+
+  private grow(id: number): void {
+    const cap = Math.min(MAX_DENSE, Math.max(MIN_CAPACITY, id + 1, this.present.length * 2));
+    const cells = new Int32Array(cap);
+    const present = new Uint8Array(cap);
+    cells.set(this.cells);
+    present.set(this.present);
+    this.cells = cells;
+    this.present = present;
+  }
+}

@@ -1,0 +1,494 @@
+import type { LayerType } from "../../plovex/LayerType";
+import { M } from "../../vk/M";
+import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
+import type { AutoLayerRuleGroupDef } from "../def/AutoLayerRuleGroupDef";
+import type { LayerDef } from "../def/LayerDef";
+import type { TilesetDef } from "../def/TilesetDef";
+import { EditorPort } from "../EditorPort";
+import { gridCount, truncDiv } from "../GridMath";
+import type { Level } from "../Level";
+import type { Project } from "../Project";
+import type { AutoTileInfos } from "./AutoTileInfos";
+import type { EntityInstance } from "./EntityInstance";
+import type { GridTileInfos } from "./GridTileInfos";
+import { IntGridMap } from "./IntGridMap";
+import { indexOfTile, pushOnTop, stackHasTile } from "./TileStack";
+
+/** Seeds are drawn below this. */
+const SEED_LIMIT = 9999999;
+/** Area ids: one row of areas per this many area columns. */
+const AREA_ROW = 10000;
+/** Values at or above this are group codes or special values, never looked up as IntGrid values. */
+const GROUP_CODE_BASE = 1000;
+const NO_TILESET_COLOR = 0xffffff;
+
+/**
+ * The content of one layer definition in one level: IntGrid values with their use counts, stacks of hand-placed
+ * tiles, entity instances and the automatic-tile cache. It keeps the uids of its level and definition, never the
+ * objects, and looks both up through the project on each access, so a changed definition takes effect at once.
+ * Cell ids are cx + cy x `cWid`, read with the current width.
+ */
+export class LayerInstance {
+  /** Side, in cells, of a counting area of the IntGrid use counts. */
+  intGridAreaSize = 10;
+  /** Count key (value or group code) to the number of cells of the layer counted under it. */
+  layerIntGridUseCount = new Map<number, number>();
+  /** Count key to (area id to the number of cells of that area counted under it). */
+  areaIntGridUseCount = new Map<number, Map<number, number>>();
+  /** Rule uid to (cell id to tiles); null means "must be rebuilt by applying the rules". */
+  autoTilesCache: Map<number, Map<number, AutoTileInfos[]>> | null = null;
+  /** Cell id to its stack of hand-placed tiles, bottom first. */
+  gridTiles = new Map<number, GridTileInfos[]>();
+  /** Manual display order, first at the back. */
+  entityInstances: EntityInstance[] = [];
+  intGrid = new IntGridMap();
+  /** Uids of the rule groups enabled in this instance. */
+  optionalRules = new Set<number>();
+  pxOffsetY = 0;
+  pxOffsetX = 0;
+  visible = true;
+  _project: Project;
+  iid: string;
+  levelId: number;
+  layerDefUid: number;
+  seed: number;
+  overrideTilesetUid: number | null = null;
+
+  constructor(project: Project, levelUid: number, layerDefUid: number, iid: string) {
+    this._project = project;
+    this.iid = iid;
+    this.levelId = levelUid;
+    this.layerDefUid = layerDefUid;
+    this.seed = LayerInstance.drawSeed();
+  }
+
+  /** A seed for the automatic tiles: uniform from 0 up to 9999999 excluded. */
+  static drawSeed(): number {
+    return Math.floor(Math.random() * SEED_LIMIT);
+  }
+
+  // ---- Definition, level and sizes
+
+  get def(): LayerDef {
+    const ld = this._project.defs.fastLayerAccessInt.get(this.layerDefUid);
+    if (ld === undefined) throw new Error(`Layer instance ${this.iid}: layer definition ${this.layerDefUid} is not in the project`);
+    return ld;
+  }
+
+  get level(): Level {
+    const l = this._project.getLevelAnywhere(this.levelId);
+    if (l === null) throw new Error(`Layer instance ${this.iid}: level ${this.levelId} is not in the project`);
+    return l;
+  }
+
+  get pxTotalOffsetX(): number {
+    return this.pxOffsetX + this.def.pxOffsetX;
+  }
+
+  get pxTotalOffsetY(): number {
+    return this.pxOffsetY + this.def.pxOffsetY;
+  }
+
+  get pxWid(): number {
+    return this.level.pxWid - this.pxOffsetX;
+  }
+
+  get pxHei(): number {
+    return this.level.pxHei - this.pxOffsetY;
+  }
+
+  get cWid(): number {
+    return gridCount(this.level.pxWid - this.pxOffsetX, this.def.gridSize);
+  }
+
+  get cHei(): number {
+    return gridCount(this.level.pxHei - this.pxOffsetY, this.def.gridSize);
+  }
+
+  /** Where the layer's grid origin is displayed, parallax included; the plain total offset without an editor. */
+  get pxParallaxX(): number {
+    return M.round(this.pxTotalOffsetX + (EditorPort.get()?.getParallaxOffsetX(this) ?? 0));
+  }
+
+  get pxParallaxY(): number {
+    return M.round(this.pxTotalOffsetY + (EditorPort.get()?.getParallaxOffsetY(this) ?? 0));
+  }
+
+  // ---- Cells
+
+  coordId(cx: number, cy: number): number {
+    return cx + cy * this.cWid;
+  }
+
+  getCx(cellId: number): number {
+    const w = this.cWid;
+    return cellId - w * truncDiv(cellId, w);
+  }
+
+  getCy(cellId: number): number {
+    return truncDiv(cellId, this.cWid);
+  }
+
+  isValid(cx: number, cy: number): boolean {
+    return cx >= 0 && cx < this.cWid && cy >= 0 && cy < this.cHei;
+  }
+
+  levelToLayerCx(levelX: number): number {
+    return truncDiv(levelX - this.pxTotalOffsetX, this.def.gridSize);
+  }
+
+  levelToLayerCy(levelY: number): number {
+    return truncDiv(levelY - this.pxTotalOffsetY, this.def.gridSize);
+  }
+
+  // ---- Tileset
+
+  getDefaultTilesetUid(): number | null {
+    return this.def.tilesetDefUid;
+  }
+
+  /** The override first, then the definition's tileset. */
+  getTilesetUid(): number | null {
+    return this.overrideTilesetUid ?? this.def.tilesetDefUid;
+  }
+
+  getTilesetDef(): TilesetDef | null {
+    const uid = this.getTilesetUid();
+    return uid === null ? null : this._project.defs.getTilesetDef(uid);
+  }
+
+  /** Kept as an explicit override even when it equals the definition's own tileset. */
+  setOverrideTileset(tilesetUid: number | null): void {
+    this.overrideTilesetUid = tilesetUid;
+  }
+
+  isUsingTileset(tilesetDef: TilesetDef): boolean {
+    if (this.getTilesetUid() === tilesetDef.uid) return true;
+    return this.def.type === "Entities" && this.entityInstances.some((ei) => ei.isUsingTileset(tilesetDef));
+  }
+
+  // ---- Optional rule groups
+
+  isRuleGroupEnabled(ruleGroup: AutoLayerRuleGroupDef): boolean {
+    if (ruleGroup.active && !ruleGroup.isOptional) return true;
+    return this.optionalRules.has(ruleGroup.uid);
+  }
+
+  enableRuleGroupHere(ruleGroup: AutoLayerRuleGroupDef): void {
+    this.optionalRules.add(ruleGroup.uid);
+  }
+
+  disableRuleGroupHere(ruleGroup: AutoLayerRuleGroupDef): void {
+    this.optionalRules.delete(ruleGroup.uid);
+  }
+
+  toggleRuleGroupHere(ruleGroup: AutoLayerRuleGroupDef): void {
+    if (this.optionalRules.has(ruleGroup.uid)) this.optionalRules.delete(ruleGroup.uid);
+    else this.optionalRules.add(ruleGroup.uid);
+  }
+
+  // ---- Automatic-tile cache
+
+  /** Present and empty. */
+  clearAllAutoTilesCache(): void {
+    this.autoTilesCache = new Map();
+  }
+
+  /** The cache must be present: the rule engine rebuilds an absent one whole first. */
+  clearAutoTilesCacheByRule(rule: AutoLayerRuleDef): void {
+    if (this.autoTilesCache === null) throw new Error(`${this.toString()}: automatic-tile cache is absent`);
+    this.autoTilesCache.set(rule.uid, new Map());
+  }
+
+  // ---- Other
+
+  /** No content of its type; a stored 0 and an empty stack are content, an auto-layer is empty without rules. */
+  isEmpty(): boolean {
+    const ld = this.def;
+    switch (ld.type) {
+      case "IntGrid":
+        return this.intGrid.size === 0;
+      case "Entities":
+        return this.entityInstances.length === 0;
+      case "Tiles":
+        return this.gridTiles.size === 0;
+      case "AutoLayer":
+        return !ld.autoRuleGroups.some((g) => g.rules.length > 0);
+    }
+  }
+
+  /** Raises "Only works on <type> layer!" unless the definition is of that type; gives the definition. */
+  requireType(layerType: LayerType): LayerDef {
+    const ld = this.def;
+    if (ld.type !== layerType) throw new Error("Only works on " + layerType + " layer!");
+    return ld;
+  }
+
+  toString(): string {
+    // Also used inside error texts, where a lost definition must not raise a second error.
+    const ld = this._project.defs.fastLayerAccessInt.get(this.layerDefUid);
+    return "LayerInst#" + this.layerDefUid + ' "' + (ld?.identifier ?? "?") + '" [' + (ld?.type ?? "?") + "]";
+  }
+
+  // ---- IntGrid cells
+
+  getIntGrid(cx: number, cy: number): number {
+    const ld = this.requireType("IntGrid");
+    const level = this.level;
+    const cWid = gridCount(level.pxWid - this.pxOffsetX, ld.gridSize);
+    const cHei = gridCount(level.pxHei - this.pxOffsetY, ld.gridSize);
+    if (cx < 0 || cx >= cWid || cy < 0 || cy >= cHei) return 0;
+    return this.intGrid.read(cx + cy * cWid);
+  }
+
+  hasIntGrid(cx: number, cy: number): boolean {
+    return this.getIntGrid(cx, cy) !== 0;
+  }
+
+  /** By the layer's type; raises nothing. */
+  hasAnyGridValue(cx: number, cy: number): boolean {
+    const type = this.def.type;
+    switch (type) {
+      case "IntGrid":
+        return this.hasIntGrid(cx, cy);
+      case "Tiles":
+        return this.hasAnyGridTile(cx, cy);
+      case "Entities":
+      case "AutoLayer":
+        return false;
+    }
+  }
+
+  getIntGridColorAt(cx: number, cy: number): number | null {
+    const v = this.getIntGrid(cx, cy);
+    return this.def.intGridValues.find((d) => d.value === v)?.color ?? null;
+  }
+
+  getIntGridIdentifierAt(cx: number, cy: number): string | null {
+    const v = this.getIntGrid(cx, cy);
+    return this.def.intGridValues.find((d) => d.value === v)?.identifier ?? null;
+  }
+
+  /**
+   * Writes one cell and keeps the use counts. Outside the layer nothing happens; a negative value empties the
+   * cell; 0 is stored as an entry that reads as empty. The preview is drawn also when nothing changed.
+   */
+  setIntGrid(cx: number, cy: number, v: number, useAsyncRender: boolean): void {
+    const ld = this.requireType("IntGrid");
+    const level = this.level;
+    const cWid = gridCount(level.pxWid - this.pxOffsetX, ld.gridSize);
+    const cHei = gridCount(level.pxHei - this.pxOffsetY, ld.gridSize);
+    if (cx < 0 || cx >= cWid || cy < 0 || cy >= cHei) return;
+    if (v < 0) {
+      this.removeIntGrid(cx, cy, useAsyncRender);
+      return;
+    }
+    const id = cx + cy * cWid;
+    const old = this.intGrid.get(id);
+    if (old === undefined || old !== v) {
+      const areaId = this.areaCoordId(cx, cy);
+      if (old !== undefined) this.countLess(ld, old, areaId);
+      this.countMore(ld, v, areaId);
+      this.intGrid.set(id, v);
+    }
+    if (useAsyncRender) this.asyncPaint(cx, cy, ld.getIntGridValueColor(v) ?? 0);
+  }
+
+  /** Empties one cell; an entry holding 0 stays. The erase preview is drawn whether or not a value went away. */
+  removeIntGrid(cx: number, cy: number, useAsyncRender: boolean): void {
+    const ld = this.requireType("IntGrid");
+    const level = this.level;
+    const cWid = gridCount(level.pxWid - this.pxOffsetX, ld.gridSize);
+    const cHei = gridCount(level.pxHei - this.pxOffsetY, ld.gridSize);
+    if (cx >= 0 && cx < cWid && cy >= 0 && cy < cHei) {
+      const id = cx + cy * cWid;
+      const old = this.intGrid.read(id);
+      if (old !== 0) {
+        this.countLess(ld, old, this.areaCoordId(cx, cy));
+        this.intGrid.delete(id);
+      }
+    }
+    if (useAsyncRender) this.asyncErase(cx, cy);
+  }
+
+  /** Rebuilds both count maps from the cells of the grid; other layer types keep theirs untouched. */
+  recountAllIntGridValues(): void {
+    const ld = this.def;
+    if (ld.type !== "IntGrid") return;
+    this.layerIntGridUseCount = new Map();
+    this.areaIntGridUseCount = new Map();
+    const cWid = this.cWid;
+    const cHei = this.cHei;
+    for (let cy = 0; cy < cHei; cy++)
+      for (let cx = 0; cx < cWid; cx++) {
+        const v = this.intGrid.read(cx + cy * cWid);
+        if (v !== 0) this.countMore(ld, v, this.areaCoordId(cx, cy));
+      }
+  }
+
+  increaseAreaIntGridValueCount(iv: number, cx: number, cy: number): void {
+    this.countMore(this.def, iv, this.areaCoordId(cx, cy));
+  }
+
+  decreaseAreaIntGridValueCount(iv: number, cx: number, cy: number): void {
+    this.countLess(this.def, iv, this.areaCoordId(cx, cy));
+  }
+
+  areaCoordId(cx: number, cy: number): number {
+    return ((cx / this.intGridAreaSize) | 0) + ((cy / this.intGridAreaSize) | 0) * AREA_ROW;
+  }
+
+  hasIntGridValueInArea(iv: number, cx: number, cy: number): boolean {
+    const areas = this.areaIntGridUseCount.get(iv);
+    return areas !== undefined && (areas.get(this.areaCoordId(cx, cy)) ?? 0) > 0;
+  }
+
+  containsIntGridValueOrGroup(iv: number): boolean {
+    return this.layerIntGridUseCount.has(iv);
+  }
+
+  /** One cell more under `iv` and, for a defined value below 1000, under its group code. */
+  private countMore(ld: LayerDef, iv: number, areaId: number): void {
+    if (iv === 0) return;
+    let areas = this.areaIntGridUseCount.get(iv);
+    if (areas === undefined) {
+      areas = new Map();
+      this.areaIntGridUseCount.set(iv, areas);
+    }
+    areas.set(areaId, (areas.get(areaId) ?? 0) + 1);
+    this.layerIntGridUseCount.set(iv, (this.layerIntGridUseCount.get(iv) ?? 0) + 1);
+    if (iv < GROUP_CODE_BASE) {
+      const g = ld.getIntGridGroupUidFromValue(iv);
+      if (g >= 0) this.countMore(ld, (g + 1) * GROUP_CODE_BASE, areaId);
+    }
+  }
+
+  /** One cell less; a count that reaches 0 is deleted, and nothing changes where the area has no count. */
+  private countLess(ld: LayerDef, iv: number, areaId: number): void {
+    if (iv === 0) return;
+    const areas = this.areaIntGridUseCount.get(iv);
+    const n = areas?.get(areaId);
+    if (areas !== undefined && n !== undefined) {
+      if (n <= 1) areas.delete(areaId);
+      else areas.set(areaId, n - 1);
+      const total = this.layerIntGridUseCount.get(iv);
+      if (total !== undefined) {
+        if (total <= 1) this.layerIntGridUseCount.delete(iv);
+        else this.layerIntGridUseCount.set(iv, total - 1);
+      }
+    }
+    if (iv < GROUP_CODE_BASE) {
+      const g = ld.getIntGridGroupUidFromValue(iv);
+      if (g >= 0) this.countLess(ld, (g + 1) * GROUP_CODE_BASE, areaId);
+    }
+  }
+
+  // ---- Tile stacks
+
+  /** Preview colour of a tile: its average colour in the effective tileset, white without tileset. */
+  getGridTileColor(tileId: number): number {
+    const td = this.getTilesetDef();
+    return td === null ? NO_TILESET_COLOR : td.getAverageTileColor(tileId);
+  }
+
+  /**
+   * Places a tile: on top of the cell's stack with `stack` (an equal record lower down moves up), else as the
+   * cell's only tile. A null tile id clears the cell.
+   */
+  addGridTile(cx: number, cy: number, tileId: number | null, flips = 0, stack = false, useAsyncRender = true): void {
+    if (!this.isValid(cx, cy)) return;
+    if (tileId === null) {
+      this.removeAllGridTiles(cx, cy, useAsyncRender);
+      return;
+    }
+    const id = this.coordId(cx, cy);
+    const cell = this.gridTiles.get(id);
+    if (cell === undefined || !stack) this.gridTiles.set(id, [{ tileId, flips }]);
+    else pushOnTop(cell, tileId, flips);
+    if (useAsyncRender) this.asyncPaint(cx, cy, this.getGridTileColor(tileId));
+  }
+
+  /** Clears the cell; true when a stack with tiles went away. An entry with an empty stack stays. */
+  removeAllGridTiles(cx: number, cy: number, useAsyncRender = false): boolean {
+    if (useAsyncRender) this.asyncErase(cx, cy);
+    if (!this.hasAnyGridTile(cx, cy)) return false;
+    this.gridTiles.delete(this.coordId(cx, cy));
+    return true;
+  }
+
+  /** Removes the lowest record with exactly this tile id and flips; an emptied stack stays as an entry. */
+  removeSpecificGridTile(cx: number, cy: number, tileId: number, flips: number | null): void {
+    if (!this.hasAnyGridTile(cx, cy)) return;
+    const cell = this.gridTiles.get(this.coordId(cx, cy))!;
+    const i = indexOfTile(cell, tileId, flips);
+    if (i >= 0) cell.splice(i, 1);
+  }
+
+  /** Takes the top tile; the entry goes with its last tile. */
+  removeTopMostGridTile(cx: number, cy: number, useAsyncRender = false): boolean {
+    if (useAsyncRender) this.asyncErase(cx, cy);
+    if (!this.hasAnyGridTile(cx, cy)) return false;
+    const id = this.coordId(cx, cy);
+    const cell = this.gridTiles.get(id)!;
+    cell.pop();
+    if (cell.length === 0) this.gridTiles.delete(id);
+    return true;
+  }
+
+  /** Removes the record at that position from the bottom; other positions (negative included) do nothing. */
+  removeGridTileAtStackIndex(cx: number, cy: number, stackIdx: number): void {
+    if (!this.hasAnyGridTile(cx, cy)) return;
+    const cell = this.gridTiles.get(this.coordId(cx, cy))!;
+    if (stackIdx >= 0 && stackIdx < cell.length) cell.splice(stackIdx, 1);
+  }
+
+  /** The greatest stack height over the cells of the rectangle (bounds included) that lie inside the layer. */
+  getHighestGridTileStack(left: number, top: number, right: number, bottom: number): number {
+    const cWid = this.cWid;
+    const cHei = this.cHei;
+    let best = 0;
+    for (let cx = Math.max(0, left); cx <= Math.min(right, cWid - 1); cx++)
+      for (let cy = Math.max(0, top); cy <= Math.min(bottom, cHei - 1); cy++) {
+        const cell = this.gridTiles.get(cx + cy * cWid);
+        if (cell !== undefined && cell.length > best) best = cell.length;
+      }
+    return best;
+  }
+
+  /** The stored stack itself (also an empty one), or a new empty list that belongs to no cell. */
+  getGridTileStack(cx: number, cy: number): GridTileInfos[] {
+    if (!this.isValid(cx, cy)) return [];
+    return this.gridTiles.get(this.coordId(cx, cy)) ?? [];
+  }
+
+  getTopMostGridTile(cx: number, cy: number): GridTileInfos | null {
+    if (!this.hasAnyGridTile(cx, cy)) return null;
+    const cell = this.gridTiles.get(this.coordId(cx, cy))!;
+    return cell[cell.length - 1]!;
+  }
+
+  /** With `flips` null or absent, a record of any flips matches. */
+  hasSpecificGridTile(cx: number, cy: number, tileId: number, flips: number | null = null): boolean {
+    if (!this.hasAnyGridTile(cx, cy)) return false;
+    return stackHasTile(this.gridTiles.get(this.coordId(cx, cy))!, tileId, flips);
+  }
+
+  hasAnyGridTile(cx: number, cy: number): boolean {
+    if (!this.isValid(cx, cy)) return false;
+    const cell = this.gridTiles.get(this.coordId(cx, cy));
+    return cell !== undefined && cell.length > 0;
+  }
+
+  // ---- Paint and erase previews
+
+  /** Shows the cell at once as a square of colour while the layer's own render is held back. */
+  asyncPaint(cx: number, cy: number, col: number): void {
+    if (!this.isValid(cx, cy)) return;
+    EditorPort.get()?.asyncPaint(this, cx, cy, col);
+  }
+
+  asyncErase(cx: number, cy: number): void {
+    if (!this.isValid(cx, cy)) return;
+    EditorPort.get()?.asyncErase(this, cx, cy);
+  }
+}

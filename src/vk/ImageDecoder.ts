@@ -1,0 +1,167 @@
+import { decode as decodePngFile } from "fast-png";
+import { decode as decodeJpegFile } from "jpeg-js";
+import { GifReader } from "omggif";
+import { AsepriteReader } from "./aseprite/AsepriteReader";
+import { AsepriteTexture } from "./aseprite/AsepriteTexture";
+import { assertNever } from "./assertNever";
+import { Identify } from "./Identify";
+import { ImageDecodeError } from "./ImageDecodeError";
+import { MAX_IMAGE_SIDE, imageSizeError } from "./ImageSize";
+import { Pixels, swapRedBlue } from "./Pixels";
+import { PNG_COLOR_GREY, PNG_COLOR_INDEXED, decodeAdam7Packed, rasterToBgra, scanPng } from "./PngPixels";
+
+/** A decoded image: `decodedBytes` holds width x height pixels, rows top to bottom, bytes in BGRA order, straight alpha. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  decodedBytes: Uint8Array;
+}
+
+const PNG_FAILURE = "Failed to read PNG, err=";
+const JPEG_FAILURE = "Failed to read JPEG, err=";
+const GIF_FAILURE = "Failed to read GIF";
+/** jpeg-js refuses by pixel count and by memory; our own size limit comes first, so these only need to allow it. */
+const JPEG_LIMITS = { maxResolutionInMP: Math.ceil((MAX_IMAGE_SIDE * MAX_IMAGE_SIDE) / 1e6), maxMemoryUsageInMB: 4096 };
+/** Start-of-frame markers, which carry the image size: every 0xC0-0xCF but DHT, JPG and DAC. */
+const JPEG_SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The size in a JPEG's frame header, or null when no frame header is found before the data runs out. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) {
+      at += 2;
+      continue;
+    }
+    if (JPEG_SOF.has(marker)) {
+      if (at + 9 > bytes.length) return null;
+      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    }
+    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+  }
+  return null;
+}
+
+/**
+ * Turns image files into 32-bit BGRA pixels. The kind is recognised from the content (`Identify.getType`); PNG,
+ * JPEG, GIF (first frame) and Aseprite (all frames in one texture) are decoded. No decoder's exception escapes:
+ * every failure gives nothing and leaves its text in `lastError`.
+ */
+export class ImageDecoder {
+  /** The failure text of the last `decode`, or null. */
+  static lastError: string | null = null;
+
+  static decode(bytes: Uint8Array): DecodedImage | null {
+    ImageDecoder.lastError = null;
+    const type = Identify.getType(bytes);
+    try {
+      switch (type) {
+        case "Png":
+          return ImageDecoder.decodePng(bytes);
+        case "Jpeg":
+          return ImageDecoder.decodeJpeg(bytes);
+        case "Gif":
+          return ImageDecoder.decodeGif(bytes);
+        case "AsepriteFile":
+          return ImageDecoder.decodeAsepriteMainTexture(bytes);
+        case "NotAnImage":
+        case "OtherImage":
+          return null;
+        default:
+          return assertNever(type);
+      }
+    } catch (e) {
+      if (!(e instanceof ImageDecodeError)) throw e;
+      ImageDecoder.lastError = e.message;
+      return null;
+    }
+  }
+
+  /** The same pixels as `decode`, as a pixel buffer declared BGRA. */
+  static decodePixels(bytes: Uint8Array): Pixels | null {
+    const image = ImageDecoder.decode(bytes);
+    return image ? new Pixels(image.width, image.height, image.decodedBytes, "BGRA") : null;
+  }
+
+  /** Null for a PNG without image data; throws an `ImageDecodeError` beginning "Failed to read PNG, err=". */
+  static decodePng(bytes: Uint8Array): DecodedImage | null {
+    const header = scanPng(bytes);
+    if (header?.hasImageData === "no") return null;
+    if (header) {
+      const sizeError = imageSizeError(header.width, header.height);
+      if (sizeError) throw new ImageDecodeError(PNG_FAILURE + sizeError);
+    }
+    try {
+      const { width, height } = header ?? { width: 0, height: 0 };
+      // fast-png unpacks interlaced images of 1, 2 or 4 bits per sample wrongly, so those are de-interlaced here.
+      if (header?.interlaced && [1, 2, 4].includes(header.depth) && (header.colorType === PNG_COLOR_GREY || header.colorType === PNG_COLOR_INDEXED)) {
+        const data = decodeAdam7Packed(bytes, header);
+        return { width, height, decodedBytes: rasterToBgra({ ...header, data }) };
+      }
+      const png = decodePngFile(bytes);
+      const colorType = header?.colorType ?? -1;
+      return { width: png.width, height: png.height, decodedBytes: rasterToBgra({ ...png, colorType }) };
+    } catch (e) {
+      throw new ImageDecodeError(PNG_FAILURE + messageOf(e));
+    }
+  }
+
+  /** Every pixel opaque; throws an `ImageDecodeError` beginning "Failed to read JPEG, err=". */
+  static decodeJpeg(bytes: Uint8Array): DecodedImage {
+    const size = jpegSize(bytes);
+    const sizeError = size && imageSizeError(size.width, size.height);
+    if (sizeError) throw new ImageDecodeError(JPEG_FAILURE + sizeError);
+    try {
+      const jpeg = decodeJpegFile(bytes, { useTArray: true, formatAsRGBA: true, ...JPEG_LIMITS });
+      swapRedBlue(jpeg.data);
+      return { width: jpeg.width, height: jpeg.height, decodedBytes: jpeg.data };
+    } catch (e) {
+      throw new ImageDecodeError(JPEG_FAILURE + messageOf(e));
+    }
+  }
+
+  /** The first frame on the logical screen; throws an `ImageDecodeError` "Failed to read GIF". */
+  static decodeGif(bytes: Uint8Array): DecodedImage {
+    let reader: GifReader;
+    try {
+      reader = new GifReader(bytes);
+    } catch {
+      throw new ImageDecodeError(GIF_FAILURE);
+    }
+    const { width, height } = reader;
+    const sizeError = imageSizeError(width, height);
+    if (sizeError) throw new ImageDecodeError(`${GIF_FAILURE}, err=${sizeError}`);
+    if (reader.numFrames() < 1) throw new ImageDecodeError(GIF_FAILURE);
+    const frame = reader.frameInfo(0);
+    // A frame reaching past the screen would wrap into the next rows; one without colours would read garbage.
+    if (frame.x + frame.width > width || frame.y + frame.height > height || frame.palette_offset === null)
+      throw new ImageDecodeError(GIF_FAILURE);
+    const pixels = new Uint8Array(width * height * 4);
+    try {
+      reader.decodeAndBlitFrameBGRA(0, pixels);
+    } catch {
+      throw new ImageDecodeError(GIF_FAILURE);
+    }
+    return { width, height, decodedBytes: pixels };
+  }
+
+  /** All frames composed and laid out in one texture; on failure nothing, with the reader's text in `lastError`. */
+  static decodeAsepriteMainTexture(bytes: Uint8Array): DecodedImage | null {
+    try {
+      const texture = AsepriteTexture.build(AsepriteReader.read(bytes));
+      swapRedBlue(texture.rgba);
+      return { width: texture.width, height: texture.height, decodedBytes: texture.rgba };
+    } catch (e) {
+      ImageDecoder.lastError = messageOf(e);
+      return null;
+    }
+  }
+}

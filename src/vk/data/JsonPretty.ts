@@ -1,0 +1,424 @@
+import { assertNever } from "../assertNever";
+import { JsonEnumValue } from "./JsonEnumValue";
+import type { JsonEnumSupport } from "./JsonEnumSupport";
+import type { JsonPrettyLevel } from "./JsonPrettyLevel";
+import { quoteJsonText } from "./JsonText";
+
+export type { JsonEnumSupport } from "./JsonEnumSupport";
+export { JsonEnumSupport_VALUES } from "./JsonEnumSupport";
+export type { JsonPrettyLevel } from "./JsonPrettyLevel";
+export { JsonPrettyLevel_VALUES } from "./JsonPrettyLevel";
+export { JsonEnumValue } from "./JsonEnumValue";
+
+/** Where a custom formatter appends the JSON text of the value it was given. */
+export interface JsonPrettyOutput {
+  add(text: string): void;
+}
+
+/** Writes the JSON of one member's value; registered by member name with `addCustomPrettyFormater`. */
+export type JsonPrettyFormatter = (value: unknown, out: JsonPrettyOutput) => void;
+
+type JsonRecord = Record<string, unknown>;
+
+/** Containers wider than this estimate are written on several lines in `Compact`. */
+const ONE_LINE_MAX = 85;
+/** Number arrays longer than this are written in rows of `ROW_LENGTH`. */
+const ROWS_MIN = 85;
+const ROW_LENGTH = 35;
+/** Deeper trees are refused with a clear message instead of overflowing the stack (a value holding itself). */
+const MAX_NESTING = 1000;
+const INT_MAX = 2147483647;
+
+const INDENTS: string[] = [""];
+function tabs(depth: number): string {
+  while (INDENTS.length <= depth) INDENTS.push(INDENTS[INDENTS.length - 1]! + "\t");
+  return INDENTS[depth]!;
+}
+
+function isRecord(v: object): v is JsonRecord {
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A map's entries as a record: integer-like keys then move first, exactly as in a record built in the same order. */
+function mapToRecord(m: Map<unknown, unknown>): JsonRecord {
+  const rec: JsonRecord = Object.create(null) as JsonRecord;
+  for (const [k, v] of m) rec[String(k)] = v;
+  return rec;
+}
+
+function isInt(v: number): boolean {
+  return Number.isInteger(v) && v >= -INT_MAX && v <= INT_MAX;
+}
+
+function numberText(v: number): string {
+  // Non-finite floats have no JSON form; a bare NaN would make the whole file unreadable.
+  return Number.isFinite(v) ? String(v) : "null";
+}
+
+function describe(v: unknown): { text: string; kind: string } {
+  switch (typeof v) {
+    case "function":
+      return { text: "<function>", kind: "function" };
+    case "symbol":
+      return { text: v.toString(), kind: "symbol" };
+    case "bigint":
+      return { text: String(v), kind: "bigint" };
+    case "object": {
+      const ctor = (v as { constructor?: { name?: unknown } }).constructor;
+      const cls = typeof ctor?.name === "string" && ctor.name !== "" ? ctor.name : "anonymous class";
+      let text: string;
+      try {
+        text = String(v);
+      } catch {
+        text = `[object ${cls}]`;
+      }
+      return { text, kind: `instance of ${cls}` };
+    }
+    default:
+      return { text: String(v), kind: typeof v };
+  }
+}
+
+/**
+ * The one JSON writer of the program: every file it writes gets its byte layout from here. Members keep the order
+ * the caller gave (integer-like names first, as JavaScript objects already order them); texts are escaped as
+ * standard JSON, here and nowhere else, so producers hand over the real text.
+ */
+export class JsonPretty implements JsonPrettyOutput {
+  /** The member under which a header that is not inline is written; readers look it up and remove it by this name. */
+  static readonly HEADER_VALUE_NAME = "__header__";
+  /**
+   * The float-as-text form. Every text is written as a text, so the pattern matches nothing: a reader that checks
+   * it never turns a text value into a number.
+   */
+  static readonly floatReg = /(?!)/;
+
+  private static customFormaters = new Map<string, JsonPrettyFormatter>();
+
+  private out = "";
+  private depth = 0;
+  private nesting = 0;
+  private headerPending: boolean;
+  private readonly minified: boolean;
+  private readonly full: boolean;
+  private readonly blank: string;
+  private readonly nl: string;
+
+  private constructor(
+    level: JsonPrettyLevel,
+    private readonly header: unknown,
+    private readonly inlineHeader: boolean,
+    private readonly enumSupport: JsonEnumSupport,
+    headerPending: boolean,
+  ) {
+    this.minified = level === "Minified";
+    this.full = level === "Full";
+    this.blank = this.minified ? "" : " ";
+    this.nl = this.minified ? "" : "\n";
+    this.headerPending = headerPending;
+  }
+
+  /**
+   * The JSON text of `o`. A non-empty `headerObject` (a record, a text or a map) is written first in the first
+   * record opened with members, under `HEADER_VALUE_NAME` unless inline. Throws, returning nothing, on a value that
+   * cannot be written.
+   */
+  static stringify(
+    o: unknown,
+    prettyLevel: JsonPrettyLevel = "Compact",
+    headerObject: unknown = null,
+    inlineHeader = false,
+    enumSupport: JsonEnumSupport = "UnsupportedEnums",
+  ): string {
+    let pending = false;
+    if (headerObject !== null && headerObject !== undefined) {
+      if (typeof headerObject === "string") pending = headerObject.length > 0;
+      else if (headerObject instanceof Map) pending = headerObject.size > 0;
+      else if (typeof headerObject === "object" && !Array.isArray(headerObject) && isRecord(headerObject))
+        pending = Object.keys(headerObject).length > 0;
+      else throw new Error("Only Anonymous Objects or Strings are supported as JSON headers");
+    }
+    const w = new JsonPretty(prettyLevel, headerObject, inlineHeader, enumSupport, pending);
+    w.addValue(null, o, false);
+    return w.out;
+  }
+
+  /** Registers a formatter for every member named `valueName`, in every later call (ignored in `Minified`). */
+  static addCustomPrettyFormater(valueName: string | null | undefined, formatter: JsonPrettyFormatter): void {
+    if (valueName === null || valueName === undefined) return;
+    JsonPretty.customFormaters.set(valueName, formatter);
+  }
+
+  static removeAllCustomFormaters(): void {
+    JsonPretty.customFormaters.clear();
+  }
+
+  /**
+   * The width estimate that decides one-line containers in `Compact`. It is not the written width (names, quotes,
+   * commas and blanks are not counted) and looks one level down at most.
+   */
+  static evaluateLength(value: unknown, depth = 0): number {
+    switch (typeof value) {
+      case "undefined":
+        return 4;
+      case "boolean":
+        return value ? 4 : 5;
+      case "number":
+        return isInt(value) ? 4 : 5;
+      case "string":
+        return value.length + 2;
+      case "object":
+        if (value === null) return 4;
+        if (Array.isArray(value)) return JsonPretty.arrayLength(value, depth);
+        if (value instanceof Map || value instanceof JsonEnumValue || !isRecord(value)) return 1;
+        return JsonPretty.recordLength(value, Object.keys(value), depth);
+      default:
+        return 1;
+    }
+  }
+
+  private static arrayLength(a: readonly unknown[], depth: number): number {
+    const n = a.length;
+    if (n === 0) return 2;
+    if (typeof a[0] === "number" && n < 50) return n;
+    if (n > 5 || depth > 0) return 99;
+    let sum = 0;
+    for (let i = 0; i < n; i++) sum += JsonPretty.evaluateLength(a[i], depth + 1);
+    return sum;
+  }
+
+  private static recordLength(o: JsonRecord, keys: readonly string[], depth: number): number {
+    if (keys.length > 5 || depth > 0) return 10 * keys.length;
+    let sum = 0;
+    for (const k of keys) sum += JsonPretty.evaluateLength(o[k], depth + 1);
+    return sum;
+  }
+
+  /** Appends raw text; custom formatters write through this. */
+  add(text: string): void {
+    this.out += text;
+  }
+
+  private addIndent(): void {
+    if (!this.minified) this.out += tabs(this.depth);
+  }
+
+  private addName(name: string | null): void {
+    if (name !== null) this.out += quoteJsonText(name) + ":" + this.blank;
+  }
+
+  private addValue(name: string | null, value: unknown, forceMultilines: boolean): void {
+    if (name === JsonPretty.HEADER_VALUE_NAME) forceMultilines = true;
+    if (name !== null && !this.minified && JsonPretty.customFormaters.size > 0) {
+      const formatter = JsonPretty.customFormaters.get(name);
+      if (formatter !== undefined) {
+        this.addName(name);
+        formatter(value, this);
+        return;
+      }
+    }
+    switch (typeof value) {
+      case "undefined":
+        this.addName(name);
+        this.out += "null";
+        return;
+      case "boolean":
+        this.addName(name);
+        this.out += value ? "true" : "false";
+        return;
+      case "number":
+        // Integers and floats alike: the shortest digits that read back to the same double, "-0" as "0".
+        this.addName(name);
+        this.out += numberText(value);
+        return;
+      case "string":
+        this.addName(name);
+        this.out += quoteJsonText(value);
+        return;
+      case "object":
+        if (value === null) {
+          this.addName(name);
+          this.out += "null";
+        } else if (Array.isArray(value)) this.addArray(name, value, forceMultilines);
+        else if (value instanceof Map) this.addObject(name, mapToRecord(value), forceMultilines);
+        else if (value instanceof JsonEnumValue) this.addEnum(name, value, forceMultilines);
+        else if (isRecord(value)) this.addObject(name, value, forceMultilines);
+        else this.refuse(name, value);
+        return;
+      default:
+        this.refuse(name, value);
+    }
+  }
+
+  private refuse(name: string | null, value: unknown): never {
+    const { text, kind } = describe(value);
+    throw new Error(`Unknown value type ${String(name)}=${text} (${kind})`);
+  }
+
+  private addEnum(name: string | null, e: JsonEnumValue, forceMultilines: boolean): void {
+    switch (this.enumSupport) {
+      case "UnsupportedEnums":
+        throw new Error(`Unsupported enum value ${String(name)} : ${e.enumName}`);
+      case "UseEnumObject": {
+        const rec: JsonRecord = { __jsonEnum: e.enumName, v: e.name };
+        if (e.params.length > 0) rec["p"] = e.params;
+        this.addObject(name, rec, forceMultilines);
+        return;
+      }
+      case "UseEnumName":
+      case "UseEnumIndex":
+        if (e.params.length > 0) throw new Error(`Unsupported parametered enum ${String(name)} : ${e.enumName}`);
+        this.addName(name);
+        this.out += this.enumSupport === "UseEnumName" ? quoteJsonText(e.name) : String(e.index);
+        return;
+      default:
+        assertNever(this.enumSupport);
+    }
+  }
+
+  private enter(name: string | null): void {
+    if (++this.nesting > MAX_NESTING)
+      throw new Error(`JSON value nested more than ${MAX_NESTING} levels deep at ${String(name)} (does it hold itself?)`);
+  }
+
+  private addObject(name: string | null, o: JsonRecord, forceMultilines: boolean): void {
+    const keys = Object.keys(o);
+    const n = keys.length;
+    if (n === 0) {
+      // An empty record keeps its pending header for a later record.
+      this.out += name === null ? "{}" : quoteJsonText(name) + " : {}";
+      return;
+    }
+    this.enter(name);
+    this.addName(name);
+    if (
+      !this.full &&
+      !this.headerPending &&
+      !forceMultilines &&
+      (this.minified || JsonPretty.recordLength(o, keys, 0) <= ONE_LINE_MAX)
+    ) {
+      const sep = "," + this.blank;
+      this.out += "{" + this.blank;
+      for (let i = 0; i < n; i++) {
+        if (i > 0) this.out += sep;
+        const k = keys[i]!;
+        this.addValue(k, o[k], false);
+      }
+      this.out += this.blank + "}";
+    } else {
+      const sep = "," + this.nl;
+      this.out += "{" + this.nl;
+      this.depth++;
+      if (this.headerPending) {
+        this.addHeader();
+        this.out += sep;
+      }
+      for (let i = 0; i < n; i++) {
+        if (i > 0) this.out += sep;
+        this.addIndent();
+        const k = keys[i]!;
+        this.addValue(k, o[k], false);
+      }
+      this.depth--;
+      this.out += this.nl;
+      this.addIndent();
+      this.out += "}";
+    }
+    this.nesting--;
+  }
+
+  private addHeader(): void {
+    this.headerPending = false;
+    this.addIndent();
+    const h = this.header;
+    // A text cannot be spread into the receiving record, so an inline text header is written as the header member.
+    if (!this.inlineHeader || typeof h === "string") {
+      this.addValue(JsonPretty.HEADER_VALUE_NAME, h, true);
+      return;
+    }
+    const rec = h instanceof Map ? mapToRecord(h) : (h as JsonRecord);
+    const keys = Object.keys(rec);
+    const sep = "," + this.nl;
+    for (let i = 0; i < keys.length; i++) {
+      if (i > 0) {
+        this.out += sep;
+        this.addIndent();
+      }
+      const k = keys[i]!;
+      this.addValue(k, rec[k], true);
+    }
+  }
+
+  private addArray(name: string | null, a: readonly unknown[], forceMultilines: boolean): void {
+    const n = a.length;
+    if (n === 0) {
+      this.addName(name);
+      this.out += "[]";
+      return;
+    }
+    this.enter(name);
+    this.addName(name);
+    const first = a[0];
+    const firstIsNumber = typeof first === "number";
+    if (!this.minified && firstIsNumber && !forceMultilines && n > ROWS_MIN) this.addRows(a);
+    else if (
+      !this.full &&
+      !forceMultilines &&
+      (this.minified || JsonPretty.arrayLength(a, 0) <= ONE_LINE_MAX)
+    ) {
+      const s = firstIsNumber ? "" : typeof first === "boolean" || n > 1 ? this.blank : "";
+      const sep = "," + s;
+      this.out += "[" + s;
+      for (let i = 0; i < n; i++) {
+        if (i > 0) this.out += sep;
+        this.addItem(a[i]);
+      }
+      this.out += s + "]";
+    } else {
+      const sep = "," + this.nl;
+      this.out += "[" + this.nl;
+      this.depth++;
+      for (let i = 0; i < n; i++) {
+        if (i > 0) this.out += sep;
+        this.addIndent();
+        this.addItem(a[i]);
+      }
+      this.depth--;
+      this.out += this.nl;
+      this.addIndent();
+      this.out += "]";
+    }
+    this.nesting--;
+  }
+
+  /** Long number arrays (the grids of a project): 35 items a row, a row built apart and appended at once. */
+  private addRows(a: readonly unknown[]): void {
+    const n = a.length;
+    this.depth++;
+    const rowBreak = "\n" + tabs(this.depth);
+    this.out += "[" + rowBreak;
+    let row = "";
+    for (let i = 0; i < n; i++) {
+      const v = a[i];
+      if (typeof v === "number") row += numberText(v);
+      else {
+        this.out += row;
+        row = "";
+        this.addItem(v);
+      }
+      if (i < n - 1) row += ",";
+      if ((i + 1) % ROW_LENGTH === 0) {
+        this.out += row + rowBreak;
+        row = "";
+      }
+    }
+    this.depth--;
+    this.out += row + "\n" + tabs(this.depth) + "]";
+  }
+
+  private addItem(v: unknown): void {
+    if (typeof v === "number") this.out += numberText(v);
+    else this.addValue(null, v, false);
+  }
+}
