@@ -131,6 +131,9 @@ export class Definitions {
 
   tidy(project: Project): void {
     this._project = project;
+    // The maps are rebuilt first too: a definition removed just before this tidy must not be found by the repairs,
+    // or references to it would survive until the next tidy while level content is already repaired.
+    this.initFastAccesses();
     for (const ed of this.entities) ed.tidy(project);
     for (const ld of this.layers) ld.tidy(project);
     for (const ed of this.enums) ed.tidy(project);

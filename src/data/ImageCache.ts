@@ -1,13 +1,12 @@
-import { encode as encodePng } from "fast-png";
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { Identify } from "../vk/Identify";
 import { ImageDecoder } from "../vk/ImageDecoder";
-import { imageSizeError } from "../vk/ImageSize";
+import type { Pixels } from "../vk/Pixels";
 import { FileTools } from "../vk/shell/FileTools";
 import { encodeBase64 } from "./Base64";
-import type { CachedImage, ImagePixels } from "./CachedImage";
+import type { CachedImage } from "./CachedImage";
 import type { ImageLoadingResult } from "./ImageLoadingResult";
 import { errorText } from "./JsonTools";
 import { ScenePort } from "./ScenePort";
@@ -30,7 +29,6 @@ export const EMBED_CACHED_IMAGE_PREFIX = "<embed>";
 export const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { InternalIcons: "internalIcons.png" };
 
 const OK: ImageLoadingResult = { kind: "Ok" };
-const RELEASED: ImagePixels = Object.freeze({ width: 0, height: 0, data: new Uint8Array(0) }) as ImagePixels;
 
 /** `\\host\share` or `//host/share`: the file would be fetched from another machine. */
 export function isNetworkPath(path: string): boolean {
@@ -39,15 +37,6 @@ export function isNetworkPath(path: string): boolean {
 
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
   return base + "_" + x + "_" + y + "_" + w + "_" + h;
-}
-
-/** Swaps blue and red of every pixel: the decoder gives BGRA, the cache keeps RGBA. */
-function bgraToRgba(data: Uint8Array): void {
-  for (let i = 0; i < data.length; i += 4) {
-    const b = data[i]!;
-    data[i] = data[i + 2]!;
-    data[i + 2] = b;
-  }
 }
 
 /**
@@ -206,7 +195,7 @@ export class ImageCache {
     LOG.add("cache", "Disposing cached image " + key + "...");
     img.base64 = null;
     img.bytes = null;
-    img.pixels = RELEASED;
+    img.pixels.dispose();
     if (img.tex !== null) ScenePort.get()?.destroyTexture(img.tex);
     img.tex = null;
     this.entries.delete(key);
@@ -228,36 +217,25 @@ export class ImageCache {
   }
 
   /** Decoded pixels in RGBA order; throws after logging the decoder's reason. */
-  private decode(bytes: Uint8Array, path: string, kind: string): ImagePixels {
-    const decoded = ImageDecoder.decode(bytes);
-    if (decoded === null) {
+  private decode(bytes: Uint8Array, path: string, kind: string): Pixels {
+    const pixels = ImageDecoder.decodePixels(bytes);
+    if (pixels === null) {
       LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")");
       throw new Error("decodePixels failed");
     }
-    const sizeError = imageSizeError(decoded.width, decoded.height);
-    if (sizeError !== null) throw new Error(sizeError + ": " + path);
-    bgraToRgba(decoded.pixels);
-    return { width: decoded.width, height: decoded.height, data: decoded.pixels };
+    pixels.convert("RGBA");
+    return pixels;
   }
 
-  private makeTexture(pixels: ImagePixels) {
-    return ScenePort.get()?.createTexture(pixels.data, pixels.width, pixels.height) ?? null;
+  private makeTexture(pixels: Pixels) {
+    return ScenePort.get()?.createTexture(pixels.bytes, pixels.width, pixels.height) ?? null;
   }
 
   /** Its own copy of the rectangle, as pixels, PNG, Base64 and texture; null (logged) when it leaves the source. */
   private makeSubImage(key: string, source: CachedImage, x: number, y: number, w: number, h: number): CachedImage | null {
     try {
-      const src = source.pixels;
-      const inside = [x, y, w, h].every(Number.isInteger) && x >= 0 && y >= 0 && w > 0 && h > 0;
-      if (!inside || x + w > src.width || y + h > src.height)
-        throw new Error(`Sub-image ${x},${y} ${w}x${h} is not inside ${source.relPath} (${src.width}x${src.height})`);
-      const data = new Uint8Array(w * h * 4);
-      for (let row = 0; row < h; row++) {
-        const from = ((y + row) * src.width + x) * 4;
-        data.set(src.data.subarray(from, from + w * 4), row * w * 4);
-      }
-      const pixels: ImagePixels = { width: w, height: h, data };
-      const bytes = encodePng({ width: w, height: h, data, channels: 4, depth: 8 });
+      const pixels = source.pixels.sub(x, y, w, h);
+      const bytes = pixels.toPNG();
       const img: CachedImage = {
         fileName: source.fileName,
         relPath: source.relPath,

@@ -1,5 +1,6 @@
 import { v1 as uuidv1 } from "uuid";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
+import type { EmbedAtlas } from "../plovex/EmbedAtlas";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
 import { JsonStyle_ENUM, type JsonStyle } from "../plovex/JsonStyle";
@@ -7,7 +8,11 @@ import { ProjectFlag_ENUM, ProjectFlag_VALUES, type ProjectFlag } from "../plove
 import { WorldLayout_ENUM } from "../plovex/WorldLayout";
 import { FilePath } from "../vk/FilePath";
 import { Version } from "../vk/Version";
+import type { CachedImage } from "./CachedImage";
 import { Definitions } from "./Definitions";
+import { ImageCache } from "./ImageCache";
+import type { ImageLoadingResult } from "./ImageLoadingResult";
+import { IdentifierStylePass } from "./def/IdentifierStylePass";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
@@ -73,6 +78,8 @@ export class Project {
   reverseIidRefsCache = new Map<string, Set<string>>();
   /** Colour tag to the colours used under it, with their use counts. */
   usedColors = new Map<string, Map<number, number>>();
+  /** The project's images, owned and managed by the tilesets. */
+  imageCache: ImageCache = new ImageCache(this);
 
   constructor() {
     this.defs = new Definitions(this);
@@ -160,6 +167,11 @@ export class Project {
     return fixUniqueIdStr(baseId, styleOverride ?? this.identifierStyle, isUnique);
   }
 
+  /** Restyles every identifier once the caller has set the new `identifierStyle`; false when `old` is that style. */
+  applyIdentifierStyleEverywhere(old: IdentifierStyle): boolean {
+    return IdentifierStylePass.run(this, old);
+  }
+
   // ---- Worlds
 
   createWorld(alsoCreateLevel: boolean): World {
@@ -206,6 +218,72 @@ export class Project {
   /** The project file's name without extension: the project's own folder beside the file. */
   getRelExternalFilesDir(): string {
     return this.filePath.fileName ?? "";
+  }
+
+  /**
+   * A stored path made absolute against the project file's folder; a path with a drive letter already is.
+   * Backups opened from their folder resolve nothing differently here yet: see the project paths.
+   */
+  makeAbsoluteFilePath(relPath: string | null, _fixBackupPaths = true): string | null {
+    if (relPath === null) return null;
+    const fp = FilePath.fromFile(relPath);
+    if (fp.getDriveLetter() !== null) return fp.useSlashes().full;
+    const dir = this.filePath.directory;
+    return FilePath.fromFile(dir === null ? relPath : dir + this.filePath.slash() + relPath).full;
+  }
+
+  /** Some level background or tileset uses exactly this path. */
+  isImagePathUsed(relPath: string): boolean {
+    for (const l of this.allLevels()) if (l.bgRelPath === relPath) return true;
+    return this.defs.tilesets.some((td) => td.relPath === relPath);
+  }
+
+  getOrLoadImage(relPath: string): CachedImage | null {
+    return this.imageCache.getOrLoadImage(relPath);
+  }
+
+  getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {
+    return this.imageCache.getOrLoadImageSub(relPath, x, y, w, h);
+  }
+
+  getOrLoadEmbedImage(id: EmbedAtlas): CachedImage | null {
+    return this.imageCache.getOrLoadEmbedImage(id);
+  }
+
+  getOrLoadEmbedImageSub(id: EmbedAtlas, x: number, y: number, w: number, h: number): CachedImage | null {
+    return this.imageCache.getOrLoadEmbedImageSub(id, x, y, w, h);
+  }
+
+  checkImageBeforeLoading(relPath: string | null): ImageLoadingResult {
+    return this.imageCache.checkImageBeforeLoading(relPath);
+  }
+
+  isImageLoaded(relPath: string | null): boolean {
+    return this.imageCache.isImageLoaded(relPath);
+  }
+
+  isEmbedImageLoaded(id: EmbedAtlas | null): boolean {
+    return this.imageCache.isEmbedImageLoaded(id);
+  }
+
+  getAllCachedImages(): CachedImage[] {
+    return this.imageCache.getAllCachedImages();
+  }
+
+  reloadImage(relPath: string | null): boolean {
+    return this.imageCache.reloadImage(relPath);
+  }
+
+  disposeImage(relPath: string | null): void {
+    this.imageCache.disposeImage(relPath);
+  }
+
+  isCachedImageUsed(img: CachedImage): boolean {
+    return this.imageCache.isCachedImageUsed(img);
+  }
+
+  garbageCollectUnusedImages(): void {
+    this.imageCache.garbageCollectUnusedImages();
   }
 
   // ---- Levels
@@ -526,7 +604,7 @@ export class Project {
     p.exportLevelBg = JsonTools.readBool(json.exportLevelBg, true);
 
     // Definitions come before any level, whose layer and field instances need them.
-    Definitions.fromJson(p, requireObject(json.defs, "defs"));
+    Definitions.fromJson(p, requireObject(json.defs, 'Member "defs"'));
 
     let droppedCaches = false;
     if (json.dummyWorldIid === undefined || json.dummyWorldIid === null) {
@@ -536,11 +614,14 @@ export class Project {
     p.dummyWorldIid = JsonTools.readString(json.dummyWorldIid);
 
     if (p.hasFlag("MultiWorlds")) {
-      for (const wj of JsonTools.readArray<JsonObject>(json.worlds)) p.worlds.push(World.fromJson(p, requireObject(wj, "worlds")));
+      const worlds = JsonTools.readArray<unknown>(json.worlds);
+      for (let i = 0; i < worlds.length; i++) p.worlds.push(World.fromJson(p, requireObject(worlds[i], "World record #" + (i + 1))));
     } else {
-      const levels = JsonTools.readArray<JsonObject>(json.levels);
+      const levels = JsonTools.readArray<unknown>(json.levels);
       const w = p.createWorld(false);
-      for (const lj of levels) w.levels.push(Level.fromJson(p, w, requireObject(lj, "levels"), true));
+      for (let i = 0; i < levels.length; i++) {
+        w.levels.push(Level.fromJson(p, w, requireObject(levels[i], "Level record #" + (i + 1)), true));
+      }
       w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, olderThan("0.6") ? "LinearHorizontal" : "Free");
       w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH);
       w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT);
@@ -561,10 +642,10 @@ function sortedFieldInstances(map: Map<number, FieldInstance>): FieldInstance[] 
   return [...map.keys()].sort((a, b) => a - b).map((k) => map.get(k)!);
 }
 
-/** A member that must be a JSON object; names the member when it is not. */
-function requireObject(v: unknown, member: string): JsonObject {
+/** A value that must be a JSON object; the error names it and what was found instead. */
+function requireObject(v: unknown, what: string): JsonObject {
   if (typeof v !== "object" || v === null || Array.isArray(v)) {
-    throw new Error('Member "' + member + '" must be an object (got ' + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+    throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
   }
   return v as JsonObject;
 }

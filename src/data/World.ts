@@ -56,11 +56,13 @@ export class World {
     w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
     w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
     w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, "Free");
-    for (const lj of JsonTools.readArray<JsonObject>(json.levels)) {
+    const levels = JsonTools.readArray<unknown>(json.levels);
+    for (let i = 0; i < levels.length; i++) {
+      const lj = levels[i];
       if (typeof lj !== "object" || lj === null || Array.isArray(lj)) {
-        throw new Error("World " + w.identifier + ": a level record must be an object (got " + JSON.stringify(lj) + ")");
+        throw new Error("World " + w.identifier + ": level record #" + (i + 1) + " must be an object (got " + JSON.stringify(lj) + ")");
       }
-      w.levels.push(Level.fromJson(project, w, lj, true));
+      w.levels.push(Level.fromJson(project, w, lj as JsonObject, true));
     }
     return w;
   }

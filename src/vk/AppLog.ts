@@ -1,4 +1,5 @@
-import { Log } from "./Log";
+import { Log, type LogFileAccess } from "./Log";
+import { FileTools } from "./shell/FileTools";
 
 /** Name of the application log's file in the system's log directory. */
 export const APP_LOG_FILE_NAME = "plovex.log";
@@ -19,6 +20,18 @@ export const APP_TAG_COLORS: ReadonlyArray<readonly [string, number]> = [
  * before the application is built; those entries reach the file at the first flush after `open`.
  */
 export const LOG: Log = new Log(APP_LOG_MAX_ENTRIES);
+
+/**
+ * The log file through the system's file port, which has no append: the file is read and rewritten
+ * (through a temporary file), once per flush.
+ */
+export const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
+  appendFileString: (path, text) => FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text),
+  readFileString: (path) => FileTools.readFileString(path),
+  writeFileString: (path, text) => FileTools.writeFileString(path, text),
+};
+
+LOG.fileAccess = FILE_TOOLS_LOG_ACCESS;
 
 /** The application's start and end of its log file. */
 export class AppLog {

@@ -43,6 +43,7 @@ export const COOLDOWN_NAMES = [
 export type CooldownName = (typeof COOLDOWN_NAMES)[number];
 
 const SUFFIX_MASK = 0x3fffff;
+const noop = (): void => {};
 
 /** One running countdown. */
 export class CdInst implements Recyclable {
@@ -92,6 +93,8 @@ export class Cooldown {
   }
 
   baseFps: number;
+  /** Called whenever a countdown starts, so that an owner may skip the updates of an empty set. */
+  onWake: () => void = noop;
   private cds: RecyclablePool<CdInst> | null = null;
   /** Exactly the keys of the live countdowns, for constant-time tests. */
   private fastCheck: Set<number> | null = null;
@@ -138,6 +141,7 @@ export class Cooldown {
       // Allocate before marking the key, so that a full set stays as it was.
       cds.alloc().set(k, frames);
       this.fastCheck?.add(k);
+      this.onWake();
     }
     if (onComplete) {
       if (frames <= 0) onComplete();

@@ -1,6 +1,8 @@
 // A queue of callbacks run after a delay, counted down by the owner's frame step.
 import { M } from "./M";
 
+const noop = (): void => {};
+
 class Task {
   constructor(
     readonly id: string | null,
@@ -17,6 +19,8 @@ export class Delayer {
   /** Sorted by remaining frames, smallest first; null once disposed. */
   private delays: Task[] | null = [];
   fps: number;
+  /** Called whenever a task is queued, so that an owner may skip the updates of an empty queue. */
+  onWake: () => void = noop;
 
   constructor(fps: number) {
     this.fps = fps;
@@ -136,5 +140,6 @@ export class Delayer {
     let i = d.length;
     while (i > 0 && this.cmp(d[i - 1] as Task, t) > 0) i--;
     d.splice(i, 0, t);
+    this.onWake();
   }
 }

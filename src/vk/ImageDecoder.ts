@@ -137,9 +137,9 @@ export class ImageDecoder {
       throw new ImageDecodeError(GIF_FAILURE);
     }
     const { width, height } = reader;
+    if (width < 1 || height < 1 || reader.numFrames() < 1) throw new ImageDecodeError(GIF_FAILURE);
     const sizeError = imageSizeError(width, height);
     if (sizeError) throw new ImageDecodeError(`${GIF_FAILURE}, err=${sizeError}`);
-    if (reader.numFrames() < 1) throw new ImageDecodeError(GIF_FAILURE);
     const frame = reader.frameInfo(0);
     // A frame reaching past the screen would wrap into the next rows; one without colours would read garbage.
     if (frame.x + frame.width > width || frame.y + frame.height > height || frame.palette_offset === null)

@@ -163,12 +163,16 @@ describe("Log file", () => {
     expect(readFileSync(log.logFilePath, "utf8")).toContain("early");
   });
 
-  it("ignores an unwritable folder and does not retry those entries", () => {
+  it("ignores an unwritable folder, does not retry those entries and warns once", () => {
     const log = fileLog();
     log.logFilePath = path.join(dir, "missing", "x.log");
     log.general("lost");
     expect(() => log.flushToFile()).not.toThrow();
     expect(log.entries[0]?.flushed).toBe(true);
+    log.flushOnAdd = true;
+    log.general("also lost");
+    expect(log.entries.map((e) => e.tag)).toEqual(["general", "warning", "general"]);
+    expect(log.entries[1]?.str).toMatch(/^Could not write the log file .*x\.log: /);
     expect(log.trimFileLines()).toBe(false);
   });
 

@@ -60,6 +60,7 @@ export class Log {
   outputConsole: LogConsole | null = null;
   /** Where `flushToFile` and `trimFileLines` read and write; without it the file is left alone. */
   fileAccess: LogFileAccess | null = null;
+  private fileFailureReported = false;
 
   /** Called with every new entry; owners replace it to copy entries into another log. */
   onAdd: (entry: LogEntry) => void = () => {};
@@ -192,16 +193,27 @@ export class Log {
   flushToFile(filePath: string | null = this.logFilePath): void {
     if (filePath == null) return;
     const pending = this.entries.filter((e) => !e.flushed);
-    for (const e of pending) e.flushed = true;
-    const files = this.fileAccess;
-    if (files == null) return;
+    if (pending.length === 0) return;
+    let text = "";
     for (const e of pending) {
-      try {
-        files.appendFileString(filePath, this.getPrintableEntry(e, true) + "\n");
-      } catch {
-        // An unwritable path or a full disk must not stop the program; the entries stay in memory.
-      }
+      e.flushed = true;
+      text += this.getPrintableEntry(e, true) + "\n";
     }
+    // One append per flush: the file port may have to rewrite the whole file to append.
+    try {
+      this.fileAccess?.appendFileString(filePath, text);
+      this.fileFailureReported = false;
+    } catch (e) {
+      this.reportFileFailure("write", filePath, e);
+    }
+  }
+
+  // An unwritable path or a full disk must not stop the program: the entries stay in memory, and one
+  // warning says why the file stopped growing (only once, or a failing flush on add would never end).
+  private reportFileFailure(action: string, filePath: string, e: unknown): void {
+    if (this.fileFailureReported) return;
+    this.fileFailureReported = true;
+    this.add("warning", `Could not ${action} the log file ${filePath}: ${e instanceof Error ? e.message : String(e)}`);
   }
 
   /** Cuts the file to its last `maxLines` pieces between line feeds; false when it could not be read. */
@@ -210,7 +222,8 @@ export class Log {
     let text: string | null;
     try {
       text = this.fileAccess.readFileString(filePath);
-    } catch {
+    } catch (e) {
+      this.reportFileFailure("read", filePath, e);
       return false;
     }
     if (text == null) return false;
@@ -219,8 +232,8 @@ export class Log {
     if (pieces.length > keep) {
       try {
         this.fileAccess.writeFileString(filePath, pieces.slice(pieces.length - keep).join("\n"));
-      } catch {
-        // Left as it was: the log keeps working in memory.
+      } catch (e) {
+        this.reportFileFailure("trim", filePath, e);
       }
     }
     return true;

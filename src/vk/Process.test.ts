@@ -111,9 +111,11 @@ describe("Process frame", () => {
     const log: string[] = [];
     const p = new Rec(log, "P");
     p.delayer.addF(null, () => p.pause(), 1);
+    let unscaledRan = false;
+    p.udelayer.addF(null, () => (unscaledRan = true), 1);
     p.cd._setF(1, 5);
     Process.updateAll(1);
-    expect([p.cd._getF(1), only(log, "pre")]).toEqual([5, []]);
+    expect([unscaledRan, p.cd._getF(1), only(log, "pre")]).toEqual([false, 5, []]);
   });
 
   it("a process that destroys itself in preUpdate runs no further step and is disposed after its subtree", () => {
@@ -187,6 +189,23 @@ describe("Process time", () => {
     child.tinyTweens._allocTween(0, 1, 0.01, 0, (v) => (tweened = v));
     Process.updateAll(1);
     expect([ran, tweened]).toEqual([["udelayer", "ucd"], 0]);
+  });
+
+  it.each<[string, (p: Process, done: () => void) => void]>([
+    ["delayer", (p, done) => p.delayer.addF(null, done, 1)],
+    ["udelayer", (p, done) => p.udelayer.addF(null, done, 1)],
+    ["cd", (p, done) => p.cd._setF(1, 1, true, done)],
+    ["ucd", (p, done) => p.ucd._setF(1, 1, true, done)],
+    ["tinyTweens", (p, done) => p.tinyTweens._allocTween(0, 1, 0.01, 0, () => {}).then(done)],
+  ])("%s started after idle frames counts down again", (_timer, start) => {
+    const p = new Process();
+    let runs = 0;
+    start(p, () => runs++);
+    Process.updateAll(1);
+    Process.updateAll(1);
+    start(p, () => runs++);
+    Process.updateAll(1);
+    expect(runs).toBe(2);
   });
 
   it.each([

@@ -46,6 +46,11 @@ export class Process {
 
   /** Bumped by every change of pause flags, multipliers or parents, which the cached tree values depend on. */
   private static treeVersion = 0;
+  /** Some process was marked destroyed since the last disposal stage, which may skip its walk otherwise. */
+  private static anyDestroyed = false;
+  private static readonly DEFAULT_FPS = M.round(Process.WANTED_FPS);
+  /** Scaled frames per fixed update. */
+  private static readonly FIXED_STEP = Process.DEFAULT_FPS / Process.FIXED_UPDATE_FPS;
 
   readonly uniqId = Process.UNIQ_ID++;
   /** Display name; the class's qualified name when none. */
@@ -54,8 +59,7 @@ export class Process {
   private _children: Process[] = [];
   /** The process's own scene layer, owned. */
   root: SceneLayer | null = null;
-  /** Set by `destroy`: no more passes, disposal at the end of the frame. */
-  destroyed = false;
+  private _destroyed = false;
   private _manuallyPaused = false;
   private _baseTimeMul = 1;
   private _ignoreTimeMultipliers = false;
@@ -83,6 +87,8 @@ export class Process {
   onDisposeCb: ProcessHook = noHook;
   onResizeCb: ProcessHook = noHook;
 
+  /** No timer of the process has work: the pre-update pass skips them until one wakes up. */
+  private _timersIdle = true;
   private _cacheVersion = -1;
   private _cachedPaused = false;
   private _cachedTimeMul = 1;
@@ -94,6 +100,10 @@ export class Process {
     this.tinyTweens = new TinyTweenManager(fps);
     this.ucd = new Cooldown(fps);
     this.udelayer = new Delayer(fps);
+    const wake = (): void => {
+      this._timersIdle = false;
+    };
+    this.cd.onWake = this.delayer.onWake = this.tinyTweens.onWake = this.ucd.onWake = this.udelayer.onWake = wake;
     if (parent === null) {
       Process.ROOTS.push(this);
       Process.treeVersion++;
@@ -103,6 +113,16 @@ export class Process {
   }
 
   // ---- Tree
+
+  /** Set by `destroy`: no more passes, disposal at the end of the frame. */
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+
+  set destroyed(v: boolean) {
+    this._destroyed = v;
+    if (v) Process.anyDestroyed = true;
+  }
 
   get parent(): Process | null {
     return this._parent;
@@ -261,7 +281,7 @@ export class Process {
   }
 
   getDefaultFrameRate(): number {
-    return M.round(Process.WANTED_FPS);
+    return Process.DEFAULT_FPS;
   }
 
   secToFrames(v: number): number {
@@ -282,7 +302,7 @@ export class Process {
 
   /** The share of the next fixed step already accumulated. */
   getFixedUpdateAccuRatio(): number {
-    return this._fixedUpdateAccu / (this.getDefaultFrameRate() / Process.FIXED_UPDATE_FPS);
+    return this._fixedUpdateAccu / Process.FIXED_STEP;
   }
 
   // ---- Overridable steps (they do nothing by default)
@@ -460,7 +480,7 @@ export class Process {
       Process.RESIZE_REQUESTED = false;
       for (let i = 0; i < roots.length; i++) Process.resizePass(roots[i] as Process);
     }
-    Process.garbageCollect(roots);
+    Process.disposalStage();
     Process.runFrameCallbacks(Process.END_OF_FRAME_CALLBACKS);
   }
 
@@ -480,7 +500,7 @@ export class Process {
   }
 
   static forceProcessGarbageCollection(): void {
-    Process.garbageCollect(Process.ROOTS);
+    Process.disposalStage();
   }
 
   static callAtTheBeginningOfNextFrame(cb: FrameCallback): void {
@@ -506,11 +526,8 @@ export class Process {
     p.utmod = utmod;
     p.ftime += p.tmod;
     p.uftime += utmod;
-    p.delayer.update(p.tmod);
-    if (Process.canRun(p)) p.udelayer.update(p.utmod);
-    if (Process.canRun(p)) p.cd.update(p.tmod);
-    if (Process.canRun(p)) p.ucd.update(p.utmod);
-    if (Process.canRun(p)) p.tinyTweens.update(p.tmod);
+    // Most processes have no timer running and there may be thousands of them: idle timers are not visited.
+    if (!p._timersIdle) Process.updateTimers(p);
     if (Process.canRun(p)) {
       if (!p._initOncePreUpdateDone) {
         p._initOncePreUpdateDone = true;
@@ -521,6 +538,16 @@ export class Process {
     if (!Process.canRun(p)) return;
     const children = p._children;
     for (let i = 0; i < children.length; i++) Process.preUpdatePass(children[i] as Process, utmod);
+  }
+
+  private static updateTimers(p: Process): void {
+    p.delayer.update(p.tmod);
+    if (Process.canRun(p)) p.udelayer.update(p.utmod);
+    if (Process.canRun(p)) p.cd.update(p.tmod);
+    if (Process.canRun(p)) p.ucd.update(p.utmod);
+    if (Process.canRun(p)) p.tinyTweens.update(p.tmod);
+    p._timersIdle =
+      !p.delayer.hasAny() && !p.udelayer.hasAny() && p.cd.count === 0 && p.ucd.count === 0 && !p.tinyTweens.isActive;
   }
 
   private static updatePass(p: Process): void {
@@ -540,7 +567,7 @@ export class Process {
     const profiling = Process.PROFILING;
     if (profiling) p.markProfilingStart("fixed");
     p._fixedUpdateAccu += p.tmod;
-    const step = p.getDefaultFrameRate() / Process.FIXED_UPDATE_FPS;
+    const step = Process.FIXED_STEP;
     while (p._fixedUpdateAccu >= step) {
       p._fixedUpdateAccu -= step;
       if (Process.canRun(p)) {
@@ -583,6 +610,13 @@ export class Process {
     p.onResize();
     const children = p._children;
     for (let i = 0; i < children.length; i++) Process.resizePass(children[i] as Process);
+  }
+
+  private static disposalStage(): void {
+    if (!Process.anyDestroyed) return;
+    // Cleared first: processes destroyed by an onDispose are taken in this same walk, or in the next stage.
+    Process.anyDestroyed = false;
+    Process.garbageCollect(Process.ROOTS);
   }
 
   /** Disposes the destroyed processes of `list` and below, children first. */

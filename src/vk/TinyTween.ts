@@ -195,6 +195,8 @@ export class TinyTweenManager {
   private readonly initialSize: number;
   /** Pool slots from this one on have not been started since the manager was last idle. */
   private activeEnd = 0;
+  /** Called whenever a pooled tween starts, so that an owner may skip the updates of an idle manager. */
+  onWake: () => void = noop;
 
   constructor(fps: number, alloc = 128) {
     this.fps = fps;
@@ -216,6 +218,11 @@ export class TinyTweenManager {
     return tween;
   }
 
+  /** Whether a tween may be running: false once an update found none running and none started since. */
+  get isActive(): boolean {
+    return this.activeEnd > 0;
+  }
+
   /** Advances every tween by `tmod` frames; the number of tweens that were running. */
   update(tmod: number): number {
     let running = 0;
@@ -234,6 +241,7 @@ export class TinyTweenManager {
   /** Called by a pooled tween that starts. */
   _wake(slot: number): void {
     if (slot >= this.activeEnd) this.activeEnd = slot + 1;
+    this.onWake();
   }
 
   private addTween(): RecyclableTinyTween {

@@ -9,15 +9,12 @@ import { cleanupIdentifier } from "../Identifiers";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
+import { copyTileRect } from "./copyTileRect";
 import { FieldDef } from "./FieldDef";
 import { NiceColors } from "./NiceColors";
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function copyRect(r: TileRect | null): TileRect | null {
-  return r === null ? null : { tilesetUid: r.tilesetUid, x: r.x, y: r.y, w: r.w, h: r.h };
 }
 
 /** One kind of entity placed in Entities layers: size, pivot, look, limits, tags and its ordered fields. */
@@ -179,7 +176,7 @@ export class EntityDef {
     ed.tilesetId = JsonTools.readNullableInt(json.tilesetId);
     ed.tileRenderMode = JsonTools.readEnum(EntityTileRenderMode_ENUM, json.tileRenderMode, false, "FitInside");
     ed.tileRect = EntityDef.readOwnTileRect(json.tileRect, ed.tilesetId);
-    ed.uiTileRect = copyRect(JsonTools.readTileRect(json.uiTileRect, true));
+    ed.uiTileRect = copyTileRect(JsonTools.readTileRect(json.uiTileRect, true));
     ed.nineSliceBorders = JsonTools.readArray<unknown>(json.nineSliceBorders, null, []).map((b) => JsonTools.readInt(b));
     ed.maxCount = JsonTools.readInt(json.maxCount, 0);
     ed.limitScope = JsonTools.readEnum(EntityLimitScope_ENUM, json.limitScope, false, "PerLevel");
@@ -205,7 +202,7 @@ export class EntityDef {
       if (tilesetId === null) return null;
       json.tilesetUid = tilesetId;
     }
-    return copyRect(JsonTools.readTileRect(json, true));
+    return copyTileRect(JsonTools.readTileRect(json, true));
   }
 
   toJson(_project?: Project): JsonObject {

@@ -5,6 +5,7 @@ import { cleanupIdentifier, isValidIdentifier } from "../Identifiers";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
+import { copyTileRect } from "./copyTileRect";
 import { NiceColors } from "./NiceColors";
 
 /** One value of an enumeration. */
@@ -15,10 +16,6 @@ export interface EnumDefValue {
   tileRect: TileRect | null;
   /** 0xRRGGBB; -1 for some values of old files. */
   color: number;
-}
-
-function copyRect(r: TileRect | null): TileRect | null {
-  return r === null ? null : { tilesetUid: r.tilesetUid, x: r.x, y: r.y, w: r.w, h: r.h };
 }
 
 /** An enumeration: made in the editor (internal) or imported from a source file (external). */
@@ -103,7 +100,7 @@ export class EnumDef {
       }
       ed.values.push({
         id: JsonTools.readString(v.id),
-        tileRect: copyRect(JsonTools.readTileRect(v.tileRect, true)),
+        tileRect: copyTileRect(JsonTools.readTileRect(v.tileRect, true)),
         color: JsonTools.readColor(v.color, hasTileId ? -1 : 0),
       });
     }
@@ -162,7 +159,7 @@ export class EnumDef {
   setValueTile(id: string, rect: TileRect): void {
     const v = this.getValue(id);
     if (v === null || this.iconTilesetUid === null) return;
-    v.tileRect = copyRect(rect);
+    v.tileRect = copyTileRect(rect);
   }
 
   clearAllTileIds(): void {

@@ -86,12 +86,12 @@ describe("field definition JSON", () => {
   });
 
   it.each([
-    ["a doc of blanks", (fd: FieldDef) => (fd.doc = "  \n "), "doc", null],
-    ["accepted types of a text field", (fd: FieldDef) => (fd.acceptFileTypes = [".png"]), "acceptFileTypes", null],
-    ["accepted types of a path field", (fd: FieldDef) => ((fd.type = t("F_Path")), (fd.acceptFileTypes = [".png"])), "acceptFileTypes", [".png"]],
-    ["a language of a non-text field", (fd: FieldDef) => (fd.textLanguageMode = "LangJS"), "textLanguageMode", null],
-    ["a scale with many decimals", (fd: FieldDef) => (fd.editorDisplayScale = 0.12345), "editorDisplayScale", 0.123],
-    ["a colour with an alpha byte", (fd: FieldDef) => (fd.editorDisplayColor = 0x05ff0000), "editorDisplayColor", "#05FF0000"],
+    ["a doc of blanks", (fd: FieldDef): void => void (fd.doc = "  \n "), "doc", null],
+    ["accepted types of a text field", (fd: FieldDef): void => void (fd.acceptFileTypes = [".png"]), "acceptFileTypes", null],
+    ["accepted types of a path field", (fd: FieldDef): void => void ((fd.type = t("F_Path")), (fd.acceptFileTypes = [".png"])), "acceptFileTypes", [".png"]],
+    ["a language of a non-text field", (fd: FieldDef): void => void (fd.textLanguageMode = "LangJS"), "textLanguageMode", null],
+    ["a scale with many decimals", (fd: FieldDef): void => void (fd.editorDisplayScale = 0.12345), "editorDisplayScale", 0.123],
+    ["a colour with an alpha byte", (fd: FieldDef): void => void (fd.editorDisplayColor = 0x05ff0000), "editorDisplayColor", "#05FF0000"],
   ] as const)("writes %s as %s = %j", (_label, change, key, expected) => {
     const fd = field(t("F_String"));
     change(fd);
@@ -141,11 +141,11 @@ describe("type texts", () => {
   });
 
   it.each([
-    [(fd: FieldDef) => fd, t("F_Int"), "Int, default = 0[.*]", "FieldDef.f(F_Int, default=0)[null-null][.*]"],
-    [(fd: FieldDef) => ((fd.min = 2.5), (fd.max = null)), t("F_Int"), "Int, default = 3 [3;+∞][.*]", "FieldDef.f(F_Int, default=3)[2.5-null][.*]"],
-    [(fd: FieldDef) => ((fd.min = -1.5), (fd.max = null), (fd.canBeNull = true)), t("F_Float"), "Float (nullable), default = null [-1.5;∞][.*]", "FieldDef.f(Null<F_Float>, default=null)[-1.5-null][.*]"],
-    [(fd: FieldDef) => fd.setDefault("hi"), t("F_String"), 'String, default = "hi"[.*]', "FieldDef.f(F_String, default=hi)[.*]"],
-    [(fd: FieldDef) => fd.setAcceptFileTypes("png jpg"), t("F_Path"), "File path, default = null[.png .jpg]", "FieldDef.f(F_Path, default=null)[.png;.jpg]"],
+    [(_fd: FieldDef): void => {}, t("F_Int"), "Int, default = 0[.*]", "FieldDef.f(F_Int, default=0)[null-null][.*]"],
+    [(fd: FieldDef): void => void (fd.min = 2.5), t("F_Int"), "Int, default = 3 [3;+∞][.*]", "FieldDef.f(F_Int, default=3)[2.5-null][.*]"],
+    [(fd: FieldDef): void => void ((fd.min = -1.5), (fd.canBeNull = true)), t("F_Float"), "Float (nullable), default = null [-1.5;∞][.*]", "FieldDef.f(Null<F_Float>, default=null)[-1.5-null][.*]"],
+    [(fd: FieldDef): void => fd.setDefault("hi"), t("F_String"), 'String, default = "hi"[.*]', "FieldDef.f(F_String, default=hi)[.*]"],
+    [(fd: FieldDef): void => fd.setAcceptFileTypes("png jpg"), t("F_Path"), "File path, default = null[.png .jpg]", "FieldDef.f(F_Path, default=null)[.png;.jpg]"],
   ])("describes the field (%#)", (change, type, long, log) => {
     const fd = FieldDef.fromJson(p, record({ type: type.kind, canBeNull: false }));
     change(fd);

@@ -1,6 +1,5 @@
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
-
-export type { IntGridValueGroupDef } from "./IntGridValueGroupDef";
+import { copyTileRect } from "./copyTileRect";
 
 /** One value that can be painted in an IntGrid layer. */
 export interface IntGridValueDef {
@@ -22,12 +21,11 @@ export function intGridValueDefFromJson(json: unknown, index: number): IntGridVa
     throw new Error("IntGrid value #" + (index + 1) + " must be an object (got " + JSON.stringify(json) + ")");
   }
   const o = json as JsonObject;
-  const tile = JsonTools.readTileRect(o.tile, true);
   return {
     value: typeof o.value === "number" && Number.isFinite(o.value) ? o.value : index + 1,
     identifier: JsonTools.readNullableString(o.identifier),
     color: JsonTools.readColor(o.color, null) as number,
-    tile: tile === null ? null : { tilesetUid: tile.tilesetUid, x: tile.x, y: tile.y, w: tile.w, h: tile.h },
+    tile: copyTileRect(JsonTools.readTileRect(o.tile, true)),
     groupUid: JsonTools.readInt(o.groupUid, 0),
   };
 }

@@ -1,18 +1,25 @@
 import { EntityDepthSorting_ENUM, type EntityDepthSorting } from "../../plovex/EntityDepthSorting";
 import { LayerType_ENUM, type LayerType } from "../../plovex/LayerType";
 import { LOG } from "../../vk/AppLog";
+import { Col } from "../../vk/Col";
+import { Lib } from "../../vk/Lib";
+import { M } from "../../vk/M";
 import { assertNever } from "../../vk/assertNever";
+import { Clipboard } from "../Clipboard";
 import { FormatConst } from "../FormatConst";
 import { cleanupIdentifier } from "../Identifiers";
 import { JsonTools, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
+import type { LayerInstance } from "../inst/LayerInstance";
+import { AutoLayerRuleDef } from "./AutoLayerRuleDef";
 import { AutoLayerRuleGroupDef } from "./AutoLayerRuleGroupDef";
-import type { EnumDef } from "./EnumDef";
+import type { EnumDef, EnumDefValue } from "./EnumDef";
 import { intGridValueDefFromJson, intGridValueDefToJson, type IntGridValueDef } from "./IntGridValueDef";
 import {
   intGridValueGroupDefFromJson,
   intGridValueGroupDefToJson,
+  type GroupedIntGridValues,
   type IntGridValueGroupDef,
 } from "./IntGridValueGroupDef";
 
@@ -171,6 +178,255 @@ export class LayerDef {
     return value;
   }
 
+  hasIntGridValue(value: number): boolean {
+    return this.intGridValues.some((v) => v.value === value);
+  }
+
+  getIntGridValueDef(value: number): IntGridValueDef | null {
+    return this.intGridValues.find((v) => v.value === value) ?? null;
+  }
+
+  getIntGridValueColor(value: number): number | null {
+    return this.getIntGridValueDef(value)?.color ?? null;
+  }
+
+  getIntGridValueDisplayName(value: number): string | null {
+    const v = this.getIntGridValueDef(value);
+    if (v === null) return null;
+    return v.identifier === null ? String(v.value) : v.identifier + " (" + v.value + ")";
+  }
+
+  /** 1-based position of the first value with that identifier; 0 when none. */
+  getIntGridIndexFromIdentifier(identifier: string | null): number {
+    return this.intGridValues.findIndex((v) => v.identifier === identifier) + 1;
+  }
+
+  getAllIntGridValues(): IntGridValueDef[] {
+    return this.intGridValues;
+  }
+
+  countIntGridValues(): number {
+    return this.intGridValues.length;
+  }
+
+  removeIntGridValue(value: number): boolean {
+    const i = this.intGridValues.findIndex((v) => v.value === value);
+    if (i < 0) return false;
+    this.intGridValues.splice(i, 1);
+    return true;
+  }
+
+  /**
+   * Moves a value to position `toGroupIdx` among the values of group `toGroupUid` (positions as
+   * `getGroupedIntGridValues` lists them); null, with no change, for a refused move.
+   */
+  sortIntGridValueDef(valueId: number, fromGroupUid: number, toGroupUid: number, fromGroupIdx: number, toGroupIdx: number): IntGridValueDef | null {
+    const moved = this.getIntGridValueDef(valueId);
+    if (this.type !== "IntGrid" || moved === null) return null;
+    if (fromGroupUid === toGroupUid && fromGroupIdx === toGroupIdx) return null;
+    // A target that is no group, or a negative position, would lose the value from every list.
+    if ((toGroupUid !== 0 && !this.hasIntGridGroup(toGroupUid)) || toGroupIdx < 0) return null;
+    const target = this.intGridValues.filter((v) => v.groupUid === toGroupUid);
+    if (target.length > 0) {
+      let anchor: IntGridValueDef;
+      let after: boolean;
+      if (toGroupIdx >= target.length) {
+        anchor = target[target.length - 1]!;
+        after = true;
+      } else {
+        anchor = target[toGroupIdx]!;
+        after = fromGroupUid === toGroupUid && toGroupIdx > fromGroupIdx;
+      }
+      if (anchor !== moved) {
+        this.intGridValues.splice(this.intGridValues.indexOf(moved), 1);
+        this.intGridValues.splice(this.intGridValues.indexOf(anchor) + (after ? 1 : 0), 0, moved);
+      }
+    }
+    moved.groupUid = toGroupUid;
+    return moved;
+  }
+
+  // ---- IntGrid value groups
+
+  addIntGridGroup(): IntGridValueGroupDef {
+    let max = 0;
+    for (const g of this.intGridValuesGroups) if (g.uid > max) max = g.uid;
+    const group: IntGridValueGroupDef = { uid: max + 1, identifier: null, color: null };
+    this.intGridValuesGroups.push(group);
+    return group;
+  }
+
+  /** Refused while a value still belongs to the group. */
+  removeIntGridGroup(groupUid: number): boolean {
+    if (this.intGridValues.some((v) => v.groupUid === groupUid)) return false;
+    const i = this.intGridValuesGroups.findIndex((g) => g.uid === groupUid);
+    if (i < 0) return false;
+    this.intGridValuesGroups.splice(i, 1);
+    return true;
+  }
+
+  getIntGridGroup(groupUid: number): IntGridValueGroupDef | null {
+    return this.intGridValuesGroups.find((g) => g.uid === groupUid) ?? null;
+  }
+
+  hasIntGridGroup(groupUid: number): boolean {
+    return this.getIntGridGroup(groupUid) !== null;
+  }
+
+  hasIntGridGroups(): boolean {
+    return this.intGridValuesGroups.length > 0;
+  }
+
+  /** -1 when the layer lacks the value. */
+  getIntGridGroupUidFromValue(value: number): number {
+    return this.getIntGridValueDef(value)?.groupUid ?? -1;
+  }
+
+  getIntGridGroupDisplayName(groupUid: number): string {
+    const g = this.getIntGridGroup(groupUid);
+    if (g === null) return "Ungrouped";
+    return g.identifier ?? "Group " + g.uid;
+  }
+
+  getIntGridGroupColor(groupUid: number): number | null {
+    const g = this.getIntGridGroup(groupUid);
+    return g === null || g.color === null ? null : Col.parseHex(g.color);
+  }
+
+  /** The ungrouped values first, then one record per group in list order. */
+  getGroupedIntGridValues(): GroupedIntGridValues[] {
+    const out: GroupedIntGridValues[] = [
+      { groupUid: 0, displayName: "Ungrouped", color: null, groupInf: null, all: this.intGridValues.filter((v) => v.groupUid === 0) },
+    ];
+    for (const g of this.intGridValuesGroups) {
+      out.push({
+        groupUid: g.uid,
+        displayName: g.identifier ?? "Group " + g.uid,
+        color: g.color === null ? null : Col.parseHex(g.color),
+        groupInf: g,
+        all: this.intGridValues.filter((v) => v.groupUid === g.uid),
+      });
+    }
+    return out;
+  }
+
+  sortIntGridValueGroupDef(from: number, to: number): IntGridValueGroupDef | null {
+    const n = this.intGridValuesGroups.length;
+    if (from < 0 || from >= n || from === to || to < 0 || to >= n) return null;
+    const moved = this.intGridValuesGroups.splice(from, 1)[0]!;
+    this.intGridValuesGroups.splice(to, 0, moved);
+    return moved;
+  }
+
+  /** The pattern code that accepts any value of the group: (uid + 1) x 1000, so 1000 for the ungrouped ones. */
+  getRuleValueFromGroupUid(groupUid: number): number {
+    return groupUid < 0 ? -1 : (groupUid + 1) * 1000;
+  }
+
+  resolveIntGridGroupUidFromRuleValue(ruleValue: number): number {
+    return M.idiv(ruleValue, 1000) - 1;
+  }
+
+  // ---- Rules and rule groups
+
+  hasRule(ruleUid: number): boolean {
+    return this.getRule(ruleUid) !== null;
+  }
+
+  getRule(ruleUid: number): AutoLayerRuleDef | null {
+    for (const g of this.autoRuleGroups) for (const r of g.rules) if (r.uid === ruleUid) return r;
+    return null;
+  }
+
+  getRuleGroup(groupUid: number): AutoLayerRuleGroupDef | null {
+    return this.autoRuleGroups.find((g) => g.uid === groupUid) ?? null;
+  }
+
+  getParentRuleGroup(rule: AutoLayerRuleDef): AutoLayerRuleGroupDef | null {
+    return this.autoRuleGroups.find((g) => g.rules.some((r) => r.uid === rule.uid)) ?? null;
+  }
+
+  isRuleOptional(ruleUid: number): boolean {
+    const rule = this.getRule(ruleUid);
+    const group = rule === null ? null : this.getParentRuleGroup(rule);
+    return group !== null && group.isOptional;
+  }
+
+  /** Inserted at `index`, or appended without one; not tidied. */
+  createEmptyRuleGroup(uid: number, name: string, index: number | null): AutoLayerRuleGroupDef {
+    const g = new AutoLayerRuleGroupDef(uid, name);
+    if (index === null) this.autoRuleGroups.push(g);
+    else this.autoRuleGroups.splice(index, 0, g);
+    return g;
+  }
+
+  /** Not tidied: the rules panel tidies the project afterwards. */
+  removeRuleGroup(group: AutoLayerRuleGroupDef): boolean {
+    const i = this.autoRuleGroups.findIndex((g) => g.uid === group.uid);
+    if (i < 0) return false;
+    this.autoRuleGroups.splice(i, 1);
+    return true;
+  }
+
+  /** A copy of the clipboard's rule with a new uid, right after `after` (appended without it); then tidy. */
+  pasteRule(project: Project, group: AutoLayerRuleGroupDef, clipboard: Clipboard, after: AutoLayerRuleDef | null): AutoLayerRuleDef | null {
+    clipboard.readSystemClipboard();
+    if (!clipboard.is("CRule")) return null;
+    const copy = AutoLayerRuleDef.fromJson(project.jsonVersion, clipboard.getParsedJson() as JsonObject);
+    copy.uid = project.generateUniqueId_int();
+    if (after === null) group.rules.push(copy);
+    else group.rules.splice(Lib.getArrayIndex(after, group.rules) + 1, 0, copy);
+    project.tidy();
+    return copy;
+  }
+
+  duplicateRule(project: Project, group: AutoLayerRuleGroupDef, rule: AutoLayerRuleDef): AutoLayerRuleDef | null {
+    return this.pasteRule(project, group, Clipboard.createTemp("CRule", rule.toJson()), rule);
+  }
+
+  /** A copy of the clipboard's group with new uids, the group's first, then its rules' in order; then tidy. */
+  pasteRuleGroup(project: Project, clipboard: Clipboard, after: AutoLayerRuleGroupDef | null): AutoLayerRuleGroupDef | null {
+    clipboard.readSystemClipboard();
+    if (!clipboard.is("CRuleGroup")) return null;
+    const copy = AutoLayerRuleGroupDef.fromJson(project.jsonVersion, clipboard.getParsedJson() as JsonObject);
+    copy.uid = project.generateUniqueId_int();
+    for (const r of copy.rules) r.uid = project.generateUniqueId_int();
+    if (after === null) this.autoRuleGroups.push(copy);
+    else this.autoRuleGroups.splice(Lib.getArrayIndex(after, this.autoRuleGroups) + 1, 0, copy);
+    project.tidy();
+    return copy;
+  }
+
+  duplicateRuleGroup(project: Project, group: AutoLayerRuleGroupDef): AutoLayerRuleGroupDef | null {
+    return this.pasteRuleGroup(project, Clipboard.createTemp("CRuleGroup", group.toJson(this)), group);
+  }
+
+  /** Priority order: groups that apply here, first to last, and their active rules first to last. */
+  iterateActiveRulesInEvalOrder(layerInstance: LayerInstance, callback: (rule: AutoLayerRuleDef) => void): void {
+    for (const g of this.autoRuleGroups) {
+      if (!layerInstance.isRuleGroupAppliedHere(g)) continue;
+      for (const r of g.rules) if (r.active) callback(r);
+    }
+  }
+
+  /** The exact reverse of the evaluation order. */
+  iterateActiveRulesInDisplayOrder(layerInstance: LayerInstance, callback: (rule: AutoLayerRuleDef) => void): void {
+    for (let gi = this.autoRuleGroups.length - 1; gi >= 0; gi--) {
+      const g = this.autoRuleGroups[gi]!;
+      if (!layerInstance.isRuleGroupAppliedHere(g)) continue;
+      for (let ri = g.rules.length - 1; ri >= 0; ri--) if (g.rules[ri]!.active) callback(g.rules[ri]!);
+    }
+  }
+
+  /** Optional groups and biomes are not considered. */
+  hasAnyActiveRule(): boolean {
+    return this.autoRuleGroups.some((g) => g.active && g.rules.some((r) => r.active));
+  }
+
+  hasAnyRuleUsingUnknownIntGridValues(source: LayerDef): boolean {
+    return this.autoRuleGroups.some((g) => g.rules.some((r) => r.isUsingUnknownIntGridValues(source)));
+  }
+
   // ---- Biome
 
   /** The enumeration of the biome field; null when the field is gone, is no enumeration field or lost its enumeration. */
@@ -178,6 +434,18 @@ export class LayerDef {
     if (this.biomeFieldUid === null) return null;
     const fd = this._project.defs.getFieldDef(this.biomeFieldUid);
     return fd === null ? null : fd.getEnumDefinition();
+  }
+
+  /** The biome values a group requires, as values of the biome enumeration, in order. */
+  getRuleGroupBiomeEnumValues(group: AutoLayerRuleGroupDef): EnumDefValue[] {
+    const ed = this.biomeFieldUid === null || group.requiredBiomeValues.length === 0 ? null : this.getBiomeEnumDef();
+    if (ed === null) return [];
+    const out: EnumDefValue[] = [];
+    for (const id of group.requiredBiomeValues) {
+      const v = ed.getValue(id);
+      if (v !== null) out.push(v);
+    }
+    return out;
   }
 
   // ---- Repair

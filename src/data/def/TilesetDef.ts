@@ -464,7 +464,9 @@ export class TilesetDef {
     const step = this.tileGridSize + this.spacing;
     const x = this.padding + (tileId - cWid * truncDiv(tileId, cWid)) * step;
     const y = this.padding + truncDiv(tileId, cWid) * step;
+    // A progressive build may outlive its image (reloaded between two frames): a released image has no pixels.
+    if (image.bytes === null) return { opaque: false, color: 0 };
     const px = image.pixels;
-    return measureTile(px.data, px.width, px.height, x, y, this.tileGridSize);
+    return measureTile(px.bytes, px.width, px.height, x, y, this.tileGridSize);
   }
 }

@@ -116,6 +116,11 @@ describe("JsonPretty values", () => {
     expect(JSON.parse(S(tree, level))).toEqual(tree);
   });
 
+  it("reads back a text far longer than the output's first allocation", () => {
+    const long = 'é"\\\n😀\u0002'.repeat(30000) + "end";
+    expect(JSON.parse(S({ long, after: [1, "ü"] }))).toEqual({ long, after: [1, "ü"] });
+  });
+
   it("escapes member names so that a quote in a key cannot break the file", () => {
     expect(JSON.parse(S({ 'a"b\\c': 1 }))).toEqual({ 'a"b\\c': 1 });
   });
@@ -192,12 +197,12 @@ describe("JsonPretty refusals and formatters", () => {
   });
 
   it("lets a formatter write a named member outside Minified", () => {
-    JsonPretty.addCustomPrettyFormater("pt", (v, out) => out.add(`"${(v as number[]).join("/")}"`));
+    JsonPretty.addCustomPrettyFormater("pt", (v, out) => out.add(`"${(v as number[]).join("→")}"`));
     JsonPretty.addCustomPrettyFormater(null, () => {
       throw new Error("registered without a name");
     });
     const value = { pt: [1, 2], list: [{ pt: [3] }] };
-    expect(S(value)).toBe('{\n\t"pt": "1/2",\n\t"list": [{ "pt": "3" }]\n}');
+    expect(S(value)).toBe('{\n\t"pt": "1→2",\n\t"list": [{ "pt": "3" }]\n}');
     expect(S(value, "Minified")).toBe('{"pt":[1,2],"list":[{"pt":[3]}]}');
   });
 });

@@ -2,7 +2,7 @@ import { assertNever } from "../assertNever";
 import { JsonEnumValue } from "./JsonEnumValue";
 import type { JsonEnumSupport } from "./JsonEnumSupport";
 import type { JsonPrettyLevel } from "./JsonPrettyLevel";
-import { quoteJsonText } from "./JsonText";
+import { JsonOutputBuffer } from "./JsonOutputBuffer";
 
 export type { JsonEnumSupport } from "./JsonEnumSupport";
 export { JsonEnumSupport_VALUES } from "./JsonEnumSupport";
@@ -29,11 +29,15 @@ const ROW_LENGTH = 35;
 const MAX_NESTING = 1000;
 const INT_MAX = 2147483647;
 
-const INDENTS: string[] = [""];
-function tabs(depth: number): string {
-  while (INDENTS.length <= depth) INDENTS.push(INDENTS[INDENTS.length - 1]! + "\t");
-  return INDENTS[depth]!;
-}
+const TAB = 9;
+const LF = 10;
+const BLANK = 32;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
+const OPEN_RECORD = 123;
+const CLOSE_RECORD = 125;
 
 function isRecord(v: object): v is JsonRecord {
   const proto: unknown = Object.getPrototypeOf(v);
@@ -51,9 +55,11 @@ function isInt(v: number): boolean {
   return Number.isInteger(v) && v >= -INT_MAX && v <= INT_MAX;
 }
 
-function numberText(v: number): string {
+/** Integers and floats alike: the shortest digits that read back to the same double, negative zero as "0". */
+function addNumber(o: JsonOutputBuffer, v: number): void {
+  if (isInt(v)) o.int(v);
   // Non-finite floats have no JSON form; a bare NaN would make the whole file unreadable.
-  return Number.isFinite(v) ? String(v) : "null";
+  else o.raw(Number.isFinite(v) ? String(v) : "null");
 }
 
 function describe(v: unknown): { text: string; kind: string } {
@@ -96,14 +102,12 @@ export class JsonPretty implements JsonPrettyOutput {
 
   private static customFormaters = new Map<string, JsonPrettyFormatter>();
 
-  private out = "";
+  private readonly out = new JsonOutputBuffer();
   private depth = 0;
   private nesting = 0;
   private headerPending: boolean;
   private readonly minified: boolean;
   private readonly full: boolean;
-  private readonly blank: string;
-  private readonly nl: string;
 
   private constructor(
     level: JsonPrettyLevel,
@@ -114,8 +118,6 @@ export class JsonPretty implements JsonPrettyOutput {
   ) {
     this.minified = level === "Minified";
     this.full = level === "Full";
-    this.blank = this.minified ? "" : " ";
-    this.nl = this.minified ? "" : "\n";
     this.headerPending = headerPending;
   }
 
@@ -141,7 +143,7 @@ export class JsonPretty implements JsonPrettyOutput {
     }
     const w = new JsonPretty(prettyLevel, headerObject, inlineHeader, enumSupport, pending);
     w.addValue(null, o, false);
-    return w.out;
+    return w.out.toString();
   }
 
   /** Registers a formatter for every member named `valueName`, in every later call (ignored in `Minified`). */
@@ -197,15 +199,34 @@ export class JsonPretty implements JsonPrettyOutput {
 
   /** Appends raw text; custom formatters write through this. */
   add(text: string): void {
-    this.out += text;
+    this.out.raw(text);
   }
 
   private addIndent(): void {
-    if (!this.minified) this.out += tabs(this.depth);
+    if (this.minified) return;
+    for (let i = this.depth; i > 0; i--) this.out.byte(TAB);
+  }
+
+  private addBlank(): void {
+    if (!this.minified) this.out.byte(BLANK);
+  }
+
+  private addLineBreak(): void {
+    if (!this.minified) this.out.byte(LF);
+  }
+
+  /** "," then a line break and the indentation: between the lines of a container written on several lines. */
+  private addNextLine(): void {
+    this.out.byte(COMMA);
+    this.addLineBreak();
+    this.addIndent();
   }
 
   private addName(name: string | null): void {
-    if (name !== null) this.out += quoteJsonText(name) + ":" + this.blank;
+    if (name === null) return;
+    this.out.quoted(name);
+    this.out.byte(COLON);
+    this.addBlank();
   }
 
   private addValue(name: string | null, value: unknown, forceMultilines: boolean): void {
@@ -221,25 +242,24 @@ export class JsonPretty implements JsonPrettyOutput {
     switch (typeof value) {
       case "undefined":
         this.addName(name);
-        this.out += "null";
+        this.out.raw("null");
         return;
       case "boolean":
         this.addName(name);
-        this.out += value ? "true" : "false";
+        this.out.raw(value ? "true" : "false");
         return;
       case "number":
-        // Integers and floats alike: the shortest digits that read back to the same double, "-0" as "0".
         this.addName(name);
-        this.out += numberText(value);
+        addNumber(this.out, value);
         return;
       case "string":
         this.addName(name);
-        this.out += quoteJsonText(value);
+        this.out.quoted(value);
         return;
       case "object":
         if (value === null) {
           this.addName(name);
-          this.out += "null";
+          this.out.raw("null");
         } else if (Array.isArray(value)) this.addArray(name, value, forceMultilines);
         else if (value instanceof Map) this.addObject(name, mapToRecord(value), forceMultilines);
         else if (value instanceof JsonEnumValue) this.addEnum(name, value, forceMultilines);
@@ -270,7 +290,8 @@ export class JsonPretty implements JsonPrettyOutput {
       case "UseEnumIndex":
         if (e.params.length > 0) throw new Error(`Unsupported parametered enum ${String(name)} : ${e.enumName}`);
         this.addName(name);
-        this.out += this.enumSupport === "UseEnumName" ? quoteJsonText(e.name) : String(e.index);
+        if (this.enumSupport === "UseEnumName") this.out.quoted(e.name);
+        else addNumber(this.out, e.index);
         return;
       default:
         assertNever(this.enumSupport);
@@ -287,44 +308,51 @@ export class JsonPretty implements JsonPrettyOutput {
     const n = keys.length;
     if (n === 0) {
       // An empty record keeps its pending header for a later record.
-      this.out += name === null ? "{}" : quoteJsonText(name) + " : {}";
+      if (name !== null) {
+        this.out.quoted(name);
+        this.out.raw(" : ");
+      }
+      this.out.raw("{}");
       return;
     }
     this.enter(name);
     this.addName(name);
+    this.out.byte(OPEN_RECORD);
     if (
       !this.full &&
       !this.headerPending &&
       !forceMultilines &&
       (this.minified || JsonPretty.recordLength(o, keys, 0) <= ONE_LINE_MAX)
     ) {
-      const sep = "," + this.blank;
-      this.out += "{" + this.blank;
+      this.addBlank();
       for (let i = 0; i < n; i++) {
-        if (i > 0) this.out += sep;
+        if (i > 0) {
+          this.out.byte(COMMA);
+          this.addBlank();
+        }
         const k = keys[i]!;
         this.addValue(k, o[k], false);
       }
-      this.out += this.blank + "}";
+      this.addBlank();
     } else {
-      const sep = "," + this.nl;
-      this.out += "{" + this.nl;
+      this.addLineBreak();
       this.depth++;
       if (this.headerPending) {
         this.addHeader();
-        this.out += sep;
+        this.out.byte(COMMA);
+        this.addLineBreak();
       }
+      this.addIndent();
       for (let i = 0; i < n; i++) {
-        if (i > 0) this.out += sep;
-        this.addIndent();
+        if (i > 0) this.addNextLine();
         const k = keys[i]!;
         this.addValue(k, o[k], false);
       }
       this.depth--;
-      this.out += this.nl;
+      this.addLineBreak();
       this.addIndent();
-      this.out += "}";
     }
+    this.out.byte(CLOSE_RECORD);
     this.nesting--;
   }
 
@@ -339,12 +367,8 @@ export class JsonPretty implements JsonPrettyOutput {
     }
     const rec = h instanceof Map ? mapToRecord(h) : (h as JsonRecord);
     const keys = Object.keys(rec);
-    const sep = "," + this.nl;
     for (let i = 0; i < keys.length; i++) {
-      if (i > 0) {
-        this.out += sep;
-        this.addIndent();
-      }
+      if (i > 0) this.addNextLine();
       const k = keys[i]!;
       this.addValue(k, rec[k], true);
     }
@@ -352,73 +376,68 @@ export class JsonPretty implements JsonPrettyOutput {
 
   private addArray(name: string | null, a: readonly unknown[], forceMultilines: boolean): void {
     const n = a.length;
+    this.addName(name);
     if (n === 0) {
-      this.addName(name);
-      this.out += "[]";
+      this.out.raw("[]");
       return;
     }
     this.enter(name);
-    this.addName(name);
+    this.out.byte(OPEN_ARRAY);
     const first = a[0];
     const firstIsNumber = typeof first === "number";
     if (!this.minified && firstIsNumber && !forceMultilines && n > ROWS_MIN) this.addRows(a);
-    else if (
-      !this.full &&
-      !forceMultilines &&
-      (this.minified || JsonPretty.arrayLength(a, 0) <= ONE_LINE_MAX)
-    ) {
-      const s = firstIsNumber ? "" : typeof first === "boolean" || n > 1 ? this.blank : "";
-      const sep = "," + s;
-      this.out += "[" + s;
+    else if (!this.full && !forceMultilines && (this.minified || JsonPretty.arrayLength(a, 0) <= ONE_LINE_MAX)) {
+      // Numbers sit tight; booleans, and texts or containers when there are several, get a blank inside.
+      const spaced = !this.minified && !firstIsNumber && (typeof first === "boolean" || n > 1);
+      if (spaced) this.out.byte(BLANK);
       for (let i = 0; i < n; i++) {
-        if (i > 0) this.out += sep;
+        if (i > 0) {
+          this.out.byte(COMMA);
+          if (spaced) this.out.byte(BLANK);
+        }
         this.addItem(a[i]);
       }
-      this.out += s + "]";
+      if (spaced) this.out.byte(BLANK);
     } else {
-      const sep = "," + this.nl;
-      this.out += "[" + this.nl;
+      this.addLineBreak();
       this.depth++;
+      this.addIndent();
       for (let i = 0; i < n; i++) {
-        if (i > 0) this.out += sep;
-        this.addIndent();
+        if (i > 0) this.addNextLine();
         this.addItem(a[i]);
       }
       this.depth--;
-      this.out += this.nl;
+      this.addLineBreak();
       this.addIndent();
-      this.out += "]";
     }
+    this.out.byte(CLOSE_ARRAY);
     this.nesting--;
   }
 
-  /** Long number arrays (the grids of a project): 35 items a row, a row built apart and appended at once. */
+  /**
+   * Long number arrays (the grids of a project): 35 items a row, each row ended by a line break and the indentation,
+   * the last one included when it is full.
+   */
   private addRows(a: readonly unknown[]): void {
     const n = a.length;
     this.depth++;
-    const rowBreak = "\n" + tabs(this.depth);
-    this.out += "[" + rowBreak;
-    let row = "";
+    this.out.byte(LF);
+    this.addIndent();
     for (let i = 0; i < n; i++) {
-      const v = a[i];
-      if (typeof v === "number") row += numberText(v);
-      else {
-        this.out += row;
-        row = "";
-        this.addItem(v);
-      }
-      if (i < n - 1) row += ",";
+      this.addItem(a[i]);
+      if (i < n - 1) this.out.byte(COMMA);
       if ((i + 1) % ROW_LENGTH === 0) {
-        this.out += row + rowBreak;
-        row = "";
+        this.out.byte(LF);
+        this.addIndent();
       }
     }
     this.depth--;
-    this.out += row + "\n" + tabs(this.depth) + "]";
+    this.out.byte(LF);
+    this.addIndent();
   }
 
   private addItem(v: unknown): void {
-    if (typeof v === "number") this.out += numberText(v);
+    if (typeof v === "number") addNumber(this.out, v);
     else this.addValue(null, v, false);
   }
 }

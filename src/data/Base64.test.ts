@@ -1,0 +1,11 @@
+import { describe, expect, it } from "vitest";
+import { encodeBase64 } from "./Base64";
+
+describe("encodeBase64", () => {
+  it("matches the standard encoding for every tail length and across chunks", () => {
+    for (const n of [0, 1, 2, 3, 4, 5, 6, 7, 100, 3 * 8192 + 1, 3 * 8192 * 2 + 2]) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 7919 + (i >> 3)) & 255);
+      expect(encodeBase64(bytes), `${n} bytes`).toBe(Buffer.from(bytes).toString("base64"));
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../../test-support/captureLog";
+import type { JsonObject } from "../JsonTools";
+import { Project } from "../Project";
+import { EnumDef } from "./EnumDef";
+
+const fixture = (name: string) => readFileSync(new URL("./fixtures/" + name, import.meta.url), "utf8");
+
+let p: Project;
+beforeEach(() => {
+  p = Project.createEmpty("/tmp/enums.plovex");
+});
+
+const withValues = (...ids: string[]) => {
+  const ed = p.defs.createEnumDef(null);
+  for (const id of ids) ed.addValue(id);
+  return ed;
+};
+const ids = (ed: EnumDef) => ed.values.map((v) => v.id);
+
+describe("enumeration JSON", () => {
+  it("writes every key in order and reads back the same bytes", () => {
+    const text = fixture("EnumDef.json");
+    const ed = EnumDef.fromJson(p, p.jsonVersion, JSON.parse(text));
+    expect(ed.values[1]!.color).toBe(0x0000ff);
+    expect(JSON.stringify(ed.toJson(p), null, 2) + "\n").toBe(text);
+  });
+
+  it("reads the tile ids and missing colours of old files", () => {
+    const td = p.defs.createTilesetDef();
+    const json: JsonObject = {
+      identifier: "Old",
+      uid: 30,
+      iconTilesetUid: td.uid,
+      values: [{ id: "a", tileId: 3 }, { id: "b" }, { id: "c", tileId: null, color: 7 }],
+    };
+    const ed = EnumDef.fromJson(p, p.jsonVersion, json);
+    expect(ed.values.map((v) => [v.tileRect, v.color])).toEqual([
+      [{ tilesetUid: td.uid, x: 48, y: 0, w: 16, h: 16 }, -1],
+      [null, 0],
+      [null, 7],
+    ]);
+    json.iconTilesetUid = 999;
+    expect(EnumDef.fromJson(p, p.jsonVersion, json).values[0]!.tileRect).toBeNull();
+  });
+
+  it.each([
+    ["a missing uid", { uid: undefined }, "Couldn't read Int null"],
+    ["missing values", { values: undefined }, "Not an array"],
+    ["a value that is no object", { values: ["a"] }, "a value must be an object"],
+    ["a value without id", { values: [{ color: 1 }] }, "Missing String null"],
+  ])("refuses %s", (_label, extra, message) => {
+    expect(() => EnumDef.fromJson(p, p.jsonVersion, { identifier: "E", uid: 1, values: [], ...extra })).toThrow(message);
+  });
+
+  it("names an enumeration read without identifier", () => {
+    expect(EnumDef.fromJson(p, p.jsonVersion, { uid: 4, values: [] }).identifier).toBe("Enum4");
+  });
+
+  it("writes a source path with forward slashes", () => {
+    const ed = new EnumDef(p, 3, "Ext", "defs\\enums.json");
+    expect(ed.toJson(p).externalRelPath).toBe("defs/enums.json");
+  });
+});
+
+describe("enumeration values", () => {
+  it("cleans ids of internal enumerations only", () => {
+    const internal = withValues("  dark blue ");
+    const external = new EnumDef(p, 50, "raw name", "e.cdb");
+    external.addValue("dark blue");
+    expect([internal.identifier, ids(internal), external.identifier, ids(external)]).toEqual(["Enum", ["Dark_blue"], "raw name", ["dark blue"]]);
+  });
+
+  it("finds internal values from uncleaned ids, but indexes and removes exact ids only", () => {
+    const ed = withValues("Red", "Green");
+    expect(ed.getValue("  red ")).toBe(ed.values[0]);
+    expect(ed.getValueIndex(" red")).toBe(-1);
+    expect(() => ed.removeValue("red")).toThrow("EnumDef value not found");
+    ed.removeValue("Red");
+    expect(ids(ed)).toEqual(["Green"]);
+  });
+
+  it("refuses invalid and taken ids, and suggests distinct colours", () => {
+    const ed = withValues("A", "B");
+    expect([ed.addValue(""), ed.addValue("a"), ed.addValue("%")?.id]).toEqual([null, null, "_"]);
+    expect(new Set(ed.values.map((v) => v.color)).size).toBe(3);
+  });
+
+  it("sorts values by lower-case id, keeping equal ones in order", () => {
+    const ed = new EnumDef(p, 60, "E", "x.json");
+    for (const id of ["cherry", "Banana", "apple", "B", "b"]) ed.addValue(id);
+    ed.alphaSortValues();
+    expect(ids(ed)).toEqual(["apple", "B", "b", "Banana", "cherry"]);
+  });
+
+  it.each([
+    ["e.cdb", false],
+    ["dir/E.CDB", false],
+    ["e.json", true],
+    ["e", true],
+    [null, true],
+  ])("source %j allows value customisation: %s", (path, allowed) => {
+    expect(new EnumDef(p, 70, "E", path).allowValueCustomization()).toBe(allowed);
+  });
+
+  it("gives tiles only with an icon tileset, as copies", () => {
+    const ed = withValues("A");
+    const rect = { tilesetUid: 1, x: 0, y: 0, w: 8, h: 8 };
+    ed.setValueTile("A", rect);
+    expect(ed.values[0]!.tileRect).toBeNull();
+    ed.iconTilesetUid = 1;
+    ed.setValueTile("a", rect);
+    rect.x = 99;
+    expect(ed.values[0]!.tileRect).toEqual({ tilesetUid: 1, x: 0, y: 0, w: 8, h: 8 });
+  });
+
+  it("forgets its icon tileset and every tile when the tileset is gone", () => {
+    const ed = withValues("A");
+    ed.iconTilesetUid = 42;
+    ed.values[0]!.tileRect = { tilesetUid: 42, x: 0, y: 0, w: 8, h: 8 };
+    const lines = captureLog("tidy", () => ed.tidy(p));
+    expect([ed.iconTilesetUid, ed.values[0]!.tileRect]).toEqual([null, null]);
+    expect(lines).toEqual(["Removed lost enum tileset in EnumDef#" + ed.uid + ".Enum(1 values)"]);
+  });
+
+  it.each([
+    ["A", "", false, ["A", "B"]],
+    ["A", null, false, ["A", "B"]],
+    ["Z", "C", false, ["A", "B"]],
+    ["A", "B", true, ["B2", "B"]],
+    ["A", "a", true, ["A", "B"]],
+    ["A", "---", true, ["Unnamed", "B"]],
+    ["A", "new name", true, ["New_name", "B"]],
+  ])("renames %j to %j: %s", (from, to, ok, expected) => {
+    const ed = withValues("A", "B");
+    expect(ed.renameValue(from, to)).toBe(ok);
+    expect(ids(ed)).toEqual(expected);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { IntGridMap } from "./IntGridMap";
+
+/** A small seeded generator, so a failing sequence can be replayed. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function sortedEntries(m: Map<number, number>): [number, number][] {
+  return [...m.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+describe("IntGridMap", () => {
+  it("behaves as a map visited in ascending id, for every kind of id and value a file can hold", () => {
+    const ids = [0, 1, 5, 255, 256, 1000, 70000, -1, -7, 2.5, 1 << 26, 2 ** 40];
+    const values = [0, 1, 3, 999, 2001, -4, 2 ** 31, -(2 ** 33), 0.5];
+    for (let seed = 1; seed <= 20; seed++) {
+      const rand = rng(seed);
+      const model = new Map<number, number>();
+      const grid = new IntGridMap();
+      for (let step = 0; step < 400; step++) {
+        const id = ids[Math.floor(rand() * ids.length)]!;
+        if (rand() < 0.3) expect(grid.delete(id)).toBe(model.delete(id));
+        else {
+          const v = values[Math.floor(rand() * values.length)]!;
+          grid.set(id, v);
+          model.set(id, v);
+        }
+        const seen = [grid.size, grid.get(id), grid.has(id), grid.read(id)];
+        const want = [model.size, model.get(id), model.has(id), model.get(id) ?? 0];
+        if (seen.some((v, i) => v !== want[i])) expect(seen, `seed ${seed} step ${step}`).toEqual(want);
+      }
+      expect([...grid]).toEqual(sortedEntries(model));
+      expect([...grid.keys()]).toEqual(sortedEntries(model).map((e) => e[0]));
+    }
+  });
+
+  it("keeps a stored 0 apart from an absent cell", () => {
+    const grid = new IntGridMap().set(4, 0);
+    expect([grid.has(4), grid.get(4), grid.read(4), grid.has(5), grid.get(5)]).toEqual([true, 0, 0, false, undefined]);
+  });
+
+  it("gives copies that later writes do not reach", () => {
+    const grid = new IntGridMap().set(1, 2).set(-3, 4);
+    const copy = grid.clone();
+    grid.set(1, 9).delete(-3);
+    expect([...copy]).toEqual([[-3, 4], [1, 2]]);
+  });
+});

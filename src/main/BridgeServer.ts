@@ -1,0 +1,235 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { ChannelValue, ShellHost } from "../vk/shell/ShellChannel";
+import { decodeFrame, encodeFrame } from "../platform/bridge/BridgeFrame";
+import { BRIDGE_PATHS, type BridgeAnswer, type BridgeMessage } from "../platform/bridge/BridgeMessage";
+import { refusal, type AdmissionRule } from "./Admission";
+import { SequencedRunner } from "./SequencedRunner";
+import { CONTENT_SECURITY_POLICY, type StaticFiles } from "./StaticFiles";
+
+const MAX_BODY_BYTES = 1024 * 1024 * 1024;
+const MAX_CHANNELS = 32;
+const MAX_PENDING_EVENTS = 256;
+
+const COMMON_HEADERS = {
+  "Cache-Control": "no-store",
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "Cross-Origin-Resource-Policy": "same-origin",
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "X-Frame-Options": "DENY",
+};
+
+type RequestHandler = (args: ChannelValue[]) => void | Promise<void>;
+type QueryHandler = (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>;
+
+export interface BridgeServerOptions {
+  secret: string;
+  files: StaticFiles;
+  /** Told of every refused request (never given the secret); by default one line on the error stream. */
+  onRefused?: (what: string, reason: string) => void;
+}
+
+/**
+ * The main process's side of the bridge: an HTTP server on 127.0.0.1 that serves the page's files, runs the page's
+ * requests and queries in the order the page sent them, and pushes messages to the page over a WebSocket. Every
+ * request and WebSocket handshake must pass the admission rule; a refused one gets 403 and runs nothing. No CORS
+ * header is ever sent, so no other origin can read an answer.
+ */
+export class BridgeServer implements ShellHost {
+  private readonly requests = new Map<string, RequestHandler>();
+  private readonly queries = new Map<string, QueryHandler>();
+  private readonly channels = new Map<string, SequencedRunner>();
+  private readonly sockets = new Set<WebSocket>();
+  /** Messages sent while no page was connected, delivered to the next page that connects. */
+  private readonly pending: Uint8Array[][] = [];
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private rule: AdmissionRule | null = null;
+  private readonly server: Server;
+
+  private constructor(private readonly options: BridgeServerOptions) {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+  }
+
+  /** Listens on a free port of 127.0.0.1. */
+  static async start(options: BridgeServerOptions, port = 0): Promise<BridgeServer> {
+    const bridge = new BridgeServer(options);
+    await new Promise<void>((resolve, reject) => {
+      bridge.server.once("error", reject);
+      bridge.server.listen(port, "127.0.0.1", () => resolve());
+    });
+    const host = `127.0.0.1:${(bridge.server.address() as AddressInfo).port}`;
+    bridge.rule = { host, origin: `http://${host}`, secret: options.secret };
+    return bridge;
+  }
+
+  get origin(): string {
+    return this.admission.origin;
+  }
+
+  /** The page's address, with the trailing "/". */
+  get url(): string {
+    return this.origin + "/";
+  }
+
+  get connectedPages(): number {
+    return this.sockets.size;
+  }
+
+  onRequest(name: string, handler: RequestHandler): void {
+    this.requests.set(name, handler);
+  }
+
+  onQuery(name: string, handler: QueryHandler): void {
+    this.queries.set(name, handler);
+  }
+
+  send(name: string, payload: ChannelValue): void {
+    const frame = encodeFrame({ name, payload });
+    if (this.sockets.size === 0) {
+      if (this.pending.length < MAX_PENDING_EVENTS) this.pending.push(frame);
+      return;
+    }
+    for (const socket of this.sockets) sendFrame(socket, frame);
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.terminate();
+    this.wss.close();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private get admission(): AdmissionRule {
+    if (this.rule == null) throw new Error("BridgeServer is not listening");
+    return this.rule;
+  }
+
+  private refuse(what: string, reason: string): void {
+    (this.options.onRefused ?? ((w, r) => console.error(`Plovex: refused ${w}: ${r}`)))(what, reason);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const what = `${req.method} ${req.url}`;
+    const reason = refusal(req, this.admission);
+    if (reason != null) {
+      this.refuse(what, reason);
+      req.resume();
+      return this.reply(res, 403, "text/plain; charset=utf-8", "Forbidden");
+    }
+    const urlPath = (req.url ?? "/").split("?")[0] as string;
+    if (req.method === "POST" && (urlPath === BRIDGE_PATHS.request || urlPath === BRIDGE_PATHS.query)) {
+      return this.handleMessage(req, res, urlPath === BRIDGE_PATHS.query);
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      req.resume();
+      return this.reply(res, 405, "text/plain; charset=utf-8", "Method not allowed");
+    }
+    const file = await this.options.files.find(urlPath);
+    if (file == null) return this.reply(res, 404, "text/plain; charset=utf-8", "Not found");
+    const headers: Record<string, string> = { ...COMMON_HEADERS, "Content-Type": file.type };
+    if (file.type.startsWith("text/html")) headers["Content-Security-Policy"] = CONTENT_SECURITY_POLICY;
+    res.writeHead(200, headers);
+    res.end(req.method === "HEAD" ? undefined : file.bytes);
+  }
+
+  private async handleMessage(req: IncomingMessage, res: ServerResponse, isQuery: boolean): Promise<void> {
+    let message: BridgeMessage;
+    try {
+      message = parseMessage(decodeFrame(await readBody(req)));
+    } catch (e) {
+      return this.reply(res, 400, "text/plain; charset=utf-8", `Bad bridge message: ${(e as Error).message}`);
+    }
+    const runner = this.runnerOf(message.channel);
+    if (!isQuery) {
+      // The page does not wait for a request; it only needs to know it arrived.
+      this.reply(res, 204, "text/plain; charset=utf-8", "");
+      const handler = this.requests.get(message.name);
+      await runner
+        .run(message.seq, () => {
+          if (handler == null) throw new Error(`No handler for request "${message.name}"`);
+          return handler(message.args);
+        })
+        .catch((e: unknown) => console.error(`Plovex: request "${message.name}" failed: ${(e as Error).message}`));
+      return;
+    }
+    const handler = this.queries.get(message.name);
+    const answer: BridgeAnswer = await runner
+      .run(message.seq, async (): Promise<BridgeAnswer> => {
+        if (handler == null) return { error: { type: "ShellChannelError", message: `No handler for query "${message.name}"` } };
+        return { value: await handler(message.args) };
+      })
+      .catch((e: unknown): BridgeAnswer => {
+        const err = e instanceof Error ? e : new Error(String(e));
+        return { error: { type: err.name || "Error", message: err.message } };
+      });
+    const chunks = encodeFrame(answer as unknown as ChannelValue);
+    res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "application/octet-stream" });
+    for (const chunk of chunks) res.write(chunk);
+    res.end();
+  }
+
+  private runnerOf(channel: string): SequencedRunner {
+    let runner = this.channels.get(channel);
+    if (runner == null) {
+      // Each page load opens a channel; the oldest are forgotten so reloads do not pile up.
+      if (this.channels.size >= MAX_CHANNELS) this.channels.delete(this.channels.keys().next().value as string);
+      runner = new SequencedRunner();
+      this.channels.set(channel, runner);
+    }
+    return runner;
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const what = `WebSocket ${req.url}`;
+    const reason = (req.url ?? "").split("?")[0] !== BRIDGE_PATHS.events ? "unknown path" : refusal(req, this.admission);
+    if (reason != null) {
+      this.refuse(what, reason);
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.sockets.add(ws);
+      for (const frame of this.pending.splice(0)) sendFrame(ws, frame);
+      ws.on("close", () => this.sockets.delete(ws));
+      ws.on("error", () => this.sockets.delete(ws));
+    });
+  }
+
+  private reply(res: ServerResponse, status: number, type: string, body: string): void {
+    res.writeHead(status, { ...COMMON_HEADERS, "Content-Type": type });
+    res.end(body);
+  }
+}
+
+function sendFrame(socket: WebSocket, chunks: Uint8Array[]): void {
+  if (socket.readyState === socket.OPEN) socket.send(Buffer.concat(chunks));
+}
+
+function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error("message too large"));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on("end", () => resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function parseMessage(v: ChannelValue): BridgeMessage {
+  if (v === null || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array) throw new Error("not a record");
+  const { channel, seq, name, args } = v;
+  if (typeof channel !== "string" || typeof seq !== "number" || typeof name !== "string" || !Array.isArray(args)) {
+    throw new Error("channel, seq, name or args missing");
+  }
+  return { channel, seq, name, args };
+}

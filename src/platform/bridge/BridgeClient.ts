@@ -1,0 +1,70 @@
+import type { ChannelValue, ShellClient } from "../../vk/shell/ShellChannel";
+import { ShellChannelError } from "../../vk/shell/ShellChannelError";
+import { concatChunks, decodeFrame, encodeFrame } from "./BridgeFrame";
+import { BRIDGE_PATHS, type BridgeAnswer, type BridgeEvent } from "./BridgeMessage";
+
+/**
+ * The page's end of the bridge. Requests are asynchronous POSTs, queries synchronous POSTs (the page waits, as the
+ * shell services expect); both carry the channel's sequence number so the main process runs them in the order they
+ * were sent. The secret travels as a cookie the page never sees. Messages of the main process arrive on a WebSocket.
+ */
+export class BridgeClient implements ShellClient {
+  private readonly channel = crypto.randomUUID();
+  private seq = 0;
+  private readonly listeners = new Map<string, Set<(payload: ChannelValue) => void>>();
+  private readonly socket: WebSocket;
+
+  constructor(private readonly origin: string = location.origin) {
+    this.socket = new WebSocket(origin.replace(/^http/, "ws") + BRIDGE_PATHS.events);
+    this.socket.binaryType = "arraybuffer";
+    this.socket.onmessage = (e: MessageEvent<ArrayBuffer>) => this.deliver(e.data);
+  }
+
+  request(name: string, args: ChannelValue[]): void {
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", this.origin + BRIDGE_PATHS.request, true);
+    xhr.onerror = () => console.error(`Bridge: request "${name}" did not reach the main process`);
+    xhr.send(this.frame(name, args));
+  }
+
+  query(name: string, args: ChannelValue[]): ChannelValue {
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", this.origin + BRIDGE_PATHS.query, false);
+    // A synchronous answer can only be read as text; this charset maps each byte to one character, losslessly.
+    xhr.overrideMimeType("text/plain; charset=x-user-defined");
+    try {
+      xhr.send(this.frame(name, args));
+    } catch {
+      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    }
+    if (xhr.status !== 200) {
+      throw new ShellChannelError("ShellChannelError", `The main process refused the query "${name}" (HTTP ${xhr.status})`);
+    }
+    const answer = decodeFrame(bytesOfText(xhr.responseText)) as unknown as BridgeAnswer;
+    if ("error" in answer) throw new ShellChannelError(answer.error.type, answer.error.message);
+    return answer.value;
+  }
+
+  on(name: string, listener: (payload: ChannelValue) => void): () => void {
+    let set = this.listeners.get(name);
+    if (set == null) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private frame(name: string, args: ChannelValue[]): Uint8Array<ArrayBuffer> {
+    // Frames are built in fresh buffers, never in shared memory.
+    return concatChunks(encodeFrame({ channel: this.channel, seq: this.seq++, name, args })) as Uint8Array<ArrayBuffer>;
+  }
+
+  private deliver(data: ArrayBuffer): void {
+    const event = decodeFrame(new Uint8Array(data)) as unknown as BridgeEvent;
+    for (const listener of [...(this.listeners.get(event.name) ?? [])]) listener(event.payload);
+  }
+}
+
+function bytesOfText(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}

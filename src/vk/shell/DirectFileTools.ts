@@ -1,0 +1,165 @@
+import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import { FileToolsError } from "./FileToolsError";
+
+type NodeFs = typeof import("node:fs");
+type NodePath = typeof import("node:path");
+
+/**
+ * The file-system operations done at once with Node's file system (main process, tests, headless use). Node's
+ * modules are fetched at run time so that the page bundle, which never builds this back end, does not need them.
+ */
+export class DirectFileTools implements FileToolsBackend {
+  private readonly fs: NodeFs = process.getBuiltinModule("node:fs");
+  private readonly path: NodePath = process.getBuiltinModule("node:path");
+
+  fileExists(path: string): boolean {
+    return this.fs.existsSync(path);
+  }
+
+  isDirectory(path: string): boolean {
+    try {
+      return this.fs.statSync(path).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
+  entryKind(path: string): EntryKind | null {
+    let st: import("node:fs").Stats;
+    try {
+      st = this.fs.lstatSync(path);
+    } catch {
+      return null;
+    }
+    return st.isSymbolicLink() ? "link" : st.isDirectory() ? "dir" : st.isFile() ? "file" : "other";
+  }
+
+  readFileString(path: string): string | null {
+    try {
+      return this.fs.readFileSync(path, "utf8");
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw failure("read the file", path, e);
+    }
+  }
+
+  readFileBytes(path: string): Uint8Array | null {
+    try {
+      const b = this.fs.readFileSync(path);
+      return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    } catch {
+      return null;
+    }
+  }
+
+  writeFileString(path: string, text: string): void {
+    this.replaceFile(path, text);
+  }
+
+  writeFileBytes(path: string, bytes: Uint8Array): void {
+    this.replaceFile(path, bytes);
+  }
+
+  readDir(path: string): string[] {
+    try {
+      return this.fs.readdirSync(path);
+    } catch (e) {
+      throw failure("list the folder", path, e);
+    }
+  }
+
+  renameFile(from: string, to: string): boolean {
+    try {
+      this.fs.renameSync(from, to);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  removeFile(path: string): void {
+    try {
+      this.fs.unlinkSync(path);
+    } catch (e) {
+      throw failure("delete the file", path, e);
+    }
+  }
+
+  removeDir(path: string): void {
+    try {
+      if (!this.fs.lstatSync(path).isDirectory()) throw Object.assign(new Error("not a folder"), { code: "ENOTDIR" });
+      this.fs.rmSync(path, { recursive: true });
+    } catch (e) {
+      throw failure("delete the folder", path, e);
+    }
+  }
+
+  copyFile(from: string, to: string): void {
+    try {
+      this.fs.copyFileSync(from, to);
+    } catch (e) {
+      throw failure(`copy the file to "${to}"`, from, e);
+    }
+  }
+
+  createDir(path: string): void {
+    try {
+      this.fs.mkdirSync(path);
+    } catch (e) {
+      throw failure("create the folder", path, e);
+    }
+  }
+
+  checkPermission(path: string, mode: FilePermission): boolean {
+    const c = this.fs.constants;
+    try {
+      this.fs.accessSync(path, mode === "read" ? c.R_OK : mode === "write" ? c.W_OK : c.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Writes beside the target and renames over it, so a failed write (full disk, no rights) leaves the old file whole.
+   * A link is followed so the file it names is replaced, not the link; an existing file keeps its permissions.
+   */
+  private replaceFile(path: string, data: string | Uint8Array): void {
+    let target = path;
+    let mode: number | null = null;
+    try {
+      target = this.fs.realpathSync(path);
+      mode = this.fs.statSync(target).mode & 0o7777;
+    } catch {
+      // A new file: written where asked.
+    }
+    const dir = this.path.dirname(target);
+    const temp = this.path.join(dir, `.${this.path.basename(target)}.${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.tmp`);
+    try {
+      this.fs.writeFileSync(temp, data, { flag: "wx", mode: mode ?? 0o666 });
+      if (mode != null) this.fs.chmodSync(temp, mode);
+      this.fs.renameSync(temp, target);
+    } catch (e) {
+      try {
+        this.fs.unlinkSync(temp);
+      } catch {
+        // Nothing was written.
+      }
+      throw failure("write the file", path, e);
+    }
+  }
+}
+
+function errorCode(e: unknown): string {
+  const code = (e as { code?: unknown }).code;
+  return typeof code === "string" ? code : (e as Error).message;
+}
+
+function isMissing(e: unknown): boolean {
+  const code = errorCode(e);
+  return code === "ENOENT" || code === "ENOTDIR" || code === "EISDIR";
+}
+
+function failure(what: string, path: string, e: unknown): FileToolsError {
+  return new FileToolsError(`Could not ${what} "${path}" (${errorCode(e)})`);
+}

@@ -1,0 +1,68 @@
+type NodePath = typeof import("node:path");
+type NodeOs = typeof import("node:os");
+
+const APP_FOLDER_NAME = "Plovex";
+
+/**
+ * Facts about the running program that the main process answers: its folders, its command line. Node's modules
+ * are fetched at run time so the page bundle, which asks the main process instead, does not need them.
+ */
+export class NodeEnvironment {
+  /** The per-user data folder when a "--user-data-dir=" switch chose one; else the platform's. */
+  static userDataOverride: string | null = null;
+
+  private static get path(): NodePath {
+    return process.getBuiltinModule("node:path");
+  }
+
+  private static get os(): NodeOs {
+    return process.getBuiltinModule("node:os");
+  }
+
+  static rawArgs(): string[] {
+    return [...process.argv];
+  }
+
+  static cwd(): string {
+    return process.cwd();
+  }
+
+  static platform(): string {
+    return process.platform;
+  }
+
+  /** The folder that holds "assets": the root of the program, two folders above this one's "vk/shell". */
+  static appResourceDir(): string {
+    const url = process.getBuiltinModule("node:url");
+    return NodeEnvironment.path.resolve(url.fileURLToPath(import.meta.url), "../../../..");
+  }
+
+  /**
+   * The program is started from its package, so its "executable" is the package file at the root: callers take its
+   * folder, which holds the program's own extra files.
+   */
+  static exePath(): string {
+    return NodeEnvironment.path.join(NodeEnvironment.appResourceDir(), "package.json");
+  }
+
+  static userDataDir(): string {
+    if (NodeEnvironment.userDataOverride != null) return NodeEnvironment.path.resolve(NodeEnvironment.userDataOverride);
+    const home = NodeEnvironment.os.homedir();
+    const env = process.env;
+    switch (process.platform) {
+      case "win32":
+        return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
+      case "darwin":
+        return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
+      default:
+        return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
+    }
+  }
+
+  static logDir(): string {
+    if (process.platform === "darwin" && NodeEnvironment.userDataOverride == null) {
+      return NodeEnvironment.path.join(NodeEnvironment.os.homedir(), "Library", "Logs", APP_FOLDER_NAME);
+    }
+    return NodeEnvironment.path.join(NodeEnvironment.userDataDir(), "logs");
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The channel between the page and the main process, as the shell services see it. The page sends one-way
+ * requests and synchronous queries in one ordered stream (a query sees the effect of every earlier request);
+ * the main process answers queries and sends named messages to the page.
+ */
+
+/** What the channel carries: JSON data, with byte arrays carried intact anywhere inside. */
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | ChannelValue[]
+  | { [key: string]: ChannelValue };
+
+/** The page's end. */
+export interface ShellClient {
+  /** Sends a one-way request; returns at once. */
+  request(name: string, args: ChannelValue[]): void;
+  /** Sends a query and waits for the main process's answer; a failure of the handler is thrown as a `ShellChannelError`. */
+  query(name: string, args: ChannelValue[]): ChannelValue;
+  /** Listens to a message of the main process; returns the function that stops listening. */
+  on(name: string, listener: (payload: ChannelValue) => void): () => void;
+}
+
+/** The main process's end. Handlers run one at a time in the order the page sent their messages. */
+export interface ShellHost {
+  onRequest(name: string, handler: (args: ChannelValue[]) => void | Promise<void>): void;
+  onQuery(name: string, handler: (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>): void;
+  /** Sends a message to every connected page. */
+  send(name: string, payload: ChannelValue): void;
+}

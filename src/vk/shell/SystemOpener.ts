@@ -1,0 +1,41 @@
+type NodeChildProcess = typeof import("node:child_process");
+
+/** Hands a folder or an address to the desktop's own opener. */
+export interface Opener {
+  openFolder(dir: string): void;
+  /** False, and nothing opened, unless the address is http, https or mailto. */
+  openAddress(address: string): boolean;
+}
+
+const ADDRESS_SCHEMES = new Set(["http:", "https:", "mailto:"]);
+
+/**
+ * The system's opener ("xdg-open", "open", or the Windows shell's handler), always started with an argument
+ * vector, never through a command shell, so nothing in a path or address can become a command.
+ */
+export class SystemOpener implements Opener {
+  openFolder(dir: string): void {
+    if (process.platform === "win32") this.start("explorer.exe", [dir]);
+    else this.start(process.platform === "darwin" ? "open" : "xdg-open", [dir]);
+  }
+
+  openAddress(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (!ADDRESS_SCHEMES.has(url.protocol)) return false;
+    if (process.platform === "win32") this.start("rundll32.exe", ["url.dll,FileProtocolHandler", url.href]);
+    else this.start(process.platform === "darwin" ? "open" : "xdg-open", [url.href]);
+    return true;
+  }
+
+  private start(program: string, args: string[]): void {
+    const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
+    const child = cp.spawn(program, args, { detached: true, stdio: "ignore", shell: false });
+    child.on("error", (e) => console.error(`Plovex: could not start ${program}: ${e.message}`));
+    child.unref();
+  }
+}

@@ -1,0 +1,37 @@
+// Runs a page script in the system Chromium, headless with software WebGL, and hands back what it reports.
+import { build } from "esbuild";
+import { chromium } from "playwright-core";
+
+const CHROMIUM = process.env.PLOVEX_CHROMIUM ?? "/usr/bin/chromium";
+const FLAGS = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--no-first-run",
+  "--disable-background-networking",
+];
+
+/**
+ * Bundles `entry` (a page module that sets `window.__result`, or `window.__error` with a text, when it is done),
+ * runs it in a blank page and returns the result.
+ */
+export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promise<T> {
+  const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "silent" });
+  const code = bundle.outputFiles[0]!.text;
+  // The sandbox cannot start as root; everywhere else it stays on.
+  const args = process.getuid?.() === 0 ? [...FLAGS, "--no-sandbox"] : FLAGS;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args });
+  try {
+    const page = await browser.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    await page.setContent("<!doctype html><html><body></body></html>");
+    await page.addScriptTag({ content: code });
+    await page.waitForFunction(() => "__result" in window || "__error" in window, null, { timeout: timeoutMs });
+    const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
+    if (error !== undefined) throw new Error("Page failed: " + error);
+    if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    return (await page.evaluate(() => (window as unknown as { __result: unknown }).__result)) as T;
+  } finally {
+    await browser.close();
+  }
+}

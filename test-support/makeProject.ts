@@ -1,0 +1,64 @@
+// Builders of small projects for model tests, and a save/load through texts held in memory.
+import type { LayerType } from "../src/plovex/LayerType";
+import type { JsonStyle } from "../src/plovex/JsonStyle";
+import type { JsonObject } from "../src/data/JsonTools";
+import { Level } from "../src/data/Level";
+import { Project } from "../src/data/Project";
+import { prepareProjectSavingData, type SavingData } from "../src/data/ProjectText";
+
+export interface ProjectSpec {
+  /** The project file's path; its name names the folder of separate level files. */
+  path?: string;
+  /** Layer definitions from top to bottom, as "Type" or "Type:Identifier". */
+  layers?: Array<LayerType | `${LayerType}:${string}`>;
+  /** Number of levels of the first world (a new project has one). */
+  levels?: number;
+  jsonStyle?: JsonStyle;
+  externalLevels?: boolean;
+}
+
+/** A tidied project with the given layers and levels; iids and uids are fresh. */
+export function makeProject(spec: ProjectSpec = {}): Project {
+  const p = Project.createEmpty(spec.path ?? "/projects/game.plovex");
+  // createLayerDef puts each new layer on top, so the list is created bottom first.
+  for (const entry of [...(spec.layers ?? [])].reverse()) {
+    const [type, id] = entry.split(":") as [LayerType, string | undefined];
+    p.defs.createLayerDef(type, id ?? null);
+  }
+  const w = p.worlds[0]!;
+  while (w.levels.length < (spec.levels ?? 1)) w.createLevel();
+  if (spec.jsonStyle) p.jsonStyle = spec.jsonStyle;
+  if (spec.externalLevels !== undefined) p.externalLevels = spec.externalLevels;
+  p.tidy();
+  return p;
+}
+
+/** The saved texts of a project: the project file and the level files by relative path. */
+export interface SavedFiles {
+  project: string;
+  levels: Map<string, string>;
+}
+
+export function saveToTexts(p: Project): SavedFiles {
+  const data: SavingData = prepareProjectSavingData(p);
+  return { project: data.projectJsonStr, levels: new Map(data.externLevels.map((e) => [e.relPath, e.jsonStr])) };
+}
+
+/**
+ * Reads a project back from its texts as the loader does: the project file, then each level file in place of its
+ * placeholder, then the quick-access maps.
+ */
+export function loadFromTexts(files: SavedFiles, path = "/projects/game.plovex"): Project {
+  const p = Project.fromJson(path, JSON.parse(files.project) as JsonObject);
+  for (const w of p.worlds) {
+    for (let i = 0; i < w.levels.length; i++) {
+      const rel = w.levels[i]!.externalRelPath;
+      if (rel === null) continue;
+      const text = files.levels.get(rel);
+      if (text === undefined) throw new Error("Missing level file " + rel);
+      w.levels[i] = Level.fromJson(p, w, JSON.parse(text) as JsonObject, true);
+    }
+  }
+  p.resetQuickLevelAccesses();
+  return p;
+}
