@@ -1,5 +1,6 @@
+import { Col } from "./Col";
+import { Color } from "./legacy/Color";
 import { LogEntry } from "./LogEntry";
-import { M } from "./M";
 
 export { LogEntry };
 
@@ -32,11 +33,8 @@ const DEFAULT_TAG_COLORS: ReadonlyArray<readonly [string, number]> = [
 const WHITE = 0xffffff;
 const TAG_FIELD_LEN = 15;
 
-// Weights of the perceived luminosity the console background is chosen from; they sum to 1 so that
-// black measures 0 and white 1.
-const LUMA_R = 0.299;
-const LUMA_G = 0.587;
-const LUMA_B = 0.114;
+const CONSOLE_LIGHT_LUMINOSITY = 0.65;
+const CONSOLE_BACKGROUND_MIX = 0.7;
 
 function hex6(c: number): string {
   return "#" + (c & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
@@ -272,11 +270,12 @@ export class Log {
 
   /** Console background for a text colour: 70% toward black for light colours, toward white for dark ones. */
   static consoleBackground(color: number): number {
-    const r = (color >> 16) & 0xff;
-    const g = (color >> 8) & 0xff;
-    const b = color & 0xff;
-    const lum = Math.sqrt(LUMA_R * (r / 255) ** 2 + LUMA_G * (g / 255) ** 2 + LUMA_B * (b / 255) ** 2);
-    const mix = lum >= 0.65 ? (c: number) => M.round(c * 0.3) : (c: number) => M.round(c + (255 - c) * 0.7);
-    return ((color & 0xff000000) | (mix(r) << 16) | (mix(g) << 8) | mix(b)) >>> 0;
+    const r = ((color >> 16) & 0xff) / 255;
+    const g = ((color >> 8) & 0xff) / 255;
+    const b = (color & 0xff) / 255;
+    const lum = Math.sqrt(Color.RED_LUMA * r * r + Color.GREEN_LUMA * g * g + Color.BLUE_LUMA * b * b);
+    return lum >= CONSOLE_LIGHT_LUMINOSITY
+      ? Col.toBlack(color, CONSOLE_BACKGROUND_MIX)
+      : Col.toWhite(color, CONSOLE_BACKGROUND_MIX);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { LOG } from "../AppLog";
@@ -122,16 +122,14 @@ describe("LocalStorage writing", () => {
     expect(s.readObject({ a: 0 })).toEqual({ a: 1 });
   });
 
-  it("reports a failed write, keeps the old file and leaves no temporary file", () => {
-    const s = storage('{ "a": 1 }');
-    mkdirSync(path.join(dir, "blocked"));
-    s.setStorageFileDir(path.join(dir, "blocked"));
-    writeFileSync(path.join(dir, "blocked", "settings.cfg.tmp"), "");
-    rmSync(path.join(dir, "blocked"), { recursive: true });
-    writeFileSync(path.join(dir, "blocked"), "a file where the folder should be");
+  it("reports a write that cannot happen as false with a critical line", () => {
+    const blocked = path.join(dir, "blocked");
+    writeFileSync(blocked, "a file where the folder should be");
+    const s = storage();
+    s.setStorageFileDir(blocked);
     expect(s.writeObject({ a: 2 })).toBe(false);
     expect(LOG.entries.at(-1)).toMatchObject({ tag: "error", critical: true });
-    expect(readFileSync(path.join(dir, "settings.cfg"), "utf8")).toBe('{ "a": 1 }');
+    expect(readFileSync(blocked, "utf8")).toBe("a file where the folder should be");
   });
 
   it("lets an error of the JSON writer through", () => {
