@@ -14,10 +14,23 @@ import type { Project } from "./Project";
 import { jsonStringify } from "./ProjectText";
 import type { World } from "./World";
 
-/** A level's JSON as a level file holds it (`str`) and the object it was made from; kept until the level changes. */
-export interface LevelJsonCache {
-  str: string;
-  json: JsonObject;
+/**
+ * A level's JSON object and its text as a level file holds it; kept until the level changes. The text is made on
+ * first use: reading a project then costs no writing, and a level file takes the project's current layout.
+ */
+export class LevelJsonCache {
+  private _str: string | null = null;
+
+  constructor(
+    private readonly project: Project,
+    readonly json: JsonObject,
+    private readonly skipHeader: boolean,
+  ) {}
+
+  get str(): string {
+    if (this._str === null) this._str = jsonStringify(this.project, this.json, this.skipHeader);
+    return this._str;
+  }
 }
 
 /** A neighbour of a level, as written under "__neighbours". */
@@ -111,7 +124,7 @@ export class Level {
   }
 
   setJsonCache(json: JsonObject, skipHeader: boolean): void {
-    this._cachedJson = { json, str: jsonStringify(this._project, json, skipHeader) };
+    this._cachedJson = new LevelJsonCache(this._project, json, skipHeader);
   }
 
   getCacheJsonObject(): JsonObject | null {
@@ -170,7 +183,11 @@ export class Level {
   toJson(ignoreCache = false): JsonObject {
     if (!ignoreCache && this._cachedJson !== null) {
       const json = this._cachedJson.json;
-      if (!this._project.externalLevels) delete json[JsonPretty.HEADER_VALUE_NAME];
+      if (!this._project.externalLevels && JsonPretty.HEADER_VALUE_NAME in json) {
+        // The cached text keeps the header it was read with: it is made before the member goes.
+        void this._cachedJson.str;
+        delete json[JsonPretty.HEADER_VALUE_NAME];
+      }
       return json;
     }
     const linear = this._world.worldLayout === "LinearHorizontal" || this._world.worldLayout === "LinearVertical";

@@ -61,8 +61,9 @@ describe("project files", () => {
       "game/0000-Level_1.plovexl",
       "game/0001-Boss_room.plovexl",
       "game/0002-Level_3.plovexl",
-      "game/0003-Level_4.plovexl",
-      "game/0004-Level_5.plovexl",
+      // Automatic names count per world and are unique over all worlds.
+      "game/0003-Level_2.plovexl",
+      "game/0004-Level_4.plovexl",
     ]);
   });
 

@@ -133,8 +133,8 @@ describe("levels of a world", () => {
   it("gives bounds, the level at a point and the closest level", () => {
     const { w } = worldWith([100, 100, 100]);
     const [a, b, c] = w.levels as [Level, Level, Level];
-    [b.worldX, c.worldX, c.worldY] = [150, 0, 300];
-    expect(w.getWorldBounds()).toEqual({ left: 0, right: 250, top: 0, bottom: 300 + c.pxHei });
+    [b.worldX, c.worldX, c.worldY] = [150, 0, 400];
+    expect(w.getWorldBounds()).toEqual({ left: 0, right: 250, top: 0, bottom: 400 + c.pxHei });
     expect(w.getLevelAt(160, 10)).toBe(b);
     expect(w.getClosestLevelFrom(a)).toBe(b);
   });

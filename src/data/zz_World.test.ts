@@ -1,0 +1,176 @@
+import { vi } from "vitest";
+vi.mock("./inst/FieldInstance", () => ({ FieldInstance: class { static fromJson(): never { throw new Error("no FieldInstance"); } } }));
+import { LayerInstance as ZZLI } from "./inst/LayerInstance";
+const zzp = ZZLI.prototype as any;
+zzp.tidy ??= function (this: any, p: any) { p.markIidAsUsed(this.iid); return false; };
+zzp.toJson ??= function (this: any) { return { iid: this.iid, layerDefUid: this.layerDefUid, levelId: this.levelId }; };
+(ZZLI as any).fromJson ??= (p: any, j: any) => new ZZLI(p, j.levelId, j.layerDefUid, j.iid);
+import { describe, expect, it } from "vitest";
+import { makeProject } from "../../test-support/makeProject";
+import type { JsonObject } from "./JsonTools";
+import type { Level } from "./Level";
+import { World } from "./World";
+
+function worldWith(widths: number[], layout: World["worldLayout"] = "Free") {
+  const p = makeProject({ levels: widths.length });
+  const w = p.worlds[0]!;
+  w.worldLayout = layout;
+  widths.forEach((wid, i) => (w.levels[i]!.pxWid = wid));
+  p.tidy();
+  return { p, w };
+}
+
+const xs = (w: World) => w.levels.map((l) => l.worldX);
+
+describe("layouts", () => {
+  it("places linear levels in list order 48 px apart, and again after a move", () => {
+    const { w } = worldWith([256, 128, 512], "LinearHorizontal");
+    expect(xs(w)).toEqual([0, 304, 480]);
+    expect(w.levels.map((l) => l.worldY)).toEqual([0, 0, 0]);
+    w.sortLevel(2, 0);
+    expect(w.levels.map((l) => l.pxWid)).toEqual([512, 256, 128]);
+    expect(xs(w)).toEqual([0, 560, 864]);
+  });
+
+  it("moves linear levels onto the grid when the layout becomes DazeVovor", () => {
+    const { w } = worldWith([256, 300, 100], "LinearHorizontal");
+    w.worldGridWidth = 256;
+    w.worldLayout = "DazeVovor";
+    w.onWorldLayoutChange("LinearHorizontal");
+    expect(xs(w)).toEqual([0, 256, 768]);
+  });
+
+  it("snaps free positions into their grid cell, truncating toward zero", () => {
+    const { w } = worldWith([256]);
+    const l = w.levels[0]!;
+    [l.worldX, l.worldY, w.worldGridWidth, w.worldGridHeight] = [-300, 700, 256, 256];
+    w.worldLayout = "DazeVovor";
+    w.onWorldLayoutChange("Free");
+    expect([l.worldX, l.worldY]).toEqual([-256, 512]);
+  });
+
+  it.each([
+    ["DazeVovor", 100, true, 256],
+    ["DazeVovor", 100, false, 0],
+    ["DazeVovor", 384, false, 512],
+    ["Free", 100, true, 100],
+  ] as const)("snapWorldGridX in %s of %i (force %s) gives %i", (layout, v, force, expected) => {
+    const { w } = worldWith([256], layout);
+    w.worldGridWidth = 256;
+    expect(w.snapWorldGridX(v, force)).toBe(expected);
+  });
+});
+
+describe("depths", () => {
+  const depths = (w: World) => w.levels.map((l) => l.worldDepth);
+
+  it.each([
+    [[0, 0], "closer", 0, true, [-1, 0]],
+    [[0, 0], "further", 1, true, [0, 1]],
+    [[0, 2], "further", 0, true, [0, 1]],
+    [[0], "further", 0, false, [0]],
+    [[0], "closer", 0, false, [0]],
+    [[3], "closer", 0, true, [2]],
+  ] as const)("from %j, moving level %s (#%i)", (start, dir, idx, moved, end) => {
+    const { w } = worldWith(start.map(() => 64));
+    start.forEach((d, i) => (w.levels[i]!.worldDepth = d));
+    const l = w.levels[idx]!;
+    expect(dir === "closer" ? w.moveLevelToDepthCloser(l) : w.moveLevelToDepthFurther(l)).toBe(moved);
+    expect(depths(w)).toEqual(end);
+  });
+});
+
+describe("automatic level names", () => {
+  it.each([
+    ["%world_Level_%idx", ["World_Level_0", "World_Level_1"]],
+    ["%world", ["World", "World2"]],
+    ["L%idx1_d%depth_%x", ["L1_d0_0", "L2_d0_0"]],
+  ])("the pattern %s names two levels %j", (pattern, names) => {
+    const p = makeProject({ levels: 2 });
+    p.levelNamePattern = pattern;
+    p.tidy();
+    expect(p.worlds[0]!.levels.map((l) => l.identifier)).toEqual(names);
+  });
+
+  it("drops the cache only of levels whose name changed", () => {
+    const p = makeProject({ levels: 2 });
+    const [a, b] = p.worlds[0]!.levels as [Level, Level];
+    a.toJson();
+    b.toJson();
+    b.useAutoIdentifier = false;
+    b.identifier = "Boss";
+    p.levelNamePattern = "Room_%idx";
+    p.tidy();
+    expect([a.identifier, a.hasJsonCache(), b.identifier, b.hasJsonCache()]).toEqual(["Room_0", false, "Boss", true]);
+  });
+});
+
+describe("levels of a world", () => {
+  it("creates a level of the default size at (0, 0), registered for lookups", () => {
+    const p = makeProject();
+    const l = p.worlds[0]!.createLevel();
+    expect([l.worldX, l.worldY, l.pxWid, l.pxHei, l.useAutoIdentifier]).toEqual([0, 0, 256, 256, true]);
+    expect(p.getLevelAnywhere(l.uid)).toBe(l);
+  });
+
+  it("duplicates a level right after its source with new ids and a counted name", () => {
+    const { p, w } = worldWith([100, 100]);
+    const src = w.levels[0]!;
+    src.useAutoIdentifier = false;
+    src.identifier = "Entrance";
+    const copy = w.duplicateLevel(src);
+    expect(w.levels.indexOf(copy)).toBe(1);
+    expect([copy.identifier, copy.uid === src.uid, copy.iid === src.iid]).toEqual(["Entrance2", false, false]);
+    expect(p.getLevelAnywhere(null, copy.iid)).toBe(copy);
+  });
+
+  it("removes a level from the world and the lookups, refusing a stranger", () => {
+    const { p, w } = worldWith([100, 100]);
+    const l = w.levels[1]!;
+    w.removeLevel(l);
+    expect([w.levels.length, p.getLevelAnywhere(l.uid)]).toEqual([1, null]);
+    expect(() => w.removeLevel(l)).toThrow("Level not found in this Project");
+  });
+
+  it("refuses sorts out of range or in place", () => {
+    const { w } = worldWith([100, 100]);
+    expect([w.sortLevel(0, 0), w.sortLevel(0, 2), w.sortLevel(-1, 0)]).toEqual([null, null, null]);
+  });
+
+  it("gives bounds, the level at a point and the closest level", () => {
+    const { w } = worldWith([100, 100, 100]);
+    const [a, b, c] = w.levels as [Level, Level, Level];
+    [b.worldX, c.worldX, c.worldY] = [150, 0, 400];
+    expect(w.getWorldBounds()).toEqual({ left: 0, right: 250, top: 0, bottom: 400 + c.pxHei });
+    expect(w.getLevelAt(160, 10)).toBe(b);
+    expect(w.getClosestLevelFrom(a)).toBe(b);
+  });
+
+  it.each([
+    ["MyWorldName", "MyWoNa"],
+    ["world_of_ice", "woOfIc"],
+    ["Underground", "Underg"],
+    ["Cave", "Cave"],
+  ])("shortens %s to %s", (id, short) => {
+    const { w } = worldWith([100]);
+    w.identifier = id;
+    expect(w.getShortName()).toBe(short);
+  });
+});
+
+describe("world records", () => {
+  it("reads a record without iid and identifier, storing both back", () => {
+    const p = makeProject();
+    const json: JsonObject = { levels: [], worldLayout: "Nope", defaultLevelWidth: 64 };
+    const w = World.fromJson(p, json);
+    expect([w.identifier, w.worldLayout, w.worldGridWidth, json.iid]).toEqual(["World2", "Free", 64, w.iid]);
+    expect(json.identifier).toBe("World2");
+  });
+
+  it("gives its settings to levels without size and refuses a record without levels", () => {
+    const p = makeProject();
+    const w = World.fromJson(p, { defaultLevelWidth: 64, defaultLevelHeight: 32, levels: [{ uid: 50 }] });
+    expect([w.levels[0]!.pxWid, w.levels[0]!.pxHei]).toEqual([64, 32]);
+    expect(() => World.fromJson(p, {})).toThrow("Not an array (null)");
+  });
+});
