@@ -1,9 +1,10 @@
-// Layer content hot paths: IntGrid writes with their use counts, and the pixel-data build of a tileset.
+// Layer content hot paths: IntGrid writes with their use counts, and the pixel-data build of a tileset. The layer
+// and the tileset sit in the stand-in project of the tests: it looks definitions and levels up by uid as a project does.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { encode } from "fast-png";
-import { Project } from "../src/data/Project";
+import { makeLayer, StandInProject } from "../test-support/layerContent";
 import { compare, type Comparison } from "./harness";
 
 const CELLS_SIDE = 1024;
@@ -16,36 +17,28 @@ function scatteredCells(): Int32Array {
   const ids = new Int32Array(WRITES);
   let s = 12345;
   for (let i = 0; i < WRITES; i++) {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
     ids[i] = s % (CELLS_SIDE * CELLS_SIDE);
   }
   return ids;
 }
 
 function intGridWrites(): Comparison {
-  const p = Project.createEmpty(path.join(tmpdir(), "bench.plovex"));
-  const ld = p.defs.createLayerDef("IntGrid");
-  ld.gridSize = 1;
-  for (let i = 0; i < 3; i++) ld.addIntGridValue(0x00ff00 * i, null);
-  const group = ld.addIntGridGroup();
-  ld.intGridValues[1]!.groupUid = group.uid;
-  const level = p.worlds[0]!.levels[0]!;
-  level.pxWid = CELLS_SIDE;
-  level.pxHei = CELLS_SIDE;
-  const li = level.getLayerInstance(ld.uid);
+  const values = [{ value: 1 }, { value: 2, groupUid: 1 }, { value: 3, groupUid: 2 }, { value: 4 }];
+  const { li } = makeLayer("IntGrid", { cWid: CELLS_SIDE, cHei: CELLS_SIDE, gridSize: 1, values });
   li.recountAllIntGridValues();
   const ids = scatteredCells();
-  const values = ids.map((id) => 1 + (id % 4));
+  const cellValues = ids.map((id) => 1 + (id % 4));
 
   return compare(
     `IntGrid: paint and erase ${WRITES} cells of a ${CELLS_SIDE}x${CELLS_SIDE} layer, with use counts`,
     () => {
-      for (let i = 0; i < WRITES; i++) li.setIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, values[i]!, false);
+      for (let i = 0; i < WRITES; i++) li.setIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, cellValues[i]!, false);
       for (let i = 0; i < WRITES; i++) li.removeIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, false);
     },
     () => {
       const m = new Map<number, number>();
-      for (let i = 0; i < WRITES; i++) m.set(ids[i]!, values[i]!);
+      for (let i = 0; i < WRITES; i++) m.set(ids[i]!, cellValues[i]!);
       for (let i = 0; i < WRITES; i++) m.delete(ids[i]!);
     },
     3,
@@ -58,12 +51,9 @@ function pixelDataBuild(): Comparison {
     const data = new Uint8Array(TILESET_SIDE * TILESET_SIDE * 4);
     for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 12)) & 255;
     writeFileSync(path.join(dir, "tiles.png"), encode({ width: TILESET_SIDE, height: TILESET_SIDE, data, channels: 4, depth: 8 }));
-    const p = Project.createEmpty(path.join(dir, "bench.plovex"));
-    const td = p.defs.createTilesetDef();
-    td.relPath = "tiles.png";
-    td.pxWid = TILESET_SIDE;
-    td.pxHei = TILESET_SIDE;
-    td.tileGridSize = TILE;
+    const p = new StandInProject();
+    p.projectDir = dir;
+    const td = p.addTileset({ relPath: "tiles.png", pxWid: TILESET_SIDE, pxHei: TILESET_SIDE, tileGridSize: TILE });
     const img = p.getOrLoadImage("tiles.png");
     if (img === null) throw new Error("bench tileset image did not load");
     const pixels = img.pixels.bytes;

@@ -1,17 +1,33 @@
-// Bundles the renderer page script into dist/ for the main process to serve.
+// Bundles the page scripts into dist/ for the main process to serve: the renderer, and the page side of the
+// browser tests. Each file is written beside its target and renamed over it, so a page never loads half a bundle.
 import { build } from "esbuild";
+import { renameSync, writeFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-await build({
-  entryPoints: [path.join(root, "src/app/Boot.ts")],
-  outfile: path.join(root, "dist/app.js"),
-  bundle: true,
-  format: "esm",
-  platform: "browser",
-  target: "es2022",
-  sourcemap: true,
-  logLevel: "warning",
-});
+const bundles = [
+  { entry: "src/app/Boot.ts", out: "dist/app.js" },
+  { entry: "e2e/page/pageTests.ts", out: "dist/page-tests.js" },
+];
+
+for (const { entry, out } of bundles) {
+  const result = await build({
+    entryPoints: [path.join(root, entry)],
+    outfile: path.join(root, out),
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    sourcemap: true,
+    logLevel: "warning",
+    write: false,
+  });
+  for (const file of result.outputFiles) {
+    mkdirSync(path.dirname(file.path), { recursive: true });
+    const temp = `${file.path}.${process.pid}.tmp`;
+    writeFileSync(temp, file.contents);
+    renameSync(temp, file.path);
+  }
+}

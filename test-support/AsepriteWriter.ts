@@ -54,7 +54,7 @@ export interface WriterTileset {
   tileCount: number;
 }
 
-export interface AsepriteSpec {
+export interface AsepriteFixture {
   width: number;
   height: number;
   depth?: 32 | 16 | 8;
@@ -129,16 +129,16 @@ function celChunk(c: WriterCel, depth: number): Bytes {
   return chunk(0x2005, b);
 }
 
-function headerChunks(spec: AsepriteSpec): Bytes[] {
+function headerChunks(fixture: AsepriteFixture): Bytes[] {
   const chunks: Bytes[] = [];
-  for (const l of spec.layers) {
+  for (const l of fixture.layers) {
     const b = new Bytes().u16(l.flags ?? 1).u16(l.type ?? 0).u16(l.childLevel ?? 0).u16(0).u16(0).u16(0).u8(255).zeros(3).str(l.name);
     if (l.type === 2) b.u32(l.tilesetIndex ?? 0);
     chunks.push(chunk(0x2004, b));
   }
-  if (spec.palette) {
-    const pal = spec.palette;
-    if (spec.oldPalette) {
+  if (fixture.palette) {
+    const pal = fixture.palette;
+    if (fixture.oldPalette) {
       const b = new Bytes().u16(1).u8(0).u8(pal.length === 256 ? 0 : pal.length);
       for (const [r, g, bl] of pal) b.u8(r).u8(g).u8(bl);
       chunks.push(chunk(0x0004, b));
@@ -148,17 +148,17 @@ function headerChunks(spec: AsepriteSpec): Bytes[] {
       chunks.push(chunk(0x2019, b));
     }
   }
-  for (const t of spec.tilesets ?? []) {
+  for (const t of fixture.tilesets ?? []) {
     const z = zlibSync(Uint8Array.from(t.pixels));
     const b = new Bytes().u32(t.id).u32(2).u32(t.tileCount).u16(t.tileWidth).u16(t.tileHeight).u16(1).zeros(14).str(`tiles${t.id}`);
     chunks.push(chunk(0x2023, b.u32(z.length).bytes(z)));
   }
-  if (spec.tags?.length) {
-    const b = new Bytes().u16(spec.tags.length).zeros(8);
-    for (const t of spec.tags) b.u16(t.from).u16(t.to).u8(t.direction ?? 0).u16(0).zeros(6).u8(255).u8(0).u8(0).u8(0).str(t.name);
+  if (fixture.tags?.length) {
+    const b = new Bytes().u16(fixture.tags.length).zeros(8);
+    for (const t of fixture.tags) b.u16(t.from).u16(t.to).u8(t.direction ?? 0).u16(0).zeros(6).u8(255).u8(0).u8(0).u8(0).str(t.name);
     chunks.push(chunk(0x2018, b));
   }
-  for (const s of spec.slices ?? []) {
+  for (const s of fixture.slices ?? []) {
     const hasPivot = s.keys.some((k) => k.pivot);
     const b = new Bytes().u32(s.keys.length).u32(hasPivot ? 2 : 0).u32(0).str(s.name);
     for (const k of s.keys) {
@@ -170,12 +170,12 @@ function headerChunks(spec: AsepriteSpec): Bytes[] {
   return chunks;
 }
 
-/** The bytes of an Aseprite file described by `spec`. */
-export function writeAseprite(spec: AsepriteSpec): Uint8Array {
-  const depth = spec.depth ?? 32;
+/** The bytes of an Aseprite file described by `fixture`. */
+export function writeAseprite(fixture: AsepriteFixture): Uint8Array {
+  const depth = fixture.depth ?? 32;
   const frames = new Bytes();
-  spec.frames.forEach((f, i) => {
-    const chunks = [...(i === 0 ? headerChunks(spec) : []), ...(f.cels ?? []).map((c) => celChunk(c, depth))];
+  fixture.frames.forEach((f, i) => {
+    const chunks = [...(i === 0 ? headerChunks(fixture) : []), ...(f.cels ?? []).map((c) => celChunk(c, depth))];
     const body = new Bytes();
     for (const c of chunks) body.bytes(c.toArray());
     frames.u32(body.length + 16).u16(0xf1fa).u16(Math.min(chunks.length, 0xffff)).u16(f.duration ?? 100).zeros(2).u32(chunks.length);
@@ -184,16 +184,16 @@ export function writeAseprite(spec: AsepriteSpec): Uint8Array {
   const header = new Bytes()
     .u32(128 + frames.length)
     .u16(0xa5e0)
-    .u16(spec.frames.length)
-    .u16(spec.width)
-    .u16(spec.height)
+    .u16(fixture.frames.length)
+    .u16(fixture.width)
+    .u16(fixture.height)
     .u16(depth)
     .u32(1)
     .u16(100)
     .zeros(8)
-    .u8(spec.transparentIndex ?? 0)
+    .u8(fixture.transparentIndex ?? 0)
     .zeros(3)
-    .u16(spec.palette?.length ?? 0)
+    .u16(fixture.palette?.length ?? 0)
     .u8(1)
     .u8(1)
     .zeros(4)

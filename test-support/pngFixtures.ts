@@ -22,7 +22,7 @@ export function pngChunk(type: string, data: ArrayLike<number>): number[] {
   return [...be32(data.length), ...body, ...be32(crc32(body))];
 }
 
-export interface RawPngSpec {
+export interface RawPngFixture {
   width: number;
   height: number;
   depth: 1 | 2 | 4 | 8 | 16;
@@ -46,12 +46,12 @@ function packRow(values: number[], depth: number): number[] {
   return out;
 }
 
-export function encodeRawPng(spec: RawPngSpec): Uint8Array {
-  const { width, height, depth, colorType, samples } = spec;
+export function encodeRawPng(fixture: RawPngFixture): Uint8Array {
+  const { width, height, depth, colorType, samples } = fixture;
   const ch = CHANNELS[colorType];
   const pixel = (x: number, y: number) => samples.slice((y * width + x) * ch, (y * width + x + 1) * ch);
   const raw: number[] = [];
-  const passes = spec.interlaced ? ADAM7 : [[0, 0, 1, 1]];
+  const passes = fixture.interlaced ? ADAM7 : [[0, 0, 1, 1]];
   for (const [px, py, sx, sy] of passes) {
     for (let y = py; y < height; y += sy) {
       const row: number[] = [];
@@ -59,16 +59,16 @@ export function encodeRawPng(spec: RawPngSpec): Uint8Array {
       if (row.length) raw.push(0, ...packRow(row, depth));
     }
   }
-  const ihdr = [...be32(width), ...be32(height), depth, colorType, 0, 0, spec.interlaced ? 1 : 0];
-  const transparency = spec.transparency
+  const ihdr = [...be32(width), ...be32(height), depth, colorType, 0, 0, fixture.interlaced ? 1 : 0];
+  const transparency = fixture.transparency
     ? colorType === 3
-      ? spec.transparency
-      : spec.transparency.flatMap((v) => [v >> 8, v & 255])
+      ? fixture.transparency
+      : fixture.transparency.flatMap((v) => [v >> 8, v & 255])
     : null;
   return Uint8Array.from([
     0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
     ...pngChunk("IHDR", ihdr),
-    ...(spec.palette ? pngChunk("PLTE", spec.palette.flat()) : []),
+    ...(fixture.palette ? pngChunk("PLTE", fixture.palette.flat()) : []),
     ...(transparency ? pngChunk("tRNS", transparency) : []),
     ...pngChunk("IDAT", zlibSync(Uint8Array.from(raw))),
     ...pngChunk("IEND", []),

@@ -1,11 +1,17 @@
-// Renderer entry point: starts the scene engine on the page's canvas.
+// Renderer entry point: connects the shell services to the main process, then starts the scene engine on the canvas.
+// The page's content security policy forbids eval; this module gives the engine its eval-free code paths.
+import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
+import { connectBridge } from "../platform/bridge/connectBridge";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
+  // Which renderer drew the page, for the start-up check of the browser tests.
+  canvas.dataset.renderer = app.renderer.name;
   return app;
 }
 
+connectBridge();
 const canvas = document.getElementById("webgl");
 if (canvas instanceof HTMLCanvasElement) void boot(canvas);

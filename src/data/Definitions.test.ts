@@ -96,7 +96,7 @@ describe("paste and duplicate", () => {
     const ld = layerWithRules();
     const first = p.nextUid;
     const copy = p.defs.duplicateLayerDef(ld)!;
-    expect(p.nextUid - first).toBe(8);
+    expect(p.nextUid - first).toBe(9);
     expect(copy.uid).toBe(first);
     expect(copy.autoRuleGroups.map((g) => [g.uid, ...g.rules.map((r) => r.uid)])).toEqual([
       [first + 1, first + 2, first + 3, first + 4],

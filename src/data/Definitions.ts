@@ -317,20 +317,18 @@ export class Definitions {
   }
 
   pasteLayerDef(clipboard: Clipboard, after: LayerDef | null = null, baseName: string | null = null): LayerDef | null {
-    const json = this.readClipboard(clipboard, "CLayerDef");
-    if (json === null) return null;
     const p = this._project;
-    const copy = LayerDef.fromJson(p, p.jsonVersion, json);
-    copy.uid = p.generateUniqueId_int();
-    for (const g of copy.autoRuleGroups) {
-      g.uid = p.generateUniqueId_int();
-      for (const r of g.rules) r.uid = p.generateUniqueId_int();
-    }
-    const base = baseName ?? JsonTools.readString(json.identifier, copy.identifier);
-    copy.identifier = p.fixUniqueIdStr(base, null, (id) => this.isLayerNameUnique(id));
-    insertAfter(this.layers, copy, after);
-    p.tidy();
-    return copy;
+    return this.pasteCopy(clipboard, "CLayerDef", this.layers, after, {
+      read: (json) => LayerDef.fromJson(p, p.jsonVersion, json),
+      renewUids: (copy) => {
+        for (const g of copy.autoRuleGroups) {
+          g.uid = p.generateUniqueId_int();
+          for (const r of g.rules) r.uid = p.generateUniqueId_int();
+        }
+      },
+      isUnique: (id) => this.isLayerNameUnique(id),
+      baseName,
+    });
   }
 
   duplicateLayerDef(layerDef: LayerDef, baseName: string | null = null): LayerDef | null {
@@ -388,17 +386,14 @@ export class Definitions {
   }
 
   pasteEntityDef(clipboard: Clipboard, after: EntityDef | null = null): EntityDef | null {
-    const json = this.readClipboard(clipboard, "CEntityDef");
-    if (json === null) return null;
     const p = this._project;
-    const copy = EntityDef.fromJson(p, json);
-    copy.uid = p.generateUniqueId_int();
-    for (const fd of copy.fieldDefs) fd.uid = p.generateUniqueId_int();
-    const base = JsonTools.readString(json.identifier, copy.identifier);
-    copy.identifier = p.fixUniqueIdStr(base, null, (id) => this.isEntityIdentifierUnique(id));
-    insertAfter(this.entities, copy, after);
-    p.tidy();
-    return copy;
+    return this.pasteCopy(clipboard, "CEntityDef", this.entities, after, {
+      read: (json) => EntityDef.fromJson(p, json),
+      renewUids: (copy) => {
+        for (const fd of copy.fieldDefs) fd.uid = p.generateUniqueId_int();
+      },
+      isUnique: (id) => this.isEntityIdentifierUnique(id),
+    });
   }
 
   duplicateEntityDef(entityDef: EntityDef): EntityDef | null {
@@ -428,16 +423,11 @@ export class Definitions {
   }
 
   pasteTilesetDef(clipboard: Clipboard, after: TilesetDef | null = null): TilesetDef | null {
-    const json = this.readClipboard(clipboard, "CTilesetDef");
-    if (json === null) return null;
     const p = this._project;
-    const copy = TilesetDef.fromJson(p, json);
-    copy.uid = p.generateUniqueId_int();
-    const base = JsonTools.readString(json.identifier, copy.identifier);
-    copy.identifier = p.fixUniqueIdStr(base, null, (id) => this.isTilesetIdentifierUnique(id));
-    insertAfter(this.tilesets, copy, after);
-    p.tidy();
-    return copy;
+    return this.pasteCopy(clipboard, "CTilesetDef", this.tilesets, after, {
+      read: (json) => TilesetDef.fromJson(p, json),
+      isUnique: (id) => this.isTilesetIdentifierUnique(id),
+    });
   }
 
   duplicateTilesetDef(tilesetDef: TilesetDef): TilesetDef | null {
@@ -495,17 +485,13 @@ export class Definitions {
     return ed;
   }
 
+  /** A copy always goes into the internal enumerations. */
   pasteEnumDef(clipboard: Clipboard, after: EnumDef | null = null): EnumDef | null {
-    const json = this.readClipboard(clipboard, "CEnumDef");
-    if (json === null) return null;
     const p = this._project;
-    const copy = EnumDef.fromJson(p, p.jsonVersion, json);
-    copy.uid = p.generateUniqueId_int();
-    const base = JsonTools.readString(json.identifier, copy.identifier);
-    copy.identifier = p.fixUniqueIdStr(base, null, (id) => this.isEnumIdentifierUnique(id));
-    insertAfter(this.enums, copy, after);
-    p.tidy();
-    return copy;
+    return this.pasteCopy(clipboard, "CEnumDef", this.enums, after, {
+      read: (json) => EnumDef.fromJson(p, p.jsonVersion, json),
+      isUnique: (id) => this.isEnumIdentifierUnique(id),
+    });
   }
 
   duplicateEnumDef(enumDef: EnumDef): EnumDef | null {
@@ -532,11 +518,30 @@ export class Definitions {
 
   // ---- Helpers
 
-  /** The clipboard's JSON object when it holds the expected kind, else null. */
-  private readClipboard(clipboard: Clipboard, type: ClipboardType): JsonObject | null {
+  /**
+   * The common steps of a paste: a copy read from the clipboard of the expected kind (null for another kind), a new
+   * uid for it and then for what it holds, a unique identifier from the stored one (or `baseName`), inserted after
+   * `after`, then the project tidy. A reader's error reaches the caller before any uid is drawn.
+   */
+  private pasteCopy<T extends { uid: number; identifier: string }>(
+    clipboard: Clipboard,
+    type: ClipboardType,
+    list: T[],
+    after: T | null,
+    how: { read: (json: JsonObject) => T; renewUids?: (copy: T) => void; isUnique: (id: string) => boolean; baseName?: string | null },
+  ): T | null {
     clipboard.readSystemClipboard();
     if (!clipboard.is(type)) return null;
     const json = clipboard.getParsedJson();
-    return typeof json === "object" && json !== null && !Array.isArray(json) ? (json as JsonObject) : null;
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+    const p = this._project;
+    const copy = how.read(json as JsonObject);
+    copy.uid = p.generateUniqueId_int();
+    how.renewUids?.(copy);
+    const base = how.baseName ?? JsonTools.readString((json as JsonObject).identifier, copy.identifier);
+    copy.identifier = p.fixUniqueIdStr(base, null, how.isUnique);
+    insertAfter(list, copy, after);
+    p.tidy();
+    return copy;
   }
 }

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from "uuid";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
+import { fieldTypeEquals, type FieldType } from "../plovex/FieldType";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
 import { JsonStyle_ENUM, type JsonStyle } from "../plovex/JsonStyle";
@@ -344,7 +345,9 @@ export class Project {
     this.initEntityIidsCache();
     for (const l of this.allLevels()) {
       for (const li of l.layerInstances) li.tidy(this);
-      for (const li of l.layerInstances) for (const ei of li.entityInstances) for (const fi of ei.fieldInstances.values()) fi.tidy(this);
+      for (const li of l.layerInstances) {
+        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) fi.tidy(this);
+      }
     }
   }
 
@@ -468,6 +471,26 @@ export class Project {
     }
   }
 
+  // ---- Walks
+
+  /**
+   * Every field instance of the given type (constructor and parameter), or of any type for null: for each level,
+   * its own fields, then those of its entities; fields in ascending order of their definition uid.
+   */
+  iterateAllFieldInstances(searchType: FieldType | null, run: (fi: FieldInstance) => void): void {
+    const matches = (fi: FieldInstance) => {
+      if (searchType === null) return true;
+      const fd = this.defs.getFieldDef(fi.defUid);
+      return fd !== null && fieldTypeEquals(fd.type, searchType);
+    };
+    for (const l of this.allLevels()) {
+      for (const fi of sortedFieldInstances(l.fieldInstances)) if (matches(fi)) run(fi);
+      for (const li of l.layerInstances) {
+        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) if (matches(fi)) run(fi);
+      }
+    }
+  }
+
   // ---- Other
 
   getCustomCommmands(when: CustomCommandTrigger): CustomCommand[] {
@@ -546,8 +569,9 @@ export class Project {
     if (json.iid === undefined || json.iid === null) json.iid = p.generateUniqueId_UUID();
     p.iid = JsonTools.readString(json.iid);
     p.filePath = FilePath.fromFile(filePath);
-    const fileVersion = typeof json.jsonVersion === "string" ? json.jsonVersion : null;
-    p.jsonVersion = JsonTools.readString(json.jsonVersion, FormatConst.RAW_APP_VERSION);
+    // A file without version counts as 0.0.0 for the upgrades, so it receives all of them.
+    const fileVersion = JsonTools.readNullableString(json.jsonVersion);
+    p.jsonVersion = fileVersion ?? FormatConst.RAW_APP_VERSION;
     const olderThan = (v: string) => new Version(fileVersion).compareNumbers(null, v) < 0;
     p.appBuildId = JsonTools.readFloat(json.appBuildId, -1);
     p.nextUid = JsonTools.readInt(json.nextUid, 0);

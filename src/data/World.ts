@@ -94,23 +94,21 @@ export class World {
   }
 
   getWorldWidth(ignoredLevel: Level | null = null): number {
-    let min: number = FormatConst.INFINITE;
-    let max: number = -FormatConst.INFINITE;
-    for (const l of this.levels) {
-      if (l === ignoredLevel) continue;
-      min = Math.min(min, l.worldX);
-      max = Math.max(max, l.worldX + l.pxWid);
-    }
-    return max - min;
+    return this.extent(ignoredLevel, (l) => l.worldX, (l) => l.pxWid);
   }
 
   getWorldHeight(ignoredLevel: Level | null = null): number {
+    return this.extent(ignoredLevel, (l) => l.worldY, (l) => l.pxHei);
+  }
+
+  /** The largest far edge minus the smallest position along one axis, over the levels other than `ignored`. */
+  private extent(ignored: Level | null, pos: (l: Level) => number, size: (l: Level) => number): number {
     let min: number = FormatConst.INFINITE;
     let max: number = -FormatConst.INFINITE;
     for (const l of this.levels) {
-      if (l === ignoredLevel) continue;
-      min = Math.min(min, l.worldY);
-      max = Math.max(max, l.worldY + l.pxHei);
+      if (l === ignored) continue;
+      min = Math.min(min, pos(l));
+      max = Math.max(max, pos(l) + size(l));
     }
     return max - min;
   }

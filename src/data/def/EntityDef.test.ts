@@ -5,6 +5,7 @@ import { fieldType } from "../../plovex/FieldType";
 import type { JsonObject } from "../JsonTools";
 import { Project } from "../Project";
 import { EntityDef } from "./EntityDef";
+import { TilesetDef } from "./TilesetDef";
 
 const fixture = (name: string) => readFileSync(new URL("./fixtures/" + name, import.meta.url), "utf8");
 
@@ -43,7 +44,7 @@ describe("entity definition JSON", () => {
     ["nine slices get borders of 2", { tileRenderMode: "NineSlice", nineSliceBorders: [1, 2] }, (ed: EntityDef) => ed.nineSliceBorders, [2, 2, 2, 2]],
     ["no pivot is the top-left corner", {}, (ed: EntityDef) => [ed.pivotX, ed.pivotY], [0, 0]],
     ["no size is 16 by 16", {}, (ed: EntityDef) => [ed.width, ed.height], [16, 16]],
-    ["an identifier that cleans to nothing keeps the constructor's", { identifier: "%%" }, (ed: EntityDef) => ed.identifier, "Entity9"],
+    ["an identifier that cleans to nothing keeps the constructor's", { identifier: "  " }, (ed: EntityDef) => ed.identifier, "Entity9"],
     ["an unknown render mode falls back", { renderMode: "Hexagon" }, (ed: EntityDef) => ed.renderMode, "Rectangle"],
     ["a colour that is no hexadecimal is black", { color: "#xyz" }, (ed: EntityDef) => ed.color, 0],
     ["a tile without tileset is the entity's tileset's", { tilesetId: 4, tileRect: { x: 1, y: 2, w: 3, h: 4 } }, (ed: EntityDef) => ed.tileRect, { tilesetUid: 4, x: 1, y: 2, w: 3, h: 4 }],
@@ -140,7 +141,9 @@ describe("entity definition helpers", () => {
   });
 
   it("turns an old tile id into a tile rectangle once its tileset exists", () => {
-    const td = p.defs.createTilesetDef();
+    const td = new TilesetDef(p, p.generateUniqueId_int());
+    p.defs.tilesets.push(td);
+    p.defs.initFastAccesses();
     const ed = read({ tilesetId: td.uid, tileId: 3 });
     ed.tidy(p);
     expect(ed.tileRect).toEqual(td.getTileRectFromTileIds([3]));

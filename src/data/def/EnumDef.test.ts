@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
+import { addEnumUses, tagsOf } from "../../../test-support/enumUses";
 import type { JsonObject } from "../JsonTools";
 import { Project } from "../Project";
 import { EnumDef } from "./EnumDef";
+import { TilesetDef } from "./TilesetDef";
 
 const fixture = (name: string) => readFileSync(new URL("./fixtures/" + name, import.meta.url), "utf8");
 
@@ -28,21 +30,22 @@ describe("enumeration JSON", () => {
   });
 
   it("reads the tile ids and missing colours of old files", () => {
-    const td = p.defs.createTilesetDef();
-    const json: JsonObject = {
+    const td = new TilesetDef(p, p.generateUniqueId_int());
+    p.defs.tilesets.push(td);
+    p.defs.initFastAccesses();
+    const json = (iconTilesetUid: number): JsonObject => ({
       identifier: "Old",
       uid: 30,
-      iconTilesetUid: td.uid,
+      iconTilesetUid,
       values: [{ id: "a", tileId: 3 }, { id: "b" }, { id: "c", tileId: null, color: 7 }],
-    };
-    const ed = EnumDef.fromJson(p, p.jsonVersion, json);
+    });
+    const ed = EnumDef.fromJson(p, p.jsonVersion, json(td.uid));
     expect(ed.values.map((v) => [v.tileRect, v.color])).toEqual([
       [{ tilesetUid: td.uid, x: 48, y: 0, w: 16, h: 16 }, -1],
       [null, 0],
       [null, 7],
     ]);
-    json.iconTilesetUid = 999;
-    expect(EnumDef.fromJson(p, p.jsonVersion, json).values[0]!.tileRect).toBeNull();
+    expect(EnumDef.fromJson(p, p.jsonVersion, json(999)).values[0]!.tileRect).toBeNull();
   });
 
   it.each([
@@ -136,5 +139,35 @@ describe("enumeration values", () => {
     const ed = withValues("A", "B");
     expect(ed.renameValue(from, to)).toBe(ok);
     expect(ids(ed)).toEqual(expected);
+  });
+});
+
+describe("renaming a value", () => {
+  it("carries defaults, biome values and tile tags along, and logs the biome", () => {
+    const ed = withValues("Calm", "Angry");
+    const uses = addEnumUses(p, ed, "Calm", ["Angry", "Calm"], ["Calm", "Angry", "Gone"]);
+    const lines = captureLog("tidy", () => expect(ed.renameValue("Calm", "serene")).toBe(true));
+    expect(ids(ed)).toEqual(["Serene", "Angry"]);
+    expect([uses.levelField.getEnumDefault(), uses.entityField.getEnumDefault()]).toEqual(["Serene", "Serene"]);
+    expect(uses.group.requiredBiomeValues).toEqual(["Angry", "Serene"]);
+    expect(tagsOf(uses.tileset)).toEqual({ Serene: [0], Angry: [1], Gone: [2] });
+    expect(lines.filter((l) => l.startsWith("Renamed biome"))).toEqual(["Renamed biome enum value in rule group Biomes from layer " + uses.layer.identifier]);
+    // Nothing is lost to the next repair.
+    captureLog("tidy", () => [uses.levelField, uses.entityField, uses.layer].forEach((d) => d.tidy(p)));
+    expect([uses.levelField.getEnumDefault(), uses.group.requiredBiomeValues]).toEqual(["Serene", ["Angry", "Serene"]]);
+  });
+
+  it("leaves every use alone when the new id is the old one", () => {
+    const ed = withValues("Calm");
+    const uses = addEnumUses(p, ed, "Calm", ["Calm"], ["Calm"]);
+    expect(ed.renameValue("Calm", " calm ")).toBe(true);
+    expect([ids(ed), uses.group.requiredBiomeValues, tagsOf(uses.tileset)]).toEqual([["Calm"], ["Calm"], { Calm: [0] }]);
+  });
+
+  it("merges the tiles of a renamed value into stale tags of the new id", () => {
+    const ed = withValues("A");
+    const uses = addEnumUses(p, ed, "A", [], ["A", "B"]);
+    ed.renameValue("A", "B");
+    expect(tagsOf(uses.tileset)).toEqual({ B: [0, 1] });
   });
 });

@@ -207,25 +207,21 @@ export class EnumDef {
       if (id !== v.id) renames.set(v.id, id);
       v.id = id;
     }
-    // Ids that no value holds any more (stale uses) are restyled alone, as the values would have been.
-    this.renameValueUses(renames, false, (id) => cleanupIdentifier(id, style));
+    // Uses of ids that no value holds are left as they are: they name nothing either way.
+    this.renameValueUses(renames, false);
   }
 
-  /**
-   * Replaces old value ids by new ones wherever the project uses them. `fallback` restyles a used id that is
-   * not among the renames (null keeps it).
-   */
-  private renameValueUses(renames: ReadonlyMap<string, string>, logged: boolean, fallback: (id: string) => string | null = () => null): void {
+  /** Replaces old value ids by new ones wherever the project uses them; `logged` writes the "tidy" lines. */
+  private renameValueUses(renames: ReadonlyMap<string, string>, logged: boolean): void {
     const p = this._project;
     const target = (id: string): string | null => {
-      const t = renames.get(id) ?? fallback(id);
-      return t === null || t === id ? null : t;
+      const t = renames.get(id);
+      return t === undefined || t === id ? null : t;
     };
 
     // Field values: explicit values only; a slot on the default follows the renamed default below.
     p.iterateAllFieldInstances(fieldTypeEnum(this.uid), (fi) => {
-      const count = p.defs.getFieldDef(fi.defUid)?.isArray ? fi.internalValues.length : 1;
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < fi.getArrayLength(); i++) {
         const stored = fi.internalValues[i];
         if (stored === null || stored === undefined || stored.kind !== "V_String") continue;
         const t = target(stored.v);

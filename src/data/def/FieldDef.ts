@@ -12,7 +12,7 @@ import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
 import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
-import type { EntityInstance } from "../inst/EntityInstance";
+import type { LayerInstance } from "../inst/LayerInstance";
 import type { Level } from "../Level";
 import type { EntityDef } from "./EntityDef";
 import type { EnumDef } from "./EnumDef";
@@ -27,6 +27,13 @@ import {
   parseLeadingInt,
   splitRegex,
 } from "./FieldRules";
+
+/** What a reference rule reads of the entity instance that holds the reference. */
+export interface EntityRefSource {
+  defUid: number;
+  /** The layer instance holding the entity, whose level is the entity's level. */
+  _li: LayerInstance | null;
+}
 
 /** The default of one value as the editor and the field instances see it. */
 export type FieldDefault = number | string | boolean | null;
@@ -679,7 +686,7 @@ export class FieldDef {
   }
 
   /** Whether a reference of this field held by `sourceEi` may point to an entity of `targetEd` in `targetLevel`. */
-  acceptsEntityRefTo(sourceEi: EntityInstance | null, targetEd: EntityDef | null, targetLevel: Level | null): boolean {
+  acceptsEntityRefTo(sourceEi: EntityRefSource | null, targetEd: EntityDef | null, targetLevel: Level | null): boolean {
     if (this.type.kind !== "F_EntityRef" || sourceEi === null || targetEd === null || targetLevel === null) return false;
     if (!this.allowOutOfLevelRef) {
       const sourceLevel = sourceEi._li === null ? null : this._project.getLevelAnywhere(sourceEi._li.levelId, null);

@@ -12,7 +12,8 @@ let p: Project;
 let ld: LayerDef;
 beforeEach(() => {
   p = Project.createEmpty("/tmp/intgrid.plovex");
-  ld = p.defs.createLayerDef("IntGrid", "Walls");
+  ld = new LayerDef(p, p.generateUniqueId_int(), "IntGrid");
+  p.defs.layers.push(ld);
 });
 
 /** A layer holding values named by `spec`: "a:0 b:0 c:1" is value a of no group, b of no group, c of group 1. */
@@ -148,7 +149,7 @@ describe("IntGrid value groups of a layer", () => {
   });
 
   it("refuses to move values of a layer of another kind", () => {
-    const tiles = p.defs.createLayerDef("Tiles");
+    const tiles = new LayerDef(p, p.generateUniqueId_int(), "Tiles");
     tiles.intGridValues.push({ value: 1, identifier: null, color: 0, tile: null, groupUid: 0 });
     expect(tiles.sortIntGridValueDef(1, 0, 0, 0, 1)).toBeNull();
   });

@@ -6,14 +6,17 @@ import type { LayerInstance } from "../inst/LayerInstance";
 import { Project } from "../Project";
 import { AutoLayerRuleDef } from "./AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./AutoLayerRuleGroupDef";
+import { EnumDef } from "./EnumDef";
 import { FieldDef } from "./FieldDef";
-import type { LayerDef } from "./LayerDef";
+import { LayerDef } from "./LayerDef";
 
 let p: Project;
 let ld: LayerDef;
 beforeEach(() => {
   p = Project.createEmpty("/tmp/rules.plovex");
-  ld = p.defs.createLayerDef("AutoLayer", "Ground");
+  ld = new LayerDef(p, p.generateUniqueId_int(), "AutoLayer");
+  p.defs.layers.push(ld);
+  p.defs.initFastAccesses();
 });
 
 /** Groups named by `spec` with their rules: "A:a1,a2 B:b1". */
@@ -114,10 +117,12 @@ describe("rule copies", () => {
 
 describe("biome", () => {
   const biomeLayer = () => {
-    const ed = p.defs.createEnumDef(null);
+    const ed = new EnumDef(p, p.generateUniqueId_int(), "Biome", null);
+    p.defs.enums.push(ed);
     for (const id of ["Desert", "Snow", "Forest"]) ed.addValue(id);
     const fd = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(ed.uid), false);
     p.defs.levelFields.push(fd);
+    p.defs.initFastAccesses();
     ld.biomeFieldUid = fd.uid;
     const [a, b] = groupsOf("A:a1 B:b1");
     a!.requiredBiomeValues = ["Snow", "Lava", "Desert"];

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { measureTile } from "./TilePixelFacts";
+import { measureTile, rgbaWords } from "./TilePixelFacts";
 
 type Rgba = [number, number, number, number];
 
 /** An RGBA image of `w` x `h` pixels filled by `at(x, y)`. */
-function image(w: number, h: number, at: (x: number, y: number) => Rgba): Uint8Array {
+function image(w: number, h: number, at: (x: number, y: number) => Rgba): Uint32Array {
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set(at(x, y), (y * w + x) * 4);
-  return data;
+  return rgbaWords(data);
 }
 
 const argb = (a: number, r: number, g: number, b: number) => ((a << 24) | (r << 16) | (g << 8) | b) | 0;
@@ -38,6 +38,12 @@ describe("measureTile", () => {
   ])("judges a tile %s from its real pixels: opaque ones cover only part of the cell", (_n, w, h, x, y) => {
     const px = image(w, h, () => RED);
     expect(measureTile(px, w, h, x, y, 16)).toEqual({ opaque: false, color: argb(255, 255, 0, 0) });
+  });
+
+  it("reads pixels of bytes that do not start on a word boundary", () => {
+    const bytes = new Uint8Array(1 + 4 * 4);
+    for (let i = 0; i < 4; i++) bytes.set(BLUE, 1 + i * 4);
+    expect(measureTile(rgbaWords(bytes.subarray(1)), 2, 2, 0, 0, 2)).toEqual({ opaque: true, color: argb(255, 0, 0, 255) });
   });
 
   it("gives nothing for a tile outside the image", () => {

@@ -13,7 +13,7 @@ import { ScenePort, type SceneTexture, type SceneTile } from "../ScenePort";
 import { Tags } from "../Tags";
 import type { TileEditMode } from "../TileEditMode";
 import type { EnumDef } from "./EnumDef";
-import { measureTile, type TilePixelFacts } from "./TilePixelFacts";
+import { measureTile, rgbaWords, type TilePixelFacts } from "./TilePixelFacts";
 
 /** A multi-tile selection saved in a tileset; the tile tool's selected value has the same shape. */
 export interface SavedTileSelection {
@@ -407,6 +407,7 @@ export class TilesetDef {
     const colors = new Map<number, number>();
     this.opaqueTiles = opaque;
     this.averageColorsCache = colors;
+    const words = img.bytes === null ? null : rgbaWords(img.pixels.bytes);
     const ops: ProgressOp[] = [];
     for (let cy = 0; cy < cHei; cy++) {
       ops.push({
@@ -414,7 +415,7 @@ export class TilesetDef {
         cb: () => {
           for (let cx = 0; cx < cWid; cx++) {
             const id = cx + cy * cWid;
-            const facts = this._parseTilePixels(img, id, cWid);
+            const facts = this.measure(img, words, id, cWid);
             opaque[id] = facts.opaque;
             colors.set(id, facts.color);
           }
@@ -460,13 +461,16 @@ export class TilesetDef {
   }
 
   /** Both facts of one tile, read from the image's own pixels (never beyond its real size). */
-  _parseTilePixels(image: CachedImage, tileId: number, cWid = this.cWid): TilePixelFacts {
+  _parseTilePixels(image: CachedImage, tileId: number): TilePixelFacts {
+    return this.measure(image, image.bytes === null ? null : rgbaWords(image.pixels.bytes), tileId, this.cWid);
+  }
+
+  private measure(image: CachedImage, words: Uint32Array | null, tileId: number, cWid: number): TilePixelFacts {
+    // A progressive build may outlive its image (reloaded between two frames): a released image has no pixels.
+    if (words === null || image.bytes === null) return { opaque: false, color: 0 };
     const step = this.tileGridSize + this.spacing;
     const x = this.padding + (tileId - cWid * truncDiv(tileId, cWid)) * step;
     const y = this.padding + truncDiv(tileId, cWid) * step;
-    // A progressive build may outlive its image (reloaded between two frames): a released image has no pixels.
-    if (image.bytes === null) return { opaque: false, color: 0 };
-    const px = image.pixels;
-    return measureTile(px.bytes, px.width, px.height, x, y, this.tileGridSize);
+    return measureTile(words, image.pixels.width, image.pixels.height, x, y, this.tileGridSize);
   }
 }

@@ -255,7 +255,7 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
   it("keeps counts equal to a fresh recount through random edits", () => {
     let s = 7;
     const rand = (n: number) => {
-      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
       return s % n;
     };
     // A layer over three areas on each axis, partial last areas included.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { solidRgba, writeAseprite, type AsepriteSpec, type WriterCel } from "../../../test-support/AsepriteWriter";
+import { solidRgba, writeAseprite, type AsepriteFixture, type WriterCel } from "../../../test-support/AsepriteWriter";
 import { AsepriteError } from "./AsepriteError";
 import { sliceKeyAt, tagFrameOrder, type AsepriteTag } from "./AsepriteFile";
 import { AsepriteReader } from "./AsepriteReader";
@@ -16,8 +16,8 @@ function pixel(tex: AsepriteTexture, x: number, y: number): Rgba {
   return [tex.rgba[i], tex.rgba[i + 1], tex.rgba[i + 2], tex.rgba[i + 3]];
 }
 
-function texture(spec: AsepriteSpec): AsepriteTexture {
-  return AsepriteTexture.build(AsepriteReader.read(writeAseprite(spec)));
+function texture(fixture: AsepriteFixture): AsepriteTexture {
+  return AsepriteTexture.build(AsepriteReader.read(writeAseprite(fixture)));
 }
 
 const fill = (layer: number, w: number, h: number, c: Rgba, extra: Partial<WriterCel> = {}): WriterCel => ({
@@ -191,7 +191,7 @@ describe("AsepriteReader and AsepriteTexture", () => {
 });
 
 describe("AsepriteReader failures", () => {
-  const good: AsepriteSpec = {
+  const good: AsepriteFixture = {
     width: 4,
     height: 4,
     layers: [{ name: "a" }],
@@ -199,7 +199,7 @@ describe("AsepriteReader failures", () => {
   };
   const bytes = writeAseprite(good);
 
-  function failure(data: Uint8Array | AsepriteSpec): string {
+  function failure(data: Uint8Array | AsepriteFixture): string {
     try {
       AsepriteTexture.build(AsepriteReader.read(data instanceof Uint8Array ? data : writeAseprite(data)));
     } catch (e) {
@@ -215,7 +215,7 @@ describe("AsepriteReader failures", () => {
     return copy;
   };
 
-  it.each<[string, () => Uint8Array | AsepriteSpec, RegExp]>([
+  it.each<[string, () => Uint8Array | AsepriteFixture, RegExp]>([
     ["a wrong magic number", () => patched(4, [0, 0]), /Not an Aseprite file/],
     ["an unknown colour depth", () => patched(12, [24, 0]), /colour depth of 24/],
     ["no frames", () => patched(6, [0, 0]), /no frames/],

@@ -102,12 +102,12 @@ export class PixelGrid extends Container implements PixelCellMap {
   sync(): void {
     if (!this.invalidated) return;
     this.invalidated = false;
-    this.tg.removeParticles();
     const quads: Particle[] = [];
     PixelCells.mergeRects(this.pixels, this.wid, this.hei, this.optimize, (x, y, w, h, c) => {
       quads.push(new Particle({ texture: this.pixelTile, x, y, scaleX: w, scaleY: h, tint: c & 0xffffff, alpha: (c >>> 24) / 255 }));
     });
-    if (quads.length > 0) this.tg.addParticle(...quads);
+    // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
+    this.tg.particleChildren = quads;
     this.tg.update();
   }
 

@@ -1,0 +1,217 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { decode, encode } from "fast-png";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeSceneEngine } from "../../test-support/FakeSceneEngine";
+import { LOG } from "../vk/AppLog";
+import type { LogEntry } from "../vk/LogEntry";
+import { EMBED_CACHED_IMAGE_PREFIX, ImageCache } from "./ImageCache";
+import { ScenePort } from "./ScenePort";
+
+const dir = mkdtempSync(path.join(tmpdir(), "plovex-images-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Writes an RGBA PNG whose pixel (x, y) is [x, y, seed, 255]. */
+function writePng(name: string, w: number, h: number, seed = 0): void {
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set([x, y, seed, 255], (y * w + x) * 4);
+  mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+  writeFileSync(path.join(dir, name), encode({ width: w, height: h, data, channels: 4, depth: 8 }));
+}
+
+writePng("a.png", 32, 16);
+writePng("B.png", 8, 8);
+writePng("tiles/t.png", 16, 16);
+writeFileSync(path.join(dir, "text.png"), "not an image at all");
+
+/** A cache over `dir`, with the paths in `used` counted as used by the project. */
+function cacheOf(used: string[] = []): ImageCache {
+  return new ImageCache({
+    makeAbsoluteFilePath: (rel) => (rel.startsWith("/") ? rel : dir + "/" + rel),
+    isImagePathUsed: (rel) => used.includes(rel),
+  });
+}
+
+/** Log entries added while `run` runs, as "tag: text" with "!" for critical ones. */
+function logOf(run: () => void): string[] {
+  const out: string[] = [];
+  const previous = LOG.onAdd;
+  LOG.onAdd = (e: LogEntry) => {
+    previous(e);
+    out.push(`${e.tag}${e.critical ? "!" : ""}: ${e.str}`);
+  };
+  try {
+    run();
+  } finally {
+    LOG.onAdd = previous;
+  }
+  return out;
+}
+
+let engine: FakeSceneEngine;
+beforeEach(() => {
+  engine = new FakeSceneEngine();
+  ScenePort.install(engine);
+});
+afterEach(() => {
+  ScenePort.install(null);
+  ImageCache.assetsDir = null;
+});
+
+describe("ImageCache: loading", () => {
+  it("loads an image once, with its bytes, Base64, RGBA pixels and texture, and logs only the first time", () => {
+    const cache = cacheOf();
+    let first = null as ReturnType<ImageCache["getOrLoadImage"]>;
+    const lines = logOf(() => (first = cache.getOrLoadImage("a.png")));
+    expect(lines).toEqual([
+      "cache: Caching image a.png...",
+      "cache:  -> identified as Png",
+      expect.stringMatching(/^cache: {2}-> base64 \d+$/),
+      "cache:  -> pixels 32x16",
+    ]);
+    expect([first!.fileName, first!.relPath, first!.base64, first!.pixels.getPixel(3, 2)]).toEqual([
+      "a.png",
+      "a.png",
+      Buffer.from(first!.bytes!).toString("base64"),
+      0xff030200,
+    ]);
+    expect(FakeSceneEngine.texture(first!.tex!)).toMatchObject({ width: 32, height: 16 });
+    expect(logOf(() => expect(cache.getOrLoadImage("a.png")).toBe(first))).toEqual([]);
+  });
+
+  it("keeps no texture without a scene engine", () => {
+    ScenePort.install(null);
+    expect(cacheOf().getOrLoadImage("a.png")!.tex).toBe(null);
+  });
+
+  it.each([
+    ["a missing file", "nope.png", ["cache: Caching image nope.png...", expect.stringMatching(/^error!: Could not read file .*nope\.png$/)]],
+    [
+      "a text file named .png",
+      "text.png",
+      [
+        "cache: Caching image text.png...",
+        "cache:  -> identified as NotAnImage",
+        "cache:  -> base64 28",
+        "error!: Failed to decode pixels: text.png (identified as NotAnImage, err=null)",
+        "error!: decodePixels failed",
+      ],
+    ],
+    ["a network path", "//server/share/x.png", ["cache: Caching image //server/share/x.png...", "error!: Refused network path: //server/share/x.png"]],
+  ])("caches nothing for %s and logs why", (_name, rel, expected) => {
+    const cache = cacheOf();
+    expect(logOf(() => expect(cache.getOrLoadImage(rel)).toBe(null))).toEqual(expected);
+    expect([cache.size, cache.isImageLoaded(rel)]).toEqual([0, false]);
+  });
+
+  it.each([
+    [null, { kind: "LoadingFailed", err: "No file path" }],
+    ["\\\\server\\share\\a.png", { kind: "UnsupportedFileOrigin", origin: "Windows Network Drive" }],
+    ["//server/share/a.png", { kind: "UnsupportedFileOrigin", origin: "Windows Network Drive" }],
+    ["nope.png", { kind: "FileNotFound" }],
+    ["text.png", { kind: "Ok" }],
+  ])("checks %s before loading as %j", (rel, result) => {
+    expect(cacheOf().checkImageBeforeLoading(rel)).toEqual(result);
+  });
+});
+
+describe("ImageCache: sub-images", () => {
+  it("caches the source and its own copy of the crop as a PNG", () => {
+    const cache = cacheOf();
+    const sub = cache.getOrLoadImageSub("a.png", 16, 0, 16, 16)!;
+    expect([...cache.keys()]).toEqual(["a.png", "a.png_16_0_16_16"]);
+    expect([sub.fileName, sub.relPath, sub.pixels.width, sub.pixels.getPixel(0, 3)]).toEqual(["a.png", "a.png", 16, 0xff100300]);
+    const png = decode(sub.bytes!);
+    expect([png.width, png.height, Array.from(png.data.slice(0, 4))]).toEqual([16, 16, [16, 0, 0, 255]]);
+    expect(sub.base64).toBe(Buffer.from(sub.bytes!).toString("base64"));
+    expect(cache.getOrLoadImageSub("a.png", 16, 0, 16, 16)).toBe(sub);
+    cache.disposeImage("a.png");
+    expect(sub.pixels.getPixel(0, 3)).toBe(0xff100300);
+  });
+
+  it.each([
+    [17, 0, 16, 16],
+    [0, 1, 32, 16],
+    [-1, 0, 4, 4],
+  ])("refuses the rectangle %i,%i %ix%i beyond the image and keeps the source", (x, y, w, h) => {
+    const cache = cacheOf();
+    const lines = logOf(() => expect(cache.getOrLoadImageSub("a.png", x, y, w, h)).toBe(null));
+    expect(lines.filter((l) => l.startsWith("error!"))).toHaveLength(1);
+    expect([...cache.keys()]).toEqual(["a.png"]);
+  });
+});
+
+describe("ImageCache: disposal, reload and collection", () => {
+  it("disposes an entry completely and forgets it; absent keys do nothing", () => {
+    const cache = cacheOf();
+    const img = cache.getOrLoadImage("a.png")!;
+    expect(logOf(() => cache.disposeImage("nope"))).toEqual([]);
+    expect(logOf(() => cache.disposeImage("a.png"))).toEqual(["cache: Disposing cached image a.png..."]);
+    expect([img.bytes, img.base64, img.tex, FakeSceneEngine.texture(engine.textures[0] as never).destroyed, cache.size]).toEqual([null, null, null, true, 0]);
+    expect(() => img.pixels.bytes).toThrow();
+  });
+
+  it("reloads a cached image from the disk, and only a cached one", () => {
+    const cache = cacheOf();
+    writePng("re.png", 4, 4, 1);
+    const old = cache.getOrLoadImage("re.png")!;
+    writePng("re.png", 4, 4, 9);
+    expect(cache.reloadImage("re.png")).toBe(true);
+    const fresh = cache.getOrLoadImage("re.png")!;
+    expect([fresh === old, old.bytes, fresh.pixels.getPixel(0, 0)]).toEqual([false, null, 0xff000009]);
+    expect([cache.reloadImage("a.png"), cache.reloadImage(null), cache.isImageLoaded("a.png")]).toEqual([false, false, false]);
+    rmSync(path.join(dir, "re.png"));
+    logOf(() => expect(cache.reloadImage("re.png")).toBe(true));
+    expect(cache.isImageLoaded("re.png")).toBe(false);
+  });
+
+  it("collects what nothing uses, keeping the embedded atlas but not its sub-images", () => {
+    ImageCache.assetsDir = dir;
+    writePng("embedAtlas/internalIcons.png", 32, 32);
+    const cache = cacheOf(["a.png", "tiles/t.png"]);
+    for (const rel of ["a.png", "tiles/t.png", "B.png", "./a.png"]) cache.getOrLoadImage(rel);
+    cache.getOrLoadEmbedImage("InternalIcons");
+    cache.getOrLoadEmbedImageSub("InternalIcons", 0, 0, 16, 16);
+    cache.getOrLoadImageSub("a.png", 0, 0, 4, 4);
+    const lines = logOf(() => cache.garbageCollectUnusedImages());
+    expect(lines).toEqual([
+      "cache: Garbaging unused image B.png...",
+      "cache: Disposing cached image B.png...",
+      "cache: Garbaging unused image ./a.png...",
+      "cache: Disposing cached image ./a.png...",
+      "cache: Garbaging unused image InternalIcons_0_0_16_16...",
+      "cache: Disposing cached image InternalIcons_0_0_16_16...",
+    ]);
+    expect([...cache.keys()]).toEqual(["a.png", "tiles/t.png", EMBED_CACHED_IMAGE_PREFIX + "InternalIcons", "a.png_0_0_4_4"]);
+  });
+
+  it("lists entries by file name regardless of letter case, sub-images under their source's name", () => {
+    const cache = cacheOf();
+    cache.getOrLoadImage("tiles/t.png");
+    cache.getOrLoadImage("B.png");
+    cache.getOrLoadImage("a.png");
+    cache.getOrLoadImageSub("B.png", 0, 0, 2, 2);
+    expect(cache.getAllCachedImages().map((i) => i.fileName + (i.pixels.width === 2 ? "(sub)" : ""))).toEqual(["a.png", "B.png", "B.png(sub)", "t.png"]);
+  });
+});
+
+describe("ImageCache: embedded atlas", () => {
+  it("loads the atlas from the assets folder under its own key", () => {
+    ImageCache.assetsDir = dir;
+    writePng("embedAtlas/internalIcons.png", 32, 32);
+    const cache = cacheOf();
+    let img = null as ReturnType<ImageCache["getOrLoadEmbedImage"]>;
+    const lines = logOf(() => (img = cache.getOrLoadEmbedImage("InternalIcons")));
+    const full = dir + "/embedAtlas/internalIcons.png";
+    expect(lines).toEqual([`file: Loading embed atlas InternalIcons: ${full} ...`]);
+    expect([img!.fileName, img!.relPath, cache.isEmbedImageLoaded("InternalIcons"), cache.isEmbedImageLoaded(null)]).toEqual(["internalIcons.png", full, true, false]);
+  });
+
+  it("gives null without an error when the atlas file is missing", () => {
+    ImageCache.assetsDir = path.join(dir, "elsewhere");
+    const cache = cacheOf();
+    const lines = logOf(() => expect(cache.getOrLoadEmbedImage("InternalIcons")).toBe(null));
+    expect([lines.length, lines[0]!.startsWith("file: Loading embed atlas InternalIcons: "), cache.size]).toEqual([1, true, 0]);
+  });
+});

@@ -1,0 +1,93 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { DialogProgram } from "../vk/shell/DialogProgram";
+import { hasDisplay } from "../vk/shell/ExecutableSearch";
+import { FileTools } from "../vk/shell/FileTools";
+import { NodeEnvironment } from "../vk/shell/NodeEnvironment";
+import { NoInstallerUpdater } from "../vk/shell/NoInstallerUpdater";
+import { ShellDialogs } from "../vk/shell/ShellDialogs";
+import { ShellTools } from "../vk/shell/ShellTools";
+import { ShellUpdater } from "../vk/shell/ShellUpdater";
+import { BridgeServer } from "./BridgeServer";
+import { findChromium } from "./ChromiumLaunch";
+import { ChromiumWindow } from "./ChromiumWindow";
+import { readSwitches } from "./MainSwitches";
+import { StaticFiles } from "./StaticFiles";
+
+export const NO_DISPLAY_MESSAGE =
+  "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
+export const NO_CHROMIUM_MESSAGE =
+  "Plovex needs Chromium: none found on the PATH (chromium, chromium-browser) nor named by PLOVEX_CHROMIUM";
+
+/**
+ * The main process: serves the page and its bridge on 127.0.0.1, opens the page in a Chromium app window with its
+ * own profile, sets up the shell services for that window, and ends when the window closes.
+ */
+export class ShellMain {
+  /** Runs the program; the answer is the exit code. */
+  static async main(argv: readonly string[]): Promise<number> {
+    let switches;
+    try {
+      switches = readSwitches(argv);
+    } catch (e) {
+      console.error(`Plovex: ${(e as Error).message}`);
+      return 2;
+    }
+    if (!switches.headless && !hasDisplay()) {
+      console.error(NO_DISPLAY_MESSAGE);
+      return 1;
+    }
+    const executable = findChromium();
+    if (executable == null) {
+      console.error(NO_CHROMIUM_MESSAGE);
+      return 1;
+    }
+    const root = NodeEnvironment.appResourceDir();
+    const assetsDir = path.join(root, "assets");
+    const distDir = path.join(root, "dist");
+    for (const file of [path.join(assetsDir, "app.html"), path.join(distDir, "app.js")]) {
+      if (!existsSync(file)) return ShellMain.fileNotFound(path.relative(root, file));
+    }
+    NodeEnvironment.userDataOverride = switches.userDataDir;
+
+    const secret = randomBytes(32).toString("hex");
+    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
+    const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
+    const cleanUp = async () => {
+      await bridge.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    };
+    let win: ChromiumWindow;
+    try {
+      FileTools.initMain(bridge);
+      win = await ChromiumWindow.launch(executable, { profileDir, headless: switches.headless, debuggingPort: switches.debuggingPort });
+    } catch (e) {
+      console.error(`Plovex: Chromium did not start (${executable}): ${(e as Error).message.split("\n")[0]}`);
+      await cleanUp();
+      return 1;
+    }
+    ShellTools.initMain(win, bridge);
+    ShellDialogs.initMain(bridge, switches.headless ? null : DialogProgram.find());
+    ShellUpdater.initMain(bridge, new NoInstallerUpdater());
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
+
+    if (!(await win.load(bridge.url, secret))) {
+      win.close();
+      await win.closed;
+      await cleanUp();
+      return ShellMain.fileNotFound("app.html");
+    }
+    win.maximize();
+    console.log(`Plovex serving on ${bridge.url}`);
+    await win.closed;
+    await cleanUp();
+    return 0;
+  }
+
+  private static fileNotFound(file: string): number {
+    console.error(`File not found: "${file}" was not found in app assets!\nCWD: ${process.cwd()}`);
+    return 1;
+  }
+}
