@@ -26,7 +26,6 @@ function scatteredCells(): Int32Array {
 function intGridWrites(): Comparison {
   const values = [{ value: 1 }, { value: 2, groupUid: 1 }, { value: 3, groupUid: 2 }, { value: 4 }];
   const { li } = makeLayer("IntGrid", { cWid: CELLS_SIDE, cHei: CELLS_SIDE, gridSize: 1, values });
-  li.recountAllIntGridValues();
   const ids = scatteredCells();
   const cellValues = ids.map((id) => 1 + (id % 4));
 
