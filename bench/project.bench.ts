@@ -47,8 +47,15 @@ function buildProject(): Project {
 }
 
 export function run(): Array<Comparison | string> {
-  const p = buildProject();
-  const text = prepareProjectSavingData(p).projectJsonStr;
+  let p: Project;
+  let text: string;
+  try {
+    p = buildProject();
+    text = prepareProjectSavingData(p).projectJsonStr;
+  } catch (err) {
+    // The layer content's JSON is not part of every build yet; say so instead of stopping the other benchmarks.
+    return ["project.bench: cannot build the project (" + (err instanceof Error ? err.message : String(err)) + ")"];
+  }
   const parsed = JSON.parse(text) as unknown;
   const mb = (text.length / 1e6).toFixed(1);
   const loaded = Project.fromJson("/bench/big.plovex", JSON.parse(text) as JsonObject);

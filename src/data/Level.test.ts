@@ -3,7 +3,7 @@ import { captureLog } from "../../test-support/captureLog";
 import { makeProject, type ProjectSpec } from "../../test-support/makeProject";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import type { JsonObject } from "./JsonTools";
-import { computeBgTileInfos, Level } from "./Level";
+import { Level } from "./Level";
 
 function oneLevel(layers: ProjectSpec["layers"] = []) {
   const p = makeProject({ layers });
@@ -167,19 +167,5 @@ describe("colours, geometry and neighbours", () => {
     expect([r.a.touches(r.b), r.a.overlaps(r.b), r.a.getBoundsDist(r.b)]).toEqual([true, false, 0]);
     const far = pair(150, 120);
     expect(far.a.getBoundsDist(far.b)).toBe(50);
-  });
-
-  it.each([
-    ["Cover", 100, 50, 200, 200, [4, 4, 25, 0, 50, 50, 0, 0]],
-    ["Contain", 100, 50, 200, 200, [2, 2, 0, 0, 100, 50, 0, 50]],
-    ["CoverDirty", 100, 50, 200, 200, [2, 4, 0, 0, 100, 50, 0, 0]],
-    ["Unscaled", 300, 100, 200, 200, [1, 1, 50, 0, 200, 100, 0, 50]],
-  ] as const)("places a %s image of %ix%i in a %ix%i level", (pos, iw, ih, w, h, expected) => {
-    const b = computeBgTileInfos(pos, iw, ih, w, h, 0.5, 0.5);
-    expect([b.sx, b.sy, b.tx, b.ty, b.tw, b.th, b.dispX, b.dispY]).toEqual(expected);
-  });
-
-  it("truncates the display position toward zero", () => {
-    expect(computeBgTileInfos("Unscaled", 50, 50, 101, 50, 0.25, 0).dispX).toBe(12);
   });
 });

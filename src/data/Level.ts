@@ -2,12 +2,13 @@ import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
 import { LOG } from "../vk/AppLog";
 import { M } from "../vk/M";
 import { JsonPretty } from "../vk/data/JsonPretty";
-import { assertNever } from "../vk/assertNever";
 import type { FieldDef } from "./def/FieldDef";
 import type { LayerDef } from "./def/LayerDef";
-import { FieldInstance } from "./inst/FieldInstance";
+import type { FieldInstance } from "./inst/FieldInstance";
 import { LayerInstance } from "./inst/LayerInstance";
 import { FormatConst } from "./FormatConst";
+import { getBgTileInfos, type BgTileInfos } from "./level/LevelBackground";
+import { getBoundsDist, inBoundsWorld, overlaps, touches } from "./level/LevelGeometry";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
@@ -37,18 +38,6 @@ export class LevelJsonCache {
 export interface LevelNeighbour {
   levelIid: string;
   dir: string;
-}
-
-/** The placement of a level's background image. */
-export interface BgTileInfos {
-  tx: number;
-  ty: number;
-  tw: number;
-  th: number;
-  dispX: number;
-  dispY: number;
-  sx: number;
-  sy: number;
 }
 
 /** One level of a world: its rectangle, background, layer instances, level field values and cached JSON. */
@@ -169,10 +158,7 @@ export class Level {
       }
     }
     if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
-      for (const fij of JsonTools.readArray<JsonObject>(json.fieldInstances)) {
-        const fi = FieldInstance.fromJson(project, fij);
-        l.fieldInstances.set(fi.defUid, fi);
-      }
+      if (JsonTools.readArray(json.fieldInstances).length > 0) throw new Error(missingFieldValues(l));
     }
     // Texts are held as they are: the JSON writer alone escapes them, so the cached text reads back the same values.
     l.setJsonCache(json, true);
@@ -245,11 +231,7 @@ export class Level {
 
   getFieldInstanceByUid(fieldDefUid: number, createIfMissing: boolean): FieldInstance | null {
     let fi = this.fieldInstances.get(fieldDefUid) ?? null;
-    if (fi === null && createIfMissing) {
-      fi = new FieldInstance(this._project, fieldDefUid);
-      this.fieldInstances.set(fieldDefUid, fi);
-      this.invalidateJsonCache();
-    }
+    if (fi === null && createIfMissing) throw new Error(missingFieldValues(this));
     return fi;
   }
 
@@ -332,56 +314,30 @@ export class Level {
   // ---- Geometry
 
   isWorldOver(wx: number, wy: number, padding = 0): boolean {
-    return this.inBoundsWorld(wx, wy, padding);
+    return inBoundsWorld(this, wx, wy, padding);
   }
 
   inBoundsWorld(wx: number, wy: number, padPx = 0): boolean {
-    return (
-      wx >= this.worldX - padPx &&
-      wx < this.worldX + this.pxWid + padPx &&
-      wy >= this.worldY - padPx &&
-      wy < this.worldY + this.pxHei + padPx
-    );
+    return inBoundsWorld(this, wx, wy, padPx);
   }
 
   /** The closed rectangles meet; sharing an edge or a corner counts. */
   touches(l: Level | null): boolean {
-    if (l === null || l === this) return false;
-    return !(
-      this.worldY + this.pxHei < l.worldY ||
-      l.worldY + l.pxHei < this.worldY ||
-      this.worldX + this.pxWid < l.worldX ||
-      l.worldX + l.pxWid < this.worldX
-    );
+    return touches(this, l);
   }
 
   /** The rectangles share an area; shared edges or corners alone do not count. */
   overlaps(l: Level | null): boolean {
-    if (l === null || l === this) return false;
-    return !(
-      this.worldY + this.pxHei <= l.worldY ||
-      l.worldY + l.pxHei <= this.worldY ||
-      this.worldX + this.pxWid <= l.worldX ||
-      l.worldX + l.pxWid <= this.worldX
-    );
+    return overlaps(this, l);
   }
 
   getBoundsDist(l: Level): number {
-    const gx = Math.max(0, this.worldX - (l.worldX + l.pxWid)) + Math.max(0, l.worldX - (this.worldX + this.pxWid));
-    const gy = Math.max(0, this.worldY - (l.worldY + l.pxHei)) + Math.max(0, l.worldY - (this.worldY + this.pxHei));
-    return Math.max(gx, gy);
+    return getBoundsDist(this, l);
   }
 
-  /**
-   * The placement of the background image, or null without one. The image cache belongs to the tilesets; until
-   * it can give an image's size, a level with an image path has no placement.
-   */
+  /** The placement of the background image, or null without one (or when the image cannot be loaded). */
   getBgTileInfos(): BgTileInfos | null {
-    if (this.bgRelPath === null) return null;
-    const img = this._project.getOrLoadImage(this.bgRelPath);
-    if (img === null) return null;
-    if (this.bgPos === null) throw new Error("bgPos should not be null");
-    return computeBgTileInfos(this.bgPos, img.pixels.width, img.pixels.height, this.pxWid, this.pxHei, this.bgPivotX, this.bgPivotY);
+    return getBgTileInfos(this, (relPath) => this._project.getOrLoadImage(relPath));
   }
 
   // ---- Neighbours
@@ -418,45 +374,7 @@ export class Level {
   }
 }
 
-/** The scale per placement mode, the crop that fits into the level and where it is shown, placed by the pivots. */
-export function computeBgTileInfos(
-  pos: BgImagePos,
-  iw: number,
-  ih: number,
-  pxWid: number,
-  pxHei: number,
-  pivotX: number,
-  pivotY: number,
-): BgTileInfos {
-  let sx = 1;
-  let sy = 1;
-  switch (pos) {
-    case "Unscaled":
-    case "Repeat":
-      break;
-    case "Contain":
-      sx = sy = Math.min(pxWid / iw, pxHei / ih);
-      break;
-    case "Cover":
-      sx = sy = Math.max(pxWid / iw, pxHei / ih);
-      break;
-    case "CoverDirty":
-      sx = pxWid / iw;
-      sy = pxHei / ih;
-      break;
-    default:
-      assertNever(pos);
-  }
-  const tw = Math.min(iw, pxWid / sx);
-  const th = Math.min(ih, pxHei / sy);
-  return {
-    tx: pivotX * (iw - tw),
-    ty: pivotY * (ih - th),
-    tw,
-    th,
-    dispX: Math.trunc(pivotX * (pxWid - tw * sx)),
-    dispY: Math.trunc(pivotY * (pxHei - th * sy)),
-    sx,
-    sy,
-  };
+/** Level field values are held by the field instances of the level content, which this build does not have yet. */
+function missingFieldValues(l: Level): string {
+  return "Level " + l.identifier + ": level field values cannot be read or written without the field instance model";
 }

@@ -79,6 +79,23 @@ describe("lookups", () => {
   });
 });
 
+describe("commands and enumeration sources", () => {
+  it("lists the commands of one trigger in order", () => {
+    const p = makeProject();
+    p.customCommands.push({ command: "a", when: "AfterLoad" }, { command: "b", when: "Manual" }, { command: "c", when: "AfterLoad" });
+    expect(p.getCustomCommmands("AfterLoad").map((c) => c.command)).toEqual(["a", "c"]);
+  });
+
+  it("points external enumerations of a lost source to its new place", () => {
+    const p = makeProject();
+    const moved = p.defs.createEnumDef("old/a.cdb");
+    const other = p.defs.createEnumDef("b.json");
+    expect(p.remapExternEnums("old/a.cdb", "new/a.cdb")).toBe(true);
+    expect([moved.externalRelPath, other.externalRelPath]).toEqual(["new/a.cdb", "b.json"]);
+    expect(p.remapExternEnums("old/a.cdb", "x")).toBe(false);
+  });
+});
+
 describe("reading project files", () => {
   const minimal = (extra: JsonObject = {}): JsonObject => ({
     defs: { layers: [], entities: [], tilesets: [], enums: [] },

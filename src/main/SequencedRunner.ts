@@ -21,15 +21,25 @@ export class SequencedRunner {
         this.running = true;
         Promise.resolve()
           .then(task)
-          .then(resolve, reject)
-          .finally(() => {
-            this.running = false;
-            this.next = seq + 1;
-            this.pump();
-          });
+          .then(
+            (value) => {
+              this.finish(seq);
+              resolve(value);
+            },
+            (error: unknown) => {
+              this.finish(seq);
+              reject(error);
+            },
+          );
       });
       this.pump();
     });
+  }
+
+  private finish(seq: number): void {
+    this.running = false;
+    this.next = seq + 1;
+    this.pump();
   }
 
   private pump(): void {

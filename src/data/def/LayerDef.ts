@@ -381,7 +381,7 @@ export class LayerDef {
   }
 
   duplicateRule(project: Project, group: AutoLayerRuleGroupDef, rule: AutoLayerRuleDef): AutoLayerRuleDef | null {
-    return this.pasteRule(project, group, Clipboard.createTemp("CRule", rule.toJson()), rule);
+    return this.pasteRule(project, group, Clipboard.createTemp("CRule", rule.toJson(this)), rule);
   }
 
   /** A copy of the clipboard's group with new uids, the group's first, then its rules' in order; then tidy. */

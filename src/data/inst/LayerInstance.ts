@@ -1,4 +1,5 @@
 import type { LayerType } from "../../plovex/LayerType";
+import { assertNever } from "../../vk/assertNever";
 import { M } from "../../vk/M";
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../def/AutoLayerRuleGroupDef";
@@ -11,6 +12,12 @@ import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
 import type { EntityInstance } from "./EntityInstance";
 import type { GridTileInfos } from "./GridTileInfos";
+import { applyBreakOnMatchesArea } from "../rules/BreakOnMatch";
+import { isRuleGroupAppliedHere } from "../rules/GroupApplicability";
+import { applyRuleAt } from "../rules/RuleCellApply";
+import { addRuleTilesAt, clearAutoTilesCacheRect, isAutoTileCellAllowed } from "../rules/RuleEmission";
+import { applyAllRules, applyAllRulesAt, applyRuleToFullLayer } from "../rules/RulePasses";
+import { stampOffsetsById, type StampTileOffset } from "../rules/StampOffsets";
 import { IntGridMap } from "./IntGridMap";
 import { indexOfTile, pushOnTop, stackHasTile } from "./TileStack";
 
@@ -187,6 +194,11 @@ export class LayerInstance {
     else this.optionalRules.add(ruleGroup.uid);
   }
 
+  /** The group takes part here: its switch, optional state and the level's biome values (rule engine). */
+  isRuleGroupAppliedHere(ruleGroup: AutoLayerRuleGroupDef): boolean {
+    return isRuleGroupAppliedHere(this, ruleGroup);
+  }
+
   // ---- Automatic-tile cache
 
   /** Present and empty. */
@@ -198,6 +210,56 @@ export class LayerInstance {
   clearAutoTilesCacheByRule(rule: AutoLayerRuleDef): void {
     if (this.autoTilesCache === null) throw new Error(`${this.toString()}: automatic-tile cache is absent`);
     this.autoTilesCache.set(rule.uid, new Map());
+  }
+
+  // ---- Rule engine (src/data/rules)
+
+  /** Removes the rule's entries in the rectangle; creates its empty cell map when missing. */
+  clearAutoTilesCacheRect(r: AutoLayerRuleDef, cx: number, cy: number, wid: number, hei: number): void {
+    clearAutoTilesCacheRect(this, r, cx, cy, wid, hei);
+  }
+
+  /** False where a preventing layer has content at the cell. */
+  isAutoTileCellAllowed(cx: number, cy: number): boolean {
+    return isAutoTileCellAllowed(this, cx, cy);
+  }
+
+  /** Emits rule `r` at the cell for the mirrored variant `flips` (0 to 3). */
+  addRuleTilesAt(r: AutoLayerRuleDef, cx: number, cy: number, flips: number): void {
+    addRuleTilesAt(this, r, cx, cy, flips);
+  }
+
+  /** Tile offsets of a stamp laid out in `td` with this layer's grid and tile pivot; null without tileset. */
+  getRuleStampRenderInfos(rule: AutoLayerRuleDef, td: TilesetDef | null, tileIds: readonly (number | null)[], flipBits: number): Map<number, StampTileOffset> | null {
+    if (td === null) return null;
+    const ld = this.def;
+    return stampOffsetsById(tileIds, { gridSize: ld.gridSize, tilePivotX: ld.tilePivotX, tilePivotY: ld.tilePivotY, tilesetCWid: td.cWid }, rule.pivotX, rule.pivotY, flipBits);
+  }
+
+  /** Applies one rule at one cell of this (target) instance, reading `sourceLi`; true when a variant matched. */
+  applyRuleAt(sourceLi: LayerInstance, r: AutoLayerRuleDef, cx: number, cy: number): boolean {
+    return applyRuleAt(this, sourceLi, r, cx, cy);
+  }
+
+  applyBreakOnMatchesArea(cx: number, cy: number, wid: number, hei: number): void {
+    applyBreakOnMatchesArea(this, cx, cy, wid, hei);
+  }
+
+  applyBreakOnMatchesEverywhere(): void {
+    applyBreakOnMatchesArea(this, 0, 0, this.cWid, this.cHei);
+  }
+
+  /** Re-applies the rules on the rectangle grown by the largest pattern radius; rebuilds an absent cache whole. */
+  applyAllRulesAt(cx: number, cy: number, wid: number, hei: number): void {
+    applyAllRulesAt(this, cx, cy, wid, hei);
+  }
+
+  applyAllRules(): void {
+    applyAllRules(this);
+  }
+
+  applyRuleToFullLayer(rule: AutoLayerRuleDef, applyBreakOnMatch: boolean): void {
+    applyRuleToFullLayer(this, rule, applyBreakOnMatch);
   }
 
   // ---- Other
@@ -214,6 +276,8 @@ export class LayerInstance {
         return this.gridTiles.size === 0;
       case "AutoLayer":
         return !ld.autoRuleGroups.some((g) => g.rules.length > 0);
+      default:
+        return assertNever(ld.type);
     }
   }
 
@@ -256,6 +320,8 @@ export class LayerInstance {
       case "Entities":
       case "AutoLayer":
         return false;
+      default:
+        return assertNever(type);
     }
   }
 

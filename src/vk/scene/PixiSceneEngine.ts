@@ -1,8 +1,8 @@
 // The scene-engine services of the model, on PixiJS: textures from decoded pixels, tiles cut from them, and the
 // drawing of the error tile.
-import { BufferImageSource, Graphics, Rectangle, RenderTexture, Texture, type Renderer } from "pixi.js";
+import { BufferImageSource, Graphics, RenderTexture, Texture, type Renderer } from "pixi.js";
 import type { SceneEngine, SceneTexture, SceneTile } from "../../data/ScenePort";
-import { PixiTile } from "./PixiTile";
+import { Tile } from "./Tile";
 
 const ERROR_FILL = 0x880000;
 const ERROR_CROSS = 0xff0000;
@@ -16,8 +16,8 @@ export class PixiSceneEngine implements SceneEngine {
   }
 
   /** The engine tile behind a model scene tile. */
-  static tile(tile: SceneTile): PixiTile {
-    return tile as unknown as PixiTile;
+  static tile(tile: SceneTile): Tile {
+    return tile as unknown as Tile;
   }
 
   createTexture(rgba: Uint8Array, width: number, height: number): SceneTexture {
@@ -31,8 +31,7 @@ export class PixiSceneEngine implements SceneEngine {
   }
 
   cutTile(tex: SceneTexture, x: number, y: number, w: number, h: number): SceneTile {
-    const source = PixiSceneEngine.texture(tex).source;
-    return new PixiTile(new Texture({ source, frame: new Rectangle(x, y, w, h) })) as unknown as SceneTile;
+    return new Tile(PixiSceneEngine.texture(tex).source, x, y, w, h) as unknown as SceneTile;
   }
 
   /** A dark red square with a bright red cross, rendered once into its own texture. */

@@ -21,7 +21,7 @@ export class ShellDialogs {
    * Main process: answers the page's dialog requests with `program` (one dialog at a time; the bridge keeps
    * serving meanwhile) and feeds the page's own browser with folder listings.
    */
-  static initMain(host: ShellHost, program: DialogProgram | null): void {
+  static initMain(host: ShellHost, program: Pick<DialogProgram, "run"> | null): void {
     ShellProcess.requireMain("ShellDialogs.initMain");
     let queue: Promise<void> = Promise.resolve();
     const serve = (args: ChannelValue[]) => {

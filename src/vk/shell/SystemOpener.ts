@@ -14,9 +14,12 @@ const ADDRESS_SCHEMES = new Set(["http:", "https:", "mailto:"]);
  * vector, never through a command shell, so nothing in a path or address can become a command.
  */
 export class SystemOpener implements Opener {
+  /** `launch` starts a program detached from ours; replaced in tests. */
+  constructor(private readonly launch: (program: string, args: string[]) => void = launchDetached) {}
+
   openFolder(dir: string): void {
-    if (process.platform === "win32") this.start("explorer.exe", [dir]);
-    else this.start(process.platform === "darwin" ? "open" : "xdg-open", [dir]);
+    if (process.platform === "win32") this.launch("explorer.exe", [dir]);
+    else this.launch(process.platform === "darwin" ? "open" : "xdg-open", [dir]);
   }
 
   openAddress(address: string): boolean {
@@ -27,15 +30,15 @@ export class SystemOpener implements Opener {
       return false;
     }
     if (!ADDRESS_SCHEMES.has(url.protocol)) return false;
-    if (process.platform === "win32") this.start("rundll32.exe", ["url.dll,FileProtocolHandler", url.href]);
-    else this.start(process.platform === "darwin" ? "open" : "xdg-open", [url.href]);
+    if (process.platform === "win32") this.launch("rundll32.exe", ["url.dll,FileProtocolHandler", url.href]);
+    else this.launch(process.platform === "darwin" ? "open" : "xdg-open", [url.href]);
     return true;
   }
+}
 
-  private start(program: string, args: string[]): void {
-    const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
-    const child = cp.spawn(program, args, { detached: true, stdio: "ignore", shell: false });
-    child.on("error", (e) => console.error(`Plovex: could not start ${program}: ${e.message}`));
-    child.unref();
-  }
+function launchDetached(program: string, args: string[]): void {
+  const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
+  const child = cp.spawn(program, args, { detached: true, stdio: "ignore", shell: false });
+  child.on("error", (e) => console.error(`Plovex: could not start ${program}: ${e.message}`));
+  child.unref();
 }

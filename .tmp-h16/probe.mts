@@ -1,0 +1,11 @@
+import "../test-support/pixiInNode";
+import { Sprite, Container, ParticleContainer, Particle, Filter, GlProgram, UniformGroup, BufferImageSource, Texture, Rectangle, defaultFilterVert } from "pixi.js";
+const src = new BufferImageSource({ resource: new Uint8Array(16*16*4), width: 16, height: 16, scaleMode: "nearest" });
+const t = new Texture({ source: src, frame: new Rectangle(0,0,8,8), dynamic: true });
+const s = new Sprite(t); const c = new Container();
+s.on("added", () => console.log("added")); s.on("removed", () => console.log("removed"));
+c.addChild(s); c.addChild(s); s.removeFromParent(); c.addChild(s);
+console.log(s.getLocalBounds());
+const pc = new ParticleContainer({ texture: t }); const p = new Particle(t); pc.addParticle(p); console.log(pc.particleChildren.length);
+const f = new Filter({ glProgram: GlProgram.from({ vertex: defaultFilterVert, fragment: "void main(){}", name: "x" }), resources: { u: new UniformGroup({ a: { value: 1, type: "f32" } }) } });
+console.log(f.padding, (f.resources as any).u.uniforms.a);

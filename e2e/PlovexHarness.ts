@@ -1,0 +1,108 @@
+// Starts the real main process headless and drives its window over the DevTools protocol, for the browser tests
+// and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const SERVED = /^Plovex serving on (http:\/\/127\.0\.0\.1:\d+\/)$/;
+
+export interface RunningPlovex {
+  /** The page's address, as the main process printed it. */
+  url: string;
+  page: Page;
+  /** Everything the main process wrote on its output and error streams so far. */
+  stdout: string[];
+  stderr: string[];
+  userDataDir: string;
+  /** Closes the window; the answer is the main process's exit code. */
+  stop(): Promise<number | null>;
+}
+
+/** Builds the page bundles when they are missing (`npm test` builds them before the tests). */
+function ensureBundles(): void {
+  const bundles = ["dist/app.js", "dist/page-tests.js"].map((f) => path.join(ROOT, f));
+  if (bundles.every((f) => existsSync(f) && statSync(f).size > 0)) return;
+  const built = spawnSync(process.execPath, ["--import", "tsx", "scripts/build.ts"], { cwd: ROOT, stdio: "inherit" });
+  if (built.status !== 0) throw new Error("The page bundles could not be built");
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs the main process with the given arguments (after --headless and the test's own switches). */
+export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", "src/main/main.ts", ...args], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+}
+
+export async function startPlovex(args: string[] = []): Promise<RunningPlovex> {
+  ensureBundles();
+  const port = await freePort();
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-"));
+  const child = spawnMain(["--headless", `--remote-debugging-port=${port}`, `--user-data-dir=${userDataDir}`, ...args]);
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 30_000);
+    child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
+      for (const line of chunk.split("\n").filter((l) => l !== "")) {
+        stdout.push(line);
+        const m = SERVED.exec(line);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1] as string);
+        }
+      }
+    });
+    child.stderr!.setEncoding("utf8").on("data", (chunk: string) => stderr.push(chunk));
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`Plovex exited (${code}) before serving: ${stderr.join("")}`));
+    });
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  } catch (e) {
+    child.kill();
+    throw e;
+  }
+  const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url() === url);
+  if (page == null) throw new Error(`No window shows ${url}`);
+  return {
+    url,
+    page,
+    stdout,
+    stderr,
+    userDataDir,
+    async stop() {
+      child.kill("SIGTERM");
+      const code = await exited;
+      await browser.close().catch(() => {});
+      rmSync(userDataDir, { recursive: true, force: true });
+      return code;
+    },
+  };
+}
+
+/** What the page-side test bundle offers (see e2e/page/pageTests.ts). */
+export type PageTests = typeof import("./page/pageTests").pageTests;
+
+/** Loads the page side of the tests into the window and waits until it is ready. */
+export async function loadPageTests(page: Page): Promise<void> {
+  await page.addScriptTag({ url: "/dist/page-tests.js", type: "module" });
+  await page.waitForFunction(() => "plovexTests" in globalThis);
+}

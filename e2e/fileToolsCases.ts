@@ -1,0 +1,247 @@
+// One table of FileTools cases for both back ends: Node runs it directly, the page runs it through the bridge.
+// Set-ups run in Node (they make links and odd names FileTools cannot make); checks use FileTools alone.
+import type { FileTools } from "../src/vk/shell/FileTools";
+
+type NodeFs = typeof import("node:fs");
+type Tools = typeof FileTools;
+
+export interface FileCase {
+  name: string;
+  setup?: (dir: string, fs: NodeFs) => void;
+  run: (ft: Tools, dir: string) => void;
+}
+
+/** The folder of case `index` under the run's root. */
+export function caseDir(root: string, index: number): string {
+  return `${root}/${index}`;
+}
+
+function show(v: unknown): string {
+  if (v instanceof Uint8Array) return `bytes(${v.length})`;
+  return JSON.stringify(v);
+}
+
+function equal(a: unknown, b: unknown): boolean {
+  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => equal(x, b[i]));
+  return a === b;
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  if (!equal(actual, expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+/** The call must raise the named error (the same in both back ends), never a raw text of the bridge. */
+function raises(fn: () => unknown, what: string): void {
+  try {
+    fn();
+  } catch (e) {
+    const err = e as Error;
+    if (err.name !== "FileToolsError" || !/^Could not .+ "/.test(err.message)) {
+      throw new Error(`${what}: expected a FileToolsError, got ${err.name}: ${err.message}`);
+    }
+    return;
+  }
+  throw new Error(`${what}: expected a FileToolsError, nothing was raised`);
+}
+
+const ALL_BYTES = Uint8Array.from({ length: 512 }, (_, i) => (i < 256 ? i : 511 - i));
+const ODD_TEXT = 'é ü 漢字 🙂 \r\n\t\\ "quoted" \u0000 end';
+
+export const FILE_CASES: FileCase[] = [
+  {
+    name: "fileExists and isDirectory tell files, folders and missing paths apart",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.txt`, "a");
+      fs.mkdirSync(`${d}/sub`);
+    },
+    run: (ft, d) => {
+      same([ft.fileExists(`${d}/a.txt`), ft.fileExists(`${d}/sub`), ft.fileExists(`${d}/none`)], [true, true, false], "fileExists");
+      same([ft.isDirectory(`${d}/a.txt`), ft.isDirectory(`${d}/sub`), ft.isDirectory(`${d}/none`)], [false, true, false], "isDirectory");
+    },
+  },
+  {
+    name: "text is written and read back unchanged; a missing file or a folder reads as null",
+    setup: (d, fs) => fs.mkdirSync(`${d}/sub`),
+    run: (ft, d) => {
+      ft.writeFileString(`${d}/t.txt`, ODD_TEXT);
+      same(ft.readFileString(`${d}/t.txt`), ODD_TEXT, "text read back");
+      same(ft.readFileString(`${d}/none.txt`), null, "missing file");
+      same(ft.readFileString(`${d}/sub`), null, "folder");
+    },
+  },
+  {
+    name: "bytes keep all 256 values; unreadable paths give null",
+    setup: (d, fs) => fs.mkdirSync(`${d}/sub`),
+    run: (ft, d) => {
+      ft.writeFileBytes(`${d}/b.bin`, ALL_BYTES);
+      same(ft.readFileBytes(`${d}/b.bin`), ALL_BYTES, "bytes read back");
+      ft.writeFileBytes(`${d}/empty.bin`, new Uint8Array(0));
+      same(ft.readFileBytes(`${d}/empty.bin`), new Uint8Array(0), "empty file");
+      same(ft.readFileBytes(`${d}/none.bin`), null, "missing file");
+      same(ft.readFileBytes(`${d}/sub`), null, "folder");
+    },
+  },
+  {
+    name: "a write replaces the whole file and leaves no temporary file behind",
+    setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, "a much longer old content"),
+    run: (ft, d) => {
+      ft.writeFileString(`${d}/f.txt`, "new");
+      same(ft.readFileString(`${d}/f.txt`), "new", "content");
+      same(ft.readDir(d), ["f.txt"], "folder entries");
+    },
+  },
+  {
+    name: "a write into a missing folder raises and creates nothing",
+    run: (ft, d) => {
+      raises(() => ft.writeFileString(`${d}/none/f.txt`, "x"), "writeFileString");
+      raises(() => ft.writeFileBytes(`${d}/none/f.bin`, ALL_BYTES), "writeFileBytes");
+      same(ft.readDir(d), [], "folder entries");
+    },
+  },
+  {
+    name: "readDir lists entry names; a missing folder raises",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/b.txt`, "");
+      fs.writeFileSync(`${d}/a b.png`, "");
+      fs.mkdirSync(`${d}/c`);
+    },
+    run: (ft, d) => {
+      same(ft.readDir(d).sort(), ["a b.png", "b.txt", "c"], "entries");
+      raises(() => ft.readDir(`${d}/none`), "readDir");
+    },
+  },
+  {
+    name: "renameFile moves files and folders, and answers false when the source is missing",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.txt`, "a");
+      fs.mkdirSync(`${d}/f`);
+    },
+    run: (ft, d) => {
+      same(ft.renameFile(`${d}/a.txt`, `${d}/b.txt`), true, "file renamed");
+      same(ft.renameFile(`${d}/f`, `${d}/g`), true, "folder renamed");
+      same(ft.renameFile(`${d}/none`, `${d}/x`), false, "missing source");
+      same(ft.readDir(d).sort(), ["b.txt", "g"], "entries");
+    },
+  },
+  {
+    name: "copyFile copies the bytes, removeFile deletes; missing sources raise",
+    run: (ft, d) => {
+      ft.writeFileBytes(`${d}/a.bin`, ALL_BYTES);
+      ft.copyFile(`${d}/a.bin`, `${d}/b.bin`);
+      same(ft.readFileBytes(`${d}/b.bin`), ALL_BYTES, "copy");
+      ft.removeFile(`${d}/a.bin`);
+      same(ft.fileExists(`${d}/a.bin`), false, "removed");
+      raises(() => ft.removeFile(`${d}/a.bin`), "removeFile");
+      raises(() => ft.copyFile(`${d}/none`, `${d}/c.bin`), "copyFile");
+    },
+  },
+  {
+    name: "removeDir deletes a folder with everything in it; a missing folder or a file raises",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/x/y`, { recursive: true });
+      fs.writeFileSync(`${d}/x/y/z.txt`, "z");
+      fs.writeFileSync(`${d}/f.txt`, "f");
+    },
+    run: (ft, d) => {
+      ft.removeDir(`${d}/x`);
+      same(ft.fileExists(`${d}/x`), false, "removed");
+      raises(() => ft.removeDir(`${d}/x`), "removeDir of a missing folder");
+      raises(() => ft.removeDir(`${d}/f.txt`), "removeDir of a file");
+      same(ft.fileExists(`${d}/f.txt`), true, "the file stays");
+    },
+  },
+  {
+    name: "createDirs creates every missing level once; an existing file or folder answers false",
+    setup: (d, fs) => fs.writeFileSync(`${d}/file`, ""),
+    run: (ft, d) => {
+      same(ft.createDirs(`${d}/a/b/c`), true, "first call");
+      same([ft.isDirectory(`${d}/a`), ft.isDirectory(`${d}/a/b`), ft.isDirectory(`${d}/a/b/c`)], [true, true, true], "levels");
+      same(ft.createDirs(`${d}/a/b/c`), false, "second call");
+      same(ft.createDirs(`${d}/file`), false, "existing file");
+    },
+  },
+  {
+    name: "dirContainsAnyFile looks below empty folders, counts links as files, and is false for non-folders",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/empty/a/b`, { recursive: true });
+      fs.mkdirSync(`${d}/deep/a/b`, { recursive: true });
+      fs.writeFileSync(`${d}/deep/a/b/f.txt`, "");
+      fs.mkdirSync(`${d}/linked/a`, { recursive: true });
+      fs.symlinkSync(`${d}/empty`, `${d}/linked/a/l`);
+      fs.writeFileSync(`${d}/plain.txt`, "");
+    },
+    run: (ft, d) => {
+      same(ft.dirContainsAnyFile(`${d}/empty`), false, "only empty folders");
+      same(ft.dirContainsAnyFile(`${d}/deep`), true, "a file deep below");
+      same(ft.dirContainsAnyFile(`${d}/linked`), true, "a link to a folder");
+      same(ft.dirContainsAnyFile(`${d}/none`), false, "missing path");
+      same(ft.dirContainsAnyFile(`${d}/plain.txt`), false, "a file");
+    },
+  },
+  {
+    name: "removeAllFilesInDir deletes the files of the given extensions only, exact case, not in sub-folders",
+    setup: (d, fs) => {
+      for (const f of ["a.png", "b.PNG", "c.txt", "x:y.png"]) fs.writeFileSync(`${d}/${f}`, "");
+      fs.mkdirSync(`${d}/d.png`);
+      fs.writeFileSync(`${d}/d.png/e.png`, "");
+    },
+    run: (ft, d) => {
+      ft.removeAllFilesInDir(d, ["png"]);
+      same(ft.readDir(d).sort(), ["b.PNG", "c.txt", "d.png"], "after png only");
+      ft.removeAllFilesInDir(d);
+      same(ft.readDir(d), ["d.png"], "after every extension");
+      same(ft.readDir(`${d}/d.png`), ["e.png"], "sub-folder untouched");
+    },
+  },
+  {
+    name: "checkPermissions grants what is there and refuses missing paths",
+    setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, ""),
+    run: (ft, d) => {
+      same(ft.checkPermissions(`${d}/none`, false, false, false), true, "nothing requested");
+      same(ft.checkPermissions(`${d}/f.txt`, true, true, false), true, "read and write a file");
+      same(ft.checkPermissions(d, true, true, true), true, "everything on a folder");
+      same(ft.checkPermissions(`${d}/none`, true, false, false), false, "missing path");
+    },
+  },
+  {
+    name: "findFilesRecInDir lists a folder's files before its sub-folders', exact extension, no links entered",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/root/sub`, { recursive: true });
+      fs.mkdirSync(`${d}/other`);
+      fs.writeFileSync(`${d}/other/o.png`, "");
+      fs.writeFileSync(`${d}/root/sub/s.png`, "");
+      fs.writeFileSync(`${d}/root/r.png`, "");
+      fs.writeFileSync(`${d}/root/a.PNG`, "");
+      fs.writeFileSync(`${d}/root/t.txt`, "");
+      fs.symlinkSync(`${d}/other`, `${d}/root/link`);
+    },
+    run: (ft, d) => {
+      const names = (ext: string | null) => ft.findFilesRecInDir(`${d}/root`, ext).map((p) => p.fileWithExt);
+      same(names("png"), ["r.png", "s.png"], "png files");
+      same([...names(null)].sort(), ["a.PNG", "r.png", "s.png", "t.txt"], "every file");
+      same(ft.findFilesRecInDir(`${d}/none`, null).length, 0, "missing folder");
+    },
+  },
+];
+
+/** Runs every case in the folders the set-ups prepared; the failure text of each case, or null. */
+export function runFileCases(ft: Tools, root: string): Array<{ name: string; failure: string | null }> {
+  return FILE_CASES.map((c, i) => {
+    try {
+      c.run(ft, caseDir(root, i));
+      return { name: c.name, failure: null };
+    } catch (e) {
+      return { name: c.name, failure: (e as Error).message };
+    }
+  });
+}
+
+/** Prepares a fresh folder for every case. */
+export function setUpFileCases(fs: NodeFs, root: string): void {
+  FILE_CASES.forEach((c, i) => {
+    const dir = caseDir(root, i);
+    fs.mkdirSync(dir, { recursive: true });
+    c.setup?.(dir, fs);
+  });
+}

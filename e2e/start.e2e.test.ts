@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NO_DISPLAY_MESSAGE } from "../src/main/ShellMain";
+import { loadPageTests, ROOT, spawnMain, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+
+const FILE_ARG = "/tmp/my levels/Level one.plovex";
+let plovex: RunningPlovex;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  plovex = await startPlovex([FILE_ARG]);
+  plovex.page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+  });
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  // A fresh load with the listeners in place: nothing the page does at start may fail or break its policy.
+  await plovex.page.reload({ waitUntil: "load" });
+  await loadPageTests(plovex.page);
+});
+
+afterAll(async () => {
+  await plovex?.stop();
+});
+
+type Tests = { plovexTests: PageTests };
+
+describe("the main process", () => {
+  it("prints one line with its address and never the secret", async () => {
+    const [cookie] = await plovex.page.context().cookies(plovex.url);
+    expect(plovex.stdout).toEqual([`Plovex serving on ${plovex.url}`]);
+    expect(cookie?.value.length).toBeGreaterThanOrEqual(32);
+    expect(plovex.stdout.join("") + plovex.stderr.join("")).not.toContain(cookie!.value);
+  });
+
+  it("starts the scene engine on the canvas \"webgl\", with no error or policy violation in the page", async () => {
+    await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
+    expect(problems).toEqual([]);
+  });
+
+  it("keeps the secret out of reach of the page's scripts", async () => {
+    expect(await plovex.page.evaluate(() => document.cookie)).toBe("");
+  });
+
+  it("hands the file path of its command line to the page", async () => {
+    const solo = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.getArgs().soloValues);
+    expect(solo.join(" ")).toBe(FILE_ARG);
+  });
+
+  it("answers the page's environment queries", async () => {
+    const answers = await plovex.page.evaluate(() => {
+      const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
+      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0];
+    });
+    expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true]);
+  });
+
+  it("controls the window: a query sees every request sent before it", async () => {
+    const states = await plovex.page.evaluate(() => {
+      const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
+      const seen: boolean[] = [];
+      for (const flag of [true, false, true]) {
+        t.setFullScreen(flag);
+        seen.push(t.isFullScreen());
+      }
+      for (let i = 0; i < 9; i++) t.setFullScreen(i % 2 === 1);
+      seen.push(t.isFullScreen());
+      t.setFullScreen(false);
+      t.minimize();
+      t.showWindow();
+      seen.push(t.isFullScreen());
+      return seen;
+    });
+    expect(states).toEqual([true, false, true, false, false]);
+  });
+
+  it("sets the window title", async () => {
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.setWindowTitle("Plovex - cave.plovex"));
+    await plovex.page.waitForFunction(() => document.title === "Plovex - cave.plovex");
+  });
+});
+
+describe("the main process without a display", () => {
+  it("says so in one line and exits with a failure", async () => {
+    const env = { ...process.env };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const child = spawnMain([], env);
+    let out = "";
+    let err = "";
+    child.stdout!.on("data", (c: Buffer) => (out += c));
+    child.stderr!.on("data", (c: Buffer) => (err += c));
+    const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+    expect([code, out, err]).toEqual([1, "", NO_DISPLAY_MESSAGE + "\n"]);
+  });
+});

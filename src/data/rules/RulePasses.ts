@@ -1,0 +1,92 @@
+// The rule passes over one layer instance: the area pass after edits, the whole-layer rebuild and the single-rule
+// pass after a rule changed. Each clears what it recomputes, applies the rules, then prunes by priority.
+import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
+import type { LayerInstance } from "../inst/LayerInstance";
+import { LOG } from "../../vk/AppLog";
+import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
+import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
+import { clearAutoTilesCacheRect, ruleCellMap } from "./RuleEmission";
+import { applyRuleInRect, makePassContext } from "./RuleRun";
+
+/** The instance whose IntGrid the rules read: an IntGrid layer itself, else the level's instance of the named source. */
+export function findSourceLayer(li: LayerInstance): LayerInstance | null {
+  const ld = li.def;
+  if (ld.type === "IntGrid") return li;
+  if (ld.autoSourceLayerDefUid === null) return null;
+  return li.level.getLayerInstance(ld.autoSourceLayerDefUid);
+}
+
+function logWholeLayer(li: LayerInstance): void {
+  LOG.add("warning", "All rules applied in " + li.toString());
+}
+
+/**
+ * Re-applies every applied, active rule on the rectangle grown by the largest pattern radius (every cell whose
+ * pattern can reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead.
+ */
+export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): void {
+  if (!li.def.autoLayerRulesCanBeUsed()) {
+    li.clearAllAutoTilesCache();
+    return;
+  }
+  const source = findSourceLayer(li);
+  if (source === null) {
+    li.clearAllAutoTilesCache();
+    return;
+  }
+  if (li.autoTilesCache === null) {
+    li.clearAllAutoTilesCache();
+    applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
+    logWholeLayer(li);
+    return;
+  }
+  const left = Math.max(0, cx - MAX_AUTO_PATTERN_RADIUS);
+  const right = Math.min(li.cWid - 1, cx + wid - 1 + MAX_AUTO_PATTERN_RADIUS);
+  const top = Math.max(0, cy - MAX_AUTO_PATTERN_RADIUS);
+  const bottom = Math.min(li.cHei - 1, cy + hei - 1 + MAX_AUTO_PATTERN_RADIUS);
+  const w = right - left + 1;
+  const h = bottom - top + 1;
+  const rules = appliedRulesInEvalOrder(li);
+  const ctx = rules.length > 0 && w > 0 && h > 0 ? makePassContext(li, source, left, top, right, bottom) : null;
+  for (const r of rules) {
+    clearAutoTilesCacheRect(li, r, left, top, w, h);
+    if (ctx !== null) applyRuleInRect(ctx, r, ruleCellMap(li, r));
+  }
+  applyBreakOnMatchesArea(li, left, top, w, h);
+}
+
+/** Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. */
+export function applyAllRules(li: LayerInstance): void {
+  if (!li.def.isAutoLayer()) return;
+  li.clearAllAutoTilesCache();
+  applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
+  logWholeLayer(li);
+}
+
+/**
+ * Recomputes one rule over the whole layer, or drops its tiles when the rule, or the group holding it, is
+ * switched off (or no group of this layer holds it). Other rules' tiles are only touched by the optional pruning.
+ */
+export function applyRuleToFullLayer(li: LayerInstance, rule: AutoLayerRuleDef, applyBreakOnMatch: boolean): void {
+  const ld = li.def;
+  if (!ld.isAutoLayer() || !ld.autoLayerRulesCanBeUsed()) return;
+  if (li.autoTilesCache === null) {
+    // Without a cache there is nothing to update one rule in: the whole layer is built, this rule included.
+    applyAllRules(li);
+    return;
+  }
+  const group = ld.getParentRuleGroup(rule);
+  if (!rule.active || group === null || !group.active) {
+    li.autoTilesCache.delete(rule.uid);
+    return;
+  }
+  const source = findSourceLayer(li);
+  if (source === null) return;
+  // Cleared before the relevance test: a rule that no longer finds its values must lose the tiles it placed.
+  li.clearAutoTilesCacheByRule(rule);
+  if (!rule.isRelevantInLayer(source)) return;
+  const cWid = li.cWid;
+  const cHei = li.cHei;
+  if (cWid > 0 && cHei > 0) applyRuleInRect(makePassContext(li, source, 0, 0, cWid - 1, cHei - 1), rule, ruleCellMap(li, rule));
+  if (applyBreakOnMatch) applyBreakOnMatchesArea(li, 0, 0, cWid, cHei);
+}

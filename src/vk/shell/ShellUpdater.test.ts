@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeShellChannel } from "../../../test-support/FakeShellChannel";
+import type { InstallerEvents, InstallerUpdater, UpdateInfo } from "./InstallerUpdater";
+import { NO_INSTALLER_MESSAGE, NoInstallerUpdater } from "./NoInstallerUpdater";
+import { ShellProcess } from "./ShellProcess";
+import { ShellUpdater } from "./ShellUpdater";
+
+const INFO: UpdateInfo = { version: "1.6.0", releaseDate: "2024-05-01" };
+
+/** An installer updater that plays the events a test scripts for each call. */
+class ScriptedUpdater implements InstallerUpdater {
+  autoDownload = true;
+  autoInstallOnAppQuit = true;
+  events!: InstallerEvents;
+  calls: string[] = [];
+  onCheck: (e: InstallerEvents) => void = () => {};
+  onDownload: (e: InstallerEvents) => void = () => {};
+  listen(events: InstallerEvents): void {
+    this.events = events;
+  }
+  async checkForUpdates(): Promise<void> {
+    this.calls.push(`check download=${this.autoDownload} installOnQuit=${this.autoInstallOnAppQuit}`);
+    this.onCheck(this.events);
+  }
+  async downloadUpdate(): Promise<void> {
+    this.calls.push(`download installOnQuit=${this.autoInstallOnAppQuit}`);
+    this.onDownload(this.events);
+  }
+  quitAndInstall(): void {
+    this.calls.push("quitAndInstall");
+  }
+}
+
+/** Main and page joined by one channel, with the page's hooks recording their calls. */
+function connect(updater: InstallerUpdater) {
+  const channel = new FakeShellChannel();
+  ShellProcess.enterRenderer(null);
+  ShellUpdater.initMain(channel, updater);
+  ShellProcess.enterRenderer(channel);
+  ShellUpdater.initRenderer();
+  const hooks: string[] = [];
+  ShellUpdater.onUpdateCheckStart = () => void hooks.push("start");
+  ShellUpdater.onUpdateFound = (i) => void hooks.push(`found ${i.version}`);
+  ShellUpdater.onUpdateNotFound = () => void hooks.push("notFound");
+  ShellUpdater.onError = (m) => void hooks.push(`error ${m}`);
+  ShellUpdater.onUpdateDownloadProgress = (c, t) => void hooks.push(`progress ${c}/${t}`);
+  ShellUpdater.onUpdateDownloaded = (i) => void hooks.push(`downloaded ${i?.version ?? "none"}`);
+  ShellUpdater.onUpdateCheckComplete = () => void hooks.push("complete");
+  return hooks;
+}
+
+afterEach(() => {
+  ShellProcess.enterRenderer(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("ShellUpdater events as the page sees them", () => {
+  it.each<[string, () => void, (e: InstallerEvents) => void, (e: InstallerEvents) => void, string[]]>([
+    ["a check without update", () => ShellUpdater.checkOnly(), (e) => (e.checkStarted(null), e.updateNotAvailable()), () => {}, ["start", "notFound", "complete"]],
+    [
+      "check only with an update, then a download",
+      () => (ShellUpdater.checkOnly(), ShellUpdater.download()),
+      (e) => (e.checkStarted(null), e.updateAvailable(INFO)),
+      (e) => (e.downloadProgress(5, 10), e.updateDownloaded(INFO)),
+      ["start", "found 1.6.0", "complete", "progress 5/10", "downloaded 1.6.0"],
+    ],
+    ["a failing check", () => ShellUpdater.checkAndInstall(), (e) => (e.checkStarted(null), e.error("feed down")), () => {}, ["start", "error feed down", "complete"]],
+    [
+      "an error during a download reaches nobody",
+      () => (ShellUpdater.checkOnly(), ShellUpdater.download()),
+      (e) => (e.checkStarted(null), e.updateAvailable(INFO)),
+      (e) => (e.downloadProgress(1, 10), e.error("disk full")),
+      ["start", "found 1.6.0", "complete", "progress 1/10"],
+    ],
+    [
+      "a download after a check that found nothing has no information",
+      () => (ShellUpdater.checkOnly(), ShellUpdater.download()),
+      (e) => (e.checkStarted(null), e.updateNotAvailable()),
+      (e) => e.updateDownloaded(INFO),
+      ["start", "notFound", "complete", "downloaded none"],
+    ],
+  ])("%s", async (_name, act, onCheck, onDownload, expected) => {
+    const updater = new ScriptedUpdater();
+    updater.onCheck = onCheck;
+    updater.onDownload = onDownload;
+    const hooks = connect(updater);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    act();
+    await Promise.resolve();
+    expect(hooks).toEqual(expected);
+  });
+
+  it("sets the updater's modes for each request", () => {
+    const updater = new ScriptedUpdater();
+    connect(updater);
+    ShellUpdater.checkAndInstall();
+    ShellUpdater.checkOnly();
+    ShellUpdater.download();
+    expect(updater.calls).toEqual(["check download=true installOnQuit=true", "check download=false installOnQuit=false", "download installOnQuit=false"]);
+  });
+
+  it("installs only a downloaded update", () => {
+    const updater = new ScriptedUpdater();
+    connect(updater);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    ShellUpdater.quitAndInstall();
+    expect([ShellUpdater.isIntalling, updater.calls]).toEqual([false, []]);
+    updater.events.updateDownloaded(INFO);
+    ShellUpdater.quitAndInstall();
+    expect([ShellUpdater.isIntalling, updater.calls]).toEqual([true, ["quitAndInstall"]]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(["Need to download update first!", "Update ready!", "Installing update..."]);
+  });
+
+  it("reports, without an installer, that none is available, so the application falls back to the release query", () => {
+    const hooks = connect(new NoInstallerUpdater());
+    ShellUpdater.checkAndInstall();
+    expect(hooks).toEqual(["start", `error ${NO_INSTALLER_MESSAGE}`, "complete"]);
+  });
+
+  it("emulates an update at 0, 500 and 1000 ms", () => {
+    vi.useFakeTimers();
+    const hooks = connect(new ScriptedUpdater());
+    ShellUpdater.emulate();
+    const at: string[][] = [[...hooks]];
+    vi.advanceTimersByTime(500);
+    at.push([...hooks]);
+    vi.advanceTimersByTime(500);
+    at.push([...hooks]);
+    expect(at).toEqual([["start"], ["start", "found 0.0.0", "complete"], ["start", "found 0.0.0", "complete", "downloaded 0.0.0"]]);
+  });
+
+  it("may only be set up in its own process", () => {
+    expect(() => ShellUpdater.initRenderer()).toThrow("ShellUpdater.initRenderer may only be called in the renderer");
+    ShellProcess.enterRenderer(new FakeShellChannel());
+    expect(() => ShellUpdater.initMain(new FakeShellChannel(), new NoInstallerUpdater())).toThrow(
+      "ShellUpdater.initMain may only be called in the main process",
+    );
+  });
+});
