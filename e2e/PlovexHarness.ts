@@ -1,7 +1,7 @@
 // Starts the real main process headless and drives its window over the DevTools protocol, for the browser tests
 // and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -19,16 +19,23 @@ export interface RunningPlovex {
   stdout: string[];
   stderr: string[];
   userDataDir: string;
+  /** The main process's exit code, once it has ended. */
+  exited: Promise<number | null>;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
 }
 
-/** Builds the page bundles when they are missing (`npm test` builds them before the tests). */
+let built = false;
+
+/**
+ * Builds the page bundles once per test process, so a test never runs old page code. The build renames each
+ * bundle into place, so test files building at the same time never serve half a file.
+ */
 function ensureBundles(): void {
-  const bundles = ["dist/app.js", "dist/page-tests.js"].map((f) => path.join(ROOT, f));
-  if (bundles.every((f) => existsSync(f) && statSync(f).size > 0)) return;
-  const built = spawnSync(process.execPath, ["--import", "tsx", "scripts/build.ts"], { cwd: ROOT, stdio: "inherit" });
-  if (built.status !== 0) throw new Error("The page bundles could not be built");
+  if (built) return;
+  const run = spawnSync(process.execPath, ["--import", "tsx", "scripts/build.ts"], { cwd: ROOT, stdio: "inherit" });
+  if (run.status !== 0) throw new Error("The page bundles could not be built");
+  built = true;
 }
 
 function freePort(): Promise<number> {
@@ -88,6 +95,7 @@ export async function startPlovex(args: string[] = []): Promise<RunningPlovex> {
     stdout,
     stderr,
     userDataDir,
+    exited,
     async stop() {
       child.kill("SIGTERM");
       const code = await exited;

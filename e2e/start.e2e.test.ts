@@ -78,6 +78,13 @@ describe("the main process", () => {
   });
 });
 
+describe("the end of the program", () => {
+  it("comes when the page asks to exit, with exit code 0", async () => {
+    void plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.exitApp()).catch(() => {});
+    expect(await plovex.exited).toBe(0);
+  });
+});
+
 describe("the main process without a display", () => {
   it("says so in one line and exits with a failure", async () => {
     const env = { ...process.env };

@@ -12,12 +12,12 @@ import type { Project } from "../src/data/Project";
  * `biomeIds`, and a tileset tagged by the enumeration with one tile per entry of `tagIds`.
  */
 export function addEnumUses(p: Project, ed: EnumDef, defaultId: string, biomeIds: string[], tagIds: string[]) {
-  const levelField = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(ed.uid), false);
-  levelField.setDefault(defaultId);
-  p.defs.levelFields.push(levelField);
   const entity = p.defs.createEntityDef();
   const entityField = entity.createFieldDef(p, fieldTypeEnum(ed.uid), "mood", true);
   entityField.setDefault(defaultId);
+  const levelField = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(ed.uid), false);
+  levelField.setDefault(defaultId);
+  p.defs.levelFields.push(levelField);
 
   const layer = new LayerDef(p, p.generateUniqueId_int(), "AutoLayer");
   layer.biomeFieldUid = levelField.uid;

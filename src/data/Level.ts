@@ -4,11 +4,12 @@ import { M } from "../vk/M";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import type { FieldDef } from "./def/FieldDef";
 import type { LayerDef } from "./def/LayerDef";
-import type { FieldInstance } from "./inst/FieldInstance";
+import { FieldInstance } from "./inst/FieldInstance";
 import { LayerInstance } from "./inst/LayerInstance";
 import { FormatConst } from "./FormatConst";
 import { getBgTileInfos, type BgTileInfos } from "./level/LevelBackground";
 import { getBoundsDist, inBoundsWorld, overlaps, touches } from "./level/LevelGeometry";
+import { getNeighboursJson, type LevelNeighbour } from "./level/LevelNeighbours";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
@@ -32,12 +33,6 @@ export class LevelJsonCache {
     if (this._str === null) this._str = jsonStringify(this.project, this.json, this.skipHeader);
     return this._str;
   }
-}
-
-/** A neighbour of a level, as written under "__neighbours". */
-export interface LevelNeighbour {
-  levelIid: string;
-  dir: string;
 }
 
 /** One level of a world: its rectangle, background, layer instances, level field values and cached JSON. */
@@ -158,7 +153,10 @@ export class Level {
       }
     }
     if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
-      if (JsonTools.readArray(json.fieldInstances).length > 0) throw new Error(missingFieldValues(l));
+      for (const fij of JsonTools.readArray<JsonObject>(json.fieldInstances)) {
+        const fi = FieldInstance.fromJson(project, fij);
+        l.fieldInstances.set(fi.defUid, fi);
+      }
     }
     // Texts are held as they are: the JSON writer alone escapes them, so the cached text reads back the same values.
     l.setJsonCache(json, true);
@@ -231,7 +229,11 @@ export class Level {
 
   getFieldInstanceByUid(fieldDefUid: number, createIfMissing: boolean): FieldInstance | null {
     let fi = this.fieldInstances.get(fieldDefUid) ?? null;
-    if (fi === null && createIfMissing) throw new Error(missingFieldValues(this));
+    if (fi === null && createIfMissing) {
+      fi = new FieldInstance(this._project, fieldDefUid);
+      this.fieldInstances.set(fieldDefUid, fi);
+      this.invalidateJsonCache();
+    }
     return fi;
   }
 
@@ -343,38 +345,7 @@ export class Level {
   // ---- Neighbours
 
   getNeighboursJson(): LevelNeighbour[] {
-    const layout = this._world.worldLayout;
-    if (layout === "LinearHorizontal" || layout === "LinearVertical") return [];
-    const out: LevelNeighbour[] = [];
-    for (const v of this._world.levels) {
-      if (v === this || Math.abs(v.worldDepth - this.worldDepth) > 1 || !this.overlaps(v)) continue;
-      const dir = v.worldDepth === this.worldDepth ? "o" : v.worldDepth > this.worldDepth ? ">" : "<";
-      out.push({ levelIid: v.iid, dir });
-    }
-    const x = this.worldX;
-    const y = this.worldY;
-    const r = x + this.pxWid;
-    const b = y + this.pxHei;
-    for (const v of this._world.levels) {
-      if (v === this || v.worldDepth !== this.worldDepth || this.getBoundsDist(v) !== 0 || this.overlaps(v)) continue;
-      const vr = v.worldX + v.pxWid;
-      const vb = v.worldY + v.pxHei;
-      let dir: string;
-      if (v.worldX === r && v.worldY === b) dir = "se";
-      else if (vr === x && v.worldY === b) dir = "sw";
-      else if (v.worldX === r && vb === y) dir = "ne";
-      else if (vr === x && vb === y) dir = "nw";
-      else if (v.worldX >= r) dir = "e";
-      else if (vr <= x) dir = "w";
-      else if (vb <= y) dir = "n";
-      else dir = "s";
-      out.push({ levelIid: v.iid, dir });
-    }
-    return out;
+    return getNeighboursJson(this, this._world);
   }
 }
 
-/** Level field values are held by the field instances of the level content, which this build does not have yet. */
-function missingFieldValues(l: Level): string {
-  return "Level " + l.identifier + ": level field values cannot be read or written without the field instance model";
-}

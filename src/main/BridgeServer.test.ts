@@ -65,6 +65,9 @@ function send(method: string, urlPath: string, headers: Record<string, string>, 
   });
 }
 
+/** A query's answer is its frame in Base64 text. */
+const answerBytes = (reply: Reply) => new Uint8Array(Buffer.from(reply.body.toString("ascii"), "base64"));
+
 const ours = () => ({ Host: `127.0.0.1:${port}`, Origin: `http://127.0.0.1:${port}`, Cookie: `plovex_secret=${SECRET}` });
 
 let seq = 0;
@@ -75,7 +78,7 @@ function message(name: string, args: ChannelValue[], channel = "test", n = seq++
 async function query(name: string, args: ChannelValue[], headers = ours()): Promise<ChannelValue> {
   const reply = await send("POST", "/bridge/query", headers, message(name, args));
   expect(reply.status).toBe(200);
-  return decodeFrame(new Uint8Array(reply.body));
+  return decodeFrame(answerBytes(reply));
 }
 
 describe("bridge admission", () => {
@@ -134,7 +137,7 @@ describe("bridge messages", () => {
     await new Promise((r) => setTimeout(r, 20));
     const req = await send("POST", "/bridge/request", ours(), message("test.set", ["set by the request"], channel, 0));
     expect(req.status).toBe(204);
-    expect(decodeFrame(new Uint8Array((await answer).body))).toEqual({ value: "set by the request" });
+    expect(decodeFrame(answerBytes(await answer))).toEqual({ value: "set by the request" });
   });
 
   it("answers a failing handler with its error's name and text, and an unknown query with a channel error", async () => {

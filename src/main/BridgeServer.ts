@@ -166,10 +166,10 @@ export class BridgeServer implements ShellHost {
         const err = e instanceof Error ? e : new Error(String(e));
         return { error: { type: err.name || "Error", message: err.message } };
       });
-    const chunks = encodeFrame(answer as unknown as ChannelValue);
-    res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "application/octet-stream" });
-    for (const chunk of chunks) res.write(chunk);
-    res.end();
+    // The page can only read a synchronous answer as text; Base64 is the form it turns back into bytes fastest.
+    const body = Buffer.concat(encodeFrame(answer as unknown as ChannelValue)).toString("base64");
+    res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "text/plain; charset=us-ascii" });
+    res.end(body);
   }
 
   private runnerOf(channel: string): SequencedRunner {

@@ -4,7 +4,9 @@ import { captureLog } from "../../../test-support/captureLog";
 import { addEnumUses, tagsOf } from "../../../test-support/enumUses";
 import type { JsonObject } from "../JsonTools";
 import { Project } from "../Project";
+import { fieldTypeEnum } from "../../plovex/FieldType";
 import { EnumDef } from "./EnumDef";
+import { FieldDef } from "./FieldDef";
 import { TilesetDef } from "./TilesetDef";
 
 const fixture = (name: string) => readFileSync(new URL("./fixtures/" + name, import.meta.url), "utf8");
@@ -155,6 +157,24 @@ describe("renaming a value", () => {
     // Nothing is lost to the next repair.
     captureLog("tidy", () => [uses.levelField, uses.entityField, uses.layer].forEach((d) => d.tidy(p)));
     expect([uses.levelField.getEnumDefault(), uses.group.requiredBiomeValues]).toEqual(["Serene", ["Angry", "Serene"]]);
+  });
+
+  it("renames the stored values of fields, an empty slot following the renamed default", () => {
+    const ed = withValues("Calm", "Angry");
+    const uses = addEnumUses(p, ed, "Calm", [], []);
+    const list = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(ed.uid), true);
+    p.defs.levelFields.push(list);
+    const level = p.worlds[0]!.levels[0]!;
+    const single = level.getFieldInstance(uses.levelField, true);
+    const values = level.getFieldInstance(list, true);
+    ["Calm", null, "Angry", "Calm"].forEach((v, i) => {
+      values.addArrayValue();
+      values.parseValue(i, v);
+    });
+    const lines = captureLog("tidy", () => ed.renameValue("Calm", "Serene"));
+    expect([0, 1, 2, 3].map((i) => values.getEnumValue(i))).toEqual(["Serene", null, "Angry", "Serene"]);
+    expect([single.isUsingDefault(0), single.getEnumValue(0)]).toEqual([true, "Serene"]);
+    expect(lines.filter((l) => l.startsWith("Renaming enum instance in FieldInst")).map((l) => l.slice(-3))).toEqual(["[0]", "[3]"]);
   });
 
   it("leaves every use alone when the new id is the old one", () => {

@@ -6,13 +6,14 @@ import { EditorPort } from "../EditorPort";
 import { FormatConst } from "../FormatConst";
 import { gridCount, truncDiv } from "../GridMath";
 import { cleanupIdentifier } from "../Identifiers";
-import type { TileRect } from "../JsonTools";
+import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import { ProgressPort, type ProgressOp } from "../ProgressPort";
 import type { Project } from "../Project";
 import { ScenePort, type SceneTexture, type SceneTile } from "../ScenePort";
 import { Tags } from "../Tags";
 import type { TileEditMode } from "../TileEditMode";
 import type { EnumDef } from "./EnumDef";
+import { readTilesetDefJson, tidyTilesetDef, tilesetDefToJson } from "./TilesetDefJson";
 import { measureTile, rgbaWords, type TilePixelFacts } from "./TilePixelFacts";
 
 /** A multi-tile selection saved in a tileset; the tile tool's selected value has the same shape. */
@@ -107,6 +108,23 @@ export class TilesetDef {
     if (!this.hasAtlasPointer() || this.relPath === null) return null;
     const fp = FilePath.fromFile(this.relPath);
     return withExtension ? fp.fileWithExt : fp.fileName;
+  }
+
+  // ---- JSON and repair (src/data/def/TilesetDefJson.ts)
+
+  toJson(): JsonObject {
+    return tilesetDefToJson(this);
+  }
+
+  /** Reads an object of the project's "tilesets", older key names included; needs no image. */
+  static fromJson(project: Project, json: JsonObject): TilesetDef {
+    const td = new TilesetDef(project, JsonTools.readInt(json.uid));
+    readTilesetDefJson(td, json);
+    return td;
+  }
+
+  tidy(project: Project): void {
+    tidyTilesetDef(this, project);
   }
 
   // ---- Geometry

@@ -10,7 +10,11 @@ import { gridCount, truncDiv } from "../GridMath";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import type { EntityDef } from "../def/EntityDef";
+import type { JsonObject } from "../JsonTools";
 import type { EntityInstance } from "./EntityInstance";
+import { containsEntity, createEntityInstance, duplicateEntityInstance, getEntityInstancesInDisplayOrder, removeEntityInstance } from "./LayerEntities";
+import { layerInstanceToJson, readLayerInstanceBody, readLayerInstanceHead } from "./LayerInstanceJson";
 import type { GridTileInfos } from "./GridTileInfos";
 import { applyBreakOnMatchesArea } from "../rules/BreakOnMatch";
 import { isRuleGroupAppliedHere } from "../rules/GroupApplicability";
@@ -292,6 +296,43 @@ export class LayerInstance {
     // Also used inside error texts, where a lost definition must not raise a second error.
     const ld = this._project.defs.fastLayerAccessInt.get(this.layerDefUid);
     return "LayerInst#" + this.layerDefUid + ' "' + (ld?.identifier ?? "?") + '" [' + (ld?.type ?? "?") + "]";
+  }
+
+  // ---- Entities (src/data/inst/LayerEntities.ts)
+
+  /** Display order, first at the back: the array itself under manual sorting, else a copy sorted by y. */
+  getEntityInstancesInDisplayOrder(): EntityInstance[] {
+    return getEntityInstancesInDisplayOrder(this);
+  }
+
+  createEntityInstance(entityDef: EntityDef): EntityInstance {
+    return createEntityInstance(this, entityDef);
+  }
+
+  duplicateEntityInstance(entityInstance: EntityInstance): EntityInstance {
+    return duplicateEntityInstance(this, entityInstance);
+  }
+
+  removeEntityInstance(entityInstance: EntityInstance): void {
+    removeEntityInstance(this, entityInstance);
+  }
+
+  containsEntity(entityInstance: EntityInstance): boolean {
+    return containsEntity(this, entityInstance);
+  }
+
+  // ---- JSON (src/data/inst/LayerInstanceJson.ts)
+
+  toJson(): JsonObject {
+    return layerInstanceToJson(this);
+  }
+
+  /** Reads an object of a level's "layerInstances", upgrading older forms in the object itself. */
+  static fromJson(project: Project, json: JsonObject): LayerInstance {
+    const head = readLayerInstanceHead(project, json);
+    const li = new LayerInstance(project, head.levelId, head.layerDefUid, head.iid);
+    readLayerInstanceBody(li, json);
+    return li;
   }
 
   // ---- IntGrid cells

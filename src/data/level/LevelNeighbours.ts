@@ -60,3 +60,7 @@ function touchingDir(l: LevelRect, v: LevelRect): NeighbourDir {
 export function getNeighbours<L extends NeighbourLevel>(l: L, world: NeighbourWorld<L>, byIid: ReadonlyMap<string, L>): Array<L | null> {
   return getNeighboursJson(l, world).map((n) => byIid.get(n.levelIid) ?? null);
 }
+
+export function getNeighboursIids<L extends NeighbourLevel>(l: L, world: NeighbourWorld<L>): string[] {
+  return getNeighboursJson(l, world).map((n) => n.levelIid);
+}

@@ -30,8 +30,6 @@ export class BridgeClient implements ShellClient {
   query(name: string, args: ChannelValue[]): ChannelValue {
     const xhr = new XMLHttpRequest();
     xhr.open("POST", this.origin + BRIDGE_PATHS.query, false);
-    // A synchronous answer can only be read as text; this charset maps each byte to one character, losslessly.
-    xhr.overrideMimeType("text/plain; charset=x-user-defined");
     try {
       xhr.send(this.frame(name, args));
     } catch {
@@ -40,7 +38,7 @@ export class BridgeClient implements ShellClient {
     if (xhr.status !== 200) {
       throw new ShellChannelError("ShellChannelError", `The main process refused the query "${name}" (HTTP ${xhr.status})`);
     }
-    const answer = decodeFrame(bytesOfText(xhr.responseText)) as unknown as BridgeAnswer;
+    const answer = decodeFrame(bytesOfBase64(xhr.responseText)) as unknown as BridgeAnswer;
     if ("error" in answer) throw new ShellChannelError(answer.error.type, answer.error.message);
     return answer.value;
   }
@@ -63,8 +61,12 @@ export class BridgeClient implements ShellClient {
   }
 }
 
-function bytesOfText(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+/** A synchronous answer arrives as text: the frame in Base64. */
+function bytesOfBase64(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
+  if (native) return native.call(Uint8Array, text);
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }

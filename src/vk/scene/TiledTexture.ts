@@ -11,7 +11,7 @@ import {
 } from "pixi.js";
 import { M } from "../M";
 import { computeTiledPieces, type TiledPiece } from "../TiledTextureLayout";
-import type { PixiTile } from "./PixiTile";
+import type { Tile } from "./Tile";
 
 /**
  * Covers `width` x `height` pixels with copies of one tile, the grid of copies anchored by the align pivots and
@@ -20,7 +20,7 @@ import type { PixiTile } from "./PixiTile";
  */
 export class TiledTexture extends Container {
   /** The caller's tile, shared and never destroyed here. Changing it alone does not rebuild. */
-  tile: PixiTile | null;
+  tile: Tile | null;
   invalidated = true;
   /** The drawing child: one quad per piece. */
   readonly tg: ParticleContainer;
@@ -33,7 +33,7 @@ export class TiledTexture extends Container {
   /** The textures of the current pieces (one frame each over the tile's source), owned here. */
   private pieceTextures: Texture[] = [];
 
-  constructor(wid: number, hei: number, texTile: PixiTile | null = null, parent: Container | null = null) {
+  constructor(wid: number, hei: number, texTile: Tile | null = null, parent: Container | null = null) {
     super();
     this._width = wid;
     this._height = hei;
@@ -150,7 +150,7 @@ export class TiledTexture extends Container {
     super.destroy(options);
   }
 
-  private computePieces(tile: PixiTile): TiledPiece[] {
+  private computePieces(tile: Tile): TiledPiece[] {
     return computeTiledPieces({
       width: this._width,
       height: this._height,
@@ -164,8 +164,7 @@ export class TiledTexture extends Container {
   }
 
   /** The part of the tile a piece shows; the tile's own display offset is not applied to pieces. */
-  private pieceTexture(tile: PixiTile, p: TiledPiece): Texture {
-    const f = tile.texture.frame;
-    return new Texture({ source: tile.texture.source, frame: new Rectangle(f.x + p.cutX, f.y + p.cutY, p.w, p.h) });
+  private pieceTexture(tile: Tile, p: TiledPiece): Texture {
+    return new Texture({ source: tile.source, frame: new Rectangle(tile.x + p.cutX, tile.y + p.cutY, p.w, p.h) });
   }
 }

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { concatChunks, encodeFrame } from "../src/platform/bridge/BridgeFrame";
+import { FILE_CASES, setUpFileCases } from "./fileToolsCases";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const root = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-bridge-e2e-"));
+let plovex: RunningPlovex;
+let results: Array<{ name: string; failure: string | null }>;
+
+beforeAll(async () => {
+  plovex = await startPlovex();
+  await loadPageTests(plovex.page);
+  setUpFileCases(fs, root);
+  results = await plovex.page.evaluate((r) => (globalThis as unknown as Tests).plovexTests.runFileCases(r), root);
+});
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe("FileTools, bridged back end in the page", () => {
+  it.each(FILE_CASES.map((c, i) => [c.name, i] as const))("%s", (_name, i) => {
+    expect(results[i]).toEqual({ name: FILE_CASES[i]!.name, failure: null });
+  });
+
+  it("carries a megabyte of every byte value both ways intact", async () => {
+    const file = path.join(root, "big.bin");
+    const same = await plovex.page.evaluate((f) => {
+      const ft = (globalThis as unknown as Tests).plovexTests.FileTools;
+      const bytes = Uint8Array.from({ length: 1 << 20 }, (_, i) => (i * 7919) & 0xff);
+      ft.writeFileBytes(f, bytes);
+      const back = ft.readFileBytes(f);
+      return back != null && back.length === bytes.length && back.every((b, i) => b === bytes[i]);
+    }, file);
+    expect(same).toBe(true);
+    expect(fs.readFileSync(file).equals(Buffer.from(Uint8Array.from({ length: 1 << 20 }, (_, i) => (i * 7919) & 0xff)))).toBe(true);
+  });
+});
+
+describe("the bridge seen from the page", () => {
+  it("answers a failed query with the handler's named error, not the bridge's own text", async () => {
+    const errors = await plovex.page.evaluate(() => {
+      const t = (globalThis as unknown as Tests).plovexTests;
+      const caught = (fn: () => unknown) => {
+        try {
+          fn();
+          return "nothing raised";
+        } catch (e) {
+          return `${(e as Error).name}: ${(e as Error).message}`;
+        }
+      };
+      return [caught(() => t.FileTools.removeFile("/no/such/file")), caught(() => t.client.query("Nobody.knows", []))];
+    });
+    expect(errors).toEqual(['FileToolsError: Could not delete the file "/no/such/file" (ENOENT)', 'ShellChannelError: No handler for query "Nobody.knows"']);
+  });
+
+  it("runs nothing that a page of another loopback origin sends, though the browser gives it our cookie", async () => {
+    const target = path.join(root, "written-by-a-stranger.txt");
+    const frame = [...concatChunks(encodeFrame({ channel: "stranger", seq: 0, name: "FileTools.writeFileString", args: [target, "x"] }))];
+    const stranger = createServer((_req, res) => res.end("<!doctype html><title>another program</title>"));
+    await new Promise<void>((r) => stranger.listen(0, "127.0.0.1", r));
+    const other = await plovex.page.context().newPage();
+    try {
+      await other.goto(`http://127.0.0.1:${(stranger.address() as AddressInfo).port}/`);
+      const outcome = await other.evaluate(
+        async ([url, bytes]) => {
+          // Our answers may not be embedded elsewhere either, so even this blind request ends in a network error.
+          await fetch(url + "bridge/query", { method: "POST", mode: "no-cors", body: new Uint8Array(bytes) }).catch(() => {});
+          try {
+            return `read ${(await fetch(url + "bridge/query", { method: "POST", body: new Uint8Array(bytes) })).status}`;
+          } catch {
+            return "blocked";
+          }
+        },
+        [plovex.url, frame] as const,
+      );
+      expect(outcome).toBe("blocked");
+      expect(fs.existsSync(target)).toBe(false);
+      expect(plovex.stderr.join("")).toContain("Plovex: refused POST /bridge/query: foreign Origin");
+    } finally {
+      await other.close();
+      stranger.close();
+    }
+  });
+});

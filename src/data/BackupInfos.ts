@@ -1,0 +1,37 @@
+import { FilePath } from "../vk/FilePath";
+
+/** What a backup folder's name tells of the project file inside it. */
+export interface BackupInfos {
+  /** The name's text before the date: the project's iid for folders this program makes (may be empty). */
+  projectId: string;
+  /** The backed-up project file. */
+  backup: FilePath;
+  crash: boolean;
+  /** The moment written in the name, read as local time. */
+  date: Date;
+}
+
+/** "_", the date and the time as "%Y-%m-%d_%H-%M-%S", optionally "_crash", anywhere in the name, any case. */
+const BACKUP_NAME_REG = /_(\d{4})-(\d{2})-(\d{2})_(\d{2})-(\d{2})-(\d{2})(_crash)?/i;
+
+/**
+ * The one test for backups: the folder directly holding the file has a backup folder's name. Null when it has
+ * not, or when the file has no folder.
+ */
+export function extractBackupInfosFromFileName(path: string | null): BackupInfos | null {
+  const fp = FilePath.fromFile(path);
+  const dirName = fp.getLastDirectory();
+  if (dirName === null) return null;
+  const m = BACKUP_NAME_REG.exec(dirName);
+  if (m === null) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  return { projectId: dirName.slice(0, m.index), backup: fp, crash: m[7] !== undefined, date: new Date(y, mo - 1, d, h, mi, s) };
+}
+
+/** The name of a backup folder: the iid, "_", the local date and time, and "_" with the suffix when one is given. */
+export function makeBackupDirName(iid: string, suffix: string | null, now: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const date = String(now.getFullYear()).padStart(4, "0") + "-" + two(now.getMonth() + 1) + "-" + two(now.getDate());
+  const time = two(now.getHours()) + "-" + two(now.getMinutes()) + "-" + two(now.getSeconds());
+  return iid + "_" + date + "_" + time + (suffix === null ? "" : "_" + suffix);
+}

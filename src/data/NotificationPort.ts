@@ -1,0 +1,29 @@
+import { LOG } from "../vk/AppLog";
+
+/** Fills "::name::" placeholders of a catalogue text from `vars`. */
+export function fillPlaceholders(text: string, vars: Readonly<Record<string, string | number>>): string {
+  return text.replace(/::([A-Za-z0-9_]+)::/g, (all, name: string) => (name in vars ? String(vars[name]) : all));
+}
+
+/** Shows notices to the user; the page translates the English text and fills its placeholders. */
+export interface Notifier {
+  warning(text: string, vars: Readonly<Record<string, string | number>>): void;
+}
+
+/**
+ * Where model code shows the user a notice. The page installs its notifier at start-up; without one (tests,
+ * headless use) the filled text goes to the log under "warning".
+ */
+export class NotificationPort {
+  private static notifier: Notifier | null = null;
+
+  static install(notifier: Notifier | null): void {
+    NotificationPort.notifier = notifier;
+  }
+
+  static warning(text: string, vars: Readonly<Record<string, string | number>> = {}): void {
+    const n = NotificationPort.notifier;
+    if (n !== null) n.warning(text, vars);
+    else LOG.add("warning", fillPlaceholders(text, vars));
+  }
+}

@@ -1,0 +1,242 @@
+import { LOG } from "../../vk/AppLog";
+import { Version } from "../../vk/Version";
+import { errorText, JsonTools, type JsonObject } from "../JsonTools";
+import type { Project } from "../Project";
+import type { AutoTileInfos } from "./AutoTileInfos";
+import { EntityInstance } from "./EntityInstance";
+import type { GridTileInfos } from "./GridTileInfos";
+import type { IntGridMap } from "./IntGridMap";
+import type { LayerInstance } from "./LayerInstance";
+
+/**
+ * The JSON object of a layer instance inside a level's "layerInstances", and its reader with the upgrades of
+ * older files. Keys beginning with "__" describe the instance for the readers of the file and are never read back.
+ */
+
+/** What the constructor of a layer instance needs, read from its object after the first upgrades. */
+export interface LayerInstanceHead {
+  levelId: number;
+  layerDefUid: number;
+  iid: string;
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function isPresent(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+// ---- CSV grids
+
+/**
+ * The IntGrid cells as one flat row-major array of `cWid` x `cHei` entries: the stored value, or 0 where nothing is
+ * stored; entry cx + cy x `cWid` is cell id cx + cy x `cWid`.
+ */
+export function writeIntGridCsv(grid: IntGridMap, cWid: number, cHei: number): number[] {
+  const n = cWid * cHei;
+  const csv: number[] = [];
+  for (let id = 0; id < n; id++) csv.push(grid.read(id));
+  return csv;
+}
+
+/** Stores every entry of 0 or more under its index, zeros included; negative entries are no cells. */
+export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where: () => string): void {
+  for (let id = 0; id < csv.length; id++) {
+    const v = csv[id];
+    if (typeof v !== "number") throw new Error(where() + ': "intGridCsv" entry #' + id + " is not a number (" + JSON.stringify(v) + ")");
+    if (v >= 0) grid.set(id, v);
+  }
+}
+
+// ---- Writing
+
+/** The tiles of the automatic-tile cache in display order: last group and last rule first, cells ascending. */
+function autoTilesJson(li: LayerInstance): JsonObject[] {
+  const cache = li.autoTilesCache;
+  const out: JsonObject[] = [];
+  if (cache === null) return out;
+  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
+    const cells = cache.get(rule.uid);
+    if (cells === undefined) return;
+    // A map iterates in insertion order, not in ascending cell id.
+    for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
+      for (const t of cells.get(cellId)!) {
+        out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
+      }
+    }
+  });
+  return out;
+}
+
+/** Hand-placed tiles: cells in ascending id, each stack from the bottom. */
+function gridTilesJson(li: LayerInstance): JsonObject[] {
+  const grid = li.def.gridSize;
+  const td = li.getTilesetDef();
+  const out: JsonObject[] = [];
+  for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
+    const px = [li.getCx(cellId) * grid, li.getCy(cellId) * grid];
+    for (const t of li.gridTiles.get(cellId)!) {
+      const src = td === null ? [-1, -1] : [td.getTileSourceX(t.tileId), td.getTileSourceY(t.tileId)];
+      out.push({ px: [...px], src, f: t.flips, t: t.tileId, d: [cellId], a: 1 });
+    }
+  }
+  return out;
+}
+
+/**
+ * The layer instance's object, built afresh. An absent automatic-tile cache of a layer that holds automatic tiles
+ * is rebuilt first: written as an empty list it would read back as present and empty, and the tiles would be lost.
+ */
+export function layerInstanceToJson(li: LayerInstance): JsonObject {
+  const ld = li.def;
+  if (li.autoTilesCache === null && ld.isAutoLayer()) li.applyAllRules();
+  const td = li.getTilesetDef();
+  const cWid = li.cWid;
+  const cHei = li.cHei;
+  const json: JsonObject = {
+    __identifier: ld.identifier,
+    __type: ld.type,
+    __cWid: cWid,
+    __cHei: cHei,
+    __gridSize: ld.gridSize,
+    __opacity: ld.displayOpacity,
+    __pxTotalOffsetX: li.pxTotalOffsetX,
+    __pxTotalOffsetY: li.pxTotalOffsetY,
+    __tilesetDefUid: td === null ? null : td.uid,
+    __tilesetRelPath: td === null ? null : JsonTools.writePath(td.relPath),
+    iid: li.iid,
+    levelId: li.levelId,
+    layerDefUid: li.layerDefUid,
+    pxOffsetX: li.pxOffsetX,
+    pxOffsetY: li.pxOffsetY,
+    visible: li.visible,
+    optionalRules: [...li.optionalRules].sort((a, b) => a - b),
+    intGridCsv: ld.type === "IntGrid" ? writeIntGridCsv(li.intGrid, cWid, cHei) : [],
+    autoLayerTiles: autoTilesJson(li),
+    seed: li.seed,
+    overrideTilesetUid: li.overrideTilesetUid,
+    gridTiles: gridTilesJson(li),
+    entityInstances: li.entityInstances.map((ei) => ei.toJson(li)),
+  };
+  if (li._project.hasFlag("ExportPreCsvIntGridFormat")) {
+    const cells: JsonObject[] = [];
+    for (const [coordId, v] of li.intGrid.entries()) cells.push({ coordId, v: v - 1 });
+    json.intGrid = cells;
+  }
+  return json;
+}
+
+// ---- Reading
+
+/** Upgrades the definition key and draws a missing iid, both into the object itself, then reads what identifies it. */
+export function readLayerInstanceHead(project: Project, json: JsonObject): LayerInstanceHead {
+  if (isPresent(json.layerDefId)) json.layerDefUid = json.layerDefId;
+  if (!isPresent(json.iid)) json.iid = project.generateUniqueId_UUID();
+  return { levelId: JsonTools.readInt(json.levelId), layerDefUid: JsonTools.readInt(json.layerDefUid), iid: JsonTools.readString(json.iid) };
+}
+
+/**
+ * Reads the content of the object into a new instance, upgrading older forms by the project's JSON version and
+ * completing the object in place (tile records get their "d" and "t", old automatic tiles their corrected "px").
+ * Entities are not entered into the project's caches: the project's repair does that.
+ */
+export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void {
+  const version = new Version(li._project.jsonVersion);
+  const olderThan = (v: string) => version.compareNumbers(null, v) < 0;
+  const where = () => li.toString() + " of level " + li.levelId;
+
+  if (isPresent(json.seed)) li.seed = JsonTools.readInt(json.seed);
+  li.pxOffsetX = JsonTools.readInt(json.pxOffsetX, 0);
+  li.pxOffsetY = JsonTools.readInt(json.pxOffsetY, 0);
+  li.visible = JsonTools.readBool(json.visible, true);
+
+  if (isPresent(json.intGridCsv)) readIntGridCsv(li.intGrid, JsonTools.readArray(json.intGridCsv), where);
+  else if (isPresent(json.intGrid)) {
+    for (const cell of JsonTools.readArray<unknown>(json.intGrid)) {
+      if (!isObject(cell)) throw new Error(where() + ': an "intGrid" cell must be an object (got ' + JSON.stringify(cell) + ")");
+      li.intGrid.set(JsonTools.readInt(cell.coordId), JsonTools.readInt(cell.v) + 1);
+    }
+  } else throw new Error(where() + ': neither "intGridCsv" nor "intGrid" is present');
+  // The counts need the definition and, for an IntGrid layer, the level: a missing one fails here.
+  li.recountAllIntGridValues();
+
+  for (const r of requireArray(json, "gridTiles", where)) {
+    if (!isObject(r)) throw new Error(where() + ': a "gridTiles" record must be an object (got ' + JSON.stringify(r) + ")");
+    if (olderThan("0.4") || !isPresent(r.d)) r.d = [r.coordId, r.tileId];
+    const d = JsonTools.readArray<unknown>(r.d);
+    const tileId = JsonTools.readInt(olderThan("0.6") ? d[1] : r.t);
+    r.t = tileId;
+    const cellId = JsonTools.readInt(d[0]);
+    // Early files have no flips; no mirroring is what every user of flips reads from an absent value.
+    const tile: GridTileInfos = { tileId, flips: JsonTools.readInt(r.f, 0) };
+    const stack = li.gridTiles.get(cellId);
+    if (stack === undefined) li.gridTiles.set(cellId, [tile]);
+    else stack.push(tile);
+  }
+
+  li.overrideTilesetUid = JsonTools.readNullableInt(json.overrideTilesetUid);
+  if (isPresent(json.optionalRules)) {
+    for (const uid of JsonTools.readArray<unknown>(json.optionalRules)) li.optionalRules.add(JsonTools.readInt(uid));
+  }
+
+  for (const e of requireArray(json, "entityInstances", where)) {
+    if (!isObject(e)) throw new Error(where() + ": an entity record must be an object (got " + JSON.stringify(e) + ")");
+    li.entityInstances.push(EntityInstance.fromJson(li._project, li, e));
+  }
+
+  if (isPresent(json.autoLayerTiles)) {
+    try {
+      li.autoTilesCache = readAutoTiles(li, JsonTools.readArray(json.autoLayerTiles), olderThan);
+    } catch (err) {
+      LOG.add("error", "Failed to parse autoTilesCache in " + li.toString() + " (err=" + errorText(err) + ")", null, true);
+      // Absent, so that the rules are applied again.
+      li.autoTilesCache = null;
+    }
+  }
+}
+
+/** The automatic-tile cache from its records; any broken record fails the whole cache. */
+function readAutoTiles(li: LayerInstance, records: readonly unknown[], olderThan: (v: string) => boolean): Map<number, Map<number, AutoTileInfos[]>> {
+  const cache = new Map<number, Map<number, AutoTileInfos[]>>();
+  const shift = olderThan("0.5") && (li.pxOffsetX !== 0 || li.pxOffsetY !== 0);
+  for (const r of records) {
+    if (!isObject(r)) throw new Error("tile record is not an object");
+    const d = JsonTools.readArray<unknown>(r.d);
+    const ruleUid = JsonTools.readInt(d[0]);
+    const cellId = JsonTools.readInt(d[1]);
+    const tid = JsonTools.readInt(olderThan("0.6") ? d[2] : r.t);
+    r.t = tid;
+    const px = JsonTools.readArray<unknown>(r.px);
+    const src = JsonTools.readArray<unknown>(r.src);
+    if (shift) r.px = [JsonTools.readInt(px[0]) - li.pxOffsetX, JsonTools.readInt(px[1]) - li.pxOffsetY];
+    const pos = r.px as unknown[];
+    let cells = cache.get(ruleUid);
+    if (cells === undefined) {
+      cells = new Map();
+      cache.set(ruleUid, cells);
+    }
+    let tiles = cells.get(cellId);
+    if (tiles === undefined) {
+      tiles = [];
+      cells.set(cellId, tiles);
+    }
+    tiles.push({
+      x: JsonTools.readInt(pos[0]),
+      y: JsonTools.readInt(pos[1]),
+      srcX: JsonTools.readInt(src[0]),
+      srcY: JsonTools.readInt(src[1]),
+      flips: JsonTools.readInt(r.f, 0),
+      tid,
+      a: JsonTools.readFloat(r.a, 1),
+    });
+  }
+  return cache;
+}
+
+function requireArray(json: JsonObject, key: string, where: () => string): unknown[] {
+  const v = json[key];
+  if (!Array.isArray(v)) throw new Error(where() + ': "' + key + '" must be an array (got ' + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+  return v;
+}
