@@ -26,17 +26,17 @@ export interface EntityWorld {
   enumDef: EnumDef;
 }
 
-let nextUid = 1000;
+/** Uids of the world's definitions start here, so JSON written from the same steps is the same. */
+const FIRST_UID = 1000;
 
 function uid(p: Project): number {
-  p.nextUid = Math.max(p.nextUid, nextUid + 1);
-  return nextUid++;
+  return p.generateUniqueId_int();
 }
 
 /** Level of 10 x 6 cells of 16 px at world position (100, 200), layout "Free". */
 export function makeEntityWorld(): EntityWorld {
-  nextUid = 1000;
   const p = new Project();
+  p.nextUid = FIRST_UID;
   p.iid = "project-iid";
   const world = p.createWorld(false);
   world.iid = "world-iid";

@@ -208,7 +208,8 @@ describe("tidy", () => {
     });
     expect(p.defs.levelFields).toHaveLength(0);
     expect([auto.tilesetDefUid, auto.autoSourceLayerDefUid]).toEqual([null, null]);
-    expect(lines.filter((l) => !l.includes("layer instance"))).toEqual([
+    // The level's own repairs (its instances of the removed layer and field) add their lines too.
+    expect(lines.filter((l) => !l.includes("in data.Level#"))).toEqual([
       "Removed lost enum field of " + fd.toString() + " in ProjectDefinitions",
       "Removed lost tileset in " + auto.toString(),
     ]);

@@ -142,6 +142,26 @@ describe("colours and geometry", () => {
     return { a, b, ab: dirOf(a, b), ba: dirOf(b, a) };
   }
 
+  it.each([
+    [100, 50, 0, "e", "w"],
+    [100, 100, 0, "se", "nw"],
+    [-100, -100, 0, "nw", "se"],
+    [0, -100, 0, "n", "s"],
+    [50, 50, 0, "o", "o"],
+    [50, 50, 1, ">", "<"],
+    [50, 50, 2, null, null],
+    [100, 0, 1, null, null],
+  ])("B at (%i, %i) depth %i: A sees %s, B sees %s", (bx, by, depth, ab, ba) => {
+    const r = pair(bx, by, depth);
+    expect([r.ab, r.ba]).toEqual([ab, ba]);
+  });
+
+  it("has no neighbours in a linear world", () => {
+    const { a } = pair(100, 0);
+    a._world.worldLayout = "LinearVertical";
+    expect(a.getNeighboursJson()).toEqual([]);
+  });
+
   it("touches and overlaps by the rectangles' edges", () => {
     const r = pair(100, 0);
     expect([r.a.touches(r.b), r.a.overlaps(r.b), r.a.getBoundsDist(r.b)]).toEqual([true, false, 0]);

@@ -3,13 +3,32 @@ import { LOG } from "../vk/AppLog";
 import { M } from "../vk/M";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import type { FieldDef } from "./def/FieldDef";
+import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { LayerDef } from "./def/LayerDef";
+import type { FieldDisplayPosition } from "../plovex/FieldDisplayPosition";
+import type { SceneTile } from "./ScenePort";
+import type { EntityInstance } from "./inst/EntityInstance";
 import { FieldInstance } from "./inst/FieldInstance";
 import { LayerInstance } from "./inst/LayerInstance";
 import { FormatConst } from "./FormatConst";
-import { getBgTileInfos, type BgTileInfos } from "./level/LevelBackground";
-import { getBoundsDist, inBoundsWorld, overlaps, touches } from "./level/LevelGeometry";
-import { getNeighboursJson, type LevelNeighbour } from "./level/LevelNeighbours";
+import { getBgTextureSetup, getBgTileInfos, type BgTextureSetup, type BgTileInfos } from "./level/LevelBackground";
+import {
+  getBoundsDist,
+  getDist,
+  inBounds,
+  inBoundsWorld,
+  otherLevelCoordInBounds,
+  overlaps,
+  overlapsAnyLevel,
+  touches,
+  willOverlapAnyLevel,
+  worldCenterX,
+  worldCenterY,
+} from "./level/LevelGeometry";
+import { computeFirstError, moveToWorld, type LevelError } from "./level/LevelConsistency";
+import { getWorldTileFromFields, hasAnyFieldDisplayedAt } from "./level/LevelFields";
+import { getNeighbours, getNeighboursIids, getNeighboursJson, type LevelNeighbour } from "./level/LevelNeighbours";
+import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
@@ -57,6 +76,8 @@ export class Level {
   layerInstances: LayerInstance[] = [];
   fieldInstances = new Map<number, FieldInstance>();
   _cachedJson: LevelJsonCache | null = null;
+  /** The last `getFirstError`, until `invalidateCachedError`. */
+  _cachedFirstError: LevelError<EntityInstance> | null = null;
 
   constructor(project: Project, world: World, wid: number, hei: number, uid: number, iid: string) {
     this._project = project;
@@ -144,6 +165,8 @@ export class Level {
     l.bgRelPath = JsonTools.readNullableString(json.bgRelPath);
     l.useAutoIdentifier = JsonTools.readBool(json.useAutoIdentifier, false);
     l.bgPos = JsonTools.readEnum(BgImagePos_ENUM, json.bgPos, true);
+    // An image without placement mode would make every later write of the level fail; it gets a new image's mode.
+    if (l.bgRelPath !== null && l.bgPos === null) l.bgPos = "Cover";
     l.bgPivotX = JsonTools.readFloat(json.bgPivotX, 0.5);
     l.bgPivotY = JsonTools.readFloat(json.bgPivotY, 0.5);
     l.layerInstances = [];
@@ -346,6 +369,101 @@ export class Level {
 
   getNeighboursJson(): LevelNeighbour[] {
     return getNeighboursJson(this, this._world);
+  }
+
+  getNeighboursIids(): string[] {
+    return getNeighboursIids(this, this._world);
+  }
+
+  /** The neighbours' levels, in the same order; null where no level has the iid. */
+  getNeighbours(): Array<Level | null> {
+    return getNeighbours(this, this._world, this._project.quickLevelAccessIid);
+  }
+
+  /** The level's record of the simplified export ("data.json" of its folder). */
+  toSimplifiedJson(): JsonObject {
+    return toSimplifiedJson(this, this._project.defs);
+  }
+
+  // ---- More geometry
+
+  get worldCenterX(): number {
+    return worldCenterX(this);
+  }
+
+  get worldCenterY(): number {
+    return worldCenterY(this);
+  }
+
+  inBounds(levelX: number, levelY: number): boolean {
+    return inBounds(this, levelX, levelY);
+  }
+
+  otherLevelCoordInBounds(otherLevel: Level, levelX: number, levelY: number, padPx = 0): boolean {
+    return otherLevelCoordInBounds(this, otherLevel, levelX, levelY, padPx);
+  }
+
+  /** Distance from a world point: 0 inside, else to the nearest edge or corner pixel. */
+  getDist(wx: number, wy: number): number {
+    return getDist(this, wx, wy);
+  }
+
+  overlapsAnyLevel(): boolean {
+    return overlapsAnyLevel(this, this._world.levels);
+  }
+
+  willOverlapAnyLevel(newWorldX: number, newWorldY: number): boolean {
+    return willOverlapAnyLevel(this, this._world.levels, newWorldX, newWorldY);
+  }
+
+  /** How the scene shows the background image; `createBgTiledTexture` of the display makes the object from it. */
+  getBgTextureSetup(): BgTextureSetup | null {
+    return getBgTextureSetup(this, this.getBgTileInfos());
+  }
+
+  // ---- Layer instances in order, fields and worlds
+
+  /** The instance of the layer that owns the rule; null for a rule no layer definition owns. */
+  getLayerInstanceFromRule(rule: AutoLayerRuleDef): LayerInstance | null {
+    const ld = this._project.defs.getLayerDefFromRule(rule);
+    return ld === null ? null : this.getLayerInstance(null, ld);
+  }
+
+  iterateLayerInstancesBottomToTop(callback: (li: LayerInstance) => void): void {
+    const layers = this._project.defs.layers;
+    for (let i = layers.length - 1; i >= 0; i--) callback(this.getLayerInstance(null, layers[i]!));
+  }
+
+  iterateLayerInstancesTopToBottom(callback: (li: LayerInstance) => void): void {
+    for (const ld of this._project.defs.layers) callback(this.getLayerInstance(null, ld));
+  }
+
+  /** The level's first error, computed once and served from the cache until the editor forgets it. */
+  getFirstError(): LevelError<EntityInstance> {
+    return (this._cachedFirstError ??= computeFirstError(this, this._project));
+  }
+
+  invalidateCachedError(): void {
+    this._cachedFirstError = null;
+  }
+
+  /** The tile a level-tile field shows in the world view in place of the level; null without one. */
+  getWorldTileFromFields(): SceneTile | null {
+    const defs = this._project.defs;
+    return getWorldTileFromFields(defs.levelFields, this.fieldInstances, (uid) => defs.getTilesetDef(uid));
+  }
+
+  hasAnyFieldDisplayedAt(position: FieldDisplayPosition): boolean {
+    return hasAnyFieldDisplayedAt(this.fieldInstances, (uid) => this._project.defs.getFieldDef(uid), position);
+  }
+
+  isInWorld(world: World | null): boolean {
+    return world !== null && this._world.iid === world.iid;
+  }
+
+  /** The caller drops the cached JSON and announces the move. */
+  moveToWorld(target: World): boolean {
+    return moveToWorld(this, target);
   }
 }
 

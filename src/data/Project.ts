@@ -14,9 +14,11 @@ import { Definitions } from "./Definitions";
 import { ImageCache } from "./ImageCache";
 import type { ImageLoadingResult } from "./ImageLoadingResult";
 import { IdentifierStylePass } from "./def/IdentifierStylePass";
+import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
+import { ProjectPaths } from "./ProjectPaths";
 import type { EntityInstance } from "./inst/EntityInstance";
 import type { FieldInstance } from "./inst/FieldInstance";
 import { Level } from "./Level";
@@ -61,6 +63,8 @@ export class Project {
   backupOnSave = false;
   backupLimit: number = FormatConst.DEFAULT_BACKUP_LIMIT;
   backupRelPath: string | null = null;
+  /** While a backup is open: the project file it was made from, when known. */
+  backupOriginalFile: FilePath | null = null;
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];
@@ -216,21 +220,77 @@ export class Project {
     for (const w of this.worlds) yield* w.levels;
   }
 
-  /** The project file's name without extension: the project's own folder beside the file. */
-  getRelExternalFilesDir(): string {
-    return this.filePath.fileName ?? "";
+  // ---- Paths, backups and export file names
+
+  getProjectDir(): string | null {
+    return ProjectPaths.getProjectDir(this);
   }
 
-  /**
-   * A stored path made absolute against the project file's folder; a path with a drive letter already is.
-   * Backups opened from their folder resolve nothing differently here yet: see the project paths.
-   */
-  makeAbsoluteFilePath(relPath: string | null, _fixBackupPaths = true): string | null {
-    if (relPath === null) return null;
-    const fp = FilePath.fromFile(relPath);
-    if (fp.getDriveLetter() !== null) return fp.useSlashes().full;
-    const dir = this.filePath.directory;
-    return FilePath.fromFile(dir === null ? relPath : dir + this.filePath.slash() + relPath).full;
+  /** The project file's name without extension: the project's own folder beside the file. */
+  getRelExternalFilesDir(): string {
+    return ProjectPaths.getRelExternalFilesDir(this);
+  }
+
+  getAbsExternalFilesDir(): string {
+    return ProjectPaths.getAbsExternalFilesDir(this);
+  }
+
+  getAbsBackupDir(): string {
+    return ProjectPaths.getAbsBackupDir(this);
+  }
+
+  getBackupId(): string {
+    return this.iid;
+  }
+
+  /** `now` is the clock's: the moment the backup is made. */
+  makeBackupDirName(suffix: string | null = null, now: Date = new Date()): string {
+    return ProjectPaths.makeBackupDirName(this, suffix, now);
+  }
+
+  isBackup(): boolean {
+    return ProjectPaths.isBackup(this);
+  }
+
+  isSample(): boolean {
+    return ProjectPaths.isSample(this);
+  }
+
+  recommendsBackup(): boolean {
+    return ProjectPaths.recommendsBackup(this);
+  }
+
+  makeRelativeFilePath(absPath: string | null): string | null {
+    return ProjectPaths.makeRelativeFilePath(this, absPath);
+  }
+
+  /** A stored path made absolute (against the backed-up project while a backup is open); null for a network path. */
+  makeAbsoluteFilePath(relPath: string | null, fixBackupPaths = true): string | null {
+    return ProjectPaths.makeAbsoluteFilePath(this, relPath, fixBackupPaths);
+  }
+
+  remapAllRelativePaths(oldProjectDir: string, newProjectDir: string): void {
+    ProjectPaths.remapAllRelativePaths(this, oldProjectDir, newProjectDir);
+  }
+
+  getImageExportMode(): ImageExportMode {
+    return ProjectPaths.getImageExportMode(this);
+  }
+
+  getDefaultImageExportFilePattern(): string {
+    return ProjectPaths.getDefaultImageExportFilePattern(this);
+  }
+
+  getLegacyDefaultImageExportFilePattern(): string {
+    return ProjectPaths.getLegacyDefaultImageExportFilePattern(this);
+  }
+
+  getImageExportFilePattern(): string {
+    return ProjectPaths.getImageExportFilePattern(this);
+  }
+
+  getPngFileName(pattern: string | null, level: Level, layerDef: LayerDef | null, extraSuffix: string | null = null): string {
+    return ProjectPaths.getPngFileName(this, pattern, level, layerDef, extraSuffix);
   }
 
   /** Some level background or tileset uses exactly this path. */

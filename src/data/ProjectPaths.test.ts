@@ -144,8 +144,9 @@ describe("image export names", () => {
     return { imageExportMode, simplifiedExport: false, pngFilePattern: null, defs: { layers }, ...over };
   }
 
-  function thirdLevelOfW(): NamedLevel {
-    const world = { identifier: "W", levels: [] as NamedLevel[], getLevelIndex: (l: NamedLevel) => world.levels.indexOf(l) };
+  interface Named extends NamedLevel<Named> {}
+  function thirdLevelOfW(): Named {
+    const world = { identifier: "W", levels: [] as Named[], getLevelIndex: (l: Named) => world.levels.indexOf(l) };
     world.levels.push({ identifier: "A", _world: world }, { identifier: "B", _world: world }, { identifier: "Cave", _world: world });
     return world.levels[2]!;
   }

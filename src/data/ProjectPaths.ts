@@ -33,9 +33,10 @@ export interface ExportNamesProject {
   defs: { layers: ReadonlyArray<{ type: LayerType }> };
 }
 
-export interface NamedLevel {
+/** What image file names read of a level: its identifier and its world's, and its place in that world. */
+export interface NamedLevel<L> {
   identifier: string;
-  _world: { identifier: string; getLevelIndex(level: NamedLevel): number };
+  _world: { identifier: string; getLevelIndex(level: L): number };
 }
 
 /**
@@ -174,7 +175,7 @@ export class ProjectPaths {
    * `extraSuffix`. Text that names no placeholder stays as written. The pattern is the user's text, so the
    * result is made a plain file name: a separator or another character file systems refuse becomes "_".
    */
-  static getPngFileName<L extends NamedLevel>(
+  static getPngFileName<L extends NamedLevel<L>>(
     p: ExportNamesProject,
     pattern: string | null,
     level: L,

@@ -2,13 +2,16 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { loadFromTexts, makeProject, saveToTexts } from "../../test-support/makeProject";
 import type { JsonStyle } from "../plovex/JsonStyle";
+import { FieldDef } from "./def/FieldDef";
 import type { JsonObject } from "./JsonTools";
 import { Project } from "./Project";
 
-/** A project with every kind of project-level value, tricky texts included, in two worlds. */
+const TRICKY = 'Line 1\nC:\\new "quoted"\ttab \\n literal';
+
+/** A project with every kind of project-level value, layer content and tricky texts, in one or two worlds. */
 function richProject(jsonStyle: JsonStyle, externalLevels: boolean, multiWorlds: boolean): Project {
-  const p = makeProject({ levels: 3, jsonStyle, externalLevels });
-  p.tutorialDesc = 'Line 1\nC:\\new "quoted"\ttab \\n literal';
+  const p = makeProject({ levels: 3, jsonStyle, externalLevels, layers: ["Entities:Objects", "Tiles:Decor", "IntGrid:Walls"] });
+  p.tutorialDesc = TRICKY;
   p.customCommands.push({ command: 'echo "a\\b" > out.txt', when: "BeforeSave" }, { command: null, when: "Manual" });
   p.setFlag("PrependIndexToLevelFileNames", true);
   p.setFlag("UseMultilinesType", true);
@@ -16,7 +19,15 @@ function richProject(jsonStyle: JsonStyle, externalLevels: boolean, multiWorlds:
   p.bgColor = 0x05ff0000;
   p.pngFilePattern = "%level_name--%layer_name";
   const ed = p.defs.createEntityDef();
-  ed.createFieldDef(p, { kind: "F_String" }, "label", false);
+  const label = ed.createFieldDef(p, { kind: "F_Text" }, "label", false);
+  const td = p.defs.createTilesetDef();
+  const [objects, decor, walls] = p.defs.layers;
+  decor!.tilesetDefUid = td.uid;
+  walls!.addIntGridValue(0x00ff00, "grass");
+  const note = new FieldDef(p, p.generateUniqueId_int(), { kind: "F_String" }, false);
+  note.identifier = "note";
+  p.defs.levelFields.push(note);
+  p.tidy();
   const en = p.defs.createEnumDef();
   en.addValue("red");
   en.addValue("dark blue");
@@ -24,6 +35,12 @@ function richProject(jsonStyle: JsonStyle, externalLevels: boolean, multiWorlds:
   [a!.worldX, a!.worldY, a!.bgColor] = [-300, 12, 0x102030];
   [b!.worldX, b!.worldDepth, b!.useAutoIdentifier] = [256, 1, false];
   b!.identifier = "Boss_room";
+  const ei = a!.getLayerInstance(objects!.uid).createEntityInstance(ed);
+  [ei.x, ei.y] = [24, 40];
+  ei.getFieldInstance(label, true).parseValue(0, TRICKY);
+  a!.getFieldInstance(note, true).parseValue(0, "a level note");
+  a!.getLayerInstance(decor!.uid).addGridTile(2, 3, 5, 1, false, false);
+  for (let cx = 0; cx < 5; cx++) a!.getLayerInstance(walls!.uid).setIntGrid(cx, 1, cx % 3, false);
   if (multiWorlds) {
     const w2 = p.createWorld(true);
     w2.worldLayout = "LinearVertical";
@@ -75,6 +92,8 @@ describe("project files", () => {
       expect(q.tutorialDesc).toBe(p.tutorialDesc);
       expect(q.customCommands).toEqual(p.customCommands);
       expect(q.bgColor).toBe(0x05ff0000);
+      const ei = q.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!;
+      expect(ei.getFieldInstance(q.defs.entities[0]!.fieldDefs[0]!, true).getString(0)).toBe(TRICKY);
     }
   });
 

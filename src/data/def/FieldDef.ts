@@ -12,7 +12,8 @@ import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
 import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
-import type { LayerInstance } from "../inst/LayerInstance";
+import type { EntityInstance } from "../inst/EntityInstance";
+import { parsePointText, readTileRectText } from "../inst/FieldValueText";
 import type { Level } from "../Level";
 import type { EntityDef } from "./EntityDef";
 import type { EnumDef } from "./EnumDef";
@@ -27,13 +28,6 @@ import {
   parseLeadingInt,
   splitRegex,
 } from "./FieldRules";
-
-/** What a reference rule reads of the entity instance that holds the reference. */
-export interface EntityRefSource {
-  defUid: number;
-  /** The layer instance holding the entity, whose level is the entity's level. */
-  _li: LayerInstance | null;
-}
 
 /** The default of one value as the editor and the field instances see it. */
 export type FieldDefault = number | string | boolean | null;
@@ -505,12 +499,9 @@ export class FieldDef {
    */
   getTileRectDefaultObj(): TileRect | null {
     const str = this.getTileRectDefaultStr();
-    if (str === null || this.tilesetUid === null) return null;
-    const parts = str.split(",");
-    if (parts.length !== 4) return null;
-    const n = parts.map(parseLeadingInt);
-    if (n.some((v) => v === null)) return null;
-    return { tilesetUid: this.tilesetUid, x: n[0]!, y: n[1]!, w: n[2]!, h: n[3]! };
+    const n = str === null ? null : readTileRectText(str);
+    if (n === null || this.tilesetUid === null) return null;
+    return { tilesetUid: this.tilesetUid, x: n[0], y: n[1], w: n[2], h: n[3] };
   }
 
   /** The value inside the explicit default, whatever its constructor. */
@@ -558,12 +549,8 @@ export class FieldDef {
       case "F_Enum":
         return { kind: "V_String", v: raw };
       case "F_Point": {
-        const s = raw.trim();
-        const comma = s.indexOf(",");
-        if (comma < 0) return null;
-        const x = parseLeadingInt(s.slice(0, comma));
-        const y = parseLeadingInt(s.slice(comma + 1));
-        return x === null || y === null ? null : { kind: "V_String", v: x + "," + y };
+        const point = parsePointText(raw);
+        return point === null ? null : { kind: "V_String", v: point };
       }
       case "F_Path":
       case "F_EntityRef": {
@@ -686,10 +673,10 @@ export class FieldDef {
   }
 
   /** Whether a reference of this field held by `sourceEi` may point to an entity of `targetEd` in `targetLevel`. */
-  acceptsEntityRefTo(sourceEi: EntityRefSource | null, targetEd: EntityDef | null, targetLevel: Level | null): boolean {
+  acceptsEntityRefTo(sourceEi: EntityInstance | null, targetEd: EntityDef | null, targetLevel: Level | null): boolean {
     if (this.type.kind !== "F_EntityRef" || sourceEi === null || targetEd === null || targetLevel === null) return false;
     if (!this.allowOutOfLevelRef) {
-      const sourceLevel = sourceEi._li === null ? null : this._project.getLevelAnywhere(sourceEi._li.levelId, null);
+      const sourceLevel = this._project.getLevelAnywhere(sourceEi._li.levelId, null);
       if (sourceLevel === null || sourceLevel.iid !== targetLevel.iid) return false;
     }
     switch (this.allowedRefs) {

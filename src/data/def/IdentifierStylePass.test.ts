@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { addEnumUses, tagsOf } from "../../../test-support/enumUses";
 import { Project } from "../Project";
+import { fieldTypeEnum } from "../../plovex/FieldType";
+import { LayerInstance } from "../inst/LayerInstance";
 import { EnumDef } from "./EnumDef";
+import { LayerDef } from "./LayerDef";
 
 let p: Project;
 beforeEach(() => {
@@ -62,5 +65,28 @@ describe("changing the identifier style", () => {
     expect(uses.levelField.getEnumDefault()).toBe("RED");
     expect(uses.group.requiredBiomeValues).toEqual(["RED2", "RED"]);
     expect(tagsOf(uses.tileset)).toEqual({ RED: [0], RED2: [1] });
+  });
+
+  it("restyles the entity field values of internal enumerations only", () => {
+    p.identifierStyle = "Free";
+    const ed = p.defs.createEnumDef(null);
+    ed.addValue("dark_blue");
+    const ext = new EnumDef(p, p.generateUniqueId_int(), "ext_colors", "colors.json");
+    ext.addValue("dark_blue");
+    p.defs.externalEnums.push(ext);
+    const entity = p.defs.createEntityDef();
+    const own = entity.createFieldDef(p, fieldTypeEnum(ed.uid), "color", false);
+    const imported = entity.createFieldDef(p, fieldTypeEnum(ext.uid), "ext_color", false);
+    const layer = new LayerDef(p, p.generateUniqueId_int(), "Entities");
+    p.defs.layers.push(layer);
+    p.defs.initFastAccesses();
+    const level = p.worlds[0]!.levels[0]!;
+    const li = new LayerInstance(p, level.uid, layer.uid, p.generateUniqueId_UUID());
+    level.layerInstances.push(li);
+    const ei = li.createEntityInstance(entity);
+    ei.getFieldInstance(own, true).parseValue(0, "dark_blue");
+    ei.getFieldInstance(imported, true).parseValue(0, "dark_blue");
+    restyle("Free", "Uppercase");
+    expect([ei.getFieldInstance(own, true).getEnumValue(0), ei.getFieldInstance(imported, true).getEnumValue(0)]).toEqual(["DARK_BLUE", "dark_blue"]);
   });
 });

@@ -12,6 +12,7 @@ import type { Project } from "../Project";
 import type { World } from "../World";
 import { FieldInstance } from "./FieldInstance";
 import { colorText } from "./FieldValueText";
+import { getEntityRefFieldTo, tidyLostSymmetricalEntityRefs } from "./EntityReferences";
 import type { LayerInstance } from "./LayerInstance";
 
 /** Rounded halves away from zero, kept as a 32-bit signed integer. */
@@ -233,9 +234,30 @@ export class EntityInstance {
     return this.sortedFieldInstances().filter((fi) => this._project.defs.getFieldDef(fi.defUid)?.type.kind === fieldType.kind);
   }
 
+  /** Whether some field reports an error, fields tried in ascending uid; creates no field instance. */
+  hasAnyFieldError(): boolean {
+    return this.sortedFieldInstances().some((fi) => fi.getFirstErrorInValues(this) !== null);
+  }
+
   /** In ascending field definition uid: a map iterates in insertion order, which follows no uid. */
   sortedFieldInstances(): FieldInstance[] {
     return [...this.fieldInstances.keys()].sort((a, b) => a - b).map((uid) => this.fieldInstances.get(uid)!);
+  }
+
+  // ---- References (src/data/inst/EntityReferences.ts)
+
+  /** The first entity-reference field instance holding a value that designates `targetEi`, or null. */
+  getEntityRefFieldTo(targetEi: EntityInstance, onlyFieldDef: FieldDef | null, onlyIfLinkIsDisplayed = false): FieldInstance | null {
+    return getEntityRefFieldTo(this, targetEi, onlyFieldDef, onlyIfLinkIsDisplayed);
+  }
+
+  hasEntityRefTo(targetEi: EntityInstance, fieldDef: FieldDef | null, onlyIfLinkIsDisplayed = false): boolean {
+    return getEntityRefFieldTo(this, targetEi, fieldDef, onlyIfLinkIsDisplayed) !== null;
+  }
+
+  /** Removes one-sided values of a symmetrical field here and, with the deep search, in the entities referring here. */
+  tidyLostSymmetricalEntityRefs(fieldDef: FieldDef, allowDeepSearch = true): void {
+    tidyLostSymmetricalEntityRefs(this, fieldDef, allowDeepSearch);
   }
 
   // ---- Files

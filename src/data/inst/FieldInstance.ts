@@ -8,6 +8,11 @@ import type { Project } from "../Project";
 import { ValueWrapper_ENUM, type ValueWrapper, type ValueWrapperKind } from "../ValueWrapper";
 import type { EntityInstance } from "./EntityInstance";
 import { colorText, parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
+import { removeSymmetricalEntityRef, setEntityRefTo, setSymmetricalRef } from "./EntityReferences";
+import { tidyFieldInstance } from "./FieldInstanceRepair";
+import { getEnumValueTileRect, getErrorInValue, getFirstErrorInValues, getIconForDisplay, hasIconForDisplay } from "./FieldValidation";
+import type { LayerInstance } from "./LayerInstance";
+import type { SceneTile } from "../ScenePort";
 
 const F_INT = fieldType("F_Int");
 const F_FLOAT = fieldType("F_Float");
@@ -349,6 +354,54 @@ export class FieldInstance {
     const level = this._project.getLevelAnywhere(ei._li.levelId);
     if (checkLevel !== null && level !== null && level.iid === checkLevel.iid) return name;
     return name + " in " + (level?.identifier ?? "?");
+  }
+
+  /** Makes the value designate `targetEi`, mirrored on a symmetrical field (src/data/inst/EntityReferences.ts). */
+  setEntityRefTo(arrayIdx: number, sourceEi: EntityInstance, targetEi: EntityInstance | null): void {
+    setEntityRefTo(this, arrayIdx, sourceEi, targetEi);
+  }
+
+  /** Writes the mirror of the value into its target, on a symmetrical field. */
+  setSymmetricalRef(arrayIdx: number, sourceEi: EntityInstance): void {
+    setSymmetricalRef(this, arrayIdx, sourceEi);
+  }
+
+  /** Removes the target's value designating the source back (and, with `allowRec`, the source's own); true when done. */
+  removeSymmetricalEntityRef(arrayIdx: number, sourceEi: EntityInstance, allowRec = true): boolean {
+    return removeSymmetricalEntityRef(this, arrayIdx, sourceEi, allowRec);
+  }
+
+  // ---- Validation (src/data/inst/FieldValidation.ts)
+
+  getErrorInValue(thisEi: EntityInstance | null, arrayIdx: number): string | null {
+    return getErrorInValue(this, thisEi, arrayIdx);
+  }
+
+  getFirstErrorInValues(thisEi: EntityInstance | null): string | null {
+    return getFirstErrorInValues(this, thisEi);
+  }
+
+  hasAnyErrorInValues(thisEi: EntityInstance | null): boolean {
+    return getFirstErrorInValues(this, thisEi) !== null;
+  }
+
+  hasIconForDisplay(arrayIdx: number): boolean {
+    return hasIconForDisplay(this, arrayIdx);
+  }
+
+  getIconForDisplay(arrayIdx: number): SceneTile | null {
+    return getIconForDisplay(this, arrayIdx);
+  }
+
+  getEnumValueTileRect(arrayIdx: number): TileRect | null {
+    return getEnumValueTileRect(this, arrayIdx);
+  }
+
+  // ---- Repair (src/data/inst/FieldInstanceRepair.ts)
+
+  /** Drops values the definitions or the entity cache no longer allow; points only with the owner's layer. */
+  tidy(project: Project, layerInstance: LayerInstance | null = null): boolean {
+    return tidyFieldInstance(this, project, layerInstance);
   }
 
   // ---- Display

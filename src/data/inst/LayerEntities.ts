@@ -1,6 +1,7 @@
 import { assertNever } from "../../vk/assertNever";
 import type { EntityDef } from "../def/EntityDef";
 import { EntityInstance } from "./EntityInstance";
+import { restoreSymmetryOfCopy } from "./EntityReferences";
 import type { LayerInstance } from "./LayerInstance";
 
 /**
@@ -41,6 +42,8 @@ export function duplicateEntityInstance(li: LayerInstance, entityInstance: Entit
   copy.iid = project.generateUniqueId_UUID();
   li.entityInstances.push(copy);
   project.registerEntityInstance(copy);
+  // The copy's references must hold at both ends too, as every symmetrical reference does.
+  restoreSymmetryOfCopy(copy);
   return copy;
 }
 

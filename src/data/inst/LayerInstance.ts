@@ -15,6 +15,7 @@ import type { JsonObject } from "../JsonTools";
 import type { EntityInstance } from "./EntityInstance";
 import { containsEntity, createEntityInstance, duplicateEntityInstance, getEntityInstancesInDisplayOrder, removeEntityInstance } from "./LayerEntities";
 import { layerInstanceToJson, readLayerInstanceBody, readLayerInstanceHead } from "./LayerInstanceJson";
+import { tidyLayerInstance } from "./LayerInstanceRepair";
 import type { GridTileInfos } from "./GridTileInfos";
 import { applyBreakOnMatchesArea } from "../rules/BreakOnMatch";
 import { isRuleGroupAppliedHere } from "../rules/GroupApplicability";
@@ -333,6 +334,13 @@ export class LayerInstance {
     const li = new LayerInstance(project, head.levelId, head.layerDefUid, head.iid);
     readLayerInstanceBody(li, json);
     return li;
+  }
+
+  // ---- Repair (src/data/inst/LayerInstanceRepair.ts)
+
+  /** Removes what the current definitions no longer allow; true when something changed. */
+  tidy(project: Project): boolean {
+    return tidyLayerInstance(this, project);
   }
 
   // ---- IntGrid cells

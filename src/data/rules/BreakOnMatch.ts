@@ -18,10 +18,19 @@ function isOffsetFreeAndOpaque(r: AutoLayerRuleDef): boolean {
   );
 }
 
-function hasOpaqueTile(td: TilesetDef | null, tiles: readonly AutoTileInfos[]): boolean {
+export function hasOpaqueTile(td: TilesetDef | null, tiles: readonly AutoTileInfos[]): boolean {
   if (td === null || td.opaqueTiles === null) return false;
   for (const t of tiles) if (td.isTileOpaque(t.tid)) return true;
   return false;
+}
+
+/** How a rule's entry locks its cell: 0 never, 1 always (breaks on match), 2 when it holds an opaque tile. */
+export const LOCK_NEVER = 0;
+export const LOCK_ALWAYS = 1;
+export const LOCK_IF_OPAQUE = 2;
+
+export function lockKind(r: AutoLayerRuleDef): number {
+  return r.breakOnMatch ? LOCK_ALWAYS : isOffsetFreeAndOpaque(r) ? LOCK_IF_OPAQUE : LOCK_NEVER;
 }
 
 /** The applied, active rules of the instance in priority order: the walk of the evaluation order. */
@@ -52,11 +61,11 @@ export function applyBreakOnMatchesArea(li: LayerInstance, cx: number, cy: numbe
   for (const r of appliedRulesInEvalOrder(li)) {
     const cellMap = cache.get(r.uid);
     if (cellMap === undefined || cellMap.size === 0) continue;
-    const locks = r.breakOnMatch ? 1 : isOffsetFreeAndOpaque(r) ? 2 : 0;
+    const locks = lockKind(r);
     const visit = (id: number, x: number, y: number, tiles: AutoTileInfos[]) => {
       const k = x - left + (y - top) * w;
       if (locked[k] === 1) cellMap.delete(id);
-      else if (locks === 1 || (locks === 2 && hasOpaqueTile(td, tiles))) locked[k] = 1;
+      else if (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(td, tiles))) locked[k] = 1;
     };
     if (cellMap.size < w * h) {
       for (const [id, tiles] of cellMap) {

@@ -98,6 +98,20 @@ describe("relevance", () => {
     expect(cellsOf(fx.li, 1)).toEqual([]);
   });
 
+  it("places edge tiles that the out-of-bounds value matches only where a corner area holds the value", () => {
+    const fx = makeRuleLayer({ cWid: 30, cHei: 30 });
+    fx.source.setIntGrid(25, 25, 2, false);
+    const r = makeRule(1, "2 0 0\n0 0 0\n0 0 0", { outOfBoundsValue: 2 });
+    fx.group.rules.push(r);
+    fx.li.applyAllRules();
+    expect(r.matches(fx.li, fx.source, 12, 0)).toBe(true);
+    expect(cellsOf(fx.li, 1)).toEqual([fx.li.coordId(26, 26)]);
+    fx.source.setIntGrid(15, 5, 2, false);
+    fx.li.applyAllRules();
+    const top = Array.from({ length: 12 }, (_, i) => 9 + i);
+    expect(cellsOf(fx.li, 1)).toEqual([...top, fx.li.coordId(16, 6), fx.li.coordId(26, 26)]);
+  });
+
   it("counts a rule of only negative, anything and empty cells relevant everywhere", () => {
     const fx = makeRuleLayer({ cWid: 3, cHei: 3 });
     const r = makeRule(1, `-1 0 ${ANY}\n0 -${ANY} 0\n0 0 -1000`);

@@ -97,28 +97,29 @@ function stampOf(ec: EmitContext, r: AutoLayerRuleDef, listIdx: number, list: re
 }
 
 /**
- * Emits rule `r` at the cell for variant `flips` into `cellMap` (the rule's map): nothing on a refused cell, else
- * the cell's entry (created empty when missing, also for an empty tile choice) gets the chosen tiles appended.
+ * Emits rule `r` at the cell for variant `flips`: nothing on a refused cell, else the chosen tiles are appended to
+ * `entry`, the cell's list in the rule's map. Without one (null), a new empty list is put into `cellMap` for the
+ * cell first (also for an empty tile choice), replacing whatever the map held there. Gives the cell's list, or
+ * the given `entry` for a refused cell.
  */
 export function emitRuleTiles(
   ec: EmitContext,
   r: AutoLayerRuleDef,
   cellMap: Map<number, AutoTileInfos[]>,
+  entry: AutoTileInfos[] | null,
   cx: number,
   cy: number,
   flips: number,
-): void {
-  if (ec.preventers.length > 0 && !isCellAllowed(ec, cx, cy)) return;
+): AutoTileInfos[] | null {
+  if (ec.preventers.length > 0 && !isCellAllowed(ec, cx, cy)) return entry;
   const lists = r.tileRectsIds;
   const listIdx = lists.length === 0 ? -1 : coordHash(r.uid + ec.seed + flips, cx, cy) % lists.length;
   const list = listIdx < 0 ? NO_TILES : lists[listIdx]!;
-  const id = cx + cy * ec.cWid;
-  let entry = cellMap.get(id);
-  if (entry === undefined) {
+  if (entry === null) {
     entry = [];
-    cellMap.set(id, entry);
+    cellMap.set(cx + cy * ec.cWid, entry);
   }
-  if (list.length === 0) return;
+  if (list.length === 0) return entry;
   const stamp = r.tileMode === "Stamp" && ec.tileset !== null ? stampOf(ec, r, listIdx, list, flips) : null;
   const x = cx * ec.gridSize + r.getXOffsetForCoord(ec.seed, cx, cy, flips);
   const y = cy * ec.gridSize + r.getYOffsetForCoord(ec.seed, cx, cy, flips);
@@ -138,6 +139,7 @@ export function emitRuleTiles(
       a: r.alpha,
     });
   }
+  return entry;
 }
 
 /**
@@ -156,7 +158,9 @@ export function ruleCellMap(li: LayerInstance, r: AutoLayerRuleDef): Map<number,
 }
 
 export function addRuleTilesAt(li: LayerInstance, r: AutoLayerRuleDef, cx: number, cy: number, flips: number): void {
-  emitRuleTiles(makeEmitContext(li), r, ruleCellMap(li, r), cx, cy, flips);
+  const cellMap = ruleCellMap(li, r);
+  const ec = makeEmitContext(li);
+  emitRuleTiles(ec, r, cellMap, cellMap.get(cx + cy * ec.cWid) ?? null, cx, cy, flips);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
-import { clearAutoTilesCacheRect, ruleCellMap } from "./RuleEmission";
+import { ruleCellMap } from "./RuleEmission";
 import { applyRuleInRect, makePassContext } from "./RuleRun";
 
 /** The instance whose IntGrid the rules read: an IntGrid layer itself, else the level's instance of the named source. */
@@ -49,10 +49,12 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
   const rules = appliedRulesInEvalOrder(li);
   const ctx = rules.length > 0 && w > 0 && h > 0 ? makePassContext(li, source, left, top, right, bottom) : null;
   for (const r of rules) {
-    clearAutoTilesCacheRect(li, r, left, top, w, h);
-    if (ctx !== null) applyRuleInRect(ctx, r, ruleCellMap(li, r));
+    const cellMap = ruleCellMap(li, r);
+    if (ctx !== null) applyRuleInRect(ctx, r, cellMap);
   }
-  applyBreakOnMatchesArea(li, left, top, w, h);
+  // From a snapshot, rules are applied in priority order and skip the cells that earlier rules locked, so the
+  // pruning would find nothing to remove in the rectangle; cell by cell, every rule placed its tiles.
+  if (ctx !== null && ctx.grid === null) applyBreakOnMatchesArea(li, left, top, w, h);
 }
 
 /** Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. */

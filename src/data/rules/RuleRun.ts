@@ -4,11 +4,12 @@
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoTileInfos } from "../inst/AutoTileInfos";
 import type { LayerInstance } from "../inst/LayerInstance";
-import { checkerCode, passesModuloAndChecker } from "./CellFilters";
+import { hasOpaqueTile, LOCK_ALWAYS, LOCK_IF_OPAQUE, lockKind } from "./BreakOnMatch";
+import { CHECKER_NONE, checkerCode, passesModuloAndChecker } from "./CellFilters";
 import { compilePattern, matchesAt, matchesInside, variantOffsets, type CompiledPattern, type SourceGrid } from "./PatternKernel";
 import { MAX_AUTO_PATTERN_RADIUS, MAX_AUTO_PATTERN_SIZE } from "./RuleConst";
 import { applyRuleAt, isVariantEnabled, VARIANT_DIR_X, VARIANT_DIR_Y, VARIANT_FLIPS } from "./RuleCellApply";
-import { emitRuleTiles, makeEmitContext, type EmitContext } from "./RuleEmission";
+import { clearCellsInRect, emitRuleTiles, makeEmitContext, type EmitContext } from "./RuleEmission";
 import { keepsByChance } from "./RuleHash";
 import { passesNoise } from "./RuleNoise";
 import { areaGridFor, cornerAreas, ruleAreaMasks, valuePresence, type AreaGrid } from "./RuleRelevance";
@@ -39,6 +40,11 @@ export interface RulePassContext {
   readonly rowLo: Int32Array;
   readonly rowHi: Int32Array;
   readonly offsets: readonly Int32Array[];
+  /**
+   * 1 for the cells of the rectangle where a rule applied earlier in this pass keeps the later rules out: the
+   * pruning that ends the pass deletes whatever they would place there, so they are not evaluated at all.
+   */
+  readonly locked: Uint8Array;
 }
 
 /** The group uid of a value's first definition; NaN (equal to no group) for 0 and undefined values. */
@@ -99,6 +105,7 @@ export function makePassContext(li: LayerInstance, source: LayerInstance, left: 
     rowLo: new Int32Array(h),
     rowHi: new Int32Array(h),
     offsets: VARIANT_FLIPS.map(() => new Int32Array(MAX_PATTERN_CELLS)),
+    locked: new Uint8Array(w * h),
   };
 }
 
@@ -142,25 +149,30 @@ function applyCellByCell(ctx: RulePassContext, r: AutoLayerRuleDef): void {
 }
 
 /**
- * Applies `r` at every cell of the pass's rectangle, appending into `cellMap`, the rule's map (whose entries in
- * the rectangle the caller cleared).
+ * Applies `r` at every cell of the pass's rectangle, replacing the rule's entries there in `cellMap` (the rule's
+ * map): afterwards they are exactly what the rule places at those cells now.
  */
 export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellMap: Map<number, AutoTileInfos[]>): void {
+  const { left, top, right, bottom, masks, colLo, colHi, rowLo, rowHi, areas } = ctx;
+  const rectW = right - left + 1;
+  const rectH = bottom - top + 1;
+  const tW = ctx.emit.cWid;
   const grid = ctx.grid;
-  if (grid === null) return applyCellByCell(ctx, r);
-  // A rule without tile choices or with no chance never matches; one missing a required value is relevant nowhere.
-  if (r.tileRectsIds.length === 0 || r.chance <= 0) return;
   const required = r.explicitlyRequiredValues;
-  const presences = presencesOf(ctx, required);
+  // A rule without tile choices or with no chance never matches; one missing a required value is relevant nowhere.
+  const presences = grid === null || r.tileRectsIds.length === 0 || r.chance <= 0 ? null : presencesOf(ctx, required);
+  // A small map is cleared by visiting its entries; a large one cell by cell below, where each cell is written.
+  const mayHoldStale = presences !== null && cellMap.size >= rectW * rectH;
+  if (!mayHoldStale) clearCellsInRect(cellMap, tW, left, top, rectW, rectH);
+  if (grid === null) return applyCellByCell(ctx, r);
   if (presences === null) return;
   const byCell = required.length > MAX_MASKED_VALUES;
   const full = required.length === 0 || byCell ? 0 : ruleAreaMasks(presences, ctx.masks);
 
   const cp = compiledPatternOf(r);
   const rad = cp.radius;
-  const { left, top, right, bottom, masks, colLo, colHi, rowLo, rowHi, areas } = ctx;
-  cornerAreas(left, right - left + 1, rad, areas.areaSize, areas.ac0, 1, colLo, colHi);
-  cornerAreas(top, bottom - top + 1, rad, areas.areaSize, areas.ar0, areas.aw, rowLo, rowHi);
+  cornerAreas(left, rectW, rad, areas.areaSize, areas.ac0, 1, colLo, colHi);
+  cornerAreas(top, rectH, rad, areas.areaSize, areas.ar0, areas.aw, rowLo, rowHi);
 
   const flips: number[] = [];
   for (const f of VARIANT_FLIPS) {
@@ -170,39 +182,52 @@ export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellM
   }
   const nVariants = flips.length;
   const checker = checkerCode(r.checker);
-  const { xModulo, yModulo, xOffset, yOffset, chance, breakOnMatch, outOfBoundsValue: oob } = r;
+  const { xModulo, yModulo, xOffset, yOffset, chance, breakOnMatch, perlinActive, outOfBoundsValue: oob } = r;
+  const filtersCells = xModulo !== 1 || yModulo !== 1 || checker !== CHECKER_NONE;
   const oobGroup = oob === null ? NaN : groupUidOf(ctx.groupOf, oob);
   const seed = ctx.emit.seed;
   const chanceBase = r.uid + seed;
   const { cells, x0, y0, w, cWid: sWid, cHei: sHei } = grid;
+  const locked = ctx.locked;
+  const locks = lockKind(r);
+  const tileset = ctx.emit.tileset;
 
   for (let cy = top; cy <= bottom; cy++) {
     const j = cy - top;
     const rT = rowLo[j]!;
     const rB = rowHi[j]!;
     for (let cx = left; cx <= right; cx++) {
-      if (full !== 0) {
-        const cL = colLo[cx - left]!;
-        const cR = colHi[cx - left]!;
-        if ((masks[cL + rT]! | masks[cR + rT]! | masks[cR + rB]! | masks[cL + rB]!) !== full) continue;
-      } else if (byCell && !r.isRelevantInLayerAt(ctx.source, cx, cy)) continue;
-      if (!passesModuloAndChecker(checker, xModulo, yModulo, xOffset, yOffset, cx, cy)) continue;
-      if (!keepsByChance(chance, chanceBase, cx, cy)) continue;
-      if (!passesNoise(r, seed, cx, cy)) continue;
-      const inside = cx - rad >= 0 && cx + rad < sWid && cy - rad >= 0 && cy + rad < sHei;
-      const base = 2 * (cx - x0 + (cy - y0) * w);
-      let matched = false;
-      for (let vi = 0; vi < nVariants; vi++) {
-        if (matched && breakOnMatch) break;
-        const f = flips[vi]!;
-        const ok = inside
-          ? matchesInside(cp, ctx.offsets[vi]!, cells, base)
-          : matchesAt(cp, grid, cx, cy, VARIANT_DIR_X[f]!, VARIANT_DIR_Y[f]!, oob, oobGroup);
-        if (ok) {
-          emitRuleTiles(ctx.emit, r, cellMap, cx, cy, f);
-          matched = true;
+      const i = cx - left;
+      const lockId = i + j * rectW;
+      let go = locked[lockId] !== 1;
+      if (go && full !== 0) {
+        const cL = colLo[i]!;
+        const cR = colHi[i]!;
+        go = (masks[cL + rT]! | masks[cR + rT]! | masks[cR + rB]! | masks[cL + rB]!) === full;
+      } else if (go && byCell) go = r.isRelevantInLayerAt(ctx.source, cx, cy);
+      if (go && filtersCells) go = passesModuloAndChecker(checker, xModulo, yModulo, xOffset, yOffset, cx, cy);
+      if (go && chance < 1) go = keepsByChance(chance, chanceBase, cx, cy);
+      if (go && perlinActive) go = passesNoise(r, seed, cx, cy);
+      let entry: AutoTileInfos[] | null = null;
+      if (go) {
+        const inside = cx - rad >= 0 && cx + rad < sWid && cy - rad >= 0 && cy + rad < sHei;
+        const base = 2 * (cx - x0 + (cy - y0) * w);
+        let matched = false;
+        for (let vi = 0; vi < nVariants; vi++) {
+          if (matched && breakOnMatch) break;
+          const f = flips[vi]!;
+          const ok = inside
+            ? matchesInside(cp, ctx.offsets[vi]!, cells, base)
+            : matchesAt(cp, grid, cx, cy, VARIANT_DIR_X[f]!, VARIANT_DIR_Y[f]!, oob, oobGroup);
+          if (ok) {
+            entry = emitRuleTiles(ctx.emit, r, cellMap, entry, cx, cy, f);
+            matched = true;
+          }
         }
+        if (entry !== null && (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(tileset, entry)))) locked[lockId] = 1;
       }
+      // The first emission replaced the cell's old list; a cell without one loses it.
+      if (entry === null && mayHoldStale) cellMap.delete(cx + cy * tW);
     }
   }
 }

@@ -111,9 +111,9 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
       t.dx = negTrunc(fd.realWid * p.centerFactorX + fd.realX);
       t.dy = negTrunc(fd.realHei * p.centerFactorY + fd.realY);
     } else {
-      // Halves away from zero, where the scene sprite truncates; both agree on whole pixels.
-      t.dx = M.round(-p.coordX - fd.realX);
-      t.dy = M.round(-p.coordY - fd.realY);
+      // Halves away from zero (symmetric, so negated after rounding), where the scene sprite truncates.
+      t.dx = 0 - M.round(p.coordX + fd.realX);
+      t.dy = 0 - M.round(p.coordY + fd.realY);
     }
     this.refreshTile();
   }

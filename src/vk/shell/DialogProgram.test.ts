@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { DialogRequest } from "./DialogRequest";
@@ -24,6 +24,7 @@ describe("DialogProgram arguments", () => {
 
 describe.runIf(process.platform === "linux")("DialogProgram.run", () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-dialog-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const fakeProgram = (name: string, script: string) => {
     const file = path.join(dir, name);
     writeFileSync(file, `#!/bin/sh\n${script}\n`);

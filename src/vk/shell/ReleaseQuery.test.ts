@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { findOnPath } from "./ExecutableSearch";
+import { selfSignedCertificate } from "../../../test-support/selfSignedCertificate";
 import { fetchReleaseTag, type ReleaseServer } from "./ReleaseQuery";
 import { ShellUpdater } from "./ShellUpdater";
 import type { Version } from "../Version";
@@ -24,19 +20,15 @@ const ANSWERS: Record<string, { status: number; body: string }> = {
   nightly: { status: 200, body: '{"tag_name":"nightly"}' },
 };
 
-// A loopback HTTPS server with a certificate made for this run (needs the openssl program).
-describe.runIf(findOnPath("openssl") != null)("the release query", () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-release-"));
+// A loopback HTTPS server with a certificate made for this run.
+describe("the release query", () => {
   const seen: Array<{ path: string; agent: string }> = [];
   let server: Server;
   let trusted: ReleaseServer;
 
   beforeAll(async () => {
-    const key = path.join(dir, "key.pem");
-    const cert = path.join(dir, "cert.pem");
-    execFileSync("openssl", ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-keyout", key, "-out", cert,
-      "-days", "1", "-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1"], { stdio: "ignore" });
-    server = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (req, res) => {
+    const { key, cert } = selfSignedCertificate();
+    server = createServer({ key, cert }, (req, res) => {
       seen.push({ path: req.url ?? "", agent: req.headers["user-agent"] ?? "" });
       const repo = decodeURIComponent((req.url ?? "").split("/")[3] ?? "");
       const answer = ANSWERS[repo] ?? { status: 404, body: "" };
@@ -44,12 +36,11 @@ describe.runIf(findOnPath("openssl") != null)("the release query", () => {
       res.end(answer.body);
     });
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-    trusted = { host: "127.0.0.1", port: (server.address() as AddressInfo).port, ca: readFileSync(cert, "utf8") };
+    trusted = { host: "127.0.0.1", port: (server.address() as AddressInfo).port, ca: cert };
   });
 
   afterAll(() => {
     server.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each<[string, string, string | null]>([

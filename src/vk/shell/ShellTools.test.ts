@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { FakeShellChannel } from "../../../test-support/FakeShellChannel";
@@ -10,6 +10,7 @@ import { ShellTools } from "./ShellTools";
 const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-shelltools-"));
 mkdirSync(path.join(dir, "folder"));
 writeFileSync(path.join(dir, "folder", "level.plovex"), "");
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const opened: string[] = [];
 ShellTools.opener = { openFolder: (d) => void opened.push(d), openAddress: () => false };

@@ -47,6 +47,8 @@ const QUERIES = [
   "openUrl",
 ] as const;
 
+const WINDOW_QUERIES = new Set<string>(["isFullScreen", "getScreenWidth", "getScreenHeight", "getZoom", "getPixelRatio"]);
+
 /**
  * Window and environment services. In the main process each acts at once on `mainWindow` or the system; in the page
  * each is a request or a query to the main process.
@@ -72,7 +74,8 @@ export class ShellTools {
     for (const name of REQUESTS) host.onRequest(P + name, (args) => void tools[name]!(...args));
     for (const name of QUERIES) {
       host.onQuery(P + name, async (args) => {
-        await win.settled();
+        // A reading of the window waits until the changes asked before it are made.
+        if (WINDOW_QUERIES.has(name)) await win.settled();
         return tools[name]!(...args) ?? null;
       });
     }
