@@ -6,7 +6,7 @@ import { prepareProjectSavingData } from "../src/data/ProjectText";
 import { compare, type Comparison } from "./harness";
 
 const LEVELS = 200;
-const LEVEL_PX = 512;
+const LEVEL_PX = 384;
 const GRID = 16;
 
 /** Four IntGrid layers and two Tiles layers, every cell filled. */

@@ -3,7 +3,7 @@ import { BufferImageSource } from "pixi.js";
 import { SpriteLib } from "../src/vk/scene/SpriteLib";
 import { Tile } from "../src/vk/scene/Tile";
 
-export interface GroupSpec {
+export interface GroupFixture {
   /** A number of 16 x 16 frames in a row, or each frame's [x, y, wid, hei] (optionally realX, realY, realWid, realHei). */
   frames: number | number[][];
   anim?: number[];
@@ -15,7 +15,7 @@ export function blankPage(width = 256, height = 256): Tile {
 }
 
 /** A library of one page (or `pages` pages) with the groups in order; frames of later groups lie further down. */
-export function makeLib(groups: Record<string, GroupSpec>, pages = 1): SpriteLib {
+export function makeLib(groups: Record<string, GroupFixture>, pages = 1): SpriteLib {
   const lib = new SpriteLib(Array.from({ length: pages }, () => blankPage()));
   let row = 0;
   for (const [name, g] of Object.entries(groups)) {

@@ -165,6 +165,12 @@ export class World {
         p.registerEntityInstance(ei);
       }
     }
+    // In place before re-pointing: a symmetrical reference may run the project's field repair, which rebuilds the
+    // entity cache from the levels of the worlds and reaches each layer's level through the quick access.
+    this.levels.splice(this.levels.indexOf(level) + 1, 0, copy);
+    p.registerLevelQuickAccess(copy);
+    // A symmetrical mirror may already have re-pointed a value to a copy: it stays.
+    const copiedIids = new Set(remap.values());
     for (const li of copy.layerInstances) {
       for (const ei of li.entityInstances) {
         for (const fi of ei.fieldInstances.values()) {
@@ -176,8 +182,10 @@ export class World {
             if (copied !== undefined) {
               fi.setEntityRefTo(i, ei, p.getEntityInstanceByIid(copied));
               i++;
-            } else if (ref !== null && p.getEntityInstanceByIid(ref) !== null) {
-              // A reference out of the duplicated level would point from the copy into another level.
+            } else if (ref !== null && !copiedIids.has(ref) && p.getEntityInstanceByIid(ref) !== null) {
+              // A reference out of the duplicated level would point from the copy into another level. Every such
+              // value goes, so the copy's reverse entry goes too.
+              p.unregisterReverseIidRef(ei, p.getEntityInstanceByIid(ref));
               fi.removeArrayValue(i);
             } else i++;
           }
@@ -185,7 +193,6 @@ export class World {
       }
     }
     copy.identifier = p.fixUniqueIdStr(level.identifier, null, (id) => p.isLevelIdentifierUnique(id));
-    this.levels.splice(this.levels.indexOf(level) + 1, 0, copy);
     this.tidy(p);
     return copy;
   }

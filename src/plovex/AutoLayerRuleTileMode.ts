@@ -1,5 +1,8 @@
 import { plainEnum } from "./EnumDescriptor";
 
-export type AutoLayerRuleTileMode = "Single" | "Stamp";
 export const AutoLayerRuleTileMode_VALUES = ["Single", "Stamp"] as const;
-export const AutoLayerRuleTileMode_ENUM = plainEnum<AutoLayerRuleTileMode>("plovex.AutoLayerRuleTileMode", AutoLayerRuleTileMode_VALUES);
+export type AutoLayerRuleTileMode = (typeof AutoLayerRuleTileMode_VALUES)[number];
+export const AutoLayerRuleTileMode_ENUM = plainEnum<AutoLayerRuleTileMode>(
+  "plovex.AutoLayerRuleTileMode",
+  AutoLayerRuleTileMode_VALUES,
+);

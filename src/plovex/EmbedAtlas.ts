@@ -1,5 +1,5 @@
 import { plainEnum } from "./EnumDescriptor";
 
-export type EmbedAtlas = "InternalIcons";
 export const EmbedAtlas_VALUES = ["InternalIcons"] as const;
+export type EmbedAtlas = (typeof EmbedAtlas_VALUES)[number];
 export const EmbedAtlas_ENUM = plainEnum<EmbedAtlas>("plovex.EmbedAtlas", EmbedAtlas_VALUES);

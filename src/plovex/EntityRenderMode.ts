@@ -1,5 +1,5 @@
 import { plainEnum } from "./EnumDescriptor";
 
-export type EntityRenderMode = "Rectangle" | "Ellipse" | "Tile" | "Cross";
 export const EntityRenderMode_VALUES = ["Rectangle", "Ellipse", "Tile", "Cross"] as const;
+export type EntityRenderMode = (typeof EntityRenderMode_VALUES)[number];
 export const EntityRenderMode_ENUM = plainEnum<EntityRenderMode>("plovex.EntityRenderMode", EntityRenderMode_VALUES);

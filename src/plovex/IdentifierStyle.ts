@@ -1,5 +1,5 @@
 import { plainEnum } from "./EnumDescriptor";
 
-export type IdentifierStyle = "Capitalize" | "Uppercase" | "Lowercase" | "Free";
 export const IdentifierStyle_VALUES = ["Capitalize", "Uppercase", "Lowercase", "Free"] as const;
+export type IdentifierStyle = (typeof IdentifierStyle_VALUES)[number];
 export const IdentifierStyle_ENUM = plainEnum<IdentifierStyle>("plovex.IdentifierStyle", IdentifierStyle_VALUES);

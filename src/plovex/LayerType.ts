@@ -1,5 +1,5 @@
 import { plainEnum } from "./EnumDescriptor";
 
-export type LayerType = "IntGrid" | "Entities" | "Tiles" | "AutoLayer";
 export const LayerType_VALUES = ["IntGrid", "Entities", "Tiles", "AutoLayer"] as const;
+export type LayerType = (typeof LayerType_VALUES)[number];
 export const LayerType_ENUM = plainEnum<LayerType>("plovex.LayerType", LayerType_VALUES);

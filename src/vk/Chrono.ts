@@ -42,7 +42,7 @@ export class ChronoInstance {
   }
 }
 
-/** Program-wide named timers for measuring pieces of work; results are printed coloured by speed. */
+/** Program-wide named timers for measuring how long work takes; results are printed coloured by speed. */
 export class Chrono {
   /** Running timers, in start order. */
   static all: ChronoInstance[] = [];

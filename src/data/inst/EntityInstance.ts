@@ -11,7 +11,6 @@ import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { World } from "../World";
 import { FieldInstance } from "./FieldInstance";
-import { colorText } from "./FieldValueText";
 import { getEntityRefFieldTo, tidyLostSymmetricalEntityRefs } from "./EntityReferences";
 import type { LayerInstance } from "./LayerInstance";
 
@@ -273,7 +272,7 @@ export class EntityInstance {
       __pivot: [JsonTools.writeFloat(ed.pivotX), JsonTools.writeFloat(ed.pivotY)],
       __tags: ed.tags.toJson(),
       __tile: JsonTools.writeTileRect(this.getSmartTile()),
-      __smartColor: colorText(this.getSmartColor(false)),
+      __smartColor: JsonTools.writeColor(this.getSmartColor(false)),
       iid: this.iid,
       width: this.width,
       height: this.height,

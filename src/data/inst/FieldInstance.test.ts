@@ -177,6 +177,7 @@ describe("FieldInstance: display, colour and tile", () => {
     ["F_Bool", none, "true", "true"],
     ["F_Color", none, "#FF", "#0000FF"],
     ["F_Color", none, "#7F00FF00", "#7F00FF00"],
+    ["F_Color", none, "#5FF0000", "#05FF0000"],
     ["F_EntityRef", none, null, "@(Lost reference!)"],
     ["F_Point", none, "1,2", "1,2"],
   ])("%s shows %j as %j", (type, setup, raw, text) => {

@@ -7,7 +7,7 @@ import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { ValueWrapper_ENUM, type ValueWrapper, type ValueWrapperKind } from "../ValueWrapper";
 import type { EntityInstance } from "./EntityInstance";
-import { colorText, parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
+import { parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
 import { removeSymmetricalEntityRef, setEntityRefTo, setSymmetricalRef } from "./EntityReferences";
 import { tidyFieldInstance } from "./FieldInstanceRepair";
 import { getEnumValueTileRect, getErrorInValue, getFirstErrorInValues, getIconForDisplay, hasIconForDisplay } from "./FieldValidation";
@@ -284,7 +284,8 @@ export class FieldInstance {
 
   getColorAsHexStr(arrayIdx: number): string | null {
     const c = this.getColorAsInt(arrayIdx);
-    return c === null ? null : colorText(c);
+    // Eight digits once an alpha byte is set, so that the text reads back as the same colour.
+    return c === null ? null : JsonTools.writeColor(c);
   }
 
   getFilePath(arrayIdx: number): string | null {

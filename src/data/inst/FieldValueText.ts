@@ -77,12 +77,6 @@ export function parseColorText(raw: string): number | null {
   return digits === 0 ? null : c;
 }
 
-/** "#" and the colour in upper-case hexadecimal, at least six digits; a colour with alpha keeps all its digits. */
-export function colorText(c: number): string {
-  const u = c < 0 ? c >>> 0 : c;
-  return "#" + u.toString(16).toUpperCase().padStart(6, "0");
-}
-
 function hexDigit(code: number): number {
   if (code >= 48 && code <= 57) return code - 48;
   if (code >= 65 && code <= 70) return code - 55;

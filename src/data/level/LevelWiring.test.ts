@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { captureLog } from "../../../test-support/captureLog";
+import { makeProject } from "../../../test-support/makeProject";
 import { FilePath } from "../../vk/FilePath";
 import type { LayerDef } from "../def/LayerDef";
 import { Level } from "../Level";
@@ -74,5 +76,41 @@ describe("level and project members on the real model", () => {
     const { p, w } = threeLevels();
     expect(Level.fromJson(p, w, { uid: 50, bgRelPath: "a.png" }, false).bgPos).toBe("Cover");
     expect(Level.fromJson(p, w, { uid: 51 }, false).bgPos).toBeNull();
+  });
+});
+
+describe("level members over layers and entities", () => {
+  function withEntities() {
+    const p = makeProject({ layers: ["Entities:Things", "Tiles:Walls", "IntGrid:Col", "AutoLayer:Floor"] });
+    const l = p.worlds[0]!.levels[0]!;
+    const door = p.defs.createEntityDef();
+    door.identifier = "Door";
+    const key = p.defs.createEntityDef();
+    key.identifier = "Key";
+    const things = l.getLayerInstance(null, p.defs.layers[0]!);
+    for (const ed of [door, key, door]) things.createEntityInstance(ed);
+    return { p, l, door, key, things };
+  }
+
+  it("logs one line for a layer instance whose definition was removed, and no other repair", () => {
+    const { p, l } = withEntities();
+    const lines = captureLog("tidy", () => p.defs.removeLayerDef(p.defs.layers[1]!));
+    expect(lines).toEqual(["Removed lost layer instance in " + l.toString()]);
+    expect(l.layerInstances.map((li) => li.layerDefUid)).toEqual(p.defs.layers.map((ld) => ld.uid));
+  });
+
+  it("names the first entity its layer's tags refuse", () => {
+    const { p, l, things } = withEntities();
+    p.defs.layers[0]!.requiredTags.set("solid");
+    expect(l.getFirstError()).toEqual({ kind: "InvalidEntityTag", ei: things.entityInstances[0] });
+  });
+
+  it("writes the layer images bottom first and the entities grouped by definition", () => {
+    const { l } = withEntities();
+    const rec = l.toSimplifiedJson();
+    expect(rec.layers).toEqual(["Floor.png", "Walls.png"]);
+    const entities = rec.entities as Record<string, Array<{ iid: string }>>;
+    expect(Object.keys(entities)).toEqual(["Door", "Key"]);
+    expect(entities.Door!.map((e) => e.iid)).toEqual([l.layerInstances[0]!.entityInstances[0]!.iid, l.layerInstances[0]!.entityInstances[2]!.iid]);
   });
 });

@@ -179,7 +179,12 @@ export function clearCellsInRect(cellMap: Map<number, unknown>, cWid: number, cx
     }
     return;
   }
-  for (let y = cy; y < cy + hei; y++) for (let x = cx; x < cx + wid; x++) cellMap.delete(x + y * cWid);
+  for (let y = cy; y < cy + hei; y++)
+    for (let x = cx; x < cx + wid; x++) {
+      // Deleting an absent key costs many times more than looking it up.
+      const id = x + y * cWid;
+      if (cellMap.has(id)) cellMap.delete(id);
+    }
 }
 
 /** Removes `r`'s entries in the rectangle, creating the rule's empty cell map first when it has none. */

@@ -226,8 +226,9 @@ export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellM
         }
         if (entry !== null && (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(tileset, entry)))) locked[lockId] = 1;
       }
-      // The first emission replaced the cell's old list; a cell without one loses it.
-      if (entry === null && mayHoldStale) cellMap.delete(cx + cy * tW);
+      // The first emission replaced the cell's old list; a cell without one loses it. (`has` first: deleting an
+      // absent key costs many times more than looking it up.)
+      if (entry === null && mayHoldStale && cellMap.has(cx + cy * tW)) cellMap.delete(cx + cy * tW);
     }
   }
 }

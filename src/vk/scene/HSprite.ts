@@ -5,11 +5,10 @@ import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
 import type { SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
-import { SpritePivot } from "./SpritePivot";
+import { pivotOffset, SpritePivot } from "./SpritePivot";
 import { Tile } from "./Tile";
 
 const NO_BACKING_TEXTURE = "sprite sheet has no backing texture, please generate one";
-const negTrunc = (v: number): number => 0 - Math.trunc(v);
 
 /** One transparent 4 x 4 texture shared by every sprite that shows nothing. */
 let emptySource: BufferImageSource | null = null;
@@ -224,8 +223,8 @@ export class HSprite extends Sprite implements SpriteInterface {
     t.setPosition(fd.x, fd.y);
     t.setSize(fd.wid, fd.hei);
     if (!p.isUndefined) {
-      t.dx = p.usingFactor ? negTrunc(fd.realWid * p.centerFactorX + fd.realX) : negTrunc(p.coordX + fd.realX);
-      t.dy = p.usingFactor ? negTrunc(fd.realHei * p.centerFactorY + fd.realY) : negTrunc(p.coordY + fd.realY);
+      t.dx = p.usingFactor ? pivotOffset(fd.realWid * p.centerFactorX + fd.realX) : pivotOffset(p.coordX + fd.realX);
+      t.dy = p.usingFactor ? pivotOffset(fd.realHei * p.centerFactorY + fd.realY) : pivotOffset(p.coordY + fd.realY);
     }
     return t;
   }
@@ -311,7 +310,7 @@ export class HSprite extends Sprite implements SpriteInterface {
 /** A tile without frame: its offsets follow the pivot over its own size; an unset pivot leaves them. */
 function offsetByOwnSize(t: Tile, p: SpritePivot): Tile {
   if (p.isUndefined) return t;
-  t.dx = p.usingFactor ? negTrunc(t.width * p.centerFactorX) : negTrunc(p.coordX);
-  t.dy = p.usingFactor ? negTrunc(t.height * p.centerFactorY) : negTrunc(p.coordY);
+  t.dx = p.usingFactor ? pivotOffset(t.width * p.centerFactorX) : pivotOffset(p.coordX);
+  t.dy = p.usingFactor ? pivotOffset(t.height * p.centerFactorY) : pivotOffset(p.coordY);
   return t;
 }

@@ -6,9 +6,8 @@ import type { LibGroup } from "./LibGroup";
 import type { SpriteBatch } from "./SpriteBatch";
 import type { SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
-import { SpritePivot } from "./SpritePivot";
+import { pivotOffset, SpritePivot } from "./SpritePivot";
 
-const negTrunc = (v: number): number => 0 - Math.trunc(v);
 
 /**
  * The animated sprite as one element of a sprite batch. Its tile is a copy of its first library's single page, kept
@@ -105,11 +104,11 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
     const fd = this.frameData ?? fresh;
     const p = this.spritePivot;
     if (p.isUndefined) {
-      t.dx = negTrunc(fd.realX);
-      t.dy = negTrunc(fd.realY);
+      t.dx = pivotOffset(fd.realX);
+      t.dy = pivotOffset(fd.realY);
     } else if (p.usingFactor) {
-      t.dx = negTrunc(fd.realWid * p.centerFactorX + fd.realX);
-      t.dy = negTrunc(fd.realHei * p.centerFactorY + fd.realY);
+      t.dx = pivotOffset(fd.realWid * p.centerFactorX + fd.realX);
+      t.dy = pivotOffset(fd.realHei * p.centerFactorY + fd.realY);
     } else {
       // Halves away from zero (symmetric, so negated after rounding), where the scene sprite truncates.
       t.dx = 0 - M.round(p.coordX + fd.realX);

@@ -6,6 +6,7 @@ import { HSprite } from "./HSprite";
 import { HSpriteBE } from "./HSpriteBE";
 import type { LibGroup } from "./LibGroup";
 import { SLBException } from "./SLBError";
+import { pivotOffset } from "./SpritePivot";
 import type { SpriteBatch } from "./SpriteBatch";
 import type { SpriteInterface } from "./SpriteInterface";
 import { Tile } from "./Tile";
@@ -27,8 +28,6 @@ const MULTIPLE_PAGES = "Cannot access tile when there is multiple pages";
 const MAX_FRAME = 65535;
 
 const uniformBelow: RandomFrame = (n) => Math.floor(Math.random() * n);
-/** -trunc(v), without a negative zero. */
-const negTrunc = (v: number): number => 0 - Math.trunc(v);
 
 /**
  * A sprite atlas: texture pages cut into named groups of frames, each group optionally animated. Group names left out
@@ -504,8 +503,8 @@ function repeatedRange(count: number, duration: number): number[] {
 function aimTile(t: Tile, fd: FrameData, px: number, py: number): Tile {
   t.setPosition(fd.x, fd.y);
   t.setSize(fd.wid, fd.hei);
-  t.dx = negTrunc(fd.realWid * px + fd.realX);
-  t.dy = negTrunc(fd.realHei * py + fd.realY);
+  t.dx = pivotOffset(fd.realWid * px + fd.realX);
+  t.dy = pivotOffset(fd.realHei * py + fd.realY);
   return t;
 }
 

@@ -22,3 +22,8 @@ export class SpritePivot {
     this.coordY = y;
   }
 }
+
+/** The drawing offset that puts a pivot position at the origin: -trunc(v), without a negative zero. */
+export function pivotOffset(v: number): number {
+  return 0 - Math.trunc(v);
+}

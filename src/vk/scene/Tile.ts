@@ -83,12 +83,15 @@ export class Tile {
 
   /** Moves the rectangle on its texture. */
   setPosition(x: number, y: number): void {
+    // Sprites re-cut their tile at every frame: an unchanged rectangle must not make them redraw.
+    if (x === this._x && y === this._y) return;
     this._x = x;
     this._y = y;
     this.changed();
   }
 
   setSize(width: number, height: number): void {
+    if (width === this._width && height === this._height) return;
     this._width = width;
     this._height = height;
     this.changed();
