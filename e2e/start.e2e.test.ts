@@ -81,7 +81,7 @@ describe("the main process", () => {
 describe("the end of the program", () => {
   it("comes when the page asks to exit, with exit code 0", async () => {
     void plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.exitApp()).catch(() => {});
-    expect(await plovex.exited).toBe(0);
+    expect({ code: await plovex.exited, stderr: plovex.stderr.join("") }).toEqual({ code: 0, stderr: "" });
   });
 });
 

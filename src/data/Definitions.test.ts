@@ -190,6 +190,29 @@ describe("removal and order", () => {
   });
 });
 
+describe("tileset names after their image", () => {
+  it.each([
+    ["Tileset12", null, "Forest"],
+    ["TilesetForest", null, "Forest"],
+    ["Old_tiles_v2", "art/old_tiles.png", "Forest"],
+    ["Cave", "art/old_tiles.png", "Cave"],
+  ])("%s (old image %s) becomes %s", (id, oldPath, expected) => {
+    const td = p.defs.createTilesetDef();
+    td.identifier = id;
+    td.relPath = "art/forest.png";
+    p.defs.autoRenameTilesetIdentifier(oldPath, td);
+    expect(td.identifier).toBe(expected);
+  });
+
+  it("counts past a name that is taken", () => {
+    p.defs.createTilesetDef().identifier = "Forest";
+    const td = p.defs.createTilesetDef();
+    td.relPath = "forest.png";
+    p.defs.autoRenameTilesetIdentifier(null, td);
+    expect(td.identifier).toBe("Forest2");
+  });
+});
+
 describe("tidy", () => {
   it("drops what named a removed definition in the removal's own tidy", () => {
     const en = p.defs.createEnumDef();

@@ -60,7 +60,8 @@ function parseParamPiece(piece: string): number | string {
   const m = INT_PREFIX_REG.exec(piece);
   if (m) {
     const digits = m[2]!;
-    const n = digits.length > 1 && (digits[1] === "x" || digits[1] === "X") ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
+    const hex = digits.length > 1 && (digits[1] === "x" || digits[1] === "X");
+    const n = hex ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
     return m[1] === "-" ? -n : n;
   }
   const f = parseFloat(piece);

@@ -526,7 +526,9 @@ export class Project {
       for (const fi of sortedFieldInstances(l.fieldInstances)) registerField("l_", fi);
       for (const li of l.layerInstances) {
         if (this.defs.getLayerDef(null, li.layerDefUid)?.type !== "Entities") continue;
-        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) registerField("e_", fi);
+        for (const ei of li.entityInstances) {
+          for (const fi of sortedFieldInstances(ei.fieldInstances)) registerField("e_", fi);
+        }
       }
     }
   }
@@ -699,7 +701,9 @@ export class Project {
 
     if (p.hasFlag("MultiWorlds")) {
       const worlds = JsonTools.readArray<unknown>(json.worlds);
-      for (let i = 0; i < worlds.length; i++) p.worlds.push(World.fromJson(p, requireObject(worlds[i], "World record #" + (i + 1))));
+      for (let i = 0; i < worlds.length; i++) {
+        p.worlds.push(World.fromJson(p, requireObject(worlds[i], "World record #" + (i + 1))));
+      }
     } else {
       const levels = JsonTools.readArray<unknown>(json.levels);
       const w = p.createWorld(false);

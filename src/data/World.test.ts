@@ -151,6 +151,46 @@ describe("levels of a world", () => {
   });
 });
 
+describe("references between entities of levels", () => {
+  /** Levels A and B with one entity layer; entity "a" of A refers to "b" of A and "c" of B. */
+  function linked() {
+    const p = makeProject({ levels: 2, layers: ["Entities:Things"] });
+    const ed = p.defs.createEntityDef();
+    const refs = ed.createFieldDef(p, { kind: "F_EntityRef" }, "targets", true);
+    refs.allowedRefs = "Any";
+    p.tidy();
+    const [A, B] = p.worlds[0]!.levels as [Level, Level];
+    const liA = A.layerInstances[0]!;
+    const [a, b] = [liA.createEntityInstance(ed), liA.createEntityInstance(ed)];
+    const c = B.layerInstances[0]!.createEntityInstance(ed);
+    const fi = a.getFieldInstance(refs, true);
+    fi.setEntityRefTo(0, a, b);
+    fi.setEntityRefTo(1, a, c);
+    p.tidy();
+    const targets = (l: Level) => {
+      const f = l.layerInstances[0]!.entityInstances[0]!.getFieldInstance(refs, true);
+      return Array.from({ length: f.getArrayLength() }, (_, i) => f.getEntityRefIid(i));
+    };
+    return { p, A, B, a, b, c, targets };
+  }
+
+  it("points a duplicate's references into the copy and drops those leaving the level", () => {
+    const { p, A, b, c, targets } = linked();
+    const copy = p.worlds[0]!.duplicateLevel(A);
+    const copiedB = copy.layerInstances[0]!.entityInstances[1]!;
+    expect(targets(copy)).toEqual([copiedB.iid]);
+    expect(copiedB.iid).not.toBe(b.iid);
+    expect(targets(A)).toEqual([b.iid, c.iid]);
+    expect(p.getEntityInstanceByIid(copiedB.iid)).toBe(copiedB);
+  });
+
+  it("removes every reference to the entities of a removed level", () => {
+    const { p, A, B, b, targets } = linked();
+    p.worlds[0]!.removeLevel(B);
+    expect(targets(A)).toEqual([b.iid]);
+  });
+});
+
 describe("world records", () => {
   it("reads a record without iid and identifier, storing both back", () => {
     const p = makeProject();

@@ -284,17 +284,19 @@ export class World {
   // ---- Layout
 
   snapWorldGridX(v: number, forceGreaterThanZero: boolean): number {
-    if (this.worldLayout !== "DazeVovor") return v;
-    let n = M.round(v / this.worldGridWidth);
-    if (forceGreaterThanZero) n = Math.max(1, n);
-    return n * this.worldGridWidth;
+    return this.snap(v, this.worldGridWidth, forceGreaterThanZero);
   }
 
   snapWorldGridY(v: number, forceGreaterThanZero: boolean): number {
+    return this.snap(v, this.worldGridHeight, forceGreaterThanZero);
+  }
+
+  /** To the nearest multiple of `grid` (halves away from zero) in DazeVovor; unchanged in other layouts. */
+  private snap(v: number, grid: number, forceGreaterThanZero: boolean): number {
     if (this.worldLayout !== "DazeVovor") return v;
-    let n = M.round(v / this.worldGridHeight);
+    let n = M.round(v / grid);
     if (forceGreaterThanZero) n = Math.max(1, n);
-    return n * this.worldGridHeight;
+    return n * grid;
   }
 
   onWorldGridChange(oldWid: number, oldHei: number): void {

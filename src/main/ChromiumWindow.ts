@@ -68,7 +68,12 @@ export class ChromiumWindow implements MainWindow {
   }
 
   close(): void {
-    void this.context.close().catch(() => {});
+    void this.shutDown();
+  }
+
+  /** Closes the browser and waits until its process has ended, so nothing writes to the profile any more. */
+  async shutDown(): Promise<void> {
+    await this.context.close().catch(() => {});
   }
 
   reload(): void {

@@ -56,10 +56,15 @@ export class ShellMain {
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
     const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
     const cleanUp = async () => {
+      await win?.shutDown();
       await bridge.close();
-      rmSync(profileDir, { recursive: true, force: true });
+      try {
+        rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      } catch (e) {
+        console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
+      }
     };
-    let win: ChromiumWindow;
+    let win: ChromiumWindow | null = null;
     try {
       FileTools.initMain(bridge);
       win = await ChromiumWindow.launch(executable, { profileDir, headless: switches.headless, debuggingPort: switches.debuggingPort });
@@ -74,8 +79,6 @@ export class ShellMain {
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
 
     if (!(await win.load(bridge.url, secret))) {
-      win.close();
-      await win.closed;
       await cleanUp();
       return ShellMain.fileNotFound("app.html");
     }

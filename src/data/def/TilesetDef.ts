@@ -14,6 +14,16 @@ import { Tags } from "../Tags";
 import type { TileEditMode } from "../TileEditMode";
 import type { EnumDef } from "./EnumDef";
 import { readTilesetDefJson, tidyTilesetDef, tilesetDefToJson } from "./TilesetDefJson";
+import { isTileInBounds, isTileRectInBounds } from "./TileBounds";
+import {
+  getMaxTileGridSize,
+  importAtlasImage,
+  remapAllTileIds,
+  remapAllTileIdsAfterGridChange,
+  remapAllTileIdsAfterResize,
+  removeAtlasImage,
+} from "./TilesetRemap";
+import type { ImageLoadingResult } from "../ImageLoadingResult";
 import { measureTile, rgbaWords, type TilePixelFacts } from "./TilePixelFacts";
 
 /** A multi-tile selection saved in a tileset; the tile tool's selected value has the same shape. */
@@ -329,6 +339,49 @@ export class TilesetDef {
     if (this.embedAtlas !== null) return this._project.getOrLoadEmbedImageSub(this.embedAtlas, x, y, w, h);
     if (this.relPath !== null) return this._project.getOrLoadImageSub(this.relPath, x, y, w, h);
     return null;
+  }
+
+  // ---- Image import and tile-id remapping (src/data/def/TilesetRemap.ts)
+
+  /** Sets the image from a path or an embedded atlas (both null: reloads it) and remaps the stored tile ids. */
+  importAtlasImage(relFilePath: string | null, embedAtlas: EmbedAtlas | null = null): ImageLoadingResult {
+    return importAtlasImage(this, relFilePath, embedAtlas);
+  }
+
+  remapAllTileIdsAfterResize(oldPxWid: number, oldPxHei: number): ImageLoadingResult {
+    return remapAllTileIdsAfterResize(this, oldPxWid, oldPxHei);
+  }
+
+  remapAllTileIds(oldCwid: number): ImageLoadingResult {
+    return remapAllTileIds(this, oldCwid);
+  }
+
+  /** After `tileGridSize` changed; a tileset without tiles to remap to refuses the change while ids are stored. */
+  remapAllTileIdsAfterGridChange(oldGrid: number): ImageLoadingResult {
+    return remapAllTileIdsAfterGridChange(this, oldGrid);
+  }
+
+  removeAtlasImage(keepPath = false): void {
+    removeAtlasImage(this, keepPath);
+  }
+
+  /** Sets the path as given: no check, no slash conversion, no reload, no remap. */
+  unsafeRelPathChange(newRelPath: string | null): void {
+    this.relPath = newRelPath;
+  }
+
+  getMaxTileGridSize(): number {
+    return getMaxTileGridSize(this);
+  }
+
+  // ---- Tile bounds (src/data/def/TileBounds.ts)
+
+  isTileInBounds(tileId: number): boolean {
+    return isTileInBounds(this, tileId);
+  }
+
+  isTileRectInBounds(tileRect: TileRect): boolean {
+    return isTileRectInBounds(this, tileRect);
   }
 
   // ---- Scene tiles

@@ -3,7 +3,7 @@ import { captureLog } from "../../../test-support/captureLog";
 import { addField, addTileset, makeEntityWorld, placeEntity } from "../../../test-support/entityWorld";
 import type { FieldInstance } from "./FieldInstance";
 
-function repaired(fi: FieldInstance, run: () => boolean): { changed: boolean; lines: string[] } {
+function repaired(run: () => boolean): { changed: boolean; lines: string[] } {
   let changed = false;
   const lines = captureLog("tidy", () => (changed = run()));
   return { changed, lines };
@@ -27,13 +27,13 @@ describe("field instance repair", () => {
     w.enumDef.values = w.enumDef.values.filter((v) => v.id !== "Green");
 
     const before = a.toString();
-    const r = repaired(a, () => a.tidy(w.p, w.li));
+    const r = repaired(() => a.tidy(w.p, w.li));
     expect(r).toEqual({ changed: true, lines: ["Removed enum value in " + before] });
     expect(values(a)).toEqual(["Red", null]);
 
     expect(s.tidy(w.p, w.li)).toBe(true);
     expect([s.isUsingDefault(0), s.getEnumValue(0)]).toEqual([true, "Red"]);
-    expect(repaired(s, () => s.tidy(w.p, w.li))).toEqual({ changed: false, lines: [] });
+    expect(repaired(() => s.tidy(w.p, w.li))).toEqual({ changed: false, lines: [] });
   });
 
   it("removes points outside the owner's layer, only when the layer is given", () => {
@@ -44,7 +44,7 @@ describe("field instance repair", () => {
     ["1,1", "50,50", "-1,2", "10,3", "9,5", "2,6"].forEach((p, i) => fi.parseValue(i, p));
 
     expect(fi.tidy(w.p)).toBe(false);
-    const r = repaired(fi, () => fi.tidy(w.p, w.li));
+    const r = repaired(() => fi.tidy(w.p, w.li));
     expect(r.changed).toBe(true);
     expect(r.lines.map((l) => l.slice(0, l.indexOf(" in ")) + " ... " + l.endsWith(" (out of bounds)"))).toEqual([
       "Removed pt 50,50 ... true",
@@ -76,7 +76,7 @@ describe("field instance repair", () => {
     const slots = isArray ? ["lost-1", "lost-2", live.iid] : ["lost-1"];
     slots.forEach((iid, i) => fi.parseValue(i, iid));
 
-    const r = repaired(fi, () => fi.tidy(w.p, w.li));
+    const r = repaired(() => fi.tidy(w.p, w.li));
     expect(r.changed).toBe(true);
     expect(r.lines).toHaveLength(lineCount);
     expect(r.lines.every((l) => l.startsWith("Removed lost reference in FieldInst "))).toBe(true);
@@ -98,7 +98,7 @@ describe("field instance repair", () => {
 
     w.p.defs.tilesets = [];
     w.p.defs.initFastAccesses();
-    const r = repaired(a, () => a.tidy(w.p, w.li));
+    const r = repaired(() => a.tidy(w.p, w.li));
     expect(r.changed).toBe(true);
     expect(r.lines.filter((l) => l.startsWith("Removed lost tile in "))).toHaveLength(2);
     expect(a.internalValues).toEqual([]);
@@ -112,6 +112,6 @@ describe("field instance repair", () => {
     const fd = addField(w, "F_Int", true);
     const fi = placeEntity(w, 0, 0).getFieldInstance(fd, true);
     fi.parseValue(0, "5");
-    expect(repaired(fi, () => fi.tidy(w.p, w.li))).toEqual({ changed: false, lines: [] });
+    expect(repaired(() => fi.tidy(w.p, w.li))).toEqual({ changed: false, lines: [] });
   });
 });

@@ -11,6 +11,8 @@ export const CHANNEL_GROUP = 1;
 export interface CompiledPattern {
   readonly size: number;
   readonly radius: number;
+  /** How far from the centre the tested cells lie (0 without any): the cells whose change can alter the test. */
+  readonly reach: number;
   readonly count: number;
   /** Pattern cell position relative to the centre. */
   readonly dx: Int32Array;
@@ -38,6 +40,7 @@ export function compilePattern(pattern: readonly number[], size: number): Compil
   const cp = {
     size,
     radius: r,
+    reach: cells.reduce((m, [dx, dy]) => Math.max(m, Math.abs(dx), Math.abs(dy)), 0),
     count: n,
     dx: new Int32Array(n),
     dy: new Int32Array(n),

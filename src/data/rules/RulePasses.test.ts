@@ -21,8 +21,8 @@ const CODES = [1, 2, 3, -1, -2, ANY, -ANY, 1000, 2000, -2000, 9];
 const CHECKERS: AutoLayerRuleCheckerMode[] = ["None", "Horizontal", "Vertical"];
 const values = [{ value: 1 }, { value: 2, groupUid: 1 }, { value: 3, groupUid: 1 }];
 
-function randomRule(rnd: (n: number) => number, uid: number, forAreaPasses: boolean): AutoLayerRuleDef {
-  const size = [1, 3, 3, 5, 5, 7, 9][rnd(7)]!;
+function randomRule(rnd: (n: number) => number, uid: number, forAreaPasses: boolean, sizes: readonly number[]): AutoLayerRuleDef {
+  const size = sizes[rnd(sizes.length)]!;
   const r = new AutoLayerRuleDef(uid, size);
   // Sparse patterns, so that rules of every size match somewhere.
   r.pattern = r.pattern.map(() => (rnd(size + 2) === 0 ? CODES[rnd(CODES.length)]! : 0));
@@ -56,7 +56,7 @@ function randomRule(rnd: (n: number) => number, uid: number, forAreaPasses: bool
   return r;
 }
 
-function randomLayer(seed: number, auto: boolean, forAreaPasses: boolean, cWid = 23, cHei = 17): { fx: RuleLayerFixture; rnd: (n: number) => number } {
+function randomLayer(seed: number, auto: boolean, forAreaPasses: boolean, sizes: readonly number[] = [1, 3, 3, 5, 5, 7, 9], cWid = 23, cHei = 17): { fx: RuleLayerFixture; rnd: (n: number) => number } {
   const rnd = random(seed);
   const fx = makeRuleLayer({ cWid, cHei, values, auto });
   fx.li.seed = rnd(9999999);
@@ -66,14 +66,15 @@ function randomLayer(seed: number, auto: boolean, forAreaPasses: boolean, cWid =
   optional.isOptional = true;
   if (rnd(2) === 0) fx.li.enableRuleGroupHere(optional);
   let uid = 1000;
-  for (const g of [fx.group, second, optional]) for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, forAreaPasses));
+  for (const g of [fx.group, second, optional]) for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, forAreaPasses, sizes));
   for (let cy = 0; cy < cHei; cy++) for (let cx = 0; cx < cWid; cx++) if (rnd(3) > 0) fx.source.setIntGrid(cx, cy, [1, 2, 3, 9][rnd(4)]!, false);
   return { fx, rnd };
 }
 
 describe("area passes follow edits", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("random edits then area passes equal a whole-layer rebuild (case %i)", (seed) => {
-    const { fx, rnd } = randomLayer(seed, seed % 2 === 0, true);
+    // Some cases with small patterns only, so that the area passes grow the edits by less than the largest radius.
+    const { fx, rnd } = randomLayer(seed, seed % 2 === 0, true, seed > 5 ? [1, 3] : undefined);
     fx.li.applyAllRules();
     for (let edit = 0; edit < 25; edit++) {
       const [x, y, w, h] = [rnd(23), rnd(17), 1 + rnd(3), 1 + rnd(3)];
@@ -91,7 +92,7 @@ describe("area passes follow edits", () => {
   });
 
   it.each([11, 12, 13, 14, 15, 16])("the bulk pass gives the tiles of the rules applied cell by cell (case %i)", (seed) => {
-    const { fx } = randomLayer(seed, seed % 2 === 1, false, 15 + (seed % 3), 12);
+    const { fx } = randomLayer(seed, seed % 2 === 1, false, undefined, 15 + (seed % 3), 12);
     fx.li.applyAllRules();
     const bulk = cacheOf(fx.li);
     fx.li.clearAllAutoTilesCache();
@@ -110,12 +111,21 @@ describe("area pass", () => {
     return (cx: number, cy: number) => fx.li.autoTilesCache!.get(1)!.get(fx.li.coordId(cx, cy))![0]!.tid;
   }
 
+  /** A rule whose farthest tested cell lies `reach` cells from its centre, passing everywhere. */
+  const reaching = (reach: number, setup: Partial<AutoLayerRuleDef> = {}) => {
+    const size = 2 * reach + 1;
+    const rows = Array.from({ length: size }, (_, y) => Array.from({ length: size }, (_, x) => (x === 0 && y === 0 ? "-9" : "0")).join(" "));
+    return makeRule(1, rows.join("\n"), { outOfBoundsValue: 0, ...setup });
+  };
+
   it.each([
-    [10, 10, 10 - R, 10 + R],
-    [0, 0, 0, R],
-  ])("recomputes the rectangle of (%i, %i) grown by the largest radius", (cx, cy, from, to) => {
+    [R, 10, 10, 10 - R, 10 + R],
+    [R, 0, 0, 0, R],
+    [1, 10, 10, 9, 11],
+    [0, 10, 10, 10, 10],
+  ])("with rules reaching %i cells, recomputes the rectangle of (%i, %i) grown by that", (reach, cx, cy, from, to) => {
     const fx = makeRuleLayer({ cWid: 30, cHei: 30 });
-    const r = makeRule(1, "0", { tileRectsIds: [[5]] });
+    const r = reaching(reach, { tileRectsIds: [[5]] });
     fx.group.rules.push(r);
     fx.li.applyAllRules();
     r.tileRectsIds = [[9]];
@@ -137,9 +147,9 @@ describe("area pass", () => {
   it("fills a rule added since the last pass inside the grown rectangle only", () => {
     const fx = makeRuleLayer({ cWid: 30, cHei: 30 });
     fx.li.applyAllRules();
-    fx.group.rules.push(makeRule(1, "0"));
+    fx.group.rules.push(reaching(2));
     fx.li.applyAllRulesAt(0, 0, 1, 1);
-    expect(fx.li.autoTilesCache!.get(1)!.size).toBe((R + 1) * (R + 1));
+    expect(fx.li.autoTilesCache!.get(1)!.size).toBe(3 * 3);
   });
 
   it.each<[string, (fx: RuleLayerFixture) => void]>([

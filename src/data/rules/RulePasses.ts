@@ -6,7 +6,7 @@ import { LOG } from "../../vk/AppLog";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
 import { ruleCellMap } from "./RuleEmission";
-import { applyRuleInRect, makePassContext } from "./RuleRun";
+import { applyRuleInRect, compiledPatternOf, makePassContext } from "./RuleRun";
 
 /** The instance whose IntGrid the rules read: an IntGrid layer itself, else the level's instance of the named source. */
 export function findSourceLayer(li: LayerInstance): LayerInstance | null {
@@ -21,8 +21,20 @@ function logWholeLayer(li: LayerInstance): void {
 }
 
 /**
- * Re-applies every applied, active rule on the rectangle grown by the largest pattern radius (every cell whose
- * pattern can reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead.
+ * How far around an edited rectangle rules must be re-applied: the farthest that a tested cell of an applied rule
+ * lies from its centre, at most the largest pattern radius. A cell farther out tests no edited cell, and its
+ * relevance cannot turn (a match needs its required values inside its own pattern), so its tiles stay as they are:
+ * growing by the full largest radius, whatever the rules, would only recompute the same tiles.
+ */
+function areaPassReach(rules: readonly AutoLayerRuleDef[]): number {
+  let reach = 0;
+  for (const r of rules) reach = Math.max(reach, compiledPatternOf(r).reach);
+  return Math.min(reach, MAX_AUTO_PATTERN_RADIUS);
+}
+
+/**
+ * Re-applies every applied, active rule on the rectangle grown by the rules' reach (every cell whose pattern can
+ * reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead.
  */
 export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): void {
   if (!li.def.autoLayerRulesCanBeUsed()) {
@@ -40,13 +52,14 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
     logWholeLayer(li);
     return;
   }
-  const left = Math.max(0, cx - MAX_AUTO_PATTERN_RADIUS);
-  const right = Math.min(li.cWid - 1, cx + wid - 1 + MAX_AUTO_PATTERN_RADIUS);
-  const top = Math.max(0, cy - MAX_AUTO_PATTERN_RADIUS);
-  const bottom = Math.min(li.cHei - 1, cy + hei - 1 + MAX_AUTO_PATTERN_RADIUS);
+  const rules = appliedRulesInEvalOrder(li);
+  const reach = areaPassReach(rules);
+  const left = Math.max(0, cx - reach);
+  const right = Math.min(li.cWid - 1, cx + wid - 1 + reach);
+  const top = Math.max(0, cy - reach);
+  const bottom = Math.min(li.cHei - 1, cy + hei - 1 + reach);
   const w = right - left + 1;
   const h = bottom - top + 1;
-  const rules = appliedRulesInEvalOrder(li);
   const ctx = rules.length > 0 && w > 0 && h > 0 ? makePassContext(li, source, left, top, right, bottom) : null;
   for (const r of rules) {
     const cellMap = ruleCellMap(li, r);

@@ -118,11 +118,16 @@ interface CompiledEntry {
 /** Compiled patterns, kept while the rule's pattern stays the same cell for cell (it is edited in place). */
 const compiledByRule = new WeakMap<AutoLayerRuleDef, CompiledEntry>();
 
-function compiledPatternOf(r: AutoLayerRuleDef): CompiledPattern {
+export function isSamePattern(e: CompiledEntry, r: AutoLayerRuleDef): boolean {
+  const p = r.pattern;
+  if (e.size !== r.size || e.pattern.length !== p.length) return false;
+  for (let i = 0; i < p.length; i++) if (e.pattern[i] !== p[i]) return false;
+  return true;
+}
+
+export function compiledPatternOf(r: AutoLayerRuleDef): CompiledPattern {
   const e = compiledByRule.get(r);
-  if (e !== undefined && e.size === r.size && e.pattern.length === r.pattern.length && e.pattern.every((v, i) => v === r.pattern[i])) {
-    return e.compiled;
-  }
+  if (e !== undefined && isSamePattern(e, r)) return e.compiled;
   const compiled = compilePattern(r.pattern, r.size);
   compiledByRule.set(r, { size: r.size, pattern: [...r.pattern], compiled });
   return compiled;

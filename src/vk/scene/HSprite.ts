@@ -3,7 +3,7 @@ import { M } from "../M";
 import { AnimManager } from "./AnimManager";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
-import type { SpriteInterface } from "./SpriteInterface";
+import { fitScale, randomFrameFor, spriteIs, type SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 import { Tile } from "./Tile";
@@ -97,10 +97,7 @@ export class HSprite extends Sprite implements SpriteInterface {
   }
 
   setRandom(lib: SpriteLib | null, group: string, rnd: RandomFrame | null = null): void {
-    // Frames are counted in the library the sprite already uses; a sprite without one counts in the given one.
-    const from = this.lib ?? lib;
-    if (from === null) throw new Error("Unknown group " + group);
-    this.set(lib, group, from.getRandomFrame(group, rnd));
+    this.set(lib, group, randomFrameFor(this, lib, group, rnd));
   }
 
   setRandomFrame(rnd: RandomFrame | null = null): void {
@@ -127,7 +124,7 @@ export class HSprite extends Sprite implements SpriteInterface {
   }
 
   is(group: string | null, frame = -1): boolean {
-    return this.groupName === group && (frame < 0 || this.frame === frame);
+    return spriteIs(this, group, frame);
   }
 
   isReady(): boolean {
@@ -152,10 +149,7 @@ export class HSprite extends Sprite implements SpriteInterface {
 
   /** Scales uniformly so that the frame (its real box with the flag, else the tile) fits in w x h. */
   fitToBox(w: number, h = w, useFrameDataRealSize = false): void {
-    const fd = this.frameData;
-    const s =
-      useFrameDataRealSize && fd !== null ? Math.min(w / fd.realWid, h / fd.realHei) : Math.min(w / this.tile.width, h / this.tile.height);
-    this.scale.set(s);
+    this.scale.set(fitScale(this.frameData, this.tile, w, h, useFrameDataRealSize));
   }
 
   setPos(x: number, y: number): void {

@@ -4,7 +4,7 @@ import { BatchElement } from "./BatchElement";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
 import type { SpriteBatch } from "./SpriteBatch";
-import type { SpriteInterface } from "./SpriteInterface";
+import { fitScale, randomFrameFor, spriteIs, type SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 
@@ -72,9 +72,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
   }
 
   setRandom(lib: SpriteLib | null, group: string, rnd: RandomFrame | null = null): void {
-    const from = this.lib ?? lib;
-    if (from === null) throw new Error("Unknown group " + group);
-    this.set(lib, group, from.getRandomFrame(group, rnd));
+    this.set(lib, group, randomFrameFor(this, lib, group, rnd));
   }
 
   setRandomFrame(rnd: RandomFrame | null = null): void {
@@ -122,7 +120,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
   }
 
   is(group: string | null, frame = -1): boolean {
-    return this.groupName === group && (frame < 0 || this.frame === frame);
+    return spriteIs(this, group, frame);
   }
 
   isReady(): boolean {
@@ -144,10 +142,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
   }
 
   fitToBox(w: number, h = w, useFrameDataRealSize = false): void {
-    const fd = this.frameData;
-    this.setScale(
-      useFrameDataRealSize && fd !== null ? Math.min(w / fd.realWid, h / fd.realHei) : Math.min(w / this.tile.width, h / this.tile.height),
-    );
+    this.setScale(fitScale(this.frameData, this.tile, w, h, useFrameDataRealSize));
   }
 
   setScale(v: number): void {
