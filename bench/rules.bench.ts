@@ -1,9 +1,11 @@
 // Auto-layer rules on a 512 x 512 IntGrid with 100 rules of 3 x 3 and 5 x 5 patterns in 10 groups: the whole-layer
 // pass against a bare scan that reads every pattern cell of every rule at every cell of a typed array, and 1000
 // area passes of a 3 x 3 brush against one whole-layer pass.
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
+import { Project } from "../src/data/Project";
 import { AUTO_LAYER_ANYTHING as ANY } from "../src/data/rules/RuleConst";
-import { makeRuleLayer } from "../test-support/ruleLayers";
 import { compare, timeBest, type Comparison } from "./harness";
 
 const SIDE = 512;
@@ -53,17 +55,27 @@ function makeRules(rnd: (n: number) => number, uidBase: number): AutoLayerRuleDe
 }
 
 function setUp() {
-  const fx = makeRuleLayer({ cWid: SIDE, cHei: SIDE, values: [1, 2, 3, 4].map((value) => ({ value })) });
-  fx.td!.opaqueTiles = Array.from({ length: 64 }, (_, i) => i % 3 === 0);
+  const p = Project.createEmpty(path.join(tmpdir(), "rules-bench.plovex"));
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { relPath: "tiles.png", pxWid: 128, pxHei: 128, tileGridSize: 16 });
+  td.opaqueTiles = Array.from({ length: 64 }, (_, i) => i % 3 === 0);
+  const ld = p.defs.createLayerDef("IntGrid");
+  ld.gridSize = 1;
+  ld.intGridValues = [1, 2, 3, 4].map((value) => ({ value, identifier: null, color: 0, tile: null, groupUid: 0 }));
+  ld.tilesetDefUid = td.uid;
+  p.defs.initFastAccesses();
+  const level = p.worlds[0]!.levels[0]!;
+  level.pxWid = SIDE;
+  level.pxHei = SIDE;
+  const li = level.getLayerInstance(ld.uid);
   for (let cy = 0; cy < SIDE; cy++)
     for (let cx = 0; cx < SIDE; cx++) {
       const v = terrainValue(cx, cy);
-      if (v !== 0) fx.source.setIntGrid(cx, cy, v, false);
+      if (v !== 0) li.setIntGrid(cx, cy, v, false);
     }
   const rnd = lcg(4242);
-  fx.ld.autoRuleGroups = [];
-  for (let g = 0; g < GROUPS; g++) fx.ld.createEmptyRuleGroup(5000 + g, "g" + g, null).rules.push(...makeRules(rnd, 10000 + g * 100));
-  return fx;
+  for (let g = 0; g < GROUPS; g++) ld.createEmptyRuleGroup(p.generateUniqueId_int(), "g" + g, null).rules.push(...makeRules(rnd, 10000 + g * 100));
+  return { ld, li };
 }
 
 /** Reads every pattern cell of every rule at every cell, from a grid padded so that no read needs a bounds test. */
@@ -80,14 +92,13 @@ function bareScan(grid: Int32Array, rules: AutoLayerRuleDef[]): number {
       const row = (cy + pad) * w + pad;
       for (let cx = 0; cx < SIDE; cx++) {
         const base = row + cx;
-        for (let k = 0; k < offsets.length; k++) sum += grid[base + offsets[k]!]!;
+        for (let k = 0; k < offsets.length; k++) sum = (sum + grid[base + offsets[k]!]!) | 0;
       }
     }
   }
   return sum;
 }
 
-export function setUpForProfile() { return setUp(); }
 export function run(): Array<Comparison | string> {
   const fx = setUp();
   const rules = fx.ld.autoRuleGroups.flatMap((g) => g.rules);
@@ -110,7 +121,7 @@ export function run(): Array<Comparison | string> {
     `rules: ${AREA_PASSES} area passes of a ${BRUSH}x${BRUSH} brush (edit included) vs one whole-layer pass`,
     () => {
       for (const [x, y, v] of brushes) {
-        for (let cy = y; cy < y + BRUSH; cy++) for (let cx = x; cx < x + BRUSH; cx++) fx.source.setIntGrid(cx, cy, v, false);
+        for (let cy = y; cy < y + BRUSH; cy++) for (let cx = x; cx < x + BRUSH; cx++) fx.li.setIntGrid(cx, cy, v, false);
         fx.li.applyAllRulesAt(x, y, BRUSH, BRUSH);
       }
     },

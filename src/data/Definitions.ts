@@ -14,6 +14,8 @@ import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
+import { TagGrouping, type TagGroup } from "./TagGrouping";
+import type { Tags } from "./Tags";
 
 /** The record an external enumeration parser gives for one enumeration of a source file. */
 export interface ParsedExternalEnum {
@@ -264,6 +266,29 @@ export class Definitions {
 
   getAllExternalEnumsFrom(relPath: string): EnumDef[] {
     return this.externalEnums.filter((ed) => ed.externalRelPath === relPath);
+  }
+
+  // ---- Tag grouping (src/data/TagGrouping.ts)
+
+  getAllTagsFrom<T>(all: readonly T[], includeNull: boolean = true, getTags: (e: T) => Tags, filter?: (e: T) => boolean): Array<string | null> {
+    return TagGrouping.getAllTagsFrom(all, includeNull, getTags, filter);
+  }
+
+  getRecallTags<T>(all: readonly T[], getTags: (e: T) => Tags): string[] {
+    return TagGrouping.getRecallTags(all, getTags);
+  }
+
+  groupUsingTags<T>(all: readonly T[], getTags: (e: T) => Tags, filter?: (e: T) => boolean): Array<TagGroup<T>> {
+    return TagGrouping.groupUsingTags(all, getTags, filter);
+  }
+
+  /** Tags of entities and of the layers' entity filters, minus those of `excludes`, in order of first appearance. */
+  getRecallEntityTags(excludes: readonly Tags[] | null): string[] {
+    return TagGrouping.getRecallEntityTags(this.entities, this.layers, excludes);
+  }
+
+  getAllEnumsGroupedByTag(): Array<TagGroup<EnumDef>> {
+    return TagGrouping.getAllEnumsGroupedByTag(this.enums, this.getGroupedExternalEnums());
   }
 
   // ---- Uniqueness

@@ -8,6 +8,7 @@ export function fillPlaceholders(text: string, vars: Readonly<Record<string, str
 /** Shows notices to the user; the page translates the English text and fills its placeholders. */
 export interface Notifier {
   warning(text: string, vars: Readonly<Record<string, string | number>>): void;
+  success?(text: string, vars: Readonly<Record<string, string | number>>): void;
 }
 
 /**
@@ -25,5 +26,12 @@ export class NotificationPort {
     const n = NotificationPort.notifier;
     if (n !== null) n.warning(text, vars);
     else LOG.add("warning", fillPlaceholders(text, vars));
+  }
+
+  /** A notifier without success notices gets them in the log. */
+  static success(text: string, vars: Readonly<Record<string, string | number>> = {}): void {
+    const n = NotificationPort.notifier;
+    if (n?.success !== undefined) n.success(text, vars);
+    else LOG.add("success", fillPlaceholders(text, vars));
   }
 }

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from "uuid";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
+import type { EntityLimitScope } from "../plovex/EntityLimitScope";
 import { fieldTypeEquals, type FieldType } from "../plovex/FieldType";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
@@ -14,13 +15,19 @@ import { Definitions } from "./Definitions";
 import { ImageCache } from "./ImageCache";
 import type { ImageLoadingResult } from "./ImageLoadingResult";
 import { IdentifierStylePass } from "./def/IdentifierStylePass";
+import type { EntityDef } from "./def/EntityDef";
+import type { EnumDef } from "./def/EnumDef";
 import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
+import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
+import { TableOfContent, type TocEntry } from "./TableOfContent";
+import { UsageQueries } from "./UsageQueries";
 import type { EntityInstance } from "./inst/EntityInstance";
 import type { FieldInstance } from "./inst/FieldInstance";
+import type { LayerInstance } from "./inst/LayerInstance";
 import { Level } from "./Level";
 import { World } from "./World";
 
@@ -73,7 +80,7 @@ export class Project {
   worlds: World[] = [];
   dummyWorldIid = "";
   /** The table of content written under "toc"; the saver rebuilds it just before writing. */
-  cachedToc: unknown[] = [];
+  cachedToc: TocEntry[] = [];
   usedIids = new Set<string>();
   quickLevelAccessUid = new Map<number, Level>();
   quickLevelAccessIid = new Map<string, Level>();
@@ -406,7 +413,7 @@ export class Project {
     for (const l of this.allLevels()) {
       for (const li of l.layerInstances) li.tidy(this);
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) fi.tidy(this);
+        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) fi.tidy(this);
       }
     }
   }
@@ -416,7 +423,7 @@ export class Project {
     for (const l of this.allLevels()) {
       for (const li of l.layerInstances) {
         for (const ei of li.entityInstances) {
-          for (const fi of sortedFieldInstances(ei.fieldInstances)) {
+          for (const fi of sortedByDefUid(ei.fieldInstances)) {
             if (this.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
             let i = 0;
             while (i < fi.getArrayLength()) {
@@ -429,17 +436,11 @@ export class Project {
     }
   }
 
-  // ---- Entity instances by iid and reverse references
+  // ---- Entity instances by iid and reverse references (src/data/ProjectIndexes.ts)
 
+  /** Enters `ei` under its iid and records the references its fields hold. */
   registerEntityInstance(ei: EntityInstance): void {
-    this.entityIidsCache.set(ei.iid, ei);
-    for (const fi of sortedFieldInstances(ei.fieldInstances)) {
-      if (this.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
-      for (let i = 0; i < fi.getArrayLength(); i++) {
-        const target = fi.getEntityRefIid(i);
-        if (target !== null) this.registerReverseIidRef(ei.iid, target);
-      }
-    }
+    ProjectIndexes.registerEntityInstance(this, this.entityIidsCache, this.reverseIidRefsCache, ei);
   }
 
   unregisterEntityIid(iid: string): void {
@@ -450,87 +451,78 @@ export class Project {
     return this.entityIidsCache.get(iid) ?? null;
   }
 
+  /** Rebuilds the entity table and the reverse references from every level. */
   initEntityIidsCache(): void {
-    this.entityIidsCache = new Map();
-    this.reverseIidRefsCache = new Map();
-    for (const l of this.allLevels()) {
-      for (const li of l.layerInstances) for (const ei of li.entityInstances) this.registerEntityInstance(ei);
-    }
+    const index = ProjectIndexes.buildEntityIndex(this);
+    this.entityIidsCache = index.entities;
+    this.reverseIidRefsCache = index.reverse;
   }
 
   registerReverseIidRef(fromIid: string | null, toIid: string | null): void {
-    if (fromIid === null || toIid === null) return;
-    let set = this.reverseIidRefsCache.get(toIid);
-    if (set === undefined) {
-      set = new Set();
-      this.reverseIidRefsCache.set(toIid, set);
-    }
-    set.add(fromIid);
+    ProjectIndexes.registerReverseIidRef(this.reverseIidRefsCache, fromIid, toIid);
   }
 
   unregisterReverseIidRef(from: EntityInstance | null, to: EntityInstance | null): void {
-    if (from === null || to === null) return;
-    this.reverseIidRefsCache.get(to.iid)?.delete(from.iid);
+    if (from !== null && to !== null) ProjectIndexes.unregisterReverseIidRef(this.reverseIidRefsCache, from.iid, to.iid);
   }
 
   unregisterAllReverseIidRefsFor(ei: EntityInstance): void {
-    this.reverseIidRefsCache.delete(ei.iid);
-    for (const set of this.reverseIidRefsCache.values()) set.delete(ei.iid);
+    ProjectIndexes.unregisterAllReverseIidRefsFor(this.reverseIidRefsCache, ei.iid);
   }
 
   /** The entities pointing at `targetEi`, in the order their references were registered. */
   getEntityInstancesReferingTo(targetEi: EntityInstance): EntityInstance[] {
-    const set = this.reverseIidRefsCache.get(targetEi.iid);
-    if (set === undefined) return [];
-    const out: EntityInstance[] = [];
-    for (const iid of set) {
-      const ei = this.entityIidsCache.get(iid);
-      if (ei !== undefined) out.push(ei);
-    }
-    return out;
+    return ProjectIndexes.getEntityInstancesReferingTo(this.entityIidsCache, this.reverseIidRefsCache, targetEi.iid);
   }
 
-  // ---- Used colours
+  // ---- Used colours (src/data/ProjectIndexes.ts)
 
   registerUsedColor(tag: string, color: number | null): void {
-    if (color === null) return;
-    let colors = this.usedColors.get(tag);
-    if (colors === undefined) {
-      colors = new Map();
-      this.usedColors.set(tag, colors);
-    }
-    colors.set(color, (colors.get(color) ?? 0) + 1);
+    ProjectIndexes.registerUsedColor(this.usedColors, tag, color);
   }
 
   unregisterColor(tag: string, color: number): void {
-    const colors = this.usedColors.get(tag);
-    const n = colors?.get(color);
-    if (colors === undefined || n === undefined) return;
-    if (n > 1) colors.set(color, n - 1);
-    else {
-      colors.delete(color);
-      if (colors.size === 0) this.usedColors.delete(tag);
-    }
+    ProjectIndexes.unregisterColor(this.usedColors, tag, color);
+  }
+
+  /** The colours of one tag, or of all tags for null, sorted by hue. */
+  getUsedColorsAsArray(tag: string | null = null): number[] {
+    return ProjectIndexes.getUsedColorsAsArray(this.usedColors, tag);
   }
 
   initUsedColors(): void {
-    this.usedColors = new Map();
-    this.registerUsedColor("bg", this.bgColor);
-    const registerField = (prefix: string, fi: FieldInstance) => {
-      const fd = this.defs.getFieldDef(fi.defUid);
-      if (fd === null || fd.type.kind !== "F_Color") return;
-      for (let i = 0; i < fi.getArrayLength(); i++) this.registerUsedColor(prefix + fd.identifier, fi.getColorAsInt(i));
-    };
-    for (const l of this.allLevels()) {
-      this.registerUsedColor("bg", l.bgColor);
-      for (const fi of sortedFieldInstances(l.fieldInstances)) registerField("l_", fi);
-      for (const li of l.layerInstances) {
-        if (this.defs.getLayerDef(null, li.layerDefUid)?.type !== "Entities") continue;
-        for (const ei of li.entityInstances) {
-          for (const fi of sortedFieldInstances(ei.fieldInstances)) registerField("e_", fi);
-        }
-      }
-    }
+    this.usedColors = ProjectIndexes.buildUsedColors(this);
+  }
+
+  // ---- Usage queries and limit scopes (src/data/UsageQueries.ts)
+
+  isEnumDefUsed(enumDef: EnumDef): boolean {
+    return UsageQueries.isEnumDefUsed(this, enumDef);
+  }
+
+  isEnumValueUsed(enumDef: EnumDef, valueId: string): boolean {
+    return UsageQueries.isEnumValueUsed(this, enumDef, valueId);
+  }
+
+  isEntityDefUsed(entityDef: EntityDef): boolean {
+    return UsageQueries.isEntityDefUsed(this, entityDef);
+  }
+
+  isIntGridValueUsed(layerDef: LayerDef, value: number): boolean {
+    return UsageQueries.isIntGridValueUsed(this, layerDef, value);
+  }
+
+  getAllEntitiesFromLimitScope(layerInstance: LayerInstance, entityDef: EntityDef, scope: EntityLimitScope): EntityInstance[] {
+    return UsageQueries.getAllEntitiesFromLimitScope(layerInstance, entityDef, scope);
+  }
+
+  recountIntGridValuesInAllLayerInstances(): void {
+    UsageQueries.recountIntGridValuesInAllLayerInstances(this);
+  }
+
+  /** Rebuilds the table of content written under "toc" (src/data/TableOfContent.ts). */
+  updateTableOfContent(): void {
+    this.cachedToc = TableOfContent.build(this);
   }
 
   // ---- Walks
@@ -546,9 +538,9 @@ export class Project {
       return fd !== null && fieldTypeEquals(fd.type, searchType);
     };
     for (const l of this.allLevels()) {
-      for (const fi of sortedFieldInstances(l.fieldInstances)) if (matches(fi)) run(fi);
+      for (const fi of sortedByDefUid(l.fieldInstances)) if (matches(fi)) run(fi);
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of sortedFieldInstances(ei.fieldInstances)) if (matches(fi)) run(fi);
+        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) if (matches(fi)) run(fi);
       }
     }
   }
@@ -723,11 +715,6 @@ export class Project {
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
     return p;
   }
-}
-
-/** Field instances are visited in ascending order of their definition uid. */
-function sortedFieldInstances(map: Map<number, FieldInstance>): FieldInstance[] {
-  return [...map.keys()].sort((a, b) => a - b).map((k) => map.get(k)!);
 }
 
 /** A value that must be a JSON object; the error names it and what was found instead. */

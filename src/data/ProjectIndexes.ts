@@ -82,12 +82,12 @@ export class ProjectIndexes {
   // ---- Entities by iid and reverse references
 
   /** Enters `ei` under its iid (replacing an earlier entry) and records every reference its fields hold. */
-  static registerEntityInstance(p: Project, index: EntityIndex, ei: EntityInstance): void {
-    index.entities.set(ei.iid, ei);
+  static registerEntityInstance(p: Project, entities: Map<string, EntityInstance>, reverse: ReverseIidRefs, ei: EntityInstance): void {
+    entities.set(ei.iid, ei);
     for (const fi of ei.sortedFieldInstances()) {
       if (p.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
       // An empty slot designates nothing: a reference field has no default.
-      for (let i = 0; i < fi.getArrayLength(); i++) ProjectIndexes.registerReverseIidRef(index.reverse, ei.iid, fi.getEntityRefIid(i));
+      for (let i = 0; i < fi.getArrayLength(); i++) ProjectIndexes.registerReverseIidRef(reverse, ei.iid, fi.getEntityRefIid(i));
     }
   }
 
@@ -95,7 +95,9 @@ export class ProjectIndexes {
   static buildEntityIndex(p: Project): EntityIndex {
     const index: EntityIndex = { entities: new Map(), reverse: new Map() };
     for (const l of p.allLevels()) {
-      for (const li of l.layerInstances) for (const ei of li.entityInstances) ProjectIndexes.registerEntityInstance(p, index, ei);
+      for (const li of l.layerInstances) {
+        for (const ei of li.entityInstances) ProjectIndexes.registerEntityInstance(p, index.entities, index.reverse, ei);
+      }
     }
     return index;
   }
@@ -122,12 +124,12 @@ export class ProjectIndexes {
   }
 
   /** The entities pointing at `targetIid`, in the order their references were recorded; unknown iids skipped. */
-  static getEntityInstancesReferingTo(index: EntityIndex, targetIid: string): EntityInstance[] {
-    const set = index.reverse.get(targetIid);
+  static getEntityInstancesReferingTo(entities: ReadonlyMap<string, EntityInstance>, reverse: ReverseIidRefs, targetIid: string): EntityInstance[] {
+    const set = reverse.get(targetIid);
     if (set === undefined) return [];
     const out: EntityInstance[] = [];
     for (const iid of set) {
-      const ei = index.entities.get(iid);
+      const ei = entities.get(iid);
       if (ei !== undefined) out.push(ei);
     }
     return out;

@@ -83,7 +83,7 @@ export class ProjectPaths {
   static isSample(p: PathsProject): boolean {
     const exe = ProjectPaths.exeDir;
     const dir = p.filePath.directory;
-    if (exe === null || dir === null || p.filePath.isEmpty()) return false;
+    if (exe === null || dir === null) return false;
     const mine = FilePath.convertToSlashes(dir);
     const base = FilePath.convertToSlashes(exe).replace(/\/+$/, "");
     // Whole folders only: "/opt/app" does not hold "/opt/application".

@@ -43,6 +43,8 @@ export function jsonStringify(project: Project, obj: JsonObject, skipHeader = fa
  * project text holds trimmed copies of the level objects; the cached objects themselves keep their content.
  */
 export function prepareProjectSavingData(project: Project, forceSingleFile = false): SavingData {
+  // The saved "toc" describes the project as saved.
+  project.updateTableOfContent();
   if (!project.externalLevels || forceSingleFile) {
     return { projectJsonStr: jsonStringify(project, project.toJson()), externLevels: [] };
   }

@@ -17,6 +17,7 @@ export class ChromiumWindow implements MainWindow {
   private screen = { width: 0, height: 0 };
   private pixelRatio = 1;
   private content = { width: 0, height: 0 };
+  private shutdown: Promise<void> | null = null;
   /** Resolves when the window has closed, whoever closed it. */
   readonly closed: Promise<void>;
 
@@ -71,9 +72,12 @@ export class ChromiumWindow implements MainWindow {
     void this.shutDown();
   }
 
-  /** Closes the browser and waits until its process has ended, so nothing writes to the profile any more. */
-  async shutDown(): Promise<void> {
-    await this.context.close().catch(() => {});
+  /**
+   * Closes the browser and waits until its process has ended, so nothing writes to the profile any more. Every
+   * caller waits for the same closing: a second close of the context would answer before the browser is gone.
+   */
+  shutDown(): Promise<void> {
+    return (this.shutdown ??= this.context.close().catch(() => {}));
   }
 
   reload(): void {

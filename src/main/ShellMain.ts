@@ -55,7 +55,7 @@ export class ShellMain {
     const secret = randomBytes(32).toString("hex");
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
     const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
-    const cleanUp = async () => {
+    const cleanUp = async (win: ChromiumWindow | null) => {
       await win?.shutDown();
       await bridge.close();
       try {
@@ -64,13 +64,13 @@ export class ShellMain {
         console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
       }
     };
-    let win: ChromiumWindow | null = null;
+    let win: ChromiumWindow;
     try {
       FileTools.initMain(bridge);
       win = await ChromiumWindow.launch(executable, { profileDir, headless: switches.headless, debuggingPort: switches.debuggingPort });
     } catch (e) {
       console.error(`Plovex: Chromium did not start (${executable}): ${(e as Error).message.split("\n")[0]}`);
-      await cleanUp();
+      await cleanUp(null);
       return 1;
     }
     ShellTools.initMain(win, bridge);
@@ -79,13 +79,13 @@ export class ShellMain {
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
 
     if (!(await win.load(bridge.url, secret))) {
-      await cleanUp();
+      await cleanUp(win);
       return ShellMain.fileNotFound("app.html");
     }
     win.maximize();
     console.log(`Plovex serving on ${bridge.url}`);
     await win.closed;
-    await cleanUp();
+    await cleanUp(win);
     return 0;
   }
 

@@ -16,6 +16,7 @@ import type { EntityInstance } from "./EntityInstance";
 import { containsEntity, createEntityInstance, duplicateEntityInstance, getEntityInstancesInDisplayOrder, removeEntityInstance } from "./LayerEntities";
 import { layerInstanceToJson, readLayerInstanceBody, readLayerInstanceHead } from "./LayerInstanceJson";
 import { tidyLayerInstance } from "./LayerInstanceRepair";
+import { applyNewBounds, remapToGridSize } from "./LayerInstanceResize";
 import type { GridTileInfos } from "./GridTileInfos";
 import { applyBreakOnMatchesArea } from "../rules/BreakOnMatch";
 import { isRuleGroupAppliedHere } from "../rules/GroupApplicability";
@@ -334,6 +335,18 @@ export class LayerInstance {
     const li = new LayerInstance(project, head.levelId, head.layerDefUid, head.iid);
     readLayerInstanceBody(li, json);
     return li;
+  }
+
+  // ---- Geometry changes (src/data/inst/LayerInstanceResize.ts)
+
+  /** Moves the content for the level's new rectangle; call it while the level still has its old size. */
+  applyNewBounds(newPxLeft: number, newPxTop: number, newPxWid: number, newPxHei: number): void {
+    applyNewBounds(this, newPxLeft, newPxTop, newPxWid, newPxHei);
+  }
+
+  /** Keeps the content at its cell coordinates; call it while the definition still has `oldGrid`. */
+  remapToGridSize(oldGrid: number, newGrid: number): void {
+    remapToGridSize(this, oldGrid, newGrid);
   }
 
   // ---- Repair (src/data/inst/LayerInstanceRepair.ts)

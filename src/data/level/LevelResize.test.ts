@@ -15,6 +15,7 @@ function setup(entities: Ent[]) {
     entityInstances: entities,
     applyNewBounds: (l, t, w, h) => calls.push(`bounds ${l},${t},${w},${h} at ${level.pxWid}x${level.pxHei}`),
     recountAllIntGridValues: () => calls.push(`recount at ${level.pxWid}x${level.pxHei}`),
+    applyAllRules: () => {},
     removeEntityInstance: (ei) => {
       calls.push("remove " + ei.name);
       entities.splice(entities.indexOf(ei), 1);

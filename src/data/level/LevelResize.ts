@@ -13,6 +13,8 @@ export interface ResizedLayer<E extends ResizedEntity> {
   readonly entityInstances: readonly E[];
   applyNewBounds(newPxLeft: number, newPxTop: number, newPxWid: number, newPxHei: number): void;
   recountAllIntGridValues(): void;
+  /** Rebuilds the automatic tiles of a layer that can hold them; others do nothing. */
+  applyAllRules(): void;
   removeEntityInstance(ei: E): void;
   toString(): string;
 }
@@ -46,6 +48,8 @@ export function applyNewBounds<E extends ResizedEntity>(
   l.pxWid = newPxWid;
   l.pxHei = newPxHei;
   for (const li of l.layerInstances) li.recountAllIntGridValues();
+  // The automatic tiles were laid out on the old cells; the layers dropped them and they follow the moved cells.
+  for (const li of l.layerInstances) li.applyAllRules();
   let removed = 0;
   for (const li of l.layerInstances) {
     // A copy: removing entities changes the list being walked.

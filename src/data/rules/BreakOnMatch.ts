@@ -25,7 +25,7 @@ export function hasOpaqueTile(td: TilesetDef | null, tiles: readonly AutoTileInf
 }
 
 /** How a rule's entry locks its cell: 0 never, 1 always (breaks on match), 2 when it holds an opaque tile. */
-export const LOCK_NEVER = 0;
+const LOCK_NEVER = 0;
 export const LOCK_ALWAYS = 1;
 export const LOCK_IF_OPAQUE = 2;
 

@@ -4,8 +4,8 @@ import { assertNever } from "../../vk/assertNever";
 
 /** The checker modes as small numbers for the per-cell loops. */
 export const CHECKER_NONE = 0;
-export const CHECKER_HORIZONTAL = 1;
-export const CHECKER_VERTICAL = 2;
+const CHECKER_HORIZONTAL = 1;
+const CHECKER_VERTICAL = 2;
 
 export function checkerCode(mode: AutoLayerRuleCheckerMode): number {
   switch (mode) {

@@ -4,8 +4,8 @@
 import { AUTO_LAYER_ANYTHING, GROUP_CODE_STEP, MAX_PLAIN_RULE_VALUE } from "./RuleConst";
 
 /** Channel of a snapshot cell: its value, or its value's group uid. */
-export const CHANNEL_VALUE = 0;
-export const CHANNEL_GROUP = 1;
+const CHANNEL_VALUE = 0;
+const CHANNEL_GROUP = 1;
 
 /** A pattern's non-zero cells, in test order (column by column), each as "channel must (not) equal target". */
 export interface CompiledPattern {

@@ -69,7 +69,7 @@ export function makeEmitContext(li: LayerInstance): EmitContext {
 }
 
 /** False when a preventing layer has content at the cell; the same cell coordinates are read in every layer. */
-export function isCellAllowed(ec: EmitContext, cx: number, cy: number): boolean {
+function isCellAllowed(ec: EmitContext, cx: number, cy: number): boolean {
   for (const p of ec.preventers) {
     if (p.isIntGrid ? p.li.getIntGrid(cx, cy) !== 0 : p.li.hasAnyGridTile(cx, cy)) return false;
   }

@@ -9,7 +9,7 @@ import { ruleCellMap } from "./RuleEmission";
 import { applyRuleInRect, compiledPatternOf, makePassContext } from "./RuleRun";
 
 /** The instance whose IntGrid the rules read: an IntGrid layer itself, else the level's instance of the named source. */
-export function findSourceLayer(li: LayerInstance): LayerInstance | null {
+function findSourceLayer(li: LayerInstance): LayerInstance | null {
   const ld = li.def;
   if (ld.type === "IntGrid") return li;
   if (ld.autoSourceLayerDefUid === null) return null;

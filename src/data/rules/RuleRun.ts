@@ -118,7 +118,7 @@ interface CompiledEntry {
 /** Compiled patterns, kept while the rule's pattern stays the same cell for cell (it is edited in place). */
 const compiledByRule = new WeakMap<AutoLayerRuleDef, CompiledEntry>();
 
-export function isSamePattern(e: CompiledEntry, r: AutoLayerRuleDef): boolean {
+function isSamePattern(e: CompiledEntry, r: AutoLayerRuleDef): boolean {
   const p = r.pattern;
   if (e.size !== r.size || e.pattern.length !== p.length) return false;
   for (let i = 0; i < p.length; i++) if (e.pattern[i] !== p[i]) return false;
