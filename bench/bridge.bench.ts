@@ -1,39 +1,59 @@
-// A 1 MB file read by the page through the bridge (one synchronous query) against the same read done directly
-// in Node. The page times its own reads; Node times the direct ones with the same best-of-rounds rule.
+// A 1 MB file read by the page through the bridge (one synchronous query) against the same read done directly in
+// Node, and against the page's own download of the same bytes (the floor any request through Chromium has).
+// The page times its own reads; Node times the direct ones with the same best-of-rounds rule.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { loadPageTests, startPlovex, type PageTests } from "../e2e/PlovexHarness";
+import { loadPageTests, ROOT, startPlovex, type PageTests } from "../e2e/PlovexHarness";
 import { FileTools } from "../src/vk/shell/FileTools";
 import { timeBest, type Comparison } from "./harness";
 
 const ROUNDS = 10;
+const SIZE = 1 << 20;
 
 export async function run(): Promise<Array<Comparison | string>> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-bench-"));
   const file = path.join(dir, "one-megabyte.bin");
-  writeFileSync(file, Uint8Array.from({ length: 1 << 20 }, (_, i) => (i * 131) & 0xff));
+  const bytes = Uint8Array.from({ length: SIZE }, (_, i) => (i * 131) & 0xff);
+  writeFileSync(file, bytes);
+  // The same bytes as a file the main process serves, for the page's own download.
+  const served = path.join(ROOT, "dist", "bench-one-megabyte.bin");
+  writeFileSync(served, bytes);
   const plovex = await startPlovex();
   try {
     await loadPageTests(plovex.page);
-    const subjectMs = await plovex.page.evaluate(
-      ([f, rounds]) => {
+    const [bridgedMs, fetchMs] = await plovex.page.evaluate(
+      async ([f, rounds, size]) => {
         const ft = (globalThis as unknown as { plovexTests: PageTests }).plovexTests.FileTools;
-        ft.readFileBytes(f);
-        let best = Number.POSITIVE_INFINITY;
-        for (let i = 0; i < rounds; i++) {
-          const start = performance.now();
-          if (ft.readFileBytes(f)?.length !== 1 << 20) throw new Error("short read");
-          best = Math.min(best, performance.now() - start);
+        let bridged = Number.POSITIVE_INFINITY;
+        let fetched = Number.POSITIVE_INFINITY;
+        for (let i = 0; i <= rounds; i++) {
+          let start = performance.now();
+          if (ft.readFileBytes(f)?.length !== size) throw new Error("short read");
+          if (i > 0) bridged = Math.min(bridged, performance.now() - start);
+          start = performance.now();
+          if ((await (await fetch("/dist/bench-one-megabyte.bin")).arrayBuffer()).byteLength !== size) throw new Error("short download");
+          if (i > 0) fetched = Math.min(fetched, performance.now() - start);
         }
-        return best;
+        return [bridged, fetched];
       },
-      [file, ROUNDS] as const,
+      [file, ROUNDS, SIZE] as const,
     );
-    const baselineMs = timeBest(() => void FileTools.readFileBytes(file), ROUNDS);
-    return [{ name: "1 MB read through the bridge vs directly in Node", subjectMs, baselineMs, ratio: subjectMs / baselineMs, target: 5 }];
+    const directMs = timeBest(() => void FileTools.readFileBytes(file), ROUNDS);
+    const comparison = (name: string, baselineMs: number, target: number): Comparison => ({
+      name,
+      subjectMs: bridgedMs,
+      baselineMs,
+      ratio: bridgedMs / baselineMs,
+      target,
+    });
+    return [
+      comparison("1 MB read through the bridge vs directly in Node", directMs, 5),
+      comparison("1 MB read through the bridge vs the page's own download of it", fetchMs, 2),
+    ];
   } finally {
     await plovex.stop();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(served, { force: true });
   }
 }

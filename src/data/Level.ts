@@ -28,6 +28,7 @@ import {
 import { computeFirstError, moveToWorld, type LevelError } from "./level/LevelConsistency";
 import { getWorldTileFromFields, hasAnyFieldDisplayedAt } from "./level/LevelFields";
 import { getNeighbours, getNeighboursIids, getNeighboursJson, type LevelNeighbour } from "./level/LevelNeighbours";
+import { applyNewBounds } from "./level/LevelResize";
 import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
@@ -414,6 +415,14 @@ export class Level {
 
   willOverlapAnyLevel(newWorldX: number, newWorldY: number): boolean {
     return willOverlapAnyLevel(this, this._world.levels, newWorldX, newWorldY);
+  }
+
+  /**
+   * Resizes the level to the rectangle given in its current pixels, its content kept in place, and tidies the
+   * project. The world position is the caller's; so are the cached JSON, the announcement and the history.
+   */
+  applyNewBounds(newPxLeft: number, newPxTop: number, newPxWid: number, newPxHei: number): void {
+    applyNewBounds(this, this._project, newPxLeft, newPxTop, newPxWid, newPxHei);
   }
 
   /** How the scene shows the background image; `createBgTiledTexture` of the display makes the object from it. */

@@ -255,7 +255,7 @@ export class LayerInstance {
     applyBreakOnMatchesArea(this, 0, 0, this.cWid, this.cHei);
   }
 
-  /** Re-applies the rules on the rectangle grown by the largest pattern radius; rebuilds an absent cache whole. */
+  /** Re-applies the rules on the rectangle grown by their reach (every cell they could change); rebuilds an absent cache whole. */
   applyAllRulesAt(cx: number, cy: number, wid: number, hei: number): void {
     applyAllRulesAt(this, cx, cy, wid, hei);
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addField, addLayer, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../../test-support/entityWorld";
 import { makeRule } from "../../../test-support/ruleLayers";
-import { applyNewBounds as resizeLevel } from "../level/LevelResize";
 import type { LayerInstance } from "./LayerInstance";
 
 /** An IntGrid layer of the values 1 and 2 (with a tileset when asked) in the world's level. */
@@ -90,7 +89,7 @@ describe("layer content in a level resize (grid 16, level 160 x 96)", () => {
     expect([...before.keys()]).toEqual([13]);
     expect(before.get(13)!.map((t) => [t.x, t.y])).toEqual([[48, 16]]);
 
-    resizeLevel(w.level, w.p, 32, 0, 128, 96);
+    w.level.applyNewBounds(32, 0, 128, 96);
     const after = li.autoTilesCache!.get(51)!;
     // Column 3 became column 1 of an 8-column layer.
     expect([...after.keys()]).toEqual([9]);

@@ -113,4 +113,18 @@ describe("level members over layers and entities", () => {
     expect(Object.keys(entities)).toEqual(["Door", "Key"]);
     expect(entities.Door!.map((e) => e.iid)).toEqual([l.layerInstances[0]!.entityInstances[0]!.iid, l.layerInstances[0]!.entityInstances[2]!.iid]);
   });
+
+  it.each([
+    [false, 2, ["1 entity(ies) deleted during resizing!"]],
+    [true, 3, []],
+  ])("drops an entity left outside after a resize unless its definition allows it (%s)", (allowOutOfBounds, kept, warnings) => {
+    const { l, door, things } = withEntities();
+    [l.pxWid, l.pxHei] = [256, 256];
+    door.allowOutOfBounds = allowOutOfBounds;
+    const [first, , third] = things.entityInstances;
+    [first!.x, first!.y] = [250, 10];
+    [third!.x, third!.y] = [16, 16];
+    const logged = captureLog("warning", () => l.applyNewBounds(0, 0, 200, 256)).filter((s) => s.includes("resizing"));
+    expect([l.pxWid, things.entityInstances.length, logged]).toEqual([200, kept, warnings]);
+  });
 });

@@ -33,7 +33,7 @@ export function valuePresence(source: LayerInstance, v: number, ag: AreaGrid): U
 
 /** Bit sets of the rule's required values (at most 30) per area into `out`; returns the bit set of all of them. */
 export function ruleAreaMasks(presences: readonly Uint8Array[], out: Int32Array): number {
-  out.fill(0);
+  for (let a = 0; a < out.length; a++) out[a] = 0;
   for (let bit = 0; bit < presences.length; bit++) {
     const p = presences[bit]!;
     for (let a = 0; a < p.length; a++) if (p[a] === 1) out[a] = out[a]! | (1 << bit);

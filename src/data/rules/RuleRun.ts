@@ -45,6 +45,8 @@ export interface RulePassContext {
    * pruning that ends the pass deletes whatever they would place there, so they are not evaluated at all.
    */
   readonly locked: Uint8Array;
+  /** How many cells of `locked` are set: once all are, the remaining rules only lose their old entries. */
+  lockedCount: number;
 }
 
 /** The group uid of a value's first definition; NaN (equal to no group) for 0 and undefined values. */
@@ -106,6 +108,7 @@ export function makePassContext(li: LayerInstance, source: LayerInstance, left: 
     rowHi: new Int32Array(h),
     offsets: VARIANT_FLIPS.map(() => new Int32Array(MAX_PATTERN_CELLS)),
     locked: new Uint8Array(w * h),
+    lockedCount: 0,
   };
 }
 
@@ -164,8 +167,10 @@ export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellM
   const tW = ctx.emit.cWid;
   const grid = ctx.grid;
   const required = r.explicitlyRequiredValues;
-  // A rule without tile choices or with no chance never matches; one missing a required value is relevant nowhere.
-  const presences = grid === null || r.tileRectsIds.length === 0 || r.chance <= 0 ? null : presencesOf(ctx, required);
+  // A rule without tile choices or with no chance never matches, one missing a required value is relevant nowhere,
+  // and none places anything once every cell is locked.
+  const allLocked = ctx.lockedCount === rectW * rectH;
+  const presences = grid === null || allLocked || r.tileRectsIds.length === 0 || r.chance <= 0 ? null : presencesOf(ctx, required);
   // A small map is cleared by visiting its entries; a large one cell by cell below, where each cell is written.
   const mayHoldStale = presences !== null && cellMap.size >= rectW * rectH;
   if (!mayHoldStale) clearCellsInRect(cellMap, tW, left, top, rectW, rectH);
@@ -229,7 +234,10 @@ export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellM
             matched = true;
           }
         }
-        if (entry !== null && (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(tileset, entry)))) locked[lockId] = 1;
+        if (entry !== null && (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(tileset, entry)))) {
+          locked[lockId] = 1;
+          ctx.lockedCount++;
+        }
       }
       // The first emission replaced the cell's old list; a cell without one loses it. (`has` first: deleting an
       // absent key costs many times more than looking it up.)
