@@ -3,12 +3,20 @@
 import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
 import { connectBridge } from "../platform/bridge/connectBridge";
+import { ScenePort } from "../data/ScenePort";
+import { Scaler } from "../vk/Scaler";
+import { startFrameLoop } from "../vk/scene/FrameLoop";
+import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.
   canvas.dataset.renderer = app.renderer.name;
+  // The model cuts textures and the scaler reads the window through these ports; processes run on the ticker.
+  ScenePort.install(new PixiSceneEngine(app.renderer));
+  Scaler.setViewport(app.screen);
+  startFrameLoop(app);
   return app;
 }
 
