@@ -1,8 +1,8 @@
 // Runs a page script in the system Chromium, headless with software WebGL, and hands back what it reports.
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { findChromium } from "../src/main/ChromiumLaunch";
 
-const CHROMIUM = process.env.PLOVEX_CHROMIUM ?? "/usr/bin/chromium";
 const FLAGS = [
   "--use-angle=swiftshader",
   "--enable-unsafe-swiftshader",
@@ -19,7 +19,9 @@ export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promi
   const code = bundle.outputFiles[0]!.text;
   // The sandbox cannot start as root; everywhere else it stays on.
   const args = process.getuid?.() === 0 ? [...FLAGS, "--no-sandbox"] : FLAGS;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args });
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("No Chromium found: install chromium or set PLOVEX_CHROMIUM");
+  const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
     const page = await browser.newPage();
     const pageErrors: string[] = [];

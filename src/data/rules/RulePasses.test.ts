@@ -173,6 +173,21 @@ describe("area pass", () => {
   });
 });
 
+describe("priority in a pass", () => {
+  it.each([
+    ["a clear tile", 24, false],
+    ["an opaque tile", 0, true],
+  ])("a rule that does not break on match, placing %s, leaves the lower rule %i cells", (_what, kept, opaque) => {
+    const fx = makeRuleLayer({ cWid: 6, cHei: 4 });
+    fx.td!.opaqueTiles = [false, opaque];
+    fx.group.rules.push(makeRule(1, "0", { breakOnMatch: false, tileRectsIds: [[1]] }), makeRule(2, "0", { breakOnMatch: false }));
+    fx.li.applyAllRules();
+    expect([cellsOf(fx.li, 1).length, cellsOf(fx.li, 2).length]).toEqual([24, kept]);
+    fx.li.applyAllRulesAt(2, 1, 1, 1);
+    expect([cellsOf(fx.li, 1).length, cellsOf(fx.li, 2).length]).toEqual([24, kept]);
+  });
+});
+
 describe("single-rule pass", () => {
   function twoRules() {
     const fx = makeRuleLayer({ cWid: 6, cHei: 4 });
