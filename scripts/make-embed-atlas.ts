@@ -298,7 +298,7 @@ function gem(c: Cell, r: Ramp): void {
   c.fill(GEM, r.base);
   c.fill(GEM.and(above(6)), r.light);
   c.fill(GEM.and(below(6)).and(rightOf(8)), r.dark);
-  c.fill(GEM.and(below(6)).and(leftOf(5)).and(poly(0, 6, 8, 14, 0, 14).minus(NONE)), r.light);
+  c.fill(GEM.and(below(6)).and(leftOf(5)), r.light);
   c.fill(pixels(5, 4, 6, 4, 5, 5), WHITE_PX);
 }
 function coin(c: Cell, r: Ramp): void {
@@ -387,9 +387,9 @@ const chests: Icon[] = [
     c.fill(m.and(rect(0, 3, 16, 1).or(rect(0, 12, 16, 1))).and(rightOf(11)), STONE.dark);
   }),
   icon("money bag", (c) => {
-    const m = disc(8, 10.2, 4.8).or(poly(6, 4, 10, 4, 9.5, 7, 6.5, 7), poly(4.5, 1.5, 11.5, 1.5, 9.5, 4, 6.5, 4));
+    const m = disc(8, 10, 5.2).or(rect(6, 4, 4, 2), poly(4, 1.5, 7, 3, 8, 1.5, 9, 3, 12, 1.5, 10, 4.5, 6, 4.5));
     c.shade(m, SACK);
-    c.fill(rect(6, 5, 4, 1), GOLD.dark);
+    c.fill(rect(6, 4, 4, 1), GOLD.base);
     c.shade(disc(8, 10.5, 2.2), GOLD);
   }),
   icon("pot", (c) => {
@@ -428,12 +428,6 @@ const skulls: Icon[] = [
     c.fill(pixels(7, 10, 8, 10, 6, 12, 8, 12, 10, 12).or(rect(6, 13, 1, 1)), INK);
   }),
   icon("crossbones", (c) => {
-    const ends = [
-      [3, 3, -1, -1],
-      [13, 3, 1, -1],
-      [3, 13, -1, 1],
-      [13, 13, 1, 1],
-    ].reduce((m, [x, y, sx, sy]) => m.or(disc(x + sx * 0.2 - sy * 0.9, y + sy * 0.2, 1.6), disc(x + sx * 0.2, y + sy * 0.2 - sx * 0.9 * 0, 0)), NONE);
     const knobs = [
       [2.6, 4.4],
       [4.4, 2.6],
@@ -443,8 +437,8 @@ const skulls: Icon[] = [
       [4.4, 13.4],
       [11.6, 13.4],
       [13.4, 11.6],
-    ].reduce((m, [x, y]) => m.or(disc(x, y, 1.7)), ends);
-    c.shade(seg(3.5, 3.5, 12.5, 12.5, 2.4).or(seg(12.5, 3.5, 3.5, 12.5, 2.4), knobs), BONE);
+    ].reduce((m, [x, y]) => m.or(disc(x, y, 1.5)), NONE);
+    c.shade(seg(3.5, 3.5, 12.5, 12.5, 2).or(seg(12.5, 3.5, 3.5, 12.5, 2), knobs), BONE);
   }),
 ];
 const wave = (x: number) => Math.round(Math.sin(((x - 5) / 9) * 2 * Math.PI));
@@ -563,7 +557,26 @@ const creatures: Icon[] = [
     c.fill(rect(5, 10, 6, 1), IRON.base);
     c.shade(rect(1, 7, 2, 3).or(rect(13, 7, 2, 3)), STONE);
   }),
-  icon("heart creature", (c) => heart(c, PINK, PINK)),
+  icon("bee", (c) => {
+    c.shade(ellipse(6, 4.5, 2.4, 2).or(ellipse(10.5, 4.5, 2.4, 2)), GLASS);
+    c.shade(ellipse(8, 9.5, 5, 3.4), YELLOW);
+    c.fill(ellipse(8, 9.5, 5, 3.4).and(rect(6, 0, 2, 16).or(rect(10, 0, 1, 16))), IRON.base);
+    c.fill(pixels(14, 9, 14, 10), IRON.base);
+    c.fill(pixels(4, 9), INK);
+  }),
+  icon("ladybird", (c) => {
+    c.shade(disc(8, 5, 2.8).and(above(6)), IRON);
+    c.shade(disc(8, 9.5, 5.2), RED);
+    c.fill(rect(8, 5, 1, 9).and(disc(8, 9.5, 5.2)), IRON.base);
+    c.fill(disc(5.5, 8.5, 1.1).or(disc(10.5, 8.5, 1.1), disc(6, 12, 1), disc(10.5, 12, 1)), IRON.base);
+  }),
+  icon("butterfly", (c) => {
+    c.shade(disc(4.5, 5.5, 3.3).or(disc(11.5, 5.5, 3.3)), ORANGE);
+    c.shade(disc(5, 11, 2.6).or(disc(11, 11, 2.6)), ORANGE);
+    c.fill(disc(4, 5, 1.2).or(disc(12, 5, 1.2)), YELLOW.light);
+    c.shade(rect(7, 4, 2, 10), IRON);
+    c.fill(pixels(6, 2, 5, 1, 9, 2, 10, 1), IRON.base);
+  }),
 ];
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -615,12 +628,16 @@ const nature: Icon[] = [
     c.shade([0, 1, 2, 3, 4].reduce((m, i) => m.or(disc(8 + 3 * Math.cos((i * 2 * Math.PI) / 5 - Math.PI / 2), 6 + 3 * Math.sin((i * 2 * Math.PI) / 5 - Math.PI / 2), 2.3)), NONE), PINK);
     c.shade(disc(8, 6, 1.6), YELLOW);
   }),
-  icon("grass", (c) =>
-    c.shade(
-      path2(1.6, 3, 14.5, 2.5, 9).or(path2(1.6, 5.5, 14.5, 5.5, 4.5), path2(1.6, 8, 14.5, 8.5, 2), path2(1.6, 10.5, 14.5, 11, 5), path2(1.6, 13, 14.5, 13.8, 9)),
-      LEAF,
-    ),
-  ),
+  icon("grass", (c) => {
+    const blades = [
+      [3, 1.5, 7],
+      [6, 5, 3],
+      [8.5, 9, 1.5],
+      [11, 12, 4.5],
+      [13.5, 14.5, 8.5],
+    ].reduce((m, [x, tx, ty]) => m.or(poly(x - 1.3, 14.5, tx, ty, x + 1.3, 14.5)), NONE);
+    c.shade(blades, LEAF);
+  }),
   icon("cactus", (c) => {
     const m = seg(8, 3, 8, 14.5, 3.8).or(path2(2.6, 4.5, 6.5, 4.5, 10, 7, 10), path2(2.6, 11.5, 5, 11.5, 8.5, 9, 8.5));
     c.shade(m, GREEN);
@@ -740,7 +757,7 @@ const items: Icon[] = [
 
 // ---------------------------------------------------------------------------------------------------------------
 // Level pieces
-const SPIKES = [0, 1, 2, 3].reduce((m, i) => m.or(poly(1 + 3.5 * i, 12, 2.75 + 3.5 * i, 2.5, 4.5 + 3.5 * i, 12)), rect(1, 12, 14, 3));
+const SPIKES = [0, 1, 2].reduce((m, i) => m.or(poly(1 + 5 * i, 12, 3 + 5 * i, 1.5, 5 + 5 * i, 12)), rect(1, 12, 14, 3));
 const spikes: Icon[] = ["up", "right", "down", "left"].map((name, i) =>
   icon(`spikes ${name}`, (c) => {
     const m = SPIKES.rotate(i);
@@ -785,11 +802,6 @@ const levelPieces: Icon[] = [
     const up = poly(4, 2, 7, 5.5, 5, 5.5, 5, 8, 3, 8, 3, 5.5, 1, 5.5);
     c.shade(up.or(up.shift(8, 0)), WHITE);
   }),
-  icon("platform moving", (c) => {
-    c.shade(rect(2, 9, 12, 4), YELLOW);
-    c.fill(rect(3, 10, 10, 2).and(Mask.where((x) => x % 3 === 0)), IRON.base);
-    c.shade(poly(1, 4.5, 5, 1.5, 5, 7.5).or(poly(15, 4.5, 11, 1.5, 11, 7.5), rect(5, 4, 6, 1)), WHITE);
-  }),
   icon("bricks", (c) => bricks(c, BRICK, rgb(0xd8c8b8), TILE)),
   icon("spring", (c) => {
     c.shade(rect(3, 13, 10, 2), IRON);
@@ -805,11 +817,16 @@ const levelPieces: Icon[] = [
     c.shade(rect(2, 12, 12, 3), IRON);
   }),
   icon("button pressed", (c) => {
-    c.shade(rect(4, 10, 8, 2), RED.dark === RED.dark ? ramp(0x7a1828, 0xb02c38, 0xd86060) : RED);
+    c.shade(rect(4, 10, 8, 2), ramp(0x7a1828, 0xb02c38, 0xd86060));
     c.shade(rect(2, 12, 12, 3), IRON);
   }),
 ];
 const hazards: Icon[] = [
+  icon("platform moving", (c) => {
+    c.shade(rect(2, 9, 12, 4), YELLOW);
+    c.fill(rect(3, 10, 10, 2).and(Mask.where((x) => x % 3 === 0)), IRON.base);
+    c.shade(poly(1, 4.5, 5, 1.5, 5, 7.5).or(poly(15, 4.5, 11, 1.5, 11, 7.5), rect(5, 4, 6, 1)), WHITE);
+  }),
   icon("saw blade", (c) => {
     c.shade(star(8, 8, 10, 7.2, 5.2, -90), SILVER);
     c.fill(ring(8, 8, 3.4, 1), STONE.base);
@@ -867,7 +884,7 @@ const hazards: Icon[] = [
 
 // ---------------------------------------------------------------------------------------------------------------
 // Interface
-const ALMOND = disc(8, 13.5, 8.3).and(disc(8, 2.5, 8.3));
+const ALMOND = disc(8, 12, 7.8).and(disc(8, 4, 7.8));
 function speaker(c: Cell): void {
   c.shade(rect(1, 6, 3, 4).or(poly(3, 6, 8, 2, 8, 14, 3, 10)), SILVER);
 }
@@ -879,7 +896,7 @@ const ui: Icon[] = [
     c.fill(pixels(6, 6), WHITE_PX);
   }),
   icon("eye closed", (c) => {
-    c.fill(disc(8, 2.5, 8.3).minus(disc(8, 2.5, 6.8)).and(below(6)).and(rect(1, 0, 14, 16)), WHITE.base);
+    c.fill(disc(8, 1, 8.8).minus(disc(8, 1, 7.3)).and(below(5)).and(rect(1, 0, 14, 16)), WHITE.base);
     c.fill(seg(4, 10.5, 3, 12.5, 1.2).or(seg(8, 11.5, 8, 13.5, 1.2), seg(12, 10.5, 13, 12.5, 1.2)), WHITE.base);
   }),
   icon("speech bubble", (c) => {
@@ -1099,6 +1116,29 @@ const food: Icon[] = [
     c.shade(disc(8, 8, 3.8), PINK);
     c.fill(seg(6, 10.5, 9.5, 5.5, 1.2), WHITE.light);
   }),
+  icon("orange", (c) => {
+    c.shade(disc(8, 9, 5.5), ORANGE);
+    c.fill(pixels(5, 6, 6, 5, 5, 7), ORANGE.light);
+    c.shade(ellipse(10.5, 3, 2.2, 1.3), LEAF);
+    c.fill(rect(8, 2, 1, 2), WOOD.base);
+  }),
+  icon("pear", (c) => {
+    c.shade(disc(8, 10.5, 4.2).or(disc(8, 6, 2.8)), ramp(0x7a9a20, 0xb8d040, 0xe8f890));
+    c.fill(rect(8, 1, 1, 3), WOOD.base);
+  }),
+  icon("watermelon", (c) => {
+    const slice = disc(8, 4, 7).and(below(5));
+    c.shade(slice, GREEN);
+    c.fill(disc(8, 4, 5.5).and(below(5)), RED.base);
+    c.fill(rect(2, 5, 12, 1).and(slice), RED.light);
+    c.fill(pixels(5, 7, 8, 8, 11, 7, 7, 6, 10, 6), INK);
+  }),
+  icon("ice cream", (c) => {
+    c.shade(poly(4, 8, 12, 8, 8, 15), SAND);
+    c.fill(pixels(6, 9, 8, 9, 10, 9, 7, 11, 9, 11, 8, 13), SAND.dark);
+    c.shade(disc(8, 6, 4.4).and(above(9)), PINK);
+    c.shade(disc(8, 1.8, 1.3), RED);
+  }),
   icon("mug", (c) => {
     c.shade(ring(12, 8.5, 2.8, 1.3), WHITE);
     c.shade(rect(3, 4, 9, 10), WHITE);
@@ -1111,7 +1151,7 @@ const food: Icon[] = [
 // Tiles for collision and terrain, and plain marks
 const SLOPE = poly(1, 15, 15, 15, 15, 1).and(TILE);
 const half = (x: number, y: number, w: number, h: number) => rect(x, y, w, h);
-const tiles: Icon[] = [
+const collision: Icon[] = [
   icon("solid", (c) => c.shade(TILE, SLATE)),
   ...["rising", "falling", "ceiling falling", "ceiling rising"].map((name, i) => icon(`slope ${name}`, (c) => c.shade([SLOPE, SLOPE.flipX(), SLOPE.flipX().flipY(), SLOPE.flipY()][i], SLATE))),
   ...[
@@ -1120,6 +1160,8 @@ const tiles: Icon[] = [
     ["left", half(1, 1, 7, 14)],
     ["right", half(8, 1, 7, 14)],
   ].map(([name, m]) => icon(`half ${name as string}`, (c) => c.shade(m as Mask, SLATE))),
+];
+const terrain: Icon[] = [
   icon("grass tile", (c) => {
     c.shade(TILE, DIRT);
     c.fill(rect(1, 1, 14, 4).or(pixels(2, 5, 5, 5, 6, 5, 10, 5, 13, 5)), LEAF.base);
@@ -1135,31 +1177,18 @@ const tiles: Icon[] = [
     c.shade(TILE, SAND);
     c.fill(pixels(3, 4, 8, 3, 12, 5, 5, 8, 10, 9, 3, 12, 8, 12, 12, 11), SAND.dark);
   }),
-  icon("wood tile", (c) => {
-    c.shade(TILE, WOOD);
-    c.fill(rect(1, 5, 14, 1).or(rect(1, 10, 14, 1), rect(9, 1, 1, 4), rect(4, 6, 1, 4), rect(11, 11, 1, 4)), WOOD.dark);
-  }),
-  icon("metal tile", (c) => {
-    c.shade(TILE, SILVER);
-    c.fill(pixels(3, 3, 12, 3, 3, 12, 12, 12), STONE.dark);
-    c.fill(rect(5, 7, 6, 2), STONE.base);
-  }),
 ];
 const OUTLINED = [disc(8, 8, 6).minus(disc(8, 8, 4.4)), rect(3, 3, 10, 10).minus(rect(5, 5, 6, 6)), TRIANGLE.minus(TRIANGLE.erode().erode()), DIAMOND.minus(DIAMOND.erode().erode())];
 const marks: Icon[] = [
   ...["ring", "frame", "triangle outline", "diamond outline"].map((name, i) => icon(name, (c) => c.shade(OUTLINED[i], WHITE))),
   icon("dot small", (c) => c.shade(disc(8, 8, 2), WHITE)),
   icon("dot", (c) => c.shade(disc(8, 8, 3.6), WHITE)),
-  icon("star white", (c) => c.shade(STAR, WHITE)),
-  icon("heart white", (c) => c.shade(HEART, WHITE)),
-  ...[RED, BLUE, GREEN, YELLOW].map((r, i) => icon(`numbered ${i + 1}`, (c) => {
-    c.shade(disc(8, 8, 6.6), r);
-    c.fill(glyph(FONT[String(i + 1)], 5, 3, 2), WHITE_PX);
-  })),
   icon("rotate anticlockwise", (c) => c.shade(ROTATE_CW.flipX(), WHITE)),
+];
+const badges: Icon[] = [
   icon("start", (c) => {
     c.shade(disc(8, 8, 6.6), GREEN);
-    c.fill(POINTER_E.and(rect(4, 4, 9, 8)).shift(0, 0).and(disc(8.5, 8, 4)), WHITE_PX);
+    c.fill(poly(5.5, 4, 12, 8, 5.5, 12), WHITE_PX);
   }),
   icon("end", (c) => {
     c.shade(disc(8, 8, 6.6), RED);
@@ -1179,16 +1208,16 @@ export const LAYOUT: readonly (readonly Icon[])[] = [
   shapes.slice(16),
   treasure,
   [...doorsAndLocks, ...chests.slice(0, 5)],
-  [...skulls, ...markers, ...chests.slice(5)],
-  creatures.slice(0, 16),
+  [...skulls, ...markers, ...badges, ...chests.slice(5)],
+  creatures,
   nature,
   items,
   levelPieces,
-  hazards,
+  [...hazards, ...terrain],
   ui,
   misc,
   food,
-  [...tiles, ...marks].slice(0, 16),
+  [...collision, ...marks],
 ];
 
 /** Draws the whole sheet: COLUMNS x ROWS cells of CELL pixels, RGBA, transparent where no icon is. */
