@@ -121,6 +121,7 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number) =>
   Mask.where((x, y) => ((x + 0.5 - cx) / rx) ** 2 + ((y + 0.5 - cy) / ry) ** 2 <= 1);
 const disc = (cx: number, cy: number, r: number) => ellipse(cx, cy, r, r);
 const ring = (cx: number, cy: number, r: number, width: number) => disc(cx, cy, r).minus(disc(cx, cy, r - width));
+const TILE = rect(1, 1, 14, 14);
 const pixels = (...xy: number[]) => Mask.where((x, y) => xy.some((_, i) => i % 2 === 0 && xy[i] === x && xy[i + 1] === y));
 
 /** A filled polygon given as x0, y0, x1, y1, ... (even-odd rule on pixel centres). */
@@ -496,10 +497,9 @@ const creatures: Icon[] = [
     c.fill(rect(7, 10, 2, 1), SLATE.dark);
   }),
   icon("bat", (c) => {
-    const wing = poly(6.5, 5.5, 0.8, 3.5, 1.2, 10, 3, 8.5, 4.5, 11, 6.5, 9.5);
-    c.shade(wing.or(wing.flipX()), PURPLE);
-    c.shade(disc(8, 8, 2.6).or(poly(5.6, 7, 6, 3.8, 7.6, 6), poly(10.4, 7, 10, 3.8, 8.4, 6)), PURPLE);
-    c.fill(pixels(7, 7, 8, 7), RED.light);
+    const half = ["......#.", "......##", ".#....##", ".##...##", ".###.###", ".#######", ".#######", ".#.##.##", "....#..#", ".......#"];
+    c.shade(glyph(half.map((row) => row + [...row].reverse().join("")), 0, 2), PURPLE);
+    c.fill(pixels(6, 5, 9, 5), RED.light);
   }),
   icon("spider", (c) => {
     const legs = [-1, 1].reduce(
@@ -757,7 +757,7 @@ const items: Icon[] = [
 
 // ---------------------------------------------------------------------------------------------------------------
 // Level pieces
-const SPIKES = [0, 1, 2].reduce((m, i) => m.or(poly(1 + 5 * i, 12, 3 + 5 * i, 1.5, 5 + 5 * i, 12)), rect(1, 12, 14, 3));
+const SPIKES = [0, 1, 2].reduce((m, i) => m.or(poly(5 * i, 13, 2.5 + 5 * i, 2.5, 5 + 5 * i, 13)), rect(1, 12, 14, 3)).and(TILE);
 const spikes: Icon[] = ["up", "right", "down", "left"].map((name, i) =>
   icon(`spikes ${name}`, (c) => {
     const m = SPIKES.rotate(i);
@@ -776,7 +776,6 @@ function toggle(c: Cell, on: boolean): void {
   c.shade(track, on ? GREEN : IRON);
   c.shade(disc(on ? 10 : 6, 8, 3.2), WHITE);
 }
-const TILE = rect(1, 1, 14, 14);
 function bricks(c: Cell, r: Ramp, mortar: Rgba, block: Mask): void {
   c.shade(block, r);
   const joints = Mask.where((x, y) => {
@@ -822,6 +821,11 @@ const levelPieces: Icon[] = [
   }),
 ];
 const hazards: Icon[] = [
+  icon("spiked ball", (c) => {
+    c.shade(star(8, 8, 8, 7.4, 3.6, -90), SILVER);
+    c.shade(disc(8, 8, 4.2), IRON);
+    c.fill(pixels(6, 6, 7, 5), IRON.light);
+  }),
   icon("platform moving", (c) => {
     c.shade(rect(2, 9, 12, 4), YELLOW);
     c.fill(rect(3, 10, 10, 2).and(Mask.where((x) => x % 3 === 0)), IRON.base);
@@ -896,7 +900,7 @@ const ui: Icon[] = [
     c.fill(pixels(6, 6), WHITE_PX);
   }),
   icon("eye closed", (c) => {
-    c.fill(disc(8, 1, 8.8).minus(disc(8, 1, 7.3)).and(below(5)).and(rect(1, 0, 14, 16)), WHITE.base);
+    c.fill(ring(8, 0.5, 9, 1.6).and(below(6)).and(rect(1, 0, 14, 16)), WHITE.base);
     c.fill(seg(4, 10.5, 3, 12.5, 1.2).or(seg(8, 11.5, 8, 13.5, 1.2), seg(12, 10.5, 13, 12.5, 1.2)), WHITE.base);
   }),
   icon("speech bubble", (c) => {

@@ -29,6 +29,8 @@ export class StandInProject {
   constructor() {
     this.defs = new Definitions(this.asProject());
     this.imageCache = new ImageCache({
+      backupOriginalFile: null,
+      isBackup: () => false,
       makeAbsoluteFilePath: (relPath) => (relPath.startsWith("/") ? relPath : this.projectDir + "/" + relPath),
       isImagePathUsed: (relPath) =>
         [...this.levels.values()].some((l) => l.bgRelPath === relPath) || this.defs.tilesets.some((td) => td.relPath === relPath),

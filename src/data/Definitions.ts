@@ -1,6 +1,7 @@
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
 import type { LayerType } from "../plovex/LayerType";
 import { LOG } from "../vk/AppLog";
+import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { Lib } from "../vk/Lib";
 import { Clipboard, type ClipboardType } from "./Clipboard";
@@ -9,6 +10,7 @@ import { EnumDef } from "./def/EnumDef";
 import { FieldDef } from "./def/FieldDef";
 import { LayerDef } from "./def/LayerDef";
 import { TilesetDef } from "./def/TilesetDef";
+import { EMBED_ATLAS_IDENTIFIERS } from "./def/TilesetDefJson";
 import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
@@ -443,6 +445,31 @@ export class Definitions {
     const td = new TilesetDef(p, p.generateUniqueId_int());
     this.tilesets.push(td);
     td.identifier = p.fixUniqueIdStr("Tileset", null, (id) => this.isTilesetIdentifierUnique(id));
+    p.tidy();
+    return td;
+  }
+
+  /**
+   * The first tileset showing that embedded atlas; the first time, it is made, its image imported and its pixel
+   * data built at once, since the asker (an icon picker) shows its tiles right away.
+   */
+  getEmbedTileset(embedAtlas: EmbedAtlas): TilesetDef {
+    const existing = this.tilesets.find((td) => td.embedAtlas === embedAtlas);
+    if (existing !== undefined) return existing;
+    const p = this._project;
+    const td = new TilesetDef(p, p.generateUniqueId_int());
+    this.tilesets.push(td);
+    td.identifier = p.fixUniqueIdStr(EMBED_ATLAS_IDENTIFIERS[embedAtlas], null, (id) => this.isTilesetIdentifierUnique(id, td));
+    td.embedAtlas = embedAtlas;
+    switch (embedAtlas) {
+      case "InternalIcons":
+        td.tileGridSize = 16;
+        break;
+      default:
+        assertNever(embedAtlas);
+    }
+    td.importAtlasImage(null, embedAtlas);
+    td.buildPixelData(null, true);
     p.tidy();
     return td;
   }

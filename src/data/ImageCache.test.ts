@@ -28,6 +28,8 @@ writeFileSync(path.join(dir, "text.png"), "not an image at all");
 /** A cache over `dir`, with the paths in `used` counted as used by the project. */
 function cacheOf(used: string[] = []): ImageCache {
   return new ImageCache({
+    backupOriginalFile: null,
+    isBackup: () => false,
     makeAbsoluteFilePath: (rel) => (rel.startsWith("/") ? rel : dir + "/" + rel),
     isImagePathUsed: (rel) => used.includes(rel),
   });

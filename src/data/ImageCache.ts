@@ -11,8 +11,15 @@ import type { ImageLoadingResult } from "./ImageLoadingResult";
 import { errorText } from "./JsonTools";
 import { ScenePort } from "./ScenePort";
 
+/** What the backup rule reads of a project. */
+export interface BackupOrigin {
+  /** The project file the open backup was made from, when known. */
+  readonly backupOriginalFile: FilePath | null;
+  isBackup(): boolean;
+}
+
 /** What the cache needs of its project. */
-export interface ImageCacheHost {
+export interface ImageCacheHost extends BackupOrigin {
   /** The absolute path of a project image, the backup rule applied; null when there is none. */
   makeAbsoluteFilePath(relPath: string): string | null;
   /** Whether a level background or a tileset uses exactly this path. */
@@ -33,6 +40,22 @@ const OK: ImageLoadingResult = { kind: "Ok" };
 /** `\\host\share` or `//host/share`: the file would be fetched from another machine. */
 export function isNetworkPath(path: string): boolean {
   return /^[\\/]{2}/.test(path) || FilePath.fromFile(path).isWindowsNetworkDrive;
+}
+
+/**
+ * While a backup is open and the project it was made from is known: a stored path set beside that project (its
+ * folder, its separator, the path), since the backup folder holds no images. Null when the rule does not apply:
+ * no backup, no known original, or a path that is absolute by its drive letter. Network paths are never read, so
+ * they are given no folder either.
+ */
+export function backupSidePath(relPath: string, origin: BackupOrigin): string | null {
+  const original = origin.backupOriginalFile;
+  if (original === null || !origin.isBackup()) return null;
+  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null) return null;
+  const dir = original.directory;
+  if (dir === null) return null;
+  // At the root the folder already ends with its separator; a second one would make "//", a network path.
+  return dir.endsWith(original.slash()) ? dir + relPath : dir + original.slash() + relPath;
 }
 
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
@@ -80,6 +103,12 @@ export class ImageCache {
     if (abs !== null && isNetworkPath(abs)) return { kind: "UnsupportedFileOrigin", origin: "Windows Network Drive" };
     if (abs === null || !FileTools.fileExists(abs)) return { kind: "FileNotFound" };
     return OK;
+  }
+
+  /** The path to read a project image from: beside the backed-up project while a backup is open, else unchanged. */
+  fixRelativePath(relPath: string | null): string | null {
+    if (relPath === null) return null;
+    return backupSidePath(relPath, this.host) ?? relPath;
   }
 
   isImageLoaded(relPath: string | null): boolean {

@@ -322,6 +322,11 @@ export class Project {
     return this.imageCache.getOrLoadEmbedImageSub(id, x, y, w, h);
   }
 
+  /** The path to read a project image from while a backup is open (beside the backed-up project), else unchanged. */
+  fixRelativePath(relPath: string | null): string | null {
+    return this.imageCache.fixRelativePath(relPath);
+  }
+
   checkImageBeforeLoading(relPath: string | null): ImageLoadingResult {
     return this.imageCache.checkImageBeforeLoading(relPath);
   }

@@ -246,8 +246,6 @@ describe("indexes: random edits", () => {
     for (let step = 0; step < 150; step++) {
       const label = OPS[rand.random(OPS.length)]!(iw, rand);
       if (label === null) continue;
-      (globalThis as any).counts ??= {};
-      (globalThis as any).counts[label] = ((globalThis as any).counts[label] ?? 0) + 1;
       expectInStep(iw.p, "step " + step + " (" + label + ")");
     }
     // A project repair rebuilds every index; the used colours are kept only by it and the colour picker.
@@ -256,6 +254,5 @@ describe("indexes: random edits", () => {
     expect(colorsOf(iw.p.usedColors)).toEqual(colorsOf(ProjectIndexes.buildUsedColors(iw.p)));
     const live = [...iw.p.allLevels()].flatMap((l) => [l.iid, ...l.layerInstances.map((li) => li.iid), ...entitiesOf(l).map((ei) => ei.iid)]);
     expect(new Set(iw.p.usedIids)).toEqual(new Set(live));
-    console.log(JSON.stringify((globalThis as any).counts), iw.p.countAllLevels(), allEntities(iw.p).length, [...iw.p.reverseIidRefsCache.values()].reduce((a, s) => a + s.size, 0));
   });
 });

@@ -4,7 +4,7 @@ import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { extractBackupInfosFromFileName, makeBackupDirName } from "./BackupInfos";
-import { isNetworkPath } from "./ImageCache";
+import { backupSidePath, isNetworkPath } from "./ImageCache";
 
 /** The default backup folder's name, inside the project's own folder. */
 export const BACKUP_DIR = "backups";
@@ -109,9 +109,9 @@ export class ProjectPaths {
     if (relPath === null || isNetworkPath(relPath)) return null;
     const fp = FilePath.fromFile(relPath);
     if (fp.getDriveLetter() !== null) return fp.useSlashes().full;
-    const original = p.backupOriginalFile;
-    if (fixBackupPaths && original !== null && ProjectPaths.isBackup(p)) {
-      return FilePath.fromFile(joined(original.directory, "/", relPath)).useSlashes().full;
+    if (fixBackupPaths) {
+      const beside = backupSidePath(relPath, { backupOriginalFile: p.backupOriginalFile, isBackup: () => ProjectPaths.isBackup(p) });
+      if (beside !== null) return FilePath.fromFile(beside).useSlashes().full;
     }
     return FilePath.fromFile(joined(p.filePath.directory, p.filePath.slash(), relPath)).full;
   }

@@ -11,8 +11,8 @@ interface Item {
 }
 
 /** "a:x,y" is the element a tagged x and y; "b:" is untagged. */
-function items(...specs: string[]): Item[] {
-  return specs.map((s) => {
+function items(...entries: string[]): Item[] {
+  return entries.map((s) => {
     const [name, list] = s.split(":") as [string, string];
     const tags = new Tags();
     for (const t of list.split(",")) if (t !== "") tags.set(t);
