@@ -757,12 +757,17 @@ const items: Icon[] = [
 
 // ---------------------------------------------------------------------------------------------------------------
 // Level pieces
-const SPIKES = [0, 1, 2].reduce((m, i) => m.or(poly(5 * i, 13, 2.5 + 5 * i, 2.5, 5 + 5 * i, 13)), rect(1, 12, 14, 3)).and(TILE);
+// Three cones side by side on a plate, lit from the left.
+const SPIKE = ["..#..", "..#..", ".###.", ".###.", ".###.", "#####", "#####"];
+const spikeParts = (part: (x0: number) => Mask) => [1, 5, 9].reduce((m, x0) => m.or(glyph(SPIKE, x0, 5).and(part(x0))), NONE);
+const SPIKE_LIGHT = spikeParts((x0) => leftOf(x0 + 2));
+const SPIKE_MID = spikeParts((x0) => rect(x0 + 2, 0, 1, CELL));
+const SPIKE_DARK = spikeParts((x0) => rightOf(x0 + 3));
+const SPIKE_PLATE = rect(1, 12, 13, 3);
 const spikes: Icon[] = ["up", "right", "down", "left"].map((name, i) =>
   icon(`spikes ${name}`, (c) => {
-    const m = SPIKES.rotate(i);
-    c.shade(m, SILVER);
-    c.fill(rect(1, 12, 14, 3).rotate(i), STONE.dark);
+    c.fill(SPIKE_LIGHT.rotate(i), SILVER.light).fill(SPIKE_MID.rotate(i), SILVER.base).fill(SPIKE_DARK.rotate(i), SILVER.dark);
+    c.shade(SPIKE_PLATE.rotate(i), IRON);
   }),
 );
 function lever(c: Cell, right: boolean): void {
@@ -901,7 +906,7 @@ const ui: Icon[] = [
   }),
   icon("eye closed", (c) => {
     c.fill(ring(8, 0.5, 9, 1.6).and(below(6)).and(rect(1, 0, 14, 16)), WHITE.base);
-    c.fill(seg(4, 10.5, 3, 12.5, 1.2).or(seg(8, 11.5, 8, 13.5, 1.2), seg(12, 10.5, 13, 12.5, 1.2)), WHITE.base);
+    c.fill(seg(4.5, 8.5, 3, 12, 1.2).or(seg(8, 9, 8, 12.5, 1.2), seg(11.5, 8.5, 13, 12, 1.2)), WHITE.base);
   }),
   icon("speech bubble", (c) => {
     c.shade(rect(1, 3, 14, 7).or(rect(2, 2, 12, 9), poly(4, 10, 8, 10, 3, 14.5)), WHITE);

@@ -6,7 +6,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeSceneEngine } from "../../test-support/FakeSceneEngine";
 import { LOG } from "../vk/AppLog";
 import type { LogEntry } from "../vk/LogEntry";
+import { FilePath } from "../vk/FilePath";
 import { EMBED_CACHED_IMAGE_PREFIX, ImageCache } from "./ImageCache";
+import { Project } from "./Project";
 import { ScenePort } from "./ScenePort";
 
 const dir = mkdtempSync(path.join(tmpdir(), "plovex-images-"));
@@ -215,5 +217,39 @@ describe("ImageCache: embedded atlas", () => {
     const cache = cacheOf();
     const lines = logOf(() => expect(cache.getOrLoadEmbedImage("InternalIcons")).toBe(null));
     expect([lines.length, lines[0]!.startsWith("file: Loading embed atlas InternalIcons: "), cache.size]).toEqual([1, true, 0]);
+  });
+});
+
+describe("ImageCache: images of an open backup", () => {
+  const BACKUP_DIR = "world/backups/a2b4c6d0-0000-11ef-8000-000000000000_2024-03-05_14-07-09";
+
+  /** A project opened from `file`, belonging to `original` when that is given. */
+  function opened(file: string, original: string | null): Project {
+    const p = Project.createEmpty(file);
+    p.backupOriginalFile = original === null ? null : FilePath.fromFile(original);
+    return p;
+  }
+
+  it.each([
+    ["a backup of a known project", "/games/proj/" + BACKUP_DIR + "/world.plovex", "/games/proj/world.plovex", "img/a.png", "/games/proj/img/a.png", "/games/proj/img/a.png"],
+    ["a backup of a Windows project", "C:\\p\\" + BACKUP_DIR + "\\w.plovex", "C:\\p\\w.plovex", "../art/t.png", "C:\\p\\../art/t.png", "C:/art/t.png"],
+    ["a backup of a project at the root", "/" + BACKUP_DIR + "/w.plovex", "/w.plovex", "/img/a.png", "/img/a.png", "/img/a.png"],
+    ["a backup, path on another drive", "C:\\p\\" + BACKUP_DIR + "\\w.plovex", "C:\\p\\w.plovex", "D:/art/t.png", "D:/art/t.png", "D:/art/t.png"],
+    ["a backup whose project is unknown", "/games/proj/" + BACKUP_DIR + "/world.plovex", null, "img/a.png", "img/a.png", "/games/proj/" + BACKUP_DIR + "/img/a.png"],
+    ["no backup, though an original is set", "/games/proj/world.plovex", "/elsewhere/world.plovex", "img/a.png", "img/a.png", "/games/proj/img/a.png"],
+  ])("reads images of %s", (_what, file, original, rel, fixed, abs) => {
+    const p = opened(file, original);
+    expect([p.fixRelativePath(rel), p.makeAbsoluteFilePath(rel), p.fixRelativePath(null)]).toEqual([fixed, abs, null]);
+  });
+
+  it("finds the image beside the backed-up project and caches it under the stored path", () => {
+    writePng("proj/img/a.png", 4, 4);
+    const file = dir + "/proj/" + BACKUP_DIR + "/world.plovex";
+    const backup = opened(file, dir + "/proj/world.plovex");
+    expect(backup.checkImageBeforeLoading("img/a.png")).toEqual({ kind: "Ok" });
+    expect(backup.getOrLoadImage("img/a.png")?.relPath).toBe("img/a.png");
+    expect([...backup.imageCache.keys()]).toEqual(["img/a.png"]);
+    // The backup folder itself holds no images.
+    expect(opened(file, null).checkImageBeforeLoading("img/a.png")).toEqual({ kind: "FileNotFound" });
   });
 });

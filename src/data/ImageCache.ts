@@ -54,8 +54,9 @@ export function backupSidePath(relPath: string, origin: BackupOrigin): string | 
   if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null) return null;
   const dir = original.directory;
   if (dir === null) return null;
-  // At the root the folder already ends with its separator; a second one would make "//", a network path.
-  return dir.endsWith(original.slash()) ? dir + relPath : dir + original.slash() + relPath;
+  // Exactly one separator between them: at the root, or before a stored path written with a leading one, a
+  // doubled separator would read as a network path.
+  return dir.replace(/[\\/]+$/, "") + original.slash() + relPath.replace(/^[\\/]+/, "");
 }
 
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {

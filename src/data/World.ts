@@ -2,6 +2,7 @@ import { WorldLayout_ENUM, type WorldLayout } from "../plovex/WorldLayout";
 import { M } from "../vk/M";
 import { assertNever } from "../vk/assertNever";
 import { FormatConst } from "./FormatConst";
+import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import { Level } from "./Level";
 import type { Project } from "./Project";
@@ -380,6 +381,14 @@ export class World {
       // Frees every automatic name before new ones are given.
       l.identifier = "#" + counter++;
     }
+    // One count of every level name in the project, kept in step below: asking the project for each candidate
+    // would scan every level per name and make a large world's tidy quadratic.
+    const usedNames = new Map<string, number>();
+    for (const l of p.allLevels()) usedNames.set(l.identifier, (usedNames.get(l.identifier) ?? 0) + 1);
+    const isUnused = (id: string): boolean => {
+      const clean = cleanupIdentifier(id, p.identifierStyle);
+      return clean === null || !usedNames.has(clean);
+    };
     const bounds = this.getWorldBounds();
     const linear = this.worldLayout === "LinearHorizontal" || this.worldLayout === "LinearVertical";
     const dazeVovor = this.worldLayout === "DazeVovor";
@@ -396,7 +405,12 @@ export class World {
           .replaceAll("%x", linear ? "" : String(l.worldX))
           .replaceAll("%y", linear ? "" : String(l.worldY))
           .replaceAll("%d", String(l.worldDepth));
-        l.identifier = p.fixUniqueIdStr(name, null, (id) => p.isLevelIdentifierUnique(id));
+        const held = l.identifier;
+        const heldCount = usedNames.get(held) ?? 0;
+        if (heldCount <= 1) usedNames.delete(held);
+        else usedNames.set(held, heldCount - 1);
+        l.identifier = p.fixUniqueIdStr(name, null, isUnused);
+        usedNames.set(l.identifier, (usedNames.get(l.identifier) ?? 0) + 1);
         if (l.identifier !== previous.get(l)) l.invalidateJsonCache();
       }
       idx++;
