@@ -20,7 +20,9 @@ export const ROWS = 16;
 const rgb = (hex: number): Rgba => [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255, 255];
 const ramp = (dark: number, base: number, light: number): Ramp => ({ dark: rgb(dark), base: rgb(base), light: rgb(light) });
 
-const INK = rgb(0x1a1424);
+/** The outline around every icon, also its darkest detail colour. */
+export const OUTLINE: Rgba = rgb(0x1a1424);
+const INK = OUTLINE;
 const WHITE_PX = rgb(0xffffff);
 
 const RED = ramp(0x9c2032, 0xdf3e45, 0xff8f86);

@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { encode } from "fast-png";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
+import type { IdentifierStyle } from "../plovex/IdentifierStyle";
 import { fieldTypeEnum } from "../plovex/FieldType";
 import { Clipboard } from "./Clipboard";
 import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { FieldDef } from "./def/FieldDef";
+import { ImageCache } from "./ImageCache";
 import { Project } from "./Project";
 
 let p: Project;
@@ -210,6 +216,48 @@ describe("tileset names after their image", () => {
     td.relPath = "forest.png";
     p.defs.autoRenameTilesetIdentifier(null, td);
     expect(td.identifier).toBe("Forest2");
+  });
+});
+
+describe("the tileset of an embedded atlas", () => {
+  const assets = mkdtempSync(path.join(tmpdir(), "plovex-assets-"));
+  afterAll(() => rmSync(assets, { recursive: true, force: true }));
+  afterEach(() => (ImageCache.assetsDir = null));
+  // Two 16 x 16 tiles: the left one opaque, the right one transparent.
+  const data = new Uint8Array(32 * 16 * 4);
+  for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) data.set([255, 0, 0, 255], (y * 32 + x) * 4);
+  mkdirSync(path.join(assets, "embedAtlas"));
+  writeFileSync(path.join(assets, "embedAtlas", "internalIcons.png"), encode({ width: 32, height: 16, data, channels: 4, depth: 8 }));
+
+  it("is made once, with its image and pixel data, then found again", () => {
+    ImageCache.assetsDir = assets;
+    const before = p.defs.createTilesetDef();
+    const td = p.defs.getEmbedTileset("InternalIcons");
+    expect(p.defs.tilesets).toEqual([before, td]);
+    expect([td.uid > before.uid, td.embedAtlas, td.relPath, td.tileGridSize, td.pxWid, td.pxHei]).toEqual([true, "InternalIcons", null, 16, 32, 16]);
+    expect([td.opaqueTiles, td.isAtlasLoaded(), p.defs.getTilesetDef(td.uid)]).toEqual([[true, false], true, td]);
+    const nextUid = p.nextUid;
+    expect(p.defs.getEmbedTileset("InternalIcons")).toBe(td);
+    expect([p.defs.tilesets.length, p.nextUid]).toEqual([2, nextUid]);
+  });
+
+  it.each<[IdentifierStyle, string]>([
+    ["Capitalize", "Internal_Icons"],
+    ["Uppercase", "INTERNAL_ICONS"],
+    ["Lowercase", "internal_icons"],
+    ["Free", "Internal_Icons"],
+  ])("is named in the %s style as %s", (style, expected) => {
+    ImageCache.assetsDir = assets;
+    p.identifierStyle = style;
+    expect(p.defs.getEmbedTileset("InternalIcons").identifier).toBe(expected);
+  });
+
+  it("is still made when the atlas image is missing, with a critical error and no tiles", () => {
+    ImageCache.assetsDir = path.join(assets, "nowhere");
+    let td = null as ReturnType<typeof p.defs.getEmbedTileset> | null;
+    const errors = captureLog("error", () => (td = p.defs.getEmbedTileset("InternalIcons")));
+    expect(errors).toEqual(["Image loading failed"]);
+    expect([td!.embedAtlas, td!.pxWid, td!.cWid, p.defs.getEmbedTileset("InternalIcons")]).toEqual(["InternalIcons", 0, 0, td]);
   });
 });
 
