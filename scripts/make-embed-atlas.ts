@@ -340,7 +340,7 @@ function key(c: Cell, r: Ramp): void {
 }
 function lock(c: Cell, r: Ramp, open = false): void {
   const shackle = ring(8, 7, 4.6, 2).and(above(7)).or(rect(3, 7, 2, 1), rect(11, 7, 2, 1));
-  c.shade(open ? shackle.and(rightOf(8)).or(shackle.and(leftOf(8)).and(above(6))).shift(0, -2).or(rect(11, 5, 2, 2)) : shackle, SILVER);
+  c.shade(open ? shackle.and(rightOf(8)).or(shackle.and(leftOf(8)).and(above(6))).shift(0, -1).or(rect(11, 6, 2, 1)) : shackle, SILVER);
   const body = rect(2, 7, 12, 7);
   c.shade(body, r);
   c.fill(rect(7, 9, 2, 2).or(rect(7, 11, 2, 1)), INK);
@@ -446,10 +446,10 @@ const skulls: Icon[] = [
 ];
 const wave = (x: number) => Math.round(Math.sin(((x - 5) / 9) * 2 * Math.PI));
 const CLOTH = Mask.where((x, y) => x >= 5 && x <= 13 && y >= 2 + wave(x) && y <= 8 + wave(x));
-const POLE = rect(3, 2, 2, 13);
+const POLE = rect(3, 3, 2, 12);
 function flag(c: Cell, cloth: (m: Mask) => void): void {
   c.shade(POLE, STONE);
-  c.shade(disc(4, 1.6, 1.4), GOLD);
+  c.shade(disc(4, 2, 1.2), GOLD);
   cloth(CLOTH);
 }
 function pin(c: Cell, r: Ramp): void {
@@ -465,10 +465,10 @@ const markers: Icon[] = [
     }),
   ),
   icon("checkpoint", (c) => {
-    c.shade(rect(7, 2, 2, 12), STONE);
+    c.shade(rect(7, 3, 2, 11), STONE);
     c.shade(rect(4, 13, 8, 2), STONE);
-    c.shade(poly(9, 2, 15, 5, 9, 8), GREEN);
-    c.shade(disc(8, 1.7, 1.4), GOLD);
+    c.shade(poly(9, 3, 15, 6, 9, 9), GREEN);
+    c.shade(disc(8, 2, 1.2), GOLD);
   }),
   ...[RED, BLUE, GREEN, YELLOW].map((r, i) => icon(`spawn ${["red", "blue", "green", "yellow"][i]}`, (c) => pin(c, r))),
 ];
@@ -535,7 +535,7 @@ const creatures: Icon[] = [
     c.shade(body, GREEN);
     c.shade(ellipse(10.5, 3.5, 3, 2.4), GREEN);
     c.fill(pixels(11, 3), INK);
-    c.fill(pixels(14, 4, 15, 4, 15, 5), RED.base);
+    c.fill(pixels(14, 4, 14, 5), RED.base);
   }),
   icon("crab", (c) => {
     c.fill(path2(1, 4, 10, 2, 12).or(path2(1, 12, 10, 14, 12), path2(1, 5, 11, 4, 14), path2(1, 11, 11, 12, 14)), RED.dark);
@@ -553,8 +553,8 @@ const creatures: Icon[] = [
   }),
   icon("robot", (c) => {
     c.shade(rect(3, 4, 10, 9), SILVER);
-    c.fill(rect(7, 1, 2, 3), STONE.base);
-    c.fill(disc(8, 1.5, 1.2), RED.base);
+    c.fill(rect(7, 3, 2, 1), STONE.base);
+    c.fill(disc(8, 2, 1.2), RED.base);
     c.fill(rect(5, 6, 2, 2).or(rect(9, 6, 2, 2)), CYAN.base);
     c.fill(rect(5, 10, 6, 1), IRON.base);
     c.shade(rect(1, 7, 2, 3).or(rect(13, 7, 2, 3)), STONE);
@@ -641,9 +641,9 @@ const nature: Icon[] = [
     c.shade(blades, LEAF);
   }),
   icon("cactus", (c) => {
-    const m = seg(8, 3, 8, 14.5, 3.8).or(path2(2.6, 4.5, 6.5, 4.5, 10, 7, 10), path2(2.6, 11.5, 5, 11.5, 8.5, 9, 8.5));
+    const m = seg(8, 3, 8, 13, 3.8).or(path2(2, 3.5, 5.5, 3.5, 9.5, 6.5, 9.5), path2(2, 12.5, 4.5, 12.5, 7.5, 9.5, 7.5));
     c.shade(m, GREEN);
-    c.fill(pixels(7, 5, 8, 8, 7, 11), GREEN.light);
+    c.fill(pixels(7, 5, 8, 8, 7, 11, 3, 6, 12, 5), GREEN.light);
   }),
   icon("snowflake", (c) => {
     let m = NONE;
@@ -659,7 +659,7 @@ const nature: Icon[] = [
     let rays = NONE;
     for (let i = 0; i < 8; i++) {
       const a = (i * Math.PI) / 4;
-      rays = rays.or(seg(8 + 5.4 * Math.cos(a), 8 + 5.4 * Math.sin(a), 8 + 7 * Math.cos(a), 8 + 7 * Math.sin(a), 1.7));
+      rays = rays.or(seg(8 + 5 * Math.cos(a), 8 + 5 * Math.sin(a), 8 + 6.3 * Math.cos(a), 8 + 6.3 * Math.sin(a), 1.7));
     }
     c.fill(rays, ORANGE.base);
     c.shade(disc(8, 8, 4), YELLOW);
@@ -719,14 +719,14 @@ const items: Icon[] = [
   }),
   icon("pickaxe", (c) => {
     c.shade(seg(3, 14, 10, 4.5, 2), WOOD);
-    c.shade(path2(2.2, 2.5, 6.5, 6, 3, 10, 2.8, 13.5, 5, 14.5, 8.5), STONE);
+    c.shade(path2(2.2, 2.5, 6.5, 6, 3, 10, 2.8, 13, 5, 13.8, 8), STONE);
   }),
   icon("bomb", (c) => {
-    c.fill(seg(11, 4, 13, 2, 1), WOOD.base);
-    c.shade(rect(9, 3, 3, 3), STONE);
-    c.shade(disc(7.5, 9.5, 5.2), IRON);
-    c.fill(pixels(5, 6, 4, 7, 4, 8), IRON.light);
-    c.fill(pixels(14, 0, 13, 1, 15, 1, 14, 2, 14, 1), YELLOW.base);
+    c.fill(seg(10, 4, 11.5, 2.5, 1), WOOD.base);
+    c.shade(rect(8, 4, 3, 2), STONE);
+    c.shade(disc(7, 10, 4.8), IRON);
+    c.fill(pixels(5, 7, 4, 8, 4, 9), IRON.light);
+    c.fill(pixels(12, 1, 11, 2, 13, 2, 12, 3), YELLOW.base).fill(pixels(12, 2), WHITE_PX);
   }),
   icon("magic staff", (c) => {
     c.shade(seg(3, 14, 9.5, 6.5, 1.8), WOOD);
@@ -850,8 +850,8 @@ const hazards: Icon[] = [
     c.fill(ellipse(8, 8, 0.8, 2), WHITE_PX);
   }),
   icon("conveyor", (c) => {
-    c.shade(rect(2, 5, 12, 6).or(disc(2.5, 8, 3), disc(13.5, 8, 3)), IRON);
-    c.fill(disc(2.5, 8, 1).or(disc(13.5, 8, 1)), STONE.light);
+    c.shade(rect(3, 5, 10, 6).or(disc(3.5, 8, 2.9), disc(12.5, 8, 2.9)), IRON);
+    c.fill(disc(3.5, 8, 1).or(disc(12.5, 8, 1)), STONE.light);
     const chevron = path2(1.3, 5, 6.5, 7, 8, 5, 9.5);
     c.fill(chevron.or(chevron.shift(3, 0)), YELLOW.base);
   }),
@@ -1050,7 +1050,7 @@ const misc: Icon[] = [
   }),
   icon("hook", (c) => {
     c.shade(ring(8, 9.5, 4.5, 2).and(below(9)).or(rect(10, 2, 2, 8), disc(4.5, 8.5, 1.5)), STONE);
-    c.shade(ring(11, 2, 2, 1), STONE);
+    c.shade(ring(11, 2.5, 2, 1), STONE);
   }),
   icon("chain", (c) => {
     c.shade(ellipse(5, 5, 3.6, 2.6).minus(ellipse(5, 5, 1.8, 0.8)), STONE);
@@ -1078,7 +1078,7 @@ const food: Icon[] = [
     c.shade(ellipse(11.5, 2.5, 2, 1.2), LEAF);
   }),
   icon("banana", (c) => {
-    c.shade(disc(6, 5, 9.2).minus(disc(4, 2, 8.6)).and(rect(1, 0, 14, 15)), YELLOW);
+    c.shade(disc(6, 5, 9.2).minus(disc(4, 2, 8.6)).and(TILE), YELLOW);
     c.fill(rect(14, 3, 1, 2), WOOD.base);
   }),
   icon("carrot", (c) => {
@@ -1151,10 +1151,10 @@ const food: Icon[] = [
     c.shade(disc(8, 1.8, 1.3), RED);
   }),
   icon("mug", (c) => {
-    c.shade(ring(12, 8.5, 2.8, 1.3), WHITE);
-    c.shade(rect(3, 4, 9, 10), WHITE);
-    c.fill(rect(4, 5, 7, 2), WOOD.dark);
-    c.fill(seg(5, 2.5, 6, 0.5, 1).or(seg(8, 2.5, 9, 0.5, 1)), WHITE.dark);
+    c.shade(ring(12, 9.5, 2.8, 1.3), WHITE);
+    c.shade(rect(3, 5, 9, 9), WHITE);
+    c.fill(rect(4, 6, 7, 2), WOOD.dark);
+    c.fill(seg(5.5, 3.5, 6.5, 1.5, 1).or(seg(8.5, 3.5, 9.5, 1.5, 1)), WHITE.dark);
   }),
 ];
 

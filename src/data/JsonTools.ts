@@ -324,6 +324,12 @@ function hexDigit(code: number): number {
   return -1;
 }
 
+/** A value that must be a JSON object; the error names it and what was found instead. */
+export function requireObject(v: unknown, what: string): JsonObject {
+  if (!isObject(v)) throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+  return v;
+}
+
 /** The message of a caught exception. */
 export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);

@@ -20,7 +20,7 @@ import type { EnumDef } from "./def/EnumDef";
 import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
-import { JsonTools, type JsonObject } from "./JsonTools";
+import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
 import { TableOfContent, type TocEntry } from "./TableOfContent";
@@ -636,7 +636,9 @@ export class Project {
     p.nextUid = JsonTools.readInt(json.nextUid, 0);
     p.identifierStyle = JsonTools.readEnum(IdentifierStyle_ENUM, json.identifierStyle, false, "Capitalize");
 
-    const flagsJson = json.advancedOptionFlags !== undefined ? json.advancedOptionFlags : json.flags;
+    // An absent key reads as null: a null legacy list leaves "flags" in force.
+    const legacyFlags = json.advancedOptionFlags;
+    const flagsJson = legacyFlags !== undefined && legacyFlags !== null ? legacyFlags : json.flags;
     if (flagsJson !== undefined && flagsJson !== null) {
       for (const f of JsonTools.readArray(flagsJson)) {
         let flag: ProjectFlag | null;
@@ -720,12 +722,4 @@ export class Project {
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
     return p;
   }
-}
-
-/** A value that must be a JSON object; the error names it and what was found instead. */
-function requireObject(v: unknown, what: string): JsonObject {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) {
-    throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
-  }
-  return v as JsonObject;
 }
