@@ -107,10 +107,6 @@ class Mask {
   shift(dx: number, dy: number): Mask {
     return Mask.where((x, y) => this.has(x - dx, y - dy));
   }
-
-  get empty(): boolean {
-    return !this.bits.includes(1);
-  }
 }
 
 const NONE = new Mask();
@@ -315,7 +311,7 @@ const EMPTY_HEART = ramp(0x3a3448, 0x5a5068, 0x7a7088);
 function heart(c: Cell, left: Ramp, right: Ramp): void {
   c.shade(HEART.and(leftOf(8)), left);
   c.shade(HEART.and(rightOf(8)), right);
-  c.fill(HEART.and(rightOf(8)).and(disc(8, 8, 20)).minus(HEART.erode().shift(-1, -1)), right.dark);
+  c.fill(HEART.and(rightOf(8)).minus(HEART.erode().shift(-1, -1)), right.dark);
   c.fill(HEART.and(leftOf(8)).minus(HEART.shift(0, 1)), left.light);
   if (left === RED) c.fill(pixels(4, 4, 5, 4, 4, 5), WHITE_PX);
 }
@@ -385,7 +381,7 @@ const chests: Icon[] = [
   icon("barrel", (c) => {
     const m = rect(4, 1, 8, 14).or(rect(3, 2, 10, 12), rect(2, 4, 12, 8));
     c.shade(m, WOOD);
-    c.fill(m.and(rect(0, 0, 1, 16).shift(6, 0).or(rect(9, 0, 1, 16))).erode(), WOOD.dark);
+    c.fill(m.and(rect(6, 0, 1, 16).or(rect(9, 0, 1, 16))).erode(), WOOD.dark);
     c.fill(m.and(rect(0, 3, 16, 1).or(rect(0, 12, 16, 1))), STONE.base);
     c.fill(m.and(rect(0, 3, 16, 1).or(rect(0, 12, 16, 1))).and(rightOf(11)), STONE.dark);
   }),
@@ -1161,16 +1157,17 @@ const food: Icon[] = [
 // ---------------------------------------------------------------------------------------------------------------
 // Tiles for collision and terrain, and plain marks
 const SLOPE = poly(1, 15, 15, 15, 15, 1).and(TILE);
-const half = (x: number, y: number, w: number, h: number) => rect(x, y, w, h);
 const collision: Icon[] = [
   icon("solid", (c) => c.shade(TILE, SLATE)),
   ...["rising", "falling", "ceiling falling", "ceiling rising"].map((name, i) => icon(`slope ${name}`, (c) => c.shade([SLOPE, SLOPE.flipX(), SLOPE.flipX().flipY(), SLOPE.flipY()][i], SLATE))),
-  ...[
-    ["top", half(1, 1, 14, 7)],
-    ["bottom", half(1, 8, 14, 7)],
-    ["left", half(1, 1, 7, 14)],
-    ["right", half(8, 1, 7, 14)],
-  ].map(([name, m]) => icon(`half ${name as string}`, (c) => c.shade(m as Mask, SLATE))),
+  ...(
+    [
+      ["top", rect(1, 1, 14, 7)],
+      ["bottom", rect(1, 8, 14, 7)],
+      ["left", rect(1, 1, 7, 14)],
+      ["right", rect(8, 1, 7, 14)],
+    ] as const
+  ).map(([name, m]) => icon(`half ${name}`, (c) => c.shade(m, SLATE))),
 ];
 const terrain: Icon[] = [
   icon("grass tile", (c) => {
@@ -1236,6 +1233,7 @@ export function drawEmbedAtlas(): { width: number; height: number; rgba: Uint8Ar
   const width = COLUMNS * CELL;
   const height = ROWS * CELL;
   const rgba = new Uint8Array(width * height * 4);
+  if (LAYOUT.length > ROWS) throw new Error(`The layout holds ${LAYOUT.length} rows`);
   LAYOUT.forEach((row, j) => {
     if (row.length > COLUMNS) throw new Error(`Row ${j} holds ${row.length} icons`);
     row.forEach((ic, i) => {

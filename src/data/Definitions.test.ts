@@ -252,6 +252,15 @@ describe("the tileset of an embedded atlas", () => {
     expect(p.defs.getEmbedTileset("InternalIcons").identifier).toBe(expected);
   });
 
+  it("keeps a name of its own beside a user tileset already named like the atlas", () => {
+    ImageCache.assetsDir = assets;
+    const mine = p.defs.createTilesetDef();
+    mine.identifier = "Internal_Icons";
+    const td = p.defs.getEmbedTileset("InternalIcons");
+    p.tidy();
+    expect([mine.identifier, td.identifier]).toEqual(["Internal_Icons", "Internal_Icons2"]);
+  });
+
   it("is still made when the atlas image is missing, with a critical error and no tiles", () => {
     ImageCache.assetsDir = path.join(assets, "nowhere");
     let td = null as ReturnType<typeof p.defs.getEmbedTileset> | null;

@@ -14,7 +14,7 @@ import { EMBED_ATLAS_IDENTIFIERS } from "./def/TilesetDefJson";
 import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
-import { JsonTools, type JsonObject } from "./JsonTools";
+import { JsonTools, readObjects, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { TagGrouping, type TagGroup } from "./TagGrouping";
 import type { Tags } from "./Tags";
@@ -72,22 +72,22 @@ export class Definitions {
     const d = new Definitions(project);
     project.defs = d;
     const jsonVersion = project.jsonVersion;
-    for (const e of JsonTools.readArray<JsonObject>(json.layers)) d.layers.push(LayerDef.fromJson(project, jsonVersion, e));
+    for (const e of readObjects(json.layers, "Layer definition")) d.layers.push(LayerDef.fromJson(project, jsonVersion, e));
     d.initFastAccesses();
-    for (const e of JsonTools.readArray<JsonObject>(json.entities)) d.entities.push(EntityDef.fromJson(project, e));
+    for (const e of readObjects(json.entities, "Entity definition")) d.entities.push(EntityDef.fromJson(project, e));
     d.initFastAccesses();
-    for (const e of JsonTools.readArray<JsonObject>(json.tilesets)) d.tilesets.push(TilesetDef.fromJson(project, e));
+    for (const e of readObjects(json.tilesets, "Tileset definition")) d.tilesets.push(TilesetDef.fromJson(project, e));
     d.initFastAccesses();
-    for (const e of JsonTools.readArray<JsonObject>(json.enums)) d.enums.push(EnumDef.fromJson(project, jsonVersion, e));
+    for (const e of readObjects(json.enums, "Enumeration")) d.enums.push(EnumDef.fromJson(project, jsonVersion, e));
     d.initFastAccesses();
     if (json.externalEnums !== undefined && json.externalEnums !== null) {
-      for (const e of JsonTools.readArray<JsonObject>(json.externalEnums)) {
+      for (const e of readObjects(json.externalEnums, "External enumeration")) {
         d.externalEnums.push(EnumDef.fromJson(project, jsonVersion, e));
       }
       d.initFastAccesses();
     }
     if (json.levelFields !== undefined && json.levelFields !== null) {
-      for (const e of JsonTools.readArray<JsonObject>(json.levelFields)) d.levelFields.push(FieldDef.fromJson(project, e));
+      for (const e of readObjects(json.levelFields, "Level field definition")) d.levelFields.push(FieldDef.fromJson(project, e));
     }
   }
 

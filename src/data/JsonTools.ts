@@ -330,6 +330,11 @@ export function requireObject(v: unknown, what: string): JsonObject {
   return v;
 }
 
+/** An array whose every element must be an object (`readArray` errors for the array itself); `what` names one element. */
+export function readObjects(value: unknown, what: string): JsonObject[] {
+  return JsonTools.readArray<unknown>(value).map((e, i) => requireObject(e, what + " #" + (i + 1)));
+}
+
 /** The message of a caught exception. */
 export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);

@@ -31,7 +31,7 @@ import { getNeighbours, getNeighboursIids, getNeighboursJson, type LevelNeighbou
 import { applyNewBounds } from "./level/LevelResize";
 import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
-import { JsonTools, type JsonObject } from "./JsonTools";
+import { JsonTools, readObjects, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { jsonStringify } from "./ProjectText";
 import type { World } from "./World";
@@ -172,12 +172,12 @@ export class Level {
     l.bgPivotY = JsonTools.readFloat(json.bgPivotY, 0.5);
     l.layerInstances = [];
     if (json.layerInstances !== undefined && json.layerInstances !== null) {
-      for (const lij of JsonTools.readArray<JsonObject>(json.layerInstances)) {
+      for (const lij of readObjects(json.layerInstances, l.toString() + ": layer instance")) {
         l.layerInstances.push(LayerInstance.fromJson(project, lij));
       }
     }
     if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
-      for (const fij of JsonTools.readArray<JsonObject>(json.fieldInstances)) {
+      for (const fij of readObjects(json.fieldInstances, l.toString() + ": field instance")) {
         const fi = FieldInstance.fromJson(project, fij);
         l.fieldInstances.set(fi.defUid, fi);
       }

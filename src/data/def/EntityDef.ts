@@ -139,7 +139,7 @@ export class EntityDef {
     if (json.name !== undefined && json.name !== null) json.identifier = json.name;
     if (json.maxPerLevel !== undefined && json.maxPerLevel !== null) json.maxCount = json.maxPerLevel;
     // Files older than the three opacities kept one look in "hollow" and "fillOpacity".
-    if (json.tileOpacity === undefined) {
+    if (json.tileOpacity === undefined || json.tileOpacity === null) {
       if (json.hollow === true) {
         json.tileOpacity = 0.25;
         json.fillOpacity = 0.15;

@@ -66,7 +66,7 @@ export class EnumDef {
     return dot < 0 ? null : name.slice(dot + 1).toLowerCase();
   }
 
-  /** Values of CastleDB enumerations take their look from the database only. */
+  /** Values of enumerations read from ".cdb" databases take their look from the database only. */
   allowValueCustomization(): boolean {
     return this.getExternalExtension() !== "cdb";
   }

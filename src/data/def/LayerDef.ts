@@ -39,6 +39,10 @@ function layerTypeName(type: LayerType): string {
   }
 }
 
+function isPresent(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
@@ -491,21 +495,22 @@ export class LayerDef {
   // ---- JSON
 
   static fromJson(project: Project, jsonVersion: string, json: JsonObject): LayerDef {
-    // Older key names are read in place of the current ones, without changing the given object.
-    const tilesetDefUid = json.tilesetDefId !== undefined ? json.tilesetDefId : json.tilesetDefUid;
+    // Older key names are read in place of the current ones, without changing the given object. A key holding
+    // null counts as absent, as everywhere in the codec: a null older key never hides a current value.
+    const tilesetDefUid = isPresent(json.tilesetDefId) ? json.tilesetDefId : json.tilesetDefUid;
     let preventing = json.layerUidsPreventingAutoTilingHere;
-    if (preventing === undefined) {
+    if (!isPresent(preventing)) {
       const killer = JsonTools.readNullableInt(json.autoTilesKilledByOtherLayerUid);
       preventing = killer === null ? [] : [killer];
     }
     let inactiveOpacity = json.inactiveOpacity;
-    if (inactiveOpacity === undefined) {
+    if (!isPresent(inactiveOpacity)) {
       if (json.fadeInactive === true) inactiveOpacity = 0.2;
       else if (json.__type === "Entities") inactiveOpacity = 0.6;
     }
-    const parallaxFactorX = json.parallaxFactor !== undefined ? json.parallaxFactor : json.parallaxFactorX;
-    const parallaxFactorY = json.parallaxFactor !== undefined ? json.parallaxFactor : json.parallaxFactorY;
-    const tilesetUid = tilesetDefUid === undefined && json.autoTilesetDefUid !== undefined ? json.autoTilesetDefUid : tilesetDefUid;
+    const parallaxFactorX = isPresent(json.parallaxFactor) ? json.parallaxFactor : json.parallaxFactorX;
+    const parallaxFactorY = isPresent(json.parallaxFactor) ? json.parallaxFactor : json.parallaxFactorY;
+    const tilesetUid = !isPresent(tilesetDefUid) && isPresent(json.autoTilesetDefUid) ? json.autoTilesetDefUid : tilesetDefUid;
 
     const uid = JsonTools.readInt(json.uid);
     const type = JsonTools.readEnum(LayerType_ENUM, json.type, false) as LayerType;

@@ -156,8 +156,10 @@ export function readTilesetDefJson(td: TilesetDef, json: JsonObject): void {
 export function tidyTilesetDef(td: TilesetDef, project: Project): void {
   td._project = project;
   if (td.embedAtlas !== null) {
+    // Made unique among the other tilesets: a user tileset already holding the atlas's name would otherwise
+    // share it, and lookups by identifier would find the wrong one.
     const id = cleanupIdentifier(EMBED_ATLAS_IDENTIFIERS[td.embedAtlas], project.identifierStyle);
-    if (id !== null) td.identifier = id;
+    if (id !== null) td.identifier = project.fixUniqueIdStr(id, null, (c) => project.defs.isTilesetIdentifierUnique(c, td));
   }
   if (td.tagsSourceEnumUid !== null && td.getTagsEnumDef() === null) {
     LOG.add("tidy", "Cleared lost tag enum in " + td.toString());
