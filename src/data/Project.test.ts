@@ -135,6 +135,9 @@ describe("reading project files", () => {
     expect(q.flags.size).toBe(0);
     const r = Project.fromJson("/p/x.plovex", minimal({ jsonVersion: "1.5.4", flags: ["ExportPreCsvIntGridFormat", "DiscardPreCsvIntGrid"] }));
     expect([...r.flags]).toEqual([]);
+    // A legacy key holding null is absent.
+    const s = Project.fromJson("/p/x.plovex", minimal({ jsonVersion: "1.5.4", flags: ["UseMultilinesType"], advancedOptionFlags: null }));
+    expect([...s.flags]).toEqual(["UseMultilinesType"]);
   });
 
   it.each([
@@ -168,6 +171,11 @@ describe("reading project files", () => {
     ["a number under externalLevels", minimal({ externalLevels: 3 }), "Couldn't read Bool 3"],
     ["a level that is no object", minimal({ levels: [3] }), "Level record #1 must be an object (got 3)"],
     ["a level without uid", minimal({ levels: [{ identifier: "A" }] }), "Couldn't read Int null"],
+    ["a null layer definition", { ...minimal(), defs: { layers: [null], entities: [], tilesets: [], enums: [] } }, "Layer definition #1 must be an object (got null)"],
+    ["an entity that is a number", { ...minimal(), defs: { layers: [], entities: [5], tilesets: [], enums: [] } }, "Entity definition #1 must be an object (got 5)"],
+    ["a null level field", { ...minimal(), defs: { layers: [], entities: [], tilesets: [], enums: [], levelFields: [null] } }, "Level field definition #1 must be an object (got null)"],
+    ["a null layer instance", minimal({ levels: [{ uid: 4, identifier: "A", layerInstances: [null] }] }), '"A": layer instance #1 must be an object (got null)'],
+    ["a null level field value", minimal({ levels: [{ uid: 4, identifier: "A", fieldInstances: [null] }] }), '"A": field instance #1 must be an object (got null)'],
   ])("refuses a file with %s", (_what, json, message) => {
     expect(() => Project.fromJson("/p/x.plovex", json as JsonObject)).toThrow(message);
   });

@@ -27,6 +27,7 @@ describe("entity definition JSON", () => {
 
   it.each([
     ["hollow without tile opacity", { hollow: true }, [0.25, 0.15, 1]],
+    ["hollow with a null tile opacity", { hollow: true, tileOpacity: null }, [0.25, 0.15, 1]],
     ["Tile mode with a fill opacity", { renderMode: "Tile", fillOpacity: 0.5 }, [0.5, 0.08, 0]],
     ["Tile mode without any opacity", { renderMode: "Tile" }, [1, 0.08, 0]],
     ["another mode without tile opacity", { renderMode: "Ellipse", fillOpacity: 0.5 }, [1, 0.5, 1]],

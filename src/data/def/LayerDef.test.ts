@@ -50,6 +50,11 @@ describe("layer definition JSON", () => {
     ["tilesetDefId and autoTilesetDefUid", { tilesetDefId: 4, autoTilesetDefUid: 9 }, { tilesetDefUid: 4 }],
     ["autoTilesetDefUid", { autoTilesetDefUid: 9 }, { tilesetDefUid: 9 }],
     ["autoTilesKilledByOtherLayerUid", { autoTilesKilledByOtherLayerUid: 5 }, { layerUidsPreventingAutoTilingHere: [5] }],
+    // An older key holding null is absent and hides nothing; a current key holding null takes the older one.
+    ["null older keys", { tilesetDefId: null, tilesetDefUid: 4, parallaxFactor: null, parallaxFactorX: 0.1 }, { tilesetDefUid: 4, parallaxFactorX: 0.1, parallaxFactorY: 0 }],
+    ["a null tilesetDefUid and autoTilesetDefUid", { tilesetDefUid: null, autoTilesetDefUid: 9 }, { tilesetDefUid: 9 }],
+    ["a null list of preventing layers", { layerUidsPreventingAutoTilingHere: null }, { layerUidsPreventingAutoTilingHere: [] }],
+    ["a null inactiveOpacity and fadeInactive", { inactiveOpacity: null, fadeInactive: true }, { inactiveOpacity: 0.2 }],
     ["tile pivots out of range", { tilePivotX: 1.7, tilePivotY: -0.2 }, { tilePivotX: 1, tilePivotY: 0 }],
     ["an identifier that cleans to nothing", { identifier: "" }, { identifier: "Tiles7" }],
     ["no identifier", {}, { identifier: "Layer7" }],
