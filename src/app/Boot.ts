@@ -3,7 +3,9 @@
 import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
 import { connectBridge } from "../platform/bridge/connectBridge";
+import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
+import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
@@ -16,6 +18,8 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   // The model cuts textures and the scaler reads the window through these ports; processes run on the ticker.
   ScenePort.install(new PixiSceneEngine(app.renderer));
   Scaler.setViewport(app.screen);
+  // The embedded icon sheet is read from the application's own assets folder.
+  ImageCache.assetsDir = (ShellTools.getAppResourceDir() + "/assets").replaceAll("\\", "/");
   startFrameLoop(app);
   return app;
 }

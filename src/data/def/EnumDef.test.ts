@@ -59,6 +59,13 @@ describe("enumeration JSON", () => {
     expect(() => EnumDef.fromJson(p, p.jsonVersion, { identifier: "E", uid: 1, values: [], ...extra })).toThrow(message);
   });
 
+  it("reads back a value colour with an alpha byte as written", () => {
+    const ed = withValues("a");
+    ed.values[0]!.color = 0xff00ff00;
+    const back = EnumDef.fromJson(p, p.jsonVersion, JSON.parse(JSON.stringify(ed.toJson(p))) as JsonObject);
+    expect(back.values[0]!.color).toBe(0xff00ff00);
+  });
+
   it("names an enumeration read without identifier", () => {
     expect(EnumDef.fromJson(p, p.jsonVersion, { uid: 4, values: [] }).identifier).toBe("Enum4");
   });

@@ -18,6 +18,15 @@ export interface EnumDefValue {
   color: number;
 }
 
+/**
+ * A value's colour, stored as a plain number. Any whole 32-bit number is taken as stored, so a colour with an
+ * alpha byte (above 2^31 as a number) reads back as it was written instead of making the file unreadable.
+ */
+function readValueColor(v: unknown, def: number): number {
+  if (typeof v === "number" && Number.isInteger(v) && v >= -0x80000000 && v <= 0xffffffff) return v;
+  return JsonTools.readColor(v, def);
+}
+
 /** An enumeration: made in the editor (internal) or imported from a source file (external). */
 export class EnumDef {
   _project: Project;
@@ -101,7 +110,7 @@ export class EnumDef {
       ed.values.push({
         id: JsonTools.readString(v.id),
         tileRect: copyTileRect(JsonTools.readTileRect(v.tileRect, true)),
-        color: JsonTools.readColor(v.color, hasTileId ? -1 : 0),
+        color: readValueColor(v.color, hasTileId ? -1 : 0),
       });
     }
     return ed;

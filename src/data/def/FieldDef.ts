@@ -5,6 +5,7 @@ import { FieldLinkStyle_ENUM, type FieldLinkStyle } from "../../plovex/FieldLink
 import { FieldType_ENUM, fieldType, fieldTypeEnum, type FieldType, type FieldTypeKind } from "../../plovex/FieldType";
 import { TextLanguageMode_ENUM, type TextLanguageMode } from "../../plovex/TextLanguageMode";
 import { LOG } from "../../vk/AppLog";
+import { hslFractions } from "../../vk/legacy/Color";
 import { M } from "../../vk/M";
 import { assertNever } from "../../vk/assertNever";
 import { cleanupIdentifier } from "../Identifiers";
@@ -285,7 +286,7 @@ export class FieldDef {
       return "#" + hex2(up(r)) + hex2(up(g)) + hex2(up(b));
     }
     const [h, s] = rgbToHsv(r / 255, g / 255, b / 255);
-    const [r2, g2, b2] = luminosity <= 0 ? [0, 0, 0] : hsvToRgb(h, s, luminosity);
+    const [r2, g2, b2] = luminosity <= 0 ? [0, 0, 0] : hslFractions(h, s, luminosity);
     const out = (c: number) => Math.trunc(clamp01(c) * 255);
     return "#" + hex2(out(r2)) + hex2(out(g2)) + hex2(out(b2));
   }
@@ -730,26 +731,3 @@ function rgbToHsv(r: number, g: number, b: number): [number, number, number] {
   return [h, s, max];
 }
 
-function hsvToRgb(h: number, s: number, l: number): [number, number, number] {
-  if (s === 0) return [l, l, l];
-  const i = Math.floor(h * 6);
-  const f = h * 6 - i;
-  const p = l * (1 - s);
-  const q = l * (1 - s * f);
-  const t = l * (1 - s * (1 - f));
-  switch (i) {
-    case 0:
-    case 6:
-      return [l, t, p];
-    case 1:
-      return [q, l, p];
-    case 2:
-      return [p, l, t];
-    case 3:
-      return [p, q, l];
-    case 4:
-      return [t, p, l];
-    default:
-      return [l, p, q];
-  }
-}

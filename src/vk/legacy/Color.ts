@@ -36,7 +36,7 @@ const UNIQUE_COLORS_SEED = 197;
 const CONTRAST_THRESHOLD = 0.65;
 
 /** The six-sector step shared by every conversion back from HSL: channel fractions, not clamped. */
-function hslFractions(h: number, s: number, l: number): [number, number, number] {
+export function hslFractions(h: number, s: number, l: number): [number, number, number] {
   const h6 = h * 6;
   const i = Math.floor(h6);
   const f = h6 - i;
