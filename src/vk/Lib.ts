@@ -38,6 +38,8 @@ function escapeRegExp(s: string): string {
 export class Lib {
   /** Lower-case vowels that short names leave out. */
   static readonly VOWELS: ReadonlySet<string> = new Set(["a", "e", "i", "o", "u", "y"]);
+  /** Set by the first call of the scene's full-screen set-up, so a second one installs nothing. */
+  static fullscreenEnabled = false;
 
   // ---- Arrays
 
