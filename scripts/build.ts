@@ -1,9 +1,9 @@
 // Bundles the page scripts into dist/ for the main process to serve: the renderer, and the page side of the
 // browser tests. Each file is written beside its target and renamed over it, so a page never loads half a bundle.
 import { build } from "esbuild";
-import { renameSync, writeFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { replaceFile } from "./replaceFile";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -24,10 +24,5 @@ for (const { entry, out } of bundles) {
     logLevel: "warning",
     write: false,
   });
-  for (const file of result.outputFiles) {
-    mkdirSync(path.dirname(file.path), { recursive: true });
-    const temp = `${file.path}.${process.pid}.tmp`;
-    writeFileSync(temp, file.contents);
-    renameSync(temp, file.path);
-  }
+  for (const file of result.outputFiles) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
 }

@@ -1,10 +1,10 @@
 // Draws the interface atlases (our own art) and writes them as Aseprite files, one slice per group:
 // assets/atlas/appElements.aseprite and assets/atlas/icons.aseprite. Run: node --import tsx scripts/make-atlases.ts
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { AssetsDictionaries, ELEMENTS_ATLAS, ICONS_ATLAS } from "../src/vk/scene/AssetsDictionaries";
 import { writeAseprite, type WriterSlice } from "../test-support/AsepriteWriter";
+import { replaceFile } from "./replaceFile";
 
 type Rgba = readonly [number, number, number, number];
 
@@ -223,11 +223,7 @@ export const ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url))
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const { file, bytes } of buildAtlases()) {
     const target = path.join(ASSETS_DIR, file);
-    mkdirSync(path.dirname(target), { recursive: true });
-    // Through a temporary file, so that a failed run leaves the previous atlas whole.
-    const temp = target + ".tmp";
-    writeFileSync(temp, bytes);
-    renameSync(temp, target);
+    replaceFile(target, bytes);
     console.log(`${target}: ${bytes.length} bytes`);
   }
 }

@@ -1,10 +1,10 @@
 // Draws the icon sheet shipped with the application (our own art, drawn here pixel by pixel) and writes it as
 // assets/embedAtlas/internalIcons.png: 16 x 16 cells of 16 px, no spacing, transparent background, each icon with a
 // one-pixel dark outline. Run: npx tsx scripts/make-embed-atlas.ts
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { encode } from "fast-png";
+import { replaceFile } from "./replaceFile";
 
 type Rgba = readonly [number, number, number, number];
 interface Ramp {
@@ -1258,10 +1258,6 @@ export const EMBED_ATLAS_PATH = path.join(path.dirname(fileURLToPath(import.meta
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const bytes = buildEmbedAtlas();
-  mkdirSync(path.dirname(EMBED_ATLAS_PATH), { recursive: true });
-  // Through a temporary file, so that a failed run leaves the previous sheet whole.
-  const temp = EMBED_ATLAS_PATH + ".tmp";
-  writeFileSync(temp, bytes);
-  renameSync(temp, EMBED_ATLAS_PATH);
+  replaceFile(EMBED_ATLAS_PATH, bytes);
   console.log(`${EMBED_ATLAS_PATH}: ${bytes.length} bytes`);
 }

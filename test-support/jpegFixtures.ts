@@ -82,6 +82,21 @@ function encodeAc(w: BitWriter, zz: number[]): void {
   if (run > 0) w.bits(AC_SYMBOLS.indexOf(0x00), 8);
 }
 
+/** The DC differences and/or the AC runs of the blocks, block after block, as one scan holds them. */
+function encodeBlocks(w: BitWriter, blocks: number[][], dc: boolean, ac: boolean): void {
+  let prev = 0;
+  for (const zz of blocks) {
+    if (dc) {
+      const diff = zz[0] - prev;
+      prev = zz[0];
+      const size = category(diff);
+      w.bits(size, 4);
+      w.bits(magnitudeBits(diff, size), size);
+    }
+    if (ac) encodeAc(w, zz);
+  }
+}
+
 /** A greyscale JPEG of `width` x `height` (multiples of 8) from one byte per pixel. */
 export function encodeGreyJpeg(grey: ArrayLike<number>, width: number, height: number, progressive = false): Uint8Array {
   if (width % 8 || height % 8) throw new Error("fixture JPEGs are whole blocks");
@@ -103,28 +118,11 @@ export function encodeGreyJpeg(grey: ArrayLike<number>, width: number, height: n
     code(w);
     return [...segment(0xda, [1, 1, 0x00, ss, se, 0]), ...w.finish()];
   };
-  const dc = (w: BitWriter) => {
-    let prev = 0;
-    for (const zz of blocks) {
-      const diff = zz[0] - prev;
-      prev = zz[0];
-      const size = category(diff);
-      w.bits(size, 4);
-      w.bits(magnitudeBits(diff, size), size);
-    }
-  };
   const scans = progressive
-    ? [...scan(0, 0, dc), ...scan(1, 63, (w) => blocks.forEach((zz) => encodeAc(w, zz)))]
-    : scan(0, 63, (w) => {
-        let prev = 0;
-        for (const zz of blocks) {
-          const diff = zz[0] - prev;
-          prev = zz[0];
-          const size = category(diff);
-          w.bits(size, 4);
-          w.bits(magnitudeBits(diff, size), size);
-          encodeAc(w, zz);
-        }
-      });
+    ? [
+        ...scan(0, 0, (w) => encodeBlocks(w, blocks, true, false)),
+        ...scan(1, 63, (w) => encodeBlocks(w, blocks, false, true)),
+      ]
+    : scan(0, 63, (w) => encodeBlocks(w, blocks, true, true));
   return Uint8Array.from([...head, ...scans, 0xff, 0xd9]);
 }

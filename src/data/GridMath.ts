@@ -12,3 +12,18 @@ export function gridCount(px: number, step: number): number {
   const n = Math.ceil(px / step);
   return n > 0 ? n : 0;
 }
+
+/** The id of cell (cx, cy) of a row-major grid `w` cells wide. */
+export function gridCellId(cx: number, cy: number, w: number): number {
+  return cx + cy * w;
+}
+
+/** The column of a cell id: its remainder by the row width, truncated like the row; the id itself at width 0. */
+export function gridCellCx(id: number, w: number): number {
+  return id - w * truncDiv(id, w);
+}
+
+/** The row of a cell id; 0 at width 0. */
+export function gridCellCy(id: number, w: number): number {
+  return truncDiv(id, w);
+}

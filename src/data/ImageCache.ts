@@ -59,6 +59,16 @@ export function backupSidePath(relPath: string, origin: BackupOrigin): string | 
   return dir.replace(/[\\/]+$/, "") + original.slash() + relPath.replace(/^[\\/]+/, "");
 }
 
+/** What a load reads of an image; the cache adds the rest of the entry. */
+interface ImageParts {
+  fileName: string;
+  relPath: string;
+  bytes: Uint8Array;
+  /** Given when the load encoded it already. */
+  base64?: string;
+  pixels: Pixels;
+}
+
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
   return base + "_" + x + "_" + y + "_" + w + "_" + h;
 }
@@ -124,7 +134,7 @@ export class ImageCache {
     const cached = this.entries.get(relPath);
     if (cached !== undefined) return cached;
     LOG.add("cache", "Caching image " + relPath + "...");
-    try {
+    return this.store(relPath, () => {
       // Project files are untrusted: never make the system fetch a file from another machine.
       if (isNetworkPath(relPath)) throw new Error("Refused network path: " + relPath);
       const abs = this.host.makeAbsoluteFilePath(relPath);
@@ -138,28 +148,12 @@ export class ImageCache {
       LOG.add("cache", " -> base64 " + base64.length);
       const pixels = this.decode(bytes, relPath, kind);
       LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
-      const img: CachedImage = {
-        fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath,
-        relPath,
-        bytes,
-        base64,
-        pixels,
-        tex: this.makeTexture(pixels),
-      };
-      this.entries.set(relPath, img);
-      return img;
-    } catch (e) {
-      LOG.error(errorText(e));
-      return null;
-    }
+      return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
+    });
   }
 
   getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {
-    const key = subKey(relPath, x, y, w, h);
-    const cached = this.entries.get(key);
-    if (cached !== undefined) return cached;
-    const source = this.getOrLoadImage(relPath);
-    return source === null ? null : this.makeSubImage(key, source, x, y, w, h);
+    return this.getOrMakeSubImage(subKey(relPath, x, y, w, h), () => this.getOrLoadImage(relPath), x, y, w, h);
   }
 
   getOrLoadEmbedImage(id: EmbedAtlas): CachedImage | null {
@@ -171,32 +165,16 @@ export class ImageCache {
     const full = fp.full ?? file;
     LOG.add("file", "Loading embed atlas " + id + ": " + full + " ...");
     if (ImageCache.assetsDir === null || !FileTools.fileExists(full)) return null;
-    try {
+    return this.store(key, () => {
       const bytes = FileTools.readFileBytes(full);
       if (bytes === null) throw new Error("Could not read file " + full);
       const pixels = this.decode(bytes, full, Identify.getType(bytes));
-      const img: CachedImage = {
-        fileName: fp.fileWithExt ?? file,
-        relPath: full,
-        bytes,
-        base64: encodeBase64(bytes),
-        pixels,
-        tex: this.makeTexture(pixels),
-      };
-      this.entries.set(key, img);
-      return img;
-    } catch (e) {
-      LOG.error(errorText(e));
-      return null;
-    }
+      return { fileName: fp.fileWithExt ?? file, relPath: full, bytes, pixels };
+    });
   }
 
   getOrLoadEmbedImageSub(id: EmbedAtlas, x: number, y: number, w: number, h: number): CachedImage | null {
-    const key = subKey(id, x, y, w, h);
-    const cached = this.entries.get(key);
-    if (cached !== undefined) return cached;
-    const source = this.getOrLoadEmbedImage(id);
-    return source === null ? null : this.makeSubImage(key, source, x, y, w, h);
+    return this.getOrMakeSubImage(subKey(id, x, y, w, h), () => this.getOrLoadEmbedImage(id), x, y, w, h);
   }
 
   /** Every entry, sorted by lower-case file name; equal names keep the cache's order. */
@@ -261,18 +239,42 @@ export class ImageCache {
     return ScenePort.get()?.createTexture(pixels.bytes, pixels.width, pixels.height) ?? null;
   }
 
-  /** Its own copy of the rectangle, as pixels, PNG, Base64 and texture; null (logged) when it leaves the source. */
-  private makeSubImage(key: string, source: CachedImage, x: number, y: number, w: number, h: number): CachedImage | null {
-    try {
+  /**
+   * The cached rectangle under `key`, else its own copy of the rectangle of the source, as pixels, PNG, Base64 and
+   * texture; null when the source does not load, or (logged) when the rectangle leaves it.
+   */
+  private getOrMakeSubImage(
+    key: string,
+    loadSource: () => CachedImage | null,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): CachedImage | null {
+    const cached = this.entries.get(key);
+    if (cached !== undefined) return cached;
+    const source = loadSource();
+    if (source === null) return null;
+    return this.store(key, () => {
       const pixels = source.pixels.sub(x, y, w, h);
-      const bytes = pixels.toPNG();
+      return { fileName: source.fileName, relPath: source.relPath, bytes: pixels.toPNG(), pixels };
+    });
+  }
+
+  /**
+   * Completes what `read` gives (Base64 of the bytes unless given, the texture of the pixels) and stores it under
+   * `key`; any failure is logged, stores nothing and gives null.
+   */
+  private store(key: string, read: () => ImageParts): CachedImage | null {
+    try {
+      const parts = read();
       const img: CachedImage = {
-        fileName: source.fileName,
-        relPath: source.relPath,
-        bytes,
-        base64: encodeBase64(bytes),
-        pixels,
-        tex: this.makeTexture(pixels),
+        fileName: parts.fileName,
+        relPath: parts.relPath,
+        bytes: parts.bytes,
+        base64: parts.base64 ?? encodeBase64(parts.bytes),
+        pixels: parts.pixels,
+        tex: this.makeTexture(parts.pixels),
       };
       this.entries.set(key, img);
       return img;

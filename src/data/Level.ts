@@ -183,7 +183,9 @@ export class Level {
       }
     }
     // Texts are held as they are: the JSON writer alone escapes them, so the cached text reads back the same values.
-    l.setJsonCache(json, true);
+    // A level file's object carries its own header member; one without (from the project file, or an in-memory
+    // copy such as the last-chance snapshot) gets the header record added, or its level file would lose it.
+    l.setJsonCache(json, JsonPretty.HEADER_VALUE_NAME in json);
     return l;
   }
 

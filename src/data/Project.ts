@@ -404,8 +404,10 @@ export class Project {
   /** Rebuilds the project-wide tables and repairs the model after a structural edit. */
   tidy(): void {
     this.usedIids.clear();
-    this.initEntityIidsCache();
+    // After the definitions' maps are rebuilt: entities of a definition or layer removed just before are left out
+    // of the index, so references to them are dropped in this tidy, which also removes the entities themselves.
     this.defs.tidy(this);
+    this.initEntityIidsCache();
     this.quickLevelAccessUid.clear();
     this.quickLevelAccessIid.clear();
     for (const w of this.worlds) w.tidy(this);
@@ -416,10 +418,13 @@ export class Project {
   tidyFields(): void {
     this.initEntityIidsCache();
     for (const l of this.allLevels()) {
-      for (const li of l.layerInstances) li.tidy(this);
+      // A repaired level's file must be written again, as after the level's own tidy.
+      let changed = false;
+      for (const li of l.layerInstances) if (li.tidy(this)) changed = true;
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) fi.tidy(this);
+        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) if (fi.tidy(this)) changed = true;
       }
+      if (changed) l.invalidateJsonCache();
     }
   }
 
@@ -432,8 +437,11 @@ export class Project {
             if (this.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
             let i = 0;
             while (i < fi.getArrayLength()) {
-              if (fi.getEntityRefIid(i) === target.iid) fi.removeArrayValue(i);
-              else i++;
+              if (fi.getEntityRefIid(i) === target.iid) {
+                fi.removeArrayValue(i);
+                // Usually another level than the one the removal is announced for: its file must change too.
+                l.invalidateJsonCache();
+              } else i++;
             }
           }
         }

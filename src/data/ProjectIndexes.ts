@@ -91,12 +91,19 @@ export class ProjectIndexes {
     }
   }
 
-  /** Every entity of every level, in walk order; references to entities met later are recorded all the same. */
+  /**
+   * Every entity of every level, in walk order; references to entities met later are recorded all the same. An
+   * entity whose definition or layer definition is gone is left out: the repair removes it, and a reference to it
+   * must not outlive it.
+   */
   static buildEntityIndex(p: Project): EntityIndex {
     const index: EntityIndex = { entities: new Map(), reverse: new Map() };
     for (const l of p.allLevels()) {
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) ProjectIndexes.registerEntityInstance(p, index.entities, index.reverse, ei);
+        if (p.defs.getLayerDef(null, li.layerDefUid) === null) continue;
+        for (const ei of li.entityInstances) {
+          if (p.defs.getEntityDef(ei.defUid) !== null) ProjectIndexes.registerEntityInstance(p, index.entities, index.reverse, ei);
+        }
       }
     }
     return index;

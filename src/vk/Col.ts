@@ -1,3 +1,4 @@
+import { hslFractions } from "./hslFractions";
 import { M } from "./M";
 import { FixedArray } from "./struct/FixedArray";
 
@@ -255,26 +256,8 @@ export class Col {
   /** A colour with alpha 0; hues from −1/6 up to 7/6 wrap around the wheel, others fall into its last sector. */
   static fromHsl(h: number, s: number, l: number): number {
     if (s === 0) return Col.fromRGBf(l, l, l);
-    const i = Math.floor(6 * h);
-    const f = 6 * h - i;
-    const c1 = l * (1 - s);
-    const c2 = l * (1 - s * f);
-    const c3 = l * (1 - s * (1 - f));
-    switch (i) {
-      case 0:
-      case 6:
-        return Col.fromRGBf(l, c3, c1);
-      case 1:
-        return Col.fromRGBf(c2, l, c1);
-      case 2:
-        return Col.fromRGBf(c1, l, c3);
-      case 3:
-        return Col.fromRGBf(c1, c2, l);
-      case 4:
-        return Col.fromRGBf(c3, c1, l);
-      default:
-        return Col.fromRGBf(l, c1, c2);
-    }
+    const [r, g, b] = hslFractions(h, s, l);
+    return Col.fromRGBf(r, g, b);
   }
 
   /** Hue, then saturation, then lightness, each step on the colour of the step before; the alpha is put back. */

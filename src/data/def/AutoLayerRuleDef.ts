@@ -12,7 +12,7 @@ import {
   requiredValuesOf,
   resizePattern,
 } from "../rules/PatternOps";
-import { AUTO_LAYER_ANYTHING, GROUP_CODE_STEP, MAX_PLAIN_RULE_VALUE } from "../rules/RuleConst";
+import { AUTO_LAYER_ANYTHING, groupUidOfCode, MAX_PLAIN_RULE_VALUE } from "../rules/RuleConst";
 import { coordHash, keepsByChance, randomInRange } from "../rules/RuleHash";
 import { passesNoise } from "../rules/RuleNoise";
 import type { LayerDef } from "./LayerDef";
@@ -91,8 +91,7 @@ export class AutoLayerRuleDef {
   }
 
   initPattern(): void {
-    this.pattern = new Array<number>(this.size * this.size).fill(0);
-    this.updateUsedValues();
+    this.fill(0);
   }
 
   fill(v: number): void {
@@ -206,7 +205,7 @@ export class AutoLayerRuleDef {
         if (!sourceDef.hasIntGridValue(v)) return true;
       } else {
         // Group uid 0 stands for the values of no group, which always exists.
-        const groupUid = Math.trunc(v / GROUP_CODE_STEP) - 1;
+        const groupUid = groupUidOfCode(v);
         if (groupUid !== 0 && !sourceDef.hasIntGridGroup(groupUid)) return true;
       }
     }
@@ -263,7 +262,7 @@ export class AutoLayerRuleDef {
         if (abs === AUTO_LAYER_ANYTHING) {
           if (v > 0 ? value === 0 : value !== 0) return false;
         } else if (abs > MAX_PLAIN_RULE_VALUE) {
-          const groupUid = Math.trunc(abs / GROUP_CODE_STEP) - 1;
+          const groupUid = groupUidOfCode(abs);
           const def = value === 0 ? null : sourceLi.def.getIntGridValueDef(value);
           const inGroup = def !== null && def.groupUid === groupUid;
           if (v > 0 ? !inGroup : inGroup) return false;

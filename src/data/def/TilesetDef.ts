@@ -4,7 +4,7 @@ import { FilePath } from "../../vk/FilePath";
 import type { CachedImage } from "../CachedImage";
 import { EditorPort } from "../EditorPort";
 import { FormatConst } from "../FormatConst";
-import { gridCount, truncDiv } from "../GridMath";
+import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../GridMath";
 import { cleanupIdentifier } from "../Identifiers";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import { ProgressPort, type ProgressOp } from "../ProgressPort";
@@ -148,16 +148,15 @@ export class TilesetDef {
   }
 
   getTileId(cx: number, cy: number): number {
-    return cx + cy * this.cWid;
+    return gridCellId(cx, cy, this.cWid);
   }
 
   getTileCx(tileId: number): number {
-    const w = this.cWid;
-    return tileId - w * truncDiv(tileId, w);
+    return gridCellCx(tileId, this.cWid);
   }
 
   getTileCy(tileId: number): number {
-    return truncDiv(tileId, this.cWid);
+    return gridCellCy(tileId, this.cWid);
   }
 
   getTileSourceX(tileId: number): number {
@@ -540,8 +539,8 @@ export class TilesetDef {
     // A progressive build may outlive its image (reloaded between two frames): a released image has no pixels.
     if (words === null || image.bytes === null) return { opaque: false, color: 0 };
     const step = this.tileGridSize + this.spacing;
-    const x = this.padding + (tileId - cWid * truncDiv(tileId, cWid)) * step;
-    const y = this.padding + truncDiv(tileId, cWid) * step;
+    const x = this.padding + gridCellCx(tileId, cWid) * step;
+    const y = this.padding + gridCellCy(tileId, cWid) * step;
     return measureTile(words, image.pixels.width, image.pixels.height, x, y, this.tileGridSize);
   }
 }

@@ -42,6 +42,14 @@ function indexOfRefTo(fi: FieldInstance, iid: string): number {
   return -1;
 }
 
+/**
+ * Drops the cached JSON of the entity's level. The edit event that the caller announces only concerns the edited
+ * entity's level; a value changed here in another entity (a mirror, a repaired end) must reach its level's file too.
+ */
+function touchLevelOf(ei: EntityInstance): void {
+  ei._project.getLevelAnywhere(ei._li.levelId)?.invalidateJsonCache();
+}
+
 /** Drops the reverse entry source -> target once no field of the source designates the target any more. */
 function forgetRefIfGone(sourceEi: EntityInstance, targetEi: EntityInstance): void {
   if (getEntityRefFieldTo(sourceEi, targetEi, null) === null) sourceEi._project.unregisterReverseIidRef(sourceEi, targetEi);
@@ -120,6 +128,7 @@ function mirrorRef(fd: FieldDef, sourceEi: EntityInstance, targetEi: EntityInsta
     t.addArrayValue();
     t.parseValue(t.getArrayLength() - 1, sourceEi.iid);
   }
+  touchLevelOf(targetEi);
   project.registerReverseIidRef(targetEi.iid, sourceEi.iid);
 }
 
@@ -138,6 +147,7 @@ export function removeSymmetricalEntityRef(fi: FieldInstance, arrayIdx: number, 
   if (matched < 0) return false;
   if (allowRec) removeSymmetricalEntityRef(t, matched, target, false);
   t.removeArrayValue(matched);
+  touchLevelOf(target);
   forgetRefIfGone(target, sourceEi);
   return true;
 }
@@ -167,6 +177,7 @@ export function tidyLostSymmetricalEntityRefs(ei: EntityInstance, fieldDef: Fiel
     }
     // The value moved into place i is examined next.
     f.removeArrayValue(i);
+    touchLevelOf(ei);
     if (target !== null) {
       forgetRefIfGone(ei, target);
       repair = true;

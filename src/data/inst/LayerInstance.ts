@@ -6,7 +6,7 @@ import type { AutoLayerRuleGroupDef } from "../def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../def/LayerDef";
 import type { TilesetDef } from "../def/TilesetDef";
 import { EditorPort } from "../EditorPort";
-import { gridCount, truncDiv } from "../GridMath";
+import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../GridMath";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
@@ -130,16 +130,15 @@ export class LayerInstance {
   // ---- Cells
 
   coordId(cx: number, cy: number): number {
-    return cx + cy * this.cWid;
+    return gridCellId(cx, cy, this.cWid);
   }
 
   getCx(cellId: number): number {
-    const w = this.cWid;
-    return cellId - w * truncDiv(cellId, w);
+    return gridCellCx(cellId, this.cWid);
   }
 
   getCy(cellId: number): number {
-    return truncDiv(cellId, this.cWid);
+    return gridCellCy(cellId, this.cWid);
   }
 
   isValid(cx: number, cy: number): boolean {

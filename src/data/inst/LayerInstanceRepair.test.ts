@@ -95,18 +95,17 @@ describe("layer instance repair", () => {
     expect([...li.autoTilesCache!.keys()]).toEqual([10, 11]);
   });
 
-  it("clears the cache of an AutoLayer that lost its source, at every repair while the cache is present", () => {
+  it("clears the cache of an AutoLayer that lost its source once, then finds it empty", () => {
     const w = makeEntityWorld();
     const td = addTileset(w);
     const { li } = addLayer(w, "AutoLayer", (ld) => (ld.tilesetDefUid = td.uid));
     li.autoTilesCache = new Map([[4, new Map([[0, []]])]]);
     const line = "Removed all autoTilesCache in " + li.toString() + " (rules can no longer be applied)";
-    for (let i = 0; i < 2; i++) {
-      const r = tidied(li, w);
-      expect(r.changed).toBe(true);
-      expect(r.lines.at(-1)).toBe(line);
-      expect(li.autoTilesCache?.size).toBe(0);
-    }
+    const r = tidied(li, w);
+    expect(r.changed).toBe(true);
+    expect(r.lines.at(-1)).toBe(line);
+    expect(li.autoTilesCache?.size).toBe(0);
+    expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
     li.autoTilesCache = null;
     expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
   });

@@ -58,13 +58,16 @@ export function tidyLayerInstance(li: LayerInstance, project: Project): boolean 
   }
 
   if (ld.isAutoLayer() && li.autoTilesCache !== null) {
+    // A cache that is already empty is left alone below: clearing it again would report a change at every repair,
+    // drop the level's cached JSON each time and leave a reopened project needing repair and saving for ever.
+    const hadEntries = li.autoTilesCache.size > 0;
     for (const ruleUid of [...li.autoTilesCache.keys()].sort((a, b) => a - b)) {
       if (ld.hasRule(ruleUid)) continue;
       li.autoTilesCache.delete(ruleUid);
       LOG.add("tidy", "Removed lost rule cache in " + text());
       changed = true;
     }
-    if (!ld.autoLayerRulesCanBeUsed()) {
+    if (!ld.autoLayerRulesCanBeUsed() && hadEntries) {
       LOG.add("tidy", "Removed all autoTilesCache in " + text() + " (rules can no longer be applied)");
       li.clearAllAutoTilesCache();
       changed = true;

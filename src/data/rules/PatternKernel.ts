@@ -1,7 +1,7 @@
 // The pattern test over a typed snapshot of the source IntGrid. Each source cell is held as two numbers: its
 // value (0 when empty) and the group uid of its value's first definition (NaN for an empty cell or an undefined
 // value, so that it equals no group). Every pattern code then becomes one equality test on one of the two.
-import { AUTO_LAYER_ANYTHING, GROUP_CODE_STEP, MAX_PLAIN_RULE_VALUE } from "./RuleConst";
+import { AUTO_LAYER_ANYTHING, groupUidOfCode, MAX_PLAIN_RULE_VALUE } from "./RuleConst";
 
 /** Channel of a snapshot cell: its value, or its value's group uid. */
 const CHANNEL_VALUE = 0;
@@ -32,8 +32,7 @@ export function compilePattern(pattern: readonly number[], size: number): Compil
       if (v === 0) continue;
       const abs = Math.abs(v);
       if (abs === AUTO_LAYER_ANYTHING) cells.push([px - r, py - r, CHANNEL_VALUE, 0, v > 0 ? 0 : 1]);
-      else if (abs > MAX_PLAIN_RULE_VALUE)
-        cells.push([px - r, py - r, CHANNEL_GROUP, Math.trunc(abs / GROUP_CODE_STEP) - 1, v > 0 ? 1 : 0]);
+      else if (abs > MAX_PLAIN_RULE_VALUE) cells.push([px - r, py - r, CHANNEL_GROUP, groupUidOfCode(abs), v > 0 ? 1 : 0]);
       else cells.push([px - r, py - r, CHANNEL_VALUE, abs, v > 0 ? 1 : 0]);
     }
   const n = cells.length;

@@ -15,3 +15,8 @@ export const MAX_PLAIN_RULE_VALUE = 999;
 
 /** Group uid u has the pattern code (u + 1) x this; uid 0 stands for the values of no group. */
 export const GROUP_CODE_STEP = 1000;
+
+/** The group uid a pattern code above MAX_PLAIN_RULE_VALUE (its sign dropped) stands for. */
+export function groupUidOfCode(code: number): number {
+  return Math.trunc(code / GROUP_CODE_STEP) - 1;
+}

@@ -24,46 +24,29 @@ export class ByteReader {
 
   /** A reader over the next `length` bytes, which this reader skips. */
   sub(length: number, label: string): ByteReader {
-    this.need(length, label);
-    const r = new ByteReader(this.bytes, this.pos, this.pos + length, label);
-    this.pos += length;
-    return r;
+    const at = this.advance(length, label);
+    return new ByteReader(this.bytes, at, at + length, label);
   }
 
   u8(): number {
-    this.need(1);
-    return this.view.getUint8(this.pos++);
+    return this.view.getUint8(this.advance(1));
   }
   u16(): number {
-    this.need(2);
-    const v = this.view.getUint16(this.pos, true);
-    this.pos += 2;
-    return v;
+    return this.view.getUint16(this.advance(2), true);
   }
   i16(): number {
-    this.need(2);
-    const v = this.view.getInt16(this.pos, true);
-    this.pos += 2;
-    return v;
+    return this.view.getInt16(this.advance(2), true);
   }
   u32(): number {
-    this.need(4);
-    const v = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return v;
+    return this.view.getUint32(this.advance(4), true);
   }
   i32(): number {
-    this.need(4);
-    const v = this.view.getInt32(this.pos, true);
-    this.pos += 4;
-    return v;
+    return this.view.getInt32(this.advance(4), true);
   }
   /** The next `length` bytes, shared with the file (not copied). */
   bytesOf(length: number): Uint8Array {
-    this.need(length);
-    const b = this.bytes.subarray(this.pos, this.pos + length);
-    this.pos += length;
-    return b;
+    const at = this.advance(length);
+    return this.bytes.subarray(at, at + length);
   }
   /** Everything up to the end of the range. */
   rest(): Uint8Array {
@@ -74,8 +57,15 @@ export class ByteReader {
     return UTF8.decode(this.bytesOf(this.u16()));
   }
   skip(length: number): void {
-    this.need(length);
+    this.advance(length);
+  }
+
+  /** Moves past the next `length` bytes, which must lie in the range; where they start. */
+  private advance(length: number, label = this.label): number {
+    this.need(length, label);
+    const at = this.pos;
     this.pos += length;
+    return at;
   }
 
   private need(length: number, label = this.label): void {

@@ -1,4 +1,5 @@
 import { Col } from "../Col";
+import { hslFractions } from "../hslFractions";
 import { Lib } from "../Lib";
 import { M } from "../M";
 import { Pixels } from "../Pixels";
@@ -25,6 +26,9 @@ export interface ColorMultipliers {
   b: number;
 }
 
+// Offered beside the conversions that use it too; the field type colours take it from here.
+export { hslFractions };
+
 const clamp01 = (v: number) => M.clamp(v, 0, 1);
 const packRgb = (r: number, g: number, b: number) => r * 65536 + g * 256 + b;
 const packArgb = (a: number, r: number, g: number, b: number) => ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
@@ -34,31 +38,6 @@ const SANITIZE_ONE = /^#*([0-9a-fA-F])$/;
 const UNIQUE_COLORS_SEED = 197;
 /** Perceived luminosity above which `autoContrast` answers the colour for light backgrounds. */
 const CONTRAST_THRESHOLD = 0.65;
-
-/** The six-sector step shared by every conversion back from HSL: channel fractions, not clamped. */
-export function hslFractions(h: number, s: number, l: number): [number, number, number] {
-  const h6 = h * 6;
-  const i = Math.floor(h6);
-  const f = h6 - i;
-  const p = l * (1 - s);
-  const q = l * (1 - s * f);
-  const t = l * (1 - s * (1 - f));
-  switch (i) {
-    case 0:
-    case 6:
-      return [l, t, p];
-    case 1:
-      return [q, l, p];
-    case 2:
-      return [p, l, t];
-    case 3:
-      return [p, q, l];
-    case 4:
-      return [t, p, l];
-    default:
-      return [l, p, q];
-  }
-}
 
 /** Reads hexadecimal digits up to the first other character; 0 when there are none. */
 function leadingHex(text: string): number {

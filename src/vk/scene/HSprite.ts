@@ -3,7 +3,7 @@ import { M } from "../M";
 import { AnimManager } from "./AnimManager";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
-import { fitScale, randomFrameFor, spriteIs, type SpriteInterface } from "./SpriteInterface";
+import { adoptLibrary, fitScale, randomFrameFor, spriteIs, unknownFrame, type SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 import { Tile } from "./Tile";
@@ -71,15 +71,7 @@ export class HSprite extends Sprite implements SpriteInterface {
   set(lib: SpriteLib | null = null, group: string | null = null, frame = 0, stopAllAnims = false): void {
     if (lib !== null) {
       if (lib.pages.length === 0) throw new Error(NO_BACKING_TEXTURE);
-      if (group === null) {
-        this.groupName = null;
-        this.group = null;
-        this.frameData = null;
-      }
-      if (this.inScene && this.lib !== null) this.lib.removeChild(this);
-      this.lib = lib;
-      if (this.inScene) lib.addChild(this);
-      if (this.spritePivot.isUndefined) this.spritePivot.setCenterRatio(lib.defaultCenterX, lib.defaultCenterY);
+      adoptLibrary(this, lib, group, this.inScene);
     }
     if (group !== null && group !== this.groupName) this.groupName = group;
     if (!this.isReady()) {
@@ -297,7 +289,7 @@ export class HSprite extends Sprite implements SpriteInterface {
   private failFrame(frame: number): never {
     this.frame = frame;
     this.frameData = null;
-    throw new Error(`Unknown frame: ${this.groupName}(${frame})`);
+    throw unknownFrame(this, frame);
   }
 }
 

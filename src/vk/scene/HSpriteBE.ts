@@ -1,10 +1,11 @@
+import { Color } from "../legacy/Color";
 import { M } from "../M";
 import { AnimManager } from "./AnimManager";
 import { BatchElement } from "./BatchElement";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
 import type { SpriteBatch } from "./SpriteBatch";
-import { fitScale, randomFrameFor, spriteIs, type SpriteInterface } from "./SpriteInterface";
+import { adoptLibrary, fitScale, randomFrameFor, spriteIs, unknownFrame, type SpriteInterface } from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 
@@ -41,18 +42,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
     let changed = false;
     if (lib !== null && lib !== this.lib) {
       changed = true;
-      if (group === null) {
-        this.groupName = null;
-        this.group = null;
-        this.frameData = null;
-      }
-      if (this.allocated && this.lib !== null) this.lib.removeChild(this);
-      this.lib = lib;
-      if (this.allocated) lib.addChild(this);
-      if (this.spritePivot.isUndefined) {
-        this.spritePivot.setCenterRatio(lib.defaultCenterX, lib.defaultCenterY);
-        this.updateTile();
-      }
+      if (adoptLibrary(this, lib, group, this.allocated)) this.updateTile();
     }
     if (group !== null && group !== this.groupName) {
       changed = true;
@@ -66,7 +56,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
     if (stopAllAnims && this._anim !== null) this._anim.stopWithoutStateAnims();
     this.group = this.requireLib().getGroup(this.groupName);
     this.frameData = this.requireLib().getFrameData(this.groupName, frame);
-    if (this.group === null || this.frameData === null) throw new Error(`Unknown frame: ${this.groupName}(${frame})`);
+    if (this.group === null || this.frameData === null) throw unknownFrame(this, frame);
     this.updateTile();
     this.onFrameChange?.();
   }
@@ -84,7 +74,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
     this.frame = frame;
     if (!this.isReady()) return;
     this.frameData = this.requireLib().getFrameData(this.groupName, frame);
-    if (this.frameData === null) throw new Error(`Unknown frame: ${this.groupName}(${frame})`);
+    if (this.frameData === null) throw unknownFrame(this, frame);
     // Unlike the change-tracked choice, the callback runs before the tile is re-cut.
     this.onFrameChange?.();
     this.updateTile();
@@ -161,9 +151,7 @@ export class HSpriteBE extends BatchElement implements SpriteInterface {
 
   /** Blends the red, green and blue multipliers toward the colour (0xRRGGBB) by `ratio`; alpha untouched. */
   colorize(col: number, ratio = 1.0): void {
-    this.r = 1 + (((col >> 16) & 255) / 255 - 1) * ratio;
-    this.g = 1 + (((col >> 8) & 255) / 255 - 1) * ratio;
-    this.b = 1 + ((col & 255) / 255 - 1) * ratio;
+    Color.colorizeBatchElement(this, col, ratio);
   }
 
   uncolorize(): void {

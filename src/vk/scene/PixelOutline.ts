@@ -57,6 +57,16 @@ interface OutlineUniforms {
   bottomMul: number;
 }
 
+type OutlineSide = "left" | "right" | "top" | "bottom";
+
+/** The shader's switch of each side. */
+const SIDE_UNIFORMS: Readonly<Record<OutlineSide, "leftMul" | "rightMul" | "topMul" | "bottomMul">> = {
+  left: "leftMul",
+  right: "rightMul",
+  top: "topMul",
+  bottom: "bottomMul",
+};
+
 /**
  * A one-pixel outline of one colour around a scene object's drawn pixels, each side switchable, keeping, removing
  * (knock-out) or fading (partial knock-out) the object's own pixels. The filtered area grows by one pixel on every
@@ -66,10 +76,7 @@ export class PixelOutline extends Filter {
   private _color: number;
   private _alpha: number;
   private _knockOut: boolean;
-  private _left = true;
-  private _right = true;
-  private _top = true;
-  private _bottom = true;
+  private readonly sides: Record<OutlineSide, boolean> = { left: true, right: true, top: true, bottom: true };
   private readonly shaderUniforms: UniformGroup;
 
   constructor(color = 0x000000, a = 1.0, knockOut = false) {
@@ -144,32 +151,28 @@ export class PixelOutline extends Filter {
   }
 
   get left(): boolean {
-    return this._left;
+    return this.sides.left;
   }
   set left(v: boolean) {
-    this._left = v;
-    this.uniforms.leftMul = v ? 1 : 0;
+    this.setSide("left", v);
   }
   get right(): boolean {
-    return this._right;
+    return this.sides.right;
   }
   set right(v: boolean) {
-    this._right = v;
-    this.uniforms.rightMul = v ? 1 : 0;
+    this.setSide("right", v);
   }
   get top(): boolean {
-    return this._top;
+    return this.sides.top;
   }
   set top(v: boolean) {
-    this._top = v;
-    this.uniforms.topMul = v ? 1 : 0;
+    this.setSide("top", v);
   }
   get bottom(): boolean {
-    return this._bottom;
+    return this.sides.bottom;
   }
   set bottom(v: boolean) {
-    this._bottom = v;
-    this.uniforms.bottomMul = v ? 1 : 0;
+    this.setSide("bottom", v);
   }
 
   /** Whether the filtered area grows by one pixel on each side (the engine reads it at every draw). */
@@ -190,6 +193,12 @@ export class PixelOutline extends Filter {
     t[2] = 0;
     this.shaderUniforms.update();
     filterManager.applyFilter(this, input, output, clearMode);
+  }
+
+  /** Draws the outline on that side (multiplier 1) or not (0). */
+  private setSide(side: OutlineSide, v: boolean): void {
+    this.sides[side] = v;
+    this.uniforms[SIDE_UNIFORMS[side]] = v ? 1 : 0;
   }
 
   private get uniforms(): OutlineUniforms {

@@ -63,3 +63,27 @@ export function randomFrameFor(s: SpriteInterface, lib: SpriteLib | null, group:
 export function fitScale(fd: FrameData | null, tile: { width: number; height: number }, w: number, h: number, useRealSize: boolean): number {
   return useRealSize && fd !== null ? Math.min(w / fd.realWid, h / fd.realHei) : Math.min(w / tile.width, h / tile.height);
 }
+
+/**
+ * Points the sprite at a new library: a sprite given no group forgets its group and frame, the registration moves
+ * from the old library to the new one while the sprite is `registered`, and an unset pivot takes the library's
+ * default. True when the pivot was set so.
+ */
+export function adoptLibrary(s: SpriteInterface, lib: SpriteLib, group: string | null, registered: boolean): boolean {
+  if (group === null) {
+    s.groupName = null;
+    s.group = null;
+    s.frameData = null;
+  }
+  if (registered && s.lib !== null) s.lib.removeChild(s);
+  s.lib = lib;
+  if (registered) lib.addChild(s);
+  if (!s.spritePivot.isUndefined) return false;
+  s.spritePivot.setCenterRatio(lib.defaultCenterX, lib.defaultCenterY);
+  return true;
+}
+
+/** The error of a frame that the sprite's group lacks. */
+export function unknownFrame(s: SpriteInterface, frame: number): Error {
+  return new Error(`Unknown frame: ${s.groupName}(${frame})`);
+}
