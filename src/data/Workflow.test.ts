@@ -249,7 +249,7 @@ function saveToDisk(p: Project): SavingData {
   return data;
 }
 
-/** The loader's reads: the project file, each level file in place of its entry, the quick maps; then the editor's tidy. */
+/** The loader's reads: the project file, each level file in place of its entry, then the quick level maps. */
 function loadFromDisk(file: string): Project {
   const text = FileTools.readFileString(file);
   if (text === null) throw new Error("Missing project file " + file);

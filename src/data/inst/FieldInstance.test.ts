@@ -43,7 +43,9 @@ describe("FieldInstance: reading typed texts", () => {
     ["F_String", none, "   ", null],
     ["F_String", digitsOnly, "a1b22", { kind: "V_String", v: "122" }],
     ["F_String", digitsOnly, "abc", { kind: "V_String", v: "" }],
-    ["F_String", none, " one\\r\\ntwo ", { kind: "V_String", v: "one  two" }],
+    ["F_String", none, " one\r\ntwo ", { kind: "V_String", v: "one  two" }],
+    // Real line breaks go; a backslash followed by "n" is text.
+    ["F_String", none, "C:\\new \\r", { kind: "V_String", v: "C:\\new \\r" }],
     // Only blanks, tabs and line breaks are trimmed; a no-break space is content.
     ["F_String", none, "\u00a0a\t", { kind: "V_String", v: "\u00a0a" }],
     ["F_Text", none, "", null],
@@ -60,7 +62,8 @@ describe("FieldInstance: reading typed texts", () => {
     ["F_Enum", none, "Nope", null],
     ["F_Enum", none, " red ", { kind: "V_String", v: "Red" }],
     ["F_Path", none, " C:\\dir\\file.png ", { kind: "V_String", v: "C:\\dir\\file.png" }],
-    ["F_Path", none, "a\\nb", { kind: "V_String", v: "a b" }],
+    ["F_Path", none, "a\nb", { kind: "V_String", v: "a b" }],
+    ["F_Path", none, "C:\\new\\readme.txt", { kind: "V_String", v: "C:\\new\\readme.txt" }],
     ["F_EntityRef", none, " some-iid ", { kind: "V_String", v: "some-iid" }],
     ["F_Tile", none, " 1,2,x ", { kind: "V_String", v: "1,2,x" }],
   ])("%s reads %j as %j", (type, setup, raw, stored) => {

@@ -20,9 +20,12 @@ export function trimBlanks(s: string): string {
   return start === 0 && end === s.length ? s : s.slice(start, end);
 }
 
-/** A one-line text: the two-character sequences backslash-r, then backslash-n, become one blank each. */
+/**
+ * A one-line text: each carriage return, then each line feed, becomes one blank. The model holds real texts, so a
+ * backslash followed by "r" or "n" is two characters of the text (a Windows path such as C:\new), kept as typed.
+ */
 export function toOneLine(s: string): string {
-  return s.replaceAll("\\r", " ").replaceAll("\\n", " ");
+  return s.replaceAll("\r", " ").replaceAll("\n", " ");
 }
 
 /**
