@@ -367,7 +367,9 @@ function changeGridSize(p: Project, ld: LayerDef, newGrid: number): void {
   destroy(p, "Layer grid changed", () => {
     const fed = p.defs.layers.filter((other) => other.autoSourceLayerDefUid === ld.uid);
     for (const l of p.allLevels()) {
-      for (const li of l.layerInstances) if (li.layerDefUid === ld.uid || fed.some((f) => f.uid === li.layerDefUid)) li.remapToGridSize(ld.gridSize, newGrid);
+      for (const li of l.layerInstances) {
+        if (li.layerDefUid === ld.uid || fed.some((f) => f.uid === li.layerDefUid)) li.remapToGridSize(ld.gridSize, newGrid);
+      }
     }
     ld.gridSize = newGrid;
     p.recountIntGridValuesInAllLayerInstances();
@@ -583,7 +585,13 @@ describe("the last-chance snapshot", () => {
         states.push(texts(prepareProjectSavingData(e.p)));
         step.run(e);
       }
-      expect(bar.snapshots.map((s) => s.label)).toEqual(["Removed enum value", "Removed tileset", "Removed entity definition", "Removed layer", "Layer grid changed"]);
+      expect(bar.snapshots.map((s) => s.label)).toEqual([
+        "Removed enum value",
+        "Removed tileset",
+        "Removed entity definition",
+        "Removed layer",
+        "Layer grid changed",
+      ]);
       // Restored only now: a snapshot sharing an object with the project would show the later changes.
       bar.snapshots.forEach((s, i) => expect(texts(prepareProjectSavingData(restore(s)))).toEqual(states[i]));
     } finally {

@@ -5,7 +5,7 @@ import { FieldLinkStyle_ENUM, type FieldLinkStyle } from "../../plovex/FieldLink
 import { FieldType_ENUM, fieldType, fieldTypeEnum, type FieldType, type FieldTypeKind } from "../../plovex/FieldType";
 import { TextLanguageMode_ENUM, type TextLanguageMode } from "../../plovex/TextLanguageMode";
 import { LOG } from "../../vk/AppLog";
-import { hslFractions } from "../../vk/legacy/Color";
+import { hslFractions } from "../../vk/hslFractions";
 import { M } from "../../vk/M";
 import { assertNever } from "../../vk/assertNever";
 import { cleanupIdentifier } from "../Identifiers";

@@ -1,4 +1,5 @@
 import { EntityDepthSorting_ENUM, type EntityDepthSorting } from "../../plovex/EntityDepthSorting";
+import { GROUP_CODE_STEP } from "../rules/RuleConst";
 import { LayerType_ENUM, type LayerType } from "../../plovex/LayerType";
 import { LOG } from "../../vk/AppLog";
 import { Col } from "../../vk/Col";
@@ -324,7 +325,7 @@ export class LayerDef {
 
   /** The pattern code that accepts any value of the group: (uid + 1) x 1000, so 1000 for the ungrouped ones. */
   getRuleValueFromGroupUid(groupUid: number): number {
-    return groupUid < 0 ? -1 : (groupUid + 1) * 1000;
+    return groupUid < 0 ? -1 : (groupUid + 1) * GROUP_CODE_STEP;
   }
 
   resolveIntGridGroupUidFromRuleValue(ruleValue: number): number {

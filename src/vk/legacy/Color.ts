@@ -26,9 +26,6 @@ export interface ColorMultipliers {
   b: number;
 }
 
-// Offered beside the conversions that use it too; the field type colours take it from here.
-export { hslFractions };
-
 const clamp01 = (v: number) => M.clamp(v, 0, 1);
 const packRgb = (r: number, g: number, b: number) => r * 65536 + g * 256 + b;
 const packArgb = (a: number, r: number, g: number, b: number) => ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
