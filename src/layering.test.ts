@@ -41,11 +41,11 @@ describe("model layering", () => {
 
   it.each(files)("%s stays headless", (file) => {
     const source = readFileSync(file, "utf8");
-    for (const spec of importsOf(source)) {
-      expect(spec, `${file} imports ${spec}`).not.toMatch(/^pixi\.js|^@pixi\//);
-      if (spec.startsWith(".")) {
-        const target = path.relative("src", path.resolve(path.dirname(file), spec)).replaceAll("\\", "/");
-        for (const view of VIEW_FOLDERS) expect(target.startsWith(view + "/"), `${file} imports ${spec}`).toBe(false);
+    for (const imported of importsOf(source)) {
+      expect(imported, `${file} imports ${imported}`).not.toMatch(/^pixi\.js|^@pixi\//);
+      if (imported.startsWith(".")) {
+        const target = path.relative("src", path.resolve(path.dirname(file), imported)).replaceAll("\\", "/");
+        for (const view of VIEW_FOLDERS) expect(target.startsWith(view + "/"), `${file} imports ${imported}`).toBe(false);
       }
     }
     const code = source.replace(/\/\/.*$/gm, "").replace(/\/\*[\s\S]*?\*\//g, "");

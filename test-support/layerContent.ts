@@ -102,26 +102,26 @@ export interface LayerFixture {
 }
 
 /** One layer instance of the given type in a level of `cWid` x `cHei` cells (10 x 6 of 16 px by default). */
-export function makeLayer(type: LayerType, spec: LayerSpec = {}): LayerFixture {
-  const project = spec.project ?? new StandInProject();
-  const grid = spec.gridSize ?? 16;
+export function makeLayer(type: LayerType, options: LayerSpec = {}): LayerFixture {
+  const project = options.project ?? new StandInProject();
+  const grid = options.gridSize ?? 16;
   const ld = new LayerDef(project.asProject(), project.uid(), type);
   ld.gridSize = grid;
-  if (spec.values !== undefined) {
-    ld.intGridValues = spec.values.map((v) => ({
+  if (options.values !== undefined) {
+    ld.intGridValues = options.values.map((v) => ({
       value: v.value,
       identifier: v.identifier ?? null,
       color: v.color ?? 0,
       tile: null,
       groupUid: v.groupUid ?? 0,
     }));
-    const groups = new Set(spec.values.map((v) => v.groupUid ?? 0).filter((g) => g > 0));
+    const groups = new Set(options.values.map((v) => v.groupUid ?? 0).filter((g) => g > 0));
     ld.intGridValuesGroups = [...groups].map((uid) => ({ uid, identifier: null, color: null }));
   }
-  ld.tilesetDefUid = spec.tileset?.uid ?? null;
+  ld.tilesetDefUid = options.tileset?.uid ?? null;
   project.defs.layers.push(ld);
   project.defs.initFastAccesses();
-  const level: StandInLevel = { uid: project.uid(), pxWid: (spec.cWid ?? 10) * grid, pxHei: (spec.cHei ?? 6) * grid, bgRelPath: null };
+  const level: StandInLevel = { uid: project.uid(), pxWid: (options.cWid ?? 10) * grid, pxHei: (options.cHei ?? 6) * grid, bgRelPath: null };
   project.levels.set(level.uid, level);
   const li = new LayerInstance(project.asProject(), level.uid, ld.uid, "iid-" + level.uid);
   return { project, ld, level, li };

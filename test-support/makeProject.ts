@@ -18,17 +18,17 @@ export interface ProjectSpec {
 }
 
 /** A tidied project with the given layers and levels; iids and uids are fresh. */
-export function makeProject(spec: ProjectSpec = {}): Project {
-  const p = Project.createEmpty(spec.path ?? "/projects/game.plovex");
+export function makeProject(options: ProjectSpec = {}): Project {
+  const p = Project.createEmpty(options.path ?? "/projects/game.plovex");
   // createLayerDef puts each new layer on top, so the list is created bottom first.
-  for (const entry of [...(spec.layers ?? [])].reverse()) {
+  for (const entry of [...(options.layers ?? [])].reverse()) {
     const [type, id] = entry.split(":") as [LayerType, string | undefined];
     p.defs.createLayerDef(type, id ?? null);
   }
   const w = p.worlds[0]!;
-  while (w.levels.length < (spec.levels ?? 1)) w.createLevel();
-  if (spec.jsonStyle) p.jsonStyle = spec.jsonStyle;
-  if (spec.externalLevels !== undefined) p.externalLevels = spec.externalLevels;
+  while (w.levels.length < (options.levels ?? 1)) w.createLevel();
+  if (options.jsonStyle) p.jsonStyle = options.jsonStyle;
+  if (options.externalLevels !== undefined) p.externalLevels = options.externalLevels;
   p.tidy();
   return p;
 }

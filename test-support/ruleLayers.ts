@@ -77,14 +77,14 @@ export function addLayer(fx: Pick<RuleLayerFixture, "project" | "level">, type: 
   return { ld, li };
 }
 
-export function makeRuleLayer(spec: RuleLayerSpec = {}): RuleLayerFixture {
+export function makeRuleLayer(options: RuleLayerSpec = {}): RuleLayerFixture {
   const project = new StandInProject();
-  const grid = spec.gridSize ?? 16;
-  const level = makeLevel(project, spec.cWid ?? 10, spec.cHei ?? 6, grid);
-  const cols = spec.tilesetCols === undefined ? 8 : spec.tilesetCols;
+  const grid = options.gridSize ?? 16;
+  const level = makeLevel(project, options.cWid ?? 10, options.cHei ?? 6, grid);
+  const cols = options.tilesetCols === undefined ? 8 : options.tilesetCols;
   const td = cols === null ? null : project.addTileset({ relPath: "tiles.png", pxWid: cols * 16, pxHei: 128, tileGridSize: 16 });
   const src = addLayer({ project, level }, "IntGrid", grid);
-  src.ld.intGridValues = (spec.values ?? [{ value: 1 }, { value: 2 }, { value: 3 }]).map((v) => ({
+  src.ld.intGridValues = (options.values ?? [{ value: 1 }, { value: 2 }, { value: 3 }]).map((v) => ({
     value: v.value,
     identifier: v.identifier ?? null,
     color: v.color ?? 0,
@@ -94,7 +94,7 @@ export function makeRuleLayer(spec: RuleLayerSpec = {}): RuleLayerFixture {
   const groups = new Set(src.ld.intGridValues.map((v) => v.groupUid).filter((g) => g > 0));
   src.ld.intGridValuesGroups = [...groups].map((uid) => ({ uid, identifier: null, color: null }));
   let target = src;
-  if (spec.auto === true) {
+  if (options.auto === true) {
     target = addLayer({ project, level }, "AutoLayer", grid);
     target.ld.autoSourceLayerDefUid = src.ld.uid;
   }

@@ -16,11 +16,11 @@ beforeEach(() => {
   p.defs.layers.push(ld);
 });
 
-/** A layer holding values named by `spec`: "a:0 b:0 c:1" is value a of no group, b of no group, c of group 1. */
-function layerWith(spec: string, groups = 0): LayerDef {
+/** A layer holding values named by `layout`: "a:0 b:0 c:1" is value a of no group, b of no group, c of group 1. */
+function layerWith(layout: string, groups = 0): LayerDef {
   ld.intGridValues = [];
   for (let g = 0; g < groups; g++) ld.addIntGridGroup();
-  for (const item of spec.split(" ")) {
+  for (const item of layout.split(" ")) {
     const [name, group] = item.split(":");
     const v = ld.addIntGridValue(0, name!);
     ld.getIntGridValueDef(v)!.groupUid = Number(group);

@@ -19,9 +19,9 @@ beforeEach(() => {
   p.defs.initFastAccesses();
 });
 
-/** Groups named by `spec` with their rules: "A:a1,a2 B:b1". */
-function groupsOf(spec: string): AutoLayerRuleGroupDef[] {
-  return spec.split(" ").map((item) => {
+/** Groups named by `layout` with their rules: "A:a1,a2 B:b1". */
+function groupsOf(layout: string): AutoLayerRuleGroupDef[] {
+  return layout.split(" ").map((item) => {
     const [name, rules] = item.split(":");
     const g = ld.createEmptyRuleGroup(p.generateUniqueId_int(), name!, null);
     for (const r of rules!.split(",")) {
