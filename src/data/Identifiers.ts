@@ -45,7 +45,9 @@ export function fixUniqueIdStr(baseId: string | null | undefined, style: Identif
   const m = /^(.*?)([0-9]+)$/.exec(base);
   if (m) {
     const stem = m[1]!;
-    let n = parseInt(m[2]!, 10);
+    // A long run of digits (a date, say) is beyond a double's exact integers: counting there would stall or write
+    // an exponent, so count exactly.
+    let n = BigInt(m[2]!);
     while (!isUnique(stem + n)) n++;
     return stem + n;
   }

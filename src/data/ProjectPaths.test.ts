@@ -36,6 +36,7 @@ describe("project folders and backups", () => {
     ]);
     expect(ProjectPaths.getAbsBackupDir(p)).toBe("/games/proj/world/backups");
     expect(ProjectPaths.getAbsBackupDir({ ...p, backupRelPath: "../saves" })).toBe("/games/saves");
+    expect(ProjectPaths.getAbsBackupDir({ ...project("C:\\games\\proj\\world.plovex"), backupRelPath: "..\\saves" })).toBe("C:/games/saves");
   });
 
   it.each([
@@ -80,6 +81,7 @@ describe("stored paths", () => {
     ["C:\\games\\proj\\world.plovex", "C:\\games\\art\\tiles.png", "../art/tiles.png", "C:\\games\\art\\tiles.png"],
     ["C:\\games\\proj\\world.plovex", "D:/art/tiles.png", "D:/art/tiles.png", "D:/art/tiles.png"],
     ["C:\\games\\proj\\world.plovex", "d:\\art\\tiles.png", "d:/art/tiles.png", "d:/art/tiles.png"],
+    ["C:\\games\\proj\\world.plovex", "c:/games/art/tiles.png", "../art/tiles.png", "C:\\games\\art\\tiles.png"],
   ])("project %s stores %s as %s, read back as %s", (projectPath, abs, rel, back) => {
     const p = project(projectPath);
     expect(ProjectPaths.makeRelativeFilePath(p, abs)).toBe(rel);

@@ -35,6 +35,8 @@ const PARSE_CASES: Array<[string, boolean, Parts]> = [
   ["./a/x.png", true, { full: "a/x.png" }],
   ["./x.png", true, { directory: ".", full: "./x.png" }],
   ["./a/..", false, { directory: "." }],
+  [".", true, { directory: ".", fileName: null, extension: null, full: "." }],
+  ["..", true, { directory: "..", fileName: null, extension: null, full: ".." }],
   ["a/b/..", true, { directory: "a", fileName: null, extension: null, full: "a" }],
   ["/..", true, { directory: "/..", fileName: null }],
   ["C:/../x.png", true, { full: "C:/../x.png" }],

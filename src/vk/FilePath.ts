@@ -248,7 +248,8 @@ export class FilePath {
     const sep = this.slash();
     s = this.backslashes ? s.replace(ALL_SLASHES, "\\") : s.replace(ALL_BACKSLASHES, "/");
 
-    if (containsFileName && bi < 0 && si < 0) {
+    // "." and ".." alone name folders, not files; they go on to the directory rules below.
+    if (containsFileName && bi < 0 && si < 0 && s !== "." && s !== "..") {
       this.parseFileName(s);
       return;
     }
