@@ -3,7 +3,17 @@ import { captureLog } from "../../test-support/captureLog";
 import { makeProject, type ProjectSpec } from "../../test-support/makeProject";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import type { JsonObject } from "./JsonTools";
+import { fieldType, type FieldTypeKind } from "../plovex/FieldType";
+import { FieldDef } from "./def/FieldDef";
 import { Level } from "./Level";
+import type { Project } from "./Project";
+
+function levelField(p: Project, kind: Exclude<FieldTypeKind, "F_Enum">, identifier: string): FieldDef {
+  const fd = new FieldDef(p, p.generateUniqueId_int(), fieldType(kind), false);
+  fd.identifier = identifier;
+  p.defs.levelFields.push(fd);
+  return fd;
+}
 
 function oneLevel(layers: ProjectSpec["layers"] = []) {
   const p = makeProject({ layers });
@@ -112,6 +122,35 @@ describe("level tidy", () => {
     expect(l.layerInstances.map((li) => li.layerDefUid)).toEqual(p.defs.layers.map((ld) => ld.uid));
     expect(lines).toContain("Added missing layer instance C in " + l.toString());
     expect(l.hasJsonCache()).toBe(false);
+  });
+
+  it.each([
+    ["layer", "Removed lost layer instance in "],
+    ["level field", "Removed lost fieldInstance in "],
+  ])("drops the instance of a lost %s with exactly one line", (lost, prefix) => {
+    const { p, l } = oneLevel(["IntGrid:A", "IntGrid:B"]);
+    const fd = levelField(p, "F_Int", "score");
+    p.tidy();
+    const lines = captureLog("tidy", () => {
+      if (lost === "layer") p.defs.removeLayerDef(p.defs.layers[0]!);
+      else {
+        p.defs.levelFields = [];
+        p.tidy();
+      }
+    });
+    expect(lines).toEqual([prefix + l.toString()]);
+    expect([l.layerInstances.length, l.fieldInstances.has(fd.uid)]).toEqual(lost === "layer" ? [1, true] : [2, false]);
+  });
+
+  it("repairs level field instances in ascending definition uid, whatever their order in the level", () => {
+    const { p, l } = oneLevel();
+    const first = levelField(p, "F_EntityRef", "first");
+    const second = levelField(p, "F_EntityRef", "second");
+    p.tidy();
+    l.fieldInstances = new Map([...l.fieldInstances].reverse());
+    for (const fd of [first, second]) l.getFieldInstance(fd, false)!.parseValue(0, "gone-" + fd.identifier);
+    const lines = captureLog("tidy", () => p.tidy());
+    expect(lines.map((s) => s.slice(0, s.indexOf('" = ')))).toEqual(['Removed lost reference in FieldInst "first', 'Removed lost reference in FieldInst "second']);
   });
 
   it("leaves a sound level and its cache alone", () => {

@@ -33,6 +33,7 @@ import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, readObjects, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
+import { sortedByDefUid } from "./ProjectIndexes";
 import { jsonStringify } from "./ProjectText";
 import type { World } from "./World";
 
@@ -310,7 +311,8 @@ export class Level {
       }
     }
     for (const fd of defs.levelFields) this.getFieldInstance(fd, true);
-    for (const fi of this.fieldInstances.values()) if (fi.tidy(project)) this.invalidateJsonCache();
+    // In ascending definition uid, as every walk over field instances, whatever order they were read or made in.
+    for (const fi of sortedByDefUid(this.fieldInstances)) if (fi.tidy(project)) this.invalidateJsonCache();
   }
 
   // ---- Colours

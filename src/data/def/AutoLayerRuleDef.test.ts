@@ -57,6 +57,9 @@ describe("rule and group JSON", () => {
     ["no tile list", { tileRectsIds: undefined }, 'Rule#7(3x3): no tile list ("tileRectsIds" or "tileIds")'],
     ["a boolean of another kind", { flipX: 1 }, "Couldn't read Bool 1"],
     ["a text for an integer", { xModulo: "2" }, "Couldn't read Int"],
+    // The uid keys the auto-tile cache: one that is missing or a text would be written back broken.
+    ["no uid", { uid: undefined }, "Couldn't read Int null"],
+    ["a text uid", { uid: "7" }, "Couldn't read Int 7"],
   ])("refuses a rule with %s", (_what, extra, message) => {
     expect(() => read(ruleJson(extra))).toThrow(message);
   });
@@ -92,6 +95,7 @@ describe("group JSON", () => {
 
   it.each<[string, JsonObject, string]>([
     ["no rules", {}, "Not an array (null)"],
+    ["a rule that is no object", { rules: [null] }, "Rule #1 must be an object (got null)"],
     ["a colour of another kind", { rules: [], color: true }, "Invalid color format: true"],
     ["a broken icon", { rules: [], icon: { tilesetUid: 1, x: "a", y: 0, w: 1, h: 1 } }, "TileRect contains an invalid value"],
   ])("refuses a group with %s", (_what, json, message) => {

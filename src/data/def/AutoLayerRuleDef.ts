@@ -302,7 +302,9 @@ export class AutoLayerRuleDef {
     }
     const size = json.size === undefined || json.size === null ? 3 : json.size;
     if (typeof size !== "number" || !isValidPatternSize(size)) throw invalidSize(size);
-    const r = new AutoLayerRuleDef(json.uid as number, size);
+    // The uid keys the auto-tile cache and seeds the rule's hashes: a missing or non-numeric one is refused here
+    // rather than read into a rule that would be written back without it.
+    const r = new AutoLayerRuleDef(JsonTools.readInt(json.uid), size);
     if (!Array.isArray(tileRectsIds)) throw new Error(r.toString() + ": no tile list (\"tileRectsIds\" or \"tileIds\")");
     if (!Array.isArray(json.pattern)) throw new Error(r.toString() + ": no \"pattern\" array");
     r.tileRectsIds = tileRectsIds.map((l) => [...JsonTools.readArray<number | null>(l)]);

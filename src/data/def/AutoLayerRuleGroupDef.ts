@@ -1,4 +1,4 @@
-import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
+import { JsonTools, readObjects, type JsonObject, type TileRect } from "../JsonTools";
 import { AutoLayerRuleDef } from "./AutoLayerRuleDef";
 import type { LayerDef } from "./LayerDef";
 
@@ -33,7 +33,7 @@ export class AutoLayerRuleGroupDef {
     g.active = JsonTools.readBool(json.active, true);
     g.isOptional = JsonTools.readBool(json.isOptional, false);
     g.icon = JsonTools.readTileRect(json.icon, true);
-    g.rules = JsonTools.readArray<JsonObject>(json.rules).map((r) => AutoLayerRuleDef.fromJson(jsonVersion, r));
+    g.rules = readObjects(json.rules, "Rule").map((r) => AutoLayerRuleDef.fromJson(jsonVersion, r));
     g.usesWizard = JsonTools.readBool(json.usesWizard, false);
     g.requiredBiomeValues = [...JsonTools.readArray<string>(json.requiredBiomeValues, null, [])];
     g.biomeRequirementMode = JsonTools.readInt(json.biomeRequirementMode, 0);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { fieldType } from "../../plovex/FieldType";
+import { fieldType, fieldTypeEnum } from "../../plovex/FieldType";
 import type { JsonObject } from "../JsonTools";
 import { Project } from "../Project";
 import { EntityDef } from "./EntityDef";
@@ -139,6 +139,17 @@ describe("entity definition helpers", () => {
     const lines = captureLog("tidy", () => ed.tidy(p));
     expect([ed.tilesetId, ed.renderMode, ed.tileRect]).toEqual([null, "Rectangle", { tilesetUid: 99, x: 0, y: 0, w: 8, h: 8 }]);
     expect(lines).toEqual(["Removed lost tileset of " + before]);
+  });
+
+  it("drops a field whose enumeration is gone, naming the entity, and tidies the others", () => {
+    const ed = p.defs.createEntityDef();
+    const lost = ed.createFieldDef(p, fieldTypeEnum(4242), "mood", false);
+    const kept = ed.createFieldDef(p, fieldType("F_Int"), "hp", false);
+    kept.editorDisplayScale = 0;
+    const [context, lostText, keptText] = [ed.toString(), lost.toString(), kept.toString()];
+    const lines = captureLog("tidy", () => ed.tidy(p));
+    expect(lines).toEqual(["Removed lost enum field of " + lostText + " in " + context, "Fixed 0-scale in FieldDef " + keptText]);
+    expect([ed.fieldDefs, kept.editorDisplayScale]).toEqual([[kept], 1]);
   });
 
   it("turns an old tile id into a tile rectangle once its tileset exists", () => {

@@ -355,7 +355,8 @@ describe("field rules", () => {
       for (const fd of [tile, int]) {
         fd.tilesetUid = 77;
         fd.setDefault("1,2,3,4");
-        fd.tidy(p);
+        const before = fd.toString();
+        expect(captureLog("tidy", () => fd.tidy(p))).toEqual(["Lost tileset UID in FieldDef " + before]);
         expect(fd.tilesetUid).toBeNull();
       }
       expect([tile.defaultOverride, int.defaultOverride]).toEqual([null, V.int(1)]);

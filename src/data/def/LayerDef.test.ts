@@ -87,6 +87,17 @@ describe("layer definition JSON", () => {
     expect(auto.autoRuleGroups[0]!.collapsed).toBe(false);
   });
 
+  it.each<[string, JsonObject[], boolean[]]>([
+    ["a lone group made by the assistant", [{ uid: 20, usesWizard: true, rules: [] }], [true]],
+    ["every group of several", [{ uid: 20, rules: [] }, { uid: 21, rules: [] }], [true, true]],
+  ])("keeps %s folded", (_what, groups, folded) => {
+    expect(read(base({ type: "AutoLayer", autoRuleGroups: groups })).autoRuleGroups.map((g) => g.collapsed)).toEqual(folded);
+  });
+
+  it("refuses a rule group that is no object", () => {
+    expect(() => read(base({ type: "AutoLayer", autoRuleGroups: [7] }))).toThrow("Rule group #1 must be an object (got 7)");
+  });
+
   it("writes a blank doc as null", () => {
     expect(read(base({ doc: "  " })).toJson().doc).toBeNull();
   });

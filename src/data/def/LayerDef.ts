@@ -9,7 +9,7 @@ import { assertNever } from "../../vk/assertNever";
 import { Clipboard } from "../Clipboard";
 import { FormatConst } from "../FormatConst";
 import { cleanupIdentifier } from "../Identifiers";
-import { JsonTools, type JsonObject } from "../JsonTools";
+import { JsonTools, readObjects, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
 import type { LayerInstance } from "../inst/LayerInstance";
@@ -553,7 +553,7 @@ export class LayerDef {
 
     ld.autoSourceLayerDefUid = JsonTools.readNullableInt(json.autoSourceLayerDefUid);
     if (json.autoRuleGroups !== undefined && json.autoRuleGroups !== null) {
-      for (const g of JsonTools.readArray<JsonObject>(json.autoRuleGroups)) {
+      for (const g of readObjects(json.autoRuleGroups, "Rule group")) {
         ld.autoRuleGroups.push(AutoLayerRuleGroupDef.fromJson(jsonVersion, g));
       }
       // A lone hand-made group is shown unfolded.

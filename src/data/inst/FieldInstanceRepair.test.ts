@@ -107,6 +107,15 @@ describe("field instance repair", () => {
     expect(s.tidy(w.p, w.li)).toBe(false);
   });
 
+  it("leaves a single value that shows a default tile without tileset, so that repair settles", () => {
+    // Emptying a slot that is already empty would change nothing yet report a change at every repair.
+    const w = makeEntityWorld();
+    const fd = addField(w, "F_Tile", false, (f) => f.setDefault("0,0,16,16"));
+    const fi = placeEntity(w, 0, 0).getFieldInstance(fd, true);
+    expect([fi.isUsingDefault(0), fi.valueIsNull(0)]).toEqual([true, false]);
+    expect(repaired(() => fi.tidy(w.p, w.li))).toEqual({ changed: false, lines: [] });
+  });
+
   it("leaves fields of other types alone and reports no change", () => {
     const w = makeEntityWorld();
     const fd = addField(w, "F_Int", true);
