@@ -25,6 +25,12 @@ describe("JsonPretty layouts", () => {
     ["compact-header", { x: 1 }, "Compact", { a: 1 }],
     ["compact-enum-object-params", { fieldsRender, pos: withParams }, "Compact", null, "UseEnumObject"],
     ["compact-map-in-one-line-record", { id: 1, m: new Map(Object.entries(nine)) }, "Compact"],
+    // The enumeration counts 1 in its parent; its own record sees an array below it whose first item is no number.
+    ["compact-enum-object-enum-param", { s: new JsonEnumValue("pkg.Pos", "At", 0, [new JsonEnumValue("pkg.Dir", "Up", 0)]) },
+      "Compact", null, "UseEnumObject"],
+    ["compact-nested-arrays", [[["a", "b"]], [1, 2]], "Compact"],
+    // A one-line array keeps the depth, so the receiving record is indented from the array's line.
+    ["compact-header-in-array", [{}, { y: 1 }], "Compact", { a: 1 }],
   ])("%s", (name, value, level, header = null, enums = "UnsupportedEnums") => {
     expect(S(value, level, header, false, enums)).toBe(fixture(name));
   });
@@ -37,6 +43,9 @@ describe("JsonPretty layouts", () => {
       `{ "a": "${"a".repeat(40)}", "b": "b", "c": "c", "d": "d", "e": "e", "f": "f", "g": "g", "h": "${"h".repeat(50)}" }`],
     ["empty members", { o: {}, a: [] }, "Minified", '{"o" : {},"a":[]}'],
     ["empty members", { o: {}, a: [] }, "Compact", '{ "o" : {}, "a": [] }'],
+    ["empty members", { o: {}, a: [] }, "Full", '{\n\t"o" : {},\n\t"a": []\n}'],
+    ["an integer (4) at the threshold", { a: "x".repeat(79), n: -2147483647 }, "Compact", `{ "a": "${"x".repeat(79)}", "n": -2147483647 }`],
+    ["a float (5) past the threshold", { a: "x".repeat(79), n: -2147483648 }, "Compact", `{\n\t"a": "${"x".repeat(79)}",\n\t"n": -2147483648\n}`],
     ["empty items", [{}, []], "Compact", "[ {}, [] ]"],
     ["numbers", [1, 2, 3], "Compact", "[1,2,3]"],
     ["one number", [7], "Compact", "[7]"],
@@ -48,13 +57,15 @@ describe("JsonPretty layouts", () => {
     ["49 numbers", nums(49), "Compact", `[${nums(49).join(",")}]`],
     ["200 numbers", nums(200), "Minified", `[${nums(200).join(",")}]`],
     ["member order", JSON.parse('{"b":1,"10":2,"a":3,"2":4}'), "Compact", '{ "2": 4, "10": 2, "b": 1, "a": 3 }'],
+    ["map member order", new Map([["b", 1], ["10", 2], ["a", 3], ["4294967295", 5], ["2", 4]]), "Compact",
+      '{ "2": 4, "10": 2, "b": 1, "a": 3, "4294967295": 5 }'],
     ["null and booleans", { n: null, t: true, f: false }, "Minified", '{"n":null,"t":true,"f":false}'],
   ])("%s in %s", (_what, value, level, expected) => {
     expect(S(value, level)).toBe(expected);
   });
 
-  it("writes 70 numbers one per line", () => {
-    expect(S(nums(70)).split("\n")).toEqual(["[", ...nums(69).map((n) => `\t${n},`), "\t70", "]"]);
+  it.each([70, 85])("writes %i numbers one per line", (n) => {
+    expect(S(nums(n)).split("\n")).toEqual(["[", ...nums(n - 1).map((i) => `\t${i},`), `\t${n}`, "]"]);
   });
 
   it("writes a map exactly as the record with the same members", () => {
@@ -166,6 +177,10 @@ describe("JsonPretty header", () => {
     ["text", "v1", `{\n\t"${H}": "v1",\n\t"x": 1\n}`],
   ])("writes an inline %s header into the receiving record, forced", (_what, header, expected) => {
     expect(S({ x: 1 }, "Compact", header, true)).toBe(expected);
+  });
+
+  it("writes a member named after the header holding many numbers one per line, not in rows", () => {
+    expect(S({ [H]: nums(86) })).toBe(`{\n\t"${H}": [\n${nums(86).map((n) => `\t\t${n}`).join(",\n")}\n\t]\n}`);
   });
 
   it.each<unknown>([[1, 2], 5, true, new Date(0)])("refuses %j as a header", (header) => {
