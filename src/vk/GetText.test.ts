@@ -57,6 +57,14 @@ describe("GetText reading a PO file", () => {
     expect(c.getEntryCount()).toBe(1);
   });
 
+  it.each([
+    ["a line separator", "\u2028"],
+    ["a paragraph separator", "\u2029"],
+  ])("keeps %s inside quoted texts of every line form", (_what, ch) => {
+    const c = catalogue(`msgctxt "m${ch}"\nmsgid "A${ch}"\n"B${ch}"\nmsgstr "x${ch}"\n"y${ch}"\n`);
+    expect(c.getRawDict()).toEqual({ [`A${ch}B${ch}${SEP}m${ch}`]: `x${ch}y${ch}` });
+  });
+
   it("puts whole-number keys first, ascending", () => {
     const c = catalogue('msgid "b"\nmsgstr "1"\nmsgid "10"\nmsgstr "2"\nmsgid "2"\nmsgstr "3"\n');
     expect(Object.keys(c.getRawDict())).toEqual(["2", "10", "b"]);
@@ -82,6 +90,7 @@ describe("GetText lookups", () => {
     ["{{shown on a button}} Save", null, "Enregistrer"],
     ["/* verb */ Save", null, "Enregistrer"],
     ["::n:: and ::n::", { n: 1.5 }, "1.5 and 1.5"],
+    ["Ratio ::r::", { r: 1e-7 }, "Ratio 0.0000001"],
   ])("get(%j, %j) gives %j", (id, vars, out) => {
     expect(t.get(id, vars)).toBe(out);
   });

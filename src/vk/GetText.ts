@@ -1,4 +1,5 @@
 import { Lib } from "./Lib";
+import { M } from "./M";
 
 /** A text that went through the catalogue; it is a plain string with every string operation. */
 export type LocaleString = string & { readonly __localeString: true };
@@ -10,11 +11,12 @@ export function toUString(s: LocaleString): string {
 
 type Dict = Record<string, string>;
 
-// One line of a PO file. A quoted text runs from its opening quote to the last quote of the line.
-const CONTEXT_LINE = /^[ \t]*msgctxt[ \t]+"(.*)"\s*$/i;
-const ID_LINE = /^[ \t]*msgid[ \t]+"(.*)"\s*$/i;
-const TRANSLATION_LINE = /^[ \t]*msgstr[ \t]+"(.*)"\s*$/i;
-const CONTINUATION_LINE = /^[ \t]*"(.*)"[ \t]*$/;
+// One line of a PO file. A quoted text runs from its opening quote to the last quote of the line; lines
+// are cut at line feeds only, so a quoted text may hold any other character (U+2028 included: dotAll).
+const CONTEXT_LINE = /^[ \t]*msgctxt[ \t]+"(.*)"\s*$/is;
+const ID_LINE = /^[ \t]*msgid[ \t]+"(.*)"\s*$/is;
+const TRANSLATION_LINE = /^[ \t]*msgstr[ \t]+"(.*)"\s*$/is;
+const CONTINUATION_LINE = /^[ \t]*"(.*)"[ \t]*$/s;
 
 const MAX_CLEAN_KEY = 20;
 const MAX_LISTED_MISSING = 5;
@@ -33,7 +35,8 @@ function markerText(re: RegExp, s: string): string | null {
 }
 
 function valueText(v: unknown): string {
-  return v == null ? "null" : String(v);
+  if (v == null) return "null";
+  return typeof v === "number" ? M.numberText(v) : String(v);
 }
 
 /** A catalogue of translated interface texts keyed by their English source text, read from a PO file. */

@@ -64,6 +64,12 @@ describe("M formatting", () => {
     [() => M.unit(999.96), "1000"],
     [() => M.unit(999999), "1000K"],
     [() => M.unitMega(1000), "0M"],
+    [() => M.prettyPad(1e-7, 8), "0.00000010"],
+    [() => M.prettyPad(-2.5e-7, 7), "-0.0000003"],
+    [() => M.unit(1.2e-7, 7), "0.0000001"],
+    [() => M.numberText(1.5e-10), "0.00000000015"],
+    [() => M.numberText(1e21), "1000000000000000000000"],
+    [() => M.numberText(-1.25e22), "-12500000000000000000000"],
   ])("case %# gives %s", (f, expected) => {
     expect(f()).toBe(expected);
   });

@@ -171,9 +171,20 @@ export class M {
 
   // ---- Display formatting
 
-  /** The shortest decimal text that reads back as v ("2", not "2.0"). */
+  /**
+   * The shortest decimal text that reads back as v ("2", not "2.0"), always in positional notation:
+   * the engine's own text turns to exponents below 1e-6 and from 1e21 ("1e-7"), which the padded and
+   * unit formats would then mangle ("1e-7.00").
+   */
   static numberText(v: number): string {
-    return String(v);
+    const s = String(v);
+    const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+    if (m == null) return s;
+    const digits = (m[2] as string) + (m[3] ?? "");
+    const point = 1 + Number(m[4]);
+    if (point <= 0) return m[1] + "0." + "0".repeat(-point) + digits;
+    if (point >= digits.length) return m[1] + digits + "0".repeat(point - digits.length);
+    return m[1] + digits.slice(0, point) + "." + digits.slice(point);
   }
 
   /** v rounded to `precision` decimals, written with exactly that many digits after the point. */

@@ -55,6 +55,7 @@ describe("MemTrack", () => {
   it.each([
     ["ab", 4, "-", "ab--"],
     ["abcdef", 3, " ", "abcdef"],
+    ["ab", 4, "", "ab"],
   ])("padRight(%s, %i) never shortens", (s, n, c, out) => {
     expect(MemTrack.padRight(s, n, c)).toBe(out);
   });

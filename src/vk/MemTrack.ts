@@ -30,6 +30,8 @@ export class MemTrack {
 
   /** `str` with `padChar` appended until it is at least `minLen` long; never shortened. */
   static padRight(str: string, minLen: number, padChar = " "): string {
+    // An empty pad would never reach the length.
+    if (padChar.length === 0) return str;
     let out = str;
     while (out.length < minLen) out += padChar;
     return out;
