@@ -41,6 +41,15 @@ describe("Bresenham lines", () => {
     expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 4, 4, cb))).toHaveLength(9);
   });
 
+  it("thick lines trade their extra cells back when the axes are exchanged", () => {
+    const walk: Cell[] = [[0, 0], [0, 1], [1, 1], [0, 2], [1, 2], [1, 3]];
+    expect(pts(Bresenham.getThickLine(0, 0, 1, 3))).toEqual(walk);
+    expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 1, 3, cb))).toEqual([[0, 0], [0, 1], [0, 2], [1, 2], [1, 3]]);
+    const asked: Cell[] = [];
+    expect(Bresenham.checkThickLine(0, 0, 1, 3, (x, y) => (asked.push([x, y]), true))).toBe(true);
+    expect(asked).toEqual([[0, 0], [1, 3], ...walk]);
+  });
+
   it("checks ask the start, the end, then every cell of the walk", () => {
     const asked: Cell[] = [];
     const all = (x: number, y: number) => (asked.push([x, y]), true);

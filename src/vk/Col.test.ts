@@ -52,6 +52,7 @@ describe("Col text forms", () => {
     [0x336699, undefined, "rgba(51, 102, 153, 0)"],
     [0xff336699, undefined, "rgba(51, 102, 153, 1)"],
     [0x336699, 0.3, "rgba(51, 102, 153, 0.3)"],
+    [0x336699, 1e-7, "rgba(51, 102, 153, 0.0000001)"],
   ])("toCssRgba(%i, %s) gives %s", (c, alpha, expected) => {
     expect(Col.toCssRgba(c, alpha)).toBe(expected);
   });
@@ -66,6 +67,7 @@ describe("Col construction and channels", () => {
     ["gray has alpha 0", () => Col.gray(0.5), 0x808080],
     ["af = 0.5 gives alpha 128", () => Col.setAf(RED, 0.5), 0x80ff0000],
     ["replaceAlpha", () => Col.replaceAlpha(0x80123456, 0.2), 0x33123456],
+    ["the rf, gf and bf setters keep the other channels", () => Col.setBf(Col.setGf(Col.setRf(0x80000000, 0.5), 1), 0.2), 0x8080ff33],
     ["ensureAlpha of alpha 0", () => Col.ensureAlpha(RED), OPAQUE_RED],
     ["ensureAlpha keeps alpha 1", () => Col.ensureAlpha(0x01ff0000), 0x01ff0000],
   ])("%s", (_name, make, expected) => {
@@ -90,6 +92,7 @@ describe("Col mixing and shading", () => {
     ["toBlack of 1 keeps alpha", () => Col.toBlack(0x80ffffff, 1), 0x80000000],
     ["toWhite of 1 keeps alpha", () => Col.toWhite(0x40123456, 1), 0x40ffffff],
     ["toBlack of 0.5", () => Col.toBlack(0xff336699, 0.5), 0xff1a334d],
+    ["toWhite of 0.5 (178.5 rounds up)", () => Col.toWhite(0xff336699, 0.5), 0xff99b3cc],
     ["warmGray(0.5)", () => Col.warmGray(0.5), 0x807a73],
     ["warmGray(1)", () => Col.warmGray(1), 0xffffff],
     ["warmGray(0)", () => Col.warmGray(0), 0x000000],
@@ -102,6 +105,8 @@ describe("Col mixing and shading", () => {
     ["toGrayscale of pure red", () => Col.toGrayscale(RED), 0x8b8b8b],
     ["teint at exactly 0.65 goes to the target itself", () => Col.teint(0x000000, 0x336699, 1, 0.65), 0x336699],
     ["teint of black toward red darkens red fully", () => Col.teint(0x000000, OPAQUE_RED, 1), 0xff000000],
+    ["teint of white lightens the target fully, keeping its alpha", () => Col.teint(0xffffff, 0x80336699, 1), 0x80ffffff],
+    ["teint moves only part of the way by its ratio", () => Col.teint(0x000000, 0x336699, 0.5, 0.65), 0x1a334d],
   ])("%s", (_name, make, expected) => {
     expect(make()).toBe(expected);
   });
@@ -154,6 +159,7 @@ describe("Col hue, saturation and lightness", () => {
     [0.3, 0, 0.5, 0x808080],
     [-1 / 12, 1, 1, 0xff0080],
     [13 / 12, 1, 1, 0xff8000],
+    [1.5, 1, 1, 0xff00ff], // past 7/6 the last sector, not cyan as a wrapped hue would give
   ])("fromHsl(%f, %f, %f) gives %i", (h, s, l, expected) => {
     expect(Col.fromHsl(h, s, l)).toBe(expected);
   });
@@ -161,10 +167,13 @@ describe("Col hue, saturation and lightness", () => {
   it.each<[string, () => number, number]>([
     ["adjustBrightness(0.2) of opaque red fades toward white", () => Col.adjustBrightness(OPAQUE_RED, 0.2), 0xffff3333],
     ["adjustBrightness(-0.5) of white", () => Col.adjustBrightness(0xffffff, -0.5), 0x808080],
+    ["adjustBrightness(0.2) within the headroom raises lightness alone", () => Col.adjustBrightness(0x80800000, 0.2), 0x80b30000],
+    ["the hue setter drops the alpha", () => Col.setHue(OPAQUE_RED, 1 / 3), 0x00ff00],
     ["adjustBrightness(-2) keeps the alpha", () => Col.adjustBrightness(0x80336699, -2), 0x80000000],
     ["adjustHsl(0.5, 0, 0) of opaque red", () => Col.adjustHsl(OPAQUE_RED, 0.5, 0, 0), 0xff00ffff],
     ["adjustHsl turns a grey toward red with more saturation", () => Col.adjustHsl(0xff808080, 0.3, 0.5, 0), 0xff804040],
     ["randomFromString of an empty text", () => Col.randomFromString(""), 0xff3333],
+    ["randomFromString of abc (hue 2/3)", () => Col.randomFromString("abc"), 0x3333ff],
   ])("%s", (_name, make, expected) => {
     expect(make()).toBe(expected);
   });
@@ -187,6 +196,7 @@ describe("Col Lab distance and colourise matrix", () => {
   it.each<[string, number, number | undefined, number | undefined, number[]]>([
     ["white with the defaults", 0xffffff, undefined, undefined, [1, 1, 1, 0, 1, 1, 1, 0, 1, 1, 1, 0, 0, 0, 0, 1]],
     ["black at 0.5", 0x000000, 0.5, undefined, [0.5, 0, 0, 0, 0, 0.5, 0, 0, 0, 0, 0.5, 0, 0, 0, 0, 1]],
+    ["black at 0.25 keeps 0.75 of the old colour", 0x000000, 0.25, undefined, [0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 1]],
     ["red with an explicit old ratio", 0xff0000, 0.25, 1, [1.25, 0, 0, 0, 0.25, 1, 0, 0, 0.25, 0, 1, 0, 0, 0, 0, 1]],
   ])("getColorizeMatrix of %s", (_name, c, rn, ro, expected) => {
     expect(Col.getColorizeMatrix(c, rn, ro)).toEqual(expected);

@@ -90,6 +90,10 @@ describe("Color HSL model", () => {
     expect(Color.hslToInt(0.3, 1, 0)).toBe(0);
   });
 
+  it("hslToRgb does not clamp its channels", () => {
+    expect(Color.hslToRgb({ h: 0, s: 1, l: 2 })).toEqual(rec(510, 0, 0));
+  });
+
   it("a hue of 1 gives the colour of hue 0", () => {
     expect(Color.hslToInt(1, 0.7, 0.9)).toBe(Color.hslToInt(0, 0.7, 0.9));
   });
@@ -106,6 +110,12 @@ describe("Color adjustments", () => {
     ["setLuminosityInt", () => Color.setLuminosityInt(int(51, 102, 153), 0.3), int(25, 51, 76)],
     ["clampHslLum of white with alpha", () => Color.clampHslLum((0x80 << 24) | int(255, 255, 255), 0, 0.5), int(127, 127, 127)],
     ["clampHslLum leaves a colour within bounds", () => Color.clampHslLum(0x80404040, 0, 0.5), 0x80404040],
+    ["clampHslLum raises a dark colour to the lower bound", () => Color.clampHslLum(0x80101010, 0.5, 1), int(127, 127, 127)],
+    ["hueRgb of magenta by 0.2 stops at red", () => Color.hueRgb(rec(255, 0, 255), 0.2), rec(255, 0, 0)],
+    ["capRgb rounds where capInt truncates", () => Color.capRgb(rec(255, 0, 0), 0.5, 0.5), rec(128, 64, 64)],
+    ["setLuminosity of a record rounds", () => Color.setLuminosity(rec(51, 102, 153), 0.3), rec(26, 51, 77)],
+    ["change with a luminosity alone", () => Color.change(int(255, 0, 0), 0.5), int(127, 0, 0)],
+    ["changeHslInt", () => Color.changeHslInt(int(255, 0, 0), 0.5, 0.5), int(127, 63, 63)],
     ["change with nothing re-encodes (exact)", () => Color.change(int(51, 102, 153)), int(51, 102, 153)],
     ["change with nothing re-encodes (a step lower)", () => Color.change(int(255, 128, 0)), int(255, 127, 0)],
     ["saturation clamps", () => Color.saturation(int(255, 128, 128), 5), int(255, 0, 0)],
@@ -133,6 +143,8 @@ describe("Color adjustments", () => {
     [0x0000ff, 0.65, 0xffffff],
     [0x808080, 0.5, 0x000000],
     [0x808080, 0.8, 0xffffff],
+    [0xcccccc, 0.8, 0x000000], // a grey measures its own value: 204 / 255 is exactly the grid lines' threshold
+    [0xffffff, 1, 0x000000], // white measures exactly 1
   ])("contrast for %i at threshold %f is %i", (c, threshold, expected) => {
     expect(Color.autoContrastCustom(c, threshold)).toBe(expected);
   });
@@ -222,6 +234,7 @@ describe("Color mixing, palettes and gradients", () => {
     [0.75, [0, 127, 127]],
     [1, [0, 0, 255]],
     [3, [0, 0, 255]],
+    [-1, [255, 0, 0]],
   ])("interpolateIntArray of red, green, blue at %f is %j", (ratio, expected) => {
     expect(rgb(Color.interpolateIntArray([0xffff0000, 0xff00ff00, 0xff0000ff], ratio))).toEqual(expected);
   });

@@ -67,7 +67,8 @@ export class Color {
   /** Weights of the contrast measure sqrt(R × r² + G × g² + B × b²); they sum to 1, so white measures 1. */
   static readonly RED_LUMA = 0.299;
   static readonly GREEN_LUMA = 0.587;
-  static readonly BLUE_LUMA = 0.114;
+  /** 0.114 taken as the remainder: with the literal, white would measure just under 1 and count as dark at 1. */
+  static readonly BLUE_LUMA = 1 - Color.RED_LUMA - Color.GREEN_LUMA;
 
   /** The unique-colour table and the text holding each of its slots. */
   static uniqueColors: number[] = [];
