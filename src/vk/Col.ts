@@ -13,24 +13,6 @@ function nibble(code: number): number {
   return 0;
 }
 
-/**
- * The shortest text that reads back as `v`, always in plain digits: `String` switches to an exponent below 1e-6
- * and from 1e21 ("1e-7"), which style readers need not accept.
- */
-function plainDecimal(v: number): string {
-  const s = String(v);
-  const e = s.indexOf("e");
-  if (e < 0) return s;
-  const sign = s[0] === "-" ? "-" : "";
-  const mantissa = s.slice(sign.length, e);
-  const dot = mantissa.indexOf(".");
-  const digits = mantissa.replace(".", "");
-  const point = (dot < 0 ? mantissa.length : dot) + Number(s.slice(e + 1));
-  if (point <= 0) return sign + "0." + "0".repeat(-point) + digits;
-  if (point >= digits.length) return sign + digits + "0".repeat(point - digits.length);
-  return sign + digits.slice(0, point) + "." + digits.slice(point);
-}
-
 const HEX_CHARS = "0123456789abcdefABCDEF";
 const doubled = (ch: string) => nibble(ch.charCodeAt(0)) * 17;
 
@@ -156,7 +138,7 @@ export class Col {
   /** "rgba(R, G, B, A)" with A the override when it is 0 or more, else the colour's alpha as a fraction. */
   static toCssRgba(c: number, alphaOverride = -1): string {
     const a = alphaOverride >= 0 ? alphaOverride : Col.af(c);
-    return `rgba(${Col.ri(c)}, ${Col.gi(c)}, ${Col.bi(c)}, ${plainDecimal(a)})`;
+    return `rgba(${Col.ri(c)}, ${Col.gi(c)}, ${Col.bi(c)}, ${M.numberText(a)})`;
   }
 
   /** Perceived brightness 0..1: white 1, black 0, pure red 0.299. */
