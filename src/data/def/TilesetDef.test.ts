@@ -9,6 +9,7 @@ import { StandInProject } from "../../../test-support/layerContent";
 import { EditorPort, type OpenEditor } from "../EditorPort";
 import { ProgressPort, type ProgressOp } from "../ProgressPort";
 import { ScenePort } from "../ScenePort";
+import { EnumDef } from "./EnumDef";
 import { TilesetDef } from "./TilesetDef";
 
 const dir = mkdtempSync(path.join(tmpdir(), "plovex-tileset-"));
@@ -54,6 +55,13 @@ describe("TilesetDef: geometry", () => {
   it("maps positions in the padding and the spacing to the neighbouring tile", () => {
     const td = tileset({ pxWid: 100, pxHei: 100, padding: 3, spacing: 2 });
     expect([td.xToCx(2), td.xToCx(3), td.xToCx(20), td.xToCx(21), td.yToCy(39)]).toEqual([0, 0, 0, 1, 2]);
+  });
+
+  it("places tiles after the padding, one grid size plus spacing apart", () => {
+    const td = tileset({ pxWid: 100, pxHei: 60, padding: 3, spacing: 2 });
+    expect([td.cWid, td.cHei]).toEqual([6, 3]);
+    expect([td.getTileSourceX(8), td.getTileSourceY(8)]).toEqual([39, 21]);
+    expect(td.getTileRectFromTileId(8)).toEqual({ tilesetUid: td.uid, x: 39, y: 21, w: 16, h: 16 });
   });
 
   it("converts between tile groups and pixel rectangles, spacing included", () => {
@@ -125,6 +133,19 @@ describe("TilesetDef: identifier, file name, selections, tags and custom data", 
     expect([td.getAllTagsAt(7), td.hasTag("A", 7), td.hasTag("A", 8), td.hasTag("Z", 7)]).toEqual([["C", "A"], true, false, false]);
     td.removeAllTagsAt(7);
     expect([td.getAllTagsAt(7), [...td.enumTags.keys()]]).toEqual([[], ["B", "C", "A"]]);
+  });
+
+  it("finds the enumeration that tags its tiles only while it exists", () => {
+    const p = standIn();
+    const td = p.addTileset();
+    const ed = new EnumDef(p.asProject(), p.uid(), "Kinds", null);
+    p.defs.enums.push(ed);
+    p.defs.initFastAccesses();
+    expect(td.getTagsEnumDef()).toBe(null);
+    td.tagsSourceEnumUid = ed.uid;
+    expect(td.getTagsEnumDef()).toBe(ed);
+    td.tagsSourceEnumUid = 999;
+    expect(td.getTagsEnumDef()).toBe(null);
   });
 
   it("stores custom data as given and removes it on null", () => {
@@ -236,6 +257,22 @@ describe("TilesetDef: pixel data", () => {
     expect(td.getAverageTileColor(1)).toBe((0x7fff0000 | 0) as number);
     expect(td.getAverageTileColor(2)).toBe(red);
     expect(td.getAverageTileColor(6)).toBe(0x888888);
+  });
+
+  it("reads each tile at its source position, after the padding and the spacing", () => {
+    // Tiles of 2 px at x 1 and 4, y 1; the padding and the spacing around them are transparent.
+    const rel = writePng("spaced.png", 7, 4, (x, y) => (y === 0 || y === 3 || x % 3 === 0 ? [0, 0, 0, 0] : x < 3 ? RED : [0, 0, 255, 255]));
+    const td = standIn().addTileset({ relPath: rel, pxWid: 7, pxHei: 4, tileGridSize: 2, padding: 1, spacing: 1 });
+    const img = td.getOrLoadTilesetImage()!;
+    td.buildPixelData(null, true);
+    const facts = () => [td.isTileOpaque(0), td.getAverageTileColor(0), td.isTileOpaque(1), td.getAverageTileColor(1)];
+    const want = [true, 0xffff0000 | 0, true, 0xff0000ff | 0];
+    expect([td.cWid, td.cHei, facts()]).toEqual([2, 1, want]);
+    // One tile computed again lands in the cache.
+    td.opaqueTiles![1] = false;
+    td.averageColorsCache!.set(1, 0);
+    td._parseTilePixels(img, 1);
+    expect(facts()).toEqual(want);
   });
 
   it("builds row by row through the progress window, looking valid but unknown until each row ran", () => {

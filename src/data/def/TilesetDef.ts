@@ -530,9 +530,15 @@ export class TilesetDef {
     return this.averageColorsCache?.get(tileId) ?? DEFAULT_AVERAGE_COLOR;
   }
 
-  /** Both facts of one tile, read from the image's own pixels (never beyond its real size). */
-  _parseTilePixels(image: CachedImage, tileId: number): TilePixelFacts {
-    return this.measure(image, image.bytes === null ? null : rgbaWords(image.pixels.bytes), tileId, this.cWid);
+  /**
+   * Computes one tile's opacity and average colour from the image's own pixels (never beyond its real size) into
+   * the cache a build made; without one there is nowhere to keep them.
+   */
+  _parseTilePixels(image: CachedImage, tileId: number): void {
+    if (this.opaqueTiles === null || this.averageColorsCache === null) return;
+    const facts = this.measure(image, image.bytes === null ? null : rgbaWords(image.pixels.bytes), tileId, this.cWid);
+    this.opaqueTiles[tileId] = facts.opaque;
+    this.averageColorsCache.set(tileId, facts.color);
   }
 
   private measure(image: CachedImage, words: Uint32Array | null, tileId: number, cWid: number): TilePixelFacts {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addField, addLayer, makeEntityWorld, placeEntity } from "../../../test-support/entityWorld";
+import { addField, addLayer, addTileset, makeEntityWorld, placeEntity } from "../../../test-support/entityWorld";
 import type { EntityDepthSorting } from "../../plovex/EntityDepthSorting";
 import { LayerInstance } from "./LayerInstance";
 
@@ -72,6 +72,15 @@ describe("LayerInstance: creating, duplicating and removing entities", () => {
     expect([w.p.getEntityInstanceByIid(target.iid), w.p.reverseIidRefsCache.has(target.iid)]).toEqual([null, false]);
     expect(w.p.usedIids.has(target.iid)).toBe(true);
     expect(() => w.li.removeEntityInstance(target)).toThrow('Unknown instance EntityInst "Mob" @0,0');
+  });
+
+  it("uses a tileset through the definitions of its entities", () => {
+    const w = makeEntityWorld();
+    const [td, other] = [addTileset(w), addTileset(w)];
+    w.ed.tilesetId = td.uid;
+    expect(w.li.isUsingTileset(td)).toBe(false);
+    placeEntity(w, 0, 0);
+    expect([w.li.isUsingTileset(td), w.li.isUsingTileset(other)]).toEqual([true, false]);
   });
 
   it("knows its entities by identity, not by content", () => {

@@ -48,6 +48,13 @@ describe("LayerInstance: cells, sizes and tileset", () => {
     expect([-5, -20, 0, 15, 16, 33].map((x) => li.levelToLayerCx(x))).toEqual([0, -1, 0, 0, 1, 2]);
   });
 
+  it("converts level positions through the instance's and the definition's offsets together", () => {
+    const { li, ld } = makeLayer("IntGrid");
+    [li.pxOffsetX, ld.pxOffsetX, li.pxOffsetY, ld.pxOffsetY] = [2, 3, -4, 1];
+    expect([li.pxTotalOffsetX, li.levelToLayerCx(20), li.levelToLayerCx(21)]).toEqual([5, 0, 1]);
+    expect([li.pxTotalOffsetY, li.levelToLayerCy(12), li.levelToLayerCy(13)]).toEqual([-3, 0, 1]);
+  });
+
   it("turns cell ids back into the cells they came from, and bounds the grid", () => {
     const { li } = makeLayer("IntGrid", { cWid: 5, cHei: 3 });
     for (let cy = 0; cy < 3; cy++) for (let cx = 0; cx < 5; cx++) expect([li.getCx(li.coordId(cx, cy)), li.getCy(li.coordId(cx, cy))]).toEqual([cx, cy]);
@@ -387,6 +394,29 @@ describe("LayerInstance: tile stacks", () => {
     li.addGridTile(9, 5, A, 0, true, false);
     li.gridTiles.set(li.coordId(9, 5) + 1, [{ tileId: 1, flips: 0 }, { tileId: 2, flips: 0 }, { tileId: 3, flips: 0 }]);
     expect([li.getHighestGridTileStack(-5, -5, 20, 20), li.getHighestGridTileStack(3, 0, 2, 5), li.getHighestGridTileStack(5, 5, 12, 9)]).toEqual([2, 0, 1]);
+  });
+
+  it("puts a new list into the cell when placing without stacking, so an older one belongs to no cell", () => {
+    const { li } = makeLayer("Tiles");
+    li.addGridTile(1, 1, A, 0, false, false);
+    const before = li.getGridTileStack(1, 1);
+    li.addGridTile(1, 1, B, 0, false, false);
+    before.push({ tileId: C, flips: 0 });
+    expect(stackOf(li)).toEqual(["11/0"]);
+  });
+
+  it("asks for previews only when told, painting a placed tile in its average colour", () => {
+    const project = new StandInProject();
+    const td = project.addTileset();
+    td.averageColorsCache = new Map([[A, 0x00abcdef]]);
+    const { li } = makeLayer("Tiles", { project, tileset: td });
+    const editor = recordingEditor();
+    EditorPort.install(editor);
+    li.addGridTile(1, 1, A, 0, true);
+    li.addGridTile(1, 1, B, 0, true, false);
+    expect(li.removeTopMostGridTile(1, 1)).toBe(true);
+    expect(li.removeAllGridTiles(1, 1)).toBe(true);
+    expect([editor.calls, li.gridTiles.size]).toEqual([["paint 1,1 abcdef"], 0]);
   });
 
   it("hands out a detached empty list for a cell outside the layer", () => {
