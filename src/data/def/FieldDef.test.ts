@@ -197,6 +197,10 @@ describe("field rules", () => {
     [t("F_Float"), "Infinity", null],
     [t("F_String"), "  padded  ", V.str("padded")],
     [t("F_String"), "   ", null],
+    // Trimmed as typed values are: tabs, line breaks and blanks only.
+    [t("F_String"), "\u00a0kept\t\r\n", V.str("\u00a0kept")],
+    [t("F_Bool"), "\u00a0true", null],
+    [t("F_Int"), "0x", null],
     [t("F_Text"), "  kept \n", V.str("  kept \n")],
     [t("F_Text"), "", null],
     [t("F_Bool"), "  TRUE ", V.bool(true)],

@@ -14,7 +14,7 @@ import type { Project } from "../Project";
 import { Tags } from "../Tags";
 import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
 import type { EntityInstance } from "../inst/EntityInstance";
-import { parsePointText, readTileRectText } from "../inst/FieldValueText";
+import { parsePointText, readColorDigits, readTileRectText, trimBlanks } from "../inst/FieldValueText";
 import type { Level } from "../Level";
 import type { EntityDef } from "./EntityDef";
 import type { EnumDef } from "./EnumDef";
@@ -531,21 +531,18 @@ export class FieldDef {
         return v === null ? null : { kind: "V_Float", v };
       }
       case "F_String": {
-        const s = raw.trim();
+        const s = trimBlanks(raw);
         return s === "" ? null : { kind: "V_String", v: s };
       }
       case "F_Text":
         return raw === "" ? null : { kind: "V_String", v: raw };
       case "F_Bool": {
-        const s = raw.trim().toLowerCase();
+        const s = trimBlanks(raw).toLowerCase();
         return s === "true" ? { kind: "V_Bool", v: true } : s === "false" ? { kind: "V_Bool", v: false } : null;
       }
       case "F_Color": {
-        const m = /^[0-9a-fA-F]+/.exec(raw.slice(1));
-        if (!m) return null;
-        let c = 0;
-        for (const ch of m[0]) c = (c * 16 + parseInt(ch, 16)) % 4294967296;
-        return { kind: "V_Int", v: c };
+        const c = readColorDigits(raw);
+        return c === null ? null : { kind: "V_Int", v: c };
       }
       case "F_Enum":
         return { kind: "V_String", v: raw };
@@ -555,7 +552,7 @@ export class FieldDef {
       }
       case "F_Path":
       case "F_EntityRef": {
-        const s = raw.trim();
+        const s = trimBlanks(raw);
         return s === "" ? null : { kind: "V_String", v: s };
       }
       case "F_Tile": {

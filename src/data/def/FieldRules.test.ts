@@ -18,6 +18,12 @@ describe("numbers typed by the user", () => {
     ["abc", null],
     ["", null],
     ["99999999999", 2147483647],
+    ["-0x1F", -31],
+    // "0x" announces hexadecimal digits: none after it is no number, not 0.
+    ["0x", null],
+    ["0xg1", null],
+    ["\t\n 5", 5],
+    ["\u00a05", null],
   ])("leading integer of %j is %j", (text, expected) => {
     expect(parseLeadingInt(text)).toBe(expected);
   });
@@ -29,6 +35,8 @@ describe("numbers typed by the user", () => {
     ["1e999", null],
     ["Infinity", null],
     ["x1", null],
+    ["\r\f-2.5e1", -25],
+    ["\u00a01.5", null],
   ])("leading number of %j is %j", (text, expected) => {
     expect(parseLeadingFloat(text)).toBe(expected);
   });

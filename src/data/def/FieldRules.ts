@@ -26,13 +26,18 @@ export function splitRegex(stored: string | null): { pattern: string; flags: str
   return m ? { pattern: m[1] ?? "", flags: m[2] ?? "" } : null;
 }
 
+// Leading blanks of number texts are tabs, line breaks, form feeds and spaces only; other spaces are content.
+const LEADING_INT_REG = /^[\t\n\v\f\r ]*([+-]?)(?:0[xX]([0-9a-fA-F]*)|([0-9]+))/;
+const LEADING_FLOAT_REG = /^[\t\n\v\f\r ]*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/;
+
 /**
  * The first integer at the start of a text (blanks skipped, optional sign, hexadecimal after "0x"), or null.
+ * "0x" announces hexadecimal: without a hexadecimal digit after it there is no number.
  * Kept within 32 bits so that a typed bound or default always reads back from the file as an integer.
  */
 export function parseLeadingInt(text: string): number | null {
-  const m = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))/.exec(text);
-  if (!m) return null;
+  const m = LEADING_INT_REG.exec(text);
+  if (!m || m[2] === "") return null;
   const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? "", 10);
   const v = m[1] === "-" ? -magnitude : magnitude;
   return Math.min(INT32_MAX, Math.max(INT32_MIN, v));
@@ -40,7 +45,7 @@ export function parseLeadingInt(text: string): number | null {
 
 /** The longest decimal prefix of a text read as a float (blanks skipped), or null when none or not finite. */
 export function parseLeadingFloat(text: string): number | null {
-  const m = /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/.exec(text);
+  const m = LEADING_FLOAT_REG.exec(text);
   if (!m) return null;
   const v = Number(m[0].trim());
   return Number.isFinite(v) ? v : null;

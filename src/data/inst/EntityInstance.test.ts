@@ -109,6 +109,33 @@ describe("EntityInstance: colour and tile", () => {
   });
 });
 
+describe("EntityInstance: space and tilesets", () => {
+  it("shares a space with entities of levels at the same depth of the same world only", () => {
+    const w = makeEntityWorld();
+    const a = placeEntity(w, 0, 0);
+    const other = w.world.createLevel();
+    w.p.registerLevelQuickAccess(other);
+    const b = other.layerInstances[0]!.createEntityInstance(w.ed);
+    const elsewhere = w.p.createWorld(true).levels[0]!;
+    w.p.registerLevelQuickAccess(elsewhere);
+    const c = elsewhere.layerInstances[0]!.createEntityInstance(w.ed);
+    expect([a.isInSameSpaceAs(null), a.isInSameSpaceAs(b), a.isInSameSpaceAs(c)]).toEqual([false, true, false]);
+    other.worldDepth = 1;
+    expect(a.isInSameSpaceAs(b)).toBe(false);
+  });
+
+  it("uses the tileset of its definition, and that of a tile field it holds", () => {
+    const w = makeEntityWorld();
+    const [t1, t2] = [addTileset(w), addTileset(w)];
+    const tile = addField(w, "F_Tile", false, (fd) => (fd.tilesetUid = t2.uid));
+    const ei = placeEntity(w, 0, 0);
+    w.ed.tilesetId = t1.uid;
+    expect([ei.isUsingTileset(t1), ei.isUsingTileset(t2)]).toEqual([true, false]);
+    ei.getFieldInstance(tile, true);
+    expect(ei.isUsingTileset(t2)).toBe(true);
+  });
+});
+
 describe("EntityInstance: field instances", () => {
   it("finds the fields of a type by constructor, any enumeration matching", () => {
     const w = makeEntityWorld();
@@ -217,6 +244,14 @@ describe("EntityInstance: JSON", () => {
       customFields: { hp: 12 },
     });
     expect((ei.toJson(w.li).fieldInstances as unknown[]).length).toBe(2);
+  });
+
+  it("takes the colour of a field it does not hold yet into its simplified record without creating it", () => {
+    const w = makeEntityWorld();
+    const color = addField(w, "F_Color", false, (fd) => fd.setDefault("#FF0000"));
+    const ei = placeEntity(w, 0, 0);
+    expect(ei.toSimplifiedJson()).toMatchObject({ color: 0xff0000, customFields: {} });
+    expect(ei.hasField(color)).toBe(false);
   });
 });
 

@@ -180,9 +180,15 @@ export class EntityInstance {
    * else the definition's colour, mixed halfway toward white when `bright`.
    */
   getSmartColor(bright: boolean): number {
+    return this.smartColor(bright, true);
+  }
+
+  /** Without `create`, a missing field instance is asked as a new one would answer, and not stored. */
+  private smartColor(bright: boolean, create: boolean): number {
     const ed = this.requireDef();
     for (const fd of ed.fieldDefs) {
-      const c = this.getFieldInstance(fd, true).getSmartColor();
+      const fi = this.getFieldInstance(fd, create) ?? new FieldInstance(this._project, fd.uid);
+      const c = fi.getSmartColor();
       if (c !== null) return c;
     }
     const c = ed.color;
@@ -334,7 +340,7 @@ export class EntityInstance {
       y: this.y,
       width: this.width,
       height: this.height,
-      color: this.getSmartColor(false),
+      color: this.smartColor(false, false),
       customFields,
     };
   }

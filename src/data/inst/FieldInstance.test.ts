@@ -35,6 +35,7 @@ describe("FieldInstance: reading typed texts", () => {
     ["F_Int", bounds0to10, "abc", null],
     ["F_Int", bounds0to10, "", null],
     ["F_Int", none, "-7.9", { kind: "V_Int", v: -7 }],
+    ["F_Int", none, "0xZ", null],
     ["F_Float", none, "1e3", { kind: "V_Float", v: 1000 }],
     ["F_Float", none, "2.5kg", { kind: "V_Float", v: 2.5 }],
     ["F_Float", none, "Infinity", null],
@@ -111,6 +112,13 @@ describe("FieldInstance: slots, defaults and bounds", () => {
     ["F_Int", (fi: FieldInstance) => fi.getEnumValue(0), "Only available on F_Enum(null) fields"],
     ["F_Int", (fi: FieldInstance) => fi.getString(0), "Only available on F_Int fields"],
     ["F_Bool", (fi: FieldInstance) => fi.getPointGrid(0), "Only available on F_Point fields"],
+    ["F_Int", (fi: FieldInstance) => fi.getFloat(0), "Only available on F_Float fields"],
+    ["F_Int", (fi: FieldInstance) => fi.getBool(0), "Only available on F_Bool fields"],
+    ["F_Int", (fi: FieldInstance) => fi.getColorAsHexStr(0), "Only available on F_Color fields"],
+    ["F_Int", (fi: FieldInstance) => fi.getFilePath(0), "Only available on F_Path fields"],
+    ["F_Int", (fi: FieldInstance) => fi.getPointStr(0), "Only available on F_Point fields"],
+    // The text getter names the field's own type, its enumeration included.
+    ["F_Enum", (fi: FieldInstance) => fi.getString(0), /^Only available on F_Enum\(\d+\) fields$/],
   ] as const)("a %s field refuses a getter of another type", (type, read, message) => {
     expect(() => read(fieldOf(makeEntityWorld(), type))).toThrow(message);
   });
@@ -133,6 +141,44 @@ describe("FieldInstance: slots, defaults and bounds", () => {
     ["a", "b", "c"].forEach((v, i) => fi.parseValue(i, v));
     expect(fi.sortArrayValues(from, to)).toBe(result);
     expect([0, 1, 2].map((i) => fi.getString(i))).toEqual(after);
+  });
+
+  it("gives the array bounds of an array field only, and empties or shortens its list", () => {
+    const w = makeEntityWorld();
+    const arr = fieldOf(w, "F_Int", (fd) => ((fd.arrayMinLength = 1), (fd.arrayMaxLength = 3)), true);
+    const single = fieldOf(w, "F_Int", (fd) => ((fd.arrayMinLength = 1), (fd.arrayMaxLength = 3)));
+    expect([arr.getArrayMinLength(), arr.getArrayMaxLength(), single.getArrayMinLength(), single.getArrayMaxLength()]).toEqual([1, 3, -1, -1]);
+    ["1", "2", "3"].forEach((v, i) => arr.parseValue(i, v));
+    arr.removeLastArrayValue();
+    arr.addArrayValue();
+    expect(arr.internalValues).toEqual([{ kind: "V_Int", v: 1 }, { kind: "V_Int", v: 2 }, null]);
+    arr.clearValue();
+    expect(arr.getArrayLength()).toBe(0);
+  });
+
+  it.each<[FieldTypeKind, Setup, string, boolean]>([
+    ["F_Int", (fd) => fd.setDefault("4"), "4", true],
+    ["F_Int", (fd) => ((fd.max = 3), fd.setDefault("3")), "9", true],
+    ["F_Float", none, "0.5", false],
+    ["F_String", (fd) => fd.setDefault("a"), "a", true],
+    ["F_Bool", none, "false", true],
+    ["F_Color", (fd) => fd.setDefault("#FF0000"), "#ff0000", true],
+    // These compare with the definition's default, which is null for them, or never count as default.
+    ["F_Path", (fd) => fd.setDefault("a.png"), "a.png", false],
+    ["F_Tile", (fd) => fd.setDefault("0,0,16,16"), "0,0,16,16", false],
+    ["F_Enum", (fd) => fd.setDefault("Red"), "Red", false],
+    ["F_Point", none, "1,2", false],
+  ])("a stored %s value %j equals the default: %s", (type, setup, raw, equal) => {
+    const fi = fieldOf(makeEntityWorld(), type, setup);
+    fi.parseValue(0, raw);
+    expect(fi.isEqualToDefault(0)).toBe(equal);
+  });
+
+  it("gives no colour text for a nullable colour without default, and the default's otherwise", () => {
+    const fi = fieldOf(makeEntityWorld(), "F_Color", (fd) => (fd.canBeNull = true));
+    expect([fi.getColorAsHexStr(0), fi.valueIsNull(0), fi.getForDisplay(0), fi.getJsonValue(0)]).toEqual([null, true, "null", null]);
+    fi.def.setDefault("#00ff");
+    expect([fi.getColorAsHexStr(0), fi.valueIsNull(0)]).toEqual(["#0000FF", false]);
   });
 
   it("removes the value of a single-value field, while adding and clearing change nothing", () => {
@@ -309,6 +355,11 @@ describe("FieldInstance: JSON", () => {
     ["the older keys", { defId: 12, realEditorValue: { id: "V_Bool", params: [true] } }, [{ kind: "V_Bool", v: true }]],
     ["no value at all", { defUid: 12 }, [null]],
     ["the text form", { defUid: 12, realEditorValues: ["V_Int(5)", "V_String(0x1F, 2)", null] }, [{ kind: "V_Int", v: 5 }, { kind: "V_String", v: "0x1F, 2" }, null]],
+    [
+      "the text forms of booleans and floats",
+      { defUid: 12, realEditorValues: ["V_Bool(false)", "V_Float(2.5)", "V_Float(-1e3)"] },
+      [{ kind: "V_Bool", v: false }, { kind: "V_Float", v: 2.5 }, { kind: "V_Float", v: -1000 }],
+    ],
     ["a constructor index", { defUid: 12, realEditorValues: [{ id: 0, p: [3] }] }, [{ kind: "V_Int", v: 3 }]],
   ])("reads %s", (_, json, slots) => {
     const fi = FieldInstance.fromJson(makeEntityWorld().p, json);
@@ -321,6 +372,7 @@ describe("FieldInstance: JSON", () => {
     [{ defUid: 1, realEditorValues: 5 }, "Not an array (int)"],
     [{ defUid: 1, realEditorValues: [{ id: "V_Nope", params: [1] }] }, "Couldn't create data.ValueWrapper"],
     [{ defUid: 1, realEditorValues: [null, { id: "V_Int", params: ["5"] }] }, "Field instance of definition 1: value #1"],
+    [{ defUid: 1, realEditorValues: ["V_Bool(maybe)"] }, "Field instance of definition 1: value #0"],
   ])("refuses %j", (json, message) => {
     expect(() => FieldInstance.fromJson(makeEntityWorld().p, json)).toThrow(message);
   });

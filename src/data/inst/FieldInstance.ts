@@ -26,8 +26,18 @@ const F_PATH = fieldType("F_Path");
 const STRING_TYPES: readonly FieldType[] = [F_STRING, F_TEXT];
 const LOST_REFERENCE = "Lost reference!";
 const UNKNOWN_IID = "?";
-/** The old text form of a stored text: its parameter is the whole text, commas and digits included. */
-const STRING_TEXT_FORM = /^V_String\((.*)\)$/s;
+/**
+ * Older text forms that the generic enumeration reader would misread: a text is the whole parameter (commas and
+ * digits included), a boolean its word, a float keeps its fraction.
+ */
+const TEXT_FORM = /^(V_String|V_Bool|V_Float)\((.*)\)$/s;
+
+function textFormSlot(kind: string, param: string): ValueWrapper | null {
+  if (kind === "V_String") return { kind: "V_String", v: param };
+  if (kind === "V_Bool") return param === "true" || param === "false" ? { kind: "V_Bool", v: param === "true" } : null;
+  const f = param.trim() === "" ? NaN : Number(param);
+  return Number.isFinite(f) ? { kind: "V_Float", v: f } : null;
+}
 
 /** A stored value must carry content of its tag's kind; other content is a damaged file. */
 function fitsTag(kind: ValueWrapperKind, v: unknown): boolean {
@@ -603,8 +613,9 @@ export class FieldInstance {
   /** One stored value of a record; content that does not fit its tag is refused with where it was found. */
   private static readSlot(defUid: number, idx: number, json: unknown): ValueWrapper | null {
     if (typeof json === "string") {
-      const m = STRING_TEXT_FORM.exec(json);
-      if (m) return { kind: "V_String", v: m[1]! };
+      const m = TEXT_FORM.exec(json);
+      const slot = m ? textFormSlot(m[1]!, m[2]!) : null;
+      if (slot !== null) return slot;
     }
     const slot = JsonTools.readEnum(ValueWrapper_ENUM, json, true);
     if (slot === null || slot.v === null) return null;

@@ -63,12 +63,16 @@ export function readTileRectText(s: string): [number, number, number, number] | 
   return n as [number, number, number, number];
 }
 
-/**
- * A colour typed as "#" and hexadecimal digits: the digits after the "#" up to the first other character, kept
- * within 32 bits. Null for a text without "#" or without a digit after it.
- */
+/** A colour typed as "#" and hexadecimal digits; null for a text without "#" or without a digit after it. */
 export function parseColorText(raw: string): number | null {
-  if (raw.charCodeAt(0) !== 35) return null;
+  return raw.charCodeAt(0) === 35 ? readColorDigits(raw) : null;
+}
+
+/**
+ * The hexadecimal digits after the first character of a colour text (its "#"), up to the first other character,
+ * kept within 32 bits; null without a digit there.
+ */
+export function readColorDigits(raw: string): number | null {
   let c = 0;
   let digits = 0;
   for (let i = 1; i < raw.length; i++) {
