@@ -42,10 +42,45 @@ describe("layouts", () => {
     expect([l.worldX, l.worldY]).toEqual([-256, 512]);
   });
 
+  it("stacks vertical levels along x = 0 and counts whole grid cells when they go onto the grid", () => {
+    const { w } = worldWith([100, 100, 100]);
+    [100, 50, 300].forEach((h, i) => (w.levels[i]!.pxHei = h));
+    w.levels[1]!.worldX = 77;
+    w.worldLayout = "LinearVertical";
+    w.onWorldLayoutChange("Free");
+    expect(w.levels.map((l) => [l.worldX, l.worldY])).toEqual([[0, 0], [0, 148], [0, 246]]);
+    w.worldGridHeight = 64;
+    w.worldLayout = "DazeVovor";
+    w.onWorldLayoutChange("LinearVertical");
+    // 100 px take 2 cells of 64, 50 px take 1.
+    expect(w.levels.map((l) => l.worldY)).toEqual([0, 128, 192]);
+  });
+
+  it("keeps each level in its grid cell, truncated toward zero, when the grid size changes", () => {
+    const { w } = worldWith([100, 100]);
+    const [a, b] = w.levels as [Level, Level];
+    [a.worldX, a.worldY, b.worldX, b.worldY] = [-300, 700, 255, -64];
+    w.worldLayout = "DazeVovor";
+    [w.worldGridWidth, w.worldGridHeight] = [100, 32];
+    w.onWorldGridChange(256, 64);
+    expect([a.worldX, a.worldY, b.worldX, b.worldY]).toEqual([-100, 320, 0, -32]);
+  });
+
+  it.each([
+    [384, 10, 512, 64],
+    [383, 64, 256, 64],
+  ])("in DazeVovor a default level size of %i x %i becomes %i x %i (whole cells of 256 x 64, at least one)", (dw, dh, ew, eh) => {
+    const { p, w } = worldWith([100], "DazeVovor");
+    [w.worldGridWidth, w.worldGridHeight, w.defaultLevelWidth, w.defaultLevelHeight] = [256, 64, dw, dh];
+    p.tidy();
+    expect([w.defaultLevelWidth, w.defaultLevelHeight]).toEqual([ew, eh]);
+  });
+
   it.each([
     ["DazeVovor", 100, true, 256],
     ["DazeVovor", 100, false, 0],
     ["DazeVovor", 384, false, 512],
+    ["DazeVovor", -384, false, -512],
     ["Free", 100, true, 100],
   ] as const)("snapWorldGridX in %s of %i (force %s) gives %i", (layout, v, force, expected) => {
     const { w } = worldWith([256], layout);
@@ -64,6 +99,8 @@ describe("depths", () => {
     [[0], "further", 0, false, [0]],
     [[0], "closer", 0, false, [0]],
     [[3], "closer", 0, true, [2]],
+    // Nothing is above 0 to shift down: the depths stay below 0.
+    [[-2, -1], "further", 0, true, [-1, -1]],
   ] as const)("from %j, moving level %s (#%i)", (start, dir, idx, moved, end) => {
     const { w } = worldWith(start.map(() => 64));
     start.forEach((d, i) => (w.levels[i]!.worldDepth = d));
@@ -83,6 +120,20 @@ describe("automatic level names", () => {
     p.levelNamePattern = pattern;
     p.tidy();
     expect(p.worlds[0]!.levels.map((l) => l.identifier)).toEqual(names);
+  });
+
+  it("fills grid cells, positions and depths by layout, %depth before %d and %idx1 before %idx", () => {
+    const { p, w } = worldWith([100, 100], "DazeVovor");
+    [w.worldGridWidth, w.worldGridHeight] = [256, 256];
+    const [a, b] = w.levels as [Level, Level];
+    [a.worldX, a.worldY, b.worldX, b.worldY, b.worldDepth] = [300, 0, -512, 512, 2];
+    p.levelNamePattern = "L%idx1_%idx_x%gx_y%gy_at%x_%y_d%depth_%d";
+    p.tidy();
+    // The cells count from the world's left and top edges (-512, 0).
+    expect(w.levels.map((l) => l.identifier)).toEqual(["L1_0_x3_y0_at300_0_d0_0", "L2_1_x0_y2_at_512_512_d2_2"]);
+    w.worldLayout = "LinearHorizontal";
+    p.tidy();
+    expect(w.levels.map((l) => l.identifier)).toEqual(["L1_0_x_y_at_d0_0", "L2_1_x_y_at_d2_2"]);
   });
 
   it("drops the cache only of levels whose name changed", () => {
@@ -106,6 +157,15 @@ describe("levels of a world", () => {
     expect(p.getLevelAnywhere(l.uid)).toBe(l);
   });
 
+  it("starts a new world with one level at (0, 0) named from the pattern, unique across worlds", () => {
+    const p = makeProject();
+    const second = p.createWorld(true);
+    expect([...p.worlds[0]!.levels, ...second.levels].map((l) => [l.worldX, l.worldY, l.pxWid, l.identifier])).toEqual([
+      [0, 0, 256, "Level_1"],
+      [0, 0, 256, "Level_2"],
+    ]);
+  });
+
   it("duplicates a level right after its source with new ids and a counted name", () => {
     const { p, w } = worldWith([100, 100]);
     const src = w.levels[0]!;
@@ -115,6 +175,14 @@ describe("levels of a world", () => {
     expect(w.levels.indexOf(copy)).toBe(1);
     expect([copy.identifier, copy.uid === src.uid, copy.iid === src.iid]).toEqual(["Entrance2", false, false]);
     expect(p.getLevelAnywhere(null, copy.iid)).toBe(copy);
+  });
+
+  it("leaves a duplicate at its source's position and depth, and counts up a trailing number", () => {
+    const { w } = worldWith([100, 100]);
+    const src = w.levels[0]!;
+    [src.useAutoIdentifier, src.identifier, src.worldX, src.worldY, src.worldDepth] = [false, "Room_7", 40, -8, 2];
+    const copy = w.duplicateLevel(src);
+    expect([copy.identifier, copy.worldX, copy.worldY, copy.worldDepth]).toEqual(["Room_8", 40, -8, 2]);
   });
 
   it("removes a level from the world and the lookups, refusing a stranger", () => {
@@ -198,6 +266,17 @@ describe("world records", () => {
     const w = World.fromJson(p, json);
     expect([w.identifier, w.worldLayout, w.worldGridWidth, json.iid]).toEqual(["World2", "Free", 64, w.iid]);
     expect(json.identifier).toBe("World2");
+  });
+
+  it.each([
+    [{ worldGridWidth: 0, worldGridHeight: -64, defaultLevelWidth: 128 }, [128, 256]],
+    [{ worldGridWidth: 0, defaultLevelWidth: 0 }, [256, 256]],
+  ])("reads a grid size below 1 from %j as missing: %j", (record, grid) => {
+    const p = makeProject();
+    const w = World.fromJson(p, { ...record, worldLayout: "DazeVovor", levels: [] });
+    w.tidy(p);
+    expect([w.worldGridWidth, w.worldGridHeight]).toEqual(grid);
+    expect(Number.isFinite(w.defaultLevelWidth) && w.snapWorldGridX(10, true) === grid[0]).toBe(true);
   });
 
   it("gives its settings to levels without size and refuses a record without levels", () => {

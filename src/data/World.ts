@@ -22,6 +22,16 @@ function idiv(a: number, b: number): number {
   return Math.trunc(a / b);
 }
 
+/**
+ * A grid cell size read from a file: every grid snap divides by it, so one below 1 (which would turn the default
+ * level size and every snapped position into NaN) is read as missing, the default level size, or failing that the
+ * program's default.
+ */
+function gridSize(read: number, defaultLevelSize: number, fallback: number): number {
+  if (read >= 1) return read;
+  return defaultLevelSize >= 1 ? defaultLevelSize : fallback;
+}
+
 /** An ordered list of levels laid out in one plane. */
 export class World {
   _project: Project;
@@ -54,8 +64,8 @@ export class World {
     const w = new World(project, JsonTools.readString(json.iid), JsonTools.readString(json.identifier));
     w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, FormatConst.DEFAULT_LEVEL_WIDTH);
     w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, FormatConst.DEFAULT_LEVEL_HEIGHT);
-    w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
-    w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
+    w.worldGridWidth = gridSize(JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth), w.defaultLevelWidth, FormatConst.DEFAULT_LEVEL_WIDTH);
+    w.worldGridHeight = gridSize(JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight), w.defaultLevelHeight, FormatConst.DEFAULT_LEVEL_HEIGHT);
     w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, "Free");
     const levels = JsonTools.readArray<unknown>(json.levels);
     for (let i = 0; i < levels.length; i++) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Pixels } from "../../vk/Pixels";
 import type { CachedImage } from "../CachedImage";
 import type { SceneTexture } from "../ScenePort";
-import { computeBgTileInfos, getBgTextureSetup, getBgTileInfos, type LevelBackgroundSource } from "./LevelBackground";
+import { BgImagePos_VALUES } from "../../plovex/BgImagePos";
+import { computeBgTileInfos, getBgImagePosLabel, getBgTextureSetup, getBgTileInfos, type LevelBackgroundSource } from "./LevelBackground";
 
 const TEX = {} as SceneTexture;
 
@@ -23,6 +24,16 @@ describe("level background placement", () => {
   ] as const)("places a %s image of %ix%i in a %ix%i level: sx sy tx ty tw th dispX dispY", (pos, iw, ih, w, h, expected) => {
     const b = computeBgTileInfos(pos, iw, ih, w, h, 0.5, 0.5);
     expect([b.sx, b.sy, b.tx, b.ty, b.tw, b.th, b.dispX, b.dispY]).toEqual(expected);
+  });
+
+  it("names the placement modes for the level form", () => {
+    expect(BgImagePos_VALUES.map(getBgImagePosLabel)).toEqual([
+      "Not scaled",
+      "Fit inside (keep aspect ratio)",
+      "Cover level (keep aspect ratio)",
+      "Cover (dirty scaling)",
+      "Repeat",
+    ]);
   });
 
   it.each([

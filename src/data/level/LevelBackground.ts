@@ -48,6 +48,24 @@ export interface BgTextureSetup {
   y: number;
 }
 
+/** The name the level form shows for a placement mode. */
+export function getBgImagePosLabel(pos: BgImagePos): string {
+  switch (pos) {
+    case "Unscaled":
+      return "Not scaled";
+    case "Contain":
+      return "Fit inside (keep aspect ratio)";
+    case "Cover":
+      return "Cover level (keep aspect ratio)";
+    case "CoverDirty":
+      return "Cover (dirty scaling)";
+    case "Repeat":
+      return "Repeat";
+    default:
+      return assertNever(pos);
+  }
+}
+
 /** The scale per placement mode, the crop that fits into the level and where it is shown, placed by the pivots. */
 export function computeBgTileInfos(
   pos: BgImagePos,

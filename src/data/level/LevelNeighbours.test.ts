@@ -23,6 +23,8 @@ describe("level neighbours", () => {
     ["bottom-right corner", 100, 100, 0, "se", "nw"],
     ["bottom-left corner", -100, 100, 0, "sw", "ne"],
     ["top-right corner", 100, -100, 0, "ne", "sw"],
+    ["top-left corner", -100, -100, 0, "nw", "se"],
+    ["right side, reaching above", 100, -60, 0, "e", "w"],
     ["overlapping, same depth", 50, 50, 0, "o", "o"],
     ["overlapping, one deeper", 50, 50, 1, ">", "<"],
     ["overlapping, two deeper", 50, 50, 2, null, null],
