@@ -37,6 +37,9 @@ describe("rule group applicability", () => {
     [false, true, "met", true, true],
     [false, true, "met", false, false],
     [false, false, "met", false, false],
+    // A switched-off group skips the biome gate: only the instance's switch counts, even against an unmet biome.
+    [false, true, "unmet", true, true],
+    [false, false, "none", true, true],
   ])("active %s, optional %s, biome %s, enabled here %s: applies %s", (active, optional, biome, enabled, expected) => {
     expect(applies(active, optional, biome, enabled)).toBe(expected);
   });

@@ -29,6 +29,10 @@ describe("pattern codes", () => {
     ["not-ungrouped on an ungrouped value", -1000, 1, null, false],
     ["a group code on its values", 2000, 3, null, true],
     ["a group code on another group", 2000, 1, null, false],
+    ["a group code on an empty cell", 2000, 0, null, false],
+    ["a group code on an undefined value", 2000, 7, null, false],
+    ["not-a-group on an empty cell", -2000, 0, null, true],
+    ["not-a-group on an undefined value", -2000, 7, null, true],
     ["not-a-group on its value", -2000, 2, null, false],
     ["not-a-group on another value", -2000, 1, null, true],
     ["nothing outside without out-of-bounds value", -ANY, "out", null, false],
@@ -88,6 +92,13 @@ describe("relevance", () => {
     expect([fx.source.areaCoordId(9, 9), fx.source.areaCoordId(11, 9), fx.source.areaCoordId(11, 11), fx.source.areaCoordId(9, 11)]).toEqual([0, 1, 10001, 10000]);
   });
 
+  it("looks up only the cell's own area for a rule of size 1", () => {
+    const fx = makeRuleLayer({ cWid: 30, cHei: 30 });
+    const r = makeRule(1, "2");
+    fx.source.setIntGrid(11, 11, 2, false);
+    expect([r.isRelevantInLayerAt(fx.source, 10, 10), r.isRelevantInLayerAt(fx.source, 19, 19), r.isRelevantInLayerAt(fx.source, 9, 9), r.isRelevantInLayerAt(fx.source, 20, 10)]).toEqual([true, true, false, false]);
+  });
+
   it("places nothing along the edges for a required value found only outside the layer", () => {
     const fx = makeRuleLayer({ cWid: 4, cHei: 4 });
     paintIntGrid(fx.source, "1 1 1 1\n1 1 1 1\n1 1 1 1\n1 1 1 1");
@@ -144,6 +155,22 @@ describe("chance and noise", () => {
         const kept = keepsByChance(0.5, 5 + fx.li.seed, cx, cy);
         expect(tiles?.map((t) => t.flips) ?? null).toEqual(kept ? [0, 1, 2, 3] : null);
       }
+  });
+
+  it("keeps or drops all four variants of a cell together under the noise filter", () => {
+    const fx = makeRuleLayer({ cWid: 20, cHei: 12 });
+    const noise = { perlinActive: true, perlinSeed: 77, perlinScale: 0.3, perlinOctaves: 2 };
+    fx.group.rules.push(makeRule(5, "0", noise), makeRule(6, "0", { ...noise, flipX: true, flipY: true, breakOnMatch: false }));
+    fx.li.applyAllRules();
+    const plain = cellsOf(fx.li, 5);
+    expect(plain.length).toBeGreaterThan(40);
+    expect(plain.length).toBeLessThan(200);
+    // Rule 5 breaks on match: the pass dropped rule 6 where rule 5 placed tiles, so compare rule 6 on its own.
+    fx.group.rules = [fx.group.rules[1]!];
+    fx.li.applyAllRules();
+    const mirrored = fx.li.autoTilesCache!.get(6)!;
+    expect(cellsOf(fx.li, 6)).toEqual(plain);
+    for (const id of plain) expect(mirrored.get(id)!.map((t) => t.flips)).toEqual([0, 1, 2, 3]);
   });
 
   it("drops the cells where the seeded noise is negative, and decides the same after a switch off and on", () => {

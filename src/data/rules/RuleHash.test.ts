@@ -37,6 +37,12 @@ describe("chance test", () => {
     // 0.29 x 100 is 28.999999999999996: remainder 28 is kept, 29 is not.
     [0.29, 28, true],
     [0.29, 29, false],
+    // Likewise 0.14, 0.28, 0.55 and 0.56 land just above their percentage and keep one remainder more.
+    [0.14, 14, true],
+    [0.28, 28, true],
+    [0.55, 55, true],
+    [0.56, 56, true],
+    [0.56, 57, false],
   ])("chance %f at remainder %i keeps: %s", (chance, rem, kept) => {
     const cx = cellWithRemainder(1239, rem);
     expect(keepsByChance(chance, 1239, cx, 0)).toBe(kept);
