@@ -62,6 +62,17 @@ describe("ImageDecoder PNG", () => {
       () => encodeRawPng({ width: 2, height: 2, depth: 8, colorType: 2, samples: [1, 2, 3, 4, 5, 6, 4, 5, 6, 4, 5, 7], transparency: [4, 5, 6] }),
       [[3, 2, 1, 255], [6, 5, 4, 0], [6, 5, 4, 0], [7, 5, 4, 255]],
     ],
+    // Fewer pixels than the key has samples: the decoder library alone refuses these valid files.
+    [
+      "RGB of one pixel with a colour key",
+      () => encodeRawPng({ width: 1, height: 1, depth: 8, colorType: 2, samples: [4, 5, 6], transparency: [4, 5, 6] }),
+      [[6, 5, 4, 0]],
+    ],
+    [
+      "RGB of two pixels at 16 bits with a colour key",
+      () => encodeRawPng({ width: 2, height: 1, depth: 16, colorType: 2, samples: [0x100, 0x200, 0x300, 0x400, 0x500, 0x600], transparency: [0x400, 0x500, 0x600] }),
+      [[3, 2, 1, 255], [6, 5, 4, 0]],
+    ],
     [
       "grey at 16 bits with a colour key",
       () => encodeRawPng({ width: 2, height: 1, depth: 16, colorType: 0, samples: [0x1000, 0x2000], transparency: [0x2000] }),
@@ -196,7 +207,8 @@ describe("ImageDecoder Aseprite and dispatch", () => {
     expect([image.width, image.height]).toEqual([96, 48]);
     const at = (x: number, y: number) => [...image.decodedBytes.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4)];
     expect(at(32, 16)).toEqual([200, 0, 4, 255]);
-    expect(at(64, 16)).toEqual([0, 0, 0, 0]);
+    // Cells 5 to 8 hold no frame.
+    for (const [x, y] of [[64, 16], [95, 31], [0, 32], [32, 32], [95, 47]]) expect(at(x, y)).toEqual([0, 0, 0, 0]);
   });
 
   it("keeps the Aseprite reader's failure text, and a later success clears it", () => {

@@ -8,7 +8,7 @@ import { Identify } from "./Identify";
 import { ImageDecodeError } from "./ImageDecodeError";
 import { MAX_IMAGE_SIDE, imageSizeError } from "./ImageSize";
 import { Pixels, swapRedBlue } from "./Pixels";
-import { PNG_COLOR_GREY, PNG_COLOR_INDEXED, decodeAdam7Packed, rasterToBgra, scanPng } from "./PngPixels";
+import { PNG_COLOR_GREY, PNG_COLOR_INDEXED, PNG_COLOR_RGB, decodeAdam7Packed, rasterToBgra, scanPng, withoutChunk } from "./PngPixels";
 
 /** A decoded image: `decodedBytes` holds width x height pixels, rows top to bottom, bytes in BGRA order, straight alpha. */
 export interface DecodedImage {
@@ -106,9 +106,13 @@ export class ImageDecoder {
         const data = decodeAdam7Packed(bytes, header);
         return { width, height, decodedBytes: rasterToBgra({ ...header, data }) };
       }
-      const png = decodePngFile(bytes);
+      // fast-png refuses the colour key of an RGB image of fewer than three pixels (it counts the key's three
+      // samples as one alpha per pixel); the key was read by the scan, so the decoder is given the file without it.
+      const tinyKeyed = header?.colorType === PNG_COLOR_RGB && header.transparency !== undefined && width * height < 3;
+      const png = decodePngFile(tinyKeyed ? withoutChunk(bytes, "tRNS") : bytes);
       const colorType = header?.colorType ?? -1;
-      return { width: png.width, height: png.height, decodedBytes: rasterToBgra({ ...png, colorType }) };
+      const transparency = tinyKeyed ? header.transparency : png.transparency;
+      return { width: png.width, height: png.height, decodedBytes: rasterToBgra({ ...png, colorType, transparency }) };
     } catch (e) {
       throw new ImageDecodeError(PNG_FAILURE + messageOf(e));
     }

@@ -79,6 +79,25 @@ export function scanPng(bytes: Uint8Array): PngHeader | null {
   return header;
 }
 
+/** The file with every chunk of that type left out (chunk checksums are not checked by the decoder). */
+export function withoutChunk(bytes: Uint8Array, type: string): Uint8Array {
+  const kept: Uint8Array[] = [bytes.subarray(0, 8)];
+  let at = 8;
+  while (at + 12 <= bytes.length) {
+    const end = at + 12 + be32(bytes, at);
+    if (chunkType(bytes, at + 4) !== type) kept.push(bytes.subarray(at, Math.min(end, bytes.length)));
+    at = end;
+  }
+  if (at < bytes.length) kept.push(bytes.subarray(at));
+  const out = new Uint8Array(kept.reduce((n, k) => n + k.length, 0));
+  let o = 0;
+  for (const k of kept) {
+    out.set(k, o);
+    o += k.length;
+  }
+  return out;
+}
+
 /**
  * The raster as BGRA bytes with straight alpha. 16-bit samples keep their high byte, samples below 8 bits are
  * scaled to the full byte range, a colour key makes its pixels transparent. An 8-bit RGBA raster is converted in
