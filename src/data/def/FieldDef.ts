@@ -522,14 +522,10 @@ export class FieldDef {
   private _parseDefault(raw: string): ValueWrapper | null {
     const t = this.type;
     switch (t.kind) {
-      case "F_Int": {
-        const v = this.iClamp(parseLeadingInt(raw));
-        return v === null ? null : { kind: "V_Int", v };
-      }
-      case "F_Float": {
-        const v = this.fClamp(parseLeadingFloat(raw));
-        return v === null ? null : { kind: "V_Float", v };
-      }
+      case "F_Int":
+        return this.readIntValue(raw);
+      case "F_Float":
+        return this.readFloatValue(raw);
       case "F_String": {
         const s = trimBlanks(raw);
         return s === "" ? null : { kind: "V_String", v: s };
@@ -569,6 +565,18 @@ export class FieldDef {
   }
 
   // ---- Bounds
+
+  /** The leading integer of a typed text, within the bounds; null when the text starts with no number. */
+  readIntValue(raw: string): ValueWrapper | null {
+    const v = this.iClamp(parseLeadingInt(raw));
+    return v === null ? null : { kind: "V_Int", v };
+  }
+
+  /** The leading number of a typed text, within the bounds; null when the text starts with no number. */
+  readFloatValue(raw: string): ValueWrapper | null {
+    const v = this.fClamp(parseLeadingFloat(raw));
+    return v === null ? null : { kind: "V_Float", v };
+  }
 
   iClamp(v: number | null): number | null {
     return clampInt(v, this.min, this.max, M.round);

@@ -2,7 +2,6 @@ import { fieldType, fieldTypeEnum, type FieldType } from "../../plovex/FieldType
 import type { FieldDisplayMode } from "../../plovex/FieldDisplayMode";
 import { assertNever } from "../../vk/assertNever";
 import type { FieldDef } from "../def/FieldDef";
-import { parseLeadingFloat, parseLeadingInt } from "../def/FieldRules";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { ValueWrapper_ENUM, type ValueWrapper, type ValueWrapperKind } from "../ValueWrapper";
@@ -156,14 +155,10 @@ export class FieldInstance {
     const fd = this.def;
     const t = fd.type;
     switch (t.kind) {
-      case "F_Int": {
-        const v = fd.iClamp(parseLeadingInt(raw));
-        return v === null ? null : { kind: "V_Int", v };
-      }
-      case "F_Float": {
-        const v = fd.fClamp(parseLeadingFloat(raw));
-        return v === null ? null : { kind: "V_Float", v };
-      }
+      case "F_Int":
+        return fd.readIntValue(raw);
+      case "F_Float":
+        return fd.readFloatValue(raw);
       case "F_String": {
         const s = trimBlanks(raw);
         if (s === "") return null;
