@@ -5,7 +5,7 @@ const palette = [0xff0000, 0x00ff00, 0x0000ff];
 
 describe("suggested colours", () => {
   afterEach(() => {
-    NiceColors.colorBlind = false;
+    NiceColors.colorBlindSource = () => false;
   });
 
   it.each([
@@ -20,9 +20,13 @@ describe("suggested colours", () => {
     expect(NiceColors.suggestNiceColor(useds, palette)).toBe(expected);
   });
 
+  it("gives no colour from an empty palette", () => {
+    expect(NiceColors.suggestNiceColor([0xff0000], [])).toBeNull();
+  });
+
   it("takes the colour-blind palette as soon as the setting is on", () => {
     expect(NiceColors.suggestNiceColor([])).toBe(NiceColors.NICE_PALETTE[0]);
-    NiceColors.colorBlind = true;
+    NiceColors.colorBlindSource = () => true;
     expect(NiceColors.suggestNiceColor([])).toBe(NiceColors.NICE_PALETTE_COLORBLIND[0]);
   });
 
