@@ -1,4 +1,5 @@
 import type { ParsedExternalEnum, ParsedExternalEnumValue } from "../data/Definitions";
+import { isObject, type JsonObject } from "../data/JsonTools";
 import type { Project } from "../data/Project";
 import { FilePath } from "../vk/FilePath";
 
@@ -18,6 +19,17 @@ export function trimBlanks(text: string): string {
 export function normaliseSourceText(text: string): string {
   const noBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   return noBom.replace(/\r\n?/g, "\n");
+}
+
+/** The top-level object of a JSON source; null when the text is no JSON or holds something else. */
+export function readSourceObject(text: string): JsonObject | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(normaliseSourceText(text));
+  } catch {
+    return null;
+  }
+  return isObject(json) ? json : null;
 }
 
 /** A value without colour or icon, as every format but the databases gives. */

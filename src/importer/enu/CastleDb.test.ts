@@ -134,6 +134,28 @@ describe("CastleDB databases", () => {
     ["no lines under a parent", idSheet({ name: "S@list", lines: [] }), []],
     ["an empty sheet", idSheet({ lines: [] }), [["S", []]]],
     [
+      "a sheet of the chain missing, however deep",
+      JSON.stringify({
+        sheets: [
+          { name: "S", columns: ID_COLUMNS, lines: [{ id: "A", l: [{ id: "B", m: [{ id: "C" }] }] }] },
+          { name: "S@l@m", columns: ID_COLUMNS },
+          { name: "S" + "@l".repeat(20000), columns: ID_COLUMNS },
+        ],
+      }),
+      [["S", ["A"]]],
+    ],
+    [
+      "two sheets of one name",
+      JSON.stringify({
+        sheets: [
+          { name: "S", columns: ID_COLUMNS, lines: [{ id: "A", l: [{ id: "C" }] }] },
+          { name: "S", columns: ID_COLUMNS, lines: [{ id: "B" }] },
+          { name: "S@l", columns: ID_COLUMNS },
+        ],
+      }),
+      [["S", ["A"]], ["S", ["B"]], ["S@l", ["C"]]],
+    ],
+    [
       "lines and cells of the wrong type",
       idSheet({ lines: [null, "A", { id: 3 }, { id: " \t" }, { id: "B" }, { id: "B" }, { id: "b" }], props: 7 }),
       [["S", ["B", "b"]]],

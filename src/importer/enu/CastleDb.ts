@@ -5,7 +5,7 @@ import { isObject, type JsonObject, type TileRect } from "../../data/JsonTools";
 import { LOG } from "../../vk/AppLog";
 import { assertNever } from "../../vk/assertNever";
 import { FilePath } from "../../vk/FilePath";
-import { ExternalEnum, normaliseSourceText, trimBlanks } from "../ExternalEnum";
+import { ExternalEnum, readSourceObject, trimBlanks } from "../ExternalEnum";
 
 const ID_COLUMN_TYPE = "0";
 const COLOR_COLUMN_TYPE = "11";
@@ -31,28 +31,34 @@ export class CastleDb extends ExternalEnum {
 
   override parse(fileContent: string): ParsedExternalEnum[] {
     const out = super.parse(fileContent);
-    let json: unknown;
-    try {
-      json = JSON.parse(normaliseSourceText(fileContent));
-    } catch {
-      return out;
+    const json = readSourceObject(fileContent);
+    if (json === null || !Array.isArray(json.sheets)) return out;
+    const sheetsByName = new Map<string, JsonObject>();
+    const named: Array<[string, JsonObject]> = [];
+    for (const sheet of json.sheets) {
+      if (!isObject(sheet) || typeof sheet.name !== "string") continue;
+      named.push([sheet.name, sheet]);
+      // A repeated name, as a parent, refers to its first sheet.
+      if (!sheetsByName.has(sheet.name)) sheetsByName.set(sheet.name, sheet);
     }
-    if (!isObject(json) || !Array.isArray(json.sheets)) return out;
-    const sheets = json.sheets.filter(isObject);
-    for (const sheet of sheets) {
-      const parsed = typeof sheet.name === "string" ? this.parseSheet(sheets, sheet, sheet.name) : null;
+    for (const [name, sheet] of named) {
+      const parsed = this.parseSheet(sheetsByName, sheet, name);
       if (parsed !== null) out.push(parsed);
     }
     return out;
   }
 
-  private parseSheet(sheets: JsonObject[], sheet: JsonObject, name: string): ParsedExternalEnum | null {
+  private parseSheet(
+    sheetsByName: ReadonlyMap<string, JsonObject>,
+    sheet: JsonObject,
+    name: string,
+  ): ParsedExternalEnum | null {
     const columns = Array.isArray(sheet.columns) ? sheet.columns.filter(isObject) : [];
     const idColumn = getColumnName([...columns].reverse(), ID_COLUMN_TYPE);
     if (idColumn === null) return null;
     // Lines kept outside the file (or under a missing parent) are unknown, not absent: an empty enumeration
     // would make a synchronisation drop every value.
-    const lines = getExploredLines(sheets, name);
+    const lines = getExploredLines(sheetsByName, sheet, name);
     if (lines === null) return null;
     const colorColumn = getColumnName(columns, COLOR_COLUMN_TYPE);
     const displayIcon = isObject(sheet.props) ? sheet.props.displayIcon : undefined;
@@ -103,26 +109,38 @@ export class CastleDb extends ExternalEnum {
 
 /**
  * The lines of a sheet. A sheet "a@b@c" lists the elements of column "c" in every line of sheet "a@b" (the one
- * object of each cell when it is a props sheet); null when the lines are not in the file.
+ * object of each cell when it is a props sheet), and so on down to a sheet without "@". Null when the lines are
+ * not in the file: no `lines` in the top sheet, or a sheet of the chain missing. Walked from the top, without
+ * recursion, so that a name with many "@" costs no deep stack.
  */
-function getExploredLines(sheets: JsonObject[], name: string): JsonObject[] | null {
-  const sheet = sheets.find((s) => s.name === name);
-  const at = name.lastIndexOf("@");
-  if (at < 0) return sheet !== undefined && Array.isArray(sheet.lines) ? sheet.lines.filter(isObject) : null;
-  const parentLines = getExploredLines(sheets, name.slice(0, at));
-  if (parentLines === null) return null;
-  const column = name.slice(at + 1);
-  const isProps = sheet !== undefined && isObject(sheet.props) && sheet.props.isProps === true;
-  const out: JsonObject[] = [];
-  for (const line of parentLines) {
-    const cell = line[column];
-    if (isProps) {
-      if (isObject(cell)) out.push(cell);
-    } else if (Array.isArray(cell)) {
-      out.push(...cell.filter(isObject));
+function getExploredLines(
+  sheetsByName: ReadonlyMap<string, JsonObject>,
+  sheet: JsonObject,
+  name: string,
+): JsonObject[] | null {
+  let end = name.indexOf("@");
+  const top = end < 0 ? sheet : sheetsByName.get(name.slice(0, end));
+  if (top === undefined || !Array.isArray(top.lines)) return null;
+  let lines = top.lines.filter(isObject);
+  while (end >= 0) {
+    const next = name.indexOf("@", end + 1);
+    const column = next < 0 ? name.slice(end + 1) : name.slice(end + 1, next);
+    const level = next < 0 ? sheet : sheetsByName.get(name.slice(0, next));
+    if (level === undefined) return null;
+    const isProps = isObject(level.props) && level.props.isProps === true;
+    const sub: JsonObject[] = [];
+    for (const line of lines) {
+      const cell = line[column];
+      if (isProps) {
+        if (isObject(cell)) sub.push(cell);
+      } else if (Array.isArray(cell)) {
+        for (const element of cell) if (isObject(element)) sub.push(element);
+      }
     }
+    lines = sub;
+    end = next;
   }
-  return out;
+  return lines;
 }
 
 /** The name of the first column of that type. */

@@ -36,6 +36,8 @@ describe("Haxe enumerations", () => {
     ["blanks and tabs before the semicolon", "enum A { X \t ; Y\n; }", [["A", ["X"]]]],
     ["inner braces", "enum A { X; @:meta({ a: 1 }) Y; }\nenum B { Z; }", [["A", ["X", "Y"]], ["B", ["Z"]]]],
     ["a parameterised constructor", "enum A { X; Y (v:Int); }\nenum B { Z; }", [["B", ["Z"]]]],
+    ["a parameterised constructor named with a lower-case initial", "enum A { X; makeIt(v:Int); }", []],
+    ["an unclosed block comment", "enum A { X; /* Y; }", [["A", ["X", "Y"]]]],
     ["a lower-case initial", "enum A { myValue; Ok; }", [["A", ["Ok"]]]],
     ["no value", "enum A { }\nenum B { x; }", []],
     ["an unclosed body", "enum A { X; Y;", [["A", ["X", "Y"]]]],

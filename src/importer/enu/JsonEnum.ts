@@ -1,18 +1,12 @@
 import type { ParsedExternalEnum } from "../../data/Definitions";
-import { isObject } from "../../data/JsonTools";
-import { ExternalEnum, normaliseSourceText, plainValue } from "../ExternalEnum";
+import { ExternalEnum, plainValue, readSourceObject } from "../ExternalEnum";
 
 /** JSON objects whose members are enumerations: an array of value names, or a text of values. */
 export class JsonEnum extends ExternalEnum {
   override parse(fileContent: string): ParsedExternalEnum[] {
     const out = super.parse(fileContent);
-    let json: unknown;
-    try {
-      json = JSON.parse(normaliseSourceText(fileContent));
-    } catch {
-      return out;
-    }
-    if (!isObject(json)) return out;
+    const json = readSourceObject(fileContent);
+    if (json === null) return out;
     for (const [enumId, member] of Object.entries(json)) {
       if (Array.isArray(member)) {
         if (member.length === 0 || typeof member[0] !== "string") continue;
