@@ -167,12 +167,17 @@ describe("equality", () => {
     ["equal lists, not the same list", E.AutoLayerRenderingChanged([w.li]), E.AutoLayerRenderingChanged([w.li]), true],
     ["lists of other layers", E.AutoLayerRenderingChanged([w.li]), E.AutoLayerRenderingChanged([other.li]), false],
     ["list and its prefix", E.AutoLayerRenderingChanged([w.li, other.li]), E.AutoLayerRenderingChanged([w.li]), false],
-    ["lists in another order", E.AutoLayerRenderingChanged([w.li, other.li]), E.AutoLayerRenderingChanged([other.li, w.li]), false],
+    [
+      "lists in another order",
+      E.AutoLayerRenderingChanged([w.li, other.li]),
+      E.AutoLayerRenderingChanged([other.li, w.li]),
+      false,
+    ],
     ["equal texts in lists", E.WorldLevelMoved(w.level, true, ["x"]), E.WorldLevelMoved(w.level, true, ["x"]), true],
     ["drag steps", E.WorldLevelMoved(w.level, false, null), E.WorldLevelMoved(w.level, false, null), true],
     ["drag step and end", E.WorldLevelMoved(w.level, false, null), E.WorldLevelMoved(w.level, true, []), false],
     ["empty list and none", E.WorldLevelMoved(w.level, true, []), E.WorldLevelMoved(w.level, true, null), false],
-    ["last of three parameters differs", E.LayerDefIntGridValueRemoved(3, 2, true), E.LayerDefIntGridValueRemoved(3, 2, false), false],
+    ["last of three differs", E.LayerDefIntGridValueRemoved(3, 2, true), E.LayerDefIntGridValueRemoved(3, 2, false), false],
   ])("%s", (_label, x, y, equal) => {
     expect(globalEventsEqual(x, y)).toBe(equal);
     expect(globalEventsEqual(y, x)).toBe(equal);

@@ -19,16 +19,16 @@ describe("GlobalEventSet", () => {
     const a = placeEntity(w, 0, 0);
     const b = placeEntity(w, 16, 0);
     const set = new GlobalEventSet();
-    expect([E.EntityInstanceRemoved(a), E.EntityInstanceRemoved(b), E.EntityInstanceRemoved(a)].map((e) => set.add(e)))
-      .toEqual([true, true, false]);
+    const added = [E.EntityInstanceRemoved(a), E.EntityInstanceRemoved(b), E.EntityInstanceRemoved(a)].map((e) => set.add(e));
+    expect(added).toEqual([true, true, false]);
     expect([...set].map((e) => (e.kind === "EntityInstanceRemoved" ? e.ei : null))).toEqual([a, b]);
   });
 
   it("gives its events in ascending kind number, one kind's events in the order they came", () => {
     const w = makeEntityWorld();
     const set = new GlobalEventSet();
-    for (const e of [E.GridChanged(true), E.LayerInstanceChangedGlobally(w.li), E.ViewportChanged(true), E.GridChanged(false), E.ProjectSaved])
-      set.add(e);
+    const frame = [E.GridChanged(true), E.LayerInstanceChangedGlobally(w.li), E.ViewportChanged(true), E.GridChanged(false)];
+    for (const e of [...frame, E.ProjectSaved]) set.add(e);
     expect(set.inKindOrder().map((e) => e.kind)).toEqual([
       "ViewportChanged",
       "ProjectSaved",
@@ -81,7 +81,11 @@ describe("GlobalEventSet", () => {
       E.EnumDefRemoved,
     ];
     const copies = [...events, E.WorldLevelMoved(w.level, true, ["a", "b"]), E.AutoLayerRenderingChanged([w.li, v.li])];
-    for (const x of copies)
-      for (const y of copies) expect(globalEventKey(x) === globalEventKey(y), `${globalEventKey(x)} / ${globalEventKey(y)}`).toBe(globalEventsEqual(x, y));
+    for (const x of copies) {
+      for (const y of copies) {
+        const sameKey = globalEventKey(x) === globalEventKey(y);
+        expect(sameKey, `${globalEventKey(x)} / ${globalEventKey(y)}`).toBe(globalEventsEqual(x, y));
+      }
+    }
   });
 });

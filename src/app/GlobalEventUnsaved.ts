@@ -9,7 +9,10 @@ type KindWithParam<P extends string> = {
  * How an event bears on the project's unsaved mark: "yes" sets it, "no" leaves it as it is, "unlessInitial" sets
  * it unless the event's `isInitial` is true (an image loaded while the project opens is no change of the user's).
  */
-export type UnsavedMark<K extends GlobalEventKind> = "yes" | "no" | (K extends KindWithParam<"isInitial"> ? "unlessInitial" : never);
+export type UnsavedMark<K extends GlobalEventKind> =
+  | "yes"
+  | "no"
+  | (K extends KindWithParam<"isInitial"> ? "unlessInitial" : never);
 
 /** The unsaved-work classification of every kind, read by the editor's own event handler. */
 export const GlobalEvent_UNSAVED: { readonly [K in GlobalEventKind]: UnsavedMark<K> } = {

@@ -19,7 +19,10 @@ describe("resolution per layout", () => {
     ["C_NavDown", { Arrows: ["Down"], Wasd: ["S"], Zqsd: ["S"] }],
     ["C_NavLeft", { Arrows: ["Left"], Wasd: ["A"], Zqsd: ["Q"] }],
     ["C_NavRight", { Arrows: ["Right"], Wasd: ["D"], Zqsd: ["D"] }],
-    ["C_ToggleWorldMode", { Arrows: ["Shift+W", "²", "`", "W"], Wasd: ["Shift+W", "²", "`"], Zqsd: ["Shift+W", "²", "`", "W"] }],
+    [
+      "C_ToggleWorldMode",
+      { Arrows: ["Shift+W", "²", "`", "W"], Wasd: ["Shift+W", "²", "`"], Zqsd: ["Shift+W", "²", "`", "W"] },
+    ],
     ["C_ToggleSingleLayerMode", { Arrows: ["A", "Shift+A"], Wasd: ["Shift+A"], Zqsd: ["A", "Shift+A"] }],
     ["C_SaveTileSelection", { Arrows: ["S", "Shift+S"], Wasd: ["Shift+S"], Zqsd: ["Shift+S"] }],
   ];
@@ -35,7 +38,10 @@ describe("resolution per system", () => {
   const table: Array<[AppCommand, Record<KeySystem, string[]>]> = [
     ["C_MinimizeApp", { win: [], linux: [], mac: ["Cmd+M"] }],
     ["C_HideApp", { win: [], linux: [], mac: ["Cmd+H"] }],
-    ["C_ToggleFullscreen", { win: ["F11", "Ctrl+Shift+F", "Alt+Enter"], linux: ["Ctrl+Shift+F"], mac: ["Cmd+Control+F", "Cmd+Shift+F", "Cmd+Enter"] }],
+    [
+      "C_ToggleFullscreen",
+      { win: ["F11", "Ctrl+Shift+F", "Alt+Enter"], linux: ["Ctrl+Shift+F"], mac: ["Cmd+Control+F", "Cmd+Shift+F", "Cmd+Enter"] },
+    ],
     ["C_ToggleDetails", { win: ["Ctrl+H"], linux: ["Ctrl+H"], mac: ["Shift+H"] }],
     ["C_FlipX", { win: ["X", "Shift+H"], linux: ["X", "Shift+H"], mac: ["X"] }],
     ["C_RunCommand", { win: ["Ctrl+R"], linux: ["Ctrl+R"], mac: ["Cmd+R"] }],

@@ -41,7 +41,7 @@ export function findKeyBinding(
   return null;
 }
 
-/** Ctrl+Shift+D (Cmd on macOS) opens the debug menu unless an input has the focus; Alt and Control are not looked at. */
+/** Ctrl+Shift+D (Cmd on macOS) opens the debug menu unless an input has the focus; Alt and Control are ignored. */
 export function opensDebugMenu(keyCode: number, keys: KeyQueries): boolean {
   return keyCode === DEBUG_MENU_KEY && keys.isCtrlCmdDown() && keys.isShiftDown() && !keys.hasInputFocus();
 }

@@ -27,7 +27,8 @@ describe("combinations", () => {
     [" [win] f11", "f11", 122, false, false, false, false],
     ["shift pagedown", "pagedown", 34, false, false, true, false],
   ])("%j", (text, pageKey, keyCode, ctrlCmd, macCtrl, shift, alt) => {
-    expect(parseKeyCombination(text, "C_SaveProject", false)).toMatchObject({ pageKey, keyCode, ctrlCmd, macCtrl, shift, alt });
+    const b = parseKeyCombination(text, "C_SaveProject", false);
+    expect(b).toMatchObject({ pageKey, keyCode, ctrlCmd, macCtrl, shift, alt });
   });
 
   it.each<[string, string | null, string | null, boolean]>([
@@ -48,7 +49,8 @@ describe("combinations", () => {
 
   it("gives its fields in order", () => {
     expect(Object.keys(parseKeyCombination("ctrl s", "C_SaveProject", true))).toEqual([
-      "displayText", "keyCode", "pageKey", "ctrlCmd", "macCtrl", "shift", "alt", "navKeys", "os", "debug", "allowInInputs", "command",
+      "displayText", "keyCode", "pageKey", "ctrlCmd", "macCtrl", "shift", "alt", "navKeys", "os", "debug",
+      "allowInInputs", "command",
     ]);
   });
 
@@ -79,6 +81,7 @@ describe("the default bindings", () => {
   });
 
   it("keep the one debug binding, of C_RunCommand", () => {
-    expect(bindings.filter((b) => b.debug).map((b) => [b.command, b.displayText])).toEqual([["C_RunCommand", " ctrl shift r"]]);
+    const debug = bindings.filter((b) => b.debug).map((b) => [b.command, b.displayText]);
+    expect(debug).toEqual([["C_RunCommand", " ctrl shift r"]]);
   });
 });
