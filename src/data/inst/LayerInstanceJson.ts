@@ -3,6 +3,7 @@ import { Version } from "../../vk/Version";
 import { errorText, JsonTools, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { forEachAutoTileInDisplayOrder } from "./autoTileOrder";
 import { EntityInstance } from "./EntityInstance";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { IntGridMap } from "./IntGridMap";
@@ -54,18 +55,9 @@ export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where:
 
 /** The tiles of the automatic-tile cache in display order: last group and last rule first, cells ascending. */
 function autoTilesJson(li: LayerInstance): JsonObject[] {
-  const cache = li.autoTilesCache;
   const out: JsonObject[] = [];
-  if (cache === null) return out;
-  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    // A map iterates in insertion order, not in ascending cell id.
-    for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
-      for (const t of cells.get(cellId)!) {
-        out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
-      }
-    }
+  forEachAutoTileInDisplayOrder(li, (t, rule, cellId) => {
+    out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
   });
   return out;
 }
