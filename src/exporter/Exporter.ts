@@ -114,6 +114,12 @@ export class Exporter {
     }
   }
 
+  /** The folder `name` inside the project's own folder beside the project file: where an exporter writes. */
+  protected getOwnFolder(name: string): string {
+    const dir = this.projectPath.directory;
+    return (dir === null ? "" : dir + "/") + this.p.getRelExternalFilesDir() + "/" + name;
+  }
+
   /** A path relative to the project file's folder, made relative to the output folder. */
   remapRelativePath(relPath: string): string {
     if (FilePath.fromFile(relPath).getDriveLetter() !== null) return relPath;

@@ -30,7 +30,7 @@ export class GameMakerStudio2 extends Exporter {
 
   override convert(): void {
     super.convert();
-    this.setOutputPath(this.projectPath.directory + "/" + this.p.getRelExternalFilesDir() + "/gms2", true);
+    this.setOutputPath(this.getOwnFolder("gms2"), true);
     const resources = new Map<string, ResourceRef>();
     // Two resources with one file name overwrite each other in the order added: the format has one folder.
     const writtenBy = new Map<string, string>();

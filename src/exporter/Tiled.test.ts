@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { AutoLayerRuleDef } from "../data/def/AutoLayerRuleDef";
 import { LogDialogPort } from "../data/LogDialogPort";
 import type { Project } from "../data/Project";
 import { addTileset, layerOf, makeExportProject, nameLevel } from "../../test-support/exportProject";
@@ -100,6 +101,34 @@ describe("Tiled export", () => {
     for (let flips = 0; flips < 4; flips++) ground.addGridTile(flips, 0, 5, flips);
     exportProject(p);
     expect(read("Entrance.tmx")).toContain('<data encoding="csv">6,2147483654,1073741830,3221225478,0,0,0,0</data>');
+  });
+
+  it("writes an IntGrid layer's rule tiles above its values, grid-aligned from \"<Layer>_auto\", others as objects", () => {
+    const p = project(["IntGrid:Walls"]);
+    const walls = layerOf(p.worlds[0]!.levels[0]!, "Walls");
+    walls.def.tilesetDefUid = addTileset(p, "T").uid;
+    walls.setIntGrid(1, 0, 1, false);
+    const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+    walls.def.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+    const tile = (tid: number, x: number, y: number) => ({ x, y, srcX: 0, srcY: 0, tid, flips: 0, a: 1 });
+    walls.autoTilesCache = new Map([[rule.uid, new Map([[0, [tile(2, 0, 0), tile(3, 0, 0)]], [1, [tile(4, 20, 4)]]])]]);
+    exportProject(p);
+    const xml = read("Entrance.tmx");
+    expect(attr(xml, "layer", "name")).toEqual(["Walls", "Walls_auto", "Walls_auto_2"]);
+    expect(xml).toContain('<data encoding="csv">0,17,0,0,0,0,0,0</data>');
+    expect(xml).toContain('<data encoding="csv">3,0,0,0,0,0,0,0</data></layer><layer id="3" name="Walls_auto_2" width="4" height="2" opacity="1"><data encoding="csv">4,0,');
+    expect(xml).toContain('<objectgroup id="4" name="Walls_objects"><object id="1" gid="5" x="20" y="4" width="16" height="16"/></objectgroup>');
+    expect(attr(xml, "map", "nextlayerid")).toEqual(["5"]);
+  });
+
+  it("gives a layer with a pixel offset offsetx and offsety after its opacity", () => {
+    const p = project(["Tiles:Ground"]);
+    const ground = layerOf(p.worlds[0]!.levels[0]!, "Ground");
+    ground.def.pxOffsetX = 4;
+    ground.pxOffsetY = 2;
+    ground.def.displayOpacity = 0.25;
+    exportProject(p);
+    expect(read("Entrance.tmx")).toContain('<layer id="1" name="Ground" width="4" height="2" opacity="0.25" offsetx="4" offsety="2">');
   });
 
   it("turns custom data members into typed properties and warns about data it cannot read", () => {

@@ -70,7 +70,7 @@ export class Tiled extends Exporter {
     this.strips = new Map();
     this.tileProperties = new Map();
     this.reportedHiddenTiles = new Set();
-    this.setOutputPath(this.projectPath.directory + "/" + this.p.getRelExternalFilesDir() + "/tiled", true);
+    this.setOutputPath(this.getOwnFolder("tiled"), true);
     const world = this.p.worlds[0];
     const layers = this.p.defs.layers;
     this.tiledGridSize =
@@ -303,7 +303,7 @@ export class Tiled extends Exporter {
     placed.forEach((tiles, depth) => this.addTileLayer(li, stackSuffix("", depth), this.tileCsv(li, tiles)));
   }
 
-  /** Grid-aligned rule tiles in tile layers by stacking depth, the others as tile objects of one object layer. */
+  /** Grid-aligned rule tiles in tile layers by stacking depth, the others as tile objects of "<Layer>_objects". */
   private addRuleTiles(li: LayerInstance, baseSuffix: string, alwaysOneLayer: boolean): void {
     const ld = li.def;
     const td = li.getTilesetDef();
@@ -330,7 +330,7 @@ export class Tiled extends Exporter {
     if (layers.length === 0 && alwaysOneLayer) layers.push([]);
     layers.forEach((tiles, depth) => this.addTileLayer(li, stackSuffix(baseSuffix, depth), this.tileCsv(li, tiles)));
     if (offGrid.length === 0 || td === null || !this.isTilesetExported(li, td)) return;
-    const group = this._createLayer("objectgroup", li, baseSuffix + "_objects");
+    const group = this._createLayer("objectgroup", li, "_objects");
     for (const t of offGrid) {
       const tiledId = this.mapTileId(li, td, t.tileId);
       if (tiledId !== null) group.import(this._createTileObject(td.uid, tiledId, t.x, t.y, t.flips));
