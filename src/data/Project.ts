@@ -1,3 +1,4 @@
+import { LOG } from "../vk/AppLog";
 import { v1 as uuidv1 } from "uuid";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
@@ -6,7 +7,7 @@ import { fieldTypeEquals, type FieldType } from "../plovex/FieldType";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
 import { JsonStyle_ENUM, type JsonStyle } from "../plovex/JsonStyle";
-import { ProjectFlag_ENUM, ProjectFlag_VALUES, type ProjectFlag } from "../plovex/ProjectFlag";
+import { ProjectFlag_VALUES, type ProjectFlag } from "../plovex/ProjectFlag";
 import { WorldLayout_ENUM } from "../plovex/WorldLayout";
 import { FilePath } from "../vk/FilePath";
 import { Version } from "../vk/Version";
@@ -20,6 +21,7 @@ import type { EnumDef } from "./def/EnumDef";
 import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
+import { checkJsonDepth, JsonLimits, readBoundedInt, readPositiveSize } from "./JsonLimits";
 import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
@@ -632,6 +634,7 @@ export class Project {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       throw new Error("A project file must hold a JSON object");
     }
+    checkJsonDepth(json, "Project file");
     const p = new Project();
     if (json.iid === undefined || json.iid === null) json.iid = p.generateUniqueId_UUID();
     p.iid = JsonTools.readString(json.iid);
@@ -647,26 +650,29 @@ export class Project {
     // An absent key reads as null: a null legacy list leaves "flags" in force.
     const legacyFlags = json.advancedOptionFlags;
     const flagsJson = legacyFlags !== undefined && legacyFlags !== null ? legacyFlags : json.flags;
+    let unknownFlags = 0;
     if (flagsJson !== undefined && flagsJson !== null) {
       for (const f of JsonTools.readArray(flagsJson)) {
-        let flag: ProjectFlag | null;
-        try {
-          flag = JsonTools.readEnum(ProjectFlag_ENUM, f, true);
-        } catch {
-          continue; // an entry that names no flag is skipped
+        // An entry that names no flag is skipped; a file full of them costs one log line, not one error each.
+        if (f === null || f === undefined) continue;
+        if (typeof f !== "string" || !(ProjectFlag_VALUES as readonly string[]).includes(f)) {
+          unknownFlags++;
+          continue;
         }
-        if (flag === null) continue;
+        const flag = f as ProjectFlag;
         if (flag === "DiscardPreCsvIntGrid") p.setFlag("ExportPreCsvIntGridFormat", false);
         else p.setFlag(flag, true);
       }
     }
+    if (unknownFlags > 0) LOG.add("warning", "Skipped " + unknownFlags + " unknown project flag(s)");
     if (olderThan("1.5")) p.setFlag("ExportOldTableOfContentData", true);
 
     p.defaultPivotX = JsonTools.readFloat(json.defaultPivotX, 0);
     p.defaultPivotY = JsonTools.readFloat(json.defaultPivotY, 0);
-    p.defaultGridSize = JsonTools.readInt(json.defaultGridSize, Project.DEFAULT_GRID_SIZE);
-    p.defaultEntityWidth = JsonTools.readInt(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE);
-    p.defaultEntityHeight = JsonTools.readInt(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE);
+    // New layers and entities take these sizes, which are divided by: below 1 they are the defaults.
+    p.defaultGridSize = readPositiveSize(json.defaultGridSize, Project.DEFAULT_GRID_SIZE, 'Project "defaultGridSize"');
+    p.defaultEntityWidth = readPositiveSize(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityWidth"');
+    p.defaultEntityHeight = readPositiveSize(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityHeight"');
     p.bgColor = JsonTools.readColor(json.bgColor, Project.DEFAULT_WORKSPACE_BG);
     p.defaultLevelBgColor = JsonTools.readColor(json.defaultLevelBgColor, p.bgColor);
     p.externalLevels = JsonTools.readBool(json.externalLevels, false);
@@ -718,8 +724,9 @@ export class Project {
         w.levels.push(Level.fromJson(p, w, requireObject(levels[i], "Level record #" + (i + 1)), true));
       }
       w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, olderThan("0.6") ? "LinearHorizontal" : "Free");
-      w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH);
-      w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT);
+      const maxPx = JsonLimits.MAX_LEVEL_PX;
+      w.defaultLevelWidth = readBoundedInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH, 1, maxPx, 'Project "defaultLevelWidth"');
+      w.defaultLevelHeight = readBoundedInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT, 1, maxPx, 'Project "defaultLevelHeight"');
       w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
       w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
     }

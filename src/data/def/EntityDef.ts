@@ -6,6 +6,7 @@ import type { FieldType } from "../../plovex/FieldType";
 import { LOG } from "../../vk/AppLog";
 import { Definitions } from "../Definitions";
 import { cleanupIdentifier } from "../Identifiers";
+import { readPositiveSize } from "../JsonLimits";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
@@ -157,8 +158,9 @@ export class EntityDef {
     ed.exportToToc = JsonTools.readBool(json.exportToToc, false);
     ed.allowOutOfBounds = JsonTools.readBool(json.allowOutOfBounds, false);
     ed.doc = JsonTools.readNullableString(json.doc);
-    ed.width = JsonTools.readInt(json.width, 16);
-    ed.height = JsonTools.readInt(json.height, 16);
+    // Entity sizes divide pivots and resizing: below 1 they are the default.
+    ed.width = readPositiveSize(json.width, 16, "Entity " + ed.uid + ': "width"');
+    ed.height = readPositiveSize(json.height, 16, "Entity " + ed.uid + ': "height"');
     ed.resizableX = JsonTools.readBool(json.resizableX, false);
     ed.resizableY = JsonTools.readBool(json.resizableY, false);
     ed.minWidth = JsonTools.readNullableInt(json.minWidth);
