@@ -23,6 +23,7 @@ import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { checkJsonDepth, JsonLimits, readBoundedInt, readPositiveSize } from "./JsonLimits";
 import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
+import { raiseNextUid, repairUids } from "./UidRepair";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
 import { TableOfContent, type TocEntry } from "./TableOfContent";
@@ -405,6 +406,7 @@ export class Project {
 
   /** Rebuilds the project-wide tables and repairs the model after a structural edit. */
   tidy(): void {
+    repairUids(this);
     this.usedIids.clear();
     // After the definitions' maps are rebuilt: entities of a definition or layer removed just before are left out
     // of the index, so references to them are dropped in this tidy, which also removes the entities themselves.
@@ -735,6 +737,8 @@ export class Project {
     if (olderThan("0.10")) p.setFlag("PrependIndexToLevelFileNames", true);
     if (droppedCaches) for (const l of p.allLevels()) l.invalidateJsonCache();
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
+    // The stored counter is not trusted: a new definition must never take a uid the file already uses.
+    raiseNextUid(p);
     return p;
   }
 }

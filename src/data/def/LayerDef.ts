@@ -467,6 +467,12 @@ export class LayerDef {
     if (this.autoSourceLayerDefUid !== null && !defs.fastLayerAccessInt.has(this.autoSourceLayerDefUid)) {
       this.autoSourceLayerDefUid = null;
     }
+    // Rules read IntGrid values only: another kind of source could never be applied, nor the layer saved.
+    const source = this.autoSourceLayerDefUid === null ? undefined : defs.fastLayerAccessInt.get(this.autoSourceLayerDefUid);
+    if (this.type === "AutoLayer" && source !== undefined && source.type !== "IntGrid") {
+      LOG.add("tidy", "Removed source layer " + source.identifier + " that is no IntGrid layer in " + this.toString());
+      this.autoSourceLayerDefUid = null;
+    }
     if (this.biomeFieldUid !== null && this.getBiomeEnumDef() === null) {
       LOG.add("tidy", "Removed lost biome field in " + this.toString());
       this.biomeFieldUid = null;

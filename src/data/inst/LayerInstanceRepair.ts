@@ -59,7 +59,8 @@ export function tidyLayerInstance(li: LayerInstance, project: Project): boolean 
       assertNever(ld.type);
   }
 
-  if (ld.isAutoLayer() && li.autoTilesCache !== null) {
+  // An IntGrid layer whose tileset was removed is no longer an auto-layer, but its tiles must still go.
+  if ((ld.type === "IntGrid" || ld.type === "AutoLayer") && li.autoTilesCache !== null) {
     // A cache that is already empty is left alone below: clearing it again would report a change at every repair,
     // drop the level's cached JSON each time and leave a reopened project needing repair and saving for ever.
     const hadEntries = li.autoTilesCache.size > 0;

@@ -1,0 +1,71 @@
+import { LOG } from "../vk/AppLog";
+import type { Project } from "./Project";
+
+/** Something that carries a uid, with the text that names it in a log line. */
+interface Numbered {
+  uid: number;
+  toString(): string;
+}
+
+/** Every definition uid of the project, by the table it is looked up in: uids must be unique within each. */
+function definitionTables(p: Project): Numbered[][] {
+  const d = p.defs;
+  const entityFields = d.entities.flatMap((ed) => ed.fieldDefs);
+  const groups = d.layers.flatMap((ld) => ld.autoRuleGroups.map((g) => ({ get uid() { return g.uid; }, set uid(v) { g.uid = v; }, toString: () => 'rule group "' + g.name + '" of ' + ld.toString() })));
+  const rules = d.layers.flatMap((ld) => ld.autoRuleGroups.flatMap((g) => g.rules.map((r) => ({ get uid() { return r.uid; }, set uid(v) { r.uid = v; }, toString: () => "rule of " + ld.toString() }))));
+  return [d.layers, d.entities, [...d.enums, ...d.externalEnums], d.tilesets, [...entityFields, ...d.levelFields], groups, rules];
+}
+
+/**
+ * Makes the uids and iids of a project read from a file usable: `nextUid` above every uid in use, so a new
+ * definition never takes an existing uid, and later copies of a duplicate definition uid, level uid or level iid
+ * renumbered (one "tidy" line each), so lookups are never ambiguous. Layer instances follow their level's uid.
+ */
+export function repairUids(p: Project): void {
+  // Raised first, so the new uids drawn below are free.
+  raiseNextUid(p);
+  for (const table of definitionTables(p)) {
+    const seen = new Set<number>();
+    for (const item of table) {
+      if (!seen.has(item.uid)) {
+        seen.add(item.uid);
+        continue;
+      }
+      const old = item.uid;
+      item.uid = p.generateUniqueId_int();
+      LOG.add("tidy", "Renumbered duplicate uid " + old + " of " + item.toString() + " to " + item.uid);
+    }
+  }
+  const levelUids = new Set<number>();
+  const levelIids = new Set<string>();
+  for (const l of p.allLevels()) {
+    if (levelUids.has(l.uid)) {
+      const old = l.uid;
+      l.uid = p.generateUniqueId_int();
+      l.invalidateJsonCache();
+      LOG.add("tidy", "Renumbered duplicate level uid " + old + " of " + l.toString() + " to " + l.uid);
+    }
+    levelUids.add(l.uid);
+    if (levelIids.has(l.iid)) {
+      const old = l.iid;
+      l.iid = p.generateUniqueId_UUID();
+      l.invalidateJsonCache();
+      LOG.add("tidy", "Renumbered duplicate level iid " + old + " of " + l.toString() + " to " + l.iid);
+    }
+    levelIids.add(l.iid);
+    for (const li of l.layerInstances) {
+      if (li.levelId === l.uid) continue;
+      LOG.add("tidy", "Fixed the level reference of " + li.toString() + " in " + l.toString());
+      li.levelId = l.uid;
+      l.invalidateJsonCache();
+    }
+  }
+}
+
+/** `nextUid` above every uid in use (definitions, their fields, rule groups, rules, levels). */
+export function raiseNextUid(p: Project): void {
+  let max = -1;
+  for (const table of definitionTables(p)) for (const item of table) if (item.uid > max) max = item.uid;
+  for (const l of p.allLevels()) if (l.uid > max) max = l.uid;
+  if (p.nextUid <= max) p.nextUid = max + 1;
+}
