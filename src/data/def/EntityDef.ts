@@ -136,7 +136,9 @@ export class EntityDef {
 
   // ---- JSON
 
-  static fromJson(project: Project, json: JsonObject): EntityDef {
+  static fromJson(project: Project, input: JsonObject): EntityDef {
+    // Older forms are upgraded in a copy: the caller's object (a clipboard copy, a file read twice) stays as given.
+    const json: JsonObject = { ...input };
     if (json.name !== undefined && json.name !== null) json.identifier = json.name;
     if (json.maxPerLevel !== undefined && json.maxPerLevel !== null) json.maxCount = json.maxPerLevel;
     // Files older than the three opacities kept one look in "hollow" and "fillOpacity".
@@ -202,7 +204,7 @@ export class EntityDef {
   private static readOwnTileRect(json: unknown, tilesetId: number | null): TileRect | null {
     if (isObject(json) && (json.tilesetUid === undefined || json.tilesetUid === null)) {
       if (tilesetId === null) return null;
-      json.tilesetUid = tilesetId;
+      return copyTileRect(JsonTools.readTileRect({ ...json, tilesetUid: tilesetId }, true));
     }
     return copyTileRect(JsonTools.readTileRect(json, true));
   }
