@@ -16,6 +16,8 @@ export const JsonLimits = {
   MAX_GRID_PX: 4096,
   /** A tileset image's padding or spacing, in pixels. */
   MAX_TILESET_GAP_PX: 4096,
+  /** Uids and the stored `nextUid`: the room above them keeps every uid drawn later inside 32 bits. */
+  MAX_UID: 1_000_000_000,
   /** A tileset image's width or height: larger images are refused when decoded. */
   MAX_IMAGE_PX: 16384,
   /** Entries of a list that names rules, groups or flags. */

@@ -23,7 +23,7 @@ import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { checkJsonDepth, JsonLimits, readBoundedInt, readPositiveSize } from "./JsonLimits";
 import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
-import { raiseNextUid, repairUids } from "./UidRepair";
+import { checkUidsOfFile, repairUids } from "./UidRepair";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
 import { TableOfContent, type TocEntry } from "./TableOfContent";
@@ -646,7 +646,7 @@ export class Project {
     p.jsonVersion = fileVersion ?? FormatConst.RAW_APP_VERSION;
     const olderThan = (v: string) => new Version(fileVersion).compareNumbers(null, v) < 0;
     p.appBuildId = JsonTools.readFloat(json.appBuildId, -1);
-    p.nextUid = JsonTools.readInt(json.nextUid, 0);
+    p.nextUid = readBoundedInt(json.nextUid, 0, -JsonLimits.MAX_UID, JsonLimits.MAX_UID, 'Project "nextUid"');
     p.identifierStyle = JsonTools.readEnum(IdentifierStyle_ENUM, json.identifierStyle, false, "Capitalize");
 
     // An absent key reads as null: a null legacy list leaves "flags" in force.
@@ -738,7 +738,7 @@ export class Project {
     if (droppedCaches) for (const l of p.allLevels()) l.invalidateJsonCache();
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
     // The stored counter is not trusted: a new definition must never take a uid the file already uses.
-    raiseNextUid(p);
+    checkUidsOfFile(p);
     return p;
   }
 }

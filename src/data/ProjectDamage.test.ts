@@ -32,6 +32,7 @@ describe("sizes read from a file", () => {
     ["a layer grid of 10 000 px", (j) => (j.defs.layers[1].gridSize = 10000), '"gridSize" must be at most 4096 (got 10000)'],
     ["100 000 optional rule groups", (j) => (walls(j).optionalRules = Array.from({ length: 100_000 }, (_, i) => i)), '"optionalRules" holds 100000 entries, more than the 65536 allowed'],
     ["a grid of more cells than allowed", (j) => Object.assign(j.levels[0], { pxWid: 1_000_000, pxHei: 1_000_000 }), "cells is larger than the 16777216 allowed"],
+    ["a uid that leaves no room for new ones", (j) => (j.defs.entities[0].uid = 2147483647), "Project file: uid 2147483647 is not below the 1000000000 allowed"],
     ["arrays nested 5000 deep", (j) => (j.levels[0].fieldInstances = deep(5000)), "Project file: values nested more than 200 levels deep"],
     ["objects nested deep in an unread member", (j) => (j.__notes = JSON.parse('{"a":'.repeat(3000) + "0" + "}".repeat(3000))), "values nested more than 200 levels deep (at .__notes.a.a"],
   ])("refuses %s, naming the record and the value", (_name, damage, message) => {

@@ -1,4 +1,5 @@
 import { LOG } from "../vk/AppLog";
+import { JsonLimits } from "./JsonLimits";
 import type { Project } from "./Project";
 
 /** Something that carries a uid, with the text that names it in a log line. */
@@ -62,10 +63,24 @@ export function repairUids(p: Project): void {
   }
 }
 
-/** `nextUid` above every uid in use (definitions, their fields, rule groups, rules, levels). */
-export function raiseNextUid(p: Project): void {
+/** The largest uid in use (definitions, their fields, rule groups, rules, levels), -1 for none. */
+function maxUid(p: Project): number {
   let max = -1;
   for (const table of definitionTables(p)) for (const item of table) if (item.uid > max) max = item.uid;
   for (const l of p.allLevels()) if (l.uid > max) max = l.uid;
+  return max;
+}
+
+/** `nextUid` above every uid in use. */
+export function raiseNextUid(p: Project): void {
+  const max = maxUid(p);
   if (p.nextUid <= max) p.nextUid = max + 1;
+}
+
+/** Refuses a file whose uids leave no room for new ones within 32 bits, then raises `nextUid` above them. */
+export function checkUidsOfFile(p: Project): void {
+  const max = maxUid(p);
+  // Below the limit, so that the raised `nextUid` reads back too.
+  if (max >= JsonLimits.MAX_UID) throw new Error("Project file: uid " + max + " is not below the " + JsonLimits.MAX_UID + " allowed");
+  raiseNextUid(p);
 }
