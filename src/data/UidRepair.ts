@@ -40,18 +40,20 @@ export function repairUids(p: Project): void {
   const levelUids = new Set<number>();
   const levelIids = new Set<string>();
   for (const l of p.allLevels()) {
+    const renumbered = (what: string, old: string | number, now: string | number) => {
+      l.invalidateJsonCache();
+      LOG.add("tidy", "Renumbered duplicate level " + what + " " + old + " of " + l.toString() + " to " + now);
+    };
     if (levelUids.has(l.uid)) {
       const old = l.uid;
       l.uid = p.generateUniqueId_int();
-      l.invalidateJsonCache();
-      LOG.add("tidy", "Renumbered duplicate level uid " + old + " of " + l.toString() + " to " + l.uid);
+      renumbered("uid", old, l.uid);
     }
     levelUids.add(l.uid);
     if (levelIids.has(l.iid)) {
       const old = l.iid;
       l.iid = p.generateUniqueId_UUID();
-      l.invalidateJsonCache();
-      LOG.add("tidy", "Renumbered duplicate level iid " + old + " of " + l.toString() + " to " + l.iid);
+      renumbered("iid", old, l.iid);
     }
     levelIids.add(l.iid);
     for (const li of l.layerInstances) {
