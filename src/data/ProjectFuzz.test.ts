@@ -118,8 +118,10 @@ function mutate(root: JsonObject, r: () => number): void {
       obj[key] = v === undefined ? null : JSON.parse(JSON.stringify(v));
     } else if (kind === 4) obj[key] = typeof obj[key] === "number" ? (obj[key] as number) + pick([1, -1, 1000, -1000, 1e7]) : pick(HOSTILE);
     else if (kind === 5 && Array.isArray(obj[key])) {
+      // A list doubled (duplicate uids and iids) or cut in half.
       const arr = obj[key] as unknown[];
-      if (arr.length > 0) arr.push(...JSON.parse(JSON.stringify(arr)));
+      if (r() < 0.5) arr.push(...(JSON.parse(JSON.stringify(arr)) as unknown[]));
+      else arr.length = Math.floor(arr.length / 2);
     } else obj[key] = typeof obj[key] === "string" ? (obj[key] as string).slice(0, 2) : pick(HOSTILE);
   }
 }
@@ -139,25 +141,22 @@ function describeFault(what: string, err: unknown): Error {
   return new Error(what + ": " + String(err) + "\n" + ((err as Error).stack ?? "").split("\n").slice(1, 7).join("\n"));
 }
 
-const stats = { loaded: 0, refused: 0 };
-
 /** A damaged file is either refused on reading with an `Error` that says something, or it saves and reads back. */
-function checkOutcome(text: string, what: string): void {
+function checkOutcome(text: string, what: string): "loaded" | "refused" {
   let p: Project;
   try {
     p = load(text);
   } catch (err) {
     const raw = err instanceof TypeError || err instanceof RangeError || err instanceof ReferenceError || !(err instanceof Error);
     if (raw || err.message.length === 0) throw describeFault(what + " was refused with a raw error", err);
-    stats.refused++;
-    return;
+    return "refused";
   }
-  stats.loaded++;
   try {
     load(prepareProjectSavingData(p).projectJsonStr);
   } catch (err) {
     throw describeFault(what + " loaded but did not save and load again", err);
   }
+  return "loaded";
 }
 
 describe("damaged project files", () => {
@@ -171,6 +170,7 @@ describe("damaged project files", () => {
   it.each(cases)("damaged copies of %s load and save again, or are refused with an Error", (name, text) => {
     const r = rng(name.length * 7919 + 17);
     const base = JSON.parse(text) as JsonObject;
+    const outcomes = new Set<string>();
     for (let i = 0; i < 300; i++) {
       const copy = structuredClone(base);
       mutate(copy, r);
@@ -180,18 +180,17 @@ describe("damaged project files", () => {
       } catch {
         continue;
       }
-      checkOutcome(damaged, name + " copy #" + i);
+      outcomes.add(checkOutcome(damaged, name + " copy #" + i));
     }
     // Both outcomes occur, so the damage neither always breaks the file nor always misses it.
-    expect(stats.loaded).toBeGreaterThan(0);
-    expect(stats.refused).toBeGreaterThan(0);
+    expect([...outcomes].sort()).toEqual(["loaded", "refused"]);
   }, 120_000);
 
-  it.each(cases)("truncated copies of %s are refused by the parser, never half-read", (name, text) => {
+  it.each(cases)("truncated copies of %s are refused, never half-read", (name, text) => {
     const r = rng(name.length + 3);
     for (let i = 0; i < 50; i++) {
       const cut = text.slice(0, Math.floor(r() * text.length));
-      expect(() => JSON.parse(cut)).toThrow(SyntaxError);
+      expect(checkOutcome(cut, name + " cut #" + i)).toBe("refused");
     }
   });
 });
