@@ -149,6 +149,9 @@ describe("removing older backups", () => {
       `${id}_2020-01-04_00-00-00/game.plovex`,
       `${id}_2020-01-04_00-00-00/game.json`,
     ]);
+    // A link to a folder elsewhere that looks like an old backup.
+    writeTree(dir, ["elsewhere/game.plovex"]);
+    symlinkSync(path.join(dir, "elsewhere"), path.join(shared, `${id}_2020-01-05_00-00-00`));
     return shared;
   }
 
@@ -160,9 +163,10 @@ describe("removing older backups", () => {
 
     const oldest = p.iid + "_2024-01-01_10-00-00";
     expect(run.save.filter((l) => l.startsWith("Removing"))).toEqual(["Removing older backup: " + oldest]);
+    expect([run.completed, run.errors]).toEqual([true, []]);
     expect(folders(shared)).toEqual([...before.filter((n) => n !== oldest), p.iid + "_" + NOW_NAME].sort());
     // The listing still shows what pruning leaves alone.
-    expect(listBackupFiles(p.iid, shared)).toHaveLength(18);
+    expect(listBackupFiles(p.iid, shared)).toHaveLength(19);
   });
 
   it.each([

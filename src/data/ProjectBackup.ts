@@ -158,9 +158,13 @@ function removeOlderBackups(project: Project, backupDir: string, newDir: string,
   }
 }
 
-/** The folder holds exactly one project file, plain files only, and at most its level folder of level files. */
+/**
+ * The folder, a real one and no link, holds exactly one project file, plain files only, and at most its level
+ * folder of level files.
+ */
 function holdsOnlyBackupFiles(dir: string): boolean {
   try {
+    if (FileTools.entryKind(dir) !== "dir") return false;
     const names = FileTools.readDir(dir);
     const projectFiles = names.filter((n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file");
     if (projectFiles.length !== 1) return false;
