@@ -2,6 +2,7 @@
 // The page's content security policy forbids eval; this module gives the engine its eval-free code paths.
 import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
+import embeddedAssets from "plovex:embedded-assets";
 import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
@@ -9,6 +10,10 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { Notification } from "../ui/Notification";
+import { App } from "./App";
+import { Lang } from "./Lang";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   const app = new Application();
@@ -25,5 +30,10 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
 }
 
 connectBridge();
+// Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
+EmbeddedResources.install(embeddedAssets);
+Lang.init();
+new App().watchFocus(window);
+Notification.installPorts();
 const canvas = document.getElementById("webgl");
 if (canvas instanceof HTMLCanvasElement) void boot(canvas);
