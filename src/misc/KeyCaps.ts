@@ -4,6 +4,9 @@ import { assertNever } from "../vk/assertNever";
 import { createIcon } from "./Icons";
 import { keyCapLabel, readShortcutWord } from "./KeyNames";
 
+/** What a shortcut text becomes: key caps, icons and separators, and the element's own child elements. */
+export type KeyCapNode = Element | Text | Comment;
+
 /** One key cap: the key code's name, or the label when there is no code. */
 export function createKey(keyCode: number | null, label: string | null = null): JQuery {
   return $("<span class='key'>").text(keyCapLabel(keyCode, label, App.isMac()));
@@ -23,7 +26,7 @@ export function createKeyInLabel(label: string): JQuery {
 }
 
 /** The element's content with the words of its texts turned into key caps, mouse icons and separators. */
-export function parseKeysIn(element: JQuery): Node[] {
+export function parseKeysIn(element: JQuery): KeyCapNode[] {
   const out = document.createElement("div");
   const jOut = $(out);
   const isMac = App.isMac();
@@ -57,7 +60,7 @@ export function parseKeysIn(element: JQuery): Node[] {
       }
     }
   }
-  return Array.from(out.childNodes);
+  return Array.from(out.childNodes) as KeyCapNode[];
 }
 
 function isZqsdLayout(): boolean {

@@ -1,5 +1,5 @@
 import { createIcon } from "./Icons";
-import { createKey, createKeyInLabel, parseKeysIn } from "./KeyCaps";
+import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
 /** The kit's page builders, one module per concern behind one name. */
 export class PageTools {
@@ -11,7 +11,7 @@ export class PageTools {
     return createKeyInLabel(label);
   }
 
-  static parseKeysIn(element: JQuery): Node[] {
+  static parseKeysIn(element: JQuery): KeyCapNode[] {
     return parseKeysIn(element);
   }
 
