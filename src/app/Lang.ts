@@ -83,27 +83,27 @@ export class Lang {
   }
 
   static _Duplicate(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Duplicate") : Lang.t.get("Duplicate ::e::", { e: name });
+    return nameOrBare("Duplicate", "Duplicate ::e::", name);
   }
 
   static _Copy(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Copy") : Lang.t.get("Copy ::e::", { e: name });
+    return nameOrBare("Copy", "Copy ::e::", name);
   }
 
   static _Cut(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Cut") : Lang.t.get("Cut ::e::", { e: name });
+    return nameOrBare("Cut", "Cut ::e::", name);
   }
 
   static _Paste(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Paste") : Lang.t.get("Paste ::e::", { e: name });
+    return nameOrBare("Paste", "Paste ::e::", name);
   }
 
   static _PasteAfter(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Paste after") : Lang.t.get("Paste ::e:: after", { e: name });
+    return nameOrBare("Paste after", "Paste ::e:: after", name);
   }
 
   static _Delete(name?: string | null): LocaleString {
-    return name == null ? Lang.t.get("Delete") : Lang.t.get("Delete ::e::", { e: name });
+    return nameOrBare("Delete", "Delete ::e::", name);
   }
 
   static _UnsupportedWinNetDir(): LocaleString {
@@ -230,6 +230,11 @@ export class Lang {
     }
     return Lang.date(d);
   }
+}
+
+/** The bare word without a name, else the text naming it as "::e::". */
+function nameOrBare(bare: string, named: string, name: string | null | undefined): LocaleString {
+  return name == null ? Lang.t.get(bare) : Lang.t.get(named, { e: name });
 }
 
 function ordinalSuffix(day: number): string {
