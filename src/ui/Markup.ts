@@ -4,7 +4,7 @@ const PLACEHOLDER = /::([A-Za-z0-9_]+)::/g;
 
 /**
  * Our own markup (a catalogue text or a template piece) with "::name::" values. The markup is parsed as ours;
- * each value goes in as a text node or an attribute value, so a file name or an identifier never becomes markup.
+ * each value goes in as a text node, so a file name or an identifier never becomes markup.
  */
 export class Markup {
   constructor(
@@ -26,12 +26,10 @@ export class Markup {
     const tpl = doc.createElement("template");
     tpl.innerHTML = this.source;
     const frag = tpl.content;
-    const walker = doc.createTreeWalker(frag, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    // Values fill text only: one in an attribute (an address, a handler) could change what the markup does.
+    const walker = doc.createTreeWalker(frag, NodeFilter.SHOW_TEXT);
     const texts: Text[] = [];
-    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-      if (n instanceof Element) for (const attr of Array.from(n.attributes)) n.setAttribute(attr.name, this.fill(attr.value));
-      else texts.push(n as Text);
-    }
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) texts.push(n as Text);
     for (const t of texts) this.fillTextNode(t, doc);
     return doc.importNode(frag, true);
   }
