@@ -1,3 +1,5 @@
+import type { Settings } from "./Settings";
+
 /** Seconds of the monotonic high-resolution clock. */
 const clockS = (): number => performance.now() / 1000;
 
@@ -10,12 +12,14 @@ export class App {
   /** The platform name the page runs on (`navigator.platform`); tests set another to run the macOS layout. */
   static platform: string = globalThis.navigator?.platform ?? "";
 
+  readonly settings: Settings;
   /** True while the application window has focus. */
   focused = true;
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
 
-  constructor() {
+  constructor(settings: Settings) {
+    this.settings = settings;
     App.ME = this;
   }
 

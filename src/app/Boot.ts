@@ -6,6 +6,7 @@ import embeddedAssets from "plovex:embedded-assets";
 import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
+import { FilePath } from "../vk/FilePath";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
@@ -14,8 +15,13 @@ import { EmbeddedResources } from "../vk/EmbeddedResources";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Lang } from "./Lang";
+import { loadSettings } from "./loadSettings";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
+  // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
+  const settings = loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory);
+  settings.save();
+  new App(settings).watchFocus(window);
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.
@@ -33,7 +39,6 @@ connectBridge();
 // Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
 EmbeddedResources.install(embeddedAssets);
 Lang.init();
-new App().watchFocus(window);
 Notification.installPorts();
 const canvas = document.getElementById("webgl");
 if (canvas instanceof HTMLCanvasElement) void boot(canvas);

@@ -64,5 +64,5 @@ export function parseKeysIn(element: JQuery): KeyCapNode[] {
 }
 
 function isZqsdLayout(): boolean {
-  return false;
+  return App.ME?.settings.v.navigationKeys === "Zqsd";
 }

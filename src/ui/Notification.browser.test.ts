@@ -19,13 +19,15 @@ describe("notifications in the application page", () => {
     expect(r.successBg).toBe("rgb(49, 95, 66)");
     expect(r.texts).toEqual([
       "Image reloaded: <img src=x onerror=alert(1)>.png",
+      "Couldn't write <img src=x onerror=alert(1)>.png",
+      "Raw <b>x</b>",
       "Saved <b>x</b> now",
       "Copied to clipboard: Hero<script>",
       'The identifier "<i>bad</i>" isn\'t valid, or isn\'t unique.',
     ]);
     // A value is never filled again, a placeholder without a value stays, attributes take no values.
     expect(r.fill).toEqual(["::u:: 1 ::none::", "::t::"]);
-    expect(r.markup).toEqual({ img: 0, strong: "<b>x</b>", b: 0 });
+    expect(r.markup).toEqual({ portErrorsLogged: 2, img: 0, strong: "<b>x</b>", b: 0 });
     expect(r.withEditor).toEqual({ parentIsEditor: true, listAfterClose: 0, quickLeft: "215px" });
     expect(r.quick).toEqual({ count: 1, fading: true, text: "Loaded selection of 4 tiles", icon: 1 });
   });

@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { Lang } from "../app/Lang";
 import { Clipboard } from "../data/Clipboard";
-import { NotificationPort } from "../data/NotificationPort";
+import { fillPlaceholders, NotificationPort } from "../data/NotificationPort";
 import { LOG } from "../vk/AppLog";
 import { Col } from "../vk/Col";
 import { Process } from "../vk/Process";
@@ -54,6 +54,8 @@ export class Notification extends Process {
     NotificationPort.install({
       warning: (text, vars) => Notification.warning(Lang.markup(text, vars)),
       success: (text, vars) => Notification.success(Lang.markup(text, vars)),
+      // The port has logged the error already.
+      error: (text, vars, lookUp) => Notification.showError(lookUp ? Lang.markup(text, vars) : fillPlaceholders(text, vars)),
     });
     Clipboard.notices = { copied: (name) => Notification.copied(name), error: (text) => Notification.error(text) };
   }
@@ -77,9 +79,13 @@ export class Notification extends Process {
 
   /** Logs the error every time; shows it unless the same text showed less than 0.7 s ago. */
   static error(text: UiText): void {
-    const s = uiTextString(text);
-    LOG.add("error", s, null, true);
-    if (!Notification.sameAsLast(s)) new Notification(text, null, ERROR_COLOR).jNotif.addClass("blink");
+    LOG.add("error", uiTextString(text), null, true);
+    Notification.showError(text);
+  }
+
+  /** The red notice alone, for errors already logged. */
+  private static showError(text: UiText): void {
+    if (!Notification.sameAsLast(uiTextString(text))) new Notification(text, null, ERROR_COLOR).jNotif.addClass("blink");
   }
 
   static invalidIdentifier(id: string): void {

@@ -51,6 +51,7 @@ describe("tips and key caps in the application page", () => {
       ["key", "SPACE", ""],
       ["icon mouseleft", "", "Left mouse button"],
     ]);
+    expect(r.tilde).toEqual(["~", "\u00b2"]);
     expect(r.plainLabel).toBe("No [cap here");
     expect(r.caps).toEqual(["\u21e7", "~", "\u00b2", "<b>"]);
     expect(r.withEditor).toEqual([true, true, true, true]);
