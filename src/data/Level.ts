@@ -481,9 +481,20 @@ export class Level {
     return world !== null && this._world.iid === world.iid;
   }
 
-  /** The caller drops the cached JSON and announces the move. */
+  /** The caller announces the move. */
   moveToWorld(target: World): boolean {
-    return moveToWorld(this, target);
+    const from = this._world;
+    if (from.iid === target.iid) return false;
+    // Its neighbours in both worlds, and the level itself in the new world's layout, are written anew.
+    from.invalidateNeighbourTexts(this);
+    if (!moveToWorld(this, target)) return false;
+    this.invalidateJsonCache();
+    target.invalidateNeighbourTexts(this);
+    // References to its entities name their world.
+    for (const li of this.layerInstances) {
+      for (const ei of li.entityInstances) for (const from of this._project.getEntityInstancesReferingTo(ei)) from._li.level.invalidateJsonCache();
+    }
+    return true;
   }
 }
 

@@ -8,9 +8,7 @@ import { JsonStyle_VALUES } from "../plovex/JsonStyle";
 import { WorldLayout_VALUES } from "../plovex/WorldLayout";
 import { Rand } from "../vk/Rand";
 import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
-import type { EntityDef } from "./def/EntityDef";
 import { FieldDef } from "./def/FieldDef";
-import type { LayerDef } from "./def/LayerDef";
 import type { EntityInstance } from "./inst/EntityInstance";
 import type { Level } from "./Level";
 import { Project } from "./Project";
@@ -173,9 +171,10 @@ function fillLevel(g: Gen, p: Project, l: Level, placed: EntityInstance[]): void
         break;
       case "Entities":
         for (let i = 0; i < g.range(0, 3); i++) {
-          const ei = li.createEntityInstance(g.pick(p.defs.entities));
+          const ed = g.pick(p.defs.entities);
+          const ei = li.createEntityInstance(ed);
           [ei.x, ei.y] = [g.int(l.pxWid), g.int(l.pxHei)];
-          for (const fd of ei.def.fieldDefs) {
+          for (const fd of ed.fieldDefs) {
             const fi = ei.getFieldInstance(fd, true);
             if (fd.type.kind === "F_EntityRef") {
               if (placed.length > 0 && g.chance(60)) fi.setEntityRefTo(0, ei, g.pick(placed));
@@ -202,7 +201,7 @@ function rename(p: Project, l: Level, name: string): void {
 function edit(g: Gen, p: Project): void {
   const w = g.pick(p.worlds);
   const l = w.levels.length > 0 ? g.pick(w.levels) : null;
-  switch (g.int(7)) {
+  switch (g.int(14)) {
     case 0:
       if (l !== null) w.duplicateLevel(l);
       break;
@@ -235,6 +234,49 @@ function edit(g: Gen, p: Project): void {
     }
     case 6:
       fillLevel(g, p, w.createLevel(), []);
+      break;
+    case 7: {
+      // The entity tool removes an entity; the edited level is marked by the editor, the others by the model.
+      const li = l?.layerInstances.find((e) => e.entityInstances.length > 0);
+      if (l !== null && li !== undefined) {
+        li.removeEntityInstance(g.pick(li.entityInstances));
+        l.invalidateJsonCache();
+      }
+      break;
+    }
+    case 8:
+      if (p.defs.entities.length > 1) p.defs.removeEntityDef(g.pick(p.defs.entities));
+      break;
+    case 9: {
+      const ld = g.pick(p.defs.layers);
+      if (g.chance(50)) p.defs.removeLayerDef(ld);
+      else p.defs.sortLayerDef(g.int(p.defs.layers.length), g.int(p.defs.layers.length));
+      break;
+    }
+    case 10: {
+      const to = g.pick(p.worlds);
+      if (l !== null && to !== w && w.levels.length > 1) l.moveToWorld(to);
+      break;
+    }
+    case 11:
+      if (p.worlds.length > 1) p.removeWorld(w);
+      break;
+    case 12:
+      if (l !== null) {
+        if (g.chance(50)) w.moveLevelToDepthFurther(l);
+        else w.moveLevelToDepthCloser(l);
+        l.invalidateJsonCache();
+      }
+      break;
+    case 13:
+      if (l !== null) {
+        const mover = l.layerInstances.find((e) => e.entityInstances.length > 0);
+        if (mover !== undefined) {
+          const ei = g.pick(mover.entityInstances);
+          mover.duplicateEntityInstance(ei).x = g.int(l.pxWid);
+          l.invalidateJsonCache();
+        }
+      }
       break;
   }
 }

@@ -10,7 +10,9 @@ import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import { FieldDef } from "./def/FieldDef";
 import type { TilesetDef } from "./def/TilesetDef";
 import { JsonTools, type JsonObject } from "./JsonTools";
+import type { Level } from "./Level";
 import { Project } from "./Project";
+import type { World } from "./World";
 
 const TRICKY = 'Line 1\nC:\\new "quoted"\ttab \\n literal';
 
@@ -183,16 +185,30 @@ describe("files written after edits and straight after reading", () => {
     expect([first.project, ...first.levels.values()].join()).not.toContain('"?"');
   });
 
-  it.each(["duplicating", "removing", "adding"] as const)("renews the neighbours other levels list after %s a level", (edit) => {
-    const p = makeProject({ levels: 3, externalLevels: true });
+  it.each<[string, (w: World, b: Level) => void]>([
+    ["duplicated", (w, b) => w.duplicateLevel(b)],
+    ["removed", (w, b) => w.removeLevel(b)],
+    ["added", (w) => w.createLevel()],
+    ["reordered", (w) => w.sortLevel(2, 0)],
+    ["moved deeper", (w, b) => w.moveLevelToDepthFurther(b)],
+    ["moved to another world", (w, b) => b.moveToWorld(w._project.createWorld(false))],
+  ])("renews the texts other levels keep after a level is %s", (_edit, edit) => {
+    const p = makeProject({ levels: 3, layers: ["Entities:Objects"], externalLevels: true });
+    p.setFlag("MultiWorlds", true);
+    // With "%d" in the pattern, automatic names follow depth moves.
+    p.levelNamePattern = "Room_%idx_%d";
     const w = p.worlds[0]!;
-    const [a, b, c] = w.levels as [typeof w.levels[0], typeof w.levels[0], typeof w.levels[0]];
+    const [a, b, c] = w.levels as [Level, Level, Level];
     [b.worldX, c.worldX] = [a.pxWid, 10 * a.pxWid];
+    const ed = p.defs.createEntityDef();
+    const link = ed.createFieldDef(p, fieldType("F_EntityRef"), "link", false);
+    p.tidy();
+    // A reference names the world of its target.
+    const from = c.layerInstances[0]!.createEntityInstance(ed);
+    from.getFieldInstance(link, true).setEntityRefTo(0, from, b.layerInstances[0]!.createEntityInstance(ed));
     p.tidy();
     saveAfresh(p);
-    if (edit === "duplicating") w.duplicateLevel(b);
-    else if (edit === "removing") w.removeLevel(b);
-    else w.createLevel();
+    edit(w, b);
     const kept = saveToTexts(p);
     expect(kept).toEqual(saveAfresh(p));
   });

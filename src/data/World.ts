@@ -152,7 +152,7 @@ export class World {
     if (insertIdx === null) this.levels.push(l);
     else this.levels.splice(insertIdx, 0, l);
     l.identifier = p.fixUniqueIdStr("Level1", null, (id) => p.isLevelIdentifierUnique(id));
-    this.invalidateNeighboursOf(l);
+    this.invalidateNeighbourTexts(l);
     this.tidy(p);
     return l;
   }
@@ -205,7 +205,7 @@ export class World {
       }
     }
     copy.identifier = p.fixUniqueIdStr(level.identifier, null, (id) => p.isLevelIdentifierUnique(id));
-    this.invalidateNeighboursOf(copy);
+    this.invalidateNeighbourTexts(copy);
     this.tidy(p);
     return copy;
   }
@@ -213,7 +213,7 @@ export class World {
   removeLevel(level: Level): void {
     const idx = this.levels.indexOf(level);
     if (idx < 0) throw new Error("Level not found in this Project");
-    this.invalidateNeighboursOf(level);
+    this.invalidateNeighbourTexts(level);
     this.levels.splice(idx, 1);
     const p = this._project;
     for (const li of level.layerInstances) {
@@ -242,7 +242,7 @@ export class World {
     const moved = this.levels.splice(from, 1)[0]!;
     this.levels.splice(to, 0, moved);
     // Neighbours are listed in level order.
-    this.invalidateNeighboursOf(moved);
+    this.invalidateNeighbourTexts(moved);
     this.reorganizeWorld();
     return moved;
   }
@@ -277,13 +277,20 @@ export class World {
 
   moveLevelToDepthFurther(level: Level): boolean {
     if (!this.canMoveLevelToDepthFurther(level)) return false;
-    level.worldDepth++;
-    // Keep depth 0 occupied; when every level went below 0 there is nothing above 0 to shift, and depths stay.
-    if (this.countLevelsInDepth(0) === 0) {
-      let minAbove = Infinity;
-      for (const l of this.levels) if (l.worldDepth > 0) minAbove = Math.min(minAbove, l.worldDepth);
-      if (minAbove !== Infinity) for (const l of this.levels) l.worldDepth -= minAbove;
-    }
+    this.changeDepth(level, () => {
+      level.worldDepth++;
+      // Keep depth 0 occupied; when every level went below 0 there is nothing above 0 to shift, and depths stay.
+      if (this.countLevelsInDepth(0) === 0) {
+        let minAbove = Infinity;
+        for (const l of this.levels) if (l.worldDepth > 0) minAbove = Math.min(minAbove, l.worldDepth);
+        if (minAbove !== Infinity) {
+          for (const l of this.levels) {
+            l.worldDepth -= minAbove;
+            l.invalidateJsonCache();
+          }
+        }
+      }
+    });
     return true;
   }
 
@@ -293,8 +300,20 @@ export class World {
 
   moveLevelToDepthCloser(level: Level): boolean {
     if (!this.canMoveLevelToDepthCloser(level)) return false;
-    level.worldDepth--;
+    this.changeDepth(level, () => level.worldDepth--);
     return true;
+  }
+
+  /**
+   * Neighbours are found by depth: the level and those it meets before and after the change are written anew.
+   * Automatic names may hold the depth.
+   */
+  private changeDepth(level: Level, change: () => void): void {
+    this.invalidateNeighbourTexts(level);
+    change();
+    level.invalidateJsonCache();
+    this.invalidateNeighbourTexts(level);
+    this.applyAutoLevelIdentifiers();
   }
 
   // ---- Layout
@@ -393,7 +412,7 @@ export class World {
   }
 
   /** Drops the kept texts of the levels that list `level` among their neighbours: they are written anew. */
-  private invalidateNeighboursOf(level: Level): void {
+  invalidateNeighbourTexts(level: Level): void {
     const iids = new Set(level.getNeighboursIids());
     for (const l of this.levels) if (iids.has(l.iid)) l.invalidateJsonCache();
   }
