@@ -260,10 +260,9 @@ describe("files written after edits and straight after reading", () => {
     const rli = reread.worlds[0]!.levels[0]!.getLayerInstance(rw.uid);
     expect(rli.isRuleGroupEnabled(rw.autoRuleGroups[0]!)).toBe(true);
 
-    // With a tileset again, the kept rules paint again.
+    // With a tileset again, the kept rules paint again, before the editor applies them.
     rw.tilesetDefUid = addTileset(reread).uid;
     reread.tidy();
-    rli.applyAllRules();
     expect(firstLayerJson(saveAfresh(reread)).autoLayerTiles).toHaveLength(1);
   });
 });

@@ -188,7 +188,8 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
     li.entityInstances.push(EntityInstance.fromJson(li._project, li, e));
   }
 
-  if (isPresent(json.autoLayerTiles)) {
+  // A layer without tileset has no automatic tiles: its rules are applied once a tileset is set.
+  if (isPresent(json.autoLayerTiles) && li.def.isAutoLayer()) {
     try {
       li.autoTilesCache = readAutoTiles(li, JsonTools.readArray(json.autoLayerTiles), olderThan);
     } catch (err) {
