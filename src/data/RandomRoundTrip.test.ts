@@ -51,6 +51,7 @@ function buildDefinitions(g: Gen): Project {
     if (g.chance(40)) p.setFlag(f, true);
   }
   p.tutorialDesc = g.chance(50) ? g.text() : null;
+  if (g.chance(50)) p.customCommands.push({ command: g.text(), when: "BeforeSave" });
   p.defaultPivotX = g.float();
   p.defaultPivotY = g.float();
   if (g.chance(30)) p.levelNamePattern = g.pick(["%world_%idx1", "L%idx_%d", "Room_%x_%y"]);
@@ -201,7 +202,7 @@ function rename(p: Project, l: Level, name: string): void {
 function edit(g: Gen, p: Project): void {
   const w = g.pick(p.worlds);
   const l = w.levels.length > 0 ? g.pick(w.levels) : null;
-  switch (g.int(14)) {
+  switch (g.int(16)) {
     case 0:
       if (l !== null) w.duplicateLevel(l);
       break;
@@ -278,6 +279,16 @@ function edit(g: Gen, p: Project): void {
         }
       }
       break;
+    case 14:
+      p.defs.duplicateLayerDef(g.pick(p.defs.layers));
+      break;
+    case 15: {
+      const [oldWid, oldHei] = [w.worldGridWidth, w.worldGridHeight];
+      [w.worldGridWidth, w.worldGridHeight] = [g.pick([64, 128, 256]), g.pick([64, 128, 256])];
+      w.onWorldGridChange(oldWid, oldHei);
+      p.tidy();
+      break;
+    }
   }
 }
 

@@ -192,6 +192,14 @@ describe("files written after edits and straight after reading", () => {
     ["reordered", (w) => w.sortLevel(2, 0)],
     ["moved deeper", (w, b) => w.moveLevelToDepthFurther(b)],
     ["moved to another world", (w, b) => b.moveToWorld(w._project.createWorld(false))],
+    [
+      "moved by a new world grid",
+      (w) => {
+        const [wid, hei] = [w.worldGridWidth, w.worldGridHeight];
+        w.worldGridWidth = wid / 2;
+        w.onWorldGridChange(wid, hei);
+      },
+    ],
   ])("renews the texts other levels keep after a level is %s", (_edit, edit) => {
     const p = makeProject({ levels: 3, layers: ["Entities:Objects"], externalLevels: true });
     p.setFlag("MultiWorlds", true);

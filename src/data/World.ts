@@ -335,10 +335,15 @@ export class World {
   }
 
   onWorldGridChange(oldWid: number, oldHei: number): void {
+    let moved = false;
     for (const l of this.levels) {
+      const [x, y] = [l.worldX, l.worldY];
       l.worldX = idiv(l.worldX, oldWid) * this.worldGridWidth;
       l.worldY = idiv(l.worldY, oldHei) * this.worldGridHeight;
+      if (l.worldX !== x || l.worldY !== y) moved = true;
     }
+    // Positions and neighbours are in the levels' texts.
+    if (moved) for (const l of this.levels) l.invalidateJsonCache();
   }
 
   onWorldLayoutChange(old: WorldLayout): void {
