@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { NO_DISPLAY_MESSAGE } from "../src/main/ShellMain";
 import { loadPageTests, ROOT, spawnMain, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
@@ -70,6 +72,15 @@ describe("the main process", () => {
       return seen;
     });
     expect(states).toEqual([true, false, true, false, false]);
+  });
+
+  it("writes a complete settings file in the user data at its first start", async () => {
+    const file = path.join(plovex.userDataDir, "settings", "settings.cfg");
+    await expect.poll(() => existsSync(file)).toBe(true);
+    const settings = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    expect(Object.keys(settings)).toHaveLength(29);
+    expect(settings["navigationKeys"]).toEqual({ __jsonEnum: "NavigationKeys", v: expect.stringMatching(/^(Wasd|Zqsd)$/) });
+    expect(settings["uiStates"]).toEqual([{ id: "ShowProjectColors", val: 1 }]);
   });
 
   it("sets the window title", async () => {

@@ -5,12 +5,16 @@ import { Application } from "pixi.js";
 import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
+import { FilePath } from "../vk/FilePath";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { loadSettings } from "./loadSettings";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
+  // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
+  loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory).save();
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.
