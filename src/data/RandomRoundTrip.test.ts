@@ -292,7 +292,7 @@ function edit(g: Gen, p: Project): void {
   }
 }
 
-export function randomProject(seed: number): Project {
+function randomProject(seed: number): Project {
   const g = new Gen(seed);
   let p = buildDefinitions(g);
   if (g.chance(50)) p.setFlag("MultiWorlds", true);
