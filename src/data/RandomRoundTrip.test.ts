@@ -1,7 +1,7 @@
 // Random projects built and edited through the model's own API, each written, read and written again, with and
 // without a tidy in between: every file must come back byte for byte. Seeded, so a failure names its project.
 import { describe, expect, it } from "vitest";
-import { loadFromTexts, saveToTexts, type SavedFiles } from "../../test-support/makeProject";
+import { loadFromTexts, saveAfresh, saveToTexts, type SavedFiles } from "../../test-support/makeProject";
 import { fieldType, fieldTypeEnum, type FieldType } from "../plovex/FieldType";
 import { BgImagePos_VALUES } from "../plovex/BgImagePos";
 import { JsonStyle_VALUES } from "../plovex/JsonStyle";
@@ -328,12 +328,6 @@ function randomProject(seed: number): Project {
 function expectSame(actual: SavedFiles, expected: SavedFiles, seed: number, step: string): void {
   expect(actual.project, "seed " + seed + ", " + step + ": project file").toBe(expected.project);
   expect([...actual.levels], "seed " + seed + ", " + step + ": level files").toEqual([...expected.levels]);
-}
-
-/** Written with every level's kept text dropped, so that each level is written anew from the model. */
-function saveAfresh(p: Project): SavedFiles {
-  for (const l of p.allLevels()) l.invalidateJsonCache();
-  return saveToTexts(p);
 }
 
 const SEEDS = Array.from({ length: 150 }, (_, i) => i + 1);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, describe, expect, it } from "vitest";
-import { loadFromTexts, makeProject, saveToTexts, type SavedFiles } from "../../test-support/makeProject";
+import { loadFromTexts, makeProject, saveAfresh, saveToTexts, type SavedFiles } from "../../test-support/makeProject";
 import { fieldType } from "../plovex/FieldType";
 import type { JsonStyle } from "../plovex/JsonStyle";
 import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
@@ -123,12 +123,6 @@ describe("project files", () => {
     expect(saveToTexts(p).project).toBe(text);
   });
 });
-
-/** Written with every level's kept text dropped, so that each level is written anew from the model. */
-function saveAfresh(p: Project): SavedFiles {
-  for (const l of p.allLevels()) l.invalidateJsonCache();
-  return saveToTexts(p);
-}
 
 /** The record of the first layer of the first level in a single-file save. */
 function firstLayerJson(files: SavedFiles): JsonObject {
