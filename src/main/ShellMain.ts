@@ -41,6 +41,8 @@ export class ShellMain {
       console.error(NO_DISPLAY_MESSAGE);
       return 1;
     }
+    const debugging = allowedDebuggingPort(switches, process.env);
+    if (debugging.refused != null) console.error(debugging.refused);
     const chromium = findChromium();
     if (!("path" in chromium)) {
       console.error(chromium.missing);
@@ -54,8 +56,6 @@ export class ShellMain {
       if (!existsSync(file)) return ShellMain.fileNotFound(path.relative(root, file));
     }
     NodeEnvironment.userDataOverride = switches.userDataDir;
-    const debugging = allowedDebuggingPort(switches, process.env);
-    if (debugging.refused != null) console.error(debugging.refused);
 
     const secret = randomBytes(32).toString("hex");
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
