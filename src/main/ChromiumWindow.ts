@@ -90,7 +90,9 @@ export class ChromiumWindow implements MainWindow {
   async load(url: string): Promise<boolean> {
     if (this.headless) {
       // A headless window keeps room for a frame it does not draw; the page itself gets the size.
-      await this.session.send("Browser.setContentsSize", { windowId: this.windowId, ...HEADLESS_SIZE });
+      await this.session
+        .send("Browser.setContentsSize", { windowId: this.windowId, ...HEADLESS_SIZE })
+        .catch((e: unknown) => console.error(`Plovex: the headless page keeps its size: ${(e as Error).message}`));
     }
     try {
       const response = await this.page.goto(url, { waitUntil: "load" });

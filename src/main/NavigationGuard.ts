@@ -17,7 +17,7 @@ const PAGE_SCRIPT = `(() => {
     if (link == null || !link.href) return;
     const url = new URL(link.href, location.href);
     const sameTab = e.type === "click" && e.button === 0 && !e.ctrlKey && !e.metaKey && !e.shiftKey && stayHere(link.target.toLowerCase());
-    if (sameTab && url.origin === here && !link.hasAttribute("download")) return;
+    if (sameTab && url.origin === here) return;
     e.preventDefault();
     report(url.href);
   };
