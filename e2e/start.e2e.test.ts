@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { DEBUG_PORT_REFUSED, USAGE } from "../src/main/MainSwitches";
 import { NO_DISPLAY_MESSAGE } from "../src/main/ShellMain";
 import { loadPageTests, ROOT, spawnMain, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
@@ -34,6 +36,9 @@ describe("the main process", () => {
 
   it("starts the scene engine on the canvas \"webgl\", with no error or policy violation in the page", async () => {
     await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
+    // Both faces of the scene's fonts loaded, and the start went on to the atlases without a failure.
+    await plovex.page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded").length === 2);
+    expect(await plovex.page.locator(".startFailure").count()).toBe(0);
     expect(problems).toEqual([]);
   });
 
@@ -53,9 +58,9 @@ describe("the main process", () => {
   it("answers the page's environment queries", async () => {
     const answers = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
-      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0];
+      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0, t.getProcessArch()];
     });
-    expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true]);
+    expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true, process.arch]);
   });
 
   it("controls the window: a query sees every request sent before it", async () => {
@@ -75,6 +80,15 @@ describe("the main process", () => {
       return seen;
     });
     expect(states).toEqual([true, false, true, false, false]);
+  });
+
+  it("writes a complete settings file in the user data at its first start", async () => {
+    const file = path.join(plovex.userDataDir, "settings", "settings.cfg");
+    await expect.poll(() => existsSync(file)).toBe(true);
+    const settings = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    expect(Object.keys(settings)).toHaveLength(29);
+    expect(settings["navigationKeys"]).toEqual({ __jsonEnum: "NavigationKeys", v: expect.stringMatching(/^(Wasd|Zqsd)$/) });
+    expect(settings["uiStates"]).toEqual([{ id: "ShowProjectColors", val: 1 }]);
   });
 
   it("sets the window title", async () => {

@@ -14,16 +14,30 @@ import { EMBED_ATLAS_IDENTIFIERS } from "./def/TilesetDefJson";
 import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
-import { JsonTools, readObjects, type JsonObject } from "./JsonTools";
+import { JsonTools, readObjects, type JsonObject, type TileRect } from "./JsonTools";
 import type { Project } from "./Project";
 import { TagGrouping, type TagGroup } from "./TagGrouping";
 import type { Tags } from "./Tags";
 
+/** The colour (0xRRGGBB) and icon a source file gives one enumeration value; none for either when it has none. */
+export interface EnumValueData {
+  color: number | null;
+  tileRect: TileRect | null;
+}
+
+/** One value of an enumeration read from a source file. */
+export interface ParsedExternalEnumValue {
+  valueId: string;
+  data: EnumValueData;
+}
+
 /** The record an external enumeration parser gives for one enumeration of a source file. */
 export interface ParsedExternalEnum {
   enumId: string;
+  /** The tileset holding the value icons, or none. */
   tilesetUid: number | null;
-  values: Array<{ valueId: string; data: { color: number | null; tileRect: unknown } }>;
+  /** In file order. */
+  values: ParsedExternalEnumValue[];
 }
 
 /** Moves the element at `from` to the final position `to`; null, with no change, for a refused move. */
