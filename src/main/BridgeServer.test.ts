@@ -194,6 +194,20 @@ describe("bridge messages", () => {
   });
 });
 
+describe("bridge connections", () => {
+  it("drops connections beyond its cap, and still serves our page once they are gone", async () => {
+    const sockets = Array.from({ length: 72 }, () => connect(port, "127.0.0.1"));
+    let dropped = 0;
+    for (const s of sockets) s.on("close", () => dropped++).on("error", () => {});
+    try {
+      await expect.poll(() => dropped).toBeGreaterThanOrEqual(8);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+    await expect.poll(() => query("test.get", [])).toEqual({ value: expect.any(String) });
+  });
+});
+
 describe("bridge channels", () => {
   it("keeps a connected page's channel, however many other channels arrive", async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge/events?channel=kept`, { headers: ours() });
