@@ -54,8 +54,9 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
   const code = bundle.outputFiles[0]!.text;
   // The sandbox cannot start as root; everywhere else it stays on.
   const args = process.getuid?.() === 0 ? [...FLAGS, "--no-sandbox"] : FLAGS;
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("No Chromium found: install chromium or set PLOVEX_CHROMIUM");
+  const found = findChromium();
+  if (!("path" in found)) throw new Error(found.missing);
+  const executablePath = found.path;
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
     const page = await browser.newPage(opts.viewport !== undefined ? { viewport: opts.viewport } : {});
