@@ -15,16 +15,30 @@ import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
 import { checkJsonDepth } from "./JsonLimits";
-import { errorText, JsonTools, readObjects, type JsonObject } from "./JsonTools";
+import { errorText, JsonTools, readObjects, type JsonObject, type TileRect } from "./JsonTools";
 import type { Project } from "./Project";
 import { TagGrouping, type TagGroup } from "./TagGrouping";
 import type { Tags } from "./Tags";
 
+/** The colour (0xRRGGBB) and icon a source file gives one enumeration value; none for either when it has none. */
+export interface EnumValueData {
+  color: number | null;
+  tileRect: TileRect | null;
+}
+
+/** One value of an enumeration read from a source file. */
+export interface ParsedExternalEnumValue {
+  valueId: string;
+  data: EnumValueData;
+}
+
 /** The record an external enumeration parser gives for one enumeration of a source file. */
 export interface ParsedExternalEnum {
   enumId: string;
+  /** The tileset holding the value icons, or none. */
   tilesetUid: number | null;
-  values: Array<{ valueId: string; data: { color: number | null; tileRect: unknown } }>;
+  /** In file order. */
+  values: ParsedExternalEnumValue[];
 }
 
 /** Moves the element at `from` to the final position `to`; null, with no change, for a refused move. */
@@ -490,6 +504,8 @@ export class Definitions {
   removeTilesetDef(tilesetDef: TilesetDef): void {
     const idx = this.tilesets.indexOf(tilesetDef);
     if (idx < 0) throw new Error("Unknown tilesetDef");
+    // The levels showing it write its uid and path in their layers: their kept texts are stale.
+    for (const l of this._project.allLevels()) if (l.layerInstances.some((li) => li.isUsingTileset(tilesetDef))) l.invalidateJsonCache();
     this.tilesets.splice(idx, 1);
     this._project.tidy();
   }

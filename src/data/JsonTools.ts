@@ -52,7 +52,7 @@ function kindOf(v: unknown): string {
   return "object";
 }
 
-function isObject(v: unknown): v is JsonObject {
+export function isObject(v: unknown): v is JsonObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 

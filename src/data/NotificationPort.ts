@@ -9,6 +9,8 @@ export function fillPlaceholders(text: string, vars: Readonly<Record<string, str
 export interface Notifier {
   warning(text: string, vars: Readonly<Record<string, string | number>>): void;
   success?(text: string, vars: Readonly<Record<string, string | number>>): void;
+  /** A red notice; with `lookUp` false the text is shown as it is, not looked up in the catalogue. */
+  error?(text: string, vars: Readonly<Record<string, string | number>>, lookUp: boolean): void;
 }
 
 /**
@@ -33,5 +35,11 @@ export class NotificationPort {
     const n = NotificationPort.notifier;
     if (n?.success !== undefined) n.success(text, vars);
     else LOG.add("success", fillPlaceholders(text, vars));
+  }
+
+  /** Always a critical entry in the log first, then the red notice where a notifier shows one. */
+  static error(text: string, vars: Readonly<Record<string, string | number>> = {}, lookUp = true): void {
+    LOG.error(fillPlaceholders(text, vars));
+    NotificationPort.notifier?.error?.(text, vars, lookUp);
   }
 }

@@ -84,10 +84,7 @@ export class ProjectPaths {
     const exe = ProjectPaths.exeDir;
     const dir = p.filePath.directory;
     if (exe === null || dir === null) return false;
-    const mine = FilePath.convertToSlashes(dir);
-    const base = FilePath.convertToSlashes(exe).replace(/\/+$/, "");
-    // Whole folders only: "/opt/app" does not hold "/opt/application".
-    return mine === base || mine.startsWith(base + "/");
+    return FilePath.isInsideDir(dir, exe);
   }
 
   static recommendsBackup(p: PathsProject): boolean {

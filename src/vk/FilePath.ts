@@ -18,6 +18,10 @@ const SPACES = / /g;
 const FORBIDDEN = /[*{}/\\<>?|:]/g;
 const FORBIDDEN_BUT_COLON = /[*{}/\\<>?|]/g;
 const DRIVE_SEGMENT = /^([a-zA-Z]):$/;
+/** A drive letter or a network share at the start of a path with forward slashes. */
+const WINDOWS_ROOT = /^([a-zA-Z]:(\/|$)|\/\/)/;
+const INNER_SLASH_RUNS = /(?!^)\/{2,}/g;
+const TRAILING_SLASHES = /\/+$/;
 /** Under a scheme the drive may also be an administrative share, as in "c$". */
 const DRIVE_OR_SHARE_SEGMENT = /^([a-zA-Z])[:$]$/;
 
@@ -106,6 +110,21 @@ export class FilePath {
   static sameDriveLetter(pathA: string | null | undefined, pathB: string | null | undefined): boolean {
     if (pathA === null || pathA === undefined || pathB === null || pathB === undefined) return true;
     return FilePath.fromDir(pathA).getDriveLetter() === FilePath.fromDir(pathB).getDriveLetter();
+  }
+
+  /**
+   * Whether the folder `dir` is `folder` or lies inside it, comparing whole segments ("/opt/app2" is not inside
+   * "/opt/app"), separators of either style. A Windows folder (drive letter or network share) ignores letter case.
+   */
+  static isInsideDir(dir: string, folder: string): boolean {
+    const norm = (t: string) => FilePath.convertToSlashes(t).replace(INNER_SLASH_RUNS, "/").replace(TRAILING_SLASHES, "");
+    let a = norm(dir);
+    let b = norm(folder);
+    if (WINDOWS_ROOT.test(b)) {
+      a = a.toLowerCase();
+      b = b.toLowerCase();
+    }
+    return a === b || a.startsWith(b + "/");
   }
 
   /** A name made safe for a file system: each forbidden character replaced by `replaceWith`. */
