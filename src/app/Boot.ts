@@ -2,6 +2,7 @@
 // The page's content security policy forbids eval; this module gives the engine its eval-free code paths.
 import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
+import embeddedAssets from "plovex:embedded-assets";
 import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
@@ -11,11 +12,17 @@ import { Assets } from "./Assets";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { Notification } from "../ui/Notification";
+import { App } from "./App";
+import { Lang } from "./Lang";
 import { loadSettings } from "./loadSettings";
 
 export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
-  loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory).save();
+  const settings = loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory);
+  settings.save();
+  new App(settings).watchFocus(window);
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.
@@ -32,6 +39,10 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
 }
 
 connectBridge();
+// Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
+EmbeddedResources.install(embeddedAssets);
+Lang.init();
+Notification.installPorts();
 const canvas = document.getElementById("webgl");
 if (canvas instanceof HTMLCanvasElement) boot(canvas).catch(showStartFailure);
 
