@@ -321,7 +321,11 @@ export class Tiled extends Exporter {
         offGrid.push(tile);
         return;
       }
-      const cellId = li.coordId(t.x / grid, t.y / grid);
+      const cx = t.x / grid;
+      const cy = t.y / grid;
+      // Outside the layer a tile shows nowhere, and its id would count toward another cell's depth.
+      if (!li.isValid(cx, cy)) return;
+      const cellId = li.coordId(cx, cy);
       const depth = depths.get(cellId) ?? 0;
       depths.set(cellId, depth + 1);
       (layers[depth] ??= []).push(tile);
