@@ -10,11 +10,16 @@ const FLAGS = [
   "--disable-background-networking",
 ];
 
+export interface PageOptions {
+  /** The page's device pixel ratio; 1 by default. */
+  deviceScaleFactor?: number;
+}
+
 /**
  * Bundles `entry` (a page module that sets `window.__result`, or `window.__error` with a text, when it is done),
  * runs it in a blank page and returns the result.
  */
-export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promise<T> {
+export async function runInChromium<T>(entry: string, timeoutMs = 20_000, options: PageOptions = {}): Promise<T> {
   const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "silent" });
   const code = bundle.outputFiles[0]!.text;
   // The sandbox cannot start as root; everywhere else it stays on.
@@ -23,7 +28,7 @@ export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promi
   if (executablePath === null) throw new Error("No Chromium found: install chromium or set PLOVEX_CHROMIUM");
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ deviceScaleFactor: options.deviceScaleFactor ?? 1 });
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
     await page.setContent("<!doctype html><html><body></body></html>");
