@@ -6,16 +6,19 @@ import type { ViewCanvas } from "./ViewHost";
  * a scroll or `invalidate`.
  */
 export class DomViewCanvas implements ViewCanvas {
-  private rect: DOMRect | null = null;
-  private scrollX = 0;
-  private scrollY = 0;
+  // Plain numbers: each property of a layout rectangle is a call into the browser.
+  private measured = false;
+  private left = 0;
+  private top = 0;
+  private width = 0;
+  private height = 0;
   private frameRequested = false;
   private readonly forget = (): void => {
-    this.rect = null;
+    this.measured = false;
   };
   private readonly forgetAtFrame = (): void => {
     this.frameRequested = false;
-    this.rect = null;
+    this.measured = false;
   };
 
   constructor(private readonly element: HTMLElement) {
@@ -30,19 +33,23 @@ export class DomViewCanvas implements ViewCanvas {
   }
 
   get pageLeft(): number {
-    return this.measure().left + this.scrollX;
+    if (!this.measured) this.measure();
+    return this.left;
   }
 
   get pageTop(): number {
-    return this.measure().top + this.scrollY;
+    if (!this.measured) this.measure();
+    return this.top;
   }
 
   get cssWidth(): number {
-    return this.measure().width;
+    if (!this.measured) this.measure();
+    return this.width;
   }
 
   get cssHeight(): number {
-    return this.measure().height;
+    if (!this.measured) this.measure();
+    return this.height;
   }
 
   get devicePixelRatio(): number {
@@ -50,7 +57,7 @@ export class DomViewCanvas implements ViewCanvas {
   }
 
   invalidate(): void {
-    this.rect = null;
+    this.measured = false;
   }
 
   dispose(): void {
@@ -58,17 +65,16 @@ export class DomViewCanvas implements ViewCanvas {
     window.removeEventListener("scroll", this.forget, { capture: true });
   }
 
-  private measure(): DOMRect {
-    let r = this.rect;
-    if (r === null) {
-      r = this.rect = this.element.getBoundingClientRect();
-      this.scrollX = window.scrollX;
-      this.scrollY = window.scrollY;
-      if (!this.frameRequested) {
-        this.frameRequested = true;
-        requestAnimationFrame(this.forgetAtFrame);
-      }
+  private measure(): void {
+    const r = this.element.getBoundingClientRect();
+    this.left = r.left + window.scrollX;
+    this.top = r.top + window.scrollY;
+    this.width = r.width;
+    this.height = r.height;
+    this.measured = true;
+    if (!this.frameRequested) {
+      this.frameRequested = true;
+      requestAnimationFrame(this.forgetAtFrame);
     }
-    return r;
   }
 }

@@ -112,12 +112,12 @@ export class Coords {
 
   get layerX(): number {
     const e = ViewHost.getEditor();
-    return e === null ? -1 : this.layerXOf(e);
+    return e === null ? -1 : layerXOf(e, this.pageX, this._relativeLayerInst ?? e.curLayerInstance);
   }
 
   get layerY(): number {
     const e = ViewHost.getEditor();
-    return e === null ? -1 : this.layerYOf(e);
+    return e === null ? -1 : layerYOf(e, this.pageY, this._relativeLayerInst ?? e.curLayerInstance);
   }
 
   /** Cell column in the pointer's layer, floored: layer pixel −1 is cell −1. */
@@ -125,14 +125,14 @@ export class Coords {
     const e = ViewHost.getEditor();
     if (e === null) return -1;
     const li = this._relativeLayerInst ?? e.curLayerInstance;
-    return Math.floor(this.layerXOf(e) / (li === null ? DEFAULT_GRID : li.def.gridSize));
+    return Math.floor(layerXOf(e, this.pageX, li) / (li === null ? DEFAULT_GRID : li.def.gridSize));
   }
 
   get cy(): number {
     const e = ViewHost.getEditor();
     if (e === null) return -1;
     const li = this._relativeLayerInst ?? e.curLayerInstance;
-    return Math.floor(this.layerYOf(e) / (li === null ? DEFAULT_GRID : li.def.gridSize));
+    return Math.floor(layerYOf(e, this.pageY, li) / (li === null ? DEFAULT_GRID : li.def.gridSize));
   }
 
   /**
@@ -149,18 +149,6 @@ export class Coords {
     const e = ViewHost.getEditor();
     if (e === null) return -1;
     return M.idiv((levelYOf(e, this.pageY) - li.pxParallaxY) / li.def.getScale(), li.def.gridSize);
-  }
-
-  private layerXOf(e: ViewEditor): number {
-    const level = levelXOf(e, this.pageX);
-    const li = this._relativeLayerInst ?? e.curLayerInstance;
-    return li === null ? level : M.idiv(level - li.pxParallaxX, li.def.getScale());
-  }
-
-  private layerYOf(e: ViewEditor): number {
-    const level = levelYOf(e, this.pageY);
-    const li = this._relativeLayerInst ?? e.curLayerInstance;
-    return li === null ? level : M.idiv(level - li.pxParallaxY, li.def.getScale());
   }
 
   // ---- Other
@@ -193,12 +181,15 @@ function canvasYOf(e: ViewEditor, pageY: number): number {
   return M.round((pageY - e.canvas.pageTop) * e.camera.pixelRatio);
 }
 
+// Pointer reads run thousands of times a frame: each conversion reads the camera once.
 function worldXfOf(e: ViewEditor, pageX: number): number {
-  return (canvasXOf(e, pageX) / SCALE - e.worldRoot.x) / e.camera.adjustedZoom;
+  const cam = e.camera;
+  return (M.round((pageX - e.canvas.pageLeft) * cam.pixelRatio) / SCALE - e.worldRoot.x) / cam.adjustedZoom;
 }
 
 function worldYfOf(e: ViewEditor, pageY: number): number {
-  return (canvasYOf(e, pageY) / SCALE - e.worldRoot.y) / e.camera.adjustedZoom;
+  const cam = e.camera;
+  return (M.round((pageY - e.canvas.pageTop) * cam.pixelRatio) / SCALE - e.worldRoot.y) / cam.adjustedZoom;
 }
 
 // The world value is rounded before the level's (whole) position is taken off.
@@ -208,4 +199,14 @@ function levelXOf(e: ViewEditor, pageX: number): number {
 
 function levelYOf(e: ViewEditor, pageY: number): number {
   return M.round(worldYfOf(e, pageY)) - (e.curLevel?.worldY ?? 0);
+}
+
+function layerXOf(e: ViewEditor, pageX: number, li: LayerInstance | null): number {
+  const level = levelXOf(e, pageX);
+  return li === null ? level : M.idiv(level - li.pxParallaxX, li.def.getScale());
+}
+
+function layerYOf(e: ViewEditor, pageY: number, li: LayerInstance | null): number {
+  const level = levelYOf(e, pageY);
+  return li === null ? level : M.idiv(level - li.pxParallaxY, li.def.getScale());
 }
