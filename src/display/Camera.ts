@@ -133,11 +133,7 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
   /** Moves the centre to a point of the current level, kept near the level in level view. */
   set levelX(v: number) {
     const l = this.editor.curLevel;
-    if (l !== null && this.isLevelClamped()) {
-      const pad = Camera.MAX_FOCUS_PADDING_X / this.rawZoom;
-      if (v < -pad) v = -pad;
-      else if (v > l.pxWid + pad) v = l.pxWid + pad;
-    }
+    v = this.clampToLevel(v, l?.pxWid, Camera.MAX_FOCUS_PADDING_X);
     // Written back unchanged, the sum could differ from the centre in its last bit and announce a move.
     if (v !== this.levelX) this.worldX = v + (l?.worldX ?? 0);
   }
@@ -148,11 +144,7 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
 
   set levelY(v: number) {
     const l = this.editor.curLevel;
-    if (l !== null && this.isLevelClamped()) {
-      const pad = Camera.MAX_FOCUS_PADDING_Y / this.rawZoom;
-      if (v < -pad) v = -pad;
-      else if (v > l.pxHei + pad) v = l.pxHei + pad;
-    }
+    v = this.clampToLevel(v, l?.pxHei, Camera.MAX_FOCUS_PADDING_Y);
     if (v !== this.levelY) this.worldY = v + (l?.worldY ?? 0);
   }
 
@@ -161,8 +153,11 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
     this.levelY = y;
   }
 
-  private isLevelClamped(): boolean {
-    return !this.editor.worldMode && !this.isAnimated();
+  /** Keeps a level coordinate within the level grown by the margin, in level view with a level and no animation. */
+  private clampToLevel(v: number, size: number | undefined, paddingCanvasPx: number): number {
+    if (size === undefined || this.editor.worldMode || this.isAnimated()) return v;
+    const pad = paddingCanvasPx / this.rawZoom;
+    return v < -pad ? -pad : v > size + pad ? size + pad : v;
   }
 
   // ---- Visible rectangle
