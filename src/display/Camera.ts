@@ -45,6 +45,7 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
 
   constructor(readonly editor: ViewEditor) {
     super(editor);
+    // The centre starts at (0, 0): announced like any move, though no field changed.
     editor.ge.emitAtTheEndOfFrame(GlobalEvent.ViewportChanged(false));
     this.setZoom(3);
     editor.ge.addGlobalListener(this.listener);

@@ -8,7 +8,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the view in the page", () => {
   it.each([1, 2, 1.5])("at pixel ratio %d, presses read the cell drawn under them, and a zoom keeps its point", async (ratio) => {
-    const r = await runInChromium<ViewReport>(path.join(here, "fixtures/viewPage.ts"), 30_000, { deviceScaleFactor: ratio });
+    const r = await runInChromium<ViewReport>(path.join(here, "fixtures/viewPage.ts"), { timeoutMs: 30_000, deviceScaleFactor: ratio });
     expect(r.ratio).toBe(ratio);
     for (const s of r.scenarios) {
       expect(s.mismatches, `zoom ${s.zoom} about ${s.centre}`).toEqual([]);

@@ -1,0 +1,21 @@
+import { createIcon } from "./Icons";
+import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
+
+/** The kit's page builders, one module per concern behind one name. */
+export class PageTools {
+  static createKey(keyCode: number | null, label: string | null = null): JQuery {
+    return createKey(keyCode, label);
+  }
+
+  static createKeyInLabel(label: string): JQuery {
+    return createKeyInLabel(label);
+  }
+
+  static parseKeysIn(element: JQuery): KeyCapNode[] {
+    return parseKeysIn(element);
+  }
+
+  static createIcon(id: string): JQuery {
+    return createIcon(id);
+  }
+}
