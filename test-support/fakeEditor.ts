@@ -158,12 +158,3 @@ export class FakeEditor extends Process implements ViewEditor {
     EditorPort.install(null);
   }
 }
-
-/** The application as the view sees it: a frame-rate request counter and a mouse position. */
-export class FakeApp {
-  cpuRequests = 0;
-  lastKnownMouse = { pageX: 0, pageY: 0 };
-  requestCpu(): void {
-    this.cpuRequests++;
-  }
-}

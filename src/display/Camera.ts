@@ -1,5 +1,6 @@
 // The editor's view onto the current world: the world point at the canvas centre, the zoom and its limits, and
 // every movement of them over time.
+import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { OpenEditor } from "../data/EditorPort";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -10,7 +11,7 @@ import { Cooldown } from "../vk/Cooldown";
 import { M } from "../vk/M";
 import { Process } from "../vk/Process";
 import { Coords } from "../misc/Coords";
-import { ViewHost, type GlobalListener, type ViewEditor } from "./ViewHost";
+import type { GlobalListener, ViewEditor } from "./ViewHost";
 
 const SCROLL_CD = Cooldown.key("autoScroll");
 const ZOOM_CD = Cooldown.key("autoZoom");
@@ -414,7 +415,7 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
         this.cancelAutoScrolling();
     }
 
-    if (this.isAnimated()) ViewHost.getApp()?.requestCpu();
+    if (this.isAnimated()) App.ME?.requestCpu();
   }
 
   onGlobalEvent(e: GlobalEvent): void {

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../app/App";
 import type { Level } from "../data/Level";
 import { Coords } from "../misc/Coords";
-import { FakeApp, FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { pageSettings } from "../../test-support/pageSettings";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Camera } from "./Camera";
-import { ViewHost } from "./ViewHost";
 
 let ed: FakeEditor;
 let cam: Camera;
-let app: FakeApp;
+let cpuRequests: () => number;
 
 /** An editor on a level of this size at world (100, 50), fitted at once on an 800 x 600 canvas. */
 function open(wid = 320, hei = 180, canvas = new FakeCanvas(800, 600, 1, 30, 20)): Level {
@@ -25,12 +26,13 @@ const running = (): [boolean, boolean] => [cam.targetWorldX !== null, cam.target
 
 beforeEach(() => {
   resetProcessTree();
-  app = new FakeApp();
-  ViewHost.installApp(app);
+  const app = new App(pageSettings());
+  const spy = vi.spyOn(app, "requestCpu");
+  cpuRequests = () => spy.mock.calls.length;
 });
 afterEach(() => {
   resetProcessTree();
-  ViewHost.installApp(null);
+  App.ME = null;
 });
 
 describe("fitting", () => {
@@ -123,11 +125,11 @@ describe("zoom animation", () => {
     while (cam.isAnimated() && frames < 100) {
       ed.frame();
       frames++;
-      expect(app.cpuRequests).toBe(cam.isAnimated() ? frames : frames - 1);
+      expect(cpuRequests()).toBe(cam.isAnimated() ? frames : frames - 1);
     }
     expect(Math.abs(4 - cam.rawZoom)).toBeLessThanOrEqual(0.04 * cam.rawZoom);
     ed.frame();
-    expect(app.cpuRequests).toBe(frames - 1);
+    expect(cpuRequests()).toBe(frames - 1);
   });
 
   it("jumps onto both targets in one very long frame", () => {

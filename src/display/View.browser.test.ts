@@ -20,5 +20,6 @@ describe("the view in the page", () => {
     expect(r.zoomAbout.shiftDevicePx).toBeLessThanOrEqual(1);
     expect(r.zoomAbout.level).toEqual([87, 55, 3.7]);
     expect(r.scrolled).toEqual([37, 80, 37, 80, 11, 40]);
+    expect(r.pointerNow).toEqual([50, 61]);
   });
 });

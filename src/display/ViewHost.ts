@@ -1,5 +1,5 @@
-// The link from the view (camera, pointer conversions) to the open editor page and the application, so that the
-// view never imports the page: each installs itself when it starts and removes itself when it ends.
+// The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
+// page: the editor installs itself when it opens and removes itself when it closes.
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
@@ -56,33 +56,16 @@ export interface ViewEditor extends Process {
   readonly levelRoot: SceneRoot;
 }
 
-/** What the view reads of the application. */
-export interface ViewApp {
-  /** Keeps the full frame rate for 2 more seconds. */
-  requestCpu(): void;
-  /** Page position of the last mouse move over the window; (0, 0) before the first. */
-  readonly lastKnownMouse: { readonly pageX: number; readonly pageY: number };
-}
-
 export class ViewHost {
   private static editor: ViewEditor | null = null;
-  private static app: ViewApp | null = null;
 
   static installEditor(editor: ViewEditor | null): void {
     ViewHost.editor = editor;
-  }
-
-  static installApp(app: ViewApp | null): void {
-    ViewHost.app = app;
   }
 
   /** The open editor page, or null when none is open or it is being closed. */
   static getEditor(): ViewEditor | null {
     const e = ViewHost.editor;
     return e !== null && !e.destroyed ? e : null;
-  }
-
-  static getApp(): ViewApp | null {
-    return ViewHost.app;
   }
 }

@@ -1,6 +1,6 @@
 import type { Level } from "../data/Level";
 import type { Camera } from "./Camera";
-import { SCALE } from "./SceneScale";
+import { Const } from "../app/Const";
 import type { SceneRoot } from "./ViewHost";
 
 /**
@@ -9,8 +9,8 @@ import type { SceneRoot } from "./ViewHost";
  */
 export function placeViewRoots(camera: Camera, level: Level | null, worldRoot: SceneRoot, levelRoot: SceneRoot): void {
   const z = camera.adjustedZoom;
-  worldRoot.x = camera.width / (2 * SCALE) - camera.worldX * z;
-  worldRoot.y = camera.height / (2 * SCALE) - camera.worldY * z;
+  worldRoot.x = camera.width / (2 * Const.SCALE) - camera.worldX * z;
+  worldRoot.y = camera.height / (2 * Const.SCALE) - camera.worldY * z;
   worldRoot.scale.set(z, z);
   levelRoot.x = worldRoot.x + (level?.worldX ?? 0) * z;
   levelRoot.y = worldRoot.y + (level?.worldY ?? 0) * z;

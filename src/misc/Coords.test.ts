@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { ViewHost } from "../display/ViewHost";
-import { FakeApp, FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { App } from "../app/App";
+import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { pageSettings } from "../../test-support/pageSettings";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Coords } from "./Coords";
@@ -34,7 +36,7 @@ function layer(i: number, def: { gridSize?: number; parallaxFactorX?: number; pa
 beforeEach(() => resetProcessTree());
 afterEach(() => {
   resetProcessTree();
-  ViewHost.installApp(null);
+  App.ME = null;
 });
 
 describe("pointer conversions", () => {
@@ -140,10 +142,9 @@ describe("pointer conversions", () => {
   });
 
   it("reads the pointer now without a position", () => {
-    const app = new FakeApp();
     expect(new Coords().pageX).toBe(0);
-    app.lastKnownMouse = { pageX: 12, pageY: 7.5 };
-    ViewHost.installApp(app);
+    const app = new App(pageSettings());
+    Object.assign(app.lastKnownMouse, { pageX: 12, pageY: 7.5 });
     expect([new Coords().pageX, new Coords().pageY]).toEqual([12, 7.5]);
   });
 

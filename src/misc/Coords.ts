@@ -1,7 +1,8 @@
 // A pointer position on the page, read on demand in every coordinate space of the editor: canvas, world, level,
 // layer and cell. It keeps only the page position, so kept across a camera move it names another level point.
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import { SCALE } from "../display/SceneScale";
+import { App } from "../app/App";
+import { Const } from "../app/Const";
 import { ViewHost, type ViewEditor } from "../display/ViewHost";
 import { M } from "../vk/M";
 import { Rect } from "./Rect";
@@ -17,7 +18,7 @@ export class Coords {
   /** A page position in CSS pixels; without one, where the mouse last moved over the window. */
   constructor(pageX?: number, pageY?: number) {
     if (pageX === undefined || pageY === undefined) {
-      const m = ViewHost.getApp()?.lastKnownMouse;
+      const m = App.ME?.lastKnownMouse;
       this.pageX = m?.pageX ?? 0;
       this.pageY = m?.pageY ?? 0;
     } else {
@@ -34,8 +35,8 @@ export class Coords {
     const z = cam.adjustedZoom;
     const r = cam.pixelRatio;
     return new Coords(
-      ((lx * z + e.levelRoot.x) * SCALE) / r + e.canvas.pageLeft,
-      ((ly * z + e.levelRoot.y) * SCALE) / r + e.canvas.pageTop,
+      ((lx * z + e.levelRoot.x) * Const.SCALE) / r + e.canvas.pageLeft,
+      ((ly * z + e.levelRoot.y) * Const.SCALE) / r + e.canvas.pageTop,
     );
   }
 
@@ -168,7 +169,7 @@ export class Coords {
       ", Canvas=" + this.canvasX + "," + this.canvasY +
       ", World=" + this.worldX + "," + this.worldY +
       ", Level=" + this.levelX + "," + this.levelY +
-      ", Scale=" + SCALE
+      ", Scale=" + Const.SCALE
     );
   }
 }
@@ -184,12 +185,12 @@ function canvasYOf(e: ViewEditor, pageY: number): number {
 // Pointer reads run thousands of times a frame: each conversion reads the camera once.
 function worldXfOf(e: ViewEditor, pageX: number): number {
   const cam = e.camera;
-  return (M.round((pageX - e.canvas.pageLeft) * cam.pixelRatio) / SCALE - e.worldRoot.x) / cam.adjustedZoom;
+  return (M.round((pageX - e.canvas.pageLeft) * cam.pixelRatio) / Const.SCALE - e.worldRoot.x) / cam.adjustedZoom;
 }
 
 function worldYfOf(e: ViewEditor, pageY: number): number {
   const cam = e.camera;
-  return (M.round((pageY - e.canvas.pageTop) * cam.pixelRatio) / SCALE - e.worldRoot.y) / cam.adjustedZoom;
+  return (M.round((pageY - e.canvas.pageTop) * cam.pixelRatio) / Const.SCALE - e.worldRoot.y) / cam.adjustedZoom;
 }
 
 // The world value is rounded before the level's (whole) position is taken off.
