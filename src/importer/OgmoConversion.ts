@@ -166,6 +166,8 @@ export class OgmoConversion {
     switch (kind) {
       case "grid": {
         def = p.defs.createLayerDef("IntGrid", name);
+        // The legend gives all the values: the one every new IntGrid layer starts with goes.
+        for (const v of [...def.intGridValues]) def.removeIntGridValue(v.value);
         const legend = isObject(l.legend) ? Object.entries(l.legend) : [];
         for (let i = 0; i < legend.length; i++) {
           const [ch, color] = legend[i]!;

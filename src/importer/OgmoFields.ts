@@ -3,9 +3,20 @@ import type { FieldDef } from "../data/def/FieldDef";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import { isObject, type JsonObject } from "../data/JsonTools";
 import type { Project } from "../data/Project";
-import { fieldType, fieldTypeEnum, type FieldType } from "../plovex/FieldType";
+import { fieldType, fieldTypeEnum, type FieldType, type FieldTypeKind } from "../plovex/FieldType";
 import type { Log } from "../vk/Log";
 import { convertColor } from "./OgmoFormat";
+
+/** Ogmo value types with a field type of ours that takes no parameter. */
+const SIMPLE_TYPES: Readonly<Record<string, Exclude<FieldTypeKind, "F_Enum">>> = {
+  Integer: "F_Int",
+  Float: "F_Float",
+  Boolean: "F_Bool",
+  String: "F_String",
+  Text: "F_Text",
+  Color: "F_Color",
+  Filepath: "F_Path",
+};
 
 /** One converted value template: its field, and for an enumeration the value id of each Ogmo choice. */
 interface OgmoField {
@@ -20,7 +31,7 @@ export class OgmoFields {
 
   /**
    * Makes one field per value template through `create`; a template of a type without a match here gets one
-   * log line. `owner` names the entity or "level" in the log.
+   * log line. `owner` names the entity or the levels in the log.
    */
   static convert(p: Project, templates: readonly JsonObject[], owner: string, log: Log, create: (type: FieldType, name: string) => FieldDef): OgmoFields {
     const fields = new OgmoFields();
@@ -30,44 +41,22 @@ export class OgmoFields {
       let choices: Map<string, string> | null = null;
       let choiceList: string[] = [];
       let type: FieldType;
-      switch (kind) {
-        case "Integer":
-          type = fieldType("F_Int");
-          break;
-        case "Float":
-          type = fieldType("F_Float");
-          break;
-        case "Boolean":
-          type = fieldType("F_Bool");
-          break;
-        case "String":
-          type = fieldType("F_String");
-          break;
-        case "Text":
-          type = fieldType("F_Text");
-          break;
-        case "Color":
-          type = fieldType("F_Color");
-          break;
-        case "Filepath":
-          type = fieldType("F_Path");
-          break;
-        case "Enum": {
-          choiceList = Array.isArray(t.choices) ? t.choices.map((c) => String(c)) : [];
-          const ed = p.defs.createEnumDef();
-          ed.identifier = p.fixUniqueIdStr(name, null, (id) => p.defs.isEnumIdentifierUnique(id, ed));
-          choices = new Map();
-          for (const c of choiceList) {
-            if (choices.has(c)) continue;
-            const v = ed.addValue(p.fixUniqueIdStr(c, null, (id) => ed.isValueIdentifierValidAndUnique(id)));
-            if (v !== null) choices.set(c, v.id);
-          }
-          type = fieldTypeEnum(ed.uid);
-          break;
+      const simple = Object.hasOwn(SIMPLE_TYPES, kind) ? SIMPLE_TYPES[kind] : undefined;
+      if (simple !== undefined) type = fieldType(simple);
+      else if (kind === "Enum") {
+        choiceList = Array.isArray(t.choices) ? t.choices.map((c) => String(c)) : [];
+        const ed = p.defs.createEnumDef();
+        ed.identifier = p.fixUniqueIdStr(name, null, (id) => p.defs.isEnumIdentifierUnique(id, ed));
+        choices = new Map();
+        for (const c of choiceList) {
+          if (choices.has(c)) continue;
+          const v = ed.addValue(p.fixUniqueIdStr(c, null, (id) => ed.isValueIdentifierValidAndUnique(id)));
+          if (v !== null) choices.set(c, v.id);
         }
-        default:
-          log.general("Value \"" + name + "\" of " + owner + ": type \"" + kind + "\" is not imported");
-          continue;
+        type = fieldTypeEnum(ed.uid);
+      } else {
+        log.general("Value \"" + name + "\" of " + owner + ': type "' + kind + '" is not imported');
+        continue;
       }
       const fd = create(type, name);
       if ((kind === "Integer" || kind === "Float") && t.bounded === true) {
