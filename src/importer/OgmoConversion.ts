@@ -287,7 +287,8 @@ export class OgmoConversion {
 
   private fillTiles(li: LayerInstance, rec: LayerRecord, l: JsonObject, where: string): void {
     const label = text(l.tileset, "");
-    const ts = this.tilesetsByLabel.get(label) ?? rec.defaultTileset;
+    // A tileset named but not imported (a skipped one, say) must not lend its indexes to another image.
+    const ts = label === "" ? rec.defaultTileset : (this.tilesetsByLabel.get(label) ?? null);
     if (ts === null) {
       this.log.error(where + ': tileset "' + label + '" is unknown, its tiles are left out');
       return;

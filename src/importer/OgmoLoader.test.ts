@@ -188,6 +188,17 @@ describe("OgmoLoader on a hand-written project", () => {
     expect(log.at(-1)).toBe("Done.");
   });
 
+  it("leaves out the tiles of a level layer whose tileset was not imported", () => {
+    const dir = path.join(tmp.dir, "quest");
+    cpSync(FIXTURE, dir, { recursive: true });
+    const three = path.join(dir, "levels/b/three.json");
+    writeFileSync(three, readFileSync(three, "utf8").replace('"tileset": "terrain"', '"tileset": "tall"'));
+    const loader = new OgmoLoader(path.join(dir, "game.ogmo"));
+    const p = loader.load()!;
+    expect(levels(p)[2]!.layers.tiles).toEqual([]);
+    expect(critical(loader)).toContain('- level "three", layer "tiles": tileset "tall" is unknown, its tiles are left out');
+  });
+
   it("writes nothing, not even over a project file already beside the Ogmo file", () => {
     const dir = path.join(tmp.dir, "quest");
     cpSync(FIXTURE, dir, { recursive: true });
