@@ -1,6 +1,26 @@
+import { readFileSync } from "node:fs";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { BUNDLE_LOADERS } from "./scripts/bundleLoaders";
+
+/** Node tests import the embedded files the way the page bundle does: text as a string, the rest as bytes. */
+function bundledFiles(): Plugin {
+  return {
+    name: "bundled-files",
+    enforce: "pre",
+    load(id) {
+      const file = id.split("?")[0]!;
+      const ext = Object.keys(BUNDLE_LOADERS).find((e) => file.endsWith(e)) as keyof typeof BUNDLE_LOADERS | undefined;
+      if (ext === undefined) return null;
+      if (BUNDLE_LOADERS[ext] === "text") return `export default ${JSON.stringify(readFileSync(file, "utf8"))};`;
+      const base64 = readFileSync(file).toString("base64");
+      return `export default new Uint8Array(Buffer.from(${JSON.stringify(base64)}, "base64"));`;
+    },
+  };
+}
 
 export default defineConfig({
+  plugins: [bundledFiles()],
   test: {
     include: ["src/**/*.test.ts", "e2e/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

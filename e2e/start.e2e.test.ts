@@ -35,6 +35,9 @@ describe("the main process", () => {
 
   it("starts the scene engine on the canvas \"webgl\", with no error or policy violation in the page", async () => {
     await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
+    // Both faces of the scene's fonts loaded, and the start went on to the atlases without a failure.
+    await plovex.page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded").length === 2);
+    expect(await plovex.page.locator(".startFailure").count()).toBe(0);
     expect(problems).toEqual([]);
   });
 
@@ -50,9 +53,9 @@ describe("the main process", () => {
   it("answers the page's environment queries", async () => {
     const answers = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
-      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0];
+      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0, t.getProcessArch()];
     });
-    expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true]);
+    expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true, process.arch]);
   });
 
   it("controls the window: a query sees every request sent before it", async () => {

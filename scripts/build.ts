@@ -3,6 +3,7 @@
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { BUNDLE_LOADERS } from "./bundleLoaders";
 import { replaceFile } from "./replaceFile";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,6 +24,7 @@ for (const { entry, out } of bundles) {
     sourcemap: true,
     logLevel: "warning",
     write: false,
+    loader: BUNDLE_LOADERS,
   });
   for (const file of result.outputFiles) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
 }

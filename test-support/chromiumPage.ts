@@ -2,6 +2,7 @@
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import { findChromium } from "../src/main/ChromiumLaunch";
+import { BUNDLE_LOADERS } from "../scripts/bundleLoaders";
 
 const FLAGS = [
   "--use-angle=swiftshader",
@@ -15,7 +16,7 @@ const FLAGS = [
  * runs it in a blank page and returns the result.
  */
 export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promise<T> {
-  const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "silent" });
+  const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "silent", loader: BUNDLE_LOADERS });
   const code = bundle.outputFiles[0]!.text;
   // The sandbox cannot start as root; everywhere else it stays on.
   const args = process.getuid?.() === 0 ? [...FLAGS, "--no-sandbox"] : FLAGS;

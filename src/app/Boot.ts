@@ -7,6 +7,7 @@ import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
 import { FilePath } from "../vk/FilePath";
 import { ShellTools } from "../vk/shell/ShellTools";
+import { Assets } from "./Assets";
 import { Scaler } from "../vk/Scaler";
 import { startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
@@ -24,10 +25,22 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   Scaler.setViewport(app.screen);
   // The embedded icon sheet is read from the application's own assets folder.
   ImageCache.assetsDir = (ShellTools.getAppResourceDir() + "/assets").replaceAll("\\", "/");
+  // The scene's fonts and atlases are ready before the first frame draws.
+  await Assets.init();
   startFrameLoop(app);
   return app;
 }
 
 connectBridge();
 const canvas = document.getElementById("webgl");
-if (canvas instanceof HTMLCanvasElement) void boot(canvas);
+if (canvas instanceof HTMLCanvasElement) boot(canvas).catch(showStartFailure);
+
+/** The program cannot run: the reason goes to the log of the main process and on screen, as plain text. */
+function showStartFailure(e: unknown): void {
+  const text = e instanceof Error ? e.message : String(e);
+  ShellTools.fatalError(text);
+  const box = document.createElement("div");
+  box.className = "startFailure";
+  box.textContent = "Plovex cannot start: " + text;
+  document.body.append(box);
+}

@@ -1,3 +1,6 @@
+/** The product's web site; the other addresses of the site are built on it. */
+const PLOVEX_DOMAIN = "https://plovex.example";
+
 /**
  * Constants of the project file format that the model needs. They live below the application layer so that the
  * model runs headless; the application's constants take them from here.
@@ -8,9 +11,10 @@ export const FormatConst = {
   RAW_APP_VERSION: "1.5.4",
   APP_BUILD_ID: 497575,
   APP_AUTHOR: "Plovex developers",
-  HOME_URL: "https://plovex.example",
-  JSON_DOC_URL: "https://plovex.example/json",
-  JSON_SCHEMA_URL: "https://plovex.example/files/JSON_SCHEMA.json",
+  PLOVEX_DOMAIN,
+  HOME_URL: PLOVEX_DOMAIN,
+  JSON_DOC_URL: PLOVEX_DOMAIN + "/json",
+  JSON_SCHEMA_URL: PLOVEX_DOMAIN + "/files/JSON_SCHEMA.json",
   FILE_EXTENSION: "plovex",
   LEVEL_EXTENSION: "plovexl",
   LEVEL_FILE_LEADER_ZEROS: 4,

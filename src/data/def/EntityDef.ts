@@ -63,7 +63,7 @@ export class EntityDef {
     this.uid = uid;
     this.width = project.defaultEntityWidth;
     this.height = project.defaultEntityHeight;
-    this.color = NiceColors.suggestNiceColor(project.defs.entities.map((ed) => ed.color));
+    this.color = NiceColors.suggestForNew(project.defs.entities.map((ed) => ed.color));
     this._identifier = "Entity" + uid;
     this.identifier = "Entity" + uid;
   }

@@ -154,7 +154,7 @@ export class EnumDef {
   addValue(id: string): EnumDefValue | null {
     if (!this.isValueIdentifierValidAndUnique(id)) return null;
     const finalId = this.isExternal() ? id : cleanupIdentifier(id, this._project.identifierStyle)!;
-    const value: EnumDefValue = { id: finalId, tileRect: null, color: NiceColors.suggestNiceColor(this.values.map((v) => v.color)) };
+    const value: EnumDefValue = { id: finalId, tileRect: null, color: NiceColors.suggestForNew(this.values.map((v) => v.color)) };
     this.values.push(value);
     return value;
   }

@@ -5,7 +5,7 @@ const palette = [0xff0000, 0x00ff00, 0x0000ff];
 
 describe("suggested colours", () => {
   afterEach(() => {
-    NiceColors.colorBlind = false;
+    NiceColors.colorBlindSource = () => false;
   });
 
   it.each([
@@ -20,16 +20,20 @@ describe("suggested colours", () => {
     expect(NiceColors.suggestNiceColor(useds, palette)).toBe(expected);
   });
 
+  it("gives no colour from an empty palette", () => {
+    expect(NiceColors.suggestNiceColor([0xff0000], [])).toBeNull();
+  });
+
   it("takes the colour-blind palette as soon as the setting is on", () => {
     expect(NiceColors.suggestNiceColor([])).toBe(NiceColors.NICE_PALETTE[0]);
-    NiceColors.colorBlind = true;
+    NiceColors.colorBlindSource = () => true;
     expect(NiceColors.suggestNiceColor([])).toBe(NiceColors.NICE_PALETTE_COLORBLIND[0]);
   });
 
   it.each([["NICE_PALETTE"], ["NICE_PALETTE_COLORBLIND"]] as const)("%s suggests a new colour for each of its own until all are used", (name) => {
     const list = NiceColors[name];
     const used: number[] = [];
-    for (let i = 0; i < list.length; i++) used.push(NiceColors.suggestNiceColor(used, list));
+    for (let i = 0; i < list.length; i++) used.push(NiceColors.suggestNiceColor(used, list)!);
     expect(used).toEqual([...list]);
   });
 });

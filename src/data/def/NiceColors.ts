@@ -1,7 +1,7 @@
 /**
  * The colours suggested for new entity definitions and enumeration values. They live in the model, which must
- * run without the application; the application's constants hand them on and keep `colorBlind` in step with the
- * user setting.
+ * run without the application; the application's constants hand them on, and the user settings plug their
+ * `colorBlind` switch in as `colorBlindSource`.
  */
 export class NiceColors {
   static readonly NICE_PALETTE: readonly number[] = [
@@ -14,18 +14,18 @@ export class NiceColors {
     0xe69f00, 0x56b4e9, 0x009e73, 0xf0e442, 0x0072b2, 0xd55e00, 0xcc79a7, 0xbbbbbb, 0x6b4e2e, 0x1f3a93,
   ];
 
-  /** Follows the user setting; read at every suggestion, so a change applies at once. */
-  static colorBlind = false;
+  /** Where the colour-blind switch is read, at every call, so a change of the setting applies at once. */
+  static colorBlindSource: () => boolean = () => false;
 
   static getNicePalette(): readonly number[] {
-    return NiceColors.colorBlind ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
+    return NiceColors.colorBlindSource() ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
   }
 
   /**
    * The first palette colour that no used colour equals or comes near (mean channel difference below 0.1);
-   * when all are taken, the least taken one, the first of equals.
+   * when all are taken, the least taken one, the first of equals; null for an empty palette.
    */
-  static suggestNiceColor(useds: readonly number[], palette: readonly number[] = NiceColors.getNicePalette()): number {
+  static suggestNiceColor(useds: readonly number[], palette: readonly number[] = NiceColors.getNicePalette()): number | null {
     const counts = palette.map((n) => {
       let c = 0;
       for (const u of useds) {
@@ -38,7 +38,12 @@ export class NiceColors {
     if (free >= 0) return palette[free]!;
     let best = 0;
     for (let i = 1; i < counts.length; i++) if (counts[i]! < counts[best]!) best = i;
-    return palette[best] ?? 0;
+    return palette[best] ?? null;
+  }
+
+  /** A suggestion from the palette in use, which is never empty, for the colour of a new definition. */
+  static suggestForNew(useds: readonly number[]): number {
+    return NiceColors.suggestNiceColor(useds) ?? NiceColors.NICE_PALETTE[0]!;
   }
 }
 

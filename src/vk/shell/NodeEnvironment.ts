@@ -31,6 +31,10 @@ export class NodeEnvironment {
     return process.platform;
   }
 
+  static arch(): string {
+    return process.arch;
+  }
+
   /** The folder that holds "assets": the root of the program, two folders above this one's "vk/shell". */
   static appResourceDir(): string {
     const url = process.getBuiltinModule("node:url");

@@ -43,6 +43,7 @@ const QUERIES = [
   "getLogDir",
   "getUserDataDir",
   "getCwd",
+  "getProcessArch",
   "locate",
   "openUrl",
 ] as const;
@@ -219,6 +220,11 @@ export class ShellTools {
   /** The main process's working directory, against which relative paths of the command line are read. */
   static getCwd(): string {
     return ShellTools.read("getCwd", [], () => NodeEnvironment.cwd());
+  }
+
+  /** The processor architecture the program runs on, as Node names it ("x64", "ia32", "arm64", ...). */
+  static getProcessArch(): string {
+    return ShellTools.read("getProcessArch", [], () => NodeEnvironment.arch());
   }
 
   /**
