@@ -9,7 +9,7 @@ import { replaceFile } from "./replaceFile";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 const bundles = [
-  { entry: "src/app/Boot.ts", out: "dist/app.js" },
+  { entry: "src/app/pageMain.ts", out: "dist/app.js" },
   { entry: "e2e/page/pageTests.ts", out: "dist/page-tests.js" },
 ];
 
