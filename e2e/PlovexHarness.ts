@@ -1,7 +1,7 @@
 // Starts the real main process headless and drives its window over the DevTools protocol, for the browser tests
 // and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -19,6 +19,8 @@ export interface RunningPlovex {
   stdout: string[];
   stderr: string[];
   userDataDir: string;
+  /** The addresses and folders the main process handed to the system's opener so far. */
+  opened(): string[];
   /** The main process's exit code, once it has ended. */
   exited: Promise<number | null>;
   /** Closes the window; the answer is the main process's exit code. */
@@ -49,16 +51,37 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs the main process with the given arguments (after --headless and the test's own switches). */
-export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", "src/main/main.ts", ...args], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+/** Runs the main process with the given arguments; `prefix` is a program that runs it (a virtual display). */
+export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env, prefix: string[] = []): ChildProcess {
+  const command = [...prefix, process.execPath, "--import", "tsx", "src/main/main.ts", ...args];
+  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
 }
 
-export async function startPlovex(args: string[] = []): Promise<RunningPlovex> {
+/** Whether `xvfb-run` is there to give a shown window a virtual display. */
+export const hasVirtualDisplay = spawnSync("sh", ["-c", "command -v xvfb-run"]).status === 0;
+
+export interface StartOptions {
+  /** Show the window on a virtual display (xvfb-run) instead of running it headless. */
+  shown?: boolean;
+}
+
+/**
+ * Starts the main process with the window's DevTools port open to the test (it is only honoured with
+ * PLOVEX_TEST_DEBUG_PORT=1), headless unless asked otherwise.
+ */
+export async function startPlovex(args: string[] = [], options: StartOptions = {}): Promise<RunningPlovex> {
   ensureBundles();
   const port = await freePort();
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-"));
-  const child = spawnMain(["--headless", `--remote-debugging-port=${port}`, `--user-data-dir=${userDataDir}`, ...args]);
+  const own = [`--remote-debugging-port=${port}`, `--user-data-dir=${userDataDir}`];
+  // The system's opener is a stand-in that only notes what it was given.
+  const bin = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-bin-"));
+  const openedFile = path.join(bin, "opened.txt");
+  writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`, { mode: 0o755 });
+  const env = { ...process.env, PLOVEX_TEST_DEBUG_PORT: "1", PATH: `${bin}${path.delimiter}${process.env.PATH ?? ""}` };
+  const child = options.shown
+    ? spawnMain([...own, ...args], env, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
+    : spawnMain(["--headless", ...own, ...args], env);
   const stdout: string[] = [];
   const stderr: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
@@ -95,12 +118,14 @@ export async function startPlovex(args: string[] = []): Promise<RunningPlovex> {
     stdout,
     stderr,
     userDataDir,
+    opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     async stop() {
       child.kill("SIGTERM");
       const code = await exited;
       await browser.close().catch(() => {});
       rmSync(userDataDir, { recursive: true, force: true });
+      rmSync(bin, { recursive: true, force: true });
       return code;
     },
   };

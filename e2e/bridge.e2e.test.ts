@@ -61,7 +61,7 @@ describe("the bridge seen from the page", () => {
     expect(errors).toEqual(['FileToolsError: Could not delete the file "/no/such/file" (ENOENT)', 'ShellChannelError: No handler for query "Nobody.knows"']);
   });
 
-  it("runs nothing that a page of another loopback origin sends, though the browser gives it our cookie", async () => {
+  it("runs nothing that a page of another loopback origin sends", async () => {
     const target = path.join(root, "written-by-a-stranger.txt");
     const frame = [...concatChunks(encodeFrame({ channel: "stranger", seq: 0, name: "FileTools.writeFileString", args: [target, "x"] }))];
     const stranger = createServer((_req, res) => res.end("<!doctype html><title>another program</title>"));

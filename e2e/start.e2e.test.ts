@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { DEBUG_PORT_REFUSED, USAGE } from "../src/main/MainSwitches";
 import { NO_DISPLAY_MESSAGE } from "../src/main/ShellMain";
 import { loadPageTests, ROOT, spawnMain, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
@@ -39,6 +40,10 @@ describe("the main process", () => {
     await plovex.page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded").length === 2);
     expect(await plovex.page.locator(".startFailure").count()).toBe(0);
     expect(problems).toEqual([]);
+  });
+
+  it("gives the headless page 1280 × 800 pixels before anything resizes it", async () => {
+    expect(await plovex.page.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
   });
 
   it("keeps the secret out of reach of the page's scripts", async () => {
@@ -99,17 +104,36 @@ describe("the end of the program", () => {
   });
 });
 
-describe("the main process without a display", () => {
-  it("says so in one line and exits with a failure", async () => {
-    const env = { ...process.env };
-    delete env.DISPLAY;
-    delete env.WAYLAND_DISPLAY;
-    const child = spawnMain([], env);
-    let out = "";
-    let err = "";
-    child.stdout!.on("data", (c: Buffer) => (out += c));
-    child.stderr!.on("data", (c: Buffer) => (err += c));
-    const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
-    expect([code, out, err]).toEqual([1, "", NO_DISPLAY_MESSAGE + "\n"]);
+/** Runs the main process to its end; its exit code and what it wrote. */
+async function run(args: string[], env: NodeJS.ProcessEnv): Promise<[number | null, string, string]> {
+  const child = spawnMain(args, env);
+  let out = "";
+  let err = "";
+  child.stdout!.on("data", (c: Buffer) => (out += c));
+  child.stderr!.on("data", (c: Buffer) => (err += c));
+  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+  return [code, out, err];
+}
+
+describe("the main process without a window", () => {
+  const noDisplay = { ...process.env };
+  delete noDisplay.DISPLAY;
+  delete noDisplay.WAYLAND_DISPLAY;
+  const missing = "/nonexistent/chromium";
+  const withoutChromium: NodeJS.ProcessEnv = { ...process.env, PLOVEX_CHROMIUM: missing };
+  delete withoutChromium.PLOVEX_TEST_DEBUG_PORT;
+
+  it.each<[string, string[], NodeJS.ProcessEnv, [number, string, string]]>([
+    ["says there is no display", [], noDisplay, [1, "", NO_DISPLAY_MESSAGE + "\n"]],
+    ["prints its switches for --help", ["--help"], noDisplay, [0, USAGE + "\n", ""]],
+    ["reports a switch whose value is not after =", ["--user-data-dir", "/tmp/x"], noDisplay, [2, "", `Plovex: --user-data-dir takes its value after "=" (--user-data-dir=<value>)\n\n${USAGE}\n`]],
+    [
+      "refuses the debugging port outside the tests, and names the missing Chromium",
+      ["--headless", "--remote-debugging-port=9333"],
+      withoutChromium,
+      [1, "", `${DEBUG_PORT_REFUSED}\nPlovex needs Chromium: PLOVEX_CHROMIUM names ${missing}, which is missing\n`],
+    ],
+  ])("%s", async (_name, args, env, expected) => {
+    expect(await run(args, env)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { BUNDLE_LOADERS } from "./bundleLoaders";
+import { embeddedAssetsPlugin } from "./embeddedAssets";
 import { replaceFile } from "./replaceFile";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -25,6 +26,7 @@ for (const { entry, out } of bundles) {
     logLevel: "warning",
     write: false,
     loader: BUNDLE_LOADERS,
+    plugins: [embeddedAssetsPlugin(path.join(root, "assets"))],
   });
   for (const file of result.outputFiles) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
 }

@@ -1,8 +1,14 @@
 // Runs a page script in the system Chromium, headless with software WebGL, and hands back what it reports.
 import { build } from "esbuild";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { embeddedAssetsPlugin } from "../scripts/embeddedAssets";
 import { findChromium } from "../src/main/ChromiumLaunch";
 import { BUNDLE_LOADERS } from "../scripts/bundleLoaders";
+
+const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), "../assets");
 
 const FLAGS = [
   "--use-angle=swiftshader",
@@ -11,28 +17,63 @@ const FLAGS = [
   "--disable-background-networking",
 ];
 
+export interface ChromiumPageOptions {
+  timeoutMs?: number;
+  /** Runs in the application page (app.html's elements and templates, app.css) instead of a blank one. */
+  appPage?: boolean;
+  viewport?: { width: number; height: number };
+  /** Where to write a screenshot of the page once it reported. */
+  screenshot?: string;
+}
+
+/** The body of app.html without its script, and the style sheet, for pages that run a test script. */
+function appPageHtml(): string {
+  const html = readFileSync(path.join(ASSETS, "app.html"), "utf8");
+  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+  const css = readFileSync(path.join(ASSETS, "app.css"), "utf8");
+  return `<!doctype html><html><head><style>${css}</style></head><body>${body.replace(/<script[\s\S]*?<\/script>/g, "")}</body></html>`;
+}
+
 /**
  * Bundles `entry` (a page module that sets `window.__result`, or `window.__error` with a text, when it is done),
- * runs it in a blank page and returns the result.
+ * runs it in a blank page and returns the result. The bundle can import the embedded asset files.
  */
-export async function runInChromium<T>(entry: string, timeoutMs = 20_000): Promise<T> {
-  const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "silent", loader: BUNDLE_LOADERS });
+export async function runInChromium<T>(entry: string, options: number | ChromiumPageOptions = {}): Promise<T> {
+  const opts = typeof options === "number" ? { timeoutMs: options } : options;
+  const timeoutMs = opts.timeoutMs ?? 20_000;
+  const bundle = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    logLevel: "silent",
+    plugins: [embeddedAssetsPlugin(ASSETS)],
+    loader: BUNDLE_LOADERS,
+  });
   const code = bundle.outputFiles[0]!.text;
   // The sandbox cannot start as root; everywhere else it stays on.
   const args = process.getuid?.() === 0 ? [...FLAGS, "--no-sandbox"] : FLAGS;
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("No Chromium found: install chromium or set PLOVEX_CHROMIUM");
+  const found = findChromium();
+  if (!("path" in found)) throw new Error(found.missing);
+  const executablePath = found.path;
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage(opts.viewport !== undefined ? { viewport: opts.viewport } : {});
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
-    await page.setContent("<!doctype html><html><body></body></html>");
+    // A dialog means page text ran as code.
+    page.on("dialog", (d) => {
+      pageErrors.push("dialog: " + d.message());
+      void d.dismiss();
+    });
+    await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: code });
     await page.waitForFunction(() => "__result" in window || "__error" in window, null, { timeout: timeoutMs });
     const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
     if (error !== undefined) throw new Error("Page failed: " + error);
     if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    if (opts.screenshot !== undefined) await page.screenshot({ path: opts.screenshot });
     return (await page.evaluate(() => (window as unknown as { __result: unknown }).__result)) as T;
   } finally {
     await browser.close();

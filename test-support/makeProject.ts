@@ -44,6 +44,12 @@ export function saveToTexts(p: Project): SavedFiles {
   return { project: data.projectJsonStr, levels: new Map(data.externLevels.map((e) => [e.relPath, e.jsonStr])) };
 }
 
+/** The texts of a save with every level's kept text dropped first, so that each level is written anew. */
+export function saveAfresh(p: Project): SavedFiles {
+  for (const l of p.allLevels()) l.invalidateJsonCache();
+  return saveToTexts(p);
+}
+
 /**
  * Reads a project back from its texts as the loader does: the project file, then each level file in place of its
  * placeholder, then the quick-access maps.

@@ -3,6 +3,8 @@ import { Clipboard } from "../data/Clipboard";
 import { EditorPort } from "../data/EditorPort";
 import { PageTools } from "../misc/PageTools";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
+import { Notification } from "../ui/Notification";
+import { Tip } from "../ui/Tip";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
 import { Chrono } from "../vk/Chrono";
@@ -16,6 +18,7 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import type { AppCommand } from "./AppCommand";
 import { Const } from "./Const";
 import type { KeyBinding, KeySystem } from "./KeyBinding";
+import { fullscreenNotice } from "./KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "./KeyBindingMatch";
 import { initKeyBindings } from "./KeyBindingParser";
 import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow } from "./KeyRouting";
@@ -27,6 +30,11 @@ import type { Settings } from "./Settings";
 import { getArgPath, resolveStartTarget } from "./StartArgs";
 
 const NO_WINDOWS: readonly KeyWindow[] = [];
+/** How long a request for full speed lifts the frame-rate cap. */
+const CPU_REQUEST_S = 2;
+
+/** Seconds of the monotonic high-resolution clock. */
+const clockS = (): number => performance.now() / 1000;
 /** The first page opens this long after construction, once the window has settled. */
 const DELAYED_START_S = 0.2;
 
@@ -91,6 +99,8 @@ export class App extends Process {
   focused = true;
   overCanvas = false;
   hasGlContext = false;
+  /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
+  requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
   private exiting = false;
   private inputFocusCache: boolean | null = null;
@@ -208,6 +218,11 @@ export class App extends Process {
     if (App.ME === this) App.ME = null;
   }
 
+  /** Lifts the frame-rate cap for the next 2 seconds. */
+  requestCpu(): void {
+    this.requestedCpuEndTime = clockS() + CPU_REQUEST_S;
+  }
+
   // ---- Start
 
   /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
@@ -246,6 +261,7 @@ export class App extends Process {
     const jPage = this.jPage;
     jPage.empty().off().removeClass("locked");
     this.scene.ticker.maxFPS = 0;
+    Tip.clear();
     if (this.curPageProcess !== null) this.curPageProcess.destroyed = true;
     this.curPageProcess = null;
     LOG.flushToFile();
@@ -382,6 +398,8 @@ export class App extends Process {
         break;
       case "C_ToggleFullscreen": {
         const full = !ShellTools.isFullScreen();
+        const notice = fullscreenNotice(this.keyBindings, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
+        if (full && notice !== null) Notification.success(notice);
         ShellTools.setFullScreen(full);
         this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
         break;

@@ -10,8 +10,12 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import embeddedAssets from "plovex:embedded-assets";
+import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Assets } from "./Assets";
+import { Lang } from "./Lang";
 
 /** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
 export class Boot {
@@ -36,8 +40,15 @@ export class Boot {
     await this.init();
   }
 
-  /** Once the engine is ready: the ports of the model, the scene's fonts and atlases, then the application. */
+  /**
+   * Once the engine is ready: the embedded files and the interface texts (looked up without asking), the ports of
+   * the model, the scene's fonts and atlases, then the application.
+   */
   async init(): Promise<void> {
+    // Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
+    EmbeddedResources.install(embeddedAssets);
+    Lang.init();
+    Notification.installPorts();
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

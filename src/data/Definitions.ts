@@ -503,6 +503,8 @@ export class Definitions {
   removeTilesetDef(tilesetDef: TilesetDef): void {
     const idx = this.tilesets.indexOf(tilesetDef);
     if (idx < 0) throw new Error("Unknown tilesetDef");
+    // The levels showing it write its uid and path in their layers: their kept texts are stale.
+    for (const l of this._project.allLevels()) if (l.layerInstances.some((li) => li.isUsingTileset(tilesetDef))) l.invalidateJsonCache();
     this.tilesets.splice(idx, 1);
     this._project.tidy();
   }

@@ -202,7 +202,12 @@ export class Level {
       return json;
     }
     const linear = this._world.worldLayout === "LinearHorizontal" || this._world.worldLayout === "LinearVertical";
-    const bg = this.getBgTileInfos();
+    const bgPivotX = JsonTools.writeFloat(this.bgPivotX);
+    const bgPivotY = JsonTools.writeFloat(this.bgPivotY);
+    // The placement follows the pivots as written, and is written by the same rounding rule as every float.
+    const source = { bgRelPath: this.bgRelPath, bgPos: this.bgPos, pxWid: this.pxWid, pxHei: this.pxHei, bgPivotX, bgPivotY };
+    const bg = getBgTileInfos(source, (relPath) => this._project.getOrLoadImage(relPath));
+    const f = JsonTools.writeFloat;
     const json: JsonObject = {
       identifier: this.identifier,
       iid: this.iid,
@@ -217,11 +222,13 @@ export class Level {
       useAutoIdentifier: this.useAutoIdentifier,
       bgRelPath: this.bgRelPath,
       bgPos: JsonTools.writeEnum(BgImagePos_ENUM, this.bgPos, true),
-      bgPivotX: JsonTools.writeFloat(this.bgPivotX),
-      bgPivotY: JsonTools.writeFloat(this.bgPivotY),
+      bgPivotX,
+      bgPivotY,
       __smartColor: JsonTools.writeColor(this.getSmartColor(true)),
       __bgPos:
-        bg === null ? null : { topLeftPx: [bg.dispX, bg.dispY], scale: [bg.sx, bg.sy], cropRect: [bg.tx, bg.ty, bg.tw, bg.th] },
+        bg === null
+          ? null
+          : { topLeftPx: [f(bg.dispX), f(bg.dispY)], scale: [f(bg.sx), f(bg.sy)], cropRect: [f(bg.tx), f(bg.ty), f(bg.tw), f(bg.th)] },
       externalRelPath: null,
       fieldInstances: this._project.defs.levelFields.map((fd) => this.getFieldInstance(fd, true).toJson()),
       layerInstances: this.layerInstances.map((li) => li.toJson()),
@@ -474,9 +481,20 @@ export class Level {
     return world !== null && this._world.iid === world.iid;
   }
 
-  /** The caller drops the cached JSON and announces the move. */
+  /** The caller announces the move. */
   moveToWorld(target: World): boolean {
-    return moveToWorld(this, target);
+    const from = this._world;
+    if (from.iid === target.iid) return false;
+    // Its neighbours in both worlds, and the level itself in the new world's layout, are written anew.
+    from.invalidateNeighbourTexts(this);
+    if (!moveToWorld(this, target)) return false;
+    this.invalidateJsonCache();
+    target.invalidateNeighbourTexts(this);
+    // References to its entities name their world.
+    for (const li of this.layerInstances) {
+      for (const ei of li.entityInstances) for (const from of this._project.getEntityInstancesReferingTo(ei)) from._li.level.invalidateJsonCache();
+    }
+    return true;
   }
 }
 

@@ -378,10 +378,17 @@ export class Project {
     this.quickLevelAccessIid.delete(level.iid);
   }
 
+  /**
+   * Re-enters every level in the quick-access maps after levels were read or replaced (the loader calls it once
+   * the level files are in), and completes what reading leaves out: the levels of linear layouts in their places
+   * and the entity index, which references need before any write.
+   */
   resetQuickLevelAccesses(): void {
     this.quickLevelAccessUid.clear();
     this.quickLevelAccessIid.clear();
     for (const l of this.allLevels()) this.registerLevelQuickAccess(l);
+    for (const w of this.worlds) w.placeLevels();
+    this.initEntityIidsCache();
   }
 
   /** An id that cleans to nothing counts as unique. */
@@ -728,6 +735,7 @@ export class Project {
     if (olderThan("0.10")) p.setFlag("PrependIndexToLevelFileNames", true);
     if (droppedCaches) for (const l of p.allLevels()) l.invalidateJsonCache();
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
+    p.resetQuickLevelAccesses();
     return p;
   }
 }

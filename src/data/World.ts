@@ -152,6 +152,7 @@ export class World {
     if (insertIdx === null) this.levels.push(l);
     else this.levels.splice(insertIdx, 0, l);
     l.identifier = p.fixUniqueIdStr("Level1", null, (id) => p.isLevelIdentifierUnique(id));
+    this.invalidateNeighbourTexts(l);
     this.tidy(p);
     return l;
   }
@@ -204,6 +205,7 @@ export class World {
       }
     }
     copy.identifier = p.fixUniqueIdStr(level.identifier, null, (id) => p.isLevelIdentifierUnique(id));
+    this.invalidateNeighbourTexts(copy);
     this.tidy(p);
     return copy;
   }
@@ -211,6 +213,7 @@ export class World {
   removeLevel(level: Level): void {
     const idx = this.levels.indexOf(level);
     if (idx < 0) throw new Error("Level not found in this Project");
+    this.invalidateNeighbourTexts(level);
     this.levels.splice(idx, 1);
     const p = this._project;
     for (const li of level.layerInstances) {
@@ -238,6 +241,8 @@ export class World {
     this.tidy(this._project);
     const moved = this.levels.splice(from, 1)[0]!;
     this.levels.splice(to, 0, moved);
+    // Neighbours are listed in level order.
+    this.invalidateNeighbourTexts(moved);
     this.reorganizeWorld();
     return moved;
   }
@@ -272,13 +277,20 @@ export class World {
 
   moveLevelToDepthFurther(level: Level): boolean {
     if (!this.canMoveLevelToDepthFurther(level)) return false;
-    level.worldDepth++;
-    // Keep depth 0 occupied; when every level went below 0 there is nothing above 0 to shift, and depths stay.
-    if (this.countLevelsInDepth(0) === 0) {
-      let minAbove = Infinity;
-      for (const l of this.levels) if (l.worldDepth > 0) minAbove = Math.min(minAbove, l.worldDepth);
-      if (minAbove !== Infinity) for (const l of this.levels) l.worldDepth -= minAbove;
-    }
+    this.changeDepth(level, () => {
+      level.worldDepth++;
+      // Keep depth 0 occupied; when every level went below 0 there is nothing above 0 to shift, and depths stay.
+      if (this.countLevelsInDepth(0) === 0) {
+        let minAbove = Infinity;
+        for (const l of this.levels) if (l.worldDepth > 0) minAbove = Math.min(minAbove, l.worldDepth);
+        if (minAbove !== Infinity) {
+          for (const l of this.levels) {
+            l.worldDepth -= minAbove;
+            l.invalidateJsonCache();
+          }
+        }
+      }
+    });
     return true;
   }
 
@@ -288,8 +300,20 @@ export class World {
 
   moveLevelToDepthCloser(level: Level): boolean {
     if (!this.canMoveLevelToDepthCloser(level)) return false;
-    level.worldDepth--;
+    this.changeDepth(level, () => level.worldDepth--);
     return true;
+  }
+
+  /**
+   * Neighbours are found by depth: the level and those it meets before and after the change are written anew.
+   * Automatic names may hold the depth.
+   */
+  private changeDepth(level: Level, change: () => void): void {
+    this.invalidateNeighbourTexts(level);
+    change();
+    level.invalidateJsonCache();
+    this.invalidateNeighbourTexts(level);
+    this.applyAutoLevelIdentifiers();
   }
 
   // ---- Layout
@@ -311,13 +335,20 @@ export class World {
   }
 
   onWorldGridChange(oldWid: number, oldHei: number): void {
+    let moved = false;
     for (const l of this.levels) {
+      const [x, y] = [l.worldX, l.worldY];
       l.worldX = idiv(l.worldX, oldWid) * this.worldGridWidth;
       l.worldY = idiv(l.worldY, oldHei) * this.worldGridHeight;
+      if (l.worldX !== x || l.worldY !== y) moved = true;
     }
+    // Positions and neighbours are in the levels' texts.
+    if (moved) for (const l of this.levels) l.invalidateJsonCache();
   }
 
   onWorldLayoutChange(old: WorldLayout): void {
+    // Linear layouts write no positions and no neighbours: every level's text changes with the layout.
+    if (old !== this.worldLayout) for (const l of this.levels) l.invalidateJsonCache();
     if (this.worldLayout === "DazeVovor") {
       switch (old) {
         case "Free":
@@ -352,6 +383,12 @@ export class World {
   }
 
   reorganizeWorld(): void {
+    this.placeLevels();
+    this.applyAutoLevelIdentifiers();
+  }
+
+  /** Places the levels of a linear layout in their row or column; other layouts keep the positions. */
+  placeLevels(): void {
     switch (this.worldLayout) {
       case "Free":
       case "DazeVovor":
@@ -377,27 +414,33 @@ export class World {
       default:
         assertNever(this.worldLayout);
     }
-    this.applyAutoLevelIdentifiers();
   }
 
-  /** Renews the names of the levels that take theirs from the project's level name pattern. */
+  /** Drops the kept texts of the levels that list `level` among their neighbours: they are written anew. */
+  invalidateNeighbourTexts(level: Level): void {
+    const iids = new Set(level.getNeighboursIids());
+    for (const l of this.levels) if (iids.has(l.iid)) l.invalidateJsonCache();
+  }
+
+  /**
+   * Renews the names of the levels that take theirs from the project's level name pattern, in every world: names
+   * are unique over all worlds, and naming the worlds in order from the hand-given names alone makes the result
+   * the same whichever world asks and however often, so a second repair renames nothing.
+   */
   applyAutoLevelIdentifiers(): void {
     const p = this._project;
-    const previous = new Map<Level, string>();
-    let counter = 0;
-    for (const l of this.levels) {
-      if (!l.useAutoIdentifier) continue;
-      previous.set(l, l.identifier);
-      // Frees every automatic name before new ones are given.
-      l.identifier = "#" + counter++;
-    }
-    // One count of every level name in the project, kept in step below: asking the project for each candidate
-    // would scan every level per name and make a large world's tidy quadratic.
-    const usedNames = new Map<string, number>();
-    for (const l of p.allLevels()) usedNames.set(l.identifier, (usedNames.get(l.identifier) ?? 0) + 1);
+    const used = new Set<string>();
+    const worlds = p.worlds.includes(this) ? p.worlds : [...p.worlds, this];
+    for (const w of worlds) for (const l of w.levels) if (!l.useAutoIdentifier) used.add(l.identifier);
+    for (const w of worlds) w.nameAutoLevels(used);
+  }
+
+  /** Names this world's automatic levels with names not in `used`, adding each name given. */
+  private nameAutoLevels(used: Set<string>): void {
+    const p = this._project;
     const isUnused = (id: string): boolean => {
       const clean = cleanupIdentifier(id, p.identifierStyle);
-      return clean === null || !usedNames.has(clean);
+      return clean === null || !used.has(clean);
     };
     const bounds = this.getWorldBounds();
     const linear = this.worldLayout === "LinearHorizontal" || this.worldLayout === "LinearVertical";
@@ -415,13 +458,10 @@ export class World {
           .replaceAll("%x", linear ? "" : String(l.worldX))
           .replaceAll("%y", linear ? "" : String(l.worldY))
           .replaceAll("%d", String(l.worldDepth));
-        const held = l.identifier;
-        const heldCount = usedNames.get(held) ?? 0;
-        if (heldCount <= 1) usedNames.delete(held);
-        else usedNames.set(held, heldCount - 1);
+        const previous = l.identifier;
         l.identifier = p.fixUniqueIdStr(name, null, isUnused);
-        usedNames.set(l.identifier, (usedNames.get(l.identifier) ?? 0) + 1);
-        if (l.identifier !== previous.get(l)) l.invalidateJsonCache();
+        used.add(l.identifier);
+        if (l.identifier !== previous) l.invalidateJsonCache();
       }
       idx++;
     }

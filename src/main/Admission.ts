@@ -14,14 +14,18 @@ export interface AdmissionRule {
 /**
  * Why a request is refused, or null when it is admitted. The bridge gives the page the file system, so only our
  * own page may use it: a foreign Origin (another site), a Host other than our address (DNS rebinding) or a missing
- * secret (any other local program or page) is refused before anything runs.
+ * secret (any other local program or page) is refused before anything runs. Messages and the WebSocket handshake
+ * must also come from our own page as the browser sees it: a Sec-Fetch-Site other than "same-origin" means another
+ * page (another loopback port included) started them.
  */
-export function refusal(req: IncomingMessage, rule: AdmissionRule): string | null {
+export function refusal(req: IncomingMessage, rule: AdmissionRule, isMessage: boolean): string | null {
   const remote = req.socket.remoteAddress ?? "";
   if (remote !== "127.0.0.1" && remote !== "::ffff:127.0.0.1") return "not a loopback peer";
   if (req.headers.host !== rule.host) return "wrong Host";
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== rule.origin) return "foreign Origin";
+  const site = req.headers["sec-fetch-site"];
+  if (isMessage && site !== undefined && site !== "same-origin") return "not from our page (Sec-Fetch-Site)";
   const given = readCookie(req.headers.cookie, SECRET_COOKIE);
   if (given == null) return "no secret";
   if (!sameText(given, rule.secret)) return "wrong secret";

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
@@ -23,12 +24,15 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, "dist"));
   writeFileSync(path.join(dir, "assets", "app.html"), "<title>page</title>");
   writeFileSync(path.join(dir, "secret.txt"), "outside");
+  symlinkSync(path.join(dir, "secret.txt"), path.join(dir, "assets", "link.txt"));
+  symlinkSync(dir, path.join(dir, "dist", "up"));
   bridge = await BridgeServer.start({
     secret: SECRET,
     files: new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist")),
     onRefused: (_what, reason) => refused.push(reason),
   });
   port = Number(new URL(bridge.url).port);
+  bridge.secretIsSet();
   bridge.onQuery("test.touch", (args) => {
     touched.push(args);
     return "touched";
@@ -75,8 +79,8 @@ function message(name: string, args: ChannelValue[], channel = "test", n = seq++
   return concatChunks(encodeFrame({ channel, seq: n, name, args }));
 }
 
-async function query(name: string, args: ChannelValue[], headers = ours()): Promise<ChannelValue> {
-  const reply = await send("POST", "/bridge/query", headers, message(name, args));
+async function query(name: string, args: ChannelValue[], headers = ours(), channel = "test", n = seq++): Promise<ChannelValue> {
+  const reply = await send("POST", "/bridge/query", headers, message(name, args, channel, n));
   expect(reply.status).toBe(200);
   return decodeFrame(answerBytes(reply));
 }
@@ -89,6 +93,8 @@ describe("bridge admission", () => {
     ["a Host other than our address (DNS rebinding)", { Host: `evil.example:${"PORT"}` }, "wrong Host"],
     ["a foreign Origin", { Origin: "http://evil.example" }, "foreign Origin"],
     ["an opaque Origin", { Origin: "null" }, "foreign Origin"],
+    ["a Sec-Fetch-Site of another port", { "Sec-Fetch-Site": "same-site" }, "not from our page (Sec-Fetch-Site)"],
+    ["a Sec-Fetch-Site of another site", { "Sec-Fetch-Site": "cross-site" }, "not from our page (Sec-Fetch-Site)"],
   ])("answers 403 to a query with %s, and runs nothing", async (_name, change, reason) => {
     const headers: Record<string, string> = { ...ours() };
     for (const [k, v] of Object.entries(change)) {
@@ -110,6 +116,7 @@ describe("bridge admission", () => {
   it.each<[string, Record<string, string>]>([
     ["without the secret", { Origin: "http://127.0.0.1:PORT" }],
     ["from a foreign Origin", { Origin: "http://evil.example", Cookie: `plovex_secret=${SECRET}` }],
+    ["started by a page of another port", { Origin: "http://127.0.0.1:PORT", Cookie: `plovex_secret=${SECRET}`, "Sec-Fetch-Site": "same-site" }],
   ])("answers 403 to a WebSocket handshake %s and connects nothing", async (_name, headers) => {
     const fixed = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace("PORT", String(port))]));
     const status = await new Promise<number>((resolve) => {
@@ -122,11 +129,28 @@ describe("bridge admission", () => {
     expect(bridge.connectedPages).toBe(0);
   });
 
-  it("admits our page, and no answer ever carries a CORS header", async () => {
-    const replies = [await send("GET", "/", ours()), await send("POST", "/bridge/query", ours(), message("test.touch", [1]))];
-    expect(replies.map((r) => r.status)).toEqual([200, 200]);
-    for (const r of replies) expect(Object.keys(r.headers).filter((h) => h.startsWith("access-control-"))).toEqual([]);
-    expect(replies[0]!.headers["content-security-policy"]).toMatch(/script-src 'self'/);
+  it("admits our page; every answer carries the content policy and none a CORS header", async () => {
+    const sameOrigin = { ...ours(), "Sec-Fetch-Site": "same-origin" };
+    const replies = [
+      await send("GET", "/", ours()),
+      await send("POST", "/bridge/query", sameOrigin, message("test.touch", [1])),
+      await send("GET", "/missing.css", ours()),
+      await send("GET", "/", { Host: `127.0.0.1:${port}` }),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 404, 403]);
+    for (const r of replies) {
+      expect(Object.keys(r.headers).filter((h) => h.startsWith("access-control-"))).toEqual([]);
+      expect(r.headers["content-security-policy"]).toMatch(/script-src 'self';.*img-src 'self' data: blob:;/);
+    }
+  });
+
+  it("answers a refused request and closes its connection without reading the body it announced", async () => {
+    const socket = connect(port, "127.0.0.1");
+    let answer = "";
+    socket.on("data", (c: Buffer) => (answer += c.toString("latin1")));
+    socket.write(`POST /bridge/query HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 100000000\r\n\r\n`);
+    await new Promise((resolve) => socket.on("close", resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
   });
 });
 
@@ -165,7 +189,64 @@ describe("bridge messages", () => {
     ]);
   });
 
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/dist/../../secret.txt", "/.hidden", "/missing.css"])("serves nothing for %s", async (p) => {
+  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/dist/../../secret.txt", "/.hidden", "/missing.css", "/link.txt", "/dist/up/secret.txt"])("serves nothing for %s", async (p) => {
     expect((await send("GET", p, ours())).status).toBe(404);
+  });
+});
+
+describe("bridge connections", () => {
+  it("drops connections beyond its cap, and still serves our page once they are gone", async () => {
+    const sockets = Array.from({ length: 72 }, () => connect(port, "127.0.0.1"));
+    let dropped = 0;
+    for (const s of sockets) s.on("close", () => dropped++).on("error", () => {});
+    try {
+      await expect.poll(() => dropped).toBeGreaterThanOrEqual(8);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+    await expect.poll(() => query("test.get", [])).toEqual({ value: expect.any(String) });
+  });
+});
+
+describe("bridge channels", () => {
+  it("keeps a connected page's channel, however many other channels arrive", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge/events?channel=kept`, { headers: ours() });
+    await new Promise((r) => ws.on("open", r));
+    try {
+      expect(await query("test.get", [], ours(), "kept", 0)).toEqual({ value: expect.any(String) });
+      for (let i = 0; i < 40; i++) await query("test.get", [], ours(), `flood-${i}`, 0);
+      // Still known: the same number again is refused, where a forgotten channel would start afresh.
+      expect(await query("test.get", [], ours(), "kept", 0)).toEqual({ error: { type: "Error", message: "Message 0 arrived twice or too late (next is 1)" } });
+    } finally {
+      ws.close();
+    }
+  });
+});
+
+describe("bridge before the window holds its secret", () => {
+  it("shows the window's first load a blank page, and nothing else", async () => {
+    const early = await BridgeServer.start({ secret: SECRET, files: new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist")), onRefused: () => {} });
+    const at = new URL(early.url);
+    const get = (p: string, headers: Record<string, string>) =>
+      new Promise<Reply>((resolve, reject) => {
+        const req = httpRequest({ host: at.hostname, port: at.port, path: p, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    try {
+      const host = { Host: at.host };
+      const blank = await get("/", host);
+      expect([blank.status, blank.body.toString()]).toEqual([200, expect.not.stringContaining("<title>page</title>")]);
+      expect((await get("/app.html", host)).status).toBe(403);
+      expect((await get("/", { Host: "evil.example" })).status).toBe(403);
+      early.secretIsSet();
+      expect((await get("/", host)).status).toBe(403);
+    } finally {
+      await early.close();
+    }
   });
 });

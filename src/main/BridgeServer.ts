@@ -6,12 +6,18 @@ import type { ChannelValue, ShellHost } from "../vk/shell/ShellChannel";
 import { decodeFrame, encodeFrame } from "../platform/bridge/BridgeFrame";
 import { BRIDGE_PATHS, type BridgeAnswer, type BridgeMessage } from "../platform/bridge/BridgeMessage";
 import { refusal, type AdmissionRule } from "./Admission";
+import { RefusalLog } from "./RefusalLog";
 import { SequencedRunner } from "./SequencedRunner";
 import { CONTENT_SECURITY_POLICY, type StaticFiles } from "./StaticFiles";
 
 const MAX_BODY_BYTES = 1024 * 1024 * 1024;
 const MAX_CHANNELS = 32;
 const MAX_PENDING_EVENTS = 256;
+/** Slow or half-open connections are dropped: headers must arrive within this time, a whole request within the next. */
+const HEADERS_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+/** The page needs a handful of connections; a local program opening many more gets no further ones. */
+const MAX_CONNECTIONS = 64;
 
 const COMMON_HEADERS = {
   "Cache-Control": "no-store",
@@ -20,7 +26,11 @@ const COMMON_HEADERS = {
   "Cross-Origin-Resource-Policy": "same-origin",
   "Cross-Origin-Opener-Policy": "same-origin",
   "X-Frame-Options": "DENY",
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
 };
+
+/** What the window shows while its profile does not hold the secret yet. */
+const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>Plovex</title><link rel="icon" href="data:,"><style>html { background: #1e2229; }</style>';
 
 type RequestHandler = (args: ChannelValue[]) => void | Promise<void>;
 type QueryHandler = (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>;
@@ -28,30 +38,37 @@ type QueryHandler = (args: ChannelValue[]) => ChannelValue | Promise<ChannelValu
 export interface BridgeServerOptions {
   secret: string;
   files: StaticFiles;
-  /** Told of every refused request (never given the secret); by default one line on the error stream. */
+  /** Told of every refused request (never given the secret); by default a few lines a second on the error stream. */
   onRefused?: (what: string, reason: string) => void;
 }
 
 /**
  * The main process's side of the bridge: an HTTP server on 127.0.0.1 that serves the page's files, runs the page's
  * requests and queries in the order the page sent them, and pushes messages to the page over a WebSocket. Every
- * request and WebSocket handshake must pass the admission rule; a refused one gets 403 and runs nothing. No CORS
- * header is ever sent, so no other origin can read an answer.
+ * request and WebSocket handshake must pass the admission rule; a refused one gets 403, runs nothing and loses its
+ * connection unread. No CORS header is ever sent, so no other origin can read an answer.
  */
 export class BridgeServer implements ShellHost {
   private readonly requests = new Map<string, RequestHandler>();
   private readonly queries = new Map<string, QueryHandler>();
+  /** The runners of the page loads, least recently used first. */
   private readonly channels = new Map<string, SequencedRunner>();
+  /** Channels whose page is connected: never forgotten while it is, whatever else arrives. */
+  private readonly liveChannels = new Map<WebSocket, string>();
   private readonly sockets = new Set<WebSocket>();
   /** Messages sent while no page was connected, delivered to the next page that connects. */
   private readonly pending: Uint8Array[][] = [];
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   private rule: AdmissionRule | null = null;
+  private windowHasSecret = false;
   private readonly server: Server;
+  private readonly refusals: RefusalLog;
 
   private constructor(private readonly options: BridgeServerOptions) {
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createServer({ headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => void this.handle(req, res));
+    this.server.maxConnections = MAX_CONNECTIONS;
     this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+    this.refusals = new RefusalLog((line) => console.error(line));
   }
 
   /** Listens on a free port of 127.0.0.1. */
@@ -77,6 +94,14 @@ export class BridgeServer implements ShellHost {
 
   get connectedPages(): number {
     return this.sockets.size;
+  }
+
+  /**
+   * The window opens on our address before its profile can hold the secret; until this is called, that first
+   * load of the page is answered with an empty page in the window's colour instead of a refusal.
+   */
+  secretIsSet(): void {
+    this.windowHasSecret = true;
   }
 
   onRequest(name: string, handler: RequestHandler): void {
@@ -109,30 +134,31 @@ export class BridgeServer implements ShellHost {
   }
 
   private refuse(what: string, reason: string): void {
-    (this.options.onRefused ?? ((w, r) => console.error(`Plovex: refused ${w}: ${r}`)))(what, reason);
+    if (this.options.onRefused != null) this.options.onRefused(what, reason);
+    else this.refusals.refused(what, reason);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const what = `${req.method} ${req.url}`;
-    const reason = refusal(req, this.admission);
+    const urlPath = (req.url ?? "/").split("?")[0] as string;
+    const isMessage = req.method === "POST" && (urlPath === BRIDGE_PATHS.request || urlPath === BRIDGE_PATHS.query);
+    const reason = refusal(req, this.admission, isMessage);
+    if (reason === "no secret" && !this.windowHasSecret && req.method === "GET" && urlPath === "/") {
+      res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "text/html; charset=utf-8" });
+      return void res.end(BLANK_PAGE);
+    }
     if (reason != null) {
       this.refuse(what, reason);
-      req.resume();
-      return this.reply(res, 403, "text/plain; charset=utf-8", "Forbidden");
+      // The body is never read: whoever sent it loses the connection.
+      return this.answerAndClose(res, 403, "Forbidden");
     }
-    const urlPath = (req.url ?? "/").split("?")[0] as string;
-    if (req.method === "POST" && (urlPath === BRIDGE_PATHS.request || urlPath === BRIDGE_PATHS.query)) {
+    if (isMessage) {
       return this.handleMessage(req, res, urlPath === BRIDGE_PATHS.query);
     }
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      req.resume();
-      return this.reply(res, 405, "text/plain; charset=utf-8", "Method not allowed");
-    }
+    if (req.method !== "GET" && req.method !== "HEAD") return this.answerAndClose(res, 405, "Method not allowed");
     const file = await this.options.files.find(urlPath);
     if (file == null) return this.reply(res, 404, "text/plain; charset=utf-8", "Not found");
-    const headers: Record<string, string> = { ...COMMON_HEADERS, "Content-Type": file.type };
-    if (file.type.startsWith("text/html")) headers["Content-Security-Policy"] = CONTENT_SECURITY_POLICY;
-    res.writeHead(200, headers);
+    res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": file.type });
     res.end(req.method === "HEAD" ? undefined : file.bytes);
   }
 
@@ -174,34 +200,54 @@ export class BridgeServer implements ShellHost {
 
   private runnerOf(channel: string): SequencedRunner {
     let runner = this.channels.get(channel);
-    if (runner == null) {
-      // Each page load opens a channel; the oldest are forgotten so reloads do not pile up.
-      if (this.channels.size >= MAX_CHANNELS) this.channels.delete(this.channels.keys().next().value as string);
-      runner = new SequencedRunner();
+    if (runner != null) {
+      // Kept in order of use, so the channels forgotten first are those of pages long gone.
+      this.channels.delete(channel);
       this.channels.set(channel, runner);
+      return runner;
     }
+    // Each page load opens a channel; unconnected ones are forgotten so reloads do not pile up. A connected page's
+    // channel is never among them, so no flood of new channels can cut the page off its order.
+    const live = new Set(this.liveChannels.values());
+    const idle = [...this.channels.keys()].filter((c) => !live.has(c));
+    if (idle.length >= MAX_CHANNELS) this.channels.delete(idle[0] as string);
+    runner = new SequencedRunner();
+    this.channels.set(channel, runner);
     return runner;
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const what = `WebSocket ${req.url}`;
-    const reason = (req.url ?? "").split("?")[0] !== BRIDGE_PATHS.events ? "unknown path" : refusal(req, this.admission);
+    const url = new URL(req.url ?? "/", "http://x");
+    const reason = url.pathname !== BRIDGE_PATHS.events ? "unknown path" : refusal(req, this.admission, true);
     if (reason != null) {
       this.refuse(what, reason);
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
+    const channel = url.searchParams.get("channel");
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.sockets.add(ws);
+      if (channel != null) this.liveChannels.set(ws, channel);
       for (const frame of this.pending.splice(0)) sendFrame(ws, frame);
-      ws.on("close", () => this.sockets.delete(ws));
-      ws.on("error", () => this.sockets.delete(ws));
+      const gone = () => {
+        this.sockets.delete(ws);
+        this.liveChannels.delete(ws);
+      };
+      ws.on("close", gone);
+      ws.on("error", gone);
     });
   }
 
   private reply(res: ServerResponse, status: number, type: string, body: string): void {
     res.writeHead(status, { ...COMMON_HEADERS, "Content-Type": type });
     res.end(body);
+  }
+
+  /** Answers and closes the connection, without reading what the request still sends. */
+  private answerAndClose(res: ServerResponse, status: number, body: string): void {
+    res.writeHead(status, { ...COMMON_HEADERS, "Content-Type": "text/plain; charset=utf-8", Connection: "close" });
+    res.end(body, () => res.socket?.destroy());
   }
 }
 
@@ -227,9 +273,10 @@ function readBody(req: IncomingMessage): Promise<Uint8Array> {
 
 function parseMessage(v: ChannelValue): BridgeMessage {
   if (v === null || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array) throw new Error("not a record");
-  const { channel, seq, name, args } = v;
-  if (typeof channel !== "string" || typeof seq !== "number" || typeof name !== "string" || !Array.isArray(args)) {
+  const own = (key: string): ChannelValue | undefined => (Object.hasOwn(v, key) ? v[key] : undefined);
+  const [channel, seq, name, args] = [own("channel"), own("seq"), own("name"), own("args")];
+  if (typeof channel !== "string" || !Number.isSafeInteger(seq) || typeof name !== "string" || !Array.isArray(args)) {
     throw new Error("channel, seq, name or args missing");
   }
-  return { channel, seq, name, args };
+  return { channel, seq: seq as number, name, args };
 }

@@ -1,45 +1,59 @@
 import { accessSync, constants, statSync } from "node:fs";
 import { findOnPath } from "../vk/shell/ExecutableSearch";
 
+/** Where Chromium was found, or why it was not. */
+export type ChromiumSearch = { path: string } | { missing: string };
+
 /** The system's Chromium: the program `PLOVEX_CHROMIUM` names, else "chromium" or "chromium-browser" on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumSearch {
   const named = env.PLOVEX_CHROMIUM;
   if (named) {
     try {
-      if (!statSync(named).isFile()) return null;
+      if (!statSync(named).isFile()) return { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${named}, which is not a file` };
       accessSync(named, constants.X_OK);
-      return named;
-    } catch {
-      return null;
+      return { path: named };
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      const why = code === "ENOENT" ? "which is missing" : code === "EACCES" ? "which may not be run" : `which cannot be used (${code})`;
+      return { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${named}, ${why}` };
     }
   }
-  return findOnPath("chromium", env) ?? findOnPath("chromium-browser", env);
+  const found = findOnPath("chromium", env) ?? findOnPath("chromium-browser", env);
+  return found != null ? { path: found } : { missing: NO_CHROMIUM_MESSAGE };
 }
+
+export const NO_CHROMIUM_MESSAGE = "Plovex needs Chromium: none found on the PATH (chromium, chromium-browser) nor named by PLOVEX_CHROMIUM";
 
 export interface ChromiumOptions {
   profileDir: string;
+  /** Our page's address: the window opens as an app window on it. */
+  url: string;
   headless: boolean;
   /** Also serve the DevTools protocol on this loopback port (for the browser tests). */
   debuggingPort: number | null;
+  /** Whether the process runs as root, where Chromium refuses to start with its sandbox. */
+  isRoot: boolean;
 }
 
 /**
- * The switches of the application window: an app window (no address bar) in its own profile, nothing fetched in
- * the background, timers and frames kept running when the window is hidden (long jobs must not slow down), and
- * WebGL allowed to fall back to software rendering where there is no GPU. The sandbox stays on except for root,
- * where Chromium refuses to start with it.
+ * The switches of the application window: an app window on our address (no tab strip, address bar or browser
+ * menu) in its own profile, nothing fetched in the background, timers and frames kept running when the window is
+ * hidden (long jobs must not slow down), and WebGL allowed to fall back to software rendering where there is no
+ * GPU. Cookies are bound to their port, so the secret of our address is never sent to another loopback port. The
+ * sandbox stays on except for root.
  */
 export function chromiumArgs(options: ChromiumOptions): string[] {
   const args = [
     `--user-data-dir=${options.profileDir}`,
     "--remote-debugging-pipe",
-    "--app=about:blank",
+    `--app=${options.url}`,
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
     "--disable-default-apps",
+    "--enable-features=EnablePortBoundCookies",
     "--disable-features=Translate",
     "--password-store=basic",
     "--disable-background-timer-throttling",
@@ -48,7 +62,7 @@ export function chromiumArgs(options: ChromiumOptions): string[] {
     "--enable-unsafe-swiftshader",
   ];
   if (options.headless) args.push("--headless", "--use-angle=swiftshader", "--window-size=1280,800");
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  if (options.isRoot) args.push("--no-sandbox");
   if (options.debuggingPort != null) args.push(`--remote-debugging-port=${options.debuggingPort}`);
   return args;
 }

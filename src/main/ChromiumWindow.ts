@@ -2,8 +2,12 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import type { MainWindow } from "../vk/shell/MainWindow";
 import { SECRET_COOKIE } from "./Admission";
 import { chromiumArgs, type ChromiumOptions } from "./ChromiumLaunch";
+import { NavigationGuard } from "./NavigationGuard";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+/** The page's size in a headless window. */
+const HEADLESS_SIZE = { width: 1280, height: 800 };
 
 /**
  * The Chromium app window, driven over the DevTools protocol. Window changes use browser-side commands only, which
@@ -26,6 +30,7 @@ export class ChromiumWindow implements MainWindow {
     private readonly page: Page,
     private readonly session: CDPSession,
     private readonly windowId: number,
+    private readonly headless: boolean,
   ) {
     this.closed = new Promise((resolve) => {
       page.once("close", () => resolve());
@@ -35,7 +40,11 @@ export class ChromiumWindow implements MainWindow {
     page.on("domcontentloaded", () => this.applyZoom());
   }
 
-  static async launch(executablePath: string, options: ChromiumOptions): Promise<ChromiumWindow> {
+  /**
+   * Opens the app window on our address; the page stays blank until `load` gives the profile the secret. Every
+   * address the page tries to open outside our origin goes to `openElsewhere` instead.
+   */
+  static async launch(executablePath: string, options: ChromiumOptions, openElsewhere: (address: string) => void): Promise<ChromiumWindow> {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath,
       ignoreDefaultArgs: true,
@@ -47,19 +56,44 @@ export class ChromiumWindow implements MainWindow {
       handleSIGHUP: false,
     });
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
+    // No second window: the guard's page script cancels them all, and this closes any that still appears.
+    page.on("popup", (popup) => void popup.close().catch(() => {}));
     const session = await context.newCDPSession(page);
+    await NavigationGuard.install(session, new URL(options.url).origin, openElsewhere);
     const { windowId } = await session.send("Browser.getWindowForTarget");
-    const win = new ChromiumWindow(context, page, session, windowId);
+    const win = new ChromiumWindow(context, page, session, windowId, options.headless);
     await win.settled();
     return win;
   }
 
   /**
    * Gives the profile the secret as a cookie only our page's requests carry (never readable by the page's scripts,
-   * never on a command line), then loads the page. False when the page could not be loaded.
+   * never on a command line). The cookie is bound to our scheme and port: Chromium sends it to no other loopback
+   * port, and a page of another port can neither replace nor shadow it.
    */
-  async load(url: string, secret: string): Promise<boolean> {
-    await this.context.addCookies([{ name: SECRET_COOKIE, value: secret, url, httpOnly: true, sameSite: "Strict" }]);
+  async setSecret(url: string, secret: string): Promise<void> {
+    const address = new URL(url);
+    const { success } = await this.session.send("Network.setCookie", {
+      name: SECRET_COOKIE,
+      value: secret,
+      url,
+      path: "/",
+      httpOnly: true,
+      sameSite: "Strict",
+      sourceScheme: "NonSecure",
+      sourcePort: Number(address.port),
+    });
+    if (!success) throw new Error("Chromium refused the secret's cookie");
+  }
+
+  /** Loads our page, once the profile holds the secret. False when the page could not be loaded. */
+  async load(url: string): Promise<boolean> {
+    if (this.headless) {
+      // A headless window keeps room for a frame it does not draw; the page itself gets the size.
+      await this.session
+        .send("Browser.setContentsSize", { windowId: this.windowId, ...HEADLESS_SIZE })
+        .catch((e: unknown) => console.error(`Plovex: the headless page keeps its size: ${(e as Error).message}`));
+    }
     try {
       const response = await this.page.goto(url, { waitUntil: "load" });
       return response?.ok() === true;

@@ -13,13 +13,11 @@ import { ShellUpdater } from "../vk/shell/ShellUpdater";
 import { BridgeServer } from "./BridgeServer";
 import { findChromium } from "./ChromiumLaunch";
 import { ChromiumWindow } from "./ChromiumWindow";
-import { readSwitches } from "./MainSwitches";
+import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
 import { StaticFiles } from "./StaticFiles";
 
 export const NO_DISPLAY_MESSAGE =
   "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
-export const NO_CHROMIUM_MESSAGE =
-  "Plovex needs Chromium: none found on the PATH (chromium, chromium-browser) nor named by PLOVEX_CHROMIUM";
 
 /**
  * The main process: serves the page and its bridge on 127.0.0.1, opens the page in a Chromium app window with its
@@ -32,18 +30,25 @@ export class ShellMain {
     try {
       switches = readSwitches(argv);
     } catch (e) {
-      console.error(`Plovex: ${(e as Error).message}`);
+      console.error(`Plovex: ${(e as Error).message}\n\n${USAGE}`);
       return 2;
+    }
+    if (switches.help) {
+      console.log(USAGE);
+      return 0;
     }
     if (!switches.headless && !hasDisplay()) {
       console.error(NO_DISPLAY_MESSAGE);
       return 1;
     }
-    const executable = findChromium();
-    if (executable == null) {
-      console.error(NO_CHROMIUM_MESSAGE);
+    const debugging = allowedDebuggingPort(switches, process.env);
+    if (debugging.refused != null) console.error(debugging.refused);
+    const chromium = findChromium();
+    if (!("path" in chromium)) {
+      console.error(chromium.missing);
       return 1;
     }
+    const executable = chromium.path;
     const root = NodeEnvironment.appResourceDir();
     const assetsDir = path.join(root, "assets");
     const distDir = path.join(root, "dist");
@@ -64,15 +69,19 @@ export class ShellMain {
         console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
       }
     };
-    let win: ChromiumWindow;
+    let launched: ChromiumWindow | null = null;
     try {
       FileTools.initMain(bridge);
-      win = await ChromiumWindow.launch(executable, { profileDir, headless: switches.headless, debuggingPort: switches.debuggingPort });
+      const options = { profileDir, url: bridge.url, headless: switches.headless, debuggingPort: debugging.port, isRoot: process.getuid?.() === 0 };
+      launched = await ChromiumWindow.launch(executable, options, (address) => void ShellTools.openUrl(address));
+      await launched.setSecret(bridge.url, secret);
+      bridge.secretIsSet();
     } catch (e) {
       console.error(`Plovex: Chromium did not start (${executable}): ${(e as Error).message.split("\n")[0]}`);
-      await cleanUp(null);
+      await cleanUp(launched);
       return 1;
     }
+    const win = launched;
     ShellTools.initMain(win, bridge);
     ShellDialogs.initMain(bridge, switches.headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
@@ -80,11 +89,12 @@ export class ShellMain {
     bridge.onRequest("appReady", () => {});
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
 
-    if (!(await win.load(bridge.url, secret))) {
+    if (!(await win.load(bridge.url))) {
       await cleanUp(win);
       return ShellMain.fileNotFound("app.html");
     }
-    win.maximize();
+    // Headless, the page keeps its set size.
+    if (!switches.headless) win.maximize();
     console.log(`Plovex serving on ${bridge.url}`);
     await win.closed;
     await cleanUp(win);

@@ -1,4 +1,4 @@
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 
 const TYPES: Record<string, string> = {
@@ -31,7 +31,8 @@ export interface StaticFile {
 
 /**
  * The page's files: "/" is the application page, "/dist/..." the bundles, anything else a file of the assets
- * folder. Paths that climb out of their folder or name hidden files are not served.
+ * folder. Paths that climb out of their folder or name hidden files are not served, nor is anything a link leads
+ * to outside the folder.
  */
 export class StaticFiles {
   constructor(
@@ -54,8 +55,9 @@ export class StaticFiles {
     const relative = inDist ? decoded.slice("/dist/".length) : decoded.slice(1);
     const segments = relative.split(/[/\\]/);
     if (segments.some((s) => s === "" || s.startsWith(".")) || decoded.includes("\0")) return null;
-    const file = path.join(root, ...segments);
     try {
+      const [realRoot, file] = await Promise.all([realpath(root), realpath(path.join(root, ...segments))]);
+      if (!file.startsWith(realRoot + path.sep)) return null;
       if (!(await stat(file)).isFile()) return null;
       return { bytes: await readFile(file), type: TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream" };
     } catch {
@@ -64,12 +66,16 @@ export class StaticFiles {
   }
 }
 
-/** Scripts only from our own files, never inline; no plug-ins, frames or form posts anywhere. */
+/**
+ * Sent with every answer. Scripts only from our own files, never inline; images only from our own files and data
+ * or blob addresses (the page reads project images through the bridge), so nothing on the page makes a request
+ * to another address; no plug-ins, frames or form posts anywhere.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src * data: blob:",
+  "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",

@@ -1,9 +1,27 @@
 import { APP_LOG_FILE_NAME } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { ShellTools } from "../vk/shell/ShellTools";
+import { createIcon } from "./Icons";
+import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
-/** The program's own folders and files, with forward slashes, as the main process reports them. */
+/** The kit's page builders, one module per concern behind one name, and the program's own folders (forward slashes). */
 export class PageTools {
+  static createKey(keyCode: number | null, label: string | null = null): JQuery {
+    return createKey(keyCode, label);
+  }
+
+  static createKeyInLabel(label: string): JQuery {
+    return createKeyInLabel(label);
+  }
+
+  static parseKeysIn(element: JQuery): KeyCapNode[] {
+    return parseKeysIn(element);
+  }
+
+  static createIcon(id: string): JQuery {
+    return createIcon(id);
+  }
+
   /** The application log's file in the system's log folder. */
   static getLogPath(): string {
     return FilePath.convertToSlashes(ShellTools.getLogDir()).replace(/\/+$/, "") + "/" + APP_LOG_FILE_NAME;

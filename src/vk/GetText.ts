@@ -34,7 +34,8 @@ function markerText(re: RegExp, s: string): string | null {
   return m == null ? null : (m[2] ?? "");
 }
 
-function valueText(v: unknown): string {
+/** A placeholder value as the catalogue writes it: numbers in decimal, an absent value as "null". */
+export function valueText(v: unknown): string {
   if (v == null) return "null";
   return typeof v === "number" ? M.numberText(v) : String(v);
 }

@@ -78,9 +78,11 @@ describe("layer definition JSON", () => {
     expect(() => read(base(extra))).toThrow(message);
   });
 
-  it("drops the rule groups of an IntGrid layer without tileset, keeps an AutoLayer's", () => {
+  it("keeps the rule groups of an IntGrid layer without tileset, as an AutoLayer's", () => {
     const group = { uid: 20, name: "g", rules: [] };
-    expect(read(base({ type: "IntGrid", intGridValues: [], autoRuleGroups: [group] })).toJson().autoRuleGroups).toEqual([]);
+    const intGrid = read(base({ type: "IntGrid", intGridValues: [], autoRuleGroups: [group] }));
+    expect((intGrid.toJson().autoRuleGroups as JsonObject[]).map((g) => g.uid)).toEqual([20]);
+    expect(read(base({ type: "Tiles", autoRuleGroups: [group] })).toJson().autoRuleGroups).toEqual([]);
     const auto = read(base({ type: "AutoLayer", autoRuleGroups: [group] }));
     expect((auto.toJson().autoRuleGroups as JsonObject[]).map((g) => g.uid)).toEqual([20]);
     // A lone group made by hand is shown unfolded.

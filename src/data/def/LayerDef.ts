@@ -567,7 +567,8 @@ export class LayerDef {
   }
 
   toJson(): JsonObject {
-    const writesRules = (this.type === "IntGrid" && this.tilesetDefUid !== null) || this.type === "AutoLayer";
+    // An IntGrid layer keeps its rules while it has no tileset: they only wait for one to emit tiles again.
+    const writesRules = this.type === "IntGrid" || this.type === "AutoLayer";
     return {
       __type: this.type,
       identifier: this.identifier,

@@ -4,7 +4,8 @@
  */
 import { parseLeadingInt } from "../def/FieldRules";
 
-const POINT_SEPARATOR = ",";
+/** Between the two coordinates of a point value in texts. */
+export const POINT_SEPARATOR = ",";
 const MAX_COLOR = 4294967296;
 
 function isBlankCode(c: number): boolean {

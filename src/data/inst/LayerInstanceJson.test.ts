@@ -43,7 +43,7 @@ describe("LayerInstance JSON: the written form", () => {
     expect(a.getFieldInstance(w.ed.fieldDefs[0]!)!.getString(0)).toBe('C:\\new\nline\t"q" \\n end');
   });
 
-  it("writes the grid as CSV, zeros included, and reads every entry back as a stored cell", () => {
+  it("writes the grid as CSV, zeros included, reads every entry back as a stored cell, and lists no empty cell in the older form", () => {
     const { w, li } = smallIntGrid();
     li.setIntGrid(2, 1, 5, false);
     const json = li.toJson();
@@ -54,7 +54,9 @@ describe("LayerInstance JSON: the written form", () => {
     w.p.setFlag("ExportPreCsvIntGridFormat", true);
     const legacy = reread.toJson();
     expect(Object.keys(legacy).at(-1)).toBe("intGrid");
-    expect(legacy.intGrid).toEqual([0, 1, 2, 3, 4].map((coordId) => ({ coordId, v: -1 })).concat([{ coordId: 5, v: 4 }]));
+    expect(legacy.intGrid).toEqual([{ coordId: 5, v: 4 }]);
+    // Read from the CSV form again, the older form is written as it was.
+    expect(LayerInstance.fromJson(w.p, legacy).toJson().intGrid).toEqual([{ coordId: 5, v: 4 }]);
   });
 
   it("places a hand-placed tile's source by the tileset's padding and spacing, or at -1 without tileset", () => {

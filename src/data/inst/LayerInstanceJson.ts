@@ -56,7 +56,8 @@ export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where:
 function autoTilesJson(li: LayerInstance): JsonObject[] {
   const cache = li.autoTilesCache;
   const out: JsonObject[] = [];
-  if (cache === null) return out;
+  // Without a tileset the rules emit nothing: tiles left from an earlier tileset are not written.
+  if (cache === null || !li.def.isAutoLayer()) return out;
   li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
     const cells = cache.get(rule.uid);
     if (cells === undefined) return;
@@ -101,7 +102,7 @@ export function layerInstanceToJson(li: LayerInstance): JsonObject {
     __cWid: cWid,
     __cHei: cHei,
     __gridSize: ld.gridSize,
-    __opacity: ld.displayOpacity,
+    __opacity: JsonTools.writeFloat(ld.displayOpacity),
     __pxTotalOffsetX: li.pxTotalOffsetX,
     __pxTotalOffsetY: li.pxTotalOffsetY,
     __tilesetDefUid: td === null ? null : td.uid,
@@ -122,7 +123,8 @@ export function layerInstanceToJson(li: LayerInstance): JsonObject {
   };
   if (li._project.hasFlag("ExportPreCsvIntGridFormat")) {
     const cells: JsonObject[] = [];
-    for (const [coordId, v] of li.intGrid.entries()) cells.push({ coordId, v: v - 1 });
+    // Empty cells are left out: reading the CSV form stores them as zeros, and they are no values.
+    for (const [coordId, v] of li.intGrid.entries()) if (v !== 0) cells.push({ coordId, v: v - 1 });
     json.intGrid = cells;
   }
   return json;
@@ -186,7 +188,8 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
     li.entityInstances.push(EntityInstance.fromJson(li._project, li, e));
   }
 
-  if (isPresent(json.autoLayerTiles)) {
+  // A layer without tileset has no automatic tiles: its rules are applied once a tileset is set.
+  if (isPresent(json.autoLayerTiles) && li.def.isAutoLayer()) {
     try {
       li.autoTilesCache = readAutoTiles(li, JsonTools.readArray(json.autoLayerTiles), olderThan);
     } catch (err) {

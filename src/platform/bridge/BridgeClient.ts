@@ -15,7 +15,8 @@ export class BridgeClient implements ShellClient {
   private readonly socket: WebSocket;
 
   constructor(private readonly origin: string = location.origin) {
-    this.socket = new WebSocket(origin.replace(/^http/, "ws") + BRIDGE_PATHS.events);
+    // The channel rides along so the main process keeps this page's order for as long as the page is connected.
+    this.socket = new WebSocket(`${origin.replace(/^http/, "ws")}${BRIDGE_PATHS.events}?channel=${encodeURIComponent(this.channel)}`);
     this.socket.binaryType = "arraybuffer";
     this.socket.onmessage = (e: MessageEvent<ArrayBuffer>) => this.deliver(e.data);
   }

@@ -45,7 +45,7 @@ export function decodeFrame(bytes: Uint8Array): ChannelValue {
   if (bytes.length < 4) throw new Error(`Bridge frame too short (${bytes.length} bytes)`);
   const headerLength = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0);
   if (4 + headerLength > bytes.length) throw new Error("Bridge frame header runs past its end");
-  const header = JSON.parse(decoder.decode(bytes.subarray(4, 4 + headerLength))) as { value: unknown; blobs: number[] };
+  const header = readHeader(JSON.parse(decoder.decode(bytes.subarray(4, 4 + headerLength))));
   const starts: number[] = [];
   let at = 4 + headerLength;
   for (const length of header.blobs) {
@@ -61,14 +61,27 @@ export function decodeFrame(bytes: Uint8Array): ChannelValue {
   });
 }
 
+/** The header's own members only: nothing is read through a prototype, and every length is a byte count. */
+function readHeader(parsed: unknown): { value: unknown; blobs: number[] } {
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("Bridge frame header is not a record");
+  const value: unknown = Object.hasOwn(parsed, "value") ? (parsed as { value: unknown }).value : undefined;
+  const blobs: unknown = Object.hasOwn(parsed, "blobs") ? (parsed as { blobs: unknown }).blobs : undefined;
+  if (value === undefined) throw new Error("Bridge frame header has no value");
+  if (!Array.isArray(blobs) || !blobs.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) {
+    throw new Error("Bridge frame header's blob lengths are not non-negative integers");
+  }
+  return { value, blobs: blobs as number[] };
+}
+
 function revive(v: unknown, blob: (index: number) => Uint8Array): ChannelValue {
   if (Array.isArray(v)) return v.map((item) => revive(item, blob));
   if (v !== null && typeof v === "object") {
     const record = v as Record<string, unknown>;
-    const index = record[BYTES_KEY];
-    if (typeof index === "number" && Object.keys(record).length === 1) return blob(index);
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === BYTES_KEY && typeof record[BYTES_KEY] === "number") return blob(record[BYTES_KEY]);
     const out: { [key: string]: ChannelValue } = {};
-    for (const key of Object.keys(record)) out[key] = revive(record[key], blob);
+    // Defined, not assigned: a member named "__proto__" stays a member and never becomes the record's prototype.
+    for (const key of keys) Object.defineProperty(out, key, { value: revive(record[key], blob), enumerable: true, writable: true, configurable: true });
     return out;
   }
   return v as ChannelValue;
