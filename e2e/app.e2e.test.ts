@@ -70,6 +70,26 @@ describe("the application's start", () => {
   });
 });
 
+describe("page templates", () => {
+  const load = (id: string, template: string | null, vars: Record<string, string>, markup: string[] = []) =>
+    plovex.page.evaluate(
+      ([i, t, v, m]) => (globalThis as unknown as Tests).plovexTests.loadTemplate(i, t, v, m),
+      [id, template, vars, markup] as const,
+    );
+
+  it("fill the page element, values as text unless marked as our markup, and leave it the template's class alone", async () => {
+    await openRecorder(null);
+    const got = await load("probe", "<p>::name:: ::tag:: ::missing::</p>", { name: "<img src=x onerror=alert(1)>", tag: "<em>new</em>" }, ["tag"]);
+    expect(got).toEqual({ classes: "probe", html: "<p>&lt;img src=x onerror=alert(1)&gt; <em>new</em> ::missing::</p>" });
+    const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
+    expect(log.at(-1)).toBe(`file|Loading page template: probe from ${ROOT}/assets/tpl/pages/probe.html`);
+  });
+
+  it("that do not exist raise an error naming the path and the resource folder", async () => {
+    expect(await load("nope", null, {})).toEqual({ error: `Page not found: nope in ${ROOT}/assets/tpl/pages/nope.html( cwd=${ROOT})` });
+  });
+});
+
 describe("keys pressed in the window", () => {
   it("reach the page, then the open window, then run their command", async () => {
     await openRecorder([]);

@@ -4,6 +4,8 @@ import { App } from "../../src/app/App";
 import type { AppCommand } from "../../src/app/AppCommand";
 import type { KeyWindow } from "../../src/app/KeyRouting";
 import { Page } from "../../src/app/Page";
+import { OwnMarkup } from "../../src/app/TemplateFill";
+import { EmbeddedResources } from "../../src/vk/EmbeddedResources";
 
 export const heard: string[] = [];
 
@@ -44,4 +46,23 @@ export function openRecorder(windowHandles: number[] | null): void {
 /** Writes down, after the application, each key-down the window sees and whether its default action was blocked. */
 export function watchDefaults(): void {
   window.addEventListener("keydown", (e) => heard.push(`window sees ${e.keyCode} blocked=${e.defaultPrevented}`));
+}
+
+/**
+ * Makes a page template the only built-in one, gives the page element stray classes, then loads the template with
+ * the values given (`markup` names values that are our own markup). The page element's classes and content, or
+ * the error raised.
+ */
+export function loadTemplate(id: string, template: string | null, vars: Record<string, string>, markup: string[] = []) {
+  // The language catalogue was read at start: the table may hold the test's template alone.
+  if (template !== null) EmbeddedResources.install({ ["tpl/pages/" + id + ".html"]: template });
+  const page = App.get().curPageProcess!;
+  page.jPage.addClass("locked other");
+  const values = Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, markup.includes(k) ? new OwnMarkup(v) : v]));
+  try {
+    page.loadPageTemplate(id, values);
+    return { classes: page.jPage.attr("class"), html: page.jPage.html() };
+  } catch (e) {
+    return { error: (e as Error).message };
+  }
 }

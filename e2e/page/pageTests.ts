@@ -6,7 +6,7 @@ import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
-import { heard, openRecorder, watchDefaults } from "./appRecorder";
+import { heard, loadTemplate, openRecorder, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
 
@@ -19,6 +19,7 @@ export const pageTests = {
   App,
   heard,
   openRecorder,
+  loadTemplate,
   watchDefaults,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

@@ -1,6 +1,6 @@
 import { LOG } from "../vk/AppLog";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { EmbeddedResources } from "../vk/EmbeddedResources";
 import { ShellTools } from "../vk/shell/ShellTools";
 import type { AppCommand } from "./AppCommand";
 import { App } from "./App";
@@ -43,13 +43,15 @@ export class Page extends Process {
   onAppCommand(_cmd: AppCommand): void {}
 
   /**
-   * Fills the page element from "assets/tpl/pages/<id>.html"; values go in as text unless marked as our own markup.
-   * Raises "Page not found: …" when the template cannot be read, leaving the page element as it was.
+   * Fills the page element from the template "assets/tpl/pages/<id>.html"; values go in as text unless marked as
+   * our own markup. Templates are built into the page, so no file from outside the program becomes markup. Raises
+   * "Page not found: …" when there is no such template, leaving the page element as it was.
    */
   loadPageTemplate(id: string, vars: Readonly<Record<string, TemplateValue>> | null = null): void {
     const path = App.APP_RESOURCE_DIR + "assets/tpl/pages/" + id + ".html";
     LOG.fileOp("Loading page template: " + id + " from " + path);
-    const raw = FileTools.readFileString(path);
+    const resource = "tpl/pages/" + id + ".html";
+    const raw = EmbeddedResources.has(resource) ? EmbeddedResources.getText(resource) : null;
     if (raw === null) throw new Error("Page not found: " + id + " in " + path + "( cwd=" + ShellTools.getAppResourceDir() + ")");
     const jPage = this.jPage;
     jPage.off();
