@@ -176,6 +176,35 @@ describe("keys pressed in the window", () => {
   });
 });
 
+describe("a paused page", () => {
+  it("is told of size changes only, while an active one also hears the mouse and the wheel", async () => {
+    await openRecorder(null);
+    const act = async () => {
+      await plovex.page.mouse.click(200, 200);
+      await plovex.page.mouse.wheel(0, 100);
+      await plovex.page.keyboard.press("g");
+      await plovex.page.setViewportSize({ width: 700, height: 500 });
+      await plovex.page.waitForFunction(() => window.innerWidth === 700);
+      await plovex.page.setViewportSize({ width: 800, height: 600 });
+      await plovex.page.waitForFunction(() => window.innerWidth === 800);
+    };
+    // Only what the application sends: the window's own listener of an earlier test is left out.
+    const sent = async () => (await heard()).filter((l) => !l.startsWith("window sees"));
+    await act();
+    const active = await sent();
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.App.ME!.curPageProcess!.pause());
+    await act();
+    const paused = await sent();
+    expect(active.filter((l) => !l.startsWith("page resize"))).toEqual([
+      "page mouse down", "page mouse up", "page wheel -1", "page down 71", "page press 71", "command C_ToggleGrid", "page up 71",
+    ]);
+    // Resize events come at most once a frame: how many the two size changes make is the browser's choice.
+    expect(active).toContain("page resize");
+    expect(paused).toContain("page resize");
+    expect(paused.filter((l) => l !== "page resize")).toEqual([]);
+  });
+});
+
 describe("the end of the program", () => {
   it("comes once on Ctrl+Q, with the log written out", async () => {
     await openRecorder(null);

@@ -25,6 +25,15 @@ class RecordingPage extends Page {
   override onAppResize(): void {
     heard.push("page resize");
   }
+  override onAppMouseDown(): void {
+    heard.push("page mouse down");
+  }
+  override onAppMouseUp(): void {
+    heard.push("page mouse up");
+  }
+  override onAppMouseWheel(delta: number): void {
+    heard.push(`page wheel ${delta}`);
+  }
 }
 
 /** Opens the recording page and, when asked, one window that handles the keys given. */

@@ -99,6 +99,9 @@ export class App extends Process {
   focused = true;
   overCanvas = false;
   hasGlContext = false;
+  /** The held mouse buttons, numbered as the document numbers them (left 0, middle 1, right 2). */
+  readonly mouseButtonDowns = new Set<number>();
+  lastKnownMouse = { pageX: 0, pageY: 0 };
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
@@ -187,9 +190,14 @@ export class App extends Process {
   }
 
   private hookWindow(canvas: HTMLCanvasElement | null): void {
-    window.addEventListener("focus", () => this.onWindowFocus());
-    window.addEventListener("blur", () => this.onWindowBlur());
+    // Only the window's own focus changes count, not those of its elements.
+    window.addEventListener("focus", (e) => e.target === window && this.onWindowFocus());
+    window.addEventListener("blur", (e) => e.target === window && this.onWindowBlur());
     window.addEventListener("resize", () => this.onAppResize());
+    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY));
+    document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
+    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
+    document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;
@@ -272,17 +280,43 @@ export class App extends Process {
   // ---- Window
 
   onWindowFocus(): void {
-    this.keyRouting.keys.forgetAll();
     this.focused = true;
-    void this.clipboardPort.refresh().then(() => this.clipboard.readSystemClipboard());
+    this.keyRouting.keys.forgetAll();
     this.livePage()?.onAppFocus();
+    this.scene.ticker.maxFPS = 0;
+    // Text copied in another program can be pasted here.
+    void this.clipboardPort.refresh().then(() => this.clipboard.readSystemClipboard());
   }
 
   onWindowBlur(): void {
-    this.keyRouting.keys.forgetAll();
     if (!this.focused) return;
     this.focused = false;
+    this.overCanvas = false;
+    this.keyRouting.keys.forgetAll();
     this.livePage()?.onAppBlur();
+  }
+
+  onAppMouseDown(button: number): void {
+    this.mouseButtonDowns.add(button);
+    this.activePage()?.onAppMouseDown();
+  }
+
+  onAppMouseUp(button: number): void {
+    this.mouseButtonDowns.delete(button);
+    this.activePage()?.onAppMouseUp();
+  }
+
+  /** Up is positive; a pinch (the Control flag) zooms faster than a wheel turn. */
+  onAppMouseWheel(deltaY: number, ctrlKey: boolean): void {
+    this.activePage()?.onAppMouseWheel(-deltaY * (ctrlKey ? 0.2 : 0.01));
+  }
+
+  onAppMouseMove(pageX: number, pageY: number): void {
+    this.lastKnownMouse = { pageX, pageY };
+  }
+
+  isMouseButtonDown(button: number): boolean {
+    return this.mouseButtonDowns.has(button);
   }
 
   onAppResize(): void {
