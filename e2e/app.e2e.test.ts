@@ -206,8 +206,9 @@ describe("a paused page", () => {
 });
 
 describe("the end of the program", () => {
-  it("comes once on Ctrl+Q, with the log written out", async () => {
+  it("comes once on Ctrl+Q, which both the page and the binding act on, with the log written out", async () => {
     await openRecorder(null);
+    await plovex.page.evaluate(() => ((globalThis as unknown as Tests).plovexTests.exitKey.code = 81));
     await plovex.page.keyboard.down("Control");
     void plovex.page.keyboard.press("q").catch(() => {});
     expect(await plovex.exited).toBe(0);

@@ -8,6 +8,8 @@ import { OwnMarkup } from "../../src/app/TemplateFill";
 import { EmbeddedResources } from "../../src/vk/EmbeddedResources";
 
 export const heard: string[] = [];
+/** A key on which the recording page asks to quit, as the home page does with its own exit keys. */
+export const exitKey = { code: null as number | null };
 
 class RecordingPage extends Page {
   override onKeyDown(k: number): void {
@@ -18,6 +20,7 @@ class RecordingPage extends Page {
   }
   override onKeyPress(k: number): void {
     heard.push(`page press ${k}`);
+    if (k === exitKey.code) App.get().exit();
   }
   override onAppCommand(cmd: AppCommand): void {
     heard.push(`command ${cmd}`);

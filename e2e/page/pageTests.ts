@@ -6,7 +6,7 @@ import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
-import { heard, loadTemplate, openRecorder, watchDefaults } from "./appRecorder";
+import { exitKey, heard, loadTemplate, openRecorder, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
 
@@ -18,6 +18,7 @@ export const pageTests = {
   runFileCases: (root: string) => runFileCases(FileTools, root),
   App,
   heard,
+  exitKey,
   openRecorder,
   loadTemplate,
   watchDefaults,

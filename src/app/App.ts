@@ -25,6 +25,7 @@ import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow
 import { loadSettings } from "./loadSettings";
 import type { NavigationKeys } from "./NavigationKeys";
 import type { Page } from "./Page";
+import { systemOfPlatform } from "./Platform";
 import { Recents } from "./Recents";
 import type { Settings } from "./Settings";
 import { getArgPath, resolveStartTarget } from "./StartArgs";
@@ -68,20 +69,20 @@ export class App extends Process {
   }
 
   static isMac(): boolean {
-    return /^mac/i.test(App.platform);
+    return App.keySystem() === "mac";
   }
 
   static isWindows(): boolean {
-    return /^win/i.test(App.platform);
+    return App.keySystem() === "win";
   }
 
   static isLinux(): boolean {
-    return !App.isMac() && !App.isWindows();
+    return App.keySystem() === "linux";
   }
 
   /** The system as key texts name it. */
   static keySystem(): KeySystem {
-    return App.isMac() ? "mac" : App.isWindows() ? "win" : "linux";
+    return systemOfPlatform(App.platform);
   }
 
   /** The application object; raises when it does not exist yet. */
