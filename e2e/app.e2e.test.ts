@@ -206,6 +206,17 @@ describe("a paused page", () => {
 });
 
 describe("the end of the program", () => {
+  it("does not come while the editor holds unsaved changes", async () => {
+    await openRecorder(null);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.openUnsavedEditor(true));
+    await plovex.page.keyboard.press("Control+q");
+    // Still running a few frames later, with nothing logged about an exit.
+    await openRecorder(null);
+    const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
+    expect(log.filter((l) => l.includes("Exiting"))).toEqual([]);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.openUnsavedEditor(false));
+  });
+
   it("comes once on Ctrl+Q, which both the page and the binding act on, with the log written out", async () => {
     await openRecorder(null);
     await plovex.page.evaluate(() => ((globalThis as unknown as Tests).plovexTests.exitKey.code = 81));

@@ -4,6 +4,7 @@ import { App } from "../../src/app/App";
 import type { AppCommand } from "../../src/app/AppCommand";
 import type { KeyWindow } from "../../src/app/KeyRouting";
 import { Page } from "../../src/app/Page";
+import { EditorPort } from "../../src/data/EditorPort";
 import { OwnMarkup } from "../../src/app/TemplateFill";
 import { EmbeddedResources } from "../../src/vk/EmbeddedResources";
 
@@ -77,4 +78,14 @@ export function loadTemplate(id: string, template: string | null, vars: Record<s
   } catch (e) {
     return { error: (e as Error).message };
   }
+}
+
+/** Stands for an open editor with unsaved changes, or for none. */
+export function openUnsavedEditor(open: boolean): void {
+  const none = () => {};
+  EditorPort.install(
+    open
+      ? { destroyed: false, needSaving: true, asyncPaint: none, asyncErase: none, onTilesetPixelDataRebuilt: none, getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 }
+      : null,
+  );
 }

@@ -6,7 +6,7 @@ import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
-import { exitKey, heard, loadTemplate, openRecorder, watchDefaults } from "./appRecorder";
+import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
 
@@ -21,6 +21,7 @@ export const pageTests = {
   exitKey,
   openRecorder,
   loadTemplate,
+  openUnsavedEditor,
   watchDefaults,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

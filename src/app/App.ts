@@ -234,9 +234,14 @@ export class App extends Process {
 
   // ---- Start
 
+  /** The file the command line names, or null. */
+  getArgPath(): FilePath | null {
+    return getArgPath(this.args);
+  }
+
   /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
   private delayedStart(): void {
-    const target = resolveStartTarget(getArgPath(this.args), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
+    const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
     for (const line of target.lines) LOG.add("BOOT", line);
     const last = this.settings.v.lastProject;
     if (target.path !== null) {
