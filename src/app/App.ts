@@ -1,10 +1,7 @@
-import $ from "jquery";
 import { Clipboard } from "../data/Clipboard";
 import { EditorPort } from "../data/EditorPort";
 import { PageTools } from "../misc/PageTools";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
-import { Notification } from "../ui/Notification";
-import { Tip } from "../ui/Tip";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
 import { Chrono } from "../vk/Chrono";
@@ -25,6 +22,7 @@ import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow
 import { loadSettings } from "./loadSettings";
 import type { NavigationKeys } from "./NavigationKeys";
 import type { Page } from "./Page";
+import type { AppDom } from "./PageDom";
 import { systemOfPlatform } from "./Platform";
 import { Recents } from "./Recents";
 import type { Settings } from "./Settings";
@@ -102,7 +100,8 @@ export class App extends Process {
   hasGlContext = false;
   /** The held mouse buttons, numbered as the document numbers them (left 0, middle 1, right 2). */
   readonly mouseButtonDowns = new Set<number>();
-  lastKnownMouse = { pageX: 0, pageY: 0 };
+  /** Page position of the last mouse move over the window; (0, 0) before the first. */
+  readonly lastKnownMouse = { pageX: 0, pageY: 0 };
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
@@ -111,7 +110,10 @@ export class App extends Process {
   private readonly keyRouting: KeyRouting;
   private readonly clipboardPort: PageClipboardPort;
 
-  constructor(private readonly scene: AppScene) {
+  constructor(
+    private readonly scene: AppScene,
+    private readonly dom: AppDom,
+  ) {
     super();
     this.keyRouting = new KeyRouting({
       os: App.keySystem(),
@@ -175,19 +177,19 @@ export class App extends Process {
   }
 
   get jDoc(): JQuery<Document> {
-    return $(document);
+    return this.dom.jDoc;
   }
 
   get jBody(): JQuery {
-    return $(document.body);
+    return this.dom.jBody;
   }
 
   get jPage(): JQuery {
-    return $("#page");
+    return this.dom.jPage;
   }
 
   get jCanvas(): JQuery {
-    return $("#webgl");
+    return this.dom.jCanvas;
   }
 
   private hookWindow(canvas: HTMLCanvasElement | null): void {
@@ -195,7 +197,7 @@ export class App extends Process {
     window.addEventListener("focus", (e) => e.target === window && this.onWindowFocus());
     window.addEventListener("blur", (e) => e.target === window && this.onWindowBlur());
     window.addEventListener("resize", () => this.onAppResize());
-    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY));
+    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
@@ -275,7 +277,7 @@ export class App extends Process {
     const jPage = this.jPage;
     jPage.empty().off().removeClass("locked");
     this.scene.ticker.maxFPS = 0;
-    Tip.clear();
+    this.dom.clearTip();
     if (this.curPageProcess !== null) this.curPageProcess.destroyed = true;
     this.curPageProcess = null;
     LOG.flushToFile();
@@ -318,7 +320,8 @@ export class App extends Process {
   }
 
   onAppMouseMove(pageX: number, pageY: number): void {
-    this.lastKnownMouse = { pageX, pageY };
+    this.lastKnownMouse.pageX = pageX;
+    this.lastKnownMouse.pageY = pageY;
   }
 
   isMouseButtonDown(button: number): boolean {
@@ -439,7 +442,7 @@ export class App extends Process {
       case "C_ToggleFullscreen": {
         const full = !ShellTools.isFullScreen();
         const notice = fullscreenNotice(this.keyBindings, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
-        if (full && notice !== null) Notification.success(notice);
+        if (full && notice !== null) this.dom.success(notice);
         ShellTools.setFullScreen(full);
         this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
         break;

@@ -16,6 +16,7 @@ import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
+import { pageDom } from "./PageDom";
 
 /** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
 export class Boot {
@@ -57,7 +58,7 @@ export class Boot {
     // The scene's fonts and atlases are ready before the first frame draws.
     await Assets.init();
     startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
-    new App({ stage: this.engine.stage, ticker: this.engine.ticker });
+    new App({ stage: this.engine.stage, ticker: this.engine.ticker }, pageDom());
   }
 
   /** One frame: the process tree moves on by the frame's duration, at most half a second. */
