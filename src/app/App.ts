@@ -1,6 +1,6 @@
 import { Clipboard } from "../data/Clipboard";
 import { EditorPort } from "../data/EditorPort";
-import { PageTools } from "../misc/PageTools";
+import { AppPaths } from "../misc/AppPaths";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
@@ -124,12 +124,12 @@ export class App extends Process {
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
     });
 
-    AppLog.open(PageTools.getLogPath());
+    AppLog.open(AppPaths.getLogPath());
     LOG.add("BOOT", "App started");
     LOG.add("BOOT", "Version: " + Const.getAppVersionStr() + " (build " + Const.getAppBuildId() + ")");
-    LOG.add("BOOT", "ExePath: " + PageTools.getExeDir());
-    LOG.add("BOOT", "Assets: " + PageTools.getAssetsDir());
-    LOG.add("BOOT", "ExtraFiles: " + PageTools.getExtraFilesDir());
+    LOG.add("BOOT", "ExePath: " + AppPaths.getExeDir());
+    LOG.add("BOOT", "Assets: " + AppPaths.getAssetsDir());
+    LOG.add("BOOT", "ExtraFiles: " + AppPaths.getExtraFilesDir());
     LOG.add("BOOT", "CWD: " + withTrailingSlash(FilePath.convertToSlashes(ShellTools.getCwd())));
     LOG.add("BOOT", "Display: " + ShellTools.getScreenWidth() + "x" + ShellTools.getScreenHeight());
     this.args = ShellTools.getArgs();
@@ -161,9 +161,9 @@ export class App extends Process {
 
     App.APP_RESOURCE_DIR = withTrailingSlash(FilePath.fromDir(ShellTools.getAppResourceDir()).useSlashes().full);
 
-    this.settings = loadSettings(PageTools.getExeDir());
+    this.settings = loadSettings(AppPaths.getExeDir());
     this.settings.save();
-    this.recents = new Recents(this.settings, PageTools.getExeDir());
+    this.recents = new Recents(this.settings, AppPaths.getExeDir());
     LOG.add("BOOT", "AppZoomFactor: " + this.settings.getAppZoomFactor());
 
     this.delayer.addS("delayedStart", () => this.delayedStart(), DELAYED_START_S);

@@ -1,10 +1,8 @@
-import { APP_LOG_FILE_NAME } from "../vk/AppLog";
-import { FilePath } from "../vk/FilePath";
-import { ShellTools } from "../vk/shell/ShellTools";
+import { AppPaths } from "./AppPaths";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
-/** The kit's page builders, one module per concern behind one name, and the program's own folders (forward slashes). */
+/** The kit's page builders and the program's own folders, one module per concern behind one name. */
 export class PageTools {
   static createKey(keyCode: number | null, label: string | null = null): JQuery {
     return createKey(keyCode, label);
@@ -22,30 +20,23 @@ export class PageTools {
     return createIcon(id);
   }
 
-  /** The application log's file in the system's log folder. */
   static getLogPath(): string {
-    return FilePath.convertToSlashes(ShellTools.getLogDir()).replace(/\/+$/, "") + "/" + APP_LOG_FILE_NAME;
+    return AppPaths.getLogPath();
   }
 
-  /** The folder of the executable (the main process reports the executable file itself). */
   static getExeDir(): string {
-    return FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory ?? ".";
+    return AppPaths.getExeDir();
   }
 
   static getAssetsDir(): string {
-    return FilePath.convertToSlashes(ShellTools.getAppResourceDir()).replace(/\/+$/, "") + "/assets";
+    return AppPaths.getAssetsDir();
   }
 
-  /** The program's extra files beside the executable; on macOS beside the bundle's "MacOS" folder. */
   static getExtraFilesDir(subDir: string | null = null): string {
-    const exe = FilePath.fromDir(PageTools.getExeDir());
-    if (exe.getLastDirectory() === "MacOS") exe.removeLastDirectory();
-    exe.appendDirectory("extraFiles");
-    if (subDir !== null) exe.appendDirectory(subDir);
-    return exe.useSlashes().full.replace(/(.)\/$/, "$1");
+    return AppPaths.getExtraFilesDir(subDir);
   }
 
   static getSamplesDir(): string {
-    return PageTools.getExtraFilesDir("samples");
+    return AppPaths.getSamplesDir();
   }
 }
