@@ -61,11 +61,14 @@ describe("the application's start", () => {
     ]);
   });
 
-  it("hides the scene canvas and keeps one page, told of its size once", async () => {
+  it("hides the scene canvas and replaces the page: the old one's content, handlers and lock go, the log is written", async () => {
     await openRecorder(null);
+    const replaced = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.replacePage());
+    expect(replaced).toEqual({ html: "", locked: false, heard: ["page resize"] });
     expect(await plovex.page.evaluate(() => document.getElementById("webgl")!.classList.contains("active"))).toBe(false);
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     expect(log.at(-1)).toBe("general|Page started: page.RecordingPage()");
+    // Each page change first writes out what the log holds.
     expect(fileLines().join("\n")).toContain("Start args");
   });
 });

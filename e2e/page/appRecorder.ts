@@ -40,6 +40,19 @@ class RecordingPage extends Page {
   }
 }
 
+/**
+ * Leaves markup, the class "locked" and a click handler on the page element, opens the recording page over it,
+ * then clicks the page element: what is left of the old page, and what the new page heard while it opened.
+ */
+export function replacePage() {
+  const app = App.get();
+  app.jPage.html("<b>old</b>").addClass("locked").on("click", () => heard.push("old page click"));
+  heard.length = 0;
+  app.loadPage(() => new RecordingPage());
+  app.jPage.trigger("click");
+  return { html: app.jPage.html(), locked: app.jPage.hasClass("locked"), heard: heard.splice(0) };
+}
+
 /** Opens the recording page and, when asked, one window that handles the keys given. */
 export function openRecorder(windowHandles: number[] | null): void {
   const app = App.get();

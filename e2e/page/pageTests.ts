@@ -6,7 +6,7 @@ import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
-import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, watchDefaults } from "./appRecorder";
+import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
 
@@ -20,6 +20,7 @@ export const pageTests = {
   heard,
   exitKey,
   openRecorder,
+  replacePage,
   loadTemplate,
   openUnsavedEditor,
   watchDefaults,
