@@ -67,20 +67,20 @@ export class App extends Process {
   }
 
   static isMac(): boolean {
-    return App.keySystem() === "mac";
+    return systemOfPlatform(App.platform) === "mac";
   }
 
   static isWindows(): boolean {
-    return App.keySystem() === "win";
+    return systemOfPlatform(App.platform) === "win";
   }
 
   static isLinux(): boolean {
-    return App.keySystem() === "linux";
+    return systemOfPlatform(App.platform) === "linux";
   }
 
-  /** The system as key texts name it. */
+  /** The system as key texts name it; another system takes the Linux keys, the closest desktop. */
   static keySystem(): KeySystem {
-    return systemOfPlatform(App.platform);
+    return systemOfPlatform(App.platform) ?? "linux";
   }
 
   /** The application object; raises when it does not exist yet. */

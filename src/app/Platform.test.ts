@@ -8,7 +8,9 @@ describe("systemOfPlatform", () => {
     ["Win32", "win"],
     ["Windows", "win"],
     ["Linux x86_64", "linux"],
-    ["", "linux"],
+    ["Linux armv8l", "linux"],
+    ["FreeBSD amd64", null],
+    ["", null],
   ])("%j is %s", (platform, system) => {
     expect(systemOfPlatform(platform)).toBe(system);
   });
