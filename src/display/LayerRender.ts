@@ -23,8 +23,10 @@ export class LayerRender {
   /** The clipping container of IntGrid, Tiles and AutoLayer layers, child of `root`. */
   mask: Container | null = null;
   lastLi: LayerInstance | null = null;
-  /** The rectangle `mask` clips to, a sibling under `root`. */
+  /** The rectangle `mask` clips to, a sibling under `root`, while something drawn reaches past the level. */
   private clip: Graphics | null = null;
+  /** Set while drawing when a drawable reaches past the level's area. */
+  private overflows = false;
 
   get editor() {
     return ViewHost.getEditor();
@@ -43,26 +45,21 @@ export class LayerRender {
     const ld = li.def;
     switch (ld.type) {
       case "Entities":
-        this.detachMask();
+        // Entities are not clipped: `clear` has taken any former mask away.
         break;
       case "IntGrid":
       case "Tiles":
       case "AutoLayer":
         if (this.mask === null) {
-          this.clip = new Graphics();
           this.mask = new Container({ label: "mask" });
-          this.mask.mask = this.clip;
-          root.addChild(this.clip, this.mask);
+          root.addChild(this.mask);
         }
         break;
       default:
         assertNever(ld.type);
     }
-    if (this.mask !== null && this.clip !== null) {
-      // Clipped to the level's area: the cells begin at the instance's offset and end at the level's edge.
-      this.clip.clear().rect(li.pxOffsetX, li.pxOffsetY, li.pxWid, li.pxHei).fill(0xffffff);
-    }
     const into = this.mask ?? root;
+    this.overflows = false;
 
     switch (ld.type) {
       case "IntGrid":
@@ -81,6 +78,23 @@ export class LayerRender {
       default:
         assertNever(ld.type);
     }
+    // Clipped to the level's area (the cells begin at the instance's offset and end at the level's edge), only
+    // when something reaches past it: the clipping costs as much again as drawing the tiles.
+    if (this.mask !== null && this.overflows) {
+      this.clip = new Graphics({ label: "clip" }).rect(li.pxOffsetX, li.pxOffsetY, li.pxWid, li.pxHei).fill(0xffffff);
+      root.addChild(this.clip);
+      this.mask.mask = this.clip;
+    }
+  }
+
+  /** Whether a drawn rectangle reaches past the level's area. */
+  private noteCovered(li: LayerInstance, left: number, top: number, right: number, bottom: number): void {
+    if (left < li.pxOffsetX || top < li.pxOffsetY || right > li.level.pxWid || bottom > li.level.pxHei) this.overflows = true;
+  }
+
+  private noteGroup(li: LayerInstance, tg: TileGroup): void {
+    const c = tg.covered;
+    if (c.left <= c.right) this.noteCovered(li, c.left, c.top, c.right, c.bottom);
   }
 
   private renderIntGrid(li: LayerInstance, into: Container): void {
@@ -89,6 +103,7 @@ export class LayerRender {
     const cHei = li.cHei;
     const pg = new PixelGrid(ld.gridSize, cWid, cHei, into);
     pg.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
+    this.noteCovered(li, li.pxTotalOffsetX, li.pxTotalOffsetY, li.pxTotalOffsetX + cWid * ld.gridSize, li.pxTotalOffsetY + cHei * ld.gridSize);
     for (let cy = 0; cy < cHei; cy++)
       for (let cx = 0; cx < cWid; cx++) {
         const v = li.getIntGrid(cx, cy);
@@ -114,6 +129,8 @@ export class LayerRender {
         if (overlays !== null) this.addOverlay(overlays, td, t.tileId, cx * li.def.gridSize + li.pxTotalOffsetX, cy * li.def.gridSize + li.pxTotalOffsetY);
       }
     }
+    this.noteGroup(li, tg);
+    if (overlays !== null) this.noteGroup(li, overlays);
   }
 
   private renderAutoTiles(li: LayerInstance, into: Container): void {
@@ -134,6 +151,8 @@ export class LayerRender {
         }
       }
     });
+    this.noteGroup(li, tg);
+    if (overlays !== null) this.noteGroup(li, overlays);
   }
 
   /** The group of enumeration overlays above the tiles, or null while they are off or the tileset has no tags. */
@@ -219,15 +238,5 @@ export class LayerRender {
     this.root?.removeFromParent();
     this.root?.destroy();
     this.root = null;
-  }
-
-  private detachMask(): void {
-    if (this.mask === null) return;
-    this.mask.removeFromParent();
-    this.mask.destroy({ children: true });
-    this.clip?.removeFromParent();
-    this.clip?.destroy();
-    this.mask = null;
-    this.clip = null;
   }
 }

@@ -47,5 +47,6 @@ describe("the level drawn in the page", () => {
       for (let c = 0; c < 3; c++) expect(Math.abs(got[c]! - rgb[c]!), `${name}: ${got.join(",")}`).toBeLessThanOrEqual(2);
     }
     expect(r.parallaxScale).toEqual([0.01, 0.01]);
+    expect(r.clipped).toEqual([false, true]);
   });
 });

@@ -14,6 +14,8 @@ export interface TileColor {
 export class TileGroup extends Container {
   /** The colour of the tiles added next; white and opaque at creation. */
   readonly color: TileColor = { rgb: 0xffffff, alpha: 1 };
+  /** The rectangle the quads cover, in the group's coordinates; empty (infinite minima) while there are none. */
+  readonly covered = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
   private readonly batches = new Map<number, ParticleContainer>();
 
   /** Adds `texture` with its point (anchorX × w, anchorY × h) at (x, y), scaled by (sx, sy) about that point. */
@@ -28,6 +30,15 @@ export class TileGroup extends Container {
       this.batches.set(source.uid, batch);
       this.addChild(batch);
     }
+    const w = texture.frame.width * sx;
+    const h = texture.frame.height * sy;
+    const x0 = x - anchorX * w;
+    const y0 = y - anchorY * h;
+    const c = this.covered;
+    c.left = Math.min(c.left, x0, x0 + w);
+    c.right = Math.max(c.right, x0, x0 + w);
+    c.top = Math.min(c.top, y0, y0 + h);
+    c.bottom = Math.max(c.bottom, y0, y0 + h);
     batch.addParticle(
       new Particle({ texture, x, y, scaleX: sx, scaleY: sy, anchorX, anchorY, tint: this.color.rgb, alpha: this.color.alpha }),
     );
