@@ -4,17 +4,15 @@
 import { Application, Container, Sprite } from "pixi.js";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import { ScenePort } from "../src/data/ScenePort";
-import { DomViewCanvas } from "../src/display/DomViewCanvas";
-import { LevelRender } from "../src/display/LevelRender";
 import { Pixels } from "../src/vk/Pixels";
 import { Process } from "../src/vk/Process";
-import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
 import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
-import { FakeEditor } from "../test-support/fakeEditor";
 import { makeProject } from "../test-support/makeProject";
+import { openLevelView } from "../test-support/pageLevelView";
+import { timeBest } from "./harness";
 
 const C_WID = 400;
 const C_HEI = 250;
@@ -27,17 +25,6 @@ export interface LevelRenderTimes {
   spritesSteadyMs: number;
   paintMs: number;
   spritesBuildMs: number;
-}
-
-function best(run: () => void, rounds = ROUNDS): number {
-  run();
-  let t = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    t = Math.min(t, performance.now() - start);
-  }
-  return t;
 }
 
 async function main(): Promise<LevelRenderTimes> {
@@ -84,27 +71,19 @@ async function main(): Promise<LevelRenderTimes> {
   let tiles = 0;
   for (const cells of li.autoTilesCache!.values()) for (const t of cells.values()) tiles += t.length;
 
-  const editorRoot = new LayeredContainer({ label: "editor" });
-  app.stage.addChild(editorRoot);
-  const ed = new FakeEditor({ project, canvas: new DomViewCanvas(el), sceneRoot: editorRoot });
-  ed.selectProject();
-  const lr = new LevelRender();
-  ed.levelRender = lr;
-  ed.camera.rawZoom = 0.125;
-  ed.camera.setWorldPos((C_WID * GRID) / 2, (C_HEI * GRID) / 2);
-  ed.frame();
+  const { lr, ed, editorRoot } = openLevelView(app, project, 0.125, (C_WID * GRID) / 2, (C_HEI * GRID) / 2);
   draw();
 
-  const steadyMs = best(draw);
+  const steadyMs = timeBest(draw, ROUNDS);
   let v = 1;
-  const paintMs = best(() => {
+  const paintMs = timeBest(() => {
     // Empties a cell and fills it back in turns, so that every round changes the layer.
     v = v === 1 ? 0 : 1;
     li.setIntGrid(200, 120, v, false);
     lr.invalidateLayerArea(li, 200, 200, 120, 120);
     ed.frame();
     draw();
-  });
+  }, ROUNDS);
 
   editorRoot.visible = false;
   const texture = PixiSceneEngine.tile(td.getTileById(1)).texture;
@@ -121,15 +100,15 @@ async function main(): Promise<LevelRenderTimes> {
   place(sprites);
   app.stage.addChild(sprites);
   draw();
-  const spritesSteadyMs = best(draw);
+  const spritesSteadyMs = timeBest(draw, ROUNDS);
   sprites.destroy({ children: true });
-  const spritesBuildMs = best(() => {
+  const spritesBuildMs = timeBest(() => {
     const c = new Container();
     place(c);
     app.stage.addChild(c);
     draw();
     c.destroy({ children: true });
-  });
+  }, ROUNDS);
   return { tiles, steadyMs, spritesSteadyMs, paintMs, spritesBuildMs };
 }
 
