@@ -5,6 +5,7 @@ import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import { assertNever } from "../vk/assertNever";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
@@ -119,11 +120,10 @@ export class LayerRender {
     const tg = new TileGroup();
     into.addChild(tg);
     const overlays = this.overlayGroup(into, td);
-    const cWid = li.cWid;
     // Cells in ascending id, each stack from the bottom, as the file lists them.
     for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
-      const cx = cellId % cWid;
-      const cy = Math.floor(cellId / cWid);
+      const cx = li.getCx(cellId);
+      const cy = li.getCy(cellId);
       for (const t of li.gridTiles.get(cellId)!) {
         LayerRender.renderGridTile(li, td, t, cx, cy, tg);
         if (overlays !== null) this.addOverlay(overlays, td, t.tileId, cx * li.def.gridSize + li.pxTotalOffsetX, cy * li.def.gridSize + li.pxTotalOffsetY);
@@ -141,15 +141,10 @@ export class LayerRender {
     const tg = new TileGroup();
     into.addChild(tg);
     const overlays = this.overlayGroup(into, td);
-    li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-      const cells = cache.get(rule.uid);
-      if (cells === undefined) return;
-      for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
-        for (const t of cells.get(cellId)!) {
-          LayerRender.renderAutoTileInfos(li, td, t, tg);
-          if (overlays !== null) this.addOverlay(overlays, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
-        }
-      }
+    // File order: the first rule of the first group ends on top.
+    forEachAutoTileInDisplayOrder(li, (t) => {
+      LayerRender.renderAutoTileInfos(li, td, t, tg);
+      if (overlays !== null) this.addOverlay(overlays, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
     });
     this.noteGroup(li, tg);
     if (overlays !== null) this.noteGroup(li, overlays);
