@@ -53,6 +53,8 @@ export class StubEnum extends ExternalEnum {
 export interface SyncWorld {
   p: Project;
   dir: string;
+  /** Installed with the world, removed by `dispose`. */
+  fakes: SyncFakes;
   /** Writes a file at a path relative to the project's folder. */
   write(relPath: string, text: string): void;
   /** Imports the stub source at `relPath` with a new importer. */
@@ -60,13 +62,15 @@ export interface SyncWorld {
   dispose(): void;
 }
 
-/** A project with one Entities layer in a folder of its own. */
+/** A project with one Entities layer in a folder of its own, and the fakes of a sync installed. */
 export function makeSyncWorld(): SyncWorld {
   const dir = mkdtempSync(path.join(tmpdir(), "enum-sync-"));
   const p = makeProject({ path: path.join(dir, "game.plovex"), layers: ["Entities"] });
+  const fakes = installSyncFakes();
   return {
     p,
     dir,
+    fakes,
     write(relPath, text) {
       mkdirSync(path.dirname(path.join(dir, relPath)), { recursive: true });
       writeFileSync(path.join(dir, relPath), text);
@@ -75,6 +79,7 @@ export function makeSyncWorld(): SyncWorld {
       new StubEnum(p, flags).load(relPath, isSync);
     },
     dispose() {
+      fakes.uninstall();
       rmSync(dir, { recursive: true, force: true });
     },
   };

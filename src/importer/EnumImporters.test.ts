@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ENUM_FIXTURES, readEnumFixture } from "../../test-support/enumSources";
-import { installSyncFakes, makeSyncWorld, type SyncFakes, type SyncWorld } from "../../test-support/enumSync";
+import { makeSyncWorld, type SyncWorld } from "../../test-support/enumSync";
 import { ModelEvent } from "../data/EditorBusPort";
 import { CastleDb } from "./enu/CastleDb";
 import { HxEnum } from "./enu/HxEnum";
@@ -12,15 +12,8 @@ import { TextFileEnum } from "./enu/TextFileEnum";
 import { EnumImporters } from "./EnumImporters";
 
 let w: SyncWorld;
-let fakes: SyncFakes;
-beforeEach(() => {
-  w = makeSyncWorld();
-  fakes = installSyncFakes();
-});
-afterEach(() => {
-  fakes.uninstall();
-  w.dispose();
-});
+beforeEach(() => (w = makeSyncWorld()));
+afterEach(() => w.dispose());
 
 describe("importer by extension", () => {
   it.each([
@@ -37,8 +30,8 @@ describe("importer by extension", () => {
     ["enums/README", 'Unsupported extension "" for imported enum file.'],
   ])("a sync of %s only reports the extension", (relPath, notice) => {
     EnumImporters.sync(w.p, relPath);
-    expect(fakes.notices).toEqual(["error: " + notice]);
-    expect(fakes.lostFiles).toEqual([]);
+    expect(w.fakes.notices).toEqual(["error: " + notice]);
+    expect(w.fakes.lostFiles).toEqual([]);
   });
 
   it("synchronises a text source end to end", () => {
@@ -58,8 +51,8 @@ describe("importer by extension", () => {
     ]);
     const digest = createHash("md5").update(readFileSync(path.join(ENUM_FIXTURES, "enums.txt"))).digest("hex");
     expect(new Set(enums.map((ed) => ed.externalFileChecksum))).toEqual(new Set([digest]));
-    expect(fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
+    expect(w.fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
     EnumImporters.sync(w.p, "data/Enums.TXT");
-    expect(fakes.notices.at(-1)).toBe("msg [Enums.TXT]: Enums are already up-to-date.");
+    expect(w.fakes.notices.at(-1)).toBe("msg [Enums.TXT]: Enums are already up-to-date.");
   });
 });

@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
-import { installSyncFakes, makeSyncWorld, StubEnum, stubText, type StubValue, type SyncFakes, type SyncWorld } from "../../test-support/enumSync";
+import { makeSyncWorld, StubEnum, stubText, type StubValue, type SyncWorld } from "../../test-support/enumSync";
 import { addEnumUses, tagsOf } from "../../test-support/enumUses";
 import { FieldDef } from "../data/def/FieldDef";
 import type { EnumDef } from "../data/def/EnumDef";
@@ -61,15 +61,8 @@ describe("checksum", () => {
 const SRC = "enums/colors.stub";
 
 let w: SyncWorld;
-let fakes: SyncFakes;
-beforeEach(() => {
-  w = makeSyncWorld();
-  fakes = installSyncFakes();
-});
-afterEach(() => {
-  fakes.uninstall();
-  w.dispose();
-});
+beforeEach(() => (w = makeSyncWorld()));
+afterEach(() => w.dispose());
 
 /** The enumerations of a source as [identifier, value ids]. */
 function enumsOf(p: Project, relPath = SRC): Array<[string, string[]]> {
@@ -103,11 +96,11 @@ describe("load stops", () => {
   it("reports a missing file on an import, and offers to locate it on a sync", () => {
     const lines = captureLog("import", () => w.load("enums/gone.stub"));
     expect(lines).toEqual(["Importing external enums (new file): enums/gone.stub", "Missing file"]);
-    expect(fakes.notices).toEqual(["error: File not found: enums/gone.stub"]);
+    expect(w.fakes.notices).toEqual(["error: File not found: enums/gone.stub"]);
     w.load("enums/gone.stub", true);
-    expect(fakes.lostFiles.map((l) => l.lostPath)).toEqual(["enums/gone.stub"]);
-    expect(fakes.notices).toHaveLength(1);
-    expect(fakes.events).toEqual([]);
+    expect(w.fakes.lostFiles.map((l) => l.lostPath)).toEqual(["enums/gone.stub"]);
+    expect(w.fakes.notices).toHaveLength(1);
+    expect(w.fakes.events).toEqual([]);
   });
 
   it("re-points a lost source to the located file, announces it and synchronises the new file", () => {
@@ -117,11 +110,11 @@ describe("load stops", () => {
     const moved = "moved/colors.stub";
     const text = stubText({ Colors: ["Red", "Green", "Blue"] });
     w.write(moved, text);
-    fakes.events.length = 0;
-    fakes.lostFiles[0]!.onNewPath(path.join(w.dir, moved));
+    w.fakes.events.length = 0;
+    w.fakes.lostFiles[0]!.onNewPath(path.join(w.dir, moved));
     expect(enumsOf(w.p, moved)).toEqual([["Colors", ["Red", "Green", "Blue"]]]);
     expect(checksumsOf(w.p, moved)).toEqual([ExternalEnum.checksum(text)]);
-    expect(fakes.events).toEqual([ModelEvent.EnumDefChanged, ModelEvent.ExternalEnumsLoaded(true)]);
+    expect(w.fakes.events).toEqual([ModelEvent.EnumDefChanged, ModelEvent.ExternalEnumsLoaded(true)]);
   });
 
   it.each([
@@ -130,13 +123,13 @@ describe("load stops", () => {
   ])("stops at %s, keeping the enumerations and their checksum", (_what, text, notices, logLine) => {
     importStub({ Colors: ["Red"] });
     const before = checksumsOf(w.p);
-    fakes.notices.length = 0;
-    fakes.events.length = 0;
+    w.fakes.notices.length = 0;
+    w.fakes.events.length = 0;
     w.write(SRC, text);
     const lines = captureLog("import", () => w.load(SRC, true));
     expect(lines).toEqual(["Syncing external enums: enums/colors.stub", ...(logLine === null ? [] : [logLine])]);
-    expect(fakes.notices).toEqual(notices);
-    expect(fakes.events).toEqual([]);
+    expect(w.fakes.notices).toEqual(notices);
+    expect(w.fakes.events).toEqual([]);
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red"]]]);
     expect(checksumsOf(w.p)).toEqual(before);
   });
@@ -148,9 +141,9 @@ describe("load stops", () => {
     setup();
     const lines = importStub({ Sizes: ["Small"], colors: ["Red"] });
     expect(lines).toContain("Conflict with existing enum: Colors");
-    expect(fakes.notices).toEqual(['error: Import failed: the file contains the Enum "Colors" which is already used in this project.']);
+    expect(w.fakes.notices).toEqual(['error: Import failed: the file contains the Enum "Colors" which is already used in this project.']);
     expect(enumsOf(w.p)).toEqual([]);
-    expect(fakes.events).toEqual([]);
+    expect(w.fakes.events).toEqual([]);
   });
 });
 
@@ -176,7 +169,7 @@ describe("names", () => {
   it("skips a second name that cleans to the identifier of an earlier one, with a warning naming both", () => {
     importStub({ "my-enum": ["A"], "my enum": ["B"], Other: ["C"] });
     expect(enumsOf(w.p)).toEqual([["My_enum", ["A"]], ["Other", ["C"]]]);
-    expect(fakes.notices[0]).toBe('warning: The enum "my enum" was skipped: its name becomes "My_enum", as "my-enum" does.');
+    expect(w.fakes.notices[0]).toBe('warning: The enum "my enum" was skipped: its name becomes "My_enum", as "my-enum" does.');
   });
 });
 
@@ -192,19 +185,19 @@ describe("sync without asking", () => {
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Green", "Blue"]], ["Sizes", ["Small", "Big"]]]);
     const sum = ExternalEnum.checksum(stubText({ Colors: ["Red", "Green", "Blue"], Sizes: ["Small", "Big"] }));
     expect(checksumsOf(w.p)).toEqual([sum, sum]);
-    expect(fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
-    expect(fakes.notices).toEqual(["success [colors.stub]: Enums updated successfully."]);
+    expect(w.fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
+    expect(w.fakes.notices).toEqual(["success [colors.stub]: Enums updated successfully."]);
   });
 
   it("acts as a sync when a known source is imported again: nothing to do, no second copy", () => {
     importStub({ Colors: ["Red", "Green"] });
-    fakes.notices.length = 0;
-    fakes.events.length = 0;
+    w.fakes.notices.length = 0;
+    w.fakes.events.length = 0;
     const lines = importStub({ Colors: ["Red", "Green"] });
     expect(lines.slice(1)).toEqual(["Sync diff result: ", "No change in enum values data.", "Nothing to sync."]);
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Green"]]]);
-    expect(fakes.notices).toEqual(["msg [colors.stub]: Enums are already up-to-date."]);
-    expect(fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(false)]);
+    expect(w.fakes.notices).toEqual(["msg [colors.stub]: Enums are already up-to-date."]);
+    expect(w.fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(false)]);
   });
 
   it("keeps the project's order when the file only reorders, and takes the new checksum", () => {
@@ -220,13 +213,13 @@ describe("sync without asking", () => {
     colors().values.push({ id: "Custom", tileRect: null, color: 0 });
     const level = w.p.worlds[0]!.levels[0]!;
     level.toJson();
-    fakes.events.length = 0;
+    w.fakes.events.length = 0;
     const lines = importStub({ Colors: ["Pink", "Blue", "Red"] }, { isSync: true });
     expect(lines).toContain("Sync diff result: +Colors.Pink, -Colors.Green, -Colors.Custom, -Old");
-    expect(fakes.syncDialogs).toEqual([]);
+    expect(w.fakes.syncDialogs).toEqual([]);
     expect(enumsOf(w.p)).toEqual([["Colors", ["Pink", "Blue", "Red"]]]);
     expect(level.hasJsonCache()).toBe(false);
-    expect(fakes.events).toEqual([ModelEvent.LevelJsonCacheInvalidated(level), ModelEvent.ExternalEnumsLoaded(true)]);
+    expect(w.fakes.events).toEqual([ModelEvent.LevelJsonCacheInvalidated(level), ModelEvent.ExternalEnumsLoaded(true)]);
   });
 });
 
@@ -261,12 +254,12 @@ describe("colours and icons", () => {
     importStub({ Colors: [{ id: "Red", color: 0xff0000 }] }, { colors: true });
     const level = w.p.worlds[0]!.levels[0]!;
     level.toJson();
-    fakes.notices.length = 0;
+    w.fakes.notices.length = 0;
     const lines = importStub({ Colors: [{ id: "Red", color: 0x00ff00 }] }, { colors: true, isSync: true });
     expect(lines).toContain("Sync automatically applied.");
     expect(colors().values[0]!.color).toBe(0x00ff00);
     expect(level.hasJsonCache()).toBe(false);
-    expect(fakes.notices).toEqual(["success [colors.stub]: Enums updated successfully."]);
+    expect(w.fakes.notices).toEqual(["success [colors.stub]: Enums updated successfully."]);
   });
 });
 
@@ -290,7 +283,7 @@ describe("sync that asks", () => {
     importStub({ Colors: ["Red", "Green"] });
     use(colors());
     const lines = importStub({ Colors: ["Red"] }, { isSync: true });
-    expect(fakes.syncDialogs.length).toBe(asks ? 1 : 0);
+    expect(w.fakes.syncDialogs.length).toBe(asks ? 1 : 0);
     expect(lines.includes("Sync needs user actions")).toBe(asks);
   });
 
@@ -301,33 +294,33 @@ describe("sync that asks", () => {
     importStub({ Colors: ["Red"], Sizes: ["Big"] });
     if (used) holdValue(colors(), "Red");
     importStub({ Sizes: ["Big"] }, { isSync: true });
-    expect(fakes.syncDialogs.length).toBe(used ? 1 : 0);
+    expect(w.fakes.syncDialogs.length).toBe(used ? 1 : 0);
   });
 
   it("changes nothing until the answer, keeps everything on cancel, and undoes the whole sync at once", () => {
     importStub({ Colors: ["Red", "Green"] });
     const { fi } = holdValue(colors(), "Green");
     const oldSum = checksumsOf(w.p);
-    fakes.events.length = 0;
+    w.fakes.events.length = 0;
     importStub({ Colors: ["Red", "Blue"] }, { isSync: true });
-    expect(fakes.syncDialogs[0]!.diff.toString()).toBe("+Colors.Blue, -Colors.Green");
-    expect(fakes.syncDialogs[0]!.relSourcePath).toBe(SRC);
+    expect(w.fakes.syncDialogs[0]!.diff.toString()).toBe("+Colors.Blue, -Colors.Green");
+    expect(w.fakes.syncDialogs[0]!.relSourcePath).toBe(SRC);
     // No answer yet, or a cancel: the project and the old checksum stay.
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Green"]]]);
     expect(checksumsOf(w.p)).toEqual(oldSum);
-    expect(fakes.events).toEqual([]);
+    expect(w.fakes.events).toEqual([]);
 
-    const lines = captureLog("import", () => fakes.apply());
+    const lines = captureLog("import", () => w.fakes.apply());
     expect(lines[0]).toBe("Updated sync diff: +Colors.Blue, -Colors.Green");
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Blue"]]]);
     expect(fi.getEnumValue(0)).toBe(null);
     expect(checksumsOf(w.p)).toEqual([ExternalEnum.checksum(stubText({ Colors: ["Red", "Blue"] }))]);
-    expect(fakes.events.at(-1)).toEqual(ModelEvent.ExternalEnumsLoaded(true));
-    expect(fakes.notices.at(-1)).toBe("success [colors.stub]: Enums updated successfully.");
-    expect(fakes.bar.current?.label).toBe('External file "::name::" synced');
-    expect(fakes.bar.current?.labelVars).toEqual({ name: "colors.stub" });
+    expect(w.fakes.events.at(-1)).toEqual(ModelEvent.ExternalEnumsLoaded(true));
+    expect(w.fakes.notices.at(-1)).toBe("success [colors.stub]: Enums updated successfully.");
+    expect(w.fakes.bar.current?.label).toBe('External file "::name::" synced');
+    expect(w.fakes.bar.current?.labelVars).toEqual({ name: "colors.stub" });
 
-    const restored = fakes.bar.undo()!;
+    const restored = w.fakes.bar.undo()!;
     expect(enumsOf(restored)).toEqual([["Colors", ["Red", "Green"]]]);
     expect(checksumsOf(restored)).toEqual(oldSum);
   });
@@ -340,7 +333,7 @@ describe("sync that asks", () => {
     const levelValue = w.p.worlds[0]!.levels[0]!.getFieldInstance(uses.levelField, true);
     levelValue.parseValue(0, "Green");
     importStub({ Colors: ["Red", "Lime"] }, { isSync: true });
-    const lines = captureLog("import", () => fakes.apply((diff) => expect(diff.mapValue("Colors", "Green", "Lime")).toBe(true)));
+    const lines = captureLog("import", () => w.fakes.apply((diff) => expect(diff.mapValue("Colors", "Green", "Lime")).toBe(true)));
     expect(lines[0]).toBe("Updated sync diff: Colors.Green=>Lime");
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Lime"]]]);
     expect([fi.getEnumValue(0), levelValue.getEnumValue(0)]).toEqual(["Lime", "Lime"]);
@@ -353,7 +346,7 @@ describe("sync that asks", () => {
     const ed = colors();
     const { fd, fi } = holdValue(ed, "Green");
     importStub({ Hues: ["Red", "Green", "Pink"] }, { isSync: true });
-    fakes.apply((diff) => expect(diff.mapEnum("Colors", "Hues")).toBe(true));
+    w.fakes.apply((diff) => expect(diff.mapEnum("Colors", "Hues")).toBe(true));
     expect(enumsOf(w.p)).toEqual([["Hues", ["Red", "Green"]]]);
     expect(w.p.defs.getAllExternalEnumsFrom(SRC)[0]).toBe(ed);
     expect(fd.type).toEqual(fieldTypeEnum(ed.uid));
@@ -369,10 +362,10 @@ describe("sync that asks", () => {
     holdValue(w.p.defs.getAllExternalEnumsFrom(SRC)[1]!, "Big");
     importStub({ Colors: ["Red", "Lime"] }, { isSync: true });
     w.load(SRC, true);
-    expect(fakes.syncDialogs).toHaveLength(2);
-    fakes.apply((diff) => diff.mapValue("Colors", "Green", "Lime"));
+    expect(w.fakes.syncDialogs).toHaveLength(2);
+    w.fakes.apply((diff) => diff.mapValue("Colors", "Green", "Lime"));
     let lines: string[] = [];
-    expect(() => (lines = captureLog("import", () => fakes.apply()))).not.toThrow();
+    expect(() => (lines = captureLog("import", () => w.fakes.apply()))).not.toThrow();
     expect(lines).toEqual(
       expect.arrayContaining([
         "Sync entry passed over: value Colors.Lime exists already",
