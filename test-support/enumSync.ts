@@ -131,7 +131,12 @@ export function installSyncFakes(): SyncFakes {
       LastChancePort.install(null);
     },
   };
-  NotificationPort.install({ warning: note("warning"), success: note("success"), msg: note("msg"), error: (text, vars) => note("error")(text, vars) });
+  NotificationPort.install({
+    warning: note("warning"),
+    success: note("success"),
+    msg: note("msg"),
+    error: (text, vars) => note("error")(text, vars),
+  });
   EditorBusPort.install({ emit: (e) => fakes.events.push(e) });
   EnumSyncPort.install({ open: (diff, relSourcePath, onSync) => fakes.syncDialogs.push({ diff, relSourcePath, onSync }) });
   LostFilePort.install({ open: (lostPath, onNewPath) => fakes.lostFiles.push({ lostPath, onNewPath }) });

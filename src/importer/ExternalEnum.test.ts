@@ -12,6 +12,7 @@ import { ModelEvent } from "../data/EditorBusPort";
 import type { TileRect } from "../data/JsonTools";
 import type { Project } from "../data/Project";
 import { fieldTypeEnum } from "../plovex/FieldType";
+import type { IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ExternalEnum, normaliseSourceText, plainValue } from "./ExternalEnum";
 
 describe("values text", () => {
@@ -74,7 +75,14 @@ function checksumsOf(p: Project, relPath = SRC): Array<string | null> {
 }
 
 /** Writes the stub source and imports it; the log lines under "import". */
-function importStub(enums: Record<string, StubValue[]>, opts: { isSync?: boolean; colors?: boolean; icons?: boolean; tilesets?: Record<string, number> } = {}): string[] {
+interface ImportOptions {
+  isSync?: boolean;
+  colors?: boolean;
+  icons?: boolean;
+  tilesets?: Record<string, number>;
+}
+
+function importStub(enums: Record<string, StubValue[]>, opts: ImportOptions = {}): string[] {
   w.write(SRC, stubText(enums, opts.tilesets));
   return captureLog("import", () => w.load(SRC, opts.isSync ?? false, opts));
 }
@@ -148,13 +156,17 @@ describe("load stops", () => {
 });
 
 describe("names", () => {
-  it.each([
-    ["Capitalize", { "my colors": ["red", "Red", "x1", "X1", "", "dark blue", "Red"] }, [["My_colors", ["Red", "Red2", "X1", "X2", "Unnamed", "Dark_blue", "Red3"]]]],
+  it.each<[IdentifierStyle, Record<string, string[]>, Array<[string, string[]]>]>([
+    [
+      "Capitalize",
+      { "my colors": ["red", "Red", "x1", "X1", "", "dark blue", "Red"] },
+      [["My_colors", ["Red", "Red2", "X1", "X2", "Unnamed", "Dark_blue", "Red3"]]],
+    ],
     ["Lowercase", { Sizes: ["Small", "SMALL", "big"] }, [["sizes", ["small", "small2", "big"]]]],
     ["Free", { sizes: ["small", "Small"] }, [["sizes", ["small", "Small"]]]],
-  ] as const)("under %s: %j", (style, enums, expected) => {
+  ])("under %s: %j", (style, enums, expected) => {
     w.p.identifierStyle = style;
-    importStub(enums as unknown as Record<string, string[]>);
+    importStub(enums);
     expect(enumsOf(w.p)).toEqual(expected);
   });
 
@@ -248,6 +260,16 @@ describe("colours and icons", () => {
     // Another format: the same file changes no colour.
     importStub({ Colors: [{ id: "Red", color: 0x123456 }, "Plain", "Lime"] }, { isSync: true });
     expect(colors().values[0]!.color).toBe(0x880000);
+  });
+
+  it("reach a value added in a sync that asks", () => {
+    const td = w.p.defs.createTilesetDef();
+    importStub({ Colors: ["Red", "Green"] }, { colors: true, icons: true, tilesets: { Colors: td.uid } });
+    holdValue(colors(), "Green");
+    const lime = { id: "Lime", color: 0x00ff00, tile: tile(td.uid, 16) };
+    importStub({ Colors: ["Red", lime] }, { colors: true, icons: true, tilesets: { Colors: td.uid }, isSync: true });
+    w.fakes.apply();
+    expect(colors().values[1]).toEqual({ id: "Lime", color: 0x00ff00, tileRect: tile(td.uid, 16) });
   });
 
   it("alone make a sync: a changed colour is applied and every level is written anew", () => {
@@ -386,7 +408,10 @@ describe("file order", () => {
     const ed = w.p.defs.createEnumDef(SRC);
     ed.identifier = "E";
     for (const id of held) ed.addValue(id);
-    new StubEnum(w.p).preserveEnumValuesOrder([{ enumId: "E", tilesetUid: null, values: file.map(plainValue) }, { enumId: "Missing", tilesetUid: null, values: [] }]);
+    new StubEnum(w.p).preserveEnumValuesOrder([
+      { enumId: "E", tilesetUid: null, values: file.map(plainValue) },
+      { enumId: "Missing", tilesetUid: null, values: [] },
+    ]);
     expect(ed.values.map((v) => v.id)).toEqual(expected);
   });
 });

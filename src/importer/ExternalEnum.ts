@@ -1,5 +1,5 @@
 import SparkMD5 from "spark-md5";
-import type { EnumDef } from "../data/def/EnumDef";
+import type { EnumDef, EnumDefValue } from "../data/def/EnumDef";
 import { copyTileRect } from "../data/def/copyTileRect";
 import type { ParsedExternalEnum, ParsedExternalEnumValue } from "../data/Definitions";
 import { EditorBusPort, ModelEvent } from "../data/EditorBusPort";
@@ -364,7 +364,7 @@ export class ExternalEnum {
       const ed = this.findHeldEnum(pe.enumId);
       if (ed === null) continue;
       const byId = new Map(ed.values.map((v) => [v.id, v]));
-      const front = [];
+      const front: EnumDefValue[] = [];
       for (const pv of pe.values) {
         const v = byId.get(pv.valueId);
         if (v === undefined) continue;
