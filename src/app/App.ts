@@ -1,3 +1,4 @@
+import { Modal } from "../ui/Modal";
 import type { Settings } from "./Settings";
 
 /** Seconds of the monotonic high-resolution clock. */
@@ -32,6 +33,11 @@ export class App {
     this.focused = win.document.hasFocus();
     win.addEventListener("focus", () => (this.focused = true));
     win.addEventListener("blur", () => (this.focused = false));
+  }
+
+  /** True while a window the user cannot close is open (a running job, a choice without cancel). */
+  isLocked(): boolean {
+    return Modal.hasAnyUnclosable();
   }
 
   /** Lifts the frame-rate cap for the next 2 seconds. */

@@ -1,3 +1,5 @@
+import { parseComponents } from "./ComponentParser";
+import { clearFileCache, getHtmlTemplate } from "./HtmlTemplates";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
@@ -17,5 +19,17 @@ export class PageTools {
 
   static createIcon(id: string): JQuery {
     return createIcon(id);
+  }
+
+  static getHtmlTemplate(name: string, vars: Readonly<Record<string, unknown>> | null = null, useCache = true): string {
+    return getHtmlTemplate(name, vars, useCache);
+  }
+
+  static clearFileCache(name: string | null = null): void {
+    clearFileCache(name);
+  }
+
+  static parseComponents(container: JQuery): void {
+    parseComponents(container);
   }
 }
