@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Lang } from "../../app/Lang";
 import { keyCapLabel } from "../../misc/KeyNames";
+import { PageTools } from "../../misc/PageTools";
 import { App } from "../../app/App";
 import { uiTextNodes, type UiText } from "../Markup";
 import { Modal } from "../Modal";
@@ -71,7 +72,7 @@ export class Dialog extends Modal {
   }
 
   addIconButton(iconId: string, className: string | null, cb: () => void): JQuery {
-    return this.appendButton($("<button type='button'>").append($("<span class='icon'>").addClass(iconId)), className, cb);
+    return this.appendButton($("<button type='button'>").append(PageTools.createIcon(iconId)), className, cb);
   }
 
   /** "Confirm", first in the bar: runs `cb`, then closes. */

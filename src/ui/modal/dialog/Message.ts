@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { Lang } from "../../../app/Lang";
+import { PageTools } from "../../../misc/PageTools";
 import type { UiText } from "../../Markup";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
@@ -8,7 +9,7 @@ export class Message extends Dialog {
   constructor(str: UiText | null = null, iconId: string | null = null, onClose: (() => void) | null = null) {
     super(null, "message");
     if (iconId !== null) {
-      this.jContent.append($("<div class='iconWrapper'>").append($("<span class='icon'>").addClass(iconId)));
+      this.jContent.append($("<div class='iconWrapper'>").append(PageTools.createIcon(iconId)));
       this.addClass("hasIcon");
     }
     const jMessage = $("<div class='message'>").appendTo(this.jContent);
