@@ -43,7 +43,9 @@ export function parseComponents(container: JQuery): void {
  */
 function parseCollapsersIn(container: JQuery): void {
   const scope = container.get();
-  container.find(".collapser").filter(":visible").each((_, el) => {
+  container.find(".collapser").each((_, el) => {
+    // Seen when it comes: a collapser before it may just have hidden it.
+    if (!$(el).is(":visible")) return;
     const jTarget = parseCollapser(el);
     if (jTarget === null) return;
     if (jTarget.get().every((t) => scope.some((c) => c !== t && c.contains(t)))) parseCollapsersIn(jTarget);
