@@ -1,4 +1,3 @@
-import { Modal } from "../ui/Modal";
 import type { Settings } from "./Settings";
 
 /** Seconds of the monotonic high-resolution clock. */
@@ -12,6 +11,11 @@ export class App {
   static ME: App | null = null;
   /** The platform name the page runs on (`navigator.platform`); tests set another to run the macOS layout. */
   static platform: string = globalThis.navigator?.platform ?? "";
+  /**
+   * Whether a window the user cannot close is open. The window layer installs its test here, so that the
+   * application object stays free of the page's DOM layer.
+   */
+  static hasUnclosableWindow: () => boolean = () => false;
 
   readonly settings: Settings;
   /** True while the application window has focus. */
@@ -39,7 +43,7 @@ export class App {
 
   /** True while a window the user cannot close is open (a running job, a choice without cancel). */
   isLocked(): boolean {
-    return Modal.hasAnyUnclosable();
+    return App.hasUnclosableWindow();
   }
 
   /** Records every mouse move's page position from now on, with no other effect. */

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { App } from "../app/App";
 import { Const } from "../app/Const";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import { getHtmlTemplate } from "../misc/HtmlTemplates";
@@ -280,3 +281,5 @@ export class Modal extends Process {
     } else $("#page").removeClass("hasModal");
   }
 }
+
+App.hasUnclosableWindow = () => Modal.hasAnyUnclosable();
