@@ -14,7 +14,7 @@ const EXPAND_MS = 30;
 // What the builder gave each element, so that a later pass leaves it as it is (binding a handler again costs far
 // more than looking it up). Handlers read the element's current attributes when they run.
 /** The tip an element was given: its text, key codes and class. */
-const tipSpecs = new WeakMap<Element, string>();
+const givenTips = new WeakMap<Element, string>();
 /** The tip text of an info marker, kept from its first pass (its content is emptied then). */
 const infoTexts = new WeakMap<Element, string>();
 const infoHovers = new WeakSet<Element>();
@@ -57,9 +57,9 @@ function parseCollapsersIn(container: JQuery): void {
 function attachTip(el: HTMLElement, text: string, keys: string | null, className: string | null, forceBelow = false): void {
   const zqsd = App.ME?.settings.v.navigationKeys === "Zqsd";
   // Fields joined by a character no attribute holds; the key codes depend on the navigation layout.
-  const spec = `${className}\u0000${forceBelow}\u0000${zqsd}\u0000${keys}\u0000${text}`;
-  if (tipSpecs.get(el) === spec) return;
-  tipSpecs.set(el, spec);
+  const given = `${className}\u0000${forceBelow}\u0000${zqsd}\u0000${keys}\u0000${text}`;
+  if (givenTips.get(el) === given) return;
+  givenTips.set(el, given);
   Tip.attach($(el), text, keys === null ? null : tipKeyCodes(keys, zqsd), className, forceBelow);
 }
 
