@@ -1,10 +1,13 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { Project } from "../data/Project";
 import type { Process } from "../vk/Process";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
 export interface EditorEventBus {
   addGlobalListener(cb: (e: GlobalEvent) => void): void;
   removeListener(cb: (e: GlobalEvent) => void): void;
+  /** Announces an event to every listener at once. */
+  emit(e: GlobalEvent): void;
 }
 
 /** What the interface kit asks of the open editor page. */
@@ -17,6 +20,10 @@ export interface EditorPage {
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
+  /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
+  selectProject(project: Project): void;
+  /** Rebuilds the editor's tools for the current project. */
+  resetTools(): void;
 }
 
 /**
