@@ -1,4 +1,4 @@
-// Bundles the page scripts into dist/ for the main process to serve: the renderer, and the page side of the
+// Bundles the page scripts into dist/ for the main process to serve: the renderer, the splash, and the page side of the
 // browser tests. Each file is written beside its target and renamed over it, so a page never loads half a bundle.
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 const bundles = [
   { entry: "src/app/Boot.ts", out: "dist/app.js" },
+  { entry: "src/app/Splash.ts", out: "dist/splash.js" },
   { entry: "e2e/page/pageTests.ts", out: "dist/page-tests.js" },
 ];
 

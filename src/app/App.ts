@@ -1,3 +1,5 @@
+import type { ShellClient } from "../vk/shell/ShellChannel";
+import { ShellTools } from "../vk/shell/ShellTools";
 import type { Settings } from "./Settings";
 
 /** Seconds of the monotonic high-resolution clock. */
@@ -32,6 +34,26 @@ export class App {
     this.focused = win.document.hasFocus();
     win.addEventListener("focus", () => (this.focused = true));
     win.addEventListener("blur", () => (this.focused = false));
+  }
+
+  /** Hooks the main process's window messages, then tells it the page is ready for them ("appReady"). */
+  hookMainProcess(client: ShellClient): void {
+    client.on("onWinClose", () => this.onWindowCloseButton());
+    // Nothing in the page follows the window's position.
+    client.on("onWinMove", () => {});
+    client.on("settingsApplied", () => this.updateBodyClasses());
+    client.request("appReady", []);
+    this.updateBodyClasses();
+  }
+
+  /** The user closed the window: with no project to save yet, the program ends. */
+  onWindowCloseButton(): void {
+    ShellTools.exitApp();
+  }
+
+  /** The body carries the class "fullscreen" while the window is in full screen. */
+  updateBodyClasses(): void {
+    document.body.classList.toggle("fullscreen", ShellTools.isFullScreen());
   }
 
   /** Lifts the frame-rate cap for the next 2 seconds. */

@@ -7,6 +7,7 @@ import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
 import { FilePath } from "../vk/FilePath";
+import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { Assets } from "./Assets";
 import { Scaler } from "../vk/Scaler";
@@ -22,7 +23,9 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
   const settings = loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory);
   settings.save();
-  new App(settings).watchFocus(window);
+  const plovex = new App(settings);
+  plovex.watchFocus(window);
+  plovex.hookMainProcess(ShellProcess.requireRenderer("boot"));
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.
