@@ -16,6 +16,12 @@ export const pageTests = {
   runFileCases: (root: string) => runFileCases(FileTools, root),
   /** What the dialog callbacks received, in order. */
   chosen: [] as string[],
+  /** How often each message of the main process that a test listens to has arrived. */
+  heard: {} as Record<string, number>,
+  listen(name: string): void {
+    pageTests.heard[name] = 0;
+    client.on(name, () => void (pageTests.heard[name] = (pageTests.heard[name] ?? 0) + 1));
+  },
 };
 
 Object.assign(globalThis, { plovexTests: pageTests });
