@@ -1,4 +1,6 @@
 import { FilePath } from "../vk/FilePath";
+import { FileTools } from "../vk/shell/FileTools";
+import { FormatConst } from "./FormatConst";
 
 /** What a backup folder's name tells of the project file inside it. */
 export interface BackupInfos {
@@ -34,4 +36,47 @@ export function makeBackupDirName(iid: string, suffix: string | null, now: Date)
   const date = String(now.getFullYear()).padStart(4, "0") + "-" + two(now.getMonth() + 1) + "-" + two(now.getDate());
   const time = two(now.getHours()) + "-" + two(now.getMinutes()) + "-" + two(now.getSeconds());
   return iid + "_" + date + "_" + time + (suffix === null ? "" : "_" + suffix);
+}
+
+/** Folders of other origins that the listing shows beside the project's own. */
+const FOREIGN_BACKUP_PREFIX = "backup_";
+
+/** A file name a backed-up project file may have: the extension "json" or the project extension, in any case. */
+export function isBackupProjectFileName(name: string): boolean {
+  const ext = FilePath.extractExtension(name, true);
+  return ext === "json" || ext === FormatConst.FILE_EXTENSION;
+}
+
+/** The folder exists and holds at least one file at any depth. */
+export function hasBackupFiles(folder: string): boolean {
+  return FileTools.dirContainsAnyFile(folder);
+}
+
+/**
+ * The backups in `backupFolder` that the project `projectId` or another program's "backup_" folders hold, newest
+ * first, records of equal date in listing order. A missing or unreadable folder lists nothing.
+ */
+export function listBackupFiles(projectId: string, backupFolder: string): BackupInfos[] {
+  const found: BackupInfos[] = [];
+  for (const dirName of readDirOrNothing(backupFolder)) {
+    if (!dirName.startsWith(projectId) && !dirName.startsWith(FOREIGN_BACKUP_PREFIX)) continue;
+    const dir = backupFolder + "/" + dirName;
+    if (!FileTools.isDirectory(dir)) continue;
+    for (const name of readDirOrNothing(dir)) {
+      if (!isBackupProjectFileName(name) || FileTools.isDirectory(dir + "/" + name)) continue;
+      const infos = extractBackupInfosFromFileName(dir + "/" + name);
+      if (infos !== null) found.push(infos);
+    }
+  }
+  // The sort is stable: equal dates keep the listing order.
+  return found.sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+function readDirOrNothing(dir: string): string[] {
+  if (!FileTools.isDirectory(dir)) return [];
+  try {
+    return FileTools.readDir(dir);
+  } catch {
+    return [];
+  }
 }

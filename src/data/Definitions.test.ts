@@ -134,13 +134,21 @@ describe("paste and duplicate", () => {
     expect(copy.fieldDefs[0]!.identifier).toBe("hp");
   });
 
-  it("returns null for another kind, and lets a reader's error through before drawing a uid", () => {
-    const clip = Clipboard.createTemp("CEntityDef", {});
-    expect(p.defs.pasteLayerDef(clip)).toBeNull();
-    const before = p.nextUid;
-    expect(() => p.defs.pasteLayerDef(Clipboard.createTemp("CLayerDef", { uid: 1, type: "Nope" }))).toThrow("No such constructor Nope");
-    expect(p.nextUid).toBe(before);
-    expect(p.defs.layers).toHaveLength(0);
+  it("returns null for another kind", () => {
+    expect(p.defs.pasteLayerDef(Clipboard.createTemp("CEntityDef", {}))).toBeNull();
+  });
+
+  const deep = () => JSON.parse("[".repeat(5000) + "]".repeat(5000)) as unknown;
+  it.each<[string, (c: Clipboard) => unknown, Clipboard]>([
+    ["a layer of no known type", (c) => p.defs.pasteLayerDef(c), Clipboard.createTemp("CLayerDef", { uid: 1, type: "Nope" })],
+    ["a layer nested too deep", (c) => p.defs.pasteLayerDef(c), Clipboard.createTemp("CLayerDef", { uid: 1, type: "IntGrid", x: deep() })],
+    ["an entity whose fields are no list", (c) => p.defs.pasteEntityDef(c), Clipboard.createTemp("CEntityDef", { uid: 1, fieldDefs: 3 })],
+    ["a tileset without a uid", (c) => p.defs.pasteTilesetDef(c), Clipboard.createTemp("CTilesetDef", { identifier: "T" })],
+    ["an enumeration with broken values", (c) => p.defs.pasteEnumDef(c), Clipboard.createTemp("CEnumDef", { uid: 1, values: [7] })],
+  ])("pastes nothing from %s: null, no uid drawn, the definitions unchanged", (_name, paste, clip) => {
+    const before = [p.nextUid, JSON.stringify(p.defs.toJson(p))];
+    expect(paste(clip)).toBeNull();
+    expect([p.nextUid, JSON.stringify(p.defs.toJson(p))]).toEqual(before);
   });
 
   it("always pastes an enumeration into the internal list", () => {

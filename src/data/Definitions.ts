@@ -14,7 +14,8 @@ import { EMBED_ATLAS_IDENTIFIERS } from "./def/TilesetDefJson";
 import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
-import { JsonTools, readObjects, type JsonObject, type TileRect } from "./JsonTools";
+import { checkJsonDepth } from "./JsonLimits";
+import { errorText, JsonTools, readObjects, type JsonObject, type TileRect } from "./JsonTools";
 import type { Project } from "./Project";
 import { TagGrouping, type TagGroup } from "./TagGrouping";
 import type { Tags } from "./Tags";
@@ -589,7 +590,8 @@ export class Definitions {
   /**
    * The common steps of a paste: a copy read from the clipboard of the expected kind (null for another kind), a new
    * uid for it and then for what it holds, a unique identifier from the stored one (or `baseName`), inserted after
-   * `after`, then the project tidy. A reader's error reaches the caller before any uid is drawn.
+   * `after`, then the project tidy. Clipboard text can come from anywhere: a copy that cannot be read gives null
+   * (with a log line) before any uid is drawn, and the project is left as it was.
    */
   private pasteCopy<T extends { uid: number; identifier: string }>(
     clipboard: Clipboard,
@@ -603,7 +605,14 @@ export class Definitions {
     const json = clipboard.getParsedJson();
     if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
     const p = this._project;
-    const copy = how.read(json as JsonObject);
+    let copy: T;
+    try {
+      checkJsonDepth(json, "Clipboard");
+      copy = how.read(json as JsonObject);
+    } catch (err) {
+      LOG.add("error", "Couldn't paste the copied " + type + ": " + errorText(err));
+      return null;
+    }
     copy.uid = p.generateUniqueId_int();
     how.renewUids?.(copy);
     const base = how.baseName ?? JsonTools.readString((json as JsonObject).identifier, copy.identifier);

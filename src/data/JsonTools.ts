@@ -25,16 +25,22 @@ export function isJsonInt(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v) && v > -INT_LIMIT && v < INT_LIMIT;
 }
 
+/** Longest piece of a value quoted in an error text: a damaged file may hold megabytes where a number belongs. */
+const SHOW_LIMIT = 200;
+
 /** A value printed inside an error text. */
-function show(v: unknown): string {
+export function show(v: unknown): string {
   if (v === null || v === undefined) return "null";
-  if (typeof v === "string") return v;
+  if (typeof v === "string") return v.length > SHOW_LIMIT ? v.slice(0, SHOW_LIMIT) + "…" : v;
   if (typeof v === "number" || typeof v === "boolean") return String(v);
+  let text: string;
   try {
-    return JSON.stringify(v) ?? String(v);
+    text = JSON.stringify(v) ?? String(v);
   } catch {
-    return String(v);
+    // Nested too deep for the stack, or a cycle: the kind is all that can be said.
+    text = Array.isArray(v) ? "[…]" : "{…}";
   }
+  return text.length > SHOW_LIMIT ? text.slice(0, SHOW_LIMIT) + "…" : text;
 }
 
 function kindOf(v: unknown): string {
@@ -326,7 +332,7 @@ function hexDigit(code: number): number {
 
 /** A value that must be a JSON object; the error names it and what was found instead. */
 export function requireObject(v: unknown, what: string): JsonObject {
-  if (!isObject(v)) throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+  if (!isObject(v)) throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : show(v)) + ")");
   return v;
 }
 

@@ -31,7 +31,8 @@ import { getNeighbours, getNeighboursIids, getNeighboursJson, type LevelNeighbou
 import { applyNewBounds } from "./level/LevelResize";
 import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
-import { JsonTools, readObjects, type JsonObject } from "./JsonTools";
+import { checkJsonDepth, JsonLimits, readBoundedInt } from "./JsonLimits";
+import { JsonTools, readObjects, show, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { sortedByDefUid } from "./ProjectIndexes";
 import { jsonStringify } from "./ProjectText";
@@ -153,9 +154,12 @@ export class Level {
   // ---- JSON
 
   static fromJson(project: Project, world: World, json: JsonObject, registerToQuickAccess: boolean): Level {
+    // A level file is read on its own; inside a project file the project's reader has checked it already.
+    if (JsonPretty.HEADER_VALUE_NAME in json) checkJsonDepth(json, "Level file");
     if (json.iid === undefined || json.iid === null) json.iid = project.generateUniqueId_UUID();
-    const wid = JsonTools.readInt(json.pxWid, world.defaultLevelWidth);
-    const hei = JsonTools.readInt(json.pxHei, world.defaultLevelHeight);
+    const where = "Level " + show(json.identifier ?? json.uid);
+    const wid = readBoundedInt(json.pxWid, world.defaultLevelWidth, 1, JsonLimits.MAX_LEVEL_PX, where + ': "pxWid"');
+    const hei = readBoundedInt(json.pxHei, world.defaultLevelHeight, 1, JsonLimits.MAX_LEVEL_PX, where + ': "pxHei"');
     const l = new Level(project, world, wid, hei, JsonTools.readInt(json.uid), JsonTools.readString(json.iid));
     if (registerToQuickAccess) project.registerLevelQuickAccess(l);
     l.worldX = JsonTools.readInt(json.worldX, 0);

@@ -1,3 +1,4 @@
+import { LOG } from "../vk/AppLog";
 import { v1 as uuidv1 } from "uuid";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
@@ -6,7 +7,7 @@ import { fieldTypeEquals, type FieldType } from "../plovex/FieldType";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../plovex/ImageExportMode";
 import { JsonStyle_ENUM, type JsonStyle } from "../plovex/JsonStyle";
-import { ProjectFlag_ENUM, ProjectFlag_VALUES, type ProjectFlag } from "../plovex/ProjectFlag";
+import { ProjectFlag_VALUES, type ProjectFlag } from "../plovex/ProjectFlag";
 import { WorldLayout_ENUM } from "../plovex/WorldLayout";
 import { FilePath } from "../vk/FilePath";
 import { Version } from "../vk/Version";
@@ -20,7 +21,9 @@ import type { EnumDef } from "./def/EnumDef";
 import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
+import { checkJsonDepth, JsonLimits, readBoundedInt, readPositiveSize } from "./JsonLimits";
 import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
+import { checkUidsOfFile, repairUids } from "./UidRepair";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
 import { TableOfContent, type TocEntry } from "./TableOfContent";
@@ -410,6 +413,7 @@ export class Project {
 
   /** Rebuilds the project-wide tables and repairs the model after a structural edit. */
   tidy(): void {
+    repairUids(this);
     this.usedIids.clear();
     // After the definitions' maps are rebuilt: entities of a definition or layer removed just before are left out
     // of the index, so references to them are dropped in this tidy, which also removes the entities themselves.
@@ -639,6 +643,7 @@ export class Project {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       throw new Error("A project file must hold a JSON object");
     }
+    checkJsonDepth(json, "Project file");
     const p = new Project();
     if (json.iid === undefined || json.iid === null) json.iid = p.generateUniqueId_UUID();
     p.iid = JsonTools.readString(json.iid);
@@ -648,32 +653,35 @@ export class Project {
     p.jsonVersion = fileVersion ?? FormatConst.RAW_APP_VERSION;
     const olderThan = (v: string) => new Version(fileVersion).compareNumbers(null, v) < 0;
     p.appBuildId = JsonTools.readFloat(json.appBuildId, -1);
-    p.nextUid = JsonTools.readInt(json.nextUid, 0);
+    p.nextUid = readBoundedInt(json.nextUid, 0, -JsonLimits.MAX_UID, JsonLimits.MAX_UID, 'Project "nextUid"');
     p.identifierStyle = JsonTools.readEnum(IdentifierStyle_ENUM, json.identifierStyle, false, "Capitalize");
 
     // An absent key reads as null: a null legacy list leaves "flags" in force.
     const legacyFlags = json.advancedOptionFlags;
     const flagsJson = legacyFlags !== undefined && legacyFlags !== null ? legacyFlags : json.flags;
+    let unknownFlags = 0;
     if (flagsJson !== undefined && flagsJson !== null) {
       for (const f of JsonTools.readArray(flagsJson)) {
-        let flag: ProjectFlag | null;
-        try {
-          flag = JsonTools.readEnum(ProjectFlag_ENUM, f, true);
-        } catch {
-          continue; // an entry that names no flag is skipped
+        // An entry that names no flag is skipped; a file full of them costs one log line, not one error each.
+        if (f === null || f === undefined) continue;
+        if (typeof f !== "string" || !(ProjectFlag_VALUES as readonly string[]).includes(f)) {
+          unknownFlags++;
+          continue;
         }
-        if (flag === null) continue;
+        const flag = f as ProjectFlag;
         if (flag === "DiscardPreCsvIntGrid") p.setFlag("ExportPreCsvIntGridFormat", false);
         else p.setFlag(flag, true);
       }
     }
+    if (unknownFlags > 0) LOG.add("warning", "Skipped " + unknownFlags + " unknown project flag(s)");
     if (olderThan("1.5")) p.setFlag("ExportOldTableOfContentData", true);
 
     p.defaultPivotX = JsonTools.readFloat(json.defaultPivotX, 0);
     p.defaultPivotY = JsonTools.readFloat(json.defaultPivotY, 0);
-    p.defaultGridSize = JsonTools.readInt(json.defaultGridSize, Project.DEFAULT_GRID_SIZE);
-    p.defaultEntityWidth = JsonTools.readInt(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE);
-    p.defaultEntityHeight = JsonTools.readInt(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE);
+    // New layers and entities take these sizes, which are divided by: below 1 they are the defaults.
+    p.defaultGridSize = readPositiveSize(json.defaultGridSize, Project.DEFAULT_GRID_SIZE, 'Project "defaultGridSize"');
+    p.defaultEntityWidth = readPositiveSize(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityWidth"');
+    p.defaultEntityHeight = readPositiveSize(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityHeight"');
     p.bgColor = JsonTools.readColor(json.bgColor, Project.DEFAULT_WORKSPACE_BG);
     p.defaultLevelBgColor = JsonTools.readColor(json.defaultLevelBgColor, p.bgColor);
     p.externalLevels = JsonTools.readBool(json.externalLevels, false);
@@ -725,8 +733,9 @@ export class Project {
         w.levels.push(Level.fromJson(p, w, requireObject(levels[i], "Level record #" + (i + 1)), true));
       }
       w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, olderThan("0.6") ? "LinearHorizontal" : "Free");
-      w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH);
-      w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT);
+      const maxPx = JsonLimits.MAX_LEVEL_PX;
+      w.defaultLevelWidth = readBoundedInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH, 1, maxPx, 'Project "defaultLevelWidth"');
+      w.defaultLevelHeight = readBoundedInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT, 1, maxPx, 'Project "defaultLevelHeight"');
       w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
       w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
     }
@@ -736,6 +745,8 @@ export class Project {
     if (droppedCaches) for (const l of p.allLevels()) l.invalidateJsonCache();
     p.jsonVersion = FormatConst.RAW_APP_VERSION;
     p.resetQuickLevelAccesses();
+    // The stored counter is not trusted: a new definition must never take a uid the file already uses.
+    checkUidsOfFile(p);
     return p;
   }
 }

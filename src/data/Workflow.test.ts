@@ -7,10 +7,10 @@ import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, describe, expect, it } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
+import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { cacheOf } from "../../test-support/ruleLayers";
 import { fieldType, fieldTypeEnum } from "../plovex/FieldType";
 import type { JsonStyle } from "../plovex/JsonStyle";
-import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { EntityDef } from "./def/EntityDef";
@@ -234,37 +234,6 @@ function editProject(b: Built): Edited {
   l1.getFieldInstance(b.levelNote, true).parseValue(0, LEVEL_NOTE);
   for (const l of [l1, l2]) l.invalidateJsonCache();
   return { ...b, doors: [d1, d2, d3], keys: [k1, k2, k3] };
-}
-
-/** The saver's writes: the project file, then each level file, every one through the file tools. */
-function saveToDisk(p: Project): SavingData {
-  const data = prepareProjectSavingData(p);
-  const dir = p.getProjectDir()!;
-  FileTools.writeFileString(p.filePath.full!, data.projectJsonStr);
-  for (const e of data.externLevels) {
-    const file = FilePath.fromFile(dir + "/" + e.relPath);
-    FileTools.createDirs(file.directory!);
-    FileTools.writeFileString(file.full!, e.jsonStr);
-  }
-  return data;
-}
-
-/** The loader's reads: the project file, each level file in place of its entry, then the quick level maps. */
-function loadFromDisk(file: string): Project {
-  const text = FileTools.readFileString(file);
-  if (text === null) throw new Error("Missing project file " + file);
-  const p = Project.fromJson(file, JSON.parse(text) as JsonObject);
-  for (const w of p.worlds) {
-    for (let i = 0; i < w.levels.length; i++) {
-      const rel = w.levels[i]!.externalRelPath;
-      if (rel === null) continue;
-      const levelText = FileTools.readFileString(p.makeAbsoluteFilePath(rel, false)!);
-      if (levelText === null) throw new Error("Missing level file " + rel);
-      w.levels[i] = Level.fromJson(p, w, JSON.parse(levelText) as JsonObject, true);
-    }
-  }
-  p.resetQuickLevelAccesses();
-  return p;
 }
 
 /**

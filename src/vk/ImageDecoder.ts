@@ -4,6 +4,7 @@ import { GifReader } from "omggif";
 import { AsepriteReader } from "./aseprite/AsepriteReader";
 import { AsepriteTexture } from "./aseprite/AsepriteTexture";
 import { assertNever } from "./assertNever";
+import { isGifLzwStreamSafe } from "./GifLzwCheck";
 import { Identify } from "./Identify";
 import { ImageDecodeError } from "./ImageDecodeError";
 import { MAX_IMAGE_SIDE, imageSizeError } from "./ImageSize";
@@ -148,6 +149,8 @@ export class ImageDecoder {
     // A frame reaching past the screen would wrap into the next rows; one without colours would read garbage.
     if (frame.x + frame.width > width || frame.y + frame.height > height || frame.palette_offset === null)
       throw new ImageDecodeError(GIF_FAILURE);
+    // The library's LZW loop can run forever on damaged image data; such data is refused before it runs.
+    if (!isGifLzwStreamSafe(bytes, frame.data_offset, frame.width * frame.height)) throw new ImageDecodeError(GIF_FAILURE);
     const pixels = new Uint8Array(width * height * 4);
     try {
       reader.decodeAndBlitFrameBGRA(0, pixels);

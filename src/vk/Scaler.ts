@@ -4,6 +4,12 @@ export interface ScalerViewport {
   readonly height: number;
 }
 
+/** How often `px` fits into `area`; a size below 1 or not a number fits without limit (Infinity), never NaN. */
+function axisFactor(area: number, px: number): number {
+  if (!(px > 0) || !Number.isFinite(area)) return Infinity;
+  return area / px;
+}
+
 /**
  * Factors at which a picture of a given pixel size fits into, or fills, an area: by default the scene window. A
  * missing height stands for the width; a missing area width or height for the window's.
@@ -26,9 +32,11 @@ export class Scaler {
 
   /** The smaller axis factor (the whole picture visible), at least 1 unless `allowBelowOne`. */
   static bestFit_f(widPx: number, heiPx = widPx, contextWid?: number | null, contextHei?: number | null, allowBelowOne = false): number {
-    const sx = (contextWid ?? Scaler.getViewportWidth()) / widPx;
-    const sy = (contextHei ?? Scaler.getViewportHeight()) / heiPx;
-    const f = Math.min(sx, sy);
+    const sx = axisFactor(contextWid ?? Scaler.getViewportWidth(), widPx);
+    const sy = axisFactor(contextHei ?? Scaler.getViewportHeight(), heiPx);
+    let f = Math.min(sx, sy);
+    // A picture without size fits at any scale: it keeps its own.
+    if (!Number.isFinite(f)) f = 1;
     return f < 1 && !allowBelowOne ? 1 : f;
   }
 
@@ -66,8 +74,10 @@ export class Scaler {
 
   /** The larger axis factor (the area covered), each floored when `integerScale`, at least 1. */
   static fill_f(widPx: number, heiPx = widPx, contextWid?: number | null, contextHei?: number | null, integerScale = true): number {
-    let sx = (contextWid ?? Scaler.getViewportWidth()) / widPx;
-    let sy = (contextHei ?? Scaler.getViewportHeight()) / heiPx;
+    let sx = axisFactor(contextWid ?? Scaler.getViewportWidth(), widPx);
+    let sy = axisFactor(contextHei ?? Scaler.getViewportHeight(), heiPx);
+    if (!Number.isFinite(sx)) sx = 1;
+    if (!Number.isFinite(sy)) sy = 1;
     if (integerScale) {
       sx = Math.floor(sx);
       sy = Math.floor(sy);

@@ -161,3 +161,16 @@ describe("entity definition helpers", () => {
     expect(ed.tileRect).toEqual(td.getTileRectFromTileIds([3]));
   });
 });
+
+describe("reading an old entity record", () => {
+  it("leaves the record as given, so a second read gives the same definition", () => {
+    const record = {
+      uid: 3, name: "Old", hollow: true, tileRenderMode: "Crop", maxPerLevel: 2, tileRect: { x: 0, y: 0, w: 8, h: 8 }, tilesetId: 9,
+      fieldDefs: [{ uid: 4, name: "f", type: "F_File", __type: "FilePath", isArray: false, canBeNull: true, regex: "//g", editorDisplayMode: "RefLink" }],
+    };
+    const before = structuredClone(record);
+    const first = EntityDef.fromJson(p, record as JsonObject).toJson(p);
+    expect(record).toEqual(before);
+    expect(EntityDef.fromJson(p, record as JsonObject).toJson(p)).toEqual(first);
+  });
+});

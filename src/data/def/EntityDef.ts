@@ -6,6 +6,7 @@ import type { FieldType } from "../../plovex/FieldType";
 import { LOG } from "../../vk/AppLog";
 import { Definitions } from "../Definitions";
 import { cleanupIdentifier } from "../Identifiers";
+import { readPositiveSize } from "../JsonLimits";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
@@ -135,7 +136,9 @@ export class EntityDef {
 
   // ---- JSON
 
-  static fromJson(project: Project, json: JsonObject): EntityDef {
+  static fromJson(project: Project, input: JsonObject): EntityDef {
+    // Older forms are upgraded in a copy: the caller's object (a clipboard copy, a file read twice) stays as given.
+    const json: JsonObject = { ...input };
     if (json.name !== undefined && json.name !== null) json.identifier = json.name;
     if (json.maxPerLevel !== undefined && json.maxPerLevel !== null) json.maxCount = json.maxPerLevel;
     // Files older than the three opacities kept one look in "hollow" and "fillOpacity".
@@ -157,8 +160,9 @@ export class EntityDef {
     ed.exportToToc = JsonTools.readBool(json.exportToToc, false);
     ed.allowOutOfBounds = JsonTools.readBool(json.allowOutOfBounds, false);
     ed.doc = JsonTools.readNullableString(json.doc);
-    ed.width = JsonTools.readInt(json.width, 16);
-    ed.height = JsonTools.readInt(json.height, 16);
+    // Entity sizes divide pivots and resizing: below 1 they are the default.
+    ed.width = readPositiveSize(json.width, 16, "Entity " + ed.uid + ': "width"');
+    ed.height = readPositiveSize(json.height, 16, "Entity " + ed.uid + ': "height"');
     ed.resizableX = JsonTools.readBool(json.resizableX, false);
     ed.resizableY = JsonTools.readBool(json.resizableY, false);
     ed.minWidth = JsonTools.readNullableInt(json.minWidth);
@@ -200,7 +204,7 @@ export class EntityDef {
   private static readOwnTileRect(json: unknown, tilesetId: number | null): TileRect | null {
     if (isObject(json) && (json.tilesetUid === undefined || json.tilesetUid === null)) {
       if (tilesetId === null) return null;
-      json.tilesetUid = tilesetId;
+      return copyTileRect(JsonTools.readTileRect({ ...json, tilesetUid: tilesetId }, true));
     }
     return copyTileRect(JsonTools.readTileRect(json, true));
   }

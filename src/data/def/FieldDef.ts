@@ -127,8 +127,9 @@ export class FieldDef {
 
   // ---- JSON
 
-  /** Reads a definition; older keys are upgraded on the object itself first. */
-  static fromJson(project: Project, json: JsonObject): FieldDef {
+  /** Reads a definition; older keys are upgraded in a copy, so the given object stays as it is. */
+  static fromJson(project: Project, input: JsonObject): FieldDef {
+    const json: JsonObject = { ...input };
     if (json.type === "F_File") json.type = "F_Path";
     if (json.name !== undefined && json.name !== null) json.identifier = json.name;
     if (json.editorDisplayMode === "RefLink") json.editorDisplayMode = "RefLinkBetweenCenters";

@@ -70,6 +70,12 @@ describe("text filters", () => {
     ["A", "gi", "aXa", "aa"],
     ["A", "g", "aXa", ""],
     ["a", "gx", "banana", "aaa"],
+    ["^b.c", "gs", "b\nc", "b\nc"],
+    ["^c", "gm", "ab\ncd", "c"],
+    ["(?<d>[0-9])", "g", "x7y", "7"],
+    ["é+", "g", "😀éé", "éé"],
+    // A backtracking engine takes exponential time here; the linear one answers at once.
+    ["(a+)+$", "g", "a".repeat(1000) + "!", ""],
   ])("/%s/%s keeps %j of %j", (pattern, flags, value, expected) => {
     expect(filter(pattern, flags, value)).toBe(expected);
   });
@@ -79,8 +85,8 @@ describe("text filters", () => {
     expect(filter("a", "g", value)).toHaveLength(MAX_REGEX_INPUT_LENGTH);
   });
 
-  it("rejects a pattern the engine cannot compile", () => {
-    expect(compileRegex("([a-z", "g")).toBeNull();
+  it.each(["([a-z", "a(?=b)", "(a)\\1"])("rejects %j, which the engine cannot compile or run", (pattern) => {
+    expect(compileRegex(pattern, "g")).toBeNull();
   });
 });
 

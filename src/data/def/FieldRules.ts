@@ -1,3 +1,4 @@
+import { RE2JS } from "re2js";
 /**
  * Pure kernels behind the rules of field definitions: reading numbers typed by the user, clamping to bounds,
  * the stored "/pattern/flags" form of text filters, applying such a filter, and accepted file extensions.
@@ -74,17 +75,40 @@ export function clampFloat(v: number | null, min: number | null, max: number | n
 
 // The engine is asked only for the letters that change what a single search finds; "g" (and the sticky "y")
 // mean nothing to the step-by-step filter below, and unknown letters are ignored rather than breaking it.
-const ENGINE_FLAGS = new Set(["i", "m", "s", "u"]);
+// Texts are matched by code point whatever the flags, so "u" needs no engine flag.
+const ENGINE_FLAGS: Readonly<Record<string, number>> = {
+  i: RE2JS.CASE_INSENSITIVE,
+  m: RE2JS.MULTILINE,
+  s: RE2JS.DOTALL,
+  u: 0,
+};
 
-/** Compiles a stored pattern, or null when the engine rejects it. */
-export function compileRegex(pattern: string, flags: string): RegExp | null {
-  let engineFlags = "";
-  for (const ch of flags.toLowerCase()) if (ENGINE_FLAGS.has(ch) && !engineFlags.includes(ch)) engineFlags += ch;
+/** A compiled pattern of a text field; it runs in time linear in the text, so no pattern can freeze typing. */
+export interface FieldPattern {
+  /** The first match in `text`: where it starts and its length, in UTF-16 units. */
+  find(text: string): { index: number; length: number } | null;
+}
+
+/**
+ * Compiles a stored pattern on a linear-time engine (patterns come from files anyone may write; a backtracking
+ * engine would hang on one like "(a+)+$"), or null when the engine rejects it or cannot run it (look-arounds,
+ * back-references).
+ */
+export function compileRegex(pattern: string, flags: string): FieldPattern | null {
+  let engineFlags = 0;
+  for (const ch of flags.toLowerCase()) engineFlags |= ENGINE_FLAGS[ch] ?? 0;
+  let re: RE2JS;
   try {
-    return new RegExp(pattern, engineFlags);
+    re = RE2JS.compile(RE2JS.translateRegExp(pattern), engineFlags);
   } catch {
     return null;
   }
+  return {
+    find(text) {
+      const m = re.matcher(text);
+      return m.find() ? { index: m.start(), length: m.end() - m.start() } : null;
+    },
+  };
 }
 
 /**
@@ -92,14 +116,14 @@ export function compileRegex(pattern: string, flags: string): RegExp | null {
  * after it; characters outside matches are dropped, and each search starts afresh (so "^" anchors every
  * remainder). An empty match drops one character so the walk always ends.
  */
-export function applyRegexTo(value: string, re: RegExp): string {
+export function applyRegexTo(value: string, re: FieldPattern): string {
   let remaining = value.length > MAX_REGEX_INPUT_LENGTH ? value.slice(0, MAX_REGEX_INPUT_LENGTH) : value;
   let kept = "";
   while (remaining.length > 0) {
-    const m = re.exec(remaining);
+    const m = re.find(remaining);
     if (!m) break;
-    kept += m[0];
-    remaining = remaining.slice(m.index + Math.max(1, m[0].length));
+    kept += remaining.slice(m.index, m.index + m.length);
+    remaining = remaining.slice(m.index + Math.max(1, m.length));
   }
   return kept;
 }

@@ -9,6 +9,7 @@ import { assertNever } from "../../vk/assertNever";
 import { Clipboard } from "../Clipboard";
 import { FormatConst } from "../FormatConst";
 import { cleanupIdentifier } from "../Identifiers";
+import { JsonLimits, readBoundedInt, readPositiveSize } from "../JsonLimits";
 import { JsonTools, readObjects, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
@@ -466,6 +467,12 @@ export class LayerDef {
     if (this.autoSourceLayerDefUid !== null && !defs.fastLayerAccessInt.has(this.autoSourceLayerDefUid)) {
       this.autoSourceLayerDefUid = null;
     }
+    // Rules read IntGrid values only: another kind of source could never be applied, nor the layer saved.
+    const source = this.autoSourceLayerDefUid === null ? undefined : defs.fastLayerAccessInt.get(this.autoSourceLayerDefUid);
+    if (this.type === "AutoLayer" && source !== undefined && source.type !== "IntGrid") {
+      LOG.add("tidy", "Removed source layer " + source.identifier + " that is no IntGrid layer in " + this.toString());
+      this.autoSourceLayerDefUid = null;
+    }
     if (this.biomeFieldUid !== null && this.getBiomeEnumDef() === null) {
       LOG.add("tidy", "Removed lost biome field in " + this.toString());
       this.biomeFieldUid = null;
@@ -519,7 +526,8 @@ export class LayerDef {
     ld.intGridValues = [];
     ld.identifier = JsonTools.readString(json.identifier, "Layer" + uid);
     ld.doc = JsonTools.readNullableString(json.doc);
-    ld.gridSize = JsonTools.readInt(json.gridSize, FormatConst.DEFAULT_GRID_SIZE);
+    // Cell counts divide by the grid size: below 1 it is the default.
+    ld.gridSize = readPositiveSize(json.gridSize, FormatConst.DEFAULT_GRID_SIZE, ld.identifier + ': "gridSize"');
     ld.guideGridWid = JsonTools.readInt(json.guideGridWid, 0);
     ld.guideGridHei = JsonTools.readInt(json.guideGridHei, 0);
     ld.guideColor = JsonTools.readColor(json.guideColor, null, true);
@@ -532,8 +540,8 @@ export class LayerDef {
     ld.entityDepthSorting = JsonTools.readEnum(EntityDepthSorting_ENUM, json.entityDepthSorting, false, "Manual");
     ld.canSelectWhenInactive = JsonTools.readBool(json.canSelectWhenInactive, true);
     ld.renderInWorldView = JsonTools.readBool(json.renderInWorldView, true);
-    ld.pxOffsetX = JsonTools.readInt(json.pxOffsetX, 0);
-    ld.pxOffsetY = JsonTools.readInt(json.pxOffsetY, 0);
+    ld.pxOffsetX = readBoundedInt(json.pxOffsetX, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, ld.identifier + ': "pxOffsetX"');
+    ld.pxOffsetY = readBoundedInt(json.pxOffsetY, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, ld.identifier + ': "pxOffsetY"');
     ld.parallaxFactorX = JsonTools.readFloat(parallaxFactorX, 0);
     ld.parallaxFactorY = JsonTools.readFloat(parallaxFactorY, 0);
     ld.parallaxScaling = JsonTools.readBool(json.parallaxScaling, true);

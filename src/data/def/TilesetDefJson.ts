@@ -3,6 +3,7 @@ import { LOG } from "../../vk/AppLog";
 import { Color } from "../../vk/legacy/Color";
 import { FormatConst } from "../FormatConst";
 import { cleanupIdentifier } from "../Identifiers";
+import { JsonLimits, readBoundedInt, readPositiveSize } from "../JsonLimits";
 import { JsonTools, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import { Tags } from "../Tags";
@@ -121,11 +122,13 @@ function readPixelData(td: TilesetDef, json: unknown): void {
  */
 export function readTilesetDefJson(td: TilesetDef, json: JsonObject): void {
   if (isPresent(json.path)) json.relPath = json.path;
-  td.tileGridSize = JsonTools.readInt(json.tileGridSize, FormatConst.DEFAULT_GRID_SIZE);
-  td.spacing = JsonTools.readInt(json.spacing, 0);
-  td.padding = JsonTools.readInt(json.padding, 0);
-  td.pxWid = JsonTools.readInt(json.pxWid);
-  td.pxHei = JsonTools.readInt(json.pxHei);
+  const what = (key: string) => "Tileset " + td.uid + ': "' + key + '"';
+  // Every tile position divides by the grid and steps by the gaps: a grid below 1 is the default, gaps are not negative.
+  td.tileGridSize = readPositiveSize(json.tileGridSize, FormatConst.DEFAULT_GRID_SIZE, what("tileGridSize"));
+  td.spacing = readBoundedInt(json.spacing, 0, 0, JsonLimits.MAX_TILESET_GAP_PX, what("spacing"));
+  td.padding = readBoundedInt(json.padding, 0, 0, JsonLimits.MAX_TILESET_GAP_PX, what("padding"));
+  td.pxWid = readBoundedInt(json.pxWid, null, 0, JsonLimits.MAX_IMAGE_PX, what("pxWid"));
+  td.pxHei = readBoundedInt(json.pxHei, null, 0, JsonLimits.MAX_IMAGE_PX, what("pxHei"));
   td.relPath = JsonTools.readNullableString(json.relPath);
   td.embedAtlas = JsonTools.readEnum(EmbedAtlas_ENUM, json.embedAtlas, true);
   td.identifier = JsonTools.readString(json.identifier, "Tileset" + td.uid);

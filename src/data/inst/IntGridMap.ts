@@ -66,6 +66,15 @@ export class IntGridMap {
     return this;
   }
 
+  /** Stores a cell that lies outside the layer's grid in the side map, so it costs no typed-array slots. */
+  setOutsideGrid(id: number, v: number): this {
+    if (this.has(id)) this.delete(id);
+    if (this.spill === null) this.spill = new Map();
+    this.spill.set(id, v);
+    this.count++;
+    return this;
+  }
+
   delete(id: number): boolean {
     if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
       this.present[id] = 0;

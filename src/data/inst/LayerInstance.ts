@@ -445,12 +445,12 @@ export class LayerInstance {
     this.layerIntGridUseCount = new Map();
     this.areaIntGridUseCount = new Map();
     const cWid = this.cWid;
-    const cHei = this.cHei;
-    for (let cy = 0; cy < cHei; cy++)
-      for (let cx = 0; cx < cWid; cx++) {
-        const v = this.intGrid.read(cx + cy * cWid);
-        if (v !== 0) this.countMore(ld, v, this.areaCoordId(cx, cy));
-      }
+    const cells = cWid * this.cHei;
+    // Only stored cells are visited, in ascending id: a sparse layer of a huge level costs its cells, not its area.
+    for (const [id, v] of this.intGrid.entries()) {
+      if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells) continue;
+      this.countMore(ld, v, this.areaCoordId(id % cWid, Math.floor(id / cWid)));
+    }
   }
 
   increaseAreaIntGridValueCount(iv: number, cx: number, cy: number): void {

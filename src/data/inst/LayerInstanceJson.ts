@@ -1,8 +1,10 @@
 import { LOG } from "../../vk/AppLog";
 import { Version } from "../../vk/Version";
+import { JsonLimits, readBoundedArray, readBoundedInt } from "../JsonLimits";
 import { errorText, JsonTools, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { forEachAutoTileInDisplayOrder } from "./autoTileOrder";
 import { EntityInstance } from "./EntityInstance";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { IntGridMap } from "./IntGridMap";
@@ -43,6 +45,9 @@ export function writeIntGridCsv(grid: IntGridMap, cWid: number, cHei: number): n
 
 /** Stores every entry of 0 or more under its index, zeros included; negative entries are no cells. */
 export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where: () => string): void {
+  if (csv.length > JsonLimits.MAX_LAYER_CELLS) {
+    throw new Error(where() + ': "intGridCsv" holds ' + csv.length + " entries, more than the " + JsonLimits.MAX_LAYER_CELLS + " allowed");
+  }
   for (let id = 0; id < csv.length; id++) {
     const v = csv[id];
     if (typeof v !== "number") throw new Error(where() + ': "intGridCsv" entry #' + id + " is not a number (" + JSON.stringify(v) + ")");
@@ -54,19 +59,11 @@ export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where:
 
 /** The tiles of the automatic-tile cache in display order: last group and last rule first, cells ascending. */
 function autoTilesJson(li: LayerInstance): JsonObject[] {
-  const cache = li.autoTilesCache;
   const out: JsonObject[] = [];
   // Without a tileset the rules emit nothing: tiles left from an earlier tileset are not written.
-  if (cache === null || !li.def.isAutoLayer()) return out;
-  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    // A map iterates in insertion order, not in ascending cell id.
-    for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
-      for (const t of cells.get(cellId)!) {
-        out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
-      }
-    }
+  if (!li.def.isAutoLayer()) return out;
+  forEachAutoTileInDisplayOrder(li, (t, rule, cellId) => {
+    out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
   });
   return out;
 }
@@ -150,15 +147,26 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
   const where = () => li.toString() + " of level " + li.levelId;
 
   if (isPresent(json.seed)) li.seed = JsonTools.readInt(json.seed);
-  li.pxOffsetX = JsonTools.readInt(json.pxOffsetX, 0);
-  li.pxOffsetY = JsonTools.readInt(json.pxOffsetY, 0);
+  const maxPx = JsonLimits.MAX_LEVEL_PX;
+  li.pxOffsetX = readBoundedInt(json.pxOffsetX, 0, -maxPx, maxPx, where() + ': "pxOffsetX"');
+  li.pxOffsetY = readBoundedInt(json.pxOffsetY, 0, -maxPx, maxPx, where() + ': "pxOffsetY"');
   li.visible = JsonTools.readBool(json.visible, true);
+  // Grids are walked and written cell by cell (the rules, the CSV), so their size is bounded before any of it.
+  const hasGrid = li.def.type !== "Entities" && li._project.getLevelAnywhere(li.levelId) !== null;
+  const cells = hasGrid ? li.cWid * li.cHei : 0;
+  if (cells > JsonLimits.MAX_LAYER_CELLS) {
+    throw new Error(where() + ": a grid of " + li.cWid + " × " + li.cHei + " cells is larger than the " + JsonLimits.MAX_LAYER_CELLS + " allowed");
+  }
 
   if (isPresent(json.intGridCsv)) readIntGridCsv(li.intGrid, JsonTools.readArray(json.intGridCsv), where);
   else if (isPresent(json.intGrid)) {
     for (const cell of JsonTools.readArray<unknown>(json.intGrid)) {
       if (!isObject(cell)) throw new Error(where() + ': an "intGrid" cell must be an object (got ' + JSON.stringify(cell) + ")");
-      li.intGrid.set(JsonTools.readInt(cell.coordId), JsonTools.readInt(cell.v) + 1);
+      const id = JsonTools.readInt(cell.coordId);
+      const v = JsonTools.readInt(cell.v) + 1;
+      // An id past the grid is kept aside, not given a typed-array slot the grid never needs.
+      if (id >= 0 && id < cells) li.intGrid.set(id, v);
+      else li.intGrid.setOutsideGrid(id, v);
     }
   } else throw new Error(where() + ': neither "intGridCsv" nor "intGrid" is present');
   // The counts need the definition and, for an IntGrid layer, the level: a missing one fails here.
@@ -180,7 +188,8 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
 
   li.overrideTilesetUid = JsonTools.readNullableInt(json.overrideTilesetUid);
   if (isPresent(json.optionalRules)) {
-    for (const uid of JsonTools.readArray<unknown>(json.optionalRules)) li.optionalRules.add(JsonTools.readInt(uid));
+    const uids = readBoundedArray(json.optionalRules, JsonLimits.MAX_LIST_ENTRIES, where() + ': "optionalRules"');
+    for (const uid of uids) li.optionalRules.add(JsonTools.readInt(uid));
   }
 
   for (const e of requireArray(json, "entityInstances", where)) {

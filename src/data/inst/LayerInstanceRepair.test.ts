@@ -110,6 +110,19 @@ describe("layer instance repair", () => {
     expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
   });
 
+  it("clears the automatic tiles of an IntGrid layer whose tileset was removed, and keeps its rule groups", () => {
+    const w = makeEntityWorld();
+    const { ld, li } = intGridLayer(w, true);
+    ld.createEmptyRuleGroup(5, "main", null).rules.push(new AutoLayerRuleDef(10));
+    li.autoTilesCache = new Map([[10, new Map([[0, []]])]]);
+    ld.tilesetDefUid = null;
+    const r = tidied(li, w);
+    expect(r).toEqual({ changed: true, lines: ["Removed all autoTilesCache in " + li.toString() + " (rules can no longer be applied)"] });
+    expect(li.autoTilesCache?.size).toBe(0);
+    expect(ld.autoRuleGroups.map((g) => g.uid)).toEqual([5]);
+    expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
+  });
+
   it("finds nothing to do on a plain Tiles layer", () => {
     const w = makeEntityWorld();
     const { li } = addLayer(w, "Tiles");

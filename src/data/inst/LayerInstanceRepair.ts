@@ -40,16 +40,18 @@ export function tidyLayerInstance(li: LayerInstance, project: Project): boolean 
     case "Tiles":
       break;
     case "IntGrid":
-      for (let cy = 0; cy < li.cHei; cy++) {
-        for (let cx = 0; cx < li.cWid; cx++) {
-          const v = li.getIntGrid(cx, cy);
-          if (v === 0 || ld.hasIntGridValue(v)) continue;
-          // Removed values are not logged: a removed value may have filled thousands of cells.
-          li.removeIntGrid(cx, cy, false);
-          if (ld.tilesetDefUid !== null) li.autoTilesCache = null;
-          changed = true;
-        }
+    {
+      const cWid = li.cWid;
+      const cells = cWid * li.cHei;
+      // Stored cells only (a copy: removing changes the map); those outside the grid stay in the side map.
+      for (const [id, v] of [...li.intGrid.entries()]) {
+        if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells || ld.hasIntGridValue(v)) continue;
+        // Removed values are not logged: a removed value may have filled thousands of cells.
+        li.removeIntGrid(id % cWid, Math.floor(id / cWid), false);
+        if (ld.tilesetDefUid !== null) li.autoTilesCache = null;
+        changed = true;
       }
+    }
       break;
     case "AutoLayer":
       break;
@@ -57,7 +59,8 @@ export function tidyLayerInstance(li: LayerInstance, project: Project): boolean 
       assertNever(ld.type);
   }
 
-  if (ld.isAutoLayer() && li.autoTilesCache !== null) {
+  // An IntGrid layer whose tileset was removed is no longer an auto-layer, but its tiles must still go.
+  if ((ld.type === "IntGrid" || ld.type === "AutoLayer") && li.autoTilesCache !== null) {
     // A cache that is already empty is left alone below: clearing it again would report a change at every repair,
     // drop the level's cached JSON each time and leave a reopened project needing repair and saving for ever.
     const hadEntries = li.autoTilesCache.size > 0;

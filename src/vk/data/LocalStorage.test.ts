@@ -33,17 +33,31 @@ function storage(content?: string): LocalStorage {
 const defaults = () => ({ a: 1, b: "two", rec: { x: 1, y: 2 }, list: [1], n: null as unknown, mode: speed("Slow") });
 
 describe("LocalStorage reading", () => {
-  it("gives the defaults themselves when there is no file", () => {
+  it("gives a copy of the defaults when there is no file", () => {
     const d = defaults();
     const s = storage();
-    expect(s.readObject(d)).toBe(d);
+    const out = s.readObject(d);
+    expect(out).toEqual(d);
+    expect(out).not.toBe(d);
     expect(s.exists()).toBe(false);
     expect(s.storagePath.full).toBe(path.join(dir, "settings.cfg"));
   });
 
   it.each(["{ broken", "null", "[1, 2]", "3", '"text"', ""])("gives the defaults for the content %j", (content) => {
     const d = defaults();
-    expect(storage(content).readObject(d)).toBe(d);
+    const out = storage(content).readObject(d);
+    expect(out).toEqual(d);
+    out.list.push(2);
+    out.rec.x = 7;
+    expect(d).toEqual(defaults());
+  });
+
+  it("shares no list or record with the defaults when members are missing from the file", () => {
+    const d = defaults();
+    const out = storage(JSON.stringify({ a: 3 })).readObject(d);
+    out.list.push(2);
+    out.rec.y = 0;
+    expect(d).toEqual(defaults());
   });
 
   it("logs why a broken file was not used", () => {

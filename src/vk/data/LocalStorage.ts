@@ -41,6 +41,17 @@ function workingDirectory(): string | null {
   }
 }
 
+/** A copy of the plain lists and records in `v`; other objects (enumeration values) are immutable and kept. */
+function copyPlain(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(copyPlain);
+  if (v !== null && typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype) {
+    const out: JsonRecord = {};
+    for (const k of Object.keys(v)) out[k] = copyPlain((v as JsonRecord)[k]);
+    return out;
+  }
+  return v;
+}
+
 /**
  * One record kept in one file, "<name>.cfg", read back against a record of defaults and written whole.
  * The application's settings are such a file.
@@ -129,24 +140,26 @@ export class LocalStorage {
   readObject<T extends object>(defValue: T, prePatch?: ((obj: JsonRecord) => void) | null): T;
   readObject(defValue: JsonRecord | null, prePatch?: ((obj: JsonRecord) => void) | null): JsonRecord | null;
   readObject(defValue: JsonRecord | null, prePatch: ((obj: JsonRecord) => void) | null = null): JsonRecord | null {
+    // The result never shares a list or record with the defaults: changing a setting must not change a default.
+    const defaults = () => copyPlain(defValue) as JsonRecord | null;
     const content = this.fromStorage();
-    if (content == null) return defValue;
+    if (content == null) return defaults();
     let parsed: unknown;
     try {
       parsed = JSON.parse(content);
     } catch (e) {
       LOG.warning(`Record file ${this.storagePath.full} is not valid JSON (${errorText(e)}): defaults used`);
-      return defValue;
+      return defaults();
     }
     if (!isRecord(parsed)) {
       LOG.warning(`Record file ${this.storagePath.full} does not hold a record: defaults used`);
-      return defValue;
+      return defaults();
     }
     const obj = parsed;
     if (prePatch != null) prePatch(obj);
     if (defValue != null) {
       for (const key of Object.keys(obj)) if (!Object.hasOwn(defValue, key)) delete obj[key];
-      for (const key of Object.keys(defValue)) if (!Object.hasOwn(obj, key)) obj[key] = defValue[key];
+      for (const key of Object.keys(defValue)) if (!Object.hasOwn(obj, key)) obj[key] = copyPlain(defValue[key]);
     }
     this.rebuildEnums(obj, defValue);
     return obj;
@@ -170,7 +183,7 @@ export class LocalStorage {
       } catch (e) {
         if (!(e instanceof EnumDecodeError)) throw e;
         LOG.warning(`Record file ${this.storagePath.full}, member "${key}": ${e.message}; default used`);
-        if (defValue != null && Object.hasOwn(defValue, key)) obj[key] = defValue[key];
+        if (defValue != null && Object.hasOwn(defValue, key)) obj[key] = copyPlain(defValue[key]);
         else delete obj[key];
       }
     }

@@ -89,6 +89,8 @@ describe("SpriteLib animations", () => {
     ["0,-1", { kind: "InvalidFrames", s: "-1" }],
     ["1(x)", { kind: "InvalidFrameDuration", s: "1(x(" }],
     ["a", { kind: "InvalidFrames", s: "a" }],
+    ["1-99999999", { kind: "InvalidFrames", s: "1-99999999" }],
+    ["0,2(99999999)", { kind: "InvalidFrames", s: "2(99999999(" }],
   ])("refuses %s and defines nothing", (text, error) => {
     const lib = makeLib({ walk: { frames: 4, anim: [0, 1] } });
     expect(slbError(() => lib.generateAnim("walk", text))).toEqual(error);

@@ -8,6 +8,9 @@ import type { LibGroup } from "./LibGroup";
 import { SLBException } from "./SLBError";
 import { pivotOffset } from "./SpritePivot";
 import type { SpriteBatch } from "./SpriteBatch";
+
+/** Entries of one animation (frames times ticks); far above any drawn animation, so a typo cannot fill the memory. */
+const MAX_ANIM_ENTRIES = 100_000;
 import type { SpriteInterface } from "./SpriteInterface";
 import { Tile } from "./Tile";
 
@@ -235,6 +238,7 @@ export class SpriteLib {
       if (dash < 0) {
         const f = parseLeadingInt(part);
         if (f === null) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
+        if (out.length + duration > MAX_ANIM_ENTRIES) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
         for (let i = 0; i < duration; i++) out.push(f);
         continue;
       }
@@ -242,6 +246,8 @@ export class SpriteLib {
       const end = parseLeadingInt(part.substring(dash + 1).split("-")[0]!);
       if (start === null || end === null) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
       if (end < start) throw new SLBException({ kind: "EndFrameLower", s: rawPart });
+      // A text like "1-99999999" would fill the memory before anything could refuse it.
+      if (out.length + (end - start + 1) * duration > MAX_ANIM_ENTRIES) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
       for (let f = start; f <= end; f++) for (let i = 0; i < duration; i++) out.push(f);
     }
     return out;

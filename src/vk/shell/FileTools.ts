@@ -97,7 +97,7 @@ export class FileTools {
       const normalised = FilePath.fromDir(dir).full;
       for (const name of FileTools.readDir(normalised)) {
         const entry = normalised + "/" + name;
-        if (FileTools.kind(entry) !== "dir") return true;
+        if (FileTools.entryKind(entry) !== "dir") return true;
         pending.push(entry);
       }
     }
@@ -112,7 +112,7 @@ export class FileTools {
     for (const name of FileTools.readDir(path)) {
       // The entry keeps its own name: a parsed path would sanitise characters such as ":".
       const entry = dirWithSlash + name;
-      if (FileTools.kind(entry) !== "file") continue;
+      if (FileTools.entryKind(entry) !== "file") continue;
       if (exts == null || exts.has(FilePath.extractExtension(name) ?? "")) FileTools.removeFile(entry);
     }
   }
@@ -133,7 +133,7 @@ export class FileTools {
     for (let dir = pending.shift(); dir !== undefined; dir = pending.shift()) {
       for (const name of FileTools.readDir(dir)) {
         const entry = dir + "/" + name;
-        const kind = FileTools.kind(entry);
+        const kind = FileTools.entryKind(entry);
         if (kind === "dir") pending.push(entry);
         else if (kind === "file") {
           const fp = FilePath.fromFile(entry);
@@ -144,7 +144,8 @@ export class FileTools {
     return found;
   }
 
-  private static kind(path: string): EntryKind | null {
+  /** What lies at the path, links not followed; null when nothing does. */
+  static entryKind(path: string): EntryKind | null {
     return FileTools.b.entryKind(path);
   }
 }

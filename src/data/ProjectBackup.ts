@@ -1,0 +1,219 @@
+import { LOG } from "../vk/AppLog";
+import { FilePath } from "../vk/FilePath";
+import { FileTools } from "../vk/shell/FileTools";
+import { isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
+import { FormatConst } from "./FormatConst";
+import type { Project } from "./Project";
+import { ProgressPort, type ProgressOp } from "./ProgressPort";
+import { prepareProjectSavingData } from "./ProjectText";
+
+/** The title of the progress window that makes a backup. */
+export const BACKUP_PROGRESS_TITLE = "Backup";
+/** The label of the backup window's last operation. */
+export const PRUNE_OP_LABEL = "Removing older backups";
+/** The message a save fails with when a file could not be copied; the saver looks it up in the catalogue. */
+export const BACKUP_FAILED_MESSAGE = "Backup failed!";
+
+/** The date and time of a backup folder's name, and the "_2", "_3"… of later folders made in the same second. */
+const ORDINARY_TAIL = "_\\d{4}-\\d{2}-\\d{2}_\\d{2}-\\d{2}-\\d{2}(?:_([1-9]\\d*))?$";
+
+/** What the crash page learns of its backup: the folder, and whether every file reached it. */
+export interface CrashBackupResult {
+  dir: string;
+  complete: boolean;
+}
+
+function logSave(text: string): void {
+  LOG.add("save", text);
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Prepares the folder that receives a backup's copies: created with every missing parent. */
+export function initDir(folder: string): void {
+  FileTools.createDirs(folder);
+}
+
+/**
+ * `backupDir` + "/" + `name`, or, when a folder of that name exists (two backups in one second), the first free
+ * name with "_2", "_3"… after it, so no backup folder is ever written twice.
+ */
+export function makeUniqueBackupDir(backupDir: string, name: string): string {
+  let candidate = backupDir + "/" + name;
+  for (let n = 2; FileTools.fileExists(candidate); n++) candidate = backupDir + "/" + name + "_" + n;
+  return candidate;
+}
+
+/**
+ * The save's backup stage: copies the project file and its level files as they stand on disk into a new dated
+ * folder of the project's backup folder, in the progress window "Backup", then removes the oldest ordinary backups
+ * beyond `backupLimit`. Calls `onComplete` when every file was copied, else `onFailed` with the save's message. A
+ * project file not on disk yet has nothing to back up.
+ */
+export function backupProjectFiles(
+  project: Project,
+  onComplete: () => void,
+  onFailed: (message: string) => void,
+  now: Date = new Date(),
+): void {
+  const projectFile = project.filePath.full;
+  const projectFileName = project.filePath.fileWithExt;
+  if (projectFileName === null || !FileTools.fileExists(projectFile)) {
+    onComplete();
+    return;
+  }
+  const source = project.getProjectDir() ?? ".";
+  const backupDir = project.getAbsBackupDir();
+  const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
+  logSave("Backing up " + source + " to " + dest + "...");
+
+  let failed = false;
+  const relPaths = [projectFileName];
+  try {
+    relPaths.push(...levelFilesOf(project));
+  } catch (e) {
+    LOG.error("Failed to list the level files of " + project.getAbsExternalFilesDir() + " (" + reason(e) + ")");
+    failed = true;
+  }
+  logSave("  Found " + relPaths.length + " files.");
+
+  try {
+    initDir(dest);
+  } catch (e) {
+    // Each copy below tries again and reports its own file.
+    LOG.add("save", "  " + reason(e));
+  }
+  const ops: ProgressOp[] = relPaths.map((rel) => ({
+    label: FilePath.extractFileWithExt(rel) ?? rel,
+    cb: () => {
+      try {
+        const to = FilePath.fromFile(dest + "/" + rel);
+        FileTools.createDirs(to.directory ?? dest);
+        FileTools.copyFile(source + "/" + rel, dest + "/" + rel);
+      } catch (e) {
+        LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
+        logSave("  " + reason(e));
+        failed = true;
+      }
+    },
+  }));
+  ops.push({ label: PRUNE_OP_LABEL, cb: () => removeOlderBackups(project, backupDir, dest, !failed) });
+
+  ProgressPort.run(BACKUP_PROGRESS_TITLE, ops, () => {
+    logSave("  Done!");
+    if (failed) onFailed(BACKUP_FAILED_MESSAGE);
+    else onComplete();
+  });
+}
+
+/**
+ * The level files beside the project file, relative to its folder: the entries of the project's own folder with
+ * exactly the level extension, in listing order. Images, exports and backups in that folder stay behind.
+ */
+function levelFilesOf(project: Project): string[] {
+  const ownDir = project.getAbsExternalFilesDir();
+  if (!FileTools.isDirectory(ownDir)) return [];
+  const rel = project.getRelExternalFilesDir();
+  return FileTools.readDir(ownDir)
+    .filter((name) => FilePath.extractExtension(name) === FormatConst.LEVEL_EXTENSION && !FileTools.isDirectory(ownDir + "/" + name))
+    .map((name) => rel + "/" + name);
+}
+
+/**
+ * Keeps the newest `backupLimit` (at least one) of the project's ordinary backups, the new one included when all
+ * its files were copied. Only folders this project's saves make are counted and removed: named by its iid and a
+ * date, holding nothing but a project file and its level folder. The backup folder may come from the project file
+ * and lie anywhere, so whatever else is found there (crash backups, "backup_" folders, other projects' folders,
+ * anything holding other files) is never touched, and neither is the backup just made.
+ */
+function removeOlderBackups(project: Project, backupDir: string, newDir: string, isNewComplete: boolean): void {
+  const newDirFull = FilePath.fromDir(newDir).full;
+  const nameReg = new RegExp("^" + escapeRegExp(project.iid) + ORDINARY_TAIL);
+  const older: Array<{ infos: BackupInfos; seq: number }> = [];
+  for (const infos of listBackupFiles(project.iid, backupDir)) {
+    const dir = infos.backup.directory;
+    const dirName = infos.backup.getLastDirectory();
+    const m = dirName === null ? null : nameReg.exec(dirName);
+    if (dir === null || m === null || infos.crash || FilePath.fromDir(dir).full === newDirFull) continue;
+    if (!holdsOnlyBackupFiles(dir)) continue;
+    older.push({ infos, seq: m[1] === undefined ? 1 : Number(m[1]) });
+  }
+  // Newest first; of two folders of the same second the later-numbered one is newer.
+  older.sort((a, b) => b.infos.date.getTime() - a.infos.date.getTime() || b.seq - a.seq);
+
+  const limit = Math.max(1, project.backupLimit);
+  let count = older.length + (isNewComplete ? 1 : 0);
+  while (count > limit && older.length > 0) {
+    count--;
+    const b = older.pop()!.infos.backup;
+    logSave("Removing older backup: " + b.getLastDirectory());
+    try {
+      FileTools.removeDir(b.directory!);
+    } catch (e) {
+      LOG.error("Failed to remove old backup: " + b.full);
+      logSave("  " + reason(e));
+    }
+  }
+}
+
+/**
+ * The folder, a real one and no link, holds exactly one project file, plain files only, and at most its level
+ * folder of level files.
+ */
+function holdsOnlyBackupFiles(dir: string): boolean {
+  try {
+    if (FileTools.entryKind(dir) !== "dir") return false;
+    const names = FileTools.readDir(dir);
+    const projectFiles = names.filter((n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file");
+    if (projectFiles.length !== 1) return false;
+    const levelDirName = FilePath.extractFileName(projectFiles[0]);
+    for (const name of names) {
+      if (name === projectFiles[0]) continue;
+      const sub = dir + "/" + name;
+      if (name !== levelDirName || FileTools.entryKind(sub) !== "dir") return false;
+      for (const level of FileTools.readDir(sub)) {
+        if (FilePath.extractExtension(level) !== FormatConst.LEVEL_EXTENSION) return false;
+        if (FileTools.entryKind(sub + "/" + level) !== "file") return false;
+      }
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * The crash page's backup of unsaved work: the project's texts as a save would write them, in a new folder named
+ * with "_crash" in its backup folder, laid out like a project so that it opens as one. Every file that can be
+ * written is; each one that cannot is a critical log entry.
+ */
+export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
+  const dir = makeUniqueBackupDir(project.getAbsBackupDir(), project.makeBackupDirName("crash", now));
+  let complete = true;
+  const write = (relPath: string, text: () => string) => {
+    try {
+      const file = FilePath.fromFile(dir + "/" + relPath);
+      FileTools.createDirs(file.directory ?? dir);
+      FileTools.writeFileString(file.full, text());
+    } catch (e) {
+      LOG.error("Failed to write crash backup file: " + dir + "/" + relPath + " (" + reason(e) + ")");
+      complete = false;
+    }
+  };
+  try {
+    const data = prepareProjectSavingData(project);
+    write(project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, () => data.projectJsonStr);
+    for (const e of data.externLevels) write(e.relPath, () => e.jsonStr);
+  } catch (e) {
+    LOG.error("Failed to prepare the crash backup of " + project.filePath.full + " (" + reason(e) + ")");
+    complete = false;
+  }
+  logSave((complete ? "Crash backup written to " : "Crash backup incomplete in ") + dir);
+  return { dir, complete };
+}
