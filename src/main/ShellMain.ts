@@ -70,8 +70,13 @@ export class ShellMain {
     const assetsDir = path.join(root, "assets");
     const distDir = path.join(root, "dist");
     const showsBoxes = !switches.headless;
-    for (const file of [path.join(assetsDir, "splash.html"), path.join(assetsDir, "app.html"), path.join(distDir, "app.js")]) {
-      if (!existsSync(file)) return ShellMain.fileNotFound(path.relative(assetsDir, file), showsBoxes);
+    const required: Array<[string, string]> = [
+      [path.join(assetsDir, "splash.html"), "splash.html"],
+      [path.join(assetsDir, "app.html"), "app.html"],
+      [path.join(distDir, "app.js"), "dist/app.js"],
+    ];
+    for (const [file, name] of required) {
+      if (!existsSync(file)) return ShellMain.fileNotFound(name, showsBoxes);
     }
     NodeEnvironment.userDataOverride = switches.userDataDir;
     // Before any window: the GPU is chosen when Chromium starts. A missing or broken file gives the defaults.
@@ -80,15 +85,18 @@ export class ShellMain {
     const secret = randomBytes(32).toString("hex");
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
     const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
-    const cleanUp = async () => {
-      await (ShellMain.mainWindow ?? ShellMain.splash)?.shutDown();
-      await bridge.close();
-      try {
-        rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-      } catch (e) {
-        console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
-      }
-    };
+    let cleaning: Promise<void> | null = null;
+    // Once, whoever asks first: a signal, the window's end or a failure.
+    const cleanUp = (): Promise<void> =>
+      (cleaning ??= (async () => {
+        await (ShellMain.mainWindow ?? ShellMain.splash)?.shutDown();
+        await bridge.close();
+        try {
+          rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+        } catch (e) {
+          console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
+        }
+      })());
     // Both windows live in one browser: closing either closes it.
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void cleanUp());
     try {
@@ -110,7 +118,15 @@ export class ShellMain {
       return 1;
     }
     ShellMain.initIpcBindings(bridge);
-    const shown = await ShellMain.showSplashWindow(bridge, switches.headless);
+    let shown: Awaited<ReturnType<typeof ShellMain.showSplashWindow>>;
+    try {
+      shown = await ShellMain.showSplashWindow(bridge, switches.headless);
+    } catch (e) {
+      // The user closed the splash, or the browser ended, before the main window was up.
+      console.error(`Plovex: the window did not open: ${(e as Error).message.split("\n")[0]}`);
+      await cleanUp();
+      return 1;
+    }
     if (shown !== "shown") {
       await cleanUp();
       return ShellMain.fileNotFound(shown, showsBoxes);
