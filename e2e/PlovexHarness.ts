@@ -92,7 +92,8 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   const stderr: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 30_000);
+    // Two windows open before the address is printed; a busy machine needs its time for them.
+    const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 50_000);
     child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
       for (const line of chunk.split("\n").filter((l) => l !== "")) {
         stdout.push(line);

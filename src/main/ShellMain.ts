@@ -178,13 +178,14 @@ export class ShellMain {
     ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
     const loaded = await win.load(bridge.url);
+    if (loaded) {
+      // Headless, the page keeps its set size; full screen is left as it is.
+      if (!headless && !win.isFullScreen()) win.maximize();
+      await win.settled();
+    }
     ShellMain.splash!.destroy();
     ShellMain.splash = null;
-    if (!loaded) return "app.html";
-    // Headless, the page keeps its set size; full screen is left as it is.
-    if (!headless && !win.isFullScreen()) win.maximize();
-    await win.settled();
-    return "shown";
+    return loaded ? "shown" : "app.html";
   }
 
   /** The fatal error for a page that cannot be loaded: on the error stream, and in a box where one can be shown. */
