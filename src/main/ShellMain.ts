@@ -179,7 +179,8 @@ export class ShellMain {
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
     const loaded = await win.load(bridge.url);
     if (loaded) {
-      // Headless, the page keeps its set size; full screen is left as it is.
+      // Headless, the page keeps its set size; full screen, asked for when the page became ready, is left as it is.
+      await win.settled();
       if (!headless && !win.isFullScreen()) win.maximize();
       await win.settled();
     }
