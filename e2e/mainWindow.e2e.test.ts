@@ -36,7 +36,7 @@ describe("the main window", () => {
     const { windowId } = await session.send("Browser.getWindowForTarget");
     await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await session.send("Browser.setWindowBounds", { windowId, bounds: { left: 40, top: 30 } });
-    await expect.poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.heard["onWinMove"])).toBeGreaterThan(0);
+    await expect.poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinMove"])).toBeGreaterThan(0);
   });
 });
 
@@ -101,7 +101,7 @@ describe("closing the window", () => {
     await page.mouse.click(5, 5);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => asked).toEqual(["exitApp"]);
-    expect([page.isClosed(), await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.heard["onWinClose"])]).toEqual([false, 1]);
+    expect([page.isClosed(), await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinClose"])]).toEqual([false, 1]);
   });
 
   it("ends the program when the page asks for it, without coming back as \"onWinClose\"", async () => {
