@@ -171,6 +171,8 @@ export class App extends Process {
 
     LOG.add("BOOT", "Calling appReady...");
     ShellProcess.renderer?.request("appReady", []);
+    // "settingsApplied" may have come before this object listened: the body classes are read now as well.
+    this.updateBodyClasses();
 
     LOG.flushOnAdd = false;
     this.keyBindings = initKeyBindings();
