@@ -162,6 +162,7 @@ export class App extends Process {
 
     ShellProcess.renderer?.on("onWinClose", () => this.onWindowCloseButton());
     ShellProcess.renderer?.on("onWinMove", () => this.onWindowMove());
+    ShellProcess.renderer?.on("settingsApplied", () => this.updateBodyClasses());
     this.hookWindow(el instanceof HTMLCanvasElement ? el : null);
 
     App.APP_RESOURCE_DIR = withTrailingSlash(FilePath.fromDir(ShellTools.getAppResourceDir()).useSlashes().full);
@@ -175,6 +176,8 @@ export class App extends Process {
 
     LOG.add("BOOT", "Calling appReady...");
     ShellProcess.renderer?.request("appReady", []);
+    // "settingsApplied" may have come before this object listened: the body classes are read now as well.
+    this.updateBodyClasses();
 
     LOG.flushOnAdd = false;
     this.keyBindings = initKeyBindings();
@@ -348,6 +351,11 @@ export class App extends Process {
 
   onWindowMove(): void {}
 
+  /** The body carries the class "fullscreen" while the window is in full screen. */
+  updateBodyClasses(): void {
+    this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
+  }
+
   // ---- Exit
 
   /** True while the open editor holds unsaved changes. */
@@ -454,7 +462,7 @@ export class App extends Process {
         const notice = fullscreenNotice(this.keyBindings, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
         if (full && notice !== null) this.dom.success(notice);
         ShellTools.setFullScreen(full);
-        this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
+        this.updateBodyClasses();
         break;
       }
       default:
