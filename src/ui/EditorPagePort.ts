@@ -5,6 +5,8 @@ import type { Process } from "../vk/Process";
 export interface EditorEventBus {
   addGlobalListener(cb: (e: GlobalEvent) => void): void;
   removeListener(cb: (e: GlobalEvent) => void): void;
+  /** Delivers the event at once, to every listener. */
+  emit(e: GlobalEvent): void;
 }
 
 /** What the interface kit asks of the open editor page. */
