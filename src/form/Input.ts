@@ -105,14 +105,20 @@ export class Input<T> {
   protected checkGuide(): void {
     if (this.jInput.is("input[type=checkbox], input[type=radio]")) return;
     let jGuide = this.jInput.nextAll(".guide");
-    if (jGuide.length === 0) {
+    const after = jGuide.length > 0;
+    if (!after) {
       const jPrev = this.jInput.prev();
       if (jPrev.hasClass("guide")) jGuide = jPrev;
     }
     if (jGuide.length === 0) return;
     if (this.jInput.is(":focus")) {
-      jGuide.show();
-      jGuide.css("margin-top", -(jGuide.outerHeight() ?? 0) - GUIDE_GAP_PX + "px");
+      // Out of the flow and inline, the guide starts at the top of the field's line; its margins lift it above
+      // the field and, when it follows the field, bring it back over the field's left end.
+      jGuide.css("display", "inline-block");
+      jGuide.css({
+        marginTop: -(jGuide.outerHeight() ?? 0) - GUIDE_GAP_PX + "px",
+        marginLeft: after ? -(this.jInput.outerWidth(true) ?? 0) + "px" : "",
+      });
     } else jGuide.hide();
   }
 
