@@ -22,6 +22,8 @@ export interface ChromiumPageOptions {
   /** Runs in the application page (app.html's elements and templates, app.css) instead of a blank one. */
   appPage?: boolean;
   viewport?: { width: number; height: number };
+  /** The page's device pixel ratio; 1 by default. */
+  deviceScaleFactor?: number;
   /** Where to write a screenshot of the page once it reported. */
   screenshot?: string;
 }
@@ -59,7 +61,10 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
   const executablePath = found.path;
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
-    const page = await browser.newPage(opts.viewport !== undefined ? { viewport: opts.viewport } : {});
+    const page = await browser.newPage({
+      ...(opts.viewport !== undefined ? { viewport: opts.viewport } : {}),
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    });
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
     // A dialog means page text ran as code.

@@ -15,6 +15,8 @@ export class App {
   readonly settings: Settings;
   /** True while the application window has focus. */
   focused = true;
+  /** Page position of the last mouse move over the window; (0, 0) before the first. */
+  readonly lastKnownMouse = { pageX: 0, pageY: 0 };
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
 
@@ -32,6 +34,14 @@ export class App {
     this.focused = win.document.hasFocus();
     win.addEventListener("focus", () => (this.focused = true));
     win.addEventListener("blur", () => (this.focused = false));
+  }
+
+  /** Records every mouse move's page position from now on, with no other effect. */
+  watchMouse(win: Window): void {
+    win.addEventListener("mousemove", (e) => {
+      this.lastKnownMouse.pageX = e.pageX;
+      this.lastKnownMouse.pageY = e.pageY;
+    }, { capture: true, passive: true });
   }
 
   /** Lifts the frame-rate cap for the next 2 seconds. */

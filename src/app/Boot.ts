@@ -22,7 +22,9 @@ export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
   // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
   const settings = loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory);
   settings.save();
-  new App(settings).watchFocus(window);
+  const shell = new App(settings);
+  shell.watchFocus(window);
+  shell.watchMouse(window);
   const app = new Application();
   await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
   // Which renderer drew the page, for the start-up check of the browser tests.

@@ -1,0 +1,71 @@
+// The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
+// page: the editor installs itself when it opens and removes itself when it closes.
+import type { GlobalEvent } from "../app/GlobalEvent";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import type { Level } from "../data/Level";
+import type { World } from "../data/World";
+import type { Process } from "../vk/Process";
+import type { Camera } from "./Camera";
+
+export type GlobalListener = (e: GlobalEvent) => void;
+
+/** The editor's event bus, as the view uses it. */
+export interface ViewBus {
+  /** Delivers at once: the global listeners in registration order (the editor's own first). */
+  emit(e: GlobalEvent): void;
+  /** Queues for the end of the editor's frame; equal events of one frame are delivered once. */
+  emitAtTheEndOfFrame(e: GlobalEvent): void;
+  addGlobalListener(cb: GlobalListener): void;
+  removeListener(cb: GlobalListener): void;
+}
+
+/** The scene canvas (the page's "webgl" element) and the document view around it. */
+export interface ViewCanvas {
+  /** Page position of the canvas's top-left corner, CSS pixels. */
+  readonly pageLeft: number;
+  readonly pageTop: number;
+  /** Outer size, CSS pixels. */
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+  readonly devicePixelRatio: number;
+  /** Forgets any measurement it keeps, after the canvas was laid out anew. */
+  invalidate(): void;
+}
+
+/** A scene root as the view places and reads it (a scene-engine container fits). */
+export interface SceneRoot {
+  x: number;
+  y: number;
+  readonly scale: { set(x: number, y?: number): void };
+}
+
+/** What the camera and the pointer conversions read of the open editor page. */
+export interface ViewEditor extends Process {
+  readonly camera: Camera;
+  readonly ge: ViewBus;
+  readonly canvas: ViewCanvas;
+  /** Null only before a project is installed. */
+  readonly curLevel: Level | null;
+  readonly curWorld: World | null;
+  /** World view on. */
+  readonly worldMode: boolean;
+  readonly curLayerInstance: LayerInstance | null;
+  /** The world renderer's root: the scene position of world point (0, 0). */
+  readonly worldRoot: SceneRoot;
+  /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */
+  readonly levelRoot: SceneRoot;
+}
+
+export class ViewHost {
+  private static editor: ViewEditor | null = null;
+
+  static installEditor(editor: ViewEditor | null): void {
+    ViewHost.editor = editor;
+  }
+
+  /** The open editor page, or null when none is open or it is being closed. */
+  static getEditor(): ViewEditor | null {
+    const e = ViewHost.editor;
+    return e !== null && !e.destroyed ? e : null;
+  }
+}

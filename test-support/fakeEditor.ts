@@ -1,0 +1,160 @@
+// A stand-in for the editor page as the camera and the pointer conversions see it: a project, a canvas of a set
+// size, an event bus with its end-of-frame queue, and scene roots placed from the camera whenever the view changes.
+import { GlobalEvent } from "../src/app/GlobalEvent";
+import { GlobalEventSet } from "../src/app/GlobalEventSet";
+import { EditorPort } from "../src/data/EditorPort";
+import type { LayerInstance } from "../src/data/inst/LayerInstance";
+import type { Level } from "../src/data/Level";
+import type { Project } from "../src/data/Project";
+import type { World } from "../src/data/World";
+import { Camera } from "../src/display/Camera";
+import { placeViewRoots } from "../src/display/ViewPlacement";
+import { ViewHost, type GlobalListener, type SceneRoot, type ViewBus, type ViewCanvas, type ViewEditor } from "../src/display/ViewHost";
+import { Process } from "../src/vk/Process";
+import { makeProject } from "./makeProject";
+
+/** A canvas of fixed CSS size and ratio that counts how often it is measured. */
+export class FakeCanvas implements ViewCanvas {
+  sizeReads = 0;
+  ratioReads = 0;
+  constructor(
+    public width = 800,
+    public height = 600,
+    public ratio = 1,
+    public pageLeft = 0,
+    public pageTop = 0,
+  ) {}
+
+  get cssWidth(): number {
+    this.sizeReads++;
+    return this.width;
+  }
+
+  get cssHeight(): number {
+    this.sizeReads++;
+    return this.height;
+  }
+
+  get devicePixelRatio(): number {
+    this.ratioReads++;
+    return this.ratio;
+  }
+
+  invalidate(): void {}
+}
+
+/** A bus that delivers queued events when the test ends the frame, and logs every delivery. */
+export class FakeBus implements ViewBus {
+  readonly delivered: GlobalEvent[] = [];
+  private readonly listeners: GlobalListener[] = [];
+  private readonly queue = new GlobalEventSet();
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  emit(e: GlobalEvent): void {
+    this.delivered.push(e);
+    for (const l of [...this.listeners]) l(e);
+  }
+
+  emitAtTheEndOfFrame(e: GlobalEvent): void {
+    this.queue.add(e);
+  }
+
+  addGlobalListener(cb: GlobalListener): void {
+    this.listeners.push(cb);
+  }
+
+  removeListener(cb: GlobalListener): void {
+    const i = this.listeners.indexOf(cb);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** The events queued so far, as `ViewportChanged(zoomChanged)` flags in delivery order. */
+  queuedViewportChanges(): boolean[] {
+    return this.queue.inKindOrder().flatMap((e) => (e.kind === "ViewportChanged" ? [e.zoomChanged] : []));
+  }
+
+  flush(): void {
+    const events = this.queue.inKindOrder();
+    this.queue.clear();
+    for (const e of events) this.emit(e);
+  }
+}
+
+export function plainRoot(): SceneRoot & { scaleX: number } {
+  const root = {
+    x: 0,
+    y: 0,
+    scaleX: 1,
+    scale: { set: (x: number) => void (root.scaleX = x) },
+  };
+  return root;
+}
+
+export interface FakeEditorOptions {
+  project?: Project;
+  canvas?: ViewCanvas;
+  worldRoot?: SceneRoot;
+  levelRoot?: SceneRoot;
+}
+
+export class FakeEditor extends Process implements ViewEditor {
+  readonly ge = new FakeBus();
+  readonly canvas: ViewCanvas;
+  readonly worldRoot: SceneRoot;
+  readonly levelRoot: SceneRoot;
+  project: Project;
+  curLevel: Level | null = null;
+  curWorld: World | null = null;
+  worldMode = false;
+  curLayerInstance: LayerInstance | null = null;
+  readonly camera: Camera;
+
+  /** Opens on the project without installing it: `selectProject` does, as the editor would. */
+  constructor(options: FakeEditorOptions = {}) {
+    super(null);
+    this.project = options.project ?? makeProject();
+    this.canvas = options.canvas ?? new FakeCanvas();
+    this.worldRoot = options.worldRoot ?? plainRoot();
+    this.levelRoot = options.levelRoot ?? plainRoot();
+    // The editor's own listener comes first and places the roots before any other listener runs.
+    this.ge.addGlobalListener((e) => {
+      if (e.kind === "ViewportChanged") this.placeRoots();
+    });
+    ViewHost.installEditor(this);
+    EditorPort.install({
+      get destroyed() {
+        return false;
+      },
+      asyncPaint: () => {},
+      asyncErase: () => {},
+      onTilesetPixelDataRebuilt: () => {},
+      getParallaxOffsetX: (li) => this.camera.getParallaxOffsetX(li),
+      getParallaxOffsetY: (li) => this.camera.getParallaxOffsetY(li),
+    });
+    this.camera = new Camera(this);
+  }
+
+  selectProject(): void {
+    this.curWorld = this.project.worlds[0] ?? null;
+    this.curLevel = this.curWorld?.levels[0] ?? null;
+    this.ge.emit(GlobalEvent.ProjectSelected);
+  }
+
+  placeRoots(): void {
+    placeViewRoots(this.camera, this.curLevel, this.worldRoot, this.levelRoot);
+  }
+
+  /** One frame of `tmod` nominal frames, then the bus's end-of-frame delivery. */
+  frame(tmod = 1): void {
+    Process.updateAll(tmod);
+    this.ge.flush();
+  }
+
+  override onDispose(): void {
+    ViewHost.installEditor(null);
+    EditorPort.install(null);
+  }
+}
