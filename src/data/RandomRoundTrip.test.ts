@@ -330,11 +330,12 @@ function expectSame(actual: SavedFiles, expected: SavedFiles, seed: number, step
   expect([...actual.levels], "seed " + seed + ", " + step + ": level files").toEqual([...expected.levels]);
 }
 
-const SEEDS = Array.from({ length: 150 }, (_, i) => i + 1);
+// 150 seeds in batches, so a busy machine never runs one test past its time-out.
+const BATCHES = Array.from({ length: 10 }, (_, b) => Array.from({ length: 15 }, (_, i) => b * 15 + i + 1));
 
 describe("random projects", () => {
-  it("read back and write again byte for byte, with and without a tidy in between", () => {
-    for (const seed of SEEDS) {
+  it.each(BATCHES)("seeds %i…: read back and write again byte for byte, with and without a tidy in between", (...seeds) => {
+    for (const seed of seeds) {
       const p = randomProject(seed);
       const first = saveToTexts(p);
       // The kept texts of unchanged levels say what the model says.

@@ -4,6 +4,7 @@ import { JsonLimits, readBoundedArray, readBoundedInt } from "../JsonLimits";
 import { errorText, JsonTools, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { forEachAutoTileInDisplayOrder } from "./autoTileOrder";
 import { EntityInstance } from "./EntityInstance";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { IntGridMap } from "./IntGridMap";
@@ -58,19 +59,11 @@ export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where:
 
 /** The tiles of the automatic-tile cache in display order: last group and last rule first, cells ascending. */
 function autoTilesJson(li: LayerInstance): JsonObject[] {
-  const cache = li.autoTilesCache;
   const out: JsonObject[] = [];
   // Without a tileset the rules emit nothing: tiles left from an earlier tileset are not written.
-  if (cache === null || !li.def.isAutoLayer()) return out;
-  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    // A map iterates in insertion order, not in ascending cell id.
-    for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
-      for (const t of cells.get(cellId)!) {
-        out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
-      }
-    }
+  if (!li.def.isAutoLayer()) return out;
+  forEachAutoTileInDisplayOrder(li, (t, rule, cellId) => {
+    out.push({ px: [t.x, t.y], src: [t.srcX, t.srcY], f: t.flips, t: t.tid, d: [rule.uid, cellId], a: rule.alpha });
   });
   return out;
 }
