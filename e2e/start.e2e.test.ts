@@ -41,6 +41,19 @@ describe("the window title", () => {
   });
 });
 
+describe("a lost GPU context", () => {
+  it("marks the page, which the editor's notice and the canvas pointer follow", async () => {
+    await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
+    await plovex.page.evaluate(() => {
+      const canvas = document.getElementById("webgl") as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
+      gl?.getExtension("WEBGL_lose_context")?.loseContext();
+    });
+    await plovex.page.waitForFunction(() => document.body.classList.contains("noGlCtx"));
+    expect(await plovex.page.evaluate(() => getComputedStyle(document.getElementById("webgl")!).cursor)).toBe("not-allowed");
+  });
+});
+
 describe("the main process", () => {
   it("prints one line with its address and never the secret", async () => {
     const [cookie] = await plovex.page.context().cookies(plovex.url);

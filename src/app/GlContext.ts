@@ -1,4 +1,3 @@
-import $ from "jquery";
 import type { Log } from "../vk/Log";
 
 /** The context kinds asked for, in order: WebGL 1 under both names, then WebGL 2. */
@@ -25,9 +24,9 @@ export function watchGlContextLoss(canvas: HTMLCanvasElement, onLoss: () => void
 }
 
 /** Records a lost context: the critical log entry and the body class the editor page's notice follows. */
-export function markGlContextLost(log: Log): void {
+export function markGlContextLost(log: Log, jBody: JQuery): void {
   log.error("GL context lost!");
-  $(document.body).addClass("noGlCtx");
+  jBody.addClass("noGlCtx");
 }
 
 /** The lines of the warning shown on a loss: an open editor only needs a save and a restart. */

@@ -1,6 +1,8 @@
 import $ from "jquery";
 import { Notification } from "../ui/Notification";
 import { Tip } from "../ui/Tip";
+import type { Delayer } from "../vk/Delayer";
+import { AppOverlays } from "./AppOverlays";
 
 /** The application's view of the page's document, kept apart so the application object also loads headless. */
 export interface AppDom {
@@ -12,6 +14,8 @@ export interface AppDom {
   readonly jCanvas: JQuery;
   clearTip(): void;
   success(text: string): void;
+  /** The page's own overlays, their notice timed on `delayer`. */
+  overlays(delayer: Delayer): AppOverlays;
 }
 
 /** The application page's document, through the page's DOM layer. */
@@ -31,5 +35,6 @@ export function pageDom(): AppDom {
     },
     clearTip: () => Tip.clear(),
     success: (text) => void Notification.success(text),
+    overlays: (delayer) => new AppOverlays(delayer),
   };
 }
