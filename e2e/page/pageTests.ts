@@ -30,6 +30,12 @@ export const pageTests = {
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
   chosen: [] as string[],
+  /** How often each message of the main process that a test listens to has arrived. */
+  received: {} as Record<string, number>,
+  listen(name: string): void {
+    pageTests.received[name] = 0;
+    client.on(name, () => void (pageTests.received[name] = (pageTests.received[name] ?? 0) + 1));
+  },
 };
 
 Object.assign(globalThis, { plovexTests: pageTests });

@@ -72,8 +72,11 @@ export class App extends Process {
    */
   static progressRunning: () => boolean = () => false;
   static stepBarOpen: () => boolean = () => false;
-  /** Opens the warning dialog with these paragraphs; the dialog layer installs it, until then none is shown. */
-  static openWarning: (warning: { lines: string[]; advice: string }) => void = () => {};
+  /**
+   * Whether a window the user cannot close is open. The window layer installs its test here, so that the
+   * application object stays free of the page's DOM layer.
+   */
+  static hasUnclosableWindow: () => boolean = () => false;
 
   static get APP_ASSETS_DIR(): string {
     return App.APP_RESOURCE_DIR + "assets/";
@@ -174,6 +177,7 @@ export class App extends Process {
 
     ShellProcess.renderer?.on("onWinClose", () => this.onWindowCloseButton());
     ShellProcess.renderer?.on("onWinMove", () => this.onWindowMove());
+    ShellProcess.renderer?.on("settingsApplied", () => this.updateBodyClasses());
     this.hookWindow(el instanceof HTMLCanvasElement ? el : null);
 
     App.APP_RESOURCE_DIR = withTrailingSlash(FilePath.fromDir(ShellTools.getAppResourceDir()).useSlashes().full);
@@ -187,6 +191,8 @@ export class App extends Process {
 
     LOG.add("BOOT", "Calling appReady...");
     ShellProcess.renderer?.request("appReady", []);
+    // "settingsApplied" may have come before this object listened: the body classes are read now as well.
+    this.updateBodyClasses();
 
     LOG.flushOnAdd = false;
     this.keyBindings = initKeyBindings();
@@ -284,7 +290,6 @@ export class App extends Process {
       LOG.add("BOOT", "Loading Home...");
     }
     this.overlays.clearMiniNotif();
-    this.overlays.updateBodyClasses();
     if (!this.hasGlContext) this.onGlContextLoss();
   }
 
@@ -294,7 +299,7 @@ export class App extends Process {
   onGlContextLoss(): void {
     markGlContextLost(LOG, this.dom.jBody);
     this.hasGlContext = false;
-    App.openWarning(glContextLostWarning(EditorPort.get() !== null));
+    this.dom.warn(glContextLostWarning(EditorPort.get() !== null));
   }
 
   // ---- Overlays and title
@@ -347,6 +352,7 @@ export class App extends Process {
     return this.overlays.hasDebugFlag(flag);
   }
 
+  /** The body carries the class "fullscreen" while the window is in full screen. */
   updateBodyClasses(): void {
     this.overlays.updateBodyClasses();
   }
@@ -356,6 +362,11 @@ export class App extends Process {
   }
 
   // ---- Pages
+
+  /** True while a window the user cannot close is open (a running job, a choice without cancel). */
+  isLocked(): boolean {
+    return App.hasUnclosableWindow();
+  }
 
   hasPage(): boolean {
     return this.curPageProcess !== null && !this.curPageProcess.destroyed;

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Notification } from "../ui/Notification";
 import { Tip } from "../ui/Tip";
+import { Warning } from "../ui/modal/dialog/Warning";
 import type { Delayer } from "../vk/Delayer";
 import { AppOverlays } from "./AppOverlays";
 
@@ -16,6 +17,8 @@ export interface AppDom {
   success(text: string): void;
   /** The page's own overlays, their notice timed on `delayer`. */
   overlays(delayer: Delayer): AppOverlays;
+  /** Opens a warning dialog: one paragraph per line, then the advice. */
+  warn(warning: { lines: string[]; advice: string }): void;
 }
 
 /** The application page's document, through the page's DOM layer. */
@@ -36,5 +39,6 @@ export function pageDom(): AppDom {
     clearTip: () => Tip.clear(),
     success: (text) => void Notification.success(text),
     overlays: (delayer) => new AppOverlays(delayer),
+    warn: ({ lines, advice }) => void new Warning(lines.join("\n")).addParagraph(advice),
   };
 }

@@ -1,4 +1,11 @@
+import type { GlobalEvent } from "../app/GlobalEvent";
 import type { Process } from "../vk/Process";
+
+/** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
+export interface EditorEventBus {
+  addGlobalListener(cb: (e: GlobalEvent) => void): void;
+  removeListener(cb: (e: GlobalEvent) => void): void;
+}
 
 /** What the interface kit asks of the open editor page. */
 export interface EditorPage {
@@ -6,6 +13,10 @@ export interface EditorPage {
   readonly process: Process;
   /** The editor's main panel, beside which the quick notice sits. */
   readonly jMainPanel: JQuery;
+  /** The editor's event bus (`ge`). */
+  readonly ge: EditorEventBus;
+  /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
+  clearSpecialTool(): void;
 }
 
 /**
