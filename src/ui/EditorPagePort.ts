@@ -1,4 +1,12 @@
+import type { GlobalEvent } from "../app/GlobalEvent";
+import type { UiStateProject } from "../app/Settings";
 import type { Process } from "../vk/Process";
+
+/** The editor's event bus, as the kit's widgets use it. */
+export interface EditorPageBus {
+  /** Delivers the event at once to every listener. */
+  emit(e: GlobalEvent): void;
+}
 
 /** What the interface kit asks of the open editor page. */
 export interface EditorPage {
@@ -6,6 +14,10 @@ export interface EditorPage {
   readonly process: Process;
   /** The editor's main panel, beside which the quick notice sits. */
   readonly jMainPanel: JQuery;
+  /** The editor's event bus; absent while the page is still being built. */
+  readonly ge?: EditorPageBus;
+  /** The open project, which scopes the remembered interface states. */
+  readonly project?: UiStateProject | null;
 }
 
 /**
