@@ -121,6 +121,8 @@ export class Tileset {
   private cursorShown = true;
   /** Modifier flags of the latest mouse event, read while the application keeps no key state. */
   private readonly eventMods = { shift: false, ctrl: false, meta: false };
+  /** The view's page position, kept until the next frame. */
+  private origin: { left: number; top: number } | null = null;
 
   constructor(jParent: JQuery<HTMLElement>, td: TilesetDef, mode: TilesetSelectionMode = "None", saveUiState = false) {
     this.tilesetDef = td;
@@ -377,11 +379,21 @@ export class Tileset {
 
   // ---- Page points and tiles
 
-  /** The view's top-left corner in page coordinates (the image's pixel (scrollX, scrollY) sits there). */
+  /**
+   * The view's top-left corner in page coordinates (the image's pixel (scrollX, scrollY) sits there). Measured once
+   * per frame: the cursor's new boxes would otherwise force a fresh layout at every conversion.
+   */
   private viewOrigin(): { left: number; top: number } {
-    const r = this.jTilesetWrapper[0]!.getBoundingClientRect();
-    const win = this.jTilesetWrapper[0]!.ownerDocument.defaultView;
-    return { left: r.left + (win?.scrollX ?? 0), top: r.top + (win?.scrollY ?? 0) };
+    if (this.origin !== null) return this.origin;
+    const view = this.jTilesetWrapper[0]!;
+    const r = view.getBoundingClientRect();
+    const win = view.ownerDocument.defaultView;
+    const origin = { left: r.left + (win?.scrollX ?? 0), top: r.top + (win?.scrollY ?? 0) };
+    if (win !== null) {
+      this.origin = origin;
+      win.requestAnimationFrame(() => (this.origin = null));
+    }
+    return origin;
   }
 
   pageToLocalX(pageX: number): number {
@@ -653,37 +665,29 @@ export class Tileset {
 
   // ---- Mouse
 
+  /** Runs a mouse entry point once the event's modifier flags are noted. */
+  private handle(e: MouseEvent, run: (e: MouseEvent) => void): void {
+    this.noteModifiers(e);
+    run(e);
+  }
+
   private bindViewHandlers(): void {
     const view = this.jTilesetWrapper;
     view.off(VIEW_EVENTS);
     view.on("mousedown" + VIEW_EVENTS, (ev) => {
       ev.preventDefault();
-      const e = ev.originalEvent as MouseEvent;
-      this.noteModifiers(e);
-      this.onPickerMouseDown(e);
+      this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseDown(e));
       $(document)
         .off(DOC_EVENTS)
-        .on("mouseup" + DOC_EVENTS, (up) => {
-          const ue = up.originalEvent as MouseEvent;
-          this.noteModifiers(ue);
-          this.onDocMouseUp(ue);
-        })
-        .on("mousemove" + DOC_EVENTS, (move) => {
-          const me = move.originalEvent as MouseEvent;
-          this.noteModifiers(me);
-          this.onDocMouseMove(me);
-        });
+        .on("mouseup" + DOC_EVENTS, (up) => this.handle(up.originalEvent as MouseEvent, (e) => this.onDocMouseUp(e)))
+        .on("mousemove" + DOC_EVENTS, (move) => this.handle(move.originalEvent as MouseEvent, (e) => this.onDocMouseMove(e)));
     });
-    view.on("mousemove" + VIEW_EVENTS, (ev) => {
-      const e = ev.originalEvent as MouseEvent;
-      this.noteModifiers(e);
-      this.onPickerMouseMove(e);
-    });
-    view.on("mouseleave" + VIEW_EVENTS, (ev) => this.onPickerMouseLeave(ev.originalEvent as MouseEvent));
+    view.on("mousemove" + VIEW_EVENTS, (ev) => this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseMove(e)));
+    view.on("mouseleave" + VIEW_EVENTS, (ev) => this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseLeave(e)));
     // The right button selects and removes here, so the page's menu stays shut.
     view.on("contextmenu" + VIEW_EVENTS, (ev) => ev.preventDefault());
     // jQuery leaves the wheel's passivity to the browser; the page's own scrolling must be stoppable.
-    view[0]!.addEventListener("wheel", (e) => this.onPickerMouseWheel(e), { passive: false });
+    view[0]!.addEventListener("wheel", (e) => this.handle(e, () => this.onPickerMouseWheel(e)), { passive: false });
   }
 
   onPickerMouseDown(e: PickerMouseEvent): void {

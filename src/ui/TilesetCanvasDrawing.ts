@@ -27,9 +27,12 @@ export function gridOutlineStyle(argb: number): string | null {
 
 /** Outlines every tile inside its own square, lightened from its average colour; transparent tiles get none. */
 export function renderGrid(td: TilesetDef, ctx: CanvasRenderingContext2D): void {
-  const count = td.cWid * td.cHei;
+  const cWid = td.cWid;
+  const count = cWid * td.cHei;
   const g = td.tileGridSize;
+  const step = g + td.spacing;
   const w = Math.max(1, Math.floor(g / 16));
+  const inset = td.padding + w / 2;
   ctx.lineWidth = w;
   // Neighbouring tiles mostly share a colour: each style text is made and set once per change.
   const styles = new Map<number, string | null>();
@@ -46,7 +49,7 @@ export function renderGrid(td: TilesetDef, ctx: CanvasRenderingContext2D): void 
       ctx.strokeStyle = style;
       current = style;
     }
-    ctx.strokeRect(td.getTileSourceX(t) + w / 2, td.getTileSourceY(t) + w / 2, g - w, g - w);
+    ctx.strokeRect(inset + (t % cWid) * step, inset + Math.floor(t / cWid) * step, g - w, g - w);
   }
 }
 
