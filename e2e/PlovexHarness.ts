@@ -54,7 +54,18 @@ function freePort(): Promise<number> {
 /** Runs the main process with the given arguments; `prefix` is a program that runs it (a virtual display). */
 export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env, prefix: string[] = []): ChildProcess {
   const command = [...prefix, process.execPath, "--import", "tsx", "src/main/main.ts", ...args];
-  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  // A process group of its own, so stopping it also ends what a prefix such as xvfb-run started under it.
+  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+}
+
+/** Ends the main process and everything in its process group. */
+export function killMain(child: ChildProcess, signal: NodeJS.Signals = "SIGTERM"): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
 }
 
 /** Whether `xvfb-run` is there to give a shown window a virtual display. */
@@ -107,7 +118,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   try {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   } catch (e) {
-    child.kill();
+    killMain(child);
     throw e;
   }
   const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url() === url);
@@ -121,7 +132,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     async stop() {
-      child.kill("SIGTERM");
+      killMain(child);
       const code = await exited;
       await browser.close().catch(() => {});
       rmSync(userDataDir, { recursive: true, force: true });

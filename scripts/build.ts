@@ -1,6 +1,9 @@
 // Bundles the page scripts into dist/ for the main process to serve: the renderer, and the page side of the
-// browser tests. Each file is written beside its target and renamed over it, so a page never loads half a bundle.
+// browser tests. Both come from one build, so code they share lives in shared chunks: the tests' side reaches the
+// running application's own objects. Each file is written beside its target and renamed over it, so a page never
+// loads half a bundle; chunks no longer built are removed.
 import { build } from "esbuild";
+import { readdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { BUNDLE_LOADERS } from "./bundleLoaders";
@@ -8,25 +11,31 @@ import { embeddedAssetsPlugin } from "./embeddedAssets";
 import { replaceFile } from "./replaceFile";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const dist = path.join(root, "dist");
+const chunks = path.join(dist, "chunks");
 
-const bundles = [
-  { entry: "src/app/Boot.ts", out: "dist/app.js" },
-  { entry: "e2e/page/pageTests.ts", out: "dist/page-tests.js" },
-];
-
-for (const { entry, out } of bundles) {
-  const result = await build({
-    entryPoints: [path.join(root, entry)],
-    outfile: path.join(root, out),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "es2022",
-    sourcemap: true,
-    logLevel: "warning",
-    write: false,
-    loader: BUNDLE_LOADERS,
-    plugins: [embeddedAssetsPlugin(path.join(root, "assets"))],
-  });
-  for (const file of result.outputFiles) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
+const result = await build({
+  entryPoints: {
+    app: path.join(root, "src/app/pageMain.ts"),
+    "page-tests": path.join(root, "e2e/page/pageTests.ts"),
+  },
+  outdir: dist,
+  chunkNames: "chunks/[name]-[hash]",
+  splitting: true,
+  bundle: true,
+  format: "esm",
+  platform: "browser",
+  target: "es2022",
+  sourcemap: true,
+  logLevel: "warning",
+  write: false,
+  loader: BUNDLE_LOADERS,
+  plugins: [embeddedAssetsPlugin(path.join(root, "assets"))],
+});
+// Chunks first: an entry is only replaced once everything it imports is in place.
+const files = [...result.outputFiles].sort((a, b) => Number(b.path.startsWith(chunks)) - Number(a.path.startsWith(chunks)));
+for (const file of files) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
+const built = new Set(files.map((f) => path.basename(f.path)));
+for (const name of readdirSync(chunks)) {
+  if (!built.has(name) && !name.endsWith(".tmp")) rmSync(path.join(chunks, name), { force: true });
 }

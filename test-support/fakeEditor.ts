@@ -128,6 +128,7 @@ export class FakeEditor extends Process implements ViewEditor {
       get destroyed() {
         return false;
       },
+      needSaving: false,
       asyncPaint: () => {},
       asyncErase: () => {},
       onTilesetPixelDataRebuilt: () => {},

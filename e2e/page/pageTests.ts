@@ -4,7 +4,9 @@ import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
+import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
+import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
 
@@ -14,6 +16,16 @@ export const pageTests = {
   ShellDialogs,
   ShellTools,
   runFileCases: (root: string) => runFileCases(FileTools, root),
+  App,
+  heard,
+  exitKey,
+  openRecorder,
+  replacePage,
+  loadTemplate,
+  openUnsavedEditor,
+  watchDefaults,
+  /** The texts of the application log's entries, in order. */
+  logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
   chosen: [] as string[],
 };

@@ -1,51 +1,517 @@
+import { Clipboard } from "../data/Clipboard";
+import { EditorPort } from "../data/EditorPort";
+import { AppPaths } from "../misc/AppPaths";
+import { PageClipboardPort } from "../platform/PageClipboardPort";
+import type { Args } from "../vk/Args";
+import { AppLog, LOG } from "../vk/AppLog";
+import { Chrono } from "../vk/Chrono";
+import { FilePath } from "../vk/FilePath";
+import type { Log } from "../vk/Log";
+import { Process } from "../vk/Process";
+import type { SceneLayer } from "../vk/SceneLayer";
+import { FileTools } from "../vk/shell/FileTools";
+import { ShellProcess } from "../vk/shell/ShellProcess";
+import { ShellTools } from "../vk/shell/ShellTools";
+import type { AppCommand } from "./AppCommand";
+import { Const } from "./Const";
+import type { KeyBinding, KeySystem } from "./KeyBinding";
+import { fullscreenNotice } from "./KeyBindingLabel";
+import { getFirstRelevantKeyBinding } from "./KeyBindingMatch";
+import { initKeyBindings } from "./KeyBindingParser";
+import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow } from "./KeyRouting";
+import { loadSettings } from "./loadSettings";
+import type { NavigationKeys } from "./NavigationKeys";
+import type { Page } from "./Page";
+import type { AppDom } from "./PageDom";
+import { systemOfPlatform } from "./Platform";
+import { Recents } from "./Recents";
 import type { Settings } from "./Settings";
+import { getArgPath, resolveStartTarget } from "./StartArgs";
 
-/** Seconds of the monotonic high-resolution clock. */
-const clockS = (): number => performance.now() / 1000;
-
+const NO_WINDOWS: readonly KeyWindow[] = [];
 /** How long a request for full speed lifts the frame-rate cap. */
 const CPU_REQUEST_S = 2;
 
-/** The application object of the page. */
-export class App {
-  static ME: App | null = null;
-  /** The platform name the page runs on (`navigator.platform`); tests set another to run the macOS layout. */
-  static platform: string = globalThis.navigator?.platform ?? "";
+/** Seconds of the monotonic high-resolution clock. */
+const clockS = (): number => performance.now() / 1000;
+/** The first page opens this long after construction, once the window has settled. */
+const DELAYED_START_S = 0.2;
 
-  readonly settings: Settings;
-  /** True while the application window has focus. */
+/** What the application needs of the scene engine: the 2D scene and the frame loop's ticker. */
+export interface AppScene {
+  readonly stage: SceneLayer;
+  /** The frame-rate limit; 0 lifts it. */
+  readonly ticker: { maxFPS: number };
+}
+
+/**
+ * The application object of the page: the one root process. It starts the log, reads the settings, hooks the
+ * window, the document and the canvas, takes every key press to the page, the open windows and the key bindings,
+ * replaces pages and ends the program.
+ */
+export class App extends Process {
+  static ME: App | null = null;
+  static readonly LOG: Log = LOG;
+  /** The application's resource folder with "/" separators and one trailing "/"; "./" until construction asks. */
+  static APP_RESOURCE_DIR = "./";
+  /** The platform name the page runs on (`navigator.platform`); tests set another to run another system's layout. */
+  static platform: string = globalThis.navigator?.platform ?? "";
+  /**
+   * The open windows in opening order, for the key routing. The window layer installs its list here; until a
+   * window can open, there is none.
+   */
+  static openWindows: () => readonly KeyWindow[] = () => NO_WINDOWS;
+
+  static get APP_ASSETS_DIR(): string {
+    return App.APP_RESOURCE_DIR + "assets/";
+  }
+
+  static isMac(): boolean {
+    return systemOfPlatform(App.platform) === "mac";
+  }
+
+  static isWindows(): boolean {
+    return systemOfPlatform(App.platform) === "win";
+  }
+
+  static isLinux(): boolean {
+    return systemOfPlatform(App.platform) === "linux";
+  }
+
+  /** The system as key texts name it; another system takes the Linux keys, the closest desktop. */
+  static keySystem(): KeySystem {
+    return systemOfPlatform(App.platform) ?? "linux";
+  }
+
+  /** The application object; raises when it does not exist yet. */
+  static get(): App {
+    if (App.ME === null) throw new Error("The application object does not exist yet");
+    return App.ME;
+  }
+
+  settings!: Settings;
+  recents!: Recents;
+  readonly clipboard: Clipboard;
+  keyBindings: KeyBinding[] = [];
+  curPageProcess: Page | null = null;
+  readonly args: Args;
   focused = true;
+  overCanvas = false;
+  hasGlContext = false;
+  /** The held mouse buttons, numbered as the document numbers them (left 0, middle 1, right 2). */
+  readonly mouseButtonDowns = new Set<number>();
   /** Page position of the last mouse move over the window; (0, 0) before the first. */
   readonly lastKnownMouse = { pageX: 0, pageY: 0 };
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
+  /** Set once the main process was asked to end the program: later exit requests do nothing. */
+  private exiting = false;
+  private inputFocusCache: boolean | null = null;
+  private readonly keyRouting: KeyRouting;
+  private readonly clipboardPort: PageClipboardPort;
 
-  constructor(settings: Settings) {
-    this.settings = settings;
+  constructor(
+    private readonly scene: AppScene,
+    private readonly dom: AppDom,
+  ) {
+    super();
+    this.keyRouting = new KeyRouting({
+      os: App.keySystem(),
+      activePage: () => this.activePage(),
+      openWindows: () => App.openWindows(),
+      hasInputFocus: () => this.hasInputFocus(),
+      navigationKeys: () => this.navigationKeys(),
+      executeAppCommand: (cmd) => this.executeAppCommand(cmd),
+    });
+
+    AppLog.open(AppPaths.getLogPath());
+    LOG.add("BOOT", "App started");
+    LOG.add("BOOT", "Version: " + Const.getAppVersionStr() + " (build " + Const.getAppBuildId() + ")");
+    LOG.add("BOOT", "ExePath: " + AppPaths.getExeDir());
+    LOG.add("BOOT", "Assets: " + AppPaths.getAssetsDir());
+    LOG.add("BOOT", "ExtraFiles: " + AppPaths.getExtraFilesDir());
+    LOG.add("BOOT", "CWD: " + withTrailingSlash(FilePath.convertToSlashes(ShellTools.getCwd())));
+    LOG.add("BOOT", "Display: " + ShellTools.getScreenWidth() + "x" + ShellTools.getScreenHeight());
+    this.args = ShellTools.getArgs();
+    LOG.add("BOOT", this.args.toString());
+    // Until construction ends every entry reaches the file at once, so a failing start leaves its trace.
+    LOG.flushToFile();
+    LOG.flushOnAdd = true;
+
     App.ME = this;
+    this.createRoot(scene.stage);
+
+    const canvas = this.jCanvas;
+    canvas.removeClass("active");
+    canvas.on("mouseenter.app", () => (this.overCanvas = true)).on("mouseleave.app", () => (this.overCanvas = false));
+    const el = canvas.get(0);
+    this.hasGlContext = el instanceof HTMLCanvasElement && hasWebGl(el);
+
+    this.clipboardPort = new PageClipboardPort(navigator.clipboard ?? null);
+    Clipboard.systemPort = this.clipboardPort;
+    this.clipboard = Clipboard.createSystem();
+    void this.clipboardPort.refresh().then(() => this.clipboard.readSystemClipboard());
+
+    Chrono.COLORS_LOW = { col: 0x15ff00, timeThreshold: 0.01 };
+    Chrono.COLORS_HIGH = { col: 0xff0000, timeThreshold: 0.3 };
+
+    ShellProcess.renderer?.on("onWinClose", () => this.onWindowCloseButton());
+    ShellProcess.renderer?.on("onWinMove", () => this.onWindowMove());
+    this.hookWindow(el instanceof HTMLCanvasElement ? el : null);
+
+    App.APP_RESOURCE_DIR = withTrailingSlash(FilePath.fromDir(ShellTools.getAppResourceDir()).useSlashes().full);
+
+    this.settings = loadSettings(AppPaths.getExeDir());
+    this.settings.save();
+    this.recents = new Recents(this.settings, AppPaths.getExeDir());
+    LOG.add("BOOT", "AppZoomFactor: " + this.settings.getAppZoomFactor());
+
+    this.delayer.addS("delayedStart", () => this.delayedStart(), DELAYED_START_S);
+
+    LOG.add("BOOT", "Calling appReady...");
+    ShellProcess.renderer?.request("appReady", []);
+
+    LOG.flushOnAdd = false;
+    this.keyBindings = initKeyBindings();
+    this.keyRouting.bindings = this.keyBindings;
   }
 
-  static isMac(): boolean {
-    return /^mac/i.test(App.platform);
+  get jDoc(): JQuery<Document> {
+    return this.dom.jDoc;
   }
 
-  /** Follows the window's focus from now on. */
-  watchFocus(win: Window): void {
-    this.focused = win.document.hasFocus();
-    win.addEventListener("focus", () => (this.focused = true));
-    win.addEventListener("blur", () => (this.focused = false));
+  get jBody(): JQuery {
+    return this.dom.jBody;
   }
 
-  /** Records every mouse move's page position from now on, with no other effect. */
-  watchMouse(win: Window): void {
-    win.addEventListener("mousemove", (e) => {
-      this.lastKnownMouse.pageX = e.pageX;
-      this.lastKnownMouse.pageY = e.pageY;
-    }, { capture: true, passive: true });
+  get jPage(): JQuery {
+    return this.dom.jPage;
+  }
+
+  get jCanvas(): JQuery {
+    return this.dom.jCanvas;
+  }
+
+  private hookWindow(canvas: HTMLCanvasElement | null): void {
+    // Only the window's own focus changes count, not those of its elements.
+    window.addEventListener("focus", (e) => e.target === window && this.onWindowFocus());
+    window.addEventListener("blur", (e) => e.target === window && this.onWindowBlur());
+    window.addEventListener("resize", () => this.onAppResize());
+    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
+    document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
+    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
+    document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
+    document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
+    if (canvas === null) return;
+    // The canvas takes the focus when clicked, never through Tab; its keys never also reach the document.
+    canvas.tabIndex = -1;
+    canvas.addEventListener("keydown", (e) => {
+      e.stopPropagation();
+      const code = domKeyCode(e);
+      if (isSceneBlockedKey(code)) e.preventDefault();
+      this.keyRouting.sceneKeyDown(code);
+    });
+    canvas.addEventListener("keyup", (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+      this.keyRouting.sceneKeyUp(domKeyCode(e));
+    });
+  }
+
+  override preUpdate(): void {
+    super.preUpdate();
+    this.inputFocusCache = null;
+  }
+
+  override onDispose(): void {
+    super.onDispose();
+    if (App.ME === this) App.ME = null;
   }
 
   /** Lifts the frame-rate cap for the next 2 seconds. */
   requestCpu(): void {
     this.requestedCpuEndTime = clockS() + CPU_REQUEST_S;
+  }
+
+  // ---- Start
+
+  /** The file the command line names, or null. */
+  getArgPath(): FilePath | null {
+    return getArgPath(this.args);
+  }
+
+  /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
+  private delayedStart(): void {
+    const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
+    for (const line of target.lines) LOG.add("BOOT", line);
+    const last = this.settings.v.lastProject;
+    if (target.path !== null) {
+      LOG.add("BOOT", "Loading project from args (" + target.path.full + ")...");
+    } else if (this.settings.v.openLastProject && last !== null && FileTools.fileExists(last.filePath)) {
+      LOG.add("BOOT", "Re-opening last project (" + last.filePath + ")...");
+    } else {
+      LOG.add("BOOT", "Loading Home...");
+    }
+  }
+
+  // ---- Pages
+
+  hasPage(): boolean {
+    return this.curPageProcess !== null && !this.curPageProcess.destroyed;
+  }
+
+  /** The current page when it may receive keys, mouse buttons and commands: live and not paused. */
+  private activePage(): (Page & KeyPage) | null {
+    const p = this.curPageProcess;
+    return p !== null && !p.destroyed && !p.isPaused() ? p : null;
+  }
+
+  /** The current page when it may receive focus and size changes: live, paused or not. */
+  private livePage(): Page | null {
+    return this.hasPage() ? this.curPageProcess : null;
+  }
+
+  /** Replaces the current page with the one `create` makes, which becomes a child of this object. */
+  loadPage(create: () => Page): void {
+    const jPage = this.jPage;
+    jPage.empty().off().removeClass("locked");
+    this.scene.ticker.maxFPS = 0;
+    this.dom.clearTip();
+    if (this.curPageProcess !== null) this.curPageProcess.destroyed = true;
+    this.curPageProcess = null;
+    LOG.flushToFile();
+    this.curPageProcess = create();
+    this.curPageProcess.onAppResize();
+  }
+
+  // ---- Window
+
+  onWindowFocus(): void {
+    this.focused = true;
+    this.keyRouting.keys.forgetAll();
+    this.livePage()?.onAppFocus();
+    this.scene.ticker.maxFPS = 0;
+    // Text copied in another program can be pasted here.
+    void this.clipboardPort.refresh().then(() => this.clipboard.readSystemClipboard());
+  }
+
+  onWindowBlur(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this.overCanvas = false;
+    this.keyRouting.keys.forgetAll();
+    this.livePage()?.onAppBlur();
+  }
+
+  onAppMouseDown(button: number): void {
+    this.mouseButtonDowns.add(button);
+    this.activePage()?.onAppMouseDown();
+  }
+
+  onAppMouseUp(button: number): void {
+    this.mouseButtonDowns.delete(button);
+    this.activePage()?.onAppMouseUp();
+  }
+
+  /** Up is positive; a pinch (the Control flag) zooms faster than a wheel turn. */
+  onAppMouseWheel(deltaY: number, ctrlKey: boolean): void {
+    this.activePage()?.onAppMouseWheel(-deltaY * (ctrlKey ? 0.2 : 0.01));
+  }
+
+  onAppMouseMove(pageX: number, pageY: number): void {
+    this.lastKnownMouse.pageX = pageX;
+    this.lastKnownMouse.pageY = pageY;
+  }
+
+  isMouseButtonDown(button: number): boolean {
+    return this.mouseButtonDowns.has(button);
+  }
+
+  onAppResize(): void {
+    this.livePage()?.onAppResize();
+  }
+
+  onWindowCloseButton(): void {
+    this.exit(false);
+  }
+
+  onWindowMove(): void {}
+
+  // ---- Exit
+
+  /** True while the open editor holds unsaved changes. */
+  editorNeedSaving(): boolean {
+    return EditorPort.get()?.needSaving === true;
+  }
+
+  /**
+   * Ends the program. Unsaved work is never dropped by a close request: without `ignoreUnsaved` the program keeps
+   * running while the editor needs saving. A request after the end was asked for does nothing.
+   */
+  exit(ignoreUnsaved = false): void {
+    if (this.exiting) return;
+    const unsaved = this.editorNeedSaving();
+    if (!ignoreUnsaved && unsaved) return;
+    this.exiting = true;
+    LOG.general(unsaved ? "Exiting without saving." : "Exiting.");
+    AppLog.close();
+    ShellTools.exitApp();
+  }
+
+  // ---- Recent projects and folders, kept in the settings
+
+  registerRecentProject(path: string): boolean {
+    return this.recents.registerRecentProject(path);
+  }
+
+  unregisterRecentProject(path: string): void {
+    this.recents.unregisterRecentProject(path);
+  }
+
+  renameRecentProject(oldPath: string, newPath: string): void {
+    this.recents.renameRecentProject(oldPath, newPath);
+  }
+
+  recentProjectsContains(path: string): boolean {
+    return this.recents.recentProjectsContains(path);
+  }
+
+  clearRecentProjects(): void {
+    this.recents.clearRecentProjects();
+  }
+
+  registerRecentDir(dir: string | null | undefined): void {
+    this.recents.registerRecentDir(dir);
+  }
+
+  unregisterRecentDir(dir: string | null | undefined): void {
+    this.recents.unregisterRecentDir(dir);
+  }
+
+  recentDirsContains(dir: string | null | undefined): boolean {
+    return this.recents.recentDirsContains(dir);
+  }
+
+  clearRecentDirs(): void {
+    this.recents.clearRecentDirs();
+  }
+
+  isInAppDir(path: string | null | undefined, isFile: boolean): boolean {
+    return this.recents.isInAppDir(path, isFile);
+  }
+
+  getRecentDirColor(dir: string): number {
+    return this.recents.getRecentDirColor(dir);
+  }
+
+  hasForcedDirColor(dir: string): boolean {
+    return this.recents.hasForcedDirColor(dir);
+  }
+
+  forceDirColor(dir: string, color?: number | null): void {
+    this.recents.forceDirColor(dir, color);
+  }
+
+  getDefaultDialogDir(): string | null {
+    return this.recents.getDefaultDialogDir();
+  }
+
+  // ---- Commands and keys
+
+  private navigationKeys(): NavigationKeys {
+    return this.settings.v.navigationKeys ?? "Arrows";
+  }
+
+  getFirstRelevantKeyBinding(cmd: AppCommand | null): KeyBinding | null {
+    return getFirstRelevantKeyBinding(this.keyBindings, cmd, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
+  }
+
+  /** Runs a command: the window-level ones here, then every command on the active page. */
+  executeAppCommand(cmd: AppCommand): void {
+    switch (cmd) {
+      case "C_ExitApp":
+        this.exit();
+        break;
+      case "C_MinimizeApp":
+        ShellTools.minimize();
+        break;
+      case "C_HideApp":
+        ShellTools.hideWindow();
+        break;
+      case "C_ToggleFullscreen": {
+        const full = !ShellTools.isFullScreen();
+        const notice = fullscreenNotice(this.keyBindings, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
+        if (full && notice !== null) this.dom.success(notice);
+        ShellTools.setFullScreen(full);
+        this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
+        break;
+      }
+      default:
+        break;
+    }
+    this.activePage()?.onAppCommand(cmd);
+  }
+
+  onKeyDown(keyCode: number): void {
+    this.keyRouting.onKeyDown(keyCode);
+  }
+
+  onKeyUp(keyCode: number): void {
+    this.keyRouting.onKeyUp(keyCode);
+  }
+
+  onKeyPress(keyCode: number): void {
+    this.keyRouting.onKeyPress(keyCode);
+  }
+
+  isKeyDown(keyCode: number): boolean {
+    return this.keyRouting.keys.isKeyDown(keyCode);
+  }
+
+  isShiftDown(): boolean {
+    return this.keyRouting.keys.isShiftDown();
+  }
+
+  isAltDown(): boolean {
+    return this.keyRouting.keys.isAltDown();
+  }
+
+  isCtrlCmdDown(): boolean {
+    return this.keyRouting.keys.isCtrlCmdDown();
+  }
+
+  isMacCtrlDown(): boolean {
+    return this.keyRouting.keys.isMacCtrlDown();
+  }
+
+  hasAnyToggleKeyDown(): boolean {
+    return this.keyRouting.keys.hasAnyToggleKeyDown();
+  }
+
+  /** An input field or a text area has the keyboard focus; the document is asked at most once a frame. */
+  hasInputFocus(): boolean {
+    if (this.inputFocusCache === null) {
+      const a = document.activeElement;
+      this.inputFocusCache = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
+    }
+    return this.inputFocusCache;
+  }
+}
+
+function withTrailingSlash(dir: string): string {
+  return dir.endsWith("/") ? dir : dir + "/";
+}
+
+function pageKeyEvent(e: KeyboardEvent): { keyCode: number; metaKey: boolean; preventDefault(): void } {
+  return { keyCode: domKeyCode(e), metaKey: e.metaKey, preventDefault: () => e.preventDefault() };
+}
+
+/** The canvas can draw through the GPU; asking again for the context the engine holds gives that context. */
+function hasWebGl(canvas: HTMLCanvasElement): boolean {
+  try {
+    return canvas.getContext("webgl2") !== null || canvas.getContext("webgl") !== null;
+  } catch {
+    return false;
   }
 }

@@ -1,52 +1,71 @@
-// Renderer entry point: connects the shell services to the main process, then starts the scene engine on the canvas.
+// The renderer's start: the scene engine on the canvas, the scene's assets, then the application object.
 // The page's content security policy forbids eval; this module gives the engine its eval-free code paths.
 import "pixi.js/unsafe-eval";
 import { Application } from "pixi.js";
-import embeddedAssets from "plovex:embedded-assets";
 import { connectBridge } from "../platform/bridge/connectBridge";
 import { ImageCache } from "../data/ImageCache";
 import { ScenePort } from "../data/ScenePort";
-import { FilePath } from "../vk/FilePath";
+import { Process } from "../vk/Process";
 import { ShellTools } from "../vk/shell/ShellTools";
-import { Assets } from "./Assets";
 import { Scaler } from "../vk/Scaler";
-import { startFrameLoop } from "../vk/scene/FrameLoop";
+import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
+import { Assets } from "./Assets";
 import { Lang } from "./Lang";
-import { loadSettings } from "./loadSettings";
+import { pageDom } from "./PageDom";
 
-export async function boot(canvas: HTMLCanvasElement): Promise<Application> {
-  // A first start writes a complete settings file at once, with the layout chosen from the system's languages.
-  const settings = loadSettings(FilePath.fromFile(ShellTools.getExeDir()).useSlashes().directory);
-  settings.save();
-  const shell = new App(settings);
-  shell.watchFocus(window);
-  shell.watchMouse(window);
-  const app = new Application();
-  await app.init({ canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
-  // Which renderer drew the page, for the start-up check of the browser tests.
-  canvas.dataset.renderer = app.renderer.name;
-  // The model cuts textures and the scaler reads the window through these ports; processes run on the ticker.
-  ScenePort.install(new PixiSceneEngine(app.renderer));
-  Scaler.setViewport(app.screen);
-  // The embedded icon sheet is read from the application's own assets folder.
-  ImageCache.assetsDir = (ShellTools.getAppResourceDir() + "/assets").replaceAll("\\", "/");
-  // The scene's fonts and atlases are ready before the first frame draws.
-  await Assets.init();
-  startFrameLoop(app);
-  return app;
+/** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
+export class Boot {
+  static ME: Boot | null = null;
+  readonly engine = new Application();
+
+  private constructor(readonly canvas: HTMLCanvasElement) {}
+
+  /** Connects the shell services and starts the engine on the canvas "webgl". */
+  static main(): void {
+    connectBridge();
+    const canvas = document.getElementById("webgl");
+    if (!(canvas instanceof HTMLCanvasElement)) return showStartFailure(new Error('The page has no canvas "webgl"'));
+    Boot.ME = new Boot(canvas);
+    Boot.ME.start().catch(showStartFailure);
+  }
+
+  private async start(): Promise<void> {
+    await this.engine.init({ canvas: this.canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
+    // Which renderer drew the page, for the start-up check of the browser tests.
+    this.canvas.dataset.renderer = this.engine.renderer.name;
+    await this.init();
+  }
+
+  /**
+   * Once the engine is ready: the embedded files and the interface texts (looked up without asking), the ports of
+   * the model, the scene's fonts and atlases, then the application.
+   */
+  async init(): Promise<void> {
+    // Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
+    EmbeddedResources.install(embeddedAssets);
+    Lang.init();
+    Notification.installPorts();
+    // The model cuts textures and the scaler reads the window through these ports.
+    ScenePort.install(new PixiSceneEngine(this.engine.renderer));
+    Scaler.setViewport(this.engine.screen);
+    // The embedded icon sheet is read from the application's own assets folder.
+    ImageCache.assetsDir = (ShellTools.getAppResourceDir() + "/assets").replaceAll("\\", "/");
+    // The scene's fonts and atlases are ready before the first frame draws.
+    await Assets.init();
+    startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
+    new App({ stage: this.engine.stage, ticker: this.engine.ticker }, pageDom());
+  }
+
+  /** One frame: the process tree moves on by the frame's duration, at most half a second. */
+  update(dt: number): void {
+    Process.updateAll(frameStep(dt));
+  }
 }
-
-connectBridge();
-// Catalogues and templates come from the bundle only; texts are loaded before anything is shown.
-EmbeddedResources.install(embeddedAssets);
-Lang.init();
-Notification.installPorts();
-const canvas = document.getElementById("webgl");
-if (canvas instanceof HTMLCanvasElement) boot(canvas).catch(showStartFailure);
 
 /** The program cannot run: the reason goes to the log of the main process and on screen, as plain text. */
 function showStartFailure(e: unknown): void {

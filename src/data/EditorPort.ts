@@ -5,6 +5,8 @@ import type { LayerInstance } from "./inst/LayerInstance";
 export interface OpenEditor {
   /** Set once the editor is being closed. */
   readonly destroyed: boolean;
+  /** The project holds changes not saved yet. */
+  readonly needSaving: boolean;
   /** Paint preview of one cell in the level renderer (`asyncPaint` of its level renderer). */
   asyncPaint(li: LayerInstance, cx: number, cy: number, col: number): void;
   /** Erase preview of one cell. */

@@ -3,6 +3,7 @@ import { App } from "../app/App";
 import type { Level } from "../data/Level";
 import { Coords } from "../misc/Coords";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Camera } from "./Camera";
@@ -26,7 +27,7 @@ const running = (): [boolean, boolean] => [cam.targetWorldX !== null, cam.target
 
 beforeEach(() => {
   resetProcessTree();
-  const app = new App(pageSettings());
+  const app = installPageApp(pageSettings());
   const spy = vi.spyOn(app, "requestCpu");
   cpuRequests = () => spy.mock.calls.length;
 });

@@ -85,6 +85,8 @@ export class ShellMain {
     ShellTools.initMain(win, bridge);
     ShellDialogs.initMain(bridge, switches.headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
+    // The page says it is up once its application object exists; the window needs nothing more from it yet.
+    bridge.onRequest("appReady", () => {});
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
 
     if (!(await win.load(bridge.url))) {

@@ -3,6 +3,7 @@ import type { LayerInstance } from "../data/inst/LayerInstance";
 import { ViewHost } from "../display/ViewHost";
 import { App } from "../app/App";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
+import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
@@ -143,7 +144,7 @@ describe("pointer conversions", () => {
 
   it("reads the pointer now without a position", () => {
     expect(new Coords().pageX).toBe(0);
-    const app = new App(pageSettings());
+    const app = installPageApp(pageSettings());
     Object.assign(app.lastKnownMouse, { pageX: 12, pageY: 7.5 });
     expect([new Coords().pageX, new Coords().pageY]).toEqual([12, 7.5]);
   });

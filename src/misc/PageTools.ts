@@ -1,7 +1,8 @@
+import { AppPaths } from "./AppPaths";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
-/** The kit's page builders, one module per concern behind one name. */
+/** The kit's page builders and the program's own folders, one module per concern behind one name. */
 export class PageTools {
   static createKey(keyCode: number | null, label: string | null = null): JQuery {
     return createKey(keyCode, label);
@@ -17,5 +18,25 @@ export class PageTools {
 
   static createIcon(id: string): JQuery {
     return createIcon(id);
+  }
+
+  static getLogPath(): string {
+    return AppPaths.getLogPath();
+  }
+
+  static getExeDir(): string {
+    return AppPaths.getExeDir();
+  }
+
+  static getAssetsDir(): string {
+    return AppPaths.getAssetsDir();
+  }
+
+  static getExtraFilesDir(subDir: string | null = null): string {
+    return AppPaths.getExtraFilesDir(subDir);
+  }
+
+  static getSamplesDir(): string {
+    return AppPaths.getSamplesDir();
   }
 }

@@ -49,4 +49,12 @@ describe("application log", () => {
     expect(text.split("\n")).toHaveLength(5000 + 3);
     expect(text).toMatch(/Exiting\.\n$/);
   });
+
+  it("makes the log folder of a first run", () => {
+    const file = path.join(dir, "logs", "first", APP_LOG_FILE_NAME);
+    AppLog.open(file);
+    LOG.add("BOOT", "App started");
+    LOG.flushToFile();
+    expect(readFileSync(file, "utf8")).toContain("App started");
+  });
 });

@@ -1,4 +1,5 @@
 import { Log, type LogFileAccess } from "./Log";
+import { FilePath } from "./FilePath";
 import { FileTools } from "./shell/FileTools";
 
 /** Name of the application log's file in the system's log directory. */
@@ -38,6 +39,14 @@ export class AppLog {
   /** Sets the file, cuts it to its last lines, separates this run by two blank lines and adds the app's colours. */
   static open(logFilePath: string): void {
     LOG.logFilePath = logFilePath;
+    // The system's log folder does not exist before the first run; a folder that cannot be made leaves the log in
+    // memory, as any other failure of its file does.
+    const dir = FilePath.fromFile(logFilePath).directory;
+    try {
+      if (dir !== null) FileTools.createDirs(dir);
+    } catch {
+      // ignored on purpose
+    }
     LOG.trimFileLines();
     LOG.emptyEntry();
     LOG.emptyEntry();

@@ -34,6 +34,15 @@ describe("Log entries", () => {
     expect(readFileSync(file, "utf8")).not.toContain("e1");
   });
 
+  it("writes an entry about to drop out unwritten to the log's own file first", () => {
+    const log = fileLog(3);
+    log.logFilePath = path.join(dir, "own.log");
+    for (let i = 1; i <= 5; i++) log.general("e" + i);
+    log.flushToFile();
+    expect(log.entries.map((e) => e.str)).toEqual(["e3", "e4", "e5"]);
+    expect(readFileSync(log.logFilePath, "utf8").match(/e\d/g)).toEqual(["e1", "e2", "e3", "e4", "e5"]);
+  });
+
   it("colours by the given colour, else the tag's colour at the time of adding, else white", () => {
     const log = new Log();
     log.add("error", "x", 0x123456);

@@ -84,7 +84,10 @@ export class Log {
       // ignored on purpose
     }
     if (this.entries.length > this.maxEntries) {
-      this.entries.splice(0, this.entries.length - Math.max(0, this.maxEntries));
+      const drop = this.entries.length - Math.max(0, this.maxEntries);
+      // With a file, nothing leaves the log unwritten: what is about to drop out goes to the file first.
+      if (this.logFilePath != null && this.entries.slice(0, drop).some((e) => !e.flushed)) this.flushToFile();
+      this.entries.splice(0, drop);
     }
     if (this.printOnAdd) this.printEntry(entry);
     if (this.flushOnAdd) this.flushToFile();

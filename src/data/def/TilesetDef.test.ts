@@ -223,6 +223,7 @@ describe("TilesetDef: scene tiles", () => {
 function notifyingEditor(events: TilesetDef[]): OpenEditor {
   return {
     destroyed: false,
+    needSaving: false,
     onTilesetPixelDataRebuilt: (t) => events.push(t),
     asyncPaint: () => {},
     asyncErase: () => {},

@@ -11,6 +11,7 @@ function recordingEditor(): OpenEditor & { calls: string[] } {
   return {
     calls,
     destroyed: false,
+    needSaving: false,
     asyncPaint: (_li, cx, cy, col) => calls.push(`paint ${cx},${cy} ${col.toString(16)}`),
     asyncErase: (_li, cx, cy) => calls.push(`erase ${cx},${cy}`),
     onTilesetPixelDataRebuilt: () => {},

@@ -40,6 +40,16 @@ describe("startFrameLoop", () => {
     expect(app.listeners).toHaveLength(0);
   });
 
+  it("counts a frame after a stall as half a second at most", () => {
+    const app = fakeApp();
+    startFrameLoop(app, (e) => {
+      throw e;
+    });
+    const p = new Process();
+    app.tick(4000);
+    expect(p.uftime).toBe(30);
+  });
+
   it("hands a frame's error to the handler and keeps ticking", () => {
     const app = fakeApp();
     const errors: unknown[] = [];

@@ -1,0 +1,4 @@
+// The page bundle's entry.
+import { Boot } from "./Boot";
+
+Boot.main();

@@ -1,0 +1,405 @@
+// The conversion of one Ogmo 3 project (definitions and level files) into a fresh project of ours.
+import type { EntityDef } from "../data/def/EntityDef";
+import { FieldDef } from "../data/def/FieldDef";
+import type { LayerDef } from "../data/def/LayerDef";
+import type { TilesetDef } from "../data/def/TilesetDef";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import { isObject, readObjects, type JsonObject } from "../data/JsonTools";
+import type { Level } from "../data/Level";
+import type { Project } from "../data/Project";
+import { assertNever } from "../vk/assertNever";
+import { FilePath } from "../vk/FilePath";
+import type { Log } from "../vk/Log";
+import { M } from "../vk/M";
+import { FileTools } from "../vk/shell/FileTools";
+import { readSourceObject } from "./ExternalEnum";
+import { OgmoFields } from "./OgmoFields";
+import {
+  convertColor,
+  convertTransformFlagToFlipBits,
+  hasDiagonalFlag,
+  iterateArray1D,
+  iterateArray2D,
+  ogmoTileColumns,
+  readGrid,
+  type CellCallback,
+} from "./OgmoFormat";
+import { DEFAULT_DIRECTORY_DEPTH, findOgmoLevelFiles } from "./OgmoLevelFiles";
+
+/** Ogmo's grid size when the project names none. */
+const DEFAULT_OGMO_GRID = 16;
+
+/** One Ogmo layer record and the layer definition made from it. */
+interface LayerRecord {
+  readonly def: LayerDef;
+  /** IntGrid layers: Ogmo cell character to the identifier of its IntGrid value; null for the empty character. */
+  readonly intGridTable: ReadonlyMap<string, string | null>;
+  readonly defaultTileset: TilesetRecord | null;
+}
+
+/** One tileset and how many tile columns Ogmo counts in its image. */
+interface TilesetRecord {
+  readonly def: TilesetDef;
+  readonly ogmoColumns: number;
+}
+
+interface EntityRecord {
+  readonly def: EntityDef;
+  readonly fields: OgmoFields;
+}
+
+/** A converted level file. */
+export interface LevelFileEntry {
+  readonly fp: FilePath;
+  readonly level: Level;
+}
+
+/** Working data of one import: lookup tables of what was made, and the level files converted, in order. */
+export class OgmoConversion {
+  readonly levelFiles: LevelFileEntry[] = [];
+  private readonly layersByEid = new Map<string, LayerRecord>();
+  private readonly layersByName = new Map<string, LayerRecord>();
+  private readonly tilesetsByLabel = new Map<string, TilesetRecord>();
+  private readonly entitiesByEid = new Map<string, EntityRecord>();
+  private readonly entitiesByName = new Map<string, EntityRecord>();
+  private levelFields = new OgmoFields();
+
+  constructor(
+    private readonly p: Project,
+    private readonly json: JsonObject,
+    private readonly ogmoDir: string,
+    private readonly log: Log,
+  ) {}
+
+  run(): void {
+    const p = this.p;
+    const json = this.json;
+    const gridDefault = readGrid(json.layerGridDefaultSize, DEFAULT_OGMO_GRID);
+    p.defaultGridSize = gridDefault;
+    if (typeof json.backgroundColor === "string") p.defaultLevelBgColor = convertColor(json.backgroundColor);
+
+    this.section("Tilesets...", () => {
+      for (const t of objects(json.tilesets, "Tileset")) this.convertTileset(t);
+    });
+    this.section("Entities...", () => {
+      for (const e of objects(json.entities, "Entity")) this.convertEntity(e);
+    });
+    this.section("Layers...", () => {
+      // Ogmo lists layers front first, as our list does; each new definition goes on top, so the back comes first.
+      for (const l of [...objects(json.layers, "Layer")].reverse()) this.convertLayer(l, gridDefault);
+    });
+    this.levelFields = OgmoFields.convert(p, objects(json.levelValues, "Level value"), "levels", this.log, (type, name) => {
+      const fd = new FieldDef(p, p.generateUniqueId_int(), type, false);
+      fd.identifier = p.fixUniqueIdStr(name, "Free", (id) => !p.defs.levelFields.some((f) => f.identifier === id));
+      p.defs.levelFields.push(fd);
+      return fd;
+    });
+    p.tidy();
+    this.section("Levels...", () => this.convertLevelFiles());
+    p.tidy();
+  }
+
+  private section(title: string, work: () => void): void {
+    this.log.general(title);
+    this.log.currentIndent++;
+    work();
+    this.log.currentIndent--;
+  }
+
+  // ---- Definitions
+
+  private convertTileset(t: JsonObject): void {
+    const p = this.p;
+    const label = text(t.label, "Tileset");
+    const size = int(t.tileWidth, DEFAULT_OGMO_GRID);
+    const hei = int(t.tileHeight, size);
+    if (hei !== size) {
+      this.log.error('Tileset "' + label + '": tiles of ' + size + "x" + hei + " px are not square, tileset skipped");
+      return;
+    }
+    const separation = int(t.tileSeparationX, 0);
+    const margin = int(t.tileMarginX, 0);
+    const td = p.defs.createTilesetDef();
+    td.identifier = p.fixUniqueIdStr(label, null, (id) => p.defs.isTilesetIdentifierUnique(id, td));
+    td.tileGridSize = size;
+    td.spacing = separation;
+    // Ogmo's first column lies after the margin and one separation.
+    td.padding = margin + separation;
+    const imagePath = text(t.path, "");
+    const abs = FilePath.fromFile(imagePath).isAbsolute() ? imagePath : this.ogmoDir + "/" + imagePath;
+    const result = imagePath === "" ? { kind: "FileNotFound" as const } : td.importAtlasImage(p.makeRelativeFilePath(abs));
+    if (result.kind !== "Ok") this.log.error('Tileset "' + label + '": image "' + imagePath + '" could not be loaded (' + result.kind + "), its tiles are left out");
+    this.tilesetsByLabel.set(label, { def: td, ogmoColumns: ogmoTileColumns(td.pxWid, size, separation, margin) });
+    this.log.general(label + " -> " + td.identifier);
+  }
+
+  private convertEntity(e: JsonObject): void {
+    const p = this.p;
+    const name = text(e.name, "Entity");
+    const ed = p.defs.createEntityDef();
+    ed.identifier = p.fixUniqueIdStr(name, null, (id) => p.defs.isEntityIdentifierUnique(id, ed));
+    const size = isObject(e.size) ? e.size : {};
+    ed.width = Math.max(1, int(size.x, p.defaultEntityWidth));
+    ed.height = Math.max(1, int(size.y, p.defaultEntityHeight));
+    // Ogmo's origin is the point an entity's position names: our pivot, as a fraction of the size.
+    const origin = isObject(e.origin) ? e.origin : {};
+    ed.setPivot(num(origin.x, 0) / ed.width, num(origin.y, 0) / ed.height);
+    if (typeof e.color === "string") ed.color = convertColor(e.color);
+    ed.resizableX = e.resizeableX === true;
+    ed.resizableY = e.resizeableY === true;
+    const fields = OgmoFields.convert(p, objects(e.values, "Value"), 'entity "' + name + '"', this.log, (type, fieldName) =>
+      ed.createFieldDef(p, type, fieldName, false),
+    );
+    const rec: EntityRecord = { def: ed, fields };
+    if (typeof e.exportID === "string") this.entitiesByEid.set(e.exportID, rec);
+    if (!this.entitiesByName.has(name)) this.entitiesByName.set(name, rec);
+    this.log.general(name + " -> " + ed.identifier);
+  }
+
+  private convertLayer(l: JsonObject, gridDefault: number): void {
+    const p = this.p;
+    const name = text(l.name, "Layer");
+    const kind = text(l.definition, "");
+    let def: LayerDef;
+    const intGridTable = new Map<string, string | null>();
+    let defaultTileset: TilesetRecord | null = null;
+    switch (kind) {
+      case "grid": {
+        def = p.defs.createLayerDef("IntGrid", name);
+        // The legend gives all the values: the one every new IntGrid layer starts with goes.
+        for (const v of [...def.intGridValues]) def.removeIntGridValue(v.value);
+        const legend = isObject(l.legend) ? Object.entries(l.legend) : [];
+        for (let i = 0; i < legend.length; i++) {
+          const [ch, color] = legend[i]!;
+          // The first character of the legend is Ogmo's empty cell.
+          if (i === 0) {
+            intGridTable.set(ch, null);
+            continue;
+          }
+          const id = p.fixUniqueIdStr(identifierBaseOf(ch), "Free", (v) => def.isIntGridValueIdentifierValid(v));
+          def.addIntGridValue(typeof color === "string" ? convertColor(color) : 0, id);
+          intGridTable.set(ch, id);
+        }
+        break;
+      }
+      case "tile": {
+        def = p.defs.createLayerDef("Tiles", name);
+        const label = text(l.defaultTileset, "");
+        defaultTileset = this.tilesetsByLabel.get(label) ?? null;
+        def.tilesetDefUid = defaultTileset?.def.uid ?? null;
+        if (defaultTileset === null && label !== "") this.log.general('Layer "' + name + '": tileset "' + label + '" is unknown');
+        break;
+      }
+      case "entity":
+        def = p.defs.createLayerDef("Entities", name);
+        break;
+      case "decal":
+        this.log.general('Layer "' + name + '": decal layers are not imported, skipped');
+        return;
+      default:
+        this.log.general('Layer "' + name + '": layers of kind "' + kind + '" are not imported, skipped');
+        return;
+    }
+    def.gridSize = readGrid(l.gridSize, gridDefault);
+    const rec: LayerRecord = { def, intGridTable, defaultTileset };
+    if (typeof l.exportID === "string") this.layersByEid.set(l.exportID, rec);
+    if (!this.layersByName.has(name)) this.layersByName.set(name, rec);
+    this.log.general(name + " -> " + def.identifier + " (" + def.type + ")");
+  }
+
+  // ---- Levels
+
+  private convertLevelFiles(): void {
+    const json = this.json;
+    const levelPaths = Array.isArray(json.levelPaths) ? json.levelPaths.filter((v): v is string => typeof v === "string") : ["."];
+    const depth = typeof json.directoryDepth === "number" && json.directoryDepth >= 0 ? Math.floor(json.directoryDepth) : DEFAULT_DIRECTORY_DEPTH;
+    const found = findOgmoLevelFiles(this.ogmoDir, levelPaths, depth);
+    if (found.xml.length > 0) this.log.general("Levels saved as XML are not imported (" + found.xml.length + " file(s)): save them as JSON in Ogmo first");
+    for (const file of found.json) {
+      const raw = FileTools.readFileString(file);
+      const lj = raw === null ? null : readSourceObject(raw);
+      if (lj === null || lj.ogmoVersion === undefined || !Array.isArray(lj.layers)) {
+        this.log.fileOp("Skipped " + file + " (not an Ogmo level)");
+        continue;
+      }
+      this.convertLevel(FilePath.fromFile(file), lj);
+    }
+  }
+
+  private convertLevel(fp: FilePath, lj: JsonObject): void {
+    const p = this.p;
+    const world = p.worlds[0]!;
+    const level = world.createLevel();
+    level.useAutoIdentifier = false;
+    // Unique among the converted levels: the project's initial level goes once the conversion is over.
+    level.identifier = p.fixUniqueIdStr(fp.fileName, null, (id) => !this.levelFiles.some((e) => e.level.identifier === id));
+    level.pxWid = Math.max(1, int(lj.width, world.defaultLevelWidth));
+    level.pxHei = Math.max(1, int(lj.height, world.defaultLevelHeight));
+    this.levelFiles.push({ fp, level });
+    this.log.fileOp("Level " + fp.full + " -> " + level.identifier);
+    this.log.currentIndent++;
+    this.levelFields.applyValues(lj.values, (fd) => level.getFieldInstance(fd, true));
+    for (const l of objects(lj.layers, "Level layer")) {
+      const name = text(l.name, "");
+      const rec = (typeof l._eid === "string" ? this.layersByEid.get(l._eid) : undefined) ?? this.layersByName.get(name);
+      if (rec === undefined) {
+        this.log.general('Layer "' + name + '" matches no imported layer, skipped');
+        continue;
+      }
+      const li = level.getLayerInstance(rec.def.uid);
+      const where = 'level "' + level.identifier + '", layer "' + rec.def.identifier + '"';
+      const type = rec.def.type;
+      switch (type) {
+        case "IntGrid":
+          this.fillIntGrid(li, rec, l, where);
+          break;
+        case "Tiles":
+          this.fillTiles(li, rec, l, where);
+          break;
+        case "Entities":
+          this.fillEntities(li, l);
+          break;
+        case "AutoLayer":
+          break;
+        default:
+          assertNever(type);
+      }
+    }
+    this.log.currentIndent--;
+  }
+
+  private fillIntGrid(li: LayerInstance, rec: LayerRecord, l: JsonObject, where: string): void {
+    const ld = rec.def;
+    const unknown = new Set<string>();
+    const writer: CellCallback<unknown> = (cx, cy, v) => {
+      const ch = String(v);
+      const id = rec.intGridTable.get(ch);
+      if (id === undefined) {
+        // Once per character: a whole grid of them would push everything else out of the log.
+        if (!unknown.has(ch)) this.log.error("Unknown IntGrid value " + ch + " in " + ld.identifier);
+        unknown.add(ch);
+        return;
+      }
+      if (id !== null) li.setIntGrid(cx, cy, ld.getIntGridIndexFromIdentifier(id), false);
+    };
+    walkCells(l, "grid", li, writer, where);
+  }
+
+  private fillTiles(li: LayerInstance, rec: LayerRecord, l: JsonObject, where: string): void {
+    const label = text(l.tileset, "");
+    // A tileset named but not imported (a skipped one, say) must not lend its indexes to another image.
+    const ts = label === "" ? rec.defaultTileset : (this.tilesetsByLabel.get(label) ?? null);
+    if (ts === null) {
+      this.log.error(where + ': tileset "' + label + '" is unknown, its tiles are left out');
+      return;
+    }
+    if (ts !== rec.defaultTileset) li.setOverrideTileset(ts.def.uid);
+    const td = ts.def;
+    const flipTable = new Map<number, number>();
+    let diagonal = 0;
+    walkCells(
+      l,
+      "tileFlags",
+      li,
+      (cx, cy, v) => {
+        if (typeof v !== "number") return;
+        if (hasDiagonalFlag(v)) diagonal++;
+        const bits = convertTransformFlagToFlipBits(v);
+        if (bits !== 0) flipTable.set(cx + cy * li.cWid, bits);
+      },
+      where,
+    );
+    let outside = 0;
+    const ourId = (col: number, row: number): number => {
+      if (col >= 0 && row >= 0 && col < td.cWid && row < td.cHei) return td.getTileId(col, row);
+      outside++;
+      return -1;
+    };
+    const write = tileWriter(li, flipTable);
+    if (has(l, "dataCoords")) {
+      walkCells(l, "dataCoords", li, (cx, cy, v) => {
+        if (!Array.isArray(v) || typeof v[0] !== "number" || v[0] < 0) return;
+        write(cx, cy, ourId(v[0], typeof v[1] === "number" ? v[1] : 0));
+      }, where);
+    } else {
+      // Ogmo numbers tiles along its own column count, which can differ from ours (separations, partial columns).
+      const cols = ts.ogmoColumns;
+      walkCells(l, "data", li, (cx, cy, v) => {
+        if (typeof v !== "number" || v < 0) return;
+        write(cx, cy, cols > 0 ? ourId(v % cols, Math.floor(v / cols)) : ourId(-1, -1));
+      }, where);
+    }
+    if (outside > 0) this.log.error(where + ": " + outside + " tile(s) outside tileset " + td.identifier + " left out");
+    if (diagonal > 0) this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
+  }
+
+  private fillEntities(li: LayerInstance, l: JsonObject): void {
+    const unknown = new Set<string>();
+    for (const e of objects(l.entities, "Entity instance")) {
+      const name = text(e.name, "");
+      const rec = (typeof e._eid === "string" ? this.entitiesByEid.get(e._eid) : undefined) ?? this.entitiesByName.get(name);
+      if (rec === undefined) {
+        if (!unknown.has(name)) this.log.general('Entity "' + name + '" matches no imported entity, skipped');
+        unknown.add(name);
+        continue;
+      }
+      const ed = rec.def;
+      const ei = li.createEntityInstance(ed);
+      ei.x = M.round(num(e.x, 0));
+      ei.y = M.round(num(e.y, 0));
+      if (typeof e.width === "number" && M.round(e.width) !== ed.width) ei.customWidth = Math.max(1, M.round(e.width));
+      if (typeof e.height === "number" && M.round(e.height) !== ed.height) ei.customHeight = Math.max(1, M.round(e.height));
+      rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true));
+    }
+  }
+}
+
+/** The tile cell writer: a negative id leaves the cell empty, any other replaces what the cell held. */
+function tileWriter(li: LayerInstance, flipTable: ReadonlyMap<number, number>): CellCallback<number> {
+  return (cx, cy, v) => {
+    if (v < 0) return;
+    li.addGridTile(cx, cy, v, flipTable.get(cx + cy * li.cWid) ?? 0, false, false);
+  };
+}
+
+/** Walks the member `key` + "2D" (rows) or `key` (flat, "gridCellsX" wide) of a level layer, whichever it has. */
+function walkCells(l: JsonObject, key: string, li: LayerInstance, cb: CellCallback<unknown>, where: string): void {
+  const rows = l[key + "2D"];
+  if (Array.isArray(rows)) {
+    if (!rows.every(Array.isArray)) throw new Error(where + ': "' + key + '2D" holds a row that is no array');
+    iterateArray2D(rows as unknown[][], cb);
+    return;
+  }
+  const flat = l[key];
+  if (flat === undefined) return;
+  if (!Array.isArray(flat)) throw new Error(where + ': "' + key + '" is no array');
+  const wid = typeof l.gridCellsX === "number" && l.gridCellsX > 0 ? Math.floor(l.gridCellsX) : li.cWid;
+  iterateArray1D(flat, wid, cb);
+}
+
+function has(l: JsonObject, key: string): boolean {
+  return l[key] !== undefined || l[key + "2D"] !== undefined;
+}
+
+/** A legend character as an identifier: letters stay, digits get a "_" before them, others their code. */
+function identifierBaseOf(ch: string): string {
+  if (/^[A-Za-z]+$/.test(ch)) return ch;
+  if (/^[0-9]+$/.test(ch)) return "_" + ch;
+  return "c" + (ch.codePointAt(0) ?? 0);
+}
+
+function objects(v: unknown, what: string): JsonObject[] {
+  return v === undefined || v === null ? [] : readObjects(v, what);
+}
+
+function text(v: unknown, def: string): string {
+  return typeof v === "string" ? v : def;
+}
+
+function num(v: unknown, def: number): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : def;
+}
+
+function int(v: unknown, def: number): number {
+  return typeof v === "number" && Number.isFinite(v) ? Math.floor(v) : def;
+}
