@@ -4,7 +4,8 @@
 import $ from "jquery";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { pageSettings } from "../test-support/pageSettings";
-import { App } from "../src/app/App";
+import { attachAppKeyState } from "../test-support/appKeyState";
+import { installPageApp } from "../test-support/pageApp";
 import { TilesetDef } from "../src/data/def/TilesetDef";
 import { Project } from "../src/data/Project";
 import { Tileset } from "../src/ui/Tileset";
@@ -45,7 +46,7 @@ const shell = new FakeShellChannel();
 shell.onQuery("FileTools.readFileBytes", ([p]) => (p === "/p/big.png" ? png : null));
 shell.onQuery("FileTools.fileExists", ([p]) => p === "/p/big.png");
 ShellProcess.enterRenderer(shell);
-new App(pageSettings());
+attachAppKeyState(installPageApp(pageSettings()), document);
 const project = new Project();
 project.filePath = FilePath.fromFile("/p/game.plovex");
 const td = new TilesetDef(project, 1);
@@ -89,9 +90,11 @@ const origin = view.getBoundingClientRect();
 /** Page point of the centre of tile (cx, cy) at zoom 0.5. */
 const at = (cx: number, cy: number): { clientX: number; clientY: number } => ({ clientX: origin.left + (cx * GRID + 8) * 0.5, clientY: origin.top + (cy * GRID + 8) * 0.5 });
 function dragTo(from: [number, number], to: [number, number], shiftKey: boolean): void {
+  if (shiftKey) document.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 16, shiftKey }));
   view.dispatchEvent(new MouseEvent("mousedown", { ...at(...from), button: 0, bubbles: true, shiftKey }));
   document.dispatchEvent(new MouseEvent("mousemove", { ...at(...to), button: 0, bubbles: true, shiftKey }));
   document.dispatchEvent(new MouseEvent("mouseup", { ...at(...to), button: 0, bubbles: true, shiftKey }));
+  if (shiftKey) document.dispatchEvent(new KeyboardEvent("keyup", { keyCode: 16 }));
 }
 const host = $("<div>").css({ position: "absolute", left: 0, top: 0 }).appendTo(picker.jAtlas)[0]!;
 function plainBoxes(ids: readonly number[]): void {

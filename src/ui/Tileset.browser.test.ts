@@ -14,7 +14,7 @@ type State = ReturnType<Api["state"]>;
 type TilesetName = Parameters<Api["mount"]>[0];
 
 /** Runs one of the page's `T` operations. */
-function call<K extends "useAppKeys" | "mount" | "select" | "pointOf" | "tilePoint" | "imageAt" | "state" | "clearLog">(
+function call<K extends "mount" | "select" | "pointOf" | "tilePoint" | "imageAt" | "state" | "clearLog">(
   page: Page,
   name: K,
   ...args: Parameters<Api[K]>
@@ -52,8 +52,6 @@ async function gesture(page: Page, g: Gesture): Promise<void> {
 
 interface SelectionCase {
   name: string;
-  /** Keys from the application's key state rather than from the mouse events. */
-  appKeys?: boolean;
   tileset: TilesetName;
   mode: TilesetSelectionMode;
   initial: number[];
@@ -80,9 +78,7 @@ const CASES: SelectionCase[] = [
   { name: "a right press that closes one tile does nothing", tileset: "wide", mode: "OneTileAndClose", initial: [2], gestures: [{ from: 4, button: "right" }], sel: [2], emitted: 0, calls: [] },
   { name: "Ctrl on the selected tile that closes selects it again", tileset: "wide", mode: "OneTileAndClose", initial: [2], gestures: [{ from: 2, key: "Control" }], sel: [2], emitted: 0, calls: [["onSelect", [2], true], S] },
   { name: "view only selects nothing", tileset: "wide", mode: "None", initial: [3], gestures: [{ from: 1, to: 2 }], sel: [], emitted: 0, calls: [] },
-  { name: "a release with Space held selects nothing", appKeys: true, tileset: "wide", mode: "MultipleIndividuals", initial: [3], gestures: [{ from: 1, to: 2, space: true }], sel: [3], emitted: 0, calls: [] },
-  { name: "the application's Shift adds", appKeys: true, tileset: "wide", mode: "MultipleIndividuals", initial: [7], gestures: [{ from: 3, key: "Shift" }], sel: [3, 7], emitted: 1 },
-  { name: "the application's Ctrl removes", appKeys: true, tileset: "square", mode: "MultipleIndividuals", initial: [5, 6, 15], gestures: [{ from: 5, to: 10, key: "Control" }], sel: [15], emitted: 1 },
+  { name: "a release with Space held selects nothing", tileset: "wide", mode: "MultipleIndividuals", initial: [3], gestures: [{ from: 1, to: 2, space: true }], sel: [3], emitted: 0, calls: [] },
   { name: "the middle button selects nothing", tileset: "wide", mode: "MultipleIndividuals", initial: [3], gestures: [{ from: 1, to: 2, button: "middle" }], sel: [3], emitted: 0, calls: [] },
 ];
 
@@ -96,7 +92,6 @@ describe("tileset picker selection with the real mouse", () => {
       timeoutMs: 60_000,
       drive: async (page) => {
         for (const c of CASES) {
-          await call(page, "useAppKeys", c.appKeys === true);
           await page.evaluate(() => (window as unknown as { T: Api }).T.Tileset.clearScrollMemory());
           await call(page, "mount", c.tileset, c.mode);
           await call(page, "select", c.initial);
@@ -105,7 +100,6 @@ describe("tileset picker selection with the real mouse", () => {
           results.set(c.name, await call(page, "state"));
         }
         const out: Record<string, unknown> = {};
-        await call(page, "useAppKeys", false);
 
         // Half a tile right of the image: the hover cursor shows the edge tile, the press only reports.
         await call(page, "mount", "wide", "MultipleIndividuals");

@@ -36,26 +36,16 @@ export interface PickerView {
 /** The pointer kinds of the view; null shows the page's default pointer. */
 export type PickerCursorKind = "pan" | "pick" | "paint";
 
-/** What the picker reads of a mouse event: the button, the page point and, when given, the modifier flags. */
+/** What the picker reads of a mouse event: the button and the page point (keys come from the application). */
 export interface PickerMouseEvent {
   readonly button: number;
   readonly pageX: number;
   readonly pageY: number;
-  readonly shiftKey?: boolean;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
 }
 
 export interface PickerWheelEvent extends PickerMouseEvent {
   readonly deltaY: number;
   preventDefault(): void;
-}
-
-/** The key queries of the application object. */
-interface AppKeyState {
-  isShiftDown(): boolean;
-  isCtrlCmdDown(): boolean;
-  isKeyDown(keyCode: number): boolean;
 }
 
 const MIN_ZOOM = 0.5;
@@ -72,16 +62,6 @@ const VIEW_EVENTS = ".tilesetPicker";
 
 function isRectangleOnlyMode(m: TilesetSelectionMode): boolean {
   return m === "OneTile" || m === "OneTileAndClose" || m === "TileRect" || m === "TileRectAndClose";
-}
-
-function appKeyState(): AppKeyState | null {
-  const app = App.ME as unknown as Partial<AppKeyState> | null;
-  return app !== null && typeof app.isKeyDown === "function" ? (app as AppKeyState) : null;
-}
-
-function appTmod(): number {
-  const t = (App.ME as unknown as { tmod?: unknown } | null)?.tmod;
-  return typeof t === "number" && Number.isFinite(t) ? t : 1;
 }
 
 /**
@@ -119,8 +99,6 @@ export class Tileset {
   private _scrollY = 0;
   private cursorKind: PickerCursorKind | null = null;
   private cursorShown = true;
-  /** Modifier flags of the latest mouse event, read while the application keeps no key state. */
-  private readonly eventMods = { shift: false, ctrl: false, meta: false };
   /** The view's page position, kept until the next frame. */
   private origin: { left: number; top: number } | null = null;
 
@@ -303,7 +281,7 @@ export class Tileset {
   }
 
   /** One step of smooth scrolling; the owner calls it once per frame (`tmod`: the application's by default). */
-  update(tmod = appTmod()): void {
+  update(tmod = App.ME?.tmod ?? 1): void {
     const step = Math.min(1, SMOOTH_SCROLL_RATE * tmod);
     if (this.tx !== null) {
       const target = this.tx;
@@ -645,49 +623,39 @@ export class Tileset {
 
   // ---- Keys
 
-  private noteModifiers(e: PickerMouseEvent): void {
-    this.eventMods.shift = e.shiftKey === true;
-    this.eventMods.ctrl = e.ctrlKey === true;
-    this.eventMods.meta = e.metaKey === true;
-  }
+  // Held keys are the application's key state at the moment.
 
   protected isShiftDown(): boolean {
-    return appKeyState()?.isShiftDown() ?? this.eventMods.shift;
+    return App.ME?.isShiftDown() ?? false;
   }
 
   protected isCtrlCmdDown(): boolean {
-    return appKeyState()?.isCtrlCmdDown() ?? (App.isMac() ? this.eventMods.meta : this.eventMods.ctrl);
+    return App.ME?.isCtrlCmdDown() ?? false;
   }
 
   protected isSpaceDown(): boolean {
-    return appKeyState()?.isKeyDown(SPACE) ?? false;
+    return App.ME?.isKeyDown(SPACE) ?? false;
   }
 
   // ---- Mouse
-
-  /** Runs a mouse entry point once the event's modifier flags are noted. */
-  private handle(e: MouseEvent, run: (e: MouseEvent) => void): void {
-    this.noteModifiers(e);
-    run(e);
-  }
 
   private bindViewHandlers(): void {
     const view = this.jTilesetWrapper;
     view.off(VIEW_EVENTS);
     view.on("mousedown" + VIEW_EVENTS, (ev) => {
       ev.preventDefault();
-      this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseDown(e));
+      this.onPickerMouseDown(ev.originalEvent as MouseEvent);
       $(document)
         .off(DOC_EVENTS)
-        .on("mouseup" + DOC_EVENTS, (up) => this.handle(up.originalEvent as MouseEvent, (e) => this.onDocMouseUp(e)))
-        .on("mousemove" + DOC_EVENTS, (move) => this.handle(move.originalEvent as MouseEvent, (e) => this.onDocMouseMove(e)));
+        .on("mouseup" + DOC_EVENTS, (up) => this.onDocMouseUp(up.originalEvent as MouseEvent))
+        .on("mousemove" + DOC_EVENTS, (move) => this.onDocMouseMove(move.originalEvent as MouseEvent));
     });
-    view.on("mousemove" + VIEW_EVENTS, (ev) => this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseMove(e)));
-    view.on("mouseleave" + VIEW_EVENTS, (ev) => this.handle(ev.originalEvent as MouseEvent, (e) => this.onPickerMouseLeave(e)));
+    view.on("mousemove" + VIEW_EVENTS, (ev) => this.onPickerMouseMove(ev.originalEvent as MouseEvent));
+    view.on("mouseleave" + VIEW_EVENTS, (ev) => this.onPickerMouseLeave(ev.originalEvent as MouseEvent));
     // The right button selects and removes here, so the page's menu stays shut.
     view.on("contextmenu" + VIEW_EVENTS, (ev) => ev.preventDefault());
     // jQuery leaves the wheel's passivity to the browser; the page's own scrolling must be stoppable.
-    view[0]!.addEventListener("wheel", (e) => this.handle(e, () => this.onPickerMouseWheel(e)), { passive: false });
+    view[0]!.addEventListener("wheel", (e) => this.onPickerMouseWheel(e), { passive: false });
   }
 
   onPickerMouseDown(e: PickerMouseEvent): void {
