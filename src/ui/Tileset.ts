@@ -64,6 +64,12 @@ function isRectangleOnlyMode(m: TilesetSelectionMode): boolean {
   return m === "OneTile" || m === "OneTileAndClose" || m === "TileRect" || m === "TileRectAndClose";
 }
 
+/** One step from `from` toward `target`, taking the target once within the snap distance. */
+function approach(from: number, target: number, step: number): number {
+  const v = from + (target - from) * step;
+  return Math.abs(v - target) <= SNAP_DIST ? target : v;
+}
+
 /**
  * The tileset picker: one tileset image in a view that zooms about the pointer, fits, scrolls and remembers each
  * tileset's view, with a hover cursor and a selection overlay, selecting tiles by click and drag in one of six
@@ -149,10 +155,7 @@ export class Tileset {
 
   /** Clamped to [0.5, 6] unless fitted; a zoom that is not a positive number is refused. */
   set zoom(v: number) {
-    if (!Number.isFinite(v) || v <= 0) return;
-    this._zoom = this.viewFitted ? v : M.clamp(v, MIN_ZOOM, MAX_ZOOM);
-    this.applyTransform();
-    this.saveScrollPos();
+    if (Number.isFinite(v) && v > 0) this.setView(this.viewFitted ? v : M.clamp(v, MIN_ZOOM, MAX_ZOOM), this._scrollX, this._scrollY);
   }
 
   get scrollX(): number {
@@ -160,10 +163,7 @@ export class Tileset {
   }
 
   set scrollX(v: number) {
-    if (!Number.isFinite(v)) return;
-    this._scrollX = v;
-    this.applyTransform();
-    this.saveScrollPos();
+    if (Number.isFinite(v)) this.setView(this._zoom, v, this._scrollY);
   }
 
   get scrollY(): number {
@@ -171,15 +171,16 @@ export class Tileset {
   }
 
   set scrollY(v: number) {
-    if (!Number.isFinite(v)) return;
-    this._scrollY = v;
-    this.applyTransform();
-    this.saveScrollPos();
+    if (Number.isFinite(v)) this.setView(this._zoom, this._scrollX, v);
   }
 
   /** Zoom and scroll only move the atlas element: the image and the overlays are never redrawn for them. */
-  private applyTransform(): void {
-    this.jAtlas[0]!.style.transform = `scale(${this._zoom}) translate(${-this._scrollX}px, ${-this._scrollY}px)`;
+  private setView(zoom: number, x: number, y: number): void {
+    this._zoom = zoom;
+    this._scrollX = x;
+    this._scrollY = y;
+    this.jAtlas[0]!.style.transform = `scale(${zoom}) translate(${-x}px, ${-y}px)`;
+    this.saveScrollPos();
   }
 
   setViewFit(v: boolean): void {
@@ -284,20 +285,12 @@ export class Tileset {
   update(tmod = App.ME?.tmod ?? 1): void {
     const step = Math.min(1, SMOOTH_SCROLL_RATE * tmod);
     if (this.tx !== null) {
-      const target = this.tx;
-      this.scrollX = this._scrollX + (target - this._scrollX) * step;
-      if (Math.abs(this._scrollX - target) <= SNAP_DIST) {
-        this.scrollX = target;
-        this.tx = null;
-      }
+      this.scrollX = approach(this._scrollX, this.tx, step);
+      if (this._scrollX === this.tx) this.tx = null;
     }
     if (this.ty !== null) {
-      const target = this.ty;
-      this.scrollY = this._scrollY + (target - this._scrollY) * step;
-      if (Math.abs(this._scrollY - target) <= SNAP_DIST) {
-        this.scrollY = target;
-        this.ty = null;
-      }
+      this.scrollY = approach(this._scrollY, this.ty, step);
+      if (this._scrollY === this.ty) this.ty = null;
     }
   }
 
