@@ -125,6 +125,18 @@ describe("tileset picker selection with the real mouse", () => {
         out.spacedDrag = await call(page, "state");
         await page.mouse.up();
 
+        // Hovering a tile of a saved selection shows the whole selection until a button is held.
+        await call(page, "mount", "square", "MultipleIndividuals");
+        await page.evaluate(() => ((window as unknown as { T: Api }).T.tilesets.square.savedSelections = [{ mode: "Stamp", ids: [5, 6, 9, 10] }]));
+        const [vx, vy] = await call(page, "tilePoint", 6);
+        await page.mouse.move(vx, vy);
+        const savedHover = await call(page, "state");
+        await page.mouse.down();
+        await page.mouse.move(vx + 1, vy);
+        out.saved = { hover: savedHover.cursorBoxes, pressed: (await call(page, "state")).cursorBoxes };
+        await page.mouse.up();
+        await page.evaluate(() => ((window as unknown as { T: Api }).T.tilesets.square.savedSelections = []));
+
         // A list handed to the picker is never changed by a later gesture.
         await call(page, "mount", "wide", "MultipleIndividuals");
         out.ownersList = await page.evaluate(async () => {
@@ -198,6 +210,18 @@ describe("tileset picker selection with the real mouse", () => {
     expect(info.cursorBoxes).toEqual([["tileCursor mouseOver randomMode", "16px", "16px"]]);
     const drag = extra.spacedDrag as State;
     expect(drag.cursorBoxes).toEqual([["tileCursor stampMode left right top bottom", "50px", "33px"]]);
+  });
+
+  it("shows a hovered saved selection whole, and the one-tile box while a button is held", () => {
+    expect(extra.saved).toEqual({
+      hover: [
+        ["tileCursor stampMode left top", "16px", "16px"],
+        ["tileCursor stampMode right top", "16px", "16px"],
+        ["tileCursor stampMode left bottom", "16px", "16px"],
+        ["tileCursor stampMode right bottom", "16px", "16px"],
+      ],
+      pressed: [["tileCursor randomMode", "16px", "16px"]],
+    });
   });
 
   it("keeps the owner's list, selects nothing without columns and nothing once closed", () => {

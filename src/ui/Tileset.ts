@@ -105,6 +105,8 @@ export class Tileset {
   private _scrollY = 0;
   private cursorKind: PickerCursorKind | null = null;
   private cursorShown = true;
+  /** The button of the press in progress when the cursor's boxes were made; null for none. */
+  private lastCursorPress: number | null = null;
   /** The view's page position, kept until the next frame. */
   private origin: { left: number; top: number } | null = null;
 
@@ -584,7 +586,11 @@ export class Tileset {
     const r = this.getCursorRect(pageX, pageY);
     this.showCursor();
     const last = this._lastRect;
-    if (!force && last !== null && last.cx === r.cx && last.cy === r.cy && last.wid === r.wid && last.hei === r.hei) return;
+    // The boxes' look also follows the press (hover, drag, removal), so a press on the same tile redraws them.
+    const press = this.dragStart?.bt ?? null;
+    const same = last !== null && last.cx === r.cx && last.cy === r.cy && last.wid === r.wid && last.hei === r.hei;
+    if (!force && same && press === this.lastCursorPress) return;
+    this.lastCursorPress = press;
     const td = this.tilesetDef;
     const id = r.cx + r.cy * td.cWid;
     const el = this.jCursor[0]!;
