@@ -1,6 +1,6 @@
 // Shared timing helpers for the benchmarks: each benchmark times its subject and a bare baseline in the same run,
-// and reports the ratio, so a slower machine does not change the verdict.
-import { performance } from "node:perf_hooks";
+// and reports the ratio, so a slower machine does not change the verdict. The global clock serves in Node and in
+// benchmark pages alike.
 
 export interface Comparison {
   name: string;

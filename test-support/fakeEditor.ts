@@ -10,7 +10,9 @@ import type { World } from "../src/data/World";
 import { Camera } from "../src/display/Camera";
 import { placeViewRoots } from "../src/display/ViewPlacement";
 import { ViewHost, type GlobalListener, type SceneRoot, type ViewBus, type ViewCanvas, type ViewEditor } from "../src/display/ViewHost";
+import type { LevelRender } from "../src/display/LevelRender";
 import { Process } from "../src/vk/Process";
+import type { SceneLayer } from "../src/vk/SceneLayer";
 import { makeProject } from "./makeProject";
 
 /** A canvas of fixed CSS size and ratio that counts how often it is measured. */
@@ -95,6 +97,8 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
 
 export interface FakeEditorOptions {
   project?: Project;
+  /** The editor's layered scene root, for renderers that draw into it. */
+  sceneRoot?: SceneLayer;
   canvas?: ViewCanvas;
   worldRoot?: SceneRoot;
   levelRoot?: SceneRoot;
@@ -104,7 +108,9 @@ export class FakeEditor extends Process implements ViewEditor {
   readonly ge = new FakeBus();
   readonly canvas: ViewCanvas;
   readonly worldRoot: SceneRoot;
-  readonly levelRoot: SceneRoot;
+  private readonly plainLevelRoot: SceneRoot;
+  /** Set by a test that runs a level renderer; its root is then the level root and it receives the previews. */
+  levelRender: LevelRender | null = null;
   project: Project;
   curLevel: Level | null = null;
   curWorld: World | null = null;
@@ -118,7 +124,8 @@ export class FakeEditor extends Process implements ViewEditor {
     this.project = options.project ?? makeProject();
     this.canvas = options.canvas ?? new FakeCanvas();
     this.worldRoot = options.worldRoot ?? plainRoot();
-    this.levelRoot = options.levelRoot ?? plainRoot();
+    this.plainLevelRoot = options.levelRoot ?? plainRoot();
+    this.root = options.sceneRoot ?? null;
     // The editor's own listener comes first and places the roots before any other listener runs.
     this.ge.addGlobalListener((e) => {
       if (e.kind === "ViewportChanged") this.placeRoots();
@@ -129,13 +136,17 @@ export class FakeEditor extends Process implements ViewEditor {
         return false;
       },
       needSaving: false,
-      asyncPaint: () => {},
-      asyncErase: () => {},
+      asyncPaint: (li, cx, cy, col) => this.levelRender?.asyncPaint(li, cx, cy, col),
+      asyncErase: (li, cx, cy) => this.levelRender?.asyncErase(li, cx, cy),
       onTilesetPixelDataRebuilt: () => {},
       getParallaxOffsetX: (li) => this.camera.getParallaxOffsetX(li),
       getParallaxOffsetY: (li) => this.camera.getParallaxOffsetY(li),
     });
     this.camera = new Camera(this);
+  }
+
+  get levelRoot(): SceneRoot {
+    return this.levelRender?.sceneRoot ?? this.plainLevelRoot;
   }
 
   selectProject(): void {

@@ -61,6 +61,11 @@ export class App extends Process {
    * window can open, there is none.
    */
   static openWindows: () => readonly KeyWindow[] = () => NO_WINDOWS;
+  /**
+   * Whether a window the user cannot close is open. The window layer installs its test here, so that the
+   * application object stays free of the page's DOM layer.
+   */
+  static hasUnclosableWindow: () => boolean = () => false;
 
   static get APP_ASSETS_DIR(): string {
     return App.APP_RESOURCE_DIR + "assets/";
@@ -256,6 +261,11 @@ export class App extends Process {
   }
 
   // ---- Pages
+
+  /** True while a window the user cannot close is open (a running job, a choice without cancel). */
+  isLocked(): boolean {
+    return App.hasUnclosableWindow();
+  }
 
   hasPage(): boolean {
     return this.curPageProcess !== null && !this.curPageProcess.destroyed;

@@ -10,6 +10,7 @@ import {
   selectedGlobalEventKind,
 } from "./GlobalEvent";
 import { marksUnsaved } from "./GlobalEventUnsaved";
+import { ModelEvent } from "../data/EditorBusPort";
 
 type Row = [number, GlobalEventKind, string[], "yes" | "no" | "unlessInitial"];
 
@@ -190,5 +191,21 @@ describe("selecting a kind", () => {
     expect(selectedGlobalEventKind(GlobalEvent.ViewportChanged(false))).toBe("ViewportChanged");
     expect(selectedGlobalEventKind("ViewportChanged")).toBe("ViewportChanged");
     expect(selectedGlobalEventKind(GlobalEvent.ProjectSaved)).toBe("ProjectSaved");
+  });
+});
+
+describe("events announced by the model", () => {
+  // The editor hands the model's events to its bus as they are: each must be the editor's event of its kind.
+  const asGlobal = (e: ModelEvent): GlobalEvent => e;
+  const w = makeEntityWorld();
+
+  it.each([
+    ["ExternalEnumsLoaded(true)", ModelEvent.ExternalEnumsLoaded(true), GlobalEvent.ExternalEnumsLoaded(true)],
+    ["ExternalEnumsLoaded(false)", ModelEvent.ExternalEnumsLoaded(false), GlobalEvent.ExternalEnumsLoaded(false)],
+    ["EnumDefChanged", ModelEvent.EnumDefChanged, GlobalEvent.EnumDefChanged],
+    ["LevelJsonCacheInvalidated", ModelEvent.LevelJsonCacheInvalidated(w.level), GlobalEvent.LevelJsonCacheInvalidated(w.level)],
+  ])("%s is the editor's own", (_kind, model, editor) => {
+    expect(globalEventsEqual(asGlobal(model), editor)).toBe(true);
+    expect(Object.keys(model).slice(1)).toEqual(GlobalEvent_PARAMS[model.kind]);
   });
 });

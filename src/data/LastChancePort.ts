@@ -4,6 +4,8 @@ import { Project } from "./Project";
 /** A whole-project state kept for one undo: its JSON object, taken when the bar opened, and its file path. */
 export interface LastChanceSnapshot {
   label: string;
+  /** The values of the label's "::name::" placeholders. */
+  labelVars: Readonly<Record<string, string | number>>;
   json: JsonObject;
   filePath: string;
 }
@@ -49,10 +51,10 @@ export class LastChancePort {
   }
 
   /**
-   * Keeps `project` as it is now under `label` (an interface text the bar translates). The JSON is a deep copy:
-   * the levels hand out their cached objects, which later edits would reach.
+   * Keeps `project` as it is now under `label` (an interface text the bar translates and fills from `labelVars`).
+   * The JSON is a deep copy: the levels hand out their cached objects, which later edits would reach.
    */
-  static open(label: string, project: Project): void {
-    LastChancePort.bar.open({ label, json: structuredClone(project.toJson()), filePath: project.filePath.full });
+  static open(label: string, project: Project, labelVars: Readonly<Record<string, string | number>> = {}): void {
+    LastChancePort.bar.open({ label, labelVars, json: structuredClone(project.toJson()), filePath: project.filePath.full });
   }
 }

@@ -528,6 +528,11 @@ export class Project {
     return UsageQueries.isEnumValueUsed(this, enumDef, valueId);
   }
 
+  /** The used value ids of each enumeration, by uid, gathered in one walk. */
+  getUsedEnumValues(enumDefs: readonly EnumDef[]): Map<number, Set<string>> {
+    return UsageQueries.getUsedEnumValues(this, enumDefs);
+  }
+
   isEntityDefUsed(entityDef: EntityDef): boolean {
     return UsageQueries.isEntityDefUsed(this, entityDef);
   }

@@ -80,6 +80,8 @@ describe("isEnumValueUsed", () => {
     const w = makeEntityWorld();
     setup(w);
     expect(w.p.isEnumValueUsed(w.enumDef, "Green")).toBe(expected);
+    // The one-walk gathering counts the same uses.
+    expect(w.p.getUsedEnumValues([w.enumDef]).get(w.enumDef.uid)!.has("Green")).toBe(expected);
   });
 });
 

@@ -8,7 +8,6 @@ import type { EntityInstance } from "./inst/EntityInstance";
 import type { FieldInstance } from "./inst/FieldInstance";
 import type { LayerInstance } from "./inst/LayerInstance";
 import type { Project } from "./Project";
-import { sortedByDefUid } from "./ProjectIndexes";
 
 /**
  * Project-wide questions asked before something is deleted (is this definition or value used anywhere?), the
@@ -31,24 +30,20 @@ export class UsageQueries {
    * layer whose biome is this enumeration requires it, or some tile of a tileset tagged by it carries it.
    */
   static isEnumValueUsed(p: Project, enumDef: EnumDef, valueId: string): boolean {
-    const holdsValue = (fi: FieldInstance) => {
-      const fd = p.defs.getFieldDef(fi.defUid);
-      if (fd === null || fd.type.kind !== "F_Enum" || fd.type.enumDefUid !== enumDef.uid) return false;
-      for (let i = 0; i < fi.getArrayLength(); i++) if (fi.getEnumValue(i) === valueId) return true;
+    return walkEnumValueUses(p, [enumDef], (_uid, id) => id === valueId);
+  }
+
+  /**
+   * The used value ids of each of the enumerations (by uid), uses counted as `isEnumValueUsed` counts them, in one
+   * walk over the project however many values are asked about.
+   */
+  static getUsedEnumValues(p: Project, enumDefs: readonly EnumDef[]): Map<number, Set<string>> {
+    const used = new Map<number, Set<string>>(enumDefs.map((ed) => [ed.uid, new Set<string>()]));
+    walkEnumValueUses(p, enumDefs, (uid, id) => {
+      used.get(uid)!.add(id);
       return false;
-    };
-    for (const l of p.allLevels()) {
-      for (const fi of sortedByDefUid(l.fieldInstances)) if (holdsValue(fi)) return true;
-      for (const li of l.layerInstances) {
-        if (!isEntitiesLayer(p, li)) continue;
-        for (const ei of li.entityInstances) for (const fi of ei.sortedFieldInstances()) if (holdsValue(fi)) return true;
-      }
-    }
-    for (const ld of p.defs.layers) {
-      if (ld.getBiomeEnumDef()?.uid !== enumDef.uid) continue;
-      if (ld.autoRuleGroups.some((g) => g.requiredBiomeValues.includes(valueId))) return true;
-    }
-    return p.defs.tilesets.some((td) => td.tagsSourceEnumUid === enumDef.uid && (td.enumTags.get(valueId)?.size ?? 0) > 0);
+    });
+    return used;
   }
 
   static isEntityDefUsed(p: Project, entityDef: EntityDef): boolean {
@@ -101,6 +96,51 @@ export class UsageQueries {
   static recountIntGridValuesInAllLayerInstances(p: Project): void {
     for (const l of p.allLevels()) for (const li of l.layerInstances) li.recountAllIntGridValues();
   }
+}
+
+/**
+ * Calls `visit` with the enumeration uid and value id of every use of a value of the enumerations, until it answers
+ * true; true when it did. Field values are looked at where `isEnumValueUsed` looks: level fields and the entities
+ * of Entities layers.
+ */
+function walkEnumValueUses(p: Project, enumDefs: readonly EnumDef[], visit: (enumUid: number, valueId: string) => boolean): boolean {
+  const uids = new Set(enumDefs.map((ed) => ed.uid));
+  // Field definition uid to enumeration uid, for the fields of these enumerations.
+  const fieldEnums = new Map<number, number>();
+  for (const fd of [...p.defs.levelFields, ...p.defs.entities.flatMap((e) => e.fieldDefs)]) {
+    if (fd.type.kind === "F_Enum" && fd.type.enumDefUid !== null && uids.has(fd.type.enumDefUid) && !fieldEnums.has(fd.uid)) {
+      fieldEnums.set(fd.uid, fd.type.enumDefUid);
+    }
+  }
+  const visitField = (fi: FieldInstance): boolean => {
+    const uid = fieldEnums.get(fi.defUid);
+    if (uid === undefined) return false;
+    for (let i = 0; i < fi.getArrayLength(); i++) {
+      const v = fi.getEnumValue(i);
+      if (v !== null && visit(uid, v)) return true;
+    }
+    return false;
+  };
+  if (fieldEnums.size > 0) {
+    for (const l of p.allLevels()) {
+      for (const fi of l.fieldInstances.values()) if (visitField(fi)) return true;
+      for (const li of l.layerInstances) {
+        if (!isEntitiesLayer(p, li)) continue;
+        for (const ei of li.entityInstances) for (const fi of ei.fieldInstances.values()) if (visitField(fi)) return true;
+      }
+    }
+  }
+  for (const ld of p.defs.layers) {
+    const uid = ld.getBiomeEnumDef()?.uid;
+    if (uid === undefined || !uids.has(uid)) continue;
+    for (const g of ld.autoRuleGroups) for (const v of g.requiredBiomeValues) if (visit(uid, v)) return true;
+  }
+  for (const td of p.defs.tilesets) {
+    const uid = td.tagsSourceEnumUid;
+    if (uid === null || !uids.has(uid)) continue;
+    for (const [v, tiles] of td.enumTags) if (tiles.size > 0 && visit(uid, v)) return true;
+  }
+  return false;
 }
 
 function isEntitiesLayer(p: Project, li: LayerInstance): boolean {

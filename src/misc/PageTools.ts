@@ -1,4 +1,6 @@
 import { AppPaths } from "./AppPaths";
+import { parseComponents } from "./ComponentParser";
+import { clearFileCache, getHtmlTemplate } from "./HtmlTemplates";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
 
@@ -38,5 +40,17 @@ export class PageTools {
 
   static getSamplesDir(): string {
     return AppPaths.getSamplesDir();
+  }
+
+  static getHtmlTemplate(name: string, vars: Readonly<Record<string, unknown>> | null = null, useCache = true): string {
+    return getHtmlTemplate(name, vars, useCache);
+  }
+
+  static clearFileCache(name: string | null = null): void {
+    clearFileCache(name);
+  }
+
+  static parseComponents(container: JQuery): void {
+    parseComponents(container);
   }
 }

@@ -2,8 +2,10 @@ import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
 import type { Process } from "../vk/Process";
 
-/** The editor's event bus, as the kit's widgets use it. */
-export interface EditorPageBus {
+/** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
+export interface EditorEventBus {
+  addGlobalListener(cb: (e: GlobalEvent) => void): void;
+  removeListener(cb: (e: GlobalEvent) => void): void;
   /** Delivers the event at once to every listener. */
   emit(e: GlobalEvent): void;
 }
@@ -14,8 +16,10 @@ export interface EditorPage {
   readonly process: Process;
   /** The editor's main panel, beside which the quick notice sits. */
   readonly jMainPanel: JQuery;
-  /** The editor's event bus; absent while the page is still being built. */
-  readonly ge?: EditorPageBus;
+  /** The editor's event bus (`ge`). */
+  readonly ge: EditorEventBus;
+  /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
+  clearSpecialTool(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
 }

@@ -53,7 +53,10 @@ export class Notification extends Process {
   static installPorts(): void {
     NotificationPort.install({
       warning: (text, vars) => Notification.warning(Lang.markup(text, vars)),
-      success: (text, vars) => Notification.success(Lang.markup(text, vars)),
+      // A title (a file name) is project text: shown as it is, the catalogue text beneath it.
+      success: (text, vars, title) =>
+        title === null ? Notification.success(Lang.markup(text, vars)) : Notification.success(title, Lang.markup(text, vars)),
+      msg: (text, vars, title) => (title === null ? Notification.msg(Lang.markup(text, vars)) : Notification.msg(title, Lang.markup(text, vars))),
       // The port has logged the error already.
       error: (text, vars, lookUp) => Notification.showError(lookUp ? Lang.markup(text, vars) : fillPlaceholders(text, vars)),
     });

@@ -490,7 +490,7 @@ export class Tileset {
         } else if (mode === "MultipleIndividuals") {
           this.removeKeepingOne(this.getSelectedTileIds(), tileIds);
         }
-        EditorPagePort.get()?.ge?.emit(GlobalEvent.ToolValueSelected);
+        EditorPagePort.get()?.ge.emit(GlobalEvent.ToolValueSelected);
         break;
       case "OneTileAndClose":
       case "TileRectAndClose":

@@ -9,6 +9,11 @@ export interface Opener {
 
 const ADDRESS_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 
+/** Whether the desktop may be handed this address: a well-formed http, https or mailto address. */
+export function isOpenableAddress(address: string): boolean {
+  return URL.canParse(address) && ADDRESS_SCHEMES.has(new URL(address).protocol);
+}
+
 /**
  * The system's opener ("xdg-open", "open", or the Windows shell's handler), always started with an argument
  * vector, never through a command shell, so nothing in a path or address can become a command.
@@ -23,13 +28,8 @@ export class SystemOpener implements Opener {
   }
 
   openAddress(address: string): boolean {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    if (!ADDRESS_SCHEMES.has(url.protocol)) return false;
+    if (!isOpenableAddress(address)) return false;
+    const url = new URL(address);
     if (process.platform === "win32") this.launch("rundll32.exe", ["url.dll,FileProtocolHandler", url.href]);
     else this.launch(process.platform === "darwin" ? "open" : "xdg-open", [url.href]);
     return true;

@@ -1,0 +1,53 @@
+import { Container, Particle, ParticleContainer, type Texture } from "pixi.js";
+
+/** Colour and alpha of the next tiles added, as a tile group's current colour. */
+export interface TileColor {
+  /** 0xRRGGBB multiplier. */
+  rgb: number;
+  alpha: number;
+}
+
+/**
+ * Tiles drawn as batches of quads, one batch per texture source: a layer of 100 000 tiles of one tileset is one
+ * draw call. Quads never move between rebuilds, so every property is uploaded once, when the group is filled.
+ */
+export class TileGroup extends Container {
+  /** The colour of the tiles added next; white and opaque at creation. */
+  readonly color: TileColor = { rgb: 0xffffff, alpha: 1 };
+  /** The rectangle the quads cover, in the group's coordinates; empty (infinite minima) while there are none. */
+  readonly covered = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  private readonly batches = new Map<number, ParticleContainer>();
+
+  /** Adds `texture` with its point (anchorX × w, anchorY × h) at (x, y), scaled by (sx, sy) about that point. */
+  add(texture: Texture, x: number, y: number, sx: number, sy: number, anchorX: number, anchorY: number): void {
+    const source = texture.source;
+    let batch = this.batches.get(source.uid);
+    if (batch === undefined) {
+      batch = new ParticleContainer({
+        texture,
+        dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false },
+      });
+      this.batches.set(source.uid, batch);
+      this.addChild(batch);
+    }
+    const w = texture.frame.width * sx;
+    const h = texture.frame.height * sy;
+    const x0 = x - anchorX * w;
+    const y0 = y - anchorY * h;
+    const c = this.covered;
+    c.left = Math.min(c.left, x0, x0 + w);
+    c.right = Math.max(c.right, x0, x0 + w);
+    c.top = Math.min(c.top, y0, y0 + h);
+    c.bottom = Math.max(c.bottom, y0, y0 + h);
+    batch.addParticle(
+      new Particle({ texture, x, y, scaleX: sx, scaleY: sy, anchorX, anchorY, tint: this.color.rgb, alpha: this.color.alpha }),
+    );
+  }
+
+  /** Number of quads held. */
+  get count(): number {
+    let n = 0;
+    for (const b of this.batches.values()) n += b.particleChildren.length;
+    return n;
+  }
+}

@@ -1,0 +1,127 @@
+import $ from "jquery";
+import { Lang } from "../../app/Lang";
+import { keyCapLabel } from "../../misc/KeyNames";
+import { PageTools } from "../../misc/PageTools";
+import { App } from "../../app/App";
+import { uiTextNodes, type UiText } from "../Markup";
+import { Modal } from "../Modal";
+import { ModalAnchor } from "../ModalAnchor";
+
+const OPEN_SLIDE_MS = 60;
+const KEY_ENTER = 13;
+
+/** The text as paragraphs, one per line; markup of ours stays markup, plain text stays text. */
+export function linesAsParagraphs(text: UiText): JQuery[] {
+  return text.split("\n").map((line) => $("<p>").append(uiTextNodes(line)));
+}
+
+/** A window with a bar of buttons under its content, centred or next to a page element, opened with a slide. */
+export class Dialog extends Modal {
+  readonly jButtons: JQuery;
+  /** The button Enter presses while this is the latest window and no field or button has the focus. */
+  private defaultButton: JQuery | null = null;
+
+  constructor(jTarget: JQuery | null = null, className: string | null = null) {
+    super();
+    this.addClass("dialog");
+    if (className !== null) this.addClass(className);
+    this.jButtons = $("<div class='buttons'>").appendTo(this.jWrapper).hide();
+    this.openAnim();
+    this.setAnchor(jTarget !== null ? ModalAnchor.MA_Element(jTarget) : ModalAnchor.MA_Centered);
+  }
+
+  /** Closes every open dialog the user may close; panels, menus and progress windows stay. True when one closed. */
+  static override closeAll(): boolean {
+    let closed = false;
+    for (const m of [...Modal.ALL]) {
+      if (!(m instanceof Dialog) || !m.isOpen() || !m.canBeClosedManually) continue;
+      m.close();
+      closed = true;
+    }
+    return closed;
+  }
+
+  openAnim(): void {
+    this.jWrapper.hide().slideDown(OPEN_SLIDE_MS, () => this.applyAnchor());
+  }
+
+  removeButtons(): void {
+    this.jButtons.empty().hide();
+    this.defaultButton = null;
+  }
+
+  /** A heading; the first one is drawn as the window's title bar. */
+  addTitle(label: UiText, atTheBeginning = true): JQuery {
+    const jTitle = $("<h2>").append(uiTextNodes(label));
+    if (atTheBeginning) this.jContent.prepend(jTitle);
+    else this.jContent.append(jTitle);
+    return jTitle;
+  }
+
+  addParagraph(str: UiText, className: string | null = null): JQuery {
+    return $("<p>").append(uiTextNodes(str)).addClass(className ?? "").appendTo(this.jContent);
+  }
+
+  addDiv(str: UiText, className: string | null = null): JQuery {
+    return $("<div>").append(uiTextNodes(str)).addClass(className ?? "").appendTo(this.jContent);
+  }
+
+  /** A button whose click calls `cb`; it closes the dialog only when `cb` does. */
+  addButton(label: string, className: string | null, cb: () => void): JQuery {
+    return this.appendButton($("<button type='button'>").text(label), className, cb);
+  }
+
+  addIconButton(iconId: string, className: string | null, cb: () => void): JQuery {
+    return this.appendButton($("<button type='button'>").append(PageTools.createIcon(iconId)), className, cb);
+  }
+
+  /** "Confirm", first in the bar: runs `cb`, then closes. */
+  addConfirm(cb: () => void): JQuery {
+    const jButton = this.addButton(Lang.t.get("Confirm"), "confirm", () => {
+      cb();
+      this.close();
+    });
+    this.jButtons.prepend(jButton);
+    return this.setDefaultButton(jButton);
+  }
+
+  /** "Cancel": runs `cb` when given, then closes. */
+  addCancel(cb: (() => void) | null = null): JQuery {
+    return this.addButton(Lang.t.get("Cancel"), "cancel", () => {
+      cb?.();
+      this.close();
+    });
+  }
+
+  /** "Close": runs `cb` when given, then closes. */
+  addClose(cb: (() => void) | null = null): JQuery {
+    return this.setDefaultButton(
+      this.addButton(Lang.t.get("Close"), "confirm", () => {
+        cb?.();
+        this.close();
+      }),
+    );
+  }
+
+  /** Enter presses this button; its key cap shows on it. */
+  protected setDefaultButton(jButton: JQuery): JQuery {
+    this.defaultButton?.removeAttr("data-key");
+    this.defaultButton = jButton.attr("data-key", keyCapLabel(KEY_ENTER, null, App.isMac()));
+    return jButton;
+  }
+
+  override onKeyPress(keyCode: number): void {
+    super.onKeyPress(keyCode);
+    if (keyCode !== KEY_ENTER || this.defaultButton === null || !this.isLast()) return;
+    // A focused field takes Enter itself, and a focused button is pressed by it already.
+    if ($(document.activeElement ?? []).is("input, textarea, select, button, [contenteditable]")) return;
+    this.defaultButton.trigger("click");
+  }
+
+  private appendButton(jButton: JQuery, className: string | null, cb: () => void): JQuery {
+    if (className !== null) jButton.addClass(className);
+    jButton.on("click.dialog", () => cb());
+    this.jButtons.append(jButton).show();
+    return jButton;
+  }
+}

@@ -1,0 +1,20 @@
+// The editor's event bus as the interface kit sees it, for page tests without an editor.
+import type { GlobalEvent } from "../src/app/GlobalEvent";
+import type { EditorEventBus } from "../src/ui/EditorPagePort";
+
+export class FakeEventBus implements EditorEventBus {
+  readonly listeners: Array<(e: GlobalEvent) => void> = [];
+
+  addGlobalListener(cb: (e: GlobalEvent) => void): void {
+    this.listeners.push(cb);
+  }
+
+  removeListener(cb: (e: GlobalEvent) => void): void {
+    const i = this.listeners.indexOf(cb);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  emit(e: GlobalEvent): void {
+    for (const cb of [...this.listeners]) cb(e);
+  }
+}
