@@ -123,6 +123,8 @@ export class Tileset {
     this.jWrapper = $("<div class='tileset'>").appendTo(jParent);
     this.jTilesetWrapper = $("<div class='tilesetWrapper'>").appendTo(this.jWrapper);
     this.jAtlas = $("<div class='wrapper'>").appendTo(this.jTilesetWrapper);
+    // Inline, so that no window's placement of its own ".wrapper" moves the image.
+    this.jAtlas[0]!.style.cssText = "position:absolute;left:0;top:0";
     this.jCursor = $("<div class='cursorsWrapper'>").prependTo(this.jAtlas);
     this.jSelection = $("<div class='selectionsWrapper'>").prependTo(this.jAtlas);
     const canvas = document.createElement("canvas");

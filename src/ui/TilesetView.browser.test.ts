@@ -116,6 +116,11 @@ describe("tileset picker view with the real mouse and wheel", () => {
         out.hugeUnfitted = (await state(page)).zoom;
         out.hugeWheel = (await wheelAt(page, 100, 100, 100)).zoom;
 
+        // Inside a window, whose own ".wrapper" rules must not move the image.
+        await clearMemory(page);
+        await mount(page, "wide", "MultipleIndividuals", { inWindow: true });
+        out.inWindow = await state(page);
+
         // Nothing to fit to: the zoom stays.
         await mount(page, "empty", "MultipleIndividuals");
         await setFit(page, true);
@@ -242,6 +247,12 @@ describe("tileset picker view with the real mouse and wheel", () => {
     expect((r.fittedUnsaved as State).uiStates).toEqual([]);
     expect(r.hugeUnfitted).toBe(0.25);
     expect(r.hugeWheel).toBe(0.5);
+  });
+
+  it("places the image at the view's corner inside a window too", () => {
+    const w = r.inWindow as State;
+    expect(w.atlasOffset).toEqual([0, 0]);
+    expect(w.zoom).toBe(3);
   });
 
   it("keeps the zoom when there is nothing to fit to", () => {
