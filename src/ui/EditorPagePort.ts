@@ -1,11 +1,12 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { UiStateProject } from "../app/Settings";
 import type { Process } from "../vk/Process";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
 export interface EditorEventBus {
   addGlobalListener(cb: (e: GlobalEvent) => void): void;
   removeListener(cb: (e: GlobalEvent) => void): void;
-  /** Delivers the event at once, to every listener. */
+  /** Delivers the event at once to every listener. */
   emit(e: GlobalEvent): void;
 }
 
@@ -19,6 +20,8 @@ export interface EditorPage {
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
+  /** The open project, which scopes the remembered interface states. */
+  readonly project?: UiStateProject | null;
 }
 
 /**
