@@ -3,7 +3,7 @@ import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { embeddedAssetsPlugin } from "../scripts/embeddedAssets";
 import { findChromium } from "../src/main/ChromiumLaunch";
 import { BUNDLE_LOADERS } from "../scripts/bundleLoaders";
@@ -26,6 +26,11 @@ export interface ChromiumPageOptions {
   deviceScaleFactor?: number;
   /** Where to write a screenshot of the page once it reported. */
   screenshot?: string;
+  /**
+   * Drives the page with the real mouse and keyboard once it set `window.__ready` (or `__result`); what it returns
+   * is the result. The page's own `__result`, when set, is ignored.
+   */
+  drive?: (page: Page) => Promise<unknown>;
 }
 
 /** The body of app.html without its script, and the style sheet, for pages that run a test script. */
@@ -74,11 +79,18 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
     });
     await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: code });
-    await page.waitForFunction(() => "__result" in window || "__error" in window, null, { timeout: timeoutMs });
-    const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
-    if (error !== undefined) throw new Error("Page failed: " + error);
-    if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    const readyKey = opts.drive !== undefined ? "__ready" : "__result";
+    await page.waitForFunction((k) => k in window || "__error" in window, readyKey, { timeout: timeoutMs });
+    const failed = async (): Promise<void> => {
+      const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
+      if (error !== undefined) throw new Error("Page failed: " + error);
+      if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    };
+    await failed();
+    const driven = opts.drive !== undefined ? await opts.drive(page) : undefined;
+    await failed();
     if (opts.screenshot !== undefined) await page.screenshot({ path: opts.screenshot });
+    if (opts.drive !== undefined) return driven as T;
     return (await page.evaluate(() => (window as unknown as { __result: unknown }).__result)) as T;
   } finally {
     await browser.close();

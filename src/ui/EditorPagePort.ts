@@ -1,4 +1,5 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { UiStateProject } from "../app/Settings";
 import type { Project } from "../data/Project";
 import type { Process } from "../vk/Process";
 
@@ -6,7 +7,7 @@ import type { Process } from "../vk/Process";
 export interface EditorEventBus {
   addGlobalListener(cb: (e: GlobalEvent) => void): void;
   removeListener(cb: (e: GlobalEvent) => void): void;
-  /** Announces an event to every listener at once. */
+  /** Delivers the event at once to every listener. */
   emit(e: GlobalEvent): void;
 }
 
@@ -24,6 +25,8 @@ export interface EditorPage {
   selectProject(project: Project): void;
   /** Rebuilds the editor's tools for the current project. */
   resetTools(): void;
+  /** The open project, which scopes the remembered interface states. */
+  readonly project?: UiStateProject | null;
 }
 
 /**
