@@ -77,6 +77,11 @@ export class App extends Process {
    * application object stays free of the page's DOM layer.
    */
   static hasUnclosableWindow: () => boolean = () => false;
+  /**
+   * Asks whether to save the open editor's work before quitting; `after` quits. The window layer installs its
+   * dialog here; without one nothing is asked and the program keeps running, so unsaved work is never dropped.
+   */
+  static askUnsavedChanges: (after: () => void) => void = () => {};
 
   static get APP_ASSETS_DIR(): string {
     return App.APP_RESOURCE_DIR + "assets/";
@@ -457,13 +462,17 @@ export class App extends Process {
   }
 
   /**
-   * Ends the program. Unsaved work is never dropped by a close request: without `ignoreUnsaved` the program keeps
-   * running while the editor needs saving. A request after the end was asked for does nothing.
+   * Ends the program. Unsaved work is never dropped by a close request: without `ignoreUnsaved` the windows close
+   * and the user is asked whether to save first (one dialog however often this is called). A request after the
+   * end was asked for does nothing.
    */
   exit(ignoreUnsaved = false): void {
     if (this.exiting) return;
     const unsaved = this.editorNeedSaving();
-    if (!ignoreUnsaved && unsaved) return;
+    if (!ignoreUnsaved && unsaved) {
+      App.askUnsavedChanges(() => this.exit(true));
+      return;
+    }
     this.exiting = true;
     LOG.general(unsaved ? "Exiting without saving." : "Exiting.");
     AppLog.close();

@@ -26,7 +26,15 @@ describe("sync diff", () => {
     expect(diff.mapEnum("G", "F")).toBe(true);
     expect(diff.toString()).toBe("+E.v, E.u=>w, G=>F");
     expect([...diff.entries.keys()]).toEqual(["E", "G", "H"]);
-    expect(diff.entries.get("G")!.valueDiffs.size).toBe(0);
+    // The renamed enumeration takes the values the source gives the new name, its own ones kept as they are.
+    expect([...diff.entries.get("G")!.valueDiffs.values()].map((v) => [v.valueId, v.change.kind])).toEqual([["a", "Added"]]);
+  });
+
+  it("gives a renamed enumeration only the target's values it does not hold yet", () => {
+    const diff = sample();
+    diff.addValue("F", "b", EnumSyncChange.Added);
+    expect(diff.mapEnum("G", "F", new Set(["b"]))).toBe(true);
+    expect([...diff.entries.get("G")!.valueDiffs.keys()]).toEqual(["a"]);
   });
 
   it.each([

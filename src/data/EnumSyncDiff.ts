@@ -59,16 +59,20 @@ export class EnumSyncDiff {
   }
 
   /**
-   * The dialog's choice "rename the removed enumeration to the added one": the removed entry drops its values and
-   * becomes `Renamed(added)`, the added entry leaves the diff. False, with no change, for any other pair.
+   * The dialog's choice "rename the removed enumeration to the added one": the removed entry becomes
+   * `Renamed(added)` and takes the added one's icon tileset and the values the source gives it, but for those in
+   * `keptValueIds` (the enumeration's own); its own values are never removed by it. The added entry leaves the
+   * diff. False, with no change, for any other pair.
    */
-  mapEnum(removedId: string, addedId: string): boolean {
+  mapEnum(removedId: string, addedId: string, keptValueIds: ReadonlySet<string> = new Set()): boolean {
     const removed = this.entries.get(removedId);
     const added = this.entries.get(addedId);
     if (removed?.change?.kind !== "Removed" || added?.change?.kind !== "Added") return false;
     removed.valueDiffs.clear();
+    for (const v of added.valueDiffs.values())
+      if (v.change.kind === "Added" && !keptValueIds.has(v.valueId)) removed.valueDiffs.set(v.valueId, { ...v, change: EnumSyncChange.Added });
     removed.change = EnumSyncChange.Renamed(addedId);
-    removed.newTilesetUid = KEEP_TILESET;
+    removed.newTilesetUid = added.newTilesetUid;
     this.entries.delete(addedId);
     return true;
   }

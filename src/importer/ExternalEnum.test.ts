@@ -369,13 +369,13 @@ describe("sync that asks", () => {
     const { fd, fi } = holdValue(ed, "Green");
     importStub({ Hues: ["Red", "Green", "Pink"] }, { isSync: true });
     w.fakes.apply((diff) => expect(diff.mapEnum("Colors", "Hues")).toBe(true));
-    expect(enumsOf(w.p)).toEqual([["Hues", ["Red", "Green"]]]);
+    // The file's values of the new name come with the rename; a later sync of the same file finds nothing to do.
+    expect(enumsOf(w.p)).toEqual([["Hues", ["Red", "Green", "Pink"]]]);
     expect(w.p.defs.getAllExternalEnumsFrom(SRC)[0]).toBe(ed);
     expect(fd.type).toEqual(fieldTypeEnum(ed.uid));
     expect(fi.getEnumValue(0)).toBe("Green");
-    // The added value comes with a later sync of the file.
     const lines = importStub({ Hues: ["Red", "Green", "Pink"] }, { isSync: true });
-    expect(lines).toContain("Sync diff result: +Hues.Pink");
+    expect(lines.join("\n")).not.toContain("+Hues.Pink");
   });
 
   it("passes over what a second dialog of the same source finds changed under it", () => {

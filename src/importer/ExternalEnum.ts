@@ -345,6 +345,8 @@ export class ExternalEnum {
               continue;
             }
             ed.identifier = change.to;
+            // The values the file gives the new name, so the enumeration matches the file it is synced with.
+            applyValueDiffs(ed, d);
             break;
           default:
             assertNever(change);

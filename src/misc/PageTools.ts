@@ -3,6 +3,7 @@ import { parseComponents } from "./ComponentParser";
 import { clearFileCache, getHtmlTemplate } from "./HtmlTemplates";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
+import { makePath } from "./PathDisplay";
 
 /** The kit's page builders and the program's own folders, one module per concern behind one name. */
 export class PageTools {
@@ -20,6 +21,11 @@ export class PageTools {
 
   static createIcon(id: string): JQuery {
     return createIcon(id);
+  }
+
+  /** The coloured path block of `path`; `color` gives every segment one colour, `highlightFirst` marks the root. */
+  static makePath(path: string, color: number | null = null, highlightFirst = false): JQuery {
+    return makePath(path, color, highlightFirst);
   }
 
   static getLogPath(): string {

@@ -27,6 +27,13 @@ export interface EditorPage {
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
+  /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
+  readonly openProject?: Project | null;
+  /**
+   * Saves the project under its name, as the save command does. `onSaved` runs once the save has ended, with
+   * whether it succeeded; it never runs when the editor refuses to start a save.
+   */
+  onSave?(onSaved: (succeeded: boolean) => void): void;
 }
 
 /**
