@@ -14,7 +14,11 @@ import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
 import { LastChance } from "../ui/LastChance";
+import { EnumSync } from "../ui/modal/dialog/EnumSync";
 import { LogPrint } from "../ui/modal/dialog/LogPrint";
+import { LostFile } from "../ui/modal/dialog/LostFile";
+// Quitting with unsaved work asks through this dialog, which installs itself on the application.
+import "../ui/modal/dialog/UnsavedChanges";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
@@ -61,6 +65,9 @@ export class Boot {
     Progress.installPort();
     LastChance.installPort();
     LogPrint.installPort();
+    // Lost files and enumeration syncs that remove something in use ask the user.
+    LostFile.installPort();
+    EnumSync.installPort();
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);
