@@ -9,6 +9,7 @@ import type { TextLanguageMode } from "../../../plovex/TextLanguageMode";
 import { FilePath } from "../../../vk/FilePath";
 import { Identify } from "../../../vk/Identify";
 import { FileTools } from "../../../vk/shell/FileTools";
+import { decodeUtf8Text, encodeAs } from "../../../vk/TextBytes";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
 import { Confirm } from "./Confirm";
@@ -16,7 +17,6 @@ import { lucario } from "./TextEditorTheme";
 import { modeOfExtension, requireMode } from "./TextModes";
 
 const KEY_ESCAPE = 27;
-const BOM = "\uFEFF";
 
 /** Typing ">" after an opening tag adds its closing tag behind the cursor. */
 const closeXmlTags: Extension = EditorView.inputHandler.of((view, from, to, text) => {
@@ -133,12 +133,12 @@ export class TextEditor extends Dialog {
     const bytes = FileTools.readFileBytes(path);
     if (bytes === null) return refuse(Lang.t.get("Could not read file content."));
     if (Identify.getType(bytes) !== "NotAnImage") return refuse("You cannot edit an image here.");
-    const decoded = decodeText(bytes);
+    const decoded = decodeUtf8Text(bytes);
     if (decoded === null) return refuse(Lang.t.get("Hey, it looks like a binary file: this cannot be opened in this editor."));
     const name = fp.fileWithExt ?? path;
     new TextEditor(decoded.text, name, null, modeOfExtension(fp.extension), (newText) => {
       try {
-        FileTools.writeFileString(path, (decoded.bom ? BOM : "") + newText);
+        FileTools.writeFileString(path, encodeAs(decoded, newText));
       } catch (e) {
         Notification.error(Lang.markup('Could not save "::name::": ::error::', { name, error: e instanceof Error ? e.message : String(e) }));
         return;
@@ -152,17 +152,4 @@ export class TextEditor extends Dialog {
 function refuse(message: string): false {
   Notification.error(message);
   return false;
-}
-
-/** The text of a UTF-8 file, its byte-order mark apart; null for a NUL byte or bytes that are no UTF-8. */
-export function decodeText(bytes: Uint8Array): { text: string; bom: boolean } | null {
-  if (bytes.includes(0)) return null;
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-  const bom = text.startsWith(BOM);
-  return { text: bom ? text.slice(BOM.length) : text, bom };
 }
