@@ -1,7 +1,7 @@
 import { Lang } from "../../../app/Lang";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
-const KEY_ESCAPE = "Escape";
+const KEY_ESCAPE = 27;
 
 /**
  * Asks for one value typed as text. The error line shows the opener's check of the parsed text as the user types;
@@ -25,9 +25,6 @@ export class InputDialog<T> extends Dialog {
     this.jContent.find(".desc").append(linesAsParagraphs(desc));
     this.jInput = this.jContent.find<HTMLInputElement>("input");
     if (curValue !== null) this.jInput.val(String(curValue));
-    this.jInput.on("keydown.inputDialog", (e) => {
-      if (e.key === KEY_ESCAPE) this.close();
-    });
     this.jInput.on("keyup.inputDialog", () => this.updateError());
     this.jInput.on("blur.inputDialog", () => {
       this.updateError();
@@ -38,6 +35,14 @@ export class InputDialog<T> extends Dialog {
     this.addCancel();
     this.updateError();
     this.jInput.trigger("focus").trigger("select");
+  }
+
+  /** Escape, in the field or not, closes this dialog only: it reports the key as handled. */
+  override onKeyPress(keyCode: number): boolean {
+    super.onKeyPress(keyCode);
+    if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
+    this.close();
+    return true;
   }
 
   private text(): string {

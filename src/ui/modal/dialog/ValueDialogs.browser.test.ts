@@ -17,7 +17,8 @@ describe("the input dialog and the IntGrid value picker", () => {
     expect(r.refused).toEqual({ confirmed: [], open: true });
     expect([r.typed, r.emptied, r.cleaned]).toEqual(["", "Invalid file name", "My_Level"]);
     expect(r.validated).toEqual({ confirmed: ["My_Level"], closing: true });
-    expect(r.escaped).toEqual({ closing: true, confirmed: 1, escField: "" });
+    // One Escape closes the latest window only, and goes no further.
+    expect(r.escaped).toEqual({ closing: true, beneathOpen: true, handled: [false, true], confirmed: 1, escField: "" });
     expect(r.listed).toEqual([
       ["< Any other IntGrid value >", "0", "", ""],
       ["wall (1)", "1", "", "rgb(17, 34, 51)"],
