@@ -700,6 +700,7 @@ export class LevelRender extends Process {
           this.disposeLayerRenders();
           this.grid.clear();
           this.gridLines = { cells: [], guides: [] };
+          this.applyGridVisibility();
           this.pause();
           this.sceneRoot.visible = false;
         } else {
