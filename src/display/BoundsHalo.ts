@@ -1,7 +1,7 @@
 // The dark halo outside a level's bounds: the level rectangle's coverage blurred by a Gaussian of standard
 // deviation sqrt(128) px, painted black at 0.6 at the edge, the rectangle itself cut out. Baked once into a small
-// nine-slice texture and stretched over the level: blurring that wide at every frame is far too slow.
-import { BufferImageSource, NineSliceSprite, Texture } from "pixi.js";
+// texture whose corners are drawn as they are and whose middle row and column are stretched along the edges: blurring that wide at every frame is far too slow.
+import { BufferImageSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 
 export const HALO_RADIUS = 128;
 export const HALO_SIGMA = Math.sqrt(HALO_RADIUS);
@@ -50,12 +50,38 @@ function haloTexture(): Texture {
   return texture;
 }
 
-/** The halo drawable of a W x H level, placed in level pixels. */
-export function createBoundsHalo(W: number, H: number): NineSliceSprite {
+/**
+ * The halo of a W x H level, in level pixels: four corners of up to 2R pixels (R outside the level, up to R inside)
+ * and the edge profiles stretched between them. The inside parts are transparent, so the level is never darkened.
+ */
+export function createBoundsHalo(W: number, H: number): Container {
   const R = HALO_REACH;
-  const s = new NineSliceSprite({ texture: haloTexture(), leftWidth: 2 * R, rightWidth: 2 * R, topHeight: 2 * R, bottomHeight: 2 * R });
-  s.label = "boundsGlow";
-  s.position.set(-R, -R);
-  s.setSize(W + 2 * R, H + 2 * R);
-  return s;
+  const tex = haloTexture();
+  const size = 4 * R + 1;
+  // Corner sizes: a level narrower than 2R shares its inside between its two corners.
+  const cw = R + Math.min(R, Math.floor(W / 2));
+  const ch = R + Math.min(R, Math.floor(H / 2));
+  const midW = W + 2 * R - 2 * cw;
+  const midH = H + 2 * R - 2 * ch;
+  const holder = new Container({ label: "halo" });
+  // Columns and rows of the texture: [start, width] of each piece, and where and how wide it is drawn.
+  const cols: Array<[number, number, number, number]> = [
+    [0, cw, -R, cw],
+    [2 * R, 1, cw - R, midW],
+    [size - cw, cw, W + R - cw, cw],
+  ];
+  const rows: Array<[number, number, number, number]> = [
+    [0, ch, -R, ch],
+    [2 * R, 1, ch - R, midH],
+    [size - ch, ch, H + R - ch, ch],
+  ];
+  for (const [ty, th, y, h] of rows)
+    for (const [tx, tw, x, w] of cols) {
+      if (w <= 0 || h <= 0 || (tw === 1 && th === 1)) continue;
+      const piece = new Sprite(new Texture({ source: tex.source, frame: new Rectangle(tx, ty, tw, th) }));
+      piece.position.set(x, y);
+      piece.setSize(w, h);
+      holder.addChild(piece);
+    }
+  return holder;
 }

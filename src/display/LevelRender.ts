@@ -1,4 +1,4 @@
-import { Container, Graphics, Sprite, Texture, type Filter } from "pixi.js";
+import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
 import { App } from "../app/App";
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
@@ -361,6 +361,7 @@ export class LevelRender extends Process {
     const single = this.settings.singleLayerMode;
     img.alpha = single ? this.getSingleLayerModeAlpha() : 1;
     img.filters = single ? this.getSingleLayerModeFilter() : [];
+    img.boundsArea = single ? new Rectangle(0, 0, src.width, src.height) : (undefined as unknown as Rectangle);
   }
 
   private hideBgImage(): void {
@@ -373,7 +374,8 @@ export class LevelRender extends Process {
   renderBounds(): void {
     const level = this.ed.curLevel;
     this.bounds.clear();
-    for (const c of this.boundsGlow.removeChildren()) c.destroy();
+    // The pieces share the baked texture, which stays.
+    for (const c of this.boundsGlow.removeChildren()) c.destroy({ children: true });
     if (level === null) return;
     const W = level.pxWid;
     const H = level.pxHei;
@@ -477,6 +479,8 @@ export class LevelRender extends Process {
     if (!current) alpha *= li.def.inactiveOpacity;
     root.alpha = alpha;
     root.filters = faded ? this.getSingleLayerModeFilter() : [];
+    // The engine cannot measure the particle groups that hold the tiles: a filter needs the area given.
+    root.boundsArea = faded ? new Rectangle(0, 0, li.level.pxWid, li.level.pxHei) : (undefined as unknown as Rectangle);
   }
 
   applyAllLayersVisibility(): void {

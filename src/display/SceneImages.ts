@@ -32,13 +32,25 @@ export function encodeRgbaPng(data: Uint8Array, width: number, height: number): 
   return encode({ width, height, data, channels: 4, depth: 8 });
 }
 
+/** Render textures hold colours multiplied by their alpha, which the engine's read-back leaves so; PNG is straight. */
+function unpremultiplied(data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3]!;
+    out[i + 3] = a;
+    if (a === 0) continue;
+    for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((data[i + k]! * 255) / a));
+  }
+  return out;
+}
+
 /** The texture's pixels as a PNG file, or null when they cannot be read back or encoded. */
 export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array | null {
   try {
     const out = renderer.extract.pixels(tex);
     const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
     if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
-    return encodeRgbaPng(data, out.width, out.height);
+    return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
   } catch (err) {
     LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
     return null;
