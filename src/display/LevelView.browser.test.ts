@@ -56,8 +56,9 @@ describe("the level's background, bounds, single-layer look and images in the pa
     // With it: the image faded and tinted over a colour that is not; the grey layer likewise, and blurred past its
     // edge; the current layer untouched.
     const fadedBg = over(tint([0, 255, 0]), FADE, LEVEL_BG);
-    near(px.bgImageFaded!, fadedBg);
-    near(px.greySingle!, over(tint([64, 64, 64]), FADE, fadedBg));
+    // The filters run at half resolution in 8-bit textures: a few levels of rounding.
+    near(px.bgImageFaded!, fadedBg, 6);
+    near(px.greySingle!, over(tint([64, 64, 64]), FADE, fadedBg), 6);
     expect(Math.abs(px.greyEdgeSingle![0] - fadedBg[0])).toBeGreaterThan(2);
     near(px.topSingle!, px.top!, 0);
 

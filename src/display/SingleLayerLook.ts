@@ -24,13 +24,22 @@ export function singleLayerBlurRadius(intensity: number): number {
   return r;
 }
 
-/** A Gaussian blur of standard deviation sqrt(radius), one horizontal and one vertical pass. */
+/**
+ * The resolution the single-layer filters run at: a faded, blurred layer shows no detail that half the pixels would
+ * lose, and full-screen passes over many layers cost four times as much at full resolution.
+ */
+const BLUR_RESOLUTION = 0.5;
+
+/** A Gaussian blur of standard deviation sqrt(radius) screen pixels, one horizontal and one vertical pass. */
 export function gaussianBlur(radius: number): BlurFilter {
   const sigma = Math.sqrt(radius);
-  return new BlurFilter({ strength: sigma / Math.sqrt(KERNEL9_VARIANCE), quality: 1, kernelSize: 9 });
+  // The engine spaces the taps in screen pixels, whatever the filter's resolution.
+  const f = new BlurFilter({ strength: sigma / Math.sqrt(KERNEL9_VARIANCE), quality: 1, kernelSize: 9 });
+  f.resolution = BLUR_RESOLUTION;
+  return f;
 }
 
-/** The standard deviation of a blur built by `gaussianBlur`. */
+/** The standard deviation, in screen pixels, of a blur built by `gaussianBlur`. */
 export function blurSigma(f: BlurFilter): number {
   return f.strength * Math.sqrt(KERNEL9_VARIANCE);
 }
