@@ -1,18 +1,14 @@
 // In the page: single-layer mode over 8 full-screen layers against the same frame with it off; the bounds halo
 // against the frame without it; the main image of a 2048 px tile layer against drawing, reading back and encoding
 // a bare sprite of that size. Reports the best times of several rounds.
-import { Application, Container, RenderTexture, Sprite, Texture } from "pixi.js";
-import { ScenePort } from "../src/data/ScenePort";
+import { Container, RenderTexture, Sprite, Texture } from "pixi.js";
 import { LayerRender } from "../src/display/LayerRender";
 import { encodeRgbaPng } from "../src/display/SceneImages";
 import { Pixels } from "../src/vk/Pixels";
-import { Process } from "../src/vk/Process";
-import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
-import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { makeProject } from "../test-support/makeProject";
-import { openLevelView } from "../test-support/pageLevelView";
+import { createPageView, openLevelView } from "../test-support/pageLevelView";
 import { pageSettings } from "../test-support/pageSettings";
 import { installPageApp } from "../test-support/pageApp";
 import { timeBest } from "./harness";
@@ -31,13 +27,7 @@ export interface LevelViewTimes {
 }
 
 async function main(): Promise<LevelViewTimes> {
-  const el = document.createElement("canvas");
-  el.style.cssText = "position:absolute;left:0;top:0;width:800px;height:600px";
-  document.body.append(el);
-  const app = new Application();
-  await app.init({ canvas: el, width: 800, height: 600, resolution: 1, autoDensity: false, antialias: false, autoStart: false, preference: "webgl" });
-  ScenePort.install(new PixiSceneEngine(app.renderer));
-  Process.SCENE = new PixiSceneHost(app.screen);
+  const app = await createPageView(800, 600);
   const settings = pageSettings();
   installPageApp(settings);
   const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
