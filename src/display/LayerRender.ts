@@ -267,7 +267,7 @@ export class LayerRender {
   }
 
   /** Fills `tex` with the level's background colour, then its background image when it has a usable one. */
-  static renderBgToTexture(l: Level, tex: RenderTexture): void {
+  renderBgToTexture(l: Level, tex: RenderTexture): void {
     const renderer = sceneRenderer();
     if (renderer === null) return;
     const c = l.getBgColor();
@@ -283,13 +283,13 @@ export class LayerRender {
   }
 
   /** The level's background as a PNG file, or null when it cannot be drawn, read back or encoded. */
-  static createBgPng(_p: Project, l: Level): Uint8Array | null {
+  createBgPng(_p: Project, l: Level): Uint8Array | null {
     const renderer = sceneRenderer();
     if (renderer === null) return null;
     const tex = createImageTexture(renderer, l.pxWid, l.pxHei);
     if (tex === null) return null;
     try {
-      LayerRender.renderBgToTexture(l, tex);
+      this.renderBgToTexture(l, tex);
       return readTexturePng(renderer, tex);
     } finally {
       tex.destroy(true);
