@@ -3,7 +3,7 @@ import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { embeddedAssetsPlugin } from "../scripts/embeddedAssets";
 import { findChromium } from "../src/main/ChromiumLaunch";
 import { BUNDLE_LOADERS } from "../scripts/bundleLoaders";
@@ -24,6 +24,11 @@ export interface ChromiumPageOptions {
   viewport?: { width: number; height: number };
   /** The page's device pixel ratio; 1 by default. */
   deviceScaleFactor?: number;
+  /**
+   * Real input for the page: once the page sets `window.__ready`, this runs with the page, then `window.__driven`
+   * is set and the page goes on (`awaitDriver` of the page's side waits for it).
+   */
+  drive?: (page: Page) => Promise<void>;
   /** Where to write a screenshot of the page once it reported. */
   screenshot?: string;
 }
@@ -74,6 +79,13 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
     });
     await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: code });
+    if (opts.drive !== undefined) {
+      await page.waitForFunction(() => "__ready" in window || "__error" in window, null, { timeout: timeoutMs });
+      if (await page.evaluate(() => "__ready" in window)) {
+        await opts.drive(page);
+        await page.evaluate(() => ((window as unknown as { __driven: boolean }).__driven = true));
+      }
+    }
     await page.waitForFunction(() => "__result" in window || "__error" in window, null, { timeout: timeoutMs });
     const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
     if (error !== undefined) throw new Error("Page failed: " + error);
@@ -84,3 +96,4 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
     await browser.close();
   }
 }
+

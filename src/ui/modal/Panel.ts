@@ -137,6 +137,8 @@ export class Panel extends Modal {
     const jMainPanel = EditorPagePort.get()?.jMainPanel;
     if (this.jPanelMask === null || jMainPanel === undefined || jMainPanel.length === 0) return;
     const panel = jMainPanel.offset() ?? { left: 0, top: 0 };
+    // A press right of the main panel closes the panel; the main panel itself is under the panel mask.
+    this.jMask.css("left", panel.left + (jMainPanel.outerWidth() ?? 0));
     const top = jMainPanel.find("#layers").offset()?.top ?? panel.top;
     const bottom = panel.top + (jMainPanel.outerHeight() ?? 0);
     this.jPanelMask.css({ position: "absolute", left: panel.left, top, width: jMainPanel.outerWidth() ?? 0, height: Math.max(0, bottom - top) });
