@@ -53,6 +53,7 @@ export class ContextMenu extends Modal {
     for (const m of ContextMenu.ALL) {
       if (m.destroyed) continue;
       m.destroyed = true;
+      m.releaseAttachTarget();
       any = true;
     }
     return any;
