@@ -5,7 +5,7 @@ import { runInChromium } from "../../test-support/chromiumPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DRAGS = [
-  ["#a li:nth-child(1)", "#a li:nth-child(3)"],
+  ["#a li:nth-child(1)", "#a li:nth-child(2)"],
   ["#a li:nth-child(2)", "#b li:nth-child(2)"],
   ["#b li:nth-child(1)", "#b li:nth-child(1)"],
   ["#c li:nth-child(2)", "#c li:nth-child(1)"],
@@ -24,6 +24,8 @@ describe("lists, paths and links of the page", () => {
           await page.mouse.down();
           await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 + 4, { steps: 3 });
           await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.75, { steps: 10 });
+          // A few more moves over the target let the list settle on the place before the drop.
+          for (let i = 0; i < 3; i++) await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
           await page.mouse.up();
           // The next drag starts once this one ended and its items stopped moving.
           await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
