@@ -1,5 +1,6 @@
 import $ from "jquery";
-import { colorHex, darkenColor, pathSegmentColor } from "./PathColors";
+import { Col } from "../vk/Col";
+import { pathSegmentColor } from "./PathColors";
 
 const HIGHLIGHT_DARKEN = 0.3;
 
@@ -11,8 +12,8 @@ export function makePath(path: string, colour: number | null = null, highlightFi
     if (i > 0) jPath.append($("<span class='slash'>").text("/"));
     const c = colour ?? pathSegmentColor(segment);
     const jSegment = $("<span>").text(segment);
-    if (i === 0 && highlightFirst && segments.length >= 2) jSegment.addClass("highlight").css("background-color", colorHex(darkenColor(c, HIGHLIGHT_DARKEN)));
-    else jSegment.css("color", colorHex(c));
+    if (i === 0 && highlightFirst && segments.length >= 2) jSegment.addClass("highlight").css("background-color", Col.toHex(Col.toBlack(c, HIGHLIGHT_DARKEN)));
+    else jSegment.css("color", Col.toHex(c));
     jPath.append(jSegment);
   });
   return jPath;
