@@ -1,7 +1,7 @@
 // Starts the real main process headless and drives its window over the DevTools protocol, for the browser tests
 // and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -74,6 +74,8 @@ export const hasVirtualDisplay = spawnSync("sh", ["-c", "command -v xvfb-run"]).
 export interface StartOptions {
   /** Show the window on a virtual display (xvfb-run) instead of running it headless. */
   shown?: boolean;
+  /** The settings file the program finds at start ("settings/settings.cfg" of its user-data folder). */
+  settings?: string;
 }
 
 /**
@@ -84,6 +86,10 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   ensureBundles();
   const port = await freePort();
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-"));
+  if (options.settings != null) {
+    mkdirSync(path.join(userDataDir, "settings"));
+    writeFileSync(path.join(userDataDir, "settings", "settings.cfg"), options.settings);
+  }
   const own = [`--remote-debugging-port=${port}`, `--user-data-dir=${userDataDir}`];
   // The system's opener is a stand-in that only notes what it was given.
   const bin = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-bin-"));
@@ -97,7 +103,8 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   const stderr: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 30_000);
+    // Two windows open before the address is printed; a busy machine needs its time for them.
+    const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 50_000);
     child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
       for (const line of chunk.split("\n").filter((l) => l !== "")) {
         stdout.push(line);

@@ -1,4 +1,4 @@
-// Bundles the page scripts into dist/ for the main process to serve: the renderer, and the page side of the
+// Bundles the page scripts into dist/ for the main process to serve: the renderer, the splash, and the page side of the
 // browser tests. Both come from one build, so code they share lives in shared chunks: the tests' side reaches the
 // running application's own objects. Each file is written beside its target and renamed over it, so a page never
 // loads half a bundle; chunks no longer built are removed.
@@ -17,6 +17,7 @@ const chunks = path.join(dist, "chunks");
 const result = await build({
   entryPoints: {
     app: path.join(root, "src/app/pageMain.ts"),
+    splash: path.join(root, "src/app/Splash.ts"),
     "page-tests": path.join(root, "e2e/page/pageTests.ts"),
   },
   outdir: dist,

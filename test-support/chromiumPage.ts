@@ -24,13 +24,13 @@ export interface ChromiumPageOptions {
   viewport?: { width: number; height: number };
   /** The page's device pixel ratio; 1 by default. */
   deviceScaleFactor?: number;
-  /**
-   * Real input for the page: once the page sets `window.__ready`, this runs with the page, then `window.__driven`
-   * is set and the page goes on (`awaitDriver` of the page's side waits for it).
-   */
-  drive?: (page: Page) => Promise<void>;
   /** Where to write a screenshot of the page once it reported. */
   screenshot?: string;
+  /**
+   * Drives the page with the real mouse and keyboard once it set `window.__ready` (or `__result`); what it returns
+   * is the result. The page's own `__result`, when set, is ignored.
+   */
+  drive?: (page: Page) => Promise<unknown>;
 }
 
 /** The body of app.html without its script, and the style sheet, for pages that run a test script. */
@@ -79,21 +79,20 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
     });
     await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: code });
-    if (opts.drive !== undefined) {
-      await page.waitForFunction(() => "__ready" in window || "__error" in window, null, { timeout: timeoutMs });
-      if (await page.evaluate(() => "__ready" in window)) {
-        await opts.drive(page);
-        await page.evaluate(() => ((window as unknown as { __driven: boolean }).__driven = true));
-      }
-    }
-    await page.waitForFunction(() => "__result" in window || "__error" in window, null, { timeout: timeoutMs });
-    const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
-    if (error !== undefined) throw new Error("Page failed: " + error);
-    if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    const readyKey = opts.drive !== undefined ? "__ready" : "__result";
+    await page.waitForFunction((k) => k in window || "__error" in window, readyKey, { timeout: timeoutMs });
+    const failed = async (): Promise<void> => {
+      const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
+      if (error !== undefined) throw new Error("Page failed: " + error);
+      if (pageErrors.length > 0) throw new Error("Page errors: " + pageErrors.join("; "));
+    };
+    await failed();
+    const driven = opts.drive !== undefined ? await opts.drive(page) : undefined;
+    await failed();
     if (opts.screenshot !== undefined) await page.screenshot({ path: opts.screenshot });
+    if (opts.drive !== undefined) return driven as T;
     return (await page.evaluate(() => (window as unknown as { __result: unknown }).__result)) as T;
   } finally {
     await browser.close();
   }
 }
-

@@ -8,6 +8,8 @@ import { FakeEventBus } from "./FakeEventBus";
 
 export interface FakeEditorPage extends EditorPage {
   readonly ge: FakeEventBus;
+  readonly jMainBar: JQuery;
+  readonly jMainPanel: JQuery;
   projectFilePath: string | null;
   specialToolClears: number;
   selectionClears: number;
@@ -31,6 +33,8 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     selectionClears: 0,
     selectionTool: { clear: () => editor.selectionClears++ },
     clearSpecialTool: () => editor.specialToolClears++,
+    selectProject: () => {},
+    resetTools: () => {},
   };
   EditorPagePort.install(editor);
   return editor;

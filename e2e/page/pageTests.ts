@@ -1,5 +1,6 @@
 // The page side of the browser tests: the shell services in the renderer role, reachable from the tests as
 // `globalThis.plovexTests`.
+import { setWindowTitle } from "../../src/app/WindowTitle";
 import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
@@ -15,6 +16,7 @@ export const pageTests = {
   FileTools,
   ShellDialogs,
   ShellTools,
+  setWindowTitle,
   runFileCases: (root: string) => runFileCases(FileTools, root),
   App,
   heard,
@@ -28,6 +30,12 @@ export const pageTests = {
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
   chosen: [] as string[],
+  /** How often each message of the main process that a test listens to has arrived. */
+  received: {} as Record<string, number>,
+  listen(name: string): void {
+    pageTests.received[name] = 0;
+    client.on(name, () => void (pageTests.received[name] = (pageTests.received[name] ?? 0) + 1));
+  },
 };
 
 Object.assign(globalThis, { plovexTests: pageTests });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromiumArgs, findChromium, NO_CHROMIUM_MESSAGE } from "./ChromiumLaunch";
+import { chromiumArgs, findChromium, NO_CHROMIUM_MESSAGE, wantsHighPerformanceGpu } from "./ChromiumLaunch";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-chromium-"));
 const program = path.join(dir, "browser");
@@ -27,7 +27,7 @@ describe("finding Chromium", () => {
 });
 
 describe("the window's switches", () => {
-  const base = { profileDir: "/tmp/p", url: "http://127.0.0.1:4321/", headless: false, debuggingPort: null, isRoot: false };
+  const base = { profileDir: "/tmp/p", url: "http://127.0.0.1:4321/", headless: false, debuggingPort: null, isRoot: false, highPerformanceGpu: false };
 
   it("open an app window on our address, with port-bound cookies and the sandbox on", () => {
     const args = chromiumArgs(base);
@@ -35,8 +35,22 @@ describe("the window's switches", () => {
     expect(args.filter((a) => /^--(no-sandbox|remote-debugging-port|headless)/.test(a))).toEqual([]);
   });
 
+  it("open the first window at the splash's size", () => {
+    expect(chromiumArgs(base)).toContain("--window-size=300,300");
+  });
+
+  it.each<[string, boolean, string[], boolean]>([
+    ["the best GPU wanted", true, [], true],
+    ["the best GPU wanted, and the user keeping the low-power one", true, ["--force_low_power_gpu"], false],
+    ["the best GPU not wanted", false, [], false],
+    ["the best GPU not wanted, and the user keeping the low-power one", false, ["--force_low_power_gpu"], false],
+  ])("ask for the high-performance GPU only as the settings and the user say: %s", (_name, useBestGPU, userArgs, high) => {
+    const args = chromiumArgs({ ...base, highPerformanceGpu: wantsHighPerformanceGpu(useBestGPU, userArgs) });
+    expect(args.includes("--force_high_performance_gpu")).toBe(high);
+  });
+
   it("turn the sandbox off for root only, and add headless and the debugging port when asked", () => {
     const args = chromiumArgs({ ...base, isRoot: true, headless: true, debuggingPort: 9222 });
-    expect(args).toEqual(expect.arrayContaining(["--no-sandbox", "--headless", "--window-size=1280,800", "--remote-debugging-port=9222"]));
+    expect(args).toEqual(expect.arrayContaining(["--no-sandbox", "--headless", "--window-size=300,300", "--remote-debugging-port=9222"]));
   });
 });

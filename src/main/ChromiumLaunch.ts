@@ -33,14 +33,28 @@ export interface ChromiumOptions {
   debuggingPort: number | null;
   /** Whether the process runs as root, where Chromium refuses to start with its sandbox. */
   isRoot: boolean;
+  /** Ask the platform for its high-performance GPU. */
+  highPerformanceGpu: boolean;
 }
+
+/** The user's own switch that keeps the low-power GPU, whatever the settings say. */
+export const LOW_POWER_GPU_SWITCH = "--force_low_power_gpu";
+export const HIGH_PERFORMANCE_GPU_SWITCH = "--force_high_performance_gpu";
+
+/** The high-performance GPU is asked for when the settings want the best one and the user did not ask otherwise. */
+export function wantsHighPerformanceGpu(useBestGPU: boolean, userArgs: readonly string[]): boolean {
+  return useBestGPU && !userArgs.includes(LOW_POWER_GPU_SWITCH);
+}
+
+/** The splash window's size: the first window Chromium opens is the splash. */
+export const SPLASH_SIZE = { width: 300, height: 300 };
 
 /**
  * The switches of the application window: an app window on our address (no tab strip, address bar or browser
  * menu) in its own profile, nothing fetched in the background, timers and frames kept running when the window is
  * hidden (long jobs must not slow down), and WebGL allowed to fall back to software rendering where there is no
  * GPU. Cookies are bound to their port, so the secret of our address is never sent to another loopback port. The
- * sandbox stays on except for root.
+ * sandbox stays on except for root. The first window is the splash, so it opens at the splash's size.
  */
 export function chromiumArgs(options: ChromiumOptions): string[] {
   const args = [
@@ -60,8 +74,10 @@ export function chromiumArgs(options: ChromiumOptions): string[] {
     "--disable-backgrounding-occluded-windows",
     "--disable-renderer-backgrounding",
     "--enable-unsafe-swiftshader",
+    `--window-size=${SPLASH_SIZE.width},${SPLASH_SIZE.height}`,
   ];
-  if (options.headless) args.push("--headless", "--use-angle=swiftshader", "--window-size=1280,800");
+  if (options.headless) args.push("--headless", "--use-angle=swiftshader");
+  if (options.highPerformanceGpu) args.push(HIGH_PERFORMANCE_GPU_SWITCH);
   if (options.isRoot) args.push("--no-sandbox");
   if (options.debuggingPort != null) args.push(`--remote-debugging-port=${options.debuggingPort}`);
   return args;

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from "playwright-core";
 import type { MainWindow } from "../vk/shell/MainWindow";
 import { SECRET_COOKIE } from "./Admission";
 import { chromiumArgs, type ChromiumOptions } from "./ChromiumLaunch";
@@ -6,8 +6,29 @@ import { NavigationGuard } from "./NavigationGuard";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
-/** The page's size in a headless window. */
-const HEADLESS_SIZE = { width: 1280, height: 800 };
+/** The page's size in a headless window, and a shown window's size until it is maximised. */
+const WINDOW_SIZE = { width: 1280, height: 800 };
+/** How often the window's position is compared, to tell its page it moved: Chromium reports no moves. */
+const MOVE_CHECK_MS = 250;
+
+/**
+ * Run in the page at each "appReady": from then on closing the window asks before it closes, which Chromium turns
+ * into a before-unload prompt that the main process answers. A navigation the page itself starts (a reload, an
+ * address) announces itself first and is let through: only a close asks.
+ */
+const CLOSE_VETO_SCRIPT = `(() => {
+  const key = Symbol.for("plovex.closeVeto");
+  if (globalThis[key]) return;
+  globalThis[key] = true;
+  let navigating = false;
+  globalThis.navigation?.addEventListener("navigate", () => {
+    navigating = true;
+    setTimeout(() => (navigating = false), 0);
+  });
+  addEventListener("beforeunload", (e) => {
+    if (!navigating) e.preventDefault();
+  });
+})()`;
 
 /**
  * The Chromium app window, driven over the DevTools protocol. Window changes use browser-side commands only, which
@@ -22,6 +43,17 @@ export class ChromiumWindow implements MainWindow {
   private pixelRatio = 1;
   private content = { width: 0, height: 0 };
   private shutdown: Promise<void> | null = null;
+  /** Asked at each close request of the user once installed: true when the page was told and the window stays. */
+  private closeRelay: (() => boolean) | null = null;
+  /**
+   * True from the start of a navigation of the page that the browser began (a reload key, an address given from
+   * outside) until it ends: its before-unload prompt comes after, and is no close. Those the page begins are let
+   * through by the page itself.
+   */
+  private isNavigating = false;
+  private moveTimer: NodeJS.Timeout | null = null;
+  /** The page of the window this one is opening for us, which the popup rule leaves alone. */
+  private opening: Promise<Page> | null = null;
   /** Resolves when the window has closed, whoever closed it. */
   readonly closed: Promise<void>;
 
@@ -30,14 +62,38 @@ export class ChromiumWindow implements MainWindow {
     private readonly page: Page,
     private readonly session: CDPSession,
     private readonly windowId: number,
-    private readonly headless: boolean,
+    mainFrameId: string,
+    private readonly options: ChromiumOptions,
+    private readonly openElsewhere: (address: string) => void,
   ) {
     this.closed = new Promise((resolve) => {
       page.once("close", () => resolve());
       context.once("close", () => resolve());
     });
+    void this.closed.then(() => this.stopWatchingMoves());
     // A reload drops the zoom, which lives in the page; it is put back on every load.
-    page.on("domcontentloaded", () => this.applyZoom());
+    page.on("domcontentloaded", () => {
+      this.applyZoom();
+    });
+    // No second window: the guard's page script cancels them all, and this closes any that still appears.
+    page.on("popup", (popup) => {
+      void Promise.resolve(this.opening).then((own) => {
+        if (own !== popup) void popup.close().catch(() => {});
+      });
+    });
+    page.on("dialog", (dialog) => void this.answer(dialog));
+    // Not in the protocol types of the client yet: fired when any navigation of a frame begins.
+    session.on("Page.frameStartedNavigating" as "Page.frameStoppedLoading", (e) => {
+      if (e.frameId === mainFrameId) this.isNavigating = true;
+    });
+    session.on("Page.frameStoppedLoading", (e) => {
+      if (e.frameId === mainFrameId) this.isNavigating = false;
+    });
+  }
+
+
+  private get headless(): boolean {
+    return this.options.headless;
   }
 
   /**
@@ -56,14 +112,120 @@ export class ChromiumWindow implements MainWindow {
       handleSIGHUP: false,
     });
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
-    // No second window: the guard's page script cancels them all, and this closes any that still appears.
-    page.on("popup", (popup) => void popup.close().catch(() => {}));
+    return ChromiumWindow.wrap(context, page, options, openElsewhere);
+  }
+
+  private static async wrap(context: BrowserContext, page: Page, options: ChromiumOptions, openElsewhere: (address: string) => void): Promise<ChromiumWindow> {
     const session = await context.newCDPSession(page);
     await NavigationGuard.install(session, new URL(options.url).origin, openElsewhere);
     const { windowId } = await session.send("Browser.getWindowForTarget");
-    const win = new ChromiumWindow(context, page, session, windowId, options.headless);
+    const { frameTree } = await session.send("Page.getFrameTree");
+    const win = new ChromiumWindow(context, page, session, windowId, frameTree.frame.id, options, openElsewhere);
     await win.settled();
     return win;
+  }
+
+  /**
+   * Opens a second app window of the same browser, on a blank page with the guard in place, out of sight until
+   * it is shown (Chromium cannot hide a window: a shown one is minimised). Only this window can open it: Chromium
+   * gives the title-bar-only frame of an app window solely to windows an app window opens. It is opened from a
+   * world of our own, where the page's cancelling of new windows does not reach.
+   */
+  async openWindow(): Promise<ChromiumWindow> {
+    const { frameTree } = await this.session.send("Page.getFrameTree");
+    const { executionContextId } = await this.session.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "plovexWindows" });
+    const opened = (this.opening = this.context.waitForEvent("page"));
+    await this.session.send("Runtime.evaluate", {
+      expression: 'void window.open("about:blank", "_blank", "popup,noopener")',
+      contextId: executionContextId,
+      userGesture: true,
+    });
+    const page = await opened;
+    const win = await ChromiumWindow.wrap(this.context, page, this.options, this.openElsewhere);
+    if (!this.headless) {
+      await win.session.send("Browser.setWindowBounds", { windowId: win.windowId, bounds: { ...WINDOW_SIZE, windowState: "normal" } });
+      win.minimize();
+      await win.settled();
+    }
+    return win;
+  }
+
+  /** Closes this window alone, without asking its page. */
+  destroy(): void {
+    void this.page.close({ runBeforeUnload: false }).catch(() => {});
+  }
+
+  /**
+   * From now on a close of the window by the user asks `relay` first: when it answers true the page was told and the
+   * window stays open, else it closes. Installed once, however often it is asked for; each page load is armed again
+   * by `armCloseVeto`.
+   */
+  relayCloseRequests(relay: () => boolean): void {
+    this.closeRelay ??= relay;
+  }
+
+  /**
+   * Makes the page loaded now ask before the window closes (see `CLOSE_VETO_SCRIPT`). Not waited for: the page may
+   * be waiting for us in a query, and runs the script once it is free.
+   */
+  armCloseVeto(): void {
+    void this.page.evaluate(CLOSE_VETO_SCRIPT).catch(() => {});
+  }
+
+  /** Calls `onMove` whenever the window's position changes, from now on; once, however often it is asked for. */
+  watchMoves(onMove: () => void): void {
+    if (this.moveTimer != null) return;
+    let last: string | null = null;
+    let checking = false;
+    const check = async () => {
+      if (checking) return;
+      checking = true;
+      try {
+        const { bounds } = await this.session.send("Browser.getWindowBounds", { windowId: this.windowId });
+        const where = `${bounds.left},${bounds.top}`;
+        if (last != null && where !== last) onMove();
+        last = where;
+      } catch {
+        // The window closed meanwhile.
+      } finally {
+        checking = false;
+      }
+    };
+    void check();
+    this.moveTimer = setInterval(() => void check(), MOVE_CHECK_MS);
+    this.moveTimer.unref();
+  }
+
+  private stopWatchingMoves(): void {
+    if (this.moveTimer != null) clearInterval(this.moveTimer);
+    this.moveTimer = null;
+  }
+
+  /** Resolves when our page's document first becomes ready, before its images and the rest have loaded. */
+  whenReadyToShow(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const ready = () => {
+        if (!this.page.url().startsWith(url)) return;
+        this.page.off("domcontentloaded", ready);
+        resolve();
+      };
+      this.page.on("domcontentloaded", ready);
+    });
+  }
+
+  /**
+   * Dialogs of the page are dismissed, as they always were with nobody to answer them, except the before-unload
+   * prompt: we leave when the page is being reloaded or navigated, and when no relay is installed or it lets the
+   * window close.
+   */
+  private async answer(dialog: Dialog): Promise<void> {
+    try {
+      if (dialog.type() !== "beforeunload") return await dialog.dismiss();
+      const stays = !this.isNavigating && this.closeRelay != null && this.closeRelay();
+      await (stays ? dialog.dismiss() : dialog.accept());
+    } catch {
+      // The window closed meanwhile.
+    }
   }
 
   /**
@@ -91,7 +253,7 @@ export class ChromiumWindow implements MainWindow {
     if (this.headless) {
       // A headless window keeps room for a frame it does not draw; the page itself gets the size.
       await this.session
-        .send("Browser.setContentsSize", { windowId: this.windowId, ...HEADLESS_SIZE })
+        .send("Browser.setContentsSize", { windowId: this.windowId, ...WINDOW_SIZE })
         .catch((e: unknown) => console.error(`Plovex: the headless page keeps its size: ${(e as Error).message}`));
     }
     try {
@@ -124,7 +286,7 @@ export class ChromiumWindow implements MainWindow {
     void this.page
       .evaluate((t) => {
         document.title = t;
-      }, title)
+      }, keepBlanks(title))
       .catch(() => {});
   }
 
@@ -211,4 +373,12 @@ export class ChromiumWindow implements MainWindow {
       }, this.zoom)
       .catch(() => {});
   }
+}
+
+/**
+ * The browser collapses runs of blanks in a document's title and trims its ends; no-break spaces in their place
+ * keep the title's spacing as given.
+ */
+export function keepBlanks(title: string): string {
+  return title.replace(/ {2,}|^ | $/g, (m) => "\u00a0".repeat(m.length));
 }

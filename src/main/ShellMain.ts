@@ -10,20 +10,37 @@ import { NoInstallerUpdater } from "../vk/shell/NoInstallerUpdater";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
+import { Settings } from "../app/Settings";
+import { FormatConst } from "../data/FormatConst";
+import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";
-import { findChromium } from "./ChromiumLaunch";
+import { findChromium, wantsHighPerformanceGpu } from "./ChromiumLaunch";
 import { ChromiumWindow } from "./ChromiumWindow";
 import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
+import { splashQuery } from "./splashQuery";
 import { StaticFiles } from "./StaticFiles";
 
 export const NO_DISPLAY_MESSAGE =
   "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
 
+/** The box shown when one of our two pages cannot be loaded. */
+export const FILE_NOT_FOUND_TITLE = "File not found";
+
+export function fileNotFoundText(file: string, cwd: string): string {
+  return `"${file}" was not found in app assets!\nCWD: ${cwd}`;
+}
+
 /**
- * The main process: serves the page and its bridge on 127.0.0.1, opens the page in a Chromium app window with its
- * own profile, sets up the shell services for that window, and ends when the window closes.
+ * The main process: reads the user settings once, serves the pages and their bridge on 127.0.0.1, shows the splash
+ * in a Chromium app window of its own profile, opens the main window from it, sets up the shell services for that
+ * window, relays its close requests and moves to the page once it is ready for them, and ends when it closes.
  */
 export class ShellMain {
+  /** Read once at start and never written: the page is the settings file's only writer. */
+  static settings: Settings | null = null;
+  static splash: ChromiumWindow | null = null;
+  static mainWindow: ChromiumWindow | null = null;
+
   /** Runs the program; the answer is the exit code. */
   static async main(argv: readonly string[]): Promise<number> {
     let switches;
@@ -52,57 +69,131 @@ export class ShellMain {
     const root = NodeEnvironment.appResourceDir();
     const assetsDir = path.join(root, "assets");
     const distDir = path.join(root, "dist");
-    for (const file of [path.join(assetsDir, "app.html"), path.join(distDir, "app.js")]) {
-      if (!existsSync(file)) return ShellMain.fileNotFound(path.relative(root, file));
+    const showsBoxes = !switches.headless;
+    const required: Array<[string, string]> = [
+      [path.join(assetsDir, "splash.html"), "splash.html"],
+      [path.join(assetsDir, "app.html"), "app.html"],
+      [path.join(distDir, "app.js"), "dist/app.js"],
+    ];
+    for (const [file, name] of required) {
+      if (!existsSync(file)) return ShellMain.fileNotFound(name, showsBoxes);
     }
     NodeEnvironment.userDataOverride = switches.userDataDir;
+    // Before any window: the GPU is chosen when Chromium starts. A missing or broken file gives the defaults.
+    const settings = (ShellMain.settings = new Settings({ renderer: false }));
 
     const secret = randomBytes(32).toString("hex");
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
     const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
-    const cleanUp = async (win: ChromiumWindow | null) => {
-      await win?.shutDown();
-      await bridge.close();
-      try {
-        rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-      } catch (e) {
-        console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
-      }
-    };
-    let launched: ChromiumWindow | null = null;
+    let cleaning: Promise<void> | null = null;
+    // Once, whoever asks first: a signal, the window's end or a failure.
+    const cleanUp = (): Promise<void> =>
+      (cleaning ??= (async () => {
+        await (ShellMain.mainWindow ?? ShellMain.splash)?.shutDown();
+        await bridge.close();
+        try {
+          rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+        } catch (e) {
+          console.error(`Plovex: could not remove the window's profile ${profileDir}: ${(e as Error).message}`);
+        }
+      })());
+    // Both windows live in one browser: closing either closes it.
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void cleanUp());
     try {
       FileTools.initMain(bridge);
-      const options = { profileDir, url: bridge.url, headless: switches.headless, debuggingPort: debugging.port, isRoot: process.getuid?.() === 0 };
-      launched = await ChromiumWindow.launch(executable, options, (address) => void ShellTools.openUrl(address));
-      await launched.setSecret(bridge.url, secret);
+      const options = {
+        profileDir,
+        url: bridge.url,
+        headless: switches.headless,
+        debuggingPort: debugging.port,
+        isRoot: process.getuid?.() === 0,
+        highPerformanceGpu: wantsHighPerformanceGpu(settings.v.useBestGPU, argv),
+      };
+      ShellMain.splash = await ChromiumWindow.launch(executable, options, (address) => void ShellTools.openUrl(address));
+      await ShellMain.splash.setSecret(bridge.url, secret);
       bridge.secretIsSet();
     } catch (e) {
       console.error(`Plovex: Chromium did not start (${executable}): ${(e as Error).message.split("\n")[0]}`);
-      await cleanUp(launched);
+      await cleanUp();
       return 1;
     }
-    const win = launched;
-    ShellTools.initMain(win, bridge);
-    ShellDialogs.initMain(bridge, switches.headless ? null : DialogProgram.find());
-    ShellUpdater.initMain(bridge, new NoInstallerUpdater());
-    // The page says it is up once its application object exists; the window needs nothing more from it yet.
-    bridge.onRequest("appReady", () => {});
-    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => win.close());
-
-    if (!(await win.load(bridge.url))) {
-      await cleanUp(win);
-      return ShellMain.fileNotFound("app.html");
+    ShellMain.initIpcBindings(bridge);
+    let shown: Awaited<ReturnType<typeof ShellMain.showSplashWindow>>;
+    try {
+      shown = await ShellMain.showSplashWindow(bridge, switches.headless);
+    } catch (e) {
+      // The user closed the splash, or the browser ended, before the main window was up.
+      console.error(`Plovex: the window did not open: ${(e as Error).message.split("\n")[0]}`);
+      await cleanUp();
+      return 1;
     }
-    // Headless, the page keeps its set size.
-    if (!switches.headless) win.maximize();
+    if (shown !== "shown") {
+      await cleanUp();
+      return ShellMain.fileNotFound(shown, showsBoxes);
+    }
     console.log(`Plovex serving on ${bridge.url}`);
-    await win.closed;
-    await cleanUp(win);
+    await ShellMain.mainWindow!.closed;
+    await cleanUp();
+    ShellMain.mainWindow = null;
     return 0;
   }
 
-  private static fileNotFound(file: string): number {
-    console.error(`File not found: "${file}" was not found in app assets!\nCWD: ${process.cwd()}`);
+  /**
+   * Registers "appReady": from then on a close of the main window is turned into "onWinClose" for the page (unless an
+   * installer update is being installed, which closes it), and its moves into "onWinMove". The relays are installed
+   * once, so an "appReady" after a reload does not relay one close twice; only the new page is armed.
+   */
+  static initIpcBindings(host: ShellHost): void {
+    host.onRequest("appReady", () => {
+      const win = ShellMain.mainWindow;
+      if (win == null) return;
+      win.relayCloseRequests(() => {
+        if (ShellUpdater.isIntalling) return false;
+        host.send("onWinClose", null);
+        return true;
+      });
+      win.watchMoves(() => host.send("onWinMove", null));
+      win.armCloseVeto();
+    });
+  }
+
+  /** Loads the splash page, then opens the main window from it; the answer names the page that could not be loaded. */
+  private static async showSplashWindow(bridge: BridgeServer, headless: boolean): Promise<"shown" | "splash.html" | "app.html"> {
+    const splash = ShellMain.splash!;
+    if (!(await splash.load(bridge.url + "splash.html" + splashQuery(FormatConst.RAW_APP_VERSION)))) return "splash.html";
+    return ShellMain.createMainWindow(bridge, headless);
+  }
+
+  private static async createMainWindow(bridge: BridgeServer, headless: boolean): Promise<"shown" | "app.html"> {
+    const win = (ShellMain.mainWindow = await ShellMain.splash!.openWindow());
+    const settings = ShellMain.settings!;
+    void win.whenReadyToShow(bridge.url).then(() => {
+      win.setZoomFactor(settings.getAppZoomFactor());
+      if (settings.v.startFullScreen) win.setFullScreen(true);
+      // After the changes above, so the page's reading of the window finds them made.
+      void win.settled().then(() => bridge.send("settingsApplied", null));
+    });
+    ShellTools.initMain(win, bridge);
+    win.setTitle(FormatConst.APP_NAME);
+    ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
+    ShellUpdater.initMain(bridge, new NoInstallerUpdater());
+    const loaded = await win.load(bridge.url);
+    if (loaded) {
+      // Headless, the page keeps its set size; full screen, asked for when the page became ready, is left as it is.
+      await win.settled();
+      if (!headless && !win.isFullScreen()) win.maximize();
+      await win.settled();
+    }
+    ShellMain.splash!.destroy();
+    ShellMain.splash = null;
+    return loaded ? "shown" : "app.html";
+  }
+
+  /** The fatal error for a page that cannot be loaded: on the error stream, and in a box where one can be shown. */
+  private static async fileNotFound(file: string, showsBox: boolean): Promise<number> {
+    const text = fileNotFoundText(file, process.cwd());
+    console.error(`${FILE_NOT_FOUND_TITLE}: ${text}`);
+    if (showsBox) await DialogProgram.find()?.showError(FILE_NOT_FOUND_TITLE, text);
     return 1;
   }
 }

@@ -30,6 +30,7 @@ describe("lists, paths and links of the page", () => {
           // The next drag starts once this one ended and its items stopped moving.
           await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
         }
+        return page.evaluate(() => (window as unknown as { __collect: () => unknown }).__collect());
       },
     });
     expect(r.errors).toEqual(["Used sortable on a set of 0 element(s)", "Used sortable on a set of 7 element(s)"]);

@@ -103,12 +103,6 @@ export class Modal extends Process {
     return Modal.ALL.some((m) => !m.canBeClosedManually);
   }
 
-  /** Hands a key press, repeats included, to every window in opening order that is neither destroyed nor paused. */
-  static deliverKeyPress(keyCode: number): void {
-    // A window closed by the key stays in the list until the end of the frame; one opened by it hears the next key.
-    for (const m of [...Modal.ALL]) if (!m.destroyed && !m.isPaused()) m.onKeyPress(keyCode);
-  }
-
   private static latestOpen(): Modal | null {
     for (let i = Modal.ALL.length - 1; i >= 0; i--) if ((Modal.ALL[i] as Modal).isOpen()) return Modal.ALL[i] as Modal;
     return null;
@@ -283,4 +277,5 @@ export class Modal extends Process {
 }
 
 App.hasUnclosableWindow = () => Modal.hasAnyUnclosable();
+// Key presses reach the open windows through the application's routing, in opening order.
 App.openWindows = () => Modal.ALL;

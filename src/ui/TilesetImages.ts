@@ -1,6 +1,7 @@
 import { encodeBase64 } from "../data/Base64";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { TileRect } from "../data/JsonTools";
+import type { Pixels } from "../vk/Pixels";
 
 /**
  * Tiles of a tileset as pictures of the page: image elements whose source is a PNG data address, deferred drawings
@@ -86,6 +87,29 @@ export function createAtlasHtmlImage(td: TilesetDef): HTMLImageElement {
   return imageOf(cached === null || cached.base64 === null ? null : DATA_URI_PREFIX + cached.base64);
 }
 
+/** The page's image of a pixel buffer, for the bytes and layout it held when made. */
+interface PageImage {
+  bytes: Uint8Array;
+  format: string;
+  data: ImageData;
+}
+
+/** Made once per pixel buffer, so redrawing a large image is one copy: RGBA bytes are shared, others converted. */
+const pageImages = new WeakMap<Pixels, PageImage>();
+
+function pageImageOf(pixels: Pixels): ImageData {
+  const known = pageImages.get(pixels);
+  if (known !== undefined && known.bytes === pixels.bytes && known.format === pixels.format) return known.data;
+  let px = pixels;
+  if (px.format !== "RGBA") {
+    px = px.clone();
+    px.convert("RGBA");
+  }
+  const data = new ImageData(new Uint8ClampedArray(px.bytes.buffer as ArrayBuffer, px.bytes.byteOffset, px.bytes.byteLength), px.width, px.height);
+  pageImages.set(pixels, { bytes: pixels.bytes, format: pixels.format, data });
+  return data;
+}
+
 /** Writes the whole image into the canvas at once, one canvas pixel per image pixel, after clearing it. */
 export function drawAtlasToCanvas(td: TilesetDef, canvas: unknown): void {
   const c = requireCanvas(canvas);
@@ -95,12 +119,7 @@ export function drawAtlasToCanvas(td: TilesetDef, canvas: unknown): void {
   if (img === null || img.bytes === null || ctx === null) return;
   ctx.imageSmoothingEnabled = false;
   ctx.clearRect(0, 0, c.width, c.height);
-  let px = img.pixels;
-  if (px.format !== "RGBA") {
-    px = px.clone();
-    px.convert("RGBA");
-  }
-  ctx.putImageData(new ImageData(new Uint8ClampedArray(px.bytes), px.width, px.height), 0, 0);
+  ctx.putImageData(pageImageOf(img.pixels), 0, 0);
 }
 
 /** Draws `uri` once its element has loaded, over whatever the context holds by then. */

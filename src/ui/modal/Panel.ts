@@ -28,7 +28,7 @@ export class Panel extends Modal {
     super();
     App.LOG.add("userAction", "Opened panel " + this.toString());
     Modal.closeAll(this);
-    EditorPagePort.get()?.selectionTool.clear();
+    EditorPagePort.get()?.selectionTool?.clear();
     this.addClass("panel");
     this.anchor = ModalAnchor.MA_Free;
     this.jCloseButton = $("<button type='button' class='close gray'>").append(createIcon("close")).hide();

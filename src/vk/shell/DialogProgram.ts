@@ -52,6 +52,20 @@ export class DialogProgram {
     return args;
   }
 
+  /** The arguments of an error box; its text is shown as typed, never read as markup. */
+  errorArgs(title: string, text: string): string[] {
+    if (this.kind === "zenity") return ["--error", "--no-markup", `--title=${title}`, `--text=${text}`];
+    return ["--title", title, "--error", text];
+  }
+
+  /** Shows an error box and waits until the user has closed it. */
+  showError(title: string, text: string): Promise<void> {
+    const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
+    return new Promise((resolve) => {
+      cp.execFile(this.executable, this.errorArgs(title, text), () => resolve());
+    });
+  }
+
   /** The chosen path, or null when the user cancelled or the program failed. */
   run(request: DialogRequest): Promise<string | null> {
     const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
