@@ -52,6 +52,7 @@ export class CommandRunner extends Dialog {
       if (!this.jClose.prop("disabled")) this.close();
     });
     this.jKill.on("click.commandRunner", () => this.kill());
+    this.setDefaultButton(this.jClose);
 
     const settings = App.get().settings;
     if (!settings.isProjectTrusted(project)) this.ask();
