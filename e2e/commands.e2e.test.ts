@@ -186,3 +186,24 @@ describe("custom commands in the running program", () => {
     await allClosed();
   });
 });
+
+describe("quitting the program", () => {
+  it("ends the commands still running, also one that ignores the terminate signal", async () => {
+    const pidFile = path.join(dir, "still-running.pid");
+    const line = nodeLine(`process.on('SIGTERM', () => {}); require('fs').writeFileSync('${pidFile}', String(process.pid)); setInterval(() => {}, 1000)`);
+    const p = await makeProject([["Manual", line]], "trusted");
+    await runSingle(p, 0);
+    await expect.poll(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", { timeout: 15_000 }).toBe(true);
+    const pid = Number(fs.readFileSync(pidFile, "utf8"));
+    await plovex.stop();
+    const alive = () => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(alive()).toBe(false);
+  });
+});
