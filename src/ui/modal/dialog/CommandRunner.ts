@@ -98,15 +98,22 @@ export class CommandRunner extends Dialog {
     this.separator();
     // The project's own folder; a project never saved has none, and runs where the program was started.
     const cwd = project.filePath.directory ?? ".";
-    this.run = ChildProcesses.spawn(program, parts.slice(1), cwd, {
-      onStdout: (text) => this.print(text),
-      onStderr: (text) => this.print(text, STDERR_COLOR),
-      onError: (text) => {
+    const listener = {
+      onStdout: (text: string) => this.print(text),
+      onStderr: (text: string) => this.print(text, STDERR_COLOR),
+      onError: (text: string) => {
         this.failed = true;
         this.print(text, FAILURE_COLOR);
       },
-      onEnd: (code) => this.onEnd(code),
-    });
+      onEnd: (code: number | null) => this.onEnd(code),
+    };
+    try {
+      this.run = ChildProcesses.spawn(program, parts.slice(1), cwd, listener);
+    } catch (e) {
+      // The main process could not be asked: the run still ends, or this dialog could never be closed.
+      listener.onError(e instanceof Error ? e.message : String(e));
+      listener.onEnd(null);
+    }
   }
 
   /** Appends a text to the output, in a colour, or the default colour when none is given. */
