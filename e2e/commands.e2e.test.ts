@@ -121,7 +121,7 @@ describe("custom commands in the running program", () => {
     await ended();
     if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, "commandOutput.png") });
     const s = await state();
-    expect(s).toMatchObject({ open: 1, locked: true, asking: false, outputVisible: true, warningVisible: false, killEnabled: false, markupInOutput: 0 });
+    expect(s).toMatchObject({ open: 1, locked: true, asking: false, outputVisible: true, warningVisible: false, killEnabled: false, killTip: "Kill command", markupInOutput: 0 });
     const lines = s.lines!.filter((l) => l !== "---");
     expect(lines[0]).toEqual(["Executing: " + line, WHITE]);
     // Each stream's pieces in order; their order between the two streams is the system's.
@@ -161,8 +161,8 @@ describe("custom commands in the running program", () => {
     expect((await state()).notices).toEqual([["Command executed: " + ok.substring(0, 20) + "...", SUCCESS_BORDER]]);
   });
 
-  it("runs nothing for a line of blanks once allowed, leaving Close enabled", async () => {
-    const p = await makeProject([["Manual", "   "]], "never");
+  it("asks again for a manual command of a blocked project, and runs nothing for a line of blanks once allowed", async () => {
+    const p = await makeProject([["Manual", "   "]], "blocked");
     await runSingle(p, 0);
     await click("allow");
     const s = await state();

@@ -72,6 +72,7 @@ export function runnerState() {
     markupInOutput: c.find(".output b").length,
     closeEnabled: !c.find("button.close").prop("disabled"),
     killEnabled: !c.find("button.kill").prop("disabled"),
+    killTip: c.find("button.kill").attr("data-title") ?? c.find("button.kill").attr("title"),
   };
 }
 

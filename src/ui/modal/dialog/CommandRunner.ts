@@ -41,7 +41,19 @@ export class CommandRunner extends Dialog {
     this.onComplete = onComplete;
     // Only the dialog's own buttons close it, so the application stays locked while it is open.
     this.canBeClosedManually = false;
-    this.loadTemplate("commandRunner");
+    const t = (text: string) => Lang.t.get(text);
+    this.loadTemplate("commandRunner", null, {
+      intro: t("This project wants to execute the following command automatically:"),
+      danger: t("YOU SHOULD NEVER ALLOW CUSTOM COMMANDS IF YOU DON'T 100% TRUST THE ORIGIN OF THIS FILE!"),
+      risk: t("User commands could do whatever they want on your computer."),
+      others: t("The project can also run the following commands:"),
+      doubt: t("If in doubt, block commands."),
+      allow: t("I understand the risks, allow user commands"),
+      block: t("Block any user command"),
+      cancel: t("Cancel"),
+      kill: t("Kill command"),
+      close: t("Close"),
+    });
     this.addTitle(Lang.markup("Command output"));
     this.onCloseCb = () => this.complete();
 
