@@ -54,7 +54,7 @@ describe("custom commands in the running program", () => {
     const p = await makeProject(
       [
         ["AfterLoad", step(1)],
-        ["Manual", "tool --help"],
+        ["Manual", "tool --help <b>x</b>"],
         ["AfterLoad", step(2)],
         ["AfterLoad", step(3)],
       ],
@@ -74,7 +74,8 @@ describe("custom commands in the running program", () => {
       outputVisible: false,
       commandLine: step(1),
       othersShown: true,
-      others: ["tool --help", step(2), step(3)],
+      others: ["tool --help <b>x</b>", step(2), step(3)],
+      markupInWarning: 0,
       trustButtons: ["I understand the risks, allow user commands", "Block any user command", "Cancel"],
     });
     expect(asked.warning).toEqual([

@@ -70,6 +70,7 @@ export function runnerState() {
       .toArray()
       .map((e) => (e.tagName === "HR" ? "---" : [$(e).text(), (e as HTMLElement).style.color])),
     markupInOutput: c.find(".output b").length,
+    markupInWarning: c.find(".untrustedPart b").length,
     closeEnabled: !c.find("button.close").prop("disabled"),
     killEnabled: !c.find("button.kill").prop("disabled"),
     killTip: c.find("button.kill").attr("data-title") ?? c.find("button.kill").attr("title"),
