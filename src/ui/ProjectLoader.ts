@@ -173,11 +173,20 @@ export class ProjectLoader {
     for (const w of p.worlds) {
       for (let i = 0; i < w.levels.length; i++) {
         const idx = i;
-        ops.push({ label: w.levels[i]!.identifier, cb: () => this.loadLevelFile(p, w, idx) });
+        ops.push({ label: w.levels[i]!.identifier, cb: () => this.guardedLevel(() => this.loadLevelFile(p, w, idx)) });
       }
     }
     this.windows.progress(Lang.t.get("::file::: Levels...", { file: this.file }), ops, () => this.done(p));
     this.log.add(this.tag, "Loading external levels...");
+  }
+
+  /** A level operation never raises: what goes wrong is logged and the other levels still load. */
+  private guardedLevel(work: () => void): void {
+    try {
+      work();
+    } catch (e) {
+      this.log.add("error", messageOf(e), null, true);
+    }
   }
 
   private loadLevelFile(p: Project, w: World, idx: number): void {
