@@ -1,5 +1,6 @@
 // The page side of the browser tests: the shell services in the renderer role, reachable from the tests as
 // `globalThis.plovexTests`.
+import { setWindowTitle } from "../../src/app/WindowTitle";
 import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
@@ -15,6 +16,7 @@ export const pageTests = {
   FileTools,
   ShellDialogs,
   ShellTools,
+  setWindowTitle,
   runFileCases: (root: string) => runFileCases(FileTools, root),
   App,
   heard,

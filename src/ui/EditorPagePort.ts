@@ -21,12 +21,12 @@ export interface EditorPage {
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
-  /** The open project, which scopes the remembered interface states. */
-  readonly project?: UiStateProject | null;
   /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
   selectProject(project: Project): void;
   /** Rebuilds the editor's tools for the current project. */
   resetTools(): void;
+  /** The open project, which scopes the remembered interface states. */
+  readonly project?: UiStateProject | null;
 }
 
 /**

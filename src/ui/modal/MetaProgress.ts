@@ -97,7 +97,6 @@ export class MetaProgress extends Modal {
   override update(): void {
     super.update();
     if (!this.isOpen()) return;
-    App.ME?.requestCpu();
     if (this.curRatio !== this.targetRatio) {
       this.curRatio += (this.targetRatio - this.curRatio) * (this.idx >= this.max ? GLIDE_DONE : GLIDE);
       if (Math.abs(this.targetRatio - this.curRatio) <= SNAP) this.curRatio = this.targetRatio;
@@ -117,3 +116,5 @@ export class MetaProgress extends Modal {
     if (MetaProgress.CUR === this) MetaProgress.CUR = null;
   }
 }
+
+App.stepBarOpen = () => MetaProgress.exists();

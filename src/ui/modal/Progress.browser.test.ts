@@ -29,6 +29,7 @@ describe("progress windows and the step bar in the application page", () => {
     expect(b.ownLog).toEqual(["Ldngbwrldb: Waiting...", "Ldngbwrldb: Started...", "Ldngbwrldb: Completed (0.5s)..."]);
     expect(b.throttling).toEqual(["disableThrottling", "enableThrottling"]);
     expect(b.hasAnyAfterDispose).toBe(false);
+    expect(b.frameRateHooks).toEqual([false, false]);
     expect(b.elapsed).toEqual(["1.3", "2", "0", "0.1"]);
     expect(b.title).toBe("Loading &lt;b&gt;world&lt;/b&gt;.json");
 
@@ -37,6 +38,8 @@ describe("progress windows and the step bar in the application page", () => {
     const s = r.stack!;
     const h = s.h as number;
     expect(h).toBeGreaterThan(0);
+    // The frame rate stays unlimited while a window exists or the step bar is open.
+    expect([s.hooksWhileStacked, s.hooksAfter]).toEqual([[true, true], [false, false]]);
     const px = (i: number): number => 8 + 100 * i;
     expect(s.stacked).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [px(i), i >= 4 && i < 6 ? "0.4" : "1", i >= 6 ? "none" : "block"]));
     expect(s.firstOnly).toEqual(["w0"]);

@@ -129,7 +129,6 @@ export class Progress extends Modal {
   override update(): void {
     super.update();
     if (this.destroyed) return;
-    App.ME?.requestCpu();
     const s = this.state;
     switch (s) {
       case "WaitingOther":
@@ -211,3 +210,5 @@ export class Progress extends Modal {
     Progress.updateAllPositions();
   }
 }
+
+App.progressRunning = () => Progress.hasAny();

@@ -1,13 +1,9 @@
 import $ from "jquery";
 import { Lang } from "../../../app/Lang";
 import { LogDialogPort } from "../../../data/LogDialogPort";
+import { Col } from "../../../vk/Col";
 import type { Log } from "../../../vk/Log";
 import { Dialog } from "../Dialog";
-
-/** "#RRGGBB" of a 0xRRGGBB colour. */
-function hex6(c: number): string {
-  return "#" + (c & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
-}
 
 /** The entries of a log: its errors first, every entry on request, under a header that counts both. */
 export class LogPrint extends Dialog {
@@ -47,7 +43,7 @@ export class LogPrint extends Dialog {
       const jLi = $("<li>").text(e.str);
       if (e.critical) jLi.addClass("critical");
       else {
-        const c = hex6(e.color);
+        const c = Col.toHex(e.color & 0xffffff);
         jLi.css({ borderLeftColor: c, backgroundColor: c + "20" });
       }
       jList.append(jLi);
