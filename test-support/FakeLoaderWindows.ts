@@ -2,6 +2,7 @@
 // the first one alone, as in the page; every other window is recorded as a line.
 import type { ProgressOp } from "../src/data/ProgressPort";
 import type { LoaderProgress, LoaderWindows } from "../src/ui/LoaderWindows";
+import type { CustomCommand, Project } from "../src/data/Project";
 import type { Log } from "../src/vk/Log";
 
 interface FakeProgress extends LoaderProgress {
@@ -16,7 +17,10 @@ export class FakeLoaderWindows implements LoaderWindows {
   readonly titles: string[] = [];
   /** Labels of the operations that ran, in order, and "<title> complete" when a window completed. */
   readonly ran: string[] = [];
-  /** The other windows: "errors: <critical entries>", "not found", "dir missing: <dir>", "network", "fixed: <names>". */
+  /**
+   * The other windows: "errors: <critical entries>", "not found", "dir missing: <dir>", "network", "fixed: <names>",
+   * "commands: <lines>" (the commands end at once).
+   */
   readonly shown: string[] = [];
   private readonly queue: FakeProgress[] = [];
 
@@ -45,6 +49,11 @@ export class FakeLoaderWindows implements LoaderWindows {
 
   levelPathsFixed(fileNames: readonly string[]): void {
     this.shown.push("fixed: " + fileNames.join(", "));
+  }
+
+  runCommands(_project: Project, cmds: readonly CustomCommand[], onComplete: () => void): void {
+    this.shown.push("commands: " + cmds.map((c) => c.command).join(" | "));
+    onComplete();
   }
 
   /** Runs every window to its end, oldest first; a cancelled window runs nothing more and does not complete. */

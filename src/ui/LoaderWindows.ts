@@ -1,4 +1,6 @@
 import type { ProgressOp } from "../data/ProgressPort";
+import type { CustomCommand } from "../data/Project";
+import type { Project } from "../data/Project";
 import type { Log } from "../vk/Log";
 
 /** A progress window the loader may stop. */
@@ -20,4 +22,6 @@ export interface LoaderWindows {
   networkDriveRefused(): void;
   /** The warning that level paths were repaired, listing the file names. */
   levelPathsFixed(fileNames: readonly string[]): void;
+  /** Runs the project's commands one after another (once the user trusts them), then `onComplete`, once. */
+  runCommands(project: Project, cmds: readonly CustomCommand[], onComplete: () => void): void;
 }

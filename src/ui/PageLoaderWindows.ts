@@ -2,6 +2,7 @@ import $ from "jquery";
 import { Lang } from "../app/Lang";
 import type { Log } from "../vk/Log";
 import type { LoaderWindows } from "./LoaderWindows";
+import { CommandRunner } from "./modal/dialog/CommandRunner";
 import { Message } from "./modal/dialog/Message";
 import { LogPrint } from "./modal/dialog/LogPrint";
 import { Progress } from "./modal/Progress";
@@ -26,4 +27,5 @@ export const pageLoaderWindows: LoaderWindows = {
     for (const name of fileNames) jList.append($("<li>").text(name));
     void new Message(Lang.markup(LEVEL_PATHS_FIXED_TEXT, { paths: jList.get(0) }), "warn");
   },
+  runCommands: (project, cmds, onComplete) => CommandRunner.runMultipleCommands(project, cmds, onComplete),
 };

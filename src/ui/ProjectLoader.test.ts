@@ -99,6 +99,22 @@ describe("a project kept in one file", () => {
   });
 });
 
+describe("commands to run after loading", () => {
+  it("run once loading is complete, in order and alone of their trigger, before onLoad and the dialogs", () => {
+    const dir = copyFixture("single");
+    const file = path.join(dir, "game.plovex");
+    const commands = [
+      { command: "echo first", when: "AfterLoad" },
+      { command: "echo saving", when: "BeforeSave" },
+      { command: "echo second", when: "AfterLoad" },
+    ];
+    writeFileSync(file, readFileSync(file, "utf8").replace('"customCommands": []', '"customCommands": ' + JSON.stringify(commands)));
+    const o = open(file);
+    expect(o.w.shown).toEqual(["commands: echo first | echo second", "onLoad"]);
+    expect(entries(o.loader).at(-1)).toBe("Loading complete.");
+  });
+});
+
 describe("separate level files", () => {
   it("are read in a second window after the first has finished, each labelled by its level", () => {
     const dir = copyFixture("current");

@@ -235,9 +235,14 @@ export class ProjectLoader {
     // The levels read from their files take their places and give the entity index their entities.
     if (p.externalLevels) p.resetQuickLevelAccesses();
     this.log.add(this.tag, "Loading complete.");
-    const commands = p.getCustomCommmands("AfterLoad");
-    if (commands.length > 0) this.log.add("warning", "Commands to run after loading are not run by this version: " + commands.length + " skipped");
     this.loaded = true;
+    const commands = p.getCustomCommmands("AfterLoad");
+    if (commands.length === 0) this.finish(p);
+    else this.windows.runCommands(p, commands, () => this.finish(p));
+  }
+
+  /** Hands the project on; the dialogs open after, so they stand over the editor. */
+  private finish(p: Project): void {
     this.onLoad(p);
     if (this.log.containsAnyCriticalEntry()) this.windows.projectErrors(this.log);
     if (this.fixedLevelPaths.length > 0) this.windows.levelPathsFixed(this.fixedLevelPaths);
