@@ -115,6 +115,8 @@ export class FakeEditor extends Process implements ViewEditor {
   curLevel: Level | null = null;
   curWorld: World | null = null;
   worldMode = false;
+  gifMode = false;
+  readonly settings = { grid: true, showDetails: true };
   curLayerInstance: LayerInstance | null = null;
   readonly camera: Camera;
 
