@@ -321,18 +321,22 @@ export class WorldRender extends Process {
     const p = this.project;
     this.title.visible = this.ed.worldMode && this.settings.showDetails && !this.ed.gifMode;
     if (!this.title.visible || w === null || p === null) return;
-    const b = w.getWorldBounds();
     const text = p.hasFlag("MultiWorlds") ? w.identifier : (p.filePath.fileName ?? "");
+    // Without levels the bounds are infinite, and an empty text has no width: either would place it nowhere.
+    if (w.levels.length === 0 || text === "") {
+      this.title.visible = false;
+      return;
+    }
     this.title.tint = worldTitleColorOf(p.bgColor) & 0xffffff;
     this.title.text = text;
     this.title.scale.set(1);
     const tw = this.title.width;
     const th = this.title.height;
-    // Without levels the bounds are infinite, and an empty text has no width: either would place it nowhere.
-    if (w.levels.length === 0 || text === "" || !(tw > 0)) {
+    if (!(tw > 0)) {
       this.title.visible = false;
       return;
     }
+    const b = w.getWorldBounds();
     const z = this.camera.adjustedZoom;
     const s = z * Math.min(TITLE_MAX_SCALE, (2 * (b.right - b.left)) / tw);
     const root = this.sceneRoot;
