@@ -40,6 +40,9 @@ export class WorldLevelEntry {
       bottomHeight: LABEL_BORDER,
       label: "identifier",
     });
+    // Neither shows before the label is drawn and the level's visibility is applied.
+    this.identifier.visible = false;
+    this.fadeMask.visible = false;
   }
 
   /** The five parts that sit in the depth container, in band order 0 to 4. */
