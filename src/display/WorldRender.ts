@@ -62,6 +62,8 @@ export class WorldRender extends Process {
   readonly currentHighlight = new Graphics({ label: "currentHighlight" });
   private readonly ed: ViewEditor;
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+  /** The entries of `worldLevels` in increasing uid order, made again after an entry was added or removed. */
+  private sortedEntries: WorldLevelEntry[] | null = null;
 
   constructor() {
     const ed = ViewHost.getEditor();
@@ -138,6 +140,7 @@ export class WorldRender extends Process {
     if (existing !== undefined) return existing;
     const e = new WorldLevelEntry(l);
     this.worldLevels.set(l.uid, e);
+    this.sortedEntries = null;
     this.applyWorldDepth(l);
     return e;
   }
@@ -185,6 +188,7 @@ export class WorldRender extends Process {
     if (e === undefined) return;
     e.dispose();
     this.worldLevels.delete(uid);
+    this.sortedEntries = null;
   }
 
   /** Places every entry of the current world's levels; levels without an entry get none. */
@@ -467,13 +471,16 @@ export class WorldRender extends Process {
     let outlines = OUTLINE_BUDGET;
     let fields = FIELDS_BUDGET;
     const cam = this.camera;
-    const uids = [...this.worldLevels.keys()].sort((a, b) => a - b);
-    for (const uid of uids) {
-      const e = this.worldLevels.get(uid);
-      if (e === undefined || e.worldIid !== worldIid || !cam.isOnScreenWorldRect(e.rect)) continue;
-      const l = p.getLevelAnywhere(uid);
+    // The visit keeps this list even when it drops entries on the way.
+    const entries = (this.sortedEntries ??= [...this.worldLevels.values()].sort((a, b) => a.uid - b.uid));
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      // An entry with nothing to redraw costs only this test; the level's removal drops it through its event.
+      if (!(e.renderInvalidated || e.boundsInvalidated || e.fieldsInvalidated || e.identifierInvalidated)) continue;
+      if (e.worldIid !== worldIid || !cam.isOnScreenWorldRect(e.rect)) continue;
+      const l = p.getLevelAnywhere(e.uid);
       if (l === null) {
-        this.removeWorldLevel(uid);
+        this.removeWorldLevel(e.uid);
         continue;
       }
       if (e.renderInvalidated && thumbnails > 0) {
