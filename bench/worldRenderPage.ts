@@ -3,7 +3,7 @@
 // bare cell fill of that level plus placing every entry's drawables directly.
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
 import type { WorldRect } from "../src/misc/WorldRect";
-import { makeWorldScene, type WorldScene } from "../test-support/worldScene";
+import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
 import { resetProcessTree } from "../test-support/processTree";
 import { compare, type Comparison } from "./harness";
 
@@ -25,11 +25,6 @@ function gridWorld(n: number): WorldScene {
   s.ed.camera.rawZoom = 0.1;
   s.ed.ge.flush();
   return s;
-}
-
-function clearFlags(s: WorldScene): void {
-  for (const e of s.wr.worldLevels.values())
-    Object.assign(e, { renderInvalidated: false, boundsInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
 }
 
 /** One drawing tick: the tick gate opened again, then the pass. */

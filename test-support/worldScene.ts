@@ -40,3 +40,9 @@ export function makeWorldScene(rects: Array<[number, number, number, number, num
   wr.updateWorldTitle = () => {};
   return { project, ed, wr, editorRoot, levels: [...levels] };
 }
+
+/** Clears every entry's redraw flags, as if all were drawn. */
+export function clearFlags(s: WorldScene): void {
+  for (const e of s.wr.worldLevels.values())
+    Object.assign(e, { renderInvalidated: false, boundsInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
+}

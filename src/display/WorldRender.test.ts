@@ -7,7 +7,7 @@ import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { captureLog } from "../../test-support/captureLog";
 import { resetProcessTree } from "../../test-support/processTree";
-import { makeWorldScene, type WorldScene } from "../../test-support/worldScene";
+import { clearFlags, makeWorldScene, type WorldScene } from "../../test-support/worldScene";
 import { WorldRender } from "./WorldRender";
 import { worldBgColorOf, worldTitleColorOf } from "./WorldColors";
 
@@ -29,11 +29,6 @@ function spyDraws(s: WorldScene): Record<"thumb" | "outline" | "fields" | "label
 /** One tick of the frame pass: enough frames for the tick gate to end. */
 function tick(s: WorldScene): void {
   s.ed.frame(5);
-}
-
-function clearFlags(s: WorldScene): void {
-  for (const e of s.wr.worldLevels.values())
-    Object.assign(e, { renderInvalidated: false, boundsInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
 }
 
 describe("world colours", () => {
