@@ -21,6 +21,8 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 import "../ui/modal/dialog/UnsavedChanges";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
+import { pageLoaderWindows } from "../ui/PageLoaderWindows";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
@@ -68,6 +70,7 @@ export class Boot {
     // Lost files and enumeration syncs that remove something in use ask the user.
     LostFile.installPort();
     EnumSync.installPort();
+    ProjectLoader.pageWindows = pageLoaderWindows;
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

@@ -1,23 +1,20 @@
 import $ from "jquery";
 import { Col } from "../vk/Col";
-import { segmentColor } from "./PathColors";
+import { pathSegmentColor } from "./PathColors";
 
-/** Each channel times 0.7, rounded half away from zero. */
-function darkened(c: number): number {
-  const ch = (x: number): number => Math.round(x * 0.7);
-  return Col.fromRGBi(ch(Col.ri(c)), ch(Col.gi(c)), ch(Col.bi(c)));
-}
+const HIGHLIGHT_DARKEN = 0.3;
 
-/** The coloured path block: one element per segment, joined by "slash" elements; every segment is plain text. */
-export function makePath(path: string, color: number | null = null, highlightFirst = false): JQuery {
+/** A file path as coloured segments between "slash" elements; segments are text, never markup. */
+export function makePath(path: string, colour: number | null = null, highlightFirst = false): JQuery {
+  const segments = path.replace(/\\/g, "/").split("/");
   const jPath = $("<div class='path'>");
-  const segments = path.replaceAll("\\", "/").split("/");
-  segments.forEach((seg, i) => {
-    if (i > 0) $("<span class='slash'>").text("/").appendTo(jPath);
-    const c = color ?? segmentColor(seg);
-    const jSeg = $("<span>").text(seg).appendTo(jPath);
-    if (i === 0 && highlightFirst && segments.length >= 2) jSeg.addClass("highlight").css("background-color", Col.toHex(darkened(c)));
-    else jSeg.css("color", Col.toHex(c));
+  segments.forEach((segment, i) => {
+    if (i > 0) jPath.append($("<span class='slash'>").text("/"));
+    const c = colour ?? pathSegmentColor(segment);
+    const jSegment = $("<span>").text(segment);
+    if (i === 0 && highlightFirst && segments.length >= 2) jSegment.addClass("highlight").css("background-color", Col.toHex(Col.toBlack(c, HIGHLIGHT_DARKEN)));
+    else jSegment.css("color", Col.toHex(c));
+    jPath.append(jSegment);
   });
   return jPath;
 }
