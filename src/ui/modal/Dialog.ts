@@ -9,6 +9,7 @@ import { ModalAnchor } from "../ModalAnchor";
 
 const OPEN_SLIDE_MS = 60;
 const KEY_ENTER = 13;
+const KEY_ESCAPE = 27;
 
 /** The text as paragraphs, one per line; markup of ours stays markup, plain text stays text. */
 export function linesAsParagraphs(text: UiText): JQuery[] {
@@ -116,6 +117,13 @@ export class Dialog extends Modal {
     // A focused field takes Enter itself, and a focused button is pressed by it already.
     if ($(document.activeElement ?? []).is("input, textarea, select, button, [contenteditable]")) return;
     this.defaultButton.trigger("click");
+  }
+
+  /** Escape closes this dialog when it is the latest window; true when it did, so the key goes no further. */
+  protected closeOnEscape(keyCode: number): boolean {
+    if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
+    this.close();
+    return true;
   }
 
   private appendButton(jButton: JQuery, className: string | null, cb: () => void): JQuery {

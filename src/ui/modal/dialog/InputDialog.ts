@@ -1,8 +1,6 @@
 import { Lang } from "../../../app/Lang";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
-const KEY_ESCAPE = 27;
-
 /**
  * Asks for one value typed as text. The error line shows the opener's check of the parsed text as the user types;
  * "Validate" hands on only a value that check accepted.
@@ -40,9 +38,7 @@ export class InputDialog<T> extends Dialog {
   /** Escape, in the field or not, closes this dialog only: it reports the key as handled. */
   override onKeyPress(keyCode: number): boolean {
     super.onKeyPress(keyCode);
-    if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
-    this.close();
-    return true;
+    return this.closeOnEscape(keyCode);
   }
 
   private text(): string {

@@ -16,8 +16,6 @@ import { Confirm } from "./Confirm";
 import { lucario } from "./TextEditorTheme";
 import { modeOfExtension, requireMode } from "./TextModes";
 
-const KEY_ESCAPE = 27;
-
 /** Typing ">" after an opening tag adds its closing tag behind the cursor. */
 const closeXmlTags: Extension = EditorView.inputHandler.of((view, from, to, text) => {
   if (text !== ">") return false;
@@ -112,9 +110,7 @@ export class TextEditor extends Dialog {
 
   override onKeyPress(keyCode: number): boolean {
     super.onKeyPress(keyCode);
-    if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
-    this.close();
-    return true;
+    return this.closeOnEscape(keyCode);
   }
 
   override onDispose(): void {
