@@ -24,6 +24,10 @@ export class InputDialog<T> extends Dialog {
     this.jInput = this.jContent.find<HTMLInputElement>("input");
     if (curValue !== null) this.jInput.val(String(curValue));
     this.jInput.on("keyup.inputDialog", () => this.updateError());
+    // Enter in the field validates, as "Validate" does.
+    this.jInput.on("keydown.inputDialog", (e) => {
+      if (e.key === "Enter") this.tryToValidate();
+    });
     this.jInput.on("blur.inputDialog", () => {
       this.updateError();
       this.jInput.val(String(this.parser(this.text())));

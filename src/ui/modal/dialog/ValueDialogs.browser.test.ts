@@ -17,6 +17,7 @@ describe("the input dialog and the IntGrid value picker", () => {
     expect(r.refused).toEqual({ confirmed: [], open: true });
     expect([r.typed, r.emptied, r.cleaned]).toEqual(["", "Invalid file name", "My_Level"]);
     expect(r.validated).toEqual({ confirmed: ["My_Level"], closing: true });
+    expect(r.enter).toEqual({ enterRefused: true, confirmed: ["enter:ok"], closing: true });
     // One Escape closes the latest window only, and goes no further.
     expect(r.escaped).toEqual({ closing: true, beneathOpen: true, handled: [false, true], confirmed: 1, escField: "" });
     expect(r.listed).toEqual([
