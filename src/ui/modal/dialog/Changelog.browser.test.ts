@@ -35,6 +35,7 @@ describe("the release notes dialog", () => {
     expect(r.back).toEqual(r.release);
     expect(r.beta).toMatchObject({ long: true, link: "" });
     expect(r.older).toMatchObject({ header: ["1.4", ""], patches: [], heading: "", short: true });
-    expect(r.update).toMatchObject({ banner: true, patches: ["1.5.4:hotfix markdownHtml collapsed", "1.5.3:hotfix markdownHtml collapsed"] });
+    expect(r.notified).toEqual([true, false, true]);
+    expect(r.update).toMatchObject({ count: 1, banner: true, others: "none", patches: ["1.5.4:hotfix markdownHtml collapsed", "1.5.3:hotfix markdownHtml collapsed"] });
   });
 });
