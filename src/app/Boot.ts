@@ -13,6 +13,9 @@ import { FramePacer, windowClock } from "../vk/scene/FramePacer";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { LastChance } from "../ui/LastChance";
+import { LogPrint } from "../ui/modal/dialog/LogPrint";
+import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Assets } from "./Assets";
@@ -54,6 +57,10 @@ export class Boot {
     EmbeddedResources.install(embeddedAssets);
     Lang.init();
     Notification.installPorts();
+    // The model's long jobs, undo bars and logs open our windows.
+    Progress.installPort();
+    LastChance.installPort();
+    LogPrint.installPort();
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

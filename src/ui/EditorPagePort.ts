@@ -1,5 +1,6 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
+import type { Project } from "../data/Project";
 import type { Process } from "../vk/Process";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
@@ -20,6 +21,10 @@ export interface EditorPage {
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
+  /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
+  selectProject(project: Project): void;
+  /** Rebuilds the editor's tools for the current project. */
+  resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
 }
