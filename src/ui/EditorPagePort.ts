@@ -23,6 +23,8 @@ export interface EditorPage {
   clearSpecialTool(): void;
   /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
   selectProject(project: Project): void;
+  /** Remembers the open project and its current level as the one to re-open at the next start. */
+  saveLastProjectInfos?(): void;
   /** Rebuilds the editor's tools for the current project. */
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
