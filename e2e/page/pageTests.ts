@@ -7,6 +7,7 @@ import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
+import * as commands from "./commandProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -26,6 +27,7 @@ export const pageTests = {
   loadTemplate,
   openUnsavedEditor,
   watchDefaults,
+  commands,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

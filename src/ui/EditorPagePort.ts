@@ -18,8 +18,14 @@ export interface EditorEventBus {
 export interface EditorPage {
   /** Windows, notices and tips opened while the editor is open are children of this process, so they go with it. */
   readonly process: Process;
-  /** The editor's main panel, beside which the quick notice sits. */
+  /** The editor's main panel, beside which the quick notice sits; its layer list has the id "layers". */
   readonly jMainPanel: JQuery;
+  /** The editor's main bar (id "mainBar"), under which the side panels open. */
+  readonly jMainBar?: JQuery;
+  /** The open project's file, or null before it has one. */
+  readonly projectFilePath?: string | null;
+  /** `clear` empties the selection, closing the entity instance editor and the resize tool when something was selected. */
+  readonly selectionTool?: { clear(): void };
   /** The editor's event bus (`ge`). */
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
