@@ -34,6 +34,7 @@ describe("the release notes dialog", () => {
     expect(r.patch).toMatchObject({ header: ["1.5", ".4"], title: "", patches: [], heading: "", link: "See changes from 1.5.0" });
     expect(r.back).toEqual(r.release);
     expect(r.beta).toMatchObject({ long: true, link: "" });
+    expect(r.menu).toEqual({ title: "Plovex major updates", entries: ["1.5 - The \"big\" one", "1.5", "1.4"] });
     expect(r.older).toMatchObject({ header: ["1.4", ""], patches: [], heading: "", short: true });
     expect(r.notified).toEqual([true, false, true]);
     expect(r.update).toMatchObject({ count: 1, banner: true, others: "none", patches: ["1.5.4:hotfix markdownHtml collapsed", "1.5.3:hotfix markdownHtml collapsed"] });

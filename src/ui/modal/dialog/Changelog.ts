@@ -5,6 +5,8 @@ import { PageTools } from "../../../misc/PageTools";
 import type { Changelog as ReleaseNotes } from "../../../vk/Changelog";
 import type { ChangelogEntry } from "../../../vk/ChangelogEntry";
 import { Version } from "../../../vk/Version";
+import { Markup } from "../../Markup";
+import { ContextMenu } from "../ContextMenu";
 import { Dialog } from "../Dialog";
 import { entryMarkdown, isShortEntry, renderMarkdown } from "./ReleaseNotesMarkdown";
 
@@ -55,13 +57,24 @@ export class Changelog extends Dialog {
     if (v.full.length >= LONG_VERSION_CHARS) this.jContent.find("header .version").addClass("long");
 
     this.jContent.find("button.close").on("click", () => this.close());
-    // The menu of every release opens from "All updates" once context menus exist; until then it is not offered.
-    this.jContent.find("button.others").hide();
-    if (!this.isNewUpdate) this.jContent.find(".newUpdate").hide();
+    const jOthers = this.jContent.find("button.others");
+    jOthers.on("click", () => this.openReleasesMenu(jOthers, entries));
+    if (this.isNewUpdate) jOthers.hide();
+    else this.jContent.find(".newUpdate").hide();
 
     wrapPictures(jNotes);
     if (v.patch === 0) this.addPatches(jNotes, entries, entry);
     PageTools.parseComponents(this.jContent);
+  }
+
+  /** Every release, newest first; choosing one shows it. */
+  private openReleasesMenu(jNear: JQuery, entries: readonly ChangelogEntry[]): void {
+    const menu = new ContextMenu(null, jNear);
+    menu.addTitle(Lang.t.get("Plovex major updates"));
+    for (const e of entries.filter((x) => x.version.patch === 0)) {
+      const label = new Markup("<strong>::v::</strong>::t::", { v: `${e.version.major}.${e.version.minor}`, t: e.title === null ? "" : " - " + e.title });
+      menu.addAction({ label, cb: () => this.showVersion(e.version) });
+    }
   }
 
   /** "See changes from <release>" for a patch: the first release after it, newest first. */
