@@ -140,6 +140,8 @@ export class App extends Process {
       hasInputFocus: () => this.hasInputFocus(),
       navigationKeys: () => this.navigationKeys(),
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
+      // Loaded when used: the windows' base imports this module.
+      openDebugMenu: () => void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu()),
     });
 
     AppLog.open(AppPaths.getLogPath());

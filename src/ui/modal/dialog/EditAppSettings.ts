@@ -108,7 +108,7 @@ export class EditAppSettings extends Dialog {
 
     const logPath = PageTools.getLogPath();
     jForm.find(".logPath").text(logPath);
-    jForm.find("button.locateLog").on("click", () => ShellTools.locate(logPath, true));
+    jForm.find("button.locateLog").on("click", () => PageTools.locateFile(logPath, true));
     // The log opens in the text editor window once that window exists; until then only the file can be shown.
     jForm.find("button.viewLog").hide();
 
