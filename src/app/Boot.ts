@@ -17,6 +17,8 @@ import { LastChance } from "../ui/LastChance";
 import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
+import { pageLoaderWindows } from "../ui/PageLoaderWindows";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
@@ -61,6 +63,7 @@ export class Boot {
     Progress.installPort();
     LastChance.installPort();
     LogPrint.installPort();
+    ProjectLoader.pageWindows = pageLoaderWindows;
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);
