@@ -5,7 +5,10 @@ import { Settings } from "../../app/Settings";
 import { PageTools } from "../../misc/PageTools";
 import { LOG } from "../../vk/AppLog";
 import { ShellTools } from "../../vk/shell/ShellTools";
+import { Project } from "../../data/Project";
+import { EditorPagePort } from "../EditorPagePort";
 import { Notification } from "../Notification";
+import { IidOverlay } from "./IidOverlay";
 import { ContextMenu } from "./ContextMenu";
 
 /** The pages of the menu: the main one, the program's folders, the debug flags. */
@@ -44,6 +47,13 @@ export class DebugMenu extends ContextMenu {
       app.clearDebug();
       app.toggleDebugFlag("F_MainDebug");
     });
+    const editor = EditorPagePort.get();
+    const project = editor?.project;
+    if (editor !== null && project instanceof Project) {
+      // The cache and rebuild entries join this section with the editor page.
+      this.addTitle(Lang.untranslated("Internal data"));
+      this.action("Show IIDs", () => IidOverlay.toggle(editor.process, project));
+    }
     this.addTitle(Lang.untranslated("Log"));
     this.action("Print log", () => {
       LOG.printAll();
