@@ -14,7 +14,18 @@ export class FakeEventBus implements EditorEventBus {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** Events waiting for the end of the frame, delivered by `endFrame`. */
+  readonly pending: GlobalEvent[] = [];
+
   emit(e: GlobalEvent): void {
     for (const cb of [...this.listeners]) cb(e);
+  }
+
+  emitAtTheEndOfFrame(e: GlobalEvent): void {
+    this.pending.push(e);
+  }
+
+  endFrame(): void {
+    for (const e of this.pending.splice(0)) this.emit(e);
   }
 }

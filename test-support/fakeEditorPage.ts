@@ -34,6 +34,7 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     selectionTool: { clear: () => editor.selectionClears++ },
     clearSpecialTool: () => editor.specialToolClears++,
     selectProject: () => {},
+    restartLevelHistories: () => {},
     resetTools: () => {},
   };
   EditorPagePort.install(editor);

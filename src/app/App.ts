@@ -148,6 +148,8 @@ export class App extends Process {
       hasInputFocus: () => this.hasInputFocus(),
       navigationKeys: () => this.navigationKeys(),
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
+      // Loaded when used: the windows' base imports this module.
+      openDebugMenu: () => void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu()),
     });
 
     AppLog.open(AppPaths.getLogPath());
@@ -416,8 +418,11 @@ export class App extends Process {
     return this.hasPage() ? this.curPageProcess : null;
   }
 
-  /** Replaces the current page with the one `create` makes, which becomes a child of this object. */
-  loadPage(create: () => Page): void {
+  /**
+   * Replaces the current page with the one `create` makes, which becomes a child of this object; with
+   * `checkAndNotifyUpdate` the release notes follow once after an update.
+   */
+  loadPage(create: () => Page, checkAndNotifyUpdate = false): void {
     const jPage = this.jPage;
     jPage.empty().off().removeClass("locked");
     this.scene.ticker.maxFPS = 0;
@@ -427,6 +432,18 @@ export class App extends Process {
     LOG.flushToFile();
     this.curPageProcess = create();
     this.curPageProcess.onAppResize();
+    if (checkAndNotifyUpdate) this.notifyUpdate();
+  }
+
+  /** When this version's release notes were never shown: remembers it and shows them as news. True when shown. */
+  notifyUpdate(): boolean {
+    const running = Const.getAppVersionStr();
+    if (this.settings.v.lastKnownVersion === running) return false;
+    this.settings.v.lastKnownVersion = running;
+    this.settings.save();
+    // Loaded when used: the windows' base imports this module, so a static import would be circular.
+    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => new Changelog(true));
+    return true;
   }
 
   // ---- Window

@@ -36,6 +36,7 @@ function setup(s: Setup = {}) {
       commands.push(cmd);
       calls.push(`command ${cmd}`);
     },
+    openDebugMenu: () => calls.push("debug menu"),
   });
   routing.bindings = initKeyBindings();
   const blocked: number[] = [];
@@ -89,6 +90,17 @@ describe("key routing", () => {
     const t = setup({ windows, noPage: true });
     t.down(key);
     expect(t.calls).toEqual(expected);
+  });
+
+  it.each([
+    ["opens on Ctrl+Shift+D", false, ["debug menu"]],
+    ["leaves Ctrl+Shift+D to a focused field", true, []],
+  ])("the debug menu %s", (_what, inputFocus, expected) => {
+    const t = setup({ inputFocus, noPage: true });
+    t.down(17);
+    t.down(16);
+    t.down(68);
+    expect(t.calls.filter((c) => c === "debug menu")).toEqual(expected);
   });
 
   it("runs bindings that work in inputs while a text field has the focus, and leaves the others to the field", () => {

@@ -1,6 +1,6 @@
 import type { AppCommand } from "./AppCommand";
 import type { KeyBinding, KeySystem } from "./KeyBinding";
-import { findKeyBinding, type KeyQueries } from "./KeyBindingMatch";
+import { findKeyBinding, opensDebugMenu, type KeyQueries } from "./KeyBindingMatch";
 import { KeyState } from "./KeyState";
 import type { NavigationKeys } from "./NavigationKeys";
 
@@ -65,6 +65,7 @@ export interface KeyRoutingHost {
   hasInputFocus(): boolean;
   navigationKeys(): NavigationKeys;
   executeAppCommand(cmd: AppCommand): void;
+  openDebugMenu(): void;
 }
 
 /**
@@ -120,6 +121,10 @@ export class KeyRouting implements KeyQueries {
       if (w.destroyed || w.isPaused()) continue;
       // One Escape closes one window: the back command must not also close the window beneath.
       if (w.onKeyPress(keyCode) === true && keyCode === KEY_ESCAPE) return;
+    }
+    if (opensDebugMenu(keyCode, this)) {
+      this.host.openDebugMenu();
+      return;
     }
     const b = findKeyBinding(this.bindings, keyCode, this, { os: this.host.os, navigationKeys: this.host.navigationKeys() });
     if (b !== null) this.host.executeAppCommand(b.command);

@@ -42,10 +42,13 @@ export class EditorBusPort {
    * each level that had one.
    */
   static invalidateAllLevelsCache(project: Project): void {
-    for (const l of project.allLevels()) {
-      if (!l.hasJsonCache()) continue;
-      l.invalidateJsonCache();
-      EditorBusPort.emit(ModelEvent.LevelJsonCacheInvalidated(l));
-    }
+    for (const l of project.allLevels()) EditorBusPort.invalidateLevelCache(l);
+  }
+
+  /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
+  static invalidateLevelCache(level: Level): void {
+    if (!level.hasJsonCache()) return;
+    level.invalidateJsonCache();
+    EditorBusPort.emit(ModelEvent.LevelJsonCacheInvalidated(level));
   }
 }

@@ -1,5 +1,6 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
+import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { Process } from "../vk/Process";
 
@@ -9,6 +10,8 @@ export interface EditorEventBus {
   removeListener(cb: (e: GlobalEvent) => void): void;
   /** Delivers the event at once to every listener. */
   emit(e: GlobalEvent): void;
+  /** Delivers the event once the current frame ends. */
+  emitAtTheEndOfFrame(e: GlobalEvent): void;
 }
 
 /** What the interface kit asks of the open editor page. */
@@ -29,6 +32,10 @@ export interface EditorPage {
   clearSpecialTool(): void;
   /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
   selectProject(project: Project): void;
+  /** Remembers the open project and its current level as the one to re-open at the next start. */
+  saveLastProjectInfos?(): void;
+  /** These levels were changed outside their undo histories: each starts a fresh one, so no undo mixes states. */
+  restartLevelHistories(levels: readonly Level[]): void;
   /** Rebuilds the editor's tools for the current project. */
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */

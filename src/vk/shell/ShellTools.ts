@@ -18,6 +18,7 @@ const REQUESTS = [
   "openDevTools",
   "closeDevTools",
   "setFullScreen",
+  "setZoom",
   "setWindowTitle",
   "minimize",
   "showWindow",
@@ -122,6 +123,11 @@ export class ShellTools {
 
   private static noDevTools(): void {
     console.log("Plovex: developer tools open from the window itself (Ctrl+Shift+I), not from the program");
+  }
+
+  /** The window's zoom factor: the whole interface grows or shrinks at once. */
+  static setZoom(factor: number): void {
+    ShellTools.ask("setZoom", [factor], () => ShellTools.window("setZoom").setZoomFactor(factor));
   }
 
   static setFullScreen(flag: boolean): void {

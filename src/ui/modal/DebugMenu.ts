@@ -1,0 +1,94 @@
+import { App } from "../../app/App";
+import { DEBUG_FLAGS } from "../../app/DebugFlag";
+import { Lang } from "../../app/Lang";
+import { Settings } from "../../app/Settings";
+import { PageTools } from "../../misc/PageTools";
+import { LOG } from "../../vk/AppLog";
+import { ShellTools } from "../../vk/shell/ShellTools";
+import { Project } from "../../data/Project";
+import { EditorPagePort } from "../EditorPagePort";
+import { Notification } from "../Notification";
+import { IidOverlay } from "./IidOverlay";
+import { ContextMenu } from "./ContextMenu";
+
+/** The pages of the menu: the main one, the program's folders, the debug flags. */
+export type DebugMenuPage = "dirs" | "debugFlags";
+
+/**
+ * Maintenance actions for the program's authors and support: the debug overlay and flags, the log, the program's
+ * folders. Labels are shown as written, never translated.
+ */
+export class DebugMenu extends ContextMenu {
+  constructor(id: DebugMenuPage | null = null) {
+    super();
+    switch (id) {
+      case null:
+        this.fillMain();
+        break;
+      case "dirs":
+        this.fillDirs();
+        break;
+      case "debugFlags":
+        this.fillFlags();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private action(label: string, cb: () => void): void {
+    this.addAction({ label: Lang.untranslated(label), cb });
+  }
+
+  private fillMain(): void {
+    const app = App.get();
+    this.addTitle(Lang.t.get("Debug menu"));
+    this.action("Toggle debug print", () => {
+      app.clearDebug();
+      app.toggleDebugFlag("F_MainDebug");
+    });
+    const editor = EditorPagePort.get();
+    const project = editor?.project;
+    if (editor !== null && project instanceof Project) {
+      // The cache and rebuild entries join this section with the editor page.
+      this.addTitle(Lang.untranslated("Internal data"));
+      this.action("Show IIDs", () => IidOverlay.toggle(editor.process, project));
+    }
+    this.addTitle(Lang.untranslated("Log"));
+    this.action("Print log", () => {
+      LOG.printAll();
+      LOG.printOnAdd = true;
+    });
+    this.action("Flush log to disk", () => {
+      LOG.flushToFile();
+      Notification.success(Lang.untranslated("Flushed."));
+    });
+    this.addTitle(Lang.untranslated("App"));
+    this.action("Locate dirs... >", () => new DebugMenu("dirs"));
+    this.action("Open dev tools", () => ShellTools.openDevTools());
+  }
+
+  private fillDirs(): void {
+    this.addTitle(Lang.untranslated("Locate dir"));
+    this.action("Plovex exe", () => PageTools.locateFile(PageTools.getExeDir(), false));
+    this.action("Settings", () => PageTools.locateFile(Settings.getDir(), false));
+    this.action("Log file", () => PageTools.locateFile(PageTools.getLogPath(), true));
+  }
+
+  private fillFlags(): void {
+    const app = App.get();
+    this.addTitle(Lang.untranslated("Debug flags"));
+    for (const flag of DEBUG_FLAGS) {
+      const on = app.hasDebugFlag(flag);
+      this.addAction({
+        label: Lang.untranslated(flag),
+        iconId: on ? "active" : "inactive",
+        selectionTick: on,
+        cb: () => {
+          app.toggleDebugFlag(flag);
+          new DebugMenu("debugFlags");
+        },
+      });
+    }
+  }
+}
