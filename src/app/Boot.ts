@@ -12,11 +12,13 @@ import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
 import { pageDom } from "./PageDom";
+import { ProjectSaver } from "./ProjectSaver";
 
 /** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
 export class Boot {
@@ -50,6 +52,7 @@ export class Boot {
     EmbeddedResources.install(embeddedAssets);
     Lang.init();
     Notification.installPorts();
+    ProjectSaver.errorDialog = (report) => void new SavingError(report);
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

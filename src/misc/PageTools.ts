@@ -3,6 +3,7 @@ import { parseComponents } from "./ComponentParser";
 import { clearFileCache, getHtmlTemplate } from "./HtmlTemplates";
 import { createIcon } from "./Icons";
 import { createKey, createKeyInLabel, parseKeysIn, type KeyCapNode } from "./KeyCaps";
+import { locateFile } from "./locateFile";
 
 /** The kit's page builders and the program's own folders, one module per concern behind one name. */
 export class PageTools {
@@ -52,5 +53,10 @@ export class PageTools {
 
   static parseComponents(container: JQuery): void {
     parseComponents(container);
+  }
+
+  /** Shows the file or folder in the system's file manager, or reports that it cannot be found. */
+  static locateFile(path: string | null, isFile: boolean): boolean {
+    return locateFile(path, isFile);
   }
 }

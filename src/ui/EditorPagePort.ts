@@ -22,6 +22,8 @@ export interface EditorPage {
   clearSpecialTool(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
+  /** Saves the open project after the editor's own checks, under another name when `saveAs`; refused while locked. */
+  onSave(saveAs: boolean): void;
 }
 
 /**
