@@ -36,6 +36,19 @@ export class IntGridMap {
     return this.spill?.get(id) ?? 0;
   }
 
+  /** `read` of every id from 0 to n - 1, in one pass over the typed arrays. */
+  readAll(n: number): number[] {
+    const out = new Array<number>(n);
+    const present = this.present;
+    const cells = this.cells;
+    const dense = Math.min(n, present.length);
+    for (let id = 0; id < dense; id++) out[id] = present[id] === 1 ? cells[id]! : 0;
+    for (let id = dense; id < n; id++) out[id] = 0;
+    // Entries the typed arrays cannot hold (values beyond 32 bits) sit in the side map.
+    if (this.spill !== null) for (const [id, v] of this.spill) if ((id >>> 0) === id && id < n) out[id] = v;
+    return out;
+  }
+
   get(id: number): number | undefined {
     if (isDenseId(id) && id < this.present.length && this.present[id] === 1) return this.cells[id]!;
     return this.spill?.get(id);

@@ -81,6 +81,39 @@ export class JsonOutputBuffer {
   }
 
   /**
+   * Appends a[from] … a[to - 1], each a 32-bit integer, separated by "," and followed by one when `trailingComma`:
+   * one row of a grid, written with a single check of the room left.
+   */
+  intRow(a: readonly unknown[], from: number, to: number, trailingComma: boolean): void {
+    const b = this.reserve((to - from) * 12);
+    let p = this.len;
+    for (let i = from; i < to; i++) {
+      let v = a[i] as number;
+      if (i > from) b[p++] = 44;
+      if (v < 0) {
+        b[p++] = 45;
+        v = -v;
+      }
+      if (v < 10) b[p++] = 48 + v;
+      else {
+        const start = p;
+        while (v > 0) {
+          const q = (v / 10) | 0;
+          b[p++] = 48 + (v - q * 10);
+          v = q;
+        }
+        for (let l = start, r = p - 1; l < r; l++, r--) {
+          const t = b[l]!;
+          b[l] = b[r]!;
+          b[r] = t;
+        }
+      }
+    }
+    if (trailingComma) b[p++] = 44;
+    this.len = p;
+  }
+
+  /**
    * Appends the text between double quotes, escaped as standard JSON: `\"`, `\\`, `\n`, `\r`, `\t`, and `\u00xx`
    * (lower-case hex) for the other control characters; a lone surrogate is written `\udxxx` so that the file stays
    * valid UTF-8 and reads back to the same text. Everything else is copied as UTF-8.

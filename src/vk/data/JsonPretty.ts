@@ -423,11 +423,24 @@ export class JsonPretty implements JsonPrettyOutput {
     this.depth++;
     this.out.byte(LF);
     this.addIndent();
-    for (let i = 0; i < n; i++) {
-      this.addItem(a[i]);
-      if (i < n - 1) this.out.byte(COMMA);
-      if ((i + 1) % ROW_LENGTH === 0) {
-        this.out.byte(LF);
+    const out = this.out;
+    for (let start = 0; start < n; start += ROW_LENGTH) {
+      const end = Math.min(start + ROW_LENGTH, n);
+      // A row of 32-bit integers (the grids' cells) goes to the buffer in one piece, anything else item by item.
+      let ints = true;
+      for (let i = start; i < end && ints; i++) {
+        const v = a[i];
+        ints = typeof v === "number" && (v | 0) === v;
+      }
+      if (ints) out.intRow(a, start, end, end < n);
+      else {
+        for (let i = start; i < end; i++) {
+          this.addItem(a[i]);
+          if (i < n - 1) out.byte(COMMA);
+        }
+      }
+      if (end - start === ROW_LENGTH) {
+        out.byte(LF);
         this.addIndent();
       }
     }
