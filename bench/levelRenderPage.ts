@@ -1,17 +1,14 @@
 // In the page: a level of 100 000 automatic tiles drawn through the level renderer, against 100 000 bare sprites
 // of the same texture: a steady frame of each, and the frame after painting one IntGrid cell (rule pass, rebuild
 // and drawing) against building and drawing the sprites once. Reports the best times of several rounds.
-import { Application, Container, Sprite } from "pixi.js";
+import { Container, Sprite } from "pixi.js";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
-import { ScenePort } from "../src/data/ScenePort";
 import { Pixels } from "../src/vk/Pixels";
-import { Process } from "../src/vk/Process";
 import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
-import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { makeProject } from "../test-support/makeProject";
-import { openLevelView } from "../test-support/pageLevelView";
+import { createPageView, openLevelView } from "../test-support/pageLevelView";
 import { timeBest } from "./harness";
 
 const C_WID = 400;
@@ -28,13 +25,7 @@ export interface LevelRenderTimes {
 }
 
 async function main(): Promise<LevelRenderTimes> {
-  const el = document.createElement("canvas");
-  el.style.cssText = "position:absolute;left:0;top:0;width:800px;height:600px";
-  document.body.append(el);
-  const app = new Application();
-  await app.init({ canvas: el, width: 800, height: 600, resolution: 1, autoDensity: false, antialias: false, autoStart: false, preference: "webgl" });
-  ScenePort.install(new PixiSceneEngine(app.renderer));
-  Process.SCENE = new PixiSceneHost(app.screen);
+  const app = await createPageView(800, 600);
   const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
   const probe = new Uint8Array(4);
   /** Draws the stage and waits for the drawing to be done: reading a pixel back waits for the whole frame. */

@@ -26,6 +26,34 @@ afterAll(async () => {
 
 type Tests = { plovexTests: PageTests };
 
+describe("the window title", () => {
+  it.each<[string | null, string]>([
+    [null, "Plovex 1.5.4-64bits"],
+    ["Level 1", "Level 1    --    Plovex 1.5.4-64bits"],
+  ])("set from the page with %s reaches the window", async (str, title) => {
+    await plovex.page.evaluate((s) => (globalThis as unknown as Tests).plovexTests.setWindowTitle(s), str);
+    // The window's title as the browser reports its target; its blanks are kept as no-break spaces.
+    const cdp = await plovex.page.context().newCDPSession(plovex.page);
+    const read = async (): Promise<string> =>
+      ((await cdp.send("Target.getTargetInfo")) as { targetInfo: { title: string } }).targetInfo.title.replaceAll("\u00a0", " ");
+    await expect.poll(read).toBe(title);
+    await cdp.detach();
+  });
+});
+
+describe("a lost GPU context", () => {
+  it("marks the page, which the editor's notice and the canvas pointer follow", async () => {
+    await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
+    await plovex.page.evaluate(() => {
+      const canvas = document.getElementById("webgl") as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
+      gl?.getExtension("WEBGL_lose_context")?.loseContext();
+    });
+    await plovex.page.waitForFunction(() => document.body.classList.contains("noGlCtx"));
+    expect(await plovex.page.evaluate(() => getComputedStyle(document.getElementById("webgl")!).cursor)).toBe("not-allowed");
+  });
+});
+
 describe("the main process", () => {
   it("prints one line with its address and never the secret", async () => {
     const [cookie] = await plovex.page.context().cookies(plovex.url);

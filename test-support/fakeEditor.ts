@@ -9,7 +9,7 @@ import type { Project } from "../src/data/Project";
 import type { World } from "../src/data/World";
 import { Camera } from "../src/display/Camera";
 import { placeViewRoots } from "../src/display/ViewPlacement";
-import { ViewHost, type GlobalListener, type SceneRoot, type ViewBus, type ViewCanvas, type ViewEditor } from "../src/display/ViewHost";
+import { ViewHost, type GlobalListener, type SceneRoot, type ViewBus, type ViewCanvas, type ViewEditor, type ViewLevelTimeline } from "../src/display/ViewHost";
 import type { LevelRender } from "../src/display/LevelRender";
 import { Process } from "../src/vk/Process";
 import type { SceneLayer } from "../src/vk/SceneLayer";
@@ -95,6 +95,15 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
   return root;
 }
 
+/** A level history that lists the states recorded, as "level/layer visible|hidden". */
+export class FakeLevelTimeline implements ViewLevelTimeline {
+  readonly states: string[] = [];
+
+  saveLayerState(li: LayerInstance): void {
+    this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
+  }
+}
+
 export interface FakeEditorOptions {
   project?: Project;
   /** The editor's layered scene root, for renderers that draw into it. */
@@ -116,6 +125,7 @@ export class FakeEditor extends Process implements ViewEditor {
   curWorld: World | null = null;
   worldMode = false;
   curLayerInstance: LayerInstance | null = null;
+  readonly history = new FakeLevelTimeline();
   readonly camera: Camera;
 
   /** Opens on the project without installing it: `selectProject` does, as the editor would. */
@@ -143,6 +153,10 @@ export class FakeEditor extends Process implements ViewEditor {
       getParallaxOffsetY: (li) => this.camera.getParallaxOffsetY(li),
     });
     this.camera = new Camera(this);
+  }
+
+  get curLevelTimeline(): ViewLevelTimeline | null {
+    return this.curLevel === null ? null : this.history;
   }
 
   get levelRoot(): SceneRoot {

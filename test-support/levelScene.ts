@@ -2,6 +2,7 @@
 // layers (an IntGrid source with a tileset, an AutoLayer it feeds, a Tiles layer, an auto-capable IntGrid that the
 // Tiles and source layers prevent, and an Entities layer), its first level selected.
 import "./pixiInNode";
+import { DOMAdapter } from "pixi.js";
 import type { LayerDef } from "../src/data/def/LayerDef";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
@@ -12,6 +13,9 @@ import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { FakeCanvas, FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
+
+// Node has no canvas: the engine's shader probes (filters) find no test context and keep their defaults.
+DOMAdapter.set({ ...DOMAdapter.get(), createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
 
 export const SCENE_LAYERS = ["IntGrid:Walls", "AutoLayer:Deco", "Tiles:Props", "IntGrid:Ground", "Entities:Things"] as const;
 export type SceneLayerName = "Walls" | "Deco" | "Props" | "Ground" | "Things";

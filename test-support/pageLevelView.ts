@@ -1,6 +1,10 @@
 // In the page: the level renderer of a stand-in editor whose scene root lies on the stage, the camera at a zoom
 // and centre, after its first frames (the full render).
-import type { Application } from "pixi.js";
+import { Application } from "pixi.js";
+import { ScenePort } from "../src/data/ScenePort";
+import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
+import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
+import { Process } from "../src/vk/Process";
 import type { Project } from "../src/data/Project";
 import { DomViewCanvas } from "../src/display/DomViewCanvas";
 import { LevelRender } from "../src/display/LevelRender";
@@ -19,4 +23,47 @@ export function openLevelView(app: Application, project: Project, zoom: number, 
   ed.frame();
   ed.frame();
   return { ed, lr, editorRoot };
+}
+
+export interface PageViewOptions {
+  background?: number;
+  /** Keeps the drawn frame for reading back through a 2D canvas. */
+  preserveDrawingBuffer?: boolean;
+}
+
+/** A WebGL scene engine on a new "webgl" canvas of CSS size w x h at resolution 1, installed for the model and processes. */
+export async function createPageView(w: number, h: number, options: PageViewOptions = {}): Promise<Application> {
+  document.body.style.margin = "0";
+  const el = document.createElement("canvas");
+  el.id = "webgl";
+  el.style.cssText = `position:absolute;left:0;top:0;width:${w}px;height:${h}px`;
+  document.body.append(el);
+  const app = new Application();
+  await app.init({ canvas: el, width: w, height: h, resolution: 1, autoDensity: false, antialias: false, preserveDrawingBuffer: options.preserveDrawingBuffer ?? false, background: options.background ?? 0, autoStart: false, preference: "webgl" });
+  ScenePort.install(new PixiSceneEngine(app.renderer));
+  Process.SCENE = new PixiSceneHost(app.screen);
+  return app;
+}
+
+/** Reads the canvas back: `draw` renders the stage and copies it; `at` gives the colour at a level pixel. */
+export function canvasReader(app: Application, lr: LevelRender): { draw(): void; at(x: number, y: number): [number, number, number] } {
+  const el = app.canvas;
+  const copy = document.createElement("canvas");
+  copy.width = el.width;
+  copy.height = el.height;
+  const ctx = copy.getContext("2d", { willReadFrequently: true })!;
+  let data = new Uint8ClampedArray(0);
+  return {
+    draw: () => {
+      app.renderer.render(app.stage);
+      ctx.clearRect(0, 0, copy.width, copy.height);
+      ctx.drawImage(el, 0, 0);
+      data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+    },
+    at: (x, y) => {
+      const root = lr.sceneRoot;
+      const i = (Math.floor(root.y + y * root.scale.y) * copy.width + Math.floor(root.x + x * root.scale.x)) * 4;
+      return [data[i]!, data[i + 1]!, data[i + 2]!];
+    },
+  };
 }

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { ProjectSaver, type SavingErrorReport } from "../src/app/ProjectSaver";
+import { CommandRunnerPort } from "../src/data/CommandRunnerPort";
 import type { JsonObject } from "../src/data/JsonTools";
 import { Project } from "../src/data/Project";
 import { ProgressPort } from "../src/data/ProgressPort";
@@ -70,6 +71,7 @@ export function startSaverWorld(): SaverWorld {
     dispose: () => {
       LOG.onAdd = previous;
       ProgressPort.install(null);
+      CommandRunnerPort.install(null);
       ProjectSaver.errorDialog = () => {};
       EditorPagePort.install(null);
       ProjectSaver.QUEUE.splice(0);
@@ -90,6 +92,8 @@ export function openSaverEditor(onSave: (saveAs: boolean) => void = () => {}): {
     jMainPanel: null as unknown as JQuery,
     ge,
     clearSpecialTool: () => {},
+    selectProject: () => {},
+    resetTools: () => {},
     onSave: (saveAs) => {
       saves.push(saveAs);
       onSave(saveAs);

@@ -1,11 +1,13 @@
 // The page side of the browser tests: the shell services in the renderer role, reachable from the tests as
 // `globalThis.plovexTests`.
+import { setWindowTitle } from "../../src/app/WindowTitle";
 import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
+import * as commands from "./commandProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -15,6 +17,7 @@ export const pageTests = {
   FileTools,
   ShellDialogs,
   ShellTools,
+  setWindowTitle,
   runFileCases: (root: string) => runFileCases(FileTools, root),
   App,
   heard,
@@ -24,6 +27,7 @@ export const pageTests = {
   loadTemplate,
   openUnsavedEditor,
   watchDefaults,
+  commands,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

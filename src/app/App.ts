@@ -13,7 +13,11 @@ import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import type { AppCommand } from "./AppCommand";
+import type { AppOverlays } from "./AppOverlays";
 import { Const } from "./Const";
+import type { DebugFlag } from "./DebugFlag";
+import { frameRateLimit } from "./FramePolicy";
+import { glContextLostWarning, markGlContextLost, probeGlContext, watchGlContextLoss } from "./GlContext";
 import type { KeyBinding, KeySystem } from "./KeyBinding";
 import { fullscreenNotice } from "./KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "./KeyBindingMatch";
@@ -28,6 +32,7 @@ import { systemOfPlatform } from "./Platform";
 import { Recents } from "./Recents";
 import type { Settings } from "./Settings";
 import { getArgPath, resolveStartTarget } from "./StartArgs";
+import { setWindowTitle } from "./WindowTitle";
 
 const NO_WINDOWS: readonly KeyWindow[] = [];
 /** How long a request for full speed lifts the frame-rate cap. */
@@ -62,6 +67,12 @@ export class App extends Process {
    * window can open, there is none.
    */
   static openWindows: () => readonly KeyWindow[] = () => NO_WINDOWS;
+  /**
+   * Whether a progress window runs, and whether the global step bar is shown and not closing: either keeps the
+   * frame rate unlimited. The progress windows install their tests here; until one can open, none runs.
+   */
+  static progressRunning: () => boolean = () => false;
+  static stepBarOpen: () => boolean = () => false;
   /**
    * Whether a window the user cannot close is open. The window layer installs its test here, so that the
    * application object stays free of the page's DOM layer.
@@ -115,6 +126,8 @@ export class App extends Process {
   private inputFocusCache: boolean | null = null;
   private readonly keyRouting: KeyRouting;
   private readonly clipboardPort: PageClipboardPort;
+  /** The mask, the mini notice, the debug overlay with its flags, and the body classes. */
+  readonly overlays: AppOverlays;
 
   constructor(
     private readonly scene: AppScene,
@@ -151,7 +164,9 @@ export class App extends Process {
     canvas.removeClass("active");
     canvas.on("mouseenter.app", () => (this.overCanvas = true)).on("mouseleave.app", () => (this.overCanvas = false));
     const el = canvas.get(0);
-    this.hasGlContext = el instanceof HTMLCanvasElement && hasWebGl(el);
+    this.hasGlContext = el instanceof HTMLCanvasElement && probeGlContext(el);
+    if (el instanceof HTMLCanvasElement) watchGlContextLoss(el, () => this.onGlContextLoss());
+    this.overlays = dom.overlays(this.delayer);
 
     this.clipboardPort = new PageClipboardPort(navigator.clipboard ?? null);
     Clipboard.systemPort = this.clipboardPort;
@@ -233,6 +248,19 @@ export class App extends Process {
     this.inputFocusCache = null;
   }
 
+  override update(): void {
+    super.update();
+    this.scene.ticker.maxFPS =
+      frameRateLimit({
+        now: clockS(),
+        requestedCpuEndTime: this.requestedCpuEndTime,
+        progressRunning: App.progressRunning(),
+        stepBarOpen: App.stepBarOpen(),
+        focused: this.focused,
+        fps: Const.FPS,
+      }) ?? 0;
+  }
+
   override onDispose(): void {
     super.onDispose();
     if (App.ME === this) App.ME = null;
@@ -262,6 +290,76 @@ export class App extends Process {
     } else {
       LOG.add("BOOT", "Loading Home...");
     }
+    this.overlays.clearMiniNotif();
+    if (!this.hasGlContext) this.onGlContextLoss();
+  }
+
+  // ---- GPU context
+
+  /** A lost context is never restored in the run: the user is told to restart. */
+  onGlContextLoss(): void {
+    markGlContextLost(LOG, this.dom.jBody);
+    this.hasGlContext = false;
+    this.dom.warn(glContextLostWarning(EditorPort.get() !== null));
+  }
+
+  // ---- Overlays and title
+
+  addMask(): void {
+    this.overlays.addMask();
+  }
+
+  fadeOutMask(): void {
+    this.overlays.fadeOutMask();
+  }
+
+  removeMask(): void {
+    this.overlays.removeMask();
+  }
+
+  miniNotif(html: Parameters<AppOverlays["miniNotif"]>[0], fadeDelayS = 0.5, persist = false): void {
+    this.overlays.miniNotif(html, fadeDelayS, persist);
+  }
+
+  clearMiniNotif(): void {
+    this.overlays.clearMiniNotif();
+  }
+
+  debug(msg: unknown, color: number | null = null, clear = false, pre = false): void {
+    this.overlays.debug(msg, color, clear, pre);
+  }
+
+  debugPre(msg: unknown, color: number | null = null, clear = false): void {
+    this.overlays.debugPre(msg, color, clear);
+  }
+
+  clearDebug(): void {
+    this.overlays.clearDebug();
+  }
+
+  get debugFlags(): ReadonlySet<DebugFlag> {
+    return this.overlays.debugFlags;
+  }
+
+  setDebugFlag(flag: DebugFlag, active = true): void {
+    this.overlays.setDebugFlag(flag, active);
+  }
+
+  toggleDebugFlag(flag: DebugFlag): void {
+    this.overlays.toggleDebugFlag(flag);
+  }
+
+  hasDebugFlag(flag: DebugFlag): boolean {
+    return this.overlays.hasDebugFlag(flag);
+  }
+
+  /** The body carries the class "fullscreen" while the window is in full screen. */
+  updateBodyClasses(): void {
+    this.overlays.updateBodyClasses();
+  }
+
+  setWindowTitle(str: string | null = null): void {
+    setWindowTitle(str);
   }
 
   // ---- Pages
@@ -351,11 +449,6 @@ export class App extends Process {
   }
 
   onWindowMove(): void {}
-
-  /** The body carries the class "fullscreen" while the window is in full screen. */
-  updateBodyClasses(): void {
-    this.jBody.toggleClass("fullscreen", ShellTools.isFullScreen());
-  }
 
   // ---- Exit
 
@@ -524,13 +617,4 @@ function withTrailingSlash(dir: string): string {
 
 function pageKeyEvent(e: KeyboardEvent): { keyCode: number; metaKey: boolean; preventDefault(): void } {
   return { keyCode: domKeyCode(e), metaKey: e.metaKey, preventDefault: () => e.preventDefault() };
-}
-
-/** The canvas can draw through the GPU; asking again for the context the engine holds gives that context. */
-function hasWebGl(canvas: HTMLCanvasElement): boolean {
-  try {
-    return canvas.getContext("webgl2") !== null || canvas.getContext("webgl") !== null;
-  } catch {
-    return false;
-  }
 }

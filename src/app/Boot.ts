@@ -9,10 +9,15 @@ import { Process } from "../vk/Process";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
+import { FramePacer, windowClock } from "../vk/scene/FramePacer";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
+import { LastChance } from "../ui/LastChance";
+import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { SavingError } from "../ui/modal/dialog/SavingError";
+import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { App } from "./App";
 import { Assets } from "./Assets";
@@ -37,7 +42,10 @@ export class Boot {
   }
 
   private async start(): Promise<void> {
-    await this.engine.init({ canvas: this.canvas, preference: "webgl", background: "#1e2229", resizeTo: window });
+    // The pacer, not the engine, asks for display frames, so a frame-rate limit also spares the waits between them.
+    await this.engine.init({ canvas: this.canvas, preference: "webgl", background: "#1e2229", resizeTo: window, autoStart: false });
+    // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
+    this.engine.ticker.minFPS = 1;
     // Which renderer drew the page, for the start-up check of the browser tests.
     this.canvas.dataset.renderer = this.engine.renderer.name;
     await this.init();
@@ -52,6 +60,11 @@ export class Boot {
     EmbeddedResources.install(embeddedAssets);
     Lang.init();
     Notification.installPorts();
+    // The model's long jobs, undo bars and logs open our windows, and so does a failed save.
+    Progress.installPort();
+    LastChance.installPort();
+    LogPrint.installPort();
+    CommandRunner.installPort();
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
@@ -61,7 +74,9 @@ export class Boot {
     // The scene's fonts and atlases are ready before the first frame draws.
     await Assets.init();
     startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
-    new App({ stage: this.engine.stage, ticker: this.engine.ticker }, pageDom());
+    const pacer = new FramePacer(this.engine.ticker, windowClock(window));
+    new App({ stage: this.engine.stage, ticker: pacer }, pageDom());
+    pacer.start();
   }
 
   /** One frame: the process tree moves on by the frame's duration, at most half a second. */

@@ -14,6 +14,7 @@ describe("saving in the application page", () => {
       viewport: { width: 1000, height: 640 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "savingError.png") } : {}),
     });
+    expect(r.windows).toEqual(["Saving project", "Saving level files"]);
     expect(r.saved).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl"]);
     expect(r.shape).toEqual({
       cls: ["centered", "dialog", "error", "message", "window"],

@@ -9,6 +9,7 @@ import { pageSettings } from "../../test-support/pageSettings";
 import { uiTextString } from "../ui/Markup";
 import { FilePath } from "../vk/FilePath";
 import { LOG } from "../vk/AppLog";
+import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { Tiled } from "../exporter/Tiled";
 import { Process } from "../vk/Process";
 import { GlobalEvent } from "./GlobalEvent";
@@ -47,19 +48,39 @@ describe("the save queue", () => {
   it("logs the preparation, then every one of the 15 states in order, and completes once with success", () => {
     const mem = installMemoryFiles();
     mem.files.mkdirs("/p");
-    const p = loadSaveFixture("/p/game.plovex");
-    p.customCommands.push({ command: "make assets", when: "BeforeSave" }, { command: "deploy", when: "AfterSave" });
-    w.save(p);
+    w.save(loadSaveFixture("/p/game.plovex"));
     w.settle();
     mem.uninstall();
     expect(w.lines[0]).toBe("Preparing project saving: /p/game.plovex...");
     expect(stateLines(w.lines)).toEqual(STATES.map((s) => "=> " + s + "..."));
-    // Commands cannot run here: each command stage says so, in its place between the states.
-    const notRun = (trigger: string) => w.lines.findIndex((l) => l.includes("(" + trigger + ") not run"));
-    expect(notRun("BeforeSave")).toBe(w.lines.indexOf("=> BeforeSaveCommands...") + 1);
-    expect(notRun("AfterSave")).toBe(w.lines.indexOf("=> AfterSaveCommands...") + 1);
     expect(w.outcomes).toEqual([true]);
     expect(ProjectSaver.QUEUE).toEqual([]);
+  });
+
+  it("runs the before-save commands to their end before writing, and the after-save ones once every file is written", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    p.externalLevels = true;
+    p.customCommands.push({ command: "make assets", when: "BeforeSave" }, { command: "deploy", when: "AfterSave" }, { command: "x", when: "Manual" });
+    const events: string[] = [];
+    let endCommands: (() => void) | null = null;
+    CommandRunnerPort.install((_p, cmds, done) => {
+      events.push(cmds.map((c) => c.command).join() + " after " + mem.files.writes.length + " writes");
+      endCommands = done;
+    });
+    const saver = w.save(p);
+    for (let i = 0; i < 5; i++) w.frame();
+    events.push(saver.state);
+    endCommands!();
+    for (let i = 0; i < 20; i++) w.frame();
+    events.push(saver.state);
+    endCommands!();
+    w.settle();
+    CommandRunnerPort.install(null);
+    mem.uninstall();
+    expect(events).toEqual(["make assets after 0 writes", "BeforeSaveCommands", "deploy after 6 writes", "AfterSaveCommands"]);
+    expect(w.outcomes).toEqual([true]);
   });
 
   it("starts at once with an empty queue and no window, else waits in InQueue: behind a window or another saver", () => {

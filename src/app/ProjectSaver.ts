@@ -1,4 +1,5 @@
 import type { Level, LevelJsonCache } from "../data/Level";
+import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
@@ -6,7 +7,6 @@ import { backupProjectFiles } from "../data/ProjectBackup";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
 import { ProgressPort } from "../data/ProgressPort";
 import { Tiled } from "../exporter/Tiled";
-import { locateFile } from "../misc/locateFile";
 import type { CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import { EditorPagePort, type EditorPage } from "../ui/EditorPagePort";
 import { uiTextString, type UiText } from "../ui/Markup";
@@ -15,6 +15,7 @@ import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
 import { FileTools } from "../vk/shell/FileTools";
+import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "./GlobalEvent";
 import { Lang } from "./Lang";
 
@@ -53,6 +54,11 @@ export interface SavingErrorOption {
 export interface SavingErrorReport {
   message: UiText;
   options: SavingErrorOption[] | null;
+}
+
+/** Shows the project file in the system's file manager (its folder, when the file is gone). */
+function locateProjectFile(path: string): void {
+  if (!ShellTools.locate(path, true)) NotificationPort.error("Sorry, but this file couldn't be found.");
 }
 
 function reason(e: unknown): string {
@@ -216,11 +222,9 @@ export class ProjectSaver extends Process {
     }
   }
 
-  /** Custom commands cannot run in this version: the stage runs none and ends at once. */
+  /** The project's commands of that trigger, in its order; the stage ends when the last has ended. */
   private runCommands(trigger: CustomCommandTrigger): void {
-    const count = this.project.getCustomCommmands(trigger).length;
-    if (count > 0) this.log("  " + count + " custom command(s) (" + trigger + ") not run: custom commands are not available in this version.");
-    this.stageDone();
+    CommandRunnerPort.runMultipleCommands(this.project, this.project.getCustomCommmands(trigger), this.stageDone);
   }
 
   private prepareData(): void {
@@ -330,7 +334,7 @@ export class ProjectSaver extends Process {
     }
     // The path as it is now: a later save may give the project another one.
     const path = this.project.filePath.full;
-    options.push({ label: Lang.t.get("Open project folder"), className: "gray small", cb: () => void locateFile(path, true) });
+    options.push({ label: Lang.t.get("Open project folder"), className: "gray small", cb: () => locateProjectFile(path) });
     options.push({ label: Lang.t.get("Cancel"), className: "cancel", cb: () => {} });
     return options;
   }

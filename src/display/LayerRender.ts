@@ -1,14 +1,18 @@
-import { Container, Graphics, Texture } from "pixi.js";
+import { Container, Graphics, Texture, type RenderTexture } from "pixi.js";
 import { App } from "../app/App";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import type { Level } from "../data/Level";
+import type { Project } from "../data/Project";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import { assertNever } from "../vk/assertNever";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { createBgTiledTexture } from "./BgTiledTexture";
+import { createImageTexture, encodeRgbaPng, readTexturePng, sceneRenderer } from "./SceneImages";
 import { TileGroup } from "./TileGroup";
 import { ViewHost } from "./ViewHost";
 
@@ -16,6 +20,16 @@ import { ViewHost } from "./ViewHost";
 const ENUM_OVERLAY_ALPHA = 0.45;
 /** Overlay colour of a tag whose value is not found in the tags' enumeration. */
 const ENUM_OVERLAY_FALLBACK = 0xffffff;
+
+/** One image of a layer for the image export; the caller owns it and its texture. */
+export interface LayerPng {
+  /** Null for the main image; "int" for the IntGrid value image. */
+  secondarySuffix: string | null;
+  /** The PNG file; null when the image could not be drawn or read back. */
+  bytes: Uint8Array | null;
+  /** The level-sized texture of the main image, drawn again for whole-level images; null for the value image. */
+  tex: RenderTexture | null;
+}
 
 /** The drawables of one layer instance, with the placement of the layer's parallax. */
 export class LayerRender {
@@ -219,6 +233,100 @@ export class LayerRender {
       default:
         break;
     }
+  }
+
+  // ---- Images for the export (a renderer of its own, never in the editor's scene)
+
+  /** The layer's images, the main one first: none for Entities layers. `p` is not read. */
+  createPngs(_p: Project, l: Level, li: LayerInstance): LayerPng[] {
+    const ld = li.def;
+    const out: LayerPng[] = [];
+    if (ld.type === "Entities") return out;
+    if (ld.type === "Tiles" || ld.isAutoLayer()) {
+      const renderer = sceneRenderer();
+      const tex = renderer === null ? null : createImageTexture(renderer, l.pxWid, l.pxHei);
+      let bytes: Uint8Array | null = null;
+      if (renderer !== null && tex !== null) {
+        this.drawMainImage(renderer, tex, li);
+        bytes = readTexturePng(renderer, tex);
+      }
+      out.push({ secondarySuffix: null, bytes, tex });
+    }
+    if (ld.type === "IntGrid") out.push({ secondarySuffix: "int", bytes: LayerRender.intGridPng(li), tex: null });
+    return out;
+  }
+
+  /** Draws the layer's main image over `tex`; false when the layer has none (Entities, plain IntGrid). */
+  drawToTexture(tex: RenderTexture, _p: Project, _l: Level, li: LayerInstance): boolean {
+    const ld = li.def;
+    if (ld.type === "Entities" || (ld.type === "IntGrid" && !ld.isAutoLayer())) return false;
+    const renderer = sceneRenderer();
+    if (renderer === null) return false;
+    this.drawMainImage(renderer, tex, li);
+    return true;
+  }
+
+  /** Fills `tex` with the level's background colour, then its background image when it has a usable one. */
+  renderBgToTexture(l: Level, tex: RenderTexture): void {
+    const renderer = sceneRenderer();
+    if (renderer === null) return;
+    const c = l.getBgColor();
+    renderer.render({ container: new Container(), target: tex, clear: true, clearColor: [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, 1] });
+    if (l.bgRelPath === null) return;
+    const tt = createBgTiledTexture(l);
+    if (tt === null) return;
+    const holder = new Container();
+    holder.addChild(tt);
+    tt.sync();
+    renderer.render({ container: holder, target: tex, clear: false });
+    holder.destroy({ children: true });
+  }
+
+  /** The level's background as a PNG file, or null when it cannot be drawn, read back or encoded. */
+  createBgPng(_p: Project, l: Level): Uint8Array | null {
+    const renderer = sceneRenderer();
+    if (renderer === null) return null;
+    const tex = createImageTexture(renderer, l.pxWid, l.pxHei);
+    if (tex === null) return null;
+    try {
+      this.renderBgToTexture(l, tex);
+      return readTexturePng(renderer, tex);
+    } finally {
+      tex.destroy(true);
+    }
+  }
+
+  /** The layer drawn as the export sees it: automatic tiles on, no parallax, at the definition's opacity. */
+  private drawMainImage(renderer: NonNullable<ReturnType<typeof sceneRenderer>>, tex: RenderTexture, li: LayerInstance): void {
+    this.render(li, true);
+    const root = this.root!;
+    root.position.set(0, 0);
+    root.scale.set(1);
+    root.visible = true;
+    root.filters = [];
+    root.alpha = li.def.displayOpacity;
+    const holder = new Container();
+    holder.addChild(root);
+    renderer.render({ container: holder, target: tex, clear: false });
+  }
+
+  /** One pixel per cell: the value's opaque colour, transparent where empty, black for a value without definition. */
+  private static intGridPng(li: LayerInstance): Uint8Array {
+    const w = li.cWid;
+    const h = li.cHei;
+    const data = new Uint8Array(w * h * 4);
+    for (let cy = 0; cy < h; cy++)
+      for (let cx = 0; cx < w; cx++) {
+        const v = li.getIntGrid(cx, cy);
+        if (v === 0) continue;
+        const c = li.def.getIntGridValueDef(v)?.color ?? 0;
+        const i = (cy * w + cx) * 4;
+        data[i] = (c >> 16) & 255;
+        data[i + 1] = (c >> 8) & 255;
+        data[i + 2] = c & 255;
+        data[i + 3] = 255;
+      }
+    return encodeRgbaPng(data, w, h);
   }
 
   /** Removes every drawable of the layer, the clipping included. */

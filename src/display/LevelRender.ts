@@ -1,14 +1,23 @@
-import { Graphics } from "pixi.js";
+import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
+import { App } from "../app/App";
 import { Const } from "../app/Const";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../app/GlobalEvent";
+import { makeDefaultSettings, type SettingsData } from "../app/SettingsData";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { LOG } from "../vk/AppLog";
+import { assertNever } from "../vk/assertNever";
+import { Color } from "../vk/legacy/Color";
+import { TiledTexture } from "../vk/scene/TiledTexture";
 import { Cooldown } from "../vk/Cooldown";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { PixelGrid } from "../vk/scene/PixelGrid";
+import { createBgTiledTexture } from "./BgTiledTexture";
+import { createBoundsHalo } from "./BoundsHalo";
+import { gridSegments, type Segment } from "./GridLines";
 import { LayerRender } from "./LayerRender";
+import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
 import { placeLevelRoot } from "./ViewPlacement";
 
@@ -29,6 +38,13 @@ const ASYNC_SUSPEND_S = 0.25;
 const GRID_THROTTLE_S = 0.2;
 const PREVIEW_ALPHA = 0.7;
 const ERASE_COLOR = 0xff0000;
+const GRID_CONTRAST_THRESHOLD = 0.8;
+const GRID_ALPHA = 0.07;
+const GUIDE_DEFAULT_ALPHA = 0.33;
+const BOUNDS_COLOR = 0xffffff;
+const BOUNDS_ALPHA = 0.7;
+/** The user settings the view reads; the defaults while no application runs (tests, headless use). */
+const FALLBACK_SETTINGS = makeDefaultSettings();
 
 /**
  * Draws the current level, one layer renderer per layer definition. Code that changes a level only marks layers,
@@ -46,6 +62,15 @@ export class LevelRender extends Process {
   readonly layersWrapper = new LayeredContainer({ label: "layersWrapper" });
   /** Scratch drawing of tools, forms and pickers. */
   readonly temp = new Graphics({ label: "temp" });
+  /** The level's background colour: a white pixel tinted and stretched over the level. */
+  readonly bgColor = new Sprite({ texture: Texture.WHITE, label: "bgColor" });
+  readonly bgImage = new TiledTexture(1, 1);
+  readonly bounds = new Graphics({ label: "bounds" });
+  /** Holds the baked halo outside the level. */
+  readonly boundsGlow = new Container({ label: "boundsGlow" });
+  readonly grid = new Graphics({ label: "grid" });
+  /** The segments last drawn into `grid`, cell lines then guides. */
+  gridLines: { cells: Segment[]; guides: Segment[] } = { cells: [], guides: [] };
   private readonly ed: ViewEditor;
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
@@ -58,7 +83,14 @@ export class LevelRender extends Process {
     if (ed.root === null) throw new Error("LevelRender: the editor page has no scene root");
     this.createRootInLayers(ed.root, Const.DP_MAIN);
     const root = this.sceneRoot;
+    this.bgImage.label = "bgImage";
+    this.bgImage.visible = false;
+    root.add(this.bgColor, Const.DP_BG);
+    root.add(this.bgImage, Const.DP_BG);
     root.add(this.layersWrapper, Const.DP_MAIN);
+    root.add(this.bounds, Const.DP_UI);
+    root.add(this.boundsGlow, Const.DP_UI);
+    root.add(this.grid, Const.DP_UI);
     root.add(this.temp, Const.DP_TOP);
     this.placeRoot();
   }
@@ -190,12 +222,15 @@ export class LevelRender extends Process {
     }
     if (this.uiAndBgInvalidated) {
       this.uiAndBgInvalidated = false;
+      this.renderBg();
+      this.renderBounds();
       LOG.render("Rendered level UI");
     }
     if (this.gridInvalidated && !this.cd._has(CD_GRID)) {
       this.cd._setF(CD_GRID, this.cd.secToFrames(GRID_THROTTLE_S));
       // Served: a later request asks again, instead of every 0.2 s for ever.
       this.gridInvalidated = false;
+      this.renderGrid();
     }
     this.settleOtherLevels();
     const level = this.ed.curLevel;
@@ -245,9 +280,14 @@ export class LevelRender extends Process {
   /** Full render now: pending rule passes first, then every layer of the current level. */
   renderAll(): void {
     this.allInvalidated = false;
+    this.uiAndBgInvalidated = false;
+    this.gridInvalidated = false;
     this.flushAsyncTmpRender();
     this.clearTemp();
     this.settleOtherLevels();
+    this.renderBounds();
+    this.renderGrid();
+    this.renderBg();
     const level = this.ed.curLevel;
     if (level === null) return;
     // Moves, undos and bakes mark layers and then ask for a full render: without these passes their automatic tiles
@@ -268,6 +308,211 @@ export class LevelRender extends Process {
       this.layerRenders.set(li.layerDefUid, lr);
       this.layersWrapper.add(lr.root!, li._project.defs.getLayerDepth(li.def));
     } else lr.render(li, this.autoLayerRendering);
+    lr.updateParallax();
+    // After every render: a rebuilt layer never keeps a stale look.
+    this.applyLayerVisibility(li);
+  }
+
+  /** Every layer renderer at the depth of its definition now, after definitions were added, removed or sorted. */
+  private applyLayerDepths(): void {
+    const project = this.ed.curLevel?._project;
+    if (project === undefined) return;
+    for (const ld of project.defs.layers) {
+      const root = this.layerRenders.get(ld.uid)?.root;
+      if (root !== null && root !== undefined) this.layersWrapper.add(root, project.defs.getLayerDepth(ld));
+    }
+  }
+
+  // ---- Background, bounds and grid
+
+  private get settings(): SettingsData {
+    return App.ME?.settings?.v ?? FALLBACK_SETTINGS;
+  }
+
+  renderBg(): void {
+    const level = this.ed.curLevel;
+    this.bgColor.visible = level !== null;
+    if (level === null) {
+      this.hideBgImage();
+      return;
+    }
+    this.bgColor.tint = level.getBgColor() & 0xffffff;
+    this.bgColor.alpha = 1;
+    this.bgColor.position.set(0, 0);
+    this.bgColor.setSize(level.pxWid, level.pxHei);
+
+    const src = createBgTiledTexture(level);
+    if (src === null || src.tile === null) {
+      src?.destroy();
+      this.hideBgImage();
+      return;
+    }
+    const img = this.bgImage;
+    img.tile = src.tile;
+    img.position.copyFrom(src.position);
+    img.scale.copyFrom(src.scale);
+    img.alignPivotX = src.alignPivotX;
+    img.alignPivotY = src.alignPivotY;
+    img.resize(src.width, src.height);
+    img.invalidated = true;
+    // The tile stays with the image cache.
+    src.destroy({ children: true });
+    img.visible = true;
+    const single = this.settings.singleLayerMode;
+    img.alpha = single ? this.getSingleLayerModeAlpha() : 1;
+    img.filters = single ? this.getSingleLayerModeFilter() : [];
+    img.boundsArea = single ? new Rectangle(0, 0, src.width, src.height) : (undefined as unknown as Rectangle);
+  }
+
+  private hideBgImage(): void {
+    this.bgImage.tile = null;
+    this.bgImage.invalidated = true;
+    this.bgImage.visible = false;
+    this.bgImage.filters = [];
+  }
+
+  renderBounds(): void {
+    const level = this.ed.curLevel;
+    this.bounds.clear();
+    // The pieces share the baked texture, which stays.
+    for (const c of this.boundsGlow.removeChildren()) c.destroy({ children: true });
+    if (level === null) return;
+    const W = level.pxWid;
+    const H = level.pxHei;
+    this.bounds.rect(0, 0, W, H).stroke({ width: 1, color: BOUNDS_COLOR, alpha: BOUNDS_ALPHA, alignment: 0.5 });
+    this.boundsGlow.addChild(createBoundsHalo(W, H));
+  }
+
+  renderGrid(): void {
+    this.grid.clear();
+    this.gridLines = { cells: [], guides: [] };
+    this.applyGridVisibility();
+    const li = this.ed.curLayerInstance;
+    const level = this.ed.curLevel;
+    if (li === null || level === null) return;
+    const ld = li.def;
+    const lineCol = Color.autoContrastCustom(level._project.bgColor, GRID_CONTRAST_THRESHOLD);
+    const guideCol = ld.guideColor ?? lineCol;
+    const guideAlpha = ld.guideColor !== null ? ld.guideOpacity : GUIDE_DEFAULT_ALPHA;
+    const width = 1 / this.camera.rawZoom;
+    this.gridLines = gridSegments({
+      W: level.pxWid,
+      H: level.pxHei,
+      G: ld.gridSize,
+      ox: li.pxTotalOffsetX,
+      oy: li.pxTotalOffsetY,
+      instOffsetX: li.pxOffsetX,
+      instOffsetY: li.pxOffsetY,
+      guideW: ld.guideGridWid,
+      guideH: ld.guideGridHei,
+    });
+    const draw = (segs: Segment[], color: number, alpha: number): void => {
+      if (segs.length === 0) return;
+      for (const s of segs) this.grid.moveTo(s.x1, s.y1).lineTo(s.x2, s.y2);
+      this.grid.stroke({ width, color, alpha });
+    };
+    draw(this.gridLines.cells, lineCol, GRID_ALPHA);
+    draw(this.gridLines.guides, guideCol, guideAlpha);
+    this.updateGridPos();
+  }
+
+  updateGridPos(): void {
+    const li = this.ed.curLayerInstance;
+    if (li === null) return;
+    this.grid.position.set(this.camera.getParallaxOffsetX(li), this.camera.getParallaxOffsetY(li));
+    this.grid.scale.set(li.def.getScale());
+  }
+
+  applyGridVisibility(): void {
+    const s = this.settings;
+    this.grid.visible = s.grid && s.showDetails && !this.ed.worldMode && this.ed.curLayerInstance !== null;
+  }
+
+  // ---- Layer visibility and single-layer mode
+
+  isLayerVisible(li: LayerInstance | null, ignoreUserSettings = false): boolean {
+    if (li === null || !li.visible) return false;
+    if (ignoreUserSettings || this.settings.showDetails) return true;
+    const ld = li.def;
+    switch (ld.type) {
+      case "Tiles":
+      case "AutoLayer":
+        return true;
+      case "Entities":
+        return false;
+      case "IntGrid":
+        return ld.isAutoLayer();
+      default:
+        return assertNever(ld.type);
+    }
+  }
+
+  /** Shows or hides a layer as the user asks: one history state per call. */
+  setLayerVisibility(li: LayerInstance, v: boolean): void {
+    li.visible = v;
+    this.ed.ge.emit(GlobalEvent.LayerInstanceVisiblityChanged(li));
+    this.ed.curLevelTimeline?.saveLayerState(li);
+    if (this.isLayerVisible(li)) this.invalidateLayer(li, null, true);
+  }
+
+  showLayer(li: LayerInstance): void {
+    this.setLayerVisibility(li, true);
+  }
+
+  hideLayer(li: LayerInstance): void {
+    this.setLayerVisibility(li, false);
+  }
+
+  toggleLayer(li: LayerInstance): void {
+    li.visible = !li.visible;
+    this.ed.ge.emit(GlobalEvent.LayerInstanceVisiblityChanged(li));
+    if (this.isLayerVisible(li)) this.invalidateLayer(li, null, true);
+  }
+
+  applyLayerVisibility(li: LayerInstance): void {
+    const root = this.layerRenders.get(li.layerDefUid)?.root;
+    if (root === null || root === undefined) return;
+    root.visible = this.isLayerVisible(li);
+    const current = li === this.ed.curLayerInstance;
+    const faded = this.settings.singleLayerMode && !current;
+    let alpha = li.def.displayOpacity * (faded ? this.getSingleLayerModeAlpha() : 1);
+    if (!current) alpha *= li.def.inactiveOpacity;
+    root.alpha = alpha;
+    root.filters = faded ? this.getSingleLayerModeFilter() : [];
+    // The engine cannot measure the particle groups that hold the tiles: a filter needs the area given.
+    root.boundsArea = faded ? new Rectangle(0, 0, li.level.pxWid, li.level.pxHei) : (undefined as unknown as Rectangle);
+  }
+
+  applyAllLayersVisibility(): void {
+    const level = this.ed.curLevel;
+    if (level === null) return;
+    for (const ld of level._project.defs.layers) {
+      const li = this.instanceOf(level, ld.uid);
+      if (li !== null) this.applyLayerVisibility(li);
+    }
+  }
+
+  getSingleLayerModeAlpha(): number {
+    return singleLayerAlpha(this.settings.singleLayerModeIntensity);
+  }
+
+  /** Tint then blur, new at every call. */
+  getSingleLayerModeFilter(): Filter[] {
+    return singleLayerFilter(this.settings.singleLayerModeIntensity);
+  }
+
+  setAutoLayerRendering(v: boolean): void {
+    this.autoLayerRendering = v;
+    this.ed.ge.emit(GlobalEvent.AutoLayerRenderingChanged(this.ed.curLevel?.layerInstances ?? []));
+  }
+
+  toggleAutoLayerRendering(): boolean {
+    this.setAutoLayerRendering(!this.autoLayerRendering);
+    return this.autoLayerRendering;
+  }
+
+  isAutoLayerRenderingEnabled(): boolean {
+    return this.autoLayerRendering;
   }
 
   clearTemp(): void {
@@ -324,30 +569,202 @@ export class LevelRender extends Process {
   override postUpdate(): void {
     super.postUpdate();
     this.serve(false);
+    this.applyGridVisibility();
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    this.react(e);
+    for (const uid of [...this.layerRenders.keys()].sort((a, b) => a - b)) this.layerRenders.get(uid)?.onGlobalEvent(e);
+  }
+
+  /** The renderer's own reaction: marks, flags and visibility only; the next frame draws. */
+  private react(e: GlobalEvent): void {
+    const cur = this.ed.curLevel;
     switch (e.kind) {
       case "ViewportChanged":
         this.placeRoot();
+        this.updateGridPos();
+        // Lines are drawn one screen pixel wide at the zoom of their drawing.
+        if (e.zoomChanged) this.invalidateGrid();
         break;
-      case "WorldLevelMoved":
-        if (e.level === this.ed.curLevel) this.placeRoot();
+      case "ProjectSelected":
+        // The former project's definitions and instances must not be drawn again.
+        this.disposeLayerRenders();
+        this.layerInvalidations.clear();
+        this.placeRoot();
+        this.invalidateAll();
+        break;
+      case "ProjectSettingsChanged":
+        this.invalidateGrid();
+        this.invalidateUiAndBg();
         break;
       case "LevelSelected":
         this.placeRoot();
         this.invalidateAll();
         break;
-      case "ProjectSelected":
-        // The former project's definitions and instances must not be drawn again.
-        this.disposeLayerRenders();
-        this.placeRoot();
+      case "LevelSettingsChanged":
+        if (e.level === cur) this.invalidateUiAndBg();
+        break;
+      case "LevelResized":
+      case "LevelRestoredFromHistory":
+        if (e.level === cur) {
+          this.placeRoot();
+          this.invalidateAll();
+        }
+        break;
+      case "WorldLevelMoved":
+        if (e.level === cur) this.placeRoot();
+        break;
+      case "LayerDefAdded":
+      case "LayerDefConverted":
+        // A converted definition is drawn anew by its new type; depths follow the definition order.
         this.invalidateAll();
         break;
-      default:
+      case "LayerDefRemoved": {
+        this.layerRenders.get(e.defUid)?.dispose();
+        this.layerRenders.delete(e.defUid);
+        this.layerInvalidations.delete(e.defUid);
+        this.applyLayerDepths();
+        this.invalidateGrid();
         break;
+      }
+      case "LayerDefSorted":
+        this.applyLayerDepths();
+        break;
+      case "LayerDefChanged":
+        this.invalidateLayer(null, e.defUid, e.contentInvalidated);
+        if (this.ed.curLayerInstance?.layerDefUid === e.defUid) this.invalidateGrid();
+        break;
+      case "LayerDefIntGridValueAdded":
+      case "LayerDefIntGridValuesSorted":
+      case "LayerDefIntGridValueRemoved":
+        this.invalidateLayer(null, e.defUid, true);
+        break;
+      case "LayerInstanceSelected":
+        this.invalidateGrid();
+        this.applyAllLayersVisibility();
+        break;
+      case "LayerInstanceChangedGlobally":
+      case "LayerInstanceTilesetChanged":
+        this.invalidateLayer(e.li, null, true);
+        break;
+      case "LayerInstanceVisiblityChanged":
+        this.applyLayerVisibility(e.li);
+        break;
+      case "LayerInstancesRestoredFromHistory":
+        // The restored form carries its automatic tiles: drawn as restored.
+        for (const li of e.lis) this.invalidateLayer(li, null, false);
+        break;
+      case "AutoLayerRenderingChanged":
+        for (const li of e.lis) this.invalidateLayer(li, null, true);
+        break;
+      case "TilesetImageLoaded":
+      case "TilesetDefChanged":
+        for (const li of cur?.layerInstances ?? []) if (li.isUsingTileset(e.td)) this.invalidateLayer(li, null, false);
+        break;
+      case "TilesetDefRemoved":
+        // The layers that used it no longer name it.
+        this.invalidateAll();
+        break;
+      case "TilesetMetaDataChanged":
+        if (this.settings.tileEnumOverlays)
+          for (const li of cur?.layerInstances ?? []) if (li.isUsingTileset(e.td)) this.invalidateLayer(li, null, false);
+        break;
+      case "TilesetEnumChanged":
+        if (this.settings.tileEnumOverlays) this.invalidateLayersOfCurrent(() => true, false);
+        break;
+      case "EntityInstanceAdded":
+      case "EntityInstanceRemoved":
+      case "EntityInstanceChanged":
+        this.invalidateLayer(e.ei._li, null, true);
+        break;
+      case "EntityDefRemoved":
+      case "EntityDefChanged":
+      case "FieldDefAdded":
+      case "FieldDefRemoved":
+      case "FieldDefChanged":
+      case "FieldDefSorted":
+        this.invalidateLayersOfCurrent((li) => li.def.type === "Entities", true);
+        break;
+      case "EntityFieldInstanceChanged":
+        this.invalidateLayer(e.ei._li, null, true);
+        break;
+      case "EnumDefRemoved":
+      case "EnumDefChanged":
+      case "EnumDefValueRemoved": {
+        const all = this.settings.tileEnumOverlays;
+        this.invalidateLayersOfCurrent((li) => all || li.def.type === "Entities", true);
+        break;
+      }
+      case "ExternalEnumsLoaded":
+        this.invalidateAll();
+        break;
+      case "WorldMode":
+        if (e.active) {
+          this.disposeLayerRenders();
+          this.grid.clear();
+          this.gridLines = { cells: [], guides: [] };
+          this.applyGridVisibility();
+          this.pause();
+          this.sceneRoot.visible = false;
+        } else {
+          this.sceneRoot.visible = true;
+          this.invalidateAll();
+          this.resume();
+        }
+        break;
+      case "GridChanged":
+        this.applyGridVisibility();
+        break;
+      case "ShowDetailsChanged":
+        this.applyAllLayersVisibility();
+        this.applyGridVisibility();
+        break;
+      case "AppSettingsChanged":
+      case "LastChanceEnded":
+      case "ProjectFlagChanged":
+      case "BeforeProjectSaving":
+      case "ProjectSaved":
+      case "LevelAdded":
+      case "LevelRemoved":
+      case "LevelJsonCacheInvalidated":
+      case "WorldSettingsChanged":
+      case "WorldCreated":
+      case "WorldRemoved":
+      case "LayerRuleChanged":
+      case "LayerRuleAdded":
+      case "LayerRuleRemoved":
+      case "LayerRuleSeedChanged":
+      case "LayerRuleSorted":
+      case "LayerRuleGroupAdded":
+      case "LayerRuleGroupRemoved":
+      case "LayerRuleGroupChanged":
+      case "LayerRuleGroupChangedActiveState":
+      case "LayerRuleGroupSorted":
+      case "LayerRuleGroupCollapseChanged":
+      case "LayerInstanceEditedByTool":
+      case "TilesetDefAdded":
+      case "TilesetSelectionSaved":
+      case "TilesetDefPixelDataCacheRebuilt":
+      case "TilesetDefSorted":
+      case "EntityDefAdded":
+      case "EntityDefSorted":
+      case "LevelFieldInstanceChanged":
+      case "EnumDefAdded":
+      case "EnumDefSorted":
+      case "ToolValueSelected":
+      case "ToolOptionChanged":
+      case "WorldSelected":
+      case "WorldDepthSelected":
+        // Rule edits are re-applied by the editor, which then renders everything; tools mark their own cells.
+        break;
+      default:
+        assertNever(e);
     }
-    for (const uid of [...this.layerRenders.keys()].sort((a, b) => a - b)) this.layerRenders.get(uid)?.onGlobalEvent(e);
+  }
+
+  private invalidateLayersOfCurrent(which: (li: LayerInstance) => boolean, evaluateRules: boolean): void {
+    for (const li of this.ed.curLevel?.layerInstances ?? []) if (which(li)) this.invalidateLayer(li, null, evaluateRules);
   }
 
   /** Pixel (x, y) of the current level drawn where the world shows it, before anything is drawn under it. */

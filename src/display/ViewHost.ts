@@ -39,6 +39,12 @@ export interface SceneRoot {
   readonly scale: { set(x: number, y?: number): void };
 }
 
+/** The current level's history, as the view records into it. */
+export interface ViewLevelTimeline {
+  /** Records one state holding the layer's saved form. */
+  saveLayerState(li: LayerInstance): void;
+}
+
 /** What the camera and the pointer conversions read of the open editor page. */
 export interface ViewEditor extends Process {
   readonly camera: Camera;
@@ -50,6 +56,8 @@ export interface ViewEditor extends Process {
   /** World view on. */
   readonly worldMode: boolean;
   readonly curLayerInstance: LayerInstance | null;
+  /** The history of the current level; null without one. */
+  readonly curLevelTimeline: ViewLevelTimeline | null;
   /** The world renderer's root: the scene position of world point (0, 0). */
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */

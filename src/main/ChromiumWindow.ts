@@ -286,7 +286,7 @@ export class ChromiumWindow implements MainWindow {
     void this.page
       .evaluate((t) => {
         document.title = t;
-      }, title)
+      }, keepBlanks(title))
       .catch(() => {});
   }
 
@@ -373,4 +373,12 @@ export class ChromiumWindow implements MainWindow {
       }, this.zoom)
       .catch(() => {});
   }
+}
+
+/**
+ * The browser collapses runs of blanks in a document's title and trims its ends; no-break spaces in their place
+ * keep the title's spacing as given.
+ */
+export function keepBlanks(title: string): string {
+  return title.replace(/ {2,}|^ | $/g, (m) => "\u00a0".repeat(m.length));
 }

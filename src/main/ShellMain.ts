@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { ChildProcesses } from "../vk/shell/ChildProcesses";
 import { DialogProgram } from "../vk/shell/DialogProgram";
 import { hasDisplay } from "../vk/shell/ExecutableSearch";
 import { FileTools } from "../vk/shell/FileTools";
@@ -89,7 +90,10 @@ export class ShellMain {
     // Once, whoever asks first: a signal, the window's end or a failure.
     const cleanUp = (): Promise<void> =>
       (cleaning ??= (async () => {
-        await (ShellMain.mainWindow ?? ShellMain.splash)?.shutDown();
+        // Custom commands run in process groups of their own, which would outlive the program.
+        const children = ChildProcesses.directBackend();
+        process.once("exit", () => children.killAllNow());
+        await Promise.all([(ShellMain.mainWindow ?? ShellMain.splash)?.shutDown(), children.endAll()]);
         await bridge.close();
         try {
           rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
@@ -101,6 +105,7 @@ export class ShellMain {
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void cleanUp());
     try {
       FileTools.initMain(bridge);
+      ChildProcesses.initMain(bridge);
       const options = {
         profileDir,
         url: bridge.url,

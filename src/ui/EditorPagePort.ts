@@ -1,5 +1,6 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
+import type { Project } from "../data/Project";
 import type { Process } from "../vk/Process";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
@@ -14,12 +15,22 @@ export interface EditorEventBus {
 export interface EditorPage {
   /** Windows, notices and tips opened while the editor is open are children of this process, so they go with it. */
   readonly process: Process;
-  /** The editor's main panel, beside which the quick notice sits. */
+  /** The editor's main panel, beside which the quick notice sits; its layer list has the id "layers". */
   readonly jMainPanel: JQuery;
+  /** The editor's main bar (id "mainBar"), under which the side panels open. */
+  readonly jMainBar?: JQuery;
+  /** The open project's file, or null before it has one. */
+  readonly projectFilePath?: string | null;
+  /** `clear` empties the selection, closing the entity instance editor and the resize tool when something was selected. */
+  readonly selectionTool?: { clear(): void };
   /** The editor's event bus (`ge`). */
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
+  /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
+  selectProject(project: Project): void;
+  /** Rebuilds the editor's tools for the current project. */
+  resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
   /** Saves the open project after the editor's own checks, under another name when `saveAs`; refused while locked. */

@@ -8,7 +8,7 @@ const ERROR_FILL = 0x880000;
 const ERROR_CROSS = 0xff0000;
 
 export class PixiSceneEngine implements SceneEngine {
-  constructor(private readonly renderer: Renderer) {}
+  constructor(readonly renderer: Renderer) {}
 
   /** The engine texture behind a model texture. */
   static texture(tex: SceneTexture): Texture {

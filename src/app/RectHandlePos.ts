@@ -1,0 +1,29 @@
+import { assertNever } from "../vk/assertNever";
+
+/** The eight handles of a rectangle being resized: the four sides, then the four corners. */
+export const RECT_HANDLE_POS = ["Top", "Bottom", "Left", "Right", "TopLeft", "TopRight", "BottomLeft", "BottomRight"] as const;
+export type RectHandlePos = (typeof RECT_HANDLE_POS)[number];
+
+/** The system pointer shape for dragging a handle. */
+export function resizePointer(p: RectHandlePos): string {
+  switch (p) {
+    case "Top":
+      return "n-resize";
+    case "Bottom":
+      return "s-resize";
+    case "Left":
+      return "w-resize";
+    case "Right":
+      return "e-resize";
+    case "TopLeft":
+      return "nw-resize";
+    case "TopRight":
+      return "ne-resize";
+    case "BottomLeft":
+      return "sw-resize";
+    case "BottomRight":
+      return "se-resize";
+    default:
+      return assertNever(p);
+  }
+}

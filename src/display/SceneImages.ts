@@ -1,0 +1,58 @@
+// Render textures read back as PNG files, for the image export.
+import { encode } from "fast-png";
+import { RenderTexture, type Renderer } from "pixi.js";
+import { ScenePort } from "../data/ScenePort";
+import { LOG } from "../vk/AppLog";
+import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+
+/** The engine's renderer, or null while no scene engine on a graphics device is installed. */
+export function sceneRenderer(): Renderer | null {
+  const eng = ScenePort.get();
+  return eng instanceof PixiSceneEngine ? eng.renderer : null;
+}
+
+/** The largest texture side the device takes; unknown sizes are not refused here. */
+function maxTextureSize(renderer: Renderer): number {
+  const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
+  return gl === undefined ? Number.POSITIVE_INFINITY : (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
+}
+
+/** A transparent render texture of w x h pixels, or null when the device cannot hold it. */
+export function createImageTexture(renderer: Renderer, w: number, h: number): RenderTexture | null {
+  const max = maxTextureSize(renderer);
+  if (w < 1 || h < 1 || w > max || h > max) {
+    LOG.error(`Cannot create a ${w}x${h} image: the graphics device takes at most ${max}x${max}`);
+    return null;
+  }
+  return RenderTexture.create({ width: w, height: h });
+}
+
+/** RGBA pixels (straight alpha) encoded as a PNG file. */
+export function encodeRgbaPng(data: Uint8Array, width: number, height: number): Uint8Array {
+  return encode({ width, height, data, channels: 4, depth: 8 });
+}
+
+/** Render textures hold colours multiplied by their alpha, which the engine's read-back leaves so; PNG is straight. */
+function unpremultiplied(data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3]!;
+    out[i + 3] = a;
+    if (a === 0) continue;
+    for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((data[i + k]! * 255) / a));
+  }
+  return out;
+}
+
+/** The texture's pixels as a PNG file, or null when they cannot be read back or encoded. */
+export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array | null {
+  try {
+    const out = renderer.extract.pixels(tex);
+    const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
+    if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
+    return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
+  } catch (err) {
+    LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
+    return null;
+  }
+}

@@ -1,0 +1,50 @@
+// The editor page as the interface kit sees it: a process, a main bar with its buttons, a main panel with its
+// layer list, an event bus, and counters of what the kit asked of it.
+import $ from "jquery";
+import type { EditorPage } from "../src/ui/EditorPagePort";
+import { EditorPagePort } from "../src/ui/EditorPagePort";
+import { Process } from "../src/vk/Process";
+import { FakeEventBus } from "./FakeEventBus";
+
+export interface FakeEditorPage extends EditorPage {
+  readonly ge: FakeEventBus;
+  readonly jMainBar: JQuery;
+  readonly jMainPanel: JQuery;
+  projectFilePath: string | null;
+  specialToolClears: number;
+  selectionClears: number;
+}
+
+/** Builds the page's bar and panel inside "#page" and installs the editor; `closeFakeEditorPage` ends it. */
+export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projectFilePath: string | null = "/home/u/p.plovex"): FakeEditorPage {
+  const jMainBar = $("<div id='mainBar'>").css({ position: "absolute", left: 0, top: 0, width: "100%", height: mainBarHei });
+  const jButtons = $("<div class='buttons'>").appendTo(jMainBar);
+  for (const c of ["editProject", "editLayers", "editEntities", "editEnums", "editTilesets", "showHelp"]) $("<button>").addClass(c).text(c).appendTo(jButtons);
+  const jMainPanel = $("<div id='mainPanel'>").css({ position: "absolute", left: 0, top: mainBarHei, width: mainPanelWid, bottom: 0 });
+  $("<div id='layers'>").css({ marginTop: 30, height: 200 }).appendTo(jMainPanel);
+  $("#page").append(jMainBar, jMainPanel);
+  const editor: FakeEditorPage = {
+    process: new Process(),
+    jMainPanel,
+    jMainBar,
+    ge: new FakeEventBus(),
+    projectFilePath,
+    specialToolClears: 0,
+    selectionClears: 0,
+    selectionTool: { clear: () => editor.selectionClears++ },
+    clearSpecialTool: () => editor.specialToolClears++,
+    selectProject: () => {},
+    resetTools: () => {},
+    onSave: () => {},
+  };
+  EditorPagePort.install(editor);
+  return editor;
+}
+
+export function closeFakeEditorPage(editor: FakeEditorPage): void {
+  editor.process.destroyed = true;
+  Process.updateAll(1);
+  EditorPagePort.install(null);
+  editor.jMainBar.remove();
+  editor.jMainPanel.remove();
+}
