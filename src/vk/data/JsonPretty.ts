@@ -426,19 +426,17 @@ export class JsonPretty implements JsonPrettyOutput {
     const out = this.out;
     for (let start = 0; start < n; start += ROW_LENGTH) {
       const end = Math.min(start + ROW_LENGTH, n);
-      // A row of 32-bit integers (the grids' cells) goes to the buffer in one piece, anything else item by item.
-      let ints = true;
-      for (let i = start; i < end && ints; i++) {
-        const v = a[i];
-        ints = typeof v === "number" && (v | 0) === v;
-      }
-      if (ints) out.intRow(a, start, end, end < n);
-      else {
-        for (let i = start; i < end; i++) {
-          this.addItem(a[i]);
-          if (i < n - 1) out.byte(COMMA);
+      // 32-bit integers (the grids' cells) go to the buffer a run at a time, anything else item by item.
+      for (let i = start; i < end; ) {
+        if (i > start) out.byte(COMMA);
+        const stop = out.intRow(a, i, end);
+        if (stop < end) {
+          if (stop > i) out.byte(COMMA);
+          this.addItem(a[stop]);
         }
+        i = stop + 1;
       }
+      if (end < n) out.byte(COMMA);
       if (end - start === ROW_LENGTH) {
         out.byte(LF);
         this.addIndent();
