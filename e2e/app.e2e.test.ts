@@ -54,10 +54,15 @@ describe("the application's start", () => {
     // After construction entries wait in memory until the next write-out.
     expect(file.join("\n")).not.toContain("Start args");
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
-    expect(log.slice(-3)).toEqual([
+    const start = log.indexOf(`BOOT|Loading project from args (${game})...`);
+    // The file is not there: the loader refuses it at once and the application forgets it.
+    expect(log.slice(start - 2, start + 4)).toEqual([
       "BOOT|Fixed path argument: " + game,
       `BOOT|Start args: path=${game} levelIndex=null`,
       `BOOT|Loading project from args (${game})...`,
+      "error|Project file not found",
+      `error|Failed to load project: ${game} levelIdx=null`,
+      "error|Project file not found",
     ]);
   });
 

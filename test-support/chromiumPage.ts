@@ -31,6 +31,8 @@ export interface ChromiumPageOptions {
    * is the result. The page's own `__result`, when set, is ignored.
    */
   drive?: (page: Page) => Promise<unknown>;
+  /** A JSON value the page finds as `window.__input` before its script runs (files read on disk, say). */
+  input?: unknown;
 }
 
 /** The body of app.html without its script, and the style sheet, for pages that run a test script. */
@@ -78,6 +80,7 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
       void d.dismiss();
     });
     await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
+    if (opts.input !== undefined) await page.evaluate((v) => ((window as unknown as { __input: unknown }).__input = v), opts.input);
     await page.addScriptTag({ content: code });
     const readyKey = opts.drive !== undefined ? "__ready" : "__result";
     await page.waitForFunction((k) => k in window || "__error" in window, readyKey, { timeout: timeoutMs });

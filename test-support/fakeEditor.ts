@@ -124,6 +124,8 @@ export class FakeEditor extends Process implements ViewEditor {
   curLevel: Level | null = null;
   curWorld: World | null = null;
   worldMode = false;
+  gifMode = false;
+  readonly settings = { grid: true, showDetails: true };
   curLayerInstance: LayerInstance | null = null;
   readonly history = new FakeLevelTimeline();
   readonly camera: Camera;

@@ -1,5 +1,7 @@
 import { Clipboard } from "../data/Clipboard";
 import { EditorPort } from "../data/EditorPort";
+import type { Project } from "../data/Project";
+import { ProjectPaths } from "../data/ProjectPaths";
 import { AppPaths } from "../misc/AppPaths";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
@@ -12,6 +14,7 @@ import type { SceneLayer } from "../vk/SceneLayer";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import type { AppCommand } from "./AppCommand";
 import type { AppOverlays } from "./AppOverlays";
 import { Const } from "./Const";
@@ -183,6 +186,8 @@ export class App extends Process {
 
     App.APP_RESOURCE_DIR = withTrailingSlash(FilePath.fromDir(ShellTools.getAppResourceDir()).useSlashes().full);
 
+    // Projects inside the application's folder are samples: never marked for re-saving.
+    ProjectPaths.exeDir = FilePath.convertToSlashes(AppPaths.getExeDir());
     this.settings = loadSettings(AppPaths.getExeDir());
     this.settings.save();
     this.recents = new Recents(this.settings, AppPaths.getExeDir());
@@ -285,8 +290,10 @@ export class App extends Process {
     const last = this.settings.v.lastProject;
     if (target.path !== null) {
       LOG.add("BOOT", "Loading project from args (" + target.path.full + ")...");
+      this.loadProject(target.path.full, target.levelIndex);
     } else if (this.settings.v.openLastProject && last !== null && FileTools.fileExists(last.filePath)) {
       LOG.add("BOOT", "Re-opening last project (" + last.filePath + ")...");
+      this.loadProject(last.filePath);
     } else {
       LOG.add("BOOT", "Loading Home...");
     }
@@ -360,6 +367,27 @@ export class App extends Process {
 
   setWindowTitle(str: string | null = null): void {
     setWindowTitle(str);
+  }
+
+  // ---- Projects
+
+  /**
+   * Opens a project file in progress windows; `onComplete` receives the project, or null when it could not be
+   * opened. A file that is gone leaves the recent projects.
+   */
+  loadProject(filePath: string, levelIndex: number | null = null, onComplete: ((p: Project | null) => void) | null = null): void {
+    new ProjectLoader(
+      filePath,
+      (p) => {
+        onComplete?.(p);
+        LOG.add("general", "Project loaded: " + filePath);
+      },
+      (e) => {
+        onComplete?.(null);
+        LOG.add("error", "Failed to load project: " + filePath + " levelIdx=" + String(levelIndex), null, true);
+        if (e.kind === "ProjectNotFound") this.unregisterRecentProject(filePath);
+      },
+    );
   }
 
   // ---- Pages

@@ -19,6 +19,8 @@ import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
+import { pageLoaderWindows } from "../ui/PageLoaderWindows";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
@@ -65,6 +67,7 @@ export class Boot {
     LastChance.installPort();
     LogPrint.installPort();
     CommandRunner.installPort();
+    ProjectLoader.pageWindows = pageLoaderWindows;
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));

@@ -83,6 +83,8 @@ export class ImageCache {
   static assetsDir: string | null = null;
 
   private readonly entries = new Map<string, CachedImage>();
+  /** Keys whose last load failed: no pixel data will come for them until a load is tried again and succeeds. */
+  private readonly failed = new Set<string>();
 
   constructor(private readonly host: ImageCacheHost) {}
 
@@ -120,6 +122,11 @@ export class ImageCache {
   fixRelativePath(relPath: string | null): string | null {
     if (relPath === null) return null;
     return backupSidePath(relPath, this.host) ?? relPath;
+  }
+
+  /** The last load of this project image failed (missing, unreadable or undecodable file). */
+  hasLoadFailed(relPath: string | null): boolean {
+    return relPath !== null && this.failed.has(relPath);
   }
 
   isImageLoaded(relPath: string | null): boolean {
@@ -277,8 +284,10 @@ export class ImageCache {
         tex: this.makeTexture(parts.pixels),
       };
       this.entries.set(key, img);
+      this.failed.delete(key);
       return img;
     } catch (e) {
+      this.failed.add(key);
       LOG.error(errorText(e));
       return null;
     }

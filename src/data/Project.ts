@@ -75,6 +75,11 @@ export class Project {
   backupRelPath: string | null = null;
   /** While a backup is open: the project file it was made from, when known. */
   backupOriginalFile: FilePath | null = null;
+  /**
+   * Absolute paths of level files that could not be read when the project was opened (their levels were replaced
+   * by fresh ones): saving must never delete them, so what they held is not lost.
+   */
+  readonly unreadLevelFiles: string[] = [];
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];

@@ -5,6 +5,8 @@ import { captureLog } from "../../test-support/captureLog";
 import { makeTempDir, readTree, writeTree } from "../../test-support/fileTree";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
+import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import { FileToolsError } from "../vk/shell/FileToolsError";
 import { FileTools } from "../vk/shell/FileTools";
 import { extractBackupInfosFromFileName, listBackupFiles } from "./BackupInfos";
@@ -93,6 +95,20 @@ describe("backing up on save", () => {
     expect(copy.worlds[0]!.levels.map((l) => l.layerInstances.length)).toEqual([1, 1, 1]);
     // The date read back from the folder's name is the local time of the save, to the second.
     expect(listBackupFiles(p.iid, p.getAbsBackupDir()).map((b) => b.date)).toEqual([new Date(2025, 5, 7, 8, 9, 10)]);
+  });
+
+  it("opens through the loader from its own folder, even once the project's level files are gone", () => {
+    const { p, dir } = savedProject(true, 2);
+    backup(p, NOW);
+    for (const name of ["Level_1.plovexl", "Level_2.plovexl"]) FileTools.removeFile(dir + "/game/" + name);
+    const windows = new FakeLoaderWindows();
+    let opened: Project | null = null;
+    const file = dir + "/game/backups/" + p.iid + "_" + NOW_NAME + "/game.plovex";
+    new ProjectLoader(file, (copy) => (opened = copy), () => {}, windows);
+    windows.runAll();
+    expect(windows.shown).toEqual([]);
+    expect(opened!.isBackup()).toBe(true);
+    expect(saveToTexts(opened!).levels).toEqual(saveToTexts(p).levels);
   });
 
   it("backs up a project kept in one file as that file alone", () => {

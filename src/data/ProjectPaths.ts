@@ -81,8 +81,13 @@ export class ProjectPaths {
 
   /** The project file lies inside the application's folder (where samples are shipped). */
   static isSample(p: PathsProject): boolean {
+    return ProjectPaths.isSampleFile(p.filePath);
+  }
+
+  /** The file lies inside the application's folder; the loader asks before any project exists. */
+  static isSampleFile(filePath: FilePath): boolean {
     const exe = ProjectPaths.exeDir;
-    const dir = p.filePath.directory;
+    const dir = filePath.directory;
     if (exe === null || dir === null) return false;
     return FilePath.isInsideDir(dir, exe);
   }

@@ -3,6 +3,7 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
+import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { Process } from "../vk/Process";
 import type { Camera } from "./Camera";
@@ -39,6 +40,12 @@ export interface SceneRoot {
   readonly scale: { set(x: number, y?: number): void };
 }
 
+/** The application settings the view reads. */
+export interface ViewSettings {
+  readonly grid: boolean;
+  readonly showDetails: boolean;
+}
+
 /** The current level's history, as the view records into it. */
 export interface ViewLevelTimeline {
   /** Records one state holding the layer's saved form. */
@@ -53,6 +60,11 @@ export interface ViewEditor extends Process {
   /** Null only before a project is installed. */
   readonly curLevel: Level | null;
   readonly curWorld: World | null;
+  /** Null only before a project is installed. */
+  readonly project: Project | null;
+  readonly settings: ViewSettings;
+  /** Recording an animated capture: decorations of the world view stay hidden. */
+  readonly gifMode: boolean;
   /** World view on. */
   readonly worldMode: boolean;
   readonly curLayerInstance: LayerInstance | null;

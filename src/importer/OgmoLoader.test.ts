@@ -9,6 +9,8 @@ import { assertNever } from "../vk/assertNever";
 import { SHARED_FORMATS } from "../../test-support/enumSources";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
+import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { ProjectLoader } from "../ui/ProjectLoader";
 import { OgmoLoader } from "./OgmoLoader";
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures/ogmo");
@@ -214,6 +216,18 @@ describe("OgmoLoader on a hand-written project", () => {
     const imported = levels(project);
     saveToDisk(project);
     expect(levels(loadFromDisk(project.filePath.full))).toEqual(imported);
+  });
+
+  it("saves a project that the project loader opens without a problem", () => {
+    const { project } = importFixture();
+    const imported = levels(project);
+    saveToDisk(project);
+    const windows = new FakeLoaderWindows();
+    let opened: Project | null = null;
+    new ProjectLoader(project.filePath.full, (p) => (opened = p), () => {}, windows);
+    windows.runAll();
+    expect(windows.shown).toEqual([]);
+    expect(levels(opened!)).toEqual(imported);
   });
 });
 

@@ -4,7 +4,8 @@ const PLACEHOLDER = /::([A-Za-z0-9_]+)::/g;
 
 /**
  * Our own markup (a catalogue text or a template piece) with "::name::" values. The markup is parsed as ours;
- * each value goes in as a text node, so a file name or an identifier never becomes markup.
+ * each value goes in as a text node, so a file name or an identifier never becomes markup. A value that is a
+ * DOM node, built by our code, goes in as a copy of that node.
  */
 export class Markup {
   constructor(
@@ -35,7 +36,7 @@ export class Markup {
   }
 
   private fill(s: string): string {
-    return s.replace(PLACEHOLDER, (all, name: string) => (Object.hasOwn(this.vars, name) ? valueText(this.vars[name]) : all));
+    return s.replace(PLACEHOLDER, (all, name: string) => (Object.hasOwn(this.vars, name) ? varText(this.vars[name]) : all));
   }
 
   private fillTextNode(node: Text, doc: Document): void {
@@ -45,13 +46,25 @@ export class Markup {
     for (const m of s.matchAll(PLACEHOLDER)) {
       const name = m[1] as string;
       if (!Object.hasOwn(this.vars, name)) continue;
-      pieces.push(doc.createTextNode(s.slice(last, m.index)), doc.createTextNode(valueText(this.vars[name])));
+      const v = this.vars[name];
+      // A node we built (a list whose items were set as text) goes in as that node; anything else as text.
+      const filled = isNode(v) ? doc.importNode(v, true) : doc.createTextNode(valueText(v));
+      pieces.push(doc.createTextNode(s.slice(last, m.index)), filled);
       last = m.index + m[0].length;
     }
     if (pieces.length === 0) return;
     pieces.push(doc.createTextNode(s.slice(last)));
     node.replaceWith(...pieces);
   }
+}
+
+function isNode(v: unknown): v is Node {
+  return typeof Node !== "undefined" && v instanceof Node;
+}
+
+/** A value as text: a node by its text content. */
+function varText(v: unknown): string {
+  return isNode(v) ? (v.textContent ?? "") : valueText(v);
 }
 
 /** A text for the page: plain text (project data, run-time texts) shown as typed, or our own markup. */

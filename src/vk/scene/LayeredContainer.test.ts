@@ -27,6 +27,20 @@ describe("LayeredContainer", () => {
     expect(labels(layers)).toEqual(expected);
   });
 
+  it.each([
+    ["the top member of its depth", "c", ["x", "c", "a", "b", "y"]],
+    ["the only member of its depth", "y", ["x", "a", "b", "c", "y"]],
+    ["already the back", "a", ["x", "a", "b", "c", "y"]],
+  ])("sends %s to the back of its depth only", (_what, sent, expected) => {
+    const layers = new LayeredContainer();
+    const made = new Map<string, Container>();
+    for (const [label, depth] of [["x", 0], ["a", 1], ["b", 1], ["c", 1], ["y", 2]] as Array<[string, number]>) {
+      made.set(label, layers.add(named(label), depth));
+    }
+    layers.sendToBackOfDepth(made.get(sent)!);
+    expect(labels(layers)).toEqual(expected);
+  });
+
   it("keeps a child added without a depth above every depth", () => {
     const layers = new LayeredContainer();
     layers.add(named("a"), 5);

@@ -20,6 +20,16 @@ export class LayeredContainer extends Container {
     return child;
   }
 
+  /** Moves `child`, a member of this container, behind every other member of its depth. */
+  sendToBackOfDepth(child: ContainerChild): void {
+    const depth = this.getDepth(child);
+    this.removeChild(child);
+    const children = this.children;
+    let at = 0;
+    while (at < children.length && this.getDepth(children[at] as ContainerChild) < depth) at++;
+    this.addChildAt(child, at);
+  }
+
   /** The depth `child` was added at; infinite for a child added without one. */
   getDepth(child: ContainerChild): number {
     return this.depths.get(child) ?? Number.POSITIVE_INFINITY;

@@ -1,0 +1,292 @@
+import { Const } from "../app/Const";
+import { Lang } from "../app/Lang";
+import { isNetworkPath } from "../data/ImageCache";
+import type { JsonObject } from "../data/JsonTools";
+import { Level } from "../data/Level";
+import { Project } from "../data/Project";
+import { ProjectPaths } from "../data/ProjectPaths";
+import type { ProgressOp } from "../data/ProgressPort";
+import type { World } from "../data/World";
+import { LOG } from "../vk/AppLog";
+import { assertNever } from "../vk/assertNever";
+import { FilePath } from "../vk/FilePath";
+import { Log } from "../vk/Log";
+import { FileTools } from "../vk/shell/FileTools";
+import { Version } from "../vk/Version";
+import { LoadingError } from "./LoadingError";
+import type { LoaderProgress, LoaderWindows } from "./LoaderWindows";
+
+const LOAD_COLOR = 0xff43b7;
+
+/** Text of a failure, whatever was thrown. */
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The file's bytes as UTF-8 text; raises on bytes that are not UTF-8. A leading byte-order mark is dropped. */
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error("The file is not UTF-8 text");
+  }
+}
+
+/** The parsed JSON of a file's text; an empty file is named as such rather than by the parser's complaint. */
+function parseJson(text: string): unknown {
+  if (text.trim().length === 0) throw new Error("The file is empty");
+  return JSON.parse(text) as unknown;
+}
+
+function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Opens one project file: refuses network paths and missing files at once, then reads, parses and builds the
+ * project in a progress window and its separate level files in a second one, and hands the project to `onLoad`
+ * or the reason to `onError`, exactly one of them, once. Problems are shown after the callback, over the page
+ * the caller opened.
+ */
+export class ProjectLoader {
+  /** The page's windows, installed at start-up (the page module needs a document, which tests in Node lack). */
+  static pageWindows: LoaderWindows | null = null;
+
+  readonly log = new Log(500);
+  readonly tag = "load";
+  progress: LoaderProgress | null = null;
+  needReSaving = false;
+  /** File names of level files found in the project's own folder after their stored path led nowhere. */
+  readonly fixedLevelPaths: string[] = [];
+  private readonly file: string;
+  private text: Uint8Array | null = null;
+  private json: unknown = null;
+  private project: Project | null = null;
+  private failed = false;
+  private loaded = false;
+
+  constructor(
+    readonly filePath: string,
+    private readonly onLoad: (p: Project) => void,
+    private readonly onError: (e: LoadingError) => void,
+    private readonly windows: LoaderWindows = ProjectLoader.installedWindows(),
+  ) {
+    this.log.tagColors.set(this.tag, LOAD_COLOR);
+    // The application log applies its own indentation to the copies.
+    this.log.onAdd = (e) => LOG.addLogEntry(e);
+    const fp = FilePath.fromFile(filePath);
+    this.file = fp.fileWithExt ?? filePath;
+
+    // Both network forms are refused: a project file must not make the program reach another machine.
+    if (isNetworkPath(filePath)) {
+      this.error(LoadingError.UnsupportedWinNetDrive());
+      return;
+    }
+    if (!FileTools.fileExists(filePath)) {
+      this.error(LoadingError.ProjectNotFound());
+      return;
+    }
+
+    const ops: ProgressOp[] = [
+      this.op("Reading " + this.file + "...", () => this.readFile(), LoadingError.FileRead),
+      this.op("Parsing JSON...", () => this.parse(fp), LoadingError.JsonParse),
+      this.op("Reading project...", () => this.buildProject(), LoadingError.ProjectInit),
+      this.op("Loading levels...", () => this.loadLevels(), LoadingError.ProjectInit),
+      this.op("Init quick level access...", () => this.project?.resetQuickLevelAccesses(), LoadingError.ProjectInit),
+    ];
+    this.progress = this.windows.progress(Lang.t.get("::file::: Project...", { file: this.file }), ops, null);
+  }
+
+  private static installedWindows(): LoaderWindows {
+    if (ProjectLoader.pageWindows === null) throw new Error("The project loader's windows are not installed");
+    return ProjectLoader.pageWindows;
+  }
+
+  /** An operation that does nothing once loading failed and turns what it raises into `asError`. */
+  private op(label: string, work: () => void, asError: (err: string) => LoadingError): ProgressOp {
+    return {
+      label,
+      cb: () => {
+        if (this.failed) return;
+        try {
+          work();
+        } catch (e) {
+          // After `onLoad` nothing can be reported to the caller any more: the log still shows it.
+          if (this.loaded) this.log.add("error", messageOf(e), null, true);
+          else this.error(asError(messageOf(e)));
+        }
+      },
+    };
+  }
+
+  private readFile(): void {
+    this.log.add(this.tag, "Loading project " + this.file + "...");
+    const bytes = FileTools.readFileBytes(this.filePath);
+    if (bytes === null) throw new Error("Could not read " + this.filePath);
+    this.text = bytes;
+  }
+
+  private parse(fp: FilePath): void {
+    const json = parseJson(decodeUtf8(this.text ?? new Uint8Array()));
+    this.text = null;
+    this.json = json;
+    // Anything but an object is no project: building it says so.
+    if (!isJsonObject(json)) return;
+    const buildId = typeof json.appBuildId === "number" ? json.appBuildId : null;
+    const version = typeof json.jsonVersion === "string" ? json.jsonVersion : null;
+    this.log.add(
+      this.tag,
+      "  Project appBuildId=" + String(buildId) + " appJsonVersion=" + Const.getJsonVersion() + " jsonVersion=" + String(version),
+    );
+    // Samples lie in the application's folder and are never saved over.
+    if (ProjectPaths.isSampleFile(fp)) return;
+    if (buildId === null || buildId < Const.getAppBuildId()) this.markForReSaving("json appBuildId is older");
+    if (new Version(version ?? "0.0.0").compareEverything(null, Const.getJsonVersion()) < 0) {
+      this.markForReSaving("json version is older than app");
+    }
+  }
+
+  private markForReSaving(reason: string): void {
+    this.log.add(this.tag, "  Need re-saving (reason: " + reason + ")");
+    this.needReSaving = true;
+  }
+
+  private buildProject(): void {
+    const json = this.json;
+    this.json = null;
+    if (!isJsonObject(json)) throw new Error("A project file must hold a JSON object");
+    this.project = Project.fromJson(this.filePath, json);
+  }
+
+  private loadLevels(): void {
+    const p = this.project;
+    if (p === null) return;
+    if (!p.externalLevels) return this.done(p);
+
+    // The opened file's own folder, also for a backup: the project it was made from is never read.
+    const dir = p.makeAbsoluteFilePath(p.getRelExternalFilesDir(), false);
+    if (dir === null || !FileTools.fileExists(dir)) {
+      this.log.add("error", "The external level dir is missing", null, true);
+      return this.error(LoadingError.ExternalDirMissing(dir ?? p.getRelExternalFilesDir()));
+    }
+    const ops: ProgressOp[] = [];
+    for (const w of p.worlds) {
+      for (let i = 0; i < w.levels.length; i++) {
+        const idx = i;
+        ops.push({ label: w.levels[i]!.identifier, cb: () => this.guardedLevel(() => this.loadLevelFile(p, w, idx)) });
+      }
+    }
+    this.windows.progress(Lang.t.get("::file::: Levels...", { file: this.file }), ops, () => this.done(p));
+    this.log.add(this.tag, "Loading external levels...");
+  }
+
+  /** A level operation never raises: what goes wrong is logged and the other levels still load. */
+  private guardedLevel(work: () => void): void {
+    try {
+      work();
+    } catch (e) {
+      this.log.add("error", messageOf(e), null, true);
+    }
+  }
+
+  private loadLevelFile(p: Project, w: World, idx: number): void {
+    if (this.failed) return;
+    const rel = w.levels[idx]?.externalRelPath ?? null;
+    // A level kept inside the project file has nothing to read.
+    if (rel === null) return;
+    this.log.add(this.tag, "  " + rel + "...");
+    let path = p.makeAbsoluteFilePath(rel, false);
+    if (path === null || !FileTools.fileExists(path)) {
+      const name = FilePath.fromFile(rel).fileWithExt;
+      if (name !== null) {
+        path = p.makeAbsoluteFilePath(p.getRelExternalFilesDir() + "/" + name, false);
+        this.fixedLevelPaths.push(name);
+        this.markForReSaving("external dir was renamed outside of Plovex");
+      }
+    }
+    if (path === null || !FileTools.fileExists(path)) return this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
+    try {
+      const bytes = FileTools.readFileBytes(path);
+      if (bytes === null) throw new Error("Could not read " + path);
+      const json = parseJson(decodeUtf8(bytes));
+      if (!isJsonObject(json)) throw new Error("A level file must hold a JSON object");
+      w.levels[idx] = Level.fromJson(p, w, json, true);
+    } catch {
+      this.failLevel(p, w, idx, "Error while parsing level file " + rel, path);
+    }
+  }
+
+  /** The level becomes a fresh one at its index; its file is remembered so that no save removes it. */
+  private failLevel(p: Project, w: World, idx: number, text: string, path: string | null): void {
+    this.log.add("error", text, null, true);
+    if (path !== null && FileTools.fileExists(path)) p.unreadLevelFiles.push(path);
+    const old = w.levels[idx];
+    if (old !== undefined) w.removeLevel(old);
+    w.createLevel(idx);
+  }
+
+  /** The end of a successful load. */
+  done(p: Project): void {
+    if (this.failed || this.loaded) return;
+    if (this.needReSaving) {
+      this.log.add(this.tag, "Project file was created using an older version of Plovex, re-saving is recommended to upgrade it.");
+      for (const l of p.allLevels()) l.invalidateJsonCache();
+    }
+    // The levels read from their files take their places and give the entity index their entities.
+    if (p.externalLevels) p.resetQuickLevelAccesses();
+    this.log.add(this.tag, "Loading complete.");
+    this.loaded = true;
+    const commands = p.getCustomCommmands("AfterLoad");
+    if (commands.length === 0) this.finish(p);
+    else this.windows.runCommands(p, commands, () => this.finish(p));
+  }
+
+  /** Hands the project on; the dialogs open after, so they stand over the editor. */
+  private finish(p: Project): void {
+    this.onLoad(p);
+    if (this.log.containsAnyCriticalEntry()) this.windows.projectErrors(this.log);
+    if (this.fixedLevelPaths.length > 0) this.windows.levelPathsFixed(this.fixedLevelPaths);
+  }
+
+  /** Reports why loading failed: the log, the caller, then the user. */
+  error(err: LoadingError): void {
+    if (this.failed || this.loaded) return;
+    this.failed = true;
+    this.progress?.cancel();
+    this.log.add("error", errorText(err), null, true);
+    this.onError(err);
+    const kind = err.kind;
+    switch (kind) {
+      case "ProjectNotFound":
+        return this.windows.projectNotFound();
+      case "ExternalDirMissing":
+        return this.windows.levelDirMissing(err.relPath);
+      case "FileRead":
+      case "JsonParse":
+      case "ProjectInit":
+        return this.windows.projectErrors(this.log);
+      case "UnsupportedWinNetDrive":
+        return this.windows.networkDriveRefused();
+      default:
+        return assertNever(kind);
+    }
+  }
+}
+
+/** The critical log line of an error. */
+function errorText(err: LoadingError): string {
+  switch (err.kind) {
+    case "ProjectNotFound":
+      return "Project file not found";
+    case "ExternalDirMissing":
+      return 'External directory "' + err.relPath + '" is missing';
+    case "FileRead":
+    case "JsonParse":
+    case "ProjectInit":
+      return err.err;
+    case "UnsupportedWinNetDrive":
+      return "Unsupported Windows Network Drive";
+    default:
+      return assertNever(err);
+  }
+}
