@@ -92,6 +92,17 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "a write renames a new file over the old one, so a second link to the old file keeps the old bytes",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/p.plovex`, "old");
+      fs.linkSync(`${d}/p.plovex`, `${d}/old-link`);
+    },
+    run: (ft, d) => {
+      ft.writeFileString(`${d}/p.plovex`, "new");
+      same([ft.readFileString(`${d}/p.plovex`), ft.readFileString(`${d}/old-link`)], ["new", "old"], "contents");
+    },
+  },
+  {
     name: "a write into a missing folder raises and creates nothing",
     run: (ft, d) => {
       raises(() => ft.writeFileString(`${d}/none/f.txt`, "x"), "writeFileString");

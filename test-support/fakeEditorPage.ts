@@ -36,6 +36,7 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     selectProject: () => {},
     restartLevelHistories: () => {},
     resetTools: () => {},
+    onSave: () => {},
   };
   EditorPagePort.install(editor);
   return editor;

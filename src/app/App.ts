@@ -29,6 +29,7 @@ import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow
 import { loadSettings } from "./loadSettings";
 import type { NavigationKeys } from "./NavigationKeys";
 import type { Page } from "./Page";
+import { ProjectSaver } from "./ProjectSaver";
 import type { AppDom } from "./PageDom";
 import { systemOfPlatform } from "./Platform";
 import { Recents } from "./Recents";
@@ -398,9 +399,9 @@ export class App extends Process {
 
   // ---- Pages
 
-  /** True while a window the user cannot close is open (a running job, a choice without cancel). */
+  /** True while a save is queued or running, or a window the user cannot close is open (a running job, a choice). */
   isLocked(): boolean {
-    return App.hasUnclosableWindow();
+    return ProjectSaver.QUEUE.length > 0 || App.hasUnclosableWindow();
   }
 
   hasPage(): boolean {

@@ -19,6 +19,8 @@ import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 // Quitting with unsaved work asks through this dialog, which installs itself on the application.
 import "../ui/modal/dialog/UnsavedChanges";
+import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
@@ -27,6 +29,7 @@ import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
 import { pageDom } from "./PageDom";
+import { ProjectSaver } from "./ProjectSaver";
 
 /** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
 export class Boot {
@@ -63,14 +66,16 @@ export class Boot {
     EmbeddedResources.install(embeddedAssets);
     Lang.init();
     Notification.installPorts();
-    // The model's long jobs, undo bars and logs open our windows.
+    // The model's long jobs, undo bars and logs open our windows, and so does a failed save.
     Progress.installPort();
     LastChance.installPort();
     LogPrint.installPort();
     // Lost files and enumeration syncs that remove something in use ask the user.
     LostFile.installPort();
     EnumSync.installPort();
+    CommandRunner.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
+    ProjectSaver.errorDialog = (report) => void new SavingError(report);
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

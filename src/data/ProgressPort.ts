@@ -9,6 +9,8 @@ export interface ProgressOp {
 /** Shows a progress window that runs the operations over the following frames, then calls `onComplete`. */
 export interface ProgressRunner {
   run(title: string, ops: ProgressOp[], onComplete: (() => void) | null): void;
+  /** Whether any progress window exists; a runner that shows none may leave it out. */
+  hasAny?(): boolean;
 }
 
 /**
@@ -30,5 +32,10 @@ export class ProgressPort {
     }
     for (const op of ops) op.cb();
     if (onComplete !== null) onComplete();
+  }
+
+  /** Whether a progress window exists: never without a runner, whose jobs end before `run` returns. */
+  static hasAny(): boolean {
+    return ProgressPort.runner?.hasAny?.() ?? false;
   }
 }

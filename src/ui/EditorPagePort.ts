@@ -43,10 +43,10 @@ export interface EditorPage {
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
   readonly openProject?: Project | null;
   /**
-   * Saves the project under its name, as the save command does. `onSaved` runs once the save has ended, with
-   * whether it succeeded; it never runs when the editor refuses to start a save.
+   * Saves the open project after the editor's own checks, under another name when `saveAs`. `onSaved` runs once the
+   * save has ended, with whether it succeeded; it never runs when the editor refuses to start a save (locked).
    */
-  onSave?(onSaved: (succeeded: boolean) => void): void;
+  onSave(saveAs: boolean, onSaved?: (succeeded: boolean) => void): void;
 }
 
 /**

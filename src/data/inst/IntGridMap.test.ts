@@ -36,6 +36,8 @@ describe("IntGridMap", () => {
       }
       expect([...grid]).toEqual(sortedEntries(model));
       expect([...grid.keys()]).toEqual(sortedEntries(model).map((e) => e[0]));
+      // The whole-grid read agrees with reading each cell, after deletes and values moved to the side map too.
+      expect(grid.readAll(1200), `seed ${seed}`).toEqual(Array.from({ length: 1200 }, (_, id) => model.get(id) ?? 0));
     }
   });
 

@@ -17,6 +17,7 @@ function isDenseId(id: number): boolean {
  * do not fit 32 bits go to a small map, so nothing read from a file is lost.
  */
 export class IntGridMap {
+  /** 0 wherever `present` is 0, so a read of the whole grid needs no test. */
   private cells: Int32Array = EMPTY_VALUES;
   /** 1 where `cells` holds the cell's entry. */
   private present: Uint8Array = EMPTY_FLAGS;
@@ -34,6 +35,18 @@ export class IntGridMap {
       if (this.spill === null) return 0;
     }
     return this.spill?.get(id) ?? 0;
+  }
+
+  /** `read` of every id from 0 to n - 1, in one pass over the typed arrays. */
+  readAll(n: number): number[] {
+    const out = new Array<number>(n);
+    const cells = this.cells;
+    const dense = Math.min(n, cells.length);
+    for (let id = 0; id < dense; id++) out[id] = cells[id]!;
+    for (let id = dense; id < n; id++) out[id] = 0;
+    // Entries the typed arrays cannot hold (values beyond 32 bits) sit in the side map.
+    if (this.spill !== null) for (const [id, v] of this.spill) if ((id >>> 0) === id && id < n) out[id] = v;
+    return out;
   }
 
   get(id: number): number | undefined {
@@ -58,6 +71,7 @@ export class IntGridMap {
     }
     if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
       this.present[id] = 0;
+      this.cells[id] = 0;
       this.count--;
     }
     if (this.spill === null) this.spill = new Map();
@@ -78,6 +92,7 @@ export class IntGridMap {
   delete(id: number): boolean {
     if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
       this.present[id] = 0;
+      this.cells[id] = 0;
       this.count--;
       return true;
     }

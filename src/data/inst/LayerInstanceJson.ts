@@ -37,10 +37,7 @@ function isPresent(v: unknown): boolean {
  * stored; entry cx + cy x `cWid` is cell id cx + cy x `cWid`.
  */
 export function writeIntGridCsv(grid: IntGridMap, cWid: number, cHei: number): number[] {
-  const n = cWid * cHei;
-  const csv: number[] = [];
-  for (let id = 0; id < n; id++) csv.push(grid.read(id));
-  return csv;
+  return grid.readAll(cWid * cHei);
 }
 
 /** Stores every entry of 0 or more under its index, zeros included; negative entries are no cells. */

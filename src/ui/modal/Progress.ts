@@ -72,7 +72,7 @@ export class Progress extends Modal {
 
   /** Makes these windows the runner of the model's long jobs. */
   static installPort(): void {
-    ProgressPort.install({ run: (title, ops, onComplete) => void new Progress(title, ops, onComplete) });
+    ProgressPort.install({ run: (title, ops, onComplete) => void new Progress(title, ops, onComplete), hasAny: () => Progress.hasAny() });
   }
 
   static hasAny(): boolean {

@@ -1,7 +1,34 @@
 const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 97, 98, 99, 100, 101, 102]; // "0".."9", "a".."f"
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const ZERO = 0x30;
 const encoder = new TextEncoder();
+
+/** Writes the decimal digits of a whole number of at most 2^31 in magnitude at b[p]; answers the end. */
+function putInt(b: Uint8Array, p: number, v: number): number {
+  if (v < 0) {
+    b[p++] = MINUS;
+    v = -v;
+  }
+  if (v < 10) {
+    b[p++] = ZERO + v;
+    return p;
+  }
+  const start = p;
+  while (v > 0) {
+    const q = (v / 10) | 0;
+    b[p++] = ZERO + (v - q * 10);
+    v = q;
+  }
+  for (let i = start, j = p - 1; i < j; i++, j--) {
+    const t = b[i]!;
+    b[i] = b[j]!;
+    b[j] = t;
+  }
+  return p;
+}
 const decoder = new TextDecoder();
 
 /**
@@ -57,27 +84,25 @@ export class JsonOutputBuffer {
 
   /** Appends a whole number of at most 2^31 in magnitude, without going through a text. */
   int(v: number): void {
-    const b = this.reserve(11);
+    this.len = putInt(this.reserve(11), this.len, v);
+  }
+
+  /**
+   * Appends a[from], a[from + 1] … while they are 32-bit integers, up to a[to - 1], separated by ","; answers the
+   * index of the first item it left (`to` when it wrote them all). One row of a grid, with one check of the room.
+   */
+  intRow(a: readonly unknown[], from: number, to: number): number {
+    const b = this.reserve((to - from) * 12);
     let p = this.len;
-    if (v < 0) {
-      b[p++] = 45;
-      v = -v;
-    }
-    if (v < 10) b[p++] = 48 + v;
-    else {
-      const start = p;
-      while (v > 0) {
-        const q = (v / 10) | 0;
-        b[p++] = 48 + (v - q * 10);
-        v = q;
-      }
-      for (let i = start, j = p - 1; i < j; i++, j--) {
-        const t = b[i]!;
-        b[i] = b[j]!;
-        b[j] = t;
-      }
+    let i = from;
+    for (; i < to; i++) {
+      const v = a[i];
+      if (typeof v !== "number" || (v | 0) !== v) break;
+      if (i > from) b[p++] = COMMA;
+      p = putInt(b, p, v);
     }
     this.len = p;
+    return i;
   }
 
   /**

@@ -64,6 +64,14 @@ describe("JsonPretty layouts", () => {
     expect(S(value, level)).toBe(expected);
   });
 
+  it("writes grid rows with odd numbers among the integers as it writes each number alone", () => {
+    const odd = [-0, -2147483648, 2147483647, 2147483648, -7, 0.5, NaN, Infinity, 1e21];
+    const grid = Array.from({ length: 90 }, (_, i) => (i % 10 === 3 ? odd[(i / 10) | 0]! : i - 40));
+    const item = (v: number) => S([v], "Minified").slice(1, -1);
+    const rows = [grid.slice(0, 35), grid.slice(35, 70), grid.slice(70)].map((r) => r.map(item).join(","));
+    expect(S({ grid })).toBe(`{\n\t"grid": [\n\t\t${rows.join(",\n\t\t")}\n\t]\n}`);
+  });
+
   it.each([70, 85])("writes %i numbers one per line", (n) => {
     expect(S(nums(n)).split("\n")).toEqual(["[", ...nums(n - 1).map((i) => `\t${i},`), `\t${n}`, "]"]);
   });

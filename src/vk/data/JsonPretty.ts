@@ -423,11 +423,22 @@ export class JsonPretty implements JsonPrettyOutput {
     this.depth++;
     this.out.byte(LF);
     this.addIndent();
-    for (let i = 0; i < n; i++) {
-      this.addItem(a[i]);
-      if (i < n - 1) this.out.byte(COMMA);
-      if ((i + 1) % ROW_LENGTH === 0) {
-        this.out.byte(LF);
+    const out = this.out;
+    for (let start = 0; start < n; start += ROW_LENGTH) {
+      const end = Math.min(start + ROW_LENGTH, n);
+      // 32-bit integers (the grids' cells) go to the buffer a run at a time, anything else item by item.
+      for (let i = start; i < end; ) {
+        if (i > start) out.byte(COMMA);
+        const stop = out.intRow(a, i, end);
+        if (stop < end) {
+          if (stop > i) out.byte(COMMA);
+          this.addItem(a[stop]);
+        }
+        i = stop + 1;
+      }
+      if (end < n) out.byte(COMMA);
+      if (end - start === ROW_LENGTH) {
+        out.byte(LF);
         this.addIndent();
       }
     }

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { App } from "../../../app/App";
 import { Lang } from "../../../app/Lang";
+import { CommandRunnerPort } from "../../../data/CommandRunnerPort";
 import type { CustomCommand, Project } from "../../../data/Project";
 import { Col } from "../../../vk/Col";
 import type { ChildRun } from "../../../vk/shell/ChildRun";
@@ -174,6 +175,11 @@ export class CommandRunner extends Dialog {
     if (this.completed) return;
     this.completed = true;
     this.onComplete();
+  }
+
+  /** Makes these dialogs the runner of the model's custom commands. */
+  static installPort(): void {
+    CommandRunnerPort.install((project, cmds, onComplete) => CommandRunner.runMultipleCommands(project, cmds, onComplete));
   }
 
   /**

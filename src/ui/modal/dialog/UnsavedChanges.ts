@@ -17,11 +17,11 @@ export class UnsavedChanges extends Dialog {
     this.addButton(Lang.t.get("Yes"), "save", () => {
       this.close();
       const editor = EditorPagePort.get();
-      if (editor?.onSave === undefined) {
+      if (editor === null) {
         LOG.error("No open editor to save the project: staying");
         return;
       }
-      editor.onSave((succeeded) => {
+      editor.onSave(false, (succeeded) => {
         if (succeeded) after();
       });
     });

@@ -1,0 +1,23 @@
+import { FileTools } from "../vk/shell/FileTools";
+import type { LevelJsonCache } from "./Level";
+
+/**
+ * Which level files this session wrote, and from which cached text. A level file may be skipped on save only when
+ * the file at that exact path was written from the same cached text in this session; after Save as, a moved folder
+ * or a reorder of index-prefixed names the path differs, and after any change of the level the cache does, so the
+ * file is written again.
+ */
+export class LevelFileLedger {
+  // Keyed by the cache itself: a level's cache is replaced whenever the level changes, and dropped ones go freely.
+  private static readonly written = new WeakMap<LevelJsonCache, string>();
+
+  /** Whether the file at `absPath` holds exactly this cached text, written by this session, and is still there. */
+  static isWritten(cache: LevelJsonCache, absPath: string): boolean {
+    return LevelFileLedger.written.get(cache) === absPath && FileTools.fileExists(absPath);
+  }
+
+  /** Remembers that the file at `absPath` was written whole from this cached text. */
+  static record(cache: LevelJsonCache, absPath: string): void {
+    LevelFileLedger.written.set(cache, absPath);
+  }
+}

@@ -1,0 +1,146 @@
+// A file system held in memory, reached the way the page reaches the real one: through the shell channel, in the
+// renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
+import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
+import type { ChannelValue } from "../src/vk/shell/ShellChannel";
+import type { EntryKind, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import { FileToolsError } from "../src/vk/shell/FileToolsError";
+import { ShellProcess } from "../src/vk/shell/ShellProcess";
+import { FakeShellChannel } from "./FakeShellChannel";
+
+const parentOf = (path: string): string => {
+  const i = path.lastIndexOf("/");
+  return i <= 0 ? "/" : path.slice(0, i);
+};
+
+const clean = (path: string): string => (path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path);
+
+export class MemoryFiles implements FileToolsBackend {
+  readonly files = new Map<string, string | Uint8Array>();
+  readonly dirs = new Set<string>(["/"]);
+  readonly readOnly = new Set<string>();
+  /** Every path written, in order. */
+  readonly writes: string[] = [];
+
+  /** Creates the folders with their parents. */
+  mkdirs(path: string): void {
+    for (let p = clean(path); !this.dirs.has(p); p = parentOf(p)) this.dirs.add(p);
+  }
+
+  text(path: string): string | undefined {
+    const v = this.files.get(path);
+    return typeof v === "string" ? v : undefined;
+  }
+
+  /** The files below the folder, as paths relative to it, sorted. */
+  list(dir: string): string[] {
+    const prefix = clean(dir) + "/";
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length)).sort();
+  }
+
+  fileExists(path: string): boolean {
+    const p = clean(path);
+    return this.files.has(p) || this.dirs.has(p);
+  }
+
+  isDirectory(path: string): boolean {
+    return this.dirs.has(clean(path));
+  }
+
+  entryKind(path: string): EntryKind | null {
+    const p = clean(path);
+    return this.dirs.has(p) ? "dir" : this.files.has(p) ? "file" : null;
+  }
+
+  readFileString(path: string): string | null {
+    const v = this.files.get(clean(path));
+    return v === undefined ? null : typeof v === "string" ? v : new TextDecoder().decode(v);
+  }
+
+  readFileBytes(path: string): Uint8Array | null {
+    const v = this.files.get(clean(path));
+    return v === undefined ? null : typeof v === "string" ? new TextEncoder().encode(v) : v;
+  }
+
+  writeFileString(path: string, text: string): void {
+    this.write(path, text);
+  }
+
+  writeFileBytes(path: string, bytes: Uint8Array): void {
+    this.write(path, bytes);
+  }
+
+  readDir(path: string): string[] {
+    const p = clean(path);
+    if (!this.dirs.has(p)) throw new FileToolsError(`Could not list the folder "${path}" (ENOENT)`);
+    const prefix = p === "/" ? "/" : p + "/";
+    const names = new Set<string>();
+    for (const e of [...this.files.keys(), ...this.dirs]) {
+      if (e !== p && e.startsWith(prefix) && !e.slice(prefix.length).includes("/")) names.add(e.slice(prefix.length));
+    }
+    return [...names].sort();
+  }
+
+  renameFile(from: string, to: string): boolean {
+    const v = this.files.get(clean(from));
+    if (v === undefined) return false;
+    this.files.delete(clean(from));
+    this.files.set(clean(to), v);
+    return true;
+  }
+
+  removeFile(path: string): void {
+    if (!this.files.delete(clean(path))) throw new FileToolsError(`Could not delete the file "${path}" (ENOENT)`);
+  }
+
+  removeDir(path: string): void {
+    const p = clean(path);
+    if (!this.dirs.has(p)) throw new FileToolsError(`Could not delete the folder "${path}" (ENOENT)`);
+    for (const f of [...this.files.keys()]) if (f.startsWith(p + "/")) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d === p || d.startsWith(p + "/")) this.dirs.delete(d);
+  }
+
+  copyFile(from: string, to: string): void {
+    const v = this.files.get(clean(from));
+    if (v === undefined) throw new FileToolsError(`Could not copy the file to "${to}" "${from}" (ENOENT)`);
+    this.write(to, v);
+  }
+
+  createDir(path: string): void {
+    const p = clean(path);
+    if (this.readOnly.has(parentOf(p)) || !this.dirs.has(parentOf(p))) throw new FileToolsError(`Could not create the folder "${path}" (EACCES)`);
+    this.dirs.add(p);
+  }
+
+  checkPermission(path: string, mode: "read" | "write" | "execute"): boolean {
+    return this.fileExists(path) && !(mode === "write" && this.readOnly.has(clean(path)));
+  }
+
+  private write(path: string, data: string | Uint8Array): void {
+    const p = clean(path);
+    const dir = parentOf(p);
+    if (!this.dirs.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (ENOENT)`);
+    if (this.readOnly.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (EACCES)`);
+    this.files.set(p, data);
+    this.writes.push(p);
+  }
+}
+
+/**
+ * Makes the file tools use a new memory file system, through a shell channel as in the page; the channel also
+ * answers "locate" by recording the path. `uninstall` returns the tools to the direct back end.
+ */
+export function installMemoryFiles(): { files: MemoryFiles; located: string[]; channel: FakeShellChannel; uninstall: () => void } {
+  const files = new MemoryFiles();
+  const located: string[] = [];
+  const channel = new FakeShellChannel();
+  for (const op of FILE_QUERIES) {
+    const fn = files[op] as (...args: ChannelValue[]) => ChannelValue | void;
+    channel.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(files, args) ?? null);
+  }
+  channel.onQuery("ShellTools.locate", (args) => {
+    located.push(String(args[0]));
+    return files.fileExists(parentOf(String(args[0])));
+  });
+  ShellProcess.enterRenderer(channel);
+  return { files, located, channel, uninstall: () => ShellProcess.enterRenderer(null) };
+}
