@@ -9,6 +9,7 @@ import { assertNever } from "../vk/assertNever";
 import { SHARED_FORMATS } from "../../test-support/enumSources";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
+import { startSaverWorld } from "../../test-support/saverRun";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import { OgmoLoader } from "./OgmoLoader";
@@ -218,10 +219,17 @@ describe("OgmoLoader on a hand-written project", () => {
     expect(levels(loadFromDisk(project.filePath.full))).toEqual(imported);
   });
 
-  it("saves a project that the project loader opens without a problem", () => {
+  it("is saved by the project saver into a project that the project loader opens without a problem", () => {
     const { project } = importFixture();
     const imported = levels(project);
-    saveToDisk(project);
+    const saving = startSaverWorld();
+    try {
+      saving.save(project);
+      saving.settle();
+      expect([saving.outcomes, saving.dialogs]).toEqual([[true], []]);
+    } finally {
+      saving.dispose();
+    }
     const windows = new FakeLoaderWindows();
     let opened: Project | null = null;
     new ProjectLoader(project.filePath.full, (p) => (opened = p), () => {}, windows);
