@@ -8,7 +8,7 @@ import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { makeProject } from "../test-support/makeProject";
-import { createPageView, openLevelView } from "../test-support/pageLevelView";
+import { createPageView, drawAndWait, openLevelView } from "../test-support/pageLevelView";
 import { timeBest } from "./harness";
 
 const C_WID = 400;
@@ -26,13 +26,7 @@ export interface LevelRenderTimes {
 
 async function main(): Promise<LevelRenderTimes> {
   const app = await createPageView(800, 600);
-  const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
-  const probe = new Uint8Array(4);
-  /** Draws the stage and waits for the drawing to be done: reading a pixel back waits for the whole frame. */
-  const draw = (): void => {
-    app.renderer.render(app.stage);
-    gl.readPixels(400, 300, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
-  };
+  const draw = drawAndWait(app);
 
   const px = Pixels.alloc(64, 16);
   for (let y = 0; y < 16; y++) for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x * 4) << 16) | ((y * 16) << 8) | 0x80);

@@ -8,7 +8,7 @@ import { Pixels } from "../src/vk/Pixels";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { makeProject } from "../test-support/makeProject";
-import { createPageView, openLevelView } from "../test-support/pageLevelView";
+import { createPageView, drawAndWait, openLevelView } from "../test-support/pageLevelView";
 import { pageSettings } from "../test-support/pageSettings";
 import { installPageApp } from "../test-support/pageApp";
 import { timeBest } from "./harness";
@@ -30,12 +30,7 @@ async function main(): Promise<LevelViewTimes> {
   const app = await createPageView(800, 600);
   const settings = pageSettings();
   installPageApp(settings);
-  const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
-  const probe = new Uint8Array(4);
-  const draw = (): void => {
-    app.renderer.render(app.stage);
-    gl.readPixels(400, 300, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
-  };
+  const draw = drawAndWait(app);
 
   const tilePx = Pixels.alloc(16, 16);
   for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) tilePx.setPixel(x, y, 0xff000000 | (x << 20) | (y << 12) | 0x80);

@@ -67,3 +67,13 @@ export function canvasReader(app: Application, lr: LevelRender): { draw(): void;
     },
   };
 }
+
+/** Draws the stage and waits until the drawing is done: reading one pixel back waits for the whole frame. */
+export function drawAndWait(app: Application): () => void {
+  const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
+  const probe = new Uint8Array(4);
+  return () => {
+    app.renderer.render(app.stage);
+    gl.readPixels(400, 300, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, probe);
+  };
+}
