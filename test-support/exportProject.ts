@@ -33,10 +33,10 @@ export function nameLevel(level: Level, identifier: string): Level {
 
 /** A project whose first world's levels get these identifiers, sizes in pixels and world positions. */
 export function makeExportProject(
-  spec: ProjectSpec & { levelSizes?: Array<{ id: string; w: number; h: number; x?: number; y?: number }> },
+  layout: ProjectSpec & { levelSizes?: Array<{ id: string; w: number; h: number; x?: number; y?: number }> },
 ): Project {
-  const sizes = spec.levelSizes ?? [];
-  const p = makeProject({ ...spec, levels: Math.max(1, sizes.length) });
+  const sizes = layout.levelSizes ?? [];
+  const p = makeProject({ ...layout, levels: Math.max(1, sizes.length) });
   sizes.forEach((s, i) => {
     const level = nameLevel(p.worlds[0]!.levels[i]!, s.id);
     level.pxWid = s.w;
