@@ -1,3 +1,4 @@
+import { escapeHtml } from "../misc/HtmlTemplates";
 import type { Version } from "../vk/Version";
 
 /** A piece of our own markup, put into a template as it is; every other value goes in as text. */
@@ -7,17 +8,11 @@ export class OwnMarkup {
 
 export type TemplateValue = string | number | Version | OwnMarkup;
 
-const ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-function escapeText(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
-
 function valueMarkup(v: TemplateValue): string {
   if (v instanceof OwnMarkup) return v.html;
-  if (typeof v === "string") return escapeText(v);
+  if (typeof v === "string") return escapeHtml(v);
   if (typeof v === "number") return String(v);
-  return escapeText(`${v.major}.${v.minor}.${v.patch}`);
+  return escapeHtml(`${v.major}.${v.minor}.${v.patch}`);
 }
 
 /**
