@@ -84,7 +84,7 @@ export class LevelTimeline {
   }
 
   /** The open editor, which holds the project the level is looked up in. */
-  protected static get editor(): ViewEditor | null {
+  private static get editor(): ViewEditor | null {
     return ViewHost.getEditor();
   }
 
