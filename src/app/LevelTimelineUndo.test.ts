@@ -174,6 +174,7 @@ describe("broken histories", () => {
   it.each<[string, (tl: LevelTimeline) => void, string]>([
     ["a missing layer", (tl) => tl.getState(0)!.layerJsons.delete(f.li("Water").layerDefUid), "Missing layer JSON in timeline state 0"],
     ["a missing state", (tl) => (tl.states[0] = null), "Null timeline state 0"],
+    ["a state without level JSON", (tl) => (tl.getState(0)!.fullLevelJson = null), "Missing level JSON in timeline state 0"],
   ])("throws for %s, with the slot already moved", (_, breakIt, message) => {
     stroke([1, 1]);
     breakIt(f.tl);
