@@ -8,7 +8,6 @@ import { prepareProjectSavingData } from "../../src/data/ProjectText";
 import { pageReload } from "../../src/page/CrashReport";
 import { EditorPagePort, type EditorPage } from "../../src/ui/EditorPagePort";
 import { Process } from "../../src/vk/Process";
-import { FileWatcher } from "../../src/misc/FileWatcher";
 
 const realReload = pageReload.run;
 
@@ -125,13 +124,4 @@ export function lastLogLines(): string[] {
 /** The clipboard as the page's mirror holds it. */
 export function clipboardText(): string | null {
   return Clipboard.systemPort.readText();
-}
-
-/** A file watcher of a stand-in editor page, with the reloads of one file counted. */
-export function watchFile(absPath: string) {
-  const counts = { reloads: 0 };
-  const process = new Process(App.get());
-  const watcher = new FileWatcher({ process, openProject: null, onProjectImageChanged: () => {}, reloadEnum: () => {} });
-  watcher.watch(absPath, () => void counts.reloads++);
-  return { counts, close: () => (process.destroyed = true), watched: () => watcher.watchedPaths };
 }
