@@ -125,6 +125,13 @@ describe("the crash page", () => {
     expect(report.slice(logStart + 2, -1).join("\n")).toBe((await call("lastLogLines")).join("\n"));
     expect(report.slice(logStart).join("\n")).toContain("x is <img src=x onerror=alert(1)> (TypeError)");
 
+    // A later error leaves the page as it is: it is only logged.
+    await call("throwAgainInNextFrame", "again");
+    await plovex.page.waitForFunction(() =>
+      (globalThis as unknown as Tests).plovexTests.logTexts().includes("error|Uncaught error after the crash page opened: again"),
+    );
+    expect(await plovex.page.textContent("#page .error")).toBe("x is <img src=x onerror=alert(1)> (TypeError)");
+
     await plovex.page.click("#page button.report");
     await plovex.page.click("#page button.restart");
     await expect.poll(() => plovex.opened()).toEqual(["https://issues.plovex.example/new"]);

@@ -69,6 +69,17 @@ export function crashInNextFrame(kind: "TypeError" | "string" | "null", message:
   new Thrower();
 }
 
+/** Throws once more in the next frame, on the crash page. */
+export function throwAgainInNextFrame(message: string): void {
+  class Thrower extends Process {
+    override update(): void {
+      this.destroyed = true;
+      throw new Error(message);
+    }
+  }
+  new Thrower();
+}
+
 /** The second reading of the process tree fails: the first is the hook's, the second the page's own. */
 export function failSecondProcessListing(message: string): void {
   const original = Process.rprintAll;

@@ -15,8 +15,8 @@ import { crashReportText, describeError, errorTitle, type CrashError } from "./C
 /** The log lines the copied report carries. */
 const REPORT_LOG_LINES = 50;
 
-export const BACKUP_SAVED_TEXT = "But don't worry, your work was saved in a backup file!";
-export const COPIED_LABEL = "Copied to clipboard!";
+const BACKUP_SAVED_TEXT = "But don't worry, your work was saved in a backup file!";
+const COPIED_LABEL = "Copied to clipboard!";
 
 /** Reloads the application page; the whole start runs again. Tests put a probe here. */
 export const pageReload = { run: (): void => window.location.reload() };
