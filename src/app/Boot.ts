@@ -22,6 +22,7 @@ import "../ui/modal/dialog/UnsavedChanges";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
+import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpeners";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
@@ -68,6 +69,7 @@ export class Boot {
     Notification.installPorts();
     // The model's long jobs, undo bars and logs open our windows, and so does a failed save.
     Progress.installPort();
+    installComponentWindowOpeners();
     LastChance.installPort();
     LogPrint.installPort();
     // Lost files and enumeration syncs that remove something in use ask the user.
