@@ -15,41 +15,50 @@ const TINT_OPACITY = 0.3;
  */
 export function parseAdvancedSelects(container: JQuery): void {
   container.find(".advancedSelect").remove();
-  container.find("select.advanced").each((_, el) => {
-    if (!$(el).is(":visible")) return;
-    buildReplacement(el as HTMLSelectElement);
-  });
+  // All shown selects first, then every insertion: asking between insertions would lay the page out each time.
+  const shown = container.find("select.advanced").filter(":visible").get() as HTMLSelectElement[];
+  for (const el of shown) buildReplacement(el);
 }
 
 function buildReplacement(select: HTMLSelectElement): void {
-  const jBlock = $("<div class='advancedSelect'>");
-  for (const c of select.classList) if (c !== "advanced") jBlock.addClass(c);
-  jBlock.append($("<span class='expand icon expanded'>"));
-  const options = [...select.options];
+  // Plain DOM calls: a form rebuilds every replacement, option by option, at each pass.
+  const block = document.createElement("div");
+  block.className = "advancedSelect";
+  for (const c of select.classList) if (c !== "advanced") block.classList.add(c);
+  const expand = document.createElement("span");
+  expand.className = "expand icon expanded";
+  block.appendChild(expand);
   const hasTiles = select.querySelector("[tile]") !== null;
   const current = select.value;
-  for (const opt of options) {
-    const value = opt.getAttribute("value") ?? opt.value;
-    const jOpt = $("<div class='option'>").attr("value", value).text(opt.text);
-    if (opt.classList.contains("default")) jOpt.addClass("default");
-    if (opt.disabled) jOpt.addClass("disabled");
-    if (opt.value === current) jOpt.addClass("selected");
+  for (const opt of select.options) {
+    const jOpt = document.createElement("div");
+    jOpt.className = "option";
+    jOpt.setAttribute("value", opt.getAttribute("value") ?? opt.value);
+    jOpt.textContent = opt.text;
+    if (opt.classList.contains("default")) jOpt.classList.add("default");
+    if (opt.disabled) jOpt.classList.add("disabled");
+    if (opt.value === current) jOpt.classList.add("selected");
     const color = opt.getAttribute("color");
-    if (color !== null) jOpt.css("background-color", tint(color));
+    if (color !== null) jOpt.style.backgroundColor = tint(color);
     const tile = opt.getAttribute("tile");
     if (tile !== null) {
       const img = tileImage(tile);
       if (img !== null) jOpt.prepend(img);
-    } else if (hasTiles) jOpt.prepend($("<div class='placeholder'>"));
-    jBlock.append(jOpt);
+    } else if (hasTiles) {
+      const placeholder = document.createElement("div");
+      placeholder.className = "placeholder";
+      jOpt.prepend(placeholder);
+    }
+    block.appendChild(jOpt);
   }
+  const jBlock = $(block);
   jBlock.on("click" + NS, () => {
     const id = select.getAttribute("id");
     ComponentWindows.openers?.openSelectPicker(jBlock, id, (v) => {
       $(select).val(v).trigger("change");
     });
   });
-  jBlock.insertBefore(select);
+  select.before(block);
 }
 
 /** The colour at 30 %; a text that is no colour tints white. */

@@ -32,6 +32,7 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect(r.taggedField).toEqual({ opened: 1, tag: "bg", start: "#ff8000" });
     expect([r.plainField, r.plainFieldBlind]).toEqual([15, "#e69f00"]);
 
+    expect(r.linkMenu).toEqual({ linkMenu: ["Copy URL"], menus: 1, clipboard: "https://example.com/docs", notice: "Copied to clipboard" });
     expect(r.advanced).toEqual({
       count: 1,
       before: true,
@@ -70,6 +71,7 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect(r.columnMenu).toEqual(["List view", "Grid view", ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => n + " columns")]);
     expect(r.grid).toEqual({ classes: "values hasImg grid grid-4", rowEnd: "Item 3", stillRowEnd: "Item 3", down: "Item 7", stored: 4 });
     expect(r.listView).toEqual({ reopenedCols: 4, cols: 1, stored: false });
+    expect(r.longList).toEqual({ focus: "Option 150", scrolled: true, nearMiddle: true });
     expect(r.escape).toEqual({ handled: true, pickerClosing: true, beneathOpen: true });
   });
 });

@@ -3,7 +3,7 @@ import { App } from "../../../app/App";
 import { Lang } from "../../../app/Lang";
 import { createIcon } from "../../../misc/Icons";
 import { removeClassReg } from "../../../misc/ListScroll";
-import { searchStringMatches } from "../../../misc/SearchString";
+import { cleanSearchStringMatches, cleanUpSearchString } from "../../../misc/SearchString";
 import { Process } from "../../../vk/Process";
 import { EditorPagePort } from "../../EditorPagePort";
 import { ModalAnchor } from "../../ModalAnchor";
@@ -13,7 +13,7 @@ import { Dialog } from "../Dialog";
 const NS = ".selectPicker";
 const EDGE_PX = 8;
 const PAGE_ROWS = 3;
-/** The search text of each value, in lower case. */
+/** The search text of each value, cleaned as the search compares it. */
 const searchTexts = new WeakMap<Element, string>();
 
 /**
@@ -32,6 +32,9 @@ export class SelectPicker extends Dialog {
   jFocus: JQuery | null = null;
   readonly jSearch: JQuery<HTMLInputElement>;
   private jColumns: JQuery | null = null;
+  /** The value that bears "focus" now. */
+  private focusMarked: HTMLElement | null = null;
+  private scrollPending = false;
   private picked = false;
 
   constructor(jSelect: JQuery, uiStateId: string | null, private readonly onPick: (value: string) => void) {
@@ -108,14 +111,29 @@ export class SelectPicker extends Dialog {
   }
 
   onFocusChange(autoScroll = true): void {
-    for (const el of this.jAllValues) el.classList.remove("focus");
-    const el = this.jFocus?.get(0);
-    if (el === undefined) return;
+    this.focusMarked?.classList.remove("focus");
+    const el = this.jFocus?.get(0) ?? null;
+    this.focusMarked = el;
+    if (el === null) return;
     el.classList.add("focus");
-    if (autoScroll && isShown(el)) {
+    if (autoScroll && isShown(el)) this.scrollToFocusSoon();
+  }
+
+  /**
+   * Puts the focused value's top at half the list's height before the next paint: measuring now would lay out
+   * the whole list after every key.
+   */
+  private scrollToFocusSoon(): void {
+    if (this.scrollPending) return;
+    this.scrollPending = true;
+    requestAnimationFrame(() => {
+      this.scrollPending = false;
+      const el = this.jFocus?.get(0);
+      if (el === undefined || !isShown(el) || this.destroyed) return;
       const list = this.jValues.get(0)!;
-      list.scrollTop = el.offsetTop - list.offsetTop - (this.jValues.outerHeight() ?? 0) / 2;
-    }
+      const topInContent = el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+      list.scrollTop = topInContent - (this.jValues.outerHeight() ?? 0) / 2;
+    });
   }
 
   override onResize(): void {
@@ -155,7 +173,7 @@ export class SelectPicker extends Dialog {
     const jImg = $(opt).children("img, .placeholder").first();
     if (jImg.length > 0) jValue.append(jImg.clone());
     jValue.append($("<span class='label'>").text(text));
-    searchTexts.set(jValue.get(0)!, text.toLowerCase());
+    searchTexts.set(jValue.get(0)!, cleanUpSearchString(text));
     if (opt.classList.contains("selected")) jValue.addClass("selected");
     if (opt.classList.contains("disabled")) jValue.addClass("disabled");
     if (opt.classList.contains("default")) jValue.addClass("default");
@@ -224,7 +242,7 @@ export class SelectPicker extends Dialog {
   private filter(): void {
     const query = String(this.jSearch.val() ?? "").toLowerCase().trim();
     for (const el of this.jAllValues) {
-      const shown = query === "" || searchStringMatches(query, searchTexts.get(el) ?? "");
+      const shown = query === "" || cleanSearchStringMatches(query, searchTexts.get(el) ?? "");
       el.style.display = shown ? "" : "none";
     }
     if (this.jFocus === null || !isShown(this.jFocus.get(0)!)) {
