@@ -151,9 +151,8 @@ export class PageTools {
     appendTilesetsToSelect(project, jSelect);
   }
 
-  /** `project` resolves an auto layer's source layer. */
-  static createOutOfBoundsRulePolicy(jSelect: JQuery, project: Project | null, ld: LayerDef, curValue: number | null, onChange: (v: number | null) => void): JQuery {
-    return createOutOfBoundsRulePolicy(jSelect, project, ld, curValue, onChange);
+  static createOutOfBoundsRulePolicy(jSelect: JQuery, ld: LayerDef, curValue: number | null, onChange: (v: number | null) => void): JQuery {
+    return createOutOfBoundsRulePolicy(jSelect, ld, curValue, onChange);
   }
 
   static createEntityPreview(project: Project, ed: EntityDef, sizePx = 32): JQuery {

@@ -96,22 +96,16 @@ export function createTilesetSelect(
   return jSel;
 }
 
-/** The layer whose IntGrid values a rule reads: an auto layer's source, else the layer itself. */
-function ruleSourceLayer(project: Project | null, ld: LayerDef): LayerDef {
-  if (ld.type !== "AutoLayer" || ld.autoSourceLayerDefUid === null || project === null) return ld;
-  return project.defs.getLayerDef(null, ld.autoSourceLayerDefUid) ?? ld;
-}
-
 /** What a rule reads outside the layer: nothing (null), empty cells (0) or an IntGrid value; −1 asks for a pick. */
 export function createOutOfBoundsRulePolicy(
   jSelect: JQuery,
-  project: Project | null,
   ld: LayerDef,
   curValue: number | null,
   onChange: (v: number | null) => void,
 ): JQuery {
   jSelect.empty();
-  const source = ruleSourceLayer(project, ld);
+  // An auto layer reads its source layer's values.
+  const source = ld.autoSourceLd ?? ld;
   const values: Array<number | null> = [];
   if (curValue !== null && curValue < 0) values.push(-1);
   values.push(null, 0, ...source.intGridValues.map((iv) => iv.value));

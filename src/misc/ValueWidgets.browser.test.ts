@@ -32,6 +32,7 @@ describe("value widgets and tile and image pickers", () => {
       hasValue: true,
       valueEntry: ["1 - stone", "rgb(77, 96, 153)", "rgb(128, 160, 255)"],
       oobChanges: [null, 0],
+      fromSource: ["null", "0", "1"],
     });
 
     const pv = r.preview!;

@@ -21,6 +21,7 @@ describe("the tag editor", () => {
     const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/embeddedWidgetsPage.ts"), {
       appPage: true,
       viewport: { width: 800, height: 500 },
+      ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "tagEditor.png") } : {}),
       drive: async (page) => {
         page.setDefaultTimeout(3000);
         const out: Record<string, unknown> = {};
@@ -75,6 +76,11 @@ describe("the tag editor", () => {
         await w(page, "tags", [[]], ["Boss"], false);
         await page.locator(".tagEditor .noTag").click();
         out.noTagRecall = { menu: await w(page, "menu"), fields: await page.locator(".tagEditor input").count() };
+        await page.mouse.click(790, 490);
+        await w(page, "frame");
+        await w(page, "tags", [["Boss", "flying", "in_wall"]], ["Boss"]);
+        await page.locator(".tagEditor button.add").click();
+        await page.keyboard.type("new one");
         return out;
       },
     });
