@@ -56,6 +56,13 @@ describe("value widgets and tile and image pickers", () => {
     expect(r.colorButton).toEqual({ noReset: 0, afterReset: true, colorPicks: [null, 0x123456], nullNow: false });
     expect(r.refs).toEqual({ here: "MobLevel_1", there: ["MobLevel_1 in World", true, "in", "World"], missing: "Entity not foundUnknown" });
 
+    expect(r.small).toEqual({
+      layerIcons: ["icon intGrid", "icon entity", "icon tile", "icon autoLayer"],
+      layerName: ["icon autoLayer:", "name:Auto-layer"],
+      fieldIcon: "icon fieldType F_Int|Integer|123",
+      noName: ["typeIcon"],
+      notCanvas: "Not a canvas",
+    });
     expect(r.tileWindow).toEqual({
       winClass: true,
       delivered: ["MultipleIndividuals:[1,5]", "OneTile:[]", "OneTileAndClose:[6]"],
