@@ -8,6 +8,7 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { Process } from "../vk/Process";
+import type { LayeredContainer } from "../vk/scene/LayeredContainer";
 import type { Camera } from "./Camera";
 
 export type GlobalListener = (e: GlobalEvent) => void;
@@ -76,6 +77,11 @@ export interface ViewLevelRender {
    * a renderer that draws no flashes leaves it out.
    */
   bleepLevelRectPx?(x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): unknown;
+  /**
+   * The level's layered scene container, in level pixels; an overlay added at the interface depth lies above the
+   * layers until it is removed. A renderer without a scene leaves it out.
+   */
+  readonly sceneRoot?: LayeredContainer;
 }
 
 /** What the camera and the pointer conversions read of the open editor page. */

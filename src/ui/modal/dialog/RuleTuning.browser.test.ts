@@ -12,6 +12,7 @@ const SHOT = process.env.PLOVEX_SCREENSHOTS;
 type Api = RuleTuningPageApi;
 type State = ReturnType<Api["state"]>;
 type Fields = Parameters<Api["openModulo"]>[0];
+type Previews = ReturnType<Api["previews"]>;
 
 function call<K extends keyof Api>(page: Page, name: K, ...args: Api[K] extends (...a: infer A) => unknown ? A : never): Promise<unknown> {
   return page.evaluate(([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a), [name, args] as const);
@@ -21,7 +22,7 @@ type Step = { type: [string, string] } | { click: string } | { checker: string }
 
 interface Case {
   name: string;
-  dialog: "modulo" | "offsets";
+  dialog: "modulo" | "offsets" | "noise";
   fields?: Fields;
   steps: Step[];
 }
@@ -51,12 +52,20 @@ const CASES: Case[] = [
   { name: "linked max 4", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { type: ["xMax", "4"] }] },
   { name: "linked max -3", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { type: ["xMax", "-3"] }] },
   { name: "unlinking", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { click: ".range.x button.link" }] },
+  { name: "seed 100000", dialog: "noise", steps: [{ type: ["perlinSeed", "100000"] }] },
+  { name: "seed random", dialog: "noise", fields: { perlinSeed: -5 }, steps: [{ click: "button.random" }] },
+  { name: "scale 0", dialog: "noise", steps: [{ type: ["perlinScale", "0"] }] },
+  { name: "scale 150", dialog: "noise", steps: [{ type: ["perlinScale", "150"] }] },
+  { name: "scale 37.6", dialog: "noise", steps: [{ type: ["perlinScale", "37.6"] }] },
+  { name: "octaves 9", dialog: "noise", steps: [{ type: ["perlinOctaves", "9"] }] },
   { name: "reset all", dialog: "offsets", fields: { tileXOffset: 3, tileRandomXMin: -2, tileRandomXMax: 6, tileRandomYMin: 1, tileRandomYMax: 9 }, steps: [{ click: ".range.y button.link" }, { click: "button.resetAll" }] },
 ];
 
 describe("rule tuning dialogs, typed into", () => {
   const results = new Map<string, State>();
   const opened = new Map<string, State>();
+  const previews = new Map<string, Previews>();
+  let noiseOpenClose: { before: Previews; after: Previews };
 
   beforeAll(async () => {
     await runInChromium(PAGE, {
@@ -65,7 +74,7 @@ describe("rule tuning dialogs, typed into", () => {
       viewport: { width: 900, height: 700 },
       drive: async (page) => {
         for (const c of CASES) {
-          await call(page, c.dialog === "modulo" ? "openModulo" : "openOffsets", c.fields ?? {});
+          await call(page, c.dialog === "modulo" ? "openModulo" : c.dialog === "noise" ? "openNoise" : "openOffsets", c.fields ?? {});
           await page.waitForTimeout(100);
           opened.set(c.name, (await call(page, "state")) as State);
           await call(page, "clearLog");
@@ -82,9 +91,15 @@ describe("rule tuning dialogs, typed into", () => {
             await page.waitForTimeout(30);
           }
           results.set(c.name, (await call(page, "state")) as State);
+          if (c.dialog === "noise") previews.set(c.name, (await call(page, "previews")) as Previews);
           if (SHOT !== undefined && c.name === "offset 1 over 3") await page.screenshot({ path: path.join(SHOT, "ruleModulo.png") });
+          if (SHOT !== undefined && c.name === "scale 37.6") await page.screenshot({ path: path.join(SHOT, "ruleNoise.png") });
           if (SHOT !== undefined && c.name === "linked max 4") await page.screenshot({ path: path.join(SHOT, "ruleOffsets.png") });
         }
+        await call(page, "openNoise", { perlinSeed: 7, perlinScale: 0.3, perlinOctaves: 2 });
+        const before = (await call(page, "previews")) as Previews;
+        await call(page, "closeDialog");
+        noiseOpenClose = { before, after: (await call(page, "previews")) as Previews };
       },
     });
   }, 120_000);
@@ -183,5 +198,49 @@ describe("rule tuning dialogs, typed into", () => {
     expect(r("unlinking").inputs.xMin!.disabled).toBe(false);
     expect(r("reset all").links).toEqual(["icon unlink", "icon link"]);
     expect(r("reset all").inputs.yMin!.disabled).toBe(true);
+  });
+
+  it.each([
+    ["seed 100000", { seed: 32767 }, { perlinSeed: "32767" }],
+    ["scale 0", { scale: 0.01 }, { perlinScale: "1" }],
+    ["scale 150", { scale: 0.99 }, { perlinScale: "99" }],
+    ["scale 37.6", { scale: 0.38 }, { perlinScale: "38" }],
+    ["octaves 9", { octaves: 4 }, { perlinOctaves: "4" }],
+  ] as const)("noise, %s", (name, noise, shown) => {
+    const s = r(name);
+    expect(s.noise).toMatchObject(noise);
+    for (const [field, val] of Object.entries(shown)) expect(s.inputs[field]!.val).toBe(val);
+    expect([s.settingsChanges, s.events]).toEqual([1, ["LayerRuleChanged"]]);
+  });
+
+  it("Random draws a seed from 0 up to 99999999 and shows it", () => {
+    const s = r("seed random");
+    expect(s.noise.seed).toBeGreaterThanOrEqual(0);
+    expect(s.noise.seed).toBeLessThan(99999999);
+    expect(s.inputs.perlinSeed!.val).toBe(String(s.noise.seed));
+    expect([s.settingsChanges, s.events]).toEqual([1, ["LayerRuleChanged"]]);
+  });
+
+  it("the noise dialog stands by its flag over a transparent mask", () => {
+    const s = r("octaves 9");
+    expect(s.windowClasses).not.toContain("centered");
+    expect(s.maskClasses).toContain("transparent");
+  });
+
+  it("the noise preview covers every cell of the current layer in the level root, redrawn per change, gone on close", () => {
+    const { before, after } = noiseOpenClose;
+    expect(before).toHaveLength(1);
+    expect(before[0]).toMatchObject({ label: "noisePreview", cells: 1200, w: 40, h: 30, scale: 16, visible: true });
+    expect(before[0]!.red).toBeGreaterThan(0);
+    expect(before[0]!.red).toBeLessThan(1200);
+    // Straight alpha: red at 0.5 where rejected, green-yellow at 0.3 where kept.
+    const firstTwo = [before[0]!.pixels.slice(0, 4), before[0]!.pixels.slice(4, 8)];
+    for (const p of firstTwo) expect([[255, 0, 0, 128], [0xb3, 0xf7, 0, 77]]).toContainEqual(p);
+    expect(after).toEqual([]);
+    // A new seed draws another map of the same cells.
+    const seeded = previews.get("seed 100000")!;
+    expect(seeded).toHaveLength(1);
+    expect(seeded[0]!.cells).toBe(1200);
+    expect(seeded[0]!.red).not.toBe(previews.get("scale 0")![0]!.red);
   });
 });
