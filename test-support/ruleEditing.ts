@@ -1,6 +1,6 @@
 // A project for the rule editing windows: an IntGrid layer whose values cover every look of a pattern cell (with and
 // without identifier, in a coloured group, in a group without colour, with an icon tile), an auto-layer reading it,
-// a 4 x 2 tileset of 16 px tiles with an image, one level, and the editor seams the windows read.
+// an 8 x 4 tileset of 16 px tiles with an image, one level, and the editor seams the windows read.
 import type { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { LayerDef } from "../src/data/def/LayerDef";
 import type { TilesetDef } from "../src/data/def/TilesetDef";
@@ -12,7 +12,7 @@ import { loadTilesetImage } from "./pageImages";
 
 export interface RuleEditingProject {
   project: Project;
-  /** Values 1 "wall" (group 1, #FF0000), 2 (no identifier), 3 "water" (icon tile 5), 4 "lava" (group 2, no colour). */
+  /** Values 1 "wall" (group 1, #FF0000), 2 (no identifier), 3 "water" (icon tile 9), 4 "lava" (group 2, no colour). */
   intGrid: LayerDef;
   /** Reads `intGrid`; its own value list is empty. */
   auto: LayerDef;
@@ -30,11 +30,11 @@ export function makeRuleEditingProject(): RuleEditingProject {
   const auto = project.defs.getLayerDef("Deco")!;
   const tileset = project.defs.createTilesetDef();
   tileset.relPath = "tiles.png";
-  tileset.pxWid = 64;
-  tileset.pxHei = 32;
+  tileset.pxWid = 128;
+  tileset.pxHei = 64;
   tileset.tileGridSize = 16;
   // A colour per tile, so a drawn tile can be told apart.
-  loadTilesetImage(project, tileset, (x, y) => [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) % 4]! - (y >> 4) * 0x20);
+  loadTilesetImage(project, tileset, (x, y) => [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) % 4]! - (y >> 4) * 0x20 - (x >> 6) * 0x2000);
 
   intGrid.intGridValues.length = 0;
   const red = intGrid.addIntGridGroup();
