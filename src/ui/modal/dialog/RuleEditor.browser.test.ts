@@ -76,6 +76,7 @@ const CASES: Case[] = [
   { name: "invalid layer tileset", spec: { noLayerTileset: true, tiles: [[3]] }, steps: [{ mode: "Stamp" }, { cells: [[4, 4]] }, { outOfBounds: "0" }] },
   { name: "help across rebuilds", spec: {}, steps: [{ click: "button.enableHelp" }, { outOfBounds: "2" }] },
   { name: "auto-layer rule", spec: { layer: "auto", current: "auto" }, steps: [] },
+  { name: "values without groups", spec: { noGroups: true }, steps: [] },
 ];
 
 describe("rule editor in the page", () => {
@@ -190,6 +191,12 @@ describe("rule editor in the page", () => {
     expect(chosen.curValue).toBe(1000);
     expect(chosen.palette.entries[0]![0]).toBe("title active");
     expect(chosen.hasAnyChange).toBe(false);
+  });
+
+  it("without value groups the palette shows no headers", () => {
+    const s = r("values without groups");
+    expect(s.palette.entries.map((e) => e[0])).toEqual(["value active", "value", "value", "value", "any"]);
+    expect(s.palette.entries.map((e) => e[1])).toEqual(["wall", "2", "water", "lava", '"Any value" / "No value"']);
   });
 
   it("a value chosen and a drag paint the pattern; classes and explanations follow", () => {
