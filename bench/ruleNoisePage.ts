@@ -9,24 +9,10 @@ import { ViewHost, type ViewEditor } from "../src/display/ViewHost";
 import { RulePerlinSettings } from "../src/ui/modal/dialog/RulePerlinSettings";
 import { openStandInEditor, startKit } from "../src/ui/fixtures/kitSetup";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
+import { bestOfBoth } from "./pageTiming";
 
 const ROUNDS = 5;
 
-function bestOfBoth(a: () => void, b: () => void): [number, number] {
-  a();
-  b();
-  let ta = Number.POSITIVE_INFINITY;
-  let tb = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < ROUNDS; i++) {
-    let start = performance.now();
-    a();
-    ta = Math.min(ta, performance.now() - start);
-    start = performance.now();
-    b();
-    tb = Math.min(tb, performance.now() - start);
-  }
-  return [ta, tb];
-}
 
 startKit();
 const fx = makeRuleEditingProject();
@@ -63,6 +49,6 @@ function bare(): void {
 const results: Record<string, [number, number]> = {};
 for (const cells of [256, 1024]) {
   level.pxWid = level.pxHei = cells * li.def.gridSize;
-  results["c" + cells] = bestOfBoth(() => dialog.updatePreview(), bare);
+  results["c" + cells] = bestOfBoth(() => dialog.updatePreview(), bare, ROUNDS);
 }
 (window as unknown as { __result: unknown }).__result = { ...results, sink };
