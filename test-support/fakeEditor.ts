@@ -124,8 +124,11 @@ export class FakeEditor extends Process implements ViewEditor {
   curLevel: Level | null = null;
   curWorld: World | null = null;
   worldMode = false;
+  curWorldDepth = 0;
+  /** A stand-in for the world tool's selection. */
+  readonly worldTool = { selectedLevels: [] as Level[] };
   gifMode = false;
-  readonly settings = { grid: true, showDetails: true };
+  readonly settings = { grid: true, showDetails: true, nearbyTilesRenderingDist: 1, editorUiScale: 1 };
   curLayerInstance: LayerInstance | null = null;
   readonly history = new FakeLevelTimeline();
   readonly camera: Camera;

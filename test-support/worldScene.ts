@@ -11,6 +11,7 @@ import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { FakeCanvas, FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 import { makeLib } from "./spriteLibs";
+import { installFixedBitmapFont } from "./sceneFonts";
 
 export interface WorldScene {
   project: Project;
@@ -26,6 +27,9 @@ export function makeWorldScene(rects: Array<[number, number, number, number, num
   Process.SCENE = new PixiSceneHost({ width: canvas.width, height: canvas.height });
   Assets.elements = makeLib({ largeStripes: { frames: 1 }, fieldBg: { frames: 1 } });
   Assets.fontLight_title ??= { name: "worldSceneTitle", sizePx: 90 } as SceneFont;
+  // Name boxes are measured: 8 × 16 per character at a ratio of 1, 10 × 20 above.
+  Assets.fontLight_tiny = installFixedBitmapFont("worldSceneTiny", 8, 16);
+  Assets.fontLight_regular = installFixedBitmapFont("worldSceneRegular", 10, 20);
   const project = makeProject({ path, levels: Math.max(1, rects.length) });
   const levels = project.worlds[0]!.levels;
   rects.forEach(([x, y, w, h, d = 0], i) => Object.assign(levels[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: d }));

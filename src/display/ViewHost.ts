@@ -44,6 +44,14 @@ export interface SceneRoot {
 export interface ViewSettings {
   readonly grid: boolean;
   readonly showDetails: boolean;
+  /** How far, in units of 64 px, the tiles of neighbouring levels are drawn in the level view; 0 draws none. */
+  readonly nearbyTilesRenderingDist: number;
+  readonly editorUiScale: number;
+}
+
+/** The world tool, as the world view reads its selection. */
+export interface ViewWorldTool {
+  readonly selectedLevels: readonly Level[];
 }
 
 /** The current level's history, as the view records into it. */
@@ -67,6 +75,10 @@ export interface ViewEditor extends Process {
   readonly gifMode: boolean;
   /** World view on. */
   readonly worldMode: boolean;
+  /** The world depth the view shows. */
+  readonly curWorldDepth: number;
+  /** Null until the tools are made. */
+  readonly worldTool: ViewWorldTool | null;
   readonly curLayerInstance: LayerInstance | null;
   /** The history of the current level; null without one. */
   readonly curLevelTimeline: ViewLevelTimeline | null;

@@ -16,10 +16,14 @@ export class WorldLevelEntry {
   readonly render = new Container({ label: "render" });
   /** Tiles of this level near the current level, by layer definition uid; absent until drawn. */
   edgeLayers: Map<number, Container> | null = null;
+  /** Holds the edge layers above the fade mask, so that they show unveiled next to the edited level. */
+  readonly edgeWrapper = new Container({ label: "edgeWrapper" });
   readonly outline = new Graphics({ label: "outline" });
   /** A one-pixel tile stretched over the level. */
   readonly fadeMask = new Sprite({ texture: Texture.WHITE, label: "fadeMask", alpha: FADE_MASK_ALPHA });
-  readonly identifier: NineSliceSprite;
+  /** The name box: its background and, above it, the text, which the background's colour must not tint. */
+  readonly identifier = new Container({ label: "identifier" });
+  readonly identifierBg: NineSliceSprite;
   boundsInvalidated = true;
   renderInvalidated = true;
   fieldsInvalidated = true;
@@ -32,22 +36,23 @@ export class WorldLevelEntry {
     this.uid = l.uid;
     this.rect = { x: l.worldX, y: l.worldY, wid: l.pxWid, hei: l.pxHei };
     this.fadeMask.tint = l.getBgColor() & 0xffffff;
-    this.identifier = new NineSliceSprite({
+    this.identifierBg = new NineSliceSprite({
       texture: Assets.elements.getTile("fieldBg", 0).texture,
       leftWidth: LABEL_BORDER,
       rightWidth: LABEL_BORDER,
       topHeight: LABEL_BORDER,
       bottomHeight: LABEL_BORDER,
-      label: "identifier",
+      label: "identifierBg",
     });
+    this.identifier.addChild(this.identifierBg);
     // Neither shows before the label is drawn and the level's visibility is applied.
     this.identifier.visible = false;
     this.fadeMask.visible = false;
   }
 
-  /** The five parts that sit in the depth container, in band order 0 to 4. */
+  /** The parts that sit in the depth container, by band (0 to 4); the edge tiles share band 2, above the mask. */
   get bandedParts(): readonly Container[] {
-    return [this.bgWrapper, this.render, this.fadeMask, this.identifier, this.outline];
+    return [this.bgWrapper, this.render, this.fadeMask, this.edgeWrapper, this.identifier, this.outline];
   }
 
   refreshRect(l: Level): void {
@@ -62,7 +67,7 @@ export class WorldLevelEntry {
     for (const p of this.bandedParts) p.destroy({ children: true });
     this.fieldsRender?.destroy({ children: true });
     this.fieldsRender = null;
-    if (this.edgeLayers !== null) for (const c of this.edgeLayers.values()) c.destroy({ children: true });
+    // The edge layers went with their wrapper.
     this.edgeLayers = null;
   }
 }
