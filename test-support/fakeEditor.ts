@@ -1,6 +1,8 @@
 // A stand-in for the editor page as the camera and the pointer conversions see it: a project, a canvas of a set
 // size, an event bus with its end-of-frame queue, and scene roots placed from the camera whenever the view changes.
+import type { CursorType } from "../src/app/CursorType";
 import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import { GlobalEventSet } from "../src/app/GlobalEventSet";
 import { EditorPort } from "../src/data/EditorPort";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
@@ -90,7 +92,12 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
     x: 0,
     y: 0,
     scaleX: 1,
-    scale: { set: (x: number) => void (root.scaleX = x) },
+    scale: {
+      get x() {
+        return root.scaleX;
+      },
+      set: (x: number) => void (root.scaleX = x),
+    },
   };
   return root;
 }
@@ -101,6 +108,10 @@ export class FakeLevelTimeline implements ViewLevelTimeline {
 
   saveLayerState(li: LayerInstance): void {
     this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
+  }
+
+  saveFullLevelState(): void {
+    this.states.push("full level");
   }
 }
 
@@ -132,6 +143,11 @@ export class FakeEditor extends Process implements ViewEditor {
   curLayerInstance: LayerInstance | null = null;
   readonly history = new FakeLevelTimeline();
   readonly camera: Camera;
+  /** The cursors set, as "Kind" or "Kind:label". */
+  readonly cursors: string[] = [];
+  selectionClears = 0;
+  /** The entity the stand-in entity editor is open on. */
+  entityInEditor: EntityInstance | null = null;
 
   /** Opens on the project without installing it: `selectProject` does, as the editor would. */
   constructor(options: FakeEditorOptions = {}) {
@@ -166,6 +182,18 @@ export class FakeEditor extends Process implements ViewEditor {
 
   get levelRoot(): SceneRoot {
     return this.levelRender?.sceneRoot ?? this.plainLevelRoot;
+  }
+
+  setCursor(c: CursorType, label: string | null = null): void {
+    this.cursors.push(label === null ? c.kind : `${c.kind}:${label}`);
+  }
+
+  clearSelection(): void {
+    this.selectionClears++;
+  }
+
+  isEntityInEditor(ei: EntityInstance): boolean {
+    return this.entityInEditor === ei;
   }
 
   selectProject(): void {

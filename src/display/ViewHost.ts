@@ -1,6 +1,8 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
+import type { CursorType } from "../app/CursorType";
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -37,7 +39,7 @@ export interface ViewCanvas {
 export interface SceneRoot {
   x: number;
   y: number;
-  readonly scale: { set(x: number, y?: number): void };
+  readonly scale: { readonly x: number; set(x: number, y?: number): void };
 }
 
 /** The application settings the view reads. */
@@ -58,6 +60,15 @@ export interface ViewWorldTool {
 export interface ViewLevelTimeline {
   /** Records one state holding the layer's saved form. */
   saveLayerState(li: LayerInstance): void;
+  /** Records one state holding the whole level. */
+  saveFullLevelState(): void;
+}
+
+/** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */
+export interface ViewMouseEvent {
+  /** 0 for the left button. */
+  readonly button: number;
+  cancel: boolean;
 }
 
 /** What the camera and the pointer conversions read of the open editor page. */
@@ -86,6 +97,12 @@ export interface ViewEditor extends Process {
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */
   readonly levelRoot: SceneRoot;
+  /** Sets the canvas cursor (`set` of `Cursor`), with a text shown beside it. */
+  setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the selection (`clear` of the selection tool). */
+  clearSelection(): void;
+  /** The floating entity editor is open on this very entity (`existsFor` of `EntityInstanceEditor`). */
+  isEntityInEditor(ei: EntityInstance): boolean;
 }
 
 export class ViewHost {
