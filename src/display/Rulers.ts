@@ -34,9 +34,9 @@ const KEY_SPACE = 32;
  */
 export class Rulers extends Process {
   /** Level pixels from the level's edges to the centres of the handles; labels lie 16 further out. */
-  static readonly PADDING = 24;
+  static readonly PADDING = 16;
   /** Diameter of a handle, in level pixels. */
-  static readonly HANDLE_SIZE = 12;
+  static readonly HANDLE_SIZE = 16;
 
   readonly g = new Graphics({ label: "handles" });
   readonly labels = new Container({ label: "labels" });

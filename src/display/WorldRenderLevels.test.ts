@@ -9,6 +9,7 @@ import { makeWorldScene, type WorldScene } from "../../test-support/worldScene";
 import type { PixelGrid } from "../vk/scene/PixelGrid";
 import { LOG } from "../vk/AppLog";
 import { Camera } from "./Camera";
+import { Rulers } from "./Rulers";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -242,11 +243,12 @@ describe("field blocks", () => {
     s.wr.updateLevelIdentifier(s.levels[0]!, true);
     s.wr.updateFieldsPos();
     const box = s.wr.getWorldLevel(s.levels[0]!).identifier;
-    // Scaled by 1 / zoom: 8 high, 72 above the level.
-    expect([box.visible, box.y]).toEqual([true, -8 - 72]);
+    // Scaled by 1 / zoom: 8 high, 3 × the rulers' padding above the level.
+    const gap = 3 * Rulers.PADDING;
+    expect([box.visible, box.y]).toEqual([true, -8 - gap]);
     expect([cur!.visible, other!.visible]).toEqual([true, false]);
-    // Half size, centred; 72 above the level, then the box's 8 and 3 × 2.
-    expect([cur!.x, cur!.y, cur!.scale.x]).toEqual([103, -20 - 72 - 8 - 6, 0.5]);
+    // Half size, centred; above the level's gap, then the box's 8 and 3 × 2.
+    expect([cur!.x, cur!.y, cur!.scale.x]).toEqual([103, -20 - gap - 8 - 6, 0.5]);
   });
 
   it("changes nothing with details off", () => {
