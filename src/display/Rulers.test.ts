@@ -178,7 +178,7 @@ describe("rulers", () => {
     expect(s.rulers.toString()).toMatch(/\[Left\] \(RESIZING\)$/);
     expect(s.ed.cursors.at(-1)).toBe("Moving:288x128px");
     s.rulers.onMouseUp(at(-16 - 17, 64));
-    expect([s.level.worldX, s.level.pxWid, s.ed.selectionClears, s.ed.history.states]).toEqual([-32, 288, 1, ["full level"]]);
+    expect([s.level.worldX, s.level.pxWid, s.ed.selectionClears, s.ed.history.states]).toEqual([-32, 288, 1, ["full"]]);
     expect(events.filter((e) => e === "LevelResized" || e.startsWith("WorldLevelMoved"))).toEqual(["LevelResized", "WorldLevelMoved true 0"]);
     // Releasing again changes nothing.
     s.rulers.onMouseUp(at(-16 - 60, 64));
