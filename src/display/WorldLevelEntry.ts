@@ -2,6 +2,7 @@ import { Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
 import { Assets } from "../app/Assets";
 import type { Level } from "../data/Level";
 import type { WorldRect } from "../misc/WorldRect";
+import type { Flow } from "../vk/scene/Flow";
 
 const FADE_MASK_ALPHA = 0.3;
 const LABEL_BORDER = 2;
@@ -28,7 +29,8 @@ export class WorldLevelEntry {
   renderInvalidated = true;
   fieldsInvalidated = true;
   identifierInvalidated = true;
-  fieldsRender: Container | null = null;
+  /** The level's field block, a vertical flow in the world renderer's `fieldsWrapper`; absent until first drawn. */
+  fieldsRender: Flow | null = null;
 
   /** Fails with the atlas's error when the label sprite is missing. */
   constructor(l: Level) {

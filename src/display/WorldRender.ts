@@ -15,7 +15,11 @@ import { FileTools } from "../vk/shell/FileTools";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";
+import { FieldInstance } from "../data/inst/FieldInstance";
+import { Flow } from "../vk/scene/Flow";
 import { createBgTiledTexture } from "./BgTiledTexture";
+import { FieldInstanceRender } from "./FieldInstanceRender";
+import { FieldRenderContext } from "./FieldRenderContext";
 import { buildEdgeLayer, fillLayerThumbnail, type ThumbnailCoords } from "./LevelThumbnail";
 import { Rulers } from "./Rulers";
 import { darkenRgb, worldBgColorOf, worldBgDarkening, worldTitleColorOf } from "./WorldColors";
@@ -433,8 +437,23 @@ export class WorldRender extends Process {
     g.stroke({ width: k / z, color: HIGHLIGHT_COLOR, alpha: 1 });
   }
 
-  /** Draws the level's field values. */
-  renderFields(_l: Level): void {}
+  /** Rebuilds the level's field block, then places every block. */
+  renderFields(l: Level): void {
+    LOG.render("Rendering world level fields " + l.toString() + "...");
+    const e = this.getWorldLevel(l);
+    if (e.fieldsRender === null) {
+      const flow = new Flow({ label: "fieldsRender" });
+      flow.layout = "vertical";
+      this.fieldsWrapper.addChild(flow);
+      e.fieldsRender = flow;
+    }
+    // A missing instance is drawn from a new, unstored one (its default): creating it in the level would drop the
+    // level's saved JSON, so merely showing the world would mark every level changed and rewrite it at the next save.
+    const p = l._project;
+    const fis = p.defs.levelFields.map((fd) => l.getFieldInstance(fd, false) ?? new FieldInstance(p, fd.uid));
+    FieldInstanceRender.renderFields(fis, l.getSmartColor(true), FieldRenderContext.LevelCtx(l), e.fieldsRender);
+    this.updateFieldsPos();
+  }
 
   /** Rebuilds the level's name box text when `refreshTexts` is set, then shows, fades, scales and places it. */
   updateLevelIdentifier(l: Level, refreshTexts: boolean): void {
@@ -498,8 +517,7 @@ export class WorldRender extends Process {
         if (fr.alpha <= 0) fr.visible = false;
       }
       if (!fr.visible) continue;
-      const b = fr.getLocalBounds();
-      const at = fieldsPlacement(layout, worldMode, l, b.width, b.height, z, this.fieldsPadding);
+      const at = fieldsPlacement(layout, worldMode, l, fr.outerWidth, fr.outerHeight, z, this.fieldsPadding);
       fr.scale.set(at.s);
       let y = at.y;
       if (!worldMode && e.identifier.visible) y -= e.identifierBg.height * e.identifier.scale.y + 3 * this.settings.editorUiScale;

@@ -40,6 +40,15 @@ describe("levels drawn in the world view", () => {
     expect(near(w.frameTop, [0xff, 0xcc, 0x00]), `frameTop ${w.frameTop}`).toBe(true);
     expect(near(w.insideA, [0xff, 0xcc, 0x00])).toBe(false);
 
+    // B's field block rests on its bottom edge, inside it, centred.
+    const f = r.fieldsB!;
+    const [bx, by, bw, bh] = r.boxB;
+    expect([f.visible, f.alpha]).toEqual([true, 1]);
+    expect(Math.abs(f.box[1] + f.box[3] - (by + bh))).toBeLessThanOrEqual(1);
+    expect(Math.abs(f.box[0] + f.box[2] / 2 - (bx + bw / 2))).toBeLessThanOrEqual(1);
+    expect(f.box[3]).toBeGreaterThan(4);
+    expect(f.drawnPx).toBeGreaterThan(20);
+
     const l = r.level;
     expect(r.edgeLayerCount).toBe(1);
     // Near the shared edge the real tile shows unveiled; farther, the thumbnail under the 0.3 veil.

@@ -8,6 +8,9 @@ import { resetProcessTree } from "../../test-support/processTree";
 import { makeWorldScene, type WorldScene } from "../../test-support/worldScene";
 import type { PixelGrid } from "../vk/scene/PixelGrid";
 import { LOG } from "../vk/AppLog";
+import { FieldDef } from "../data/def/FieldDef";
+import { fieldType } from "../plovex/FieldType";
+import { Flow } from "../vk/scene/Flow";
 import { Camera } from "./Camera";
 import { Rulers } from "./Rulers";
 
@@ -210,10 +213,11 @@ describe("name boxes", () => {
 
 describe("field blocks", () => {
   /** A block of 100 × 40 for each level, as the field renderer would leave it. */
-  function withBlocks(s: WorldScene): Container[] {
+  function withBlocks(s: WorldScene): Flow[] {
     return s.levels.map((l) => {
-      const fr = new Container();
+      const fr = new Flow();
       fr.addChild(new Graphics().rect(0, 0, 100, 40).fill(0xffffff));
+      fr.reflow();
       s.wr.fieldsWrapper.addChild(fr);
       s.wr.getWorldLevel(l).fieldsRender = fr;
       return fr;
@@ -249,6 +253,24 @@ describe("field blocks", () => {
     expect([cur!.visible, other!.visible]).toEqual([true, false]);
     // Half size, centred; above the level's gap, then the box's 8 and 3 × 2.
     expect([cur!.x, cur!.y, cur!.scale.x]).toEqual([103, -20 - gap - 8 - 6, 0.5]);
+  });
+
+  it("draws a missing level field from its default without marking the level changed", () => {
+    const s = makeWorldScene([[0, 0, 256, 128]]);
+    const l = s.levels[0]!;
+    const fd = new FieldDef(s.project, s.project.generateUniqueId_int(), fieldType("F_Int"), false);
+    fd.identifier = "score";
+    fd.editorDisplayMode = "NameAndValue";
+    fd.editorAlwaysShow = true;
+    // Saved before the field existed: the level has its JSON and no instance of the field.
+    l.toJson();
+    s.project.defs.levelFields.push(fd);
+    Object.assign(s.ed, { worldMode: true });
+    const lines = captureLog("render", () => s.wr.renderFields(l));
+    expect(lines).toEqual([`Rendering world level fields ${l.toString()}...`]);
+    expect([l.hasJsonCache(), l.getFieldInstance(fd, false)]).toEqual([true, null]);
+    const block = s.wr.getWorldLevel(l).fieldsRender!;
+    expect([block.parent, block.children.length]).toEqual([s.wr.fieldsWrapper, 1]);
   });
 
   it("changes nothing with details off", () => {
