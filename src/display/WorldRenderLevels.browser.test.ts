@@ -29,7 +29,9 @@ describe("levels drawn in the world view", () => {
     });
     const { bBg: B_BG, value: VALUE, tile: TILE } = r.colors;
     const w = r.world;
-    // The tile layer's cell over the value layer, the value layer alone, and an empty level's background.
+    // The tile layer's cell over the value layer, the value layer alone; A's tile from its fields over 64 × 64 of
+    // it, and its background beyond.
+    expect(near(w.aTile, rgbOf(TILE)), `aTile ${w.aTile}`).toBe(true);
     expect(near(w.bTile, rgbOf(TILE)), `bTile ${w.bTile}`).toBe(true);
     expect(near(w.bValue, rgbOf(VALUE)), `bValue ${w.bValue}`).toBe(true);
     expect(near(w.aBg, [0x40, 0x40, 0x40]), `aBg ${w.aBg}`).toBe(true);
