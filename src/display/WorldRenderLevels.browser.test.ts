@@ -2,17 +2,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
+import { nearRgb, rgbOf } from "../../test-support/rgbNear";
 import type { Rgb, WorldLevelsReport } from "./fixtures/worldLevelsPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-function rgbOf(c: number): Rgb {
-  return [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
-}
 
-function near(got: Rgb | undefined, want: Rgb, tol = 3): boolean {
-  return got !== undefined && got.every((c, i) => Math.abs(c - want[i]!) <= tol);
-}
 
 /** `top` at `alpha` over `under`. */
 function over(top: number, alpha: number, under: number): Rgb {
@@ -31,16 +26,16 @@ describe("levels drawn in the world view", () => {
     const w = r.world;
     // The tile layer's cell over the value layer, the value layer alone; A's tile from its fields over 64 × 64 of
     // it, and its background beyond.
-    expect(near(w.aTile, rgbOf(TILE)), `aTile ${w.aTile}`).toBe(true);
-    expect(near(w.bTile, rgbOf(TILE)), `bTile ${w.bTile}`).toBe(true);
-    expect(near(w.bValue, rgbOf(VALUE)), `bValue ${w.bValue}`).toBe(true);
-    expect(near(w.aBg, [0x40, 0x40, 0x40]), `aBg ${w.aBg}`).toBe(true);
+    expect(nearRgb(w.aTile, rgbOf(TILE)), `aTile ${w.aTile}`).toBe(true);
+    expect(nearRgb(w.bTile, rgbOf(TILE)), `bTile ${w.bTile}`).toBe(true);
+    expect(nearRgb(w.bValue, rgbOf(VALUE)), `bValue ${w.bValue}`).toBe(true);
+    expect(nearRgb(w.aBg, [0x40, 0x40, 0x40]), `aBg ${w.aBg}`).toBe(true);
     // Outlines 2 units thick, four times that in red for the level with an error.
     expect([r.barB, r.barC]).toEqual([2, 8]);
     // The yellow frame just outside the edited level.
-    expect(near(w.frameLeft, [0xff, 0xcc, 0x00]), `frameLeft ${w.frameLeft}`).toBe(true);
-    expect(near(w.frameTop, [0xff, 0xcc, 0x00]), `frameTop ${w.frameTop}`).toBe(true);
-    expect(near(w.insideA, [0xff, 0xcc, 0x00])).toBe(false);
+    expect(nearRgb(w.frameLeft, [0xff, 0xcc, 0x00]), `frameLeft ${w.frameLeft}`).toBe(true);
+    expect(nearRgb(w.frameTop, [0xff, 0xcc, 0x00]), `frameTop ${w.frameTop}`).toBe(true);
+    expect(nearRgb(w.insideA, [0xff, 0xcc, 0x00])).toBe(false);
 
     // B's field block rests on its bottom edge, inside it, centred.
     const f = r.fieldsB!;
@@ -54,8 +49,8 @@ describe("levels drawn in the world view", () => {
     const l = r.level;
     expect(r.edgeLayerCount).toBe(1);
     // Near the shared edge the real tile shows unveiled; farther, the thumbnail under the 0.3 veil.
-    expect(near(l.bEdgeTile, rgbOf(TILE)), `bEdgeTile ${l.bEdgeTile}`).toBe(true);
-    expect(near(l.bFarTile, over(B_BG, 0.3, TILE)), `bFarTile ${l.bFarTile}`).toBe(true);
-    expect(near(l.bValue, over(B_BG, 0.3, VALUE)), `bValue ${l.bValue}`).toBe(true);
+    expect(nearRgb(l.bEdgeTile, rgbOf(TILE)), `bEdgeTile ${l.bEdgeTile}`).toBe(true);
+    expect(nearRgb(l.bFarTile, over(B_BG, 0.3, TILE)), `bFarTile ${l.bFarTile}`).toBe(true);
+    expect(nearRgb(l.bValue, over(B_BG, 0.3, VALUE)), `bValue ${l.bValue}`).toBe(true);
   });
 });
