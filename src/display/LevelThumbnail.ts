@@ -1,7 +1,12 @@
+import { Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
-import type { PixelGrid } from "../vk/scene/PixelGrid";
+import { LOG } from "../vk/AppLog";
+import { PixelGrid } from "../vk/scene/PixelGrid";
+import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { Scaler } from "../vk/Scaler";
+import { createBgTiledTexture } from "./BgTiledTexture";
 import { LayerRender } from "./LayerRender";
 import { TileGroup } from "./TileGroup";
 
@@ -118,4 +123,51 @@ export function buildEdgeLayer(li: LayerInstance, cur: Level, distPx: number): T
     return null;
   }
   return tg;
+}
+
+/** The level's background colour over its whole size, then its background image, into `into`. */
+export function drawLevelBackground(l: Level, into: Container): void {
+  const bg = new Sprite({ texture: Texture.WHITE, tint: l.getBgColor() & 0xffffff, label: "bgColor" });
+  bg.scale.set(l.pxWid, l.pxHei);
+  into.addChild(bg);
+  createBgTiledTexture(l, into);
+}
+
+/**
+ * One cell grid per drawn layer into `into`, each beneath the grids of the layers above it, then the level's tile
+ * from its fields over them, at the smaller ratio to the level's size but never reduced. Entity layers and layers
+ * kept out of the world view get none; an automatic layer without its cache is left out with a critical line.
+ */
+export function drawLevelPicture(l: Level, into: Container, alphaThreshold: number): void {
+  const doneCoords: ThumbnailCoords = new Map();
+  l.iterateLayerInstancesTopToBottom((li) => {
+    const ld = li.def;
+    if (ld.type === "Entities" || !ld.renderInWorldView) return;
+    if (ld.isAutoLayer() && li.autoTilesCache === null) {
+      LOG.error("missing autoTilesCache in " + li.toString());
+      return;
+    }
+    const pg = new PixelGrid(ld.gridSize, li.cWid, li.cHei);
+    into.addChildAt(pg, 0);
+    pg.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
+    fillLayerThumbnail(li, pg, doneCoords, alphaThreshold);
+  });
+  const tile = l.getWorldTileFromFields();
+  if (tile === null) return;
+  const tex = PixiSceneEngine.tile(tile).texture;
+  const bmp = new Sprite({ texture: tex, label: "levelTile" });
+  bmp.scale.set(Scaler.bestFit_f(tex.frame.width, tex.frame.height, l.pxWid, l.pxHei));
+  into.addChild(bmp);
+}
+
+/** The edge layers of `l` near `cur`, bottom layer first, added to `into`; by layer definition uid. */
+export function buildEdgeLayers(l: Level, cur: Level, distPx: number, into: Container): Map<number, Container> {
+  const layers = new Map<number, Container>();
+  l.iterateLayerInstancesBottomToTop((li) => {
+    const tg = buildEdgeLayer(li, cur, distPx);
+    if (tg === null) return;
+    into.addChild(tg);
+    layers.set(li.layerDefUid, tg);
+  });
+  return layers;
 }

@@ -1,7 +1,8 @@
-import { Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
-import { Assets } from "../app/Assets";
+import { BitmapText, Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
+import { Assets, type SceneFont } from "../app/Assets";
 import type { Level } from "../data/Level";
 import type { WorldRect } from "../misc/WorldRect";
+import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
 import type { Flow } from "../vk/scene/Flow";
 
 const FADE_MASK_ALPHA = 0.3;
@@ -55,6 +56,25 @@ export class WorldLevelEntry {
   /** The parts that sit in the depth container, by band (0 to 4); the edge tiles share band 2, above the mask. */
   get bandedParts(): readonly Container[] {
     return [this.bgWrapper, this.render, this.fadeMask, this.edgeWrapper, this.identifier, this.outline];
+  }
+
+  /** Replaces the name box's text, 6 in from the box's left, and fits the box around it. */
+  setIdentifierText(text: string, color: number, font: SceneFont): void {
+    for (const c of this.identifier.removeChildren()) if (c !== this.identifierBg) c.destroy();
+    this.identifier.addChild(this.identifierBg);
+    const t = new BitmapText({ text, style: { fontFamily: font.name, fontSize: font.sizePx }, label: "identifierText" });
+    t.tint = color;
+    t.position.set(IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y);
+    this.identifier.addChild(t);
+    this.identifierBg.width = 2 * IDENTIFIER_TEXT_X + t.width;
+    this.identifierBg.height = t.height;
+  }
+
+  /** Four bars of thickness `t` just inside a level of w × h; they overlap in the corners. */
+  drawOutline(w: number, h: number, t: number, color: number): void {
+    const g = this.outline;
+    g.rect(1, 1, w - 2, t).rect(1, h - t - 1, w - 2, t).rect(1, 1, t, h - 2).rect(w - t - 1, 1, t, h - 2);
+    g.fill({ color, alpha: 1 });
   }
 
   refreshRect(l: Level): void {

@@ -12,23 +12,17 @@ import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import { FileTools } from "../vk/shell/FileTools";
-import { PixelGrid } from "../vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
-import { Scaler } from "../vk/Scaler";
 import { FieldInstance } from "../data/inst/FieldInstance";
 import { Flow } from "../vk/scene/Flow";
-import { createBgTiledTexture } from "./BgTiledTexture";
 import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
-import { buildEdgeLayer, fillLayerThumbnail, type ThumbnailCoords } from "./LevelThumbnail";
+import { buildEdgeLayers, drawLevelBackground, drawLevelPicture } from "./LevelThumbnail";
 import { Rulers } from "./Rulers";
 import { darkenRgb, worldBgColorOf, worldBgDarkening, worldTitleColorOf } from "./WorldColors";
 import { WorldLevelEntry } from "./WorldLevelEntry";
 import {
   ERROR_COLOR,
   fieldsPlacement,
-  IDENTIFIER_TEXT_X,
-  IDENTIFIER_TEXT_Y,
   identifierPlacement,
   identifierScale,
   identifierTint,
@@ -328,48 +322,14 @@ export class WorldRender extends Process {
     LOG.render("Rendering world level " + l.toString() + "...");
     this.clearLevelRender(l);
     const e = this.getWorldLevel(l);
-    const bg = new Sprite({ texture: Texture.WHITE, tint: l.getBgColor() & 0xffffff, label: "bgColor" });
-    bg.scale.set(l.pxWid, l.pxHei);
-    e.bgWrapper.addChild(bg);
-    createBgTiledTexture(l, e.bgWrapper);
-
-    const doneCoords: ThumbnailCoords = new Map();
+    drawLevelBackground(l, e.bgWrapper);
     const cur = this.ed.curLevel;
     const dist = this.settings.nearbyTilesRenderingDist;
     if (dist > 0 && !this.ed.worldMode && cur !== null && cur !== l && isNear(l, cur)) {
-      const edgeDistPx = nearbyTilesRenderingDistPx(dist);
-      const layers = new Map<number, Container>();
-      l.iterateLayerInstancesBottomToTop((li) => {
-        const tg = buildEdgeLayer(li, cur, edgeDistPx);
-        if (tg === null) return;
-        e.edgeWrapper.addChild(tg);
-        layers.set(li.layerDefUid, tg);
-      });
-      e.edgeLayers = layers;
+      e.edgeLayers = buildEdgeLayers(l, cur, nearbyTilesRenderingDistPx(dist), e.edgeWrapper);
       this.updateEdgeLayersOpacity();
     }
-
-    const alphaThreshold = THUMBNAIL_ALPHA_THRESHOLD;
-    l.iterateLayerInstancesTopToBottom((li) => {
-      const ld = li.def;
-      if (ld.type === "Entities" || !ld.renderInWorldView) return;
-      if (ld.isAutoLayer() && li.autoTilesCache === null) {
-        LOG.error("missing autoTilesCache in " + li.toString());
-        return;
-      }
-      const pg = new PixelGrid(ld.gridSize, li.cWid, li.cHei);
-      e.render.addChildAt(pg, 0);
-      pg.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
-      fillLayerThumbnail(li, pg, doneCoords, alphaThreshold);
-    });
-
-    const tile = l.getWorldTileFromFields();
-    if (tile !== null) {
-      const tex = PixiSceneEngine.tile(tile).texture;
-      const bmp = new Sprite({ texture: tex, label: "levelTile" });
-      bmp.scale.set(Scaler.bestFit_f(tex.frame.width, tex.frame.height, l.pxWid, l.pxHei));
-      e.render.addChild(bmp);
-    }
+    drawLevelPicture(l, e.render, THUMBNAIL_ALPHA_THRESHOLD);
     this.updateLevelBounds(l);
     e.identifierBg.tint = THUMBNAIL_IDENTIFIER_TINT;
     e.identifierBg.alpha = 1;
@@ -416,10 +376,7 @@ export class WorldRender extends Process {
       t *= 4;
       c = ERROR_COLOR;
     }
-    const w = l.pxWid;
-    const h = l.pxHei;
-    g.rect(1, 1, w - 2, t).rect(1, h - t - 1, w - 2, t).rect(1, 1, t, h - 2).rect(w - t - 1, 1, t, h - 2);
-    g.fill({ color: c, alpha: 1 });
+    e.drawOutline(l.pxWid, l.pxHei, t, c);
   }
 
   /** A yellow frame just outside the edited level, in world mode on its depth while no level is selected. */
@@ -460,16 +417,8 @@ export class WorldRender extends Process {
     const e = this.getWorldLevel(l);
     const box = e.identifier;
     if (refreshTexts) {
-      for (const c of box.removeChildren()) if (c !== e.identifierBg) c.destroy();
-      box.addChild(e.identifierBg);
       const label = levelIdentifierLabel(l);
-      const font = Assets.getRegularFont(this.ed.canvas.devicePixelRatio);
-      const text = new BitmapText({ text: label.text, style: { fontFamily: font.name, fontSize: font.sizePx }, label: "identifierText" });
-      text.tint = label.color;
-      text.position.set(IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y);
-      box.addChild(text);
-      e.identifierBg.width = 2 * IDENTIFIER_TEXT_X + text.width;
-      e.identifierBg.height = text.height;
+      e.setIdentifierText(label.text, label.color, Assets.getRegularFont(this.ed.canvas.devicePixelRatio));
     }
     const cam = this.camera;
     const z = cam.adjustedZoom;
