@@ -709,6 +709,9 @@ export class WorldRender extends Process {
 
   /** Outlines are drawn only with details shown, so this switch redraws them now when it turns off. */
   private onShowDetailsChanged(active: boolean): void {
+    // The placement pass leaves blocks alone with details off, so they are hidden here; turning details on places
+    // them again.
+    if (!active) for (const e of this.worldLevels.values()) if (e.fieldsRender !== null) e.fieldsRender.visible = false;
     this.updateWorldTitle();
     this.updateAxesPos();
     this.updateLayout();

@@ -48,6 +48,7 @@ describe("levels drawn in the world view", () => {
 
     const l = r.level;
     expect(r.edgeLayerCount).toBe(1);
+    expect(r.edges).toEqual({ inWorldMode: false, onePixelAway: false, atSetting0: false, opacity: [1] });
     // Near the shared edge the real tile shows unveiled; farther, the thumbnail under the 0.3 veil.
     expect(nearRgb(l.bEdgeTile, rgbOf(TILE)), `bEdgeTile ${l.bEdgeTile}`).toBe(true);
     expect(nearRgb(l.bFarTile, over(B_BG, 0.3, TILE)), `bFarTile ${l.bFarTile}`).toBe(true);

@@ -1,6 +1,7 @@
 import "../../test-support/pixiInNode";
 import { Container, Graphics } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GlobalEvent } from "../app/GlobalEvent";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { captureLog } from "../../test-support/captureLog";
@@ -271,6 +272,19 @@ describe("field blocks", () => {
     expect([l.hasJsonCache(), l.getFieldInstance(fd, false)]).toEqual([true, null]);
     const block = s.wr.getWorldLevel(l).fieldsRender!;
     expect([block.parent, block.children.length]).toEqual([s.wr.fieldsWrapper, 1]);
+  });
+
+  it("hides the blocks when details are switched off and places them again when switched on", () => {
+    const s = makeWorldScene([[0, 0, 256, 128]]);
+    const [fr] = withBlocks(s);
+    Object.assign(s.ed, { worldMode: true });
+    s.wr.updateFieldsPos();
+    s.ed.settings.showDetails = false;
+    s.ed.ge.emit(GlobalEvent.ShowDetailsChanged(false));
+    expect(fr!.visible).toBe(false);
+    s.ed.settings.showDetails = true;
+    s.ed.ge.emit(GlobalEvent.ShowDetailsChanged(true));
+    expect(fr!.visible).toBe(true);
   });
 
   it("changes nothing with details off", () => {
