@@ -766,6 +766,10 @@ export class WorldRender extends Process {
       case "GridChanged":
         this.renderGrids();
         break;
+      case "LayerInstanceSelected":
+        // Edge tiles fade like their layer in the level view, which depends on the current layer.
+        this.updateEdgeLayersOpacity();
+        break;
       case "WorldDepthSelected":
         this.updateLayout();
         this.updateCurrentHighlight();

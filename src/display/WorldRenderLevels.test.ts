@@ -106,7 +106,7 @@ describe("level thumbnails", () => {
     expect([...g0!.pixels.entries()]).toEqual([[1, (0xff000000 | GREEN) >>> 0]]);
   });
 
-  it("gives edge layers the opacity of their layer in the level view", () => {
+  it("gives edge layers the opacity of their layer in the level view, again when another layer is selected", () => {
     const { s, li } = layeredScene();
     const defs = s.project.defs;
     Object.assign(defs.getLayerDef("A")!, { displayOpacity: 0.8, inactiveOpacity: 0.5 });
@@ -122,6 +122,9 @@ describe("level thumbnails", () => {
     s.ed.curLayerInstance = li("A");
     s.wr.updateEdgeLayersOpacity();
     expect([a.alpha, c.alpha]).toEqual([0.8, 0.3]);
+    s.ed.curLayerInstance = li("C");
+    s.ed.ge.emit(GlobalEvent.LayerInstanceSelected(li("C")));
+    expect([a.alpha, c.alpha]).toEqual([0.4, 0.6]);
   });
 });
 
