@@ -42,10 +42,11 @@ export function fillLayerThumbnail(li: LayerInstance, pg: PixelGrid, done: Thumb
   const cHei = li.cHei;
   const pixels = pg.pixels;
   const opaque: number[] = [];
+  // Ids outside the grid (a damaged file keeps them) are not drawn.
   const put = (id: number, argb: number): void => {
     const cx = id % cWid;
     const cy = (id - cx) / cWid;
-    if (cx < 0 || cy < 0 || cy >= cHei) return;
+    if (!Number.isInteger(id) || cx < 0 || cy < 0 || cy >= cHei) return;
     pixels.set(id, (OPAQUE | argb) >>> 0);
   };
 
