@@ -51,6 +51,8 @@ describe("level thumbnails", () => {
     li("A").setIntGrid(0, 0, 1, false);
     li("C").setIntGrid(0, 0, 1, false);
     li("C").setIntGrid(1, 0, 1, false);
+    // Cells a damaged file holds outside the 4 × 2 grid.
+    for (const id of [8, 2.5, -1]) li("A").intGrid.set(id, 1);
     const lines = captureLog("render", () => s.wr.renderWorldLevel(l));
     expect(lines).toContain(`Rendering world level ${l.toString()}...`);
     const grids = s.wr.getWorldLevel(l).render.children as PixelGrid[];
