@@ -12,7 +12,7 @@ export function sceneRenderer(): Renderer | null {
 }
 
 /** The largest texture side the device takes; unknown sizes are not refused here. */
-function maxTextureSize(renderer: Renderer): number {
+export function maxTextureSize(renderer: Renderer): number {
   const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
   return gl === undefined ? Number.POSITIVE_INFINITY : (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
 }
@@ -44,13 +44,18 @@ function unpremultiplied(data: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The texture's pixels as a PNG file; throws when they cannot be read back or encoded. */
+export function captureTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array {
+  const out = renderer.extract.pixels(tex);
+  const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
+  if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
+  return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
+}
+
 /** The texture's pixels as a PNG file, or null when they cannot be read back or encoded. */
 export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array | null {
   try {
-    const out = renderer.extract.pixels(tex);
-    const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
-    if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
-    return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
+    return captureTexturePng(renderer, tex);
   } catch (err) {
     LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
     return null;
