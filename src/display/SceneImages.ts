@@ -1,9 +1,9 @@
 // Render textures read back as PNG files, for the image export.
-import { encode } from "fast-png";
 import { RenderTexture, type Renderer } from "pixi.js";
 import { ScenePort } from "../data/ScenePort";
 import { LOG } from "../vk/AppLog";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { encodeRgbaPng, unpremultiplied } from "../vk/RgbaPng";
 
 /** The engine's renderer, or null while no scene engine on a graphics device is installed. */
 export function sceneRenderer(): Renderer | null {
@@ -25,23 +25,6 @@ export function createImageTexture(renderer: Renderer, w: number, h: number): Re
     return null;
   }
   return RenderTexture.create({ width: w, height: h });
-}
-
-/** RGBA pixels (straight alpha) encoded as a PNG file. */
-export function encodeRgbaPng(data: Uint8Array, width: number, height: number): Uint8Array {
-  return encode({ width, height, data, channels: 4, depth: 8 });
-}
-
-/** Render textures hold colours multiplied by their alpha, which the engine's read-back leaves so; PNG is straight. */
-function unpremultiplied(data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3]!;
-    out[i + 3] = a;
-    if (a === 0) continue;
-    for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((data[i + k]! * 255) / a));
-  }
-  return out;
 }
 
 /** The texture's pixels as a PNG file; throws when they cannot be read back or encoded. */
