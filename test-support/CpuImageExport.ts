@@ -40,6 +40,14 @@ interface Quad {
   alpha: number;
 }
 
+/**
+ * An opacity as the engine hands it to the device: packed into the colour's alpha byte, truncated (a tile's own
+ * opacity and the layer's each, which the shader then multiplies).
+ */
+function packedAlpha(a: number): number {
+  return ((a * 255) | 0) / 255;
+}
+
 export class CpuImageExport implements ImageExportRender<CpuImage> {
   /** The largest side the stand-in's "device" takes. */
   maxSide = MAX_IMAGE_SIDE;
@@ -156,7 +164,7 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
       if (srcX < 0 || srcY < 0 || srcX + g > img.pixels.width || srcY + g > img.pixels.height) throw new Error(`CpuImageExport: tile at ${srcX},${srcY} lies outside the image`);
       const x0 = t.x - t.anchorX * g * t.sx;
       const y0 = t.y - t.anchorY * g * t.sy;
-      quads.push({ src: img.pixels, fx: srcX, fy: srcY, fw: g, fh: g, x0, y0, sx: t.sx, sy: t.sy, alpha: t.alpha * li.def.displayOpacity });
+      quads.push({ src: img.pixels, fx: srcX, fy: srcY, fw: g, fh: g, x0, y0, sx: t.sx, sy: t.sy, alpha: packedAlpha(t.alpha) * packedAlpha(li.def.displayOpacity) });
     };
     if (li.def.type === "Tiles") {
       for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b))

@@ -152,8 +152,8 @@ describe("the pixels of whole-level images", () => {
       BG,
       BG,
     ]);
-    // The layer's own image holds it half transparent, in straight alpha (192 × 0.5 kept as 96 over alpha 128).
-    expect(rgba(pixelsOf("/p/game/png/Level_1__Deco.png"), 9, 5)).toEqual([191, 48, 191, 128]);
+    // The layer's own image holds it half transparent, in straight alpha (the opacity reaches the device as the byte 127).
+    expect(rgba(pixelsOf("/p/game/png/Level_1__Deco.png"), 9, 5)).toEqual([193, 48, 193, 127]);
 
     fx.level.bgRelPath = null;
     configure("OneImagePerLevel", false, true);
@@ -165,7 +165,7 @@ describe("the pixels of whole-level images", () => {
     configure("OneImagePerLevel", false, false);
     expect(save()).toBe(true);
     const img = pixelsOf("/p/game/png/Level_1.png");
-    expect([rgba(img, 23, 0), rgba(img, 9, 5)]).toEqual([[0, 0, 0, 0], [191, 48, 191, 128]]);
+    expect([rgba(img, 23, 0), rgba(img, 9, 5)]).toEqual([[0, 0, 0, 0], [193, 48, 193, 127]]);
   });
 });
 
