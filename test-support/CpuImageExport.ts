@@ -7,17 +7,18 @@ import { getBgTextureSetup } from "../src/data/level/LevelBackground";
 import type { Project } from "../src/data/Project";
 import type { SceneTexture } from "../src/data/ScenePort";
 import { forEachAutoTileInDisplayOrder } from "../src/data/inst/autoTileOrder";
-import type { ExportLayerImage, ImageExportRender } from "../src/display/ImageExportRender";
-import { intGridValuePixels } from "../src/display/IntGridValueImage";
+import type { ImageExportRender } from "../src/display/ImageExportRender";
+import { hasMainImage } from "../src/display/LayerImages";
 import { autoTilePlacement, gridTilePlacement, type TilePlacement } from "../src/display/TilePlacement";
 import { MAX_IMAGE_SIDE } from "../src/vk/ImageSize";
 import type { Pixels } from "../src/vk/Pixels";
-import { encodeRgbaPng, unpremultiplied } from "../src/vk/RgbaPng";
 import { computeTiledPieces } from "../src/vk/TiledTextureLayout";
 
 /** A drawing surface: RGBA with colours multiplied by alpha, as a render texture holds them. */
 export class CpuImage {
   readonly data: Uint8Array;
+  /** Set by a drawing the test made fail: reading the image back throws. */
+  broken = false;
   constructor(
     readonly width: number,
     readonly height: number,
@@ -51,11 +52,13 @@ function packedAlpha(a: number): number {
 export class CpuImageExport implements ImageExportRender<CpuImage> {
   /** The largest side the stand-in's "device" takes. */
   maxSide = MAX_IMAGE_SIDE;
-  /** Layer identifiers whose main image fails to read back (bytes null). */
+  /** Layer identifiers whose drawing makes the image fail to read back. */
   readonly failLayers = new Set<string>();
+  /** Drawing a background image makes the image fail to read back. */
   failBg = false;
-  /** Reading back any whole-level image throws. */
-  failCapture = false;
+  /** The read-back, counted from 0, that throws; -1 for none. */
+  failReadAt = -1;
+  private reads = 0;
   /** Images made and not destroyed yet. */
   readonly live = new Set<CpuImage>();
   /** Sides of every image made, in order. */
@@ -64,28 +67,6 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
 
   maxImageSide(): number {
     return Math.min(this.maxSide, MAX_IMAGE_SIDE);
-  }
-
-  createPngs(_p: Project, l: Level, li: LayerInstance): Array<ExportLayerImage<CpuImage>> {
-    const ld = li.def;
-    const out: Array<ExportLayerImage<CpuImage>> = [];
-    if (ld.type === "Entities") return out;
-    if (ld.type === "Tiles" || ld.isAutoLayer()) {
-      const tex = this.createImage(l.pxWid, l.pxHei);
-      this.drawLayer(tex, li);
-      out.push({ secondarySuffix: null, bytes: this.failLayers.has(ld.identifier) ? null : this.png(tex), tex });
-    }
-    if (ld.type === "IntGrid") out.push({ secondarySuffix: "int", bytes: encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), tex: null });
-    return out;
-  }
-
-  createBgPng(_p: Project, l: Level): Uint8Array | null {
-    if (this.failBg) return null;
-    const tex = this.createImage(l.pxWid, l.pxHei);
-    this.renderBgToTexture(l, tex);
-    const png = this.png(tex);
-    this.destroyImage(tex);
-    return png;
   }
 
   createImage(w: number, h: number): CpuImage {
@@ -108,6 +89,7 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
 
   renderBgToTexture(l: Level, tex: CpuImage): void {
     this.fillBgColor(l, tex);
+    if (this.failBg) tex.broken = true;
     const infos = l.getBgTileInfos();
     if (infos === null) return;
     // The scene's own layout of the background, read with a stand-in texture (Node images carry none).
@@ -130,14 +112,15 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
 
   drawToTexture(tex: CpuImage, _p: Project, _l: Level, li: LayerInstance): boolean {
     const ld = li.def;
-    if (ld.type === "Entities" || (ld.type === "IntGrid" && !ld.isAutoLayer())) return false;
+    if (!hasMainImage(ld)) return false;
+    if (this.failLayers.has(ld.identifier)) tex.broken = true;
     this.drawLayer(tex, li);
     return true;
   }
 
-  capturePng(tex: CpuImage): Uint8Array {
-    if (this.failCapture) throw new Error("read-back failed");
-    return this.png(tex);
+  readPixels(tex: CpuImage): Uint8Array {
+    if (this.reads++ === this.failReadAt || tex.broken) throw new Error("read-back failed");
+    return tex.data.slice();
   }
 
   destroyImage(tex: CpuImage): void {
@@ -146,10 +129,6 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
 
   dispose(): void {
     this.disposed = true;
-  }
-
-  private png(tex: CpuImage): Uint8Array {
-    return encodeRgbaPng(unpremultiplied(tex.data), tex.width, tex.height);
   }
 
   /** The layer's tiles at its display opacity, clipped to its area when any tile reaches past the level. */

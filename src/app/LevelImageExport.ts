@@ -4,10 +4,31 @@ import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import type { ImageExportRender } from "../display/ImageExportRender";
 import { LOG } from "../vk/AppLog";
+import { hasMainImage, intGridValuePixels } from "../display/LayerImages";
 import { assertNever } from "../vk/assertNever";
+import { encodePremultipliedPng, encodeRgbaPng } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "./Lang";
 import { createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
+
+/** One image of a level: drawn by the device (`draw`) or made in memory (`png`); a job without name only logs. */
+interface ImageJob<T> {
+  logs: string[];
+  name: string | null;
+  draw?: () => T;
+  png?: () => Uint8Array;
+  /** The failure shown when the image cannot be drawn, read back or encoded. */
+  fail: (cause: string) => LevelExportError;
+}
+
+/** Runs one step of a job; any failure becomes the job's own. */
+function attempt<R>(job: ImageJob<unknown>, step: () => R): R {
+  try {
+    return step();
+  } catch (e) {
+    throw e instanceof LevelExportError ? e : job.fail(reason(e));
+  }
+}
 
 /**
  * The image stage of a save: which images each level gets, under which names, into
@@ -60,46 +81,100 @@ export class LevelImageExport<T> {
     }
     const dir = this.imageDir(level);
     if (this.simplified) this.emptyLevelDir(dir);
-    const mode = this.project.getImageExportMode();
+    this.runJobs(dir, level, this.jobsOf(level));
+  }
+
+  /** The images of the level in the order they are written, and the log lines that come before each. */
+  private jobsOf(level: Level): Array<ImageJob<T>> {
+    const p = this.project;
+    const jobs: Array<ImageJob<T>> = [];
+    const levelFailure = (cause: string) =>
+      new LevelExportError(Lang.markup('Failed to create the image of level "::id::"', { id: level.identifier }), `level ${level.identifier}: ${cause}`);
+    const mode = p.getImageExportMode();
     switch (mode) {
       case "None":
         break;
       case "OneImagePerLevel":
-        this.write(dir, this.project.getPngFileName(null, level, this.project.defs.layers[0] ?? null), this.drawLevel(level, true));
+        jobs.push({ logs: [], name: p.getPngFileName(null, level, p.defs.layers[0] ?? null), draw: () => this.drawLevel(level, true), fail: levelFailure });
         break;
       case "OneImagePerLayer":
-      case "LayersAndLevels":
-        this.exportLayers(level, dir);
-        if (mode === "LayersAndLevels") this.write(dir, this.simplified ? "_composite" : level.identifier, this.drawLevel(level, false));
+      case "LayersAndLevels": {
+        if (p.exportLevelBg)
+          jobs.push({
+            logs: [],
+            name: this.simplified ? "_bg" : level.identifier + "_bg",
+            draw: () => this.drawOn(level, (tex) => this.render.renderBgToTexture(level, tex)),
+            fail: (cause) => new LevelExportError(Lang.markup('Failed to create background PNG in level "::id::"', { id: level.identifier }), `background of level ${level.identifier}: ${cause}`),
+          });
+        // Layers without images log their line before the next image.
+        let logs: string[] = [];
+        for (const li of level.layerInstances) {
+          logs.push("   -> Layer " + li.def.identifier + "...");
+          const fail = (cause: string) =>
+            new LevelExportError(
+              Lang.markup('Failed to create PNG in layer "::layerId::" from level "::levelId::"', { layerId: li.def.identifier, levelId: level.identifier }),
+              `layer ${li.def.identifier} of level ${level.identifier}: ${cause}`,
+            );
+          if (hasMainImage(li.def)) {
+            jobs.push({ logs, name: this.layerImageName(level, li.def, null), draw: () => this.drawOn(level, (tex) => this.render.drawToTexture(tex, p, level, li)), fail });
+            logs = [];
+          }
+          if (li.def.type === "IntGrid") {
+            jobs.push({ logs, name: this.layerImageName(level, li.def, "int"), png: () => encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), fail });
+            logs = [];
+          }
+        }
+        if (mode === "LayersAndLevels") jobs.push({ logs, name: this.simplified ? "_composite" : level.identifier, draw: () => this.drawLevel(level, false), fail: levelFailure });
+        else if (logs.length > 0) jobs.push({ logs, name: null, fail: levelFailure });
         break;
+      }
       default:
         assertNever(mode);
     }
+    return jobs;
   }
 
-  /** The background image, then every layer's images, the top layer first. */
-  private exportLayers(level: Level, dir: string): void {
-    const p = this.project;
-    if (p.exportLevelBg) {
-      const bg = this.render.createBgPng(p, level);
-      if (bg === null) throw new LevelExportError(Lang.markup('Failed to create background PNG in level "::id::"', { id: level.identifier }), `no background image of level ${level.identifier}`);
-      this.write(dir, this.simplified ? "_bg" : level.identifier + "_bg", bg);
-    }
-    for (const li of level.layerInstances) {
-      LOG.add("save", "   -> Layer " + li.def.identifier + "...");
-      const pngs = this.render.createPngs(p, level, li);
-      try {
-        for (const png of pngs) {
-          if (png.bytes === null)
-            throw new LevelExportError(
-              Lang.markup('Failed to create PNG in layer "::layerId::" from level "::levelId::"', { layerId: li.def.identifier, levelId: level.identifier }),
-              `no image of layer ${li.def.identifier} in level ${level.identifier}`,
-            );
-          this.write(dir, this.layerImageName(level, li.def, png.secondarySuffix), png.bytes);
+  /**
+   * Draws, reads back and writes the images in order. The next image is drawn right after an image has been
+   * read back and before it is encoded, so the device draws while the program encodes.
+   */
+  private runJobs(dir: string, level: Level, jobs: Array<ImageJob<T>>): void {
+    const r = this.render;
+    let drawn: T | null = null;
+    const start = (job: ImageJob<T> | undefined): void => {
+      if (job === undefined) return;
+      for (const line of job.logs) LOG.add("save", line);
+      if (job.draw !== undefined) drawn = attempt(job, job.draw);
+    };
+    try {
+      start(jobs[0]);
+      for (let i = 0; i < jobs.length; i++) {
+        const job = jobs[i]!;
+        let pixels: Uint8Array | null = null;
+        const tex: T | null = drawn;
+        drawn = null;
+        if (tex !== null) {
+          try {
+            pixels = attempt(job, () => r.readPixels(tex));
+          } finally {
+            r.destroyImage(tex);
+          }
         }
-      } finally {
-        for (const png of pngs) if (png.tex !== null) this.render.destroyImage(png.tex);
+        // A next image that cannot be drawn fails only once this one is written.
+        let nextFailure: unknown = null;
+        try {
+          start(jobs[i + 1]);
+        } catch (e) {
+          nextFailure = e;
+        }
+        if (job.name !== null) {
+          const png = pixels !== null ? attempt(job, () => encodePremultipliedPng(pixels!, level.pxWid, level.pxHei)) : job.png!();
+          this.write(dir, job.name, png);
+        }
+        if (nextFailure !== null) throw nextFailure;
       }
+    } finally {
+      if (drawn !== null) r.destroyImage(drawn);
     }
   }
 
@@ -107,28 +182,33 @@ export class LevelImageExport<T> {
     return this.project.getPngFileName(this.simplified ? "%layer_name" : null, level, ld, suffix);
   }
 
+  /** A new level-sized image with `paint` applied, freed again when painting fails. */
+  private drawOn(level: Level, paint: (tex: T) => void): T {
+    const tex = this.render.createImage(level.pxWid, level.pxHei);
+    try {
+      paint(tex);
+    } catch (e) {
+      this.render.destroyImage(tex);
+      throw e;
+    }
+    return tex;
+  }
+
   /**
    * The whole level, from the bottom layer up, over its background colour (and image, when asked) when the project
    * exports backgrounds. The composite is drawn the same way without the background image: each layer at its
    * display opacity once, so without a background image it equals the whole-level image.
    */
-  private drawLevel(level: Level, withBgImage: boolean): Uint8Array {
+  private drawLevel(level: Level, withBgImage: boolean): T {
     const r = this.render;
     const p = this.project;
-    let img: T | null = null;
-    try {
-      img = r.createImage(level.pxWid, level.pxHei);
+    return this.drawOn(level, (tex) => {
       if (p.exportLevelBg) {
-        if (withBgImage) r.renderBgToTexture(level, img);
-        else r.fillBgColor(level, img);
+        if (withBgImage) r.renderBgToTexture(level, tex);
+        else r.fillBgColor(level, tex);
       }
-      for (let i = level.layerInstances.length - 1; i >= 0; i--) r.drawToTexture(img, p, level, level.layerInstances[i]!);
-      return r.capturePng(img);
-    } catch (e) {
-      throw new LevelExportError(Lang.markup('Failed to create the image of level "::id::"', { id: level.identifier }), `level ${level.identifier}: ${reason(e)}`);
-    } finally {
-      if (img !== null) r.destroyImage(img);
-    }
+      for (let i = level.layerInstances.length - 1; i >= 0; i--) r.drawToTexture(tex, p, level, level.layerInstances[i]!);
+    });
   }
 
   /** A level's folder of the simplified export, made when missing and emptied of the files of earlier saves. */

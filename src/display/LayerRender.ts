@@ -14,7 +14,7 @@ import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { encodeRgbaPng } from "../vk/RgbaPng";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
-import { intGridValuePixels } from "./IntGridValueImage";
+import { hasMainImage, intGridValuePixels } from "./LayerImages";
 import { TileGroup } from "./TileGroup";
 import { autoTilePlacement, gridTilePlacement } from "./TilePlacement";
 import { ViewHost } from "./ViewHost";
@@ -233,7 +233,7 @@ export class LayerRender {
     const ld = li.def;
     const out: LayerPng[] = [];
     if (ld.type === "Entities") return out;
-    if (ld.type === "Tiles" || ld.isAutoLayer()) {
+    if (hasMainImage(ld)) {
       const renderer = sceneRenderer();
       const tex = renderer === null ? null : createImageTexture(renderer, l.pxWid, l.pxHei);
       let bytes: Uint8Array | null = null;
@@ -250,7 +250,7 @@ export class LayerRender {
   /** Draws the layer's main image over `tex`; false when the layer has none (Entities, plain IntGrid). */
   drawToTexture(tex: RenderTexture, _p: Project, _l: Level, li: LayerInstance): boolean {
     const ld = li.def;
-    if (ld.type === "Entities" || (ld.type === "IntGrid" && !ld.isAutoLayer())) return false;
+    if (!hasMainImage(ld)) return false;
     const renderer = sceneRenderer();
     if (renderer === null) return false;
     this.drawMainImage(renderer, tex, li);

@@ -3,7 +3,7 @@ import { RenderTexture, type Renderer } from "pixi.js";
 import { ScenePort } from "../data/ScenePort";
 import { LOG } from "../vk/AppLog";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
-import { encodeRgbaPng, unpremultiplied } from "../vk/RgbaPng";
+import { encodePremultipliedPng } from "../vk/RgbaPng";
 
 /** The engine's renderer, or null while no scene engine on a graphics device is installed. */
 export function sceneRenderer(): Renderer | null {
@@ -27,18 +27,19 @@ export function createImageTexture(renderer: Renderer, w: number, h: number): Re
   return RenderTexture.create({ width: w, height: h });
 }
 
-/** The texture's pixels as a PNG file; throws when they cannot be read back or encoded. */
-export function captureTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array {
+/** The texture's pixels as the device holds them (colours multiplied by alpha); throws when they cannot be read. */
+export function readTexturePixels(renderer: Renderer, tex: RenderTexture): Uint8Array {
   const out = renderer.extract.pixels(tex);
   const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
-  if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
-  return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
+  if (out.width !== tex.width || out.height !== tex.height || data.length !== out.width * out.height * 4)
+    throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels of a ${tex.width}x${tex.height} image`);
+  return data;
 }
 
 /** The texture's pixels as a PNG file, or null when they cannot be read back or encoded. */
 export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array | null {
   try {
-    return captureTexturePng(renderer, tex);
+    return encodePremultipliedPng(readTexturePixels(renderer, tex), tex.width, tex.height);
   } catch (err) {
     LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
     return null;

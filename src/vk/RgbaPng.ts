@@ -11,12 +11,23 @@ export function encodeRgbaPng(data: Uint8Array, width: number, height: number): 
  * channel × 255 / alpha, rounded, at most 255; fully transparent pixels stay all zero.
  */
 export function unpremultiplied(data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3]!;
-    out[i + 3] = a;
-    if (a === 0) continue;
-    for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((data[i + k]! * 255) / a));
+  // Opaque pixels, most of an image, are already straight: copied whole, then only the others are divided.
+  const out = data.slice();
+  for (let i = 3; i < out.length; i += 4) {
+    const a = out[i]!;
+    if (a === 255) continue;
+    if (a === 0) {
+      out[i - 3] = out[i - 2] = out[i - 1] = 0;
+      continue;
+    }
+    // Math.round(c × 255 / a) in integers: floor((2 × 255 × c + a) / (2a)).
+    for (let k = i - 3; k < i; k++) out[k] = Math.min(255, ((510 * out[k]! + a) / (2 * a)) | 0);
   }
   return out;
+}
+
+/** Pixels as a render texture holds them (colours multiplied by alpha) encoded as a PNG file of straight alpha. */
+export function encodePremultipliedPng(data: Uint8Array, width: number, height: number): Uint8Array {
+  if (data.length !== width * height * 4) throw new Error(`${data.length} bytes do not hold ${width}x${height} pixels`);
+  return encodeRgbaPng(unpremultiplied(data), width, height);
 }

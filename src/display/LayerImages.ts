@@ -1,4 +1,10 @@
+import type { LayerDef } from "../data/def/LayerDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+
+/** Whether the layer has a main image (its tiles, level-sized): Tiles layers and automatic layers. */
+export function hasMainImage(ld: LayerDef): boolean {
+  return ld.type === "Tiles" || ld.isAutoLayer();
+}
 
 /**
  * The IntGrid value image as straight RGBA, one pixel per cell (`cWid` x `cHei`): the value's opaque colour,
