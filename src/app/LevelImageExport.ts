@@ -3,8 +3,8 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import type { ImageExportRender } from "../display/ImageExportRender";
-import { LOG } from "../vk/AppLog";
 import { hasMainImage, intGridValuePixels } from "../display/LayerImages";
+import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { encodePremultipliedPng, encodeRgbaPng } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
@@ -31,8 +31,8 @@ function attempt<R>(job: ImageJob<unknown>, step: () => R): R {
 }
 
 /**
- * The image stage of a save: which images each level gets, under which names, into
- * which folder, drawn by `render`. Folders are derived from the project file (`png` and `simplified/<level>`
+ * The image stage of a save: which images each level gets, under which names, into which folder, drawn by
+ * `render`. Folders are derived from the project file (`png` and `simplified/<level>`
  * inside the project's own folder); only they are ever emptied.
  */
 export class LevelImageExport<T> {
