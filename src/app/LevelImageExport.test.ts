@@ -161,6 +161,15 @@ describe("the pixels of whole-level images", () => {
     expect(pixelsOf("/p/game/png/Level_1.png")).toEqual(composite);
   });
 
+  it("gives a background of the plain colour when the background image cannot be read", () => {
+    fx.level.bgRelPath = "missing.png";
+    configure("OneImagePerLayer", false, true);
+    expect(save()).toBe(true);
+    const bg = pixelsOf("/p/game/png/Level_1_bg.png");
+    const colours = new Set(Array.from({ length: bg.width * bg.height }, (_, i) => bg.data.slice(i * 4, i * 4 + 4).join()));
+    expect([bg.width, bg.height, [...colours]]).toEqual([24, 16, [BG.join()]]);
+  });
+
   it("leaves the background out without exportLevelBg: transparent where no layer draws", () => {
     configure("OneImagePerLevel", false, false);
     expect(save()).toBe(true);
