@@ -77,7 +77,7 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
     return img;
   }
 
-  fillBgColor(l: Level, tex: CpuImage): void {
+  private fillBgColor(l: Level, tex: CpuImage): void {
     const c = l.getBgColor();
     for (let i = 0; i < tex.data.length; i += 4) {
       tex.data[i] = (c >> 16) & 255;

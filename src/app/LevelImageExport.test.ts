@@ -187,7 +187,8 @@ describe("failures of the image stage", () => {
   it.each<[string, ImageExportMode, (r: CpuImageExport) => void, string, string[]]>([
     ["a missing background image", "OneImagePerLayer", (r) => (r.failBg = true), 'Failed to create background PNG in level "Level_1"', []],
     ["a missing layer image", "OneImagePerLayer", (r) => r.failLayers.add("Deco"), 'Failed to create PNG in layer "Deco" from level "Level_1"', ["Level_1_bg.png", "Level_1__Props.png"]],
-    ["a failed read-back of the composite", "LayersAndLevels", (r) => (r.failReadAt = 4), 'Failed to create the image of level "Level_1"', ["Level_1_bg.png", ...LAYER_IMAGES.map((n) => `Level_1__${n}.png`)]],
+    ["a failed read-back of a layer in the whole level", "OneImagePerLevel", (r) => (r.failReadAt = 1), 'Failed to create the image of level "Level_1"', []],
+    ["a failed read-back of the last layer image", "LayersAndLevels", (r) => (r.failReadAt = 3), 'Failed to create PNG in layer "Walls" from level "Level_1"', ["Level_1_bg.png", "Level_1__Props.png", "Level_1__Deco.png"]],
     ["a level beyond the device", "OneImagePerLevel", (r) => (r.maxSide = 20), 'Level "Level_1" is too large for an image: 24x16 pixels (at most 20x20)', []],
   ])("%s ends the save through the error dialog; the images written before stay", (_what, mode, breakIt, message, kept) => {
     configure(mode, false, true);

@@ -1,4 +1,5 @@
 import type { LayerDef } from "../data/def/LayerDef";
+import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
@@ -6,16 +7,20 @@ import type { ImageExportRender } from "../display/ImageExportRender";
 import { hasMainImage, intGridValuePixels } from "../display/LayerImages";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
-import { encodePremultipliedPng, encodeRgbaPng } from "../vk/RgbaPng";
+import { blendUnder, encodePremultipliedPng, encodeRgbaPng, fillUnder } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "./Lang";
 import { createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
 
-/** One image of a level: drawn by the device (`draw`) or made in memory (`png`); a job without name only logs. */
+/**
+ * One image of a level: drawn by the device (`draw`, its pixels then handed to `use`) or made in memory (`png`);
+ * an image without name is not written, a job with neither only logs.
+ */
 interface ImageJob<T> {
   logs: string[];
   name: string | null;
   draw?: () => T;
+  use?: (pixels: Uint8Array) => void;
   png?: () => Uint8Array;
   /** The failure shown when the image cannot be drawn, read back or encoded. */
   fail: (cause: string) => LevelExportError;
@@ -84,26 +89,47 @@ export class LevelImageExport<T> {
     this.runJobs(dir, level, this.jobsOf(level));
   }
 
-  /** The images of the level in the order they are written, and the log lines that come before each. */
+  /**
+   * The images of the level in the order they are made, and the log lines that come before each. Whole-level
+   * images are laid together here from the layers' own images (read back at their display opacity), each new
+   * one beneath the last since layers come top first: the composite and the whole-level image take each
+   * layer's opacity once, the same way, so without a background image they are the same pixels.
+   */
   private jobsOf(level: Level): Array<ImageJob<T>> {
     const p = this.project;
+    const r = this.render;
     const jobs: Array<ImageJob<T>> = [];
+    let whole: Uint8Array | null = null;
+    const under = (pixels: Uint8Array) => {
+      whole ??= new Uint8Array(level.pxWid * level.pxHei * 4);
+      blendUnder(whole, pixels);
+    };
+    const wholePng = (colourBeneath: boolean) => () => {
+      whole ??= new Uint8Array(level.pxWid * level.pxHei * 4);
+      if (colourBeneath) fillUnder(whole, level.getBgColor());
+      return encodePremultipliedPng(whole, level.pxWid, level.pxHei);
+    };
     const levelFailure = (cause: string) =>
       new LevelExportError(Lang.markup('Failed to create the image of level "::id::"', { id: level.identifier }), `level ${level.identifier}: ${cause}`);
+    const drawBg = () => this.drawOn(level, (tex) => r.renderBgToTexture(level, tex));
+    const drawLayer = (li: LayerInstance) => () => this.drawOn(level, (tex) => r.drawToTexture(tex, p, level, li));
     const mode = p.getImageExportMode();
     switch (mode) {
       case "None":
         break;
       case "OneImagePerLevel":
-        jobs.push({ logs: [], name: p.getPngFileName(null, level, p.defs.layers[0] ?? null), draw: () => this.drawLevel(level, true), fail: levelFailure });
+        for (const li of level.layerInstances) if (hasMainImage(li.def)) jobs.push({ logs: [], name: null, draw: drawLayer(li), use: under, fail: levelFailure });
+        if (p.exportLevelBg) jobs.push({ logs: [], name: null, draw: drawBg, use: under, fail: levelFailure });
+        jobs.push({ logs: [], name: p.getPngFileName(null, level, p.defs.layers[0] ?? null), png: wholePng(false), fail: levelFailure });
         break;
       case "OneImagePerLayer":
       case "LayersAndLevels": {
+        const composite = mode === "LayersAndLevels";
         if (p.exportLevelBg)
           jobs.push({
             logs: [],
             name: this.simplified ? "_bg" : level.identifier + "_bg",
-            draw: () => this.drawOn(level, (tex) => this.render.renderBgToTexture(level, tex)),
+            draw: drawBg,
             fail: (cause) => new LevelExportError(Lang.markup('Failed to create background PNG in level "::id::"', { id: level.identifier }), `background of level ${level.identifier}: ${cause}`),
           });
         // Layers without images log their line before the next image.
@@ -116,7 +142,7 @@ export class LevelImageExport<T> {
               `layer ${li.def.identifier} of level ${level.identifier}: ${cause}`,
             );
           if (hasMainImage(li.def)) {
-            jobs.push({ logs, name: this.layerImageName(level, li.def, null), draw: () => this.drawOn(level, (tex) => this.render.drawToTexture(tex, p, level, li)), fail });
+            jobs.push({ logs, name: this.layerImageName(level, li.def, null), draw: drawLayer(li), ...(composite ? { use: under } : {}), fail });
             logs = [];
           }
           if (li.def.type === "IntGrid") {
@@ -124,7 +150,8 @@ export class LevelImageExport<T> {
             logs = [];
           }
         }
-        if (mode === "LayersAndLevels") jobs.push({ logs, name: this.simplified ? "_composite" : level.identifier, draw: () => this.drawLevel(level, false), fail: levelFailure });
+        // The composite's background is the colour alone.
+        if (composite) jobs.push({ logs, name: this.simplified ? "_composite" : level.identifier, png: wholePng(p.exportLevelBg), fail: levelFailure });
         else if (logs.length > 0) jobs.push({ logs, name: null, fail: levelFailure });
         break;
       }
@@ -167,8 +194,9 @@ export class LevelImageExport<T> {
         } catch (e) {
           nextFailure = e;
         }
+        if (pixels !== null && job.use !== undefined) job.use(pixels);
         if (job.name !== null) {
-          const png = pixels !== null ? attempt(job, () => encodePremultipliedPng(pixels!, level.pxWid, level.pxHei)) : job.png!();
+          const png = pixels !== null ? attempt(job, () => encodePremultipliedPng(pixels!, level.pxWid, level.pxHei)) : attempt(job, job.png!);
           this.write(dir, job.name, png);
         }
         if (nextFailure !== null) throw nextFailure;
@@ -192,23 +220,6 @@ export class LevelImageExport<T> {
       throw e;
     }
     return tex;
-  }
-
-  /**
-   * The whole level, from the bottom layer up, over its background colour (and image, when asked) when the project
-   * exports backgrounds. The composite is drawn the same way without the background image: each layer at its
-   * display opacity once, so without a background image it equals the whole-level image.
-   */
-  private drawLevel(level: Level, withBgImage: boolean): T {
-    const r = this.render;
-    const p = this.project;
-    return this.drawOn(level, (tex) => {
-      if (p.exportLevelBg) {
-        if (withBgImage) r.renderBgToTexture(level, tex);
-        else r.fillBgColor(level, tex);
-      }
-      for (let i = level.layerInstances.length - 1; i >= 0; i--) r.drawToTexture(tex, p, level, level.layerInstances[i]!);
-    });
   }
 
   /** A level's folder of the simplified export, made when missing and emptied of the files of earlier saves. */

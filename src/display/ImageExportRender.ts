@@ -12,8 +12,6 @@ export interface ImageExportRender<T> {
   maxImageSide(): number;
   /** A transparent image of w x h pixels; throws when it cannot be made. */
   createImage(w: number, h: number): T;
-  /** Fills the image with the level's background colour, opaque. */
-  fillBgColor(l: Level, tex: T): void;
   /** Fills the image with the level's background colour, then draws its background image. */
   renderBgToTexture(l: Level, tex: T): void;
   /** Draws the layer's main image over the image; false when the layer has none (Entities, plain IntGrid). */

@@ -273,7 +273,7 @@ export class LayerRender {
   }
 
   /** Fills `tex` with the level's background colour (the project's default when it has none), opaque. */
-  fillBgColor(l: Level, tex: RenderTexture): void {
+  private fillBgColor(l: Level, tex: RenderTexture): void {
     const renderer = sceneRenderer();
     if (renderer === null) return;
     const c = l.getBgColor();

@@ -24,10 +24,6 @@ export class PixiImageExport implements ImageExportRender<RenderTexture> {
     return tex;
   }
 
-  fillBgColor(l: Level, tex: RenderTexture): void {
-    this.lr.fillBgColor(l, tex);
-  }
-
   renderBgToTexture(l: Level, tex: RenderTexture): void {
     this.lr.renderBgToTexture(l, tex);
   }
