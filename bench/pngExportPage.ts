@@ -8,10 +8,8 @@ import { encodeRgbaPng } from "../src/vk/RgbaPng";
 import { installMemoryFiles } from "../test-support/MemoryFiles";
 import { makeProject } from "../test-support/makeProject";
 import { createPageView } from "../test-support/pageLevelView";
-import { timeBest } from "./harness";
 
 const BIG = 2048;
-// Best of five: the machine may be busy with other work.
 const ROUNDS = 5;
 
 export interface PngExportTimes {
@@ -50,12 +48,21 @@ async function main(): Promise<PngExportTimes> {
 
   const exporter = new LevelImageExport(project, new PixiImageExport());
   exporter.prepare();
-  const exportMs = timeBest(() => exporter.exportLevel(level), ROUNDS);
+  exporter.exportLevel(level);
   // The pixel buffers the export encoded, from its own files.
   const buffers = mem.files.list("/p/game/png").map((f) => decode(mem.files.readFileBytes("/p/game/png/" + f)!));
-  const encodeMs = timeBest(() => {
-    for (const b of buffers) encodeRgbaPng(b.data as Uint8Array, b.width, b.height);
-  }, ROUNDS);
+  // Rounds alternate, so both sides see the same load of a busy machine.
+  let exportMs = Number.POSITIVE_INFINITY;
+  let encodeMs = Number.POSITIVE_INFINITY;
+  const once = (fn: () => void): number => {
+    const start = performance.now();
+    fn();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    exportMs = Math.min(exportMs, once(() => exporter.exportLevel(level)));
+    encodeMs = Math.min(encodeMs, once(() => buffers.forEach((b) => encodeRgbaPng(b.data as Uint8Array, b.width, b.height))));
+  }
   exporter.dispose();
   mem.uninstall();
   return { exportMs, encodeMs, images: buffers.length };
