@@ -100,10 +100,8 @@ export class LevelImageExport<T> {
     const r = this.render;
     const jobs: Array<ImageJob<T>> = [];
     let whole: Uint8Array | null = null;
-    const under = (pixels: Uint8Array) => {
-      whole ??= new Uint8Array(level.pxWid * level.pxHei * 4);
-      blendUnder(whole, pixels);
-    };
+    // The first image is the whole so far (a copy: its own buffer is encoded in place).
+    const under = (pixels: Uint8Array) => (whole === null ? (whole = pixels.slice()) : blendUnder(whole, pixels));
     const wholePng = (colourBeneath: boolean) => () => {
       whole ??= new Uint8Array(level.pxWid * level.pxHei * 4);
       if (colourBeneath) fillUnder(whole, level.getBgColor());
