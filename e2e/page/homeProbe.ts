@@ -88,3 +88,31 @@ export function openWindows(): string[] {
 }
 
 export { Const, RecentLists };
+
+/** How often `exit` of the application was asked for since the last look. */
+export const exits = { n: 0 };
+
+export function recordExits(): void {
+  App.get().exit = () => void exits.n++;
+}
+
+/** The folders the file dialogs opened in, and what each answers next (null: cancelled). */
+export const dialogs = { asked: [] as Array<[string, readonly string[] | null, string]>, answers: [] as Array<string | null> };
+
+/** Stands in for the file dialogs: each call is noted and answered with the next answer given. */
+export function answerDialogs(shell: { openFile: unknown; saveFileAs: unknown }, answers: Array<string | null>): void {
+  dialogs.answers = answers;
+  dialogs.asked.length = 0;
+  const answer = (kind: string) => (exts: readonly string[] | null, dir: string, cb: (p: string) => void) => {
+    dialogs.asked.push([kind, exts, dir]);
+    const a = dialogs.answers.shift();
+    if (a != null) cb(a);
+  };
+  shell.openFile = answer("open");
+  shell.saveFileAs = answer("save");
+}
+
+export function stepBar(): string | null {
+  const bar = MetaProgress.CUR;
+  return bar === null || bar.destroyed ? null : bar.title + (bar.isClosing() ? " (closing)" : "");
+}
