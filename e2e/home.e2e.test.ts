@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { loadPageTests, type PageTests, type RunningPlovex, startPlovex } from "./PlovexHarness";
-import { makeHomeFixture, type HomeFixture } from "./homeFixture";
+import { makeHomeFixture, ROOT_SAMPLES, SAMPLE, type HomeFixture } from "./homeFixture";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -10,8 +10,14 @@ let plovex: RunningPlovex;
 let fx: HomeFixture;
 const problems: string[] = [];
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A) => R, arg?: A): Promise<R> =>
-  plovex.page.evaluate(([src, a]) => new Function("h", "a", `return (${src})(h, a)`)((globalThis as unknown as Tests).plovexTests.home, a), [fn.toString(), arg] as const) as Promise<R>;
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A): Promise<Awaited<R>> =>
+  plovex.page.evaluate(
+    ([src, a]) => {
+      const t = (globalThis as unknown as Tests).plovexTests;
+      return new Function("h", "a", "t", `return (${src})(h, a, t)`)(t.home, a, t);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, name + ".png") });
 };
@@ -87,12 +93,16 @@ describe("the recent lists", () => {
       ["projects", "recentProject", "A", 1],
       ["projects", "recentProject", "Broken", 0],
       ["projects", "recentProject missing", "C", 0],
+      ["projects", "recentProject sample", "My_first_map", 0],
       ["dirs", "title", "", 0],
       ["dirs", "recentDir", "", 0],
       ["dirs", "recentDir", "", 0],
       ["dirs", "recentDir", "", 0],
       ["dirs", "recentDir missing", "", 0],
       ["dirs", "recentDir missing", "", 0],
+      // Inside the application's folder, not the folder itself.
+      ["dirs", "recentDir sample", "", 0],
+      ["dirs", "recentDir", "", 0],
     ]);
     // Texts stay texts; the project's line shows its folder, its own name hidden but searchable.
     expect(r[4]).toMatchObject({ path: fx.broken, shownPath: fx.markupDir });
@@ -100,11 +110,11 @@ describe("the recent lists", () => {
     // The forced colour of "other": the name lightened by 0.4, the path by 0.6, the background at 0.4.
     expect(r[1]).toMatchObject({ nameColor: "color: rgb(133, 163, 224);", pathColor: "color: rgb(173, 194, 235);", bg: "rgba(51, 102, 204, 0.4)" });
     expect(r[2]!["bg"]).toBeNull();
-    expect(r[8]!["bg"]).toBe("rgba(51, 102, 204, 0.4)");
-    expect(r[7]!["bg"]).toMatch(/^rgba\(\d+, \d+, \d+, 0\.1\)$/);
+    expect(r[9]!["bg"]).toBe("rgba(51, 102, 204, 0.4)");
+    expect(r[8]!["bg"]).toMatch(/^rgba\(\d+, \d+, \d+, 0\.1\)$/);
     expect(await plovex.page.locator("#page .recents li.title").allTextContents()).toEqual(["Recent projects", "Recent folders"]);
     // Empty entries and bare names left the settings, which were saved.
-    expect(settingsFile()["recentProjects"]).toEqual([fx.gone, fx.broken, fx.a, fx.b]);
+    expect(settingsFile()["recentProjects"]).toEqual([SAMPLE, fx.gone, fx.broken, fx.a, fx.b]);
     await shot("homeLists");
   });
 
@@ -227,8 +237,8 @@ describe("the recent lists", () => {
     await p.locator(".fileDialog").waitFor({ state: "detached" });
     await p.locator("#page li.recentDir", { hasText: "nothing" }).click();
     await p.locator(".notification", { hasText: "Removed lost folder from history" }).waitFor();
-    expect(settingsFile()["recentDirs"]).toEqual([fx.markupDir, fx.root + "/other", fx.root + "/games"]);
-    expect(await p.locator("#page li.recentDir").count()).toBe(3);
+    expect(settingsFile()["recentDirs"]).toEqual([ROOT_SAMPLES[0], ROOT_SAMPLES[1], fx.markupDir, fx.root + "/other", fx.root + "/games"]);
+    expect(await p.locator("#page li.recentDir").count()).toBe(5);
   });
 
   it("logs an entry that fails and builds the others", async () => {
@@ -249,6 +259,48 @@ describe("the recent lists", () => {
     expect(log).toContain("error|Problem with recent file: " + fx.broken);
     expect(log).toContain("error|Problem with recent dir: " + fx.markupDir);
     await probe((h) => h.home().updateRecents());
+  });
+});
+
+describe("the page's construction", () => {
+  it("looks up one project's backups per pace, the first on the first frame, and never waits for them", async () => {
+    const counts = await probe(async (h) => {
+      const loading = () => document.querySelectorAll("#page .backups .loading").length;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      // A new page: its pace lock has not run yet.
+      h.reopenHome();
+      const seen = [loading()];
+      await frame();
+      await frame();
+      seen.push(loading());
+      return seen;
+    });
+    expect(counts[0]).toBe(6);
+    // One lookup on the first frame; a busy machine's slow frames may let the pace allow a second.
+    expect(counts[1]).toBeGreaterThanOrEqual(4);
+    expect(counts[1]).toBeLessThan(6);
+  });
+
+  it("shows 1.5 without a patch part for 1.5.0, and the catalogue's text for release notes without a title", async () => {
+    const shown = await probe((h) => {
+      const c = h.Const as unknown as { getAppVersionObj: () => unknown; getChangeLog: () => unknown };
+      const [version, notes] = [c.getAppVersionObj, c.getChangeLog];
+      c.getAppVersionObj = () => ({ major: 1, minor: 5, patch: 0, toString: () => "1.5.0" });
+      c.getChangeLog = () => ({ entries: [{ version: { toString: () => "1.5.0" }, title: null }] });
+      h.reopenHome();
+      [c.getAppVersionObj, c.getChangeLog] = [version, notes];
+      const v = document.querySelector("#page .version") as HTMLElement;
+      return { cls: v.className, patchShown: getComputedStyle(v.querySelector(".patch")!).display !== "none", notes: document.querySelector("#page button.changelog")!.textContent };
+    });
+    expect(shown).toEqual({ cls: "version", patchShown: false, notes: "Update 1.5.0Release notes" });
+  });
+
+  it("opens with an empty strip when there is no samples folder", async () => {
+    const n = await probe((h) => {
+      h.home().samples.build("/no/such/folder", () => false);
+      return document.querySelectorAll("#page .samples li").length;
+    });
+    expect(n).toBe(0);
   });
 });
 

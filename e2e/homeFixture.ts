@@ -3,6 +3,7 @@
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { ROOT } from "./PlovexHarness";
 
 export interface HomeFixture {
   root: string;
@@ -28,6 +29,8 @@ export function backupDirName(id: string, ago: number, crash = false): string {
 }
 
 export const HOUR = 3600_000;
+/** The sample project of the program's own folder. */
+export const SAMPLE = ROOT + "/extraFiles/samples/My_first_map.plovex";
 
 export function makeHomeFixture(): HomeFixture {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-home-")).split(path.sep).join("/");
@@ -61,8 +64,8 @@ export function makeHomeFixture(): HomeFixture {
     markupDir: root + "/<img src=x onerror=alert(1)>",
   };
   const settings = JSON.stringify({
-    recentProjects: ["", "Bare.plovex", f.gone, f.broken, f.a, f.b],
-    recentDirs: [f.goneParentDir, f.goneDir, f.markupDir, root + "/other", root + "/games"],
+    recentProjects: [SAMPLE, "", "Bare.plovex", f.gone, f.broken, f.a, f.b],
+    recentDirs: [ROOT, ROOT + "/extraFiles/samples", f.goneParentDir, f.goneDir, f.markupDir, root + "/other", root + "/games"],
     recentDirColors: [{ path: root + "/other", col: "#3366CC" }],
     lastProject: { filePath: f.a, levelUid: null },
     openLastProject: false,
@@ -70,3 +73,6 @@ export function makeHomeFixture(): HomeFixture {
   });
   return { ...f, settings, dispose: () => fs.rmSync(root, { recursive: true, force: true }) };
 }
+
+/** The application's folder and its samples folder, as recent folders. */
+export const ROOT_SAMPLES = [ROOT, ROOT + "/extraFiles/samples"] as const;

@@ -3,7 +3,7 @@ import $ from "jquery";
 import { App } from "../../src/app/App";
 import { Const } from "../../src/app/Const";
 import type { Project } from "../../src/data/Project";
-import type { Home } from "../../src/page/Home";
+import { Home } from "../../src/page/Home";
 import { RecentLists } from "../../src/page/RecentLists";
 import { ContextMenu } from "../../src/ui/modal/ContextMenu";
 import { Modal } from "../../src/ui/Modal";
@@ -24,8 +24,8 @@ export function recordLoads(): void {
 
 export function home(): Home {
   const page = App.get().curPageProcess;
-  if (page === null || page.destroyed || page.constructor.name !== "Home") throw new Error("The home page is not open");
-  return page as Home;
+  if (!(page instanceof Home) || page.destroyed) throw new Error("The home page is not open");
+  return page;
 }
 
 /** Each row of both lists: its classes, its text, its colours. */
@@ -85,6 +85,12 @@ export function closeWindows(): void {
 
 export function openWindows(): string[] {
   return Modal.ALL.filter((m) => m.isOpen()).map((m) => m.jModalAndMask.attr("class") ?? "");
+}
+
+/** Opens a new home page in place of the current one. */
+export function reopenHome(): Home {
+  App.get().loadPage(() => new Home());
+  return home();
 }
 
 export { Const, RecentLists };
