@@ -220,6 +220,10 @@ describe("the page's keys", () => {
     // Enter with a window open does nothing on the page.
     await press("Enter");
     expect(await loads()).toEqual([]);
+    // One Escape closes the latest window only.
+    await p.evaluate(() => (document.querySelector("#page button.support") as HTMLElement).click());
+    await press("Escape");
+    await expect.poll(windows).toEqual([expect.stringContaining("editAppSettings")]);
     await press("Escape");
     await expect.poll(windows).toEqual([]);
     await press("Control+q");

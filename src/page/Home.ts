@@ -247,16 +247,18 @@ export class Home extends Page {
 
   // ---- Keys
 
-  override onKeyPress(keyCode: number): void {
+  /** True for an Escape that closed a window, so that no other window closes with it. */
+  override onKeyPress(keyCode: number): boolean {
     const app = App.get();
-    if (app.isLocked()) return;
+    if (app.isLocked()) return false;
     switch (keyCode) {
       case K_ENTER:
         if (!Modal.hasAnyOpen()) this.recents.firstProjectEntry().trigger("click");
         break;
       case K_ESCAPE:
-        if (Modal.hasAnyOpen()) Modal.closeLatest();
-        break;
+        if (!Modal.hasAnyOpen()) return false;
+        Modal.closeLatest();
+        return true;
       case K_Q:
       case K_W:
         if (app.isCtrlCmdDown()) app.exit();
@@ -267,5 +269,6 @@ export class Home extends Page {
       default:
         break;
     }
+    return false;
   }
 }
