@@ -176,6 +176,7 @@ describe("the recent lists", () => {
       [expect.stringMatching(/ at \d\d:\d\d$/), ""],
       ["Delete all crash recovery files", "warning"],
     ]);
+    await shot("homeBackupsMenu");
     expect(menu[1]![1]).toMatch(/^[A-Z][a-z]+ \d+(st|nd|rd|th) \d{4} at \d\d:\d\d$/);
     // A date too old for a relative text has no sub-text repeating it.
     expect(menu[2]![1]).toBe("");

@@ -186,6 +186,20 @@ describe("opening and importing", () => {
     expect(await probe((h) => h.dialogs.asked.splice(0).map((d) => d[2]))).toEqual([dir + "/ogmo"]);
   });
 
+  it("whose save fails closes the step bar and opens nothing", async () => {
+    fs.cpSync(dir + "/ogmo", dir + "/ogmo2", { recursive: true });
+    fs.rmSync(dir + "/ogmo2/game.plovex", { force: true });
+    // A folder where the project file would go: the user agrees to replace it, but the save cannot.
+    fs.mkdirSync(dir + "/ogmo2/game.plovex");
+    await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/ogmo2/game.ogmo"]), dir);
+    await probe((h) => h.home().onImportOgmo());
+    await plovex.page.locator(".window.confirm button.confirm").click();
+    await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
+    expect(await loads()).toEqual([]);
+    expect(fs.statSync(dir + "/ogmo2/game.plovex").isDirectory()).toBe(true);
+    await probe((h) => h.closeWindows());
+  });
+
   it("that fails shows the importer's log under the message, and writes nothing", async () => {
     await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/ogmo/old.ogmo"]), dir);
     await probe((h) => h.home().onImportOgmo());
