@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { loadPageTests, type PageTests, type RunningPlovex, startPlovex } from "./PlovexHarness";
-import { makeHomeFixture, ROOT_SAMPLES, SAMPLE, type HomeFixture } from "./homeFixture";
+import { makeHomeFixture, ROOT_SAMPLES, runHomeProbe, SAMPLE, type HomeFixture } from "./homeFixture";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -10,14 +10,7 @@ let plovex: RunningPlovex;
 let fx: HomeFixture;
 const problems: string[] = [];
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A): Promise<Awaited<R>> =>
-  plovex.page.evaluate(
-    ([src, a]) => {
-      const t = (globalThis as unknown as Tests).plovexTests;
-      return new Function("h", "a", "t", `return (${src})(h, a, t)`)(t.home, a, t);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) => runHomeProbe(plovex.page, fn, arg);
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, name + ".png") });
 };

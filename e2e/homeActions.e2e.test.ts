@@ -3,6 +3,7 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { loadPageTests, ROOT, type PageTests, type RunningPlovex, startPlovex } from "./PlovexHarness";
+import { runHomeProbe } from "./homeFixture";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -15,14 +16,7 @@ const sample = ROOT + "/extraFiles/samples/My_first_map.plovex";
 let plovex: RunningPlovex;
 const problems: string[] = [];
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A): Promise<R> =>
-  plovex.page.evaluate(
-    ([src, a]) => {
-      const t = (globalThis as unknown as Tests).plovexTests;
-      return new Function("h", "a", "t", `return (${src})(h, a, t)`)(t.home, a, t);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) => runHomeProbe(plovex.page, fn, arg);
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, name + ".png") });
 };

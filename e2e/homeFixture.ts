@@ -3,7 +3,22 @@
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ROOT } from "./PlovexHarness";
+import type { Page } from "playwright-core";
+import { ROOT, type PageTests } from "./PlovexHarness";
+
+/**
+ * Runs `fn` in the window with the home page's probe, its argument and every page-side test helper; `fn` is sent
+ * as source, so it may use only what it is given.
+ */
+export function runHomeProbe<R, A>(page: Page, fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A): Promise<Awaited<R>> {
+  return page.evaluate(
+    ([src, a]) => {
+      const t = (globalThis as unknown as { plovexTests: PageTests }).plovexTests;
+      return new Function("h", "a", "t", `return (${src})(h, a, t)`)(t.home, a, t);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+}
 
 export interface HomeFixture {
   root: string;
