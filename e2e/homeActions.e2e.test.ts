@@ -80,11 +80,11 @@ describe("the samples strip", () => {
 describe("a new project", () => {
   it("is saved where the dialog says, with the project extension, then opened; two quick clicks open one dialog", async () => {
     const p = plovex.page;
-    // The second click lands 0.1 s later, before a native dialog would cover the page.
-    await p.locator("button.new").evaluate((b: HTMLElement) => new Promise<void>((done) => {
+    // A second click while the click lock runs (here at once, before any dialog covers the page) opens nothing.
+    await p.locator("button.new").evaluate((b: HTMLElement) => {
       b.click();
-      setTimeout(() => (b.click(), done()), 100);
-    }));
+      b.click();
+    });
     await p.locator(".fileDialog").waitFor();
     expect(await p.locator(".fileDialog").count()).toBe(1);
     expect(await p.locator(".fileDialogPath").inputValue()).toBe(dir);
@@ -96,7 +96,7 @@ describe("a new project", () => {
     expect(saved).toHaveProperty("iid");
     expect((settingsFile()["lastUiDirs"] as Array<{ uiId: string; path: string }>).find((d) => d.uiId === "NewProject")?.path).toBe(dir);
     // Another click, once the lock is over, opens another dialog.
-    await p.waitForTimeout(300);
+    await expect.poll(() => probe((h) => h.newClickLocked())).toBe(false);
     await p.locator("button.new").click();
     await p.locator(".fileDialog").waitFor();
     await p.keyboard.press("Escape");

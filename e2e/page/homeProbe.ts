@@ -8,6 +8,7 @@ import { RecentLists } from "../../src/page/RecentLists";
 import { ContextMenu } from "../../src/ui/modal/ContextMenu";
 import { Modal } from "../../src/ui/Modal";
 import { MetaProgress } from "../../src/ui/modal/MetaProgress";
+import { Cooldown } from "../../src/vk/Cooldown";
 
 /** The paths `loadProject` was given since the last look, each with the backup origin set on the loaded project. */
 export const loads: string[] = [];
@@ -85,6 +86,11 @@ export function closeWindows(): void {
 
 export function openWindows(): string[] {
   return Modal.ALL.filter((m) => m.isOpen()).map((m) => m.jModalAndMask.attr("class") ?? "");
+}
+
+/** Whether the home page's "New" button still ignores clicks. */
+export function newClickLocked(): boolean {
+  return home().cd._has(Cooldown.key("homeClick"));
 }
 
 /** Opens a new home page in place of the current one. */
