@@ -112,48 +112,49 @@ describe("the recent lists", () => {
   });
 
   it("open the menus of the table, by the context button or a right click", async () => {
-    const project = await probe((h) => [h.menuOf("projects", 0, "button"), h.menuOf("projects", 1, "right"), h.menuOf("projects", 2, "button")]);
-    expect(project.map((m) => m.map((e) => e[0]))).toEqual([
-      ["Load from this folder", "Locate file", "Reset assigned color", "Remove from history", "Clear all history"],
-      ["Load from this folder", "Locate file", "Delete Backup file", "Clear all history"],
-      ["Load from this folder", "Locate file", "Remove from history", "Clear all history"],
-    ]);
-    // With the colour dialog, the colour entries open their group.
-    const withColors = await probe((h) => {
-      h.RecentLists.folderColorDialog = (start, suggested, done) => void ((globalThis as Record<string, unknown>)["picked"] = [start, suggested.length, done]);
-      h.home().updateRecents();
-      const menus = [h.menuOf("projects", 0, "button"), h.menuOf("dirs", 1, "right"), h.menuOf("dirs", 0, "button")];
+    const menus = await probe((h) => {
+      const all = [h.menuOf("projects", 0, "button"), h.menuOf("projects", 1, "right"), h.menuOf("projects", 2, "button"), h.menuOf("dirs", 1, "right"), h.menuOf("dirs", 0, "button")];
       h.closeWindows();
-      return menus;
+      return all;
     });
-    expect(withColors[0]).toEqual([
-      ["Load from this folder", "", "open"],
-      ["Locate file", "", "locate"],
+    expect(menus[0]).toEqual([
+      ["Load from this folder", "", ""],
+      ["Locate file", "", ""],
       ["Assign custom color", "", "separatorBefore"],
       ["Reset assigned color", "", ""],
       ["Remove from history", "", "separatorBefore"],
       ["Clear all history", "", ""],
-    ].map(([l, s, c]) => [l, s, c === "open" || c === "locate" ? "" : c]));
-    expect(withColors[1]!.map((e) => e[0])).toEqual(["New project in this folder", "Locate folder", "Assign custom color", "Reset assigned color", "Remove from history", "Clear all folder history"]);
-    expect(withColors[2]!.map((e) => e[0])).toEqual(["New project in this folder", "Locate folder", "Assign custom color", "Remove from history", "Clear all folder history"]);
+    ]);
+    expect(menus.slice(1).map((m) => m.map((e) => e[0]))).toEqual([
+      ["Load from this folder", "Locate file", "Assign custom color", "Delete Backup file", "Clear all history"],
+      ["Load from this folder", "Locate file", "Assign custom color", "Remove from history", "Clear all history"],
+      ["New project in this folder", "Locate folder", "Assign custom color", "Reset assigned color", "Remove from history", "Clear all folder history"],
+      ["New project in this folder", "Locate folder", "Assign custom color", "Remove from history", "Clear all folder history"],
+    ]);
   });
 
-  it("give a folder a colour everywhere and take it back from any entry", async () => {
-    const after = await probe((h) => {
+  it("give a folder a colour everywhere through the colour dialog, and take it back from any entry", async () => {
+    const p = plovex.page;
+    await probe((h) => {
       h.menuOf("dirs", 0, "button");
       h.clickMenuEntry("Assign custom color");
-      const [, , done] = (globalThis as Record<string, unknown>)["picked"] as [number, number, (c: number) => void];
-      done(0x22aa44);
-      const colored = h.rows().filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)").map((r) => r["name"] || r["path"]);
-      // "Reset assigned color" on the project entry removes the folder's colour from both lists.
+    });
+    const picker = p.locator(".window.colorPicker");
+    await picker.waitFor();
+    await shot("homeColorPicker");
+    await picker.locator("input.hex").fill("22aa44");
+    await picker.locator("input.hex").press("Enter");
+    await picker.waitFor({ state: "detached" });
+    const colored = (await rows()).filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)").map((r) => r["name"] || r["path"]);
+    expect(colored).toEqual(["A.backup", "A", fx.root + "/games"]);
+    // "Reset assigned color" on the project entry removes the folder's colour from both lists.
+    await probe((h) => {
       const aIndex = h.rows().filter((r) => r["list"] === "projects" && r["cls"] !== "title").findIndex((r) => r["name"] === "A");
       h.menuOf("projects", aIndex, "button");
       h.clickMenuEntry("Reset assigned color");
-      return { colored, left: h.rows().filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)").length, picked: ((globalThis as Record<string, unknown>)["picked"] as unknown[]).slice(0, 2) };
     });
-    expect(after.colored).toEqual(["A.backup", "A", fx.root + "/games"]);
-    expect(after.left).toBe(0);
-    expect(after.picked[1]).toBeGreaterThan(0);
+    expect((await rows()).filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)")).toEqual([]);
+    expect(settingsFile()["recentDirColors"]).toEqual([{ path: fx.root + "/other", col: "#3366CC" }]);
   });
 
   it("list a project's backups newest first and load one as a backup of that project", async () => {

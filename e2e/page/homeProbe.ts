@@ -4,7 +4,6 @@ import { App } from "../../src/app/App";
 import { Const } from "../../src/app/Const";
 import type { Project } from "../../src/data/Project";
 import { Home } from "../../src/page/Home";
-import { RecentLists } from "../../src/page/RecentLists";
 import { ContextMenu } from "../../src/ui/modal/ContextMenu";
 import { Modal } from "../../src/ui/Modal";
 import { MetaProgress } from "../../src/ui/modal/MetaProgress";
@@ -99,7 +98,7 @@ export function reopenHome(): Home {
   return home();
 }
 
-export { Const, RecentLists };
+export { Const };
 
 /** How often `exit` of the application was asked for since the last look. */
 export const exits = { n: 0 };

@@ -1,6 +1,9 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
+import type { CursorType } from "../app/CursorType";
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { LevelTimeline } from "../app/LevelTimeline";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -37,19 +40,58 @@ export interface ViewCanvas {
 export interface SceneRoot {
   x: number;
   y: number;
-  readonly scale: { set(x: number, y?: number): void };
+  readonly scale: { readonly x: number; set(x: number, y?: number): void };
 }
 
 /** The application settings the view reads. */
 export interface ViewSettings {
   readonly grid: boolean;
   readonly showDetails: boolean;
+  /** How far, in units of 64 px, the tiles of neighbouring levels are drawn in the level view; 0 draws none. */
+  readonly nearbyTilesRenderingDist: number;
+  readonly editorUiScale: number;
 }
 
-/** The current level's history, as the view records into it. */
+/** The world tool, as the world view reads its selection. */
+export interface ViewWorldTool {
+  readonly selectedLevels: readonly Level[];
+}
+
+/**
+ * The current level's history, as the view and the editing code record into it: marks while an operation works,
+ * then one save when it ends.
+ */
 export interface ViewLevelTimeline {
-  /** Records one state holding the layer's saved form. */
+  /** Records one state holding the layer's saved form (and that of the automatic layers it feeds). */
   saveLayerState(li: LayerInstance): void;
+  /** Records one state for an operation that touched several layers of the level. */
+  saveLayerStates(lis: readonly LayerInstance[]): void;
+  /** Records one state of the whole level, after a level-wide change such as a resize. */
+  saveFullLevelState(): void;
+  /** Grows the area changed by the running operation by one cell of the layer. */
+  markGridChange(li: LayerInstance, cx: number, cy: number): void;
+  /** Grows it by a rectangle in the layer's pixels. */
+  markRectChange(li: LayerInstance, x: number, y: number, w: number, h: number): void;
+  /** Grows it by the entity's rectangle. */
+  markEntityChange(ei: EntityInstance): void;
+}
+
+/** What the level history asks of the level renderer. */
+export interface ViewLevelRender {
+  /** Serves every pending mark of the current level at once, so automatic tiles are up to date. */
+  updateInvalidations(): void;
+  /**
+   * Flashes the outline of a rectangle of the current level (level pixels, colour 0xRRGGBB, speed 1 = normal);
+   * a renderer that draws no flashes leaves it out.
+   */
+  bleepLevelRectPx?(x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): unknown;
+}
+
+/** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */
+export interface ViewMouseEvent {
+  /** 0 for the left button. */
+  readonly button: number;
+  cancel: boolean;
 }
 
 /** What the camera and the pointer conversions read of the open editor page. */
@@ -67,13 +109,29 @@ export interface ViewEditor extends Process {
   readonly gifMode: boolean;
   /** World view on. */
   readonly worldMode: boolean;
+  /** The world depth the view shows. */
+  readonly curWorldDepth: number;
+  /** Null until the tools are made. */
+  readonly worldTool: ViewWorldTool | null;
   readonly curLayerInstance: LayerInstance | null;
   /** The history of the current level; null without one. */
   readonly curLevelTimeline: ViewLevelTimeline | null;
+  /** One history per visited level, by level uid; the histories' garbage collection removes entries. */
+  readonly levelTimelines: Map<number, LevelTimeline>;
+  /** The level renderer; null until the editor has made it. */
+  readonly levelRender: ViewLevelRender | null;
+  /** Drops the level's kept JSON and, when it had one, announces `LevelJsonCacheInvalidated` for it at once. */
+  invalidateLevelCache(level: Level): void;
   /** The world renderer's root: the scene position of world point (0, 0). */
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */
   readonly levelRoot: SceneRoot;
+  /** Sets the canvas cursor (`set` of `Cursor`), with a text shown beside it. */
+  setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the selection (`clear` of the selection tool). */
+  clearSelection(): void;
+  /** The floating entity editor is open on this very entity (`existsFor` of `EntityInstanceEditor`). */
+  isEntityInEditor(ei: EntityInstance): boolean;
 }
 
 export class ViewHost {

@@ -8,6 +8,7 @@ import { locateFile } from "../misc/LocateFile";
 import { makePath } from "../misc/PathDisplay";
 import type { ContextAction } from "../ui/modal/ContextAction";
 import { ContextMenu } from "../ui/modal/ContextMenu";
+import { ColorPicker } from "../ui/modal/dialog/ColorPicker";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
 import { Tip } from "../ui/Tip";
@@ -41,18 +42,10 @@ export interface RecentListsOwner {
 }
 
 /**
- * Opens the colour dialog for a folder: its start colour, the suggested colours, and what receives the choice.
- * The colour dialog installs itself here; until it does, the menus offer no colour choice.
- */
-export type FolderColorDialog = (start: number, suggested: readonly number[], onValidate: (c: number) => void) => void;
-
-/**
  * The home page's lists of recent projects and recent folders, newest first, rebuilt whole from the settings by
  * `updateRecents`, with a queue of backup lookups that the page runs one at a time.
  */
 export class RecentLists {
-  static folderColorDialog: FolderColorDialog | null = null;
-
   /** Lookups still to run, in display order; every rebuild replaces the queue. */
   pendingBackupChecks: PendingBackupCheck[] = [];
 
@@ -185,16 +178,17 @@ export class RecentLists {
 
   private colorActions(dir: string): ContextAction[] {
     const app = this.app;
-    const dialog = RecentLists.folderColorDialog;
     return [
       {
         label: Lang.t.get("Assign custom color"),
         iconId: "color",
         separatorBefore: true,
-        show: () => dialog !== null,
         cb: () => {
           const palette = app.settings.v.colorBlind ? Const.NICE_PALETTE_COLORBLIND : Const.NICE_PALETTE;
-          dialog?.(app.getRecentDirColor(dir), palette, (col) => this.rebuildAfter(() => app.forceDirColor(dir, col)));
+          const picker = new ColorPicker(null, palette, null, app.getRecentDirColor(dir));
+          picker.onValidate = (c) => {
+            if (c !== null) this.rebuildAfter(() => app.forceDirColor(dir, c));
+          };
         },
       },
       {
