@@ -12,6 +12,7 @@ import { assertNever } from "../vk/assertNever";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
+import { EntityRender } from "./EntityRender";
 import { createImageTexture, encodeRgbaPng, readTexturePng, sceneRenderer } from "./SceneImages";
 import { TileGroup } from "./TileGroup";
 import { ViewHost } from "./ViewHost";
@@ -42,6 +43,8 @@ export class LayerRender {
   private clip: Graphics | null = null;
   /** Set while drawing when a drawable reaches past the level's area. */
   private overflows = false;
+  /** One per entity of an Entities layer, in display order; ended at every re-render. */
+  readonly entityRenders: EntityRender[] = [];
 
   get editor() {
     return ViewHost.getEditor();
@@ -88,7 +91,8 @@ export class LayerRender {
         this.renderGridTiles(li, into);
         break;
       case "Entities":
-        // Entities come with their own renderer.
+        // Drawn in the editor only: the image export has no entity images.
+        if (this.editor !== null) for (const ei of li.getEntityInstancesInDisplayOrder()) this.entityRenders.push(new EntityRender(ei, ld, root));
         break;
       default:
         assertNever(ld.type);
@@ -223,6 +227,8 @@ export class LayerRender {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // The entities first, then the layer itself.
+    for (const er of this.entityRenders) if (!er.destroyed) er.onGlobalEvent(e);
     switch (e.kind) {
       case "ViewportChanged":
         this.updateParallax();
@@ -331,6 +337,11 @@ export class LayerRender {
 
   /** Removes every drawable of the layer, the clipping included. */
   clear(): void {
+    for (const er of this.entityRenders) {
+      er.destroy();
+      er.releaseScene();
+    }
+    this.entityRenders.length = 0;
     if (this.root !== null) for (const c of this.root.removeChildren()) c.destroy({ children: true });
     this.mask = null;
     this.clip = null;
