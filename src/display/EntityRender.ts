@@ -86,10 +86,9 @@ export class EntityRender extends Process {
     return f;
   }
 
-  get ed(): EntityDef {
-    const d = this.ei._project.defs.getEntityDef(this.ei.defUid);
-    if (d === null) throw new Error(`${this.toString()}: entity definition ${this.ei.defUid} not found`);
-    return d;
+  /** Null between the removal of the definition and the layer's next rebuild, which drops this render. */
+  get ed(): EntityDef | null {
+    return this.ei._project.defs.getEntityDef(this.ei.defUid);
   }
 
   get sceneRoot(): Container {
@@ -211,14 +210,16 @@ export class EntityRender extends Process {
   }
 
   updateCore(): void {
+    if (this.ed === null) return;
     for (const c of this.core.removeChildren()) c.destroy(DISPOSE_DRAWN);
     this.core.addChild(EntityRender.renderCore(this.ei, this.ed, this.ld).wrapper);
   }
 
   renderFields(): void {
-    this.fieldGraphics.clear();
     const ei = this.ei;
     const ed = this.ed;
+    if (ed === null) return;
+    this.fieldGraphics.clear();
     const C = ei.getSmartColor(false);
     const ctx = FieldRenderContext.EntityCtx(this.fieldGraphics, ei, this.ld);
     const flows = { Above: this.above, Center: this.center, Beneath: this.beneath } as const;
@@ -228,7 +229,18 @@ export class EntityRender extends Process {
     }
     this.renderReferringLinks(ei._project.getEntityInstancesReferingTo(ei));
     this.updateIdentifier(ed);
+    // Outlines are filter passes: drawn once per redraw into a texture, not at every frame.
+    for (const f of [this.above, this.center, this.beneath, this.identifier]) if (f !== null) EntityRender.cacheDrawing(f, f !== this.identifier && f.children.length === 0);
     this.updateLayout();
+  }
+
+  private static cacheDrawing(c: Container, empty: boolean): void {
+    if (empty) {
+      c.cacheAsTexture(false);
+      return;
+    }
+    c.cacheAsTexture({ antialias: false });
+    c.updateCacheTexture();
   }
 
   /**
@@ -274,6 +286,7 @@ export class EntityRender extends Process {
   updateLayout(): void {
     const ei = this.ei;
     const ed = this.ed;
+    if (ed === null) return;
     const s = 1 / currentZoom();
     const w = ei.width;
     const h = ei.height;

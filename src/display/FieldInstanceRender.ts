@@ -37,6 +37,9 @@ const ERROR_BASE = 0xff0000;
 const ERROR_TEXT = 0xff4400;
 const DISC_SEGMENTS = 16;
 const EMPTY_ARRAY = "--empty--";
+/** Outline filters hold no per-drawable state: one per colour serves every row of that colour. */
+const OUTLINES = new Map<number, PixelOutline>();
+const OUTLINES_KEPT = 256;
 
 /** Stateless drawing of field values as labelled rows, and of the links between points and entities. */
 export class FieldInstanceRender {
@@ -160,7 +163,7 @@ export class FieldInstanceRender {
     const filter = FieldInstanceRender.createFilter(base);
     if (filter !== null) {
       label.filters = [filter];
-      value.filters = [FieldInstanceRender.createFilter(base)!];
+      value.filters = [filter];
     }
     const err = fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx));
     if (err !== null) {
@@ -301,29 +304,36 @@ export class FieldInstanceRender {
     else if (fd.editorCutLongValues) text = fi.getForDisplay(idx).substring(0, CUT_CHARS).split("\n").slice(0, CUT_LINES).join("\n");
     else text = fi.getForDisplay(idx);
     if (fd.isArray && idx < fi.getArrayLength() - 1) text += ",";
-    const t = FieldInstanceRender.createText(flow, textColor);
-    t.style.wordWrap = true;
-    t.style.wordWrapWidth = wrap;
-    t.text = text;
+    FieldInstanceRender.createText(flow, textColor, wrap).text = text;
   }
 
   // ---- Texts, outlines and boxes
 
-  /** A new text of the regular font in `col` brought to full brightness, added to `target`. */
-  static createText(target: Flow, col: number): BitmapText {
+  /** A new text of the regular font in `col` brought to full brightness, added to `target`; wrapped when given a width. */
+  static createText(target: Flow, col: number, wrapWidth: number | null = null): BitmapText {
     const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
-    const t = new BitmapText({ text: "", style: { fontFamily: font.name, fontSize: font.sizePx, fill: Col.setLightness(col, 1) & 0xffffff } });
+    const fill = Col.setLightness(col, 1) & 0xffffff;
+    const style = { fontFamily: font.name, fontSize: font.sizePx, fill, wordWrap: wrapWidth !== null, wordWrapWidth: wrapWidth ?? 100 };
+    const t = new BitmapText({ text: "", style });
     target.addChild(t);
     target.getProperties(t).offsetY = M.round(-2 * FieldInstanceRender.uiScale);
     return t;
   }
 
-  /** The outline of outlined rows, in `col` darkened; none for tables. */
+  /** The outline of outlined rows, in `col` darkened, shared by the rows of that colour; none for tables. */
   static createFilter(col: number): Filter | null {
     const style = FieldInstanceRender.settings.fieldsRender;
     switch (style) {
-      case "FR_Outline":
-        return new PixelOutline(Col.toBlack(col, 0.66) & 0xffffff, 1);
+      case "FR_Outline": {
+        const c = Col.toBlack(col, 0.66) & 0xffffff;
+        let f = OUTLINES.get(c);
+        if (f === undefined) {
+          if (OUTLINES.size >= OUTLINES_KEPT) OUTLINES.clear();
+          f = new PixelOutline(c, 1);
+          OUTLINES.set(c, f);
+        }
+        return f;
+      }
       case "FR_Table":
         return null;
       default:

@@ -92,7 +92,9 @@ export class LayerRender {
         break;
       case "Entities":
         // Drawn in the editor only: the image export has no entity images.
-        if (this.editor !== null) for (const ei of li.getEntityInstancesInDisplayOrder()) this.entityRenders.push(new EntityRender(ei, ld, root));
+        // An instance whose definition is gone waits for the project's repair, undrawn.
+        if (this.editor !== null)
+          for (const ei of li.getEntityInstancesInDisplayOrder()) if (ei.def !== null) this.entityRenders.push(new EntityRender(ei, ld, root));
         break;
       default:
         assertNever(ld.type);

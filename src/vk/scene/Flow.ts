@@ -1,4 +1,4 @@
-import { Container, type ContainerChild } from "pixi.js";
+import { Bounds, Container, type ContainerChild } from "pixi.js";
 
 export type FlowLayout = "horizontal" | "vertical";
 export type FlowHAlign = "left" | "middle" | "right";
@@ -25,7 +25,8 @@ function defaultProperties(): FlowProperties {
 }
 
 interface Slot {
-  child: ContainerChild;
+  /** Null for the space before the first child. */
+  child: ContainerChild | null;
   p: FlowProperties;
   /** Size of the child as its parent sees it (scaled), without margins. */
   w: number;
@@ -65,13 +66,22 @@ export class Flow extends Container {
     return p;
   }
 
-  /** An empty item of a fixed size, to space out the items around it. */
-  addSpacing(size: number): Flow {
-    const s = new Flow({ label: "space" });
-    if (this.layout === "horizontal") s.minWidth = size;
-    else s.minHeight = size;
-    this.addChild(s);
-    return s;
+  /** Space before the first child, made by spacings added while the flow is empty. */
+  private leadingSpace = 0;
+
+  /**
+   * Space of `size` after the last child (along the layout), or before the next one while the flow is empty: a
+   * margin rather than an item of its own, since rows are built by the thousand.
+   */
+  addSpacing(size: number): void {
+    const last = this.children[this.children.length - 1];
+    if (last === undefined) {
+      this.leadingSpace += size;
+      return;
+    }
+    const p = this.getProperties(last);
+    if (this.layout === "horizontal") p.marginRight += size;
+    else p.marginBottom += size;
   }
 
   /** Size of the laid-out content (at least the minimum size), in the flow's own pixels. */
@@ -98,6 +108,12 @@ export class Flow extends Container {
       if (child instanceof Flow) child.reflow();
       slots.push(this.measure(child, p));
     }
+    if (this.leadingSpace > 0) {
+      const lead: Slot = { child: null, p: defaultProperties(), w: 0, h: 0, bx: 0, by: 0 };
+      if (this.layout === "horizontal") lead.p.minWidth = this.leadingSpace;
+      else lead.p.minHeight = this.leadingSpace;
+      slots.unshift(lead);
+    }
     if (this.layout === "horizontal") this.placeRows(slots);
     else this.placeColumn(slots);
   }
@@ -107,7 +123,9 @@ export class Flow extends Container {
       return { child, p, w: child.outerWidth * Math.abs(child.scale.x), h: child.outerHeight * Math.abs(child.scale.y), bx: 0, by: 0 };
     }
     if (!child.visible) return { child, p, w: 0, h: 0, bx: 0, by: 0 };
-    const b = child.getLocalBounds();
+    // Drawables keep their own bounds until they change; a walk of the subtree is for plain containers only.
+    const own = (child as { bounds?: unknown }).bounds;
+    const b = own instanceof Bounds ? own : child.getLocalBounds();
     const sx = child.scale.x;
     const sy = child.scale.y;
     const w = b.width * Math.abs(sx);
@@ -124,6 +142,8 @@ export class Flow extends Container {
   }
 
   private put(s: Slot, x: number, y: number): void {
+    // The leading space holds its place only.
+    if (s.child === null) return;
     s.child.position.set(x + s.p.marginLeft - s.bx + s.p.offsetX, y + s.p.marginTop - s.by + s.p.offsetY);
   }
 
