@@ -4,6 +4,7 @@ import { graphicsOps } from "../../test-support/graphicsOps";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityRenderMode } from "../plovex/EntityRenderMode";
+import { fieldType } from "../plovex/FieldType";
 import { Process } from "../vk/Process";
 import { EntityRender } from "./EntityRender";
 import { tilePlacement } from "./EntityTilePlacement";
@@ -192,5 +193,40 @@ describe("entity renders in the level view", () => {
     expect(er.destroyed).toBe(true);
     s.ed.frame();
     expect(er.root).toBeNull();
+  });
+
+  it("links toward another level of the same depth are cut at this end, both ways", () => {
+    const s = sceneWithEntity();
+    const ref = s.edef.createFieldDef(s.project, fieldType("F_EntityRef"), "ref", false);
+    Object.assign(ref, { editorDisplayMode: "RefLinkBetweenPivots", editorLinkStyle: "DashedLine" });
+    const other = s.project.worlds[0]!.levels[1]!;
+    Object.assign(other, { worldX: s.level.pxWid + 100, worldY: 0 });
+    const far = other.getLayerInstance(s.ld("Things").uid).createEntityInstance(s.edef);
+    far.x = 10;
+    far.y = 48;
+    // The far entity points here: this end of its link shows, opened by an opaque bar.
+    far.getFieldInstance(ref, true)!.setEntityRefTo(0, far, s.ei);
+    s.ed.ge.emit(GlobalEvent.LevelSelected(s.level));
+    const bars = () => graphicsOps(s.er().fieldGraphics).filter((o) => o.width === 1 && o.shapes.length === 2 && o.shapes[0]![1] === o.shapes[1]![1]);
+    expect(bars().map((o) => o.alpha)).toEqual([1]);
+    // This one points there too: its own link ends 60 px out, closed by a half-opaque bar.
+    s.ei.getFieldInstance(ref, true)!.setEntityRefTo(0, s.ei, far);
+    s.ed.ge.emit(GlobalEvent.LevelSelected(s.level));
+    expect(bars().map((o) => o.alpha).sort()).toEqual([0.5, 1]);
+    const cut = bars().find((o) => o.alpha === 0.5)!;
+    expect(cut.shapes[0]![1]).toBeCloseTo(60, 9);
+  });
+
+  it("an entity whose definition is gone is skipped, and a render left from before does not throw", () => {
+    const s = sceneWithEntity();
+    const er = s.er();
+    // Before the project's repair has taken its instances away.
+    s.project.defs.entities.splice(s.project.defs.entities.indexOf(s.edef), 1);
+    s.project.defs.initFastAccesses();
+    expect(() => s.ed.ge.emit(GlobalEvent.LevelSelected(s.level))).not.toThrow();
+    s.lr.invalidateLayer(s.li("Things"));
+    s.ed.frame();
+    expect(er.destroyed).toBe(true);
+    expect(s.renders()).toEqual([]);
   });
 });
