@@ -8,6 +8,8 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as crash from "./crashProbe";
+import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -28,6 +30,8 @@ export const pageTests = {
   openUnsavedEditor,
   watchDefaults,
   commands,
+  crash,
+  watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -20,6 +20,8 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 // Quitting with unsaved work asks through this dialog, which installs itself on the application.
 import "../ui/modal/dialog/UnsavedChanges";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+// An error that nothing catches opens this page, which installs itself on the application.
+import "../page/CrashReport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
