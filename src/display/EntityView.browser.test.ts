@@ -31,6 +31,7 @@ describe("entities in the level view", () => {
     expect(r.label2.slice(2)).toEqual(r.label1.slice(2));
     expect(r.rows2.slice(2)).toEqual(r.rows1.slice(2));
     expect(r.rows1[1]! + r.rows1[3]!).toBeLessThanOrEqual(r.label1[1]! + 0.5);
+    expect(r.longLabel).toBe("Abcdefghijklmnop");
     expect(r.pixelRatio).toBe(1);
     expect([r.iconWidth, r.linkWidth]).toEqual([24, 4]);
   });
