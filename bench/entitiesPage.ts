@@ -71,7 +71,7 @@ async function main(): Promise<Comparison[]> {
     bareFrame();
     bare.removeFromParent();
     levelRoot.visible = true;
-  }, 1.5, 3);
+  }, 1.5, 5);
   out.push(viewFrames);
   return out;
 }

@@ -131,11 +131,16 @@ describe("entity renders in the level view", () => {
     [false, false, 0.6, true, 0.6],
   ])("active %s, hiding %s: body at %f, links shown %s at %f", (active, hideFields, coreAlpha, linksShown, linksAlpha) => {
     const s = sceneWithEntity();
+    // A radius: a drawing of the fields, without a row.
+    const radius = s.edef.createFieldDef(s.project, fieldType("F_Int"), "r", false);
+    radius.editorDisplayMode = "RadiusPx";
+    s.ei.getFieldInstance(radius, true)!.parseValue(0, "10");
     Object.assign(s.ld("Things"), { inactiveOpacity: 0.6, hideFieldsWhenInactive: hideFields });
     s.ed.curLayerInstance = active ? s.li("Things") : s.li("Walls");
     s.ed.ge.emit(GlobalEvent.LayerInstanceSelected(s.ed.curLayerInstance));
     const er = s.er();
     expect([er.core.alpha, er.fieldGraphics.visible, er.fieldGraphics.alpha]).toEqual([coreAlpha, linksShown, linksAlpha]);
+    expect(graphicsOps(er.fieldGraphics).map((o) => o.shapes[0]![0])).toEqual(["circle", "circle"]);
   });
 
   it("redraws fields at most every 0.20 s, the layout every 0.03 s and the body every 0.15 s, counted in frames", () => {

@@ -1,4 +1,4 @@
-import { BitmapText, Container, Graphics, type DestroyOptions } from "pixi.js";
+import { BitmapText, Container, Graphics } from "pixi.js";
 import { Assets } from "../app/Assets";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { EntityDef } from "../data/def/EntityDef";
@@ -16,6 +16,7 @@ import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { RepeatNineSlice } from "../vk/scene/RepeatNineSlice";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import type { SceneLayer } from "../vk/SceneLayer";
+import { DISPOSE_DRAWN } from "./drawnDisposal";
 import { tilePlacement } from "./EntityTilePlacement";
 import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
@@ -40,8 +41,6 @@ const OUTLINE_LIGHTEN = 0.3;
 const MISSING_TILE = 0xff0000;
 const MISSING_INSET = 2;
 const LABEL_CHARS = 16;
-/** Drawn textures are the renders' own (tiles are cut for them); their image sources stay with the caches. */
-export const DISPOSE_DRAWN: DestroyOptions = { children: true, texture: true, textureSource: false };
 
 /** The zoom the renderers use; 1 while no editor is open. */
 function currentZoom(): number {
@@ -299,7 +298,8 @@ export class EntityRender extends Process {
     const hide = !active && ld.hideFieldsWhenInactive;
     const faded = active ? 1 : ld.inactiveOpacity;
     this.core.alpha = faded;
-    this.fieldGraphics.visible = !hide;
+    // Most entities draw no links: an empty drawable is left out of the frame.
+    this.fieldGraphics.visible = !hide && this.fieldGraphics.context.instructions.length > 0;
     this.fieldGraphics.alpha = faded;
 
     let labelH = 0;
@@ -307,7 +307,7 @@ export class EntityRender extends Process {
     if (label !== null) {
       label.visible = !hide;
       label.scale.set(s);
-      const b = label.getLocalBounds();
+      const b = label.bounds;
       labelH = b.height;
       label.position.set(Math.trunc(-w * px - (b.width * s) / 2 + w / 2), Math.trunc(-labelH * s - h * py));
     }

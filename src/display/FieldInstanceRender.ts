@@ -12,6 +12,7 @@ import { Bitmap } from "../vk/scene/Bitmap";
 import { Flow } from "../vk/scene/Flow";
 import { PixelOutline } from "../vk/scene/PixelOutline";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { DISPOSE_DRAWN } from "./drawnDisposal";
 import type { FieldRenderContext } from "./FieldRenderContext";
 import type { LinkEndingStyle } from "./LinkEndingStyle";
 import { linkDrawing, trimRefLink, type LinkDrawing } from "./LinkGeometry";
@@ -72,7 +73,7 @@ export class FieldInstanceRender {
 
   /** Replaces the content of `parent` (a vertical flow) by one row per displayed field, in the given order. */
   static renderFields(fieldInstances: readonly FieldInstance[], baseColor: number, ctx: FieldRenderContext, parent: Flow): void {
-    for (const c of parent.removeChildren()) c.destroy({ children: true });
+    Flow.releaseChildren(parent, DISPOSE_DRAWN);
     const s = FieldInstanceRender.settings;
     const ui = s.editorUiScale;
     const table = s.fieldsRender === "FR_Table";
@@ -88,11 +89,13 @@ export class FieldInstanceRender {
       if (worldMode && !fi.def.editorShowInWorld) continue;
       const r = FieldInstanceRender.renderField(fi, color, ctx);
       if (r === null || r.value.children.length === 0) {
-        r?.label.destroy({ children: true });
-        r?.value.destroy({ children: true });
+        if (r !== null) {
+          Flow.release(r.label, DISPOSE_DRAWN);
+          Flow.release(r.value, DISPOSE_DRAWN);
+        }
         continue;
       }
-      const row = new Flow({ label: "fieldRow" });
+      const row = Flow.obtain("fieldRow");
       row.verticalAlign = "middle";
       row.scale.set(ui * fi.def.editorDisplayScale);
       parent.addChild(row);
@@ -102,7 +105,7 @@ export class FieldInstanceRender {
         row.addChild(r.value);
         parent.getProperties(row).marginBottom = ROW_MARGIN;
       } else {
-        r.label.destroy();
+        Flow.release(r.label, DISPOSE_DRAWN);
         row.horizontalAlign = "middle";
         row.addChild(r.value);
       }
@@ -156,10 +159,10 @@ export class FieldInstanceRender {
   static renderField(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext): FieldRenderPair | null {
     const fd = fi.def;
     const base = fd.editorDisplayColor ?? baseColor;
-    const label = new Flow({ label: "label" });
+    const label = Flow.obtain("label");
     label.verticalAlign = "middle";
     label.horizontalAlign = "right";
-    const value = new Flow({ label: "value" });
+    const value = Flow.obtain("value");
     const filter = FieldInstanceRender.createFilter(base);
     if (filter !== null) {
       label.filters = [filter];
@@ -172,8 +175,8 @@ export class FieldInstanceRender {
     } else {
       const empty = fd.isArray ? fi.getArrayLength() === 0 : fi.isUsingDefault(0);
       if (fd.editorDisplayMode === "Hidden" || (!fd.editorAlwaysShow && empty)) {
-        label.destroy();
-        value.destroy();
+        Flow.release(label, DISPOSE_DRAWN);
+        Flow.release(value, DISPOSE_DRAWN);
         return null;
       }
     }
@@ -236,7 +239,7 @@ export class FieldInstanceRender {
   /** A new flow holding the values of `fi`: texts, icons or colour discs. */
   static renderValue(ctx: FieldRenderContext, fi: FieldInstance, textColor: number): Flow {
     const fd = fi.def;
-    const flow = new Flow({ label: "values" });
+    const flow = Flow.obtain("values");
     flow.verticalAlign = "middle";
     const kind = fd.type.kind;
     let spacing = 0;
@@ -283,7 +286,7 @@ export class FieldInstanceRender {
     if (fi.hasIconForDisplay(idx)) {
       const icon = fi.getIconForDisplay(idx);
       if (icon !== null) {
-        const box = new Flow({ label: "icon" });
+        const box = Flow.obtain("icon");
         const b = new Bitmap(PixiSceneEngine.tile(icon).clone(), box);
         b.scale.set(Math.min(iconSize / b.tile.width, iconSize / b.tile.height));
         flow.addChild(box);

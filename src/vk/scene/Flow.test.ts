@@ -59,3 +59,28 @@ describe("flow layout", () => {
     expect([empty.outerWidth, empty.outerHeight]).toEqual([0, 0]);
   });
 });
+
+describe("flow reuse", () => {
+  it("releases a flow blank, its nested flows too, and destroys its other children", () => {
+    const f = Flow.obtain("row");
+    Object.assign(f, { layout: "vertical", minWidth: 9, multiline: true, verticalSpacing: 3 });
+    f.scale.set(2);
+    f.position.set(4, 5);
+    const inner = f.addChild(Flow.obtain("inner"));
+    inner.minWidth = 7;
+    const g = inner.addChild(box(2, 2));
+    f.addSpacing(4);
+    f.reflow();
+    Flow.release(f, { children: true });
+    expect(g.destroyed).toBe(true);
+    expect([f.children.length, inner.children.length, f.parent, inner.parent]).toEqual([0, 0, null, null]);
+    const again = [Flow.obtain("a"), Flow.obtain("b")];
+    expect(again).toEqual(expect.arrayContaining([f, inner]));
+    for (const x of again) {
+      expect([x.layout, x.minWidth, x.multiline, x.verticalSpacing, x.scale.x, x.x, x.y]).toEqual(["horizontal", 0, false, 0, 1, 0, 0]);
+      x.addChild(box(3, 3));
+      x.reflow();
+      expect(x.outerWidth).toBe(3);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { Bounds, Container, type ContainerChild } from "pixi.js";
+import { Bounds, Container, type ContainerChild, type DestroyOptions } from "pixi.js";
 
 export type FlowLayout = "horizontal" | "vertical";
 export type FlowHAlign = "left" | "middle" | "right";
@@ -54,7 +54,49 @@ export class Flow extends Container {
   minHeight = 0;
   private _innerWidth = 0;
   private _innerHeight = 0;
-  private readonly props = new WeakMap<ContainerChild, FlowProperties>();
+  private props = new WeakMap<ContainerChild, FlowProperties>();
+  /** Released flows, kept for `obtain`: rows are rebuilt by the thousand. */
+  private static readonly POOL: Flow[] = [];
+  private static readonly POOL_KEPT = 4096;
+
+  /** A blank flow, one released earlier when there is one. */
+  static obtain(label: string): Flow {
+    const f = Flow.POOL.pop() ?? new Flow();
+    f.label = label;
+    return f;
+  }
+
+  /**
+   * Takes `f` out of the scene, releases the flows inside it, destroys its other children with `options` and keeps
+   * it, blank, for `obtain`.
+   */
+  static release(f: Flow, options: DestroyOptions): void {
+    f.removeFromParent();
+    Flow.releaseChildren(f, options);
+    f.layout = "horizontal";
+    f.horizontalSpacing = f.verticalSpacing = 0;
+    f.horizontalAlign = "left";
+    f.verticalAlign = "top";
+    f.multiline = false;
+    f.maxWidth = Number.POSITIVE_INFINITY;
+    f.minWidth = f.minHeight = f.leadingSpace = f._innerWidth = f._innerHeight = 0;
+    f.props = new WeakMap();
+    f.position.set(0, 0);
+    f.scale.set(1);
+    f.alpha = 1;
+    f.visible = true;
+    f.filters = [];
+    if (Flow.POOL.length < Flow.POOL_KEPT) Flow.POOL.push(f);
+    else f.destroy();
+  }
+
+  /** Empties `f` as `release` does, keeping `f` itself. */
+  static releaseChildren(f: Container, options: DestroyOptions): void {
+    for (const c of f.removeChildren()) {
+      if (c instanceof Flow) Flow.release(c, options);
+      else c.destroy(options);
+    }
+  }
 
   /** A child's layout settings, made with the defaults on first use. */
   getProperties(child: ContainerChild): FlowProperties {
