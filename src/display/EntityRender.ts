@@ -238,7 +238,7 @@ export class EntityRender extends Process {
       c.cacheAsTexture(false);
       return;
     }
-    c.cacheAsTexture({ antialias: false });
+    c.cacheAsTexture({ antialias: false, scaleMode: "nearest" });
     c.updateCacheTexture();
   }
 
