@@ -63,14 +63,14 @@ async function main(): Promise<Comparison[]> {
     for (const r of renders) r.updateLayout();
     draw();
   };
-  const levelRoot = lr.sceneRoot;
-  const bareFrame = (): void => draw();
+  // The bare ones in place of the entity layer, over the same level (background, grid, bounds).
+  const entityLayer = lr.layerRenders.get(w.ld.uid)!.root!;
   const viewFrames = compare(`zoom frame laying out ${COUNT} entities vs a frame of the bare ones`, zoomFrame, () => {
-    levelRoot.visible = false;
-    app.stage.addChild(bare);
-    bareFrame();
+    entityLayer.visible = false;
+    lr.layersWrapper.addChild(bare);
+    draw();
     bare.removeFromParent();
-    levelRoot.visible = true;
+    entityLayer.visible = true;
   }, 1.5, 5);
   out.push(viewFrames);
   return out;

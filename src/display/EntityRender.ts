@@ -61,6 +61,8 @@ export class EntityRender extends Process {
   /** Origin on the entity's pivot: links and point markers of the fields. */
   readonly fieldGraphics = new Graphics({ label: "fieldGraphics" });
   identifier: BitmapText | null = null;
+  /** The colour the identifier was last given. */
+  private identifierColor = -1;
   fieldsRenderInvalidated = true;
   layoutInvalidated = true;
   coreInvalidated = true;
@@ -267,6 +269,7 @@ export class EntityRender extends Process {
     if (!ed.showName) {
       this.identifier?.destroy();
       this.identifier = null;
+      this.identifierColor = -1;
       return;
     }
     if (this.identifier === null) {
@@ -276,9 +279,14 @@ export class EntityRender extends Process {
     }
     const col = this.ei.getSmartColor(true);
     const filter = FieldInstanceRender.createFilter(col);
-    this.identifier.filters = filter === null ? [] : [filter];
-    this.identifier.style.fill = col & 0xffffff;
-    this.identifier.text = ed.identifier.substring(0, LABEL_CHARS);
+    const label = this.identifier;
+    // A style change lays the text out again: only when the colour or the style of rows changed.
+    if (label.filters?.[0] !== (filter ?? undefined) || this.identifierColor !== col) {
+      label.filters = filter === null ? [] : [filter];
+      label.style.fill = col & 0xffffff;
+      this.identifierColor = col;
+    }
+    label.text = ed.identifier.substring(0, LABEL_CHARS);
   }
 
   /** Places and scales every part for the current zoom: the label and rows keep their size on screen. */

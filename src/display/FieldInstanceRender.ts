@@ -79,15 +79,16 @@ export class FieldInstanceRender {
     const table = s.fieldsRender === "FR_Table";
     if (table) parent.verticalSpacing = M.round(2 * ui);
     const ei = FieldInstanceRender.ctxEntity(ctx);
-    let color = baseColor;
     // Every given field counts, also those that end up not drawn.
-    if (fieldInstances.some((fi) => fi.getFirstErrorInValues(ei) !== null)) color = ERROR_BASE;
+    const errors = fieldInstances.map((fi) => fi.getFirstErrorInValues(ei));
+    const color = errors.some((e) => e !== null) ? ERROR_BASE : baseColor;
     const worldMode = ViewHost.getEditor()?.worldMode ?? false;
 
     const kept: FieldRenderPair[] = [];
-    for (const fi of fieldInstances) {
+    for (let i = 0; i < fieldInstances.length; i++) {
+      const fi = fieldInstances[i]!;
       if (worldMode && !fi.def.editorShowInWorld) continue;
-      const r = FieldInstanceRender.renderField(fi, color, ctx);
+      const r = FieldInstanceRender.renderFieldWithError(fi, color, ctx, errors[i]!);
       if (r === null || r.value.children.length === 0) {
         if (r !== null) {
           Flow.release(r.label, DISPOSE_DRAWN);
@@ -124,8 +125,12 @@ export class FieldInstanceRender {
         (r.value.parent as Flow).getProperties(r.value).marginLeft = M.round(W + 2 * ui);
         r.value.minWidth = Math.trunc(V);
       }
+      // Only the widths changed: what lies inside the two flows keeps its layout.
+      if (r.label.parent !== null) r.label.reflow(false);
+      r.value.reflow(false);
+      (r.value.parent as Flow).reflow(false);
     }
-    parent.reflow();
+    parent.reflow(false);
 
     if (!table) return;
     const padX = 4 * ui;
@@ -157,6 +162,10 @@ export class FieldInstanceRender {
 
   /** The label and value flows of one field, or null when the field is not drawn. */
   static renderField(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext): FieldRenderPair | null {
+    return FieldInstanceRender.renderFieldWithError(fi, baseColor, ctx, fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx)));
+  }
+
+  private static renderFieldWithError(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext, err: string | null): FieldRenderPair | null {
     const fd = fi.def;
     const base = fd.editorDisplayColor ?? baseColor;
     const label = Flow.obtain("label");
@@ -168,7 +177,6 @@ export class FieldInstanceRender {
       label.filters = [filter];
       value.filters = [filter];
     }
-    const err = fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx));
     if (err !== null) {
       if (fd.editorDisplayMode !== "NameAndValue") FieldInstanceRender.createText(label, base).text = fd.identifier;
       FieldInstanceRender.createText(value, ERROR_TEXT).text = "<" + err + ">";

@@ -141,13 +141,13 @@ export class Flow extends Container {
     return this._innerHeight;
   }
 
-  /** Lays out the nested flows, then this one. */
-  reflow(): void {
+  /** Lays out the nested flows (unless `deep` is false: they are taken as laid out), then this one. */
+  reflow(deep = true): void {
     const slots: Slot[] = [];
     for (const child of this.children) {
       const p = this.getProperties(child);
       if (p.isAbsolute) continue;
-      if (child instanceof Flow) child.reflow();
+      if (deep && child instanceof Flow) child.reflow();
       slots.push(this.measure(child, p));
     }
     if (this.leadingSpace > 0) {
