@@ -25,7 +25,7 @@ export class TilePickerWindow extends Modal {
 
   override update(): void {
     super.update();
-    this.picker.update();
+    this.picker.update(this.tmod);
   }
 
   override onClose(): void {

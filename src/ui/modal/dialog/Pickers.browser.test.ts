@@ -49,6 +49,8 @@ describe("the colour dialog, the select picker and advanced selects", () => {
       placeholders: 0,
       selectHidden: true,
     });
+    // Over its select: the same left and top edges, at least as wide.
+    expect(r.placed).toEqual({ left: 0, top: 0, wideEnough: true });
     expect(r.pickerOpened).toEqual({ focus: "<b>Delta</b>", searchFocused: true, texts: ["(none)", "Alpha", "Beta", "Gamma", "<b>Delta</b>", "Epsilon"], nullClass: true, columnsButton: 0 });
     expect(r.pickerKeys).toEqual({
       down1: "Epsilon",
@@ -71,6 +73,7 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect(r.columnMenu).toEqual(["List view", "Grid view", ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => n + " columns")]);
     expect(r.grid).toEqual({ classes: "values hasImg grid grid-4", rowEnd: "Item 3", stillRowEnd: "Item 3", down: "Item 7", stored: 4 });
     expect(r.listView).toEqual({ reopenedCols: 4, cols: 1, stored: false });
+    expect(r.edge).toEqual({ right: 8, bottom: 8 });
     expect(r.longList).toEqual({ focus: "Option 150", scrolled: true, nearMiddle: true });
     expect(r.escape).toEqual({ handled: true, pickerClosing: true, beneathOpen: true });
   });

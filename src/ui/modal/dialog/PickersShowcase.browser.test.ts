@@ -10,6 +10,7 @@ describe("the pickers over a form", () => {
   it.each([
     [0, "colorPicker"],
     [1, "selectPicker"],
+    [2, "singleTilePicker"],
   ])("step %i opens the %s over the form", async (step, kind) => {
     const r = await runInChromium<{ windows: string[] }>(path.join(here, "../../fixtures/pickersShowcasePage.ts"), {
       appPage: true,

@@ -43,7 +43,8 @@ export class SelectPicker extends Dialog {
     this.uiStateId = uiStateId;
     this.addClass("selectPicker");
     this.setTransparentMask();
-    this.anchor = ModalAnchor.MA_Free;
+    // Placed over its select by `place`, never centred.
+    this.setAnchor(ModalAnchor.MA_Free);
 
     this.jValues = $("<div class='values'>").appendTo(this.jContent);
     const jOptions = jSelect.find(".option");
