@@ -2,7 +2,7 @@
 // of as many rectangles; and a tick drawing one thumbnail in a 5 000-level world with its full layout, against one
 // bare cell fill of that level plus placing every entry's drawables directly.
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
-import type { WorldRect } from "../src/misc/WorldRect";
+import { WorldRect } from "../src/misc/WorldRect";
 import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
 import { resetProcessTree } from "../test-support/processTree";
 import { compare, type Comparison } from "./harness";
@@ -36,7 +36,7 @@ function tick(s: WorldScene): void {
 function idleTick(): Comparison {
   const s = gridWorld(10_000);
   clearFlags(s);
-  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map((e) => ({ ...e.rect }));
+  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map((e) => new WorldRect(e.rect.x, e.rect.y, e.rect.wid, e.rect.hei));
   const cam = s.ed.camera;
   let seen = 0;
   const c = compare(

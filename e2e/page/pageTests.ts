@@ -8,6 +8,7 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as editorProbe from "./editorProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -28,6 +29,7 @@ export const pageTests = {
   openUnsavedEditor,
   watchDefaults,
   commands,
+  editorProbe,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

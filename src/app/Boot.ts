@@ -25,6 +25,7 @@ import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
+import { Editor } from "../page/Editor";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
@@ -49,7 +50,19 @@ export class Boot {
 
   private async start(): Promise<void> {
     // The pacer, not the engine, asks for display frames, so a frame-rate limit also spares the waits between them.
-    await this.engine.init({ canvas: this.canvas, preference: "webgl", background: "#1e2229", resizeTo: window, autoStart: false });
+    // Scene units are device pixels: the backing store is the canvas's CSS size times the ratio, drawn at
+    // resolution 1. The page that shows the canvas sizes it (`App.resizeScene`) as it places it.
+    const ratio = window.devicePixelRatio;
+    await this.engine.init({
+      canvas: this.canvas,
+      preference: "webgl",
+      background: "#1e2229",
+      width: Math.ceil(window.innerWidth * ratio),
+      height: Math.ceil(window.innerHeight * ratio),
+      resolution: 1,
+      autoDensity: false,
+      autoStart: false,
+    });
     // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
     this.engine.ticker.minFPS = 1;
     // Which renderer drew the page, for the start-up check of the browser tests.
@@ -75,6 +88,8 @@ export class Boot {
     EnumSync.installPort();
     CommandRunner.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
+    // A loaded project opens in the editor page.
+    App.createEditorPage = (p, levelIndex) => new Editor(p, levelIndex);
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
@@ -85,7 +100,13 @@ export class Boot {
     await Assets.init();
     startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
     const pacer = new FramePacer(this.engine.ticker, windowClock(window));
-    new App({ stage: this.engine.stage, ticker: pacer }, pageDom());
+    const renderer = this.engine.renderer;
+    new App({ stage: this.engine.stage, ticker: pacer, resize: (w, h) => renderer.resize(w, h) }, pageDom());
+    // The scene's pointer events reach the application's scene listeners (the editor page).
+    const stage = this.engine.stage;
+    stage.eventMode = "static";
+    stage.hitArea = this.engine.screen;
+    for (const type of ["pointerdown", "pointerup", "pointermove", "wheel"] as const) stage.on(type, (e) => App.ME?.onSceneEvent(e));
     pacer.start();
   }
 

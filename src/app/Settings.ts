@@ -74,6 +74,16 @@ export class Settings {
     return ShellProcess.renderer !== null;
   }
 
+  /** The grid is shown in the level view (`v.grid`). */
+  get grid(): boolean {
+    return this.v.grid;
+  }
+
+  /** Everything is shown, not only tiles (`v.showDetails`). */
+  get showDetails(): boolean {
+    return this.v.showDetails;
+  }
+
   /**
    * Writes the whole record. A failed write is a critical log line; the record stays in memory and the next save
    * tries again. The main process's copy never writes: the renderer is the file's only writer.
