@@ -8,20 +8,24 @@ import type { ChannelValue, ShellClient, ShellHost } from "../src/vk/shell/Shell
 export class FakeShellChannel implements ShellClient, ShellHost {
   /** Every request and query the page side sent, in order. */
   readonly sent: Array<{ name: string; args: ChannelValue[] }> = [];
-  private readonly requests = new Map<string, (args: ChannelValue[]) => void | Promise<void>>();
-  private readonly queries = new Map<string, (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>>();
+  /** The page id every handler is told; `pageGone` ends that page and starts a new one. */
+  page = "fake-page-1";
+  private pages = 1;
+  private readonly requests = new Map<string, (args: ChannelValue[], page: string) => void | Promise<void>>();
+  private readonly queries = new Map<string, (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>>();
+  private readonly goneListeners: Array<(page: string) => void> = [];
   private readonly listeners = new Map<string, Array<(payload: ChannelValue) => void>>();
 
   request(name: string, args: ChannelValue[]): void {
     this.sent.push({ name, args });
-    void this.requests.get(name)?.(args);
+    void this.requests.get(name)?.(args, this.page);
   }
 
   query(name: string, args: ChannelValue[]): ChannelValue {
     this.sent.push({ name, args });
     const handler = this.queries.get(name);
     if (handler == null) throw new Error(`FakeShellChannel: no handler for query "${name}"`);
-    const answer = handler(args);
+    const answer = handler(args, this.page);
     if (answer instanceof Promise) throw new Error(`FakeShellChannel: query "${name}" answered asynchronously`);
     return answer;
   }
@@ -33,11 +37,22 @@ export class FakeShellChannel implements ShellClient, ShellHost {
     return () => list.splice(list.indexOf(listener), 1);
   }
 
-  onRequest(name: string, handler: (args: ChannelValue[]) => void | Promise<void>): void {
+  onPageGone(listener: (page: string) => void): void {
+    this.goneListeners.push(listener);
+  }
+
+  /** The page goes away (a reload): its handlers' listeners hear it, and later calls come from a new page. */
+  pageGone(): void {
+    const gone = this.page;
+    this.page = "fake-page-" + ++this.pages;
+    for (const listener of this.goneListeners) listener(gone);
+  }
+
+  onRequest(name: string, handler: (args: ChannelValue[], page: string) => void | Promise<void>): void {
     this.requests.set(name, handler);
   }
 
-  onQuery(name: string, handler: (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>): void {
+  onQuery(name: string, handler: (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>): void {
     this.queries.set(name, handler);
   }
 
@@ -45,7 +60,7 @@ export class FakeShellChannel implements ShellClient, ShellHost {
   async ask(name: string, args: ChannelValue[]): Promise<ChannelValue> {
     const handler = this.queries.get(name);
     if (handler == null) throw new Error(`FakeShellChannel: no handler for query "${name}"`);
-    return handler(args);
+    return handler(args, this.page);
   }
 
   send(name: string, payload: ChannelValue): void {

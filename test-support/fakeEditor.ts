@@ -3,13 +3,23 @@
 import { GlobalEvent } from "../src/app/GlobalEvent";
 import { GlobalEventSet } from "../src/app/GlobalEventSet";
 import { EditorPort } from "../src/data/EditorPort";
+import type { LevelTimeline } from "../src/app/LevelTimeline";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import type { World } from "../src/data/World";
 import { Camera } from "../src/display/Camera";
 import { placeViewRoots } from "../src/display/ViewPlacement";
-import { ViewHost, type GlobalListener, type SceneRoot, type ViewBus, type ViewCanvas, type ViewEditor, type ViewLevelTimeline } from "../src/display/ViewHost";
+import {
+  ViewHost,
+  type GlobalListener,
+  type SceneRoot,
+  type ViewBus,
+  type ViewCanvas,
+  type ViewEditor,
+  type ViewLevelRender,
+  type ViewLevelTimeline,
+} from "../src/display/ViewHost";
 import type { LevelRender } from "../src/display/LevelRender";
 import { Process } from "../src/vk/Process";
 import type { SceneLayer } from "../src/vk/SceneLayer";
@@ -95,12 +105,40 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
   return root;
 }
 
-/** A level history that lists the states recorded, as "level/layer visible|hidden". */
+/** A level history that lists the states recorded, as "level/layer visible|hidden" or "level full"; marks go nowhere. */
 export class FakeLevelTimeline implements ViewLevelTimeline {
   readonly states: string[] = [];
 
   saveLayerState(li: LayerInstance): void {
-    this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
+    this.saveLayerStates([li]);
+  }
+
+  saveLayerStates(lis: readonly LayerInstance[]): void {
+    for (const li of lis) this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
+  }
+
+  saveFullLevelState(): void {
+    this.states.push("full");
+  }
+
+  markGridChange(): void {}
+
+  markRectChange(): void {}
+
+  markEntityChange(): void {}
+}
+
+/** A level renderer that counts its served invalidations and lists its flashes as "x,y w×h #rrggbb thickness speed". */
+export class FakeLevelRender implements ViewLevelRender {
+  served = 0;
+  readonly bleeps: string[] = [];
+
+  updateInvalidations(): void {
+    this.served++;
+  }
+
+  bleepLevelRectPx(x: number, y: number, w: number, h: number, col: number, thickness = 1, spd = 1): void {
+    this.bleeps.push(`${x},${y} ${w}×${h} #${col.toString(16).padStart(6, "0")} ${thickness} ${spd}`);
   }
 }
 
@@ -119,7 +157,8 @@ export class FakeEditor extends Process implements ViewEditor {
   readonly worldRoot: SceneRoot;
   private readonly plainLevelRoot: SceneRoot;
   /** Set by a test that runs a level renderer; its root is then the level root and it receives the previews. */
-  levelRender: LevelRender | null = null;
+  levelRender: (ViewLevelRender & Partial<LevelRender>) | null = null;
+  readonly levelTimelines = new Map<number, LevelTimeline>();
   project: Project;
   curLevel: Level | null = null;
   curWorld: World | null = null;
@@ -148,8 +187,8 @@ export class FakeEditor extends Process implements ViewEditor {
         return false;
       },
       needSaving: false,
-      asyncPaint: (li, cx, cy, col) => this.levelRender?.asyncPaint(li, cx, cy, col),
-      asyncErase: (li, cx, cy) => this.levelRender?.asyncErase(li, cx, cy),
+      asyncPaint: (li, cx, cy, col) => this.levelRender?.asyncPaint?.(li, cx, cy, col),
+      asyncErase: (li, cx, cy) => this.levelRender?.asyncErase?.(li, cx, cy),
       onTilesetPixelDataRebuilt: () => {},
       getParallaxOffsetX: (li) => this.camera.getParallaxOffsetX(li),
       getParallaxOffsetY: (li) => this.camera.getParallaxOffsetY(li),
@@ -159,6 +198,12 @@ export class FakeEditor extends Process implements ViewEditor {
 
   get curLevelTimeline(): ViewLevelTimeline | null {
     return this.curLevel === null ? null : this.history;
+  }
+
+  invalidateLevelCache(level: Level): void {
+    if (!level.hasJsonCache()) return;
+    level.invalidateJsonCache();
+    this.ge.emit(GlobalEvent.LevelJsonCacheInvalidated(level));
   }
 
   get levelRoot(): SceneRoot {

@@ -1,8 +1,7 @@
 import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
-import { App } from "../app/App";
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
-import { makeDefaultSettings, type SettingsData } from "../app/SettingsData";
+import type { SettingsData } from "../app/SettingsData";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { LOG } from "../vk/AppLog";
@@ -19,6 +18,7 @@ import { gridSegments, type Segment } from "./GridLines";
 import { LayerRender } from "./LayerRender";
 import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
+import { viewSettings } from "./viewSettings";
 import { placeLevelRoot } from "./ViewPlacement";
 
 /** The pending mark of one layer definition: a cell rectangle (inclusive) and whether its rules must run. */
@@ -43,8 +43,6 @@ const GRID_ALPHA = 0.07;
 const GUIDE_DEFAULT_ALPHA = 0.33;
 const BOUNDS_COLOR = 0xffffff;
 const BOUNDS_ALPHA = 0.7;
-/** The user settings the view reads; the defaults while no application runs (tests, headless use). */
-const FALLBACK_SETTINGS = makeDefaultSettings();
 
 /**
  * Draws the current level, one layer renderer per layer definition. Code that changes a level only marks layers,
@@ -327,7 +325,7 @@ export class LevelRender extends Process {
   // ---- Background, bounds and grid
 
   private get settings(): SettingsData {
-    return App.ME?.settings?.v ?? FALLBACK_SETTINGS;
+    return viewSettings();
   }
 
   renderBg(): void {

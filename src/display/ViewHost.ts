@@ -1,6 +1,8 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { LevelTimeline } from "../app/LevelTimeline";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -46,10 +48,34 @@ export interface ViewSettings {
   readonly showDetails: boolean;
 }
 
-/** The current level's history, as the view records into it. */
+/**
+ * The current level's history, as the view and the editing code record into it: marks while an operation works,
+ * then one save when it ends.
+ */
 export interface ViewLevelTimeline {
-  /** Records one state holding the layer's saved form. */
+  /** Records one state holding the layer's saved form (and that of the automatic layers it feeds). */
   saveLayerState(li: LayerInstance): void;
+  /** Records one state for an operation that touched several layers of the level. */
+  saveLayerStates(lis: readonly LayerInstance[]): void;
+  /** Records one state of the whole level, after a level-wide change such as a resize. */
+  saveFullLevelState(): void;
+  /** Grows the area changed by the running operation by one cell of the layer. */
+  markGridChange(li: LayerInstance, cx: number, cy: number): void;
+  /** Grows it by a rectangle in the layer's pixels. */
+  markRectChange(li: LayerInstance, x: number, y: number, w: number, h: number): void;
+  /** Grows it by the entity's rectangle. */
+  markEntityChange(ei: EntityInstance): void;
+}
+
+/** What the level history asks of the level renderer. */
+export interface ViewLevelRender {
+  /** Serves every pending mark of the current level at once, so automatic tiles are up to date. */
+  updateInvalidations(): void;
+  /**
+   * Flashes the outline of a rectangle of the current level (level pixels, colour 0xRRGGBB, speed 1 = normal);
+   * a renderer that draws no flashes leaves it out.
+   */
+  bleepLevelRectPx?(x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): unknown;
 }
 
 /** What the camera and the pointer conversions read of the open editor page. */
@@ -70,6 +96,12 @@ export interface ViewEditor extends Process {
   readonly curLayerInstance: LayerInstance | null;
   /** The history of the current level; null without one. */
   readonly curLevelTimeline: ViewLevelTimeline | null;
+  /** One history per visited level, by level uid; the histories' garbage collection removes entries. */
+  readonly levelTimelines: Map<number, LevelTimeline>;
+  /** The level renderer; null until the editor has made it. */
+  readonly levelRender: ViewLevelRender | null;
+  /** Drops the level's kept JSON and, when it had one, announces `LevelJsonCacheInvalidated` for it at once. */
+  invalidateLevelCache(level: Level): void;
   /** The world renderer's root: the scene position of world point (0, 0). */
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */

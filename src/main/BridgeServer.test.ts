@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
@@ -220,6 +220,24 @@ describe("bridge channels", () => {
     } finally {
       ws.close();
     }
+  });
+});
+
+describe("bridge pages", () => {
+  it("tells each handler its page, and its listeners when that page's socket closes", async () => {
+    const pages: string[] = [];
+    const gone: string[] = [];
+    bridge.onQuery("test.page", (_args, page) => (pages.push(page), null));
+    bridge.onPageGone((page) => gone.push(page));
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge/events?channel=leaving`, { headers: ours() });
+    await new Promise((r) => ws.on("open", r));
+    await query("test.page", [], ours(), "leaving", 0);
+    expect(gone).not.toContain("leaving");
+    const closed = new Promise((r) => ws.on("close", r));
+    ws.close();
+    await closed;
+    await vi.waitFor(() => expect(gone).toContain("leaving"));
+    expect(pages).toEqual(["leaving"]);
   });
 });
 

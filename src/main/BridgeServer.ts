@@ -32,8 +32,8 @@ const COMMON_HEADERS = {
 /** What the window shows while its profile does not hold the secret yet. */
 const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>Plovex</title><link rel="icon" href="data:,"><style>html { background: #1e2229; }</style>';
 
-type RequestHandler = (args: ChannelValue[]) => void | Promise<void>;
-type QueryHandler = (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>;
+type RequestHandler = (args: ChannelValue[], page: string) => void | Promise<void>;
+type QueryHandler = (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>;
 
 export interface BridgeServerOptions {
   secret: string;
@@ -56,6 +56,7 @@ export class BridgeServer implements ShellHost {
   /** Channels whose page is connected: never forgotten while it is, whatever else arrives. */
   private readonly liveChannels = new Map<WebSocket, string>();
   private readonly sockets = new Set<WebSocket>();
+  private readonly pageGoneListeners: Array<(page: string) => void> = [];
   /** Messages sent while no page was connected, delivered to the next page that connects. */
   private readonly pending: Uint8Array[][] = [];
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
@@ -110,6 +111,10 @@ export class BridgeServer implements ShellHost {
 
   onQuery(name: string, handler: QueryHandler): void {
     this.queries.set(name, handler);
+  }
+
+  onPageGone(listener: (page: string) => void): void {
+    this.pageGoneListeners.push(listener);
   }
 
   send(name: string, payload: ChannelValue): void {
@@ -177,7 +182,7 @@ export class BridgeServer implements ShellHost {
       await runner
         .run(message.seq, () => {
           if (handler == null) throw new Error(`No handler for request "${message.name}"`);
-          return handler(message.args);
+          return handler(message.args, message.channel);
         })
         .catch((e: unknown) => console.error(`Plovex: request "${message.name}" failed: ${(e as Error).message}`));
       return;
@@ -186,7 +191,7 @@ export class BridgeServer implements ShellHost {
     const answer: BridgeAnswer = await runner
       .run(message.seq, async (): Promise<BridgeAnswer> => {
         if (handler == null) return { error: { type: "ShellChannelError", message: `No handler for query "${message.name}"` } };
-        return { value: await handler(message.args) };
+        return { value: await handler(message.args, message.channel) };
       })
       .catch((e: unknown): BridgeAnswer => {
         const err = e instanceof Error ? e : new Error(String(e));
@@ -231,8 +236,17 @@ export class BridgeServer implements ShellHost {
       if (channel != null) this.liveChannels.set(ws, channel);
       for (const frame of this.pending.splice(0)) sendFrame(ws, frame);
       const gone = () => {
-        this.sockets.delete(ws);
+        if (!this.sockets.delete(ws)) return;
         this.liveChannels.delete(ws);
+        // A page load keeps one socket: once it is closed, the page is gone.
+        if (channel == null || [...this.liveChannels.values()].includes(channel)) return;
+        for (const listener of this.pageGoneListeners) {
+          try {
+            listener(channel);
+          } catch (e) {
+            console.error(`Plovex: cleaning up after a page failed: ${(e as Error).message}`);
+          }
+        }
       };
       ws.on("close", gone);
       ws.on("error", gone);

@@ -7,14 +7,15 @@ import { splashQuery } from "./splashQuery";
 
 /** A host that keeps its request handlers and what it sent. */
 function fakeHost() {
-  const requests = new Map<string, (args: ChannelValue[]) => void | Promise<void>>();
+  const requests = new Map<string, (args: ChannelValue[], page: string) => void | Promise<void>>();
   const sent: string[] = [];
   const host: ShellHost = {
     onRequest: (name, handler) => void requests.set(name, handler),
     onQuery: () => {},
     send: (name) => void sent.push(name),
+    onPageGone: () => {},
   };
-  return { host, sent, request: (name: string) => requests.get(name)!([]) };
+  return { host, sent, request: (name: string) => requests.get(name)!([], "page") };
 }
 
 /** A window that keeps the relays it was given, as the real one does: the first of each. */

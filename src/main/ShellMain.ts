@@ -6,6 +6,7 @@ import { ChildProcesses } from "../vk/shell/ChildProcesses";
 import { DialogProgram } from "../vk/shell/DialogProgram";
 import { hasDisplay } from "../vk/shell/ExecutableSearch";
 import { FileTools } from "../vk/shell/FileTools";
+import { FileWatches } from "../vk/shell/FileWatches";
 import { NodeEnvironment } from "../vk/shell/NodeEnvironment";
 import { NoInstallerUpdater } from "../vk/shell/NoInstallerUpdater";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
@@ -94,6 +95,7 @@ export class ShellMain {
         const children = ChildProcesses.directBackend();
         process.once("exit", () => children.killAllNow());
         await Promise.all([(ShellMain.mainWindow ?? ShellMain.splash)?.shutDown(), children.endAll()]);
+        FileWatches.directBackend().closeAll();
         await bridge.close();
         try {
           rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
@@ -106,6 +108,7 @@ export class ShellMain {
     try {
       FileTools.initMain(bridge);
       ChildProcesses.initMain(bridge);
+      FileWatches.initMain(bridge);
       const options = {
         profileDir,
         url: bridge.url,

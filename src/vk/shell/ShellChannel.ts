@@ -24,10 +24,15 @@ export interface ShellClient {
   on(name: string, listener: (payload: ChannelValue) => void): () => void;
 }
 
-/** The main process's end. Handlers run one at a time in the order the page sent their messages. */
+/**
+ * The main process's end. Handlers run one at a time in the order the page sent their messages; each learns the
+ * page that sent it (one id per page load), so what a page opens can be closed when it goes away.
+ */
 export interface ShellHost {
-  onRequest(name: string, handler: (args: ChannelValue[]) => void | Promise<void>): void;
-  onQuery(name: string, handler: (args: ChannelValue[]) => ChannelValue | Promise<ChannelValue>): void;
+  onRequest(name: string, handler: (args: ChannelValue[], page: string) => void | Promise<void>): void;
+  onQuery(name: string, handler: (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>): void;
   /** Sends a message to every connected page. */
   send(name: string, payload: ChannelValue): void;
+  /** Listens for pages that went away: closed, reloaded or cut off. */
+  onPageGone(listener: (page: string) => void): void;
 }

@@ -1,0 +1,9 @@
+import { App } from "../app/App";
+import { makeDefaultSettings, type SettingsData } from "../app/SettingsData";
+
+/** The user settings the views read; the defaults while no application runs (tests, headless use). */
+const FALLBACK_SETTINGS = makeDefaultSettings();
+
+export function viewSettings(): SettingsData {
+  return App.ME?.settings?.v ?? FALLBACK_SETTINGS;
+}
