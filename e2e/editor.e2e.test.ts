@@ -69,7 +69,7 @@ describe("the editor page", () => {
     const s = await state();
     expect(s.exists).toBe(true);
     // Then the windows opened since: the pixel-data rebuild and the release notes of a first start.
-    expect(s.children.slice(0, 7)).toEqual(["WorldRender", "LevelRender", "Camera", "SelectionTool", "DoNothing", "WorldTool", "PanView"]);
+    expect(s.children.slice(0, 8)).toEqual(["FileWatcher", "WorldRender", "LevelRender", "Camera", "SelectionTool", "DoNothing", "WorldTool", "PanView"]);
     // The editor, the world renderer, the level renderer and the camera, then each open window; the cursor
     // listens to one kind.
     expect(s.globalListeners).toBe(4 + s.windows);
@@ -80,6 +80,8 @@ describe("the editor page", () => {
     expect(s.curLayer).toBe("Walls");
     expect(s.pageClass.split(" ")[0]).toBe("editor");
     expect(s.mouseCoords).toBe(1);
+    expect(s.watched).toEqual([path.join(dir, "tiles", "cave.png")]);
+    expect(s.histories).toEqual([[s.curLevelUid, 1]]);
     expect(problems).toEqual([]);
   });
 
@@ -105,15 +107,15 @@ describe("the editor page", () => {
 
   it("reloads a tileset image rewritten larger, with its message, and keeps the tile at its remapped place", async () => {
     fs.writeFileSync(path.join(dir, "tiles", "cave.png"), cavePng(4));
+    // The watcher reloads it once the change has settled for a second.
+    await plovex.page.locator(".window.message").waitFor({ timeout: 10_000 });
     const tileId = await plovex.page.evaluate(() => {
       const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
-      ed.onProjectImageChanged("tiles/cave.png");
       const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Ground")!;
       return li.getGridTileStack(2, 1)[0]?.tileId ?? null;
     });
     // Column 1 of row 1 in four columns.
     expect(tileId).toBe(5);
-    await plovex.page.locator(".window.message").waitFor();
     const text = (await plovex.page.locator(".window.message .message").innerText()).replaceAll("\n", " ");
     expect(text).toContain('Tileset image "cave.png" was reloaded and the new version was larger than the old one.');
     await expect.poll(() => plovex.page.locator(".notification", { hasText: "Image updated: cave.png" }).count()).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import type { AppCommand } from "../app/AppCommand";
 import { Const } from "../app/Const";
 import { CursorTypes } from "../app/CursorType";
 import { GlobalEvent } from "../app/GlobalEvent";
+import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
 import { Page } from "../app/Page";
 import { ProjectSaver } from "../app/ProjectSaver";
@@ -21,13 +22,14 @@ import type { World } from "../data/World";
 import { Camera } from "../display/Camera";
 import { DomViewCanvas } from "../display/DomViewCanvas";
 import { LevelRender } from "../display/LevelRender";
-import { ViewHost, type SceneRoot, type ViewEditor, type ViewLevelTimeline } from "../display/ViewHost";
+import { ViewHost, type SceneRoot, type ViewEditor } from "../display/ViewHost";
 import { WorldRender } from "../display/WorldRender";
 import { EnumImporters } from "../importer/EnumImporters";
 import { ExternalEnum } from "../importer/ExternalEnum";
 import { Coords } from "../misc/Coords";
 import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
+import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
 import { EditorPagePort, type EditorPage } from "../ui/EditorPagePort";
 import { Modal } from "../ui/Modal";
@@ -100,7 +102,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   heldVisibilitySet: boolean | null = null;
   lastMouseWheelDelta = 0;
   spaceKeyTime = 0;
-  levelTimelines = new Map<number, ViewLevelTimeline>();
+  levelTimelines = new Map<number, LevelTimeline>();
   curWorldDepth = 0;
   worldMode = false;
   needSaving = false;
@@ -109,6 +111,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly jDepths: JQuery;
   readonly bg: Sprite;
   private _ge: GlobalEventDispatcher | null;
+  private _watcher: FileWatcher | null;
   readonly worldRender: WorldRender;
   readonly levelRender: LevelRender;
   readonly camera: Camera;
@@ -156,6 +159,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.canvas = canvas;
     this.installSeams(true);
 
+    this._watcher = new FileWatcher(this);
     this.worldRender = new WorldRender();
     this.levelRender = new LevelRender();
     this.camera = new Camera(this);
@@ -192,6 +196,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   get ge(): GlobalEventDispatcher {
     if (this._ge === null) throw new Error("The editor's event bus was disposed");
     return this._ge;
+  }
+
+  /** The watcher of the project's files; it exists from construction to disposal. */
+  get watcher(): FileWatcher {
+    if (this._watcher === null) throw new Error("The editor's file watcher was disposed");
+    return this._watcher;
   }
 
   get project(): Project {
@@ -243,7 +253,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return ld === null || l === null ? null : l.getLayerInstance(ld.uid, ld);
   }
 
-  get curLevelTimeline(): ViewLevelTimeline | null {
+  get curLevelTimeline(): LevelTimeline | null {
     return this.levelTimelines.get(this.curLevelId) ?? null;
   }
 
@@ -490,6 +500,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   override onDispose(): void {
     super.onDispose();
+    this._watcher = null;
     this.cursor.dispose();
     this.ge.dispose();
     this._ge = null;
@@ -513,8 +524,13 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * The editor's own listener, first on its bus. It refreshes the title after each event; the editor's reactions to
    * the kinds of events come with their own work.
    */
-  onGlobalEvent(_e: GlobalEvent): void {
+  onGlobalEvent(e: GlobalEvent): void {
     if (this._project === null) return;
+    // A newly installed project: every history starts again from the project as it now stands.
+    if (e.kind === "ProjectSelected") for (const tl of this.levelTimelines.values()) tl.clear(true);
+    // A level gets its history the first time it becomes current.
+    if (e.kind === "LevelSelected" && !this.levelTimelines.has(e.level.uid))
+      this.levelTimelines.set(e.level.uid, new LevelTimeline(e.level.uid, e.level._world.iid, true));
     this.updateTitle();
   }
 
@@ -533,6 +549,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** Makes `p` the edited project: first world, level and layer, tilesets reloaded, `ProjectSelected` announced. */
   selectProject(p: Project): void {
+    this.watcher.clearAllWatches();
     Dialog.closeAll();
     this._project = p;
     p.tidy();
@@ -549,12 +566,13 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.curLayerDefUid = -1;
     this.autoPickFirstValidLayer();
 
-    this.levelTimelines = new Map();
+    this.levelTimelines = new Map([[this.curLevelId, new LevelTimeline(this.curLevelId, this.curWorldIid, false)]]);
     let tilesetChanged = false;
     for (const td of p.defs.tilesets) if (this.reloadTileset(td, true)) tilesetChanged = true;
     p.tidy();
     this.ge.emit(GlobalEvent.ProjectSelected);
 
+    this.watcher.watchProjectFiles(p);
     this.selectionTool.clear();
     this.checkAutoLayersCache((anyChange) => {
       if (anyChange) this.needSaving = true;
@@ -863,9 +881,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.allLayerTools.clear();
   }
 
-  /** These levels changed outside their histories: their histories are dropped, so no undo mixes states. */
+  /** These levels changed outside their histories: each history starts afresh, so no undo mixes states. */
   restartLevelHistories(levels: readonly Level[]): void {
-    for (const l of levels) this.levelTimelines.delete(l.uid);
+    for (const l of levels) this.levelTimelines.get(l.uid)?.clear(true);
   }
 
   // ---- Saving and closing
