@@ -8,6 +8,7 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as editorCases from "./editorCases";
 import * as editorProbe from "./editorProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -30,6 +31,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  editorCases,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -557,10 +557,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
     const world = p.worlds.find((w) => w.levels.length > 0) ?? p.worlds[0];
     if (world === undefined) throw new Error(`${p.filePath.full}: the project has no world`);
-    if (world.levels.length === 0) {
-      world.createLevel();
-      this.needSaving = true;
-    }
+    // A project without any level gets one, and is then unsaved.
+    const levelCreated = world.levels.length === 0;
+    if (levelCreated) world.createLevel();
     this.curWorldIid = world.iid;
     this.curLevelId = world.levels[0]!.uid;
     this.curLayerDefUid = -1;
@@ -577,7 +576,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.checkAutoLayersCache((anyChange) => {
       if (anyChange) this.needSaving = true;
     });
-    this.needSaving = tilesetChanged || this.needSaving;
+    // What the events of the installation marked does not count: only the reloads and the repairs here do.
+    this.needSaving = tilesetChanged || levelCreated;
     if (!p.isBackup() && [...p.allLevels()].some((l) => !l.hasJsonCache())) this.needSaving = true;
     this.updateTitle();
   }
