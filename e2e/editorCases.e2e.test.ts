@@ -52,6 +52,13 @@ describe("installing a project", () => {
   });
 
   it.each([
+    ["firstWorldEmpty", { world: 1, levels: [0, 1], needSaving: false }],
+    ["noLevelAtAll", { world: 0, levels: [1, 0], needSaving: true }],
+  ] as const)("opens a project whose worlds lack levels (%s)", async (kind, expected) => {
+    expect(await run("emptyWorldCase", kind)).toEqual(expected);
+  });
+
+  it.each([
     ["none", null, [], false],
     ["first", "Hidden", ["LayerInstanceSelected(Hidden)"], true],
     ["hiddenAndUntagged", "Tagged", ["LayerInstanceSelected(Tagged)"], true],

@@ -487,3 +487,17 @@ export async function keyZoomCase(dir: string, keys: number[], focused: boolean,
   }
   return steps;
 }
+
+/** The world and level a project opens on when its first world, or every world, holds no level. */
+export async function emptyWorldCase(dir: string, kind: "firstWorldEmpty" | "noLevelAtAll") {
+  await reset();
+  const p = project(dir);
+  const second = p.createWorld(true);
+  second.identifier = "Second";
+  const first = p.worlds[0]!;
+  for (const l of [...first.levels]) first.removeLevel(l);
+  if (kind === "noLevelAtAll") for (const l of [...second.levels]) second.removeLevel(l);
+  for (const l of p.allLevels()) l.rebuildCache();
+  const ed = await open(p);
+  return { world: p.worlds.indexOf(ed.curWorld!), levels: p.worlds.map((w) => w.levels.length), needSaving: ed.needSaving };
+}

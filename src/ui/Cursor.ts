@@ -1,7 +1,7 @@
 import { BitmapText, Container, Graphics } from "pixi.js";
 import { App } from "../app/App";
 import { Assets } from "../app/Assets";
-import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer } from "../app/CursorType";
+import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../app/CursorType";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import { assertNever } from "../vk/assertNever";
@@ -103,19 +103,12 @@ export class Cursor {
   render(): void {
     const c = this.type;
     if (c === null) return;
+    if (isPointerOnlyCursor(c)) {
+      this.hideRender();
+      this.setSystemCursor(cursorPointer(c));
+      return;
+    }
     switch (c.kind) {
-      case "None":
-      case "Forbidden":
-      case "Pan":
-      case "Panning":
-      case "Move":
-      case "Moving":
-      case "PickNothing":
-      case "Pointer":
-      case "Add":
-      case "Resize":
-        this.hideRender();
-        break;
       case "Eraser":
       case "Entity":
       case "Tiles":
