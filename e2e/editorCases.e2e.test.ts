@@ -221,6 +221,14 @@ describe("the editor's own operations", () => {
     expect(await run("keyZoomCase", [...keys], focused, inputFocus)).toEqual(steps);
   });
 
+  it("delivers the frame's queued events in its own post-update, before its children's", async () => {
+    expect(await run("frameOrderCase")).toEqual(["delivered fromUpdate in 1", "child post-update 1", "delivered fromPostUpdate in 2", "child post-update 2"]);
+  });
+
+  it("binds its mouse-up and mouse-leave on the body in the group \"client\", and unbinds them when disposed", async () => {
+    expect(await run("clientHandlersCase")).toEqual([2, 0]);
+  });
+
   it("raised no page error", () => {
     expect(problems).toEqual([]);
   });

@@ -1,5 +1,7 @@
 // Editor pages opened on small projects in the running program, and what each case observed, as plain values.
 import { App } from "../../src/app/App";
+import $ from "jquery";
+import { GlobalEvent as GlobalEventOf } from "../../src/app/GlobalEvent";
 import type { GlobalEvent } from "../../src/app/GlobalEvent";
 import { ProjectSaver } from "../../src/app/ProjectSaver";
 import type { TilesetDef } from "../../src/data/def/TilesetDef";
@@ -10,6 +12,7 @@ import { GlobalEventDispatcher } from "../../src/misc/GlobalEventDispatcher";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { Progress } from "../../src/ui/modal/Progress";
+import { Process } from "../../src/vk/Process";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { makeProject, type ProjectSpec } from "../../test-support/makeProject";
 
@@ -500,4 +503,44 @@ export async function emptyWorldCase(dir: string, kind: "firstWorldEmpty" | "noL
   for (const l of p.allLevels()) l.rebuildCache();
   const ed = await open(p);
   return { world: p.worlds.indexOf(ed.curWorld!), levels: p.worlds.map((w) => w.levels.length), needSaving: ed.needSaving };
+}
+
+/**
+ * The frame in which end-of-frame events reach the bus's listeners: one queued in a child's update comes in the
+ * same frame, before the child's post-update; one queued in the child's post-update comes a frame later.
+ */
+export async function frameOrderCase(dir: string) {
+  await reset();
+  const ed = await open(project(dir));
+  let frame = 0;
+  const seen: string[] = [];
+  ed.ge.addGlobalListener((e) => {
+    if (e.kind === "GridChanged") seen.push(`delivered ${e.active ? "fromPostUpdate" : "fromUpdate"} in ${frame}`);
+  });
+  const child = new (class extends Process {
+    override update(): void {
+      frame++;
+      if (frame === 1) ed.ge.emitAtTheEndOfFrame(GlobalEventOf.GridChanged(false));
+    }
+    override postUpdate(): void {
+      seen.push(`child post-update ${frame}`);
+      if (frame === 1) ed.ge.emitAtTheEndOfFrame(GlobalEventOf.GridChanged(true));
+    }
+  })(ed);
+  await ticks(3);
+  child.destroy();
+  return seen.slice(0, 4);
+}
+
+/** The body's handlers of the "client" group while the editor is open, then once it was disposed. */
+export async function clientHandlersCase(dir: string) {
+  await reset();
+  await open(project(dir));
+  const count = () => {
+    const events = ($ as unknown as { _data(el: Element, key: string): Record<string, Array<{ namespace: string }>> | undefined })._data(document.body, "events") ?? {};
+    return Object.values(events).flat().filter((h) => h.namespace.split(".").includes("client")).length;
+  };
+  const open_ = count();
+  await reset();
+  return [open_, count()];
 }
