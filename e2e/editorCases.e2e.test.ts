@@ -127,10 +127,11 @@ describe("reloading a tileset image", () => {
   it("reloads every tileset and background of a changed image, and names an unknown one", async () => {
     const r = await run("imageChangedCase");
     expect(r.reloaded).toEqual(["TilesetImageLoaded(Cave,false)", "TilesetImageLoaded(Cave2,false)"]);
-    // The last redraw is the background's (the tileset reloads redraw the world view before it); the level is
-    // not the current one, whose own view keeps its background.
-    expect(r.thumbs.at(-1)).toBe("Level_2");
-    expect(r.bgs).toBe(0);
+    // The last two redraws are the backgrounds' (the tileset reloads redraw the world view before them).
+    expect(r.thumbs.slice(-2)).toEqual(["Level_1", "Level_2"]);
+    // Only the current level redraws its background in the level view, without failing in the next frames.
+    expect(r.bgs).toBe(1);
+    expect(problems).toEqual([]);
     expect(r.notices.some((n) => n.includes("Image updated: cave.png"))).toBe(true);
     expect(r.notices.some((n) => n.includes("Unknown watched image changed: tiles/other.png"))).toBe(true);
   });

@@ -258,10 +258,7 @@ export async function imageChangedCase(dir: string) {
   const a = addCave(p);
   const b = addCave(p);
   b.identifier = "Cave2";
-  const l1 = p.worlds[0]!.levels[1]!;
-  // The background of another level than the current one: the current level's own redraw of a reloaded
-  // background is left out here (the level view's drawing of it fails once in the frame after).
-  Object.assign(l1, { bgRelPath: "tiles/cave.png", bgPos: "Cover" });
+  for (const l of p.worlds[0]!.levels) Object.assign(l, { bgRelPath: "tiles/cave.png", bgPos: "Cover" });
   const ed = await open(p);
   takeEvents();
   const thumbs: string[] = [];
