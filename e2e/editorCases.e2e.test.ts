@@ -230,6 +230,12 @@ describe("the editor's own operations", () => {
     expect(await run("clientHandlersCase")).toEqual([2, 0]);
   });
 
+  it("disposes a page whose project cannot be installed, and reports why", async () => {
+    const r = await run("failedOpenCase");
+    expect(r.error).toMatch(/Game\.plovex: the project has no world$/);
+    expect(r).toMatchObject({ me: true, pages: 0 });
+  });
+
   it("raised no page error", () => {
     expect(problems).toEqual([]);
   });

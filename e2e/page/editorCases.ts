@@ -541,3 +541,18 @@ export async function clientHandlersCase(dir: string) {
   await reset();
   return [open_, count()];
 }
+
+/** A project the editor cannot install: the error reaches the caller and the half-made page goes. */
+export async function failedOpenCase(dir: string) {
+  await reset();
+  const p = project(dir);
+  p.worlds.length = 0;
+  let error = "";
+  try {
+    App.get().loadPage(() => new Editor(p));
+  } catch (e) {
+    error = e instanceof Error ? e.message : String(e);
+  }
+  await frames(2);
+  return { error, me: Editor.ME === null, pages: App.get().children.filter((c) => c instanceof Editor).length };
+}

@@ -136,51 +136,58 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   constructor(p: Project, loadLevelIndex: number | null = null) {
     super();
-    this.loadPageTemplate("editor");
-    Editor.ME = this;
-    this.createRoot(App.get().root);
-    App.get().registerRecentProject(p.filePath.full);
-    this.jDepths = this.jPage.find("#worldDepths");
+    // A page that fails half-way is disposed at the end of the frame, like any page left; a missing template
+    // fails it before it names itself the open editor.
+    try {
+      this.loadPageTemplate("editor");
+      Editor.ME = this;
+      this.createRoot(App.get().root);
+      App.get().registerRecentProject(p.filePath.full);
+      this.jDepths = this.jPage.find("#worldDepths");
 
-    App.get()
-      .jBody.on("mouseup.client", () => this.onMouseUp())
-      .on("mouseleave.client", () => this.onMouseUp());
-    this.sceneListener = (e) => this.onSceneEvent(e);
-    App.get().addSceneListener(this.sceneListener);
+      App.get()
+        .jBody.on("mouseup.client", () => this.onMouseUp())
+        .on("mouseleave.client", () => this.onMouseUp());
+      this.sceneListener = (e) => this.onSceneEvent(e);
+      App.get().addSceneListener(this.sceneListener);
 
-    this.bg = new Sprite({ texture: Texture.WHITE, label: "editorBg" });
-    this.layers.add(this.bg, Const.DP_BG);
+      this.bg = new Sprite({ texture: Texture.WHITE, label: "editorBg" });
+      this.layers.add(this.bg, Const.DP_BG);
 
-    this._ge = new GlobalEventDispatcher();
-    this._ge.addGlobalListener(this.globalListener);
-    // The seams go in before the children, which find the editor through them.
-    const canvas = DomViewCanvas.fromDocument();
-    if (canvas === null) throw new Error('The editor page needs the scene canvas "webgl"');
-    this.canvas = canvas;
-    this.installSeams(true);
+      this._ge = new GlobalEventDispatcher();
+      this._ge.addGlobalListener(this.globalListener);
+      // The seams go in before the children, which find the editor through them.
+      const canvas = DomViewCanvas.fromDocument();
+      if (canvas === null) throw new Error('The editor page needs the scene canvas "webgl"');
+      this.canvas = canvas;
+      this.installSeams(true);
 
-    this._watcher = new FileWatcher(this);
-    this.worldRender = new WorldRender();
-    this.levelRender = new LevelRender();
-    this.camera = new Camera(this);
-    this.selectionTool = new SelectionTool();
-    this.doNothingTool = new DoNothing();
-    this.worldTool = new WorldTool();
-    this.panTool = new PanView();
-    this.cursor = new Cursor(this);
-    this.layers.add(this.cursor.root, Const.DP_UI);
+      this._watcher = new FileWatcher(this);
+      this.worldRender = new WorldRender();
+      this.levelRender = new LevelRender();
+      this.camera = new Camera(this);
+      this.selectionTool = new SelectionTool();
+      this.doNothingTool = new DoNothing();
+      this.worldTool = new WorldTool();
+      this.panTool = new PanView();
+      this.cursor = new Cursor(this);
+      this.layers.add(this.cursor.root, Const.DP_UI);
 
-    this.showCanvas();
-    this.initUI();
-    this.updateCanvasSize();
-    App.get().settings.v.showDetails = true;
+      this.showCanvas();
+      this.initUI();
+      this.updateCanvasSize();
+      App.get().settings.v.showDetails = true;
 
-    this.selectProject(p);
-    this.adviseBackups();
-    if (loadLevelIndex === null) this.reopenLastLevel();
-    this.saveLastProjectInfos();
-    this.setZenMode(App.get().settings.v.zenMode, false);
-    Process.resizeAll();
+      this.selectProject(p);
+      this.adviseBackups();
+      if (loadLevelIndex === null) this.reopenLastLevel();
+      this.saveLastProjectInfos();
+      this.setZenMode(App.get().settings.v.zenMode, false);
+      Process.resizeAll();
+    } catch (e) {
+      this.destroyed = true;
+      throw e;
+    }
   }
 
   // ---- Seams and accessors
@@ -501,8 +508,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   override onDispose(): void {
     super.onDispose();
     this._watcher = null;
-    this.cursor.dispose();
-    this.ge.dispose();
+    // A page whose construction failed half-way lacks what came later.
+    (this.cursor as Cursor | undefined)?.dispose();
+    this._ge?.dispose();
     this._ge = null;
     this.jMouseCoords.remove();
     App.get().jCanvas.hide();
@@ -511,7 +519,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     Tool.clearSelectionMemory();
     Tileset.clearScrollMemory();
     App.get().jBody.off(".client");
-    this.canvas.dispose();
+    (this.canvas as DomViewCanvas | undefined)?.dispose();
     if (Editor.ME === this) {
       Editor.ME = null;
       this.installSeams(false);
