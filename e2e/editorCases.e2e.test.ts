@@ -230,6 +230,15 @@ describe("the editor's own operations", () => {
     expect(await run("clientHandlersCase")).toEqual([2, 0]);
   });
 
+  it.each([
+    [[100], [-1, 0]],
+    [[102, 98], [1, 1]],
+    [[104], [0, -1]],
+    [[37], [0, 0]],
+  ] as const)("pushes the view with the numeric pad's keys %j", async (keys, push) => {
+    expect(await run("keyPanCase", [...keys])).toEqual(push);
+  });
+
   it("disposes a page whose project cannot be installed, and reports why", async () => {
     const r = await run("failedOpenCase");
     expect(r.error).toMatch(/Game\.plovex: the project has no world$/);

@@ -556,3 +556,20 @@ export async function failedOpenCase(dir: string) {
   await frames(2);
   return { error, me: Editor.ME === null, pages: App.get().children.filter((c) => c instanceof Editor).length };
 }
+
+/** The camera's push after one frame with these numeric-pad keys held. */
+export async function keyPanCase(dir: string, keys: number[]) {
+  await reset();
+  const ed = await open(project(dir));
+  await ticks(3);
+  const app = App.get();
+  const realDown = app.isKeyDown.bind(app);
+  app.isKeyDown = (k) => keys.includes(k);
+  ed.camera.cancelKeyboardPanning();
+  try {
+    await ticks(1);
+  } finally {
+    app.isKeyDown = realDown;
+  }
+  return [Math.sign(ed.camera.kdx), Math.sign(ed.camera.kdy)];
+}

@@ -63,6 +63,12 @@ import { reloadTilesetImage } from "./TilesetReload";
 const ZOOM_IN_KEYS = [107, 187];
 const ZOOM_OUT_KEYS = [109, 189];
 const KEY_ZOOM_SPEED = 0.45;
+/** Keyboard panning: the numeric pad's 4, 6, 8 and 2, which no command uses; canvas pixels a frame. */
+const KEY_PAN_LEFT = 100;
+const KEY_PAN_RIGHT = 102;
+const KEY_PAN_UP = 104;
+const KEY_PAN_DOWN = 98;
+const KEY_PAN_SPEED = 12;
 const SPACE = 32;
 /** The mouse read-out is rewritten at most this often. */
 const MOUSE_COORDS_REFRESH_S = 0.06;
@@ -466,6 +472,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   override update(): void {
     super.update();
     const app = App.get();
+    if (app.focused && !this.hasInputFocus() && !app.hasAnyToggleKeyDown()) this.keyboardPan(app);
     if (app.focused && !this.hasInputFocus()) {
       if (ZOOM_IN_KEYS.some((k) => app.isKeyDown(k))) this.keyboardZoom(KEY_ZOOM_SPEED * this.tmod);
       if (ZOOM_OUT_KEYS.some((k) => app.isKeyDown(k))) this.keyboardZoom(-KEY_ZOOM_SPEED * this.tmod);
@@ -485,6 +492,15 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     }
 
     if (app.settings.v.zenMode && this.cd._has(ZEN_HOLD) && !this.cd._has(ZEN_DELAY)) this.setZenModeReveal(false);
+  }
+
+  /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
+  private keyboardPan(app: App): void {
+    const speed = KEY_PAN_SPEED / this.camera.adjustedZoom;
+    const dx = (app.isKeyDown(KEY_PAN_RIGHT) ? 1 : 0) - (app.isKeyDown(KEY_PAN_LEFT) ? 1 : 0);
+    const dy = (app.isKeyDown(KEY_PAN_DOWN) ? 1 : 0) - (app.isKeyDown(KEY_PAN_UP) ? 1 : 0);
+    if (dx !== 0) this.camera.kdx = dx * speed;
+    if (dy !== 0) this.camera.kdy = dy * speed;
   }
 
   /** Zooms about the view's centre, as seen from the current level. */
