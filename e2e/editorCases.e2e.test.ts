@@ -118,6 +118,18 @@ describe("reloading a tileset image", () => {
     if (result === "RemapLoss" || result === "RemapSuccessful") expect(r).toMatchObject(remapped);
   });
 
+  it("logs the reload and its outcome under \"file\"", async () => {
+    expect((await run("reloadCase", "RemapSuccessful", false, false)).log).toEqual([
+      "Reloading tileset: Cave path=tiles/cave.png",
+      " -> Reload result: RemapSuccessful -> pixelData: Ok",
+    ]);
+    expect((await run("reloadCase", "LoadingFailed", false, false)).log[1]).toBe(" -> Reload result: LoadingFailed(broken) -> pixelData: Ok");
+  });
+
+  it("does nothing more than log for a tileset without image", async () => {
+    expect(await run("noImageCase")).toEqual({ answer: false, log: ["file|Reloading tileset: Bare path=null"], events: [] });
+  });
+
   it("shows no dialog for a missing image of a backup copy, and still answers true", async () => {
     const r = await run("reloadCase", "FileNotFound", true, true);
     expect(r.opened).toEqual([]);
@@ -166,7 +178,8 @@ describe("the editor's own operations", () => {
 
   it.each([
     ["existing", null, "Level_3"],
-    ["otherFile", null, "Level_3"],
+    // A record of another project file names another project's level, whatever its uid.
+    ["otherFile", null, "Level_1"],
     ["unknown", null, "Level_1"],
     ["existing", 0, "Level_1"],
   ] as const)("opens on the last level of a %s record (level index %s): %s", async (record, index, level) => {
@@ -192,6 +205,15 @@ describe("the editor's own operations", () => {
     ]);
     expect(r.tips.map((t) => t.replace(/\s+/g, ""))).toEqual(["ProjectsettingsP", "Worldview~", "CurrentlevelsettingsC", "LayersL", "EntitiesE", "EnumsU", "TilesetsT", "HelpandshortcutsH", "AppsettingsF12"]);
     expect(r.closed).toBe(true);
+  });
+
+  it("gives the canvas the whole width in zen mode, and the project's colour to the background", async () => {
+    const r = await run("zenCase");
+    expect(r.normal).toEqual([r.panel, 1280 - r.panel!]);
+    expect(r.zen).toEqual([0, 1280]);
+    expect(r.panelShown).toBe(false);
+    expect(r.after).toEqual(r.normal);
+    expect(r.bg).toBe(0x123456);
   });
 
   it("keeps Space from scrolling the page outside inputs", async () => {

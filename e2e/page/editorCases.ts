@@ -233,7 +233,9 @@ export async function reloadCase(dir: string, result: string, isInitial: boolean
   };
   td.importAtlasImage = () => RESULTS[result]!;
   const before = Modal.ALL.length;
+  const logged = App.LOG.entries.length;
   const answer = ed.reloadTileset(td, isInitial);
+  const log = App.LOG.entries.slice(logged).filter((e) => e.tag === "file").map((e) => e.str).slice(0, 2);
   const opened = Modal.ALL.slice(before)
     .filter((m) => !(m instanceof Progress))
     .map((m) => ({
@@ -243,6 +245,7 @@ export async function reloadCase(dir: string, result: string, isInitial: boolean
     }));
   return {
     answer,
+    log,
     opened,
     builds,
     events: takeEvents().filter((e) => e.startsWith("TilesetImageLoaded")),
@@ -572,4 +575,33 @@ export async function keyPanCase(dir: string, keys: number[]) {
     app.isKeyDown = realDown;
   }
   return [Math.sign(ed.camera.kdx), Math.sign(ed.camera.kdy)];
+}
+
+/** A tileset without any image: its reload logs one line and changes nothing. */
+export async function noImageCase(dir: string) {
+  await reset();
+  const p = project(dir, ["Tiles:Ground"]);
+  const td = p.defs.createTilesetDef();
+  td.identifier = "Bare";
+  const ed = await open(p);
+  takeEvents();
+  const logged = App.LOG.entries.length;
+  const answer = ed.reloadTileset(td);
+  return { answer, log: App.LOG.entries.slice(logged).map((e) => `${e.tag}|${e.str}`), events: takeEvents() };
+}
+
+/** Where the canvas lies with zen mode off and on, and the background's colour. */
+export async function zenCase(dir: string) {
+  await reset();
+  const p = project(dir);
+  p.bgColor = 0x123456;
+  const ed = await open(p);
+  const canvas = document.getElementById("webgl")!;
+  const place = () => [canvas.getBoundingClientRect().left, canvas.getBoundingClientRect().width];
+  const normal = place();
+  ed.setZenMode(true, false);
+  const zen = place();
+  const panelShown = getComputedStyle(ed.jMainPanel.get(0)!).display !== "none";
+  ed.setZenMode(false, false);
+  return { normal, zen, panelShown, after: place(), panel: ed.jMainPanel.outerWidth(), bg: ed.bg.tint };
 }

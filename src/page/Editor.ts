@@ -455,10 +455,14 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  /** The level of the last-project record, found by uid in every world; none found changes nothing. */
+  /**
+   * The level of the last-project record, found by uid in every world; none found changes nothing. A record of
+   * another project file names a level of that project, so it reopens nothing here.
+   */
   private reopenLastLevel(): void {
     const last = App.get().settings.v.lastProject;
     if (last === null || last.levelUid === null) return;
+    if (FilePath.convertToSlashes(last.filePath) !== FilePath.convertToSlashes(this.project.filePath.full)) return;
     const l = this.project.getLevelAnywhere(last.levelUid);
     if (l === null) return;
     this.selectWorld(l._world);

@@ -44,8 +44,7 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
 
   const oldRelPath = td.relPath;
   const result = td.importAtlasImage(oldRelPath);
-  LOG.fileOp(" -> Reload result: " + imageLoadingResultText(result));
-  LOG.fileOp(" -> pixelData: " + (td.hasValidPixelData() ? "Ok" : "need rebuild"));
+  LOG.fileOp(" -> Reload result: " + imageLoadingResultText(result) + " -> pixelData: " + (td.hasValidPixelData() ? "Ok" : "need rebuild"));
 
   // The embedded atlas has no path: its name stands in for the file name.
   const msg = Lang.imageLoadingMessage(oldRelPath ?? td.embedAtlas ?? td.identifier, result);
