@@ -90,3 +90,31 @@ describe("the bridge seen from the page", () => {
     }
   });
 });
+
+describe("file watches of the page", () => {
+  const watch = <K extends keyof PageTests["watch"]>(name: K, ...args: Parameters<PageTests["watch"][K]>) =>
+    plovex.page.evaluate(
+      ([n, a]) => ((globalThis as unknown as Tests).plovexTests.watch[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+      [name, args] as const,
+    ) as Promise<ReturnType<PageTests["watch"][K]>>;
+
+  it("reload a file saved by another program, by plain writes and by renaming a temporary file over it", async () => {
+    const dir = path.join(root, "watched");
+    fs.mkdirSync(dir);
+    const file = path.join(dir, "tiles.png");
+    fs.writeFileSync(file, "first");
+    expect(await watch("watchFile", file)).toEqual([file]);
+    const saves = [
+      () => fs.writeFileSync(file, "second"),
+      () => (fs.writeFileSync(file + ".tmp", "third"), fs.renameSync(file + ".tmp", file)),
+      () => (fs.writeFileSync(file + ".tmp", "fourth"), fs.renameSync(file + ".tmp", file)),
+      () => fs.writeFileSync(file, "fifth"),
+    ];
+    for (const [i, save] of saves.entries()) {
+      save();
+      // Each change settles for a second before its reload.
+      await expect.poll(() => watch("reloads"), { timeout: 5000 }).toBe(i + 1);
+    }
+    await watch("closeEditor");
+  });
+});

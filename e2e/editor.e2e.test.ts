@@ -69,10 +69,10 @@ describe("the editor page", () => {
     const s = await state();
     expect(s.exists).toBe(true);
     // Then the windows opened since: the pixel-data rebuild and the release notes of a first start.
-    expect(s.children.slice(0, 8)).toEqual(["FileWatcher", "WorldRender", "LevelRender", "Camera", "SelectionTool", "DoNothing", "WorldTool", "PanView"]);
-    // The editor, the world renderer, the level renderer and the camera, then each open window; the cursor
+    expect(s.children.slice(0, 9)).toEqual(["FileWatcher", "WorldRender", "LevelRender", "Camera", "Rulers", "SelectionTool", "DoNothing", "WorldTool", "PanView"]);
+    // The editor, the world renderer, the level renderer, the camera and the rulers, then each open window; the cursor
     // listens to one kind.
-    expect(s.globalListeners).toBe(4 + s.windows);
+    expect(s.globalListeners).toBe(5 + s.windows);
     expect(s.specificListeners).toBe(1);
     expect(s.seams).toEqual([true, true, true]);
     expect(s.sceneListeners).toBe(1);

@@ -48,6 +48,9 @@ export function makeTimelineEditor(levels = 2): TimelineFixture {
   const uid = ed.curLevel.uid;
   const tl = new LevelTimeline(uid, ed.curWorld.iid, true);
   ed.levelTimelines.set(uid, tl);
+  // The camera's first announcements are of no test's concern.
+  ed.ge.flush();
+  ed.ge.delivered.length = 0;
   const level = () => project.getLevelAnywhere(uid)!;
   return {
     ed,

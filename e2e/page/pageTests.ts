@@ -10,6 +10,8 @@ import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorProbe from "./editorProbe";
+import * as crash from "./crashProbe";
+import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -32,6 +34,8 @@ export const pageTests = {
   commands,
   editorProbe,
   editorCases,
+  crash,
+  watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -14,6 +14,7 @@ import type { SceneLayer } from "../vk/SceneLayer";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
+import { EditorPagePort } from "../ui/EditorPagePort";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import type { AppCommand } from "./AppCommand";
 import type { AppOverlays } from "./AppOverlays";
@@ -95,6 +96,12 @@ export class App extends Process {
   static createEditorPage: ((p: Project, levelIndex: number | null) => Page) | null = null;
   /** Makes the home page; until one is installed, leaving the editor shows an empty page. */
   static createHomePage: (() => Page) | null = null;
+  /**
+   * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
+   * it was caught and the project to rescue. The crash page installs itself here; without it an uncaught error is
+   * only logged.
+   */
+  static openCrashPage: ((error: unknown, processes: string, unsaved: Project | null) => void) | null = null;
 
   static get APP_ASSETS_DIR(): string {
     return App.APP_RESOURCE_DIR + "assets/";
@@ -142,6 +149,8 @@ export class App extends Process {
   requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
   private exiting = false;
+  /** Set once an uncaught error opened the crash page: it stays until the page is reloaded. */
+  private crashed = false;
   private inputFocusCache: boolean | null = null;
   private readonly keyRouting: KeyRouting;
   private readonly clipboardPort: PageClipboardPort;
@@ -244,6 +253,9 @@ export class App extends Process {
     window.addEventListener("focus", (e) => e.target === window && this.onWindowFocus());
     window.addEventListener("blur", (e) => e.target === window && this.onWindowBlur());
     window.addEventListener("resize", () => this.onAppResize());
+    // Not marked as handled: the environment's own report of the error still happens.
+    // The thrown value itself, null included; only our own scripts run, so it is never hidden as a foreign one.
+    window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
@@ -550,6 +562,34 @@ export class App extends Process {
   }
 
   onWindowMove(): void {}
+
+  // ---- Errors nothing caught
+
+  /**
+   * Turns an error that escaped a frame or an event into the crash page, which rescues the unsaved project. The
+   * process tree is taken before anything changes. Once the crash page is up, later errors are only logged, so a
+   * failure that repeats in every frame cannot replace the page over and over.
+   */
+  onUncaughtError(error: unknown): void {
+    if (this.crashed) {
+      LOG.error("Uncaught error after the crash page opened: " + String(error instanceof Error ? error.message : error));
+      return;
+    }
+    const processes = Process.rprintAll();
+    const unsaved = this.editorNeedSaving() ? (EditorPagePort.get()?.openProject ?? null) : null;
+    const open = App.openCrashPage;
+    if (open === null) {
+      LOG.error("Uncaught error: " + String(error instanceof Error ? error.message : error));
+      return;
+    }
+    this.crashed = true;
+    try {
+      open(error, processes, unsaved);
+    } catch (e) {
+      LOG.error("The crash page could not be opened: " + String(e instanceof Error ? e.message : e));
+      LOG.flushToFile();
+    }
+  }
 
   // ---- Exit
 

@@ -20,8 +20,11 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 // Quitting with unsaved work asks through this dialog, which installs itself on the application.
 import "../ui/modal/dialog/UnsavedChanges";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+// An error that nothing catches opens this page, which installs itself on the application.
+import "../page/CrashReport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
+import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpeners";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
@@ -81,6 +84,7 @@ export class Boot {
     Notification.installPorts();
     // The model's long jobs, undo bars and logs open our windows, and so does a failed save.
     Progress.installPort();
+    installComponentWindowOpeners();
     LastChance.installPort();
     LogPrint.installPort();
     // Lost files and enumeration syncs that remove something in use ask the user.

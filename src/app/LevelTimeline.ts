@@ -1,12 +1,49 @@
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { LayerInstance } from "../data/inst/LayerInstance";
+import { LayerInstance } from "../data/inst/LayerInstance";
 import type { JsonObject } from "../data/JsonTools";
-import type { Level } from "../data/Level";
+import { Level } from "../data/Level";
+import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import { ViewHost, type ViewEditor } from "../display/ViewHost";
+import { LOG } from "../vk/AppLog";
 import { M } from "../vk/M";
 import type { Process } from "../vk/Process";
+import { GlobalEvent } from "./GlobalEvent";
+import { TimelineDebugBlock } from "./TimelineDebugBlock";
 import { TimelineState, type TimelineRect } from "./TimelineState";
+
+const UNDO_COLOR = 0xff0000;
+const UNDO_SPEED = 0.75;
+const REDO_COLOR = 0x00ff00;
+const REDO_SPEED = 1;
+
+/** The events after which stored layer data may no longer read back right: the history restarts. */
+export function clearsHistory(e: GlobalEvent): boolean {
+  switch (e.kind) {
+    case "ProjectSelected":
+    case "LayerDefAdded":
+    case "LayerDefRemoved":
+    case "LayerDefConverted":
+    case "LayerDefIntGridValueRemoved":
+    case "TilesetDefRemoved":
+    case "EntityDefRemoved":
+    case "EntityDefChanged":
+    case "FieldDefRemoved":
+    case "FieldDefChanged":
+    case "LevelFieldInstanceChanged":
+    case "EnumDefRemoved":
+    case "EnumDefChanged":
+    case "EnumDefValueRemoved":
+      return true;
+    case "LayerDefChanged":
+      return e.contentInvalidated;
+    case "ExternalEnumsLoaded":
+      return e.anyCriticalChange;
+    default:
+      // Every other change keeps the stored data readable.
+      return false;
+  }
+}
 
 /**
  * The undo history of one level. Editing code marks the area it changes while it works, then saves one state when
@@ -47,7 +84,7 @@ export class LevelTimeline {
   }
 
   /** The open editor, which holds the project the level is looked up in. */
-  protected static get editor(): ViewEditor | null {
+  private static get editor(): ViewEditor | null {
     return ViewHost.getEditor();
   }
 
@@ -61,10 +98,47 @@ export class LevelTimeline {
     return LevelTimeline.editor?.project?.getWorldIid(this.worldIid) ?? null;
   }
 
-  /** The debug view is shown; the saves measure their duration only then. */
+  // ---- Debug view
+
+  /** The debug view is shown; the saves, undo and redo measure their duration only then. */
   static hasDebug(): boolean {
     const p = LevelTimeline.debugProcess;
     return p !== null && !p.destroyed;
+  }
+
+  /**
+   * Shows the grid of the current level's history over the editor page (the block "timelineDebug"), redrawn on the
+   * frames after a history changed or the current level did; nothing when it is shown or no editor is open.
+   */
+  static enableDebug(): void {
+    const ed = LevelTimeline.editor;
+    if (LevelTimeline.hasDebug() || ed === null) return;
+    LevelTimeline.invalidatedDebug = true;
+    let drawn: LevelTimeline | null = null;
+    const block = new TimelineDebugBlock();
+    LevelTimeline.debugProcess = ed.createChildProcess(
+      () => {
+        const tl = ed.curLevel === null ? null : (ed.levelTimelines.get(ed.curLevel.uid) ?? null);
+        if (!LevelTimeline.invalidatedDebug && tl === drawn) return;
+        drawn = tl;
+        LevelTimeline.invalidatedDebug = false;
+        block.draw(tl, ed.levelTimelines);
+      },
+      () => block.remove(),
+    );
+  }
+
+  /** Hides the view at the end of the frame, with its page block; nothing when it is hidden. */
+  static disableDebug(): void {
+    const p = LevelTimeline.debugProcess;
+    if (p === null) return;
+    p.destroyed = true;
+    LevelTimeline.debugProcess = null;
+  }
+
+  static toggleDebug(): void {
+    if (LevelTimeline.hasDebug()) LevelTimeline.disableDebug();
+    else LevelTimeline.enableDebug();
   }
 
   // ---- Slots
@@ -240,6 +314,114 @@ export class LevelTimeline {
       b.xMax = Math.max(b.xMax, x0 + w);
       b.yMax = Math.max(b.yMax, y0 + h);
     }
+  }
+
+  // ---- Undo and redo
+
+  /** Steps one state back and rebuilds the level from it; false at the first state. */
+  undo(): boolean {
+    if (this.curStateIdx <= 0 || this.level === null) return false;
+    LOG.userAction("Undo");
+    this.bleep(this.getState(this.curStateIdx)?.bounds ?? null, UNDO_COLOR, UNDO_SPEED);
+    this.startTimer();
+    this.curStateIdx--;
+    const idx = this.curStateIdx;
+    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx + 1)) this.restoreFullLevel(idx);
+    this.restoreLayerStates(idx);
+    this.stopTimer();
+    return true;
+  }
+
+  /** Steps one state forward and rebuilds the level from it; false without a next state. */
+  redo(): boolean {
+    if (this.curStateIdx >= LevelTimeline.SLOTS - 1 || !this.hasState(this.curStateIdx + 1) || this.level === null) return false;
+    LOG.userAction("Redo");
+    this.startTimer();
+    this.curStateIdx++;
+    const idx = this.curStateIdx;
+    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx - 1)) this.restoreFullLevel(idx);
+    this.restoreLayerStates(idx);
+    this.bleep(this.getState(idx)?.bounds ?? null, REDO_COLOR, REDO_SPEED);
+    this.stopTimer();
+    return true;
+  }
+
+  private bleep(b: TimelineRect | null, col: number, spd: number): void {
+    if (b !== null) LevelTimeline.editor?.levelRender?.bleepLevelRectPx?.(b.xMin, b.yMin, b.xMax - b.xMin, b.yMax - b.yMin, col, 1, spd);
+  }
+
+  /** Replaces the level by one read from the state's level JSON, at its place in its world. */
+  restoreFullLevel(idx: number): void {
+    const state = this.getState(idx);
+    if (state === null) throw new Error(`Null timeline state ${idx}`);
+    if (state.fullLevelJson === null) throw new Error(`Missing level JSON in timeline state ${idx}`);
+    const { ed, project, level: old } = this.restoreContext(idx);
+    // The world that holds the level now: it may have moved to another one since the history was made.
+    const world = old._world;
+    const pos = world.levels.indexOf(old);
+    if (pos < 0) throw new Error(`Timeline state ${idx}: ${old.toString()} is not in the levels of its world ${world.identifier}`);
+    const level = Level.fromJson(project, world, state.fullLevelJson, true);
+    world.levels[pos] = level;
+    project.resetQuickLevelAccesses();
+    level.tidy(project, world);
+    // The reader kept the stored object as the level's cache: dropped, so no later write can reach it.
+    ed.invalidateLevelCache(level);
+    ed.ge.emit(GlobalEvent.LevelRestoredFromHistory(level));
+    LevelTimeline.invalidatedDebug = true;
+  }
+
+  /** Replaces every layer instance of the level by one read from the state, placed by its definition's position. */
+  restoreLayerStates(idx: number): void {
+    const state = this.getState(idx);
+    if (state === null) throw new Error(`Null timeline state ${idx}`);
+    const { ed, project, level } = this.restoreContext(idx);
+    const restored: LayerInstance[] = [];
+    project.defs.layers.forEach((ld, i) => {
+      const json = state.layerJsons.get(ld.uid);
+      if (json === undefined) throw new Error(`Missing layer JSON in timeline state ${idx}`);
+      const li = LayerInstance.fromJson(project, json);
+      level.layerInstances[i] = li;
+      restored.push(li);
+    });
+    if (restored.length > 0) ed.ge.emitAtTheEndOfFrame(GlobalEvent.LayerInstancesRestoredFromHistory(restored));
+    LevelTimeline.invalidatedDebug = true;
+  }
+
+  private restoreContext(idx: number): { ed: ViewEditor; project: Project; level: Level } {
+    const ed = LevelTimeline.editor;
+    const project = ed?.project ?? null;
+    if (ed === null || project === null) throw new Error(`Timeline state ${idx}: no project is open`);
+    const level = project.getLevelAnywhere(this.levelUid);
+    if (level === null) throw new Error(`Timeline state ${idx}: level #${this.levelUid} is not in the project`);
+    return { ed, project, level };
+  }
+
+  // ---- Ends of histories
+
+  /** Restarts the history when the event may have made its stored layer data wrong. */
+  manualOnGlobalEvent(e: GlobalEvent): void {
+    // A deleted level's history waits for the garbage collection.
+    if (this.level === null) return;
+    if (e.kind === "LastChanceEnded") LevelTimeline.invalidatedDebug = true;
+    else if (clearsHistory(e)) this.clear();
+  }
+
+  /** Removes the histories of deleted levels and, but for the current level's, those holding a single state. */
+  static garbageCollectTimelines(): void {
+    const ed = LevelTimeline.editor;
+    if (ed === null) return;
+    const curUid = ed.curLevel?.uid ?? null;
+    for (const [uid, tl] of [...ed.levelTimelines]) {
+      if (tl.level !== null && (tl.countStates() !== 1 || tl.levelUid === curUid)) continue;
+      LOG.add("timeline", "Garbage collected level: #" + tl.levelUid);
+      ed.levelTimelines.delete(uid);
+    }
+  }
+
+  /** These levels were changed outside their histories: each visited one restarts from its present content. */
+  static restartLevelHistories(levels: readonly Level[]): void {
+    const timelines = LevelTimeline.editor?.levelTimelines;
+    for (const l of levels) timelines?.get(l.uid)?.clear();
   }
 
   // ---- Operation timer

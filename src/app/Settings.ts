@@ -74,6 +74,8 @@ export class Settings {
     return ShellProcess.renderer !== null;
   }
 
+  // The values the views read of the editor's settings (`ViewSettings`), straight from the record.
+
   /** The grid is shown in the level view (`v.grid`). */
   get grid(): boolean {
     return this.v.grid;
@@ -82,6 +84,16 @@ export class Settings {
   /** Everything is shown, not only tiles (`v.showDetails`). */
   get showDetails(): boolean {
     return this.v.showDetails;
+  }
+
+  /** How far the tiles of neighbouring levels are drawn (`v.nearbyTilesRenderingDist`). */
+  get nearbyTilesRenderingDist(): number {
+    return this.v.nearbyTilesRenderingDist;
+  }
+
+  /** The scale of texts and markers in the level view (`v.editorUiScale`). */
+  get editorUiScale(): number {
+    return this.v.editorUiScale;
   }
 
   /**
@@ -240,9 +252,13 @@ export class Settings {
 
   /** The distance within which neighbouring levels' tiles are drawn, in whole pixels (rounded up). */
   getNearbyTilesRenderingDistPx(custDist = -1): number {
-    const d = custDist >= 0 ? custDist : this.v.nearbyTilesRenderingDist;
-    return Math.ceil(64 * d);
+    return nearbyTilesRenderingDistPx(custDist >= 0 ? custDist : this.v.nearbyTilesRenderingDist);
   }
+}
+
+/** The setting `nearbyTilesRenderingDist` (in units of 64 px) as whole pixels, rounded up. */
+export function nearbyTilesRenderingDistPx(dist: number): number {
+  return Math.ceil(64 * dist);
 }
 
 /** The project file's full path with forward slashes. */

@@ -1,3 +1,4 @@
+import type { ViewMouseEvent } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import { EditorPagePort } from "../ui/EditorPagePort";
 import { Process } from "../vk/Process";
@@ -5,10 +6,7 @@ import type { AppCommand } from "./AppCommand";
 import type { GlobalEvent } from "./GlobalEvent";
 
 /** A pointer event as the tools receive it: the button pressed and the flag a consuming handler sets. */
-export interface ToolPointerEvent {
-  readonly button: number;
-  cancel: boolean;
-}
+export type ToolPointerEvent = ViewMouseEvent;
 
 /**
  * An editor tool: a child process of the open editor page that receives the editor's pointer gestures, keys,

@@ -252,8 +252,11 @@ describe("crash backups", () => {
   it("report a folder they cannot write", () => {
     const { p, dir } = savedProject(false);
     writeTree(dir, ["game/backups"]);
-    const errors = captureLog("error", () => expect(writeCrashBackup(p, NOW).complete).toBe(false));
+    let result: ReturnType<typeof writeCrashBackup> | null = null;
+    const errors = captureLog("error", () => (result = writeCrashBackup(p, NOW)));
+    expect(result!.complete).toBe(false);
     expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("(" + result!.error + ")");
     expect(errors[0]).toMatch(/^Failed to write crash backup file: .*_crash\/game\.plovex \(/);
   });
 });

@@ -17,10 +17,12 @@ export const BACKUP_FAILED_MESSAGE = "Backup failed!";
 /** The date and time of a backup folder's name, and the "_2", "_3"… of later folders made in the same second. */
 const ORDINARY_TAIL = "_\\d{4}-\\d{2}-\\d{2}_\\d{2}-\\d{2}-\\d{2}(?:_([1-9]\\d*))?$";
 
-/** What the crash page learns of its backup: the folder, and whether every file reached it. */
+/** What the crash page learns of its backup: the folder, whether every file reached it, and the first failure. */
 export interface CrashBackupResult {
   dir: string;
   complete: boolean;
+  /** The text of the first failure, null when every file was written. */
+  error: string | null;
 }
 
 function logSave(text: string): void {
@@ -194,26 +196,31 @@ function escapeRegExp(text: string): string {
  * written is; each one that cannot is a critical log entry.
  */
 export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
-  const dir = makeUniqueBackupDir(project.getAbsBackupDir(), project.makeBackupDirName("crash", now));
-  let complete = true;
+  let error: string | null = null;
+  const failed = (logText: string, e: unknown) => {
+    LOG.error(logText + " (" + reason(e) + ")");
+    error ??= reason(e);
+  };
+  let dir = project.getAbsBackupDir() + "/" + project.makeBackupDirName("crash", now);
+  // Each file goes through the same writing as a save: a temporary file renamed over its name.
   const write = (relPath: string, text: () => string) => {
     try {
       const file = FilePath.fromFile(dir + "/" + relPath);
       FileTools.createDirs(file.directory ?? dir);
       FileTools.writeFileString(file.full, text());
     } catch (e) {
-      LOG.error("Failed to write crash backup file: " + dir + "/" + relPath + " (" + reason(e) + ")");
-      complete = false;
+      failed("Failed to write crash backup file: " + dir + "/" + relPath, e);
     }
   };
   try {
+    dir = makeUniqueBackupDir(project.getAbsBackupDir(), project.makeBackupDirName("crash", now));
     const data = prepareProjectSavingData(project);
     write(project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, () => data.projectJsonStr);
     for (const e of data.externLevels) write(e.relPath, () => e.jsonStr);
   } catch (e) {
-    LOG.error("Failed to prepare the crash backup of " + project.filePath.full + " (" + reason(e) + ")");
-    complete = false;
+    failed("Failed to prepare the crash backup of " + project.filePath.full, e);
   }
+  const complete = error === null;
   logSave((complete ? "Crash backup written to " : "Crash backup incomplete in ") + dir);
-  return { dir, complete };
+  return { dir, complete, error };
 }

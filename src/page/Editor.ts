@@ -3,7 +3,7 @@ import { Sprite, Texture } from "pixi.js";
 import { App } from "../app/App";
 import type { AppCommand } from "../app/AppCommand";
 import { Const } from "../app/Const";
-import { CursorTypes } from "../app/CursorType";
+import { type CursorType, CursorTypes } from "../app/CursorType";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
@@ -15,6 +15,7 @@ import type { EnumDef } from "../data/def/EnumDef";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import { EditorBusPort } from "../data/EditorBusPort";
 import { EditorPort, type OpenEditor } from "../data/EditorPort";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -22,6 +23,7 @@ import type { World } from "../data/World";
 import { Camera } from "../display/Camera";
 import { DomViewCanvas } from "../display/DomViewCanvas";
 import { LevelRender } from "../display/LevelRender";
+import { Rulers } from "../display/Rulers";
 import { ViewHost, type SceneRoot, type ViewEditor } from "../display/ViewHost";
 import { WorldRender } from "../display/WorldRender";
 import { EnumImporters } from "../importer/EnumImporters";
@@ -121,6 +123,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly worldRender: WorldRender;
   readonly levelRender: LevelRender;
   readonly camera: Camera;
+  readonly rulers: Rulers;
   readonly selectionTool: SelectionTool;
   readonly doNothingTool: DoNothing;
   readonly worldTool: WorldTool;
@@ -172,6 +175,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.worldRender = new WorldRender();
       this.levelRender = new LevelRender();
       this.camera = new Camera(this);
+      this.rulers = new Rulers();
       this.selectionTool = new SelectionTool();
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
@@ -945,6 +949,21 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   onClose(jTarget: JQuery | null = null): void {
     if (this.needSaving) new UnsavedChanges(jTarget, () => App.get().loadHomePage());
     else App.get().loadHomePage();
+  }
+
+  // ---- View seam
+
+  setCursor(c: CursorType, label: string | null = null): void {
+    this.cursor.set(c, label);
+  }
+
+  clearSelection(): void {
+    this.selectionTool.clear();
+  }
+
+  /** The floating entity editor is open on `ei`; it is not built yet, so it never is. */
+  isEntityInEditor(_ei: EntityInstance): boolean {
+    return false;
   }
 
   // ---- Model seam

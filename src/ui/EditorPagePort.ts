@@ -40,6 +40,8 @@ export interface EditorPage {
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
+  /** The iid of the world the editor shows; entity references name the world of a level in another one. */
+  readonly curWorldIid?: string | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
   readonly openProject?: Project | null;
   /**

@@ -1,11 +1,13 @@
 import { App } from "../../app/App";
 import { DEBUG_FLAGS } from "../../app/DebugFlag";
+import { LevelTimeline } from "../../app/LevelTimeline";
 import { Lang } from "../../app/Lang";
 import { Settings } from "../../app/Settings";
 import { PageTools } from "../../misc/PageTools";
 import { LOG } from "../../vk/AppLog";
 import { ShellTools } from "../../vk/shell/ShellTools";
 import { Project } from "../../data/Project";
+import { ViewHost } from "../../display/ViewHost";
 import { EditorPagePort } from "../EditorPagePort";
 import { Notification } from "../Notification";
 import { IidOverlay } from "./IidOverlay";
@@ -49,10 +51,14 @@ export class DebugMenu extends ContextMenu {
     });
     const editor = EditorPagePort.get();
     const project = editor?.project;
-    if (editor !== null && project instanceof Project) {
+    const hasIids = editor !== null && project instanceof Project;
+    // The level histories live in the editor's view.
+    const hasHistories = ViewHost.getEditor() !== null;
+    if (hasIids || hasHistories) {
       // The cache and rebuild entries join this section with the editor page.
       this.addTitle(Lang.untranslated("Internal data"));
-      this.action("Show IIDs", () => IidOverlay.toggle(editor.process, project));
+      if (hasIids) this.action("Show IIDs", () => IidOverlay.toggle(editor.process, project));
+      if (hasHistories) this.action("Toggle level history", () => LevelTimeline.toggleDebug());
     }
     this.addTitle(Lang.untranslated("Log"));
     this.action("Print log", () => {

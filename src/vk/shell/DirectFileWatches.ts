@@ -31,7 +31,7 @@ export class DirectFileWatches implements FileWatchesBackend {
   watch(absPath: string, listener: FileWatchListener): FileWatch {
     const p = this.path;
     if (!p.isAbsolute(absPath)) throw new Error("Cannot watch a relative path: " + absPath);
-    const full = p.resolve(absPath);
+    const full = this.realPath(p.resolve(absPath));
     const dir = p.dirname(full);
     const name = p.basename(full);
     let folder = this.folders.get(dir);
@@ -86,6 +86,15 @@ export class DirectFileWatches implements FileWatchesBackend {
     if (folder.files.size > 0) return;
     folder.watcher.close();
     this.folders.delete(dir);
+  }
+
+  /** Through links: a linked file changes in its target's folder, not in the link's. */
+  private realPath(path: string): string {
+    try {
+      return this.fs.realpathSync(path);
+    } catch {
+      return path;
+    }
   }
 
   private isFile(path: string): boolean {

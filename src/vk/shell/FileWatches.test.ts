@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, realpathSync, renameSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, realpathSync, renameSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -135,6 +135,16 @@ describe("the main process's watches", () => {
     fake.page = own;
     fake.pageGone();
     expect(direct.openCount).toBe(before);
+  });
+
+  it("follows a linked file to its target's folder", async () => {
+    const target = path.join(folder("real.png"), "real.png");
+    const link = path.join(folder(), "linked.png");
+    symlinkSync(target, link);
+    rec.watch(direct, link);
+    const changed = rec.next(link);
+    writeFileSync(target, "second");
+    await changed;
   });
 
   it.each([

@@ -1,0 +1,138 @@
+// The page side of the crash page's browser tests: an editor with unsaved work standing in the seams, a process
+// that throws in a frame, and a reading of the page that results.
+import { App } from "../../src/app/App";
+import { Clipboard } from "../../src/data/Clipboard";
+import { EditorPort } from "../../src/data/EditorPort";
+import { Project } from "../../src/data/Project";
+import { prepareProjectSavingData } from "../../src/data/ProjectText";
+import { pageReload } from "../../src/page/CrashReport";
+import { EditorPagePort, type EditorPage } from "../../src/ui/EditorPagePort";
+import { Process } from "../../src/vk/Process";
+
+const realReload = pageReload.run;
+
+/** The restart button reloads the page for real again. */
+export function useRealReload(): void {
+  pageReload.run = realReload;
+}
+
+/** What happened around the crash: a delayed call of the application and a root process that should both stop. */
+const probe = { delayedRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
+
+/**
+ * Opens a stand-in editor on a new project "<dir>/<name>.plovex" with separate level files and `levels` levels,
+ * its work unsaved unless `saved`; `backupRelPath` gives the project a backup folder of its own. The answer is the
+ * texts a save would write, by path relative to the project's folder, and the project's iid.
+ */
+export function openEditor(dir: string, name: string, levels: number, saved = false, backupRelPath: string | null = null) {
+  const p = Project.createEmpty(dir + "/" + name + ".plovex");
+  p.externalLevels = true;
+  p.backupRelPath = backupRelPath;
+  while (p.worlds[0]!.levels.length < levels) p.worlds[0]!.createLevel();
+  p.tidy();
+  const none = () => {};
+  const process = new Process(App.get());
+  probe.editor = process;
+  EditorPort.install({
+    get destroyed() {
+      return process.destroyed;
+    },
+    needSaving: !saved,
+    asyncPaint: none,
+    asyncErase: none,
+    onTilesetPixelDataRebuilt: none,
+    getParallaxOffsetX: () => 0,
+    getParallaxOffsetY: () => 0,
+  });
+  EditorPagePort.install({ process, openProject: p, selectProject: none, onSave: none } as unknown as EditorPage);
+  const data = prepareProjectSavingData(p);
+  const texts: Record<string, string> = { [name + ".plovex"]: data.projectJsonStr };
+  for (const e of data.externLevels) texts[e.relPath] = e.jsonStr;
+  return { iid: p.iid, texts };
+}
+
+/** Leaves a mask, a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
+export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
+  const app = App.get();
+  app.addMask();
+  app.delayer.addS("late", () => (probe.delayedRan = true), 0.5);
+  probe.root = new Process();
+  pageReload.run = probeReload ? () => void probe.reloads++ : realReload;
+  class Thrower extends Process {
+    override update(): void {
+      this.destroyed = true;
+      if (kind === "TypeError") throw new TypeError(message);
+      if (kind === "string") throw message;
+      throw null;
+    }
+  }
+  new Thrower();
+}
+
+/** Throws once more in the next frame, on the crash page. */
+export function throwAgainInNextFrame(message: string): void {
+  class Thrower extends Process {
+    override update(): void {
+      this.destroyed = true;
+      throw new Error(message);
+    }
+  }
+  new Thrower();
+}
+
+/** The second reading of the process tree fails: the first is the hook's, the second the page's own. */
+export function failSecondProcessListing(message: string): void {
+  const original = Process.rprintAll;
+  let calls = 0;
+  Process.rprintAll = () => {
+    if (calls++ === 1) {
+      Process.rprintAll = original;
+      throw new Error(message);
+    }
+    return original.call(Process);
+  };
+}
+
+/** What the page shows and what the crash stopped. */
+export function readCrashPage() {
+  const page = document.getElementById("page")!;
+  const backup = page.querySelector<HTMLElement>(".backup");
+  const app = App.get();
+  return {
+    pageClass: page.className,
+    isCrashPage: app.curPageProcess?.constructor.name,
+    paragraphs: [...page.querySelectorAll(".texts p")].map((p) => p.textContent),
+    backupShown: backup !== null && backup.style.display !== "none",
+    backupHtml: backup?.innerHTML ?? null,
+    errorText: page.querySelector(".error")?.textContent ?? null,
+    errorHtml: page.querySelector(".error")?.innerHTML ?? null,
+    buttons: [...page.querySelectorAll("button")].map((b) => b.textContent),
+    title: document.title,
+    mask: document.getElementById("appMask") !== null,
+    lastProject: app.settings.v.lastProject,
+    rootDestroyed: probe.root?.destroyed ?? null,
+    editorDestroyed: probe.editor?.destroyed ?? null,
+    editorNeedSaving: app.editorNeedSaving(),
+    reloads: probe.reloads,
+  };
+}
+
+export function delayedRan(): boolean {
+  return probe.delayedRan;
+}
+
+export function setLastProject(filePath: string): void {
+  const app = App.get();
+  app.settings.v.lastProject = { filePath, levelUid: null };
+  app.settings.save();
+}
+
+/** The last log lines as the copied report carries them. */
+export function lastLogLines(): string[] {
+  return App.LOG.getLasts(50);
+}
+
+/** The clipboard as the page's mirror holds it. */
+export function clipboardText(): string | null {
+  return Clipboard.systemPort.readText();
+}
