@@ -569,12 +569,20 @@ export async function keyPanCase(dir: string, keys: number[]) {
   const realDown = app.isKeyDown.bind(app);
   app.isKeyDown = (k) => keys.includes(k);
   ed.camera.cancelKeyboardPanning();
+  // Read as the editor's update leaves it: the camera damps the push in its own post-update, by the frame's time.
+  let push: number[] = [];
+  const realUpdate = ed.update.bind(ed);
+  ed.update = () => {
+    realUpdate();
+    push = [Math.sign(ed.camera.kdx), Math.sign(ed.camera.kdy)];
+  };
   try {
     await ticks(1);
   } finally {
     app.isKeyDown = realDown;
+    ed.update = realUpdate;
   }
-  return [Math.sign(ed.camera.kdx), Math.sign(ed.camera.kdy)];
+  return push;
 }
 
 /** A tileset without any image: its reload logs one line and changes nothing. */
