@@ -86,7 +86,11 @@ export async function reset(): Promise<void> {
   record();
   Progress.stopAll();
   for (const m of [...Modal.ALL]) m.destroyed = true;
-  App.get().loadHomePage();
+  // The editor goes as when another page replaces it.
+  const app = App.get();
+  if (app.curPageProcess !== null) app.curPageProcess.destroyed = true;
+  app.curPageProcess = null;
+  app.jPage.empty().off().removeClass("locked");
   await frames(2);
   takeEvents();
 }
@@ -384,7 +388,8 @@ export async function buttonsCase(dir: string) {
   }
   ed.needSaving = false;
   document.querySelector<HTMLButtonElement>("#mainBar button.close")!.click();
-  await frames(1);
+  // The home page's module loads first.
+  for (let i = 0; i < 60 && Editor.exists(); i++) await frames(1);
   return { ran, tips, closed: !Editor.exists() };
 }
 

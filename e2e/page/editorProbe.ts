@@ -5,6 +5,7 @@ import { EditorBusPort } from "../../src/data/EditorBusPort";
 import { EditorPort } from "../../src/data/EditorPort";
 import { ViewHost } from "../../src/display/ViewHost";
 import { Editor } from "../../src/page/Editor";
+import { Home } from "../../src/page/Home";
 import { EditorPagePort } from "../../src/ui/EditorPagePort";
 import { Modal } from "../../src/ui/Modal";
 
@@ -60,7 +61,7 @@ export function firstListenerIsEditor(): boolean {
 /** Closes the editor page and reports what it left behind at the end of the frame. */
 export async function closeEditor() {
   const ed = editor();
-  App.get().loadHomePage();
+  App.get().loadPage(() => new Home());
   const existsAfterMark = Editor.exists();
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return {

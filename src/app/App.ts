@@ -94,8 +94,6 @@ export class App extends Process {
    * itself here at start, so that this object stays free of the page's modules.
    */
   static createEditorPage: ((p: Project, levelIndex: number | null) => Page) | null = null;
-  /** Makes the home page; until one is installed, leaving the editor shows an empty page. */
-  static createHomePage: (() => Page) | null = null;
   /**
    * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
    * it was caught and the project to rescue. The crash page installs itself here; without it an uncaught error is
@@ -326,6 +324,7 @@ export class App extends Process {
       this.loadProject(last.filePath);
     } else {
       LOG.add("BOOT", "Loading Home...");
+      this.loadHome(true);
     }
     this.overlays.clearMiniNotif();
     if (!this.hasGlContext) this.onGlContextLoss();
@@ -418,24 +417,21 @@ export class App extends Process {
         onComplete?.(null);
         LOG.add("error", "Failed to load project: " + filePath + " levelIdx=" + String(levelIndex), null, true);
         if (e.kind === "ProjectNotFound") this.unregisterRecentProject(filePath);
+        this.loadHome(false);
       },
     );
   }
 
-  // ---- Pages
-
-  /** Shows the home page; until one is installed, the current page goes and the window shows none. */
-  loadHomePage(): void {
-    LOG.add("general", "Loading Home...");
-    const create = App.createHomePage;
-    if (create !== null) {
-      this.loadPage(create);
-      return;
-    }
-    this.jPage.empty().off().removeClass("locked");
-    if (this.curPageProcess !== null) this.curPageProcess.destroyed = true;
-    this.curPageProcess = null;
+  /** Replaces the current page with the home page. */
+  loadHome(checkAndNotifyUpdate: boolean): void {
+    // Loaded when used: the page imports this module, so a static import would be circular.
+    // An error while the module loads leaves the crash page up: it stays.
+    void import("../page/Home").then(({ Home }) => {
+      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
+    });
   }
+
+  // ---- Pages
 
   /** Sizes the scene's backing store for a canvas of this CSS size: its device pixels, drawn at resolution 1. */
   resizeScene(cssWidth: number, cssHeight: number): void {
@@ -506,7 +502,9 @@ export class App extends Process {
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
     // Loaded when used: the windows' base imports this module, so a static import would be circular.
-    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => new Changelog(true));
+    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
+      if (!this.crashed) new Changelog(true);
+    });
     return true;
   }
 

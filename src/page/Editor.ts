@@ -947,8 +947,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** Leaves the editor, asking first to save unsaved work. */
   onClose(jTarget: JQuery | null = null): void {
-    if (this.needSaving) new UnsavedChanges(jTarget, () => App.get().loadHomePage());
-    else App.get().loadHomePage();
+    if (this.needSaving) new UnsavedChanges(jTarget, () => App.get().loadHome(false));
+    else App.get().loadHome(false);
   }
 
   // ---- View seam
