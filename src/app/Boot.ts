@@ -108,11 +108,6 @@ export class Boot {
     const pacer = new FramePacer(this.engine.ticker, windowClock(window));
     const renderer = this.engine.renderer;
     new App({ stage: this.engine.stage, ticker: pacer, resize: (w, h) => renderer.resize(w, h) }, pageDom());
-    // The scene's pointer events reach the application's scene listeners (the editor page).
-    const stage = this.engine.stage;
-    stage.eventMode = "static";
-    stage.hitArea = this.engine.screen;
-    for (const type of ["pointerdown", "pointerup", "pointermove", "wheel"] as const) stage.on(type, (e) => App.ME?.onSceneEvent(e));
     pacer.start();
   }
 
