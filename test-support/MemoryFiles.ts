@@ -2,7 +2,7 @@
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
 import type { ChannelValue } from "../src/vk/shell/ShellChannel";
-import type { EntryKind, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import type { EntryKind, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "./FakeShellChannel";
@@ -20,6 +20,8 @@ export class MemoryFiles implements FileToolsBackend {
   readonly readOnly = new Set<string>();
   /** Every path written, in order. */
   readonly writes: string[] = [];
+  /** The modification time of each file: the write count when it was last written. */
+  readonly mtimes = new Map<string, number>();
 
   /** Creates the folders with their parents. */
   mkdirs(path: string): void {
@@ -49,6 +51,13 @@ export class MemoryFiles implements FileToolsBackend {
   entryKind(path: string): EntryKind | null {
     const p = clean(path);
     return this.dirs.has(p) ? "dir" : this.files.has(p) ? "file" : null;
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    const p = clean(path);
+    const v = this.files.get(p);
+    if (v === undefined) return null;
+    return { size: typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength, mtimeMs: this.mtimes.get(p) ?? 0 };
   }
 
   readFileString(path: string): string | null {
@@ -122,6 +131,7 @@ export class MemoryFiles implements FileToolsBackend {
     if (this.readOnly.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (EACCES)`);
     this.files.set(p, data);
     this.writes.push(p);
+    this.mtimes.set(p, this.writes.length);
   }
 }
 

@@ -40,6 +40,8 @@ export interface EditorPage {
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
+  /** The watcher of the project's outside files; a removed enumeration source stops being watched through it. */
+  readonly watcher?: { stopWatchingRel(relPath: string | null): void } | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
   readonly openProject?: Project | null;
   /**

@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
 /** Query names: "FileTools." and the operation. */
@@ -11,6 +11,7 @@ export const FILE_QUERIES = [
   "fileExists",
   "isDirectory",
   "entryKind",
+  "fileStamp",
   "readFileString",
   "readFileBytes",
   "writeFileString",
@@ -38,6 +39,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   entryKind(path: string): EntryKind | null {
     return this.ask("entryKind", [path]) as EntryKind | null;
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    return this.ask("fileStamp", [path]) as FileStamp | null;
   }
 
   readFileString(path: string): string | null {

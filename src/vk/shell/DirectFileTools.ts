@@ -1,4 +1,4 @@
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
 type NodeFs = typeof import("node:fs");
@@ -32,6 +32,15 @@ export class DirectFileTools implements FileToolsBackend {
       return null;
     }
     return st.isSymbolicLink() ? "link" : st.isDirectory() ? "dir" : st.isFile() ? "file" : "other";
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    try {
+      const st = this.fs.statSync(path);
+      return st.isFile() ? { size: st.size, mtimeMs: st.mtimeMs } : null;
+    } catch {
+      return null;
+    }
   }
 
   readFileString(path: string): string | null {

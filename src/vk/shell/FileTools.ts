@@ -1,7 +1,7 @@
 import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 
@@ -38,6 +38,11 @@ export class FileTools {
 
   static isDirectory(path: string): boolean {
     return FileTools.b.isDirectory(path);
+  }
+
+  /** Size and modification time of a regular file (links followed); null when none is there. */
+  static fileStamp(path: string): FileStamp | null {
+    return FileTools.b.fileStamp(path);
   }
 
   static readFileString(path: string): string | null {
