@@ -24,6 +24,7 @@ import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
 import "../page/CrashReport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
+import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpeners";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
@@ -70,6 +71,7 @@ export class Boot {
     Notification.installPorts();
     // The model's long jobs, undo bars and logs open our windows, and so does a failed save.
     Progress.installPort();
+    installComponentWindowOpeners();
     LastChance.installPort();
     LogPrint.installPort();
     // Lost files and enumeration syncs that remove something in use ask the user.

@@ -6,7 +6,10 @@ import { Tip } from "../ui/Tip";
 import { Process } from "../vk/Process";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { isOpenableAddress } from "../vk/shell/SystemOpener";
+import { NiceColors } from "../data/def/NiceColors";
+import { parseAdvancedSelects } from "./AdvancedSelect";
 import { isExpandedByDefault, linkDisplayText, tipKeyCodes } from "./ComponentRules";
+import { ComponentWindows } from "./ComponentWindows";
 
 const COLLAPSE_MS = 50;
 const EXPAND_MS = 30;
@@ -21,11 +24,12 @@ const infoHovers = new WeakSet<Element>();
 const linkClicks = new WeakSet<Element>();
 const tabClicks = new WeakSet<Element>();
 const collapserClicks = new WeakSet<Element>();
+const colorFieldClicks = new WeakSet<Element>();
 
 /**
  * Makes the marked-up elements inside `container` live: images not draggable, info markers, external links, tips
- * from titles with their key caps, tab bars and collapsers. A second pass over the same markup leaves every
- * element with one behaviour of each kind.
+ * from titles with their key caps, tab bars, colour fields, collapsers and advanced selects. A second pass over the
+ * same markup leaves every element with one behaviour of each kind; advanced selects are rebuilt.
  */
 export function parseComponents(container: JQuery): void {
   container.find("img").attr("draggable", "false");
@@ -33,7 +37,22 @@ export function parseComponents(container: JQuery): void {
   container.find("a[href^='http'], button[href]").each((_, el) => parseLink(el));
   container.find("[title]:not([noTip]), [data-title]").each((_, el) => parseTitleTip(el));
   container.find("ul.tabs").each((_, el) => parseTabBar(el));
+  container.find("input[type=color]").each((_, el) => parseColorField(el));
   parseCollapsersIn(container);
+  parseAdvancedSelects(container);
+}
+
+/** The document's own colour chooser never opens: the colour dialog does, with the field's tag or the palette. */
+function parseColorField(el: HTMLElement): void {
+  if (colorFieldClicks.has(el)) return;
+  colorFieldClicks.add(el);
+  $(el).on("click.colorField", (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    const tag = el.getAttribute("colorTag");
+    const palette = App.ME?.settings.v.colorBlind === true ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
+    ComponentWindows.openers?.openColorPicker($(el), tag, tag === null ? palette : null);
+  });
 }
 
 /**
@@ -115,6 +134,13 @@ function parseLink(el: HTMLElement): void {
     if (e.button !== 1 || now === "#") return;
     e.preventDefault();
     openAddress(now, false);
+  });
+  $(el).on("contextmenu.link", (e) => {
+    const now = el.getAttribute("href") ?? "";
+    if (now === "#") return;
+    e.preventDefault();
+    e.stopPropagation();
+    ComponentWindows.openers?.openLinkMenu(e, now);
   });
 }
 

@@ -1,4 +1,29 @@
+import type { EntityDef } from "../data/def/EntityDef";
+import type { IntGridValueDef } from "../data/def/IntGridValueDef";
+import type { LayerDef } from "../data/def/LayerDef";
+import type { EntityInstance } from "../data/inst/EntityInstance";
+import type { TileRect } from "../data/JsonTools";
+import type { Project } from "../data/Project";
+import type { FieldType } from "../plovex/FieldType";
+import type { LayerType } from "../plovex/LayerType";
+import type { TilesetSelectionMode } from "../ui/TilesetSelectionMode";
 import { AppPaths } from "./AppPaths";
+import { createColorButton } from "./ColorButton";
+import { createImagePicker } from "./ImagePicker";
+import { createPivotEditor } from "./PivotEditor";
+import { createTilePicker, createTileRectPicker, openTilePickerModal } from "./TilePickers";
+import {
+  applyListCustomColor,
+  clearCanvas,
+  createEntityPreview,
+  createEntityRef,
+  createFieldTypeIcon,
+  createIntGridValue,
+  createLayerTypeIcon2,
+  createLayerTypeIconAndName,
+  type RawIntGridValue,
+} from "./ValuePreviews";
+import { appendTilesetsToSelect, createOutOfBoundsRulePolicy, createTilesetSelect, createValuesSelect } from "./ValueSelects";
 import { parseComponents } from "./ComponentParser";
 import { clearFileCache, getHtmlTemplate } from "./HtmlTemplates";
 import { createIcon } from "./Icons";
@@ -110,5 +135,81 @@ export class PageTools {
 
   static parseComponents(container: JQuery): void {
     parseComponents(container);
+  }
+
+  // ---- Selects, previews and value widgets
+
+  static createValuesSelect<T>(jSelect: JQuery | null, curValue: T | null, values: readonly T[], allowNull: boolean, defValue: T | null, labelOf: ((v: T | null) => string) | null, onSelect: (v: T | null) => void): JQuery {
+    return createValuesSelect(jSelect, curValue, values, allowNull, defValue, labelOf, onSelect);
+  }
+
+  static createTilesetSelect(project: Project, jSelect: JQuery | null, curUid: number | null, allowNull = false, nullLabel: string | null = null, onPick: (uid: number | null) => void): JQuery {
+    return createTilesetSelect(project, jSelect, curUid, allowNull, nullLabel, onPick);
+  }
+
+  static appendTilesetsToSelect(project: Project, jSelect: JQuery): void {
+    appendTilesetsToSelect(project, jSelect);
+  }
+
+  static createOutOfBoundsRulePolicy(jSelect: JQuery, ld: LayerDef, curValue: number | null, onChange: (v: number | null) => void): JQuery {
+    return createOutOfBoundsRulePolicy(jSelect, ld, curValue, onChange);
+  }
+
+  static createEntityPreview(project: Project, ed: EntityDef, sizePx = 32): JQuery {
+    return createEntityPreview(project, ed, sizePx);
+  }
+
+  static createPivotEditor(curX: number, curY: number, bgColor: number | null, allowAdvanced = false, entityWid: number, entityHei: number, onPivotChange: (x: number, y: number) => void): JQuery {
+    return createPivotEditor(curX, curY, bgColor, allowAdvanced, entityWid, entityHei, onPivotChange);
+  }
+
+  static createIntGridValue(project: Project, iv: IntGridValueDef | null, raw: RawIntGridValue | null, showNumber = true): JQuery {
+    return createIntGridValue(project, iv, raw, showNumber);
+  }
+
+  static createEntityRef(ei: EntityInstance | null, isBackRef = false, jContainer: JQuery | null = null): JQuery {
+    return createEntityRef(ei, isBackRef, jContainer);
+  }
+
+  static createColorButton(jTarget: JQuery | null, curColor: number | null, usedColorsTag: string | null, defColor: number | null, allowNull = false, onPick: (c: number | null) => void): JQuery {
+    return createColorButton(jTarget, curColor, usedColorsTag, defColor, allowNull, onPick);
+  }
+
+  static applyListCustomColor(jItem: JQuery, color: number | null, active: boolean): void {
+    applyListCustomColor(jItem, color, active);
+  }
+
+  static createLayerTypeIcon2(type: LayerType): JQuery {
+    return createLayerTypeIcon2(type);
+  }
+
+  static createLayerTypeIconAndName(type: LayerType): JQuery {
+    return createLayerTypeIconAndName(type);
+  }
+
+  static createFieldTypeIcon(type: FieldType, withName = true, jContainer: JQuery | null = null): JQuery {
+    return createFieldTypeIcon(type, withName, jContainer);
+  }
+
+  static clearCanvas(jCanvas: JQuery): void {
+    clearCanvas(jCanvas);
+  }
+
+  // ---- Tile and image pickers
+
+  static createTilePicker(tilesetUid: number | null, mode: TilesetSelectionMode = "MultipleIndividuals", tileIds: readonly number[], onPick: (tileIds: number[]) => void): JQuery {
+    return createTilePicker(tilesetUid, mode, tileIds, onPick);
+  }
+
+  static openTilePickerModal(tilesetUid: number, mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections = true, onPick: (tileIds: number[]) => void): boolean {
+    return openTilePickerModal(tilesetUid, mode, tileIds, useSavedSelections, onPick);
+  }
+
+  static createTileRectPicker(tilesetUid: number | null, cur: TileRect | null, active = true, onPick: (r: TileRect | null) => void): JQuery {
+    return createTileRectPicker(tilesetUid, cur, active, onPick);
+  }
+
+  static createImagePicker(project: Project, curPath: string | null, onSelect: (relPath: string | null) => void): JQuery {
+    return createImagePicker(project, curPath, onSelect);
   }
 }

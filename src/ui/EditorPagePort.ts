@@ -42,6 +42,8 @@ export interface EditorPage {
   readonly project?: UiStateProject | null;
   /** The watcher of the project's outside files; a removed enumeration source stops being watched through it. */
   readonly watcher?: { stopWatchingRel(relPath: string | null): void } | null;
+  /** The iid of the world the editor shows; entity references name the world of a level in another one. */
+  readonly curWorldIid?: string | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
   readonly openProject?: Project | null;
   /**

@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { App } from "../app/App";
-import { PageTools } from "../misc/PageTools";
+import { createKey } from "../misc/KeyCaps";
 import { Col } from "../vk/Col";
 import { Process } from "../vk/Process";
 import { EditorPagePort } from "./EditorPagePort";
@@ -28,7 +28,7 @@ export class Tip extends Process {
     if (className !== null) this.jTip.addClass(className);
     fillTipText(this.jTip.find(".text"), text);
     const jKeys = this.jTip.find(".keys");
-    for (const k of keys ?? []) jKeys.append(PageTools.createKey(k));
+    for (const k of keys ?? []) jKeys.append(createKey(k));
     if (target !== null) this.placeAgainst(target, forceBelowPos);
     requestCpuInEditor();
   }

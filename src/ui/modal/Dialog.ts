@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { Lang } from "../../app/Lang";
 import { keyCapLabel } from "../../misc/KeyNames";
-import { PageTools } from "../../misc/PageTools";
+import { createIcon } from "../../misc/Icons";
 import { App } from "../../app/App";
 import { uiTextNodes, type UiText } from "../Markup";
 import { Modal } from "../Modal";
@@ -73,7 +73,7 @@ export class Dialog extends Modal {
   }
 
   addIconButton(iconId: string, className: string | null, cb: () => void): JQuery {
-    return this.appendButton($("<button type='button'>").append(PageTools.createIcon(iconId)), className, cb);
+    return this.appendButton($("<button type='button'>").append(createIcon(iconId)), className, cb);
   }
 
   /** "Confirm", first in the bar: runs `cb`, then closes. */
