@@ -37,10 +37,18 @@ describe("the enumerations panel", () => {
       events: ["EnumDefChanged", "EnumDefChanged"],
     });
     // 0x336699: text 70 % of the way to 255, background half, border the colour.
-    expect(r.colours).toEqual({ stored: 0x336699, css: ["rgb(194, 209, 224)", "rgb(26, 51, 77)", "rgb(51, 102, 153)"] });
+    // The select offers the empty entry, the project's tilesets, then the embedded atlases.
+    expect(r.icons).toEqual({
+      options: ["-- Select a tileset --", "Icons", "Plovex icons"],
+      noTiles: { icon: true, bar: false, events: ["EnumDefChanged"] },
+      withTiles: { icon: null, bar: "Enum icons changed", tiles: [null, null, null], events: ["EnumDefChanged"] },
+      pickers: 3,
+      tags: 1,
+    });
+    expect(r.colours).toEqual({ events: ["EnumDefChanged"], stored: 0x336699, css: ["rgb(194, 209, 224)", "rgb(26, 51, 77)", "rgb(51, 102, 153)"] });
     expect(r.usedValue).toEqual({
       question: "WARNING! This enum value is USED in one or more entity instances. These values will also be removed!",
-      afterUsed: { values: ["Color3", "Color0"], bar: "Enum value Color.Color2 deleted", levelValue: null, events: ["EnumDefChanged", "EnumDefValueRemoved"] },
+      afterUsed: { values: ["Color3", "Color0"], bar: "Enum value Color.Color2 deleted", levelValue: null, events: ["EnumDefValueRemoved"] },
       undone: { replaced: true, cur: "Color", sameProject: true, values: ["Color3", "Color2", "Color0"], events: ["ProjectSelected", "LastChanceEnded"] },
     });
     expect(r.groups).toEqual([
@@ -59,8 +67,11 @@ describe("the enumerations panel", () => {
       { target: "Beta", q: "This enum is not used and can ", ...gone("Enum Beta deleted", ["Enum", "Color"]) },
       { target: "Color", q: "WARNING! This ENUM is used in ", ...gone("Enum Color deleted", ["Enum"]) },
     ]);
-    const locked = { idReadonly: true, nameReadonly: true, add: false, del: 0, handles: 0 };
-    expect(r.locks).toEqual({ txt: { ...locked, colourDisabled: false, source: "colors.txt" }, cdb: { ...locked, colourDisabled: true, source: "items.cdb" } });
+    const locked = { idReadonly: true, nameReadonly: true, tags: false, add: false, del: 0, handles: 0 };
+    expect(r.locks).toEqual({
+      txt: { ...locked, colourDisabled: false, iconDisabled: false, source: "colors.txt" },
+      cdb: { ...locked, colourDisabled: true, iconDisabled: true, source: "items.cdb" },
+    });
     expect(r.externalDeleted).toEqual({ q: "WARNING: removing this external enum wil", bar: "colors.txt enums deleted", left: ["Items"], stopped: ["colors.txt"], events: ["EnumDefRemoved"] });
     expect(r.backup).toEqual({ disabled: true, notice: "This panel is disabled for backup files." });
     expect(r.toggledOff).toEqual({ closed: true, open: null });

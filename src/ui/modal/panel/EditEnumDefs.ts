@@ -10,6 +10,10 @@ import { EnumImporters } from "../../../importer/EnumImporters";
 import { SourceDigests, type SourceStates } from "../../../importer/SourceDigests";
 import { parseComponents } from "../../../misc/ComponentParser";
 import { createIcon } from "../../../misc/Icons";
+import { TagGrouping } from "../../../data/TagGrouping";
+import { createTileRectPicker } from "../../../misc/TilePickers";
+import { createTilesetSelect } from "../../../misc/ValueSelects";
+import { TagEditor } from "../../TagEditor";
 import { focusScrollableList } from "../../../misc/ListScroll";
 import { makeLocateLink } from "../../../misc/LocateFile";
 import { makePath } from "../../../misc/PathDisplay";
@@ -339,9 +343,6 @@ export class EditEnumDefs extends Panel {
     this.jForm.find("input").prop("readonly", false);
     this.jForm.find(".externalOnly").toggle(external);
     this.jContent.find(".internalOnly").toggle(!external);
-    // Filled by the tileset select once that widget is part of the kit.
-    this.jForm.find(".iconTilesetRow").hide();
-    this.jForm.find(".tagsRow").hide();
 
     const id = new StringInput(
       this.jForm.find("input#enumIdentifier"),
@@ -357,6 +358,22 @@ export class EditEnumDefs extends Panel {
       if (this.sources.state(absPath).kind === "present") jSource.append(makeLocateLink(absPath, true));
     }
 
+    if (!external) {
+      const defs = project.defs;
+      const tags = new TagEditor(
+        ed.tags,
+        () => this.emit(GlobalEvent.EnumDefChanged),
+        () => TagGrouping.getRecallTags(defs.enums.filter((e) => e !== ed), (e) => e.tags),
+        () => defs.enums.map((e) => e.tags),
+        null,
+      );
+      this.jForm.find("dd.tags").empty().append(tags.jEditor);
+    }
+
+    const jIcons = this.jForm.find("select#enumIconTileset");
+    createTilesetSelect(project, jIcons, ed.iconTilesetUid, true, null, (uid) => this.setIconTileset(ed, uid));
+    jIcons.prop("disabled", !custom);
+
     this.jContent.find("button.createValue").on("click", () => this.addValue(ed));
     this.updateValues(ed, external, custom);
     if (external) this.jContent.find(".enumFormColumn input[type=text]").prop("readonly", true);
@@ -364,6 +381,14 @@ export class EditEnumDefs extends Panel {
     parseComponents(this.jForm);
     parseComponents(this.jValuesBlock);
     this.checkBackup();
+  }
+
+  /** Tiles of the old tileset mean nothing in the new one: they go, with an undo bar when there were any. */
+  private setIconTileset(ed: EnumDef, uid: number | null): void {
+    if (ed.iconTilesetUid !== null && ed.values.some((v) => v.tileRect !== null)) LastChancePort.open("Enum icons changed", this.project);
+    ed.iconTilesetUid = uid;
+    ed.clearAllTileIds();
+    this.emit(GlobalEvent.EnumDefChanged);
   }
 
   private updateValues(ed: EnumDef, external: boolean, custom: boolean): void {
@@ -379,6 +404,14 @@ export class EditEnumDefs extends Panel {
   private valueRow(ed: EnumDef, v: EnumDefValue, external: boolean, custom: boolean): JQuery {
     const jLi = $("<li class='value'>");
     if (!external) $("<div class='sortHandle'>").appendTo(jLi);
+
+    // A right click reports an empty pick, which is passed over: only a new icon tileset removes a tile.
+    createTileRectPicker(ed.iconTilesetUid, v.tileRect, custom, (rect) => {
+      if (rect === null) return;
+      ed.setValueTile(v.id, rect);
+      ed.tidy(this.project);
+      this.emit(GlobalEvent.EnumDefChanged);
+    }).appendTo(jLi);
 
     const jColor = $("<input type='color' class='valueColor'>")
       .val(Col.toHex(Math.max(0, v.color)))
