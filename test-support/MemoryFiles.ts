@@ -12,6 +12,8 @@ const parentOf = (path: string): string => {
   return i <= 0 ? "/" : path.slice(0, i);
 };
 
+const byteSize = (v: string | Uint8Array): number => (typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength);
+
 const clean = (path: string): string => (path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path);
 
 export class MemoryFiles implements FileToolsBackend {
@@ -20,8 +22,8 @@ export class MemoryFiles implements FileToolsBackend {
   readonly readOnly = new Set<string>();
   /** Every path written, in order. */
   readonly writes: string[] = [];
-  /** The modification time of each file: the write count when it was last written. */
-  readonly mtimes = new Map<string, number>();
+  /** The modification time of each file written: the write count when it was last written; and its size. */
+  readonly stamps = new Map<string, { size: number; mtimeMs: number }>();
 
   /** Creates the folders with their parents. */
   mkdirs(path: string): void {
@@ -57,7 +59,7 @@ export class MemoryFiles implements FileToolsBackend {
     const p = clean(path);
     const v = this.files.get(p);
     if (v === undefined) return null;
-    return { size: typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength, mtimeMs: this.mtimes.get(p) ?? 0 };
+    return this.stamps.get(p) ?? { size: byteSize(v), mtimeMs: 0 };
   }
 
   readFileString(path: string): string | null {
@@ -131,7 +133,7 @@ export class MemoryFiles implements FileToolsBackend {
     if (this.readOnly.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (EACCES)`);
     this.files.set(p, data);
     this.writes.push(p);
-    this.mtimes.set(p, this.writes.length);
+    this.stamps.set(p, { size: byteSize(data), mtimeMs: this.writes.length });
   }
 }
 
