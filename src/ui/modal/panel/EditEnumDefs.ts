@@ -53,7 +53,7 @@ export class EditEnumDefs extends Panel {
   private readonly jList: JQuery;
   private readonly jForm: JQuery;
   private readonly jValuesBlock: JQuery;
-  private readonly jValues: JQuery;
+  private jValues: JQuery;
   private readonly jHelp: JQuery;
 
   /** `sources` tells whether each source file is there and what its text's digest is. */
@@ -392,7 +392,10 @@ export class EditEnumDefs extends Panel {
   }
 
   private updateValues(ed: EnumDef, external: boolean, custom: boolean): void {
-    this.jValues.empty().toggleClass("external", external);
+    // A fresh list each time: a list made sortable again would keep its earlier drag handler, bound to another value list.
+    const jFresh = $("<ul class='values'>").toggleClass("external", external);
+    this.jValues.replaceWith(jFresh);
+    this.jValues = jFresh;
     for (const v of ed.values) this.valueRow(ed, v, external, custom).appendTo(this.jValues);
     if (!external) {
       makeSortable(this.jValues, null, null, (e) => {
