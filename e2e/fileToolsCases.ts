@@ -151,6 +151,22 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "renameFileNoReplace moves a file to a free name only, leaving a taken name and its file as they were",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.plovex`, "a");
+      fs.writeFileSync(`${d}/taken.json`, "taken");
+      fs.mkdirSync(`${d}/f`);
+    },
+    run: (ft, d) => {
+      same(ft.renameFileNoReplace(`${d}/a.plovex`, `${d}/taken.json`), false, "taken name");
+      same([ft.readFileString(`${d}/a.plovex`), ft.readFileString(`${d}/taken.json`)], ["a", "taken"], "both kept");
+      same(ft.renameFileNoReplace(`${d}/a.plovex`, `${d}/a.json`), true, "free name");
+      same(ft.renameFileNoReplace(`${d}/none`, `${d}/x`), false, "missing source");
+      same(ft.renameFileNoReplace(`${d}/f`, `${d}/g`), false, "folder");
+      same(ft.readDir(d).sort(), ["a.json", "f", "taken.json"], "entries");
+    },
+  },
+  {
     name: "copyFile copies the bytes, removeFile deletes; missing sources raise",
     run: (ft, d) => {
       ft.writeFileBytes(`${d}/a.bin`, ALL_BYTES);

@@ -99,6 +99,10 @@ export class MemoryFiles implements FileToolsBackend {
     return true;
   }
 
+  renameFileNoReplace(from: string, to: string): boolean {
+    return this.fileExists(to) ? false : this.renameFile(from, to);
+  }
+
   removeFile(path: string): void {
     if (!this.files.delete(clean(path))) throw new FileToolsError(`Could not delete the file "${path}" (ENOENT)`);
   }

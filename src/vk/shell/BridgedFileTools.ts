@@ -18,6 +18,7 @@ export const FILE_QUERIES = [
   "writeFileBytes",
   "readDir",
   "renameFile",
+  "renameFileNoReplace",
   "removeFile",
   "removeDir",
   "copyFile",
@@ -67,6 +68,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   renameFile(from: string, to: string): boolean {
     return this.ask("renameFile", [from, to]) === true;
+  }
+
+  renameFileNoReplace(from: string, to: string): boolean {
+    return this.ask("renameFileNoReplace", [from, to]) === true;
   }
 
   removeFile(path: string): void {

@@ -86,6 +86,26 @@ export class DirectFileTools implements FileToolsBackend {
     }
   }
 
+  /**
+   * A plain rename would replace a file at `to`: a new link fails instead when the name is taken, then the old name
+   * goes. Across devices the bytes are copied, refusing an existing target, then the original is removed.
+   */
+  renameFileNoReplace(from: string, to: string): boolean {
+    try {
+      if (!this.fs.lstatSync(from).isFile()) return false;
+      try {
+        this.fs.linkSync(from, to);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== "EXDEV") return false;
+        this.fs.copyFileSync(from, to, this.fs.constants.COPYFILE_EXCL);
+      }
+      this.fs.unlinkSync(from);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   removeFile(path: string): void {
     try {
       this.fs.unlinkSync(path);

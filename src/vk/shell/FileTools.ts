@@ -69,6 +69,11 @@ export class FileTools {
     return FileTools.b.renameFile(from, to);
   }
 
+  /** Renames a file, never over an existing one: false when `to` is taken or `from` is missing. */
+  static renameFileNoReplace(from: string, to: string): boolean {
+    return FileTools.b.renameFileNoReplace(from, to);
+  }
+
   static removeFile(path: string): void {
     FileTools.b.removeFile(path);
   }

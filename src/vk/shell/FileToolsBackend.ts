@@ -30,6 +30,8 @@ export interface FileToolsBackend {
   writeFileBytes(path: string, bytes: Uint8Array): void;
   readDir(path: string): string[];
   renameFile(from: string, to: string): boolean;
+  /** Renames a file only when nothing is at `to`; false when something is, or the file is missing. */
+  renameFileNoReplace(from: string, to: string): boolean;
   removeFile(path: string): void;
   removeDir(path: string): void;
   copyFile(from: string, to: string): void;
