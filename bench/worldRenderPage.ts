@@ -1,6 +1,8 @@
 // In the page: the world renderer's tick over 10 000 entries with nothing to redraw, against the bare on-screen tests
 // of as many rectangles; and a tick drawing one thumbnail in a 5 000-level world with its full layout, against one
 // bare cell fill of that level plus placing every entry's drawables directly.
+import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
+import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
 import type { WorldRect } from "../src/misc/WorldRect";
 import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
@@ -84,8 +86,54 @@ function thumbnailTick(): Comparison {
   return c;
 }
 
-function main(): Comparison[] {
-  return [idleTick(), thumbnailTick()];
+const BIG_CELLS = 512;
+const AUTO_TILES = 100_000;
+
+/**
+ * A 512 × 512-cell level with four automatic layers holding 100 000 tiles between them (every 10th cell of each
+ * layer, staggered): its whole picture against four bare grids of that size filled with one colour each.
+ */
+function bigThumbnail(): { c: Comparison; frameLine: string } {
+  const s = makeWorldScene([[0, 0, BIG_CELLS * GRID, BIG_CELLS * GRID]], undefined, ["IntGrid:L0", "IntGrid:L1", "IntGrid:L2", "IntGrid:L3"]);
+  const defs = s.project.defs;
+  const td = defs.createTilesetDef();
+  Object.assign(td, { pxWid: 64, pxHei: 64, tileGridSize: GRID });
+  td.averageColorsCache = new Map(Array.from({ length: 16 }, (_, i) => [i, (0xff000000 | (i * 0x0f0f0f)) >>> 0]));
+  td.opaqueTiles = Array.from({ length: 16 }, (_, i) => i % 2 === 0);
+  const level = s.levels[0]!;
+  const perLayer = AUTO_TILES / 4;
+  defs.layers.forEach((ld, k) => {
+    ld.tilesetDefUid = td.uid;
+    const g = ld.createEmptyRuleGroup(1000 + k, "main", null);
+    const rule = new AutoLayerRuleDef(2000 + k, 1);
+    g.rules.push(rule);
+    const li = level.getLayerInstance(ld.uid);
+    const cells = new Map<number, AutoTileInfos[]>();
+    for (let i = 0; i < perLayer; i++) {
+      const id = i * 10 + k;
+      const cx = id % BIG_CELLS;
+      const cy = Math.floor(id / BIG_CELLS);
+      cells.set(id, [{ x: cx * GRID, y: cy * GRID, srcX: 0, srcY: 0, tid: i % 16, flips: 0, a: 1 }]);
+    }
+    li.autoTilesCache = new Map([[rule.uid, cells]]);
+  });
+  const grids = Array.from({ length: 4 }, () => new PixelGrid(GRID, BIG_CELLS, BIG_CELLS));
+  const c = compare(
+    "thumbnail of a 512 × 512-cell level with four layers of 100 000 automatic tiles vs filling four bare 512 × 512 grids",
+    () => s.wr.renderWorldLevel(level),
+    () => {
+      for (const pg of grids) pg.fill(0x336699);
+    },
+    3,
+    5,
+  );
+  resetProcessTree();
+  return { c, frameLine: `thumbnail of the 512 × 512-cell level: ${c.subjectMs.toFixed(1)} ms, ${(c.subjectMs / 16).toFixed(2)} frames of 16 ms` };
+}
+
+function main(): Array<Comparison | string> {
+  const big = bigThumbnail();
+  return [idleTick(), thumbnailTick(), big.c, big.frameLine];
 }
 
 try {

@@ -1,6 +1,8 @@
 // A stand-in for the editor page as the camera and the pointer conversions see it: a project, a canvas of a set
 // size, an event bus with its end-of-frame queue, and scene roots placed from the camera whenever the view changes.
+import type { CursorType } from "../src/app/CursorType";
 import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import { GlobalEventSet } from "../src/app/GlobalEventSet";
 import { EditorPort } from "../src/data/EditorPort";
 import type { LevelTimeline } from "../src/app/LevelTimeline";
@@ -100,7 +102,12 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
     x: 0,
     y: 0,
     scaleX: 1,
-    scale: { set: (x: number) => void (root.scaleX = x) },
+    scale: {
+      get x() {
+        return root.scaleX;
+      },
+      set: (x: number) => void (root.scaleX = x),
+    },
   };
   return root;
 }
@@ -157,17 +164,25 @@ export class FakeEditor extends Process implements ViewEditor {
   readonly worldRoot: SceneRoot;
   private readonly plainLevelRoot: SceneRoot;
   /** Set by a test that runs a level renderer; its root is then the level root and it receives the previews. */
-  levelRender: (ViewLevelRender & Partial<LevelRender>) | null = null;
+  levelRender: (ViewLevelRender & Partial<Omit<LevelRender, "bleepLevelRectPx">>) | null = null;
   readonly levelTimelines = new Map<number, LevelTimeline>();
   project: Project;
   curLevel: Level | null = null;
   curWorld: World | null = null;
   worldMode = false;
+  curWorldDepth = 0;
+  /** A stand-in for the world tool's selection. */
+  readonly worldTool = { selectedLevels: [] as Level[] };
   gifMode = false;
-  readonly settings = { grid: true, showDetails: true };
+  readonly settings = { grid: true, showDetails: true, nearbyTilesRenderingDist: 1, editorUiScale: 1 };
   curLayerInstance: LayerInstance | null = null;
   readonly history = new FakeLevelTimeline();
   readonly camera: Camera;
+  /** The cursors set, as "Kind" or "Kind:label". */
+  readonly cursors: string[] = [];
+  selectionClears = 0;
+  /** The entity the stand-in entity editor is open on. */
+  entityInEditor: EntityInstance | null = null;
 
   /** Opens on the project without installing it: `selectProject` does, as the editor would. */
   constructor(options: FakeEditorOptions = {}) {
@@ -208,6 +223,18 @@ export class FakeEditor extends Process implements ViewEditor {
 
   get levelRoot(): SceneRoot {
     return this.levelRender?.sceneRoot ?? this.plainLevelRoot;
+  }
+
+  setCursor(c: CursorType, label: string | null = null): void {
+    this.cursors.push(label === null ? c.kind : `${c.kind}:${label}`);
+  }
+
+  clearSelection(): void {
+    this.selectionClears++;
+  }
+
+  isEntityInEditor(ei: EntityInstance): boolean {
+    return this.entityInEditor === ei;
   }
 
   selectProject(): void {

@@ -45,8 +45,8 @@ export async function createPageView(w: number, h: number, options: PageViewOpti
   return app;
 }
 
-/** Reads the canvas back: `draw` renders the stage and copies it; `at` gives the colour at a level pixel. */
-export function canvasReader(app: Application, lr: LevelRender): { draw(): void; at(x: number, y: number): [number, number, number] } {
+/** Reads the canvas back: `draw` renders the stage and copies it; `at` gives the colour at a canvas point. */
+export function stageReader(app: Application): { draw(): void; at(x: number, y: number): [number, number, number] } {
   const el = app.canvas;
   const copy = document.createElement("canvas");
   copy.width = el.width;
@@ -61,9 +61,20 @@ export function canvasReader(app: Application, lr: LevelRender): { draw(): void;
       data = ctx.getImageData(0, 0, copy.width, copy.height).data;
     },
     at: (x, y) => {
-      const root = lr.sceneRoot;
-      const i = (Math.floor(root.y + y * root.scale.y) * copy.width + Math.floor(root.x + x * root.scale.x)) * 4;
+      const i = (Math.floor(y) * copy.width + Math.floor(x)) * 4;
       return [data[i]!, data[i + 1]!, data[i + 2]!];
+    },
+  };
+}
+
+/** `stageReader` with `at` giving the colour at a level pixel. */
+export function canvasReader(app: Application, lr: LevelRender): { draw(): void; at(x: number, y: number): [number, number, number] } {
+  const r = stageReader(app);
+  return {
+    draw: r.draw,
+    at: (x, y) => {
+      const root = lr.sceneRoot;
+      return r.at(root.x + x * root.scale.x, root.y + y * root.scale.y);
     },
   };
 }

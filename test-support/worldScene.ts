@@ -9,8 +9,9 @@ import { Process } from "../src/vk/Process";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { FakeCanvas, FakeEditor } from "./fakeEditor";
-import { makeProject } from "./makeProject";
+import { makeProject, type ProjectSpec } from "./makeProject";
 import { makeLib } from "./spriteLibs";
+import { installFixedBitmapFont } from "./sceneFonts";
 
 export interface WorldScene {
   project: Project;
@@ -21,12 +22,19 @@ export interface WorldScene {
 }
 
 /** Levels as [worldX, worldY, pxWid, pxHei, worldDepth?]; the camera centred on world point (0, 0) at zoom 1. */
-export function makeWorldScene(rects: Array<[number, number, number, number, number?]>, path = "/projects/game.plovex"): WorldScene {
+export function makeWorldScene(
+  rects: Array<[number, number, number, number, number?]>,
+  path = "/projects/game.plovex",
+  layers: ProjectSpec["layers"] = [],
+): WorldScene {
   const canvas = new FakeCanvas(800, 600, 1);
   Process.SCENE = new PixiSceneHost({ width: canvas.width, height: canvas.height });
   Assets.elements = makeLib({ largeStripes: { frames: 1 }, fieldBg: { frames: 1 } });
   Assets.fontLight_title ??= { name: "worldSceneTitle", sizePx: 90 } as SceneFont;
-  const project = makeProject({ path, levels: Math.max(1, rects.length) });
+  // Name boxes are measured: 8 × 16 per character at a ratio of 1, 10 × 20 above.
+  Assets.fontLight_tiny = installFixedBitmapFont("worldSceneTiny", 8, 16);
+  Assets.fontLight_regular = installFixedBitmapFont("worldSceneRegular", 10, 20);
+  const project = makeProject({ path, levels: Math.max(1, rects.length), layers });
   const levels = project.worlds[0]!.levels;
   rects.forEach(([x, y, w, h, d = 0], i) => Object.assign(levels[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: d }));
   const editorRoot = new LayeredContainer({ label: "editor" });

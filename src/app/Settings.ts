@@ -230,9 +230,13 @@ export class Settings {
 
   /** The distance within which neighbouring levels' tiles are drawn, in whole pixels (rounded up). */
   getNearbyTilesRenderingDistPx(custDist = -1): number {
-    const d = custDist >= 0 ? custDist : this.v.nearbyTilesRenderingDist;
-    return Math.ceil(64 * d);
+    return nearbyTilesRenderingDistPx(custDist >= 0 ? custDist : this.v.nearbyTilesRenderingDist);
   }
+}
+
+/** The setting `nearbyTilesRenderingDist` (in units of 64 px) as whole pixels, rounded up. */
+export function nearbyTilesRenderingDistPx(dist: number): number {
+  return Math.ceil(64 * dist);
 }
 
 /** The project file's full path with forward slashes. */

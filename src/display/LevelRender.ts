@@ -2,6 +2,7 @@ import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pi
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { SettingsData } from "../app/SettingsData";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { LOG } from "../vk/AppLog";
@@ -16,6 +17,7 @@ import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
 import { LayerRender } from "./LayerRender";
+import { RectBleep } from "./RectBleep";
 import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
 import { viewSettings } from "./viewSettings";
@@ -34,6 +36,10 @@ export interface LayerInvalidation {
 
 const CD_ASYNC = Cooldown.key("asyncRenderSuspend");
 const CD_GRID = Cooldown.key("levelGridRedraw");
+const CD_LEVEL_ERROR = Cooldown.key("levelErrorBleep");
+const LEVEL_ERROR_COLOR = 0xff0000;
+const LEVEL_ERROR_SPEED = 0.4;
+const LEVEL_ERROR_PERIOD_S = 0.7;
 const ASYNC_SUSPEND_S = 0.25;
 const GRID_THROTTLE_S = 0.2;
 const PREVIEW_ALPHA = 0.7;
@@ -67,6 +73,8 @@ export class LevelRender extends Process {
   /** Holds the baked halo outside the level. */
   readonly boundsGlow = new Container({ label: "boundsGlow" });
   readonly grid = new Graphics({ label: "grid" });
+  /** Running highlight bleeps, animated once per frame. */
+  readonly rectBleeps: RectBleep[] = [];
   /** The segments last drawn into `grid`, cell lines then guides. */
   gridLines: { cells: Segment[]; guides: Segment[] } = { cells: [], guides: [] };
   private readonly ed: ViewEditor;
@@ -562,10 +570,72 @@ export class LevelRender extends Process {
     this.asyncTmpRender = null;
   }
 
+  // ---- Highlight bleeps (level pixels of the current level)
+
+  bleepLevelRectPx(x: number, y: number, w: number, h: number, col: number, thickness = 1, spd = 1): RectBleep {
+    return this.addBleep(RectBleep.rect(x, y, w, h, col, thickness, spd));
+  }
+
+  /** `x`, `y` are already scaled by the layer's parallax scale; `w`, `h` are scaled here. */
+  bleepLayerRectPx(li: LayerInstance, x: number, y: number, w: number, h: number, col: number, thickness = 1, spd = 1): RectBleep {
+    const s = li.def.getScale();
+    return this.bleepLevelRectPx(x + li.pxParallaxX, y + li.pxParallaxY, w * s, h * s, col, thickness, spd);
+  }
+
+  bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number, thickness = 1): RectBleep {
+    const g = li.def.gridSize * li.def.getScale();
+    return this.bleepLevelRectPx(cx * g + li.pxParallaxX, cy * g + li.pxParallaxY, cWid * g, cHei * g, col, thickness);
+  }
+
+  bleepEntity(ei: EntityInstance, overrideColor: number | null = null, spd = 1): RectBleep {
+    // An entity whose definition is gone is outlined at its point.
+    const ed = ei.def;
+    const w = ei.customWidth ?? ed?.width ?? 0;
+    const h = ei.customHeight ?? ed?.height ?? 0;
+    const s = ei._li.def.getScale();
+    const col = overrideColor ?? ei.getSmartColor(true);
+    const x = Math.trunc((ei.x - w * (ed?.pivotX ?? 0)) * s);
+    const y = Math.trunc((ei.y - h * (ed?.pivotY ?? 0)) * s);
+    return this.bleepLayerRectPx(ei._li, x, y, w, h, col, 2, spd);
+  }
+
+  bleepPoint(x: number, y: number, col: number, thickness = 2, spd = 1): RectBleep {
+    return this.addBleep(RectBleep.point(x, y, col, thickness, spd));
+  }
+
+  private addBleep(b: RectBleep): RectBleep {
+    this.rectBleeps.push(b);
+    this.sceneRoot.add(b.g, Const.DP_UI);
+    return b;
+  }
+
+  /** An entity that makes the level invalid flashes red every 0.7 s, unless the entity editor shows it. */
+  private checkLevelError(): void {
+    const l = this.ed.curLevel;
+    if (l === null || this.cd._has(CD_LEVEL_ERROR)) return;
+    const err = l.getFirstError();
+    switch (err.kind) {
+      case "InvalidEntityTag":
+      case "InvalidEntityField": {
+        if (this.ed.isEntityInEditor(err.ei)) return;
+        this.bleepEntity(err.ei, LEVEL_ERROR_COLOR, LEVEL_ERROR_SPEED).extraScale = 1;
+        this.cd._setF(CD_LEVEL_ERROR, this.cd.secToFrames(LEVEL_ERROR_PERIOD_S));
+        return;
+      }
+      case "InvalidBgImage":
+      case "NoError":
+        return;
+      default:
+        assertNever(err);
+    }
+  }
+
   // ---- Frames and events
 
   override postUpdate(): void {
     super.postUpdate();
+    this.checkLevelError();
+    RectBleep.step(this.rectBleeps, this.tmod);
     this.serve(false);
     this.applyGridVisibility();
   }

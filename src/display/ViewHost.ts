@@ -1,5 +1,6 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
+import type { CursorType } from "../app/CursorType";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { LevelTimeline } from "../app/LevelTimeline";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -39,13 +40,21 @@ export interface ViewCanvas {
 export interface SceneRoot {
   x: number;
   y: number;
-  readonly scale: { set(x: number, y?: number): void };
+  readonly scale: { readonly x: number; set(x: number, y?: number): void };
 }
 
 /** The application settings the view reads. */
 export interface ViewSettings {
   readonly grid: boolean;
   readonly showDetails: boolean;
+  /** How far, in units of 64 px, the tiles of neighbouring levels are drawn in the level view; 0 draws none. */
+  readonly nearbyTilesRenderingDist: number;
+  readonly editorUiScale: number;
+}
+
+/** The world tool, as the world view reads its selection. */
+export interface ViewWorldTool {
+  readonly selectedLevels: readonly Level[];
 }
 
 /**
@@ -78,6 +87,13 @@ export interface ViewLevelRender {
   bleepLevelRectPx?(x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): unknown;
 }
 
+/** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */
+export interface ViewMouseEvent {
+  /** 0 for the left button. */
+  readonly button: number;
+  cancel: boolean;
+}
+
 /** What the camera and the pointer conversions read of the open editor page. */
 export interface ViewEditor extends Process {
   readonly camera: Camera;
@@ -93,6 +109,10 @@ export interface ViewEditor extends Process {
   readonly gifMode: boolean;
   /** World view on. */
   readonly worldMode: boolean;
+  /** The world depth the view shows. */
+  readonly curWorldDepth: number;
+  /** Null until the tools are made. */
+  readonly worldTool: ViewWorldTool | null;
   readonly curLayerInstance: LayerInstance | null;
   /** The history of the current level; null without one. */
   readonly curLevelTimeline: ViewLevelTimeline | null;
@@ -106,6 +126,12 @@ export interface ViewEditor extends Process {
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */
   readonly levelRoot: SceneRoot;
+  /** Sets the canvas cursor (`set` of `Cursor`), with a text shown beside it. */
+  setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the selection (`clear` of the selection tool). */
+  clearSelection(): void;
+  /** The floating entity editor is open on this very entity (`existsFor` of `EntityInstanceEditor`). */
+  isEntityInEditor(ei: EntityInstance): boolean;
 }
 
 export class ViewHost {

@@ -1,7 +1,9 @@
-import { Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
-import { Assets } from "../app/Assets";
+import { BitmapText, Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
+import { Assets, type SceneFont } from "../app/Assets";
 import type { Level } from "../data/Level";
 import type { WorldRect } from "../misc/WorldRect";
+import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
+import type { Flow } from "../vk/scene/Flow";
 
 const FADE_MASK_ALPHA = 0.3;
 const LABEL_BORDER = 2;
@@ -16,15 +18,20 @@ export class WorldLevelEntry {
   readonly render = new Container({ label: "render" });
   /** Tiles of this level near the current level, by layer definition uid; absent until drawn. */
   edgeLayers: Map<number, Container> | null = null;
+  /** Holds the edge layers above the fade mask, so that they show unveiled next to the edited level. */
+  readonly edgeWrapper = new Container({ label: "edgeWrapper" });
   readonly outline = new Graphics({ label: "outline" });
   /** A one-pixel tile stretched over the level. */
   readonly fadeMask = new Sprite({ texture: Texture.WHITE, label: "fadeMask", alpha: FADE_MASK_ALPHA });
-  readonly identifier: NineSliceSprite;
+  /** The name box: its background and, above it, the text, which the background's colour must not tint. */
+  readonly identifier = new Container({ label: "identifier" });
+  readonly identifierBg: NineSliceSprite;
   boundsInvalidated = true;
   renderInvalidated = true;
   fieldsInvalidated = true;
   identifierInvalidated = true;
-  fieldsRender: Container | null = null;
+  /** The level's field block, a vertical flow in the world renderer's `fieldsWrapper`; absent until first drawn. */
+  fieldsRender: Flow | null = null;
 
   /** Fails with the atlas's error when the label sprite is missing. */
   constructor(l: Level) {
@@ -32,22 +39,42 @@ export class WorldLevelEntry {
     this.uid = l.uid;
     this.rect = { x: l.worldX, y: l.worldY, wid: l.pxWid, hei: l.pxHei };
     this.fadeMask.tint = l.getBgColor() & 0xffffff;
-    this.identifier = new NineSliceSprite({
+    this.identifierBg = new NineSliceSprite({
       texture: Assets.elements.getTile("fieldBg", 0).texture,
       leftWidth: LABEL_BORDER,
       rightWidth: LABEL_BORDER,
       topHeight: LABEL_BORDER,
       bottomHeight: LABEL_BORDER,
-      label: "identifier",
+      label: "identifierBg",
     });
+    this.identifier.addChild(this.identifierBg);
     // Neither shows before the label is drawn and the level's visibility is applied.
     this.identifier.visible = false;
     this.fadeMask.visible = false;
   }
 
-  /** The five parts that sit in the depth container, in band order 0 to 4. */
+  /** The parts that sit in the depth container, by band (0 to 4); the edge tiles share band 2, above the mask. */
   get bandedParts(): readonly Container[] {
-    return [this.bgWrapper, this.render, this.fadeMask, this.identifier, this.outline];
+    return [this.bgWrapper, this.render, this.fadeMask, this.edgeWrapper, this.identifier, this.outline];
+  }
+
+  /** Replaces the name box's text, 6 in from the box's left, and fits the box around it. */
+  setIdentifierText(text: string, color: number, font: SceneFont): void {
+    for (const c of this.identifier.removeChildren()) if (c !== this.identifierBg) c.destroy();
+    this.identifier.addChild(this.identifierBg);
+    const t = new BitmapText({ text, style: { fontFamily: font.name, fontSize: font.sizePx }, label: "identifierText" });
+    t.tint = color;
+    t.position.set(IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y);
+    this.identifier.addChild(t);
+    this.identifierBg.width = 2 * IDENTIFIER_TEXT_X + t.width;
+    this.identifierBg.height = t.height;
+  }
+
+  /** Four bars of thickness `t` just inside a level of w × h; they overlap in the corners. */
+  drawOutline(w: number, h: number, t: number, color: number): void {
+    const g = this.outline;
+    g.rect(1, 1, w - 2, t).rect(1, h - t - 1, w - 2, t).rect(1, 1, t, h - 2).rect(w - t - 1, 1, t, h - 2);
+    g.fill({ color, alpha: 1 });
   }
 
   refreshRect(l: Level): void {
@@ -62,7 +89,7 @@ export class WorldLevelEntry {
     for (const p of this.bandedParts) p.destroy({ children: true });
     this.fieldsRender?.destroy({ children: true });
     this.fieldsRender = null;
-    if (this.edgeLayers !== null) for (const c of this.edgeLayers.values()) c.destroy({ children: true });
+    // The edge layers went with their wrapper.
     this.edgeLayers = null;
   }
 }

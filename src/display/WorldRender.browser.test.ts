@@ -2,13 +2,10 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
+import { nearRgb } from "../../test-support/rgbNear";
 import type { Rgb, WorldRenderReport } from "./fixtures/worldRenderPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function near(got: Rgb | undefined, want: Rgb, tol = 2): boolean {
-  return got !== undefined && got.every((c, i) => Math.abs(c - want[i]!) <= tol);
-}
 
 /** The brightest channel difference between two samples. */
 function lift(a: Rgb, b: Rgb): number {
@@ -25,14 +22,14 @@ describe("the world drawn in the page", () => {
     // The root holds world point (0, 0): centre (200, 150) less the camera's point (100, 30).
     expect(r.root).toEqual([100, 120]);
     // 0x6E73A1 less 0.036 × 255 per channel at zoom 1.
-    expect(near(r.px.bg, [101, 106, 152]), `bg ${r.px.bg}`).toBe(true);
+    expect(nearRgb(r.px.bg, [101, 106, 152], 2), `bg ${r.px.bg}`).toBe(true);
     const bg = r.px.bg!;
     // The grid line is the world colour at alpha 0.5 over the darker flat colour.
     expect(Math.max(lift(r.px.gridV3!, bg), lift(r.px.gridV4!, bg))).toBeGreaterThanOrEqual(3);
     // White at alpha 0.15 on the axes.
     expect(lift(r.px.axeH!, r.px.offAxeH!)).toBeGreaterThanOrEqual(10);
     expect(lift(r.px.axeV!, r.px.offAxeV!)).toBeGreaterThanOrEqual(10);
-    expect(near(r.px.offAxeH, bg)).toBe(true);
+    expect(nearRgb(r.px.offAxeH, bg, 2)).toBe(true);
     // The title's lower edge 64 units above the world's top edge, centred over the world.
     const [tx, ty, tw, th] = r.title;
     expect(r.titleVisible).toBe(true);

@@ -19,7 +19,7 @@ afterEach(() => {
 /** Uids whose redraw ran, per kind, from spies on the drawing operations. */
 function spyDraws(s: WorldScene): Record<"thumb" | "outline" | "fields" | "label", number[]> {
   const out = { thumb: [] as number[], outline: [] as number[], fields: [] as number[], label: [] as number[] };
-  vi.spyOn(s.wr, "renderWorldLevel").mockImplementation((l) => void out.thumb.push(l.uid));
+  vi.spyOn(s.wr, "renderWorldLevel").mockImplementation((l) => void out.thumb.push(l!.uid));
   vi.spyOn(s.wr, "updateLevelBounds").mockImplementation((l) => void out.outline.push(l.uid));
   vi.spyOn(s.wr, "renderFields").mockImplementation((l) => void out.fields.push(l.uid));
   vi.spyOn(s.wr, "updateLevelIdentifier").mockImplementation((l, refresh) => void (refresh && out.label.push(l.uid)));
@@ -50,7 +50,7 @@ describe("world entries", () => {
     expect(s.wr.getWorldLevel(l)).toBe(e);
     expect(e.renderInvalidated).toBe(false);
     const c = s.wr.getWorldDepthWrapper(2);
-    expect(e.bandedParts.map((p) => [p.parent === c, c.getDepth(p)])).toEqual([0, 1, 2, 3, 4].map((b) => [true, b]));
+    expect(e.bandedParts.map((p) => [p.parent === c, c.getDepth(p)])).toEqual([0, 1, 2, 2, 3, 4].map((b) => [true, b]));
   });
 
   it.each([

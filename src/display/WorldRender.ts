@@ -1,4 +1,5 @@
 import { BitmapText, Container, Graphics, Sprite, Texture } from "pixi.js";
+import { nearbyTilesRenderingDistPx } from "../app/Settings";
 import { Assets } from "../app/Assets";
 import { Const } from "../app/Const";
 import type { GlobalEvent } from "../app/GlobalEvent";
@@ -11,8 +12,23 @@ import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import { FileTools } from "../vk/shell/FileTools";
+import { FieldInstance } from "../data/inst/FieldInstance";
+import { Flow } from "../vk/scene/Flow";
+import { FieldInstanceRender } from "./FieldInstanceRender";
+import { FieldRenderContext } from "./FieldRenderContext";
+import { buildEdgeLayers, drawLevelBackground, drawLevelPicture } from "./LevelThumbnail";
+import { Rulers } from "./Rulers";
 import { darkenRgb, worldBgColorOf, worldBgDarkening, worldTitleColorOf } from "./WorldColors";
 import { WorldLevelEntry } from "./WorldLevelEntry";
+import {
+  ERROR_COLOR,
+  fieldsPlacement,
+  identifierPlacement,
+  identifierScale,
+  identifierTint,
+  levelIdentifierLabel,
+  levelPartsLook,
+} from "./WorldLevelLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
 import { placeWorldRoot } from "./ViewPlacement";
 
@@ -35,6 +51,13 @@ const BAND_RENDER = 1;
 const BAND_FADE = 2;
 const BAND_IDENTIFIER = 3;
 const BAND_OUTLINE = 4;
+const THUMBNAIL_ALPHA_THRESHOLD = 0.6;
+/** The name box's colour until its level's own is applied. */
+const THUMBNAIL_IDENTIFIER_TINT = 0x464e79;
+const HIGHLIGHT_COLOR = 0xffcc00;
+const FIELDS_SCREEN_MARGIN = 256;
+/** Field blocks fade in from this zoom to twice it, in world mode. */
+const FIELDS_MIN_ZOOM = 0.1;
 
 /** The world background: a flat colour under stripes, faded as one. */
 export interface WorldBg {
@@ -160,6 +183,7 @@ export class WorldRender extends Process {
     c.add(e.bgWrapper, BAND_BG);
     c.add(e.render, BAND_RENDER);
     c.add(e.fadeMask, BAND_FADE);
+    c.add(e.edgeWrapper, BAND_FADE);
     c.add(e.identifier, BAND_IDENTIFIER);
     c.add(e.outline, BAND_OUTLINE);
   }
@@ -199,7 +223,7 @@ export class WorldRender extends Process {
       if (e === undefined) continue;
       placed.push(l);
       this.updateLevelVisibility(l);
-      for (const part of [e.render, e.outline, e.bgWrapper, e.fadeMask]) part.position.set(l.worldX, l.worldY);
+      for (const part of [e.render, e.outline, e.bgWrapper, e.fadeMask, e.edgeWrapper]) part.position.set(l.worldX, l.worldY);
       e.fadeMask.scale.set(l.pxWid, l.pxHei);
       // The level's colour of now: a mask keeping the colour of its creation would show a stale one.
       e.fadeMask.tint = l.getBgColor() & 0xffffff;
@@ -262,32 +286,193 @@ export class WorldRender extends Process {
     return Math.min(1, (this.camera.rawZoom - minZoom) / minZoom);
   }
 
-  // ---- Parts of each level, drawn by their own renderers (thumbnails, outlines, labels and field lists)
+  // ---- Parts of each level: visibility, thumbnails, outlines, labels and field blocks
 
-  /** Sets the visibility and alpha of the level's parts. */
-  updateLevelVisibility(_l: Level): void {}
-
-  /** Draws the level's thumbnail. */
-  renderWorldLevel(_l: Level): void {}
-
-  /** Draws the level's outline. */
-  updateLevelBounds(_l: Level): void {}
-
-  /** Draws the frame around the current level. */
-  updateCurrentHighlight(): void {}
-
-  /** Draws the level's field values. */
-  renderFields(_l: Level): void {}
-
-  /** Places the level's label, redrawn first when `refresh` is true. */
-  updateLevelIdentifier(_l: Level, _refresh: boolean): void {}
-
-  updateAllLevelIdentifiers(): void {
-    for (const l of this.levelsOfWorld) if (this.worldLevels.has(l.uid)) this.updateLevelIdentifier(l, false);
+  /** Gap kept above the edited level, outside world mode, for its name box and field block: clear of the rulers. */
+  get fieldsPadding(): number {
+    return Math.trunc(3 * Rulers.PADDING);
   }
 
-  /** Places every level's field list. */
-  updateFieldsPos(): void {}
+  private get shownDepth(): number {
+    return this.ed.curWorldDepth;
+  }
+
+  /** Shows and fades the level's parts by mode, screen, distance to the edited level and world depth. */
+  updateLevelVisibility(l: Level): void {
+    const e = this.getWorldLevel(l);
+    const cur = this.ed.curLevel;
+    const worldMode = this.ed.worldMode;
+    const onScreen = this.camera.isOnScreenRect(l.worldX, l.worldY, l.pxWid, l.pxHei);
+    const dist = cur === null || cur === l ? 0 : cur.getBoundsDist(l);
+    const look = levelPartsLook(l === cur && !worldMode, worldMode, onScreen, dist, l.worldDepth - this.shownDepth);
+    e.bgWrapper.alpha = look.bgAlpha;
+    if (look.bgVisible !== undefined) e.bgWrapper.visible = look.bgVisible;
+    e.render.visible = look.renderVisible;
+    if (look.renderAlpha !== undefined) e.render.alpha = look.renderAlpha;
+    e.fadeMask.visible = look.fadeVisible;
+    e.outline.visible = look.outlineVisible;
+    e.outline.alpha = look.outlineAlpha;
+    // Edge tiles belong to the level view: they show over the veil of a neighbour on the shown depth.
+    e.edgeWrapper.visible = !worldMode && l !== cur && l.worldDepth === this.shownDepth;
+  }
+
+  /** Rebuilds the level's picture: background, one cell grid per drawn layer, its tile from its fields. */
+  renderWorldLevel(l: Level | null): void {
+    if (l === null) throw new Error("Unknown level");
+    LOG.render("Rendering world level " + l.toString() + "...");
+    this.clearLevelRender(l);
+    const e = this.getWorldLevel(l);
+    drawLevelBackground(l, e.bgWrapper);
+    const cur = this.ed.curLevel;
+    const dist = this.settings.nearbyTilesRenderingDist;
+    if (dist > 0 && !this.ed.worldMode && cur !== null && cur !== l && isNear(l, cur)) {
+      e.edgeLayers = buildEdgeLayers(l, cur, nearbyTilesRenderingDistPx(dist), e.edgeWrapper);
+      this.updateEdgeLayersOpacity();
+    }
+    drawLevelPicture(l, e.render, THUMBNAIL_ALPHA_THRESHOLD);
+    this.updateLevelBounds(l);
+    e.identifierBg.tint = THUMBNAIL_IDENTIFIER_TINT;
+    e.identifierBg.alpha = 1;
+    e.identifier.alpha = 0.8;
+    e.identifierInvalidated = true;
+  }
+
+  clearLevelRender(l: Level): void {
+    const e = this.getWorldLevel(l);
+    for (const c of e.bgWrapper.removeChildren()) c.destroy({ children: true });
+    e.outline.clear();
+    for (const c of e.render.removeChildren()) c.destroy({ children: true });
+    if (e.edgeLayers !== null) {
+      for (const c of e.edgeLayers.values()) c.destroy({ children: true });
+      e.edgeLayers = null;
+    }
+  }
+
+  /** Edge layers take the opacity the level view gives the same layer of the edited level. */
+  updateEdgeLayersOpacity(): void {
+    const cur = this.ed.curLevel;
+    if (cur === null) return;
+    const curLi = this.ed.curLayerInstance;
+    for (const e of this.worldLevels.values()) {
+      if (e.edgeLayers === null) continue;
+      for (const li of cur.layerInstances) {
+        const d = e.edgeLayers.get(li.layerDefUid);
+        if (d === undefined) continue;
+        d.alpha = li === curLi ? li.def.displayOpacity : li.def.displayOpacity * li.def.inactiveOpacity;
+      }
+    }
+  }
+
+  /** Four bars just inside the level, thicker and red when the level has an error; none with details off. */
+  updateLevelBounds(l: Level): void {
+    const e = this.getWorldLevel(l);
+    const g = e.outline;
+    g.clear();
+    if (!this.settings.showDetails) return;
+    const cam = this.camera;
+    let t = ((l === this.ed.curLevel ? 3 : 2) * cam.pixelRatio) / cam.adjustedZoom;
+    let c = l.getSmartColor(false) & 0xffffff;
+    if (l.getFirstError().kind !== "NoError") {
+      t *= 4;
+      c = ERROR_COLOR;
+    }
+    e.drawOutline(l.pxWid, l.pxHei, t, c);
+  }
+
+  /** A yellow frame just outside the edited level, in world mode on its depth while no level is selected. */
+  updateCurrentHighlight(): void {
+    const cur = this.ed.curLevel;
+    const shown = this.ed.worldMode && cur !== null && cur.worldDepth === this.shownDepth && (this.ed.worldTool?.selectedLevels.length ?? 0) === 0;
+    this.currentHighlight.visible = shown;
+    if (!shown) return;
+    const g = this.currentHighlight;
+    g.clear();
+    const k = this.settings.showDetails ? 4 : 1;
+    const z = this.camera.adjustedZoom;
+    const p = (k * 0.5) / z;
+    g.rect(cur.worldX - p, cur.worldY - p, cur.pxWid + 2 * p, cur.pxHei + 2 * p);
+    g.stroke({ width: k / z, color: HIGHLIGHT_COLOR, alpha: 1 });
+  }
+
+  /** Rebuilds the level's field block, then places every block. */
+  renderFields(l: Level): void {
+    LOG.render("Rendering world level fields " + l.toString() + "...");
+    const e = this.getWorldLevel(l);
+    if (e.fieldsRender === null) {
+      const flow = new Flow({ label: "fieldsRender" });
+      flow.layout = "vertical";
+      this.fieldsWrapper.addChild(flow);
+      e.fieldsRender = flow;
+    }
+    // A missing instance is drawn from a new, unstored one (its default): creating it in the level would drop the
+    // level's saved JSON, so merely showing the world would mark every level changed and rewrite it at the next save.
+    const p = l._project;
+    const fis = p.defs.levelFields.map((fd) => l.getFieldInstance(fd, false) ?? new FieldInstance(p, fd.uid));
+    FieldInstanceRender.renderFields(fis, l.getSmartColor(true), FieldRenderContext.LevelCtx(l), e.fieldsRender);
+    this.updateFieldsPos();
+  }
+
+  /** Rebuilds the level's name box text when `refreshTexts` is set, then shows, fades, scales and places it. */
+  updateLevelIdentifier(l: Level, refreshTexts: boolean): void {
+    const e = this.getWorldLevel(l);
+    const box = e.identifier;
+    if (refreshTexts) {
+      const label = levelIdentifierLabel(l);
+      e.setIdentifierText(label.text, label.color, Assets.getRegularFont(this.ed.canvas.devicePixelRatio));
+    }
+    const cam = this.camera;
+    const z = cam.adjustedZoom;
+    const minZoom = cam.getMinZoom();
+    box.visible = z >= minZoom && this.settings.showDetails && l.worldDepth === this.shownDepth;
+    if (!box.visible) return;
+    box.alpha = l !== this.ed.curLevel || this.ed.worldMode ? this.getAlphaFromZoom(0.8 * minZoom) : 1;
+    const layout = this.curWorld?.worldLayout ?? "Free";
+    const w = e.identifierBg.width;
+    const h = e.identifierBg.height;
+    const s = identifierScale(layout, l, w, z);
+    box.scale.set(s);
+    const at = identifierPlacement(layout, this.ed.worldMode, l, w, h, s, this.fieldsPadding);
+    box.position.set(at.x, at.y);
+    box.rotation = at.rotation;
+    const tint = identifierTint(l);
+    e.identifierBg.tint = tint.color;
+    e.identifierBg.alpha = tint.alpha;
+  }
+
+  updateAllLevelIdentifiers(refreshTexts = false): void {
+    for (const l of this.levelsOfWorld) if (this.worldLevels.has(l.uid)) this.updateLevelIdentifier(l, refreshTexts);
+  }
+
+  /** Shows, fades, scales and places every field block: the edited level's alone outside world mode. */
+  updateFieldsPos(): void {
+    if (!this.settings.showDetails) return;
+    const p = this.project;
+    const cam = this.camera;
+    const z = cam.adjustedZoom;
+    const worldMode = this.ed.worldMode;
+    const layout = this.curWorld?.worldLayout ?? "Free";
+    for (const e of this.worldLevels.values()) {
+      const fr = e.fieldsRender;
+      if (fr === null) continue;
+      const l = p?.getLevelAnywhere(e.uid) ?? null;
+      if (l === null) continue;
+      if (!cam.isOnScreenLevel(l, FIELDS_SCREEN_MARGIN) || l.worldDepth !== this.shownDepth) {
+        fr.visible = false;
+        continue;
+      }
+      fr.visible = worldMode || l === this.ed.curLevel;
+      if (worldMode) {
+        fr.alpha = this.getAlphaFromZoom(FIELDS_MIN_ZOOM);
+        if (fr.alpha <= 0) fr.visible = false;
+      }
+      if (!fr.visible) continue;
+      const at = fieldsPlacement(layout, worldMode, l, fr.outerWidth, fr.outerHeight, z, this.fieldsPadding);
+      fr.scale.set(at.s);
+      let y = at.y;
+      if (!worldMode && e.identifier.visible) y -= e.identifierBg.height * e.identifier.scale.y + 3 * this.settings.editorUiScale;
+      fr.position.set(at.x, y);
+    }
+  }
 
   // ---- Rebuild, background, title, grids and axes
 
@@ -524,6 +709,9 @@ export class WorldRender extends Process {
 
   /** Outlines are drawn only with details shown, so this switch redraws them now when it turns off. */
   private onShowDetailsChanged(active: boolean): void {
+    // The placement pass leaves blocks alone with details off, so they are hidden here; turning details on places
+    // them again.
+    if (!active) for (const e of this.worldLevels.values()) if (e.fieldsRender !== null) e.fieldsRender.visible = false;
     this.updateWorldTitle();
     this.updateAxesPos();
     this.updateLayout();
@@ -577,6 +765,10 @@ export class WorldRender extends Process {
         break;
       case "GridChanged":
         this.renderGrids();
+        break;
+      case "LayerInstanceSelected":
+        // Edge tiles fade like their layer in the level view, which depends on the current layer.
+        this.updateEdgeLayersOpacity();
         break;
       case "WorldDepthSelected":
         this.updateLayout();
