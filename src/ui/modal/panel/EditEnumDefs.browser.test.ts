@@ -59,6 +59,7 @@ describe("the enumerations panel", () => {
       "[colors.txt missing]#pid_entity_tag_colors.txt",
       "{File not found! | sync+remove | Colors!,Sizes!}",
     ]);
+    expect(r.search).toEqual({ filtered: ["Alpha"], rebuilt: ["Alpha"] });
     expect(r.paste).toEqual({ before: true, after: false, ids: ["Enum", "Color", "Alpha", "Alpha2", "Beta"], cur: "Alpha2", events: ["EnumDefAdded"] });
     const gone = (bar: string, ids: string[]) => ({ bar, ids, cur: "Enum", events: ["EnumDefRemoved"] });
     expect(r.deletions).toEqual([

@@ -13,6 +13,7 @@ import { createIcon } from "../../../misc/Icons";
 import { TagGrouping } from "../../../data/TagGrouping";
 import { createTileRectPicker } from "../../../misc/TilePickers";
 import { createTilesetSelect } from "../../../misc/ValueSelects";
+import { QuickSearch } from "../../QuickSearch";
 import { TagEditor } from "../../TagEditor";
 import { focusScrollableList } from "../../../misc/ListScroll";
 import { makeLocateLink } from "../../../misc/LocateFile";
@@ -55,6 +56,8 @@ export class EditEnumDefs extends Panel {
   private readonly jValuesBlock: JQuery;
   private jValues: JQuery;
   private readonly jHelp: JQuery;
+  /** Filters the list with soft matching; applied again after every rebuild. */
+  readonly search: QuickSearch;
 
   /** `sources` tells whether each source file is there and what its text's digest is. */
   constructor(private readonly sources: SourceStates = SourceDigests.shared) {
@@ -78,6 +81,8 @@ export class EditEnumDefs extends Panel {
     });
     const jImport = this.jContent.find("button.importEnum");
     jImport.on("click", () => this.openImportMenu(jImport));
+
+    this.search = new QuickSearch(true, this.jList, this.jContent.find(".enumSearch"));
 
     this.curEnum = this.project.defs.enums[0] ?? null;
     this.updateEnumList();
@@ -217,7 +222,7 @@ export class EditEnumDefs extends Panel {
     const groups = defs.groupUsingTags(defs.enums, (ed) => ed.tags);
     for (const g of groups) {
       if (groups.length > 1) this.groupHeader(project.iid + "_enum_tag_" + (g.tag ?? "null"), g.tag ?? Lang._Untagged()).appendTo(this.jList);
-      const jSub = $("<ul class='niceList enums'>").appendTo(this.jList);
+      const jSub = $("<ul class='niceList enums'>").appendTo($("<li class='subList'>").appendTo(this.jList));
       for (const ed of g.all) this.internalRow(ed).appendTo(jSub);
       makeSortable(jSub, this.jList, null, (e) => this.onEnumDropped(jSub, e), { onlyDraggables: true });
     }
@@ -226,10 +231,11 @@ export class EditEnumDefs extends Panel {
 
     parseComponents(this.jList);
     this.checkBackup();
+    this.search.run();
   }
 
   private groupHeader(foldId: string, label: string): JQuery {
-    return $("<div class='collapser groupTitle'>").attr("id", foldId).attr("default", "1").append($("<span class='label'>").text(label));
+    return $("<li class='collapser groupTitle'>").attr("id", foldId).attr("default", "1").append($("<span class='label'>").text(label));
   }
 
   private internalRow(ed: EnumDef): JQuery {
@@ -288,7 +294,7 @@ export class EditEnumDefs extends Panel {
     const state = this.sources.state(absPath);
     const missing = state.kind === "missing";
     const jHeader = this.groupHeader(project.iid + "_entity_tag_" + fileName, fileName).addClass("sourceTitle").toggleClass("missing", missing);
-    const jSource = $("<div class='source'>");
+    const jSource = $("<li class='subList source'>");
     this.jList.append(jHeader, jSource);
 
     if (state.kind === "missing") $("<div class='sourceWarning missing'>").text(Lang.t.get("File not found!")).appendTo(jSource);
