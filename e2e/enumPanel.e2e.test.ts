@@ -10,7 +10,7 @@ import { fieldTypeEnum } from "../src/plovex/FieldType";
 import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-type Probe = PageTests["enumPanel"];
+type Probe = PageTests["panels"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-enums-e2e-"));
 const file = path.join(dir, "game.plovex");
 const source = path.join(dir, "colors.txt");
@@ -20,7 +20,7 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 const call = <K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>) =>
   plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.enumPanel[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.panels[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
     [name, args] as const,
   ) as Promise<ReturnType<Probe[K]>>;
 const state = () => call("state");
@@ -96,7 +96,7 @@ describe("the enumerations panel in the running program", () => {
     await expect.poll(async () => (await state()).warnings).toEqual([]);
 
     // A value the level uses goes after the warning, and comes back with the bar's Undo.
-    await panel(".enumList li").filter({ hasText: /^Mood/ }).click();
+    await panel("ul.enums > li").filter({ hasText: /^Mood/ }).click();
     await expect.poll(async () => (await state()).cur).toBe("Mood");
     await panel("ul.values li").nth(1).locator("button.delete").click();
     await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
@@ -109,7 +109,7 @@ describe("the enumerations panel in the running program", () => {
     await blur();
     const shown = new Map<string, Array<{ id: string; color: string }>>();
     for (const name of ["Color", "Id"]) {
-      await panel(".enumList li").filter({ hasText: new RegExp("^" + name) }).first().click();
+      await panel("ul.enums > li").filter({ hasText: new RegExp("^" + name) }).first().click();
       shown.set(name, (await state()).values as Array<{ id: string; color: string }>);
     }
     if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "enumPanel-e2e.png") });

@@ -9,7 +9,7 @@ import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as crash from "./crashProbe";
-import * as enumPanel from "./enumPanelProbe";
+import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -33,7 +33,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   crash,
-  enumPanel,
+  panels,
   home,
   watch,
   /** The texts of the application log's entries, in order. */

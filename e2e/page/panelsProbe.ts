@@ -1,5 +1,6 @@
-// The page side of the enumerations panel's end-to-end test: a stand-in editor page on a project read through the
-// real bridge, which opens the panel on its command and saves on its own, with the file dialog answered by the test.
+// The page side of the panels' end-to-end tests: a stand-in editor page on a project read through the real bridge,
+// which opens the enumerations and project panels on their commands and saves, with the file dialog answered by
+// the test.
 import $ from "jquery";
 import { FakeEventBus } from "../../test-support/FakeEventBus";
 import { App } from "../../src/app/App";
@@ -14,6 +15,7 @@ import { EditorPagePort } from "../../src/ui/EditorPagePort";
 import { LastChance } from "../../src/ui/LastChance";
 import { Modal } from "../../src/ui/Modal";
 import { EditEnumDefs } from "../../src/ui/modal/panel/EditEnumDefs";
+import { EditProject } from "../../src/ui/modal/panel/EditProject";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 
@@ -25,7 +27,7 @@ class EnumEditorStandIn extends Page {
   constructor(public project: Project) {
     super();
     this.jPage.empty().append(
-      $("<div id='mainBar'>").append($("<div class='buttons'>").append($("<button class='editEnums'>").text("Enums"))),
+      $("<div id='mainBar'>").append($("<div class='buttons'>").append($("<button class='editProject'>").text("Project"), $("<button class='editEnums'>").text("Enums"))),
       $("<div id='mainPanel'>").append("<div id='layers'></div>"),
       // The undo bar's element template, which the editor page holds.
       "<template id='lastChance'><div class='lastChance'><div class='content'><button type='button'>Undo</button><div class='action'></div></div></div></template>",
@@ -34,6 +36,7 @@ class EnumEditorStandIn extends Page {
 
   override onAppCommand(cmd: AppCommand): void {
     if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
+    else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
     else if (cmd === "C_SaveProject") new ProjectSaver(this, this.project, (ok) => probe.saves.push(ok));
   }
 }
@@ -80,6 +83,11 @@ export function open(file: string): void {
 
 export function answerOpenFile(path: string): void {
   probe.answer = path;
+}
+
+/** The path of the edited project's file now. */
+export function projectPath(): string {
+  return EditorPagePort.get()?.openProject?.filePath.full ?? "";
 }
 
 /** What the panel shows now: its list rows and warnings, the selected enumeration, its values; and what happened. */
