@@ -7,10 +7,9 @@ import { saveToDisk } from "../test-support/projectFiles";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { Project } from "../src/data/Project";
 import { fieldTypeEnum } from "../src/plovex/FieldType";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import type { RunningPlovex } from "./PlovexHarness";
+import { openPanelsEditor, type PanelsEditor } from "./panelsEditor";
 
-type Tests = { plovexTests: PageTests };
-type Probe = PageTests["panels"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-enums-e2e-"));
 const file = path.join(dir, "game.plovex");
 const source = path.join(dir, "colors.txt");
@@ -18,11 +17,8 @@ let plovex: RunningPlovex;
 // Set to write a screenshot of the panel in the real window before the save, for looking at it.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
-const call = <K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>) =>
-  plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.panels[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Probe[K]>>;
+let editor: PanelsEditor;
+const call: PanelsEditor["call"] = (name, ...args) => editor.call(name, ...args);
 const state = () => call("state");
 const panel = (selector: string) => plovex.page.locator(".window.editEnumDefs " + selector);
 /** Leaves any field, so the panel's key reaches the editor. */
@@ -45,9 +41,8 @@ function writeProject(): void {
 beforeAll(async () => {
   writeProject();
   fs.writeFileSync(source, "Id : a, b\n");
-  plovex = await startPlovex();
-  await loadPageTests(plovex.page);
-  await call("open", file);
+  editor = await openPanelsEditor(file);
+  plovex = editor.plovex;
 });
 
 afterAll(async () => {

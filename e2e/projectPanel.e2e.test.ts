@@ -4,21 +4,17 @@ import os from "node:os";
 import path from "node:path";
 import { saveToDisk } from "../test-support/projectFiles";
 import { Project } from "../src/data/Project";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import type { RunningPlovex } from "./PlovexHarness";
+import { openPanelsEditor, type PanelsEditor } from "./panelsEditor";
 
-type Tests = { plovexTests: PageTests };
-type Probe = PageTests["panels"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-project-e2e-"));
 const file = path.join(dir, "game.plovex");
 let plovex: RunningPlovex;
 // Set to write a screenshot of the panel in the real window before the save, for looking at it.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
-const call = <K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>) =>
-  plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.panels[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Probe[K]>>;
+let editor: PanelsEditor;
+const call: PanelsEditor["call"] = (name, ...args) => editor.call(name, ...args);
 const field = (selector: string) => plovex.page.locator(".window.editProject " + selector);
 /** The selects show as the kit's own pickers: the choice is made on the select under them. */
 const choose = (selector: string, value: string) =>
@@ -35,9 +31,8 @@ beforeAll(async () => {
   p.worlds[0]!.createLevel();
   p.tidy();
   saveToDisk(p);
-  plovex = await startPlovex();
-  await loadPageTests(plovex.page);
-  await call("open", file);
+  editor = await openPanelsEditor(file);
+  plovex = editor.plovex;
 });
 
 afterAll(async () => {

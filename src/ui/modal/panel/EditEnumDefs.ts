@@ -23,7 +23,6 @@ import { Col } from "../../../vk/Col";
 import { FilePath } from "../../../vk/FilePath";
 import { ShellDialogs } from "../../../vk/shell/ShellDialogs";
 import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
-import { Modal } from "../../Modal";
 import { Notification } from "../../Notification";
 import { ContextMenu } from "../ContextMenu";
 import { Confirm } from "../dialog/Confirm";
@@ -91,11 +90,7 @@ export class EditEnumDefs extends Panel {
 
   /** Opens the panel, or closes every window when one is open already (the main bar's button and its key). */
   static toggle(): EditEnumDefs | null {
-    if (Modal.getFirst(EditEnumDefs) !== null) {
-      Modal.closeAll();
-      return null;
-    }
-    return new EditEnumDefs();
+    return Panel.toggleOpen(EditEnumDefs, () => new EditEnumDefs());
   }
 
   private get project(): Project {

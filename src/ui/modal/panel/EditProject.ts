@@ -26,7 +26,6 @@ import { FilePath } from "../../../vk/FilePath";
 import { FileTools } from "../../../vk/shell/FileTools";
 import { ShellDialogs } from "../../../vk/shell/ShellDialogs";
 import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
-import { Modal } from "../../Modal";
 import { NamePatternEditor } from "../../NamePatternEditor";
 import { Notification } from "../../Notification";
 import { Confirm } from "../dialog/Confirm";
@@ -170,11 +169,7 @@ export class EditProject extends Panel {
 
   /** Opens the panel, or closes every window when one is open already (the main bar's button and its key). */
   static toggle(): EditProject | null {
-    if (Modal.getFirst(EditProject) !== null) {
-      Modal.closeAll();
-      return null;
-    }
-    return new EditProject();
+    return Panel.toggleOpen(EditProject, () => new EditProject());
   }
 
   private get project(): Project {
