@@ -11,6 +11,7 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
+import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -36,6 +37,7 @@ export const pageTests = {
   editorProbe,
   editorCases,
   crash,
+  panels,
   home,
   watch,
   /** The texts of the application log's entries, in order. */

@@ -40,6 +40,8 @@ import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
+import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
+import { EditProject } from "../ui/modal/panel/EditProject";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
@@ -575,7 +577,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
   }
 
-  override onAppCommand(_cmd: AppCommand): void {}
+  /** The commands of the editor built so far: the panels' keys and main-bar buttons. */
+  override onAppCommand(cmd: AppCommand): void {
+    if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
+    else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
+  }
 
   // ---- Project installation
 
