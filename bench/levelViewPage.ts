@@ -3,7 +3,7 @@
 // a bare sprite of that size. Reports the best times of several rounds.
 import { Container, RenderTexture, Sprite, Texture } from "pixi.js";
 import { LayerRender } from "../src/display/LayerRender";
-import { encodeRgbaPng } from "../src/display/SceneImages";
+import { encodeRgbaPng } from "../src/vk/RgbaPng";
 import { Pixels } from "../src/vk/Pixels";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";

@@ -51,8 +51,8 @@ describe("the application's start", () => {
     expect(texts[9]).toMatch(/^Args: soloValues=\[levels\/Game\.plovex\]/);
     expect(texts.slice(-2)).toEqual(["AppZoomFactor: 1", "Calling appReady..."]);
     expect(boot.slice(2).map((l) => /^\[([A-Z]+)\]/.exec(l)?.[1])).toEqual([...Array(8).fill("BOOT"), "FILE", "WARNING", "BOOT", "BOOT"]);
-    // After construction entries wait in memory until the next write-out.
-    expect(file.join("\n")).not.toContain("Start args");
+    // After construction entries wait in memory until the next write-out, which the home page's opening makes.
+    expect(file.join("\n")).not.toContain("Page started: page.Home()");
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     const start = log.indexOf(`BOOT|Loading project from args (${game})...`);
     // The file is not there: the loader refuses it at once and the application forgets it.

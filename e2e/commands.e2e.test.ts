@@ -20,7 +20,9 @@ const SUCCESS_BORDER = "rgb(63, 185, 80)";
 const WARNING_BORDER = "rgb(227, 163, 59)";
 
 beforeAll(async () => {
-  plovex = await startPlovex();
+  // A known version: no release notes over the windows. The start is over once the home page shows.
+  plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 });
 

@@ -13,7 +13,9 @@ beforeAll(async () => {
   for (const f of ["a.png", "b.PNG", "c.txt", ".hidden.png", "p.plovex", MARKUP_NAME]) fs.writeFileSync(path.join(dir, f), "");
   fs.mkdirSync(path.join(dir, "sub"));
   fs.writeFileSync(path.join(dir, "sub", "d.png"), "");
-  plovex = await startPlovex();
+  // A known version: the release notes do not open over the dialogs.
+  plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 });
 

@@ -19,11 +19,13 @@ afterAll(async () => {
 
 describe("the main window", () => {
   it("follows the settings file: zoom factor, full screen, and the page's body class after \"settingsApplied\"", async () => {
+    // The home page the start ends on names the version in the title.
+    await plovex.page.locator("#page.home").waitFor();
     const seen = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
       return [t.getZoom(), document.documentElement.style.zoom, t.isFullScreen(), document.body.classList.contains("fullscreen"), document.title];
     });
-    expect(seen).toEqual([1.5, "1.5", true, true, "Plovex"]);
+    expect(seen).toEqual([1.5, "1.5", true, true, "Plovex 1.5.4-64bits"]);
   });
 
   it("is the only window once its page has loaded: the splash is gone", async () => {

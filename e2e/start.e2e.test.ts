@@ -116,7 +116,10 @@ describe("the main process", () => {
     const settings = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
     expect(Object.keys(settings)).toHaveLength(29);
     expect(settings["navigationKeys"]).toEqual({ __jsonEnum: "NavigationKeys", v: expect.stringMatching(/^(Wasd|Zqsd)$/) });
-    expect(settings["uiStates"]).toEqual([{ id: "ShowProjectColors", val: 1 }]);
+    // The home page the start ends on records that its samples strip shows.
+    await expect
+      .poll(() => (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>)["uiStates"])
+      .toEqual([{ id: "ShowProjectColors", val: 1 }, { id: "HideSamplesOnHome", val: 0 }]);
   });
 
   it("sets the window title", async () => {

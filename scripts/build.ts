@@ -6,6 +6,7 @@ import { build } from "esbuild";
 import { readdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { buildDateText } from "../src/app/BuildDate";
 import { BUNDLE_LOADERS } from "./bundleLoaders";
 import { embeddedAssetsPlugin } from "./embeddedAssets";
 import { replaceFile } from "./replaceFile";
@@ -31,6 +32,8 @@ const result = await build({
   logLevel: "warning",
   write: false,
   loader: BUNDLE_LOADERS,
+  // The home page shows when the program was built.
+  define: { __PLOVEX_BUILD_DATE__: JSON.stringify(buildDateText(new Date())) },
   plugins: [embeddedAssetsPlugin(path.join(root, "assets"))],
 });
 // Chunks first: an entry is only replaced once everything it imports is in place.

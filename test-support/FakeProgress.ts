@@ -11,6 +11,8 @@ export class FakeProgress implements ProgressRunner {
   readonly windows: FakeProgressWindow[] = [];
   /** Titles of the windows run so far, in order. */
   readonly ran: string[] = [];
+  /** The operation labels of each window run, in the same order. */
+  readonly ranLabels: string[][] = [];
 
   run(title: string, ops: ProgressOp[], onComplete: (() => void) | null): void {
     this.windows.push({ title, ops, onComplete });
@@ -27,6 +29,7 @@ export class FakeProgress implements ProgressRunner {
     for (const op of w.ops) op.cb();
     this.windows.shift();
     this.ran.push(w.title);
+    this.ranLabels.push(w.ops.map((op) => op.label));
     w.onComplete?.();
     return true;
   }

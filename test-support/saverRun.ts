@@ -73,6 +73,7 @@ export function startSaverWorld(): SaverWorld {
       ProgressPort.install(null);
       CommandRunnerPort.install(null);
       ProjectSaver.errorDialog = () => {};
+      ProjectSaver.imageRender = null;
       EditorPagePort.install(null);
       ProjectSaver.QUEUE.splice(0);
       resetProcessTree();

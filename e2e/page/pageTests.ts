@@ -9,6 +9,7 @@ import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as crash from "./crashProbe";
+import * as home from "./homeProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -31,6 +32,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   crash,
+  home,
   watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

@@ -315,6 +315,7 @@ export class App extends Process {
       this.loadProject(last.filePath);
     } else {
       LOG.add("BOOT", "Loading Home...");
+      this.loadHome(true);
     }
     this.overlays.clearMiniNotif();
     if (!this.hasGlContext) this.onGlContextLoss();
@@ -405,8 +406,18 @@ export class App extends Process {
         onComplete?.(null);
         LOG.add("error", "Failed to load project: " + filePath + " levelIdx=" + String(levelIndex), null, true);
         if (e.kind === "ProjectNotFound") this.unregisterRecentProject(filePath);
+        this.loadHome(false);
       },
     );
+  }
+
+  /** Replaces the current page with the home page. */
+  loadHome(checkAndNotifyUpdate: boolean): void {
+    // Loaded when used: the page imports this module, so a static import would be circular.
+    // An error while the module loads leaves the crash page up: it stays.
+    void import("../page/Home").then(({ Home }) => {
+      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
+    });
   }
 
   // ---- Pages
@@ -455,7 +466,9 @@ export class App extends Process {
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
     // Loaded when used: the windows' base imports this module, so a static import would be circular.
-    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => new Changelog(true));
+    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
+      if (!this.crashed) new Changelog(true);
+    });
     return true;
   }
 

@@ -20,6 +20,7 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 // Quitting with unsaved work asks through this dialog, which installs itself on the application.
 import "../ui/modal/dialog/UnsavedChanges";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+import { PixiImageExport } from "../display/PixiImageExport";
 // An error that nothing catches opens this page, which installs itself on the application.
 import "../page/CrashReport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
@@ -80,6 +81,7 @@ export class Boot {
     CommandRunner.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
+    ProjectSaver.imageRender = () => new PixiImageExport();
     // The model cuts textures and the scaler reads the window through these ports.
     ScenePort.install(new PixiSceneEngine(this.engine.renderer));
     Scaler.setViewport(this.engine.screen);

@@ -7,6 +7,7 @@ interface Setup {
   windows?: Array<{ name: string; destroyed?: boolean; paused?: boolean; handles?: number[] }>;
   inputFocus?: boolean;
   noPage?: boolean;
+  pageHandles?: number[];
 }
 
 function setup(s: Setup = {}) {
@@ -16,7 +17,10 @@ function setup(s: Setup = {}) {
   const page: KeyPage = {
     onKeyDown: (k) => calls.push(`page down ${k}`),
     onKeyUp: (k) => calls.push(`page up ${k} held=${routing!.keys.isKeyDown(k)}`),
-    onKeyPress: (k) => calls.push(`page press ${k}`),
+    onKeyPress: (k) => {
+      calls.push(`page press ${k}`);
+      return s.pageHandles?.includes(k) ?? false;
+    },
   };
   const windows: KeyWindow[] = (s.windows ?? []).map((w) => ({
     destroyed: w.destroyed ?? false,
@@ -88,6 +92,15 @@ describe("key routing", () => {
     ["another key a window handled still runs its binding", 71, [{ name: "w1", handles: [71] }, { name: "w2" }], ["w1 press 71", "w2 press 71", "command C_ToggleGrid"]],
   ])("%s", (_what, key, windows, expected) => {
     const t = setup({ windows, noPage: true });
+    t.down(key);
+    expect(t.calls).toEqual(expected);
+  });
+
+  it.each([
+    ["an Escape the page handled goes to no window", 27, ["page down 27", "page press 27"]],
+    ["another key the page handled still reaches the windows and its binding", 71, ["page down 71", "page press 71", "w1 press 71", "command C_ToggleGrid"]],
+  ])("%s", (_what, key, expected) => {
+    const t = setup({ windows: [{ name: "w1", handles: [27] }], pageHandles: [27, 71] });
     t.down(key);
     expect(t.calls).toEqual(expected);
   });

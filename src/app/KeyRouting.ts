@@ -37,7 +37,8 @@ export function domKeyCode(e: { readonly keyCode: number; readonly code: string 
 export interface KeyPage {
   onKeyDown(keyCode: number): void;
   onKeyUp(keyCode: number): void;
-  onKeyPress(keyCode: number): void;
+  /** True when the page acted on the key (an Escape that closed a window goes no further). */
+  onKeyPress(keyCode: number): boolean | void;
 }
 
 /** An open window as the key routing sees it. */
@@ -115,7 +116,8 @@ export class KeyRouting implements KeyQueries {
   }
 
   onKeyPress(keyCode: number): void {
-    this.host.activePage()?.onKeyPress(keyCode);
+    // One Escape closes one window, also when the page closed it: the window beneath must not close too.
+    if (this.host.activePage()?.onKeyPress(keyCode) === true && keyCode === KEY_ESCAPE) return;
     // A window that closes itself on the key leaves the list: the list is read once, before anyone acts.
     for (const w of [...this.host.openWindows()]) {
       if (w.destroyed || w.isPaused()) continue;

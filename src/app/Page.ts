@@ -39,7 +39,8 @@ export class Page extends Process {
   onAppResize(): void {}
   onKeyDown(_keyCode: number): void {}
   onKeyUp(_keyCode: number): void {}
-  onKeyPress(_keyCode: number): void {}
+  /** True when the page acted on the key; an Escape it acted on reaches no window. */
+  onKeyPress(_keyCode: number): boolean | void {}
   onAppCommand(_cmd: AppCommand): void {}
 
   /**

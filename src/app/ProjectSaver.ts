@@ -8,6 +8,7 @@ import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "
 import { ProgressPort } from "../data/ProgressPort";
 import { Tiled } from "../exporter/Tiled";
 import type { CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
+import type { ImageExportRender } from "../display/ImageExportRender";
 import { EditorPagePort, type EditorPage } from "../ui/EditorPagePort";
 import { uiTextString, type UiText } from "../ui/Markup";
 import { LOG } from "../vk/AppLog";
@@ -18,6 +19,9 @@ import { FileTools } from "../vk/shell/FileTools";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "./GlobalEvent";
 import { Lang } from "./Lang";
+import { errorMessage as reason, LevelExportError } from "./LevelExportError";
+import { LevelImageExport } from "./LevelImageExport";
+import { writeSimplifiedLevelData } from "./SimplifiedExport";
 
 /** The states of a save, in the order a saver walks them; the log names them. */
 const SAVING_STATES = [
@@ -61,10 +65,6 @@ function locateProjectFile(path: string): void {
   if (!ShellTools.locate(path, true)) NotificationPort.error("Sorry, but this file couldn't be found.");
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * One save of one project: a process that waits in `QUEUE` for its turn, then walks its states over the frames,
  * writing the project file and the level files inside progress windows, and calls `onComplete` once with whether
@@ -78,6 +78,11 @@ export class ProjectSaver extends Process {
    * in the log.
    */
   static errorDialog: (report: SavingErrorReport) => void = () => {};
+  /**
+   * Makes the drawing of the image stage, one per stage. The page installs its PixiJS one at start-up; headless
+   * there is none and a save that asks for images fails (Node tests install a stand-in).
+   */
+  static imageRender: (() => ImageExportRender<unknown>) | null = null;
 
   readonly project: Project;
   private readonly onComplete: (success: boolean) => void;
@@ -196,16 +201,14 @@ export class ProjectSaver extends Process {
         this.writeLevelFiles();
         break;
       case "Images":
-        if (this.project.imageExportMode !== "None") this.log("  Image export is not available in this version: no image written.");
-        this.stageDone();
+        this.exportImages();
         break;
       case "TiledExport":
         if (!this.project.exportTiled) this.stageDone();
         else ProgressPort.run(Lang.t.get("Tiled export"), [{ label: "Tiled", cb: () => this.exportTiled() }], this.stageDone);
         break;
       case "SimplifiedExport":
-        if (this.project.simplifiedExport) this.log("  The simplified export is not available in this version: nothing written.");
-        this.stageDone();
+        this.exportSimplified();
         break;
       case "AfterSaveCommands":
         this.runCommands("AfterSave");
@@ -297,6 +300,55 @@ export class ProjectSaver extends Process {
     }
     if (source !== null) LevelFileLedger.record(source, path);
     this.writtenFiles++;
+  }
+
+  /**
+   * The images of every level of every world, one operation per level, drawn by a renderer made for this stage.
+   * A failure ends the save; the images written before it stay.
+   */
+  private exportImages(): void {
+    if (this.project.getImageExportMode() === "None") return this.stageDone();
+    let exporter: LevelImageExport<unknown>;
+    try {
+      const render = ProjectSaver.imageRender;
+      if (render === null) throw new LevelExportError(Lang.t.get("Level images cannot be drawn here: there is no graphics device."), "no image renderer installed");
+      exporter = new LevelImageExport(this.project, render());
+      exporter.prepare();
+    } catch (e) {
+      return this.exportFailed(e);
+    }
+    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => exporter.exportLevel(level)) }));
+    ProgressPort.run(Lang.t.get("Saving images"), ops, () => {
+      exporter.dispose();
+      this.log("  " + exporter.imagesWritten + " image(s) written.");
+      this.stageDone();
+    });
+  }
+
+  /** One "data.json" per level, in the level's folder of the simplified export. */
+  private exportSimplified(): void {
+    if (!this.project.simplifiedExport) return this.stageDone();
+    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => writeSimplifiedLevelData(this.project, level)) }));
+    ProgressPort.run(Lang.t.get("Simplified export"), ops, this.stageDone);
+  }
+
+  /** Runs one export operation unless the save has failed; its failure, of any kind, ends the save. */
+  private exportStep(op: () => void): void {
+    if (this.failed) return;
+    try {
+      op();
+    } catch (e) {
+      this.exportFailed(e);
+    }
+  }
+
+  private exportFailed(e: unknown): void {
+    if (e instanceof LevelExportError) {
+      LOG.error("Export failed: " + e.message);
+      return this.error(e.text);
+    }
+    LOG.error("Export failed (" + reason(e) + ")");
+    this.error(Lang.markup("Could not export the level images: ::reason::", { reason: reason(e) }));
   }
 
   /** The export's problems are its own: they are reported, and the save goes on either way. */

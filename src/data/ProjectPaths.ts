@@ -8,6 +8,10 @@ import { backupSidePath, isNetworkPath } from "./ImageCache";
 
 /** The default backup folder's name, inside the project's own folder. */
 export const BACKUP_DIR = "backups";
+/** The folder of the exported level and layer images, inside the project's own folder. */
+export const IMAGE_EXPORT_DIR = "png";
+/** The folder of the simplified export (one folder per level), inside the project's own folder. */
+export const SIMPLIFIED_EXPORT_DIR = "simplified";
 
 /** What the path operations read of a project. */
 export interface PathsProject {
@@ -61,6 +65,17 @@ export class ProjectPaths {
     const name = ProjectPaths.getRelExternalFilesDir(p);
     if (dir === null) return name;
     return dir === p.filePath.slash() ? dir + name : dir + p.filePath.slash() + name;
+  }
+
+  /** Where the level and layer images go while the simplified export is off. */
+  static getAbsImageExportDir(p: PathsProject): string {
+    return ProjectPaths.getAbsExternalFilesDir(p) + p.filePath.slash() + IMAGE_EXPORT_DIR;
+  }
+
+  /** A level's folder of the simplified export, named by its identifier (always a plain file name). */
+  static getAbsSimplifiedLevelDir(p: PathsProject, levelIdentifier: string): string {
+    const sep = p.filePath.slash();
+    return ProjectPaths.getAbsExternalFilesDir(p) + sep + SIMPLIFIED_EXPORT_DIR + sep + FilePath.cleanUpFileName(levelIdentifier);
   }
 
   static getAbsBackupDir(p: PathsProject): string {

@@ -12,8 +12,11 @@ import { assertNever } from "../vk/assertNever";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
-import { createImageTexture, encodeRgbaPng, readTexturePng, sceneRenderer } from "./SceneImages";
+import { encodeRgbaPng } from "../vk/RgbaPng";
+import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
+import { hasMainImage, intGridValuePixels } from "./LayerImages";
 import { TileGroup } from "./TileGroup";
+import { autoTilePlacement, gridTilePlacement } from "./TilePlacement";
 import { ViewHost } from "./ViewHost";
 
 /** Opacity of the colour laid over tiles tagged with an enumeration value. */
@@ -42,6 +45,8 @@ export class LayerRender {
   private clip: Graphics | null = null;
   /** Set while drawing when a drawable reaches past the level's area. */
   private overflows = false;
+  /** Set while drawing an export image, which shows the layer without the editor's enumeration overlays. */
+  private exporting = false;
 
   get editor() {
     return ViewHost.getEditor();
@@ -166,7 +171,7 @@ export class LayerRender {
 
   /** The group of enumeration overlays above the tiles, or null while they are off or the tileset has no tags. */
   private overlayGroup(into: Container, td: TilesetDef): TileGroup | null {
-    if (App.ME?.settings.v.tileEnumOverlays !== true || td.enumTags.size === 0) return null;
+    if (this.exporting || App.ME?.settings.v.tileEnumOverlays !== true || td.enumTags.size === 0) return null;
     const g = new TileGroup();
     g.label = "enumOverlays";
     // Added now and filled later, above the tiles added to the groups before it.
@@ -186,30 +191,16 @@ export class LayerRender {
 
   /** Adds a hand-placed tile in cell (cx, cy), drawn with the layer's pivot and the group's current colour. */
   static renderGridTile(li: LayerInstance, td: TilesetDef, tileInf: GridTileInfos, cx: number, cy: number, tg: TileGroup): void {
-    const ld = li.def;
-    const g = ld.gridSize;
-    const px = ld.tilePivotX;
-    const py = ld.tilePivotY;
-    const tex = PixiSceneEngine.tile(td.getTileById(tileInf.tileId)).texture;
-    const sx = (tileInf.flips & 1) !== 0 ? -1 : 1;
-    const sy = (tileInf.flips & 2) !== 0 ? -1 : 1;
-    const x = (cx + px + (sx === -1 ? 1 : 0)) * g + li.pxTotalOffsetX;
-    const y = (cy + py + (sy === -1 ? 1 : 0)) * g + li.pxTotalOffsetY;
-    tg.add(tex, x, y, sx, sy, px, py);
+    const t = gridTilePlacement(li, tileInf, cx, cy);
+    tg.add(PixiSceneEngine.tile(td.getTileById(tileInf.tileId)).texture, t.x, t.y, t.sx, t.sy, t.anchorX, t.anchorY);
   }
 
   /** Adds a tile of an automatic rule where the rule placed it, at the tile's own opacity. */
   static renderAutoTileInfos(li: LayerInstance, td: TilesetDef, tileInfos: AutoTileInfos, tg: TileGroup): void {
-    const ld = li.def;
-    const g = ld.gridSize;
-    const fx = (tileInfos.flips & 1) !== 0;
-    const fy = (tileInfos.flips & 2) !== 0;
+    const t = autoTilePlacement(li, tileInfos);
     tg.color.rgb = 0xffffff;
-    tg.color.alpha = tileInfos.a;
-    const tex = PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture;
-    const x = tileInfos.x + ((fx ? 1 : 0) + ld.tilePivotX) * g + li.pxTotalOffsetX;
-    const y = tileInfos.y + ((fy ? 1 : 0) + ld.tilePivotY) * g + li.pxTotalOffsetY;
-    tg.add(tex, x, y, fx ? -1 : 1, fy ? -1 : 1, 0, 0);
+    tg.color.alpha = t.alpha;
+    tg.add(PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture, t.x, t.y, t.sx, t.sy, t.anchorX, t.anchorY);
   }
 
   /** Places and scales the root for the parallax of the last layer rendered. */
@@ -242,7 +233,7 @@ export class LayerRender {
     const ld = li.def;
     const out: LayerPng[] = [];
     if (ld.type === "Entities") return out;
-    if (ld.type === "Tiles" || ld.isAutoLayer()) {
+    if (hasMainImage(ld)) {
       const renderer = sceneRenderer();
       const tex = renderer === null ? null : createImageTexture(renderer, l.pxWid, l.pxHei);
       let bytes: Uint8Array | null = null;
@@ -252,14 +243,14 @@ export class LayerRender {
       }
       out.push({ secondarySuffix: null, bytes, tex });
     }
-    if (ld.type === "IntGrid") out.push({ secondarySuffix: "int", bytes: LayerRender.intGridPng(li), tex: null });
+    if (ld.type === "IntGrid") out.push({ secondarySuffix: "int", bytes: encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), tex: null });
     return out;
   }
 
   /** Draws the layer's main image over `tex`; false when the layer has none (Entities, plain IntGrid). */
   drawToTexture(tex: RenderTexture, _p: Project, _l: Level, li: LayerInstance): boolean {
     const ld = li.def;
-    if (ld.type === "Entities" || (ld.type === "IntGrid" && !ld.isAutoLayer())) return false;
+    if (!hasMainImage(ld)) return false;
     const renderer = sceneRenderer();
     if (renderer === null) return false;
     this.drawMainImage(renderer, tex, li);
@@ -270,8 +261,7 @@ export class LayerRender {
   renderBgToTexture(l: Level, tex: RenderTexture): void {
     const renderer = sceneRenderer();
     if (renderer === null) return;
-    const c = l.getBgColor();
-    renderer.render({ container: new Container(), target: tex, clear: true, clearColor: [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, 1] });
+    this.fillBgColor(l, tex);
     if (l.bgRelPath === null) return;
     const tt = createBgTiledTexture(l);
     if (tt === null) return;
@@ -280,6 +270,14 @@ export class LayerRender {
     tt.sync();
     renderer.render({ container: holder, target: tex, clear: false });
     holder.destroy({ children: true });
+  }
+
+  /** Fills `tex` with the level's background colour (the project's default when it has none), opaque. */
+  private fillBgColor(l: Level, tex: RenderTexture): void {
+    const renderer = sceneRenderer();
+    if (renderer === null) return;
+    const c = l.getBgColor();
+    renderer.render({ container: new Container(), target: tex, clear: true, clearColor: [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, 1] });
   }
 
   /** The level's background as a PNG file, or null when it cannot be drawn, read back or encoded. */
@@ -298,7 +296,12 @@ export class LayerRender {
 
   /** The layer drawn as the export sees it: automatic tiles on, no parallax, at the definition's opacity. */
   private drawMainImage(renderer: NonNullable<ReturnType<typeof sceneRenderer>>, tex: RenderTexture, li: LayerInstance): void {
-    this.render(li, true);
+    this.exporting = true;
+    try {
+      this.render(li, true);
+    } finally {
+      this.exporting = false;
+    }
     const root = this.root!;
     root.position.set(0, 0);
     root.scale.set(1);
@@ -308,25 +311,6 @@ export class LayerRender {
     const holder = new Container();
     holder.addChild(root);
     renderer.render({ container: holder, target: tex, clear: false });
-  }
-
-  /** One pixel per cell: the value's opaque colour, transparent where empty, black for a value without definition. */
-  private static intGridPng(li: LayerInstance): Uint8Array {
-    const w = li.cWid;
-    const h = li.cHei;
-    const data = new Uint8Array(w * h * 4);
-    for (let cy = 0; cy < h; cy++)
-      for (let cx = 0; cx < w; cx++) {
-        const v = li.getIntGrid(cx, cy);
-        if (v === 0) continue;
-        const c = li.def.getIntGridValueDef(v)?.color ?? 0;
-        const i = (cy * w + cx) * 4;
-        data[i] = (c >> 16) & 255;
-        data[i + 1] = (c >> 8) & 255;
-        data[i + 2] = c & 255;
-        data[i + 3] = 255;
-      }
-    return encodeRgbaPng(data, w, h);
   }
 
   /** Removes every drawable of the layer, the clipping included. */

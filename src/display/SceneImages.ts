@@ -1,9 +1,9 @@
 // Render textures read back as PNG files, for the image export.
-import { encode } from "fast-png";
 import { RenderTexture, type Renderer } from "pixi.js";
 import { ScenePort } from "../data/ScenePort";
 import { LOG } from "../vk/AppLog";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { encodePremultipliedPng } from "../vk/RgbaPng";
 
 /** The engine's renderer, or null while no scene engine on a graphics device is installed. */
 export function sceneRenderer(): Renderer | null {
@@ -12,7 +12,7 @@ export function sceneRenderer(): Renderer | null {
 }
 
 /** The largest texture side the device takes; unknown sizes are not refused here. */
-function maxTextureSize(renderer: Renderer): number {
+export function maxTextureSize(renderer: Renderer): number {
   const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
   return gl === undefined ? Number.POSITIVE_INFINITY : (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
 }
@@ -27,30 +27,19 @@ export function createImageTexture(renderer: Renderer, w: number, h: number): Re
   return RenderTexture.create({ width: w, height: h });
 }
 
-/** RGBA pixels (straight alpha) encoded as a PNG file. */
-export function encodeRgbaPng(data: Uint8Array, width: number, height: number): Uint8Array {
-  return encode({ width, height, data, channels: 4, depth: 8 });
-}
-
-/** Render textures hold colours multiplied by their alpha, which the engine's read-back leaves so; PNG is straight. */
-function unpremultiplied(data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3]!;
-    out[i + 3] = a;
-    if (a === 0) continue;
-    for (let k = 0; k < 3; k++) out[i + k] = Math.min(255, Math.round((data[i + k]! * 255) / a));
-  }
-  return out;
+/** The texture's pixels as the device holds them (colours multiplied by alpha); throws when they cannot be read. */
+export function readTexturePixels(renderer: Renderer, tex: RenderTexture): Uint8Array {
+  const out = renderer.extract.pixels(tex);
+  const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
+  if (out.width !== tex.width || out.height !== tex.height || data.length !== out.width * out.height * 4)
+    throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels of a ${tex.width}x${tex.height} image`);
+  return data;
 }
 
 /** The texture's pixels as a PNG file, or null when they cannot be read back or encoded. */
 export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Array | null {
   try {
-    const out = renderer.extract.pixels(tex);
-    const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
-    if (data.length !== out.width * out.height * 4) throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels`);
-    return encodeRgbaPng(unpremultiplied(data), out.width, out.height);
+    return encodePremultipliedPng(readTexturePixels(renderer, tex), tex.width, tex.height);
   } catch (err) {
     LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
     return null;

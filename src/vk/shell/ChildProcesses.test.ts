@@ -95,8 +95,10 @@ describe("ending a child process", () => {
     const script = [
       "process.on('SIGTERM', () => {});",
       "const g = require('child_process').spawn(process.execPath, ['-e', \"process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)\"]);",
+      // "ready" goes out before the pid file appears, so a slow machine cannot kill the child before it prints.
+      "console.log('ready');",
       `require('fs').writeFileSync(${JSON.stringify(pidFile)}, String(g.pid));`,
-      "setInterval(() => {}, 1000); console.log('ready');",
+      "setInterval(() => {}, 1000);",
     ].join(" ");
     let grandchild = 0;
     const r = await run(fast, node, ["-e", script], (kill) => {
