@@ -2,36 +2,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dragListItem } from "../../test-support/listDrag";
 import { runInChromium } from "../../test-support/chromiumPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Set to write a screenshot of the widget at the end of the page, for looking at the style.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
-const names = (page: Page): Promise<string[]> => page.locator(".fieldDefsHost ul.fieldList > li .name").allTextContents();
-
-/**
- * Drags the list item named `from` onto the item named `to` with the real mouse and drops it once the list shows
- * it there (dropping it on itself when both are the same).
- */
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const item = (name: string) => page.locator(".fieldDefsHost ul.fieldList > li", { has: page.locator(".name", { hasText: new RegExp(`^${name}$`) }) }).first();
-  const a = (await item(from).boundingBox())!;
-  const b = (await item(to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 + 4, { steps: 3 });
-  // The list moves its items only once the drag has started.
-  await page.waitForFunction(() => document.body.classList.contains("sorting"));
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.75, { steps: 10 });
-  for (let i = 0; i < 20 && from !== to; i++) {
-    const order = await names(page);
-    if (order.indexOf(from) > order.indexOf(to)) break;
-    await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
-  }
-  await page.mouse.up();
-  await page.waitForFunction(() => !document.body.classList.contains("sorting"));
-}
+const drag = (page: Page, from: string, to: string): Promise<void> => dragListItem(page, ".fieldDefsHost ul.fieldList > li", from, to);
 
 describe("the field definitions widget", () => {
   let r: Record<string, unknown> = {};

@@ -2,32 +2,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dragListItem } from "../../../../test-support/listDrag";
 import { runInChromium } from "../../../../test-support/chromiumPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Set to write a screenshot of the panel at the end of the page, for looking at the style.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
-const names = (page: Page): Promise<string[]> => page.locator(".editEntityDefs ul.entityList li.draggable .name").allTextContents();
-
-/** Drags the entity named `from` below the one named `to` with the real mouse, dropping once the list shows it there. */
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const item = (name: string) => page.locator(".editEntityDefs ul.entityList li.draggable", { has: page.locator(".name", { hasText: new RegExp(`^${name}$`) }) }).first();
-  const a = (await item(from).boundingBox())!;
-  const b = (await item(to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 + 4, { steps: 3 });
-  await page.waitForFunction(() => document.body.classList.contains("sorting"));
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.75, { steps: 10 });
-  for (let i = 0; i < 20; i++) {
-    const order = await names(page);
-    if (order.indexOf(from) > order.indexOf(to)) break;
-    await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
-  }
-  await page.mouse.up();
-  await page.waitForFunction(() => !document.body.classList.contains("sorting"));
-}
+const drag = (page: Page, from: string, to: string): Promise<void> => dragListItem(page, ".editEntityDefs ul.entityList li.draggable", from, to);
 
 describe("the entities panel", () => {
   let r: Record<string, unknown> = {};
@@ -141,8 +123,9 @@ describe("the entities panel", () => {
     expect(r.fields).toEqual({ help: false, list: ["hp", "speed", "armor"] });
   });
 
-  it("shows only the help text without definitions, and reorders by a real drag", () => {
+  it("shows only the help text without definitions, reorders by a real drag and filters by the search box", () => {
     expect(r.none).toEqual({ help: true, form: 0, fields: false, last: -1, list: [] });
     expect(r.afterDrag).toEqual({ ids: ["Slime", "Hero", "Chest"], cur: "Hero", events: ["EntityDefSorted"] });
+    expect(r.search).toEqual({ filtered: ["Slime"], rebuilt: ["Slime"] });
   });
 });
