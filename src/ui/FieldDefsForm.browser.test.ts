@@ -32,6 +32,8 @@ describe("the field definitions widget", () => {
     expect(r.noField).toEqual({ text: "No custom field", none: true });
     expect(r.entityTypes).toEqual(["Integer", "Float", "Boolean", "String", "Multilines", "Color", "Enum", "File path", "Tile", "Entity ref", "Point"]);
     expect(r.levelTypes).toEqual(["Integer", "Float", "Boolean", "String", "Multilines", "Color", "Enum", "File path", "Tile"]);
+    // Only level fields have the world view redraw their field blocks.
+    expect(r.levelCreated).toEqual({ entityRedraws: 0, levelRedraws: 1, fields: ["Integer"], events: ["FieldDefAdded"] });
     // #3e8b9e: the integer colour at luminosity 0.62.
     expect([r.intColor062, r.intButtonColor]).toEqual(["#3e8b9e", "rgb(62, 139, 158)"]);
     expect(r.firstCreated).toEqual({ events: ["FieldDefAdded"], focus: "fieldIdentifier", selected: "Integer", dialogs: 0 });
@@ -59,6 +61,8 @@ describe("the field definitions widget", () => {
     expect(r.listMenu).toEqual(["Paste"]);
     expect(r.pasteEnd).toEqual({ names: [...seven, "Integer4", "Colors2", "Integer5"], cur: "Integer5", events: ["FieldDefAdded"] });
     expect(r.badges).toEqual(["Integer 123", "Integer2 123", "Integer3 123", "File_path *.*", "Entity_ref Ent[]", "Colors Enu", "Integer4 123", "Colors2 Enu", "Integer5* 123"]);
+    const badge = r.badgeColors as { shown: string[]; expected: string[] };
+    expect(badge.shown).toEqual(badge.expected);
     expect(r.pasteForeign).toEqual({ added: 0, events: [], errors: ["The field Mood uses an Enum that this project doesn't have: it was not pasted."], cur: "Integer5" });
     expect(r.pasteBroken).toEqual({ added: 0, events: [], errors: 1 });
     expect(r.deleted).toEqual({
@@ -82,7 +86,7 @@ describe("the field definitions widget", () => {
     expect(r.lossyCancelled).toEqual({ type: "F_Float", dialogOpen: true });
     expect(r.toFloat).toEqual({ type: "F_Float", shown: "Float", badge: "Integer2* 1.0", events: ["FieldDefChanged"] });
 
-    expect(r.undo).toEqual({ sameUid: true, fromRestored: true, renamedRestored: "Velocity", oldUntouched: "Integer2" });
+    expect(r.undo).toEqual({ rowFromRestored: true, sameUid: true, fromRestored: true, renamedRestored: "Velocity", oldUntouched: "Integer2" });
     expect(r.overrideLabel).toEqual("Override Level color");
     // Integer3 dragged below Colors; Colors dropped on its own place is only selected.
     expect(r.afterDrags).toEqual({

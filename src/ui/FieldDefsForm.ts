@@ -113,13 +113,18 @@ export class FieldDefsForm {
    * object of the given list: after an undo the list belongs to the restored project, never the replaced one.
    */
   useFields(parent: FieldParentType, fields: FieldDef[]): void {
+    const sameList = fields === this.fieldDefs;
     this.parentType = parent;
     this.fieldDefs = fields;
     this.jWrapper.show();
     const uid = this.curField?.uid ?? null;
     const kept = uid === null ? null : (fields.find((fd) => fd.uid === uid) ?? null);
     if (kept === null) this.selectField(fields[0] ?? null);
-    else this.curField = kept;
+    else {
+      this.curField = kept;
+      // Another list (a restored project's) has other objects: its rows must not act on the former ones.
+      if (!sameList) this.updateList();
+    }
     this.updateForm();
   }
 
