@@ -47,6 +47,8 @@ export class Const {
   static readonly JSON_SCHEMA_URL = FormatConst.JSON_SCHEMA_URL;
   static readonly ISSUES_URL = "https://issues.plovex.example";
   static readonly REPORT_BUG_URL = Const.ISSUES_URL + "/new";
+  /** The online tester of regular expressions; the pattern, URL-encoded, follows. */
+  static readonly REGEX_TESTER_URL = "https://regex101.com/?flavor=javascript&regex=";
   static readonly GITHUB_SPONSOR_URL = "https://sponsor.example/plovex";
   /** The purchase page of the store that sells the product, and that store's name. */
   static readonly STORE_URL = "https://store.example/plovex";

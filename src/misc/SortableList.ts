@@ -62,5 +62,7 @@ export function makeSortable(
     options.draggable = ".draggable";
     jList.addClass("onlyDraggables");
   }
+  // A list rebuilt in place is made sortable again: one instance only, or each drag would be handled twice.
+  Sortable.get(list)?.destroy();
   Sortable.create(list, options);
 }

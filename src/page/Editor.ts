@@ -41,6 +41,7 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
+import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
@@ -579,7 +580,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** The commands of the editor built so far: the panels' keys and main-bar buttons. */
   override onAppCommand(cmd: AppCommand): void {
-    if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
+    if (cmd === "C_OpenEntityPanel") EditEntityDefs.toggle();
+    else if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
     else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
   }
 

@@ -49,6 +49,12 @@ export interface EditorPage {
   readonly curWorldIid?: string | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */
   readonly openProject?: Project | null;
+  /** The definition uid of the current layer, kept across levels; null without one. */
+  readonly curLayerDefUid?: number | null;
+  /** The tool of the current layer; for an entity layer its selected value is an entity definition uid. */
+  readonly curTool?: { getSelectedValue(): unknown } | null;
+  /** Marks the field display of every level of the current world for redrawing in the world view. */
+  invalidateAllLevelFields?(): void;
   /**
    * Saves the open project after the editor's own checks, under another name when `saveAs`. `onSaved` runs once the
    * save has ended, with whether it succeeded; it never runs when the editor refuses to start a save (locked).
