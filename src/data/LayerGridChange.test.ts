@@ -46,3 +46,21 @@ describe("changing a layer's grid size", () => {
     expect(holdsContentInSomeLevel(fx.project, fx.ground)).toBe(true);
   });
 });
+
+describe("the counts after a grid change", () => {
+  it("equal a full recount, also where cells fell outside the new grid", () => {
+    const fx = makeAutoLayerProject(2, 4);
+    const [l0, l1] = fx.project.worlds[0]!.levels;
+    const a = paintGround(fx, l0!, "1..1\n.1..\n...1\n1...");
+    const b = paintGround(fx, l1!, "11");
+    // 4 cells of 16 px are 2 cells of 32: the cells at column or row 2 and 3 go.
+    remapLayerGrid(fx.project, fx.ground, 32);
+    const counts = (): unknown => [a, b].map((li) => [li.intGrid.size, structuredClone(li.layerIntGridUseCount), structuredClone(li.areaIntGridUseCount)]);
+    const kept = counts();
+    fx.project.recountIntGridValuesInAllLayerInstances();
+    expect(kept).toEqual(counts());
+    // Value 1 and the code 1000 of the ungrouped values, both in area 0.
+    const two = [2, new Map([[1, 2], [1000, 2]]), new Map([[1, new Map([[0, 2]])], [1000, new Map([[0, 2]])]])];
+    expect(kept).toEqual([two, two]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { LayerDef } from "./def/LayerDef";
+import type { LayerInstance } from "./inst/LayerInstance";
 import type { Project } from "./Project";
 
 /**
@@ -8,14 +9,20 @@ import type { Project } from "./Project";
  */
 export function remapLayerGrid(project: Project, ld: LayerDef, newGrid: number): void {
   const oldGrid = ld.gridSize;
+  const shrunk: LayerInstance[] = [];
   for (const level of project.allLevels()) {
     for (const li of level.layerInstances) {
       const def = li.def;
-      if (def === ld || def.autoSourceLayerDefUid === ld.uid) li.remapToGridSize(oldGrid, newGrid);
+      if (def !== ld && def.autoSourceLayerDefUid !== ld.uid) continue;
+      const cells = li.intGrid.size;
+      li.remapToGridSize(oldGrid, newGrid);
+      if (li.intGrid.size !== cells) shrunk.push(li);
     }
   }
   ld.gridSize = newGrid;
-  project.recountIntGridValuesInAllLayerInstances();
+  // The counts are kept per cell coordinates, which the remap keeps: only instances that lost cells beyond the new
+  // grid count again, which spares a whole-project recount that would find the same numbers everywhere else.
+  for (const li of shrunk) li.recountAllIntGridValues();
 }
 
 /** The layers that read `ld` as their auto-layer source, in definition order. */
