@@ -1,6 +1,6 @@
 // Baking an automatic layer, and changing the grid of an IntGrid layer that feeds an auto-layer, over many levels;
 // each against the bare work on the same cells in the same run.
-import { addTileRule, makeAutoLayerProject } from "../test-support/autoLayerProject";
+import { addFedAutoLayer, addTileRule, makeAutoLayerProject } from "../test-support/autoLayerProject";
 import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import { bakeLayerInstance, createBakedLayerDef } from "../src/data/LayerBake";
@@ -56,9 +56,7 @@ function bake(): Comparison {
 function gridChange(): Comparison {
   const fx = makeAutoLayerProject(GRID_LEVELS, GRID_SIDE);
   const { project, ground } = fx;
-  const fed = project.defs.createLayerDef("AutoLayer", "Deco");
-  fed.autoSourceLayerDefUid = ground.uid;
-  project.tidy();
+  addFedAutoLayer(fx);
   const sources = project.worlds[0]!.levels.map((l) => l.getLayerInstance(ground.uid));
   // A quarter of the cells hold a value.
   for (const li of sources) for (let id = 0; id < GRID_SIDE * GRID_SIDE; id += 4) li.intGrid.set(id, 1 + (id % 3));

@@ -68,3 +68,13 @@ export function stacksOf(li: LayerInstance): string[] {
     .sort((a, b) => a[0] - b[0])
     .map(([id, stack]) => li.getCx(id) + "," + li.getCy(id) + ":" + stack.map((t) => t.tileId + (t.flips !== 0 ? "f" + t.flips : "")).join(","));
 }
+
+/** An auto-layer "Deco" reading "Ground", with the fixture's tileset and an empty rule group "deco". */
+export function addFedAutoLayer(fx: AutoLayerProject): { ld: LayerDef; group: AutoLayerRuleGroupDef } {
+  const ld = fx.project.defs.createLayerDef("AutoLayer", "Deco");
+  ld.autoSourceLayerDefUid = fx.ground.uid;
+  ld.tilesetDefUid = fx.td.uid;
+  const group = ld.createEmptyRuleGroup(fx.project.generateUniqueId_int(), "deco", null);
+  fx.project.tidy();
+  return { ld, group };
+}

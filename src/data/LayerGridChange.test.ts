@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addTileRule, makeAutoLayerProject, paintGround } from "../../test-support/autoLayerProject";
+import { addFedAutoLayer, addTileRule, makeAutoLayerProject, paintGround } from "../../test-support/autoLayerProject";
 import { holdsContentInSomeLevel, layersFedBy, remapLayerGrid } from "./LayerGridChange";
 
 function cells(li: { intGrid: { entries(): Iterable<[number, number]> }; getCx(id: number): number; getCy(id: number): number }): string[] {
@@ -11,11 +11,7 @@ describe("changing a layer's grid size", () => {
     const fx = makeAutoLayerProject(2);
     const { project, ground } = fx;
     addTileRule(fx, 0);
-    const fed = project.defs.createLayerDef("AutoLayer", "Deco");
-    fed.autoSourceLayerDefUid = ground.uid;
-    fed.tilesetDefUid = fx.td.uid;
-    fed.createEmptyRuleGroup(project.generateUniqueId_int(), "deco", null);
-    project.tidy();
+    const fed = addFedAutoLayer(fx).ld;
     const [l0, l1] = project.worlds[0]!.levels;
     const g0 = paintGround(fx, l0!, "1.\n.1");
     const g1 = paintGround(fx, l1!, "...1");

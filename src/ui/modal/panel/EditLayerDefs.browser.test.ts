@@ -3,24 +3,13 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { dragWithMouse } from "../../../../test-support/mouseDrag";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SHOTS = process.env.PLOVEX_SHOTS ?? null;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== null) await page.screenshot({ path: path.join(SHOTS, name + ".png") });
-}
-
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const a = (await page.locator(from).boundingBox())!;
-  const b = (await page.locator(to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 + 4, { steps: 3 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.75, { steps: 10 });
-  for (let i = 0; i < 3; i++) await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
-  await page.mouse.up();
-  await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
 }
 
 describe("the layers panel", () => {
@@ -40,9 +29,9 @@ describe("the layers panel", () => {
         out.copies = await run("copies");
         await shot(page, "layers-before-drag");
         // The first item (Tiles) dropped below the second; then an item dropped on its own place.
-        await drag(page, ".editLayerDefs ul.layersList li:nth-child(1)", ".editLayerDefs ul.layersList li:nth-child(2)");
+        await dragWithMouse(page, ".editLayerDefs ul.layersList li:nth-child(1)", ".editLayerDefs ul.layersList li:nth-child(2)");
         out.sorted = await run("sorted");
-        await drag(page, ".editLayerDefs ul.layersList li:nth-child(3)", ".editLayerDefs ul.layersList li:nth-child(3)");
+        await dragWithMouse(page, ".editLayerDefs ul.layersList li:nth-child(3)", ".editLayerDefs ul.layersList li:nth-child(3)");
         out.clicked = await run("sorted");
         await shot(page, "layers-list");
         out.deletes = await run("deletes");
