@@ -60,6 +60,9 @@ describe("the layer definition form", () => {
     expect(r.unused).toEqual([false, 0, null, ["removed:3:false"]]);
     expect(r.usedAsk).toBe("This value is used in some levels: removing it will also remove the value from all these levels. Are you sure?");
     expect(r.used).toEqual([false, "IntGrid value removed", ["removed:1:true"], 0]);
+    // The empty layer takes the tileset's 8 px grid; the one painted in another level keeps 16 px.
+    expect(r.adopted).toEqual([8, 16]);
+    expect(r.folded).toEqual([false, true]);
     expect(r.added).toEqual([[2, 3], "valueIdentifier", ["LayerDefIntGridValueAdded"]]);
   });
 });

@@ -76,7 +76,8 @@ export class LayerDefForm {
 
   build(): void {
     Tip.clear();
-    this.jForm.find("*").off(NS).off(".formInput").off("change").off("click");
+    // Only this form's own handlers: the collapsers, tips and links keep theirs, which are bound once.
+    this.jForm.find("*").off(NS);
     this.jForm.find(".dynamic").remove();
     const panel = this.panel;
     const ld = panel.cur;
