@@ -18,12 +18,7 @@ export interface AutoLayerProject {
 /** The project, its levels `levels` cells wide and high, and an empty rule group "main" on "Ground". */
 export function makeAutoLayerProject(levels = 1, cells = 4): AutoLayerProject {
   const project = Project.createEmpty("/projects/bake.plovex");
-  const td = project.defs.createTilesetDef();
-  td.identifier = "Tiles";
-  td.relPath = "tiles.png";
-  td.pxWid = 128;
-  td.pxHei = 128;
-  td.tileGridSize = 16;
+  const td = addImagelessTileset(project, "Tiles", 16);
   const ground = project.defs.createLayerDef("IntGrid", "Ground");
   ground.gridSize = 16;
   ground.tilesetDefUid = td.uid;
@@ -36,6 +31,17 @@ export function makeAutoLayerProject(levels = 1, cells = 4): AutoLayerProject {
   const group = ground.createEmptyRuleGroup(project.generateUniqueId_int(), "main", null);
   project.tidy();
   return { project, ground, td, group };
+}
+
+/** A tileset of 8 × 8 tiles of `grid` pixels whose image is never read. */
+export function addImagelessTileset(project: Project, identifier: string, grid: number): TilesetDef {
+  const td = project.defs.createTilesetDef();
+  td.identifier = identifier;
+  td.relPath = identifier.toLowerCase() + ".png";
+  td.pxWid = 8 * grid;
+  td.pxHei = 8 * grid;
+  td.tileGridSize = grid;
+  return td;
 }
 
 /** A 1 × 1 rule placing `tid` on every cell holding 1; later rules still run unless `breaks`. */
