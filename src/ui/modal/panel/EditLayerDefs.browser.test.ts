@@ -16,7 +16,7 @@ describe("the layers panel", () => {
   it("creates, lists, copies, reorders, deletes with a way back, and bakes", async () => {
     const r = await runInChromium<Record<string, any>>(path.join(here, "../../fixtures/layerPanelPage.ts"), {
       appPage: true,
-      viewport: { width: 1100, height: 800 },
+      viewport: { width: 1100, height: 1200 },
       drive: async (page) => {
         const run = (name: string): Promise<unknown> => page.evaluate((n) => (window as unknown as { __steps: Record<string, () => unknown> }).__steps[n]!(), name);
         const out: Record<string, unknown> = {};
@@ -39,6 +39,12 @@ describe("the layers panel", () => {
         await shot(page, "layers-none");
         out.bakeRefused = await run("bakeRefused");
         await shot(page, "layers-bake-choice");
+        await run("dismiss");
+        out.groups = await run("groups");
+        // "low" dropped on "high", which moves down.
+        await dragWithMouse(page, ".editLayerDefs .valueGroup:nth-child(4) .groupTitle", ".editLayerDefs .valueGroup:nth-child(2) .groupTitle");
+        out.groupsSorted = await run("groupsSorted");
+        await shot(page, "layers-groups");
         out.bake = await run("bake");
         await shot(page, "layers-baked");
         return out;
@@ -108,6 +114,8 @@ describe("the layers panel", () => {
       ],
       ["Bake, then delete original layer", "Bake, then empty original layer", "Keep both baked result and original", "Cancel"],
     ]);
+    expect(r.groups).toEqual(["Ungrouped", "high", "mid", "low"]);
+    expect(r.groupsSorted).toEqual([["low", "high", "mid"], ["Ungrouped", "low", "high", "mid"], ["LayerDefIntGridValuesSorted(Walls)"]]);
     const bake = r.bake as Record<string, any>;
     const at = (bake.before as string[]).indexOf("Ground");
     expect(bake.after).toEqual([...(bake.before as string[]).slice(0, at), "Ground_baked", ...(bake.before as string[]).slice(at + 1)]);

@@ -40,15 +40,25 @@ export class IntGridValuesEditor {
     const ld = this.ld;
     const jGroups = this.jRow.find(".valueGroups").empty();
     for (const group of ld.getGroupedIntGridValues()) {
+      const jBlock = $("<div class='valueGroup'>").attr("data-group", String(group.groupUid)).appendTo(jGroups);
       // Without groups the ungrouped values need no title.
-      if (group.groupInf !== null || ld.intGridValuesGroups.length > 0) jGroups.append(this.groupTitle(group));
-      const jValues = $("<ul class='values'>").attr("data-group", String(group.groupUid)).appendTo(jGroups);
+      if (group.groupInf !== null || ld.intGridValuesGroups.length > 0) jBlock.append(this.groupTitle(group));
+      const jValues = $("<ul class='values'>").attr("data-group", String(group.groupUid)).appendTo(jBlock);
       for (const v of group.all) jValues.append(this.valueRow(v));
       makeSortable(jValues, null, "intGridValues" + ld.uid, (e) => {
         const from = Number(e.from.getAttribute("data-group"));
         const to = Number(e.to.getAttribute("data-group"));
         const moved = ld.sortIntGridValueDef(Number(e.item.getAttribute("data-value")), from, to, e.oldIndex, e.newIndex);
         if (moved !== null) this.panel.emit(GlobalEvent.LayerDefIntGridValuesSorted(ld.uid, from !== to));
+      });
+    }
+    // Groups move by their titles; the ungrouped values always come first.
+    if (ld.intGridValuesGroups.length > 1) {
+      makeSortable(jGroups, null, null, (e) => {
+        const moved = ld.sortIntGridValueGroupDef(e.oldIndex - 1, e.newIndex - 1);
+        if (moved !== null) this.panel.emit(GlobalEvent.LayerDefIntGridValuesSorted(ld.uid, false));
+        // A drop above the ungrouped values is refused: the form is drawn again as the model has it.
+        else this.panel.updateForm();
       });
     }
     this.jRow.find("button.addValue").on("click" + NS, () => {
@@ -67,6 +77,7 @@ export class IntGridValuesEditor {
     const jName = $("<span class='name'>").text(group.displayName).appendTo(jTitle);
     const g = group.groupInf;
     if (g === null) return jTitle.addClass("ungrouped");
+    jTitle.addClass("sortHandle");
     if (group.color !== null) jTitle.css("border-left-color", cssColor(group.color & 0xffffff));
     jName.attr("title", Lang.t.get("Rename").toString()).on("click" + NS, () => this.renameGroup(jName, g.uid));
     $("<button type='button' class='transparent color'>")
