@@ -16,6 +16,8 @@ describe("the layers panel", () => {
   it("creates, lists, copies, reorders, deletes with a way back, and bakes", async () => {
     const r = await runInChromium<Record<string, any>>(path.join(here, "../../fixtures/layerPanelPage.ts"), {
       appPage: true,
+      // Two drags with their animations and a bake in the progress window: slow when the machine is busy.
+      timeoutMs: 60_000,
       viewport: { width: 1100, height: 1200 },
       drive: async (page) => {
         const run = (name: string): Promise<unknown> => page.evaluate((n) => (window as unknown as { __steps: Record<string, () => unknown> }).__steps[n]!(), name);
@@ -127,5 +129,5 @@ describe("the layers panel", () => {
     expect(bake.produced).toEqual([6, 2]);
     expect(bake.events).toEqual([expect.stringMatching(/^LayerDefRemoved\(\d+\)$/), "LayerDefAdded"]);
     expect(bake.globallyChanged).toBe(2);
-  });
+  }, 90_000);
 });

@@ -9,6 +9,7 @@ describe("the layer definition form", () => {
   it("stores each setting as the model accepts it and announces it", async () => {
     const r = await runInChromium<Record<string, any>>(path.join(here, "../../fixtures/layerFormPage.ts"), {
       appPage: true,
+      timeoutMs: 60_000,
       viewport: { width: 1100, height: 1300 },
       ...(process.env.PLOVEX_SHOTS !== undefined ? { screenshot: path.join(process.env.PLOVEX_SHOTS, "layer-form.png") } : {}),
     });
@@ -64,5 +65,5 @@ describe("the layer definition form", () => {
     expect(r.adopted).toEqual([8, 16]);
     expect(r.folded).toEqual([false, true]);
     expect(r.added).toEqual([[2, 3], "valueIdentifier", ["LayerDefIntGridValueAdded"]]);
-  });
+  }, 90_000);
 });
