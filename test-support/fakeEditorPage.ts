@@ -2,6 +2,8 @@
 // layer list, an event bus, an open project, and counters of what the kit asked of it.
 import $ from "jquery";
 import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { LayerInstance } from "../src/data/inst/LayerInstance";
+import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import type { EditorPage } from "../src/ui/EditorPagePort";
 import { EditorPagePort } from "../src/ui/EditorPagePort";
@@ -18,6 +20,12 @@ export interface FakeEditorPage extends EditorPage {
   openProject: Project | null;
   /** The relative paths the kit stopped watching, in order. */
   readonly stoppedWatches: Array<string | null>;
+  /** The project's first level while it has one. */
+  curLevel: Level | null;
+  curLayerDefUid: number | null;
+  /** The instances the kit made current, then the ones whose rules it opened ("rules:" and the layer uid), in order. */
+  readonly layerCalls: string[];
+  worldRenderInvalidations: number;
 }
 
 /** Builds the page's bar and panel inside "#page" and installs the editor; `closeFakeEditorPage` ends it. */
@@ -41,9 +49,20 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     openProject: project,
     stoppedWatches: [],
     watcher: { stopWatchingRel: (relPath) => void editor.stoppedWatches.push(relPath) },
+    curLevel: project?.worlds[0]?.levels[0] ?? null,
+    curLayerDefUid: null,
+    layerCalls: [],
+    worldRenderInvalidations: 0,
+    selectLayerInstance: (li: LayerInstance) => {
+      editor.curLayerDefUid = li.layerDefUid;
+      editor.layerCalls.push("select:" + li.layerDefUid);
+    },
+    editRules: (li: LayerInstance) => void editor.layerCalls.push("rules:" + li.layerDefUid),
+    invalidateWorldRenders: () => void editor.worldRenderInvalidations++,
     // As the editor does: the new project is the edited one, then everyone hears of it.
     selectProject: (p) => {
       editor.openProject = p;
+      editor.curLevel = p.worlds[0]?.levels[0] ?? null;
       editor.ge.emit(GlobalEvent.ProjectSelected);
     },
     restartLevelHistories: () => {},

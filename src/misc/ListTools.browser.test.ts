@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
+import { dragWithMouse } from "../../test-support/mouseDrag";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DRAGS = [
@@ -17,19 +18,7 @@ describe("lists, paths and links of the page", () => {
       appPage: true,
       viewport: { width: 800, height: 600 },
       drive: async (page) => {
-        for (const [from, to] of DRAGS) {
-          const a = (await page.locator(from).boundingBox())!;
-          const b = (await page.locator(to).boundingBox())!;
-          await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-          await page.mouse.down();
-          await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 + 4, { steps: 3 });
-          await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.75, { steps: 10 });
-          // A few more moves over the target let the list settle on the place before the drop.
-          for (let i = 0; i < 3; i++) await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
-          await page.mouse.up();
-          // The next drag starts once this one ended and its items stopped moving.
-          await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
-        }
+        for (const [from, to] of DRAGS) await dragWithMouse(page, from, to);
         return page.evaluate(() => (window as unknown as { __collect: () => unknown }).__collect());
       },
     });

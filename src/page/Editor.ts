@@ -42,6 +42,7 @@ import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
 import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";
+import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
@@ -420,6 +421,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.ge.emit(GlobalEvent.ProjectFlagChanged(flag, v));
   }
 
+  /** Marks every level picture of the world view for a redraw (a definition change altered how levels look). */
+  invalidateWorldRenders(): void {
+    this.worldRender.invalidateAllLevelRenders();
+  }
+
+  /** Marks the field blocks of every level of the world view for a redraw. */
+  invalidateAllLevelFields(): void {
+    this.worldRender.invalidateAllLevelFields();
+  }
+
   /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
   invalidateLevelCache(l: Level | null): void {
     if (l === null) {
@@ -580,7 +591,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** The commands of the editor built so far: the panels' keys and main-bar buttons. */
   override onAppCommand(cmd: AppCommand): void {
-    if (cmd === "C_OpenEntityPanel") EditEntityDefs.toggle();
+    if (cmd === "C_OpenLayerPanel") EditLayerDefs.toggle();
+    else if (cmd === "C_OpenEntityPanel") EditEntityDefs.toggle();
     else if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
     else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
   }

@@ -1,5 +1,6 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
+import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
@@ -55,6 +56,14 @@ export interface EditorPage {
   readonly curTool?: { getSelectedValue(): unknown } | null;
   /** Marks the field display of every level of the current world for redrawing in the world view. */
   invalidateAllLevelFields?(): void;
+  /** The level the editor shows. */
+  readonly curLevel?: Level | null;
+  /** Makes this instance of the current level the current layer and announces `LayerInstanceSelected`. */
+  selectLayerInstance?(li: LayerInstance): void;
+  /** Opens the rules editor of this automatic layer instance. */
+  editRules?(li: LayerInstance): void;
+  /** Marks every level thumbnail of the world view for a redraw. */
+  invalidateWorldRenders?(): void;
   /**
    * Saves the open project after the editor's own checks, under another name when `saveAs`. `onSaved` runs once the
    * save has ended, with whether it succeeded; it never runs when the editor refuses to start a save (locked).

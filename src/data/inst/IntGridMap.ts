@@ -142,8 +142,73 @@ export class IntGridMap {
     return this.entries();
   }
 
+  /** As `entries`, in ascending cell id, without a record per entry: the walk of whole-grid passes. */
   forEach(cb: (value: number, id: number) => void): void {
-    for (const [id, v] of this.entries()) cb(v, id);
+    const spill = this.spill;
+    const spillIds = spill === null ? null : [...spill.keys()].sort((a, b) => a - b);
+    let s = 0;
+    const present = this.present;
+    const cells = this.cells;
+    for (let id = 0; id < present.length; id++) {
+      if (present[id] !== 1) continue;
+      if (spillIds !== null) {
+        while (s < spillIds.length && spillIds[s]! < id) {
+          const sid = spillIds[s++]!;
+          const v = spill!.get(sid);
+          if (v !== undefined) cb(v, sid);
+        }
+      }
+      cb(cells[id]!, id);
+    }
+    if (spillIds !== null) {
+      while (s < spillIds.length) {
+        const sid = spillIds[s++]!;
+        const v = spill!.get(sid);
+        if (v !== undefined) cb(v, sid);
+      }
+    }
+  }
+
+  /** An empty map whose typed arrays already hold ids below `capacity`, so that filling it never regrows them. */
+  static withCapacity(capacity: number): IntGridMap {
+    const m = new IntGridMap();
+    const cap = Math.min(MAX_DENSE, Math.max(0, Math.floor(capacity)));
+    if (cap > 0) {
+      m.cells = new Int32Array(cap);
+      m.present = new Uint8Array(cap);
+    }
+    return m;
+  }
+
+  /**
+   * The non-zero cells of a cWid × cHei grid that fit a newCWid × newCHei grid, at the same cell coordinates; cells
+   * outside either grid are left out. One pass over the arrays: a grid change walks every level's cells.
+   */
+  remapped(cWid: number, cHei: number, newCWid: number, newCHei: number): IntGridMap {
+    const newCells = newCWid * newCHei;
+    // A well-filled grid gets its arrays at once rather than regrown while it fills; a sparse one grows as usual.
+    const out = this.count * 4 >= newCells ? IntGridMap.withCapacity(newCells) : new IntGridMap();
+    const total = cWid * cHei;
+    const present = this.present;
+    const cells = this.cells;
+    const n = Math.min(present.length, total);
+    for (let id = 0; id < n; id++) {
+      if (present[id] !== 1) continue;
+      const v = cells[id]!;
+      if (v === 0) continue;
+      const cx = id % cWid;
+      const cy = (id - cx) / cWid;
+      if (cx < newCWid && cy < newCHei) out.set(cx + cy * newCWid, v);
+    }
+    if (this.spill !== null) {
+      for (const [id, v] of this.spill) {
+        if (v === 0 || !Number.isInteger(id) || id < 0 || id >= total) continue;
+        const cx = id % cWid;
+        const cy = (id - cx) / cWid;
+        if (cx < newCWid && cy < newCHei) out.set(cx + cy * newCWid, v);
+      }
+    }
+    return out;
   }
 
   /** A copy that no later change of this map reaches. */

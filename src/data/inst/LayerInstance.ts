@@ -445,11 +445,56 @@ export class LayerInstance {
     this.layerIntGridUseCount = new Map();
     this.areaIntGridUseCount = new Map();
     const cWid = this.cWid;
-    const cells = cWid * this.cHei;
+    const cHei = this.cHei;
+    const cells = cWid * cHei;
+    const size = this.intGridAreaSize;
+    const areasWid = Math.max(1, Math.ceil(cWid / size));
+    const areasHei = Math.max(1, Math.ceil(cHei / size));
+    // Counted per area in typed arrays first, one per value or group code: a whole grid costs array increments,
+    // not map updates per cell.
+    const counts = new Map<number, Int32Array>();
+    const countsOf = (iv: number): Int32Array => {
+      let a = counts.get(iv);
+      if (a === undefined) {
+        a = new Int32Array(areasWid * areasHei);
+        counts.set(iv, a);
+      }
+      return a;
+    };
+    // The arrays of each value below the group codes, looked up once per value rather than once per cell.
+    const byValue: Array<[Int32Array, Int32Array | null] | undefined> = [];
+    let lastValue = 0;
+    let valueCounts: Int32Array | null = null;
+    let groupCounts: Int32Array | null = null;
     // Only stored cells are visited, in ascending id: a sparse layer of a huge level costs its cells, not its area.
-    for (const [id, v] of this.intGrid.entries()) {
-      if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells) continue;
-      this.countMore(ld, v, this.areaCoordId(id % cWid, Math.floor(id / cWid)));
+    this.intGrid.forEach((v, id) => {
+      if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells) return;
+      if (v !== lastValue || valueCounts === null) {
+        lastValue = v;
+        let pair = v > 0 && v < GROUP_CODE_BASE ? byValue[v] : undefined;
+        if (pair === undefined) {
+          const g = v < GROUP_CODE_BASE ? ld.getIntGridGroupUidFromValue(v) : -1;
+          pair = [countsOf(v), g >= 0 ? countsOf((g + 1) * GROUP_CODE_BASE) : null];
+          if (v > 0 && v < GROUP_CODE_BASE) byValue[v] = pair;
+        }
+        [valueCounts, groupCounts] = pair;
+      }
+      const cx = id % cWid;
+      const area = ((cx / size) | 0) + ((((id - cx) / cWid) / size) | 0) * areasWid;
+      valueCounts[area]!++;
+      if (groupCounts !== null) groupCounts[area]!++;
+    });
+    for (const [iv, a] of counts) {
+      const areas = new Map<number, number>();
+      let total = 0;
+      for (let i = 0; i < a.length; i++) {
+        const n = a[i]!;
+        if (n === 0) continue;
+        areas.set((i % areasWid) + Math.floor(i / areasWid) * AREA_ROW, n);
+        total += n;
+      }
+      this.areaIntGridUseCount.set(iv, areas);
+      this.layerIntGridUseCount.set(iv, total);
     }
   }
 

@@ -107,19 +107,17 @@ export function remapToGridSize(li: LayerInstance, oldGrid: number, newGrid: num
   const newCHei = gridCount(level.pxHei - li.pxOffsetY, newGrid);
   const cWid = li.cWid;
   const cHei = li.cHei;
+  // Called for every stored tile stack: arithmetic only, no record per cell.
   const kept = (id: number): number | null => {
-    const c = cellOf(id, cWid, cHei);
-    return c !== null && c.cx < newCWid && c.cy < newCHei ? c.cx + c.cy * newCWid : null;
+    if (!Number.isInteger(id) || id < 0 || id >= cWid * cHei) return null;
+    const cx = id % cWid;
+    const cy = (id - cx) / cWid;
+    return cx < newCWid && cy < newCHei ? cx + cy * newCWid : null;
   };
   const type = ld.type;
   switch (type) {
     case "IntGrid": {
-      const grid = new IntGridMap();
-      for (const [id, v] of li.intGrid.entries()) {
-        const to = v === 0 ? null : kept(id);
-        if (to !== null) grid.set(to, v);
-      }
-      li.intGrid = grid;
+      li.intGrid = li.intGrid.remapped(cWid, cHei, newCWid, newCHei);
       if (ld.tilesetDefUid !== null) li.autoTilesCache = null;
       break;
     }
