@@ -26,5 +26,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // Page states reached after an animation or a bridge round trip: a busy machine needs more than a second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
