@@ -82,6 +82,6 @@ describe("the tilesets panel", () => {
     expect(saved.tileIds).toEqual([9, null]);
     expect(r.closesOnLevel).toBe(0);
     expect(r.backup).toEqual({ disabled: true, notice: "This panel is disabled for backup files." });
-    expect(r.finalPreview).toBe(1);
+    expect(r.finalPreview).toEqual({ canvas: 1, choices: ["Custom data", "Red", "Water"] });
   });
 });

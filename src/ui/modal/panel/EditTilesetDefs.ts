@@ -22,6 +22,7 @@ import { QuickSearch } from "../../QuickSearch";
 import { Tileset } from "../../Tileset";
 import { TagEditor } from "../../TagEditor";
 import { Tip } from "../../Tip";
+import { TileTagger } from "../../ts/TileTagger";
 import { ContextMenu } from "../ContextMenu";
 import { Confirm } from "../dialog/Confirm";
 import { Message } from "../dialog/Message";
@@ -57,6 +58,8 @@ export class EditTilesetDefs extends Panel {
   private readonly jHelp: JQuery;
   private readonly jEmbed: JQuery;
   private readonly jPreview: JQuery;
+  /** The view in the preview area: a tile tagger, or a plain picker for an embedded atlas. */
+  private preview: Tileset | null = null;
 
   constructor(selectedDef: TilesetDef | null = null) {
     super();
@@ -154,6 +157,11 @@ export class EditTilesetDefs extends Panel {
     this.updateTilesetPreview();
   }
 
+  override update(): void {
+    super.update();
+    this.preview?.update(this.tmod);
+  }
+
   // ---- The preview
 
   updateTilesetPreview(): void {
@@ -165,8 +173,12 @@ export class EditTilesetDefs extends Panel {
     }
     this.jPreview.find("*").off();
     this.jPreview.empty().show();
+    this.preview = null;
     // Without the image in the project's cache the area stays empty: it shows once the image has loaded.
-    if (td.hasAtlasPointer() && td.isAtlasLoaded()) new Tileset(this.jPreview as JQuery<HTMLElement>, td, "None");
+    if (td.hasAtlasPointer() && td.isAtlasLoaded()) {
+      const jArea = this.jPreview as JQuery<HTMLElement>;
+      this.preview = td.isUsingEmbedAtlas() ? new Tileset(jArea, td, "None") : new TileTagger(jArea, td);
+    }
     parseComponents(this.jPreview);
     this.checkBackup();
   }
