@@ -12,27 +12,11 @@ import { Tileset } from "../src/ui/Tileset";
 import { FilePath } from "../src/vk/FilePath";
 import { Pixels } from "../src/vk/Pixels";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
+import { timeBothBest } from "./harness";
 
 const SIZE = 4096;
 const GRID = 16;
 const COLS = SIZE / GRID;
-const ROUNDS = 7;
-
-function bestOfBoth(a: () => void, b: () => void, rounds = ROUNDS): [number, number] {
-  a();
-  b();
-  let ta = Number.POSITIVE_INFINITY;
-  let tb = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    a();
-    ta = Math.min(ta, performance.now() - start);
-    start = performance.now();
-    b();
-    tb = Math.min(tb, performance.now() - start);
-  }
-  return [ta, tb];
-}
 
 // Tiles of eight colours in bands of four rows, some transparent.
 const px = Pixels.alloc(SIZE, SIZE);
@@ -64,7 +48,7 @@ const imageData = new ImageData(new Uint8ClampedArray(rgba.bytes), SIZE, SIZE);
 
 const results: Record<string, [number, number]> = {};
 
-results.build = bestOfBoth(
+results.build = timeBothBest(
   () => {
     parent.empty();
     new Tileset(parent, td, "MultipleIndividuals");
@@ -114,7 +98,7 @@ for (let cx = 0; cx < 64; cx++) for (let cy = 0; cy < 64; cy++) first.push(cx + 
 both.push(...first);
 for (let cx = 64; cx < 128; cx++) for (let cy = 0; cy < 64; cy++) both.push(cx + cy * COLS);
 both.sort((a, b) => a - b);
-results.select = bestOfBoth(
+results.select = timeBothBest(
   () => {
     dragTo([0, 0], [63, 63], false);
     dragTo([64, 0], [127, 63], true);
@@ -145,7 +129,7 @@ bare.addEventListener("mousemove", (e) => {
   const cy = Math.floor(((e.pageY - r.top) / 3 + picker.scrollY) / GRID);
   sink += cx + cy * COLS;
 });
-results.hover = bestOfBoth(
+results.hover = timeBothBest(
   () => {
     for (const e of moves) view.dispatchEvent(new MouseEvent("mousemove", e));
   },
@@ -155,7 +139,7 @@ results.hover = bestOfBoth(
 );
 
 const ctx = picker.jCanvas[0]!.getContext("2d")!;
-results.grid = bestOfBoth(
+results.grid = timeBothBest(
   () => picker.renderGrid(),
   () => {
     ctx.lineWidth = 1;
