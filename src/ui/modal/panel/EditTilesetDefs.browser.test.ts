@@ -84,4 +84,32 @@ describe("the tilesets panel", () => {
     expect(r.backup).toEqual({ disabled: true, notice: "This panel is disabled for backup files." });
     expect(r.finalPreview).toEqual({ canvas: 1, choices: ["Custom data", "Red", "Water"] });
   });
+
+  it("moves a tileset dragged inside its tag group to its neighbour's place in the project's list", async () => {
+    const row = (name: string): string => `.editTilesetDefs li.draggable:has(> .name:text-is("${name}"))`;
+    const r = await runInChromium<Array<Record<string, unknown>>>(path.join(here, "../../fixtures/tilesetPanelDragPage.ts"), {
+      appPage: true,
+      viewport: { width: 1100, height: 760 },
+      drive: async (page) => {
+        const out: unknown[] = [];
+        for (const [from, to, below] of [["D", "B", 0.25], ["C", "C", 0.5]] as const) {
+          const a = (await page.locator(row(from)).boundingBox())!;
+          const b = (await page.locator(row(to)).boundingBox())!;
+          await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(a.x + a.width / 2 + 2, a.y + a.height / 2 - 4, { steps: 3 });
+          await page.mouse.move(b.x + b.width / 2, b.y + b.height * below, { steps: 10 });
+          for (let i = 0; i < 3; i++) await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * below);
+          await page.mouse.up();
+          await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
+          out.push(await page.evaluate(() => (window as unknown as { __collect: () => unknown }).__collect()));
+        }
+        return out;
+      },
+    });
+    // D passes B upward: it goes just before B, and C of the other group moves down by one.
+    expect(r[0]).toEqual({ order: ["A", "D", "B", "C"], cur: "D", events: ["TilesetDefSorted"] });
+    // A drop at the starting place is a click.
+    expect(r[1]).toEqual({ order: ["A", "D", "B", "C"], cur: "C", events: [] });
+  });
 });
