@@ -46,6 +46,20 @@ describe("the tilesets panel", () => {
       broken: { dialogs: ["W:Couldn't read file: broken.png"], ...asBefore, events: [], watched: [], stopped: [] },
       missing: { dialogs: ["W:File not found: tiles.png"], ...asBefore, id: "Tiles", events: [] },
     });
+    // 256 to 128 px at grid 32: 8 to 4 columns; tile 9 (column 1, row 1) becomes 5.
+    expect(r.newImage).toEqual({
+      icon: 1,
+      dialogs: [
+        'M:"small.png" image was updated, but the new version is smaller than the previous one.\nSome tiles might have been lost in the process. It is recommended to check this carefully before saving this project!',
+      ],
+      relPath: "small.png",
+      id: "Small",
+      bar: "Tileset Tiles image changed",
+      watched: ["small.png"],
+      stopped: ["tiles.png"],
+      ids: [5, null],
+      events: ["TilesetImageLoaded"],
+    });
     expect(r.tagsEnum).toEqual({
       options: ["-- None --", "[Untagged] Colours,Kinds", "[enums/items.txt] Items (unsupported external enum)(x)"],
       noValue: true,
@@ -78,8 +92,8 @@ describe("the tilesets panel", () => {
     const saved = r.saved as { tilesets: Array<[string, number, number]>; listed: string[]; tileIds: unknown };
     expect(saved.tilesets.map((t) => t[0]).sort()).toEqual([...saved.listed].sort());
     expect(saved.tilesets[0]).toEqual(["Main_b_x_b_", 32, 0]);
-    // Spacing back to 0: 8 columns again, tile 7 (column 1, row 1) is 9 once more.
-    expect(saved.tileIds).toEqual([9, null]);
+    // As the smaller image left them.
+    expect(saved.tileIds).toEqual([5, null]);
     expect(r.closesOnLevel).toBe(0);
     expect(r.backup).toEqual({ disabled: true, notice: "This panel is disabled for backup files." });
     expect(r.finalPreview).toEqual({ canvas: 1, choices: ["Custom data", "Red", "Water"] });
