@@ -23,26 +23,6 @@ export function timeBest(fn: () => void, rounds = 5): number {
   return best;
 }
 
-/**
- * Best wall times of `a` and `b`, timed in alternation after one warm-up run of each, so both see the same load:
- * [a, b] in milliseconds.
- */
-export function timeBothBest(a: () => void, b: () => void, rounds = 7): [number, number] {
-  a();
-  b();
-  let ta = Number.POSITIVE_INFINITY;
-  let tb = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    a();
-    ta = Math.min(ta, performance.now() - start);
-    start = performance.now();
-    b();
-    tb = Math.min(tb, performance.now() - start);
-  }
-  return [ta, tb];
-}
-
 export function compare(name: string, subject: () => void, baseline: () => void, target: number, rounds = 5): Comparison {
   const baselineMs = timeBest(baseline, rounds);
   const subjectMs = timeBest(subject, rounds);

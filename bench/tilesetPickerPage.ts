@@ -12,7 +12,7 @@ import { Tileset } from "../src/ui/Tileset";
 import { FilePath } from "../src/vk/FilePath";
 import { Pixels } from "../src/vk/Pixels";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
-import { timeBothBest } from "./harness";
+import { bestOfBoth } from "./pageTiming";
 
 const SIZE = 4096;
 const GRID = 16;
@@ -48,7 +48,7 @@ const imageData = new ImageData(new Uint8ClampedArray(rgba.bytes), SIZE, SIZE);
 
 const results: Record<string, [number, number]> = {};
 
-results.build = timeBothBest(
+results.build = bestOfBoth(
   () => {
     parent.empty();
     new Tileset(parent, td, "MultipleIndividuals");
@@ -98,7 +98,7 @@ for (let cx = 0; cx < 64; cx++) for (let cy = 0; cy < 64; cy++) first.push(cx + 
 both.push(...first);
 for (let cx = 64; cx < 128; cx++) for (let cy = 0; cy < 64; cy++) both.push(cx + cy * COLS);
 both.sort((a, b) => a - b);
-results.select = timeBothBest(
+results.select = bestOfBoth(
   () => {
     dragTo([0, 0], [63, 63], false);
     dragTo([64, 0], [127, 63], true);
@@ -129,7 +129,7 @@ bare.addEventListener("mousemove", (e) => {
   const cy = Math.floor(((e.pageY - r.top) / 3 + picker.scrollY) / GRID);
   sink += cx + cy * COLS;
 });
-results.hover = timeBothBest(
+results.hover = bestOfBoth(
   () => {
     for (const e of moves) view.dispatchEvent(new MouseEvent("mousemove", e));
   },
@@ -139,7 +139,7 @@ results.hover = timeBothBest(
 );
 
 const ctx = picker.jCanvas[0]!.getContext("2d")!;
-results.grid = timeBothBest(
+results.grid = bestOfBoth(
   () => picker.renderGrid(),
   () => {
     ctx.lineWidth = 1;

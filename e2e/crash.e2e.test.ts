@@ -33,6 +33,7 @@ async function restart(byButton = true): Promise<void> {
   if (byButton) await plovex.page.click("#page button.restart");
   else void plovex.page.reload();
   await loaded;
+  await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 }
 
@@ -46,7 +47,9 @@ function tree(dir: string): string[] {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  plovex = await startPlovex();
+  // A known version: no release notes over the pages. The start is over once the home page shows.
+  plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 });
 

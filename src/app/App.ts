@@ -414,7 +414,10 @@ export class App extends Process {
   /** Replaces the current page with the home page. */
   loadHome(checkAndNotifyUpdate: boolean): void {
     // Loaded when used: the page imports this module, so a static import would be circular.
-    void import("../page/Home").then(({ Home }) => this.loadPage(() => new Home(), checkAndNotifyUpdate));
+    // An error while the module loads leaves the crash page up: it stays.
+    void import("../page/Home").then(({ Home }) => {
+      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
+    });
   }
 
   // ---- Pages
@@ -463,7 +466,9 @@ export class App extends Process {
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
     // Loaded when used: the windows' base imports this module, so a static import would be circular.
-    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => new Changelog(true));
+    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
+      if (!this.crashed) new Changelog(true);
+    });
     return true;
   }
 

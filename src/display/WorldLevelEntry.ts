@@ -4,6 +4,7 @@ import type { Level } from "../data/Level";
 import type { WorldRect } from "../misc/WorldRect";
 import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
 import type { Flow } from "../vk/scene/Flow";
+import { DISPOSE_DRAWN } from "./drawnDisposal";
 
 const FADE_MASK_ALPHA = 0.3;
 const LABEL_BORDER = 2;
@@ -87,7 +88,8 @@ export class WorldLevelEntry {
   /** Takes every drawable out of the scene and frees it. */
   dispose(): void {
     for (const p of this.bandedParts) p.destroy({ children: true });
-    this.fieldsRender?.destroy({ children: true });
+    // The rows' boxes and icons carry textures of their own.
+    this.fieldsRender?.destroy(DISPOSE_DRAWN);
     this.fieldsRender = null;
     // The edge layers went with their wrapper.
     this.edgeLayers = null;
