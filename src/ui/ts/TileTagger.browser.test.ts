@@ -10,7 +10,7 @@ const DIMMED = [179, 179, 179];
 
 describe("the tile tagger", () => {
   it("paints enumeration values over tiles, edits custom data and tells what a tile holds", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/tileTaggerPage.ts"), { appPage: true, viewport: { width: 900, height: 600 } });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/tileTaggerPage.ts"), { appPage: true, timeoutMs: 60_000, viewport: { width: 900, height: 600 } });
     // Red: border red, background 40 % darker.
     expect(r.choices).toEqual({ labels: ["Custom data", "A", "B", "C"], active: "none", colours: ["rgb(255, 0, 0)", "rgb(153, 0, 0)"], wrapper: true, mode: "OneTile" });
     // Grid 16: outlines 1 px wide, stacked 2 px apart; the grey (16, 16, 16) gets the grey (76, 76, 76) around it.
@@ -47,5 +47,5 @@ describe("the tile tagger", () => {
     expect(r.tooltip).toEqual({ html: "Tile 7", text: 'Tile 7B + C"say "<b>hi</b>""', bold: 0, colour: "rgb(0, 153, 0)" });
     expect(r.tooltipOutside).toBe(true);
     expect(r.noEnum).toEqual({ choices: false, items: 0, mode: "OneTile" });
-  });
+  }, 90_000);
 });

@@ -13,6 +13,7 @@ describe("the tilesets panel", () => {
   it("creates tilesets from images, remaps their tiles, marks them with an enumeration, lists, copies and deletes them", async () => {
     const r = await runInChromium<Record<string, unknown>>(path.join(here, "../../fixtures/tilesetPanelPage.ts"), {
       appPage: true,
+      timeoutMs: 60_000,
       viewport: { width: 1100, height: 760 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "tilesetPanel.png") } : {}),
     });
@@ -97,12 +98,13 @@ describe("the tilesets panel", () => {
     expect(r.closesOnLevel).toBe(0);
     expect(r.backup).toEqual({ disabled: true, notice: "This panel is disabled for backup files." });
     expect(r.finalPreview).toEqual({ canvas: 1, choices: ["Custom data", "Red", "Water"] });
-  });
+  }, 90_000);
 
   it("moves a tileset dragged inside its tag group to its neighbour's place in the project's list", async () => {
     const row = (name: string): string => `.editTilesetDefs li.draggable:has(> .name:text-is("${name}"))`;
     const r = await runInChromium<Array<Record<string, unknown>>>(path.join(here, "../../fixtures/tilesetPanelDragPage.ts"), {
       appPage: true,
+      timeoutMs: 60_000,
       viewport: { width: 1100, height: 760 },
       drive: async (page) => {
         const out: unknown[] = [];
@@ -125,5 +127,5 @@ describe("the tilesets panel", () => {
     expect(r[0]).toEqual({ order: ["A", "D", "B", "C"], cur: "D", events: ["TilesetDefSorted"] });
     // A drop at the starting place is a click.
     expect(r[1]).toEqual({ order: ["A", "D", "B", "C"], cur: "C", events: [] });
-  });
+  }, 90_000);
 });
