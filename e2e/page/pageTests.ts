@@ -8,6 +8,8 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as editorCases from "./editorCases";
+import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
 import * as home from "./homeProbe";
 import * as watch from "./watchProbe";
@@ -31,6 +33,8 @@ export const pageTests = {
   openUnsavedEditor,
   watchDefaults,
   commands,
+  editorProbe,
+  editorCases,
   crash,
   home,
   watch,
