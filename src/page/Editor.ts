@@ -41,6 +41,7 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
 import { Progress } from "../ui/modal/Progress";
+import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
@@ -575,7 +576,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
   }
 
-  override onAppCommand(_cmd: AppCommand): void {}
+  /** The editor's commands; those not listed here do nothing yet. */
+  override onAppCommand(cmd: AppCommand): void {
+    switch (cmd) {
+      case "C_OpenTilesetPanel":
+        EditTilesetDefs.toggle();
+        break;
+      default:
+        break;
+    }
+  }
 
   // ---- Project installation
 
