@@ -26,6 +26,8 @@ export interface FakeEditorPage extends EditorPage {
   /** The instances the kit made current, then the ones whose rules it opened ("rules:" and the layer uid), in order. */
   readonly layerCalls: string[];
   worldRenderInvalidations: number;
+  /** The relative image paths the kit started watching, in order. */
+  readonly watchedImages: Array<string | null>;
 }
 
 /** Builds the page's bar and panel inside "#page" and installs the editor; `closeFakeEditorPage` ends it. */
@@ -48,7 +50,11 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     clearSpecialTool: () => editor.specialToolClears++,
     openProject: project,
     stoppedWatches: [],
-    watcher: { stopWatchingRel: (relPath) => void editor.stoppedWatches.push(relPath) },
+    watchedImages: [],
+    watcher: {
+      stopWatchingRel: (relPath) => void editor.stoppedWatches.push(relPath),
+      watchImage: (relPath) => void editor.watchedImages.push(relPath),
+    },
     curLevel: project?.worlds[0]?.levels[0] ?? null,
     curLayerDefUid: null,
     layerCalls: [],

@@ -55,6 +55,16 @@ export class LastChancePort {
    * The JSON is a deep copy: the levels hand out their cached objects, which later edits would reach.
    */
   static open(label: string, project: Project, labelVars: Readonly<Record<string, string | number>> = {}): void {
-    LastChancePort.bar.open({ label, labelVars, json: structuredClone(project.toJson()), filePath: project.filePath.full });
+    LastChancePort.bar.open(LastChancePort.take(label, project, labelVars));
+  }
+
+  /** The snapshot `open` would keep, for a change whose outcome decides afterwards whether the bar opens. */
+  static take(label: string, project: Project, labelVars: Readonly<Record<string, string | number>> = {}): LastChanceSnapshot {
+    return { label, labelVars, json: structuredClone(project.toJson()), filePath: project.filePath.full };
+  }
+
+  /** Opens the bar on a snapshot taken earlier with `take`. */
+  static openTaken(snapshot: LastChanceSnapshot): void {
+    LastChancePort.bar.open(snapshot);
   }
 }

@@ -1,17 +1,12 @@
-/** Where an item dropped inside one group of a grouped list goes in the full ordered list the groups show. */
-export interface GroupDropMove {
-  readonly from: number;
-  readonly to: number;
-}
-
 /**
- * The move for an item dropped inside one group: `rowUids` are the group's items after the drop. Moved down, it
- * takes the place of the item now just above it; moved up, the place of the item now just below it, so items of
- * other groups lying between the two shift by one. Null for a drop in place or an item the full list lacks.
+ * Where a row dropped inside one group of a grouped list goes in the full ordered list: `rowKeys` are the group's
+ * rows after the drop. Moved down, the element takes the place of the one now just above it; moved up, the place
+ * of the one now just below it, so elements of other groups lying between the two shift by one. Null for a drop at
+ * the starting place or when a key is not in the full list.
  */
-export function groupDropMove(rowUids: readonly number[], oldIndex: number, newIndex: number, indexOf: (uid: number) => number): GroupDropMove | null {
-  const moved = rowUids[newIndex];
-  const neighbour = rowUids[newIndex > oldIndex ? newIndex - 1 : newIndex + 1];
+export function groupDropMove<K>(rowKeys: readonly K[], oldIndex: number, newIndex: number, indexOf: (key: K) => number): { from: number; to: number } | null {
+  const moved = rowKeys[newIndex];
+  const neighbour = rowKeys[newIndex > oldIndex ? newIndex - 1 : newIndex + 1];
   if (moved === undefined || neighbour === undefined || oldIndex === newIndex) return null;
   const from = indexOf(moved);
   const to = indexOf(neighbour);

@@ -45,6 +45,7 @@ import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";
 import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
 import { Progress } from "../ui/modal/Progress";
+import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
@@ -595,6 +596,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     else if (cmd === "C_OpenEntityPanel") EditEntityDefs.toggle();
     else if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
     else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
+    else if (cmd === "C_OpenTilesetPanel") EditTilesetDefs.toggle();
   }
 
   // ---- Project installation

@@ -44,8 +44,11 @@ export interface EditorPage {
   readonly project?: UiStateProject | null;
   /** Sets or clears a flag of the open project and announces `ProjectFlagChanged`. */
   setProjectFlag?(flag: ProjectFlag, on: boolean): void;
-  /** The watcher of the project's outside files; a removed enumeration source stops being watched through it. */
-  readonly watcher?: { stopWatchingRel(relPath: string | null): void } | null;
+  /**
+   * The watcher of the project's outside files: a tileset's new image is watched and its old one no longer, a
+   * removed enumeration source stops being watched.
+   */
+  readonly watcher?: { stopWatchingRel(relPath: string | null): void; watchImage(relPath: string | null): void } | null;
   /** The iid of the world the editor shows; entity references name the world of a level in another one. */
   readonly curWorldIid?: string | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */

@@ -110,6 +110,29 @@ function pageImageOf(pixels: Pixels): ImageData {
   return data;
 }
 
+/** A canvas and the bytes it was painted from. */
+interface PixelsCanvas {
+  bytes: Uint8Array;
+  canvas: HTMLCanvasElement;
+}
+
+const pixelsCanvases = new WeakMap<Pixels, PixelsCanvas>();
+
+/**
+ * A canvas holding the pixel buffer, painted at once, made once per buffer: what other canvases copy parts of
+ * synchronously (`drawImage`), so a drawing finishes in the order it was asked for.
+ */
+export function pixelsCanvas(pixels: Pixels): HTMLCanvasElement {
+  const known = pixelsCanvases.get(pixels);
+  if (known !== undefined && known.bytes === pixels.bytes) return known.canvas;
+  const canvas = document.createElement("canvas");
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  canvas.getContext("2d")?.putImageData(pageImageOf(pixels), 0, 0);
+  pixelsCanvases.set(pixels, { bytes: pixels.bytes, canvas });
+  return canvas;
+}
+
 /** Writes the whole image into the canvas at once, one canvas pixel per image pixel, after clearing it. */
 export function drawAtlasToCanvas(td: TilesetDef, canvas: unknown): void {
   const c = requireCanvas(canvas);

@@ -355,9 +355,12 @@ export class TilesetDef {
     return remapAllTileIds(this, oldCwid);
   }
 
-  /** After `tileGridSize` changed; a tileset without tiles to remap to refuses the change while ids are stored. */
-  remapAllTileIdsAfterGridChange(oldGrid: number): ImageLoadingResult {
-    return remapAllTileIdsAfterGridChange(this, oldGrid);
+  /**
+   * After `tileGridSize`, `spacing` or `padding` changed (the old values given; spacing and padding default to the
+   * current ones); a tileset without tiles to remap to refuses the change while ids are stored.
+   */
+  remapAllTileIdsAfterGridChange(oldGrid: number, oldSpacing = this.spacing, oldPadding = this.padding): ImageLoadingResult {
+    return remapAllTileIdsAfterGridChange(this, oldGrid, oldSpacing, oldPadding);
   }
 
   removeAtlasImage(keepPath = false): void {

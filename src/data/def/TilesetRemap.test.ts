@@ -161,6 +161,24 @@ describe("tileset grid change", () => {
     expect(snapshot(s).selection).toEqual([[9, 8]]);
   });
 
+  // 64 px, grid 16: tile 5 is column 1 of row 1. A new spacing or padding changes the column count like a grid.
+  it.each([
+    ["spacing 0 to 2 (4 to 4 columns)", { spacing: 2 }, 0, 0, 5, "RemapSuccessful"],
+    ["spacing 0 to 8 (4 to 3 columns)", { spacing: 8 }, 0, 0, 4, "RemapLoss"],
+    ["padding 0 to 8 (4 to 3 columns)", { padding: 8 }, 0, 0, 4, "RemapLoss"],
+    ["padding 8 back to 0 (3 to 4 columns)", { padding: 0 }, 0, 8, 5, "RemapSuccessful"],
+  ])("keeps each tile's column and row when %s", (_name, to, oldSpacing, oldPadding, newId, kind) => {
+    const s = stores();
+    s.td.spacing = oldSpacing;
+    s.td.padding = oldPadding;
+    // Tile 5 as the old layout reads it: with 3 columns, id 4 is column 1 of row 1.
+    const oldId = oldPadding === 8 ? 4 : 5;
+    s.td.savedSelections = [{ mode: "Stamp", ids: [oldId] }];
+    Object.assign(s.td, to);
+    expect(s.td.remapAllTileIdsAfterGridChange(16, oldSpacing, oldPadding)).toEqual({ kind });
+    expect(snapshot(s).selection).toEqual([[newId]]);
+  });
+
   it.each([
     ["without image", (td: TilesetDef) => (td.relPath = null)],
     ["of size 0", (td: TilesetDef) => td.removeAtlasImage(true)],

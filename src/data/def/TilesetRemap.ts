@@ -87,16 +87,19 @@ export function remapAllTileIdsAfterResize(td: TilesetDef, oldPxWid: number, old
 }
 
 /**
- * After `tileGridSize` changed (it holds the new size). Without columns before or after the change every stored
- * id would be lost, so the change is then refused, the grid size put back, unless the tileset stores no id at all.
+ * After `tileGridSize` changed (it holds the new size); spacing and padding, which also set the column count, may
+ * have changed with it (their old values given). Without columns before or after the change every stored id would
+ * be lost, so the change is then refused, the old layout put back, unless the tileset stores no id at all.
  */
-export function remapAllTileIdsAfterGridChange(td: TilesetDef, oldGrid: number): ImageLoadingResult {
-  const oldCwid = gridCount(td.pxWid - 2 * td.padding, oldGrid + td.spacing);
+export function remapAllTileIdsAfterGridChange(td: TilesetDef, oldGrid: number, oldSpacing = td.spacing, oldPadding = td.padding): ImageLoadingResult {
+  const oldCwid = gridCount(td.pxWid - 2 * oldPadding, oldGrid + oldSpacing);
   if (oldCwid === 0 || td.cWid === 0 || td.cHei === 0) {
     if (!hasStoredTileIds(td)) return OK;
-    const newGrid = td.tileGridSize;
+    const newLayout = td.tileGridSize + "/" + td.spacing + "/" + td.padding;
     td.tileGridSize = oldGrid;
-    LOG.warning("Tileset " + td.identifier + ": grid size " + newGrid + " refused, the image gives no tiles to remap the stored ones to");
+    td.spacing = oldSpacing;
+    td.padding = oldPadding;
+    LOG.warning("Tileset " + td.identifier + ": grid/spacing/padding " + newLayout + " refused, the image gives no tiles to remap the stored ones to");
     return { kind: "LoadingFailed", err: "The grid size of a tileset without image cannot change while tiles of it are in use" };
   }
   return remapAllTileIds(td, oldCwid);
