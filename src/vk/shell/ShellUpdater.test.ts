@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeInstallerUpdater } from "../../../test-support/FakeInstallerUpdater";
 import { FakeShellChannel } from "../../../test-support/FakeShellChannel";
 import type { InstallerEvents, InstallerUpdater, UpdateInfo } from "./InstallerUpdater";
 import { NO_INSTALLER_MESSAGE, NoInstallerUpdater } from "./NoInstallerUpdater";
@@ -6,30 +7,6 @@ import { ShellProcess } from "./ShellProcess";
 import { ShellUpdater } from "./ShellUpdater";
 
 const INFO: UpdateInfo = { version: "1.6.0", releaseDate: "2024-05-01" };
-
-/** An installer updater that plays the events a test scripts for each call. */
-class ScriptedUpdater implements InstallerUpdater {
-  autoDownload = true;
-  autoInstallOnAppQuit = true;
-  events!: InstallerEvents;
-  calls: string[] = [];
-  onCheck: (e: InstallerEvents) => void = () => {};
-  onDownload: (e: InstallerEvents) => void = () => {};
-  listen(events: InstallerEvents): void {
-    this.events = events;
-  }
-  async checkForUpdates(): Promise<void> {
-    this.calls.push(`check download=${this.autoDownload} installOnQuit=${this.autoInstallOnAppQuit}`);
-    this.onCheck(this.events);
-  }
-  async downloadUpdate(): Promise<void> {
-    this.calls.push(`download installOnQuit=${this.autoInstallOnAppQuit}`);
-    this.onDownload(this.events);
-  }
-  quitAndInstall(): void {
-    this.calls.push("quitAndInstall");
-  }
-}
 
 /** Main and page joined by one channel, with the page's hooks recording their calls. */
 function connect(updater: InstallerUpdater) {
@@ -81,7 +58,7 @@ describe("ShellUpdater events as the page sees them", () => {
       ["start", "notFound", "complete", "downloaded none"],
     ],
   ])("%s", async (_name, act, onCheck, onDownload, expected) => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     updater.onCheck = onCheck;
     updater.onDownload = onDownload;
     const hooks = connect(updater);
@@ -92,7 +69,7 @@ describe("ShellUpdater events as the page sees them", () => {
   });
 
   it("sets the updater's modes for each request", () => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     connect(updater);
     ShellUpdater.checkAndInstall();
     ShellUpdater.checkOnly();
@@ -101,7 +78,7 @@ describe("ShellUpdater events as the page sees them", () => {
   });
 
   it("installs only a downloaded update", () => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     connect(updater);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     ShellUpdater.quitAndInstall();
@@ -120,7 +97,7 @@ describe("ShellUpdater events as the page sees them", () => {
 
   it("emulates an update at 0, 500 and 1000 ms", () => {
     vi.useFakeTimers();
-    const hooks = connect(new ScriptedUpdater());
+    const hooks = connect(new FakeInstallerUpdater());
     ShellUpdater.emulate();
     const at: string[][] = [[...hooks]];
     vi.advanceTimersByTime(500);
