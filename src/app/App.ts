@@ -147,6 +147,8 @@ export class App extends Process {
   /** The mask, the mini notice, the debug overlay with its flags, and the body classes. */
   readonly overlays: AppOverlays;
   private readonly updater: AppUpdater;
+  /** The update found and not installed yet, or null. */
+  pendingUpdate: PendingUpdate | null = null;
 
   constructor(
     private readonly scene: AppScene,
@@ -395,11 +397,6 @@ export class App extends Process {
 
   // ---- Updates
 
-  /** The update found and not installed yet, or null. */
-  get pendingUpdate(): PendingUpdate | null {
-    return this.updater.pendingUpdate;
-  }
-
   initAutoUpdater(): void {
     this.updater.initAutoUpdater();
   }
@@ -418,7 +415,14 @@ export class App extends Process {
 
   private updateHost(): UpdateHost {
     const dom = this.dom;
+    const app = this;
     return {
+      get pendingUpdate() {
+        return app.pendingUpdate;
+      },
+      set pendingUpdate(p) {
+        app.pendingUpdate = p;
+      },
       log: LOG,
       delayer: this.delayer,
       offer: dom.updateOffer,

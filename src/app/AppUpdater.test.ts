@@ -55,6 +55,7 @@ function start(setup: Setup) {
   let dialog: { after: () => void; onCancel: () => void } | null = null;
   const state = { unsaved: setup.unsaved ?? false, progress: setup.progress ?? false };
   const host: UpdateHost = {
+    pendingUpdate: null,
     log,
     delayer,
     offer: {
@@ -87,6 +88,7 @@ function start(setup: Setup) {
     trail,
     installer,
     updater,
+    host,
     delayer,
     state,
     /** Clicks the offered button. */
@@ -124,7 +126,7 @@ describe("the release query, on Linux and macOS", () => {
     run.updater.initAutoUpdater();
     await run.answered();
     expect(run.trail).toEqual([...QUERY_START, ...answer]);
-    expect(run.updater.pendingUpdate).toEqual(pending);
+    expect(run.host.pendingUpdate).toEqual(pending);
     expect(release.asked.at(-1)).toBe("/repos/owner/repo/releases/latest");
   });
 
@@ -139,7 +141,7 @@ describe("the release query, on Linux and macOS", () => {
     run.updater.checkForUpdate();
     expect(run.trail[0]).toBe("offer cleared");
     // Until a new update is found, the last one stays pending.
-    expect(run.updater.pendingUpdate).toEqual({ ver: "1.6.0", github: false });
+    expect(run.host.pendingUpdate).toEqual({ ver: "1.6.0", github: false });
   });
 });
 
@@ -170,7 +172,7 @@ describe("the installer updater, on Windows", () => {
       'offer appUpdate "Install update" "Version 1.6.0"',
     ]);
     expect(run.installer.calls).toEqual(["check download=true installOnQuit=true"]);
-    expect(run.updater.pendingUpdate).toBeNull();
+    expect(run.host.pendingUpdate).toBeNull();
   });
 
   it("without automatic installs, offers the download, then the installation", () => {
@@ -186,7 +188,7 @@ describe("the installer updater, on Windows", () => {
       "notice Found update 1.6.0! (fades after 0.5 s)",
       'offer download "Download update" "Version 1.6.0" with skip',
     ]);
-    expect(run.updater.pendingUpdate).toEqual({ ver: "1.6.0", github: true });
+    expect(run.host.pendingUpdate).toEqual({ ver: "1.6.0", github: true });
     run.trail.length = 0;
     run.proceed();
     expect(run.trail).toEqual([

@@ -26,6 +26,8 @@ export interface UpdateOffer {
 
 /** What the update check needs of the application. */
 export interface UpdateHost {
+  /** The update found and not installed yet, or null; kept until a newer find replaces it. */
+  pendingUpdate: PendingUpdate | null;
   readonly log: Log;
   /** The application's own delayed calls, counted in its frames. */
   readonly delayer: Delayer;
@@ -67,8 +69,6 @@ export function downloadPercent(received: number, total: number): number {
  * after an installer error), the update button and the installation through the updating page.
  */
 export class AppUpdater {
-  pendingUpdate: PendingUpdate | null = null;
-
   constructor(private readonly host: UpdateHost) {}
 
   /** Connects the installer updater's events, sets its hooks, then starts a check. */
@@ -83,7 +83,7 @@ export class AppUpdater {
       const version = versionOf(info);
       h.log.add(TAG, "Found update: " + version + " (" + String(info.releaseDate) + ")");
       if (h.autoInstallUpdates()) return;
-      this.pendingUpdate = { ver: version, github: true };
+      this.host.pendingUpdate = { ver: version, github: true };
       h.miniNotif("Found update " + version + "!");
       this.showUpdateButton(version, "download", "Download update", false, true, () => {
         h.notifySuccess("Downloading update " + version + "...");
@@ -138,7 +138,7 @@ export class AppUpdater {
     h.log.add(TAG, "Found " + version);
     if (v.compareEverything(null, h.appVersion()) > 0) {
       h.log.add(TAG, "Update available: " + version);
-      this.pendingUpdate = { ver: version, github: false };
+      this.host.pendingUpdate = { ver: version, github: false };
       this.showUpdateButton(version, "world", "Update available", false, true, () => h.openUrl(h.downloadUrl()));
     } else {
       h.log.add(TAG, "No new update.");
