@@ -10,6 +10,7 @@ import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as crash from "./crashProbe";
 import * as home from "./homeProbe";
+import * as update from "./updateProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -33,6 +34,7 @@ export const pageTests = {
   commands,
   crash,
   home,
+  update,
   watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

@@ -432,6 +432,7 @@ export class App extends Process {
       downloadUrl: () => Const.DOWNLOAD_URL,
       releaseRepository: () => ({ owner: Const.RELEASE_OWNER, repo: Const.RELEASE_REPOSITORY }),
       miniNotif: (text, fadeDelayS, persist) => this.miniNotif(text, fadeDelayS, persist),
+      clearMiniNotif: () => this.clearMiniNotif(),
       notifySuccess: (text) => dom.success(text),
       hasUnsavedWork: () => this.editorNeedSaving(),
       askUnsavedChanges: (after, onCancel) => dom.askUnsavedChanges(after, onCancel),

@@ -73,6 +73,7 @@ function start(setup: Setup) {
     downloadUrl: () => DOWNLOAD_URL,
     releaseRepository: () => ({ owner: "owner", repo: "repo" }),
     miniNotif: (text, fadeDelayS = 0.5, persist = false) => void trail.push(`notice ${text}${persist ? " (persistent)" : ` (fades after ${fadeDelayS} s)`}`),
+    clearMiniNotif: () => void trail.push("notice cleared"),
     notifySuccess: (text) => void trail.push(`notification ${text}`),
     hasUnsavedWork: () => state.unsaved,
     askUnsavedChanges: (after, onCancel) => {
@@ -108,14 +109,14 @@ describe("the release query, on Linux and macOS", () => {
     [
       "a newer version is offered through the download page",
       "1.6.0",
-      ["log update|Found 1.6.0", "log update|Update available: 1.6.0", 'offer world "Update available" "Version 1.6.0"'],
+      ["log update|Found 1.6.0", "log update|Update available: 1.6.0", "notice cleared", 'offer world "Update available" "Version 1.6.0"'],
       { ver: "1.6.0", github: false },
     ],
     ["a pre-release of the running version is not newer", "1.5.4-rc", ["log update|Found 1.5.4-rc", "log update|No new update.", "notice App is up-to-date. (fades after 0.5 s)"], null],
     [
       "patch numbers compare as numbers",
       "v1.5.10",
-      ["log update|Found 1.5.10", "log update|Update available: 1.5.10", 'offer world "Update available" "Version 1.5.10"'],
+      ["log update|Found 1.5.10", "log update|Update available: 1.5.10", "notice cleared", 'offer world "Update available" "Version 1.5.10"'],
       { ver: "1.5.10", github: false },
     ],
     ["no release counts as no answer", null, NO_ANSWER, null],

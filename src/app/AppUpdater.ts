@@ -42,6 +42,7 @@ export interface UpdateHost {
   releaseRepository(): { owner: string; repo: string };
   /** The mini notice; a plain text is shown as typed. */
   miniNotif(text: string, fadeDelayS?: number, persist?: boolean): void;
+  clearMiniNotif(): void;
   notifySuccess(text: string): void;
   /** An editor page is open, live, and holds unsaved changes. */
   hasUnsavedWork(): boolean;
@@ -139,6 +140,8 @@ export class AppUpdater {
     if (v.compareEverything(null, h.appVersion()) > 0) {
       h.log.add(TAG, "Update available: " + version);
       this.host.pendingUpdate = { ver: version, github: false };
+      // The button tells of the find: "Checking..." would otherwise stay up for good.
+      h.clearMiniNotif();
       this.showUpdateButton(version, "world", "Update available", false, true, () => h.openUrl(h.downloadUrl()));
     } else {
       h.log.add(TAG, "No new update.");
