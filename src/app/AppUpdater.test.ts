@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { FakeInstallerUpdater } from "../../test-support/FakeInstallerUpdater";
+import { FakeInstallerUpdater, updateInfo } from "../../test-support/FakeInstallerUpdater";
 import { FakeReleaseServer } from "../../test-support/FakeReleaseServer";
 import { FakeShellChannel } from "../../test-support/FakeShellChannel";
 import { Delayer } from "../vk/Delayer";
@@ -9,7 +9,7 @@ import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
 import { AppUpdater, downloadPercent, type UpdateHost } from "./AppUpdater";
 
-const INFO: UpdateInfo = { version: "1.6.0", releaseDate: "2024-05-01" };
+const INFO: UpdateInfo = updateInfo("1.6.0");
 const DOWNLOAD_URL = "https://plovex.example/download";
 
 let release: FakeReleaseServer;

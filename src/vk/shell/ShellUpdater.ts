@@ -1,4 +1,5 @@
 import { Version } from "../Version";
+import { installerRefusal } from "./InstallerCheck";
 import type { InstallerUpdater, UpdateInfo } from "./InstallerUpdater";
 import { fetchReleaseTag, PUBLIC_RELEASE_SERVER, type ReleaseServer } from "./ReleaseQuery";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
@@ -57,6 +58,9 @@ export class ShellUpdater {
         send("notFound", null);
       },
       updateDownloaded(info) {
+        // Downloaded code never runs unchecked: an installer that fails its check is neither offered nor installed.
+        const refusal = installerRefusal(info, updater.downloadedFile());
+        if (refusal !== null) return console.error("Downloaded update " + String(info.version) + " refused: " + refusal);
         console.log("Update ready!");
         send("downloaded", info as unknown as ChannelValue);
         hasDownloadedUpdate = true;
