@@ -71,12 +71,24 @@ describe("the update check at start, on Linux", () => {
   });
 });
 
+describe("the update element", () => {
+  it("shows versions as text, and a skip button only without automatic installs", async () => {
+    expect(await call("offerOdd", true)).toMatchObject({ shown: true, version: "Version <b>2</b>", bold: 0, skip: false });
+    expect(await call("offerOdd", false)).toMatchObject({ shown: true, version: "Version <b>2</b>", bold: 0, skip: true });
+    await shot("offerWithSkip");
+    await plovex.page.click("#updateInstall button.skip");
+    expect((await call("readOffer")).shown).toBe(false);
+    await call("offerOdd", true);
+  });
+});
+
 describe("the installation", () => {
   it("asks about unsaved work, then shows the updating page; a main process without a download ignores the request", async () => {
     const p = plovex.page;
     await call("openUnsavedEditorPage");
     await call("downloaded", "1.6.0");
     expect(await call("readOffer")).toMatchObject({ shown: true, icon: "icon appUpdate", label: "Install update", version: "Version 1.6.0", skip: false });
+    await shot("installOffer");
     await p.click("#updateInstall button.proceed");
     const dialog = p.locator(".window.unsavedChanges");
     await dialog.waitFor();

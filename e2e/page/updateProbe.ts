@@ -55,3 +55,12 @@ export function readPage() {
     current: app.curPageProcess?.constructor.name ?? null,
   };
 }
+
+/** Offers a version text that looks like markup, with automatic installs on or off; the element as it results. */
+export function offerOdd(autoInstall: boolean) {
+  const app = App.get();
+  app.settings.v.autoInstallUpdates = autoInstall;
+  app.showUpdateButton("<b>2</b>", "download", "Download update", false, true, () => {});
+  const bold = document.querySelectorAll("#updateInstall b").length;
+  return { ...readOffer(), bold };
+}
