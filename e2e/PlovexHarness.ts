@@ -180,3 +180,21 @@ export async function loadPageTests(page: Page): Promise<void> {
   await page.addScriptTag({ url: "/dist/page-tests.js", type: "module" });
   await page.waitForFunction(() => "plovexTests" in globalThis);
 }
+
+type ProbeGroup = "crash" | "update";
+
+/** Calls the functions of one probe module of the page side by name, with their own argument and answer types. */
+export function probeCaller<G extends ProbeGroup>(page: () => Page, group: G) {
+  type Group = PageTests[G];
+  return <K extends keyof Group & string>(
+    name: K,
+    ...args: Group[K] extends (...a: infer A) => unknown ? A : never
+  ): Promise<Group[K] extends (...a: never[]) => infer R ? Awaited<R> : never> =>
+    page().evaluate(
+      ([g, n, a]) => {
+        const probes = (globalThis as unknown as { plovexTests: Record<string, Record<string, (...x: unknown[]) => unknown>> }).plovexTests;
+        return probes[g]![n]!(...a);
+      },
+      [group, name, args as unknown[]] as const,
+    ) as never;
+}

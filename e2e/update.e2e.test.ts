@@ -2,19 +2,14 @@ import { mkdirSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-type Update = PageTests["update"];
 let plovex: RunningPlovex;
 const problems: string[] = [];
 const shots = path.join(os.tmpdir(), "plovex-update-shots");
 
-const call = <K extends keyof Update>(name: K, ...args: Parameters<Update[K]>): Promise<ReturnType<Update[K]>> =>
-  plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.update[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Update[K]>>;
+const call = probeCaller(() => plovex.page, "update");
 const logTexts = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
 const shot = (name: string) => plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 
