@@ -12,27 +12,11 @@ import { Tileset } from "../src/ui/Tileset";
 import { FilePath } from "../src/vk/FilePath";
 import { Pixels } from "../src/vk/Pixels";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
+import { bestOfBoth } from "./pageTiming";
 
 const SIZE = 4096;
 const GRID = 16;
 const COLS = SIZE / GRID;
-const ROUNDS = 7;
-
-function bestOfBoth(a: () => void, b: () => void, rounds = ROUNDS): [number, number] {
-  a();
-  b();
-  let ta = Number.POSITIVE_INFINITY;
-  let tb = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    a();
-    ta = Math.min(ta, performance.now() - start);
-    start = performance.now();
-    b();
-    tb = Math.min(tb, performance.now() - start);
-  }
-  return [ta, tb];
-}
 
 // Tiles of eight colours in bands of four rows, some transparent.
 const px = Pixels.alloc(SIZE, SIZE);

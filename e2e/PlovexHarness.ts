@@ -181,7 +181,10 @@ export async function loadPageTests(page: Page): Promise<void> {
   await page.waitForFunction(() => "plovexTests" in globalThis);
 }
 
-type ProbeGroup = "crash" | "update";
+type ProbeGroup = "crash" | "panels" | "update";
+
+/** A function that runs one probe module's functions in the page (`probeCaller`). */
+export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;
 
 /** Calls the functions of one probe module of the page side by name, with their own argument and answer types. */
 export function probeCaller<G extends ProbeGroup>(page: () => Page, group: G) {

@@ -8,7 +8,10 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as editorCases from "./editorCases";
+import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
+import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as update from "./updateProbe";
 import * as watch from "./watchProbe";
@@ -32,7 +35,10 @@ export const pageTests = {
   openUnsavedEditor,
   watchDefaults,
   commands,
+  editorProbe,
+  editorCases,
   crash,
+  panels,
   home,
   update,
   watch,

@@ -1,4 +1,4 @@
-import { BitmapFontManager, type BitmapFont } from "pixi.js";
+import { BitmapFontManager, CanvasTextMetrics, type BitmapFont } from "pixi.js";
 import { Pixels } from "../vk/Pixels";
 import { AsepriteReader } from "../vk/aseprite/AsepriteReader";
 import { Aseprite } from "../vk/scene/Aseprite";
@@ -88,6 +88,9 @@ export class Assets {
     const elements = loadAtlas(sources.elements, AssetsDictionaries.elements);
     const elementsPixels = pagePixels(elements);
     const aseIcons = loadAtlas(sources.icons, AssetsDictionaries.icons);
+    // The scene's fonts hold single code points only: splitting texts into grapheme clusters (the engine's default,
+    // through Intl.Segmenter) cost more than laying out thousands of labels.
+    CanvasTextMetrics.graphemeSegmenter = (s) => Array.from(s);
     Assets.fontLight_tiny = installFont(FONT_TINY, 12, "500");
     Assets.fontLight_regular = installFont(FONT_REGULAR, 19, "500");
     Assets.fontLight_title = installFont(FONT_TITLE, 90, "200");

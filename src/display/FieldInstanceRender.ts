@@ -12,6 +12,7 @@ import { Bitmap } from "../vk/scene/Bitmap";
 import { Flow } from "../vk/scene/Flow";
 import { PixelOutline } from "../vk/scene/PixelOutline";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { DISPOSE_DRAWN } from "./drawnDisposal";
 import type { FieldRenderContext } from "./FieldRenderContext";
 import type { LinkEndingStyle } from "./LinkEndingStyle";
 import { linkDrawing, trimRefLink, type LinkDrawing } from "./LinkGeometry";
@@ -37,6 +38,9 @@ const ERROR_BASE = 0xff0000;
 const ERROR_TEXT = 0xff4400;
 const DISC_SEGMENTS = 16;
 const EMPTY_ARRAY = "--empty--";
+/** Outline filters hold no per-drawable state: one per colour serves every row of that colour. */
+const OUTLINES = new Map<number, PixelOutline>();
+const OUTLINES_KEPT = 256;
 
 /** Stateless drawing of field values as labelled rows, and of the links between points and entities. */
 export class FieldInstanceRender {
@@ -69,27 +73,30 @@ export class FieldInstanceRender {
 
   /** Replaces the content of `parent` (a vertical flow) by one row per displayed field, in the given order. */
   static renderFields(fieldInstances: readonly FieldInstance[], baseColor: number, ctx: FieldRenderContext, parent: Flow): void {
-    for (const c of parent.removeChildren()) c.destroy({ children: true });
+    Flow.releaseChildren(parent, DISPOSE_DRAWN);
     const s = FieldInstanceRender.settings;
     const ui = s.editorUiScale;
     const table = s.fieldsRender === "FR_Table";
     if (table) parent.verticalSpacing = M.round(2 * ui);
     const ei = FieldInstanceRender.ctxEntity(ctx);
-    let color = baseColor;
     // Every given field counts, also those that end up not drawn.
-    if (fieldInstances.some((fi) => fi.getFirstErrorInValues(ei) !== null)) color = ERROR_BASE;
+    const errors = fieldInstances.map((fi) => fi.getFirstErrorInValues(ei));
+    const color = errors.some((e) => e !== null) ? ERROR_BASE : baseColor;
     const worldMode = ViewHost.getEditor()?.worldMode ?? false;
 
     const kept: FieldRenderPair[] = [];
-    for (const fi of fieldInstances) {
+    for (let i = 0; i < fieldInstances.length; i++) {
+      const fi = fieldInstances[i]!;
       if (worldMode && !fi.def.editorShowInWorld) continue;
-      const r = FieldInstanceRender.renderField(fi, color, ctx);
+      const r = FieldInstanceRender.renderFieldWithError(fi, color, ctx, errors[i]!);
       if (r === null || r.value.children.length === 0) {
-        r?.label.destroy({ children: true });
-        r?.value.destroy({ children: true });
+        if (r !== null) {
+          Flow.release(r.label, DISPOSE_DRAWN);
+          Flow.release(r.value, DISPOSE_DRAWN);
+        }
         continue;
       }
-      const row = new Flow({ label: "fieldRow" });
+      const row = Flow.obtain("fieldRow");
       row.verticalAlign = "middle";
       row.scale.set(ui * fi.def.editorDisplayScale);
       parent.addChild(row);
@@ -99,7 +106,7 @@ export class FieldInstanceRender {
         row.addChild(r.value);
         parent.getProperties(row).marginBottom = ROW_MARGIN;
       } else {
-        r.label.destroy();
+        Flow.release(r.label, DISPOSE_DRAWN);
         row.horizontalAlign = "middle";
         row.addChild(r.value);
       }
@@ -118,8 +125,12 @@ export class FieldInstanceRender {
         (r.value.parent as Flow).getProperties(r.value).marginLeft = M.round(W + 2 * ui);
         r.value.minWidth = Math.trunc(V);
       }
+      // Only the widths changed: what lies inside the two flows keeps its layout.
+      if (r.label.parent !== null) r.label.reflow(false);
+      r.value.reflow(false);
+      (r.value.parent as Flow).reflow(false);
     }
-    parent.reflow();
+    parent.reflow(false);
 
     if (!table) return;
     const padX = 4 * ui;
@@ -151,26 +162,29 @@ export class FieldInstanceRender {
 
   /** The label and value flows of one field, or null when the field is not drawn. */
   static renderField(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext): FieldRenderPair | null {
+    return FieldInstanceRender.renderFieldWithError(fi, baseColor, ctx, fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx)));
+  }
+
+  private static renderFieldWithError(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext, err: string | null): FieldRenderPair | null {
     const fd = fi.def;
     const base = fd.editorDisplayColor ?? baseColor;
-    const label = new Flow({ label: "label" });
+    const label = Flow.obtain("label");
     label.verticalAlign = "middle";
     label.horizontalAlign = "right";
-    const value = new Flow({ label: "value" });
+    const value = Flow.obtain("value");
     const filter = FieldInstanceRender.createFilter(base);
     if (filter !== null) {
       label.filters = [filter];
-      value.filters = [FieldInstanceRender.createFilter(base)!];
+      value.filters = [filter];
     }
-    const err = fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx));
     if (err !== null) {
       if (fd.editorDisplayMode !== "NameAndValue") FieldInstanceRender.createText(label, base).text = fd.identifier;
       FieldInstanceRender.createText(value, ERROR_TEXT).text = "<" + err + ">";
     } else {
       const empty = fd.isArray ? fi.getArrayLength() === 0 : fi.isUsingDefault(0);
       if (fd.editorDisplayMode === "Hidden" || (!fd.editorAlwaysShow && empty)) {
-        label.destroy();
-        value.destroy();
+        Flow.release(label, DISPOSE_DRAWN);
+        Flow.release(value, DISPOSE_DRAWN);
         return null;
       }
     }
@@ -233,7 +247,7 @@ export class FieldInstanceRender {
   /** A new flow holding the values of `fi`: texts, icons or colour discs. */
   static renderValue(ctx: FieldRenderContext, fi: FieldInstance, textColor: number): Flow {
     const fd = fi.def;
-    const flow = new Flow({ label: "values" });
+    const flow = Flow.obtain("values");
     flow.verticalAlign = "middle";
     const kind = fd.type.kind;
     let spacing = 0;
@@ -280,7 +294,7 @@ export class FieldInstanceRender {
     if (fi.hasIconForDisplay(idx)) {
       const icon = fi.getIconForDisplay(idx);
       if (icon !== null) {
-        const box = new Flow({ label: "icon" });
+        const box = Flow.obtain("icon");
         const b = new Bitmap(PixiSceneEngine.tile(icon).clone(), box);
         b.scale.set(Math.min(iconSize / b.tile.width, iconSize / b.tile.height));
         flow.addChild(box);
@@ -301,29 +315,36 @@ export class FieldInstanceRender {
     else if (fd.editorCutLongValues) text = fi.getForDisplay(idx).substring(0, CUT_CHARS).split("\n").slice(0, CUT_LINES).join("\n");
     else text = fi.getForDisplay(idx);
     if (fd.isArray && idx < fi.getArrayLength() - 1) text += ",";
-    const t = FieldInstanceRender.createText(flow, textColor);
-    t.style.wordWrap = true;
-    t.style.wordWrapWidth = wrap;
-    t.text = text;
+    FieldInstanceRender.createText(flow, textColor, wrap).text = text;
   }
 
   // ---- Texts, outlines and boxes
 
-  /** A new text of the regular font in `col` brought to full brightness, added to `target`. */
-  static createText(target: Flow, col: number): BitmapText {
+  /** A new text of the regular font in `col` brought to full brightness, added to `target`; wrapped when given a width. */
+  static createText(target: Flow, col: number, wrapWidth: number | null = null): BitmapText {
     const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
-    const t = new BitmapText({ text: "", style: { fontFamily: font.name, fontSize: font.sizePx, fill: Col.setLightness(col, 1) & 0xffffff } });
+    const fill = Col.setLightness(col, 1) & 0xffffff;
+    const style = { fontFamily: font.name, fontSize: font.sizePx, fill, wordWrap: wrapWidth !== null, wordWrapWidth: wrapWidth ?? 100 };
+    const t = new BitmapText({ text: "", style });
     target.addChild(t);
     target.getProperties(t).offsetY = M.round(-2 * FieldInstanceRender.uiScale);
     return t;
   }
 
-  /** The outline of outlined rows, in `col` darkened; none for tables. */
+  /** The outline of outlined rows, in `col` darkened, shared by the rows of that colour; none for tables. */
   static createFilter(col: number): Filter | null {
     const style = FieldInstanceRender.settings.fieldsRender;
     switch (style) {
-      case "FR_Outline":
-        return new PixelOutline(Col.toBlack(col, 0.66) & 0xffffff, 1);
+      case "FR_Outline": {
+        const c = Col.toBlack(col, 0.66) & 0xffffff;
+        let f = OUTLINES.get(c);
+        if (f === undefined) {
+          if (OUTLINES.size >= OUTLINES_KEPT) OUTLINES.clear();
+          f = new PixelOutline(c, 1);
+          OUTLINES.set(c, f);
+        }
+        return f;
+      }
       case "FR_Table":
         return null;
       default:

@@ -13,6 +13,7 @@ import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { encodeRgbaPng } from "../vk/RgbaPng";
+import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
 import { TileGroup } from "./TileGroup";
@@ -45,6 +46,8 @@ export class LayerRender {
   private clip: Graphics | null = null;
   /** Set while drawing when a drawable reaches past the level's area. */
   private overflows = false;
+  /** One per entity of an Entities layer, in display order; ended at every re-render. */
+  readonly entityRenders: EntityRender[] = [];
   /** Set while drawing an export image, which shows the layer without the editor's enumeration overlays. */
   private exporting = false;
 
@@ -93,7 +96,10 @@ export class LayerRender {
         this.renderGridTiles(li, into);
         break;
       case "Entities":
-        // Entities come with their own renderer.
+        // Drawn in the editor only: the image export has no entity images.
+        // An instance whose definition is gone waits for the project's repair, undrawn.
+        if (this.editor !== null && !this.exporting)
+          for (const ei of li.getEntityInstancesInDisplayOrder()) if (ei.def !== null) this.entityRenders.push(new EntityRender(ei, ld, root));
         break;
       default:
         assertNever(ld.type);
@@ -214,6 +220,8 @@ export class LayerRender {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // The entities first, then the layer itself.
+    for (const er of this.entityRenders) if (!er.destroyed) er.onGlobalEvent(e);
     switch (e.kind) {
       case "ViewportChanged":
         this.updateParallax();
@@ -315,6 +323,11 @@ export class LayerRender {
 
   /** Removes every drawable of the layer, the clipping included. */
   clear(): void {
+    for (const er of this.entityRenders) {
+      er.destroy();
+      er.releaseScene();
+    }
+    this.entityRenders.length = 0;
     if (this.root !== null) for (const c of this.root.removeChildren()) c.destroy({ children: true });
     this.mask = null;
     this.clip = null;

@@ -9,6 +9,7 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { Process } from "../vk/Process";
+import type { LayeredContainer } from "../vk/scene/LayeredContainer";
 import type { Camera } from "./Camera";
 
 export type GlobalListener = (e: GlobalEvent) => void;
@@ -85,6 +86,11 @@ export interface ViewLevelRender {
    * a renderer that draws no flashes leaves it out.
    */
   bleepLevelRectPx?(x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): unknown;
+  /**
+   * The level's layered scene container, in level pixels; an overlay added at the interface depth lies above the
+   * layers until it is removed. A renderer without a scene leaves it out.
+   */
+  readonly sceneRoot?: LayeredContainer;
 }
 
 /** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */

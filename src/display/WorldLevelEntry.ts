@@ -1,9 +1,10 @@
 import { BitmapText, Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
 import { Assets, type SceneFont } from "../app/Assets";
 import type { Level } from "../data/Level";
-import type { WorldRect } from "../misc/WorldRect";
+import { WorldRect } from "../misc/WorldRect";
 import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
 import type { Flow } from "../vk/scene/Flow";
+import { DISPOSE_DRAWN } from "./drawnDisposal";
 
 const FADE_MASK_ALPHA = 0.3;
 const LABEL_BORDER = 2;
@@ -37,7 +38,7 @@ export class WorldLevelEntry {
   constructor(l: Level) {
     this.worldIid = l._world.iid;
     this.uid = l.uid;
-    this.rect = { x: l.worldX, y: l.worldY, wid: l.pxWid, hei: l.pxHei };
+    this.rect = WorldRect.fromLevel(l);
     this.fadeMask.tint = l.getBgColor() & 0xffffff;
     this.identifierBg = new NineSliceSprite({
       texture: Assets.elements.getTile("fieldBg", 0).texture,
@@ -78,16 +79,14 @@ export class WorldLevelEntry {
   }
 
   refreshRect(l: Level): void {
-    this.rect.x = l.worldX;
-    this.rect.y = l.worldY;
-    this.rect.wid = l.pxWid;
-    this.rect.hei = l.pxHei;
+    this.rect.useLevel(l);
   }
 
   /** Takes every drawable out of the scene and frees it. */
   dispose(): void {
     for (const p of this.bandedParts) p.destroy({ children: true });
-    this.fieldsRender?.destroy({ children: true });
+    // The rows' boxes and icons carry textures of their own.
+    this.fieldsRender?.destroy(DISPOSE_DRAWN);
     this.fieldsRender = null;
     // The edge layers went with their wrapper.
     this.edgeLayers = null;

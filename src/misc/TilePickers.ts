@@ -31,7 +31,7 @@ function isRectMode(mode: TilesetSelectionMode): boolean {
 }
 
 /** Opens the tile picker window on the tileset; false, with an error notice, when there is no such tileset. */
-export function openTilePickerModal(tilesetUid: number, mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections = true, onPick: (tileIds: number[]) => void): boolean {
+export function openTilePickerModal(tilesetUid: number | null, mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections = true, onPick: (tileIds: number[]) => void): boolean {
   const td = tilesetOf(tilesetUid);
   if (td === null) {
     Notification.error(Lang.t.get("No valid tileset"));

@@ -163,10 +163,10 @@ function cellCanvas(td: TilesetDef, canvasSize: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** Returned at once; the tile is drawn into it when its element has loaded. */
-export function createCanvasFromTileId(td: TilesetDef, tileId: number, canvasSize: number): HTMLCanvasElement {
+/** Returned at once; the tile is drawn into it when its element has loaded. A null id leaves it blank. */
+export function createCanvasFromTileId(td: TilesetDef, tileId: number | null, canvasSize: number): HTMLCanvasElement {
   const canvas = cellCanvas(td, canvasSize);
-  drawTileToCanvas(td, canvas, tileId);
+  if (tileId !== null) drawTileToCanvas(td, canvas, tileId);
   return canvas;
 }
 

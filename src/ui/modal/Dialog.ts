@@ -21,6 +21,8 @@ export class Dialog extends Modal {
   readonly jButtons: JQuery;
   /** The button Enter presses while this is the latest window and no field or button has the focus. */
   private defaultButton: JQuery | null = null;
+  /** While locked, the confirmation is disabled: its button cannot be pressed and its callback must not proceed. */
+  locked = false;
 
   constructor(jTarget: JQuery | null = null, className: string | null = null) {
     super();
@@ -102,6 +104,20 @@ export class Dialog extends Modal {
         this.close();
       }),
     );
+  }
+
+  lock(): void {
+    this.setLocked(true);
+  }
+
+  unlock(): void {
+    this.setLocked(false);
+  }
+
+  private setLocked(locked: boolean): void {
+    this.locked = locked;
+    this.jButtons.find("button.confirm").prop("disabled", locked);
+    this.jModalAndMask.toggleClass("locked", locked);
   }
 
   /** Enter presses this button; its key cap shows on it. */

@@ -1,4 +1,4 @@
-import { Container, type ContainerChild } from "pixi.js";
+import { Bounds, Container, type ContainerChild, type DestroyOptions } from "pixi.js";
 
 export type FlowLayout = "horizontal" | "vertical";
 export type FlowHAlign = "left" | "middle" | "right";
@@ -25,7 +25,8 @@ function defaultProperties(): FlowProperties {
 }
 
 interface Slot {
-  child: ContainerChild;
+  /** Null for the space before the first child. */
+  child: ContainerChild | null;
   p: FlowProperties;
   /** Size of the child as its parent sees it (scaled), without margins. */
   w: number;
@@ -53,7 +54,49 @@ export class Flow extends Container {
   minHeight = 0;
   private _innerWidth = 0;
   private _innerHeight = 0;
-  private readonly props = new WeakMap<ContainerChild, FlowProperties>();
+  private props = new WeakMap<ContainerChild, FlowProperties>();
+  /** Released flows, kept for `obtain`: rows are rebuilt by the thousand. */
+  private static readonly POOL: Flow[] = [];
+  private static readonly POOL_KEPT = 4096;
+
+  /** A blank flow, one released earlier when there is one. */
+  static obtain(label: string): Flow {
+    const f = Flow.POOL.pop() ?? new Flow();
+    f.label = label;
+    return f;
+  }
+
+  /**
+   * Takes `f` out of the scene, releases the flows inside it, destroys its other children with `options` and keeps
+   * it, blank, for `obtain`.
+   */
+  static release(f: Flow, options: DestroyOptions): void {
+    f.removeFromParent();
+    Flow.releaseChildren(f, options);
+    f.layout = "horizontal";
+    f.horizontalSpacing = f.verticalSpacing = 0;
+    f.horizontalAlign = "left";
+    f.verticalAlign = "top";
+    f.multiline = false;
+    f.maxWidth = Number.POSITIVE_INFINITY;
+    f.minWidth = f.minHeight = f.leadingSpace = f._innerWidth = f._innerHeight = 0;
+    f.props = new WeakMap();
+    f.position.set(0, 0);
+    f.scale.set(1);
+    f.alpha = 1;
+    f.visible = true;
+    f.filters = [];
+    if (Flow.POOL.length < Flow.POOL_KEPT) Flow.POOL.push(f);
+    else f.destroy();
+  }
+
+  /** Empties `f` as `release` does, keeping `f` itself. */
+  static releaseChildren(f: Container, options: DestroyOptions): void {
+    for (const c of f.removeChildren()) {
+      if (c instanceof Flow) Flow.release(c, options);
+      else c.destroy(options);
+    }
+  }
 
   /** A child's layout settings, made with the defaults on first use. */
   getProperties(child: ContainerChild): FlowProperties {
@@ -65,13 +108,22 @@ export class Flow extends Container {
     return p;
   }
 
-  /** An empty item of a fixed size, to space out the items around it. */
-  addSpacing(size: number): Flow {
-    const s = new Flow({ label: "space" });
-    if (this.layout === "horizontal") s.minWidth = size;
-    else s.minHeight = size;
-    this.addChild(s);
-    return s;
+  /** Space before the first child, made by spacings added while the flow is empty. */
+  private leadingSpace = 0;
+
+  /**
+   * Space of `size` after the last child (along the layout), or before the next one while the flow is empty: a
+   * margin rather than an item of its own, since rows are built by the thousand.
+   */
+  addSpacing(size: number): void {
+    const last = this.children[this.children.length - 1];
+    if (last === undefined) {
+      this.leadingSpace += size;
+      return;
+    }
+    const p = this.getProperties(last);
+    if (this.layout === "horizontal") p.marginRight += size;
+    else p.marginBottom += size;
   }
 
   /** Size of the laid-out content (at least the minimum size), in the flow's own pixels. */
@@ -89,14 +141,20 @@ export class Flow extends Container {
     return this._innerHeight;
   }
 
-  /** Lays out the nested flows, then this one. */
-  reflow(): void {
+  /** Lays out the nested flows (unless `deep` is false: they are taken as laid out), then this one. */
+  reflow(deep = true): void {
     const slots: Slot[] = [];
     for (const child of this.children) {
       const p = this.getProperties(child);
       if (p.isAbsolute) continue;
-      if (child instanceof Flow) child.reflow();
+      if (deep && child instanceof Flow) child.reflow();
       slots.push(this.measure(child, p));
+    }
+    if (this.leadingSpace > 0) {
+      const lead: Slot = { child: null, p: defaultProperties(), w: 0, h: 0, bx: 0, by: 0 };
+      if (this.layout === "horizontal") lead.p.minWidth = this.leadingSpace;
+      else lead.p.minHeight = this.leadingSpace;
+      slots.unshift(lead);
     }
     if (this.layout === "horizontal") this.placeRows(slots);
     else this.placeColumn(slots);
@@ -107,7 +165,9 @@ export class Flow extends Container {
       return { child, p, w: child.outerWidth * Math.abs(child.scale.x), h: child.outerHeight * Math.abs(child.scale.y), bx: 0, by: 0 };
     }
     if (!child.visible) return { child, p, w: 0, h: 0, bx: 0, by: 0 };
-    const b = child.getLocalBounds();
+    // Drawables keep their own bounds until they change; a walk of the subtree is for plain containers only.
+    const own = (child as { bounds?: unknown }).bounds;
+    const b = own instanceof Bounds ? own : child.getLocalBounds();
     const sx = child.scale.x;
     const sy = child.scale.y;
     const w = b.width * Math.abs(sx);
@@ -124,6 +184,8 @@ export class Flow extends Container {
   }
 
   private put(s: Slot, x: number, y: number): void {
+    // The leading space holds its place only.
+    if (s.child === null) return;
     s.child.position.set(x + s.p.marginLeft - s.bx + s.p.offsetX, y + s.p.marginTop - s.by + s.p.offsetY);
   }
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, realpathSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { FakeShellChannel } from "../../../test-support/FakeShellChannel";
 import { BridgedChildProcesses } from "./BridgedChildProcesses";
 import { ChildProcesses } from "./ChildProcesses";
@@ -114,7 +114,8 @@ describe("ending a child process", () => {
     });
     expect(r.ends).toEqual([null]);
     expect(r.out).toBe("ready\n");
-    expect(() => process.kill(grandchild, 0)).toThrow();
+    // The orphaned grandchild is gone once the system has reaped it, which a busy machine does a little later.
+    await vi.waitFor(() => expect(() => process.kill(grandchild, 0)).toThrow(), { timeout: 5000 });
   });
 
   it("ends every running one when asked to end all", async () => {
