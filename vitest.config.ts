@@ -19,6 +19,9 @@ function bundledFiles(): Plugin {
   };
 }
 
+// Every page build of the run stamps this time, so builds of parallel test files write identical chunks.
+process.env.PLOVEX_BUILD_TIME ??= new Date().toISOString();
+
 export default defineConfig({
   plugins: [bundledFiles()],
   test: {

@@ -7,6 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { FormatConst } from "../src/data/FormatConst";
+import { FakeReleaseServer } from "../test-support/FakeReleaseServer";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SERVED = /^Plovex serving on (http:\/\/127\.0\.0\.1:\d+\/)$/;
@@ -23,11 +25,15 @@ export interface RunningPlovex {
   opened(): string[];
   /** The main process's exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
+  release: FakeReleaseServer;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
 }
 
 let built = false;
+/** The version the program runs, as its release tag would name it. */
+const RUNNING_VERSION = FormatConst.RAW_APP_VERSION;
 
 /**
  * Builds the page bundles once per test process, so a test never runs old page code. The build renames each
@@ -51,11 +57,15 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs the main process with the given arguments; `prefix` is a program that runs it (a virtual display). */
+/**
+ * Runs the main process with the given arguments; `prefix` is a program that runs it (a virtual display). Its
+ * release query never reaches the network: unless the environment names a server, it goes to a closed local port.
+ */
 export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env, prefix: string[] = []): ChildProcess {
   const command = [...prefix, process.execPath, "--import", "tsx", "src/main/main.ts", ...args];
+  const ownEnv = { PLOVEX_RELEASE_HOST: "127.0.0.1:1", ...env };
   // A process group of its own, so stopping it also ends what a prefix such as xvfb-run started under it.
-  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env: ownEnv, stdio: ["ignore", "pipe", "pipe"], detached: true });
 }
 
 /** Ends the main process and everything in its process group. */
@@ -76,6 +86,8 @@ export interface StartOptions {
   shown?: boolean;
   /** The settings file the program finds at start ("settings/settings.cfg" of its user-data folder). */
   settings?: string;
+  /** The tag of the latest release the release query finds; the running version by default, null for none. */
+  releaseTag?: string | null;
 }
 
 /**
@@ -95,13 +107,23 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   const bin = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-bin-"));
   const openedFile = path.join(bin, "opened.txt");
   writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`, { mode: 0o755 });
-  const env = { ...process.env, PLOVEX_TEST_DEBUG_PORT: "1", PATH: `${bin}${path.delimiter}${process.env.PATH ?? ""}` };
+  const release = await FakeReleaseServer.start(options.releaseTag === undefined ? RUNNING_VERSION : options.releaseTag);
+  const caFile = path.join(bin, "release-ca.pem");
+  writeFileSync(caFile, release.release.ca ?? "");
+  const env = {
+    ...process.env,
+    PLOVEX_TEST_DEBUG_PORT: "1",
+    PATH: `${bin}${path.delimiter}${process.env.PATH ?? ""}`,
+    PLOVEX_RELEASE_HOST: `${release.release.host}:${release.release.port}`,
+    PLOVEX_RELEASE_CA: caFile,
+  };
   const child = options.shown
     ? spawnMain([...own, ...args], env, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
     : spawnMain(["--headless", ...own, ...args], env);
   const stdout: string[] = [];
   const stderr: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  void exited.then(() => release.close());
   const url = await new Promise<string>((resolve, reject) => {
     // Two windows open before the address is printed; a busy machine needs its time for them.
     const timer = setTimeout(() => reject(new Error(`Plovex did not start in time: ${stderr.join("")}`)), 50_000);
@@ -136,6 +158,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     stdout,
     stderr,
     userDataDir,
+    release,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     async stop() {
@@ -156,4 +179,25 @@ export type PageTests = typeof import("./page/pageTests").pageTests;
 export async function loadPageTests(page: Page): Promise<void> {
   await page.addScriptTag({ url: "/dist/page-tests.js", type: "module" });
   await page.waitForFunction(() => "plovexTests" in globalThis);
+}
+
+type ProbeGroup = "crash" | "panels" | "update";
+
+/** A function that runs one probe module's functions in the page (`probeCaller`). */
+export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;
+
+/** Calls the functions of one probe module of the page side by name, with their own argument and answer types. */
+export function probeCaller<G extends ProbeGroup>(page: () => Page, group: G) {
+  type Group = PageTests[G];
+  return <K extends keyof Group & string>(
+    name: K,
+    ...args: Group[K] extends (...a: infer A) => unknown ? A : never
+  ): Promise<Group[K] extends (...a: never[]) => infer R ? Awaited<R> : never> =>
+    page().evaluate(
+      ([g, n, a]) => {
+        const probes = (globalThis as unknown as { plovexTests: Record<string, Record<string, (...x: unknown[]) => unknown>> }).plovexTests;
+        return probes[g]![n]!(...a);
+      },
+      [group, name, args as unknown[]] as const,
+    ) as never;
 }

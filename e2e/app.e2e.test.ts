@@ -49,8 +49,9 @@ describe("the application's start", () => {
       expect.stringMatching(/^Display: \d+x\d+$/),
     ]);
     expect(texts[9]).toMatch(/^Args: soloValues=\[levels\/Game\.plovex\]/);
-    expect(texts.slice(-2)).toEqual(["AppZoomFactor: 1", "Calling appReady..."]);
-    expect(boot.slice(2).map((l) => /^\[([A-Z]+)\]/.exec(l)?.[1])).toEqual([...Array(8).fill("BOOT"), "FILE", "WARNING", "BOOT", "BOOT"]);
+    // The update check starts once the settings are read, before the main process hears that the page is ready.
+    expect(texts.slice(-3)).toEqual(["AppZoomFactor: 1", "Fetching latest version from GitHub...", "Calling appReady..."]);
+    expect(boot.slice(2).map((l) => /^\[([A-Z]+)\]/.exec(l)?.[1])).toEqual([...Array(8).fill("BOOT"), "FILE", "WARNING", "BOOT", "UPDATE", "BOOT"]);
     // After construction entries wait in memory until the next write-out, which the home page's opening makes.
     expect(file.join("\n")).not.toContain("Page started: page.Home()");
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());

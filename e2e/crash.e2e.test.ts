@@ -2,19 +2,14 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-type Crash = PageTests["crash"];
 let plovex: RunningPlovex;
 const work = mkdtempSync(path.join(os.tmpdir(), "plovex-crash-"));
 const shots = path.join(os.tmpdir(), "plovex-crash-shots");
 
-const call = <K extends keyof Crash>(name: K, ...args: Parameters<Crash[K]>): Promise<ReturnType<Crash[K]>> =>
-  plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.crash[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Crash[K]>>;
+const call = probeCaller(() => plovex.page, "crash");
 
 /** Throws in the next frame and waits for the crash page. */
 async function crash(kind: "TypeError" | "string" | "null", message: string, probeReload = true) {

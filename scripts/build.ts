@@ -32,10 +32,16 @@ const result = await build({
   logLevel: "warning",
   write: false,
   loader: BUNDLE_LOADERS,
-  // The home page shows when the program was built.
-  define: { __PLOVEX_BUILD_DATE__: JSON.stringify(buildDateText(new Date())) },
+  // The home page shows when the program was built. A test run gives one time to all its builds, so they write the
+  // same chunks and none removes a chunk that a page of another test file still loads.
+  define: { __PLOVEX_BUILD_DATE__: JSON.stringify(buildDateText(buildTime(process.env.PLOVEX_BUILD_TIME))) },
   plugins: [embeddedAssetsPlugin(path.join(root, "assets"))],
 });
+function buildTime(stamp: string | undefined): Date {
+  const t = stamp === undefined ? Number.NaN : Date.parse(stamp);
+  return Number.isNaN(t) ? new Date() : new Date(t);
+}
+
 // Chunks first: an entry is only replaced once everything it imports is in place.
 const files = [...result.outputFiles].sort((a, b) => Number(b.path.startsWith(chunks)) - Number(a.path.startsWith(chunks)));
 for (const file of files) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);

@@ -18,6 +18,7 @@ import { EditorPagePort } from "../ui/EditorPagePort";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import type { AppCommand } from "./AppCommand";
 import type { AppOverlays } from "./AppOverlays";
+import { AppUpdater, type PendingUpdate, type UpdateHost } from "./AppUpdater";
 import { Const } from "./Const";
 import type { DebugFlag } from "./DebugFlag";
 import { frameRateLimit } from "./FramePolicy";
@@ -154,6 +155,9 @@ export class App extends Process {
   private readonly clipboardPort: PageClipboardPort;
   /** The mask, the mini notice, the debug overlay with its flags, and the body classes. */
   readonly overlays: AppOverlays;
+  private readonly updater: AppUpdater;
+  /** The update found and not installed yet, or null. */
+  pendingUpdate: PendingUpdate | null = null;
 
   constructor(
     private readonly scene: AppScene,
@@ -195,6 +199,7 @@ export class App extends Process {
     this.hasGlContext = el instanceof HTMLCanvasElement && probeGlContext(el);
     if (el instanceof HTMLCanvasElement) watchGlContextLoss(el, () => this.onGlContextLoss());
     this.overlays = dom.overlays(this.delayer);
+    this.overlays.clearMiniNotif();
 
     this.clipboardPort = new PageClipboardPort(navigator.clipboard ?? null);
     Clipboard.systemPort = this.clipboardPort;
@@ -218,6 +223,8 @@ export class App extends Process {
     this.recents = new Recents(this.settings, AppPaths.getExeDir());
     LOG.add("BOOT", "AppZoomFactor: " + this.settings.getAppZoomFactor());
 
+    this.updater = new AppUpdater(this.updateHost());
+    this.initAutoUpdater();
     this.delayer.addS("delayedStart", () => this.delayedStart(), DELAYED_START_S);
 
     LOG.add("BOOT", "Calling appReady...");
@@ -326,7 +333,6 @@ export class App extends Process {
       LOG.add("BOOT", "Loading Home...");
       this.loadHome(true);
     }
-    this.overlays.clearMiniNotif();
     if (!this.hasGlContext) this.onGlContextLoss();
   }
 
@@ -396,6 +402,61 @@ export class App extends Process {
 
   setWindowTitle(str: string | null = null): void {
     setWindowTitle(str);
+  }
+
+  // ---- Updates
+
+  initAutoUpdater(): void {
+    this.updater.initAutoUpdater();
+  }
+
+  checkForUpdate(): void {
+    this.updater.checkForUpdate();
+  }
+
+  checkManualUpdate(): void {
+    this.updater.checkManualUpdate();
+  }
+
+  showUpdateButton(version: string, icon: string, label: string, checkUnsaved = true, allowCancel = true, proceed: () => void = () => {}): void {
+    this.updater.showUpdateButton(version, icon, label, checkUnsaved, allowCancel, proceed);
+  }
+
+  private updateHost(): UpdateHost {
+    const dom = this.dom;
+    const app = this;
+    return {
+      get pendingUpdate() {
+        return app.pendingUpdate;
+      },
+      set pendingUpdate(p) {
+        app.pendingUpdate = p;
+      },
+      log: LOG,
+      delayer: this.delayer,
+      offer: dom.updateOffer,
+      isWindows: () => App.isWindows(),
+      autoInstallUpdates: () => this.settings.v.autoInstallUpdates,
+      appVersion: () => Const.getAppVersionStr(true),
+      downloadUrl: () => Const.DOWNLOAD_URL,
+      releaseRepository: () => ({ owner: Const.RELEASE_OWNER, repo: Const.RELEASE_REPOSITORY }),
+      miniNotif: (text, fadeDelayS, persist) => this.miniNotif(text, fadeDelayS, persist),
+      clearMiniNotif: () => this.clearMiniNotif(),
+      notifySuccess: (text) => dom.success(text),
+      hasUnsavedWork: () => this.editorNeedSaving(),
+      askUnsavedChanges: (after, onCancel) => dom.askUnsavedChanges(after, onCancel),
+      progressRunning: () => App.progressRunning(),
+      openUrl: (url) => void ShellTools.openUrl(url),
+      loadUpdatingPage: () => this.loadUpdating(),
+    };
+  }
+
+  /** Replaces the current page with the updating page. */
+  private loadUpdating(): void {
+    // Loaded when used: the page imports this module, so a static import would be circular.
+    void import("../page/Updating").then(({ Updating }) => {
+      if (!this.crashed) this.loadPage(() => new Updating());
+    });
   }
 
   // ---- Projects

@@ -40,6 +40,9 @@ export class Const {
   static readonly VESKAND_DOMAIN = "https://veskand.example";
   static readonly HOME_URL = FormatConst.HOME_URL;
   static readonly DOWNLOAD_URL = Const.HOME_URL;
+  /** The repository on the code host whose newest release the update check asks for. */
+  static readonly RELEASE_OWNER = "plovex";
+  static readonly RELEASE_REPOSITORY = "plovex";
   static readonly DOCUMENTATION_URL = Const.PLOVEX_DOMAIN + "/docs";
   static readonly DISCORD_URL = Const.PLOVEX_DOMAIN + "/go/discord";
   static readonly STEAM_URL = Const.PLOVEX_DOMAIN + "/go/steam";

@@ -23,7 +23,9 @@ export const USAGE = `Usage: npm start -- [switches] [project file]
   --remote-debugging-port=<n>   serve the DevTools protocol on this loopback port (tests only: needs ${DEBUG_PORT_ENV}=1)
   --help                        print this and end
 
-Chromium is the program PLOVEX_CHROMIUM names, else chromium or chromium-browser on the PATH.`;
+Chromium is the program PLOVEX_CHROMIUM names, else chromium or chromium-browser on the PATH.
+The update check asks PLOVEX_RELEASE_HOST (host:port, over HTTPS; PLOVEX_RELEASE_CA names extra certificates to
+trust) instead of the public code host.`;
 
 const VALUE_SWITCHES = ["user-data-dir", "remote-debugging-port"] as const;
 

@@ -19,6 +19,7 @@ import { BridgeServer } from "./BridgeServer";
 import { findChromium, wantsHighPerformanceGpu } from "./ChromiumLaunch";
 import { ChromiumWindow } from "./ChromiumWindow";
 import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
+import { releaseServerFrom } from "./ReleaseServerSetting";
 import { splashQuery } from "./splashQuery";
 import { StaticFiles } from "./StaticFiles";
 
@@ -59,6 +60,12 @@ export class ShellMain {
     if (!switches.headless && !hasDisplay()) {
       console.error(NO_DISPLAY_MESSAGE);
       return 1;
+    }
+    try {
+      ShellUpdater.releaseServer = releaseServerFrom(process.env);
+    } catch (e) {
+      console.error(`Plovex: ${(e as Error).message}`);
+      return 2;
     }
     const debugging = allowedDebuggingPort(switches, process.env);
     if (debugging.refused != null) console.error(debugging.refused);

@@ -2,6 +2,7 @@
 export interface UpdateInfo {
   version: string;
   releaseDate: string;
+  /** The release's files as the feed lists them (`UpdateFile`: address and SHA-512); the first is the installer. */
   files?: unknown[];
 }
 
@@ -22,5 +23,7 @@ export interface InstallerUpdater {
   listen(events: InstallerEvents): void;
   checkForUpdates(): Promise<void>;
   downloadUpdate(): Promise<void>;
+  /** The installer the last download wrote, or null; it runs only once its digest matched the feed's. */
+  downloadedFile(): string | null;
   quitAndInstall(): void;
 }

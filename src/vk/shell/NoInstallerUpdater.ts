@@ -26,6 +26,10 @@ export class NoInstallerUpdater implements InstallerUpdater {
     return Promise.reject(new Error(NO_INSTALLER_MESSAGE));
   }
 
+  downloadedFile(): string | null {
+    return null;
+  }
+
   quitAndInstall(): void {
     throw new Error(NO_INSTALLER_MESSAGE);
   }

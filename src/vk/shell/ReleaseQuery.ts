@@ -8,6 +8,9 @@ export interface ReleaseServer {
   ca: string | null;
 }
 
+/** The public code host's interface. */
+export const PUBLIC_RELEASE_SERVER: ReleaseServer = { host: "api.github.com", port: 443, ca: null };
+
 const TIMEOUT_MS = 15_000;
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
 

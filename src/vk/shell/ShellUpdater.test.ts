@@ -1,35 +1,15 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { downloadedInstaller, FakeInstallerUpdater, updateInfo } from "../../../test-support/FakeInstallerUpdater";
 import { FakeShellChannel } from "../../../test-support/FakeShellChannel";
 import type { InstallerEvents, InstallerUpdater, UpdateInfo } from "./InstallerUpdater";
 import { NO_INSTALLER_MESSAGE, NoInstallerUpdater } from "./NoInstallerUpdater";
 import { ShellProcess } from "./ShellProcess";
 import { ShellUpdater } from "./ShellUpdater";
 
-const INFO: UpdateInfo = { version: "1.6.0", releaseDate: "2024-05-01" };
-
-/** An installer updater that plays the events a test scripts for each call. */
-class ScriptedUpdater implements InstallerUpdater {
-  autoDownload = true;
-  autoInstallOnAppQuit = true;
-  events!: InstallerEvents;
-  calls: string[] = [];
-  onCheck: (e: InstallerEvents) => void = () => {};
-  onDownload: (e: InstallerEvents) => void = () => {};
-  listen(events: InstallerEvents): void {
-    this.events = events;
-  }
-  async checkForUpdates(): Promise<void> {
-    this.calls.push(`check download=${this.autoDownload} installOnQuit=${this.autoInstallOnAppQuit}`);
-    this.onCheck(this.events);
-  }
-  async downloadUpdate(): Promise<void> {
-    this.calls.push(`download installOnQuit=${this.autoInstallOnAppQuit}`);
-    this.onDownload(this.events);
-  }
-  quitAndInstall(): void {
-    this.calls.push("quitAndInstall");
-  }
-}
+const INFO: UpdateInfo = updateInfo("1.6.0");
 
 /** Main and page joined by one channel, with the page's hooks recording their calls. */
 function connect(updater: InstallerUpdater) {
@@ -81,7 +61,7 @@ describe("ShellUpdater events as the page sees them", () => {
       ["start", "notFound", "complete", "downloaded none"],
     ],
   ])("%s", async (_name, act, onCheck, onDownload, expected) => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     updater.onCheck = onCheck;
     updater.onDownload = onDownload;
     const hooks = connect(updater);
@@ -92,7 +72,7 @@ describe("ShellUpdater events as the page sees them", () => {
   });
 
   it("sets the updater's modes for each request", () => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     connect(updater);
     ShellUpdater.checkAndInstall();
     ShellUpdater.checkOnly();
@@ -101,7 +81,7 @@ describe("ShellUpdater events as the page sees them", () => {
   });
 
   it("installs only a downloaded update", () => {
-    const updater = new ScriptedUpdater();
+    const updater = new FakeInstallerUpdater();
     connect(updater);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     ShellUpdater.quitAndInstall();
@@ -120,7 +100,7 @@ describe("ShellUpdater events as the page sees them", () => {
 
   it("emulates an update at 0, 500 and 1000 ms", () => {
     vi.useFakeTimers();
-    const hooks = connect(new ScriptedUpdater());
+    const hooks = connect(new FakeInstallerUpdater());
     ShellUpdater.emulate();
     const at: string[][] = [[...hooks]];
     vi.advanceTimersByTime(500);
@@ -136,5 +116,45 @@ describe("ShellUpdater events as the page sees them", () => {
     expect(() => ShellUpdater.initMain(new FakeShellChannel(), new NoInstallerUpdater())).toThrow(
       "ShellUpdater.initMain may only be called in the main process",
     );
+  });
+});
+
+describe("a downloaded installer", () => {
+  const withFile = (f: (info: UpdateInfo) => unknown): UpdateInfo => {
+    const info = updateInfo("1.6.0");
+    f(info);
+    return info;
+  };
+  const listed = (info: UpdateInfo) => info.files![0] as { url: string; sha512: string };
+  const otherFile = path.join(mkdtempSync(path.join(os.tmpdir(), "plovex-installer-")), "Other.exe");
+  writeFileSync(otherFile, "something else\n");
+
+  it.each<[string, UpdateInfo, string | null, string]>([
+    ["a feed without a digest", withFile((i) => (listed(i).sha512 = "")), downloadedInstaller(), "the release feed gives no SHA-512 for the installer"],
+    ["a feed without files", { version: "1.6.0", releaseDate: "" }, downloadedInstaller(), "the release feed gives no SHA-512 for the installer"],
+    ["an address that is not HTTPS", withFile((i) => (listed(i).url = "http://releases.example/Plovex-Setup.exe")), downloadedInstaller(), "the installer's address is not HTTPS"],
+    ["another file than the feed's", updateInfo("1.6.0"), otherFile, "the downloaded installer does not match its SHA-512"],
+    ["a digest cut short", withFile((i) => (listed(i).sha512 = listed(i).sha512.slice(0, 20))), downloadedInstaller(), "the downloaded installer does not match its SHA-512"],
+    ["no file", updateInfo("1.6.0"), null, "no downloaded installer"],
+    ["a file that is gone", updateInfo("1.6.0"), otherFile + ".gone", "the downloaded installer cannot be read"],
+  ])("is refused for %s: never offered, never installed", (_name, info, file, reason) => {
+    const updater = new FakeInstallerUpdater();
+    updater.downloaded = file;
+    const hooks = connect(updater);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    updater.events.updateDownloaded(info);
+    ShellUpdater.quitAndInstall();
+    expect([hooks, updater.calls, ShellUpdater.isIntalling]).toEqual([[], [], false]);
+    expect(String(errors.mock.calls[0]?.[0])).toContain("Downloaded update 1.6.0 refused: " + reason);
+  });
+
+  it("runs once its digest matches the feed's", () => {
+    const updater = new FakeInstallerUpdater();
+    const hooks = connect(updater);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    updater.events.updateDownloaded(updateInfo("1.6.0"));
+    ShellUpdater.quitAndInstall();
+    expect([hooks, updater.calls]).toEqual([["downloaded none"], ["quitAndInstall"]]);
   });
 });

@@ -1,6 +1,7 @@
 import { Version } from "../Version";
+import { installerRefusal } from "./InstallerCheck";
 import type { InstallerUpdater, UpdateInfo } from "./InstallerUpdater";
-import { fetchReleaseTag, type ReleaseServer } from "./ReleaseQuery";
+import { fetchReleaseTag, PUBLIC_RELEASE_SERVER, type ReleaseServer } from "./ReleaseQuery";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 
@@ -14,8 +15,8 @@ const EMULATED: UpdateInfo = { version: "0.0.0", releaseDate: "1981-01-15", file
 export class ShellUpdater {
   /** True once an install was started; the window then closes without asking the page. */
   static isIntalling = false;
-  /** Where the release query goes (a setting of the implementation). */
-  static releaseServer: ReleaseServer = { host: "api.github.com", port: 443, ca: null };
+  /** Where the release query goes: the public code host unless the main process was told another (a test server). */
+  static releaseServer: ReleaseServer = PUBLIC_RELEASE_SERVER;
   /** The "User-Agent" of the release query: the shell's product name, "/" and "Plovex". */
   static readonly USER_AGENT = "Node.js/Plovex";
 
@@ -57,6 +58,9 @@ export class ShellUpdater {
         send("notFound", null);
       },
       updateDownloaded(info) {
+        // Downloaded code never runs unchecked: an installer that fails its check is neither offered nor installed.
+        const refusal = installerRefusal(info, updater.downloadedFile());
+        if (refusal !== null) return console.error("Downloaded update " + String(info.version) + " refused: " + refusal);
         console.log("Update ready!");
         send("downloaded", info as unknown as ChannelValue);
         hasDownloadedUpdate = true;

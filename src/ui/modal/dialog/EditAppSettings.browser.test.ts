@@ -44,5 +44,9 @@ describe("the application settings dialog", () => {
     expect(r.cleared).toEqual([false, null]);
     expect(r.recorded).toEqual([true, ["recorded"]]);
     expect(r.onWindows).toEqual([false, "none"]);
+    expect(r.pendingUpdate).toEqual([
+      [true, "Install 1.6.0", 0, true, ["open https://plovex.example"], []],
+      [true, "Install <b>2</b>", 0, true, ["checkForUpdate"], []],
+    ]);
   });
 });

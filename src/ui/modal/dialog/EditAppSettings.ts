@@ -50,11 +50,20 @@ export class EditAppSettings extends Dialog {
   }
 
   updateForm(): void {
-    this.loadTemplate("editAppSettings", null, { app: Const.APP_NAME, updateVer: "" });
+    const app = App.get();
+    const pending = app.pendingUpdate ?? null;
+    this.loadTemplate("editAppSettings", null, { app: Const.APP_NAME, updateVer: pending?.ver ?? "" });
     const jForm = this.jContent;
     jForm.find("*").off();
-    // The update check of the installer is not part of this build: no pending update is ever offered.
-    jForm.find("button.update").hide();
+    const jUpdate = jForm.find("button.update");
+    if (pending === null) jUpdate.hide();
+    else
+      jUpdate.on("click", () => {
+        // The installer's find is fetched and installed by the updater; the release query's is on the download page.
+        if (pending.github) app.checkForUpdate();
+        else void ShellTools.openUrl(Const.DOWNLOAD_URL);
+        this.close();
+      });
 
     this.checkBox("openLastProject", "openLastProject", (on) => {
       if (!on) this.v.lastProject = null;

@@ -1,0 +1,14 @@
+import { App } from "../app/App";
+import { Page } from "../app/Page";
+
+/**
+ * The page that stands in the window while a downloaded installer update is installed, until the main process
+ * quits the program. It has no buttons, keys or per-frame work of its own.
+ */
+export class Updating extends Page {
+  constructor() {
+    super();
+    this.loadPageTemplate("updating");
+    App.get().setWindowTitle();
+  }
+}
