@@ -23,6 +23,7 @@ import { ColorPicker } from "../dialog/ColorPicker";
 import { Confirm } from "../dialog/Confirm";
 import { RuleEditor } from "../dialog/RuleEditor";
 import { Panel } from "../Panel";
+import { openBiomePicker } from "./BiomePicker";
 import { createRuleBlock } from "./RuleBlock";
 import { createRuleGroupBlock } from "./RuleGroupBlock";
 import { flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules } from "./RulePanelFlags";
@@ -443,6 +444,10 @@ export class EditAllAutoLayerRules extends Panel {
     }
     jOld.find("*").off();
     jOld.replaceWith(this.createRuleBlock(rg, r, Number(jOld.attr("ruleIdx"))));
+  }
+
+  openBiomePicker(rg: AutoLayerRuleGroupDef): void {
+    openBiomePicker(this, rg);
   }
 
   createRuleGroupBlock(rg: AutoLayerRuleGroupDef, groupIdx: number): JQuery {

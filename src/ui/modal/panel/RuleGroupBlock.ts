@@ -8,6 +8,7 @@ import { parseComponents } from "../../../misc/ComponentParser";
 import { makeSortable } from "../../../misc/SortableList";
 import { createTileHtmlImageFromRect } from "../../TilesetImages";
 import { ContextMenu } from "../ContextMenu";
+import { openBiomePicker } from "./BiomePicker";
 import { CtxElement } from "../CtxElement";
 import { Confirm } from "../dialog/Confirm";
 import { RuleGroupRemap } from "../dialog/RuleGroupRemap";
@@ -116,6 +117,7 @@ function fillBiomeArea(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, 
     else jBiome.append($("<span class='biomeId'>").text(v.id));
   });
   jBiome.toggleClass("multiples", values.length > 1);
+  jBiome.on("click", () => openBiomePicker(panel, rg));
 }
 
 function wizardHelpRow(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef): JQuery {
@@ -193,6 +195,7 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
     },
     separatorAfter: true,
   });
+  menu.addAction({ label: Lang.t.get("Assign biome enum"), cb: () => openBiomePicker(panel, rg) });
   menu.addAction({
     label: Lang.t.get("Turn into an OPTIONAL group"),
     subText: Lang.t.get("An optional group is disabled everywhere by default, and can be enabled manually only in some specific levels."),
