@@ -4,7 +4,7 @@
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
-import type { WorldRect } from "../src/misc/WorldRect";
+import { WorldRect } from "../src/misc/WorldRect";
 import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
 import { resetProcessTree } from "../test-support/processTree";
 import { compare, type Comparison } from "./harness";
@@ -38,7 +38,7 @@ function tick(s: WorldScene): void {
 function idleTick(): Comparison {
   const s = gridWorld(10_000);
   clearFlags(s);
-  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map((e) => ({ ...e.rect }));
+  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map((e) => new WorldRect(e.rect.x, e.rect.y, e.rect.wid, e.rect.hei));
   const cam = s.ed.camera;
   let seen = 0;
   const c = compare(

@@ -82,8 +82,8 @@ describe("the crash page", () => {
     expect(readdirSync(work)).toEqual([]);
     const settings = readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8");
     expect(settings).not.toContain("old.plovex");
-    // Half a second later the application's delayed call would have run.
-    await plovex.page.waitForTimeout(700);
+    // Two seconds later the application's delayed call would have run.
+    await plovex.page.waitForTimeout(2300);
     expect(await call("delayedRan")).toBe(false);
     await plovex.page.screenshot({ path: path.join(shots, "home-crash.png") });
 

@@ -61,6 +61,21 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "fileStamp gives a regular file's size and time, through links; folders, pipes and missing paths give null",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.txt`, "abc");
+      fs.utimesSync(`${d}/a.txt`, 1_000_000, 1_000_000);
+      fs.symlinkSync(`${d}/a.txt`, `${d}/link.txt`);
+      fs.mkdirSync(`${d}/sub`);
+      process.getBuiltinModule("node:child_process").execFileSync("mkfifo", [`${d}/pipe`]);
+    },
+    run: (ft, d) => {
+      same(JSON.stringify(ft.fileStamp(`${d}/a.txt`)), JSON.stringify({ size: 3, mtimeMs: 1_000_000_000 }), "file");
+      same(JSON.stringify(ft.fileStamp(`${d}/link.txt`)), JSON.stringify({ size: 3, mtimeMs: 1_000_000_000 }), "link");
+      same([ft.fileStamp(`${d}/sub`), ft.fileStamp(`${d}/pipe`), ft.fileStamp(`${d}/none`)], [null, null, null], "others");
+    },
+  },
+  {
     name: "text is written and read back unchanged; a missing file or a folder reads as null",
     setup: (d, fs) => fs.mkdirSync(`${d}/sub`),
     run: (ft, d) => {
@@ -133,6 +148,22 @@ export const FILE_CASES: FileCase[] = [
       same(ft.renameFile(`${d}/f`, `${d}/g`), true, "folder renamed");
       same(ft.renameFile(`${d}/none`, `${d}/x`), false, "missing source");
       same(ft.readDir(d).sort(), ["b.txt", "g"], "entries");
+    },
+  },
+  {
+    name: "renameFileNoReplace moves a file to a free name only, leaving a taken name and its file as they were",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.plovex`, "a");
+      fs.writeFileSync(`${d}/taken.json`, "taken");
+      fs.mkdirSync(`${d}/f`);
+    },
+    run: (ft, d) => {
+      same(ft.renameFileNoReplace(`${d}/a.plovex`, `${d}/taken.json`), false, "taken name");
+      same([ft.readFileString(`${d}/a.plovex`), ft.readFileString(`${d}/taken.json`)], ["a", "taken"], "both kept");
+      same(ft.renameFileNoReplace(`${d}/a.plovex`, `${d}/a.json`), true, "free name");
+      same(ft.renameFileNoReplace(`${d}/none`, `${d}/x`), false, "missing source");
+      same(ft.renameFileNoReplace(`${d}/f`, `${d}/g`), false, "folder");
+      same(ft.readDir(d).sort(), ["a.json", "f", "taken.json"], "entries");
     },
   },
   {

@@ -2,7 +2,7 @@
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
 import type { ChannelValue } from "../src/vk/shell/ShellChannel";
-import type { EntryKind, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import type { EntryKind, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "./FakeShellChannel";
@@ -12,6 +12,8 @@ const parentOf = (path: string): string => {
   return i <= 0 ? "/" : path.slice(0, i);
 };
 
+const byteSize = (v: string | Uint8Array): number => (typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength);
+
 const clean = (path: string): string => (path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path);
 
 export class MemoryFiles implements FileToolsBackend {
@@ -20,6 +22,8 @@ export class MemoryFiles implements FileToolsBackend {
   readonly readOnly = new Set<string>();
   /** Every path written, in order. */
   readonly writes: string[] = [];
+  /** The modification time of each file written: the write count when it was last written; and its size. */
+  readonly stamps = new Map<string, { size: number; mtimeMs: number }>();
 
   /** Creates the folders with their parents. */
   mkdirs(path: string): void {
@@ -49,6 +53,13 @@ export class MemoryFiles implements FileToolsBackend {
   entryKind(path: string): EntryKind | null {
     const p = clean(path);
     return this.dirs.has(p) ? "dir" : this.files.has(p) ? "file" : null;
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    const p = clean(path);
+    const v = this.files.get(p);
+    if (v === undefined) return null;
+    return this.stamps.get(p) ?? { size: byteSize(v), mtimeMs: 0 };
   }
 
   readFileString(path: string): string | null {
@@ -88,6 +99,10 @@ export class MemoryFiles implements FileToolsBackend {
     return true;
   }
 
+  renameFileNoReplace(from: string, to: string): boolean {
+    return this.fileExists(to) ? false : this.renameFile(from, to);
+  }
+
   removeFile(path: string): void {
     if (!this.files.delete(clean(path))) throw new FileToolsError(`Could not delete the file "${path}" (ENOENT)`);
   }
@@ -122,6 +137,7 @@ export class MemoryFiles implements FileToolsBackend {
     if (this.readOnly.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (EACCES)`);
     this.files.set(p, data);
     this.writes.push(p);
+    this.stamps.set(p, { size: byteSize(data), mtimeMs: this.writes.length });
   }
 }
 

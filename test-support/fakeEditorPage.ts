@@ -1,6 +1,8 @@
 // The editor page as the interface kit sees it: a process, a main bar with its buttons, a main panel with its
-// layer list, an event bus, and counters of what the kit asked of it.
+// layer list, an event bus, an open project, and counters of what the kit asked of it.
 import $ from "jquery";
+import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { Project } from "../src/data/Project";
 import type { EditorPage } from "../src/ui/EditorPagePort";
 import { EditorPagePort } from "../src/ui/EditorPagePort";
 import { Process } from "../src/vk/Process";
@@ -13,10 +15,13 @@ export interface FakeEditorPage extends EditorPage {
   projectFilePath: string | null;
   specialToolClears: number;
   selectionClears: number;
+  openProject: Project | null;
+  /** The relative paths the kit stopped watching, in order. */
+  readonly stoppedWatches: Array<string | null>;
 }
 
 /** Builds the page's bar and panel inside "#page" and installs the editor; `closeFakeEditorPage` ends it. */
-export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projectFilePath: string | null = "/home/u/p.plovex"): FakeEditorPage {
+export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projectFilePath: string | null = "/home/u/p.plovex", project: Project | null = null): FakeEditorPage {
   const jMainBar = $("<div id='mainBar'>").css({ position: "absolute", left: 0, top: 0, width: "100%", height: mainBarHei });
   const jButtons = $("<div class='buttons'>").appendTo(jMainBar);
   for (const c of ["editProject", "editLayers", "editEntities", "editEnums", "editTilesets", "showHelp"]) $("<button>").addClass(c).text(c).appendTo(jButtons);
@@ -33,7 +38,14 @@ export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projec
     selectionClears: 0,
     selectionTool: { clear: () => editor.selectionClears++ },
     clearSpecialTool: () => editor.specialToolClears++,
-    selectProject: () => {},
+    openProject: project,
+    stoppedWatches: [],
+    watcher: { stopWatchingRel: (relPath) => void editor.stoppedWatches.push(relPath) },
+    // As the editor does: the new project is the edited one, then everyone hears of it.
+    selectProject: (p) => {
+      editor.openProject = p;
+      editor.ge.emit(GlobalEvent.ProjectSelected);
+    },
     restartLevelHistories: () => {},
     resetTools: () => {},
     onSave: () => {},

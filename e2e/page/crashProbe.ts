@@ -55,7 +55,8 @@ export function openEditor(dir: string, name: string, levels: number, saved = fa
 export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
   const app = App.get();
   app.addMask();
-  app.delayer.addS("late", () => (probe.delayedRan = true), 0.5);
+  // Later than a whole frame at the unfocused rate (0.5 s), so the throw always comes first.
+  app.delayer.addS("late", () => (probe.delayedRan = true), 2);
   probe.root = new Process();
   pageReload.run = probeReload ? () => void probe.reloads++ : realReload;
   class Thrower extends Process {

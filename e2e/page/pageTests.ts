@@ -8,7 +8,10 @@ import { ShellTools } from "../../src/vk/shell/ShellTools";
 import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
+import * as editorCases from "./editorCases";
+import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
+import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -31,7 +34,10 @@ export const pageTests = {
   openUnsavedEditor,
   watchDefaults,
   commands,
+  editorProbe,
+  editorCases,
   crash,
+  panels,
   home,
   watch,
   /** The texts of the application log's entries, in order. */

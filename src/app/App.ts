@@ -52,6 +52,8 @@ export interface AppScene {
   readonly stage: SceneLayer;
   /** The frame-rate limit; 0 lifts it. */
   readonly ticker: { maxFPS: number };
+  /** Gives the scene's backing store this size in device pixels. */
+  resize?(width: number, height: number): void;
 }
 
 /**
@@ -87,6 +89,11 @@ export class App extends Process {
    * dialog here; without one nothing is asked and the program keeps running, so unsaved work is never dropped.
    */
   static askUnsavedChanges: (after: () => void) => void = () => {};
+  /**
+   * Makes the editor page for a loaded project and the level index its file name carried. The editor installs
+   * itself here at start, so that this object stays free of the page's modules.
+   */
+  static createEditorPage: ((p: Project, levelIndex: number | null) => Page) | null = null;
   /**
    * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
    * it was caught and the project to rescue. The crash page installs itself here; without it an uncaught error is
@@ -134,6 +141,8 @@ export class App extends Process {
   readonly mouseButtonDowns = new Set<number>();
   /** Page position of the last mouse move over the window; (0, 0) before the first. */
   readonly lastKnownMouse = { pageX: 0, pageY: 0 };
+  /** Listeners of the scene's pointer events (the editor page's), in registration order. */
+  private readonly sceneListeners: Array<(e: unknown) => void> = [];
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
@@ -401,6 +410,8 @@ export class App extends Process {
       (p) => {
         onComplete?.(p);
         LOG.add("general", "Project loaded: " + filePath);
+        const create = App.createEditorPage;
+        if (create !== null) this.loadPage(() => create(p, levelIndex), true);
       },
       (e) => {
         onComplete?.(null);
@@ -421,6 +432,31 @@ export class App extends Process {
   }
 
   // ---- Pages
+
+  /** Sizes the scene's backing store for a canvas of this CSS size: its device pixels, drawn at resolution 1. */
+  resizeScene(cssWidth: number, cssHeight: number): void {
+    const ratio = globalThis.devicePixelRatio ?? 1;
+    this.scene.resize?.(Math.max(1, Math.ceil(cssWidth * ratio)), Math.max(1, Math.ceil(cssHeight * ratio)));
+  }
+
+  /** The scene's pointer events reach this listener until it is removed. */
+  addSceneListener(cb: (e: unknown) => void): void {
+    this.sceneListeners.push(cb);
+  }
+
+  removeSceneListener(cb: (e: unknown) => void): void {
+    const i = this.sceneListeners.indexOf(cb);
+    if (i >= 0) this.sceneListeners.splice(i, 1);
+  }
+
+  get sceneListenerCount(): number {
+    return this.sceneListeners.length;
+  }
+
+  /** Hands one pointer event of the scene to its listeners. */
+  onSceneEvent(e: unknown): void {
+    for (let i = 0; i < this.sceneListeners.length; i++) this.sceneListeners[i]!(e);
+  }
 
   /** True while a save is queued or running, or a window the user cannot close is open (a running job, a choice). */
   isLocked(): boolean {

@@ -29,6 +29,7 @@ import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpener
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
+import { Editor } from "../page/Editor";
 import { App } from "./App";
 import { Assets } from "./Assets";
 import { Lang } from "./Lang";
@@ -53,7 +54,19 @@ export class Boot {
 
   private async start(): Promise<void> {
     // The pacer, not the engine, asks for display frames, so a frame-rate limit also spares the waits between them.
-    await this.engine.init({ canvas: this.canvas, preference: "webgl", background: "#1e2229", resizeTo: window, autoStart: false });
+    // Scene units are device pixels: the backing store is the canvas's CSS size times the ratio, drawn at
+    // resolution 1. The page that shows the canvas sizes it (`App.resizeScene`) as it places it.
+    const ratio = window.devicePixelRatio;
+    await this.engine.init({
+      canvas: this.canvas,
+      preference: "webgl",
+      background: "#1e2229",
+      width: Math.ceil(window.innerWidth * ratio),
+      height: Math.ceil(window.innerHeight * ratio),
+      resolution: 1,
+      autoDensity: false,
+      autoStart: false,
+    });
     // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
     this.engine.ticker.minFPS = 1;
     // Which renderer drew the page, for the start-up check of the browser tests.
@@ -80,6 +93,8 @@ export class Boot {
     EnumSync.installPort();
     CommandRunner.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
+    // A loaded project opens in the editor page.
+    App.createEditorPage = (p, levelIndex) => new Editor(p, levelIndex);
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     ProjectSaver.imageRender = () => new PixiImageExport();
     // The model cuts textures and the scaler reads the window through these ports.
@@ -91,7 +106,8 @@ export class Boot {
     await Assets.init();
     startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
     const pacer = new FramePacer(this.engine.ticker, windowClock(window));
-    new App({ stage: this.engine.stage, ticker: pacer }, pageDom());
+    const renderer = this.engine.renderer;
+    new App({ stage: this.engine.stage, ticker: pacer, resize: (w, h) => renderer.resize(w, h) }, pageDom());
     pacer.start();
   }
 

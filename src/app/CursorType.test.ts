@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeRuleLayer } from "../../test-support/ruleLayers";
-import { CURSOR_KINDS, CursorTypes, cursorIndex, cursorLabelColors, cursorNeedsRedraw, cursorPointer, type CursorType } from "./CursorType";
+import { CURSOR_KINDS, CursorTypes, cursorIndex, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor, type CursorType } from "./CursorType";
 import { RECT_HANDLE_POS, resizePointer } from "./RectHandlePos";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -67,5 +67,11 @@ describe("cursor kinds", () => {
     expect([CursorTypes.Forbidden, CursorTypes.Pan, CursorTypes.Panning, CursorTypes.Move, CursorTypes.PickNothing, CursorTypes.Add, entity(), { kind: "Resize", p: "BottomRight" } as CursorType].map(cursorPointer)).toEqual([
       "not-allowed", "all-scroll", "grabbing", "grab", "help", "cell", "cell", "se-resize",
     ]);
+  });
+
+  it("shows a pointer alone for the plain kinds and the resize handles, a drawing from the eraser on", () => {
+    const pointerOnly = [CursorTypes.None, CursorTypes.Add, { kind: "Resize", p: "Top" } as CursorType].map(isPointerOnlyCursor);
+    const drawn = [{ kind: "Eraser", x: 0, y: 0 } as CursorType, { kind: "Link", fx: 0, fy: 0, tx: 1, ty: 1, color: 0 } as CursorType, entity()].map(isPointerOnlyCursor);
+    expect([pointerOnly, drawn]).toEqual([[true, true, true], [false, false, false]]);
   });
 });

@@ -81,6 +81,11 @@ export const CursorTypes = {
   Add: plain("Add"),
 } as const;
 
+/** The kinds that show a system pointer alone (those before `Eraser`), no drawing under the pointer. */
+export function isPointerOnlyCursor(c: CursorType): c is Extract<CursorType, { kind: PlainKind | "Resize" }> {
+  return cursorIndex(c) < CURSOR_KINDS.indexOf("Eraser");
+}
+
 export function cursorIndex(c: CursorType): number {
   return CURSOR_KINDS.indexOf(c.kind);
 }

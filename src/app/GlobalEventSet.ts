@@ -14,9 +14,10 @@ function objectNumber(o: object): number {
   return n;
 }
 
+/** A text standing for one parameter: equal parameters share it and unequal ones never do. */
 // Each part is self-delimiting (texts are quoted, lists bracketed), so two keys are equal exactly when the events
 // are equal under `globalEventsEqual`.
-function paramKey(v: unknown): string {
+export function paramKey(v: unknown): string {
   switch (typeof v) {
     case "boolean":
       return v ? "t" : "f";

@@ -74,6 +74,28 @@ export class Settings {
     return ShellProcess.renderer !== null;
   }
 
+  // The values the views read of the editor's settings (`ViewSettings`), straight from the record.
+
+  /** The grid is shown in the level view (`v.grid`). */
+  get grid(): boolean {
+    return this.v.grid;
+  }
+
+  /** Everything is shown, not only tiles (`v.showDetails`). */
+  get showDetails(): boolean {
+    return this.v.showDetails;
+  }
+
+  /** How far the tiles of neighbouring levels are drawn (`v.nearbyTilesRenderingDist`). */
+  get nearbyTilesRenderingDist(): number {
+    return this.v.nearbyTilesRenderingDist;
+  }
+
+  /** The scale of texts and markers in the level view (`v.editorUiScale`). */
+  get editorUiScale(): number {
+    return this.v.editorUiScale;
+  }
+
   /**
    * Writes the whole record. A failed write is a critical log line; the record stays in memory and the next save
    * tries again. The main process's copy never writes: the renderer is the file's only writer.

@@ -4,6 +4,7 @@ import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Camera } from "./Camera";
+import { WorldRect } from "../misc/WorldRect";
 
 let canvas: FakeCanvas;
 let ed: FakeEditor;
@@ -177,7 +178,7 @@ describe("visible rectangle", () => {
     [300, true],
     [301, false],
   ])("isOnScreenWorldRect of a 10-wide rectangle at x %d: %s", (x, on) => {
-    expect(ed.camera.isOnScreenWorldRect({ x, y: 0, wid: 10, hei: 10 })).toBe(on);
+    expect(ed.camera.isOnScreenWorldRect(new WorldRect(x, 0, 10, 10))).toBe(on);
   });
 
   it("gives the share of the canvas a level covers", () => {

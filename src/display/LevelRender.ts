@@ -98,7 +98,8 @@ export class LevelRender extends Process {
     root.add(this.boundsGlow, Const.DP_UI);
     root.add(this.grid, Const.DP_UI);
     root.add(this.temp, Const.DP_TOP);
-    this.placeRoot();
+    // On the editor page the camera is made after the renderers; the view's first change places them then.
+    if ((ed as Partial<ViewEditor>).camera !== undefined) this.placeRoot();
   }
 
   get editor(): ViewEditor {

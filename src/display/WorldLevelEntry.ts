@@ -1,7 +1,7 @@
 import { BitmapText, Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
 import { Assets, type SceneFont } from "../app/Assets";
 import type { Level } from "../data/Level";
-import type { WorldRect } from "../misc/WorldRect";
+import { WorldRect } from "../misc/WorldRect";
 import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
 import type { Flow } from "../vk/scene/Flow";
 import { DISPOSE_DRAWN } from "./drawnDisposal";
@@ -38,7 +38,7 @@ export class WorldLevelEntry {
   constructor(l: Level) {
     this.worldIid = l._world.iid;
     this.uid = l.uid;
-    this.rect = { x: l.worldX, y: l.worldY, wid: l.pxWid, hei: l.pxHei };
+    this.rect = WorldRect.fromLevel(l);
     this.fadeMask.tint = l.getBgColor() & 0xffffff;
     this.identifierBg = new NineSliceSprite({
       texture: Assets.elements.getTile("fieldBg", 0).texture,
@@ -79,10 +79,7 @@ export class WorldLevelEntry {
   }
 
   refreshRect(l: Level): void {
-    this.rect.x = l.worldX;
-    this.rect.y = l.worldY;
-    this.rect.wid = l.pxWid;
-    this.rect.hei = l.pxHei;
+    this.rect.useLevel(l);
   }
 
   /** Takes every drawable out of the scene and frees it. */

@@ -112,7 +112,8 @@ export class WorldRender extends Process {
     const root = this.sceneRoot;
     root.add(this.fieldsWrapper, Const.DP_TOP);
     root.add(this.currentHighlight, Const.DP_TOP);
-    this.placeRoot();
+    // On the editor page the camera is made after the renderers; the view's first change places them then.
+    if ((ed as Partial<ViewEditor>).camera !== undefined) this.placeRoot();
   }
 
   // ---- Derived properties

@@ -1,5 +1,6 @@
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -109,6 +110,13 @@ describe("load stops", () => {
     expect(w.fakes.lostFiles.map((l) => l.lostPath)).toEqual(["enums/gone.stub"]);
     expect(w.fakes.notices).toHaveLength(1);
     expect(w.fakes.events).toEqual([]);
+  });
+
+  it("takes a pipe at the source's path for a missing file instead of waiting on it", () => {
+    mkdirSync(path.join(w.dir, "enums"), { recursive: true });
+    execFileSync("mkfifo", [path.join(w.dir, "enums/pipe.stub")]);
+    w.load("enums/pipe.stub");
+    expect(w.fakes.notices).toEqual(["error: File not found: enums/pipe.stub"]);
   });
 
   it("re-points a lost source to the located file, announces it and synchronises the new file", () => {

@@ -134,7 +134,8 @@ export class ExternalEnum {
   /** The text of the source; null when it is missing, unreadable, or at a path the project may not reach. */
   private readSource(relPath: string): string | null {
     const abs = this.project.makeAbsoluteFilePath(relPath);
-    if (abs === null) return null;
+    // A pipe or a device would never end the read: only regular files are sources.
+    if (abs === null || FileTools.fileStamp(abs) === null) return null;
     try {
       return FileTools.readFileString(abs);
     } catch (e) {

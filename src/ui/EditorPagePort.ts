@@ -2,6 +2,7 @@ import type { GlobalEvent } from "../app/GlobalEvent";
 import type { UiStateProject } from "../app/Settings";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
+import type { ProjectFlag } from "../plovex/ProjectFlag";
 import type { Process } from "../vk/Process";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
@@ -40,6 +41,10 @@ export interface EditorPage {
   resetTools(): void;
   /** The open project, which scopes the remembered interface states. */
   readonly project?: UiStateProject | null;
+  /** Sets or clears a flag of the open project and announces `ProjectFlagChanged`. */
+  setProjectFlag?(flag: ProjectFlag, on: boolean): void;
+  /** The watcher of the project's outside files; a removed enumeration source stops being watched through it. */
+  readonly watcher?: { stopWatchingRel(relPath: string | null): void } | null;
   /** The iid of the world the editor shows; entity references name the world of a level in another one. */
   readonly curWorldIid?: string | null;
   /** The edited project itself, for the dialogs that resolve its paths or keep an undo snapshot of it. */

@@ -39,6 +39,7 @@ export const COOLDOWN_NAMES = [
   "stepBarClose",
   "tileCycle",
   "coordsReadout",
+  "recommendSaving",
 ] as const;
 export type CooldownName = (typeof COOLDOWN_NAMES)[number];
 

@@ -93,6 +93,17 @@ describe("enumeration values", () => {
     expect(ids(ed)).toEqual(["Green"]);
   });
 
+  it.each([
+    [0, 2, true, ["B", "C", "A"]],
+    [2, 0, true, ["C", "A", "B"]],
+    [1, 1, false, ["A", "B", "C"]],
+    [0, 3, false, ["A", "B", "C"]],
+    [-1, 0, false, ["A", "B", "C"]],
+  ])("moves the value at %i to %i (%s)", (from, to, moved, order) => {
+    const ed = withValues("A", "B", "C");
+    expect([ed.moveValue(from, to), ids(ed)]).toEqual([moved, order]);
+  });
+
   it("refuses invalid and taken ids, and suggests distinct colours", () => {
     const ed = withValues("A", "B");
     expect([ed.addValue(""), ed.addValue("a"), ed.addValue("%")?.id]).toEqual([null, null, "_"]);

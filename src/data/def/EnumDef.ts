@@ -165,6 +165,15 @@ export class EnumDef {
     this.values.splice(i, 1);
   }
 
+  /** Moves the value at `from` to `to` in the value order; false when either is outside the list or they are equal. */
+  moveValue(from: number, to: number): boolean {
+    const n = this.values.length;
+    if (from === to || from < 0 || to < 0 || from >= n || to >= n) return false;
+    const [v] = this.values.splice(from, 1);
+    this.values.splice(to, 0, v as EnumDefValue);
+    return true;
+  }
+
   setValueTile(id: string, rect: TileRect): void {
     const v = this.getValue(id);
     if (v === null || this.iconTilesetUid === null) return;

@@ -57,6 +57,15 @@ export class Panel extends Modal {
       .appendTo(jTitle);
   }
 
+  /** Opens a panel of that class, or closes every window when one is open already (a main-bar button and its key). */
+  static toggleOpen<T extends Panel>(cls: abstract new (...args: never[]) => T, open: () => T): T | null {
+    if (Modal.getFirst(cls) !== null) {
+      Modal.closeAll();
+      return null;
+    }
+    return open();
+  }
+
   /** Marks the main-bar button(s) as this panel's and fades the others; false when nothing matched. */
   linkToButton(selector: string): boolean {
     const jButton = $(selector);

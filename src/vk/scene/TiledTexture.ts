@@ -115,6 +115,9 @@ export class TiledTexture extends Container {
     }
     // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
     this.tg.particleChildren = quads;
+    // The container draws with the texture it took from its first piece once: it takes the new pieces' own, or
+    // it would draw a destroyed piece (or one of an image reloaded since) and fail.
+    this.tg.texture = quads[0]?.texture ?? (null as unknown as Texture);
     this.tg.update();
   }
 

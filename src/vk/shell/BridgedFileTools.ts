@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
 /** Query names: "FileTools." and the operation. */
@@ -11,12 +11,14 @@ export const FILE_QUERIES = [
   "fileExists",
   "isDirectory",
   "entryKind",
+  "fileStamp",
   "readFileString",
   "readFileBytes",
   "writeFileString",
   "writeFileBytes",
   "readDir",
   "renameFile",
+  "renameFileNoReplace",
   "removeFile",
   "removeDir",
   "copyFile",
@@ -38,6 +40,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   entryKind(path: string): EntryKind | null {
     return this.ask("entryKind", [path]) as EntryKind | null;
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    return this.ask("fileStamp", [path]) as FileStamp | null;
   }
 
   readFileString(path: string): string | null {
@@ -62,6 +68,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   renameFile(from: string, to: string): boolean {
     return this.ask("renameFile", [from, to]) === true;
+  }
+
+  renameFileNoReplace(from: string, to: string): boolean {
+    return this.ask("renameFileNoReplace", [from, to]) === true;
   }
 
   removeFile(path: string): void {

@@ -1,4 +1,4 @@
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
 type NodeFs = typeof import("node:fs");
@@ -32,6 +32,15 @@ export class DirectFileTools implements FileToolsBackend {
       return null;
     }
     return st.isSymbolicLink() ? "link" : st.isDirectory() ? "dir" : st.isFile() ? "file" : "other";
+  }
+
+  fileStamp(path: string): FileStamp | null {
+    try {
+      const st = this.fs.statSync(path);
+      return st.isFile() ? { size: st.size, mtimeMs: st.mtimeMs } : null;
+    } catch {
+      return null;
+    }
   }
 
   readFileString(path: string): string | null {
@@ -71,6 +80,26 @@ export class DirectFileTools implements FileToolsBackend {
   renameFile(from: string, to: string): boolean {
     try {
       this.fs.renameSync(from, to);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A plain rename would replace a file at `to`: a new link fails instead when the name is taken, then the old name
+   * goes. Across devices the bytes are copied, refusing an existing target, then the original is removed.
+   */
+  renameFileNoReplace(from: string, to: string): boolean {
+    try {
+      if (!this.fs.lstatSync(from).isFile()) return false;
+      try {
+        this.fs.linkSync(from, to);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== "EXDEV") return false;
+        this.fs.copyFileSync(from, to, this.fs.constants.COPYFILE_EXCL);
+      }
+      this.fs.unlinkSync(from);
       return true;
     } catch {
       return false;

@@ -1,7 +1,7 @@
 import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
-import type { EntryKind, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 
@@ -40,6 +40,11 @@ export class FileTools {
     return FileTools.b.isDirectory(path);
   }
 
+  /** Size and modification time of a regular file (links followed); null when none is there. */
+  static fileStamp(path: string): FileStamp | null {
+    return FileTools.b.fileStamp(path);
+  }
+
   static readFileString(path: string): string | null {
     return FileTools.b.readFileString(path);
   }
@@ -62,6 +67,11 @@ export class FileTools {
 
   static renameFile(from: string, to: string): boolean {
     return FileTools.b.renameFile(from, to);
+  }
+
+  /** Renames a file, never over an existing one: false when `to` is taken or `from` is missing. */
+  static renameFileNoReplace(from: string, to: string): boolean {
+    return FileTools.b.renameFileNoReplace(from, to);
   }
 
   static removeFile(path: string): void {

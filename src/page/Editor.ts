@@ -1,0 +1,996 @@
+import $ from "jquery";
+import { Sprite, Texture } from "pixi.js";
+import { App } from "../app/App";
+import type { AppCommand } from "../app/AppCommand";
+import { Const } from "../app/Const";
+import { type CursorType, CursorTypes } from "../app/CursorType";
+import { GlobalEvent } from "../app/GlobalEvent";
+import { LevelTimeline } from "../app/LevelTimeline";
+import { Lang } from "../app/Lang";
+import { Page } from "../app/Page";
+import { ProjectSaver } from "../app/ProjectSaver";
+import { Tool } from "../app/Tool";
+import type { LayerDef } from "../data/def/LayerDef";
+import type { EnumDef } from "../data/def/EnumDef";
+import type { TilesetDef } from "../data/def/TilesetDef";
+import { EditorBusPort } from "../data/EditorBusPort";
+import { EditorPort, type OpenEditor } from "../data/EditorPort";
+import type { EntityInstance } from "../data/inst/EntityInstance";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import type { Level } from "../data/Level";
+import type { Project } from "../data/Project";
+import type { World } from "../data/World";
+import { Camera } from "../display/Camera";
+import { DomViewCanvas } from "../display/DomViewCanvas";
+import { LevelRender } from "../display/LevelRender";
+import { Rulers } from "../display/Rulers";
+import { ViewHost, type SceneRoot, type ViewEditor } from "../display/ViewHost";
+import { WorldRender } from "../display/WorldRender";
+import { EnumImporters } from "../importer/EnumImporters";
+import { ExternalEnum } from "../importer/ExternalEnum";
+import { Coords } from "../misc/Coords";
+import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import type { ProjectFlag } from "../plovex/ProjectFlag";
+import { FileWatcher } from "../misc/FileWatcher";
+import { Cursor } from "../ui/Cursor";
+import { EditorPagePort, type EditorPage } from "../ui/EditorPagePort";
+import { Modal } from "../ui/Modal";
+import { Choice } from "../ui/modal/dialog/Choice";
+import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
+import { LostFile } from "../ui/modal/dialog/LostFile";
+import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
+import { Dialog } from "../ui/modal/Dialog";
+import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
+import { EditProject } from "../ui/modal/panel/EditProject";
+import { Progress } from "../ui/modal/Progress";
+import { Notification } from "../ui/Notification";
+import { Tileset } from "../ui/Tileset";
+import { Tip } from "../ui/Tip";
+import { DoNothing } from "../tool/lt/DoNothing";
+import { PanView } from "../tool/PanView";
+import { SelectionTool } from "../tool/SelectionTool";
+import { WorldTool } from "../tool/WorldTool";
+import { LOG } from "../vk/AppLog";
+import { assertNever } from "../vk/assertNever";
+import { Cooldown } from "../vk/Cooldown";
+import { FilePath } from "../vk/FilePath";
+import { Process } from "../vk/Process";
+import { FileTools } from "../vk/shell/FileTools";
+import { ShellDialogs } from "../vk/shell/ShellDialogs";
+import { ShellTools } from "../vk/shell/ShellTools";
+import { LayeredContainer } from "../vk/scene/LayeredContainer";
+import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
+import { editorTitle } from "./EditorTitle";
+import { reloadTilesetImage } from "./TilesetReload";
+
+/** Keyboard zoom: plus on the numeric pad and on the main keys, then minus. */
+const ZOOM_IN_KEYS = [107, 187];
+const ZOOM_OUT_KEYS = [109, 189];
+const KEY_ZOOM_SPEED = 0.45;
+/** Keyboard panning: the numeric pad's 4, 6, 8 and 2, which no command uses; canvas pixels a frame. */
+const KEY_PAN_LEFT = 100;
+const KEY_PAN_RIGHT = 102;
+const KEY_PAN_UP = 104;
+const KEY_PAN_DOWN = 98;
+const KEY_PAN_SPEED = 12;
+const SPACE = 32;
+/** The mouse read-out is rewritten at most this often. */
+const MOUSE_COORDS_REFRESH_S = 0.06;
+const BACKUP_ADVICE_TITLE = "Enable backups";
+const LAYER_FILTER_STATE = "LayerUIFilter";
+const MOUSE_COORDS = Cooldown.key("coordsReadout");
+const ZEN_HOLD = Cooldown.key("zenRevealHold");
+const ZEN_DELAY = Cooldown.key("zenReveal");
+
+type EditOptionSetting = "grid" | "singleLayerMode" | "showDetails" | "emptySpaceSelection" | "tileStacking" | "tileEnumOverlays";
+
+/** The editing options under the main panel, in their order. */
+const EDIT_OPTIONS: ReadonlyArray<{ readonly className: string; readonly label: string; readonly setting: EditOptionSetting }> = [
+  { className: "grid", label: "Grid", setting: "grid" },
+  { className: "singleLayerMode", label: "Single layer mode", setting: "singleLayerMode" },
+  { className: "showDetails", label: "Show details", setting: "showDetails" },
+  { className: "emptySpaceSelection", label: "Select empty spaces", setting: "emptySpaceSelection" },
+  { className: "tileStacking", label: "Tile stacking", setting: "tileStacking" },
+  { className: "tileEnumOverlays", label: "Tile enum overlay", setting: "tileEnumOverlays" },
+];
+
+/**
+ * The level editor page: it owns the open project, the current world, level and layer, the event bus, the
+ * renderers, the camera, the editor-wide tools and the canvas cursor, keeps the title, the canvas placement and the
+ * background in step with the project and the window, and leaves nothing behind when it is disposed.
+ */
+export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
+  /** The editor page that is open, or null. */
+  static ME: Editor | null = null;
+
+  /** An editor is open and not being closed. */
+  static exists(): boolean {
+    return Editor.ME !== null && !Editor.ME.destroyed;
+  }
+
+  wasLocked: boolean | null = null;
+  heldVisibilitySet: boolean | null = null;
+  lastMouseWheelDelta = 0;
+  spaceKeyTime = 0;
+  levelTimelines = new Map<number, LevelTimeline>();
+  curWorldDepth = 0;
+  worldMode = false;
+  needSaving = false;
+  invalidatedMouseCoords = true;
+  readonly allLayerTools = new Map<number, Tool>();
+  readonly jDepths: JQuery;
+  readonly bg: Sprite;
+  private _ge: GlobalEventDispatcher | null;
+  private _watcher: FileWatcher | null;
+  readonly worldRender: WorldRender;
+  readonly levelRender: LevelRender;
+  readonly camera: Camera;
+  readonly rulers: Rulers;
+  readonly selectionTool: SelectionTool;
+  readonly doNothingTool: DoNothing;
+  readonly worldTool: WorldTool;
+  readonly panTool: PanView;
+  readonly cursor: Cursor;
+  jMouseCoords: JQuery = $();
+  private _project: Project | null = null;
+  curWorldIid = "";
+  curLevelId = -1;
+  curLayerDefUid = -1;
+  specialTool: Tool | null = null;
+  /** Recording an animated capture (not built): decorations stay shown. */
+  readonly gifMode = false;
+  readonly canvas: DomViewCanvas;
+  /** Where the scene engine's pointer events are delivered; null once unregistered. */
+  private sceneListener: ((e: unknown) => void) | null;
+  /** The editor's listener on its own bus: always the first one. */
+  private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+
+  constructor(p: Project, loadLevelIndex: number | null = null) {
+    super();
+    // A page that fails half-way is disposed at the end of the frame, like any page left; a missing template
+    // fails it before it names itself the open editor.
+    try {
+      this.loadPageTemplate("editor");
+      Editor.ME = this;
+      this.createRoot(App.get().root);
+      App.get().registerRecentProject(p.filePath.full);
+      this.jDepths = this.jPage.find("#worldDepths");
+
+      App.get()
+        .jBody.on("mouseup.client", () => this.onMouseUp())
+        .on("mouseleave.client", () => this.onMouseUp());
+      this.sceneListener = (e) => this.onSceneEvent(e);
+      App.get().addSceneListener(this.sceneListener);
+
+      this.bg = new Sprite({ texture: Texture.WHITE, label: "editorBg" });
+      this.layers.add(this.bg, Const.DP_BG);
+
+      this._ge = new GlobalEventDispatcher();
+      this._ge.addGlobalListener(this.globalListener);
+      // The seams go in before the children, which find the editor through them.
+      const canvas = DomViewCanvas.fromDocument();
+      if (canvas === null) throw new Error('The editor page needs the scene canvas "webgl"');
+      this.canvas = canvas;
+      this.installSeams(true);
+
+      this._watcher = new FileWatcher(this);
+      this.worldRender = new WorldRender();
+      this.levelRender = new LevelRender();
+      this.camera = new Camera(this);
+      this.rulers = new Rulers();
+      this.selectionTool = new SelectionTool();
+      this.doNothingTool = new DoNothing();
+      this.worldTool = new WorldTool();
+      this.panTool = new PanView();
+      this.cursor = new Cursor(this);
+      this.layers.add(this.cursor.root, Const.DP_UI);
+
+      this.showCanvas();
+      this.initUI();
+      this.updateCanvasSize();
+      App.get().settings.v.showDetails = true;
+
+      this.selectProject(p);
+      this.adviseBackups();
+      if (loadLevelIndex === null) this.reopenLastLevel();
+      this.saveLastProjectInfos();
+      this.setZenMode(App.get().settings.v.zenMode, false);
+      Process.resizeAll();
+    } catch (e) {
+      this.destroyed = true;
+      throw e;
+    }
+  }
+
+  // ---- Seams and accessors
+
+  private installSeams(on: boolean): void {
+    EditorPort.install(on ? this : null);
+    EditorBusPort.install(on ? { emit: (e) => this.ge.emit(e) } : null);
+    ViewHost.installEditor(on ? this : null);
+    EditorPagePort.install(on ? this : null);
+  }
+
+  /** The event bus; it exists from construction to disposal. */
+  get ge(): GlobalEventDispatcher {
+    if (this._ge === null) throw new Error("The editor's event bus was disposed");
+    return this._ge;
+  }
+
+  /** The watcher of the project's files; it exists from construction to disposal. */
+  get watcher(): FileWatcher {
+    if (this._watcher === null) throw new Error("The editor's file watcher was disposed");
+    return this._watcher;
+  }
+
+  get project(): Project {
+    if (this._project === null) throw new Error("The editor has no project yet");
+    return this._project;
+  }
+
+  get openProject(): Project | null {
+    return this._project;
+  }
+
+  get projectFilePath(): string | null {
+    return this._project?.filePath.full ?? null;
+  }
+
+  get process(): Process {
+    return this;
+  }
+
+  private get layers(): LayeredContainer {
+    const root = this.root;
+    if (!(root instanceof LayeredContainer)) throw new Error("The editor's scene root is not layered");
+    return root;
+  }
+
+  get worldRoot(): SceneRoot {
+    return this.worldRender.sceneRoot;
+  }
+
+  get levelRoot(): SceneRoot {
+    return this.levelRender.sceneRoot;
+  }
+
+  get curWorld(): World | null {
+    return this._project?.getWorldIid(this.curWorldIid) ?? null;
+  }
+
+  get curLevel(): Level | null {
+    return this._project?.getLevelAnywhere(this.curLevelId) ?? null;
+  }
+
+  get curLayerDef(): LayerDef | null {
+    return this._project?.defs.getLayerDef(null, this.curLayerDefUid) ?? null;
+  }
+
+  get curLayerInstance(): LayerInstance | null {
+    const ld = this.curLayerDef;
+    const l = this.curLevel;
+    return ld === null || l === null ? null : l.getLayerInstance(ld.uid, ld);
+  }
+
+  get curLevelTimeline(): LevelTimeline | null {
+    return this.levelTimelines.get(this.curLevelId) ?? null;
+  }
+
+  get jMainPanel(): JQuery {
+    return this.jPage.find("#mainPanel");
+  }
+
+  get jMainBar(): JQuery {
+    return this.jPage.find("#mainBar");
+  }
+
+  get jEditOptions(): JQuery {
+    return this.jPage.find("#editingOptions");
+  }
+
+  get jInstancePanel(): JQuery {
+    return this.jPage.find("#instancePanel");
+  }
+
+  get jLayerList(): JQuery {
+    return this.jPage.find("#layers");
+  }
+
+  get jPalette(): JQuery {
+    return this.jMainPanel.find(".mainPaletteWrapper");
+  }
+
+  // ---- Interface
+
+  initUI(): void {
+    const tpl = this.jPage.find("template.mouseCoords").get(0);
+    const block = tpl instanceof HTMLTemplateElement ? tpl.content.firstElementChild : null;
+    if (block !== null) this.jMouseCoords = $(block.cloneNode(true) as HTMLElement).appendTo(App.get().jBody);
+
+    const jButtons = this.jMainPanel.find(".buttons");
+    for (const b of MAIN_PANEL_BUTTONS) {
+      const jButton = jButtons.find("button." + b.className);
+      Tip.attach(jButton, Lang.t.get(b.tip), b.keys);
+      jButton.off(".editor").on("click.editor", (e) => {
+        if (b.command === null) this.onClose($(e.currentTarget as HTMLElement));
+        else App.get().executeAppCommand(b.command);
+      });
+    }
+
+    this.updateEditOptions();
+    this.jDepths.hide();
+    $(window).off().on("keydown", (e) => {
+      const t = e.target;
+      if (e.which === SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+    });
+  }
+
+  /** The canvas starts right of the main panel, or at the window's left edge in zen mode. */
+  updateCanvasSize(): void {
+    const panelWid = this.jMainPanel.outerWidth() ?? 0;
+    const jCanvas = App.get().jCanvas;
+    jCanvas.show();
+    if (App.get().settings.v.zenMode) jCanvas.css({ left: 0, width: "100%" });
+    else jCanvas.css({ left: panelWid, width: `calc(100% - ${panelWid}px)` });
+    App.get().resizeScene(jCanvas.outerWidth() ?? 0, jCanvas.outerHeight() ?? 0);
+    this.canvas.invalidate();
+    this.camera.invalidateCache();
+  }
+
+  override onAppResize(): void {
+    super.onAppResize();
+    this.updateCanvasSize();
+    this.bg.width = this.camera.width;
+    this.bg.height = this.camera.height;
+    this.ge.emit(GlobalEvent.ViewportChanged(true));
+    Process.resizeAll();
+  }
+
+  /** The canvas background takes the project's colour. */
+  updateAppBg(): void {
+    this.bg.tint = this.project.bgColor & 0xffffff;
+    this.onAppResize();
+  }
+
+  private lastTitle: string | null = null;
+
+  updateTitle(): void {
+    const name = this.project.filePath.fileName ?? "";
+    const title = editorTitle(name, this.needSaving, this.curLevel?.identifier ?? null);
+    if (title === this.lastTitle) return;
+    this.lastTitle = title;
+    App.get().setWindowTitle(title);
+  }
+
+  override onAppFocus(): void {
+    super.onAppFocus();
+    this.camera.invalidateCache();
+    this.delayer.cancelById("clicktrap");
+    this.delayer.addF("clicktrap", () => this.disableClicktrap(), 2);
+  }
+
+  override onAppBlur(): void {
+    super.onAppBlur();
+    this.onMouseUp();
+    this.heldVisibilitySet = null;
+    this.setZenModeReveal(false);
+    if (!ShellTools.isDevToolsOpened()) this.enableClicktrap();
+  }
+
+  override onAppMouseUp(): void {
+    super.onAppMouseUp();
+    this.onMouseUp();
+    this.heldVisibilitySet = null;
+  }
+
+  private get jClicktrap(): JQuery {
+    return $("#clicktrap");
+  }
+
+  /** While the window has no focus, the first click lands on the trap and reaches nothing else. */
+  enableClicktrap(): void {
+    const trap = this.jClicktrap;
+    trap.show().off();
+    trap.on("click", () => {
+      this.delayer.cancelById("clicktrap");
+      this.delayer.addF("clicktrap", () => this.disableClicktrap(), 1);
+    });
+    trap.toggleClass("transparent", !App.get().settings.v.blurMask);
+  }
+
+  disableClicktrap(): void {
+    this.jClicktrap.hide().off();
+  }
+
+  hasInputFocus(): boolean {
+    return App.get().hasInputFocus();
+  }
+
+  isLocked(): boolean {
+    return App.get().isLocked();
+  }
+
+  getMouse(): Coords {
+    return new Coords();
+  }
+
+  setProjectFlag(flag: ProjectFlag, v: boolean): void {
+    this.project.setFlag(flag, v);
+    this.ge.emit(GlobalEvent.ProjectFlagChanged(flag, v));
+  }
+
+  /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
+  invalidateLevelCache(l: Level | null): void {
+    if (l === null) {
+      Notification.error(Lang.untranslated("Unknown level in invalidateLevelCache()"));
+      return;
+    }
+    if (!l.hasJsonCache()) return;
+    l.invalidateJsonCache();
+    this.ge.emit(GlobalEvent.LevelJsonCacheInvalidated(l));
+  }
+
+  invalidateAllLevelsCache(): void {
+    for (const l of this.project.allLevels()) this.invalidateLevelCache(l);
+  }
+
+  invalidateCachedLevelErrors(): void {
+    for (const l of this.curWorld?.levels ?? []) l.invalidateCachedError();
+  }
+
+  // ---- Construction's last steps
+
+  private adviseBackups(): void {
+    const p = this.project;
+    if (!p.recommendsBackup() || p.hasFlag("IgnoreBackupSuggest")) return;
+    new Choice(
+      Lang.t.get("As your project is growing bigger, it is STRONGLY advised to enable BACKUPS, to secure your work."),
+      [
+        {
+          label: Lang.t.get("Enable backups when saving"),
+          className: "strong",
+          cb: () => {
+            p.backupOnSave = true;
+            this.ge.emit(GlobalEvent.ProjectSettingsChanged);
+          },
+        },
+        { label: Lang.t.get("No, and I understand the risk."), className: "gray", cb: () => this.setProjectFlag("IgnoreBackupSuggest", true) },
+      ],
+      Lang.t.get(BACKUP_ADVICE_TITLE),
+      false,
+    );
+  }
+
+  /**
+   * The level of the last-project record, found by uid in every world; none found changes nothing. A record of
+   * another project file names a level of that project, so it reopens nothing here.
+   */
+  private reopenLastLevel(): void {
+    const last = App.get().settings.v.lastProject;
+    if (last === null || last.levelUid === null) return;
+    if (FilePath.convertToSlashes(last.filePath) !== FilePath.convertToSlashes(this.project.filePath.full)) return;
+    const l = this.project.getLevelAnywhere(last.levelUid);
+    if (l === null) return;
+    this.selectWorld(l._world);
+    this.selectLevel(l);
+    this.setWorldMode(false);
+    this.camera.fit(true);
+  }
+
+  // ---- Frames
+
+  override update(): void {
+    super.update();
+    const app = App.get();
+    if (app.focused && !this.hasInputFocus() && !app.hasAnyToggleKeyDown()) this.keyboardPan(app);
+    if (app.focused && !this.hasInputFocus()) {
+      if (ZOOM_IN_KEYS.some((k) => app.isKeyDown(k))) this.keyboardZoom(KEY_ZOOM_SPEED * this.tmod);
+      if (ZOOM_OUT_KEYS.some((k) => app.isKeyDown(k))) this.keyboardZoom(-KEY_ZOOM_SPEED * this.tmod);
+    }
+
+    const locked = this.isLocked();
+    if (locked !== this.wasLocked) {
+      this.wasLocked = locked;
+      if (locked && !Modal.hasAnyUnclosable()) this.jPage.addClass("locked");
+      else if (!locked) this.jPage.removeClass("locked");
+    }
+
+    if (this.invalidatedMouseCoords && !this.cd._has(MOUSE_COORDS)) {
+      this.cd._setF(MOUSE_COORDS, this.cd.secToFrames(MOUSE_COORDS_REFRESH_S));
+      this.invalidatedMouseCoords = false;
+      this.updateMouseCoordsBlock(this.getMouse());
+    }
+
+    if (app.settings.v.zenMode && this.cd._has(ZEN_HOLD) && !this.cd._has(ZEN_DELAY)) this.setZenModeReveal(false);
+  }
+
+  /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
+  private keyboardPan(app: App): void {
+    const speed = KEY_PAN_SPEED / this.camera.adjustedZoom;
+    const dx = (app.isKeyDown(KEY_PAN_RIGHT) ? 1 : 0) - (app.isKeyDown(KEY_PAN_LEFT) ? 1 : 0);
+    const dy = (app.isKeyDown(KEY_PAN_DOWN) ? 1 : 0) - (app.isKeyDown(KEY_PAN_UP) ? 1 : 0);
+    if (dx !== 0) this.camera.kdx = dx * speed;
+    if (dy !== 0) this.camera.kdy = dy * speed;
+  }
+
+  /** Zooms about the view's centre, as seen from the current level. */
+  private keyboardZoom(delta: number): void {
+    const l = this.curLevel;
+    const m = Coords.fromLevelCoords(this.camera.worldX - (l?.worldX ?? 0), this.camera.worldY - (l?.worldY ?? 0));
+    this.deltaZoom(delta, m);
+  }
+
+  /** Changes the zoom by `delta` about the pointer position `m`. */
+  deltaZoom(delta: number, m: Coords): void {
+    this.camera.deltaZoomTo(m.levelX, m.levelY, delta);
+  }
+
+  override postUpdate(): void {
+    super.postUpdate();
+    this.ge.onEndOfFrame();
+    if (this.cursor.invalidatedRender) this.cursor.update();
+  }
+
+  override onDispose(): void {
+    super.onDispose();
+    this._watcher = null;
+    // A page whose construction failed half-way lacks what came later.
+    (this.cursor as Cursor | undefined)?.dispose();
+    this._ge?.dispose();
+    this._ge = null;
+    this.jMouseCoords.remove();
+    App.get().jCanvas.hide();
+    if (this.sceneListener !== null) App.get().removeSceneListener(this.sceneListener);
+    this.sceneListener = null;
+    Tool.clearSelectionMemory();
+    Tileset.clearScrollMemory();
+    App.get().jBody.off(".client");
+    (this.canvas as DomViewCanvas | undefined)?.dispose();
+    if (Editor.ME === this) {
+      Editor.ME = null;
+      this.installSeams(false);
+    }
+  }
+
+  // ---- Event handling
+
+  /**
+   * The editor's own listener, first on its bus. It refreshes the title after each event; the editor's reactions to
+   * the kinds of events come with their own work.
+   */
+  onGlobalEvent(e: GlobalEvent): void {
+    if (this._project === null) return;
+    // A newly installed project: every history starts again from the project as it now stands.
+    if (e.kind === "ProjectSelected") for (const tl of this.levelTimelines.values()) tl.clear(true);
+    // A level gets its history the first time it becomes current.
+    if (e.kind === "LevelSelected" && !this.levelTimelines.has(e.level.uid))
+      this.levelTimelines.set(e.level.uid, new LevelTimeline(e.level.uid, e.level._world.iid, true));
+    this.updateTitle();
+  }
+
+  onSceneEvent(_e: unknown): void {}
+
+  /** Ends whatever pointer gesture runs. */
+  onMouseUp(): void {
+    const m = this.getMouse();
+    if (this.panTool.isRunning()) this.panTool.stopUsing(m);
+    if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
+  }
+
+  /** The commands of the editor built so far: the panels' keys and main-bar buttons. */
+  override onAppCommand(cmd: AppCommand): void {
+    if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
+    else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
+  }
+
+  // ---- Project installation
+
+  /** Makes `p` the edited project: first world, level and layer, tilesets reloaded, `ProjectSelected` announced. */
+  selectProject(p: Project): void {
+    this.watcher.clearAllWatches();
+    Dialog.closeAll();
+    this._project = p;
+    p.tidy();
+    if (!p.isBackup()) this.checkExternalEnums(p);
+
+    const world = p.worlds.find((w) => w.levels.length > 0) ?? p.worlds[0];
+    if (world === undefined) throw new Error(`${p.filePath.full}: the project has no world`);
+    // A project without any level gets one, and is then unsaved.
+    const levelCreated = world.levels.length === 0;
+    if (levelCreated) world.createLevel();
+    this.curWorldIid = world.iid;
+    this.curLevelId = world.levels[0]!.uid;
+    this.curLayerDefUid = -1;
+    this.autoPickFirstValidLayer();
+
+    this.levelTimelines = new Map([[this.curLevelId, new LevelTimeline(this.curLevelId, this.curWorldIid, false)]]);
+    let tilesetChanged = false;
+    for (const td of p.defs.tilesets) if (this.reloadTileset(td, true)) tilesetChanged = true;
+    p.tidy();
+    this.ge.emit(GlobalEvent.ProjectSelected);
+
+    this.watcher.watchProjectFiles(p);
+    this.selectionTool.clear();
+    this.checkAutoLayersCache((anyChange) => {
+      if (anyChange) this.needSaving = true;
+    });
+    // What the events of the installation marked does not count: only the reloads and the repairs here do.
+    this.needSaving = tilesetChanged || levelCreated;
+    if (!p.isBackup() && [...p.allLevels()].some((l) => !l.hasJsonCache())) this.needSaving = true;
+    this.updateTitle();
+  }
+
+  /** One dialog per enumeration source that is missing (`LostFile`) or changed since its import. */
+  private checkExternalEnums(p: Project): void {
+    for (const relPath of p.defs.getExternalEnumPaths()) {
+      const abs = p.makeAbsoluteFilePath(relPath);
+      let text: string | null = null;
+      if (abs !== null && FileTools.fileExists(abs)) {
+        try {
+          text = FileTools.readFileString(abs);
+        } catch (e) {
+          LOG.error("Could not read the enumeration file " + abs + ": " + String(e));
+        }
+      }
+      if (text === null) {
+        new LostFile(relPath, (newAbs) => this.relinkExternalEnums(relPath, newAbs));
+        continue;
+      }
+      const checksum = ExternalEnum.checksum(text);
+      const stale = p.defs.externalEnums.find((ed) => ed.externalRelPath === relPath && ed.externalFileChecksum !== checksum);
+      if (stale !== undefined) new ExternalFileChanged(relPath, () => EnumImporters.sync(p, relPath));
+    }
+  }
+
+  private relinkExternalEnums(oldRelPath: string, newAbsPath: string): void {
+    const p = this.project;
+    const newRel = p.makeRelativeFilePath(newAbsPath) ?? newAbsPath;
+    if (p.remapExternEnums(oldRelPath, newRel)) this.ge.emit(GlobalEvent.EnumDefChanged);
+    EnumImporters.sync(p, newRel);
+    this.needSaving = true;
+    this.updateTitle();
+  }
+
+  /** Makes the first layer shown in the layer list current; false when none qualifies. */
+  autoPickFirstValidLayer(): boolean {
+    const p = this.project;
+    if (p.defs.layers.length === 0) return false;
+    const tag = this.getCurLayerFilterTag();
+    const l = this.curLevel;
+    if (l === null) return false;
+    for (const ld of this.getVisibleLayerDefsInList()) {
+      if (!this.shouldLayerDefVisibleInList(ld, tag)) continue;
+      this.selectLayerInstance(l.getLayerInstance(ld.uid, ld), false);
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Rebuilds every missing automatic-tile cache in a progress window; `onDone(true)` once it completes,
+   * `onDone(false)` at once when none was missing.
+   */
+  checkAutoLayersCache(onDone: ((anyChange: boolean) => void) | null = null): void {
+    const ops: Array<{ label: string; cb: () => void }> = [];
+    for (const w of this.project.worlds)
+      for (const l of w.levels)
+        for (const li of l.layerInstances) {
+          if (!li.def.isAutoLayer() || li.autoTilesCache !== null) continue;
+          ops.push({ label: l.identifier + "." + li.def.identifier, cb: () => li.applyAllRules() });
+        }
+    if (ops.length === 0) {
+      onDone?.(false);
+      return;
+    }
+    new Progress("Updating auto-layers...", ops, () => onDone?.(true));
+  }
+
+  /** Synchronises the enumerations of `ed`'s source file. */
+  reloadEnum(ed: EnumDef): void {
+    if (ed.externalRelPath !== null) EnumImporters.sync(this.project, ed.externalRelPath);
+  }
+
+  // ---- Images
+
+  reloadTileset(td: TilesetDef, isInitialLoading = false): boolean {
+    return reloadTilesetImage(
+      {
+        project: this.project,
+        ge: this.ge,
+        invalidateLevelRender: () => this.levelRender.invalidateAll(),
+        reloadTileset: (t, initial) => this.reloadTileset(t, initial),
+      },
+      td,
+      isInitialLoading,
+    );
+  }
+
+  /** A watched image changed on disk: the cached image, then every tileset and level background using it. */
+  onProjectImageChanged(relPath: string): void {
+    const p = this.project;
+    if (!p.reloadImage(relPath)) {
+      Notification.error(Lang.untranslated("Unknown watched image changed: " + relPath));
+      return;
+    }
+    Notification.success(Lang.untranslated("Image updated: " + (FilePath.fromFile(relPath).fileWithExt ?? relPath)));
+    for (const td of p.defs.tilesets) if (td.relPath === relPath) this.reloadTileset(td);
+    for (const l of p.allLevels()) {
+      if (l.bgRelPath !== relPath) continue;
+      this.worldRender.invalidateLevelRender(l);
+      if (l.uid === this.curLevelId) this.levelRender.invalidateUiAndBg();
+    }
+  }
+
+
+  // ---- Navigation
+
+  selectWorld(w: World): void {
+    if (this.curWorldIid === w.iid) return;
+    this.curWorldIid = w.iid;
+    this.ge.emit(GlobalEvent.WorldSelected(w));
+  }
+
+  /** Ends a running gesture, switches world when needed, makes the level current and announces it. */
+  selectLevel(l: Level, fitView = false): void {
+    this.onMouseUp();
+    if (l._world.iid !== this.curWorldIid) this.selectWorld(l._world);
+    this.curLevelId = l.uid;
+    this.ge.emit(GlobalEvent.LevelSelected(l));
+    this.ge.emit(GlobalEvent.ViewportChanged(true));
+    if (fitView) this.camera.fit();
+  }
+
+  setWorldMode(v: boolean, usedMouseWheel = false): void {
+    if (this.worldMode === v) return;
+    App.get().requestCpu();
+    this.selectionTool.clear();
+    this.worldTool.clearSelection();
+    this.worldMode = v;
+    this.ge.emit(GlobalEvent.WorldMode(v));
+    if (v) {
+      this.cursor.set(CursorTypes.None);
+      Modal.closeAll();
+    }
+    this.camera.onWorldModeChange(v, usedMouseWheel);
+  }
+
+  selectWorldDepth(depth: number): void {
+    if (this.curWorldDepth === depth) return;
+    this.curWorldDepth = depth;
+    this.ge.emit(GlobalEvent.WorldDepthSelected(depth));
+  }
+
+  /** Makes the instance's definition current; with `notify` a quick notice names it. */
+  selectLayerInstance(li: LayerInstance, notify = true): void {
+    if (li.def.uid === this.curLayerDefUid) return;
+    if (notify) Notification.quick(Lang.untranslated(li.def.identifier));
+    this.curLayerDefUid = li.def.uid;
+    this.ge.emit(GlobalEvent.LayerInstanceSelected(li));
+    this.clearSpecialTool();
+    Tip.clear();
+    this.updateEditOptions();
+  }
+
+  /** Remembers this project and level for the next start, when the user asked for it. */
+  saveLastProjectInfos(): void {
+    const settings = App.get().settings;
+    if (!settings.v.openLastProject) return;
+    settings.v.lastProject = { filePath: FilePath.convertToSlashes(this.project.filePath.full), levelUid: this.curLevelId };
+    settings.save();
+  }
+
+  /** The layer list's filter tag kept for this project, or null. */
+  getCurLayerFilterTag(): string | null {
+    const p = this.project;
+    const settings = App.get().settings;
+    if (!settings.hasUiState(LAYER_FILTER_STATE, p)) return null;
+    const tags = p.defs.getAllTagsFrom(p.defs.layers, false, (ld) => ld.uiFilterTags);
+    return tags[settings.getUiStateInt(LAYER_FILTER_STATE, p)] ?? null;
+  }
+
+  shouldLayerDefVisibleInList(ld: LayerDef, curTag: string | null): boolean {
+    if (ld.hideInList) return false;
+    return curTag === null || ld.uiFilterTags.has(curTag);
+  }
+
+  /** The definitions the layer list shows, in definition order: the accepted ones and the current one. */
+  getVisibleLayerDefsInList(): LayerDef[] {
+    const tag = this.getCurLayerFilterTag();
+    return this.project.defs.layers.filter((ld) => ld.uid === this.curLayerDefUid || this.shouldLayerDefVisibleInList(ld, tag));
+  }
+
+  /** The toggles of the editing options, each kept in step with its setting. */
+  updateEditOptions(): void {
+    const jOptions = this.jEditOptions.empty();
+    const v = App.get().settings.v;
+    for (const o of EDIT_OPTIONS) {
+      const jButton = $("<button type='button'>").addClass(o.className).text(Lang.t.get(o.label)).appendTo(jOptions);
+      this.applyEditOption(jButton, () => v[o.setting], (on) => this.setEditOption(o.setting, on));
+    }
+  }
+
+  /** One option button: "active" while `getter` holds; a click sets the opposite unless the page is paused. */
+  applyEditOption(jButton: JQuery, getter: () => boolean, setter: (v: boolean) => void, isSupported: (() => boolean) | null = null): void {
+    jButton.toggleClass("active", getter());
+    if (isSupported !== null) jButton.toggleClass("unsupported", !isSupported());
+    jButton.off(".editOption").on("click.editOption", () => {
+      if (this.isPaused()) return;
+      setter(!getter());
+      jButton.toggleClass("active", getter());
+    });
+  }
+
+  private setEditOption(setting: EditOptionSetting, on: boolean): void {
+    const settings = App.get().settings;
+    settings.v[setting] = on;
+    settings.save();
+    this.selectionTool.clear();
+    Notification.quick(Lang.untranslated(Lang.t.get(EDIT_OPTIONS.find((o) => o.setting === setting)!.label) + ": " + (on ? "ON" : "off")));
+    switch (setting) {
+      case "grid":
+        this.ge.emit(GlobalEvent.GridChanged(on));
+        break;
+      case "showDetails":
+        this.ge.emit(GlobalEvent.ShowDetailsChanged(on));
+        break;
+      case "singleLayerMode":
+      case "tileEnumOverlays":
+        this.levelRender.invalidateAll();
+        break;
+      case "emptySpaceSelection":
+      case "tileStacking":
+        break;
+      default:
+        assertNever(setting);
+    }
+  }
+
+  /** Zen mode gives the canvas the whole window; the panels come back while revealed. */
+  setZenMode(v: boolean, saveSetting = true): void {
+    const settings = App.get().settings;
+    settings.v.zenMode = v;
+    if (saveSetting) {
+      settings.save();
+      Notification.quick(Lang.untranslated(Lang.t.get("Zen mode") + ": " + (v ? "ON" : "off")));
+    }
+    this.setZenModeReveal(false);
+    this.jPage.toggleClass("zenMode", v);
+    this.updateCanvasSize();
+    this.updateAppBg();
+    this.updateWorldList();
+    this.updateEditOptions();
+  }
+
+  setZenModeReveal(reveal: boolean): void {
+    this.jPage.toggleClass("zenModeReveal", reveal);
+    if (!reveal) {
+      this.cd._setF(ZEN_HOLD, 0);
+      this.cd._setF(ZEN_DELAY, 0);
+    }
+  }
+
+  /** The worlds beside the main panel, the current one marked; hidden with one world. */
+  updateWorldList(): void {
+    const jList = this.jPage.find("#worlds").empty();
+    const worlds = this.project.worlds;
+    jList.toggle(worlds.length > 1);
+    if (worlds.length <= 1) return;
+    for (const w of worlds) {
+      const jWorld = $("<button type='button' class='world'>").text(w.identifier).appendTo(jList);
+      jWorld.toggleClass("active", w.iid === this.curWorldIid);
+      jWorld.on("click", () => {
+        const first = w.levels[0];
+        if (first !== undefined) this.selectLevel(first, true);
+        this.updateWorldList();
+      });
+    }
+  }
+
+  /** Rewrites the mouse read-out for the pointer position `m`. */
+  updateMouseCoordsBlock(m: Coords): void {
+    const jBlock = this.jMouseCoords.show();
+    const item = (name: string): JQuery => jBlock.find("." + name);
+    const world = "World = " + m.worldX + "," + m.worldY;
+    if (this.worldMode) {
+      item("world").text(world);
+      item("grid").hide();
+      item("level").hide();
+      return;
+    }
+    item("level").show().text("Level = " + m.levelX + "," + m.levelY);
+    if (this.curLayerInstance !== null) item("grid").show().text("Grid = " + m.cx + "," + m.cy);
+    else item("grid").hide();
+    item("world").text(world);
+  }
+
+  // ---- Tools
+
+  /** Ends the temporary special tool, if any. */
+  clearSpecialTool(): void {
+    const t = this.specialTool;
+    if (t === null) return;
+    this.specialTool = null;
+    t.destroy();
+  }
+
+  /** Forgets every layer tool: each is made again on its next use. */
+  resetTools(): void {
+    for (const t of this.allLayerTools.values()) t.destroy();
+    this.allLayerTools.clear();
+  }
+
+  /** These levels changed outside their histories: each history starts afresh, so no undo mixes states. */
+  restartLevelHistories(levels: readonly Level[]): void {
+    for (const l of levels) this.levelTimelines.get(l.uid)?.clear(true);
+  }
+
+  // ---- Saving and closing
+
+  /**
+   * Saves the open project, to a file the user picks with `saveAs`. A locked application starts nothing.
+   * `onSaved` runs once the save has ended, with whether it succeeded.
+   */
+  onSave(saveAs = false, onSaved: ((succeeded: boolean) => void) | null = null): void {
+    if (this.isLocked()) return;
+    const p = this.project;
+    if (saveAs) {
+      ShellDialogs.saveFileAs(["." + Const.FILE_EXTENSION], p.filePath.directory ?? "", (path) => {
+        p.filePath = FilePath.fromFile(path.replaceAll("\\", "/"));
+        this.onSave(false, onSaved);
+      });
+      return;
+    }
+    new ProjectSaver(this, p, (success) => {
+      if (success) {
+        App.get().registerRecentProject(p.filePath.full);
+        this.needSaving = false;
+        this.ge.emit(GlobalEvent.ProjectSaved);
+        this.updateTitle();
+      }
+      onSaved?.(success);
+    });
+  }
+
+  /** Leaves the editor, asking first to save unsaved work. */
+  onClose(jTarget: JQuery | null = null): void {
+    if (this.needSaving) new UnsavedChanges(jTarget, () => App.get().loadHome(false));
+    else App.get().loadHome(false);
+  }
+
+  // ---- View seam
+
+  setCursor(c: CursorType, label: string | null = null): void {
+    this.cursor.set(c, label);
+  }
+
+  clearSelection(): void {
+    this.selectionTool.clear();
+  }
+
+  /** The floating entity editor is open on `ei`; it is not built yet, so it never is. */
+  isEntityInEditor(_ei: EntityInstance): boolean {
+    return false;
+  }
+
+  // ---- Model seam
+
+  asyncPaint(li: LayerInstance, cx: number, cy: number, col: number): void {
+    this.levelRender.asyncPaint(li, cx, cy, col);
+  }
+
+  asyncErase(li: LayerInstance, cx: number, cy: number): void {
+    this.levelRender.asyncErase(li, cx, cy);
+  }
+
+  onTilesetPixelDataRebuilt(td: TilesetDef): void {
+    this.ge.emit(GlobalEvent.TilesetDefPixelDataCacheRebuilt(td));
+  }
+
+  getParallaxOffsetX(li: LayerInstance): number {
+    return this.camera.getParallaxOffsetX(li);
+  }
+
+  getParallaxOffsetY(li: LayerInstance): number {
+    return this.camera.getParallaxOffsetY(li);
+  }
+}

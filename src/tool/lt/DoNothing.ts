@@ -1,0 +1,6 @@
+import { Tool } from "../../app/Tool";
+
+/** The tool used while no layer is current: it edits nothing and has no palette. */
+export class DoNothing extends Tool {
+  override startUsing(): void {}
+}
