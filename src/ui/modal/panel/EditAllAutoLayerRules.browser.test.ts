@@ -21,6 +21,9 @@ function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[
 
 describe("rules panel in the page", () => {
   const s: Record<string, State> = {};
+  let menu: string[] = [];
+  let oobUnpicked: { value: Array<number | null>; open: boolean } | null = null;
+  let oobPicked: Array<number | null> = [];
 
   beforeAll(async () => {
     await runInChromium(PAGE, {
@@ -79,6 +82,17 @@ describe("rules panel in the page", () => {
         s.perlin = await call(page, "state");
         await call(page, "closeDialogs");
         await settle();
+
+        // The group menu, and one out-of-bounds value for all the rules of a group.
+        await click("li[groupUid=2] > header", "right");
+        menu = await call(page, "menuLabels");
+        await click(".window.contextMenu button:contains('out-of-bounds')", "left", true);
+        await click(".window.outOfBoundsPolicyGlobal button.confirm", "left", true);
+        oobUnpicked = { value: await call(page, "outOfBounds"), open: (await call(page, "state")).windows.join(" ").includes("outOfBoundsPolicyGlobal") };
+        await call(page, "selectInDialogs", "[name=outOfBoundsValue]", "2");
+        await click(".window.outOfBoundsPolicyGlobal button.confirm", "left", true);
+        s.oob = await call(page, "state");
+        oobPicked = await call(page, "outOfBounds");
 
         // Highlight of the rules behind a cell.
         await call(page, "hover", 1, 1);
@@ -161,6 +175,23 @@ describe("rules panel in the page", () => {
     expect(s.perlin!.flips).toContain("20:P");
     expect(s.perlin!.windows.join(" ")).toContain("rulePerlinSettings");
     expect(s.perlin!.blocks[2]!.rules[0]!.links).toContain("perlin:on");
+  });
+
+  it("offers the group menu in order and sets one out-of-bounds value for a group", () => {
+    expect(menu).toEqual([
+      "Rename",
+      "Duplicate and remap",
+      "Assign group color",
+      "Assign group icon",
+      'Edit "out-of-bounds" policy for all rules',
+      "Assign biome enum",
+      "Turn into an OPTIONAL group",
+    ]);
+    // Nothing picked: nothing changes and the dialog stays.
+    expect(oobUnpicked).toEqual({ value: [null, null, null, null], open: true });
+    expect(oobPicked).toEqual([null, null, null, 2]);
+    expect(s.oob!.events.slice(-1)).toEqual(["LayerRuleGroupChanged Decor"]);
+    expect(s.oob!.windows.join(" ")).not.toContain("outOfBoundsPolicyGlobal");
   });
 
   it("marks the rules with results in the hovered cell and their groups", () => {

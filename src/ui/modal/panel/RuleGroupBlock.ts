@@ -11,6 +11,7 @@ import { ContextMenu } from "../ContextMenu";
 import { openBiomePicker } from "./BiomePicker";
 import { CtxElement } from "../CtxElement";
 import { Confirm } from "../dialog/Confirm";
+import { OutOfBoundsPolicyGlobal } from "../dialog/OutOfBoundsPolicyGlobal";
 import { RuleGroupRemap } from "../dialog/RuleGroupRemap";
 import type { EditAllAutoLayerRules } from "./EditAllAutoLayerRules";
 import { invalidateRuleGroup, sortRuleFlagged } from "./RulePanelFlags";
@@ -194,6 +195,11 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
       panel.emit(GlobalEvent.LayerRuleGroupChanged(rg));
     },
     separatorAfter: true,
+  });
+  menu.addAction({
+    label: Lang.t.get('Edit "out-of-bounds" policy for all rules'),
+    iconId: "outOfBounds",
+    cb: () => void new OutOfBoundsPolicyGlobal(ld, rg, (g) => panel.invalidateRuleGroup(g)),
   });
   menu.addAction({ label: Lang.t.get("Assign biome enum"), cb: () => openBiomePicker(panel, rg) });
   menu.addAction({
