@@ -1,8 +1,8 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageApiCaller } from "../../../../test-support/pageApiCaller";
 import type { RulesPanelPageApi } from "../../fixtures/rulesPanelPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -12,12 +12,7 @@ const SHOT = process.env.PLOVEX_SCREENSHOTS;
 type Api = RulesPanelPageApi;
 type State = ReturnType<Api["state"]>;
 
-function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>): Promise<ReturnType<Api[K]>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a),
-    [name, args] as const,
-  ) as Promise<ReturnType<Api[K]>>;
-}
+const call = pageApiCaller<Api>();
 
 describe("rules panel in the page", () => {
   const s: Record<string, State> = {};
@@ -63,18 +58,14 @@ describe("rules panel in the page", () => {
         s.mirrors = await call(page, "state");
 
         // Chance typed out of bounds.
-        await click("li[ruleUid=10] [name=random]");
-        await page.keyboard.press("End");
-        await page.keyboard.press("Shift+Home");
-        await page.keyboard.type("0");
-        await page.keyboard.press("Enter");
-        await settle();
-        await click("li[ruleUid=11] [name=random]");
-        await page.keyboard.press("End");
-        await page.keyboard.press("Shift+Home");
-        await page.keyboard.type("150");
-        await page.keyboard.press("Enter");
-        await settle();
+        for (const [uid, text] of [[10, "0"], [11, "150"]] as const) {
+          await click(`li[ruleUid=${uid}] [name=random]`);
+          await page.keyboard.press("End");
+          await page.keyboard.press("Shift+Home");
+          await page.keyboard.type(text);
+          await page.keyboard.press("Enter");
+          await settle();
+        }
         s.chances = await call(page, "state");
 
         // A right press on the noise link opens its settings and turns it on.
