@@ -41,11 +41,17 @@ export class EditAllAutoLayerRules extends Panel {
   li: LayerInstance;
   /** The rule last created, pasted, duplicated or pressed; its block carries "last". */
   lastRule: AutoLayerRuleDef | null = null;
+  private readonly groupTemplate: JQuery;
+  private readonly ruleTemplate: JQuery;
 
   constructor(li: LayerInstance) {
     super();
     this.li = li;
     this.loadTemplate("editAllAutoLayerRules", "editAllAutoLayerRules", { layer: this.ld.identifier ?? "" });
+    // Kept out of the page: looking them up in a content of hundreds of blocks would cost each block a full scan.
+    const jTemplates = this.jContent.find(".blockTemplates").detach();
+    this.groupTemplate = jTemplates.children(".ruleGroupTpl").first();
+    this.ruleTemplate = jTemplates.children(".ruleTpl").first();
     this.updateFullPanel();
   }
 
@@ -284,7 +290,7 @@ export class EditAllAutoLayerRules extends Panel {
 
   /** A fresh copy of one of the template's block elements. */
   cloneBlock(cls: "ruleGroupTpl" | "ruleTpl"): JQuery {
-    return this.jContent.find(".blockTemplates > ." + cls).first().clone();
+    return (cls === "ruleTpl" ? this.ruleTemplate : this.groupTemplate).clone();
   }
 
   markLast(jRule: JQuery, r: AutoLayerRuleDef): void {
@@ -368,7 +374,7 @@ export class EditAllAutoLayerRules extends Panel {
   updateAllRuleGroups(): void {
     const ld = this.ld;
     const jList = this.jContent.find("ul.ruleGroups");
-    jList.find("*").off();
+    // `empty` drops the handlers of everything inside.
     jList.off().empty();
     const jControls = this.jContent.find(".header").find("button, input, select");
     if (!ld.autoLayerRulesCanBeUsed()) {
@@ -427,7 +433,6 @@ export class EditAllAutoLayerRules extends Panel {
       this.updateAllRuleGroups();
       return;
     }
-    jItem.find("*").off();
     jItem.replaceWith(this.createRuleGroupBlock(group, Number(jRules.attr("groupIdx"))));
   }
 
@@ -442,7 +447,6 @@ export class EditAllAutoLayerRules extends Panel {
       this.updateAllRuleGroups();
       return;
     }
-    jOld.find("*").off();
     jOld.replaceWith(this.createRuleBlock(rg, r, Number(jOld.attr("ruleIdx"))));
   }
 
