@@ -1,5 +1,6 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
+import type { Graphics } from "pixi.js";
 import type { CursorType } from "../app/CursorType";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { LevelTimeline } from "../app/LevelTimeline";
@@ -91,6 +92,14 @@ export interface ViewLevelRender {
    * layers until it is removed. A renderer without a scene leaves it out.
    */
   readonly sceneRoot?: LayeredContainer;
+  /** Whether automatic tiles are drawn; a renderer that always draws them leaves these out. */
+  readonly autoLayerRendering?: boolean;
+  setAutoLayerRendering?(v: boolean): void;
+  /** Preview graphics over the level, emptied by `clearTemp`. */
+  readonly temp?: Graphics;
+  clearTemp?(): void;
+  /** Set to redraw every layer of the level at the next frame. */
+  allInvalidated?: boolean;
 }
 
 /** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */

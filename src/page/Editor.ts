@@ -683,6 +683,32 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   }
 
   /**
+   * Applies again, in every level, each rule flagged `invalidated` (in the order of application), then clears the
+   * flags and redraws; rule edits only flag, so any number of them costs one pass here.
+   */
+  applyInvalidatedRulesInAllLevels(): void {
+    const ops: Array<{ label: string; cb: () => void }> = [];
+    for (const ld of this.project.defs.layers) {
+      const rules = ld.autoRuleGroups.flatMap((g) => g.rules).filter((r) => r.invalidated);
+      if (rules.length === 0) continue;
+      for (const r of rules) r.invalidated = false;
+      for (const w of this.project.worlds)
+        for (const l of w.levels) {
+          const li = l.getLayerInstance(null, ld);
+          ops.push({
+            label: l.identifier + "." + ld.identifier,
+            cb: () => {
+              for (const r of rules) li.applyRuleToFullLayer(r, false);
+              li.applyBreakOnMatchesEverywhere();
+            },
+          });
+        }
+    }
+    if (ops.length === 0) return;
+    new Progress("Updating auto-layers...", ops, () => this.levelRender.invalidateAll());
+  }
+
+  /**
    * Rebuilds every missing automatic-tile cache in a progress window; `onDone(true)` once it completes,
    * `onDone(false)` at once when none was missing.
    */

@@ -72,6 +72,8 @@ export interface EditorPage {
    * save has ended, with whether it succeeded; it never runs when the editor refuses to start a save (locked).
    */
   onSave(saveAs: boolean, onSaved?: (succeeded: boolean) => void): void;
+  /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
+  applyInvalidatedRulesInAllLevels?(): void;
 }
 
 /**

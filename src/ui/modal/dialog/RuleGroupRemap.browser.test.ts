@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageApiCaller } from "../../../../test-support/pageApiCaller";
 import { AUTO_LAYER_ANYTHING as ANY } from "../../../data/rules/RuleConst";
 import type { RuleGroupRemapPageApi } from "../../fixtures/ruleGroupRemapPage";
 
@@ -13,12 +14,7 @@ const SHOT = process.env.PLOVEX_SCREENSHOTS;
 type Api = RuleGroupRemapPageApi;
 type State = ReturnType<Api["state"]>;
 
-function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>): Promise<ReturnType<Api[K]>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a),
-    [name, args] as const,
-  ) as Promise<ReturnType<Api[K]>>;
-}
+const call = pageApiCaller<Api>();
 
 async function pickTile(page: Page, tileId: number): Promise<void> {
   const [x, y] = await call(page, "tilePoint", tileId);

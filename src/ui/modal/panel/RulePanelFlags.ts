@@ -1,0 +1,55 @@
+import type { GlobalEvent } from "../../../app/GlobalEvent";
+import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
+import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
+import type { LayerDef } from "../../../data/def/LayerDef";
+import type { Definitions } from "../../../data/Definitions";
+import type { LayerInstance } from "../../../data/inst/LayerInstance";
+import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation";
+
+// Which rules the rules panel flags for a new application, apart from the DOM: edits never apply rules at once,
+// the editor applies every flagged rule when the panel closes.
+
+/**
+ * Every rule of the group, each with the rules applied after it. Flagging from the first rule alone would leave the
+ * others stale where the group does not apply here but applies in other levels.
+ */
+export function invalidateRuleGroup(ld: LayerDef, li: LayerInstance, rg: AutoLayerRuleGroupDef): void {
+  for (const r of rg.rules) invalidateRuleAndOnesBelow(ld, li, r);
+}
+
+/** After a new seed: the active applied rules whose results depend on it (chance below 1, or a noise filter). */
+export function invalidateSeededRules(ld: LayerDef, li: LayerInstance): void {
+  const seeded: AutoLayerRuleDef[] = [];
+  ld.iterateActiveRulesInEvalOrder(li, (r) => {
+    if (r.chance < 1 || r.perlinActive) seeded.push(r);
+  });
+  for (const r of seeded) invalidateRuleAndOnesBelow(ld, li, r);
+}
+
+/**
+ * Moves a rule between (or within) groups: moving down flags from its old place before the move, moving up from its
+ * new place after it; a move that is both flags from both. A refused move keeps the flags already set.
+ */
+export function sortRuleFlagged(defs: Definitions, ld: LayerDef, li: LayerInstance, rule: AutoLayerRuleDef, fromGroupIdx: number, toGroupIdx: number, oldIdx: number, newIdx: number): void {
+  if (newIdx > oldIdx || toGroupIdx > fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);
+  defs.sortLayerAutoRules(ld, fromGroupIdx, toGroupIdx, oldIdx, newIdx);
+  if (newIdx < oldIdx || toGroupIdx < fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);
+}
+
+/** The flags the panel sets when it hears an event; events that flag nothing are ignored. */
+export function flagRulesForEvent(ld: LayerDef, li: LayerInstance, e: GlobalEvent): void {
+  switch (e.kind) {
+    case "LayerRuleChanged":
+    case "LayerRuleAdded":
+      invalidateRuleAndOnesBelow(ld, li, e.rule);
+      break;
+    case "LayerRuleGroupChangedActiveState":
+      if (!e.rg.isOptional) invalidateRuleGroup(ld, li, e.rg);
+      break;
+    case "LayerRuleGroupSorted":
+      for (const rg of ld.autoRuleGroups) for (const r of rg.rules) r.invalidated = true;
+      break;
+    default:
+      break;
+  }
+}
