@@ -40,6 +40,7 @@ import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
+import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
 import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
 import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";
 import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
@@ -420,6 +421,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   setProjectFlag(flag: ProjectFlag, v: boolean): void {
     this.project.setFlag(flag, v);
     this.ge.emit(GlobalEvent.ProjectFlagChanged(flag, v));
+  }
+
+  /** Opens the rules panel of this automatic layer instance (the layers panel's "Edit rules"). */
+  editRules(li: LayerInstance): void {
+    new EditAllAutoLayerRules(li);
   }
 
   /** Marks every level picture of the world view for a redraw (a definition change altered how levels look). */
