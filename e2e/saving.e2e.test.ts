@@ -182,6 +182,24 @@ describe("backups", () => {
     expect(await probe((s) => s.askedFileDialogs())).toEqual([["open", null, crashDir()]]);
     expect((await state()).original).toBeNull();
     await click("Close");
+
+    await probe((s, a) => s.answerFileDialogs([a]), dir + "/broken.plovex");
+    fs.writeFileSync(dir + "/broken.plovex", "{ not json");
+    await probe((_s, _a, t) => t.editorProbe.editor().onBackupRelink());
+    expect(await windowTexts()).toContain(`This file could not be read as a project: ${dir}/broken.plovex`);
+    expect((await state()).original).toBeNull();
+    await click("Close");
+  });
+
+  it("leaving through Yes stays when the save turns into a restore, which first asks for the original", async () => {
+    await probe((s) => s.markUnsaved());
+    await probe((s) => s.closeEditor());
+    await click("Yes");
+    await plovex.page.locator(".window.choice:not(.closing)").waitFor();
+    expect(await windowTexts()).toContain("Please locate the original project represented by this backup.");
+    await click("Cancel");
+    expect(await probe((s) => s.isEditorOpen())).toBe(true);
+    expect((await state()).needSaving).toBe(true);
   });
 
   it("a save on a crash backup locates the original, confirms, writes over it and removes the crash folder", async () => {
