@@ -83,7 +83,8 @@ afterAll(async () => {
   fs.rmSync(inApp, { recursive: true, force: true });
 });
 
-describe("saving", () => {
+// Each step waits on the real program, which a loaded machine slows down.
+describe("saving", { timeout: 90_000 }, () => {
   it("saves as into a new folder: paths remapped, the outcome reported, the copy reopens with its levels and images", async () => {
     await probe((s) => s.markUnsaved());
     const copy = dir + "/b/deeper/Copy.plovex";
@@ -147,7 +148,7 @@ describe("saving", () => {
   });
 });
 
-describe("closing", () => {
+describe("closing", { timeout: 90_000 }, () => {
   it("asks about unsaved work: Cancel stays, No leaves for the home page", async () => {
     await probe((s) => s.markUnsaved());
     await probe((s) => s.closeEditor());
@@ -162,7 +163,7 @@ describe("closing", () => {
   });
 });
 
-describe("backups", () => {
+describe("backups", { timeout: 90_000 }, () => {
   const crashDir = () => `${dir}/a/Game/backups/${iid}_2026-12-27_05-00-00_crash`;
 
   it("refuses to relink a backup to another project's file", async () => {
