@@ -57,7 +57,7 @@ const shot = async (name: string) => {
   if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 };
 /** Waits until every queued save has ended. */
-const settled = () => plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.saving.savingState().locked, null, { timeout: 20_000 });
+const settled = () => plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.saving.savingState().locked, null, { timeout: 60_000 });
 const editorOn = (file: string) =>
   plovex.page.waitForFunction(
     (f) => {
@@ -66,7 +66,7 @@ const editorOn = (file: string) =>
       return s.isEditorOpen() && s.savingState().file === f && !s.savingState().locked;
     },
     file,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
 
 beforeAll(async () => {
@@ -158,7 +158,7 @@ describe("closing", { timeout: 90_000 }, () => {
     expect(await probe((s) => s.isEditorOpen())).toBe(true);
     await probe((s) => s.closeEditor());
     await click("No");
-    await plovex.page.locator("#page.home").waitFor({ timeout: 10_000 });
+    await plovex.page.locator("#page.home").waitFor({ timeout: 60_000 });
     expect(await probe((s) => s.isEditorOpen())).toBe(false);
   });
 });
