@@ -96,7 +96,7 @@ export function openSaverEditor(onSave: (saveAs: boolean) => void = () => {}): {
     selectProject: () => {},
     restartLevelHistories: () => {},
     resetTools: () => {},
-    onSave: (saveAs) => {
+    onSave: (saveAs = false) => {
       saves.push(saveAs);
       onSave(saveAs);
     },

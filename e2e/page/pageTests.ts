@@ -13,6 +13,7 @@ import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
+import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -41,6 +42,7 @@ export const pageTests = {
   panels,
   home,
   update,
+  saving,
   watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

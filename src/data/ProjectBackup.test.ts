@@ -11,7 +11,7 @@ import { FileToolsError } from "../vk/shell/FileToolsError";
 import { FileTools } from "../vk/shell/FileTools";
 import { extractBackupInfosFromFileName, listBackupFiles } from "./BackupInfos";
 import type { Project } from "./Project";
-import { backupProjectFiles, writeCrashBackup } from "./ProjectBackup";
+import { backupProjectFiles, whyNotOwnCrashFolder, writeCrashBackup } from "./ProjectBackup";
 import { ProgressPort } from "./ProgressPort";
 
 // Names are dated in local time: a zone off UTC by a fraction of an hour shows any use of UTC.
@@ -258,5 +258,28 @@ describe("crash backups", () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain("(" + result!.error + ")");
     expect(errors[0]).toMatch(/^Failed to write crash backup file: .*_crash\/game\.plovex \(/);
+  });
+});
+
+describe("a restored crash backup's folder", () => {
+  const p = makeProject({ path: path.join(tmp.dir, "own", "game.plovex"), layers: ["IntGrid:Walls"] });
+  const backups = p.getAbsBackupDir();
+  const crash = (name: string, files: readonly string[]) => {
+    writeTree(path.join(backups, name), files);
+    return backups + "/" + name;
+  };
+  it.each([
+    ["one this program wrote", crash(p.iid + "_2026-01-02_03-04-05_crash", ["game.plovex", "game/Level_0.plovexl"]), null],
+    ["another project's", crash("other_2026-01-02_03-04-05_crash", ["game.plovex"]), "its name is not this project's"],
+    ["an ordinary backup", crash(p.iid + "_2026-01-02_03-04-06", ["game.plovex"]), "it is no crash backup folder"],
+    ["holding the user's own files", crash(p.iid + "_2026-01-02_03-04-07_crash", ["game.plovex", "notes.txt"]), "it holds other files than a backup"],
+  ])("may be deleted only when it is %s", (_what, dir, why) => {
+    expect(whyNotOwnCrashFolder(p, dir)).toBe(why);
+  });
+
+  it("stays when it lies outside the project's backup folder", () => {
+    writeTree(path.join(tmp.dir, "elsewhere", p.iid + "_2026-01-02_03-04-05_crash"), ["game.plovex"]);
+    const dir = tmp.dir.split(path.sep).join("/") + "/elsewhere/" + p.iid + "_2026-01-02_03-04-05_crash";
+    expect(whyNotOwnCrashFolder(p, dir)).toBe("it is not in the project's backup folder");
   });
 });

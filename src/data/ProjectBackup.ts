@@ -1,7 +1,7 @@
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
-import { isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
+import { extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
@@ -184,6 +184,24 @@ function holdsOnlyBackupFiles(dir: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Why the crash backup folder `dir` is not one this program wrote for `project`, or null when it is: its name
+ * starts with the project's iid and has the crash form, it lies directly in the project's backup folder and it
+ * holds nothing but backup files. Only such a folder may be deleted once its content was restored.
+ */
+export function whyNotOwnCrashFolder(project: Project, dir: string): string | null {
+  const fp = FilePath.fromDir(dir);
+  const name = fp.getLastDirectory();
+  if (name === null || project.iid === "" || !name.startsWith(project.iid)) return "its name is not this project's";
+  if (extractBackupInfosFromFileName(fp.full + "/" + project.filePath.fileWithExt)?.crash !== true) return "it is no crash backup folder";
+  const parent = fp.clone();
+  parent.removeLastDirectory();
+  if (FilePath.fromDir(parent.directory).useSlashes().full !== FilePath.fromDir(project.getAbsBackupDir()).useSlashes().full)
+    return "it is not in the project's backup folder";
+  if (!holdsOnlyBackupFiles(dir)) return "it holds other files than a backup";
+  return null;
 }
 
 function escapeRegExp(text: string): string {

@@ -8,7 +8,6 @@ import { GlobalEvent } from "../app/GlobalEvent";
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
 import { Page } from "../app/Page";
-import { ProjectSaver } from "../app/ProjectSaver";
 import { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EnumDef } from "../data/def/EnumDef";
@@ -33,12 +32,11 @@ import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorPage } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
-import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
 import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
@@ -60,12 +58,13 @@ import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
 import { FileTools } from "../vk/shell/FileTools";
-import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
 import { editorTitle } from "./EditorTitle";
 import { reloadTilesetImage } from "./TilesetReload";
+import { relinkBackup, requestBackupRestore } from "./BackupRestore";
+import { closeEditor, requestSave, type SaveCompletion } from "./SaveRequest";
 
 /** Keyboard zoom: plus on the numeric pad and on the main keys, then minus. */
 const ZOOM_IN_KEYS = [107, 187];
@@ -975,34 +974,26 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   // ---- Saving and closing
 
   /**
-   * Saves the open project, to a file the user picks with `saveAs`. A locked application starts nothing.
-   * `onSaved` runs once the save has ended, with whether it succeeded.
+   * Saves the open project, to a file the user picks with `saveAs`, once its checks pass; `bypasses` are the checks
+   * this request already passed. `onComplete` runs once the save has ended, with whether it succeeded.
    */
-  onSave(saveAs = false, onSaved: ((succeeded: boolean) => void) | null = null): void {
-    if (this.isLocked()) return;
-    const p = this.project;
-    if (saveAs) {
-      ShellDialogs.saveFileAs(["." + Const.FILE_EXTENSION], p.filePath.directory ?? "", (path) => {
-        p.filePath = FilePath.fromFile(path.replaceAll("\\", "/"));
-        this.onSave(false, onSaved);
-      });
-      return;
-    }
-    new ProjectSaver(this, p, (success) => {
-      if (success) {
-        App.get().registerRecentProject(p.filePath.full);
-        this.needSaving = false;
-        this.ge.emit(GlobalEvent.ProjectSaved);
-        this.updateTitle();
-      }
-      onSaved?.(success);
-    });
+  onSave(saveAs = false, bypasses: Set<SaveBypass> | null = null, onComplete: SaveCompletion | null = null): void {
+    requestSave(this, saveAs, bypasses, onComplete);
   }
 
-  /** Leaves the editor, asking first to save unsaved work. */
-  onClose(jTarget: JQuery | null = null): void {
-    if (this.needSaving) new UnsavedChanges(jTarget, () => App.get().loadHome(false));
-    else App.get().loadHome(false);
+  /** Leaves the editor for the home page, asking first about unsaved work; `bt` anchors the question. */
+  onClose(bt: JQuery | null = null): void {
+    closeEditor(this, bt);
+  }
+
+  /** Tells the open backup which project file it was made from. */
+  onBackupRelink(): void {
+    relinkBackup(this);
+  }
+
+  /** Writes the open backup over its original project file and goes on editing there. */
+  onBackupRestore(): void {
+    requestBackupRestore(this);
   }
 
   // ---- View seam

@@ -6,6 +6,12 @@ import type { Project } from "../data/Project";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import type { Process } from "../vk/Process";
 
+/**
+ * A check of a save request that holds for the rest of the request once passed: `sample` the application folder
+ * warning, `missing` the vanished project file.
+ */
+export type SaveBypass = "sample" | "missing";
+
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
 export interface EditorEventBus {
   addGlobalListener(cb: (e: GlobalEvent) => void): void;
@@ -68,10 +74,11 @@ export interface EditorPage {
   /** Marks every level thumbnail of the world view for a redraw. */
   invalidateWorldRenders?(): void;
   /**
-   * Saves the open project after the editor's own checks, under another name when `saveAs`. `onSaved` runs once the
-   * save has ended, with whether it succeeded; it never runs when the editor refuses to start a save (locked).
+   * Saves the open project after the editor's own checks, under another name when `saveAs`. `bypasses` names the
+   * checks this request already passed. `onComplete` runs once the save has ended, with whether it succeeded; it
+   * never runs when the request ends without a save (locked, cancelled in a dialog, turned into a backup restore).
    */
-  onSave(saveAs: boolean, onSaved?: (succeeded: boolean) => void): void;
+  onSave(saveAs?: boolean, bypasses?: Set<SaveBypass> | null, onComplete?: ((success: boolean) => void) | null): void;
   /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
   applyInvalidatedRulesInAllLevels?(): void;
 }

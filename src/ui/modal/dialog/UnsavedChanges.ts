@@ -21,8 +21,8 @@ export class UnsavedChanges extends Dialog {
         LOG.error("No open editor to save the project: staying");
         return;
       }
-      editor.onSave(false, (succeeded) => {
-        if (succeeded) after();
+      editor.onSave(false, null, (success) => {
+        if (success) after();
       });
     });
     this.addButton(Lang.t.get("No"), null, () => {

@@ -1,0 +1,236 @@
+// Saving, closing and backups in the running editor: save as into a new folder and reopening it, the vanished
+// file and application folder guards, the close question, and a crash backup restored over its project.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveAfresh, saveToTexts } from "../test-support/makeProject";
+import { Pixels } from "../src/vk/Pixels";
+import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+type Saving = PageTests["saving"];
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-saving-")).split(path.sep).join("/");
+fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
+const inApp = fs.mkdtempSync(path.join(ROOT, ".tmp", "saving-")).split(path.sep).join("/");
+const shots = process.env.PLOVEX_SHOTS ?? null;
+const gamePath = dir + "/a/Game.plovex";
+let iid = "";
+let plovex: RunningPlovex;
+const problems: string[] = [];
+
+function writeProject(): void {
+  const p = makeProject({ path: gamePath, layers: ["IntGrid:Walls", "Tiles:Ground"], levels: 2, externalLevels: true });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Cave", relPath: "tiles/cave.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  p.tidy();
+  iid = p.iid;
+  const px = Pixels.alloc(32, 32);
+  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, 0xff204080 | (x << 3));
+  fs.mkdirSync(dir + "/a/tiles", { recursive: true });
+  fs.writeFileSync(dir + "/a/tiles/cave.png", px.toPNG());
+  const texts = saveToTexts(p);
+  fs.writeFileSync(gamePath, texts.project);
+  for (const [rel, text] of texts.levels) {
+    fs.mkdirSync(path.dirname(dir + "/a/" + rel), { recursive: true });
+    fs.writeFileSync(dir + "/a/" + rel, text);
+  }
+}
+
+/** Runs `fn` in the window with the saving probe; `fn` is sent as source, so it may use only what it is given. */
+function probe<R, A = undefined>(fn: (s: Saving, arg: A, t: PageTests) => R, arg?: A): Promise<Awaited<R>> {
+  return plovex.page.evaluate(
+    ([src, a]) => {
+      const t = (globalThis as unknown as Tests).plovexTests;
+      return new Function("s", "a", "t", `return (${src})(s, a, t)`)(t.saving, a, t);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+}
+/** The open windows' texts, joined, for a readable failure. */
+const windowTexts = async () => (await state()).dialogs.join(" | ");
+const state = () => probe((s) => s.savingState());
+const fileLog = () => probe((_s, _a, t) => t.logTexts().filter((l) => l.startsWith("file|")));
+const click = (label: string) => plovex.page.locator(".window:not(.closing) button", { hasText: label }).first().click();
+const shot = async (name: string) => {
+  if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
+};
+/** Waits until every queued save has ended. */
+const settled = () => plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.saving.savingState().locked, null, { timeout: 60_000 });
+const editorOn = (file: string) =>
+  plovex.page.waitForFunction(
+    (f) => {
+      const s = (globalThis as unknown as Tests).plovexTests.saving;
+      // Installation's progress windows lock saving until they end.
+      return s.isEditorOpen() && s.savingState().file === f && !s.savingState().locked;
+    },
+    file,
+    { timeout: 60_000 },
+  );
+
+beforeAll(async () => {
+  writeProject();
+  plovex = await startPlovex([gamePath], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+  await editorOn(gamePath);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(inApp, { recursive: true, force: true });
+});
+
+// Each step waits on the real program, which a loaded machine slows down.
+describe("saving", { timeout: 90_000 }, () => {
+  it("saves as into a new folder: paths remapped, the outcome reported, the copy reopens with its levels and images", async () => {
+    await probe((s) => s.markUnsaved());
+    const copy = dir + "/b/deeper/Copy.plovex";
+    fs.mkdirSync(dir + "/b/deeper", { recursive: true });
+    await probe((s, a) => s.answerFileDialogs([a]), copy);
+    await probe((s) => s.save(true));
+    await settled();
+    expect(await probe((s) => s.askedFileDialogs())).toEqual([["save", [".plovex", ".json"], dir + "/a"]]);
+    expect(await probe((s) => s.takeOutcomes())).toEqual([true]);
+    const s = await state();
+    expect(s.file).toBe(copy);
+    expect(s.needSaving).toBe(false);
+    expect(s.tilesets.map((t) => t[0])).toEqual(["../../a/tiles/cave.png"]);
+    expect(s.recents.at(-1)).toBe(copy);
+    const log = await fileLog();
+    expect(log).toContain(`file|Remap project paths: ${dir}/a => ${dir}/b/deeper`);
+    expect(log).toContain('file|Saved "Copy.plovex".');
+    await plovex.page.locator(".notification", { hasText: "Saved project" }).first().waitFor();
+    expect((await plovex.page.title()).replaceAll("\u00a0", " ")).toMatch(/^Copy  @ /);
+    expect(fs.readdirSync(dir + "/b/deeper/Copy").filter((f) => f.endsWith(".plovexl")).length).toBe(2);
+    await shot("savedAs");
+
+    await probe((s, a) => s.openProject(a), copy);
+    await editorOn(copy);
+    const reopened = await state();
+    expect(reopened.levels).toEqual(["Level_1", "Level_2"]);
+    expect(reopened.tilesets).toEqual([["../../a/tiles/cave.png", true]]);
+  });
+
+  it("asks about a vanished file, then opens the save-as dialog in its folder; cancelling leaves it unsaved", async () => {
+    const copy = dir + "/b/deeper/Copy.plovex";
+    fs.renameSync(copy, copy + ".moved");
+    await probe((s) => s.answerFileDialogs([null]));
+    await probe((s) => s.save(false));
+    const asked = await state();
+    expect(asked.needSaving).toBe(true);
+    expect(await windowTexts()).toContain(`The project file is no longer in ${copy}. Save to this path anyway?`);
+    await shot("vanished");
+    await click("Confirm");
+    await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.saving.askedFileDialogs().length === 1);
+    expect(await probe((s) => s.askedFileDialogs())).toEqual([["save", [".plovex", ".json"], dir + "/b/deeper"]]);
+    expect(await probe((s) => s.takeOutcomes())).toEqual([]);
+    expect((await state()).needSaving).toBe(true);
+    fs.renameSync(copy + ".moved", copy);
+  });
+
+  it("warns once in the application folder: saving somewhere else inside it again saves without a second warning", async () => {
+    await probe((s) => s.markUnsaved());
+    await probe((s, a) => s.answerFileDialogs([a + "/Sample.plovex", a + "/Other.plovex"]), inApp);
+    await probe((s) => s.save(true));
+    const warned = await state();
+    expect(warned.dialogs.some((d) => d.startsWith("WARNING: you are trying to save a file in the application directory!"))).toBe(true);
+    expect(await plovex.page.locator(".window.choice strong").allInnerTexts()).toEqual(["WARNING:", "Any file saved here will be LOST during next app update."]);
+    expect(await plovex.page.locator(".window.choice button.gray").innerText()).toBe("Save anyway (and lose my file during next update)");
+    await shot("appFolder");
+    await click("Save somewhere else");
+    await settled();
+    expect(await probe((s) => s.takeOutcomes())).toEqual([true]);
+    expect([fs.existsSync(inApp + "/Sample.plovex"), fs.existsSync(inApp + "/Other.plovex")]).toEqual([false, true]);
+    expect((await state()).dialogs.filter((d) => d.startsWith("WARNING"))).toEqual([]);
+  });
+});
+
+describe("closing", { timeout: 90_000 }, () => {
+  it("asks about unsaved work: Cancel stays, No leaves for the home page", async () => {
+    await probe((s) => s.markUnsaved());
+    await probe((s) => s.closeEditor());
+    await plovex.page.locator(".window.unsavedChanges").waitFor();
+    await shot("closeAsk");
+    await click("Cancel");
+    expect(await probe((s) => s.isEditorOpen())).toBe(true);
+    await probe((s) => s.closeEditor());
+    await click("No");
+    await plovex.page.locator("#page.home").waitFor({ timeout: 60_000 });
+    expect(await probe((s) => s.isEditorOpen())).toBe(false);
+  });
+});
+
+describe("backups", { timeout: 90_000 }, () => {
+  const crashDir = () => `${dir}/a/Game/backups/${iid}_2026-12-27_05-00-00_crash`;
+
+  it("refuses to relink a backup to another project's file", async () => {
+    fs.mkdirSync(crashDir(), { recursive: true });
+    const backup = JSON.parse(fs.readFileSync(gamePath, "utf8")) as Record<string, unknown>;
+    // The backup holds the unsaved work: its levels live in the project file.
+    const p = makeProject({ path: crashDir() + "/Game.plovex", layers: ["IntGrid:Walls"], levels: 1 });
+    p.iid = iid;
+    p.worlds[0]!.levels[0]!.pxWid = 336;
+    fs.writeFileSync(crashDir() + "/Game.plovex", saveAfresh(p).project);
+    fs.writeFileSync(dir + "/other.plovex", JSON.stringify({ ...backup, iid: "another" }));
+    await probe((s, a) => s.openProject(a), crashDir() + "/Game.plovex");
+    await editorOn(crashDir() + "/Game.plovex");
+    await probe((s, a) => s.answerFileDialogs([a]), dir + "/other.plovex");
+    await probe((_s, _a, t) => t.editorProbe.editor().onBackupRelink());
+    expect(await windowTexts()).toContain("The select project doesn't match this backup.");
+    expect(await probe((s) => s.askedFileDialogs())).toEqual([["open", null, crashDir()]]);
+    expect((await state()).original).toBeNull();
+    await click("Close");
+
+    await probe((s, a) => s.answerFileDialogs([a]), dir + "/broken.plovex");
+    fs.writeFileSync(dir + "/broken.plovex", "{ not json");
+    await probe((_s, _a, t) => t.editorProbe.editor().onBackupRelink());
+    expect(await windowTexts()).toContain(`This file could not be read as a project: ${dir}/broken.plovex`);
+    expect((await state()).original).toBeNull();
+    await click("Close");
+  });
+
+  it("leaving through Yes stays when the save turns into a restore, which first asks for the original", async () => {
+    await probe((s) => s.markUnsaved());
+    await probe((s) => s.closeEditor());
+    await click("Yes");
+    await plovex.page.locator(".window.choice:not(.closing)").waitFor();
+    expect(await windowTexts()).toContain("Please locate the original project represented by this backup.");
+    await click("Cancel");
+    expect(await probe((s) => s.isEditorOpen())).toBe(true);
+    expect((await state()).needSaving).toBe(true);
+  });
+
+  it("a save on a crash backup locates the original, confirms, writes over it and removes the crash folder", async () => {
+    await probe((s) => s.setWorldMode(true));
+    await probe((s, a) => s.answerFileDialogs([a]), gamePath);
+    await probe((s) => s.save(false));
+    expect(await windowTexts()).toContain("Please locate the original project represented by this backup.");
+    await shot("locateOriginal");
+    await click("Locate original project");
+    const confirm = plovex.page.locator(".window.confirm:not(.closing)");
+    await confirm.waitFor();
+    expect(await confirm.locator("p").allInnerTexts()).toEqual([
+      "WARNING: restoring this backup will REPLACE the original project file with this version.",
+      "Are you sure?",
+    ]);
+    await shot("restoreConfirm");
+    await click("Confirm");
+    await settled();
+    const s = await state();
+    expect(s.file).toBe(gamePath);
+    expect(s.worldMode).toBe(false);
+    expect(s.needSaving).toBe(false);
+    expect(s.recents.at(-1)).toBe(gamePath);
+    const saved = JSON.parse(fs.readFileSync(gamePath, "utf8")) as { levels: Array<{ pxWid: number }> };
+    expect(saved.levels.map((l) => l.pxWid)).toEqual([336]);
+    expect(fs.existsSync(crashDir())).toBe(false);
+    const log = await fileLog();
+    expect(log).toContain(`file|Restoring backup: ${crashDir()}/Game.plovex...`);
+    expect(log).toContain(`file|Backup original: ${gamePath}...`);
+    expect(problems).toEqual([]);
+    await shot("restored");
+  });
+});

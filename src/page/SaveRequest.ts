@@ -1,0 +1,108 @@
+import { App } from "../app/App";
+import { Const } from "../app/Const";
+import { GlobalEvent } from "../app/GlobalEvent";
+import { Lang } from "../app/Lang";
+import { ProjectSaver } from "../app/ProjectSaver";
+import { extractBackupInfosFromFileName } from "../data/BackupInfos";
+import type { SaveBypass } from "../ui/EditorPagePort";
+import { Choice } from "../ui/modal/dialog/Choice";
+import { Confirm } from "../ui/modal/dialog/Confirm";
+import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
+import { Modal } from "../ui/Modal";
+import { Notification } from "../ui/Notification";
+import { LOG } from "../vk/AppLog";
+import { FilePath } from "../vk/FilePath";
+import { FileTools } from "../vk/shell/FileTools";
+import { ShellDialogs } from "../vk/shell/ShellDialogs";
+import type { Editor } from "./Editor";
+
+export type SaveCompletion = (success: boolean) => void;
+
+const APP_DIR_WARNING =
+  "<strong>WARNING:</strong> you are trying to save a file in the application directory!\n<strong>Any file saved here will be LOST during next app update.</strong>";
+
+/**
+ * One save request of the editor: its guards in order (locked, application folder, vanished file, backup), each of
+ * which may end it or send it through a dialog and back in with the same bypasses and completion, then the saver.
+ * `onComplete` runs once, when the saver completes; a request that ends without a saver never calls it.
+ */
+export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveBypass> | null, onComplete: SaveCompletion | null): void {
+  if (editor.isLocked()) return;
+  const passed = bypasses ?? new Set<SaveBypass>();
+  const again = (asAs: boolean) => () => editor.onSave(asAs, passed, onComplete);
+  const p = editor.project;
+  if (saveAs) {
+    askSaveAsPath(editor, passed, onComplete);
+    return;
+  }
+  if (!passed.has("sample") && App.get().isInAppDir(p.filePath.full, true)) {
+    passed.add("sample");
+    new Choice(Lang.markup(APP_DIR_WARNING), [
+      { label: Lang.untranslated("Save somewhere else"), cb: again(true) },
+      { label: Lang.untranslated("Save anyway (and lose my file during next update)"), className: "gray", cb: again(false) },
+    ]);
+    return;
+  }
+  if (!passed.has("missing") && !FileTools.fileExists(p.filePath.full)) {
+    markUnsaved(editor);
+    new Confirm(null, Lang.t.get("The project file is no longer in ::path::. Save to this path anyway?", { path: p.filePath.full }), false, again(true));
+    return;
+  }
+  if (extractBackupInfosFromFileName(p.filePath.full) !== null) {
+    markUnsaved(editor);
+    editor.onBackupRestore();
+    return;
+  }
+  new ProjectSaver(editor, p, (success) => {
+    reportSave(editor, success);
+    onComplete?.(success);
+  });
+}
+
+/**
+ * The save-as step: the chosen path is taken as it is (no extension added), the project's file paths are moved
+ * to its folder, and the request goes on without the vanished-file check. Cancelling ends the request.
+ */
+function askSaveAsPath(editor: Editor, passed: Set<SaveBypass>, onComplete: SaveCompletion | null): void {
+  const p = editor.project;
+  const oldDir = p.filePath.directory ?? "";
+  ShellDialogs.saveFileAs(["." + Const.FILE_EXTENSION, ".json"], oldDir, (path) => {
+    p.filePath = FilePath.fromFile(path.replaceAll("\\", "/"));
+    const newDir = p.filePath.directory ?? "";
+    LOG.fileOp("Remap project paths: " + oldDir + " => " + newDir);
+    p.remapAllRelativePaths(oldDir, newDir);
+    passed.add("missing");
+    editor.onSave(false, passed, onComplete);
+  });
+}
+
+function markUnsaved(editor: Editor): void {
+  editor.needSaving = true;
+  editor.updateTitle();
+}
+
+/** The outcome of a save: a failure is named (the saver showed its own dialog), a success recorded everywhere. */
+function reportSave(editor: Editor, success: boolean): void {
+  if (!success) {
+    Notification.error(Lang.untranslated("Saving failed!"));
+    return;
+  }
+  const fp = editor.project.filePath;
+  LOG.fileOp('Saved "' + (fp.fileWithExt ?? "") + '".');
+  Notification.success(Lang.t.get("Saved project"), Lang.untranslated(fp.fileName ?? ""));
+  App.get().registerRecentProject(fp.full);
+  editor.needSaving = false;
+  editor.ge.emit(GlobalEvent.ProjectSaved);
+  editor.updateTitle();
+}
+
+/**
+ * Leaving the editor for the home page: nothing while it is paused; every window closes; unsaved work is asked
+ * about first ("Yes" leaves only once the save succeeded, "No" at once, "Cancel" stays).
+ */
+export function closeEditor(editor: Editor, bt: JQuery | null): void {
+  if (editor.isPaused()) return;
+  Modal.closeAll();
+  if (editor.needSaving) new UnsavedChanges(bt, () => App.get().loadHome(false));
+  else App.get().loadHome(true);
+}
