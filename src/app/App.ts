@@ -265,6 +265,10 @@ export class App extends Process {
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    // Frames are slowed down while the program is idle: a focus change must not wait for the next one, or keys
+    // typed into a field just focused would still run their commands.
+    document.addEventListener("focusin", () => (this.inputFocusCache = null));
+    document.addEventListener("focusout", () => (this.inputFocusCache = null));
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;

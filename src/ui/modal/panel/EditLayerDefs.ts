@@ -16,6 +16,7 @@ import { assertNever } from "../../../vk/assertNever";
 import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
 import { Modal } from "../../Modal";
 import { Notification } from "../../Notification";
+import { QuickSearch } from "../../QuickSearch";
 import { Tip } from "../../Tip";
 import { ContextMenu } from "../ContextMenu";
 import { Dialog } from "../Dialog";
@@ -58,6 +59,7 @@ export class EditLayerDefs extends Panel {
   readonly jHelp: JQuery;
   readonly jFormColumn: JQuery;
   private readonly form: LayerDefForm;
+  readonly search: QuickSearch;
 
   constructor() {
     super();
@@ -77,6 +79,7 @@ export class EditLayerDefs extends Panel {
 
     const jCreate = this.jContent.find("button.createLayer");
     jCreate.on("click", () => this.openCreateDialog(jCreate));
+    this.search = new QuickSearch(true, this.jList, this.jContent.find(".layerSearch"));
 
     const uid = editor.curLayerDefUid ?? null;
     this.select(uid === null ? null : this.project.defs.getLayerDef(null, uid));
@@ -178,6 +181,8 @@ export class EditLayerDefs extends Panel {
     });
     parseComponents(this.jList);
     this.checkBackup();
+    // A rebuilt list keeps the filter typed in the box.
+    this.search.run();
   }
 
   private clipboardHoldsLayer(): boolean {
