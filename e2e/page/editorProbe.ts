@@ -83,5 +83,5 @@ export async function closeEditor() {
 
 /** Saves the open project through the editor's own save; resolves with whether it succeeded. */
 export function save(): Promise<boolean> {
-  return new Promise((resolve) => editor().onSave(false, resolve));
+  return new Promise((resolve) => editor().onSave(false, null, resolve));
 }
