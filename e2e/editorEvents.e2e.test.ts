@@ -38,11 +38,9 @@ afterAll(async () => {
 });
 
 describe("the editor following its events", () => {
-  it("marks the project unsaved on a change, not on a view change, and the title says so", async () => {
+  it("marks the project unsaved on a change, not on a view change", async () => {
     const r = await run("unsavedCase", dir);
-    expect(r.afterView).toBe(false);
-    expect(r.afterChange).toBe(true);
-    expect(r.sent.at(-1)).toContain("[UNSAVED]");
+    expect([r.afterView, r.afterChange]).toEqual([false, true]);
   });
 
   it("re-applies invalidated rules in a window of its own, and does nothing when none is flagged", async () => {

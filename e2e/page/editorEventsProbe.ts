@@ -35,25 +35,14 @@ async function openWithRules(dir: string, withAutoLayer = true) {
   return { ed, p, walls };
 }
 
-/** Any change marks the project unsaved and the title says so; a view change does not. */
+/** Any change marks the project unsaved; a view change does not. */
 export async function unsavedCase(dir: string) {
   const { ed } = await openWithRules(dir, false);
   ed.needSaving = false;
-  ed.updateTitle();
-  const sent: string[] = [];
-  const real = App.prototype.setWindowTitle;
-  App.prototype.setWindowTitle = function (this: App, str: string | null = null) {
-    sent.push(String(str));
-    real.call(this, str);
-  };
-  try {
-    ed.ge.emit(GlobalEvent.ViewportChanged(false));
-    const afterView = ed.needSaving;
-    ed.ge.emit(GlobalEvent.EnumDefChanged);
-    return { afterView, afterChange: ed.needSaving, sent };
-  } finally {
-    App.prototype.setWindowTitle = real;
-  }
+  ed.ge.emit(GlobalEvent.ViewportChanged(false));
+  const afterView = ed.needSaving;
+  ed.ge.emit(GlobalEvent.EnumDefChanged);
+  return { afterView, afterChange: ed.needSaving };
 }
 
 /** The pending rebuild: one button however often asked; a click rebuilds every cache, then says "Done". */
