@@ -78,7 +78,7 @@ describe("the editor following its events", () => {
     expect(r.later.rebuilt).toEqual(rebuilt);
     expect(r.later.windows).toEqual([]);
     void name;
-  });
+  }, 90_000);
 
   it("raised no page error", () => {
     expect(problems).toEqual([]);

@@ -10,11 +10,22 @@ import { Progress } from "../../src/ui/modal/Progress";
 import { makeRule } from "../../test-support/ruleLayers";
 import { addCave, open, project, reset, windows } from "./editorCases";
 
+/** Waits `n` frames at full speed. */
 const frames = (n: number) =>
   new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    const step = (left: number) => {
+      App.get().requestCpu();
+      if (left === 0) resolve();
+      else requestAnimationFrame(() => step(left - 1));
+    };
     step(n);
   });
+
+/** Waits, frame by frame, until no progress window is left. */
+async function progressDone(): Promise<void> {
+  while (Progress.ALL.some((w) => !w.destroyed)) await frames(1);
+  await frames(2);
+}
 
 const bar = () => $("#pendingActions");
 const progressTitles = () => Progress.ALL.filter((w) => !w.destroyed).map((w) => w.title);
@@ -31,7 +42,7 @@ async function openWithRules(dir: string, withAutoLayer = true) {
     walls.createEmptyRuleGroup(7, "Group", null).rules.push(makeRule(12, "1"));
   }
   const ed = await open(p);
-  await frames(10);
+  await progressDone();
   return { ed, p, walls };
 }
 
@@ -69,7 +80,7 @@ export async function pendingShowCase(dir: string, withAutoLayer: boolean) {
   await frames(2);
   const stillUnderWindow = getComputedStyle(jButtons.get(0)!).animationName;
   modal.close();
-  await frames(20);
+  await frames(3);
   return { shown, tip, stillUnderWindow, blinkingAgain: getComputedStyle(jButtons.get(0)!).animationName };
 }
 
@@ -80,7 +91,7 @@ export async function pendingClickCase() {
   const droppedBefore = [...p.allLevels()].flatMap((l) => l.layerInstances).map((li) => li.autoTilesCache !== null);
   jButtons.trigger("click");
   const atOnce = { windows: progressTitles(), notices: notices(), barVisible: bar().is(":visible"), buttons: bar().children().length };
-  await frames(20);
+  await progressDone();
   const rebuilt = [...p.allLevels()].flatMap((l) => l.layerInstances).map((li) => li.autoTilesCache !== null);
   return { droppedBefore, atOnce, later: { windows: progressTitles(), notices: notices(), rebuilt } };
 }
@@ -96,7 +107,7 @@ export async function invalidatedRulesCase(dir: string) {
   ed.needSaving = false;
   ed.applyInvalidatedRulesInAllLevels();
   const opened = progressTitles();
-  await frames(20);
+  await progressDone();
   const log = App.LOG.entries.slice(logFrom).map((e) => `${e.tag}|${e.str}`).filter((s) => s.startsWith("general|Applying") || s.startsWith("event|"));
   return { none, opened, log, needSaving: ed.needSaving, left: progressTitles(), windows: windows().length, editor: Editor.ME === ed };
 }
