@@ -46,12 +46,15 @@ export function firstListenerIsEditor(): boolean {
   const ed = editor();
   const order: string[] = [];
   const orig = ed.onGlobalEvent.bind(ed);
+  // The caches this change drops announce themselves in between; only the two events themselves are compared.
+  const note = (who: string, e: GlobalEvent | null) => {
+    if (e !== null && e.kind !== "LevelJsonCacheInvalidated") order.push(who);
+  };
   ed.onGlobalEvent = (e) => {
-    order.push("editor");
+    note("editor", e);
     orig(e);
   };
-  const probe = () => order.push("probe");
-  ed.ge.addGlobalListener(probe);
+  ed.ge.addGlobalListener((e) => note("probe", e));
   EditorBusPort.emit({ kind: "EnumDefChanged" });
   ed.ge.emit(GlobalEvent.ProjectSaved);
   ed.onGlobalEvent = orig;

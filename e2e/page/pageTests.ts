@@ -9,6 +9,7 @@ import { App } from "../../src/app/App";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
+import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
@@ -38,6 +39,7 @@ export const pageTests = {
   commands,
   editorProbe,
   editorCases,
+  editorEvents,
   crash,
   panels,
   home,

@@ -62,6 +62,10 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
 import { editorTitle } from "./EditorTitle";
+import { editorEventHost } from "./EditorEventHostOf";
+import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
+import { invalidatedRulesOps } from "./InvalidatedRules";
+import { PendingActions } from "./PendingActions";
 import { reloadTilesetImage } from "./TilesetReload";
 import { relinkBackup, requestBackupRestore } from "./BackupRestore";
 import { closeEditor, requestSave, type SaveCompletion } from "./SaveRequest";
@@ -520,6 +524,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     }
 
     if (app.settings.v.zenMode && this.cd._has(ZEN_HOLD) && !this.cd._has(ZEN_DELAY)) this.setZenModeReveal(false);
+    this._pendingActions?.setState(Modal.hasAnyOpen(), this.panTool.isRunning());
   }
 
   /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
@@ -572,18 +577,60 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- Event handling
 
-  /**
-   * The editor's own listener, first on its bus. It refreshes the title after each event; the editor's reactions to
-   * the kinds of events come with their own work.
-   */
-  onGlobalEvent(e: GlobalEvent): void {
+  private _eventHost: EditorEventHost | null = null;
+
+  /** The editor's own listener, first on its bus; what it does per kind is in its own module. */
+  onGlobalEvent(e: GlobalEvent | null): void {
     if (this._project === null) return;
-    // A newly installed project: every history starts again from the project as it now stands.
-    if (e.kind === "ProjectSelected") for (const tl of this.levelTimelines.values()) tl.clear(true);
-    // A level gets its history the first time it becomes current.
-    if (e.kind === "LevelSelected" && !this.levelTimelines.has(e.level.uid))
-      this.levelTimelines.set(e.level.uid, new LevelTimeline(e.level.uid, e.level._world.iid, true));
-    this.updateTitle();
+    this._eventHost ??= editorEventHost(this);
+    handleEditorEvent(this._eventHost, e);
+  }
+
+  /**
+   * Re-applies the rules flagged as invalidated in every level, in a progress window over the next frames, then
+   * renders the current level in full. Nothing flagged does nothing.
+   */
+  applyInvalidatedRulesInAllLevels(): void {
+    const ops = invalidatedRulesOps(this.project, {
+      invalidateLevelRender: (l) => this.worldRender.invalidateLevelRender(l),
+      invalidateLevelCache: (l) => this.invalidateLevelCache(l),
+    });
+    if (ops.length === 0) return;
+    LOG.add("general", "Applying invalidated rules...");
+    new Progress(Lang.t.get("Updating auto layers..."), ops, () => this.levelRender.renderAll());
+  }
+
+  private _pendingActions: PendingActions | null = null;
+
+  private get pendingActions(): PendingActions {
+    this._pendingActions ??= new PendingActions(this.jPage.find("#pendingActions"));
+    return this._pendingActions;
+  }
+
+  addPendingAction(className: string, iconId: string, label: string, desc: string, cb: () => void): void {
+    this.pendingActions.add(className, iconId, label, desc, cb);
+  }
+
+  removePendingAction(className: string): void {
+    this.pendingActions.remove(className);
+  }
+
+  /** Offers to drop and rebuild every automatic-tile cache of the project. */
+  addPendingRebuildAutoLayers(): void {
+    this.addPendingAction(
+      "rebuildAutoLayers",
+      "autoLayer",
+      "Rebuild all auto-layers",
+      "All project auto-layers need to be updated to adapt to your latest changes.",
+      () => {
+        for (const l of this.project.allLevels()) for (const li of l.layerInstances) li.autoTilesCache = null;
+        this.checkAutoLayersCache(() => {
+          Notification.success(Lang.untranslated("Done"));
+          this.levelRender.invalidateAll();
+          this.worldRender.invalidateAll();
+        });
+      },
+    );
   }
 
   onSceneEvent(_e: unknown): void {}
@@ -685,32 +732,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       return true;
     }
     return false;
-  }
-
-  /**
-   * Applies again, in every level, each rule flagged `invalidated` (in the order of application), then clears the
-   * flags and redraws; rule edits only flag, so any number of them costs one pass here.
-   */
-  applyInvalidatedRulesInAllLevels(): void {
-    const ops: Array<{ label: string; cb: () => void }> = [];
-    for (const ld of this.project.defs.layers) {
-      const rules = ld.autoRuleGroups.flatMap((g) => g.rules).filter((r) => r.invalidated);
-      if (rules.length === 0) continue;
-      for (const r of rules) r.invalidated = false;
-      for (const w of this.project.worlds)
-        for (const l of w.levels) {
-          const li = l.getLayerInstance(null, ld);
-          ops.push({
-            label: l.identifier + "." + ld.identifier,
-            cb: () => {
-              for (const r of rules) li.applyRuleToFullLayer(r, false);
-              li.applyBreakOnMatchesEverywhere();
-            },
-          });
-        }
-    }
-    if (ops.length === 0) return;
-    new Progress("Updating auto-layers...", ops, () => this.levelRender.invalidateAll());
   }
 
   /**

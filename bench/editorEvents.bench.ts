@@ -1,0 +1,59 @@
+// One layer change that drops the kept JSON of 2 000 levels, through the editor's real handler and bus (a nested
+// event per level, each logged, the renderers faked as one more listener), against dropping the same caches and
+// adding as many log entries directly.
+import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { Level } from "../src/data/Level";
+import { GlobalEventDispatcher } from "../src/misc/GlobalEventDispatcher";
+import { handleEditorEvent, type EditorEventHost } from "../src/page/EditorEvents";
+import { LOG } from "../src/vk/AppLog";
+import { makeProject } from "../test-support/makeProject";
+import { compare, type Comparison } from "./harness";
+
+const LEVELS = 2000;
+const TARGET_RATIO = 3;
+
+export function run(): Array<Comparison | string> {
+  const p = makeProject({ layers: ["IntGrid:Walls"], levels: LEVELS });
+  const levels = [...p.allLevels()];
+  const uid = p.defs.layers[0]!.uid;
+  const bus = new GlobalEventDispatcher();
+  let sink = 0;
+  const invalidateLevelCache = (l: Level | null): void => {
+    if (l === null || !l.hasJsonCache()) return;
+    l.invalidateJsonCache();
+    bus.emit(GlobalEvent.LevelJsonCacheInvalidated(l));
+  };
+  const base: Partial<EditorEventHost> = {
+    project: p,
+    curLevel: levels[0]!,
+    curWorld: p.worlds[0]!,
+    curWorldDepth: 0,
+    curLayerDefUid: uid,
+    needSaving: false,
+    timelines: () => [],
+    invalidateLevelCache,
+    invalidateAllLevelsCache: () => {
+      for (const l of p.allLevels()) invalidateLevelCache(l);
+    },
+  };
+  // Every other collaborator does nothing here.
+  const host = new Proxy(base, { get: (t, k) => (k in t ? t[k as keyof EditorEventHost] : () => {}) }) as EditorEventHost;
+  bus.addGlobalListener((e) => handleEditorEvent(host, e));
+  bus.addGlobalListener((e) => (sink += e.kind.length));
+  const cacheAll = () => {
+    for (const l of levels) l.setJsonCache({ iid: l.iid }, false);
+  };
+  const viaHandler = () => {
+    cacheAll();
+    bus.emit(GlobalEvent.LayerDefChanged(uid, true));
+  };
+  const direct = () => {
+    cacheAll();
+    for (const l of levels) {
+      l.invalidateJsonCache();
+      LOG.add("event", "LevelJsonCacheInvalidated");
+    }
+  };
+  const c = compare(`LayerDefChanged dropping ${LEVELS} cached levels through the handler and bus, against direct drops and log lines`, viaHandler, direct, TARGET_RATIO);
+  return sink < 0 ? [] : [c];
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import type { LayerDef } from "../data/def/LayerDef";
+import type { Level } from "../data/Level";
+import { captureLog } from "../../test-support/captureLog";
+import { makeProject } from "../../test-support/makeProject";
+import { cacheOf, makeRule } from "../../test-support/ruleLayers";
+import { invalidatedRulesOps } from "./InvalidatedRules";
+
+/** Three levels of an IntGrid layer "Walls" holding two rules, every cache built, nothing flagged yet. */
+function fixture(withTileset = true) {
+  const p = makeProject({ layers: ["IntGrid:Walls"], levels: 3 });
+  const walls = p.defs.layers[0] as LayerDef;
+  if (withTileset) walls.tilesetDefUid = p.defs.createTilesetDef().uid;
+  const rules = [makeRule(12, "1"), makeRule(13, "1")];
+  walls.createEmptyRuleGroup(7, "Group", null).rules.push(...rules);
+  const levels = p.worlds[0]!.levels;
+  const lis = levels.map((l) => l.getLayerInstance(walls.uid, walls));
+  for (const li of lis) {
+    li.setIntGrid(0, 0, 1, false);
+    li.applyAllRules();
+  }
+  const refreshed: string[] = [];
+  const host = {
+    invalidateLevelRender: (l: Level) => void refreshed.push("render:" + l.identifier),
+    invalidateLevelCache: (l: Level) => void refreshed.push("cache:" + l.identifier),
+  };
+  return { p, walls, rules, levels, lis, host, refreshed };
+}
+
+const ids = ["Level_1", "Level_2", "Level_3"];
+
+describe("re-applying invalidated rules", () => {
+  it("nothing flagged: no operation", () => {
+    const f = fixture();
+    expect(invalidatedRulesOps(f.p, f.host)).toEqual([]);
+  });
+
+  it("two rules in three cached levels: rule operations, then break-on-match, then refreshes; flags cleared at once", () => {
+    const f = fixture();
+    for (const r of f.rules) r.invalidated = true;
+    const ops = invalidatedRulesOps(f.p, f.host);
+    expect(f.rules.map((r) => r.invalidated)).toEqual([false, false]);
+    expect(ops.map((o) => o.label)).toEqual([
+      ...ids.map((l) => `Applying rule #12 in ${l}.Walls`),
+      ...ids.map((l) => `Applying rule #13 in ${l}.Walls`),
+      ...ids.map((l) => `Applying break on matches on ${l}.Walls`),
+      ...ids.map((l) => `Refreshing world render for ${l}...`),
+    ]);
+    const built = f.lis.map(cacheOf);
+    expect(built[0]).not.toEqual([]);
+    for (const li of f.lis) li.autoTilesCache!.clear();
+    for (const o of ops) o.cb();
+    expect(f.lis.map(cacheOf)).toEqual(built);
+    expect(f.refreshed).toEqual(ids.flatMap((l) => [`render:${l}`, `cache:${l}`]));
+  });
+
+  it("an instance without cache gets one initialising operation per rule, rebuilt once", () => {
+    const f = fixture();
+    for (const r of f.rules) r.invalidated = true;
+    f.lis[1]!.autoTilesCache = null;
+    const ops = invalidatedRulesOps(f.p, f.host);
+    const init = "Initializing autoTiles cache in Level_2.Walls";
+    expect(ops.slice(0, 6).map((o) => o.label)).toEqual([
+      "Applying rule #12 in Level_1.Walls", init, "Applying rule #12 in Level_3.Walls",
+      "Applying rule #13 in Level_1.Walls", init, "Applying rule #13 in Level_3.Walls",
+    ]);
+    const logged = captureLog("warning", () => {
+      for (const o of ops) o.cb();
+    });
+    expect(logged.filter((s) => s.startsWith("All rules applied in"))).toEqual([`All rules applied in ${f.lis[1]!.toString()}`]);
+    expect(cacheOf(f.lis[1]!)).toEqual(cacheOf(f.lis[0]!));
+  });
+
+  it("an empty rule on cached instances: flag cleared, no operation", () => {
+    const f = fixture();
+    const empty = makeRule(14, "0", { tileRectsIds: [] });
+    f.walls.autoRuleGroups[0]!.rules.push(empty);
+    empty.invalidated = true;
+    expect(empty.isEmpty()).toBe(true);
+    expect(invalidatedRulesOps(f.p, f.host)).toEqual([]);
+    expect(empty.invalidated).toBe(false);
+  });
+
+  it("rules of a layer that cannot hold automatic tiles: operations that change nothing, levels still refreshed", () => {
+    const f = fixture(false);
+    for (const li of f.lis) li.autoTilesCache = null;
+    f.rules[0]!.invalidated = true;
+    const ops = invalidatedRulesOps(f.p, f.host);
+    expect(ops.map((o) => o.label)).toEqual([
+      ...ids.map((l) => `Initializing autoTiles cache in ${l}.Walls`),
+      ...ids.map((l) => `Applying break on matches on ${l}.Walls`),
+      ...ids.map((l) => `Refreshing world render for ${l}...`),
+    ]);
+    for (const o of ops) o.cb();
+    expect(f.lis.map((li) => li.autoTilesCache)).toEqual([null, null, null]);
+    expect(f.refreshed).toHaveLength(6);
+  });
+});
