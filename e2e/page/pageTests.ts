@@ -13,6 +13,7 @@ import * as editorProbe from "./editorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
+import * as keys from "./keysProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -39,6 +40,7 @@ export const pageTests = {
   crash,
   panels,
   home,
+  keys,
   watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
