@@ -82,7 +82,7 @@ describe("keys in the editor page", () => {
     await plovex.page.keyboard.press("Escape");
     await plovex.page.keyboard.press("g");
     await plovex.page.keyboard.press("g");
-    const heard = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.keys.heard);
+    const heard = await call("heardByLayerTool");
     expect(heard.keys).toEqual(expect.arrayContaining([46, 27, 71]));
     expect(heard.commands).toEqual(["C_Back", "C_ToggleGrid", "C_ToggleGrid"]);
   });
@@ -109,7 +109,7 @@ describe("keys in the editor page", () => {
     await focusCanvas();
     await page.keyboard.press("p");
     await expect.poll(() => call("openWindows")).toBe(1);
-    const field = page.locator(".window.editProject input[type=text]").first();
+    const field = page.locator(".window.editProject #defaultGridSize");
     await field.click();
     expect(await call("focusedTag")).toBe("INPUT");
     await shot("field-focused");

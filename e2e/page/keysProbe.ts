@@ -6,7 +6,11 @@ import { Modal } from "../../src/ui/Modal";
 import { editor } from "./editorProbe";
 
 /** What the recording layer tool received. */
-export const heard = { keys: [] as number[], commands: [] as AppCommand[] };
+const heard = { keys: [] as number[], commands: [] as AppCommand[] };
+
+export function heardByLayerTool(): { keys: number[]; commands: AppCommand[] } {
+  return { keys: [...heard.keys], commands: [...heard.commands] };
+}
 
 /** A layer tool that notes every key and command it gets. */
 class RecordingTool extends Tool {
@@ -75,12 +79,9 @@ export function focusedTag(): string {
   return document.activeElement?.tagName ?? "";
 }
 
-export function windowNames(): string[] {
-  return Modal.ALL.filter((m) => m.isOpen()).map((m) => m.constructor.name + ":" + m.jContent.text().slice(0, 80));
-}
-
 /** Closes the windows the start opened (the release notes); false while one cannot be closed yet. */
 export function closeStartWindows(): boolean {
   Modal.closeAll();
   return !Modal.hasAnyOpen();
 }
+

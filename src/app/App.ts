@@ -258,6 +258,9 @@ export class App extends Process {
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    // A focus that moves within a frame (Escape leaving a field) makes the frame's answer stale.
+    document.addEventListener("focusin", () => (this.inputFocusCache = null));
+    document.addEventListener("focusout", () => (this.inputFocusCache = null));
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;

@@ -137,8 +137,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   curLevelId = -1;
   curLayerDefUid = -1;
   specialTool: Tool | null = null;
-  /** The pointer's last place on the page, where menus opened from a key appear. */
-  pointerPagePoint = { pageX: 0, pageY: 0 };
   /** Recording an animated capture (not built): decorations stay shown. */
   readonly gifMode = false;
   readonly canvas: DomViewCanvas;
@@ -160,10 +158,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
       App.get()
         .jBody.on("mouseup.client", () => this.onMouseUp())
-        .on("mouseleave.client", () => this.onMouseUp())
-        .on("mousemove.client", (e) => {
-          this.pointerPagePoint = { pageX: e.pageX ?? 0, pageY: e.pageY ?? 0 };
-        });
+        .on("mouseleave.client", () => this.onMouseUp());
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 

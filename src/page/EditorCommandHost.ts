@@ -88,7 +88,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     setAutoLayerRendering: (on) => ed.levelRender.setAutoLayerRendering(on),
     runCustomCommand: (cmd) => CommandRunner.runSingleCommand(ed.project, cmd),
     openCustomCommandMenu: (cmds) => {
-      const menu = new ContextMenu(ed.pointerPagePoint);
+      const menu = new ContextMenu({ ...App.get().lastKnownMouse });
       menu.addTitle(Lang.t.get(CUSTOM_MENU_TITLE));
       for (const c of cmds) menu.addAction({ label: Lang.untranslated(c.command ?? ""), cb: () => CommandRunner.runSingleCommand(ed.project, c) });
     },
