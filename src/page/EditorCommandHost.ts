@@ -68,6 +68,13 @@ export function editorCommandHost(ed: Editor): CommandEditor {
       }
     },
     endGesture: () => ed.onMouseUp(),
+    selectAll: (currentLayerOnly) => {
+      const l = ed.curLevel;
+      if (l === null) return;
+      const cur = ed.curLayerInstance;
+      const lis = currentLayerOnly ? (cur === null ? [] : [cur]) : l.layerInstances;
+      ed.selectionTool.selectAllInLayers(l, lis, ed.curLayerDefUid, settings().v.emptySpaceSelection);
+    },
     undo: () => ed.curLevelTimeline?.undo(),
     redo: () => ed.curLevelTimeline?.redo(),
     setZenMode: (on) => ed.setZenMode(on),

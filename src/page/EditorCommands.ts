@@ -41,6 +41,8 @@ export interface CommandEditor {
   togglePanel(panel: CommandPanel): void;
   /** Ends a running gesture, so its state is saved before the history moves. */
   endGesture(): void;
+  /** Selects everything in the current level: in its current layer only, or in all its layers. */
+  selectAll(currentLayerOnly: boolean): void;
   undo(): void;
   redo(): void;
   setZenMode(on: boolean): void;
@@ -65,7 +67,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 
 /**
  * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the help, layer, entity, tileset and level panels, the command palette, select all) and those the
+ * dialog, the help, layer, entity, tileset and level panels, the command palette) and those the
  * application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
@@ -97,6 +99,14 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
       if (cmd === "C_Undo") ed.undo();
       else ed.redo();
       break;
+    case "C_SelectAll": {
+      if (!levelView) break;
+      const single = ed.settingOn("singleLayerMode");
+      ed.selectAll(single);
+      if (ed.selectionAny()) ed.notify("quick", single ? "Selected all in layer" : "Selected all", true);
+      else ed.notify("error", "Nothing to select", false);
+      break;
+    }
     case "C_ZenMode":
       if ((!ed.anyWindowOpen() || ed.worldMode) && !ed.hasInputFocus()) ed.setZenMode(!ed.settingOn("zenMode"));
       break;
@@ -158,7 +168,6 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     }
     // Their targets come with their own work.
     case "C_RenameProject":
-    case "C_SelectAll":
     case "C_ShowHelp":
     case "C_OpenLayerPanel":
     case "C_OpenEntityPanel":
