@@ -157,3 +157,15 @@ export async function loadPageTests(page: Page): Promise<void> {
   await page.addScriptTag({ url: "/dist/page-tests.js", type: "module" });
   await page.waitForFunction(() => "plovexTests" in globalThis);
 }
+
+/** Waits until the editor page is open in the window (the page side of the tests loaded first). */
+export async function waitForEditorPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    try {
+      (globalThis as unknown as { plovexTests: PageTests }).plovexTests.editorProbe.editor();
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}

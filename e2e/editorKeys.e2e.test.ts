@@ -4,7 +4,7 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 type KeysProbe = PageTests["keys"];
@@ -31,14 +31,7 @@ beforeAll(async () => {
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   plovex = await startPlovex([p.filePath.full!]);
   await loadPageTests(plovex.page);
-  await plovex.page.waitForFunction(() => {
-    try {
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  await waitForEditorPage(plovex.page);
   await call("holdClock");
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
 }, 90_000);
