@@ -201,3 +201,15 @@ export function probeCaller<G extends ProbeGroup>(page: () => Page, group: G) {
       [group, name, args as unknown[]] as const,
     ) as never;
 }
+
+/** Waits until the editor page is open in the window (the page side of the tests loaded first). */
+export async function waitForEditorPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    try {
+      (globalThis as unknown as { plovexTests: PageTests }).plovexTests.editorProbe.editor();
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}

@@ -4,9 +4,8 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, startPlovex, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-panel-keys-"));
 // Set to write screenshots of the open panels, for looking at them.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -21,14 +20,7 @@ beforeAll(async () => {
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   plovex = await startPlovex([p.filePath.full!]);
   await loadPageTests(plovex.page);
-  await plovex.page.waitForFunction(() => {
-    try {
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  await waitForEditorPage(plovex.page);
 }, 90_000);
 
 afterAll(async () => {

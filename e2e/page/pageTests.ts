@@ -16,6 +16,7 @@ import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
+import * as keys from "./keysProbe";
 import * as watch from "./watchProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -45,6 +46,7 @@ export const pageTests = {
   home,
   update,
   saving,
+  keys,
   watch,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

@@ -265,10 +265,9 @@ export class App extends Process {
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
-    // Frames are slowed down while the program is idle: a focus change must not wait for the next one, or keys
-    // typed into a field just focused would still run their commands.
-    document.addEventListener("focusin", () => (this.inputFocusCache = null));
-    document.addEventListener("focusout", () => (this.inputFocusCache = null));
+    // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
+    document.addEventListener("focusin", () => this.forgetInputFocus());
+    document.addEventListener("focusout", () => this.forgetInputFocus());
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;
@@ -807,6 +806,11 @@ export class App extends Process {
 
   hasAnyToggleKeyDown(): boolean {
     return this.keyRouting.keys.hasAnyToggleKeyDown();
+  }
+
+  /** The focus moved: the next question asks the document again. */
+  forgetInputFocus(): void {
+    this.inputFocusCache = null;
   }
 
   /** An input field or a text area has the keyboard focus; the document is asked at most once a frame. */

@@ -38,6 +38,11 @@ export class Tool extends Process {
     return Tool.SELECTION_MEMORY.get(key);
   }
 
+  /** The value this tool paints or places; a tool without values has none. */
+  getSelectedValue(): unknown {
+    return null;
+  }
+
   isRunning(): boolean {
     return this.origin !== null;
   }

@@ -39,12 +39,7 @@ import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
-import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
-import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";
-import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
-import { EditProject } from "../ui/modal/panel/EditProject";
 import { Progress } from "../ui/modal/Progress";
-import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
@@ -61,6 +56,9 @@ import { FileTools } from "../vk/shell/FileTools";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
+import { editorCommandHost } from "./EditorCommandHost";
+import { runEditorCommand } from "./EditorCommands";
+import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
@@ -80,7 +78,6 @@ const KEY_PAN_RIGHT = 102;
 const KEY_PAN_UP = 104;
 const KEY_PAN_DOWN = 98;
 const KEY_PAN_SPEED = 12;
-const SPACE = 32;
 /** The mouse read-out is rewritten at most this often. */
 const MOUSE_COORDS_REFRESH_S = 0.06;
 const BACKUP_ADVICE_TITLE = "Enable backups";
@@ -328,7 +325,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.jDepths.hide();
     $(window).off().on("keydown", (e) => {
       const t = e.target;
-      if (e.which === SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+      if (e.which === KEY_SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
     });
   }
 
@@ -642,13 +639,79 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
   }
 
-  /** The commands of the editor built so far: the panels' keys and main-bar buttons. */
+  // ---- Keys and commands
+
+  /** The editor's reaction to a command, then the current layer tool's, whatever the command. */
   override onAppCommand(cmd: AppCommand): void {
-    if (cmd === "C_OpenLayerPanel") EditLayerDefs.toggle();
-    else if (cmd === "C_OpenEntityPanel") EditEntityDefs.toggle();
-    else if (cmd === "C_OpenEnumPanel") EditEnumDefs.toggle();
-    else if (cmd === "C_OpenProjectPanel") EditProject.toggle();
-    else if (cmd === "C_OpenTilesetPanel") EditTilesetDefs.toggle();
+    super.onAppCommand(cmd);
+    runEditorCommand(editorCommandHost(this), cmd);
+    this.curTool.onAppCommand(cmd);
+  }
+
+  /** A Space pressed alone, outside any field, may become a tap that fits the view. */
+  override onKeyDown(keyCode: number): void {
+    super.onKeyDown(keyCode);
+    if (keyCode === KEY_SPACE && !this.hasInputFocus() && !App.get().hasAnyToggleKeyDown()) this.spaceKeyTime = editorClock.now();
+  }
+
+  override onKeyUp(keyCode: number): void {
+    super.onKeyUp(keyCode);
+    if (keyCode !== KEY_SPACE || this.hasInputFocus() || App.get().hasAnyToggleKeyDown()) return;
+    if (!isSpaceTap(this.spaceKeyTime, editorClock.now())) return;
+    // Cleared before the fit, so a doubled release finds no tap.
+    this.spaceKeyTime = 0;
+    this.camera.fit();
+  }
+
+  /** Digits and F1 to F10 pick layers; then every key goes to the tools, unless a field or a window has it. */
+  override onKeyPress(keyCode: number): void {
+    super.onKeyPress(keyCode);
+    const l = this.curLevel;
+    const digit = digitLayerIndex(keyCode);
+    const fKey = functionKeyIndex(keyCode);
+    if (!this.hasInputFocus() && l !== null) {
+      if (digit !== null) {
+        const li = l.layerInstances[digit];
+        if (li !== undefined) this.selectLayerInstance(li);
+      } else if (fKey !== null) {
+        const tag = this.getCurLayerFilterTag();
+        const ld = this.getVisibleLayerDefsInList().filter((d) => this.shouldLayerDefVisibleInList(d, tag))[fKey];
+        if (ld !== undefined) this.selectLayerInstance(l.getLayerInstance(ld.uid, ld));
+      }
+    }
+    if (this.hasInputFocus() || Modal.hasAnyOpen()) return;
+    for (const t of keyTargets(this.keyTools(), this.worldMode)) t.onKeyPress(keyCode);
+  }
+
+  /** Forgets a pending Space tap: a tool used meanwhile makes the release no tap. */
+  cancelSpaceKey(): void {
+    this.spaceKeyTime = 0;
+  }
+
+  /** A navigation key's step, dropped with any modifier, offered to the tools until one takes it. */
+  onNavigateShortcut(dx: number, dy: number, pressed: boolean): void {
+    if (App.get().hasAnyToggleKeyDown()) return;
+    offerNavigation(this.keyTools(), dx, dy, pressed);
+  }
+
+  /**
+   * The current layer's tool: the one cached for its definition, else the shared inactive tool. Layer tools are
+   * made by the tool choice, which comes with the layer tools themselves.
+   */
+  get curTool(): Tool {
+    return this.allLayerTools.get(this.curLayerDefUid) ?? this.doNothingTool;
+  }
+
+  private keyTools(): KeyTools {
+    const special = this.specialTool !== null && !this.specialTool.destroyed ? this.specialTool : null;
+    return {
+      worldTool: this.worldTool,
+      panTool: this.panTool,
+      resizeTool: null,
+      selectionTool: this.selectionTool,
+      specialTool: special,
+      curTool: this.curTool,
+    };
   }
 
   // ---- Project installation
@@ -888,12 +951,13 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     });
   }
 
-  private setEditOption(setting: EditOptionSetting, on: boolean): void {
+  setEditOption(setting: EditOptionSetting, on: boolean): void {
     const settings = App.get().settings;
     settings.v[setting] = on;
     settings.save();
     this.selectionTool.clear();
-    Notification.quick(Lang.untranslated(Lang.t.get(EDIT_OPTIONS.find((o) => o.setting === setting)!.label) + ": " + (on ? "ON" : "off")));
+    if (setting === "showDetails") Notification.quick(Lang.t.get(on ? "Showing everything" : "Showing tiles only"));
+    else Notification.quick(Lang.untranslated(Lang.t.get(EDIT_OPTIONS.find((o) => o.setting === setting)!.label) + ": " + Lang.t.get(on ? "ON" : "off")));
     switch (setting) {
       case "grid":
         this.ge.emit(GlobalEvent.GridChanged(on));

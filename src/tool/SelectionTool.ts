@@ -3,6 +3,8 @@ import { Tool } from "../app/Tool";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import type { Level } from "../data/Level";
+import { assertNever } from "../vk/assertNever";
 
 /** One element of a level that can be selected. */
 export type GenericLevelElement =
@@ -36,6 +38,40 @@ export class SelectionTool extends Tool {
     this.elements.length = 0;
     this.emptySpaces.length = 0;
     this.onCleared?.();
+  }
+
+  /**
+   * Selects every entity, point value and filled cell of `lis` (automatic layers hold none); a layer that cannot be
+   * selected while inactive counts only when it is the current one. With `emptySpaces`, a selection that found
+   * something also takes the whole level as empty space.
+   */
+  selectAllInLayers(level: Level, lis: readonly LayerInstance[], curLayerDefUid: number, emptySpaces: boolean): void {
+    this.clear();
+    for (const li of lis) {
+      if (!li.def.canSelectWhenInactive && li.def.uid !== curLayerDefUid) continue;
+      const type = li.def.type;
+      switch (type) {
+        case "IntGrid":
+        case "Tiles":
+          for (let cy = 0; cy < li.cHei; cy++)
+            for (let cx = 0; cx < li.cWid; cx++) if (li.hasAnyGridValue(cx, cy)) this.elements.push({ kind: "GridCell", li, cx, cy });
+          break;
+        case "Entities":
+          for (const ei of li.entityInstances) {
+            this.elements.push({ kind: "Entity", li, ei });
+            for (const fi of ei.fieldInstances.values()) {
+              if (fi.def.type.kind !== "F_Point") continue;
+              for (let i = 0; i < fi.getArrayLength(); i++) if (fi.getPointGrid(i) !== null) this.elements.push({ kind: "PointField", li, ei, fi, arrayIdx: i });
+            }
+          }
+          break;
+        case "AutoLayer":
+          break;
+        default:
+          assertNever(type);
+      }
+    }
+    if (emptySpaces && this.any()) this.emptySpaces.push({ x: 0, y: 0, wid: level.pxWid, hei: level.pxHei });
   }
 
   override onGlobalEvent(e: GlobalEvent): void {
