@@ -30,7 +30,8 @@ export function selfSignedCertificate(): { key: string; cert: string } {
     ),
   );
   const serial = randomBytes(8);
-  serial[0]! &= 0x7f;
+  // Positive and minimally encoded: a leading zero byte would be padding that TLS refuses.
+  serial[0] = (serial[0]! & 0x7f) | 0x40;
   const tbs = seq(
     der(0xa0, der(0x02, Buffer.of(2))),
     der(0x02, serial),

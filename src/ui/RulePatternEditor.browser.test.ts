@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { AUTO_LAYER_ANYTHING as ANY } from "../data/rules/RuleConst";
-import type { GridSpec, RulePatternPageApi } from "./fixtures/rulePatternPage";
+import type { GridSetup, RulePatternPageApi } from "./fixtures/rulePatternPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "fixtures/rulePatternPage.ts");
@@ -152,7 +152,7 @@ describe("rule pattern grid in the page", () => {
           ["previewBlank", [], "intGrid"],
           ["previewNoTileset", [[2]], "none"],
         ] as const) {
-          await call(page, "mount", { rows: [[1, 2, 0], [-1, 3, ANY], [0, 0, 0]], preview: true, tiles: tiles.map((l) => [...l]), current } satisfies GridSpec);
+          await call(page, "mount", { rows: [[1, 2, 0], [-1, 3, ANY], [0, 0, 0]], preview: true, tiles: tiles.map((l) => [...l]), current } satisfies GridSetup);
           out[name] = await call(page, "state");
           if (SHOT !== undefined && name === "previewMulti") await page.screenshot({ path: path.join(SHOT, "rulePatternPreview.png"), clip: { x: 0, y: 0, width: 200, height: 150 } });
         }

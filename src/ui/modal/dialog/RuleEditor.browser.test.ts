@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
-import type { EditorSpec, RuleEditorPageApi } from "../../fixtures/ruleEditorPage";
+import type { EditorSetup, RuleEditorPageApi } from "../../fixtures/ruleEditorPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/ruleEditorPage.ts");
@@ -49,34 +49,34 @@ type Step =
 
 interface Case {
   name: string;
-  spec: EditorSpec;
+  setup: EditorSetup;
   steps: Step[];
 }
 
 const CASES: Case[] = [
-  { name: "untouched new rule", spec: {}, steps: [{ close: true }] },
-  { name: "untouched 5x5 rule with an empty ring", spec: { rows: [[0, 0, 0, 0, 0], [0, 1, 0, 0, 0], [0, 0, 2, 0, 0], [0, 0, 0, -1, 0], [0, 0, 0, 0, 0]], tiles: [[1]] }, steps: [{ close: true }] },
-  { name: "tiles but no pattern", spec: { tiles: [[1]] }, steps: [{ close: true }] },
-  { name: "pattern 3 2 -2 3", spec: { rows: [[3, 2, -2], [3, 0, 0], [0, 0, 0]] }, steps: [] },
-  { name: "any-value chosen", spec: { rows: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, steps: [{ click: ".valuePalette li.any" }, { close: true }] },
-  { name: "group header chosen", spec: {}, steps: [{ click: ".valuePalette li.title" }] },
-  { name: "value chosen and painted by a drag", spec: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }] },
-  { name: "drag then close", spec: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }, { close: true }] },
-  { name: "press on the mask", spec: {}, steps: [{ cells: [[4, 4]] }, { cells: [[4, 3]], button: "right" }, { mask: true }] },
-  { name: "emptied rule", spec: { rows: [[0, 0, 0], [0, 1, 0], [0, 0, 0]] }, steps: [{ cells: [[4, 4]], button: "right" }, { close: true }] },
-  { name: "mode change", spec: { tiles: [[1], [2]] }, steps: [{ mode: "Stamp" }, { mode: "Single" }] },
-  { name: "single picks", spec: { tiles: [[7]] }, steps: [{ click: ".tiles" }, { pickTiles: [2, 5, 6] }, { closePicker: true }] },
-  { name: "single picker closed untouched", spec: { tiles: [[7], [3]] }, steps: [{ click: ".tiles" }, { closePicker: true }] },
-  { name: "stamp appended", spec: { tileMode: "Stamp", tiles: [[0]] }, steps: [{ click: ".tiles button.addTiles" }, { pickTiles: [1] }] },
-  { name: "stamp replaced", spec: { tileMode: "Stamp", tiles: [[0], [1]] }, steps: [{ click: ".tiles img:eq(1)" }, { pickTiles: [6] }] },
-  { name: "stamp removed by the middle button", spec: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(1)", button: "middle" }] },
-  { name: "stamp removed by the right button", spec: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(0)", button: "right" }] },
-  { name: "stamp pivot", spec: { tileMode: "Stamp", tiles: [[0, 1]] }, steps: [{ click: ".pivotEditor input[value='0.5 1']" }] },
-  { name: "no current tileset", spec: { current: "none", tiles: [[3]] }, steps: [{ click: ".tiles" }] },
-  { name: "invalid layer tileset", spec: { noLayerTileset: true, tiles: [[3]] }, steps: [{ mode: "Stamp" }, { cells: [[4, 4]] }, { outOfBounds: "0" }] },
-  { name: "help across rebuilds", spec: {}, steps: [{ click: "button.enableHelp" }, { outOfBounds: "2" }] },
-  { name: "auto-layer rule", spec: { layer: "auto", current: "auto" }, steps: [] },
-  { name: "values without groups", spec: { noGroups: true }, steps: [] },
+  { name: "untouched new rule", setup: {}, steps: [{ close: true }] },
+  { name: "untouched 5x5 rule with an empty ring", setup: { rows: [[0, 0, 0, 0, 0], [0, 1, 0, 0, 0], [0, 0, 2, 0, 0], [0, 0, 0, -1, 0], [0, 0, 0, 0, 0]], tiles: [[1]] }, steps: [{ close: true }] },
+  { name: "tiles but no pattern", setup: { tiles: [[1]] }, steps: [{ close: true }] },
+  { name: "pattern 3 2 -2 3", setup: { rows: [[3, 2, -2], [3, 0, 0], [0, 0, 0]] }, steps: [] },
+  { name: "any-value chosen", setup: { rows: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, steps: [{ click: ".valuePalette li.any" }, { close: true }] },
+  { name: "group header chosen", setup: {}, steps: [{ click: ".valuePalette li.title" }] },
+  { name: "value chosen and painted by a drag", setup: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }] },
+  { name: "drag then close", setup: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }, { close: true }] },
+  { name: "press on the mask", setup: {}, steps: [{ cells: [[4, 4]] }, { cells: [[4, 3]], button: "right" }, { mask: true }] },
+  { name: "emptied rule", setup: { rows: [[0, 0, 0], [0, 1, 0], [0, 0, 0]] }, steps: [{ cells: [[4, 4]], button: "right" }, { close: true }] },
+  { name: "mode change", setup: { tiles: [[1], [2]] }, steps: [{ mode: "Stamp" }, { mode: "Single" }] },
+  { name: "single picks", setup: { tiles: [[7]] }, steps: [{ click: ".tiles" }, { pickTiles: [2, 5, 6] }, { closePicker: true }] },
+  { name: "single picker closed untouched", setup: { tiles: [[7], [3]] }, steps: [{ click: ".tiles" }, { closePicker: true }] },
+  { name: "stamp appended", setup: { tileMode: "Stamp", tiles: [[0]] }, steps: [{ click: ".tiles button.addTiles" }, { pickTiles: [1] }] },
+  { name: "stamp replaced", setup: { tileMode: "Stamp", tiles: [[0], [1]] }, steps: [{ click: ".tiles img:eq(1)" }, { pickTiles: [6] }] },
+  { name: "stamp removed by the middle button", setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(1)", button: "middle" }] },
+  { name: "stamp removed by the right button", setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(0)", button: "right" }] },
+  { name: "stamp pivot", setup: { tileMode: "Stamp", tiles: [[0, 1]] }, steps: [{ click: ".pivotEditor input[value='0.5 1']" }] },
+  { name: "no current tileset", setup: { current: "none", tiles: [[3]] }, steps: [{ click: ".tiles" }] },
+  { name: "invalid layer tileset", setup: { noLayerTileset: true, tiles: [[3]] }, steps: [{ mode: "Stamp" }, { cells: [[4, 4]] }, { outOfBounds: "0" }] },
+  { name: "help across rebuilds", setup: {}, steps: [{ click: "button.enableHelp" }, { outOfBounds: "2" }] },
+  { name: "auto-layer rule", setup: { layer: "auto", current: "auto" }, steps: [] },
+  { name: "values without groups", setup: { noGroups: true }, steps: [] },
 ];
 
 describe("rule editor in the page", () => {
@@ -90,7 +90,7 @@ describe("rule editor in the page", () => {
       viewport: { width: 1100, height: 900 },
       drive: async (page) => {
         for (const c of CASES) {
-          await call(page, "open", c.spec);
+          await call(page, "open", c.setup);
           await settle(page);
           for (const s of c.steps) {
             try {
