@@ -4,7 +4,7 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-defs-panels-"));
@@ -64,14 +64,7 @@ beforeAll(async () => {
   // The release notes, shown at a first start, would cover the panels.
   plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
   await loadPageTests(plovex.page);
-  await plovex.page.waitForFunction(() => {
-    try {
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  await waitForEditorPage(plovex.page);
 }, 90_000);
 
 afterAll(async () => {

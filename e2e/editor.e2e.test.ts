@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-editor-"));
@@ -49,14 +49,7 @@ beforeAll(async () => {
   plovex = await startPlovex([file]);
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
-  await plovex.page.waitForFunction(() => {
-    try {
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  await waitForEditorPage(plovex.page);
 }, 90_000);
 
 afterAll(async () => {
