@@ -198,9 +198,10 @@ describe("opening and importing", () => {
     await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/ogmo/old.ogmo"]), dir);
     await probe((h) => h.home().onImportOgmo());
     await plovex.page.locator(".window.message").waitFor();
-    expect(await windows()).toEqual([expect.stringContaining("logPrint"), expect.stringContaining("message")]);
-    expect(await plovex.page.locator(".window.message .content").textContent()).toContain("Failed to import this Ogmo project.");
+    // The step bar closes on its own once the failure is shown.
     await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
+    await expect.poll(windows).toEqual([expect.stringContaining("logPrint"), expect.stringContaining("message")]);
+    expect(await plovex.page.locator(".window.message .content").textContent()).toContain("Failed to import this Ogmo project.");
     expect(fs.existsSync(dir + "/ogmo/old.plovex")).toBe(false);
     await shot("homeImportFailed");
     await probe((h) => h.closeWindows());
@@ -221,7 +222,7 @@ describe("the page's keys", () => {
     await press("Enter");
     expect(await loads()).toEqual([recent]);
     await press("Shift+F12");
-    expect(await windows()).toEqual([]);
+    await expect.poll(windows).toEqual([]);
     await press("F12");
     await press("F12");
     expect((await windows()).filter((c) => c.includes("editAppSettings"))).toHaveLength(1);
