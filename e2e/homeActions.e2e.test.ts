@@ -191,6 +191,8 @@ describe("opening and importing", () => {
     await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
     expect(await loads()).toEqual([]);
     expect(fs.statSync(dir + "/ogmo2/game.plovex").isDirectory()).toBe(true);
+    // The saver's error window may open after the bar closed: closed before it shows, it would outlive this test.
+    await plovex.page.locator(".window.error", { hasText: "Error during project saving" }).waitFor();
     await probe((h) => h.closeWindows());
   });
 
