@@ -1,0 +1,95 @@
+// The editor page's parts as its pointer routing, its zoom steps and its view tool reach them.
+import { App } from "../app/App";
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
+import { Coords } from "../misc/Coords";
+import type { PanViewHost } from "../tool/PanView";
+import { Modal } from "../ui/Modal";
+import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
+import { Notification } from "../ui/Notification";
+import { Lang } from "../app/Lang";
+import type { Editor } from "./Editor";
+import type { MouseRoutingHost } from "./MouseRouting";
+import { deltaZoom, wheelStep, type WheelZoomHost } from "./WheelZoom";
+
+export function wheelZoomHost(ed: Editor): WheelZoomHost {
+  return {
+    camera: ed.camera,
+    get worldMode() {
+      return ed.worldMode;
+    },
+    get curWorldDepth() {
+      return ed.curWorldDepth;
+    },
+    get worldLevels() {
+      return ed.curWorld?.levels ?? [];
+    },
+    get autoWorldModeSwitch() {
+      return App.get().settings.v.autoWorldModeSwitch;
+    },
+    requestCpu: () => App.get().requestCpu(),
+    setWorldMode: (v, usedMouseWheel) => ed.setWorldMode(v, usedMouseWheel),
+    selectLevel: (l) => ed.selectLevel(l),
+  };
+}
+
+export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingHost {
+  return {
+    get paused() {
+      return ed.isPaused();
+    },
+    get locked() {
+      return App.get().isLocked();
+    },
+    get hasGlContext() {
+      return App.get().hasGlContext;
+    },
+    get worldMode() {
+      return ed.worldMode;
+    },
+    get backup() {
+      return ed.project.isBackup();
+    },
+    get altDown() {
+      return App.get().isKeyDown(KEY_ALT);
+    },
+    coordsOf: (e: ScenePointerEvent) => new Coords(e.pageX, e.pageY),
+    mouseNow: () => ed.getMouse(),
+    panTool: ed.panTool,
+    rulers: ed.rulers,
+    selectionTool: ed.selectionTool,
+    get specialTool() {
+      const t = ed.specialTool;
+      return t !== null && !t.destroyed ? t : null;
+    },
+    get curTool() {
+      return ed.curTool;
+    },
+    worldTool: ed.worldTool,
+    get rulesPanel() {
+      return Modal.getFirst(EditAllAutoLayerRules);
+    },
+    cursor: ed.cursor,
+    refuseBackupEdit: () => Notification.error(Lang.t.get("Backup files should not be edited directly")),
+    updateReadout: () => {
+      const app = App.get();
+      if (Modal.hasAnyOpen() || app.isLocked() || !app.overCanvas) ed.jMouseCoords.filter(":visible").hide();
+      else ed.invalidatedMouseCoords = true;
+    },
+    sceneWheel: (m) => {
+      deltaZoom(zoom, wheelStep(ed.lastMouseWheelDelta, App.get().settings.v.mouseWheelSpeed), m);
+      // The cursor follows the pointer at the new zoom.
+      ed.cursor.onMouseMove(m.clone());
+    },
+  };
+}
+
+const KEY_ALT = 18;
+
+export function panViewHost(ed: Editor): PanViewHost {
+  return {
+    camera: ed.camera,
+    deltaZoom: (delta, focus) => ed.deltaZoom(delta, focus),
+    cancelSpaceKey: () => ed.cancelSpaceKey(),
+    setCursor: (c) => ed.setCursor(c),
+  };
+}
