@@ -9,7 +9,7 @@ import { Notification } from "../ui/Notification";
 import { Lang } from "../app/Lang";
 import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
-import { deltaZoom, wheelStep, type WheelZoomHost } from "./WheelZoom";
+import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
 
 export function wheelZoomHost(ed: Editor): WheelZoomHost {
   return {
@@ -76,7 +76,8 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
       else ed.invalidatedMouseCoords = true;
     },
     sceneWheel: (m) => {
-      deltaZoom(zoom, wheelStep(ed.lastMouseWheelDelta, App.get().settings.v.mouseWheelSpeed), m);
+      // The step is the document's wheel amount of the same gesture: the scene's own amount is not used.
+      deltaZoom(zoom, ed.lastMouseWheelDelta * App.get().settings.v.mouseWheelSpeed, m);
       // The cursor follows the pointer at the new zoom.
       ed.cursor.onMouseMove(m.clone());
     },

@@ -30,11 +30,6 @@ export interface WheelZoomHost {
   selectLevel(l: Level): void;
 }
 
-/** The wheel's step: the document's last wheel amount times the user's speed. */
-export function wheelStep(lastMouseWheelDelta: number, mouseWheelSpeed: number): number {
-  return lastMouseWheelDelta * mouseWheelSpeed;
-}
-
 /** Zooms by `delta` (positive zooms in) about `c`, then switches the view when the setting asks for it. */
 export function deltaZoom(h: WheelZoomHost, delta: number, c: Coords): void {
   const cam = h.camera;
