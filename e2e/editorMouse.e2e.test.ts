@@ -34,6 +34,12 @@ async function wheel(deltaY: number): Promise<void> {
   );
 }
 
+/** Frames the level at the zoom and waits for the frame that places the view, before any pointer is read. */
+async function settle(zoom: number | null = null): Promise<void> {
+  await mouse("settleView", zoom);
+  await mouse("afterFrame");
+}
+
 beforeAll(async () => {
   const p = makeProject({ path: path.join(dir, "Mouse.plovex"), layers: ["IntGrid:Walls"], levels: 2 });
   const [first, second] = p.worlds[0]!.levels;
@@ -55,7 +61,7 @@ afterAll(async () => {
 describe("wheel over the canvas", () => {
   it("one notch down zooms out by 15 % about the pointer: the level pixel under it stays", async () => {
     await mouse("setAutoWorldModeSwitch", "Never");
-    await mouse("settleView", 2);
+    await settle(2);
     const [x, y] = await pageOf(40, 30);
     await plovex.page.mouse.move(x, y);
     const [lx, ly] = await mouse("levelPixelAt", x, y);
@@ -70,7 +76,7 @@ describe("wheel over the canvas", () => {
 
   it("with Never the zoom stops at the level's minimum and the view stays", async () => {
     await mouse("setAutoWorldModeSwitch", "Never");
-    await mouse("settleView");
+    await settle();
     const [x, y] = await pageOf(100, 100);
     await plovex.page.mouse.move(x, y);
     for (let i = 0; i < 30 && (await mouse("view")).zoom > (await mouse("view")).minZoom; i++) await wheel(100);
@@ -80,7 +86,7 @@ describe("wheel over the canvas", () => {
 
   it("zooms out into the world view, and back in into the level under the pointer", async () => {
     await mouse("setAutoWorldModeSwitch", "ZoomInAndOut");
-    await mouse("settleView");
+    await settle();
     const [x, y] = await pageOf(100, 100);
     await plovex.page.mouse.move(x, y);
     for (let i = 0; i < 30 && !(await mouse("view")).worldMode; i++) await wheel(100);

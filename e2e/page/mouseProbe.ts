@@ -3,6 +3,7 @@
 import { App } from "../../src/app/App";
 import type { AutoWorldModeSwitch } from "../../src/app/AutoWorldModeSwitch";
 import { Coords } from "../../src/misc/Coords";
+import { Process } from "../../src/vk/Process";
 import { editor } from "./editorProbe";
 
 export interface ViewState {
@@ -78,4 +79,20 @@ export function spaceTapPending(): boolean {
 
 export function canvasCursor(): string {
   return App.get().jCanvas.css("cursor");
+}
+
+/** The camera's centre in world pixels. */
+export function cameraCentre(): [number, number] {
+  const c = editor().camera;
+  return [c.worldX, c.worldY];
+}
+
+/** The open project's file is a backup copy. */
+export function editingBackup(): boolean {
+  return editor().project.isBackup();
+}
+
+/** Resolves once a whole frame ran: the pointer events queued before it were delivered. */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => Process.callAtTheEndOfCurrentFrame(() => resolve()));
 }
