@@ -82,6 +82,16 @@ describe("ScenePointerIntake", () => {
     expect([intakeOf.captured, canvas.hasPointerCapture(7)]).toEqual([false, false]);
   });
 
+  it("a held pointer leaving the canvas is no leave: the drag ends with its release", () => {
+    const { canvas, got, it: intakeOf } = intake();
+    canvas.fire("pointerdown");
+    canvas.fire("pointerleave");
+    canvas.fire("pointerup");
+    canvas.fire("pointerleave");
+    intakeOf.flush();
+    expect(got.map((e) => e.kind)).toEqual(["Push", "Release", "Out"]);
+  });
+
   it("forgets the capture the document took away", () => {
     const { canvas, it: intakeOf } = intake();
     canvas.fire("pointerdown");

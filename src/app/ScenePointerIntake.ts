@@ -52,7 +52,8 @@ export class ScenePointerIntake {
       ["pointerup", (e) => this.onUp(e as unknown as PointerLike), undefined],
       ["pointermove", (e) => this.push("Move", e as unknown as PointerLike), undefined],
       ["pointerenter", (e) => this.push("Over", e as unknown as PointerLike), undefined],
-      ["pointerleave", (e) => this.push("Out", e as unknown as PointerLike), undefined],
+      // A held pointer has not left: its drag goes on until the release.
+      ["pointerleave", (e) => this.capturedId === null && this.push("Out", e as unknown as PointerLike), undefined],
       ["lostpointercapture", () => (this.capturedId = null), undefined],
       ["blur", () => this.push("FocusLost", null), undefined],
       // Not passive: the page never scrolls under the canvas.

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app/App";
 import type { CursorType } from "../app/CursorType";
 import { Coords } from "../misc/Coords";
-import { deltaZoom } from "../page/WheelZoom";
+import type { AutoWorldModeSwitch } from "../app/AutoWorldModeSwitch";
+import { deltaZoom, type WheelZoomHost } from "../page/WheelZoom";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
@@ -22,6 +23,7 @@ let spaceCancels: number;
 let zooms: Array<{ delta: number; focus: Coords }>;
 let cursors: string[];
 let tool: PanView;
+let autoSwitch: AutoWorldModeSwitch;
 
 beforeEach(() => {
   resetProcessTree();
@@ -36,6 +38,7 @@ beforeEach(() => {
   const spy = vi.spyOn(app, "requestCpu");
   cpuRequests = () => spy.mock.calls.length;
   spaceCancels = 0;
+  autoSwitch = "Never";
   zooms = [];
   cursors = [];
   // A 320 x 180 level at world (100, 50), fitted on an 800 x 600 canvas at page (30, 20).
@@ -43,14 +46,18 @@ beforeEach(() => {
   Object.assign(ed.project.worlds[0]!.levels[0]!, { pxWid: 320, pxHei: 180, worldX: 100, worldY: 50 });
   ed.selectProject();
   ed.ge.flush();
-  const zoomHost = {
+  const zoomHost: WheelZoomHost = {
     camera: ed.camera,
-    worldMode: false,
+    get worldMode() {
+      return ed.worldMode;
+    },
     curWorldDepth: 0,
     worldLevels: ed.curWorld!.levels,
-    autoWorldModeSwitch: "Never" as const,
+    get autoWorldModeSwitch() {
+      return autoSwitch;
+    },
     requestCpu: () => {},
-    setWorldMode: () => {},
+    setWorldMode: (v) => void (ed.worldMode = v),
     selectLevel: () => {},
   };
   tool = new PanView({
@@ -167,6 +174,15 @@ describe("zoom steps", () => {
     expect(way === "in" ? ed.camera.rawZoom > z0 : ed.camera.rawZoom < z0).toBe(true);
     expect(Math.abs(press.levelX - lx)).toBeLessThanOrEqual(1);
     expect(Math.abs(press.levelY - ly)).toBeLessThanOrEqual(1);
+  });
+  it("dragged down to the level's smallest zoom enters the world view, and goes on zooming out there", () => {
+    autoSwitch = "ZoomOutOnly";
+    keys.add(SPACE);
+    const levelMin = ed.camera.getMinZoom();
+    const steps: Array<[number, number]> = Array.from({ length: 40 }, (_, i) => [300, 200 + 30 * (i + 1)]);
+    drag(RIGHT, [300, 200], ...steps);
+    expect(ed.worldMode).toBe(true);
+    expect(ed.camera.rawZoom).toBeLessThan(levelMin);
   });
 });
 
