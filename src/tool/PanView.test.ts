@@ -175,6 +175,7 @@ describe("zoom steps", () => {
     expect(Math.abs(press.levelX - lx)).toBeLessThanOrEqual(1);
     expect(Math.abs(press.levelY - ly)).toBeLessThanOrEqual(1);
   });
+
   it("dragged down to the level's smallest zoom enters the world view, and goes on zooming out there", () => {
     autoSwitch = "ZoomOutOnly";
     keys.add(SPACE);
