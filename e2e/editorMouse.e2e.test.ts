@@ -103,3 +103,23 @@ describe("wheel over the canvas", () => {
     await shot("second");
   });
 });
+
+describe("presses, moves and releases", () => {
+  it("a ruler drag resizes the level as far as the pointer went; Ctrl+Z undoes it and Ctrl+Y redoes it", async () => {
+    await settle(1);
+    const width = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.keys.levelWidth());
+    const w0 = await width();
+    const [x, y] = await mouse("rulerHandle", "Right");
+    const [tx, ty] = await mouse("rulerHandle", "Right", 64);
+    await plovex.page.mouse.move(x, y);
+    await plovex.page.mouse.down();
+    await plovex.page.mouse.move(tx, ty, { steps: 8 });
+    await plovex.page.mouse.up();
+    await mouse("afterFrame");
+    expect(await width()).toBe(w0 + 64);
+    await plovex.page.keyboard.press("Control+z");
+    expect(await width()).toBe(w0);
+    await plovex.page.keyboard.press("Control+y");
+    expect(await width()).toBe(w0 + 64);
+  });
+});

@@ -2,6 +2,7 @@
 // and the body's drag class.
 import { App } from "../../src/app/App";
 import type { AutoWorldModeSwitch } from "../../src/app/AutoWorldModeSwitch";
+import type { RectHandlePos } from "../../src/app/RectHandlePos";
 import { Coords } from "../../src/misc/Coords";
 import { Process } from "../../src/vk/Process";
 import { editor } from "./editorProbe";
@@ -95,4 +96,11 @@ export function editingBackup(): boolean {
 /** Resolves once a whole frame ran: the pointer events queued before it were delivered. */
 export function afterFrame(): Promise<void> {
   return new Promise((resolve) => Process.callAtTheEndOfCurrentFrame(() => resolve()));
+}
+
+/** The page position of a handle of the level rulers, moved by `dx` level pixels. */
+export function rulerHandle(pos: RectHandlePos, dx = 0): [number, number] {
+  const r = editor().rulers;
+  const c = Coords.fromLevelCoords(r.getX(pos) + dx, r.getY(pos));
+  return [c.pageX, c.pageY];
 }
