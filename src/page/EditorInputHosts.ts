@@ -11,27 +11,6 @@ import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
 
-export function wheelZoomHost(ed: Editor): WheelZoomHost {
-  return {
-    camera: ed.camera,
-    get worldMode() {
-      return ed.worldMode;
-    },
-    get curWorldDepth() {
-      return ed.curWorldDepth;
-    },
-    get worldLevels() {
-      return ed.curWorld?.levels ?? [];
-    },
-    get autoWorldModeSwitch() {
-      return App.get().settings.v.autoWorldModeSwitch;
-    },
-    requestCpu: () => App.get().requestCpu(),
-    setWorldMode: (v, usedMouseWheel) => ed.setWorldMode(v, usedMouseWheel),
-    selectLevel: (l) => ed.selectLevel(l),
-  };
-}
-
 export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingHost {
   return {
     get paused() {

@@ -8,7 +8,7 @@ import { makeProject } from "../../test-support/makeProject";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
 import { resetProcessTree } from "../../test-support/processTree";
-import { deltaZoom, levelToEnter, type WheelZoomHost } from "./WheelZoom";
+import { deltaZoom, levelToEnter, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 
 let ed: FakeEditor;
 let cpuRequests: () => number;
@@ -25,29 +25,21 @@ function open(levels: Array<[number, number, number, number, number?]> = [[100, 
   return all;
 }
 
+/** The zoom steps on the stand-in editor, whose view switches and level choices are noted. */
 function host(mode: AutoWorldModeSwitch = "ZoomInAndOut"): WheelZoomHost {
-  return {
-    camera: ed.camera,
-    get worldMode() {
-      return ed.worldMode;
-    },
-    get curWorldDepth() {
-      return ed.curWorldDepth;
-    },
-    get worldLevels() {
-      return ed.curWorld?.levels ?? [];
-    },
-    autoWorldModeSwitch: mode,
-    requestCpu: () => App.get().requestCpu(),
-    setWorldMode: (v, wheel) => {
-      ed.worldMode = v;
-      switches.push(`world ${v} ${wheel}`);
-    },
-    selectLevel: (l) => {
-      ed.curLevel = l;
-      switches.push("select " + l.identifier);
-    },
-  };
+  App.get().settings.v.autoWorldModeSwitch = mode;
+  return wheelZoomHost(
+    Object.assign(ed, {
+      setWorldMode: (v: boolean, wheel: boolean) => {
+        ed.worldMode = v;
+        switches.push(`world ${v} ${wheel}`);
+      },
+      selectLevel: (l: Level) => {
+        ed.curLevel = l;
+        switches.push("select " + l.identifier);
+      },
+    }),
+  );
 }
 
 beforeEach(() => {

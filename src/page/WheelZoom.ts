@@ -1,7 +1,9 @@
 // Zoom steps about a focus point, and the switches between level view and world view that zooming makes, as the
 // user's `autoWorldModeSwitch` setting allows.
+import { App } from "../app/App";
 import type { AutoWorldModeSwitch } from "../app/AutoWorldModeSwitch";
 import type { Level } from "../data/Level";
+import type { World } from "../data/World";
 import type { Coords } from "../misc/Coords";
 import { DecisionHelper } from "../vk/DecisionHelper";
 
@@ -28,6 +30,38 @@ export interface WheelZoomHost {
   requestCpu(): void;
   setWorldMode(v: boolean, usedMouseWheel: boolean): void;
   selectLevel(l: Level): void;
+}
+
+/** What the zoom steps need of the editor page. */
+export interface ZoomingEditor {
+  readonly camera: WheelZoomHost["camera"];
+  readonly worldMode: boolean;
+  readonly curWorldDepth: number;
+  readonly curWorld: World | null;
+  setWorldMode(v: boolean, usedMouseWheel: boolean): void;
+  selectLevel(l: Level): void;
+}
+
+/** The editor's side of the zoom steps; the switch setting and the frame-rate request are the application's. */
+export function wheelZoomHost(ed: ZoomingEditor): WheelZoomHost {
+  return {
+    camera: ed.camera,
+    get worldMode() {
+      return ed.worldMode;
+    },
+    get curWorldDepth() {
+      return ed.curWorldDepth;
+    },
+    get worldLevels() {
+      return ed.curWorld?.levels ?? [];
+    },
+    get autoWorldModeSwitch() {
+      return App.get().settings.v.autoWorldModeSwitch;
+    },
+    requestCpu: () => App.get().requestCpu(),
+    setWorldMode: (v, usedMouseWheel) => ed.setWorldMode(v, usedMouseWheel),
+    selectLevel: (l) => ed.selectLevel(l),
+  };
 }
 
 /** Zooms by `delta` (positive zooms in) about `c`, then switches the view when the setting asks for it. */

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app/App";
 import type { CursorType } from "../app/CursorType";
 import { Coords } from "../misc/Coords";
-import type { AutoWorldModeSwitch } from "../app/AutoWorldModeSwitch";
-import { deltaZoom, type WheelZoomHost } from "../page/WheelZoom";
+import { deltaZoom, wheelZoomHost } from "../page/WheelZoom";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
@@ -23,7 +22,6 @@ let spaceCancels: number;
 let zooms: Array<{ delta: number; focus: Coords }>;
 let cursors: string[];
 let tool: PanView;
-let autoSwitch: AutoWorldModeSwitch;
 
 beforeEach(() => {
   resetProcessTree();
@@ -38,7 +36,6 @@ beforeEach(() => {
   const spy = vi.spyOn(app, "requestCpu");
   cpuRequests = () => spy.mock.calls.length;
   spaceCancels = 0;
-  autoSwitch = "Never";
   zooms = [];
   cursors = [];
   // A 320 x 180 level at world (100, 50), fitted on an 800 x 600 canvas at page (30, 20).
@@ -46,20 +43,7 @@ beforeEach(() => {
   Object.assign(ed.project.worlds[0]!.levels[0]!, { pxWid: 320, pxHei: 180, worldX: 100, worldY: 50 });
   ed.selectProject();
   ed.ge.flush();
-  const zoomHost: WheelZoomHost = {
-    camera: ed.camera,
-    get worldMode() {
-      return ed.worldMode;
-    },
-    curWorldDepth: 0,
-    worldLevels: ed.curWorld!.levels,
-    get autoWorldModeSwitch() {
-      return autoSwitch;
-    },
-    requestCpu: () => {},
-    setWorldMode: (v) => void (ed.worldMode = v),
-    selectLevel: () => {},
-  };
+  const zoomHost = wheelZoomHost(Object.assign(ed, { setWorldMode: (v: boolean) => void (ed.worldMode = v), selectLevel: () => {} }));
   tool = new PanView({
     camera: ed.camera,
     deltaZoom: (delta, focus) => {
@@ -177,7 +161,7 @@ describe("zoom steps", () => {
   });
 
   it("dragged down to the level's smallest zoom enters the world view, and goes on zooming out there", () => {
-    autoSwitch = "ZoomOutOnly";
+    App.get().settings.v.autoWorldModeSwitch = "ZoomOutOnly";
     keys.add(SPACE);
     const levelMin = ed.camera.getMinZoom();
     const steps: Array<[number, number]> = Array.from({ length: 40 }, (_, i) => [300, 200 + 30 * (i + 1)]);
