@@ -169,8 +169,8 @@ describe("the press", () => {
   it.each([
     ["left", 0, false, "Add", true],
     ["left with Control on macOS", 0, true, "Remove", true],
-    ["right", 2, false, "Remove", true],
-    ["middle", 1, false, null, false],
+    ["right", 1, false, "Remove", true],
+    ["middle", 2, false, null, false],
   ] as const)("a %s press", (_name, button, macCtrl, mode, running) => {
     li.setIntGrid(5, 5, 1, false);
     ed.macCtrl = macCtrl;

@@ -17,10 +17,10 @@ import type { SettingsData } from "./SettingsData";
 /** A pointer event as the tools receive it: the button pressed and the flag a consuming handler sets. */
 export type ToolPointerEvent = ViewMouseEvent;
 
-/** Buttons as the scene numbers them. */
+/** Buttons as the canvas's pointer intake numbers them (not the DOM's order). */
 export const BUTTON_LEFT = 0;
-export const BUTTON_MIDDLE = 1;
-export const BUTTON_RIGHT = 2;
+export const BUTTON_RIGHT = 1;
+export const BUTTON_MIDDLE = 2;
 
 /**
  * A Shift press released within this time in its start cell is a flood fill; held longer, or moved to another
