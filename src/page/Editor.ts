@@ -47,6 +47,7 @@ import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
+import { ToolHostPort } from "../tool/ToolHost";
 import { WorldTool } from "../tool/WorldTool";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
@@ -59,6 +60,7 @@ import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
 import { editorCommandHost } from "./EditorCommandHost";
 import { runEditorCommand } from "./EditorCommands";
+import { editorToolHost } from "./EditorToolHost";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
@@ -220,6 +222,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     EditorBusPort.install(on ? { emit: (e) => this.ge.emit(e) } : null);
     ViewHost.installEditor(on ? this : null);
     EditorPagePort.install(on ? this : null);
+    ToolHostPort.install(on ? editorToolHost(this) : null);
   }
 
   /** The event bus; it exists from construction to disposal. */
