@@ -66,10 +66,5 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
 const KEY_ALT = 18;
 
 export function panViewHost(ed: Editor): PanViewHost {
-  return {
-    camera: ed.camera,
-    deltaZoom: (delta, focus) => ed.deltaZoom(delta, focus),
-    cancelSpaceKey: () => ed.cancelSpaceKey(),
-    setCursor: (c) => ed.setCursor(c),
-  };
+  return { camera: ed.camera, deltaZoom: (delta, focus) => ed.deltaZoom(delta, focus) };
 }

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../app/App";
-import type { CursorType } from "../app/CursorType";
 import { Coords } from "../misc/Coords";
 import { deltaZoom, wheelZoomHost } from "../page/WheelZoom";
-import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
 import { resetProcessTree } from "../../test-support/processTree";
+import { FakeToolEditor } from "../../test-support/toolEditor";
 import { PanView } from "./PanView";
 
 const LEFT = 0;
@@ -14,34 +13,24 @@ const RIGHT = 1;
 const MIDDLE = 2;
 const SPACE = 32;
 
-let ed: FakeEditor;
-let keys: Set<number>;
+let ed: FakeToolEditor;
 let bodyClasses: Set<string>;
-let cpuRequests: () => number;
-let spaceCancels: number;
 let zooms: Array<{ delta: number; focus: Coords }>;
-let cursors: string[];
 let tool: PanView;
 
 beforeEach(() => {
   resetProcessTree();
-  keys = new Set();
   bodyClasses = new Set();
   const app = installPageApp(pageSettings({ autoWorldModeSwitch: "Never" }));
   const body = {
     addClass: (c: string) => (bodyClasses.add(c), body),
     removeClass: (c: string) => (bodyClasses.delete(c), body),
   };
-  Object.assign(app, { dom: { jBody: body }, isKeyDown: (k: number) => keys.has(k) });
-  const spy = vi.spyOn(app, "requestCpu");
-  cpuRequests = () => spy.mock.calls.length;
-  spaceCancels = 0;
+  Object.assign(app, { dom: { jBody: body } });
   zooms = [];
-  cursors = [];
-  // A 320 x 180 level at world (100, 50), fitted on an 800 x 600 canvas at page (30, 20).
-  ed = new FakeEditor({ canvas: new FakeCanvas(800, 600, 1, 30, 20) });
-  Object.assign(ed.project.worlds[0]!.levels[0]!, { pxWid: 320, pxHei: 180, worldX: 100, worldY: 50 });
-  ed.selectProject();
+  // The stand-in's level of 160 × 128, fitted on its 800 × 600 canvas at the page origin.
+  ed = new FakeToolEditor();
+  ed.camera.fit(true);
   ed.ge.flush();
   const zoomHost = wheelZoomHost(Object.assign(ed, { setWorldMode: (v: boolean) => void (ed.worldMode = v), selectLevel: () => {} }));
   tool = new PanView({
@@ -50,8 +39,6 @@ beforeEach(() => {
       zooms.push({ delta, focus });
       deltaZoom(zoomHost, delta, focus);
     },
-    cancelSpaceKey: () => void spaceCancels++,
-    setCursor: (c: CursorType) => void cursors.push(c.kind),
   });
 });
 afterEach(() => {
@@ -82,7 +69,7 @@ describe("press", () => {
     ["left alone goes on", LEFT, false, [false, false, false]],
     ["right alone goes on", RIGHT, false, [false, false, false]],
   ])("%s", (_, button, space, [panning, zooming, cancel]) => {
-    if (space) keys.add(SPACE);
+    if (space) ed.keysDown.add(SPACE);
     const e = ev(button);
     tool.startUsing(e, new Coords(200, 200));
     expect([tool.panning, tool.zooming, e.cancel, tool.isRunning()]).toEqual([panning, zooming, cancel, panning || zooming]);
@@ -132,10 +119,11 @@ describe("pan steps", () => {
   it("ends a scroll animation, not a zoom animation; each step cancels the Space tap and asks for full speed", () => {
     ed.camera.setZoom(5);
     ed.camera.fit();
-    const cpu = cpuRequests();
+    const [cpu, cancels] = [ed.cpuRequests, ed.spaceCancels];
     drag(MIDDLE, [300, 200], [310, 200], [320, 200]);
     expect([ed.camera.targetWorldX, ed.camera.targetZoom !== null]).toEqual([null, true]);
-    expect([spaceCancels, cpuRequests() - cpu]).toEqual([2, 3]);
+    // The press's own step and the two moves', each cancelling the tap; the press asks for full speed once more.
+    expect([ed.spaceCancels - cancels, ed.cpuRequests - cpu]).toEqual([3, 4]);
   });
 });
 
@@ -144,7 +132,7 @@ describe("zoom steps", () => {
     ["upwards zooms in", -30, "in"],
     ["downwards zooms out", 30, "out"],
   ])("%s about the press point, which keeps its level pixel", (_, dy, way) => {
-    keys.add(SPACE);
+    ed.keysDown.add(SPACE);
     const press = new Coords(300, 200);
     const [lx, ly] = [press.levelX, press.levelY];
     const z0 = ed.camera.rawZoom;
@@ -162,7 +150,7 @@ describe("zoom steps", () => {
 
   it("dragged down to the level's smallest zoom enters the world view, and goes on zooming out there", () => {
     App.get().settings.v.autoWorldModeSwitch = "ZoomOutOnly";
-    keys.add(SPACE);
+    ed.keysDown.add(SPACE);
     const levelMin = ed.camera.getMinZoom();
     const steps: Array<[number, number]> = Array.from({ length: 40 }, (_, i) => [300, 200 + 30 * (i + 1)]);
     drag(RIGHT, [300, 200], ...steps);
@@ -180,25 +168,33 @@ describe("release", () => {
     const x1 = ed.camera.worldX;
     expect(x1).toBeLessThan(x0);
     tool.stopUsing(new Coords(500, 200));
-    expect([ed.camera.worldX, tool.isRunning(), tool.origin]).toEqual([x1, false, null]);
+    expect([ed.camera.worldX, tool.isRunning(), bodyClasses.has("panning")]).toEqual([x1, false, false]);
+  });
+  it("no step counts as an edit: pan and zoom drags leave the level's history alone", () => {
+    drag(MIDDLE, [300, 200], [340, 230]);
+    tool.stopUsing(new Coords(350, 240));
+    ed.keysDown.add(SPACE);
+    drag(RIGHT, [300, 200], [300, 150]);
+    tool.stopUsing(new Coords(300, 140));
+    expect([ed.history.states, tool.needHistorySaving]).toEqual([[], false]);
   });
 });
 
 describe("cursor", () => {
   it.each<[string, () => void, string[], boolean]>([
     ["while running: Panning", () => tool.startUsing(ev(MIDDLE), new Coords(1, 1)), ["Panning"], true],
-    ["Space held: Pan", () => keys.add(SPACE), ["Pan"], true],
+    ["Space held: Pan", () => ed.keysDown.add(SPACE), ["Pan"], true],
     ["otherwise left to the others", () => {}, [], false],
   ])("%s", (_, setup, expected, cancel) => {
     setup();
     const e = ev(-1);
     tool.onMouseMoveCursor(e, new Coords(1, 1));
-    expect([cursors, e.cancel]).toEqual([expected, cancel]);
+    expect([ed.cursors, e.cancel]).toEqual([expected, cancel]);
   });
 
   it("a move already taken sets no cursor", () => {
-    keys.add(SPACE);
+    ed.keysDown.add(SPACE);
     tool.onMouseMoveCursor({ button: -1, cancel: true }, new Coords(1, 1));
-    expect(cursors).toEqual([]);
+    expect(ed.cursors).toEqual([]);
   });
 });
