@@ -74,10 +74,6 @@ export class ScenePointerIntake {
     return this.capturedId !== null;
   }
 
-  get pending(): number {
-    return this.queue.length;
-  }
-
   /** Hands every queued event over, oldest first; events queued meanwhile wait for the next flush. */
   flush(): void {
     const events = this.queue.splice(0, this.queue.length);

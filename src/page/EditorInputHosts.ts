@@ -1,12 +1,12 @@
 // The editor page's parts as its pointer routing, its zoom steps and its view tool reach them.
 import { App } from "../app/App";
+import { Lang } from "../app/Lang";
 import type { ScenePointerEvent } from "../app/ScenePointerIntake";
 import { Coords } from "../misc/Coords";
 import type { PanViewHost } from "../tool/PanView";
 import { Modal } from "../ui/Modal";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
 import { Notification } from "../ui/Notification";
-import { Lang } from "../app/Lang";
 import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
@@ -29,7 +29,7 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
       return ed.project.isBackup();
     },
     get altDown() {
-      return App.get().isKeyDown(KEY_ALT);
+      return App.get().isAltDown();
     },
     coordsOf: (e: ScenePointerEvent) => new Coords(e.pageX, e.pageY),
     mouseNow: () => ed.getMouse(),
@@ -62,8 +62,6 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     },
   };
 }
-
-const KEY_ALT = 18;
 
 export function panViewHost(ed: Editor): PanViewHost {
   return { camera: ed.camera, deltaZoom: (delta, focus) => ed.deltaZoom(delta, focus) };
