@@ -153,6 +153,26 @@ describe("drawing", () => {
     expect([c.wrapper.children.length, c.wrapper.children[0]!.alpha, canvasCursor.at(-1)]).toEqual([1, 0.33, "cell"]);
   });
 
+  it.each<[string, "Rectangle" | "Ellipse", number]>([
+    ["a box: a bevelled outline 3 px outside it", "Rectangle", 22],
+    ["a round look: an ellipse 3 px outside it", "Ellipse", 22],
+  ])("the highlight of %s", (_, mode, outline) => {
+    const ei = placeEntity(w, 16, 16);
+    w.ed.renderMode = mode;
+    const { c } = cursor();
+    c.set({ kind: "Entity", li: w.li, def: w.ed, ei, x: 16, y: 16, highlight: true });
+    c.update();
+    const b = c.g.getLocalBounds();
+    // The 16 px box at pivot (0, 0), grown by 3 px each side; the line of 1 adds half a pixel around.
+    for (const [v, want] of [
+      [b.x, -3.5],
+      [b.y, -3.5],
+      [b.width, outline + 1],
+      [b.height, outline + 1],
+    ])
+      expect(Math.abs(v! - want!)).toBeLessThan(0.1);
+  });
+
   it("falls back to the default cursor where the browser has none of the name", () => {
     vi.stubGlobal("CSS", { supports: (_p: string, v: string) => v !== "grabbing" });
     try {
