@@ -21,6 +21,7 @@ export function openFakeWorldEditor(project: Project, mainPanelWid = 200): FakeW
   const page = openFakeEditorPage(mainPanelWid, 40, project.filePath.full, project);
   const calls: string[] = [];
   const worldRoot = new LayeredContainer({ label: "world" });
+  let worldIid: string | null = null;
   const ed: FakeWorldEditor = {
     page,
     worldRoot,
@@ -40,7 +41,7 @@ export function openFakeWorldEditor(project: Project, mainPanelWid = 200): FakeW
       return page.curLevel;
     },
     get curWorld(): World | null {
-      return page.curLevel?._world ?? page.openProject?.worlds[0] ?? null;
+      return worldIid === null ? (page.curLevel?._world ?? null) : (page.openProject?.getWorldIid(worldIid) ?? null);
     },
     camera: {
       fit: () => void calls.push("fit"),
@@ -62,17 +63,22 @@ export function openFakeWorldEditor(project: Project, mainPanelWid = 200): FakeW
       page.ge.emit(GlobalEvent.WorldMode(on));
     },
     selectLevel: (l) => {
-      if (l._world !== ed.curWorld) page.ge.emit(GlobalEvent.WorldSelected(l._world));
+      if (l._world !== ed.curWorld) {
+        worldIid = l._world.iid;
+        page.ge.emit(GlobalEvent.WorldSelected(l._world));
+      }
       page.curLevel = l;
       page.ge.emit(GlobalEvent.LevelSelected(l));
     },
+    // As the editor does: with showUp, the world's first level unless the current one is in it, then the view.
     selectWorld: (w, showUp = false) => {
-      page.curLevel = w.levels[0] ?? null;
+      worldIid = w.iid;
       page.ge.emit(GlobalEvent.WorldSelected(w));
-      if (showUp) {
-        ed.setWorldMode(true);
-        calls.push("fit");
-      }
+      if (!showUp) return;
+      const first = w.levels[0];
+      if (first !== undefined && page.curLevel?._world !== w) ed.selectLevel(first);
+      ed.setWorldMode(true);
+      calls.push("fit");
     },
     selectWorldDepth: (d) => {
       calls.push("depth:" + d);
