@@ -40,6 +40,7 @@ import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
+import { WorldPanel } from "../ui/modal/panel/WorldPanel";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
@@ -893,7 +894,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.ge.emit(GlobalEvent.WorldMode(v));
     if (v) {
       this.cursor.set(CursorTypes.None);
-      Modal.closeAll();
+      // The world view has its panel; it closes the other windows.
+      WorldPanel.openFresh();
     }
     this.camera.onWorldModeChange(v, usedMouseWheel);
   }

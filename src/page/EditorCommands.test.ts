@@ -113,7 +113,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_OpenEntityPanel: ["togglePanel(EditEntityDefs)"],
   C_OpenEnumPanel: ["togglePanel(EditEnumDefs)"],
   C_OpenTilesetPanel: ["togglePanel(EditTilesetDefs)"],
-  C_OpenLevelPanel: [],
+  C_OpenLevelPanel: ["togglePanel(LevelInstancePanel)"],
   C_NavUp: ["navigate(0,-1)"],
   C_NavDown: ["navigate(0,1)"],
   C_NavLeft: ["navigate(-1,0)"],
