@@ -12,6 +12,7 @@ import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
 import { LevelInstancePanel } from "../ui/modal/panel/LevelInstancePanel";
 import { Notification } from "../ui/Notification";
+import { ValuePicker } from "../ui/vp/ValuePicker";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { CommandEditor } from "./EditorCommands";
@@ -41,6 +42,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     onOff: (on) => Lang.t.get(on ? "ON" : "off"),
     selectionAny: () => ed.selectionTool.any(),
     specialToolActive: () => ed.specialTool !== null && !ed.specialTool.destroyed,
+    valuePickerRunning: () => ValuePicker.exists(),
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
@@ -55,6 +57,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
       }
     },
     clearSpecialTool: () => ed.clearSpecialTool(),
+    cancelValuePicker: () => ValuePicker.cancelCurrent(),
     closeLatestWindow: () => Modal.closeLatest(),
     closeAllWindows: () => Modal.closeAll(),
     clearSelection: () => ed.selectionTool.clear(),

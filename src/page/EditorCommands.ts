@@ -27,12 +27,15 @@ export interface CommandEditor {
   onOff(on: boolean): string;
   selectionAny(): boolean;
   specialToolActive(): boolean;
+  /** A value picker (a picking mode of the view) runs. */
+  valuePickerRunning(): boolean;
   settingsDialogOpen(): boolean;
 
   save(saveAs: boolean): void;
   close(): void;
   blurInput(): void;
   clearSpecialTool(): void;
+  cancelValuePicker(): void;
   closeLatestWindow(): void;
   closeAllWindows(): void;
   clearSelection(): void;
@@ -202,6 +205,7 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
 /** One Escape undoes one thing: the first of these that applies, and no other. */
 function escapeStep(ed: CommandEditor): void {
   if (ed.hasInputFocus()) ed.blurInput();
+  else if (ed.valuePickerRunning()) ed.cancelValuePicker();
   else if (ed.specialToolActive()) ed.clearSpecialTool();
   else if (ed.anyWindowOpen()) ed.closeLatestWindow();
   else if (ed.selectionAny()) ed.clearSelection();
