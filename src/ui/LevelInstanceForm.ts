@@ -3,7 +3,6 @@ import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { Lang } from "../app/Lang";
 import { LastChancePort } from "../data/LastChancePort";
-import { cleanupIdentifier } from "../data/Identifiers";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -11,6 +10,7 @@ import { BoolInput } from "../form/input/BoolInput";
 import { EnumSelect } from "../form/input/EnumSelect";
 import { IntInput } from "../form/input/IntInput";
 import { StringInput } from "../form/input/StringInput";
+import { typedIdentifier } from "../form/TypedIdentifier";
 import { parseComponents } from "../misc/ComponentParser";
 import { getHtmlTemplate } from "../misc/HtmlTemplates";
 import { createImagePicker } from "../misc/ImagePicker";
@@ -180,11 +180,8 @@ export class LevelInstanceForm {
     });
 
     const id = new StringInput(jProps.find("input[name=identifier]"), () => l.identifier, (v) => void (l.identifier = v ?? l.identifier));
-    // A text that is no identifier (nothing but separators included) keeps the old one; a taken one gets a number.
-    id.fixValue = (v) => {
-      const clean = cleanupIdentifier(v, "Free");
-      return clean === null || clean === "_" ? l.identifier : p.fixUniqueIdStr(v, null, (s) => p.isLevelIdentifierUnique(s, l));
-    };
+    // A text that is no identifier keeps the old one; a taken one gets a number.
+    id.fixValue = (v) => typedIdentifier(v, l.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isLevelIdentifierUnique(s, l)));
     id.onChange = () => this.onFieldChange();
     id.setEnabled(!l.useAutoIdentifier);
 

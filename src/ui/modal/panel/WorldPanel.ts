@@ -2,13 +2,13 @@ import $ from "jquery";
 import { App } from "../../../app/App";
 import { GlobalEvent } from "../../../app/GlobalEvent";
 import { Lang } from "../../../app/Lang";
-import { cleanupIdentifier } from "../../../data/Identifiers";
 import { LastChancePort } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import type { World } from "../../../data/World";
 import { EnumSelect } from "../../../form/input/EnumSelect";
 import { IntInput } from "../../../form/input/IntInput";
 import { StringInput } from "../../../form/input/StringInput";
+import { typedIdentifier } from "../../../form/TypedIdentifier";
 import { parseComponents } from "../../../misc/ComponentParser";
 import { WorldLayout_ENUM, type WorldLayout } from "../../../plovex/WorldLayout";
 import { assertNever } from "../../../vk/assertNever";
@@ -170,10 +170,7 @@ export class WorldPanel extends Panel {
 
     const changed = (i: { linkEvent(e: GlobalEvent): void }): void => i.linkEvent(GlobalEvent.WorldSettingsChanged);
     const id = new StringInput(jForm.find("input[name=worldIdentifier]"), () => w.identifier, (v) => void (w.identifier = v ?? w.identifier));
-    id.fixValue = (v) => {
-      const clean = cleanupIdentifier(v, "Free");
-      return clean === null || clean === "_" ? w.identifier : p.fixUniqueIdStr(v, null, (s) => p.isWorldIdentifierUnique(s, w));
-    };
+    id.fixValue = (v) => typedIdentifier(v, w.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isWorldIdentifierUnique(s, w)));
     id.setEnabled(p.hasFlag("MultiWorlds"));
     changed(id);
 
