@@ -45,6 +45,7 @@ describe("the world panel", () => {
       undone: { layout: "Free", xs: [0, 600, 0], select: "Free" },
     });
     expect(r.worlds).toMatchObject({
+      chosen: { world: "World", heading: 'World settings: "World"', level: true },
       picking: true,
       created: { worlds: 2, multi: true, current: true, notice: "New world createdWorld2", events: ["WorldSelected", "LevelSelected", "WorldCreated"] },
       enabled: true,
