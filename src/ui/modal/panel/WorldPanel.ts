@@ -96,11 +96,6 @@ export class WorldPanel extends Panel {
     return this.editor.project;
   }
 
-  /** The level form it hosts; null once disposed. */
-  get levelForm(): LevelInstanceForm | null {
-    return this.levelInstanceForm;
-  }
-
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
     switch (e.kind) {
