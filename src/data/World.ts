@@ -23,6 +23,14 @@ function idiv(a: number, b: number): number {
 }
 
 /**
+ * The grid cell of a position: floored, so a position left of 0 stays in a cell left of 0 (truncated, −100 would
+ * share cell 0 with a level at 0, and the two would overlap).
+ */
+function cellOf(pos: number, cell: number): number {
+  return Math.floor(pos / cell);
+}
+
+/**
  * A grid cell size read from a file: every grid snap divides by it, so one below 1 (which would turn the default
  * level size and every snapped position into NaN) is read as missing, the default level size, or failing that the
  * program's default.
@@ -338,8 +346,8 @@ export class World {
     let moved = false;
     for (const l of this.levels) {
       const [x, y] = [l.worldX, l.worldY];
-      l.worldX = idiv(l.worldX, oldWid) * this.worldGridWidth;
-      l.worldY = idiv(l.worldY, oldHei) * this.worldGridHeight;
+      l.worldX = cellOf(l.worldX, oldWid) * this.worldGridWidth;
+      l.worldY = cellOf(l.worldY, oldHei) * this.worldGridHeight;
       if (l.worldX !== x || l.worldY !== y) moved = true;
     }
     // Positions and neighbours are in the levels' texts.
@@ -353,8 +361,8 @@ export class World {
       switch (old) {
         case "Free":
           for (const l of this.levels) {
-            l.worldX = idiv(l.worldX, this.worldGridWidth) * this.worldGridWidth;
-            l.worldY = idiv(l.worldY, this.worldGridHeight) * this.worldGridHeight;
+            l.worldX = cellOf(l.worldX, this.worldGridWidth) * this.worldGridWidth;
+            l.worldY = cellOf(l.worldY, this.worldGridHeight) * this.worldGridHeight;
           }
           break;
         case "LinearHorizontal": {

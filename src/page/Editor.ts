@@ -33,12 +33,14 @@ import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
 import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { WorldEditPort } from "../ui/WorldEditPort";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
+import { WorldPanel } from "../ui/modal/panel/WorldPanel";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
@@ -216,6 +218,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     ViewHost.installEditor(on ? this : null);
     EditorPagePort.install(on ? this : null);
     ToolHostPort.install(on ? editorToolHost(this) : null);
+    WorldEditPort.install(on ? this : null);
   }
 
   /** The event bus; it exists from construction to disposal. */
@@ -858,10 +861,21 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- Navigation
 
-  selectWorld(w: World): void {
-    if (this.curWorldIid === w.iid) return;
-    this.curWorldIid = w.iid;
-    this.ge.emit(GlobalEvent.WorldSelected(w));
+  /**
+   * With `showUp`, the world's first level becomes current (unless the current one is in it), a notice names the
+   * world and the world view shows it whole.
+   */
+  selectWorld(w: World, showUp = false): void {
+    if (this.curWorldIid !== w.iid) {
+      this.curWorldIid = w.iid;
+      this.ge.emit(GlobalEvent.WorldSelected(w));
+    }
+    if (!showUp) return;
+    const first = w.levels[0];
+    if (first !== undefined && this.curLevel?._world !== w) this.selectLevel(first);
+    Notification.msg(Lang.untranslated(Lang.t.get("World: ") + w.identifier));
+    this.setWorldMode(true);
+    this.camera.fit();
   }
 
   /** Ends a running gesture, switches world when needed, makes the level current and announces it. */
@@ -883,7 +897,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.ge.emit(GlobalEvent.WorldMode(v));
     if (v) {
       this.cursor.set(CursorTypes.None);
-      Modal.closeAll();
+      // The world view has its panel; it closes the other windows.
+      WorldPanel.openFresh();
     }
     this.camera.onWorldModeChange(v, usedMouseWheel);
   }
