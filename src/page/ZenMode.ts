@@ -1,0 +1,71 @@
+import { Const } from "../app/Const";
+import { Cooldown } from "../vk/Cooldown";
+
+/** While revealed, once on the canvas, the panels hide after this long. */
+export const ZEN_REVEAL_S = 1;
+/** …or after this long once the pointer is this far right of the main panel. */
+export const ZEN_REVEAL_FAR_S = 0.2;
+export const ZEN_REVEAL_FAR_PX = 200;
+const ZEN_HOLD = Cooldown.key("zenRevealHold");
+const ZEN_DELAY = Cooldown.key("zenReveal");
+const NS = ".zenMode";
+
+/** What zen mode switches on the editor page. */
+export interface ZenHost {
+  readonly jPage: JQuery;
+  readonly jCanvas: JQuery;
+  readonly jRevealer: JQuery;
+  readonly cd: Cooldown;
+  secToFrames(s: number): number;
+  mainPanelOuterWidth(): number;
+  /** Stores the setting, and saves the settings file when asked. */
+  storeZenMode(v: boolean, save: boolean): void;
+  zenModeOn(): boolean;
+  /** The catalogue's "ON" or "off". */
+  onOff(on: boolean): string;
+  notice(text: string): void;
+  updateCanvasSize(): void;
+  updateAppBg(): void;
+  updateWorldList(): void;
+  updateEditOptions(): void;
+}
+
+/** Hides the side panels to give the canvas the whole window; the striped strip at the left edge reveals them. */
+export function setZenMode(h: ZenHost, v: boolean, saveSetting = true): void {
+  h.storeZenMode(v, saveSetting);
+  h.jRevealer.off(NS);
+  setZenModeReveal(h, false);
+  h.jPage.toggleClass("zenMode", v);
+  if (v) h.jRevealer.on("mouseenter" + NS, () => setZenModeReveal(h, true));
+  h.updateCanvasSize();
+  h.updateAppBg();
+  h.updateWorldList();
+  h.updateEditOptions();
+  if (saveSetting) h.notice("Zen mode: " + h.onOff(v));
+}
+
+/** Shows (true) or hides the panels in zen mode; once shown, time spent on the canvas hides them again. */
+export function setZenModeReveal(h: ZenHost, reveal: boolean): void {
+  h.jCanvas.off(NS);
+  h.cd._unset(ZEN_HOLD);
+  h.cd._unset(ZEN_DELAY);
+  h.jPage.toggleClass("zenModeReveal", reveal);
+  if (!reveal) return;
+  h.jCanvas.on("mouseenter" + NS, () => {
+    h.cd._setF(ZEN_HOLD, h.secToFrames(Const.INFINITE));
+    h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_S));
+  });
+  h.jCanvas.on("mousemove" + NS, (e) => {
+    const far = (e.pageX ?? 0) > h.mainPanelOuterWidth() + ZEN_REVEAL_FAR_PX;
+    if (far && h.cd._getF(ZEN_DELAY) > h.secToFrames(ZEN_REVEAL_FAR_S)) h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_FAR_S));
+  });
+  h.jCanvas.on("mouseleave" + NS, () => {
+    h.cd._unset(ZEN_HOLD);
+    h.cd._unset(ZEN_DELAY);
+  });
+}
+
+/** Each frame: the countdown over while the hold runs hides the revealed panels. */
+export function zenModeFrame(h: ZenHost): void {
+  if (h.zenModeOn() && h.cd._has(ZEN_HOLD) && !h.cd._has(ZEN_DELAY)) setZenModeReveal(h, false);
+}
