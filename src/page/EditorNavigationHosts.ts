@@ -117,16 +117,8 @@ export function editOptionsHost(ed: Editor): EditOptionsHost & ToggleHost {
 /** The editor page as zen mode sees it. */
 export function zenHost(ed: Editor): ZenHost {
   const settings = (): App["settings"] => App.get().settings;
+  const NS = ".zenMode";
   return {
-    get jPage() {
-      return ed.jPage;
-    },
-    get jCanvas() {
-      return App.get().jCanvas;
-    },
-    get jRevealer() {
-      return ed.jPage.find("#zenModeReveal");
-    },
     get cd() {
       return ed.cd;
     },
@@ -137,6 +129,20 @@ export function zenHost(ed: Editor): ZenHost {
       if (save) settings().save();
     },
     zenModeOn: () => settings().v.zenMode,
+    setZenMark: (v) => void ed.jPage.toggleClass("zenMode", v),
+    setRevealedMark: (v) => void ed.jPage.toggleClass("zenModeReveal", v),
+    bindCanvas: (handlers) => {
+      const jCanvas = App.get().jCanvas.off(NS);
+      if (handlers === null) return;
+      jCanvas
+        .on("mouseenter" + NS, () => handlers.enter())
+        .on("mousemove" + NS, (e) => handlers.move(e.pageX ?? 0))
+        .on("mouseleave" + NS, () => handlers.leave());
+    },
+    bindRevealer: (onEnter) => {
+      const jStrip = ed.jPage.find("#zenModeReveal").off(NS);
+      if (onEnter !== null) jStrip.on("mouseenter" + NS, onEnter);
+    },
     onOff: (on) => Lang.t.get(on ? "ON" : "off"),
     notice: (text) => Notification.quick(Lang.untranslated(text)),
     updateCanvasSize: () => ed.updateCanvasSize(),

@@ -8,19 +8,29 @@ export const ZEN_REVEAL_FAR_S = 0.2;
 export const ZEN_REVEAL_FAR_PX = 200;
 const ZEN_HOLD = Cooldown.key("zenRevealHold");
 const ZEN_DELAY = Cooldown.key("zenReveal");
-const NS = ".zenMode";
+
+/** The pointer handlers that end a reveal, hooked on the canvas while it lasts. */
+export interface CanvasRevealHandlers {
+  enter(): void;
+  move(pageX: number): void;
+  leave(): void;
+}
 
 /** What zen mode switches on the editor page. */
 export interface ZenHost {
-  readonly jPage: JQuery;
-  readonly jCanvas: JQuery;
-  readonly jRevealer: JQuery;
+  /** The editor's timers, counted in its frames. */
   readonly cd: Cooldown;
   secToFrames(s: number): number;
   mainPanelOuterWidth(): number;
   /** Stores the setting, and saves the settings file when asked. */
   storeZenMode(v: boolean, save: boolean): void;
   zenModeOn(): boolean;
+  setZenMark(v: boolean): void;
+  setRevealedMark(v: boolean): void;
+  /** Hooks these on the canvas in place of the former ones; null removes them. */
+  bindCanvas(handlers: CanvasRevealHandlers | null): void;
+  /** Hooks the pointer's entry on the revealer strip; null removes it. */
+  bindRevealer(onEnter: (() => void) | null): void;
   /** The catalogue's "ON" or "off". */
   onOff(on: boolean): string;
   notice(text: string): void;
@@ -33,10 +43,10 @@ export interface ZenHost {
 /** Hides the side panels to give the canvas the whole window; the striped strip at the left edge reveals them. */
 export function setZenMode(h: ZenHost, v: boolean, saveSetting = true): void {
   h.storeZenMode(v, saveSetting);
-  h.jRevealer.off(NS);
+  h.bindRevealer(null);
   setZenModeReveal(h, false);
-  h.jPage.toggleClass("zenMode", v);
-  if (v) h.jRevealer.on("mouseenter" + NS, () => setZenModeReveal(h, true));
+  h.setZenMark(v);
+  if (v) h.bindRevealer(() => setZenModeReveal(h, true));
   h.updateCanvasSize();
   h.updateAppBg();
   h.updateWorldList();
@@ -46,22 +56,24 @@ export function setZenMode(h: ZenHost, v: boolean, saveSetting = true): void {
 
 /** Shows (true) or hides the panels in zen mode; once shown, time spent on the canvas hides them again. */
 export function setZenModeReveal(h: ZenHost, reveal: boolean): void {
-  h.jCanvas.off(NS);
+  h.bindCanvas(null);
   h.cd._unset(ZEN_HOLD);
   h.cd._unset(ZEN_DELAY);
-  h.jPage.toggleClass("zenModeReveal", reveal);
+  h.setRevealedMark(reveal);
   if (!reveal) return;
-  h.jCanvas.on("mouseenter" + NS, () => {
-    h.cd._setF(ZEN_HOLD, h.secToFrames(Const.INFINITE));
-    h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_S));
-  });
-  h.jCanvas.on("mousemove" + NS, (e) => {
-    const far = (e.pageX ?? 0) > h.mainPanelOuterWidth() + ZEN_REVEAL_FAR_PX;
-    if (far && h.cd._getF(ZEN_DELAY) > h.secToFrames(ZEN_REVEAL_FAR_S)) h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_FAR_S));
-  });
-  h.jCanvas.on("mouseleave" + NS, () => {
-    h.cd._unset(ZEN_HOLD);
-    h.cd._unset(ZEN_DELAY);
+  h.bindCanvas({
+    enter: () => {
+      h.cd._setF(ZEN_HOLD, h.secToFrames(Const.INFINITE));
+      h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_S));
+    },
+    move: (pageX) => {
+      const far = pageX > h.mainPanelOuterWidth() + ZEN_REVEAL_FAR_PX;
+      if (far && h.cd._getF(ZEN_DELAY) > h.secToFrames(ZEN_REVEAL_FAR_S)) h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_FAR_S));
+    },
+    leave: () => {
+      h.cd._unset(ZEN_HOLD);
+      h.cd._unset(ZEN_DELAY);
+    },
   });
 }
 

@@ -33,6 +33,7 @@ export class WorldPanel extends Panel {
     WorldPanel.current = this;
     this.linkToButton("#mainBar button.world");
     this.jPanelMask?.hide();
+    this.jMask.stop(true).hide();
     this.jContent.append($("<h2>").append(createIcon("world"), " ", $("<span>").text(Lang.t.get("World"))));
     this.insertCloseButton();
   }
