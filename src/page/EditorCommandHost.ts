@@ -10,6 +10,7 @@ import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
 import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
 import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
+import { Help } from "../ui/modal/panel/Help";
 import { Notification } from "../ui/Notification";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
@@ -74,6 +75,9 @@ export function editorCommandHost(ed: Editor): CommandEditor {
           break;
         case "EditTilesetDefs":
           EditTilesetDefs.toggle();
+          break;
+        case "Help":
+          Help.toggle();
           break;
         default:
           assertNever(panel);

@@ -6,7 +6,7 @@ import { assertNever } from "../vk/assertNever";
 export type ToggledOption = "emptySpaceSelection" | "tileStacking" | "singleLayerMode" | "showDetails" | "grid";
 
 /** A panel a command opens or closes. */
-export type CommandPanel = "EditProject" | "EditLayerDefs" | "EditEntityDefs" | "EditEnumDefs" | "EditTilesetDefs";
+export type CommandPanel = "EditProject" | "EditLayerDefs" | "EditEntityDefs" | "EditEnumDefs" | "EditTilesetDefs" | "Help";
 
 /**
  * What the editor's commands read and do: the editor page in the program, a recording stand-in in tests. The
@@ -67,7 +67,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 
 /**
  * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the help, layer, entity, tileset and level panels, the command palette) and those the
+ * dialog, the level panel, the command palette) and those the
  * application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
@@ -148,6 +148,9 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     case "C_OpenTilesetPanel":
       ed.togglePanel("EditTilesetDefs");
       break;
+    case "C_ShowHelp":
+      ed.togglePanel("Help");
+      break;
     case "C_NavUp":
       ed.navigate(0, -1);
       break;
@@ -177,7 +180,6 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     }
     // Their targets come with their own work.
     case "C_RenameProject":
-    case "C_ShowHelp":
     case "C_OpenLevelPanel":
     case "C_CommandPalette":
     // The application handles these.
