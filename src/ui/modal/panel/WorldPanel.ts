@@ -31,6 +31,7 @@ export class WorldPanel extends Panel {
   constructor() {
     super();
     WorldPanel.current = this;
+    this.addClass("worldPanel");
     this.linkToButton("#mainBar button.world");
     this.jPanelMask?.hide();
     this.jMask.stop(true).hide();
