@@ -42,7 +42,7 @@ export const EDIT_OPTION_GROUPS: ReadonlyArray<{ readonly title: string; readonl
     buttons: [
       {
         className: "zen",
-        glyph: "☯",
+        glyph: "Z",
         tip: "**Zen mode** This mode automatically hides the left panel to give more editing space.",
         keys: [KEY_TAB],
         get: (h) => h.setting("zenMode"),
@@ -82,7 +82,7 @@ export const EDIT_OPTION_GROUPS: ReadonlyArray<{ readonly title: string; readonl
       },
       {
         className: "tileEnums",
-        glyph: "◈",
+        glyph: "◆",
         tip: "**Show/hide enum tags** When enabled, shows a color overlay on tiles that have an Enum tag attached to them (see the Tilesets panel to tag tiles using Enums).\nOnly applies to Tiles layers and Auto-layers.",
         keys: [],
         ...toggle("tileEnumOverlays"),
@@ -102,7 +102,7 @@ export const EDIT_OPTION_GROUPS: ReadonlyArray<{ readonly title: string; readonl
       },
       {
         className: "tileStacking",
-        glyph: "⧉",
+        glyph: "▦",
         tip: "**Tile stacking** Only applies to Tiles layers. If this option is enabled, you will be able to stack multiple tiles in a single grid cell.",
         keys: [KEY_SHIFT, 84],
         ...toggle("tileStacking"),

@@ -974,7 +974,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** The worlds beside the main panel, the current one marked; hidden with one world. */
   updateWorldList(): void {
-    const left = App.get().settings.v.zenMode ? 0 : (this.jMainPanel.outerWidth() ?? 0);
+    // Zen mode hides the list with the main panel and shows it again beside the revealed one.
+    const left = this.jMainPanel.outerWidth() ?? 0;
     updateWorldListOf(this.jPage.find("#worlds"), this.project.worlds, this.curWorldIid, left, (w) => this.selectWorld(w));
   }
 
