@@ -54,7 +54,8 @@ export class Help extends Panel {
     this.jContent.find(".shortcuts dt").each((_, el) => {
       const jTerm = $(el);
       jTerm.text(helpTermText(jTerm.text(), (cmd) => app.getFirstRelevantKeyBinding(cmd)?.displayText ?? null));
-      jTerm.empty().append(parseKeysIn(jTerm.clone()));
+      const caps = parseKeysIn(jTerm);
+      jTerm.empty().append(caps);
     });
   }
 
