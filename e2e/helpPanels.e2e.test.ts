@@ -4,21 +4,15 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
-type Probe = PageTests["help"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-help-"));
 const file = path.join(dir, "Help.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 
-function call<K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>): Promise<ReturnType<Probe[K]>> {
-  return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.help[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Probe[K]>>;
-}
+const call = probeCaller(() => plovex.page, "help");
 const focusCanvas = async () => {
   await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await plovex.page.mouse.click(900, 400);
@@ -27,10 +21,7 @@ const focusCanvas = async () => {
 beforeAll(async () => {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2 });
   fs.writeFileSync(file, saveToTexts(p).project);
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(file);
 }, 90_000);
 
 afterAll(async () => {

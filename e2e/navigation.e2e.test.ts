@@ -4,22 +4,16 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { loadPageTests, probeCaller, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
-type Probe = PageTests["navigation"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-navigation-"));
 const file = path.join(dir, "Nav.plovex");
 // Set to write screenshots of the steps, for looking at them.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 
-function call<K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>): Promise<ReturnType<Probe[K]>> {
-  return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.navigation[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Probe[K]>>;
-}
+const call = probeCaller(() => plovex.page, "navigation");
 
 const settingsFile = () => JSON.parse(fs.readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
 const shot = async (name: string) => {
@@ -54,10 +48,7 @@ function writeProject(): void {
 
 beforeAll(async () => {
   writeProject();
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(file);
 }, 90_000);
 
 afterAll(async () => {
