@@ -139,6 +139,8 @@ describe("the world view, the options bar and zen mode", () => {
     await plovex.page.keyboard.press("Shift+W");
     let v = await call("viewState");
     expect([v.worldMode, v.worldPanels, v.page]).toEqual([true, 1, ["worldMode"]]);
+    expect(v.expectedMargin).toBeGreaterThan(0);
+    expect(v.margin).toBe(`${v.expectedMargin}px`);
     await shot("world");
     // Re-entering at once keeps one panel and the world view.
     await call("reenterWorldView");
