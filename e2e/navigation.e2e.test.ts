@@ -127,6 +127,19 @@ describe("the layer list", () => {
     await plovex.page.locator("#layers .layerFilter button", { hasText: /^All$/ }).click();
   });
 
+  it("a fourth tag gives a drop-down led by its show-all entry; a current layer hidden from the list is listed", async () => {
+    const r = await call("decorateLayers", "Things", "d", "Walls");
+    expect(r.options).toEqual(["- Show all layers -", "a", "b", "c", "d"]);
+    expect(r.hiddenFromList).toEqual(["Walls"]);
+    expect(r.bold).toBe(0);
+    expect((await call("layerList")).rows.map((x) => [x.name, x.label])).toEqual([
+      ["Walls", ""],
+      ["Floor", "F1"],
+      ["Things", "F2"],
+      ["Auto", "F3"],
+    ]);
+  });
+
   it("following an entity of another world switches world, level and layer without the world view", async () => {
     const r = await call("followFirstEntity", "Deep");
     expect(r).toEqual({ world: "Caves", level: "Deep", layer: "Things", worldMode: false, selected: ["Entity"], target: [120, 230] });
@@ -181,6 +194,8 @@ describe("the world view, the options bar and zen mode", () => {
   it("G switches the grid, and the choice is in the settings file after a page restart", async () => {
     await focusCanvas();
     expect((await call("viewState")).options).toHaveLength(8);
+    await plovex.page.locator("#editingOptions button.grid").hover();
+    await expect.poll(() => call("shownTip")).toEqual({ title: "Grid", keys: ["G"] });
     await plovex.page.keyboard.press("g");
     expect(await call("viewState")).toMatchObject({ grid: false, gridButton: false });
     expect(settingsFile()["grid"]).toBe(false);

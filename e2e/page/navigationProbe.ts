@@ -63,3 +63,31 @@ export function followFirstEntity(levelId: string) {
     target: [ed.camera.targetWorldX, ed.camera.targetWorldY],
   };
 }
+
+/** Gives the layer a further filter tag and hides another from the list, the latter made current; the list rebuilt. */
+export function decorateLayers(tagged: string, tag: string, hidden: string) {
+  const ed = editor();
+  const defs = ed.project.defs.layers;
+  defs.find((ld) => ld.identifier === tagged)?.uiFilterTags.set(tag);
+  const h = defs.find((ld) => ld.identifier === hidden)!;
+  h.hideInList = true;
+  h.doc = "<b>not markup</b>";
+  const l = ed.curLevel!;
+  ed.selectLayerInstance(l.getLayerInstance(h.uid, h), false);
+  ed.updateLayerList();
+  const jList = ed.jLayerList;
+  return {
+    options: jList.find(".layerFilter select option").map((_, o) => o.textContent).get(),
+    hiddenFromList: jList.find("li.layer.hiddenFromList .name").map((_, n) => n.textContent).get(),
+    bold: jList.find("b").length,
+  };
+}
+
+/** The tip shown now: its bold title and its key caps. */
+export function shownTip() {
+  const tip = document.querySelector(".editOptionTip");
+  return {
+    title: tip?.querySelector("strong")?.textContent ?? null,
+    keys: Array.from(tip?.querySelectorAll(".keys .key") ?? []).map((k) => k.textContent ?? ""),
+  };
+}
