@@ -154,6 +154,12 @@ describe("the world view, the options bar and zen mode", () => {
     expect([v.worldMode, v.worldPanels, v.page]).toEqual([true, 1, ["worldMode"]]);
     expect(v.expectedMargin).toBeGreaterThan(0);
     expect(v.margin).toBe(`${v.expectedMargin}px`);
+    // The depth list shows only while a level is off depth 0, the highest depth on top.
+    expect(v.depths).toEqual([]);
+    await call("setCurLevelDepth", 2);
+    expect((await call("viewState")).depths).toEqual([2, 1, 0]);
+    await call("setCurLevelDepth", 0);
+    expect((await call("viewState")).depths).toEqual([]);
     await shot("world");
     // Re-entering at once keeps one panel and the world view.
     await call("reenterWorldView");

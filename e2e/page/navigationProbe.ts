@@ -1,5 +1,6 @@
 // What the navigation tests read of the running editor page: the layer list, the world view and zen mode.
 import { App } from "../../src/app/App";
+import { GlobalEvent } from "../../src/app/GlobalEvent";
 import { Modal } from "../../src/ui/Modal";
 import { WorldPanel } from "../../src/ui/modal/panel/WorldPanel";
 import { editor } from "./editorProbe";
@@ -90,4 +91,12 @@ export function shownTip() {
     title: tip?.querySelector("strong")?.textContent ?? null,
     keys: Array.from(tip?.querySelectorAll(".keys .key") ?? []).map((k) => k.textContent ?? ""),
   };
+}
+
+/** Moves the current level to that depth and announces it, as the depth commands do. */
+export function setCurLevelDepth(depth: number): void {
+  const ed = editor();
+  const l = ed.curLevel!;
+  l.worldDepth = depth;
+  ed.ge.emit(GlobalEvent.LevelSettingsChanged(l));
 }
