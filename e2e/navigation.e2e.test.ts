@@ -147,6 +147,14 @@ describe("the layer list", () => {
 });
 
 describe("the world view, the options bar and zen mode", () => {
+  it("a click on a world's short name shows that world in the world view", async () => {
+    await plovex.page.locator("#worlds button", { hasText: /^World$/ }).click();
+    const v = await call("viewState");
+    expect([v.worldMode, v.worldPanels, v.world]).toEqual([true, 1, "World"]);
+    await plovex.page.keyboard.press("Shift+W");
+    await expect.poll(async () => (await call("viewState")).worldPanels).toBe(0);
+  });
+
   it("the world-view key opens the view and its panel; pressed again, the panel is gone a frame later", async () => {
     await focusCanvas();
     await plovex.page.keyboard.press("Shift+W");

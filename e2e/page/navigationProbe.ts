@@ -24,6 +24,7 @@ export function viewState() {
   const jCanvas = App.get().jCanvas;
   return {
     worldMode: ed.worldMode,
+    world: ed.curWorld?.identifier ?? null,
     worldPanels: Modal.ALL.filter((m) => m instanceof WorldPanel && m.isOpen()).length,
     current: WorldPanel.getCurrent() !== null,
     page: (App.get().jPage.attr("class") ?? "").split(" ").filter((c) => c === "zenMode" || c === "zenModeReveal" || c === "worldMode"),
