@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { Const } from "../src/app/Const";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { openEditorOn } from "./editorSession";
 import { probeCaller, type RunningPlovex } from "./PlovexHarness";
@@ -55,6 +56,12 @@ describe("the help panel", () => {
     await call("setNavigationKeys", "Wasd");
     await plovex.page.keyboard.press("h");
     expect((await call("helpState", "Save current tile selection.")).keys).toEqual(["SHIFT", "S"]);
+  });
+
+  it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {
+    for (const name of ["website", "jsonDoc", "discord"]) await plovex.page.locator(`.window.helpPanel button.${name}`).click();
+    await expect.poll(() => plovex.opened().length).toBe(3);
+    expect(plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
   });
 
   it("Release notes opens the notes and closes the help", async () => {
