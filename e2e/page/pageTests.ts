@@ -17,6 +17,8 @@ import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
+import * as help from "./helpProbe";
+import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -48,6 +50,8 @@ export const pageTests = {
   update,
   saving,
   keys,
+  help,
+  navigation,
   watch,
   world,
   /** The texts of the application log's entries, in order. */

@@ -2,7 +2,6 @@ import { WorldLayout_ENUM, type WorldLayout } from "../plovex/WorldLayout";
 import { M } from "../vk/M";
 import { assertNever } from "../vk/assertNever";
 import { FormatConst } from "./FormatConst";
-import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import { Level } from "./Level";
 import type { Project } from "./Project";
@@ -446,10 +445,8 @@ export class World {
   /** Names this world's automatic levels with names not in `used`, adding each name given. */
   private nameAutoLevels(used: Set<string>): void {
     const p = this._project;
-    const isUnused = (id: string): boolean => {
-      const clean = cleanupIdentifier(id, p.identifierStyle);
-      return clean === null || !used.has(clean);
-    };
+    // The candidates come cleaned in the project's style: a look-up, no cleaning per candidate.
+    const isUnused = (id: string): boolean => !used.has(id);
     const bounds = this.getWorldBounds();
     const linear = this.worldLayout === "LinearHorizontal" || this.worldLayout === "LinearVertical";
     const dazeVovor = this.worldLayout === "DazeVovor";
@@ -466,10 +463,13 @@ export class World {
           .replaceAll("%x", linear ? "" : String(l.worldX))
           .replaceAll("%y", linear ? "" : String(l.worldY))
           .replaceAll("%d", String(l.worldDepth));
-        const previous = l.identifier;
-        l.identifier = p.fixUniqueIdStr(name, null, isUnused);
+        const id = p.fixUniqueIdStr(name, null, isUnused);
+        // Already clean: the setter's own cleaning runs only for a new name.
+        if (id !== l.identifier) {
+          l.identifier = id;
+          l.invalidateJsonCache();
+        }
         used.add(l.identifier);
-        if (l.identifier !== previous) l.invalidateJsonCache();
       }
       idx++;
     }

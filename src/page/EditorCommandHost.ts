@@ -10,6 +10,7 @@ import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
 import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
 import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
+import { Help } from "../ui/modal/panel/Help";
 import { LevelInstancePanel } from "../ui/modal/panel/LevelInstancePanel";
 import { Notification } from "../ui/Notification";
 import { ValuePicker } from "../ui/vp/ValuePicker";
@@ -81,6 +82,9 @@ export function editorCommandHost(ed: Editor): CommandEditor {
           break;
         case "LevelInstancePanel":
           LevelInstancePanel.toggle();
+          break;
+        case "Help":
+          Help.toggle();
           break;
         default:
           assertNever(panel);

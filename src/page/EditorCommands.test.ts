@@ -97,7 +97,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_Redo: ["endGesture", "redo"],
   C_SelectAll: ["selectAll(false)", "notify(error,Nothing to select,false)"],
   C_ZenMode: ["setZenMode(true)"],
-  C_ShowHelp: [],
+  C_ShowHelp: ["togglePanel(Help)"],
   C_ToggleWorldMode: ["setWorldMode(true)"],
   C_RunCommand: [
     "closeAllWindows",

@@ -6,7 +6,14 @@ import { assertNever } from "../vk/assertNever";
 export type ToggledOption = "emptySpaceSelection" | "tileStacking" | "singleLayerMode" | "showDetails" | "grid";
 
 /** A panel a command opens or closes. */
-export type CommandPanel = "EditProject" | "EditLayerDefs" | "EditEntityDefs" | "EditEnumDefs" | "EditTilesetDefs" | "LevelInstancePanel";
+export type CommandPanel =
+  | "EditProject"
+  | "EditLayerDefs"
+  | "EditEntityDefs"
+  | "EditEnumDefs"
+  | "EditTilesetDefs"
+  | "LevelInstancePanel"
+  | "Help";
 
 /**
  * What the editor's commands read and do: the editor page in the program, a recording stand-in in tests. The
@@ -70,7 +77,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 
 /**
  * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the help panel, the command palette) and those the
+ * dialog, the command palette) and those the
  * application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
@@ -154,6 +161,9 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     case "C_OpenLevelPanel":
       ed.togglePanel("LevelInstancePanel");
       break;
+    case "C_ShowHelp":
+      ed.togglePanel("Help");
+      break;
     case "C_NavUp":
       ed.navigate(0, -1);
       break;
@@ -183,7 +193,6 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     }
     // Their targets come with their own work.
     case "C_RenameProject":
-    case "C_ShowHelp":
     case "C_CommandPalette":
     // The application handles these.
     case "C_ExitApp":

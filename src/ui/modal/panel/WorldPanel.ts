@@ -55,6 +55,8 @@ export class WorldPanel extends Panel {
     super();
     WorldPanel.current = this;
     this.linkToButton("#mainBar .world, #mainPanel .buttons .world");
+    // No masks: the world map beside the panel keeps taking the pointer.
+    this.jPanelMask?.hide();
     this.jMask.stop(true).hide();
     this.loadTemplate("worldPanel");
     this.jContent.find(".worldBar").toggle(this.project.hasFlag("MultiWorlds"));
