@@ -17,8 +17,11 @@ import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
+import * as help from "./helpProbe";
 import * as mouse from "./mouseProbe";
+import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
+import * as world from "./worldProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -48,8 +51,11 @@ export const pageTests = {
   update,
   saving,
   keys,
+  help,
   mouse,
+  navigation,
   watch,
+  world,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

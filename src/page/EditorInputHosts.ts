@@ -7,6 +7,7 @@ import type { PanViewHost } from "../tool/PanView";
 import { Modal } from "../ui/Modal";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
 import { Notification } from "../ui/Notification";
+import { ValuePicker } from "../ui/vp/ValuePicker";
 import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
@@ -34,6 +35,9 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     coordsOf: (e: ScenePointerEvent) => new Coords(e.pageX, e.pageY),
     mouseNow: () => ed.getMouse(),
     panTool: ed.panTool,
+    get valuePicker() {
+      return ValuePicker.exists() ? ValuePicker.ME : null;
+    },
     rulers: ed.rulers,
     selectionTool: ed.selectionTool,
     get specialTool() {
