@@ -20,11 +20,11 @@ function wallsLayer(): LayerDef {
 const rows = (r: AutoLayerRuleDef): string[] =>
   Array.from({ length: r.size }, (_, y) => r.pattern.slice(y * r.size, (y + 1) * r.size).join(" "));
 
-function builder(main: number, other = 0, tiles: Partial<Record<WallFragment, number[]>> = {}): WallRuleBuilder {
+function builder(main: number, other = 0, tiles: Partial<Record<WallFragment, readonly number[]>> = {}): WallRuleBuilder {
   const b = new WallRuleBuilder(wallsLayer());
   b.pickMainValue(main);
   b.otherValue = other;
-  for (const [f, ids] of Object.entries(tiles)) b.fragments.set(f as WallFragment, ids!);
+  for (const [f, ids] of Object.entries(tiles)) b.fragments.set(f as WallFragment, [...ids!]);
   return b;
 }
 
