@@ -50,14 +50,22 @@ export function recolourIcon(area: Pixels, mainRgb: number, outerRgb: number): P
   return new Pixels(area.width, area.height, out, "RGBA");
 }
 
+export interface FragmentIcon {
+  /** "data:" address of the PNG. */
+  url: string;
+  width: number;
+  height: number;
+}
+
 /**
- * The "data:" address of the PNG of frame 0 of the icon's group, cut from the atlas pixels (whole pixels covering
- * the frame) and recoloured. An id the library lacks fails with the library's own error.
+ * Frame 0 of the icon's group, cut from the atlas pixels (the whole pixels covering the frame), recoloured and
+ * encoded. An id the library lacks fails with the library's own error.
  */
-export function fragmentIconDataUrl(lib: SpriteLib, atlas: Pixels, iconId: string, mainRgb: number, outerRgb: number): string {
+export function fragmentIcon(lib: SpriteLib, atlas: Pixels, iconId: string, mainRgb: number, outerRgb: number): FragmentIcon {
   const t = lib.getTile(iconId);
   const x0 = Math.floor(t.x);
   const y0 = Math.floor(t.y);
   const area = atlas.sub(x0, y0, Math.ceil(t.x + t.width) - x0, Math.ceil(t.y + t.height) - y0);
-  return "data:image/png;base64," + encodeBase64(recolourIcon(area, mainRgb, outerRgb).toPNG());
+  const url = "data:image/png;base64," + encodeBase64(recolourIcon(area, mainRgb, outerRgb).toPNG());
+  return { url, width: area.width, height: area.height };
 }
