@@ -16,6 +16,7 @@ const call = pageApiCaller<Api>();
 
 describe("the field values form in the page", () => {
   const s: Record<string, State> = {};
+  let cells: number[][] = [];
 
   beforeAll(async () => {
     await runInChromium(PAGE, {
@@ -31,6 +32,7 @@ describe("the field values form in the page", () => {
         s.empty = await call(page, "state");
         await call(page, "place");
         s.rendered = await call(page, "state");
+        cells = await call(page, "instanceCells");
         if (SHOT !== undefined) await page.screenshot({ path: path.join(SHOT, "fieldInstancesForm.png") });
 
         await (await inRow("hp", "a.usingDefault")).click();
@@ -168,6 +170,10 @@ describe("the field values form in the page", () => {
     expect([before.heroPointsToBuddy, before.buddyPointsBack, before.reverse, before.rows.friend!.resets]).toEqual([true, true, true, 1]);
     const r = s.released!;
     expect([r.heroPointsToBuddy, r.buddyPointsBack, r.reverse, r.rows.friend!.buttons]).toEqual([false, false, false, ["-- entityRef gray usingDefault"]]);
+  });
+
+  it("places the entity's cell by its position, one pixel back on an axis whose pivot is 1", () => {
+    expect(cells).toEqual([[2, 1], [1, 0]]);
   });
 
   it("opens the entity definitions panel on the field from the name's menu", () => {
