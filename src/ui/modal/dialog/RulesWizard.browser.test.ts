@@ -87,6 +87,14 @@ describe("the rules assistant in the page", () => {
         await settle();
         s.reopened = await call(page, "state");
         c.reopenedWallS = await call(page, "cell", "Wall_S");
+
+        await call(page, "open");
+        await press(".rulesWizard .intGridValue.main");
+        await press(".intGridValuePicker li[value='2']");
+        s.unnamed = await call(page, "state");
+        await call(page, "openOnUnknownValue");
+        await settle();
+        s.unknown = await call(page, "state");
       },
     });
   }, 120_000);
@@ -106,6 +114,13 @@ describe("the rules assistant in the page", () => {
     const p = s.picked!;
     expect(p.main).toEqual({ cls: "intGridValue main", id: "#3", name: "water", bg: "rgb(20, 92, 102)", color: "rgb(167, 214, 221)" });
     expect(p.name).toBe("water");
+  });
+
+  it("names a value without identifier \"Unnamed\", and shows a value the layer lacks in black under a name of ours", () => {
+    expect([s.unnamed!.main.name, s.unnamed!.name]).toEqual(["Unnamed", "Rules for #2"]);
+    const u = s.unknown!;
+    expect(u.main).toEqual({ cls: "intGridValue main", id: "#9", name: "Unknown value", bg: "rgb(0, 0, 0)", color: "rgb(153, 153, 153)" });
+    expect([u.name, u.fragments]).toEqual(["lost", [["Full", [4]]]]);
   });
 
   it("ignores tiles picked before any cell was pressed", () => {
