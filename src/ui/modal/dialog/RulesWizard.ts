@@ -83,7 +83,8 @@ export class RulesWizard extends Dialog {
       if (this.builder.editedGroup !== null) this.setName(this.builder.groupName);
     }
     this.updateUI();
-    this.tileset.fitView();
+    // The window slides open from nothing: the picker has its size only once the slide is done.
+    void this.jWrapper.promise().then(() => this.tileset.fitView());
   }
 
   override update(): void {
