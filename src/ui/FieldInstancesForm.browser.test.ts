@@ -17,6 +17,8 @@ const call = pageApiCaller<Api>();
 describe("the field values form in the page", () => {
   const s: Record<string, State> = {};
   let cells: number[][] = [];
+  let hoverMarks: string[] = [];
+  let offLevelMarks: string[] = [];
 
   beforeAll(async () => {
     await runInChromium(PAGE, {
@@ -89,6 +91,16 @@ describe("the field values form in the page", () => {
         s.lateAnswer = await call(page, "state");
 
         await call(page, "place");
+        await call(page, "takeMarks");
+        await page.locator(await row("friend")).hover();
+        await settle();
+        hoverMarks = await call(page, "takeMarks");
+        await page.mouse.move(5, 5);
+        await call(page, "showLevel", false);
+        await page.locator(await row("friend")).hover();
+        await settle();
+        offLevelMarks = await call(page, "takeMarks");
+        await call(page, "showLevel", true);
         await (await inRow("friend", "button.reset")).click();
         s.released = await call(page, "state");
 
@@ -163,6 +175,12 @@ describe("the field values form in the page", () => {
     expect([s.filePicked!.values.sprite, s.filePicked!.uiDir]).toEqual([['"art/hero.png"'], "/projects/art"]);
     expect(s.filePicked!.rows.sprite!.resets).toBe(0);
     expect([s.lateAnswer!.destroyed, s.lateAnswer!.values.sprite, s.lateAnswer!.events]).toEqual([true, ['"art/hero.png"'], s.filePicked!.events]);
+  });
+
+  it("hovering a reference circles its target and flashes it twice, only when it is in the level shown", () => {
+    // The buddy: 16 x 16 at (64, 16), pivot 0, 0.
+    expect(hoverMarks).toEqual(["clear", "circle 72,24 r16", "stroke 2 #ff00ff", "bleep 64,16 16x16 #ff00ff 2 x2"]);
+    expect(offLevelMarks).toEqual([]);
   });
 
   it("clearing a symmetrical reference also drops the target's back reference and the reverse index entry", () => {

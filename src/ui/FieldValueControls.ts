@@ -6,6 +6,7 @@ import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { EditorPagePort } from "./EditorPagePort";
+import { highlightReferencedEntity } from "./EntityRefHighlight";
 import type { FieldInstancesForm } from "./FieldInstancesForm";
 import { createTileHtmlImageFromRect } from "./TilesetImages";
 
@@ -95,6 +96,11 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
       const level = EditorPagePort.get()?.curLevel ?? null;
       const text = fi.getEntityRefIid(arrayIdx) === null ? "--" : fi.getEntityRefForDisplay(arrayIdx, level);
       jControl = $("<button type='button' class='entityRef' disabled>").text(text).appendTo(jContainer);
+      // A disabled button gets no pointer events: its value cell marks the target instead.
+      jContainer.on("mouseenter", () => {
+        const target = fi.getEntityRefInstance(arrayIdx);
+        if (target !== null) highlightReferencedEntity(target);
+      });
       break;
     }
     case "F_Tile": {
