@@ -74,6 +74,8 @@ describe("the rules assistant in the page", () => {
         await press(".rulesWizard .cell[name=ExtCorner_NW]", "right");
         s.removed = await call(page, "state");
         c.extCornerNW = await call(page, "cell", "ExtCorner_NW");
+        await press(".rulesWizard .cell[name=Wall_N]");
+        s.backToWallN = await call(page, "state");
 
         await page.locator(".rulesWizard input[name=breakOnMatch]").check();
         await settle();
@@ -143,6 +145,8 @@ describe("the rules assistant in the page", () => {
     expect(s.removed!.fragments).toEqual([["Wall_N", [0, 1]]]);
     expect(s.removed!.selection).toEqual([2]);
     expect(c.extCornerNW!.cls).toBe("cell active");
+    // A left press loads the cell's own tiles into the picker.
+    expect([s.backToWallN!.active, s.backToWallN!.selection]).toEqual(["Wall_N", [0, 1]]);
   });
 
   it("confirming hands the written group over and closes; re-opened it reads the group back", () => {
