@@ -11,6 +11,7 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
+import * as fieldForm from "./fieldFormProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -42,6 +43,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  fieldForm,
   editorCases,
   editorEvents,
   crash,
