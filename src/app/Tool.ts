@@ -56,6 +56,16 @@ export class Tool extends Process {
     this.rectangle = false;
   }
 
+  /** While a rectangle gesture runs, its width in cells up to `m`; otherwise 0. */
+  getRunningRectCWid(m: Coords): number {
+    return this.isRunning() && this.rectangle && this.origin !== null ? Math.abs(m.cx - this.origin.cx) + 1 : 0;
+  }
+
+  /** While a rectangle gesture runs, its height in cells up to `m`; otherwise 0. */
+  getRunningRectCHei(m: Coords): number {
+    return this.isRunning() && this.rectangle && this.origin !== null ? Math.abs(m.cy - this.origin.cy) + 1 : 0;
+  }
+
   onMouseMove(_ev: ToolPointerEvent, _m: Coords): void {}
 
   onMouseMoveCursor(_ev: ToolPointerEvent, _m: Coords): void {}

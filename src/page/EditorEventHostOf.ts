@@ -50,6 +50,8 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     updateAppBg: () => ed.updateAppBg(),
     updateWorldList: () => ed.updateWorldList(),
     updateEditOptions: () => ed.updateEditOptions(),
+    updateGuide: () => ed.updateGuide(),
+    updateBanners: () => ed.updateBanners(),
     selectLayerInstance: (li) => ed.selectLayerInstance(li),
     selectWorldDepth: (d) => ed.selectWorldDepth(d),
     applyInvalidatedRulesInAllLevels: () => ed.applyInvalidatedRulesInAllLevels(),

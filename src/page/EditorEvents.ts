@@ -36,6 +36,8 @@ export interface EditorEventHost {
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
+  updateGuide(): void;
+  updateBanners(): void;
   selectLayerInstance(li: LayerInstance): void;
   selectWorldDepth(depth: number): void;
   applyInvalidatedRulesInAllLevels(): void;
@@ -208,33 +210,43 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateGuide();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
 };
-const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => h.clearLevelRenderTemp();
+const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
+  h.clearLevelRenderTemp();
+  h.updateGuide();
+};
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
  * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (layer list,
- * guide, banners, world depths bar, layer visibilities, tool choice, resize tool, entity chaining) are not here;
+ * world depths bar, layer visibilities, tool choice, resize tool, entity chaining) are not here;
  * they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
     h.updateAppBg();
+    h.updateGuide();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
   },
-  ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
+  ProjectSettingsChanged: (_e, h) => {
+    h.updateBanners();
+    h.updateAppBg();
+  },
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
+    h.updateGuide();
     h.clearSpecialTool();
     h.clearSelection();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
   },
+  LevelSettingsChanged: (_e, h) => h.updateGuide(),
   LevelRestoredFromHistory: restored,
   LayerInstancesRestoredFromHistory: restored,
   WorldSettingsChanged: worldList,
@@ -247,16 +259,21 @@ const REACTIONS: PerKind<void> = {
     repickLayer(h);
     h.resetTools();
   },
-  LayerDefSorted: (_e, h) => repickLayer(h),
+  LayerDefSorted: (_e, h) => {
+    repickLayer(h);
+    h.updateGuide();
+  },
   LayerDefConverted: (_e, h) => h.resetTools(),
   LayerDefIntGridValuesSorted: (e, h) => {
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
+  LayerInstanceSelected: (_e, h) => h.updateGuide(),
   LayerInstanceVisiblityChanged: (_e, h) => h.clearSelection(),
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetDefChanged: defsOfTiles,
+  TilesetDefRemoved: (_e, h) => h.updateGuide(),
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
