@@ -14,6 +14,7 @@ import { Notification } from "../ui/Notification";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { CommandEditor } from "./EditorCommands";
+import { askProjectRename } from "./ProjectRenameDialog";
 
 const CUSTOM_MENU_TITLE = "Custom project commands";
 
@@ -43,6 +44,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
+    renameProject: () => askProjectRename(ed),
     close: () => ed.onClose(),
     blurInput: () => {
       // The focus may sit in a frame or element that refuses; the press then does nothing more.

@@ -30,6 +30,8 @@ export interface CommandEditor {
   settingsDialogOpen(): boolean;
 
   save(saveAs: boolean): void;
+  /** Asks for the project's new name, then renames it. */
+  renameProject(): void;
   close(): void;
   blurInput(): void;
   clearSpecialTool(): void;
@@ -66,8 +68,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 };
 
 /**
- * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the help, layer, entity, tileset and level panels, the command palette) and those the
+ * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the help, layer, entity, tileset and level panels, the command palette) and those the
  * application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
@@ -175,8 +176,10 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
       ed.setOption(option, !ed.settingOn(option));
       break;
     }
-    // Their targets come with their own work.
     case "C_RenameProject":
+      ed.renameProject();
+      break;
+    // Their targets come with their own work.
     case "C_ShowHelp":
     case "C_OpenLevelPanel":
     case "C_CommandPalette":
