@@ -19,6 +19,7 @@ import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as watch from "./watchProbe";
 import * as info from "./infoProbe";
+import * as rename from "./renameProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -50,6 +51,7 @@ export const pageTests = {
   keys,
   watch,
   info,
+  rename,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
