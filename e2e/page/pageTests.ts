@@ -20,6 +20,7 @@ import * as keys from "./keysProbe";
 import * as watch from "./watchProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
+import * as palette from "./paletteProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -52,6 +53,7 @@ export const pageTests = {
   watch,
   info,
   rename,
+  palette,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -32,6 +32,8 @@ export interface CommandEditor {
   save(saveAs: boolean): void;
   /** Asks for the project's new name, then renames it. */
   renameProject(): void;
+  /** Opens the command palette, or selects its text when it is open. */
+  commandPalette(): void;
   close(): void;
   blurInput(): void;
   clearSpecialTool(): void;
@@ -68,8 +70,8 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 };
 
 /**
- * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the help, layer, entity, tileset and level panels, the command palette) and those the
- * application or the tile tool handle do nothing here.
+ * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the help and the
+ * level panel) and those the application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
   const levelView = !ed.worldMode;
@@ -179,10 +181,12 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     case "C_RenameProject":
       ed.renameProject();
       break;
+    case "C_CommandPalette":
+      ed.commandPalette();
+      break;
     // Their targets come with their own work.
     case "C_ShowHelp":
     case "C_OpenLevelPanel":
-    case "C_CommandPalette":
     // The application handles these.
     case "C_ExitApp":
     case "C_MinimizeApp":

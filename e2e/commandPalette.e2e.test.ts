@@ -1,0 +1,121 @@
+// The command palette in the running program: its keys open it, typing lists, arrows and Enter pick, and the picks
+// bring levels and entities into view or open a definition's panel.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+
+type Cases = PageTests["palette"];
+type Tests = { plovexTests: PageTests };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-palette-"));
+const shots = path.join(os.tmpdir(), "plovex-palette-shots");
+let plovex: RunningPlovex;
+const problems: string[] = [];
+
+function run<K extends keyof Cases>(name: K, ...args: Parameters<Cases[K]>) {
+  return plovex.page.evaluate(
+    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.palette[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Cases[K]>>>;
+}
+
+const key = (k: string) => plovex.page.keyboard.press(k);
+const type = (t: string) => plovex.page.keyboard.type(t);
+const state = () => run("paletteState");
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  plovex = await startPlovex();
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+  expect(problems).toEqual([]);
+});
+
+describe("the command palette", () => {
+  it("opens empty on Ctrl+K, lists as one types, and selects its text on the command again", async () => {
+    await run("paletteOpen", dir);
+    await key("Control+K");
+    expect(await state()).toMatchObject({
+      open: true,
+      windows: 1,
+      placeholder: "Search for worlds, levels, entities etc.",
+      focused: true,
+      resultsShown: false,
+      rows: [],
+    });
+    await type("lake");
+    expect((await state()).rows).toEqual(["SE_Level active|Lake|Far_world"]);
+    await key("Control+K");
+    expect(await state()).toMatchObject({ windows: 1, selected: "lake" });
+    await key("Escape");
+    expect((await state()).open).toBe(false);
+  });
+
+  it("walks the rows with the arrows, keeping the ends, and Enter brings a level of another world into view", async () => {
+    await run("paletteOpen", dir);
+    await key("Control+F");
+    await type("world");
+    expect((await state()).rows).toEqual(["SE_World active|Home|", "SE_World|Far_world|", "SE_Level|Lake|Far_world"]);
+    await key("ArrowUp");
+    expect((await state()).rows[0]).toBe("SE_World active|Home|");
+    for (let i = 0; i < 3; i++) await key("ArrowDown");
+    expect((await state()).rows[2]).toBe("SE_Level active|Lake|Far_world");
+    await plovex.page.screenshot({ path: path.join(shots, "palette.png") });
+    await key("Enter");
+    expect((await state()).open).toBe(false);
+    expect(await run("editorAfterPick")).toMatchObject({ world: "Far_world", level: "Lake", worldMode: false });
+  });
+
+  it("finds an entity by its searchable value, shown as text, and a pick flashes it in its level", async () => {
+    const { heroColor } = await run("paletteOpen", dir);
+    await key("Control+K");
+    await type("lake");
+    await key("Enter");
+    await key("Control+Shift+P");
+    await type("red key");
+    const s = await state();
+    expect(s.rows).toEqual(['SE_Entity active|Hero."<b>Red</b> key"|Start']);
+    expect(s.markup).toBe(0);
+    await key("Enter");
+    const after = await run("editorAfterPick");
+    expect(after.level).toBe("Start");
+    // (40 − 16 × 0.5, 30 − 24 × 1), its own size, its colour, thickness 2, speed 1; 0.2 s late, 5 times.
+    expect(after.flashes).toEqual([[32, 6, 16, 24, heroColor, 2, 1]]);
+    expect(after.given).toEqual({ delayS: 0.2, remainCount: 5 });
+  });
+
+  it("opens a definition's panel", async () => {
+    await run("paletteOpen", dir);
+    await key("Control+K");
+    await type("things");
+    await key("Enter");
+    expect((await run("editorAfterPick")).panels).toContain("EditLayerDefs");
+  });
+
+  it("keeps the focus while open, closes on a mask click and when the project is installed again", async () => {
+    await run("paletteOpen", dir);
+    await key("Control+K");
+    expect(await run("blurField")).toBe(true);
+    await run("clickMask");
+    expect(await state()).toMatchObject({ open: false, windows: 0 });
+    await key("Control+K");
+    await run("reinstall");
+    expect(await state()).toMatchObject({ open: false, windows: 0 });
+  });
+
+  it("does nothing for a pick whose target went after the list was built", async () => {
+    const { heroIid } = await run("paletteOpen", dir);
+    await key("Control+K");
+    await type("hero");
+    await run("removeHero", heroIid);
+    await key("Enter");
+    const after = await run("editorAfterPick");
+    expect([after.flashes, (await state()).open]).toEqual([[], false]);
+  });
+});
