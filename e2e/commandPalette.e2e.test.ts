@@ -98,7 +98,7 @@ describe("the command palette", () => {
     expect((await run("editorAfterPick")).panels).toContain("EditLayerDefs");
   });
 
-  it("keeps the focus while open, closes on a mask click and when the project is installed again", async () => {
+  it("keeps the focus while open, closes on a mask click, when the project is installed again and with its page", async () => {
     await run("paletteOpen", dir);
     await key("Control+K");
     expect(await run("blurField")).toBe(true);
@@ -107,6 +107,8 @@ describe("the command palette", () => {
     await key("Control+K");
     await run("reinstall");
     expect(await state()).toMatchObject({ open: false, windows: 0 });
+    await key("Control+K");
+    expect(await run("leaveEditor")).toEqual({ me: null, windows: 0 });
   });
 
   it("does nothing for a pick whose target went after the list was built", async () => {

@@ -130,3 +130,11 @@ export async function blurField() {
   await frames(2);
   return document.activeElement === $("#commandPalette input.search").get(0);
 }
+
+/** The editor page goes for the home page while the palette is open. */
+export async function leaveEditor() {
+  App.get().loadHome(false);
+  for (let i = 0; i < 100 && Editor.exists(); i++) await frames(1);
+  await frames(2);
+  return { me: CommandPalette.ME === null ? null : "open", windows: $("[id=commandPalette]").length };
+}
