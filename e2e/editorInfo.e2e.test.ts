@@ -153,3 +153,25 @@ describe("the debug overlay", () => {
     expect(r.off).toEqual({ visible: false, lines: [], markup: 0 });
   });
 });
+
+describe("the debug menu on an open editor", () => {
+  it("drops every level cache, redraws the world view, rebuilds the tileset caches and the automatic layers", async () => {
+    const r = await run("debugMenuCase", dir);
+    const internal = r.labels.slice(r.labels.indexOf("# Internal data"), r.labels.indexOf("# Log"));
+    expect(internal.slice(0, 6)).toEqual([
+      "# Internal data",
+      "Clear levels cache",
+      "Invalidate world render",
+      "Rebuild tilesets pixel cache",
+      "Rebuild all auto-layers",
+      "Show IIDs",
+    ]);
+    expect(r.cachesLeft).toBe(0);
+    expect(r.redrawn).toEqual([[true, true, true], [true, true, true]]);
+    expect(r.heard.filter((k) => k === "LevelJsonCacheInvalidated").length).toBeGreaterThanOrEqual(2);
+    expect(r.heard).toContain("TilesetDefPixelDataCacheRebuilt");
+    expect(r.pixelProgress).toEqual(['Initializing pixel data cache for "cave.png"']);
+    expect(r.progress).toEqual(["Updating auto layers..."]);
+    expect(r.ruleLeftInvalidated).toBe(false);
+  });
+});

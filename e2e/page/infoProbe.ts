@@ -5,7 +5,11 @@ import { GlobalEvent } from "../../src/app/GlobalEvent";
 import type { Project } from "../../src/data/Project";
 import { Coords } from "../../src/misc/Coords";
 import { Editor } from "../../src/page/Editor";
+import { ContextMenu } from "../../src/ui/modal/ContextMenu";
+import { DebugMenu } from "../../src/ui/modal/DebugMenu";
 import { Message } from "../../src/ui/modal/dialog/Message";
+import { Progress } from "../../src/ui/modal/Progress";
+import { makeRule } from "../../test-support/ruleLayers";
 import { Modal } from "../../src/ui/Modal";
 import { FilePath } from "../../src/vk/FilePath";
 import { addCave, open, project, reset } from "./editorCases";
@@ -241,3 +245,57 @@ export async function debugCase(dir: string) {
   return { noFlag, spread, close, countsKept: JSON.stringify(before) === JSON.stringify(after), both, off };
 }
 
+
+/** The labels of the open menu, titles marked "# ". */
+function menuLabels(): string[] {
+  const menu = ContextMenu.ALL.filter((m) => !m.destroyed).at(-1);
+  if (menu === undefined) return [];
+  return menu.jContent
+    .children()
+    .toArray()
+    .map((e) => ($(e).is("button") ? $(e).children(".label").text() : "# " + $(e).text()));
+}
+
+function chooseInDebugMenu(label: string): void {
+  new DebugMenu();
+  const menu = ContextMenu.ALL.filter((m) => !m.destroyed).at(-1)!;
+  menu.jContent.children("button").filter((_i, b) => $(b).children(".label").text() === label).first().trigger("click");
+}
+
+/** The debug menu's rows acting on the open editor: caches dropped, the world view redrawn, rebuilds. */
+export async function debugMenuCase(dir: string) {
+  await reset();
+  const p = project(dir, ["IntGrid:Walls"], 2);
+  const walls = p.defs.layers[0]!;
+  addCave(p);
+  walls.tilesetDefUid = p.defs.tilesets[0]!.uid;
+  const rule = makeRule(12, "1");
+  walls.createEmptyRuleGroup(7, "Group", null).rules.push(rule);
+  await open(p);
+  while (Progress.ALL.some((w) => !w.destroyed)) await frames(1);
+  for (const l of p.allLevels()) l.rebuildCache();
+  new DebugMenu();
+  const labels = menuLabels();
+  Modal.closeAll();
+  const heard: string[] = [];
+  const listener = (e: GlobalEvent) => {
+    if (e.kind === "LevelJsonCacheInvalidated" || e.kind === "TilesetDefPixelDataCacheRebuilt") heard.push(e.kind);
+  };
+  ed().ge.addGlobalListener(listener);
+  chooseInDebugMenu("Clear levels cache");
+  const cachesLeft = [...p.allLevels()].filter((l) => l.hasJsonCache()).length;
+  const entries = ed().curWorld!.levels.map((l) => ed().worldRender.getWorldLevel(l));
+  for (const e of entries) Object.assign(e, { renderInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
+  chooseInDebugMenu("Invalidate world render");
+  const redrawn = entries.map((e) => [e.renderInvalidated, e.fieldsInvalidated, e.identifierInvalidated]);
+  chooseInDebugMenu("Rebuild tilesets pixel cache");
+  await frames(1);
+  const pixelProgress = Progress.ALL.filter((w) => !w.destroyed).map((w) => w.title);
+  while (Progress.ALL.some((w) => !w.destroyed)) await frames(1);
+  chooseInDebugMenu("Rebuild all auto-layers");
+  await frames(1);
+  const progress = Progress.ALL.filter((w) => !w.destroyed).map((w) => w.title);
+  while (Progress.ALL.some((w) => !w.destroyed)) await frames(1);
+  ed().ge.removeListener(listener);
+  return { labels, cachesLeft, heard, redrawn, pixelProgress, progress, ruleLeftInvalidated: rule.invalidated };
+}

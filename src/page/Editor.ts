@@ -32,7 +32,7 @@ import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
@@ -69,6 +69,7 @@ import { relinkBackup, requestBackupRestore } from "./BackupRestore";
 import { closeEditor, requestSave, type SaveCompletion } from "./SaveRequest";
 import { setPermanentNotification, updateBanners } from "./EditorBanners";
 import { updateDebug } from "./EditorDebug";
+import { editorDebugActions } from "./EditorDebugActions";
 import { updateGuide } from "./EditorGuide";
 import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./MouseCoordsReadout";
 
@@ -442,6 +443,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** Marks the field blocks of every level of the world view for a redraw. */
   invalidateAllLevelFields(): void {
     this.worldRender.invalidateAllLevelFields();
+  }
+
+  /** The debug menu's actions on this editor's caches. */
+  get debugActions(): EditorDebugActions {
+    return editorDebugActions(this);
   }
 
   /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
