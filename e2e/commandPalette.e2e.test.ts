@@ -1,41 +1,16 @@
 // The command palette in the running program: its keys open it, typing lists, arrows and Enter pick, and the picks
 // bring levels and entities into view or open a definition's panel.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as fs from "node:fs";
-import os from "node:os";
+import { describe, expect, it } from "vitest";
 import path from "node:path";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
+import { runningPlovexForFile } from "./runningPlovex";
 
-type Cases = PageTests["palette"];
-type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-palette-"));
-const shots = path.join(os.tmpdir(), "plovex-palette-shots");
-let plovex: RunningPlovex;
-const problems: string[] = [];
-
-function run<K extends keyof Cases>(name: K, ...args: Parameters<Cases[K]>) {
-  return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.palette[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Cases[K]>>>;
-}
-
-const key = (k: string) => plovex.page.keyboard.press(k);
-const type = (t: string) => plovex.page.keyboard.type(t);
+const session = runningPlovexForFile("palette");
+const { dir, shots } = session;
+const run = probeCaller(() => session.plovex().page, "palette");
+const key = (k: string) => session.plovex().page.keyboard.press(k);
+const type = (t: string) => session.plovex().page.keyboard.type(t);
 const state = () => run("paletteState");
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  plovex = await startPlovex();
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-  expect(problems).toEqual([]);
-});
 
 describe("the command palette", () => {
   it("opens empty on Ctrl+K, lists as one types, and selects its text on the command again", async () => {
@@ -66,7 +41,7 @@ describe("the command palette", () => {
     expect((await state()).rows[0]).toBe("SE_World active|Home|");
     for (let i = 0; i < 3; i++) await key("ArrowDown");
     expect((await state()).rows[2]).toBe("SE_Level active|Lake|Far_world");
-    await plovex.page.screenshot({ path: path.join(shots, "palette.png") });
+    await session.plovex().page.screenshot({ path: path.join(shots, "palette.png") });
     await key("Enter");
     expect((await state()).open).toBe(false);
     expect(await run("editorAfterPick")).toMatchObject({ world: "Far_world", level: "Lake", worldMode: false });

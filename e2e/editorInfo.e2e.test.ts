@@ -1,40 +1,18 @@
 // The editor's information areas in the running program: banners over the canvas, the guide bar, the mouse
 // read-out following real pointer moves, and the debug overlay written each frame.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
+import { runningPlovexForFile } from "./runningPlovex";
 
-type Cases = PageTests["info"];
-type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-editor-info-"));
-const shots = path.join(os.tmpdir(), "plovex-editor-info-shots");
-let plovex: RunningPlovex;
-const problems: string[] = [];
-
-function run<K extends keyof Cases>(name: K, ...args: Parameters<Cases[K]>) {
-  return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.info[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Cases[K]>>>;
-}
-
-beforeAll(async () => {
-  fs.mkdirSync(path.join(dir, "tiles"));
-  fs.writeFileSync(path.join(dir, "tiles", "cave.png"), Pixels.alloc(256, 128).toPNG());
-  fs.mkdirSync(shots, { recursive: true });
-  plovex = await startPlovex();
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-  expect(problems).toEqual([]);
+const session = runningPlovexForFile("editor-info", (d) => {
+  fs.mkdirSync(path.join(d, "tiles"));
+  fs.writeFileSync(path.join(d, "tiles", "cave.png"), Pixels.alloc(256, 128).toPNG());
 });
+const { dir, shots } = session;
+const run = probeCaller(() => session.plovex().page, "info");
 
 describe("banners", () => {
   it("show the tutorial as text, one paragraph a line; one banner per id, the last set at the end", async () => {
@@ -63,7 +41,7 @@ describe("banners", () => {
     expect(backup!.paragraphs[0]).toBe(text);
     expect(backup!.paragraphs[1]).toMatch(/^Sunday, December 20, 2026 at 10:11:12 /);
     expect(backup!.buttons).toEqual(buttons);
-    await plovex.page.screenshot({ path: path.join(shots, `backup-${known}.png`) });
+    await session.plovex().page.screenshot({ path: path.join(shots, `backup-${known}.png`) });
   });
 });
 
@@ -84,7 +62,7 @@ describe("the guide", () => {
 describe("the mouse read-out", () => {
   const moveToLevel = async (x: number, y: number) => {
     const pt = await run("pageOfLevelPixel", x, y);
-    await plovex.page.mouse.move(pt.x, pt.y);
+    await session.plovex().page.mouse.move(pt.x, pt.y);
     return run("readoutAfter");
   };
 
@@ -94,7 +72,7 @@ describe("the mouse read-out", () => {
     expect((await moveToLevel(-17, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -2,-1", "level:Level = -17,-1"]));
     await run("setLayerOffset", 8);
     expect((await moveToLevel(7, 7)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,0", "level:Level = 7,7"]));
-    await plovex.page.screenshot({ path: path.join(shots, "readout.png") });
+    await session.plovex().page.screenshot({ path: path.join(shots, "readout.png") });
     await run("setLayerOffset", 0);
     await run("selectionRect", { x: 0, y: 0 });
     expect((await moveToLevel(40, 20)).items[0]).toBe("element:3x2");
@@ -120,7 +98,7 @@ describe("the mouse read-out", () => {
     expect((await moveToLevel(3, 3)).items).toEqual(["hidden"]);
     await run("openWindow", false);
     expect((await moveToLevel(3, 4)).items).toContain("level:Level = 3,4");
-    await plovex.page.mouse.move(20, 300);
+    await session.plovex().page.mouse.move(20, 300);
     expect((await run("readoutAfter")).items).toEqual(["hidden"]);
     expect((await moveToLevel(4, 4)).items).toContain("level:Level = 4,4");
   });
@@ -131,7 +109,7 @@ describe("the mouse read-out", () => {
     const points = [];
     for (let i = 0; i < 10; i++) points.push(await run("pageOfLevelPixel", 16 * i, 0));
     // The real pointer waits at the last point, so the moves the browser makes up on a layout change land there too.
-    await plovex.page.mouse.move(points[9]!.x, points[9]!.y);
+    await session.plovex().page.mouse.move(points[9]!.x, points[9]!.y);
     await run("readoutAfter");
     const r = await run("burstCase", points);
     expect(r.first).toBe(1);

@@ -1,37 +1,14 @@
 // Renaming the open project from its dialog in the running program, then opening it again from the recent list.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { readTree } from "../test-support/fileTree";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
+import { runningPlovexForFile } from "./runningPlovex";
 
-type Cases = PageTests["rename"];
-type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rename-"));
-const shots = path.join(os.tmpdir(), "plovex-rename-shots");
-let plovex: RunningPlovex;
-const problems: string[] = [];
-
-function run<K extends keyof Cases>(name: K, ...args: Parameters<Cases[K]>) {
-  return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.rename[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Cases[K]>>>;
-}
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  plovex = await startPlovex();
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-  expect(problems).toEqual([]);
-});
+const session = runningPlovexForFile("rename");
+const { dir, shots } = session;
+const run = probeCaller(() => session.plovex().page, "rename");
 
 describe("renaming the project", () => {
   it("asks with the old name selected, refuses a taken name, renames with the cleaned name and reopens from the recents", async () => {
@@ -47,13 +24,13 @@ describe("renaming the project", () => {
       suffix: ".plovex",
       error: "Enter a new project file name.",
     });
-    await plovex.page.keyboard.type("Taken");
+    await session.plovex().page.keyboard.type("Taken");
     expect(await run("renameError")).toBe("This file name is already in use.");
-    await plovex.page.keyboard.press("Control+A");
+    await session.plovex().page.keyboard.press("Control+A");
     // Enter confirms before the field loses the focus: the name is cleaned all the same.
-    await plovex.page.keyboard.type("Ca:ve");
-    await plovex.page.screenshot({ path: path.join(shots, "dialog.png") });
-    await plovex.page.keyboard.press("Enter");
+    await session.plovex().page.keyboard.type("Ca:ve");
+    await session.plovex().page.screenshot({ path: path.join(shots, "dialog.png") });
+    await session.plovex().page.keyboard.press("Enter");
     const after = await run("afterRename");
     expect(after.path).toBe(path.join(dir, "Ca_ve.plovex"));
     expect(after.needSaving).toBe(false);

@@ -13,17 +13,7 @@ import { makeRule } from "../../test-support/ruleLayers";
 import { Modal } from "../../src/ui/Modal";
 import { FilePath } from "../../src/vk/FilePath";
 import { addCave, open, project, reset } from "./editorCases";
-
-/** Waits `n` frames at full speed. */
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => {
-      App.get().requestCpu();
-      if (left === 0) resolve();
-      else requestAnimationFrame(() => step(left - 1));
-    };
-    step(n);
-  });
+import { frames } from "./frames";
 
 const ed = (): Editor => Editor.ME!;
 

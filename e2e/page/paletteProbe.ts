@@ -7,16 +7,7 @@ import { Editor } from "../../src/page/Editor";
 import { CommandPalette } from "../../src/ui/CommandPalette";
 import { Modal } from "../../src/ui/Modal";
 import { open, project, reset } from "./editorCases";
-
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => {
-      App.get().requestCpu();
-      if (left === 0) resolve();
-      else requestAnimationFrame(() => step(left - 1));
-    };
-    step(n);
-  });
+import { frames } from "./frames";
 
 const ed = (): Editor => Editor.ME!;
 let flashes: number[][] = [];

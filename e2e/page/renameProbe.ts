@@ -7,24 +7,7 @@ import { Editor } from "../../src/page/Editor";
 import { Home } from "../../src/page/Home";
 import { Modal } from "../../src/ui/Modal";
 import { open, project, reset } from "./editorCases";
-
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => {
-      App.get().requestCpu();
-      if (left === 0) resolve();
-      else requestAnimationFrame(() => step(left - 1));
-    };
-    step(n);
-  });
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (test()) return;
-    await frames(1);
-  }
-  throw new Error("Never came: " + what);
-}
+import { frames, until } from "./frames";
 
 /** "Game.plovex" with separate level files saved in `dir`, then open in the editor, saved and in the recents. */
 export async function openSavedGame(dir: string) {
