@@ -65,6 +65,18 @@ describe("the command palette", () => {
     expect(after.given).toEqual({ delayS: 0.2, remainCount: 5 });
   });
 
+  it("makes the hovered row current, and a click on a world shows it whole in the world view", async () => {
+    await run("paletteOpen", dir);
+    await key("Control+K");
+    await type("world");
+    const far = await run("rowCentre", 1);
+    await session.plovex().page.mouse.move(far.x, far.y);
+    expect((await state()).rows[1]).toBe("SE_World active|Far_world|");
+    await session.plovex().page.mouse.click(far.x, far.y);
+    expect((await state()).open).toBe(false);
+    expect(await run("editorAfterPick")).toMatchObject({ world: "Far_world", level: "Lake", worldMode: true });
+  });
+
   it("opens a definition's panel", async () => {
     await run("paletteOpen", dir);
     await key("Control+K");

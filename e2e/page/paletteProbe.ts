@@ -129,3 +129,9 @@ export async function leaveEditor() {
   await frames(2);
   return { me: CommandPalette.ME === null ? null : "open", windows: $("[id=commandPalette]").length };
 }
+
+/** The middle of result row `i` on the page. */
+export function rowCentre(i: number): { x: number; y: number } {
+  const r = $("#commandPalette ul.results > li:not(.more)").get(i)!.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
