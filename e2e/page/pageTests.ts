@@ -22,6 +22,9 @@ import * as help from "./helpProbe";
 import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
+import * as info from "./infoProbe";
+import * as rename from "./renameProbe";
+import * as palette from "./paletteProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -56,6 +59,9 @@ export const pageTests = {
   navigation,
   watch,
   world,
+  info,
+  rename,
+  palette,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
