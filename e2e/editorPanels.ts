@@ -1,0 +1,103 @@
+// Steps shared by the end-to-end tests of the definition panels in the real editor page: the panel's elements,
+// keys that reach the editor, renaming, a list row's menu, the undo bar, saving by Ctrl+S and screenshots.
+import * as fs from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { PageTests, RunningPlovex } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+/** Set to write screenshots of the panels in the middle of their scenarios, for looking at them. */
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+
+/** The actions of a list row's copy-paste group, by their buttons. */
+const ROW_ACTIONS = {
+  copy: "button:has(.icon.copy)",
+  cut: "button:has(.icon.cut)",
+  paste: "button:has(.icon.paste)",
+  duplicate: "button.duplicate",
+  delete: "button:has(.icon.delete)",
+} as const;
+
+export class EditorPanels {
+  constructor(private readonly plovex: RunningPlovex) {}
+
+  get page(): Page {
+    return this.plovex.page;
+  }
+
+  /** An element of the open panel window `name` (its class, e.g. "editLayerDefs"). */
+  in(name: string, selector: string): Locator {
+    return this.page.locator(`.window.${name} ${selector}`);
+  }
+
+  texts(name: string, selector: string): Promise<string[]> {
+    return this.in(name, selector).allTextContents();
+  }
+
+  /** Leaves any field, so the next key reaches the editor rather than a text box. */
+  async blur(): Promise<void> {
+    await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  }
+
+  /** Presses the panel's key with no window open (the canvas clicked first) and waits for the panel. */
+  async open(key: string, name: string): Promise<void> {
+    await expect.poll(() => this.page.locator(".window").count()).toBe(0);
+    await this.blur();
+    // On the canvas, beside the main panel: the key then reaches the editor.
+    await this.page.mouse.click(900, 400);
+    await this.page.keyboard.press(key);
+    await expect.poll(() => this.page.locator(`.window.${name}:not(.closing)`).count()).toBe(1);
+  }
+
+  /** Types a new name into the identifier field, once the panel has focused it (before, the keys reach the editor). */
+  async renameFocused(fieldId: string, name: string): Promise<void> {
+    await expect.poll(() => this.page.evaluate(() => document.activeElement?.id)).toBe(fieldId);
+    await this.page.keyboard.press("Control+a");
+    await this.page.keyboard.type(name);
+    await this.page.keyboard.press("Enter");
+  }
+
+  /** Runs one action of a list row's context menu (its copy-paste group). */
+  async rowAction(row: Locator, action: keyof typeof ROW_ACTIONS): Promise<void> {
+    await row.click({ button: "right" });
+    await this.page.locator(`.window.contextMenu ${ROW_ACTIONS[action]}`).click();
+  }
+
+  /** Waits for the undo bar saying `action`, then clicks its Undo. */
+  async undoBar(action: string): Promise<void> {
+    await expect.poll(() => this.page.locator(".lastChance .action").textContent()).toBe(action);
+    await this.page.locator(".lastChance button").click();
+  }
+
+  /** The text of the undo bar, or null while none is shown. */
+  async barText(): Promise<string | null> {
+    const bar = this.page.locator(".lastChance .action");
+    return (await bar.count()) === 0 ? null : bar.textContent();
+  }
+
+  /** Clicks the button labelled `label` of the open dialog of class `kind` ("choice", "confirm" …). */
+  async answer(kind: string, label: string): Promise<void> {
+    await this.page.locator(`.window.${kind}:not(.closing) button`, { hasText: label }).click();
+  }
+
+  /** Saves by the Ctrl+S key and reads the project file back once it was written and the editor counts as saved. */
+  async saveByKey<T>(file: string): Promise<T> {
+    const before = fs.statSync(file).mtimeMs;
+    await this.blur();
+    await this.page.keyboard.press("Control+s");
+    await expect
+      .poll(() => this.page.evaluate(() => {
+        const s = (globalThis as unknown as Tests).plovexTests.saving.savingState();
+        return !s.needSaving && !s.locked;
+      }))
+      .toBe(true);
+    await expect.poll(() => fs.statSync(file).mtimeMs).not.toBe(before);
+    return JSON.parse(fs.readFileSync(file, "utf8")) as T;
+  }
+
+  /** A screenshot of the whole window, when screenshots are asked for. */
+  async shot(name: string): Promise<void> {
+    if (shotDir !== undefined) await this.page.screenshot({ path: path.join(shotDir, name + ".png") });
+  }
+}
