@@ -81,17 +81,24 @@ export class EditorPanels {
     await this.page.locator(`.window.${kind}:not(.closing) button`, { hasText: label }).click();
   }
 
-  /** Saves by the Ctrl+S key and reads the project file back once it was written and the editor counts as saved. */
+  /** The editor's saving state: whether the project counts as changed, and whether a save would be refused now. */
+  private savingState(): Promise<{ needSaving: boolean; locked: boolean }> {
+    return this.page.evaluate(() => {
+      const s = (globalThis as unknown as Tests).plovexTests.saving.savingState();
+      return { needSaving: s.needSaving, locked: s.locked };
+    });
+  }
+
+  /**
+   * Saves by the Ctrl+S key and reads the project file back once it was written and the editor counts as saved.
+   * The key is pressed once no progress window locks the editor (it would ignore the key, as it does for a user).
+   */
   async saveByKey<T>(file: string): Promise<T> {
     const before = fs.statSync(file).mtimeMs;
     await this.blur();
+    await expect.poll(async () => (await this.savingState()).locked).toBe(false);
     await this.page.keyboard.press("Control+s");
-    await expect
-      .poll(() => this.page.evaluate(() => {
-        const s = (globalThis as unknown as Tests).plovexTests.saving.savingState();
-        return !s.needSaving && !s.locked;
-      }))
-      .toBe(true);
+    await expect.poll(() => this.savingState()).toEqual({ needSaving: false, locked: false });
     await expect.poll(() => fs.statSync(file).mtimeMs).not.toBe(before);
     return JSON.parse(fs.readFileSync(file, "utf8")) as T;
   }
