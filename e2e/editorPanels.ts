@@ -3,8 +3,8 @@
 import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
-import type { PageTests, RunningPlovex } from "./PlovexHarness";
+import { afterAll, beforeAll, expect } from "vitest";
+import { startEditorOn, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 /** Set to write screenshots of the panels in the middle of their scenarios, for looking at them. */
@@ -20,7 +20,29 @@ const ROW_ACTIONS = {
 } as const;
 
 export class EditorPanels {
-  constructor(private readonly plovex: RunningPlovex) {}
+  private running: RunningPlovex | null = null;
+
+  /**
+   * The steps for a test file's program: before its tests `writeProject` writes the project file `file` and the
+   * program starts on it; after them the program stops and the folder `dir` is removed.
+   */
+  static onProject(dir: string, file: string, writeProject: () => void): EditorPanels {
+    const ui = new EditorPanels();
+    beforeAll(async () => {
+      writeProject();
+      ui.running = await startEditorOn(file);
+    }, 90_000);
+    afterAll(async () => {
+      await ui.running?.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    return ui;
+  }
+
+  get plovex(): RunningPlovex {
+    if (this.running === null) throw new Error("The program has not started");
+    return this.running;
+  }
 
   get page(): Page {
     return this.plovex.page;
@@ -40,12 +62,15 @@ export class EditorPanels {
     await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   }
 
-  /** Presses the panel's key with no window open (the canvas clicked first) and waits for the panel. */
-  async open(key: string, name: string): Promise<void> {
-    await expect.poll(() => this.page.locator(".window").count()).toBe(0);
+  /** Leaves any field and clicks the canvas beside the main panel, so the next key reaches the editor. */
+  async focusEditor(): Promise<void> {
     await this.blur();
-    // On the canvas, beside the main panel: the key then reaches the editor.
     await this.page.mouse.click(900, 400);
+  }
+
+  /** Presses the key of a panel that is not open yet and waits for the panel. */
+  async open(key: string, name: string): Promise<void> {
+    await this.focusEditor();
     await this.page.keyboard.press(key);
     await expect.poll(() => this.page.locator(`.window.${name}:not(.closing)`).count()).toBe(1);
   }

@@ -1,20 +1,18 @@
 // The entities panel in the real editor page, driven by the mouse and keys: entities created, renamed and sized,
 // one from a preset, fields added and reordered by a drag, a used entity deleted and brought back by Undo, then
 // saved by Ctrl+S: the file holds what the panel showed.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
-import { startEditorOn, type RunningPlovex } from "./PlovexHarness";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-defs-"));
 const file = path.join(dir, "Game.plovex");
 const PANEL = "editEntityDefs";
-let plovex: RunningPlovex;
-let ui: EditorPanels;
+const ui = EditorPanels.onProject(dir, file, writeProject);
 
 interface SavedFile {
   defs: {
@@ -60,16 +58,6 @@ async function shownEntities(): Promise<Array<[string, number, number, boolean, 
   return out;
 }
 
-beforeAll(async () => {
-  writeProject();
-  plovex = await startEditorOn(file);
-  ui = new EditorPanels(plovex);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("the entities panel in the running editor", { timeout: 120_000 }, () => {
   it("creates, sizes, presets, reorders fields, deletes with Undo; Ctrl+S writes what the panel shows", async () => {

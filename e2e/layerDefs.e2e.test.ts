@@ -1,7 +1,7 @@
 // The layers panel in the real editor page, driven by the mouse and keys: creating, duplicating, reordering,
 // deleting with Undo and baking layers, then a layer's settings with its grid changed over every level; each saved
 // by Ctrl+S and read back from the file.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,13 +10,10 @@ import { Pixels } from "../src/vk/Pixels";
 import { addFedAutoLayer, addImagelessTileset, addTileRule, paintGround, type AutoLayerProject } from "../test-support/autoLayerProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
-import { startEditorOn, type RunningPlovex } from "./PlovexHarness";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-layer-defs-"));
 const file = path.join(dir, "Game.plovex");
 const PANEL = "editLayerDefs";
-let plovex: RunningPlovex;
-let ui: EditorPanels;
 
 interface TileJson {
   px: [number, number];
@@ -92,19 +89,13 @@ const rows = () => ui.texts(PANEL, "ul.layersList li .name");
 const row = (name: string) => ui.in(PANEL, "ul.layersList li").filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
 const layerOf = (level: SavedFile["levels"][number], id: string) => level.layerInstances.find((li) => li.__identifier === id)!;
 const tiles = (list: TileJson[]) => list.map((t) => `${t.px[0]},${t.px[1]}:${t.t}`).sort();
+/** The project file as the fixture wrote it, with the tiles its rules produced. */
 let original: SavedFile;
-
-beforeAll(async () => {
+const ui = EditorPanels.onProject(dir, file, () => {
   writeProject();
   original = JSON.parse(fs.readFileSync(file, "utf8")) as SavedFile;
-  plovex = await startEditorOn(file);
-  ui = new EditorPanels(plovex);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
+
 
 // Each step waits on the real program, which a loaded machine slows down.
 describe("the layers panel in the running editor", { timeout: 120_000 }, () => {

@@ -1,7 +1,7 @@
 // The tilesets panel in the real editor page, driven by the mouse and keys: a tileset made from a picture (the file
 // dialog answered), the grid of a tileset with placed tiles changed back and forth and undone, then enumeration
 // values dragged over tiles in its tagger; each saved by Ctrl+S and read back from the file.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -9,14 +9,13 @@ import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { Pixels } from "../src/vk/Pixels";
 import { EditorPanels } from "./editorPanels";
-import { startEditorOn, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-tileset-defs-"));
 const file = path.join(dir, "Game.plovex");
 const PANEL = "editTilesetDefs";
-let plovex: RunningPlovex;
-let ui: EditorPanels;
+const ui = EditorPanels.onProject(dir, file, writeProject);
 
 interface SavedFile {
   defs: {
@@ -77,16 +76,6 @@ async function changeGrid(size: number, outcome: string): Promise<void> {
   await expect.poll(() => ui.barText()).toBe("Tileset grid changed");
 }
 
-beforeAll(async () => {
-  writeProject();
-  plovex = await startEditorOn(file);
-  ui = new EditorPanels(plovex);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("the tilesets panel in the running editor", { timeout: 120_000 }, () => {
   it("makes a tileset from a picture, remaps placed tiles through grid changes, undoes the last; Ctrl+S writes it", async () => {
