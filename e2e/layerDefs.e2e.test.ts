@@ -155,7 +155,7 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
     });
   });
 
-  it("renames Walls, changes its grid 16 → 8 with both levels remapped, sets parallax and a coloured value; the file follows", async () => {
+  it("renames Walls, changes its grid 16 → 8 (undone, then again) with both levels remapped, sets parallax and a coloured value; the file follows", async () => {
     const page = ui.page;
     if ((await page.locator(".window.editLayerDefs").count()) === 0) await ui.open("l", PANEL);
     await row("Walls").click();
@@ -166,10 +166,26 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
     await page.keyboard.press("Enter");
     await expect.poll(rows).toContain("Cliffs");
 
-    await ui.in(PANEL, "input[name=gridSize]").fill("8");
-    await page.keyboard.press("Enter");
-    await expect.poll(() => ui.barText()).toBe("Layer grid changed");
-    await expect.poll(() => ui.in(PANEL, "input[name=gridSize]").inputValue()).toBe("8");
+    const changeGrid = async () => {
+      await ui.in(PANEL, "input[name=gridSize]").fill("8");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => ui.barText()).toBe("Layer grid changed");
+      await expect.poll(() => ui.in(PANEL, "input[name=gridSize]").inputValue()).toBe("8");
+    };
+    // Undone at once: the grid of 16 and every cell where it was, in both levels; the restored project closes the panel.
+    await changeGrid();
+    await ui.undoBar("Layer grid changed");
+    await expect.poll(() => page.locator(".window.editLayerDefs").count()).toBe(0);
+    const undone = await ui.saveByKey<SavedFile>(file);
+    expect(undone.defs.layers.filter((l) => ["Cliffs", "Deco"].includes(l.identifier)).map((l) => l.gridSize)).toEqual([16, 16]);
+    undone.levels.forEach((level, i) => {
+      const li = layerOf(level, "Cliffs");
+      expect([li.__gridSize, li.intGridCsv]).toEqual([16, layerOf(before.levels[i]!, "Walls").intGridCsv]);
+    });
+
+    await ui.open("l", PANEL);
+    await row("Cliffs").click();
+    await changeGrid();
 
     await ui.in(PANEL, "input[name=parallaxFactorX]").fill("30");
     await page.keyboard.press("Enter");
