@@ -112,7 +112,7 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     ]);
   });
 
-  it("tags tiles by dragging an enumeration value over them in the tagger; Ctrl+S writes the tags", async () => {
+  it("tags tiles by dragging an enumeration value over them in the tagger, untags one by a right click; Ctrl+S writes the tags", async () => {
     const page = ui.page;
     await ui.open("t", PANEL);
     await row("Cave").click();
@@ -129,13 +129,17 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     await page.mouse.move(tile(1, 1).x, tile(1, 1).y, { steps: 4 });
     await page.mouse.move(tile(2, 1).x, tile(2, 1).y, { steps: 4 });
     await page.mouse.up();
+    // A right click takes the middle one off again.
+    await page.mouse.move(tile(1, 1).x, tile(1, 1).y, { steps: 2 });
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up({ button: "right" });
     await ui.shot("tilesetDefs-tagger");
 
     const json = await ui.saveByKey<SavedFile>(file);
     const cave = json.defs.tilesets.find((t) => t.identifier === "Cave")!;
     expect(cave.tagsSourceEnumUid).toBe(json.defs.enums.find((e) => e.identifier === "Mat")!.uid);
     expect(cave.enumTags).toEqual([
-      { enumValueId: "Stone", tileIds: [16, 17, 18] },
+      { enumValueId: "Stone", tileIds: [16, 18] },
       { enumValueId: "Water", tileIds: [] },
     ]);
   });
