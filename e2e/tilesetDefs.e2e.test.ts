@@ -143,4 +143,30 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
       { enumValueId: "Water", tileIds: [] },
     ]);
   });
+
+  it("renames, reorders by a drag, deletes the used tileset and brings it back by Undo; Ctrl+S writes the list shown", async () => {
+    const page = ui.page;
+    if ((await page.locator(".window.editTilesetDefs").count()) === 0) await ui.open("t", PANEL);
+    await row("Rocks").click();
+    await ui.in(PANEL, "#tilesetIdentifier").fill("Stones");
+    await page.keyboard.press("Enter");
+    await expect.poll(rows).toEqual(["Cave", "Stones"]);
+
+    await row("Stones").dragTo(row("Cave"), { targetPosition: { x: 10, y: 2 } });
+    await expect.poll(rows).toEqual(["Stones", "Cave"]);
+
+    // Cave's tiles stand in the level: deleted without a question, back with the bar's Undo.
+    await ui.rowAction(row("Cave"), "delete");
+    await expect.poll(rows).toEqual(["Stones"]);
+    await ui.shot("tilesetDefs-deleted");
+    await ui.undoBar("Tileset Cave deleted");
+    await expect.poll(() => page.locator(".window.editTilesetDefs").count()).toBe(0);
+    await ui.open("t", PANEL);
+    const shown = await rows();
+    expect(shown).toEqual(["Stones", "Cave"]);
+
+    const json = await ui.saveByKey<SavedFile>(file);
+    expect(json.defs.tilesets.map((t) => t.identifier)).toEqual(shown);
+    expect(placedIds(json)).toEqual([[0, 17], [16, 34]]);
+  });
 });
