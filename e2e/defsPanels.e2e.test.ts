@@ -112,7 +112,7 @@ describe("the definition panels in the editor page", () => {
     await expect.poll(() => page.locator(".window.confirm").textContent()).toContain("WARNING! This entity is used in one or more levels.");
     await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
     await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Hero", "Entity"]);
-    expect(await page.locator(".lastChance .action").textContent()).toBe("Entity Mob deleted");
+    expect(await ui.barText()).toBe("Entity Mob deleted");
 
     await ui.shot("defsPanels-entities");
     const json = await save();

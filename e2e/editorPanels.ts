@@ -89,16 +89,20 @@ export class EditorPanels {
     await this.page.locator(`.window.contextMenu ${ROW_ACTIONS[action]}`).click();
   }
 
-  /** Waits for the undo bar saying `action`, then clicks its Undo. */
-  async undoBar(action: string): Promise<void> {
-    await expect.poll(() => this.page.locator(".lastChance .action").textContent()).toBe(action);
-    await this.page.locator(".lastChance button").click();
+  /** The newest undo bar: an older one may still be sliding away. */
+  private get bar(): Locator {
+    return this.page.locator(".lastChance").last();
   }
 
-  /** The text of the undo bar, or null while none is shown. */
+  /** Waits for the undo bar saying `action`, then clicks its Undo. */
+  async undoBar(action: string): Promise<void> {
+    await expect.poll(() => this.barText()).toBe(action);
+    await this.bar.locator("button").click();
+  }
+
+  /** The text of the newest undo bar, or null while none is shown. */
   async barText(): Promise<string | null> {
-    const bar = this.page.locator(".lastChance .action");
-    return (await bar.count()) === 0 ? null : bar.textContent();
+    return (await this.bar.count()) === 0 ? null : this.bar.locator(".action").textContent();
   }
 
   /** Clicks the button labelled `label` of the open dialog of class `kind` ("choice", "confirm" …). */
