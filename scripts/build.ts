@@ -25,6 +25,8 @@ const result = await build({
   chunkNames: "chunks/[name]-[hash]",
   splitting: true,
   bundle: true,
+  // Tools and processes show their class names in logs and texts.
+  keepNames: true,
   format: "esm",
   platform: "browser",
   target: "es2022",

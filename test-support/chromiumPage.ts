@@ -53,6 +53,8 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
   const bundle = await build({
     entryPoints: [entry],
     bundle: true,
+    // Tools and processes show their class names in logs and texts.
+    keepNames: true,
     write: false,
     format: "iife",
     platform: "browser",

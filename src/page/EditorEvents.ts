@@ -36,6 +36,9 @@ export interface EditorEventHost {
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
+  updateLayerList(): void;
+  updateLayerVisibilities(): void;
+  updateWorldDepthsUI(): void;
   selectLayerInstance(li: LayerInstance): void;
   selectWorldDepth(depth: number): void;
   applyInvalidatedRulesInAllLevels(): void;
@@ -204,20 +207,22 @@ function repickLayer(h: EditorEventHost): void {
 }
 
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
+const layerList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateLayerList();
+const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
+  h.updateLayerList();
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => h.clearLevelRenderTemp();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (layer list,
- * guide, banners, world depths bar, layer visibilities, tool choice, resize tool, entity chaining) are not here;
- * they join their rows when those parts exist.
+ * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (guide,
+ * banners, tool choice, resize tool, entity chaining) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
@@ -225,38 +230,58 @@ const REACTIONS: PerKind<void> = {
     h.updateAppBg();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
+    h.updateLayerList();
   },
   ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
+    h.updateWorldDepthsUI();
+    h.updateLayerList();
     h.clearSpecialTool();
     h.clearSelection();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
   },
+  LevelSettingsChanged: depths,
   LevelRestoredFromHistory: restored,
   LayerInstancesRestoredFromHistory: restored,
   WorldSettingsChanged: worldList,
   WorldCreated: worldList,
   WorldRemoved: worldList,
   WorldSelected: worldList,
-  LayerDefAdded: (_e, h) => h.checkAutoLayersCache(() => {}),
+  LayerDefAdded: (_e, h) => {
+    h.checkAutoLayersCache(() => {});
+    h.updateLayerList();
+  },
+  LayerDefRemoved: layerList,
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
     h.resetTools();
+    h.updateLayerList();
   },
-  LayerDefSorted: (_e, h) => repickLayer(h),
-  LayerDefConverted: (_e, h) => h.resetTools(),
+  LayerDefSorted: (_e, h) => {
+    repickLayer(h);
+    h.updateLayerList();
+  },
+  LayerDefConverted: (_e, h) => {
+    h.resetTools();
+    h.updateLayerList();
+  },
   LayerDefIntGridValuesSorted: (e, h) => {
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
-  LayerInstanceVisiblityChanged: (_e, h) => h.clearSelection(),
+  LayerInstanceSelected: layerList,
+  LayerInstanceVisiblityChanged: (_e, h) => {
+    h.clearSelection();
+    h.updateLayerVisibilities();
+  },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetDefChanged: defsOfTiles,
+  TilesetDefRemoved: layerList,
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
@@ -279,7 +304,9 @@ const REACTIONS: PerKind<void> = {
   WorldMode: (e, h) => {
     const l = h.curLevel;
     if (!e.active && l !== null && h.curWorldDepth !== l.worldDepth) h.selectWorldDepth(l.worldDepth);
+    h.updateWorldDepthsUI();
   },
+  WorldDepthSelected: depths,
 };
 
 /**

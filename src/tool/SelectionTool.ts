@@ -27,6 +27,17 @@ export class SelectionTool extends Tool {
   /** Runs after the selection was emptied by `clear` (the entity editor and the resize tool close). */
   onCleared: (() => void) | null = null;
 
+  constructor() {
+    super();
+    // A selection rectangle may start beside the level.
+    this.canUseOutOfBounds = true;
+  }
+
+  /** Selecting needs no value: a stand-in one lets its presses through. */
+  override getDefaultValue(): unknown {
+    return -1;
+  }
+
   /** The selection holds an element or a rectangle of empty space. */
   any(): boolean {
     return this.elements.length > 0 || this.emptySpaces.length > 0;
@@ -38,6 +49,12 @@ export class SelectionTool extends Tool {
     this.elements.length = 0;
     this.emptySpaces.length = 0;
     this.onCleared?.();
+  }
+
+  /** Replaces the selection by these elements. */
+  select(elements: readonly GenericLevelElement[]): void {
+    this.clear();
+    this.elements.push(...elements);
   }
 
   /**

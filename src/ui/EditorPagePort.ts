@@ -67,6 +67,10 @@ export interface EditorPage {
   invalidateAllLevelFields?(): void;
   /** The level the editor shows. */
   readonly curLevel?: Level | null;
+  /** The world view is shown instead of one level. */
+  readonly worldMode?: boolean;
+  /** Switches between the level view (false) and the world view (true). */
+  setWorldMode?(v: boolean): void;
   /** Makes this instance of the current level the current layer and announces `LayerInstanceSelected`. */
   selectLayerInstance?(li: LayerInstance): void;
   /** Opens the rules editor of this automatic layer instance. */

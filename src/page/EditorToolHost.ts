@@ -1,0 +1,75 @@
+import { App } from "../app/App";
+import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { Notification } from "../ui/Notification";
+import { assertNever } from "../vk/assertNever";
+import type { Editor } from "./Editor";
+import { editorClock } from "./EditorKeys";
+
+/** The open editor page as its tools reach it. */
+export function editorToolHost(ed: Editor): ToolHost {
+  const app = (): App => App.get();
+  return {
+    process: ed,
+    get project() {
+      return ed.openProject;
+    },
+    get curLevel() {
+      return ed.curLevel;
+    },
+    get curWorld() {
+      return ed.curWorld;
+    },
+    get curLayerInstance() {
+      return ed.curLayerInstance;
+    },
+    get settings() {
+      return app().settings.v;
+    },
+    get ge() {
+      return ed.ge;
+    },
+    get curLevelTimeline() {
+      return ed.curLevelTimeline;
+    },
+    get hasGlContext() {
+      return app().hasGlContext;
+    },
+    get sidePanel() {
+      const panel = ed.jMainPanel;
+      return { jOptions: panel.find(".toolOptions"), jPaletteOptions: panel.find(".paletteOptions"), jPalette: ed.jPalette };
+    },
+    nowS: () => editorClock.now(),
+    requestCpu: () => app().requestCpu(),
+    isShiftDown: () => app().isShiftDown(),
+    isMacCtrlDown: () => app().isMacCtrlDown(),
+    isAltDown: () => app().isAltDown(),
+    isKeyDown: (k) => app().isKeyDown(k),
+    isCurrentLayerVisible: () => isLayerVisibleForEditing(ed.curLayerInstance, app().settings.v.showDetails),
+    layerSupportsFreeMode: () => ed.curLayerDef?.type === "Entities",
+    cancelSpaceKey: () => ed.cancelSpaceKey(),
+    invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
+    suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
+    setCursor: (c, label = null) => ed.setCursor(c, label),
+    notify: (kind, text) => {
+      switch (kind) {
+        case "msg":
+          Notification.msg(text);
+          break;
+        case "success":
+          Notification.success(text);
+          break;
+        case "warning":
+          Notification.warning(text);
+          break;
+        case "error":
+          Notification.error(text);
+          break;
+        case "quick":
+          Notification.quick(text);
+          break;
+        default:
+          assertNever(kind);
+      }
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { Tool, type ToolPointerEvent } from "../app/Tool";
+import type { Coords } from "../misc/Coords";
+
+/** The base of the per-layer tools: while its gesture runs it consumes every pointer move. */
+export class LayerTool<V = unknown> extends Tool<V> {
+  override onMouseMove(ev: ToolPointerEvent, m: Coords): void {
+    super.onMouseMove(ev, m);
+    if (this.isRunning()) ev.cancel = true;
+  }
+}

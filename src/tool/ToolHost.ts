@@ -1,0 +1,93 @@
+// The seam between the editing tools and the editor page. The tools reach the open editor only through the host
+// installed here, so their logic runs without a DOM: the editor page installs `editorToolHost` while it is open,
+// tool tests install the one stand-in `FakeToolEditor` (test-support/toolEditor.ts). A new tool that needs more of
+// the editor adds a member here, to the editor's host and to the stand-in, never a direct import of the page.
+import type { CursorType } from "../app/CursorType";
+import type { GlobalEvent } from "../app/GlobalEvent";
+import type { SettingsData } from "../app/SettingsData";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import type { Level } from "../data/Level";
+import type { Project } from "../data/Project";
+import type { World } from "../data/World";
+import type { ViewLevelTimeline } from "../display/ViewHost";
+import type { UiText } from "../ui/Markup";
+import type { Process } from "../vk/Process";
+
+/** The side panel's areas a tool fills when it becomes the current one. */
+export interface ToolSidePanel {
+  /** The tool options area (`toolOptions`). */
+  readonly jOptions: JQuery;
+  /** The palette's own options beside it (`paletteOptions`). */
+  readonly jPaletteOptions: JQuery;
+  /** Where the current tool's palette shows (`mainPaletteWrapper`). */
+  readonly jPalette: JQuery;
+}
+
+export type ToolNoticeKind = "msg" | "success" | "warning" | "error" | "quick";
+
+/** What the tools use of the open editor page and of the application. */
+export interface ToolHost {
+  /** The editor page's process: every tool is its child, paused and disposed with it. */
+  readonly process: Process;
+  readonly project: Project | null;
+  readonly curLevel: Level | null;
+  readonly curWorld: World | null;
+  /** The current level's instance of the current layer definition. */
+  readonly curLayerInstance: LayerInstance | null;
+  /** The user settings, read at every use. */
+  readonly settings: SettingsData;
+  /** The editor's event bus (`ge`). */
+  readonly ge: { emit(e: GlobalEvent): void; emitAtTheEndOfFrame(e: GlobalEvent): void };
+  /** The current level's history. */
+  readonly curLevelTimeline: ViewLevelTimeline | null;
+  /** The canvas has a GPU context. */
+  readonly hasGlContext: boolean;
+  /** The side panel, or null where there is none (Node). */
+  readonly sidePanel: ToolSidePanel | null;
+  /** Seconds of the high-resolution clock. */
+  nowS(): number;
+  /** Lifts the frame-rate cap for the next 2 s. */
+  requestCpu(): void;
+  isShiftDown(): boolean;
+  /** Control held on macOS; always false elsewhere. */
+  isMacCtrlDown(): boolean;
+  isAltDown(): boolean;
+  isKeyDown(keyCode: number): boolean;
+  isCurrentLayerVisible(): boolean;
+  /** The current layer allows placement off the grid (entity layers). */
+  layerSupportsFreeMode(): boolean;
+  /** Forgets a pending Space tap, so its release no longer fits the view. */
+  cancelSpaceKey(): void;
+  /** Marks a cell rectangle of the layer for redrawing (and its rules for re-applying) in the level renderer. */
+  invalidateLayerArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules?: boolean): void;
+  /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
+  suspendAsyncRender(): void;
+  setCursor(c: CursorType, label?: string | null): void;
+  notify(kind: ToolNoticeKind, text: UiText): void;
+}
+
+/** Where the open editor installs its host; without one, tools act on nothing. */
+export class ToolHostPort {
+  private static host: ToolHost | null = null;
+
+  static install(host: ToolHost | null): void {
+    ToolHostPort.host = host;
+  }
+
+  /** The host of the open editor, or null when none is open or it is being closed. */
+  static get(): ToolHost | null {
+    const h = ToolHostPort.host;
+    return h !== null && !h.process.destroyed ? h : null;
+  }
+}
+
+/**
+ * Whether the current layer counts as shown for editing: while details are hidden, entity layers and IntGrid layers
+ * without a tileset count as hidden.
+ */
+export function isLayerVisibleForEditing(li: LayerInstance | null, showDetails: boolean): boolean {
+  if (li === null || !li.visible) return false;
+  if (showDetails) return true;
+  const ld = li.def;
+  return !(ld.type === "Entities" || (ld.type === "IntGrid" && ld.tilesetDefUid === null));
+}

@@ -1,0 +1,75 @@
+import $ from "jquery";
+import type { Tool } from "../app/Tool";
+import { ToolHostPort } from "../tool/ToolHost";
+
+/** Each frame the list scrolls this share of the way to its target. */
+const SCROLL_STEP = 0.4;
+/** Closer than this, in pixels, the list lands on its target. */
+const SCROLL_SNAP_PX = 3;
+
+/**
+ * The side-panel palette of a tool: a content block the tool moves into the panel when it becomes current. Each
+ * palette kind draws its own entries in `renderContent`, reading and writing the tool's value through
+ * `getSelectedValue` and `selectValue`.
+ */
+export abstract class ToolPalette<T extends Tool = Tool> {
+  readonly jContent: JQuery;
+  isPoppedOut = false;
+  /** Where the list is scrolling to, smoothly; null when it rests. */
+  private scrollTarget: number | null = null;
+
+  constructor(readonly tool: T) {
+    this.jContent = $("<div class='palette'>");
+    ToolHostPort.get()?.sidePanel?.jPaletteOptions.empty();
+  }
+
+  /** The scrolling list of the palette. */
+  protected get jList(): JQuery {
+    return this.jContent;
+  }
+
+  /** Empties and rebuilds the content, keeping the list's scroll position. */
+  render(): void {
+    const scroll = this.jList.scrollTop() ?? 0;
+    this.jContent.empty();
+    this.renderContent();
+    this.jList.scrollTop(scroll);
+  }
+
+  /** Draws the palette kind's entries into the emptied content. */
+  protected abstract renderContent(): void;
+
+  onShow(): void {
+    this.focusOnSelection(true);
+  }
+
+  onHide(): void {}
+
+  /** Scrolls the palette to its selected entry; the palette kinds know where it is. */
+  focusOnSelection(_immediate = false): void {}
+
+  /** Moves the palette's selection; true when the step was used. */
+  onNavigateSelection(_dx: number, _dy: number, _pressed: boolean): boolean {
+    return false;
+  }
+
+  /** Scrolls the list to `y`, at once or over the next frames. */
+  protected scrollListTo(y: number, immediate: boolean): void {
+    if (immediate) {
+      this.scrollTarget = null;
+      this.jList.scrollTop(y);
+    } else this.scrollTarget = y;
+  }
+
+  /** Per frame: the list's smooth scrolling. */
+  update(): void {
+    const target = this.scrollTarget;
+    if (target === null) return;
+    const cur = this.jList.scrollTop() ?? 0;
+    const next = cur + (target - cur) * SCROLL_STEP;
+    if (Math.abs(target - next) < SCROLL_SNAP_PX) {
+      this.jList.scrollTop(target);
+      this.scrollTarget = null;
+    } else this.jList.scrollTop(next);
+  }
+}
