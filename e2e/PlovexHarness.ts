@@ -213,14 +213,3 @@ export async function waitForEditorPage(page: Page): Promise<void> {
     }
   });
 }
-
-/**
- * Starts the program on a project file and waits for its editor page, the page side of the tests loaded. The
- * release notes, shown at a first start, would cover the page: the settings say they were seen.
- */
-export async function startEditorOn(file: string): Promise<RunningPlovex> {
-  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: `${FormatConst.RAW_APP_VERSION}-64bits` }) });
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  return plovex;
-}

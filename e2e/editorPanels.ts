@@ -4,7 +4,8 @@ import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
-import { startEditorOn, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 /** Set to write screenshots of the panels in the middle of their scenarios, for looking at them. */
@@ -30,7 +31,7 @@ export class EditorPanels {
     const ui = new EditorPanels();
     beforeAll(async () => {
       writeProject();
-      ui.running = await startEditorOn(file);
+      ui.running = await openEditorOn(file);
     }, 90_000);
     afterAll(async () => {
       await ui.running?.stop();
