@@ -1037,7 +1037,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** A pointer move's last step: the read-out hides while the editor takes no input there, else it is marked. */
   onMouseMoveReadout(): void {
     const app = App.get();
-    if (readoutAfterMove(this.jMouseCoords, { modalOpen: Modal.hasAnyOpen(), locked: app.isLocked(), overCanvas: app.overCanvas }))
+    // The world panel sits beside the map it describes: the world view's read-out shows with it.
+    const modalOpen = Modal.hasAnyOpenBut(WorldPanel.getCurrent());
+    if (readoutAfterMove(this.jMouseCoords, { modalOpen, locked: app.isLocked(), overCanvas: app.overCanvas }))
       this.invalidatedMouseCoords = true;
   }
 
