@@ -19,9 +19,13 @@ import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
+import * as mouse from "./mouseProbe";
 import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
+import * as info from "./infoProbe";
+import * as rename from "./renameProbe";
+import * as palette from "./paletteProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -53,9 +57,13 @@ export const pageTests = {
   saving,
   keys,
   help,
+  mouse,
   navigation,
   watch,
   world,
+  info,
+  rename,
+  palette,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -8,6 +8,7 @@ import { GlobalEvent } from "../app/GlobalEvent";
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
 import { Page } from "../app/Page";
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
 import { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EnumDef } from "../data/def/EnumDef";
@@ -32,7 +33,7 @@ import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { WorldEditPort } from "../ui/WorldEditPort";
 import { EntityEditPort } from "../ui/EntityEditPort";
 import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
@@ -66,6 +67,9 @@ import { editorToolHost } from "./EditorToolHost";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
+import { mouseRoutingHost, panViewHost } from "./EditorInputHosts";
+import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
 import { invalidatedRulesOps } from "./InvalidatedRules";
 import { PendingActions } from "./PendingActions";
@@ -82,6 +86,11 @@ import { filterTagAt, layerFilterTags, layerOfShortcut, listedLayerDefs, passesL
 import { followEntityRef as followEntityRefOf, selectLevel as selectLevelOf, selectWorld as selectWorldOf } from "./Navigation";
 import { updateWorldDepthsUI as updateWorldDepthsUIOf, updateWorldList as updateWorldListOf } from "./WorldLists";
 import { setZenMode as setZenModeOf, setZenModeReveal as setZenModeRevealOf, zenModeFrame } from "./ZenMode";
+import { setPermanentNotification, updateBanners } from "./EditorBanners";
+import { updateDebug } from "./EditorDebug";
+import { editorDebugActions } from "./EditorDebugActions";
+import { updateGuide } from "./EditorGuide";
+import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./MouseCoordsReadout";
 
 /** Keyboard zoom: plus on the numeric pad and on the main keys, then minus. */
 const ZOOM_IN_KEYS = [107, 187];
@@ -145,7 +154,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly gifMode = false;
   readonly canvas: DomViewCanvas;
   /** Where the scene engine's pointer events are delivered; null once unregistered. */
-  private sceneListener: ((e: unknown) => void) | null;
+  private sceneListener: ((e: ScenePointerEvent) => void) | null;
   /** The editor's listener on its own bus: always the first one. */
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
@@ -162,7 +171,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
       App.get()
         .jBody.on("mouseup.client", () => this.onMouseUp())
-        .on("mouseleave.client", () => this.onMouseUp());
+        // A drag the canvas holds goes on outside the page, until its release.
+        .on("mouseleave.client", () => {
+          if (!App.get().pointerCaptured) this.onMouseUp();
+        })
+        // Moves off the canvas hide the read-out; the routing refreshes it for the canvas's own.
+        .on("mousemove.client", () => this.onMouseMoveReadout());
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 
@@ -186,7 +200,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       EntityInstanceEditor.followSelection(this.selectionTool);
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
-      this.panTool = new PanView();
+      this.panTool = new PanView(panViewHost(this));
       this.cursor = new Cursor(this);
       this.layers.add(this.cursor.root, Const.DP_UI);
 
@@ -447,6 +461,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.worldRender.invalidateAllLevelFields();
   }
 
+  /** The debug menu's actions on this editor's caches. */
+  get debugActions(): EditorDebugActions {
+    return editorDebugActions(this);
+  }
+
   /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
   invalidateLevelCache(l: Level | null): void {
     if (l === null) {
@@ -531,6 +550,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
     zenModeFrame(zenHost(this));
     this._pendingActions?.setState(Modal.hasAnyOpen(), this.panTool.isRunning());
+    this.updateDebug();
   }
 
   /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
@@ -549,9 +569,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.deltaZoom(delta, m);
   }
 
-  /** Changes the zoom by `delta` about the pointer position `m`. */
+  private _zoomHost: WheelZoomHost | null = null;
+
+  /** Zooms by the step `delta` (positive zooms in) about `m`; zooming may switch between level and world view. */
   deltaZoom(delta: number, m: Coords): void {
-    this.camera.deltaZoomTo(m.levelX, m.levelY, delta);
+    this._zoomHost ??= wheelZoomHost(this);
+    deltaZoom(this._zoomHost, delta, m);
   }
 
   override postUpdate(): void {
@@ -639,13 +662,28 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  onSceneEvent(_e: unknown): void {}
+  private _inputHost: MouseRoutingHost | null = null;
+
+  /** Made on first use: it reads the tools, which exist by then. */
+  private get inputHost(): MouseRoutingHost {
+    this._zoomHost ??= wheelZoomHost(this);
+    this._inputHost ??= mouseRoutingHost(this, this._zoomHost);
+    return this._inputHost;
+  }
+
+  onSceneEvent(e: ScenePointerEvent): void {
+    routeSceneEvent(this.inputHost, e);
+  }
 
   /** Ends whatever pointer gesture runs. */
   onMouseUp(): void {
-    const m = this.getMouse();
-    if (this.panTool.isRunning()) this.panTool.stopUsing(m);
-    if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
+    routeMouseUp(this.inputHost, this.getMouse());
+  }
+
+  /** The document's wheel step, kept for the canvas's wheel event of the same gesture. */
+  override onAppMouseWheel(delta: number): void {
+    super.onAppMouseWheel(delta);
+    this.lastMouseWheelDelta = delta;
   }
 
   // ---- Keys and commands
@@ -730,6 +768,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     Dialog.closeAll();
     this._project = p;
     p.tidy();
+    this.updateBanners();
     if (!p.isBackup()) this.checkExternalEnums(p);
 
     const world = p.worlds.find((w) => w.levels.length > 0) ?? p.worlds[0];
@@ -1000,19 +1039,44 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** Rewrites the mouse read-out for the pointer position `m`. */
   updateMouseCoordsBlock(m: Coords): void {
-    const jBlock = this.jMouseCoords.show();
-    const item = (name: string): JQuery => jBlock.find("." + name);
-    const world = "World = " + m.worldX + "," + m.worldY;
-    if (this.worldMode) {
-      item("world").text(world);
-      item("grid").hide();
-      item("level").hide();
-      return;
-    }
-    item("level").show().text("Level = " + m.levelX + "," + m.levelY);
-    if (this.curLayerInstance !== null) item("grid").show().text("Grid = " + m.cx + "," + m.cy);
-    else item("grid").hide();
-    item("world").text(world);
+    const rect = this.worldMode ? null : runningRect(m, this.curTool, this.selectionTool);
+    writeReadout(this.jMouseCoords, readoutTexts(m, this.worldMode, this.curLayerInstance !== null, rect));
+  }
+
+  /** A pointer move's last step: the read-out hides while the editor takes no input there, else it is marked. */
+  onMouseMoveReadout(): void {
+    const app = App.get();
+    // The world panel sits beside the map it describes: the world view's read-out shows with it.
+    const modalOpen = Modal.hasAnyOpenBut(WorldPanel.getCurrent());
+    if (readoutAfterMove(this.jMouseCoords, { modalOpen, locked: app.isLocked(), overCanvas: app.overCanvas }))
+      this.invalidatedMouseCoords = true;
+  }
+
+  // ---- Banners, guide and debug overlay
+
+  /** Replaces the banner of that id, which then comes last; no content only removes it. */
+  setPermanentNotification(id: string, content: JQuery | null): void {
+    setPermanentNotification(this.jPage.find("#permanentNotifications"), id, content);
+  }
+
+  /** The "backup" banner, then the "tutorialDesc" one, rebuilt from the project. */
+  updateBanners(): void {
+    updateBanners({
+      project: this.project,
+      jBanners: this.jPage.find("#permanentNotifications"),
+      onBackupRestore: () => this.onBackupRestore(),
+      onBackupRelink: () => this.onBackupRelink(),
+    });
+  }
+
+  /** The key hints of the current layer's type. */
+  updateGuide(): void {
+    updateGuide(this.jPage.find("#guide"), this.project.defs.layers.length, this.curLayerDef);
+  }
+
+  /** The debug overlay's lines of this frame, while one of the editor's flags is on. */
+  updateDebug(): void {
+    updateDebug(App.get(), this.curLevel, this._project?.imageCache ?? []);
   }
 
   // ---- Tools

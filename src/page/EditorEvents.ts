@@ -39,6 +39,8 @@ export interface EditorEventHost {
   updateLayerList(): void;
   updateLayerVisibilities(): void;
   updateWorldDepthsUI(): void;
+  updateGuide(): void;
+  updateBanners(): void;
   selectLayerInstance(li: LayerInstance): void;
   selectWorldDepth(depth: number): void;
   applyInvalidatedRulesInAllLevels(): void;
@@ -207,43 +209,54 @@ function repickLayer(h: EditorEventHost): void {
 }
 
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
-const layerList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateLayerList();
 const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateLayerList();
+  h.updateGuide();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
-  h.updateLayerList();
 };
-const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => h.clearLevelRenderTemp();
+const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
+  h.clearLevelRenderTemp();
+  h.updateGuide();
+};
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (guide,
- * banners, tool choice, resize tool, entity chaining) are not here; they join their rows when those parts exist.
+ * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (tool choice,
+ * resize tool, entity chaining) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
     h.updateAppBg();
+    h.updateLayerList();
+    h.updateGuide();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
-    h.updateLayerList();
   },
-  ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
+  ProjectSettingsChanged: (_e, h) => {
+    h.updateBanners();
+    h.updateAppBg();
+  },
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
     h.updateWorldDepthsUI();
     h.updateLayerList();
+    h.updateGuide();
     h.clearSpecialTool();
     h.clearSelection();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
   },
-  LevelSettingsChanged: depths,
+  LevelSettingsChanged: (_e, h) => {
+    h.updateGuide();
+    h.updateWorldDepthsUI();
+  },
   LevelRestoredFromHistory: restored,
   LayerInstancesRestoredFromHistory: restored,
   WorldSettingsChanged: worldList,
@@ -254,7 +267,7 @@ const REACTIONS: PerKind<void> = {
     h.checkAutoLayersCache(() => {});
     h.updateLayerList();
   },
-  LayerDefRemoved: layerList,
+  LayerDefRemoved: (_e, h) => h.updateLayerList(),
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
@@ -263,25 +276,32 @@ const REACTIONS: PerKind<void> = {
   },
   LayerDefSorted: (_e, h) => {
     repickLayer(h);
+    h.updateGuide();
     h.updateLayerList();
   },
   LayerDefConverted: (_e, h) => {
-    h.resetTools();
     h.updateLayerList();
+    h.resetTools();
   },
   LayerDefIntGridValuesSorted: (e, h) => {
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
-  LayerInstanceSelected: layerList,
+  LayerInstanceSelected: (_e, h) => {
+    h.updateLayerList();
+    h.updateGuide();
+  },
   LayerInstanceVisiblityChanged: (_e, h) => {
     h.clearSelection();
     h.updateLayerVisibilities();
   },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetDefChanged: defsOfTiles,
-  TilesetDefRemoved: layerList,
+  TilesetDefRemoved: (_e, h) => {
+    h.updateLayerList();
+    h.updateGuide();
+  },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
