@@ -1,5 +1,6 @@
 // The entity editor window in the running program: a selected entity's x typed in cells, undone with Ctrl+Z (which
-// closes the window); then a reference picked in the view with the real mouse among the circled targets.
+// closes the window); then a reference picked in the view with the real mouse among the circled targets, a right
+// click doing nothing and a middle drag panning meanwhile.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
@@ -77,7 +78,19 @@ describe("the entity editor in the program", () => {
     const [sx, sy] = await probe("entityPage", "Things", 0);
     await page.mouse.click(sx + 100, sy + 120);
     expect(await probe("pickerState")).toMatchObject({ running: true });
-    const [tx, ty] = await probe("entityPage", "Things", 1);
+    // A right click on a target does nothing at all; a middle drag still pans the view under the picker.
+    let [tx, ty] = await probe("entityPage", "Things", 1);
+    await page.mouse.click(tx, ty, { button: "right" });
+    await mouse("afterFrame");
+    expect(await probe("pickerState")).toMatchObject({ running: true });
+    expect((await probe("entityState", "Things", 0)).refs).toEqual([null]);
+    await page.mouse.move(sx + 100, sy + 120);
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(sx + 60, sy + 100, { steps: 4 });
+    await page.mouse.up({ button: "middle" });
+    await expect.poll(async () => (await probe("entityPage", "Things", 1))[0]).toBeLessThan(tx - 20);
+    expect(await probe("pickerState")).toMatchObject({ running: true });
+    [tx, ty] = await probe("entityPage", "Things", 1);
     await page.mouse.move(tx, ty);
     await page.mouse.click(tx, ty);
     const other = await probe("entityState", "Things", 1);
