@@ -45,7 +45,7 @@ describe("the entity editor window", () => {
     });
     // Before the frame, after it at 820, back to the natural width, the release's own 500, then no more.
     expect(r.widths).toEqual([350, 820, true, 350, 500, 500]);
-    expect(r.replaced).toEqual({ old: true, current: true, width: 500, refs: false, windows: 1, links: 1 });
+    expect(r.replaced).toEqual({ old: true, current: true, width: 500, refs: false, unit: "cells", windows: 1, links: 1 });
     expect(r.closes).toEqual([
       ["LevelSelected", false],
       ["LayerInstanceSelected", false],
