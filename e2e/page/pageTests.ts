@@ -12,6 +12,7 @@ import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
 import * as fieldForm from "./fieldFormProbe";
+import * as entityEditor from "./entityEditorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -48,6 +49,7 @@ export const pageTests = {
   commands,
   editorProbe,
   fieldForm,
+  entityEditor,
   editorCases,
   editorEvents,
   crash,
