@@ -57,12 +57,15 @@ export function getGenericLevelElementAt(
 export function hasEntityInThisLayer(h: HitTestHost, m: Coords): boolean {
   const li = h.curLayerInstance;
   if (li === null || li.def.type !== "Entities") return false;
-  const c = m.cloneRelativeToLayer(li);
-  const x = c.layerX;
-  const y = c.layerY;
+  const x = entitySpaceX(li, m);
+  const y = entitySpaceY(li, m);
   for (const ei of li.entityInstances) if (ei.isOver(x, y)) return true;
   return false;
 }
+
+// Entities sit in level pixels, offsets included, in a layer drawn shifted by its parallax alone.
+const entitySpaceX = (li: LayerInstance, m: Coords): number => m.levelX - (li.pxParallaxX - li.pxTotalOffsetX);
+const entitySpaceY = (li: LayerInstance, m: Coords): number => m.levelY - (li.pxParallaxY - li.pxTotalOffsetY);
 
 /** The hit in one layer instance, if it is shown and selectable now; `c` is re-pointed to its grid. */
 function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelElement | null {
@@ -91,8 +94,8 @@ function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelEl
  * entity giving a hit is the one drawn on top.
  */
 function entityAt(li: LayerInstance, c: Coords): GenericLevelElement | null {
-  const x = c.layerX;
-  const y = c.layerY;
+  const x = entitySpaceX(li, c);
+  const y = entitySpaceY(li, c);
   const cx = c.cx;
   const cy = c.cy;
   const order = li.getEntityInstancesInDisplayOrder();
