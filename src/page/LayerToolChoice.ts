@@ -1,6 +1,7 @@
 import type { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { IntGridTool } from "../tool/lt/IntGridTool";
 import { assertNever } from "../vk/assertNever";
 
 /** A new tool for the layers of `ld`, by its type. Automatic layers get an inactive tool of their own. */
@@ -8,7 +9,7 @@ export function makeLayerTool(ld: LayerDef): Tool {
   const type = ld.type;
   switch (type) {
     case "IntGrid":
-      return new DoNothing();
+      return new IntGridTool();
     case "Entities":
       return new DoNothing();
     case "Tiles":

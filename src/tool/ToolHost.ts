@@ -66,6 +66,8 @@ export interface ToolHost {
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
   setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the editor's selection of level elements. */
+  clearSelection(): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
   /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
   getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
