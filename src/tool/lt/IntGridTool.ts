@@ -88,17 +88,26 @@ export class IntGridTool extends LayerTool<number> {
   override useFloodfillAt(m: Coords): boolean {
     const li = this.curLayerInstance;
     if (li === null) return false;
+    li.requireType("IntGrid");
     const initial = li.getIntGrid(m.cx, m.cy);
     const mode = this.curMode;
-    if (mode === "Add" && initial === this.getSelectedValue()) return false;
+    const selected = this.getSelectedValue();
+    if (mode === "Add" && initial === selected) return false;
+    // Fills visit every cell of a region: cells are read straight from the layer's store, as getIntGrid would.
+    const cWid = li.cWid;
+    const cHei = li.cHei;
+    const grid = li.intGrid;
+    const read = (cx: number, cy: number): number => (cx < 0 || cy < 0 || cx >= cWid || cy >= cHei ? 0 : grid.read(cx + cy * cWid));
+    // Each filled cell held `initial` until its own write, which leaves it reading `after` (a negative value clears).
+    const after = mode === "Add" ? Math.max(selected ?? -1, 0) : 0;
+    const writeChanges = mode !== null && after !== initial;
     let changed = false;
     this._floodFillImpl(
       m,
-      (cx, cy) => li.getIntGrid(cx, cy) !== initial,
+      (cx, cy) => read(cx, cy) !== initial,
       (cx, cy, v) => {
-        const before = li.getIntGrid(cx, cy);
         this.write(li, cx, cy, v);
-        if (li.getIntGrid(cx, cy) !== before) changed = true;
+        if (writeChanges && cx >= 0 && cy >= 0 && cx < cWid && cy < cHei) changed = true;
       },
     );
     return changed;
