@@ -44,6 +44,7 @@ import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
 import { ToolHostPort } from "../tool/ToolHost";
@@ -569,6 +570,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.sceneListener !== null) App.get().removeSceneListener(this.sceneListener);
     this.sceneListener = null;
     Tool.clearSelectionMemory();
+    EntityTool.cancelRefChaining();
     Tileset.clearScrollMemory();
     App.get().jBody.off(".client");
     (this.canvas as DomViewCanvas | undefined)?.dispose();

@@ -16,6 +16,8 @@ interface State {
   on?: Partial<Record<ToggledOption | "zenMode" | "autoLayers", boolean>>;
   selection?: boolean;
   special?: boolean;
+  /** An entity reference chain is pending for the current tool. */
+  chaining?: boolean;
   settingsOpen?: boolean;
 }
 
@@ -46,6 +48,8 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     save: rec("save"),
     close: rec("close"),
     blurInput: rec("blurInput"),
+    isChainingRef: () => s.chaining ?? false,
+    cancelRefChaining: rec("cancelRefChaining"),
     clearSpecialTool: rec("clearSpecialTool"),
     closeLatestWindow: rec("closeLatestWindow"),
     closeAllWindows: () => {
@@ -169,7 +173,8 @@ describe("runEditorCommand", () => {
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["a field loses the focus", { input: true, chaining: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["the pending chain ends", { chaining: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],

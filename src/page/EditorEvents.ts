@@ -28,7 +28,8 @@ export interface EditorEventHost {
   invalidateCachedLevelErrors(): void;
   checkAutoLayersCache(onDone: (anyChange: boolean) => void): void;
   invalidateAllLevelRenders(): void;
-  clearLevelRenderTemp(): void;
+  /** Ends a pending entity reference chain and empties its preview (the level render's `temp`). */
+  cancelRefChaining(): void;
   clearSelection(): void;
   clearToolSelectionMemory(): void;
   clearSpecialTool(): void;
@@ -210,6 +211,8 @@ function repickLayer(h: EditorEventHost): void {
 
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
+  // The restore rebuilt the entities: a chain source held across it is a detached copy.
+  h.cancelRefChaining();
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
@@ -218,7 +221,7 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.project.resetQuickLevelAccesses();
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
-  h.clearLevelRenderTemp();
+  h.cancelRefChaining();
   h.updateTool();
 };
 const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
@@ -226,12 +229,13 @@ const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.proje
 
 /**
  * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (layer list,
- * guide, banners, world depths bar, layer visibilities, entity chaining) are not here;
+ * guide, banners, world depths bar, layer visibilities) are not here;
  * they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
+    h.cancelRefChaining();
     h.updateAppBg();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
