@@ -149,7 +149,7 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     this.specialToolClears++;
   }
 
-  timelineOf(level: Level): ViewLevelTimeline {
+  timelineOf(level: Level): ViewLevelTimeline | null {
     if (level === this.curLevel) return this.history;
     let tl = this.otherHistories.get(level);
     if (tl === undefined) {
