@@ -1,6 +1,6 @@
 // The entity tool's stand-in world: two levels of 10 × 8 cells of 16 px with the Entities layers "Things" (current)
 // and "Others", and helpers to make definitions, place entities and run gestures on the tool stand-in editor.
-import type { ToolPointerEvent } from "../src/app/Tool";
+import { Tool, type ToolPointerEvent } from "../src/app/Tool";
 import type { EntityDef } from "../src/data/def/EntityDef";
 import type { FieldDef } from "../src/data/def/FieldDef";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
@@ -8,7 +8,9 @@ import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import { fieldType, type FieldTypeKind } from "../src/plovex/FieldType";
+import { EntityTool } from "../src/tool/lt/EntityTool";
 import { makeProject } from "./makeProject";
+import { resetProcessTree } from "./processTree";
 import { FakeToolEditor } from "./toolEditor";
 
 export interface EntityToolWorld {
@@ -22,7 +24,11 @@ export interface EntityToolWorld {
   layer(identifier: string, level?: Level): LayerInstance;
 }
 
+/** A fresh world: the process tree, the tools' remembered values and any pending chain are reset first. */
 export function entityToolWorld(): EntityToolWorld {
+  resetProcessTree();
+  Tool.clearSelectionMemory();
+  EntityTool.PREV_CHAINABLE_EI = null;
   const p = makeProject({ layers: ["Entities:Things", "Entities:Others"], levels: 2 });
   for (const l of p.worlds[0]!.levels) {
     l.pxWid = 160;
@@ -62,6 +68,12 @@ export function placed(li: LayerInstance, d: EntityDef, x: number, y: number): E
   ei.y = y;
   for (const fd of d.fieldDefs) ei.getFieldInstance(fd, true);
   return ei;
+}
+
+/** "Node", whose auto-chaining list "next" links nodes to nodes. */
+export function chainedNode(p: Project): { node: EntityDef; next: FieldDef } {
+  const node = entityDef(p, "Node");
+  return { node, next: fieldDef(p, node, "F_EntityRef", "next", true) };
 }
 
 export const press = (button = 0): ToolPointerEvent => ({ button, cancel: false });

@@ -12,9 +12,6 @@ let w: EntityToolWorld;
 let box: EntityDef;
 
 beforeEach(() => {
-  resetProcessTree();
-  Tool.clearSelectionMemory();
-  EntityTool.PREV_CHAINABLE_EI = null;
   w = entityToolWorld();
   box = entityDef(w.p, "Box");
 });

@@ -1,10 +1,10 @@
 import "../../../test-support/pixiInNode";
 import { Graphics } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import { chainedNode, entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
 import { graphicsOps } from "../../../test-support/graphicsOps";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { BUTTON_RIGHT, Tool } from "../../app/Tool";
+import { BUTTON_RIGHT } from "../../app/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
@@ -18,12 +18,8 @@ let next: FieldDef;
 let t: EntityTool;
 
 beforeEach(() => {
-  resetProcessTree();
-  Tool.clearSelectionMemory();
-  EntityTool.PREV_CHAINABLE_EI = null;
   w = entityToolWorld();
-  node = entityDef(w.p, "Node");
-  next = fieldDef(w.p, node, "F_EntityRef", "next", true);
+  ({ node, next } = chainedNode(w.p));
   w.ed.temp = new Graphics();
   t = new EntityTool();
 });

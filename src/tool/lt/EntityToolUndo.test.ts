@@ -1,12 +1,11 @@
 // The entity tool's gestures against a real level history: each gesture must come back with one undo.
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { entityDef, entityToolWorld, fieldDef, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import { chainedNode, entityToolWorld, press, type EntityToolWorld } from "../../../test-support/entityTools";
 import { FakeLevelRender } from "../../../test-support/fakeEditor";
 import { loadFromTexts, saveAfresh } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { LevelTimeline } from "../../app/LevelTimeline";
-import { BUTTON_RIGHT, Tool } from "../../app/Tool";
-import type { EntityDef } from "../../data/def/EntityDef";
+import { BUTTON_RIGHT } from "../../app/Tool";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
@@ -14,17 +13,12 @@ import { EntityTool } from "./EntityTool";
 
 let w: EntityToolWorld;
 let tl: LevelTimeline;
-let node: EntityDef;
 let next: FieldDef;
 let t: EntityTool;
 
 beforeEach(() => {
-  resetProcessTree();
-  Tool.clearSelectionMemory();
-  EntityTool.PREV_CHAINABLE_EI = null;
   w = entityToolWorld();
-  node = entityDef(w.p, "Node");
-  next = fieldDef(w.p, node, "F_EntityRef", "next", true);
+  ({ next } = chainedNode(w.p));
   w.ed.levelRender = new FakeLevelRender();
   const level = w.level;
   tl = new LevelTimeline(level.uid, w.p.worlds[0]!.iid, true);
