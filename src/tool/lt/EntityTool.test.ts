@@ -124,9 +124,9 @@ describe("placing", () => {
   });
 
   it.each([
-    ["outside the level", () => new Coords(200, 40)],
-    ["a Shift press (a rectangle)", () => ((w.ed.shift = true), w.ed.cell(2, 2))],
-  ])("does nothing for %s", (_name, at) => {
+    ["outside the level", () => new Coords(200, 40), 0],
+    ["a Shift press, which only writes its rectangle line", () => ((w.ed.shift = true), w.ed.cell(2, 2)), 1],
+  ])("does nothing for %s", (_name, at, rectangleLines) => {
     const t = new EntityTool();
     const m = at();
     const log = captureLog("userAction", () => {
@@ -136,7 +136,7 @@ describe("placing", () => {
     });
     expect(things()).toEqual([]);
     expect(w.ed.history.states).toEqual([]);
-    expect(log.every((l) => l.includes("Rectangle"))).toBe(true);
+    expect(log).toEqual(Array(rectangleLines).fill(`EntityTool: Rectangle, mode=Add, in ${String(w.li)}`));
   });
 
   it("never places a definition the layer's tags keep out", () => {
