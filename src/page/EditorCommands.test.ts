@@ -18,6 +18,7 @@ interface State {
   special?: boolean;
   /** An entity reference chain is pending for the current tool. */
   chaining?: boolean;
+  picker?: boolean;
   settingsOpen?: boolean;
 }
 
@@ -44,13 +45,17 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     onOff: (on) => (on ? "ON" : "off"),
     selectionAny: () => s.selection ?? false,
     specialToolActive: () => s.special ?? false,
+    valuePickerRunning: () => s.picker ?? false,
     settingsDialogOpen: () => s.settingsOpen ?? false,
     save: rec("save"),
+    renameProject: rec("renameProject"),
+    commandPalette: rec("commandPalette"),
     close: rec("close"),
     blurInput: rec("blurInput"),
     isChainingRef: () => s.chaining ?? false,
     cancelRefChaining: rec("cancelRefChaining"),
     clearSpecialTool: rec("clearSpecialTool"),
+    cancelValuePicker: rec("cancelValuePicker"),
     closeLatestWindow: rec("closeLatestWindow"),
     closeAllWindows: () => {
       calls.push("closeAllWindows");
@@ -91,14 +96,14 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_SaveProject: ["save(false)"],
   C_SaveProjectAs: ["save(true)"],
   C_CloseProject: ["close"],
-  C_RenameProject: [],
+  C_RenameProject: ["renameProject"],
   C_Back: [],
   C_AppSettings: ["closeAllWindows", "openAppSettings"],
   C_Undo: ["endGesture", "undo"],
   C_Redo: ["endGesture", "redo"],
   C_SelectAll: ["selectAll(false)", "notify(error,Nothing to select,false)"],
   C_ZenMode: ["setZenMode(true)"],
-  C_ShowHelp: [],
+  C_ShowHelp: ["togglePanel(Help)"],
   C_ToggleWorldMode: ["setWorldMode(true)"],
   C_RunCommand: [
     "closeAllWindows",
@@ -117,7 +122,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_OpenEntityPanel: ["togglePanel(EditEntityDefs)"],
   C_OpenEnumPanel: ["togglePanel(EditEnumDefs)"],
   C_OpenTilesetPanel: ["togglePanel(EditTilesetDefs)"],
-  C_OpenLevelPanel: [],
+  C_OpenLevelPanel: ["togglePanel(LevelInstancePanel)"],
   C_NavUp: ["navigate(0,-1)"],
   C_NavDown: ["navigate(0,1)"],
   C_NavLeft: ["navigate(-1,0)"],
@@ -128,7 +133,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_ToggleSingleLayerMode: ["setOption(singleLayerMode,true)"],
   C_ToggleDetails: ["setOption(showDetails,true)"],
   C_ToggleGrid: ["setOption(grid,true)"],
-  C_CommandPalette: [],
+  C_CommandPalette: ["commandPalette"],
   C_FlipX: [],
   C_FlipY: [],
   C_ToggleTileRandomMode: [],
@@ -173,8 +178,9 @@ describe("runEditorCommand", () => {
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, chaining: true, special: true, windows: 1, selection: true }, ["blurInput"]],
-    ["the pending chain ends", { chaining: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
+    ["a field loses the focus", { input: true, chaining: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["the pending chain ends", { chaining: true, picker: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
+    ["the running picker is cancelled", { picker: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],
