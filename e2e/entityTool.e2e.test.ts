@@ -94,7 +94,16 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
   await key("Escape");
   await click(await cell(6, 7));
   expect(await entity("entities")).toEqual([...chained, "Node@104,128 -> "]);
-  if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, "entity-tool.png") });
+  if (shotDir !== undefined) {
+    await plovex.page.screenshot({ path: path.join(shotDir, "entity-tool.png") });
+    // The ghost of the next node over free space, with the chain's preview line from the last node.
+    await click(await cell(8, 7));
+    const [gx, gy] = await cell(8, 3);
+    await plovex.page.mouse.move(gx, gy);
+    await mouse("afterFrame");
+    await plovex.page.screenshot({ path: path.join(shotDir, "entity-ghost.png") });
+    await key("Control+z");
+  }
 
   const before = fs.statSync(file).mtimeMs;
   await plovex.page.keyboard.press("Control+s");
