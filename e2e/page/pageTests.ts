@@ -11,6 +11,7 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
+import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
 import * as entityEditor from "./entityEditorProbe";
 import * as crash from "./crashProbe";
@@ -48,6 +49,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  entity,
   fieldForm,
   entityEditor,
   editorCases,

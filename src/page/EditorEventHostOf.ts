@@ -1,5 +1,6 @@
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Tool } from "../app/Tool";
+import { EntityTool } from "../tool/lt/EntityTool";
 import type { Editor } from "./Editor";
 import type { EditorEventHost } from "./EditorEvents";
 
@@ -42,11 +43,14 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     invalidateCachedLevelErrors: () => ed.invalidateCachedLevelErrors(),
     checkAutoLayersCache: (onDone) => ed.checkAutoLayersCache(onDone),
     invalidateAllLevelRenders: () => ed.worldRender.invalidateAllLevelRenders(),
-    clearLevelRenderTemp: () => ed.levelRender.clearTemp(),
+    cancelRefChaining: () => EntityTool.cancelRefChaining(),
     clearSelection: () => ed.selectionTool.clear(),
     clearToolSelectionMemory: () => Tool.clearSelectionMemory(),
     clearSpecialTool: () => ed.clearSpecialTool(),
     resetTools: () => ed.resetTools(),
+    updateTool: () => ed.updateTool(),
+    deleteLayerTool: (uid) => ed.tools.deleteLayerTool(uid),
+    clearResizeToolOn: (ei) => ed.tools.clearResizeToolOn(ei),
     updateAppBg: () => ed.updateAppBg(),
     updateWorldList: () => ed.updateWorldList(),
     updateEditOptions: () => ed.updateEditOptions(),

@@ -28,11 +28,17 @@ export interface EditorEventHost {
   invalidateCachedLevelErrors(): void;
   checkAutoLayersCache(onDone: (anyChange: boolean) => void): void;
   invalidateAllLevelRenders(): void;
-  clearLevelRenderTemp(): void;
+  /** Ends a pending entity reference chain and empties its preview (the level render's `temp`). */
+  cancelRefChaining(): void;
   clearSelection(): void;
   clearToolSelectionMemory(): void;
   clearSpecialTool(): void;
   resetTools(): void;
+  /** Pauses the layer tools and activates the current one. */
+  updateTool(): void;
+  deleteLayerTool(layerUid: number): boolean;
+  /** Ends the resize handles when they work on `ei`. */
+  clearResizeToolOn(ei: EntityInstance): void;
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
@@ -211,32 +217,39 @@ function repickLayer(h: EditorEventHost): void {
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
 const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
+  // The restore rebuilt the entities: a chain source held across it is a detached copy.
+  h.cancelRefChaining();
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
   h.updateLayerList();
   h.updateGuide();
+  h.updateTool();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
-  h.clearLevelRenderTemp();
+  h.cancelRefChaining();
   h.updateGuide();
+  h.updateTool();
 };
+const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (tool choice,
- * resize tool, entity chaining) are not here; they join their rows when those parts exist.
+ * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (the resize
+ * tool's own steps) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
+    h.cancelRefChaining();
     h.updateAppBg();
     h.updateLayerList();
     h.updateGuide();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
+    h.updateTool();
   },
   ProjectSettingsChanged: (_e, h) => {
     h.updateBanners();
@@ -249,6 +262,7 @@ const REACTIONS: PerKind<void> = {
     h.updateGuide();
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
@@ -266,8 +280,13 @@ const REACTIONS: PerKind<void> = {
   LayerDefAdded: (_e, h) => {
     h.checkAutoLayersCache(() => {});
     h.updateLayerList();
+    h.updateTool();
   },
-  LayerDefRemoved: (_e, h) => h.updateLayerList(),
+  LayerDefRemoved: (e, h) => {
+    h.deleteLayerTool(e.defUid);
+    h.updateLayerList();
+    h.updateTool();
+  },
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
@@ -278,12 +297,17 @@ const REACTIONS: PerKind<void> = {
     repickLayer(h);
     h.updateGuide();
     h.updateLayerList();
+    h.updateTool();
   },
   LayerDefConverted: (_e, h) => {
     h.updateLayerList();
     h.resetTools();
+    h.updateTool();
   },
+  LayerDefIntGridValueAdded: tool,
+  LayerDefIntGridValueRemoved: tool,
   LayerDefIntGridValuesSorted: (e, h) => {
+    h.updateTool();
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
@@ -291,16 +315,19 @@ const REACTIONS: PerKind<void> = {
   LayerInstanceSelected: (_e, h) => {
     h.updateLayerList();
     h.updateGuide();
+    h.updateTool();
   },
   LayerInstanceVisiblityChanged: (_e, h) => {
     h.clearSelection();
     h.updateLayerVisibilities();
   },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
+  TilesetImageLoaded: tool,
   TilesetDefChanged: defsOfTiles,
   TilesetDefRemoved: (_e, h) => {
     h.updateLayerList();
     h.updateGuide();
+    h.updateTool();
   },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
@@ -310,17 +337,28 @@ const REACTIONS: PerKind<void> = {
   TilesetDefPixelDataCacheRebuilt: (_e, h) => h.project.tidy(),
   EntityInstanceAdded: eiError,
   EntityFieldInstanceChanged: eiError,
-  EntityInstanceRemoved: eiError,
+  EntityInstanceRemoved: (e, h) => {
+    eiError(e, h);
+    h.clearResizeToolOn(e.ei);
+  },
   EntityInstanceChanged: eiError,
-  FieldDefAdded: (_e, h) => h.project.tidy(),
-  FieldDefRemoved: (_e, h) => h.project.tidy(),
+  FieldDefAdded: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
+  FieldDefRemoved: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
   FieldDefChanged: (_e, h) => h.invalidateCachedLevelErrors(),
   LevelFieldInstanceChanged: (e) => e.l.invalidateCachedError(),
   ExternalEnumsLoaded: (_e, h) => {
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
   },
+  ToolOptionChanged: tool,
   WorldMode: (e, h) => {
     const l = h.curLevel;
     if (!e.active && l !== null && h.curWorldDepth !== l.worldDepth) h.selectWorldDepth(l.worldDepth);

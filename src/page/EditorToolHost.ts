@@ -3,6 +3,8 @@ import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Notification } from "../ui/Notification";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
+import type { EditorToolsHost } from "./EditorTools";
+import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 import { editorClock } from "./EditorKeys";
 
 /** The open editor page as its tools reach it. */
@@ -50,6 +52,27 @@ export function editorToolHost(ed: Editor): ToolHost {
     invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
+    clearSelection: () => ed.clearSelection(),
+    getGenericLevelElementAt(m, type = null, activeOnly = false) {
+      return getGenericLevelElementAt(this, m, type, activeOnly);
+    },
+    hasEntityInThisLayer(m) {
+      return hasEntityInThisLayer(this, m);
+    },
+    get selectionTool() {
+      return ed.selectionTool;
+    },
+    clearSpecialTool: () => ed.clearSpecialTool(),
+    timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
+    get temp() {
+      return ed.levelRender.temp;
+    },
+    clearTemp: () => ed.levelRender.clearTemp(),
+    bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
+    bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
+    bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
+    // The entity palette comes with the side-panel palettes; until then the tool works from its remembered value.
+    createEntityPalette: () => null,
     notify: (kind, text) => {
       switch (kind) {
         case "msg":
@@ -71,5 +94,22 @@ export function editorToolHost(ed: Editor): ToolHost {
           assertNever(kind);
       }
     },
+  };
+}
+
+/** The open editor page as its tool choice reaches it. */
+export function editorToolsHost(ed: Editor): EditorToolsHost {
+  return {
+    get project() {
+      return ed.openProject;
+    },
+    get curLayerDefUid() {
+      return ed.curLayerDefUid;
+    },
+    get doNothingTool() {
+      return ed.doNothingTool;
+    },
+    setCursor: (c, label) => ed.setCursor(c, label),
+    getMouse: () => ed.getMouse(),
   };
 }

@@ -10,7 +10,14 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
+import type { Coords } from "../misc/Coords";
+import type { LayerType } from "../plovex/LayerType";
+import type { Graphics } from "pixi.js";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { UiText } from "../ui/Markup";
+import type { ToolPalette } from "../ui/ToolPalette";
+import type { EntityTool } from "./lt/EntityTool";
+import type { GenericLevelElement, SelectionTool } from "./SelectionTool";
 import type { Process } from "../vk/Process";
 
 /** The side panel's areas a tool fills when it becomes the current one. */
@@ -63,7 +70,31 @@ export interface ToolHost {
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
   setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the editor's selection of level elements. */
+  clearSelection(): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
+  /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
+  getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
+  /** The pointer lies over an entity of the current layer. */
+  hasEntityInThisLayer(m: Coords): boolean;
+  /** The editor-wide selection. */
+  readonly selectionTool: SelectionTool;
+  /** Ends the special tool, if any: it is disposed at the end of the frame and the layer tool is active again. */
+  clearSpecialTool(): void;
+  /** The history of that level; null for a level never visited. */
+  timelineOf(level: Level): ViewLevelTimeline | null;
+  /** The level render's shared preview graphics; null without a level render. */
+  readonly temp: Graphics | null;
+  /** Empties the preview graphics. */
+  clearTemp(): void;
+  /** Flashes an entity's rectangle in its bright colour. */
+  bleepEntity(ei: EntityInstance): void;
+  /** Flashes a circle around a level pixel. */
+  bleepPoint(x: number, y: number, col: number): void;
+  /** Flashes the outline of a cell rectangle of the layer. */
+  bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void;
+  /** The entity tool's side-panel palette; null where there is none. */
+  createEntityPalette(tool: EntityTool): ToolPalette | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */

@@ -18,6 +18,7 @@ import { ContextMenu } from "./modal/ContextMenu";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
 import { Tip } from "./Tip";
 import { EntityRefPicker } from "./vp/EntityRefPicker";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { ValuePicker } from "./vp/ValuePicker";
 
 const NBSP = "\u00a0";
@@ -233,7 +234,8 @@ export class FieldInstancesForm {
     const picker = new EntityRefPicker(source, fi.def);
     picker.onPickValue = (target) => {
       const ed = EntityEditPort.require("A reference pick");
-      ed.levelRender.clearTemp();
+      // A picked reference ends a pending chain of placements, and its preview with it.
+      EntityTool.cancelRefChaining();
       fi.setEntityRefTo(arrayIdx, source, target);
       if (target._li.level === source._li.level) {
         const tl = ed.curLevelTimeline;
