@@ -50,6 +50,7 @@ export function editorToolHost(ed: Editor): ToolHost {
     invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
+    clearSelection: () => ed.selectionTool.clear(),
     notify: (kind, text) => {
       switch (kind) {
         case "msg":

@@ -63,6 +63,8 @@ export interface ToolHost {
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
   setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the editor's selection of level elements. */
+  clearSelection(): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
 }
 
