@@ -1,18 +1,10 @@
-// A project of two tile layers for the tile tool's tests, opened in the tool stand-in, and a text form of cell stacks.
+// The tile layers' project opened in the tool stand-in, and a text form of cell stacks.
 import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
+import { makeTileLayersProject, type TileLayersSpec } from "./tileLayersProject";
 import { FakeToolEditor } from "./toolEditor";
-import { makeProject } from "./makeProject";
 
-export interface TileLayersSpec {
-  /** Tile size of the tilesets in pixels (16). */
-  tileGrid?: number;
-  /** Cell size of both layers (16). */
-  layerGrid?: number;
-  /** Level size in cells of 16 px (10 × 8). */
-  cWid?: number;
-  cHei?: number;
-}
+export type { TileLayersSpec };
 
 export interface TileLayers {
   ed: FakeToolEditor;
@@ -25,28 +17,8 @@ export interface TileLayers {
 }
 
 export function openTileLayers(spec: TileLayersSpec = {}): TileLayers {
-  const tileGrid = spec.tileGrid ?? 16;
-  const p = makeProject({ layers: ["Tiles:Ground", "Tiles:Other"] });
-  const level = p.worlds[0]!.levels[0]!;
-  level.pxWid = (spec.cWid ?? 10) * 16;
-  level.pxHei = (spec.cHei ?? 8) * 16;
-  const tileset = (identifier: string): TilesetDef => {
-    const td = p.defs.createTilesetDef();
-    td.identifier = identifier;
-    td.relPath = "atlas/ground.png";
-    td.tileGridSize = tileGrid;
-    td.pxWid = 8 * tileGrid;
-    td.pxHei = 8 * tileGrid;
-    return td;
-  };
-  const td = tileset("Ground");
-  const other = tileset("Copy");
-  const [ground, second] = p.defs.layers;
-  ground!.tilesetDefUid = td.uid;
-  second!.tilesetDefUid = other.uid;
-  for (const ld of p.defs.layers) ld.gridSize = spec.layerGrid ?? 16;
-  p.tidy();
-  const ed = new FakeToolEditor({ project: p });
+  const { project, td, other } = makeTileLayersProject(spec);
+  const ed = new FakeToolEditor({ project });
   const li = ed.selectLayer("Ground");
   return { ed, li, otherLi: ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Other")!, td, other };
 }

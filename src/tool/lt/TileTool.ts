@@ -255,11 +255,16 @@ export class TileTool extends LayerTool<SavedTileSelection> {
    * stack changed; the filled area is marked for redrawing once.
    */
   override useFloodfillAt(m: Coords): boolean {
+    return this.floodFillFrom(m.cx, m.cy);
+  }
+
+  /** The flood fill from the layer cell (sx, sy), which may lie outside the grid. */
+  floodFillFrom(sx: number, sy: number): boolean {
     const li = this.curLayerInstance;
     const td = this.curTilesetDef;
     const mode = this.curMode;
     if (li === null || td === null || mode === null) return false;
-    const start = li.getTopMostGridTile(m.cx, m.cy);
+    const start = li.getTopMostGridTile(sx, sy);
     const initial = start === null ? null : start.tileId;
     const isBlocking = initial === null ? (cx: number, cy: number) => li.hasAnyGridTile(cx, cy) : (cx: number, cy: number) => !li.hasSpecificGridTile(cx, cy, initial);
     const sel = this.getSelectedValue();
@@ -282,7 +287,7 @@ export class TileTool extends LayerTool<SavedTileSelection> {
               changed = true;
             }
           : () => {};
-    const region = floodFillCells(li.cWid, li.cHei, m.cx, m.cy, isBlocking, setter);
+    const region = floodFillCells(li.cWid, li.cHei, sx, sy, isBlocking, setter);
     if (region === null) return false;
     this.editor.invalidateLayerArea(li, region.left, region.right, region.top, region.bottom, true);
     if (mode === "Add" && sel.mode === "Stamp") {
