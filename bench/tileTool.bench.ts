@@ -50,6 +50,8 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     setCursor: nothing,
     clearSelection: nothing,
     notify: nothing,
+    getGenericLevelElementAt: () => null,
+    hasEntityInThisLayer: () => false,
   };
   return { host, li };
 }

@@ -8,6 +8,9 @@ import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData"
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
+import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
+import type { LayerType } from "../src/plovex/LayerType";
+import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { UiText } from "../src/ui/Markup";
 import { FakeEditor } from "./fakeEditor";
@@ -109,6 +112,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   suspendAsyncRender(): void {
     this.asyncSuspends++;
+  }
+
+  getGenericLevelElementAt(m: Coords, limitToLayerType: LayerType | null = null, limitToActiveLayer = false): GenericLevelElement | null {
+    return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
+  }
+
+  hasEntityInThisLayer(m: Coords): boolean {
+    return hasEntityInThisLayer(this, m);
   }
 
   notify(kind: ToolNoticeKind, text: UiText): void {

@@ -33,6 +33,11 @@ export interface EditorEventHost {
   clearToolSelectionMemory(): void;
   clearSpecialTool(): void;
   resetTools(): void;
+  /** Pauses the layer tools and activates the current one. */
+  updateTool(): void;
+  deleteLayerTool(layerUid: number): boolean;
+  /** Ends the resize handles when they work on `ei`. */
+  clearResizeToolOn(ei: EntityInstance): void;
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
@@ -208,15 +213,20 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateTool();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
 };
-const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => h.clearLevelRenderTemp();
+const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
+  h.clearLevelRenderTemp();
+  h.updateTool();
+};
+const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
  * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (layer list,
- * guide, banners, world depths bar, layer visibilities, tool choice, resize tool, entity chaining) are not here;
+ * guide, banners, world depths bar, layer visibilities, entity chaining) are not here;
  * they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
@@ -225,12 +235,14 @@ const REACTIONS: PerKind<void> = {
     h.updateAppBg();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
+    h.updateTool();
   },
   ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
@@ -241,22 +253,41 @@ const REACTIONS: PerKind<void> = {
   WorldCreated: worldList,
   WorldRemoved: worldList,
   WorldSelected: worldList,
-  LayerDefAdded: (_e, h) => h.checkAutoLayersCache(() => {}),
+  LayerDefAdded: (_e, h) => {
+    h.checkAutoLayersCache(() => {});
+    h.updateTool();
+  },
+  LayerDefRemoved: (e, h) => {
+    h.deleteLayerTool(e.defUid);
+    h.updateTool();
+  },
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
     h.resetTools();
   },
-  LayerDefSorted: (_e, h) => repickLayer(h),
-  LayerDefConverted: (_e, h) => h.resetTools(),
+  LayerDefSorted: (_e, h) => {
+    repickLayer(h);
+    h.updateTool();
+  },
+  LayerDefConverted: (_e, h) => {
+    h.resetTools();
+    h.updateTool();
+  },
+  LayerDefIntGridValueAdded: tool,
+  LayerDefIntGridValueRemoved: tool,
   LayerDefIntGridValuesSorted: (e, h) => {
+    h.updateTool();
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
+  LayerInstanceSelected: tool,
   LayerInstanceVisiblityChanged: (_e, h) => h.clearSelection(),
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
+  TilesetImageLoaded: tool,
   TilesetDefChanged: defsOfTiles,
+  TilesetDefRemoved: tool,
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
@@ -265,17 +296,28 @@ const REACTIONS: PerKind<void> = {
   TilesetDefPixelDataCacheRebuilt: (_e, h) => h.project.tidy(),
   EntityInstanceAdded: eiError,
   EntityFieldInstanceChanged: eiError,
-  EntityInstanceRemoved: eiError,
+  EntityInstanceRemoved: (e, h) => {
+    eiError(e, h);
+    h.clearResizeToolOn(e.ei);
+  },
   EntityInstanceChanged: eiError,
-  FieldDefAdded: (_e, h) => h.project.tidy(),
-  FieldDefRemoved: (_e, h) => h.project.tidy(),
+  FieldDefAdded: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
+  FieldDefRemoved: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
   FieldDefChanged: (_e, h) => h.invalidateCachedLevelErrors(),
   LevelFieldInstanceChanged: (e) => e.l.invalidateCachedError(),
   ExternalEnumsLoaded: (_e, h) => {
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
   },
+  ToolOptionChanged: tool,
   WorldMode: (e, h) => {
     const l = h.curLevel;
     if (!e.active && l !== null && h.curWorldDepth !== l.worldDepth) h.selectWorldDepth(l.worldDepth);
