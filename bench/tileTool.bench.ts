@@ -49,6 +49,7 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     suspendAsyncRender: nothing,
     setCursor: nothing,
     clearSelection: nothing,
+    confirm: nothing,
     notify: nothing,
     getGenericLevelElementAt: () => null,
     hasEntityInThisLayer: () => false,

@@ -12,7 +12,7 @@ import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/Leve
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
-import type { UiText } from "../src/ui/Markup";
+import { uiTextString, type UiText } from "../src/ui/Markup";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
@@ -40,6 +40,8 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   spaceCancels = 0;
   /** As "kind: text". */
   readonly notices: string[] = [];
+  /** The questions asked, unanswered until a test runs one of the answers. */
+  readonly confirms: Array<{ text: string; warning: boolean; onConfirm: () => void; onCancel: () => void }> = [];
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
@@ -120,6 +122,10 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   hasEntityInThisLayer(m: Coords): boolean {
     return hasEntityInThisLayer(this, m);
+  }
+
+  confirm(_anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void {
+    this.confirms.push({ text: uiTextString(text), warning, onConfirm, onCancel });
   }
 
   notify(kind: ToolNoticeKind, text: UiText): void {

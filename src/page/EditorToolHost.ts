@@ -1,5 +1,6 @@
 import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
@@ -53,6 +54,7 @@ export function editorToolHost(ed: Editor): ToolHost {
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
     clearSelection: () => ed.selectionTool.clear(),
+    confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);
     },

@@ -68,6 +68,8 @@ export interface ToolHost {
   setCursor(c: CursorType, label?: string | null): void;
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
+  /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
+  confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
   /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
   getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;

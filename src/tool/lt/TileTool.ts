@@ -1,3 +1,5 @@
+import type { AppCommand } from "../../app/AppCommand";
+import { CursorTypes } from "../../app/CursorType";
 import { GlobalEvent } from "../../app/GlobalEvent";
 import type { ToolPointerEvent } from "../../app/Tool";
 import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
@@ -7,6 +9,8 @@ import type { Coords } from "../../misc/Coords";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
 import { gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
+import { runTileToolCommand } from "./TileToolCommands";
+import { renderTileToolOptions } from "./TileToolOptions";
 
 /**
  * The memory key of every tileset without an image path. Paths and uid texts never hold a NUL character, so no
@@ -296,6 +300,39 @@ export class TileTool extends LayerTool<SavedTileSelection> {
       if (this.drawSelectionInRectangle(region.left, region.top, w, h, region.mask)) changed = true;
     }
     return changed;
+  }
+
+  // ---- Cursor, options and commands
+
+  /**
+   * Over a layer whose tileset image is loaded: the stamp's preview with its flips, a cell frame for random
+   * painting, the eraser during an erasing gesture; else the forbidden cursor (painting still works).
+   */
+  override customCursor(ev: ToolPointerEvent, m: Coords): void {
+    super.customCursor(ev, m);
+    ev.cancel = true;
+    const li = this.curLayerInstance;
+    const td = this.curTilesetDef;
+    const h = this.editor;
+    if (li === null || td === null || !td.isAtlasLoaded()) {
+      h.setCursor(CursorTypes.Forbidden);
+      return;
+    }
+    const sel = this.getSelectedValue();
+    if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY });
+    else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) });
+    else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
+  }
+
+  override initToolOptions(): void {
+    super.initToolOptions();
+    const j = this.jOptions;
+    if (j !== null) renderTileToolOptions(this, j);
+  }
+
+  override onAppCommand(cmd: AppCommand): void {
+    super.onAppCommand(cmd);
+    runTileToolCommand(this, cmd);
   }
 
   // ---- Saved selections
