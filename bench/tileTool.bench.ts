@@ -50,6 +50,7 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     setCursor: nothing,
     clearSelection: nothing,
     confirm: nothing,
+    createTilePalette: () => null,
     notify: nothing,
     getGenericLevelElementAt: () => null,
     hasEntityInThisLayer: () => false,

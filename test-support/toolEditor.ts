@@ -12,7 +12,9 @@ import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/Leve
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import type { TileTool } from "../src/tool/lt/TileTool";
 import { uiTextString, type UiText } from "../src/ui/Markup";
+import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
@@ -122,6 +124,13 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   hasEntityInThisLayer(m: Coords): boolean {
     return hasEntityInThisLayer(this, m);
+  }
+
+  /** Makes the tile tool's palette; none by default, as in Node. */
+  tilePalettes: ((tool: TileTool) => ToolPalette) | null = null;
+
+  createTilePalette(tool: TileTool): ToolPalette | null {
+    return this.tilePalettes?.(tool) ?? null;
   }
 
   confirm(_anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void {

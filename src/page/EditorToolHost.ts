@@ -2,6 +2,7 @@ import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
+import { TilePalette } from "../ui/palette/TilePalette";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
@@ -54,6 +55,7 @@ export function editorToolHost(ed: Editor): ToolHost {
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
     clearSelection: () => ed.selectionTool.clear(),
+    createTilePalette: (tool) => new TilePalette(tool),
     confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);

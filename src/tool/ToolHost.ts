@@ -13,6 +13,8 @@ import type { ViewLevelTimeline } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import type { LayerType } from "../plovex/LayerType";
 import type { UiText } from "../ui/Markup";
+import type { ToolPalette } from "../ui/ToolPalette";
+import type { TileTool } from "./lt/TileTool";
 import type { GenericLevelElement } from "./SelectionTool";
 import type { Process } from "../vk/Process";
 
@@ -68,6 +70,8 @@ export interface ToolHost {
   setCursor(c: CursorType, label?: string | null): void;
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
+  /** The tile tool's side-panel palette; null where there is no page. */
+  createTilePalette(tool: TileTool): ToolPalette | null;
   /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
   confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;

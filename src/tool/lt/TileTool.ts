@@ -6,6 +6,7 @@ import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { TileEditMode } from "../../data/TileEditMode";
 import type { Coords } from "../../misc/Coords";
+import type { ToolPalette } from "../../ui/ToolPalette";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
 import { gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
@@ -322,6 +323,10 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY });
     else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) });
     else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
+  }
+
+  override createToolPalette(): ToolPalette | null {
+    return this.editor.createTilePalette(this);
   }
 
   override initToolOptions(): void {
