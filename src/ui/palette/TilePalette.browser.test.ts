@@ -28,6 +28,18 @@ describe("the tile tool in the side panel", () => {
     expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit"] });
     expect(r.noTileset).toEqual({ invalid: true, text: "This tile layer has no Tileset.", navigated: true, keptPicker: true });
 
+    // Stacked on the see-through 30, each cell written once per drag; the flip mirrors layout and tiles.
+    expect(r.gestures).toEqual({
+      stamped: ["1,1=0", "2,1=30/1", "3,1=1", "1,2=8", "2,2=9", "3,2=9"],
+      flipped: ["6,5=1~1", "7,5=0~1", "6,6=9~1", "7,6=8~1"],
+      erased: ["2,1=30"],
+      randomIds: ["20", "21"],
+      rectangle: ["0,3=2", "1,3=3", "2,3=2", "3,3=3"],
+      // The 80 cells less the 22 painted before: the empty ones form one region.
+      fill: 80 - 22,
+      savedF: ["1~1", "0~1", "9~1", "8~1"],
+      states: 6,
+    });
     expect(r.clicks).toEqual([
       "Random 10,11,18",
       "Random 11",
