@@ -44,6 +44,28 @@ export function selectionBlock(td: TilesetDef, ids: readonly number[]): Selectio
 }
 
 /**
+ * Calls `fn` with each tile of `ids` and the layer cell a stamp with its top-left at (cx, cy) puts it in: laid out
+ * as in the tileset, every `scale` cells, the layout mirrored by the flips within the same footprint.
+ */
+export function forEachStampTarget(
+  td: TilesetDef,
+  ids: readonly number[],
+  scale: number,
+  cx: number,
+  cy: number,
+  flipX: boolean,
+  flipY: boolean,
+  fn: (tileId: number, tx: number, ty: number) => void,
+): void {
+  const b = selectionBlock(td, ids);
+  for (const tileId of ids) {
+    const c = td.getTileCx(tileId);
+    const r = td.getTileCy(tileId);
+    fn(tileId, cx + (flipX ? b.right - c : c - b.left) * scale, cy + (flipY ? b.bottom - r : r - b.top) * scale);
+  }
+}
+
+/**
  * Whether `addGridTile` of this tile and flips would leave the stack exactly as it is: without stacking, the stack
  * already is that one tile; with stacking, that tile is already on top (it would only move to the top).
  */

@@ -9,7 +9,7 @@ import type { Coords } from "../../misc/Coords";
 import type { ToolPalette } from "../../ui/ToolPalette";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
-import { gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
+import { forEachStampTarget, gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
 import { runTileToolCommand } from "./TileToolCommands";
 import { renderTileToolOptions } from "./TileToolOptions";
 
@@ -143,20 +143,15 @@ export class TileTool extends LayerTool<SavedTileSelection> {
       if (stacking) this.markAsPainted(cx, cy);
       return this.place(li, td, cx, cy, tileId, flips, stacking);
     }
-    const b = selectionBlock(td, sel.ids);
     const s = gridDiffScale(td.tileGridSize, li.def.gridSize);
     let changed = false;
-    for (const tileId of sel.ids) {
-      const c = td.getTileCx(tileId);
-      const r = td.getTileCy(tileId);
-      const tx = cx + (this.flipX ? b.right - c : c - b.left) * s;
-      const ty = cy + (this.flipY ? b.bottom - r : r - b.top) * s;
-      if (!li.isValid(tx, ty) || this.hasAlreadyPaintedAt(tx, ty)) continue;
+    forEachStampTarget(td, sel.ids, s, cx, cy, this.flipX, this.flipY, (tileId, tx, ty) => {
+      if (!li.isValid(tx, ty) || this.hasAlreadyPaintedAt(tx, ty)) return;
       if (stacking) this.markAsPainted(tx, ty);
-      if (!this.place(li, td, tx, ty, tileId, flips, stacking)) continue;
+      if (!this.place(li, td, tx, ty, tileId, flips, stacking)) return;
       this.editor.curLevelTimeline?.markGridChange(li, tx, ty);
       changed = true;
-    }
+    });
     return changed;
   }
 
@@ -176,17 +171,15 @@ export class TileTool extends LayerTool<SavedTileSelection> {
       this.markAsPainted(cx, cy);
       return true;
     }
-    const b = selectionBlock(td, sel.ids);
     const s = gridDiffScale(td.tileGridSize, li.def.gridSize);
     let changed = false;
-    for (const tileId of sel.ids) {
-      const tx = cx + (td.getTileCx(tileId) - b.left) * s;
-      const ty = cy + (td.getTileCy(tileId) - b.top) * s;
-      if (!li.isValid(tx, ty) || this.hasAlreadyPaintedAt(tx, ty)) continue;
-      if (!li.removeAllGridTiles(tx, ty, true)) continue;
+    // The footprint is never mirrored.
+    forEachStampTarget(td, sel.ids, s, cx, cy, false, false, (_tileId, tx, ty) => {
+      if (!li.isValid(tx, ty) || this.hasAlreadyPaintedAt(tx, ty)) return;
+      if (!li.removeAllGridTiles(tx, ty, true)) return;
       this.editor.curLevelTimeline?.markGridChange(li, tx, ty);
       changed = true;
-    }
+    });
     return changed;
   }
 
