@@ -18,6 +18,7 @@ import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as watch from "./watchProbe";
+import * as tileTool from "./tileToolProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -48,6 +49,7 @@ export const pageTests = {
   saving,
   keys,
   watch,
+  tileTool,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -19,6 +19,11 @@ export class TilePalette extends ToolPalette<TileTool> {
   /** The picker of the last build that had a tileset. */
   picker: TileToolPicker | null = null;
 
+  constructor(tool: TileTool) {
+    super(tool);
+    this.jContent.addClass("tiles");
+  }
+
   /** The picker on show: none while the layer has no tileset, so an older one is never driven then. */
   private get shownPicker(): TileToolPicker | null {
     return this.jContent.hasClass("invalid") ? null : this.picker;

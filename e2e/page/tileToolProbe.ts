@@ -1,0 +1,53 @@
+// What the tile tool test reads and does in the running editor page: the current layer, the tool's side panel and
+// gestures handed to the current tool cell by cell (the canvas does not route the mouse to tools yet).
+import { Coords } from "../../src/misc/Coords";
+import { TileTool } from "../../src/tool/lt/TileTool";
+import { editor } from "./editorProbe";
+
+export function selectLayer(identifier: string): void {
+  const ed = editor();
+  const ld = ed.project.defs.getLayerDef(identifier);
+  if (ld === null || ed.curLevel === null) throw new Error(`No layer "${identifier}" in the open level`);
+  ed.selectLayerInstance(ed.curLevel.getLayerInstance(ld.uid, ld));
+}
+
+function tileTool(): TileTool {
+  const t = editor().curTool;
+  if (!(t instanceof TileTool)) throw new Error(`The current tool is ${String(t)}, not a tile tool`);
+  return t;
+}
+
+/** The tool, its value, its tileset list and palette as the side panel shows them. */
+export function panelState() {
+  const t = tileTool();
+  const panel = editor().jMainPanel;
+  return {
+    tool: t.getShortName(),
+    value: t.getSelectedValue(),
+    flipX: t.flipX,
+    options: panel.find(".toolOptions option").toArray().map((o) => o.textContent),
+    buttons: panel.find(".paletteOptions button").toArray().map((b) => `${b.classList[1]}${b.classList.contains("on") ? " on" : ""}`),
+    pickers: panel.find(".mainPaletteWrapper .tileset").length,
+  };
+}
+
+export function selectTiles(ids: number[], mode: "Stamp" | "Random"): void {
+  tileTool().selectValue({ mode, ids });
+}
+
+/** A gesture of `button` over the centres of the cells, pressed on the first and released on the last. */
+export function gesture(button: number, cells: Array<[number, number]>): void {
+  const t = tileTool();
+  const grid = t.curLayerInstance!.def.gridSize;
+  const at = ([cx, cy]: [number, number]) => Coords.fromLevelCoords(cx * grid + grid / 2, cy * grid + grid / 2);
+  const [first, ...rest] = cells.map(at);
+  t.startUsing({ button, cancel: false }, first!);
+  for (const m of rest) t.onMouseMove({ button, cancel: false }, m);
+  t.stopUsing(rest.at(-1) ?? first!);
+}
+
+/** The current layer's stacks as "cx,cy=id~flips/…", in cell order. */
+export function stacks(): string[] {
+  const li = tileTool().curLayerInstance!;
+  return [...li.gridTiles.keys()].sort((a, b) => a - b).map((id) => `${li.getCx(id)},${li.getCy(id)}=${li.gridTiles.get(id)!.map((t) => (t.flips === 0 ? t.tileId : `${t.tileId}~${t.flips}`)).join("/")}`);
+}

@@ -1,0 +1,113 @@
+// The tile tool in the real program, on a tile layer over our own PNG tileset: its palette and tileset list in the
+// side panel, real keys for its commands, undo and saving. Gestures are handed to the tool cell by cell: the canvas
+// does not route the mouse to tools yet.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { Pixels } from "../src/vk/Pixels";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type Probe = typeof import("./page/tileToolProbe");
+type Tests = { plovexTests: PageTests & { tileTool: Probe } };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-tiletool-"));
+const shots = process.env.PLOVEX_SHOTS ?? null;
+let plovex: RunningPlovex;
+let file: string;
+const problems: string[] = [];
+
+/** Tiles of 16 px over `wid` × 64 px, each its own colour, the odd columns half see-through. */
+function tilesPng(wid: number): Uint8Array {
+  const px = Pixels.alloc(wid, 64);
+  for (let y = 0; y < 64; y++)
+    for (let x = 0; x < wid; x++) {
+      const c = x >> 4;
+      const r = y >> 4;
+      const alpha = c % 2 === 1 && (x + y) % 2 === 0 ? 0 : 0xff;
+      px.setPixel(x, y, ((alpha << 24) | ((c * 70) << 16) | ((r * 70) << 8) | 0x50) >>> 0);
+    }
+  return px.toPNG();
+}
+
+function writeProject(): string {
+  const p = makeProject({ path: path.join(dir, "Tiles.plovex"), layers: ["Tiles:Ground"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Blocks", relPath: "blocks.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+  const wide = p.defs.createTilesetDef();
+  Object.assign(wide, { identifier: "Wide", relPath: "wide.png", pxWid: 128, pxHei: 64, tileGridSize: 16 });
+  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128 });
+  p.tidy();
+  fs.writeFileSync(path.join(dir, "blocks.png"), tilesPng(64));
+  fs.writeFileSync(path.join(dir, "wide.png"), tilesPng(128));
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.panelState());
+const stacks = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.stacks());
+const gesture = (button: number, cells: Array<[number, number]>) =>
+  plovex.page.evaluate(([b, c]) => (globalThis as unknown as Tests).plovexTests.tileTool.gesture(b, c), [button, cells] as const);
+const select = (ids: number[], mode: "Stamp" | "Random") =>
+  plovex.page.evaluate(([i, m]) => (globalThis as unknown as Tests).plovexTests.tileTool.selectTiles(i, m), [ids, mode] as const);
+const focusCanvas = () => plovex.page.mouse.click(900, 400);
+
+beforeAll(async () => {
+  file = writeProject();
+  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+  await waitForEditorPage(plovex.page);
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the tile tool in the editor", () => {
+  it("shows its tileset list and palette, and R switches random mode with the palette's toggle", async () => {
+    expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit"], pickers: 1 });
+    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
+    await focusCanvas();
+    await plovex.page.keyboard.press("r");
+    await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit"]);
+    expect((await state()).value.mode).toBe("Random");
+    await plovex.page.keyboard.press("r");
+    await expect.poll(async () => (await state()).value.mode).toBe("Stamp");
+  });
+
+  it("stamps with stacking, undoes with Ctrl+Z, flips with X, erases, paints at random, and saves the flips", async () => {
+    await select([1, 2, 5, 6], "Stamp");
+    await gesture(0, [[1, 1]]);
+    await gesture(0, [[1, 1], [2, 1]]);
+    const stamped = await stacks();
+    expect(stamped).toEqual(["1,1=1", "2,1=2", "3,1=2", "1,2=5", "2,2=6", "3,2=6"]);
+    await focusCanvas();
+    await plovex.page.keyboard.press("Control+z");
+    await expect.poll(stacks).toEqual(["1,1=1", "2,1=2", "1,2=5", "2,2=6"]);
+    await plovex.page.keyboard.press("x");
+    await expect.poll(async () => (await state()).flipX).toBe(true);
+    await select([0], "Stamp");
+    await gesture(0, [[6, 6]]);
+    await gesture(1, [[1, 1], [2, 1]]);
+    await select([8, 9], "Random");
+    await gesture(0, [[0, 7], [9, 7]]);
+    const all = await stacks();
+    expect(all.filter((c) => /^[0-9],[12]=/.test(c))).toEqual(["1,2=5", "2,2=6"]);
+    expect(all).toContain("6,6=0~1");
+    const row = all.filter((c) => c.endsWith(",7=8~1") || c.endsWith(",7=9~1"));
+    expect(row).toHaveLength(10);
+    await plovex.page.keyboard.press("Control+s");
+    await expect
+      .poll(() => {
+        const json = JSON.parse(fs.readFileSync(file, "utf8")) as { levels: Array<{ layerInstances: Array<{ gridTiles: Array<{ t: number; f: number; px: number[] }> }> }> };
+        return json.levels[0]!.layerInstances[0]!.gridTiles.filter((g) => g.f === 1 && g.t === 0).map((g) => g.px);
+      })
+      .toEqual([[96, 96]]);
+    expect(problems).toEqual([]);
+  });
+});
