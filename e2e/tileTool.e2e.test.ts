@@ -110,4 +110,17 @@ describe("the tile tool in the editor", () => {
       .toEqual([[96, 96]]);
     expect(problems).toEqual([]);
   });
+
+  it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {
+    const layer = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
+    await plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
+    await expect.poll(async () => (await layer()).windows.join(" ")).toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
+    expect((await layer()).tileset).toBe("Blocks");
+    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-incompatible.png") });
+    await plovex.page.click("button.confirm");
+    await expect.poll(async () => (await layer()).tileset).toBe("Wide");
+    await plovex.page.click(".lastChance button");
+    await expect.poll(async () => (await layer()).tileset).toBe("Blocks");
+    expect(problems).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@
 // gestures handed to the current tool cell by cell (the canvas does not route the mouse to tools yet).
 import { Coords } from "../../src/misc/Coords";
 import { TileTool } from "../../src/tool/lt/TileTool";
+import { Modal } from "../../src/ui/Modal";
 import { editor } from "./editorProbe";
 
 export function selectLayer(identifier: string): void {
@@ -50,4 +51,10 @@ export function gesture(button: number, cells: Array<[number, number]>): void {
 export function stacks(): string[] {
   const li = tileTool().curLayerInstance!;
   return [...li.gridTiles.keys()].sort((a, b) => a - b).map((id) => `${li.getCx(id)},${li.getCy(id)}=${li.gridTiles.get(id)!.map((t) => (t.flips === 0 ? t.tileId : `${t.tileId}~${t.flips}`)).join("/")}`);
+}
+
+/** The identifier of the tileset the open level's first layer paints with, and the open windows' texts. */
+export function layerTileset() {
+  const ed = editor();
+  return { tileset: ed.curLevel?.layerInstances[0]?.getTilesetDef()?.identifier ?? null, windows: Modal.ALL.filter((m) => !m.destroyed).map((m) => m.jContent.text()) };
 }
