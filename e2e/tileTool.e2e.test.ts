@@ -51,6 +51,7 @@ const gesture = (button: number, cells: Array<[number, number]>) =>
   plovex.page.evaluate(([b, c]) => (globalThis as unknown as Tests).plovexTests.tileTool.gesture(b, c), [button, cells] as const);
 const select = (ids: number[], mode: "Stamp" | "Random") =>
   plovex.page.evaluate(([i, m]) => (globalThis as unknown as Tests).plovexTests.tileTool.selectTiles(i, m), [ids, mode] as const);
+const layerTileset = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
 const focusCanvas = () => plovex.page.mouse.click(900, 400);
 
 beforeAll(async () => {
@@ -111,16 +112,42 @@ describe("the tile tool in the editor", () => {
     expect(problems).toEqual([]);
   });
 
+  it("with Shift held, repeats a stamp over a rectangle and fills a region, each one Ctrl+Z", async () => {
+    // The save's window takes the keys while it shows.
+    await expect.poll(async () => (await layerTileset()).windows).toEqual([]);
+    await select([1, 2, 5, 6], "Stamp");
+    const flipped = (await state()).flipX;
+    if (flipped) {
+      await focusCanvas();
+      await plovex.page.keyboard.press("x");
+    }
+    const before = await stacks();
+    await plovex.page.keyboard.down("Shift");
+    await gesture(0, [[0, 4], [3, 5]]);
+    const rect = (await stacks()).filter((c) => /^[0-3],[45]=/.test(c));
+    await select([10], "Stamp");
+    // A quick click in one cell fills the empty region around it.
+    await gesture(0, [[9, 0]]);
+    await plovex.page.keyboard.up("Shift");
+    const filled = (await stacks()).filter((c) => c.endsWith("=10")).length;
+    expect(rect).toEqual(["0,4=1", "1,4=2", "2,4=1", "3,4=2", "0,5=5", "1,5=6", "2,5=5", "3,5=6"]);
+    expect(filled).toBeGreaterThan(40);
+    await focusCanvas();
+    await plovex.page.keyboard.press("Control+z");
+    await expect.poll(async () => (await stacks()).filter((c) => c.endsWith("=10")).length).toBe(0);
+    await plovex.page.keyboard.press("Control+z");
+    await expect.poll(stacks).toEqual(before);
+  });
+
   it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {
-    const layer = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
     await plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
-    await expect.poll(async () => (await layer()).windows.join(" ")).toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
-    expect((await layer()).tileset).toBe("Blocks");
+    await expect.poll(async () => (await layerTileset()).windows.join(" ")).toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
+    expect((await layerTileset()).tileset).toBe("Blocks");
     if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-incompatible.png") });
     await plovex.page.click("button.confirm");
-    await expect.poll(async () => (await layer()).tileset).toBe("Wide");
+    await expect.poll(async () => (await layerTileset()).tileset).toBe("Wide");
     await plovex.page.click(".lastChance button");
-    await expect.poll(async () => (await layer()).tileset).toBe("Blocks");
+    await expect.poll(async () => (await layerTileset()).tileset).toBe("Blocks");
     expect(problems).toEqual([]);
   });
 });
