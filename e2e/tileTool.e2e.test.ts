@@ -56,7 +56,7 @@ const focusCanvas = () => plovex.page.mouse.click(900, 400);
 
 beforeAll(async () => {
   file = writeProject();
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } }) });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
@@ -70,7 +70,7 @@ afterAll(async () => {
 });
 
 describe("the tile tool in the editor", () => {
-  it("shows its tileset list and palette, and R switches random mode with the palette's toggle", async () => {
+  it("shows its tileset list and palette; R switches random mode with the palette's toggle, the arrows move the tiles", async () => {
     expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit"], pickers: 1 });
     if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
     await focusCanvas();
@@ -79,6 +79,12 @@ describe("the tile tool in the editor", () => {
     expect((await state()).value.mode).toBe("Random");
     await plovex.page.keyboard.press("r");
     await expect.poll(async () => (await state()).value.mode).toBe("Stamp");
+    // The arrows move the picked tiles in the picker, wrapping at the tileset's edge.
+    await select([2], "Stamp");
+    await plovex.page.keyboard.press("ArrowRight");
+    await expect.poll(async () => (await state()).value.ids).toEqual([3]);
+    await plovex.page.keyboard.press("ArrowRight");
+    await expect.poll(async () => (await state()).value.ids).toEqual([0]);
   });
 
   it("stamps with stacking, undoes with Ctrl+Z, flips with X, erases, paints at random, and saves the flips", async () => {
