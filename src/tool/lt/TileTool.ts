@@ -314,7 +314,7 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     }
     const sel = this.getSelectedValue();
     if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY });
-    else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) });
+    else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) & 0xffffff });
     else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
   }
 
