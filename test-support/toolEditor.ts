@@ -12,7 +12,9 @@ import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/Leve
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import type { ViewCanvas } from "../src/display/ViewHost";
 import type { UiText } from "../src/ui/Markup";
+import type { SceneLayer } from "../src/vk/SceneLayer";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
@@ -21,6 +23,9 @@ export interface ToolEditorOptions {
   project?: Project;
   /** The side panel's areas; none by default, as in Node. */
   sidePanel?: ToolSidePanel | null;
+  /** In the page: the scene canvas and the editor's layered root, for a real level renderer. */
+  canvas?: ViewCanvas;
+  sceneRoot?: SceneLayer;
 }
 
 export class FakeToolEditor extends FakeEditor implements ToolHost {
@@ -43,7 +48,7 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
-    super({ project });
+    super({ project, canvas: options.canvas, sceneRoot: options.sceneRoot });
     this.sidePanel = options.sidePanel ?? null;
     this.curWorld = project.worlds[0] ?? null;
     this.curLevel = this.curWorld?.levels[0] ?? null;
