@@ -13,7 +13,9 @@ import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ViewCanvas } from "../src/display/ViewHost";
+import type { Tool } from "../src/app/Tool";
 import type { UiText } from "../src/ui/Markup";
+import type { ToolPalette } from "../src/ui/ToolPalette";
 import type { SceneLayer } from "../src/vk/SceneLayer";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
@@ -45,6 +47,9 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   spaceCancels = 0;
   /** As "kind: text". */
   readonly notices: string[] = [];
+  /** The palette makers of a page test; none in Node. */
+  makeIntGridPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeEntityPalette: ((t: Tool<number>) => ToolPalette) | null = null;
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
@@ -121,6 +126,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   getGenericLevelElementAt(m: Coords, limitToLayerType: LayerType | null = null, limitToActiveLayer = false): GenericLevelElement | null {
     return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
+  }
+
+  createIntGridPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeIntGridPalette?.(t) ?? null;
+  }
+
+  createEntityPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeEntityPalette?.(t) ?? null;
   }
 
   hasEntityInThisLayer(m: Coords): boolean {

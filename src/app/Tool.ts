@@ -482,4 +482,11 @@ export class Tool<V = unknown> extends Process {
     super.update();
     this.palette?.update();
   }
+
+  /** The palette goes with its tool, handlers and all. */
+  override onDispose(): void {
+    super.onDispose();
+    this.palette?.dispose();
+    this.palette = null;
+  }
 }

@@ -1,6 +1,8 @@
 import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Notification } from "../ui/Notification";
+import { EntityPalette } from "../ui/palette/EntityPalette";
+import { IntGridPalette } from "../ui/palette/IntGridPalette";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
@@ -53,6 +55,8 @@ export function editorToolHost(ed: Editor): ToolHost {
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
     clearSelection: () => ed.clearSelection(),
+    createIntGridPalette: (t) => new IntGridPalette(t),
+    createEntityPalette: (t) => new EntityPalette(t),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);
     },

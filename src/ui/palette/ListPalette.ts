@@ -1,0 +1,158 @@
+import $ from "jquery";
+import { App } from "../../app/App";
+import type { Tool } from "../../app/Tool";
+import { parseComponents } from "../../misc/ComponentParser";
+import { createIcon } from "../../misc/Icons";
+import { ToolHostPort } from "../../tool/ToolHost";
+import { openColumnMenu, setColumnsClass } from "../ColumnMenu";
+import type { ContextAction } from "../modal/ContextAction";
+import { ContextMenu } from "../modal/ContextMenu";
+import { QuickSearch } from "../QuickSearch";
+import { ToolPalette } from "../ToolPalette";
+
+/** An item's name, entered as text. */
+export function itemName(text: string): JQuery {
+  return $("<span class='name'>").text(text);
+}
+
+/** One group of a list palette: its items and, when it has a title row, the title and its fold state key. */
+export interface PaletteGroup<I> {
+  readonly title: string;
+  /** The key under which the title's fold state is remembered (the title row's id). */
+  readonly foldKey: string;
+  readonly items: readonly I[];
+}
+
+/**
+ * A palette listing what its tool paints with, in groups: a search field and a column button above the list,
+ * a title row per group (when there are several) that folds it, and one item per value, the tool's own marked
+ * "active". Items are picked by a press, by the navigation keys or found by the search, which survives rebuilds
+ * until the palette is hidden. The kinds say what the groups and items are.
+ */
+export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T> {
+  private jItemsList: JQuery | null = null;
+  private search: QuickSearch | null = null;
+  private searchMemory: string | null = null;
+  /** The groups of the last build, in display order. */
+  protected groups: Array<PaletteGroup<I>> = [];
+
+  /** The class of the list beside "niceList". */
+  protected abstract readonly listClass: string | null;
+  /** The base of the per-project column count key. */
+  protected abstract readonly columnsStateBase: string;
+  protected abstract buildGroups(): Array<PaletteGroup<I>>;
+  protected abstract itemValue(item: I): V;
+  protected abstract colorOf(item: I): number;
+  /** Fills an item: its class, data attributes, preview and name. */
+  protected abstract fillItem(jItem: JQuery, item: I, columns: number): void;
+  protected abstract contextActions(item: I): ContextAction[];
+
+  protected override get jList(): JQuery {
+    return this.jItemsList ?? this.jContent;
+  }
+
+  private columnsStateId(): string | null {
+    const li = ToolHostPort.get()?.curLayerInstance ?? null;
+    return li === null ? null : this.columnsStateBase + "_" + li.layerDefUid;
+  }
+
+  protected renderContent(): void {
+    const settings = App.ME?.settings ?? null;
+    const project = ToolHostPort.get()?.project ?? null;
+    const jList = $("<ul class='niceList'>");
+    if (this.listClass !== null) jList.addClass(this.listClass);
+    const jBar = $("<div class='bar'>");
+    this.jContent.append(jBar, jList);
+    this.jItemsList = jList;
+    const search = new QuickSearch(true, jList, jBar);
+    this.search = search;
+    const stateId = this.columnsStateId();
+    const columns = settings !== null && stateId !== null ? settings.getUiStateInt(stateId, project, 1) : 1;
+    setColumnsClass(jList, columns);
+    const jButton = $("<button class='displayMode transparent'>").append(createIcon("gridView")).appendTo(jBar);
+    jButton.on("click", () => {
+      if (settings !== null && stateId !== null) openColumnMenu(jButton, settings, stateId, project, () => this.render());
+    });
+
+    this.groups = this.buildGroups();
+    const selected = this.tool.getSelectedValue();
+    let y = 0;
+    this.groups.forEach((g, groupIdx) => {
+      if (this.groups.length > 1 && g.items.length > 0) {
+        // The key carries project texts: it is only ever an id, looked up by id, never part of a selector.
+        $("<li class='title collapser'>").attr({ id: g.foldKey, default: "open" }).text(g.title).appendTo(jList);
+      }
+      const jGroup = $("<li class='subList'>").attr("data-groupIdx", groupIdx).appendTo(jList);
+      const jInner = $("<ul>").appendTo(jGroup);
+      for (const item of g.items) {
+        const c = this.colorOf(item);
+        const jItem = $("<li>").attr("data-y", y++).appendTo(jInner);
+        jItem.css("border-left", `6px solid ${this.makeBgActiveColor(c)}`);
+        if (this.itemValue(item) === selected) jItem.addClass("active").css("background-color", this.makeBgActiveColor(c));
+        else jItem.css({ "background-color": this.makeBgInactiveColor(c), color: this.makeTextInactiveColor(c) });
+        this.fillItem(jItem, item, columns);
+        jItem.on("mousedown", () => this.press(item));
+        ContextMenu.attachTo(jItem, false, null, this.contextActions(item));
+      }
+    });
+    parseComponents(jList);
+    if (this.searchMemory !== null) search.run(this.searchMemory);
+    search.onSearch = (text) => (this.searchMemory = text);
+  }
+
+  /** Picks the item's value, as a press does; nothing while the editor is paused. */
+  private press(item: I): void {
+    if (ToolHostPort.get()?.process.isPaused() ?? true) return;
+    this.tool.selectValue(this.itemValue(item));
+    this.render();
+  }
+
+  /** The search is cleared: it lasts while the palette shows. */
+  override onHide(): void {
+    this.search?.run("");
+  }
+
+  override focusOnSelection(immediate = false): void {
+    const jList = this.jItemsList;
+    const el = jList?.find("li.active").get(0);
+    const list = jList?.get(0);
+    if (el === undefined || list === undefined) return;
+    const toY = el.getBoundingClientRect().top - list.getBoundingClientRect().top + el.offsetHeight / 2;
+    this.animateListScrolling(toY, immediate);
+  }
+
+  /**
+   * Up and down step through the items across groups, with no wrapping; left and right go to the first item of the
+   * group (or of the previous or next one), right in the last group to its last item. A value shown by no item
+   * counts as one past the end: up picks the last item.
+   */
+  override onNavigateSelection(dx: number, dy: number, _pressed: boolean): boolean {
+    const selected = this.tool.getSelectedValue();
+    const all = this.groups.flatMap((g) => g.items);
+    let y = all.length;
+    let g = this.groups.length;
+    let count = 0;
+    found: for (const [gi, group] of this.groups.entries())
+      for (const item of group.items) {
+        if (this.itemValue(item) === selected) {
+          y = count;
+          g = gi;
+          break found;
+        }
+        count++;
+      }
+    const pick = (item: I | undefined): void => {
+      if (item !== undefined) this.press(item);
+    };
+    if (dy !== 0) pick(all[y + dy]);
+    else if (dx !== 0) {
+      const group = this.groups[g];
+      const first = group?.items[0];
+      if (dx < 0 && first !== undefined && this.itemValue(first) !== selected) pick(first);
+      else if (dx > 0 && g === this.groups.length - 1) pick(group?.items.at(-1));
+      else pick(this.groups[g + dx]?.items[0]);
+    }
+    this.focusOnSelection(true);
+    return true;
+  }
+}
