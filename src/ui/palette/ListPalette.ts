@@ -8,7 +8,7 @@ import { openColumnMenu, setColumnsClass } from "../ColumnMenu";
 import type { ContextAction } from "../modal/ContextAction";
 import { ContextMenu } from "../modal/ContextMenu";
 import { QuickSearch } from "../QuickSearch";
-import { ToolPalette } from "../ToolPalette";
+import { mixColor, ToolPalette } from "../ToolPalette";
 
 /** An item's name, entered as text. */
 export function itemName(text: string): JQuery {
@@ -87,7 +87,7 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
       for (const item of g.items) {
         const c = this.colorOf(item);
         const jItem = $("<li>").attr("data-y", y++).appendTo(jInner);
-        jItem.css("border-left", `6px solid ${this.makeBgActiveColor(c)}`);
+        jItem.css("border-left", `6px solid ${mixColor(c, 0, 0, 0, 0)}`);
         if (this.itemValue(item) === selected) jItem.addClass("active").css("background-color", this.makeBgActiveColor(c));
         else jItem.css({ "background-color": this.makeBgInactiveColor(c), color: this.makeTextInactiveColor(c) });
         this.fillItem(jItem, item, columns);
