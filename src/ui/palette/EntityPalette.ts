@@ -1,6 +1,7 @@
 import { Lang } from "../../app/Lang";
 import type { Tool } from "../../app/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
+import type { Project } from "../../data/Project";
 import { createEntityPreview } from "../../misc/ValuePreviews";
 import { ToolHostPort } from "../../tool/ToolHost";
 import type { ContextAction } from "../modal/ContextAction";
@@ -18,6 +19,8 @@ const PREVIEW_SCALE_BY_COLUMNS: Readonly<Record<number, number>> = { 2: 4, 3: 3 
 export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPalette<T, number, EntityDef> {
   protected readonly listClass = null;
   protected readonly columnsStateBase = "EntityPaletteColumns";
+  /** Drawn shape previews by definition uid, kept while the look they were drawn from is unchanged. */
+  private readonly shapePreviews = new Map<number, { look: string; jPreview: JQuery }>();
 
   constructor(tool: T) {
     super(tool);
@@ -48,9 +51,24 @@ export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPa
     jItem.addClass("entity").attr("data-defUid", ed.uid);
     const project = ToolHostPort.get()?.project ?? null;
     const scale = PREVIEW_SCALE_BY_COLUMNS[columns] ?? 1;
-    if (project !== null) jItem.append(createEntityPreview(project, ed, 32 * scale));
+    if (project !== null) jItem.append(this.previewOf(project, ed, 32 * scale));
     jItem.append(itemName(ed.identifier));
     if (ed.doc !== null && ed.doc !== "") Tip.attach(jItem, Lang.untranslated(ed.doc));
+  }
+
+  /**
+   * The definition's preview. Drawn shapes are kept and moved into the next build while nothing they are drawn
+   * from changed; previews from tiles are made anew, as their image may load meanwhile.
+   */
+  private previewOf(project: Project, ed: EntityDef, size: number): JQuery {
+    const fromTile = (ed.uiTileRect !== null && ed.uiTileRect.w > 0) || ed.renderMode === "Tile";
+    if (fromTile) return createEntityPreview(project, ed, size);
+    const look = [ed.renderMode, ed.color, ed.fillOpacity, ed.lineOpacity, ed.width, ed.height, size].join(" ");
+    const kept = this.shapePreviews.get(ed.uid);
+    if (kept !== undefined && kept.look === look) return kept.jPreview;
+    const jPreview = createEntityPreview(project, ed, size);
+    this.shapePreviews.set(ed.uid, { look, jPreview });
+    return jPreview;
   }
 
   protected contextActions(ed: EntityDef): ContextAction[] {

@@ -11,8 +11,11 @@ import { QuickSearch } from "../QuickSearch";
 import { mixColor, ToolPalette } from "../ToolPalette";
 
 /** An item's name, entered as text. */
-export function itemName(text: string): JQuery {
-  return $("<span class='name'>").text(text);
+export function itemName(text: string): HTMLElement {
+  const el = document.createElement("span");
+  el.className = "name";
+  el.textContent = text;
+  return el;
 }
 
 /** One group of a list palette: its items and, when it has a title row, the title and its fold state key. */
@@ -62,7 +65,8 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
     const jList = $("<ul class='niceList'>");
     if (this.listClass !== null) jList.addClass(this.listClass);
     const jBar = $("<div class='bar'>");
-    this.jContent.append(jBar, jList);
+    // The list is filled while detached, then mounted at once.
+    this.jContent.append(jBar);
     this.jItemsList = jList;
     const search = new QuickSearch(true, jList, jBar);
     this.search = search;
@@ -76,28 +80,56 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
 
     this.groups = this.buildGroups();
     const selected = this.tool.getSelectedValue();
-    let y = 0;
+    // Items are many: plain elements, and one handler of each kind on the list, finding the item by its index.
+    const byY: I[] = [];
     this.groups.forEach((g, groupIdx) => {
       if (this.groups.length > 1 && g.items.length > 0) {
         // The key carries project texts: it is only ever an id, looked up by id, never part of a selector.
         $("<li class='title collapser'>").attr({ id: g.foldKey, default: "open" }).text(g.title).appendTo(jList);
       }
-      const jGroup = $("<li class='subList'>").attr("data-groupIdx", groupIdx).appendTo(jList);
-      const jInner = $("<ul>").appendTo(jGroup);
+      const group = document.createElement("li");
+      group.className = "subList";
+      group.setAttribute("data-groupIdx", String(groupIdx));
+      const inner = document.createElement("ul");
+      group.append(inner);
+      jList.append(group);
       for (const item of g.items) {
         const c = this.colorOf(item);
-        const jItem = $("<li>").attr("data-y", y++).appendTo(jInner);
-        jItem.css("border-left", `6px solid ${mixColor(c, 0, 0, 0, 0)}`);
-        if (this.itemValue(item) === selected) jItem.addClass("active").css("background-color", this.makeBgActiveColor(c));
-        else jItem.css({ "background-color": this.makeBgInactiveColor(c), color: this.makeTextInactiveColor(c) });
-        this.fillItem(jItem, item, columns);
-        jItem.on("mousedown", () => this.press(item));
-        ContextMenu.attachTo(jItem, false, null, this.contextActions(item));
+        const el = document.createElement("li");
+        el.setAttribute("data-y", String(byY.length));
+        byY.push(item);
+        const bar = `border-left:6px solid ${mixColor(c, 0, 0, 0, 0)};`;
+        if (this.itemValue(item) === selected) {
+          el.className = "active";
+          el.style.cssText = bar + `background-color:${this.makeBgActiveColor(c)}`;
+        } else el.style.cssText = bar + `background-color:${this.makeBgInactiveColor(c)};color:${this.makeTextInactiveColor(c)}`;
+        this.fillItem($(el), item, columns);
+        inner.append(el);
       }
+    });
+    this.jContent.append(jList);
+    const itemOf = (el: Element): I | undefined => byY[Number(el.getAttribute("data-y"))];
+    jList.on("mousedown", "li[data-y]", (e) => {
+      const item = itemOf(e.currentTarget);
+      if (item === undefined) return;
+      // The system's own secondary click on macOS: Control with the left button.
+      if (App.isMac() && e.button === 0 && e.ctrlKey) this.openMenu(item, e);
+      else this.press(item);
+    });
+    jList.on("contextmenu", "li[data-y]", (e) => {
+      const item = itemOf(e.currentTarget);
+      if (item !== undefined) this.openMenu(item, e);
     });
     parseComponents(jList);
     if (this.searchMemory !== null) search.run(this.searchMemory);
     search.onSearch = (text) => (this.searchMemory = text);
+  }
+
+  private openMenu(item: I, e: JQuery.TriggeredEvent): void {
+    e.preventDefault();
+    e.stopPropagation();
+    const menu = new ContextMenu(null, null, e);
+    for (const a of this.contextActions(item)) menu.addAction(a);
   }
 
   /** Picks the item's value, as a press does; nothing while the editor is paused. */
