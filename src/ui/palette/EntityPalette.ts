@@ -1,3 +1,4 @@
+import $ from "jquery";
 import { Lang } from "../../app/Lang";
 import type { Tool } from "../../app/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
@@ -47,13 +48,15 @@ export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPa
     return ed.color & 0xffffff;
   }
 
-  protected fillItem(jItem: JQuery, ed: EntityDef, columns: number): void {
-    jItem.addClass("entity").attr("data-defUid", ed.uid);
+  protected fillItem(el: HTMLElement, ed: EntityDef, columns: number): void {
+    el.classList.add("entity");
+    el.setAttribute("data-defUid", String(ed.uid));
     const project = ToolHostPort.get()?.project ?? null;
     const scale = PREVIEW_SCALE_BY_COLUMNS[columns] ?? 1;
-    if (project !== null) jItem.append(this.previewOf(project, ed, 32 * scale));
-    jItem.append(itemName(ed.identifier));
-    if (ed.doc !== null && ed.doc !== "") Tip.attach(jItem, Lang.untranslated(ed.doc));
+    const preview = project === null ? undefined : this.previewOf(project, ed, 32 * scale).get(0);
+    if (preview !== undefined) el.append(preview);
+    el.append(itemName(ed.identifier));
+    if (ed.doc !== null && ed.doc !== "") Tip.attach($(el), Lang.untranslated(ed.doc));
   }
 
   /**

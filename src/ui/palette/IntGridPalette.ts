@@ -34,11 +34,13 @@ export class IntGridPalette<T extends Tool<number> = Tool<number>> extends ListP
     return iv.color;
   }
 
-  protected fillItem(jItem: JQuery, iv: IntGridValueDef): void {
-    jItem.addClass("color").attr("data-id", iv.value);
+  protected fillItem(el: HTMLElement, iv: IntGridValueDef): void {
+    el.classList.add("color");
+    el.setAttribute("data-id", String(iv.value));
     const project = ToolHostPort.get()?.project ?? null;
-    if (project !== null) jItem.append(createIntGridValue(project, iv, null, false));
-    if (iv.identifier !== null) jItem.append(itemName(iv.identifier));
+    const block = project === null ? undefined : createIntGridValue(project, iv, null, false).get(0);
+    if (block !== undefined) el.append(block);
+    if (iv.identifier !== null) el.append(itemName(iv.identifier));
   }
 
   protected contextActions(): ContextAction[] {

@@ -47,7 +47,7 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
   protected abstract itemValue(item: I): V;
   protected abstract colorOf(item: I): number;
   /** Fills an item: its class, data attributes, preview and name. */
-  protected abstract fillItem(jItem: JQuery, item: I, columns: number): void;
+  protected abstract fillItem(el: HTMLElement, item: I, columns: number): void;
   protected abstract contextActions(item: I): ContextAction[];
 
   protected override get jList(): JQuery {
@@ -103,7 +103,7 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
           el.className = "active";
           el.style.cssText = bar + `background-color:${this.makeBgActiveColor(c)}`;
         } else el.style.cssText = bar + `background-color:${this.makeBgInactiveColor(c)};color:${this.makeTextInactiveColor(c)}`;
-        this.fillItem($(el), item, columns);
+        this.fillItem(el, item, columns);
         inner.append(el);
       }
     });
