@@ -1,7 +1,7 @@
 import $ from "jquery";
 import type { Tool } from "../app/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
-import { M } from "../vk/M";
+import { mixColor } from "./PaletteColors";
 
 /** Each frame the list scrolls this share of the way to its target. */
 const SCROLL_STEP = 0.4;
@@ -9,13 +9,6 @@ const SCROLL_STEP = 0.4;
 const SCROLL_SNAP_PX = 3;
 
 const SCROLL_NS = ".paletteScroll";
-
-/** `c` (0xRRGGBB) moved by `f` toward the target channels, each rounded with halves away from zero, as "#RRGGBB". */
-export function mixColor(c: number, tr: number, tg: number, tb: number, f: number): string {
-  const mix = (x: number, t: number): number => M.round(x + (t - x) * f);
-  const v = (mix((c >> 16) & 0xff, tr) << 16) | (mix((c >> 8) & 0xff, tg) << 8) | mix(c & 0xff, tb);
-  return "#" + v.toString(16).toUpperCase().padStart(6, "0");
-}
 
 /**
  * The side-panel palette of a tool: a content block the tool moves into the panel when it becomes current. Each

@@ -8,7 +8,8 @@ import { openColumnMenu, setColumnsClass } from "../ColumnMenu";
 import type { ContextAction } from "../modal/ContextAction";
 import { ContextMenu } from "../modal/ContextMenu";
 import { QuickSearch } from "../QuickSearch";
-import { mixColor, ToolPalette } from "../ToolPalette";
+import { mixColor } from "../PaletteColors";
+import { ToolPalette } from "../ToolPalette";
 
 /** An item's name, entered as text. */
 export function itemName(text: string): HTMLElement {

@@ -41,6 +41,15 @@ describe("the entity and IntGrid palettes in the side panel", () => {
     expect(g.inactiveText).toBe("rgb(77, 255, 77)");
     expect(r.steps).toEqual({ left: 1, right: 3 });
     expect([r.downFromNone, r.upFromNone]).toEqual([99, 3]);
+    const s = r.scrolling;
+    // A list shorter than its view stays at 0; a taller one moves 40 % of the way per frame, lands when within
+    // 3 px, and a wheel turn stops it.
+    expect(s.short).toBe(0);
+    expect(s.max).toBeGreaterThan(20);
+    // The page keeps whole scroll offsets.
+    expect(Math.abs(s.frames[0] - s.max * 0.4)).toBeLessThanOrEqual(1);
+    expect(Math.abs(s.frames[1] - (s.frames[0] + (s.max - s.frames[0]) * 0.4))).toBeLessThanOrEqual(1);
+    expect([s.near, s.afterWheel]).toEqual([s.max, 0]);
     expect(r.commands).toEqual(["C_OpenLayerPanel"]);
   }, 60_000);
 });
