@@ -1,5 +1,5 @@
 // In the page: one arrow step in an entity palette of 1 000 definitions in 20 tags (the value moves and the list
-// is rebuilt), against building the same list with plain DOM calls. Best times of several rounds, in alternation.
+// is rebuilt), against building the same list with plain DOM calls.
 import $ from "jquery";
 import { makeProject } from "../test-support/makeProject";
 import { FakeToolEditor } from "../test-support/toolEditor";
@@ -7,6 +7,7 @@ import { Tool } from "../src/app/Tool";
 import { LayerTool } from "../src/tool/LayerTool";
 import { startKit } from "../src/ui/fixtures/kitSetup";
 import { EntityPalette } from "../src/ui/palette/EntityPalette";
+import { bestOfBoth } from "./pageTiming";
 
 const DEFS = 1000;
 const TAGS = 20;
@@ -77,16 +78,10 @@ const bare = (): number => {
 };
 
 let sink = 0;
-for (let i = 0; i < 3; i++) sink += step() + bare();
-let ts = Number.POSITIVE_INFINITY;
-let tb = Number.POSITIVE_INFINITY;
-for (let i = 0; i < ROUNDS; i++) {
-  let start = performance.now();
-  sink += step();
-  ts = Math.min(ts, performance.now() - start);
-  start = performance.now();
-  sink += bare();
-  tb = Math.min(tb, performance.now() - start);
-}
+const [ts, tb] = bestOfBoth(
+  () => void (sink += step()),
+  () => void (sink += bare()),
+  ROUNDS,
+);
 (window as unknown as { __sink: number }).__sink = sink;
 (window as unknown as { __result: number[] }).__result = [ts, tb];
