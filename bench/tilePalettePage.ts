@@ -45,7 +45,7 @@ const sidePanel = {
 };
 const ed = new FakeToolEditor({ project, sidePanel });
 ed.curLayerInstance = ed.curLevel!.layerInstances[0]!;
-ed.tilePalettes = (t) => new TilePalette(t);
+ed.makeTilePalette = (t) => new TilePalette(t);
 const tool = new TileTool();
 tool.initPalette();
 tool.onToolActivation();

@@ -51,6 +51,8 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     clearSelection: nothing,
     confirm: nothing,
     createTilePalette: () => null,
+    createIntGridPalette: () => null,
+    createEntityPalette: () => null,
     notify: nothing,
     getGenericLevelElementAt: () => null,
     hasEntityInThisLayer: () => false,

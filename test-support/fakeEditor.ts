@@ -113,12 +113,12 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
 }
 
 /**
- * A level history that lists the states recorded, as "level/layer visible|hidden" or "level full", and the cells its
- * change bounds grew by, as "layer cx,cy"; other marks go nowhere.
+ * A level history that lists the states recorded, as "level/layer visible|hidden" or "level full", and the cells
+ * marked as changed, as "layer cx,cy"; other marks go nowhere.
  */
 export class FakeLevelTimeline implements ViewLevelTimeline {
   readonly states: string[] = [];
-  readonly gridMarks: string[] = [];
+  readonly marks: string[] = [];
 
   saveLayerState(li: LayerInstance): void {
     this.saveLayerStates([li]);
@@ -133,7 +133,7 @@ export class FakeLevelTimeline implements ViewLevelTimeline {
   }
 
   markGridChange(li: LayerInstance, cx: number, cy: number): void {
-    this.gridMarks.push(`${li.def.identifier} ${cx},${cy}`);
+    this.marks.push(`${li.def.identifier} ${cx},${cy}`);
   }
 
   markRectChange(): void {}

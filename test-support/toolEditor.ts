@@ -12,9 +12,12 @@ import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/Leve
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import type { ViewCanvas } from "../src/display/ViewHost";
+import type { Tool } from "../src/app/Tool";
 import type { TileTool } from "../src/tool/lt/TileTool";
 import { uiTextString, type UiText } from "../src/ui/Markup";
 import type { ToolPalette } from "../src/ui/ToolPalette";
+import type { SceneLayer } from "../src/vk/SceneLayer";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
@@ -23,6 +26,9 @@ export interface ToolEditorOptions {
   project?: Project;
   /** The side panel's areas; none by default, as in Node. */
   sidePanel?: ToolSidePanel | null;
+  /** In the page: the scene canvas and the editor's layered root, for a real level renderer. */
+  canvas?: ViewCanvas;
+  sceneRoot?: SceneLayer;
 }
 
 export class FakeToolEditor extends FakeEditor implements ToolHost {
@@ -44,10 +50,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   readonly notices: string[] = [];
   /** The questions asked, unanswered until a test runs one of the answers. */
   readonly confirms: Array<{ text: string; warning: boolean; onConfirm: () => void; onCancel: () => void }> = [];
+  /** The palette makers of a page test; none in Node. */
+  makeIntGridPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeEntityPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeTilePalette: ((t: TileTool) => ToolPalette) | null = null;
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
-    super({ project });
+    super({ project, canvas: options.canvas, sceneRoot: options.sceneRoot });
     this.sidePanel = options.sidePanel ?? null;
     this.curWorld = project.worlds[0] ?? null;
     this.curLevel = this.curWorld?.levels[0] ?? null;
@@ -122,15 +132,20 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
   }
 
+  createIntGridPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeIntGridPalette?.(t) ?? null;
+  }
+
+  createEntityPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeEntityPalette?.(t) ?? null;
+  }
+
   hasEntityInThisLayer(m: Coords): boolean {
     return hasEntityInThisLayer(this, m);
   }
 
-  /** Makes the tile tool's palette; none by default, as in Node. */
-  tilePalettes: ((tool: TileTool) => ToolPalette) | null = null;
-
   createTilePalette(tool: TileTool): ToolPalette | null {
-    return this.tilePalettes?.(tool) ?? null;
+    return this.makeTilePalette?.(tool) ?? null;
   }
 
   confirm(_anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void {

@@ -2,6 +2,8 @@ import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
+import { EntityPalette } from "../ui/palette/EntityPalette";
+import { IntGridPalette } from "../ui/palette/IntGridPalette";
 import { TilePalette } from "../ui/palette/TilePalette";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
@@ -54,9 +56,11 @@ export function editorToolHost(ed: Editor): ToolHost {
     invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
-    clearSelection: () => ed.selectionTool.clear(),
+    clearSelection: () => ed.clearSelection(),
     createTilePalette: (tool) => new TilePalette(tool),
     confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
+    createIntGridPalette: (t) => new IntGridPalette(t),
+    createEntityPalette: (t) => new EntityPalette(t),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);
     },

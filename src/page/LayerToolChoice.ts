@@ -1,6 +1,7 @@
 import type { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { IntGridTool } from "../tool/lt/IntGridTool";
 import { TileTool } from "../tool/lt/TileTool";
 import { assertNever } from "../vk/assertNever";
 
@@ -9,7 +10,7 @@ export function makeLayerTool(ld: LayerDef): Tool {
   const type = ld.type;
   switch (type) {
     case "IntGrid":
-      return new DoNothing();
+      return new IntGridTool();
     case "Entities":
       return new DoNothing();
     case "Tiles":

@@ -12,6 +12,7 @@ import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import type { LayerType } from "../plovex/LayerType";
+import type { Tool } from "../app/Tool";
 import type { UiText } from "../ui/Markup";
 import type { ToolPalette } from "../ui/ToolPalette";
 import type { TileTool } from "./lt/TileTool";
@@ -79,6 +80,10 @@ export interface ToolHost {
   getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
   /** The pointer lies over an entity of the current layer. */
   hasEntityInThisLayer(m: Coords): boolean;
+  /** The side-panel palette of a tool painting IntGrid values; null where there is no page (Node). */
+  createIntGridPalette(tool: Tool<number>): ToolPalette | null;
+  /** The side-panel palette of a tool placing entities, by definition uid; null where there is no page. */
+  createEntityPalette(tool: Tool<number>): ToolPalette | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */

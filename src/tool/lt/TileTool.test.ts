@@ -190,10 +190,10 @@ describe("stamps", () => {
 
   it("only stamps grow the history bounds", () => {
     gesture(toolWith([1, 2]), [[0, 0]]);
-    expect(fx.ed.history.gridMarks).toEqual(["Ground 0,0", "Ground 1,0"]);
+    expect(fx.ed.history.marks).toEqual(["Ground 0,0", "Ground 1,0"]);
     gesture(toolWith([1, 2], "Random"), [[4, 4], [5, 4]]);
     gesture(toolWith([1], "Random"), [[4, 4]], 1);
-    expect([fx.ed.history.gridMarks.length, fx.ed.history.states.length]).toEqual([2, 3]);
+    expect([fx.ed.history.marks.length, fx.ed.history.states.length]).toEqual([2, 3]);
   });
 });
 
@@ -239,7 +239,7 @@ describe("erasing", () => {
     t.flipX = true;
     gesture(t, [[0, 0]], 1);
     expect(filledCells(fx.li).map((c) => c.split("=")[0])).toEqual(["1,0", "2,0", "2,1", "0,2", "1,2", "2,2"]);
-    expect(fx.ed.history.gridMarks).toEqual(["Ground 0,0", "Ground 0,1", "Ground 1,1"]);
+    expect(fx.ed.history.marks).toEqual(["Ground 0,0", "Ground 0,1", "Ground 1,1"]);
   });
 });
 

@@ -91,7 +91,7 @@ describe("rectangles", () => {
     for (const id of [1, 3]) fx.li.addGridTile(1, 0, id, 0, true);
     shiftGesture(toolWith([0, 1, 2], "Random"), [0, 0], [4, 2], 1);
     expect(filledCells(fx.li)).toEqual(expected);
-    expect(fx.ed.history.gridMarks).toEqual(["Ground 0,0", "Ground 1,0"]);
+    expect(fx.ed.history.marks).toEqual(["Ground 0,0", "Ground 1,0"]);
   });
 
   it("over the same tiles save no history state", () => {
@@ -163,7 +163,7 @@ describe("flood fills", () => {
 
   it("erasing from an empty cell saves no state", () => {
     shiftGesture(toolWith([1]), [4, 4], undefined, 1);
-    expect([fx.ed.history.states, fx.ed.history.gridMarks]).toEqual([[], []]);
+    expect([fx.ed.history.states, fx.ed.history.marks]).toEqual([[], []]);
   });
 
   it("draw one random tile per region cell", () => {
