@@ -9,17 +9,19 @@ import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
-import type { ViewLevelTimeline } from "../src/display/ViewHost";
+import type { ViewCanvas, ViewLevelTimeline } from "../src/display/ViewHost";
 import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
 import type { LayerType } from "../src/plovex/LayerType";
-import type { EntityTool } from "../src/tool/lt/EntityTool";
 import { SelectionTool, type GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
-import type { UiText } from "../src/ui/Markup";
 import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
+import type { Tool } from "../src/app/Tool";
+import type { TileTool } from "../src/tool/lt/TileTool";
+import { uiTextString, type UiText } from "../src/ui/Markup";
+import type { SceneLayer } from "../src/vk/SceneLayer";
 import { makeProject } from "./makeProject";
 
 export interface ToolEditorOptions {
@@ -27,6 +29,9 @@ export interface ToolEditorOptions {
   project?: Project;
   /** The side panel's areas; none by default, as in Node. */
   sidePanel?: ToolSidePanel | null;
+  /** In the page: the scene canvas and the editor's layered root, for a real level renderer. */
+  canvas?: ViewCanvas;
+  sceneRoot?: SceneLayer;
 }
 
 export class FakeToolEditor extends FakeEditor implements ToolHost {
@@ -54,13 +59,17 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   specialToolClears = 0;
   /** The histories of levels other than the current one (which records into `history`), made on first use. */
   readonly otherHistories = new Map<Level, FakeLevelTimeline>();
-  /** Makes the entity tool's palette; none by default, as in Node. */
-  entityPalettes: ((tool: EntityTool) => ToolPalette) | null = null;
   private _selectionTool: SelectionTool | null = null;
+  /** The questions asked, unanswered until a test runs one of the answers. */
+  readonly confirms: Array<{ text: string; warning: boolean; onConfirm: () => void; onCancel: () => void }> = [];
+  /** The palette makers of a page test; none in Node. */
+  makeIntGridPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeEntityPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeTilePalette: ((t: TileTool) => ToolPalette) | null = null;
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
-    super({ project });
+    super({ project, canvas: options.canvas, sceneRoot: options.sceneRoot });
     this.sidePanel = options.sidePanel ?? null;
     this.curWorld = project.worlds[0] ?? null;
     this.curLevel = this.curWorld?.levels[0] ?? null;
@@ -135,6 +144,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
   }
 
+  createIntGridPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeIntGridPalette?.(t) ?? null;
+  }
+
+  createEntityPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeEntityPalette?.(t) ?? null;
+  }
+
   hasEntityInThisLayer(m: Coords): boolean {
     return hasEntityInThisLayer(this, m);
   }
@@ -176,8 +193,12 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     this.bleeps.push(`cells ${li.def.identifier} ${cx},${cy} ${cWid}×${cHei} ${hex(col)}`);
   }
 
-  createEntityPalette(tool: EntityTool): ToolPalette | null {
-    return this.entityPalettes?.(tool) ?? null;
+  createTilePalette(tool: TileTool): ToolPalette | null {
+    return this.makeTilePalette?.(tool) ?? null;
+  }
+
+  confirm(_anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void {
+    this.confirms.push({ text: uiTextString(text), warning, onConfirm, onCancel });
   }
 
   notify(kind: ToolNoticeKind, text: UiText): void {

@@ -28,6 +28,7 @@ import * as world from "./worldProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
+import * as tileTool from "./tileToolProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -68,6 +69,7 @@ export const pageTests = {
   info,
   rename,
   palette,
+  tileTool,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

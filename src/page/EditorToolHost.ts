@@ -1,6 +1,10 @@
 import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
+import { EntityPalette } from "../ui/palette/EntityPalette";
+import { IntGridPalette } from "../ui/palette/IntGridPalette";
+import { TilePalette } from "../ui/palette/TilePalette";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
@@ -53,6 +57,10 @@ export function editorToolHost(ed: Editor): ToolHost {
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
     clearSelection: () => ed.clearSelection(),
+    createTilePalette: (tool) => new TilePalette(tool),
+    confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
+    createIntGridPalette: (t) => new IntGridPalette(t),
+    createEntityPalette: (t) => new EntityPalette(t),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);
     },
@@ -71,8 +79,6 @@ export function editorToolHost(ed: Editor): ToolHost {
     bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
     bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
     bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
-    // The entity palette comes with the side-panel palettes; until then the tool works from its remembered value.
-    createEntityPalette: () => null,
     notify: (kind, text) => {
       switch (kind) {
         case "msg":

@@ -3,6 +3,7 @@ import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { IntGridTool } from "../tool/lt/IntGridTool";
+import { TileTool } from "../tool/lt/TileTool";
 import { assertNever } from "../vk/assertNever";
 
 /** A new tool for the layers of `ld`, by its type. Automatic layers get an inactive tool of their own. */
@@ -14,7 +15,7 @@ export function makeLayerTool(ld: LayerDef): Tool {
     case "Entities":
       return new EntityTool();
     case "Tiles":
-      return new DoNothing();
+      return new TileTool();
     case "AutoLayer":
       return new DoNothing();
     default:

@@ -16,8 +16,9 @@ import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { UiText } from "../ui/Markup";
 import type { ToolPalette } from "../ui/ToolPalette";
-import type { EntityTool } from "./lt/EntityTool";
 import type { GenericLevelElement, SelectionTool } from "./SelectionTool";
+import type { Tool } from "../app/Tool";
+import type { TileTool } from "./lt/TileTool";
 import type { Process } from "../vk/Process";
 
 /** The side panel's areas a tool fills when it becomes the current one. */
@@ -72,6 +73,10 @@ export interface ToolHost {
   setCursor(c: CursorType, label?: string | null): void;
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
+  /** The tile tool's side-panel palette; null where there is no page. */
+  createTilePalette(tool: TileTool): ToolPalette | null;
+  /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
+  confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
   /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
   getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
@@ -93,8 +98,10 @@ export interface ToolHost {
   bleepPoint(x: number, y: number, col: number): void;
   /** Flashes the outline of a cell rectangle of the layer. */
   bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void;
-  /** The entity tool's side-panel palette; null where there is none. */
-  createEntityPalette(tool: EntityTool): ToolPalette | null;
+  /** The side-panel palette of a tool painting IntGrid values; null where there is no page (Node). */
+  createIntGridPalette(tool: Tool<number>): ToolPalette | null;
+  /** The side-panel palette of a tool placing entities, by definition uid; null where there is no page. */
+  createEntityPalette(tool: Tool<number>): ToolPalette | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */
