@@ -508,7 +508,7 @@ export class WorldTool extends Process {
     const h = this.host;
     const former = l.getNeighboursIids();
     if (!l.moveToWorld(w)) return;
-    this.removeFromSelection(l);
+    if (this.isSelected(l)) this.removeFromSelection(l);
     h.ge.emit(GlobalEvent.WorldLevelMoved(l, true, former));
     h.selectWorld(w, true);
     h.setWorldMode(true);
