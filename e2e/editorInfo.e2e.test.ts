@@ -79,7 +79,9 @@ describe("the mouse read-out", () => {
     await run("selectionRect", null);
     expect((await moveToLevel(41, 20)).items[0]).toBe("grid:Grid = 2,1");
     await run("setWorldMode", true);
-    const world = (await moveToLevel(41, 20)).items;
+    // Right of the world panel, over the map.
+    await session.plovex().page.mouse.move(1100, 500);
+    const world = (await run("readoutAfter")).items;
     expect(world).toHaveLength(1);
     expect(world[0]).toMatch(/^world:World = -?\d+,-?\d+$/);
     await run("setWorldMode", false);

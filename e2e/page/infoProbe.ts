@@ -158,11 +158,14 @@ export function selectionRect(from: { x: number; y: number } | null): void {
   if (from === null) {
     t.origin = null;
     t.rectangle = false;
+    t.curMode = null;
     return;
   }
   const p = pageOfLevelPixel(from.x, from.y);
   t.origin = new Coords(p.x, p.y);
   t.rectangle = true;
+  // A running gesture is one with a mode.
+  t.curMode = "Add";
 }
 
 /** Opens a window, or closes them all and waits until the pointer is over the canvas again. */
