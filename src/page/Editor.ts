@@ -770,6 +770,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (levelCreated) world.createLevel();
     this.curWorldIid = world.iid;
     this.curLevelId = world.levels[0]!.uid;
+    // The selection holds levels of the project being replaced.
+    this.worldTool.clearSelection();
     this.curLayerDefUid = -1;
     this.autoPickFirstValidLayer();
 
