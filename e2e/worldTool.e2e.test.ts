@@ -6,8 +6,9 @@ import os from "node:os";
 import path from "node:path";
 import { FormatConst } from "../src/data/FormatConst";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
+type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-world-tool-"));
 const file = path.join(dir, "Atlas.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -57,7 +58,13 @@ const rectOf = async (id: string, w = 0) => (await levels(w)).find((l) => l[0] =
 
 async function clickAt(wx: number, wy: number, button: "left" | "right" = "left"): Promise<void> {
   const [x, y] = await page(wx, wy);
-  await plovex.page.mouse.click(x, y, { button });
+  // The canvas's events are handled at the start of the next frame: each step gets its frame.
+  await plovex.page.mouse.move(x, y);
+  await mouse("afterFrame");
+  await plovex.page.mouse.down({ button });
+  await mouse("afterFrame");
+  await plovex.page.mouse.up({ button });
+  await mouse("afterFrame");
   await mouse("afterFrame");
 }
 
@@ -68,6 +75,7 @@ async function dragWorld(from: [number, number], to: [number, number]): Promise<
   await plovex.page.mouse.down();
   await plovex.page.mouse.move(x1, y1, { steps: 10 });
   await plovex.page.mouse.up();
+  await mouse("afterFrame");
   await mouse("afterFrame");
 }
 
@@ -95,6 +103,7 @@ beforeAll(async () => {
   plovex = await startPlovex([file]);
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
 }, 90_000);
 
 afterAll(async () => {
@@ -104,7 +113,7 @@ afterAll(async () => {
 
 describe("the world tool in the running editor", () => {
   it("selects, opens, rectangle-selects, duplicates, deletes and undoes with the real mouse", async () => {
-    await show(900, 128);
+    await show(250, 128);
     await shot("start");
     await clickAt(640, 128);
     expect((await world("state")).curLevel?.identifier).toBe("B");
@@ -112,8 +121,8 @@ describe("the world tool in the running editor", () => {
     await clickAt(640, 128);
     await expect.poll(async () => (await world("state")).worldMode).toBe(false);
 
-    await show(900, 128);
-    const [sx, sy] = await page(-40, -40);
+    await show(250, 128);
+    const [sx, sy] = await page(-20, -60);
     const [ex, ey] = await page(600, 100);
     await plovex.page.keyboard.down("Shift");
     await plovex.page.mouse.move(sx, sy);
@@ -144,18 +153,22 @@ describe("the world tool in the running editor", () => {
     await expect.poll(async () => (await levels()).map((l) => l[0])).toContain("A");
 
     await save();
+    // The level files are written after the project file.
+    await expect.poll(() => savedLevels().get(copy.identifier)?.worldX).toBe(1088);
     const saved = savedLevels();
     expect([saved.get(copy.identifier)?.worldX, saved.get(copy.identifier)?.worldY]).toEqual([1088, 64]);
     expect([saved.get("C")?.worldX, saved.get("C")?.worldY]).toEqual([1024, 0]);
   });
 
   it("drags a group, aligns a level on its neighbour, drags a copy and reorders a linear world", async () => {
-    await show(900, 400);
-    // Ctrl-click A and B into a group, then move it down by 512.
+    await show(250, 500);
+    // A press on empty space empties the selection; Ctrl-click A and B into a group, then move it down by 512.
+    await clickAt(100, 1000);
     await plovex.page.keyboard.down("Control");
     await clickAt(128, 128);
     await clickAt(640, 128);
     await plovex.page.keyboard.up("Control");
+    await shot("ctrlClicks");
     expect((await world("worldTool")).selected).toEqual(["A", "B"]);
     await dragWorld([128, 128], [128, 640]);
     expect([await rectOf("A"), await rectOf("B")]).toEqual([
@@ -170,21 +183,23 @@ describe("the world tool in the running editor", () => {
     expect(await rectOf("C")).toEqual([768, 512]);
     await shot("aligned");
 
-    // Ctrl+Alt drags a copy of C down; C stays.
-    await clickAt(900, 1400);
+    // Ctrl+Alt drags a copy of C to the right; C stays.
+    const count = (await levels()).length;
+    await clickAt(100, 1000);
     await plovex.page.keyboard.down("Control");
     await plovex.page.keyboard.down("Alt");
-    await dragWorld([900, 640], [900, 1152]);
+    await dragWorld([900, 640], [900 + 512, 640]);
+    await shot("copy");
     await plovex.page.keyboard.up("Alt");
     await plovex.page.keyboard.up("Control");
     expect(await rectOf("C")).toEqual([768, 512]);
     const free = await levels();
-    expect(free).toHaveLength(5);
-    const dragged = free.find((l) => l[0] !== "C" && l[1] === 768)!;
-    expect(Math.abs((dragged[2] as number) - 1024)).toBeLessThanOrEqual(16);
+    expect(free).toHaveLength(count + 1);
+    const dragged = free.find((l) => !["A", "B", "C"].includes(l[0] as string) && l[2] === 512)!;
+    expect(Math.abs((dragged[1] as number) - 1280)).toBeLessThanOrEqual(16);
 
     // To the linear world through the menu, then X0 dropped after the end of X2.
-    await clickAt(900, 1600, "right");
+    await clickAt(100, 1000, "right");
     await menuEntry("Line").click();
     await expect.poll(async () => (await world("state")).curWorld).toBe("Line");
     await show(400, 128);
@@ -194,6 +209,7 @@ describe("the world tool in the running editor", () => {
     await shot("reordered");
 
     await save();
+    await expect.poll(() => savedLevels().get("C")?.worldX).toBe(768);
     const saved = savedLevels();
     expect([saved.get("A")?.worldY, saved.get("B")?.worldY, saved.get("C")?.worldX, saved.get("C")?.worldY]).toEqual([512, 512, 768, 512]);
     const iid = (id: string) => saved.get(id)!.iid;
