@@ -115,3 +115,38 @@ export function alignOnAxis(candidates: readonly AlignCandidate[], tryAlign: (of
   for (const c of candidates) if (tryAlign(c.offset, c.at)) return true;
   return false;
 }
+
+/** A rectangle that moves: the dragged level. */
+export interface MovableRect {
+  worldX: number;
+  worldY: number;
+  readonly pxWid: number;
+  readonly pxHei: number;
+}
+
+/**
+ * Puts the rectangle's point at `offset` on `at` along the axis when it lies within `dist` and the rectangle would
+ * overlap nothing there (`overlapsAt` judges a new corner); true when it moved.
+ */
+export function snapAxis(r: MovableRect, axis: "x" | "y", offset: number, at: number, dist: number, overlapsAt: (x: number, y: number) => boolean): boolean {
+  const pos = axis === "x" ? r.worldX : r.worldY;
+  if (Math.abs(pos + offset - at) > dist) return false;
+  const x = axis === "x" ? at - offset : r.worldX;
+  const y = axis === "y" ? at - offset : r.worldY;
+  if (overlapsAt(x, y)) return false;
+  r.worldX = x;
+  r.worldY = y;
+  return true;
+}
+
+/** Aligns the rectangle on x, then on y, each on the nearest edge its snap accepts. */
+export function alignRect(
+  r: MovableRect,
+  index: LevelEdgeIndex,
+  dist: number,
+  snapX: (offset: number, at: number) => boolean,
+  snapY: (offset: number, at: number) => boolean,
+): void {
+  alignOnAxis(alignCandidates(index.x, r.worldX, r.pxWid, dist), snapX);
+  alignOnAxis(alignCandidates(index.y, r.worldY, r.pxHei, dist), snapY);
+}

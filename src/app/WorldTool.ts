@@ -8,7 +8,7 @@ import { Const } from "./Const";
 import { CursorTypes } from "./CursorType";
 import { GlobalEvent } from "./GlobalEvent";
 import { Lang } from "./Lang";
-import { alignCandidates, alignOnAxis, LevelEdgeIndex, roundDragTarget, type DragRounding } from "./LevelDragGeometry";
+import { alignRect, LevelEdgeIndex, roundDragTarget, snapAxis, type DragRounding } from "./LevelDragGeometry";
 import type { LevelMenuItem, WorldToolHost, WorldToolPoint } from "./WorldToolHost";
 
 const LEFT = 0;
@@ -358,17 +358,11 @@ export class WorldTool extends Process {
 
   /** Puts the level's point at `offset` on x = `at` when close enough and the level would overlap nothing there. */
   snapLevelX(level: Level, offset: number, at: number): boolean {
-    if (Math.abs(level.worldX + offset - at) > this.getLevelSnapDist()) return false;
-    if (level.willOverlapAnyLevel(at - offset, level.worldY)) return false;
-    level.worldX = at - offset;
-    return true;
+    return snapAxis(level, "x", offset, at, this.getLevelSnapDist(), (x, y) => level.willOverlapAnyLevel(x, y));
   }
 
   snapLevelY(level: Level, offset: number, at: number): boolean {
-    if (Math.abs(level.worldY + offset - at) > this.getLevelSnapDist()) return false;
-    if (level.willOverlapAnyLevel(level.worldX, at - offset)) return false;
-    level.worldY = at - offset;
-    return true;
+    return snapAxis(level, "y", offset, at, this.getLevelSnapDist(), (x, y) => level.willOverlapAnyLevel(x, y));
   }
 
   /**
@@ -394,9 +388,13 @@ export class WorldTool extends Process {
     [l.worldX, l.worldY] = this.travelled(w, this.levelOriginX, this.levelOriginY, m);
     const index = this.edgeIndex;
     if (isLinear(w) || index === null) return;
-    const d = this.getLevelSnapDist();
-    alignOnAxis(alignCandidates(index.x, l.worldX, l.pxWid, d), (o, at) => this.snapLevelX(l, o, at));
-    alignOnAxis(alignCandidates(index.y, l.worldY, l.pxHei, d), (o, at) => this.snapLevelY(l, o, at));
+    alignRect(
+      l,
+      index,
+      this.getLevelSnapDist(),
+      (o, at) => this.snapLevelX(l, o, at),
+      (o, at) => this.snapLevelY(l, o, at),
+    );
   }
 
   // ---- Release
