@@ -433,6 +433,8 @@ export class WorldTool extends Process {
   }
 
   private releaseSingle(w: World, l: Level, m: WorldPoint): void {
+    // A level removed during its drag has nothing left to announce.
+    if (this.host.project?.getLevelAnywhere(l.uid) == null) return;
     if (isLinear(w)) this.reinsert(w, l, m);
     else w.applyAutoLevelIdentifiers();
     this.host.ge.emit(GlobalEvent.WorldLevelMoved(l, true, this.initialNeighbours ?? []));

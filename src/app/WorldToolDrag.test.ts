@@ -178,6 +178,21 @@ describe("WorldTool: single level drag and alignment", () => {
   });
 });
 
+describe("WorldTool: a drag that loses its level", () => {
+  it("announces no final move for a level removed during its drag, and the next press starts afresh", () => {
+    const s = makeWorldToolScene([
+      [0, 0, 100, 100],
+      [200, 0, 100, 100],
+    ]);
+    press(s, pt(250, 50));
+    move(s, pt(280, 50));
+    s.world.removeLevel(s.levels[1]!);
+    s.tool.onMouseUp(pt(280, 50));
+    expect(moves(s.host.events).filter((e) => e.includes(":true:"))).toEqual([]);
+    expect([s.tool.dragStarted, s.tool.clickedLevel]).toEqual([false, null]);
+  });
+});
+
 describe("WorldTool: reordering a linear world", () => {
   // A, B, C, D of 100 px laid out 48 px apart: starts at 0, 148, 296 and 444, D ends at 544.
   it.each([
