@@ -209,16 +209,17 @@ describe("the world tool in the running editor", () => {
     await shot("reordered");
 
     await save();
+    // The level files are written after the project file: each check waits for its file.
     await expect.poll(() => savedLevels().get("C")?.worldX).toBe(768);
     const saved = savedLevels();
     expect([saved.get("A")?.worldY, saved.get("B")?.worldY, saved.get("C")?.worldX, saved.get("C")?.worldY]).toEqual([512, 512, 768, 512]);
     const iid = (id: string) => saved.get(id)!.iid;
-    const neighbours = (id: string) => saved.get(id)!.__neighbours.map((n) => n.levelIid);
+    const firstCopy = [...saved.values()].find((l) => l.worldX === 1088)!.identifier;
+    const neighbours = (id: string) => savedLevels().get(id)!.__neighbours.map((n) => n.levelIid);
     // Old neighbours lose C, new ones gain it.
-    expect(neighbours("B")).toContain(iid("C"));
-    expect(neighbours("C")).toContain(iid("B"));
-    const firstCopy = [...saved.values()].find((l) => l.worldX === 1088)!;
-    expect(firstCopy.__neighbours.map((n) => n.levelIid)).not.toContain(iid("C"));
+    await expect.poll(() => neighbours("B")).toContain(iid("C"));
+    await expect.poll(() => neighbours("C")).toContain(iid("B"));
+    await expect.poll(() => neighbours(firstCopy)).not.toContain(iid("C"));
     const json = JSON.parse(fs.readFileSync(file, "utf8")) as { worlds: Array<{ levels: Array<{ identifier: string }> }> };
     expect(json.worlds[1]!.levels.map((l) => l.identifier)).toEqual(["X1", "X2", "X0"]);
   });
