@@ -6,9 +6,9 @@ import os from "node:os";
 import path from "node:path";
 import { FormatConst } from "../src/data/FormatConst";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-world-tool-"));
 const file = path.join(dir, "Atlas.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -100,10 +100,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), text);
   }
-  plovex = await startPlovex([file]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(file);
 }, 90_000);
 
 afterAll(async () => {
