@@ -53,7 +53,7 @@ import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
 import { ToolHostPort } from "../tool/ToolHost";
-import { WorldTool } from "../tool/WorldTool";
+import { WorldTool } from "../app/WorldTool";
 import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
@@ -67,6 +67,7 @@ import { runEditorCommand } from "./EditorCommands";
 import { editorToolHost, editorToolsHost } from "./EditorToolHost";
 import { EditorTools } from "./EditorTools";
 import { makeLayerTool } from "./LayerToolChoice";
+import { editorWorldToolHost } from "./EditorWorldToolHost";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
@@ -202,7 +203,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.selectionTool = new SelectionTool();
       EntityInstanceEditor.followSelection(this.selectionTool);
       this.doNothingTool = new DoNothing();
-      this.worldTool = new WorldTool();
+      this.worldTool = new WorldTool(editorWorldToolHost(this));
       this.panTool = new PanView(panViewHost(this));
       this.tools = new EditorTools(editorToolsHost(this), makeLayerTool);
       this.cursor = new Cursor(this);
@@ -787,6 +788,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (levelCreated) world.createLevel();
     this.curWorldIid = world.iid;
     this.curLevelId = world.levels[0]!.uid;
+    // The selection holds levels of the project being replaced.
+    this.worldTool.clearSelection();
     this.curLayerDefUid = -1;
     this.autoPickFirstValidLayer();
 
