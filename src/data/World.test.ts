@@ -33,13 +33,13 @@ describe("layouts", () => {
     expect(xs(w)).toEqual([0, 256, 768]);
   });
 
-  it("snaps free positions into their grid cell, truncating toward zero", () => {
+  it("snaps free positions into their grid cell, floored: a level left of 0 stays left of 0", () => {
     const { w } = worldWith([256]);
     const l = w.levels[0]!;
     [l.worldX, l.worldY, w.worldGridWidth, w.worldGridHeight] = [-300, 700, 256, 256];
     w.worldLayout = "DazeVovor";
     w.onWorldLayoutChange("Free");
-    expect([l.worldX, l.worldY]).toEqual([-256, 512]);
+    expect([l.worldX, l.worldY]).toEqual([-512, 512]);
   });
 
   it("stacks vertical levels along x = 0 and counts whole grid cells when they go onto the grid", () => {
@@ -56,14 +56,23 @@ describe("layouts", () => {
     expect(w.levels.map((l) => l.worldY)).toEqual([0, 128, 192]);
   });
 
-  it("keeps each level in its grid cell, truncated toward zero, when the grid size changes", () => {
+  it("keeps each level in its grid cell, floored, when the grid size changes", () => {
     const { w } = worldWith([100, 100]);
     const [a, b] = w.levels as [Level, Level];
     [a.worldX, a.worldY, b.worldX, b.worldY] = [-300, 700, 255, -64];
     w.worldLayout = "DazeVovor";
     [w.worldGridWidth, w.worldGridHeight] = [100, 32];
     w.onWorldGridChange(256, 64);
-    expect([a.worldX, a.worldY, b.worldX, b.worldY]).toEqual([-100, 320, 0, -32]);
+    expect([a.worldX, a.worldY, b.worldX, b.worldY]).toEqual([-200, 320, 0, -32]);
+  });
+
+  it("sends a level left of 0 to its own cell when the cell grows, not into the cell of the level at 0", () => {
+    const { w } = worldWith([256, 256, 256]);
+    w.levels.forEach((l, i) => [l.worldX, l.worldY] = [[768, -100, 0][i]!, 0]);
+    w.worldLayout = "DazeVovor";
+    w.worldGridWidth = 512;
+    w.onWorldGridChange(256, w.worldGridHeight);
+    expect(xs(w)).toEqual([1536, -512, 0]);
   });
 
   it.each([

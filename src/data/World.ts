@@ -2,7 +2,6 @@ import { WorldLayout_ENUM, type WorldLayout } from "../plovex/WorldLayout";
 import { M } from "../vk/M";
 import { assertNever } from "../vk/assertNever";
 import { FormatConst } from "./FormatConst";
-import { cleanupIdentifier } from "./Identifiers";
 import { JsonTools, type JsonObject } from "./JsonTools";
 import { Level } from "./Level";
 import type { Project } from "./Project";
@@ -20,6 +19,14 @@ export interface WorldBounds {
 /** Integer division that truncates toward zero. */
 function idiv(a: number, b: number): number {
   return Math.trunc(a / b);
+}
+
+/**
+ * The grid cell of a position: floored, so a position left of 0 stays in a cell left of 0 (truncated, −100 would
+ * share cell 0 with a level at 0, and the two would overlap).
+ */
+function cellOf(pos: number, cell: number): number {
+  return Math.floor(pos / cell);
 }
 
 /**
@@ -338,8 +345,8 @@ export class World {
     let moved = false;
     for (const l of this.levels) {
       const [x, y] = [l.worldX, l.worldY];
-      l.worldX = idiv(l.worldX, oldWid) * this.worldGridWidth;
-      l.worldY = idiv(l.worldY, oldHei) * this.worldGridHeight;
+      l.worldX = cellOf(l.worldX, oldWid) * this.worldGridWidth;
+      l.worldY = cellOf(l.worldY, oldHei) * this.worldGridHeight;
       if (l.worldX !== x || l.worldY !== y) moved = true;
     }
     // Positions and neighbours are in the levels' texts.
@@ -353,8 +360,8 @@ export class World {
       switch (old) {
         case "Free":
           for (const l of this.levels) {
-            l.worldX = idiv(l.worldX, this.worldGridWidth) * this.worldGridWidth;
-            l.worldY = idiv(l.worldY, this.worldGridHeight) * this.worldGridHeight;
+            l.worldX = cellOf(l.worldX, this.worldGridWidth) * this.worldGridWidth;
+            l.worldY = cellOf(l.worldY, this.worldGridHeight) * this.worldGridHeight;
           }
           break;
         case "LinearHorizontal": {
@@ -438,10 +445,8 @@ export class World {
   /** Names this world's automatic levels with names not in `used`, adding each name given. */
   private nameAutoLevels(used: Set<string>): void {
     const p = this._project;
-    const isUnused = (id: string): boolean => {
-      const clean = cleanupIdentifier(id, p.identifierStyle);
-      return clean === null || !used.has(clean);
-    };
+    // The candidates come cleaned in the project's style: a look-up, no cleaning per candidate.
+    const isUnused = (id: string): boolean => !used.has(id);
     const bounds = this.getWorldBounds();
     const linear = this.worldLayout === "LinearHorizontal" || this.worldLayout === "LinearVertical";
     const dazeVovor = this.worldLayout === "DazeVovor";
@@ -458,10 +463,13 @@ export class World {
           .replaceAll("%x", linear ? "" : String(l.worldX))
           .replaceAll("%y", linear ? "" : String(l.worldY))
           .replaceAll("%d", String(l.worldDepth));
-        const previous = l.identifier;
-        l.identifier = p.fixUniqueIdStr(name, null, isUnused);
+        const id = p.fixUniqueIdStr(name, null, isUnused);
+        // Already clean: the setter's own cleaning runs only for a new name.
+        if (id !== l.identifier) {
+          l.identifier = id;
+          l.invalidateJsonCache();
+        }
         used.add(l.identifier);
-        if (l.identifier !== previous) l.invalidateJsonCache();
       }
       idx++;
     }

@@ -8,6 +8,7 @@ import { GlobalEvent } from "../app/GlobalEvent";
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
 import { Page } from "../app/Page";
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
 import { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EnumDef } from "../data/def/EnumDef";
@@ -32,13 +33,15 @@ import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { WorldEditPort } from "../ui/WorldEditPort";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Dialog } from "../ui/modal/Dialog";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
+import { WorldPanel } from "../ui/modal/panel/WorldPanel";
 import { Progress } from "../ui/modal/Progress";
 import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
@@ -49,7 +52,6 @@ import { SelectionTool } from "../tool/SelectionTool";
 import { ToolHostPort } from "../tool/ToolHost";
 import { WorldTool } from "../tool/WorldTool";
 import { LOG } from "../vk/AppLog";
-import { assertNever } from "../vk/assertNever";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
@@ -65,12 +67,30 @@ import { makeLayerTool } from "./LayerToolChoice";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
+import { mouseRoutingHost, panViewHost } from "./EditorInputHosts";
+import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
 import { invalidatedRulesOps } from "./InvalidatedRules";
 import { PendingActions } from "./PendingActions";
 import { reloadTilesetImage } from "./TilesetReload";
 import { relinkBackup, requestBackupRestore } from "./BackupRestore";
 import { closeEditor, requestSave, type SaveCompletion } from "./SaveRequest";
+import { createIcon } from "../misc/Icons";
+import { createLayerTypeIcon2 } from "../misc/ValuePreviews";
+import { updateEditOptions as updateEditOptionsOf } from "./EditOptions";
+import { editOptionsHost, layerListHost, navigationHost, zenHost } from "./EditorNavigationHosts";
+import { setEditToggle, type EditToggle } from "./EditToggles";
+import { LAYER_FILTER_STATE, updateLayerList as updateLayerListOf, updateLayerVisibilities as updateLayerVisibilitiesOf } from "./LayerList";
+import { filterTagAt, layerFilterTags, layerOfShortcut, listedLayerDefs, passesLayerFilter } from "./LayerListRules";
+import { followEntityRef as followEntityRefOf, selectLevel as selectLevelOf, selectWorld as selectWorldOf } from "./Navigation";
+import { updateWorldDepthsUI as updateWorldDepthsUIOf, updateWorldList as updateWorldListOf } from "./WorldLists";
+import { setZenMode as setZenModeOf, setZenModeReveal as setZenModeRevealOf, zenModeFrame } from "./ZenMode";
+import { setPermanentNotification, updateBanners } from "./EditorBanners";
+import { updateDebug } from "./EditorDebug";
+import { editorDebugActions } from "./EditorDebugActions";
+import { updateGuide } from "./EditorGuide";
+import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./MouseCoordsReadout";
 
 /** Keyboard zoom: plus on the numeric pad and on the main keys, then minus. */
 const ZOOM_IN_KEYS = [107, 187];
@@ -85,22 +105,7 @@ const KEY_PAN_SPEED = 12;
 /** The mouse read-out is rewritten at most this often. */
 const MOUSE_COORDS_REFRESH_S = 0.06;
 const BACKUP_ADVICE_TITLE = "Enable backups";
-const LAYER_FILTER_STATE = "LayerUIFilter";
 const MOUSE_COORDS = Cooldown.key("coordsReadout");
-const ZEN_HOLD = Cooldown.key("zenRevealHold");
-const ZEN_DELAY = Cooldown.key("zenReveal");
-
-type EditOptionSetting = "grid" | "singleLayerMode" | "showDetails" | "emptySpaceSelection" | "tileStacking" | "tileEnumOverlays";
-
-/** The editing options under the main panel, in their order. */
-const EDIT_OPTIONS: ReadonlyArray<{ readonly className: string; readonly label: string; readonly setting: EditOptionSetting }> = [
-  { className: "grid", label: "Grid", setting: "grid" },
-  { className: "singleLayerMode", label: "Single layer mode", setting: "singleLayerMode" },
-  { className: "showDetails", label: "Show details", setting: "showDetails" },
-  { className: "emptySpaceSelection", label: "Select empty spaces", setting: "emptySpaceSelection" },
-  { className: "tileStacking", label: "Tile stacking", setting: "tileStacking" },
-  { className: "tileEnumOverlays", label: "Tile enum overlay", setting: "tileEnumOverlays" },
-];
 
 /**
  * The level editor page: it owns the open project, the current world, level and layer, the event bus, the
@@ -149,7 +154,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly gifMode = false;
   readonly canvas: DomViewCanvas;
   /** Where the scene engine's pointer events are delivered; null once unregistered. */
-  private sceneListener: ((e: unknown) => void) | null;
+  private sceneListener: ((e: ScenePointerEvent) => void) | null;
   /** The editor's listener on its own bus: always the first one. */
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
@@ -166,7 +171,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
       App.get()
         .jBody.on("mouseup.client", () => this.onMouseUp())
-        .on("mouseleave.client", () => this.onMouseUp());
+        // A drag the canvas holds goes on outside the page, until its release.
+        .on("mouseleave.client", () => {
+          if (!App.get().pointerCaptured) this.onMouseUp();
+        })
+        // Moves off the canvas hide the read-out; the routing refreshes it for the canvas's own.
+        .on("mousemove.client", () => this.onMouseMoveReadout());
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 
@@ -189,7 +199,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.selectionTool = new SelectionTool();
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
-      this.panTool = new PanView();
+      this.panTool = new PanView(panViewHost(this));
       this.tools = new EditorTools(editorToolsHost(this), makeLayerTool);
       this.cursor = new Cursor(this);
       this.layers.add(this.cursor.root, Const.DP_UI);
@@ -219,6 +229,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     ViewHost.installEditor(on ? this : null);
     EditorPagePort.install(on ? this : null);
     ToolHostPort.install(on ? editorToolHost(this) : null);
+    WorldEditPort.install(on ? this : null);
   }
 
   /** The event bus; it exists from construction to disposal. */
@@ -444,6 +455,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.worldRender.invalidateAllLevelFields();
   }
 
+  /** The debug menu's actions on this editor's caches. */
+  get debugActions(): EditorDebugActions {
+    return editorDebugActions(this);
+  }
+
   /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
   invalidateLevelCache(l: Level | null): void {
     if (l === null) {
@@ -526,8 +542,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.updateMouseCoordsBlock(this.getMouse());
     }
 
-    if (app.settings.v.zenMode && this.cd._has(ZEN_HOLD) && !this.cd._has(ZEN_DELAY)) this.setZenModeReveal(false);
+    zenModeFrame(zenHost(this));
     this._pendingActions?.setState(Modal.hasAnyOpen(), this.panTool.isRunning());
+    this.updateDebug();
   }
 
   /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
@@ -546,9 +563,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.deltaZoom(delta, m);
   }
 
-  /** Changes the zoom by `delta` about the pointer position `m`. */
+  private _zoomHost: WheelZoomHost | null = null;
+
+  /** Zooms by the step `delta` (positive zooms in) about `m`; zooming may switch between level and world view. */
   deltaZoom(delta: number, m: Coords): void {
-    this.camera.deltaZoomTo(m.levelX, m.levelY, delta);
+    this._zoomHost ??= wheelZoomHost(this);
+    deltaZoom(this._zoomHost, delta, m);
   }
 
   override postUpdate(): void {
@@ -636,13 +656,28 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  onSceneEvent(_e: unknown): void {}
+  private _inputHost: MouseRoutingHost | null = null;
+
+  /** Made on first use: it reads the tools, which exist by then. */
+  private get inputHost(): MouseRoutingHost {
+    this._zoomHost ??= wheelZoomHost(this);
+    this._inputHost ??= mouseRoutingHost(this, this._zoomHost);
+    return this._inputHost;
+  }
+
+  onSceneEvent(e: ScenePointerEvent): void {
+    routeSceneEvent(this.inputHost, e);
+  }
 
   /** Ends whatever pointer gesture runs. */
   onMouseUp(): void {
-    const m = this.getMouse();
-    if (this.panTool.isRunning()) this.panTool.stopUsing(m);
-    if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
+    routeMouseUp(this.inputHost, this.getMouse());
+  }
+
+  /** The document's wheel step, kept for the canvas's wheel event of the same gesture. */
+  override onAppMouseWheel(delta: number): void {
+    super.onAppMouseWheel(delta);
+    this.lastMouseWheelDelta = delta;
   }
 
   // ---- Keys and commands
@@ -680,9 +715,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
         const li = l.layerInstances[digit];
         if (li !== undefined) this.selectLayerInstance(li);
       } else if (fKey !== null) {
-        const tag = this.getCurLayerFilterTag();
-        const ld = this.getVisibleLayerDefsInList().filter((d) => this.shouldLayerDefVisibleInList(d, tag))[fKey];
-        if (ld !== undefined) this.selectLayerInstance(l.getLayerInstance(ld.uid, ld));
+        const ld = layerOfShortcut(this.getVisibleLayerDefsInList(), this.getCurLayerFilterTag(), fKey);
+        if (ld !== null) this.selectLayerInstance(l.getLayerInstance(ld.uid, ld));
       }
     }
     if (this.hasInputFocus() || Modal.hasAnyOpen()) return;
@@ -732,6 +766,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     Dialog.closeAll();
     this._project = p;
     p.tidy();
+    this.updateBanners();
     if (!p.isBackup()) this.checkExternalEnums(p);
 
     const world = p.worlds.find((w) => w.levels.length > 0) ?? p.worlds[0];
@@ -865,34 +900,48 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- Navigation
 
-  selectWorld(w: World): void {
-    if (this.curWorldIid === w.iid) return;
-    this.curWorldIid = w.iid;
-    this.ge.emit(GlobalEvent.WorldSelected(w));
+  /** Makes `w` current with its first level; with `showUp` the world view shows it, fitted at once. */
+  selectWorld(w: World, showUp = true): void {
+    selectWorldOf(navigationHost(this), w, showUp);
   }
 
-  /** Ends a running gesture, switches world when needed, makes the level current and announces it. */
+  /** Makes `l` current, switching world first when needed; with `fitView` the level view shows it, fitted. */
   selectLevel(l: Level, fitView = false): void {
-    this.onMouseUp();
-    if (l._world.iid !== this.curWorldIid) this.selectWorld(l._world);
-    this.curLevelId = l.uid;
-    this.ge.emit(GlobalEvent.LevelSelected(l));
-    this.ge.emit(GlobalEvent.ViewportChanged(true));
-    if (fitView) this.camera.fit();
+    selectLevelOf(navigationHost(this), l, fitView);
   }
 
+  /** Brings up the entity's world, level and layer, scrolls to it, flashes and selects it. */
+  followEntityRef(ei: EntityInstance): void {
+    followEntityRefOf(navigationHost(this), ei);
+  }
+
+  /** Shows the world view (true) or one level (false); the current value does nothing. */
   setWorldMode(v: boolean, usedMouseWheel = false): void {
     if (this.worldMode === v) return;
     App.get().requestCpu();
     this.selectionTool.clear();
     this.worldTool.clearSelection();
+    this.curWorld?.reorganizeWorld();
+    this.curLevel?.invalidateCachedError();
     this.worldMode = v;
     this.ge.emit(GlobalEvent.WorldMode(v));
+    this.jPage.toggleClass("worldMode", v);
     if (v) {
       this.cursor.set(CursorTypes.None);
+      Notification.quick(Lang.t.get("World view"), createIcon("world"));
       Modal.closeAll();
-    }
+      WorldPanel.openFresh();
+    } else this.updateLayerList();
+    this.placeBesideWorldPanel();
     this.camera.onWorldModeChange(v, usedMouseWheel);
+  }
+
+  /** The options bar and the depth list sit beside the world panel in the world view. */
+  private placeBesideWorldPanel(): void {
+    const panel = this.worldMode ? WorldPanel.getCurrent() : null;
+    const margin = panel === null ? 0 : (panel.jContent.outerWidth() ?? 0) - (this.jMainPanel.outerWidth() ?? 0);
+    this.jEditOptions.css("margin-left", margin);
+    this.jDepths.css("margin-left", margin);
   }
 
   selectWorldDepth(depth: number): void {
@@ -904,12 +953,17 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** Makes the instance's definition current; with `notify` a quick notice names it. */
   selectLayerInstance(li: LayerInstance, notify = true): void {
     if (li.def.uid === this.curLayerDefUid) return;
-    if (notify) Notification.quick(Lang.untranslated(li.def.identifier));
+    if (notify) Notification.quick(Lang.untranslated(li.def.identifier), createLayerTypeIcon2(li.def.type));
     this.curLayerDefUid = li.def.uid;
     this.ge.emit(GlobalEvent.LayerInstanceSelected(li));
     this.clearSpecialTool();
     Tip.clear();
     this.updateEditOptions();
+  }
+
+  /** Entities are placed off the grid; the other layer types snap to it. */
+  layerSupportsFreeMode(): boolean {
+    return this.curLayerDef?.type === "Entities";
   }
 
   /** Remembers this project and level for the next start, when the user asked for it. */
@@ -924,125 +978,103 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   getCurLayerFilterTag(): string | null {
     const p = this.project;
     const settings = App.get().settings;
-    if (!settings.hasUiState(LAYER_FILTER_STATE, p)) return null;
-    const tags = p.defs.getAllTagsFrom(p.defs.layers, false, (ld) => ld.uiFilterTags);
-    return tags[settings.getUiStateInt(LAYER_FILTER_STATE, p)] ?? null;
+    const pos = settings.hasUiState(LAYER_FILTER_STATE, p) ? settings.getUiStateInt(LAYER_FILTER_STATE, p) : null;
+    return filterTagAt(layerFilterTags(p.defs), pos);
   }
 
   shouldLayerDefVisibleInList(ld: LayerDef, curTag: string | null): boolean {
-    if (ld.hideInList) return false;
-    return curTag === null || ld.uiFilterTags.has(curTag);
+    return passesLayerFilter(ld, curTag);
   }
 
   /** The definitions the layer list shows, in definition order: the accepted ones and the current one. */
   getVisibleLayerDefsInList(): LayerDef[] {
-    const tag = this.getCurLayerFilterTag();
-    return this.project.defs.layers.filter((ld) => ld.uid === this.curLayerDefUid || this.shouldLayerDefVisibleInList(ld, tag));
+    return listedLayerDefs(this.project.defs.layers, this.getCurLayerFilterTag(), this.curLayerDefUid);
+  }
+
+  updateLayerList(): void {
+    updateLayerListOf(layerListHost(this), this.jLayerList);
+  }
+
+  updateLayerVisibilities(): void {
+    updateLayerVisibilitiesOf(layerListHost(this), this.jLayerList);
+  }
+
+  /** The current layer is shown under the current settings: the tools edit only such a layer. */
+  isCurrentLayerVisible(): boolean {
+    return this.levelRender.isLayerVisible(this.curLayerInstance);
   }
 
   /** The toggles of the editing options, each kept in step with its setting. */
   updateEditOptions(): void {
-    const jOptions = this.jEditOptions.empty();
-    const v = App.get().settings.v;
-    for (const o of EDIT_OPTIONS) {
-      const jButton = $("<button type='button'>").addClass(o.className).text(Lang.t.get(o.label)).appendTo(jOptions);
-      this.applyEditOption(jButton, () => v[o.setting], (on) => this.setEditOption(o.setting, on));
-    }
+    updateEditOptionsOf(editOptionsHost(this), this.jEditOptions);
   }
 
-  /** One option button: "active" while `getter` holds; a click sets the opposite unless the page is paused. */
-  applyEditOption(jButton: JQuery, getter: () => boolean, setter: (v: boolean) => void, isSupported: (() => boolean) | null = null): void {
-    jButton.toggleClass("active", getter());
-    if (isSupported !== null) jButton.toggleClass("unsupported", !isSupported());
-    jButton.off(".editOption").on("click.editOption", () => {
-      if (this.isPaused()) return;
-      setter(!getter());
-      jButton.toggleClass("active", getter());
-    });
-  }
-
-  setEditOption(setting: EditOptionSetting, on: boolean): void {
-    const settings = App.get().settings;
-    settings.v[setting] = on;
-    settings.save();
-    this.selectionTool.clear();
-    if (setting === "showDetails") Notification.quick(Lang.t.get(on ? "Showing everything" : "Showing tiles only"));
-    else Notification.quick(Lang.untranslated(Lang.t.get(EDIT_OPTIONS.find((o) => o.setting === setting)!.label) + ": " + Lang.t.get(on ? "ON" : "off")));
-    switch (setting) {
-      case "grid":
-        this.ge.emit(GlobalEvent.GridChanged(on));
-        break;
-      case "showDetails":
-        this.ge.emit(GlobalEvent.ShowDetailsChanged(on));
-        break;
-      case "singleLayerMode":
-      case "tileEnumOverlays":
-        this.levelRender.invalidateAll();
-        break;
-      case "emptySpaceSelection":
-      case "tileStacking":
-        break;
-      default:
-        assertNever(setting);
-    }
+  /** Stores an editing option, then redraws, notifies and announces as it needs. */
+  setEditOption(setting: EditToggle, on: boolean, notify = true): void {
+    setEditToggle(editOptionsHost(this), setting, on, notify);
   }
 
   /** Zen mode gives the canvas the whole window; the panels come back while revealed. */
   setZenMode(v: boolean, saveSetting = true): void {
-    const settings = App.get().settings;
-    settings.v.zenMode = v;
-    if (saveSetting) {
-      settings.save();
-      Notification.quick(Lang.untranslated(Lang.t.get("Zen mode") + ": " + (v ? "ON" : "off")));
-    }
-    this.setZenModeReveal(false);
-    this.jPage.toggleClass("zenMode", v);
-    this.updateCanvasSize();
-    this.updateAppBg();
-    this.updateWorldList();
-    this.updateEditOptions();
+    setZenModeOf(zenHost(this), v, saveSetting);
   }
 
   setZenModeReveal(reveal: boolean): void {
-    this.jPage.toggleClass("zenModeReveal", reveal);
-    if (!reveal) {
-      this.cd._setF(ZEN_HOLD, 0);
-      this.cd._setF(ZEN_DELAY, 0);
-    }
+    setZenModeRevealOf(zenHost(this), reveal);
   }
 
   /** The worlds beside the main panel, the current one marked; hidden with one world. */
   updateWorldList(): void {
-    const jList = this.jPage.find("#worlds").empty();
-    const worlds = this.project.worlds;
-    jList.toggle(worlds.length > 1);
-    if (worlds.length <= 1) return;
-    for (const w of worlds) {
-      const jWorld = $("<button type='button' class='world'>").text(w.identifier).appendTo(jList);
-      jWorld.toggleClass("active", w.iid === this.curWorldIid);
-      jWorld.on("click", () => {
-        const first = w.levels[0];
-        if (first !== undefined) this.selectLevel(first, true);
-        this.updateWorldList();
-      });
-    }
+    // Zen mode hides the list with the main panel and shows it again beside the revealed one.
+    const left = this.jMainPanel.outerWidth() ?? 0;
+    updateWorldListOf(this.jPage.find("#worlds"), this.project.worlds, this.curWorldIid, left, (w) => this.selectWorld(w));
+  }
+
+  /** The depths of the current world's levels, in the world view only. */
+  updateWorldDepthsUI(): void {
+    updateWorldDepthsUIOf(this.jDepths, this.curWorld, this.worldMode, this.curWorldDepth, (d) => this.selectWorldDepth(d));
   }
 
   /** Rewrites the mouse read-out for the pointer position `m`. */
   updateMouseCoordsBlock(m: Coords): void {
-    const jBlock = this.jMouseCoords.show();
-    const item = (name: string): JQuery => jBlock.find("." + name);
-    const world = "World = " + m.worldX + "," + m.worldY;
-    if (this.worldMode) {
-      item("world").text(world);
-      item("grid").hide();
-      item("level").hide();
-      return;
-    }
-    item("level").show().text("Level = " + m.levelX + "," + m.levelY);
-    if (this.curLayerInstance !== null) item("grid").show().text("Grid = " + m.cx + "," + m.cy);
-    else item("grid").hide();
-    item("world").text(world);
+    const rect = this.worldMode ? null : runningRect(m, this.curTool, this.selectionTool);
+    writeReadout(this.jMouseCoords, readoutTexts(m, this.worldMode, this.curLayerInstance !== null, rect));
+  }
+
+  /** A pointer move's last step: the read-out hides while the editor takes no input there, else it is marked. */
+  onMouseMoveReadout(): void {
+    const app = App.get();
+    // The world panel sits beside the map it describes: the world view's read-out shows with it.
+    const modalOpen = Modal.hasAnyOpenBut(WorldPanel.getCurrent());
+    if (readoutAfterMove(this.jMouseCoords, { modalOpen, locked: app.isLocked(), overCanvas: app.overCanvas }))
+      this.invalidatedMouseCoords = true;
+  }
+
+  // ---- Banners, guide and debug overlay
+
+  /** Replaces the banner of that id, which then comes last; no content only removes it. */
+  setPermanentNotification(id: string, content: JQuery | null): void {
+    setPermanentNotification(this.jPage.find("#permanentNotifications"), id, content);
+  }
+
+  /** The "backup" banner, then the "tutorialDesc" one, rebuilt from the project. */
+  updateBanners(): void {
+    updateBanners({
+      project: this.project,
+      jBanners: this.jPage.find("#permanentNotifications"),
+      onBackupRestore: () => this.onBackupRestore(),
+      onBackupRelink: () => this.onBackupRelink(),
+    });
+  }
+
+  /** The key hints of the current layer's type. */
+  updateGuide(): void {
+    updateGuide(this.jPage.find("#guide"), this.project.defs.layers.length, this.curLayerDef);
+  }
+
+  /** The debug overlay's lines of this frame, while one of the editor's flags is on. */
+  updateDebug(): void {
+    updateDebug(App.get(), this.curLevel, this._project?.imageCache ?? []);
   }
 
   // ---- Tools

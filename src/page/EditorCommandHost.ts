@@ -10,10 +10,16 @@ import { EditEnumDefs } from "../ui/modal/panel/EditEnumDefs";
 import { EditLayerDefs } from "../ui/modal/panel/EditLayerDefs";
 import { EditTilesetDefs } from "../ui/modal/panel/EditTilesetDefs";
 import { EditProject } from "../ui/modal/panel/EditProject";
+import { Help } from "../ui/modal/panel/Help";
+import { LevelInstancePanel } from "../ui/modal/panel/LevelInstancePanel";
 import { Notification } from "../ui/Notification";
+import { ValuePicker } from "../ui/vp/ValuePicker";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { CommandEditor } from "./EditorCommands";
+import { askProjectRename } from "./ProjectRenameDialog";
+import { paletteHost } from "./PaletteHost";
+import { CommandPalette } from "../ui/CommandPalette";
 
 const CUSTOM_MENU_TITLE = "Custom project commands";
 
@@ -40,9 +46,12 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     onOff: (on) => Lang.t.get(on ? "ON" : "off"),
     selectionAny: () => ed.selectionTool.any(),
     specialToolActive: () => ed.specialTool !== null && !ed.specialTool.destroyed,
+    valuePickerRunning: () => ValuePicker.exists(),
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
+    renameProject: () => askProjectRename(ed),
+    commandPalette: () => CommandPalette.toggle(paletteHost(ed)),
     close: () => ed.onClose(),
     blurInput: () => {
       // The focus may sit in a frame or element that refuses; the press then does nothing more.
@@ -54,6 +63,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
       }
     },
     clearSpecialTool: () => ed.clearSpecialTool(),
+    cancelValuePicker: () => ValuePicker.cancelCurrent(),
     closeLatestWindow: () => Modal.closeLatest(),
     closeAllWindows: () => Modal.closeAll(),
     clearSelection: () => ed.selectionTool.clear(),
@@ -74,6 +84,12 @@ export function editorCommandHost(ed: Editor): CommandEditor {
           break;
         case "EditTilesetDefs":
           EditTilesetDefs.toggle();
+          break;
+        case "LevelInstancePanel":
+          LevelInstancePanel.toggle();
+          break;
+        case "Help":
+          Help.toggle();
           break;
         default:
           assertNever(panel);

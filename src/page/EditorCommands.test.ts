@@ -16,6 +16,7 @@ interface State {
   on?: Partial<Record<ToggledOption | "zenMode" | "autoLayers", boolean>>;
   selection?: boolean;
   special?: boolean;
+  picker?: boolean;
   settingsOpen?: boolean;
 }
 
@@ -42,11 +43,15 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     onOff: (on) => (on ? "ON" : "off"),
     selectionAny: () => s.selection ?? false,
     specialToolActive: () => s.special ?? false,
+    valuePickerRunning: () => s.picker ?? false,
     settingsDialogOpen: () => s.settingsOpen ?? false,
     save: rec("save"),
+    renameProject: rec("renameProject"),
+    commandPalette: rec("commandPalette"),
     close: rec("close"),
     blurInput: rec("blurInput"),
     clearSpecialTool: rec("clearSpecialTool"),
+    cancelValuePicker: rec("cancelValuePicker"),
     closeLatestWindow: rec("closeLatestWindow"),
     closeAllWindows: () => {
       calls.push("closeAllWindows");
@@ -87,14 +92,14 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_SaveProject: ["save(false)"],
   C_SaveProjectAs: ["save(true)"],
   C_CloseProject: ["close"],
-  C_RenameProject: [],
+  C_RenameProject: ["renameProject"],
   C_Back: [],
   C_AppSettings: ["closeAllWindows", "openAppSettings"],
   C_Undo: ["endGesture", "undo"],
   C_Redo: ["endGesture", "redo"],
   C_SelectAll: ["selectAll(false)", "notify(error,Nothing to select,false)"],
   C_ZenMode: ["setZenMode(true)"],
-  C_ShowHelp: [],
+  C_ShowHelp: ["togglePanel(Help)"],
   C_ToggleWorldMode: ["setWorldMode(true)"],
   C_RunCommand: [
     "closeAllWindows",
@@ -113,7 +118,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_OpenEntityPanel: ["togglePanel(EditEntityDefs)"],
   C_OpenEnumPanel: ["togglePanel(EditEnumDefs)"],
   C_OpenTilesetPanel: ["togglePanel(EditTilesetDefs)"],
-  C_OpenLevelPanel: [],
+  C_OpenLevelPanel: ["togglePanel(LevelInstancePanel)"],
   C_NavUp: ["navigate(0,-1)"],
   C_NavDown: ["navigate(0,1)"],
   C_NavLeft: ["navigate(-1,0)"],
@@ -124,7 +129,7 @@ const PLAIN: { readonly [C in AppCommand]: string[] } = {
   C_ToggleSingleLayerMode: ["setOption(singleLayerMode,true)"],
   C_ToggleDetails: ["setOption(showDetails,true)"],
   C_ToggleGrid: ["setOption(grid,true)"],
-  C_CommandPalette: [],
+  C_CommandPalette: ["commandPalette"],
   C_FlipX: [],
   C_FlipY: [],
   C_ToggleTileRandomMode: [],
@@ -169,7 +174,8 @@ describe("runEditorCommand", () => {
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["a field loses the focus", { input: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["the running picker is cancelled", { picker: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],

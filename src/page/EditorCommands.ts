@@ -6,7 +6,14 @@ import { assertNever } from "../vk/assertNever";
 export type ToggledOption = "emptySpaceSelection" | "tileStacking" | "singleLayerMode" | "showDetails" | "grid";
 
 /** A panel a command opens or closes. */
-export type CommandPanel = "EditProject" | "EditLayerDefs" | "EditEntityDefs" | "EditEnumDefs" | "EditTilesetDefs";
+export type CommandPanel =
+  | "EditProject"
+  | "EditLayerDefs"
+  | "EditEntityDefs"
+  | "EditEnumDefs"
+  | "EditTilesetDefs"
+  | "LevelInstancePanel"
+  | "Help";
 
 /**
  * What the editor's commands read and do: the editor page in the program, a recording stand-in in tests. The
@@ -27,12 +34,19 @@ export interface CommandEditor {
   onOff(on: boolean): string;
   selectionAny(): boolean;
   specialToolActive(): boolean;
+  /** A value picker (a picking mode of the view) runs. */
+  valuePickerRunning(): boolean;
   settingsDialogOpen(): boolean;
 
   save(saveAs: boolean): void;
+  /** Asks for the project's new name, then renames it. */
+  renameProject(): void;
+  /** Opens the command palette, or selects its text when it is open. */
+  commandPalette(): void;
   close(): void;
   blurInput(): void;
   clearSpecialTool(): void;
+  cancelValuePicker(): void;
   closeLatestWindow(): void;
   closeAllWindows(): void;
   clearSelection(): void;
@@ -66,9 +80,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 };
 
 /**
- * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the help, layer, entity, tileset and level panels, the command palette) and those the
- * application or the tile tool handle do nothing here.
+ * The editor's own reaction to a command. Commands that the application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
   const levelView = !ed.worldMode;
@@ -148,6 +160,12 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
     case "C_OpenTilesetPanel":
       ed.togglePanel("EditTilesetDefs");
       break;
+    case "C_OpenLevelPanel":
+      ed.togglePanel("LevelInstancePanel");
+      break;
+    case "C_ShowHelp":
+      ed.togglePanel("Help");
+      break;
     case "C_NavUp":
       ed.navigate(0, -1);
       break;
@@ -175,11 +193,12 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
       ed.setOption(option, !ed.settingOn(option));
       break;
     }
-    // Their targets come with their own work.
     case "C_RenameProject":
-    case "C_ShowHelp":
-    case "C_OpenLevelPanel":
+      ed.renameProject();
+      break;
     case "C_CommandPalette":
+      ed.commandPalette();
+      break;
     // The application handles these.
     case "C_ExitApp":
     case "C_MinimizeApp":
@@ -200,6 +219,7 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
 /** One Escape undoes one thing: the first of these that applies, and no other. */
 function escapeStep(ed: CommandEditor): void {
   if (ed.hasInputFocus()) ed.blurInput();
+  else if (ed.valuePickerRunning()) ed.cancelValuePicker();
   else if (ed.specialToolActive()) ed.clearSpecialTool();
   else if (ed.anyWindowOpen()) ed.closeLatestWindow();
   else if (ed.selectionAny()) ed.clearSelection();

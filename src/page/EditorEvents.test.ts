@@ -84,6 +84,11 @@ class RecordingHost implements EditorEventHost {
   updateAppBg = () => this.r("updateAppBg");
   updateWorldList = () => this.r("updateWorldList");
   updateEditOptions = () => this.r("updateEditOptions");
+  updateLayerList = () => this.r("updateLayerList");
+  updateLayerVisibilities = () => this.r("updateLayerVisibilities");
+  updateWorldDepthsUI = () => this.r("updateWorldDepthsUI");
+  updateGuide = () => this.r("updateGuide");
+  updateBanners = () => this.r("updateBanners");
   selectLayerInstance = (li: { def: LayerDef }) => this.r("selectLayer:" + li.def.identifier);
   selectWorldDepth = (d: number) => this.r("depth:" + d);
   applyInvalidatedRulesInAllLevels = () => this.r("applyInvalidatedRulesInAllLevels");
@@ -99,25 +104,29 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
-const defsOfTiles = ["clearLevelRenderTemp", "updateTool"];
+const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
+const defsOfTiles = ["clearLevelRenderTemp", "updateTool", "updateGuide"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ViewportChanged: () => ({ e: GlobalEvent.ViewportChanged(true), log: null }),
   AppSettingsChanged: () => ({ e: GlobalEvent.AppSettingsChanged, log: "AppSettingsChanged" }),
   LastChanceEnded: () => ({ e: GlobalEvent.LastChanceEnded, log: "LastChanceEnded", reactions: ["garbageCollectTimelines"] }),
-  ProjectSelected: () => ({ e: GlobalEvent.ProjectSelected, log: "ProjectSelected", reactions: ["updateAppBg", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"] }),
-  ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateAppBg"] }),
+  ProjectSelected: () => ({
+    e: GlobalEvent.ProjectSelected,
+    log: "ProjectSelected",
+    reactions: ["updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
+  }),
+  ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateBanners", "updateAppBg"] }),
   ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
   BeforeProjectSaving: () => ({ e: GlobalEvent.BeforeProjectSaving, log: "BeforeProjectSaving", reactions: ["applyInvalidatedRulesInAllLevels"] }),
   ProjectSaved: () => ({ e: GlobalEvent.ProjectSaved, log: "ProjectSaved" }),
   LevelSelected: (f) => ({
     e: GlobalEvent.LevelSelected(Object.assign(f.l1, { worldDepth: 2 })),
     log: "LevelSelected " + f.l1.uid,
-    reactions: ["clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
+    reactions: ["updateWorldDepthsUI", "updateLayerList", "updateGuide", "clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
   }),
-  LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"] }),
+  LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"], reactions: ["updateGuide", "updateWorldDepthsUI"] }),
   LevelAdded: (f) => ({ e: GlobalEvent.LevelAdded(f.l1), log: "LevelAdded " + f.l1.uid, caches: ["Level_1", "Level_2"] }),
   LevelRemoved: (f) => ({ e: GlobalEvent.LevelRemoved(f.l2), log: "LevelRemoved " + f.l2.uid }),
   LevelResized: (f) => ({ e: GlobalEvent.LevelResized(f.l0), log: "LevelResized " + f.l0.uid, caches: ["Level_1"] }),
@@ -128,11 +137,16 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   WorldSettingsChanged: () => ({ e: GlobalEvent.WorldSettingsChanged, log: "WorldSettingsChanged", caches: ["all"], reactions: ["updateWorldList"] }),
   WorldCreated: (f) => ({ e: GlobalEvent.WorldCreated(f.w), log: "WorldCreated", reactions: ["updateWorldList"] }),
   WorldRemoved: (f) => ({ e: GlobalEvent.WorldRemoved(f.w), log: "WorldRemoved", reactions: ["updateWorldList"] }),
-  LayerDefAdded: () => ({ e: GlobalEvent.LayerDefAdded, log: "LayerDefAdded", caches: ["all"], reactions: ["checkAutoLayersCache", "updateTool"] }),
-  LayerDefRemoved: () => ({ e: GlobalEvent.LayerDefRemoved(5), log: "LayerDefRemoved 5", caches: ["all"], reactions: ["deleteLayerTool:5", "updateTool"] }),
-  LayerDefChanged: (f) => ({ e: GlobalEvent.LayerDefChanged(f.walls.uid, true), log: "LayerDefChanged " + f.walls.uid, caches: ["all"], reactions: ["initFastAccesses", "resetTools"] }),
-  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool"] }),
-  LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["resetTools", "updateTool"] }),
+  LayerDefAdded: () => ({ e: GlobalEvent.LayerDefAdded, log: "LayerDefAdded", caches: ["all"], reactions: ["checkAutoLayersCache", "updateLayerList", "updateTool"] }),
+  LayerDefRemoved: () => ({ e: GlobalEvent.LayerDefRemoved(5), log: "LayerDefRemoved 5", caches: ["all"], reactions: ["deleteLayerTool:5", "updateLayerList", "updateTool"] }),
+  LayerDefChanged: (f) => ({
+    e: GlobalEvent.LayerDefChanged(f.walls.uid, true),
+    log: "LayerDefChanged " + f.walls.uid,
+    caches: ["all"],
+    reactions: ["initFastAccesses", "resetTools", "updateLayerList"],
+  }),
+  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool", "updateGuide", "updateLayerList"] }),
+  LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["updateLayerList", "resetTools", "updateTool"] }),
   LayerDefIntGridValueAdded: () => ({ e: GlobalEvent.LayerDefIntGridValueAdded(5, 3), log: "LayerDefIntGridValueAdded", reactions: ["updateTool"] }),
   LayerDefIntGridValuesSorted: () => ({
     e: GlobalEvent.LayerDefIntGridValuesSorted(5, true),
@@ -157,10 +171,10 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   LayerRuleGroupChangedActiveState: (f) => ({ e: GlobalEvent.LayerRuleGroupChangedActiveState(f.optionalRg), log: "LayerRuleGroupChangedActiveState 9", caches: ["Level_1"] }),
   LayerRuleGroupSorted: () => ({ e: GlobalEvent.LayerRuleGroupSorted, log: "LayerRuleGroupSorted", caches: ["all"] }),
   LayerRuleGroupCollapseChanged: (f) => ({ e: GlobalEvent.LayerRuleGroupCollapseChanged(f.rg), log: "LayerRuleGroupCollapseChanged 7" }),
-  LayerInstanceSelected: (f) => ({ e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)), log: "LayerInstanceSelected " + f.walls.uid, reactions: ["updateTool"] }),
+  LayerInstanceSelected: (f) => ({ e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)), log: "LayerInstanceSelected " + f.walls.uid, reactions: ["updateTool", "updateLayerList", "updateGuide"] }),
   LayerInstanceEditedByTool: (f) => ({ e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)), log: "LayerInstanceEditedByTool", caches: ["Level_2"] }),
   LayerInstanceChangedGlobally: (f) => ({ e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)), log: "LayerInstanceChangedGlobally " + f.walls.uid, caches: ["Level_3"] }),
-  LayerInstanceVisiblityChanged: (f) => ({ e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)), log: "LayerInstanceVisiblityChanged " + f.walls.uid, reactions: ["clearSelection"] }),
+  LayerInstanceVisiblityChanged: (f) => ({ e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)), log: "LayerInstanceVisiblityChanged " + f.walls.uid, reactions: ["clearSelection", "updateLayerVisibilities"] }),
   LayerInstancesRestoredFromHistory: (f) => ({
     e: GlobalEvent.LayerInstancesRestoredFromHistory([f.wallsIn(f.l0), f.l2.getLayerInstance(f.things.uid, f.things)]),
     log: "LayerInstancesRestoredFromHistory Walls,Things",
@@ -172,7 +186,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"], reactions: ["updateTool"] }),
   TilesetDefChanged: (f) => ({ e: GlobalEvent.TilesetDefChanged(f.td), log: "TilesetDefChanged " + f.td.uid, caches: ["all"], reactions: defsOfTiles }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
-  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateTool"] }),
+  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList", "updateTool", "updateGuide"] }),
   TilesetMetaDataChanged: (f) => ({ e: GlobalEvent.TilesetMetaDataChanged(f.td), log: "TilesetMetaDataChanged " + f.td.uid }),
   TilesetSelectionSaved: (f) => ({ e: GlobalEvent.TilesetSelectionSaved(f.td), log: "TilesetSelectionSaved " + f.td.uid }),
   TilesetDefPixelDataCacheRebuilt: (f) => ({ e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td), log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid, reactions: ["tidy"] }),
@@ -201,8 +215,8 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ToolOptionChanged: () => ({ e: GlobalEvent.ToolOptionChanged, log: "ToolOptionChanged", reactions: ["updateTool"] }),
   WorldSelected: (f) => ({ e: GlobalEvent.WorldSelected(f.w), log: "WorldSelected", reactions: ["updateWorldList"] }),
   // Leaving the world view brings the depth back to the current level's.
-  WorldMode: () => ({ e: GlobalEvent.WorldMode(false), log: null, reactions: ["depth:0"] }),
-  WorldDepthSelected: () => ({ e: GlobalEvent.WorldDepthSelected(3), log: "WorldDepthSelected" }),
+  WorldMode: () => ({ e: GlobalEvent.WorldMode(false), log: null, reactions: ["depth:0", "updateWorldDepthsUI"] }),
+  WorldDepthSelected: () => ({ e: GlobalEvent.WorldDepthSelected(3), log: "WorldDepthSelected", reactions: ["updateWorldDepthsUI"] }),
   GridChanged: () => ({ e: GlobalEvent.GridChanged(true), log: null }),
   ShowDetailsChanged: () => ({ e: GlobalEvent.ShowDetailsChanged(true), log: "ShowDetailsChanged" }),
 };
@@ -252,11 +266,11 @@ describe("the editor's handling of each kind", () => {
     ["a drag still going on", (f) => GlobalEvent.WorldLevelMoved(f.l1, false, null), [], true],
     ["a group with rules, active state", (f) => GlobalEvent.LayerRuleGroupChangedActiveState(f.rg), ["cache:all"], true],
     ["an empty group added", (f) => GlobalEvent.LayerRuleGroupAdded(f.emptyRg), [], true],
-    ["a definition change keeping content", (f) => GlobalEvent.LayerDefChanged(f.walls.uid, false), ["initFastAccesses", "resetTools"], true],
+    ["a definition change keeping content", (f) => GlobalEvent.LayerDefChanged(f.walls.uid, false), ["initFastAccesses", "resetTools", "updateLayerList"], true],
     ["a removed value no cell held", () => GlobalEvent.LayerDefIntGridValueRemoved(5, 3, false), ["updateTool"], true],
     ["a rule removal that changes nothing", (f) => GlobalEvent.LayerRuleRemoved(f.rule, false), [], true],
     ["values sorted inside their groups", () => GlobalEvent.LayerDefIntGridValuesSorted(5, false), ["updateTool"], true],
-    ["entering the world view", () => GlobalEvent.WorldMode(true), [], false],
+    ["entering the world view", () => GlobalEvent.WorldMode(true), ["updateWorldDepthsUI"], false],
   ])("%s", (_name, make, calls, unsaved) => {
     run(h, make(f));
     expect(h.calls).toEqual([...calls, "timeline", "tools", "title"]);

@@ -41,6 +41,11 @@ export interface EditorEventHost {
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
+  updateLayerList(): void;
+  updateLayerVisibilities(): void;
+  updateWorldDepthsUI(): void;
+  updateGuide(): void;
+  updateBanners(): void;
   selectLayerInstance(li: LayerInstance): void;
   selectWorldDepth(depth: number): void;
   applyInvalidatedRulesInAllLevels(): void;
@@ -209,10 +214,13 @@ function repickLayer(h: EditorEventHost): void {
 }
 
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
+const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateLayerList();
+  h.updateGuide();
   h.updateTool();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
@@ -220,32 +228,44 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearLevelRenderTemp();
   h.updateTool();
+  h.updateGuide();
 };
 const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (layer list,
- * guide, banners, world depths bar, layer visibilities, entity chaining) are not here;
- * they join their rows when those parts exist.
+ * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (the resize
+ * tool's own removal check, entity chaining) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
     h.updateAppBg();
+    h.updateLayerList();
+    h.updateGuide();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
     h.updateTool();
   },
-  ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
+  ProjectSettingsChanged: (_e, h) => {
+    h.updateBanners();
+    h.updateAppBg();
+  },
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
+    h.updateWorldDepthsUI();
+    h.updateLayerList();
+    h.updateGuide();
     h.clearSpecialTool();
     h.clearSelection();
     h.updateTool();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
+  },
+  LevelSettingsChanged: (_e, h) => {
+    h.updateGuide();
+    h.updateWorldDepthsUI();
   },
   LevelRestoredFromHistory: restored,
   LayerInstancesRestoredFromHistory: restored,
@@ -255,22 +275,28 @@ const REACTIONS: PerKind<void> = {
   WorldSelected: worldList,
   LayerDefAdded: (_e, h) => {
     h.checkAutoLayersCache(() => {});
+    h.updateLayerList();
     h.updateTool();
   },
   LayerDefRemoved: (e, h) => {
     h.deleteLayerTool(e.defUid);
+    h.updateLayerList();
     h.updateTool();
   },
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
     h.resetTools();
+    h.updateLayerList();
   },
   LayerDefSorted: (_e, h) => {
     repickLayer(h);
     h.updateTool();
+    h.updateGuide();
+    h.updateLayerList();
   },
   LayerDefConverted: (_e, h) => {
+    h.updateLayerList();
     h.resetTools();
     h.updateTool();
   },
@@ -282,12 +308,23 @@ const REACTIONS: PerKind<void> = {
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
-  LayerInstanceSelected: tool,
-  LayerInstanceVisiblityChanged: (_e, h) => h.clearSelection(),
+  LayerInstanceSelected: (_e, h) => {
+    h.updateTool();
+    h.updateLayerList();
+    h.updateGuide();
+  },
+  LayerInstanceVisiblityChanged: (_e, h) => {
+    h.clearSelection();
+    h.updateLayerVisibilities();
+  },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetImageLoaded: tool,
   TilesetDefChanged: defsOfTiles,
-  TilesetDefRemoved: tool,
+  TilesetDefRemoved: (_e, h) => {
+    h.updateLayerList();
+    h.updateTool();
+    h.updateGuide();
+  },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
@@ -321,7 +358,9 @@ const REACTIONS: PerKind<void> = {
   WorldMode: (e, h) => {
     const l = h.curLevel;
     if (!e.active && l !== null && h.curWorldDepth !== l.worldDepth) h.selectWorldDepth(l.worldDepth);
+    h.updateWorldDepthsUI();
   },
+  WorldDepthSelected: depths,
 };
 
 /**

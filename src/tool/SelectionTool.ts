@@ -51,6 +51,12 @@ export class SelectionTool extends Tool {
     this.onCleared?.();
   }
 
+  /** Replaces the selection by these elements. */
+  select(elements: readonly GenericLevelElement[]): void {
+    this.clear();
+    this.elements.push(...elements);
+  }
+
   /**
    * Selects every entity, point value and filled cell of `lis` (automatic layers hold none); a layer that cannot be
    * selected while inactive counts only when it is the current one. With `emptySpaces`, a selection that found

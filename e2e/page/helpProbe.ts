@@ -1,0 +1,55 @@
+// What the help and level-field tests read of the running editor page.
+import { App } from "../../src/app/App";
+import type { NavigationKeys } from "../../src/app/NavigationKeys";
+import { Modal } from "../../src/ui/Modal";
+import { EditLevelFieldDefs } from "../../src/ui/modal/panel/EditLevelFieldDefs";
+
+/** The key caps of the help's row with that description, and the other things the panel shows. */
+export function helpState(desc: string) {
+  const dd = Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).find((d) => d.textContent === desc);
+  const dt = dd?.previousElementSibling ?? null;
+  return {
+    open: document.querySelectorAll(".window.helpPanel").length,
+    keys: Array.from(dt?.querySelectorAll(".key") ?? []).map((k) => k.textContent ?? ""),
+    descriptions: Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).map((d) => d.textContent ?? ""),
+    videos: Array.from(document.querySelectorAll(".window.helpPanel a.videoLink")).map((a) => ({
+      href: a.getAttribute("href") ?? "",
+      text: a.textContent ?? "",
+      images: a.querySelectorAll("img").length,
+    })),
+    entriesLeft: document.querySelectorAll(".window.helpPanel .video").length,
+  };
+}
+
+export function setNavigationKeys(keys: NavigationKeys): void {
+  App.get().settings.v.navigationKeys = keys;
+}
+
+/** The windows open, by their classes' first name after "window". */
+export function openWindows(): string[] {
+  return Modal.ALL.filter((m) => m.isOpen()).map((m) => m.constructor.name.replace(/^_/, ""));
+}
+
+/** Opens the level fields panel, as the level form's "Edit custom fields" button does. */
+export function openLevelFields(): void {
+  new EditLevelFieldDefs();
+}
+
+/** The commands run since the last call, as the application saw them. */
+const commands: string[] = [];
+let recording = false;
+export function recordCommands(): void {
+  commands.length = 0;
+  if (recording) return;
+  recording = true;
+  const app = App.get();
+  const run = app.executeAppCommand.bind(app);
+  app.executeAppCommand = (cmd) => {
+    commands.push(cmd);
+    run(cmd);
+  };
+}
+
+export function recordedCommands(): string[] {
+  return [...commands];
+}

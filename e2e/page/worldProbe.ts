@@ -1,0 +1,44 @@
+// What the world view's tests read of the running editor, and the presses they hand the level spot picker as the
+// editor's routing will.
+import { Editor } from "../../src/page/Editor";
+import { Modal } from "../../src/ui/Modal";
+import { LevelInstancePanel } from "../../src/ui/modal/panel/LevelInstancePanel";
+import { WorldPanel } from "../../src/ui/modal/panel/WorldPanel";
+import { LevelSpotPicker } from "../../src/ui/vp/LevelSpotPicker";
+import { ValuePicker } from "../../src/ui/vp/ValuePicker";
+
+function editor(): Editor {
+  const ed = Editor.ME;
+  if (ed === null) throw new Error("No editor page is open");
+  return ed;
+}
+
+const openOf = (cls: typeof WorldPanel | typeof LevelInstancePanel): number => Modal.ALL.filter((m) => m instanceof cls && m.isOpen()).length;
+
+export function state() {
+  const ed = editor();
+  const l = ed.curLevel;
+  return {
+    worldMode: ed.worldMode,
+    curLevel: l === null ? null : { identifier: l.identifier, rect: [l.worldX, l.worldY, l.pxWid, l.pxHei], entities: l.layerInstances.reduce((n, li) => n + li.entityInstances.length, 0) },
+    curWorld: ed.curWorld?.identifier ?? null,
+    worlds: ed.project.worlds.map((w) => ({ identifier: w.identifier, layout: w.worldLayout, levels: w.levels.map((x) => [x.identifier, x.worldX, x.worldY]) })),
+    worldPanels: openOf(WorldPanel),
+    levelPanels: openOf(LevelInstancePanel),
+    picking: ValuePicker.exists(),
+  };
+}
+
+export function startSpotPicker(): void {
+  new LevelSpotPicker();
+}
+
+/** A pointer move then a left press at a world point, as the editor hands them to the running picker. */
+export function pressPicker(worldX: number, worldY: number): boolean {
+  const picker = ValuePicker.ME;
+  if (picker === null || !ValuePicker.exists()) throw new Error("No value picker runs");
+  const ev = { button: 0, cancel: false };
+  picker.onMouseMoveCursor(ev, { worldX, worldY });
+  picker.onMouseDown(ev, { worldX, worldY });
+  return ev.cancel;
+}

@@ -1,0 +1,81 @@
+import $ from "jquery";
+import { App } from "../../../app/App";
+import { Const } from "../../../app/Const";
+import { helpTermText } from "../../../app/HelpTerms";
+import { Lang } from "../../../app/Lang";
+import { parseKeysIn } from "../../../misc/KeyCaps";
+import { ShellTools } from "../../../vk/shell/ShellTools";
+import { Modal } from "../../Modal";
+import { Tip } from "../../Tip";
+import { Changelog } from "../dialog/Changelog";
+import { Panel } from "../Panel";
+
+/** The help panel: documentation links, video guides and every shortcut as the user's own keys. */
+export class Help extends Panel {
+  constructor() {
+    super();
+    this.linkToButton("#mainBar button.showHelp");
+    this.loadTemplate("help.html", "helpPanel", {
+      app: Const.APP_NAME,
+      version: Const.getAppVersionStr(),
+      homeUrl: Const.HOME_URL,
+      docUrl: Const.DOCUMENTATION_URL,
+      jsonUrl: Const.JSON_DOC_URL,
+      discordUrl: Const.DISCORD_URL,
+    });
+    this.wireLinks();
+    this.showKeyTerms();
+    this.buildVideos();
+  }
+
+  /** Opens the help, or closes every window when it is open already (the main bar's button and its key). */
+  static toggle(): Help | null {
+    if (Modal.getFirst(Help) !== null) {
+      Modal.closeAll();
+      return null;
+    }
+    return new Help();
+  }
+
+  private wireLinks(): void {
+    this.jContent.find("button.changelog").on("click", () => {
+      new Changelog(false);
+      this.close();
+    });
+    this.jContent.find(".helpLinks button[data-url]").each((_, el) => {
+      const url = $(el).attr("data-url") ?? "";
+      $(el).on("click", () => void ShellTools.openUrl(url));
+    });
+  }
+
+  /** Each term naming a command shows the user's binding of it; then every term becomes key caps. */
+  private showKeyTerms(): void {
+    const app = App.get();
+    this.jContent.find(".shortcuts dt").each((_, el) => {
+      const jTerm = $(el);
+      jTerm.text(helpTermText(jTerm.text(), (cmd) => app.getFirstRelevantKeyBinding(cmd)?.displayText ?? null));
+      const caps = parseKeysIn(jTerm);
+      jTerm.empty().append(caps);
+    });
+  }
+
+  /** Each entry becomes a link to the video's page with its thumbnail; a picture that cannot load leaves the text. */
+  private buildVideos(): void {
+    const jVideos = this.jContent.find(".videos");
+    jVideos.find(".video").each((_, el) => {
+      const id = $(el).attr("data-id") ?? "";
+      const desc = Lang.t.get($(el).attr("data-desc") ?? "");
+      const url = Const.VIDEO_PAGE_URL + encodeURIComponent(id);
+      const jImg = $("<img>").attr({ src: Const.VIDEO_THUMB_URL + encodeURIComponent(id), alt: desc });
+      jImg.on("error", () => jImg.remove());
+      const jLink = $("<a class='videoLink'>").attr("href", url).append(jImg, $("<span class='desc'>").text(desc));
+      jLink.on("click", (e) => {
+        e.preventDefault();
+        ShellTools.openUrl(url);
+      });
+      Tip.attach(jLink, desc);
+      jVideos.append(jLink);
+      $(el).remove();
+    });
+  }
+}
