@@ -26,6 +26,7 @@ import * as world from "./worldProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
+import * as paint from "./paintProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -64,6 +65,7 @@ export const pageTests = {
   info,
   rename,
   palette,
+  paint,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
