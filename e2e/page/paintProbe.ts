@@ -1,10 +1,10 @@
 // IntGrid painting in the running editor: a project whose "Walls" (values 1 and 2) feed an automatic layer "Deco"
 // (1 gives tile 0, 2 gives tile 1), and what the tests read of it as plain values.
 import { App } from "../../src/app/App";
-import { AutoLayerRuleDef } from "../../src/data/def/AutoLayerRuleDef";
 import { LayerInstance } from "../../src/data/inst/LayerInstance";
 import { Coords } from "../../src/misc/Coords";
 import { FileTools } from "../../src/vk/shell/FileTools";
+import { addValueTileRules } from "../../test-support/autoLayerProject";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
@@ -23,16 +23,7 @@ export async function paintOpen(dir: string): Promise<void> {
   walls.addIntGridValue(0x3333cc, "water");
   deco.autoSourceLayerDefUid = walls.uid;
   addCave(p);
-  const group = deco.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null);
-  for (const [value, tid] of [[1, 0], [2, 1]] as const) {
-    const r = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
-    r.setPattern(0, 0, value);
-    r.tileRectsIds = [[tid]];
-    r.breakOnMatch = false;
-    r.perlinSeed = 0;
-    r.updateUsedValues();
-    group.rules.push(r);
-  }
+  addValueTileRules(p, deco, [[1, 0], [2, 1]]);
   for (const ld of p.defs.layers) ld.gridSize = 16;
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: PAINT_W * 16, pxHei: PAINT_H * 16 });
   p.tidy();
