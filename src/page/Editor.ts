@@ -35,6 +35,8 @@ import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
 import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { WorldEditPort } from "../ui/WorldEditPort";
+import { EntityEditPort } from "../ui/EntityEditPort";
+import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
@@ -47,6 +49,7 @@ import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
 import { ToolHostPort } from "../tool/ToolHost";
@@ -197,6 +200,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.camera = new Camera(this);
       this.rulers = new Rulers();
       this.selectionTool = new SelectionTool();
+      EntityInstanceEditor.followSelection(this.selectionTool);
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
       this.panTool = new PanView(panViewHost(this));
@@ -230,6 +234,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     EditorPagePort.install(on ? this : null);
     ToolHostPort.install(on ? editorToolHost(this) : null);
     WorldEditPort.install(on ? this : null);
+    EntityEditPort.install(on ? this : null);
   }
 
   /** The event bus; it exists from construction to disposal. */
@@ -265,6 +270,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     const root = this.root;
     if (!(root instanceof LayeredContainer)) throw new Error("The editor's scene root is not layered");
     return root;
+  }
+
+  /** The scene root in canvas pixels: the interface drawings over the level view. */
+  get uiRoot(): LayeredContainer {
+    return this.layers;
   }
 
   get worldRoot(): SceneRoot {
@@ -589,6 +599,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.sceneListener !== null) App.get().removeSceneListener(this.sceneListener);
     this.sceneListener = null;
     Tool.clearSelectionMemory();
+    EntityTool.cancelRefChaining();
     Tileset.clearScrollMemory();
     App.get().jBody.off(".client");
     (this.canvas as DomViewCanvas | undefined)?.dispose();
@@ -1131,9 +1142,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.selectionTool.clear();
   }
 
-  /** The floating entity editor is open on `ei`; it is not built yet, so it never is. */
-  isEntityInEditor(_ei: EntityInstance): boolean {
-    return false;
+  /** The floating entity editor is open on `ei`. */
+  isEntityInEditor(ei: EntityInstance): boolean {
+    return EntityInstanceEditor.existsFor(ei);
   }
 
   // ---- Model seam
