@@ -28,6 +28,7 @@ import * as world from "./worldProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
+import * as paint from "./paintProbe";
 import * as tileTool from "./tileToolProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -69,6 +70,7 @@ export const pageTests = {
   info,
   rename,
   palette,
+  paint,
   tileTool,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
