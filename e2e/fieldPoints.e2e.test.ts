@@ -1,6 +1,6 @@
 // A path of points picked with the real mouse in the running editor, from the add button of the entity editor's
 // field form: two cells stored in order, a used cell ignored while picking goes on, a right click ending it with the
-// list shown, and Ctrl+S writing the cells.
+// list shown, Ctrl+S writing the cells; Escape ends a later run.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
@@ -98,6 +98,13 @@ describe("points picked from the field form in the program", () => {
         { timeout: 10_000 },
       )
       .toEqual([["route", [{ cx: 5, cy: 1 }, { cx: 7, cy: 4 }]]]);
+
+    // Escape ends a new run before any pick, and the list is as it was.
+    await route.locator("button.add").click();
+    expect(await probe("pointPicking")).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => probe("pointPicking")).toBe(false);
+    expect(await line.innerText()).toBe("<5,1>, <7,4>");
     expect(problems).toEqual([]);
   });
 });
