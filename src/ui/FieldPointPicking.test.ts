@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addField, makeEntityWorld, placeEntity, type EntityWorld } from "../../test-support/entityWorld";
 import { resetProcessTree } from "../../test-support/processTree";
+import { specialToolSlot } from "../../test-support/specialToolSlot";
 import { FakeToolEditor } from "../../test-support/toolEditor";
 import { BUTTON_LEFT, BUTTON_RIGHT, Tool } from "../app/Tool";
 import type { FieldDef } from "../data/def/FieldDef";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { FieldDisplayMode } from "../plovex/FieldDisplayMode";
-import { EditorTools } from "../page/EditorTools";
-import { makeLayerTool } from "../page/LayerToolChoice";
-import { DoNothing } from "../tool/lt/DoNothing";
+import type { EditorTools } from "../page/EditorTools";
 import { PickPoint } from "../tool/PickPoint";
 import { isPointCellFree, pointPickOrigin, startPointsEditing, type PointEditingForm } from "./FieldPointPicking";
 
@@ -23,11 +22,7 @@ beforeEach(() => {
   w = makeEntityWorld();
   Object.assign(w.level, { worldX: 0, worldY: 0 });
   ed = new FakeToolEditor({ project: w.p });
-  tools = new EditorTools(
-    { project: w.p, curLayerDefUid: w.ld.uid, doNothingTool: new DoNothing(), setCursor: () => {}, getMouse: () => ed.cell(0, 0) },
-    makeLayerTool,
-  );
-  ed.clearSpecialTool = () => tools.clearSpecialTool();
+  tools = specialToolSlot(ed, w.ld.uid);
 });
 afterEach(() => resetProcessTree());
 
