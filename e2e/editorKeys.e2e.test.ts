@@ -21,7 +21,8 @@ function call<K extends keyof KeysProbe>(name: K, ...args: Parameters<KeysProbe[
 }
 
 /** A click on the canvas, beside the main panel: keys then reach the editor, not a field. */
-const focusCanvas = () => plovex.page.mouse.click(900, 400);
+// The middle button only pans: the current layer's tool edits nothing.
+const focusCanvas = () => plovex.page.mouse.click(900, 400, { button: "middle" });
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `keys-${name}.png`) });
 };

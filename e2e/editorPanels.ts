@@ -63,10 +63,13 @@ export class EditorPanels {
     await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   }
 
-  /** Leaves any field and clicks the canvas beside the main panel, so the next key reaches the editor. */
+  /**
+   * Leaves any field and clicks the canvas beside the main panel, so the next key reaches the editor; with the
+   * middle button, which only pans, so the current layer's tool edits nothing.
+   */
   async focusEditor(): Promise<void> {
     await this.blur();
-    await this.page.mouse.click(900, 400);
+    await this.page.mouse.click(900, 400, { button: "middle" });
   }
 
   /** Presses the key of a panel that is not open yet and waits for the panel. */

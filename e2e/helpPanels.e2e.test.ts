@@ -16,7 +16,7 @@ let plovex: RunningPlovex;
 const call = probeCaller(() => plovex.page, "help");
 const focusCanvas = async () => {
   await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await plovex.page.mouse.click(900, 400);
+  await plovex.page.mouse.click(900, 400, { button: "middle" });
 };
 
 beforeAll(async () => {

@@ -19,7 +19,8 @@ const settingsFile = () => JSON.parse(fs.readFileSync(path.join(plovex.userDataD
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `navigation-${name}.png`) });
 };
-const focusCanvas = () => plovex.page.mouse.click(900, 400);
+// The middle button only pans: the current layer's tool edits nothing.
+const focusCanvas = () => plovex.page.mouse.click(900, 400, { button: "middle" });
 const row = (name: string) => plovex.page.locator("#layers li.layer").filter({ has: plovex.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
 
 /** Four layers under three filter tags; a second world whose level holds an entity at (20, 30), world (100, 200). */

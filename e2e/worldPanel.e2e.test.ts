@@ -48,7 +48,7 @@ const confirm = () => plovex.page.locator(".window.confirm button", { hasText: "
 describe("the level and world panels in the running editor", () => {
   it("resizes the level from its panel, undoes it from the bar, and makes a level at a picked spot", async () => {
     const page = plovex.page;
-    await page.mouse.click(900, 400);
+    await page.mouse.click(900, 400, { button: "middle" });
     await page.keyboard.press("c");
     await expect.poll(async () => (await call("state")).levelPanels).toBe(1);
     await panel("levelInstancePanel", "input[name=pxWid]").fill("128");
