@@ -47,6 +47,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     selectionAny: () => ed.selectionTool.any(),
     specialToolActive: () => ed.specialTool !== null && !ed.specialTool.destroyed,
     valuePickerRunning: () => ValuePicker.exists(),
+    palettePoppedOut: () => ed.curTool.palettePoppedOut(),
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
@@ -64,6 +65,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     },
     clearSpecialTool: () => ed.clearSpecialTool(),
     cancelValuePicker: () => ValuePicker.cancelCurrent(),
+    popInPalette: () => ed.curTool.popInPalette(),
     closeLatestWindow: () => Modal.closeLatest(),
     closeAllWindows: () => Modal.closeAll(),
     clearSelection: () => ed.selectionTool.clear(),

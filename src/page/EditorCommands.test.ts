@@ -17,6 +17,7 @@ interface State {
   selection?: boolean;
   special?: boolean;
   picker?: boolean;
+  poppedOut?: boolean;
   settingsOpen?: boolean;
 }
 
@@ -44,6 +45,7 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     selectionAny: () => s.selection ?? false,
     specialToolActive: () => s.special ?? false,
     valuePickerRunning: () => s.picker ?? false,
+    palettePoppedOut: () => s.poppedOut ?? false,
     settingsDialogOpen: () => s.settingsOpen ?? false,
     save: rec("save"),
     renameProject: rec("renameProject"),
@@ -52,6 +54,7 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     blurInput: rec("blurInput"),
     clearSpecialTool: rec("clearSpecialTool"),
     cancelValuePicker: rec("cancelValuePicker"),
+    popInPalette: rec("popInPalette"),
     closeLatestWindow: rec("closeLatestWindow"),
     closeAllWindows: () => {
       calls.push("closeAllWindows");
@@ -175,7 +178,8 @@ describe("runEditorCommand", () => {
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
     ["a field loses the focus", { input: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
-    ["the running picker is cancelled", { picker: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
+    ["the running picker is cancelled", { picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
+    ["the popped-out palette goes back", { poppedOut: true, special: true, windows: 1, selection: true }, ["popInPalette"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],
