@@ -27,6 +27,7 @@ import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as tileTool from "./tileToolProbe";
+import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -66,6 +67,7 @@ export const pageTests = {
   rename,
   palette,
   tileTool,
+  popOut,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */
