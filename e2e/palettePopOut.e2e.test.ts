@@ -28,7 +28,7 @@ function tilesPng(): Uint8Array {
 }
 
 function writeProject(): string {
-  const p = makeProject({ path: path.join(dir, "PopOut.plovex"), layers: ["Tiles:Ground"] });
+  const p = makeProject({ path: path.join(dir, "PopOut.plovex"), layers: ["Tiles:Ground", "IntGrid:Walls"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Big", relPath: "big.png", pxWid: 256, pxHei: 256, tileGridSize: 16 });
   p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
@@ -41,6 +41,17 @@ function writeProject(): string {
 const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.popOut.state());
 const tileCentre = (id: number) => plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.popOut.tileCentre(i), id);
 const isOpen = async () => (await state()).open;
+
+/** The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild). */
+async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
+  let last = await tileCentre(id);
+  for (;;) {
+    await plovex.page.waitForTimeout(100);
+    const now = await tileCentre(id);
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
 
 beforeAll(async () => {
   plovex = await startPlovex([writeProject()], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
@@ -83,7 +94,7 @@ describe("the tile palette's pop-out", () => {
     // Back over the rebuilt palette it pops out again, and a click on a tile picks it.
     await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
     await expect.poll(isOpen).toBe(true);
-    const tile = await tileCentre(37);
+    const tile = await steadyTileCentre(37);
     await mouse.click(tile.x, tile.y);
     await expect.poll(async () => (await state()).selected).toEqual([37]);
     expect(await isOpen()).toBe(true);
@@ -92,6 +103,19 @@ describe("the tile palette's pop-out", () => {
     await plovex.page.keyboard.press("Escape");
     await expect.poll(isOpen).toBe(false);
     expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37] });
+    expect(problems).toEqual([]);
+  });
+
+  it("closes when the layer changes, the palette back in its place", async () => {
+    const mouse = plovex.page.mouse;
+    await mouse.move(900, 400);
+    const area = (await state()).paletteArea;
+    await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
+    await expect.poll(isOpen).toBe(true);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Walls"));
+    await expect.poll(isOpen).toBe(false);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+    expect(await state()).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
     expect(problems).toEqual([]);
   });
 });
