@@ -56,6 +56,16 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     notify: nothing,
     getGenericLevelElementAt: () => null,
     hasEntityInThisLayer: () => false,
+    get selectionTool(): never {
+      throw new Error("The tile benchmark has no selection");
+    },
+    clearSpecialTool: nothing,
+    timelineOf: () => null,
+    temp: null,
+    clearTemp: nothing,
+    bleepEntity: nothing,
+    bleepPoint: nothing,
+    bleepLayerRectCase: nothing,
   };
   return { host, li };
 }

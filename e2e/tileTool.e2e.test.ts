@@ -1,13 +1,12 @@
 // The tile tool in the real program, on a tile layer over our own PNG tileset: its palette and tileset list in the
-// side panel, real keys for its commands, undo and saving. Gestures are handed to the tool cell by cell: the canvas
-// does not route the mouse to tools yet.
+// side panel, the real mouse over the canvas, real keys for its commands, undo and saving.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Probe = typeof import("./page/tileToolProbe");
 type Tests = { plovexTests: PageTests & { tileTool: Probe } };
@@ -37,7 +36,7 @@ function writeProject(): string {
   const wide = p.defs.createTilesetDef();
   Object.assign(wide, { identifier: "Wide", relPath: "wide.png", pxWid: 128, pxHei: 64, tileGridSize: 16 });
   p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
-  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128 });
+  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128, worldX: 0, worldY: 0 });
   p.tidy();
   fs.writeFileSync(path.join(dir, "blocks.png"), tilesPng(64));
   fs.writeFileSync(path.join(dir, "wide.png"), tilesPng(128));
@@ -47,12 +46,22 @@ function writeProject(): string {
 
 const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.panelState());
 const stacks = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.stacks());
-const gesture = (button: number, cells: Array<[number, number]>) =>
-  plovex.page.evaluate(([b, c]) => (globalThis as unknown as Tests).plovexTests.tileTool.gesture(b, c), [button, cells] as const);
+const mouse = probeCaller(() => plovex.page, "mouse");
+
+/** A drag of the real mouse over the centres of the cells (the level lies at world 0, 0), released on the last. */
+async function drag(button: "left" | "right", cells: Array<[number, number]>): Promise<void> {
+  const [first, ...rest] = cells;
+  await plovex.page.mouse.move(...(await mouse("pageOfWorld", first![0] * 16 + 8, first![1] * 16 + 8)));
+  await plovex.page.mouse.down({ button });
+  for (const [cx, cy] of rest) await plovex.page.mouse.move(...(await mouse("pageOfWorld", cx * 16 + 8, cy * 16 + 8)), { steps: 3 });
+  await plovex.page.mouse.up({ button });
+  await mouse("afterFrame");
+}
 const select = (ids: number[], mode: "Stamp" | "Random") =>
   plovex.page.evaluate(([i, m]) => (globalThis as unknown as Tests).plovexTests.tileTool.selectTiles(i, m), [ids, mode] as const);
 const layerTileset = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
-const focusCanvas = () => plovex.page.mouse.click(900, 400);
+/** Keys reach the editor once no field has the focus. */
+const focusCanvas = () => plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 beforeAll(async () => {
   file = writeProject();
@@ -62,6 +71,8 @@ beforeAll(async () => {
   await waitForEditorPage(plovex.page);
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
   await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+  await mouse("settleView", 2);
+  await mouse("afterFrame");
 }, 90_000);
 
 afterAll(async () => {
@@ -89,8 +100,8 @@ describe("the tile tool in the editor", () => {
 
   it("stamps with stacking, undoes with Ctrl+Z, flips with X, erases, paints at random, and saves the flips", async () => {
     await select([1, 2, 5, 6], "Stamp");
-    await gesture(0, [[1, 1]]);
-    await gesture(0, [[1, 1], [2, 1]]);
+    await drag("left", [[1, 1]]);
+    await drag("left", [[1, 1], [2, 1]]);
     const stamped = await stacks();
     expect(stamped).toEqual(["1,1=1", "2,1=2", "3,1=2", "1,2=5", "2,2=6", "3,2=6"]);
     await focusCanvas();
@@ -99,10 +110,10 @@ describe("the tile tool in the editor", () => {
     await plovex.page.keyboard.press("x");
     await expect.poll(async () => (await state()).flipX).toBe(true);
     await select([0], "Stamp");
-    await gesture(0, [[6, 6]]);
-    await gesture(1, [[1, 1], [2, 1]]);
+    await drag("left", [[6, 6]]);
+    await drag("right", [[1, 1], [2, 1]]);
     await select([8, 9], "Random");
-    await gesture(0, [[0, 7], [9, 7]]);
+    await drag("left", [[0, 7], [9, 7]]);
     const all = await stacks();
     expect(all.filter((c) => /^[0-9],[12]=/.test(c))).toEqual(["1,2=5", "2,2=6"]);
     expect(all).toContain("6,6=0~1");
@@ -129,11 +140,11 @@ describe("the tile tool in the editor", () => {
     }
     const before = await stacks();
     await plovex.page.keyboard.down("Shift");
-    await gesture(0, [[0, 4], [3, 5]]);
+    await drag("left", [[0, 4], [3, 5]]);
     const rect = (await stacks()).filter((c) => /^[0-3],[45]=/.test(c));
     await select([10], "Stamp");
     // A quick click in one cell fills the empty region around it.
-    await gesture(0, [[9, 0]]);
+    await drag("left", [[9, 0]]);
     await plovex.page.keyboard.up("Shift");
     const filled = (await stacks()).filter((c) => c.endsWith("=10")).length;
     expect(rect).toEqual(["0,4=1", "1,4=2", "2,4=1", "3,4=2", "0,5=5", "1,5=6", "2,5=5", "3,5=6"]);

@@ -11,7 +11,9 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
+import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
+import * as entityEditor from "./entityEditorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -49,7 +51,9 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  entity,
   fieldForm,
+  entityEditor,
   editorCases,
   editorEvents,
   crash,

@@ -1,6 +1,5 @@
-// What the tile tool test reads and does in the running editor page: the current layer, the tool's side panel and
-// gestures handed to the current tool cell by cell (the canvas does not route the mouse to tools yet).
-import { Coords } from "../../src/misc/Coords";
+// What the tile tool test reads and does in the running editor page: the current layer, the tool's value and side
+// panel, the layer's stacks.
 import { TileTool } from "../../src/tool/lt/TileTool";
 import { Modal } from "../../src/ui/Modal";
 import { editor } from "./editorProbe";
@@ -34,17 +33,6 @@ export function panelState() {
 
 export function selectTiles(ids: number[], mode: "Stamp" | "Random"): void {
   tileTool().selectValue({ mode, ids });
-}
-
-/** A gesture of `button` over the centres of the cells, pressed on the first and released on the last. */
-export function gesture(button: number, cells: Array<[number, number]>): void {
-  const t = tileTool();
-  const grid = t.curLayerInstance!.def.gridSize;
-  const at = ([cx, cy]: [number, number]) => Coords.fromLevelCoords(cx * grid + grid / 2, cy * grid + grid / 2);
-  const [first, ...rest] = cells.map(at);
-  t.startUsing({ button, cancel: false }, first!);
-  for (const m of rest) t.onMouseMove({ button, cancel: false }, m);
-  t.stopUsing(rest.at(-1) ?? first!);
 }
 
 /** The current layer's stacks as "cx,cy=id~flips/…", in cell order. */

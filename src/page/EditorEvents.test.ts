@@ -70,7 +70,7 @@ class RecordingHost implements EditorEventHost {
     onDone(true);
   };
   invalidateAllLevelRenders = () => this.r("invalidateAllLevelRenders");
-  clearLevelRenderTemp = () => this.r("clearLevelRenderTemp");
+  cancelRefChaining = () => this.r("cancelRefChaining");
   clearSelection = () => this.r("clearSelection");
   clearToolSelectionMemory = () => this.r("clearToolSelectionMemory");
   clearSpecialTool = () => this.r("clearSpecialTool");
@@ -104,15 +104,19 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
-const defsOfTiles = ["clearLevelRenderTemp", "updateGuide", "updateTool"];
+const restoreReactions = ["cancelRefChaining", "clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
+const defsOfTiles = ["cancelRefChaining", "updateGuide", "updateTool"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ViewportChanged: () => ({ e: GlobalEvent.ViewportChanged(true), log: null }),
   AppSettingsChanged: () => ({ e: GlobalEvent.AppSettingsChanged, log: "AppSettingsChanged" }),
   LastChanceEnded: () => ({ e: GlobalEvent.LastChanceEnded, log: "LastChanceEnded", reactions: ["garbageCollectTimelines"] }),
-  ProjectSelected: () => ({ e: GlobalEvent.ProjectSelected, log: "ProjectSelected", reactions: ["updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"] }),
+  ProjectSelected: () => ({
+    e: GlobalEvent.ProjectSelected,
+    log: "ProjectSelected",
+    reactions: ["cancelRefChaining", "updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
+  }),
   ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateBanners", "updateAppBg"] }),
   ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
   BeforeProjectSaving: () => ({ e: GlobalEvent.BeforeProjectSaving, log: "BeforeProjectSaving", reactions: ["applyInvalidatedRulesInAllLevels"] }),

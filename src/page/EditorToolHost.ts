@@ -68,6 +68,18 @@ export function editorToolHost(ed: Editor): ToolHost {
     hasEntityInThisLayer(m) {
       return hasEntityInThisLayer(this, m);
     },
+    get selectionTool() {
+      return ed.selectionTool;
+    },
+    clearSpecialTool: () => ed.clearSpecialTool(),
+    timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
+    get temp() {
+      return ed.levelRender.temp;
+    },
+    clearTemp: () => ed.levelRender.clearTemp(),
+    bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
+    bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
+    bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
     notify: (kind, text) => {
       switch (kind) {
         case "msg":

@@ -1,6 +1,7 @@
 import type { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { IntGridTool } from "../tool/lt/IntGridTool";
 import { TileTool } from "../tool/lt/TileTool";
 import { assertNever } from "../vk/assertNever";
@@ -12,7 +13,7 @@ export function makeLayerTool(ld: LayerDef): Tool {
     case "IntGrid":
       return new IntGridTool();
     case "Entities":
-      return new DoNothing();
+      return new EntityTool();
     case "Tiles":
       return new TileTool();
     case "AutoLayer":

@@ -26,6 +26,8 @@ export class SelectionTool extends Tool {
   readonly emptySpaces: EmptySpaceRect[] = [];
   /** Runs after the selection was emptied by `clear` (the entity editor and the resize tool close). */
   onCleared: (() => void) | null = null;
+  /** Runs after `select` replaced the selection (the entity editor opens on a selected entity). */
+  onSelected: ((elements: readonly GenericLevelElement[]) => void) | null = null;
 
   constructor() {
     super();
@@ -55,6 +57,7 @@ export class SelectionTool extends Tool {
   select(elements: readonly GenericLevelElement[]): void {
     this.clear();
     this.elements.push(...elements);
+    this.onSelected?.(this.elements);
   }
 
   /**
