@@ -1,6 +1,7 @@
 import $ from "jquery";
 import type { Tool } from "../app/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
+import { EditorPagePort } from "./EditorPagePort";
 import { ToolPalettePopOut } from "./modal/ToolPalettePopOut";
 import { mixColor } from "./PaletteColors";
 
@@ -66,6 +67,8 @@ export abstract class ToolPalette<T extends Tool = Tool> {
 
   /** Moves the content into a pop-out window, leaving a placeholder of its size in the side panel. */
   popOut(): void {
+    // Every window ends the special tool, which rebuilds the side panel: done first, so the placeholder stays.
+    EditorPagePort.get()?.clearSpecialTool();
     this.isPoppedOut = true;
     this.jPlaceholder = $("<div class='toolPopOutPlaceholder'>")
       .css({ width: this.jContent.outerWidth() ?? 0, height: this.jContent.outerHeight() ?? 0 })

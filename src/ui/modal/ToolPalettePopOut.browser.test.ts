@@ -32,5 +32,7 @@ describe("the tile palette's pop-out", () => {
     expect(r.poppedIn).toEqual({ open: false, poppedOut: false });
     expect(r.pressOutside).toBe(false);
     expect(r.finalPanel).toEqual({ inPanel: 1, placeholders: 0 });
+    expect(r.withSpecial).toEqual({ open: true, rebuilds: 1, placeholders: 1 });
+    expect(r.backAfterSpecial).toEqual({ open: false, inPanel: true, placeholders: 0 });
   });
 });
