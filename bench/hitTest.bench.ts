@@ -11,7 +11,7 @@ export async function run(): Promise<Array<Comparison | string>> {
   const [subjectMs, baselineMs] = await runInChromium<[number, number]>(path.join(dir, "hitTestPage.ts"), 120_000);
   return [
     {
-      name: "20 hit tests over 5 000 entities with two points each, pointer on empty space, vs a bare loop over 5 000 boxes and 10 000 cells",
+      name: "200 hit tests over 5 000 entities with two points each, pointer on empty space, vs a bare loop over 5 000 boxes and 10 000 cells",
       subjectMs,
       baselineMs,
       ratio: subjectMs / baselineMs,

@@ -8,8 +8,8 @@ import { fieldType } from "../src/plovex/FieldType";
 import { bestOfBoth } from "./pageTiming";
 
 const ENTITIES = 5000;
-const CALLS = 20;
-const ROUNDS = 30;
+const CALLS = 200;
+const ROUNDS = 10;
 
 const p = makeProject({ layers: ["Entities:Things"] });
 const level = p.worlds[0]!.levels[0]!;

@@ -193,7 +193,8 @@ type ProbeGroup =
   | "palette"
   | "mouse"
   | "entityEditor"
-  | "entity";
+  | "entity"
+  | "paint";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -84,3 +84,17 @@ export function addFedAutoLayer(fx: AutoLayerProject): { ld: LayerDef; group: Au
   fx.project.tidy();
   return { ld, group };
 }
+
+/** A rule group "main" on `ld` whose 1 × 1 rules place tile `tid` on every cell holding `value`, one per pair. */
+export function addValueTileRules(project: Project, ld: LayerDef, pairs: ReadonlyArray<readonly [number, number]>): void {
+  const group = ld.createEmptyRuleGroup(project.generateUniqueId_int(), "main", null);
+  for (const [value, tid] of pairs) {
+    const r = new AutoLayerRuleDef(project.generateUniqueId_int(), 1);
+    r.setPattern(0, 0, value);
+    r.tileRectsIds = [[tid]];
+    r.breakOnMatch = false;
+    r.perlinSeed = 0;
+    r.updateUsedValues();
+    group.rules.push(r);
+  }
+}

@@ -1,8 +1,9 @@
 // What the entity editor's end-to-end test reads and sets in the running editor page: a selection of one entity
-// (the selection tool's presses come with that tool), where an entity is drawn, its values, and the picker's state.
+// (the selection tool's presses come with that tool), where an entity is drawn, its values, and the pickers' state.
 import { EntityInstance } from "../../src/data/inst/EntityInstance";
 import { Coords } from "../../src/misc/Coords";
 import { EntityInstanceEditor } from "../../src/ui/EntityInstanceEditor";
+import { PickPoint } from "../../src/tool/PickPoint";
 import { ValuePicker } from "../../src/ui/vp/ValuePicker";
 import { editor } from "./editorProbe";
 
@@ -38,4 +39,10 @@ export function entityState(layerIdentifier: string, index: number): { iid: stri
 export function pickerState(): { running: boolean; overlayShapes: number; level: string | null } {
   const temp = editor().levelRender.temp as unknown as { context: { instructions: unknown[] } };
   return { running: ValuePicker.exists(), overlayShapes: temp.context.instructions.length, level: editor().curLevel?.identifier ?? null };
+}
+
+/** The field form's point pick is the editor's special tool. */
+export function pointPicking(): boolean {
+  const t = editor().specialTool;
+  return t instanceof PickPoint && !t.destroyed;
 }

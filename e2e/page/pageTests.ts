@@ -28,6 +28,7 @@ import * as world from "./worldProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
+import * as paint from "./paintProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -70,6 +71,7 @@ export const pageTests = {
   info,
   rename,
   palette,
+  paint,
   tileTool,
   popOut,
   /** The texts of the application log's entries, in order. */

@@ -1093,6 +1093,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- Tools
 
+  /** `t` takes the layer tool's place for presses and keys, ending any special tool before it. */
+  setSpecialTool(t: Tool): void {
+    this.tools.setSpecialTool(t);
+  }
+
   clearSpecialTool(): void {
     this.tools.clearSpecialTool();
   }

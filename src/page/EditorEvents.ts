@@ -230,8 +230,8 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.cancelRefChaining();
-  h.updateGuide();
   h.updateTool();
+  h.updateGuide();
 };
 const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
@@ -295,9 +295,9 @@ const REACTIONS: PerKind<void> = {
   },
   LayerDefSorted: (_e, h) => {
     repickLayer(h);
+    h.updateTool();
     h.updateGuide();
     h.updateLayerList();
-    h.updateTool();
   },
   LayerDefConverted: (_e, h) => {
     h.updateLayerList();
@@ -313,9 +313,9 @@ const REACTIONS: PerKind<void> = {
     h.addPendingRebuildAutoLayers();
   },
   LayerInstanceSelected: (_e, h) => {
+    h.updateTool();
     h.updateLayerList();
     h.updateGuide();
-    h.updateTool();
   },
   LayerInstanceVisiblityChanged: (_e, h) => {
     h.clearSelection();
@@ -326,8 +326,8 @@ const REACTIONS: PerKind<void> = {
   TilesetDefChanged: defsOfTiles,
   TilesetDefRemoved: (_e, h) => {
     h.updateLayerList();
-    h.updateGuide();
     h.updateTool();
+    h.updateGuide();
   },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,

@@ -98,19 +98,22 @@ function entityAt(li: LayerInstance, c: Coords): GenericLevelElement | null {
   const y = entitySpaceY(li, c);
   const cx = c.cx;
   const cy = c.cy;
+  const cWid = li.cWid;
+  const cHei = li.cHei;
   const order = li.getEntityInstancesInDisplayOrder();
   for (let i = order.length - 1; i >= 0; i--) {
     const ei = order[i]!;
+    const ed = ei.def;
+    if (ed === null) continue;
     if (ei.isOver(x, y)) return { kind: "Entity", li, ei };
     let point: GenericLevelElement | null = null;
-    for (const fi of ei.fieldInstances.values()) {
-      if (fi.def.type.kind !== "F_Point") continue;
-      for (let k = 0; k < fi.getArrayLength(); k++) {
-        const p = fi.getPointGrid(k);
-        // A point off the layer cannot be under the pointer's cell of it.
-        if (p === null || p.cx < 0 || p.cy < 0 || p.cx >= li.cWid || p.cy >= li.cHei) continue;
-        if (p.cx === cx && p.cy === cy) point = { kind: "PointField", li, ei, fi, arrayIdx: k };
-      }
+    for (const fd of ed.fieldDefs) {
+      if (fd.type.kind !== "F_Point") continue;
+      const fi = ei.fieldInstances.get(fd.uid);
+      // A point off the layer cannot be under the pointer's cell of it.
+      fi?.forEachPointGrid(fd, (k, pcx, pcy) => {
+        if (pcx === cx && pcy === cy && pcx >= 0 && pcy >= 0 && pcx < cWid && pcy < cHei) point = { kind: "PointField", li, ei, fi, arrayIdx: k };
+      });
     }
     if (point !== null) return point;
   }

@@ -1,4 +1,5 @@
 import type { GlobalEvent } from "../app/GlobalEvent";
+import type { Tool } from "../app/Tool";
 import type { UiStateProject } from "../app/Settings";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
@@ -49,6 +50,8 @@ export interface EditorPage {
   readonly ge: EditorEventBus;
   /** Ends the temporary special tool, if any, and gives control back to the layer tool. */
   clearSpecialTool(): void;
+  /** Makes `t` the temporary special tool (the field form's point pick), ending any other; pages without tools lack it. */
+  setSpecialTool?(t: Tool): void;
   /** Makes `project` the edited one, as when it is opened: first world and level, fresh histories. */
   selectProject(project: Project): void;
   /** Remembers the open project and its current level as the one to re-open at the next start. */

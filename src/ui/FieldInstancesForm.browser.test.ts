@@ -138,9 +138,9 @@ describe("the field values form in the page", () => {
     expect([r.title!.infos, r.title!.docHtml]).toEqual([1, 0]);
   });
 
-  it("shows a point path on one line, and a point loop as one control and remove button per value, not sortable", () => {
+  it("shows a point path on one line with an add button, and a point loop as one control and remove button per value, not sortable", () => {
     const r = s.rendered!.rows;
-    expect([r.route!.compact, r.route!.entries, r.route!.removes, r.route!.add]).toEqual(["<2,3>, <null>", 0, 0, 0]);
+    expect([r.route!.compact, r.route!.entries, r.route!.removes, r.route!.add]).toEqual(["<2,3>, <null>", 0, 0, 1]);
     expect([r.loop!.entries, r.loop!.removes, r.loop!.sortable, r.tags!.sortable]).toEqual([2, 2, 0, 1]);
   });
 

@@ -12,6 +12,7 @@ import { createIcon } from "../misc/Icons";
 import { makeSortable } from "../misc/SortableList";
 import { EditorPagePort } from "./EditorPagePort";
 import { EntityEditPort } from "./EntityEditPort";
+import { startPointsEditing } from "./FieldPointPicking";
 import { createValueControl } from "./FieldValueControls";
 import type { FormRelatedInstance } from "./FormRelatedInstance";
 import { ContextMenu } from "./modal/ContextMenu";
@@ -67,6 +68,16 @@ export class FieldInstancesForm {
 
   isDestroyed(): boolean {
     return this.jWrapper === null || !this.jWrapper[0]!.isConnected;
+  }
+
+  /**
+   * The form is on the page, still shows `fi` and its entity, if any, is still the project's: an answer arriving
+   * late (a file dialog's, a pick's) may be stored in `fi`.
+   */
+  stillEdits(fi: FieldInstance): boolean {
+    if (this.isDestroyed() || !this.fieldDefs.includes(fi.def) || this.fieldInstGetter?.(fi.def) !== fi) return false;
+    const ei = this.getEntityInstance();
+    return ei === null || ei._project.entityIidsCache.get(ei.iid) === ei;
   }
 
   get project(): Project {
@@ -192,11 +203,15 @@ export class FieldInstancesForm {
         });
       }
     }
-    // Adding a point needs a pick on the canvas, which this form does not start yet.
-    if (fd.type.kind !== "F_Point" && (max < 0 || n < max)) {
+    if (max < 0 || n < max) {
       $("<button type='button' class='add'>")
         .append(createIcon("add"))
         .on("click", () => {
+          // A new point is appended only once a cell is picked.
+          if (fd.type.kind === "F_Point") {
+            this.startPointsEditing(fi, n);
+            return;
+          }
           fi.addArrayValue();
           ValuePicker.cancelCurrent();
           this.onFieldChange(fi);
@@ -246,6 +261,14 @@ export class FieldInstancesForm {
       ed.ge.emit(GlobalEvent.EntityInstanceChanged(source));
       ed.ge.emit(GlobalEvent.EntityInstanceChanged(target));
     };
+  }
+
+  /** Picks value `editIdx` of a point field on the canvas; for a list, its count appends a new value. */
+  startPointsEditing(fi: FieldInstance, editIdx: number): void {
+    const editor = EditorPagePort.get();
+    const setSpecialTool = editor?.setSpecialTool?.bind(editor);
+    if (setSpecialTool === undefined) throw new Error(`Picking a point for field "${fi.def.identifier}" needs an open editor page`);
+    startPointsEditing(this, fi, editIdx, setSpecialTool);
   }
 
   createFieldInput(domId: string, fi: FieldInstance, arrayIdx: number, jContainer: JQuery): void {

@@ -84,8 +84,10 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
       break;
     }
     case "F_Point":
-      // Points are picked on the canvas; this form shows them and leaves the pick to the point-picking tool.
-      jControl = $("<button type='button' class='point' disabled>").text(fi.getPointStr(arrayIdx) ?? "--").appendTo(jContainer);
+      jControl = $("<button type='button' class='point' title='Pick a cell in the level'>")
+        .text(fi.getPointStr(arrayIdx) ?? "--")
+        .on("click", () => form.startPointsEditing(fi, arrayIdx))
+        .appendTo(jContainer);
       break;
     case "F_Path": {
       const jPath = $("<input type='text' class='path' readonly>").val(fi.getFilePath(arrayIdx) ?? "");
@@ -146,9 +148,8 @@ function pickFilePath(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: num
   const project = form.project;
   const settings = App.ME?.settings ?? null;
   const startDir = settings?.getUiDir(project, uiId) ?? FilePath.convertToSlashes(project.filePath.directory ?? "");
-  const ei = form.getEntityInstance();
   ShellDialogs.openFile(fi.def.acceptFileTypes, startDir, (chosen) => {
-    if (form.isDestroyed() || (ei !== null && project.entityIidsCache.get(ei.iid) !== ei)) return;
+    if (!form.stillEdits(fi)) return;
     const abs = FilePath.convertToSlashes(chosen);
     const rel = project.makeRelativeFilePath(abs) ?? abs;
     jInput.val(rel);

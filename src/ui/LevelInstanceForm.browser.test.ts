@@ -14,7 +14,7 @@ describe("the level form", () => {
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "levelForm.png") } : {}),
     });
     expect(r.opened).toEqual({ copied: { text: "level-iid", notice: "Copied to clipboard" }, header: 'Level properties: "Cave"', iid: "level-iid", inputs: ["0", "100", "200", "160", "96"] });
-    expect(r.editFields).toEqual({ hiddenBefore: true, shown: true, opened: 1 });
+    expect(r.editFields).toEqual({ valuesForm: { inPlace: 1, placeholders: 0 }, opened: 1 });
     expect(r.identifier).toMatchObject({ ids: ["Hall2", "Hall2", "Hall2", "My_cave"], auto: { disabled: true }, enabledAgain: true, header: 'Level properties: "Cave"' });
     expect(r.position).toEqual({ x: -40, events: ["LevelSettingsChanged:Cave", "WorldLevelMoved:Cave"] });
     // Against Hall before the first move, alone before the second.

@@ -17,7 +17,10 @@ import { createImagePicker } from "../misc/ImagePicker";
 import { createPivotEditor } from "../misc/PivotEditor";
 import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
 import { assertNever } from "../vk/assertNever";
+import { FieldInstancesForm } from "./FieldInstancesForm";
+import { FormRelatedInstance } from "./FormRelatedInstance";
 import { Message } from "./modal/dialog/Message";
+import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
 import { Notification } from "./Notification";
 import { Tip } from "./Tip";
 import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
@@ -58,8 +61,8 @@ export function freshCopy(jEl: JQuery): JQuery {
 export class LevelInstanceForm {
   readonly jWrapper: JQuery;
   level: Level | null;
-  /** Runs "Edit custom fields"; the button shows only once a host sets it. */
-  private onEditFields: (() => void) | null = null;
+  /** The values of the project's level fields for the shown level. */
+  readonly fieldsForm = new FieldInstancesForm();
 
   constructor(jTarget: JQuery, useCollapsers: boolean) {
     this.jWrapper = $("<div class='levelInstanceForm'>").appendTo(jTarget);
@@ -71,17 +74,11 @@ export class LevelInstanceForm {
         $(el).replaceWith(jHeading);
       });
     }
-    this.jWrapper
-      .find("button.editLevelFields")
-      .hide()
-      .on("click", () => this.onEditFields?.());
+    // Opening the panel closes the other windows, the host of this form included.
+    this.jWrapper.find("button.editLevelFields").on("click", () => new EditLevelFieldDefs());
+    this.jWrapper.find(".levelCustomFields").replaceWith(this.fieldsForm.jWrapper!);
     this.updateLevelPropsForm();
-  }
-
-  /** Shows the "Edit custom fields" button, which runs `open`. */
-  setEditFieldsAction(open: () => void): void {
-    this.onEditFields = open;
-    this.jWrapper.find("button.editLevelFields").show();
+    this.updateFieldsForm();
   }
 
   private get editor(): WorldEditor {
@@ -99,6 +96,19 @@ export class LevelInstanceForm {
   useLevel(level: Level | null): void {
     this.level = level;
     this.updateLevelPropsForm();
+    this.updateFieldsForm();
+  }
+
+  /** The field values form shows the shown level's values of the project's level fields. */
+  updateFieldsForm(): void {
+    const l = this.level;
+    const jFields = this.fieldsForm.jWrapper;
+    if (l === null) {
+      jFields?.hide();
+      return;
+    }
+    jFields?.show();
+    this.fieldsForm.use(FormRelatedInstance.Level(l), this.project.defs.levelFields, (fd) => l.getFieldInstance(fd, true));
   }
 
   onGlobalEvent(e: GlobalEvent): void {
@@ -121,8 +131,16 @@ export class LevelInstanceForm {
         break;
       case "WorldLevelMoved":
         this.updateLevelPropsForm();
+        this.updateFieldsForm();
+        break;
+      case "FieldDefAdded":
+      case "FieldDefRemoved":
+      case "FieldDefChanged":
+      case "FieldDefSorted":
+        this.updateFieldsForm();
         break;
       case "LevelFieldInstanceChanged":
+        if (this.isShown(e.l)) this.updateFieldsForm();
         this.redrawBiomeLayers(e.l, e.fi.defUid);
         break;
       default:
@@ -301,6 +319,7 @@ export class LevelInstanceForm {
 
   dispose(): void {
     Tip.clear();
+    this.fieldsForm.dispose();
     this.jWrapper.find("*").off();
     this.jWrapper.remove();
     this.level = null;

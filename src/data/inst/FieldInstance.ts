@@ -38,6 +38,9 @@ function textFormSlot(kind: string, param: string): ValueWrapper | null {
   return Number.isFinite(f) ? { kind: "V_Float", v: f } : null;
 }
 
+/** The cells read from stored point values; a stored value is replaced, never changed, so its reading holds. */
+const READ_POINTS = new WeakMap<ValueWrapper, { readonly cx: number; readonly cy: number } | null>();
+
 /** A stored value must carry content of its tag's kind; other content is a damaged file. */
 function fitsTag(kind: ValueWrapperKind, v: unknown): boolean {
   switch (kind) {
@@ -311,6 +314,24 @@ export class FieldInstance {
     fd.require(F_POINT);
     const s = this.slot(arrayIdx);
     return s === null ? fd.getPointDefault() : this.storedString(s);
+  }
+
+  /**
+   * Calls `cb` with the cell of each set value of this point field, `fd` being its definition as the caller holds
+   * it (no look-up). The pointer hit test walks every point of a layer at each move: stored texts are read once.
+   */
+  forEachPointGrid(fd: FieldDef, cb: (arrayIdx: number, cx: number, cy: number) => void): void {
+    const n = fd.isArray ? this.internalValues.length : 1;
+    for (let i = 0; i < n; i++) {
+      const s = this.internalValues[i] ?? null;
+      if (s === null || s.kind !== "V_String") continue;
+      let p = READ_POINTS.get(s);
+      if (p === undefined) {
+        p = readPointText(s.v);
+        READ_POINTS.set(s, p);
+      }
+      if (p !== null) cb(i, p.cx, p.cy);
+    }
   }
 
   getPointGrid(arrayIdx: number): { cx: number; cy: number } | null {

@@ -1,0 +1,132 @@
+// Painting IntGrid values with the real mouse in the editor: strokes, Shift rectangles, a Shift-click fill, a right
+// drag erasing; the fed automatic layer follows after every frame; undo and redo take whole gestures; the saved
+// file holds the values; the automatic layer refuses edits.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { Bresenham } from "../src/vk/Bresenham";
+import { Pixels } from "../src/vk/Pixels";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-paint-"));
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+let plovex: RunningPlovex;
+const paint = probeCaller(() => plovex.page, "paint");
+const stale: string[] = [];
+
+async function at(cx: number, cy: number): Promise<[number, number]> {
+  return paint("cellPage", cx, cy);
+}
+
+/** After a frame, the automatic tiles must equal a fresh rule pass. */
+async function checkFrame(what: string): Promise<void> {
+  await paint("afterFrame");
+  const { live, fresh } = await paint("decoTiles");
+  if (live !== fresh) stale.push(what);
+}
+
+async function drag(cells: Array<[number, number]>, button: "left" | "right" = "left", shift = false): Promise<void> {
+  const m = plovex.page.mouse;
+  if (shift) await plovex.page.keyboard.down("Shift");
+  await m.move(...(await at(...cells[0]!)));
+  await m.down({ button });
+  await checkFrame(`press ${cells[0]}`);
+  for (const c of cells.slice(1)) {
+    // One pointer event per step, however far.
+    await m.move(...(await at(...c)), { steps: 1 });
+    await checkFrame(`move ${c}`);
+  }
+  await m.up({ button });
+  if (shift) await plovex.page.keyboard.up("Shift");
+  await checkFrame(`release ${cells.at(-1)}`);
+}
+
+beforeAll(async () => {
+  const px = Pixels.alloc(32, 32);
+  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, 0xff336699);
+  fs.mkdirSync(path.join(dir, "tiles"));
+  fs.writeFileSync(path.join(dir, "tiles", "cave.png"), px.toPNG());
+  plovex = await startPlovex();
+  await loadPageTests(plovex.page);
+  await waitForEditorPage(plovex.page).catch(() => {});
+  await paint("paintOpen", dir);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("painting an IntGrid layer with the mouse", () => {
+  const states: string[][] = [];
+
+  it("paints, fills and erases exactly the gestures' cells, the automatic layer in step after every frame", async () => {
+    states.push(await paint("walls"));
+    // A fast diagonal stroke: one pointer event per 5 cells.
+    const path: Array<[number, number]> = [[0, 0], [5, 2], [10, 4], [15, 6]];
+    await drag(path);
+    const line = new Set<string>();
+    for (let i = 1; i < path.length; i++) Bresenham.iterateThinLine(path[i - 1]![0], path[i - 1]![1], path[i]![0], path[i]![1], (x, y) => void line.add(`${x},${y}`));
+    const painted: string[] = [];
+    (await paint("walls")).forEach((row, cy) => [...row].forEach((c, cx) => c !== "." && painted.push(`${cx},${cy}`)));
+    expect(painted.sort()).toEqual([...line].sort());
+    states.push(await paint("walls"));
+
+    // A Shift rectangle, then a ring with a Shift-click fill inside it.
+    await drag([[1, 8], [4, 10]], "left", true);
+    states.push(await paint("walls"));
+    await drag([[12, 7], [18, 11]], "left", true);
+    states.push(await paint("walls"));
+    await drag([[13, 8], [17, 10]], "right", true);
+    states.push(await paint("walls"));
+    await drag([[15, 9]], "left", true);
+    states.push(await paint("walls"));
+    // A right drag erasing across the stroke.
+    await drag([[2, 0], [2, 3]], "right");
+    states.push(await paint("walls"));
+    if (shotDir !== undefined) await plovex.page.screenshot({ path: `${shotDir}/paint-gestures.png` });
+
+    const [, , rect, ring, hollow, fill, erase] = states as [string[], string[], string[], string[], string[], string[], string[]];
+    expect(rect.slice(8, 11).map((r) => r.slice(1, 5))).toEqual(["1111", "1111", "1111"]);
+    expect(ring.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(Array(5).fill("1111111"));
+    expect(hollow.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(["1111111", "1.....1", "1.....1", "1.....1", "1111111"]);
+    expect(fill.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(Array(5).fill("1111111"));
+    expect(erase.slice(0, 4).map((r) => r[2])).toEqual([".", ".", ".", "."]);
+    expect(stale).toEqual([]);
+  }, 120_000);
+
+  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y, automatic tiles included; Ctrl+S saves the values", async () => {
+    for (let i = states.length - 2; i >= 0; i--) {
+      await plovex.page.keyboard.press("Control+z");
+      await checkFrame(`undo ${i}`);
+      expect(await paint("walls"), `undo to state ${i}`).toEqual(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      await plovex.page.keyboard.press("Control+y");
+      await checkFrame(`redo ${i}`);
+      expect(await paint("walls"), `redo to state ${i}`).toEqual(states[i]);
+    }
+    expect(stale).toEqual([]);
+    await plovex.page.keyboard.press("Control+s");
+    await plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.paint.needSaving(), null, { timeout: 20_000 });
+    const expected = states.at(-1)!.flatMap((r) => [...r].map((c) => (c === "." ? 0 : Number(c))));
+    expect(await paint("savedCsv")).toEqual(expected);
+  }, 120_000);
+
+  it("on the automatic layer: a forbidden cursor, and a drag changes nothing", async () => {
+    await paint("selectLayer", "Deco");
+    const before = await paint("walls");
+    const tiles = (await paint("decoTiles")).live;
+    await plovex.page.mouse.move(...(await at(3, 3)));
+    await plovex.page.mouse.move(...(await at(4, 3)));
+    await paint("afterFrame");
+    expect(await paint("toolState")).toEqual({ tool: "DoNothing", cursor: "Forbidden" });
+    expect(await paint("canvasCursor")).toBe("not-allowed");
+    await drag([[3, 3], [8, 5]]);
+    expect(await paint("walls")).toEqual(before);
+    expect((await paint("decoTiles")).live).toBe(tiles);
+  }, 60_000);
+});
