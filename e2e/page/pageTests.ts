@@ -30,6 +30,7 @@ import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as paint from "./paintProbe";
 import * as tileTool from "./tileToolProbe";
+import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -72,6 +73,7 @@ export const pageTests = {
   palette,
   paint,
   tileTool,
+  popOut,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

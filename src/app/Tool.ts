@@ -437,6 +437,16 @@ export class Tool<V = unknown> extends Process {
     p.jContent.hide();
   }
 
+  /** The tool's palette shows in the open pop-out window. */
+  palettePoppedOut(): boolean {
+    return this.palette?.inOpenPopOut() === true;
+  }
+
+  /** Puts the popped-out palette back into the side panel. */
+  popInPalette(): void {
+    if (this.palettePoppedOut()) this.palette?.popIn();
+  }
+
   /** Shows the palette's selection again after the value was picked elsewhere. */
   onValuePicking(): void {
     if (this.palette === null) return;

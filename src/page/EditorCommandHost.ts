@@ -48,6 +48,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     selectionAny: () => ed.selectionTool.any(),
     specialToolActive: () => ed.specialTool !== null && !ed.specialTool.destroyed,
     valuePickerRunning: () => ValuePicker.exists(),
+    palettePoppedOut: () => ed.curTool.palettePoppedOut(),
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
@@ -70,6 +71,7 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     cancelRefChaining: () => EntityTool.cancelRefChaining(),
     clearSpecialTool: () => ed.clearSpecialTool(),
     cancelValuePicker: () => ValuePicker.cancelCurrent(),
+    popInPalette: () => ed.curTool.popInPalette(),
     closeLatestWindow: () => Modal.closeLatest(),
     closeAllWindows: () => Modal.closeAll(),
     clearSelection: () => ed.selectionTool.clear(),

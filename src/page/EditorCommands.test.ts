@@ -19,6 +19,7 @@ interface State {
   /** An entity reference chain is pending for the current tool. */
   chaining?: boolean;
   picker?: boolean;
+  poppedOut?: boolean;
   settingsOpen?: boolean;
 }
 
@@ -46,6 +47,7 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     selectionAny: () => s.selection ?? false,
     specialToolActive: () => s.special ?? false,
     valuePickerRunning: () => s.picker ?? false,
+    palettePoppedOut: () => s.poppedOut ?? false,
     settingsDialogOpen: () => s.settingsOpen ?? false,
     save: rec("save"),
     renameProject: rec("renameProject"),
@@ -56,6 +58,7 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     cancelRefChaining: rec("cancelRefChaining"),
     clearSpecialTool: rec("clearSpecialTool"),
     cancelValuePicker: rec("cancelValuePicker"),
+    popInPalette: rec("popInPalette"),
     closeLatestWindow: rec("closeLatestWindow"),
     closeAllWindows: () => {
       calls.push("closeAllWindows");
@@ -178,9 +181,10 @@ describe("runEditorCommand", () => {
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, chaining: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
-    ["the pending chain ends", { chaining: true, picker: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
-    ["the running picker is cancelled", { picker: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
+    ["a field loses the focus", { input: true, chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["the pending chain ends", { chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
+    ["the running picker is cancelled", { picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
+    ["the popped-out palette goes back", { poppedOut: true, special: true, windows: 1, selection: true }, ["popInPalette"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],

@@ -34,6 +34,8 @@ export interface CommandEditor {
   onOff(on: boolean): string;
   selectionAny(): boolean;
   specialToolActive(): boolean;
+  /** The current tool's palette shows in the pop-out window. */
+  palettePoppedOut(): boolean;
   /** A value picker (a picking mode of the view) runs. */
   valuePickerRunning(): boolean;
   settingsDialogOpen(): boolean;
@@ -50,6 +52,8 @@ export interface CommandEditor {
   cancelRefChaining(): void;
   clearSpecialTool(): void;
   cancelValuePicker(): void;
+  /** Puts the current tool's popped-out palette back into the side panel. */
+  popInPalette(): void;
   closeLatestWindow(): void;
   closeAllWindows(): void;
   clearSelection(): void;
@@ -224,6 +228,7 @@ function escapeStep(ed: CommandEditor): void {
   if (ed.hasInputFocus()) ed.blurInput();
   else if (ed.isChainingRef()) ed.cancelRefChaining();
   else if (ed.valuePickerRunning()) ed.cancelValuePicker();
+  else if (ed.palettePoppedOut()) ed.popInPalette();
   else if (ed.specialToolActive()) ed.clearSpecialTool();
   else if (ed.anyWindowOpen()) ed.closeLatestWindow();
   else if (ed.selectionAny()) ed.clearSelection();

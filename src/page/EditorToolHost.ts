@@ -1,6 +1,7 @@
 import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
+import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";
 import { Notification } from "../ui/Notification";
 import { EntityPalette } from "../ui/palette/EntityPalette";
 import { IntGridPalette } from "../ui/palette/IntGridPalette";
@@ -117,5 +118,7 @@ export function editorToolsHost(ed: Editor): EditorToolsHost {
     },
     setCursor: (c, label) => ed.setCursor(c, label),
     getMouse: () => ed.getMouse(),
+    palettePopOutOpen: () => ToolPalettePopOut.isOpen(),
+    closePalettePopOut: () => ToolPalettePopOut.ME?.close(),
   };
 }

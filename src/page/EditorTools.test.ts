@@ -53,6 +53,14 @@ class Host implements EditorToolsHost {
   getMouse(): Coords {
     return new Coords(7, 9);
   }
+  popOutOpen = false;
+  palettePopOutOpen(): boolean {
+    return this.popOutOpen;
+  }
+  closePalettePopOut(): void {
+    calls.push("popOut.close");
+    this.popOutOpen = false;
+  }
 }
 
 let ed: FakeToolEditor;
@@ -128,6 +136,15 @@ describe("activation", () => {
     expect(calls).toEqual(["Walls.pause", "Things.pause", "cursor None", "Things.activate"]);
     expect(walls.isPaused()).toBe(true);
     expect(tools.curTool.isPaused()).toBe(false);
+  });
+
+  it("closes an open palette pop-out before any tool is paused or activated", () => {
+    tools.curTool;
+    calls = [];
+    tools.updateTool();
+    host.popOutOpen = true;
+    tools.updateTool();
+    expect(calls).toEqual(["Walls.pause", "cursor None", "Walls.activate", "popOut.close", "Walls.pause", "cursor None", "Walls.activate"]);
   });
 
   it("makes the tool of a layer used for the first time", () => {

@@ -14,6 +14,10 @@ export interface EditorToolsHost {
   readonly doNothingTool: Tool;
   setCursor(c: CursorType, label: string | null): void;
   getMouse(): Coords;
+  /** The tile palette's pop-out window is open. */
+  palettePopOutOpen(): boolean;
+  /** Closes the pop-out; its palette goes back into the side panel. */
+  closePalettePopOut(): void;
 }
 
 /** The handles of one selected level element, as the tool choice ends and redraws them. */
@@ -61,6 +65,8 @@ export class EditorTools {
 
   /** Pauses every layer tool and activates the current one; the special and resize tools are left running. */
   updateTool(): void {
+    // The popped-out content must be back in the side panel before the current tool shows its palette there.
+    if (this.host.palettePopOutOpen()) this.host.closePalettePopOut();
     for (const t of this.allLayerTools.values()) t.pause();
     this.host.setCursor(CursorTypes.None, null);
     this.curTool.onToolActivation();

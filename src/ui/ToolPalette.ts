@@ -1,6 +1,8 @@
 import $ from "jquery";
 import type { Tool } from "../app/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
+import { EditorPagePort } from "./EditorPagePort";
+import { ToolPalettePopOut } from "./modal/ToolPalettePopOut";
 import { mixColor } from "./PaletteColors";
 
 /** Each frame the list scrolls this share of the way to its target. */
@@ -9,6 +11,7 @@ const SCROLL_STEP = 0.4;
 const SCROLL_SNAP_PX = 3;
 
 const SCROLL_NS = ".paletteScroll";
+const POP_OUT_NS = ".popOutTrigger";
 
 /**
  * The side-panel palette of a tool: a content block the tool moves into the panel when it becomes current. Each
@@ -18,6 +21,9 @@ const SCROLL_NS = ".paletteScroll";
 export abstract class ToolPalette<T extends Tool = Tool> {
   readonly jContent: JQuery;
   isPoppedOut = false;
+  /** Keeps the palette's place in the side panel while its content is popped out. */
+  jPlaceholder: JQuery | null = null;
+  private disposed = false;
   /** Where the list is scrolling to, smoothly; null when it rests. */
   private scrollTarget: number | null = null;
 
@@ -39,6 +45,9 @@ export abstract class ToolPalette<T extends Tool = Tool> {
     const scroll = this.jList.scrollTop() ?? 0;
     this.jContent.empty();
     this.renderContent();
+    this.jContent.off(POP_OUT_NS).on("mouseover" + POP_OUT_NS, () => {
+      if (this.needToPopOut() && !this.isPoppedOut && !this.tool.isRunning()) this.popOut();
+    });
     const jList = this.jList;
     jList.off(SCROLL_NS).on(`wheel${SCROLL_NS} mousedown${SCROLL_NS}`, () => (this.scrollTarget = null));
     jList.scrollTop(scroll);
@@ -46,7 +55,47 @@ export abstract class ToolPalette<T extends Tool = Tool> {
 
   /** Takes the content off the page with its handlers; the palette's tool is gone. */
   dispose(): void {
+    this.disposed = true;
+    this.popIn();
     this.jContent.remove();
+  }
+
+  /** Whether hovering the palette opens its content wide over the level. */
+  needToPopOut(): boolean {
+    return false;
+  }
+
+  /** Moves the content into a pop-out window, leaving a placeholder of its size in the side panel. */
+  popOut(): void {
+    // Every window ends the special tool, which rebuilds the side panel: done first, so the placeholder stays.
+    EditorPagePort.get()?.clearSpecialTool();
+    this.isPoppedOut = true;
+    this.jPlaceholder = $("<div class='toolPopOutPlaceholder'>")
+      .css({ width: this.jContent.outerWidth() ?? 0, height: this.jContent.outerHeight() ?? 0 })
+      .insertBefore(this.jContent);
+    new ToolPalettePopOut(this);
+  }
+
+  /** The content shows in the open pop-out window. */
+  inOpenPopOut(): boolean {
+    return this.isPoppedOut && ToolPalettePopOut.ME !== null;
+  }
+
+  /** Closes the pop-out showing this palette; it hands the content back. */
+  popIn(): void {
+    if (ToolPalettePopOut.ME?.palette === this) ToolPalettePopOut.ME.close();
+  }
+
+  /**
+   * The pop-out closed: the content goes back to its place. Closing stripped every handler inside it, so the
+   * palette is rebuilt there.
+   */
+  onPopBackIn(): void {
+    if (!this.isPoppedOut) return;
+    this.isPoppedOut = false;
+    this.jPlaceholder?.before(this.jContent).remove();
+    this.jPlaceholder = null;
+    if (!this.disposed) this.render();
   }
 
   /** The background of the active entry: the colour toward white. */

@@ -72,6 +72,11 @@ export class TilePalette extends ToolPalette<TileTool> {
     jOptions.append(random, save, fit);
   }
 
+  /** Only a picker that is not fitted to the panel gains from more room. */
+  override needToPopOut(): boolean {
+    return this.shownPicker !== null && !this.shownPicker.viewFitted;
+  }
+
   override focusOnSelection(immediate = false): void {
     this.shownPicker?.focusOnSelection(immediate);
   }

@@ -1,0 +1,50 @@
+// What the palette pop-out test reads in the running editor page: whether the window is open, where it and the
+// tile palette's picker lie, and where a tile of the picker shows on the page.
+import { TileTool } from "../../src/tool/lt/TileTool";
+import { ToolPalettePopOut } from "../../src/ui/modal/ToolPalettePopOut";
+import type { TilePalette } from "../../src/ui/palette/TilePalette";
+import { editor } from "./editorProbe";
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function boxOf(el: Element): Box {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+function tilePalette(): TilePalette {
+  const t = editor().curTool;
+  if (!(t instanceof TileTool) || t.palette === null) throw new Error(`The current tool ${String(t)} has no tile palette`);
+  return t.palette as TilePalette;
+}
+
+/** The pop-out's state, its wrapper's box and the side panel's palette area. */
+export function state() {
+  const me = ToolPalettePopOut.ME;
+  const panel = editor().jMainPanel;
+  return {
+    open: ToolPalettePopOut.isOpen(),
+    wrapper: me === null ? null : boxOf(me.jWrapper[0]!),
+    paletteArea: boxOf(panel.find(".mainPaletteWrapper")[0]!),
+    pickerInPanel: panel.find(".mainPaletteWrapper .tileset").length,
+    placeholders: document.querySelectorAll(".toolPopOutPlaceholder").length,
+    selected: editor().curTool instanceof TileTool ? (editor().curTool as TileTool).getSelectedValue().ids : [],
+  };
+}
+
+/** The page point at the centre of tile `id` as the palette's picker shows it now. */
+export function tileCentre(id: number): { x: number; y: number } {
+  const picker = tilePalette().picker;
+  if (picker === null) throw new Error("The tile palette has no picker");
+  const td = picker.tilesetDef;
+  const step = td.tileGridSize + td.spacing;
+  const lx = td.padding + (id % td.cWid) * step + td.tileGridSize / 2;
+  const ly = td.padding + Math.floor(id / td.cWid) * step + td.tileGridSize / 2;
+  const view = boxOf(picker.jTilesetWrapper[0]!);
+  return { x: view.left + (lx - picker.scrollX) * picker.zoom, y: view.top + (ly - picker.scrollY) * picker.zoom };
+}

@@ -1,0 +1,121 @@
+// The tile palette's pop-out in the real program with the real mouse: hovering the palette opens it wide over the
+// level, leaving it by 40 px closes it, and the palette put back in the side panel still picks tiles.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { Pixels } from "../src/vk/Pixels";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type TileProbe = typeof import("./page/tileToolProbe");
+type PopOutProbe = typeof import("./page/popOutProbe");
+type Tests = { plovexTests: PageTests & { tileTool: TileProbe; popOut: PopOutProbe } };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-popout-"));
+const shots = process.env.PLOVEX_SHOTS ?? null;
+let plovex: RunningPlovex;
+const problems: string[] = [];
+
+/** 16 × 16 tiles of 16 px, each its own colour: too many to fit the side panel readably. */
+function tilesPng(): Uint8Array {
+  const px = Pixels.alloc(256, 256);
+  for (let y = 0; y < 256; y++)
+    for (let x = 0; x < 256; x++) {
+      const edge = x % 16 === 0 || y % 16 === 0;
+      px.setPixel(x, y, edge ? 0xff202020 : (0xff000000 | (((x >> 4) * 16) << 16) | (((y >> 4) * 16) << 8) | 0x60) >>> 0);
+    }
+  return px.toPNG();
+}
+
+function writeProject(): string {
+  const p = makeProject({ path: path.join(dir, "PopOut.plovex"), layers: ["Tiles:Ground", "IntGrid:Walls"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Big", relPath: "big.png", pxWid: 256, pxHei: 256, tileGridSize: 16 });
+  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  p.tidy();
+  fs.writeFileSync(path.join(dir, "big.png"), tilesPng());
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.popOut.state());
+const tileCentre = (id: number) => plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.popOut.tileCentre(i), id);
+const isOpen = async () => (await state()).open;
+
+/** The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild). */
+async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
+  let last = await tileCentre(id);
+  for (;;) {
+    await plovex.page.waitForTimeout(100);
+    const now = await tileCentre(id);
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
+beforeAll(async () => {
+  plovex = await startPlovex([writeProject()], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+  await waitForEditorPage(plovex.page);
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the tile palette's pop-out", () => {
+  it("pops out on hover, closes 40 px away, and the palette back in the side panel picks a tile again", async () => {
+    const mouse = plovex.page.mouse;
+    await mouse.move(900, 400);
+    const before = await state();
+    expect(before).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
+    const area = before.paletteArea;
+    await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
+    await expect.poll(isOpen).toBe(true);
+    const opened = await state();
+    expect(opened).toMatchObject({ pickerInPanel: 0, placeholders: 1 });
+    const w = opened.wrapper!;
+    expect([Math.round(w.left), Math.round(w.top)]).toEqual([Math.round(area.left), Math.round(area.top)]);
+    expect(w.right - w.left).toBeGreaterThan(area.right - area.left);
+    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "palette-pop-out.png") });
+
+    // Inside the window, then out by its right edge and 40 px further.
+    const y = (w.top + w.bottom) / 2;
+    await mouse.move(w.right - 5, y);
+    expect(await isOpen()).toBe(true);
+    await mouse.move(w.right + 40, y, { steps: 8 });
+    await expect.poll(isOpen).toBe(false);
+    expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0 });
+
+    // Back over the rebuilt palette it pops out again, and a click on a tile picks it.
+    await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
+    await expect.poll(isOpen).toBe(true);
+    const tile = await steadyTileCentre(37);
+    await mouse.click(tile.x, tile.y);
+    await expect.poll(async () => (await state()).selected).toEqual([37]);
+    expect(await isOpen()).toBe(true);
+
+    // Escape puts it back.
+    await plovex.page.keyboard.press("Escape");
+    await expect.poll(isOpen).toBe(false);
+    expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37] });
+    expect(problems).toEqual([]);
+  });
+
+  it("closes when the layer changes, the palette back in its place", async () => {
+    const mouse = plovex.page.mouse;
+    await mouse.move(900, 400);
+    const area = (await state()).paletteArea;
+    await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
+    await expect.poll(isOpen).toBe(true);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Walls"));
+    await expect.poll(isOpen).toBe(false);
+    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+    expect(await state()).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
+    expect(problems).toEqual([]);
+  });
+});
