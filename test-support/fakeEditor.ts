@@ -112,9 +112,13 @@ export function plainRoot(): SceneRoot & { scaleX: number } {
   return root;
 }
 
-/** A level history that lists the states recorded, as "level/layer visible|hidden" or "level full"; marks go nowhere. */
+/**
+ * A level history that lists the states recorded, as "level/layer visible|hidden" or "level full", and the cells
+ * marked as changed, as "layer cx,cy"; other marks go nowhere.
+ */
 export class FakeLevelTimeline implements ViewLevelTimeline {
   readonly states: string[] = [];
+  readonly marks: string[] = [];
 
   saveLayerState(li: LayerInstance): void {
     this.saveLayerStates([li]);
@@ -128,7 +132,9 @@ export class FakeLevelTimeline implements ViewLevelTimeline {
     this.states.push("full");
   }
 
-  markGridChange(): void {}
+  markGridChange(li: LayerInstance, cx: number, cy: number): void {
+    this.marks.push(`${li.def.identifier} ${cx},${cy}`);
+  }
 
   markRectChange(): void {}
 

@@ -8,8 +8,13 @@ import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData"
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
+import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
+import type { LayerType } from "../src/plovex/LayerType";
+import type { GenericLevelElement } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import type { ViewCanvas } from "../src/display/ViewHost";
 import type { UiText } from "../src/ui/Markup";
+import type { SceneLayer } from "../src/vk/SceneLayer";
 import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
@@ -18,6 +23,9 @@ export interface ToolEditorOptions {
   project?: Project;
   /** The side panel's areas; none by default, as in Node. */
   sidePanel?: ToolSidePanel | null;
+  /** In the page: the scene canvas and the editor's layered root, for a real level renderer. */
+  canvas?: ViewCanvas;
+  sceneRoot?: SceneLayer;
 }
 
 export class FakeToolEditor extends FakeEditor implements ToolHost {
@@ -40,7 +48,7 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
-    super({ project });
+    super({ project, canvas: options.canvas, sceneRoot: options.sceneRoot });
     this.sidePanel = options.sidePanel ?? null;
     this.curWorld = project.worlds[0] ?? null;
     this.curLevel = this.curWorld?.levels[0] ?? null;
@@ -109,6 +117,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   suspendAsyncRender(): void {
     this.asyncSuspends++;
+  }
+
+  getGenericLevelElementAt(m: Coords, limitToLayerType: LayerType | null = null, limitToActiveLayer = false): GenericLevelElement | null {
+    return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
+  }
+
+  hasEntityInThisLayer(m: Coords): boolean {
+    return hasEntityInThisLayer(this, m);
   }
 
   notify(kind: ToolNoticeKind, text: UiText): void {

@@ -14,6 +14,12 @@ import type { AppCommand } from "./AppCommand";
 import { GlobalEvent } from "./GlobalEvent";
 import type { SettingsData } from "./SettingsData";
 
+/** One cell filled by a flood fill. */
+export interface FloodFillPoint {
+  readonly cx: number;
+  readonly cy: number;
+}
+
 /** A pointer event as the tools receive it: the button pressed and the flag a consuming handler sets. */
 export type ToolPointerEvent = ViewMouseEvent;
 
@@ -310,6 +316,71 @@ export class Tool<V = unknown> extends Process {
   useFloodfillAt(_m: Coords): boolean {
     LOG.userAction(this.getShortName() + ": Flood fill, mode=" + (this.curMode ?? "--") + ", in " + this.layerText());
     return false;
+  }
+
+  /**
+   * Fills the four-connected region around the pointer's cell of the current layer that `isBlocking` lets through:
+   * each cell is marked in the level's history, then given the selected value through `setter`, once; then the
+   * region's bounds are redrawn, once, and `onFill` gets the inclusive bounds and the filled cells in filling
+   * order. A start cell outside the grid is taken when not blocked, though its neighbours must lie inside. False,
+   * with nothing done, when the start cell is blocked or no layer is current. No recursion: the pending cells wait
+   * on a typed-array stack and a byte map tells the cells ever pushed, so the region's size and shape do not matter.
+   */
+  _floodFillImpl(
+    m: Coords,
+    isBlocking: (cx: number, cy: number) => boolean,
+    setter: (cx: number, cy: number, v: V | null) => void,
+    onFill: ((left: number, right: number, top: number, bottom: number, points: FloodFillPoint[]) => void) | null = null,
+  ): boolean {
+    const li = this.curLayerInstance;
+    if (li === null) return false;
+    const sx = m.cx;
+    const sy = m.cy;
+    if (isBlocking(sx, sy)) return false;
+    const h = this.editor;
+    const timeline = h.curLevelTimeline;
+    const cWid = li.cWid;
+    const cHei = li.cHei;
+    const visited = new Uint8Array(cWid * cHei);
+    // Every cell is pushed at most once, plus the start cell: two ints per cell.
+    const stack = new Int32Array((cWid * cHei + 1) * 2);
+    let top = 0;
+    stack[top++] = sx;
+    stack[top++] = sy;
+    if (sx >= 0 && sx < cWid && sy >= 0 && sy < cHei) visited[sx + sy * cWid] = 1;
+    // Nothing can change the value during the fill: it is read once.
+    const v = this.getSelectedValue();
+    const points: FloodFillPoint[] | null = onFill === null ? null : [];
+    let left = sx;
+    let right = sx;
+    let upper = sy;
+    let lower = sy;
+    const admit = (nx: number, ny: number): void => {
+      if (nx < 0 || nx >= cWid || ny < 0 || ny >= cHei) return;
+      const id = nx + ny * cWid;
+      if (visited[id] === 1 || isBlocking(nx, ny)) return;
+      visited[id] = 1;
+      stack[top++] = nx;
+      stack[top++] = ny;
+    };
+    while (top > 0) {
+      const cy = stack[--top]!;
+      const cx = stack[--top]!;
+      admit(cx - 1, cy);
+      admit(cx + 1, cy);
+      admit(cx, cy - 1);
+      admit(cx, cy + 1);
+      timeline?.markGridChange(li, cx, cy);
+      setter(cx, cy, v);
+      points?.push({ cx, cy });
+      if (cx < left) left = cx;
+      if (cx > right) right = cx;
+      if (cy < upper) upper = cy;
+      if (cy > lower) lower = cy;
+    }
+    h.invalidateLayerArea(li, left, right, upper, lower, true);
+    if (onFill !== null && points !== null) onFill(left, right, upper, lower, points);
+    return true;
   }
 
   /** Width in cells of the running rectangle at pointer `m`; 0 when none runs. */

@@ -60,7 +60,9 @@ import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
 import { editorCommandHost } from "./EditorCommandHost";
 import { runEditorCommand } from "./EditorCommands";
-import { editorToolHost } from "./EditorToolHost";
+import { editorToolHost, editorToolsHost } from "./EditorToolHost";
+import { EditorTools } from "./EditorTools";
+import { makeLayerTool } from "./LayerToolChoice";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
@@ -119,7 +121,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   worldMode = false;
   needSaving = false;
   invalidatedMouseCoords = true;
-  readonly allLayerTools = new Map<number, Tool>();
+  /** The layer tools, the special tool and the resize handles. */
+  readonly tools: EditorTools;
   readonly jDepths: JQuery;
   readonly bg: Sprite;
   private _ge: GlobalEventDispatcher | null;
@@ -138,7 +141,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   curWorldIid = "";
   curLevelId = -1;
   curLayerDefUid = -1;
-  specialTool: Tool | null = null;
   /** Recording an animated capture (not built): decorations stay shown. */
   readonly gifMode = false;
   readonly canvas: DomViewCanvas;
@@ -184,6 +186,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
       this.panTool = new PanView();
+      this.tools = new EditorTools(editorToolsHost(this), makeLayerTool);
       this.cursor = new Cursor(this);
       this.layers.add(this.cursor.root, Const.DP_UI);
 
@@ -693,12 +696,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     offerNavigation(this.keyTools(), dx, dy, pressed);
   }
 
-  /**
-   * The current layer's tool: the one cached for its definition, else the shared inactive tool. Layer tools are
-   * made by the tool choice, which comes with the layer tools themselves.
-   */
   get curTool(): Tool {
-    return this.allLayerTools.get(this.curLayerDefUid) ?? this.doNothingTool;
+    return this.tools.curTool;
+  }
+
+  get allLayerTools(): Map<number, Tool> {
+    return this.tools.allLayerTools;
+  }
+
+  get specialTool(): Tool | null {
+    return this.tools.specialTool;
   }
 
   private keyTools(): KeyTools {
@@ -1008,18 +1015,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- Tools
 
-  /** Ends the temporary special tool, if any. */
   clearSpecialTool(): void {
-    const t = this.specialTool;
-    if (t === null) return;
-    this.specialTool = null;
-    t.destroy();
+    this.tools.clearSpecialTool();
   }
 
-  /** Forgets every layer tool: each is made again on its next use. */
   resetTools(): void {
-    for (const t of this.allLayerTools.values()) t.destroy();
-    this.allLayerTools.clear();
+    this.tools.resetTools();
+  }
+
+  updateTool(): void {
+    this.tools.updateTool();
   }
 
   /** These levels changed outside their histories: each history starts afresh, so no undo mixes states. */

@@ -75,6 +75,12 @@ class RecordingHost implements EditorEventHost {
   clearToolSelectionMemory = () => this.r("clearToolSelectionMemory");
   clearSpecialTool = () => this.r("clearSpecialTool");
   resetTools = () => this.r("resetTools");
+  updateTool = () => this.r("updateTool");
+  deleteLayerTool = (uid: number) => {
+    this.r("deleteLayerTool:" + uid);
+    return false;
+  };
+  clearResizeToolOn = (ei: { defUid: number }) => this.r("clearResizeToolOn:" + ei.defUid);
   updateAppBg = () => this.r("updateAppBg");
   updateWorldList = () => this.r("updateWorldList");
   updateEditOptions = () => this.r("updateEditOptions");
@@ -96,15 +102,19 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "tidyFields", "resetQuickLevelAccesses", "updateLayerList"];
-const defsOfTiles = ["clearLevelRenderTemp"];
+const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateTool", "tidyFields", "resetQuickLevelAccesses", "updateLayerList"];
+const defsOfTiles = ["clearLevelRenderTemp", "updateTool"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ViewportChanged: () => ({ e: GlobalEvent.ViewportChanged(true), log: null }),
   AppSettingsChanged: () => ({ e: GlobalEvent.AppSettingsChanged, log: "AppSettingsChanged" }),
   LastChanceEnded: () => ({ e: GlobalEvent.LastChanceEnded, log: "LastChanceEnded", reactions: ["garbageCollectTimelines"] }),
-  ProjectSelected: () => ({ e: GlobalEvent.ProjectSelected, log: "ProjectSelected", reactions: ["updateAppBg", "clearToolSelectionMemory", "clearSpecialTool", "updateLayerList"] }),
+  ProjectSelected: () => ({
+    e: GlobalEvent.ProjectSelected,
+    log: "ProjectSelected",
+    reactions: ["updateAppBg", "clearToolSelectionMemory", "clearSpecialTool", "updateLayerList", "updateTool"],
+  }),
   ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateAppBg"] }),
   ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
   BeforeProjectSaving: () => ({ e: GlobalEvent.BeforeProjectSaving, log: "BeforeProjectSaving", reactions: ["applyInvalidatedRulesInAllLevels"] }),
@@ -112,7 +122,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   LevelSelected: (f) => ({
     e: GlobalEvent.LevelSelected(Object.assign(f.l1, { worldDepth: 2 })),
     log: "LevelSelected " + f.l1.uid,
-    reactions: ["updateWorldDepthsUI", "updateLayerList", "clearSpecialTool", "clearSelection", "timeline+:Level_2", "depth:2", "error:Level_2"],
+    reactions: ["updateWorldDepthsUI", "updateLayerList", "clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
   }),
   LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"], reactions: ["updateWorldDepthsUI"] }),
   LevelAdded: (f) => ({ e: GlobalEvent.LevelAdded(f.l1), log: "LevelAdded " + f.l1.uid, caches: ["Level_1", "Level_2"] }),
@@ -125,26 +135,27 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   WorldSettingsChanged: () => ({ e: GlobalEvent.WorldSettingsChanged, log: "WorldSettingsChanged", caches: ["all"], reactions: ["updateWorldList"] }),
   WorldCreated: (f) => ({ e: GlobalEvent.WorldCreated(f.w), log: "WorldCreated", reactions: ["updateWorldList"] }),
   WorldRemoved: (f) => ({ e: GlobalEvent.WorldRemoved(f.w), log: "WorldRemoved", reactions: ["updateWorldList"] }),
-  LayerDefAdded: () => ({ e: GlobalEvent.LayerDefAdded, log: "LayerDefAdded", caches: ["all"], reactions: ["checkAutoLayersCache", "updateLayerList"] }),
-  LayerDefRemoved: () => ({ e: GlobalEvent.LayerDefRemoved(5), log: "LayerDefRemoved 5", caches: ["all"], reactions: ["updateLayerList"] }),
+  LayerDefAdded: () => ({ e: GlobalEvent.LayerDefAdded, log: "LayerDefAdded", caches: ["all"], reactions: ["checkAutoLayersCache", "updateLayerList", "updateTool"] }),
+  LayerDefRemoved: () => ({ e: GlobalEvent.LayerDefRemoved(5), log: "LayerDefRemoved 5", caches: ["all"], reactions: ["deleteLayerTool:5", "updateLayerList", "updateTool"] }),
   LayerDefChanged: (f) => ({
     e: GlobalEvent.LayerDefChanged(f.walls.uid, true),
     log: "LayerDefChanged " + f.walls.uid,
     caches: ["all"],
     reactions: ["initFastAccesses", "resetTools", "updateLayerList"],
   }),
-  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateLayerList"] }),
-  LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["resetTools", "updateLayerList"] }),
-  LayerDefIntGridValueAdded: () => ({ e: GlobalEvent.LayerDefIntGridValueAdded(5, 3), log: "LayerDefIntGridValueAdded" }),
+  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool", "updateLayerList"] }),
+  LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["updateLayerList", "resetTools", "updateTool"] }),
+  LayerDefIntGridValueAdded: () => ({ e: GlobalEvent.LayerDefIntGridValueAdded(5, 3), log: "LayerDefIntGridValueAdded", reactions: ["updateTool"] }),
   LayerDefIntGridValuesSorted: () => ({
     e: GlobalEvent.LayerDefIntGridValuesSorted(5, true),
     log: "LayerDefIntGridValuesSorted",
-    reactions: ["recountIntGridValuesInAllLayerInstances", "addPendingRebuildAutoLayers"],
+    reactions: ["updateTool", "recountIntGridValuesInAllLayerInstances", "addPendingRebuildAutoLayers"],
   }),
   LayerDefIntGridValueRemoved: () => ({
     e: GlobalEvent.LayerDefIntGridValueRemoved(5, 3, true),
     log: "LayerDefIntGridValueRemoved 5(3, true)",
     caches: ["all", "checkAutoLayersCache", "invalidateAllLevelRenders"],
+    reactions: ["updateTool"],
   }),
   LayerRuleChanged: (f) => ({ e: GlobalEvent.LayerRuleChanged(f.rule), log: "LayerRuleChanged 12", caches: ["all"] }),
   LayerRuleAdded: (f) => ({ e: GlobalEvent.LayerRuleAdded(f.rule), log: "LayerRuleAdded 12" }),
@@ -158,7 +169,11 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   LayerRuleGroupChangedActiveState: (f) => ({ e: GlobalEvent.LayerRuleGroupChangedActiveState(f.optionalRg), log: "LayerRuleGroupChangedActiveState 9", caches: ["Level_1"] }),
   LayerRuleGroupSorted: () => ({ e: GlobalEvent.LayerRuleGroupSorted, log: "LayerRuleGroupSorted", caches: ["all"] }),
   LayerRuleGroupCollapseChanged: (f) => ({ e: GlobalEvent.LayerRuleGroupCollapseChanged(f.rg), log: "LayerRuleGroupCollapseChanged 7" }),
-  LayerInstanceSelected: (f) => ({ e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)), log: "LayerInstanceSelected " + f.walls.uid, reactions: ["updateLayerList"] }),
+  LayerInstanceSelected: (f) => ({
+    e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)),
+    log: "LayerInstanceSelected " + f.walls.uid,
+    reactions: ["updateTool", "updateLayerList"],
+  }),
   LayerInstanceEditedByTool: (f) => ({ e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)), log: "LayerInstanceEditedByTool", caches: ["Level_2"] }),
   LayerInstanceChangedGlobally: (f) => ({ e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)), log: "LayerInstanceChangedGlobally " + f.walls.uid, caches: ["Level_3"] }),
   LayerInstanceVisiblityChanged: (f) => ({ e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)), log: "LayerInstanceVisiblityChanged " + f.walls.uid, reactions: ["clearSelection", "updateLayerVisibilities"] }),
@@ -170,24 +185,24 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   }),
   AutoLayerRenderingChanged: (f) => ({ e: GlobalEvent.AutoLayerRenderingChanged([f.wallsIn(f.l0)]), log: "AutoLayerRenderingChanged Walls", reactions: ["updateEditOptions"] }),
   LayerInstanceTilesetChanged: (f) => ({ e: GlobalEvent.LayerInstanceTilesetChanged(f.wallsIn(f.l0)), log: "LayerInstanceTilesetChanged " + f.walls.uid, caches: ["Level_1"] }),
-  TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"] }),
+  TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"], reactions: ["updateTool"] }),
   TilesetDefChanged: (f) => ({ e: GlobalEvent.TilesetDefChanged(f.td), log: "TilesetDefChanged " + f.td.uid, caches: ["all"], reactions: defsOfTiles }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
-  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList"] }),
+  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList", "updateTool"] }),
   TilesetMetaDataChanged: (f) => ({ e: GlobalEvent.TilesetMetaDataChanged(f.td), log: "TilesetMetaDataChanged " + f.td.uid }),
   TilesetSelectionSaved: (f) => ({ e: GlobalEvent.TilesetSelectionSaved(f.td), log: "TilesetSelectionSaved " + f.td.uid }),
   TilesetDefPixelDataCacheRebuilt: (f) => ({ e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td), log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid, reactions: ["tidy"] }),
   TilesetDefSorted: () => ({ e: GlobalEvent.TilesetDefSorted, log: "TilesetDefSorted", reactions: defsOfTiles }),
   TilesetEnumChanged: () => ({ e: GlobalEvent.TilesetEnumChanged, log: "TilesetEnumChanged" }),
   EntityInstanceAdded: (f) => ({ e: GlobalEvent.EntityInstanceAdded(f.ei), log: "EntityInstanceAdded " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
-  EntityInstanceRemoved: (f) => ({ e: GlobalEvent.EntityInstanceRemoved(f.ei), log: "EntityInstanceRemoved " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
+  EntityInstanceRemoved: (f) => ({ e: GlobalEvent.EntityInstanceRemoved(f.ei), log: "EntityInstanceRemoved " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3", "clearResizeToolOn:" + f.ei.defUid] }),
   EntityInstanceChanged: (f) => ({ e: GlobalEvent.EntityInstanceChanged(f.ei), log: "EntityInstanceChanged " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
   EntityDefAdded: () => ({ e: GlobalEvent.EntityDefAdded, log: "EntityDefAdded", reactions: defsOfTiles }),
   EntityDefRemoved: () => ({ e: GlobalEvent.EntityDefRemoved, log: "EntityDefRemoved", caches: ["all"], reactions: defsOfTiles }),
   EntityDefChanged: () => ({ e: GlobalEvent.EntityDefChanged, log: "EntityDefChanged", caches: ["all"], reactions: defsOfTiles }),
   EntityDefSorted: () => ({ e: GlobalEvent.EntityDefSorted, log: "EntityDefSorted", reactions: defsOfTiles }),
-  FieldDefAdded: (f) => ({ e: GlobalEvent.FieldDefAdded(f.fd), log: "FieldDefAdded hp", caches: ["all"], reactions: ["tidy"] }),
-  FieldDefRemoved: (f) => ({ e: GlobalEvent.FieldDefRemoved(f.fd), log: "FieldDefRemoved hp", caches: ["all"], reactions: ["tidy"] }),
+  FieldDefAdded: (f) => ({ e: GlobalEvent.FieldDefAdded(f.fd), log: "FieldDefAdded hp", caches: ["all"], reactions: ["tidy", "updateTool"] }),
+  FieldDefRemoved: (f) => ({ e: GlobalEvent.FieldDefRemoved(f.fd), log: "FieldDefRemoved hp", caches: ["all"], reactions: ["tidy", "updateTool"] }),
   FieldDefChanged: (f) => ({ e: GlobalEvent.FieldDefChanged(f.fd), log: "FieldDefChanged hp", caches: ["all"], reactions: ["invalidateCachedLevelErrors"] }),
   FieldDefSorted: () => ({ e: GlobalEvent.FieldDefSorted, log: "FieldDefSorted", caches: ["all"] }),
   LevelFieldInstanceChanged: (f) => ({ e: GlobalEvent.LevelFieldInstanceChanged(f.l1, f.fi), log: "LevelFieldInstanceChanged 33", caches: ["Level_2"], reactions: ["error:Level_2"] }),
@@ -197,9 +212,9 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   EnumDefChanged: () => ({ e: GlobalEvent.EnumDefChanged, log: "EnumDefChanged", caches: ["all"] }),
   EnumDefSorted: () => ({ e: GlobalEvent.EnumDefSorted, log: "EnumDefSorted" }),
   EnumDefValueRemoved: () => ({ e: GlobalEvent.EnumDefValueRemoved, log: "EnumDefValueRemoved", caches: ["all"] }),
-  ExternalEnumsLoaded: () => ({ e: GlobalEvent.ExternalEnumsLoaded(true), log: "ExternalEnumsLoaded", reactions: ["clearToolSelectionMemory", "clearSpecialTool", "clearSelection"] }),
+  ExternalEnumsLoaded: () => ({ e: GlobalEvent.ExternalEnumsLoaded(true), log: "ExternalEnumsLoaded", reactions: ["clearToolSelectionMemory", "clearSpecialTool", "clearSelection", "updateTool"] }),
   ToolValueSelected: () => ({ e: GlobalEvent.ToolValueSelected, log: "ToolValueSelected" }),
-  ToolOptionChanged: () => ({ e: GlobalEvent.ToolOptionChanged, log: "ToolOptionChanged" }),
+  ToolOptionChanged: () => ({ e: GlobalEvent.ToolOptionChanged, log: "ToolOptionChanged", reactions: ["updateTool"] }),
   WorldSelected: (f) => ({ e: GlobalEvent.WorldSelected(f.w), log: "WorldSelected", reactions: ["updateWorldList"] }),
   // Leaving the world view brings the depth back to the current level's.
   WorldMode: () => ({ e: GlobalEvent.WorldMode(false), log: null, reactions: ["depth:0", "updateWorldDepthsUI"] }),
@@ -249,14 +264,14 @@ describe("the editor's handling of each kind", () => {
   });
 
   it.each<[string, (f: Fx) => GlobalEvent, string[], boolean]>([
-    ["an image loaded while opening", (f) => GlobalEvent.TilesetImageLoaded(f.td, true), [], false],
+    ["an image loaded while opening", (f) => GlobalEvent.TilesetImageLoaded(f.td, true), ["updateTool"], false],
     ["a drag still going on", (f) => GlobalEvent.WorldLevelMoved(f.l1, false, null), [], true],
     ["a group with rules, active state", (f) => GlobalEvent.LayerRuleGroupChangedActiveState(f.rg), ["cache:all"], true],
     ["an empty group added", (f) => GlobalEvent.LayerRuleGroupAdded(f.emptyRg), [], true],
     ["a definition change keeping content", (f) => GlobalEvent.LayerDefChanged(f.walls.uid, false), ["initFastAccesses", "resetTools", "updateLayerList"], true],
-    ["a removed value no cell held", () => GlobalEvent.LayerDefIntGridValueRemoved(5, 3, false), [], true],
+    ["a removed value no cell held", () => GlobalEvent.LayerDefIntGridValueRemoved(5, 3, false), ["updateTool"], true],
     ["a rule removal that changes nothing", (f) => GlobalEvent.LayerRuleRemoved(f.rule, false), [], true],
-    ["values sorted inside their groups", () => GlobalEvent.LayerDefIntGridValuesSorted(5, false), [], true],
+    ["values sorted inside their groups", () => GlobalEvent.LayerDefIntGridValuesSorted(5, false), ["updateTool"], true],
     ["entering the world view", () => GlobalEvent.WorldMode(true), ["updateWorldDepthsUI"], false],
   ])("%s", (_name, make, calls, unsaved) => {
     run(h, make(f));

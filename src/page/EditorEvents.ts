@@ -33,6 +33,11 @@ export interface EditorEventHost {
   clearToolSelectionMemory(): void;
   clearSpecialTool(): void;
   resetTools(): void;
+  /** Pauses the layer tools and activates the current one. */
+  updateTool(): void;
+  deleteLayerTool(layerUid: number): boolean;
+  /** Ends the resize handles when they work on `ei`. */
+  clearResizeToolOn(ei: EntityInstance): void;
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
@@ -207,22 +212,26 @@ function repickLayer(h: EditorEventHost): void {
 }
 
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
-const layerList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateLayerList();
 const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateTool();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
   h.updateLayerList();
 };
-const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => h.clearLevelRenderTemp();
+const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
+  h.clearLevelRenderTemp();
+  h.updateTool();
+};
+const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
  * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (guide,
- * banners, tool choice, resize tool, entity chaining) are not here; they join their rows when those parts exist.
+ * banners, entity chaining) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
@@ -231,6 +240,7 @@ const REACTIONS: PerKind<void> = {
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
     h.updateLayerList();
+    h.updateTool();
   },
   ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
@@ -239,6 +249,7 @@ const REACTIONS: PerKind<void> = {
     h.updateLayerList();
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
     if (!h.hasTimeline(e.level.uid)) h.addTimeline(e.level);
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
@@ -253,8 +264,13 @@ const REACTIONS: PerKind<void> = {
   LayerDefAdded: (_e, h) => {
     h.checkAutoLayersCache(() => {});
     h.updateLayerList();
+    h.updateTool();
   },
-  LayerDefRemoved: layerList,
+  LayerDefRemoved: (e, h) => {
+    h.deleteLayerTool(e.defUid);
+    h.updateLayerList();
+    h.updateTool();
+  },
   LayerDefChanged: (_e, h) => {
     h.project.defs.initFastAccesses();
     repickLayer(h);
@@ -263,25 +279,37 @@ const REACTIONS: PerKind<void> = {
   },
   LayerDefSorted: (_e, h) => {
     repickLayer(h);
+    h.updateTool();
     h.updateLayerList();
   },
   LayerDefConverted: (_e, h) => {
-    h.resetTools();
     h.updateLayerList();
+    h.resetTools();
+    h.updateTool();
   },
+  LayerDefIntGridValueAdded: tool,
+  LayerDefIntGridValueRemoved: tool,
   LayerDefIntGridValuesSorted: (e, h) => {
+    h.updateTool();
     if (!e.groupChanged) return;
     h.project.recountIntGridValuesInAllLayerInstances();
     h.addPendingRebuildAutoLayers();
   },
-  LayerInstanceSelected: layerList,
+  LayerInstanceSelected: (_e, h) => {
+    h.updateTool();
+    h.updateLayerList();
+  },
   LayerInstanceVisiblityChanged: (_e, h) => {
     h.clearSelection();
     h.updateLayerVisibilities();
   },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
+  TilesetImageLoaded: tool,
   TilesetDefChanged: defsOfTiles,
-  TilesetDefRemoved: layerList,
+  TilesetDefRemoved: (_e, h) => {
+    h.updateLayerList();
+    h.updateTool();
+  },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,
   EntityDefRemoved: defsOfTiles,
@@ -290,17 +318,28 @@ const REACTIONS: PerKind<void> = {
   TilesetDefPixelDataCacheRebuilt: (_e, h) => h.project.tidy(),
   EntityInstanceAdded: eiError,
   EntityFieldInstanceChanged: eiError,
-  EntityInstanceRemoved: eiError,
+  EntityInstanceRemoved: (e, h) => {
+    eiError(e, h);
+    h.clearResizeToolOn(e.ei);
+  },
   EntityInstanceChanged: eiError,
-  FieldDefAdded: (_e, h) => h.project.tidy(),
-  FieldDefRemoved: (_e, h) => h.project.tidy(),
+  FieldDefAdded: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
+  FieldDefRemoved: (_e, h) => {
+    h.project.tidy();
+    h.updateTool();
+  },
   FieldDefChanged: (_e, h) => h.invalidateCachedLevelErrors(),
   LevelFieldInstanceChanged: (e) => e.l.invalidateCachedError(),
   ExternalEnumsLoaded: (_e, h) => {
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
     h.clearSelection();
+    h.updateTool();
   },
+  ToolOptionChanged: tool,
   WorldMode: (e, h) => {
     const l = h.curLevel;
     if (!e.active && l !== null && h.curWorldDepth !== l.worldDepth) h.selectWorldDepth(l.worldDepth);

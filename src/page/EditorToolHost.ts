@@ -3,6 +3,8 @@ import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Notification } from "../ui/Notification";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
+import type { EditorToolsHost } from "./EditorTools";
+import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 import { editorClock } from "./EditorKeys";
 
 /** The open editor page as its tools reach it. */
@@ -50,6 +52,13 @@ export function editorToolHost(ed: Editor): ToolHost {
     invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
+    clearSelection: () => ed.clearSelection(),
+    getGenericLevelElementAt(m, type = null, activeOnly = false) {
+      return getGenericLevelElementAt(this, m, type, activeOnly);
+    },
+    hasEntityInThisLayer(m) {
+      return hasEntityInThisLayer(this, m);
+    },
     notify: (kind, text) => {
       switch (kind) {
         case "msg":
@@ -71,5 +80,22 @@ export function editorToolHost(ed: Editor): ToolHost {
           assertNever(kind);
       }
     },
+  };
+}
+
+/** The open editor page as its tool choice reaches it. */
+export function editorToolsHost(ed: Editor): EditorToolsHost {
+  return {
+    get project() {
+      return ed.openProject;
+    },
+    get curLayerDefUid() {
+      return ed.curLayerDefUid;
+    },
+    get doNothingTool() {
+      return ed.doNothingTool;
+    },
+    setCursor: (c, label) => ed.setCursor(c, label),
+    getMouse: () => ed.getMouse(),
   };
 }

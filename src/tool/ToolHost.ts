@@ -10,7 +10,10 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
+import type { Coords } from "../misc/Coords";
+import type { LayerType } from "../plovex/LayerType";
 import type { UiText } from "../ui/Markup";
+import type { GenericLevelElement } from "./SelectionTool";
 import type { Process } from "../vk/Process";
 
 /** The side panel's areas a tool fills when it becomes the current one. */
@@ -63,7 +66,13 @@ export interface ToolHost {
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
   setCursor(c: CursorType, label?: string | null): void;
+  /** Empties the editor's selection of level elements. */
+  clearSelection(): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
+  /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
+  getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
+  /** The pointer lies over an entity of the current layer. */
+  hasEntityInThisLayer(m: Coords): boolean;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */

@@ -280,3 +280,42 @@ describe("EntityInstance: repair", () => {
     expect(ei._li).toBe(li);
   });
 });
+
+describe("EntityInstance: pointer over the entity", () => {
+  // A 16 × 16 entity with its pivot at the bottom middle, at (40, 48): it covers x 32..47, y 32..47.
+  it.each([
+    ["Rectangle", 16, 40, 40, true],
+    ["Rectangle", 16, 28, 40, true],
+    ["Rectangle", 16, 27, 40, false],
+    ["Rectangle", 16, 51, 40, true],
+    ["Rectangle", 16, 52, 40, false],
+    ["Rectangle", 16, 40, 28, true],
+    ["Rectangle", 16, 40, 27, false],
+    ["Rectangle", 16, 40, 51, true],
+    ["Rectangle", 16, 40, 52, false],
+    ["Rectangle", 16, 28, 28, true],
+    ["Ellipse", 16, 40, 40, true],
+    ["Ellipse", 16, 40, 29, true],
+    ["Ellipse", 16, 40, 28, false],
+    ["Ellipse", 16, 50, 40, true],
+    ["Ellipse", 16, 51, 40, false],
+    // The box's corner is off the ellipse.
+    ["Ellipse", 16, 30, 30, false],
+    ["Ellipse", 16, 33, 33, true],
+    // A zero-size entity is still hit within its margin.
+    ["Rectangle", 0, 40, 48, true],
+    ["Rectangle", 0, 43, 51, true],
+    ["Rectangle", 0, 44, 48, false],
+    ["Ellipse", 0, 40, 48, true],
+    ["Ellipse", 0, 42, 48, true],
+    ["Ellipse", 0, 43, 48, false],
+  ] as const)("%s of size %i, pixel (%i, %i): %s", (mode, size, x, y, expected) => {
+    const w = makeEntityWorld();
+    w.ed.renderMode = mode;
+    w.ed.setPivot(0.5, 1);
+    const ei = placeEntity(w, 40, 48);
+    ei.customWidth = size;
+    ei.customHeight = size;
+    expect(ei.isOver(x, y)).toBe(expected);
+  });
+});

@@ -153,6 +153,29 @@ export class EntityInstance {
     return this.level.worldY + this.getRefAttachY(fieldDef);
   }
 
+  /**
+   * The layer pixel (x, y) lies on the entity, grown by `overShapePad` for an ellipse and by `overEdgePad` for any
+   * other look, so a small or zero-size entity stays easy to hit. The pixel's centre is tested.
+   */
+  isOver(x: number, y: number): boolean {
+    const ed = this.requireDef();
+    const w = this.width;
+    const h = this.height;
+    const left = this.left;
+    const top = this.top;
+    const px = x + 0.5;
+    const py = y + 0.5;
+    if (ed.renderMode === "Ellipse") {
+      const rx = w / 2 + this.overShapePad;
+      const ry = h / 2 + this.overShapePad;
+      const dx = (px - (left + w / 2)) / rx;
+      const dy = (py - (top + h / 2)) / ry;
+      return dx * dx + dy * dy <= 1;
+    }
+    const pad = this.overEdgePad;
+    return px >= left - pad && px <= left + w + pad && py >= top - pad && py <= top + h + pad;
+  }
+
   /** Only the pivot is tested; a pivot exactly on the right or bottom edge is inside. */
   isOutOfLayerBounds(): boolean {
     const li = this._li;

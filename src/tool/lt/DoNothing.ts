@@ -1,8 +1,19 @@
-import { Tool } from "../../app/Tool";
+import { CursorTypes } from "../../app/CursorType";
+import type { ToolPointerEvent } from "../../app/Tool";
+import type { Coords } from "../../misc/Coords";
+import { LayerTool } from "../LayerTool";
 
-/** The tool used while no layer is current: it edits nothing and has no palette. */
-export class DoNothing extends Tool {
+/**
+ * The tool of layers not painted by hand (automatic layers) and of the editor without a layer: it has no value
+ * and no palette, so it edits nothing, and over the level it shows that a click does nothing.
+ */
+export class DoNothing extends LayerTool {
   static override PACKAGE = "tool.lt";
 
-  override startUsing(): void {}
+  override customCursor(ev: ToolPointerEvent, m: Coords): void {
+    super.customCursor(ev, m);
+    if (!this.isInsideLevel(m)) return;
+    this.editor.setCursor(CursorTypes.Forbidden, null);
+    ev.cancel = true;
+  }
 }

@@ -1,0 +1,75 @@
+// In the page: the level element hit test over a crowded entity layer, the pointer on empty space, against a bare
+// loop over the same boxes and point cells. Reports the best times of several rounds, run in alternation.
+import { makeProject } from "../test-support/makeProject";
+import { FakeToolEditor } from "../test-support/toolEditor";
+import { Coords } from "../src/misc/Coords";
+import { getGenericLevelElementAt } from "../src/page/LevelElementHitTest";
+import { fieldType } from "../src/plovex/FieldType";
+
+const ENTITIES = 5000;
+const CALLS = 20;
+const ROUNDS = 30;
+
+const p = makeProject({ layers: ["Entities:Things"] });
+const level = p.worlds[0]!.levels[0]!;
+level.pxWid = 4096;
+level.pxHei = 4096;
+p.tidy();
+const ed = new FakeToolEditor({ project: p });
+const li = ed.selectLayer("Things");
+const def = p.defs.createEntityDef();
+def.width = 16;
+def.height = 16;
+const path = def.createFieldDef(p, fieldType("F_Point"), "path", true);
+const boxes = new Int32Array(ENTITIES * 4);
+const points = new Int32Array(ENTITIES * 4);
+for (let i = 0; i < ENTITIES; i++) {
+  // Everything in the right half; the pointer stays in the empty left quarter.
+  const x = 2048 + (i % 64) * 32;
+  const y = Math.floor(i / 64) * 32;
+  const ei = li.createEntityInstance(def);
+  ei.x = x;
+  ei.y = y;
+  const fi = ei.getFieldInstance(path, true);
+  for (let k = 0; k < 2; k++) {
+    fi.addArrayValue();
+    fi.parseValue(k, `${x / 16 + k},${y / 16 + 1}`);
+    points[i * 4 + k * 2] = x / 16 + k;
+    points[i * 4 + k * 2 + 1] = y / 16 + 1;
+  }
+  boxes.set([ei.left, ei.top, ei.right, ei.bottom], i * 4);
+}
+const m = new Coords(100, 100);
+
+const subject = (): number => {
+  let found = 0;
+  for (let n = 0; n < CALLS; n++) if (getGenericLevelElementAt(ed, m) !== null) found++;
+  return found;
+};
+const bare = (): number => {
+  let found = 0;
+  for (let n = 0; n < CALLS; n++) {
+    const x = m.levelX;
+    const y = m.levelY;
+    const cx = m.cx;
+    const cy = m.cy;
+    for (let i = 0; i < ENTITIES * 4; i += 4) if (x >= boxes[i]! && y >= boxes[i + 1]! && x < boxes[i + 2]! && y < boxes[i + 3]!) found++;
+    for (let i = 0; i < ENTITIES * 4; i += 2) if (points[i] === cx && points[i + 1] === cy) found++;
+  }
+  return found;
+};
+
+let sink = 0;
+for (let i = 0; i < 5; i++) sink += subject() + bare();
+if (sink !== 0) throw new Error("The hit test bench found an element on empty space");
+let ts = Number.POSITIVE_INFINITY;
+let tb = Number.POSITIVE_INFINITY;
+for (let i = 0; i < ROUNDS; i++) {
+  let start = performance.now();
+  sink += subject();
+  ts = Math.min(ts, performance.now() - start);
+  start = performance.now();
+  sink += bare();
+  tb = Math.min(tb, performance.now() - start);
+}
+(window as unknown as { __result: number[] }).__result = [ts, tb];
