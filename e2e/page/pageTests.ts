@@ -18,6 +18,7 @@ import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
+import * as mouse from "./mouseProbe";
 import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
@@ -51,6 +52,7 @@ export const pageTests = {
   saving,
   keys,
   help,
+  mouse,
   navigation,
   watch,
   world,

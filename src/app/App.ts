@@ -32,6 +32,7 @@ import { loadSettings } from "./loadSettings";
 import type { NavigationKeys } from "./NavigationKeys";
 import type { Page } from "./Page";
 import { ProjectSaver } from "./ProjectSaver";
+import { ScenePointerIntake, type ScenePointerEvent } from "./ScenePointerIntake";
 import type { AppDom } from "./PageDom";
 import { systemOfPlatform } from "./Platform";
 import { Recents } from "./Recents";
@@ -143,7 +144,9 @@ export class App extends Process {
   /** Page position of the last mouse move over the window; (0, 0) before the first. */
   readonly lastKnownMouse = { pageX: 0, pageY: 0 };
   /** Listeners of the scene's pointer events (the editor page's), in registration order. */
-  private readonly sceneListeners: Array<(e: unknown) => void> = [];
+  private readonly sceneListeners: Array<(e: ScenePointerEvent) => void> = [];
+  /** The canvas's pointer events, queued for the start of the next frame; null without a canvas. */
+  private pointerIntake: ScenePointerIntake | null = null;
   /** Until when, on the high-resolution clock in seconds, the frame rate stays uncapped. */
   requestedCpuEndTime = 0;
   /** Set once the main process was asked to end the program: later exit requests do nothing. */
@@ -263,7 +266,11 @@ export class App extends Process {
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
-    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
+    document.addEventListener("mouseup", (e) => {
+      // A drag's last moves come before the release that ends it.
+      this.pointerIntake?.flush();
+      this.onAppMouseUp(e.button);
+    });
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
@@ -271,6 +278,7 @@ export class App extends Process {
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;
+    this.pointerIntake = new ScenePointerIntake(canvas, (e) => this.onSceneEvent(e));
     // The canvas takes the focus when clicked, never through Tab; its keys never also reach the document.
     canvas.tabIndex = -1;
     canvas.addEventListener("keydown", (e) => {
@@ -289,6 +297,7 @@ export class App extends Process {
   override preUpdate(): void {
     super.preUpdate();
     this.inputFocusCache = null;
+    this.pointerIntake?.flush();
   }
 
   override update(): void {
@@ -504,11 +513,11 @@ export class App extends Process {
   }
 
   /** The scene's pointer events reach this listener until it is removed. */
-  addSceneListener(cb: (e: unknown) => void): void {
+  addSceneListener(cb: (e: ScenePointerEvent) => void): void {
     this.sceneListeners.push(cb);
   }
 
-  removeSceneListener(cb: (e: unknown) => void): void {
+  removeSceneListener(cb: (e: ScenePointerEvent) => void): void {
     const i = this.sceneListeners.indexOf(cb);
     if (i >= 0) this.sceneListeners.splice(i, 1);
   }
@@ -517,8 +526,13 @@ export class App extends Process {
     return this.sceneListeners.length;
   }
 
+  /** A button press on the canvas holds the pointer until its release. */
+  get pointerCaptured(): boolean {
+    return this.pointerIntake?.captured ?? false;
+  }
+
   /** Hands one pointer event of the scene to its listeners. */
-  onSceneEvent(e: unknown): void {
+  onSceneEvent(e: ScenePointerEvent): void {
     for (let i = 0; i < this.sceneListeners.length; i++) this.sceneListeners[i]!(e);
   }
 

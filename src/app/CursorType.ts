@@ -92,7 +92,7 @@ export function cursorIndex(c: CursorType): number {
 
 /**
  * Whether showing `next` after `prev` needs a new drawing: a change of kind or of a look parameter. Positions
- * and the entity highlight only move or restyle what is drawn.
+ * only move what is drawn; the entity's highlight and a line's start change the drawing itself.
  */
 export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
   if (prev.kind !== next.kind) return true;
@@ -120,7 +120,7 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
     }
     case "Entity": {
       const p = prev as typeof next;
-      return p.li !== next.li || p.def.uid !== next.def.uid || p.ei !== next.ei;
+      return p.li !== next.li || p.def.uid !== next.def.uid || p.ei !== next.ei || p.highlight !== next.highlight;
     }
     case "Tiles": {
       const p = prev as typeof next;
@@ -128,7 +128,7 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
     }
     case "Link": {
       const p = prev as typeof next;
-      return p.tx !== next.tx || p.ty !== next.ty || p.color !== next.color;
+      return p.fx !== next.fx || p.fy !== next.fy || p.tx !== next.tx || p.ty !== next.ty || p.color !== next.color;
     }
     default:
       return assertNever(next);

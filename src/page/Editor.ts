@@ -8,6 +8,7 @@ import { GlobalEvent } from "../app/GlobalEvent";
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Lang } from "../app/Lang";
 import { Page } from "../app/Page";
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
 import { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EnumDef } from "../data/def/EnumDef";
@@ -66,6 +67,9 @@ import { makeLayerTool } from "./LayerToolChoice";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
+import { mouseRoutingHost, panViewHost } from "./EditorInputHosts";
+import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
 import { invalidatedRulesOps } from "./InvalidatedRules";
 import { PendingActions } from "./PendingActions";
@@ -145,7 +149,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly gifMode = false;
   readonly canvas: DomViewCanvas;
   /** Where the scene engine's pointer events are delivered; null once unregistered. */
-  private sceneListener: ((e: unknown) => void) | null;
+  private sceneListener: ((e: ScenePointerEvent) => void) | null;
   /** The editor's listener on its own bus: always the first one. */
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
@@ -162,7 +166,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
       App.get()
         .jBody.on("mouseup.client", () => this.onMouseUp())
-        .on("mouseleave.client", () => this.onMouseUp());
+        // A drag the canvas holds goes on outside the page, until its release.
+        .on("mouseleave.client", () => {
+          if (!App.get().pointerCaptured) this.onMouseUp();
+        });
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 
@@ -185,7 +192,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.selectionTool = new SelectionTool();
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
-      this.panTool = new PanView();
+      this.panTool = new PanView(panViewHost(this));
       this.tools = new EditorTools(editorToolsHost(this), makeLayerTool);
       this.cursor = new Cursor(this);
       this.layers.add(this.cursor.root, Const.DP_UI);
@@ -543,9 +550,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.deltaZoom(delta, m);
   }
 
-  /** Changes the zoom by `delta` about the pointer position `m`. */
+  private _zoomHost: WheelZoomHost | null = null;
+
+  /** Zooms by the step `delta` (positive zooms in) about `m`; zooming may switch between level and world view. */
   deltaZoom(delta: number, m: Coords): void {
-    this.camera.deltaZoomTo(m.levelX, m.levelY, delta);
+    this._zoomHost ??= wheelZoomHost(this);
+    deltaZoom(this._zoomHost, delta, m);
   }
 
   override postUpdate(): void {
@@ -633,13 +643,28 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  onSceneEvent(_e: unknown): void {}
+  private _inputHost: MouseRoutingHost | null = null;
+
+  /** Made on first use: it reads the tools, which exist by then. */
+  private get inputHost(): MouseRoutingHost {
+    this._zoomHost ??= wheelZoomHost(this);
+    this._inputHost ??= mouseRoutingHost(this, this._zoomHost);
+    return this._inputHost;
+  }
+
+  onSceneEvent(e: ScenePointerEvent): void {
+    routeSceneEvent(this.inputHost, e);
+  }
 
   /** Ends whatever pointer gesture runs. */
   onMouseUp(): void {
-    const m = this.getMouse();
-    if (this.panTool.isRunning()) this.panTool.stopUsing(m);
-    if (this.selectionTool.isRunning()) this.selectionTool.stopUsing(m);
+    routeMouseUp(this.inputHost, this.getMouse());
+  }
+
+  /** The document's wheel step, kept for the canvas's wheel event of the same gesture. */
+  override onAppMouseWheel(delta: number): void {
+    super.onAppMouseWheel(delta);
+    this.lastMouseWheelDelta = delta;
   }
 
   // ---- Keys and commands

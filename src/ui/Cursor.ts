@@ -1,19 +1,79 @@
-import { BitmapText, Container, Graphics } from "pixi.js";
+import { BitmapText, Container, Graphics, Sprite } from "pixi.js";
 import { App } from "../app/App";
 import { Assets } from "../app/Assets";
 import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../app/CursorType";
 import { GlobalEvent } from "../app/GlobalEvent";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import { EntityRender } from "../display/EntityRender";
+import { polygonEllipse } from "../display/polygonEllipse";
+import type { SceneRoot } from "../display/ViewHost";
+import type { Coords } from "../misc/Coords";
 import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { assertNever } from "../vk/assertNever";
 
-/** What the cursor reads of the editor: its bus and its camera's zoom. */
+/** What the cursor reads of the editor: its bus, its camera's zoom and where the current level is drawn. */
 export interface CursorHost {
   readonly ge: GlobalEventDispatcher;
   readonly camera: { readonly rawZoom: number };
+  readonly levelRoot: Pick<SceneRoot, "x" | "y">;
 }
 
 const LABEL_PAD_X = 3;
 const LABEL_PAD_Y = 1;
+const GHOST_ALPHA = 0.33;
+const RECT_FILL_ALPHA = 0.35;
+const HIGHLIGHT_COLOR = 0xffcc00;
+const HIGHLIGHT_GAP = 3;
+const BEVEL = 3;
+/** Small ellipses look round enough with this many sides. */
+const SMALL_ELLIPSE_SEGMENTS = 24;
+const SMALL_ELLIPSE_RADIUS = 16;
+
+/** The system cursor name, or the default one where the browser has no cursor of that name. */
+export function supportedCursorName(name: string): string {
+  const css = globalThis.CSS;
+  if (css === undefined || typeof css.supports !== "function") return name;
+  return css.supports("cursor", name) ? name : "default";
+}
+
+/** One tile of a stamp: its id, where its pivot lands from the stamp's origin and its scale. */
+export interface StampTile {
+  readonly tileId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+}
+
+/**
+ * Where each tile of a stamp lies: by its place in the tileset, mirrored as the flips say, at the layer's cells
+ * spread by the ratio of the tiles' size to the cells'. A tileset without columns lays its tiles in one row.
+ */
+export function stampLayout(
+  tileIds: readonly number[],
+  flips: number,
+  ts: { readonly cWid: number; readonly tileGridSize: number; getTileCx(id: number): number; getTileCy(id: number): number },
+  gridSize: number,
+): StampTile[] {
+  const cols = tileIds.map((id, i) => (ts.cWid > 0 ? ts.getTileCx(id) : i));
+  const rows = tileIds.map((id) => (ts.cWid > 0 ? ts.getTileCy(id) : 0));
+  const left = Math.min(...cols);
+  const right = Math.max(...cols);
+  const top = Math.min(...rows);
+  const bottom = Math.max(...rows);
+  const spacing = Math.max(1, Math.floor(ts.tileGridSize / gridSize + 0.5));
+  const flipX = (flips & 1) !== 0;
+  const flipY = (flips & 2) !== 0;
+  const step = gridSize * spacing;
+  return tileIds.map((tileId, i) => ({
+    tileId,
+    x: (flipX ? right - cols[i]! + 1 : cols[i]! - left) * step,
+    y: (flipY ? bottom - rows[i]! + 1 : rows[i]! - top) * step,
+    scaleX: flipX ? -1 : 1,
+    scaleY: flipY ? -1 : 1,
+  }));
+}
 
 /**
  * The editor's canvas cursor: a system pointer, or a drawing that follows the pointer with an optional label. It
@@ -26,13 +86,15 @@ export class Cursor {
   readonly wrapper = new Container({ label: "cursorWrapper" });
   readonly g = new Graphics({ label: "cursorDrawing" });
   readonly label: { readonly f: Container; readonly bg: Graphics; readonly tf: BitmapText };
+  /** The pointer of the last move, for kinds drawn at the pointer itself. */
+  private lastMouse: { readonly levelX: number; readonly levelY: number } | null = null;
   private readonly onViewport = (): void => this.onViewportChange();
 
   constructor(private readonly host: CursorHost) {
     this.root.addChild(this.wrapper, this.g);
     const f = new Container({ label: "cursorLabel" });
     const bg = new Graphics();
-    const font = globalThis.devicePixelRatio > 1 ? Assets.fontLight_regular : Assets.fontLight_tiny;
+    const font = Assets.getRegularFont();
     const tf = new BitmapText({ text: "", style: { fontFamily: font.name, fontSize: font.sizePx } });
     tf.position.set(LABEL_PAD_X, LABEL_PAD_Y);
     f.addChild(bg, tf);
@@ -71,16 +133,31 @@ export class Cursor {
     return this.label.f.visible;
   }
 
+  /** Puts the label's bottom edge centred on (x, y) of the root. */
+  centerLabelAbove(x: number, y: number): void {
+    const f = this.label.f;
+    if (!f.visible) return;
+    const b = this.label.bg;
+    f.position.set(Math.trunc(x - b.width * 0.5 * f.scale.x), Math.trunc(y - b.height * f.scale.y));
+  }
+
+  /** A closed outline of the rectangle with its corners cut, in the drawing's current line style. */
+  renderBeveledRect(g: Graphics, x: number, y: number, w: number, h: number): void {
+    const b = BEVEL;
+    g.poly([x + b, y, x + w - b, y, x + w, y + b, x + w, y + h - b, x + w - b, y + h, x + b, y + h, x, y + h - b, x, y + b], true);
+  }
+
   invalidateRender(): void {
     this.invalidatedRender = true;
   }
 
-  /** Keeps the drawings at the view's zoom and the label at one size on screen. */
+  /** Keeps the drawings at the view's zoom and the label at one size on screen, placed for the moved view. */
   onViewportChange(): void {
     const z = this.host.camera.rawZoom;
     this.root.scale.set(z, z);
     const s = App.get().settings.v.editorUiScale / z;
     this.label.f.scale.set(s, s);
+    if (this.lastMouse !== null) this.place(this.lastMouse);
   }
 
   hideRender(): void {
@@ -96,8 +173,13 @@ export class Cursor {
     this.wrapper.visible = true;
   }
 
+  applyLayerScale(s: number): void {
+    this.wrapper.scale.set(s, s);
+    this.g.scale.set(s, s);
+  }
+
   setSystemCursor(name: string | null = null): void {
-    App.get().jCanvas.css("cursor", name ?? "default");
+    App.get().jCanvas.css("cursor", supportedCursorName(name ?? "default"));
   }
 
   render(): void {
@@ -108,34 +190,132 @@ export class Cursor {
       this.setSystemCursor(cursorPointer(c));
       return;
     }
+    this.initRender();
     switch (c.kind) {
       case "Eraser":
-      case "Entity":
-      case "Tiles":
-        this.initRender();
         break;
       case "GridCell": {
-        this.initRender();
         const grid = c.li.def.gridSize;
         this.g.rect(2, 2, grid - 4, grid - 4).stroke({ width: 2, color: 0x000000 });
         this.g.rect(0, 0, grid, grid).stroke({ width: 2, color: c.col });
         break;
       }
       case "GridRect": {
-        this.initRender();
         const grid = c.li.def.gridSize;
         this.g.rect(2, 2, grid * c.wid - 4, grid * c.hei - 4).stroke({ width: 2, color: 0x000000 });
-        this.g.rect(0, 0, grid * c.wid, grid * c.hei).fill({ color: c.col, alpha: 0.35 }).stroke({ width: 2, color: c.col });
+        this.g
+          .rect(0, 0, grid * c.wid, grid * c.hei)
+          .fill({ color: c.col, alpha: RECT_FILL_ALPHA })
+          .stroke({ width: 2, color: c.col });
         break;
       }
+      case "Entity": {
+        const core = EntityRender.renderCore(c.ei, c.def);
+        core.wrapper.alpha = GHOST_ALPHA;
+        this.wrapper.addChild(core.wrapper);
+        if (c.highlight && c.ei !== null) this.renderHighlight(c.def, c.ei.width, c.ei.height);
+        break;
+      }
+      case "Tiles":
+        this.renderTiles(c.li, c.tileIds, c.flips);
+        break;
       case "Link":
-        this.initRender();
         this.g.moveTo(0, 0).lineTo(c.tx - c.fx, c.ty - c.fy).stroke({ width: 1, color: c.color });
         break;
       default:
         assertNever(c);
     }
     this.setSystemCursor(cursorPointer(c));
+  }
+
+  /** The outline 3 px outside the entity's box: bevelled for boxes and tiles, an ellipse for round looks. */
+  private renderHighlight(def: { readonly renderMode: string; readonly pivotX: number; readonly pivotY: number }, w: number, h: number): void {
+    const style = { width: 1, color: HIGHLIGHT_COLOR, alpha: 1 };
+    if (def.renderMode === "Ellipse" || def.renderMode === "Cross") {
+      const cx = (0.5 - def.pivotX) * w;
+      const cy = (0.5 - def.pivotY) * h;
+      const rx = w / 2 + HIGHLIGHT_GAP;
+      const ry = h / 2 + HIGHLIGHT_GAP;
+      // Small ones get a fixed count of sides; the engine's own count leaves them angular.
+      if (w / 2 <= SMALL_ELLIPSE_RADIUS && h / 2 <= SMALL_ELLIPSE_RADIUS) this.g.poly(polygonEllipse(cx, cy, rx, ry, SMALL_ELLIPSE_SEGMENTS), true);
+      else this.g.ellipse(cx, cy, rx, ry);
+      this.g.stroke(style);
+    } else {
+      this.renderBeveledRect(this.g, -def.pivotX * w - HIGHLIGHT_GAP, -def.pivotY * h - HIGHLIGHT_GAP, w + 2 * HIGHLIGHT_GAP, h + 2 * HIGHLIGHT_GAP);
+      this.g.stroke(style);
+    }
+  }
+
+  private renderTiles(li: LayerInstance, tileIds: readonly number[], flips: number): void {
+    const td = li.getTilesetDef();
+    if (td === null || tileIds.length === 0) return;
+    const ld = li.def;
+    for (const t of stampLayout(tileIds, flips, td, ld.gridSize)) {
+      const sprite = new Sprite(PixiSceneEngine.tile(td.getTileById(t.tileId)).texture);
+      sprite.anchor.set(ld.tilePivotX, ld.tilePivotY);
+      sprite.position.set(t.x, t.y);
+      sprite.scale.set(t.scaleX, t.scaleY);
+      this.wrapper.addChild(sprite);
+    }
+  }
+
+  /**
+   * Follows the pointer: the kind's origin (a cell's corner, the entity's pivot, the stamp's first tile's pivot, the
+   * line's start, else the pointer) goes onto its point of the level, with the label centred above it.
+   */
+  onMouseMove(m: Coords): void {
+    this.lastMouse = { levelX: m.levelX, levelY: m.levelY };
+    this.place(this.lastMouse);
+  }
+
+  private place(m: { readonly levelX: number; readonly levelY: number }): void {
+    const c = this.type;
+    if (c === null) return;
+    let x = m.levelX;
+    let y = m.levelY;
+    let labelX = 0;
+    let labelY = 0;
+    let scale = 1;
+    switch (c.kind) {
+      case "GridCell":
+      case "GridRect":
+      case "Tiles": {
+        const li = c.li;
+        const grid = li.def.gridSize;
+        scale = li.def.getScale();
+        x = li.pxParallaxX + c.cx * grid * scale;
+        y = li.pxParallaxY + c.cy * grid * scale;
+        if (c.kind === "Tiles") {
+          x += li.def.tilePivotX * grid * scale;
+          y += li.def.tilePivotY * grid * scale;
+        } else labelX = (grid * scale * (c.kind === "GridRect" ? c.wid : 1)) / 2;
+        break;
+      }
+      case "Entity": {
+        x = c.x;
+        y = c.y;
+        const w = c.ei?.width ?? c.def.width;
+        const h = c.ei?.height ?? c.def.height;
+        labelX = (0.5 - c.def.pivotX) * w;
+        labelY = -c.def.pivotY * h;
+        break;
+      }
+      case "Eraser":
+        x = c.x;
+        y = c.y;
+        break;
+      case "Link":
+        x = c.fx;
+        y = c.fy;
+        break;
+      default:
+        break;
+    }
+    this.applyLayerScale(scale);
+    const z = this.host.camera.rawZoom;
+    const lr = this.host.levelRoot;
+    this.root.position.set(lr.x + x * z, lr.y + y * z);
+    this.centerLabelAbove(labelX, labelY);
   }
 
   update(): void {

@@ -1,0 +1,72 @@
+// The editor page's parts as its pointer routing, its zoom steps and its view tool reach them.
+import { App } from "../app/App";
+import { Lang } from "../app/Lang";
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
+import { Coords } from "../misc/Coords";
+import type { PanViewHost } from "../tool/PanView";
+import { Modal } from "../ui/Modal";
+import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
+import { Notification } from "../ui/Notification";
+import { ValuePicker } from "../ui/vp/ValuePicker";
+import type { Editor } from "./Editor";
+import type { MouseRoutingHost } from "./MouseRouting";
+import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
+
+export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingHost {
+  return {
+    get paused() {
+      return ed.isPaused();
+    },
+    get locked() {
+      return App.get().isLocked();
+    },
+    get hasGlContext() {
+      return App.get().hasGlContext;
+    },
+    get worldMode() {
+      return ed.worldMode;
+    },
+    get backup() {
+      return ed.project.isBackup();
+    },
+    get altDown() {
+      return App.get().isAltDown();
+    },
+    coordsOf: (e: ScenePointerEvent) => new Coords(e.pageX, e.pageY),
+    mouseNow: () => ed.getMouse(),
+    panTool: ed.panTool,
+    get valuePicker() {
+      return ValuePicker.exists() ? ValuePicker.ME : null;
+    },
+    rulers: ed.rulers,
+    selectionTool: ed.selectionTool,
+    get specialTool() {
+      const t = ed.specialTool;
+      return t !== null && !t.destroyed ? t : null;
+    },
+    get curTool() {
+      return ed.curTool;
+    },
+    worldTool: ed.worldTool,
+    get rulesPanel() {
+      return Modal.getFirst(EditAllAutoLayerRules);
+    },
+    cursor: ed.cursor,
+    refuseBackupEdit: () => Notification.error(Lang.t.get("Backup files should not be edited directly")),
+    updateReadout: () => {
+      const app = App.get();
+      if (Modal.hasAnyOpen() || app.isLocked() || !app.overCanvas) ed.jMouseCoords.filter(":visible").hide();
+      else ed.invalidatedMouseCoords = true;
+    },
+    sceneWheel: (m) => {
+      // The step is the document's wheel amount of the same gesture: the scene's own amount is not used.
+      deltaZoom(zoom, ed.lastMouseWheelDelta * App.get().settings.v.mouseWheelSpeed, m);
+      // The cursor follows the pointer at the new zoom.
+      ed.cursor.onMouseMove(m.clone());
+    },
+  };
+}
+
+export function panViewHost(ed: Editor): PanViewHost {
+  return { camera: ed.camera, deltaZoom: (delta, focus) => ed.deltaZoom(delta, focus) };
+}

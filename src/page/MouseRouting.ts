@@ -1,0 +1,167 @@
+// The editor's routing of the canvas's pointer events: presses go down a fixed chain of handlers until one consumes
+// them, releases end whatever gesture runs, moves continue the running drag and then pick the cursor.
+import type { ScenePointerEvent } from "../app/ScenePointerIntake";
+import type { ViewMouseEvent } from "../display/ViewHost";
+import type { Coords } from "../misc/Coords";
+
+/** A receiver of moves: `onMouseMove` continues its own drag, `onMouseMoveCursor` may claim the cursor. */
+export interface MoveReceiver {
+  onMouseMove(ev: ViewMouseEvent, m: Coords): void;
+  onMouseMoveCursor(ev: ViewMouseEvent, m: Coords): void;
+}
+
+/** A tool whose gestures run from `startUsing` to `stopUsing`. */
+export interface RoutedTool extends MoveReceiver {
+  isRunning(): boolean;
+  startUsing(ev: ViewMouseEvent, m: Coords): void;
+  stopUsing(m: Coords): void;
+}
+
+/** A handler that takes presses and releases without a gesture protocol of its own (rulers, pickers). */
+export interface PressReceiver extends MoveReceiver {
+  onMouseDown(ev: ViewMouseEvent, m: Coords): void;
+  onMouseUp(m: Coords): void;
+}
+
+/** The world tool: its own press and release steps, where it has them. */
+export interface WorldReceiver extends MoveReceiver {
+  onMouseDown?(ev: ViewMouseEvent, m: Coords): void;
+  onMouseUp?(m: Coords): void;
+}
+
+/** The entity resize tool: presses over its handles start a drag. */
+export interface ResizeReceiver extends MoveReceiver {
+  isRunning(): boolean;
+  onMouseDown(ev: ViewMouseEvent, m: Coords): void;
+  stopUsing(m: Coords): void;
+}
+
+/** What the routing reads and calls of the editor; receivers the editor lacks are left out. */
+export interface MouseRoutingHost {
+  readonly paused: boolean;
+  readonly locked: boolean;
+  readonly hasGlContext: boolean;
+  readonly worldMode: boolean;
+  /** The open project file is a backup copy. */
+  readonly backup: boolean;
+  /** Alt is held. */
+  readonly altDown: boolean;
+  /** The pointer position of an event. */
+  coordsOf(e: ScenePointerEvent): Coords;
+  /** The pointer position now, for releases that come from outside the canvas. */
+  mouseNow(): Coords;
+  readonly panTool: RoutedTool;
+  /** The running value picker, if any. */
+  readonly valuePicker?: PressReceiver | null;
+  readonly resizeTool?: ResizeReceiver | null;
+  readonly rulers: PressReceiver;
+  readonly selectionTool: RoutedTool;
+  /** A left press here moves the current selection. */
+  isOveringSelection?(m: Coords): boolean;
+  /** An entity of the current layer lies under the pointer. */
+  hasEntityInThisLayer?(m: Coords): boolean;
+  /** The active special tool, if any. */
+  readonly specialTool: RoutedTool | null;
+  readonly curTool: RoutedTool;
+  readonly worldTool: WorldReceiver;
+  /** The open rules panel, which marks the rules behind the hovered cell. */
+  readonly rulesPanel?: { onEditorMouseMove(m: Coords): void } | null;
+  readonly cursor: { onMouseMove(m: Coords): void };
+  /** Shows the error notice for a press on a backup file that nothing took. */
+  refuseBackupEdit(): void;
+  /** The read-out follows the pointer, or hides when no pointer is over a free canvas. */
+  updateReadout(): void;
+  /** A wheel step over the canvas at this position. */
+  sceneWheel(m: Coords): void;
+}
+
+const LEFT = 0;
+
+/** Hands one scene event to its step; a paused page takes none. */
+export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
+  if (h.paused) return;
+  switch (e.kind) {
+    case "Push":
+      onMouseDown(h, e, h.coordsOf(e));
+      break;
+    case "Release":
+      onMouseUp(h, h.coordsOf(e));
+      break;
+    case "Move":
+      onMouseMove(h, e, h.coordsOf(e));
+      break;
+    case "Out":
+    case "FocusLost":
+      onMouseUp(h, h.coordsOf(e));
+      break;
+    case "Wheel":
+      h.sceneWheel(h.coordsOf(e));
+      break;
+    case "Over":
+      break;
+  }
+}
+
+/** A press, down the chain until a handler sets the cancel flag. */
+export function onMouseDown(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords): void {
+  if (h.locked || !h.hasGlContext) return;
+  h.panTool.startUsing(ev, m);
+  const picker = h.valuePicker ?? null;
+  if (!ev.cancel && picker !== null) picker.onMouseDown(ev, m);
+  const resize = h.resizeTool ?? null;
+  if (!ev.cancel && resize !== null && picker === null) resize.onMouseDown(ev, m);
+  if (!ev.cancel && !h.backup && picker === null) h.rulers.onMouseDown(ev, m);
+  if (!ev.cancel && !h.worldMode && !h.backup) levelToolFor(h, ev, m).startUsing(ev, m);
+  if (!ev.cancel) h.worldTool.onMouseDown?.(ev, m);
+  if (!ev.cancel && h.backup) h.refuseBackupEdit();
+}
+
+/** Exactly one of the selection tool, the special tool and the layer tool takes a level-view press. */
+function levelToolFor(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords): RoutedTool {
+  if (h.altDown) return h.selectionTool;
+  if (ev.button === LEFT && (h.isOveringSelection?.(m) === true || h.hasEntityInThisLayer?.(m) === true)) return h.selectionTool;
+  return h.specialTool ?? h.curTool;
+}
+
+/** Ends whatever gesture runs; never refused, harmless when nothing runs. */
+export function onMouseUp(h: MouseRoutingHost, m: Coords): void {
+  h.panTool.stopUsing(m);
+  h.valuePicker?.onMouseUp(m);
+  const resize = h.resizeTool ?? null;
+  if (resize !== null && resize.isRunning()) resize.stopUsing(m);
+  const running = [h.selectionTool, h.specialTool, h.curTool].find((t) => t !== null && t.isRunning());
+  if (running !== undefined && running !== null) running.stopUsing(m);
+  else h.worldTool.onMouseUp?.(m);
+  h.rulers.onMouseUp(m);
+}
+
+/**
+ * A move: every receiver first continues its own drag, then the same order offers the cursor until one claims it;
+ * the rules panel, the canvas cursor and the read-out follow. A layer tool behind a special tool only gets the moves
+ * of a drag it runs.
+ */
+export function onMouseMove(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords): void {
+  if (!h.hasGlContext) return;
+  const chain = moveChain(h);
+  for (const r of chain) r.onMouseMove(ev, m);
+  for (const r of chain) r.onMouseMoveCursor(ev, m);
+  h.rulesPanel?.onEditorMouseMove(m);
+  h.cursor.onMouseMove(m);
+  h.updateReadout();
+}
+
+function moveChain(h: MouseRoutingHost): MoveReceiver[] {
+  const chain: MoveReceiver[] = [h.panTool];
+  if (h.valuePicker != null) chain.push(h.valuePicker);
+  if (h.resizeTool != null) chain.push(h.resizeTool);
+  chain.push(h.rulers);
+  if (!h.worldMode) {
+    chain.push(h.selectionTool);
+    if (h.specialTool !== null) {
+      chain.push(h.specialTool);
+      if (h.curTool.isRunning()) chain.push(h.curTool);
+    } else chain.push(h.curTool);
+  }
+  chain.push(h.worldTool);
+  return chain;
+}
