@@ -10,7 +10,7 @@ import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
 import type { LayerType } from "../src/plovex/LayerType";
-import type { GenericLevelElement } from "../src/tool/SelectionTool";
+import type { GenericLevelElement } from "../src/app/GenericLevelElement";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ViewCanvas } from "../src/display/ViewHost";
 import type { UiText } from "../src/ui/Markup";

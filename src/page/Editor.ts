@@ -49,6 +49,7 @@ import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
+import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
 import { WorldTool } from "../tool/WorldTool";
 import { LOG } from "../vk/AppLog";
@@ -67,7 +68,7 @@ import { makeLayerTool } from "./LayerToolChoice";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
-import { mouseRoutingHost, panViewHost } from "./EditorInputHosts";
+import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
 import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
@@ -189,7 +190,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.levelRender = new LevelRender();
       this.camera = new Camera(this);
       this.rulers = new Rulers();
-      this.selectionTool = new SelectionTool();
+      this.selectionTool = new SelectionTool(editorSelectionHost(this));
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool();
       this.panTool = new PanView(panViewHost(this));
@@ -738,7 +739,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return {
       worldTool: this.worldTool,
       panTool: this.panTool,
-      resizeTool: null,
+      resizeTool: resizeToolOf(this),
       selectionTool: this.selectionTool,
       specialTool: special,
       curTool: this.curTool,

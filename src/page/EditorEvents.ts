@@ -38,6 +38,8 @@ export interface EditorEventHost {
   deleteLayerTool(layerUid: number): boolean;
   /** Ends the resize handles when they work on `ei`. */
   clearResizeToolOn(ei: EntityInstance): void;
+  /** Redraws the selection with its bounds recomputed, when it holds anything. */
+  invalidateSelectionRender(): void;
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
@@ -322,7 +324,10 @@ const REACTIONS: PerKind<void> = {
     eiError(e, h);
     h.clearResizeToolOn(e.ei);
   },
-  EntityInstanceChanged: eiError,
+  EntityInstanceChanged: (e, h) => {
+    eiError(e, h);
+    h.invalidateSelectionRender();
+  },
   FieldDefAdded: (_e, h) => {
     h.project.tidy();
     h.updateTool();

@@ -1,6 +1,8 @@
+import "../../test-support/pixiInNode";
 import { beforeAll, describe, expect, it } from "vitest";
 import { addField, addLayer, makeEntityWorld, placeEntity } from "../../test-support/entityWorld";
 import { installFakeScene } from "../../test-support/FakeScene";
+import { RecordingSelectionHost } from "../../test-support/selectionHost";
 import { SelectionTool } from "./SelectionTool";
 
 beforeAll(() => {
@@ -32,24 +34,24 @@ const kinds = (t: SelectionTool) => t.elements.map((e) => e.kind + (e.kind === "
 describe("selectAllInLayers", () => {
   it("takes every entity, point value and filled cell; a layer not selectable while inactive only when current", () => {
     const { w, grid, tiles, auto } = filledLevel();
-    const t = new SelectionTool();
+    const t = new SelectionTool(new RecordingSelectionHost());
     const all = [w.li, grid.li, tiles.li, auto.li];
     t.selectAllInLayers(w.level, all, w.ld.uid, false);
     expect(kinds(t)).toEqual(["Entity", "PointField", "PointField", "Entity", "GridCell@Tiles:0,0", "GridCell@Tiles:2,3"]);
-    expect(t.emptySpaces).toEqual([]);
+    expect(t.group.originalRects).toEqual([]);
     t.selectAllInLayers(w.level, all, grid.ld.uid, false);
     expect(kinds(t)).toContain("GridCell@IntGrid:4,2");
     expect(t.elements).toHaveLength(8);
   });
 
   it.each([
-    ["something found", true, [{ x: 0, y: 0, wid: 160, hei: 96 }]],
+    ["something found", true, [{ leftPx: 0, rightPx: 160, topPx: 0, bottomPx: 96 }]],
     ["nothing found", false, []],
   ])("with empty spaces, %s: the level's rectangle when something was found", (_name, filled, spaces) => {
     const { w, tiles, auto } = filledLevel();
-    const t = new SelectionTool();
+    const t = new SelectionTool(new RecordingSelectionHost());
     t.selectAllInLayers(w.level, filled ? [tiles.li] : [auto.li], -1, true);
-    expect(t.emptySpaces).toEqual(spaces);
+    expect(t.group.originalRects).toEqual(spaces);
     expect(t.any()).toBe(filled);
   });
 });

@@ -13,7 +13,7 @@ import type { ViewLevelTimeline } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import type { LayerType } from "../plovex/LayerType";
 import type { UiText } from "../ui/Markup";
-import type { GenericLevelElement } from "./SelectionTool";
+import type { GenericLevelElement } from "../app/GenericLevelElement";
 import type { Process } from "../vk/Process";
 
 /** The side panel's areas a tool fills when it becomes the current one. */
