@@ -264,7 +264,7 @@ describe("keys", () => {
   it.each<[string, () => void, number, string[]]>([
     ["Ctrl+Up in a hand-sorted layer: a swap, one state", () => {}, 38, ["b", "a", "c"]],
     ["Ctrl+Down on the first: nothing", () => {}, 40, ["a", "b", "c"]],
-    ["another sorting: nothing", () => (s.things.def.entityDepthSorting = "YSort" as never), 38, ["a", "b", "c"]],
+    ["another sorting: nothing", () => (s.things.def.entityDepthSorting = "YAscending"), 38, ["a", "b", "c"]],
   ])("%s", (_n, setup, key, order) => {
     const [a] = ["a", "b", "c"].map((iid, i) => Object.assign(s.place(i * 20, 8), { iid }));
     setup();
