@@ -1,17 +1,16 @@
 // The layers and entities panels in the real editor page: their keys, their lists and forms, and what a save writes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { EditorPanels } from "./editorPanels";
+import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-defs-panels-"));
 const file = path.join(dir, "Game.plovex");
-// Set to write screenshots of the panels before each save, for looking at them.
-const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
+const ui = EditorPanels.onProject(dir, file, writeProject);
 
 interface SavedFile {
   defs: {
@@ -32,76 +31,48 @@ function writeProject(): void {
   fs.writeFileSync(file, saveToTexts(p).project);
 }
 
-const panel = (name: string, selector: string) => plovex.page.locator(`.window.${name} ${selector}`);
-const texts = (name: string, selector: string) => panel(name, selector).allTextContents();
 /** What the rows of a list show that the search box leaves visible. */
 const visibleRows = (name: string, selector: string) =>
-  panel(name, selector).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent));
-
-/** Leaves any field and clicks the canvas beside the main panel, so the next key reaches the editor. */
-async function focusEditor(): Promise<void> {
-  await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await plovex.page.mouse.click(900, 400);
-}
+  ui.in(name, selector).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent));
 
 /** Saves through the editor's own save and reads the file back. */
 async function save(): Promise<SavedFile> {
-  const ok = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.save());
+  const ok = await ui.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.save());
   expect(ok).toBe(true);
   return JSON.parse(fs.readFileSync(file, "utf8")) as SavedFile;
 }
 
-/** Types a new name into the identifier field, once the panel has focused it (before, the keys reach the editor). */
-async function renameFocused(fieldId: string, name: string): Promise<void> {
-  await expect.poll(() => plovex.page.evaluate(() => document.activeElement?.id)).toBe(fieldId);
-  await plovex.page.keyboard.press("Control+a");
-  await plovex.page.keyboard.type(name);
-  await plovex.page.keyboard.press("Enter");
-}
-
-beforeAll(async () => {
-  writeProject();
-  // The release notes, shown at a first start, would cover the panels.
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("the definition panels in the editor page", () => {
   it("L: creates a layer, filters the list, reorders by a drag, and the save writes that order into every level", async () => {
-    const page = plovex.page;
-    await focusEditor();
+    const page = ui.page;
+    await ui.focusEditor();
     await page.keyboard.press("l");
     await expect.poll(() => page.locator(".window.editLayerDefs").count()).toBe(1);
-    expect(await texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls", "Things"]);
+    expect(await ui.texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls", "Things"]);
 
     // A new Tiles layer goes on top with its identifier focused.
-    await panel("editLayerDefs", "button.createLayer").click();
+    await ui.in("editLayerDefs", "button.createLayer").click();
     await page.locator(".window.createLayer button.layerTypeChoice", { hasText: "Tiles" }).click();
-    await renameFocused("layerIdentifier", "Ground");
-    await expect.poll(() => texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Ground", "Walls", "Things"]);
+    await ui.renameFocused("layerIdentifier", "Ground");
+    await expect.poll(() => ui.texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Ground", "Walls", "Things"]);
 
     // The search box hides what does not match, also once the list is rebuilt, and gives it all back when cleared.
-    await panel("editLayerDefs", ".layerSearch input").fill("wal");
+    await ui.in("editLayerDefs", ".layerSearch input").fill("wal");
     await expect.poll(() => visibleRows("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls"]);
-    await panel("editLayerDefs", "ul.layersList li").filter({ hasText: "Walls" }).click();
+    await ui.in("editLayerDefs", "ul.layersList li").filter({ hasText: "Walls" }).click();
     expect(await visibleRows("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls"]);
-    await panel("editLayerDefs", ".layerSearch input").fill("");
+    await ui.in("editLayerDefs", ".layerSearch input").fill("");
     await expect.poll(() => visibleRows("editLayerDefs", "ul.layersList li .name")).toEqual(["Ground", "Walls", "Things"]);
 
     // Ground dragged below Things.
-    const rows = panel("editLayerDefs", "ul.layersList li");
+    const rows = ui.in("editLayerDefs", "ul.layersList li");
     const box = (await rows.last().boundingBox())!;
     await rows.first().dragTo(rows.last(), { targetPosition: { x: 10, y: box.height - 2 } });
-    await expect.poll(() => texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls", "Things", "Ground"]);
-    expect(await texts("editLayerDefs", "ul.layersList li.active .name")).toEqual(["Ground"]);
+    await expect.poll(() => ui.texts("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls", "Things", "Ground"]);
+    expect(await ui.texts("editLayerDefs", "ul.layersList li.active .name")).toEqual(["Ground"]);
 
-    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "defsPanels-layers.png") });
+    await ui.shot("defsPanels-layers");
     const json = await save();
     expect(json.defs.layers.map((l) => [l.identifier, l.type])).toEqual([
       ["Walls", "IntGrid"],
@@ -117,33 +88,33 @@ describe("the definition panels in the editor page", () => {
   }, 90_000);
 
   it("E: creates and renames entities, adds a field, deletes a used one after the warning, and the save writes it", async () => {
-    const page = plovex.page;
-    await focusEditor();
+    const page = ui.page;
+    await ui.focusEditor();
     await page.keyboard.press("e");
     await expect.poll(() => page.locator(".window.editEntityDefs").count()).toBe(1);
-    expect(await texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Mob"]);
+    expect(await ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Mob"]);
 
-    await panel("editEntityDefs", "button.createEntity").click();
-    await renameFocused("entityIdentifier", "Hero");
-    await panel("editEntityDefs", "button.createEntity").click();
-    await expect.poll(() => texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Mob", "Hero", "Entity"]);
+    await ui.in("editEntityDefs", "button.createEntity").click();
+    await ui.renameFocused("entityIdentifier", "Hero");
+    await ui.in("editEntityDefs", "button.createEntity").click();
+    await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Mob", "Hero", "Entity"]);
 
     // Hero gets an integer field.
-    await panel("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Hero" }).click();
-    await panel("editEntityDefs", ".fieldDefsForm button.createSingle").click();
+    await ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Hero" }).click();
+    await ui.in("editEntityDefs", ".fieldDefsForm button.createSingle").click();
     await page.locator(".window.fieldTypes button").first().click();
-    await expect.poll(() => texts("editEntityDefs", ".fieldDefsForm ul.fieldList li .name")).toHaveLength(1);
-    const fieldName = (await texts("editEntityDefs", ".fieldDefsForm ul.fieldList li .name"))[0]!;
+    await expect.poll(() => ui.texts("editEntityDefs", ".fieldDefsForm ul.fieldList li .name")).toHaveLength(1);
+    const fieldName = (await ui.texts("editEntityDefs", ".fieldDefsForm ul.fieldList li .name"))[0]!;
 
     // Mob stands in a level: its deletion asks first, and takes its instance along.
-    await panel("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Mob" }).click({ button: "right" });
+    await ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Mob" }).click({ button: "right" });
     await page.locator(".window.contextMenu button:has(.icon.delete)").click();
     await expect.poll(() => page.locator(".window.confirm").textContent()).toContain("WARNING! This entity is used in one or more levels.");
     await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
-    await expect.poll(() => texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Hero", "Entity"]);
-    expect(await page.locator(".lastChance .action").textContent()).toBe("Entity Mob deleted");
+    await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Hero", "Entity"]);
+    expect(await ui.barText()).toBe("Entity Mob deleted");
 
-    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "defsPanels-entities.png") });
+    await ui.shot("defsPanels-entities");
     const json = await save();
     expect(json.defs.entities.map((e) => [e.identifier, e.fieldDefs.map((f) => f.identifier)])).toEqual([
       ["Hero", [fieldName]],

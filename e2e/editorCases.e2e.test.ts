@@ -248,8 +248,8 @@ describe("the editor's own operations", () => {
     expect(await run("frameOrderCase")).toEqual(["delivered fromUpdate in 1", "child post-update 1", "delivered fromPostUpdate in 2", "child post-update 2"]);
   });
 
-  it("binds its mouse-up and mouse-leave on the body in the group \"client\", and unbinds them when disposed", async () => {
-    expect(await run("clientHandlersCase")).toEqual([2, 0]);
+  it("binds its mouse-up, mouse-leave and read-out move on the body in the group \"client\", and unbinds them when disposed", async () => {
+    expect(await run("clientHandlersCase")).toEqual([3, 0]);
   });
 
   it.each([

@@ -80,6 +80,8 @@ describe("the level and world panels in the running editor", () => {
     await expect.poll(async () => (await call("state")).worldPanels).toBe(1);
     await panel("worldPanel", "button.createWorld").click();
     await expect.poll(async () => (await call("state")).curWorld).toBe("World2");
+    // Showing the new world opens a fresh panel: type into it once the old one has gone.
+    await expect.poll(() => page.locator(".window.worldPanel").count()).toBe(1);
     await panel("worldPanel", "input[name=worldIdentifier]").fill("Caves");
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await call("state")).curWorld).toBe("Caves");

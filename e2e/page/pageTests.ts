@@ -11,6 +11,7 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
+import * as fieldForm from "./fieldFormProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -22,6 +23,9 @@ import * as mouse from "./mouseProbe";
 import * as navigation from "./navigationProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
+import * as info from "./infoProbe";
+import * as rename from "./renameProbe";
+import * as palette from "./paletteProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -43,6 +47,7 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  fieldForm,
   editorCases,
   editorEvents,
   crash,
@@ -56,6 +61,9 @@ export const pageTests = {
   navigation,
   watch,
   world,
+  info,
+  rename,
+  palette,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

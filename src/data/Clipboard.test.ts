@@ -26,6 +26,21 @@ describe("Clipboard", () => {
     expect(other.get_name()).toBe('Field definition "hp"');
   });
 
+  it("announces a copy to the system clipboard, never a temporary one's", () => {
+    const announced: string[] = [];
+    const notices = Clipboard.notices;
+    Clipboard.notices = { copied: (name) => announced.push(name), error: () => {} };
+    try {
+      const { port, clip } = linked("kept");
+      const temp = Clipboard.createTemp("CLayerDef", { identifier: "Walls" });
+      expect([temp.is("CLayerDef"), port.readText(), announced]).toEqual([true, "kept", []]);
+      clip.copyData("CLayerDef", { identifier: "Ground" });
+      expect(announced).toEqual(['Layer definition "Ground"']);
+    } finally {
+      Clipboard.notices = notices;
+    }
+  });
+
   it.each([
     ["carriage returns", sys("CRule", '{"uid":\r\n3}'), true],
     ["another type case", sys("CRULE", '{"uid":3}'), false],

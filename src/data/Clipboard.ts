@@ -116,7 +116,9 @@ export class Clipboard {
     this.type = type;
     this.jsonObj = obj;
     this.jsonStr = str;
-    if (this.linkToSystem) Clipboard.systemPort.writeText(Clipboard.SIGNATURE + Clipboard.SYS_SEP + type + Clipboard.SYS_SEP + str);
+    // A temporary copy (a duplicate, a bake) leaves the user's clipboard as it was: nothing to announce.
+    if (!this.linkToSystem) return;
+    Clipboard.systemPort.writeText(Clipboard.SIGNATURE + Clipboard.SYS_SEP + type + Clipboard.SYS_SEP + str);
     Clipboard.notices.copied(this.get_name());
   }
 

@@ -51,8 +51,12 @@ function buildReplacement(select: HTMLSelectElement): void {
     }
     block.appendChild(jOpt);
   }
+  // A disabled select keeps its value: its replacement says so and opens nothing (asked at the click, as a form
+  // may enable it after this pass).
+  if (select.disabled) block.classList.add("disabled");
   const jBlock = $(block);
   jBlock.on("click" + NS, () => {
+    if (select.disabled) return;
     const id = select.getAttribute("id");
     ComponentWindows.openers?.openSelectPicker(jBlock, id, (v) => {
       $(select).val(v).trigger("change");

@@ -33,7 +33,7 @@ import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
 import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { WorldEditPort } from "../ui/WorldEditPort";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
@@ -87,6 +87,11 @@ import { filterTagAt, layerFilterTags, layerOfShortcut, listedLayerDefs, passesL
 import { followEntityRef as followEntityRefOf, selectLevel as selectLevelOf, selectWorld as selectWorldOf } from "./Navigation";
 import { updateWorldDepthsUI as updateWorldDepthsUIOf, updateWorldList as updateWorldListOf } from "./WorldLists";
 import { setZenMode as setZenModeOf, setZenModeReveal as setZenModeRevealOf, zenModeFrame } from "./ZenMode";
+import { setPermanentNotification, updateBanners } from "./EditorBanners";
+import { updateDebug } from "./EditorDebug";
+import { editorDebugActions } from "./EditorDebugActions";
+import { updateGuide } from "./EditorGuide";
+import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./MouseCoordsReadout";
 
 /** Keyboard zoom: plus on the numeric pad and on the main keys, then minus. */
 const ZOOM_IN_KEYS = [107, 187];
@@ -170,7 +175,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
         // A drag the canvas holds goes on outside the page, until its release.
         .on("mouseleave.client", () => {
           if (!App.get().pointerCaptured) this.onMouseUp();
-        });
+        })
+        // Moves off the canvas hide the read-out; the routing refreshes it for the canvas's own.
+        .on("mousemove.client", () => this.onMouseMoveReadout());
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 
@@ -449,6 +456,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.worldRender.invalidateAllLevelFields();
   }
 
+  /** The debug menu's actions on this editor's caches. */
+  get debugActions(): EditorDebugActions {
+    return editorDebugActions(this);
+  }
+
   /** Drops the level's kept JSON, so the next save writes it anew, and announces it when there was one. */
   invalidateLevelCache(l: Level | null): void {
     if (l === null) {
@@ -533,6 +545,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
     zenModeFrame(zenHost(this));
     this._pendingActions?.setState(Modal.hasAnyOpen(), this.panTool.isRunning());
+    this.updateDebug();
   }
 
   /** The numeric pad's arrows push the view, at one speed on screen whatever the zoom; the camera damps it. */
@@ -754,6 +767,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     Dialog.closeAll();
     this._project = p;
     p.tidy();
+    this.updateBanners();
     if (!p.isBackup()) this.checkExternalEnums(p);
 
     const world = p.worlds.find((w) => w.levels.length > 0) ?? p.worlds[0];
@@ -1024,19 +1038,44 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** Rewrites the mouse read-out for the pointer position `m`. */
   updateMouseCoordsBlock(m: Coords): void {
-    const jBlock = this.jMouseCoords.show();
-    const item = (name: string): JQuery => jBlock.find("." + name);
-    const world = "World = " + m.worldX + "," + m.worldY;
-    if (this.worldMode) {
-      item("world").text(world);
-      item("grid").hide();
-      item("level").hide();
-      return;
-    }
-    item("level").show().text("Level = " + m.levelX + "," + m.levelY);
-    if (this.curLayerInstance !== null) item("grid").show().text("Grid = " + m.cx + "," + m.cy);
-    else item("grid").hide();
-    item("world").text(world);
+    const rect = this.worldMode ? null : runningRect(m, this.curTool, this.selectionTool);
+    writeReadout(this.jMouseCoords, readoutTexts(m, this.worldMode, this.curLayerInstance !== null, rect));
+  }
+
+  /** A pointer move's last step: the read-out hides while the editor takes no input there, else it is marked. */
+  onMouseMoveReadout(): void {
+    const app = App.get();
+    // The world panel sits beside the map it describes: the world view's read-out shows with it.
+    const modalOpen = Modal.hasAnyOpenBut(WorldPanel.getCurrent());
+    if (readoutAfterMove(this.jMouseCoords, { modalOpen, locked: app.isLocked(), overCanvas: app.overCanvas }))
+      this.invalidatedMouseCoords = true;
+  }
+
+  // ---- Banners, guide and debug overlay
+
+  /** Replaces the banner of that id, which then comes last; no content only removes it. */
+  setPermanentNotification(id: string, content: JQuery | null): void {
+    setPermanentNotification(this.jPage.find("#permanentNotifications"), id, content);
+  }
+
+  /** The "backup" banner, then the "tutorialDesc" one, rebuilt from the project. */
+  updateBanners(): void {
+    updateBanners({
+      project: this.project,
+      jBanners: this.jPage.find("#permanentNotifications"),
+      onBackupRestore: () => this.onBackupRestore(),
+      onBackupRelink: () => this.onBackupRelink(),
+    });
+  }
+
+  /** The key hints of the current layer's type. */
+  updateGuide(): void {
+    updateGuide(this.jPage.find("#guide"), this.project.defs.layers.length, this.curLayerDef);
+  }
+
+  /** The debug overlay's lines of this frame, while one of the editor's flags is on. */
+  updateDebug(): void {
+    updateDebug(App.get(), this.curLevel, this._project?.imageCache ?? []);
   }
 
   // ---- Tools

@@ -17,6 +17,9 @@ import { ValuePicker } from "../ui/vp/ValuePicker";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { CommandEditor } from "./EditorCommands";
+import { askProjectRename } from "./ProjectRenameDialog";
+import { paletteHost } from "./PaletteHost";
+import { CommandPalette } from "../ui/CommandPalette";
 
 const CUSTOM_MENU_TITLE = "Custom project commands";
 
@@ -47,6 +50,8 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     settingsDialogOpen: () => Modal.getFirst(EditAppSettings) !== null,
 
     save: (saveAs) => ed.onSave(saveAs),
+    renameProject: () => askProjectRename(ed),
+    commandPalette: () => CommandPalette.toggle(paletteHost(ed)),
     close: () => ed.onClose(),
     blurInput: () => {
       // The focus may sit in a frame or element that refuses; the press then does nothing more.

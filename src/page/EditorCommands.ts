@@ -39,6 +39,10 @@ export interface CommandEditor {
   settingsDialogOpen(): boolean;
 
   save(saveAs: boolean): void;
+  /** Asks for the project's new name, then renames it. */
+  renameProject(): void;
+  /** Opens the command palette, or selects its text when it is open. */
+  commandPalette(): void;
   close(): void;
   blurInput(): void;
   clearSpecialTool(): void;
@@ -76,9 +80,7 @@ const TOGGLES: { readonly [C in AppCommand]?: ToggledOption } = {
 };
 
 /**
- * The editor's own reaction to a command. Commands whose targets the editor does not have yet (the renaming
- * dialog, the command palette) and those the
- * application or the tile tool handle do nothing here.
+ * The editor's own reaction to a command. Commands that the application or the tile tool handle do nothing here.
  */
 export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
   const levelView = !ed.worldMode;
@@ -191,9 +193,12 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
       ed.setOption(option, !ed.settingOn(option));
       break;
     }
-    // Their targets come with their own work.
     case "C_RenameProject":
+      ed.renameProject();
+      break;
     case "C_CommandPalette":
+      ed.commandPalette();
+      break;
     // The application handles these.
     case "C_ExitApp":
     case "C_MinimizeApp":

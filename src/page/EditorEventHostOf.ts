@@ -59,6 +59,8 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     updateLayerList: () => ed.updateLayerList(),
     updateLayerVisibilities: () => ed.updateLayerVisibilities(),
     updateWorldDepthsUI: () => ed.updateWorldDepthsUI(),
+    updateGuide: () => ed.updateGuide(),
+    updateBanners: () => ed.updateBanners(),
     selectLayerInstance: (li) => ed.selectLayerInstance(li),
     selectWorldDepth: (d) => ed.selectWorldDepth(d),
     applyInvalidatedRulesInAllLevels: () => ed.applyInvalidatedRulesInAllLevels(),

@@ -88,6 +88,8 @@ class RecordingHost implements EditorEventHost {
   updateLayerList = () => this.r("updateLayerList");
   updateLayerVisibilities = () => this.r("updateLayerVisibilities");
   updateWorldDepthsUI = () => this.r("updateWorldDepthsUI");
+  updateGuide = () => this.r("updateGuide");
+  updateBanners = () => this.r("updateBanners");
   selectLayerInstance = (li: { def: LayerDef }) => this.r("selectLayer:" + li.def.identifier);
   selectWorldDepth = (d: number) => this.r("depth:" + d);
   applyInvalidatedRulesInAllLevels = () => this.r("applyInvalidatedRulesInAllLevels");
@@ -103,8 +105,8 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateTool", "tidyFields", "resetQuickLevelAccesses", "updateLayerList"];
-const defsOfTiles = ["clearLevelRenderTemp", "updateTool"];
+const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
+const defsOfTiles = ["clearLevelRenderTemp", "updateTool", "updateGuide"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
@@ -114,18 +116,18 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ProjectSelected: () => ({
     e: GlobalEvent.ProjectSelected,
     log: "ProjectSelected",
-    reactions: ["updateAppBg", "clearToolSelectionMemory", "clearSpecialTool", "updateLayerList", "updateTool"],
+    reactions: ["updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
   }),
-  ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateAppBg"] }),
+  ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateBanners", "updateAppBg"] }),
   ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
   BeforeProjectSaving: () => ({ e: GlobalEvent.BeforeProjectSaving, log: "BeforeProjectSaving", reactions: ["applyInvalidatedRulesInAllLevels"] }),
   ProjectSaved: () => ({ e: GlobalEvent.ProjectSaved, log: "ProjectSaved" }),
   LevelSelected: (f) => ({
     e: GlobalEvent.LevelSelected(Object.assign(f.l1, { worldDepth: 2 })),
     log: "LevelSelected " + f.l1.uid,
-    reactions: ["updateWorldDepthsUI", "updateLayerList", "clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
+    reactions: ["updateWorldDepthsUI", "updateLayerList", "updateGuide", "clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
   }),
-  LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"], reactions: ["updateWorldDepthsUI"] }),
+  LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"], reactions: ["updateGuide", "updateWorldDepthsUI"] }),
   LevelAdded: (f) => ({ e: GlobalEvent.LevelAdded(f.l1), log: "LevelAdded " + f.l1.uid, caches: ["Level_1", "Level_2"] }),
   LevelRemoved: (f) => ({ e: GlobalEvent.LevelRemoved(f.l2), log: "LevelRemoved " + f.l2.uid }),
   LevelResized: (f) => ({ e: GlobalEvent.LevelResized(f.l0), log: "LevelResized " + f.l0.uid, caches: ["Level_1"] }),
@@ -144,7 +146,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
     caches: ["all"],
     reactions: ["initFastAccesses", "resetTools", "updateLayerList"],
   }),
-  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool", "updateLayerList"] }),
+  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool", "updateGuide", "updateLayerList"] }),
   LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["updateLayerList", "resetTools", "updateTool"] }),
   LayerDefIntGridValueAdded: () => ({ e: GlobalEvent.LayerDefIntGridValueAdded(5, 3), log: "LayerDefIntGridValueAdded", reactions: ["updateTool"] }),
   LayerDefIntGridValuesSorted: () => ({
@@ -173,7 +175,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   LayerInstanceSelected: (f) => ({
     e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)),
     log: "LayerInstanceSelected " + f.walls.uid,
-    reactions: ["updateTool", "updateLayerList"],
+    reactions: ["updateTool", "updateLayerList", "updateGuide"],
   }),
   LayerInstanceEditedByTool: (f) => ({ e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)), log: "LayerInstanceEditedByTool", caches: ["Level_2"] }),
   LayerInstanceChangedGlobally: (f) => ({ e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)), log: "LayerInstanceChangedGlobally " + f.walls.uid, caches: ["Level_3"] }),
@@ -189,7 +191,12 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"], reactions: ["updateTool"] }),
   TilesetDefChanged: (f) => ({ e: GlobalEvent.TilesetDefChanged(f.td), log: "TilesetDefChanged " + f.td.uid, caches: ["all"], reactions: defsOfTiles }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
-  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList", "updateTool"] }),
+  TilesetDefRemoved: (f) => ({
+    e: GlobalEvent.TilesetDefRemoved(f.td),
+    log: "TilesetDefRemoved " + f.td.uid,
+    caches: ["all"],
+    reactions: ["updateLayerList", "updateTool", "updateGuide"],
+  }),
   TilesetMetaDataChanged: (f) => ({ e: GlobalEvent.TilesetMetaDataChanged(f.td), log: "TilesetMetaDataChanged " + f.td.uid }),
   TilesetSelectionSaved: (f) => ({ e: GlobalEvent.TilesetSelectionSaved(f.td), log: "TilesetSelectionSaved " + f.td.uid }),
   TilesetDefPixelDataCacheRebuilt: (f) => ({ e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td), log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid, reactions: ["tidy"] }),

@@ -46,6 +46,8 @@ export interface EditorEventHost {
   updateLayerList(): void;
   updateLayerVisibilities(): void;
   updateWorldDepthsUI(): void;
+  updateGuide(): void;
+  updateBanners(): void;
   selectLayerInstance(li: LayerInstance): void;
   selectWorldDepth(depth: number): void;
   applyInvalidatedRulesInAllLevels(): void;
@@ -219,36 +221,43 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
+  h.updateLayerList();
+  h.updateGuide();
   h.updateTool();
   h.project.tidyFields();
   h.project.resetQuickLevelAccesses();
-  h.updateLayerList();
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.clearLevelRenderTemp();
   h.updateTool();
+  h.updateGuide();
 };
 const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (guide,
- * banners, entity chaining) are not here; they join their rows when those parts exist.
+ * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (entity
+ * chaining) are not here; they join their rows when those parts exist.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
     h.updateAppBg();
+    h.updateLayerList();
+    h.updateGuide();
     h.clearToolSelectionMemory();
     h.clearSpecialTool();
-    h.updateLayerList();
     h.updateTool();
   },
-  ProjectSettingsChanged: (_e, h) => h.updateAppBg(),
+  ProjectSettingsChanged: (_e, h) => {
+    h.updateBanners();
+    h.updateAppBg();
+  },
   BeforeProjectSaving: (_e, h) => h.applyInvalidatedRulesInAllLevels(),
   LevelSelected: (e, h) => {
     h.updateWorldDepthsUI();
     h.updateLayerList();
+    h.updateGuide();
     h.clearSpecialTool();
     h.clearSelection();
     h.updateTool();
@@ -256,7 +265,10 @@ const REACTIONS: PerKind<void> = {
     h.selectWorldDepth(e.level.worldDepth);
     e.level.invalidateCachedError();
   },
-  LevelSettingsChanged: depths,
+  LevelSettingsChanged: (_e, h) => {
+    h.updateGuide();
+    h.updateWorldDepthsUI();
+  },
   LevelRestoredFromHistory: restored,
   LayerInstancesRestoredFromHistory: restored,
   WorldSettingsChanged: worldList,
@@ -282,6 +294,7 @@ const REACTIONS: PerKind<void> = {
   LayerDefSorted: (_e, h) => {
     repickLayer(h);
     h.updateTool();
+    h.updateGuide();
     h.updateLayerList();
   },
   LayerDefConverted: (_e, h) => {
@@ -300,6 +313,7 @@ const REACTIONS: PerKind<void> = {
   LayerInstanceSelected: (_e, h) => {
     h.updateTool();
     h.updateLayerList();
+    h.updateGuide();
   },
   LayerInstanceVisiblityChanged: (_e, h) => {
     h.clearSelection();
@@ -311,6 +325,7 @@ const REACTIONS: PerKind<void> = {
   TilesetDefRemoved: (_e, h) => {
     h.updateLayerList();
     h.updateTool();
+    h.updateGuide();
   },
   TilesetDefSorted: defsOfTiles,
   EntityDefAdded: defsOfTiles,

@@ -60,11 +60,7 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     },
     cursor: ed.cursor,
     refuseBackupEdit: () => Notification.error(Lang.t.get("Backup files should not be edited directly")),
-    updateReadout: () => {
-      const app = App.get();
-      if (Modal.hasAnyOpen() || app.isLocked() || !app.overCanvas) ed.jMouseCoords.filter(":visible").hide();
-      else ed.invalidatedMouseCoords = true;
-    },
+    updateReadout: () => ed.onMouseMoveReadout(),
     sceneWheel: (m) => {
       // The step is the document's wheel amount of the same gesture: the scene's own amount is not used.
       deltaZoom(zoom, ed.lastMouseWheelDelta * App.get().settings.v.mouseWheelSpeed, m);

@@ -22,6 +22,17 @@ export interface EditorEventBus {
   emitAtTheEndOfFrame(e: GlobalEvent): void;
 }
 
+/** The debug menu's actions on the open editor's caches. */
+export interface EditorDebugActions {
+  /** Drops the kept JSON of every level, each announced. */
+  clearLevelsCache(): void;
+  /** Fields, label and picture of every level of the current world drawn again. */
+  invalidateWorldRender(): void;
+  rebuildTilesetPixelCaches(): void;
+  /** Every rule flagged invalidated, then applied again in every level. */
+  rebuildAllAutoLayers(): void;
+}
+
 /** What the interface kit asks of the open editor page. */
 export interface EditorPage {
   /** Windows, notices and tips opened while the editor is open are children of this process, so they go with it. */
@@ -85,6 +96,8 @@ export interface EditorPage {
   onSave(saveAs?: boolean, bypasses?: Set<SaveBypass> | null, onComplete?: ((success: boolean) => void) | null): void;
   /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
   applyInvalidatedRulesInAllLevels?(): void;
+  /** The debug menu's cache actions. */
+  readonly debugActions?: EditorDebugActions;
 }
 
 /**

@@ -76,6 +76,11 @@ export class Modal extends Process {
     return Modal.ALL.some((m) => m.isOpen());
   }
 
+  /** Some window other than `except` is open. */
+  static hasAnyOpenBut(except: Modal | null): boolean {
+    return Modal.ALL.some((m) => m !== except && m.isOpen());
+  }
+
   /** Closes every open window but `except` and those the user cannot close; true when it closed at least one. */
   static closeAll(except: Modal | null = null): boolean {
     let closed = false;

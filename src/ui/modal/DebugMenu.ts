@@ -54,9 +54,15 @@ export class DebugMenu extends ContextMenu {
     const hasIids = editor !== null && project instanceof Project;
     // The level histories live in the editor's view.
     const hasHistories = ViewHost.getEditor() !== null;
-    if (hasIids || hasHistories) {
-      // The cache and rebuild entries join this section with the editor page.
+    const caches = editor?.debugActions;
+    if (hasIids || hasHistories || caches !== undefined) {
       this.addTitle(Lang.untranslated("Internal data"));
+      if (caches !== undefined) {
+        this.action("Clear levels cache", () => caches.clearLevelsCache());
+        this.action("Invalidate world render", () => caches.invalidateWorldRender());
+        this.action("Rebuild tilesets pixel cache", () => caches.rebuildTilesetPixelCaches());
+        this.action("Rebuild all auto-layers", () => caches.rebuildAllAutoLayers());
+      }
       if (hasIids) this.action("Show IIDs", () => IidOverlay.toggle(editor.process, project));
       if (hasHistories) this.action("Toggle level history", () => LevelTimeline.toggleDebug());
     }

@@ -21,6 +21,7 @@ describe("the standard dialogs in the application page", () => {
     expect(r.bareResult).toEqual({ buttons: ["Confirm", "Other"], log: ["other", "other"], closing: false, title: "<i>project</i>", italic: 0, em: 1 });
     expect(r.enterOnFocus).toEqual([]);
     expect(r.enter).toEqual([["ok"], true, "Enter"]);
+    expect(r.enterAfterOpening).toEqual({ sameEnter: [[], false], nextEnter: [["answered"], true] });
 
     expect(r.iconMessage).toEqual({ cls: ["centered", "dialog", "hasIcon", "message", "window"], content: ["iconWrapper", "message"], text: "", buttons: ["Close"] });
     expect(r.messageText).toEqual(["Saved", "<b>as typed</b>"]);

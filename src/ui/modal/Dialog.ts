@@ -23,6 +23,11 @@ export class Dialog extends Modal {
   private defaultButton: JQuery | null = null;
   /** While locked, the confirmation is disabled: its button cannot be pressed and its callback must not proceed. */
   locked = false;
+  /**
+   * When this opened. A key press that began earlier (Enter confirming a field whose change opened this) reaches
+   * the windows afterwards, and must not answer this one before it was even seen.
+   */
+  private readonly openedAt = performance.now();
 
   constructor(jTarget: JQuery | null = null, className: string | null = null) {
     super();
@@ -130,6 +135,8 @@ export class Dialog extends Modal {
   override onKeyPress(keyCode: number): void {
     super.onKeyPress(keyCode);
     if (keyCode !== KEY_ENTER || this.defaultButton === null || !this.isLast()) return;
+    const press = typeof window !== "undefined" ? window.event : undefined;
+    if (press instanceof KeyboardEvent && press.timeStamp <= this.openedAt) return;
     // A focused field takes Enter itself, and a focused button is pressed by it already.
     if ($(document.activeElement ?? []).is("input, textarea, select, button, [contenteditable]")) return;
     this.defaultButton.trigger("click");

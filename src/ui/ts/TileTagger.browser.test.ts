@@ -46,6 +46,7 @@ describe("the tile tagger", () => {
     // Markup in the data stays text; the tip takes the first tag's colour (green, 40 % darker).
     expect(r.tooltip).toEqual({ html: "Tile 7", text: 'Tile 7B + C"say "<b>hi</b>""', bold: 0, colour: "rgb(0, 153, 0)" });
     expect(r.tooltipOutside).toBe(true);
+    expect(r.tooltipAfterUntag).toBe('Tile 7C"say "<b>hi</b>""');
     expect(r.noEnum).toEqual({ choices: false, items: 0, mode: "OneTile" });
   }, 90_000);
 });

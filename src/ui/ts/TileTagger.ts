@@ -61,6 +61,8 @@ export class TileTagger extends Tileset {
   readonly jChoices: JQuery;
   private readonly dataImg: HTMLCanvasElement | null;
   private readonly dataTinyImg: HTMLCanvasElement | null;
+  /** Where the pointer last moved over the view, so the tooltip can follow a change made under it. */
+  private pointer: { pageX: number; pageY: number } | null = null;
 
   constructor(jTarget: JQuery<HTMLElement>, td: TilesetDef) {
     super(jTarget, td, "None", false);
@@ -164,6 +166,8 @@ export class TileTagger extends Tileset {
       EditorPagePort.get()?.ge.emit(GlobalEvent.TilesetEnumChanged);
       this.refresh();
       this.setSelectedTileIds([]);
+      // The tooltip under the pointer would name the tags from before the change.
+      if (this.pointer !== null) this.showTip(this.pointer.pageX, this.pointer.pageY);
       return;
     }
     this.setSelectedTileIds([]);
@@ -201,9 +205,15 @@ export class TileTagger extends Tileset {
 
   override onPickerMouseMove(e: PickerMouseEvent): void {
     super.onPickerMouseMove(e);
+    this.pointer = { pageX: e.pageX, pageY: e.pageY };
+    this.showTip(e.pageX, e.pageY);
+  }
+
+  /** What the tile under the pointer holds; nothing outside the tiles. */
+  private showTip(pageX: number, pageY: number): void {
     const td = this.tilesetDef;
-    const cx = this.pageToCx(e.pageX, false);
-    const cy = this.pageToCy(e.pageY, false);
+    const cx = this.pageToCx(pageX, false);
+    const cy = this.pageToCy(pageY, false);
     if (cx < 0 || cy < 0 || cx >= td.cWid || cy >= td.cHei) {
       Tip.clear();
       return;
@@ -217,13 +227,14 @@ export class TileTagger extends Tileset {
       tags: tags.join(" + "),
       data: data ?? "",
     });
-    const tip = Tip.simpleTip(e.pageX, e.pageY, text);
+    const tip = Tip.simpleTip(pageX, pageY, text);
     const first = tags[0] === undefined ? undefined : this.ed?.values.find((v) => v.id === tags[0]);
     if (first !== undefined && first.color >= 0) tip.setColor(first.color);
   }
 
   override onPickerMouseLeave(e: PickerMouseEvent): void {
     super.onPickerMouseLeave(e);
+    this.pointer = null;
     Tip.clear();
   }
 

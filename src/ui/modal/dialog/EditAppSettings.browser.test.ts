@@ -33,6 +33,8 @@ describe("the application settings dialog", () => {
       tips: 15,
     });
     expect(r.located).toEqual(["locate /home/me/.plovex/logs/plovex.log true"]);
+    expect(r.logView).toEqual({ title: "Plovex logs", text: "line 1\n<b>line 2</b>\nlast line", readOnly: true, cursorAtEnd: true, markup: 0 });
+    expect(r.unreadable).toEqual(["The log file could not be read: /home/me/.plovex/logs/plovex.log"]);
     expect(r.untouched).toEqual([[], 0]);
     expect(r.zoomed).toEqual([1.5, ["zoom 1.5"], 1]);
     expect(r.labelTick).toBe(true);

@@ -14,6 +14,7 @@ import { ShellTools } from "../../../vk/shell/ShellTools";
 import { EditorPagePort } from "../../EditorPagePort";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
+import { openLogViewer } from "./LogViewer";
 
 const SCALES = [0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.4, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5] as const;
 const NEARBY_DISTANCES = [0, 1, 1.5, 2] as const;
@@ -118,8 +119,7 @@ export class EditAppSettings extends Dialog {
     const logPath = PageTools.getLogPath();
     jForm.find(".logPath").text(logPath);
     jForm.find("button.locateLog").on("click", () => PageTools.locateFile(logPath, true));
-    // The log opens in the text editor window once that window exists; until then only the file can be shown.
-    jForm.find("button.viewLog").hide();
+    jForm.find("button.viewLog").on("click", () => openLogViewer(logPath));
 
     PageTools.parseComponents(jForm);
   }

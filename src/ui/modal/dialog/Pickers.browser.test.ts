@@ -74,6 +74,7 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect(r.grid).toEqual({ classes: "values hasImg grid grid-4", rowEnd: "Item 3", stillRowEnd: "Item 3", down: "Item 7", stored: 4 });
     expect(r.listView).toEqual({ reopenedCols: 4, cols: 1, stored: false });
     expect(r.edge).toEqual({ right: 8, bottom: 8 });
+    expect(r.disabledSelect).toEqual({ marked: true, opened: 0, openedOnceEnabled: 1 });
     expect(r.longList).toEqual({ focus: "Option 150", scrolled: true, nearMiddle: true });
     expect(r.escape).toEqual({ handled: true, pickerClosing: true, beneathOpen: true });
   });

@@ -22,6 +22,7 @@ import { ContextMenu } from "../ContextMenu";
 import { ColorPicker } from "../dialog/ColorPicker";
 import { Confirm } from "../dialog/Confirm";
 import { RuleEditor } from "../dialog/RuleEditor";
+import { RulesWizard } from "../dialog/RulesWizard";
 import { Panel } from "../Panel";
 import { openBiomePicker } from "./BiomePicker";
 import { createRuleBlock } from "./RuleBlock";
@@ -265,6 +266,18 @@ export class EditAllAutoLayerRules extends Panel {
     for (const r of copy.rules) this.invalidateRuleAndOnesBelow(r);
   }
 
+  /** Opens the rules assistant on a group it made, or for a new group; what it hands back is flagged and announced. */
+  doUseWizard(rg: AutoLayerRuleGroupDef | null): void {
+    if (this.project.defs.getTilesetDef(this.ld.tilesetDefUid) === null) {
+      Notification.error(Lang.t.get("Invalid layer tileset"));
+      return;
+    }
+    new RulesWizard(rg, this.ld, (group) => {
+      this.invalidateRuleGroup(group);
+      this.emit(rg === null ? GlobalEvent.LayerRuleGroupAdded(group) : GlobalEvent.LayerRuleGroupChanged(group));
+    });
+  }
+
   deleteRuleGroup(rg: AutoLayerRuleGroupDef, confirm: boolean): void {
     const run = (): void => {
       LastChancePort.open("Rule group removed", this.project);
@@ -315,6 +328,13 @@ export class EditAllAutoLayerRules extends Panel {
     };
     jHeader.find("button.createGroup").on("click", (e) => {
       const menu = new ContextMenu(null, $(e.currentTarget));
+      menu.addAction({
+        label: Lang.t.get("Use assistant (recommended)"),
+        iconId: "wizard",
+        cb: () => {
+          if (!refuseWithoutTileset()) this.doUseWizard(null);
+        },
+      });
       menu.addAction({
         label: Lang.t.get("Create an empty group"),
         iconId: "folder",

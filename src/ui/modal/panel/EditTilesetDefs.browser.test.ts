@@ -32,6 +32,9 @@ describe("the tilesets panel", () => {
       preview: 1,
       picker: "tiles.png",
       dialogs: [],
+      // The list shows the name the image gave.
+      list: ["Tiles*"],
+      atlasBox: ["0px", "0px", "visible"],
     });
     // Tile 17 is column 1 of row 1: 9 with 8 columns; tile 15 has no column 15 there and is lost for good.
     expect(r.grid).toEqual({

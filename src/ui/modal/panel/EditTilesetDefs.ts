@@ -129,6 +129,8 @@ export class EditTilesetDefs extends Panel {
         this.updateTilesetPreview();
         break;
       case "TilesetImageLoaded":
+        // The image may have renamed the tileset after its file.
+        this.updateList();
         this.updateForm();
         this.updateTilesetPreview();
         if (e.td === this.curTd) e.td.buildPixelDataAndNotify();

@@ -69,9 +69,13 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
 
   const jAdd = jHeader.children(".addRule");
   const jWizard = jHeader.children(".useWizard");
-  if (rg.usesWizard) jAdd.hide();
-  else jAdd.on("click", () => panel.onCreateRule(rg, 0));
-  jWizard.hide();
+  if (rg.usesWizard) {
+    jAdd.hide();
+    jWizard.on("click", () => panel.doUseWizard(rg));
+  } else {
+    jAdd.on("click", () => panel.onCreateRule(rg, 0));
+    jWizard.hide();
+  }
 
   ContextMenu.attachTo_new(jGroup, true, jHeader, (menu) => fillGroupMenu(panel, menu, rg, jHeader));
 
@@ -123,6 +127,7 @@ function fillBiomeArea(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, 
 
 function wizardHelpRow(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef): JQuery {
   const jRow = $("<li class='wizardHelp'>");
+  $("<button type='button' class='small editWizard'>").text("Edit rules").on("click", () => panel.doUseWizard(rg)).appendTo(jRow);
   const jAdvanced = $("<a class='advanced'>").text("Switch to advanced mode").appendTo(jRow);
   jAdvanced.on("click", (e) => {
     e.preventDefault();
@@ -201,6 +206,7 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
     iconId: "outOfBounds",
     cb: () => void new OutOfBoundsPolicyGlobal(ld, rg, (g) => panel.invalidateRuleGroup(g)),
   });
+  menu.addAction({ label: Lang.t.get("Edit rules using the Assistant"), iconId: "wizard", show: () => rg.usesWizard, cb: () => panel.doUseWizard(rg) });
   menu.addAction({ label: Lang.t.get("Assign biome enum"), cb: () => openBiomePicker(panel, rg) });
   menu.addAction({
     label: Lang.t.get("Turn into an OPTIONAL group"),

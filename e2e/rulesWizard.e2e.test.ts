@@ -1,0 +1,136 @@
+// The rules assistant in the running editor: opened from the rules panel for a new group, it writes a group of
+// wall rules; the group's EDIT button, its help row and its menu open it again on that group; closing the panel
+// applies the rules, and saving writes both the group and the tiles it placed.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { Pixels } from "../src/vk/Pixels";
+import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rules-wizard-"));
+const shots = process.env.PLOVEX_SHOTS ?? null;
+let plovex: RunningPlovex;
+let file = "";
+const problems: string[] = [];
+
+/** Walls: one value "rock" painted as a 3 x 2 block at (2, 3), and a 2 x 2 tileset of four colours. */
+function writeProject(): string {
+  const p = makeProject({ path: path.join(dir, "Game.plovex"), layers: ["IntGrid:Walls"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  const walls = p.defs.getLayerDef("Walls")!;
+  walls.intGridValues.length = 0;
+  walls.addIntGridValue(0xc08040, "rock");
+  walls.tilesetDefUid = td.uid;
+  const level = p.worlds[0]!.levels[0]!;
+  Object.assign(level, { pxWid: 256, pxHei: 160 });
+  p.tidy();
+  const li = level.getLayerInstance(walls.uid);
+  for (const [cx, cy] of [[2, 3], [3, 3], [4, 3], [2, 4], [3, 4], [4, 4]] as const) li.setIntGrid(cx, cy, 1, false);
+  const px = Pixels.alloc(32, 32);
+  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) + (y >> 4) * 2]!);
+  fs.writeFileSync(path.join(dir, "cave.png"), px.toPNG());
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+const shot = async (name: string) => {
+  if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
+};
+
+/** The rule groups of the layer in the open project. */
+const groups = () =>
+  plovex.page.evaluate(() => {
+    const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+    return ed.project.defs.getLayerDef("Walls")!.autoRuleGroups.map((g) => ({
+      name: g.name,
+      usesWizard: g.usesWizard,
+      rules: g.rules.map((r) => ({ pattern: [...r.pattern], tiles: r.tileRectsIds, flipY: r.flipY })),
+    }));
+  });
+
+beforeAll(async () => {
+  file = writeProject();
+  plovex = await startPlovex([file]);
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+  await waitForEditorPage(plovex.page);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the rules assistant in the editor", () => {
+  it("writes a group of wall rules, opens again on it three ways, and the rules reach the level and the file", async () => {
+    const page = plovex.page;
+    const wizard = page.locator(".window.rulesWizard");
+    const panel = page.locator(".window.editAllAutoLayerRules");
+    await page.evaluate(() => {
+      const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+      const uid = ed.project.defs.getLayerDef("Walls")!.uid;
+      ed.editRules(ed.curLevel!.getLayerInstance(uid));
+    });
+    await expect.poll(() => panel.count()).toBe(1);
+
+    await panel.locator("button.createGroup").click();
+    await page.locator(".window.contextMenu button", { hasText: "Use assistant (recommended)" }).click();
+    await expect.poll(() => wizard.count()).toBe(1);
+    // The layer's only value is chosen and names the group.
+    expect(await wizard.locator(".intGridValue.main").innerText()).toMatch(/#1\s+rock/);
+    expect(await wizard.locator("input[name=name]").inputValue()).toBe("rock");
+
+    await wizard.locator(".cell[name=Wall_N]").click();
+    const canvas = wizard.locator(".tilesetPicker canvas");
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height * 0.25);
+    await expect.poll(() => wizard.locator(".cell[name=Wall_S]").getAttribute("class")).toBe("cell mirror");
+    await shot("rulesWizard-e2e");
+    await wizard.locator(".buttons button", { hasText: "Create rules" }).click();
+    await expect.poll(() => wizard.count()).toBe(0);
+    expect(await groups()).toEqual([{ name: "rock", usesWizard: true, rules: [{ pattern: [0, -1, 0, 0, 1, 0, 0, 0, 0], tiles: [[0]], flipY: true }] }]);
+
+    // The EDIT button, the help row's button and the group menu each open the assistant on the group.
+    const header = panel.locator("ul.ruleGroups > li header").first();
+    const openers = [
+      () => header.locator("button.useWizard").click(),
+      () => panel.locator("li.wizardHelp button", { hasText: "Edit rules" }).click(),
+      async () => {
+        await header.click({ button: "right" });
+        await page.locator(".window.contextMenu button", { hasText: "Edit rules using the Assistant" }).click();
+      },
+    ];
+    for (const open of openers) {
+      await open();
+      await expect.poll(() => wizard.count()).toBe(1);
+      expect(await wizard.locator(".buttons button.confirm").innerText()).toBe("Update rules");
+      expect(await wizard.locator(".cell[name=Wall_N]").getAttribute("class")).toContain("defined");
+      await wizard.locator(".buttons button", { hasText: "Cancel" }).click();
+      await expect.poll(() => wizard.count()).toBe(0);
+    }
+
+    // Closing the panel applies the flagged rules: the block's top and bottom rows get the tile.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    // The auto-layer update runs in a progress window, which holds the keys until it is done.
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows)).toBe(0);
+    await page.keyboard.press("Control+s");
+    await expect
+      .poll(() => {
+        const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+          defs: { layers: Array<{ autoRuleGroups: Array<{ name: string; usesWizard: boolean; rules: unknown[] }> }> };
+          levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number }> }> }>;
+        };
+        const g = json.defs.layers[0]!.autoRuleGroups;
+        const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t]);
+        return { groups: g.map((x) => [x.name, x.usesWizard, x.rules.length]), tiles: tiles.sort() };
+      }, { timeout: 10_000 })
+      .toEqual({ groups: [["rock", true, 1]], tiles: [[2, 3, 0], [2, 4, 0], [3, 3, 0], [3, 4, 0], [4, 3, 0], [4, 4, 0]] });
+    expect(problems).toEqual([]);
+  });
+});
