@@ -5,9 +5,9 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, waitForEditorPage, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-selection-"));
 const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
 let plovex: RunningPlovex;
@@ -54,10 +54,7 @@ async function pixel(x: number, y: number): Promise<number[]> {
 const frames = () => mouse("afterFrame");
 
 beforeAll(async () => {
-  plovex = await startPlovex([writeProject()]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(writeProject());
   await mouse("settleView", 2);
   await frames();
 }, 90_000);

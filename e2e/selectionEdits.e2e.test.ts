@@ -5,9 +5,9 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, waitForEditorPage, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-selection-edits-"));
 const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
 let plovex: RunningPlovex;
@@ -69,10 +69,7 @@ const key = async (k: string) => {
 
 beforeAll(async () => {
   file = writeProject();
-  plovex = await startPlovex([file]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(file);
   await mouse("settleView", 2);
   await frames();
 }, 90_000);

@@ -3,6 +3,7 @@
 // tool over a real scene container with a recording host.
 import "./pixiInNode";
 import { DOMAdapter } from "pixi.js";
+import type { GenericLevelElement } from "../src/app/GenericLevelElement";
 import type { LayerDef } from "../src/data/def/LayerDef";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
@@ -43,4 +44,9 @@ export function makeSelectionWorld(): SelectionWorld {
   const host = new RecordingSelectionHost(new LayeredContainer({ label: "level" }));
   const tool = new SelectionTool(host);
   return { w, ed, host, tool, things: w.li, walls, props, place: (x, y) => placeEntity(w, x, y), at: (x, y) => new Coords(x, y) };
+}
+
+/** The selection element of cell (cx, cy) of `li`. */
+export function cellOf(li: LayerInstance, cx: number, cy: number): GenericLevelElement {
+  return { kind: "GridCell", li, cx, cy };
 }

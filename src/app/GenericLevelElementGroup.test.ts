@@ -1,11 +1,10 @@
-import { makeSelectionWorld, type SelectionWorld } from "../../test-support/selectionWorld";
+import { cellOf, makeSelectionWorld, type SelectionWorld } from "../../test-support/selectionWorld";
 import { graphicsOps } from "../../test-support/graphicsOps";
 import { resetProcessTree } from "../../test-support/processTree";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLayer } from "../../test-support/entityWorld";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import type { GenericLevelElement } from "./GenericLevelElement";
 import { GenericLevelElementGroup, SELECTION_COLOR } from "./GenericLevelElementGroup";
 
 let s: SelectionWorld;
@@ -16,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => resetProcessTree());
 
-const cell = (li: LayerInstance, cx: number, cy: number): GenericLevelElement => ({ kind: "GridCell", li, cx, cy });
+const cell = cellOf;
 
 describe("membership", () => {
   it("one cell of two layers is two elements; the same cell twice is one, and the second add marks nothing", () => {

@@ -1,4 +1,4 @@
-import { makeSelectionWorld, type SelectionWorld } from "../../test-support/selectionWorld";
+import { cellOf, makeSelectionWorld, type SelectionWorld } from "../../test-support/selectionWorld";
 import { addField, addLayer } from "../../test-support/entityWorld";
 import { resetProcessTree } from "../../test-support/processTree";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => resetProcessTree());
 
-const cell = (li: LayerInstance, cx: number, cy: number): GenericLevelElement => ({ kind: "GridCell", li, cx, cy });
+const cell = cellOf;
 const ent = (ei: EntityInstance): GenericLevelElement => ({ kind: "Entity", li: s.things, ei });
 /** Moves by whole cells of 16 px from the level's corner. */
 const move = (dcx: number, dcy: number, copy = false) => g.moveSelecteds(s.at(8, 8), s.at(8 + dcx * 16, 8 + dcy * 16), copy);
