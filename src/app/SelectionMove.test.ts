@@ -156,3 +156,17 @@ describe("points", () => {
     expect(g.elements).toHaveLength(1);
   });
 });
+
+describe("count limits", () => {
+  it("a copy dropped beyond the layer frees its place for the next copy", () => {
+    s.w.ed.maxCount = 3;
+    const a = s.place(150, 8);
+    const b = s.place(8, 8);
+    g.add(ent(a));
+    g.add(ent(b));
+    move(1, 0, true);
+    // a's copy makes three, leaves the layer and is dropped; b's copy then fits under the limit again.
+    expect(s.things.entityInstances.map((e) => e.x)).toEqual([150, 8, 24]);
+    expect(s.ed.notices).toEqual(["warning: Out-of-bounds entity removed: Mob"]);
+  });
+});

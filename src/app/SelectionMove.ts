@@ -1,9 +1,11 @@
 // Moving or copying the selection by a drag delta. Cell writes are deferred: every removal (the erasing under moved
 // empty space included) runs before any insertion, so content moved onto cells other moved content leaves survives.
+import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Coords } from "../misc/Coords";
 import { ToolHostPort, type ToolHost } from "../tool/ToolHost";
+import { assertNever } from "../vk/assertNever";
 import { Const } from "./Const";
 import { pointFieldsOf, slotCount, wholeSteps, type GenericLevelElement, type PointFieldElement } from "./GenericLevelElement";
 import type { GenericLevelElementGroup } from "./GenericLevelElementGroup";
@@ -20,6 +22,8 @@ interface MoveRun {
   readonly postInserts: Array<() => void>;
   readonly changedLayers: LayerInstance[];
   readonly outOfBoundsRemovals: string[];
+  /** Instances per definition and limit scope, counted once per move and kept up with its copies. */
+  readonly limitCounts: Map<string, number>;
 }
 
 /** Moves or copies every selected element and the empty space; the changed layers, each once. */
@@ -38,6 +42,7 @@ export function moveSelection(g: GenericLevelElementGroup, origin: Coords, to: C
     postInserts: [],
     changedLayers: [],
     outOfBoundsRemovals: [],
+    limitCounts: new Map(),
   };
   g.invalidateBounds();
   g.invalidateSelectRender();
@@ -111,12 +116,12 @@ function moveEntity(run: MoveRun, i: number, li: LayerInstance, source: EntityIn
   if (ed === null) return;
   let ei = source;
   if (run.isCopy) {
-    const project = h.project;
-    const full = ed.maxCount > 0 && project !== null && project.getAllEntitiesFromLimitScope(li, ed, ed.limitScope).length >= ed.maxCount;
+    const full = ed.maxCount > 0 && countInScope(run, li, ed) >= ed.maxCount;
     if (full) {
       h.notify("error", Lang.t.get("You cannot have more than ::n:: ::name::.", { n: String(ed.maxCount), name: ed.identifier }));
     } else {
       ei = li.duplicateEntityInstance(source);
+      if (ed.maxCount > 0) run.limitCounts.set(scopeKey(li, ed), countInScope(run, li, ed) + 1);
       const copy: GenericLevelElement = { kind: "Entity", li, ei };
       g.elements[i] = copy;
       if (g.host.isResizeToolOn(source)) g.host.createResizeToolFor(copy);
@@ -131,6 +136,9 @@ function moveEntity(run: MoveRun, i: number, li: LayerInstance, source: EntityIn
   if (!ed.allowOutOfBounds && ei.isOutOfLayerBounds()) {
     run.outOfBoundsRemovals.push(ed.identifier);
     li.removeEntityInstance(ei);
+    const key = scopeKey(li, ed);
+    const counted = run.limitCounts.get(key);
+    if (counted !== undefined) run.limitCounts.set(key, counted - 1);
     g.elements[i] = null;
     for (const fi of pointFieldsOf(ei))
       for (let k = 0; k < slotCount(fi); k++) {
@@ -151,6 +159,31 @@ function moveEntity(run: MoveRun, i: number, li: LayerInstance, source: EntityIn
       const p = fi.getPointGrid(k);
       if (p !== null) fi.parseValue(k, pointText(p.cx + dcx, p.cy + dcy));
     }
+}
+
+/** Where a definition's limit counts: its layer, its level or its world. */
+function scopeKey(li: LayerInstance, ed: EntityDef): string {
+  const scope = ed.limitScope;
+  switch (scope) {
+    case "PerLayer":
+      return `${ed.uid} layer ${li.level.uid}/${li.layerDefUid}`;
+    case "PerLevel":
+      return `${ed.uid} level ${li.level.uid}`;
+    case "PerWorld":
+      return `${ed.uid} world ${li.level._world.iid}`;
+    default:
+      return assertNever(scope);
+  }
+}
+
+function countInScope(run: MoveRun, li: LayerInstance, ed: EntityDef): number {
+  const key = scopeKey(li, ed);
+  let n = run.limitCounts.get(key);
+  if (n === undefined) {
+    n = run.h.project?.getAllEntitiesFromLimitScope(li, ed, ed.limitScope).length ?? 0;
+    run.limitCounts.set(key, n);
+  }
+  return n;
 }
 
 function movePoint(run: MoveRun, i: number, e: PointFieldElement): void {

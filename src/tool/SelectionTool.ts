@@ -102,9 +102,11 @@ export class SelectionTool extends Tool {
     return this.group.toString();
   }
 
+  /** Redraws the selection with fresh bounds; the resize handles follow their entity too. */
   invalidateRender(): void {
     this.group.invalidateBounds();
     this.group.invalidateSelectRender();
+    this.host.invalidateResizeTool();
   }
 
   /** Empties a selection that holds something, closing the entity editor and the resize handles. */
