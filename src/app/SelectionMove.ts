@@ -24,6 +24,17 @@ interface MoveRun {
   readonly outOfBoundsRemovals: string[];
   /** Instances per definition and limit scope, counted once per move and kept up with its copies. */
   readonly limitCounts: Map<string, number>;
+  /** Per layer of moved cells: its type and the delta in its cells, worked out once. */
+  readonly cellSteps: Map<LayerInstance, CellStep>;
+}
+
+interface CellStep {
+  readonly type: string;
+  readonly dcx: number;
+  readonly dcy: number;
+  /** IntGrid cells to empty, as cx, cy pairs, and to write, as cx, cy, value triples: flat, for large selections. */
+  readonly removals: number[];
+  readonly inserts: number[];
 }
 
 /** Moves or copies every selected element and the empty space; the changed layers, each once. */
@@ -43,6 +54,7 @@ export function moveSelection(g: GenericLevelElementGroup, origin: Coords, to: C
     changedLayers: [],
     outOfBoundsRemovals: [],
     limitCounts: new Map(),
+    cellSteps: new Map(),
   };
   g.invalidateBounds();
   g.invalidateSelectRender();
@@ -64,8 +76,20 @@ export function moveSelection(g: GenericLevelElementGroup, origin: Coords, to: C
     }
   }
   if (run.outOfBoundsRemovals.length > 0) h.notify("warning", Lang.t.get("Out-of-bounds entity removed: ::names::", { names: run.outOfBoundsRemovals.join(", ") }));
+  const tl = h.curLevelTimeline;
   for (const r of run.postRemovals) r();
+  for (const [li, step] of run.cellSteps)
+    for (let k = 0; k < step.removals.length; k += 2) {
+      li.removeIntGrid(step.removals[k]!, step.removals[k + 1]!, false);
+      tl?.markGridChange(li, step.removals[k]!, step.removals[k + 1]!);
+    }
   for (const ins of run.postInserts) ins();
+  for (const [li, step] of run.cellSteps)
+    for (let k = 0; k < step.inserts.length; k += 3) {
+      const [x, y, v] = [step.inserts[k]!, step.inserts[k + 1]!, step.inserts[k + 2]!];
+      if (v !== 0) li.setIntGrid(x, y, v, false);
+      tl?.markGridChange(li, x, y);
+    }
   for (const li of run.changedLayers) {
     h.ge.emit(GlobalEvent.LayerInstanceChangedGlobally(li));
     g.host.invalidateLayer(li);
@@ -216,36 +240,44 @@ function movePoint(run: MoveRun, i: number, e: PointFieldElement): void {
  * Content landing outside its layer is dropped and its layer named in the warning.
  */
 function moveCell(run: MoveRun, i: number, li: LayerInstance, cx: number, cy: number): void {
-  const type = li.def.type;
+  let step = run.cellSteps.get(li);
+  if (step === undefined) {
+    const ld = li.def;
+    step = { type: ld.type, dcx: wholeSteps(run.dx, ld.scaledGridSize), dcy: wholeSteps(run.dy, ld.scaledGridSize), removals: [], inserts: [] };
+    run.cellSteps.set(li, step);
+    if (step.type === "IntGrid" || step.type === "Tiles") touch(run, li);
+  }
+  const type = step.type;
   if (type !== "IntGrid" && type !== "Tiles") return;
   const { g, h } = run;
   const tl = h.curLevelTimeline;
-  const tx = cx + wholeSteps(run.dx, li.def.scaledGridSize);
-  const ty = cy + wholeSteps(run.dy, li.def.scaledGridSize);
+  const tx = cx + step.dcx;
+  const ty = cy + step.dcy;
   const value = type === "IntGrid" ? li.getIntGrid(cx, cy) : 0;
   const stack = type === "Tiles" ? li.getGridTileStack(cx, cy).map((t) => ({ ...t })) : [];
-  if (!run.isCopy)
-    run.postRemovals.push(() => {
-      if (type === "IntGrid") li.removeIntGrid(cx, cy, false);
-      else li.removeAllGridTiles(cx, cy, false);
-      tl?.markGridChange(li, cx, cy);
-    });
+  if (!run.isCopy) {
+    if (type === "IntGrid") step.removals.push(cx, cy);
+    else
+      run.postRemovals.push(() => {
+        li.removeAllGridTiles(cx, cy, false);
+        tl?.markGridChange(li, cx, cy);
+      });
+  }
   if (li.isValid(tx, ty)) {
-    run.postInserts.push(() => {
-      if (type === "IntGrid") {
-        if (value !== 0) li.setIntGrid(tx, ty, value, false);
-      } else if (stack.length > 0) {
-        li.removeAllGridTiles(tx, ty, false);
-        for (const t of stack) li.addGridTile(tx, ty, t.tileId, t.flips, true, false);
-      }
-      tl?.markGridChange(li, tx, ty);
-    });
+    if (type === "IntGrid") step.inserts.push(tx, ty, value);
+    else
+      run.postInserts.push(() => {
+        if (stack.length > 0) {
+          li.removeAllGridTiles(tx, ty, false);
+          for (const t of stack) li.addGridTile(tx, ty, t.tileId, t.flips, true, false);
+        }
+        tl?.markGridChange(li, tx, ty);
+      });
     g.elements[i] = { kind: "GridCell", li, cx: tx, cy: ty };
   } else {
     if (value !== 0 || stack.length > 0) run.outOfBoundsRemovals.push(li.def.identifier);
     g.elements[i] = null;
   }
-  touch(run, li);
 }
 
 function pointText(cx: number, cy: number): string {
