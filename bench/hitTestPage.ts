@@ -1,10 +1,11 @@
 // In the page: the level element hit test over a crowded entity layer, the pointer on empty space, against a bare
-// loop over the same boxes and point cells. Reports the best times of several rounds, run in alternation.
+// loop over the same boxes and point cells.
 import { makeProject } from "../test-support/makeProject";
 import { FakeToolEditor } from "../test-support/toolEditor";
 import { Coords } from "../src/misc/Coords";
 import { getGenericLevelElementAt } from "../src/page/LevelElementHitTest";
 import { fieldType } from "../src/plovex/FieldType";
+import { bestOfBoth } from "./pageTiming";
 
 const ENTITIES = 5000;
 const CALLS = 20;
@@ -59,17 +60,11 @@ const bare = (): number => {
   return found;
 };
 
-let sink = 0;
-for (let i = 0; i < 5; i++) sink += subject() + bare();
-if (sink !== 0) throw new Error("The hit test bench found an element on empty space");
-let ts = Number.POSITIVE_INFINITY;
-let tb = Number.POSITIVE_INFINITY;
-for (let i = 0; i < ROUNDS; i++) {
-  let start = performance.now();
-  sink += subject();
-  ts = Math.min(ts, performance.now() - start);
-  start = performance.now();
-  sink += bare();
-  tb = Math.min(tb, performance.now() - start);
-}
+let found = 0;
+const [ts, tb] = bestOfBoth(
+  () => void (found += subject()),
+  () => void (found += bare()),
+  ROUNDS,
+);
+if (found !== 0) throw new Error("The hit test bench found an element on empty space");
 (window as unknown as { __result: number[] }).__result = [ts, tb];

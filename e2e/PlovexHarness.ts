@@ -181,7 +181,20 @@ export async function loadPageTests(page: Page): Promise<void> {
   await page.waitForFunction(() => "plovexTests" in globalThis);
 }
 
-type ProbeGroup = "crash" | "panels" | "update" | "world" | "navigation" | "help" | "info" | "rename" | "palette" | "mouse" | "selection";
+type ProbeGroup =
+  | "crash"
+  | "panels"
+  | "update"
+  | "world"
+  | "navigation"
+  | "help"
+  | "info"
+  | "rename"
+  | "palette"
+  | "mouse"
+  | "entityEditor"
+  | "entity"
+  | "selection";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

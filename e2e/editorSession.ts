@@ -3,9 +3,13 @@ import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitFor
 
 type Tests = { plovexTests: PageTests };
 
-/** Starts the program on the file (no release notes: the version is known) and closes the windows it opens first. */
-export async function openEditorOn(file: string): Promise<RunningPlovex> {
+/**
+ * Starts the program on the file (no release notes: the version is known) and closes the windows it opens first;
+ * the page's uncaught errors from the start on go to `problems`, when given.
+ */
+export async function openEditorOn(file: string, problems: string[] | null = null): Promise<RunningPlovex> {
   const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  if (problems !== null) plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });

@@ -7,7 +7,8 @@ import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { fieldType } from "../src/plovex/FieldType";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-field-values-"));
@@ -41,10 +42,7 @@ const call = <K extends keyof PageTests["fieldForm"]>(name: K, ...args: Paramete
 
 beforeAll(async () => {
   file = writeProject();
-  plovex = await startPlovex([file]);
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
+  plovex = await openEditorOn(file, problems);
 }, 90_000);
 
 afterAll(async () => {
@@ -56,12 +54,6 @@ describe("the field values form in the editor", () => {
   it("edits level and entity values and saves them", async () => {
     const page = plovex.page;
     const form = page.locator(".fieldFormHost .fieldInstancesForm");
-    // A fresh profile is shown the release notes first; they go before the form is used.
-    const notes = page.locator(".window.changelog");
-    if (await notes.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-      await page.keyboard.press("Escape");
-      await expect.poll(() => notes.count()).toBe(0);
-    }
     await call("openLevelForm");
     await form.locator("a.usingDefault").click();
     await page.keyboard.type("7");

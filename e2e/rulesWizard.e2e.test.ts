@@ -7,7 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rules-wizard-"));
@@ -54,10 +55,7 @@ const groups = () =>
 
 beforeAll(async () => {
   file = writeProject();
-  plovex = await startPlovex([file]);
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
+  plovex = await openEditorOn(file, problems);
 }, 90_000);
 
 afterAll(async () => {

@@ -204,6 +204,8 @@ describe("backups", { timeout: 90_000 }, () => {
   });
 
   it("a save on a crash backup locates the original, confirms, writes over it and removes the crash folder", async () => {
+    const backupBanners = () => plovex.page.locator("#permanentNotifications > li#backup").count();
+    expect(await backupBanners()).toBe(1);
     await probe((s) => s.setWorldMode(true));
     await probe((s, a) => s.answerFileDialogs([a]), gamePath);
     await probe((s) => s.save(false));
@@ -224,6 +226,7 @@ describe("backups", { timeout: 90_000 }, () => {
     expect(s.worldMode).toBe(false);
     expect(s.needSaving).toBe(false);
     expect(s.recents.at(-1)).toBe(gamePath);
+    expect(await backupBanners()).toBe(0);
     const saved = JSON.parse(fs.readFileSync(gamePath, "utf8")) as { levels: Array<{ pxWid: number }> };
     expect(saved.levels.map((l) => l.pxWid)).toEqual([336]);
     expect(fs.existsSync(crashDir())).toBe(false);

@@ -40,6 +40,11 @@ export function openFakeWorldEditor(project: Project, mainPanelWid = 200): FakeW
     get curLevel() {
       return page.curLevel;
     },
+    get curLayerInstance() {
+      const uid = page.curLayerDefUid;
+      const l = page.curLevel;
+      return uid === null || l === null ? null : (l.layerInstances.find((li) => li.layerDefUid === uid) ?? null);
+    },
     get curWorld(): World | null {
       return worldIid === null ? (page.curLevel?._world ?? null) : (page.openProject?.getWorldIid(worldIid) ?? null);
     },

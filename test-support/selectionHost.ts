@@ -68,11 +68,6 @@ export class RecordingSelectionHost implements SelectionHost {
     this.calls.push("openEntityEditor:" + ei.iid);
   }
 
-  closeEntityEditor(): void {
-    this.entityInEditor = null;
-    this.calls.push("closeEntityEditor");
-  }
-
   isEntityInEditor(ei: EntityInstance): boolean {
     return this.entityInEditor === ei;
   }

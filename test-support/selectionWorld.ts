@@ -1,8 +1,7 @@
 // The selection's test level: 160 × 96 px at the page origin, an Entities layer "Things" on top of an IntGrid layer
 // and a Tiles layer (16 px cells), the tools' stand-in editor on it at zoom 1 with the grid hidden, and the selection
 // tool over a real scene container with a recording host.
-import "./pixiInNode";
-import { DOMAdapter } from "pixi.js";
+import "./pixiNoCanvas";
 import type { GenericLevelElement } from "../src/app/GenericLevelElement";
 import type { LayerDef } from "../src/data/def/LayerDef";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
@@ -13,9 +12,6 @@ import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { addLayer, makeEntityWorld, placeEntity, type EntityWorld } from "./entityWorld";
 import { RecordingSelectionHost } from "./selectionHost";
 import { FakeToolEditor } from "./toolEditor";
-
-// Node has no canvas: the outline filters find no test context and keep their defaults.
-DOMAdapter.set({ ...DOMAdapter.get(), createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
 
 export interface SelectionWorld {
   w: EntityWorld;

@@ -4,19 +4,28 @@
 // suspensions of asynchronous rendering, frame-rate requests, Space-tap cancels, cursors and notices; the bus
 // (`ge.delivered`) lists every event delivered at once. Keys, the clock, the GPU context and the side panel are
 // fields a test sets.
+import "./pixiNoCanvas";
 import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData";
+import type { Graphics } from "pixi.js";
+import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
+import type { Level } from "../src/data/Level";
+import type { ViewCanvas, ViewLevelTimeline } from "../src/display/ViewHost";
 import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/app/GenericLevelElement";
+import { SelectionTool } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
-import type { ViewCanvas } from "../src/display/ViewHost";
-import type { UiText } from "../src/ui/Markup";
+import type { ToolPalette } from "../src/ui/ToolPalette";
+import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
+import type { Tool } from "../src/app/Tool";
+import type { TileTool } from "../src/tool/lt/TileTool";
+import { uiTextString, type UiText } from "../src/ui/Markup";
 import type { SceneLayer } from "../src/vk/SceneLayer";
-import { FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
+import { RecordingSelectionHost } from "./selectionHost";
 
 export interface ToolEditorOptions {
   /** The project; by default one IntGrid layer "Walls" and one "Water" over a level of 10 × 8 cells of 16 px. */
@@ -45,6 +54,21 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   spaceCancels = 0;
   /** As "kind: text". */
   readonly notices: string[] = [];
+  /** The flashes asked for: "entity <identifier>@x,y", "point x,y #rrggbb", "cells <layer> cx,cy w×h #rrggbb". */
+  readonly bleeps: string[] = [];
+  /** The preview graphics; none by default, a test that looks at previews sets one. */
+  temp: Graphics | null = null;
+  tempClears = 0;
+  specialToolClears = 0;
+  /** The histories of levels other than the current one (which records into `history`), made on first use. */
+  readonly otherHistories = new Map<Level, FakeLevelTimeline>();
+  private _selectionTool: SelectionTool | null = null;
+  /** The questions asked, unanswered until a test runs one of the answers. */
+  readonly confirms: Array<{ text: string; warning: boolean; onConfirm: () => void; onCancel: () => void }> = [];
+  /** The palette makers of a page test; none in Node. */
+  makeIntGridPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeEntityPalette: ((t: Tool<number>) => ToolPalette) | null = null;
+  makeTilePalette: ((t: TileTool) => ToolPalette) | null = null;
 
   constructor(options: ToolEditorOptions = {}) {
     const project = options.project ?? defaultProject();
@@ -123,8 +147,61 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
   }
 
+  createIntGridPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeIntGridPalette?.(t) ?? null;
+  }
+
+  createEntityPalette(t: Tool<number>): ToolPalette | null {
+    return this.makeEntityPalette?.(t) ?? null;
+  }
+
   hasEntityInThisLayer(m: Coords): boolean {
     return hasEntityInThisLayer(this, m);
+  }
+
+  /** A real selection, made on first use, once the stand-in is installed as the tools' host. */
+  get selectionTool(): SelectionTool {
+    this._selectionTool ??= new SelectionTool(new RecordingSelectionHost());
+    return this._selectionTool;
+  }
+
+  clearSpecialTool(): void {
+    this.specialToolClears++;
+  }
+
+  timelineOf(level: Level): ViewLevelTimeline | null {
+    if (level === this.curLevel) return this.history;
+    let tl = this.otherHistories.get(level);
+    if (tl === undefined) {
+      tl = new FakeLevelTimeline();
+      this.otherHistories.set(level, tl);
+    }
+    return tl;
+  }
+
+  clearTemp(): void {
+    this.tempClears++;
+    this.temp?.clear();
+  }
+
+  bleepEntity(ei: EntityInstance): void {
+    this.bleeps.push(`entity ${ei.def?.identifier ?? "?"}@${ei.x},${ei.y}`);
+  }
+
+  bleepPoint(x: number, y: number, col: number): void {
+    this.bleeps.push(`point ${x},${y} ${hex(col)}`);
+  }
+
+  bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void {
+    this.bleeps.push(`cells ${li.def.identifier} ${cx},${cy} ${cWid}×${cHei} ${hex(col)}`);
+  }
+
+  createTilePalette(tool: TileTool): ToolPalette | null {
+    return this.makeTilePalette?.(tool) ?? null;
+  }
+
+  confirm(_anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void {
+    this.confirms.push({ text: uiTextString(text), warning, onConfirm, onCancel });
   }
 
   notify(kind: ToolNoticeKind, text: UiText): void {
@@ -136,6 +213,8 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     ToolHostPort.install(null);
   }
 }
+
+const hex = (col: number): string => "#" + col.toString(16).padStart(6, "0");
 
 function defaultProject(): Project {
   const p = makeProject({ layers: ["IntGrid:Walls", "IntGrid:Water"] });

@@ -11,7 +11,9 @@ import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
 import * as editorEvents from "./editorEventsProbe";
 import * as editorProbe from "./editorProbe";
+import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
+import * as entityEditor from "./entityEditorProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -27,6 +29,7 @@ import * as world from "./worldProbe";
 import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
+import * as tileTool from "./tileToolProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -48,7 +51,9 @@ export const pageTests = {
   watchDefaults,
   commands,
   editorProbe,
+  entity,
   fieldForm,
+  entityEditor,
   editorCases,
   editorEvents,
   crash,
@@ -66,6 +71,7 @@ export const pageTests = {
   info,
   rename,
   palette,
+  tileTool,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -42,3 +42,21 @@ export function pressPicker(worldX: number, worldY: number): boolean {
   picker.onMouseDown(ev, { worldX, worldY });
   return ev.cancel;
 }
+
+/**
+ * Shows the current world in the world view, centred on a world point at a zoom, with the camera held still, so
+ * page positions read afterwards stay true.
+ */
+export function showWorldAt(wx: number, wy: number, zoom: number): void {
+  const ed = editor();
+  if (!ed.worldMode) ed.setWorldMode(true);
+  ed.camera.setZoom(zoom);
+  ed.camera.setWorldPos(wx, wy);
+  ed.camera.cancelAllAutoMovements();
+}
+
+/** The world tool's selection and drag state. */
+export function worldTool() {
+  const t = editor().worldTool;
+  return { selected: t.selectedLevels.map((l) => l.identifier), dragging: t.dragStarted, text: t.toString() };
+}

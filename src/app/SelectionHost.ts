@@ -32,8 +32,8 @@ export interface SelectionHost {
   invalidateResizeTool(): void;
   /** The resize handles work on this entity. */
   isResizeToolOn(ei: EntityInstance): boolean;
+  /** Opens the floating entity editor on this entity (a copy takes over the source's editor). */
   openEntityEditor(ei: EntityInstance): void;
-  closeEntityEditor(): void;
   /** The system pointer over the canvas, by its style name. */
   setSystemCursor(name: string): void;
   /** The floating entity editor shows this entity. */

@@ -5,6 +5,7 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { ToolEditMode } from "../tool/ToolEditMode";
+import { floodFillCells } from "../tool/CellFloodFill";
 import { ToolHostPort, type ToolHost } from "../tool/ToolHost";
 import type { ToolPalette } from "../ui/ToolPalette";
 import { LOG } from "../vk/AppLog";
@@ -336,48 +337,18 @@ export class Tool<V = unknown> extends Process {
     if (li === null) return false;
     const sx = m.cx;
     const sy = m.cy;
-    if (isBlocking(sx, sy)) return false;
     const h = this.editor;
     const timeline = h.curLevelTimeline;
-    const cWid = li.cWid;
-    const cHei = li.cHei;
-    const visited = new Uint8Array(cWid * cHei);
-    // Every cell is pushed at most once, plus the start cell: two ints per cell.
-    const stack = new Int32Array((cWid * cHei + 1) * 2);
-    let top = 0;
-    stack[top++] = sx;
-    stack[top++] = sy;
-    if (sx >= 0 && sx < cWid && sy >= 0 && sy < cHei) visited[sx + sy * cWid] = 1;
     // Nothing can change the value during the fill: it is read once.
     const v = this.getSelectedValue();
     const points: FloodFillPoint[] | null = onFill === null ? null : [];
-    let left = sx;
-    let right = sx;
-    let upper = sy;
-    let lower = sy;
-    const admit = (nx: number, ny: number): void => {
-      if (nx < 0 || nx >= cWid || ny < 0 || ny >= cHei) return;
-      const id = nx + ny * cWid;
-      if (visited[id] === 1 || isBlocking(nx, ny)) return;
-      visited[id] = 1;
-      stack[top++] = nx;
-      stack[top++] = ny;
-    };
-    while (top > 0) {
-      const cy = stack[--top]!;
-      const cx = stack[--top]!;
-      admit(cx - 1, cy);
-      admit(cx + 1, cy);
-      admit(cx, cy - 1);
-      admit(cx, cy + 1);
+    const region = floodFillCells(li.cWid, li.cHei, sx, sy, isBlocking, (cx, cy) => {
       timeline?.markGridChange(li, cx, cy);
       setter(cx, cy, v);
       points?.push({ cx, cy });
-      if (cx < left) left = cx;
-      if (cx > right) right = cx;
-      if (cy < upper) upper = cy;
-      if (cy > lower) lower = cy;
-    }
+    });
+    if (region === null) return false;
+    const { left, right, top: upper, bottom: lower } = region;
     h.invalidateLayerArea(li, left, right, upper, lower, true);
     if (onFill !== null && points !== null) onFill(left, right, upper, lower, points);
     return true;
@@ -481,5 +452,12 @@ export class Tool<V = unknown> extends Process {
   override update(): void {
     super.update();
     this.palette?.update();
+  }
+
+  /** The palette goes with its tool, handlers and all. */
+  override onDispose(): void {
+    super.onDispose();
+    this.palette?.dispose();
+    this.palette = null;
   }
 }

@@ -85,6 +85,8 @@ export function restoreBackup(editor: Editor, target: FilePath): void {
   const crashDir = extractBackupInfosFromFileName(p.filePath.full)?.crash === true ? p.filePath.directory : null;
   LOG.fileOp("Backup original: " + target.full + "...");
   p.filePath = target.clone();
+  // No longer a backup: its banner goes before the project is installed again.
+  editor.setPermanentNotification("backup", null);
   editor.invalidateAllLevelsCache();
   editor.selectProject(p);
   editor.setWorldMode(false);

@@ -35,6 +35,8 @@ import { FileWatcher } from "../misc/FileWatcher";
 import { Cursor } from "../ui/Cursor";
 import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
 import { WorldEditPort } from "../ui/WorldEditPort";
+import { EntityEditPort } from "../ui/EntityEditPort";
+import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
 import { Modal } from "../ui/Modal";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { ExternalFileChanged } from "../ui/modal/dialog/ExternalFileChanged";
@@ -47,11 +49,12 @@ import { Notification } from "../ui/Notification";
 import { Tileset } from "../ui/Tileset";
 import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
 import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
-import { WorldTool } from "../tool/WorldTool";
+import { WorldTool } from "../app/WorldTool";
 import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
@@ -65,6 +68,7 @@ import { runEditorCommand } from "./EditorCommands";
 import { editorToolHost, editorToolsHost } from "./EditorToolHost";
 import { EditorTools } from "./EditorTools";
 import { makeLayerTool } from "./LayerToolChoice";
+import { editorWorldToolHost } from "./EditorWorldToolHost";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
@@ -198,8 +202,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.camera = new Camera(this);
       this.rulers = new Rulers();
       this.selectionTool = new SelectionTool(editorSelectionHost(this));
+      EntityInstanceEditor.followSelection(this.selectionTool);
       this.doNothingTool = new DoNothing();
-      this.worldTool = new WorldTool();
+      this.worldTool = new WorldTool(editorWorldToolHost(this));
       this.panTool = new PanView(panViewHost(this));
       this.tools = new EditorTools(editorToolsHost(this), makeLayerTool);
       this.cursor = new Cursor(this);
@@ -231,6 +236,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     EditorPagePort.install(on ? this : null);
     ToolHostPort.install(on ? editorToolHost(this) : null);
     WorldEditPort.install(on ? this : null);
+    EntityEditPort.install(on ? this : null);
   }
 
   /** The event bus; it exists from construction to disposal. */
@@ -266,6 +272,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     const root = this.root;
     if (!(root instanceof LayeredContainer)) throw new Error("The editor's scene root is not layered");
     return root;
+  }
+
+  /** The scene root in canvas pixels: the interface drawings over the level view. */
+  get uiRoot(): LayeredContainer {
+    return this.layers;
   }
 
   get worldRoot(): SceneRoot {
@@ -590,6 +601,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (this.sceneListener !== null) App.get().removeSceneListener(this.sceneListener);
     this.sceneListener = null;
     Tool.clearSelectionMemory();
+    EntityTool.cancelRefChaining();
     Tileset.clearScrollMemory();
     App.get().jBody.off(".client");
     (this.canvas as DomViewCanvas | undefined)?.dispose();
@@ -777,6 +789,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     if (levelCreated) world.createLevel();
     this.curWorldIid = world.iid;
     this.curLevelId = world.levels[0]!.uid;
+    // The selection holds levels of the project being replaced.
+    this.worldTool.clearSelection();
     this.curLayerDefUid = -1;
     this.autoPickFirstValidLayer();
 
@@ -1132,9 +1146,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.selectionTool.clear();
   }
 
-  /** The floating entity editor is open on `ei`; it is not built yet, so it never is. */
-  isEntityInEditor(_ei: EntityInstance): boolean {
-    return false;
+  /** The floating entity editor is open on `ei`. */
+  isEntityInEditor(ei: EntityInstance): boolean {
+    return EntityInstanceEditor.existsFor(ei);
   }
 
   // ---- Model seam

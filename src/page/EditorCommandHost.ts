@@ -1,6 +1,7 @@
 import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { Lang } from "../app/Lang";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { Modal } from "../ui/Modal";
 import { ContextMenu } from "../ui/modal/ContextMenu";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
@@ -62,6 +63,11 @@ export function editorCommandHost(ed: Editor): CommandEditor {
         // ignored
       }
     },
+    isChainingRef: () => {
+      const t = ed.curTool;
+      return t instanceof EntityTool && t.isChainingRef();
+    },
+    cancelRefChaining: () => EntityTool.cancelRefChaining(),
     clearSpecialTool: () => ed.clearSpecialTool(),
     cancelValuePicker: () => ValuePicker.cancelCurrent(),
     closeLatestWindow: () => Modal.closeLatest(),

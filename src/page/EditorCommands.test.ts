@@ -16,6 +16,8 @@ interface State {
   on?: Partial<Record<ToggledOption | "zenMode" | "autoLayers", boolean>>;
   selection?: boolean;
   special?: boolean;
+  /** An entity reference chain is pending for the current tool. */
+  chaining?: boolean;
   picker?: boolean;
   settingsOpen?: boolean;
 }
@@ -50,6 +52,8 @@ function recording(s: State): { ed: CommandEditor; calls: string[] } {
     commandPalette: rec("commandPalette"),
     close: rec("close"),
     blurInput: rec("blurInput"),
+    isChainingRef: () => s.chaining ?? false,
+    cancelRefChaining: rec("cancelRefChaining"),
     clearSpecialTool: rec("clearSpecialTool"),
     cancelValuePicker: rec("cancelValuePicker"),
     closeLatestWindow: rec("closeLatestWindow"),
@@ -174,7 +178,8 @@ describe("runEditorCommand", () => {
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["a field loses the focus", { input: true, chaining: true, picker: true, special: true, windows: 1, selection: true }, ["blurInput"]],
+    ["the pending chain ends", { chaining: true, picker: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
     ["the running picker is cancelled", { picker: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],

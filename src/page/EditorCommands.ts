@@ -45,6 +45,9 @@ export interface CommandEditor {
   commandPalette(): void;
   close(): void;
   blurInput(): void;
+  /** The current tool is an entity tool whose pending chain source can link to its definition. */
+  isChainingRef(): boolean;
+  cancelRefChaining(): void;
   clearSpecialTool(): void;
   cancelValuePicker(): void;
   closeLatestWindow(): void;
@@ -219,6 +222,7 @@ export function runEditorCommand(ed: CommandEditor, cmd: AppCommand): void {
 /** One Escape undoes one thing: the first of these that applies, and no other. */
 function escapeStep(ed: CommandEditor): void {
   if (ed.hasInputFocus()) ed.blurInput();
+  else if (ed.isChainingRef()) ed.cancelRefChaining();
   else if (ed.valuePickerRunning()) ed.cancelValuePicker();
   else if (ed.specialToolActive()) ed.clearSpecialTool();
   else if (ed.anyWindowOpen()) ed.closeLatestWindow();

@@ -1,5 +1,6 @@
 import { LevelTimeline } from "../app/LevelTimeline";
 import { Tool } from "../app/Tool";
+import { EntityTool } from "../tool/lt/EntityTool";
 import type { Editor } from "./Editor";
 import type { EditorEventHost } from "./EditorEvents";
 
@@ -42,7 +43,7 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     invalidateCachedLevelErrors: () => ed.invalidateCachedLevelErrors(),
     checkAutoLayersCache: (onDone) => ed.checkAutoLayersCache(onDone),
     invalidateAllLevelRenders: () => ed.worldRender.invalidateAllLevelRenders(),
-    clearLevelRenderTemp: () => ed.levelRender.clearTemp(),
+    cancelRefChaining: () => EntityTool.cancelRefChaining(),
     clearSelection: () => ed.selectionTool.clear(),
     clearToolSelectionMemory: () => Tool.clearSelectionMemory(),
     clearSpecialTool: () => ed.clearSpecialTool(),

@@ -70,7 +70,7 @@ class RecordingHost implements EditorEventHost {
     onDone(true);
   };
   invalidateAllLevelRenders = () => this.r("invalidateAllLevelRenders");
-  clearLevelRenderTemp = () => this.r("clearLevelRenderTemp");
+  cancelRefChaining = () => this.r("cancelRefChaining");
   clearSelection = () => this.r("clearSelection");
   clearToolSelectionMemory = () => this.r("clearToolSelectionMemory");
   clearSpecialTool = () => this.r("clearSpecialTool");
@@ -105,8 +105,8 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
-const defsOfTiles = ["clearLevelRenderTemp", "updateTool", "updateGuide"];
+const restoreReactions = ["cancelRefChaining", "clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
+const defsOfTiles = ["cancelRefChaining", "updateTool", "updateGuide"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
@@ -116,7 +116,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ProjectSelected: () => ({
     e: GlobalEvent.ProjectSelected,
     log: "ProjectSelected",
-    reactions: ["updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
+    reactions: ["cancelRefChaining", "updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
   }),
   ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateBanners", "updateAppBg"] }),
   ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
@@ -172,11 +172,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   LayerRuleGroupChangedActiveState: (f) => ({ e: GlobalEvent.LayerRuleGroupChangedActiveState(f.optionalRg), log: "LayerRuleGroupChangedActiveState 9", caches: ["Level_1"] }),
   LayerRuleGroupSorted: () => ({ e: GlobalEvent.LayerRuleGroupSorted, log: "LayerRuleGroupSorted", caches: ["all"] }),
   LayerRuleGroupCollapseChanged: (f) => ({ e: GlobalEvent.LayerRuleGroupCollapseChanged(f.rg), log: "LayerRuleGroupCollapseChanged 7" }),
-  LayerInstanceSelected: (f) => ({
-    e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)),
-    log: "LayerInstanceSelected " + f.walls.uid,
-    reactions: ["updateTool", "updateLayerList", "updateGuide"],
-  }),
+  LayerInstanceSelected: (f) => ({ e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)), log: "LayerInstanceSelected " + f.walls.uid, reactions: ["updateTool", "updateLayerList", "updateGuide"] }),
   LayerInstanceEditedByTool: (f) => ({ e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)), log: "LayerInstanceEditedByTool", caches: ["Level_2"] }),
   LayerInstanceChangedGlobally: (f) => ({ e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)), log: "LayerInstanceChangedGlobally " + f.walls.uid, caches: ["Level_3"] }),
   LayerInstanceVisiblityChanged: (f) => ({ e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)), log: "LayerInstanceVisiblityChanged " + f.walls.uid, reactions: ["clearSelection", "updateLayerVisibilities"] }),
@@ -191,12 +187,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"], reactions: ["updateTool"] }),
   TilesetDefChanged: (f) => ({ e: GlobalEvent.TilesetDefChanged(f.td), log: "TilesetDefChanged " + f.td.uid, caches: ["all"], reactions: defsOfTiles }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
-  TilesetDefRemoved: (f) => ({
-    e: GlobalEvent.TilesetDefRemoved(f.td),
-    log: "TilesetDefRemoved " + f.td.uid,
-    caches: ["all"],
-    reactions: ["updateLayerList", "updateTool", "updateGuide"],
-  }),
+  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList", "updateTool", "updateGuide"] }),
   TilesetMetaDataChanged: (f) => ({ e: GlobalEvent.TilesetMetaDataChanged(f.td), log: "TilesetMetaDataChanged " + f.td.uid }),
   TilesetSelectionSaved: (f) => ({ e: GlobalEvent.TilesetSelectionSaved(f.td), log: "TilesetSelectionSaved " + f.td.uid }),
   TilesetDefPixelDataCacheRebuilt: (f) => ({ e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td), log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid, reactions: ["tidy"] }),

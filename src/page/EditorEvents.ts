@@ -28,7 +28,8 @@ export interface EditorEventHost {
   invalidateCachedLevelErrors(): void;
   checkAutoLayersCache(onDone: (anyChange: boolean) => void): void;
   invalidateAllLevelRenders(): void;
-  clearLevelRenderTemp(): void;
+  /** Ends a pending entity reference chain and empties its preview (the level render's `temp`). */
+  cancelRefChaining(): void;
   clearSelection(): void;
   clearToolSelectionMemory(): void;
   clearSpecialTool(): void;
@@ -218,6 +219,8 @@ function repickLayer(h: EditorEventHost): void {
 const worldList = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldList();
 const depths = (_e: GlobalEvent, h: EditorEventHost): void => h.updateWorldDepthsUI();
 const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
+  // The restore rebuilt the entities: a chain source held across it is a detached copy.
+  h.cancelRefChaining();
   h.clearSelection();
   h.clearSpecialTool();
   h.updateAppBg();
@@ -228,7 +231,7 @@ const restored = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.project.resetQuickLevelAccesses();
 };
 const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
-  h.clearLevelRenderTemp();
+  h.cancelRefChaining();
   h.updateTool();
   h.updateGuide();
 };
@@ -236,12 +239,12 @@ const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (entity
- * chaining) are not here; they join their rows when those parts exist.
+ * The interface and state kept in step with each kind.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
   ProjectSelected: (_e, h) => {
+    h.cancelRefChaining();
     h.updateAppBg();
     h.updateLayerList();
     h.updateGuide();

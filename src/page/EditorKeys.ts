@@ -30,9 +30,14 @@ export function functionKeyIndex(keyCode: number): number | null {
   return keyCode >= KEY_F1 && keyCode <= KEY_F10 ? keyCode - KEY_F1 : null;
 }
 
+/** A receiver of key presses. */
+export interface KeyReceiver {
+  onKeyPress(keyCode: number): void;
+}
+
 /** The editor's tools, as the key and navigation offers see them. */
 export interface KeyTools {
-  readonly worldTool: Tool;
+  readonly worldTool: KeyReceiver;
   readonly panTool: Tool;
   readonly resizeTool: Tool | null;
   readonly selectionTool: Tool;
@@ -42,8 +47,8 @@ export interface KeyTools {
 }
 
 /** Who receives a key, in order; every one of them gets it. In world view the level tools hear nothing. */
-export function keyTargets(t: KeyTools, worldMode: boolean): Tool[] {
-  const out: Tool[] = [t.worldTool, t.panTool];
+export function keyTargets(t: KeyTools, worldMode: boolean): KeyReceiver[] {
+  const out: KeyReceiver[] = [t.worldTool, t.panTool];
   if (t.resizeTool !== null) out.push(t.resizeTool);
   if (worldMode) return out;
   if (t.specialTool !== null) out.push(t.specialTool);

@@ -1,7 +1,9 @@
 // The editor page as the selection, its tool and the resize handles reach it.
 import { App } from "../app/App";
 import type { SelectionHost } from "../app/SelectionHost";
+import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
 import { Message } from "../ui/modal/dialog/Message";
+import { EntityTool } from "../tool/lt/EntityTool";
 import type { ResizeHost } from "../tool/ResizeTool";
 import { ResizeTool } from "../tool/ResizeTool";
 import type { Editor } from "./Editor";
@@ -16,8 +18,7 @@ export function editorSelectionHost(ed: Editor): SelectionHost {
     clearTemp: () => ed.levelRender.clearTemp(),
     isCtrlCmdDown: () => App.get().isCtrlCmdDown(),
     clearSpecialTool: () => ed.tools.clearSpecialTool(),
-    // The entity tool keeps its chain of references itself; until it lands there is none to drop.
-    cancelEntityChain: () => {},
+    cancelEntityChain: () => EntityTool.cancelRefChaining(),
     showMessage: (text) => void new Message(text),
     createResizeToolFor: (ge) => {
       ed.tools.clearResizeTool();
@@ -30,10 +31,8 @@ export function editorSelectionHost(ed: Editor): SelectionHost {
     },
     invalidateResizeTool: () => ed.tools.invalidateResizeTool(),
     isResizeToolOn: (ei) => ed.tools.resizeTool?.isOnEntity(ei) === true,
-    // The floating entity editor is built apart; until it lands, nothing opens or closes.
-    openEntityEditor: () => {},
-    closeEntityEditor: () => {},
-    isEntityInEditor: (ei) => ed.isEntityInEditor(ei),
+    openEntityEditor: (ei) => void EntityInstanceEditor.openFor(ei),
+    isEntityInEditor: (ei) => EntityInstanceEditor.existsFor(ei),
     setSystemCursor: (name) => ed.cursor.setSystemCursor(name),
   };
 }

@@ -1,6 +1,10 @@
 import { App } from "../app/App";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";
+import { EntityPalette } from "../ui/palette/EntityPalette";
+import { IntGridPalette } from "../ui/palette/IntGridPalette";
+import { TilePalette } from "../ui/palette/TilePalette";
 import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
@@ -53,12 +57,28 @@ export function editorToolHost(ed: Editor): ToolHost {
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null) => ed.setCursor(c, label),
     clearSelection: () => ed.clearSelection(),
+    createTilePalette: (tool) => new TilePalette(tool),
+    confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
+    createIntGridPalette: (t) => new IntGridPalette(t),
+    createEntityPalette: (t) => new EntityPalette(t),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
       return getGenericLevelElementAt(this, m, type, activeOnly);
     },
     hasEntityInThisLayer(m) {
       return hasEntityInThisLayer(this, m);
     },
+    get selectionTool() {
+      return ed.selectionTool;
+    },
+    clearSpecialTool: () => ed.clearSpecialTool(),
+    timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
+    get temp() {
+      return ed.levelRender.temp;
+    },
+    clearTemp: () => ed.levelRender.clearTemp(),
+    bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
+    bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
+    bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
     notify: (kind, text) => {
       switch (kind) {
         case "msg":

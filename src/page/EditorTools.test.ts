@@ -8,6 +8,7 @@ import type { LayerDef } from "../data/def/LayerDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import { Coords } from "../misc/Coords";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { IntGridTool } from "../tool/lt/IntGridTool";
 import { EditorTools, type EditorToolsHost, type ResizeHandles } from "./EditorTools";
 import { makeLayerTool } from "./LayerToolChoice";
@@ -105,9 +106,11 @@ describe("the current tool", () => {
     expect(made).toEqual([]);
   });
 
-  it("by type: an IntGrid layer gets its painting tool, an automatic layer an inactive tool of its own", () => {
+  it("by type: an IntGrid layer gets its painting tool, an entity layer the entity tool, an automatic layer an inactive tool of its own", () => {
     const real = new EditorTools(host, makeLayerTool);
     expect(real.curTool).toBeInstanceOf(IntGridTool);
+    host.curLayerDefUid = defNamed("Things").uid;
+    expect(real.curTool).toBeInstanceOf(EntityTool);
     host.curLayerDefUid = defNamed("Deco").uid;
     const t = real.curTool;
     expect(t).toBeInstanceOf(DoNothing);

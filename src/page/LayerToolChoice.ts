@@ -1,7 +1,9 @@
 import type { Tool } from "../app/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
+import { EntityTool } from "../tool/lt/EntityTool";
 import { IntGridTool } from "../tool/lt/IntGridTool";
+import { TileTool } from "../tool/lt/TileTool";
 import { assertNever } from "../vk/assertNever";
 
 /** A new tool for the layers of `ld`, by its type. Automatic layers get an inactive tool of their own. */
@@ -11,9 +13,9 @@ export function makeLayerTool(ld: LayerDef): Tool {
     case "IntGrid":
       return new IntGridTool();
     case "Entities":
-      return new DoNothing();
+      return new EntityTool();
     case "Tiles":
-      return new DoNothing();
+      return new TileTool();
     case "AutoLayer":
       return new DoNothing();
     default:

@@ -23,11 +23,8 @@ export interface PressReceiver extends MoveReceiver {
   onMouseUp(m: Coords): void;
 }
 
-/** The world tool: its own press and release steps, where it has them. */
-export interface WorldReceiver extends MoveReceiver {
-  onMouseDown?(ev: ViewMouseEvent, m: Coords): void;
-  onMouseUp?(m: Coords): void;
-}
+/** The world tool: last in the press chain, and the release of every press no level gesture took. */
+export type WorldReceiver = PressReceiver;
 
 /** The entity resize tool: presses over its handles start a drag. */
 export interface ResizeReceiver extends MoveReceiver {
@@ -112,7 +109,7 @@ export function onMouseDown(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords):
   if (!ev.cancel && resize !== null && picker === null) resize.onMouseDown(ev, m);
   if (!ev.cancel && !h.backup && picker === null) h.rulers.onMouseDown(ev, m);
   if (!ev.cancel && !h.worldMode && !h.backup) levelToolFor(h, ev, m).startUsing(ev, m);
-  if (!ev.cancel) h.worldTool.onMouseDown?.(ev, m);
+  if (!ev.cancel) h.worldTool.onMouseDown(ev, m);
   if (!ev.cancel && h.backup) h.refuseBackupEdit();
 }
 
@@ -131,7 +128,7 @@ export function onMouseUp(h: MouseRoutingHost, m: Coords): void {
   if (resize !== null && resize.isRunning()) resize.stopUsing(m);
   const running = [h.selectionTool, h.specialTool, h.curTool].find((t) => t !== null && t.isRunning());
   if (running !== undefined && running !== null) running.stopUsing(m);
-  else h.worldTool.onMouseUp?.(m);
+  else h.worldTool.onMouseUp(m);
   h.rulers.onMouseUp(m);
 }
 

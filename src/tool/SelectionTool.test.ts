@@ -291,12 +291,16 @@ describe("presenting the selection", () => {
   });
   afterEach(() => resetProcessTree());
 
-  it("one selected entity opens the entity editor and the resize handles; clearing closes them once", () => {
+  it("one selected entity gets the resize handles and is told to the entity editor; clearing ends both once", () => {
     const a = s.place(8, 8);
+    const heard: string[] = [];
+    s.tool.onSelected = (els) => heard.push("selected:" + els.map((e) => e.kind).join(","));
+    s.tool.onCleared = () => heard.push("cleared");
     s.tool.select([{ kind: "Entity", li: s.things, ei: a }]);
     s.tool.clear();
     s.tool.clear();
-    expect(s.host.calls).toEqual([`openEntityEditor:${a.iid}`, `createResizeTool:Entity ${a.iid}`, "closeEntityEditor", "clearResizeTool"]);
+    expect(s.host.calls).toEqual([`createResizeTool:Entity ${a.iid}`, "clearResizeTool"]);
+    expect(heard).toEqual(["selected:Entity", "cleared"]);
   });
 
   it("an undo clears the selection without recording a running resize", () => {

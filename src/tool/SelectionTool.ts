@@ -33,6 +33,10 @@ export class SelectionTool extends Tool {
   isCopy = false;
   moveStarted = false;
   startedOverSelecton = false;
+  /** Runs after the selection was emptied by `clear` (the entity editor closes). */
+  onCleared: (() => void) | null = null;
+  /** Runs after `select` (the entity editor follows a lone selected entity). */
+  onSelected: ((elements: readonly GenericLevelElement[]) => void) | null = null;
   /** The accepted press, in level pixels; null while no gesture was accepted. */
   private pressLevel: { x: number; y: number } | null = null;
 
@@ -117,22 +121,20 @@ export class SelectionTool extends Tool {
   private clearSelection(keepResize: boolean): void {
     if (!this.any()) return;
     this.group.clear();
-    this.host.closeEntityEditor();
+    this.onCleared?.();
     this.host.clearResizeTool(keepResize);
   }
 
   /**
    * Adds the elements, after emptying the selection unless `append`. A selection that ends as one of the given
-   * entities alone opens the entity editor and the resize handles on it.
+   * entities alone gets the resize handles on it; `onSelected` hears the new selection.
    */
   select(elements: readonly GenericLevelElement[] | null, append = false): void {
     if (!append) this.clear();
     for (const e of elements ?? []) this.group.add(e);
     const only = this.group.getElement(0);
-    if (this.isSingle() && only?.kind === "Entity" && elements?.includes(only) === true) {
-      this.host.openEntityEditor(only.ei);
-      this.host.createResizeToolFor(only);
-    }
+    if (this.isSingle() && only?.kind === "Entity" && elements?.includes(only) === true) this.host.createResizeToolFor(only);
+    this.onSelected?.(this.group.present());
   }
 
   selectAndStartUsing(ev: ToolPointerEvent, m: Coords, ge: GenericLevelElement): void {

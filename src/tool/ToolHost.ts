@@ -12,8 +12,14 @@ import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import type { LayerType } from "../plovex/LayerType";
+import type { Graphics } from "pixi.js";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { UiText } from "../ui/Markup";
 import type { GenericLevelElement } from "../app/GenericLevelElement";
+import type { ToolPalette } from "../ui/ToolPalette";
+import type { SelectionTool } from "./SelectionTool";
+import type { Tool } from "../app/Tool";
+import type { TileTool } from "./lt/TileTool";
 import type { Process } from "../vk/Process";
 
 /** The side panel's areas a tool fills when it becomes the current one. */
@@ -68,11 +74,35 @@ export interface ToolHost {
   setCursor(c: CursorType, label?: string | null): void;
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
+  /** The tile tool's side-panel palette; null where there is no page. */
+  createTilePalette(tool: TileTool): ToolPalette | null;
+  /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
+  confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
   /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
   getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
   /** The pointer lies over an entity of the current layer. */
   hasEntityInThisLayer(m: Coords): boolean;
+  /** The editor-wide selection. */
+  readonly selectionTool: SelectionTool;
+  /** Ends the special tool, if any: it is disposed at the end of the frame and the layer tool is active again. */
+  clearSpecialTool(): void;
+  /** The history of that level; null for a level never visited. */
+  timelineOf(level: Level): ViewLevelTimeline | null;
+  /** The level render's shared preview graphics; null without a level render. */
+  readonly temp: Graphics | null;
+  /** Empties the preview graphics. */
+  clearTemp(): void;
+  /** Flashes an entity's rectangle in its bright colour. */
+  bleepEntity(ei: EntityInstance): void;
+  /** Flashes a circle around a level pixel. */
+  bleepPoint(x: number, y: number, col: number): void;
+  /** Flashes the outline of a cell rectangle of the layer. */
+  bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void;
+  /** The side-panel palette of a tool painting IntGrid values; null where there is no page (Node). */
+  createIntGridPalette(tool: Tool<number>): ToolPalette | null;
+  /** The side-panel palette of a tool placing entities, by definition uid; null where there is no page. */
+  createEntityPalette(tool: Tool<number>): ToolPalette | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */

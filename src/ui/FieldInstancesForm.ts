@@ -11,11 +11,15 @@ import { parseComponents } from "../misc/ComponentParser";
 import { createIcon } from "../misc/Icons";
 import { makeSortable } from "../misc/SortableList";
 import { EditorPagePort } from "./EditorPagePort";
+import { EntityEditPort } from "./EntityEditPort";
 import { createValueControl } from "./FieldValueControls";
 import type { FormRelatedInstance } from "./FormRelatedInstance";
 import { ContextMenu } from "./modal/ContextMenu";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
 import { Tip } from "./Tip";
+import { EntityRefPicker } from "./vp/EntityRefPicker";
+import { EntityTool } from "../tool/lt/EntityTool";
+import { ValuePicker } from "./vp/ValuePicker";
 
 const NBSP = "\u00a0";
 /** Handlers of one run of the default presentation: the next run removes them first. */
@@ -194,6 +198,7 @@ export class FieldInstancesForm {
         .append(createIcon("add"))
         .on("click", () => {
           fi.addArrayValue();
+          ValuePicker.cancelCurrent();
           this.onFieldChange(fi);
           this.activateLastArrayEntry(fd);
         })
@@ -205,6 +210,7 @@ export class FieldInstancesForm {
     const ei = this.getEntityInstance();
     if (fi.def.type.kind === "F_EntityRef" && ei !== null) clearEntityRef(fi, idx, ei, true);
     else fi.removeArrayValue(idx);
+    ValuePicker.cancelCurrent();
     this.onFieldChange(fi);
   }
 
@@ -213,7 +219,33 @@ export class FieldInstancesForm {
     const ei = this.getEntityInstance();
     if (ei !== null) clearEntityRef(fi, arrayIdx, ei, false);
     else fi.parseValue(arrayIdx, null);
+    ValuePicker.cancelCurrent();
     this.onFieldChange(fi);
+  }
+
+  /**
+   * Picks the target of reference value `arrayIdx` in the view. The pick stores it and announces both entities; it
+   * is one history state when both lie in the source's level. The form's change handling does not run: its hosts
+   * rebuild on the entity's change.
+   */
+  pickRef(fi: FieldInstance, arrayIdx: number): void {
+    const source = this.getEntityInstance();
+    if (source === null) return;
+    const picker = new EntityRefPicker(source, fi.def);
+    picker.onPickValue = (target) => {
+      const ed = EntityEditPort.require("A reference pick");
+      // A picked reference ends a pending chain of placements, and its preview with it.
+      EntityTool.cancelRefChaining();
+      fi.setEntityRefTo(arrayIdx, source, target);
+      if (target._li.level === source._li.level) {
+        const tl = ed.curLevelTimeline;
+        tl?.markEntityChange(source);
+        tl?.saveLayerState(source._li);
+      }
+      App.LOG.add("userAction", "Picked ref " + source.toString() + " => " + target.toString() + " in " + fi.toString());
+      ed.ge.emit(GlobalEvent.EntityInstanceChanged(source));
+      ed.ge.emit(GlobalEvent.EntityInstanceChanged(target));
+    };
   }
 
   createFieldInput(domId: string, fi: FieldInstance, arrayIdx: number, jContainer: JQuery): void {
@@ -232,6 +264,9 @@ export class FieldInstancesForm {
       case "F_Text":
       case "F_Path":
         jLast.find("a." + CLS_DEFAULT_VALUE).first().trigger("click");
+        break;
+      case "F_EntityRef":
+        jLast.find("button").first().trigger("click");
         break;
       default:
         break;

@@ -5,6 +5,7 @@ import { openTilePickerModal } from "../misc/TilePickers";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
+import { createIcon } from "../misc/Icons";
 import { EditorPagePort } from "./EditorPagePort";
 import { highlightReferencedEntity } from "./EntityRefHighlight";
 import type { FieldInstancesForm } from "./FieldInstancesForm";
@@ -95,7 +96,11 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
     case "F_EntityRef": {
       const level = EditorPagePort.get()?.curLevel ?? null;
       const text = fi.getEntityRefIid(arrayIdx) === null ? "--" : fi.getEntityRefForDisplay(arrayIdx, level);
-      jControl = $("<button type='button' class='entityRef' disabled>").text(text).appendTo(jContainer);
+      const jPick = $("<button type='button' class='pickRef' title='Pick a target in the level'>")
+        .append(createIcon("pickRef"))
+        .on("click", () => form.pickRef(fi, arrayIdx));
+      const jShown = $("<button type='button' class='entityRef' disabled>").text(text);
+      jControl = jPick.add(jShown).appendTo(jContainer);
       // A disabled button gets no pointer events: its value cell marks the target instead.
       jContainer.on("mouseenter", () => {
         const target = fi.getEntityRefInstance(arrayIdx);
@@ -116,7 +121,7 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
     default:
       return assertNever(t);
   }
-  jControl.attr("id", id);
+  jControl.first().attr("id", id);
   return jControl;
 }
 

@@ -44,7 +44,7 @@ export function bgPosLabel(p: BgImagePos | null): string {
 }
 
 /** The element replaced by a copy of itself without handlers; the copy is returned. */
-function freshCopy(jEl: JQuery): JQuery {
+export function freshCopy(jEl: JQuery): JQuery {
   const jCopy = jEl.clone();
   jEl.replaceWith(jCopy);
   return jCopy;

@@ -1,11 +1,14 @@
 import $ from "jquery";
 import type { Tool } from "../app/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
+import { mixColor } from "./PaletteColors";
 
 /** Each frame the list scrolls this share of the way to its target. */
 const SCROLL_STEP = 0.4;
 /** Closer than this, in pixels, the list lands on its target. */
 const SCROLL_SNAP_PX = 3;
+
+const SCROLL_NS = ".paletteScroll";
 
 /**
  * The side-panel palette of a tool: a content block the tool moves into the panel when it becomes current. Each
@@ -28,12 +31,36 @@ export abstract class ToolPalette<T extends Tool = Tool> {
     return this.jContent;
   }
 
-  /** Empties and rebuilds the content, keeping the list's scroll position. */
+  /**
+   * Empties and rebuilds the content, keeping the list's scroll position. A wheel turn or a press on the list stops
+   * a running scroll.
+   */
   render(): void {
     const scroll = this.jList.scrollTop() ?? 0;
     this.jContent.empty();
     this.renderContent();
-    this.jList.scrollTop(scroll);
+    const jList = this.jList;
+    jList.off(SCROLL_NS).on(`wheel${SCROLL_NS} mousedown${SCROLL_NS}`, () => (this.scrollTarget = null));
+    jList.scrollTop(scroll);
+  }
+
+  /** Takes the content off the page with its handlers; the palette's tool is gone. */
+  dispose(): void {
+    this.jContent.remove();
+  }
+
+  /** The background of the active entry: the colour toward white. */
+  makeBgActiveColor(c: number): string {
+    return mixColor(c, 255, 255, 255, 0.66);
+  }
+
+  /** The background of the other entries: the colour toward the panel's. */
+  makeBgInactiveColor(c: number): string {
+    return mixColor(c, 0x31, 0x38, 0x43, 0.72);
+  }
+
+  makeTextInactiveColor(c: number): string {
+    return mixColor(c, 255, 255, 255, 0.3);
   }
 
   /** Draws the palette kind's entries into the emptied content. */
@@ -53,6 +80,14 @@ export abstract class ToolPalette<T extends Tool = Tool> {
     return false;
   }
 
+  /** Scrolls the list so that `toY`, a height within its visible part, comes to its middle, within its range. */
+  animateListScrolling(toY: number, immediate = false): void {
+    const el = this.jList.get(0);
+    if (el === undefined) return;
+    const target = toY + el.scrollTop - el.clientHeight / 2;
+    this.scrollListTo(Math.max(0, Math.min(el.scrollHeight - el.clientHeight, target)), immediate);
+  }
+
   /** Scrolls the list to `y`, at once or over the next frames. */
   protected scrollListTo(y: number, immediate: boolean): void {
     if (immediate) {
@@ -66,10 +101,9 @@ export abstract class ToolPalette<T extends Tool = Tool> {
     const target = this.scrollTarget;
     if (target === null) return;
     const cur = this.jList.scrollTop() ?? 0;
-    const next = cur + (target - cur) * SCROLL_STEP;
-    if (Math.abs(target - next) < SCROLL_SNAP_PX) {
+    if (Math.abs(target - cur) < SCROLL_SNAP_PX) {
       this.jList.scrollTop(target);
       this.scrollTarget = null;
-    } else this.jList.scrollTop(next);
+    } else this.jList.scrollTop(cur + (target - cur) * SCROLL_STEP);
   }
 }

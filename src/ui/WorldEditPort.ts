@@ -1,5 +1,6 @@
 import type { Container } from "pixi.js";
 import type { CursorType } from "../app/CursorType";
+import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
@@ -16,6 +17,7 @@ export interface WorldEditor {
   readonly ge: EditorEventBus;
   readonly curWorld: World | null;
   readonly curLevel: Level | null;
+  readonly curLayerInstance: LayerInstance | null;
   readonly worldMode: boolean;
   readonly curWorldDepth: number;
   readonly camera: { fit(immediate?: boolean): void; scrollToLevel(l: Level): void; readonly pixelRatio: number };

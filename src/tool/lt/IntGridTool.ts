@@ -2,6 +2,7 @@ import { CursorTypes, type CursorType } from "../../app/CursorType";
 import type { ToolPointerEvent } from "../../app/Tool";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Coords } from "../../misc/Coords";
+import type { ToolPalette } from "../../ui/ToolPalette";
 import { LayerTool } from "../LayerTool";
 
 /**
@@ -36,6 +37,10 @@ export class IntGridTool extends LayerTool<number> {
     const v = this.getSelectedValue();
     if (v === null || v <= 0) return 0;
     return this.curLayerInstance?.def.getIntGridValueColor(v) ?? 0;
+  }
+
+  override createToolPalette(): ToolPalette | null {
+    return this.editor.createIntGridPalette(this);
   }
 
   /** A press clears the selection, whether or not the gesture was refused. */

@@ -2,6 +2,7 @@ import $ from "jquery";
 import { App } from "../../app/App";
 import { CursorTypes } from "../../app/CursorType";
 import type { GlobalEvent } from "../../app/GlobalEvent";
+import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
@@ -68,6 +69,10 @@ export class ValuePicker<T> extends Process {
 
   get curLevel(): Level | null {
     return this.editor.curLevel;
+  }
+
+  get curLayerInstance(): LayerInstance | null {
+    return this.editor.curLayerInstance;
   }
 
   get settings(): App["settings"] {

@@ -21,14 +21,13 @@ import { Col } from "../../../vk/Col";
 import { Color } from "../../../vk/legacy/Color";
 import { EditorPagePort } from "../../EditorPagePort";
 import { Notification } from "../../Notification";
+import { openColumnMenu, setColumnsClass } from "../../ColumnMenu";
 import { RulePatternEditor } from "../../RulePatternEditor";
 import { createTileHtmlImageFromRect, createTileHtmlImageFromTileId } from "../../TilesetImages";
-import { ContextMenu } from "../ContextMenu";
 import { Dialog } from "../Dialog";
 
 const COLUMNS_STATE = "RuleValuesColumns";
 const DEFAULT_COLUMNS = 5;
-const COLUMN_CHOICES = [2, 3, 4, 5, 6, 7, 8, 9, 10];
 const HEADER_ALPHA = 0.8;
 const SUBLIST_ALPHA = 0.5;
 const INACTIVE_GROUP_ALPHA = 0.4;
@@ -236,20 +235,10 @@ export class RuleEditor extends Dialog {
     const project = EditorPagePort.get()?.project ?? null;
     const jList = this.jContent.find(".valuePalette").empty();
     const columns = settings.getUiStateInt(this.columnsStateId(), project, DEFAULT_COLUMNS);
-    jList.removeClass((_, cls) => cls.split(/\s+/).filter((c) => /^col-\d+$/.test(c)).join(" ")).addClass("col-" + columns);
+    setColumnsClass(jList, columns);
 
     const jButton = this.jContent.find("button.displayMode");
-    jButton.off("click").on("click", () => {
-      const menu = new ContextMenu(null, jButton);
-      const store = (n: number | null): void => {
-        if (n === null) settings.deleteUiState(this.columnsStateId(), project);
-        else settings.setUiStateInt(this.columnsStateId(), n, project);
-        settings.save();
-        this.updateValuePalette();
-      };
-      menu.addAction({ label: Lang.t.get("List"), iconId: "listView", cb: () => store(null) });
-      for (const n of COLUMN_CHOICES) menu.addAction({ label: Lang.t.get("::n:: columns", { n }), iconId: "gridView", cb: () => store(n) });
-    });
+    jButton.off("click").on("click", () => openColumnMenu(jButton, settings, this.columnsStateId(), project, () => this.updateValuePalette()));
 
     const source = this.sourceDef;
     const withHeaders = source.hasIntGridGroups();

@@ -1,0 +1,87 @@
+// In the page: one arrow step in an entity palette of 1 000 definitions in 20 tags (the value moves and the list
+// is rebuilt), against building the same list with plain DOM calls.
+import $ from "jquery";
+import { makeProject } from "../test-support/makeProject";
+import { FakeToolEditor } from "../test-support/toolEditor";
+import { Tool } from "../src/app/Tool";
+import { LayerTool } from "../src/tool/LayerTool";
+import { startKit } from "../src/ui/fixtures/kitSetup";
+import { EntityPalette } from "../src/ui/palette/EntityPalette";
+import { bestOfBoth } from "./pageTiming";
+
+const DEFS = 1000;
+const TAGS = 20;
+const ROUNDS = 15;
+
+class PlaceTool extends LayerTool<number> {
+  override createToolPalette() {
+    return this.editor.createEntityPalette(this);
+  }
+}
+
+startKit();
+const project = makeProject({ layers: ["Entities:Things"] });
+const names: Array<[string, number, string]> = [];
+for (let i = 0; i < DEFS; i++) {
+  const ed = project.defs.createEntityDef();
+  ed.identifier = "Thing" + i;
+  ed.color = (i * 2654435761) & 0xffffff;
+  ed.tags.set("tag" + (i % TAGS));
+  names.push([ed.identifier, ed.uid, "tag" + (i % TAGS)]);
+}
+project.tidy();
+const jPanel = $("<div>").css({ width: 300, height: 600 }).appendTo("#page");
+const sidePanel = { jOptions: $("<div>").appendTo(jPanel), jPaletteOptions: $("<div>").appendTo(jPanel), jPalette: $("<div>").appendTo(jPanel) };
+const ed = new FakeToolEditor({ project, sidePanel });
+ed.makeEntityPalette = (t) => new EntityPalette(t);
+ed.selectLayer("Things");
+Tool.clearSelectionMemory();
+const tool = new PlaceTool();
+tool.initPalette();
+tool.onToolActivation();
+
+let dir = 1;
+const step = (): number => {
+  // Back and forth, so the value never leaves the list.
+  if (!tool.onNavigateSelection(0, dir, true)) throw new Error("The palette took no step");
+  dir = -dir;
+  return sidePanel.jPalette.find("li.active").length;
+};
+const jBare = $("<div>").appendTo(jPanel);
+const bare = (): number => {
+  const ul = document.createElement("ul");
+  const groups = new Map<string, HTMLUListElement>();
+  let y = 0;
+  for (const [id, uid, tag] of names) {
+    let inner = groups.get(tag);
+    if (inner === undefined) {
+      const title = document.createElement("li");
+      title.textContent = tag;
+      ul.append(title);
+      const sub = document.createElement("li");
+      inner = document.createElement("ul");
+      sub.append(inner);
+      ul.append(sub);
+      groups.set(tag, inner);
+    }
+    const li = document.createElement("li");
+    li.dataset.y = String(y++);
+    li.dataset.defUid = String(uid);
+    li.style.backgroundColor = "#313843";
+    const name = document.createElement("span");
+    name.textContent = id;
+    li.append(name);
+    inner.append(li);
+  }
+  jBare.empty().append(ul);
+  return ul.childElementCount;
+};
+
+let sink = 0;
+const [ts, tb] = bestOfBoth(
+  () => void (sink += step()),
+  () => void (sink += bare()),
+  ROUNDS,
+);
+(window as unknown as { __sink: number }).__sink = sink;
+(window as unknown as { __result: number[] }).__result = [ts, tb];

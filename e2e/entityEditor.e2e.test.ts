@@ -1,0 +1,103 @@
+// The entity editor window in the running program: a selected entity's x typed in cells, undone with Ctrl+Z (which
+// closes the window); then a reference picked in the view with the real mouse among the circled targets, a right
+// click doing nothing and a middle drag panning meanwhile.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { FieldDef } from "../src/data/def/FieldDef";
+import { fieldType } from "../src/plovex/FieldType";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-editor-"));
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+let plovex: RunningPlovex;
+const probe = probeCaller(() => plovex.page, "entityEditor");
+const mouse = probeCaller(() => plovex.page, "mouse");
+const problems: string[] = [];
+
+/** Two Mobs in the layer "Things"; a Mob's "target" refers to another Mob of its level. */
+function writeProject(): string {
+  const p = makeProject({ path: path.join(dir, "Refs.plovex"), layers: ["Entities:Things"] });
+  const mob = p.defs.createEntityDef();
+  mob.identifier = "Mob";
+  const target = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_EntityRef"), false);
+  target.identifier = "target";
+  target.allowOutOfLevelRef = false;
+  mob.fieldDefs.push(target);
+  p.tidy();
+  const li = p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
+  for (const [x, y] of [[32, 32], [96, 48]] as const) Object.assign(li.createEntityInstance(mob), { x, y });
+  p.tidy();
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+beforeAll(async () => {
+  plovex = await openEditorOn(writeProject());
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await mouse("settleView", null);
+  await mouse("afterFrame");
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the entity editor in the program", () => {
+  it("types x in cells, undoes it with the window closing, and picks a reference with the mouse", async () => {
+    const page = plovex.page;
+    const win = page.locator(".entityInstanceEditor");
+    await probe("selectEntity", "Things", 0);
+    await win.waitFor();
+    await win.locator(".unit").click();
+    await expect.poll(() => win.locator(".unit").innerText()).toBe("cells");
+    const x = win.locator("input[name=x]");
+    await expect.poll(() => x.inputValue()).toBe("2");
+    await x.fill("3.5");
+    await x.press("Enter");
+    await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ x: 56, shown: true });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => win.count()).toBe(0);
+    expect(await probe("entityState", "Things", 0)).toMatchObject({ x: 32, shown: false });
+
+    // The reference: the pick button circles the one other Mob; a click on it stores it and the picker ends.
+    await probe("selectEntity", "Things", 0);
+    await win.waitFor();
+    await win.locator("button.pickRef").click();
+    await page.locator(".valuePicker .instructions").waitFor();
+    expect(await page.locator(".valuePicker .instructions").innerText()).toBe("Pick another Mob in this level");
+    await expect.poll(() => probe("pickerState")).toMatchObject({ running: true, overlayShapes: 2 });
+    const { level } = await probe("pickerState");
+    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "entityEditor-pick.png") });
+    // A click on empty level space is kept by the picker, which runs on.
+    const [sx, sy] = await probe("entityPage", "Things", 0);
+    await page.mouse.click(sx + 100, sy + 120);
+    expect(await probe("pickerState")).toMatchObject({ running: true });
+    // A right click on a target does nothing at all; a middle drag still pans the view under the picker.
+    let [tx, ty] = await probe("entityPage", "Things", 1);
+    await page.mouse.click(tx, ty, { button: "right" });
+    await mouse("afterFrame");
+    expect(await probe("pickerState")).toMatchObject({ running: true });
+    expect((await probe("entityState", "Things", 0)).refs).toEqual([null]);
+    await page.mouse.move(sx + 100, sy + 120);
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(sx + 60, sy + 100, { steps: 4 });
+    await page.mouse.up({ button: "middle" });
+    await expect.poll(async () => (await probe("entityPage", "Things", 1))[0]).toBeLessThan(tx - 20);
+    expect(await probe("pickerState")).toMatchObject({ running: true });
+    [tx, ty] = await probe("entityPage", "Things", 1);
+    await page.mouse.move(tx, ty);
+    await page.mouse.click(tx, ty);
+    const other = await probe("entityState", "Things", 1);
+    await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ refs: [other.iid], shown: true });
+    expect(await probe("pickerState")).toMatchObject({ running: false, level });
+    await expect.poll(() => page.locator(".valuePicker").count()).toBe(0);
+    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "entityEditor-picked.png") });
+    expect(problems).toEqual([]);
+  });
+});

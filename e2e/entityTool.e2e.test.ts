@@ -1,0 +1,115 @@
+// The real mouse places, limits, removes and chains entities in the running editor; Ctrl+Z takes each gesture
+// back in one step and Ctrl+S writes the positions placed.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fieldType } from "../src/plovex/FieldType";
+import { makeProject, saveAfresh } from "../test-support/makeProject";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-tool-"));
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+let plovex: RunningPlovex;
+let file: string;
+const mouse = probeCaller(() => plovex.page, "mouse");
+const entity = probeCaller(() => plovex.page, "entity");
+
+beforeAll(async () => {
+  const p = makeProject({ path: path.join(dir, "Entities.plovex"), layers: ["Entities:Things"] });
+  const level = p.worlds[0]!.levels[0]!;
+  Object.assign(level, { pxWid: 160, pxHei: 128 });
+  p.defs.layers[0]!.gridSize = 16;
+  const def = (identifier: string) => {
+    const d = p.defs.createEntityDef();
+    Object.assign(d, { identifier, width: 16, height: 16 });
+    d.setPivot(0.5, 1);
+    return d;
+  };
+  def("Box");
+  Object.assign(def("Flag"), { maxCount: 1, limitBehavior: "MoveLastOne" });
+  def("Node").createFieldDef(p, fieldType("F_EntityRef"), "next", true);
+  p.tidy();
+  file = p.filePath.full!;
+  fs.writeFileSync(file, saveAfresh(p).project);
+  plovex = await startPlovex([file]);
+  await loadPageTests(plovex.page);
+  await waitForEditorPage(plovex.page);
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await mouse("settleView", 2);
+  await mouse("afterFrame");
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The page position of the centre of a 16 px cell, or of a level pixel. */
+const cell = (cx: number, cy: number) => entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+
+async function click([x, y]: [number, number], button: "left" | "right" = "left"): Promise<void> {
+  await plovex.page.mouse.move(x, y);
+  await plovex.page.mouse.down({ button });
+  await plovex.page.mouse.up({ button });
+  await mouse("afterFrame");
+}
+
+async function key(k: string): Promise<string[]> {
+  await plovex.page.keyboard.press(k);
+  await mouse("afterFrame");
+  return entity("entities");
+}
+
+it("places snapped and free, moves a limited entity, removes by a right drag and chains, each one undo", async () => {
+  await entity("placeDef", "Box");
+  for (const cx of [1, 3, 5]) await click(await cell(cx, 2));
+  expect(await entity("entities")).toEqual(["Box@24,48", "Box@56,48", "Box@88,48"]);
+  expect(await key("Control+z")).toEqual(["Box@24,48", "Box@56,48"]);
+
+  await entity("setGrid", false);
+  await click(await entity("pageOfLevel", 101, 77));
+  await entity("setGrid", true);
+  await entity("placeDef", "Flag");
+  await click(await cell(8, 6));
+  await click(await cell(2, 6));
+  const placed = ["Box@24,48", "Box@56,48", "Box@101,77", "Flag@40,112"];
+  expect(await entity("entities")).toEqual(placed);
+
+  const [fx, fy] = await cell(1, 2);
+  const [tx, ty] = await cell(3, 2);
+  await plovex.page.mouse.move(fx, fy);
+  await plovex.page.mouse.down({ button: "right" });
+  await plovex.page.mouse.move(tx, ty, { steps: 6 });
+  await plovex.page.mouse.up({ button: "right" });
+  await mouse("afterFrame");
+  expect(await entity("entities")).toEqual(["Box@101,77", "Flag@40,112"]);
+  expect(await key("Control+z")).toEqual(placed);
+
+  await entity("placeDef", "Node");
+  for (const cx of [0, 2, 4]) await click(await cell(cx, 7));
+  const chained = [...placed, "Node@8,128 -> 5", "Node@40,128 -> 6", "Node@72,128 -> "];
+  expect(await entity("entities")).toEqual(chained);
+  await key("Escape");
+  await click(await cell(6, 7));
+  expect(await entity("entities")).toEqual([...chained, "Node@104,128 -> "]);
+  if (shotDir !== undefined) {
+    await plovex.page.screenshot({ path: path.join(shotDir, "entity-tool.png") });
+    // The ghost of the next node over free space, with the chain's preview line from the last node.
+    await click(await cell(8, 7));
+    const [gx, gy] = await cell(8, 3);
+    await plovex.page.mouse.move(gx, gy);
+    await mouse("afterFrame");
+    await plovex.page.screenshot({ path: path.join(shotDir, "entity-ghost.png") });
+    await key("Control+z");
+  }
+
+  const before = fs.statSync(file).mtimeMs;
+  await plovex.page.keyboard.press("Control+s");
+  await plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
+  expect(fs.statSync(file).mtimeMs).toBeGreaterThan(before);
+  const json = JSON.parse(fs.readFileSync(file, "utf8")) as { levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ px: number[] }> }> }> };
+  const px = json.levels[0]!.layerInstances[0]!.entityInstances.map((e) => e.px.join(","));
+  expect(px).toEqual(["24,48", "56,48", "101,77", "40,112", "8,128", "40,128", "72,128", "104,128"]);
+});

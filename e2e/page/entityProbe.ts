@@ -1,0 +1,38 @@
+// What the entity tool tests read and set in the running editor page: the entities of the current layer, the
+// definition the tool places, the grid, and page positions of level pixels.
+import { App } from "../../src/app/App";
+import { Coords } from "../../src/misc/Coords";
+import { EntityTool } from "../../src/tool/lt/EntityTool";
+import { editor } from "./editorProbe";
+
+/** The page position where a level pixel of the current level is drawn. */
+export function pageOfLevel(x: number, y: number): [number, number] {
+  const c = Coords.fromLevelCoords(x, y);
+  return [c.pageX, c.pageY];
+}
+
+/** The current layer's entities as "Definition@x,y", with " -> " and the indexes their first reference list names. */
+export function entities(): string[] {
+  const list = editor().curLayerInstance?.entityInstances ?? [];
+  return list.map((e) => {
+    const ref = e.sortedFieldInstances().find((fi) => fi.def.type.kind === "F_EntityRef");
+    const links =
+      ref === undefined
+        ? ""
+        : " -> " + Array.from({ length: ref.getArrayLength() }, (_, i) => list.findIndex((o) => o.iid === ref.getEntityRefIid(i))).join(",");
+    return `${e.def?.identifier ?? "?"}@${e.x},${e.y}${links}`;
+  });
+}
+
+/** Makes the current entity tool place the definition of that identifier. */
+export function placeDef(identifier: string): void {
+  const ed = editor();
+  const def = ed.project.defs.entities.find((d) => d.identifier === identifier);
+  const tool = ed.curTool;
+  if (def === undefined || !(tool instanceof EntityTool)) throw new Error(`No entity tool or no definition "${identifier}"`);
+  tool.selectValue(def.uid);
+}
+
+export function setGrid(on: boolean): void {
+  App.get().settings.v.grid = on;
+}

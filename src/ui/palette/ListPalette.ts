@@ -1,0 +1,191 @@
+import $ from "jquery";
+import { App } from "../../app/App";
+import type { Tool } from "../../app/Tool";
+import { parseComponents } from "../../misc/ComponentParser";
+import { createIcon } from "../../misc/Icons";
+import { ToolHostPort } from "../../tool/ToolHost";
+import { openColumnMenu, setColumnsClass } from "../ColumnMenu";
+import type { ContextAction } from "../modal/ContextAction";
+import { ContextMenu } from "../modal/ContextMenu";
+import { QuickSearch } from "../QuickSearch";
+import { mixColor } from "../PaletteColors";
+import { ToolPalette } from "../ToolPalette";
+
+/** An item's name, entered as text. */
+export function itemName(text: string): HTMLElement {
+  const el = document.createElement("span");
+  el.className = "name";
+  el.textContent = text;
+  return el;
+}
+
+/** One group of a list palette: its items and, when it has a title row, the title and its fold state key. */
+export interface PaletteGroup<I> {
+  readonly title: string;
+  /** The key under which the title's fold state is remembered (the title row's id). */
+  readonly foldKey: string;
+  readonly items: readonly I[];
+}
+
+/**
+ * A palette listing what its tool paints with, in groups: a search field and a column button above the list,
+ * a title row per group (when there are several) that folds it, and one item per value, the tool's own marked
+ * "active". Items are picked by a press, by the navigation keys or found by the search, which survives rebuilds
+ * until the palette is hidden. The kinds say what the groups and items are.
+ */
+export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T> {
+  private jItemsList: JQuery | null = null;
+  private search: QuickSearch | null = null;
+  private searchMemory: string | null = null;
+  /** The groups of the last build, in display order. */
+  protected groups: Array<PaletteGroup<I>> = [];
+
+  /** The class of the list beside "niceList". */
+  protected abstract readonly listClass: string | null;
+  /** The base of the per-project column count key. */
+  protected abstract readonly columnsStateBase: string;
+  protected abstract buildGroups(): Array<PaletteGroup<I>>;
+  protected abstract itemValue(item: I): V;
+  protected abstract colorOf(item: I): number;
+  /** Fills an item: its class, data attributes, preview and name. */
+  protected abstract fillItem(el: HTMLElement, item: I, columns: number): void;
+  protected abstract contextActions(item: I): ContextAction[];
+
+  protected override get jList(): JQuery {
+    return this.jItemsList ?? this.jContent;
+  }
+
+  private columnsStateId(): string | null {
+    const li = ToolHostPort.get()?.curLayerInstance ?? null;
+    return li === null ? null : this.columnsStateBase + "_" + li.layerDefUid;
+  }
+
+  protected renderContent(): void {
+    const settings = App.ME?.settings ?? null;
+    const project = ToolHostPort.get()?.project ?? null;
+    const jList = $("<ul class='niceList'>");
+    if (this.listClass !== null) jList.addClass(this.listClass);
+    const jBar = $("<div class='bar'>");
+    // The list is filled while detached, then mounted at once.
+    this.jContent.append(jBar);
+    this.jItemsList = jList;
+    const search = new QuickSearch(true, jList, jBar);
+    this.search = search;
+    const stateId = this.columnsStateId();
+    const columns = settings !== null && stateId !== null ? settings.getUiStateInt(stateId, project, 1) : 1;
+    setColumnsClass(jList, columns);
+    const jButton = $("<button class='displayMode transparent'>").append(createIcon("gridView")).appendTo(jBar);
+    jButton.on("click", () => {
+      if (settings !== null && stateId !== null) openColumnMenu(jButton, settings, stateId, project, () => this.render());
+    });
+
+    this.groups = this.buildGroups();
+    const selected = this.tool.getSelectedValue();
+    // Items are many: plain elements, and one handler of each kind on the list, finding the item by its index.
+    const byY: I[] = [];
+    this.groups.forEach((g, groupIdx) => {
+      if (this.groups.length > 1 && g.items.length > 0) {
+        // The key carries project texts: it is only ever an id, looked up by id, never part of a selector.
+        $("<li class='title collapser'>").attr({ id: g.foldKey, default: "open" }).text(g.title).appendTo(jList);
+      }
+      const group = document.createElement("li");
+      group.className = "subList";
+      group.setAttribute("data-groupIdx", String(groupIdx));
+      const inner = document.createElement("ul");
+      group.append(inner);
+      jList.append(group);
+      for (const item of g.items) {
+        const c = this.colorOf(item);
+        const el = document.createElement("li");
+        el.setAttribute("data-y", String(byY.length));
+        byY.push(item);
+        const bar = `border-left:6px solid ${mixColor(c, 0, 0, 0, 0)};`;
+        if (this.itemValue(item) === selected) {
+          el.className = "active";
+          el.style.cssText = bar + `background-color:${this.makeBgActiveColor(c)}`;
+        } else el.style.cssText = bar + `background-color:${this.makeBgInactiveColor(c)};color:${this.makeTextInactiveColor(c)}`;
+        this.fillItem(el, item, columns);
+        inner.append(el);
+      }
+    });
+    this.jContent.append(jList);
+    const itemOf = (el: Element): I | undefined => byY[Number(el.getAttribute("data-y"))];
+    jList.on("mousedown", "li[data-y]", (e) => {
+      const item = itemOf(e.currentTarget);
+      if (item === undefined) return;
+      // The system's own secondary click on macOS: Control with the left button.
+      if (App.isMac() && e.button === 0 && e.ctrlKey) this.openMenu(item, e);
+      else this.press(item);
+    });
+    jList.on("contextmenu", "li[data-y]", (e) => {
+      const item = itemOf(e.currentTarget);
+      if (item !== undefined) this.openMenu(item, e);
+    });
+    parseComponents(jList);
+    if (this.searchMemory !== null) search.run(this.searchMemory);
+    search.onSearch = (text) => (this.searchMemory = text);
+  }
+
+  private openMenu(item: I, e: JQuery.TriggeredEvent): void {
+    e.preventDefault();
+    e.stopPropagation();
+    const menu = new ContextMenu(null, null, e);
+    for (const a of this.contextActions(item)) menu.addAction(a);
+  }
+
+  /** Picks the item's value, as a press does; nothing while the editor is paused. */
+  private press(item: I): void {
+    if (ToolHostPort.get()?.process.isPaused() ?? true) return;
+    this.tool.selectValue(this.itemValue(item));
+    this.render();
+  }
+
+  /** The search is cleared: it lasts while the palette shows. */
+  override onHide(): void {
+    this.search?.run("");
+  }
+
+  override focusOnSelection(immediate = false): void {
+    const jList = this.jItemsList;
+    const el = jList?.find("li.active").get(0);
+    const list = jList?.get(0);
+    if (el === undefined || list === undefined) return;
+    const toY = el.getBoundingClientRect().top - list.getBoundingClientRect().top + el.offsetHeight / 2;
+    this.animateListScrolling(toY, immediate);
+  }
+
+  /**
+   * Up and down step through the items across groups, with no wrapping; left and right go to the first item of the
+   * group (or of the previous or next one), right in the last group to its last item. A value shown by no item
+   * counts as one past the end: up picks the last item.
+   */
+  override onNavigateSelection(dx: number, dy: number, _pressed: boolean): boolean {
+    const selected = this.tool.getSelectedValue();
+    const all = this.groups.flatMap((g) => g.items);
+    let y = all.length;
+    let g = this.groups.length;
+    let count = 0;
+    found: for (const [gi, group] of this.groups.entries())
+      for (const item of group.items) {
+        if (this.itemValue(item) === selected) {
+          y = count;
+          g = gi;
+          break found;
+        }
+        count++;
+      }
+    const pick = (item: I | undefined): void => {
+      if (item !== undefined) this.press(item);
+    };
+    if (dy !== 0) pick(all[y + dy]);
+    else if (dx !== 0) {
+      const group = this.groups[g];
+      const first = group?.items[0];
+      if (dx < 0 && first !== undefined && this.itemValue(first) !== selected) pick(first);
+      else if (dx > 0 && g === this.groups.length - 1) pick(group?.items.at(-1));
+      else pick(this.groups[g + dx]?.items[0]);
+    }
+    this.focusOnSelection(true);
+    return true;
+  }
+}
