@@ -1,25 +1,16 @@
 // The selection in the running program, with the real mouse and keys: an Alt press outlines a cell, a drag moves it
 // by whole cells through a snapped ghost, a Shift drag beside it adds empty space, Ctrl+A selects all, Escape clears.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { selectionSession } from "./selectionSession";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-selection-"));
-const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
-let plovex: RunningPlovex;
-const sel = probeCaller(() => plovex.page, "selection");
-const mouse = probeCaller(() => plovex.page, "mouse");
-
-const shot = async (name: string) => {
-  if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, `selection-${name}.png`) });
-};
+const session = selectionSession("selection", writeProject);
+const { sel, frames, at, shot } = session;
 
 /** One rock cell at (2, 2) of a 256 × 160 level. */
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Sel.plovex"), layers: ["IntGrid:Walls"] });
   const walls = p.defs.getLayerDef("Walls")!;
   walls.intGridValues.length = 0;
@@ -32,13 +23,10 @@ function writeProject(): string {
   return p.filePath.full!;
 }
 
-/** The page position of a level pixel. */
-const at = async (x: number, y: number): Promise<[number, number]> => sel("pageOfLevel", x, y);
-
 /** The colour of one page pixel, read back from a screenshot. */
 async function pixel(x: number, y: number): Promise<number[]> {
-  const png = await plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-  return plovex.page.evaluate(async (b64) => {
+  const png = await session.plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return session.plovex.page.evaluate(async (b64) => {
     const img = new Image();
     img.src = "data:image/png;base64," + b64;
     await img.decode();
@@ -51,25 +39,12 @@ async function pixel(x: number, y: number): Promise<number[]> {
   }, png.toString("base64"));
 }
 
-const frames = () => mouse("afterFrame");
-
-beforeAll(async () => {
-  plovex = await openEditorOn(writeProject());
-  await mouse("settleView", 2);
-  await frames();
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("selecting and moving with the real mouse", () => {
   it("an Alt press selects the cell under the pointer", async () => {
     const [x, y] = await at(40, 40);
-    await plovex.page.mouse.move(x, y);
-    await plovex.page.keyboard.down("Alt");
-    await plovex.page.mouse.down();
+    await session.plovex.page.mouse.move(x, y);
+    await session.plovex.page.keyboard.down("Alt");
+    await session.plovex.page.mouse.down();
     await frames();
     await shot("alt-press");
     expect(await sel("selected")).toEqual(["GridCell Walls 2,2"]);
@@ -77,14 +52,14 @@ describe("selecting and moving with the real mouse", () => {
 
   it("a 12 px drag shows the ghost one cell on, and the release moves the cell there", async () => {
     const [x, y] = await at(40, 40);
-    await plovex.page.mouse.move(x + 6, y);
-    await plovex.page.mouse.move(x + 12, y);
-    await plovex.page.mouse.move(x + 24, y);
+    await session.plovex.page.mouse.move(x + 6, y);
+    await session.plovex.page.mouse.move(x + 12, y);
+    await session.plovex.page.mouse.move(x + 24, y);
     await frames();
     await shot("ghost");
     expect(await sel("ghost")).toEqual({ visible: true, x: 48, y: 32 });
-    await plovex.page.mouse.up();
-    await plovex.page.keyboard.up("Alt");
+    await session.plovex.page.mouse.up();
+    await session.plovex.page.keyboard.up("Alt");
     await frames();
     expect(await sel("intGridRow", "Walls", 2, 1, 4)).toEqual([0, 0, 1, 0]);
     expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
@@ -92,7 +67,7 @@ describe("selecting and moving with the real mouse", () => {
 
   it("outlines the selected cell in the selection colour, then black", async () => {
     const [fx, fy] = await at(200, 140);
-    await plovex.page.mouse.move(fx, fy);
+    await session.plovex.page.mouse.move(fx, fy);
     await frames();
     await frames();
     // The moved cell's left edge is at level x 48: the outline rings lie just outside it, in page pixels.
@@ -108,15 +83,15 @@ describe("selecting and moving with the real mouse", () => {
     const [x0, y0] = await at(120, 80);
     const [x1, y1] = await at(180, 120);
     // Without Alt the press would go to the layer's own tool.
-    await plovex.page.keyboard.down("Alt");
-    await plovex.page.keyboard.down("Shift");
-    await plovex.page.mouse.move(x0, y0);
-    await plovex.page.mouse.down();
-    await plovex.page.mouse.move(x1, y1, { steps: 4 });
-    await plovex.page.waitForTimeout(400);
-    await plovex.page.mouse.up();
-    await plovex.page.keyboard.up("Shift");
-    await plovex.page.keyboard.up("Alt");
+    await session.plovex.page.keyboard.down("Alt");
+    await session.plovex.page.keyboard.down("Shift");
+    await session.plovex.page.mouse.move(x0, y0);
+    await session.plovex.page.mouse.down();
+    await session.plovex.page.mouse.move(x1, y1, { steps: 4 });
+    await session.plovex.page.waitForTimeout(400);
+    await session.plovex.page.mouse.up();
+    await session.plovex.page.keyboard.up("Shift");
+    await session.plovex.page.keyboard.up("Alt");
     await frames();
     await frames();
     await shot("empty-space");
@@ -126,10 +101,10 @@ describe("selecting and moving with the real mouse", () => {
   });
 
   it("Ctrl+A selects all with its notice, Escape clears", async () => {
-    await plovex.page.keyboard.press("Control+a");
-    await plovex.page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
+    await session.plovex.page.keyboard.press("Control+a");
+    await session.plovex.page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
     expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
-    await plovex.page.keyboard.press("Escape");
+    await session.plovex.page.keyboard.press("Escape");
     await frames();
     expect(await sel("selected")).toEqual([]);
   });

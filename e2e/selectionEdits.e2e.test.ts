@@ -1,27 +1,16 @@
 // Changing the selection in the running program, with the real mouse and keys: a Ctrl+Alt drag copies an entity, a
 // handle resizes it, Delete removes it; each is one undo step, redone with Ctrl+Y, and the saved file shows it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { selectionSession } from "./selectionSession";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-selection-edits-"));
-const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
-let plovex: RunningPlovex;
-let file = "";
-const sel = probeCaller(() => plovex.page, "selection");
-const mouse = probeCaller(() => plovex.page, "mouse");
-const frames = () => mouse("afterFrame");
-
-const shot = async (name: string) => {
-  if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, `edits-${name}.png`) });
-};
+const session = selectionSession("edits", writeProject);
+const { sel, frames, at, shot } = session;
 
 /** One resizable "Crate" of 16 × 16 at (32, 32) of a 256 × 160 level, on the current Entities layer. */
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Edits.plovex"), layers: ["Entities:Things", "IntGrid:Walls"] });
   const ed = p.defs.createEntityDef();
   Object.assign(ed, { identifier: "Crate", width: 16, height: 16, resizableX: true, resizableY: true });
@@ -36,13 +25,13 @@ function writeProject(): string {
 
 /** The saved crates as [x, y, width]. */
 async function saved(): Promise<number[][]> {
-  const before = fs.statSync(file).mtimeMs;
-  await plovex.page.keyboard.press("Control+s");
-  for (let i = 0; i < 100 && fs.statSync(file).mtimeMs === before; i++) await new Promise((r) => setTimeout(r, 100));
+  const before = fs.statSync(session.file).mtimeMs;
+  await session.plovex.page.keyboard.press("Control+s");
+  for (let i = 0; i < 100 && fs.statSync(session.file).mtimeMs === before; i++) await new Promise((r) => setTimeout(r, 100));
   // The save ends in the page after the file is written: the next press comes after it.
   await frames();
   await frames();
-  const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
     worlds?: Array<{ levels: unknown[] }>;
     levels: Array<{ layerInstances: Array<{ __identifier: string; entityInstances: Array<{ px: number[]; width: number }> }> }>;
   };
@@ -51,46 +40,33 @@ async function saved(): Promise<number[][]> {
   return things.entityInstances.map((e) => [e.px[0]!, e.px[1]!, e.width]);
 }
 
-const at = async (x: number, y: number): Promise<[number, number]> => sel("pageOfLevel", x, y);
 /** A click with a frame between its steps, as a hand makes it. */
 const click = async (x: number, y: number) => {
   const [px, py] = await at(x, y);
-  await plovex.page.mouse.move(px, py);
+  await session.plovex.page.mouse.move(px, py);
   await frames();
-  await plovex.page.mouse.down();
+  await session.plovex.page.mouse.down();
   await frames();
-  await plovex.page.mouse.up();
+  await session.plovex.page.mouse.up();
   await frames();
 };
 const key = async (k: string) => {
-  await plovex.page.keyboard.press(k);
+  await session.plovex.page.keyboard.press(k);
   await frames();
 };
-
-beforeAll(async () => {
-  file = writeProject();
-  plovex = await openEditorOn(file);
-  await mouse("settleView", 2);
-  await frames();
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("moving, resizing and deleting with the real mouse", () => {
   it("a Ctrl+Alt drag copies the entity: one undo step, redone, saved", async () => {
     const [x, y] = await at(40, 40);
     const [tx] = await at(72, 40);
-    await plovex.page.mouse.move(x, y);
-    await plovex.page.keyboard.down("Control");
-    await plovex.page.keyboard.down("Alt");
-    await plovex.page.mouse.down();
-    await plovex.page.mouse.move(tx, y, { steps: 6 });
-    await plovex.page.mouse.up();
-    await plovex.page.keyboard.up("Alt");
-    await plovex.page.keyboard.up("Control");
+    await session.plovex.page.mouse.move(x, y);
+    await session.plovex.page.keyboard.down("Control");
+    await session.plovex.page.keyboard.down("Alt");
+    await session.plovex.page.mouse.down();
+    await session.plovex.page.mouse.move(tx, y, { steps: 6 });
+    await session.plovex.page.mouse.up();
+    await session.plovex.page.keyboard.up("Alt");
+    await session.plovex.page.keyboard.up("Control");
     await frames();
     await shot("copied");
     expect(await sel("entities", "Things")).toEqual([[32, 32, 16, 16], [64, 32, 16, 16]]);
@@ -108,10 +84,10 @@ describe("moving, resizing and deleting with the real mouse", () => {
     expect(handle).not.toBeNull();
     const [hx, hy] = handle!;
     const [tx] = await at(96, 40);
-    await plovex.page.mouse.move(hx, hy);
-    await plovex.page.mouse.down();
-    await plovex.page.mouse.move(tx, hy, { steps: 6 });
-    await plovex.page.mouse.up();
+    await session.plovex.page.mouse.move(hx, hy);
+    await session.plovex.page.mouse.down();
+    await session.plovex.page.mouse.move(tx, hy, { steps: 6 });
+    await session.plovex.page.mouse.up();
     await frames();
     await shot("resized");
     expect(await sel("entities", "Things")).toEqual([[32, 32, 16, 16], [64, 32, 32, 16]]);
