@@ -97,10 +97,6 @@ export class GenericLevelElementGroup {
     return this.elements.length;
   }
 
-  allElements(): Array<GenericLevelElement | null> {
-    return this.elements;
-  }
-
   getElement(idx: number): GenericLevelElement | null {
     return this.elements[idx] ?? null;
   }

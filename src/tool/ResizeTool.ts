@@ -44,7 +44,6 @@ export class ResizeTool extends Tool {
   private _rect: HandleRect | null = null;
   invalidated = true;
   draggedHandle: RectHandlePos | null = null;
-  dragOrigin: Coords | null = null;
   resizedAnything = false;
   /** Where the pointer held the dragged handle, from its centre: the handle keeps that grip. */
   private grip = { x: 0, y: 0 };
@@ -181,7 +180,6 @@ export class ResizeTool extends Tool {
       p = ed?.resizableX === true && ed.resizableY ? "BottomRight" : ed?.resizableX === true ? "Right" : "Bottom";
     }
     this.draggedHandle = p;
-    this.dragOrigin = m;
     this.grip = p === null ? { x: 0, y: 0 } : { x: m.levelX - this.getHandleX(p), y: m.levelY - this.getHandleY(p) };
   }
 
@@ -192,7 +190,6 @@ export class ResizeTool extends Tool {
     this.lastMouse = m;
     if (this.ge.kind === "Entity") this.resizeEntity(this.ge.li, this.ge.ei, p, m);
     this.resizedAnything = true;
-    this.dragOrigin = m;
   }
 
   private resizeEntity(li: LayerInstance, ei: EntityInstance, p: RectHandlePos, m: Coords): void {
