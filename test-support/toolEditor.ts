@@ -4,6 +4,7 @@
 // suspensions of asynchronous rendering, frame-rate requests, Space-tap cancels, cursors and notices; the bus
 // (`ge.delivered`) lists every event delivered at once. Keys, the clock, the GPU context and the side panel are
 // fields a test sets.
+import "./pixiNoCanvas";
 import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData";
 import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
@@ -14,7 +15,8 @@ import type { Project } from "../src/data/Project";
 import { Coords } from "../src/misc/Coords";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
 import type { LayerType } from "../src/plovex/LayerType";
-import { SelectionTool, type GenericLevelElement } from "../src/tool/SelectionTool";
+import type { GenericLevelElement } from "../src/app/GenericLevelElement";
+import { SelectionTool } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
@@ -23,6 +25,7 @@ import type { TileTool } from "../src/tool/lt/TileTool";
 import { uiTextString, type UiText } from "../src/ui/Markup";
 import type { SceneLayer } from "../src/vk/SceneLayer";
 import { makeProject } from "./makeProject";
+import { RecordingSelectionHost } from "./selectionHost";
 
 export interface ToolEditorOptions {
   /** The project; by default one IntGrid layer "Walls" and one "Water" over a level of 10 × 8 cells of 16 px. */
@@ -158,7 +161,7 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   /** A real selection, made on first use, once the stand-in is installed as the tools' host. */
   get selectionTool(): SelectionTool {
-    this._selectionTool ??= new SelectionTool();
+    this._selectionTool ??= new SelectionTool(new RecordingSelectionHost());
     return this._selectionTool;
   }
 

@@ -23,6 +23,7 @@ import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
 import * as mouse from "./mouseProbe";
 import * as navigation from "./navigationProbe";
+import * as selection from "./selectionProbe";
 import * as watch from "./watchProbe";
 import * as world from "./worldProbe";
 import * as info from "./infoProbe";
@@ -66,6 +67,7 @@ export const pageTests = {
   help,
   mouse,
   navigation,
+  selection,
   watch,
   world,
   info,

@@ -52,6 +52,7 @@ import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
+import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
 import { WorldTool } from "../app/WorldTool";
 import { LOG } from "../vk/AppLog";
@@ -71,7 +72,7 @@ import { editorWorldToolHost } from "./EditorWorldToolHost";
 import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
-import { mouseRoutingHost, panViewHost } from "./EditorInputHosts";
+import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
 import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
@@ -200,7 +201,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.levelRender = new LevelRender();
       this.camera = new Camera(this);
       this.rulers = new Rulers();
-      this.selectionTool = new SelectionTool();
+      this.selectionTool = new SelectionTool(editorSelectionHost(this));
       EntityInstanceEditor.followSelection(this.selectionTool);
       this.doNothingTool = new DoNothing();
       this.worldTool = new WorldTool(editorWorldToolHost(this));
@@ -763,7 +764,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return {
       worldTool: this.worldTool,
       panTool: this.panTool,
-      resizeTool: null,
+      resizeTool: resizeToolOf(this),
       selectionTool: this.selectionTool,
       specialTool: special,
       curTool: this.curTool,

@@ -51,6 +51,9 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     updateTool: () => ed.updateTool(),
     deleteLayerTool: (uid) => ed.tools.deleteLayerTool(uid),
     clearResizeToolOn: (ei) => ed.tools.clearResizeToolOn(ei),
+    invalidateSelectionRender: () => {
+      if (ed.selectionTool.any()) ed.selectionTool.invalidateRender();
+    },
     updateAppBg: () => ed.updateAppBg(),
     updateWorldList: () => ed.updateWorldList(),
     updateEditOptions: () => ed.updateEditOptions(),

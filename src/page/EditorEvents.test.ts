@@ -81,6 +81,7 @@ class RecordingHost implements EditorEventHost {
     return false;
   };
   clearResizeToolOn = (ei: { defUid: number }) => this.r("clearResizeToolOn:" + ei.defUid);
+  invalidateSelectionRender = () => this.r("invalidateSelectionRender");
   updateAppBg = () => this.r("updateAppBg");
   updateWorldList = () => this.r("updateWorldList");
   updateEditOptions = () => this.r("updateEditOptions");
@@ -194,7 +195,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   TilesetEnumChanged: () => ({ e: GlobalEvent.TilesetEnumChanged, log: "TilesetEnumChanged" }),
   EntityInstanceAdded: (f) => ({ e: GlobalEvent.EntityInstanceAdded(f.ei), log: "EntityInstanceAdded " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
   EntityInstanceRemoved: (f) => ({ e: GlobalEvent.EntityInstanceRemoved(f.ei), log: "EntityInstanceRemoved " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3", "clearResizeToolOn:" + f.ei.defUid] }),
-  EntityInstanceChanged: (f) => ({ e: GlobalEvent.EntityInstanceChanged(f.ei), log: "EntityInstanceChanged " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
+  EntityInstanceChanged: (f) => ({ e: GlobalEvent.EntityInstanceChanged(f.ei), log: "EntityInstanceChanged " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3", "invalidateSelectionRender"] }),
   EntityDefAdded: () => ({ e: GlobalEvent.EntityDefAdded, log: "EntityDefAdded", reactions: defsOfTiles }),
   EntityDefRemoved: () => ({ e: GlobalEvent.EntityDefRemoved, log: "EntityDefRemoved", caches: ["all"], reactions: defsOfTiles }),
   EntityDefChanged: () => ({ e: GlobalEvent.EntityDefChanged, log: "EntityDefChanged", caches: ["all"], reactions: defsOfTiles }),

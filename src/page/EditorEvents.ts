@@ -39,6 +39,8 @@ export interface EditorEventHost {
   deleteLayerTool(layerUid: number): boolean;
   /** Ends the resize handles when they work on `ei`. */
   clearResizeToolOn(ei: EntityInstance): void;
+  /** Redraws the selection with its bounds recomputed, when it holds anything. */
+  invalidateSelectionRender(): void;
   updateAppBg(): void;
   updateWorldList(): void;
   updateEditOptions(): void;
@@ -237,8 +239,7 @@ const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
 const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
- * The interface and state kept in step with each kind. Calls into parts of the editor not built yet (the resize
- * tool's own steps) are not here; they join their rows when those parts exist.
+ * The interface and state kept in step with each kind.
  */
 const REACTIONS: PerKind<void> = {
   LastChanceEnded: (_e, h) => h.garbageCollectTimelines(),
@@ -341,7 +342,10 @@ const REACTIONS: PerKind<void> = {
     eiError(e, h);
     h.clearResizeToolOn(e.ei);
   },
-  EntityInstanceChanged: eiError,
+  EntityInstanceChanged: (e, h) => {
+    eiError(e, h);
+    h.invalidateSelectionRender();
+  },
   FieldDefAdded: (_e, h) => {
     h.project.tidy();
     h.updateTool();

@@ -4,6 +4,8 @@ import { Lang } from "../app/Lang";
 import type { ScenePointerEvent } from "../app/ScenePointerIntake";
 import { Coords } from "../misc/Coords";
 import type { PanViewHost } from "../tool/PanView";
+import { ResizeTool } from "../tool/ResizeTool";
+import { ToolHostPort } from "../tool/ToolHost";
 import { Modal } from "../ui/Modal";
 import { EditAllAutoLayerRules } from "../ui/modal/panel/EditAllAutoLayerRules";
 import { Notification } from "../ui/Notification";
@@ -39,8 +41,13 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     get valuePicker() {
       return ValuePicker.exists() ? ValuePicker.ME : null;
     },
+    get resizeTool() {
+      return resizeToolOf(ed);
+    },
     rulers: ed.rulers,
     selectionTool: ed.selectionTool,
+    isOveringSelection: (m) => ed.selectionTool.isOveringSelection(m),
+    hasEntityInThisLayer: (m) => ToolHostPort.get()?.hasEntityInThisLayer(m) === true,
     get specialTool() {
       const t = ed.specialTool;
       return t !== null && !t.destroyed ? t : null;
@@ -63,6 +70,12 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
       ed.cursor.onMouseMove(m.clone());
     },
   };
+}
+
+/** The resize handles of the selected element, while they exist. */
+export function resizeToolOf(ed: Editor): ResizeTool | null {
+  const t = ed.tools.resizeTool;
+  return t instanceof ResizeTool && !t.destroyed ? t : null;
 }
 
 export function panViewHost(ed: Editor): PanViewHost {

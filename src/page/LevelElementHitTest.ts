@@ -4,7 +4,7 @@ import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { Coords } from "../misc/Coords";
-import type { GenericLevelElement } from "../tool/SelectionTool";
+import type { GenericLevelElement } from "../app/GenericLevelElement";
 import { isLayerVisibleForEditing } from "../tool/ToolHost";
 import { assertNever } from "../vk/assertNever";
 

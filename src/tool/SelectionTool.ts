@@ -1,38 +1,78 @@
-import type { GlobalEvent } from "../app/GlobalEvent";
-import { Tool } from "../app/Tool";
-import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { FieldInstance } from "../data/inst/FieldInstance";
+import { Graphics } from "pixi.js";
+import { Const } from "../app/Const";
+import { allPointSlots, type GenericLevelElement } from "../app/GenericLevelElement";
+import { GenericLevelElementGroup, SELECTION_COLOR } from "../app/GenericLevelElementGroup";
+import { GlobalEvent } from "../app/GlobalEvent";
+import { Lang } from "../app/Lang";
+import type { SelectionHost } from "../app/SelectionHost";
+import { BUTTON_LEFT, Tool, type ToolPointerEvent } from "../app/Tool";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
+import { Coords } from "../misc/Coords";
 import { assertNever } from "../vk/assertNever";
+import { collectInRect } from "./SelectionRectPick";
+import { deleteSelection, stepManualDepth } from "./SelectionEdits";
 
-/** One element of a level that can be selected. */
-export type GenericLevelElement =
-  | { readonly kind: "GridCell"; readonly li: LayerInstance; readonly cx: number; readonly cy: number }
-  | { readonly kind: "Entity"; readonly li: LayerInstance; readonly ei: EntityInstance }
-  | { readonly kind: "PointField"; readonly li: LayerInstance; readonly ei: EntityInstance; readonly fi: FieldInstance; readonly arrayIdx: number };
+/** The extra press parameter that keeps the selection as it is. */
+export const NO_DEFAULT_SELECTION = "noDefaultSelection";
+/** Page pixels a press on the selection travels before it moves the selection. */
+const MOVE_THRESHOLD_PX = 10;
+const KEY_DELETE = 46;
+const KEY_UP = 38;
+const KEY_DOWN = 40;
 
-/** A rectangle of empty space, in level pixels. */
-export interface EmptySpaceRect {
-  readonly x: number;
-  readonly y: number;
-  readonly wid: number;
-  readonly hei: number;
-}
-
-/** The editor-wide selection of level elements and rectangles of empty space. */
+/**
+ * The editor-wide selection of level content: Alt-clicks and clicks on entities select, Shift rectangles add, a drag
+ * of the selection moves it (Ctrl/Cmd+Alt at the press copies), Delete removes it, Ctrl/Cmd+Up/Down reorders a
+ * hand-sorted entity. The press is kept in level pixels, so a zoom or pan during a drag keeps the grabbed content
+ * under the pointer.
+ */
 export class SelectionTool extends Tool {
-  readonly elements: GenericLevelElement[] = [];
-  readonly emptySpaces: EmptySpaceRect[] = [];
-  /** Runs after the selection was emptied by `clear` (the entity editor and the resize tool close). */
+  readonly movePreview = new Graphics({ label: "selectionMovePreview" });
+  readonly group: GenericLevelElementGroup;
+  isCopy = false;
+  moveStarted = false;
+  startedOverSelecton = false;
+  /** Runs after the selection was emptied by `clear` (the entity editor closes). */
   onCleared: (() => void) | null = null;
-  /** Runs after `select` replaced the selection (the entity editor opens on a selected entity). */
+  /** Runs after `select` (the entity editor follows a lone selected entity). */
   onSelected: ((elements: readonly GenericLevelElement[]) => void) | null = null;
+  /** The accepted press, in level pixels; null while no gesture was accepted. */
+  private pressLevel: { x: number; y: number } | null = null;
 
-  constructor() {
+  constructor(readonly host: SelectionHost) {
     super();
     // A selection rectangle may start beside the level.
     this.canUseOutOfBounds = true;
+    host.sceneRoot?.add(this.movePreview, Const.DP_UI);
+    this.group = new GenericLevelElementGroup(host);
+  }
+
+  /** The selected elements, in order. */
+  get elements(): GenericLevelElement[] {
+    return this.group.present();
+  }
+
+  override onDispose(): void {
+    super.onDispose();
+    this.movePreview.destroy();
+    this.group.dispose();
+  }
+
+  override onGlobalEvent(e: GlobalEvent): void {
+    super.onGlobalEvent(e);
+    switch (e.kind) {
+      case "LevelRestoredFromHistory":
+      case "LayerInstancesRestoredFromHistory":
+        // A resize state saved now would drop the redo states of the undo that brought this.
+        this.clearSelection(false);
+        break;
+      case "TilesetImageLoaded":
+        this.clear();
+        break;
+      default:
+        break;
+    }
   }
 
   /** Selecting needs no value: a stand-in one lets its presses through. */
@@ -40,24 +80,66 @@ export class SelectionTool extends Tool {
     return -1;
   }
 
-  /** The selection holds an element or a rectangle of empty space. */
+  get(): unknown {
+    return this.getSelectedValue();
+  }
+
+  // ---- The selection
+
   any(): boolean {
-    return this.elements.length > 0 || this.emptySpaces.length > 0;
+    return !this.group.isEmpty();
   }
 
-  /** Empties a selection that holds something; an empty one is left alone. */
+  isEmpty(): boolean {
+    return this.group.isEmpty();
+  }
+
+  isSingle(): boolean {
+    return this.group.selectedElementsCount() === 1;
+  }
+
+  isOveringSelection(m: Coords): boolean {
+    return this.group.isOveringSelection(m);
+  }
+
+  debugContent(): string {
+    return this.group.toString();
+  }
+
+  /** Redraws the selection with fresh bounds; the resize handles follow their entity too. */
+  invalidateRender(): void {
+    this.group.invalidateBounds();
+    this.group.invalidateSelectRender();
+    this.host.invalidateResizeTool();
+  }
+
+  /** Empties a selection that holds something, closing the entity editor and the resize handles. */
   clear(): void {
-    if (!this.any()) return;
-    this.elements.length = 0;
-    this.emptySpaces.length = 0;
-    this.onCleared?.();
+    this.clearSelection(true);
   }
 
-  /** Replaces the selection by these elements. */
-  select(elements: readonly GenericLevelElement[]): void {
-    this.clear();
-    this.elements.push(...elements);
-    this.onSelected?.(this.elements);
+  private clearSelection(keepResize: boolean): void {
+    if (!this.any()) return;
+    this.group.clear();
+    this.onCleared?.();
+    this.host.clearResizeTool(keepResize);
+  }
+
+  /**
+   * Adds the elements, after emptying the selection unless `append`. A selection that ends as one of the given
+   * entities alone gets the resize handles on it; `onSelected` hears the new selection.
+   */
+  select(elements: readonly GenericLevelElement[] | null, append = false): void {
+    if (!append) this.clear();
+    for (const e of elements ?? []) this.group.add(e);
+    const only = this.group.getElement(0);
+    if (this.isSingle() && only?.kind === "Entity" && elements?.includes(only) === true) this.host.createResizeToolFor(only);
+    this.onSelected?.(this.group.present());
+  }
+
+  selectAndStartUsing(ev: ToolPointerEvent, m: Coords, ge: GenericLevelElement): void {
+    this.startUsing(ev, m, NO_DEFAULT_SELECTION);
+    this.select([ge]);
   }
 
   /**
@@ -67,6 +149,7 @@ export class SelectionTool extends Tool {
    */
   selectAllInLayers(level: Level, lis: readonly LayerInstance[], curLayerDefUid: number, emptySpaces: boolean): void {
     this.clear();
+    const g = this.group;
     for (const li of lis) {
       if (!li.def.canSelectWhenInactive && li.def.uid !== curLayerDefUid) continue;
       const type = li.def.type;
@@ -74,15 +157,12 @@ export class SelectionTool extends Tool {
         case "IntGrid":
         case "Tiles":
           for (let cy = 0; cy < li.cHei; cy++)
-            for (let cx = 0; cx < li.cWid; cx++) if (li.hasAnyGridValue(cx, cy)) this.elements.push({ kind: "GridCell", li, cx, cy });
+            for (let cx = 0; cx < li.cWid; cx++) if (li.hasAnyGridValue(cx, cy)) g.elements.push({ kind: "GridCell", li, cx, cy });
           break;
         case "Entities":
           for (const ei of li.entityInstances) {
-            this.elements.push({ kind: "Entity", li, ei });
-            for (const fi of ei.fieldInstances.values()) {
-              if (fi.def.type.kind !== "F_Point") continue;
-              for (let i = 0; i < fi.getArrayLength(); i++) if (fi.getPointGrid(i) !== null) this.elements.push({ kind: "PointField", li, ei, fi, arrayIdx: i });
-            }
+            g.elements.push({ kind: "Entity", li, ei });
+            for (const p of allPointSlots(li, ei)) if (p.kind === "PointField" && !p.fi.valueIsNull(p.arrayIdx)) g.elements.push(p);
           }
           break;
         case "AutoLayer":
@@ -91,18 +171,201 @@ export class SelectionTool extends Tool {
           assertNever(type);
       }
     }
-    if (emptySpaces && this.any()) this.emptySpaces.push({ x: 0, y: 0, wid: level.pxWid, hei: level.pxHei });
+    // Every element is new and distinct: they join without the one-by-one test, and the drawing is marked once.
+    this.invalidateRender();
+    if (emptySpaces && this.any()) g.addSelectionRect(0, level.pxWid, 0, level.pxHei, level);
   }
 
-  override onGlobalEvent(e: GlobalEvent): void {
-    switch (e.kind) {
-      case "LevelRestoredFromHistory":
-      case "LayerInstancesRestoredFromHistory":
-      case "TilesetImageLoaded":
-        this.clear();
+  // ---- The gesture
+
+  /** The press, re-read with the current camera. */
+  private pressCoords(): Coords | null {
+    const p = this.pressLevel;
+    return p === null ? null : Coords.fromLevelCoords(p.x, p.y);
+  }
+
+  override startUsing(ev: ToolPointerEvent, m: Coords, extraParam: string | null = null): void {
+    const h = this.editor;
+    this.isCopy = this.host.isCtrlCmdDown() && h.isAltDown();
+    this.moveStarted = false;
+    this.startedOverSelecton = false;
+    this.host.clearSpecialTool();
+    this.movePreview.clear();
+    // A press the base refuses must not end through an earlier gesture's origin or rectangle.
+    this.origin = null;
+    this.lastMouse = null;
+    this.rectangle = false;
+    this.pressLevel = null;
+    super.startUsing(ev, m, extraParam);
+    if (this.origin !== null) this.pressLevel = { x: m.levelX, y: m.levelY };
+    if (ev.button !== BUTTON_LEFT || extraParam === NO_DEFAULT_SELECTION) return;
+    if (this.group.isOveringSelection(m)) {
+      this.startedOverSelecton = true;
+      ev.cancel = true;
+      if (this.group.hasIncompatibleGridSizes()) {
+        this.host.showMessage(Lang.t.get("This selection can't be moved around because it contains elements using different grid sizes."));
+        this.stopUsing(m);
+      }
+    } else if (!h.isShiftDown()) {
+      const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
+      this.host.clearTemp();
+      this.host.cancelEntityChain();
+      if (ge !== null) {
+        ev.cancel = true;
+        this.select([ge]);
+      } else this.select(null);
+    }
+  }
+
+  override onMouseMove(ev: ToolPointerEvent, m: Coords): void {
+    super.onMouseMove(ev, m);
+    if (!this.isRunning()) return;
+    const press = this.pressCoords();
+    if (this.button === BUTTON_LEFT && !this.moveStarted && press !== null && press.getPageDist(m) >= MOVE_THRESHOLD_PX * Const.SCALE) {
+      this.group.onMoveStart();
+      this.moveStarted = true;
+    }
+    ev.cancel = true;
+  }
+
+  override useAt(m: Coords, isOnStop: boolean): boolean {
+    const press = this.pressCoords();
+    if (this.moveStarted && this.any() && this.isRunning() && press !== null) {
+      if (!isOnStop) {
+        this.group.showGhost(press, m, this.isCopy);
+        return false;
+      }
+      return this.commitMove(press, m);
+    }
+    if (isOnStop && this.group.getElement(0)?.kind === "GridCell") this.clear();
+    return super.useAt(m, isOnStop);
+  }
+
+  /** One history state for every layer the move or copy changed. */
+  private commitMove(press: Coords, m: Coords): boolean {
+    // The move redraws every layer it changed, with its rules.
+    const changed = this.group.moveSelecteds(press, m, this.isCopy);
+    this.editor.curLevelTimeline?.saveLayerStates(changed);
+    this.host.invalidateResizeTool();
+    return changed.length > 0;
+  }
+
+  /** A quick Shift click selects too: every Shift gesture ends here. */
+  override useFloodfillAt(m: Coords): boolean {
+    return this.useOnRectangle(m, m.cx, m.cx, m.cy, m.cy);
+  }
+
+  override useOnRectangle(m: Coords, left: number, right: number, top: number, bottom: number): boolean {
+    const h = this.editor;
+    if (left === right && top === bottom) {
+      const ge = h.getGenericLevelElementAt(m);
+      if (ge !== null) this.select([ge], true);
+      else this.clear();
+    } else {
+      const li = h.curLayerInstance;
+      const level = h.curLevel;
+      if (li !== null && level !== null) {
+        const step = li.def.scaledGridSize;
+        const r = {
+          leftPx: Math.trunc(li.pxParallaxX + left * step),
+          rightPx: Math.trunc(li.pxParallaxX + (right + 1) * step - 1),
+          topPx: Math.trunc(li.pxParallaxY + top * step),
+          bottomPx: Math.trunc(li.pxParallaxY + (bottom + 1) * step - 1),
+        };
+        const found: GenericLevelElement[] = [];
+        const lis = h.settings.singleLayerMode ? [li] : level.layerInstances;
+        for (const l of lis) if (this.host.isLayerVisible(l) && (l.def.canSelectWhenInactive || l === li)) collectInRect(l, r, found);
+        this.select(found, true);
+        if (h.settings.emptySpaceSelection && this.any()) this.group.addSelectionRect(r.leftPx, r.rightPx, r.topPx, r.bottomPx);
+      }
+    }
+    return super.useOnRectangle(m, left, right, top, bottom);
+  }
+
+  override stopUsing(m: Coords): void {
+    const press = this.pressCoords();
+    if (press !== null) this.origin = press;
+    super.stopUsing(m);
+    this.movePreview.clear();
+    if (this.moveStarted) {
+      this.group.onMoveEnd();
+      return;
+    }
+    if (!this.startedOverSelecton || !this.group.isOveringSelection(m)) return;
+    const h = this.editor;
+    const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
+    if (ge?.kind === "Entity") this.select(allPointSlots(ge.li, ge.ei), true);
+    else if (ge?.kind === "PointField") this.select([{ kind: "Entity", li: ge.li, ei: ge.ei }, ...allPointSlots(ge.li, ge.ei)], true);
+  }
+
+  /** The tool writes its own history states. */
+  override saveToHistory(): void {
+    this.needHistorySaving = false;
+  }
+
+  // ---- Keys and cursor
+
+  override onKeyPress(keyId: number): void {
+    super.onKeyPress(keyId);
+    switch (keyId) {
+      case KEY_DELETE: {
+        const lis = this.group.getSelectedLayerInstances();
+        if (lis.length === 0) return;
+        this.deleteSelecteds();
+        const h = this.editor;
+        for (const li of lis) {
+          this.host.invalidateLayer(li);
+          h.ge.emit(GlobalEvent.LayerInstanceChangedGlobally(li));
+        }
+        h.curLevelTimeline?.saveLayerStates(lis);
+        this.select(null);
         break;
+      }
+      case KEY_UP:
+      case KEY_DOWN: {
+        const only = this.group.getElement(0);
+        if (!this.host.isCtrlCmdDown() || !this.isSingle() || only?.kind !== "Entity") return;
+        stepManualDepth(this.editor, only.li, only.ei, keyId === KEY_UP ? 1 : -1);
+        break;
+      }
       default:
         break;
     }
+  }
+
+  /** Removes every selected element, then empties the selection. */
+  deleteSelecteds(): void {
+    deleteSelection(this.group, this.editor);
+    this.clear();
+  }
+
+  override customCursor(ev: ToolPointerEvent, m: Coords): void {
+    super.customCursor(ev, m);
+    const h = this.editor;
+    const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
+    if (ge === null) return;
+    switch (ge.kind) {
+      case "Entity": {
+        const def = ge.ei.def;
+        if (def !== null) h.setCursor({ kind: "Entity", li: ge.li, def, ei: ge.ei, x: ge.ei.x, y: ge.ei.y, highlight: true }, def.identifier);
+        break;
+      }
+      case "PointField": {
+        const p = ge.fi.getPointGrid(ge.arrayIdx);
+        if (p !== null) h.setCursor({ kind: "GridCell", li: ge.li, cx: p.cx, cy: p.cy, col: ge.ei.getSmartColor(false) });
+        break;
+      }
+      case "GridCell":
+        // An IntGrid cell shows in its value's colour, a tile cell in the selection's.
+        if (ge.li.def.type === "IntGrid") h.setCursor({ kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: ge.li.getIntGridColorAt(ge.cx, ge.cy) ?? SELECTION_COLOR });
+        else if (ge.li.def.type === "Tiles") h.setCursor({ kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: SELECTION_COLOR });
+        break;
+    }
+    this.host.setSystemCursor("grab");
+  }
+
+  override postUpdate(): void {
+    super.postUpdate();
+    this.group.onPostUpdate();
   }
 }

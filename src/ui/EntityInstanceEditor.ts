@@ -4,7 +4,7 @@ import { App } from "../app/App";
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { GenericLevelElement } from "../tool/SelectionTool";
+import type { GenericLevelElement } from "../app/GenericLevelElement";
 import { IntInput } from "../form/input/IntInput";
 import { parseComponents } from "../misc/ComponentParser";
 import { Coords } from "../misc/Coords";
