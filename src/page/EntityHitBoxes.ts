@@ -40,8 +40,8 @@ export class EntityHitBoxes {
   /** Per ellipse: centre x, centre y, radius x, radius y, pads included. */
   private readonly ellipses: Float64Array;
   private readonly ellipseOwner: Int32Array;
-  /** Per point: cx, cy. */
-  private readonly cells: Float64Array;
+  /** Point numbers by cy, then cx, ascending (front first): the pointer looks up its cell, not every point. */
+  private readonly byCell = new Map<number, Map<number, number[]>>();
   private readonly cellOwner: Int32Array;
   private readonly cellIdx: Int32Array;
   private readonly cellField: FieldInstance[] = [];
@@ -70,7 +70,6 @@ export class EntityHitBoxes {
     this.rectOwner = new Int32Array(n);
     this.ellipses = new Float64Array(n * 4);
     this.ellipseOwner = new Int32Array(n);
-    this.cells = new Float64Array(points * 2);
     this.cellOwner = new Int32Array(points);
     this.cellIdx = new Int32Array(points);
     for (let i = n - 1; i >= 0; i--) {
@@ -116,8 +115,11 @@ export class EntityHitBoxes {
       if (fi === undefined) continue;
       fi.forEachPointGrid(fd, (idx, cx, cy) => {
         const k = this.nCells++;
-        this.cells[k * 2] = cx;
-        this.cells[k * 2 + 1] = cy;
+        let row = this.byCell.get(cy);
+        if (row === undefined) this.byCell.set(cy, (row = new Map()));
+        const ks = row.get(cx);
+        if (ks === undefined) row.set(cx, [k]);
+        else ks.push(k);
         this.cellOwner[k] = owner;
         this.cellIdx[k] = idx;
         this.cellField[k] = fi;
@@ -166,17 +168,14 @@ export class EntityHitBoxes {
    * only entities in front of the front index `before` count, when it is not −1.
    */
   cellAt(cx: number, cy: number, before: number): number {
-    const c = this.cells;
-    const n = this.nCells;
-    for (let k = 0; k < n; k++) {
-      if (c[k * 2] !== cx || c[k * 2 + 1] !== cy) continue;
-      const owner = this.cellOwner[k]!;
-      if (before >= 0 && owner >= before) return -1;
-      let last = k;
-      for (let j = k + 1; j < n && this.cellOwner[j] === owner; j++) if (c[j * 2] === cx && c[j * 2 + 1] === cy) last = j;
-      return last;
-    }
-    return -1;
+    const ks = this.byCell.get(cy)?.get(cx);
+    if (ks === undefined) return -1;
+    // Point numbers follow the display order, an entity's own points in a row.
+    const owner = this.cellOwner[ks[0]!]!;
+    if (before >= 0 && owner >= before) return -1;
+    let last = ks[0]!;
+    for (let i = 1; i < ks.length && this.cellOwner[ks[i]!] === owner; i++) last = ks[i]!;
+    return last;
   }
 
   cellEntity(k: number): EntityInstance {
