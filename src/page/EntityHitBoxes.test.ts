@@ -1,12 +1,11 @@
 // The hit test keeps each entity layer's boxes and point cells between calls: after any change they come from, the
 // next answer must be the one a first reading gives.
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { placed } from "../../test-support/entityTools";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { FakeToolEditor } from "../../test-support/toolEditor";
 import { LevelTimeline } from "../app/LevelTimeline";
-import type { EntityDef } from "../data/def/EntityDef";
-import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { Coords } from "../misc/Coords";
 import { fieldType } from "../plovex/FieldType";
@@ -31,7 +30,7 @@ function fixture() {
   def.height = 16;
   def.setPivot(0.5, 1);
   const path = def.createFieldDef(p, fieldType("F_Point"), "path", true);
-  const a = place(things, def, 40, 48);
+  const a = placed(things, def, 40, 48);
   const fi = a.getFieldInstance(path, true);
   ["4,4", "7,7"].forEach((v, i) => {
     fi.addArrayValue();
@@ -40,13 +39,6 @@ function fixture() {
   return { p, ed, level, things, def, path, a };
 }
 type Fx = ReturnType<typeof fixture>;
-
-function place(li: LayerInstance, def: EntityDef, x: number, y: number): EntityInstance {
-  const ei = li.createEntityInstance(def);
-  ei.x = x;
-  ei.y = y;
-  return ei;
-}
 
 /** Without object identities, so a rebuilt layer reads the same. */
 function text(e: GenericLevelElement | null): string {
@@ -76,7 +68,7 @@ const rows: Row[] = [
   ["an entity moved away", at(2, 2), "entity @40,48", (f) => (f.a.x = 104), "none"],
   ["an entity moved here", at(6, 2), "none", (f) => (f.a.x = 104), "entity @104,48"],
   ["an entity resized", at(4, 2), "none", (f) => (f.a.customWidth = 64), "entity @40,48"],
-  ["an entity added", at(6, 2), "none", (f) => place(f.things, f.def, 104, 48), "entity @104,48"],
+  ["an entity added", at(6, 2), "none", (f) => placed(f.things, f.def, 104, 48), "entity @104,48"],
   ["an entity removed", at(2, 2), "entity @40,48", (f) => f.things.removeEntityInstance(f.a), "none"],
   ["an entity taken out of the list directly", at(2, 2), "entity @40,48", (f) => f.things.entityInstances.splice(0, 1), "none"],
   ["a point value changed", at(4, 4), "point @40,48 #0", (f) => f.a.getFieldInstance(f.path, true).parseValue(0, "5,5"), "none"],
@@ -125,14 +117,14 @@ it("answers from the restored layer after an undo", () => {
 });
 
 it("follows a change of the display order rule", () => {
-  place(f.things, f.def, 44, 52);
+  placed(f.things, f.def, 44, 52);
   expect(hit(f, at(2, 2))).toBe("entity @44,52");
   f.things.def.entityDepthSorting = "YDescending";
   expect(hit(f, at(2, 2))).toBe("entity @40,48");
 });
 
 it("follows an entity list changed in place at the same length, with no entity edit since the last reading", () => {
-  const other = place(f.things, f.def, 104, 48);
+  const other = placed(f.things, f.def, 104, 48);
   const list = f.things.entityInstances;
   list.pop();
   expect(hit(f, at(2, 2))).toBe("entity @40,48");
@@ -172,7 +164,7 @@ it("gives the entity-by-entity answer at every pixel of a crowded layer of recta
   };
   for (let i = 0; i < 40; i++) {
     const round = i % 3 === 0;
-    const ei = place(f.things, round ? ellipse : f.def, rnd(160), rnd(128));
+    const ei = placed(f.things, round ? ellipse : f.def, rnd(160), rnd(128));
     if (i % 4 === 1) ei.customWidth = rnd(40);
     if (round) ei.getFieldInstance(spot, true).parseValue(0, `${rnd(10)},${rnd(8)}`);
   }
