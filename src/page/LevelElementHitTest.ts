@@ -7,6 +7,7 @@ import type { Coords } from "../misc/Coords";
 import type { GenericLevelElement } from "../app/GenericLevelElement";
 import { isLayerVisibleForEditing } from "../tool/ToolHost";
 import { assertNever } from "../vk/assertNever";
+import { EntityHitBoxes } from "./EntityHitBoxes";
 
 /** What the hit test reads of the editor. */
 export interface HitTestHost {
@@ -57,10 +58,16 @@ export function getGenericLevelElementAt(
 export function hasEntityInThisLayer(h: HitTestHost, m: Coords): boolean {
   const li = h.curLayerInstance;
   if (li === null || li.def.type !== "Entities") return false;
-  const x = entitySpaceX(li, m);
-  const y = entitySpaceY(li, m);
-  for (const ei of li.entityInstances) if (ei.isOver(x, y)) return true;
-  return false;
+  return boxesOf(li).boxAt(entitySpaceX(li, m), entitySpaceY(li, m)) >= 0;
+}
+
+/** Read again only after a change they come from: the pointer test runs over every entity at each move. */
+const BOXES = new WeakMap<LayerInstance, EntityHitBoxes>();
+
+function boxesOf(li: LayerInstance): EntityHitBoxes {
+  const boxes = EntityHitBoxes.of(li, BOXES.get(li));
+  BOXES.set(li, boxes);
+  return boxes;
 }
 
 // Entities sit in level pixels, offsets included, in a layer drawn shifted by its parallax alone.
@@ -90,32 +97,16 @@ function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelEl
 
 /**
  * The entity drawn on top under the pointer, or the point under it: an entity's own hit beats its points, and
- * among one entity's points the last one matching wins. Walking the display order from the front, the first
- * entity giving a hit is the one drawn on top.
+ * among one entity's points the last one matching wins. The entity nearest the front giving a hit is the one.
  */
 function entityAt(li: LayerInstance, c: Coords): GenericLevelElement | null {
-  const x = entitySpaceX(li, c);
-  const y = entitySpaceY(li, c);
+  const boxes = boxesOf(li);
+  const box = boxes.boxAt(entitySpaceX(li, c), entitySpaceY(li, c));
   const cx = c.cx;
   const cy = c.cy;
-  const cWid = li.cWid;
-  const cHei = li.cHei;
-  const order = li.getEntityInstancesInDisplayOrder();
-  for (let i = order.length - 1; i >= 0; i--) {
-    const ei = order[i]!;
-    const ed = ei.def;
-    if (ed === null) continue;
-    if (ei.isOver(x, y)) return { kind: "Entity", li, ei };
-    let point: GenericLevelElement | null = null;
-    for (const fd of ed.fieldDefs) {
-      if (fd.type.kind !== "F_Point") continue;
-      const fi = ei.fieldInstances.get(fd.uid);
-      // A point off the layer cannot be under the pointer's cell of it.
-      fi?.forEachPointGrid(fd, (k, pcx, pcy) => {
-        if (pcx === cx && pcy === cy && pcx >= 0 && pcy >= 0 && pcx < cWid && pcy < cHei) point = { kind: "PointField", li, ei, fi, arrayIdx: k };
-      });
-    }
-    if (point !== null) return point;
-  }
-  return null;
+  // A point off the layer cannot be under the pointer's cell of it.
+  const onLayer = cx >= 0 && cy >= 0 && cx < li.cWid && cy < li.cHei;
+  const k = onLayer ? boxes.cellAt(cx, cy, box) : -1;
+  if (k >= 0) return { kind: "PointField", li, ei: boxes.cellEntity(k), fi: boxes.cellFieldInstance(k), arrayIdx: boxes.cellArrayIdx(k) };
+  return box >= 0 ? { kind: "Entity", li, ei: boxes.front[box]! } : null;
 }

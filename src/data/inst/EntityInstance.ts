@@ -10,6 +10,7 @@ import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { World } from "../World";
+import { noteEntityEdit } from "./EntityEdits";
 import { FieldInstance } from "./FieldInstance";
 import { getEntityRefFieldTo, tidyLostSymmetricalEntityRefs } from "./EntityReferences";
 import type { LayerInstance } from "./LayerInstance";
@@ -36,23 +37,78 @@ function isObject(v: unknown): v is JsonObject {
 export class EntityInstance {
   _project: Project;
   _li: LayerInstance;
-  defUid: number;
   iid: string;
-  x = 0;
-  y = 0;
-  customWidth: number | null = null;
-  customHeight: number | null = null;
-  /** Field definition uid to its values; always visited in ascending uid. */
-  fieldInstances = new Map<number, FieldInstance>();
+  // Written through the accessors below, which count the edit for readers keeping boxes worked out from them.
+  private _defUid: number;
+  private _x = 0;
+  private _y = 0;
+  private _customWidth: number | null = null;
+  private _customHeight: number | null = null;
+  private readonly _fields = new Map<number, FieldInstance>();
   /** Margins of the pointer hit test. */
-  overEdgePad = 4;
-  overShapePad = 3;
+  readonly overEdgePad = 4;
+  readonly overShapePad = 3;
 
   constructor(project: Project, layerInstance: LayerInstance, entityDefUid: number, iid: string) {
     this._project = project;
     this._li = layerInstance;
-    this.defUid = entityDefUid;
+    this._defUid = entityDefUid;
     this.iid = iid;
+  }
+
+  get defUid(): number {
+    return this._defUid;
+  }
+
+  set defUid(v: number) {
+    this._defUid = v;
+    noteEntityEdit();
+  }
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    this._x = v;
+    noteEntityEdit();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    this._y = v;
+    noteEntityEdit();
+  }
+
+  get customWidth(): number | null {
+    return this._customWidth;
+  }
+
+  set customWidth(v: number | null) {
+    this._customWidth = v;
+    noteEntityEdit();
+  }
+
+  get customHeight(): number | null {
+    return this._customHeight;
+  }
+
+  set customHeight(v: number | null) {
+    this._customHeight = v;
+    noteEntityEdit();
+  }
+
+  /** Field definition uid to its values; always visited in ascending uid. Changed only through this class. */
+  get fieldInstances(): ReadonlyMap<number, FieldInstance> {
+    return this._fields;
+  }
+
+  private setField(fi: FieldInstance): void {
+    this._fields.set(fi.defUid, fi);
+    noteEntityEdit();
   }
 
   get def(): EntityDef | null {
@@ -249,7 +305,7 @@ export class EntityInstance {
     let fi = this.fieldInstances.get(fieldDef.uid) ?? null;
     if (fi === null && createIfMissing) {
       fi = new FieldInstance(this._project, fieldDef.uid);
-      this.fieldInstances.set(fieldDef.uid, fi);
+      this.setField(fi);
     }
     return fi;
   }
@@ -345,8 +401,7 @@ export class EntityInstance {
     ei.dropDefaultSize(ed);
     for (const f of JsonTools.readArray<unknown>(json.fieldInstances)) {
       if (!isObject(f)) throw new Error(where() + ": a field instance must be an object (got " + JSON.stringify(f) + ")");
-      const fi = FieldInstance.fromJson(project, f);
-      ei.fieldInstances.set(fi.defUid, fi);
+      ei.setField(FieldInstance.fromJson(project, f));
     }
     return ei;
   }
@@ -379,7 +434,8 @@ export class EntityInstance {
     let changed = false;
     for (const fi of this.sortedFieldInstances()) {
       if (project.defs.getFieldDef(fi.defUid) !== null) continue;
-      this.fieldInstances.delete(fi.defUid);
+      this._fields.delete(fi.defUid);
+      noteEntityEdit();
       LOG.add("tidy", "Removed lost fieldInstance in " + this.toString());
       changed = true;
     }

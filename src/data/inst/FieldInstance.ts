@@ -6,6 +6,7 @@ import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
 import { ValueWrapper_ENUM, type ValueWrapper, type ValueWrapperKind } from "../ValueWrapper";
 import type { EntityInstance } from "./EntityInstance";
+import { noteEntityEdit } from "./EntityEdits";
 import { parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
 import { removeSymmetricalEntityRef, setEntityRefTo, setSymmetricalRef } from "./EntityReferences";
 import { tidyFieldInstance } from "./FieldInstanceRepair";
@@ -68,11 +69,17 @@ function slotText(slot: ValueWrapper | null): string {
 export class FieldInstance {
   _project: Project;
   defUid: number;
-  internalValues: Array<ValueWrapper | null> = [];
+  // Changed only here, each change counted for readers keeping point cells worked out from the values.
+  private _values: Array<ValueWrapper | null> = [];
 
   constructor(project: Project, fieldDefUid: number) {
     this._project = project;
     this.defUid = fieldDefUid;
+  }
+
+  /** One slot per value; an empty slot stands for the default. */
+  get internalValues(): ReadonlyArray<ValueWrapper | null> {
+    return this._values;
   }
 
   /** Looked up at every use, so a changed definition applies at once; a lost one is an error of the caller. */
@@ -105,12 +112,16 @@ export class FieldInstance {
   }
 
   addArrayValue(): void {
-    if (this.def.isArray) this.internalValues.push(null);
+    if (!this.def.isArray) return;
+    this._values.push(null);
+    noteEntityEdit();
   }
 
   /** On a single-value field, index 0 removes the value itself, which leaves the default. */
   removeArrayValue(idx: number): void {
-    if (idx >= 0 && idx < this.getArrayLength()) this.internalValues.splice(idx, 1);
+    if (idx < 0 || idx >= this.getArrayLength()) return;
+    this._values.splice(idx, 1);
+    noteEntityEdit();
   }
 
   removeLastArrayValue(): void {
@@ -118,22 +129,26 @@ export class FieldInstance {
   }
 
   clearValue(): void {
-    if (this.def.isArray) this.internalValues = [];
+    if (!this.def.isArray) return;
+    this._values = [];
+    noteEntityEdit();
   }
 
   /** Moves one value; false, with nothing changed, for an index outside the values or an unmoved one. */
   sortArrayValues(from: number, to: number): boolean {
     const n = this.getArrayLength();
     if (from < 0 || from >= n || to < 0 || to >= n || from === to) return false;
-    const moved = this.internalValues.splice(from, 1)[0] ?? null;
-    this.internalValues.splice(to, 0, moved);
+    const moved = this._values.splice(from, 1)[0] ?? null;
+    this._values.splice(to, 0, moved);
+    noteEntityEdit();
     return true;
   }
 
   /** Stores the value as it is; an index past the end first extends the list with empty slots. */
   setInternal(arrayIdx: number, value: ValueWrapper | null): void {
-    while (this.internalValues.length < arrayIdx) this.internalValues.push(null);
-    this.internalValues[arrayIdx] = value;
+    while (this._values.length < arrayIdx) this._values.push(null);
+    this._values[arrayIdx] = value;
+    noteEntityEdit();
   }
 
   isUsingDefault(arrayIdx: number): boolean {
@@ -619,9 +634,9 @@ export class FieldInstance {
     const fi = new FieldInstance(project, JsonTools.readInt(json.defUid));
     if (json.realEditorValues !== undefined && json.realEditorValues !== null) {
       const list = JsonTools.readArray<unknown>(json.realEditorValues);
-      for (let i = 0; i < list.length; i++) fi.internalValues.push(FieldInstance.readSlot(fi.defUid, i, list[i]));
+      for (let i = 0; i < list.length; i++) fi._values.push(FieldInstance.readSlot(fi.defUid, i, list[i]));
     } else {
-      fi.internalValues.push(FieldInstance.readSlot(fi.defUid, 0, json.realEditorValue));
+      fi._values.push(FieldInstance.readSlot(fi.defUid, 0, json.realEditorValue));
     }
     return fi;
   }
