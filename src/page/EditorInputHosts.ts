@@ -13,7 +13,6 @@ import { ValuePicker } from "../ui/vp/ValuePicker";
 import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
 import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
-import { ToolHostPort } from "../tool/ToolHost";
 
 export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingHost {
   return {
@@ -55,7 +54,6 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     get curTool() {
       return ed.curTool;
     },
-    hasEntityInThisLayer: (m) => ToolHostPort.get()?.hasEntityInThisLayer(m) ?? false,
     worldTool: ed.worldTool,
     get rulesPanel() {
       return Modal.getFirst(EditAllAutoLayerRules);

@@ -9,7 +9,7 @@ import { LevelTimeline } from "../app/LevelTimeline";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { Coords } from "../misc/Coords";
 import { fieldType } from "../plovex/FieldType";
-import type { GenericLevelElement } from "../tool/SelectionTool";
+import type { GenericLevelElement } from "../app/GenericLevelElement";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 
 /**
