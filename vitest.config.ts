@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { BUNDLE_LOADERS } from "./scripts/bundleLoaders";
@@ -27,8 +28,11 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "e2e/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Most files start a Chromium of their own: more at once than this starve each other on a busy machine.
+    maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 1)),
+    // The real program's scenarios run a minute on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
     // Page states reached after an animation or a bridge round trip: a busy machine needs more than a second.
     expect: { poll: { timeout: 10_000 } },
   },

@@ -60,6 +60,7 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
       throw new Error("The tile benchmark has no selection");
     },
     clearSpecialTool: nothing,
+    startResizeDrag: nothing,
     timelineOf: () => null,
     temp: null,
     clearTemp: nothing,

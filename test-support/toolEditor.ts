@@ -20,7 +20,7 @@ import { SelectionTool } from "../src/tool/SelectionTool";
 import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
-import type { Tool } from "../src/app/Tool";
+import type { Tool, ToolPointerEvent } from "../src/app/Tool";
 import type { TileTool } from "../src/tool/lt/TileTool";
 import { uiTextString, type UiText } from "../src/ui/Markup";
 import type { SceneLayer } from "../src/vk/SceneLayer";
@@ -60,6 +60,8 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
   temp: Graphics | null = null;
   tempClears = 0;
   specialToolClears = 0;
+  /** The cells where a placement went on into a size drag. */
+  readonly resizeDrags: string[] = [];
   /** The histories of levels other than the current one (which records into `history`), made on first use. */
   readonly otherHistories = new Map<Level, FakeLevelTimeline>();
   private _selectionTool: SelectionTool | null = null;
@@ -167,6 +169,10 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   clearSpecialTool(): void {
     this.specialToolClears++;
+  }
+
+  startResizeDrag(_ev: ToolPointerEvent, m: Coords): void {
+    this.resizeDrags.push(`${m.cx},${m.cy}`);
   }
 
   timelineOf(level: Level): ViewLevelTimeline | null {

@@ -11,6 +11,7 @@ import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 import { editorClock } from "./EditorKeys";
+import { resizeToolOf } from "./EditorInputHosts";
 
 /** The open editor page as its tools reach it. */
 export function editorToolHost(ed: Editor): ToolHost {
@@ -71,6 +72,7 @@ export function editorToolHost(ed: Editor): ToolHost {
     get selectionTool() {
       return ed.selectionTool;
     },
+    startResizeDrag: (ev, m) => resizeToolOf(ed)?.startUsing(ev, m),
     clearSpecialTool: () => ed.clearSpecialTool(),
     timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
     get temp() {

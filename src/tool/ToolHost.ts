@@ -18,7 +18,7 @@ import type { UiText } from "../ui/Markup";
 import type { GenericLevelElement } from "../app/GenericLevelElement";
 import type { ToolPalette } from "../ui/ToolPalette";
 import type { SelectionTool } from "./SelectionTool";
-import type { Tool } from "../app/Tool";
+import type { Tool, ToolPointerEvent } from "../app/Tool";
 import type { TileTool } from "./lt/TileTool";
 import type { Process } from "../vk/Process";
 
@@ -85,6 +85,8 @@ export interface ToolHost {
   hasEntityInThisLayer(m: Coords): boolean;
   /** The editor-wide selection. */
   readonly selectionTool: SelectionTool;
+  /** The resize handles just made for the selected entity start a size drag with this press. */
+  startResizeDrag(ev: ToolPointerEvent, m: Coords): void;
   /** Ends the special tool, if any: it is disposed at the end of the frame and the layer tool is active again. */
   clearSpecialTool(): void;
   /** The history of that level; null for a level never visited. */

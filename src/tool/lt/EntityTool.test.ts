@@ -139,6 +139,18 @@ describe("placing", () => {
     expect(log).toEqual(Array(rectangleLines).fill(`EntityTool: Rectangle, mode=Add, in ${String(w.li)}`));
   });
 
+  it.each([
+    ["resizable in both directions", true, true, ["3,2"]],
+    ["resizable in width only", true, false, ["3,2"]],
+    ["not resizable", false, false, []],
+  ] as const)("a definition %s goes on into a size drag with the press: %j", (_name, rx, ry, drags) => {
+    box.resizableX = rx;
+    box.resizableY = ry;
+    new EntityTool().startUsing(press(), w.ed.cell(3, 2));
+    expect(things()).toEqual(["Box@56,48"]);
+    expect(w.ed.resizeDrags).toEqual(drags);
+  });
+
   it("never places a definition the layer's tags keep out", () => {
     const t = new EntityTool();
     t.selectValue(box.uid);

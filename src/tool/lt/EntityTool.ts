@@ -181,6 +181,8 @@ export class EntityTool extends LayerTool<number> {
       this.placing = null;
     }
     h.selectionTool.select([{ kind: "Entity", li, ei }]);
+    // A resizable entity is sized by the same gesture: the drag goes on in its resize handles.
+    if (ed.resizableX || ed.resizableY) h.startResizeDrag(ev, m);
   }
 
   /** A new entity of `ed` with one field instance per field definition, holding their defaults. */
