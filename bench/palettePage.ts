@@ -40,14 +40,20 @@ const tool = new PlaceTool();
 tool.initPalette();
 tool.onToolActivation();
 
+// A value amid the list: stepping back and forth from it moves the value every time (at either end a step would
+// leave it, and time next to nothing).
+tool.selectValue(names[DEFS / 2]![1]);
 let dir = 1;
 const step = (): number => {
-  // Back and forth, so the value never leaves the list.
-  if (!tool.onNavigateSelection(0, dir, true)) throw new Error("The palette took no step");
+  const before = tool.getSelectedValue();
+  tool.onNavigateSelection(0, dir, true);
+  if (tool.getSelectedValue() === before) throw new Error("The palette took no step from " + before);
   dir = -dir;
   return sidePanel.jPalette.find("li.active").length;
 };
-const jBare = $("<div>").appendTo(jPanel);
+// Kept out of the layout: the page would lay the plain list out at the next step's first read of a position, and
+// the step would be timed with that work too.
+const jBare = $("<div>").css("display", "none").appendTo(jPanel);
 const bare = (): number => {
   const ul = document.createElement("ul");
   const groups = new Map<string, HTMLUListElement>();

@@ -37,11 +37,16 @@ export abstract class ToolPalette<T extends Tool = Tool> {
    */
   render(): void {
     const scroll = this.jList.scrollTop() ?? 0;
-    this.jContent.empty();
+    this.clearContent();
     this.renderContent();
     const jList = this.jList;
     jList.off(SCROLL_NS).on(`wheel${SCROLL_NS} mousedown${SCROLL_NS}`, () => (this.scrollTarget = null));
     jList.scrollTop(scroll);
+  }
+
+  /** Empties the content before a build. */
+  protected clearContent(): void {
+    this.jContent.empty();
   }
 
   /** Takes the content off the page with its handlers; the palette's tool is gone. */
