@@ -31,6 +31,9 @@ interface KeptItem {
   y: number;
 }
 
+/** The jQuery data a list is marked with when built; it goes with the list's handlers. */
+const BUILT = "paletteItemsBuilt";
+
 /** A group of a build with the kept-element key of each item. */
 interface Row<I> {
   readonly group: PaletteGroup<I>;
@@ -64,6 +67,12 @@ export class PaletteItems<I> {
         return key === null ? null : JSON.stringify([g.foldKey, key]);
       }),
     }));
+    // jQuery's clean-up (an `empty` of the panel around) strips the list and its items of their handlers: then
+    // nothing of it is kept.
+    if (this.list !== null && $.data(this.list, BUILT) !== true) {
+      this.kept.clear();
+      this.shape = null;
+    }
     const shape = shapeOf(rows, className, columns);
     this.byY = groups.flatMap((g) => g.items);
     if (shape !== null && shape === this.shape && this.list !== null && this.restate(rows, maker)) {
@@ -132,6 +141,7 @@ export class PaletteItems<I> {
     this.kept = kept;
     this.titles = titles;
     this.list = list;
+    $.data(list, BUILT, true);
     // Made live while off the page, where nothing needs a layout: the pass leaves the titles, set one by one.
     parseComponents($(list));
     for (const title of titles) parseCollapser(title);
