@@ -2,22 +2,13 @@
 // is rebuilt), against building the same list with plain DOM calls.
 import $ from "jquery";
 import { makeProject } from "../test-support/makeProject";
-import { FakeToolEditor } from "../test-support/toolEditor";
-import { Tool } from "../src/app/Tool";
-import { LayerTool } from "../src/tool/LayerTool";
 import { startKit } from "../src/ui/fixtures/kitSetup";
-import { EntityPalette } from "../src/ui/palette/EntityPalette";
+import { showEntityPalette } from "../src/ui/palette/fixtures/entityPaletteKit";
 import { bestOfBoth } from "./pageTiming";
 
 const DEFS = 1000;
 const TAGS = 20;
 const ROUNDS = 15;
-
-class PlaceTool extends LayerTool<number> {
-  override createToolPalette() {
-    return this.editor.createEntityPalette(this);
-  }
-}
 
 startKit();
 const project = makeProject({ layers: ["Entities:Things"] });
@@ -30,24 +21,22 @@ for (let i = 0; i < DEFS; i++) {
   names.push([ed.identifier, ed.uid, "tag" + (i % TAGS)]);
 }
 project.tidy();
-const jPanel = $("<div>").css({ width: 300, height: 600 }).appendTo("#page");
-const sidePanel = { jOptions: $("<div>").appendTo(jPanel), jPaletteOptions: $("<div>").appendTo(jPanel), jPalette: $("<div>").appendTo(jPanel) };
-const ed = new FakeToolEditor({ project, sidePanel });
-ed.makeEntityPalette = (t) => new EntityPalette(t);
-ed.selectLayer("Things");
-Tool.clearSelectionMemory();
-const tool = new PlaceTool();
-tool.initPalette();
-tool.onToolActivation();
+const { tool, jPanel, sidePanel } = showEntityPalette(project, "Things", { width: 300, height: 600 });
 
+// A value amid the list: stepping back and forth from it moves the value every time (at either end a step would
+// leave it, and time next to nothing).
+tool.selectValue(names[DEFS / 2]![1]);
 let dir = 1;
 const step = (): number => {
-  // Back and forth, so the value never leaves the list.
-  if (!tool.onNavigateSelection(0, dir, true)) throw new Error("The palette took no step");
+  const before = tool.getSelectedValue();
+  tool.onNavigateSelection(0, dir, true);
+  if (tool.getSelectedValue() === before) throw new Error("The palette took no step from " + before);
   dir = -dir;
   return sidePanel.jPalette.find("li.active").length;
 };
-const jBare = $("<div>").appendTo(jPanel);
+// Kept out of the layout: the page would lay the plain list out at the next step's first read of a position, and
+// the step would be timed with that work too.
+const jBare = $("<div>").css("display", "none").appendTo(jPanel);
 const bare = (): number => {
   const ul = document.createElement("ul");
   const groups = new Map<string, HTMLUListElement>();

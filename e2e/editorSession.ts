@@ -5,10 +5,10 @@ type Tests = { plovexTests: PageTests };
 
 /**
  * Starts the program on the file (no release notes: the version is known) and closes the windows it opens first;
- * the page's uncaught errors from the start on go to `problems`, when given.
+ * the page's uncaught errors from the start on go to `problems`, when given; `settings` go into its settings file.
  */
-export async function openEditorOn(file: string, problems: string[] | null = null): Promise<RunningPlovex> {
-  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+export async function openEditorOn(file: string, problems: string[] | null = null, settings: Record<string, unknown> = {}): Promise<RunningPlovex> {
+  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }) });
   if (problems !== null) plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);

@@ -194,8 +194,12 @@ function collapserTarget(el: HTMLElement): JQuery {
   return targetId === null ? $(el).next() : $(document.getElementById(targetId) ?? []);
 }
 
-/** Sets the collapser from its stored state or default; answers the target when it is expanded. */
-function parseCollapser(el: HTMLElement): JQuery | null {
+/**
+ * Sets the collapser from its stored state or default and makes it fold its target; answers the target when it is
+ * expanded. Needs no layout, so a long list can set its group titles while it is still off the page (the pass over
+ * a container skips collapsers that are not shown).
+ */
+export function parseCollapser(el: HTMLElement): JQuery | null {
   const jCollapser = $(el);
   const jTarget = collapserTarget(el);
   const id = el.getAttribute("id");

@@ -2,7 +2,11 @@ import { M } from "../vk/M";
 
 /** `c` (0xRRGGBB) moved by `f` toward the target channels, each rounded with halves away from zero, as "#RRGGBB". */
 export function mixColor(c: number, tr: number, tg: number, tb: number, f: number): string {
-  const mix = (x: number, t: number): number => M.round(x + (t - x) * f);
-  const v = (mix((c >> 16) & 0xff, tr) << 16) | (mix((c >> 8) & 0xff, tg) << 8) | mix(c & 0xff, tb);
+  const v = (mixChannel((c >> 16) & 0xff, tr, f) << 16) | (mixChannel((c >> 8) & 0xff, tg, f) << 8) | mixChannel(c & 0xff, tb, f);
   return "#" + v.toString(16).toUpperCase().padStart(6, "0");
+}
+
+// Not a closure in mixColor: palettes call it for every entry of a long list.
+function mixChannel(x: number, t: number, f: number): number {
+  return M.round(x + (t - x) * f);
 }

@@ -43,7 +43,7 @@ export abstract class ToolPalette<T extends Tool = Tool> {
    */
   render(): void {
     const scroll = this.jList.scrollTop() ?? 0;
-    this.jContent.empty();
+    this.clearContent();
     this.renderContent();
     this.jContent.off(POP_OUT_NS).on("mouseover" + POP_OUT_NS, () => {
       if (this.needToPopOut() && !this.isPoppedOut && !this.tool.isRunning()) this.popOut();
@@ -51,6 +51,11 @@ export abstract class ToolPalette<T extends Tool = Tool> {
     const jList = this.jList;
     jList.off(SCROLL_NS).on(`wheel${SCROLL_NS} mousedown${SCROLL_NS}`, () => (this.scrollTarget = null));
     jList.scrollTop(scroll);
+  }
+
+  /** Empties the content before a build. */
+  protected clearContent(): void {
+    this.jContent.empty();
   }
 
   /** Takes the content off the page with its handlers; the palette's tool is gone. */

@@ -2,7 +2,6 @@ import $ from "jquery";
 import { Lang } from "../../app/Lang";
 import type { Tool } from "../../app/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
-import type { Project } from "../../data/Project";
 import { createEntityPreview } from "../../misc/ValuePreviews";
 import { ToolHostPort } from "../../tool/ToolHost";
 import type { ContextAction } from "../modal/ContextAction";
@@ -13,6 +12,10 @@ import { itemName, ListPalette, type PaletteGroup } from "./ListPalette";
 /** Entity previews fill a grid cell: this many times larger at 2 columns, and so on. */
 const PREVIEW_SCALE_BY_COLUMNS: Readonly<Record<number, number>> = { 2: 4, 3: 3 };
 
+function previewSize(columns: number): number {
+  return 32 * (PREVIEW_SCALE_BY_COLUMNS[columns] ?? 1);
+}
+
 /**
  * The entity tool's palette: the definitions the layer's tag filter accepts, grouped by tag (the untagged first),
  * a definition with several tags in each of their groups.
@@ -20,9 +23,6 @@ const PREVIEW_SCALE_BY_COLUMNS: Readonly<Record<number, number>> = { 2: 4, 3: 3 
 export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPalette<T, number, EntityDef> {
   protected readonly listClass = null;
   protected readonly columnsStateBase = "EntityPaletteColumns";
-  /** Drawn shape previews by definition uid, kept while the look they were drawn from is unchanged. */
-  private readonly shapePreviews = new Map<number, { look: string; jPreview: JQuery }>();
-
   constructor(tool: T) {
     super(tool);
     this.jContent.addClass("entities");
@@ -52,26 +52,18 @@ export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPa
     el.classList.add("entity");
     el.setAttribute("data-defUid", String(ed.uid));
     const project = ToolHostPort.get()?.project ?? null;
-    const scale = PREVIEW_SCALE_BY_COLUMNS[columns] ?? 1;
-    const preview = project === null ? undefined : this.previewOf(project, ed, 32 * scale).get(0);
+    const preview = project === null ? undefined : createEntityPreview(project, ed, previewSize(columns)).get(0);
     if (preview !== undefined) el.append(preview);
     el.append(itemName(ed.identifier));
     if (ed.doc !== null && ed.doc !== "") Tip.attach($(el), Lang.untranslated(ed.doc));
   }
 
-  /**
-   * The definition's preview. Drawn shapes are kept and moved into the next build while nothing they are drawn
-   * from changed; previews from tiles are made anew, as their image may load meanwhile.
-   */
-  private previewOf(project: Project, ed: EntityDef, size: number): JQuery {
+  /** Drawn shapes are kept while nothing they are drawn from changed; tiles are drawn anew, their image may load meanwhile. */
+  protected override itemKey(ed: EntityDef, columns: number): string | null {
     const fromTile = (ed.uiTileRect !== null && ed.uiTileRect.w > 0) || ed.renderMode === "Tile";
-    if (fromTile) return createEntityPreview(project, ed, size);
-    const look = [ed.renderMode, ed.color, ed.fillOpacity, ed.lineOpacity, ed.width, ed.height, size].join(" ");
-    const kept = this.shapePreviews.get(ed.uid);
-    if (kept !== undefined && kept.look === look) return kept.jPreview;
-    const jPreview = createEntityPreview(project, ed, size);
-    this.shapePreviews.set(ed.uid, { look, jPreview });
-    return jPreview;
+    if (fromTile) return null;
+    const look = [ed.renderMode, ed.color, ed.fillOpacity, ed.lineOpacity, ed.width, ed.height, previewSize(columns)];
+    return JSON.stringify([ed.uid, ed.identifier, ed.doc, ...look]);
   }
 
   protected contextActions(ed: EntityDef): ContextAction[] {

@@ -1,15 +1,17 @@
 import $ from "jquery";
 import { App } from "../../app/App";
 import type { Tool } from "../../app/Tool";
-import { parseComponents } from "../../misc/ComponentParser";
 import { createIcon } from "../../misc/Icons";
 import { ToolHostPort } from "../../tool/ToolHost";
-import { openColumnMenu, setColumnsClass } from "../ColumnMenu";
+import { openColumnMenu } from "../ColumnMenu";
 import type { ContextAction } from "../modal/ContextAction";
 import { ContextMenu } from "../modal/ContextMenu";
 import { QuickSearch } from "../QuickSearch";
 import { mixColor } from "../PaletteColors";
 import { ToolPalette } from "../ToolPalette";
+import { type PaletteGroup, PaletteItems } from "./PaletteItems";
+
+export type { PaletteGroup } from "./PaletteItems";
 
 /** An item's name, entered as text. */
 export function itemName(text: string): HTMLElement {
@@ -19,12 +21,28 @@ export function itemName(text: string): HTMLElement {
   return el;
 }
 
-/** One group of a list palette: its items and, when it has a title row, the title and its fold state key. */
-export interface PaletteGroup<I> {
-  readonly title: string;
-  /** The key under which the title's fold state is remembered (the title row's id). */
-  readonly foldKey: string;
-  readonly items: readonly I[];
+/** Past this many remembered looks, they are forgotten (colours picked one after another would pile up). */
+const MAX_LOOKS = 4096;
+
+/** The inline style of items by colour and state, worked out once per colour: lists are rebuilt at each step. */
+class ItemLooks {
+  private readonly active = new Map<number, string>();
+  private readonly inactive = new Map<number, string>();
+
+  constructor(private readonly palette: ToolPalette) {}
+
+  get(c: number, active: boolean): string {
+    const known = active ? this.active : this.inactive;
+    let look = known.get(c);
+    if (look === undefined) {
+      if (known.size >= MAX_LOOKS) known.clear();
+      const p = this.palette;
+      const bar = `border-left:6px solid ${mixColor(c, 0, 0, 0, 0)};`;
+      look = active ? bar + `background-color:${p.makeBgActiveColor(c)}` : bar + `background-color:${p.makeBgInactiveColor(c)};color:${p.makeTextInactiveColor(c)}`;
+      known.set(c, look);
+    }
+    return look;
+  }
 }
 
 /**
@@ -37,6 +55,8 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
   private jItemsList: JQuery | null = null;
   private search: QuickSearch | null = null;
   private searchMemory: string | null = null;
+  private readonly looks = new ItemLooks(this);
+  private readonly items = new PaletteItems<I>();
   /** The groups of the last build, in display order. */
   protected groups: Array<PaletteGroup<I>> = [];
 
@@ -51,6 +71,14 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
   protected abstract fillItem(el: HTMLElement, item: I, columns: number): void;
   protected abstract contextActions(item: I): ContextAction[];
 
+  /**
+   * Everything the item's filled element shows, as text: the next build keeps that element while the text holds,
+   * as lists are rebuilt at every step. Null: the item is filled anew at every build.
+   */
+  protected itemKey(_item: I, _columns: number): string | null {
+    return null;
+  }
+
   protected override get jList(): JQuery {
     return this.jItemsList ?? this.jContent;
   }
@@ -63,67 +91,57 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
   protected renderContent(): void {
     const settings = App.ME?.settings ?? null;
     const project = ToolHostPort.get()?.project ?? null;
-    const jList = $("<ul class='niceList'>");
-    if (this.listClass !== null) jList.addClass(this.listClass);
     const jBar = $("<div class='bar'>");
-    // The list is filled while detached, then mounted at once.
-    this.jContent.append(jBar);
+    this.jContent.prepend(jBar);
+    const stateId = this.columnsStateId();
+    const columns = settings !== null && stateId !== null ? settings.getUiStateInt(stateId, project, 1) : 1;
+    this.groups = this.buildGroups();
+    const selected = this.tool.getSelectedValue();
+    const looks = this.looks;
+    const isNew = this.items.build(this.groups, this.listClass === null ? "niceList" : "niceList " + this.listClass, columns, {
+      key: (item) => this.itemKey(item, columns),
+      fill: (el, item) => this.fillItem(el, item, columns),
+      isActive: (item) => this.itemValue(item) === selected,
+      look: (item, active) => looks.get(this.colorOf(item), active),
+    });
+    const list = this.items.list;
+    if (list === null) return;
+    const jList = $(list);
     this.jItemsList = jList;
     const search = new QuickSearch(true, jList, jBar);
     this.search = search;
-    const stateId = this.columnsStateId();
-    const columns = settings !== null && stateId !== null ? settings.getUiStateInt(stateId, project, 1) : 1;
-    setColumnsClass(jList, columns);
     const jButton = $("<button class='displayMode transparent'>").append(createIcon("gridView")).appendTo(jBar);
     jButton.on("click", () => {
       if (settings !== null && stateId !== null) openColumnMenu(jButton, settings, stateId, project, () => this.render());
     });
-
-    this.groups = this.buildGroups();
-    const selected = this.tool.getSelectedValue();
-    // Items are many: plain elements, and one handler of each kind on the list, finding the item by its index.
-    const byY: I[] = [];
-    this.groups.forEach((g, groupIdx) => {
-      if (this.groups.length > 1 && g.items.length > 0) {
-        // The key carries project texts: it is only ever an id, looked up by id, never part of a selector.
-        $("<li class='title collapser'>").attr({ id: g.foldKey, default: "open" }).text(g.title).appendTo(jList);
-      }
-      const group = document.createElement("li");
-      group.className = "subList";
-      group.setAttribute("data-groupIdx", String(groupIdx));
-      const inner = document.createElement("ul");
-      group.append(inner);
-      jList.append(group);
-      for (const item of g.items) {
-        const c = this.colorOf(item);
-        const el = document.createElement("li");
-        el.setAttribute("data-y", String(byY.length));
-        byY.push(item);
-        const bar = `border-left:6px solid ${mixColor(c, 0, 0, 0, 0)};`;
-        if (this.itemValue(item) === selected) {
-          el.className = "active";
-          el.style.cssText = bar + `background-color:${this.makeBgActiveColor(c)}`;
-        } else el.style.cssText = bar + `background-color:${this.makeBgInactiveColor(c)};color:${this.makeTextInactiveColor(c)}`;
-        this.fillItem(el, item, columns);
-        inner.append(el);
-      }
-    });
-    this.jContent.append(jList);
-    const itemOf = (el: Element): I | undefined => byY[Number(el.getAttribute("data-y"))];
-    jList.on("mousedown", "li[data-y]", (e) => {
-      const item = itemOf(e.currentTarget);
-      if (item === undefined) return;
-      // The system's own secondary click on macOS: Control with the left button.
-      if (App.isMac() && e.button === 0 && e.ctrlKey) this.openMenu(item, e);
-      else this.press(item);
-    });
-    jList.on("contextmenu", "li[data-y]", (e) => {
-      const item = itemOf(e.currentTarget);
-      if (item !== undefined) this.openMenu(item, e);
-    });
-    parseComponents(jList);
+    if (isNew) {
+      this.jContent.get(0)?.append(list);
+      // Items are many: one handler of each kind on the list, finding the item by its index.
+      const itemOf = (el: Element): I | undefined => this.items.byY[Number(el.getAttribute("data-y"))];
+      jList.on("mousedown", "li[data-y]", (e) => {
+        const item = itemOf(e.currentTarget);
+        if (item === undefined) return;
+        // The system's own secondary click on macOS: Control with the left button.
+        if (App.isMac() && e.button === 0 && e.ctrlKey) this.openMenu(item, e);
+        else this.press(item);
+      });
+      jList.on("contextmenu", "li[data-y]", (e) => {
+        const item = itemOf(e.currentTarget);
+        if (item !== undefined) this.openMenu(item, e);
+      });
+    }
     if (this.searchMemory !== null) search.run(this.searchMemory);
     search.onSearch = (text) => (this.searchMemory = text);
+  }
+
+  /**
+   * The list stays on the page while the next build may keep it; the rest is built anew. A list that is not kept
+   * leaves without jQuery's clean-up, which would strip the tips of the items moved into the next one; the
+   * handlers of what is not kept go with their elements.
+   */
+  protected override clearContent(): void {
+    const list = this.items.list;
+    this.jContent.children().filter((_, el) => el !== list).remove();
   }
 
   private openMenu(item: I, e: JQuery.TriggeredEvent): void {
