@@ -194,7 +194,8 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
-  | "paint";
+  | "paint"
+  | "strokeBench";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -29,6 +29,7 @@ import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as paint from "./paintProbe";
+import * as strokeBench from "./strokeBenchProbe";
 import * as tileTool from "./tileToolProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
@@ -71,6 +72,7 @@ export const pageTests = {
   rename,
   palette,
   paint,
+  strokeBench,
   tileTool,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
