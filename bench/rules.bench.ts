@@ -3,56 +3,14 @@
 // area passes of a 3 x 3 brush against one whole-layer pass.
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
+import type { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import { Project } from "../src/data/Project";
-import { AUTO_LAYER_ANYTHING as ANY } from "../src/data/rules/RuleConst";
+import { addBenchRules, lcg, terrainValue } from "../test-support/benchRuleSet";
 import { compare, timeBest, type Comparison } from "./harness";
 
 const SIDE = 512;
-const GROUPS = 10;
-const RULES_PER_GROUP = 10;
 const AREA_PASSES = 1000;
 const BRUSH = 3;
-
-function lcg(seed: number): (n: number) => number {
-  let s = seed;
-  return (n) => {
-    s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
-    return s % n;
-  };
-}
-
-/** Terrain of four values in blobs, as painted levels are: large areas of one value with borders between. */
-function terrainValue(cx: number, cy: number): number {
-  const a = Math.sin(cx * 0.05) + Math.cos(cy * 0.07) + Math.sin((cx + cy) * 0.013);
-  return a < -1 ? 0 : a < 0 ? 1 : a < 1 ? 2 : a < 1.8 ? 3 : 4;
-}
-
-/** Rules as an auto-tiling set has them: a centre value with conditions on some neighbours. */
-function makeRules(rnd: (n: number) => number, uidBase: number): AutoLayerRuleDef[] {
-  const rules: AutoLayerRuleDef[] = [];
-  for (let i = 0; i < RULES_PER_GROUP; i++) {
-    const size = i % 2 === 0 ? 3 : 5;
-    const r = new AutoLayerRuleDef(uidBase + i, size);
-    const v = 1 + rnd(4);
-    const centre = (size * size) >> 1;
-    r.pattern[centre] = v;
-    const conditions = 2 + rnd(size === 3 ? 4 : 8);
-    for (let c = 0; c < conditions; c++) {
-      const k = rnd(size * size);
-      if (k === centre) continue;
-      r.pattern[k] = [v, -v, ANY, -ANY, 1 + rnd(4), -(1 + rnd(4))][rnd(6)]!;
-    }
-    r.updateUsedValues();
-    r.tileRectsIds = [[rnd(64)], [rnd(64)]];
-    r.breakOnMatch = rnd(4) !== 0;
-    r.flipX = rnd(3) === 0;
-    r.flipY = rnd(4) === 0;
-    r.chance = rnd(5) === 0 ? 0.5 : 1;
-    rules.push(r);
-  }
-  return rules;
-}
 
 function setUp() {
   const p = Project.createEmpty(path.join(tmpdir(), "rules-bench.plovex"));
@@ -73,8 +31,7 @@ function setUp() {
       const v = terrainValue(cx, cy);
       if (v !== 0) li.setIntGrid(cx, cy, v, false);
     }
-  const rnd = lcg(4242);
-  for (let g = 0; g < GROUPS; g++) ld.createEmptyRuleGroup(p.generateUniqueId_int(), "g" + g, null).rules.push(...makeRules(rnd, 10000 + g * 100));
+  addBenchRules(p, ld);
   return { ld, li };
 }
 

@@ -195,7 +195,8 @@ type ProbeGroup =
   | "entityEditor"
   | "entity"
   | "paint"
-  | "selection";
+  | "selection"
+  | "strokeBench";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -30,6 +30,7 @@ import * as info from "./infoProbe";
 import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as paint from "./paintProbe";
+import * as strokeBench from "./strokeBenchProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -74,6 +75,7 @@ export const pageTests = {
   rename,
   palette,
   paint,
+  strokeBench,
   tileTool,
   popOut,
   /** The texts of the application log's entries, in order. */
