@@ -65,6 +65,13 @@ describe("ScenePointerIntake", () => {
     expect(got).toHaveLength(3);
   });
 
+  it("keeps the time each event happened, so a late frame does not lengthen a click", () => {
+    const { canvas, got, it: intakeOf } = intake();
+    const fired = [canvas.fire("pointerdown"), canvas.fire("pointerup")];
+    intakeOf.flush();
+    expect(got.map((e) => e.timeS)).toEqual(fired.map((e) => e.timeStamp / 1000));
+  });
+
   it("folds a run of moves into its last one, but not moves on both sides of a press", () => {
     const { canvas, got, it: intakeOf } = intake();
     for (const x of [1, 2, 3]) canvas.fire("pointermove", { pageX: x });

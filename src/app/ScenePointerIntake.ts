@@ -11,6 +11,8 @@ export interface ScenePointerEvent extends ViewMouseEvent {
   readonly button: number;
   readonly pageX: number;
   readonly pageY: number;
+  /** When it happened, in seconds of the page's performance clock; a frame may deliver it much later. */
+  readonly timeS?: number;
   cancel: boolean;
 }
 
@@ -33,6 +35,7 @@ interface PointerLike {
   readonly pageX: number;
   readonly pageY: number;
   readonly pointerId?: number;
+  readonly timeStamp?: number;
 }
 
 export class ScenePointerIntake {
@@ -107,7 +110,8 @@ export class ScenePointerIntake {
 
   private push(kind: ScenePointerKind, e: PointerLike | null): void {
     if (e !== null) this.lastPos = { pageX: e.pageX, pageY: e.pageY };
-    const ev: ScenePointerEvent = { kind, button: e === null ? 0 : canvasButton(e.button), ...this.lastPos, cancel: false };
+    const timeS = e?.timeStamp === undefined ? performance.now() / 1000 : e.timeStamp / 1000;
+    const ev: ScenePointerEvent = { kind, button: e === null ? 0 : canvasButton(e.button), ...this.lastPos, timeS, cancel: false };
     const last = this.queue[this.queue.length - 1];
     // Moves between two other events add nothing the last of them does not: a drag's steps span the whole way.
     if (kind === "Move" && last !== undefined && last.kind === "Move") this.queue[this.queue.length - 1] = ev;

@@ -678,8 +678,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return this._inputHost;
   }
 
+  /** While a pointer event is handled, when it happened: tools time clicks by it, not by a late frame. */
+  inputTimeS: number | null = null;
+
   onSceneEvent(e: ScenePointerEvent): void {
-    routeSceneEvent(this.inputHost, e);
+    this.inputTimeS = e.timeS ?? null;
+    try {
+      routeSceneEvent(this.inputHost, e);
+    } finally {
+      this.inputTimeS = null;
+    }
   }
 
   /** Ends whatever pointer gesture runs. */

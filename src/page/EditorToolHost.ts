@@ -46,7 +46,7 @@ export function editorToolHost(ed: Editor): ToolHost {
       const panel = ed.jMainPanel;
       return { jOptions: panel.find(".toolOptions"), jPaletteOptions: panel.find(".paletteOptions"), jPalette: ed.jPalette };
     },
-    nowS: () => editorClock.now(),
+    nowS: () => ed.inputTimeS ?? editorClock.now(),
     requestCpu: () => app().requestCpu(),
     isShiftDown: () => app().isShiftDown(),
     isMacCtrlDown: () => app().isMacCtrlDown(),

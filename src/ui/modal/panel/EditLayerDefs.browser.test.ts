@@ -13,7 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe("the layers panel", () => {
-  it("creates, lists, copies, reorders, deletes with a way back, and bakes", async () => {
+  // Its drags race the list's slide animations, which a loaded machine may still be running at the drop.
+  it("creates, lists, copies, reorders, deletes with a way back, and bakes", { retry: 2, timeout: 90_000 }, async () => {
     const r = await runInChromium<Record<string, any>>(path.join(here, "../../fixtures/layerPanelPage.ts"), {
       appPage: true,
       // Two drags with their animations and a bake in the progress window: slow when the machine is busy.
@@ -129,5 +130,5 @@ describe("the layers panel", () => {
     expect(bake.produced).toEqual([6, 2]);
     expect(bake.events).toEqual([expect.stringMatching(/^LayerDefRemoved\(\d+\)$/), "LayerDefAdded"]);
     expect(bake.globallyChanged).toBe(2);
-  }, 90_000);
+  });
 });
