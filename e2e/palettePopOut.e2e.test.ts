@@ -99,10 +99,20 @@ describe("the tile palette's pop-out", () => {
     await expect.poll(async () => (await state()).selected).toEqual([37]);
     expect(await isOpen()).toBe(true);
 
+    // A drag over three tiles of a row picks the three, and the held button keeps the palette open.
+    const from = await steadyTileCentre(37);
+    const to = await steadyTileCentre(39);
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    await mouse.move(to.x, to.y, { steps: 6 });
+    await mouse.up();
+    await expect.poll(async () => (await state()).selected).toEqual([37, 38, 39]);
+    expect(await isOpen()).toBe(true);
+
     // Escape puts it back.
     await plovex.page.keyboard.press("Escape");
     await expect.poll(isOpen).toBe(false);
-    expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37] });
+    expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37, 38, 39] });
     expect(problems).toEqual([]);
   });
 
