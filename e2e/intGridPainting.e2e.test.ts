@@ -33,7 +33,8 @@ async function drag(cells: Array<[number, number]>, button: "left" | "right" = "
   if (shift) await plovex.page.keyboard.down("Shift");
   await m.move(...(await at(...cells[0]!)));
   await m.down({ button });
-  await checkFrame(`press ${cells[0]}`);
+  // A click stays one: the check between press and release would hold the button past the click threshold.
+  if (cells.length > 1) await checkFrame(`press ${cells[0]}`);
   for (const c of cells.slice(1)) {
     // One pointer event per step, however far.
     await m.move(...(await at(...c)), { steps: 1 });
