@@ -199,11 +199,22 @@ describe("a paused page", () => {
     };
     // Only what the application sends: the window's own listener of an earlier test is left out.
     const sent = async () => (await heard()).filter((l) => !l.startsWith("window sees"));
+    // A resize reaches the page on its next frame, which a busy machine may deliver late.
+    const afterResize = async () => {
+      const got: string[] = [];
+      await expect
+        .poll(async () => {
+          got.push(...(await sent()));
+          return got.includes("page resize");
+        })
+        .toBe(true);
+      return got;
+    };
     await act();
-    const active = await sent();
+    const active = await afterResize();
     await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.App.ME!.curPageProcess!.pause());
     await act();
-    const paused = await sent();
+    const paused = await afterResize();
     expect(active.filter((l) => !l.startsWith("page resize"))).toEqual([
       "page mouse down", "page mouse up", "page wheel -1", "page down 71", "page press 71", "command C_ToggleGrid", "page up 71",
     ]);

@@ -199,11 +199,12 @@ describe("opening and importing", () => {
   it("that fails shows the importer's log under the message, and writes nothing", async () => {
     await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/ogmo/old.ogmo"]), dir);
     await probe((h) => h.home().onImportOgmo());
-    await plovex.page.locator(".window.message").waitFor();
+    // The previous test's windows may still be closing.
+    await plovex.page.locator(".window.message:not(.closing)").waitFor();
     // The step bar closes on its own once the failure is shown.
     await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
     await expect.poll(windows).toEqual([expect.stringContaining("logPrint"), expect.stringContaining("message")]);
-    expect(await plovex.page.locator(".window.message .content").textContent()).toContain("Failed to import this Ogmo project.");
+    expect(await plovex.page.locator(".window.message:not(.closing) .content").textContent()).toContain("Failed to import this Ogmo project.");
     expect(fs.existsSync(dir + "/ogmo/old.plovex")).toBe(false);
     await shot("homeImportFailed");
     await probe((h) => h.closeWindows());
@@ -219,10 +220,12 @@ describe("the page's keys", () => {
 
   it("open the first recent project, close the latest window, open the settings once, and quit", async () => {
     const p = plovex.page;
+    // Enter opens the first recent project only once the previous test's windows are gone.
+    await expect.poll(windows).toEqual([]);
     await p.locator("body").click({ position: { x: 5, y: 790 } });
     await probe((h) => h.recordExits());
     await press("Enter");
-    expect(await loads()).toEqual([recent]);
+    await expect.poll(loads).toEqual([recent]);
     await press("Shift+F12");
     await expect.poll(windows).toEqual([]);
     await press("F12");

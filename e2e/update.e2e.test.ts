@@ -85,7 +85,8 @@ describe("the installation", () => {
     expect(await call("readOffer")).toMatchObject({ shown: true, icon: "icon appUpdate", label: "Install update", version: "Version 1.6.0", skip: false });
     await shot("installOffer");
     await p.click("#updateInstall button.proceed");
-    const dialog = p.locator(".window.unsavedChanges");
+    // A cancelled question may still be closing when the next one opens.
+    const dialog = p.locator(".window.unsavedChanges:not(.closing)");
     await dialog.waitFor();
     // Cancelled, the offer comes back.
     await dialog.locator("button", { hasText: "Cancel" }).click();
