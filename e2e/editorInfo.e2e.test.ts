@@ -66,18 +66,19 @@ describe("the mouse read-out", () => {
     return run("readoutAfter");
   };
 
+  // A loaded machine may show the read-out of the previous position for a frame: each check waits for the new one.
   it("counts cells of the current layer, level and world pixels from the pointer", async () => {
     await run("readoutOpen", dir, true);
-    expect((await moveToLevel(-1, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,-1", "level:Level = -1,-1"]));
-    expect((await moveToLevel(-17, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -2,-1", "level:Level = -17,-1"]));
+    await expect.poll(async () => (await moveToLevel(-1, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,-1", "level:Level = -1,-1"]));
+    await expect.poll(async () => (await moveToLevel(-17, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -2,-1", "level:Level = -17,-1"]));
     await run("setLayerOffset", 8);
-    expect((await moveToLevel(7, 7)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,0", "level:Level = 7,7"]));
+    await expect.poll(async () => (await moveToLevel(7, 7)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,0", "level:Level = 7,7"]));
     await session.plovex().page.screenshot({ path: path.join(shots, "readout.png") });
     await run("setLayerOffset", 0);
     await run("selectionRect", { x: 0, y: 0 });
-    expect((await moveToLevel(40, 20)).items[0]).toBe("element:3x2");
+    await expect.poll(async () => (await moveToLevel(40, 20)).items[0]).toBe("element:3x2");
     await run("selectionRect", null);
-    expect((await moveToLevel(41, 20)).items[0]).toBe("grid:Grid = 2,1");
+    await expect.poll(async () => (await moveToLevel(41, 20)).items[0]).toBe("grid:Grid = 2,1");
     await run("setWorldMode", true);
     // Right of the world panel, over the map.
     await session.plovex().page.mouse.move(1100, 500);
