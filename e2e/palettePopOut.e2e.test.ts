@@ -124,6 +124,8 @@ describe("the tile palette's pop-out", () => {
     await expect.poll(isOpen).toBe(true);
     await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Walls"));
     await expect.poll(isOpen).toBe(false);
+    // Off the palette first: the rebuilt palette under a resting pointer would pop out again on its hover.
+    await mouse.move(900, 400, { steps: 4 });
     await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
     expect(await state()).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
     expect(problems).toEqual([]);
