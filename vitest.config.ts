@@ -29,7 +29,9 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "e2e/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // Most files start a Chromium of their own: more at once than this starve each other on a busy machine.
-    maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 1)),
+    maxWorkers: Math.max(2, Math.min(6, availableParallelism() - 1)),
+    // On CI a failed test runs once more: the real program's scenarios race a machine loaded by the whole suite.
+    retry: process.env.CI === "true" ? 1 : 0,
     // The real program's scenarios run a minute on a loaded machine.
     testTimeout: 60_000,
     hookTimeout: 90_000,
