@@ -1,10 +1,10 @@
 // The tile layers' project opened in the tool stand-in, and a text form of cell stacks.
 import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
-import { makeTileLayersProject, type TileLayersSpec } from "./tileLayersProject";
+import { makeTileLayersProject, type TileLayersShape } from "./tileLayersProject";
 import { FakeToolEditor } from "./toolEditor";
 
-export type { TileLayersSpec };
+export type { TileLayersShape };
 
 export interface TileLayers {
   ed: FakeToolEditor;
@@ -16,8 +16,8 @@ export interface TileLayers {
   other: TilesetDef;
 }
 
-export function openTileLayers(spec: TileLayersSpec = {}): TileLayers {
-  const { project, td, other } = makeTileLayersProject(spec);
+export function openTileLayers(shape: TileLayersShape = {}): TileLayers {
+  const { project, td, other } = makeTileLayersProject(shape);
   const ed = new FakeToolEditor({ project });
   const li = ed.selectLayer("Ground");
   return { ed, li, otherLi: ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Other")!, td, other };

@@ -4,7 +4,7 @@ import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { Project } from "../src/data/Project";
 import { makeProject } from "./makeProject";
 
-export interface TileLayersSpec {
+export interface TileLayersShape {
   /** Tile size of the tilesets in pixels (16). */
   tileGrid?: number;
   /** Cell size of both layers (16). */
@@ -22,12 +22,12 @@ export interface TileLayersProject {
   other: TilesetDef;
 }
 
-export function makeTileLayersProject(spec: TileLayersSpec = {}): TileLayersProject {
-  const tileGrid = spec.tileGrid ?? 16;
+export function makeTileLayersProject(shape: TileLayersShape = {}): TileLayersProject {
+  const tileGrid = shape.tileGrid ?? 16;
   const p = makeProject({ layers: ["Tiles:Ground", "Tiles:Other"] });
   const level = p.worlds[0]!.levels[0]!;
-  level.pxWid = (spec.cWid ?? 10) * 16;
-  level.pxHei = (spec.cHei ?? 8) * 16;
+  level.pxWid = (shape.cWid ?? 10) * 16;
+  level.pxHei = (shape.cHei ?? 8) * 16;
   const tileset = (identifier: string): TilesetDef => {
     const td = p.defs.createTilesetDef();
     td.identifier = identifier;
@@ -42,7 +42,7 @@ export function makeTileLayersProject(spec: TileLayersSpec = {}): TileLayersProj
   const [ground, second] = p.defs.layers;
   ground!.tilesetDefUid = td.uid;
   second!.tilesetDefUid = other.uid;
-  for (const ld of p.defs.layers) ld.gridSize = spec.layerGrid ?? 16;
+  for (const ld of p.defs.layers) ld.gridSize = shape.layerGrid ?? 16;
   p.tidy();
   return { project: p, td, other };
 }

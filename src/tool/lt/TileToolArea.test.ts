@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { filledCells, openTileLayers, stackText, type TileLayers, type TileLayersSpec } from "../../../test-support/tileLayers";
+import { filledCells, openTileLayers, stackText, type TileLayers, type TileLayersShape } from "../../../test-support/tileLayers";
 import { Tool } from "../../app/Tool";
 import type { SavedTileSelection } from "../../data/def/TilesetDef";
 import { TileTool } from "./TileTool";
 
 let fx: TileLayers;
 
-function open(spec: TileLayersSpec = {}): void {
+function open(shape: TileLayersShape = {}): void {
   resetProcessTree();
   Tool.clearSelectionMemory();
-  fx = openTileLayers(spec);
+  fx = openTileLayers(shape);
 }
 
 beforeEach(() => open());
