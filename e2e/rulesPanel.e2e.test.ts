@@ -1,0 +1,313 @@
+// The rules panel in the running editor, with the real mouse and keys: opened from the layer list, a new group named
+// by typing gets a rule whose tile and pattern are picked in the rule editor; closing the panel draws its tiles on
+// the rock cells it matches, saving writes the group, the trimmed rule and the tiles, and the file opens the same.
+// A rule dragged above another lands first in the file and wins where both match.
+import type { Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { dragWithMouse } from "../test-support/mouseDrag";
+import { nearRgb, rgbOf, type Rgb } from "../test-support/rgbNear";
+import { Pixels } from "../src/vk/Pixels";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rules-panel-"));
+const shots = process.env.PLOVEX_SHOTS ?? null;
+let plovex: RunningPlovex;
+let file = "";
+const problems: string[] = [];
+const sel = probeCaller(() => plovex.page, "selection");
+const mouse = probeCaller(() => plovex.page, "mouse");
+
+/** The four tiles of the 2 x 2 tileset, by tile id. */
+const TILE_COLOURS = [0xd04040, 0x40d040, 0x4040d0, 0xd0d040];
+const GREEN = 1;
+const BLUE = 2;
+/** The rock cells: a 3 x 2 block at (2, 3) of a 16 x 10 cell level. */
+const ROCK: ReadonlyArray<readonly [number, number]> = [[2, 3], [3, 3], [4, 3], [2, 4], [3, 4], [4, 4]];
+/** Cells without rock, the first far from the rock, beside it the others. */
+const EMPTY: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 2], [5, 3], [3, 5], [1, 4]];
+/** The pattern once trimmed: rock in the middle, no rock above. */
+const TOP_EDGE = [0, -1, 0, 0, 1, 0, 0, 0, 0];
+
+/** The layer Walls with the one value "rock" painted on `ROCK`, and the tileset Stones of the four colours. */
+function writeProject(): string {
+  const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers: ["IntGrid:Walls"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  const walls = p.defs.getLayerDef("Walls")!;
+  walls.intGridValues.length = 0;
+  walls.addIntGridValue(0x808080, "rock");
+  walls.tilesetDefUid = td.uid;
+  const level = p.worlds[0]!.levels[0]!;
+  Object.assign(level, { pxWid: 256, pxHei: 160 });
+  p.tidy();
+  const li = level.getLayerInstance(walls.uid);
+  for (const [cx, cy] of ROCK) li.setIntGrid(cx, cy, 1, false);
+  const px = Pixels.alloc(32, 32);
+  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);
+  fs.writeFileSync(path.join(dir, "stones.png"), px.toPNG());
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+/** A screenshot of the window, or of one element of it, into $PLOVEX_SHOTS when set. */
+const shot = async (name: string, of: Locator | null = null) => {
+  if (shots !== null) await (of ?? plovex.page).screenshot({ path: path.join(shots, name + ".png") });
+};
+
+interface SavedRule {
+  uid: number;
+  size: number;
+  pattern: number[];
+  tileRectsIds: number[][];
+}
+
+/** The layer's groups and rules in the open project, as the file writes them. */
+const modelGroups = () =>
+  plovex.page.evaluate(() => {
+    const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+    const ld = ed.project.defs.getLayerDef("Walls")!;
+    return ld.autoRuleGroups.map((g) => ({
+      uid: g.uid,
+      name: g.name,
+      rules: g.rules.map((r) => ({ uid: r.uid, size: r.size, pattern: [...r.pattern], tileRectsIds: r.tileRectsIds.map((l) => l.map(Number)) })),
+    }));
+  });
+
+/** The automatic tiles of the current level in the open project as [cx, cy, tile id, rule uid], sorted. */
+const modelTiles = () =>
+  plovex.page.evaluate(() => {
+    const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+    const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!;
+    const out: number[][] = [];
+    for (const [ruleUid, cells] of li.autoTilesCache ?? []) for (const tiles of cells.values()) for (const t of tiles) out.push([t.x / 16, t.y / 16, t.tid, ruleUid]);
+    return out.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!);
+  });
+
+/** What the saved file holds: the layer's groups and rules, and the level's automatic tiles like `modelTiles`. */
+function savedFile() {
+  const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+    defs: { layers: Array<{ identifier: string; autoRuleGroups: Array<{ uid: number; name: string; rules: SavedRule[] }> }> };
+    levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number; d: number[] }> }> }>;
+  };
+  const groups = json.defs.layers
+    .find((l) => l.identifier === "Walls")!
+    .autoRuleGroups.map((g) => ({ uid: g.uid, name: g.name, rules: g.rules.map((r) => ({ uid: r.uid, size: r.size, pattern: r.pattern, tileRectsIds: r.tileRectsIds })) }));
+  const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t, t.d[0]!]);
+  return { groups, tiles: tiles.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!) };
+}
+
+/** The page colours at the middle of these cells, read back from one screenshot of the window. */
+async function cellColours(cells: ReadonlyArray<readonly [number, number]>): Promise<Rgb[]> {
+  const points: Array<[number, number]> = [];
+  for (const [cx, cy] of cells) points.push(await sel("pageOfLevel", cx * 16 + 8, cy * 16 + 8));
+  const png = await plovex.page.screenshot({ scale: "css" });
+  return plovex.page.evaluate(
+    async ([b64, at]) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + b64;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      return at.map(([x, y]) => [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data].slice(0, 3) as [number, number, number]);
+    },
+    [png.toString("base64"), points] as const,
+  );
+}
+
+/**
+ * What the empty cells and then the rock cells show: a tile id, null for the level's background (as the first empty
+ * cell shows it), or the colour seen. The pointer waits over the layer list so that no cell cursor covers the level.
+ */
+async function levelShows(): Promise<Array<number | null | string>> {
+  const [px, py, pw, ph] = await mouse("mainPanelRect");
+  await plovex.page.mouse.move(px + pw / 2, py + ph / 2);
+  await mouse("afterFrame");
+  const colours = await cellColours([...EMPTY, ...ROCK]);
+  const bg = colours[0]!;
+  return colours.slice(1).map((c) => {
+    if (nearRgb(c, bg, 8)) return null;
+    const tile = TILE_COLOURS.findIndex((t) => nearRgb(c, rgbOf(t), 8));
+    return tile >= 0 ? tile : `rgb(${c.join(", ")})`;
+  });
+}
+
+/** Waits until the rock cells show these tile ids (null: none) and the empty cells none, no window open, the view at rest. */
+async function expectLevel(rock: ReadonlyArray<number | null>): Promise<void> {
+  await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
+  await expect.poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => levelShows(), { timeout: 10_000 }).toEqual([...EMPTY.slice(1).map(() => null), ...rock]);
+}
+
+const panel = () => plovex.page.locator(".window.editAllAutoLayerRules");
+const ruleEditor = () => plovex.page.locator(".window.ruleEditor");
+/** The pattern grid's cell (cx, cy) of the open rule editor, 9 cells a side. */
+const patternCell = (cx: number, cy: number) => ruleEditor().locator(".gridSlot .autoPatternGrid .cell").nth(cx + cy * 9);
+
+/** Opens the panel as a user does: the "Rules" button of the layer's row in the layer list. */
+async function openPanel(): Promise<void> {
+  await plovex.page.locator("#layers li.layer", { hasText: "Walls" }).locator("button.rules").click();
+  await expect.poll(() => panel().count()).toBe(1);
+}
+
+/** The element's box once it stopped moving: the picker slides its view to the selection as it opens. */
+async function restingBox(of: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      await mouse("afterFrame");
+      const now = JSON.stringify(await of.boundingBox());
+      const same = now === last && now !== "null";
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
+/** In the open rule editor: picks the tile in the tile picker window, which hands it over when it closes. */
+async function pickTile(tileId: number): Promise<void> {
+  const page = plovex.page;
+  await ruleEditor().locator(".tileSettings .tiles").click();
+  const picker = page.locator(".window.singleTilePicker");
+  await expect.poll(() => picker.count()).toBe(1);
+  const box = await restingBox(picker.locator(".tileset canvas"));
+  await page.mouse.click(box.x + box.width * ((tileId % 2) + 0.5) / 2, box.y + box.height * ((tileId >> 1) + 0.5) / 2);
+  await page.keyboard.press("Escape");
+  await expect.poll(() => picker.count()).toBe(0);
+  await expect.poll(() => ruleEditor().locator(".tileSettings .tiles canvas, .tileSettings .tiles img").count()).toBe(1);
+}
+
+/** Closes the open rule editor with Escape, as the last window. */
+async function closeRuleEditor(): Promise<void> {
+  await plovex.page.keyboard.press("Escape");
+  await expect.poll(() => ruleEditor().count()).toBe(0);
+}
+
+async function closePanel(): Promise<void> {
+  await panel().locator("h2 button.close").click();
+  await expect.poll(() => panel().count()).toBe(0);
+}
+
+beforeAll(async () => {
+  file = writeProject();
+  plovex = await openEditorOn(file, problems);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the rules panel in the editor", () => {
+  let groupUid = 0;
+  let topRule = 0;
+
+  it("names a new group by typing, and its rule's tile and pattern come from the rule editor", async () => {
+    const page = plovex.page;
+    // No rule yet: the level shows no tile anywhere.
+    await expectLevel(ROCK.map(() => null));
+    await openPanel();
+    await panel().locator("button.createGroup").click();
+    await page.locator(".window.contextMenu button", { hasText: "Create an empty group" }).click();
+    const nameInput = panel().locator("ul.ruleGroups > li").first().locator("header input.name");
+    await expect.poll(() => nameInput.evaluate((el: HTMLInputElement) => [document.activeElement === el, el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0)])).toEqual([true, "New group"]);
+    await page.keyboard.type("Top edges");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => panel().locator("ul.ruleGroups > li header div.name .text").first().textContent()).toBe("Top edges");
+    const [group] = await modelGroups();
+    expect(group).toMatchObject({ name: "Top edges", rules: [] });
+    groupUid = group!.uid;
+
+    await panel().locator(`ul.ruleGroup[groupUid="${groupUid}"]`).locator("xpath=..").locator("header button.addRule").click();
+    await expect.poll(() => ruleEditor().count()).toBe(1);
+    await pickTile(GREEN);
+    await ruleEditor().locator(".valuePalette li.value", { hasText: "rock" }).click();
+    await patternCell(4, 4).click();
+    await patternCell(4, 3).click({ button: "right" });
+    await expect.poll(async () => [await patternCell(4, 4).getAttribute("class"), await patternCell(4, 3).getAttribute("class")]).toEqual([
+      expect.not.stringContaining("empty"),
+      expect.stringContaining("not"),
+    ]);
+    await shot("rulesPanel-ruleEditor-e2e");
+    await closeRuleEditor();
+    const [withRule] = await modelGroups();
+    expect(withRule!.rules).toEqual([{ uid: expect.any(Number), size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }]);
+    topRule = withRule!.rules[0]!.uid;
+    await expect.poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count()).toBe(1);
+    await shot("rulesPanel-e2e");
+    await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
+  });
+
+  it("closing the panel draws the tile where the pattern matches; the save holds group, rule and tiles", async () => {
+    await closePanel();
+    // The top row of the block has no rock above; the row below has.
+    await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
+    await plovex.page.keyboard.press("Control+s");
+    const tiles = [[2, 3, GREEN, topRule], [3, 3, GREEN, topRule], [4, 3, GREEN, topRule]];
+    await expect
+      .poll(() => savedFile(), { timeout: 10_000 })
+      .toEqual({ groups: [{ uid: groupUid, name: "Top edges", rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }] }], tiles });
+    expect(await modelTiles()).toEqual(tiles);
+  });
+
+  it("a rule dragged above another lands first in the file and wins where both match", async () => {
+    const page = plovex.page;
+    await openPanel();
+    // Added at the top of the group: rock in the middle, nothing else, the blue tile.
+    await panel().locator(`ul.ruleGroup[groupUid="${groupUid}"]`).locator("xpath=..").locator("header button.addRule").click();
+    await expect.poll(() => ruleEditor().count()).toBe(1);
+    await pickTile(BLUE);
+    await patternCell(4, 4).click();
+    await closeRuleEditor();
+    const [group] = await modelGroups();
+    expect(group!.rules.map((r) => [r.size, r.pattern, r.tileRectsIds])).toEqual([[1, [1], [[BLUE]]], [3, TOP_EDGE, [[GREEN]]]]);
+    const anyRock = group!.rules[0]!.uid;
+    const order = () => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute("ruleUid"))));
+    await expect.poll(order).toEqual([anyRock, topRule]);
+
+    await dragWithMouse(page, `.window.editAllAutoLayerRules li[ruleUid="${topRule}"] > .sortHandle`, `.window.editAllAutoLayerRules li[ruleUid="${anyRock}"]`);
+    await expect.poll(order).toEqual([topRule, anyRock]);
+    await shot("rulesPanel-sorted-e2e");
+    await closePanel();
+    // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
+    // green tile of the first rule and the rule below fills the rest.
+    await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
+    await page.keyboard.press("Control+s");
+    const tiles = [[2, 3, GREEN, topRule], [3, 3, GREEN, topRule], [4, 3, GREEN, topRule], [2, 4, BLUE, anyRock], [3, 4, BLUE, anyRock], [4, 4, BLUE, anyRock]];
+    await expect
+      .poll(() => savedFile(), { timeout: 10_000 })
+      .toEqual({
+        groups: [
+          {
+            uid: groupUid,
+            name: "Top edges",
+            rules: [
+              { uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] },
+              { uid: anyRock, size: 1, pattern: [1], tileRectsIds: [[BLUE]] },
+            ],
+          },
+        ],
+        tiles,
+      });
+  });
+
+  it("the saved file opens again with the same groups, rules and tiles", async () => {
+    const saved = savedFile();
+    await plovex.stop();
+    plovex = await openEditorOn(file, problems);
+    expect(await modelGroups()).toEqual(saved.groups);
+    expect(await modelTiles()).toEqual(saved.tiles);
+    await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
+    await shot("rulesPanel-reopened-e2e");
+    expect(problems).toEqual([]);
+  });
+});
