@@ -66,3 +66,11 @@ export function makeSortable(
   Sortable.get(list)?.destroy();
   Sortable.create(list, options);
 }
+
+/**
+ * Ends the sortable lists inside `jContainer` before it is emptied or replaced: the library keeps every live list
+ * in a registry of its own, so a dropped list left undestroyed would stay in memory with all its items.
+ */
+export function releaseSortables(jContainer: JQuery): void {
+  jContainer.find(".sortable").addBack(".sortable").each((_, el) => Sortable.get(el)?.destroy());
+}

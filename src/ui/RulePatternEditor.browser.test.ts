@@ -223,5 +223,6 @@ describe("rule pattern grid in the page", () => {
     expect(centre.bg).toBe("");
     expect(s.cells[0]!.bg).toBe("rgb(51, 102, 204)");
     expect(s.handlers).toBe(false);
+    expect(s.listPreviewSame).toBe(true);
   });
 });

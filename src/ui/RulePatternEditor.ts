@@ -28,7 +28,8 @@ interface CellLook {
   outline: string | null;
   /** The value's icon tile, drawn as the cell's first child. */
   valueIcon: HTMLImageElement | null;
-  explanation: string | null;
+  /** What the cell asks for, in words; worked out only for grids that explain their cells. */
+  explanation: (() => string) | null;
 }
 
 let nextGridId = 0;
@@ -57,7 +58,7 @@ export class RulePatternEditor {
     readonly getSelectedValue: (() => number) | null = null,
     readonly onChange: (() => void) | null = null,
   ) {
-    this.jRoot = $("<div>");
+    this.jRoot = $(document.createElement("div"));
     this.render();
   }
 
@@ -71,67 +72,23 @@ export class RulePatternEditor {
     const jRoot = this.jRoot;
     jRoot.find("*").off();
     jRoot.off().empty().removeAttr("class");
-    jRoot.addClass("autoPatternGrid size-" + rule.size);
+    jRoot.addClass(gridClasses(rule, this.previewMode));
     if (this.editable) jRoot.addClass("editable");
-    if (this.previewMode) jRoot.addClass("preview");
     // The context menu and the middle-button scroll would take over a stroke.
     if (this.editable) jRoot.on("contextmenu", (e) => e.preventDefault());
 
-    const centre = rule.size >> 1;
     const td = currentTileset();
-    for (let cy = 0; cy < rule.size; cy++) {
-      for (let cx = 0; cx < rule.size; cx++) {
-        const jCell = $("<div class='cell'>").appendTo(jRoot);
-        if (this.editable) jCell.addClass("editable");
-        const isCentre = cx === centre && cy === centre;
-        if (isCentre) this.markCentre(jCell, td);
-        if (!(isCentre && this.previewMode)) this.showCode(jCell, rule.getPattern(cx, cy));
-        if (this.editable) this.bindPainting(jCell, cx, cy);
-      }
-    }
-    return jRoot;
-  }
-
-  private markCentre(jCell: JQuery, td: TilesetDef | null): void {
-    const rule = this.rule;
-    switch (rule.tileMode) {
-      case "Single":
-        jCell.addClass("center");
-        break;
-      case "Stamp": {
-        const jStamp = $("<div class='stampPreview'>").appendTo(jCell);
-        const ids = tileIdsOf(rule.tileRectsIds[0]);
-        let wid = TILE_PX;
-        let hei = TILE_PX;
-        if (ids.length > 1 && td !== null) {
-          const b = td.getTileGroupBounds(ids);
-          if (b.wid > 1) wid = STAMP_WIDE_PX;
-          if (b.hei > 1) hei = STAMP_WIDE_PX;
-        }
-        jStamp.css({ width: wid, height: hei, left: rule.pivotX * (TILE_PX - wid), top: rule.pivotY * (TILE_PX - hei) });
-        break;
-      }
-    }
-    if (this.previewMode && td !== null) {
-      const first = rule.tileRectsIds[0]?.[0] ?? null;
-      const canvas = createCanvasFromTileId(td, rule.tileRectsIds.length === 0 ? null : first, TILE_PX);
-      if (rule.tileRectsIds.length > 1) canvas.classList.add("multi");
-      jCell.append(canvas);
-    }
-  }
-
-  private showCode(jCell: JQuery, code: number): void {
-    const look = cellLook(this.sourceDef, code);
-    jCell.addClass(look.classes.join(" "));
-    if (look.icon !== null) jCell.append($("<span class='cellIcon'>").addClass(look.icon));
-    if (look.bg !== null) jCell.css("background-color", look.bg);
-    if (look.outline !== null) jCell.css("outline-color", look.outline);
-    if (look.valueIcon !== null) jCell.prepend($(look.valueIcon).addClass("valueIcon"));
     const explain = this.explainCell;
-    const text = look.explanation;
-    if (explain !== null && text !== null) {
-      jCell.on("mouseenter", () => explain(text)).on("mouseleave", () => explain(null));
-    }
+    forEachCell(rule, (cx, cy, isCentre) => {
+      const look = isCentre && this.previewMode ? null : cellLook(this.sourceDef, rule.getPattern(cx, cy));
+      const cell = document.createElement("div");
+      dressCell(cell, rule, look, isCentre, this.previewMode, this.editable, td);
+      const jCell = $(cell).appendTo(jRoot);
+      const text = explain === null ? null : (look?.explanation?.() ?? null);
+      if (explain !== null && text !== null) jCell.on("mouseenter", () => explain(text)).on("mouseleave", () => explain(null));
+      if (this.editable) this.bindPainting(jCell, cx, cy);
+    });
+    return jRoot;
   }
 
   // ---- Painting
@@ -178,6 +135,87 @@ export class RulePatternEditor {
   }
 }
 
+/**
+ * The small read-only grid of a rule's pattern, its first tile over the centre: what lists of rules show, built
+ * without any handler so that hundreds of them cost little.
+ */
+export function createRulePatternPreview(rule: AutoLayerRuleDef, sourceDef: LayerDef): HTMLElement {
+  const root = blankGridOf(rule.size);
+  root.className = gridClasses(rule, true);
+  const cells = root.children;
+  const td = currentTileset();
+  forEachCell(rule, (cx, cy, isCentre) => {
+    dressCell(cells[cx + cy * rule.size] as HTMLElement, rule, isCentre ? null : cellLook(sourceDef, rule.getPattern(cx, cy)), isCentre, true, false, td);
+  });
+  return root;
+}
+
+/** Grids of bare cells, one per size, copied whole: cheaper than making each cell. */
+const blankGrids = new Map<number, HTMLElement>();
+
+function blankGridOf(size: number): HTMLElement {
+  let grid = blankGrids.get(size);
+  if (grid === undefined) {
+    grid = document.createElement("div");
+    for (let i = 0; i < size * size; i++) grid.append(document.createElement("div"));
+    blankGrids.set(size, grid);
+  }
+  return grid.cloneNode(true) as HTMLElement;
+}
+
+function gridClasses(rule: AutoLayerRuleDef, previewMode: boolean): string {
+  return `autoPatternGrid size-${rule.size}` + (previewMode ? " preview" : "");
+}
+
+function forEachCell(rule: AutoLayerRuleDef, visit: (cx: number, cy: number, isCentre: boolean) => void): void {
+  const centre = rule.size >> 1;
+  for (let cy = 0; cy < rule.size; cy++) for (let cx = 0; cx < rule.size; cx++) visit(cx, cy, cx === centre && cy === centre);
+}
+
+/** Gives a bare cell its look: its code's (none for a preview's centre) and, at the centre, where the tiles go. */
+function dressCell(cell: HTMLElement, rule: AutoLayerRuleDef, look: CellLook | null, isCentre: boolean, previewMode: boolean, editable: boolean, td: TilesetDef | null): void {
+  // One class text: lists build thousands of cells.
+  let classes = editable ? "cell editable" : "cell";
+  if (isCentre && rule.tileMode === "Single") classes += " center";
+  if (look !== null && look.classes.length > 0) classes += " " + look.classes.join(" ");
+  cell.className = classes;
+  if (isCentre) markCentre(cell, rule, previewMode, td);
+  if (look === null) return;
+  if (look.icon !== null) {
+    const icon = document.createElement("span");
+    icon.className = "cellIcon " + look.icon;
+    cell.append(icon);
+  }
+  if (look.bg !== null) cell.style.backgroundColor = look.bg;
+  if (look.outline !== null) cell.style.outlineColor = look.outline;
+  if (look.valueIcon !== null) {
+    look.valueIcon.classList.add("valueIcon");
+    cell.prepend(look.valueIcon);
+  }
+}
+
+function markCentre(cell: HTMLElement, rule: AutoLayerRuleDef, previewMode: boolean, td: TilesetDef | null): void {
+  if (rule.tileMode === "Stamp") {
+    const stamp = document.createElement("div");
+    stamp.className = "stampPreview";
+    const ids = tileIdsOf(rule.tileRectsIds[0]);
+    let wid = TILE_PX;
+    let hei = TILE_PX;
+    if (ids.length > 1 && td !== null) {
+      const b = td.getTileGroupBounds(ids);
+      if (b.wid > 1) wid = STAMP_WIDE_PX;
+      if (b.hei > 1) hei = STAMP_WIDE_PX;
+    }
+    Object.assign(stamp.style, { width: `${wid}px`, height: `${hei}px`, left: `${rule.pivotX * (TILE_PX - wid)}px`, top: `${rule.pivotY * (TILE_PX - hei)}px` });
+    cell.append(stamp);
+  }
+  if (previewMode && td !== null) {
+    const canvas = createCanvasFromTileId(td, rule.tileRectsIds.length === 0 ? null : (rule.tileRectsIds[0]?.[0] ?? null), TILE_PX);
+    if (rule.tileRectsIds.length > 1) canvas.classList.add("multi");
+    cell.append(canvas);
+  }
+}
+
 /** The code a stroke of `button` begun on `start` leaves in a cell holding `cur`; `selected` is read only when painting. */
 export function paintedCode(button: number, start: number, cur: number, selected: () => number): number {
   switch (button) {
@@ -198,7 +236,7 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
   const look: CellLook = { classes: [], icon: null, bg: null, outline: null, valueIcon: null, explanation: null };
   if (code === 0) {
     look.classes.push("empty");
-    look.explanation = Lang.t.get("This cell content doesn't matter.");
+    look.explanation = () => Lang.t.get("This cell content doesn't matter.");
     return look;
   }
   const not = code < 0;
@@ -210,9 +248,8 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
   if (abs === AUTO_LAYER_ANYTHING) {
     look.classes.push("anything");
     if (not) look.icon = "nothing";
-    look.explanation = not
-      ? Lang.t.get("This cell should NOT contain any IntGrid value to match.")
-      : Lang.t.get("This cell should contain any IntGrid value to match.");
+    look.explanation = () =>
+      not ? Lang.t.get("This cell should NOT contain any IntGrid value to match.") : Lang.t.get("This cell should contain any IntGrid value to match.");
     return look;
   }
   if (abs > MAX_PLAIN_RULE_VALUE) {
@@ -223,10 +260,12 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
       look.bg = Col.toCssRgba(color, GROUP_BG_ALPHA);
       look.outline = Col.toHex(Col.toWhite(color & 0xffffff, GROUP_OUTLINE_LIGHTEN));
     }
-    const name = sourceDef.getIntGridGroupDisplayName(groupUid);
-    look.explanation = not
-      ? Lang.t.get("This cell should NOT contain any IntGrid value from the group ::name:: to match.", { name })
-      : Lang.t.get("This cell should contain any IntGrid value from the group ::name:: to match.", { name });
+    look.explanation = () => {
+      const name = sourceDef.getIntGridGroupDisplayName(groupUid);
+      return not
+        ? Lang.t.get("This cell should NOT contain any IntGrid value from the group ::name:: to match.", { name })
+        : Lang.t.get("This cell should contain any IntGrid value from the group ::name:: to match.", { name });
+    };
     return look;
   }
   const iv = sourceDef.getIntGridValueDef(abs);
@@ -236,10 +275,10 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
   }
   look.bg = Col.toHex(iv.color & 0xffffff);
   look.valueIcon = resolveTileRectAsHtmlImg(sourceDef._project, iv.tile, TILE_PX);
-  const name = sourceDef.getIntGridValueDisplayName(abs) ?? String(abs);
-  look.explanation = not
-    ? Lang.t.get('This cell should NOT contain "::name::" to match.', { name })
-    : Lang.t.get('This cell should contain "::name::" to match.', { name });
+  look.explanation = () => {
+    const name = sourceDef.getIntGridValueDisplayName(abs) ?? String(abs);
+    return not ? Lang.t.get('This cell should NOT contain "::name::" to match.', { name }) : Lang.t.get('This cell should contain "::name::" to match.', { name });
+  };
   return look;
 }
 

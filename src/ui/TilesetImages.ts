@@ -1,5 +1,6 @@
 import { encodeBase64 } from "../data/Base64";
 import type { TilesetDef } from "../data/def/TilesetDef";
+import type { CachedImage } from "../data/CachedImage";
 import type { TileRect } from "../data/JsonTools";
 import type { Pixels } from "../vk/Pixels";
 
@@ -59,14 +60,27 @@ export function createTileHtmlImageFromTileId(td: TilesetDef, tileId: number, im
   return img;
 }
 
+/** Data addresses of the image cache's sub-images, kept with the encoding they were made from. */
+const subImageUris = new WeakMap<CachedImage, { base64: string; uri: string }>();
+
+/**
+ * The image cache's sub-image of a rectangle as a data address, encoded once per rectangle and made once per
+ * encoding: the same string each time, which the page parses once. Null when out of bounds or not loaded.
+ */
+function tileRectImageUri(td: TilesetDef, tileRect: TileRect): string | null {
+  if (!td.isTileRectInBounds(tileRect)) return null;
+  const sub = td.getOrLoadTilesetImageSub(tileRect.x, tileRect.y, tileRect.w, tileRect.h);
+  if (sub === null || sub.base64 === null) return null;
+  const known = subImageUris.get(sub);
+  if (known !== undefined && known.base64 === sub.base64) return known.uri;
+  const uri = DATA_URI_PREFIX + sub.base64;
+  subImageUris.set(sub, { base64: sub.base64, uri });
+  return uri;
+}
+
 /** A rectangle from the image cache's sub-image of it, encoded once per rectangle; without source when out of bounds. */
 export function createTileHtmlImageFromRect(td: TilesetDef, tileRect: TileRect, imgWid?: number, imgHei?: number): HTMLImageElement {
-  let uri: string | null = null;
-  if (td.isTileRectInBounds(tileRect)) {
-    const sub = td.getOrLoadTilesetImageSub(tileRect.x, tileRect.y, tileRect.w, tileRect.h);
-    if (sub !== null && sub.base64 !== null) uri = DATA_URI_PREFIX + sub.base64;
-  }
-  const img = imageOf(uri);
+  const img = imageOf(tileRectImageUri(td, tileRect));
   if (imgWid !== undefined) setDisplaySize(img, imgWid, imgHei ?? imgWid);
   return img;
 }

@@ -4,6 +4,28 @@ import { Input } from "../Input";
 /** Values within this of a whole number are that whole number, so stepped values carry no floating-point noise. */
 const WHOLE_EPSILON = 0.000001;
 
+/** How a float field shows a stored value. */
+export interface FloatFieldLook {
+  displayAsPct: boolean;
+  /** Step of stored values; 0 or less means none. */
+  valueStep: number;
+  /** Decimals shown; -1 shows the number in full. */
+  precision: number;
+}
+
+/** The value a field shows for a stored one: scaled in percent mode, stepped, and whole numbers without noise. */
+function shownValue(raw: number, look: FloatFieldLook): number {
+  const factor = look.displayAsPct ? 100 : 1;
+  const v = applyStep(raw * factor, look.valueStep * factor);
+  const whole = Math.trunc(v);
+  return Math.abs(v - whole) < WHOLE_EPSILON ? whole : v;
+}
+
+/** The text a float field shows for a stored value, for markup built before its input is bound. */
+export function floatFieldText(raw: number, look: FloatFieldLook): string {
+  return floatText(shownValue(raw, look), look.precision);
+}
+
 /** A real field; in percent mode the text shows the stored value times 100. */
 export class FloatInput extends Input<number> {
   /** Bounds in stored units. */
@@ -32,10 +54,7 @@ export class FloatInput extends Input<number> {
 
   override getter(): number | null {
     const raw = this.rawGetter();
-    if (raw === null) return null;
-    const v = this.applyStep(raw * this.factor);
-    const whole = Math.trunc(v);
-    return Math.abs(v - whole) < WHOLE_EPSILON ? whole : v;
+    return raw === null ? null : shownValue(raw, this);
   }
 
   override setter(v: number | null): void {

@@ -84,14 +84,16 @@ export class ContextMenu extends Modal {
 
   private static attachOpeners(jTarget: JQuery, showButton: boolean, jButtonContext: JQuery | null, open: (e: JQuery.TriggeredEvent) => void): void {
     jTarget.off(NS);
-    jTarget.find("button.context").remove();
+    const jPlace = jButtonContext ?? jTarget;
+    // A button the markup already holds stays: made again, it would be swapped under the pointer.
+    const jKept = showButton ? jPlace.children("button.context").first() : $();
+    jTarget.find("button.context").not(jKept).remove();
     if (showButton) {
-      const jButton = $("<button type='button' class='transparent context'>").append(createIcon("contextMenu"));
+      const jButton = jKept.length > 0 ? jKept.off(NS) : $("<button type='button' class='transparent context'>").append(createIcon("contextMenu")).appendTo(jPlace);
       jButton.on("click" + NS, (e) => {
         e.stopPropagation();
         open(e);
       });
-      (jButtonContext ?? jTarget).append(jButton);
     }
     jTarget.on("contextmenu" + NS, (e) => {
       e.preventDefault();

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { GraphicsPath } from "pixi.js";
 import { App } from "../../../app/App";
 import { Const } from "../../../app/Const";
 import { GlobalEvent } from "../../../app/GlobalEvent";
@@ -14,7 +15,8 @@ import { ViewHost } from "../../../display/ViewHost";
 import { parseComponents } from "../../../misc/ComponentParser";
 import type { Coords } from "../../../misc/Coords";
 import { openTilePickerModal } from "../../../misc/TilePickers";
-import { makeSortable } from "../../../misc/SortableList";
+import { makeSortable, releaseSortables } from "../../../misc/SortableList";
+import { TemplateParts } from "../../../misc/TemplateParts";
 import { EditorPagePort } from "../../EditorPagePort";
 import { Notification } from "../../Notification";
 import { Tip } from "../../Tip";
@@ -25,7 +27,8 @@ import { RuleEditor } from "../dialog/RuleEditor";
 import { RulesWizard } from "../dialog/RulesWizard";
 import { Panel } from "../Panel";
 import { openBiomePicker } from "./BiomePicker";
-import { createRuleBlock } from "./RuleBlock";
+import { outlineShapes } from "./CellOutline";
+import { buildRuleBlock, createRuleBlock, RULE_BLOCK_PARTS, wakeRuleBlock, type RuleBlockPart } from "./RuleBlock";
 import { createRuleGroupBlock } from "./RuleGroupBlock";
 import { flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules } from "./RulePanelFlags";
 
@@ -33,6 +36,10 @@ const NO_TILESET = "This auto-layer doesn't have a tileset. Please pick one in t
 const AFFECTED_LINE = 0xff00ff;
 const AFFECTED_FILL = 0x5a36a7;
 const AFFECTED_FILL_ALPHA = 0.6;
+/** Rule blocks a rebuild makes whole before the view's watch has said what is in sight: a screenful and more. */
+const BLOCKS_BUILT_BLIND = 40;
+/** How far beyond the scrolled view blocks are built ahead, in pixels. */
+const BUILD_AHEAD_PX = 400;
 
 /**
  * The side panel where one layer's rule groups and rules are built, in the order they apply. It never applies
@@ -42,8 +49,14 @@ export class EditAllAutoLayerRules extends Panel {
   li: LayerInstance;
   /** The rule last created, pasted, duplicated or pressed; its block carries "last". */
   lastRule: AutoLayerRuleDef | null = null;
-  private readonly groupTemplate: JQuery;
-  private readonly ruleTemplate: JQuery;
+  private readonly groupTemplate: HTMLElement;
+  private readonly ruleTemplate: HTMLElement;
+  readonly ruleBlockParts: TemplateParts<RuleBlockPart>;
+  /** Rules whose blocks are in or near the view, as the watch last said: a rebuild builds those at once. */
+  private readonly rulesInView = new Set<number>();
+  /** Blocks made whole by the current rebuild without the watch's word. */
+  private blindBuilds = 0;
+  private readonly blockWatch: IntersectionObserver;
 
   constructor(li: LayerInstance) {
     super();
@@ -51,8 +64,11 @@ export class EditAllAutoLayerRules extends Panel {
     this.loadTemplate("editAllAutoLayerRules", "editAllAutoLayerRules", { layer: this.ld.identifier ?? "" });
     // Kept out of the page: looking them up in a content of hundreds of blocks would cost each block a full scan.
     const jTemplates = this.jContent.find(".blockTemplates").detach();
-    this.groupTemplate = jTemplates.children(".ruleGroupTpl").first();
-    this.ruleTemplate = jTemplates.children(".ruleTpl").first();
+    this.groupTemplate = templateOf(jTemplates, "ruleGroupTpl");
+    this.ruleTemplate = templateOf(jTemplates, "ruleTpl");
+    this.ruleBlockParts = new TemplateParts(this.ruleTemplate, RULE_BLOCK_PARTS);
+    this.wakeBlocksOnReach();
+    this.blockWatch = new IntersectionObserver((entries) => this.onBlocksInView(entries), { root: this.jWrapper.get(0) ?? null, rootMargin: `${BUILD_AHEAD_PX}px 0px` });
     this.updateFullPanel();
   }
 
@@ -124,6 +140,8 @@ export class EditAllAutoLayerRules extends Panel {
 
   override onClose(): void {
     super.onClose();
+    this.blockWatch.disconnect();
+    releaseSortables(this.jContent.find("ul.ruleGroups"));
     this.clearTemp();
     EditorPagePort.get()?.applyInvalidatedRulesInAllLevels?.();
   }
@@ -157,8 +175,22 @@ export class EditAllAutoLayerRules extends Panel {
     const ld = this.ld;
     const ox = this.li.pxOffsetX + ld.pxOffsetX;
     const oy = this.li.pxOffsetY + ld.pxOffsetY;
-    for (const tiles of cells.values()) for (const t of tiles) temp.rect(t.x + ox, t.y + oy, ld.gridSize, ld.gridSize);
-    temp.fill({ color: AFFECTED_FILL, alpha: AFFECTED_FILL_ALPHA }).stroke({ width: 1, color: AFFECTED_LINE, alpha: 1 });
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const tiles of cells.values())
+      for (const t of tiles) {
+        xs.push(t.x + ox);
+        ys.push(t.y + oy);
+      }
+    const shapes = outlineShapes(xs, ys, ld.gridSize);
+    // Whole paths handed over: drawn shape by shape, each would carry a transform of its own.
+    const fill = new GraphicsPath();
+    for (const r of shapes.fills) fill.rect(r.x, r.y, r.w, r.h);
+    const lines = new GraphicsPath();
+    for (const l of shapes.lines) lines.moveTo(l.x0, l.y0).lineTo(l.x1, l.y1);
+    temp.path(fill).fill({ color: AFFECTED_FILL, alpha: AFFECTED_FILL_ALPHA });
+    // Square ends close the corners, as the outline of each cell would.
+    temp.path(lines).stroke({ width: 1, color: AFFECTED_LINE, alpha: 1, cap: "square" });
   }
 
   /** Marks the blocks of the rules whose results stand in the pointer's cell, and their groups. */
@@ -301,9 +333,37 @@ export class EditAllAutoLayerRules extends Panel {
 
   // ---- Drawing
 
-  /** A fresh copy of one of the template's block elements. */
-  cloneBlock(cls: "ruleGroupTpl" | "ruleTpl"): JQuery {
-    return (cls === "ruleTpl" ? this.ruleTemplate : this.groupTemplate).clone();
+  /** A fresh copy of one of the template's block elements, without the template's class. */
+  cloneBlock(cls: "ruleGroupTpl" | "ruleTpl"): HTMLElement {
+    const copy = (cls === "ruleTpl" ? this.ruleTemplate : this.groupTemplate).cloneNode(true) as HTMLElement;
+    copy.removeAttribute("class");
+    return copy;
+  }
+
+  private onBlocksInView(entries: IntersectionObserverEntry[]): void {
+    if (this.destroyed) return;
+    for (const e of entries) {
+      const uid = Number(e.target.getAttribute("ruleUid"));
+      if (!e.isIntersecting) this.rulesInView.delete(uid);
+      else if (e.target instanceof HTMLElement) {
+        this.rulesInView.add(uid);
+        buildRuleBlock(this, e.target);
+      }
+    }
+  }
+
+  /**
+   * Rule blocks are built bare and get their handlers when first reached: seen in the capture phase, before any
+   * element of the block, so the very event that reaches it finds them bound.
+   */
+  private wakeBlocksOnReach(): void {
+    const list = this.jContent.find("ul.ruleGroups").get(0);
+    if (list === undefined) throw new Error("Rules panel: the template has no rule group list");
+    const wake = (e: Event): void => {
+      const block = e.target instanceof Element ? e.target.closest("li.rule") : null;
+      if (block instanceof HTMLElement && list.contains(block)) wakeRuleBlock(this, block);
+    };
+    for (const type of ["mouseover", "mousedown", "contextmenu", "focus"]) list.addEventListener(type, wake, true);
   }
 
   markLast(jRule: JQuery, r: AutoLayerRuleDef): void {
@@ -394,7 +454,10 @@ export class EditAllAutoLayerRules extends Panel {
   updateAllRuleGroups(): void {
     const ld = this.ld;
     const jList = this.jContent.find("ul.ruleGroups");
-    // `empty` drops the handlers of everything inside.
+    // `empty` drops the handlers of everything inside, but neither the drag lists nor the watch.
+    releaseSortables(jList.children());
+    this.blockWatch.disconnect();
+    this.blindBuilds = 0;
     jList.off().empty();
     const jControls = this.jContent.find(".header").find("button, input, select");
     if (!ld.autoLayerRulesCanBeUsed()) {
@@ -453,6 +516,8 @@ export class EditAllAutoLayerRules extends Panel {
       this.updateAllRuleGroups();
       return;
     }
+    releaseSortables(jItem);
+    for (const block of jItem.find("li.rule")) this.blockWatch.unobserve(block);
     jItem.replaceWith(this.createRuleGroupBlock(group, Number(jRules.attr("groupIdx"))));
   }
 
@@ -467,6 +532,7 @@ export class EditAllAutoLayerRules extends Panel {
       this.updateAllRuleGroups();
       return;
     }
+    for (const block of jOld) this.blockWatch.unobserve(block);
     jOld.replaceWith(this.createRuleBlock(rg, r, Number(jOld.attr("ruleIdx"))));
   }
 
@@ -478,11 +544,27 @@ export class EditAllAutoLayerRules extends Panel {
     return createRuleGroupBlock(this, rg, groupIdx);
   }
 
-  createRuleBlock(rg: AutoLayerRuleGroupDef, r: AutoLayerRuleDef, ruleIdx: number): JQuery {
-    return createRuleBlock(this, rg, r, ruleIdx);
+  /** Whole when in view, or among the first of a rebuild before the watch has spoken; else a sketch. Watched. */
+  createRuleBlock(rg: AutoLayerRuleGroupDef, r: AutoLayerRuleDef, ruleIdx: number): HTMLElement {
+    const blind = this.rulesInView.size === 0 && this.blindBuilds < BLOCKS_BUILT_BLIND;
+    if (blind) this.blindBuilds++;
+    const block = createRuleBlock(this, rg, r, ruleIdx, blind || this.rulesInView.has(r.uid));
+    this.blockWatch.observe(block);
+    return block;
   }
 
   private findRuleItem(uid: number): JQuery {
     return this.jContent.find(`ul.ruleGroups li[ruleUid=${uid}]`);
   }
+}
+
+/** A block of the template, without the layout's blank text: the blocks lay out as flex boxes, and each copy costs less. */
+function templateOf(jTemplates: JQuery, cls: string): HTMLElement {
+  const el = jTemplates.children("." + cls).get(0);
+  if (el === undefined) throw new Error(`Rules panel: the template has no .${cls} block`);
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const blanks: Node[] = [];
+  while (walker.nextNode() !== null) if (walker.currentNode.textContent?.trim() === "") blanks.push(walker.currentNode);
+  for (const blank of blanks) blank.parentNode?.removeChild(blank);
+  return el;
 }

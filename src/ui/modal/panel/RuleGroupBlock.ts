@@ -22,7 +22,7 @@ const ICON_PX = 32;
 /** The list item of one rule group: its header, its menu and, unless folded, one block per rule. */
 export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, groupIdx: number): JQuery {
   const li = panel.li;
-  const jGroup = $("<li>").append(panel.cloneBlock("ruleGroupTpl").children());
+  const jGroup = $(panel.cloneBlock("ruleGroupTpl"));
   jGroup.addClass(li.isRuleGroupEnabled(rg) ? "enabled" : "disabled").addClass(li.isRuleGroupAppliedHere(rg) ? "applied" : "notApplied");
   jGroup.attr("groupUid", rg.uid);
   const jHeader = jGroup.children("header");
@@ -80,7 +80,7 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
   ContextMenu.attachTo_new(jGroup, true, jHeader, (menu) => fillGroupMenu(panel, menu, rg, jHeader));
 
   if (rg.usesWizard) jRules.append(wizardHelpRow(panel, rg));
-  if (!rg.collapsed) rg.rules.forEach((r, i) => jRules.append(panel.createRuleBlock(rg, r, i)));
+  if (!rg.collapsed) jRules.get(0)?.append(...rg.rules.map((r, i) => panel.createRuleBlock(rg, r, i)));
 
   const jScroll = panel.jContent.find("ul.ruleGroups");
   makeSortable(
@@ -102,7 +102,8 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
     { disableAnim: true },
   );
   if (jCollapsedTarget !== null) makeSortable(jCollapsedTarget, jScroll, "allRules", () => {}, { disableAnim: true });
-  parseComponents(jGroup);
+  // Rule blocks parse their own markup when they wake.
+  parseComponents(jHeader);
   return jGroup;
 }
 
