@@ -30,7 +30,7 @@ import { openBiomePicker } from "./BiomePicker";
 import { outlineShapes } from "./CellOutline";
 import { buildRuleBlock, createRuleBlock, RULE_BLOCK_PARTS, wakeRuleBlock, type RuleBlockPart } from "./RuleBlock";
 import { createRuleGroupBlock } from "./RuleGroupBlock";
-import { flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules } from "./RulePanelFlags";
+import { flagAssistantGroup, flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules } from "./RulePanelFlags";
 
 const NO_TILESET = "This auto-layer doesn't have a tileset. Please pick one in the LAYERS panel.";
 const AFFECTED_LINE = 0xff00ff;
@@ -305,7 +305,7 @@ export class EditAllAutoLayerRules extends Panel {
       return;
     }
     new RulesWizard(rg, this.ld, (group) => {
-      this.invalidateRuleGroup(group);
+      flagAssistantGroup(this.project, this.ld, this.li, group, rg !== null);
       this.emit(rg === null ? GlobalEvent.LayerRuleGroupAdded(group) : GlobalEvent.LayerRuleGroupChanged(group));
     });
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeRuleLayer } from "../../../../test-support/ruleLayers";
 import { GlobalEvent } from "../../../app/GlobalEvent";
 import { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
-import { flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules, sortRuleFlagged } from "./RulePanelFlags";
+import { flagAssistantGroup, flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules, sortRuleFlagged } from "./RulePanelFlags";
 
 /**
  * Group A (10, 11, 12), group B (20, 21, 22), optional group O (30, 31) off in this level. Rule 11 has chance 0.5,
@@ -41,6 +41,9 @@ describe("flags set by the rules panel", () => {
     // From the first rule alone, 21 and 22 would stay stale in levels where the group applies.
     ["a group that does not apply here flags each of its rules", (f) => ((f.b.active = false), invalidateRuleGroup(f.fx.ld, f.fx.li, f.b)), [20, 21, 22]],
     ["an empty group flags nothing", (f) => invalidateRuleGroup(f.fx.ld, f.fx.li, f.fx.ld.createEmptyRuleGroup(9, "E", null)), []],
+    // What the old rules covered may now show the rules below.
+    ["a group the assistant rewrote empty flags the rules after it", (f) => ((f.a.rules = []), flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.a, true)), [20, 21, 22]],
+    ["a group the assistant wrote flags its rules and those after it", (f) => flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.b, false), [20, 21, 22]],
   ])("%s", (_name, act, expected) => {
     const f = setup();
     act(f);
@@ -60,5 +63,15 @@ describe("flags set by the rules panel", () => {
     sortRuleFlagged(f.fx.project.defs, f.fx.ld, f.fx.li, rule, fromG, toG, oldI, newI);
     expect(f.flagged()).toEqual(expected);
     expect(f.order()).toEqual(order);
+  });
+
+  it("tidies the project after an assistant rewrite only, so the replaced rules' tiles leave every level", () => {
+    const f = setup();
+    let tidied = 0;
+    const project = { tidy: () => void tidied++ };
+    flagAssistantGroup(project, f.fx.ld, f.fx.li, f.b, false);
+    expect(tidied).toBe(0);
+    flagAssistantGroup(project, f.fx.ld, f.fx.li, f.a, true);
+    expect(tidied).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroup
 import type { LayerDef } from "../../../data/def/LayerDef";
 import type { Definitions } from "../../../data/Definitions";
 import type { LayerInstance } from "../../../data/inst/LayerInstance";
+import type { Project } from "../../../data/Project";
 import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation";
 
 // Which rules the rules panel flags for a new application, apart from the DOM: edits never apply rules at once,
@@ -15,6 +16,19 @@ import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation
  */
 export function invalidateRuleGroup(ld: LayerDef, li: LayerInstance, rg: AutoLayerRuleGroupDef): void {
   for (const r of rg.rules) invalidateRuleAndOnesBelow(ld, li, r);
+}
+
+/**
+ * After the assistant wrote a group: its rules and every rule after it are flagged, even when it came out empty, for
+ * what its old rules covered may now show the ones below. A rewrite also drops the replaced rules' tiles from every
+ * level (they belong to rules that are gone).
+ */
+export function flagAssistantGroup(project: Pick<Project, "tidy">, ld: LayerDef, li: LayerInstance, group: AutoLayerRuleGroupDef, rewrite: boolean): void {
+  if (rewrite) project.tidy();
+  invalidateRuleGroup(ld, li, group);
+  const at = ld.autoRuleGroups.indexOf(group);
+  if (at < 0) return;
+  for (const g of ld.autoRuleGroups.slice(at + 1)) if (li.isRuleGroupAppliedHere(g)) for (const r of g.rules) if (r.active) r.invalidated = true;
 }
 
 /** After a new seed: the active applied rules whose results depend on it (chance below 1, or a noise filter). */
