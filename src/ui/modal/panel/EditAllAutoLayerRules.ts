@@ -341,7 +341,7 @@ export class EditAllAutoLayerRules extends Panel {
   }
 
   private onBlocksInView(entries: IntersectionObserverEntry[]): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.isClosing()) return;
     for (const e of entries) {
       const uid = Number(e.target.getAttribute("ruleUid"));
       if (!e.isIntersecting) this.rulesInView.delete(uid);

@@ -70,7 +70,7 @@ export function createRuleBlock(panel: EditAllAutoLayerRules, rg: AutoLayerRuleG
   return li;
 }
 
-export function isRuleBlockSketch(block: Element): boolean {
+function isRuleBlockSketch(block: Element): boolean {
   return block.classList.contains(SKETCH);
 }
 
