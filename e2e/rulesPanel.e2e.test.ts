@@ -7,11 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { dragWithMouse } from "../test-support/mouseDrag";
 import { nearRgb, rgbOf, type Rgb } from "../test-support/rgbNear";
-import { Pixels } from "../src/vk/Pixels";
 import { openEditorOn } from "./editorSession";
+import { ROCK_CELLS, TILE_COLOURS, writeWallsProject } from "./wallsProject";
 import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -23,37 +22,12 @@ const problems: string[] = [];
 const sel = probeCaller(() => plovex.page, "selection");
 const mouse = probeCaller(() => plovex.page, "mouse");
 
-/** The four tiles of the 2 x 2 tileset, by tile id. */
-const TILE_COLOURS = [0xd04040, 0x40d040, 0x4040d0, 0xd0d040];
 const GREEN = 1;
 const BLUE = 2;
-/** The rock cells: a 3 x 2 block at (2, 3) of a 16 x 10 cell level. */
-const ROCK: ReadonlyArray<readonly [number, number]> = [[2, 3], [3, 3], [4, 3], [2, 4], [3, 4], [4, 4]];
 /** Cells without rock, the first far from the rock, beside it the others. */
 const EMPTY: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 2], [5, 3], [3, 5], [1, 4]];
 /** The pattern once trimmed: rock in the middle, no rock above. */
 const TOP_EDGE = [0, -1, 0, 0, 1, 0, 0, 0, 0];
-
-/** The layer Walls with the one value "rock" painted on `ROCK`, and the tileset Stones of the four colours. */
-function writeProject(): string {
-  const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers: ["IntGrid:Walls"] });
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
-  const walls = p.defs.getLayerDef("Walls")!;
-  walls.intGridValues.length = 0;
-  walls.addIntGridValue(0x808080, "rock");
-  walls.tilesetDefUid = td.uid;
-  const level = p.worlds[0]!.levels[0]!;
-  Object.assign(level, { pxWid: 256, pxHei: 160 });
-  p.tidy();
-  const li = level.getLayerInstance(walls.uid);
-  for (const [cx, cy] of ROCK) li.setIntGrid(cx, cy, 1, false);
-  const px = Pixels.alloc(32, 32);
-  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);
-  fs.writeFileSync(path.join(dir, "stones.png"), px.toPNG());
-  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
-  return p.filePath.full!;
-}
 
 /** A screenshot of the window, or of one element of it, into $PLOVEX_SHOTS when set. */
 const shot = async (name: string, of: Locator | null = null) => {
@@ -131,7 +105,7 @@ async function levelShows(): Promise<Array<number | null | string>> {
   const [px, py, pw, ph] = await mouse("mainPanelRect");
   await plovex.page.mouse.move(px + pw / 2, py + ph / 2);
   await mouse("afterFrame");
-  const colours = await cellColours([...EMPTY, ...ROCK]);
+  const colours = await cellColours([...EMPTY, ...ROCK_CELLS]);
   const bg = colours[0]!;
   return colours.slice(1).map((c) => {
     if (nearRgb(c, bg, 8)) return null;
@@ -198,7 +172,7 @@ async function closePanel(): Promise<void> {
 }
 
 beforeAll(async () => {
-  file = writeProject();
+  file = writeWallsProject(dir, 0x808080);
   plovex = await openEditorOn(file, problems);
 }, 90_000);
 
@@ -214,7 +188,7 @@ describe("the rules panel in the editor", () => {
   it("names a new group by typing, and its rule's tile and pattern come from the rule editor", async () => {
     const page = plovex.page;
     // No rule yet: the level shows no tile anywhere.
-    await expectLevel(ROCK.map(() => null));
+    await expectLevel(ROCK_CELLS.map(() => null));
     await openPanel();
     await panel().locator("button.createGroup").click();
     await page.locator(".window.contextMenu button", { hasText: "Create an empty group" }).click();

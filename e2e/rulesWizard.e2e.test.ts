@@ -5,9 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { Pixels } from "../src/vk/Pixels";
 import { openEditorOn } from "./editorSession";
+import { writeWallsProject } from "./wallsProject";
 import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -16,27 +15,6 @@ const shots = process.env.PLOVEX_SHOTS ?? null;
 let plovex: RunningPlovex;
 let file = "";
 const problems: string[] = [];
-
-/** Walls: one value "rock" painted as a 3 x 2 block at (2, 3), and a 2 x 2 tileset of four colours. */
-function writeProject(): string {
-  const p = makeProject({ path: path.join(dir, "Game.plovex"), layers: ["IntGrid:Walls"] });
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
-  const walls = p.defs.getLayerDef("Walls")!;
-  walls.intGridValues.length = 0;
-  walls.addIntGridValue(0xc08040, "rock");
-  walls.tilesetDefUid = td.uid;
-  const level = p.worlds[0]!.levels[0]!;
-  Object.assign(level, { pxWid: 256, pxHei: 160 });
-  p.tidy();
-  const li = level.getLayerInstance(walls.uid);
-  for (const [cx, cy] of [[2, 3], [3, 3], [4, 3], [2, 4], [3, 4], [4, 4]] as const) li.setIntGrid(cx, cy, 1, false);
-  const px = Pixels.alloc(32, 32);
-  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) + (y >> 4) * 2]!);
-  fs.writeFileSync(path.join(dir, "cave.png"), px.toPNG());
-  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
-  return p.filePath.full!;
-}
 
 const shot = async (name: string) => {
   if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
@@ -54,7 +32,7 @@ const groups = () =>
   });
 
 beforeAll(async () => {
-  file = writeProject();
+  file = writeWallsProject(dir, 0xc08040);
   plovex = await openEditorOn(file, problems);
 }, 90_000);
 
