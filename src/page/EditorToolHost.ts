@@ -6,7 +6,6 @@ import { Notification } from "../ui/Notification";
 import { EntityPalette } from "../ui/palette/EntityPalette";
 import { IntGridPalette } from "../ui/palette/IntGridPalette";
 import { TilePalette } from "../ui/palette/TilePalette";
-import { assertNever } from "../vk/assertNever";
 import type { Editor } from "./Editor";
 import type { EditorToolsHost } from "./EditorTools";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
@@ -82,27 +81,8 @@ export function editorToolHost(ed: Editor): ToolHost {
     bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
     bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
     bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
-    notify: (kind, text) => {
-      switch (kind) {
-        case "msg":
-          Notification.msg(text);
-          break;
-        case "success":
-          Notification.success(text);
-          break;
-        case "warning":
-          Notification.warning(text);
-          break;
-        case "error":
-          Notification.error(text);
-          break;
-        case "quick":
-          Notification.quick(text);
-          break;
-        default:
-          assertNever(kind);
-      }
-    },
+    // Each kind of notice is the notification of the same name.
+    notify: (kind, text) => void Notification[kind](text),
   };
 }
 
