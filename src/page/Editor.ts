@@ -673,8 +673,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /** Made on first use: it reads the tools, which exist by then. */
   private get inputHost(): MouseRoutingHost {
-    this._zoomHost ??= wheelZoomHost(this);
-    this._inputHost ??= mouseRoutingHost(this, this._zoomHost);
+    this._inputHost ??= mouseRoutingHost(this);
     return this._inputHost;
   }
 

@@ -12,9 +12,8 @@ import { Notification } from "../ui/Notification";
 import { ValuePicker } from "../ui/vp/ValuePicker";
 import type { Editor } from "./Editor";
 import type { MouseRoutingHost } from "./MouseRouting";
-import { deltaZoom, type WheelZoomHost } from "./WheelZoom";
 
-export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingHost {
+export function mouseRoutingHost(ed: Editor): MouseRoutingHost {
   return {
     get paused() {
       return ed.isPaused();
@@ -63,7 +62,7 @@ export function mouseRoutingHost(ed: Editor, zoom: WheelZoomHost): MouseRoutingH
     updateReadout: () => ed.onMouseMoveReadout(),
     sceneWheel: (m) => {
       // The step is the document's wheel amount of the same gesture: the scene's own amount is not used.
-      deltaZoom(zoom, ed.lastMouseWheelDelta * App.get().settings.v.mouseWheelSpeed, m);
+      ed.deltaZoom(ed.lastMouseWheelDelta * App.get().settings.v.mouseWheelSpeed, m);
       // The cursor follows the pointer at the new zoom.
       ed.cursor.onMouseMove(m.clone());
     },
