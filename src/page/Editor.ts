@@ -767,13 +767,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   }
 
   private keyTools(): KeyTools {
-    const special = this.specialTool !== null && !this.specialTool.destroyed ? this.specialTool : null;
     return {
       worldTool: this.worldTool,
       panTool: this.panTool,
       resizeTool: resizeToolOf(this),
       selectionTool: this.selectionTool,
-      specialTool: special,
+      specialTool: this.tools.liveSpecialTool,
       curTool: this.curTool,
     };
   }

@@ -47,8 +47,7 @@ export function mouseRoutingHost(ed: Editor): MouseRoutingHost {
     isOveringSelection: (m) => ed.selectionTool.isOveringSelection(m),
     hasEntityInThisLayer: (m) => ToolHostPort.get()?.hasEntityInThisLayer(m) === true,
     get specialTool() {
-      const t = ed.specialTool;
-      return t !== null && !t.destroyed ? t : null;
+      return ed.tools.liveSpecialTool;
     },
     get curTool() {
       return ed.curTool;

@@ -104,10 +104,16 @@ export class EditorTools {
     this.updateTool();
   }
 
+  /** The special tool while it is alive. */
+  get liveSpecialTool(): Tool | null {
+    const t = this.specialTool;
+    return t !== null && !t.destroyed ? t : null;
+  }
+
   /** A special tool is set and alive, and an instance of `cls` when given. */
   isSpecialToolActive(cls: (abstract new (...args: never[]) => Tool) | null = null): boolean {
-    const t = this.specialTool;
-    return t !== null && !t.destroyed && (cls === null || t instanceof cls);
+    const t = this.liveSpecialTool;
+    return t !== null && (cls === null || t instanceof cls);
   }
 
   /** Ends the resize handles; a running drag is finished first, so its resize reaches the history. */
