@@ -112,22 +112,6 @@ export const EDIT_OPTION_GROUPS: ReadonlyArray<{ readonly title: string; readonl
   },
 ];
 
-/** One button: "active" while `getter` holds, "unsupported" when the test fails; a click flips it unless paused. */
-export function applyEditOption(
-  h: Pick<EditOptionsHost, "isPaused">,
-  jButton: JQuery,
-  getter: () => boolean,
-  setter: (v: boolean) => void,
-  isSupported: (() => boolean) | null = null,
-): void {
-  jButton.toggleClass("active", getter());
-  if (isSupported !== null) jButton.toggleClass("unsupported", !isSupported());
-  jButton.off("click").on("click", () => {
-    if (h.isPaused()) return;
-    setter(!getter());
-  });
-}
-
 /** Rebuilds the bar: groups, buttons with their state and tips, every old handler gone. */
 export function updateEditOptions(h: EditOptionsHost, jBar: JQuery): void {
   Tip.clear();
@@ -138,7 +122,12 @@ export function updateEditOptions(h: EditOptionsHost, jBar: JQuery): void {
     jGroup.append($("<div class='title'>").text(Lang.t.get(g.title)));
     for (const b of g.buttons) {
       const jButton = $("<button type='button'>").addClass(b.className).append($("<span class='glyph'>").text(b.glyph)).appendTo(jGroup);
-      applyEditOption(h, jButton, () => b.get(h), (v) => b.set(h, v), b.supported === undefined ? null : () => b.supported!(h));
+      // "active" while the option holds, "unsupported" where the current layer ignores it; a click flips it unless paused.
+      jButton.toggleClass("active", b.get(h));
+      if (b.supported !== undefined) jButton.toggleClass("unsupported", !b.supported(h));
+      jButton.on("click", () => {
+        if (!h.isPaused()) b.set(h, !b.get(h));
+      });
       Tip.attach(jButton, Lang.t.get(b.tip), b.keys.length > 0 ? b.keys : null, "editOptionTip");
     }
   }
