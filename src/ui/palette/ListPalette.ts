@@ -179,19 +179,12 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
    */
   override onNavigateSelection(dx: number, dy: number, _pressed: boolean): boolean {
     const selected = this.tool.getSelectedValue();
+    const holdsSelected = (item: I): boolean => this.itemValue(item) === selected;
     const all = this.groups.flatMap((g) => g.items);
-    let y = all.length;
-    let g = this.groups.length;
-    let count = 0;
-    found: for (const [gi, group] of this.groups.entries())
-      for (const item of group.items) {
-        if (this.itemValue(item) === selected) {
-          y = count;
-          g = gi;
-          break found;
-        }
-        count++;
-      }
+    const shownAt = all.findIndex(holdsSelected);
+    // The first item holding the value is in the first group holding it.
+    const y = shownAt < 0 ? all.length : shownAt;
+    const g = shownAt < 0 ? this.groups.length : this.groups.findIndex((group) => group.items.some(holdsSelected));
     const pick = (item: I | undefined): void => {
       if (item !== undefined) this.press(item);
     };
@@ -199,7 +192,7 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
     else if (dx !== 0) {
       const group = this.groups[g];
       const first = group?.items[0];
-      if (dx < 0 && first !== undefined && this.itemValue(first) !== selected) pick(first);
+      if (dx < 0 && first !== undefined && !holdsSelected(first)) pick(first);
       else if (dx > 0 && g === this.groups.length - 1) pick(group?.items.at(-1));
       else pick(this.groups[g + dx]?.items[0]);
     }
