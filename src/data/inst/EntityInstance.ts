@@ -214,15 +214,13 @@ export class EntityInstance {
    * other look, so a small or zero-size entity stays easy to hit. The pixel's centre is tested.
    */
   isOver(x: number, y: number): boolean {
-    // Read once: the pointer test runs for every entity of a layer at each move.
-    const ed = this.requireDef();
-    const w = this.customWidth ?? ed.width;
-    const h = this.customHeight ?? ed.height;
-    const left = r32(this.x - w * ed.pivotX);
-    const top = r32(this.y - h * ed.pivotY);
+    const w = this.width;
+    const h = this.height;
+    const left = this.left;
+    const top = this.top;
     const px = x + 0.5;
     const py = y + 0.5;
-    if (ed.renderMode === "Ellipse") {
+    if (this.requireDef().renderMode === "Ellipse") {
       const rx = w / 2 + this.overShapePad;
       const ry = h / 2 + this.overShapePad;
       const dx = (px - (left + w / 2)) / rx;

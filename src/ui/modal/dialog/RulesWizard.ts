@@ -6,6 +6,7 @@ import type { LayerDef } from "../../../data/def/LayerDef";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
 import { BoolInput } from "../../../form/input/BoolInput";
 import { parseComponents } from "../../../misc/ComponentParser";
+import { Col } from "../../../vk/Col";
 import type { Pixels } from "../../../vk/Pixels";
 import { Notification } from "../../Notification";
 import { Tileset } from "../../Tileset";
@@ -23,12 +24,6 @@ const BLACK = 0x000000;
 const UNKNOWN_VALUE_NAME = "Unknown value";
 const UNNAMED = "Unnamed";
 const NO_NUMBER = "--";
-
-/** An RGB colour as CSS, each channel mapped and rounded half up. */
-function cssRgb(rgb: number, map: (c: number) => number): string {
-  const ch = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255].map((c) => Math.round(map(c)));
-  return `rgb(${ch.join(", ")})`;
-}
 
 /**
  * Builds a whole group of wall rules for one IntGrid value from a few tiles per wall fragment, or rebuilds a group
@@ -197,10 +192,10 @@ export class RulesWizard extends Dialog {
     const def = this.builder.valuesLayer?.getIntGridValueDef(value) ?? null;
     const c = def?.color ?? BLACK;
     jBox.removeClass("empty").css({
-      backgroundColor: cssRgb(c, (ch) => ch * 0.6),
-      color: cssRgb(c, (ch) => ch + (255 - ch) * 0.6),
+      backgroundColor: Col.toHex(Col.toBlack(c, 0.4) & 0xffffff),
+      color: Col.toHex(Col.toWhite(c, 0.6) & 0xffffff),
     });
-    jBox.find(".color").css("background-color", cssRgb(c, (ch) => ch));
+    jBox.find(".color").css("background-color", Col.toHex(c & 0xffffff));
     jBox.find(".id").text("#" + value);
     jBox.find(".name").text(def === null ? UNKNOWN_VALUE_NAME : (def.identifier ?? UNNAMED));
   }
