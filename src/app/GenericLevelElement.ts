@@ -65,8 +65,8 @@ export function shownEntityRect(li: LayerInstance, ei: EntityInstance): { x: num
 }
 
 /** Every point slot of the entity's point fields, empty ones included. */
-export function allPointSlots(li: LayerInstance, ei: EntityInstance): GenericLevelElement[] {
-  const out: GenericLevelElement[] = [];
+export function allPointSlots(li: LayerInstance, ei: EntityInstance): PointFieldElement[] {
+  const out: PointFieldElement[] = [];
   for (const fi of pointFieldsOf(ei)) {
     for (let i = 0; i < slotCount(fi); i++) out.push({ kind: "PointField", li, ei, fi, arrayIdx: i });
   }
