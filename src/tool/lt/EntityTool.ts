@@ -42,8 +42,7 @@ export class EntityTool extends LayerTool<number> {
     const p = this.project;
     const first = p?.defs.entities[0];
     if (p === null || first === undefined) return;
-    const v = this.getSelectedValue();
-    if (v === null || p.defs.getEntityDef(v) === null) this.selectValue(first.uid);
+    if (this.curEntityDef === null) this.selectValue(first.uid);
   }
 
   /** Ends the pending chain and empties its preview. */
@@ -65,8 +64,7 @@ export class EntityTool extends LayerTool<number> {
   /** A value whose definition is gone gives way to the default, which may be −1. */
   override onBeforeToolActivation(): void {
     super.onBeforeToolActivation();
-    const v = this.getSelectedValue();
-    if (v === null || this.project?.defs.getEntityDef(v) == null) this.selectValue(this.getDefaultValue());
+    if (this.curEntityDef === null) this.selectValue(this.getDefaultValue());
   }
 
   get curEntityDef(): EntityDef | null {
