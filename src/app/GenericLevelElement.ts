@@ -43,15 +43,19 @@ export function displayPos(e: GenericLevelElement): { x: number; y: number } {
   switch (e.kind) {
     case "GridCell":
       return shownCell(e.li, e.cx, e.cy);
-    case "Entity": {
-      const s = e.li.def.getScale();
-      return { x: e.li.pxParallaxX + e.ei.x * s, y: e.li.pxParallaxY + e.ei.y * s };
-    }
+    case "Entity":
+      return shownPivot(e.li, e.ei);
     case "PointField": {
       const p = pointCell(e);
       return p === null ? { x: 0, y: 0 } : shownCell(e.li, p.cx, p.cy);
     }
   }
+}
+
+/** The entity's pivot as drawn in the level view, in level pixels. */
+export function shownPivot(li: LayerInstance, ei: EntityInstance): { x: number; y: number } {
+  const s = li.def.getScale();
+  return { x: li.pxParallaxX + ei.x * s, y: li.pxParallaxY + ei.y * s };
 }
 
 /** The entity's rectangle as drawn in the level view, in level pixels. */
@@ -61,8 +65,8 @@ export function shownEntityRect(li: LayerInstance, ei: EntityInstance): { x: num
 }
 
 /** Every point slot of the entity's point fields, empty ones included. */
-export function allPointSlots(li: LayerInstance, ei: EntityInstance): GenericLevelElement[] {
-  const out: GenericLevelElement[] = [];
+export function allPointSlots(li: LayerInstance, ei: EntityInstance): PointFieldElement[] {
+  const out: PointFieldElement[] = [];
   for (const fi of pointFieldsOf(ei)) {
     for (let i = 0; i < slotCount(fi); i++) out.push({ kind: "PointField", li, ei, fi, arrayIdx: i });
   }

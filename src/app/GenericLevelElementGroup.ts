@@ -7,7 +7,7 @@ import type { Coords } from "../misc/Coords";
 import { ToolHostPort } from "../tool/ToolHost";
 import { PixelOutline } from "../vk/scene/PixelOutline";
 import { Const } from "./Const";
-import { displayPos, pointCell, sameElement, shownCell, type GenericLevelElement } from "./GenericLevelElement";
+import { displayPos, pointCell, sameElement, shownCell, shownPivot, type GenericLevelElement } from "./GenericLevelElement";
 import type { SelectionHost } from "./SelectionHost";
 import { moveSelection } from "./SelectionMove";
 import { drawElementShape, isOverElement } from "./SelectionShapes";
@@ -265,12 +265,10 @@ export class GenericLevelElementGroup {
       const p = pointCell(e);
       if (p === null) continue;
       const c = shownCell(e.li, p.cx, p.cy);
-      const s = e.li.def.getScale();
+      const pivot = shownPivot(e.li, e.ei);
       const moved = this.isEntitySelected(e.ei);
-      const ex = e.li.pxParallaxX + e.ei.x * s + (moved ? dx : 0);
-      const ey = e.li.pxParallaxY + e.ei.y * s + (moved ? dy : 0);
       this.pointLinks
-        .moveTo(ex, ey)
+        .moveTo(pivot.x + (moved ? dx : 0), pivot.y + (moved ? dy : 0))
         .lineTo(this.levelToGhostX(c.x + c.size / 2), this.levelToGhostY(c.y + c.size / 2))
         .stroke({ width: 1, color: e.ei.getSmartColor(false), alpha: 0.7 });
     }

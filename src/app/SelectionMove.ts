@@ -4,6 +4,7 @@ import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Coords } from "../misc/Coords";
+import { limitReachedText } from "../tool/lt/EntityCountLimit";
 import { ToolHostPort, type ToolHost } from "../tool/ToolHost";
 import { assertNever } from "../vk/assertNever";
 import { Const } from "./Const";
@@ -142,7 +143,7 @@ function moveEntity(run: MoveRun, i: number, li: LayerInstance, source: EntityIn
   if (run.isCopy) {
     const full = ed.maxCount > 0 && countInScope(run, li, ed) >= ed.maxCount;
     if (full) {
-      h.notify("error", Lang.t.get("You cannot have more than ::n:: ::name::.", { n: String(ed.maxCount), name: ed.identifier }));
+      h.notify("error", limitReachedText(ed));
     } else {
       ei = li.duplicateEntityInstance(source);
       if (ed.maxCount > 0) run.limitCounts.set(scopeKey(li, ed), countInScope(run, li, ed) + 1);

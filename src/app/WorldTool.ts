@@ -104,9 +104,7 @@ export class WorldTool extends Process {
 
   clearSelection(): void {
     this.selectedLevels = [];
-    this.selectionRender.clear();
-    this.selectionRender.position.set(0, 0);
-    this.host.worldRender.updateCurrentHighlight();
+    this.updateSelectionRender();
   }
 
   addToSelection(l: Level): void {

@@ -5,6 +5,7 @@ import type { SettingsData } from "../app/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
+import { isLayerVisibleForEditing } from "../tool/ToolHost";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { Color } from "../vk/legacy/Color";
@@ -437,21 +438,9 @@ export class LevelRender extends Process {
 
   // ---- Layer visibility and single-layer mode
 
+  /** The rule the tools edit and the pointer hits by. */
   isLayerVisible(li: LayerInstance | null, ignoreUserSettings = false): boolean {
-    if (li === null || !li.visible) return false;
-    if (ignoreUserSettings || this.settings.showDetails) return true;
-    const ld = li.def;
-    switch (ld.type) {
-      case "Tiles":
-      case "AutoLayer":
-        return true;
-      case "Entities":
-        return false;
-      case "IntGrid":
-        return ld.isAutoLayer();
-      default:
-        return assertNever(ld.type);
-    }
+    return isLayerVisibleForEditing(li, ignoreUserSettings || this.settings.showDetails);
   }
 
   /** Shows or hides a layer as the user asks: one history state per call. */

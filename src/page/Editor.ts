@@ -982,11 +982,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.updateEditOptions();
   }
 
-  /** Entities are placed off the grid; the other layer types snap to it. */
-  layerSupportsFreeMode(): boolean {
-    return this.curLayerDef?.type === "Entities";
-  }
-
   /** Remembers this project and level for the next start, when the user asked for it. */
   saveLastProjectInfos(): void {
     const settings = App.get().settings;
@@ -1018,11 +1013,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   updateLayerVisibilities(): void {
     updateLayerVisibilitiesOf(layerListHost(this), this.jLayerList);
-  }
-
-  /** The current layer is shown under the current settings: the tools edit only such a layer. */
-  isCurrentLayerVisible(): boolean {
-    return this.levelRender.isLayerVisible(this.curLayerInstance);
   }
 
   /** The toggles of the editing options, each kept in step with its setting. */

@@ -10,7 +10,7 @@ import { applyListCustomColor, createLayerTypeIcon2 } from "../misc/ValuePreview
 import { Modal } from "../ui/Modal";
 import { ContextMenu } from "../ui/modal/ContextMenu";
 import { Tip } from "../ui/Tip";
-import { canHoldRules, filterControlFor, layerFilterTags, passesLayerFilter, shortcutLabels, soloChanges } from "./LayerListRules";
+import { filterControlFor, layerFilterTags, passesLayerFilter, shortcutLabels, soloChanges } from "./LayerListRules";
 
 export const LAYER_FILTER_STATE = "LayerUIFilter";
 const SHOW_ALL_LABEL = "- Show all layers -";
@@ -112,7 +112,8 @@ function layerRow(host: LayerListHost, l: Level, ld: LayerDef, label: string): J
   applyListCustomColor(jRow, ld.uiColor, current);
   if (ld.doc !== null && ld.doc.length > 0) Tip.attach(jRow, Lang.untranslated(ld.doc));
 
-  const rules = canHoldRules(ld);
+  // Only auto-layers (IntGrid layers with a tileset among them) hold rules.
+  const rules = ld.isAutoLayer();
   const openRules = (): void => {
     if (Modal.closeAll()) return;
     host.selectLayerInstance(li);

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { LayerDef } from "../data/def/LayerDef";
 import { makeProject } from "../../test-support/makeProject";
 import {
-  canHoldRules,
   depthEntries,
   filterControlFor,
   filterTagAt,
@@ -73,7 +72,7 @@ describe("rows and F-key labels", () => {
   it("only IntGrid layers with a tileset and auto-layers hold rules", () => {
     const p = makeProject({ layers: ["IntGrid:Plain", "IntGrid:Tiled", "AutoLayer:Auto", "Tiles:T", "Entities:E"] });
     p.defs.layers[1]!.tilesetDefUid = p.defs.createTilesetDef().uid;
-    expect(p.defs.layers.map((ld) => canHoldRules(ld))).toEqual([false, true, true, false, false]);
+    expect(p.defs.layers.map((ld) => ld.isAutoLayer())).toEqual([false, true, true, false, false]);
   });
 });
 

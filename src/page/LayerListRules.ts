@@ -52,11 +52,6 @@ export function filterControlFor(tagCount: number): FilterControl {
   return tagCount > MAX_FILTER_BUTTONS ? "dropdown" : "buttons";
 }
 
-/** A layer's rules can be edited: an IntGrid layer with a tileset, or an auto-layer. */
-export function canHoldRules(ld: LayerDef): boolean {
-  return ld.type === "AutoLayer" || (ld.type === "IntGrid" && ld.tilesetDefUid !== null);
-}
-
 /**
  * The visibility changes of a Shift-press on the eye of `target` among `layers` (each with its `visible` flag), in
  * layer order: every other visible layer hidden, the target shown; when the target already was the only visible

@@ -28,6 +28,9 @@ export type ProjectNameError = "Invalid file name" | "Enter a new project file n
 /** The ".meta" file beside a project file. */
 const metaPathOf = (projectPath: string): string => projectPath + ".meta";
 
+/** A file or a folder already stands at `path`. */
+const taken = (path: string): boolean => FileTools.fileExists(path) || FileTools.isDirectory(path);
+
 function pathWithName(p: Project, name: string): FilePath {
   const fp = p.filePath.clone();
   fp.fileName = name;
@@ -44,7 +47,6 @@ export function projectNameError(p: Project, name: string): ProjectNameError | n
   if (asPath.full === "" || asPath.fileName === null) return "Invalid file name";
   if (name === p.filePath.fileName) return "Enter a new project file name.";
   const target = pathWithName(p, name);
-  const taken = (path: string): boolean => FileTools.fileExists(path) || FileTools.isDirectory(path);
   if (taken(target.full)) return "This file name is already in use.";
   const probe = p.filePath.clone();
   p.filePath = target;
@@ -101,7 +103,7 @@ export function renameProject(h: RenameHost, newName: string): void {
     LOG.fileOp("  Renaming project sub dir...");
     // The name check found the new folder free; a plain rename would merge into one made since on some systems.
     const newDir = p.getAbsExternalFilesDir();
-    if (FileTools.fileExists(newDir) || FileTools.isDirectory(newDir) || !move(oldDir, newDir, false)) return giveUp(oldDir);
+    if (taken(newDir) || !move(oldDir, newDir, false)) return giveUp(oldDir);
   }
   const oldMeta = metaPathOf(oldPath.full);
   if (FileTools.fileExists(oldMeta)) {

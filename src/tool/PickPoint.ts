@@ -41,7 +41,7 @@ export class PickPoint extends Tool {
     if (li === null || this.button !== BUTTON_LEFT) return;
     const cx = m.cx;
     const cy = m.cy;
-    if (cx < 0 || cx >= li.cWid || cy < 0 || cy >= li.cHei || !this.canPick(m)) return;
+    if (!li.isValid(cx, cy) || !this.canPick(m)) return;
     this.editor.bleepLayerRectCase(li, cx, cy, 1, 1, PICK_FLASH_COLOR);
     this.onPick(m);
   }

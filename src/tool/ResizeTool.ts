@@ -2,7 +2,7 @@ import { Graphics } from "pixi.js";
 import { Const } from "../app/Const";
 import { shownCell, shownEntityRect, type GenericLevelElement } from "../app/GenericLevelElement";
 import { GlobalEvent } from "../app/GlobalEvent";
-import { RECT_HANDLE_POS, type RectHandlePos } from "../app/RectHandlePos";
+import { drivesBottom, drivesLeft, drivesRight, drivesTop, RECT_HANDLE_POS, type RectHandlePos } from "../app/RectHandlePos";
 import { Tool, type ToolPointerEvent } from "../app/Tool";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -203,10 +203,10 @@ export class ResizeTool extends Tool {
     const hy = m.levelY - this.grip.y;
     let w = ei.width;
     let hgt = ei.height;
-    if (p === "Right" || p === "TopRight" || p === "BottomRight") w = (hx - R + 1 - r.x) / s;
-    else if (p === "Left" || p === "TopLeft" || p === "BottomLeft") w = (r.x + r.w - (hx + R)) / s;
-    if (p === "Bottom" || p === "BottomLeft" || p === "BottomRight") hgt = (hy - R - r.y) / s;
-    else if (p === "Top" || p === "TopLeft" || p === "TopRight") hgt = (r.y + r.h - (hy + R)) / s;
+    if (drivesRight(p)) w = (hx - R + 1 - r.x) / s;
+    else if (drivesLeft(p)) w = (r.x + r.w - (hx + R)) / s;
+    if (drivesBottom(p)) hgt = (hy - R - r.y) / s;
+    else if (drivesTop(p)) hgt = (r.y + r.h - (hy + R)) / s;
     if (!ed.resizableX) w = ei.width;
     if (!ed.resizableY) hgt = ei.height;
     // Sizes snap to the layer's cells while the grid shows.
@@ -220,10 +220,10 @@ export class ResizeTool extends Tool {
     ei.customHeight = size.customHeight;
     const dW = ei.width - oldW;
     const dH = ei.height - oldH;
-    if ((p === "Left" || p === "TopLeft" || p === "BottomLeft") && ed.pivotX === 0) ei.x -= dW;
-    if ((p === "Right" || p === "TopRight" || p === "BottomRight") && ed.pivotX === 1) ei.x += dW;
-    if ((p === "Top" || p === "TopLeft" || p === "TopRight") && ed.pivotY === 0) ei.y -= dH;
-    if ((p === "Bottom" || p === "BottomLeft" || p === "BottomRight") && ed.pivotY === 1) ei.y += dH;
+    if (drivesLeft(p) && ed.pivotX === 0) ei.x -= dW;
+    if (drivesRight(p) && ed.pivotX === 1) ei.x += dW;
+    if (drivesTop(p) && ed.pivotY === 0) ei.y -= dH;
+    if (drivesBottom(p) && ed.pivotY === 1) ei.y += dH;
     this.editor.ge.emit(GlobalEvent.EntityInstanceChanged(ei));
     this.host.invalidateSelection();
     this.invalidated = true;

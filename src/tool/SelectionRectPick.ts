@@ -1,6 +1,6 @@
 // What a Shift rectangle of the selection tool takes from a layer: filled cells and point values whose shown centre,
 // and entities whose shown pivot, lie inside the rectangle (level pixels, right and bottom inclusive).
-import { pointFieldsOf, slotCount, type GenericLevelElement } from "../app/GenericLevelElement";
+import { pointFieldsOf, shownPivot, slotCount, type GenericLevelElement } from "../app/GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 
 export interface PixelRect {
@@ -28,9 +28,9 @@ export function collectInRect(li: LayerInstance, r: PixelRect, out: GenericLevel
       break;
     }
     case "Entities": {
-      const s = li.def.getScale();
       for (const ei of li.entityInstances) {
-        if (inside(li.pxParallaxX + ei.x * s, li.pxParallaxY + ei.y * s)) out.push({ kind: "Entity", li, ei });
+        const pivot = shownPivot(li, ei);
+        if (inside(pivot.x, pivot.y)) out.push({ kind: "Entity", li, ei });
         for (const fi of pointFieldsOf(ei))
           for (let i = 0; i < slotCount(fi); i++) {
             const p = fi.getPointGrid(i);

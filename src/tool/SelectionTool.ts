@@ -162,7 +162,7 @@ export class SelectionTool extends Tool {
         case "Entities":
           for (const ei of li.entityInstances) {
             g.elements.push({ kind: "Entity", li, ei });
-            for (const p of allPointSlots(li, ei)) if (p.kind === "PointField" && !p.fi.valueIsNull(p.arrayIdx)) g.elements.push(p);
+            for (const p of allPointSlots(li, ei)) if (!p.fi.valueIsNull(p.arrayIdx)) g.elements.push(p);
           }
           break;
         case "AutoLayer":

@@ -123,8 +123,8 @@ export class ToolHostPort {
 }
 
 /**
- * Whether the current layer counts as shown for editing: while details are hidden, entity layers and IntGrid layers
- * without a tileset count as hidden.
+ * Whether a layer counts as shown, for drawing as for editing: while details are hidden, entity layers and IntGrid
+ * layers without a tileset count as hidden.
  */
 export function isLayerVisibleForEditing(li: LayerInstance | null, showDetails: boolean): boolean {
   if (li === null || !li.visible) return false;

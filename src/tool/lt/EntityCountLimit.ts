@@ -1,6 +1,8 @@
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
+import { Lang } from "../../app/Lang";
+import type { LocaleString } from "../../vk/GetText";
 import { assertNever } from "../../vk/assertNever";
 
 /** What a placement does about the definition's count limit. */
@@ -8,7 +10,7 @@ export type LimitOutcome =
   /** Under the limit (or none): place a new entity. */
   | { readonly kind: "Place" }
   /** At the limit, adding is refused. */
-  | { readonly kind: "Refuse"; readonly maxCount: number }
+  | { readonly kind: "Refuse" }
   /** At the limit, the oldest counted entity goes first, then a new one is placed. */
   | { readonly kind: "DiscardThenPlace"; readonly oldest: EntityInstance }
   /** At the limit, the most recent counted entity moves to the placement instead. */
@@ -25,7 +27,7 @@ export function countLimitOutcome(li: LayerInstance, ed: EntityDef): LimitOutcom
   const behavior = ed.limitBehavior;
   switch (behavior) {
     case "PreventAdding":
-      return { kind: "Refuse", maxCount: ed.maxCount };
+      return { kind: "Refuse" };
     case "DiscardOldOnes":
       return { kind: "DiscardThenPlace", oldest: counted[0]! };
     case "MoveLastOne":
@@ -33,6 +35,11 @@ export function countLimitOutcome(li: LayerInstance, ed: EntityDef): LimitOutcom
     default:
       return assertNever(behavior);
   }
+}
+
+/** The refusal of an entity of `ed` beyond its count limit, by placement or by copy. */
+export function limitReachedText(ed: EntityDef): LocaleString {
+  return Lang.t.get("You cannot have more than ::n:: ::name::.", { n: ed.maxCount, name: ed.identifier });
 }
 
 /**

@@ -1,6 +1,5 @@
 import { CursorTypes, type CursorType } from "../../app/CursorType";
 import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
 import type { ToolPointerEvent } from "../../app/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
@@ -13,7 +12,7 @@ import { assertNever } from "../../vk/assertNever";
 import { M } from "../../vk/M";
 import { LayerTool } from "../LayerTool";
 import { ToolHostPort } from "../ToolHost";
-import { countLimitOutcome, moveEntityToLayer } from "./EntityCountLimit";
+import { countLimitOutcome, limitReachedText, moveEntityToLayer } from "./EntityCountLimit";
 
 /** The chain preview: a line from the source to the next placement. */
 const CHAIN_PREVIEW_WIDTH = 2;
@@ -43,8 +42,7 @@ export class EntityTool extends LayerTool<number> {
     const p = this.project;
     const first = p?.defs.entities[0];
     if (p === null || first === undefined) return;
-    const v = this.getSelectedValue();
-    if (v === null || p.defs.getEntityDef(v) === null) this.selectValue(first.uid);
+    if (this.curEntityDef === null) this.selectValue(first.uid);
   }
 
   /** Ends the pending chain and empties its preview. */
@@ -66,8 +64,7 @@ export class EntityTool extends LayerTool<number> {
   /** A value whose definition is gone gives way to the default, which may be −1. */
   override onBeforeToolActivation(): void {
     super.onBeforeToolActivation();
-    const v = this.getSelectedValue();
-    if (v === null || this.project?.defs.getEntityDef(v) == null) this.selectValue(this.getDefaultValue());
+    if (this.curEntityDef === null) this.selectValue(this.getDefaultValue());
   }
 
   get curEntityDef(): EntityDef | null {
@@ -158,7 +155,7 @@ export class EntityTool extends LayerTool<number> {
     try {
       switch (outcome.kind) {
         case "Refuse":
-          h.notify("error", Lang.t.get("You cannot have more than ::n:: ::name::.", { n: outcome.maxCount, name: ed.identifier }));
+          h.notify("error", limitReachedText(ed));
           return;
         case "Move":
           ei = this.moveHere(outcome.last, li, x, y, touched);

@@ -60,7 +60,8 @@ export function renderTileToolOptions(tool: TileTool, jOptions: JQuery): void {
   const li = tool.curLayerInstance;
   if (project === null || li === null || project.defs.tilesets.length === 0) return;
   const select = document.createElement("select");
-  for (const o of tilesetOptions(project, li)) {
+  const options = tilesetOptions(project, li);
+  for (const o of options) {
     const opt = document.createElement("option");
     opt.value = String(o.uid);
     opt.textContent = o.label;
@@ -68,7 +69,7 @@ export function renderTileToolOptions(tool: TileTool, jOptions: JQuery): void {
     select.append(opt);
   }
   // Without a tileset no entry shows as chosen.
-  select.selectedIndex = tilesetOptions(project, li).findIndex((o) => o.selected);
+  select.selectedIndex = options.findIndex((o) => o.selected);
   jOptions.append(select);
   select.addEventListener("change", () => {
     const opt = select.selectedOptions[0];
