@@ -3,6 +3,7 @@ import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { Lang } from "../app/Lang";
 import { LastChancePort } from "../data/LastChancePort";
+import { getBgImagePosLabel } from "../data/level/LevelBackground";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -16,7 +17,6 @@ import { getHtmlTemplate } from "../misc/HtmlTemplates";
 import { createImagePicker } from "../misc/ImagePicker";
 import { createPivotEditor } from "../misc/PivotEditor";
 import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
-import { assertNever } from "../vk/assertNever";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
 import { Message } from "./modal/dialog/Message";
@@ -28,22 +28,9 @@ import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 /** The largest level side the form accepts, in pixels. */
 export const MAX_LEVEL_SIZE = 4096;
 
-export function bgPosLabel(p: BgImagePos | null): string {
-  switch (p) {
-    case null:
-    case "Unscaled":
-      return Lang.t.get("Not scaled");
-    case "Contain":
-      return Lang.t.get("Fit inside (keep aspect ratio)");
-    case "Cover":
-      return Lang.t.get("Cover level (keep aspect ratio)");
-    case "CoverDirty":
-      return Lang.t.get("Cover (dirty scaling)");
-    case "Repeat":
-      return Lang.t.get("Repeat");
-    default:
-      return assertNever(p);
-  }
+/** The placement's name in the form's list; a level without an image shows the first one. */
+function bgPosLabel(p: BgImagePos | null): string {
+  return Lang.t.get(getBgImagePosLabel(p ?? "Unscaled"));
 }
 
 /** The element replaced by a copy of itself without handlers; the copy is returned. */
