@@ -13,6 +13,7 @@ import { IntInput } from "../form/input/IntInput";
 import { StringInput } from "../form/input/StringInput";
 import { typedIdentifier } from "../form/TypedIdentifier";
 import { parseComponents } from "../misc/ComponentParser";
+import { freshCopy } from "../misc/FreshCopy";
 import { getHtmlTemplate } from "../misc/HtmlTemplates";
 import { createImagePicker } from "../misc/ImagePicker";
 import { createPivotEditor } from "../misc/PivotEditor";
@@ -31,13 +32,6 @@ export const MAX_LEVEL_SIZE = 4096;
 /** The placement's name in the form's list; a level without an image shows the first one. */
 function bgPosLabel(p: BgImagePos | null): string {
   return Lang.t.get(getBgImagePosLabel(p ?? "Unscaled"));
-}
-
-/** The element replaced by a copy of itself without handlers; the copy is returned. */
-export function freshCopy(jEl: JQuery): JQuery {
-  const jCopy = jEl.clone();
-  jEl.replaceWith(jCopy);
-  return jCopy;
 }
 
 /**
