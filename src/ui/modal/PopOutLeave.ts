@@ -3,7 +3,7 @@
 import { M } from "../../vk/M";
 
 /** The leave distance, in page pixels, at which the window closes. */
-export const LEAVE_DIST_BEFORE_CLOSING = 30;
+const LEAVE_DIST_BEFORE_CLOSING = 30;
 /** The directions that point at the window are widened by this much on each side, in radians. */
 const DIRECTION_SLACK = 0.35;
 /** A move toward the window takes back this many times its length. */
