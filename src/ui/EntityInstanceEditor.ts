@@ -200,9 +200,7 @@ export class EntityInstanceEditor extends Process {
     const color = ed.color & 0xffffff;
     this.jWindow.css("border-color", Col.toHex(color));
     const ratio = editor.camera.pixelRatio;
-    const cx = M.round(ei.x + (0.5 - ed.pivotX) * ei.width);
-    const cy = M.round(ei.y + (0.5 - ed.pivotY) * ei.height);
-    const page = Coords.fromLevelCoords(cx, cy);
+    const page = Coords.fromLevelCoords(ei.centerX, ei.centerY);
     const canvas = editor.canvas;
     const sx = M.round((page.pageX - canvas.pageLeft) * ratio);
     const sy = M.round((page.pageY - canvas.pageTop) * ratio);
