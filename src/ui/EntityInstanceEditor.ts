@@ -1,6 +1,5 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
-import { App } from "../app/App";
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -17,8 +16,8 @@ import { Process } from "../vk/Process";
 import { EntityEditPort, type EntityEditor } from "./EntityEditPort";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
+import { showIid } from "./IidRow";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
-import { Notification } from "./Notification";
 import { Tip } from "./Tip";
 
 export const MAX_PANEL_WIDTH = 820;
@@ -247,11 +246,7 @@ export class EntityInstanceEditor extends Process {
       new EditEntityDefs(ed);
     });
 
-    jProps.find("input[name=iid]").val(ei.iid);
-    freshCopy(jProps.find("button.copyIid")).on("click", () => {
-      App.ME?.clipboard.copyStr(ei.iid);
-      Notification.copied();
-    });
+    showIid(jProps, ei.iid, freshCopy(jProps.find("button.copyIid")));
 
     const grid = EntityInstanceEditor.UNIT_GRID;
     freshCopy(jProps.find(".unit"))

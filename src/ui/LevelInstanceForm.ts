@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { Lang } from "../app/Lang";
 import { LastChancePort } from "../data/LastChancePort";
@@ -20,9 +19,9 @@ import { createPivotEditor } from "../misc/PivotEditor";
 import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
+import { showIid } from "./IidRow";
 import { Message } from "./modal/dialog/Message";
 import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
-import { Notification } from "./Notification";
 import { Tip } from "./Tip";
 import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 
@@ -172,11 +171,7 @@ export class LevelInstanceForm {
     const w = l._world;
     const prevNeighbours = l.getNeighboursIids();
 
-    jProps.find("input[name=iid]").val(l.iid);
-    jProps.find("button.copyIid").on("click", () => {
-      App.ME?.clipboard.copyStr(l.iid);
-      Notification.copied();
-    });
+    showIid(jProps, l.iid);
 
     const id = new StringInput(jProps.find("input[name=identifier]"), () => l.identifier, (v) => void (l.identifier = v ?? l.identifier));
     // A text that is no identifier keeps the old one; a taken one gets a number.
