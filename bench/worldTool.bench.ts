@@ -2,7 +2,7 @@
 // world tool places it (rounding, edge look-up, alignment refused on overlap); against one bare pass testing the
 // moved rectangle against the same 5 000 rectangles, in the same run.
 import { alignRect, LevelEdgeIndex, roundDragTarget, snapAxis, type DragRounding } from "../src/app/LevelDragGeometry";
-import { boundsOverlaps } from "../src/ui/vp/LevelInsertBounds";
+import { rectsOverlap } from "../src/data/level/LevelGeometry";
 import { makeProject } from "../test-support/makeProject";
 import { compare, type Comparison } from "./harness";
 
@@ -49,7 +49,7 @@ function dragStep(): Comparison {
     () => {
       for (let i = 0; i < STEPS; i++) {
         const [dx, dy] = travels[i % travels.length]!;
-        for (const l of levels) if (l !== moved && boundsOverlaps(l, x0 + dx, y0 + dy, SIZE, SIZE)) hits++;
+        for (const l of levels) if (l !== moved && rectsOverlap(l, x0 + dx, y0 + dy, SIZE, SIZE)) hits++;
       }
       if (hits < 0) throw new Error("unreachable");
     },

@@ -1,8 +1,9 @@
 import { Graphics } from "pixi.js";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
+import { rectsOverlap } from "../data/level/LevelGeometry";
 import type { ViewMouseEvent } from "../display/ViewHost";
-import { boundsOverlaps, getLinearInsertPoint, type WorldPoint } from "../ui/vp/LevelInsertBounds";
+import { getLinearInsertPoint, type WorldPoint } from "../ui/vp/LevelInsertBounds";
 import { Process } from "../vk/Process";
 import { Const } from "./Const";
 import { CursorTypes } from "./CursorType";
@@ -235,7 +236,7 @@ export class WorldTool extends Process {
       .fill({ color: SELECTION_COLOR, alpha: 0.2 })
       .stroke({ width: this.lineWidth(2), color: SELECTION_COLOR, alpha: 0.8 });
     const depth = this.host.curWorldDepth;
-    const hit = (this.world?.levels ?? []).filter((l) => l.worldDepth === depth && boundsOverlaps(l, left, top, right - left, bottom - top));
+    const hit = (this.world?.levels ?? []).filter((l) => l.worldDepth === depth && rectsOverlap(l, left, top, right - left, bottom - top));
     if (!this.host.isCtrlCmdDown()) this.selectedLevels = [];
     for (const l of hit) if (!this.isSelected(l)) this.selectedLevels.push(l);
     this.updateSelectionRender();

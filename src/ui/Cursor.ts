@@ -9,6 +9,7 @@ import { polygonEllipse } from "../display/polygonEllipse";
 import type { SceneRoot } from "../display/ViewHost";
 import type { Coords } from "../misc/Coords";
 import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import { gridDiffScale } from "../tool/lt/TileStamp";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { assertNever } from "../vk/assertNever";
 
@@ -62,10 +63,9 @@ export function stampLayout(
   const right = Math.max(...cols);
   const top = Math.min(...rows);
   const bottom = Math.max(...rows);
-  const spacing = Math.max(1, Math.floor(ts.tileGridSize / gridSize + 0.5));
   const flipX = (flips & 1) !== 0;
   const flipY = (flips & 2) !== 0;
-  const step = gridSize * spacing;
+  const step = gridSize * gridDiffScale(ts.tileGridSize, gridSize);
   return tileIds.map((tileId, i) => ({
     tileId,
     x: (flipX ? right - cols[i]! + 1 : cols[i]! - left) * step,

@@ -1,6 +1,5 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
-import { App } from "../app/App";
 import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -8,6 +7,7 @@ import type { GenericLevelElement } from "../app/GenericLevelElement";
 import { IntInput } from "../form/input/IntInput";
 import { parseComponents } from "../misc/ComponentParser";
 import { Coords } from "../misc/Coords";
+import { freshCopy } from "../misc/FreshCopy";
 import { getHtmlTemplate } from "../misc/HtmlTemplates";
 import { createEntityRef } from "../misc/ValuePreviews";
 import { Col } from "../vk/Col";
@@ -16,9 +16,8 @@ import { Process } from "../vk/Process";
 import { EntityEditPort, type EntityEditor } from "./EntityEditPort";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
-import { freshCopy } from "./LevelInstanceForm";
+import { showIid } from "./IidRow";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
-import { Notification } from "./Notification";
 import { Tip } from "./Tip";
 
 export const MAX_PANEL_WIDTH = 820;
@@ -200,9 +199,7 @@ export class EntityInstanceEditor extends Process {
     const color = ed.color & 0xffffff;
     this.jWindow.css("border-color", Col.toHex(color));
     const ratio = editor.camera.pixelRatio;
-    const cx = M.round(ei.x + (0.5 - ed.pivotX) * ei.width);
-    const cy = M.round(ei.y + (0.5 - ed.pivotY) * ei.height);
-    const page = Coords.fromLevelCoords(cx, cy);
+    const page = Coords.fromLevelCoords(ei.centerX, ei.centerY);
     const canvas = editor.canvas;
     const sx = M.round((page.pageX - canvas.pageLeft) * ratio);
     const sy = M.round((page.pageY - canvas.pageTop) * ratio);
@@ -249,11 +246,7 @@ export class EntityInstanceEditor extends Process {
       new EditEntityDefs(ed);
     });
 
-    jProps.find("input[name=iid]").val(ei.iid);
-    freshCopy(jProps.find("button.copyIid")).on("click", () => {
-      App.ME?.clipboard.copyStr(ei.iid);
-      Notification.copied();
-    });
+    showIid(jProps, ei.iid, freshCopy(jProps.find("button.copyIid")));
 
     const grid = EntityInstanceEditor.UNIT_GRID;
     freshCopy(jProps.find(".unit"))

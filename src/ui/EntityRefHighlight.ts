@@ -1,15 +1,11 @@
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import { ViewHost } from "../display/ViewHost";
+import { M } from "../vk/M";
 
 export const REF_HIGHLIGHT_COLOR = 0xff00ff;
 const LINE_WIDTH = 2;
 const CIRCLE_MARGIN_PX = 8;
 const FLASHES = 2;
-
-/** Nearest integer, halves away from zero. */
-function roundAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
 
 /** Where a referenced entity is marked: a circle around its centre, and its rectangle on its layer. */
 export interface RefHighlightShape {
@@ -27,8 +23,8 @@ export function refHighlightShape(ei: EntityInstance): RefHighlightShape {
   const h = ei.height;
   const scale = ei._li.def?.getScale() ?? 1;
   return {
-    cx: roundAway(ei.x + (0.5 - px) * w),
-    cy: roundAway(ei.y + (0.5 - py) * h),
+    cx: M.round(ei.x + (0.5 - px) * w),
+    cy: M.round(ei.y + (0.5 - py) * h),
     radius: Math.max(w, h) / 2 + CIRCLE_MARGIN_PX,
     rect: { x: Math.trunc((ei.x - w * px) * scale), y: Math.trunc((ei.y - h * py) * scale), w, h },
   };

@@ -77,7 +77,7 @@ export class FieldInstancesForm {
   stillEdits(fi: FieldInstance): boolean {
     if (this.isDestroyed() || !this.fieldDefs.includes(fi.def) || this.fieldInstGetter?.(fi.def) !== fi) return false;
     const ei = this.getEntityInstance();
-    return ei === null || ei._project.entityIidsCache.get(ei.iid) === ei;
+    return ei === null || ei._project.getEntityInstanceByIid(ei.iid) === ei;
   }
 
   get project(): Project {

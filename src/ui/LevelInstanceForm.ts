@@ -1,8 +1,8 @@
 import $ from "jquery";
-import { App } from "../app/App";
 import { GlobalEvent } from "../app/GlobalEvent";
 import { Lang } from "../app/Lang";
 import { LastChancePort } from "../data/LastChancePort";
+import { getBgImagePosLabel } from "../data/level/LevelBackground";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -12,45 +12,25 @@ import { IntInput } from "../form/input/IntInput";
 import { StringInput } from "../form/input/StringInput";
 import { typedIdentifier } from "../form/TypedIdentifier";
 import { parseComponents } from "../misc/ComponentParser";
+import { freshCopy } from "../misc/FreshCopy";
 import { getHtmlTemplate } from "../misc/HtmlTemplates";
 import { createImagePicker } from "../misc/ImagePicker";
 import { createPivotEditor } from "../misc/PivotEditor";
 import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
-import { assertNever } from "../vk/assertNever";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
+import { showIid } from "./IidRow";
 import { Message } from "./modal/dialog/Message";
 import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
-import { Notification } from "./Notification";
 import { Tip } from "./Tip";
 import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 
 /** The largest level side the form accepts, in pixels. */
 export const MAX_LEVEL_SIZE = 4096;
 
-export function bgPosLabel(p: BgImagePos | null): string {
-  switch (p) {
-    case null:
-    case "Unscaled":
-      return Lang.t.get("Not scaled");
-    case "Contain":
-      return Lang.t.get("Fit inside (keep aspect ratio)");
-    case "Cover":
-      return Lang.t.get("Cover level (keep aspect ratio)");
-    case "CoverDirty":
-      return Lang.t.get("Cover (dirty scaling)");
-    case "Repeat":
-      return Lang.t.get("Repeat");
-    default:
-      return assertNever(p);
-  }
-}
-
-/** The element replaced by a copy of itself without handlers; the copy is returned. */
-export function freshCopy(jEl: JQuery): JQuery {
-  const jCopy = jEl.clone();
-  jEl.replaceWith(jCopy);
-  return jCopy;
+/** The placement's name in the form's list; a level without an image shows the first one. */
+function bgPosLabel(p: BgImagePos | null): string {
+  return Lang.t.get(getBgImagePosLabel(p ?? "Unscaled"));
 }
 
 /**
@@ -191,11 +171,7 @@ export class LevelInstanceForm {
     const w = l._world;
     const prevNeighbours = l.getNeighboursIids();
 
-    jProps.find("input[name=iid]").val(l.iid);
-    jProps.find("button.copyIid").on("click", () => {
-      App.ME?.clipboard.copyStr(l.iid);
-      Notification.copied();
-    });
+    showIid(jProps, l.iid);
 
     const id = new StringInput(jProps.find("input[name=identifier]"), () => l.identifier, (v) => void (l.identifier = v ?? l.identifier));
     // A text that is no identifier keeps the old one; a taken one gets a number.

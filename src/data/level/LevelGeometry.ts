@@ -42,7 +42,8 @@ export function overlaps(a: LevelRect, b: LevelRect | null): boolean {
   return rectsOverlap(a, b.worldX, b.worldY, b.pxWid, b.pxHei);
 }
 
-function rectsOverlap(a: LevelRect, x: number, y: number, w: number, h: number): boolean {
+/** The level and the rectangle (x, y, w, h) share an area; shared edges or corners alone do not count. */
+export function rectsOverlap(a: LevelRect, x: number, y: number, w: number, h: number): boolean {
   return !(a.worldY + a.pxHei <= y || y + h <= a.worldY || a.worldX + a.pxWid <= x || x + w <= a.worldX);
 }
 

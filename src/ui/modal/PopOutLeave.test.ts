@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PopOutLeave, normAngle, type LeaveContext, type LeaveVerdict } from "./PopOutLeave";
+import { M } from "../../vk/M";
+import { PopOutLeave, type LeaveContext, type LeaveVerdict } from "./PopOutLeave";
 
 // The window at left 0, top 100, 500 × 500; the side panel 300 wide.
 const BOX = { x: 0, y: 100, w: 500, h: 500 };
@@ -61,7 +62,7 @@ describe("PopOutLeave", () => {
     [Math.PI * 1.5, -Math.PI * 0.5],
     [-Math.PI * 3.5, Math.PI * 0.5],
     [Math.PI, Math.PI],
-  ])("normAngle(%d) = %d", (a, expected) => {
-    expect(normAngle(a)).toBeCloseTo(expected, 9);
+  ])("the angles it compares are brought into [-π, π]: %d gives %d", (a, expected) => {
+    expect(M.normalizeRad(a)).toBeCloseTo(expected, 9);
   });
 });

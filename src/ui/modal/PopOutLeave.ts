@@ -1,8 +1,9 @@
 // How far the pointer has clearly left the palette pop-out. Small excursions, and moves heading back toward the
 // window, must not close it; a plain move away must, soon. No DOM here: the window measures and hands the numbers in.
+import { M } from "../../vk/M";
 
 /** The leave distance, in page pixels, at which the window closes. */
-export const LEAVE_DIST_BEFORE_CLOSING = 30;
+const LEAVE_DIST_BEFORE_CLOSING = 30;
 /** The directions that point at the window are widened by this much on each side, in radians. */
 const DIRECTION_SLACK = 0.35;
 /** A move toward the window takes back this many times its length. */
@@ -28,16 +29,6 @@ export interface LeaveContext {
   readonly mouseDown: boolean;
   /** A release happened within the last moments: a close only waits. */
   readonly recentRelease: boolean;
-}
-
-const TAU = Math.PI * 2;
-
-/** The angle brought between −π and π. */
-export function normAngle(a: number): number {
-  let r = a;
-  while (r > Math.PI) r -= TAU;
-  while (r < -Math.PI) r += TAU;
-  return r;
 }
 
 /** The leave distance of one open window and the pointer's previous position. */
@@ -70,17 +61,17 @@ export class PopOutLeave {
     // Leaving by the top while over the side panel means going for the panel's own controls.
     if (py < y1 && px < c.panelWidth) return "close";
 
-    const a0 = normAngle(Math.atan2(y1 + h * 0.5 - py, x1 + w * 0.5 - px));
+    const a0 = Math.atan2(y1 + h * 0.5 - py, x1 + w * 0.5 - px);
     let lo = Infinity;
     let hi = -Infinity;
     for (const [kx, ky] of [[x1, y1], [x2, y1], [x2, y2], [x1, y2]] as const) {
-      const d = normAngle(a0 - normAngle(Math.atan2(ky - py, kx - px)));
+      const d = M.radSubstract(a0, Math.atan2(ky - py, kx - px));
       lo = Math.min(lo, d);
       hi = Math.max(hi, d);
     }
     lo -= DIRECTION_SLACK;
     hi += DIRECTION_SLACK;
-    const am = normAngle(a0 - normAngle(Math.atan2(py - lastY, px - lastX)));
+    const am = M.radSubstract(a0, Math.atan2(py - lastY, px - lastX));
     const s = Math.hypot(px - lastX, py - lastY);
     this.dist = Math.max(0, am >= lo && am <= hi ? this.dist - BACK_FACTOR * s : this.dist + s);
 

@@ -3,7 +3,7 @@ import { Const } from "../../app/Const";
 import { Cooldown } from "../../vk/Cooldown";
 import { Modal } from "../Modal";
 import type { ToolPalette } from "../ToolPalette";
-import { LEAVE_DIST_BEFORE_CLOSING, PopOutLeave } from "./PopOutLeave";
+import { PopOutLeave } from "./PopOutLeave";
 
 const RECENT_MOUSE_UP = Cooldown.key("popOutLeave");
 const PENDING_CLOSE = Cooldown.key("popOutClose");
@@ -20,7 +20,6 @@ const MAX_HEIGHT_SHARE = 0.7;
  */
 export class ToolPalettePopOut extends Modal {
   static ME: ToolPalettePopOut | null = null;
-  static readonly LEAVE_DIST_BEFORE_CLOSING = LEAVE_DIST_BEFORE_CLOSING;
 
   isMouseDown = false;
   private readonly leave = new PopOutLeave();

@@ -91,10 +91,7 @@ export class EntityRefPicker extends ValuePicker<EntityInstance> {
   /** Only presses inside the level shown are kept; outside, the world tool leads to other levels. */
   override shouldCancelLeftClickEventAt(m: WorldPoint): boolean {
     const l = this.curLevel;
-    if (l === null) return false;
-    const x = m.worldX - l.worldX;
-    const y = m.worldY - l.worldY;
-    return x >= 0 && x < l.pxWid && y >= 0 && y < l.pxHei;
+    return l !== null && l.isWorldOver(m.worldX, m.worldY);
   }
 
   override onPick(v: EntityInstance): void {

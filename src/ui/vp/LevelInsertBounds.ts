@@ -3,6 +3,7 @@
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
+import { rectsOverlap, worldCenterX, worldCenterY } from "../../data/level/LevelGeometry";
 import { DecisionHelper } from "../../vk/DecisionHelper";
 import { M } from "../../vk/M";
 
@@ -28,19 +29,14 @@ export interface LinearInsertPoint {
   idx: number;
 }
 
-/** The two rectangles share area; touching along an edge is no overlap. */
-export function boundsOverlaps(level: Level, x: number, y: number, w: number, h: number): boolean {
-  return x < level.worldX + level.pxWid && x + w > level.worldX && y < level.worldY + level.pxHei && y + h > level.worldY;
-}
-
 function overlapsAny(world: World, b: LevelInsertBounds): boolean {
-  return world.levels.some((l) => boundsOverlaps(l, b.x, b.y, b.wid, b.hei));
+  return world.levels.some((l) => rectsOverlap(l, b.x, b.y, b.wid, b.hei));
 }
 
 /** Pushes the rectangle beside `l`, out through the side that the line between the two centres crosses. */
 function pushOutOf(l: Level, b: LevelInsertBounds): void {
-  const lcx = M.round(l.worldX + l.pxWid * 0.5);
-  const lcy = M.round(l.worldY + l.pxHei * 0.5);
+  const lcx = worldCenterX(l);
+  const lcy = worldCenterY(l);
   const cx = b.x + b.wid * 0.5;
   const cy = b.y + b.hei * 0.5;
   // A zero horizontal distance gives an infinite slope (NaN for equal centres): both count as vertical.
@@ -69,7 +65,7 @@ export function getLevelInsertBounds(project: Project, world: World, m: WorldPoi
     case "DazeVovor": {
       if (world.getLevelAt(mx, my) !== null) b.overlaps = true;
       else {
-        for (const l of world.levels) if (boundsOverlaps(l, b.x, b.y, b.wid, b.hei)) pushOutOf(l, b);
+        for (const l of world.levels) if (rectsOverlap(l, b.x, b.y, b.wid, b.hei)) pushOutOf(l, b);
         b.overlaps = overlapsAny(world, b);
       }
       let gridX: number | null = null;

@@ -11,7 +11,7 @@ import type { ViewMouseEvent } from "../../display/ViewHost";
 import { M } from "../../vk/M";
 import { Notification } from "../Notification";
 import { WorldEditPort } from "../WorldEditPort";
-import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type LinearInsertPoint, type WorldPoint } from "./LevelInsertBounds";
+import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "./LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const OVERLAP_COLOR = 0xff4400;
@@ -47,16 +47,6 @@ export class LevelSpotPicker extends ValuePicker<WorldPoint> {
 
   static getLevelInsertBounds(project: Project, world: World, m: WorldPoint): LevelInsertBounds | null {
     return getLevelInsertBounds(project, world, m, gridSetting());
-  }
-
-  static getLinearInsertPoint(
-    _project: Project,
-    world: World,
-    m: WorldPoint,
-    movedLevel: Level | null = null,
-    movedLevelInitialCoord = 0,
-  ): LinearInsertPoint | null {
-    return getLinearInsertPoint(world, m, movedLevel, movedLevelInitialCoord);
   }
 
   /**
@@ -137,7 +127,6 @@ export class LevelSpotPicker extends ValuePicker<WorldPoint> {
     this.insertCursor.visible = b !== null;
     if (b !== null) this.drawPreview(b, ed.camera.pixelRatio);
     else ed.setCursor(CursorTypes.Forbidden);
-    ev.cancel = true;
   }
 
   private drawPreview(b: LevelInsertBounds, ratio: number): void {

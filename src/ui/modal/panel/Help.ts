@@ -5,7 +5,6 @@ import { helpTermText } from "../../../app/HelpTerms";
 import { Lang } from "../../../app/Lang";
 import { parseKeysIn } from "../../../misc/KeyCaps";
 import { ShellTools } from "../../../vk/shell/ShellTools";
-import { Modal } from "../../Modal";
 import { Tip } from "../../Tip";
 import { Changelog } from "../dialog/Changelog";
 import { Panel } from "../Panel";
@@ -30,11 +29,7 @@ export class Help extends Panel {
 
   /** Opens the help, or closes every window when it is open already (the main bar's button and its key). */
   static toggle(): Help | null {
-    if (Modal.getFirst(Help) !== null) {
-      Modal.closeAll();
-      return null;
-    }
-    return new Help();
+    return Panel.toggleOpen(Help, () => new Help());
   }
 
   private wireLinks(): void {

@@ -77,12 +77,17 @@ function isRuleBlockSketch(block: Element): boolean {
 /** Builds a sketched block in place, for the rule it stands for; a built one is left as it is. */
 export function buildRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement): void {
   if (!isRuleBlockSketch(block)) return;
-  const ld = panel.ld;
-  const r = ld.getRule(Number(block.getAttribute("ruleUid")));
-  const rg = r === null ? null : ld.getParentRuleGroup(r);
-  if (r === null || rg === null) return;
-  block.classList.remove(SKETCH, "size-" + r.size);
-  fillRuleBlock(panel, block, rg, r);
+  const found = ruleOfBlock(panel, block);
+  if (found === null) return;
+  block.classList.remove(SKETCH, "size-" + found.r.size);
+  fillRuleBlock(panel, block, found.rg, found.r);
+}
+
+/** The rule a block stands for and its group, looked up again by its uid; null once the rule is gone. */
+function ruleOfBlock(panel: EditAllAutoLayerRules, block: Element): { r: AutoLayerRuleDef; rg: AutoLayerRuleGroupDef } | null {
+  const r = panel.ld.getRule(Number(block.getAttribute("ruleUid")));
+  const rg = r === null ? null : panel.ld.getParentRuleGroup(r);
+  return r === null || rg === null ? null : { r, rg };
 }
 
 function fillRuleBlock(panel: EditAllAutoLayerRules, li: HTMLElement, rg: AutoLayerRuleGroupDef, r: AutoLayerRuleDef): void {
@@ -121,10 +126,10 @@ export function wakeRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement):
   // Reached before the view's watch built it.
   buildRuleBlock(panel, block);
   awakeBlocks.add(block);
+  const found = ruleOfBlock(panel, block);
+  if (found === null) return;
+  const { r, rg } = found;
   const ld = panel.ld;
-  const r = ld.getRule(Number(block.getAttribute("ruleUid")));
-  const rg = r === null ? null : ld.getParentRuleGroup(r);
-  if (r === null || rg === null) return;
   const ruleIdx = Number(block.getAttribute("ruleIdx"));
   const jRule = $(block);
   jRule.on("mousedown", () => panel.markLast(jRule, r));

@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
 import { GlobalEvent } from "../../../app/GlobalEvent";
 import { Lang } from "../../../app/Lang";
 import { LastChancePort } from "../../../data/LastChancePort";
@@ -12,6 +11,7 @@ import { typedIdentifier } from "../../../form/TypedIdentifier";
 import { parseComponents } from "../../../misc/ComponentParser";
 import { WorldLayout_ENUM, type WorldLayout } from "../../../plovex/WorldLayout";
 import { assertNever } from "../../../vk/assertNever";
+import { showIid } from "../../IidRow";
 import { LevelInstanceForm } from "../../LevelInstanceForm";
 import { Notification } from "../../Notification";
 import { LevelSpotPicker } from "../../vp/LevelSpotPicker";
@@ -152,11 +152,7 @@ export class WorldPanel extends Panel {
     jForm.addClass(w.worldLayout);
     jForm.find(".dazeVovorOnly").toggle(w.worldLayout === "DazeVovor");
 
-    jForm.find("input[name=iid]").val(w.iid);
-    jForm.find("button.copyIid").on("click", () => {
-      App.ME?.clipboard.copyStr(w.iid);
-      Notification.copied();
-    });
+    showIid(jForm, w.iid);
 
     const jWorlds = this.jContent.find("select.worlds").off().empty();
     for (const world of p.worlds) $("<option>").attr("value", world.iid).text(world.identifier).prop("selected", world === w).appendTo(jWorlds);
