@@ -5,7 +5,8 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-view-drag-"));
@@ -50,10 +51,7 @@ async function settle(zoom: number | null = null): Promise<void> {
 /** Runs the program on a new project file at this path, with the start windows closed. */
 async function openOn(file: string): Promise<void> {
   await plovex?.stop();
-  plovex = await startPlovex([writeProject(file)]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(writeProject(file));
   await keys("holdClock");
 }
 
