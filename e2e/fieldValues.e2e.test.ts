@@ -7,9 +7,8 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { fieldType } from "../src/plovex/FieldType";
 import { editorForFile } from "./editorSession";
-import type { PageTests } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const shots = process.env.PLOVEX_SHOTS ?? null;
 const problems: string[] = [];
 const session = editorForFile("field-values", writeProject, { problems });
@@ -34,8 +33,7 @@ function writeProject(dir: string): string {
   return p.filePath.full!;
 }
 
-const call = <K extends keyof PageTests["fieldForm"]>(name: K, ...args: Parameters<PageTests["fieldForm"][K]>) =>
-  session.plovex.page.evaluate(([n, a]) => ((globalThis as unknown as Tests).plovexTests.fieldForm[n] as (...x: unknown[]) => void)(...a), [name, args] as const);
+const call = probeCaller(() => session.plovex.page, "fieldForm");
 
 describe("the field values form in the editor", () => {
   it("edits level and entity values and saves them", async () => {

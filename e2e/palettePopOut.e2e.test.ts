@@ -6,11 +6,8 @@ import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
 import { editorForFile } from "./editorSession";
-import type { PageTests } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
 
-type TileProbe = typeof import("./page/tileToolProbe");
-type PopOutProbe = typeof import("./page/popOutProbe");
-type Tests = { plovexTests: PageTests & { tileTool: TileProbe; popOut: PopOutProbe } };
 const shots = process.env.PLOVEX_SHOTS ?? null;
 const problems: string[] = [];
 const session = editorForFile("popout", writeProject, { problems });
@@ -37,8 +34,10 @@ function writeProject(dir: string): string {
   return p.filePath.full!;
 }
 
-const state = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.popOut.state());
-const tileCentre = (id: number) => session.plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.popOut.tileCentre(i), id);
+const popOut = probeCaller(() => session.plovex.page, "popOut");
+const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const state = () => popOut("state");
+const tileCentre = (id: number) => popOut("tileCentre", id);
 const isOpen = async () => (await state()).open;
 
 /** The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild). */
@@ -52,7 +51,7 @@ async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   }
 }
 
-beforeAll(() => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground")));
+beforeAll(() => tileTool("selectLayer", "Ground"));
 
 describe("the tile palette's pop-out", () => {
   it("pops out on hover, closes 40 px away, and the palette back in the side panel picks a tile again", async () => {
@@ -109,11 +108,11 @@ describe("the tile palette's pop-out", () => {
     const area = (await state()).paletteArea;
     await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
     await expect.poll(isOpen).toBe(true);
-    await session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Walls"));
+    await tileTool("selectLayer", "Walls");
     await expect.poll(isOpen).toBe(false);
     // Off the palette first: the rebuilt palette under a resting pointer would pop out again on its hover.
     await mouse.move(900, 400, { steps: 4 });
-    await session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+    await tileTool("selectLayer", "Ground");
     expect(await state()).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
     expect(problems).toEqual([]);
   });

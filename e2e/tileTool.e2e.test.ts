@@ -6,10 +6,8 @@ import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
 import { editorForFile } from "./editorSession";
-import { probeCaller, type PageTests } from "./PlovexHarness";
+import { probeCaller } from "./PlovexHarness";
 
-type Probe = typeof import("./page/tileToolProbe");
-type Tests = { plovexTests: PageTests & { tileTool: Probe } };
 const shots = process.env.PLOVEX_SHOTS ?? null;
 const problems: string[] = [];
 const session = editorForFile("tiletool", writeProject, { problems, settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } } });
@@ -42,8 +40,9 @@ function writeProject(dir: string): string {
   return p.filePath.full!;
 }
 
-const state = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.panelState());
-const stacks = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.stacks());
+const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const state = () => tileTool("panelState");
+const stacks = () => tileTool("stacks");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 /** A drag of the real mouse over the centres of the cells (the level lies at world 0, 0), released on the last. */
@@ -55,14 +54,13 @@ async function drag(button: "left" | "right", cells: Array<[number, number]>): P
   await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
 }
-const select = (ids: number[], mode: "Stamp" | "Random") =>
-  session.plovex.page.evaluate(([i, m]) => (globalThis as unknown as Tests).plovexTests.tileTool.selectTiles(i, m), [ids, mode] as const);
-const layerTileset = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
+const select = (ids: number[], mode: "Stamp" | "Random") => tileTool("selectTiles", ids, mode);
+const layerTileset = () => tileTool("layerTileset");
 /** Keys reach the editor once no field has the focus. */
 const focusCanvas = () => session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 beforeAll(async () => {
-  await session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+  await tileTool("selectLayer", "Ground");
   await mouse("settleView", 2);
   await mouse("afterFrame");
 });

@@ -6,17 +6,14 @@ import os from "node:os";
 import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
 import { openEditorOn } from "./editorSession";
-import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-view-drag-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 const mouse = probeCaller(() => plovex.page, "mouse");
 
-function keys<K extends keyof PageTests["keys"]>(name: K): Promise<unknown> {
-  return plovex.page.evaluate((n) => ((globalThis as unknown as Tests).plovexTests.keys[n as K] as () => unknown)(), name);
-}
+const keys = probeCaller(() => plovex.page, "keys");
 
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `drag-${name}.png`) });
@@ -171,7 +168,7 @@ describe("view drags", () => {
       await moveTo(cl + cw / 2 + 40, ct + ch / 2);
       await plovex.page.mouse.up();
     }
-    await plovex.page.evaluate((s) => (globalThis as unknown as Tests).plovexTests.keys.advanceClock(s), held);
+    await keys("advanceClock", held);
     await plovex.page.keyboard.up(" ");
     expect(await keys("viewFitting")).toBe(fits);
   });
