@@ -34,7 +34,7 @@ function writeProject(dir: string): string {
 }
 
 /** The page position of the centre of a 16 px cell, or of a level pixel. */
-const cell = (cx: number, cy: number) => entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+const cell = (cx: number, cy: number) => mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
 
 async function click([x, y]: [number, number], button: "left" | "right" = "left"): Promise<void> {
   await session.plovex.page.mouse.move(x, y);
@@ -56,7 +56,7 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
   expect(await key("Control+z")).toEqual(["Box@24,48", "Box@56,48"]);
 
   await entity("setGrid", false);
-  await click(await entity("pageOfLevel", 101, 77));
+  await click(await mouse("pageOfLevel", 101, 77));
   await entity("setGrid", true);
   await entity("placeDef", "Flag");
   await click(await cell(8, 6));

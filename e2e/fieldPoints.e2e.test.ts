@@ -14,7 +14,6 @@ const problems: string[] = [];
 const session = editorForFile("field-points", writeProject, { problems, zoom: 2 });
 const probe = probeCaller(() => session.plovex.page, "entityEditor");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
-const entity = probeCaller(() => session.plovex.page, "entity");
 
 /** One Mob at (32, 32) in the layer "Things" of a level of 10 × 8 cells of 16 px; a Mob has a path of points "route". */
 function writeProject(dir: string): string {
@@ -33,7 +32,7 @@ function writeProject(dir: string): string {
 }
 
 /** The page position of the centre of a cell. */
-const cell = (cx: number, cy: number) => entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+const cell = (cx: number, cy: number) => mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
 
 async function click(cx: number, cy: number, button: "left" | "right" = "left"): Promise<void> {
   const [x, y] = await cell(cx, cy);

@@ -16,7 +16,6 @@ type Tests = { plovexTests: PageTests };
 const shots = process.env.PLOVEX_SHOTS ?? null;
 const problems: string[] = [];
 const session = editorForFile("rules-panel", (dir) => writeWallsProject(dir, 0x808080), { problems });
-const sel = probeCaller(() => session.plovex.page, "selection");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const GREEN = 1;
@@ -76,7 +75,7 @@ function savedFile() {
 /** The page colours at the middle of these cells, read back from one screenshot of the window. */
 async function cellColours(cells: ReadonlyArray<readonly [number, number]>): Promise<Rgb[]> {
   const points: Array<[number, number]> = [];
-  for (const [cx, cy] of cells) points.push(await sel("pageOfLevel", cx * 16 + 8, cy * 16 + 8));
+  for (const [cx, cy] of cells) points.push(await mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8));
   const png = await session.plovex.page.screenshot({ scale: "css" });
   return session.plovex.page.evaluate(
     async ([b64, at]) => {

@@ -33,7 +33,7 @@ export function selectionSession(prefix: string, write: (dir: string) => string)
     sel,
     mouse,
     frames: () => mouse("afterFrame"),
-    at: (x, y) => sel("pageOfLevel", x, y),
+    at: (x, y) => mouse("pageOfLevel", x, y),
     shot: async (name) => {
       if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, `${prefix}-${name}.png`) });
     },

@@ -38,7 +38,7 @@ const shown = () =>
 const active = () => session.plovex.page.$$eval(ITEMS + ".active", (els) => els.map((el) => el.textContent ?? ""));
 
 async function clickCell(cx: number, cy: number): Promise<void> {
-  const [x, y] = await entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+  const [x, y] = await mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
   await session.plovex.page.mouse.click(x, y);
   await mouse("afterFrame");
 }

@@ -35,6 +35,12 @@ export function levelPixelAt(pageX: number, pageY: number): [number, number] {
   return [m.levelX, m.levelY];
 }
 
+/** The page position where a level pixel of the current level is drawn. */
+export function pageOfLevel(x: number, y: number): [number, number] {
+  const c = Coords.fromLevelCoords(x, y);
+  return [c.pageX, c.pageY];
+}
+
 /** The page position where a world point is drawn. */
 export function pageOfWorld(wx: number, wy: number): [number, number] {
   const c = Coords.fromWorldCoords(wx, wy);
