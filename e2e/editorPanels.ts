@@ -4,7 +4,7 @@ import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { editorForFileIn, type EditorFileSession } from "./editorSession";
+import { editorForFile, type EditorFileSession } from "./editorSession";
 import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -24,16 +24,15 @@ export class EditorPanels {
   private constructor(private readonly session: EditorFileSession) {}
 
   /**
-   * The steps for a test file's program: before its tests `writeProject` writes the project file `file` and the
-   * program starts on it; after them the program stops and the folder `dir` is removed.
+   * The steps for a test file's program (`editorForFile`): before its tests `writeProject` writes the project into
+   * the folder `dir` and gives its file, and the program starts on it; after them it stops and the folder goes.
    */
-  static onProject(dir: string, file: string, writeProject: () => void): EditorPanels {
-    return new EditorPanels(
-      editorForFileIn(dir, () => {
-        writeProject();
-        return file;
-      }),
-    );
+  static onProject(prefix: string, writeProject: (dir: string) => string): EditorPanels {
+    return new EditorPanels(editorForFile(prefix, writeProject));
+  }
+
+  get dir(): string {
+    return this.session.dir;
   }
 
   get plovex(): RunningPlovex {

@@ -45,12 +45,8 @@ export interface EditorFileSession {
  * it starts before the file's tests (`openEditorOn`), and after them it stops and the folder goes.
  */
 export function editorForFile(prefix: string, write: (dir: string) => string, options: EditorFileOptions = {}): EditorFileSession {
-  return editorForFileIn(fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`)), write, options);
-}
-
-/** `editorForFile` on a folder the test file made itself (it goes at the end all the same). */
-export function editorForFileIn(dir: string, write: (dir: string) => string, options: EditorFileOptions = {}): EditorFileSession {
   const { problems = null, settings = {}, zoom } = options;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`));
   let running: RunningPlovex | null = null;
   let file = "";
   const plovex = (): RunningPlovex => {
