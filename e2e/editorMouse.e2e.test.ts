@@ -33,12 +33,6 @@ async function wheel(deltaY: number): Promise<void> {
   );
 }
 
-/** Frames the level at the zoom and waits for the frame that places the view, before any pointer is read. */
-async function settle(zoom: number | null = null): Promise<void> {
-  await mouse("settleView", zoom);
-  await mouse("afterFrame");
-}
-
 function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Mouse.plovex"), layers: ["IntGrid:Walls"], levels: 2 });
   const [first, second] = p.worlds[0]!.levels;
@@ -52,7 +46,7 @@ function writeProject(dir: string): string {
 describe("wheel over the canvas", () => {
   it("one notch down zooms out by 15 % about the pointer: the level pixel under it stays", async () => {
     await mouse("setAutoWorldModeSwitch", "Never");
-    await settle(2);
+    await mouse("settleView", 2);
     const [x, y] = await pageOf(40, 30);
     await session.plovex.page.mouse.move(x, y);
     const [lx, ly] = await mouse("levelPixelAt", x, y);
@@ -67,7 +61,7 @@ describe("wheel over the canvas", () => {
 
   it("with Never the zoom stops at the level's minimum and the view stays", async () => {
     await mouse("setAutoWorldModeSwitch", "Never");
-    await settle();
+    await mouse("settleView");
     const [x, y] = await pageOf(100, 100);
     await session.plovex.page.mouse.move(x, y);
     for (let i = 0; i < 30 && (await mouse("view")).zoom > (await mouse("view")).minZoom; i++) await wheel(100);
@@ -77,7 +71,7 @@ describe("wheel over the canvas", () => {
 
   it("zooms out into the world view, and back in into the level under the pointer", async () => {
     await mouse("setAutoWorldModeSwitch", "ZoomInAndOut");
-    await settle();
+    await mouse("settleView");
     const [x, y] = await pageOf(100, 100);
     await session.plovex.page.mouse.move(x, y);
     for (let i = 0; i < 30 && !(await mouse("view")).worldMode; i++) await wheel(100);
@@ -97,7 +91,7 @@ describe("wheel over the canvas", () => {
 
 describe("presses, moves and releases", () => {
   it("a ruler drag resizes the level as far as the pointer went; Ctrl+Z undoes it and Ctrl+Y redoes it", async () => {
-    await settle(1);
+    await mouse("settleView", 1);
     const width = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.keys.levelWidth());
     const w0 = await width();
     const [x, y] = await mouse("rulerHandle", "Right");

@@ -59,7 +59,6 @@ export function editorForFile(prefix: string, write: (dir: string) => string, op
     running = await openEditorOn(file, problems, settings);
     if (zoom === undefined) return;
     await mouse("settleView", zoom);
-    await mouse("afterFrame");
   }, 90_000);
   afterAll(async () => {
     await running?.stop();

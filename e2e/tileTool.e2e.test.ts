@@ -62,7 +62,6 @@ const focusCanvas = () => session.plovex.page.evaluate(() => (document.activeEle
 beforeAll(async () => {
   await tileTool("selectLayer", "Ground");
   await mouse("settleView", 2);
-  await mouse("afterFrame");
 });
 
 describe("the tile tool in the editor", () => {
