@@ -196,7 +196,11 @@ type ProbeGroup =
   | "entity"
   | "paint"
   | "selection"
-  | "strokeBench";
+  | "strokeBench"
+  | "keys"
+  | "fieldForm"
+  | "tileTool"
+  | "popOut";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -1,16 +1,14 @@
 // The layers and entities panels in the real editor page: their keys, their lists and forms, and what a save writes.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { EditorPanels } from "./editorPanels";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-defs-panels-"));
-const file = path.join(dir, "Game.plovex");
-const ui = EditorPanels.onProject(dir, file, writeProject);
+const ui = EditorPanels.onProject("defs-panels", writeProject);
+const file = path.join(ui.dir, "Game.plovex");
 
 interface SavedFile {
   defs: {
@@ -21,7 +19,7 @@ interface SavedFile {
 }
 
 /** Two levels over the layers Walls and Things; the entity Mob stands in the first level's Things layer. */
-function writeProject(): void {
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls", "Entities:Things"], levels: 2 });
   const mob = p.defs.createEntityDef();
   mob.identifier = "Mob";
@@ -29,6 +27,7 @@ function writeProject(): void {
   const things = p.defs.layers.find((l) => l.identifier === "Things")!;
   p.worlds[0]!.levels[0]!.getLayerInstance(things.uid).createEntityInstance(mob);
   fs.writeFileSync(file, saveToTexts(p).project);
+  return file;
 }
 
 /** What the rows of a list show that the search box leaves visible. */

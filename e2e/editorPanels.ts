@@ -3,8 +3,8 @@
 import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
-import { openEditorOn } from "./editorSession";
+import { expect } from "vitest";
+import { editorForFile, type EditorFileSession } from "./editorSession";
 import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -21,28 +21,22 @@ const ROW_ACTIONS = {
 } as const;
 
 export class EditorPanels {
-  private running: RunningPlovex | null = null;
+  private constructor(private readonly session: EditorFileSession) {}
 
   /**
-   * The steps for a test file's program: before its tests `writeProject` writes the project file `file` and the
-   * program starts on it; after them the program stops and the folder `dir` is removed.
+   * The steps for a test file's program (`editorForFile`): before its tests `writeProject` writes the project into
+   * the folder `dir` and gives its file, and the program starts on it; after them it stops and the folder goes.
    */
-  static onProject(dir: string, file: string, writeProject: () => void): EditorPanels {
-    const ui = new EditorPanels();
-    beforeAll(async () => {
-      writeProject();
-      ui.running = await openEditorOn(file);
-    }, 90_000);
-    afterAll(async () => {
-      await ui.running?.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
-    return ui;
+  static onProject(prefix: string, writeProject: (dir: string) => string): EditorPanels {
+    return new EditorPanels(editorForFile(prefix, writeProject));
+  }
+
+  get dir(): string {
+    return this.session.dir;
   }
 
   get plovex(): RunningPlovex {
-    if (this.running === null) throw new Error("The program has not started");
-    return this.running;
+    return this.session.plovex;
   }
 
   get page(): Page {

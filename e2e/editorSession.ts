@@ -1,5 +1,9 @@
 // The running program with the editor open on a project file and no start window left, for the editor's e2e tests.
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 
@@ -14,4 +18,64 @@ export async function openEditorOn(file: string, problems: string[] | null = nul
   await waitForEditorPage(plovex.page);
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
   return plovex;
+}
+
+export interface EditorFileOptions {
+  /** Where the page's uncaught errors go. */
+  problems?: string[];
+  /** What goes into the settings file. */
+  settings?: Record<string, unknown>;
+  /** When given, the level is framed at this zoom (null: fitted) and a frame drawn before the tests. */
+  zoom?: number | null;
+}
+
+export interface EditorFileSession {
+  /** The running program; only inside the tests. */
+  readonly plovex: RunningPlovex;
+  /** The project file it was opened on; only inside the tests. */
+  readonly file: string;
+  /** The temporary folder of the project, removed at the end. */
+  readonly dir: string;
+  /** Stops the program and opens the file again, with `settings` in place of the first ones when given. */
+  reopen(settings?: Record<string, unknown>): Promise<void>;
+}
+
+/**
+ * One program for a whole test file, open on the project `write` puts into a fresh folder (`write` gives the file):
+ * it starts before the file's tests (`openEditorOn`), and after them it stops and the folder goes.
+ */
+export function editorForFile(prefix: string, write: (dir: string) => string, options: EditorFileOptions = {}): EditorFileSession {
+  const { problems = null, settings = {}, zoom } = options;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`));
+  let running: RunningPlovex | null = null;
+  let file = "";
+  const plovex = (): RunningPlovex => {
+    if (running === null) throw new Error("The program runs only inside the tests");
+    return running;
+  };
+  const mouse = probeCaller(() => plovex().page, "mouse");
+  beforeAll(async () => {
+    file = write(dir);
+    running = await openEditorOn(file, problems, settings);
+    if (zoom === undefined) return;
+    await mouse("settleView", zoom);
+  }, 90_000);
+  afterAll(async () => {
+    await running?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    get plovex() {
+      return plovex();
+    },
+    get file() {
+      return file;
+    },
+    dir,
+    async reopen(again = settings) {
+      await plovex().stop();
+      running = null;
+      running = await openEditorOn(file, problems, again);
+    },
+  };
 }

@@ -2,17 +2,14 @@
 // one from a preset, fields added and reordered by a drag, a used entity deleted and brought back by Undo, then
 // saved by Ctrl+S: the file holds what the panel showed.
 import { describe, expect, it } from "vitest";
-import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-defs-"));
-const file = path.join(dir, "Game.plovex");
+const ui = EditorPanels.onProject("entity-defs", writeProject);
+const file = path.join(ui.dir, "Game.plovex");
 const PANEL = "editEntityDefs";
-const ui = EditorPanels.onProject(dir, file, writeProject);
 
 interface SavedFile {
   defs: {
@@ -22,13 +19,14 @@ interface SavedFile {
 }
 
 /** Two levels over an Entities layer Things; the entity Mob stands in the first level. */
-function writeProject(): void {
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["Entities:Things"], levels: 2 });
   const mob = p.defs.createEntityDef();
   mob.identifier = "Mob";
   p.tidy();
   p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.layers[0]!.uid).createEntityInstance(mob);
   saveToDisk(p);
+  return file;
 }
 
 const rows = () => ui.texts(PANEL, "ul.entityList li.draggable .name");

@@ -1,25 +1,23 @@
 // The entity editor window in the running program: a selected entity's x typed in cells, undone with Ctrl+Z (which
 // closes the window); then a reference picked in the view with the real mouse among the circled targets, a right
 // click doing nothing and a middle drag panning meanwhile.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { fieldType } from "../src/plovex/FieldType";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-editor-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-const probe = probeCaller(() => plovex.page, "entityEditor");
-const mouse = probeCaller(() => plovex.page, "mouse");
 const problems: string[] = [];
+const session = editorForFile("entity-editor", writeProject, { problems, zoom: null });
+const probe = probeCaller(() => session.plovex.page, "entityEditor");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 /** Two Mobs in the layer "Things"; a Mob's "target" refers to another Mob of its level. */
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Refs.plovex"), layers: ["Entities:Things"] });
   const mob = p.defs.createEntityDef();
   mob.identifier = "Mob";
@@ -35,21 +33,9 @@ function writeProject(): string {
   return p.filePath.full!;
 }
 
-beforeAll(async () => {
-  plovex = await openEditorOn(writeProject());
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await mouse("settleView", null);
-  await mouse("afterFrame");
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("the entity editor in the program", () => {
   it("types x in cells, undoes it with the window closing, and picks a reference with the mouse", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     const win = page.locator(".entityInstanceEditor");
     await probe("selectEntity", "Things", 0);
     await win.waitFor();

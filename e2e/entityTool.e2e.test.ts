@@ -1,22 +1,20 @@
 // The real mouse places, limits, removes and chains entities in the running editor; Ctrl+Z takes each gesture
 // back in one step and Ctrl+S writes the positions placed.
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fieldType } from "../src/plovex/FieldType";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-entity-tool-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-let file: string;
-const mouse = probeCaller(() => plovex.page, "mouse");
-const entity = probeCaller(() => plovex.page, "entity");
+const session = editorForFile("entity-tool", writeProject, { zoom: 2 });
+const mouse = probeCaller(() => session.plovex.page, "mouse");
+const entity = probeCaller(() => session.plovex.page, "entity");
 
-beforeAll(async () => {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Entities.plovex"), layers: ["Entities:Things"] });
   const level = p.worlds[0]!.levels[0]!;
   Object.assign(level, { pxWid: 160, pxHei: 128 });
@@ -31,33 +29,22 @@ beforeAll(async () => {
   Object.assign(def("Flag"), { maxCount: 1, limitBehavior: "MoveLastOne" });
   def("Node").createFieldDef(p, fieldType("F_EntityRef"), "next", true);
   p.tidy();
-  file = p.filePath.full!;
-  fs.writeFileSync(file, saveAfresh(p).project);
-  plovex = await startPlovex([file]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
-  await mouse("settleView", 2);
-  await mouse("afterFrame");
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+  fs.writeFileSync(p.filePath.full!, saveAfresh(p).project);
+  return p.filePath.full!;
+}
 
 /** The page position of the centre of a 16 px cell, or of a level pixel. */
-const cell = (cx: number, cy: number) => entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+const cell = (cx: number, cy: number) => mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
 
 async function click([x, y]: [number, number], button: "left" | "right" = "left"): Promise<void> {
-  await plovex.page.mouse.move(x, y);
-  await plovex.page.mouse.down({ button });
-  await plovex.page.mouse.up({ button });
+  await session.plovex.page.mouse.move(x, y);
+  await session.plovex.page.mouse.down({ button });
+  await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
 }
 
 async function key(k: string): Promise<string[]> {
-  await plovex.page.keyboard.press(k);
+  await session.plovex.page.keyboard.press(k);
   await mouse("afterFrame");
   return entity("entities");
 }
@@ -69,7 +56,7 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
   expect(await key("Control+z")).toEqual(["Box@24,48", "Box@56,48"]);
 
   await entity("setGrid", false);
-  await click(await entity("pageOfLevel", 101, 77));
+  await click(await mouse("pageOfLevel", 101, 77));
   await entity("setGrid", true);
   await entity("placeDef", "Flag");
   await click(await cell(8, 6));
@@ -79,10 +66,10 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
 
   const [fx, fy] = await cell(1, 2);
   const [tx, ty] = await cell(3, 2);
-  await plovex.page.mouse.move(fx, fy);
-  await plovex.page.mouse.down({ button: "right" });
-  await plovex.page.mouse.move(tx, ty, { steps: 6 });
-  await plovex.page.mouse.up({ button: "right" });
+  await session.plovex.page.mouse.move(fx, fy);
+  await session.plovex.page.mouse.down({ button: "right" });
+  await session.plovex.page.mouse.move(tx, ty, { steps: 6 });
+  await session.plovex.page.mouse.up({ button: "right" });
   await mouse("afterFrame");
   expect(await entity("entities")).toEqual(["Box@101,77", "Flag@40,112"]);
   expect(await key("Control+z")).toEqual(placed);
@@ -95,21 +82,21 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
   await click(await cell(6, 7));
   expect(await entity("entities")).toEqual([...chained, "Node@104,128 -> "]);
   if (shotDir !== undefined) {
-    await plovex.page.screenshot({ path: path.join(shotDir, "entity-tool.png") });
+    await session.plovex.page.screenshot({ path: path.join(shotDir, "entity-tool.png") });
     // The ghost of the next node over free space, with the chain's preview line from the last node.
     await click(await cell(8, 7));
     const [gx, gy] = await cell(8, 3);
-    await plovex.page.mouse.move(gx, gy);
+    await session.plovex.page.mouse.move(gx, gy);
     await mouse("afterFrame");
-    await plovex.page.screenshot({ path: path.join(shotDir, "entity-ghost.png") });
+    await session.plovex.page.screenshot({ path: path.join(shotDir, "entity-ghost.png") });
     await key("Control+z");
   }
 
-  const before = fs.statSync(file).mtimeMs;
-  await plovex.page.keyboard.press("Control+s");
-  await plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
-  expect(fs.statSync(file).mtimeMs).toBeGreaterThan(before);
-  const json = JSON.parse(fs.readFileSync(file, "utf8")) as { levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ px: number[] }> }> }> };
+  const before = fs.statSync(session.file).mtimeMs;
+  await session.plovex.page.keyboard.press("Control+s");
+  await session.plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
+  expect(fs.statSync(session.file).mtimeMs).toBeGreaterThan(before);
+  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as { levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ px: number[] }> }> }> };
   const px = json.levels[0]!.layerInstances[0]!.entityInstances.map((e) => e.px.join(","));
   expect(px).toEqual(["24,48", "56,48", "101,77", "40,112", "8,128", "40,128", "72,128", "104,128"]);
 });

@@ -1,26 +1,22 @@
 // A path of points picked with the real mouse in the running editor, from the add button of the entity editor's
 // field form: two cells stored in order, a used cell ignored while picking goes on, a right click ending it with the
 // list shown, Ctrl+S writing the cells; Escape ends a later run.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fieldType } from "../src/plovex/FieldType";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-field-points-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-let file = "";
-const probe = probeCaller(() => plovex.page, "entityEditor");
-const mouse = probeCaller(() => plovex.page, "mouse");
-const entity = probeCaller(() => plovex.page, "entity");
 const problems: string[] = [];
+const session = editorForFile("field-points", writeProject, { problems, zoom: 2 });
+const probe = probeCaller(() => session.plovex.page, "entityEditor");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 /** One Mob at (32, 32) in the layer "Things" of a level of 10 × 8 cells of 16 px; a Mob has a path of points "route". */
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Route.plovex"), layers: ["Entities:Things"] });
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128 });
   p.defs.layers[0]!.gridSize = 16;
@@ -36,31 +32,19 @@ function writeProject(): string {
 }
 
 /** The page position of the centre of a cell. */
-const cell = (cx: number, cy: number) => entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+const cell = (cx: number, cy: number) => mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
 
 async function click(cx: number, cy: number, button: "left" | "right" = "left"): Promise<void> {
   const [x, y] = await cell(cx, cy);
-  await plovex.page.mouse.move(x, y, { steps: 3 });
-  await plovex.page.mouse.down({ button });
-  await plovex.page.mouse.up({ button });
+  await session.plovex.page.mouse.move(x, y, { steps: 3 });
+  await session.plovex.page.mouse.down({ button });
+  await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
 }
 
-beforeAll(async () => {
-  file = writeProject();
-  plovex = await openEditorOn(file, problems);
-  await mouse("settleView", 2);
-  await mouse("afterFrame");
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("points picked from the field form in the program", () => {
   it("picks a path of cells with the mouse, ignores a used cell, ends on a right click and saves the cells", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     const win = page.locator(".entityInstanceEditor");
     await probe("selectEntity", "Things", 0);
     await win.waitFor();
@@ -92,7 +76,7 @@ describe("points picked from the field form in the program", () => {
     await expect
       .poll(
         () => {
-          const json = JSON.parse(fs.readFileSync(file, "utf8")) as Saved;
+          const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as Saved;
           return json.levels[0]!.layerInstances[0]!.entityInstances[0]!.fieldInstances.map((f) => [f.__identifier, f.__value]);
         },
         { timeout: 10_000 },

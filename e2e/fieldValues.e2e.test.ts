@@ -1,24 +1,20 @@
 // The field values form in the running editor, hosted over the canvas: a level's integer typed and reset and typed
 // again, an entity's string array grown and reordered by dragging; Ctrl+S writes what the form shows.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { fieldType } from "../src/plovex/FieldType";
-import { openEditorOn } from "./editorSession";
-import type { PageTests, RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-field-values-"));
 const shots = process.env.PLOVEX_SHOTS ?? null;
-let plovex: RunningPlovex;
-let file = "";
 const problems: string[] = [];
+const session = editorForFile("field-values", writeProject, { problems });
 
 /** A level field "depth" (integer) and an entity "Mob" with a string array "tags", one Mob placed. */
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Game.plovex"), layers: ["Entities:Things"] });
   const depth = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_Int"), false);
   depth.identifier = "depth";
@@ -37,22 +33,11 @@ function writeProject(): string {
   return p.filePath.full!;
 }
 
-const call = <K extends keyof PageTests["fieldForm"]>(name: K, ...args: Parameters<PageTests["fieldForm"][K]>) =>
-  plovex.page.evaluate(([n, a]) => ((globalThis as unknown as Tests).plovexTests.fieldForm[n] as (...x: unknown[]) => void)(...a), [name, args] as const);
-
-beforeAll(async () => {
-  file = writeProject();
-  plovex = await openEditorOn(file, problems);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const call = probeCaller(() => session.plovex.page, "fieldForm");
 
 describe("the field values form in the editor", () => {
   it("edits level and entity values and saves them", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     const form = page.locator(".fieldFormHost .fieldInstancesForm");
     await call("openLevelForm");
     await form.locator("a.usingDefault").click();
@@ -93,7 +78,7 @@ describe("the field values form in the editor", () => {
     await expect
       .poll(
         () => {
-          const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+          const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
             levels: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }>; layerInstances: Array<{ entityInstances: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }> }> }> }>;
           };
           const level = json.levels[0]!;

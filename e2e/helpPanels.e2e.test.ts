@@ -1,40 +1,33 @@
 // The help panel and the level fields panel in the real editor page: key caps of the user's layout, and a level field saved.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { Const } from "../src/app/Const";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-help-"));
-const file = path.join(dir, "Help.plovex");
+const session = editorForFile("help", writeProject);
+const file = path.join(session.dir, "Help.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
 
-const call = probeCaller(() => plovex.page, "help");
+const call = probeCaller(() => session.plovex.page, "help");
 const focusCanvas = async () => {
-  await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await plovex.page.mouse.click(900, 400, { button: "middle" });
+  await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await session.plovex.page.mouse.click(900, 400, { button: "middle" });
 };
 
-beforeAll(async () => {
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2 });
   fs.writeFileSync(file, saveToTexts(p).project);
-  plovex = await openEditorOn(file);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+  return file;
+}
 
 describe("the help panel", () => {
   it("H shows the shortcuts as key caps of the user's layout; pressed again it closes", async () => {
     await call("setNavigationKeys", "Arrows");
     await focusCanvas();
-    await plovex.page.keyboard.press("h");
+    await session.plovex.page.keyboard.press("h");
     let h = await call("helpState", "Save current tile selection.");
     expect(h.open).toBe(1);
     expect(h.keys).toEqual(["S"]);
@@ -46,28 +39,28 @@ describe("the help panel", () => {
     h = await call("helpState", "");
     expect(h.entriesLeft).toBe(0);
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
-    if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, "help.png") });
+    if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "help.png") });
 
     // Its own key closes it (a click beside it would land on its mask).
-    await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await plovex.page.keyboard.press("h");
+    await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await session.plovex.page.keyboard.press("h");
     await expect.poll(async () => (await call("helpState", "")).open).toBe(0);
 
     await call("setNavigationKeys", "Wasd");
-    await plovex.page.keyboard.press("h");
+    await session.plovex.page.keyboard.press("h");
     expect((await call("helpState", "Save current tile selection.")).keys).toEqual(["SHIFT", "S"]);
   });
 
   it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {
-    for (const name of ["website", "jsonDoc", "discord"]) await plovex.page.locator(`.window.helpPanel button.${name}`).click();
-    await expect.poll(() => plovex.opened().length).toBe(3);
-    expect(plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
+    for (const name of ["website", "jsonDoc", "discord"]) await session.plovex.page.locator(`.window.helpPanel button.${name}`).click();
+    await expect.poll(() => session.plovex.opened().length).toBe(3);
+    expect(session.plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
   });
 
   it("Release notes opens the notes and closes the help", async () => {
-    await plovex.page.locator(".window.helpPanel button.changelog").click();
+    await session.plovex.page.locator(".window.helpPanel button.changelog").click();
     await expect.poll(() => call("openWindows")).toEqual(["Changelog"]);
-    await plovex.page.keyboard.press("Escape");
+    await session.plovex.page.keyboard.press("Escape");
     await expect.poll(() => call("openWindows")).toEqual([]);
   });
 });
@@ -76,11 +69,11 @@ describe("the level fields panel", () => {
   it("a String field added, then closed by its button, hands over to the level panel; the save lists it in every level", async () => {
     await call("recordCommands");
     await call("openLevelFields");
-    const panel = plovex.page.locator(".window.editLevelFieldDefs");
+    const panel = session.plovex.page.locator(".window.editLevelFieldDefs");
     await expect.poll(() => panel.count()).toBe(1);
     expect(await panel.locator("h2").textContent()).toContain("Level custom fields");
     await panel.locator("button.createSingle").click();
-    await plovex.page.locator(".window.fieldTypes button", { hasText: "String" }).first().click();
+    await session.plovex.page.locator(".window.fieldTypes button", { hasText: "String" }).first().click();
     await expect.poll(() => panel.locator("ul.fieldList li").count()).toBe(1);
     await panel.locator("h2 button.close").click();
     await expect.poll(() => call("recordedCommands")).toEqual(["C_OpenLevelPanel"]);
@@ -89,14 +82,14 @@ describe("the level fields panel", () => {
     await call("recordCommands");
     await call("openLevelFields");
     // A click beside the panel would land on its mask and close it: the key goes to the page as it is.
-    await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await plovex.page.keyboard.press("l");
+    await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await session.plovex.page.keyboard.press("l");
     await expect.poll(() => call("openWindows")).toEqual(["EditLayerDefs"]);
     expect(await call("recordedCommands")).toEqual(["C_OpenLayerPanel"]);
-    await plovex.page.keyboard.press("Escape");
+    await session.plovex.page.keyboard.press("Escape");
 
     await focusCanvas();
-    await plovex.page.keyboard.press("Control+s");
+    await session.plovex.page.keyboard.press("Control+s");
     type Saved = { defs: { levelFields: Array<{ identifier: string; __type: string }> }; levels: Array<{ fieldInstances: Array<{ __identifier: string }> }> };
     await expect
       .poll(() => {

@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { Bresenham } from "../src/vk/Bresenham";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 
@@ -52,7 +52,6 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, "tiles", "cave.png"), px.toPNG());
   plovex = await startPlovex();
   await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page).catch(() => {});
   await paint("paintOpen", dir);
 }, 90_000);
 

@@ -3,7 +3,6 @@
 // by Ctrl+S and read back from the file.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { Project } from "../src/data/Project";
 import { Pixels } from "../src/vk/Pixels";
@@ -11,8 +10,12 @@ import { addFedAutoLayer, addImagelessTileset, addTileRule, paintGround, type Au
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-layer-defs-"));
-const file = path.join(dir, "Game.plovex");
+const ui = EditorPanels.onProject("layer-defs", () => {
+  writeProject();
+  original = JSON.parse(fs.readFileSync(file, "utf8")) as SavedFile;
+  return file;
+});
+const file = path.join(ui.dir, "Game.plovex");
 const PANEL = "editLayerDefs";
 
 interface TileJson {
@@ -82,7 +85,7 @@ function writeProject(): void {
   // A plain picture for the tileset, so the page loads a real image.
   const px = Pixels.alloc(128, 128);
   for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, 0xff000000 | (x << 16) | (y << 8) | 0x40);
-  fs.writeFileSync(path.join(dir, "tiles.png"), px.toPNG());
+  fs.writeFileSync(path.join(ui.dir, "tiles.png"), px.toPNG());
 }
 
 const rows = () => ui.texts(PANEL, "ul.layersList li .name");
@@ -91,10 +94,6 @@ const layerOf = (level: SavedFile["levels"][number], id: string) => level.layerI
 const tiles = (list: TileJson[]) => list.map((t) => `${t.px[0]},${t.px[1]}:${t.t}`).sort();
 /** The project file as the fixture wrote it, with the tiles its rules produced. */
 let original: SavedFile;
-const ui = EditorPanels.onProject(dir, file, () => {
-  writeProject();
-  original = JSON.parse(fs.readFileSync(file, "utf8")) as SavedFile;
-});
 
 
 // Each step waits on the real program, which a loaded machine slows down.

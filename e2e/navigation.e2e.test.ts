@@ -1,30 +1,28 @@
 // The layer list, the world view, the options bar and zen mode in the real editor page, with real keys and mouse.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { loadPageTests, probeCaller, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { loadPageTests, probeCaller, waitForEditorPage } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-navigation-"));
-const file = path.join(dir, "Nav.plovex");
+const session = editorForFile("navigation", writeProject);
+const file = path.join(session.dir, "Nav.plovex");
 // Set to write screenshots of the steps, for looking at them.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
 
-const call = probeCaller(() => plovex.page, "navigation");
+const call = probeCaller(() => session.plovex.page, "navigation");
 
-const settingsFile = () => JSON.parse(fs.readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
+const settingsFile = () => JSON.parse(fs.readFileSync(path.join(session.plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
 const shot = async (name: string) => {
-  if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `navigation-${name}.png`) });
+  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `navigation-${name}.png`) });
 };
 // The middle button only pans: the current layer's tool edits nothing.
-const focusCanvas = () => plovex.page.mouse.click(900, 400, { button: "middle" });
-const row = (name: string) => plovex.page.locator("#layers li.layer").filter({ has: plovex.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
+const focusCanvas = () => session.plovex.page.mouse.click(900, 400, { button: "middle" });
+const row = (name: string) => session.plovex.page.locator("#layers li.layer").filter({ has: session.plovex.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
 
 /** Four layers under three filter tags; a second world whose level holds an entity at (20, 30), world (100, 200). */
-function writeProject(): void {
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls", "Tiles:Floor", "Entities:Things", "AutoLayer:Auto"] });
   const [walls, floor, things, auto] = p.defs.layers;
   walls!.uiFilterTags.set("a");
@@ -45,17 +43,8 @@ function writeProject(): void {
   p.worlds[0]!.levels[0]!.worldDepth = 0;
   p.tidy();
   fs.writeFileSync(file, saveToTexts(p).project);
+  return file;
 }
-
-beforeAll(async () => {
-  writeProject();
-  plovex = await openEditorOn(file);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe("the layer list", () => {
   it("F-keys and row clicks pick layers; filter buttons narrow the list and pick a listed layer", async () => {
@@ -68,27 +57,27 @@ describe("the layer list", () => {
       ["Things", "F3", false],
       ["Auto", "F4", true],
     ]);
-    await plovex.page.keyboard.press("F2");
+    await session.plovex.page.keyboard.press("F2");
     expect((await call("layerList")).cur).toBe("Floor");
-    await plovex.page.keyboard.press("F4");
+    await session.plovex.page.keyboard.press("F4");
     expect((await call("layerList")).cur).toBe("Auto");
     await row("Things").locator(".name").click();
     expect((await call("layerList")).cur).toBe("Things");
 
     // "a" leaves Things out: the first listed layer becomes current.
-    await plovex.page.locator("#layers .layerFilter button", { hasText: /^a$/ }).click();
+    await session.plovex.page.locator("#layers .layerFilter button", { hasText: /^a$/ }).click();
     list = await call("layerList");
     expect(list.cur).toBe("Walls");
     expect(list.rows.map((r) => [r.name, r.label])).toEqual([
       ["Walls", "F1"],
       ["Floor", "F2"],
     ]);
-    await plovex.page.locator("#layers .layerFilter button", { hasText: /^All$/ }).click();
+    await session.plovex.page.locator("#layers .layerFilter button", { hasText: /^All$/ }).click();
     expect((await call("layerList")).rows).toHaveLength(4);
   });
 
   it("a drag over three eyes gives them the pressed eye's state, Shift solos, and the save holds the flags shown", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     const eye = (name: string) => row(name).locator(".vis");
     const centre = async (name: string) => {
       const b = (await eye(name).boundingBox())!;
@@ -112,7 +101,7 @@ describe("the layer list", () => {
     expect(list.rows.map((r) => r.hidden)).toEqual([true, false, true, true]);
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
 
-    await plovex.page.locator("#layers .layerFilter button", { hasText: /^b$/ }).click();
+    await session.plovex.page.locator("#layers .layerFilter button", { hasText: /^b$/ }).click();
     await shot("layers");
     await focusCanvas();
     await page.keyboard.press("Control+s");
@@ -125,7 +114,7 @@ describe("the layer list", () => {
       .toEqual([false, true, false, false]);
     const states = settingsFile()["uiStates"] as Array<{ id: string; val: number }>;
     expect(states.find((s) => s.id.endsWith("_LayerUIFilter"))?.val).toBe(1);
-    await plovex.page.locator("#layers .layerFilter button", { hasText: /^All$/ }).click();
+    await session.plovex.page.locator("#layers .layerFilter button", { hasText: /^All$/ }).click();
   });
 
   it("a fourth tag gives a drop-down led by its show-all entry; a current layer hidden from the list is listed", async () => {
@@ -149,16 +138,16 @@ describe("the layer list", () => {
 
 describe("the world view, the options bar and zen mode", () => {
   it("a click on a world's short name shows that world in the world view", async () => {
-    await plovex.page.locator("#worlds button", { hasText: /^World$/ }).click();
+    await session.plovex.page.locator("#worlds button", { hasText: /^World$/ }).click();
     const v = await call("viewState");
     expect([v.worldMode, v.worldPanels, v.world]).toEqual([true, 1, "World"]);
-    await plovex.page.keyboard.press("Shift+W");
+    await session.plovex.page.keyboard.press("Shift+W");
     await expect.poll(async () => (await call("viewState")).worldPanels).toBe(0);
   });
 
   it("the world-view key opens the view and its panel; pressed again, the panel is gone a frame later", async () => {
     await focusCanvas();
-    await plovex.page.keyboard.press("Shift+W");
+    await session.plovex.page.keyboard.press("Shift+W");
     let v = await call("viewState");
     expect([v.worldMode, v.worldPanels, v.page]).toEqual([true, 1, ["worldMode"]]);
     expect(v.expectedMargin).toBeGreaterThan(0);
@@ -176,7 +165,7 @@ describe("the world view, the options bar and zen mode", () => {
     v = await call("viewState");
     expect(v.worldMode).toBe(true);
 
-    await plovex.page.keyboard.press("Shift+W");
+    await session.plovex.page.keyboard.press("Shift+W");
     v = await call("viewState");
     expect(v.worldMode).toBe(false);
     await expect.poll(async () => (await call("viewState")).worldPanels).toBe(0);
@@ -185,22 +174,22 @@ describe("the world view, the options bar and zen mode", () => {
 
   it("closing the world panel leaves the world view", async () => {
     await focusCanvas();
-    await plovex.page.keyboard.press("Shift+W");
-    await plovex.page.locator(".window.worldPanel h2 button.close").last().click();
+    await session.plovex.page.keyboard.press("Shift+W");
+    await session.plovex.page.locator(".window.worldPanel h2 button.close").last().click();
     await expect.poll(async () => (await call("viewState")).worldMode).toBe(false);
   });
 
   it("Tab gives the zen mark and a full-width canvas; hovering the strip reveals the panels", async () => {
     await focusCanvas();
-    await plovex.page.keyboard.press("Tab");
+    await session.plovex.page.keyboard.press("Tab");
     let v = await call("viewState");
     expect(v.page).toEqual(["zenMode"]);
     expect([v.canvas.left, v.canvas.width]).toEqual([0, v.canvas.window]);
-    await plovex.page.mouse.move(6, 300);
+    await session.plovex.page.mouse.move(6, 300);
     await expect.poll(async () => (await call("viewState")).page).toEqual(["zenMode", "zenModeReveal"]);
     await shot("zen");
-    await plovex.page.mouse.move(900, 400);
-    await plovex.page.keyboard.press("Tab");
+    await session.plovex.page.mouse.move(900, 400);
+    await session.plovex.page.keyboard.press("Tab");
     v = await call("viewState");
     expect(v.page).toEqual([]);
     expect(v.canvas.left).toBeGreaterThan(0);
@@ -209,14 +198,14 @@ describe("the world view, the options bar and zen mode", () => {
   it("G switches the grid, and the choice is in the settings file after a page restart", async () => {
     await focusCanvas();
     expect((await call("viewState")).options).toHaveLength(8);
-    await plovex.page.locator("#editingOptions button.grid").hover();
+    await session.plovex.page.locator("#editingOptions button.grid").hover();
     await expect.poll(() => call("shownTip")).toEqual({ title: "Grid", keys: ["G"] });
-    await plovex.page.keyboard.press("g");
+    await session.plovex.page.keyboard.press("g");
     expect(await call("viewState")).toMatchObject({ grid: false, gridButton: false });
     expect(settingsFile()["grid"]).toBe(false);
-    await plovex.page.reload({ waitUntil: "load" });
-    await loadPageTests(plovex.page);
-    await waitForEditorPage(plovex.page);
+    await session.plovex.page.reload({ waitUntil: "load" });
+    await loadPageTests(session.plovex.page);
+    await waitForEditorPage(session.plovex.page);
     expect(settingsFile()["grid"]).toBe(false);
     expect(await call("viewState")).toMatchObject({ grid: false, gridButton: false });
   });

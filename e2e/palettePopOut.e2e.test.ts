@@ -1,20 +1,16 @@
 // The tile palette's pop-out in the real program with the real mouse: hovering the palette opens it wide over the
 // level, leaving it by 40 px closes it, and the palette put back in the side panel still picks tiles.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-type TileProbe = typeof import("./page/tileToolProbe");
-type PopOutProbe = typeof import("./page/popOutProbe");
-type Tests = { plovexTests: PageTests & { tileTool: TileProbe; popOut: PopOutProbe } };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-popout-"));
 const shots = process.env.PLOVEX_SHOTS ?? null;
-let plovex: RunningPlovex;
 const problems: string[] = [];
+const session = editorForFile("popout", writeProject, { problems });
 
 /** 16 × 16 tiles of 16 px, each its own colour: too many to fit the side panel readably. */
 function tilesPng(): Uint8Array {
@@ -27,7 +23,7 @@ function tilesPng(): Uint8Array {
   return px.toPNG();
 }
 
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "PopOut.plovex"), layers: ["Tiles:Ground", "IntGrid:Walls"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Big", relPath: "big.png", pxWid: 256, pxHei: 256, tileGridSize: 16 });
@@ -38,38 +34,28 @@ function writeProject(): string {
   return p.filePath.full!;
 }
 
-const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.popOut.state());
-const tileCentre = (id: number) => plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.popOut.tileCentre(i), id);
+const popOut = probeCaller(() => session.plovex.page, "popOut");
+const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const state = () => popOut("state");
+const tileCentre = (id: number) => popOut("tileCentre", id);
 const isOpen = async () => (await state()).open;
 
 /** The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild). */
 async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   let last = await tileCentre(id);
   for (;;) {
-    await plovex.page.waitForTimeout(100);
+    await session.plovex.page.waitForTimeout(100);
     const now = await tileCentre(id);
     if (now.x === last.x && now.y === last.y) return now;
     last = now;
   }
 }
 
-beforeAll(async () => {
-  plovex = await startPlovex([writeProject()], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
-  await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+beforeAll(() => tileTool("selectLayer", "Ground"));
 
 describe("the tile palette's pop-out", () => {
   it("pops out on hover, closes 40 px away, and the palette back in the side panel picks a tile again", async () => {
-    const mouse = plovex.page.mouse;
+    const mouse = session.plovex.page.mouse;
     await mouse.move(900, 400);
     const before = await state();
     expect(before).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
@@ -81,7 +67,7 @@ describe("the tile palette's pop-out", () => {
     const w = opened.wrapper!;
     expect([Math.round(w.left), Math.round(w.top)]).toEqual([Math.round(area.left), Math.round(area.top)]);
     expect(w.right - w.left).toBeGreaterThan(area.right - area.left);
-    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "palette-pop-out.png") });
+    if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "palette-pop-out.png") });
 
     // Inside the window, then out by its right edge and 40 px further.
     const y = (w.top + w.bottom) / 2;
@@ -110,23 +96,23 @@ describe("the tile palette's pop-out", () => {
     expect(await isOpen()).toBe(true);
 
     // Escape puts it back.
-    await plovex.page.keyboard.press("Escape");
+    await session.plovex.page.keyboard.press("Escape");
     await expect.poll(isOpen).toBe(false);
     expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37, 38, 39] });
     expect(problems).toEqual([]);
   });
 
   it("closes when the layer changes, the palette back in its place", async () => {
-    const mouse = plovex.page.mouse;
+    const mouse = session.plovex.page.mouse;
     await mouse.move(900, 400);
     const area = (await state()).paletteArea;
     await mouse.move((area.left + area.right) / 2, (area.top + area.bottom) / 2, { steps: 4 });
     await expect.poll(isOpen).toBe(true);
-    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Walls"));
+    await tileTool("selectLayer", "Walls");
     await expect.poll(isOpen).toBe(false);
     // Off the palette first: the rebuilt palette under a resting pointer would pop out again on its hover.
     await mouse.move(900, 400, { steps: 4 });
-    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+    await tileTool("selectLayer", "Ground");
     expect(await state()).toMatchObject({ open: false, pickerInPanel: 1, placeholders: 0 });
     expect(problems).toEqual([]);
   });

@@ -1,21 +1,20 @@
 // The panels in the real editor page: its keys open and close them, and its main-bar buttons show which is open.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { EditorPanels } from "./editorPanels";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-panel-keys-"));
-const file = path.join(dir, "Game.plovex");
-const ui = EditorPanels.onProject(dir, file, () => {
+const ui = EditorPanels.onProject("panel-keys", () => {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"] });
   const ed = p.defs.createEnumDef();
   ed.identifier = "Mood";
   ed.addValue("Happy");
   p.tidy();
   fs.writeFileSync(file, saveToTexts(p).project);
+  return file;
 });
+const file = path.join(ui.dir, "Game.plovex");
 
 describe("the panels in the editor page", () => {
   it.each([

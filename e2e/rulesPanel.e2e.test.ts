@@ -3,24 +3,20 @@
 // the rock cells it matches, saving writes the group, the trimmed rule and the tiles, and the file opens the same.
 // A rule dragged above another lands first in the file and wins where both match.
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { dragWithMouse } from "../test-support/mouseDrag";
 import { nearRgb, rgbOf, type Rgb } from "../test-support/rgbNear";
-import { openEditorOn } from "./editorSession";
+import { editorForFile } from "./editorSession";
 import { ROCK_CELLS, TILE_COLOURS, writeWallsProject } from "./wallsProject";
-import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rules-panel-"));
 const shots = process.env.PLOVEX_SHOTS ?? null;
-let plovex: RunningPlovex;
-let file = "";
 const problems: string[] = [];
-const sel = probeCaller(() => plovex.page, "selection");
-const mouse = probeCaller(() => plovex.page, "mouse");
+const session = editorForFile("rules-panel", (dir) => writeWallsProject(dir, 0x808080), { problems });
+const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const GREEN = 1;
 const BLUE = 2;
@@ -31,7 +27,7 @@ const TOP_EDGE = [0, -1, 0, 0, 1, 0, 0, 0, 0];
 
 /** A screenshot of the window, or of one element of it, into $PLOVEX_SHOTS when set. */
 const shot = async (name: string, of: Locator | null = null) => {
-  if (shots !== null) await (of ?? plovex.page).screenshot({ path: path.join(shots, name + ".png") });
+  if (shots !== null) await (of ?? session.plovex.page).screenshot({ path: path.join(shots, name + ".png") });
 };
 
 interface SavedRule {
@@ -43,7 +39,7 @@ interface SavedRule {
 
 /** The layer's groups and rules in the open project, as the file writes them. */
 const modelGroups = () =>
-  plovex.page.evaluate(() => {
+  session.plovex.page.evaluate(() => {
     const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
     const ld = ed.project.defs.getLayerDef("Walls")!;
     return ld.autoRuleGroups.map((g) => ({
@@ -55,7 +51,7 @@ const modelGroups = () =>
 
 /** The automatic tiles of the current level in the open project as [cx, cy, tile id, rule uid], sorted. */
 const modelTiles = () =>
-  plovex.page.evaluate(() => {
+  session.plovex.page.evaluate(() => {
     const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
     const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!;
     const out: number[][] = [];
@@ -65,7 +61,7 @@ const modelTiles = () =>
 
 /** What the saved file holds: the layer's groups and rules, and the level's automatic tiles like `modelTiles`. */
 function savedFile() {
-  const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
     defs: { layers: Array<{ identifier: string; autoRuleGroups: Array<{ uid: number; name: string; rules: SavedRule[] }> }> };
     levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number; d: number[] }> }> }>;
   };
@@ -79,9 +75,9 @@ function savedFile() {
 /** The page colours at the middle of these cells, read back from one screenshot of the window. */
 async function cellColours(cells: ReadonlyArray<readonly [number, number]>): Promise<Rgb[]> {
   const points: Array<[number, number]> = [];
-  for (const [cx, cy] of cells) points.push(await sel("pageOfLevel", cx * 16 + 8, cy * 16 + 8));
-  const png = await plovex.page.screenshot({ scale: "css" });
-  return plovex.page.evaluate(
+  for (const [cx, cy] of cells) points.push(await mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8));
+  const png = await session.plovex.page.screenshot({ scale: "css" });
+  return session.plovex.page.evaluate(
     async ([b64, at]) => {
       const img = new Image();
       img.src = "data:image/png;base64," + b64;
@@ -103,7 +99,7 @@ async function cellColours(cells: ReadonlyArray<readonly [number, number]>): Pro
  */
 async function levelShows(): Promise<Array<number | null | string>> {
   const [px, py, pw, ph] = await mouse("mainPanelRect");
-  await plovex.page.mouse.move(px + pw / 2, py + ph / 2);
+  await session.plovex.page.mouse.move(px + pw / 2, py + ph / 2);
   await mouse("afterFrame");
   const colours = await cellColours([...EMPTY, ...ROCK_CELLS]);
   const bg = colours[0]!;
@@ -117,18 +113,18 @@ async function levelShows(): Promise<Array<number | null | string>> {
 /** Waits until the rock cells show these tile ids (null: none) and the empty cells none, no window open, the view at rest. */
 async function expectLevel(rock: ReadonlyArray<number | null>): Promise<void> {
   await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
-  await expect.poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows), { timeout: 20_000 }).toBe(0);
   await expect.poll(() => levelShows(), { timeout: 10_000 }).toEqual([...EMPTY.slice(1).map(() => null), ...rock]);
 }
 
-const panel = () => plovex.page.locator(".window.editAllAutoLayerRules");
-const ruleEditor = () => plovex.page.locator(".window.ruleEditor");
+const panel = () => session.plovex.page.locator(".window.editAllAutoLayerRules");
+const ruleEditor = () => session.plovex.page.locator(".window.ruleEditor");
 /** The pattern grid's cell (cx, cy) of the open rule editor, 9 cells a side. */
 const patternCell = (cx: number, cy: number) => ruleEditor().locator(".gridSlot .autoPatternGrid .cell").nth(cx + cy * 9);
 
 /** Opens the panel as a user does: the "Rules" button of the layer's row in the layer list. */
 async function openPanel(): Promise<void> {
-  await plovex.page.locator("#layers li.layer", { hasText: "Walls" }).locator("button.rules").click();
+  await session.plovex.page.locator("#layers li.layer", { hasText: "Walls" }).locator("button.rules").click();
   await expect.poll(() => panel().count()).toBe(1);
 }
 
@@ -149,7 +145,7 @@ async function restingBox(of: Locator): Promise<{ x: number; y: number; width: n
 
 /** In the open rule editor: picks the tile in the tile picker window, which hands it over when it closes. */
 async function pickTile(tileId: number): Promise<void> {
-  const page = plovex.page;
+  const page = session.plovex.page;
   await ruleEditor().locator(".tileSettings .tiles").click();
   const picker = page.locator(".window.singleTilePicker");
   await expect.poll(() => picker.count()).toBe(1);
@@ -162,7 +158,7 @@ async function pickTile(tileId: number): Promise<void> {
 
 /** Closes the open rule editor with Escape, as the last window. */
 async function closeRuleEditor(): Promise<void> {
-  await plovex.page.keyboard.press("Escape");
+  await session.plovex.page.keyboard.press("Escape");
   await expect.poll(() => ruleEditor().count()).toBe(0);
 }
 
@@ -171,22 +167,12 @@ async function closePanel(): Promise<void> {
   await expect.poll(() => panel().count()).toBe(0);
 }
 
-beforeAll(async () => {
-  file = writeWallsProject(dir, 0x808080);
-  plovex = await openEditorOn(file, problems);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("the rules panel in the editor", () => {
   let groupUid = 0;
   let topRule = 0;
 
   it("names a new group by typing, and its rule's tile and pattern come from the rule editor", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     // No rule yet: the level shows no tile anywhere.
     await expectLevel(ROCK_CELLS.map(() => null));
     await openPanel();
@@ -225,7 +211,7 @@ describe("the rules panel in the editor", () => {
     await closePanel();
     // The top row of the block has no rock above; the row below has.
     await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
-    await plovex.page.keyboard.press("Control+s");
+    await session.plovex.page.keyboard.press("Control+s");
     const tiles = [[2, 3, GREEN, topRule], [3, 3, GREEN, topRule], [4, 3, GREEN, topRule]];
     await expect
       .poll(() => savedFile(), { timeout: 10_000 })
@@ -234,7 +220,7 @@ describe("the rules panel in the editor", () => {
   });
 
   it("a rule dragged above another lands first in the file and wins where both match", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     await openPanel();
     // Added at the top of the group: rock in the middle, nothing else, the blue tile.
     await panel().locator(`ul.ruleGroup[groupUid="${groupUid}"]`).locator("xpath=..").locator("header button.addRule").click();
@@ -276,8 +262,7 @@ describe("the rules panel in the editor", () => {
 
   it("the saved file opens again with the same groups, rules and tiles", async () => {
     const saved = savedFile();
-    await plovex.stop();
-    plovex = await openEditorOn(file, problems);
+    await session.reopen();
     expect(await modelGroups()).toEqual(saved.groups);
     expect(await modelTiles()).toEqual(saved.tiles);
     await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);

@@ -1,28 +1,25 @@
 // The rules assistant in the running editor: opened from the rules panel for a new group, it writes a group of
 // wall rules; the group's EDIT button, its help row and its menu open it again on that group; closing the panel
 // applies the rules, and saving writes both the group and the tiles it placed.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { openEditorOn } from "./editorSession";
+import { editorForFile } from "./editorSession";
 import { writeWallsProject } from "./wallsProject";
-import type { PageTests, RunningPlovex } from "./PlovexHarness";
+import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-rules-wizard-"));
 const shots = process.env.PLOVEX_SHOTS ?? null;
-let plovex: RunningPlovex;
-let file = "";
 const problems: string[] = [];
+const session = editorForFile("rules-wizard", (dir) => writeWallsProject(dir, 0xc08040), { problems });
 
 const shot = async (name: string) => {
-  if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
+  if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 };
 
 /** The rule groups of the layer in the open project. */
 const groups = () =>
-  plovex.page.evaluate(() => {
+  session.plovex.page.evaluate(() => {
     const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
     return ed.project.defs.getLayerDef("Walls")!.autoRuleGroups.map((g) => ({
       name: g.name,
@@ -31,19 +28,9 @@ const groups = () =>
     }));
   });
 
-beforeAll(async () => {
-  file = writeWallsProject(dir, 0xc08040);
-  plovex = await openEditorOn(file, problems);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe("the rules assistant in the editor", () => {
   it("writes a group of wall rules, opens again on it three ways, and the rules reach the level and the file", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     const wizard = page.locator(".window.rulesWizard");
     const panel = page.locator(".window.editAllAutoLayerRules");
     await page.evaluate(() => {
@@ -98,7 +85,7 @@ describe("the rules assistant in the editor", () => {
     await page.keyboard.press("Control+s");
     await expect
       .poll(() => {
-        const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+        const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
           defs: { layers: Array<{ autoRuleGroups: Array<{ name: string; usesWizard: boolean; rules: unknown[] }> }> };
           levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number }> }> }>;
         };

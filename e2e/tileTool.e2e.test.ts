@@ -1,20 +1,16 @@
 // The tile tool in the real program, on a tile layer over our own PNG tileset: its palette and tileset list in the
 // side panel, the real mouse over the canvas, real keys for its commands, undo and saving.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-type Probe = typeof import("./page/tileToolProbe");
-type Tests = { plovexTests: PageTests & { tileTool: Probe } };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-tiletool-"));
 const shots = process.env.PLOVEX_SHOTS ?? null;
-let plovex: RunningPlovex;
-let file: string;
 const problems: string[] = [];
+const session = editorForFile("tiletool", writeProject, { problems, settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } } });
 
 /** Tiles of 16 px over `wid` × 64 px, each its own colour, the odd columns half see-through. */
 function tilesPng(wid: number): Uint8Array {
@@ -29,7 +25,7 @@ function tilesPng(wid: number): Uint8Array {
   return px.toPNG();
 }
 
-function writeProject(): string {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Tiles.plovex"), layers: ["Tiles:Ground"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Blocks", relPath: "blocks.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
@@ -44,57 +40,45 @@ function writeProject(): string {
   return p.filePath.full!;
 }
 
-const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.panelState());
-const stacks = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.stacks());
-const mouse = probeCaller(() => plovex.page, "mouse");
+const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const state = () => tileTool("panelState");
+const stacks = () => tileTool("stacks");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 /** A drag of the real mouse over the centres of the cells (the level lies at world 0, 0), released on the last. */
 async function drag(button: "left" | "right", cells: Array<[number, number]>): Promise<void> {
   const [first, ...rest] = cells;
-  await plovex.page.mouse.move(...(await mouse("pageOfWorld", first![0] * 16 + 8, first![1] * 16 + 8)));
-  await plovex.page.mouse.down({ button });
-  for (const [cx, cy] of rest) await plovex.page.mouse.move(...(await mouse("pageOfWorld", cx * 16 + 8, cy * 16 + 8)), { steps: 3 });
-  await plovex.page.mouse.up({ button });
+  await session.plovex.page.mouse.move(...(await mouse("pageOfWorld", first![0] * 16 + 8, first![1] * 16 + 8)));
+  await session.plovex.page.mouse.down({ button });
+  for (const [cx, cy] of rest) await session.plovex.page.mouse.move(...(await mouse("pageOfWorld", cx * 16 + 8, cy * 16 + 8)), { steps: 3 });
+  await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
 }
-const select = (ids: number[], mode: "Stamp" | "Random") =>
-  plovex.page.evaluate(([i, m]) => (globalThis as unknown as Tests).plovexTests.tileTool.selectTiles(i, m), [ids, mode] as const);
-const layerTileset = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.layerTileset());
+const select = (ids: number[], mode: "Stamp" | "Random") => tileTool("selectTiles", ids, mode);
+const layerTileset = () => tileTool("layerTileset");
 /** Keys reach the editor once no field has the focus. */
-const focusCanvas = () => plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+const focusCanvas = () => session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 beforeAll(async () => {
-  file = writeProject();
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } }) });
-  plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
-  await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.tileTool.selectLayer("Ground"));
+  await tileTool("selectLayer", "Ground");
   await mouse("settleView", 2);
-  await mouse("afterFrame");
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe("the tile tool in the editor", () => {
   it("shows its tileset list and palette; R switches random mode with the palette's toggle, the arrows move the tiles", async () => {
     expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit"], pickers: 1 });
-    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
+    if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
     await focusCanvas();
-    await plovex.page.keyboard.press("r");
+    await session.plovex.page.keyboard.press("r");
     await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit"]);
     expect((await state()).value.mode).toBe("Random");
-    await plovex.page.keyboard.press("r");
+    await session.plovex.page.keyboard.press("r");
     await expect.poll(async () => (await state()).value.mode).toBe("Stamp");
     // The arrows move the picked tiles in the picker, wrapping at the tileset's edge.
     await select([2], "Stamp");
-    await plovex.page.keyboard.press("ArrowRight");
+    await session.plovex.page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await state()).value.ids).toEqual([3]);
-    await plovex.page.keyboard.press("ArrowRight");
+    await session.plovex.page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await state()).value.ids).toEqual([0]);
   });
 
@@ -105,9 +89,9 @@ describe("the tile tool in the editor", () => {
     const stamped = await stacks();
     expect(stamped).toEqual(["1,1=1", "2,1=2", "3,1=2", "1,2=5", "2,2=6", "3,2=6"]);
     await focusCanvas();
-    await plovex.page.keyboard.press("Control+z");
+    await session.plovex.page.keyboard.press("Control+z");
     await expect.poll(stacks).toEqual(["1,1=1", "2,1=2", "1,2=5", "2,2=6"]);
-    await plovex.page.keyboard.press("x");
+    await session.plovex.page.keyboard.press("x");
     await expect.poll(async () => (await state()).flipX).toBe(true);
     await select([0], "Stamp");
     await drag("left", [[6, 6]]);
@@ -119,10 +103,10 @@ describe("the tile tool in the editor", () => {
     expect(all).toContain("6,6=0~1");
     const row = all.filter((c) => c.endsWith(",7=8~1") || c.endsWith(",7=9~1"));
     expect(row).toHaveLength(10);
-    await plovex.page.keyboard.press("Control+s");
+    await session.plovex.page.keyboard.press("Control+s");
     await expect
       .poll(() => {
-        const json = JSON.parse(fs.readFileSync(file, "utf8")) as { levels: Array<{ layerInstances: Array<{ gridTiles: Array<{ t: number; f: number; px: number[] }> }> }> };
+        const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as { levels: Array<{ layerInstances: Array<{ gridTiles: Array<{ t: number; f: number; px: number[] }> }> }> };
         return json.levels[0]!.layerInstances[0]!.gridTiles.filter((g) => g.f === 1 && g.t === 0).map((g) => g.px);
       })
       .toEqual([[96, 96]]);
@@ -136,34 +120,34 @@ describe("the tile tool in the editor", () => {
     const flipped = (await state()).flipX;
     if (flipped) {
       await focusCanvas();
-      await plovex.page.keyboard.press("x");
+      await session.plovex.page.keyboard.press("x");
     }
     const before = await stacks();
-    await plovex.page.keyboard.down("Shift");
+    await session.plovex.page.keyboard.down("Shift");
     await drag("left", [[0, 4], [3, 5]]);
     const rect = (await stacks()).filter((c) => /^[0-3],[45]=/.test(c));
     await select([10], "Stamp");
     // A quick click in one cell fills the empty region around it.
     await drag("left", [[9, 0]]);
-    await plovex.page.keyboard.up("Shift");
+    await session.plovex.page.keyboard.up("Shift");
     const filled = (await stacks()).filter((c) => c.endsWith("=10")).length;
     expect(rect).toEqual(["0,4=1", "1,4=2", "2,4=1", "3,4=2", "0,5=5", "1,5=6", "2,5=5", "3,5=6"]);
     expect(filled).toBeGreaterThan(40);
     await focusCanvas();
-    await plovex.page.keyboard.press("Control+z");
+    await session.plovex.page.keyboard.press("Control+z");
     await expect.poll(async () => (await stacks()).filter((c) => c.endsWith("=10")).length).toBe(0);
-    await plovex.page.keyboard.press("Control+z");
+    await session.plovex.page.keyboard.press("Control+z");
     await expect.poll(stacks).toEqual(before);
   });
 
   it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {
-    await plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
+    await session.plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
     await expect.poll(async () => (await layerTileset()).windows.join(" ")).toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
     expect((await layerTileset()).tileset).toBe("Blocks");
-    if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, "tile-incompatible.png") });
-    await plovex.page.click("button.confirm");
+    if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-incompatible.png") });
+    await session.plovex.page.click("button.confirm");
     await expect.poll(async () => (await layerTileset()).tileset).toBe("Wide");
-    await plovex.page.click(".lastChance button");
+    await session.plovex.page.click(".lastChance button");
     await expect.poll(async () => (await layerTileset()).tileset).toBe("Blocks");
     expect(problems).toEqual([]);
   });

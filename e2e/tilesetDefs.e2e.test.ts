@@ -3,7 +3,6 @@
 // values dragged over tiles in its tagger; each saved by Ctrl+S and read back from the file.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
@@ -12,10 +11,9 @@ import { EditorPanels } from "./editorPanels";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-tileset-defs-"));
-const file = path.join(dir, "Game.plovex");
+const ui = EditorPanels.onProject("tileset-defs", writeProject);
+const file = path.join(ui.dir, "Game.plovex");
 const PANEL = "editTilesetDefs";
-const ui = EditorPanels.onProject(dir, file, writeProject);
 
 interface SavedFile {
   defs: {
@@ -39,11 +37,11 @@ const PLACED = [17, 34, 10];
 function writePicture(name: string, size: number): void {
   const px = Pixels.alloc(size, size);
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 20) | ((y >> 4) << 12) | 0x80);
-  fs.writeFileSync(path.join(dir, name), px.toPNG());
+  fs.writeFileSync(path.join(ui.dir, name), px.toPNG());
 }
 
 /** A Tiles layer Ground over the tileset Cave (a 256 px picture) holding the placed tiles, and an enumeration Mat. */
-function writeProject(): void {
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["Tiles:Ground"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 256, pxHei: 256, tileGridSize: 16 });
@@ -59,6 +57,7 @@ function writeProject(): void {
   saveToDisk(p);
   writePicture("cave.png", 256);
   writePicture("rocks.png", 64);
+  return file;
 }
 
 const rows = () => ui.texts(PANEL, "ul.tilesetList li.draggable .name");
@@ -84,7 +83,7 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     expect(await rows()).toEqual(["Cave"]);
 
     // A new tileset asks for its picture at once; it takes the picture's name.
-    await page.evaluate((p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]), path.join(dir, "rocks.png"));
+    await page.evaluate((p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]), path.join(ui.dir, "rocks.png"));
     await ui.in(PANEL, "button.createTileset").click();
     await expect.poll(rows).toEqual(["Cave", "Rocks"]);
     await expect.poll(() => ui.in(PANEL, ".tilesetPreview canvas").count()).toBeGreaterThan(0);

@@ -1,26 +1,23 @@
 // The entity palette of the running editor driven with the real mouse and keys: a click picks a definition that
 // the next click places, the arrows step to the next one, the search box filters, a title folds its group, the
 // column menu gives 3 columns, and the fold and the columns are there again after a restart.
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type PageTests, type RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-tool-palettes-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-let file: string;
+const session = editorForFile("tool-palettes", writeProject, { settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } }, zoom: 2 });
 let foldId: string;
-const mouse = probeCaller(() => plovex.page, "mouse");
-const entity = probeCaller(() => plovex.page, "entity");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
+const entity = probeCaller(() => session.plovex.page, "entity");
 
 const ITEMS = ".mainPaletteWrapper .palette.entities li[data-y]";
 
-beforeAll(async () => {
+function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Palettes.plovex"), layers: ["Entities:Things"] });
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128 });
   p.defs.layers[0]!.gridSize = 16;
@@ -32,30 +29,22 @@ beforeAll(async () => {
   }
   p.tidy();
   foldId = p.iid + "_entityPalette_" + p.defs.layers[0]!.uid + "_tag_foes";
-  file = p.filePath.full!;
-  fs.writeFileSync(file, saveAfresh(p).project);
-  plovex = await openEditorOn(file, null, { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } });
-  await mouse("settleView", 2);
-  await mouse("afterFrame");
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+  fs.writeFileSync(p.filePath.full!, saveAfresh(p).project);
+  return p.filePath.full!;
+}
 
 const shown = () =>
-  plovex.page.$$eval(ITEMS, (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent ?? ""));
-const active = () => plovex.page.$$eval(ITEMS + ".active", (els) => els.map((el) => el.textContent ?? ""));
+  session.plovex.page.$$eval(ITEMS, (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent ?? ""));
+const active = () => session.plovex.page.$$eval(ITEMS + ".active", (els) => els.map((el) => el.textContent ?? ""));
 
 async function clickCell(cx: number, cy: number): Promise<void> {
-  const [x, y] = await entity("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
-  await plovex.page.mouse.click(x, y);
+  const [x, y] = await mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8);
+  await session.plovex.page.mouse.click(x, y);
   await mouse("afterFrame");
 }
 
 it("picks by click and arrows, places what it picked, searches, folds and shows 3 columns kept over a restart", async () => {
-  const page = plovex.page;
+  const page = session.plovex.page;
   expect(await shown()).toEqual(["Bat", "Rat", "Coin", "Gem"]);
 
   await page.locator(ITEMS, { hasText: "Gem" }).click();
@@ -85,16 +74,15 @@ it("picks by click and arrows, places what it picked, searches, folds and shows 
   await page.locator(".mainPaletteWrapper .palette.entities button.displayMode").click();
   await page.locator(".contextMenu button", { hasText: "3 columns" }).click();
   await mouse("afterFrame");
-  const listClass = () => plovex.page.$eval(".mainPaletteWrapper .palette.entities ul.niceList", (el) => el.className);
+  const listClass = () => session.plovex.page.$eval(".mainPaletteWrapper .palette.entities ul.niceList", (el) => el.className);
   expect([await shown(), await listClass()]).toEqual([["Coin", "Gem"], "niceList col-3"]);
   if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "tool-palettes.png") });
 
   // Saved, then the program starts again with the settings it kept.
   await page.keyboard.press("Control+s");
   await page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
-  const settings = fs.readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8");
-  await plovex.stop();
-  plovex = await openEditorOn(file, null, JSON.parse(settings) as Record<string, unknown>);
+  const settings = fs.readFileSync(path.join(session.plovex.userDataDir, "settings", "settings.cfg"), "utf8");
+  await session.reopen(JSON.parse(settings) as Record<string, unknown>);
   await mouse("afterFrame");
   expect([await shown(), await listClass()]).toEqual([["Coin", "Gem"], "niceList col-3"]);
 }, 180_000);

@@ -5,17 +5,15 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { openEditorOn } from "./editorSession";
+import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
-type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-view-drag-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 const mouse = probeCaller(() => plovex.page, "mouse");
 
-function keys<K extends keyof PageTests["keys"]>(name: K): Promise<unknown> {
-  return plovex.page.evaluate((n) => ((globalThis as unknown as Tests).plovexTests.keys[n as K] as () => unknown)(), name);
-}
+const keys = probeCaller(() => plovex.page, "keys");
 
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `drag-${name}.png`) });
@@ -41,19 +39,10 @@ function writeProject(file: string): string {
   return file;
 }
 
-/** Frames the level at the zoom and waits for the frame that places the view, before any pointer is read. */
-async function settle(zoom: number | null = null): Promise<void> {
-  await mouse("settleView", zoom);
-  await mouse("afterFrame");
-}
-
 /** Runs the program on a new project file at this path, with the start windows closed. */
 async function openOn(file: string): Promise<void> {
   await plovex?.stop();
-  plovex = await startPlovex([writeProject(file)]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  plovex = await openEditorOn(writeProject(file));
   await keys("holdClock");
 }
 
@@ -66,7 +55,7 @@ afterAll(async () => {
 
 describe("view drags", () => {
   it("a middle drag keeps the level pixel under the pointer, with the grabbing cursor", async () => {
-    await settle(2);
+    await mouse("settleView", 2);
     const [x, y] = await pointOfLevel(60, 40);
     const grabbed = await mouse("levelPixelAt", x, y);
     await plovex.page.mouse.move(x, y);
@@ -83,7 +72,7 @@ describe("view drags", () => {
   });
 
   it("a drag begun outside the level pans", async () => {
-    await settle(2);
+    await mouse("settleView", 2);
     const [cl, ct, cw] = await mouse("canvasRect");
     const [x, y] = [cl + cw - 20, ct + 20];
     expect((await mouse("levelPixelAt", x, y))[1]).toBeLessThan(0);
@@ -98,7 +87,7 @@ describe("view drags", () => {
   });
 
   it("goes on across the main panel, and ends with a release over it", async () => {
-    await settle(2);
+    await mouse("settleView", 2);
     const [pl, pt, pw, ph] = await mouse("mainPanelRect");
     const [cl, ct, cw, ch] = await mouse("canvasRect");
     const start: [number, number] = [cl + cw / 2, ct + ch / 2];
@@ -119,7 +108,7 @@ describe("view drags", () => {
   });
 
   it("ends with a release outside the window", async () => {
-    await settle(2);
+    await mouse("settleView", 2);
     const [cl, ct, cw, ch] = await mouse("canvasRect");
     await plovex.page.mouse.move(cl + cw / 2, ct + ch / 2);
     await plovex.page.mouse.down({ button: "middle" });
@@ -133,7 +122,7 @@ describe("view drags", () => {
   });
 
   it("Space + left pans; Space + right dragged upwards zooms in about the press point", async () => {
-    await settle(2);
+    await mouse("settleView", 2);
     const [x, y] = await pointOfLevel(100, 80);
     await plovex.page.mouse.move(x, y);
     // The canvas takes the keys.
@@ -163,7 +152,7 @@ describe("view drags", () => {
     ["a longer hold does not", 0.3, false, false],
     ["a quick Space drag does not", 0.1, true, false],
   ])("%s", async (_, held, dragging, fits) => {
-    await settle(2);
+    await mouse("settleView", 2);
     await keys("moveViewAway");
     const [cl, ct, cw, ch] = await mouse("canvasRect");
     await plovex.page.mouse.move(cl + cw / 2, ct + ch / 2);
@@ -173,7 +162,7 @@ describe("view drags", () => {
       await moveTo(cl + cw / 2 + 40, ct + ch / 2);
       await plovex.page.mouse.up();
     }
-    await plovex.page.evaluate((s) => (globalThis as unknown as Tests).plovexTests.keys.advanceClock(s), held);
+    await keys("advanceClock", held);
     await plovex.page.keyboard.up(" ");
     expect(await keys("viewFitting")).toBe(fits);
   });
@@ -184,7 +173,7 @@ describe("in a backup file", () => {
 
   it("the view still pans and zooms", async () => {
     expect(await mouse("editingBackup")).toBe(true);
-    await settle(2);
+    await mouse("settleView", 2);
     const [cl, ct, cw, ch] = await mouse("canvasRect");
     const [x, y] = [cl + cw / 2, ct + ch / 2];
     const before = await mouse("cameraCentre");

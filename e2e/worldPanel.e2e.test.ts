@@ -1,20 +1,19 @@
 // The current level's panel, the level spot picker and the world panel in the running editor: a resize undone by
 // its bar, a level made at a picked spot, then worlds and levels edited in the world view and saved.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, probeCaller, startPlovex, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-world-panel-"));
-const file = path.join(dir, "Game.plovex");
+const session = editorForFile("world-panel", writeProject);
+const file = path.join(session.dir, "Game.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-const call = probeCaller(() => plovex.page, "world");
+const call = probeCaller(() => session.plovex.page, "world");
 
-beforeAll(async () => {
-  // Two levels side by side, the first with two entities, one near its right edge.
+/** Two levels side by side, the first with two entities, one near its right edge. */
+function writeProject(): string {
   const p = makeProject({ path: file, layers: ["Entities:Things"], levels: 2 });
   p.setFlag("MultiWorlds", true);
   const ed = p.defs.createEntityDef();
@@ -26,28 +25,21 @@ beforeAll(async () => {
   for (const x of [16, 240]) Object.assign(li.createEntityInstance(ed), { x, y: 16 });
   p.tidy();
   fs.writeFileSync(file, saveToTexts(p).project);
-  plovex = await startPlovex([file]);
-  await loadPageTests(plovex.page);
-  await waitForEditorPage(plovex.page);
-}, 90_000);
+  return file;
+}
 
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const panel = (cls: string, selector: string) => plovex.page.locator(`.window.${cls}:not(.closing) ${selector}`).first();
+const panel = (cls: string, selector: string) => session.plovex.page.locator(`.window.${cls}:not(.closing) ${selector}`).first();
 /** The selects show as the kit's own pickers: the choice is made on the select under them. */
 const choose = (cls: string, selector: string, value: string) =>
   panel(cls, selector).evaluate((el, v) => {
     (el as HTMLSelectElement).value = v;
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }, value);
-const confirm = () => plovex.page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+const confirm = () => session.plovex.page.locator(".window.confirm button", { hasText: "Confirm" }).click();
 
 describe("the level and world panels in the running editor", () => {
   it("resizes the level from its panel, undoes it from the bar, and makes a level at a picked spot", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     await page.mouse.click(900, 400, { button: "middle" });
     await page.keyboard.press("c");
     await expect.poll(async () => (await call("state")).levelPanels).toBe(1);
@@ -76,7 +68,7 @@ describe("the level and world panels in the running editor", () => {
   });
 
   it("creates, renames and lays out a world, copies and deletes a level, undoes, and saves what it shows", async () => {
-    const page = plovex.page;
+    const page = session.plovex.page;
     await expect.poll(async () => (await call("state")).worldPanels).toBe(1);
     await panel("worldPanel", "button.createWorld").click();
     await expect.poll(async () => (await call("state")).curWorld).toBe("World2");

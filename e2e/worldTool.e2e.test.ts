@@ -1,23 +1,21 @@
 // The world tool with the real mouse in the running editor: selecting, opening, the level menu with its undo, and
 // dragging levels (aligning, moving a group, copying, reordering a linear world), each checked in the saved files.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { FormatConst } from "../src/data/FormatConst";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
-import { openEditorOn } from "./editorSession";
-import { probeCaller, type RunningPlovex } from "./PlovexHarness";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-world-tool-"));
-const file = path.join(dir, "Atlas.plovex");
+const session = editorForFile("world-tool", writeProject);
+const file = path.join(session.dir, "Atlas.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-let plovex: RunningPlovex;
-const world = probeCaller(() => plovex.page, "world");
-const mouse = probeCaller(() => plovex.page, "mouse");
+const world = probeCaller(() => session.plovex.page, "world");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const shot = async (name: string) => {
-  if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `worldTool-${name}.png`) });
+  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `worldTool-${name}.png`) });
 };
 
 type Saved = { identifier: string; iid: string; worldX: number; worldY: number; __neighbours: Array<{ levelIid: string }> };
@@ -35,14 +33,14 @@ function savedLevels(): Map<string, Saved> {
       }
     }
   };
-  walk(path.join(dir, "Atlas"));
+  walk(path.join(session.dir, "Atlas"));
   return out;
 }
 
 async function save(): Promise<void> {
-  await plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const before = fs.statSync(file).mtimeMs;
-  await plovex.page.keyboard.press("Control+s");
+  await session.plovex.page.keyboard.press("Control+s");
   await expect.poll(() => fs.statSync(file).mtimeMs, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
@@ -59,11 +57,11 @@ const rectOf = async (id: string, w = 0) => (await levels(w)).find((l) => l[0] =
 async function clickAt(wx: number, wy: number, button: "left" | "right" = "left"): Promise<void> {
   const [x, y] = await page(wx, wy);
   // The canvas's events are handled at the start of the next frame: each step gets its frame.
-  await plovex.page.mouse.move(x, y);
+  await session.plovex.page.mouse.move(x, y);
   await mouse("afterFrame");
-  await plovex.page.mouse.down({ button });
+  await session.plovex.page.mouse.down({ button });
   await mouse("afterFrame");
-  await plovex.page.mouse.up({ button });
+  await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
   await mouse("afterFrame");
 }
@@ -71,18 +69,18 @@ async function clickAt(wx: number, wy: number, button: "left" | "right" = "left"
 async function dragWorld(from: [number, number], to: [number, number]): Promise<void> {
   const [x0, y0] = await page(...from);
   const [x1, y1] = await page(...to);
-  await plovex.page.mouse.move(x0, y0);
-  await plovex.page.mouse.down();
-  await plovex.page.mouse.move(x1, y1, { steps: 10 });
-  await plovex.page.mouse.up();
+  await session.plovex.page.mouse.move(x0, y0);
+  await session.plovex.page.mouse.down();
+  await session.plovex.page.mouse.move(x1, y1, { steps: 10 });
+  await session.plovex.page.mouse.up();
   await mouse("afterFrame");
   await mouse("afterFrame");
 }
 
-const menuEntry = (label: string) => plovex.page.locator(".contextMenu button", { hasText: label }).first();
+const menuEntry = (label: string) => session.plovex.page.locator(".contextMenu button", { hasText: label }).first();
 
-beforeAll(async () => {
-  // A free world of three levels in a row (A, B, C), and a linear world of three (X0, X1, X2); grid 16.
+/** A free world of three levels in a row (A, B, C), and a linear world of three (X0, X1, X2); grid 16. */
+function writeProject(dir: string): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 3, externalLevels: true });
   p.setFlag("MultiWorlds", true);
   const free = p.worlds[0]!;
@@ -100,13 +98,8 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), text);
   }
-  plovex = await openEditorOn(file);
-}, 90_000);
-
-afterAll(async () => {
-  await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+  return file;
+}
 
 describe("the world tool in the running editor", () => {
   it("selects, opens, rectangle-selects, duplicates, deletes and undoes with the real mouse", async () => {
@@ -121,12 +114,12 @@ describe("the world tool in the running editor", () => {
     await show(250, 128);
     const [sx, sy] = await page(-20, -60);
     const [ex, ey] = await page(600, 100);
-    await plovex.page.keyboard.down("Shift");
-    await plovex.page.mouse.move(sx, sy);
-    await plovex.page.mouse.down();
-    await plovex.page.mouse.move(ex, ey, { steps: 6 });
-    await plovex.page.mouse.up();
-    await plovex.page.keyboard.up("Shift");
+    await session.plovex.page.keyboard.down("Shift");
+    await session.plovex.page.mouse.move(sx, sy);
+    await session.plovex.page.mouse.down();
+    await session.plovex.page.mouse.move(ex, ey, { steps: 6 });
+    await session.plovex.page.mouse.up();
+    await session.plovex.page.keyboard.up("Shift");
     await mouse("afterFrame");
     expect((await world("worldTool")).selected).toEqual(["A", "B"]);
     expect((await world("state")).curLevel?.identifier).toBe("B");
@@ -135,7 +128,7 @@ describe("the world tool in the running editor", () => {
     expect((await world("worldTool")).selected).toEqual([]);
 
     await clickAt(1152, 128, "right");
-    await expect.poll(() => plovex.page.locator(".contextMenu").count()).toBe(1);
+    await expect.poll(() => session.plovex.page.locator(".contextMenu").count()).toBe(1);
     expect((await world("state")).curLevel?.identifier).toBe("C");
     await shot("menu");
     await menuEntry("Duplicate").click();
@@ -146,7 +139,7 @@ describe("the world tool in the running editor", () => {
     await clickAt(128, 128, "right");
     await menuEntry("Delete").click();
     await expect.poll(async () => (await levels()).map((l) => l[0])).not.toContain("A");
-    await plovex.page.locator(".lastChance button").first().click();
+    await session.plovex.page.locator(".lastChance button").first().click();
     await expect.poll(async () => (await levels()).map((l) => l[0])).toContain("A");
 
     await save();
@@ -161,10 +154,10 @@ describe("the world tool in the running editor", () => {
     await show(250, 500);
     // A press on empty space empties the selection; Ctrl-click A and B into a group, then move it down by 512.
     await clickAt(100, 1000);
-    await plovex.page.keyboard.down("Control");
+    await session.plovex.page.keyboard.down("Control");
     await clickAt(128, 128);
     await clickAt(640, 128);
-    await plovex.page.keyboard.up("Control");
+    await session.plovex.page.keyboard.up("Control");
     await shot("ctrlClicks");
     expect((await world("worldTool")).selected).toEqual(["A", "B"]);
     await dragWorld([128, 128], [128, 640]);
@@ -183,12 +176,12 @@ describe("the world tool in the running editor", () => {
     // Ctrl+Alt drags a copy of C to the right; C stays.
     const count = (await levels()).length;
     await clickAt(100, 1000);
-    await plovex.page.keyboard.down("Control");
-    await plovex.page.keyboard.down("Alt");
+    await session.plovex.page.keyboard.down("Control");
+    await session.plovex.page.keyboard.down("Alt");
     await dragWorld([900, 640], [900 + 512, 640]);
     await shot("copy");
-    await plovex.page.keyboard.up("Alt");
-    await plovex.page.keyboard.up("Control");
+    await session.plovex.page.keyboard.up("Alt");
+    await session.plovex.page.keyboard.up("Control");
     expect(await rectOf("C")).toEqual([768, 512]);
     const free = await levels();
     expect(free).toHaveLength(count + 1);

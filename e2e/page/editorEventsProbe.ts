@@ -9,17 +9,7 @@ import { Dialog } from "../../src/ui/modal/Dialog";
 import { Progress } from "../../src/ui/modal/Progress";
 import { makeRule } from "../../test-support/ruleLayers";
 import { addCave, open, project, reset, windows } from "./editorCases";
-
-/** Waits `n` frames at full speed. */
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => {
-      App.get().requestCpu();
-      if (left === 0) resolve();
-      else requestAnimationFrame(() => step(left - 1));
-    };
-    step(n);
-  });
+import { frames } from "./frames";
 
 /** Waits, frame by frame, until no progress window is left. */
 async function progressDone(): Promise<void> {

@@ -1,15 +1,8 @@
 // What the entity tool tests read and set in the running editor page: the entities of the current layer, the
-// definition the tool places, the grid, and page positions of level pixels.
+// definition the tool places and the grid.
 import { App } from "../../src/app/App";
-import { Coords } from "../../src/misc/Coords";
 import { EntityTool } from "../../src/tool/lt/EntityTool";
 import { editor } from "./editorProbe";
-
-/** The page position where a level pixel of the current level is drawn. */
-export function pageOfLevel(x: number, y: number): [number, number] {
-  const c = Coords.fromLevelCoords(x, y);
-  return [c.pageX, c.pageY];
-}
 
 /** The current layer's entities as "Definition@x,y", with " -> " and the indexes their first reference list names. */
 export function entities(): string[] {

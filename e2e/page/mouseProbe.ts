@@ -35,6 +35,12 @@ export function levelPixelAt(pageX: number, pageY: number): [number, number] {
   return [m.levelX, m.levelY];
 }
 
+/** The page position where a level pixel of the current level is drawn. */
+export function pageOfLevel(x: number, y: number): [number, number] {
+  const c = Coords.fromLevelCoords(x, y);
+  return [c.pageX, c.pageY];
+}
+
 /** The page position where a world point is drawn. */
 export function pageOfWorld(wx: number, wy: number): [number, number] {
   const c = Coords.fromWorldCoords(wx, wy);
@@ -60,13 +66,17 @@ export function mainPanelRect(): [number, number, number, number] {
   return [r.left, r.top, r.width, r.height];
 }
 
-/** Frames the current level at once and stops every camera motion, so the view holds still for a test. */
-export function settleView(zoom: number | null = null): void {
+/**
+ * Frames the current level at once at the zoom (null: fitted) and stops every camera motion, so the view holds
+ * still for a test; resolves after the frame that places the view, so a pointer read next finds it there.
+ */
+export async function settleView(zoom: number | null = null): Promise<void> {
   const ed = editor();
   if (ed.worldMode) ed.setWorldMode(false);
   ed.camera.fit(true);
   if (zoom !== null) ed.camera.setZoom(zoom);
   ed.camera.cancelAllAutoMovements();
+  await afterFrame();
 }
 
 export function setAutoWorldModeSwitch(v: AutoWorldModeSwitch): void {

@@ -1,9 +1,9 @@
 // What the selection tests read in the running editor page: the selection, its drawing and ghost, cell and entity
 // content of the current level, the resize handles and the level's history.
 import { App } from "../../src/app/App";
-import { Coords } from "../../src/misc/Coords";
 import { resizeToolOf } from "../../src/page/EditorInputHosts";
 import { editor } from "./editorProbe";
+import { pageOfLevel } from "./mouseProbe";
 
 /** The selected elements as "GridCell Walls 2,3", "Entity Mob" or "PointField 0". */
 export function selected(): string[] {
@@ -20,12 +20,6 @@ export function emptySpaceCount(): number {
 export function ghost(): { visible: boolean; x: number; y: number } {
   const g = editor().selectionTool.group.ghost;
   return { visible: g.visible, x: g.x, y: g.y };
-}
-
-/** The page position of a level pixel of the current level. */
-export function pageOfLevel(x: number, y: number): [number, number] {
-  const c = Coords.fromLevelCoords(x, y);
-  return [c.pageX, c.pageY];
 }
 
 /** The IntGrid values of a row of cells of a layer of the current level. */
