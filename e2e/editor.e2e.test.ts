@@ -10,7 +10,7 @@ import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitFor
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-editor-"));
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 let plovex: RunningPlovex;
 const problems: string[] = [];
 

@@ -9,7 +9,7 @@ import { fieldType } from "../src/plovex/FieldType";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
 const session = editorForFile("field-values", writeProject, { problems });
 

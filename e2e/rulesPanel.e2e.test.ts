@@ -13,7 +13,7 @@ import { ROCK_CELLS, TILE_COLOURS, writeWallsProject } from "./wallsProject";
 import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
 const session = editorForFile("rules-panel", (dir) => writeWallsProject(dir, 0x808080), { problems });
 const mouse = probeCaller(() => session.plovex.page, "mouse");
@@ -25,7 +25,7 @@ const EMPTY: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 2], [5, 3]
 /** The pattern once trimmed: rock in the middle, no rock above. */
 const TOP_EDGE = [0, -1, 0, 0, 1, 0, 0, 0, 0];
 
-/** A screenshot of the window, or of one element of it, into $PLOVEX_SHOTS when set. */
+/** A screenshot of the window, or of one element of it, into $PLOVEX_SCREENSHOT_DIR when set. */
 const shot = async (name: string, of: Locator | null = null) => {
   if (shots !== null) await (of ?? session.plovex.page).screenshot({ path: path.join(shots, name + ".png") });
 };

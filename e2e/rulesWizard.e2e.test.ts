@@ -9,7 +9,7 @@ import { writeWallsProject } from "./wallsProject";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
 const session = editorForFile("rules-wizard", (dir) => writeWallsProject(dir, 0xc08040), { problems });
 

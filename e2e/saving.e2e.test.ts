@@ -13,7 +13,7 @@ type Saving = PageTests["saving"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-saving-")).split(path.sep).join("/");
 fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
 const inApp = fs.mkdtempSync(path.join(ROOT, ".tmp", "saving-")).split(path.sep).join("/");
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const gamePath = dir + "/a/Game.plovex";
 let iid = "";
 let plovex: RunningPlovex;

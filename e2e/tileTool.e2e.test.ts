@@ -8,7 +8,7 @@ import { Pixels } from "../src/vk/Pixels";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
-const shots = process.env.PLOVEX_SHOTS ?? null;
+const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
 const session = editorForFile("tiletool", writeProject, { problems, settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } } });
 

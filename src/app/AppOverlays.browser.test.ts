@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -9,7 +10,7 @@ describe("application overlays in the page", () => {
   it("keep one mask, replace notices on their own delay, show debug values as text and follow the window", async () => {
     const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/overlaysPage.ts"), {
       appPage: true,
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("appOverlays"),
     });
     expect(r.masks).toBe(1);
     expect(r.maskFade).toBe(200);

@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -17,7 +18,7 @@ describe("the level history debug view", () => {
     const r = await runInChromium<Record<string, { rows: Rows } & Record<string, unknown>>>(path.join(here, "fixtures/timelineDebugPage.ts"), {
       appPage: true,
       viewport: { width: 1000, height: 420 },
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("timelineDebugBlock"),
     });
     const layers = ["Walls", "Deco", "Shade", "Water", "Foam", "Things", "Floor"];
     const cleared = r.cleared!;

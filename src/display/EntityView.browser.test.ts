@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import type { EntityViewReport, Rgb } from "./fixtures/entityViewPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const page = path.join(here, "fixtures/entityViewPage.ts");
@@ -11,7 +12,7 @@ const near = (got: Rgb, want: Rgb, tol = 2) => want.forEach((c, k) => expect(Mat
 
 describe("entities in the level view", () => {
   it("draws bodies, tiles, links, labels and rows, the last two keeping their screen size when zoomed", async () => {
-    const r = await runInChromium<EntityViewReport>(page, { timeoutMs: 30_000, screenshot: process.env.PLOVEX_SHOT });
+    const r = await runInChromium<EntityViewReport>(page, { timeoutMs: 30_000, screenshot: screenshotPath("entityView") });
     // 0xC03030 filled opaque, its outline 30 % toward white on the edge.
     near(r.px.inside!, [0xc0, 0x30, 0x30]);
     const outline: Rgb = [211, 110, 110];

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import type { FieldRowsReport, Node } from "./fixtures/fieldRowsPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -15,7 +16,7 @@ const part = (row: Node, label: "label" | "value") => row.children!.find((c) => 
 
 let r: FieldRowsReport;
 beforeAll(async () => {
-  r = await runInChromium<FieldRowsReport>(path.join(here, "fixtures/fieldRowsPage.ts"), { timeoutMs: 30_000, screenshot: process.env.PLOVEX_SHOT });
+  r = await runInChromium<FieldRowsReport>(path.join(here, "fixtures/fieldRowsPage.ts"), { timeoutMs: 30_000, screenshot: screenshotPath("fieldInstanceRender") });
 }, 60_000);
 
 describe("field rows drawn with the interface font", () => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import type { LevelRenderReport, Rgb } from "./fixtures/levelRenderPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BG: Rgb = [64, 64, 64];
@@ -12,7 +13,7 @@ describe("the level drawn in the page", () => {
   it("shows tiles, values and previews at the level pixels they belong to", async () => {
     const r = await runInChromium<LevelRenderReport>(path.join(here, "fixtures/levelRenderPage.ts"), {
       timeoutMs: 30_000,
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("levelRender"),
     });
     const expected: Array<[string, Rgb]> = [
       // Flips 3 in cell (2, 1): the quadrants swapped both ways, inside 32..48 x 16..32.

@@ -4,6 +4,7 @@ import { decode } from "fast-png";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import type { LevelViewReport, Rgb } from "./fixtures/levelViewPage";
+import { screenshotPath } from "../../test-support/screenshots";
 /** The halo is the level blurred by a Gaussian of radius 128: sigma its root. */
 const HALO_SIGMA = Math.sqrt(128);
 
@@ -36,7 +37,7 @@ describe("the level's background, bounds, single-layer look and images in the pa
   it("draws them and exports the layer and background images", async () => {
     const r = await runInChromium<LevelViewReport>(path.join(here, "fixtures/levelViewPage.ts"), {
       timeoutMs: 30_000,
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("levelView"),
     });
     const px = r.px;
     // The colour covers exactly the level.

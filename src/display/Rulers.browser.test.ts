@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { nearRgb } from "../../test-support/rgbNear";
 import type { RulersReport } from "./fixtures/rulersPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -13,7 +14,7 @@ describe("rulers and bleeps drawn in the page", () => {
     const r = await runInChromium<RulersReport>(path.join(here, "fixtures/rulersPage.ts"), {
       timeoutMs: 30_000,
       viewport: { width: 400, height: 300 },
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("rulers"),
     });
     const dark = r.handles["202020"]!;
     const light = r.handles["e0e0e0"]!;

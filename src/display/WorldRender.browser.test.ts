@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { nearRgb } from "../../test-support/rgbNear";
 import type { Rgb, WorldRenderReport } from "./fixtures/worldRenderPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -17,7 +18,7 @@ describe("the world drawn in the page", () => {
     const r = await runInChromium<WorldRenderReport>(path.join(here, "fixtures/worldRenderPage.ts"), {
       timeoutMs: 30_000,
       viewport: { width: 400, height: 300 },
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("worldRender"),
     });
     // The root holds world point (0, 0): centre (200, 150) less the camera's point (100, 30).
     expect(r.root).toEqual([100, 120]);

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { nearRgb, rgbOf } from "../../test-support/rgbNear";
 import type { Rgb, WorldLevelsReport } from "./fixtures/worldLevelsPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,7 +21,7 @@ describe("levels drawn in the world view", () => {
     const r = await runInChromium<WorldLevelsReport>(path.join(here, "fixtures/worldLevelsPage.ts"), {
       timeoutMs: 30_000,
       viewport: { width: 400, height: 300 },
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("worldRenderLevels"),
     });
     const { bBg: B_BG, value: VALUE, tile: TILE } = r.colors;
     const w = r.world;

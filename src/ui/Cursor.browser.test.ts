@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { nearRgb } from "../../test-support/rgbNear";
 import type { CursorReport } from "./fixtures/cursorPage";
+import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RED: [number, number, number] = [255, 0, 0];
@@ -16,7 +17,7 @@ describe("the canvas cursor drawn in the page", () => {
     const r = await runInChromium<CursorReport>(path.join(here, "fixtures/cursorPage.ts"), {
       timeoutMs: 30_000,
       viewport: { width: 400, height: 300 },
-      screenshot: process.env.PLOVEX_SHOT,
+      screenshot: screenshotPath("cursor"),
     });
     expect(nearRgb(r.cell.outer, RED), `outer ${r.cell.outer}`).toBe(true);
     expect(nearRgb(r.cell.inner, BLACK), `inner ${r.cell.inner}`).toBe(true);

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 describe("the entity editor window", () => {
   it("shows, edits and records one entity, follows its width drag and closes on the events that end it", async () => {

@@ -8,7 +8,7 @@ import type { FieldInstancesFormPageApi } from "./fixtures/fieldInstancesFormPag
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "fixtures/fieldInstancesFormPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = FieldInstancesFormPageApi;
 type State = ReturnType<Api["state"]>;

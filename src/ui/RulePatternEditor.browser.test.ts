@@ -8,7 +8,7 @@ import type { GridSetup, RulePatternPageApi } from "./fixtures/rulePatternPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "fixtures/rulePatternPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RulePatternPageApi;
 type State = ReturnType<Api["state"]>;

@@ -2,12 +2,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../../test-support/chromiumPage";
+import { screenshotPath } from "../../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the entity and IntGrid palettes in the side panel", () => {
   it("group, mark, step, search, fold and count columns as the user drives them", async () => {
-    const r = await runInChromium<Record<string, any>>(path.join(here, "fixtures/palettesPage.ts"), { timeoutMs: 30_000, appPage: true, screenshot: process.env.PLOVEX_SHOT });
+    const r = await runInChromium<Record<string, any>>(path.join(here, "fixtures/palettesPage.ts"), { timeoutMs: 30_000, appPage: true, screenshot: screenshotPath("palettes") });
     const e = r.entityList;
     // Required "a", excluded "b": "a+b" and the untagged one are gone, "a+c" is under both its tags.
     expect(e.titles).toEqual(["a", "c"]);

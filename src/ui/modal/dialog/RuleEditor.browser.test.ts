@@ -7,7 +7,7 @@ import type { EditorSetup, RuleEditorPageApi } from "../../fixtures/ruleEditorPa
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/ruleEditorPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RuleEditorPageApi;
 type State = ReturnType<Api["state"]>;

@@ -9,7 +9,7 @@ import type { RuleGroupRemapPageApi } from "../../fixtures/ruleGroupRemapPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/ruleGroupRemapPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RuleGroupRemapPageApi;
 type State = ReturnType<Api["state"]>;

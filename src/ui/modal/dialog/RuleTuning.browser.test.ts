@@ -7,7 +7,7 @@ import type { RuleTuningPageApi } from "../../fixtures/ruleTuningPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/ruleTuningPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RuleTuningPageApi;
 type State = ReturnType<Api["state"]>;

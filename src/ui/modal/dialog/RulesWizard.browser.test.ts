@@ -8,7 +8,7 @@ import type { RulesWizardPageApi } from "../../fixtures/rulesWizardPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/rulesWizardPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RulesWizardPageApi;
 type State = ReturnType<Api["state"]>;

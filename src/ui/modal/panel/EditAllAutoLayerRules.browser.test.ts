@@ -7,7 +7,7 @@ import type { RulesPanelPageApi } from "../../fixtures/rulesPanelPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/rulesPanelPage.ts");
-const SHOT = process.env.PLOVEX_SCREENSHOTS;
+const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RulesPanelPageApi;
 type State = ReturnType<Api["state"]>;

@@ -6,7 +6,7 @@ import { runInChromium } from "../../../../test-support/chromiumPage";
 import { dragWithMouse } from "../../../../test-support/mouseDrag";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SHOTS = process.env.PLOVEX_SHOTS ?? null;
+const SHOTS = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== null) await page.screenshot({ path: path.join(SHOTS, name + ".png") });

@@ -11,7 +11,7 @@ describe("the layer definition form", () => {
       appPage: true,
       timeoutMs: 60_000,
       viewport: { width: 1100, height: 1300 },
-      ...(process.env.PLOVEX_SHOTS !== undefined ? { screenshot: path.join(process.env.PLOVEX_SHOTS, "layer-form.png") } : {}),
+      ...(process.env.PLOVEX_SCREENSHOT_DIR !== undefined ? { screenshot: path.join(process.env.PLOVEX_SCREENSHOT_DIR, "layer-form.png") } : {}),
     });
     const autoRows = ["Auto-layer tileset", "Biome enum"];
     expect(r.marks).toEqual({
