@@ -5,6 +5,7 @@ import type { TilesetDef } from "../data/def/TilesetDef";
 import { Tile } from "../vk/scene/Tile";
 import { makeLevelScene, type LevelScene } from "../../test-support/levelScene";
 import { resetProcessTree } from "../../test-support/processTree";
+import type { CellChunks } from "./CellChunks";
 import { LayerRender } from "./LayerRender";
 import { TileGroup } from "./TileGroup";
 
@@ -55,8 +56,8 @@ describe("a layer renderer", () => {
     s.li("Props").pxOffsetX = 5;
     const lr = new LayerRender();
     lr.render(s.li("Ground"), false);
-    const pg = lr.mask!.children[0] as unknown as { wid: number; hei: number };
-    expect([pg.wid, pg.hei]).toEqual([7, 4]);
+    const cells = lr.mask!.children[0] as CellChunks;
+    expect([cells.grid.cWid, cells.grid.cHei]).toEqual([7, 4]);
     expect(s.li("Props").cWid).toBe(6);
   });
 

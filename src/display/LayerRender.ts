@@ -1,4 +1,4 @@
-import { Container, Graphics, Texture, type RenderTexture } from "pixi.js";
+import { Container, Graphics, type RenderTexture } from "pixi.js";
 import { App } from "../app/App";
 import type { GlobalEvent } from "../app/GlobalEvent";
 import type { TilesetDef } from "../data/def/TilesetDef";
@@ -7,16 +7,19 @@ import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
+import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackInArea } from "../data/inst/autoTileOrder";
+import type { CellArea } from "../data/inst/CellArea";
 import { assertNever } from "../vk/assertNever";
-import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { encodeRgbaPng } from "../vk/RgbaPng";
+import { CellChunks, type CellColorAt } from "./CellChunks";
+import { CHUNK_CELLS, ChunkGrid, type PxRect } from "./ChunkGrid";
 import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
-import { TileGroup } from "./TileGroup";
+import { TileChunks, type TileSink, type TileSource } from "./TileChunks";
+import type { TileGroup } from "./TileGroup";
 import { autoTilePlacement, gridTilePlacement } from "./TilePlacement";
 import { ViewHost } from "./ViewHost";
 
@@ -35,6 +38,15 @@ export interface LayerPng {
   tex: RenderTexture | null;
 }
 
+/** What a layer's drawing is redrawn by: chunks of cells or of tiles. */
+interface LayerDrawing {
+  /** Draws again the cells of `area`; false when only a whole drawing can show them. */
+  drawArea(area: CellArea): boolean;
+  /** Whether something drawn reaches past the level's area. */
+  readonly overflows: boolean;
+  cull(view: PxRect | null): void;
+}
+
 /** The drawables of one layer instance, with the placement of the layer's parallax. */
 export class LayerRender {
   /** Absent until the first `render`; its position and scale carry the parallax. */
@@ -44,18 +56,25 @@ export class LayerRender {
   lastLi: LayerInstance | null = null;
   /** The rectangle `mask` clips to, a sibling under `root`, while something drawn reaches past the level. */
   private clip: Graphics | null = null;
-  /** Set while drawing when a drawable reaches past the level's area. */
-  private overflows = false;
   /** One per entity of an Entities layer, in display order; ended at every re-render. */
   readonly entityRenders: EntityRender[] = [];
   /** Set while drawing an export image, which shows the layer without the editor's enumeration overlays. */
   private exporting = false;
+  /** The cells or tiles drawn by the last `render`, in chunks; null for entities and layers that show nothing. */
+  private drawing: LayerDrawing | null = null;
+  /** What the drawing shows (`drawingKey`): an area is redrawn in place only while it still holds. */
+  private drawnKey: string | null = null;
+  /** The key of a layer whose tiles chunks could not show: drawn whole at once until a drawing finds otherwise. */
+  private onePieceKey: string | null = null;
+
+  /** `chunkCells` is the side of a drawing chunk in cells. */
+  constructor(private readonly chunkCells = CHUNK_CELLS) {}
 
   get editor() {
     return ViewHost.getEditor();
   }
 
-  /** Rebuilds every drawable of `li`; `target` becomes the root's parent when given. */
+  /** Draws every cell and entity of `li` anew; `target` becomes the root's parent when given. */
   render(li: LayerInstance, renderAutoLayers = true, target: Container | null = null): void {
     if (this.root !== null) this.clear();
     this.lastLi = li;
@@ -82,18 +101,17 @@ export class LayerRender {
         assertNever(ld.type);
     }
     const into = this.mask ?? root;
-    this.overflows = false;
 
     switch (ld.type) {
       case "IntGrid":
-        if (renderAutoLayers && ld.isAutoLayer()) this.renderAutoTiles(li, into);
-        else this.renderIntGrid(li, into);
+        if (renderAutoLayers && ld.isAutoLayer()) this.drawing = this.drawAutoTiles(li, into);
+        else this.drawing = this.drawValues(li, into);
         break;
       case "AutoLayer":
-        if (renderAutoLayers) this.renderAutoTiles(li, into);
+        if (renderAutoLayers) this.drawing = this.drawAutoTiles(li, into);
         break;
       case "Tiles":
-        this.renderGridTiles(li, into);
+        this.drawing = this.drawGridTiles(li, into);
         break;
       case "Entities":
         // Drawn in the editor only: the image export has no entity images.
@@ -104,95 +122,148 @@ export class LayerRender {
       default:
         assertNever(ld.type);
     }
-    // Clipped to the level's area (the cells begin at the instance's offset and end at the level's edge), only
-    // when something reaches past it: the clipping costs as much again as drawing the tiles.
-    if (this.mask !== null && this.overflows) {
+    this.drawnKey = this.drawingKey(li, renderAutoLayers);
+    this.updateClip(li);
+  }
+
+  /**
+   * Draws again the cells of `area` of `li` (the tiles their cells hold included), the rest as it is: the whole
+   * layer when the former drawing showed something else (another instance, size, tileset or switch) or cannot
+   * be redrawn in parts (entities, tiles reaching past their chunk).
+   */
+  renderArea(li: LayerInstance, renderAutoLayers: boolean, area: CellArea): void {
+    const partial = this.root !== null && this.lastLi === li && this.drawing !== null && this.drawnKey === this.drawingKey(li, renderAutoLayers);
+    if (!partial || !this.drawing!.drawArea(area)) {
+      this.render(li, renderAutoLayers);
+      return;
+    }
+    this.updateClip(li);
+  }
+
+  /** Shows only the chunks that meet `view`, in pixels of the root; every chunk for null. */
+  cull(view: PxRect | null): void {
+    this.drawing?.cull(view);
+  }
+
+  /** Everything the drawing of `li` depends on, besides the cells' content. */
+  private drawingKey(li: LayerInstance, renderAutoLayers: boolean): string {
+    const ld = li.def;
+    const l = li.level;
+    const td = li.getTilesetDef();
+    const overlays = td !== null && this.hasOverlays(td);
+    return [
+      ld.type,
+      renderAutoLayers && ld.isAutoLayer(),
+      li.cWid, li.cHei, ld.gridSize,
+      li.pxTotalOffsetX, li.pxTotalOffsetY, li.pxOffsetX, li.pxOffsetY,
+      l.pxWid, l.pxHei,
+      td?.uid ?? "-", td?.tileGridSize ?? "-",
+      ld.tilePivotX, ld.tilePivotY,
+      overlays,
+    ].join(" ");
+  }
+
+  /** Clips the layer to the level's area while something drawn reaches past it: the clip costs as much as the tiles. */
+  private updateClip(li: LayerInstance): void {
+    const root = this.root;
+    const mask = this.mask;
+    if (root === null || mask === null) return;
+    const overflows = this.drawing?.overflows ?? false;
+    if (overflows && this.clip === null) {
+      // The cells begin at the instance's offset and end at the level's edge.
       this.clip = new Graphics({ label: "clip" }).rect(li.pxOffsetX, li.pxOffsetY, li.pxWid, li.pxHei).fill(0xffffff);
       root.addChild(this.clip);
-      this.mask.mask = this.clip;
+      mask.mask = this.clip;
+    } else if (!overflows && this.clip !== null) {
+      mask.mask = null;
+      this.clip.destroy();
+      this.clip = null;
     }
   }
 
-  /** Whether a drawn rectangle reaches past the level's area. */
-  private noteCovered(li: LayerInstance, left: number, top: number, right: number, bottom: number): void {
-    if (left < li.pxOffsetX || top < li.pxOffsetY || right > li.level.pxWid || bottom > li.level.pxHei) this.overflows = true;
+  private chunkGrid(li: LayerInstance): ChunkGrid {
+    return new ChunkGrid(li.cWid, li.cHei, this.chunkCells);
   }
 
-  private noteGroup(li: LayerInstance, tg: TileGroup): void {
-    const c = tg.covered;
-    if (c.left <= c.right) this.noteCovered(li, c.left, c.top, c.right, c.bottom);
+  private drawValues(li: LayerInstance, into: Container): LayerDrawing {
+    const g = li.def.gridSize;
+    const cells = new CellChunks(this.chunkGrid(li), g);
+    cells.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
+    into.addChild(cells);
+    cells.drawAll(valueColors(li));
+    // The grid's own extent counts, whatever it holds.
+    const right = li.pxTotalOffsetX + li.cWid * g;
+    const bottom = li.pxTotalOffsetY + li.cHei * g;
+    const overflows = li.pxTotalOffsetX < li.pxOffsetX || li.pxTotalOffsetY < li.pxOffsetY || right > li.level.pxWid || bottom > li.level.pxHei;
+    return {
+      drawArea: (area) => {
+        cells.drawArea(area, valueColors(li));
+        return true;
+      },
+      overflows,
+      cull: (view) => cells.cull(view),
+    };
   }
 
-  private renderIntGrid(li: LayerInstance, into: Container): void {
-    const ld = li.def;
-    const cWid = li.cWid;
-    const cHei = li.cHei;
-    const pg = new PixelGrid(ld.gridSize, cWid, cHei, into);
-    pg.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
-    this.noteCovered(li, li.pxTotalOffsetX, li.pxTotalOffsetY, li.pxTotalOffsetX + cWid * ld.gridSize, li.pxTotalOffsetY + cHei * ld.gridSize);
-    for (let cy = 0; cy < cHei; cy++)
-      for (let cx = 0; cx < cWid; cx++) {
-        const v = li.getIntGrid(cx, cy);
-        if (v === 0) continue;
-        // A value without definition is drawn opaque black, so that it can be seen and fixed.
-        pg.setPixel(cx, cy, (ld.getIntGridValueDef(v)?.color ?? 0) & 0xffffff, 1);
-      }
-  }
-
-  private renderGridTiles(li: LayerInstance, into: Container): void {
+  private drawGridTiles(li: LayerInstance, into: Container): LayerDrawing | null {
     const td = li.getTilesetDef();
-    if (td === null) return;
-    const tg = new TileGroup();
-    into.addChild(tg);
-    const overlays = this.overlayGroup(into, td);
-    // Cells in ascending id, each stack from the bottom, as the file lists them.
-    for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
-      const cx = li.getCx(cellId);
-      const cy = li.getCy(cellId);
-      for (const t of li.gridTiles.get(cellId)!) {
-        LayerRender.renderGridTile(li, td, t, cx, cy, tg);
-        if (overlays !== null) this.addOverlay(overlays, td, t.tileId, cx * li.def.gridSize + li.pxTotalOffsetX, cy * li.def.gridSize + li.pxTotalOffsetY);
-      }
-    }
-    this.noteGroup(li, tg);
-    if (overlays !== null) this.noteGroup(li, overlays);
-  }
-
-  private renderAutoTiles(li: LayerInstance, into: Container): void {
-    const td = li.getTilesetDef();
-    const cache = li.autoTilesCache;
-    // A missing cache shows nothing until the rules are applied again.
-    if (td === null || cache === null) return;
-    const tg = new TileGroup();
-    into.addChild(tg);
-    const overlays = this.overlayGroup(into, td);
-    // File order: the first rule of the first group ends on top.
-    forEachAutoTileInDisplayOrder(li, (t) => {
-      LayerRender.renderAutoTileInfos(li, td, t, tg);
-      if (overlays !== null) this.addOverlay(overlays, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
+    if (td === null) return null;
+    const overlays = this.hasOverlays(td);
+    const g = li.def.gridSize;
+    return this.drawTileChunks(li, into, (area, sink) => {
+      // Cells in ascending id, each stack from the bottom, as the file lists them.
+      const visit = (stack: readonly GridTileInfos[], cellId: number): void => {
+        const cx = li.getCx(cellId);
+        const cy = li.getCy(cellId);
+        for (const t of stack) {
+          const p = gridTilePlacement(li, t, cx, cy);
+          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, p.x, p.y, p.sx, p.sy, p.anchorX, p.anchorY, 0xffffff, 1);
+          if (overlays) addOverlay(sink, cellId, td, t.tileId, cx * g + li.pxTotalOffsetX, cy * g + li.pxTotalOffsetY);
+        }
+      };
+      if (area !== null) forEachTileStackInArea(li, area, visit);
+      else for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) visit(li.gridTiles.get(cellId)!, cellId);
     });
-    this.noteGroup(li, tg);
-    if (overlays !== null) this.noteGroup(li, overlays);
   }
 
-  /** The group of enumeration overlays above the tiles, or null while they are off or the tileset has no tags. */
-  private overlayGroup(into: Container, td: TilesetDef): TileGroup | null {
-    if (this.exporting || App.ME?.settings.v.tileEnumOverlays !== true || td.enumTags.size === 0) return null;
-    const g = new TileGroup();
-    g.label = "enumOverlays";
-    // Added now and filled later, above the tiles added to the groups before it.
-    into.addChild(g);
-    return g;
+  private drawAutoTiles(li: LayerInstance, into: Container): LayerDrawing | null {
+    const td = li.getTilesetDef();
+    // A missing cache shows nothing until the rules are applied again.
+    if (td === null || li.autoTilesCache === null) return null;
+    const overlays = this.hasOverlays(td);
+    return this.drawTileChunks(li, into, (area, sink) => {
+      // File order: the first rule of the first group ends on top.
+      const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
+        const p = autoTilePlacement(li, t);
+        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture, p.x, p.y, p.sx, p.sy, p.anchorX, p.anchorY, 0xffffff, p.alpha);
+        if (overlays) addOverlay(sink, cellId, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
+      };
+      if (area !== null) forEachAutoTileInArea(li, area, visit);
+      else forEachAutoTileInDisplayOrder(li, visit);
+    });
   }
 
-  /** A square of the colour of the tile's first tag over the tile's cell, at (x, y) in layer pixels. */
-  private addOverlay(g: TileGroup, td: TilesetDef, tileId: number, x: number, y: number): void {
-    const tags = td.getAllTagsAt(tileId);
-    if (tags.length === 0) return;
-    g.color.rgb = td.getTagsEnumDef()?.getValue(tags[0]!)?.color ?? ENUM_OVERLAY_FALLBACK;
-    g.color.alpha = ENUM_OVERLAY_ALPHA;
-    const w = Texture.WHITE;
-    g.add(w, x, y, td.tileGridSize / w.width, td.tileGridSize / w.height, 0, 0);
+  private drawTileChunks(li: LayerInstance, into: Container, source: TileSource): LayerDrawing {
+    const chunks = new TileChunks(
+      this.chunkGrid(li),
+      {
+        originX: li.pxTotalOffsetX,
+        originY: li.pxTotalOffsetY,
+        cellSize: li.def.gridSize,
+        inside: { left: li.pxOffsetX, top: li.pxOffsetY, right: li.level.pxWid, bottom: li.level.pxHei },
+      },
+      source,
+    );
+    into.addChild(chunks);
+    const key = this.drawingKey(li, true);
+    const chunkable = chunks.drawAll(this.onePieceKey === key);
+    this.onePieceKey = chunkable ? null : key;
+    return chunks;
+  }
+
+  /** Whether tiles of `td` get the colour of their enumeration tag: never in export images. */
+  private hasOverlays(td: TilesetDef): boolean {
+    return !this.exporting && App.ME?.settings.v.tileEnumOverlays === true && td.enumTags.size > 0;
   }
 
   /** Adds a hand-placed tile in cell (cx, cy), drawn with the layer's pivot and the group's current colour. */
@@ -331,6 +402,8 @@ export class LayerRender {
     if (this.root !== null) for (const c of this.root.removeChildren()) c.destroy({ children: true });
     this.mask = null;
     this.clip = null;
+    this.drawing = null;
+    this.drawnKey = null;
   }
 
   dispose(): void {
@@ -339,4 +412,28 @@ export class LayerRender {
     this.root?.destroy();
     this.root = null;
   }
+}
+
+/** The colour of each cell's value, opaque: a value without definition is black, so that it can be seen and fixed. */
+function valueColors(li: LayerInstance): CellColorAt {
+  const ld = li.def;
+  const byValue = new Map<number, number>();
+  return (cx, cy) => {
+    const v = li.getIntGrid(cx, cy);
+    if (v === 0) return 0;
+    let c = byValue.get(v);
+    if (c === undefined) {
+      c = (0xff000000 | ((ld.getIntGridValueDef(v)?.color ?? 0) & 0xffffff)) >>> 0;
+      byValue.set(v, c);
+    }
+    return c;
+  };
+}
+
+/** A square of the colour of the tile's first tag over the tile's cell, at (x, y) in layer pixels. */
+function addOverlay(sink: TileSink, cellId: number, td: TilesetDef, tileId: number, x: number, y: number): void {
+  const tags = td.getAllTagsAt(tileId);
+  if (tags.length === 0) return;
+  const rgb = td.getTagsEnumDef()?.getValue(tags[0]!)?.color ?? ENUM_OVERLAY_FALLBACK;
+  sink.overlay(cellId, x, y, td.tileGridSize, rgb, ENUM_OVERLAY_ALPHA);
 }

@@ -12,18 +12,35 @@ let s: LevelScene;
 /** Rule passes as "layer: x,y,w,h" ("level/layer: …" off the current level), and rebuilds, since the last `served()`. */
 let passes: string[];
 let rebuilds: string[];
+/** Cells of the area redraws, as "layer: left,top..right,bottom", since the last `served()`. */
+let areas: string[];
 
 beforeEach(() => {
   resetProcessTree();
   passes = [];
   rebuilds = [];
+  areas = [];
   vi.spyOn(LayerInstance.prototype, "applyAllRulesAt").mockImplementation(function (this: LayerInstance, cx, cy, w, h) {
     passes.push(`${this.level === s.ed.curLevel ? "" : this.level.identifier + "/"}${this.def.identifier}: ${cx},${cy},${w},${h}`);
+    return { left: cx, top: cy, right: cx + w - 1, bottom: cy + h - 1 };
   });
   const render = LayerRender.prototype.render;
+  const renderArea = LayerRender.prototype.renderArea;
+  // An area redraw that falls back to the whole layer is still one rebuild.
+  let inArea = false;
   vi.spyOn(LayerRender.prototype, "render").mockImplementation(function (this: LayerRender, li, auto, target) {
-    rebuilds.push(li.def.identifier);
+    if (!inArea) rebuilds.push(li.def.identifier);
     render.call(this, li, auto, target);
+  });
+  vi.spyOn(LayerRender.prototype, "renderArea").mockImplementation(function (this: LayerRender, li, auto, area) {
+    rebuilds.push(li.def.identifier);
+    areas.push(`${li.def.identifier}: ${area.left},${area.top}..${area.right},${area.bottom}`);
+    inArea = true;
+    try {
+      renderArea.call(this, li, auto, area);
+    } finally {
+      inArea = false;
+    }
   });
   s = makeLevelScene();
   s.ed.frame();
@@ -40,6 +57,7 @@ function served(): { passes: string[]; rebuilds: string[] } {
   const out = { passes: [...passes].sort(), rebuilds: [...rebuilds].sort() };
   passes = [];
   rebuilds = [];
+  areas = [];
   return out;
 }
 

@@ -3,6 +3,7 @@ import { Const } from "../app/Const";
 import { GlobalEvent } from "../app/GlobalEvent";
 import type { SettingsData } from "../app/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
+import { clampArea, coversLayer, unionArea, type CellArea } from "../data/inst/CellArea";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { isLayerVisibleForEditing } from "../tool/ToolHost";
@@ -18,6 +19,7 @@ import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
 import { LayerRender } from "./LayerRender";
+import { CHUNK_CELLS } from "./ChunkGrid";
 import { RectBleep } from "./RectBleep";
 import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
@@ -33,6 +35,8 @@ export interface LayerInvalidation {
   bottom: number;
   /** The level whose instance was marked: its rule pass runs there, whichever level is shown later. */
   levelUid: number;
+  /** Cells whose tiles a rule pass already run for this record changed (a paint stroke holds the drawing back). */
+  passArea?: CellArea;
 }
 
 const CD_ASYNC = Cooldown.key("asyncRenderSuspend");
@@ -63,6 +67,8 @@ export class LevelRender extends Process {
   gridInvalidated = false;
   readonly layerRenders = new Map<number, LayerRender>();
   autoLayerRendering = true;
+  /** Side in cells of the chunks that layers are drawn in (and redrawn by). */
+  chunkCells = CHUNK_CELLS;
   asyncTmpRender: PixelGrid | null = null;
   readonly layersWrapper = new LayeredContainer({ label: "layersWrapper" });
   /** Scratch drawing of tools, forms and pickers. */
@@ -248,14 +254,18 @@ export class LevelRender extends Process {
       if (rec === undefined) continue;
       if (suspended && this.isHeldBack(li)) {
         if (forHistory) {
-          this.runRulePass(li, rec);
+          this.notePass(rec, this.runRulePass(li, rec));
           rec.evaluateRules = false;
         }
         continue;
       }
-      this.runRulePass(li, rec);
-      this.renderLayer(li);
+      this.notePass(rec, this.runRulePass(li, rec));
+      this.redrawLayer(li, rec);
     }
+  }
+
+  private notePass(rec: LayerInvalidation, passed: CellArea | null): void {
+    if (passed !== null) rec.passArea = rec.passArea === undefined ? passed : unionArea(rec.passArea, passed);
   }
 
   /** Whether a running paint suspension holds back the rebuild of `li`. */
@@ -265,9 +275,10 @@ export class LevelRender extends Process {
     return ld.type === "AutoLayer" && ld.autoSourceLd?.useAsyncRender === true;
   }
 
-  private runRulePass(li: LayerInstance, rec: LayerInvalidation): void {
-    if (!rec.evaluateRules || !li.def.isAutoLayer()) return;
-    li.applyAllRulesAt(rec.left, rec.top, rec.right - rec.left + 1, rec.bottom - rec.top + 1);
+  /** The record's rule pass, when it asks for one: the cells whose tiles it may have changed. */
+  private runRulePass(li: LayerInstance, rec: LayerInvalidation): CellArea | null {
+    if (!rec.evaluateRules || !li.def.isAutoLayer()) return null;
+    return li.applyAllRulesAt(rec.left, rec.top, rec.right - rec.left + 1, rec.bottom - rec.top + 1);
   }
 
   /** Records made in levels that are not shown: their rule passes run there; nothing there is drawn. */
@@ -307,11 +318,28 @@ export class LevelRender extends Process {
     for (const li of level.layerInstances) this.renderLayer(li);
   }
 
+  /**
+   * Serves the record of `li`: only the chunks that its cells and its rule passes touched are drawn again, unless
+   * it holds the whole layer.
+   */
+  private redrawLayer(li: LayerInstance, rec: LayerInvalidation): void {
+    const lr = this.layerRenders.get(li.layerDefUid);
+    const area = unionArea(rec, rec.passArea ?? { left: 0, top: 0, right: -1, bottom: -1 });
+    if (lr === undefined || coversLayer(area, li.cWid, li.cHei)) {
+      this.renderLayer(li);
+      return;
+    }
+    this.layerInvalidations.delete(li.layerDefUid);
+    lr.renderArea(li, this.autoLayerRendering, clampArea(area, li.cWid, li.cHei));
+    lr.updateParallax();
+    this.applyLayerVisibility(li);
+  }
+
   renderLayer(li: LayerInstance): void {
     this.layerInvalidations.delete(li.layerDefUid);
     let lr = this.layerRenders.get(li.layerDefUid);
     if (lr === undefined) {
-      lr = new LayerRender();
+      lr = new LayerRender(this.chunkCells);
       lr.render(li, this.autoLayerRendering);
       this.layerRenders.set(li.layerDefUid, lr);
       this.layersWrapper.add(lr.root!, li._project.defs.getLayerDepth(li.def));
@@ -477,6 +505,25 @@ export class LevelRender extends Process {
     root.filters = faded ? this.getSingleLayerModeFilter() : [];
     // The engine cannot measure the particle groups that hold the tiles: a filter needs the area given.
     root.boundsArea = faded ? new Rectangle(0, 0, li.level.pxWid, li.level.pxHei) : (undefined as unknown as Rectangle);
+    this.cullLayer(li.layerDefUid);
+  }
+
+  /**
+   * Shows only the chunks of the layer that meet the canvas. A filtered layer shows them all: its filter reads
+   * past the canvas's edge.
+   */
+  private cullLayer(layerDefUid: number): void {
+    const lr = this.layerRenders.get(layerDefUid);
+    const root = lr?.root ?? null;
+    if (lr === undefined || root === null) return;
+    const cam = (this.ed as Partial<ViewEditor>).camera;
+    if (cam === undefined || (root.filters?.length ?? 0) > 0) {
+      lr.cull(null);
+      return;
+    }
+    const a = root.toLocal({ x: 0, y: 0 });
+    const b = root.toLocal({ x: cam.width / Const.SCALE, y: cam.height / Const.SCALE });
+    lr.cull({ left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
   }
 
   applyAllLayersVisibility(): void {
@@ -633,6 +680,8 @@ export class LevelRender extends Process {
   onGlobalEvent(e: GlobalEvent): void {
     this.react(e);
     for (const uid of [...this.layerRenders.keys()].sort((a, b) => a - b)) this.layerRenders.get(uid)?.onGlobalEvent(e);
+    // Once every layer has its parallax for the new view.
+    if (e.kind === "ViewportChanged") for (const uid of this.layerRenders.keys()) this.cullLayer(uid);
   }
 
   /** The renderer's own reaction: marks, flags and visibility only; the next frame draws. */

@@ -125,11 +125,19 @@ export class PixelCells {
         colors[id] = c;
       }
     }
+    PixelCells.mergeDenseRects(open, colors, wid, hei, optimize, emit);
+  }
+
+  /**
+   * `mergeRects` over dense rows of `wid` × `hei` cells: `open` marks the filled cells (and is emptied on the way),
+   * `colors` holds their colours.
+   */
+  static mergeDenseRects(open: Uint8Array, colors: Uint32Array, wid: number, hei: number, optimize: boolean, emit: CellRectCallback): void {
     for (let y = 0; y < hei; y++) {
       for (let x = 0; x < wid; x++) {
         const i = y * wid + x;
         if (open[i] === 0) continue;
-        const c = colors[i];
+        const c = colors[i]!;
         open[i] = 0;
         if (!optimize) {
           emit(x, y, 1, 1, c);

@@ -10,6 +10,7 @@ import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../Grid
 import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import type { CellArea } from "./CellArea";
 import type { EntityDef } from "../def/EntityDef";
 import type { JsonObject } from "../JsonTools";
 import type { EntityInstance } from "./EntityInstance";
@@ -254,9 +255,12 @@ export class LayerInstance {
     applyBreakOnMatchesArea(this, 0, 0, this.cWid, this.cHei);
   }
 
-  /** Re-applies the rules on the rectangle grown by their reach (every cell they could change); rebuilds an absent cache whole. */
-  applyAllRulesAt(cx: number, cy: number, wid: number, hei: number): void {
-    applyAllRulesAt(this, cx, cy, wid, hei);
+  /**
+   * Re-applies the rules on the rectangle grown by their reach (every cell they could change); rebuilds an absent
+   * cache whole. Gives the cells whose tiles may have changed.
+   */
+  applyAllRulesAt(cx: number, cy: number, wid: number, hei: number): CellArea {
+    return applyAllRulesAt(this, cx, cy, wid, hei);
   }
 
   applyAllRules(): void {

@@ -1,5 +1,7 @@
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { keysInArea, type CellArea } from "./CellArea";
+import type { GridTileInfos } from "./GridTileInfos";
 import type { LayerInstance } from "./LayerInstance";
 
 /**
@@ -20,4 +22,28 @@ export function forEachAutoTileInDisplayOrder(
       for (const t of cells.get(cellId)!) visit(t, rule, cellId);
     }
   });
+}
+
+/**
+ * The automatic tiles of the cells of `area` in the order `forEachAutoTileInDisplayOrder` visits them, without
+ * walking the rest of the layer: each rule costs the smaller of its cell count and the area's.
+ */
+export function forEachAutoTileInArea(
+  li: LayerInstance,
+  area: CellArea,
+  visit: (tile: AutoTileInfos, rule: AutoLayerRuleDef, cellId: number) => void,
+): void {
+  const cache = li.autoTilesCache;
+  if (cache === null) return;
+  const cWid = li.cWid;
+  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
+    const cells = cache.get(rule.uid);
+    if (cells === undefined) return;
+    for (const cellId of keysInArea(cells, area, cWid)) for (const t of cells.get(cellId)!) visit(t, rule, cellId);
+  });
+}
+
+/** The hand-placed stacks of the cells of `area`, by ascending cell id, as the file lists them. */
+export function forEachTileStackInArea(li: LayerInstance, area: CellArea, visit: (stack: readonly GridTileInfos[], cellId: number) => void): void {
+  for (const cellId of keysInArea(li.gridTiles, area, li.cWid)) visit(li.gridTiles.get(cellId)!, cellId);
 }

@@ -1,6 +1,7 @@
 // The rule passes over one layer instance: the area pass after edits, the whole-layer rebuild and the single-rule
 // pass after a rule changed. Each clears what it recomputes, applies the rules, then prunes by priority.
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
+import { wholeArea, type CellArea } from "../inst/CellArea";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
@@ -34,23 +35,24 @@ function areaPassReach(rules: readonly AutoLayerRuleDef[]): number {
 
 /**
  * Re-applies every applied, active rule on the rectangle grown by the rules' reach (every cell whose pattern can
- * reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead.
+ * reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead. The answer is
+ * the cells whose tiles may have changed: the grown rectangle, or the whole layer.
  */
-export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): void {
+export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): CellArea {
   if (!li.def.autoLayerRulesCanBeUsed()) {
     li.clearAllAutoTilesCache();
-    return;
+    return wholeArea(li.cWid, li.cHei);
   }
   const source = findSourceLayer(li);
   if (source === null) {
     li.clearAllAutoTilesCache();
-    return;
+    return wholeArea(li.cWid, li.cHei);
   }
   if (li.autoTilesCache === null) {
     li.clearAllAutoTilesCache();
     applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
     logWholeLayer(li);
-    return;
+    return wholeArea(li.cWid, li.cHei);
   }
   const rules = appliedRulesInEvalOrder(li);
   const reach = areaPassReach(rules);
@@ -68,6 +70,7 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
   // From a snapshot, rules are applied in priority order and skip the cells that earlier rules locked, so the
   // pruning would find nothing to remove in the rectangle; cell by cell, every rule placed its tiles.
   if (ctx !== null && ctx.grid === null) applyBreakOnMatchesArea(li, left, top, w, h);
+  return { left, top, right, bottom };
 }
 
 /** Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. */
