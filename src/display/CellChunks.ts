@@ -24,8 +24,9 @@ export class CellChunks extends Container {
     super({ label: "cells" });
     this.scale.set(cellSize);
     this.batches = new Array<ParticleContainer | null>(grid.count).fill(null);
-    this.open = new Uint8Array(grid.side * grid.side);
-    this.colors = new Uint32Array(grid.side * grid.side);
+    const cells = Math.min(grid.side, grid.cWid) * Math.min(grid.side, grid.cHei);
+    this.open = new Uint8Array(cells);
+    this.colors = new Uint32Array(cells);
   }
 
   drawAll(colorAt: CellColorAt): void {
