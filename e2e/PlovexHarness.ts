@@ -197,6 +197,7 @@ type ProbeGroup =
   | "paint"
   | "selection"
   | "strokeBench"
+  | "strokeFrame"
   | "keys"
   | "fieldForm"
   | "tileTool"

@@ -31,6 +31,7 @@ import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as paint from "./paintProbe";
 import * as strokeBench from "./strokeBenchProbe";
+import * as strokeFrame from "./strokeFrameProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -76,6 +77,7 @@ export const pageTests = {
   palette,
   paint,
   strokeBench,
+  strokeFrame,
   tileTool,
   popOut,
   /** The texts of the application log's entries, in order. */

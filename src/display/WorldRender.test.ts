@@ -139,6 +139,7 @@ describe("world frame pass", () => {
   it("draws one thumbnail per tick, lowest uid first, and spreads 200 outlines over two ticks", () => {
     const rects: Array<[number, number, number, number]> = Array.from({ length: 200 }, (_, i) => [(i % 20) * 10 - 100, Math.floor(i / 20) * 10 - 50, 8, 8]);
     const s = makeWorldScene(rects);
+    s.ed.worldMode = true;
     const d = spyDraws(s);
     tick(s);
     tick(s);
@@ -147,6 +148,19 @@ describe("world frame pass", () => {
     expect(d.outline).toEqual(uids);
     tick(s);
     expect(d.thumb).toEqual(uids.slice(0, 3));
+  });
+
+  it("leaves the edited level's picture, which the level view covers, until the world view shows it", () => {
+    const s = makeWorldScene([[0, 0, 64, 64], [70, 0, 64, 64]]);
+    const d = spyDraws(s);
+    const [edited, other] = s.levels.map((l) => l.uid) as [number, number];
+    tick(s);
+    tick(s);
+    expect(d.thumb).toEqual([other]);
+    expect(s.wr.getWorldLevel(s.levels[0]!).renderInvalidated).toBe(true);
+    s.ed.worldMode = true;
+    tick(s);
+    expect(d.thumb).toEqual([other, edited]);
   });
 
   it("shares five field and label redraws per tick in world mode, fields first", () => {
@@ -170,6 +184,7 @@ describe("world frame pass", () => {
 
   it("skips off-screen entries and drops a deleted level's entry only once it is found on screen", () => {
     const s = makeWorldScene([[0, 0, 64, 64], [70, 0, 64, 64], [5000, 0, 64, 64]]);
+    s.ed.worldMode = true;
     const d = spyDraws(s);
     const [kept, gone, far] = s.levels as [typeof s.levels[0], typeof s.levels[0], typeof s.levels[0]];
     s.project.worlds[0]!.removeLevel(gone);
@@ -186,6 +201,7 @@ describe("world frame pass", () => {
     const s = makeWorldScene([[0, 0, 64, 64]], path.join(dir, "game.plovex"));
     const td = s.project.defs.createTilesetDef();
     td.relPath = "tiles.png";
+    s.ed.worldMode = true;
     const d = spyDraws(s);
     tick(s);
     expect(d.thumb).toEqual([]);

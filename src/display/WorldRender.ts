@@ -649,6 +649,14 @@ export class WorldRender extends Process {
     return false;
   }
 
+  /**
+   * The edited level's picture lies under the level view, which draws the level itself: redrawing it after every
+   * painted cell would cost a pass over the whole level each tick, so it waits until the picture can be seen.
+   */
+  private isUnderLevelView(l: Level): boolean {
+    return !this.ed.worldMode && l === this.ed.curLevel;
+  }
+
   private drawTick(): void {
     const p = this.project;
     const worldIid = this.curWorld?.iid ?? null;
@@ -669,7 +677,7 @@ export class WorldRender extends Process {
         this.removeWorldLevel(e.uid);
         continue;
       }
-      if (e.renderInvalidated && thumbnails > 0) {
+      if (e.renderInvalidated && thumbnails > 0 && !this.isUnderLevelView(l)) {
         e.renderInvalidated = false;
         thumbnails--;
         this.renderWorldLevel(l);

@@ -1,0 +1,67 @@
+// The frame of a paint stroke in the real editor page: 100 cells painted one more a frame on a 1024 × 1024 IntGrid
+// feeding an automatic layer of 100 rules, against the same stroke on a 64 × 64 level (a frame's cost must not grow
+// with the level), and against a bare scene that redraws the same chunks from plain arrays. Median and 95th
+// percentile of the frames, each the best of the rounds; the machine's load is printed beside the times.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
+import { Pixels } from "../src/vk/Pixels";
+import type { Comparison } from "./harness";
+
+const ROUNDS = 3;
+
+/** An 8 × 8 sheet of 16 px tiles, each a shade of its own, so every rule's tile draws. */
+function tileSheet(): Uint8Array {
+  const px = Pixels.alloc(128, 128);
+  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
+  return px.toPNG();
+}
+
+/** The value below which `q` of the sorted times lie. */
+function quantile(times: readonly number[], q: number): number {
+  const s = [...times].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+
+/** Median and 95th percentile, each the lowest over the rounds. */
+function stats(rounds: readonly number[][]): { median: number; p95: number } {
+  return { median: Math.min(...rounds.map((r) => quantile(r, 0.5))), p95: Math.min(...rounds.map((r) => quantile(r, 0.95))) };
+}
+
+function load(): string {
+  const [a, b, c] = os.loadavg();
+  return `load average ${a!.toFixed(1)} ${b!.toFixed(1)} ${c!.toFixed(1)} on ${os.cpus().length} cores, shared with other work`;
+}
+
+export async function run(): Promise<Array<Comparison | string>> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-stroke-frame-"));
+  mkdirSync(path.join(dir, "tiles"));
+  writeFileSync(path.join(dir, "tiles", "cave.png"), tileSheet());
+  const plovex = await startPlovex();
+  try {
+    await loadPageTests(plovex.page);
+    const call = probeCaller(() => plovex.page, "strokeFrame");
+    await call("strokeFrameOpen", dir);
+    const small = await call("strokeFrameRun", 1, ROUNDS);
+    const big = await call("strokeFrameRun", 0, ROUNDS);
+    const bare = await call("strokeFrameBare", big.chunks, ROUNDS);
+    if (big.changed < 90 || small.changed < 90) throw new Error(`The strokes painted too few cells: ${big.changed} and ${small.changed}`);
+    const b = stats(big.rounds);
+    const s = stats(small.rounds);
+    const z = stats(bare);
+    const cmp = (name: string, subjectMs: number, baselineMs: number, target: number): Comparison => ({ name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target });
+    const redrawn = big.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + c.length, 0), 0) / big.chunks.length;
+    return [
+      `stroke frame on 1024 × 1024: median ${b.median.toFixed(2)} ms, 95th percentile ${b.p95.toFixed(2)} ms (${load()})`,
+      `stroke frame on 64 × 64: median ${s.median.toFixed(2)} ms, 95th percentile ${s.p95.toFixed(2)} ms; ${redrawn.toFixed(1)} chunks redrawn a frame on 1024 × 1024`,
+      cmp("stroke frame median, 1024 × 1024 vs 64 × 64", b.median, s.median, 1.5),
+      cmp("stroke frame 95th percentile, 1024 × 1024 vs 64 × 64", b.p95, s.p95, 1.5),
+      cmp("stroke frame median vs a bare redraw of the same chunks from plain arrays", b.median, z.median, 2),
+      cmp("stroke frame 95th percentile vs a bare redraw of the same chunks from plain arrays", b.p95, z.p95, 2),
+    ];
+  } finally {
+    await plovex.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
