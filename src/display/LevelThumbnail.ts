@@ -1,7 +1,9 @@
 import { Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
+import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
+import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackInArea } from "../data/inst/autoTileOrder";
+import { clampArea, type CellArea } from "../data/inst/CellArea";
 import { LOG } from "../vk/AppLog";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
@@ -94,9 +96,41 @@ function nearRect(x: number, y: number, w: number, h: number, cur: Level, distPx
 }
 
 /**
+ * The cells of `li` whose tiles can lie within `distPx` of `cur`: those whose own square does, grown by the
+ * farthest its rules move a tile off its cell; null when a rule's stamps spread tiles over other cells, which
+ * leaves no bound short of the whole layer. Hand-placed tiles are tested by their cell, so never null for them.
+ */
+function cellsNear(li: LayerInstance, cur: Level, distPx: number): CellArea | null {
+  const ld = li.def;
+  const g = ld.gridSize;
+  let reachPx = 0;
+  if (ld.type !== "Tiles") {
+    let stamps = false;
+    li.def.iterateActiveRulesInDisplayOrder(li, (r) => {
+      stamps ||= r.tileMode === "Stamp";
+      reachPx = Math.max(
+        reachPx,
+        Math.abs(r.tileXOffset) + Math.max(Math.abs(r.tileRandomXMin), Math.abs(r.tileRandomXMax)),
+        Math.abs(r.tileYOffset) + Math.max(Math.abs(r.tileRandomYMin), Math.abs(r.tileRandomYMax)),
+      );
+    });
+    if (stamps) return null;
+  }
+  const m = Math.ceil(reachPx / g) + 1;
+  const ox = li.level.worldX + li.pxTotalOffsetX;
+  const oy = li.level.worldY + li.pxTotalOffsetY;
+  return {
+    left: Math.floor((cur.worldX - distPx - ox) / g) - 1 - m,
+    top: Math.floor((cur.worldY - distPx - oy) / g) - 1 - m,
+    right: Math.ceil((cur.worldX + cur.pxWid + distPx - ox) / g) + m,
+    bottom: Math.ceil((cur.worldY + cur.pxHei + distPx - oy) / g) + m,
+  };
+}
+
+/**
  * The real tiles of one layer of `l` that lie within `distPx` of the current level, placed as the level view
  * places them, in `l`'s own pixels; null for layers without tiles (entities, plain integer grids, no tileset or
- * no automatic-tile cache) or without any tile that near.
+ * no automatic-tile cache) or without any tile that near. Only the cells near the current level are visited.
  */
 export function buildEdgeLayer(li: LayerInstance, cur: Level, distPx: number): TileGroup | null {
   const ld = li.def;
@@ -107,17 +141,22 @@ export function buildEdgeLayer(li: LayerInstance, cur: Level, distPx: number): T
   const ox = l.worldX + li.pxTotalOffsetX;
   const oy = l.worldY + li.pxTotalOffsetY;
   const tg = new TileGroup();
+  const near = cellsNear(li, cur, distPx);
+  const area = near === null ? null : clampArea(near, li.cWid, li.cHei);
   if (ld.type === "Tiles") {
-    for (const [id, stack] of li.gridTiles) {
+    // Cells by ascending id, as the level view draws them.
+    forEachTileStackInArea(li, area!, (stack, id) => {
       const cx = li.getCx(id);
       const cy = li.getCy(id);
-      if (!nearRect(ox + cx * g, oy + cy * g, g, g, cur, distPx)) continue;
+      if (!nearRect(ox + cx * g, oy + cy * g, g, g, cur, distPx)) return;
       for (const t of stack) LayerRender.renderGridTile(li, td, t, cx, cy, tg);
-    }
-  } else {
-    forEachAutoTileInDisplayOrder(li, (t) => {
-      if (nearRect(ox + t.x, oy + t.y, g, g, cur, distPx)) LayerRender.renderAutoTileInfos(li, td, t, tg);
     });
+  } else {
+    const visit = (t: AutoTileInfos): void => {
+      if (nearRect(ox + t.x, oy + t.y, g, g, cur, distPx)) LayerRender.renderAutoTileInfos(li, td, t, tg);
+    };
+    if (area !== null) forEachAutoTileInArea(li, area, visit);
+    else forEachAutoTileInDisplayOrder(li, visit);
   }
   if (tg.count === 0) {
     tg.destroy();
