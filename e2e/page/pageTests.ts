@@ -31,7 +31,9 @@ import * as rename from "./renameProbe";
 import * as palette from "./paletteProbe";
 import * as paint from "./paintProbe";
 import * as strokeBench from "./strokeBenchProbe";
-import * as strokeFrame from "./strokeFrameProbe";
+import * as chunks from "./chunkProbe";
+import * as paintFrame from "./paintFrameProbe";
+import * as viewFrame from "./viewFrameProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
@@ -77,7 +79,9 @@ export const pageTests = {
   palette,
   paint,
   strokeBench,
-  strokeFrame,
+  chunks,
+  paintFrame,
+  viewFrame,
   tileTool,
   popOut,
   /** The texts of the application log's entries, in order. */

@@ -22,7 +22,8 @@ beforeEach(() => {
   areas = [];
   vi.spyOn(LayerInstance.prototype, "applyAllRulesAt").mockImplementation(function (this: LayerInstance, cx, cy, w, h) {
     passes.push(`${this.level === s.ed.curLevel ? "" : this.level.identifier + "/"}${this.def.identifier}: ${cx},${cy},${w},${h}`);
-    return { left: cx, top: cy, right: cx + w - 1, bottom: cy + h - 1 };
+    // The pass answers the rectangle grown by one cell, as rules of 3 × 3 grow it.
+    return { left: cx - 1, top: cy - 1, right: cx + w, bottom: cy + h };
   });
   const render = LayerRender.prototype.render;
   const renderArea = LayerRender.prototype.renderArea;
@@ -57,6 +58,13 @@ function served(): { passes: string[]; rebuilds: string[] } {
   const out = { passes: [...passes].sort(), rebuilds: [...rebuilds].sort() };
   passes = [];
   rebuilds = [];
+  areas = [];
+  return out;
+}
+
+/** The area redraws since the last call, sorted, and forgets them. */
+function redrawnAreas(): string[] {
+  const out = [...areas].sort();
   areas = [];
   return out;
 }
@@ -117,6 +125,18 @@ describe("the level renderer's frames", () => {
     });
     s.ed.frame();
     expect(served().passes).toEqual(expected);
+  });
+
+  it("redraws an area mark's cells grown by its rule pass, cut to the layer, and a whole mark's layer whole", () => {
+    s.lr.invalidateLayerArea(s.li("Walls"), 0, 3, 2, 3);
+    s.lr.invalidateLayerArea(s.li("Props"), 9, 9, 15, 15);
+    s.ed.frame();
+    expect(redrawnAreas()).toEqual(["Deco: 0,1..4,4", "Ground: 0,1..10,15", "Props: 9,15..9,15", "Walls: 0,1..4,4"]);
+    expect(served().rebuilds).toEqual(["Deco", "Ground", "Props", "Walls"]);
+    s.lr.invalidateLayer(s.li("Props"));
+    s.ed.frame();
+    expect(redrawnAreas()).toEqual([]);
+    expect(served().rebuilds).toEqual(["Ground", "Props"]);
   });
 
   it("ends the cascade when auto-capable layers prevent each other", () => {
@@ -231,6 +251,18 @@ describe("the paint preview", () => {
     s.li("Walls").asyncPaint(99, 0, 0xffffff);
     s.lr.asyncPaint(s.li("Walls"), -1, 0, 0xffffff);
     expect(s.lr.asyncTmpRender?.pixels.size ?? 0).toBe(0);
+  });
+
+  it("redraws at the pause's end the cells that the level history's passes changed, though no pass runs then", () => {
+    dragTo(5, 5);
+    dragTo(6, 5);
+    s.lr.updateInvalidations();
+    s.ed.frame();
+    served();
+    redrawnAreas();
+    for (let i = 0; i < 16; i++) s.ed.frame();
+    expect(redrawnAreas()).toEqual(["Deco: 4,4..7,6", "Walls: 4,4..7,6"]);
+    expect(served()).toEqual({ passes: [], rebuilds: ["Deco", "Walls"] });
   });
 
   it("serves held-back rule passes to the level history, keeps their rebuild for the pause, and ends on a full render", () => {

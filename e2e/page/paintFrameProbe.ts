@@ -1,11 +1,12 @@
-// The stroke frame of the benchmarks, in the running editor: a project of two levels of blob terrain, 1024 × 1024
-// and 64 × 64 cells, each a "Walls" IntGrid feeding an automatic layer "Deco" of the benchmark rule set. A stroke
-// paints 100 cells, one more cell a frame, through the editor's pointer routing, at zoom 1 over the level's centre.
-// A frame is timed from its start to the end of its drawing on the device (the canvas read back).
+// The paint frames of the benchmarks, in the running editor: a project of three levels of blob terrain, 1024 × 1024,
+// 64 × 64 and 1024 × 1024 cells, each a "Walls" IntGrid feeding an automatic layer "Deco" of the benchmark rule set.
+// A stroke paints 100 cells, one more cell a frame, through the editor's pointer routing, at zoom 1 over the
+// level's centre; on the third level, whose top-left quarter is empty inside a border, a Shift rectangle fills the
+// bottom-right quarter and a Shift click fills the empty quarter. A frame is timed from its start to the end of
+// its drawing on the device (the canvas read back).
 // The bare baseline redraws, frame by frame, the chunks the editor redrew, as quads from plain arrays, into bare
 // layers of the chunks the canvas shows, which stand in the editor's scene for the level renderer's layers.
-import { Container, Particle, ParticleContainer, Texture, UPDATE_PRIORITY, type Renderer } from "pixi.js";
-import { App } from "../../src/app/App";
+import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
 import { Const } from "../../src/app/Const";
 import { Boot } from "../../src/app/Boot";
 import type { ScenePointerEvent, ScenePointerKind } from "../../src/app/ScenePointerIntake";
@@ -16,19 +17,22 @@ import { forEachAutoTileInArea } from "../../src/data/inst/autoTileOrder";
 import { ChunkGrid, CHUNK_CELLS } from "../../src/display/ChunkGrid";
 import { LayerRender } from "../../src/display/LayerRender";
 import { Coords } from "../../src/misc/Coords";
-import { Process } from "../../src/vk/Process";
 import { PixiSceneEngine } from "../../src/vk/scene/PixiSceneEngine";
 import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
+import { finishDrawing, timedFrame } from "./frameTiming";
 
-export const STROKE_SIDES = [1024, 64] as const;
+export const STROKE_SIDES = [1024, 64, 1024] as const;
+/** The level whose top-left quarter is emptied for the fills. */
+const FILL_LEVEL = 2;
+const QUARTER = 512;
 const GRID = 16;
 const STROKE_CELLS = 100;
 
 /** Opens the editor on the two-level project, saved in `dir` (which holds "tiles/cave.png"), with Walls current. */
-export async function strokeFrameOpen(dir: string): Promise<void> {
+export async function paintFrameOpen(dir: string): Promise<void> {
   await reset();
   const p = project(dir, ["IntGrid:Walls", "AutoLayer:Deco"], STROKE_SIDES.length);
   const walls = p.defs.getLayerDef("Walls")!;
@@ -44,12 +48,11 @@ export async function strokeFrameOpen(dir: string): Promise<void> {
   STROKE_SIDES.forEach((side, i) => Object.assign(levels[i]!, { pxWid: side * GRID, pxHei: side * GRID, worldX: i * 20_000, worldY: 0 }));
   p.tidy();
   for (const l of levels) {
-    restoreTerrain(wallsOf(l));
+    restoreTerrain(wallsOf(l), l === levels[FILL_LEVEL]);
     // Cached before the editor opens, so no progress window builds it.
     for (const li of l.layerInstances) if (li.def.isAutoLayer()) li.applyAllRules();
   }
   await open(p, 0);
-  installFrameEnd();
   await frames(3);
 }
 
@@ -57,10 +60,12 @@ function wallsOf(l: Level): LayerInstance {
   return l.layerInstances.find((li) => li.def.identifier === "Walls")!;
 }
 
-function restoreTerrain(li: LayerInstance): void {
+/** The blob terrain; with `emptyQuarter`, the top-left quarter left empty inside a border of value 1. */
+function restoreTerrain(li: LayerInstance, emptyQuarter = false): void {
   for (let cy = 0; cy < li.cHei; cy++)
     for (let cx = 0; cx < li.cWid; cx++) {
-      const v = terrainValue(cx, cy);
+      const inside = emptyQuarter && cx < QUARTER && cy < QUARTER;
+      const v = !inside ? terrainValue(cx, cy) : cx === QUARTER - 1 || cy === QUARTER - 1 ? 1 : 0;
       if (v === 0) li.removeIntGrid(cx, cy, false);
       else li.setIntGrid(cx, cy, v, false);
     }
@@ -82,45 +87,6 @@ function pointer(kind: ScenePointerKind, c: Coords): ScenePointerEvent {
   return { kind, button: 0, pageX: c.pageX, pageY: c.pageY, cancel: false };
 }
 
-let afterDrawing: (() => void) | null = null;
-let frameEndInstalled = false;
-
-/** A listener after the engine's drawing in every frame, which runs what a timed frame left for it. */
-function installFrameEnd(): void {
-  if (frameEndInstalled) return;
-  frameEndInstalled = true;
-  Boot.ME!.engine.ticker.add(
-    () => {
-      const f = afterDrawing;
-      afterDrawing = null;
-      f?.();
-    },
-    undefined,
-    UPDATE_PRIORITY.UTILITY,
-  );
-}
-
-/** Waits until the device has drawn everything asked of it: reading a pixel back waits for the whole frame. */
-function finishDrawing(renderer: Renderer): void {
-  const gl = (renderer as unknown as { gl: WebGL2RenderingContext }).gl;
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-}
-
-/** Runs `work` at the start of the next frame; the answer is the time from there to the end of that frame's drawing. */
-function timedFrame(work: () => void): Promise<number> {
-  return new Promise((resolve) => {
-    Process.callAtTheBeginningOfNextFrame(() => {
-      const start = performance.now();
-      work();
-      afterDrawing = () => {
-        finishDrawing(Boot.ME!.engine.renderer);
-        resolve(performance.now() - start);
-      };
-    });
-    App.get().requestCpu();
-  });
-}
-
 /** The chunks one frame redrew, by layer identifier. */
 export type FrameChunks = Record<string, number[]>;
 
@@ -133,29 +99,46 @@ export interface StrokeFrames {
   changed: number;
 }
 
-/** Selects level `index` at zoom 1 over its centre and paints the stroke `rounds` times, from fresh terrain each time. */
-export async function strokeFrameRun(index: number, rounds: number): Promise<StrokeFrames> {
+/** Shows level `index` at zoom 1 over cell (cx, cy), Walls current; gives Walls. */
+async function showLevel(index: number, cx: number, cy: number): Promise<LayerInstance> {
   const ed = editor();
   const level = ed.project.worlds[0]!.levels[index]!;
   if (ed.curLevel !== level) ed.selectLevel(level);
   await frames(3);
   ed.camera.cancelAllAutoMovements();
   ed.camera.setZoom(1);
-  ed.camera.setWorldPos(level.worldX + level.pxWid / 2, level.worldY + level.pxHei / 2);
+  ed.camera.setWorldPos(level.worldX + cx * GRID, level.worldY + cy * GRID);
   const walls = wallsOf(level);
   ed.selectLayerInstance(walls, false);
   await frames(3);
-  const points = strokeCells(walls.cWid).map(([cx, cy]) => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2));
-  const value = walls.def.intGridValues[0]!.value;
+  return walls;
+}
 
-  // The chunks each frame redraws, read from the layer renderers' area redraws.
-  let frameChunks: FrameChunks = {};
+/** Records the chunks each layer renderer redraws by area into `into()`, until the answer is called. */
+function recordChunks(into: () => FrameChunks): () => void {
   const renderArea = LayerRender.prototype.renderArea;
   LayerRender.prototype.renderArea = function (this: LayerRender, li, auto, area) {
     const touched = new ChunkGrid(li.cWid, li.cHei, CHUNK_CELLS).touchedBy(area);
-    (frameChunks[li.def.identifier] ??= []).push(...touched);
+    (into()[li.def.identifier] ??= []).push(...touched);
     renderArea.call(this, li, auto, area);
   };
+  return () => {
+    LayerRender.prototype.renderArea = renderArea;
+  };
+}
+
+/** Paints the stroke on level `index` `rounds` times, from fresh terrain each time. */
+export async function strokeFrameRun(index: number, rounds: number): Promise<StrokeFrames> {
+  const ed = editor();
+  const side = STROKE_SIDES[index]!;
+  const walls = await showLevel(index, side / 2, side / 2);
+  const points = strokeCells(walls.cWid).map(([cx, cy]) => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2));
+  const value = walls.def.intGridValues[0]!.value;
+  ed.curTool.selectValue(value);
+
+  // The chunks each frame redraws, read from the layer renderers' area redraws.
+  let frameChunks: FrameChunks = {};
+  const stopRecording = recordChunks(() => frameChunks);
   const result: StrokeFrames = { rounds: [], chunks: [], changed: 0 };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -176,9 +159,67 @@ export async function strokeFrameRun(index: number, rounds: number): Promise<Str
       result.changed = points.filter((c) => walls.getIntGrid(c.cx, c.cy) === value).length;
     }
   } finally {
-    LayerRender.prototype.renderArea = renderArea;
+    stopRecording();
   }
   return result;
+}
+
+export type FillKind = "rectangle" | "flood";
+
+export interface FillFrames {
+  /** The time of the frame that fills, per round. */
+  times: number[];
+  /** The chunks that frame redrew. */
+  chunks: FrameChunks;
+  /** The cells the fill wrote. */
+  area: CellArea;
+  /** Cells of the area holding the value afterwards. */
+  filled: number;
+}
+
+/**
+ * One fill of a quarter of the fill level, `rounds` times from fresh terrain; the caller holds Shift down. The
+ * rectangle is dragged over the bottom-right quarter and released there; the flood is a press and release in the
+ * empty top-left quarter. The frame timed is the one that fills.
+ */
+export async function fillFrameRun(kind: FillKind, rounds: number): Promise<FillFrames> {
+  const ed = editor();
+  const area: CellArea = kind === "rectangle" ? { left: QUARTER, top: QUARTER, right: 2 * QUARTER - 1, bottom: 2 * QUARTER - 1 } : { left: 0, top: 0, right: QUARTER - 2, bottom: QUARTER - 2 };
+  const walls = await showLevel(FILL_LEVEL, (area.left + area.right) >> 1, (area.top + area.bottom) >> 1);
+  const at = (cx: number, cy: number): Coords => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2);
+  const value = walls.def.intGridValues[1]!.value;
+  ed.curTool.selectValue(value);
+  let chunks: FrameChunks = {};
+  const stopRecording = recordChunks(() => chunks);
+  const times: number[] = [];
+  try {
+    for (let r = 0; r < rounds; r++) {
+      restoreTerrain(walls, true);
+      ed.levelRender.invalidateLayer(walls);
+      await frames(3);
+      chunks = {};
+      if (kind === "rectangle") {
+        await timedFrame(() => ed.onSceneEvent(pointer("Push", at(area.left, area.top))));
+        await timedFrame(() => ed.onSceneEvent(pointer("Move", at(area.right, area.bottom))));
+        chunks = {};
+        times.push(await timedFrame(() => ed.onSceneEvent(pointer("Release", at(area.right, area.bottom)))));
+      } else {
+        // Pressed and released in one frame: however slow the machine, well within the click's 0.25 s.
+        const mid = at(QUARTER >> 1, QUARTER >> 1);
+        times.push(
+          await timedFrame(() => {
+            ed.onSceneEvent(pointer("Push", mid));
+            ed.onSceneEvent(pointer("Release", mid));
+          }),
+        );
+      }
+    }
+  } finally {
+    stopRecording();
+  }
+  let filled = 0;
+  for (let cy = area.top; cy <= area.bottom; cy++) for (let cx = area.left; cx <= area.right; cx++) if (walls.getIntGrid(cx, cy) === value) filled++;
+  return { times, chunks, area, filled };
 }
 
 /** The tiles of one chunk as plain arrays: position, mirroring, opacity and texture per tile. */
@@ -194,9 +235,9 @@ interface PlainTiles {
  * The bare baseline on the current level: bare layers of the chunks of Walls (one quad per filled cell) and Deco
  * (one quad per tile) that the canvas shows, in place of the editor's; then, per frame of `chunks`, those chunks'
  * quads made again from plain arrays and the page's scene drawn, timed to the end of the drawing. Every frame
- * `rounds` times.
+ * `rounds` times. A frame with an area in `fills` first fills that area of the plain values, as a bare fill would.
  */
-export async function strokeFrameBare(chunks: FrameChunks[], rounds: number): Promise<number[][]> {
+export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: ReadonlyArray<CellArea | null> = []): Promise<number[][]> {
   const ed = editor();
   const level = ed.curLevel!;
   const renderer = Boot.ME!.engine.renderer;
@@ -205,6 +246,7 @@ export async function strokeFrameBare(chunks: FrameChunks[], rounds: number): Pr
   const td = deco.getTilesetDef()!;
   const grid = new ChunkGrid(walls.cWid, walls.cHei, CHUNK_CELLS);
   const colors = walls.def.intGridValues.map((v) => v.color);
+  const fillValue = walls.def.intGridValues[1]!.value;
   const texture = PixiSceneEngine.tile(td.getTileById(0)).texture;
   const statics = { position: false, vertex: false, rotation: false, uvs: false, color: false };
 
@@ -278,8 +320,10 @@ export async function strokeFrameBare(chunks: FrameChunks[], rounds: number): Pr
     finishDrawing(renderer);
     for (let r = 0; r < rounds; r++) {
       const times: number[] = [];
-      for (const frame of chunks) {
+      for (const [f, frame] of chunks.entries()) {
         const start = performance.now();
+        const fill = fills[f] ?? null;
+        if (fill !== null) for (let cy = fill.top; cy <= fill.bottom; cy++) values.fill(fillValue, cy * walls.cWid + fill.left, cy * walls.cWid + fill.right + 1);
         for (const i of new Set(frame.Walls ?? [])) redraw(valueLayer, wallsNode, i, makeValues);
         for (const i of new Set(frame.Deco ?? [])) redraw(tileLayer, decoNode, i, makeTiles);
         renderer.render(stage);
@@ -295,3 +339,4 @@ export async function strokeFrameBare(chunks: FrameChunks[], rounds: number): Pr
   await frames(2);
   return out;
 }
+

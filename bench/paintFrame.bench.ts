@@ -1,7 +1,11 @@
-// The frame of a paint stroke in the real editor page: 100 cells painted one more a frame on a 1024 × 1024 IntGrid
-// feeding an automatic layer of 100 rules, against the same stroke on a 64 × 64 level (a frame's cost must not grow
-// with the level), and against a bare scene that redraws the same chunks from plain arrays. Median and 95th
-// percentile of the frames, each the best of the rounds; the machine's load is printed beside the times.
+// Paint frames in the real editor page, on a 1024 × 1024 IntGrid feeding an automatic layer of 100 rules:
+// - a stroke of 100 cells, one more a frame, against the same stroke on a 64 × 64 level (a frame's cost must not
+//   grow with the level) and against bare layers that redraw the same chunks from plain arrays: median and 95th
+//   percentile of the frames, each the best of the rounds;
+// - a Shift rectangle and a Shift-click flood fill of a quarter of the level, the frame that fills, against a bare
+//   typed-array fill plus a bare redraw of the chunks the editor redrew.
+// The bare layers stand in the editor's scene for the level renderer's, so both draw the same rest of the scene.
+// The stroke's times are printed with the machine's load beside them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -34,32 +38,55 @@ function load(): string {
   return `load average ${a!.toFixed(1)} ${b!.toFixed(1)} ${c!.toFixed(1)} on ${os.cpus().length} cores, shared with other work`;
 }
 
+function cmp(name: string, subjectMs: number, baselineMs: number, target: number): Comparison {
+  return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };
+}
+
 export async function run(): Promise<Array<Comparison | string>> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-stroke-frame-"));
+  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-paint-frame-"));
   mkdirSync(path.join(dir, "tiles"));
   writeFileSync(path.join(dir, "tiles", "cave.png"), tileSheet());
   const plovex = await startPlovex();
   try {
     await loadPageTests(plovex.page);
-    const call = probeCaller(() => plovex.page, "strokeFrame");
-    await call("strokeFrameOpen", dir);
+    const call = probeCaller(() => plovex.page, "paintFrame");
+    await call("paintFrameOpen", dir);
+    const out: Array<Comparison | string> = [];
+
     const small = await call("strokeFrameRun", 1, ROUNDS);
     const big = await call("strokeFrameRun", 0, ROUNDS);
-    const bare = await call("strokeFrameBare", big.chunks, ROUNDS);
+    const bare = await call("bareFrames", big.chunks, ROUNDS, []);
     if (big.changed < 90 || small.changed < 90) throw new Error(`The strokes painted too few cells: ${big.changed} and ${small.changed}`);
     const b = stats(big.rounds);
     const s = stats(small.rounds);
     const z = stats(bare);
-    const cmp = (name: string, subjectMs: number, baselineMs: number, target: number): Comparison => ({ name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target });
     const redrawn = big.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + c.length, 0), 0) / big.chunks.length;
-    return [
+    out.push(
       `stroke frame on 1024 × 1024: median ${b.median.toFixed(2)} ms, 95th percentile ${b.p95.toFixed(2)} ms (${load()})`,
       `stroke frame on 64 × 64: median ${s.median.toFixed(2)} ms, 95th percentile ${s.p95.toFixed(2)} ms; ${redrawn.toFixed(1)} chunks redrawn a frame on 1024 × 1024`,
       cmp("stroke frame median, 1024 × 1024 vs 64 × 64", b.median, s.median, 1.5),
       cmp("stroke frame 95th percentile, 1024 × 1024 vs 64 × 64", b.p95, s.p95, 1.5),
-      cmp("stroke frame median vs a bare redraw of the same chunks from plain arrays", b.median, z.median, 2),
-      cmp("stroke frame 95th percentile vs a bare redraw of the same chunks from plain arrays", b.p95, z.p95, 2),
-    ];
+      cmp("stroke frame median vs bare layers redrawing the same chunks from plain arrays", b.median, z.median, 2),
+      cmp("stroke frame 95th percentile vs bare layers redrawing the same chunks from plain arrays", b.p95, z.p95, 2),
+    );
+
+    for (const kind of ["rectangle", "flood"] as const) {
+      await plovex.page.keyboard.down("Shift");
+      const fill = await call("fillFrameRun", kind, ROUNDS).finally(() => plovex.page.keyboard.up("Shift"));
+      const cells = (fill.area.right - fill.area.left + 1) * (fill.area.bottom - fill.area.top + 1);
+      if (fill.filled !== cells) throw new Error(`The ${kind} fill wrote ${fill.filled} of its ${cells} cells`);
+      const bareFill = await call("bareFrames", [fill.chunks], ROUNDS, [fill.area]);
+      const chunks = Object.values(fill.chunks).reduce((k, c) => k + c.length, 0);
+      out.push(
+        cmp(
+          `${kind} fill of a quarter (${cells} cells, ${chunks} chunks redrawn) vs a bare typed-array fill and a bare redraw of those chunks`,
+          Math.min(...fill.times),
+          Math.min(...bareFill.map((r) => r[0]!)),
+          2,
+        ),
+      );
+    }
+    return out;
   } finally {
     await plovex.stop();
     rmSync(dir, { recursive: true, force: true });

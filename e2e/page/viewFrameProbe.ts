@@ -1,0 +1,192 @@
+// The view frames of the benchmarks, in the running editor: a level of 1000 × 1000 hand-placed tiles in the level
+// view, and a world of 200 levels in the world view, panned and zoomed one camera step a frame. A frame is timed
+// from its start (the camera step) to the end of its drawing on the device. The bare baseline draws, for the same
+// camera, the quads that meet the canvas (the level's tiles, or the quads of the levels' pictures) as bare
+// batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the scene
+// drawn as in the editor.
+import { Container, Particle, ParticleContainer, Texture, type Texture as PixiTexture } from "pixi.js";
+import { Boot } from "../../src/app/Boot";
+import { Const } from "../../src/app/Const";
+import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
+import { PixiSceneEngine } from "../../src/vk/scene/PixiSceneEngine";
+import { terrainValue } from "../../test-support/benchRuleSet";
+import { addCave, open, project, reset } from "./editorCases";
+import { editor } from "./editorProbe";
+import { frames, until } from "./frames";
+import { finishDrawing, timedFrame } from "./frameTiming";
+
+const GRID = 16;
+export const TILES_SIDE = 1000;
+export const WORLD_LEVELS = 200;
+const WORLD_LEVEL_CELLS: [number, number] = [64, 48];
+
+/** Opens the editor on one level of `TILES_SIDE` × `TILES_SIDE` cells, each holding one tile of "tiles/cave.png". */
+export async function tilesViewOpen(dir: string): Promise<void> {
+  await reset();
+  const p = project(dir, ["Tiles:Floor"]);
+  addCave(p);
+  p.defs.layers[0]!.gridSize = GRID;
+  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: TILES_SIDE * GRID, pxHei: TILES_SIDE * GRID });
+  p.tidy();
+  const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
+  for (let cy = 0; cy < TILES_SIDE; cy++) for (let cx = 0; cx < TILES_SIDE; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
+  await open(p, 0);
+  await frames(3);
+}
+
+/** Opens the editor on a world of `WORLD_LEVELS` levels of terrain and tiles in rows, in the world view, every picture drawn. */
+export async function worldViewOpen(dir: string): Promise<void> {
+  await reset();
+  const p = project(dir, ["Tiles:Props", "IntGrid:Ground"], WORLD_LEVELS);
+  addCave(p);
+  for (const ld of p.defs.layers) ld.gridSize = GRID;
+  const [w, h] = WORLD_LEVEL_CELLS;
+  p.worlds[0]!.levels.forEach((l, i) => Object.assign(l, { pxWid: w * GRID, pxHei: h * GRID, worldX: (i % 20) * (w + 8) * GRID, worldY: Math.floor(i / 20) * (h + 8) * GRID }));
+  p.tidy();
+  p.worlds[0]!.levels.forEach((l, i) => {
+    const [props, ground] = l.layerInstances as [(typeof l.layerInstances)[0], (typeof l.layerInstances)[0]];
+    for (let cy = 0; cy < h; cy++)
+      for (let cx = 0; cx < w; cx++) {
+        const v = terrainValue(cx + i * 31, cy + i * 17);
+        if (v !== 0) ground.setIntGrid(cx, cy, Math.min(v, ground.def.intGridValues.length), false);
+        if ((cx * 3 + cy * 5 + i) % 11 === 0) props.addGridTile(cx, cy, (cx + cy + i) % 64, 0, false, false);
+      }
+  });
+  const ed = await open(p, 0);
+  ed.setWorldMode(true);
+  await until(() => [...ed.worldRender.worldLevels.values()].every((e) => !e.renderInvalidated), "every level's picture drawn");
+  await frames(3);
+}
+
+/** One camera state: zoom, then the world point at the canvas centre. */
+export type CameraStep = [number, number, number];
+
+export interface ViewFrames {
+  /** The editor's frame per step. */
+  subject: number[];
+  /** The bare frame per step. */
+  bare: number[];
+  /** Quads meeting the canvas per step. */
+  quads: number[];
+}
+
+interface BareQuad {
+  texture: PixiTexture;
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+  tint: number;
+}
+
+/** The canvas's rectangle in world pixels. */
+function shownWorldRect(): { left: number; top: number; right: number; bottom: number } {
+  const cam = editor().camera;
+  return { left: cam.left, top: cam.top, right: cam.right, bottom: cam.bottom };
+}
+
+/** The tiles of the current level that meet the canvas, in level pixels. */
+function shownTiles(): BareQuad[] {
+  const ed = editor();
+  const level = ed.curLevel!;
+  const li = level.layerInstances[0]!;
+  const td = li.getTilesetDef()!;
+  const r = shownWorldRect();
+  const out: BareQuad[] = [];
+  const left = Math.max(0, Math.floor((r.left - level.worldX) / GRID));
+  const right = Math.min(li.cWid - 1, Math.floor((r.right - level.worldX) / GRID));
+  const top = Math.max(0, Math.floor((r.top - level.worldY) / GRID));
+  const bottom = Math.min(li.cHei - 1, Math.floor((r.bottom - level.worldY) / GRID));
+  for (let cy = top; cy <= bottom; cy++)
+    for (let cx = left; cx <= right; cx++)
+      for (const t of li.getGridTileStack(cx, cy)) {
+        const fx = (t.flips & 1) !== 0;
+        const fy = (t.flips & 2) !== 0;
+        out.push({ texture: PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, x: (cx + (fx ? 1 : 0)) * GRID, y: (cy + (fy ? 1 : 0)) * GRID, sx: fx ? -1 : 1, sy: fy ? -1 : 1, tint: 0xffffff });
+      }
+  return out;
+}
+
+/** The quads of the levels' pictures that meet the canvas, in world pixels. */
+function shownPictureQuads(): BareQuad[] {
+  const ed = editor();
+  const r = shownWorldRect();
+  const out: BareQuad[] = [];
+  for (const e of ed.worldRender.worldLevels.values()) {
+    if (!e.render.visible) continue;
+    for (const c of e.render.children) {
+      const pg = c as PixelGrid;
+      if (pg.tg === undefined) continue;
+      const g = pg.gridSize;
+      const ox = e.render.x + pg.x;
+      const oy = e.render.y + pg.y;
+      for (const p of pg.tg.particleChildren) {
+        const x = ox + p.x * g;
+        const y = oy + p.y * g;
+        const w = p.scaleX * g;
+        const h = p.scaleY * g;
+        if (x + w < r.left || x > r.right || y + h < r.top || y > r.bottom) continue;
+        out.push({ texture: Texture.WHITE, x, y, sx: w, sy: h, tint: (p as Particle).tint });
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Steps the camera through `steps`, one a frame, in the view that is open: the editor's frames, then for each step
+ * the bare frame of the quads that meet the canvas.
+ */
+export async function viewFrames(steps: CameraStep[]): Promise<ViewFrames> {
+  const ed = editor();
+  const cam = ed.camera;
+  const worldView = ed.worldMode;
+  const renderer = Boot.ME!.engine.renderer;
+  const stage = Boot.ME!.engine.stage;
+  const place = (z: number, x: number, y: number): void => {
+    cam.cancelAllAutoMovements();
+    cam.setZoom(z);
+    cam.setWorldPos(x, y);
+  };
+  const out: ViewFrames = { subject: [], bare: [], quads: [] };
+  place(...steps[0]!);
+  await frames(3);
+  for (const [z, x, y] of steps) out.subject.push(await timedFrame(() => place(z, x, y)));
+
+  // The bare frames, one per step, between the editor's frames: the camera is placed, the bare batches made,
+  // then only the drawing is timed.
+  const hidden: Container[] = worldView ? [...ed.worldRender.worldLevels.values()].map((e) => e.render) : [ed.levelRender.layersWrapper];
+  for (const [z, x, y] of steps) {
+    place(z, x, y);
+    await frames(2);
+    const quads = worldView ? shownPictureQuads() : shownTiles();
+    const into = worldView ? ed.worldRender.sceneRoot : ed.levelRender.sceneRoot;
+    const bare = new Container({ label: "bareQuads" });
+    const bySource = new Map<number, Particle[]>();
+    for (const q of quads) {
+      const list = bySource.get(q.texture.source.uid) ?? [];
+      list.push(new Particle({ texture: q.texture, x: q.x, y: q.y, scaleX: q.sx, scaleY: q.sy, tint: q.tint }));
+      bySource.set(q.texture.source.uid, list);
+    }
+    for (const particles of bySource.values())
+      bare.addChild(new ParticleContainer({ texture: particles[0]!.texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } }));
+    into.add(bare, Const.DP_MAIN);
+    const visible = hidden.map((c) => c.visible);
+    for (const c of hidden) c.visible = false;
+    try {
+      // Once to upload the batches, which stay on the device as the editor's do.
+      renderer.render(stage);
+      finishDrawing(renderer);
+      const start = performance.now();
+      renderer.render(stage);
+      finishDrawing(renderer);
+      out.bare.push(performance.now() - start);
+      out.quads.push(quads.length);
+    } finally {
+      hidden.forEach((c, i) => (c.visible = visible[i]!));
+      bare.destroy({ children: true });
+    }
+  }
+  await frames(2);
+  return out;
+}
