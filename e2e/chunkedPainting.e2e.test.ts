@@ -63,7 +63,7 @@ describe("painting a level drawn in chunks", () => {
     await drag([[28, 60], [36, 68]], "left", true);
     await drag([[60, 20], [66, 28], [62, 40]], "right");
     const r = await call("chunkRedraws");
-    expect(r.whole).toEqual({});
+    expect([r.whole, r.fallback]).toEqual([{}, {}]);
     expect(r.area.Walls).toBeGreaterThan(5);
     expect(r.area.Deco).toBeGreaterThan(5);
     const chunked = await canvasPixels("chunkedPainting");

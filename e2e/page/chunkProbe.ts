@@ -1,5 +1,6 @@
 // Painting a level of several drawing chunks in the running editor: a 120 × 90 "Walls" of blob terrain feeding an
-// automatic layer "Deco" of the benchmark rule set, the whole level in view; what the tests read of its drawing.
+// automatic layer "Deco" of the benchmark rule set above it, the whole level in view; what the tests read of its
+// drawing.
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import { LayerRender } from "../../src/display/LayerRender";
 import { Coords } from "../../src/misc/Coords";
@@ -12,8 +13,11 @@ const C_WID = 120;
 const C_HEI = 90;
 const GRID = 16;
 
-/** Redraws served since the project opened, by layer: of chunks (an area) or of the whole layer. */
-const redraws = { area: {} as Record<string, number>, whole: {} as Record<string, number> };
+/**
+ * Redraws served since the project opened, by layer: of chunks (an area), of the whole layer, and area redraws that
+ * fell back to the whole layer.
+ */
+const redraws = { area: {} as Record<string, number>, whole: {} as Record<string, number>, fallback: {} as Record<string, number> };
 let counting = false;
 
 function countRedraws(): void {
@@ -23,7 +27,8 @@ function countRedraws(): void {
   const renderArea = LayerRender.prototype.renderArea;
   let inArea = false;
   LayerRender.prototype.render = function (this: LayerRender, li, auto, target) {
-    if (!inArea) redraws.whole[li.def.identifier] = (redraws.whole[li.def.identifier] ?? 0) + 1;
+    const counts = inArea ? redraws.fallback : redraws.whole;
+    counts[li.def.identifier] = (counts[li.def.identifier] ?? 0) + 1;
     render.call(this, li, auto, target);
   };
   LayerRender.prototype.renderArea = function (this: LayerRender, li, auto, area) {
@@ -40,7 +45,8 @@ function countRedraws(): void {
 /** Opens the editor on the project, saved in `dir` (which holds "tiles/cave.png"), the level fitted, Walls current. */
 export async function chunkOpen(dir: string): Promise<void> {
   await reset();
-  const p = project(dir, ["IntGrid:Walls", "AutoLayer:Deco"]);
+  // The automatic layer on top, so that its tiles show.
+  const p = project(dir, ["AutoLayer:Deco", "IntGrid:Walls"]);
   const walls = p.defs.getLayerDef("Walls")!;
   const deco = p.defs.getLayerDef("Deco")!;
   walls.intGridValues.length = 0;
@@ -62,6 +68,7 @@ export async function chunkOpen(dir: string): Promise<void> {
   countRedraws();
   redraws.area = {};
   redraws.whole = {};
+  redraws.fallback = {};
 }
 
 function layer(id: string): LayerInstance {

@@ -12,13 +12,15 @@ import { PixiSceneEngine } from "../../src/vk/scene/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
-import { frames, until } from "./frames";
+import { frames } from "./frames";
 import { finishDrawing, timedFrame } from "./frameTiming";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
 export const WORLD_LEVELS = 200;
 const WORLD_LEVEL_CELLS: [number, number] = [64, 48];
+/** Shows every level of the world on the benchmark's canvas. */
+const WORLD_FIT_ZOOM = 0.04;
 
 /** Opens the editor on one level of `TILES_SIDE` × `TILES_SIDE` cells, each holding one tile of "tiles/cave.png". */
 export async function tilesViewOpen(dir: string): Promise<void> {
@@ -54,7 +56,17 @@ export async function worldViewOpen(dir: string): Promise<void> {
   });
   const ed = await open(p, 0);
   ed.setWorldMode(true);
-  await until(() => [...ed.worldRender.worldLevels.values()].every((e) => !e.renderInvalidated), "every level's picture drawn");
+  await frames(3);
+  // The whole world in view: pictures are drawn on screen only, one a tick.
+  const b = p.worlds[0]!.getWorldBounds();
+  ed.camera.cancelAllAutoMovements();
+  ed.camera.setZoom(WORLD_FIT_ZOOM);
+  ed.camera.setWorldPos((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+  const end = performance.now() + 600_000;
+  while ([...ed.worldRender.worldLevels.values()].some((e) => e.renderInvalidated)) {
+    if (performance.now() > end) throw new Error("The world view did not draw every level's picture within 10 minutes");
+    await frames(10);
+  }
   await frames(3);
 }
 
