@@ -266,11 +266,11 @@ export class App extends Process {
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
-    document.addEventListener("mouseup", (e) => {
-      // A drag's last moves come before the release that ends it.
-      this.pointerIntake?.flush();
-      this.onAppMouseUp(e.button);
-    });
+    // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each
+    // with the time it happened) reach the tools: a release ended by the page's own handlers instead would be
+    // timed when a slow frame let it through, and a quick Shift click would draw a rectangle.
+    document.addEventListener("mouseup", () => this.pointerIntake?.flush(), { capture: true });
+    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
