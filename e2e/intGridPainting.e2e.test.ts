@@ -111,14 +111,14 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(stale).toEqual([]);
   }, 120_000);
 
-  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y, automatic tiles included; Ctrl+S saves the values", async () => {
+  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y or Ctrl+Shift+Z, automatic tiles included; Ctrl+S saves the values", async () => {
     for (let i = states.length - 2; i >= 0; i--) {
       await plovex.page.keyboard.press("Control+z");
       await checkFrame(`undo ${i}`);
       expect(await paint("walls"), `undo to state ${i}`).toEqual(states[i]);
     }
     for (let i = 1; i < states.length; i++) {
-      await plovex.page.keyboard.press("Control+y");
+      await plovex.page.keyboard.press(i % 2 === 0 ? "Control+Shift+z" : "Control+y");
       await checkFrame(`redo ${i}`);
       expect(await paint("walls"), `redo to state ${i}`).toEqual(states[i]);
     }

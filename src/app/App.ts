@@ -284,7 +284,7 @@ export class App extends Process {
     canvas.addEventListener("keydown", (e) => {
       e.stopPropagation();
       const code = domKeyCode(e);
-      if (isSceneBlockedKey(code)) e.preventDefault();
+      if (isSceneBlockedKey(code) || this.keyRouting.selectsAllOfPage(code)) e.preventDefault();
       this.keyRouting.sceneKeyDown(code);
     });
     canvas.addEventListener("keyup", (e) => {
