@@ -746,8 +746,8 @@ export class App extends Process {
     this.recents.forceDirColor(dir, color);
   }
 
-  getDefaultDialogDir(): string | null {
-    return this.recents.getDefaultDialogDir();
+  getDefaultDialogDir(): string {
+    return this.recents.getDefaultDialogDir(ShellTools.getDocumentsDir());
   }
 
   // ---- Commands and keys
