@@ -97,6 +97,11 @@ export class App extends Process {
    */
   static createEditorPage: ((p: Project, levelIndex: number | null) => Page) | null = null;
   /**
+   * Makes the home page; installed at start like the editor's. It is built at once, in the call that asks for it,
+   * so the windows a failed load opens right after stand over it instead of being swept away by it.
+   */
+  static createHomePage: (() => Page) | null = null;
+  /**
    * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
    * it was caught and the project to rescue. The crash page installs itself here; without it an uncaught error is
    * only logged.
@@ -497,11 +502,10 @@ export class App extends Process {
 
   /** Replaces the current page with the home page. */
   loadHome(checkAndNotifyUpdate: boolean): void {
-    // Loaded when used: the page imports this module, so a static import would be circular.
-    // An error while the module loads leaves the crash page up: it stays.
-    void import("../page/Home").then(({ Home }) => {
-      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
-    });
+    const create = App.createHomePage;
+    if (create === null) throw new Error("The home page is not installed");
+    // The crash page, once up, stays.
+    if (!this.crashed) this.loadPage(create, checkAndNotifyUpdate);
   }
 
   // ---- Pages
