@@ -902,13 +902,19 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  /** A watched image changed on disk: the cached image, then every tileset and level background using it. */
+  /**
+   * A watched image changed on disk: the cached image, then every tileset and level background using it. A new
+   * file that does not read raises, so the watcher tries again (another program may still be writing it); the
+   * last good image stays drawn meanwhile.
+   */
   onProjectImageChanged(relPath: string): void {
     const p = this.project;
-    if (!p.reloadImage(relPath)) {
+    const reload = p.reloadImage(relPath);
+    if (reload === "NotCached") {
       Notification.error(Lang.untranslated("Unknown watched image changed: " + relPath));
       return;
     }
+    if (reload === "KeptLastGood") throw new Error("Could not read the changed image " + relPath);
     Notification.success(Lang.untranslated("Image updated: " + (FilePath.fromFile(relPath).fileWithExt ?? relPath)));
     for (const td of p.defs.tilesets) if (td.relPath === relPath) this.reloadTileset(td);
     for (const l of p.allLevels()) {
