@@ -309,6 +309,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return this.levelTimelines.get(this.curLevelId) ?? null;
   }
 
+  /** The history of the level; a level never visited gets one, holding its present content as the first state. */
+  timelineFor(l: Level): LevelTimeline {
+    let tl = this.levelTimelines.get(l.uid);
+    if (tl === undefined) {
+      tl = new LevelTimeline(l.uid, l._world.iid, true);
+      this.levelTimelines.set(l.uid, tl);
+    }
+    return tl;
+  }
+
   get jMainPanel(): JQuery {
     return this.jPage.find("#mainPanel");
   }

@@ -1,4 +1,5 @@
 import { App } from "../app/App";
+import { LevelTimeline } from "../app/LevelTimeline";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";
@@ -73,7 +74,8 @@ export function editorToolHost(ed: Editor): ToolHost {
     },
     startResizeDrag: (ev, m) => resizeToolOf(ed)?.startUsing(ev, m),
     clearSpecialTool: () => ed.clearSpecialTool(),
-    timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
+    timelineOf: (level) => ed.timelineFor(level),
+    saveLinkedLayerStates: (lis) => LevelTimeline.saveLinkedLayerStates(lis, (level) => ed.timelineFor(level)),
     get temp() {
       return ed.levelRender.temp;
     },
