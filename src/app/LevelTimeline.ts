@@ -350,16 +350,7 @@ export class LevelTimeline {
    * first state, and, with a notice, when a linked level's history has moved on from that operation.
    */
   undo(): boolean {
-    if (!this.canUndo()) return false;
-    const link = this.getState(this.curStateIdx)?.link ?? null;
-    const stale = link?.parts.find((p) => p.timeline.getState(p.timeline.curStateIdx) !== p.state || !p.timeline.canUndo());
-    if (stale !== undefined) {
-      NotificationPort.warning("Not undone: this change also changed ::level::, whose history has moved on since.", { level: stale.timeline.levelName });
-      return false;
-    }
-    this.stepBack(true);
-    for (const p of link?.parts ?? []) if (p.timeline !== this) p.timeline.stepBack(false);
-    return true;
+    return this.stepWithLinked(-1);
   }
 
   /**
@@ -367,24 +358,29 @@ export class LevelTimeline {
    * a next state, and, with a notice, when a linked level's history no longer leads to that operation.
    */
   redo(): boolean {
-    if (!this.canRedo()) return false;
-    const link = this.getState(this.curStateIdx + 1)?.link ?? null;
-    const stale = link?.parts.find((p) => p.timeline.getState(p.timeline.curStateIdx + 1) !== p.state || !p.timeline.canRedo());
+    return this.stepWithLinked(1);
+  }
+
+  /** One step back (−1) or forward (1), taken by every history holding a part of the state undone or redone. */
+  private stepWithLinked(dir: -1 | 1): boolean {
+    if (!this.canStep(dir)) return false;
+    // The state undone is the current one, the state redone the next.
+    const offset = dir < 0 ? 0 : 1;
+    const link = this.getState(this.curStateIdx + offset)?.link ?? null;
+    const stale = link?.parts.find((p) => p.timeline.getState(p.timeline.curStateIdx + offset) !== p.state || !p.timeline.canStep(dir));
     if (stale !== undefined) {
-      NotificationPort.warning("Not redone: this change also changed ::level::, whose history has moved on since.", { level: stale.timeline.levelName });
+      const text = dir < 0 ? "Not undone: this change also changed ::level::, whose history has moved on since." : "Not redone: this change also changed ::level::, whose history has moved on since.";
+      NotificationPort.warning(text, { level: stale.timeline.levelName });
       return false;
     }
-    this.stepForward(true);
-    for (const p of link?.parts ?? []) if (p.timeline !== this) p.timeline.stepForward(false);
+    this.step(dir, true);
+    for (const p of link?.parts ?? []) if (p.timeline !== this) p.timeline.step(dir, false);
     return true;
   }
 
-  private canUndo(): boolean {
-    return this.curStateIdx > 0 && this.level !== null;
-  }
-
-  private canRedo(): boolean {
-    return this.curStateIdx < LevelTimeline.SLOTS - 1 && this.hasState(this.curStateIdx + 1) && this.level !== null;
+  private canStep(dir: -1 | 1): boolean {
+    if (this.level === null) return false;
+    return dir < 0 ? this.curStateIdx > 0 : this.curStateIdx < LevelTimeline.SLOTS - 1 && this.hasState(this.curStateIdx + 1);
   }
 
   /** The level's identifier, or its uid once it is gone. */
@@ -393,25 +389,15 @@ export class LevelTimeline {
   }
 
   /** The flash shows only in the current level's view: a linked level steps without it. */
-  private stepBack(flash: boolean): void {
-    LOG.userAction("Undo");
-    if (flash) this.bleep(this.getState(this.curStateIdx)?.bounds ?? null, UNDO_COLOR, UNDO_SPEED);
+  private step(dir: -1 | 1, flash: boolean): void {
+    LOG.userAction(dir < 0 ? "Undo" : "Redo");
+    if (flash && dir < 0) this.bleep(this.getState(this.curStateIdx)?.bounds ?? null, UNDO_COLOR, UNDO_SPEED);
     this.startTimer();
-    this.curStateIdx--;
+    this.curStateIdx += dir;
     const idx = this.curStateIdx;
-    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx + 1)) this.restoreFullLevel(idx);
+    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx - dir)) this.restoreFullLevel(idx);
     this.restoreLayerStates(idx);
-    this.stopTimer();
-  }
-
-  private stepForward(flash: boolean): void {
-    LOG.userAction("Redo");
-    this.startTimer();
-    this.curStateIdx++;
-    const idx = this.curStateIdx;
-    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx - 1)) this.restoreFullLevel(idx);
-    this.restoreLayerStates(idx);
-    if (flash) this.bleep(this.getState(idx)?.bounds ?? null, REDO_COLOR, REDO_SPEED);
+    if (flash && dir > 0) this.bleep(this.getState(idx)?.bounds ?? null, REDO_COLOR, REDO_SPEED);
     this.stopTimer();
   }
 
