@@ -1,14 +1,14 @@
 // Editor pages opened on small projects in the running program, and what each case observed, as plain values.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import $ from "jquery";
-import { GlobalEvent as GlobalEventOf } from "../../src/app/GlobalEvent";
-import type { GlobalEvent } from "../../src/app/GlobalEvent";
-import { ProjectSaver } from "../../src/app/ProjectSaver";
+import { GlobalEvent as GlobalEventOf } from "../../src/core/GlobalEvent";
+import type { GlobalEvent } from "../../src/core/GlobalEvent";
+import { ProjectSaver } from "../../src/session/ProjectSaver";
 import type { TilesetDef } from "../../src/data/def/TilesetDef";
 import type { ImageLoadingResult } from "../../src/data/ImageLoadingResult";
 import type { Project } from "../../src/data/Project";
 import { ExternalEnum } from "../../src/importer/ExternalEnum";
-import { GlobalEventDispatcher } from "../../src/misc/GlobalEventDispatcher";
+import { GlobalEventDispatcher } from "../../src/core/GlobalEventDispatcher";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { Progress } from "../../src/ui/modal/Progress";

@@ -4,7 +4,7 @@ import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Camera } from "./Camera";
-import { WorldRect } from "../misc/WorldRect";
+import { WorldRect } from "./WorldRect";
 
 let canvas: FakeCanvas;
 let ed: FakeEditor;

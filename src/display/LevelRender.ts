@@ -1,7 +1,7 @@
 import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
-import { Const } from "../app/Const";
-import { GlobalEvent } from "../app/GlobalEvent";
-import type { SettingsData } from "../app/SettingsData";
+import { Const } from "../core/Const";
+import { GlobalEvent } from "../core/GlobalEvent";
+import type { SettingsData } from "../core/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";

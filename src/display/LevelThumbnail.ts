@@ -4,7 +4,7 @@ import type { Level } from "../data/Level";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import { LOG } from "../vk/AppLog";
 import { PixelGrid } from "../vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { LayerRender } from "./LayerRender";

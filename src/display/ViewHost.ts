@@ -1,9 +1,9 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
 import type { Graphics } from "pixi.js";
-import type { CursorType } from "../app/CursorType";
-import type { GlobalEvent } from "../app/GlobalEvent";
-import type { LevelTimeline } from "../app/LevelTimeline";
+import type { CursorType } from "../core/CursorType";
+import type { GlobalEvent } from "../core/GlobalEvent";
+import type { LevelTimeline } from "../session/LevelTimeline";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";

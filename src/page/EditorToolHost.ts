@@ -1,4 +1,4 @@
-import { App } from "../app/App";
+import { App } from "../core/AppServices";
 import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";

@@ -1,9 +1,9 @@
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { ImageLoadingResult } from "../data/ImageLoadingResult";
 import type { Project } from "../data/Project";
-import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import type { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Message } from "../ui/modal/dialog/Message";
 import { Retry } from "../ui/modal/dialog/Retry";

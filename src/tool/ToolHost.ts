@@ -2,23 +2,23 @@
 // installed here, so their logic runs without a DOM: the editor page installs `editorToolHost` while it is open,
 // tool tests install the one stand-in `FakeToolEditor` (test-support/toolEditor.ts). A new tool that needs more of
 // the editor adds a member here, to the editor's host and to the stand-in, never a direct import of the page.
-import type { CursorType } from "../app/CursorType";
-import type { GlobalEvent } from "../app/GlobalEvent";
-import type { SettingsData } from "../app/SettingsData";
+import type { CursorType } from "../core/CursorType";
+import type { GlobalEvent } from "../core/GlobalEvent";
+import type { SettingsData } from "../core/SettingsData";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 import type { LayerType } from "../plovex/LayerType";
 import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { UiText } from "../ui/Markup";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
+import type { UiText } from "../core/Markup";
+import type { GenericLevelElement } from "./GenericLevelElement";
 import type { ToolPalette } from "../ui/ToolPalette";
 import type { SelectionTool } from "./SelectionTool";
-import type { Tool, ToolPointerEvent } from "../app/Tool";
+import type { Tool, ToolPointerEvent } from "./Tool";
 import type { TileTool } from "./lt/TileTool";
 import type { Process } from "../vk/Process";
 

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
-import { createIcon } from "../misc/Icons";
-import { makeSortable } from "../misc/SortableList";
+import { Lang } from "../core/Lang";
+import { createIcon } from "./widgets/Icons";
+import { makeSortable } from "./widgets/SortableList";
 import { ContextMenu } from "./modal/ContextMenu";
 import { parsePattern, PatternBlock, type PatternStock } from "./PatternBlock";
 

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import type { Tool } from "../app/Tool";
+import type { Tool } from "../tool/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
-import { EditorPagePort } from "./EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { ToolPalettePopOut } from "./modal/ToolPalettePopOut";
 import { mixColor } from "./PaletteColors";
 

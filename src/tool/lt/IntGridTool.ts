@@ -1,7 +1,7 @@
-import { CursorTypes, type CursorType } from "../../app/CursorType";
-import type { ToolPointerEvent } from "../../app/Tool";
+import { CursorTypes, type CursorType } from "../../core/CursorType";
+import type { ToolPointerEvent } from "../Tool";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import type { Coords } from "../../misc/Coords";
+import type { Coords } from "../../display/Coords";
 import type { ToolPalette } from "../../ui/ToolPalette";
 import { LayerTool } from "../LayerTool";
 

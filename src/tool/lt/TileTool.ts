@@ -1,11 +1,11 @@
-import type { AppCommand } from "../../app/AppCommand";
-import { CursorTypes } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import type { ToolPointerEvent } from "../../app/Tool";
+import type { AppCommand } from "../../core/AppCommand";
+import { CursorTypes } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import type { ToolPointerEvent } from "../Tool";
 import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { TileEditMode } from "../../data/TileEditMode";
-import type { Coords } from "../../misc/Coords";
+import type { Coords } from "../../display/Coords";
 import type { ToolPalette } from "../../ui/ToolPalette";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";

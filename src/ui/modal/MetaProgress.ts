@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { App } from "../../app/App";
+import { App } from "../../core/AppServices";
 import { cloneElementTemplate } from "../ElementTemplates";
 import { Modal } from "../Modal";
 import { Progress } from "./Progress";

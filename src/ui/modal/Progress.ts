@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { App } from "../../app/App";
+import { App } from "../../core/AppServices";
 import type { ProgressOp } from "../../data/ProgressPort";
 import { ProgressPort } from "../../data/ProgressPort";
 import { LOG } from "../../vk/AppLog";

@@ -1,9 +1,9 @@
-import type { GlobalEvent } from "../../app/GlobalEvent";
+import type { GlobalEvent } from "../../core/GlobalEvent";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import { EntityEditPort, type EntityEditor } from "../EntityEditPort";
 import { isValidRefTarget, refPickInstruction, TARGET_COLOR, targetCircles, validTargetAt, validTargetsIn } from "./EntityRefTargets";
-import type { WorldPoint } from "./LevelInsertBounds";
+import type { WorldPoint } from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const NO_TARGET = "No valid target in this level.";

@@ -1,9 +1,9 @@
 import { Graphics } from "pixi.js";
-import { App } from "../../app/App";
-import { Const } from "../../app/Const";
-import { CursorTypes } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
+import { App } from "../../core/AppServices";
+import { Const } from "../../core/Const";
+import { CursorTypes } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import { Lang } from "../../core/Lang";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
@@ -11,7 +11,7 @@ import type { ViewMouseEvent } from "../../display/ViewHost";
 import { M } from "../../vk/M";
 import { Notification } from "../Notification";
 import { WorldEditPort } from "../WorldEditPort";
-import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "./LevelInsertBounds";
+import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const OVERLAP_COLOR = 0xff4400;

@@ -1,7 +1,7 @@
-import { App } from "../../../app/App";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Lang } from "../../../core/Lang";
 import { LOG } from "../../../vk/AppLog";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Modal } from "../../Modal";
 import { Dialog } from "../Dialog";
 

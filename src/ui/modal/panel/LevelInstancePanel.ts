@@ -1,4 +1,4 @@
-import type { GlobalEvent } from "../../../app/GlobalEvent";
+import type { GlobalEvent } from "../../../core/GlobalEvent";
 import { LevelInstanceForm } from "../../LevelInstanceForm";
 import { Panel } from "../Panel";
 

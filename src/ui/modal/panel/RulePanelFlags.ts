@@ -1,4 +1,4 @@
-import type { GlobalEvent } from "../../../app/GlobalEvent";
+import type { GlobalEvent } from "../../../core/GlobalEvent";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
