@@ -17,7 +17,8 @@ import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/Leve
 import type { LayerType } from "../src/plovex/LayerType";
 import type { GenericLevelElement } from "../src/tool/GenericLevelElement";
 import { SelectionTool } from "../src/tool/SelectionTool";
-import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import { isLayerVisibleForEditing } from "../src/display/LayerVisibility";
+import { ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
 import type { Tool, ToolPointerEvent } from "../src/tool/Tool";

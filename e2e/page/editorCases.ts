@@ -1,5 +1,6 @@
 // Editor pages opened on small projects in the running program, and what each case observed, as plain values.
 import { App } from "../../src/core/AppServices";
+import { AppRoot } from "../../src/boot/AppRoot";
 import $ from "jquery";
 import { GlobalEvent as GlobalEventOf } from "../../src/core/GlobalEvent";
 import type { GlobalEvent } from "../../src/core/GlobalEvent";
@@ -346,8 +347,8 @@ export async function titleCase(dir: string) {
   ed.needSaving = false;
   ed.updateTitle();
   const sent: string[] = [];
-  const real = App.prototype.setWindowTitle;
-  App.prototype.setWindowTitle = function (this: App, str: string | null = null) {
+  const real = AppRoot.prototype.setWindowTitle;
+  AppRoot.prototype.setWindowTitle = function (this: App, str: string | null = null) {
     sent.push(String(str));
     real.call(this, str);
   };
@@ -360,7 +361,7 @@ export async function titleCase(dir: string) {
     ed.curLevelId = -1;
     ed.updateTitle();
   } finally {
-    App.prototype.setWindowTitle = real;
+    AppRoot.prototype.setWindowTitle = real;
   }
   return sent;
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { App } from "./AppRoot";
+import { App } from "../core/AppServices";
+import { AppRoot } from "./AppRoot";
 
 /** The application object with only what its per-frame step reads; the clock is the process's own. */
 function app(state: Partial<App>): { app: App; ticker: { maxFPS: number } } {
   const ticker = { maxFPS: -1 };
-  const a = Object.create(App.prototype) as App;
+  const a = Object.create(AppRoot.prototype) as App;
   Object.assign(a, { scene: { ticker }, focused: true, requestedCpuEndTime: 0 }, state);
   return { app: a, ticker };
 }

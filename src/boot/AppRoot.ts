@@ -6,9 +6,9 @@ import { AppPaths } from "../core/AppPaths";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
+import { App } from "../core/AppServices";
 import { Chrono } from "../vk/Chrono";
 import { FilePath } from "../vk/FilePath";
-import type { Log } from "../vk/Log";
 import { Process } from "../vk/Process";
 import type { SceneLayer } from "../vk/SceneLayer";
 import { FileTools } from "../vk/shell/FileTools";
@@ -23,24 +23,23 @@ import { Const } from "../core/Const";
 import type { DebugFlag } from "../core/DebugFlag";
 import { frameRateLimit } from "../core/FramePolicy";
 import { glContextLostWarning, markGlContextLost, probeGlContext, watchGlContextLoss } from "./GlContext";
-import type { KeyBinding, KeySystem } from "../core/KeyBinding";
+import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "../core/KeyBindingMatch";
 import { initKeyBindings } from "../core/KeyBindingParser";
-import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage, type KeyWindow } from "../core/KeyRouting";
+import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage } from "../core/KeyRouting";
 import { loadSettings } from "../core/loadSettings";
 import type { NavigationKeys } from "../core/NavigationKeys";
 import type { Page } from "../core/Page";
+import type { UiText } from "../core/Markup";
 import { ProjectSaver } from "../session/ProjectSaver";
 import { ScenePointerIntake, type ScenePointerEvent } from "../core/ScenePointerIntake";
 import type { AppDom } from "./PageDom";
-import { systemOfPlatform } from "../core/Platform";
 import { Recents } from "../core/Recents";
 import type { Settings } from "../core/Settings";
 import { getArgPath, resolveStartTarget } from "../core/StartArgs";
 import { setWindowTitle } from "../core/WindowTitle";
 
-const NO_WINDOWS: readonly KeyWindow[] = [];
 /** How long a request for full speed lifts the frame-rate cap. */
 const CPU_REQUEST_S = 2;
 
@@ -63,73 +62,7 @@ export interface AppScene {
  * window, the document and the canvas, takes every key press to the page, the open windows and the key bindings,
  * replaces pages and ends the program.
  */
-export class App extends Process {
-  static ME: App | null = null;
-  static readonly LOG: Log = LOG;
-  /** The application's resource folder with "/" separators and one trailing "/"; "./" until construction asks. */
-  static APP_RESOURCE_DIR = "./";
-  /** The platform name the page runs on (`navigator.platform`); tests set another to run another system's layout. */
-  static platform: string = globalThis.navigator?.platform ?? "";
-  /**
-   * The open windows in opening order, for the key routing. The window layer installs its list here; until a
-   * window can open, there is none.
-   */
-  static openWindows: () => readonly KeyWindow[] = () => NO_WINDOWS;
-  /**
-   * Whether a progress window runs, and whether the global step bar is shown and not closing: either keeps the
-   * frame rate unlimited. The progress windows install their tests here; until one can open, none runs.
-   */
-  static progressRunning: () => boolean = () => false;
-  static stepBarOpen: () => boolean = () => false;
-  /**
-   * Whether a window the user cannot close is open. The window layer installs its test here, so that the
-   * application object stays free of the page's DOM layer.
-   */
-  static hasUnclosableWindow: () => boolean = () => false;
-  /**
-   * Asks whether to save the open editor's work before quitting; `after` quits. The window layer installs its
-   * dialog here; without one nothing is asked and the program keeps running, so unsaved work is never dropped.
-   */
-  static askUnsavedChanges: (after: () => void) => void = () => {};
-  /**
-   * Makes the editor page for a loaded project and the level index its file name carried. The editor installs
-   * itself here at start, so that this object stays free of the page's modules.
-   */
-  static createEditorPage: ((p: Project, levelIndex: number | null) => Page) | null = null;
-  /**
-   * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
-   * it was caught and the project to rescue. The crash page installs itself here; without it an uncaught error is
-   * only logged.
-   */
-  static openCrashPage: ((error: unknown, processes: string, unsaved: Project | null) => void) | null = null;
-
-  static get APP_ASSETS_DIR(): string {
-    return App.APP_RESOURCE_DIR + "assets/";
-  }
-
-  static isMac(): boolean {
-    return systemOfPlatform(App.platform) === "mac";
-  }
-
-  static isWindows(): boolean {
-    return systemOfPlatform(App.platform) === "win";
-  }
-
-  static isLinux(): boolean {
-    return systemOfPlatform(App.platform) === "linux";
-  }
-
-  /** The system as key texts name it; another system takes the Linux keys, the closest desktop. */
-  static keySystem(): KeySystem {
-    return systemOfPlatform(App.platform) ?? "linux";
-  }
-
-  /** The application object; raises when it does not exist yet. */
-  static get(): App {
-    if (App.ME === null) throw new Error("The application object does not exist yet");
-    return App.ME;
-  }
-
+export class AppRoot extends Process implements App {
   settings!: Settings;
   recents!: Recents;
   readonly clipboard: Clipboard;
@@ -371,7 +304,7 @@ export class App extends Process {
     this.overlays.removeMask();
   }
 
-  miniNotif(html: Parameters<AppOverlays["miniNotif"]>[0], fadeDelayS = 0.5, persist = false): void {
+  miniNotif(html: UiText, fadeDelayS = 0.5, persist = false): void {
     this.overlays.miniNotif(html, fadeDelayS, persist);
   }
 

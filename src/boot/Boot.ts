@@ -30,7 +30,8 @@ import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import { Editor } from "../page/Editor";
-import { App } from "./AppRoot";
+import { App } from "../core/AppServices";
+import { AppRoot } from "./AppRoot";
 import { Assets } from "../display/Assets";
 import { Lang } from "../core/Lang";
 import { pageDom } from "./PageDom";
@@ -107,7 +108,7 @@ export class Boot {
     startFrameLoop(this.engine, reportError, (dt) => this.update(dt));
     const pacer = new FramePacer(this.engine.ticker, windowClock(window));
     const renderer = this.engine.renderer;
-    new App({ stage: this.engine.stage, ticker: pacer, resize: (w, h) => renderer.resize(w, h) }, pageDom());
+    new AppRoot({ stage: this.engine.stage, ticker: pacer, resize: (w, h) => renderer.resize(w, h) }, pageDom());
     pacer.start();
   }
 

@@ -1,6 +1,11 @@
 // The scene canvas's own pointer events, taken from the document view and handed to the scene's listeners at the
 // start of the next frame, as the editor's routing expects them: canvas button numbers and a cancel flag.
-import type { ViewMouseEvent } from "../display/ViewHost";
+/** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */
+export interface ViewMouseEvent {
+  /** 0 for the left button. */
+  readonly button: number;
+  cancel: boolean;
+}
 
 export type ScenePointerKind = "Push" | "Release" | "Move" | "Over" | "Out" | "Wheel" | "FocusLost";
 

@@ -5,7 +5,7 @@ import type { SettingsData } from "../core/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-import { isLayerVisibleForEditing } from "../tool/ToolHost";
+import { isLayerVisibleForEditing } from "./LayerVisibility";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { Color } from "../vk/legacy/Color";

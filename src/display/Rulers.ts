@@ -12,7 +12,8 @@ import { Color } from "../vk/legacy/Color";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { handleX, handleY, isUnchanged, resizeBoundsValid, resizedBounds, type ResizeBounds } from "./RulersGeometry";
-import { ViewHost, type ViewEditor, type ViewMouseEvent } from "./ViewHost";
+import { ViewHost, type ViewEditor } from "./ViewHost";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 
 const LABEL_DIST = 16;
 /** Levels narrower (or shorter) than this get their label on that axis at half size. */

@@ -5,7 +5,7 @@ import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { Coords } from "../display/Coords";
 import type { GenericLevelElement } from "../tool/GenericLevelElement";
-import { isLayerVisibleForEditing } from "../tool/ToolHost";
+import { isLayerVisibleForEditing } from "../display/LayerVisibility";
 import { assertNever } from "../vk/assertNever";
 import { EntityHitBoxes } from "./EntityHitBoxes";
 

@@ -1,7 +1,7 @@
 // The editor's routing of the canvas's pointer events: presses go down a fixed chain of handlers until one consumes
 // them, releases end whatever gesture runs, moves continue the running drag and then pick the cursor.
 import type { ScenePointerEvent } from "../core/ScenePointerIntake";
-import type { ViewMouseEvent } from "../display/ViewHost";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 import type { Coords } from "../display/Coords";
 
 /** A receiver of moves: `onMouseMove` continues its own drag, `onMouseMoveCursor` may claim the cursor. */

@@ -118,7 +118,8 @@ export class LevelTimeline {
     const block = new TimelineDebugBlock();
     LevelTimeline.debugProcess = ed.createChildProcess(
       () => {
-        const tl = ed.curLevel === null ? null : (ed.levelTimelines.get(ed.curLevel.uid) ?? null);
+        const found = ed.curLevel === null ? undefined : ed.levelTimelines.get(ed.curLevel.uid);
+        const tl = found instanceof LevelTimeline ? found : null;
         if (!LevelTimeline.invalidatedDebug && tl === drawn) return;
         drawn = tl;
         LevelTimeline.invalidatedDebug = false;

@@ -1,5 +1,6 @@
 import type { JsonObject } from "../data/JsonTools";
 import { M } from "../vk/M";
+import type { ViewLevelHistory } from "../display/ViewHost";
 import type { LevelTimeline } from "./LevelTimeline";
 
 /** Width of one slot column, CSS pixels. */
@@ -15,7 +16,7 @@ export class TimelineDebugBlock {
   private block: HTMLElement | null = null;
 
   /** Draws `tl` (the current level's history, or none) and the list of every history the editor keeps. */
-  draw(tl: LevelTimeline | null, timelines: ReadonlyMap<number, LevelTimeline>): void {
+  draw(tl: LevelTimeline | null, timelines: ReadonlyMap<number, ViewLevelHistory>): void {
     if (this.block === null) {
       document.getElementById(BLOCK_ID)?.remove();
       this.block = document.createElement("div");
@@ -35,7 +36,7 @@ export class TimelineDebugBlock {
  * The history's level and last duration, a grid of its slots (which hold a state, which is current, which carry a
  * new JSON object and which share the previous state's), then the list of histories. Project text goes in as text.
  */
-function fillTimelineDebug(block: HTMLElement, tl: LevelTimeline | null, timelines: ReadonlyMap<number, LevelTimeline>): void {
+function fillTimelineDebug(block: HTMLElement, tl: LevelTimeline | null, timelines: ReadonlyMap<number, ViewLevelHistory>): void {
   block.replaceChildren();
   if (tl !== null) {
     const level = tl.level;

@@ -5,7 +5,7 @@ import { FakeToolEditor } from "../../test-support/toolEditor";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Coords } from "../display/Coords";
 import { LayerTool } from "./LayerTool";
-import { isLayerVisibleForEditing } from "./ToolHost";
+import { isLayerVisibleForEditing } from "../display/LayerVisibility";
 import { Tool, TOOL_CLICK_THRESHOLD_S, type ToolPointerEvent } from "./Tool";
 
 /** Paints IntGrid value 1 (or the remembered one) cell by cell; records what the gesture offered it. */

@@ -1,4 +1,4 @@
-import type { ViewMouseEvent } from "../display/ViewHost";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 import type { Coords } from "../display/Coords";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
@@ -7,7 +7,7 @@ import type { World } from "../data/World";
 import type { ToolEditMode } from "./ToolEditMode";
 import { floodFillCells } from "./CellFloodFill";
 import { ToolHostPort, type ToolHost } from "./ToolHost";
-import type { ToolPalette } from "../ui/ToolPalette";
+import type { ToolPaletteView } from "./ToolPaletteView";
 import { LOG } from "../vk/AppLog";
 import { Bresenham } from "../vk/Bresenham";
 import { Process } from "../vk/Process";
@@ -66,7 +66,7 @@ export class Tool<V = unknown> extends Process {
   canUseOutOfBounds = false;
   /** The running gesture changed something not yet saved in the level's history. */
   needHistorySaving = false;
-  palette: ToolPalette | null = null;
+  palette: ToolPaletteView | null = null;
 
   constructor() {
     super(ToolHostPort.get()?.process ?? null);
@@ -390,7 +390,7 @@ export class Tool<V = unknown> extends Process {
 
   // ---- Palette and options
 
-  createToolPalette(): ToolPalette | null {
+  createToolPalette(): ToolPaletteView | null {
     return null;
   }
 

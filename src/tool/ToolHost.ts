@@ -16,7 +16,7 @@ import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { UiText } from "../core/Markup";
 import type { GenericLevelElement } from "./GenericLevelElement";
-import type { ToolPalette } from "../ui/ToolPalette";
+import type { ToolPaletteView } from "./ToolPaletteView";
 import type { SelectionTool } from "./SelectionTool";
 import type { Tool, ToolPointerEvent } from "./Tool";
 import type { TileTool } from "./lt/TileTool";
@@ -75,7 +75,7 @@ export interface ToolHost {
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
   /** The tile tool's side-panel palette; null where there is no page. */
-  createTilePalette(tool: TileTool): ToolPalette | null;
+  createTilePalette(tool: TileTool): ToolPaletteView | null;
   /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
   confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
@@ -102,9 +102,9 @@ export interface ToolHost {
   /** Flashes the outline of a cell rectangle of the layer. */
   bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void;
   /** The side-panel palette of a tool painting IntGrid values; null where there is no page (Node). */
-  createIntGridPalette(tool: Tool<number>): ToolPalette | null;
+  createIntGridPalette(tool: Tool<number>): ToolPaletteView | null;
   /** The side-panel palette of a tool placing entities, by definition uid; null where there is no page. */
-  createEntityPalette(tool: Tool<number>): ToolPalette | null;
+  createEntityPalette(tool: Tool<number>): ToolPaletteView | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */
@@ -120,15 +120,4 @@ export class ToolHostPort {
     const h = ToolHostPort.host;
     return h !== null && !h.process.destroyed ? h : null;
   }
-}
-
-/**
- * Whether a layer counts as shown, for drawing as for editing: while details are hidden, entity layers and IntGrid
- * layers without a tileset count as hidden.
- */
-export function isLayerVisibleForEditing(li: LayerInstance | null, showDetails: boolean): boolean {
-  if (li === null || !li.visible) return false;
-  if (showDetails) return true;
-  const ld = li.def;
-  return !(ld.type === "Entities" || (ld.type === "IntGrid" && ld.tilesetDefUid === null));
 }

@@ -2,7 +2,7 @@ import { Graphics } from "pixi.js";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
 import { rectsOverlap } from "../data/level/LevelGeometry";
-import type { ViewMouseEvent } from "../display/ViewHost";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 import { getLinearInsertPoint, type WorldPoint } from "../data/level/LevelInsertBounds";
 import { Process } from "../vk/Process";
 import { Const } from "../core/Const";

@@ -6,7 +6,7 @@ import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { FieldInstance } from "../../data/inst/FieldInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Coords } from "../../display/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { LOG } from "../../vk/AppLog";
 import { assertNever } from "../../vk/assertNever";
 import { M } from "../../vk/M";
@@ -370,7 +370,7 @@ export class EntityTool extends LayerTool<number> {
     if (hit?.kind === "Entity" || hit?.kind === "PointField") h.selectionTool.onMouseMove(ev, m);
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return ToolHostPort.get()?.createEntityPalette(this) ?? null;
   }
 

@@ -6,7 +6,7 @@ import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { TileEditMode } from "../../data/TileEditMode";
 import type { Coords } from "../../display/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
 import { forEachStampTarget, gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
@@ -318,7 +318,7 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return this.editor.createTilePalette(this);
   }
 

@@ -7,7 +7,7 @@ import { Lang } from "../../core/Lang";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
-import type { ViewMouseEvent } from "../../display/ViewHost";
+import type { ViewMouseEvent } from "../../core/ScenePointerIntake";
 import { M } from "../../vk/M";
 import { Notification } from "../Notification";
 import { WorldEditPort } from "../WorldEditPort";

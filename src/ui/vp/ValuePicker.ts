@@ -6,7 +6,7 @@ import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
-import type { ViewMouseEvent } from "../../display/ViewHost";
+import type { ViewMouseEvent } from "../../core/ScenePointerIntake";
 import { getHtmlTemplate } from "../../core/HtmlTemplates";
 import { Process } from "../../vk/Process";
 import { uiTextNodes, type UiText } from "../../core/Markup";
