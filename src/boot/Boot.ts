@@ -17,12 +17,8 @@ import { LastChance } from "../ui/LastChance";
 import { EnumSync } from "../ui/modal/dialog/EnumSync";
 import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { LostFile } from "../ui/modal/dialog/LostFile";
-// Quitting with unsaved work asks through this dialog, which installs itself on the application.
-import "../ui/modal/dialog/UnsavedChanges";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
 import { PixiImageExport } from "../display/PixiImageExport";
-// An error that nothing catches opens this page, which installs itself on the application.
-import "../page/CrashReport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
 import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpeners";
@@ -35,6 +31,7 @@ import { AppRoot } from "./AppRoot";
 import { Assets } from "../display/Assets";
 import { Lang } from "../core/Lang";
 import { pageDom } from "./PageDom";
+import { installWindowServices } from "./WindowServices";
 import { ProjectSaver } from "../session/ProjectSaver";
 
 /** The page's scene engine application: it owns the canvas's renderer, the 2D scene and the frame loop. */
@@ -96,6 +93,7 @@ export class Boot {
     ProjectLoader.pageWindows = pageLoaderWindows;
     // A loaded project opens in the editor page.
     App.createEditorPage = (p, levelIndex) => new Editor(p, levelIndex);
+    installWindowServices();
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     ProjectSaver.imageRender = () => new PixiImageExport();
     // The model cuts textures and the scaler reads the window through these ports.

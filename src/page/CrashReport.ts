@@ -88,9 +88,9 @@ export class CrashReport extends Page {
   }
 }
 
-// The uncaught-error hook of the application opens this page, once the windows are stopped.
-App.openCrashPage = (error, processes, unsaved) => {
+/** Stops the windows, then replaces the page with the crash report. */
+export function openCrashReport(error: unknown, processes: string, unsaved: Project | null): void {
   Progress.stopAll();
   for (const m of Modal.ALL) m.destroyed = true;
   App.get().loadPage(() => new CrashReport(error, processes, unsaved));
-};
+}

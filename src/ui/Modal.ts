@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { App } from "../core/AppServices";
 import { Const } from "../core/Const";
 import type { GlobalEvent } from "../core/GlobalEvent";
 import { getHtmlTemplate } from "../core/HtmlTemplates";
@@ -281,6 +280,3 @@ export class Modal extends Process {
   }
 }
 
-App.hasUnclosableWindow = () => Modal.hasAnyUnclosable();
-// Key presses reach the open windows through the application's routing, in opening order.
-App.openWindows = () => Modal.ALL;

@@ -1,4 +1,3 @@
-import { App } from "../../../core/AppServices";
 import { Lang } from "../../../core/Lang";
 import { LOG } from "../../../vk/AppLog";
 import { EditorPagePort } from "../../../session/EditorPagePort";
@@ -39,5 +38,3 @@ export class UnsavedChanges extends Dialog {
     new UnsavedChanges(null, after);
   }
 }
-
-App.askUnsavedChanges = (after) => UnsavedChanges.askBeforeExit(after);
