@@ -33,6 +33,7 @@ function record(): void {
 }
 
 function describe(e: GlobalEvent): string {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
   switch (e.kind) {
     case "TilesetImageLoaded":
       return `TilesetImageLoaded(${e.td.identifier},${e.isInitial})`;

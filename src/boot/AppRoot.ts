@@ -695,6 +695,7 @@ export class AppRoot extends Process implements App {
 
   /** Runs a command: the window-level ones here, then every command on the active page. */
   executeAppCommand(cmd: AppCommand): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a command handler takes the commands it names; the others pass on
     switch (cmd) {
       case "C_ExitApp":
         this.exit();

@@ -149,7 +149,16 @@ export function cursorColor(c: CursorType): number {
       return 0xffffff;
     case "Link":
       return c.color;
-    default:
+    case "Add":
+    case "Forbidden":
+    case "Move":
+    case "Moving":
+    case "None":
+    case "Pan":
+    case "Panning":
+    case "PickNothing":
+    case "Pointer":
+    case "Resize":
       return 0xffcc00;
   }
 }

@@ -34,7 +34,8 @@ export function paramKey(v: unknown): string {
       return "o" + objectNumber(v);
     case "function":
       return "o" + objectNumber(v);
-    default:
+    case "bigint":
+    case "symbol":
       throw new Error(`A global event parameter cannot be a ${typeof v}`);
   }
 }

@@ -355,6 +355,7 @@ export class EntityRender extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         if (e.zoomChanged) {

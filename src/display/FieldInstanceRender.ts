@@ -408,7 +408,18 @@ export class FieldInstanceRender {
         if (fd.editorDisplayMode === "PointPathLoop" && pts.length > 1) link(prev, [ox, oy]);
         break;
       }
-      default:
+      case "ArrayCountNoLabel":
+      case "ArrayCountWithLabel":
+      case "EntityTile":
+      case "Hidden":
+      case "LevelTile":
+      case "NameAndValue":
+      case "Points":
+      case "RadiusGrid":
+      case "RadiusPx":
+      case "RefLinkBetweenCenters":
+      case "RefLinkBetweenPivots":
+      case "ValueOnly":
         break;
     }
     const k = FieldInstanceRender.zoomScale;

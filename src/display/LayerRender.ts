@@ -222,6 +222,7 @@ export class LayerRender {
   onGlobalEvent(e: GlobalEvent): void {
     // The entities first, then the layer itself.
     for (const er of this.entityRenders) if (!er.destroyed) er.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         this.updateParallax();

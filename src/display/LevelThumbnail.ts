@@ -1,4 +1,4 @@
-import { Container, Sprite, Texture } from "pixi.js";
+import { type Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";

@@ -283,6 +283,7 @@ export class Rulers extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
       case "WorldLevelMoved": {

@@ -28,7 +28,11 @@ export function imageLoadingResultText(r: ImageLoadingResult): string {
       return r.kind + "(" + r.err + ")";
     case "UnsupportedFileOrigin":
       return r.kind + "(" + r.origin + ")";
-    default:
+    case "FileNotFound":
+    case "Ok":
+    case "RemapLoss":
+    case "RemapSuccessful":
+    case "TrimmedPadding":
       return r.kind;
   }
 }

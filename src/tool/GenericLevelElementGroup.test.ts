@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLayer } from "../../test-support/entityWorld";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import { GenericLevelElementGroup, SELECTION_COLOR } from "./GenericLevelElementGroup";
+import { type GenericLevelElementGroup, SELECTION_COLOR } from "./GenericLevelElementGroup";
 
 let s: SelectionWorld;
 let g: GenericLevelElementGroup;

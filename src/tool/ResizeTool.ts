@@ -99,7 +99,10 @@ export class ResizeTool extends Tool {
       case "Left":
       case "Right":
         return ed.resizableX;
-      default:
+      case "BottomLeft":
+      case "BottomRight":
+      case "TopLeft":
+      case "TopRight":
         return ed.resizableX && ed.resizableY;
     }
   }

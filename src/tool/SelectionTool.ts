@@ -61,6 +61,7 @@ export class SelectionTool extends Tool {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelRestoredFromHistory":
       case "LayerInstancesRestoredFromHistory":

@@ -101,6 +101,7 @@ export class CommandPalette extends Process {
       case "Escape":
         this.close();
         break;
+      case undefined:
       default:
         return;
     }

@@ -308,7 +308,16 @@ export class Cursor {
         x = c.fx;
         y = c.fy;
         break;
-      default:
+      case "Add":
+      case "Forbidden":
+      case "Move":
+      case "Moving":
+      case "None":
+      case "Pan":
+      case "Panning":
+      case "PickNothing":
+      case "Pointer":
+      case "Resize":
         break;
     }
     this.applyLayerScale(scale);

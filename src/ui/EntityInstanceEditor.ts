@@ -131,6 +131,7 @@ export class EntityInstanceEditor extends Process {
 
   onGlobalEvent(e: GlobalEvent): void {
     if (this.destroyed) return;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         this.renderLink();

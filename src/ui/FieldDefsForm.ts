@@ -20,7 +20,7 @@ import { fieldType, fieldTypeEnum, type FieldType } from "../plovex/FieldType";
 import { FilePath } from "../vk/FilePath";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { FieldDefOptionsForm } from "./FieldDefOptionsForm";
-import { FieldParentType } from "./FieldParentType";
+import type { FieldParentType } from "./FieldParentType";
 import { ContextMenu } from "./modal/ContextMenu";
 import { Dialog } from "./modal/Dialog";
 import { Choice } from "./modal/dialog/Choice";

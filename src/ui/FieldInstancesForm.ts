@@ -291,7 +291,11 @@ export class FieldInstancesForm {
       case "F_EntityRef":
         jLast.find("button").first().trigger("click");
         break;
-      default:
+      case "F_Bool":
+      case "F_Color":
+      case "F_Enum":
+      case "F_Point":
+      case "F_Tile":
         break;
     }
   }

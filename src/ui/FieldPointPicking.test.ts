@@ -8,7 +8,7 @@ import type { FieldDef } from "../data/def/FieldDef";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { FieldDisplayMode } from "../plovex/FieldDisplayMode";
 import type { EditorTools } from "../page/EditorTools";
-import { PickPoint } from "../tool/PickPoint";
+import type { PickPoint } from "../tool/PickPoint";
 import { isPointCellFree, pointPickOrigin, startPointsEditing, type PointEditingForm } from "./FieldPointPicking";
 
 let w: EntityWorld;

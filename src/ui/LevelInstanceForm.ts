@@ -92,6 +92,7 @@ export class LevelInstanceForm {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
         this.useLevel(this.editor.curLevel);

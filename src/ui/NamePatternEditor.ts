@@ -179,6 +179,7 @@ export class NamePatternEditor {
         else this.selectAt(Math.max(0, idx - 1), e.key === "Backspace");
         break;
       }
+      case undefined:
       default:
         break;
     }
@@ -246,6 +247,7 @@ export class NamePatternEditor {
         stop();
         field.blur();
         break;
+      case undefined:
       default:
         break;
     }

@@ -105,6 +105,8 @@ export class Tip extends Process {
         x = l;
         y = t - tipHei - ATTR_GAP;
         break;
+      case undefined:
+        break;
     }
     this.jTip.offset({ left: x, top: y });
   }

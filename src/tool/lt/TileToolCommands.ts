@@ -6,6 +6,7 @@ import type { TileTool } from "./TileTool";
 
 /** Runs `cmd` when it is one of the tile tool's; other commands do nothing here. */
 export function runTileToolCommand(t: TileTool, cmd: AppCommand): void {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a command handler takes the commands it names; the others pass on
   switch (cmd) {
     case "C_FlipX":
       t.flipX = !t.flipX;

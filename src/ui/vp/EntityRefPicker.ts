@@ -44,6 +44,7 @@ export class EntityRefPicker extends ValuePicker<EntityInstance> {
       this.cancel();
       return;
     }
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
         this.validTargetsInvalidated = true;

@@ -84,6 +84,7 @@ export class LevelSpotPicker extends ValuePicker<WorldPoint> {
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
     if (this.destroyed) return;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
       case "WorldSelected":

@@ -103,7 +103,8 @@ export class EditAppSettings extends Dialog {
           return Lang.t.get("Never");
         case "ZoomOutOnly":
           return Lang.t.get("Switch when zooming out");
-        default:
+        case "ZoomInAndOut":
+        case null:
           return Lang.t.get("Switch when zooming in or out (default)");
       }
     });

@@ -232,6 +232,7 @@ export class SelectPicker extends Dialog {
       case "Enter":
         if (this.jFocus !== null && isShown(this.jFocus.get(0)!)) this.pick(this.jFocus);
         return;
+      case undefined:
       default:
         return;
     }

@@ -95,6 +95,7 @@ export class EditAllAutoLayerRules extends Panel {
       return;
     }
     flagRulesForEvent(this.ld, this.li, e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "ProjectSettingsChanged":

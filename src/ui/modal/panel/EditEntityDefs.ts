@@ -302,6 +302,7 @@ export class EditEntityDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected": {
         // Looked up again by uid in the new project before anything is drawn: no object of the replaced one stays.

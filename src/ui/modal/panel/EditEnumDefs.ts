@@ -140,6 +140,7 @@ export class EditEnumDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected": {
         const id = this.curEnum?.identifier ?? null;

@@ -193,6 +193,7 @@ export class EditProject extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       // An undo of this panel's own change brings another project: the editors must follow it too.
       case "ProjectSelected":

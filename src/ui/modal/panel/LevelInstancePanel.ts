@@ -33,6 +33,7 @@ export class LevelInstancePanel extends Panel {
     const form = this.levelForm;
     if (form === null) return;
     const shown = form.level;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
         if (shown === null || shown.iid !== e.level.iid) this.close();

@@ -100,6 +100,7 @@ export class WorldPanel extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "WorldSettingsChanged":
