@@ -1,5 +1,5 @@
 // What the image reload tests set and read in the running editor page: a still level view and the notices shown.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { Modal } from "../../src/ui/Modal";
 import { editor } from "./editorProbe";
 import { afterFrame } from "./mouseProbe";

@@ -1,6 +1,7 @@
-import { App } from "../app/App";
-import { LevelTimeline } from "../app/LevelTimeline";
-import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { App } from "../core/AppServices";
+import { isLayerVisibleForEditing } from "../display/LayerVisibility";
+import { LevelTimeline } from "../session/LevelTimeline";
+import type { ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";
 import { Notification } from "../ui/Notification";

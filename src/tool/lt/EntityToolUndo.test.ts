@@ -4,8 +4,8 @@ import { chainedNode, entityDef, entityToolWorld, placed, press, type EntityTool
 import { FakeLevelRender } from "../../../test-support/fakeEditor";
 import { loadFromTexts, saveAfresh } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { LevelTimeline } from "../../app/LevelTimeline";
-import { BUTTON_RIGHT } from "../../app/Tool";
+import { LevelTimeline } from "../../session/LevelTimeline";
+import { BUTTON_RIGHT } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
