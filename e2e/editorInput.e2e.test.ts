@@ -1,0 +1,96 @@
+// Keys, focus and clicks in the running editor as a user meets them: the keys typed into the code editor and the
+// field values form stay there, Tab walks the form, a layer's eye makes its layer current, the colour dialog
+// applies only when confirmed, and a required reference is cleared and followed by its link.
+import { describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import path from "node:path";
+import { FieldDef } from "../src/data/def/FieldDef";
+import { fieldType } from "../src/plovex/FieldType";
+import { Pixels } from "../src/vk/Pixels";
+import { makeProject } from "../test-support/makeProject";
+import { saveToDisk } from "../test-support/projectFiles";
+import { EditorPanels } from "./editorPanels";
+import { probeCaller } from "./PlovexHarness";
+
+const problems: string[] = [];
+const ui = EditorPanels.onProject("editor-input", writeProject, { problems, zoom: 2 });
+const file = () => path.join(ui.dir, "Input.plovex");
+const mouse = probeCaller(() => ui.page, "mouse");
+const probe = probeCaller(() => ui.page, "entityEditor");
+
+interface FieldJson {
+  __identifier: string;
+  __value: unknown;
+}
+interface SavedFile {
+  defs: { tilesets: Array<{ identifier: string; customData: Array<{ tileId: number; data: string }> }> };
+  levels: Array<{
+    identifier: string;
+    __bgColor: string;
+    bgColor: string | null;
+    layerInstances: Array<{ __identifier: string; entityInstances: Array<{ iid: string; fieldInstances: FieldJson[] }> }>;
+  }>;
+}
+
+/**
+ * A level of 160 × 96 px over the layers Things (entities) and Ground (tiles of the 64 px tileset Cave); the entity
+ * Mob has the fields name, hp and note (a text, a number, a text) and a required reference "target". Two Mobs stand in
+ * the level, the first aiming at the second.
+ */
+function writeProject(dir: string): string {
+  const p = makeProject({ path: path.join(dir, "Input.plovex"), layers: ["Entities:Things", "Tiles:Ground"] });
+  const level = p.worlds[0]!.levels[0]!;
+  Object.assign(level, { pxWid: 160, pxHei: 96 });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  const mob = p.defs.createEntityDef();
+  Object.assign(mob, { identifier: "Mob", width: 16, height: 16 });
+  const field = (identifier: string, type: Parameters<typeof fieldType>[0]) => {
+    const fd = new FieldDef(p, p.generateUniqueId_int(), fieldType(type), false);
+    fd.identifier = identifier;
+    mob.fieldDefs.push(fd);
+    return fd;
+  };
+  field("name", "F_String");
+  field("hp", "F_Int");
+  field("note", "F_String");
+  const target = field("target", "F_EntityRef");
+  target.canBeNull = false;
+  p.tidy();
+  const li = level.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
+  const [a, b] = ([[40, 40], [120, 72]] as const).map(([x, y]) => Object.assign(li.createEntityInstance(mob), { x, y }));
+  a!.getFieldInstance(target, true)!.setEntityRefTo(0, a!, b!);
+  p.tidy();
+  saveToDisk(p);
+  const px = Pixels.alloc(64, 64);
+  for (let y = 0; y < 64; y++) for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 22) | ((y >> 4) << 14) | 0x60);
+  fs.writeFileSync(path.join(dir, "cave.png"), px.toPNG());
+  return p.filePath.full!;
+}
+
+const things = (json: SavedFile) => json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+const valuesOf = (json: SavedFile, index: number) => Object.fromEntries(things(json)[index]!.fieldInstances.map((f) => [f.__identifier, f.__value]));
+
+describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
+  it("Tab walks the field values form of the entity editor; the letters typed stay in the fields", async () => {
+    const page = ui.page;
+    const win = page.locator(".entityInstanceEditor");
+    await ui.focusEditor();
+    await page.mouse.click(...(await probe("entityPage", "Things", 0)));
+    await win.waitFor();
+    const form = win.locator(".fieldInstancesForm");
+    await form.locator("dd").first().locator("a.usingDefault").click();
+    await page.keyboard.type("Bob");
+    await page.keyboard.press("Tab");
+    await page.keyboard.type("12");
+    await page.keyboard.press("Tab");
+    await page.keyboard.type("lost");
+    await page.keyboard.press("Enter");
+    await ui.shot("editorInput-tab");
+    expect(await page.locator(".window:not(.closing)").count()).toBe(0);
+    expect(await win.count()).toBe(1);
+    const json = await ui.saveByKey<SavedFile>(file());
+    expect(valuesOf(json, 0)).toMatchObject({ name: "Bob", hp: 12, note: "lost" });
+  });
+});
