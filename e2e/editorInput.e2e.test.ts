@@ -28,7 +28,7 @@ interface SavedFile {
     identifier: string;
     __bgColor: string;
     bgColor: string | null;
-    layerInstances: Array<{ __identifier: string; entityInstances: Array<{ iid: string; fieldInstances: FieldJson[] }> }>;
+    layerInstances: Array<{ __identifier: string; visible: boolean; entityInstances: Array<{ iid: string; fieldInstances: FieldJson[] }> }>;
   }>;
 }
 
@@ -92,5 +92,48 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
     expect(await win.count()).toBe(1);
     const json = await ui.saveByKey<SavedFile>(file());
     expect(valuesOf(json, 0)).toMatchObject({ name: "Bob", hp: 12, note: "lost" });
+  });
+
+  it("a required reference's target is a link that goes to it, and the reference can be cleared, showing its error", async () => {
+    const page = ui.page;
+    const win = page.locator(".entityInstanceEditor");
+    const targetRow = () => win.locator(".fieldInstancesForm dd").nth(3);
+    const [a, b] = [await probe("entityState", "Things", 0), await probe("entityState", "Things", 1)];
+    expect(a.refs).toEqual([b.iid]);
+    await ui.focusEditor();
+    await page.mouse.click(...(await probe("entityPage", "Things", 0)));
+    await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ shown: true });
+    await targetRow().locator("a.entityRef").click();
+    await expect.poll(() => probe("entityState", "Things", 1)).toMatchObject({ shown: true });
+
+    await page.mouse.click(...(await probe("entityPage", "Things", 0)));
+    await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ shown: true });
+    await targetRow().locator("button.reset").click();
+    await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ refs: [null] });
+    expect(await targetRow().getAttribute("class")).toContain("error");
+    expect(await targetRow().locator(".entityRef").innerText()).toBe("--");
+    await ui.shot("editorInput-refCleared");
+    const json = await ui.saveByKey<SavedFile>(file());
+    expect(valuesOf(json, 0)).toMatchObject({ target: null });
+  });
+
+  it("a click on a layer's eye hides that layer and makes it the current one", async () => {
+    const page = ui.page;
+    const row = (name: string) => page.locator("#layers li.layer").filter({ has: page.locator(".name", { hasText: name }) });
+    await ui.focusEditor();
+    await row("Things").click();
+    await expect.poll(() => row("Things").getAttribute("class")).toContain("active");
+    const eye = (await row("Ground").locator("button.vis").boundingBox())!;
+    await page.mouse.move(eye.x + eye.width / 2, eye.y + eye.height / 2);
+    await page.mouse.down();
+    await mouse("afterFrame");
+    await page.mouse.up();
+    await expect.poll(() => row("Ground").getAttribute("class")).toMatch(/\bactive\b.*\bhidden\b|\bhidden\b.*\bactive\b/);
+    await ui.shot("editorInput-eye");
+    const json = await ui.saveByKey<SavedFile>(file());
+    expect(json.levels[0]!.layerInstances.map((li) => [li.__identifier, li.visible])).toEqual([
+      ["Things", true],
+      ["Ground", false],
+    ]);
   });
 });

@@ -357,7 +357,8 @@ export class FieldInstancesForm {
       jInputs.unwrap();
     }
     if (!fi.isUsingDefault(arrayIdx)) {
-      if (fd.type.kind !== "F_Path" && (fd.getDefault() !== null || fd.canBeNull)) {
+      // A reference can always be cleared, a required one too: it then shows its error.
+      if (fd.type.kind !== "F_Path" && (fd.getDefault() !== null || fd.canBeNull || fd.type.kind === "F_EntityRef")) {
         jInputs.wrapAll("<div class='inputWithDefaultOption'>");
         $("<button type='button' class='transparent reset'>")
           .append(createIcon("reset"))
@@ -376,6 +377,8 @@ export class FieldInstancesForm {
     }
     const jButtons = jInputs.filter("button");
     if (!(fd.type.kind === "F_Point" && !fd.canBeNull)) jButtons.addClass("gray " + CLS_DEFAULT_VALUE);
+    const jRefTarget = jInputs.filter(".entityRef").addClass(CLS_DEFAULT_VALUE);
+    if (isRequired && jRefTarget.length > 0) this.markError(jRefTarget);
     jInputs.filter("input[type=color]").addClass(CLS_DEFAULT_VALUE);
     jInputs.filter(".colorWrapper").addClass(CLS_DEFAULT_VALUE);
     const jSelect = jInputs.filter("select");
@@ -384,7 +387,7 @@ export class FieldInstancesForm {
       jSelect.on("mousedown" + NS_DEFAULT + " focus" + NS_DEFAULT, () => jSelect.removeClass(CLS_DEFAULT_VALUE));
       jSelect.on("blur" + NS_DEFAULT, () => this.hideInputIfDefault(arrayIdx, jInputs, fi, isRequired));
     } else if (jSelect.length > 0 && isRequired) this.markError(jSelect);
-    const jHidden = jInputs.not("button, select, input[type=color], .colorWrapper");
+    const jHidden = jInputs.not("button, select, input[type=color], .colorWrapper, .entityRef");
     if (jHidden.length === 0) return;
     jHidden.hide();
     const jCheck = jHidden.filter("input[type=checkbox]");
