@@ -17,6 +17,7 @@ const ui = EditorPanels.onProject("editor-input", writeProject, { problems, zoom
 const file = () => path.join(ui.dir, "Input.plovex");
 const mouse = probeCaller(() => ui.page, "mouse");
 const probe = probeCaller(() => ui.page, "entityEditor");
+const paint = probeCaller(() => ui.page, "paint");
 
 interface FieldJson {
   __identifier: string;
@@ -135,5 +136,39 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
       ["Things", true],
       ["Ground", false],
     ]);
+  });
+
+  it("the colour dialog applies its colour only when confirmed: Escape and a click beside it cancel", async () => {
+    const page = ui.page;
+    const dialog = page.locator(".window.colorPicker:not(.closing)");
+    const bg = page.locator(".window.levelInstancePanel input[name=bgColor]");
+    const openWith = async (hex: string) => {
+      await bg.click();
+      await dialog.locator("input.hex").fill(hex);
+    };
+    const closed = () => expect.poll(() => dialog.count()).toBe(0);
+    await ui.open("c", "levelInstancePanel");
+    const before = await bg.inputValue();
+
+    await openWith("ff0000");
+    await page.keyboard.press("Escape");
+    await closed();
+    await openWith("00ff00");
+    const box = (await dialog.locator(".wrapper").boundingBox())!;
+    await page.mouse.click(box.x + box.width + 200, box.y + box.height / 2);
+    await closed();
+    // Confirmed as it opened, the colour changes nothing.
+    await bg.click();
+    await page.keyboard.press("Enter");
+    await closed();
+    expect([await bg.inputValue(), await paint("needSaving")]).toEqual([before, false]);
+
+    await openWith("0000ff");
+    await ui.shot("editorInput-colorDialog");
+    await dialog.locator("button.confirm").click();
+    await closed();
+    expect(await bg.inputValue()).toBe("#0000ff");
+    const json = await ui.saveByKey<SavedFile>(file());
+    expect(json.levels[0]!.bgColor).toBe("#0000FF");
   });
 });
