@@ -18,6 +18,7 @@ const file = () => path.join(ui.dir, "Input.plovex");
 const mouse = probeCaller(() => ui.page, "mouse");
 const probe = probeCaller(() => ui.page, "entityEditor");
 const paint = probeCaller(() => ui.page, "paint");
+const selection = probeCaller(() => ui.page, "selection");
 
 interface FieldJson {
   __identifier: string;
@@ -74,6 +75,50 @@ const things = (json: SavedFile) => json.levels[0]!.layerInstances.find((li) => 
 const valuesOf = (json: SavedFile, index: number) => Object.fromEntries(things(json)[index]!.fieldInstances.map((f) => [f.__identifier, f.__value]));
 
 describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
+  it("keeps the keys typed into a tile's custom data in the code editor, and Escape closes it, storing the text", async () => {
+    const page = ui.page;
+    await ui.open("t", "editTilesetDefs");
+    await ui.in("editTilesetDefs", "ul.tilesetList li.draggable").filter({ hasText: "Cave" }).click();
+    const canvas = ui.in("editTilesetDefs", ".tilesetPreview .tileTagger canvas").first();
+    await canvas.waitFor();
+    const box = (await canvas.boundingBox())!;
+    // Tile 5: the second of the second row of the 4 × 4 tiles.
+    await page.mouse.click(box.x + (1.5 * box.width) / 4, box.y + (1.5 * box.height) / 4);
+    const editor = page.locator(".window.textEditor:not(.closing)");
+    await editor.locator(".cm-content").waitFor();
+    await page.keyboard.type('{"type": "lava", "depth": 2}');
+    await ui.shot("editorInput-customData");
+    expect(await page.locator(".window:not(.closing)").evaluateAll((ws) => ws.map((w) => w.className))).toEqual([
+      expect.stringContaining("editTilesetDefs"),
+      expect.stringContaining("textEditor"),
+    ]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor.count()).toBe(0);
+    const json = await ui.saveByKey<SavedFile>(file());
+    expect(json.defs.tilesets[0]!.customData).toEqual([{ tileId: 5, data: '{"type": "lava", "depth": 2}' }]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+  });
+
+  it("Ctrl+A in the log viewer selects its text, not the level's content", async () => {
+    const page = ui.page;
+    await ui.focusEditor();
+    await page.keyboard.press("F12");
+    await page.locator(".window.editAppSettings button.viewLog").click();
+    const viewer = page.locator(".window.textEditor:not(.closing)");
+    await viewer.locator(".cm-content").waitFor();
+    await page.keyboard.press("Control+a");
+    await mouse("afterFrame");
+    const text = await viewer.locator(".cm-content").innerText();
+    expect(await page.evaluate(() => getSelection()?.toString().length)).toBeGreaterThan(text.length / 2);
+    expect(await selection("selected")).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => viewer.count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+    expect(await selection("selected")).toEqual([]);
+  });
+
   it("Tab walks the field values form of the entity editor; the letters typed stay in the fields", async () => {
     const page = ui.page;
     const win = page.locator(".entityInstanceEditor");

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Sprite, Texture } from "pixi.js";
 import { App } from "../app/App";
+import { isKeyEditor } from "../app/EditableElements";
 import type { AppCommand } from "../app/AppCommand";
 import { Const } from "../app/Const";
 import { type CursorType, CursorTypes } from "../app/CursorType";
@@ -354,7 +355,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.jDepths.hide();
     $(window).off().on("keydown", (e) => {
       const t = e.target;
-      if (e.which === KEY_SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+      // Space would scroll the page or press the focused button; a field, the code editor included, types it.
+      if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
     });
   }
 
