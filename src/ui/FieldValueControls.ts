@@ -1,13 +1,13 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
 import type { FieldInstance } from "../data/inst/FieldInstance";
-import { openTilePickerModal } from "../misc/TilePickers";
+import { openTilePickerModal } from "./widgets/TilePickers";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
-import { createIcon } from "../misc/Icons";
-import { EditorPagePort } from "./EditorPagePort";
+import { createIcon } from "./widgets/Icons";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { EntityEditPort } from "./EntityEditPort";
 import { highlightReferencedEntity } from "./EntityRefHighlight";
 import type { FieldInstancesForm } from "./FieldInstancesForm";
