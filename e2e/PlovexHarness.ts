@@ -204,7 +204,8 @@ type ProbeGroup =
   | "keys"
   | "fieldForm"
   | "tileTool"
-  | "popOut";
+  | "popOut"
+  | "imageReload";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;
