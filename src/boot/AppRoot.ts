@@ -27,6 +27,7 @@ import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "../core/KeyBindingMatch";
 import { initKeyBindings } from "../core/KeyBindingParser";
+import { isKeyEditor, offersTextMenu } from "../core/EditableElements";
 import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage } from "../core/KeyRouting";
 import { loadSettings } from "../core/loadSettings";
 import type { NavigationKeys } from "../core/NavigationKeys";
@@ -205,6 +206,11 @@ export class AppRoot extends Process implements App {
     document.addEventListener("mouseup", () => this.pointerIntake?.flush(), { capture: true });
     document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    // The browser's menu would take the pointer from every right-button gesture; text fields keep the system's
+    // copy and paste menu. Our own menus open from their elements' handlers, before this.
+    document.addEventListener("contextmenu", (e) => {
+      if (!offersTextMenu(e.target)) e.preventDefault();
+    });
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
     document.addEventListener("focusout", () => this.forgetInputFocus());
@@ -760,12 +766,12 @@ export class AppRoot extends Process implements App {
     this.inputFocusCache = null;
   }
 
-  /** An input field or a text area has the keyboard focus; the document is asked at most once a frame. */
+  /**
+   * An element that edits with its keys has the keyboard focus (an input, a text area, a drop-down, an editable
+   * block, the code editor), so the program's shortcuts leave them alone; the document is asked at most once a frame.
+   */
   hasInputFocus(): boolean {
-    if (this.inputFocusCache === null) {
-      const a = document.activeElement;
-      this.inputFocusCache = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
-    }
+    if (this.inputFocusCache === null) this.inputFocusCache = isKeyEditor(document.activeElement);
     return this.inputFocusCache;
   }
 }
