@@ -3,7 +3,7 @@
 // drawing.
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import { LayerRender } from "../../src/display/LayerRender";
-import { Coords } from "../../src/misc/Coords";
+import { Coords } from "../../src/display/Coords";
 import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";

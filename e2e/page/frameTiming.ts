@@ -1,8 +1,8 @@
 // Timing whole frames of the running editor in the page: from the frame's start to the end of its drawing on the
 // device, which reading one pixel back waits for.
 import { UPDATE_PRIORITY, type Renderer } from "pixi.js";
-import { App } from "../../src/app/App";
-import { Boot } from "../../src/app/Boot";
+import { App } from "../../src/core/AppServices";
+import { Boot } from "../../src/boot/Boot";
 import { Process } from "../../src/vk/Process";
 
 let afterDrawing: (() => void) | null = null;

@@ -7,17 +7,17 @@
 // The bare baseline redraws, frame by frame, the chunks the editor redrew, as quads from plain arrays, into bare
 // layers of the chunks the canvas shows, which stand in the editor's scene for the level renderer's layers.
 import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
-import { Const } from "../../src/app/Const";
-import { Boot } from "../../src/app/Boot";
-import type { ScenePointerEvent, ScenePointerKind } from "../../src/app/ScenePointerIntake";
+import { Const } from "../../src/core/Const";
+import { Boot } from "../../src/boot/Boot";
+import type { ScenePointerEvent, ScenePointerKind } from "../../src/core/ScenePointerIntake";
 import type { CellArea } from "../../src/data/inst/CellArea";
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import type { Level } from "../../src/data/Level";
 import { forEachAutoTileInArea } from "../../src/data/inst/autoTileOrder";
 import { ChunkGrid, CHUNK_CELLS } from "../../src/display/ChunkGrid";
 import { LayerRender } from "../../src/display/LayerRender";
-import { Coords } from "../../src/misc/Coords";
-import { PixiSceneEngine } from "../../src/vk/scene/PixiSceneEngine";
+import { Coords } from "../../src/display/Coords";
+import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";

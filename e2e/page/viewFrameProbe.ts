@@ -5,10 +5,10 @@
 // batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the scene
 // drawn as in the editor.
 import { Container, Particle, ParticleContainer, Texture, type Texture as PixiTexture } from "pixi.js";
-import { Boot } from "../../src/app/Boot";
-import { Const } from "../../src/app/Const";
+import { Boot } from "../../src/boot/Boot";
+import { Const } from "../../src/core/Const";
 import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../../src/vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";

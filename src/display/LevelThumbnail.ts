@@ -1,4 +1,4 @@
-import { Container, Sprite, Texture } from "pixi.js";
+import { type Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
@@ -6,7 +6,7 @@ import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackI
 import { clampArea, type CellArea } from "../data/inst/CellArea";
 import { LOG } from "../vk/AppLog";
 import { PixelGrid } from "../vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { LayerRender } from "./LayerRender";
