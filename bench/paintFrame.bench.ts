@@ -53,12 +53,22 @@ export async function run(): Promise<Array<Comparison | string>> {
     await call("paintFrameOpen", dir);
     const out: Array<Comparison | string> = [];
 
-    const small = await call("strokeFrameRun", 1, ROUNDS);
-    const big = await call("strokeFrameRun", 0, ROUNDS);
-    const bare = await call("bareFrames", big.chunks, ROUNDS, []);
+    // Rounds in turn, so that a change of the machine's load reaches all three alike.
+    const smallRounds: number[][] = [];
+    const bigRounds: number[][] = [];
+    const bare: number[][] = [];
+    let small = await call("strokeFrameRun", 1, 1);
+    let big = await call("strokeFrameRun", 0, 1);
+    for (let r = 0; r < ROUNDS; r++) {
+      if (r > 0) small = await call("strokeFrameRun", 1, 1);
+      smallRounds.push(small.rounds[0]!);
+      if (r > 0) big = await call("strokeFrameRun", 0, 1);
+      bigRounds.push(big.rounds[0]!);
+      bare.push((await call("bareFrames", big.chunks, 1, []))[0]!);
+    }
     if (big.changed < 90 || small.changed < 90) throw new Error(`The strokes painted too few cells: ${big.changed} and ${small.changed}`);
-    const b = stats(big.rounds);
-    const s = stats(small.rounds);
+    const b = stats(bigRounds);
+    const s = stats(smallRounds);
     const z = stats(bare);
     const redrawn = big.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + c.length, 0), 0) / big.chunks.length;
     out.push(
@@ -71,17 +81,24 @@ export async function run(): Promise<Array<Comparison | string>> {
     );
 
     for (const kind of ["rectangle", "flood"] as const) {
-      await plovex.page.keyboard.down("Shift");
-      const fill = await call("fillFrameRun", kind, ROUNDS).finally(() => plovex.page.keyboard.up("Shift"));
-      const cells = (fill.area.right - fill.area.left + 1) * (fill.area.bottom - fill.area.top + 1);
-      if (fill.filled !== cells) throw new Error(`The ${kind} fill wrote ${fill.filled} of its ${cells} cells`);
-      const bareFill = await call("bareFrames", [fill.chunks], ROUNDS, [fill.area]);
-      const chunks = Object.values(fill.chunks).reduce((k, c) => k + c.length, 0);
+      const times: number[] = [];
+      const bareTimes: number[] = [];
+      let cells = 0;
+      let chunks = 0;
+      for (let r = 0; r < ROUNDS; r++) {
+        await plovex.page.keyboard.down("Shift");
+        const fill = await call("fillFrameRun", kind, 1).finally(() => plovex.page.keyboard.up("Shift"));
+        cells = (fill.area.right - fill.area.left + 1) * (fill.area.bottom - fill.area.top + 1);
+        if (fill.filled !== cells) throw new Error(`The ${kind} fill wrote ${fill.filled} of its ${cells} cells`);
+        chunks = Object.values(fill.chunks).reduce((k, c) => k + c.length, 0);
+        times.push(fill.times[0]!);
+        bareTimes.push((await call("bareFrames", [fill.chunks], 1, [fill.area]))[0]![0]!);
+      }
       out.push(
         cmp(
           `${kind} fill of a quarter (${cells} cells, ${chunks} chunks redrawn) vs a bare typed-array fill and a bare redraw of those chunks`,
-          Math.min(...fill.times),
-          Math.min(...bareFill.map((r) => r[0]!)),
+          Math.min(...times),
+          Math.min(...bareTimes),
           2,
         ),
       );

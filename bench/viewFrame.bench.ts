@@ -1,7 +1,7 @@
 // Panning and zooming in the real editor page, one camera step a frame: a level of 1000 × 1000 hand-placed tiles
 // in the level view, and a world of 200 levels in the world view, against bare batches of the quads that meet the
 // canvas, drawn for the same camera in place of the level's layers or the levels' pictures (the rest of the scene
-// drawn as in the editor). Median and 95th percentile of the frames.
+// drawn as in the editor). Each frame's time is its best of the rounds; the median and 95th percentile compared.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -11,6 +11,7 @@ import { Pixels } from "../src/vk/Pixels";
 import type { Comparison } from "./harness";
 
 const STEPS = 30;
+const ROUNDS = 2;
 
 /** An 8 × 8 sheet of 16 px tiles, each a shade of its own. */
 function tileSheet(): Uint8Array {
@@ -54,11 +55,11 @@ export async function run(): Promise<Array<Comparison | string>> {
     const out: Array<Comparison | string> = [];
     await call("tilesViewOpen", dir);
     const mid = (1000 * 16) / 2;
-    out.push(...compare("1000 × 1000-tile level panned at zoom 0.5", await call("viewFrames", pan(0.5, mid, mid, 40, 25))));
-    out.push(...compare("1000 × 1000-tile level zoomed from 0.1 to 2", await call("viewFrames", zoom(0.1, 2, mid, mid))));
+    out.push(...compare("1000 × 1000-tile level panned at zoom 0.5", await call("viewFrames", pan(0.5, mid, mid, 40, 25), ROUNDS)));
+    out.push(...compare("1000 × 1000-tile level zoomed from 0.1 to 2", await call("viewFrames", zoom(0.1, 2, mid, mid), ROUNDS)));
     await call("worldViewOpen", dir);
-    out.push(...compare("world of 200 levels panned at zoom 0.06", await call("viewFrames", pan(0.06, 9000, 4000, 150, 60))));
-    out.push(...compare("world of 200 levels zoomed from 0.04 to 0.5", await call("viewFrames", zoom(0.04, 0.5, 11000, 4500))));
+    out.push(...compare("world of 200 levels panned at zoom 0.06", await call("viewFrames", pan(0.06, 9000, 4000, 150, 60), ROUNDS)));
+    out.push(...compare("world of 200 levels zoomed from 0.04 to 0.5", await call("viewFrames", zoom(0.04, 0.5, 11000, 4500), ROUNDS)));
     return out;
   } finally {
     await plovex.stop();

@@ -8,7 +8,6 @@
 // layers of the chunks the canvas shows, which stand in the editor's scene for the level renderer's layers.
 import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
 import { Const } from "../../src/core/Const";
-import { Boot } from "../../src/boot/Boot";
 import type { ScenePointerEvent, ScenePointerKind } from "../../src/core/ScenePointerIntake";
 import type { CellArea } from "../../src/data/inst/CellArea";
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
@@ -22,7 +21,7 @@ import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { finishDrawing, timedFrame } from "./frameTiming";
+import { timedFrame } from "./frameTiming";
 
 export const STROKE_SIDES = [1024, 64, 1024] as const;
 /** The level whose top-left quarter is emptied for the fills. */
@@ -234,13 +233,12 @@ interface PlainTiles {
 /**
  * The bare baseline on the current level: bare layers of the chunks of Walls (one quad per filled cell) and Deco
  * (one quad per tile) that the canvas shows, in place of the editor's; then, per frame of `chunks`, those chunks'
- * quads made again from plain arrays and the page's scene drawn, timed to the end of the drawing. Every frame
- * `rounds` times. A frame with an area in `fills` first fills that area of the plain values, as a bare fill would.
+ * quads made again from plain arrays at the start of a frame of the page, timed to the end of its drawing. Every
+ * frame `rounds` times. A frame with an area in `fills` first fills that area of the plain values, as a bare fill would.
  */
 export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: ReadonlyArray<CellArea | null> = []): Promise<number[][]> {
   const ed = editor();
   const level = ed.curLevel!;
-  const renderer = Boot.ME!.engine.renderer;
   const walls = wallsOf(level);
   const deco = level.layerInstances.find((li) => li.def.identifier === "Deco")!;
   const td = deco.getTilesetDef()!;
@@ -293,7 +291,6 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
   // The chunks the canvas shows, in the level's own scene in place of the level renderer's layers: the rest of
   // the editor's scene (backgrounds, bounds, grid, interface) is drawn as in the editor's frames.
   const root = ed.levelRender.sceneRoot;
-  const stage = Boot.ME!.engine.stage;
   const scene = new Container({ label: "bareLayers" });
   root.add(scene, Const.DP_MAIN);
   const a = root.toLocal({ x: 0, y: 0 });
@@ -312,29 +309,29 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
     layer.set(i, into.addChild(make(i)));
   };
 
-  // The editor's own frames wait meanwhile: the bare frames run one after the other, as one task.
-  ed.levelRender.layersWrapper.visible = false;
+  // Frames of the page like the editor's, the bare layers drawn instead of the level renderer's: each frame redraws
+  // its chunks at its start, then the page draws it.
+  ed.levelRender.layersWrapper.renderable = false;
   const out: number[][] = [];
   try {
-    renderer.render(stage);
-    finishDrawing(renderer);
+    await frames(2);
     for (let r = 0; r < rounds; r++) {
       const times: number[] = [];
       for (const [f, frame] of chunks.entries()) {
-        const start = performance.now();
-        const fill = fills[f] ?? null;
-        if (fill !== null) for (let cy = fill.top; cy <= fill.bottom; cy++) values.fill(fillValue, cy * walls.cWid + fill.left, cy * walls.cWid + fill.right + 1);
-        for (const i of new Set(frame.Walls ?? [])) redraw(valueLayer, wallsNode, i, makeValues);
-        for (const i of new Set(frame.Deco ?? [])) redraw(tileLayer, decoNode, i, makeTiles);
-        renderer.render(stage);
-        finishDrawing(renderer);
-        times.push(performance.now() - start);
+        times.push(
+          await timedFrame(() => {
+            const fill = fills[f] ?? null;
+            if (fill !== null) for (let cy = fill.top; cy <= fill.bottom; cy++) values.fill(fillValue, cy * walls.cWid + fill.left, cy * walls.cWid + fill.right + 1);
+            for (const i of new Set(frame.Walls ?? [])) redraw(valueLayer, wallsNode, i, makeValues);
+            for (const i of new Set(frame.Deco ?? [])) redraw(tileLayer, decoNode, i, makeTiles);
+          }),
+        );
       }
       out.push(times);
     }
   } finally {
     scene.destroy({ children: true });
-    ed.levelRender.layersWrapper.visible = true;
+    ed.levelRender.layersWrapper.renderable = true;
   }
   await frames(2);
   return out;

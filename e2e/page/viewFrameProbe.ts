@@ -1,11 +1,10 @@
 // The view frames of the benchmarks, in the running editor: a level of 1000 × 1000 hand-placed tiles in the level
 // view, and a world of 200 levels in the world view, panned and zoomed one camera step a frame. A frame is timed
 // from its start (the camera step) to the end of its drawing on the device. The bare baseline draws, for the same
-// camera, the quads that meet the canvas (the level's tiles, or the quads of the levels' pictures) as bare
-// batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the scene
-// drawn as in the editor.
+// camera right after, the quads that meet the canvas (the level's tiles, or the quads of the levels' pictures) as
+// bare batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the
+// scene drawn as in the editor, in a frame of the page like the editor's.
 import { Container, Particle, ParticleContainer, Texture, type Texture as PixiTexture } from "pixi.js";
-import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
 import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
@@ -13,7 +12,7 @@ import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { finishDrawing, timedFrame } from "./frameTiming";
+import { timedFrame } from "./frameTiming";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
@@ -146,59 +145,59 @@ function shownPictureQuads(): BareQuad[] {
 }
 
 /**
- * Steps the camera through `steps`, one a frame, in the view that is open: the editor's frames, then for each step
- * the bare frame of the quads that meet the canvas.
+ * Steps the camera through `steps`, one a frame, in the view that is open, `rounds` times: each step's editor frame,
+ * then at once a bare frame of the quads that meet the canvas, so that both see the machine alike; each time is the
+ * best of the rounds.
  */
-export async function viewFrames(steps: CameraStep[]): Promise<ViewFrames> {
+export async function viewFrames(steps: CameraStep[], rounds: number): Promise<ViewFrames> {
   const ed = editor();
   const cam = ed.camera;
-  const worldView = ed.worldMode;
-  const renderer = Boot.ME!.engine.renderer;
-  const stage = Boot.ME!.engine.stage;
   const place = (z: number, x: number, y: number): void => {
     cam.cancelAllAutoMovements();
     cam.setZoom(z);
     cam.setWorldPos(x, y);
   };
-  const out: ViewFrames = { subject: [], bare: [], quads: [] };
-  place(...steps[0]!);
-  await frames(3);
-  for (const [z, x, y] of steps) out.subject.push(await timedFrame(() => place(z, x, y)));
-
-  // The bare frames, one per step, between the editor's frames: the camera is placed, the bare batches made,
-  // then only the drawing is timed.
-  const hidden: Container[] = worldView ? [...ed.worldRender.worldLevels.values()].map((e) => e.render) : [ed.levelRender.layersWrapper];
-  for (const [z, x, y] of steps) {
-    place(z, x, y);
-    await frames(2);
-    const quads = worldView ? shownPictureQuads() : shownTiles();
-    const into = worldView ? ed.worldRender.sceneRoot : ed.levelRender.sceneRoot;
-    const bare = new Container({ label: "bareQuads" });
-    const bySource = new Map<number, Particle[]>();
-    for (const q of quads) {
-      const list = bySource.get(q.texture.source.uid) ?? [];
-      list.push(new Particle({ texture: q.texture, x: q.x, y: q.y, scaleX: q.sx, scaleY: q.sy, tint: q.tint }));
-      bySource.set(q.texture.source.uid, list);
-    }
-    for (const particles of bySource.values())
-      bare.addChild(new ParticleContainer({ texture: particles[0]!.texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } }));
-    into.add(bare, Const.DP_MAIN);
-    const visible = hidden.map((c) => c.visible);
-    for (const c of hidden) c.visible = false;
-    try {
-      // Once to upload the batches, which stay on the device as the editor's do.
-      renderer.render(stage);
-      finishDrawing(renderer);
-      const start = performance.now();
-      renderer.render(stage);
-      finishDrawing(renderer);
-      out.bare.push(performance.now() - start);
-      out.quads.push(quads.length);
-    } finally {
-      hidden.forEach((c, i) => (c.visible = visible[i]!));
-      bare.destroy({ children: true });
+  const out: ViewFrames = { subject: steps.map(() => Infinity), bare: steps.map(() => Infinity), quads: [] };
+  for (let r = 0; r < rounds; r++) {
+    place(...steps[0]!);
+    await frames(3);
+    for (const [i, [z, x, y]] of steps.entries()) {
+      out.subject[i] = Math.min(out.subject[i]!, await timedFrame(() => place(z, x, y)));
+      const bare = await bareFrame();
+      out.bare[i] = Math.min(out.bare[i]!, bare.ms);
+      out.quads[i] = bare.quads;
     }
   }
   await frames(2);
   return out;
+}
+
+/**
+ * A frame of the page with the quads that meet the canvas as bare batches, in place of the level's layers or the
+ * levels' pictures, once the batches are on the device (as the editor's are): nothing changes at its start.
+ */
+async function bareFrame(): Promise<{ ms: number; quads: number }> {
+  const ed = editor();
+  const worldView = ed.worldMode;
+  const hidden: Container[] = worldView ? [...ed.worldRender.worldLevels.values()].map((e) => e.render) : [ed.levelRender.layersWrapper];
+  const quads = worldView ? shownPictureQuads() : shownTiles();
+  const into = worldView ? ed.worldRender.sceneRoot : ed.levelRender.sceneRoot;
+  const bare = new Container({ label: "bareQuads" });
+  const bySource = new Map<number, Particle[]>();
+  for (const q of quads) {
+    const list = bySource.get(q.texture.source.uid) ?? [];
+    list.push(new Particle({ texture: q.texture, x: q.x, y: q.y, scaleX: q.sx, scaleY: q.sy, tint: q.tint }));
+    bySource.set(q.texture.source.uid, list);
+  }
+  for (const particles of bySource.values())
+    bare.addChild(new ParticleContainer({ texture: particles[0]!.texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } }));
+  into.add(bare, Const.DP_MAIN);
+  for (const c of hidden) c.renderable = false;
+  try {
+    await frames(1);
+    return { ms: await timedFrame(() => {}), quads: quads.length };
+  } finally {
+    for (const c of hidden) c.renderable = true;
+    bare.destroy({ children: true });
+  }
 }

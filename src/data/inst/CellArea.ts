@@ -33,12 +33,15 @@ export function coversLayer(a: CellArea, cWid: number, cHei: number): boolean {
 }
 
 /**
- * The ids (x + y × `cWid`) of `area`'s cells that are keys of `cells`, ascending. A sparse map is filtered, a dense
- * one looked up cell by cell, whichever visits fewer entries.
+ * The ids (x + y × `cWid`) of `area`'s cells that are keys of `cells`, ascending; columns outside the grid hold
+ * none. A sparse map is filtered, a dense one looked up cell by cell, whichever visits fewer entries.
  */
 export function keysInArea(cells: ReadonlyMap<number, unknown>, area: CellArea, cWid: number): number[] {
-  const w = area.right - area.left + 1;
-  const h = area.bottom - area.top + 1;
+  const left = Math.max(0, area.left);
+  const right = Math.min(cWid - 1, area.right);
+  const top = Math.max(0, area.top);
+  const w = right - left + 1;
+  const h = area.bottom - top + 1;
   const out: number[] = [];
   if (w <= 0 || h <= 0 || cells.size === 0) return out;
   if (cells.size < w * h) {
@@ -46,11 +49,10 @@ export function keysInArea(cells: ReadonlyMap<number, unknown>, area: CellArea, 
       if (!Number.isInteger(id) || id < 0) continue;
       const cx = id % cWid;
       const cy = (id - cx) / cWid;
-      if (cx >= area.left && cx <= area.right && cy >= area.top && cy <= area.bottom) out.push(id);
+      if (cx >= left && cx <= right && cy >= top && cy <= area.bottom) out.push(id);
     }
     return out.sort((a, b) => a - b);
   }
-  for (let cy = area.top; cy <= area.bottom; cy++)
-    for (let id = cy * cWid + area.left, end = cy * cWid + area.right; id <= end; id++) if (cells.has(id)) out.push(id);
+  for (let cy = top; cy <= area.bottom; cy++) for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) if (cells.has(id)) out.push(id);
   return out;
 }
