@@ -7,6 +7,7 @@
 // The bare baseline redraws, frame by frame, the chunks the editor redrew, as quads from plain arrays, into bare
 // layers of the chunks the canvas shows, which stand in the editor's scene for the level renderer's layers.
 import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
+import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
 import type { ScenePointerEvent, ScenePointerKind } from "../../src/core/ScenePointerIntake";
 import type { CellArea } from "../../src/data/inst/CellArea";
@@ -21,7 +22,7 @@ import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { timedFrame } from "./frameTiming";
+import { finishDrawing, timedFrame } from "./frameTiming";
 
 export const STROKE_SIDES = [1024, 64, 1024] as const;
 /** The level whose top-left quarter is emptied for the fills. */
@@ -315,6 +316,8 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
   const out: number[][] = [];
   try {
     await frames(2);
+    // The device is done with the uploads before the timed frames start.
+    finishDrawing(Boot.ME!.engine.renderer);
     for (let r = 0; r < rounds; r++) {
       const times: number[] = [];
       for (const [f, frame] of chunks.entries()) {

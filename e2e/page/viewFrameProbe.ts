@@ -5,6 +5,7 @@
 // bare batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the
 // scene drawn as in the editor, in a frame of the page like the editor's.
 import { Container, Particle, ParticleContainer, Texture, type Texture as PixiTexture } from "pixi.js";
+import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
 import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
@@ -12,7 +13,7 @@ import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { timedFrame } from "./frameTiming";
+import { finishDrawing, timedFrame } from "./frameTiming";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
@@ -195,6 +196,8 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
   for (const c of hidden) c.renderable = false;
   try {
     await frames(1);
+    // The device is done with the upload before the timed frame starts.
+    finishDrawing(Boot.ME!.engine.renderer);
     return { ms: await timedFrame(() => {}), quads: quads.length };
   } finally {
     for (const c of hidden) c.renderable = true;

@@ -1,10 +1,10 @@
 import { clampArea, isEmptyArea, type CellArea } from "../data/inst/CellArea";
 
 /**
- * Side of a drawing chunk in cells. Measured by the stroke and view benchmarks: 32 keeps a painted cell's redraw
- * small and the batches of a whole level few enough to draw as fast as one.
+ * Side of a drawing chunk in cells, measured by the chunk-side benchmark: against 32 and 64, 16 redraws a painted
+ * cell fastest and draws no more beyond the canvas's edges, while a whole level of its batches draws as fast.
  */
-export const CHUNK_CELLS = 32;
+export const CHUNK_CELLS = 16;
 
 /** A rectangle in pixels of a layer's drawing, the edges included. */
 export interface PxRect {
