@@ -1,6 +1,6 @@
 // Timing whole frames of the running editor in the page: from the frame's start to the end of its drawing on the
 // device, which reading one pixel back waits for.
-import { UPDATE_PRIORITY, type Renderer } from "pixi.js";
+import { ParticleContainer, UPDATE_PRIORITY, type Particle, type Renderer, type Texture } from "pixi.js";
 import { App } from "../../src/core/AppServices";
 import { Boot } from "../../src/boot/Boot";
 import { Process } from "../../src/vk/Process";
@@ -43,4 +43,14 @@ export function timedFrame(work: () => void): Promise<number> {
     });
     App.get().requestCpu();
   });
+}
+
+/**
+ * A batch of quads that never change, as a bare program would make it. Marked for upload: a batch handed its
+ * quads at construction would otherwise size its buffers to them and never upload them, drawing nothing.
+ */
+export function bareBatch(texture: Texture, particles: Particle[]): ParticleContainer {
+  const batch = new ParticleContainer({ texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } });
+  batch.update();
+  return batch;
 }

@@ -22,7 +22,7 @@ import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { finishDrawing, timedFrame } from "./frameTiming";
+import { bareBatch, finishDrawing, timedFrame } from "./frameTiming";
 
 export const STROKE_SIDES = [1024, 64, 1024] as const;
 /** The level whose top-left quarter is emptied for the fills. */
@@ -247,7 +247,6 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
   const colors = walls.def.intGridValues.map((v) => v.color);
   const fillValue = walls.def.intGridValues[1]!.value;
   const texture = PixiSceneEngine.tile(td.getTileById(0)).texture;
-  const statics = { position: false, vertex: false, rotation: false, uvs: false, color: false };
 
   // Plain arrays, as a bare program would hold its level: values in a typed array, tiles as numbers per chunk.
   const values = new Uint8Array(walls.cWid * walls.cHei);
@@ -273,7 +272,7 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
         const v = values[cx + cy * walls.cWid]!;
         if (v !== 0) particles.push(new Particle({ texture: Texture.WHITE, x: cx * GRID, y: cy * GRID, scaleX: GRID, scaleY: GRID, tint: colors[v - 1] ?? 0 }));
       }
-    return new ParticleContainer({ texture: Texture.WHITE, particles, dynamicProperties: statics });
+    return bareBatch(Texture.WHITE, particles);
   };
   const makeTiles = (index: number): ParticleContainer => {
     const p = plainTiles.get(index) ?? tilesOf(index);
@@ -284,7 +283,7 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
       const fy = (p.flips[k]! & 2) !== 0;
       particles.push(new Particle({ texture: p.textures[k]!, x: p.x[k]! + (fx ? GRID : 0), y: p.y[k]! + (fy ? GRID : 0), scaleX: fx ? -1 : 1, scaleY: fy ? -1 : 1, alpha: p.alpha[k]! }));
     }
-    return new ParticleContainer({ texture, particles, dynamicProperties: statics });
+    return bareBatch(texture, particles);
   };
   // The chunks the stroke changes, read once before the timing: a bare program keeps such arrays up to date.
   for (const frame of chunks) for (const i of frame.Deco ?? []) if (!plainTiles.has(i)) plainTiles.set(i, tilesOf(i));

@@ -4,7 +4,7 @@
 // camera right after, the quads that meet the canvas (the level's tiles, or the quads of the levels' pictures) as
 // bare batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the
 // scene drawn as in the editor, in a frame of the page like the editor's.
-import { Container, Particle, ParticleContainer, Texture, type Texture as PixiTexture } from "pixi.js";
+import { Container, Particle, Texture, type Texture as PixiTexture } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
 import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
@@ -13,7 +13,7 @@ import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
-import { finishDrawing, timedFrame } from "./frameTiming";
+import { bareBatch, finishDrawing, timedFrame } from "./frameTiming";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
@@ -191,7 +191,7 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
     bySource.set(q.texture.source.uid, list);
   }
   for (const particles of bySource.values())
-    bare.addChild(new ParticleContainer({ texture: particles[0]!.texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } }));
+    bare.addChild(bareBatch(particles[0]!.texture, particles));
   into.add(bare, Const.DP_MAIN);
   for (const c of hidden) c.renderable = false;
   try {
@@ -204,3 +204,4 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
     bare.destroy({ children: true });
   }
 }
+
