@@ -2,7 +2,7 @@ import { clampArea, isEmptyArea, type CellArea } from "../data/inst/CellArea";
 
 /**
  * Side of a drawing chunk in cells, measured by the chunk-side benchmark: against 32 and 64, 16 redraws a painted
- * cell fastest and draws no more beyond the canvas's edges, while a whole level of its batches draws as fast.
+ * cell fastest and draws the fewest quads past the canvas's edges, while a whole level of its batches draws as fast.
  */
 export const CHUNK_CELLS = 16;
 
