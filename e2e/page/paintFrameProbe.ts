@@ -6,7 +6,7 @@
 // its drawing on the device (the canvas read back).
 // The bare baseline redraws, frame by frame, the chunks the editor redrew, as quads from plain arrays, into bare
 // layers of the chunks the canvas shows, which stand in the editor's scene for the level renderer's layers.
-import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
+import { Container, Particle, Texture, type ParticleContainer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
 import type { ScenePointerEvent, ScenePointerKind } from "../../src/core/ScenePointerIntake";
