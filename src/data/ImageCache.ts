@@ -148,7 +148,7 @@ export class ImageCache {
       if (abs === null) throw new Error("No file path for " + relPath);
       if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
       const bytes = FileTools.readFileBytes(abs);
-      if (bytes === null) throw new Error("Could not read file " + abs);
+      if (bytes === null) throw new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs) + ")");
       const kind = Identify.getType(bytes);
       LOG.add("cache", " -> identified as " + kind);
       const base64 = encodeBase64(bytes);

@@ -76,10 +76,11 @@ export class Project {
   /** While a backup is open: the project file it was made from, when known. */
   backupOriginalFile: FilePath | null = null;
   /**
-   * Absolute paths of level files that could not be read when the project was opened (their levels were replaced
-   * by fresh ones): saving must never delete them, so what they held is not lost.
+   * Full paths of level files the project could not match when it was opened (unreadable, holding another level,
+   * or read by no level after one failed): their levels were replaced by fresh ones, and no save writes over them,
+   * so what they hold is not lost.
    */
-  readonly unreadLevelFiles: string[] = [];
+  readonly unmatchedLevelFiles = new Set<string>();
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];

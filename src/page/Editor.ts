@@ -59,7 +59,7 @@ import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
@@ -822,9 +822,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     for (const relPath of p.defs.getExternalEnumPaths()) {
       const abs = p.makeAbsoluteFilePath(relPath);
       let text: string | null = null;
+      // Only a regular file is a source (a pipe or a device reads as missing), so a project cannot hang here.
       if (abs !== null && FileTools.fileExists(abs)) {
         try {
-          text = FileTools.readFileString(abs);
+          text = FileTools.readFileString(abs, READ_LIMITS.text);
         } catch (e) {
           LOG.error("Could not read the enumeration file " + abs + ": " + String(e));
         }
