@@ -180,6 +180,14 @@ export class MemoryFiles implements FileToolsBackend {
 
   renameFile(from: string, to: string): boolean {
     this.change();
+    const [f, t] = [clean(from), clean(to)];
+    if (this.dirs.has(f)) {
+      if (this.fileExists(t) || !this.dirs.has(parentOf(t))) return false;
+      const moved = (p: string) => t + p.slice(f.length);
+      for (const d of [...this.dirs]) if (d === f || d.startsWith(f + "/")) (this.dirs.delete(d), this.dirs.add(moved(d)));
+      for (const [k, v] of [...this.files]) if (k.startsWith(f + "/")) (this.files.delete(k), this.files.set(moved(k), v));
+      return true;
+    }
     const v = this.files.get(clean(from));
     if (v === undefined) return false;
     this.files.delete(clean(from));

@@ -3,7 +3,7 @@
 // an interrupted save by an older version leaves) is loaded saying so, and no later save writes over those files.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
-import { installMemoryFiles, MemoryFiles } from "../../test-support/MemoryFiles";
+import { installMemoryFiles, KilledError, MemoryFiles } from "../../test-support/MemoryFiles";
 import { makeProject } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
@@ -40,11 +40,16 @@ function project(value: number, renamed: boolean): Project {
 /** Each level as "identifier: its cells' values". */
 const levelsOf = (p: Project) => [...p.allLevels()].map((l) => l.identifier + ": " + [...Array(12).keys()].map((c) => l.layerInstances[0]!.getIntGrid(c % 4, Math.floor(c / 4))).join(""));
 
+/** Saves the project on those files; a kill there ends the program's part in it, as a real kill would. */
 function saveOn(files: MemoryFiles, p: Project): void {
   const mem = installMemoryFiles(files);
   try {
     w.save(p);
     w.settle();
+  } catch (e) {
+    if (!(e instanceof KilledError)) throw e;
+    w.dispose();
+    w = startSaverWorld();
   } finally {
     mem.uninstall();
   }
@@ -93,6 +98,37 @@ describe("a save killed at any of its writes", () => {
     }
     // Kills early in the save kept the old project, the save that ran through gave the new one.
     expect([...seen]).toEqual(["before", "after"]);
+  });
+});
+
+describe("a save killed during its backup", () => {
+  /** The backup folders that look like backups, each with what it holds. */
+  const backupsOf = (files: MemoryFiles) => {
+    const root = "/p/game/backups";
+    return files.readDir(root).filter((n) => !n.startsWith(".")).map((n) => n + ": " + files.list(root + "/" + n).join(" "));
+  };
+
+  it("leaves no partial backup that counts, so the next save's pruning keeps the complete ones", () => {
+    const whole = "game.plovex game/Level_1.plovexl game/Level_2.plovexl game/Level_3.plovexl";
+    for (let kill = 1; kill < 40; kill++) {
+      const files = savedOnce();
+      const withBackups = (value: number) => {
+        const p = project(value, false);
+        p.backupOnSave = true;
+        p.backupLimit = 2;
+        return p;
+      };
+      saveOn(files, withBackups(2));
+      saveOn(files, withBackups(3));
+      files.changes = 0;
+      files.killAt = kill;
+      saveOn(files, withBackups(4));
+      files.revive();
+      saveOn(files, withBackups(5));
+      const backups = backupsOf(files);
+      expect(backups, `killed at change ${kill}`).toHaveLength(2);
+      for (const b of backups) expect(b.split(": ")[1], `killed at change ${kill}: ${b}`).toBe(whole);
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
-import { extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
+import { backupNameOfIid, extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
 import { prepareProjectSavingData } from "./ProjectText";
+import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
 export const BACKUP_PROGRESS_TITLE = "Backup";
@@ -49,10 +50,25 @@ export function makeUniqueBackupDir(backupDir: string, name: string): string {
 }
 
 /**
+ * Where a backup is copied before it is complete: a hidden folder beside its final one, which no listing takes for
+ * a backup, renamed to the final name once every file is in it.
+ */
+function partialBackupDir(dest: string): string {
+  const fp = FilePath.fromDir(dest);
+  const name = fp.getLastDirectory() ?? "backup";
+  fp.removeLastDirectory();
+  let candidate = (fp.directory ?? ".") + "/." + name + ".partial";
+  for (let n = 2; FileTools.fileExists(candidate); n++) candidate = (fp.directory ?? ".") + "/." + name + ".partial_" + n;
+  return candidate;
+}
+
+/**
  * The save's backup stage: copies the project file and its level files as they stand on disk into a new dated
  * folder of the project's backup folder, in the progress window "Backup", then removes the oldest ordinary backups
- * beyond `backupLimit`. Calls `onComplete` when every file was copied, else `onFailed` with the save's message. A
- * project file not on disk yet has nothing to back up.
+ * beyond `backupLimit`. The copies go to a hidden folder first, renamed to the dated name only once all of them
+ * are made, so a save killed meanwhile leaves no partial backup that looks like a whole one (and that pruning would
+ * count). Calls `onComplete` when every file was copied, else `onFailed` with the save's message. A project file
+ * not on disk yet has nothing to back up.
  */
 export function backupProjectFiles(
   project: Project,
@@ -69,6 +85,7 @@ export function backupProjectFiles(
   const source = project.getProjectDir() ?? ".";
   const backupDir = project.getAbsBackupDir();
   const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
+  const partial = partialBackupDir(dest);
   logSave("Backing up " + source + " to " + dest + "...");
 
   let failed = false;
@@ -82,7 +99,7 @@ export function backupProjectFiles(
   logSave("  Found " + relPaths.length + " files.");
 
   try {
-    initDir(dest);
+    initDir(partial);
   } catch (e) {
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
@@ -91,9 +108,9 @@ export function backupProjectFiles(
     label: FilePath.extractFileWithExt(rel) ?? rel,
     cb: () => {
       try {
-        const to = FilePath.fromFile(dest + "/" + rel);
-        FileTools.createDirs(to.directory ?? dest);
-        FileTools.copyFile(source + "/" + rel, dest + "/" + rel);
+        const to = FilePath.fromFile(partial + "/" + rel);
+        FileTools.createDirs(to.directory ?? partial);
+        FileTools.copyFile(source + "/" + rel, partial + "/" + rel);
       } catch (e) {
         LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
         logSave("  " + reason(e));
@@ -101,13 +118,36 @@ export function backupProjectFiles(
       }
     },
   }));
-  ops.push({ label: PRUNE_OP_LABEL, cb: () => removeOlderBackups(project, backupDir, dest, !failed) });
+  ops.push({
+    label: PRUNE_OP_LABEL,
+    cb: () => {
+      if (!failed && !completeBackup(partial, dest)) failed = true;
+      if (failed) dropPartialBackup(partial);
+      removeOlderBackups(project, backupDir, dest, !failed);
+    },
+  });
 
-  ProgressPort.run(BACKUP_PROGRESS_TITLE, ops, () => {
+  ProgressPort.run(BACKUP_PROGRESS_TITLE, timeSlicedOps(ops), () => {
     logSave("  Done!");
     if (failed) onFailed(BACKUP_FAILED_MESSAGE);
     else onComplete();
   });
+}
+
+/** Gives the copied folder its dated name, never over another folder; false when that fails. */
+function completeBackup(partial: string, dest: string): boolean {
+  if (!FileTools.fileExists(dest) && FileTools.renameFile(partial, dest)) return true;
+  LOG.error("Failed to complete the backup " + dest);
+  return false;
+}
+
+/** The copies of a backup that did not complete go: they were made by this save, in a folder of its own. */
+function dropPartialBackup(partial: string): void {
+  try {
+    if (FileTools.isDirectory(partial)) FileTools.removeDir(partial);
+  } catch (e) {
+    logSave("  " + reason(e));
+  }
 }
 
 /**
@@ -132,7 +172,7 @@ function levelFilesOf(project: Project): string[] {
  */
 function removeOlderBackups(project: Project, backupDir: string, newDir: string, isNewComplete: boolean): void {
   const newDirFull = FilePath.fromDir(newDir).full;
-  const nameReg = new RegExp("^" + escapeRegExp(project.iid) + ORDINARY_TAIL);
+  const nameReg = new RegExp("^" + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL);
   const older: Array<{ infos: BackupInfos; seq: number }> = [];
   for (const infos of listBackupFiles(project.iid, backupDir)) {
     const dir = infos.backup.directory;
@@ -194,7 +234,7 @@ function holdsOnlyBackupFiles(dir: string): boolean {
 export function whyNotOwnCrashFolder(project: Project, dir: string): string | null {
   const fp = FilePath.fromDir(dir);
   const name = fp.getLastDirectory();
-  if (name === null || project.iid === "" || !name.startsWith(project.iid)) return "its name is not this project's";
+  if (name === null || project.iid === "" || !name.startsWith(backupNameOfIid(project.iid))) return "its name is not this project's";
   if (extractBackupInfosFromFileName(fp.full + "/" + project.filePath.fileWithExt)?.crash !== true) return "it is no crash backup folder";
   const parent = fp.clone();
   parent.removeLastDirectory();
