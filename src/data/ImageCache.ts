@@ -3,6 +3,7 @@ import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { Identify } from "../vk/Identify";
 import { ImageDecoder } from "../vk/ImageDecoder";
+import { MAX_DECODED_PIXELS, MAX_TOTAL_DECODED_PIXELS } from "../vk/ImageSize";
 import type { Pixels } from "../vk/Pixels";
 import { FileTools } from "../vk/shell/FileTools";
 import { encodeBase64 } from "./Base64";
@@ -81,10 +82,15 @@ function subKey(base: string, x: number | null, y: number | null, w: number | nu
 export class ImageCache {
   /** Folder of the application's assets, set at start-up; the embedded atlas lives in its "embedAtlas" folder. */
   static assetsDir: string | null = null;
+  /** The pixels the images of one project may hold decoded at once; tests set a small one. */
+  static maxTotalPixels = MAX_TOTAL_DECODED_PIXELS;
 
   private readonly entries = new Map<string, CachedImage>();
-  /** Keys whose last load failed: no pixel data will come for them until a load is tried again and succeeds. */
-  private readonly failed = new Set<string>();
+  /**
+   * Keys whose last load failed, with the reason: no pixel data will come for them until a load is tried again and
+   * succeeds.
+   */
+  private readonly failed = new Map<string, string>();
 
   constructor(private readonly host: ImageCacheHost) {}
 
@@ -127,6 +133,18 @@ export class ImageCache {
   /** The last load of this project image failed (missing, unreadable or undecodable file). */
   hasLoadFailed(relPath: string | null): boolean {
     return relPath !== null && this.failed.has(relPath);
+  }
+
+  /** Why the last load of this key failed; null when it did not. */
+  loadFailure(key: string | null): string | null {
+    return key === null ? null : (this.failed.get(key) ?? null);
+  }
+
+  /** The pixels held decoded by every entry, which the next decoding may not take beyond the total allowed. */
+  get decodedPixels(): number {
+    let n = 0;
+    for (const img of this.entries.values()) n += img.pixels.width * img.pixels.height;
+    return n;
   }
 
   isImageLoaded(relPath: string | null): boolean {
@@ -231,12 +249,15 @@ export class ImageCache {
     }
   }
 
-  /** Decoded pixels in RGBA order; throws after logging the decoder's reason. */
+  /**
+   * Decoded pixels in RGBA order, within what the images already decoded leave of the total; throws after logging
+   * the decoder's reason.
+   */
   private decode(bytes: Uint8Array, path: string, kind: string): Pixels {
-    const pixels = ImageDecoder.decodePixels(bytes);
+    const pixels = ImageDecoder.decodePixels(bytes, Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels));
     if (pixels === null) {
       LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")");
-      throw new Error("decodePixels failed");
+      throw new Error(ImageDecoder.lastError ?? "Not an image the program can read: " + path);
     }
     pixels.convert("RGBA");
     return pixels;
@@ -287,7 +308,7 @@ export class ImageCache {
       this.failed.delete(key);
       return img;
     } catch (e) {
-      this.failed.add(key);
+      this.failed.set(key, errorText(e));
       LOG.error(errorText(e));
       return null;
     }

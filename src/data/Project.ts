@@ -319,6 +319,11 @@ export class Project {
     return this.imageCache.getOrLoadImage(relPath);
   }
 
+  /** Why the last load of this project image failed; null when it did not. */
+  getImageLoadFailure(relPath: string | null): string | null {
+    return this.imageCache.loadFailure(relPath);
+  }
+
   getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {
     return this.imageCache.getOrLoadImageSub(relPath, x, y, w, h);
   }
