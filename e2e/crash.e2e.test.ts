@@ -159,6 +159,18 @@ describe("the crash page", () => {
     await restart();
   });
 
+  it("rescues unsaved work through the main process when the bridge no longer answers the page", async () => {
+    const opened = await call("openEditor", work, "Cut", 2);
+    await call("cutBridge");
+    await crash("TypeError", "the bridge is gone");
+    await plovex.page.waitForFunction(() => document.querySelector("#page .backup")?.textContent === "But don't worry, your work was saved in a backup file!");
+    const backups = path.join(work, "Cut", "backups");
+    const [folder, ...others] = readdirSync(backups);
+    expect(others).toEqual([]);
+    for (const [rel, text] of Object.entries(opened.texts)) expect(readFileSync(path.join(backups, folder!, rel), "utf8")).toBe(text);
+    await restart(false);
+  });
+
   it("shows a double error when building the report fails, and stays as far as it got", async () => {
     await call("failSecondProcessListing", "tree <gone>");
     const page = await crash("TypeError", "first");

@@ -8,6 +8,8 @@ import { prepareProjectSavingData } from "../../src/data/ProjectText";
 import { pageReload } from "../../src/page/CrashReport";
 import { EditorPagePort, type EditorPage } from "../../src/ui/EditorPagePort";
 import { Process } from "../../src/vk/Process";
+import { ShellChannelError } from "../../src/vk/shell/ShellChannelError";
+import { ShellProcess } from "../../src/vk/shell/ShellProcess";
 
 const realReload = pageReload.run;
 
@@ -136,4 +138,16 @@ export function lastLogLines(): string[] {
 /** The clipboard as the page's mirror holds it. */
 export function clipboardText(): string | null {
   return Clipboard.systemPort.readText();
+}
+
+/** From now on no query of the page reaches the main process, as when the bridge's port is taken. */
+export function cutBridge(): void {
+  const client = ShellProcess.renderer!;
+  ShellProcess.enterRenderer({
+    request: () => {},
+    query: (name) => {
+      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    },
+    on: (name, listener) => client.on(name, listener),
+  });
 }

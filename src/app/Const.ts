@@ -96,10 +96,15 @@ export class Const {
     return FormatConst.APP_BUILD_ID;
   }
 
-  /** "32bits", "64bits", or "" for a processor of another kind; in the page, the main process's processor. */
+  /**
+   * "32bits", "64bits", or "" for a processor of another kind; in the page, the main process's processor, asked
+   * once: the crash page names it even when the main process no longer answers.
+   */
   static getArch(): string {
-    return archName(ShellTools.getProcessArch());
+    return (Const.arch ??= archName(ShellTools.getProcessArch()));
   }
+
+  private static arch: string | null = null;
 
   /** The version of the project file format. */
   static getJsonVersion(): string {

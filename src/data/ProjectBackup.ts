@@ -1,6 +1,7 @@
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import { backupNameOfIid, extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
 import type { Project } from "./Project";
@@ -24,6 +25,8 @@ export interface CrashBackupResult {
   complete: boolean;
   /** The text of the first failure, null when every file was written. */
   error: string | null;
+  /** The main process did not answer: nothing more was tried through the bridge. */
+  unanswered: boolean;
 }
 
 function logSave(text: string): void {
@@ -248,37 +251,84 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/** The files of a crash backup as the page prepares them: the folder they go to and their texts. */
+export interface CrashBackupFiles {
+  /** The project's backup folder. */
+  backupDir: string;
+  /** The new folder's name in it (made unique when taken). */
+  dirName: string;
+  files: Array<{ relPath: string; text: string }>;
+}
+
+/** The project's texts as a save would write them, laid out like a project under a "_crash" folder name. */
+export function crashBackupFiles(project: Project, now: Date = new Date()): CrashBackupFiles {
+  const data = prepareProjectSavingData(project);
+  return {
+    backupDir: project.getAbsBackupDir(),
+    dirName: project.makeBackupDirName("crash", now),
+    files: [{ relPath: project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, text: data.projectJsonStr }, ...data.externLevels.map((e) => ({ relPath: e.relPath, text: e.jsonStr }))],
+  };
+}
+
 /**
- * The crash page's backup of unsaved work: the project's texts as a save would write them, in a new folder named
- * with "_crash" in its backup folder, laid out like a project so that it opens as one. Every file that can be
- * written is; each one that cannot is a critical log entry.
+ * Writes a crash backup in a new folder of its backup folder. Every file that can be written is; each one that
+ * cannot is a critical log entry. `unanswered` tells that the main process did not answer (the page cannot reach
+ * it), so the backup should go another way.
  */
-export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
+export function writeCrashBackupFiles(backup: CrashBackupFiles): CrashBackupResult {
   let error: string | null = null;
+  let unanswered = false;
+  let dir = backup.backupDir + "/" + backup.dirName;
   const failed = (logText: string, e: unknown) => {
     LOG.error(logText + " (" + reason(e) + ")");
     error ??= reason(e);
+    if (e instanceof ShellChannelError) unanswered = true;
   };
-  let dir = project.getAbsBackupDir() + "/" + project.makeBackupDirName("crash", now);
+  try {
+    dir = makeUniqueBackupDir(backup.backupDir, backup.dirName);
+  } catch (e) {
+    failed("Failed to find a folder for the crash backup in " + backup.backupDir, e);
+  }
   // Each file goes through the same writing as a save: a temporary file renamed over its name.
-  const write = (relPath: string, text: () => string) => {
+  for (const { relPath, text } of backup.files) {
+    if (unanswered) break;
     try {
       const file = FilePath.fromFile(dir + "/" + relPath);
       FileTools.createDirs(file.directory ?? dir);
-      FileTools.writeFileString(file.full, text());
+      FileTools.writeFileString(file.full, text);
     } catch (e) {
       failed("Failed to write crash backup file: " + dir + "/" + relPath, e);
     }
-  };
-  try {
-    dir = makeUniqueBackupDir(project.getAbsBackupDir(), project.makeBackupDirName("crash", now));
-    const data = prepareProjectSavingData(project);
-    write(project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, () => data.projectJsonStr);
-    for (const e of data.externLevels) write(e.relPath, () => e.jsonStr);
-  } catch (e) {
-    failed("Failed to prepare the crash backup of " + project.filePath.full, e);
   }
   const complete = error === null;
   logSave((complete ? "Crash backup written to " : "Crash backup incomplete in ") + dir);
-  return { dir, complete, error };
+  return { dir, complete, error, unanswered };
+}
+
+/** The crash page's backup of unsaved work (`crashBackupFiles`, then `writeCrashBackupFiles`). */
+export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
+  let files: CrashBackupFiles;
+  try {
+    files = crashBackupFiles(project, now);
+  } catch (e) {
+    LOG.error("Failed to prepare the crash backup of " + project.filePath.full + " (" + reason(e) + ")");
+    return { dir: project.getAbsBackupDir(), complete: false, error: reason(e), unanswered: false };
+  }
+  return writeCrashBackupFiles(files);
+}
+
+/**
+ * The crash backup the page hands the main process when it cannot reach it through the bridge, checked as the
+ * main process receives it: a folder name of one plain segment, file paths that stay inside it. Null when the
+ * value is no such backup.
+ */
+export function checkedCrashBackupFiles(v: unknown): CrashBackupFiles | null {
+  if (v === null || typeof v !== "object") return null;
+  const { backupDir, dirName, files } = v as Record<string, unknown>;
+  const inside = (rel: unknown) =>
+    typeof rel === "string" && !/^([\\/]|[A-Za-z]:)/.test(rel) && rel.split(/[\\/]/).every((s) => s !== "" && s !== "." && s !== "..") && !rel.includes("\0");
+  if (typeof backupDir !== "string" || backupDir.includes("\0") || typeof dirName !== "string" || !/^[A-Za-z0-9_-]+$/.test(dirName)) return null;
+  if (!Array.isArray(files) || !files.every((f) => f !== null && typeof f === "object" && inside((f as Record<string, unknown>).relPath) && typeof (f as Record<string, unknown>).text === "string"))
+    return null;
+  return { backupDir, dirName, files: files as CrashBackupFiles["files"] };
 }

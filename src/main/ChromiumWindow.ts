@@ -264,6 +264,14 @@ export class ChromiumWindow implements MainWindow {
     }
   }
 
+  /**
+   * Gives the page, on every load, a function of the main process under `name` that runs `fn` and resolves to its
+   * answer. It travels over the DevTools protocol, so it works whatever happens to the bridge's port.
+   */
+  async expose(name: string, fn: (arg: unknown) => unknown): Promise<void> {
+    await this.page.exposeFunction(name, fn);
+  }
+
   close(): void {
     void this.shutDown();
   }

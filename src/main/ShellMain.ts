@@ -14,6 +14,8 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
 import { Settings } from "../app/Settings";
 import { FormatConst } from "../data/FormatConst";
+import { checkedCrashBackupFiles, writeCrashBackupFiles } from "../data/ProjectBackup";
+import { CRASH_BACKUP_BINDING } from "../platform/bridge/BridgeMessage";
 import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";
 import { findChromium, wantsHighPerformanceGpu } from "./ChromiumLaunch";
@@ -189,6 +191,7 @@ export class ShellMain {
       void win.settled().then(() => bridge.send("settingsApplied", null));
     });
     ShellTools.initMain(win, bridge);
+    await ShellMain.offerCrashBackups(win);
     win.setTitle(FormatConst.APP_NAME);
     ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
@@ -202,6 +205,18 @@ export class ShellMain {
     ShellMain.splash!.destroy();
     ShellMain.splash = null;
     return loaded ? "shown" : "app.html";
+  }
+
+  /**
+   * Lets the page's crash page write its backup through the main process without the bridge (see
+   * `CRASH_BACKUP_BINDING`), should the bridge not answer it.
+   */
+  private static async offerCrashBackups(win: ChromiumWindow): Promise<void> {
+    await win.expose(CRASH_BACKUP_BINDING, (value) => {
+      const files = checkedCrashBackupFiles(value);
+      if (files === null) throw new Error("Not a crash backup");
+      return writeCrashBackupFiles(files);
+    });
   }
 
   /** The fatal error for a page that cannot be loaded: on the error stream, and in a box where one can be shown. */

@@ -60,6 +60,7 @@ import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
 import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
@@ -1120,7 +1121,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * this request already passed. `onComplete` runs once the save has ended, with whether it succeeded.
    */
   onSave(saveAs = false, bypasses: Set<SaveBypass> | null = null, onComplete: SaveCompletion | null = null): void {
-    requestSave(this, saveAs, bypasses, onComplete);
+    try {
+      requestSave(this, saveAs, bypasses, onComplete);
+    } catch (e) {
+      // The main process did not answer even after the bridge tried again: the save is refused, said so, not a crash.
+      if (!(e instanceof ShellChannelError)) throw e;
+      LOG.error("Save request failed: " + e.message);
+      this.needSaving = true;
+      this.updateTitle();
+      Notification.error(Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }));
+    }
   }
 
   /** Leaves the editor for the home page, asking first about unsaved work; `bt` anchors the question. */

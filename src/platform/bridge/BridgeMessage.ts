@@ -23,3 +23,9 @@ export interface BridgeEvent {
   name: string;
   payload: ChannelValue;
 }
+
+/**
+ * The function the main process gives the page over the DevTools protocol, outside the bridge, to write a crash
+ * backup when the bridge does not answer: it takes the backup's files and resolves to what was written.
+ */
+export const CRASH_BACKUP_BINDING = "plovexWriteCrashBackup";
