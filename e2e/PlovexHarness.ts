@@ -27,6 +27,10 @@ export interface RunningPlovex {
   exited: Promise<number | null>;
   /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
   release: FakeReleaseServer;
+  /** The main process's id. */
+  pid: number;
+  /** Sends the signal to the main process alone, as a user's kill would. */
+  kill(signal: NodeJS.Signals): void;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
 }
@@ -161,6 +165,8 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     release,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
+    pid: child.pid!,
+    kill: (signal) => void child.kill(signal),
     async stop() {
       killMain(child);
       const code = await exited;

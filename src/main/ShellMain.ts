@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { existsSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ChildProcesses } from "../vk/shell/ChildProcesses";
 import { DialogProgram } from "../vk/shell/DialogProgram";
@@ -24,6 +23,7 @@ import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
 import { releaseServerFrom } from "./ReleaseServerSetting";
 import { splashQuery } from "./splashQuery";
 import { StaticFiles } from "./StaticFiles";
+import { makeWindowProfile, removeStaleProfiles, watchOverProfile } from "./WindowProfiles";
 
 export const NO_DISPLAY_MESSAGE =
   "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
@@ -95,7 +95,7 @@ export class ShellMain {
 
     const secret = randomBytes(32).toString("hex");
     const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
-    const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
+    const profileDir = ShellMain.prepareWindowProfile();
     let cleaning: Promise<void> | null = null;
     // Once, whoever asks first: a signal, the window's end or a failure.
     const cleanUp = (): Promise<void> =>
@@ -153,6 +153,17 @@ export class ShellMain {
     await cleanUp();
     ShellMain.mainWindow = null;
     return 0;
+  }
+
+  /**
+   * A fresh profile folder for the window, after removing those that killed runs left; a watchdog ends the
+   * window and removes the folder should this process be killed.
+   */
+  private static prepareWindowProfile(): string {
+    removeStaleProfiles();
+    const profileDir = makeWindowProfile();
+    watchOverProfile(profileDir);
+    return profileDir;
   }
 
   /**
