@@ -29,6 +29,8 @@ export interface RunningPlovex {
   release: FakeReleaseServer;
   /** The main process's id. */
   pid: number;
+  /** The window's DevTools address, for a second connection (the first one gives up a page whose renderer stopped). */
+  cdpUrl: string;
   /** Sends the signal to the main process alone, as a user's kill would. */
   kill(signal: NodeJS.Signals): void;
   /** Closes the window; the answer is the main process's exit code. */
@@ -166,6 +168,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     pid: child.pid!,
+    cdpUrl: `http://127.0.0.1:${port}`,
     kill: (signal) => void child.kill(signal),
     async stop() {
       killMain(child);

@@ -3,6 +3,7 @@ import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { AppPaths } from "../misc/AppPaths";
+import { RECOVERED_QUERY } from "../platform/bridge/BridgeMessage";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
@@ -20,6 +21,7 @@ import type { AppCommand } from "./AppCommand";
 import type { AppOverlays } from "./AppOverlays";
 import { AppUpdater, type PendingUpdate, type UpdateHost } from "./AppUpdater";
 import { Const } from "./Const";
+import { Lang } from "./Lang";
 import type { DebugFlag } from "./DebugFlag";
 import { frameRateLimit } from "./FramePolicy";
 import { glContextLostWarning, markGlContextLost, probeGlContext, watchGlContextLoss } from "./GlContext";
@@ -330,8 +332,20 @@ export class App extends Process {
     return getArgPath(this.args);
   }
 
-  /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
+  /**
+   * Opens the first page: the command line's project, else the last project when asked for, else the home page.
+   * After its renderer stopped the page is loaded again and opens on the home page, saying so: the project it had
+   * open may be what stopped it.
+   */
   private delayedStart(): void {
+    if (takeRecoveredMark()) {
+      LOG.error("The page was loaded again after its renderer stopped");
+      // Over the home page once it is up: opening a page closes the windows before it.
+      void this.loadHome(false)
+        .then(() => import("../ui/modal/dialog/Message"))
+        .then(({ Message }) => new Message(Lang.t.get(RECOVERED_TEXT), "warn"));
+      return;
+    }
     const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
     for (const line of target.lines) LOG.add("BOOT", line);
     const last = this.settings.v.lastProject;
@@ -496,10 +510,10 @@ export class App extends Process {
   }
 
   /** Replaces the current page with the home page. */
-  loadHome(checkAndNotifyUpdate: boolean): void {
+  loadHome(checkAndNotifyUpdate: boolean): Promise<void> {
     // Loaded when used: the page imports this module, so a static import would be circular.
     // An error while the module loads leaves the crash page up: it stays.
-    void import("../page/Home").then(({ Home }) => {
+    return import("../page/Home").then(({ Home }) => {
       if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
     });
   }
@@ -843,4 +857,14 @@ function withTrailingSlash(dir: string): string {
 
 function pageKeyEvent(e: KeyboardEvent): { keyCode: number; metaKey: boolean; preventDefault(): void } {
   return { keyCode: domKeyCode(e), metaKey: e.metaKey, preventDefault: () => e.preventDefault() };
+}
+
+const RECOVERED_TEXT =
+  "The page stopped unexpectedly (its renderer process ended), and Plovex loaded it again. Changes made since the last save are lost; your saved files and backups are where they were.";
+
+/** Whether the main process loaded this page again after its renderer stopped; the mark leaves the address. */
+function takeRecoveredMark(): boolean {
+  if (typeof location === "undefined" || !location.search.split(/[?&]/).includes(RECOVERED_QUERY)) return false;
+  history.replaceState(null, "", location.pathname);
+  return true;
 }
