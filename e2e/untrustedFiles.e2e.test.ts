@@ -12,6 +12,7 @@ import { EnumDef } from "../src/data/def/EnumDef";
 import type { Project } from "../src/data/Project";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { pngChunk } from "../test-support/pngFixtures";
+import { Pixels } from "../src/vk/Pixels";
 import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -60,6 +61,7 @@ const shot = async (name: string) => {
 };
 
 const pipesFile = dir + "/pipes/Game.plovex";
+const absoluteFile = dir + "/absolute/Game.plovex";
 const hugeFile = dir + "/huge/Huge.plovex";
 const trusted = { original: dir + "/mine/Tool.plovex", copy: dir + "/download/Tool.plovex", marker: dir + "/ran-" };
 
@@ -85,6 +87,14 @@ beforeAll(async () => {
   h.tidy();
   write(h);
   fs.writeFileSync(dir + "/huge/huge.png", hugePng());
+
+  // A tileset image stored with its absolute path, as another tool writes it.
+  const a = makeProject({ path: absoluteFile, layers: ["Tiles:Ground"], levels: 1 });
+  Object.assign(a.defs.createTilesetDef(), { identifier: "Shared", relPath: dir + "/shared/tiles.png", pxWid: 2, pxHei: 2, tileGridSize: 1 });
+  a.tidy();
+  write(a);
+  fs.mkdirSync(dir + "/shared");
+  fs.writeFileSync(dir + "/shared/tiles.png", Pixels.alloc(2, 2).toPNG());
 
   // The same project, with the same command, in the user's folder and in a downloaded copy.
   const tool = makeProject({ path: trusted.original, levels: 1 });
@@ -127,6 +137,14 @@ describe("an image whose pixels would take gigabytes", () => {
     await shot("untrusted-huge-image");
     expect(dialogs.join(" | ")).toContain("Couldn't read file: huge.pngFailed to read PNG, err=Image too large: 16384 x 16384 pixels (at most 67108864 pixels, as 8192 x 8192)");
     await closeWindows();
+  });
+});
+
+describe("an absolute path in a project file", () => {
+  it("names that file, not one under the project's folder", async () => {
+    await openProject(absoluteFile);
+    expect(await opened(absoluteFile)).toEqual([]);
+    expect((await state()).tilesets).toEqual([[dir + "/shared/tiles.png", true]]);
   });
 });
 

@@ -46,13 +46,14 @@ export function isNetworkPath(path: string): boolean {
 /**
  * While a backup is open and the project it was made from is known: a stored path set beside that project (its
  * folder, its separator, the path), since the backup folder holds no images. Null when the rule does not apply:
- * no backup, no known original, or a path that is absolute by its drive letter. Network paths are never read, so
- * they are given no folder either.
+ * no backup, no known original, or a path that is absolute (a drive letter, a leading separator). Network paths
+ * are never read, so they are given no folder either.
  */
 export function backupSidePath(relPath: string, origin: BackupOrigin): string | null {
   const original = origin.backupOriginalFile;
   if (original === null || !origin.isBackup()) return null;
-  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null) return null;
+  // An absolute path (a drive letter, a leading separator) names its file wherever the project is.
+  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null || /^[\\/]/.test(relPath)) return null;
   const dir = original.directory;
   if (dir === null) return null;
   // Exactly one separator between them: at the root, or before a stored path written with a leading one, a

@@ -20,7 +20,7 @@ import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";
 import { findChromium, wantsHighPerformanceGpu } from "./ChromiumLaunch";
 import { ChromiumWindow } from "./ChromiumWindow";
-import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
+import { allowedDebuggingPort, isTestRun, readSwitches, USAGE } from "./MainSwitches";
 import { releaseServerFrom } from "./ReleaseServerSetting";
 import { splashQuery } from "./splashQuery";
 import { StaticFiles } from "./StaticFiles";
@@ -112,7 +112,7 @@ export class ShellMain {
     const settings = (ShellMain.settings = new Settings({ renderer: false }));
 
     const secret = randomBytes(32).toString("hex");
-    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
+    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir, { servesPageTests: isTestRun(process.env) }) });
     const profileDir = ShellMain.prepareWindowProfile();
     let cleaning: Promise<void> | null = null;
     // Once, whoever asks first: a signal, the window's end or a failure.
