@@ -194,6 +194,7 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
+  | "faults"
   | "paint"
   | "selection"
   | "strokeBench"
