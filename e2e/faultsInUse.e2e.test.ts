@@ -173,7 +173,11 @@ describe("a question of the editor", () => {
     // Unsaved work: a wall painted with the mouse.
     await p.keyboard.press("2");
     const [x, y] = await mouse("pageOfLevel", 40, 8);
+    // The new layer's tool takes the pointer from the next frame on.
+    await mouse("afterFrame");
     await p.mouse.click(x, y);
+    // The canvas's presses reach the tool in the next frame: the layer changes only once the wall is there.
+    await expect.poll(() => faults("needsSaving")).toBe(true);
     await p.keyboard.press("1");
     await askForBigTileset();
     // The main process answers the close prompt; without a listener of its own, the test's connection would too.

@@ -41,6 +41,11 @@ export function progressEnded(): boolean {
   return held.ended;
 }
 
+/** Whether the open editor holds unsaved work. */
+export function needsSaving(): boolean {
+  return Editor.ME?.needSaving === true;
+}
+
 /** The editor's debug entries fail to build, so the debug menu's construction throws. */
 export function breakDebugMenu(message: string): void {
   const ed = Editor.ME;
