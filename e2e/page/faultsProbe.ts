@@ -1,6 +1,6 @@
 // The page side of the tests of faults met by using the program: the lock and what holds it, a progress window the
 // test ends when it wants, and a window that cannot be built.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { ProgressPort } from "../../src/data/ProgressPort";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
