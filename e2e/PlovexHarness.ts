@@ -198,6 +198,7 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
+  | "faults"
   | "paint"
   | "selection"
   | "strokeBench"

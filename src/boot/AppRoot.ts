@@ -198,6 +198,9 @@ export class AppRoot extends Process implements App {
     // Not marked as handled: the environment's own report of the error still happens.
     // The thrown value itself, null included; only our own scripts run, so it is never hidden as a foreign one.
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
+    // Pages and windows built on demand (home, updating, release notes, debug menu) are built inside a promise:
+    // their faults arrive here, and reach the crash page as any other.
+    window.addEventListener("unhandledrejection", (e) => this.onUncaughtError(e.reason));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each

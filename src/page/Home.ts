@@ -254,15 +254,18 @@ export class Home extends Page {
   /** True for an Escape that closed a window, so that no other window closes with it. */
   override onKeyPress(keyCode: number): boolean {
     const app = App.get();
+    // Escape closes only what the user may close, so it works while locked: a question over the step bar of a
+    // running import must go with it.
+    if (keyCode === K_ESCAPE) {
+      if (!Modal.hasAnyOpen()) return false;
+      Modal.closeLatest();
+      return true;
+    }
     if (app.isLocked()) return false;
     switch (keyCode) {
       case K_ENTER:
         if (!Modal.hasAnyOpen()) this.recents.firstProjectEntry().trigger("click");
         break;
-      case K_ESCAPE:
-        if (!Modal.hasAnyOpen()) return false;
-        Modal.closeLatest();
-        return true;
       case K_Q:
       case K_W:
         if (app.isCtrlCmdDown()) app.exit();
