@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import type * as pageTestsModule from "./page/pageTests";
 import { FormatConst } from "../src/data/FormatConst";
 import { FakeReleaseServer } from "../test-support/FakeReleaseServer";
 
@@ -25,6 +26,8 @@ export interface RunningPlovex {
   opened(): string[];
   /** The main process's exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** The process group of the main process and of what runs it (a virtual display's runner). */
+  processGroup: number;
   /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
   release: FakeReleaseServer;
   /** The main process's id. */
@@ -165,6 +168,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     stderr,
     userDataDir,
     release,
+    processGroup: child.pid!,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     pid: child.pid!,
@@ -182,7 +186,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
 }
 
 /** What the page-side test bundle offers (see e2e/page/pageTests.ts). */
-export type PageTests = typeof import("./page/pageTests").pageTests;
+export type PageTests = typeof pageTestsModule.pageTests;
 
 /** Loads the page side of the tests into the window and waits until it is ready. */
 export async function loadPageTests(page: Page): Promise<void> {
@@ -203,13 +207,15 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
+  | "faults"
   | "paint"
   | "selection"
   | "strokeBench"
   | "keys"
   | "fieldForm"
   | "tileTool"
-  | "popOut";
+  | "popOut"
+  | "imageReload";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

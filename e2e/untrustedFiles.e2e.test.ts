@@ -7,7 +7,7 @@ import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectTrustDigest } from "../src/app/projectTrustDigest";
+import { projectTrustDigest } from "../src/core/projectTrustDigest";
 import { EnumDef } from "../src/data/def/EnumDef";
 import type { Project } from "../src/data/Project";
 import { makeProject, saveToTexts } from "../test-support/makeProject";

@@ -1,8 +1,8 @@
 import { BitmapText, Container, Graphics, Sprite, Texture } from "pixi.js";
-import { nearbyTilesRenderingDistPx } from "../app/Settings";
-import { Assets } from "../app/Assets";
-import { Const } from "../app/Const";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import { nearbyTilesRenderingDistPx } from "../core/Settings";
+import { Assets } from "./Assets";
+import { Const } from "../core/Const";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
@@ -315,6 +315,11 @@ export class WorldRender extends Process {
     e.outline.alpha = look.outlineAlpha;
     // Edge tiles belong to the level view: they show over the veil of a neighbour on the shown depth.
     e.edgeWrapper.visible = !worldMode && l !== cur && l.worldDepth === this.shownDepth;
+  }
+
+  /** The visibility of every entry of the current world, for the camera of now. */
+  private updateLevelVisibilities(): void {
+    for (const l of this.levelsOfWorld) if (this.worldLevels.has(l.uid)) this.updateLevelVisibility(l);
   }
 
   /** Rebuilds the level's picture: background, one cell grid per drawn layer, its tile from its fields. */
@@ -737,6 +742,7 @@ export class WorldRender extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "WorldSelected":
@@ -745,6 +751,8 @@ export class WorldRender extends Process {
         break;
       case "ViewportChanged":
         this.placeRoot();
+        // What shows of a level depends on whether it is on screen: a level the camera brings in shows its box.
+        this.updateLevelVisibilities();
         this.invalidateCameraBasedRenders();
         this.updateWorldTitle();
         this.updateAxesPos();

@@ -11,10 +11,10 @@ import { NoInstallerUpdater } from "../vk/shell/NoInstallerUpdater";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
-import { Settings } from "../app/Settings";
+import { Settings } from "../core/Settings";
 import { FormatConst } from "../data/FormatConst";
 import { checkedCrashBackupFiles, writeCrashBackupFiles } from "../data/ProjectBackup";
-import { CRASH_BACKUP_BINDING, RECOVERED_QUERY } from "../platform/bridge/BridgeMessage";
+import { CRASH_BACKUP_BINDING, RECOVERED_QUERY } from "../vk/shell/OutsideBridge";
 import { APP_LOG_FILE_NAME } from "../vk/AppLog";
 import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";
@@ -225,6 +225,7 @@ export class ShellMain {
     win.setTitle(FormatConst.APP_NAME);
     ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
+    await win.grantClipboard(bridge.url);
     const loaded = await win.load(bridge.url);
     if (loaded) {
       // Headless, the page keeps its set size; full screen, asked for when the page became ready, is left as it is.

@@ -1,11 +1,11 @@
-import { App } from "../app/App";
-import { Const } from "../app/Const";
-import { Page } from "../app/Page";
+import { App } from "../core/AppServices";
+import { Const } from "../core/Const";
+import { Page } from "../core/Page";
 import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
 import { crashBackupFiles, writeCrashBackup, writeCrashBackupFiles, type CrashBackupFiles, type CrashBackupResult } from "../data/ProjectBackup";
-import { CRASH_BACKUP_BINDING } from "../platform/bridge/BridgeMessage";
-import { EditorPagePort } from "../ui/EditorPagePort";
+import { CRASH_BACKUP_BINDING } from "../vk/shell/OutsideBridge";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { Modal } from "../ui/Modal";
 import { Progress } from "../ui/modal/Progress";
 import { LOG } from "../vk/AppLog";
@@ -106,9 +106,9 @@ export class CrashReport extends Page {
   }
 }
 
-// The uncaught-error hook of the application opens this page, once the windows are stopped.
-App.openCrashPage = (error, processes, unsaved) => {
+/** Stops the windows, then replaces the page with the crash report. */
+export function openCrashReport(error: unknown, processes: string, unsaved: Project | null): void {
   Progress.stopAll();
   for (const m of Modal.ALL) m.destroyed = true;
   App.get().loadPage(() => new CrashReport(error, processes, unsaved));
-};
+}

@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { createIcon } from "../misc/Icons";
-import { applyListCustomColor, createLayerTypeIcon2 } from "../misc/ValuePreviews";
+import { createIcon } from "../ui/widgets/Icons";
+import { applyListCustomColor, createLayerTypeIcon2 } from "../ui/widgets/ValuePreviews";
 import { Modal } from "../ui/Modal";
 import { ContextMenu } from "../ui/modal/ContextMenu";
 import { Tip } from "../ui/Tip";
@@ -64,7 +64,12 @@ export function updateLayerVisibilities(host: LayerListHost, jList: JQuery): voi
     if (li === undefined) return;
     const jRow = $(el);
     jRow.toggleClass("hidden", !li.visible);
-    jRow.find(".vis").empty().append(createIcon(li.visible ? "visible" : "hidden"));
+    // The icon stays the same element: replaced between a press on the eye and its release, it would leave the
+    // browser no element to click, and the click that makes the row's layer current would be lost.
+    const jEye = jRow.find(".vis");
+    const jIcon = jEye.children(".icon");
+    if (jIcon.length === 0) jEye.append(createIcon(li.visible ? "visible" : "hidden"));
+    else jIcon.toggleClass("visible", li.visible).toggleClass("hidden", !li.visible);
   });
 }
 

@@ -1,5 +1,7 @@
-type NodePath = typeof import("node:path");
-type NodeOs = typeof import("node:os");
+import type * as NodePathModule from "node:path";
+import type * as NodeOsModule from "node:os";
+type NodePath = typeof NodePathModule;
+type NodeOs = typeof NodeOsModule;
 
 const APP_FOLDER_NAME = "Plovex";
 
@@ -49,18 +51,20 @@ export class NodeEnvironment {
     return NodeEnvironment.path.join(NodeEnvironment.appResourceDir(), "package.json");
   }
 
+  /** Where the user keeps files: the "Documents" folder of the home folder when there is one, else the home folder. */
+  static documentsDir(): string {
+    const home = NodeEnvironment.os.homedir();
+    const documents = NodeEnvironment.path.join(home, "Documents");
+    return process.getBuiltinModule("node:fs").statSync(documents, { throwIfNoEntry: false })?.isDirectory() === true ? documents : home;
+  }
+
   static userDataDir(): string {
     if (NodeEnvironment.userDataOverride != null) return NodeEnvironment.path.resolve(NodeEnvironment.userDataOverride);
     const home = NodeEnvironment.os.homedir();
     const env = process.env;
-    switch (process.platform) {
-      case "win32":
-        return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
-      case "darwin":
-        return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
-      default:
-        return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
-    }
+    if (process.platform === "win32") return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
+    if (process.platform === "darwin") return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
+    return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
   }
 
   static logDir(): string {
