@@ -316,9 +316,11 @@ export class OgmoConversion {
       }
       const li = level.getLayerInstance(rec.def.uid);
       const where = 'level "' + level.identifier + '", layer "' + rec.def.identifier + '"';
-      // Before the cells: the offset decides how many columns and rows the layer holds.
-      li.pxOffsetX = layerOffset(l.offsetX, where + ': "offsetX"');
-      li.pxOffsetY = layerOffset(l.offsetY, where + ': "offsetY"');
+      const offsetX = layerOffset(l.offsetX, where + ': "offsetX"');
+      const offsetY = layerOffset(l.offsetY, where + ': "offsetY"');
+      // Before the cells: the offset decides how many columns and rows the layer holds. Entities are drawn without
+      // their instance's offset: theirs goes into their positions.
+      if (rec.def.type !== "Entities") [li.pxOffsetX, li.pxOffsetY] = [offsetX, offsetY];
       const type = rec.def.type;
       switch (type) {
         case "IntGrid":
@@ -328,7 +330,7 @@ export class OgmoConversion {
           this.fillTiles(li, rec, l, where);
           break;
         case "Entities":
-          this.fillEntities(li, l);
+          this.fillEntities(li, l, offsetX, offsetY);
           break;
         case "AutoLayer":
           break;
@@ -417,7 +419,7 @@ export class OgmoConversion {
     if (diagonal > 0) this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
   }
 
-  private fillEntities(li: LayerInstance, l: JsonObject): void {
+  private fillEntities(li: LayerInstance, l: JsonObject, offsetX: number, offsetY: number): void {
     const unknown = new Set<string>();
     for (const e of objects(l.entities, "Entity instance")) {
       const name = text(e.name, "");
@@ -429,8 +431,8 @@ export class OgmoConversion {
       }
       const ed = rec.def;
       const ei = li.createEntityInstance(ed);
-      ei.x = M.round(num(e.x, 0));
-      ei.y = M.round(num(e.y, 0));
+      ei.x = M.round(num(e.x, 0)) + offsetX;
+      ei.y = M.round(num(e.y, 0)) + offsetY;
       if (typeof e.width === "number" && M.round(e.width) !== ed.width) ei.customWidth = Math.max(1, M.round(e.width));
       if (typeof e.height === "number" && M.round(e.height) !== ed.height) ei.customHeight = Math.max(1, M.round(e.height));
       rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true));

@@ -315,10 +315,11 @@ describe("OgmoLoader on images, offsets and limits", () => {
     );
     const level = p.worlds[0]!.levels[0]!;
     expect(level.layerInstances.map((li) => [li.def.identifier, li.pxOffsetX, li.pxOffsetY, li.cWid, li.cHei])).toEqual([
-      ["things", 5, 6, 6, 4],
+      // Entities are drawn without their instance's offset: it moves them instead.
+      ["things", 0, 0, 6, 4],
       ["walls", -12, -11, 4, 3],
     ]);
-    expect(levels(p)[0]!.layers).toEqual({ things: ["coin@10,20 {}"], walls: ["0,0=1", "3,0=1", "3,2=1"] });
+    expect(levels(p)[0]!.layers).toEqual({ things: ["coin@15,26 {}"], walls: ["0,0=1", "3,0=1", "3,2=1"] });
     expect(critical(loader)).toEqual(['- level "one", layer "walls": 1 cell(s) outside the level left out']);
   });
 
