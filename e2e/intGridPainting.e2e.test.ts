@@ -116,6 +116,21 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(await paint("savedCsv")).toEqual(expected);
   }, 120_000);
 
+  it("records nothing for a fill that changes nothing: the next undo flashes only its own cells", async () => {
+    const states = await paint("historyStates");
+    const before = await paint("walls");
+    expect(before[0]![19]).toBe(".");
+    // Erasing the empty region around the top right cell.
+    await drag([[19, 0]], "right", true);
+    expect([await paint("walls"), await paint("historyStates"), await paint("pendingChange")]).toEqual([before, states, null]);
+    await drag([[19, 3]]);
+    await paint("recordFlashes");
+    await plovex.page.keyboard.press("Control+z");
+    await paint("afterFrame");
+    expect(await paint("walls")).toEqual(before);
+    expect(await paint("flashesSince")).toEqual([[19 * 16, 3 * 16, 16, 16]]);
+  });
+
   it("on the automatic layer: a forbidden cursor, and a drag changes nothing", async () => {
     await paint("selectLayer", "Deco");
     const before = await paint("walls");

@@ -1,6 +1,6 @@
 // What the entity tool tests read and set in the running editor page: the entities of the current layer, the
 // definition the tool places and the grid.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { EntityTool } from "../../src/tool/lt/EntityTool";
 import { editor } from "./editorProbe";
 
@@ -28,4 +28,12 @@ export function placeDef(identifier: string): void {
 
 export function setGrid(on: boolean): void {
   App.get().settings.v.grid = on;
+}
+
+/** Makes the level of that identifier the current one. */
+export function openLevel(identifier: string): void {
+  const ed = editor();
+  const level = [...ed.project.allLevels()].find((l) => l.identifier === identifier);
+  if (level === undefined) throw new Error(`No level "${identifier}"`);
+  ed.selectLevel(level);
 }

@@ -1,11 +1,11 @@
 // The page side of the browser tests: the shell services in the renderer role, reachable from the tests as
 // `globalThis.plovexTests`.
-import { setWindowTitle } from "../../src/app/WindowTitle";
+import { setWindowTitle } from "../../src/core/WindowTitle";
 import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";
@@ -33,6 +33,7 @@ import * as paint from "./paintProbe";
 import * as strokeBench from "./strokeBenchProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
+import * as imageReload from "./imageReloadProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -78,6 +79,7 @@ export const pageTests = {
   strokeBench,
   tileTool,
   popOut,
+  imageReload,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

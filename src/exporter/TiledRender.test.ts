@@ -7,7 +7,7 @@ import path from "node:path";
 import { decode } from "fast-png";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
 import { HALF_TILE, makeCavernProject, makeQuarryProject, MARK, TILE, tileColor, tileSheetPng } from "../../test-support/tiledProject";
-import { LevelImageExport } from "../app/LevelImageExport";
+import { LevelImageExport } from "../session/LevelImageExport";
 import type { Project } from "../data/Project";
 import { Tiled } from "./Tiled";
 

@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -6,7 +6,7 @@ import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Project } from "../data/Project";
 import { assertNever } from "../vk/assertNever";
-import { SHARED_FORMATS } from "../../test-support/enumSources";
+import { SHARED_FORMATS, sharedFormatsMissing } from "../../test-support/enumSources";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { startSaverWorld } from "../../test-support/saverRun";
@@ -400,9 +400,8 @@ describe("OgmoLoader refusals", () => {
 });
 
 const REAL_PROJECT = path.join(SHARED_FORMATS, "ogmo3/nymphs_tower");
-if (!existsSync(REAL_PROJECT)) console.log("Skipping the real Ogmo project: " + REAL_PROJECT + " is absent");
 
-describe.skipIf(!existsSync(REAL_PROJECT))("OgmoLoader on a real Ogmo 3.3 project", () => {
+describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader on a real Ogmo 3.3 project", () => {
   it("imports it whole and saves it", () => {
     // The import writes the textures it restores beside the project: a copy of the folder takes them.
     for (const f of ["project.ogmo", "level_1.json", "bonus0.json"]) writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));

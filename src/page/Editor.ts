@@ -1,15 +1,15 @@
 import $ from "jquery";
 import { Sprite, Texture } from "pixi.js";
-import { App } from "../app/App";
-import type { AppCommand } from "../app/AppCommand";
-import { Const } from "../app/Const";
-import { type CursorType, CursorTypes } from "../app/CursorType";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { LevelTimeline } from "../app/LevelTimeline";
-import { Lang } from "../app/Lang";
-import { Page } from "../app/Page";
-import type { ScenePointerEvent } from "../app/ScenePointerIntake";
-import { Tool } from "../app/Tool";
+import { App } from "../core/AppServices";
+import type { AppCommand } from "../core/AppCommand";
+import { Const } from "../core/Const";
+import { type CursorType, CursorTypes } from "../core/CursorType";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { LevelTimeline } from "../session/LevelTimeline";
+import { Lang } from "../core/Lang";
+import { Page } from "../core/Page";
+import type { ScenePointerEvent } from "../core/ScenePointerIntake";
+import { Tool } from "../tool/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EnumDef } from "../data/def/EnumDef";
 import type { TilesetDef } from "../data/def/TilesetDef";
@@ -28,12 +28,12 @@ import { ViewHost, type SceneRoot, type ViewEditor } from "../display/ViewHost";
 import { WorldRender } from "../display/WorldRender";
 import { EnumImporters } from "../importer/EnumImporters";
 import { ExternalEnum } from "../importer/ExternalEnum";
-import { Coords } from "../misc/Coords";
-import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import { Coords } from "../display/Coords";
+import { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import type { ProjectFlag } from "../plovex/ProjectFlag";
-import { FileWatcher } from "../misc/FileWatcher";
+import { FileWatcher } from "../session/FileWatcher";
 import { Cursor } from "../ui/Cursor";
-import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../ui/EditorPagePort";
+import { EditorPagePort, type EditorDebugActions, type EditorPage, type SaveBypass } from "../session/EditorPagePort";
 import { WorldEditPort } from "../ui/WorldEditPort";
 import { EntityEditPort } from "../ui/EntityEditPort";
 import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
@@ -54,7 +54,7 @@ import { PanView } from "../tool/PanView";
 import { SelectionTool } from "../tool/SelectionTool";
 import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
-import { WorldTool } from "../app/WorldTool";
+import { WorldTool } from "../tool/WorldTool";
 import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
@@ -81,8 +81,8 @@ import { PendingActions } from "./PendingActions";
 import { reloadTilesetImage } from "./TilesetReload";
 import { relinkBackup, requestBackupRestore } from "./BackupRestore";
 import { closeEditor, requestSave, type SaveCompletion } from "./SaveRequest";
-import { createIcon } from "../misc/Icons";
-import { createLayerTypeIcon2 } from "../misc/ValuePreviews";
+import { createIcon } from "../ui/widgets/Icons";
+import { createLayerTypeIcon2 } from "../ui/widgets/ValuePreviews";
 import { updateEditOptions as updateEditOptionsOf } from "./EditOptions";
 import { editOptionsHost, layerListHost, navigationHost, zenHost } from "./EditorNavigationHosts";
 import { setEditToggle, type EditToggle } from "./EditToggles";
@@ -307,6 +307,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   get curLevelTimeline(): LevelTimeline | null {
     return this.levelTimelines.get(this.curLevelId) ?? null;
+  }
+
+  /** The history of the level; a level never visited gets one, holding its present content as the first state. */
+  timelineFor(l: Level): LevelTimeline {
+    let tl = this.levelTimelines.get(l.uid);
+    if (tl === undefined) {
+      tl = new LevelTimeline(l.uid, l._world.iid, true);
+      this.levelTimelines.set(l.uid, tl);
+    }
+    return tl;
   }
 
   get jMainPanel(): JQuery {
@@ -902,13 +912,19 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  /** A watched image changed on disk: the cached image, then every tileset and level background using it. */
+  /**
+   * A watched image changed on disk: the cached image, then every tileset and level background using it. A new
+   * file that does not read raises, so the watcher tries again (another program may still be writing it); the
+   * last good image stays drawn meanwhile.
+   */
   onProjectImageChanged(relPath: string): void {
     const p = this.project;
-    if (!p.reloadImage(relPath)) {
+    const reload = p.reloadImage(relPath);
+    if (reload === "NotCached") {
       Notification.error(Lang.untranslated("Unknown watched image changed: " + relPath));
       return;
     }
+    if (reload === "KeptLastGood") throw new Error("Could not read the changed image " + relPath);
     Notification.success(Lang.untranslated("Image updated: " + (FilePath.fromFile(relPath).fileWithExt ?? relPath)));
     for (const td of p.defs.tilesets) if (td.relPath === relPath) this.reloadTileset(td);
     for (const l of p.allLevels()) {

@@ -1,12 +1,12 @@
-import { CursorTypes, type CursorType } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import type { ToolPointerEvent } from "../../app/Tool";
+import { CursorTypes, type CursorType } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import type { ToolPointerEvent } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { FieldInstance } from "../../data/inst/FieldInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import type { Coords } from "../../misc/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { Coords } from "../../display/Coords";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { LOG } from "../../vk/AppLog";
 import { assertNever } from "../../vk/assertNever";
 import { M } from "../../vk/M";
@@ -222,16 +222,13 @@ export class EntityTool extends LayerTool<number> {
     touched.add(from);
   }
 
-  /** One state per level touched, holding every layer the placement changed there. */
+  /**
+   * One state per level touched, holding every layer the placement changed there; an entity moved or discarded in
+   * another level comes back there with the undo of the placement.
+   */
   private savePlacement(li: LayerInstance, touched: Set<LayerInstance>): void {
     LOG.userAction(this.getShortName() + ": mode=Add, in " + String(li));
-    const byLevel = new Map<number, LayerInstance[]>();
-    for (const t of touched) {
-      const list = byLevel.get(t.levelId);
-      if (list === undefined) byLevel.set(t.levelId, [t]);
-      else list.push(t);
-    }
-    for (const lis of byLevel.values()) this.editor.timelineOf(lis[0]!.level)?.saveLayerStates(lis);
+    this.editor.saveLinkedLayerStates([...touched]);
     this.needHistorySaving = false;
   }
 
@@ -370,7 +367,7 @@ export class EntityTool extends LayerTool<number> {
     if (hit?.kind === "Entity" || hit?.kind === "PointField") h.selectionTool.onMouseMove(ev, m);
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return ToolHostPort.get()?.createEntityPalette(this) ?? null;
   }
 
