@@ -125,6 +125,17 @@ describe("Tiled export", () => {
     expect(attr(xml, "map", "nextlayerid")).toEqual(["5"]);
   });
 
+  it("writes the values of an IntGrid layer of another grid as strip tile objects where they lie", () => {
+    const p = project(["Tiles:Ground", "IntGrid:Fine"]);
+    const fine = layerOf(p.worlds[0]!.levels[0]!, "Fine");
+    fine.def.gridSize = 8;
+    fine.setIntGrid(3, 1, 1, false);
+    exportProject(p);
+    expect(read("Entrance.tmx")).toContain(
+      '<objectgroup id="1" name="Fine" draworder="index"><object id="1" gid="1" x="24" y="8" width="8" height="8"/></objectgroup><layer id="2" name="Ground"',
+    );
+  });
+
   it("gives a layer with a pixel offset offsetx and offsety after its opacity", () => {
     const p = project(["Tiles:Ground"]);
     const ground = layerOf(p.worlds[0]!.levels[0]!, "Ground");

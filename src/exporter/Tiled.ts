@@ -22,6 +22,8 @@ import { tilePropertiesOf, type TileProperty } from "./TileProperties";
 import { stripXmlForbidden } from "./xmlSafe";
 
 const LEVEL_FILE_LEADER_ZEROS = 4;
+/** After the layer's name, the object groups of its tiles off the map's cells. */
+const OBJECTS_SUFFIX = "_objects";
 const FLIP_X_BIT = 2147483648;
 const FLIP_Y_BIT = 1073741824;
 
@@ -50,7 +52,7 @@ interface MapState {
   entityIds: Map<string, number>;
 }
 
-/** A tile of a tileset or strip as the map draws it: our tile id (a strip's value position), its flips and size. */
+/** A tile of a tileset or strip as the map names it: the map editor's tile id (a strip's value position) and flips. */
 interface MapTile {
   /** Tileset uid, or the IntGrid layer definition uid of a strip. */
   sourceUid: number;
@@ -323,7 +325,8 @@ export class Tiled extends Exporter {
         tiles.push({ left, top, size: g, cell: this.cellOf(li, left, top, g), tile: { sourceUid: ld.uid, tileId: i, flips: 0 } });
       });
     }
-    this.addStackedLayers(li, "", tiles, true);
+    // Values of another grid are all objects, under the layer's own name.
+    this.addStackedLayers(li, "", "", tiles, true);
   }
 
   private addTilesLayer(li: LayerInstance): void {
@@ -337,7 +340,7 @@ export class Tiled extends Exporter {
         for (const t of li.gridTiles.get(cellId)!) this.pushTile(tiles, li, td, t.tileId, t.flips, gridTilePlacement(li, t, cx, cy));
       }
     }
-    this.addStackedLayers(li, "", tiles, true);
+    this.addStackedLayers(li, "", OBJECTS_SUFFIX, tiles, true);
   }
 
   /** Rule tiles in the order the layer draws them, which its map layers keep. */
@@ -356,7 +359,7 @@ export class Tiled extends Exporter {
     if (anyFaded) this.log.warning("Layer " + ld.identifier + ": rules with their own opacity are written fully opaque");
     // Checked once the tiles are known: a layer without any writes no warning.
     if (any && td !== null && !this.isTilesetExported(li, td)) tiles.length = 0;
-    this.addStackedLayers(li, baseSuffix, tiles, alwaysOneLayer);
+    this.addStackedLayers(li, baseSuffix, OBJECTS_SUFFIX, tiles, alwaysOneLayer);
   }
 
   /** A tile of the instance's tileset where the layer draws it, in layer pixels; one the map editor cannot show is left out. */
@@ -384,11 +387,11 @@ export class Tiled extends Exporter {
   }
 
   /**
-   * The tiles in map layers that keep their drawing order: tile layers "<Layer><suffix>", "<Layer><suffix>_2"…
-   * for tiles on cells, object groups "<Layer>_objects", "<Layer>_objects_2"… for the others. A layer without any
-   * tile gets one empty layer when `alwaysOneLayer`.
+   * The tiles in map layers that keep their drawing order: tile layers "<Layer><cellSuffix>", "<Layer><cellSuffix>_2"…
+   * for tiles on cells, object groups "<Layer><objectSuffix>", "<Layer><objectSuffix>_2"… for the others. A layer
+   * without any tile gets one empty layer when `alwaysOneLayer`.
    */
-  private addStackedLayers(li: LayerInstance, baseSuffix: string, tiles: Array<StackedTile<MapTile>>, alwaysOneLayer: boolean): void {
+  private addStackedLayers(li: LayerInstance, cellSuffix: string, objectSuffix: string, tiles: Array<StackedTile<MapTile>>, alwaysOneLayer: boolean): void {
     const layers = stackTiles(tiles);
     if (layers.length === 0 && alwaysOneLayer) layers.push({ kind: li.def.gridSize === this.tiledGridSize ? "cells" : "objects", tiles: [] });
     let cellLayers = 0;
@@ -397,9 +400,9 @@ export class Tiled extends Exporter {
       if (layer.kind === "cells") {
         const csv = new TiledCsv(li.cWid, li.cHei);
         for (const t of layer.tiles) csv.setCoordId(t.cell!, this._makeTiledTileId(t.tile.sourceUid, t.tile.tileId, t.tile.flips));
-        this._createLayer("layer", li, stackSuffix(baseSuffix, cellLayers++)).ele("data", { encoding: "csv" }).txt(csv.getString());
+        this._createLayer("layer", li, stackSuffix(cellSuffix, cellLayers++)).ele("data", { encoding: "csv" }).txt(csv.getString());
       } else {
-        const group = this._createLayer("objectgroup", li, stackSuffix("_objects", objectGroups++));
+        const group = this._createLayer("objectgroup", li, stackSuffix(objectSuffix, objectGroups++));
         for (const t of layer.tiles) group.import(this._createTileObject(t.tile.sourceUid, t.tile.tileId, t.left, t.top, t.tile.flips, t.size));
       }
     }
@@ -450,13 +453,16 @@ export class Tiled extends Exporter {
     if (rect === null || td === null || !this.requireState().firstGids.has(td.uid)) return null;
     const pieces = entityPicture(ei, ed, td, rect);
     const g = tiledGridOf(td);
-    const mapped = pieces?.map((p) => ({ ...p, tilesetUid: td.uid, tileId: toTiledTileId(td, g, p.tileId) }));
-    if (mapped === undefined || mapped.some((p) => p.tileId === null)) {
-      this.warnOnce("entity" + ed.uid, "Entity " + ed.identifier + ": its tile, as the editor draws it, cannot be shown in Tiled; its objects are plain rectangles where so");
+    const ids = pieces?.map((p) => toTiledTileId(td, g, p.tileId)) ?? [];
+    if (pieces === null || ids.includes(null)) {
+      this.warnOnce(
+        "entity" + ed.uid,
+        "Entity " + ed.identifier + ": Tiled cannot draw its tile as the editor does (cropped, repeated, sliced, across a spacing or in a partial column), such entities are plain rectangles",
+      );
       return null;
     }
     if (ed.tileOpacity < 1) this.warnOnce("opacity" + ed.uid, "Entity " + ed.identifier + ": its tile is written fully opaque");
-    return mapped as Array<PicturePiece & { tilesetUid: number }>;
+    return pieces.map((p, i) => ({ ...p, tilesetUid: td.uid, tileId: ids[i]! }));
   }
 
   /** The level's fields as the map's properties and each entity's fields as its object's, references by object id. */
