@@ -14,6 +14,7 @@ import * as editorProbe from "./editorProbe";
 import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
 import * as entityEditor from "./entityEditorProbe";
+import * as faults from "./faultsProbe";
 import * as crash from "./crashProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
@@ -58,6 +59,7 @@ export const pageTests = {
   entity,
   fieldForm,
   entityEditor,
+  faults,
   editorCases,
   editorEvents,
   crash,

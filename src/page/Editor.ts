@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Sprite, Texture } from "pixi.js";
 import { App } from "../core/AppServices";
+import { isKeyEditor } from "../core/EditableElements";
 import type { AppCommand } from "../core/AppCommand";
 import { Const } from "../core/Const";
 import { type CursorType, CursorTypes } from "../core/CursorType";
@@ -364,7 +365,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.jDepths.hide();
     $(window).off().on("keydown", (e) => {
       const t = e.target;
-      if (e.which === KEY_SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+      // Space would scroll the page or press the focused button; a field, the code editor included, types it.
+      if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
     });
   }
 
