@@ -15,6 +15,7 @@ import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
 import * as entityEditor from "./entityEditorProbe";
 import * as crash from "./crashProbe";
+import * as cursor from "./cursorProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
@@ -60,6 +61,7 @@ export const pageTests = {
   editorCases,
   editorEvents,
   crash,
+  cursor,
   panels,
   home,
   update,
