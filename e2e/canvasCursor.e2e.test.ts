@@ -1,7 +1,7 @@
 // The canvas cursor and the pointer's cell in the running editor, with the real mouse and keys: a press paints the
-// cell drawn under the pointer, the eraser outlines the cells it clears, the selection's hover cursor shows where a
-// press would select and leaves no "grab" pointer behind, and on a layer with a pixel offset the entity ghost and
-// hover outline stand where the entity is drawn.
+// cell drawn under the pointer, a drag shows its own cursor (the eraser outlines the cells it clears, a Shift drag
+// its rectangle), the selection's hover cursor shows where a press would select and leaves no "grab" pointer behind,
+// and on a layer with a pixel offset the entity ghost and hover outline stand where the entity is drawn.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -119,6 +119,30 @@ describe("the canvas cursor", () => {
     await page().keyboard.press("Control+z");
     await mouse("afterFrame");
     expect(await sel("intGridRow", "Walls", 1, 5, 8)).toEqual([0, 2, 2, 0]);
+  });
+
+  it("a Shift drag shows the running rectangle all along", async () => {
+    await cursor("paintValue", 1);
+    await moveTo(await cellAt(1, 5));
+    await page().keyboard.down("Shift");
+    try {
+      await page().mouse.down();
+      await moveTo(await cellAt(2, 6));
+      await moveTo(await cellAt(3, 6));
+      const r = await cursor("cursorState");
+      await shot("rectangle");
+      expect(r.kind).toBe("GridRect");
+      const cells = [16, 5 * 16, 4 * 16, 7 * 16];
+      r.drawing!.forEach((v, i) => expect(Math.abs(v - cells[i]!), `edge ${i} of ${JSON.stringify(r.drawing)}`).toBeLessThanOrEqual(1.5));
+      await page().mouse.up();
+    } finally {
+      await page().keyboard.up("Shift");
+    }
+    await mouse("afterFrame");
+    expect(await sel("intGridRow", "Walls", 6, 0, 4)).toEqual([0, 1, 1, 1, 0]);
+    await page().keyboard.press("Control+z");
+    await mouse("afterFrame");
+    expect(await sel("intGridRow", "Walls", 6, 0, 4)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it("with Alt, a filled cell shows the selection's cursor and grab pointer, an empty one the tool's, without grab", async () => {
