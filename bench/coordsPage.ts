@@ -1,7 +1,7 @@
 // In the page: 100 000 reads of a pointer's cx and cy through the view, against the same arithmetic on a canvas
 // offset, ratio, root and zoom held in locals. Reports the best times of several rounds.
 import { DomViewCanvas } from "../src/display/DomViewCanvas";
-import { Coords } from "../src/misc/Coords";
+import { Coords } from "../src/display/Coords";
 import { M } from "../src/vk/M";
 import { FakeEditor } from "../test-support/fakeEditor";
 

@@ -1,9 +1,9 @@
 // One layer change that drops the kept JSON of 2 000 levels, through the editor's real handler and bus (a nested
 // event per level, each logged, the renderers faked as one more listener), against dropping the same caches and
 // adding as many log entries directly.
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { Level } from "../src/data/Level";
-import { GlobalEventDispatcher } from "../src/misc/GlobalEventDispatcher";
+import { GlobalEventDispatcher } from "../src/core/GlobalEventDispatcher";
 import { handleEditorEvent, type EditorEventHost } from "../src/page/EditorEvents";
 import { LOG } from "../src/vk/AppLog";
 import { makeProject } from "../test-support/makeProject";

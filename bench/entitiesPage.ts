@@ -1,8 +1,8 @@
 // In the page: 5 000 entities with a name and two field rows. Redrawing them all against building as many bare
 // rectangles and texts; a zoom frame that only lays them out against a frame of the bare ones. Best of rounds.
 import { BitmapText, Container, Graphics } from "pixi.js";
-import { Assets } from "../src/app/Assets";
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import { Assets } from "../src/display/Assets";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { EntityRender } from "../src/display/EntityRender";
 import { addField, makeEntityWorld, placeEntity } from "../test-support/entityWorld";
 import { installPageApp } from "../test-support/pageApp";

@@ -2,9 +2,9 @@
 // removals of distinct entities, each stored twice. Finding the equal event by its key keeps this linear (ratio
 // near 20); comparing against every stored event would be a square law (ratio near 400).
 import { makeEntityWorld, placeEntity } from "../test-support/entityWorld";
-import { GlobalEvent } from "../src/app/GlobalEvent";
-import { GlobalEventSet } from "../src/app/GlobalEventSet";
-import { GlobalEventDispatcher } from "../src/misc/GlobalEventDispatcher";
+import { GlobalEvent } from "../src/core/GlobalEvent";
+import { GlobalEventSet } from "../src/core/GlobalEventSet";
+import { GlobalEventDispatcher } from "../src/core/GlobalEventDispatcher";
 import { compare, timeBest, type Comparison } from "./harness";
 
 const SMALL = 1000;

@@ -2,7 +2,7 @@
 // loop over the same boxes and point cells.
 import { makeProject } from "../test-support/makeProject";
 import { FakeToolEditor } from "../test-support/toolEditor";
-import { Coords } from "../src/misc/Coords";
+import { Coords } from "../src/display/Coords";
 import { getGenericLevelElementAt } from "../src/page/LevelElementHitTest";
 import { fieldType } from "../src/plovex/FieldType";
 import { bestOfBoth } from "./pageTiming";

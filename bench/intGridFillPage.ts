@@ -2,7 +2,7 @@
 // stand-in, against a bare loop setting the same cells. Each round starts from an empty layer.
 import { makeProject } from "../test-support/makeProject";
 import { FakeToolEditor } from "../test-support/toolEditor";
-import { Tool, type ToolPointerEvent } from "../src/app/Tool";
+import { Tool, type ToolPointerEvent } from "../src/tool/Tool";
 import { IntGridTool } from "../src/tool/lt/IntGridTool";
 
 const SIDE = 1024;

@@ -4,7 +4,7 @@
 import { Container, Sprite } from "pixi.js";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import { Pixels } from "../src/vk/Pixels";
-import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "../src/display/PixiSceneEngine";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "../test-support/FakeShellChannel";
 import { makeProject } from "../test-support/makeProject";

@@ -1,7 +1,7 @@
 // In the page: the image stage's work for a 2048 x 2048 level of five layers (backgrounds, every layer's images
 // and the composite), drawn by PixiJS and read back, against fast-png encoding the same pixel buffers alone.
 import { decode } from "fast-png";
-import { LevelImageExport } from "../src/app/LevelImageExport";
+import { LevelImageExport } from "../src/session/LevelImageExport";
 import { PixiImageExport } from "../src/display/PixiImageExport";
 import { Pixels } from "../src/vk/Pixels";
 import { encodeRgbaPng } from "../src/vk/RgbaPng";

@@ -5,7 +5,7 @@
 import { Graphics } from "pixi.js";
 import { makeSelectionWorld } from "../test-support/selectionWorld";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
-import { Coords } from "../src/misc/Coords";
+import { Coords } from "../src/display/Coords";
 import { timeBest } from "./harness";
 
 const SIDE = 512;

@@ -1,7 +1,7 @@
 // The tile tool's area gestures on big layers: a Shift-click stamp fill of an empty layer and a block rectangle,
 // each against the bare work of the same result (a typed-array fill, a double loop of `addGridTile`).
-import { makeDefaultSettings } from "../src/app/SettingsData";
-import { Tool } from "../src/app/Tool";
+import { makeDefaultSettings } from "../src/core/SettingsData";
+import { Tool } from "../src/tool/Tool";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import { TileTool } from "../src/tool/lt/TileTool";
 import { ToolHostPort, type ToolHost } from "../src/tool/ToolHost";

@@ -1,7 +1,7 @@
 // In the page: the level history's saves timed against the bare serialisations they are made of (see
 // timeline.bench.ts). Reports the best times of several rounds.
-import { GlobalEvent } from "../src/app/GlobalEvent";
-import { LevelTimeline } from "../src/app/LevelTimeline";
+import { GlobalEvent } from "../src/core/GlobalEvent";
+import { LevelTimeline } from "../src/session/LevelTimeline";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import { FakeEditor } from "../test-support/fakeEditor";

@@ -4,7 +4,7 @@
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
-import { WorldRect } from "../src/misc/WorldRect";
+import { WorldRect } from "../src/display/WorldRect";
 import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
 import { resetProcessTree } from "../test-support/processTree";
 import { compare, type Comparison } from "./harness";

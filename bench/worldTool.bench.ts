@@ -1,7 +1,7 @@
 // One step of dragging a single level that aligns its edges on its neighbours', in a world of 5 000 levels, as the
 // world tool places it (rounding, edge look-up, alignment refused on overlap); against one bare pass testing the
 // moved rectangle against the same 5 000 rectangles, in the same run.
-import { alignRect, LevelEdgeIndex, roundDragTarget, snapAxis, type DragRounding } from "../src/app/LevelDragGeometry";
+import { alignRect, LevelEdgeIndex, roundDragTarget, snapAxis, type DragRounding } from "../src/tool/LevelDragGeometry";
 import { rectsOverlap } from "../src/data/level/LevelGeometry";
 import { makeProject } from "../test-support/makeProject";
 import { compare, type Comparison } from "./harness";

@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import type * as pageTestsModule from "./page/pageTests";
 import { FormatConst } from "../src/data/FormatConst";
 import { FakeReleaseServer } from "../test-support/FakeReleaseServer";
 
@@ -173,7 +174,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
 }
 
 /** What the page-side test bundle offers (see e2e/page/pageTests.ts). */
-export type PageTests = typeof import("./page/pageTests").pageTests;
+export type PageTests = typeof pageTestsModule.pageTests;
 
 /** Loads the page side of the tests into the window and waits until it is ready. */
 export async function loadPageTests(page: Page): Promise<void> {

@@ -2,7 +2,8 @@
 // Set-ups run in Node (they make links and odd names FileTools cannot make); checks use FileTools alone.
 import type { FileTools } from "../src/vk/shell/FileTools";
 
-type NodeFs = typeof import("node:fs");
+import type * as NodeFsModule from "node:fs";
+type NodeFs = typeof NodeFsModule;
 type Tools = typeof FileTools;
 
 export interface FileCase {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
-import { Const } from "../src/app/Const";
+import { Const } from "../src/core/Const";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";

@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { readdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
-import { buildDateText } from "../src/app/BuildDate";
+import { buildDateText } from "../src/core/BuildDate";
 import { BUNDLE_LOADERS } from "./bundleLoaders";
 import { embeddedAssetsPlugin } from "./embeddedAssets";
 import { replaceFile } from "./replaceFile";
@@ -17,8 +17,8 @@ const chunks = path.join(dist, "chunks");
 
 const result = await build({
   entryPoints: {
-    app: path.join(root, "src/app/pageMain.ts"),
-    splash: path.join(root, "src/app/Splash.ts"),
+    app: path.join(root, "src/boot/pageMain.ts"),
+    splash: path.join(root, "src/boot/Splash.ts"),
     "page-tests": path.join(root, "e2e/page/pageTests.ts"),
   },
   outdir: dist,

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
-// The model must run headless: these folders may not reach the scene engine, the DOM or a view folder.
+// The model must run headless: these folders may not reach the scene engine, the DOM or a view folder. (The import
+// rules between all folders are checked by scripts/check-layers.ts; this test adds the scene engine and DOM globals.)
 const MODEL_DIRS = ["src/vk", "src/plovex", "src/data", "src/importer", "src/exporter"];
 const VIEW_ONLY_DIRS = ["src/vk/scene"];
-const VIEW_FOLDERS = ["display", "ui", "page", "tool", "form", "vk/scene"];
+const VIEW_FOLDERS = ["core", "display", "tool", "session", "ui", "page", "boot", "vk/scene"];
 const DOM_GLOBALS = /\b(document|window|HTMLElement|HTMLCanvasElement|navigator|localStorage)\s*[.[]/;
 
 function listSources(dir: string): string[] {

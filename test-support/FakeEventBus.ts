@@ -1,6 +1,6 @@
 // The editor's event bus as the interface kit sees it, for page tests without an editor.
-import type { GlobalEvent } from "../src/app/GlobalEvent";
-import type { EditorEventBus } from "../src/ui/EditorPagePort";
+import type { GlobalEvent } from "../src/core/GlobalEvent";
+import type { EditorEventBus } from "../src/session/EditorPagePort";
 
 export class FakeEventBus implements EditorEventBus {
   readonly listeners: Array<(e: GlobalEvent) => void> = [];

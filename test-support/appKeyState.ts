@@ -1,7 +1,7 @@
 // Gives a page test's application object the key queries it answers in the program (held keys from the document's
 // key events), for widgets that read Space and the modifiers from the application.
-import type { App } from "../src/app/App";
-import { KeyState } from "../src/app/KeyState";
+import type { App } from "../src/core/AppServices";
+import { KeyState } from "../src/core/KeyState";
 
 export function attachAppKeyState(app: App, doc: Document, mac = false): void {
   const keys = new KeyState(mac ? "mac" : "linux");

@@ -1,6 +1,6 @@
 // The entity tool's stand-in world: two levels of 10 × 8 cells of 16 px with the Entities layers "Things" (current)
 // and "Others", and helpers to make definitions, place entities and run gestures on the tool stand-in editor.
-import { Tool, type ToolPointerEvent } from "../src/app/Tool";
+import { Tool, type ToolPointerEvent } from "../src/tool/Tool";
 import type { EntityDef } from "../src/data/def/EntityDef";
 import type { FieldDef } from "../src/data/def/FieldDef";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";

@@ -1,5 +1,5 @@
 // Readers of the enumeration source fixtures and a compact view of what a parser found in them.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ParsedExternalEnum } from "../src/data/Definitions";
@@ -8,6 +8,16 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const ENUM_FIXTURES = path.join(repo, "src/importer/enu/fixtures");
 /** Real files made by other programs, shared by every checkout (never copied into the project). */
 export const SHARED_FORMATS = path.resolve(repo, "../shared/formats");
+
+/**
+ * True when the shared files are not beside this checkout (a plain clone): the tests of them skip, and the first
+ * asking file says why on the test output.
+ */
+export function sharedFormatsMissing(what: string): boolean {
+  if (existsSync(SHARED_FORMATS)) return false;
+  console.warn(`Skipped: ${what} (the files of other programs are read from ${SHARED_FORMATS}, which is missing).`);
+  return true;
+}
 
 /** A fixture's text as a file read gives it: a byte-order mark and CR characters kept. */
 export function readEnumFixture(name: string, dir = ENUM_FIXTURES): string {

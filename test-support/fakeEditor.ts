@@ -1,11 +1,11 @@
 // A stand-in for the editor page as the camera and the pointer conversions see it: a project, a canvas of a set
 // size, an event bus with its end-of-frame queue, and scene roots placed from the camera whenever the view changes.
-import type { CursorType } from "../src/app/CursorType";
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import type { CursorType } from "../src/core/CursorType";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
-import { GlobalEventSet } from "../src/app/GlobalEventSet";
+import { GlobalEventSet } from "../src/core/GlobalEventSet";
 import { EditorPort } from "../src/data/EditorPort";
-import type { LevelTimeline } from "../src/app/LevelTimeline";
+import type { LevelTimeline } from "../src/session/LevelTimeline";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";

@@ -1,12 +1,12 @@
 // The editor page as the interface kit sees it: a process, a main bar with its buttons, a main panel with its
 // layer list, an event bus, an open project, and counters of what the kit asked of it.
 import $ from "jquery";
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
-import type { EditorPage } from "../src/ui/EditorPagePort";
-import { EditorPagePort } from "../src/ui/EditorPagePort";
+import type { EditorPage } from "../src/session/EditorPagePort";
+import { EditorPagePort } from "../src/session/EditorPagePort";
 import { Process } from "../src/vk/Process";
 import { FakeEventBus } from "./FakeEventBus";
 

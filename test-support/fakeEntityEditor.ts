@@ -1,7 +1,7 @@
 // The editor page as the entity editor window and the reference picker see it: the world stand-in plus a level
 // overlay, a history and a camera that log what is asked of them, an interface scene root and a fixed canvas.
 import { Graphics } from "pixi.js";
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Project } from "../src/data/Project";

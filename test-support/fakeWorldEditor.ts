@@ -1,6 +1,6 @@
 // The editor page as the level form, the world panel and the level spot picker see it: the kit's stand-in editor
 // page plus navigation that announces its events as the editor does, a world scene root, and a log of the calls.
-import { GlobalEvent } from "../src/app/GlobalEvent";
+import { GlobalEvent } from "../src/core/GlobalEvent";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import type { World } from "../src/data/World";

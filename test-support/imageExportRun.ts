@@ -1,6 +1,6 @@
 // Saves of the image-export fixture in two modes (layers and levels, then one image per level), through a given
 // drawing; the PNG files written, by "<mode>/<file>". Runs in Node and in the page alike.
-import { ProjectSaver } from "../src/app/ProjectSaver";
+import { ProjectSaver } from "../src/session/ProjectSaver";
 import { ProgressPort } from "../src/data/ProgressPort";
 import type { ImageExportRender } from "../src/display/ImageExportRender";
 import type { ImageExportMode } from "../src/plovex/ImageExportMode";

@@ -1,8 +1,8 @@
 // Key matching seen from a command: which of its bindings a key press can reach, and held-key stand-ins.
-import type { AppCommand } from "../src/app/AppCommand";
-import type { KeyBinding } from "../src/app/KeyBinding";
-import { keyBindingLabel } from "../src/app/KeyBindingLabel";
-import { findKeyBinding, type KeyContext, type KeyQueries } from "../src/app/KeyBindingMatch";
+import type { AppCommand } from "../src/core/AppCommand";
+import type { KeyBinding } from "../src/core/KeyBinding";
+import { keyBindingLabel } from "../src/core/KeyBindingLabel";
+import { findKeyBinding, type KeyContext, type KeyQueries } from "../src/core/KeyBindingMatch";
 
 export interface Held {
   shift?: boolean;

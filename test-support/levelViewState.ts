@@ -1,7 +1,7 @@
 // What a level renderer shows, as plain data: each layer renderer in drawing order with its look and content, the
 // background, the bounds and the grid. Two renderers showing the same model give equal states.
 import "./pixiInNode";
-import { Container, Graphics } from "pixi.js";
+import { type Container, Graphics } from "pixi.js";
 import type { LevelRender } from "../src/display/LevelRender";
 import { TileGroup } from "../src/display/TileGroup";
 import { PixelGrid } from "../src/vk/scene/PixelGrid";

@@ -2,7 +2,7 @@
 // and centre, after its first frames (the full render).
 import { Application } from "pixi.js";
 import { ScenePort } from "../src/data/ScenePort";
-import { PixiSceneEngine } from "../src/vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "../src/display/PixiSceneEngine";
 import { PixiSceneHost } from "../src/vk/scene/PixiSceneHost";
 import { Process } from "../src/vk/Process";
 import type { Project } from "../src/data/Project";

@@ -1,6 +1,6 @@
 // User settings for page tests, which have no settings folder: the defaults with the given changes, never saved.
-import { Settings } from "../src/app/Settings";
-import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData";
+import { Settings } from "../src/core/Settings";
+import { makeDefaultSettings, type SettingsData } from "../src/core/SettingsData";
 
 export function pageSettings(changes: Partial<SettingsData> = {}): Settings {
   const settings = Object.create(Settings.prototype) as Settings;

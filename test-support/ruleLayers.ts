@@ -2,7 +2,7 @@
 // further layers (preventing layers) and the level's field values, plus rules written as text grids.
 import type { LayerType } from "../src/plovex/LayerType";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
-import { AutoLayerRuleGroupDef } from "../src/data/def/AutoLayerRuleGroupDef";
+import type { AutoLayerRuleGroupDef } from "../src/data/def/AutoLayerRuleGroupDef";
 import type { FieldDef } from "../src/data/def/FieldDef";
 import { LayerDef } from "../src/data/def/LayerDef";
 import type { TilesetDef } from "../src/data/def/TilesetDef";

@@ -3,12 +3,12 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ProjectSaver, type SavingErrorReport } from "../src/app/ProjectSaver";
+import { ProjectSaver, type SavingErrorReport } from "../src/session/ProjectSaver";
 import { CommandRunnerPort } from "../src/data/CommandRunnerPort";
 import type { JsonObject } from "../src/data/JsonTools";
 import { Project } from "../src/data/Project";
 import { ProgressPort } from "../src/data/ProgressPort";
-import { EditorPagePort } from "../src/ui/EditorPagePort";
+import { EditorPagePort } from "../src/session/EditorPagePort";
 import { LOG } from "../src/vk/AppLog";
 import type { LogEntry } from "../src/vk/LogEntry";
 import { Process } from "../src/vk/Process";
@@ -16,7 +16,7 @@ import { FakeEventBus } from "./FakeEventBus";
 import { FakeProgress } from "./FakeProgress";
 import { resetProcessTree } from "./processTree";
 
-export const SAVE_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "../src/app/fixtures/save");
+export const SAVE_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), "../src/session/fixtures/save");
 
 /** The fixture project (two worlds of 3 and 2 levels, levels inside the file), read as if from `filePath`. */
 export function loadSaveFixture(filePath: string): Project {

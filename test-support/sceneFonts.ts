@@ -2,7 +2,7 @@
 // printable ASCII character is `charWid` wide, and lines are `lineHei` high.
 import "./pixiInNode";
 import { BitmapFont, Cache, Texture, TextureSource } from "pixi.js";
-import type { SceneFont } from "../src/app/Assets";
+import type { SceneFont } from "../src/display/Assets";
 
 export function installFixedBitmapFont(name: string, charWid: number, lineHei: number): SceneFont {
   const key = `${name}-bitmap`;

@@ -1,7 +1,7 @@
 // A stand-in for the editor's side of the selection: an optional layered scene root, layer visibility read from the
 // layer instances, and a log of every call the selection makes of the editor, as "name" or "name:detail".
-import type { GenericLevelElement } from "../src/app/GenericLevelElement";
-import type { SelectionHost } from "../src/app/SelectionHost";
+import type { GenericLevelElement } from "../src/tool/GenericLevelElement";
+import type { SelectionHost } from "../src/tool/SelectionHost";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { LayeredContainer } from "../src/vk/scene/LayeredContainer";

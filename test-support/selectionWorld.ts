@@ -2,11 +2,11 @@
 // and a Tiles layer (16 px cells), the tools' stand-in editor on it at zoom 1 with the grid hidden, and the selection
 // tool over a real scene container with a recording host.
 import "./pixiNoCanvas";
-import type { GenericLevelElement } from "../src/app/GenericLevelElement";
+import type { GenericLevelElement } from "../src/tool/GenericLevelElement";
 import type { LayerDef } from "../src/data/def/LayerDef";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
-import { Coords } from "../src/misc/Coords";
+import { Coords } from "../src/display/Coords";
 import { SelectionTool } from "../src/tool/SelectionTool";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { addLayer, makeEntityWorld, placeEntity, type EntityWorld } from "./entityWorld";

@@ -1,6 +1,6 @@
 // A level history inside a stand-in editor: a level with two IntGrid layers feeding three automatic layers, an
 // entity layer and a tile layer, a level renderer that records what the history asks of it, and the history itself.
-import { LevelTimeline } from "../src/app/LevelTimeline";
+import { LevelTimeline } from "../src/session/LevelTimeline";
 import type { EntityDef } from "../src/data/def/EntityDef";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";

@@ -5,24 +5,25 @@
 // (`ge.delivered`) lists every event delivered at once. Keys, the clock, the GPU context and the side panel are
 // fields a test sets.
 import "./pixiNoCanvas";
-import { makeDefaultSettings, type SettingsData } from "../src/app/SettingsData";
+import { makeDefaultSettings, type SettingsData } from "../src/core/SettingsData";
 import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../src/data/inst/EntityInstance";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { Level } from "../src/data/Level";
 import type { ViewCanvas, ViewLevelTimeline } from "../src/display/ViewHost";
 import type { Project } from "../src/data/Project";
-import { Coords } from "../src/misc/Coords";
+import { Coords } from "../src/display/Coords";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "../src/page/LevelElementHitTest";
 import type { LayerType } from "../src/plovex/LayerType";
-import type { GenericLevelElement } from "../src/app/GenericLevelElement";
+import type { GenericLevelElement } from "../src/tool/GenericLevelElement";
 import { SelectionTool } from "../src/tool/SelectionTool";
-import { isLayerVisibleForEditing, ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
+import { isLayerVisibleForEditing } from "../src/display/LayerVisibility";
+import { ToolHostPort, type ToolHost, type ToolNoticeKind, type ToolSidePanel } from "../src/tool/ToolHost";
 import type { ToolPalette } from "../src/ui/ToolPalette";
 import { FakeEditor, FakeLevelTimeline } from "./fakeEditor";
-import type { Tool, ToolPointerEvent } from "../src/app/Tool";
+import type { Tool, ToolPointerEvent } from "../src/tool/Tool";
 import type { TileTool } from "../src/tool/lt/TileTool";
-import { uiTextString, type UiText } from "../src/ui/Markup";
+import { uiTextString, type UiText } from "../src/core/Markup";
 import type { SceneLayer } from "../src/vk/SceneLayer";
 import { makeProject } from "./makeProject";
 import { RecordingSelectionHost } from "./selectionHost";

@@ -1,7 +1,7 @@
 // A world renderer on a stand-in editor, with the scene engine's containers as its scene and small stand-ins for
 // the sprites and the title font; levels of the first world placed by hand.
 import "./pixiInNode";
-import { Assets, type SceneFont } from "../src/app/Assets";
+import { Assets, type SceneFont } from "../src/display/Assets";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import { WorldRender } from "../src/display/WorldRender";

@@ -1,14 +1,14 @@
 // A stand-in editor for the world tool: a small project whose first world's levels are placed by hand, settable
 // keys, view and camera, a world scene root, and a log of what the tool asked of the editor.
 import "./pixiInNode";
-import type { GlobalEvent } from "../src/app/GlobalEvent";
-import type { LevelMenuItem, WorldToolHost, WorldToolPoint } from "../src/app/WorldToolHost";
-import { WorldTool } from "../src/app/WorldTool";
+import type { GlobalEvent } from "../src/core/GlobalEvent";
+import type { LevelMenuItem, WorldToolHost, WorldToolPoint } from "../src/tool/WorldToolHost";
+import { WorldTool } from "../src/tool/WorldTool";
 import type { Level } from "../src/data/Level";
 import type { Project } from "../src/data/Project";
 import type { World } from "../src/data/World";
 import type { WorldLayout } from "../src/plovex/WorldLayout";
-import type { PagePoint } from "../src/ui/ModalAnchor";
+import type { PagePoint } from "../src/core/ModalAnchor";
 import { Process } from "../src/vk/Process";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { makeProject } from "./makeProject";

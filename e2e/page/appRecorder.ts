@@ -1,11 +1,11 @@
 // A page and a window that write down every hook the running application sends them, for the browser tests of
 // the application object.
-import { App } from "../../src/app/App";
-import type { AppCommand } from "../../src/app/AppCommand";
-import type { KeyWindow } from "../../src/app/KeyRouting";
-import { Page } from "../../src/app/Page";
+import { App } from "../../src/core/AppServices";
+import type { AppCommand } from "../../src/core/AppCommand";
+import type { KeyWindow } from "../../src/core/KeyRouting";
+import { Page } from "../../src/core/Page";
 import { EditorPort } from "../../src/data/EditorPort";
-import { OwnMarkup } from "../../src/app/TemplateFill";
+import { OwnMarkup } from "../../src/core/TemplateFill";
 import { EmbeddedResources } from "../../src/vk/EmbeddedResources";
 
 export const heard: string[] = [];

@@ -1,6 +1,6 @@
 // Custom commands in the running application: projects with commands, the runner's dialogs as the tests read them.
 import $ from "jquery";
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { Project } from "../../src/data/Project";
 import type { CustomCommandTrigger } from "../../src/plovex/CustomCommandTrigger";
 import { Modal } from "../../src/ui/Modal";

@@ -1,12 +1,12 @@
 // The page side of the crash page's browser tests: an editor with unsaved work standing in the seams, a process
 // that throws in a frame, and a reading of the page that results.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { Clipboard } from "../../src/data/Clipboard";
 import { EditorPort } from "../../src/data/EditorPort";
 import { Project } from "../../src/data/Project";
 import { prepareProjectSavingData } from "../../src/data/ProjectText";
 import { pageReload } from "../../src/page/CrashReport";
-import { EditorPagePort, type EditorPage } from "../../src/ui/EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../src/session/EditorPagePort";
 import { Process } from "../../src/vk/Process";
 
 const realReload = pageReload.run;

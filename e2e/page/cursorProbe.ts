@@ -1,8 +1,8 @@
 // What the canvas cursor tests read in the running editor page: the cursor's kind, label and system pointer, where
 // its drawing and the drawn entities stand in level pixels, and the values the layer tools hold.
 import type { Container } from "pixi.js";
-import { App } from "../../src/app/App";
-import { Const } from "../../src/app/Const";
+import { App } from "../../src/core/AppServices";
+import { Const } from "../../src/core/Const";
 import { editor } from "./editorProbe";
 
 /** A drawn rectangle in level pixels: left, top, right, bottom, to a hundredth of a pixel. */

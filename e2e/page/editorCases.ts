@@ -1,14 +1,15 @@
 // Editor pages opened on small projects in the running program, and what each case observed, as plain values.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
+import { AppRoot } from "../../src/boot/AppRoot";
 import $ from "jquery";
-import { GlobalEvent as GlobalEventOf } from "../../src/app/GlobalEvent";
-import type { GlobalEvent } from "../../src/app/GlobalEvent";
-import { ProjectSaver } from "../../src/app/ProjectSaver";
+import { GlobalEvent as GlobalEventOf } from "../../src/core/GlobalEvent";
+import type { GlobalEvent } from "../../src/core/GlobalEvent";
+import { ProjectSaver } from "../../src/session/ProjectSaver";
 import type { TilesetDef } from "../../src/data/def/TilesetDef";
 import type { ImageLoadingResult } from "../../src/data/ImageLoadingResult";
 import type { Project } from "../../src/data/Project";
 import { ExternalEnum } from "../../src/importer/ExternalEnum";
-import { GlobalEventDispatcher } from "../../src/misc/GlobalEventDispatcher";
+import { GlobalEventDispatcher } from "../../src/core/GlobalEventDispatcher";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { Progress } from "../../src/ui/modal/Progress";
@@ -32,6 +33,7 @@ function record(): void {
 }
 
 function describe(e: GlobalEvent): string {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
   switch (e.kind) {
     case "TilesetImageLoaded":
       return `TilesetImageLoaded(${e.td.identifier},${e.isInitial})`;
@@ -346,8 +348,8 @@ export async function titleCase(dir: string) {
   ed.needSaving = false;
   ed.updateTitle();
   const sent: string[] = [];
-  const real = App.prototype.setWindowTitle;
-  App.prototype.setWindowTitle = function (this: App, str: string | null = null) {
+  const real = AppRoot.prototype.setWindowTitle;
+  AppRoot.prototype.setWindowTitle = function (this: App, str: string | null = null) {
     sent.push(String(str));
     real.call(this, str);
   };
@@ -360,7 +362,7 @@ export async function titleCase(dir: string) {
     ed.curLevelId = -1;
     ed.updateTitle();
   } finally {
-    App.prototype.setWindowTitle = real;
+    AppRoot.prototype.setWindowTitle = real;
   }
   return sent;
 }

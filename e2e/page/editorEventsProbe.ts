@@ -1,8 +1,8 @@
 // The editor page's reactions to its events in the running program: the unsaved mark and title, invalidated
 // rules re-applied in a progress window, and the bar of pending actions.
 import $ from "jquery";
-import { App } from "../../src/app/App";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
+import { App } from "../../src/core/AppServices";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import type { LayerDef } from "../../src/data/def/LayerDef";
 import { Editor } from "../../src/page/Editor";
 import { Dialog } from "../../src/ui/modal/Dialog";

@@ -1,12 +1,12 @@
 // What the editor tests read of the running editor page, as plain values.
-import { App } from "../../src/app/App";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
+import { App } from "../../src/core/AppServices";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import { EditorBusPort } from "../../src/data/EditorBusPort";
 import { EditorPort } from "../../src/data/EditorPort";
 import { ViewHost } from "../../src/display/ViewHost";
 import { Editor } from "../../src/page/Editor";
 import { Home } from "../../src/page/Home";
-import { EditorPagePort } from "../../src/ui/EditorPagePort";
+import { EditorPagePort } from "../../src/session/EditorPagePort";
 import { Modal } from "../../src/ui/Modal";
 
 export function editor(): Editor {

@@ -1,7 +1,7 @@
 // What the entity editor's end-to-end test reads and sets in the running editor page: a selection of one entity
 // (the selection tool's presses come with that tool), where an entity is drawn, its values, and the pickers' state.
-import { EntityInstance } from "../../src/data/inst/EntityInstance";
-import { Coords } from "../../src/misc/Coords";
+import type { EntityInstance } from "../../src/data/inst/EntityInstance";
+import { Coords } from "../../src/display/Coords";
 import { EntityInstanceEditor } from "../../src/ui/EntityInstanceEditor";
 import { PickPoint } from "../../src/tool/PickPoint";
 import { ValuePicker } from "../../src/ui/vp/ValuePicker";

@@ -1,6 +1,6 @@
 // What the entity tool tests read and set in the running editor page: the entities of the current layer, the
 // definition the tool places and the grid.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { EntityTool } from "../../src/tool/lt/EntityTool";
 import { editor } from "./editorProbe";
 

@@ -1,5 +1,5 @@
 // Waiting in the page for the program's frames, at full speed.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 
 /** Waits `n` frames; the frame rate is uncapped meanwhile. */
 export function frames(n: number): Promise<void> {

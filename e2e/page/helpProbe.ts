@@ -1,6 +1,6 @@
 // What the help and level-field tests read of the running editor page.
-import { App } from "../../src/app/App";
-import type { NavigationKeys } from "../../src/app/NavigationKeys";
+import { App } from "../../src/core/AppServices";
+import type { NavigationKeys } from "../../src/core/NavigationKeys";
 import { Modal } from "../../src/ui/Modal";
 import { EditLevelFieldDefs } from "../../src/ui/modal/panel/EditLevelFieldDefs";
 

@@ -1,7 +1,7 @@
 // The page side of the home page's browser tests: what its lists show, and stand-ins for the loader.
 import $ from "jquery";
-import { App } from "../../src/app/App";
-import { Const } from "../../src/app/Const";
+import { App } from "../../src/core/AppServices";
+import { Const } from "../../src/core/Const";
 import type { Project } from "../../src/data/Project";
 import { Home } from "../../src/page/Home";
 import { ContextMenu } from "../../src/ui/modal/ContextMenu";

@@ -1,9 +1,9 @@
 // The editor's information areas in the running program: banners, guide bar, mouse read-out and debug overlay.
 import $ from "jquery";
-import { App } from "../../src/app/App";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
+import { App } from "../../src/core/AppServices";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import type { Project } from "../../src/data/Project";
-import { Coords } from "../../src/misc/Coords";
+import { Coords } from "../../src/display/Coords";
 import { Editor } from "../../src/page/Editor";
 import { ContextMenu } from "../../src/ui/modal/ContextMenu";
 import { DebugMenu } from "../../src/ui/modal/DebugMenu";

@@ -1,6 +1,6 @@
 // What the key tests set up in the running editor page and read back as plain values.
-import type { AppCommand } from "../../src/app/AppCommand";
-import { Tool } from "../../src/app/Tool";
+import type { AppCommand } from "../../src/core/AppCommand";
+import { Tool } from "../../src/tool/Tool";
 import { editorClock } from "../../src/page/EditorKeys";
 import { Modal } from "../../src/ui/Modal";
 import { editor } from "./editorProbe";

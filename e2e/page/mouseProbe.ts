@@ -1,9 +1,9 @@
 // What the mouse tests read and set in the running editor page, as plain values: the view, pointer conversions
 // and the body's drag class.
-import { App } from "../../src/app/App";
-import type { AutoWorldModeSwitch } from "../../src/app/AutoWorldModeSwitch";
-import type { RectHandlePos } from "../../src/app/RectHandlePos";
-import { Coords } from "../../src/misc/Coords";
+import { App } from "../../src/core/AppServices";
+import type { AutoWorldModeSwitch } from "../../src/core/AutoWorldModeSwitch";
+import type { RectHandlePos } from "../../src/core/RectHandlePos";
+import { Coords } from "../../src/display/Coords";
 import { Process } from "../../src/vk/Process";
 import { editor } from "./editorProbe";
 

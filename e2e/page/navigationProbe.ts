@@ -1,6 +1,6 @@
 // What the navigation tests read of the running editor page: the layer list, the world view and zen mode.
-import { App } from "../../src/app/App";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
+import { App } from "../../src/core/AppServices";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import { Modal } from "../../src/ui/Modal";
 import { WorldPanel } from "../../src/ui/modal/panel/WorldPanel";
 import { editor } from "./editorProbe";

@@ -1,11 +1,11 @@
 // The page side of the browser tests: the shell services in the renderer role, reachable from the tests as
 // `globalThis.plovexTests`.
-import { setWindowTitle } from "../../src/app/WindowTitle";
+import { setWindowTitle } from "../../src/core/WindowTitle";
 import { connectBridge } from "../../src/platform/bridge/connectBridge";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { ShellTools } from "../../src/vk/shell/ShellTools";
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { runFileCases } from "../fileToolsCases";
 import * as commands from "./commandProbe";
 import * as editorCases from "./editorCases";

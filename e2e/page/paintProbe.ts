@@ -1,8 +1,8 @@
 // IntGrid painting in the running editor: a project whose "Walls" (values 1 and 2) feed an automatic layer "Deco"
 // (1 gives tile 0, 2 gives tile 1), and what the tests read of it as plain values.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { LayerInstance } from "../../src/data/inst/LayerInstance";
-import { Coords } from "../../src/misc/Coords";
+import { Coords } from "../../src/display/Coords";
 import { FileTools } from "../../src/vk/shell/FileTools";
 import { addValueTileRules } from "../../test-support/autoLayerProject";
 import { addCave, open, project, reset } from "./editorCases";

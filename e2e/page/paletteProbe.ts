@@ -1,7 +1,7 @@
 // The command palette in the running program: opening, listing, keys, and what its picks do in the editor.
 import $ from "jquery";
-import { App } from "../../src/app/App";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
+import { App } from "../../src/core/AppServices";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import { fieldType } from "../../src/plovex/FieldType";
 import { Editor } from "../../src/page/Editor";
 import { CommandPalette } from "../../src/ui/CommandPalette";

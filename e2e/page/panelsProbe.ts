@@ -3,15 +3,15 @@
 // the test.
 import $ from "jquery";
 import { FakeEventBus } from "../../test-support/FakeEventBus";
-import { App } from "../../src/app/App";
-import type { AppCommand } from "../../src/app/AppCommand";
-import { GlobalEvent } from "../../src/app/GlobalEvent";
-import { Page } from "../../src/app/Page";
-import { ProjectSaver } from "../../src/app/ProjectSaver";
+import { App } from "../../src/core/AppServices";
+import type { AppCommand } from "../../src/core/AppCommand";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
+import { Page } from "../../src/core/Page";
+import { ProjectSaver } from "../../src/session/ProjectSaver";
 import { EditorBusPort } from "../../src/data/EditorBusPort";
 import type { JsonObject } from "../../src/data/JsonTools";
 import { Project } from "../../src/data/Project";
-import { EditorPagePort } from "../../src/ui/EditorPagePort";
+import { EditorPagePort } from "../../src/session/EditorPagePort";
 import { LastChance } from "../../src/ui/LastChance";
 import { Modal } from "../../src/ui/Modal";
 import { EditEnumDefs } from "../../src/ui/modal/panel/EditEnumDefs";

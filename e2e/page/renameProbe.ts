@@ -1,8 +1,8 @@
 // Renaming the open project in the running program: the dialog, the renaming through the real saver, and the
 // renamed project opened again from the home page's recent list.
 import $ from "jquery";
-import { App } from "../../src/app/App";
-import { ProjectSaver } from "../../src/app/ProjectSaver";
+import { App } from "../../src/core/AppServices";
+import { ProjectSaver } from "../../src/session/ProjectSaver";
 import { Editor } from "../../src/page/Editor";
 import { Home } from "../../src/page/Home";
 import { Modal } from "../../src/ui/Modal";

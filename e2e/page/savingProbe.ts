@@ -1,6 +1,6 @@
 // What the saving tests drive and read in the running editor page: save requests with their outcomes, the open
 // dialogs, the notices and the project's paths.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { FilePath } from "../../src/vk/FilePath";

@@ -1,6 +1,6 @@
 // What the selection tests read in the running editor page: the selection, its drawing and ghost, cell and entity
 // content of the current level, the resize handles and the level's history.
-import { App } from "../../src/app/App";
+import { App } from "../../src/core/AppServices";
 import { resizeToolOf } from "../../src/page/EditorInputHosts";
 import { editor } from "./editorProbe";
 import { pageOfLevel } from "./mouseProbe";

@@ -2,10 +2,10 @@
 // automatic layer "Deco" of the benchmark rule set. The stroke's moves go to the editor's pointer routing in the
 // page, a few per frame; the same cells written straight into the layer, with one area mark per frame, are the
 // baseline. Every frame is timed from its first move to the end of its update pass.
-import { App } from "../../src/app/App";
-import type { ScenePointerEvent, ScenePointerKind } from "../../src/app/ScenePointerIntake";
+import { App } from "../../src/core/AppServices";
+import type { ScenePointerEvent, ScenePointerKind } from "../../src/core/ScenePointerIntake";
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
-import { Coords } from "../../src/misc/Coords";
+import { Coords } from "../../src/display/Coords";
 import { Bresenham } from "../../src/vk/Bresenham";
 import { Process } from "../../src/vk/Process";
 import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";

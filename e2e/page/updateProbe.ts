@@ -1,7 +1,7 @@
 // The page side of the update browser tests: the offered button, an editor with unsaved work as the current page,
 // and the installer updater's report of a downloaded update as the main process would send it.
-import { App } from "../../src/app/App";
-import { Page } from "../../src/app/Page";
+import { App } from "../../src/core/AppServices";
+import { Page } from "../../src/core/Page";
 import { EditorPort } from "../../src/data/EditorPort";
 import { ShellUpdater } from "../../src/vk/shell/ShellUpdater";
 

@@ -1,6 +1,6 @@
 // The page side of the file watcher's browser tests: a watcher of a stand-in editor page that counts reloads.
-import { App } from "../../src/app/App";
-import { FileWatcher } from "../../src/misc/FileWatcher";
+import { App } from "../../src/core/AppServices";
+import { FileWatcher } from "../../src/session/FileWatcher";
 import { Process } from "../../src/vk/Process";
 
 let editor: Process | null = null;

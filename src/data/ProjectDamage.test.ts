@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
-import { LayerDef } from "./def/LayerDef";
+import type { LayerDef } from "./def/LayerDef";
 import type { JsonObject } from "./JsonTools";
 import { Project } from "./Project";
 import { prepareProjectSavingData } from "./ProjectText";

@@ -22,7 +22,7 @@ import type { EntityInstance } from "./inst/EntityInstance";
 import { LayerInstance } from "./inst/LayerInstance";
 import type { JsonObject } from "./JsonTools";
 import { LastChancePort, type LastChanceBar, type LastChanceSnapshot } from "./LastChancePort";
-import { Level } from "./Level";
+import type { Level } from "./Level";
 import { Project } from "./Project";
 import { prepareProjectSavingData, type SavingData } from "./ProjectText";
 import { AUTO_LAYER_ANYTHING } from "./rules/RuleConst";

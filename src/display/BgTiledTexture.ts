@@ -1,6 +1,6 @@
 import type { Container } from "pixi.js";
 import type { BgTextureSetup } from "../data/level/LevelBackground";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Tile } from "../vk/scene/Tile";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 

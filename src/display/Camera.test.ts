@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Level } from "../data/Level";
+import type { Level } from "../data/Level";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Camera } from "./Camera";
-import { WorldRect } from "../misc/WorldRect";
+import { WorldRect } from "./WorldRect";
 
 let canvas: FakeCanvas;
 let ed: FakeEditor;

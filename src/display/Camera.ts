@@ -1,16 +1,16 @@
 // The editor's view onto the current world: the world point at the canvas centre, the zoom and its limits, and
 // every movement of them over time.
-import { App } from "../app/App";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { App } from "../core/AppServices";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { OpenEditor } from "../data/EditorPort";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
-import type { WorldRect } from "../misc/WorldRect";
+import type { WorldRect } from "./WorldRect";
 import { Cooldown } from "../vk/Cooldown";
 import { M } from "../vk/M";
 import { Process } from "../vk/Process";
-import { Coords } from "../misc/Coords";
+import { Coords } from "./Coords";
 import type { GlobalListener, ViewEditor } from "./ViewHost";
 
 const SCROLL_CD = Cooldown.key("autoScroll");

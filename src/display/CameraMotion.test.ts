@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../app/App";
+import { App } from "../core/AppServices";
 import type { Level } from "../data/Level";
-import { Coords } from "../misc/Coords";
+import { Coords } from "./Coords";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeLevelScene, type LevelScene } from "../../test-support/levelScene";
 import { graphicsOps } from "../../test-support/graphicsOps";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityRenderMode } from "../plovex/EntityRenderMode";
 import { fieldType } from "../plovex/FieldType";

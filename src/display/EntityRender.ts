@@ -1,6 +1,6 @@
 import { BitmapText, Container, Graphics } from "pixi.js";
-import { Assets } from "../app/Assets";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import { Assets } from "./Assets";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -12,7 +12,7 @@ import { M } from "../vk/M";
 import { Process } from "../vk/Process";
 import { Bitmap } from "../vk/scene/Bitmap";
 import { Flow } from "../vk/scene/Flow";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { RepeatNineSlice } from "../vk/scene/RepeatNineSlice";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import type { SceneLayer } from "../vk/SceneLayer";
@@ -355,6 +355,7 @@ export class EntityRender extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         if (e.zoomChanged) {

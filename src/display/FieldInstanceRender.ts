@@ -1,6 +1,6 @@
 import { BitmapText, Graphics, NineSliceSprite, type Container, type Filter } from "pixi.js";
-import { Assets } from "../app/Assets";
-import type { SettingsData } from "../app/SettingsData";
+import { Assets } from "./Assets";
+import type { SettingsData } from "../core/SettingsData";
 import type { FieldDef } from "../data/def/FieldDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { FieldInstance } from "../data/inst/FieldInstance";
@@ -11,7 +11,7 @@ import { M } from "../vk/M";
 import { Bitmap } from "../vk/scene/Bitmap";
 import { Flow } from "../vk/scene/Flow";
 import { PixelOutline } from "../vk/scene/PixelOutline";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { DISPOSE_DRAWN } from "./drawnDisposal";
 import type { FieldRenderContext } from "./FieldRenderContext";
 import type { LinkEndingStyle } from "./LinkEndingStyle";
@@ -408,7 +408,18 @@ export class FieldInstanceRender {
         if (fd.editorDisplayMode === "PointPathLoop" && pts.length > 1) link(prev, [ox, oy]);
         break;
       }
-      default:
+      case "ArrayCountNoLabel":
+      case "ArrayCountWithLabel":
+      case "EntityTile":
+      case "Hidden":
+      case "LevelTile":
+      case "NameAndValue":
+      case "Points":
+      case "RadiusGrid":
+      case "RadiusPx":
+      case "RefLinkBetweenCenters":
+      case "RefLinkBetweenPivots":
+      case "ValueOnly":
         break;
     }
     const k = FieldInstanceRender.zoomScale;

@@ -1,6 +1,6 @@
 import { Container, Graphics, Texture, type RenderTexture } from "pixi.js";
-import { App } from "../app/App";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import { App } from "../core/AppServices";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
@@ -10,7 +10,7 @@ import type { Project } from "../data/Project";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import { assertNever } from "../vk/assertNever";
 import { PixelGrid } from "../vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { encodeRgbaPng } from "../vk/RgbaPng";
 import { EntityRender } from "./EntityRender";
@@ -222,6 +222,7 @@ export class LayerRender {
   onGlobalEvent(e: GlobalEvent): void {
     // The entities first, then the layer itself.
     for (const er of this.entityRenders) if (!er.destroyed) er.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         this.updateParallax();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import { LayerInstance } from "../data/inst/LayerInstance";
 import { captureLog } from "../../test-support/captureLog";
 import { makeLevelScene, type LevelScene, type SceneLayerName } from "../../test-support/levelScene";

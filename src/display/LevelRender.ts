@@ -1,11 +1,11 @@
 import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
-import { Const } from "../app/Const";
-import { GlobalEvent } from "../app/GlobalEvent";
-import type { SettingsData } from "../app/SettingsData";
+import { Const } from "../core/Const";
+import { GlobalEvent } from "../core/GlobalEvent";
+import type { SettingsData } from "../core/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-import { isLayerVisibleForEditing } from "../tool/ToolHost";
+import { isLayerVisibleForEditing } from "./LayerVisibility";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { Color } from "../vk/legacy/Color";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import { levelViewState } from "../../test-support/levelViewState";
 import { makeLevelScene, type LevelScene } from "../../test-support/levelScene";
 import { resetProcessTree } from "../../test-support/processTree";

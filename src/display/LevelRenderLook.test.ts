@@ -1,7 +1,7 @@
 import type { BlurFilter, ColorMatrixFilter } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { App } from "../app/App";
-import type { SettingsData } from "../app/SettingsData";
+import { App } from "../core/AppServices";
+import type { SettingsData } from "../core/SettingsData";
 import { makeLevelScene, type LevelScene } from "../../test-support/levelScene";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";

@@ -1,10 +1,10 @@
-import { Container, Sprite, Texture } from "pixi.js";
+import { type Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import { LOG } from "../vk/AppLog";
 import { PixelGrid } from "../vk/scene/PixelGrid";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { LayerRender } from "./LayerRender";

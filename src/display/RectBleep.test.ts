@@ -1,7 +1,7 @@
 import "../../test-support/pixiInNode";
 import { Graphics } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import { makeLevelScene } from "../../test-support/levelScene";
 import { resetProcessTree } from "../../test-support/processTree";

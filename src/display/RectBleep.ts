@@ -1,5 +1,5 @@
 import { Graphics } from "pixi.js";
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import { M } from "../vk/M";
 
 /** Progress of a fade per nominal frame at speed 1: a fade lasts 16 frames. */

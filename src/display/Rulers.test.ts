@@ -1,13 +1,13 @@
 import "../../test-support/pixiInNode";
 import type { BitmapText, Container } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { App } from "../app/App";
-import { Assets } from "../app/Assets";
-import { GlobalEvent } from "../app/GlobalEvent";
-import type { RectHandlePos } from "../app/RectHandlePos";
+import { App } from "../core/AppServices";
+import { Assets } from "./Assets";
+import { GlobalEvent } from "../core/GlobalEvent";
+import type { RectHandlePos } from "../core/RectHandlePos";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
-import { Coords } from "../misc/Coords";
+import { Coords } from "./Coords";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { PixiSceneHost } from "../vk/scene/PixiSceneHost";

@@ -1,18 +1,19 @@
 import { BitmapText, Container, Graphics } from "pixi.js";
-import { App } from "../app/App";
-import { Assets } from "../app/Assets";
-import { Const } from "../app/Const";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
-import { RECT_HANDLE_POS, type RectHandlePos } from "../app/RectHandlePos";
+import { App } from "../core/AppServices";
+import { Assets } from "./Assets";
+import { Const } from "../core/Const";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
+import { RECT_HANDLE_POS, type RectHandlePos } from "../core/RectHandlePos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "./Coords";
 import { Color } from "../vk/legacy/Color";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { handleX, handleY, isUnchanged, resizeBoundsValid, resizedBounds, type ResizeBounds } from "./RulersGeometry";
-import { ViewHost, type ViewEditor, type ViewMouseEvent } from "./ViewHost";
+import { ViewHost, type ViewEditor } from "./ViewHost";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 
 const LABEL_DIST = 16;
 /** Levels narrower (or shorter) than this get their label on that axis at half size. */
@@ -282,6 +283,7 @@ export class Rulers extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
       case "WorldLevelMoved": {

@@ -1,4 +1,4 @@
-import type { RectHandlePos } from "../app/RectHandlePos";
+import type { RectHandlePos } from "../core/RectHandlePos";
 import { assertNever } from "../vk/assertNever";
 import { M } from "../vk/M";
 

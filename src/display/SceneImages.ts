@@ -2,7 +2,7 @@
 import { RenderTexture, type Renderer } from "pixi.js";
 import { ScenePort } from "../data/ScenePort";
 import { LOG } from "../vk/AppLog";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "./PixiSceneEngine";
 import { encodePremultipliedPng } from "../vk/RgbaPng";
 
 /** The engine's renderer, or null while no scene engine on a graphics device is installed. */

@@ -1,9 +1,8 @@
 // The link from the view (camera, pointer conversions) to the open editor page, so that the view never imports the
 // page: the editor installs itself when it opens and removes itself when it closes.
 import type { Graphics } from "pixi.js";
-import type { CursorType } from "../app/CursorType";
-import type { GlobalEvent } from "../app/GlobalEvent";
-import type { LevelTimeline } from "../app/LevelTimeline";
+import type { CursorType } from "../core/CursorType";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
@@ -78,6 +77,16 @@ export interface ViewLevelTimeline {
   markEntityChange(ei: EntityInstance): void;
 }
 
+/** A visited level's history as the editor keeps it: what is asked of it beyond recording. */
+export interface ViewLevelHistory extends ViewLevelTimeline {
+  readonly levelUid: number;
+  /** The level of the open project the history belongs to; null once it was deleted. */
+  readonly level: Level | null;
+  countStates(): number;
+  /** Forgets every state; with `saveState`, starts again from the level's present content. */
+  clear(saveState?: boolean): void;
+}
+
 /** What the level history asks of the level renderer. */
 export interface ViewLevelRender {
   /** Serves every pending mark of the current level at once, so automatic tiles are up to date. */
@@ -107,13 +116,6 @@ export interface ViewLevelRender {
   allInvalidated?: boolean;
 }
 
-/** A pointer event of the scene as its handlers share it: the first handler that consumes it sets `cancel`. */
-export interface ViewMouseEvent {
-  /** 0 for the left button. */
-  readonly button: number;
-  cancel: boolean;
-}
-
 /** What the camera and the pointer conversions read of the open editor page. */
 export interface ViewEditor extends Process {
   readonly camera: Camera;
@@ -137,7 +139,7 @@ export interface ViewEditor extends Process {
   /** The history of the current level; null without one. */
   readonly curLevelTimeline: ViewLevelTimeline | null;
   /** One history per visited level, by level uid; the histories' garbage collection removes entries. */
-  readonly levelTimelines: Map<number, LevelTimeline>;
+  readonly levelTimelines: Map<number, ViewLevelHistory>;
   /** The level renderer; null until the editor has made it. */
   readonly levelRender: ViewLevelRender | null;
   /** Drops the level's kept JSON and, when it had one, announces `LevelJsonCacheInvalidated` for it at once. */

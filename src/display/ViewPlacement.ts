@@ -1,6 +1,6 @@
 import type { Level } from "../data/Level";
 import type { Camera } from "./Camera";
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import type { SceneRoot } from "./ViewHost";
 
 /** Places the world root from the camera: scaled by the zoom, the camera's world point on the canvas centre. */

@@ -1,7 +1,7 @@
 import { BitmapText, Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
-import { Assets, type SceneFont } from "../app/Assets";
+import { Assets, type SceneFont } from "./Assets";
 import type { Level } from "../data/Level";
-import { WorldRect } from "../misc/WorldRect";
+import { WorldRect } from "./WorldRect";
 import { IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y } from "./WorldLevelLook";
 import type { Flow } from "../vk/scene/Flow";
 import { DISPOSE_DRAWN } from "./drawnDisposal";

@@ -1,8 +1,8 @@
 import { BitmapText, Container, Graphics, Sprite, Texture } from "pixi.js";
-import { nearbyTilesRenderingDistPx } from "../app/Settings";
-import { Assets } from "../app/Assets";
-import { Const } from "../app/Const";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import { nearbyTilesRenderingDistPx } from "../core/Settings";
+import { Assets } from "./Assets";
+import { Const } from "../core/Const";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
@@ -737,6 +737,7 @@ export class WorldRender extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "WorldSelected":

@@ -1,7 +1,7 @@
 import "../../test-support/pixiInNode";
 import { Container, Graphics } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { captureLog } from "../../test-support/captureLog";

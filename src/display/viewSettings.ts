@@ -1,5 +1,5 @@
-import { App } from "../app/App";
-import { makeDefaultSettings, type SettingsData } from "../app/SettingsData";
+import { App } from "../core/AppServices";
+import { makeDefaultSettings, type SettingsData } from "../core/SettingsData";
 
 /** The user settings the views read; the defaults while no application runs (tests, headless use). */
 const FALLBACK_SETTINGS = makeDefaultSettings();

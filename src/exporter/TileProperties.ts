@@ -22,10 +22,15 @@ function propertyOf(name: string, v: unknown): TileProperty | null {
       return { name, type: Number.isInteger(v) && Math.abs(v) <= INT_LIMIT ? "int" : "float", value: String(v) };
     case "string":
       return { name, type: null, value: v };
-    default:
-      // Lists and objects have no property form.
-      return null;
+    case "bigint":
+    case "function":
+    case "object":
+    case "symbol":
+    case "undefined":
+      break;
   }
+  // Lists and objects have no property form.
+  return null;
 }
 
 /**

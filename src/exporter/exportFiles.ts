@@ -1,4 +1,4 @@
-import { FilePath } from "../vk/FilePath";
+import type { FilePath } from "../vk/FilePath";
 
 const UTF8 = new TextEncoder();
 

@@ -6,7 +6,7 @@ import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Project } from "../data/Project";
 import { assertNever } from "../vk/assertNever";
-import { SHARED_FORMATS } from "../../test-support/enumSources";
+import { SHARED_FORMATS, sharedFormatsMissing } from "../../test-support/enumSources";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { startSaverWorld } from "../../test-support/saverRun";
@@ -283,7 +283,7 @@ describe("OgmoLoader refusals", () => {
   });
 });
 
-describe("OgmoLoader on a real Ogmo 3.3 project", () => {
+describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader on a real Ogmo 3.3 project", () => {
   it("imports it whole and saves it", () => {
     const loader = new OgmoLoader(path.join(SHARED_FORMATS, "ogmo3/nymphs_tower/project.ogmo"));
     const p = loader.load()!;

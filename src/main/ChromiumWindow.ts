@@ -277,7 +277,7 @@ export class ChromiumWindow implements MainWindow {
   }
 
   reload(): void {
-    this.enqueue(async () => {
+    void this.enqueue(async () => {
       await this.session.send("Page.reload", {});
     });
   }
@@ -291,19 +291,19 @@ export class ChromiumWindow implements MainWindow {
   }
 
   setFullScreen(flag: boolean): void {
-    this.enqueue(() => this.setState(flag ? "fullscreen" : "normal"));
+    void this.enqueue(() => this.setState(flag ? "fullscreen" : "normal"));
   }
 
   maximize(): void {
-    this.enqueue(() => this.setState("maximized"));
+    void this.enqueue(() => this.setState("maximized"));
   }
 
   minimize(): void {
-    this.enqueue(() => this.setState("minimized"));
+    void this.enqueue(() => this.setState("minimized"));
   }
 
   restore(): void {
-    this.enqueue(() => this.setState("normal"));
+    void this.enqueue(() => this.setState("normal"));
   }
 
   setZoomFactor(factor: number): void {

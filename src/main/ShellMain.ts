@@ -12,7 +12,7 @@ import { NoInstallerUpdater } from "../vk/shell/NoInstallerUpdater";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
-import { Settings } from "../app/Settings";
+import { Settings } from "../core/Settings";
 import { FormatConst } from "../data/FormatConst";
 import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";

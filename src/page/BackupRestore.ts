@@ -1,4 +1,4 @@
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import { extractBackupInfosFromFileName } from "../data/BackupInfos";
 import type { Project } from "../data/Project";
 import { whyNotOwnCrashFolder } from "../data/ProjectBackup";

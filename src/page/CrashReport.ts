@@ -1,10 +1,10 @@
-import { App } from "../app/App";
-import { Const } from "../app/Const";
-import { Page } from "../app/Page";
+import { App } from "../core/AppServices";
+import { Const } from "../core/Const";
+import { Page } from "../core/Page";
 import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
 import { writeCrashBackup } from "../data/ProjectBackup";
-import { EditorPagePort } from "../ui/EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { Modal } from "../ui/Modal";
 import { Progress } from "../ui/modal/Progress";
 import { LOG } from "../vk/AppLog";
@@ -88,9 +88,9 @@ export class CrashReport extends Page {
   }
 }
 
-// The uncaught-error hook of the application opens this page, once the windows are stopped.
-App.openCrashPage = (error, processes, unsaved) => {
+/** Stops the windows, then replaces the page with the crash report. */
+export function openCrashReport(error: unknown, processes: string, unsaved: Project | null): void {
   Progress.stopAll();
   for (const m of Modal.ALL) m.destroyed = true;
   App.get().loadPage(() => new CrashReport(error, processes, unsaved));
-};
+}

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { LayerType } from "../plovex/LayerType";
 import { Tip } from "../ui/Tip";
 import type { EditToggle } from "./EditToggles";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import { setEditToggle, type EditToggle, type ToggleHost } from "./EditToggles";
 
 /** Every call in one list; the catalogue marks its texts so a fixed prefix shows as such. */

@@ -1,4 +1,4 @@
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import { assertNever } from "../vk/assertNever";
 
 /** The settings the editing options switch, each kept in the settings file. */

@@ -1,4 +1,4 @@
-import type { AppCommand } from "../app/AppCommand";
+import type { AppCommand } from "../core/AppCommand";
 
 /** One button of the editor's main panel: its class, tip, shown keys and command (none: the close button). */
 export interface MainPanelButton {

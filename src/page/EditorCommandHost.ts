@@ -1,6 +1,6 @@
-import { App } from "../app/App";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { Modal } from "../ui/Modal";
 import { ContextMenu } from "../ui/modal/ContextMenu";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppCommand_VALUES, type AppCommand } from "../app/AppCommand";
+import { AppCommand_VALUES, type AppCommand } from "../core/AppCommand";
 import type { CustomCommand } from "../data/Project";
 import { runEditorCommand, type CommandEditor, type ToggledOption } from "./EditorCommands";
 

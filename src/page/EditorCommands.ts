@@ -1,4 +1,4 @@
-import type { AppCommand } from "../app/AppCommand";
+import type { AppCommand } from "../core/AppCommand";
 import type { CustomCommand } from "../data/Project";
 import { assertNever } from "../vk/assertNever";
 

@@ -1,6 +1,6 @@
 // The editor's share of the debug overlay, written afresh each frame while one of its flags is on.
-import type { DebugFlag } from "../app/DebugFlag";
-import { editorDebugLines, type DebugLevel } from "../app/DebugOverlayLines";
+import type { DebugFlag } from "../core/DebugFlag";
+import { editorDebugLines, type DebugLevel } from "./DebugOverlayLines";
 import type { CachedImage } from "../data/CachedImage";
 
 /** The overlay as the editor writes it: flags, clearing and one escaped line at a time. */

@@ -1,5 +1,5 @@
 // The debug menu's actions on the open editor: caches dropped or rebuilt from the model.
-import type { EditorDebugActions } from "../ui/EditorPagePort";
+import type { EditorDebugActions } from "../session/EditorPagePort";
 import type { Editor } from "./Editor";
 
 export function editorDebugActions(ed: Editor): EditorDebugActions {

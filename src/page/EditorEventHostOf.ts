@@ -1,5 +1,5 @@
-import { LevelTimeline } from "../app/LevelTimeline";
-import { Tool } from "../app/Tool";
+import { LevelTimeline } from "../session/LevelTimeline";
+import { Tool } from "../tool/Tool";
 import { EntityTool } from "../tool/lt/EntityTool";
 import type { Editor } from "./Editor";
 import type { EditorEventHost } from "./EditorEvents";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalEvent, GlobalEvent_KINDS, type GlobalEventKind } from "../app/GlobalEvent";
+import { GlobalEvent, GlobalEvent_KINDS, type GlobalEventKind } from "../core/GlobalEvent";
 import { AutoLayerRuleGroupDef } from "../data/def/AutoLayerRuleGroupDef";
 import { FieldDef } from "../data/def/FieldDef";
 import type { LayerDef } from "../data/def/LayerDef";
 import { FieldInstance } from "../data/inst/FieldInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { captureLog } from "../../test-support/captureLog";
 import { makeProject } from "../../test-support/makeProject";
 import { makeRule } from "../../test-support/ruleLayers";

@@ -1,5 +1,5 @@
-import { type GlobalEvent, type GlobalEventKind, type GlobalEventOf } from "../app/GlobalEvent";
-import { marksUnsaved } from "../app/GlobalEventUnsaved";
+import { type GlobalEvent, type GlobalEventKind, type GlobalEventOf } from "../core/GlobalEvent";
+import { marksUnsaved } from "../core/GlobalEventUnsaved";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { Level } from "../data/Level";

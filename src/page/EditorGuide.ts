@@ -1,9 +1,9 @@
 // The guide bar of the main panel: the key-and-mouse hints of the current layer's type.
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { LayerDef } from "../data/def/LayerDef";
-import { createIcon } from "../misc/Icons";
-import { createKey } from "../misc/KeyCaps";
+import { createIcon } from "../ui/widgets/Icons";
+import { createKey } from "../ui/widgets/KeyCaps";
 import { guideHints } from "./GuideHints";
 
 /** One hint appended to the guide: key caps, the mouse icon, the text. */

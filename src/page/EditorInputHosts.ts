@@ -1,8 +1,8 @@
 // The editor page's parts as its pointer routing, its zoom steps and its view tool reach them.
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
-import type { ScenePointerEvent } from "../app/ScenePointerIntake";
-import { Coords } from "../misc/Coords";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
+import type { ScenePointerEvent } from "../core/ScenePointerIntake";
+import { Coords } from "../display/Coords";
 import type { PanViewHost } from "../tool/PanView";
 import { ResizeTool } from "../tool/ResizeTool";
 import { ToolHostPort } from "../tool/ToolHost";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Tool } from "../app/Tool";
+import type { Tool } from "../tool/Tool";
 import { digitLayerIndex, functionKeyIndex, isSpaceTap, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
 
 describe("Space taps", () => {

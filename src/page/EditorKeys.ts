@@ -1,4 +1,4 @@
-import type { Tool } from "../app/Tool";
+import type { Tool } from "../tool/Tool";
 
 export const KEY_SPACE = 32;
 const KEY_0 = 48;

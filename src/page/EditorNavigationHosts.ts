@@ -1,9 +1,9 @@
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
 import type { LayerType } from "../plovex/LayerType";
 import { Notification } from "../ui/Notification";
 import { Tip } from "../ui/Tip";
-import { LevelTimeline } from "../app/LevelTimeline";
+import { LevelTimeline } from "../session/LevelTimeline";
 import type { Editor } from "./Editor";
 import type { EditOptionsHost } from "./EditOptions";
 import type { ToggleHost } from "./EditToggles";

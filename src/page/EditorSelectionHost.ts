@@ -1,6 +1,6 @@
 // The editor page as the selection, its tool and the resize handles reach it.
-import { App } from "../app/App";
-import type { SelectionHost } from "../app/SelectionHost";
+import { App } from "../core/AppServices";
+import type { SelectionHost } from "../tool/SelectionHost";
 import { EntityInstanceEditor } from "../ui/EntityInstanceEditor";
 import { Message } from "../ui/modal/dialog/Message";
 import { EntityTool } from "../tool/lt/EntityTool";

@@ -1,5 +1,6 @@
-import { App } from "../app/App";
-import { isLayerVisibleForEditing, type ToolHost } from "../tool/ToolHost";
+import { App } from "../core/AppServices";
+import { isLayerVisibleForEditing } from "../display/LayerVisibility";
+import type { ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";
 import { Notification } from "../ui/Notification";

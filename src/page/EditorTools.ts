@@ -1,9 +1,9 @@
-import { CursorTypes, type CursorType } from "../app/CursorType";
-import type { Tool } from "../app/Tool";
+import { CursorTypes, type CursorType } from "../core/CursorType";
+import type { Tool } from "../tool/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { Project } from "../data/Project";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 
 /** What the tool choice reads and calls of the editor page; tests give a recorder. */
 export interface EditorToolsHost {

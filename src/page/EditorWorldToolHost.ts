@@ -1,7 +1,7 @@
 // The editor page as its world tool reaches it: the editor's own members, the application's keys and settings, and
 // the menu, confirmation and level actions the tool's menu opens.
-import { App } from "../app/App";
-import type { WorldToolHost } from "../app/WorldToolHost";
+import { App } from "../core/AppServices";
+import type { WorldToolHost } from "../tool/WorldToolHost";
 import { ContextMenu } from "../ui/modal/ContextMenu";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { Notification } from "../ui/Notification";

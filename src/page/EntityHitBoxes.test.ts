@@ -5,11 +5,11 @@ import { placed } from "../../test-support/entityTools";
 import { makeProject } from "../../test-support/makeProject";
 import { resetProcessTree } from "../../test-support/processTree";
 import { FakeToolEditor } from "../../test-support/toolEditor";
-import { LevelTimeline } from "../app/LevelTimeline";
+import { LevelTimeline } from "../session/LevelTimeline";
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import { Coords } from "../misc/Coords";
+import { Coords } from "../display/Coords";
 import { fieldType } from "../plovex/FieldType";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
+import type { GenericLevelElement } from "../tool/GenericLevelElement";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 
 /**

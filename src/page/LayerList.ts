@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { createIcon } from "../misc/Icons";
-import { applyListCustomColor, createLayerTypeIcon2 } from "../misc/ValuePreviews";
+import { createIcon } from "../ui/widgets/Icons";
+import { applyListCustomColor, createLayerTypeIcon2 } from "../ui/widgets/ValuePreviews";
 import { Modal } from "../ui/Modal";
 import { ContextMenu } from "../ui/modal/ContextMenu";
 import { Tip } from "../ui/Tip";

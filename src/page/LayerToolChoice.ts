@@ -1,4 +1,4 @@
-import type { Tool } from "../app/Tool";
+import type { Tool } from "../tool/Tool";
 import type { LayerDef } from "../data/def/LayerDef";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";

@@ -6,10 +6,10 @@ import type { EntityDef } from "../data/def/EntityDef";
 import type { FieldDef } from "../data/def/FieldDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import { Coords } from "../misc/Coords";
+import { Coords } from "../display/Coords";
 import { fieldType } from "../plovex/FieldType";
 import type { LayerType } from "../plovex/LayerType";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
+import type { GenericLevelElement } from "../tool/GenericLevelElement";
 import { getGenericLevelElementAt, hasEntityInThisLayer } from "./LevelElementHitTest";
 
 /**

@@ -1,11 +1,11 @@
 import type { LayerType } from "../plovex/LayerType";
-import type { SettingsData } from "../app/SettingsData";
+import type { SettingsData } from "../core/SettingsData";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import type { Coords } from "../misc/Coords";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
-import { isLayerVisibleForEditing } from "../tool/ToolHost";
+import type { Coords } from "../display/Coords";
+import type { GenericLevelElement } from "../tool/GenericLevelElement";
+import { isLayerVisibleForEditing } from "../display/LayerVisibility";
 import { assertNever } from "../vk/assertNever";
 import { EntityHitBoxes } from "./EntityHitBoxes";
 

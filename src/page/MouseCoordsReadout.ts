@@ -1,6 +1,6 @@
 // The read-out of the pointer's position in the bottom-right corner: cells, level and world pixels, and the size of
 // a rectangle being drawn. It only displays; every pointer event passes through it.
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 
 /** What a rewrite reads: one pointer position in every space, and the rectangle size asked of the tools. */
 export interface ReadoutPosition {

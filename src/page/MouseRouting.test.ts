@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ScenePointerEvent, ScenePointerKind } from "../app/ScenePointerIntake";
-import type { ViewMouseEvent } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
+import type { ScenePointerEvent, ScenePointerKind } from "../core/ScenePointerIntake";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
+import type { Coords } from "../display/Coords";
 import { onMouseDown, onMouseMove, onMouseUp, onSceneEvent, type MouseRoutingHost, type RoutedTool } from "./MouseRouting";
 
 const LEFT = 0;

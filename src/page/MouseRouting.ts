@@ -1,8 +1,8 @@
 // The editor's routing of the canvas's pointer events: presses go down a fixed chain of handlers until one consumes
 // them, releases end whatever gesture runs, moves continue the running drag and then pick the cursor.
-import type { ScenePointerEvent } from "../app/ScenePointerIntake";
-import type { ViewMouseEvent } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
+import type { ScenePointerEvent } from "../core/ScenePointerIntake";
+import type { ViewMouseEvent } from "../core/ScenePointerIntake";
+import type { Coords } from "../display/Coords";
 
 /** A receiver of moves: `onMouseMove` continues its own drag, `onMouseMoveCursor` may claim the cursor. */
 export interface MoveReceiver {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";

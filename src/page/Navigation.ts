@@ -1,4 +1,4 @@
-import { GlobalEvent } from "../app/GlobalEvent";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";

@@ -1,6 +1,6 @@
 // The editor page as the command palette reaches it, and what each pick does there. Every pick looks its target up
 // again: the palette's list was built when it opened, and the target may be gone since.
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { World } from "../data/World";
 import type { PaletteHost } from "../ui/CommandPalette";
 import { EditEntityDefs } from "../ui/modal/panel/EditEntityDefs";

@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { Tip } from "../ui/Tip";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 
 /**
  * The bar of actions the user should run soon: one button per class name, removed when clicked. It is hidden while

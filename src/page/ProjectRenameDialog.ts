@@ -1,7 +1,7 @@
 // The question of the project's new name, then the renaming itself once a name passes the check.
-import { App } from "../app/App";
-import { Lang } from "../app/Lang";
-import { ProjectSaver } from "../app/ProjectSaver";
+import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
+import { ProjectSaver } from "../session/ProjectSaver";
 import { InputDialog } from "../ui/modal/dialog/InputDialog";
 import { Warning } from "../ui/modal/dialog/Warning";
 import { Notification } from "../ui/Notification";

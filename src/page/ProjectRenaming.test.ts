@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadSaveFixture, startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
-import { ProjectSaver } from "../app/ProjectSaver";
+import { ProjectSaver } from "../session/ProjectSaver";
 import type { Project } from "../data/Project";
 import { LOG } from "../vk/AppLog";
 import type { LogEntry } from "../vk/LogEntry";

@@ -1,4 +1,4 @@
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import { isNetworkPath } from "../data/ImageCache";
 import { BACKUP_DIR } from "../data/ProjectPaths";
 import { Col } from "../vk/Col";

@@ -1,4 +1,4 @@
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import { FilePath } from "../vk/FilePath";
 
 /** One sample project of the samples folder. */

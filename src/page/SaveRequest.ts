@@ -1,10 +1,10 @@
-import { App } from "../app/App";
-import { Const } from "../app/Const";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
-import { ProjectSaver } from "../app/ProjectSaver";
+import { App } from "../core/AppServices";
+import { Const } from "../core/Const";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
+import { ProjectSaver } from "../session/ProjectSaver";
 import { extractBackupInfosFromFileName } from "../data/BackupInfos";
-import type { SaveBypass } from "../ui/EditorPagePort";
+import type { SaveBypass } from "../session/EditorPagePort";
 import { Choice } from "../ui/modal/dialog/Choice";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";

@@ -1,6 +1,6 @@
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import { Modal } from "../ui/Modal";
-import { ModalAnchor } from "../ui/ModalAnchor";
+import { ModalAnchor } from "../core/ModalAnchor";
 import { ShellTools } from "../vk/shell/ShellTools";
 
 /** The centred window that tells how to support the maker: a purchase page, sponsoring, the maker's games. */

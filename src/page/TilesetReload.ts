@@ -1,9 +1,9 @@
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { ImageLoadingResult } from "../data/ImageLoadingResult";
 import type { Project } from "../data/Project";
-import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import type { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Message } from "../ui/modal/dialog/Message";
 import { Retry } from "../ui/modal/dialog/Retry";
@@ -28,7 +28,11 @@ export function imageLoadingResultText(r: ImageLoadingResult): string {
       return r.kind + "(" + r.err + ")";
     case "UnsupportedFileOrigin":
       return r.kind + "(" + r.origin + ")";
-    default:
+    case "FileNotFound":
+    case "Ok":
+    case "RemapLoss":
+    case "RemapSuccessful":
+    case "TrimmedPadding":
       return r.kind;
   }
 }

@@ -1,5 +1,5 @@
-import { App } from "../app/App";
-import { Page } from "../app/Page";
+import { App } from "../core/AppServices";
+import { Page } from "../core/Page";
 
 /**
  * The page that stands in the window while a downloaded installer update is installed, until the main process

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../app/App";
-import type { AutoWorldModeSwitch } from "../app/AutoWorldModeSwitch";
+import { App } from "../core/AppServices";
+import type { AutoWorldModeSwitch } from "../core/AutoWorldModeSwitch";
 import type { Level } from "../data/Level";
-import { Coords } from "../misc/Coords";
+import { Coords } from "../display/Coords";
 import { FakeCanvas, FakeEditor } from "../../test-support/fakeEditor";
 import { makeProject } from "../../test-support/makeProject";
 import { installPageApp } from "../../test-support/pageApp";

@@ -1,10 +1,10 @@
 // Zoom steps about a focus point, and the switches between level view and world view that zooming makes, as the
 // user's `autoWorldModeSwitch` setting allows.
-import { App } from "../app/App";
-import type { AutoWorldModeSwitch } from "../app/AutoWorldModeSwitch";
+import { App } from "../core/AppServices";
+import type { AutoWorldModeSwitch } from "../core/AutoWorldModeSwitch";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 import { DecisionHelper } from "../vk/DecisionHelper";
 
 /** A step of 1 changes the zoom by this share of itself. */

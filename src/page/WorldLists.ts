@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { World } from "../data/World";
-import { createIcon } from "../misc/Icons";
+import { createIcon } from "../ui/widgets/Icons";
 import { Tip } from "../ui/Tip";
 import { depthEntries } from "./LayerListRules";
 

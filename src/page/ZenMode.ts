@@ -1,4 +1,4 @@
-import { Const } from "../app/Const";
+import { Const } from "../core/Const";
 import { Cooldown } from "../vk/Cooldown";
 
 /** While revealed, once on the canvas, the panels hide after this long. */

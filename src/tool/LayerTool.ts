@@ -1,5 +1,5 @@
-import { Tool, type ToolPointerEvent } from "../app/Tool";
-import type { Coords } from "../misc/Coords";
+import { Tool, type ToolPointerEvent } from "./Tool";
+import type { Coords } from "../display/Coords";
 
 /** The base of the per-layer tools: while its gesture runs it consumes every pointer move. */
 export class LayerTool<V = unknown> extends Tool<V> {

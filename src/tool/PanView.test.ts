@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { App } from "../app/App";
-import { Coords } from "../misc/Coords";
+import { App } from "../core/AppServices";
+import { Coords } from "../display/Coords";
 import { deltaZoom, wheelZoomHost } from "../page/WheelZoom";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";

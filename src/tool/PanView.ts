@@ -1,7 +1,7 @@
-import { App } from "../app/App";
-import { CursorTypes } from "../app/CursorType";
-import { BUTTON_LEFT, BUTTON_MIDDLE, BUTTON_RIGHT, Tool, type ToolPointerEvent } from "../app/Tool";
-import { Coords } from "../misc/Coords";
+import { App } from "../core/AppServices";
+import { CursorTypes } from "../core/CursorType";
+import { BUTTON_LEFT, BUTTON_MIDDLE, BUTTON_RIGHT, Tool, type ToolPointerEvent } from "./Tool";
+import { Coords } from "../display/Coords";
 
 const SPACE = 32;
 /** A zoom drag changes the zoom by this share of itself per level pixel of vertical movement. */

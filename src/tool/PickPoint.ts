@@ -1,6 +1,6 @@
-import { CursorTypes } from "../app/CursorType";
-import { BUTTON_LEFT, BUTTON_RIGHT, Tool, type ToolPointerEvent } from "../app/Tool";
-import type { Coords } from "../misc/Coords";
+import { CursorTypes } from "../core/CursorType";
+import { BUTTON_LEFT, BUTTON_RIGHT, Tool, type ToolPointerEvent } from "./Tool";
+import type { Coords } from "../display/Coords";
 
 /** The cell a pick is made from, and its colour (0xRRGGBB), for the cursor's line. */
 export interface PickOrigin {

@@ -1,4 +1,4 @@
-import type { RectHandlePos } from "../app/RectHandlePos";
+import type { RectHandlePos } from "../core/RectHandlePos";
 import type { EntityDef } from "../data/def/EntityDef";
 import { M } from "../vk/M";
 

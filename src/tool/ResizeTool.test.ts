@@ -1,10 +1,10 @@
 import { makeSelectionWorld, type SelectionWorld } from "../../test-support/selectionWorld";
 import { resetProcessTree } from "../../test-support/processTree";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BUTTON_LEFT, BUTTON_RIGHT } from "../app/Tool";
-import { RECT_HANDLE_POS, type RectHandlePos } from "../app/RectHandlePos";
+import { BUTTON_LEFT, BUTTON_RIGHT } from "./Tool";
+import { RECT_HANDLE_POS, type RectHandlePos } from "../core/RectHandlePos";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 import { resizedEntitySize } from "./ResizeMath";
 import { ResizeTool } from "./ResizeTool";
 

@@ -1,13 +1,13 @@
 import { Graphics } from "pixi.js";
-import { Const } from "../app/Const";
-import { shownCell, shownEntityRect, type GenericLevelElement } from "../app/GenericLevelElement";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { drivesBottom, drivesLeft, drivesRight, drivesTop, RECT_HANDLE_POS, type RectHandlePos } from "../app/RectHandlePos";
-import { Tool, type ToolPointerEvent } from "../app/Tool";
+import { Const } from "../core/Const";
+import { shownCell, shownEntityRect, type GenericLevelElement } from "./GenericLevelElement";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { drivesBottom, drivesLeft, drivesRight, drivesTop, RECT_HANDLE_POS, type RectHandlePos } from "../core/RectHandlePos";
+import { Tool, type ToolPointerEvent } from "./Tool";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { ViewLevelTimeline } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 import { M } from "../vk/M";
 import type { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { resizedEntitySize } from "./ResizeMath";
@@ -99,7 +99,10 @@ export class ResizeTool extends Tool {
       case "Left":
       case "Right":
         return ed.resizableX;
-      default:
+      case "BottomLeft":
+      case "BottomRight":
+      case "TopLeft":
+      case "TopRight":
         return ed.resizableX && ed.resizableY;
     }
   }

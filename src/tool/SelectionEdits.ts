@@ -1,7 +1,7 @@
 // The selection tool's key edits: deleting the selected elements, and one step of an entity in its layer's
 // hand-made display order.
-import type { GenericLevelElementGroup } from "../app/GenericLevelElementGroup";
-import { GlobalEvent } from "../app/GlobalEvent";
+import type { GenericLevelElementGroup } from "./GenericLevelElementGroup";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { ToolHost } from "./ToolHost";

@@ -1,6 +1,6 @@
 // What a Shift rectangle of the selection tool takes from a layer: filled cells and point values whose shown centre,
 // and entities whose shown pivot, lie inside the rectangle (level pixels, right and bottom inclusive).
-import { pointFieldsOf, shownPivot, slotCount, type GenericLevelElement } from "../app/GenericLevelElement";
+import { pointFieldsOf, shownPivot, slotCount, type GenericLevelElement } from "./GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 
 export interface PixelRect {

@@ -1,15 +1,15 @@
 import { Graphics } from "pixi.js";
-import { Const } from "../app/Const";
-import { allPointSlots, type GenericLevelElement } from "../app/GenericLevelElement";
-import { GenericLevelElementGroup, SELECTION_COLOR } from "../app/GenericLevelElementGroup";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
-import type { SelectionHost } from "../app/SelectionHost";
-import { CursorTypes, type CursorType } from "../app/CursorType";
-import { BUTTON_LEFT, Tool, type ToolPointerEvent } from "../app/Tool";
+import { Const } from "../core/Const";
+import { allPointSlots, type GenericLevelElement } from "./GenericLevelElement";
+import { GenericLevelElementGroup, SELECTION_COLOR } from "./GenericLevelElementGroup";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
+import type { SelectionHost } from "./SelectionHost";
+import { CursorTypes, type CursorType } from "../core/CursorType";
+import { BUTTON_LEFT, Tool, type ToolPointerEvent } from "./Tool";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-import { Coords } from "../misc/Coords";
+import { Coords } from "../display/Coords";
 import { assertNever } from "../vk/assertNever";
 import { collectInRect } from "./SelectionRectPick";
 import { deleteSelection, stepManualDepth } from "./SelectionEdits";
@@ -64,6 +64,7 @@ export class SelectionTool extends Tool {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelRestoredFromHistory":
       case "LayerInstancesRestoredFromHistory":

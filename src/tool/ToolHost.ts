@@ -2,23 +2,23 @@
 // installed here, so their logic runs without a DOM: the editor page installs `editorToolHost` while it is open,
 // tool tests install the one stand-in `FakeToolEditor` (test-support/toolEditor.ts). A new tool that needs more of
 // the editor adds a member here, to the editor's host and to the stand-in, never a direct import of the page.
-import type { CursorType } from "../app/CursorType";
-import type { GlobalEvent } from "../app/GlobalEvent";
-import type { SettingsData } from "../app/SettingsData";
+import type { CursorType } from "../core/CursorType";
+import type { GlobalEvent } from "../core/GlobalEvent";
+import type { SettingsData } from "../core/SettingsData";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { ViewLevelTimeline } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
+import type { Coords } from "../display/Coords";
 import type { LayerType } from "../plovex/LayerType";
 import type { Graphics } from "pixi.js";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { UiText } from "../ui/Markup";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
-import type { ToolPalette } from "../ui/ToolPalette";
+import type { UiText } from "../core/Markup";
+import type { GenericLevelElement } from "./GenericLevelElement";
+import type { ToolPaletteView } from "./ToolPaletteView";
 import type { SelectionTool } from "./SelectionTool";
-import type { Tool, ToolPointerEvent } from "../app/Tool";
+import type { Tool, ToolPointerEvent } from "./Tool";
 import type { TileTool } from "./lt/TileTool";
 import type { Process } from "../vk/Process";
 
@@ -76,7 +76,7 @@ export interface ToolHost {
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
   /** The tile tool's side-panel palette; null where there is no page. */
-  createTilePalette(tool: TileTool): ToolPalette | null;
+  createTilePalette(tool: TileTool): ToolPaletteView | null;
   /** Asks a yes-or-no question anchored to `anchor`; exactly one of the answers runs. */
   confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
@@ -103,9 +103,9 @@ export interface ToolHost {
   /** Flashes the outline of a cell rectangle of the layer. */
   bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number): void;
   /** The side-panel palette of a tool painting IntGrid values; null where there is no page (Node). */
-  createIntGridPalette(tool: Tool<number>): ToolPalette | null;
+  createIntGridPalette(tool: Tool<number>): ToolPaletteView | null;
   /** The side-panel palette of a tool placing entities, by definition uid; null where there is no page. */
-  createEntityPalette(tool: Tool<number>): ToolPalette | null;
+  createEntityPalette(tool: Tool<number>): ToolPaletteView | null;
 }
 
 /** Where the open editor installs its host; without one, tools act on nothing. */
@@ -121,15 +121,4 @@ export class ToolHostPort {
     const h = ToolHostPort.host;
     return h !== null && !h.process.destroyed ? h : null;
   }
-}
-
-/**
- * Whether a layer counts as shown, for drawing as for editing: while details are hidden, entity layers and IntGrid
- * layers without a tileset count as hidden.
- */
-export function isLayerVisibleForEditing(li: LayerInstance | null, showDetails: boolean): boolean {
-  if (li === null || !li.visible) return false;
-  if (showDetails) return true;
-  const ld = li.def;
-  return !(ld.type === "Entities" || (ld.type === "IntGrid" && ld.tilesetDefUid === null));
 }

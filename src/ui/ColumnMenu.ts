@@ -1,5 +1,5 @@
-import type { Settings, UiStateProject } from "../app/Settings";
-import { Lang } from "../app/Lang";
+import type { Settings, UiStateProject } from "../core/Settings";
+import { Lang } from "../core/Lang";
 import { ContextMenu } from "./modal/ContextMenu";
 
 const COLUMN_CHOICES = [2, 3, 4, 5, 6, 7, 8, 9, 10];

@@ -2,9 +2,9 @@
 // in an element's keywords; picking a row closes the palette, then opens the definition or brings the world, the
 // level or the entity into view.
 import $ from "jquery";
-import type { GlobalEvent } from "../app/GlobalEvent";
+import type { GlobalEvent } from "../core/GlobalEvent";
 import type { Project } from "../data/Project";
-import { createIcon } from "../misc/Icons";
+import { createIcon } from "./widgets/Icons";
 import { Process } from "../vk/Process";
 import { ELEMENT_CATEGORIES } from "./ElementCategory";
 import type { SearchElement } from "./SearchElement";
@@ -101,6 +101,7 @@ export class CommandPalette extends Process {
       case "Escape":
         this.close();
         break;
+      case undefined:
       default:
         return;
     }

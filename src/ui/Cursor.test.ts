@@ -1,12 +1,12 @@
 import "../../test-support/pixiInNode";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../app/App";
-import { Assets } from "../app/Assets";
-import { type CursorType, CursorTypes } from "../app/CursorType";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { App } from "../core/AppServices";
+import { Assets } from "../display/Assets";
+import { type CursorType, CursorTypes } from "../core/CursorType";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { LayerInstance } from "../data/inst/LayerInstance";
-import type { Coords } from "../misc/Coords";
-import { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import type { Coords } from "../display/Coords";
+import { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { addLayer, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../test-support/entityWorld";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";

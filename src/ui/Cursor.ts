@@ -1,17 +1,17 @@
 import { BitmapText, Container, Graphics, Sprite } from "pixi.js";
-import { App } from "../app/App";
-import { Assets } from "../app/Assets";
-import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../app/CursorType";
-import { shownLayerPoint } from "../app/GenericLevelElement";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { App } from "../core/AppServices";
+import { Assets } from "../display/Assets";
+import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../core/CursorType";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { shownLayerPoint } from "../tool/GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { EntityRender } from "../display/EntityRender";
 import { polygonEllipse } from "../display/polygonEllipse";
 import type { SceneRoot } from "../display/ViewHost";
-import type { Coords } from "../misc/Coords";
-import type { GlobalEventDispatcher } from "../misc/GlobalEventDispatcher";
+import type { Coords } from "../display/Coords";
+import type { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { gridDiffScale } from "../tool/lt/TileStamp";
-import { PixiSceneEngine } from "../vk/scene/PixiSceneEngine";
+import { PixiSceneEngine } from "../display/PixiSceneEngine";
 import { assertNever } from "../vk/assertNever";
 
 /** What the cursor reads of the editor: its bus, its camera's zoom and where the current level is drawn. */
@@ -344,7 +344,16 @@ export class Cursor {
         x = c.fx;
         y = c.fy;
         break;
-      default:
+      case "Add":
+      case "Forbidden":
+      case "Move":
+      case "Moving":
+      case "None":
+      case "Pan":
+      case "Panning":
+      case "PickNothing":
+      case "Pointer":
+      case "Resize":
         break;
     }
     this.applyLayerScale(scale);

@@ -1,15 +1,15 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
-import { Const } from "../app/Const";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { Const } from "../core/Const";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import type { GenericLevelElement } from "../app/GenericLevelElement";
-import { IntInput } from "../form/input/IntInput";
-import { parseComponents } from "../misc/ComponentParser";
-import { Coords } from "../misc/Coords";
-import { freshCopy } from "../misc/FreshCopy";
-import { getHtmlTemplate } from "../misc/HtmlTemplates";
-import { createEntityRef } from "../misc/ValuePreviews";
+import type { GenericLevelElement } from "../tool/GenericLevelElement";
+import { IntInput } from "./form/input/IntInput";
+import { parseComponents } from "./widgets/ComponentParser";
+import { Coords } from "../display/Coords";
+import { freshCopy } from "./widgets/FreshCopy";
+import { getHtmlTemplate } from "../core/HtmlTemplates";
+import { createEntityRef } from "./widgets/ValuePreviews";
 import { Col } from "../vk/Col";
 import { M } from "../vk/M";
 import { Process } from "../vk/Process";
@@ -131,6 +131,7 @@ export class EntityInstanceEditor extends Process {
 
   onGlobalEvent(e: GlobalEvent): void {
     if (this.destroyed) return;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ViewportChanged":
         this.renderLink();

@@ -1,16 +1,16 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { App } from "../core/AppServices";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import type { FieldDef } from "../data/def/FieldDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import { clearEntityRef } from "../data/inst/EntityReferences";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { Project } from "../data/Project";
-import { parseComponents } from "../misc/ComponentParser";
-import { createIcon } from "../misc/Icons";
-import { makeSortable } from "../misc/SortableList";
-import { EditorPagePort } from "./EditorPagePort";
+import { parseComponents } from "./widgets/ComponentParser";
+import { createIcon } from "./widgets/Icons";
+import { makeSortable } from "./widgets/SortableList";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { EntityEditPort } from "./EntityEditPort";
 import { startPointsEditing } from "./FieldPointPicking";
 import { createValueControl } from "./FieldValueControls";
@@ -291,7 +291,11 @@ export class FieldInstancesForm {
       case "F_EntityRef":
         jLast.find("button").first().trigger("click");
         break;
-      default:
+      case "F_Bool":
+      case "F_Color":
+      case "F_Enum":
+      case "F_Point":
+      case "F_Tile":
         break;
     }
   }

@@ -3,12 +3,12 @@ import { addField, makeEntityWorld, placeEntity, type EntityWorld } from "../../
 import { resetProcessTree } from "../../test-support/processTree";
 import { specialToolSlot } from "../../test-support/specialToolSlot";
 import { FakeToolEditor } from "../../test-support/toolEditor";
-import { BUTTON_LEFT, BUTTON_RIGHT, Tool } from "../app/Tool";
+import { BUTTON_LEFT, BUTTON_RIGHT, Tool } from "../tool/Tool";
 import type { FieldDef } from "../data/def/FieldDef";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { FieldDisplayMode } from "../plovex/FieldDisplayMode";
 import type { EditorTools } from "../page/EditorTools";
-import { PickPoint } from "../tool/PickPoint";
+import type { PickPoint } from "../tool/PickPoint";
 import { isPointCellFree, pointPickOrigin, startPointsEditing, type PointEditingForm } from "./FieldPointPicking";
 
 let w: EntityWorld;

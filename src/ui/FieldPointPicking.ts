@@ -1,7 +1,7 @@
 // Point values of the field form are picked on the canvas: the form hands the editor a `PickPoint` whose origin,
 // acceptance test and pick handler follow the edited field, and keeps it running for the next value.
-import { CursorTypes } from "../app/CursorType";
-import type { Tool } from "../app/Tool";
+import { CursorTypes } from "../core/CursorType";
+import type { Tool } from "../tool/Tool";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import { POINT_SEPARATOR } from "../data/inst/FieldValueText";
 import { PickPoint, type PickOrigin } from "../tool/PickPoint";

@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../app/App";
+import { App } from "../core/AppServices";
 import type { FieldInstance } from "../data/inst/FieldInstance";
-import { openTilePickerModal } from "../misc/TilePickers";
+import { openTilePickerModal } from "./widgets/TilePickers";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
-import { createIcon } from "../misc/Icons";
-import { EditorPagePort } from "./EditorPagePort";
+import { createIcon } from "./widgets/Icons";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { highlightReferencedEntity } from "./EntityRefHighlight";
 import type { FieldInstancesForm } from "./FieldInstancesForm";
 import { createTileHtmlImageFromRect } from "./TilesetImages";

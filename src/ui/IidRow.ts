@@ -1,4 +1,4 @@
-import { App } from "../app/App";
+import { App } from "../core/AppServices";
 import { Notification } from "./Notification";
 
 /** Shows `iid` in the form's "iid" field and makes its copy button put it on the clipboard, with the copied notice. */

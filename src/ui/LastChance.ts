@@ -1,14 +1,14 @@
 import $ from "jquery";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import { LastChancePort, type LastChanceSnapshot } from "../data/LastChancePort";
 import { Project } from "../data/Project";
 import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { Process } from "../vk/Process";
-import { EditorPagePort, type EditorPage } from "./EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
-import { uiTextString } from "./Markup";
+import { uiTextString } from "../core/Markup";
 import { Dialog } from "./modal/Dialog";
 import { Notification } from "./Notification";
 

@@ -1,21 +1,21 @@
 import $ from "jquery";
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import { LastChancePort } from "../data/LastChancePort";
 import { getBgImagePosLabel } from "../data/level/LevelBackground";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { BoolInput } from "../form/input/BoolInput";
-import { EnumSelect } from "../form/input/EnumSelect";
-import { IntInput } from "../form/input/IntInput";
-import { StringInput } from "../form/input/StringInput";
-import { typedIdentifier } from "../form/TypedIdentifier";
-import { parseComponents } from "../misc/ComponentParser";
-import { freshCopy } from "../misc/FreshCopy";
-import { getHtmlTemplate } from "../misc/HtmlTemplates";
-import { createImagePicker } from "../misc/ImagePicker";
-import { createPivotEditor } from "../misc/PivotEditor";
+import { BoolInput } from "./form/input/BoolInput";
+import { EnumSelect } from "./form/input/EnumSelect";
+import { IntInput } from "./form/input/IntInput";
+import { StringInput } from "./form/input/StringInput";
+import { typedIdentifier } from "./form/TypedIdentifier";
+import { parseComponents } from "./widgets/ComponentParser";
+import { freshCopy } from "./widgets/FreshCopy";
+import { getHtmlTemplate } from "../core/HtmlTemplates";
+import { createImagePicker } from "./widgets/ImagePicker";
+import { createPivotEditor } from "./widgets/PivotEditor";
 import { BgImagePos_ENUM, type BgImagePos } from "../plovex/BgImagePos";
 import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
@@ -92,6 +92,7 @@ export class LevelInstanceForm {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
         this.useLevel(this.editor.curLevel);

@@ -1,15 +1,14 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { Const } from "../app/Const";
-import type { GlobalEvent } from "../app/GlobalEvent";
-import { getHtmlTemplate } from "../misc/HtmlTemplates";
-import { parseComponents } from "../misc/ComponentParser";
+import { Const } from "../core/Const";
+import type { GlobalEvent } from "../core/GlobalEvent";
+import { getHtmlTemplate } from "../core/HtmlTemplates";
+import { parseComponents } from "./widgets/ComponentParser";
 import { assertNever } from "../vk/assertNever";
 import { Cooldown } from "../vk/Cooldown";
 import { Process } from "../vk/Process";
-import { EditorPagePort, type EditorEventBus } from "./EditorPagePort";
+import { EditorPagePort, type EditorEventBus } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
-import { ModalAnchor } from "./ModalAnchor";
+import { ModalAnchor } from "../core/ModalAnchor";
 import { Tip } from "./Tip";
 
 const CLOSING = Cooldown.key("modalClose");
@@ -281,6 +280,3 @@ export class Modal extends Process {
   }
 }
 
-App.hasUnclosableWindow = () => Modal.hasAnyUnclosable();
-// Key presses reach the open windows through the application's routing, in opening order.
-App.openWindows = () => Modal.ALL;

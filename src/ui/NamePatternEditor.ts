@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
-import { createIcon } from "../misc/Icons";
-import { makeSortable } from "../misc/SortableList";
+import { Lang } from "../core/Lang";
+import { createIcon } from "./widgets/Icons";
+import { makeSortable } from "./widgets/SortableList";
 import { ContextMenu } from "./modal/ContextMenu";
 import { parsePattern, PatternBlock, type PatternStock } from "./PatternBlock";
 
@@ -179,6 +179,7 @@ export class NamePatternEditor {
         else this.selectAt(Math.max(0, idx - 1), e.key === "Backspace");
         break;
       }
+      case undefined:
       default:
         break;
     }
@@ -246,6 +247,7 @@ export class NamePatternEditor {
         stop();
         field.blur();
         break;
+      case undefined:
       default:
         break;
     }

@@ -1,13 +1,13 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import { Clipboard } from "../data/Clipboard";
 import { fillPlaceholders, NotificationPort } from "../data/NotificationPort";
 import { LOG } from "../vk/AppLog";
 import { Col } from "../vk/Col";
 import { Process } from "../vk/Process";
-import { EditorPagePort } from "./EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
-import { uiTextNodes, uiTextString, type UiText } from "./Markup";
+import { uiTextNodes, uiTextString, type UiText } from "../core/Markup";
 
 const ERROR_COLOR = 0xff0000;
 const SUCCESS_COLOR = 0x3fb950;

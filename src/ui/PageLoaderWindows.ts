@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { Log } from "../vk/Log";
 import type { LoaderWindows } from "./LoaderWindows";
 import { CommandRunner } from "./modal/dialog/CommandRunner";

@@ -1,5 +1,5 @@
-import { Const } from "../app/Const";
-import { Lang } from "../app/Lang";
+import { Const } from "../core/Const";
+import { Lang } from "../core/Lang";
 import { isNetworkPath } from "../data/ImageCache";
 import type { JsonObject } from "../data/JsonTools";
 import { Level } from "../data/Level";

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
-import { createIcon } from "../misc/Icons";
-import { searchStringMatches } from "../misc/SearchString";
+import { Lang } from "../core/Lang";
+import { createIcon } from "./widgets/Icons";
+import { searchStringMatches } from "../core/SearchString";
 
 const MATCHED = "searchMatched";
 const DISCARDED = "searchDiscarded";

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import type { AutoLayerRuleDef } from "../data/def/AutoLayerRuleDef";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { TilesetDef } from "../data/def/TilesetDef";

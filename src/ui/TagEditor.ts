@@ -1,8 +1,8 @@
 import $ from "jquery";
-import { Lang } from "../app/Lang";
+import { Lang } from "../core/Lang";
 import { Tags } from "../data/Tags";
-import { StringInput } from "../form/input/StringInput";
-import { createIcon } from "../misc/Icons";
+import { StringInput } from "./form/input/StringInput";
+import { createIcon } from "./widgets/Icons";
 import { Choice } from "./modal/dialog/Choice";
 import { ContextMenu } from "./modal/ContextMenu";
 

@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { GlobalEvent } from "../app/GlobalEvent";
+import { App } from "../core/AppServices";
+import { GlobalEvent } from "../core/GlobalEvent";
 import type { SavedTileSelection, TilesetDef } from "../data/def/TilesetDef";
 import type { TileRect } from "../data/JsonTools";
 import { assertNever } from "../vk/assertNever";
 import { M } from "../vk/M";
-import { EditorPagePort } from "./EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { renderArrow, renderGrid, renderHighlightedTiles } from "./TilesetCanvasDrawing";
 import { drawAtlasToCanvas } from "./TilesetImages";
 import type { TilesetSelectionMode } from "./TilesetSelectionMode";

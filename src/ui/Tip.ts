@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { App } from "../app/App";
-import { createKey } from "../misc/KeyCaps";
+import { App } from "../core/AppServices";
+import { createKey } from "./widgets/KeyCaps";
 import { Col } from "../vk/Col";
 import { Process } from "../vk/Process";
-import { EditorPagePort } from "./EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
-import { uiTextNodes, uiTextSource, uiTextString, type UiText } from "./Markup";
+import { uiTextNodes, uiTextSource, uiTextString, type UiText } from "../core/Markup";
 
 const GAP = 8;
 const ATTR_GAP = 10;
@@ -104,6 +104,8 @@ export class Tip extends Process {
       case "top":
         x = l;
         y = t - tipHei - ATTR_GAP;
+        break;
+      case undefined:
         break;
     }
     this.jTip.offset({ left: x, top: y });

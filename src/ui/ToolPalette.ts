@@ -1,7 +1,8 @@
+import type { ToolPaletteView } from "../tool/ToolPaletteView";
 import $ from "jquery";
-import type { Tool } from "../app/Tool";
+import type { Tool } from "../tool/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
-import { EditorPagePort } from "./EditorPagePort";
+import { EditorPagePort } from "../session/EditorPagePort";
 import { ToolPalettePopOut } from "./modal/ToolPalettePopOut";
 import { mixColor } from "./PaletteColors";
 
@@ -18,7 +19,7 @@ const POP_OUT_NS = ".popOutTrigger";
  * palette kind draws its own entries in `renderContent`, reading and writing the tool's value through
  * `getSelectedValue` and `selectValue`.
  */
-export abstract class ToolPalette<T extends Tool = Tool> {
+export abstract class ToolPalette<T extends Tool = Tool> implements ToolPaletteView {
   readonly jContent: JQuery;
   isPoppedOut = false;
   /** Keeps the palette's place in the side panel while its content is popped out. */

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import type { UpdateOffer } from "../app/AppUpdater";
+import type { UpdateOffer } from "../core/AppUpdater";
 
 /** The update element "updateInstall" of the application page: empty and hidden while no update is offered. */
 export class UpdateInstall implements UpdateOffer {

@@ -1,11 +1,11 @@
 import type { Container } from "pixi.js";
-import type { CursorType } from "../app/CursorType";
+import type { CursorType } from "../core/CursorType";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
 import type { Process } from "../vk/Process";
-import type { EditorEventBus } from "./EditorPagePort";
+import type { EditorEventBus } from "../session/EditorPagePort";
 
 /**
  * What the level form, the world panel and the level spot picker ask of the open editor page: its project, current

@@ -1,5 +1,5 @@
-import { GlobalEvent } from "../app/GlobalEvent";
-import { Lang } from "../app/Lang";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
 import { LastChancePort } from "../data/LastChancePort";
 import type { Level } from "../data/Level";
 import { Notification } from "./Notification";

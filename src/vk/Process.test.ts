@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeLayer, installFakeScene, type FakeSceneHost } from "../../test-support/FakeScene";
+import { type FakeLayer, installFakeScene, type FakeSceneHost } from "../../test-support/FakeScene";
 import { resetProcessTree } from "../../test-support/processTree";
 import { Process } from "./Process";
 

@@ -1,6 +1,6 @@
 import { AutoLayerRuleCheckerMode_ENUM, type AutoLayerRuleCheckerMode } from "../../plovex/AutoLayerRuleCheckerMode";
 import { AutoLayerRuleTileMode_ENUM, type AutoLayerRuleTileMode } from "../../plovex/AutoLayerRuleTileMode";
-import type { Perlin } from "../../platform/Perlin";
+import type { Perlin } from "../../vk/Perlin";
 import { LOG } from "../../vk/AppLog";
 import { JsonTools, type JsonObject } from "../JsonTools";
 import type { LayerInstance } from "../inst/LayerInstance";

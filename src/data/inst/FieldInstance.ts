@@ -533,7 +533,15 @@ export class FieldInstance {
         }
         return null;
       }
-      default:
+      case "F_Bool":
+      case "F_EntityRef":
+      case "F_Float":
+      case "F_Int":
+      case "F_Path":
+      case "F_Point":
+      case "F_String":
+      case "F_Text":
+      case "F_Tile":
         return null;
     }
   }
@@ -551,7 +559,15 @@ export class FieldInstance {
       }
       case "F_Tile":
         return this.getTileRectObj(0);
-      default:
+      case "F_Bool":
+      case "F_Color":
+      case "F_EntityRef":
+      case "F_Float":
+      case "F_Int":
+      case "F_Path":
+      case "F_Point":
+      case "F_String":
+      case "F_Text":
         return null;
     }
   }

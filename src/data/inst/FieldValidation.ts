@@ -98,7 +98,15 @@ export function hasIconForDisplay(fi: FieldInstance, arrayIdx: number): boolean 
     }
     case "F_Tile":
       return fd.tilesetUid !== null && (!fi.valueIsNull(arrayIdx) || fd.getTileRectDefaultStr() !== null);
-    default:
+    case "F_Bool":
+    case "F_Color":
+    case "F_EntityRef":
+    case "F_Float":
+    case "F_Int":
+    case "F_Path":
+    case "F_Point":
+    case "F_String":
+    case "F_Text":
       return false;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { paintIntGrid } from "../../../test-support/layerContent";
 import { addLayer, cellsOf, makeRule, makeRuleLayer } from "../../../test-support/ruleLayers";
-import { Perlin } from "../../platform/Perlin";
+import { Perlin } from "../../vk/Perlin";
 import { AUTO_LAYER_ANYTHING as ANY } from "./RuleConst";
 import { keepsByChance } from "./RuleHash";
 

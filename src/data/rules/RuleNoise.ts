@@ -1,5 +1,5 @@
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
-import { Perlin } from "../../platform/Perlin";
+import { Perlin } from "../../vk/Perlin";
 
 /** The noise lattice of every rule repeats every 50 units, on unscaled coordinates. */
 const NOISE_LATTICE_SIZE = 50;

@@ -4,7 +4,7 @@ import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { enumNames, readEnumFixture, SHARED_FORMATS, unixText } from "../../../test-support/enumSources";
+import { enumNames, readEnumFixture, SHARED_FORMATS, sharedFormatsMissing, unixText } from "../../../test-support/enumSources";
 import { makeProject } from "../../../test-support/makeProject";
 import type { Project } from "../../data/Project";
 import { FilePath } from "../../vk/FilePath";
@@ -105,7 +105,7 @@ describe("CastleDB databases", () => {
     expect(p.defs.tilesets).toHaveLength(2);
   });
 
-  it("reads the sheets of a real database", () => {
+  it.skipIf(sharedFormatsMissing("the real CastleDB database"))("reads the sheets of a real database", () => {
     const p = makeProject();
     const parsed = importer(p).parse(readEnumFixture("castledb/ld30-data.cdb", SHARED_FORMATS));
     expect(enumNames(parsed)).toEqual([

@@ -1,6 +1,6 @@
-import { CursorTypes } from "../../app/CursorType";
-import type { ToolPointerEvent } from "../../app/Tool";
-import type { Coords } from "../../misc/Coords";
+import { CursorTypes } from "../../core/CursorType";
+import type { ToolPointerEvent } from "../Tool";
+import type { Coords } from "../../display/Coords";
 import { LayerTool } from "../LayerTool";
 
 /**

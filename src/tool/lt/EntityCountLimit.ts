@@ -1,7 +1,7 @@
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import { Lang } from "../../app/Lang";
+import { Lang } from "../../core/Lang";
 import type { LocaleString } from "../../vk/GetText";
 import { assertNever } from "../../vk/assertNever";
 

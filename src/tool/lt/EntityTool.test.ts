@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { BUTTON_RIGHT, Tool } from "../../app/Tool";
+import { BUTTON_RIGHT, Tool } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
-import { Coords } from "../../misc/Coords";
+import { Coords } from "../../display/Coords";
 import { EntityTool } from "./EntityTool";
 
 let w: EntityToolWorld;

@@ -1,12 +1,12 @@
-import { CursorTypes, type CursorType } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import type { ToolPointerEvent } from "../../app/Tool";
+import { CursorTypes, type CursorType } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import type { ToolPointerEvent } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { FieldInstance } from "../../data/inst/FieldInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import type { Coords } from "../../misc/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { Coords } from "../../display/Coords";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { LOG } from "../../vk/AppLog";
 import { assertNever } from "../../vk/assertNever";
 import { M } from "../../vk/M";
@@ -371,7 +371,7 @@ export class EntityTool extends LayerTool<number> {
     if (hit?.kind === "Entity" || hit?.kind === "PointField") h.selectionTool.onMouseMove(ev, m);
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return ToolHostPort.get()?.createEntityPalette(this) ?? null;
   }
 

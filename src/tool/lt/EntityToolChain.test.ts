@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chainedNode, entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
 import { graphicsOps } from "../../../test-support/graphicsOps";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { BUTTON_RIGHT } from "../../app/Tool";
+import { BUTTON_RIGHT } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
-import { GlobalEvent } from "../../app/GlobalEvent";
+import { GlobalEvent } from "../../core/GlobalEvent";
 import { EntityTool } from "./EntityTool";
 
 let w: EntityToolWorld;

@@ -4,8 +4,8 @@ import { chainedNode, entityToolWorld, press, type EntityToolWorld } from "../..
 import { FakeLevelRender } from "../../../test-support/fakeEditor";
 import { loadFromTexts, saveAfresh } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { LevelTimeline } from "../../app/LevelTimeline";
-import { BUTTON_RIGHT } from "../../app/Tool";
+import { LevelTimeline } from "../../session/LevelTimeline";
+import { BUTTON_RIGHT } from "../Tool";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";

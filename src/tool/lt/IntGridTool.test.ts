@@ -3,10 +3,10 @@ import { captureLog } from "../../../test-support/captureLog";
 import { makeProject } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { FakeToolEditor } from "../../../test-support/toolEditor";
-import type { CursorType } from "../../app/CursorType";
-import { BUTTON_RIGHT, Tool, type ToolPointerEvent } from "../../app/Tool";
+import type { CursorType } from "../../core/CursorType";
+import { BUTTON_RIGHT, Tool, type ToolPointerEvent } from "../Tool";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import { Coords } from "../../misc/Coords";
+import { Coords } from "../../display/Coords";
 import { DoNothing } from "./DoNothing";
 import { IntGridTool } from "./IntGridTool";
 

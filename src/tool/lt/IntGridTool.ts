@@ -1,8 +1,8 @@
-import { CursorTypes, ONE_CELL, type CursorType } from "../../app/CursorType";
-import type { ToolPointerEvent } from "../../app/Tool";
+import { CursorTypes, ONE_CELL, type CursorType } from "../../core/CursorType";
+import type { ToolPointerEvent } from "../Tool";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
-import type { Coords } from "../../misc/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { Coords } from "../../display/Coords";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { LayerTool } from "../LayerTool";
 
 /**
@@ -39,7 +39,7 @@ export class IntGridTool extends LayerTool<number> {
     return this.curLayerInstance?.def.getIntGridValueColor(v) ?? 0;
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return this.editor.createIntGridPalette(this);
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { filledCells, openTileLayers, stackText, type TileLayers } from "../../../test-support/tileLayers";
-import { Tool, type ToolPointerEvent } from "../../app/Tool";
+import { Tool, type ToolPointerEvent } from "../Tool";
 import type { SavedTileSelection } from "../../data/def/TilesetDef";
 import { NO_TILESET_PATH_KEY, TileTool } from "./TileTool";
 import { gridDiffScale } from "./TileStamp";

@@ -1,12 +1,12 @@
-import type { AppCommand } from "../../app/AppCommand";
-import { CursorTypes, ONE_CELL, type EraserCells } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import type { ToolPointerEvent } from "../../app/Tool";
+import type { AppCommand } from "../../core/AppCommand";
+import { CursorTypes, ONE_CELL, type EraserCells } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import type { ToolPointerEvent } from "../Tool";
 import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { TileEditMode } from "../../data/TileEditMode";
-import type { Coords } from "../../misc/Coords";
-import type { ToolPalette } from "../../ui/ToolPalette";
+import type { Coords } from "../../display/Coords";
+import type { ToolPaletteView } from "../ToolPaletteView";
 import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
 import { forEachStampTarget, gridDiffScale, placementKeepsStack, selectionBlock } from "./TileStamp";
@@ -328,7 +328,7 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     return { li, cx: m.cx, cy: m.cy, offsets };
   }
 
-  override createToolPalette(): ToolPalette | null {
+  override createToolPalette(): ToolPaletteView | null {
     return this.editor.createTilePalette(this);
   }
 

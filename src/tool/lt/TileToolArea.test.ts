@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { filledCells, openTileLayers, stackText, type TileLayers, type TileLayersShape } from "../../../test-support/tileLayers";
-import { Tool } from "../../app/Tool";
+import { Tool } from "../Tool";
 import type { SavedTileSelection } from "../../data/def/TilesetDef";
 import { TileTool } from "./TileTool";
 

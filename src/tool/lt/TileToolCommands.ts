@@ -1,11 +1,12 @@
 // The tile tool's commands: mirror the stamp, switch stamp and random painting, save and load tile selections.
-import type { AppCommand } from "../../app/AppCommand";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
+import type { AppCommand } from "../../core/AppCommand";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import { Lang } from "../../core/Lang";
 import type { TileTool } from "./TileTool";
 
 /** Runs `cmd` when it is one of the tile tool's; other commands do nothing here. */
 export function runTileToolCommand(t: TileTool, cmd: AppCommand): void {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a command handler takes the commands it names; the others pass on
   switch (cmd) {
     case "C_FlipX":
       t.flipX = !t.flipX;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { openTileLayers, type TileLayers } from "../../../test-support/tileLayers";
-import type { AppCommand } from "../../app/AppCommand";
-import { Tool } from "../../app/Tool";
+import type { AppCommand } from "../../core/AppCommand";
+import { Tool } from "../Tool";
 import type { TilesetDef } from "../../data/def/TilesetDef";
 import { LastChancePort, MemoryLastChanceBar } from "../../data/LastChancePort";
 import { TileTool } from "./TileTool";

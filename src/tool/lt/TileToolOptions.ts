@@ -1,7 +1,7 @@
 // The tile tool's options: the tileset list that gives one layer instance another tileset than its definition's,
 // warning first when the swap would rename the tiles already painted.
-import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import { Lang } from "../../core/Lang";
 import type { TilesetDef } from "../../data/def/TilesetDef";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import { LastChancePort } from "../../data/LastChancePort";

@@ -1,6 +1,6 @@
-import { App } from "../../app/App";
-import { Lang } from "../../app/Lang";
-import { ComponentWindows } from "../../misc/ComponentWindows";
+import { App } from "../../core/AppServices";
+import { Lang } from "../../core/Lang";
+import { ComponentWindows } from "../widgets/ComponentWindows";
 import { Notification } from "../Notification";
 import { ContextMenu } from "./ContextMenu";
 import { ColorPicker } from "./dialog/ColorPicker";

@@ -1,14 +1,14 @@
 import $ from "jquery";
-import { App } from "../../app/App";
-import { Lang } from "../../app/Lang";
+import { App } from "../../core/AppServices";
+import { Lang } from "../../core/Lang";
 import type { ClipboardType } from "../../data/Clipboard";
-import { createIcon } from "../../misc/Icons";
+import { createIcon } from "../widgets/Icons";
 import { assertNever } from "../../vk/assertNever";
-import { uiTextNodes, uiTextString, type UiText } from "../Markup";
+import { uiTextNodes, uiTextString, type UiText } from "../../core/Markup";
 import { Modal } from "../Modal";
-import { ModalAnchor, type PagePoint } from "../ModalAnchor";
+import { ModalAnchor, type PagePoint } from "../../core/ModalAnchor";
 import { Tip } from "../Tip";
-import type { ContextAction, CopyPasterSettings } from "./ContextAction";
+import type { ContextAction, CopyPasterSettings } from "../../core/ContextAction";
 import type { CtxElement } from "./CtxElement";
 
 /** A menu taller than the room is held this far from the top and the bottom of the page; its entries scroll. */

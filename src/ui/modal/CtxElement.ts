@@ -1,5 +1,5 @@
-import type { UiText } from "../Markup";
-import type { ContextAction, CopyPasterSettings } from "./ContextAction";
+import type { UiText } from "../../core/Markup";
+import type { ContextAction, CopyPasterSettings } from "../../core/ContextAction";
 
 /** The elements `addElement` of a context menu builds. */
 export type CtxElement =

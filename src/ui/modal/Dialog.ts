@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { Lang } from "../../app/Lang";
-import { keyCapLabel } from "../../misc/KeyNames";
-import { createIcon } from "../../misc/Icons";
-import { App } from "../../app/App";
-import { uiTextNodes, type UiText } from "../Markup";
+import { Lang } from "../../core/Lang";
+import { keyCapLabel } from "../../core/KeyNames";
+import { createIcon } from "../widgets/Icons";
+import { App } from "../../core/AppServices";
+import { uiTextNodes, type UiText } from "../../core/Markup";
 import { Modal } from "../Modal";
-import { ModalAnchor } from "../ModalAnchor";
+import { ModalAnchor } from "../../core/ModalAnchor";
 
 const OPEN_SLIDE_MS = 60;
 const KEY_ENTER = 13;

@@ -1,4 +1,4 @@
-import { App } from "../../app/App";
+import { App } from "../../core/AppServices";
 import type { Project } from "../../data/Project";
 import type { Process } from "../../vk/Process";
 

@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { App } from "../../app/App";
 import { cloneElementTemplate } from "../ElementTemplates";
 import { Modal } from "../Modal";
 import { Progress } from "./Progress";
@@ -116,5 +115,3 @@ export class MetaProgress extends Modal {
     if (MetaProgress.CUR === this) MetaProgress.CUR = null;
   }
 }
-
-App.stepBarOpen = () => MetaProgress.exists();

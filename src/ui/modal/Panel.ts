@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../../app/App";
-import { Lang } from "../../app/Lang";
+import { App } from "../../core/AppServices";
+import { Lang } from "../../core/Lang";
 import { extractBackupInfosFromFileName } from "../../data/BackupInfos";
-import { createIcon } from "../../misc/Icons";
+import { createIcon } from "../widgets/Icons";
 import { Process } from "../../vk/Process";
-import { EditorPagePort } from "../EditorPagePort";
+import { EditorPagePort } from "../../session/EditorPagePort";
 import { Modal } from "../Modal";
-import { ModalAnchor } from "../ModalAnchor";
+import { ModalAnchor } from "../../core/ModalAnchor";
 
 /** The panel overlaps the main bar's lower edge by this much. */
 const MAIN_BAR_OVERLAP_PX = 6;

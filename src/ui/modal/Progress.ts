@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { App } from "../../app/App";
 import type { ProgressOp } from "../../data/ProgressPort";
 import { ProgressPort } from "../../data/ProgressPort";
 import { LOG } from "../../vk/AppLog";
@@ -210,5 +209,3 @@ export class Progress extends Modal {
     Progress.updateAllPositions();
   }
 }
-
-App.progressRunning = () => Progress.hasAny();

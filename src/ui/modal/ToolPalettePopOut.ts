@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Const } from "../../app/Const";
+import { Const } from "../../core/Const";
 import { Cooldown } from "../../vk/Cooldown";
 import { Modal } from "../Modal";
 import type { ToolPalette } from "../ToolPalette";

@@ -1,10 +1,10 @@
 import $ from "jquery";
-import { Lang } from "../../app/Lang";
-import type { Tool } from "../../app/Tool";
+import { Lang } from "../../core/Lang";
+import type { Tool } from "../../tool/Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
-import { createEntityPreview } from "../../misc/ValuePreviews";
+import { createEntityPreview } from "../widgets/ValuePreviews";
 import { ToolHostPort } from "../../tool/ToolHost";
-import type { ContextAction } from "../modal/ContextAction";
+import type { ContextAction } from "../../core/ContextAction";
 import { EditEntityDefs } from "../modal/panel/EditEntityDefs";
 import { Tip } from "../Tip";
 import { itemName, ListPalette, type PaletteGroup } from "./ListPalette";

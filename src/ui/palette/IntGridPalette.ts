@@ -1,10 +1,10 @@
-import { App } from "../../app/App";
-import { Lang } from "../../app/Lang";
-import type { Tool } from "../../app/Tool";
+import { App } from "../../core/AppServices";
+import { Lang } from "../../core/Lang";
+import type { Tool } from "../../tool/Tool";
 import type { IntGridValueDef } from "../../data/def/IntGridValueDef";
-import { createIntGridValue } from "../../misc/ValuePreviews";
+import { createIntGridValue } from "../widgets/ValuePreviews";
 import { ToolHostPort } from "../../tool/ToolHost";
-import type { ContextAction } from "../modal/ContextAction";
+import type { ContextAction } from "../../core/ContextAction";
 import { itemName, ListPalette, type PaletteGroup } from "./ListPalette";
 
 /** The IntGrid tool's palette: the layer's values by value group, the ungrouped ones first (group 0). */

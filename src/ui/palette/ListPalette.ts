@@ -1,10 +1,10 @@
 import $ from "jquery";
-import { App } from "../../app/App";
-import type { Tool } from "../../app/Tool";
-import { createIcon } from "../../misc/Icons";
+import { App } from "../../core/AppServices";
+import type { Tool } from "../../tool/Tool";
+import { createIcon } from "../widgets/Icons";
 import { ToolHostPort } from "../../tool/ToolHost";
 import { openColumnMenu } from "../ColumnMenu";
-import type { ContextAction } from "../modal/ContextAction";
+import type { ContextAction } from "../../core/ContextAction";
 import { ContextMenu } from "../modal/ContextMenu";
 import { QuickSearch } from "../QuickSearch";
 import { mixColor } from "../PaletteColors";

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { parseCollapser, parseComponents } from "../../misc/ComponentParser";
+import { parseCollapser, parseComponents } from "../widgets/ComponentParser";
 import { setColumnsClass } from "../ColumnMenu";
 
 /** One group of a list palette: its items and, when it has a title row, the title and its fold state key. */

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { GlobalEvent } from "../../app/GlobalEvent";
+import { GlobalEvent } from "../../core/GlobalEvent";
 import type { TileTool } from "../../tool/lt/TileTool";
 import { ToolHostPort } from "../../tool/ToolHost";
 import { Tip } from "../Tip";

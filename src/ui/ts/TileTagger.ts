@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { Assets } from "../../app/Assets";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
+import { Assets } from "../../display/Assets";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import { Lang } from "../../core/Lang";
 import type { EnumDef, EnumDefValue } from "../../data/def/EnumDef";
 import type { TilesetDef } from "../../data/def/TilesetDef";
 import { Col } from "../../vk/Col";
-import { EditorPagePort } from "../EditorPagePort";
-import { Markup } from "../Markup";
+import { EditorPagePort } from "../../session/EditorPagePort";
+import { Markup } from "../../core/Markup";
 import { Confirm } from "../modal/dialog/Confirm";
 import { TextEditor } from "../modal/dialog/TextEditor";
 import { Tileset, type PickerMouseEvent } from "../Tileset";

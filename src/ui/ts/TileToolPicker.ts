@@ -1,7 +1,7 @@
-import { GlobalEvent } from "../../app/GlobalEvent";
+import { GlobalEvent } from "../../core/GlobalEvent";
 import type { TilesetDef } from "../../data/def/TilesetDef";
 import type { TileTool } from "../../tool/lt/TileTool";
-import { EditorPagePort } from "../EditorPagePort";
+import { EditorPagePort } from "../../session/EditorPagePort";
 import { Tileset } from "../Tileset";
 
 /**

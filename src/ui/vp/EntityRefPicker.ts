@@ -1,9 +1,9 @@
-import type { GlobalEvent } from "../../app/GlobalEvent";
+import type { GlobalEvent } from "../../core/GlobalEvent";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import { EntityEditPort, type EntityEditor } from "../EntityEditPort";
 import { isValidRefTarget, refPickInstruction, TARGET_COLOR, targetCircles, validTargetAt, validTargetsIn } from "./EntityRefTargets";
-import type { WorldPoint } from "./LevelInsertBounds";
+import type { WorldPoint } from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const NO_TARGET = "No valid target in this level.";
@@ -44,6 +44,7 @@ export class EntityRefPicker extends ValuePicker<EntityInstance> {
       this.cancel();
       return;
     }
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
         this.validTargetsInvalidated = true;

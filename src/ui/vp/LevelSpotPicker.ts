@@ -1,17 +1,17 @@
 import { Graphics } from "pixi.js";
-import { App } from "../../app/App";
-import { Const } from "../../app/Const";
-import { CursorTypes } from "../../app/CursorType";
-import { GlobalEvent } from "../../app/GlobalEvent";
-import { Lang } from "../../app/Lang";
+import { App } from "../../core/AppServices";
+import { Const } from "../../core/Const";
+import { CursorTypes } from "../../core/CursorType";
+import { GlobalEvent } from "../../core/GlobalEvent";
+import { Lang } from "../../core/Lang";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
-import type { ViewMouseEvent } from "../../display/ViewHost";
+import type { ViewMouseEvent } from "../../core/ScenePointerIntake";
 import { M } from "../../vk/M";
 import { Notification } from "../Notification";
 import { WorldEditPort } from "../WorldEditPort";
-import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "./LevelInsertBounds";
+import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const OVERLAP_COLOR = 0xff4400;
@@ -84,6 +84,7 @@ export class LevelSpotPicker extends ValuePicker<WorldPoint> {
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
     if (this.destroyed) return;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
       case "WorldSelected":

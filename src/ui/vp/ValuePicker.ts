@@ -1,17 +1,17 @@
 import $ from "jquery";
-import { App } from "../../app/App";
-import { CursorTypes } from "../../app/CursorType";
-import type { GlobalEvent } from "../../app/GlobalEvent";
+import { App } from "../../core/AppServices";
+import { CursorTypes } from "../../core/CursorType";
+import type { GlobalEvent } from "../../core/GlobalEvent";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Level } from "../../data/Level";
 import type { Project } from "../../data/Project";
 import type { World } from "../../data/World";
-import type { ViewMouseEvent } from "../../display/ViewHost";
-import { getHtmlTemplate } from "../../misc/HtmlTemplates";
+import type { ViewMouseEvent } from "../../core/ScenePointerIntake";
+import { getHtmlTemplate } from "../../core/HtmlTemplates";
 import { Process } from "../../vk/Process";
-import { uiTextNodes, type UiText } from "../Markup";
+import { uiTextNodes, type UiText } from "../../core/Markup";
 import { WorldEditPort, type WorldEditor } from "../WorldEditPort";
-import type { WorldPoint } from "./LevelInsertBounds";
+import type { WorldPoint } from "../../data/level/LevelInsertBounds";
 
 const BODY_CLASS = "hasValuePicker";
 

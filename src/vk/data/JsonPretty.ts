@@ -81,7 +81,10 @@ function describe(v: unknown): { text: string; kind: string } {
       }
       return { text, kind: `instance of ${cls}` };
     }
-    default:
+    case "boolean":
+    case "number":
+    case "string":
+    case "undefined":
       return { text: String(v), kind: typeof v };
   }
 }
@@ -175,7 +178,9 @@ export class JsonPretty implements JsonPrettyOutput {
         if (Array.isArray(value)) return JsonPretty.arrayLength(value, depth);
         if (value instanceof Map || value instanceof JsonEnumValue || !isRecord(value)) return 1;
         return JsonPretty.recordLength(value, Object.keys(value), depth);
-      default:
+      case "bigint":
+      case "function":
+      case "symbol":
         return 1;
     }
   }
@@ -266,7 +271,9 @@ export class JsonPretty implements JsonPrettyOutput {
         else if (isRecord(value)) this.addObject(name, value, forceMultilines);
         else this.refuse(name, value);
         return;
-      default:
+      case "bigint":
+      case "function":
+      case "symbol":
         this.refuse(name, value);
     }
   }

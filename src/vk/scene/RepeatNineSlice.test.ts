@@ -1,5 +1,5 @@
 import "../../../test-support/pixiInNode";
-import { Sprite } from "pixi.js";
+import type { Sprite } from "pixi.js";
 import { describe, expect, it } from "vitest";
 import { blankPage } from "../../../test-support/spriteLibs";
 import { RepeatNineSlice } from "./RepeatNineSlice";

@@ -1,7 +1,8 @@
 import type { DialogFilter, DialogRequest } from "./DialogRequest";
 import { findOnPath, hasDisplay } from "./ExecutableSearch";
 
-type NodeChildProcess = typeof import("node:child_process");
+import type * as NodeChildProcessModule from "node:child_process";
+type NodeChildProcess = typeof NodeChildProcessModule;
 
 export type DialogProgramKind = "zenity" | "kdialog";
 

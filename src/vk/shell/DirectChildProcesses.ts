@@ -1,8 +1,10 @@
 import type { ChildProcess } from "node:child_process";
 import type { ChildProcessesBackend, ChildRun, ChildRunListener } from "./ChildRun";
 
-type NodeChildProcess = typeof import("node:child_process");
-type NodeStringDecoder = typeof import("node:string_decoder");
+import type * as NodeChildProcessModule from "node:child_process";
+import type * as NodeStringDecoderModule from "node:string_decoder";
+type NodeChildProcess = typeof NodeChildProcessModule;
+type NodeStringDecoder = typeof NodeStringDecoderModule;
 
 /** How long a process asked to end may take before it and its group are killed. */
 export const KILL_GRACE_MS = 2000;

@@ -1,8 +1,10 @@
 import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
-type NodeFs = typeof import("node:fs");
-type NodePath = typeof import("node:path");
+import type * as NodeFsModule from "node:fs";
+import type * as NodePathModule from "node:path";
+type NodeFs = typeof NodeFsModule;
+type NodePath = typeof NodePathModule;
 
 /**
  * The file-system operations done at once with Node's file system (main process, tests, headless use). Node's
@@ -25,7 +27,7 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   entryKind(path: string): EntryKind | null {
-    let st: import("node:fs").Stats;
+    let st: NodeFsModule.Stats;
     try {
       st = this.fs.lstatSync(path);
     } catch {

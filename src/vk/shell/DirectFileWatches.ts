@@ -1,8 +1,10 @@
 import type { FSWatcher } from "node:fs";
 import type { FileWatch, FileWatchesBackend, FileWatchListener } from "./FileWatch";
 
-type NodeFs = typeof import("node:fs");
-type NodePath = typeof import("node:path");
+import type * as NodeFsModule from "node:fs";
+import type * as NodePathModule from "node:path";
+type NodeFs = typeof NodeFsModule;
+type NodePath = typeof NodePathModule;
 
 /** The watches of the files of one folder, sharing one notification of that folder. */
 interface FolderWatch {

@@ -1,6 +1,9 @@
-type NodeFs = typeof import("node:fs");
-type NodePath = typeof import("node:path");
-type NodeOs = typeof import("node:os");
+import type * as NodeFsModule from "node:fs";
+import type * as NodePathModule from "node:path";
+import type * as NodeOsModule from "node:os";
+type NodeFs = typeof NodeFsModule;
+type NodePath = typeof NodePathModule;
+type NodeOs = typeof NodeOsModule;
 
 export interface ListingEntry {
   name: string;

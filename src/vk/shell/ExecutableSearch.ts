@@ -1,5 +1,7 @@
-type NodeFs = typeof import("node:fs");
-type NodePath = typeof import("node:path");
+import type * as NodeFsModule from "node:fs";
+import type * as NodePathModule from "node:path";
+type NodeFs = typeof NodeFsModule;
+type NodePath = typeof NodePathModule;
 
 /** The full path of a program found on the PATH, or null. */
 export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {

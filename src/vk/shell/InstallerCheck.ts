@@ -1,7 +1,9 @@
 import type { UpdateInfo } from "./InstallerUpdater";
 
-type NodeCrypto = typeof import("node:crypto");
-type NodeFs = typeof import("node:fs");
+import type * as NodeCryptoModule from "node:crypto";
+import type * as NodeFsModule from "node:fs";
+type NodeCrypto = typeof NodeCryptoModule;
+type NodeFs = typeof NodeFsModule;
 
 /** One file of a release, as the release feed lists it: where it came from and its SHA-512 (base64). */
 export interface UpdateFile {

@@ -1,5 +1,7 @@
-type NodePath = typeof import("node:path");
-type NodeOs = typeof import("node:os");
+import type * as NodePathModule from "node:path";
+import type * as NodeOsModule from "node:os";
+type NodePath = typeof NodePathModule;
+type NodeOs = typeof NodeOsModule;
 
 const APP_FOLDER_NAME = "Plovex";
 
@@ -53,14 +55,9 @@ export class NodeEnvironment {
     if (NodeEnvironment.userDataOverride != null) return NodeEnvironment.path.resolve(NodeEnvironment.userDataOverride);
     const home = NodeEnvironment.os.homedir();
     const env = process.env;
-    switch (process.platform) {
-      case "win32":
-        return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
-      case "darwin":
-        return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
-      default:
-        return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
-    }
+    if (process.platform === "win32") return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
+    if (process.platform === "darwin") return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
+    return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
   }
 
   static logDir(): string {

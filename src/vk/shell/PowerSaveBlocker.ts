@@ -1,5 +1,6 @@
-type NodeChildProcess = typeof import("node:child_process");
-type ChildProcess = import("node:child_process").ChildProcess;
+import type * as NodeChildProcessModule from "node:child_process";
+type NodeChildProcess = typeof NodeChildProcessModule;
+type ChildProcess = NodeChildProcessModule.ChildProcess;
 
 /**
  * Keeps the system from suspending the program while a long job runs (the display may still sleep): an inhibitor
@@ -29,12 +30,7 @@ export class PowerSaveBlocker {
 }
 
 function inhibitorCommand(): [string, ...string[]] | null {
-  switch (process.platform) {
-    case "linux":
-      return ["systemd-inhibit", "--what=sleep", "--who=Plovex", "--why=A long job is running", "--mode=block", "sleep", "infinity"];
-    case "darwin":
-      return ["caffeinate", "-i", "-w", String(process.pid)];
-    default:
-      return null;
-  }
+  if (process.platform === "linux") return ["systemd-inhibit", "--what=sleep", "--who=Plovex", "--why=A long job is running", "--mode=block", "sleep", "infinity"];
+  if (process.platform === "darwin") return ["caffeinate", "-i", "-w", String(process.pid)];
+  return null;
 }

@@ -1,4 +1,5 @@
-type NodeHttps = typeof import("node:https");
+import type * as NodeHttpsModule from "node:https";
+type NodeHttps = typeof NodeHttpsModule;
 
 /** The code host's web interface that the release query asks. */
 export interface ReleaseServer {

@@ -1,4 +1,5 @@
-type NodeChildProcess = typeof import("node:child_process");
+import type * as NodeChildProcessModule from "node:child_process";
+type NodeChildProcess = typeof NodeChildProcessModule;
 
 /** Hands a folder or an address to the desktop's own opener. */
 export interface Opener {

@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { Const } from "../../../app/Const";
-import { Lang } from "../../../app/Lang";
-import { PageTools } from "../../../misc/PageTools";
+import { Const } from "../../../core/Const";
+import { Lang } from "../../../core/Lang";
+import { PageTools } from "../../widgets/PageTools";
 import type { Changelog as ReleaseNotes } from "../../../vk/Changelog";
 import type { ChangelogEntry } from "../../../vk/ChangelogEntry";
 import { Version } from "../../../vk/Version";
-import { Markup } from "../../Markup";
+import { Markup } from "../../../core/Markup";
 import { ContextMenu } from "../ContextMenu";
 import { Dialog } from "../Dialog";
 import { entryMarkdown, isShortEntry, renderMarkdown } from "./ReleaseNotesMarkdown";

@@ -1,4 +1,4 @@
-import type { UiText } from "../../Markup";
+import type { UiText } from "../../../core/Markup";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
 /** One action a `Choice` offers. */

@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Lang } from "../../../core/Lang";
 import { Clipboard } from "../../../data/Clipboard";
 import type { Project } from "../../../data/Project";
 import { Color } from "../../../vk/legacy/Color";
 import { ColorWidget } from "../../ColorWidget";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
 

@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Lang } from "../../../core/Lang";
 import { CommandRunnerPort } from "../../../data/CommandRunnerPort";
 import type { CustomCommand, Project } from "../../../data/Project";
 import { Col } from "../../../vk/Col";
 import type { ChildRun } from "../../../vk/shell/ChildRun";
 import { ChildProcesses } from "../../../vk/shell/ChildProcesses";
-import { uiTextNodes, type UiText } from "../../Markup";
+import { uiTextNodes, type UiText } from "../../../core/Markup";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
 import { parseCommandToArray } from "./CommandLine";

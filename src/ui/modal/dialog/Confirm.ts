@@ -1,5 +1,5 @@
-import { Lang } from "../../../app/Lang";
-import { uiTextNodes, type UiText } from "../../Markup";
+import { Lang } from "../../../core/Lang";
+import { uiTextNodes, type UiText } from "../../../core/Markup";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
 /** A yes-or-no question: "Confirm" runs `onConfirm` then closes, "Cancel" runs `onCancel` when given then closes. */

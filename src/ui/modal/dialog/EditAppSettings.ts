@@ -1,17 +1,17 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { AutoWorldModeSwitch_ENUM } from "../../../app/AutoWorldModeSwitch";
-import { Const } from "../../../app/Const";
-import { FieldsRender_VALUES } from "../../../app/FieldsRender";
-import { Lang } from "../../../app/Lang";
-import { NavigationKeys_VALUES } from "../../../app/NavigationKeys";
-import type { SettingsData } from "../../../app/SettingsData";
-import { BoolInput } from "../../../form/input/BoolInput";
-import { EnumSelect } from "../../../form/input/EnumSelect";
-import { FloatInput } from "../../../form/input/FloatInput";
-import { PageTools } from "../../../misc/PageTools";
+import { App } from "../../../core/AppServices";
+import { AutoWorldModeSwitch_ENUM } from "../../../core/AutoWorldModeSwitch";
+import { Const } from "../../../core/Const";
+import { FieldsRender_VALUES } from "../../../core/FieldsRender";
+import { Lang } from "../../../core/Lang";
+import { NavigationKeys_VALUES } from "../../../core/NavigationKeys";
+import type { SettingsData } from "../../../core/SettingsData";
+import { BoolInput } from "../../form/input/BoolInput";
+import { EnumSelect } from "../../form/input/EnumSelect";
+import { FloatInput } from "../../form/input/FloatInput";
+import { PageTools } from "../../widgets/PageTools";
 import { ShellTools } from "../../../vk/shell/ShellTools";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
 import { openLogViewer } from "./LogViewer";
@@ -103,7 +103,8 @@ export class EditAppSettings extends Dialog {
           return Lang.t.get("Never");
         case "ZoomOutOnly":
           return Lang.t.get("Switch when zooming out");
-        default:
+        case "ZoomInAndOut":
+        case null:
           return Lang.t.get("Switch when zooming in or out (default)");
       }
     });

@@ -1,10 +1,10 @@
 import $ from "jquery";
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import type { EnumDef } from "../../../data/def/EnumDef";
 import { EnumSyncPort } from "../../../data/EnumSyncPort";
 import type { EnumDiff, EnumSyncDiff } from "../../../data/EnumSyncDiff";
 import { FilePath } from "../../../vk/FilePath";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Dialog } from "../Dialog";
 
 /** The current values listed under an enumeration before "(...)". */

@@ -1,5 +1,5 @@
-import { Lang } from "../../../app/Lang";
-import { PageTools } from "../../../misc/PageTools";
+import { Lang } from "../../../core/Lang";
+import { PageTools } from "../../widgets/PageTools";
 import { Dialog } from "../Dialog";
 
 /** "File was modified": "Reload it" calls `onFix` and closes, "Fix that later" only closes. */

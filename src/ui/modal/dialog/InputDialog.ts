@@ -1,4 +1,4 @@
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
 /**

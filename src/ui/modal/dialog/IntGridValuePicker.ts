@@ -3,7 +3,7 @@ import type { LayerDef } from "../../../data/def/LayerDef";
 import { assertNever } from "../../../vk/assertNever";
 import { Col } from "../../../vk/Col";
 import { Notification } from "../../Notification";
-import { ModalAnchor } from "../../ModalAnchor";
+import { ModalAnchor } from "../../../core/ModalAnchor";
 import { Dialog } from "../Dialog";
 
 /** The values of an IntGrid layer (or of an AutoLayer's source) as coloured entries; a click picks one. */

@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { LogDialogPort } from "../../../data/LogDialogPort";
 import { Col } from "../../../vk/Col";
 import type { Log } from "../../../vk/Log";

@@ -1,5 +1,5 @@
 // The application log, read-only, from the settings dialog's "Log file" row.
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { LOG } from "../../../vk/AppLog";
 import { FileTools } from "../../../vk/shell/FileTools";
 import { TextEditor } from "./TextEditor";

@@ -1,12 +1,12 @@
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { LastChancePort } from "../../../data/LastChancePort";
 import { LostFilePort } from "../../../data/LostFilePort";
-import { PageTools } from "../../../misc/PageTools";
+import { PageTools } from "../../widgets/PageTools";
 import { LOG } from "../../../vk/AppLog";
 import { FilePath } from "../../../vk/FilePath";
 import { FileTools } from "../../../vk/shell/FileTools";
 import { ShellDialogs } from "../../../vk/shell/ShellDialogs";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Dialog } from "../Dialog";
 import { Confirm } from "./Confirm";
 

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { Lang } from "../../../app/Lang";
-import { PageTools } from "../../../misc/PageTools";
-import type { UiText } from "../../Markup";
+import { Lang } from "../../../core/Lang";
+import { PageTools } from "../../widgets/PageTools";
+import type { UiText } from "../../../core/Markup";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
 /** A report with an optional icon and one "Close"; `onClose` runs however the dialog closes. */

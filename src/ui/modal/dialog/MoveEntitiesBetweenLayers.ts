@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { LayerDef } from "../../../data/def/LayerDef";
 import { EditorBusPort } from "../../../data/EditorBusPort";
 import { moveEntitiesBetweenLayers, parseEntityMoveChoice, tagRefusal } from "../../../data/EntityLayerMove";
 import { LastChancePort } from "../../../data/LastChancePort";
 import type { Tags } from "../../../data/Tags";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
 import { Message } from "./Message";

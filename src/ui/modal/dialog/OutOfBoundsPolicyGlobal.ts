@@ -1,9 +1,9 @@
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
-import { createOutOfBoundsRulePolicy } from "../../../misc/ValueSelects";
-import { EditorPagePort } from "../../EditorPagePort";
+import { createOutOfBoundsRulePolicy } from "../../widgets/ValueSelects";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Dialog } from "../Dialog";
 
 /** Gives every rule of a group one out-of-bounds value; nothing changes before "Apply to all rules". */

@@ -1,5 +1,5 @@
-import { Lang } from "../../../app/Lang";
-import type { UiText } from "../../Markup";
+import { Lang } from "../../../core/Lang";
+import type { UiText } from "../../../core/Markup";
 import { Dialog, linesAsParagraphs } from "../Dialog";
 
 /** An error with "Retry" (closes, then runs `cb`) and "Ignore" (closes). */

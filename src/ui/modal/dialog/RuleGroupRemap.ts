@@ -1,5 +1,5 @@
 import $ from "jquery";
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { Clipboard } from "../../../data/Clipboard";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";

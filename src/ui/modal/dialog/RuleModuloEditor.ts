@@ -1,14 +1,14 @@
 import $ from "jquery";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
-import { EnumSelect } from "../../../form/input/EnumSelect";
-import { IntInput } from "../../../form/input/IntInput";
-import { parseComponents } from "../../../misc/ComponentParser";
+import { EnumSelect } from "../../form/input/EnumSelect";
+import { IntInput } from "../../form/input/IntInput";
+import { parseComponents } from "../../widgets/ComponentParser";
 import { AutoLayerRuleCheckerMode_ENUM, type AutoLayerRuleCheckerMode } from "../../../plovex/AutoLayerRuleCheckerMode";
 import { assertNever } from "../../../vk/assertNever";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Dialog } from "../Dialog";
 
 const MAX_MODULO = 40;

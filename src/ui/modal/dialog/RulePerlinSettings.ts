@@ -1,14 +1,14 @@
 import { BufferImageSource, Sprite, Texture } from "pixi.js";
-import { Const } from "../../../app/Const";
-import { GlobalEvent } from "../../../app/GlobalEvent";
+import { Const } from "../../../core/Const";
+import { GlobalEvent } from "../../../core/GlobalEvent";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import { createRuleNoise, noisePreviewPixels } from "../../../data/rules/RuleNoise";
 import { ViewHost } from "../../../display/ViewHost";
-import { FloatInput } from "../../../form/input/FloatInput";
-import { IntInput } from "../../../form/input/IntInput";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { EditorPagePort } from "../../EditorPagePort";
-import { ModalAnchor } from "../../ModalAnchor";
+import { FloatInput } from "../../form/input/FloatInput";
+import { IntInput } from "../../form/input/IntInput";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { EditorPagePort } from "../../../session/EditorPagePort";
+import { ModalAnchor } from "../../../core/ModalAnchor";
 import { Dialog } from "../Dialog";
 
 /** "Random" draws seeds from 0 up to this, excluded. */

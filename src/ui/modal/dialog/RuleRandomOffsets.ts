@@ -1,8 +1,8 @@
-import { GlobalEvent } from "../../../app/GlobalEvent";
+import { GlobalEvent } from "../../../core/GlobalEvent";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
-import { IntInput } from "../../../form/input/IntInput";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { EditorPagePort } from "../../EditorPagePort";
+import { IntInput } from "../../form/input/IntInput";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Dialog } from "../Dialog";
 
 const MAX_OFFSET = 1024;

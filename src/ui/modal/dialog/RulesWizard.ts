@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { Assets, pagePixels } from "../../../app/Assets";
-import { Lang } from "../../../app/Lang";
+import { Assets, pagePixels } from "../../../display/Assets";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
-import { BoolInput } from "../../../form/input/BoolInput";
-import { parseComponents } from "../../../misc/ComponentParser";
+import { BoolInput } from "../../form/input/BoolInput";
+import { parseComponents } from "../../widgets/ComponentParser";
 import { Col } from "../../../vk/Col";
 import type { Pixels } from "../../../vk/Pixels";
 import { Notification } from "../../Notification";

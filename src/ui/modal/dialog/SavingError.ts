@@ -1,5 +1,5 @@
-import { Lang } from "../../../app/Lang";
-import type { SavingErrorReport } from "../../../app/ProjectSaver";
+import { Lang } from "../../../core/Lang";
+import type { SavingErrorReport } from "../../../session/ProjectSaver";
 import { Message } from "./Message";
 
 /** The error of a failed save: what went wrong, that the project was not saved, and what the user can do now. */

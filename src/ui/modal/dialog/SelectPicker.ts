@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Lang } from "../../../app/Lang";
-import { createIcon } from "../../../misc/Icons";
-import { removeClassReg } from "../../../misc/ListScroll";
-import { cleanSearchStringMatches, cleanUpSearchString } from "../../../misc/SearchString";
+import { App } from "../../../core/AppServices";
+import { Lang } from "../../../core/Lang";
+import { createIcon } from "../../widgets/Icons";
+import { removeClassReg } from "../../widgets/ListScroll";
+import { cleanSearchStringMatches, cleanUpSearchString } from "../../../core/SearchString";
 import { Process } from "../../../vk/Process";
-import { EditorPagePort } from "../../EditorPagePort";
-import { ModalAnchor } from "../../ModalAnchor";
+import { EditorPagePort } from "../../../session/EditorPagePort";
+import { ModalAnchor } from "../../../core/ModalAnchor";
 import { ContextMenu } from "../ContextMenu";
 import { Dialog } from "../Dialog";
 
@@ -232,6 +232,7 @@ export class SelectPicker extends Dialog {
       case "Enter":
         if (this.jFocus !== null && isShown(this.jFocus.get(0)!)) this.pick(this.jFocus);
         return;
+      case undefined:
       default:
         return;
     }

@@ -4,7 +4,7 @@ import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
 import { StreamLanguage } from "@codemirror/language";
 import { EditorSelection, EditorState, type Extension } from "@codemirror/state";
 import { EditorView, keymap, lineNumbers } from "@codemirror/view";
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import type { TextLanguageMode } from "../../../plovex/TextLanguageMode";
 import { FilePath } from "../../../vk/FilePath";
 import { Identify } from "../../../vk/Identify";

@@ -7,7 +7,7 @@ import { python } from "@codemirror/legacy-modes/mode/python";
 import { ruby } from "@codemirror/legacy-modes/mode/ruby";
 import { ttcnCfg } from "@codemirror/legacy-modes/mode/ttcn-cfg";
 import { xml } from "@codemirror/legacy-modes/mode/xml";
-import { Const } from "../../../app/Const";
+import { Const } from "../../../core/Const";
 import type { TextLanguageMode } from "../../../plovex/TextLanguageMode";
 import { assertNever } from "../../../vk/assertNever";
 

@@ -1,7 +1,6 @@
-import { App } from "../../../app/App";
-import { Lang } from "../../../app/Lang";
+import { Lang } from "../../../core/Lang";
 import { LOG } from "../../../vk/AppLog";
-import { EditorPagePort } from "../../EditorPagePort";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Modal } from "../../Modal";
 import { Dialog } from "../Dialog";
 
@@ -39,5 +38,3 @@ export class UnsavedChanges extends Dialog {
     new UnsavedChanges(null, after);
   }
 }
-
-App.askUnsavedChanges = (after) => UnsavedChanges.askBeforeExit(after);

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import { createTileHtmlImageFromRect } from "../../TilesetImages";
 import { ContextMenu } from "../ContextMenu";

@@ -1,9 +1,9 @@
 import $ from "jquery";
 import { GraphicsPath } from "pixi.js";
-import { App } from "../../../app/App";
-import { Const } from "../../../app/Const";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Const } from "../../../core/Const";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
@@ -12,12 +12,12 @@ import { LastChancePort } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation";
 import { ViewHost } from "../../../display/ViewHost";
-import { parseComponents } from "../../../misc/ComponentParser";
-import type { Coords } from "../../../misc/Coords";
-import { openTilePickerModal } from "../../../misc/TilePickers";
-import { makeSortable, releaseSortables } from "../../../misc/SortableList";
-import { TemplateParts } from "../../../misc/TemplateParts";
-import { EditorPagePort } from "../../EditorPagePort";
+import { parseComponents } from "../../widgets/ComponentParser";
+import type { Coords } from "../../../display/Coords";
+import { openTilePickerModal } from "../../widgets/TilePickers";
+import { makeSortable, releaseSortables } from "../../widgets/SortableList";
+import { TemplateParts } from "../../widgets/TemplateParts";
+import { EditorPagePort } from "../../../session/EditorPagePort";
 import { Notification } from "../../Notification";
 import { Tip } from "../../Tip";
 import { ContextMenu } from "../ContextMenu";
@@ -98,6 +98,7 @@ export class EditAllAutoLayerRules extends Panel {
       return;
     }
     flagRulesForEvent(this.ld, this.li, e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "ProjectSettingsChanged":

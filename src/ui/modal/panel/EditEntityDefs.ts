@@ -1,17 +1,17 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { EntityDef } from "../../../data/def/EntityDef";
 import { LastChancePort } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import { Tags } from "../../../data/Tags";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { groupDropMove } from "../../../misc/GroupDropMove";
-import { makeSortable } from "../../../misc/SortableList";
-import { createEntityPreview } from "../../../misc/ValuePreviews";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { groupDropMove } from "../../widgets/GroupDropMove";
+import { makeSortable } from "../../widgets/SortableList";
+import { createEntityPreview } from "../../widgets/ValuePreviews";
 import { Col } from "../../../vk/Col";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { FieldDefsForm } from "../../FieldDefsForm";
 import { FieldParentType } from "../../FieldParentType";
 import { Modal } from "../../Modal";
@@ -302,6 +302,7 @@ export class EditEntityDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected": {
         // Looked up again by uid in the new project before anything is drawn: no object of the replaced one stays.

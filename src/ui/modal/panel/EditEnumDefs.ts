@@ -1,28 +1,28 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { EnumDef, EnumDefValue } from "../../../data/def/EnumDef";
 import { LastChancePort } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
-import { StringInput } from "../../../form/input/StringInput";
+import { StringInput } from "../../form/input/StringInput";
 import { EnumImporters } from "../../../importer/EnumImporters";
 import { SourceDigests, type SourceStates } from "../../../importer/SourceDigests";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { createIcon } from "../../../misc/Icons";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { createIcon } from "../../widgets/Icons";
 import { TagGrouping } from "../../../data/TagGrouping";
-import { createTileRectPicker } from "../../../misc/TilePickers";
-import { createTilesetSelect } from "../../../misc/ValueSelects";
+import { createTileRectPicker } from "../../widgets/TilePickers";
+import { createTilesetSelect } from "../../widgets/ValueSelects";
 import { QuickSearch } from "../../QuickSearch";
 import { TagEditor } from "../../TagEditor";
-import { focusScrollableList } from "../../../misc/ListScroll";
-import { makeLocateLink } from "../../../misc/LocateFile";
-import { makePath } from "../../../misc/PathDisplay";
-import { makeSortable, type SortEvent } from "../../../misc/SortableList";
+import { focusScrollableList } from "../../widgets/ListScroll";
+import { makeLocateLink } from "../../widgets/LocateFile";
+import { makePath } from "../../widgets/PathDisplay";
+import { makeSortable, type SortEvent } from "../../widgets/SortableList";
 import { Col } from "../../../vk/Col";
 import { FilePath } from "../../../vk/FilePath";
 import { ShellDialogs } from "../../../vk/shell/ShellDialogs";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { Notification } from "../../Notification";
 import { ContextMenu } from "../ContextMenu";
 import { Confirm } from "../dialog/Confirm";
@@ -140,6 +140,7 @@ export class EditEnumDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected": {
         const id = this.curEnum?.identifier ?? null;

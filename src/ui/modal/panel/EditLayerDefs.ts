@@ -1,19 +1,19 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Const } from "../../../app/Const";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Const } from "../../../core/Const";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { LayerDef } from "../../../data/def/LayerDef";
 import { LastChancePort } from "../../../data/LastChancePort";
 import { bakeLayerInstance, createBakedLayerDef, emptyBakedInstance } from "../../../data/LayerBake";
 import type { Project } from "../../../data/Project";
 import { ProgressPort, type ProgressOp } from "../../../data/ProgressPort";
 import { LayerType_VALUES, type LayerType } from "../../../plovex/LayerType";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { makeSortable } from "../../../misc/SortableList";
-import { applyListCustomColor, createLayerTypeIcon2, createLayerTypeIconAndName } from "../../../misc/ValuePreviews";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { makeSortable } from "../../widgets/SortableList";
+import { applyListCustomColor, createLayerTypeIcon2, createLayerTypeIconAndName } from "../../widgets/ValuePreviews";
 import { assertNever } from "../../../vk/assertNever";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { Modal } from "../../Modal";
 import { Notification } from "../../Notification";
 import { QuickSearch } from "../../QuickSearch";
@@ -292,6 +292,7 @@ export class EditLayerDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "ProjectSettingsChanged":

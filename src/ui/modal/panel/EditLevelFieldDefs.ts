@@ -1,7 +1,7 @@
-import { App } from "../../../app/App";
-import type { GlobalEvent } from "../../../app/GlobalEvent";
+import { App } from "../../../core/AppServices";
+import type { GlobalEvent } from "../../../core/GlobalEvent";
 import type { FieldDef } from "../../../data/def/FieldDef";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { FieldDefsForm } from "../../FieldDefsForm";
 import { FieldParentType } from "../../FieldParentType";
 import { Modal } from "../../Modal";

@@ -1,20 +1,20 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Const } from "../../../app/Const";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { Const } from "../../../core/Const";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import { extractBackupInfosFromFileName } from "../../../data/BackupInfos";
 import { EditorBusPort } from "../../../data/EditorBusPort";
 import { LastChancePort } from "../../../data/LastChancePort";
 import { Project, type CustomCommand } from "../../../data/Project";
-import { BoolInput } from "../../../form/input/BoolInput";
-import { EnumSelect } from "../../../form/input/EnumSelect";
-import { IntInput } from "../../../form/input/IntInput";
-import { StringInput } from "../../../form/input/StringInput";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { createIcon } from "../../../misc/Icons";
-import { locateFile, makeLocateLink } from "../../../misc/LocateFile";
-import { createPivotEditor } from "../../../misc/PivotEditor";
+import { BoolInput } from "../../form/input/BoolInput";
+import { EnumSelect } from "../../form/input/EnumSelect";
+import { IntInput } from "../../form/input/IntInput";
+import { StringInput } from "../../form/input/StringInput";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { createIcon } from "../../widgets/Icons";
+import { locateFile, makeLocateLink } from "../../widgets/LocateFile";
+import { createPivotEditor } from "../../widgets/PivotEditor";
 import { CustomCommandTrigger_ENUM, type CustomCommandTrigger } from "../../../plovex/CustomCommandTrigger";
 import { IdentifierStyle_ENUM, type IdentifierStyle } from "../../../plovex/IdentifierStyle";
 import { ImageExportMode_ENUM, type ImageExportMode } from "../../../plovex/ImageExportMode";
@@ -25,7 +25,7 @@ import { Cooldown } from "../../../vk/Cooldown";
 import { FilePath } from "../../../vk/FilePath";
 import { FileTools } from "../../../vk/shell/FileTools";
 import { ShellDialogs } from "../../../vk/shell/ShellDialogs";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { NamePatternEditor } from "../../NamePatternEditor";
 import { Notification } from "../../Notification";
 import { Confirm } from "../dialog/Confirm";
@@ -193,6 +193,7 @@ export class EditProject extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       // An undo of this panel's own change brings another project: the editors must follow it too.
       case "ProjectSelected":

@@ -1,22 +1,22 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
 import type { ImageLoadingResult } from "../../../data/ImageLoadingResult";
 import { LastChancePort, type LastChanceSnapshot } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import { TagGrouping } from "../../../data/TagGrouping";
-import { IntInput } from "../../../form/input/IntInput";
-import { StringInput } from "../../../form/input/StringInput";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { groupDropMove } from "../../../misc/GroupDropMove";
-import { createIcon } from "../../../misc/Icons";
-import { createImagePicker } from "../../../misc/ImagePicker";
-import { makeSortable, type SortEvent } from "../../../misc/SortableList";
+import { IntInput } from "../../form/input/IntInput";
+import { StringInput } from "../../form/input/StringInput";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { groupDropMove } from "../../widgets/GroupDropMove";
+import { createIcon } from "../../widgets/Icons";
+import { createImagePicker } from "../../widgets/ImagePicker";
+import { makeSortable, type SortEvent } from "../../widgets/SortableList";
 import { assertNever } from "../../../vk/assertNever";
 import { LOG } from "../../../vk/AppLog";
-import { EditorPagePort, type EditorPage } from "../../EditorPagePort";
+import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
 import { Modal } from "../../Modal";
 import { QuickSearch } from "../../QuickSearch";
 import { Tileset } from "../../Tileset";
@@ -116,6 +116,7 @@ export class EditTilesetDefs extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "ProjectSettingsChanged":

@@ -1,9 +1,9 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { Const } from "../../../app/Const";
-import { helpTermText } from "../../../app/HelpTerms";
-import { Lang } from "../../../app/Lang";
-import { parseKeysIn } from "../../../misc/KeyCaps";
+import { App } from "../../../core/AppServices";
+import { Const } from "../../../core/Const";
+import { helpTermText } from "../../../core/HelpTerms";
+import { Lang } from "../../../core/Lang";
+import { parseKeysIn } from "../../widgets/KeyCaps";
 import { ShellTools } from "../../../vk/shell/ShellTools";
 import { Tip } from "../../Tip";
 import { Changelog } from "../dialog/Changelog";

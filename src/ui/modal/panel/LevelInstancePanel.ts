@@ -1,4 +1,4 @@
-import type { GlobalEvent } from "../../../app/GlobalEvent";
+import type { GlobalEvent } from "../../../core/GlobalEvent";
 import { LevelInstanceForm } from "../../LevelInstanceForm";
 import { Panel } from "../Panel";
 
@@ -33,6 +33,7 @@ export class LevelInstancePanel extends Panel {
     const form = this.levelForm;
     if (form === null) return;
     const shown = form.level;
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "LevelSelected":
         if (shown === null || shown.iid !== e.level.iid) this.close();

@@ -1,12 +1,12 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import { ruleSourceDef } from "../../../data/rules/RuleValueChoice";
-import { FloatInput, floatFieldText, type FloatFieldLook } from "../../../form/input/FloatInput";
-import { parseComponents } from "../../../misc/ComponentParser";
+import { FloatInput, floatFieldText, type FloatFieldLook } from "../../form/input/FloatInput";
+import { parseComponents } from "../../widgets/ComponentParser";
 import { Notification } from "../../Notification";
 import { createRulePatternPreview } from "../../RulePatternEditor";
 import { ContextMenu } from "../ContextMenu";

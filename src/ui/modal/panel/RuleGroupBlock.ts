@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { App } from "../../../app/App";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { App } from "../../../core/AppServices";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import { LastChancePort } from "../../../data/LastChancePort";
-import { parseComponents } from "../../../misc/ComponentParser";
-import { makeSortable } from "../../../misc/SortableList";
+import { parseComponents } from "../../widgets/ComponentParser";
+import { makeSortable } from "../../widgets/SortableList";
 import { createTileHtmlImageFromRect } from "../../TilesetImages";
 import { ContextMenu } from "../ContextMenu";
 import { openBiomePicker } from "./BiomePicker";

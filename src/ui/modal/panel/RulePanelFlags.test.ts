@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeRuleLayer } from "../../../../test-support/ruleLayers";
-import { GlobalEvent } from "../../../app/GlobalEvent";
+import { GlobalEvent } from "../../../core/GlobalEvent";
 import { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import { flagAssistantGroup, flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules, sortRuleFlagged } from "./RulePanelFlags";
 

@@ -1,4 +1,4 @@
-import type { GlobalEvent } from "../../../app/GlobalEvent";
+import type { GlobalEvent } from "../../../core/GlobalEvent";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
@@ -52,6 +52,7 @@ export function sortRuleFlagged(defs: Definitions, ld: LayerDef, li: LayerInstan
 
 /** The flags the panel sets when it hears an event; events that flag nothing are ignored. */
 export function flagRulesForEvent(ld: LayerDef, li: LayerInstance, e: GlobalEvent): void {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
   switch (e.kind) {
     case "LayerRuleChanged":
     case "LayerRuleAdded":

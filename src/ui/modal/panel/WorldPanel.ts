@@ -1,14 +1,14 @@
 import $ from "jquery";
-import { GlobalEvent } from "../../../app/GlobalEvent";
-import { Lang } from "../../../app/Lang";
+import { GlobalEvent } from "../../../core/GlobalEvent";
+import { Lang } from "../../../core/Lang";
 import { LastChancePort } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import type { World } from "../../../data/World";
-import { EnumSelect } from "../../../form/input/EnumSelect";
-import { IntInput } from "../../../form/input/IntInput";
-import { StringInput } from "../../../form/input/StringInput";
-import { typedIdentifier } from "../../../form/TypedIdentifier";
-import { parseComponents } from "../../../misc/ComponentParser";
+import { EnumSelect } from "../../form/input/EnumSelect";
+import { IntInput } from "../../form/input/IntInput";
+import { StringInput } from "../../form/input/StringInput";
+import { typedIdentifier } from "../../form/TypedIdentifier";
+import { parseComponents } from "../../widgets/ComponentParser";
 import { WorldLayout_ENUM, type WorldLayout } from "../../../plovex/WorldLayout";
 import { assertNever } from "../../../vk/assertNever";
 import { showIid } from "../../IidRow";
@@ -100,6 +100,7 @@ export class WorldPanel extends Panel {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
+    // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
       case "WorldSettingsChanged":

@@ -1,0 +1,358 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installMemoryFiles, type MemoryFiles } from "../../test-support/MemoryFiles";
+import { makeTempDir, readTree } from "../../test-support/fileTree";
+import { loadSaveFixture, openSaverEditor, SAVE_FIXTURES, startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
+import { installPageApp } from "../../test-support/pageApp";
+import { pageSettings } from "../../test-support/pageSettings";
+import { uiTextString } from "../core/Markup";
+import { FilePath } from "../vk/FilePath";
+import { LOG } from "../vk/AppLog";
+import { CommandRunnerPort } from "../data/CommandRunnerPort";
+import { Tiled } from "../exporter/Tiled";
+import { Process } from "../vk/Process";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { ProjectSaver } from "./ProjectSaver";
+
+let w: SaverWorld;
+beforeEach(() => {
+  w = startSaverWorld();
+});
+afterEach(() => {
+  w.dispose();
+  vi.restoreAllMocks();
+});
+
+const stateLines = (lines: string[]) => lines.filter((l) => l.startsWith("=> "));
+
+describe("the save queue", () => {
+  it("logs the preparation, then every one of the 15 states in order, and completes once with success", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    w.save(loadSaveFixture("/p/game.plovex"));
+    w.settle();
+    mem.uninstall();
+    expect(w.lines[0]).toBe("Preparing project saving: /p/game.plovex...");
+    const states = stateLines(w.lines).map((l) => l.slice(3, -3));
+    const at = (s: string) => states.indexOf(s);
+    expect([states.length, new Set(states).size, states[0], states[2], states[9], states[14]]).toEqual([15, 15, "InQueue", "WaitingForEditor", "WaitingForImages", "Done"]);
+    expect(at("BeforeSavingEvent")).toBeLessThan(at("WaitingForEditor"));
+    // The stages in their order: the backup keeps the version the project file replaces.
+    const order = ["BeforeSaveCommands", "Backup", "ProjectFile", "LevelFiles", "Images", "TiledExport", "SimplifiedExport", "AfterSaveCommands"];
+    expect(order.map(at)).not.toContain(-1);
+    expect(order.map(at)).toEqual(order.map(at).sort((a, b) => a - b));
+    expect(w.outcomes).toEqual([true]);
+    expect(ProjectSaver.QUEUE).toEqual([]);
+  });
+
+  it("runs the before-save commands to their end before writing, and the after-save ones once every file is written", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    p.externalLevels = true;
+    p.customCommands.push({ command: "make assets", when: "BeforeSave" }, { command: "deploy", when: "AfterSave" }, { command: "x", when: "Manual" });
+    const events: string[] = [];
+    let endCommands: (() => void) | null = null;
+    CommandRunnerPort.install((_p, cmds, done) => {
+      events.push(cmds.map((c) => c.command).join() + " after " + mem.files.writes.length + " writes");
+      endCommands = done;
+    });
+    const saver = w.save(p);
+    for (let i = 0; i < 5; i++) w.frame();
+    events.push(saver.state);
+    endCommands!();
+    for (let i = 0; i < 20; i++) w.frame();
+    events.push(saver.state);
+    endCommands!();
+    w.settle();
+    CommandRunnerPort.install(null);
+    mem.uninstall();
+    expect(events).toEqual(["make assets after 0 writes", "BeforeSaveCommands", "deploy after 6 writes", "AfterSaveCommands"]);
+    expect(w.outcomes).toEqual([true]);
+  });
+
+  it("starts at once with an empty queue and no window, else waits in InQueue: behind a window or another saver", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const app = installPageApp(pageSettings());
+    const first = w.save(loadSaveFixture("/p/a.plovex"));
+    const startedInConstructor = first.state;
+    const second = w.save(loadSaveFixture("/p/b.plovex"));
+    const states: string[] = [];
+    while (second.state === "InQueue" && states.length < 50) {
+      states.push(first.state);
+      w.frame();
+    }
+    expect(startedInConstructor).toBe("WaitingForEditor");
+    expect(app.isLocked()).toBe(true);
+    // The second left InQueue only in the frame after the first had completed.
+    expect(first.destroyed).toBe(true);
+    expect(states.at(-1)).not.toBe("InQueue");
+    w.settle();
+    expect(app.isLocked()).toBe(false);
+
+    // A progress window open at creation holds the saver in InQueue until it has ended.
+    w.progress.run("Pixel cache", [], null);
+    const third = w.save(loadSaveFixture("/p/c.plovex"));
+    expect(third.state).toBe("InQueue");
+    w.progress.runFirst();
+    expect(third.state).toBe("InQueue");
+    w.frame();
+    expect(third.state).not.toBe("InQueue");
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, true, true]);
+  });
+
+  it("announces the save on the editor's bus and prepares no data before the window the editor opened has ended", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const editor = openSaverEditor();
+    const preparedWhileRules: boolean[] = [];
+    const prepared = () => w.lines.includes("  Preparing SavingData...");
+    editor.ge.addGlobalListener((e) => {
+      if (e === GlobalEvent.BeforeProjectSaving) w.progress.run("Updating auto layers...", [{ label: "rules", cb: () => preparedWhileRules.push(prepared()) }], null);
+    });
+    const saver = w.save(loadSaveFixture("/p/game.plovex"), editor.process);
+    // Frames pass while the editor's window has not run: the saver waits, with no window of its own.
+    Process.updateAll(1);
+    Process.updateAll(1);
+    expect([saver.state, w.progress.windows.map((x) => x.title), prepared()]).toEqual(["WaitingForEditor", ["Updating auto layers..."], false]);
+    w.settle();
+    mem.uninstall();
+    expect([preparedWhileRules, prepared(), w.outcomes]).toEqual([[false], true, [true]]);
+  });
+
+  it("ends as a failed save when its page goes before it completes", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const page = openSaverEditor().process;
+    w.progress.run("Other job", [], null);
+    w.save(loadSaveFixture("/p/game.plovex"), page);
+    page.destroyed = true;
+    w.frame();
+    mem.uninstall();
+    expect([w.outcomes, ProjectSaver.QUEUE.length, mem.files.writes]).toEqual([[false], 0, []]);
+  });
+});
+
+describe("the files of a save", () => {
+  const tmp = makeTempDir("plovex-saver-");
+  afterAll(() => tmp.dispose());
+
+  /** Saves the fixture project into a fresh folder of `tmp` and lists what it holds. */
+  function saveInto(name: string, setUp: (p: ReturnType<typeof loadSaveFixture>) => void) {
+    const dir = path.join(tmp.dir, name);
+    const p = loadSaveFixture(dir + "/game.plovex");
+    setUp(p);
+    // The project folder exists; the level files folder is made by the save.
+    mkdirSync(dir);
+    w.save(p);
+    w.settle();
+    return { dir, p, tree: readTree(dir) };
+  }
+
+  const expectFixture = (dir: string, fixture: string) => {
+    const want = readTree(path.join(SAVE_FIXTURES, fixture));
+    expect(readTree(dir)).toEqual(want);
+    for (const f of want) expect(readFileSync(path.join(dir, f), "utf8"), f).toBe(readFileSync(path.join(SAVE_FIXTURES, fixture, f), "utf8"));
+  };
+
+  it.each([
+    ["single", false, false],
+    ["separate", true, false],
+    ["prefixed", true, true],
+  ])("writes the %s layout byte for byte", (name, separate, prefixed) => {
+    const { dir } = saveInto(name, (p) => {
+      p.externalLevels = separate;
+      p.setFlag("PrependIndexToLevelFileNames", prefixed);
+    });
+    expectFixture(dir, name);
+    expect(w.outcomes).toEqual([true]);
+  });
+
+  it("writes a cached level's text unchanged, again after Save as to another folder", () => {
+    const { dir, p } = saveInto("cached", (q) => (q.externalLevels = true));
+    const texts = [...p.allLevels()].map((l) => l.getCacheJsonString());
+    p.filePath = FilePath.fromFile(path.join(tmp.dir, "moved") + "/game.plovex");
+    mkdirSync(path.join(tmp.dir, "moved"));
+    w.save(p);
+    w.settle();
+    expectFixture(path.join(tmp.dir, "moved"), "separate");
+    expect([...p.allLevels()].map((l) => l.getCacheJsonString())).toEqual(texts);
+    expect(readTree(dir)).toEqual(readTree(path.join(SAVE_FIXTURES, "separate")));
+  });
+});
+
+describe("which level files a save writes", () => {
+  const setUp = () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    p.externalLevels = true;
+    return { mem, p };
+  };
+
+  it.each<[string, (p: ReturnType<typeof loadSaveFixture>, files: MemoryFiles) => void, string[]]>([
+    ["nothing changed: only the project file", () => {}, ["/p/game.plovex"]],
+    [
+      "one level changed: that level",
+      (p) => [...p.allLevels()][1]!.invalidateJsonCache(),
+      ["/p/game.plovex", "/p/game/Level_2.plovexl"],
+    ],
+    [
+      "the index prefix turned on: every level, under its new name",
+      (p) => p.setFlag("PrependIndexToLevelFileNames", true),
+      ["/p/game.plovex", ...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`)],
+    ],
+    [
+      "a level file deleted outside: that one",
+      (_p, fs) => void fs.files.delete("/p/game/Level_3.plovexl"),
+      ["/p/game.plovex", "/p/game/Level_3.plovexl"],
+    ],
+  ])("on the second save, %s", (_name, change, written) => {
+    const { mem, p } = setUp();
+    w.save(p);
+    w.settle();
+    mem.files.writes.splice(0);
+    change(p, mem.files);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(mem.files.writes).toEqual(written);
+    expect(w.outcomes).toEqual([true, true]);
+  });
+
+  it("keeps level files no level uses any more", () => {
+    const { mem, p } = setUp();
+    w.save(p);
+    w.settle();
+    [...p.allLevels()][0]!.identifier = "Start";
+    [...p.allLevels()][0]!.invalidateJsonCache();
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(mem.files.list("/p/game")).toEqual(["Level_1.plovexl", "Level_2.plovexl", "Level_3.plovexl", "Level_4.plovexl", "Level_5.plovexl", "Start.plovexl"]);
+  });
+});
+
+describe("a failed save", () => {
+  const readOnly = (dir: string) => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p/game");
+    mem.files.readOnly.add(dir);
+    const p = loadSaveFixture("/p/game.plovex");
+    p.externalLevels = true;
+    return { mem, p };
+  };
+
+  it("on a read-only folder shows the project file message with the four options, writes no level file, ends once", () => {
+    const { mem, p } = readOnly("/p");
+    const app = installPageApp(pageSettings());
+    const editor = openSaverEditor(() => w.save(p, editor.process));
+    w.save(p, editor.process);
+    w.settle();
+    expect(w.dialogs.length).toBe(1);
+    const d = w.dialogs[0]!;
+    expect(d.message).toBe("Could not write the project JSON file here! Maybe the destination is read-only?");
+    expect(d.options!.map((o) => [o.label, o.className])).toEqual([
+      ["Retry", "full"],
+      ["Save as...", "full gray"],
+      ["Open project folder", "gray small"],
+      ["Cancel", "cancel"],
+    ]);
+    expect([w.outcomes, ProjectSaver.QUEUE.length, app.isLocked(), mem.files.writes]).toEqual([[false], 0, false, []]);
+    expect(LOG.entries.some((e) => e.critical && e.str.includes("/p/game.plovex") && e.str.includes("EACCES"))).toBe(true);
+
+    // "Retry" asks the editor, which starts a new saver; "Save as..." asks for another name.
+    d.options![0]!.cb();
+    expect(ProjectSaver.QUEUE.length).toBe(1);
+    mem.files.readOnly.clear();
+    w.settle();
+    d.options![1]!.cb();
+    d.options![2]!.cb();
+    mem.uninstall();
+    expect([editor.saves, w.outcomes, mem.located]).toEqual([[false, true], [false, true], ["/p/game.plovex"]]);
+  });
+
+  it("asked by the home page offers only the folder and Cancel", () => {
+    const { mem, p } = readOnly("/p");
+    w.save(p, null);
+    w.settle();
+    mem.uninstall();
+    expect(w.dialogs[0]!.options!.map((o) => o.label)).toEqual(["Open project folder", "Cancel"]);
+  });
+
+  it("on a level file that cannot be written names that file and writes nothing after it", () => {
+    const { mem, p } = readOnly("/p/game");
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      "Could not write the level file /p/game/Level_1.plovexl! Maybe the destination is read-only?",
+    );
+    expect([w.outcomes, mem.files.writes]).toEqual([[false], ["/p/game.plovex"]]);
+  });
+
+  it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    vi.spyOn(p, "toJson").mockImplementation(() => {
+      throw new Error("broken level");
+    });
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect([w.outcomes, ProjectSaver.QUEUE.length, mem.files.writes, w.dialogs.length]).toEqual([[false], 0, [], 1]);
+  });
+});
+
+describe("the stages around the files", () => {
+  it("backs up the files the save replaces before writing the new ones", () => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    w.save(p);
+    w.settle();
+    const before = mem.files.text("/p/game.plovex");
+    p.backupOnSave = true;
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    const backups = mem.files.list("/p/game/backups");
+    expect(backups).toHaveLength(1);
+    expect(mem.files.text("/p/game/backups/" + backups[0])).toBe(before);
+    expect(mem.files.text("/p/game.plovex")).not.toBe(before);
+    expect(w.outcomes).toEqual([true, true]);
+  });
+
+  it.each([
+    ["a clean export", false, "success", "Saved Tiled files."],
+    ["an export with errors", true, "error", "Tiled export has errors."],
+  ])("runs the Tiled export and succeeds after %s", (_name, withErrors, tag, text) => {
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    p.exportTiled = true;
+    if (withErrors) {
+      vi.spyOn(Tiled.prototype, "convert").mockImplementation(() => {
+        throw new Error("A tileset the export cannot read");
+      });
+    }
+    const notices: string[] = [];
+    const previous = LOG.onAdd;
+    LOG.onAdd = (e) => {
+      previous(e);
+      if (e.tag === tag) notices.push(e.str);
+    };
+    w.save(p);
+    w.settle();
+    LOG.onAdd = previous;
+    mem.uninstall();
+    expect(notices).toContain(text);
+    expect(mem.files.list("/p/game/tiled").length > 0).toBe(!withErrors);
+    expect(w.outcomes).toEqual([true]);
+  });
+});

@@ -1,0 +1,424 @@
+import type { Level, LevelJsonCache } from "../data/Level";
+import { CommandRunnerPort } from "../data/CommandRunnerPort";
+import { LevelFileLedger } from "../data/LevelFileLedger";
+import { NotificationPort } from "../data/NotificationPort";
+import type { Project } from "../data/Project";
+import { backupProjectFiles } from "../data/ProjectBackup";
+import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
+import { ProgressPort } from "../data/ProgressPort";
+import { Tiled } from "../exporter/Tiled";
+import type { CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
+import type { ImageExportRender } from "../display/ImageExportRender";
+import { EditorPagePort, type EditorPage } from "./EditorPagePort";
+import { uiTextString, type UiText } from "../core/Markup";
+import { LOG } from "../vk/AppLog";
+import { assertNever } from "../vk/assertNever";
+import { FilePath } from "../vk/FilePath";
+import { Process } from "../vk/Process";
+import { FileTools } from "../vk/shell/FileTools";
+import { ShellTools } from "../vk/shell/ShellTools";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { Lang } from "../core/Lang";
+import { errorMessage as reason, LevelExportError } from "./LevelExportError";
+import { LevelImageExport } from "./LevelImageExport";
+import { writeSimplifiedLevelData } from "./SimplifiedExport";
+
+/** The states of a save, in the order a saver walks them; the log names them. */
+const SAVING_STATES = [
+  "InQueue",
+  "BeforeSavingEvent",
+  // The editor's answer to the announcement may run in a progress window; no data is prepared before it ends.
+  "WaitingForEditor",
+  "BeforeSaveCommands",
+  // Before the project file is written, so the backup keeps the version this save replaces.
+  "Backup",
+  "ProjectFile",
+  "LevelFilesFolder",
+  "LevelFiles",
+  "Images",
+  "WaitingForImages",
+  "TiledExport",
+  "SimplifiedExport",
+  "AfterSaveCommands",
+  "Report",
+  "Done",
+] as const;
+type SavingState = (typeof SAVING_STATES)[number];
+
+/** A button of the saver's error dialog: the dialog closes, then `cb` runs. */
+export interface SavingErrorOption {
+  label: string;
+  className: string | null;
+  cb: () => void;
+  /** Enter presses it. */
+  isDefault?: boolean;
+}
+
+/** What the error dialog of a failed save shows; `options` null shows the message alone. */
+export interface SavingErrorReport {
+  message: UiText;
+  options: SavingErrorOption[] | null;
+}
+
+/** Shows the project file in the system's file manager (its folder, when the file is gone). */
+function locateProjectFile(path: string): void {
+  if (!ShellTools.locate(path, true)) NotificationPort.error("Sorry, but this file couldn't be found.");
+}
+
+/**
+ * One save of one project: a process that waits in `QUEUE` for its turn, then walks its states over the frames,
+ * writing the project file and the level files inside progress windows, and calls `onComplete` once with whether
+ * every stage succeeded. While any saver is queued the application is locked.
+ */
+export class ProjectSaver extends Process {
+  /** The savers in order of creation; a saver leaves it when it completes. */
+  static readonly QUEUE: ProjectSaver[] = [];
+  /**
+   * Shows the error dialog of a failed save. The page installs its dialog at start-up; headless the failure stays
+   * in the log.
+   */
+  static errorDialog: (report: SavingErrorReport) => void = () => {};
+  /**
+   * Makes the drawing of the image stage, one per stage. The page installs its PixiJS one at start-up; headless
+   * there is none and a save that asks for images fails (Node tests install a stand-in).
+   */
+  static imageRender: (() => ImageExportRender<unknown>) | null = null;
+
+  readonly project: Project;
+  private readonly onComplete: (success: boolean) => void;
+  private _state: SavingState = "InQueue";
+  /** The texts to write, once the data operation has run. */
+  savingData: SavingData | null = null;
+  /** Set by the first failure: nothing more is written and no later stage starts. */
+  private failed = false;
+  private ended = false;
+  private writtenFiles = 0;
+  private keptLevelFiles = 0;
+
+  constructor(parent: Process | null, project: Project, onComplete: (success: boolean) => void) {
+    super(parent);
+    this.project = project;
+    this.onComplete = onComplete;
+    ProjectSaver.QUEUE.push(this);
+    this.log("Preparing project saving: " + project.filePath.full + "...");
+    project.garbageCollectUnusedImages();
+    this.beginState("InQueue");
+    // With an empty queue and no progress window, the first stage starts before the constructor returns.
+    this.updateState();
+  }
+
+  get state(): SavingState {
+    return this._state;
+  }
+
+  log(text: string): void {
+    LOG.add("save", text);
+  }
+
+  logState(): void {
+    this.log("=> " + this._state + "...");
+  }
+
+  override update(): void {
+    super.update();
+    this.updateState();
+  }
+
+  /** Lets a waiting state go on once its condition holds; once per frame. */
+  updateState(): void {
+    if (this.ended) return;
+    const s = this._state;
+    switch (s) {
+      case "InQueue":
+        if (ProjectSaver.QUEUE[0] === this && !ProgressPort.hasAny()) this.beginNextState();
+        break;
+      case "WaitingForEditor":
+      case "WaitingForImages":
+        if (!ProgressPort.hasAny()) this.beginNextState();
+        break;
+      case "BeforeSavingEvent":
+      case "BeforeSaveCommands":
+      case "Backup":
+      case "ProjectFile":
+      case "LevelFilesFolder":
+      case "LevelFiles":
+      case "Images":
+      case "TiledExport":
+      case "SimplifiedExport":
+      case "AfterSaveCommands":
+      case "Report":
+      case "Done":
+        // These go on when their own work ends.
+        break;
+      default:
+        assertNever(s);
+    }
+  }
+
+  private beginNextState(): void {
+    const i = SAVING_STATES.indexOf(this._state);
+    this.beginState(SAVING_STATES[i + 1]!);
+  }
+
+  /** Continues with the next state once a stage's window or callback has ended, unless the save ended meanwhile. */
+  private readonly stageDone = (): void => {
+    if (!this.ended) this.beginNextState();
+  };
+
+  private beginState(s: SavingState): void {
+    this._state = s;
+    this.logState();
+    switch (s) {
+      case "InQueue":
+      case "WaitingForEditor":
+      case "WaitingForImages":
+        break;
+      case "BeforeSavingEvent":
+        EditorPagePort.get()?.ge.emit(GlobalEvent.BeforeProjectSaving);
+        this.stageDone();
+        break;
+      case "BeforeSaveCommands":
+        this.runCommands("BeforeSave");
+        break;
+      case "Backup":
+        if (!this.project.backupOnSave) this.stageDone();
+        else backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)));
+        break;
+      case "ProjectFile":
+        ProgressPort.run(
+          Lang.t.get("Saving project"),
+          [
+            { label: Lang.t.get("Preparing data"), cb: () => this.prepareData() },
+            { label: this.project.filePath.fileWithExt ?? "", cb: () => this.writeProjectFile() },
+          ],
+          this.stageDone,
+        );
+        break;
+      case "LevelFilesFolder":
+        this.makeLevelFilesFolder();
+        break;
+      case "LevelFiles":
+        this.writeLevelFiles();
+        break;
+      case "Images":
+        this.exportImages();
+        break;
+      case "TiledExport":
+        if (!this.project.exportTiled) this.stageDone();
+        else ProgressPort.run(Lang.t.get("Tiled export"), [{ label: "Tiled", cb: () => this.exportTiled() }], this.stageDone);
+        break;
+      case "SimplifiedExport":
+        this.exportSimplified();
+        break;
+      case "AfterSaveCommands":
+        this.runCommands("AfterSave");
+        break;
+      case "Report":
+        this.log("  Saved " + this.writtenFiles + " file(s); " + this.keptLevelFiles + " unchanged level file(s) already on disk.");
+        this.stageDone();
+        break;
+      case "Done":
+        this.complete(true);
+        break;
+      default:
+        assertNever(s);
+    }
+  }
+
+  /** The project's commands of that trigger, in its order; the stage ends when the last has ended. */
+  private runCommands(trigger: CustomCommandTrigger): void {
+    CommandRunnerPort.runMultipleCommands(this.project, this.project.getCustomCommmands(trigger), this.stageDone);
+  }
+
+  private prepareData(): void {
+    if (this.failed) return;
+    this.log("  Preparing SavingData...");
+    try {
+      this.savingData = prepareProjectSavingData(this.project);
+    } catch (e) {
+      // A model fault must not leave the save queued (the application locked) or reach the crash page.
+      LOG.error("Failed to prepare the saving data of " + this.project.filePath.full + " (" + reason(e) + ")");
+      this.error(Lang.markup("Could not prepare the project data: ::reason::", { reason: reason(e) }));
+    }
+  }
+
+  private writeProjectFile(): void {
+    if (this.failed || this.savingData === null) return;
+    const path = this.project.filePath.full;
+    this.log("  Writing " + path + "...");
+    try {
+      FileTools.writeFileString(path, this.savingData.projectJsonStr);
+      this.writtenFiles++;
+    } catch (e) {
+      LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
+      this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
+  }
+
+  private makeLevelFilesFolder(): void {
+    if (this.savingData === null || this.savingData.externLevels.length === 0) return this.stageDone();
+    const dir = this.project.getAbsExternalFilesDir();
+    try {
+      FileTools.createDirs(dir);
+    } catch (e) {
+      LOG.error("Failed to create the level files folder " + dir + " (" + reason(e) + ")");
+      return this.error(Lang.markup("Could not create the folder of the level files: ::path::", { path: dir }));
+    }
+    this.stageDone();
+  }
+
+  private writeLevelFiles(): void {
+    const entries = this.savingData?.externLevels ?? [];
+    if (entries.length === 0) return this.stageDone();
+    const levels = new Map<string, Level>();
+    for (const l of this.project.allLevels()) levels.set(l.identifier, l);
+    const dir = this.project.getProjectDir() ?? ".";
+    const ops = entries.map((entry) => ({
+      label: entry.id,
+      cb: () => this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, levels.get(entry.id)?._cachedJson ?? null),
+    }));
+    ProgressPort.run(Lang.t.get("Saving level files"), ops, this.stageDone);
+  }
+
+  /**
+   * Writes one level file, unless this session already wrote that very file from the same cached text. A failure
+   * ends the save, naming the file; the files after it are not written.
+   */
+  private writeLevelFile(entry: LevelFileEntry, path: string, cache: LevelJsonCache | null): void {
+    if (this.failed) return;
+    // Only the cache that gave this very text may vouch for the file on disk.
+    const source = cache !== null && cache.str === entry.jsonStr ? cache : null;
+    if (source !== null && LevelFileLedger.isWritten(source, path)) {
+      this.keptLevelFiles++;
+      return;
+    }
+    try {
+      FileTools.writeFileString(path, entry.jsonStr);
+    } catch (e) {
+      LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
+      return this.error(Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }));
+    }
+    if (source !== null) LevelFileLedger.record(source, path);
+    this.writtenFiles++;
+  }
+
+  /**
+   * The images of every level of every world, one operation per level, drawn by a renderer made for this stage.
+   * A failure ends the save; the images written before it stay.
+   */
+  private exportImages(): void {
+    if (this.project.getImageExportMode() === "None") return this.stageDone();
+    let exporter: LevelImageExport<unknown>;
+    try {
+      const render = ProjectSaver.imageRender;
+      if (render === null) throw new LevelExportError(Lang.t.get("Level images cannot be drawn here: there is no graphics device."), "no image renderer installed");
+      exporter = new LevelImageExport(this.project, render());
+      exporter.prepare();
+    } catch (e) {
+      return this.exportFailed(e);
+    }
+    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => exporter.exportLevel(level)) }));
+    ProgressPort.run(Lang.t.get("Saving images"), ops, () => {
+      exporter.dispose();
+      this.log("  " + exporter.imagesWritten + " image(s) written.");
+      this.stageDone();
+    });
+  }
+
+  /** One "data.json" per level, in the level's folder of the simplified export. */
+  private exportSimplified(): void {
+    if (!this.project.simplifiedExport) return this.stageDone();
+    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => writeSimplifiedLevelData(this.project, level)) }));
+    ProgressPort.run(Lang.t.get("Simplified export"), ops, this.stageDone);
+  }
+
+  /** Runs one export operation unless the save has failed; its failure, of any kind, ends the save. */
+  private exportStep(op: () => void): void {
+    if (this.failed) return;
+    try {
+      op();
+    } catch (e) {
+      this.exportFailed(e);
+    }
+  }
+
+  private exportFailed(e: unknown): void {
+    if (e instanceof LevelExportError) {
+      LOG.error("Export failed: " + e.message);
+      return this.error(e.text);
+    }
+    LOG.error("Export failed (" + reason(e) + ")");
+    this.error(Lang.markup("Could not export the level images: ::reason::", { reason: reason(e) }));
+  }
+
+  /** The export's problems are its own: they are reported, and the save goes on either way. */
+  private exportTiled(): void {
+    if (this.failed) return;
+    const exporter = new Tiled();
+    exporter.addExtraLogger(LOG, "TiledExport");
+    exporter.run(this.project, this.project.filePath.full);
+    if (exporter.hasErrors()) NotificationPort.error("Tiled export has errors.");
+    else NotificationPort.success("Saved Tiled files.");
+  }
+
+  /** Shows the error dialog, then ends the save unsuccessfully. A save fails once. */
+  error(message: UiText, showOptions = true): void {
+    if (this.ended) return;
+    this.failed = true;
+    LOG.error("Project saving failed: " + uiTextString(message));
+    ProjectSaver.errorDialog({ message, options: showOptions ? this.errorOptions() : null });
+    this.complete(false);
+  }
+
+  /**
+   * "Retry" and "Save as..." ask the editor that asked for this save, while it is still open; a save asked by the
+   * home page has no editor and offers neither.
+   */
+  private errorOptions(): SavingErrorOption[] {
+    const options: SavingErrorOption[] = [];
+    const editor = this.askingEditor();
+    if (editor !== null) {
+      const saveAgain = (saveAs: boolean) => () => {
+        if (EditorPagePort.get() === editor) editor.onSave(saveAs);
+      };
+      options.push({ label: Lang.t.get("Retry"), className: "full", cb: saveAgain(false), isDefault: true });
+      options.push({ label: Lang.t.get("Save as..."), className: "full gray", cb: saveAgain(true) });
+    }
+    // The path as it is now: a later save may give the project another one.
+    const path = this.project.filePath.full;
+    options.push({ label: Lang.t.get("Open project folder"), className: "gray small", cb: () => locateProjectFile(path) });
+    options.push({ label: Lang.t.get("Cancel"), className: "cancel", cb: () => {} });
+    return options;
+  }
+
+  /** The open editor when this saver is one of its processes. */
+  private askingEditor(): EditorPage | null {
+    const editor = EditorPagePort.get();
+    if (editor === null) return null;
+    for (let p = this.parent; p !== null; p = p.parent) if (p === editor.process) return editor;
+    return null;
+  }
+
+  /** Ends the save: out of the queue, the process destroyed, then `onComplete(success)`, once. */
+  complete(success: boolean): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.leaveQueue();
+    this.destroyed = true;
+    this.onComplete(success);
+  }
+
+  private leaveQueue(): void {
+    const i = ProjectSaver.QUEUE.indexOf(this);
+    if (i >= 0) ProjectSaver.QUEUE.splice(i, 1);
+  }
+
+  /** A saver ended with its page (the program closing, a page replaced) leaves the queue as a failed save. */
+  override onDispose(): void {
+    super.onDispose();
+    if (this.ended) return;
+    this.failed = true;
+    LOG.error("Project saving interrupted: " + this.project.filePath.full);
+    this.complete(false);
+  }
+}
