@@ -3,7 +3,7 @@ import { App } from "../core/AppServices";
 import { Assets } from "../display/Assets";
 import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../core/CursorType";
 import { GlobalEvent } from "../core/GlobalEvent";
-import { shownLayerPoint } from "../tool/GenericLevelElement";
+import { shownCell, shownLayerPoint } from "../tool/GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { EntityRender } from "../display/EntityRender";
 import { polygonEllipse } from "../display/polygonEllipse";
@@ -333,11 +333,10 @@ export class Cursor {
           y = c.y;
           break;
         }
-        const grid = cells.li.def.gridSize;
+        const shown = shownCell(cells.li, cells.cx, cells.cy);
+        ({ x, y } = shown);
         scale = cells.li.def.getScale();
-        x = cells.li.pxParallaxX + cells.cx * grid * scale;
-        y = cells.li.pxParallaxY + cells.cy * grid * scale;
-        labelX = (grid * scale) / 2;
+        labelX = shown.size / 2;
         break;
       }
       case "Link":
