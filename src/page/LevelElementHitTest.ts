@@ -71,7 +71,6 @@ function boxesOf(li: LayerInstance): EntityHitBoxes {
   return boxes;
 }
 
-
 /** The hit in one layer instance, if it is shown and selectable now; `c` is re-pointed to its grid. */
 function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelElement | null {
   if (!isLayerVisibleForEditing(li, h.settings.showDetails)) return null;
