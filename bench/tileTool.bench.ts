@@ -62,6 +62,7 @@ function benchHost(side: number): { host: ToolHost; li: LayerInstance } {
     clearSpecialTool: nothing,
     startResizeDrag: nothing,
     timelineOf: () => null,
+    saveLinkedLayerStates: nothing,
     temp: null,
     clearTemp: nothing,
     bleepEntity: nothing,

@@ -26,6 +26,8 @@ export interface RunningPlovex {
   opened(): string[];
   /** The main process's exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** The process group of the main process and of what runs it (a virtual display's runner). */
+  processGroup: number;
   /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
   release: FakeReleaseServer;
   /** Closes the window; the answer is the main process's exit code. */
@@ -160,6 +162,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     stderr,
     userDataDir,
     release,
+    processGroup: child.pid!,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
     async stop() {
@@ -202,7 +205,8 @@ type ProbeGroup =
   | "keys"
   | "fieldForm"
   | "tileTool"
-  | "popOut";
+  | "popOut"
+  | "imageReload";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -5,7 +5,7 @@ export interface FakeTexture {
   kind: "image" | "error";
   width: number;
   height: number;
-  destroyed: boolean;
+  released: boolean;
 }
 
 export interface FakeTile {
@@ -20,11 +20,11 @@ export class FakeSceneEngine implements SceneEngine {
   readonly textures: FakeTexture[] = [];
 
   createTexture(_rgba: Uint8Array, width: number, height: number): SceneTexture {
-    return this.add({ kind: "image", width, height, destroyed: false });
+    return this.add({ kind: "image", width, height, released: false });
   }
 
-  destroyTexture(tex: SceneTexture): void {
-    FakeSceneEngine.texture(tex).destroyed = true;
+  releaseTexture(tex: SceneTexture): void {
+    FakeSceneEngine.texture(tex).released = true;
   }
 
   cutTile(tex: SceneTexture, x: number, y: number, w: number, h: number): SceneTile {
@@ -33,7 +33,7 @@ export class FakeSceneEngine implements SceneEngine {
   }
 
   drawErrorTexture(size: number): SceneTexture {
-    return this.add({ kind: "error", width: size, height: size, destroyed: false });
+    return this.add({ kind: "error", width: size, height: size, released: false });
   }
 
   static texture(tex: SceneTexture): FakeTexture {

@@ -186,6 +186,11 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     return tl;
   }
 
+  /** Records the layers of each level in that level's history (`timelineOf`). */
+  saveLinkedLayerStates(lis: readonly LayerInstance[]): void {
+    for (const level of new Set(lis.map((li) => li.level))) this.timelineOf(level)?.saveLayerStates(lis.filter((li) => li.level === level));
+  }
+
   clearTemp(): void {
     this.tempClears++;
     this.temp?.clear();

@@ -29,3 +29,11 @@ export function placeDef(identifier: string): void {
 export function setGrid(on: boolean): void {
   App.get().settings.v.grid = on;
 }
+
+/** Makes the level of that identifier the current one. */
+export function openLevel(identifier: string): void {
+  const ed = editor();
+  const level = [...ed.project.allLevels()].find((l) => l.identifier === identifier);
+  if (level === undefined) throw new Error(`No level "${identifier}"`);
+  ed.selectLevel(level);
+}

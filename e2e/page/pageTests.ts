@@ -34,6 +34,7 @@ import * as paint from "./paintProbe";
 import * as strokeBench from "./strokeBenchProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
+import * as imageReload from "./imageReloadProbe";
 import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
 
 const client = connectBridge();
@@ -80,6 +81,7 @@ export const pageTests = {
   strokeBench,
   tileTool,
   popOut,
+  imageReload,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

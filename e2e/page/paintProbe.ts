@@ -98,3 +98,31 @@ export function toolState(): { tool: string; cursor: string | null } {
   const ed = editor();
   return { tool: ed.curTool.getShortName(), cursor: ed.cursor.type?.kind ?? null };
 }
+
+const flashes: Array<[number, number, number, number]> = [];
+
+/** From now on, the level view's rectangle flashes are listed (level pixels: x, y, width, height). */
+export function recordFlashes(): void {
+  const lr = editor().levelRender;
+  const flash = lr.bleepLevelRectPx.bind(lr);
+  flashes.length = 0;
+  lr.bleepLevelRectPx = (x, y, w, h, ...rest) => {
+    flashes.push([x, y, w, h]);
+    return flash(x, y, w, h, ...rest);
+  };
+}
+
+export function flashesSince(): Array<[number, number, number, number]> {
+  return [...flashes];
+}
+
+/** The area the current level's history holds for its next state, in level pixels; null when none. */
+export function pendingChange(): [number, number, number, number] | null {
+  const b = editor().curLevelTimeline?.changeBounds ?? null;
+  return b === null ? null : [b.xMin, b.yMin, b.xMax - b.xMin, b.yMax - b.yMin];
+}
+
+/** The states the current level's history holds. */
+export function historyStates(): number {
+  return editor().curLevelTimeline?.countStates() ?? 0;
+}

@@ -27,6 +27,7 @@ import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "../core/KeyBindingMatch";
 import { initKeyBindings } from "../core/KeyBindingParser";
+import { isKeyEditor, offersTextMenu } from "../core/EditableElements";
 import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage } from "../core/KeyRouting";
 import { loadSettings } from "../core/loadSettings";
 import type { NavigationKeys } from "../core/NavigationKeys";
@@ -199,12 +200,17 @@ export class AppRoot extends Process implements App {
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
-    document.addEventListener("mouseup", (e) => {
-      // A drag's last moves come before the release that ends it.
-      this.pointerIntake?.flush();
-      this.onAppMouseUp(e.button);
-    });
+    // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each
+    // with the time it happened) reach the tools: a release ended by the page's own handlers instead would be
+    // timed when a slow frame let it through, and a quick Shift click would draw a rectangle.
+    document.addEventListener("mouseup", () => this.pointerIntake?.flush(), { capture: true });
+    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    // The browser's menu would take the pointer from every right-button gesture; text fields keep the system's
+    // copy and paste menu. Our own menus open from their elements' handlers, before this.
+    document.addEventListener("contextmenu", (e) => {
+      if (!offersTextMenu(e.target)) e.preventDefault();
+    });
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
     document.addEventListener("focusout", () => this.forgetInputFocus());
@@ -217,7 +223,7 @@ export class AppRoot extends Process implements App {
     canvas.addEventListener("keydown", (e) => {
       e.stopPropagation();
       const code = domKeyCode(e);
-      if (isSceneBlockedKey(code)) e.preventDefault();
+      if (isSceneBlockedKey(code) || this.keyRouting.selectsAllOfPage(code)) e.preventDefault();
       this.keyRouting.sceneKeyDown(code);
     });
     canvas.addEventListener("keyup", (e) => {
@@ -430,11 +436,10 @@ export class AppRoot extends Process implements App {
 
   /** Replaces the current page with the home page. */
   loadHome(checkAndNotifyUpdate: boolean): void {
-    // Loaded when used: the page imports this module, so a static import would be circular.
-    // An error while the module loads leaves the crash page up: it stays.
-    void import("../page/Home").then(({ Home }) => {
-      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
-    });
+    const create = App.createHomePage;
+    if (create === null) throw new Error("The home page is not installed");
+    // The crash page, once up, stays.
+    if (!this.crashed) this.loadPage(create, checkAndNotifyUpdate);
   }
 
   // ---- Pages
@@ -679,8 +684,8 @@ export class AppRoot extends Process implements App {
     this.recents.forceDirColor(dir, color);
   }
 
-  getDefaultDialogDir(): string | null {
-    return this.recents.getDefaultDialogDir();
+  getDefaultDialogDir(): string {
+    return this.recents.getDefaultDialogDir(ShellTools.getDocumentsDir());
   }
 
   // ---- Commands and keys
@@ -761,12 +766,12 @@ export class AppRoot extends Process implements App {
     this.inputFocusCache = null;
   }
 
-  /** An input field or a text area has the keyboard focus; the document is asked at most once a frame. */
+  /**
+   * An element that edits with its keys has the keyboard focus (an input, a text area, a drop-down, an editable
+   * block, the code editor), so the program's shortcuts leave them alone; the document is asked at most once a frame.
+   */
   hasInputFocus(): boolean {
-    if (this.inputFocusCache === null) {
-      const a = document.activeElement;
-      this.inputFocusCache = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
-    }
+    if (this.inputFocusCache === null) this.inputFocusCache = isKeyEditor(document.activeElement);
     return this.inputFocusCache;
   }
 }

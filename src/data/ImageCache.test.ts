@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode, encode } from "fast-png";
@@ -152,7 +152,7 @@ describe("ImageCache: disposal, reload and collection", () => {
     const img = cache.getOrLoadImage("a.png")!;
     expect(logOf(() => cache.disposeImage("nope"))).toEqual([]);
     expect(logOf(() => cache.disposeImage("a.png"))).toEqual(["cache: Disposing cached image a.png..."]);
-    expect([img.bytes, img.base64, img.tex, FakeSceneEngine.texture(engine.textures[0] as never).destroyed, cache.size]).toEqual([null, null, null, true, 0]);
+    expect([img.bytes, img.base64, img.tex, FakeSceneEngine.texture(engine.textures[0] as never).released, cache.size]).toEqual([null, null, null, true, 0]);
     expect(() => img.pixels.bytes).toThrow();
   });
 
@@ -161,13 +161,23 @@ describe("ImageCache: disposal, reload and collection", () => {
     writePng("re.png", 4, 4, 1);
     const old = cache.getOrLoadImage("re.png")!;
     writePng("re.png", 4, 4, 9);
-    expect(cache.reloadImage("re.png")).toBe(true);
+    expect(cache.reloadImage("re.png")).toBe("Reloaded");
     const fresh = cache.getOrLoadImage("re.png")!;
     expect([fresh === old, old.bytes, fresh.pixels.getPixel(0, 0)]).toEqual([false, null, 0xff000009]);
-    expect([cache.reloadImage("a.png"), cache.reloadImage(null), cache.isImageLoaded("a.png")]).toEqual([false, false, false]);
-    rmSync(path.join(dir, "re.png"));
-    logOf(() => expect(cache.reloadImage("re.png")).toBe(true));
-    expect(cache.isImageLoaded("re.png")).toBe(false);
+    expect([cache.reloadImage("a.png"), cache.reloadImage(null), cache.isImageLoaded("a.png")]).toEqual(["NotCached", "NotCached", false]);
+  });
+
+  it.each([
+    ["half written", (file: string) => writeFileSync(file, readFileSync(file).subarray(0, 40))],
+    ["deleted", (file: string) => rmSync(file)],
+  ])("keeps the last good image when the new file is %s", (_, spoil) => {
+    const cache = cacheOf();
+    writePng("spoilt.png", 4, 4, 3);
+    const good = cache.getOrLoadImage("spoilt.png")!;
+    spoil(path.join(dir, "spoilt.png"));
+    logOf(() => expect(cache.reloadImage("spoilt.png")).toBe("KeptLastGood"));
+    expect([cache.getOrLoadImage("spoilt.png") === good, good.pixels.getPixel(0, 0), cache.hasLoadFailed("spoilt.png")]).toEqual([true, 0xff000003, false]);
+    expect(FakeSceneEngine.texture(good.tex!).released).toBe(false);
   });
 
   it("collects what nothing uses, keeping the embedded atlas but not its sub-images", () => {

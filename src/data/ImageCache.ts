@@ -37,6 +37,12 @@ export const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { Interna
 
 const OK: ImageLoadingResult = { kind: "Ok" };
 
+/**
+ * What a reload of a project image came to: the path was not cached (nothing done), the new image replaced the
+ * old one, or the new file did not read or decode and the last good image stays.
+ */
+export type ImageReloadResult = "NotCached" | "Reloaded" | "KeptLastGood";
+
 /** `\\host\share` or `//host/share`: the file would be fetched from another machine. */
 export function isNetworkPath(path: string): boolean {
   return /^[\\/]{2}/.test(path) || FilePath.fromFile(path).isWindowsNetworkDrive;
@@ -140,23 +146,7 @@ export class ImageCache {
   getOrLoadImage(relPath: string): CachedImage | null {
     const cached = this.entries.get(relPath);
     if (cached !== undefined) return cached;
-    LOG.add("cache", "Caching image " + relPath + "...");
-    return this.store(relPath, () => {
-      // Project files are untrusted: never make the system fetch a file from another machine.
-      if (isNetworkPath(relPath)) throw new Error("Refused network path: " + relPath);
-      const abs = this.host.makeAbsoluteFilePath(relPath);
-      if (abs === null) throw new Error("No file path for " + relPath);
-      if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
-      const bytes = FileTools.readFileBytes(abs);
-      if (bytes === null) throw new Error("Could not read file " + abs);
-      const kind = Identify.getType(bytes);
-      LOG.add("cache", " -> identified as " + kind);
-      const base64 = encodeBase64(bytes);
-      LOG.add("cache", " -> base64 " + base64.length);
-      const pixels = this.decode(bytes, relPath, kind);
-      LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
-      return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
-    });
+    return this.store(relPath, () => this.readProjectImage(relPath));
   }
 
   getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {
@@ -193,13 +183,20 @@ export class ImageCache {
     });
   }
 
-  /** Disposes and loads again a cached project image; true once the path was cached, even when the load fails. */
-  reloadImage(relPath: string | null): boolean {
-    if (relPath === null || !this.entries.has(relPath)) return false;
+  /** Loads a cached project image again from its file and disposes the old one, unless the new file fails. */
+  reloadImage(relPath: string | null): ImageReloadResult {
+    const old = relPath === null ? undefined : this.entries.get(relPath);
+    if (relPath === null || old === undefined) return "NotCached";
     LOG.add("cache", "Reloading cached image " + relPath + "...");
+    // Read before the old image goes: a file another program is still writing leaves the last good image drawn.
+    const fresh = this.complete(() => this.readProjectImage(relPath));
+    if (fresh === null) {
+      LOG.warning("Kept the last good image of " + relPath);
+      return "KeptLastGood";
+    }
     this.disposeImage(relPath);
-    this.getOrLoadImage(relPath);
-    return true;
+    this.entries.set(relPath, fresh);
+    return "Reloaded";
   }
 
   /** Releases and forgets the entry under that key, of any kind. */
@@ -211,7 +208,7 @@ export class ImageCache {
     img.base64 = null;
     img.bytes = null;
     img.pixels.dispose();
-    if (img.tex !== null) ScenePort.get()?.destroyTexture(img.tex);
+    if (img.tex !== null) ScenePort.get()?.releaseTexture(img.tex);
     img.tex = null;
     this.entries.delete(key);
   }
@@ -229,6 +226,25 @@ export class ImageCache {
       LOG.add("cache", "Garbaging unused image " + key + "...");
       this.disposeImage(key);
     }
+  }
+
+  /** Reads and decodes the file of a project image; throws when it cannot. */
+  private readProjectImage(relPath: string): ImageParts {
+    LOG.add("cache", "Caching image " + relPath + "...");
+    // Project files are untrusted: never make the system fetch a file from another machine.
+    if (isNetworkPath(relPath)) throw new Error("Refused network path: " + relPath);
+    const abs = this.host.makeAbsoluteFilePath(relPath);
+    if (abs === null) throw new Error("No file path for " + relPath);
+    if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
+    const bytes = FileTools.readFileBytes(abs);
+    if (bytes === null) throw new Error("Could not read file " + abs);
+    const kind = Identify.getType(bytes);
+    LOG.add("cache", " -> identified as " + kind);
+    const base64 = encodeBase64(bytes);
+    LOG.add("cache", " -> base64 " + base64.length);
+    const pixels = this.decode(bytes, relPath, kind);
+    LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
+    return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
   }
 
   /** Decoded pixels in RGBA order; throws after logging the decoder's reason. */
@@ -268,14 +284,26 @@ export class ImageCache {
     });
   }
 
-  /**
-   * Completes what `read` gives (Base64 of the bytes unless given, the texture of the pixels) and stores it under
-   * `key`; any failure is logged, stores nothing and gives null.
-   */
+  /** Stores under `key` what `complete` makes of `read`; a failure stores nothing and gives null. */
   private store(key: string, read: () => ImageParts): CachedImage | null {
+    const img = this.complete(read);
+    if (img === null) {
+      this.failed.add(key);
+      return null;
+    }
+    this.entries.set(key, img);
+    this.failed.delete(key);
+    return img;
+  }
+
+  /**
+   * What `read` gives, completed with the Base64 of the bytes unless given and the texture of the pixels; any
+   * failure is logged and gives null.
+   */
+  private complete(read: () => ImageParts): CachedImage | null {
     try {
       const parts = read();
-      const img: CachedImage = {
+      return {
         fileName: parts.fileName,
         relPath: parts.relPath,
         bytes: parts.bytes,
@@ -283,11 +311,7 @@ export class ImageCache {
         pixels: parts.pixels,
         tex: this.makeTexture(parts.pixels),
       };
-      this.entries.set(key, img);
-      this.failed.delete(key);
-      return img;
     } catch (e) {
-      this.failed.add(key);
       LOG.error(errorText(e));
       return null;
     }

@@ -13,7 +13,7 @@ import { FilePath } from "../vk/FilePath";
 import { Version } from "../vk/Version";
 import type { CachedImage } from "./CachedImage";
 import { Definitions } from "./Definitions";
-import { ImageCache } from "./ImageCache";
+import { ImageCache, type ImageReloadResult } from "./ImageCache";
 import type { ImageLoadingResult } from "./ImageLoadingResult";
 import { IdentifierStylePass } from "./def/IdentifierStylePass";
 import type { EntityDef } from "./def/EntityDef";
@@ -351,7 +351,7 @@ export class Project {
     return this.imageCache.getAllCachedImages();
   }
 
-  reloadImage(relPath: string | null): boolean {
+  reloadImage(relPath: string | null): ImageReloadResult {
     return this.imageCache.reloadImage(relPath);
   }
 

@@ -15,7 +15,11 @@ export interface SceneTile {
 export interface SceneEngine {
   /** A texture of `width` x `height` pixels made from RGBA bytes. */
   createTexture(rgba: Uint8Array, width: number, height: number): SceneTexture;
-  destroyTexture(tex: SceneTexture): void;
+  /**
+   * Lets go of a texture the model hands out no more. Scene objects built from it may still draw it until they are
+   * rebuilt, so it is never destroyed under them: its memory goes once nothing draws it.
+   */
+  releaseTexture(tex: SceneTexture): void;
   /** A new scene tile over the rectangle of the texture; the rectangle lies inside the texture. */
   cutTile(tex: SceneTexture, x: number, y: number, w: number, h: number): SceneTile;
   /** A new render-target texture of `size` x `size` holding the error tile drawing. */

@@ -26,8 +26,11 @@ export class PixiSceneEngine implements SceneEngine {
     return new Texture({ source }) as unknown as SceneTexture;
   }
 
-  destroyTexture(tex: SceneTexture): void {
-    PixiSceneEngine.texture(tex).destroy(true);
+  releaseTexture(tex: SceneTexture): void {
+    // A destroyed source crashes the next frame of any sprite still showing it, and the renderers rebuild theirs
+    // over several frames. Unloaded, it frees its GPU copy now, is uploaded again for a sprite that still draws it,
+    // and the garbage collectors of the engine and the heap take the rest once none does.
+    PixiSceneEngine.texture(tex).source.unload();
   }
 
   cutTile(tex: SceneTexture, x: number, y: number, w: number, h: number): SceneTile {

@@ -248,6 +248,18 @@ export class ChromiumWindow implements MainWindow {
     if (!success) throw new Error("Chromium refused the secret's cookie");
   }
 
+  /**
+   * Lets our own origin, and no other, read and write the system clipboard without a prompt, which would stand over
+   * the window: the page's mirror of the clipboard reads it at start and whenever the window gains the focus.
+   * Chromium forgets a grant when the session that made it ends, so it is made on the window that keeps it.
+   */
+  async grantClipboard(url: string): Promise<void> {
+    const origin = new URL(url).origin;
+    await this.session
+      .send("Browser.grantPermissions", { origin, permissions: ["clipboardReadWrite", "clipboardSanitizedWrite"] })
+      .catch((e: unknown) => console.error(`Plovex: the page was not allowed the clipboard: ${(e as Error).message.split("\n")[0]}`));
+  }
+
   /** Loads our page, once the profile holds the secret. False when the page could not be loaded. */
   async load(url: string): Promise<boolean> {
     if (this.headless) {

@@ -192,6 +192,7 @@ export class ShellMain {
     win.setTitle(FormatConst.APP_NAME);
     ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
+    await win.grantClipboard(bridge.url);
     const loaded = await win.load(bridge.url);
     if (loaded) {
       // Headless, the page keeps its set size; full screen, asked for when the page became ready, is left as it is.

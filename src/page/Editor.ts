@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Sprite, Texture } from "pixi.js";
 import { App } from "../core/AppServices";
+import { isKeyEditor } from "../core/EditableElements";
 import type { AppCommand } from "../core/AppCommand";
 import { Const } from "../core/Const";
 import { type CursorType, CursorTypes } from "../core/CursorType";
@@ -309,6 +310,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     return this.levelTimelines.get(this.curLevelId) ?? null;
   }
 
+  /** The history of the level; a level never visited gets one, holding its present content as the first state. */
+  timelineFor(l: Level): LevelTimeline {
+    let tl = this.levelTimelines.get(l.uid);
+    if (tl === undefined) {
+      tl = new LevelTimeline(l.uid, l._world.iid, true);
+      this.levelTimelines.set(l.uid, tl);
+    }
+    return tl;
+  }
+
   get jMainPanel(): JQuery {
     return this.jPage.find("#mainPanel");
   }
@@ -354,7 +365,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.jDepths.hide();
     $(window).off().on("keydown", (e) => {
       const t = e.target;
-      if (e.which === KEY_SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+      // Space would scroll the page or press the focused button; a field, the code editor included, types it.
+      if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
     });
   }
 
@@ -902,13 +914,19 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     );
   }
 
-  /** A watched image changed on disk: the cached image, then every tileset and level background using it. */
+  /**
+   * A watched image changed on disk: the cached image, then every tileset and level background using it. A new
+   * file that does not read raises, so the watcher tries again (another program may still be writing it); the
+   * last good image stays drawn meanwhile.
+   */
   onProjectImageChanged(relPath: string): void {
     const p = this.project;
-    if (!p.reloadImage(relPath)) {
+    const reload = p.reloadImage(relPath);
+    if (reload === "NotCached") {
       Notification.error(Lang.untranslated("Unknown watched image changed: " + relPath));
       return;
     }
+    if (reload === "KeptLastGood") throw new Error("Could not read the changed image " + relPath);
     Notification.success(Lang.untranslated("Image updated: " + (FilePath.fromFile(relPath).fileWithExt ?? relPath)));
     for (const td of p.defs.tilesets) if (td.relPath === relPath) this.reloadTileset(td);
     for (const l of p.allLevels()) {

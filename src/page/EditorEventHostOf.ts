@@ -31,7 +31,7 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     // A copy: a history may be dropped while the others still receive the event.
     timelines: () => [...ed.levelTimelines.values()],
     hasTimeline: (uid) => ed.levelTimelines.has(uid),
-    addTimeline: (l) => void ed.levelTimelines.set(l.uid, new LevelTimeline(l.uid, l._world.iid, true)),
+    addTimeline: (l) => void ed.timelineFor(l),
     garbageCollectTimelines: () => LevelTimeline.garbageCollectTimelines(),
     forwardToTools: (e) => {
       // The layer tool of the current layer once it was made, else the do-nothing tool; the special tool gets none.

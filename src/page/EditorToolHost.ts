@@ -1,5 +1,6 @@
 import { App } from "../core/AppServices";
 import { isLayerVisibleForEditing } from "../display/LayerVisibility";
+import { LevelTimeline } from "../session/LevelTimeline";
 import type { ToolHost } from "../tool/ToolHost";
 import { Confirm } from "../ui/modal/dialog/Confirm";
 import { ToolPalettePopOut } from "../ui/modal/ToolPalettePopOut";
@@ -74,7 +75,8 @@ export function editorToolHost(ed: Editor): ToolHost {
     },
     startResizeDrag: (ev, m) => resizeToolOf(ed)?.startUsing(ev, m),
     clearSpecialTool: () => ed.clearSpecialTool(),
-    timelineOf: (level) => ed.levelTimelines.get(level.uid) ?? null,
+    timelineOf: (level) => ed.timelineFor(level),
+    saveLinkedLayerStates: (lis) => LevelTimeline.saveLinkedLayerStates(lis, (level) => ed.timelineFor(level)),
     get temp() {
       return ed.levelRender.temp;
     },

@@ -148,10 +148,14 @@ export class Home extends Page {
 
   // ---- New, load, import
 
-  /** The save dialog for a new project in `openPath`, else the folder of the last new project, else the default. */
+  /**
+   * The save dialog for a new project in `openPath`, else the folder of the last new project unless it lies in the
+   * application's (the warning below sends the user away from there), else the default.
+   */
   onNew(openPath: string | null = null): void {
     const app = App.get();
-    const startDir = openPath ?? this.settings.getUiDir(null, DIR_NEW_PROJECT) ?? app.getDefaultDialogDir() ?? AppPaths.getExeDir();
+    const lastDir = this.settings.getUiDir(null, DIR_NEW_PROJECT);
+    const startDir = openPath ?? (lastDir === null || app.isInAppDir(lastDir, false) ? app.getDefaultDialogDir() : lastDir);
     ShellDialogs.saveFileAs(["." + Const.FILE_EXTENSION], startDir, (chosen) => {
       const fp = FilePath.fromFile(chosen);
       fp.extension = Const.FILE_EXTENSION;
@@ -184,7 +188,7 @@ export class Home extends Page {
   /** The open dialog in `openPath`, else the default folder; the chosen file goes to the loader as it is. */
   onLoad(openPath: string | null = null): void {
     const app = App.get();
-    const startDir = openPath ?? app.getDefaultDialogDir() ?? AppPaths.getExeDir();
+    const startDir = openPath ?? app.getDefaultDialogDir();
     ShellDialogs.openFile(["." + Const.FILE_EXTENSION, ".json"], startDir, (chosen) => app.loadProject(chosen));
   }
 
@@ -197,7 +201,7 @@ export class Home extends Page {
 
   onImportOgmo(): void {
     const app = App.get();
-    const startDir = this.settings.getUiDir(null, DIR_IMPORT_OGMO) ?? app.getDefaultDialogDir() ?? AppPaths.getExeDir();
+    const startDir = this.settings.getUiDir(null, DIR_IMPORT_OGMO) ?? app.getDefaultDialogDir();
     ShellDialogs.openFile([".ogmo"], startDir, (chosen) => {
       const loader = new OgmoLoader(chosen);
       this.settings.storeUiDir(null, DIR_IMPORT_OGMO, loader.fp.directory ?? ".");

@@ -10,7 +10,8 @@ import { M } from "../vk/M";
 import type { Process } from "../vk/Process";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { TimelineDebugBlock } from "./TimelineDebugBlock";
-import { TimelineState, type TimelineRect } from "./TimelineState";
+import { NotificationPort } from "../data/NotificationPort";
+import { TimelineState, type TimelineLink, type TimelineRect } from "./TimelineState";
 
 const UNDO_COLOR = 0xff0000;
 const UNDO_SPEED = 0.75;
@@ -234,6 +235,32 @@ export class LevelTimeline {
     this.stopTimer();
   }
 
+  /**
+   * One state per level for an operation that changed layers of several levels (an entity moved between them,
+   * say), each holding the given layers of its level; the states of several levels are linked, so they are undone
+   * and redone together. A level without a history (`timelineOf` gives none) records nothing.
+   */
+  static saveLinkedLayerStates(lis: readonly LayerInstance[], timelineOf: (level: Level) => LevelTimeline | null): void {
+    const byLevel = new Map<number, LayerInstance[]>();
+    for (const li of lis) {
+      const group = byLevel.get(li.levelId);
+      if (group === undefined) byLevel.set(li.levelId, [li]);
+      else group.push(li);
+    }
+    const parts: Array<TimelineLink["parts"][number]> = [];
+    for (const group of byLevel.values()) {
+      const timeline = timelineOf(group[0]!.level);
+      if (timeline === null) continue;
+      const before = timeline.getState(timeline.curStateIdx);
+      timeline.saveLayerStates(group);
+      const state = timeline.getState(timeline.curStateIdx);
+      if (state !== null && state !== before) parts.push({ timeline, state });
+    }
+    if (parts.length < 2) return;
+    const link: TimelineLink = { parts };
+    for (const part of parts) part.state.link = link;
+  }
+
   /** One new state of the whole level; nothing once the level is gone. A pending marked area stays pending. */
   saveFullLevelState(): void {
     const level = this.level;
@@ -320,32 +347,60 @@ export class LevelTimeline {
 
   // ---- Undo and redo
 
-  /** Steps one state back and rebuilds the level from it; false at the first state. */
+  /**
+   * Steps one state back and rebuilds the level from it, with the other levels of a linked state; false at the
+   * first state, and, with a notice, when a linked level's history has moved on from that operation.
+   */
   undo(): boolean {
-    if (this.curStateIdx <= 0 || this.level === null) return false;
-    LOG.userAction("Undo");
-    this.bleep(this.getState(this.curStateIdx)?.bounds ?? null, UNDO_COLOR, UNDO_SPEED);
-    this.startTimer();
-    this.curStateIdx--;
-    const idx = this.curStateIdx;
-    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx + 1)) this.restoreFullLevel(idx);
-    this.restoreLayerStates(idx);
-    this.stopTimer();
+    return this.stepWithLinked(-1);
+  }
+
+  /**
+   * Steps one state forward and rebuilds the level from it, with the other levels of a linked state; false without
+   * a next state, and, with a notice, when a linked level's history no longer leads to that operation.
+   */
+  redo(): boolean {
+    return this.stepWithLinked(1);
+  }
+
+  /** One step back (−1) or forward (1), taken by every history holding a part of the state undone or redone. */
+  private stepWithLinked(dir: -1 | 1): boolean {
+    if (!this.canStep(dir)) return false;
+    // The state undone is the current one, the state redone the next.
+    const offset = dir < 0 ? 0 : 1;
+    const link = this.getState(this.curStateIdx + offset)?.link ?? null;
+    const stale = link?.parts.find((p) => p.timeline.getState(p.timeline.curStateIdx + offset) !== p.state || !p.timeline.canStep(dir));
+    if (stale !== undefined) {
+      const text = dir < 0 ? "Not undone: this change also changed ::level::, whose history has moved on since." : "Not redone: this change also changed ::level::, whose history has moved on since.";
+      NotificationPort.warning(text, { level: stale.timeline.levelName });
+      return false;
+    }
+    this.step(dir, true);
+    for (const p of link?.parts ?? []) if (p.timeline !== this) p.timeline.step(dir, false);
     return true;
   }
 
-  /** Steps one state forward and rebuilds the level from it; false without a next state. */
-  redo(): boolean {
-    if (this.curStateIdx >= LevelTimeline.SLOTS - 1 || !this.hasState(this.curStateIdx + 1) || this.level === null) return false;
-    LOG.userAction("Redo");
+  private canStep(dir: -1 | 1): boolean {
+    if (this.level === null) return false;
+    return dir < 0 ? this.curStateIdx > 0 : this.curStateIdx < LevelTimeline.SLOTS - 1 && this.hasState(this.curStateIdx + 1);
+  }
+
+  /** The level's identifier, or its uid once it is gone. */
+  private get levelName(): string {
+    return this.level?.identifier ?? "#" + this.levelUid;
+  }
+
+  /** The flash shows only in the current level's view: a linked level steps without it. */
+  private step(dir: -1 | 1, flash: boolean): void {
+    LOG.userAction(dir < 0 ? "Undo" : "Redo");
+    if (flash && dir < 0) this.bleep(this.getState(this.curStateIdx)?.bounds ?? null, UNDO_COLOR, UNDO_SPEED);
     this.startTimer();
-    this.curStateIdx++;
+    this.curStateIdx += dir;
     const idx = this.curStateIdx;
-    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx - 1)) this.restoreFullLevel(idx);
+    if (this.getFullLevelJson(idx) !== this.getFullLevelJson(idx - dir)) this.restoreFullLevel(idx);
     this.restoreLayerStates(idx);
-    this.bleep(this.getState(idx)?.bounds ?? null, REDO_COLOR, REDO_SPEED);
+    if (flash && dir > 0) this.bleep(this.getState(idx)?.bounds ?? null, REDO_COLOR, REDO_SPEED);
     this.stopTimer();
-    return true;
   }
 
   private bleep(b: TimelineRect | null, col: number, spd: number): void {

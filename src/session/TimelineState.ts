@@ -1,4 +1,5 @@
 import type { JsonObject } from "../data/JsonTools";
+import type { LevelTimeline } from "./LevelTimeline";
 
 /** An area of a level in level pixels; the right and bottom edges are exclusive. */
 export interface TimelineRect {
@@ -6,6 +7,14 @@ export interface TimelineRect {
   yMin: number;
   xMax: number;
   yMax: number;
+}
+
+/**
+ * The states that one operation saved in the histories of several levels. They are undone and redone only all
+ * together: one level's half alone would lose, or double, what the operation moved between the levels.
+ */
+export interface TimelineLink {
+  readonly parts: ReadonlyArray<{ readonly timeline: LevelTimeline; readonly state: TimelineState }>;
 }
 
 /**
@@ -20,4 +29,6 @@ export class TimelineState {
   fullLevelJson: JsonObject | null = null;
   /** The area changed by the operation that made this state, or null. */
   bounds: TimelineRect | null = null;
+  /** Set when the operation also saved states in other levels' histories. */
+  link: TimelineLink | null = null;
 }

@@ -47,6 +47,7 @@ interface Fill {
   bounds: number[] | null;
 }
 
+/** A fill whose setter writes 9 into each cell and says it changed it when `write`, else changes nothing. */
 function fill(t: Tool<number>, m: Coords, isBlocking = blockedByWalls, write = false): Fill {
   const set: string[] = [];
   let points: string[] | null = null;
@@ -58,6 +59,7 @@ function fill(t: Tool<number>, m: Coords, isBlocking = blockedByWalls, write = f
       set.push(`${cx},${cy}`);
       log.push(`set ${cx},${cy}=${v}`);
       if (write) li.setIntGrid(cx, cy, 9, false);
+      return write;
     },
     (left, right, top, bottom, pts) => {
       log.push("filled");
@@ -72,18 +74,26 @@ beforeEach(() => resetProcessTree());
 afterEach(() => resetProcessTree());
 
 describe("the flood fill", () => {
-  it("fills an open 2 × 2 grid depth first, marking each cell before setting it, then redraws once and reports", () => {
+  it("fills an open 2 × 2 grid depth first, marking each cell once set, then redraws once and reports", () => {
     open(2, 2);
-    const f = fill(new ValueTool(), at(0, 0));
+    const f = fill(new ValueTool(), at(0, 0), blockedByWalls, true);
     expect(f.result).toBe(true);
     expect(f.points).toEqual(["0,0", "0,1", "1,1", "1,0"]);
     expect(f.bounds).toEqual([0, 1, 0, 1]);
-    expect(log).toEqual(["mark 0,0", "set 0,0=1", "mark 0,1", "set 0,1=1", "mark 1,1", "set 1,1=1", "mark 1,0", "set 1,0=1", "redraw 0,1,0,1", "filled"]);
+    expect(log).toEqual(["set 0,0=1", "mark 0,0", "set 0,1=1", "mark 0,1", "set 1,1=1", "mark 1,1", "set 1,0=1", "mark 1,0", "redraw 0,1,0,1", "filled"]);
+  });
+
+  it("leaves nothing pending when its setter changes nothing: no mark, no redraw, and false", () => {
+    open(3, 2);
+    const f = fill(new ValueTool(), at(0, 0));
+    expect([f.result, f.set.length]).toEqual([false, 6]);
+    expect(log.filter((l) => !l.startsWith("set"))).toEqual(["filled"]);
+    expect(ed.invalidations).toEqual([]);
   });
 
   it("keeps regions meeting at a corner apart: the lone start is filled alone", () => {
     open(2, 2, [[1, 0], [0, 1]]);
-    const f = fill(new ValueTool(), at(0, 0));
+    const f = fill(new ValueTool(), at(0, 0), blockedByWalls, true);
     expect([f.result, f.points, f.bounds]).toEqual([true, ["0,0"], [0, 0, 0, 0]]);
   });
 
@@ -97,7 +107,7 @@ describe("the flood fill", () => {
 
   it("fills an open layer whole, each cell once", () => {
     open(10, 8);
-    const f = fill(new ValueTool(), at(4, 3));
+    const f = fill(new ValueTool(), at(4, 3), blockedByWalls, true);
     expect(f.set).toHaveLength(80);
     expect(new Set(f.set).size).toBe(80);
     expect(f.bounds).toEqual([0, 9, 0, 7]);
@@ -117,10 +127,9 @@ describe("the flood fill", () => {
   it("takes a start one column left of the grid, lists it first and widens the bounds by it", () => {
     open(3, 2, [[1, 0], [1, 1]]);
     const f = fill(new ValueTool(), new Coords(-8, 8));
-    expect(f.result).toBe(true);
     expect(f.points).toEqual(["-1,0", "0,0", "0,1"]);
     expect(f.bounds).toEqual([-1, 0, 0, 1]);
-    expect(log[0]).toBe("mark -1,0");
+    expect(log[0]).toBe("set -1,0=1");
   });
 
   it("needs a current layer", () => {

@@ -321,16 +321,18 @@ export class Tool<V = unknown> extends Process {
 
   /**
    * Fills the four-connected region around the pointer's cell of the current layer that `isBlocking` lets through:
-   * each cell is marked in the level's history, then given the selected value through `setter`, once; then the
-   * region's bounds are redrawn, once, and `onFill` gets the inclusive bounds and the filled cells in filling
-   * order. A start cell outside the grid is taken when not blocked, though its neighbours must lie inside. False,
-   * with nothing done, when the start cell is blocked or no layer is current. No recursion: the pending cells wait
-   * on a typed-array stack and a byte map tells the cells ever pushed, so the region's size and shape do not matter.
+   * each cell is given the selected value through `setter`, once, and marked in the level's history when the setter
+   * answers that it changed; then, when a cell changed, the region's bounds are redrawn, once; `onFill` gets the
+   * inclusive bounds and the filled cells in filling order. A fill that changes nothing thus leaves nothing pending
+   * in the history, whose next state would otherwise flash and redraw the region. A start cell outside the grid is
+   * taken when not blocked, though its neighbours must lie inside. True when a cell changed; false, with nothing
+   * done, when the start cell is blocked or no layer is current. No recursion: the pending cells wait on a
+   * typed-array stack and a byte map tells the cells ever pushed, so the region's size and shape do not matter.
    */
   _floodFillImpl(
     m: Coords,
     isBlocking: (cx: number, cy: number) => boolean,
-    setter: (cx: number, cy: number, v: V | null) => void,
+    setter: (cx: number, cy: number, v: V | null) => boolean,
     onFill: ((left: number, right: number, top: number, bottom: number, points: FloodFillPoint[]) => void) | null = null,
   ): boolean {
     const li = this.curLayerInstance;
@@ -342,16 +344,19 @@ export class Tool<V = unknown> extends Process {
     // Nothing can change the value during the fill: it is read once.
     const v = this.getSelectedValue();
     const points: FloodFillPoint[] | null = onFill === null ? null : [];
+    let changed = false;
     const region = floodFillCells(li.cWid, li.cHei, sx, sy, isBlocking, (cx, cy) => {
-      timeline?.markGridChange(li, cx, cy);
-      setter(cx, cy, v);
+      if (setter(cx, cy, v)) {
+        timeline?.markGridChange(li, cx, cy);
+        changed = true;
+      }
       points?.push({ cx, cy });
     });
     if (region === null) return false;
     const { left, right, top: upper, bottom: lower } = region;
-    h.invalidateLayerArea(li, left, right, upper, lower, true);
+    if (changed) h.invalidateLayerArea(li, left, right, upper, lower, true);
     if (onFill !== null && points !== null) onFill(left, right, upper, lower, points);
-    return true;
+    return changed;
   }
 
   /** Width in cells of the running rectangle at pointer `m`; 0 when none runs. */

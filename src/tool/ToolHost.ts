@@ -90,8 +90,16 @@ export interface ToolHost {
   startResizeDrag(ev: ToolPointerEvent, m: Coords): void;
   /** Ends the special tool, if any: it is disposed at the end of the frame and the layer tool is active again. */
   clearSpecialTool(): void;
-  /** The history of that level; null for a level never visited. */
+  /**
+   * The history of that level; a level never visited gets one first, holding the level as it is now, so a change
+   * about to be made there can be undone.
+   */
   timelineOf(level: Level): ViewLevelTimeline | null;
+  /**
+   * Records one operation that changed these layers, of one level or of several: a state per level, and states of
+   * several levels undone and redone only together, so nothing moved between levels is lost or doubled.
+   */
+  saveLinkedLayerStates(lis: readonly LayerInstance[]): void;
   /** The level render's shared preview graphics; null without a level render. */
   readonly temp: Graphics | null;
   /** Empties the preview graphics. */

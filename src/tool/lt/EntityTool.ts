@@ -223,16 +223,13 @@ export class EntityTool extends LayerTool<number> {
     touched.add(from);
   }
 
-  /** One state per level touched, holding every layer the placement changed there. */
+  /**
+   * One state per level touched, holding every layer the placement changed there; an entity moved or discarded in
+   * another level comes back there with the undo of the placement.
+   */
   private savePlacement(li: LayerInstance, touched: Set<LayerInstance>): void {
     LOG.userAction(this.getShortName() + ": mode=Add, in " + String(li));
-    const byLevel = new Map<number, LayerInstance[]>();
-    for (const t of touched) {
-      const list = byLevel.get(t.levelId);
-      if (list === undefined) byLevel.set(t.levelId, [t]);
-      else list.push(t);
-    }
-    for (const lis of byLevel.values()) this.editor.timelineOf(lis[0]!.level)?.saveLayerStates(lis);
+    this.editor.saveLinkedLayerStates([...touched]);
     this.needHistorySaving = false;
   }
 

@@ -1,11 +1,12 @@
 // The entity tool's gestures against a real level history: each gesture must come back with one undo.
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { chainedNode, entityToolWorld, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { chainedNode, entityDef, entityToolWorld, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
 import { FakeLevelRender } from "../../../test-support/fakeEditor";
 import { loadFromTexts, saveAfresh } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { LevelTimeline } from "../../session/LevelTimeline";
 import { BUTTON_RIGHT } from "../Tool";
+import type { EntityDef } from "../../data/def/EntityDef";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
@@ -62,4 +63,65 @@ it("brings back every entity of a right drag with one undo", () => {
   expect(spots()).toEqual(["24,48", "56,48", "88,48"]);
   tl.undo();
   expect(spots()).toEqual(["24,48", "56,48"]);
+});
+
+describe("a count limit reaching into the other level", () => {
+  let otherTl: LevelTimeline;
+  let box: EntityDef;
+
+  beforeEach(() => {
+    const { level, other } = w;
+    otherTl = new LevelTimeline(other.uid, w.p.worlds[0]!.iid, true);
+    const timelines = new Map([
+      [level.uid, tl],
+      [other.uid, otherTl],
+    ]);
+    w.ed.timelineOf = (l) => timelines.get(l.uid) ?? null;
+    w.ed.saveLinkedLayerStates = (lis) => LevelTimeline.saveLinkedLayerStates(lis, (l) => timelines.get(l.uid) ?? null);
+    box = entityDef(w.p, "Box");
+    Object.assign(box, { maxCount: 1, limitScope: "PerWorld" });
+  });
+
+  /** The boxes of the Things layer of each level, as "iid@x,y", read from the levels the project holds now. */
+  const boxes = (): string[][] =>
+    [w.level, w.other].map((l) => w.layer("Things", w.p.getLevelAnywhere(l.uid)!).entityInstances.map((e) => `${e.iid}@${e.x},${e.y}`));
+
+  it.each(["MoveLastOne", "DiscardOldOnes"] as const)("%s: one undo puts the box back where it was, one redo takes it again", (behavior) => {
+    box.limitBehavior = behavior;
+    const far = placed(w.layer("Things", w.other), box, 24, 16);
+    otherTl.saveLayerState(w.layer("Things", w.other));
+    const before = boxes();
+    t.selectValue(box.uid);
+    t.startUsing(press(), w.ed.cell(5, 5));
+    const after = boxes();
+    expect(after[1]).toEqual([]);
+    expect(after[0]).toHaveLength(1);
+    expect(after[0]![0]!.startsWith(far.iid)).toBe(behavior === "MoveLastOne");
+
+    expect(tl.undo()).toBe(true);
+    expect(boxes()).toEqual(before);
+    expect(tl.redo()).toBe(true);
+    expect(boxes()).toEqual(after);
+    // Undone from the other level's side, both levels go back as well.
+    expect(otherTl.undo()).toBe(true);
+    expect(boxes()).toEqual(before);
+  });
+
+  it("refuses to undo the move alone once the other level was edited since, and changes nothing", () => {
+    box.limitBehavior = "MoveLastOne";
+    placed(w.layer("Things", w.other), box, 24, 16);
+    otherTl.saveLayerState(w.layer("Things", w.other));
+    t.selectValue(box.uid);
+    t.startUsing(press(), w.ed.cell(5, 5));
+    const others = w.layer("Others", w.other);
+    placed(others, entityDef(w.p, "Crate"), 40, 16);
+    otherTl.saveLayerState(others);
+    const moved = boxes();
+    expect(tl.undo()).toBe(false);
+    expect(boxes()).toEqual(moved);
+    // Once the later edit there is undone, the move comes back in one step.
+    expect(otherTl.undo()).toBe(true);
+    expect(tl.undo()).toBe(true);
+    expect(boxes()[1]).toHaveLength(1);
+  });
 });

@@ -106,16 +106,14 @@ export class IntGridTool extends LayerTool<number> {
     // Each filled cell held `initial` until its own write, which leaves it reading `after` (a negative value clears).
     const after = mode === "Add" ? Math.max(selected ?? -1, 0) : 0;
     const writeChanges = mode !== null && after !== initial;
-    let changed = false;
-    this._floodFillImpl(
+    return this._floodFillImpl(
       m,
       (cx, cy) => read(cx, cy) !== initial,
       (cx, cy, v) => {
         this.write(li, cx, cy, v);
-        if (writeChanges && cx >= 0 && cy >= 0 && cx < cWid && cy < cHei) changed = true;
+        return writeChanges && cx >= 0 && cy >= 0 && cx < cWid && cy < cHei;
       },
     );
-    return changed;
   }
 
   /** One cell in the gesture's mode; marked in the history when its value changed. */
