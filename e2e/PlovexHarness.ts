@@ -187,6 +187,7 @@ export async function loadPageTests(page: Page): Promise<void> {
 
 type ProbeGroup =
   | "crash"
+  | "cursor"
   | "panels"
   | "update"
   | "world"
