@@ -196,6 +196,7 @@ export async function loadPageTests(page: Page): Promise<void> {
 
 type ProbeGroup =
   | "crash"
+  | "cursor"
   | "panels"
   | "update"
   | "world"

@@ -53,10 +53,9 @@ export function openEditor(dir: string, name: string, levels: number, saved = fa
   return { iid: p.iid, texts };
 }
 
-/** Leaves a mask, a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
+/** Leaves a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
 export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
   const app = App.get();
-  app.addMask();
   // Later than a whole frame at the unfocused rate (0.5 s), so the throw always comes first.
   app.delayer.addS("late", () => (probe.delayedRan = true), 2);
   probe.root = new Process();
@@ -118,6 +117,12 @@ export function readCrashPage() {
     editorNeedSaving: app.editorNeedSaving(),
     reloads: probe.reloads,
   };
+}
+
+/** The page masks in the document, and whether the first one is shown. */
+export function masks(): { count: number; shown: boolean } {
+  const all = document.querySelectorAll<HTMLElement>("#appMask");
+  return { count: all.length, shown: all[0] !== undefined && getComputedStyle(all[0]).display !== "none" };
 }
 
 export function delayedRan(): boolean {

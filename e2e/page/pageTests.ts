@@ -16,6 +16,7 @@ import * as fieldForm from "./fieldFormProbe";
 import * as entityEditor from "./entityEditorProbe";
 import * as faults from "./faultsProbe";
 import * as crash from "./crashProbe";
+import * as cursor from "./cursorProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
@@ -63,6 +64,7 @@ export const pageTests = {
   editorCases,
   editorEvents,
   crash,
+  cursor,
   panels,
   home,
   update,

@@ -1168,8 +1168,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- View seam
 
-  setCursor(c: CursorType, label: string | null = null): void {
-    this.cursor.set(c, label);
+  setCursor(c: CursorType, label: string | null = null, pointer: string | null = null): void {
+    this.cursor.set(c, label, pointer);
   }
 
   clearSelection(): void {
