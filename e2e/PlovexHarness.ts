@@ -26,8 +26,16 @@ export interface RunningPlovex {
   opened(): string[];
   /** The main process's exit code, once it has ended. */
   exited: Promise<number | null>;
+  /** The process group of the main process and of what runs it (a virtual display's runner). */
+  processGroup: number;
   /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
   release: FakeReleaseServer;
+  /** The main process's id. */
+  pid: number;
+  /** The window's DevTools address, for a second connection (the first one gives up a page whose renderer stopped). */
+  cdpUrl: string;
+  /** Sends the signal to the main process alone, as a user's kill would. */
+  kill(signal: NodeJS.Signals): void;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
 }
@@ -160,8 +168,12 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     stderr,
     userDataDir,
     release,
+    processGroup: child.pid!,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
+    pid: child.pid!,
+    cdpUrl: `http://127.0.0.1:${port}`,
+    kill: (signal) => void child.kill(signal),
     async stop() {
       killMain(child);
       const code = await exited;
@@ -184,6 +196,7 @@ export async function loadPageTests(page: Page): Promise<void> {
 
 type ProbeGroup =
   | "crash"
+  | "cursor"
   | "panels"
   | "update"
   | "world"
@@ -195,6 +208,7 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
+  | "faults"
   | "paint"
   | "selection"
   | "strokeBench"

@@ -56,15 +56,17 @@ describe("the application's start", () => {
     expect(file.join("\n")).not.toContain("Page started: page.Home()");
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     const start = log.indexOf(`BOOT|Loading project from args (${game})...`);
-    // The file is not there: the loader refuses it at once and the application forgets it.
+    // The file is not there: the loader refuses it at once and the application forgets it. The home page is up
+    // before the user is told, so the notice shows over it.
     expect(log.slice(start - 2, start + 4)).toEqual([
       "BOOT|Fixed path argument: " + game,
       `BOOT|Start args: path=${game} levelIndex=null`,
       `BOOT|Loading project from args (${game})...`,
       "error|Project file not found",
       `error|Failed to load project: ${game} levelIdx=null`,
-      "error|Project file not found",
+      "general|Page started: page.Home()",
     ]);
+    expect(log.indexOf("error|Project file not found", start + 4)).toBeGreaterThan(start + 4);
   });
 
   it("hides the scene canvas and replaces the page: the old one's content, handlers and lock go, the log is written", async () => {

@@ -96,8 +96,8 @@ describe("reloading a tileset image", () => {
     // result, initial, answer, dialog classes, icon, text, builds, event
     ["Ok", true, false, [], null, null, [], ["TilesetImageLoaded(Cave,true)"]],
     ["Ok", false, true, [], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["FileNotFound", false, true, ["lostFile"], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["LoadingFailed", true, true, [], null, "Couldn't read file: cave.png", ["window"], ["TilesetImageLoaded(Cave,true)"]],
+    ["FileNotFound", false, false, ["lostFile"], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
+    ["LoadingFailed", true, false, [], null, "Couldn't read file: cave.png", ["window"], ["TilesetImageLoaded(Cave,true)"]],
     ["TrimmedPadding", false, true, ["message", "hasIcon"], "icon tile", '"cave.png" image was modified but it was SMALLER', ["window"], ["TilesetImageLoaded(Cave,false)"]],
     ["RemapLoss", false, true, [], null, '"cave.png" image was updated, but the new version is smaller', ["immediate", "window"], ["TilesetImageLoaded(Cave,false)"]],
     ["RemapSuccessful", true, true, ["message", "hasIcon"], "icon tile", 'Tileset image "cave.png" was reloaded and the new version was larger', ["immediate", "window"], ["TilesetImageLoaded(Cave,true)"]],
@@ -130,10 +130,10 @@ describe("reloading a tileset image", () => {
     expect(await run("noImageCase")).toEqual({ answer: false, log: ["file|Reloading tileset: Bare path=null"], events: [] });
   });
 
-  it("shows no dialog for a missing image of a backup copy, and still answers true", async () => {
+  it("shows no dialog for a missing image of a backup copy, and changes nothing to save", async () => {
     const r = await run("reloadCase", "FileNotFound", true, true);
     expect(r.opened).toEqual([]);
-    expect(r.answer).toBe(true);
+    expect(r.answer).toBe(false);
   });
 
   it("reloads every tileset and background of a changed image, and names an unknown one", async () => {

@@ -4,7 +4,7 @@ import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { editorForFile, type EditorFileSession } from "./editorSession";
+import { editorForFile, type EditorFileOptions, type EditorFileSession } from "./editorSession";
 import type { PageTests, RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -25,10 +25,11 @@ export class EditorPanels {
 
   /**
    * The steps for a test file's program (`editorForFile`): before its tests `writeProject` writes the project into
-   * the folder `dir` and gives its file, and the program starts on it; after them it stops and the folder goes.
+   * the folder `dir` and gives its file, and the program starts on it (with `options`); after them it stops and
+   * the folder goes.
    */
-  static onProject(prefix: string, writeProject: (dir: string) => string): EditorPanels {
-    return new EditorPanels(editorForFile(prefix, writeProject));
+  static onProject(prefix: string, writeProject: (dir: string) => string, options: EditorFileOptions = {}): EditorPanels {
+    return new EditorPanels(editorForFile(prefix, writeProject, options));
   }
 
   get dir(): string {

@@ -10,9 +10,10 @@ type Tests = { plovexTests: PageTests };
 /**
  * Starts the program on the file (no release notes: the version is known) and closes the windows it opens first;
  * the page's uncaught errors from the start on go to `problems`, when given; `settings` go into its settings file.
+ * With `shown` the window shows on a virtual display instead of running headless.
  */
-export async function openEditorOn(file: string, problems: string[] | null = null, settings: Record<string, unknown> = {}): Promise<RunningPlovex> {
-  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }) });
+export async function openEditorOn(file: string, problems: string[] | null = null, settings: Record<string, unknown> = {}, shown = false): Promise<RunningPlovex> {
+  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }), shown });
   if (problems !== null) plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
@@ -27,6 +28,8 @@ export interface EditorFileOptions {
   settings?: Record<string, unknown>;
   /** When given, the level is framed at this zoom (null: fitted) and a frame drawn before the tests. */
   zoom?: number | null;
+  /** Show the window on a virtual display (see `hasVirtualDisplay`) instead of running it headless. */
+  shown?: boolean;
 }
 
 export interface EditorFileSession {
@@ -45,7 +48,7 @@ export interface EditorFileSession {
  * it starts before the file's tests (`openEditorOn`), and after them it stops and the folder goes.
  */
 export function editorForFile(prefix: string, write: (dir: string) => string, options: EditorFileOptions = {}): EditorFileSession {
-  const { problems = null, settings = {}, zoom } = options;
+  const { problems = null, settings = {}, zoom, shown = false } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`));
   let running: RunningPlovex | null = null;
   let file = "";
@@ -56,7 +59,7 @@ export function editorForFile(prefix: string, write: (dir: string) => string, op
   const mouse = probeCaller(() => plovex().page, "mouse");
   beforeAll(async () => {
     file = write(dir);
-    running = await openEditorOn(file, problems, settings);
+    running = await openEditorOn(file, problems, settings, shown);
     if (zoom === undefined) return;
     await mouse("settleView", zoom);
   }, 90_000);
@@ -75,7 +78,7 @@ export function editorForFile(prefix: string, write: (dir: string) => string, op
     async reopen(again = settings) {
       await plovex().stop();
       running = null;
-      running = await openEditorOn(file, problems, again);
+      running = await openEditorOn(file, problems, again, shown);
     },
   };
 }

@@ -34,12 +34,17 @@ describe("the help panel", () => {
     expect(h.descriptions).toContain("Quit Plovex");
     expect(h.descriptions).toContain('Toggle "Single layer" mode');
     expect((await call("helpState", "Toggle fullscreen")).keys).toEqual(["CTRL", "SHIFT", "F"]);
+    expect([(await call("helpState", "Undo")).keys, (await call("helpState", "Redo")).keys]).toEqual([["CTRL", "Z"], ["CTRL", "Y"]]);
     // Offline, the thumbnails fail: the links keep their descriptions, without a broken picture.
     await expect.poll(async () => (await call("helpState", "")).videos.map((v) => v.images)).toEqual([0, 0]);
     h = await call("helpState", "");
     expect(h.entriesLeft).toBe(0);
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
-    if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "help.png") });
+    if (shotDir !== undefined) {
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "help.png") });
+      await session.plovex.page.locator(".window.helpPanel dd", { hasText: "Redo" }).scrollIntoViewIfNeeded();
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "help-undo-redo.png") });
+    }
 
     // Its own key closes it (a click beside it would land on its mask).
     await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

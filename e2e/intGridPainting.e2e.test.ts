@@ -45,6 +45,19 @@ async function drag(cells: Array<[number, number]>, button: "left" | "right" = "
   await checkFrame(`release ${cells.at(-1)}`);
 }
 
+/** The rows with the empty cells joined to `start` by their edges set to `value`: what a fill there gives. */
+function filledFrom(rows: string[], start: [number, number], value: string): string[] {
+  const grid = rows.map((r) => [...r]);
+  const todo = [start];
+  while (todo.length > 0) {
+    const [cx, cy] = todo.pop()!;
+    if (grid[cy]?.[cx] !== ".") continue;
+    grid[cy]![cx] = value;
+    todo.push([cx + 1, cy], [cx - 1, cy], [cx, cy + 1], [cx, cy - 1]);
+  }
+  return grid.map((r) => r.join(""));
+}
+
 beforeAll(async () => {
   const px = Pixels.alloc(32, 32);
   for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, 0xff336699);
@@ -98,14 +111,14 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(stale).toEqual([]);
   }, 120_000);
 
-  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y, automatic tiles included; Ctrl+S saves the values", async () => {
+  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y or Ctrl+Shift+Z, automatic tiles included; Ctrl+S saves the values", async () => {
     for (let i = states.length - 2; i >= 0; i--) {
       await plovex.page.keyboard.press("Control+z");
       await checkFrame(`undo ${i}`);
       expect(await paint("walls"), `undo to state ${i}`).toEqual(states[i]);
     }
     for (let i = 1; i < states.length; i++) {
-      await plovex.page.keyboard.press("Control+y");
+      await plovex.page.keyboard.press(i % 2 === 0 ? "Control+Shift+z" : "Control+y");
       await checkFrame(`redo ${i}`);
       expect(await paint("walls"), `redo to state ${i}`).toEqual(states[i]);
     }
@@ -130,6 +143,35 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(await paint("walls")).toEqual(before);
     expect(await paint("flashesSince")).toEqual([[19 * 16, 3 * 16, 16, 16]]);
   });
+
+  it("a quick Shift click on a page too slow to deliver it in time is still a fill", async () => {
+    await paint("selectLayer", "Walls");
+    await paint("afterFrame");
+    const page = plovex.page;
+    const before = await paint("walls");
+    const start: [number, number] = [10, 0];
+    expect(before[start[1]]![start[0]]).toBe(".");
+    // The press and the release happen 80 ms apart, by their own time stamps, but the page takes them in only
+    // once more than half a second has passed, as a page at a few frames a second does.
+    const cdp = await page.context().newCDPSession(page);
+    const [x, y] = await at(...start);
+    const t0 = await page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
+    const send = (type: string, timestamp: number) =>
+      cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1, modifiers: 8, timestamp } as never);
+    await page.keyboard.down("Shift");
+    await send("mouseMoved", t0);
+    await send("mousePressed", t0);
+    await page.waitForFunction((t) => performance.timeOrigin + performance.now() > t * 1000 + 600, t0);
+    await send("mouseReleased", t0 + 0.08);
+    await page.keyboard.up("Shift");
+    await cdp.detach();
+    await checkFrame("slow Shift click");
+    const after = await paint("walls");
+    const value = after[start[1]]![start[0]]!;
+    expect(value).not.toBe(".");
+    expect(after).toEqual(filledFrom(before, start, value));
+    expect(stale).toEqual([]);
+  }, 60_000);
 
   it("on the automatic layer: a forbidden cursor, and a drag changes nothing", async () => {
     await paint("selectLayer", "Deco");

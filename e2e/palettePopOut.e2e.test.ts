@@ -1,5 +1,5 @@
-// The tile palette's pop-out in the real program with the real mouse: hovering the palette opens it wide over the
-// level, leaving it by 40 px closes it, and the palette put back in the side panel still picks tiles.
+// The tile palette's pop-out in the real program with the real mouse: once fitting is off, hovering the palette opens
+// it wide over the level, leaving it by 40 px closes it, and the palette put back in the side panel still picks tiles.
 import { beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -56,7 +56,13 @@ async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   return last;
 }
 
-beforeAll(() => tileTool("selectLayer", "Ground"));
+beforeAll(async () => {
+  await tileTool("selectLayer", "Ground");
+  // The palette shows the whole tileset until the user turns fitting off; only then does it pop out.
+  const page = session.plovex.page;
+  await page.locator("button.tilePaletteButton.fit.on").click();
+  await page.locator("button.tilePaletteButton.fit:not(.on)").waitFor();
+});
 
 describe("the tile palette's pop-out", () => {
   it("pops out on hover, closes 40 px away, and the palette back in the side panel picks a tile again", async () => {

@@ -1,4 +1,5 @@
-// The panels in the real editor page: its keys open and close them, and its main-bar buttons show which is open.
+// The panels in the real editor page: its keys open and close them, and its main-bar buttons show which is open
+// and switch panels while one is open.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -31,5 +32,20 @@ describe("the panels in the editor page", () => {
     await ui.shot(`editor-${panel}`);
     await page.keyboard.press(key);
     await expect.poll(open).toBe(0);
+  });
+
+  it("a click on a main-bar button while a panel is open switches to its panel, as its key does", async () => {
+    const page = ui.page;
+    await ui.open("l", "editLayerDefs");
+    const box = (await page.locator("#mainBar button.editTilesets").boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.locator(".window.editTilesetDefs:not(.closing)").count()).toBe(1);
+    await expect.poll(() => page.locator(".window.editLayerDefs").count()).toBe(0);
+    expect(await page.locator("#mainBar button.editTilesets").getAttribute("class")).toContain("active");
+    expect(await page.locator("#mainBar button.editLayers").getAttribute("class")).not.toContain("active");
+    await ui.shot("editor-panel-switched-by-button");
+    // The button of the open panel closes it.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { pagePixel } from "./pagePixel";
 import { selectionSession } from "./selectionSession";
 
 const session = selectionSession("selection", writeProject);
@@ -24,20 +25,7 @@ function writeProject(dir: string): string {
 }
 
 /** The colour of one page pixel, read back from a screenshot. */
-async function pixel(x: number, y: number): Promise<number[]> {
-  const png = await session.plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-  return session.plovex.page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = "data:image/png;base64," + b64;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = 1;
-    c.height = 1;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    return [...g.getImageData(0, 0, 1, 1).data].slice(0, 3);
-  }, png.toString("base64"));
-}
+const pixel = (x: number, y: number) => pagePixel(session.plovex.page, x, y);
 
 describe("selecting and moving with the real mouse", () => {
   it("an Alt press selects the cell under the pointer", async () => {
@@ -100,11 +88,21 @@ describe("selecting and moving with the real mouse", () => {
     expect(b! > r! && b! > 100 && g! > 60).toBe(true);
   });
 
-  it("Ctrl+A selects all with its notice, Escape clears", async () => {
-    await session.plovex.page.keyboard.press("Control+a");
-    await session.plovex.page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
+  it.each(["the page", "the canvas"])("Ctrl+A with %s focused selects all with its notice, not the page's texts; Escape clears", async (focus) => {
+    const page = session.plovex.page;
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      getSelection()?.removeAllRanges();
+    });
+    // The middle button only pans, and the canvas takes the focus.
+    if (focus === "the canvas") await page.mouse.click(...(await at(200, 120)), { button: "middle" });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe(focus === "the canvas" ? "CANVAS" : "BODY");
+    await page.keyboard.press("Control+a");
+    await page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
     expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
-    await session.plovex.page.keyboard.press("Escape");
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
+    await shot("select-all-" + focus.replace("the ", ""));
+    await page.keyboard.press("Escape");
     await frames();
     expect(await sel("selected")).toEqual([]);
   });

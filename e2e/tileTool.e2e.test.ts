@@ -66,11 +66,11 @@ beforeAll(async () => {
 
 describe("the tile tool in the editor", () => {
   it("shows its tileset list and palette; R switches random mode with the palette's toggle, the arrows move the tiles", async () => {
-    expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit"], pickers: 1 });
+    expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit on"], pickers: 1 });
     if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
     await focusCanvas();
     await session.plovex.page.keyboard.press("r");
-    await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit"]);
+    await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit on"]);
     expect((await state()).value.mode).toBe("Random");
     await session.plovex.page.keyboard.press("r");
     await expect.poll(async () => (await state()).value.mode).toBe("Stamp");

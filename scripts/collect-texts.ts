@@ -2,8 +2,8 @@
 // reaches the catalogue's lookup, followed back through the helpers that pass a text on (a parameter leads to the
 // helper's callers, a constant to its value, a table's field to the texts written into it; a caller that asks for
 // no lookup, `lookUp ? get(text) : text` given false, is left out). An argument that cannot be followed to its
-// texts is reported with its place. Templates under assets/tpl/ are not looked up in the catalogue, so they are
-// not read, but for the one attribute listed below that the code looks up.
+// texts is reported with its place, unless listed below as text made at run time. Templates under assets/tpl/
+// are not looked up in the catalogue, so they are not read, but for the one attribute listed below.
 //
 //   node --import tsx scripts/collect-texts.ts          lists what assets/lang/en.po lacks, exit 1 when anything
 //   node --import tsx scripts/collect-texts.ts --write  appends the missing entries to en.po, sorted
@@ -18,6 +18,14 @@ export const CATALOGUE = path.join(ROOT, "assets/lang/en.po");
 
 /** Where the catalogue's lookup is declared: the method whose first argument is a message id. */
 const LOOKUP = { file: "src/vk/GetText.ts", className: "GetText", method: "get" };
+
+/**
+ * Texts made at run time that reach a lookup beside the program's own (a lookup without an entry shows the text as
+ * it is), by file and enclosing function where the tracing meets them, each with why: they are not reported.
+ */
+const RUN_TIME_TEXTS: ReadonlyArray<{ file: string; within: string; why: string }> = [
+  { file: "src/data/ImageCache.ts", within: "ImageCache.loadFailure", why: "why an image did not load, as its decoder says it" },
+];
 
 /** Lookups of texts the code reads from a template's attribute, by file and enclosing function. */
 const TEMPLATE_TEXTS: ReadonlyArray<{ file: string; within: string; template: string; attribute: string }> = [
@@ -128,6 +136,7 @@ class TextTracer {
       for (const text of templateAttributeTexts(path.join(this.root, fromTemplate.template), fromTemplate.attribute)) this.addText(text, expr);
       return;
     }
+    if (RUN_TIME_TEXTS.some((t) => t.file === rel && t.within === within)) return;
     this.unresolved.add(`${this.place(expr)}: ${expr.getText().replace(/\s+/g, " ")} (in ${within})`);
   }
 

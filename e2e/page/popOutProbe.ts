@@ -1,4 +1,4 @@
-// What the palette pop-out test reads in the running editor page: whether the window is open, where it and the
+// What the palette tests read in the running editor page: whether the pop-out is open, where it and the
 // tile palette's picker lie, and where a tile of the picker shows on the page.
 import { TileTool } from "../../src/tool/lt/TileTool";
 import { ToolPalettePopOut } from "../../src/ui/modal/ToolPalettePopOut";
@@ -47,4 +47,11 @@ export function tileCentre(id: number): { x: number; y: number } {
   const ly = td.padding + Math.floor(id / td.cWid) * step + td.tileGridSize / 2;
   const view = boxOf(picker.jTilesetWrapper[0]!);
   return { x: view.left + (lx - picker.scrollX) * picker.zoom, y: view.top + (ly - picker.scrollY) * picker.zoom };
+}
+
+/** The palette's picker as it shows now: fitted or not, its zoom, its view's box and its image's box on the page. */
+export function pickerView() {
+  const picker = tilePalette().picker;
+  if (picker === null) throw new Error("The tile palette has no picker");
+  return { fitted: picker.viewFitted, zoom: picker.zoom, view: boxOf(picker.jTilesetWrapper[0]!), image: boxOf(picker.jCanvas[0]!) };
 }

@@ -60,3 +60,11 @@ export function worldTool() {
   const t = editor().worldTool;
   return { selected: t.selectedLevels.map((l) => l.identifier), dragging: t.dragStarted, text: t.toString() };
 }
+
+/** Which parts of the world view's picture of the level at this place of the current world are shown. */
+export function levelParts(index: number) {
+  const ed = editor();
+  const l = ed.curWorld!.levels[index]!;
+  const e = ed.worldRender.getWorldLevel(l);
+  return { background: e.bgWrapper.visible, thumbnail: e.render.visible, outline: e.outline.visible, name: e.identifier.visible };
+}

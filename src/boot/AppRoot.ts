@@ -3,6 +3,7 @@ import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { AppPaths } from "../core/AppPaths";
+import { RECOVERED_QUERY } from "../vk/shell/OutsideBridge";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
@@ -22,11 +23,13 @@ import { AppUpdater, type PendingUpdate, type UpdateHost } from "../core/AppUpda
 import { Const } from "../core/Const";
 import type { DebugFlag } from "../core/DebugFlag";
 import { frameRateLimit } from "../core/FramePolicy";
+import { Lang } from "../core/Lang";
 import { glContextLostWarning, markGlContextLost, probeGlContext, watchGlContextLoss } from "./GlContext";
 import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "../core/KeyBindingMatch";
 import { initKeyBindings } from "../core/KeyBindingParser";
+import { isKeyEditor, offersTextMenu } from "../core/EditableElements";
 import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage } from "../core/KeyRouting";
 import { loadSettings } from "../core/loadSettings";
 import type { NavigationKeys } from "../core/NavigationKeys";
@@ -197,14 +200,22 @@ export class AppRoot extends Process implements App {
     // Not marked as handled: the environment's own report of the error still happens.
     // The thrown value itself, null included; only our own scripts run, so it is never hidden as a foreign one.
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
+    // Pages and windows built on demand (home, updating, release notes, debug menu) are built inside a promise:
+    // their faults arrive here, and reach the crash page as any other.
+    window.addEventListener("unhandledrejection", (e) => this.onUncaughtError(e.reason));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
-    document.addEventListener("mouseup", (e) => {
-      // A drag's last moves come before the release that ends it.
-      this.pointerIntake?.flush();
-      this.onAppMouseUp(e.button);
-    });
+    // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each
+    // with the time it happened) reach the tools: a release ended by the page's own handlers instead would be
+    // timed when a slow frame let it through, and a quick Shift click would draw a rectangle.
+    document.addEventListener("mouseup", () => this.pointerIntake?.flush(), { capture: true });
+    document.addEventListener("mouseup", (e) => this.onAppMouseUp(e.button));
     document.addEventListener("wheel", (e) => this.onAppMouseWheel(e.deltaY, e.ctrlKey), { passive: true });
+    // The browser's menu would take the pointer from every right-button gesture; text fields keep the system's
+    // copy and paste menu. Our own menus open from their elements' handlers, before this.
+    document.addEventListener("contextmenu", (e) => {
+      if (!offersTextMenu(e.target)) e.preventDefault();
+    });
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
     document.addEventListener("focusout", () => this.forgetInputFocus());
@@ -217,7 +228,7 @@ export class AppRoot extends Process implements App {
     canvas.addEventListener("keydown", (e) => {
       e.stopPropagation();
       const code = domKeyCode(e);
-      if (isSceneBlockedKey(code)) e.preventDefault();
+      if (isSceneBlockedKey(code) || this.keyRouting.selectsAllOfPage(code)) e.preventDefault();
       this.keyRouting.sceneKeyDown(code);
     });
     canvas.addEventListener("keyup", (e) => {
@@ -263,8 +274,19 @@ export class AppRoot extends Process implements App {
     return getArgPath(this.args);
   }
 
-  /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
+  /**
+   * Opens the first page: the command line's project, else the last project when asked for, else the home page.
+   * After its renderer stopped the page is loaded again and opens on the home page, saying so: the project it had
+   * open may be what stopped it.
+   */
   private delayedStart(): void {
+    if (takeRecoveredMark()) {
+      LOG.error("The page was loaded again after its renderer stopped");
+      // Over the home page once it is up: opening a page closes the windows before it.
+      this.loadHome(false);
+      void import("../ui/modal/dialog/Message").then(({ Message }) => new Message(Lang.t.get(RECOVERED_TEXT), "warn"));
+      return;
+    }
     const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
     for (const line of target.lines) LOG.add("BOOT", line);
     const last = this.settings.v.lastProject;
@@ -430,11 +452,10 @@ export class AppRoot extends Process implements App {
 
   /** Replaces the current page with the home page. */
   loadHome(checkAndNotifyUpdate: boolean): void {
-    // Loaded when used: the page imports this module, so a static import would be circular.
-    // An error while the module loads leaves the crash page up: it stays.
-    void import("../page/Home").then(({ Home }) => {
-      if (!this.crashed) this.loadPage(() => new Home(), checkAndNotifyUpdate);
-    });
+    const create = App.createHomePage;
+    if (create === null) throw new Error("The home page is not installed");
+    // The crash page, once up, stays.
+    if (!this.crashed) this.loadPage(create, checkAndNotifyUpdate);
   }
 
   // ---- Pages
@@ -679,8 +700,8 @@ export class AppRoot extends Process implements App {
     this.recents.forceDirColor(dir, color);
   }
 
-  getDefaultDialogDir(): string | null {
-    return this.recents.getDefaultDialogDir();
+  getDefaultDialogDir(): string {
+    return this.recents.getDefaultDialogDir(ShellTools.getDocumentsDir());
   }
 
   // ---- Commands and keys
@@ -761,12 +782,12 @@ export class AppRoot extends Process implements App {
     this.inputFocusCache = null;
   }
 
-  /** An input field or a text area has the keyboard focus; the document is asked at most once a frame. */
+  /**
+   * An element that edits with its keys has the keyboard focus (an input, a text area, a drop-down, an editable
+   * block, the code editor), so the program's shortcuts leave them alone; the document is asked at most once a frame.
+   */
   hasInputFocus(): boolean {
-    if (this.inputFocusCache === null) {
-      const a = document.activeElement;
-      this.inputFocusCache = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement;
-    }
+    if (this.inputFocusCache === null) this.inputFocusCache = isKeyEditor(document.activeElement);
     return this.inputFocusCache;
   }
 }
@@ -777,4 +798,14 @@ function withTrailingSlash(dir: string): string {
 
 function pageKeyEvent(e: KeyboardEvent): { keyCode: number; metaKey: boolean; preventDefault(): void } {
   return { keyCode: domKeyCode(e), metaKey: e.metaKey, preventDefault: () => e.preventDefault() };
+}
+
+const RECOVERED_TEXT =
+  "The page stopped unexpectedly (its renderer process ended), and Plovex loaded it again. Changes made since the last save are lost; your saved files and backups are where they were.";
+
+/** Whether the main process loaded this page again after its renderer stopped; the mark leaves the address. */
+function takeRecoveredMark(): boolean {
+  if (typeof location === "undefined" || !location.search.split(/[?&]/).includes(RECOVERED_QUERY)) return false;
+  history.replaceState(null, "", location.pathname);
+  return true;
 }

@@ -26,6 +26,7 @@ import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import { Editor } from "../page/Editor";
+import { Home } from "../page/Home";
 import { App } from "../core/AppServices";
 import { AppRoot } from "./AppRoot";
 import { Assets } from "../display/Assets";
@@ -91,8 +92,9 @@ export class Boot {
     EnumSync.installPort();
     CommandRunner.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
-    // A loaded project opens in the editor page.
+    // A loaded project opens in the editor page; no project, or one that failed to load, leaves the home page.
     App.createEditorPage = (p, levelIndex) => new Editor(p, levelIndex);
+    App.createHomePage = () => new Home();
     installWindowServices();
     ProjectSaver.errorDialog = (report) => void new SavingError(report);
     ProjectSaver.imageRender = () => new PixiImageExport();

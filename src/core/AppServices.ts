@@ -116,7 +116,7 @@ export interface App extends Process {
   getRecentDirColor(dir: string): number;
   hasForcedDirColor(dir: string): boolean;
   forceDirColor(dir: string, color?: number | null): void;
-  getDefaultDialogDir(): string | null;
+  getDefaultDialogDir(): string;
   getFirstRelevantKeyBinding(cmd: AppCommand | null): KeyBinding | null;
   /** Runs a command: the window-level ones, then every command on the active page. */
   executeAppCommand(cmd: AppCommand): void;
@@ -165,6 +165,11 @@ export const App = {
   askUnsavedChanges: (_after: () => void): void => {},
   /** Makes the editor page for a loaded project and the level index its file name carried. */
   createEditorPage: null as ((p: Project, levelIndex: number | null) => Page) | null,
+  /**
+   * Makes the home page. It is built at once, in the call that asks for it, so the windows a failed load opens
+   * right after stand over it instead of being swept away by it.
+   */
+  createHomePage: null as (() => Page) | null,
   /**
    * Stops the windows and replaces the page with the crash report, given the error, the process tree taken when
    * it was caught and the project to rescue; without it an uncaught error is only logged.

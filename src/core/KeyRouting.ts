@@ -7,6 +7,7 @@ import type { NavigationKeys } from "./NavigationKeys";
 const KEY_TAB = 9;
 const KEY_ESCAPE = 27;
 const KEY_ALT = 18;
+const KEY_A = 65;
 
 /** Keys whose default action the scene canvas blocks on key-down: Backspace, Tab, Shift, Control, paging, arrows. */
 const SCENE_BLOCKED_KEYS = new Set([8, 9, 16, 17, 33, 34, 35, 36, 37, 38, 39, 40]);
@@ -87,13 +88,23 @@ export class KeyRouting implements KeyQueries {
     if (code === KEY_TAB && this.host.openWindows().length === 0 && !this.host.hasInputFocus()) e.preventDefault();
     // Alt alone would open the window's menu.
     if (code === KEY_ALT) e.preventDefault();
-    if (this.keys.notePageKeyDown(code, e.metaKey)) this.onKeyDown(code);
+    const first = this.keys.notePageKeyDown(code, e.metaKey);
+    if (this.selectsAllOfPage(code)) e.preventDefault();
+    if (first) this.onKeyDown(code);
     this.onKeyPress(code);
   }
 
   documentKeyUp(e: KeyEventLike): void {
     this.keys.pageMetaKeyDown = false;
     this.onKeyUp(e.keyCode);
+  }
+
+  /**
+   * Ctrl+A (Cmd+A) with no field focused, Shift and Alt up: the editor's "select all", whose browser default would
+   * also select every text of the page. Asked once the key is noted, so a Cmd held on macOS counts.
+   */
+  selectsAllOfPage(keyCode: number): boolean {
+    return keyCode === KEY_A && this.isCtrlCmdDown() && !this.isShiftDown() && !this.isAltDown() && !this.hasInputFocus();
   }
 
   sceneKeyDown(keyCode: number): void {

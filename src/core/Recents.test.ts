@@ -83,11 +83,14 @@ describe("Recent projects", () => {
     expect(recents({ recentProjects: ["/A/x.plovex"], recentDirs: [] }).settings.v.recentDirs).toEqual([]);
   });
 
-  it("starts dialogs in the newest project's folder, else in the application's", () => {
+  it("starts dialogs in the newest project's folder outside the application's, else in the user's folder", () => {
     const r = recents(undefined, "C:\\Program Files\\Plovex\\");
-    expect(r.getDefaultDialogDir()).toBe("C:/Program Files/Plovex");
+    expect(r.getDefaultDialogDir("C:\\Users\\me\\Documents")).toBe("C:/Users/me/Documents");
     r.registerRecentProject("D:\\maps\\cave.plovex");
-    expect(r.getDefaultDialogDir()).toBe("D:/maps");
+    expect(r.getDefaultDialogDir("C:/Users/me")).toBe("D:/maps");
+    // A sample opened last lies in the application's folder, where no project should be made.
+    r.registerRecentProject("C:\\Program Files\\Plovex\\extraFiles\\samples\\Map.plovex");
+    expect(r.getDefaultDialogDir("C:/Users/me")).toBe("D:/maps");
   });
 });
 

@@ -129,12 +129,17 @@ export class Recents {
     this.settings.save();
   }
 
-  /** Where file dialogs start: the folder of the newest recent project, else the application's folder. */
-  getDefaultDialogDir(): string | null {
+  /**
+   * Where file dialogs start: the folder of the newest recent project outside the application's folder, else
+   * `userDir`. The application's folder holds the samples and is replaced by updates: nothing is made there.
+   */
+  getDefaultDialogDir(userDir: string): string {
     const list = this.settings.v.recentProjects;
-    const last = list[list.length - 1];
-    const dir = last === undefined ? null : FilePath.fromFile(last).directory;
-    return dir ?? this.appDir;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const dir = FilePath.fromFile(list[i]!).directory;
+      if (dir !== null && !this.isInAppDir(list[i], true)) return dir;
+    }
+    return FilePath.convertToSlashes(userDir);
   }
 }
 

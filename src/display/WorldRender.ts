@@ -317,6 +317,11 @@ export class WorldRender extends Process {
     e.edgeWrapper.visible = !worldMode && l !== cur && l.worldDepth === this.shownDepth;
   }
 
+  /** The visibility of every entry of the current world, for the camera of now. */
+  private updateLevelVisibilities(): void {
+    for (const l of this.levelsOfWorld) if (this.worldLevels.has(l.uid)) this.updateLevelVisibility(l);
+  }
+
   /** Rebuilds the level's picture: background, one cell grid per drawn layer, its tile from its fields. */
   renderWorldLevel(l: Level | null): void {
     if (l === null) throw new Error("Unknown level");
@@ -746,6 +751,8 @@ export class WorldRender extends Process {
         break;
       case "ViewportChanged":
         this.placeRoot();
+        // What shows of a level depends on whether it is on screen: a level the camera brings in shows its box.
+        this.updateLevelVisibilities();
         this.invalidateCameraBasedRenders();
         this.updateWorldTitle();
         this.updateAxesPos();

@@ -248,6 +248,18 @@ export class ChromiumWindow implements MainWindow {
     if (!success) throw new Error("Chromium refused the secret's cookie");
   }
 
+  /**
+   * Lets our own origin, and no other, read and write the system clipboard without a prompt, which would stand over
+   * the window: the page's mirror of the clipboard reads it at start and whenever the window gains the focus.
+   * Chromium forgets a grant when the session that made it ends, so it is made on the window that keeps it.
+   */
+  async grantClipboard(url: string): Promise<void> {
+    const origin = new URL(url).origin;
+    await this.session
+      .send("Browser.grantPermissions", { origin, permissions: ["clipboardReadWrite", "clipboardSanitizedWrite"] })
+      .catch((e: unknown) => console.error(`Plovex: the page was not allowed the clipboard: ${(e as Error).message.split("\n")[0]}`));
+  }
+
   /** Loads our page, once the profile holds the secret. False when the page could not be loaded. */
   async load(url: string): Promise<boolean> {
     if (this.headless) {
@@ -260,6 +272,37 @@ export class ChromiumWindow implements MainWindow {
       const response = await this.page.goto(url, { waitUntil: "load" });
       return response?.ok() === true;
     } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Gives the page, on every load, a function of the main process under `name` that runs `fn` and resolves to its
+   * answer. It travels over the DevTools protocol, so it works whatever happens to the bridge's port.
+   */
+  async expose(name: string, fn: (arg: unknown) => unknown): Promise<void> {
+    await this.page.exposeFunction(name, fn);
+  }
+
+  /**
+   * Calls `listener` each time the page's renderer process stops (out of memory, killed, a fault). Heard on the
+   * window's own session, which stays usable after a stop (the client gives its page up after the first).
+   */
+  async onCrash(listener: () => void): Promise<void> {
+    this.session.on("Inspector.targetCrashed", () => listener());
+    await this.session.send("Inspector.enable");
+  }
+
+  /**
+   * Loads the page at `url` into the window again, after its renderer stopped; false when the browser refused.
+   * Sent over the window's own session: the client counts a page whose renderer stopped as unusable.
+   */
+  async recover(url: string): Promise<boolean> {
+    try {
+      const { errorText } = await this.session.send("Page.navigate", { url });
+      return errorText === undefined;
+    } catch (e) {
+      console.error(`Plovex: the page could not be loaded again: ${(e as Error).message.split("\n")[0]}`);
       return false;
     }
   }

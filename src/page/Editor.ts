@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { Sprite, Texture } from "pixi.js";
 import { App } from "../core/AppServices";
+import { isKeyEditor } from "../core/EditableElements";
 import type { AppCommand } from "../core/AppCommand";
 import { Const } from "../core/Const";
 import { type CursorType, CursorTypes } from "../core/CursorType";
@@ -59,7 +60,8 @@ import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
@@ -364,7 +366,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.jDepths.hide();
     $(window).off().on("keydown", (e) => {
       const t = e.target;
-      if (e.which === KEY_SPACE && !(t instanceof HTMLInputElement) && !(t instanceof HTMLTextAreaElement)) e.preventDefault();
+      // Space would scroll the page or press the focused button; a field, the code editor included, types it.
+      if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
     });
   }
 
@@ -832,9 +835,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     for (const relPath of p.defs.getExternalEnumPaths()) {
       const abs = p.makeAbsoluteFilePath(relPath);
       let text: string | null = null;
+      // Only a regular file is a source (a pipe or a device reads as missing), so a project cannot hang here.
       if (abs !== null && FileTools.fileExists(abs)) {
         try {
-          text = FileTools.readFileString(abs);
+          text = FileTools.readFileString(abs, READ_LIMITS.text);
         } catch (e) {
           LOG.error("Could not read the enumeration file " + abs + ": " + String(e));
         }
@@ -1135,7 +1139,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * this request already passed. `onComplete` runs once the save has ended, with whether it succeeded.
    */
   onSave(saveAs = false, bypasses: Set<SaveBypass> | null = null, onComplete: SaveCompletion | null = null): void {
-    requestSave(this, saveAs, bypasses, onComplete);
+    try {
+      requestSave(this, saveAs, bypasses, onComplete);
+    } catch (e) {
+      // The main process did not answer even after the bridge tried again: the save is refused, said so, not a crash.
+      if (!(e instanceof ShellChannelError)) throw e;
+      LOG.error("Save request failed: " + e.message);
+      this.needSaving = true;
+      this.updateTitle();
+      Notification.error(Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }));
+    }
   }
 
   /** Leaves the editor for the home page, asking first about unsaved work; `bt` anchors the question. */
@@ -1155,8 +1168,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- View seam
 
-  setCursor(c: CursorType, label: string | null = null): void {
-    this.cursor.set(c, label);
+  setCursor(c: CursorType, label: string | null = null, pointer: string | null = null): void {
+    this.cursor.set(c, label, pointer);
   }
 
   clearSelection(): void {

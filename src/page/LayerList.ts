@@ -64,7 +64,12 @@ export function updateLayerVisibilities(host: LayerListHost, jList: JQuery): voi
     if (li === undefined) return;
     const jRow = $(el);
     jRow.toggleClass("hidden", !li.visible);
-    jRow.find(".vis").empty().append(createIcon(li.visible ? "visible" : "hidden"));
+    // The icon stays the same element: replaced between a press on the eye and its release, it would leave the
+    // browser no element to click, and the click that makes the row's layer current would be lost.
+    const jEye = jRow.find(".vis");
+    const jIcon = jEye.children(".icon");
+    if (jIcon.length === 0) jEye.append(createIcon(li.visible ? "visible" : "hidden"));
+    else jIcon.toggleClass("visible", li.visible).toggleClass("hidden", !li.visible);
   });
 }
 

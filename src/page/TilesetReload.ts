@@ -93,5 +93,7 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
   host.ge.emit(GlobalEvent.TilesetImageLoaded(td, isInitialLoading));
+  // An image that is missing or cannot be read leaves the tileset's path and data as they were: nothing to save.
+  if (result.kind === "FileNotFound" || result.kind === "LoadingFailed") return false;
   return !(result.kind === "Ok" && isInitialLoading && validBefore);
 }

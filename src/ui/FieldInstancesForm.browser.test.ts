@@ -188,7 +188,7 @@ describe("the field values form in the page", () => {
     const before = s.rendered!;
     expect([before.heroPointsToBuddy, before.buddyPointsBack, before.reverse, before.rows.friend!.resets]).toEqual([true, true, true, 1]);
     const r = s.released!;
-    expect([r.heroPointsToBuddy, r.buddyPointsBack, r.reverse, r.rows.friend!.buttons]).toEqual([false, false, false, ["-- entityRef gray usingDefault"]]);
+    expect([r.heroPointsToBuddy, r.buddyPointsBack, r.reverse, r.rows.friend!.buttons]).toEqual([false, false, false, ["-- entityRef usingDefault"]]);
   });
 
   it("places the entity's cell by its position, one pixel back on an axis whose pivot is 1", () => {

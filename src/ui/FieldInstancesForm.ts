@@ -20,9 +20,12 @@ import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
 import { Tip } from "./Tip";
 import { EntityRefPicker } from "./vp/EntityRefPicker";
 import { EntityTool } from "../tool/lt/EntityTool";
+import { focusPlaceIn, restoreFocusPlace } from "./FormFocus";
 import { ValuePicker } from "./vp/ValuePicker";
 
 const NBSP = "\u00a0";
+/** The rows of the form carry their field definition's uid under this attribute. */
+const ROW_ATTR = "defUid";
 /** Handlers of one run of the default presentation: the next run removes them first. */
 const NS_DEFAULT = ".fieldDefault";
 const CLS_DEFAULT_ROW = "isDefault";
@@ -51,6 +54,14 @@ export class FieldInstancesForm {
   fieldInstGetter: ((fd: FieldDef) => FieldInstance) | null = null;
   onBeforeRender: () => void = () => {};
   onChange: () => void = () => {};
+  /** The form's element that holds the focus, until the focus leaves it. */
+  private focusedElement: Element | null = null;
+  /** A rebuild waits for the focus to land. */
+  private renderPending = false;
+
+  constructor() {
+    this.jWrapper!.on("focusin", (e) => void (this.focusedElement = e.target)).on("focusout", () => void (this.focusedElement = null));
+  }
 
   use(relatedInstance: FormRelatedInstance, fieldDefs: readonly FieldDef[], fieldInstGetter: (fd: FieldDef) => FieldInstance): void {
     this.relatedInstance = relatedInstance;
@@ -129,11 +140,39 @@ export class FieldInstancesForm {
     return "field_" + fd.identifier + "_" + fd.uid;
   }
 
+  /**
+   * Rebuilds the form from the model; the focused field keeps the focus. A rebuild asked for while the focus leaves
+   * one of the form's fields (Tab, a click elsewhere: the browser fires the field's change before it moves the
+   * focus) waits until the focus has landed: done at once, it would remove the element the focus moves to, the
+   * focus would be lost and the next key would run a command.
+   */
   renderForm(): void {
-    Tip.clear();
     const jForm = this.jWrapper;
-    if (jForm === null) return;
+    if (jForm === null || this.renderPending) return;
+    const leaving = this.focusedElement;
+    if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
+      this.renderPending = true;
+      // Once the task that moves the focus is over.
+      window.setTimeout(() => {
+        this.renderPending = false;
+        if (this.jWrapper !== null) this.rebuild(this.jWrapper);
+      }, 0);
+      return;
+    }
+    this.rebuild(jForm);
+  }
+
+  private rebuild(jForm: JQuery): void {
+    Tip.clear();
+    const focus = focusPlaceIn(jForm, ROW_ATTR);
+    this.build(jForm);
+    if (focus !== null) restoreFocusPlace(jForm, ROW_ATTR, focus);
+  }
+
+  private build(jForm: JQuery): void {
     jForm.empty();
+    // Its element is gone, without a focus change to tell.
+    this.focusedElement = null;
     const getter = this.fieldInstGetter;
     if (this.fieldDefs.length === 0 || getter === null) return;
     for (const fd of this.fieldDefs) {
@@ -149,7 +188,7 @@ export class FieldInstancesForm {
           },
         ]);
       }
-      const jDd = $("<dd>").attr("defUid", fd.uid).appendTo(jForm);
+      const jDd = $("<dd>").attr(ROW_ATTR, fd.uid).appendTo(jForm);
       let label = fd.identifier;
       if (fd.isArray) {
         label += NBSP + fi.getArrayLength();
@@ -322,7 +361,8 @@ export class FieldInstancesForm {
       jInputs.unwrap();
     }
     if (!fi.isUsingDefault(arrayIdx)) {
-      if (fd.type.kind !== "F_Path" && (fd.getDefault() !== null || fd.canBeNull)) {
+      // A reference can always be cleared, a required one too: it then shows its error.
+      if (fd.type.kind !== "F_Path" && (fd.getDefault() !== null || fd.canBeNull || fd.type.kind === "F_EntityRef")) {
         jInputs.wrapAll("<div class='inputWithDefaultOption'>");
         $("<button type='button' class='transparent reset'>")
           .append(createIcon("reset"))
@@ -341,6 +381,8 @@ export class FieldInstancesForm {
     }
     const jButtons = jInputs.filter("button");
     if (!(fd.type.kind === "F_Point" && !fd.canBeNull)) jButtons.addClass("gray " + CLS_DEFAULT_VALUE);
+    const jRefTarget = jInputs.filter(".entityRef").addClass(CLS_DEFAULT_VALUE);
+    if (isRequired && jRefTarget.length > 0) this.markError(jRefTarget);
     jInputs.filter("input[type=color]").addClass(CLS_DEFAULT_VALUE);
     jInputs.filter(".colorWrapper").addClass(CLS_DEFAULT_VALUE);
     const jSelect = jInputs.filter("select");
@@ -349,7 +391,7 @@ export class FieldInstancesForm {
       jSelect.on("mousedown" + NS_DEFAULT + " focus" + NS_DEFAULT, () => jSelect.removeClass(CLS_DEFAULT_VALUE));
       jSelect.on("blur" + NS_DEFAULT, () => this.hideInputIfDefault(arrayIdx, jInputs, fi, isRequired));
     } else if (jSelect.length > 0 && isRequired) this.markError(jSelect);
-    const jHidden = jInputs.not("button, select, input[type=color], .colorWrapper");
+    const jHidden = jInputs.not("button, select, input[type=color], .colorWrapper, .entityRef");
     if (jHidden.length === 0) return;
     jHidden.hide();
     const jCheck = jHidden.filter("input[type=checkbox]");
@@ -370,6 +412,14 @@ export class FieldInstancesForm {
       if (jTarget.is("[readonly], :disabled")) jTarget.trigger("click");
       else jTarget.trigger("focus");
     });
+    // Reached by the keyboard (Tab), the link of a typed value opens its field, so the keys that follow go into it.
+    const jTyped = jHidden.first().filter("input[type=text], textarea").not("[readonly], :disabled");
+    jLink.on("focus", () => {
+      if (jTyped.length === 0 || !jLink[0]!.matches(":focus-visible")) return;
+      jLink.remove();
+      jHidden.show();
+      jTyped.trigger("focus");
+    });
     jHidden.on("blur" + NS_DEFAULT, () => {
       if (!this.isDestroyed() && jHidden[0]!.isConnected) this.hideInputIfDefault(arrayIdx, jInputs, fi, isRequired);
     });
@@ -380,7 +430,6 @@ export class FieldInstancesForm {
   onFieldChange(fi: FieldInstance, keepCurrentSpecialTool = false): void {
     const editor = EditorPagePort.get();
     if (!keepCurrentSpecialTool) editor?.clearSpecialTool();
-    const focused = this.focusedInput();
     this.onBeforeRender();
     this.renderForm();
     const r = this.relatedInstance;
@@ -389,16 +438,5 @@ export class FieldInstancesForm {
     }
     this.onChange();
     App.LOG.add("userAction", "Changed field: " + fi.toString());
-    if (focused === null || this.jWrapper === null) return;
-    const byId = focused.id !== "" ? this.jWrapper.find(`#${CSS.escape(focused.id)}`) : $();
-    const jTarget = byId.length > 0 ? byId : focused.name !== "" ? this.jWrapper.find(`[name="${CSS.escape(focused.name)}"]`) : $();
-    jTarget.first().trigger("focus");
-  }
-
-  /** The form's input element that has the keyboard focus (text areas left out). */
-  private focusedInput(): { id: string; name: string } | null {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLInputElement) || this.jWrapper === null || !this.jWrapper[0]!.contains(el)) return null;
-    return { id: el.id, name: el.name };
   }
 }

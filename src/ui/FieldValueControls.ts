@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { App } from "../core/AppServices";
+import { Lang } from "../core/Lang";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import { openTilePickerModal } from "./widgets/TilePickers";
 import { assertNever } from "../vk/assertNever";
@@ -7,6 +8,7 @@ import { FilePath } from "../vk/FilePath";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import { createIcon } from "./widgets/Icons";
 import { EditorPagePort } from "../session/EditorPagePort";
+import { EntityEditPort } from "./EntityEditPort";
 import { highlightReferencedEntity } from "./EntityRefHighlight";
 import type { FieldInstancesForm } from "./FieldInstancesForm";
 import { createTileHtmlImageFromRect } from "./TilesetImages";
@@ -96,14 +98,10 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
       break;
     }
     case "F_EntityRef": {
-      const level = EditorPagePort.get()?.curLevel ?? null;
-      const text = fi.getEntityRefIid(arrayIdx) === null ? "--" : fi.getEntityRefForDisplay(arrayIdx, level);
       const jPick = $("<button type='button' class='pickRef' title='Pick a target in the level'>")
         .append(createIcon("pickRef"))
         .on("click", () => form.pickRef(fi, arrayIdx));
-      const jShown = $("<button type='button' class='entityRef' disabled>").text(text);
-      jControl = jPick.add(jShown).appendTo(jContainer);
-      // A disabled button gets no pointer events: its value cell marks the target instead.
+      jControl = jPick.add(entityRefTarget(fi, arrayIdx)).appendTo(jContainer);
       jContainer.on("mouseenter", () => {
         const target = fi.getEntityRefInstance(arrayIdx);
         if (target !== null) highlightReferencedEntity(target);
@@ -125,6 +123,20 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
   }
   jControl.first().attr("id", id);
   return jControl;
+}
+
+/** The target of a reference: a link that goes to it, or "--" while there is none. */
+function entityRefTarget(fi: FieldInstance, arrayIdx: number): JQuery {
+  if (fi.getEntityRefIid(arrayIdx) === null) return $("<span class='entityRef'>").text("--");
+  const level = EditorPagePort.get()?.curLevel ?? null;
+  return $("<a href='#' class='entityRef'>")
+    .attr("title", Lang.t.get("Go to this entity"))
+    .text(fi.getEntityRefForDisplay(arrayIdx, level))
+    .on("click", (e) => {
+      e.preventDefault();
+      const target = fi.getEntityRefInstance(arrayIdx);
+      if (target !== null) EntityEditPort.get()?.followEntityRef(target);
+    });
 }
 
 function pickTile(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number): void {

@@ -107,6 +107,8 @@ export class Tileset {
   private cursorShown = true;
   /** The button of the press in progress when the cursor's boxes were made; null for none. */
   private lastCursorPress: number | null = null;
+  /** The view's size when it was last fitted; null before any fit. */
+  private fittedTo: { w: number; h: number } | null = null;
   /** The view's page position, kept until the next frame. */
   private origin: { left: number; top: number } | null = null;
 
@@ -115,10 +117,10 @@ export class Tileset {
     this.selectMode = mode;
     this.saveUiState = saveUiState;
     const settings = App.ME?.settings ?? null;
+    // A picker that remembers its view (the tile palette's) shows the whole tileset until the user turns fitting off.
     const fitId = this.getUiStateId("fit");
-    this.viewFitted = saveUiState && settings !== null && settings.hasUiState(fitId, Tileset.project())
-      ? settings.getUiStateBool(fitId, Tileset.project())
-      : false;
+    const project = Tileset.project();
+    this.viewFitted = saveUiState && (settings === null || !settings.hasUiState(fitId, project) || settings.getUiStateBool(fitId, project));
 
     this.jWrapper = $("<div class='tileset'>").appendTo(jParent);
     this.jTilesetWrapper = $("<div class='tilesetWrapper'>").appendTo(this.jWrapper);
@@ -187,15 +189,11 @@ export class Tileset {
     this.saveScrollPos();
   }
 
+  /** Turns fitting on or off; a picker that remembers its view keeps the choice, off as well as on. */
   setViewFit(v: boolean): void {
     this.viewFitted = v;
-    const settings = App.ME?.settings ?? null;
-    if (v) {
-      if (this.saveUiState) settings?.setUiStateBool(this.getUiStateId("fit"), true, Tileset.project());
-      this.fitView();
-    } else if (this.saveUiState) {
-      settings?.deleteUiState(this.getUiStateId("fit"), Tileset.project());
-    }
+    if (this.saveUiState) App.ME?.settings.setUiStateBool(this.getUiStateId("fit"), v, Tileset.project());
+    if (v) this.fitView();
   }
 
   /** Fits the whole image at the view's top-left; a tileset without image or a view without size keeps its view. */
@@ -205,6 +203,7 @@ export class Tileset {
     const vw = view.clientWidth;
     const vh = view.clientHeight;
     if (td.pxWid <= 0 || td.pxHei <= 0 || vw <= 0 || vh <= 0) return;
+    this.fittedTo = { w: vw, h: vh };
     this.zoom = Math.min(vw / td.pxWid, vh / td.pxHei);
     this.scrollX = 0;
     this.tx = null;
@@ -285,8 +284,16 @@ export class Tileset {
     this.saveScrollPos();
   }
 
-  /** One step of smooth scrolling; the owner calls it once per frame (`tmod`: the application's by default). */
+  /**
+   * One step of smooth scrolling; the owner calls it once per frame (`tmod`: the application's by default). A
+   * fitted view whose size changed since it was fitted (the window resized, the picker laid out after it was built,
+   * its content moved between the side panel and the pop-out) fits again.
+   */
   update(tmod = App.ME?.tmod ?? 1): void {
+    if (this.viewFitted) {
+      const view = this.jTilesetWrapper[0]!;
+      if (view.clientWidth !== this.fittedTo?.w || view.clientHeight !== this.fittedTo.h) this.fitView();
+    }
     const step = Math.min(1, SMOOTH_SCROLL_RATE * tmod);
     if (this.tx !== null) {
       this.scrollX = approach(this._scrollX, this.tx, step);

@@ -100,6 +100,7 @@ describe("tileset picker view with the real mouse and wheel", () => {
 
         // Fitting, remembered per project only by a picker that keeps its state.
         await mount(page, "fit", "MultipleIndividuals", { saveUiState: true });
+        out.firstKept = await state(page);
         await setFit(page, true);
         out.fitted = await state(page);
         out.fittedWheel = await wheelAt(page, 10, 10, -100);
@@ -107,6 +108,8 @@ describe("tileset picker view with the real mouse and wheel", () => {
         out.refitted = await state(page);
         await setFit(page, false);
         out.unfitted = await state(page);
+        await mount(page, "fit", "MultipleIndividuals", { saveUiState: true });
+        out.reopenedUnfitted = await state(page);
         await mount(page, "fit", "MultipleIndividuals");
         await setFit(page, true);
         out.fittedUnsaved = await state(page);
@@ -237,14 +240,20 @@ describe("tileset picker view with the real mouse and wheel", () => {
   });
 
   it("fits the image, ignores the wheel while fitted and remembers the fit only when asked", () => {
+    // A picker that keeps its state shows the whole image until told otherwise.
+    const first = r.firstKept as State;
+    expect([first.zoom, first.fitted, first.uiStates]).toEqual([2, true, []]);
     const fitted = r.fitted as State;
     expect([fitted.zoom, fitted.scroll, fitted.fitted]).toEqual([2, [0, 0], true]);
     expect(fitted.uiStates).toEqual([["p1_tileset_4_fit", 1]]);
     expect(r.fittedWheel).toMatchObject({ zoom: 2, pageScrollY: 0 });
     expect((r.refitted as State).fitted).toBe(true);
     const unfitted = r.unfitted as State;
-    expect([unfitted.zoom, unfitted.fitted, unfitted.uiStates]).toEqual([2, false, []]);
-    expect((r.fittedUnsaved as State).uiStates).toEqual([]);
+    // Turning fitting off is remembered too: the next picker of the tileset opens unfitted, where this one was.
+    expect([unfitted.zoom, unfitted.fitted, unfitted.uiStates]).toEqual([2, false, [["p1_tileset_4_fit", 0]]]);
+    const reopened = r.reopenedUnfitted as State;
+    expect([reopened.zoom, reopened.fitted]).toEqual([2, false]);
+    expect((r.fittedUnsaved as State).uiStates).toEqual([["p1_tileset_4_fit", 0]]);
     expect(r.hugeUnfitted).toBe(0.25);
     expect(r.hugeWheel).toBe(0.5);
   });

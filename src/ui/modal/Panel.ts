@@ -35,6 +35,8 @@ export class Panel extends Modal {
     this.jPanelMask = $("<div class='panelMask'>").on("click", () => this.close());
     $("#page").prepend(this.jPanelMask);
     this.placePanelMask();
+    // Placed at once, not only at the next frame's resize: until then the box would lie over the main bar.
+    this.placeUnderMainBar();
     Process.resizeAll();
   }
 
@@ -100,11 +102,16 @@ export class Panel extends Modal {
 
   override onResize(): void {
     super.onResize();
+    this.placeUnderMainBar();
+    this.placePanelMask();
+  }
+
+  /** The box under the main bar (at the top in zen mode), on the left, down to the window's bottom. */
+  private placeUnderMainBar(): void {
     const jBar = EditorPagePort.get()?.jMainBar ?? $();
     const zen = App.ME?.settings.v.zenMode ?? false;
     const top = zen || jBar.length === 0 ? 0 : (jBar.offset()?.top ?? 0) + (jBar.outerHeight() ?? 0) - MAIN_BAR_OVERLAP_PX;
     this.jWrapper.css({ top, left: 0, bottom: "auto", height: window.innerHeight - top });
-    this.placePanelMask();
   }
 
   override onDispose(): void {

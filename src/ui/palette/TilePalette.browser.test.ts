@@ -21,11 +21,12 @@ describe("the tile tool in the side panel", () => {
     expect(r.cancelled).toEqual({ entries: [`${ground}:Ground (default)`, `${copy}:Copy *`, `${wide}:Wide (INCOMPATIBLE SIZE!) bad`], override: copy, events: [], snapshot: null });
     expect(r.confirmed).toEqual({ override: wide, snapshot: "Changed layer tileset", events: ["ToolOptionChanged", "LayerInstanceChangedGlobally"], states: 2 });
 
-    expect(r.before).toEqual({ buttons: ["random", "save", "fit"], picker: 1, invalid: false });
-    expect(r.randomOn).toEqual({ mode: "Random", buttons: ["random on", "save", "fit"], events: ["ToolOptionChanged"] });
+    expect(r.before).toEqual({ buttons: ["random", "save", "fit on"], picker: 1, invalid: false });
+    expect(r.randomOn).toEqual({ mode: "Random", buttons: ["random on", "save", "fit on"], events: ["ToolOptionChanged"] });
     expect(r.saved).toEqual({ saved: [[2, 3]], notices: ["msg: Saved selection"] });
+    expect(r.unfitted).toEqual({ fitted: false, buttons: ["random", "save", "fit"], stored: false });
     expect(r.fitted).toEqual({ fitted: true, buttons: ["random", "save", "fit on"], stored: true });
-    expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit"] });
+    expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit on"] });
     expect(r.noTileset).toEqual({ invalid: true, text: "This tile layer has no Tileset.", navigated: true, keptPicker: true });
 
     // Stacked on the see-through 30, each cell written once per drag; the flip mirrors layout and tiles.

@@ -51,6 +51,13 @@ export class NodeEnvironment {
     return NodeEnvironment.path.join(NodeEnvironment.appResourceDir(), "package.json");
   }
 
+  /** Where the user keeps files: the "Documents" folder of the home folder when there is one, else the home folder. */
+  static documentsDir(): string {
+    const home = NodeEnvironment.os.homedir();
+    const documents = NodeEnvironment.path.join(home, "Documents");
+    return process.getBuiltinModule("node:fs").statSync(documents, { throwIfNoEntry: false })?.isDirectory() === true ? documents : home;
+  }
+
   static userDataDir(): string {
     if (NodeEnvironment.userDataOverride != null) return NodeEnvironment.path.resolve(NodeEnvironment.userDataOverride);
     const home = NodeEnvironment.os.homedir();

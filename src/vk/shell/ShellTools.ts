@@ -43,6 +43,7 @@ const QUERIES = [
   "getExeDir",
   "getLogDir",
   "getUserDataDir",
+  "getDocumentsDir",
   "getCwd",
   "getProcessArch",
   "locate",
@@ -221,6 +222,11 @@ export class ShellTools {
 
   static getUserDataDir(): string {
     return ShellTools.read("getUserDataDir", [], () => NodeEnvironment.userDataDir());
+  }
+
+  /** The user's documents folder, else their home folder: where dialogs start when nothing better is known. */
+  static getDocumentsDir(): string {
+    return ShellTools.read("getDocumentsDir", [], () => NodeEnvironment.documentsDir());
   }
 
   /** The main process's working directory, against which relative paths of the command line are read. */

@@ -22,8 +22,8 @@ export function readColorText(text: string | null | undefined): number | null {
 
 /**
  * Chooses one colour: a colour widget, its six digits as text, copy and paste, an optional "no colour", and swatches
- * of the colours the project uses for the same purpose (or suggested ones). The colour is handed on once, when the
- * dialog closes, unless "no colour" was chosen.
+ * of the colours the project uses for the same purpose (or suggested ones). The colour is handed on once, by the
+ * confirm button or Enter in the field; Escape or a press beside the dialog closes it without a colour.
  */
 export class ColorPicker extends Dialog {
   readonly usedColorsTag: string | null;
@@ -39,7 +39,7 @@ export class ColorPicker extends Dialog {
   private readonly jRecents: JQuery;
   private readonly jHeader: JQuery;
   private showAll = false;
-  /** Set once the colour was handed on or refused, so that closing reports nothing more. */
+  /** Set once the colour or "no colour" was handed on: nothing more is reported. */
   private reported = false;
 
   constructor(usedColorsTag: string | null = null, suggestedColors: readonly number[] | null = null, jTarget: JQuery | null = null, color: number | null = null, allowNull = false) {
@@ -55,7 +55,7 @@ export class ColorPicker extends Dialog {
 
     this.jHex.on(`input${NS} change${NS} keyup${NS}`, () => this.onHexTyped());
     this.jHex.on(`keydown${NS}`, (e) => {
-      if (e.key === "Enter") this.close();
+      if (e.key === "Enter") this.confirm();
     });
     this.jHex.on(`blur${NS}`, () => this.jHex.val(this.hexDigits()));
     this.jCopy.on(`click${NS}`, () => this.copy());
@@ -74,6 +74,7 @@ export class ColorPicker extends Dialog {
     } else jNullify.hide();
 
     this.buildSwatches(suggestedColors);
+    this.addConfirm(() => this.report());
 
     this.picker = new ColorWidget(this.jContent.find(".picker"), 320, 150);
     this.picker.onChange = (hex) => {
@@ -94,10 +95,14 @@ export class ColorPicker extends Dialog {
     return this.picker.getColor();
   }
 
-  /** Writes the target input and fires its change, moves the project's counts, then hands the colour on. */
+  /**
+   * Writes the target input, firing its change only when its colour changed, moves the project's counts, then hands
+   * the colour on.
+   */
   validate(): void {
     const color = this.getColor();
-    if (this.jTargetInput !== null) this.jTargetInput.val(this.picker.getHex()).trigger("change");
+    const jInput = this.jTargetInput;
+    if (jInput !== null && String(jInput.val() ?? "").toLowerCase() !== this.picker.getHex().toLowerCase()) jInput.val(this.picker.getHex()).trigger("change");
     const project = ColorPicker.project();
     if (this.usedColorsTag !== null && project !== null) {
       if (this.openingColor !== null) project.unregisterColor(this.usedColorsTag, this.openingColor);
@@ -111,8 +116,13 @@ export class ColorPicker extends Dialog {
     this.jPaste.toggleClass("enabled", readColorText(Clipboard.systemPort.readText()) !== null);
   }
 
-  override onClose(): void {
-    super.onClose();
+  /** Hands the colour on and closes: the confirm button's and Enter's action. */
+  confirm(): void {
+    this.report();
+    this.close();
+  }
+
+  private report(): void {
     if (this.reported) return;
     this.reported = true;
     this.validate();

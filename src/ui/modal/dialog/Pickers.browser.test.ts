@@ -20,9 +20,10 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect([r.allSwatches, r.headerShowAll]).toEqual([["#ff0000", "#112233", "#445566", "#445566"], true]);
     expect(r.copy).toEqual({ doneAfterCopy: true, doneAfterChange: false, clipboard: "#ff00ff", pasteEnabled: true });
     expect(r.paste).toEqual({ color: "#123abc", quick: "Pasted color" });
-    // Closed twice: the input changes once, the opening colour (counted once) leaves, the new one comes in.
+    // Confirmed twice: the input changes once, the opening colour (counted once) leaves, the new one comes in.
     expect(r.validated).toEqual({ changes: ["#123abc"], bg: [[0x445566, 2], [0x123abc, 1]] });
-    expect(r.unchanged).toEqual([[0x445566, 2], [0x123abc, 1]]);
+    expect(r.cancelled).toEqual({ changes: ["#123abc"], bg: [[0x445566, 2], [0x123abc, 1]], input: "#123abc" });
+    expect(r.unchanged).toEqual({ changes: ["#123abc"], bg: [[0x445566, 2], [0x123abc, 1]] });
     expect(r.nullable).toEqual({ field: "", nullifyShown: true });
     expect(r.nulled).toEqual({ reported: [null], bg: [[0x445566, 2], [0x123abc, 1]] });
     expect(r.switchedOff).toEqual({ offNow: 0, later: 0, header: true, stored: false });

@@ -1,0 +1,127 @@
+// Opening projects in the running program as a new user does: a file that cannot be read, given on the command line
+// or chosen with the home page's "Load" button, shows why over the home page; the new project's dialog starts in
+// the user's own folders; a project whose tileset image is missing opens with nothing to save.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-opening-")).split(path.sep).join("/");
+let plovex: RunningPlovex;
+const problems: string[] = [];
+
+const shot = async (name: string) => {
+  if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, `opening-${name}.png`) });
+};
+
+/** A whole project file's text, with its level in it. */
+function projectText(file: string, withMissingImage = false): string {
+  const p = makeProject({ path: file, layers: ["Tiles:Ground"] });
+  if (withMissingImage) {
+    const td = p.defs.createTilesetDef();
+    Object.assign(td, { identifier: "Gone", relPath: "gone.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+    p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+    p.tidy();
+  }
+  return saveToTexts(p).project;
+}
+
+const FILES = {
+  notJson: "Notes.plovex",
+  truncated: "Cut.plovex",
+  wrongType: "Typed.plovex",
+  missingImage: "Missing.plovex",
+} as const;
+
+/** The errors the open "Project errors" dialog lists; none when no such dialog shows. */
+async function projectErrors(): Promise<string[] | null> {
+  const dialog = plovex.page.locator(".window.logPrint:not(.closing)");
+  if ((await dialog.count()) === 0 || !(await dialog.isVisible())) return null;
+  if ((await dialog.locator("h2").textContent())?.trim() !== "Project errors") return null;
+  return dialog.locator(".log li.critical").allTextContents();
+}
+
+/** Opens `name` of the test folder through the home page's "Load" button and the page's own file dialog. */
+async function loadFromHome(name: string): Promise<void> {
+  const page = plovex.page;
+  await page.locator("#page.home button.load").click();
+  await page.locator(".fileDialogPath").fill(dir);
+  await page.locator(".fileDialogPath").press("Enter");
+  await page.locator(".fileDialogList li.file", { hasText: name }).dblclick();
+}
+
+beforeAll(async () => {
+  const text = projectText(dir + "/" + FILES.truncated);
+  fs.writeFileSync(dir + "/" + FILES.notJson, "these are my notes, not a project");
+  fs.writeFileSync(dir + "/" + FILES.truncated, text.slice(0, Math.floor(text.length / 2)));
+  fs.writeFileSync(dir + "/" + FILES.wrongType, projectText(dir + "/" + FILES.wrongType).replace(/"defaultGridSize": \d+/, '"defaultGridSize": "big"'));
+  fs.writeFileSync(dir + "/" + FILES.missingImage, projectText(dir + "/" + FILES.missingImage, true));
+  plovex = await startPlovex([dir + "/" + FILES.notJson], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex.page.on("pageerror", (e) => problems.push(e.message));
+  await loadPageTests(plovex.page);
+}, 90_000);
+
+afterAll(async () => {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("a project that cannot be read", () => {
+  it("given on the command line, shows its errors over the home page", async () => {
+    await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringContaining("is not valid JSON")]);
+    expect(await plovex.page.locator("#page.home .recentFiles").count()).toBe(1);
+    await shot("command-line");
+    await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();
+    await expect.poll(projectErrors).toBeNull();
+  });
+
+  it.each([
+    [FILES.truncated, "JSON"],
+    [FILES.wrongType, "Couldn't read Int big"],
+  ])("chosen with Load (%s), shows its errors over the home page", async (name, error) => {
+    await loadFromHome(name);
+    await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringContaining(error)]);
+    expect(await plovex.page.locator("#page.home button.load").isVisible()).toBe(true);
+    await shot(name.replace(".plovex", ""));
+    await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();
+    await expect.poll(projectErrors).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a new project", () => {
+  it("starts its save dialog in the user's documents or home folder, never in the program's", async () => {
+    const page = plovex.page;
+    await page.locator("#page.home button.new").click();
+    await page.locator(".fileDialog").waitFor();
+    const start = await page.locator(".fileDialogPath").inputValue();
+    const home = os.homedir().split(path.sep).join("/");
+    expect([home, home + "/Documents"]).toContain(start);
+    expect(start.startsWith(ROOT.split(path.sep).join("/"))).toBe(false);
+    await shot("new-project-dialog");
+    await page.keyboard.press("Escape");
+    await page.locator(".fileDialog").waitFor({ state: "detached" });
+  });
+});
+
+describe("a project whose tileset image is missing", () => {
+  it("opens asking for the image, with nothing to save", async () => {
+    const page = plovex.page;
+    await loadFromHome(FILES.missingImage);
+    await waitForEditorPage(page);
+    await page.locator(".window.lostFile").waitFor();
+    const state = () =>
+      page.evaluate(() => ({ needSaving: (globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, title: document.title }));
+    const saved = { needSaving: false, title: expect.stringMatching(/^Missing\s+@ Level_1\s/) };
+    expect(await state()).toEqual(saved);
+    await shot("missing-image");
+    await page.keyboard.press("Escape");
+    await page.locator(".window.lostFile").waitFor({ state: "detached" });
+    expect(await state()).toEqual(saved);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+// The tile palette's view in the running editor with the real mouse: a 128 × 128 tileset opens whole in the side
+// panel; zoomed in through the pop-out it is cut off, "Fit" shows it whole again, and it stays whole when the
+// window shrinks.
+import { beforeAll, expect, it } from "vitest";
+import * as fs from "node:fs";
+import path from "node:path";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { Pixels } from "../src/vk/Pixels";
+import { editorForFile } from "./editorSession";
+import { probeCaller } from "./PlovexHarness";
+
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+const problems: string[] = [];
+const session = editorForFile("palette-view", writeProject, { problems });
+
+/** 8 × 8 tiles of 16 px, each its own colour. */
+function writeProject(dir: string): string {
+  const p = makeProject({ path: path.join(dir, "Palette.plovex"), layers: ["Tiles:Ground"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Terrain", relPath: "terrain.png", pxWid: 128, pxHei: 128, tileGridSize: 16 });
+  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  p.tidy();
+  const px = Pixels.alloc(128, 128);
+  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | (((x >> 4) * 32) << 16) | (((y >> 4) * 32) << 8) | 0x80) >>> 0);
+  fs.writeFileSync(path.join(dir, "terrain.png"), px.toPNG());
+  fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
+  return p.filePath.full!;
+}
+
+const popOut = probeCaller(() => session.plovex.page, "popOut");
+const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
+const shot = async (name: string) => {
+  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `palette-view-${name}.png`) });
+};
+
+/** Whether the whole image lies inside the picker's view: every column and every row shows. */
+async function showsWhole(): Promise<boolean> {
+  const { view, image } = await popOut("pickerView");
+  return image.left >= view.left - 0.5 && image.top >= view.top - 0.5 && image.right <= view.right + 0.5 && image.bottom <= view.bottom + 0.5;
+}
+
+const fitButton = () => session.plovex.page.locator("button.tilePaletteButton.fit");
+const fitOn = async () => (await fitButton().getAttribute("class"))!.split(" ").includes("on");
+
+beforeAll(() => tileTool("selectLayer", "Ground"));
+
+it("opens with the whole tileset; Fit shows it whole again after a zoom, and it stays whole when the window shrinks", async () => {
+  const page = session.plovex.page;
+  await mouse("afterFrame");
+  expect(await popOut("pickerView")).toMatchObject({ fitted: true });
+  expect(await showsWhole()).toBe(true);
+  // Fitted to the width: the image as wide as the view.
+  const { view, image } = await popOut("pickerView");
+  expect(image.right - image.left).toBeCloseTo(view.right - view.left, 0);
+  expect(await fitOn()).toBe(true);
+  await shot("opened");
+
+  // Fitting off, the palette pops out over the level on hover; a wheel turn there zooms in.
+  await fitButton().click();
+  await expect.poll(fitOn).toBe(false);
+  const area = (await popOut("state")).paletteArea;
+  const mid: [number, number] = [(area.left + area.right) / 2, (area.top + area.bottom) / 2];
+  await page.mouse.move(...mid, { steps: 4 });
+  await expect.poll(async () => (await popOut("state")).open).toBe(true);
+  const before = (await popOut("pickerView")).zoom;
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await popOut("pickerView")).zoom).toBeGreaterThan(before * 1.3);
+  await page.mouse.move(1200, mid[1], { steps: 10 });
+  await expect.poll(async () => (await popOut("state")).open).toBe(false);
+  expect(await showsWhole()).toBe(false);
+  await shot("zoomed");
+
+  await fitButton().click();
+  await expect.poll(showsWhole).toBe(true);
+  await shot("fitted-again");
+
+  // A shorter window gives the palette less room: the view fits again.
+  await page.setViewportSize({ width: 1280, height: 600 });
+  await expect.poll(showsWhole).toBe(true);
+  await shot("short-window");
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(showsWhole).toBe(true);
+  expect(problems).toEqual([]);
+});
