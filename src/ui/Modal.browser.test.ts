@@ -19,7 +19,7 @@ describe("windows over the application page", () => {
     const r = await runInChromium<Report>(path.join(here, "fixtures/modalsPage.ts"), { appPage: true, viewport: { width: 1000, height: 800 } });
     expect(r.home).toEqual({ root: true, ids: ["a"], hasModal: true, inPage: 1 });
     expect(r.opening).toEqual(["a:otherOpen"]);
-    expect(r.duringAnimation).toEqual({ log: ["a:onClose", "a:anim", "a:cb"], closing: true, destroyed: false, ids: ["a", "b"], open: true, first: "b" });
+    expect(r.duringAnimation).toEqual({ log: ["a:onClose", "a:anim", "a:cb"], closing: true, marked: true, destroyed: false, ids: ["a", "b"], open: true, first: "b" });
     expect(r.afterAnimation).toEqual({ destroyed: true, ids: ["a", "b"] });
     expect(r.afterFrame).toEqual({ ids: ["b"], log: ["b:otherClose"], hasModal: true, inPage: 1 });
     expect(r.closingHoldsNot).toEqual({ ids: ["b"], hasModal: false });
