@@ -52,6 +52,7 @@ import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
+import { ResizeTool } from "../tool/ResizeTool";
 import { SelectionTool } from "../tool/SelectionTool";
 import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
@@ -1168,6 +1169,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** The floating entity editor is open on `ei`. */
   isEntityInEditor(ei: EntityInstance): boolean {
     return EntityInstanceEditor.existsFor(ei);
+  }
+
+  resizeHandlesOutreach(ei: EntityInstance): number {
+    const t = resizeToolOf(this);
+    return t !== null && t.isOnEntity(ei) && t.hasTopAndBottomHandles ? ResizeTool.HANDLE_OUTREACH : 0;
   }
 
   // ---- Model seam
