@@ -226,6 +226,11 @@ export class Rulers extends Process {
     if (!ev.cancel) this.g.alpha = ALPHA_IDLE;
   }
 
+  /** No handle stays lit once the pointer is off the canvas. */
+  onPointerLeft(): void {
+    this.g.alpha = ALPHA_IDLE;
+  }
+
   onMouseMove(ev: ViewMouseEvent, m: Coords): void {
     if (ev.cancel) return;
     const origin = this.dragOrigin;
