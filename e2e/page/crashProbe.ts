@@ -8,6 +8,8 @@ import { prepareProjectSavingData } from "../../src/data/ProjectText";
 import { pageReload } from "../../src/page/CrashReport";
 import { EditorPagePort, type EditorPage } from "../../src/session/EditorPagePort";
 import { Process } from "../../src/vk/Process";
+import { ShellChannelError } from "../../src/vk/shell/ShellChannelError";
+import { ShellProcess } from "../../src/vk/shell/ShellProcess";
 
 const realReload = pageReload.run;
 
@@ -51,10 +53,9 @@ export function openEditor(dir: string, name: string, levels: number, saved = fa
   return { iid: p.iid, texts };
 }
 
-/** Leaves a mask, a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
+/** Leaves a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
 export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
   const app = App.get();
-  app.addMask();
   // Later than a whole frame at the unfocused rate (0.5 s), so the throw always comes first.
   app.delayer.addS("late", () => (probe.delayedRan = true), 2);
   probe.root = new Process();
@@ -118,6 +119,12 @@ export function readCrashPage() {
   };
 }
 
+/** The page masks in the document, and whether the first one is shown. */
+export function masks(): { count: number; shown: boolean } {
+  const all = document.querySelectorAll<HTMLElement>("#appMask");
+  return { count: all.length, shown: all[0] !== undefined && getComputedStyle(all[0]).display !== "none" };
+}
+
 export function delayedRan(): boolean {
   return probe.delayedRan;
 }
@@ -136,4 +143,16 @@ export function lastLogLines(): string[] {
 /** The clipboard as the page's mirror holds it. */
 export function clipboardText(): string | null {
   return Clipboard.systemPort.readText();
+}
+
+/** From now on no query of the page reaches the main process, as when the bridge's port is taken. */
+export function cutBridge(): void {
+  const client = ShellProcess.renderer!;
+  ShellProcess.enterRenderer({
+    request: () => {},
+    query: (name) => {
+      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    },
+    on: (name, listener) => client.on(name, listener),
+  });
 }

@@ -14,16 +14,24 @@ export async function showLevelViewAt(wx: number, wy: number, zoom: number): Pro
   await afterFrame();
 }
 
-const SEEN = "data-test-seen";
+/** The notices shown since `markNoticesSeen`, in showing order: kept even once they faded out of the page. */
+let shown: string[] = [];
+let watcher: MutationObserver | null = null;
 
-/** Marks the notices shown now, so that `newNotices` passes over them. */
+/** Starts the list of notices again: only those shown from now on count for `newNotices`. */
 export function markNoticesSeen(): void {
-  for (const n of document.querySelectorAll(".notification")) n.setAttribute(SEEN, "");
+  shown = [];
+  if (watcher !== null) return;
+  watcher = new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches(".notification")) shown.push(n.textContent ?? "");
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
 }
 
-/** The texts of the notices shown since `markNoticesSeen`, oldest first. */
+/** The texts of the notices shown since `markNoticesSeen`, oldest first, the faded ones included. */
 export function newNotices(): string[] {
-  return [...document.querySelectorAll(`.notification:not([${SEEN}])`)].map((n) => n.textContent ?? "");
+  return [...shown];
 }
 
 /** The texts of the open windows. */

@@ -17,7 +17,7 @@ import { RepeatNineSlice } from "../vk/scene/RepeatNineSlice";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import type { SceneLayer } from "../vk/SceneLayer";
 import { DISPOSE_DRAWN } from "./drawnDisposal";
-import { tilePlacement } from "./EntityTilePlacement";
+import { tilePlacement } from "../data/def/EntityTilePlacement";
 import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
 import { polygonEllipse } from "./polygonEllipse";

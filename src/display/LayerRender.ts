@@ -17,7 +17,7 @@ import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
 import { TileGroup } from "./TileGroup";
-import { autoTilePlacement, gridTilePlacement } from "./TilePlacement";
+import { autoTilePlacement, gridTilePlacement } from "../data/inst/TilePlacement";
 import { ViewHost } from "./ViewHost";
 
 /** Opacity of the colour laid over tiles tagged with an enumeration value. */

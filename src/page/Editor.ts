@@ -61,7 +61,8 @@ import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
@@ -839,9 +840,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     for (const relPath of p.defs.getExternalEnumPaths()) {
       const abs = p.makeAbsoluteFilePath(relPath);
       let text: string | null = null;
+      // Only a regular file is a source (a pipe or a device reads as missing), so a project cannot hang here.
       if (abs !== null && FileTools.fileExists(abs)) {
         try {
-          text = FileTools.readFileString(abs);
+          text = FileTools.readFileString(abs, READ_LIMITS.text);
         } catch (e) {
           LOG.error("Could not read the enumeration file " + abs + ": " + String(e));
         }
@@ -1152,7 +1154,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * this request already passed. `onComplete` runs once the save has ended, with whether it succeeded.
    */
   onSave(saveAs = false, bypasses: Set<SaveBypass> | null = null, onComplete: SaveCompletion | null = null): void {
-    requestSave(this, saveAs, bypasses, onComplete);
+    try {
+      requestSave(this, saveAs, bypasses, onComplete);
+    } catch (e) {
+      // The main process did not answer even after the bridge tried again: the save is refused, said so, not a crash.
+      if (!(e instanceof ShellChannelError)) throw e;
+      LOG.error("Save request failed: " + e.message);
+      this.needSaving = true;
+      this.updateTitle();
+      Notification.error(Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }));
+    }
   }
 
   /** Leaves the editor for the home page, asking first about unsaved work; `bt` anchors the question. */
@@ -1172,8 +1183,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- View seam
 
-  setCursor(c: CursorType, label: string | null = null): void {
-    this.cursor.set(c, label);
+  setCursor(c: CursorType, label: string | null = null, pointer: string | null = null): void {
+    this.cursor.set(c, label, pointer);
   }
 
   clearSelection(): void {

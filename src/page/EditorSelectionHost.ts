@@ -33,7 +33,6 @@ export function editorSelectionHost(ed: Editor): SelectionHost {
     isResizeToolOn: (ei) => ed.tools.resizeTool?.isOnEntity(ei) === true,
     openEntityEditor: (ei) => void EntityInstanceEditor.openFor(ei),
     isEntityInEditor: (ei) => EntityInstanceEditor.existsFor(ei),
-    setSystemCursor: (name) => ed.cursor.setSystemCursor(name),
   };
 }
 

@@ -129,6 +129,33 @@ describe("ImageDecoder PNG", () => {
   });
 });
 
+describe("ImageDecoder pixel limits", () => {
+  const good = png({ width: 2, height: 2, channels: 4, data: solidRgba(2, 2, [1, 2, 3, 4]) });
+  const sized = (width: number, height: number) => {
+    const big = good.slice();
+    const view = new DataView(big.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return big;
+  };
+
+  it.each([
+    [16384, 16384],
+    [16384, 4097],
+  ])("refuses a PNG of %i x %i, within the side limit, for its pixel count, before decoding it", (width, height) => {
+    expect(ImageDecoder.decode(sized(width, height))).toBeNull();
+    expect(ImageDecoder.lastError).toBe(`Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 67108864 pixels, as 8192 x 8192)`);
+  });
+
+  it("refuses an image above the room its caller leaves, and decodes it within it", () => {
+    expect(ImageDecoder.decode(good, 3)).toBeNull();
+    expect(ImageDecoder.lastError).toBe(
+      "Failed to read PNG, err=Image too large for the room left: 2 x 2 pixels, while the images already open leave room for 3 more pixels (268435456 in all)",
+    );
+    expect(ImageDecoder.decode(good, 4)?.width).toBe(2);
+  });
+});
+
 describe("ImageDecoder JPEG", () => {
   const w = 16;
   const h = 8;

@@ -3,6 +3,7 @@
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
+import { EditorBusPort } from "../EditorBusPort";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
 import { ruleCellMap } from "./RuleEmission";
@@ -47,9 +48,7 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
     return;
   }
   if (li.autoTilesCache === null) {
-    li.clearAllAutoTilesCache();
-    applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
-    logWholeLayer(li);
+    applyAllRules(li);
     return;
   }
   const rules = appliedRulesInEvalOrder(li);
@@ -70,12 +69,17 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
   if (ctx !== null && ctx.grid === null) applyBreakOnMatchesArea(li, left, top, w, h);
 }
 
-/** Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. */
+/**
+ * Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. The level's kept text
+ * goes: it holds the tiles from before (none, for a file that stored none), and a save would write them beside maps
+ * and images of the new ones.
+ */
 export function applyAllRules(li: LayerInstance): void {
   if (!li.def.isAutoLayer()) return;
   li.clearAllAutoTilesCache();
   applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
   logWholeLayer(li);
+  EditorBusPort.invalidateLevelCache(li.level);
 }
 
 /**

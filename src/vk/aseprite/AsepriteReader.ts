@@ -1,5 +1,5 @@
 import { unzlibSync } from "fflate";
-import { MAX_IMAGE_SIDE, imageSizeError } from "../ImageSize";
+import { decodeSizeError, MAX_DECODED_PIXELS } from "../ImageSize";
 import { AsepriteError } from "./AsepriteError";
 import {
   AsepriteLayerType_VALUES,
@@ -33,7 +33,7 @@ const CHUNK_SLICE = 0x2022;
 const CHUNK_TILESET = 0x2023;
 
 /** Decoded pixel data of a whole file may not exceed what one largest image holds, whatever its cels claim. */
-const MAX_DECODED_BYTES = MAX_IMAGE_SIDE * MAX_IMAGE_SIDE * 4;
+const MAX_DECODED_BYTES = MAX_DECODED_PIXELS * 4;
 
 const hex = (v: number) => "0x" + v.toString(16).toUpperCase().padStart(4, "0");
 
@@ -78,7 +78,7 @@ export class AsepriteReader {
     const flags = h.u32();
     h.skip(2 + 4 + 4); // speed (superseded by frame durations), two reserved words
     const transparentIndex = h.u8();
-    const sizeError = imageSizeError(width, height);
+    const sizeError = decodeSizeError(width, height);
     if (sizeError) throw new AsepriteError(`Aseprite canvas: ${sizeError}`);
     if (frameCount === 0) throw new AsepriteError("Aseprite file has no frames");
 

@@ -1,4 +1,4 @@
-import { imageSizeError } from "../ImageSize";
+import { decodeSizeError, MAX_DECODED_PIXELS } from "../ImageSize";
 import { AsepriteError } from "./AsepriteError";
 import {
   LAYER_BACKGROUND,
@@ -40,12 +40,12 @@ export class AsepriteTexture {
     return n;
   }
 
-  /** Composes every frame; refuses a texture above the image size limit before allocating it. */
-  static build(file: AsepriteFile): AsepriteTexture {
+  /** Composes every frame; refuses a texture above the decoding limits before allocating it. */
+  static build(file: AsepriteFile, pixelsLeft: number = MAX_DECODED_PIXELS): AsepriteTexture {
     const columns = AsepriteTexture.gridColumns(file.frames.length);
     const width = columns * file.width;
     const height = columns * file.height;
-    const sizeError = imageSizeError(width, height);
+    const sizeError = decodeSizeError(width, height, pixelsLeft);
     if (sizeError) throw new AsepriteError(`Aseprite texture of ${file.frames.length} frames: ${sizeError}`);
     const rgba = new Uint8Array(width * height * 4);
     const drawable = drawableLayers(file);
