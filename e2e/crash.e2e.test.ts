@@ -99,8 +99,10 @@ describe("the crash page", () => {
     expect(readdirSync(work)).toEqual([]);
     const settings = readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8");
     expect(settings).not.toContain("old.plovex");
-    // Two seconds later the application's delayed call would have run.
-    await plovex.page.waitForTimeout(2300);
+    // The application's delayer still runs on the crash page: a call as late as the one left behind runs, and that
+    // one, queued before it, does not.
+    await call("queueSameDelay");
+    await expect.poll(() => call("sameDelayRan"), { timeout: 20_000 }).toBe(true);
     expect(await call("delayedRan")).toBe(false);
     await plovex.page.screenshot({ path: path.join(shots, "home-crash.png") });
   });

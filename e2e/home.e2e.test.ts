@@ -310,8 +310,8 @@ describe("the support window", () => {
     expect(await win.locator(".supportButtons button").allTextContents()).toEqual(["Buy once on Game Store", "Become a GitHub sponsor", "Check my Steam games"]);
     await shot("support");
     await win.locator("button.sponsor").click();
-    await p.waitForTimeout(300);
-    expect(plovex.opened()).toContain("https://sponsor.example/plovex");
+    await expect.poll(() => plovex.opened()).toContain("https://sponsor.example/plovex");
+    // A notice would have come with the click, before the address reached the program.
     expect(await p.locator(".notification", { hasText: "Opening url..." }).count()).toBe(0);
     await probe((h) => h.closeWindows());
   });

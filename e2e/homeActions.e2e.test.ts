@@ -227,9 +227,10 @@ describe("opening and importing", () => {
 });
 
 describe("the page's keys", () => {
+  /** Presses the key, then lets a whole frame run: what the key did, or queued for the frame, is done. */
   const press = async (key: string) => {
     await plovex.page.keyboard.press(key);
-    await plovex.page.waitForTimeout(50);
+    await probe((_h, _a, t) => t.mouse.afterFrame());
   };
 
   it("open the first recent project, close the latest window, open the settings once, and quit", async () => {

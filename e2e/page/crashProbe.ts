@@ -19,7 +19,7 @@ export function useRealReload(): void {
 }
 
 /** What happened around the crash: a delayed call of the application and a root process that should both stop. */
-const probe = { delayedRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
+const probe = { delayedRan: false, sameDelayRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
 
 /**
  * Opens a stand-in editor on a new project "<dir>/<name>.plovex" with separate level files and `levels` levels,
@@ -53,11 +53,13 @@ export function openEditor(dir: string, name: string, levels: number, saved = fa
   return { iid: p.iid, texts };
 }
 
+const LATE_S = 2;
+
 /** Leaves a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
 export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
   const app = App.get();
   // Later than a whole frame at the unfocused rate (0.5 s), so the throw always comes first.
-  app.delayer.addS("late", () => (probe.delayedRan = true), 2);
+  app.delayer.addS("late", () => (probe.delayedRan = true), LATE_S);
   probe.root = new Process();
   pageReload.run = probeReload ? () => void probe.reloads++ : realReload;
   class Thrower extends Process {
@@ -127,6 +129,19 @@ export function masks(): { count: number; shown: boolean } {
 
 export function delayedRan(): boolean {
   return probe.delayedRan;
+}
+
+/**
+ * Queues a call of the application's delayer as late as the one left before the crash: once it has run, that one,
+ * queued earlier, would have run too had it been kept.
+ */
+export function queueSameDelay(): void {
+  probe.sameDelayRan = false;
+  App.get().delayer.addS("sameDelay", () => (probe.sameDelayRan = true), LATE_S);
+}
+
+export function sameDelayRan(): boolean {
+  return probe.sameDelayRan;
 }
 
 export function setLastProject(filePath: string): void {

@@ -1,10 +1,12 @@
 // What the entity editor's end-to-end test reads and sets in the running editor page: a selection of one entity
 // (the selection tool's presses come with that tool), where an entity is drawn, its values, and the pickers' state.
 import type { Container } from "pixi.js";
+import { App } from "../../src/core/AppServices";
 import { RECT_HANDLE_POS } from "../../src/core/RectHandlePos";
 import type { EntityInstance } from "../../src/data/inst/EntityInstance";
 import { Coords } from "../../src/display/Coords";
 import { EntityInstanceEditor } from "../../src/ui/EntityInstanceEditor";
+import { Modal } from "../../src/ui/Modal";
 import { PickPoint } from "../../src/tool/PickPoint";
 import { ResizeTool } from "../../src/tool/ResizeTool";
 import { ValuePicker } from "../../src/ui/vp/ValuePicker";
@@ -15,6 +17,15 @@ function entity(layerIdentifier: string, index: number): EntityInstance {
   const ei = li?.entityInstances[index];
   if (ei === undefined) throw new Error(`No entity ${index} in layer "${layerIdentifier}"`);
   return ei;
+}
+
+/**
+ * What the undo key needs of the editor as the key arrives: no field holding the keys (as the application sees it,
+ * once a frame), no window open, the level view, and how many states the history can go back.
+ */
+export function undoReadiness(): { inputFocus: boolean; windowOpen: boolean; worldMode: boolean; statesBack: number } {
+  const ed = editor();
+  return { inputFocus: App.get().hasInputFocus(), windowOpen: Modal.hasAnyOpen(), worldMode: ed.worldMode, statesBack: ed.curLevelTimeline?.curStateIdx ?? -1 };
 }
 
 /** Selects the entity as the selection tool does for a click on it. */

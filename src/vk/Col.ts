@@ -118,11 +118,11 @@ export class Col {
       }
       case 3:
       case 4: {
-        const d = (i: number) => Col.DOUBLE_HEX_VALUES[text[start + i]] ?? 0;
+        const d = (i: number) => Col.DOUBLE_HEX_VALUES[text.charAt(start + i)] ?? 0;
         return n === 3 ? Col.fromRGBi(d(0), d(1), d(2)) : Col.fromRGBi(d(1), d(2), d(3), d(0));
       }
       case 1:
-        return Col.TRIPLE_HEX_VALUES[text[start]] ?? 0;
+        return Col.TRIPLE_HEX_VALUES[text.charAt(start)] ?? 0;
       default:
         return 0xffffffff;
     }

@@ -31,9 +31,10 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The size in a JPEG's frame header, or null when no frame header is found before the data runs out. */
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
   let at = 2;
+  // The loop's condition keeps the marker and its length (four bytes from `at`) inside the file.
   while (at + 4 <= bytes.length) {
     if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
+    const marker = bytes[at + 1]!;
     if (marker === 0xff) {
       at++; // fill byte
       continue;
@@ -44,9 +45,9 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
     }
     if (JPEG_SOF.has(marker)) {
       if (at + 9 > bytes.length) return null;
-      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+      return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
     }
-    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
   }
   return null;
 }
