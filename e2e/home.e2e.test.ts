@@ -45,7 +45,7 @@ describe("the home page", () => {
     expect(await p.locator(".files .buttons button:visible").allTextContents()).toEqual(["Examples", "New", "Load", "Import", ""]);
     expect(await p.locator(".side button").allTextContents()).toEqual([
       "Support my work",
-      'Update 1.5.4"Shared constants, fonts and atlases"',
+      'Update 1.5.4"The whole editor"',
       "Discord",
       "Online doc",
       "JSON format doc",

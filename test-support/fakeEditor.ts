@@ -243,6 +243,10 @@ export class FakeEditor extends Process implements ViewEditor {
     return this.entityInEditor === ei;
   }
 
+  resizeHandlesOutreach(): number {
+    return 0;
+  }
+
   selectProject(): void {
     this.curWorld = this.project.worlds[0] ?? null;
     this.curLevel = this.curWorld?.levels[0] ?? null;

@@ -50,9 +50,8 @@ export class Const {
   static readonly STEAM_URL = Const.PLOVEX_DOMAIN + "/go/steam";
   static readonly JSON_DOC_URL = FormatConst.JSON_DOC_URL;
   static readonly JSON_SCHEMA_URL = FormatConst.JSON_SCHEMA_URL;
-  /** A video guide's page and its thumbnail picture, each followed by the video's id; https only. */
+  /** A video guide's page, followed by the video's id; https only. */
   static readonly VIDEO_PAGE_URL = "https://video.plovex.example/watch/";
-  static readonly VIDEO_THUMB_URL = "https://video.plovex.example/thumb/";
   static readonly ISSUES_URL = "https://issues.plovex.example";
   static readonly REPORT_BUG_URL = Const.ISSUES_URL + "/new";
   /** The online tester of regular expressions; the pattern, URL-encoded, follows. */

@@ -154,6 +154,8 @@ export interface ViewEditor extends Process {
   clearSelection(): void;
   /** The floating entity editor is open on this very entity (`existsFor` of `EntityInstanceEditor`). */
   isEntityInEditor(ei: EntityInstance): boolean;
+  /** How far resize handles stand out above and beneath this entity, in level pixels; 0 while it has none there. */
+  resizeHandlesOutreach(ei: EntityInstance): number;
 }
 
 export class ViewHost {

@@ -52,6 +52,7 @@ import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
+import { ResizeTool } from "../tool/ResizeTool";
 import { SelectionTool } from "../tool/SelectionTool";
 import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
@@ -164,6 +165,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   private sceneListener: ((e: ScenePointerEvent) => void) | null;
   /** The editor's listener on its own bus: always the first one. */
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+  /** The world panel's box that the options bar and the depth list keep beside, while the world view shows. */
+  private watchedPanelBox: HTMLElement | null = null;
+  private readonly panelBoxWatch = new ResizeObserver(() => this.placeBesideWorldPanel());
 
   constructor(p: Project, loadLevelIndex: number | null = null) {
     super();
@@ -604,6 +608,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   override onDispose(): void {
     super.onDispose();
+    this.panelBoxWatch.disconnect();
     this._watcher = null;
     // A page whose construction failed half-way lacks what came later.
     (this.cursor as Cursor | undefined)?.dispose();
@@ -977,10 +982,20 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.camera.onWorldModeChange(v, usedMouseWheel);
   }
 
-  /** The options bar and the depth list sit beside the world panel in the world view. */
+  /**
+   * The options bar and the depth list sit beside the world panel in the world view, as long as it is open: its box
+   * is measured with its scroll bar, and measured again whenever its size changes (a scroll bar that comes with a
+   * longer form, the panel folding away).
+   */
   private placeBesideWorldPanel(): void {
     const panel = this.worldMode ? WorldPanel.getCurrent() : null;
-    const margin = panel === null ? 0 : (panel.jContent.outerWidth() ?? 0) - (this.jMainPanel.outerWidth() ?? 0);
+    const box = panel?.jWrapper.get(0) ?? null;
+    if (box !== this.watchedPanelBox) {
+      this.panelBoxWatch.disconnect();
+      if (box !== null) this.panelBoxWatch.observe(box, { box: "border-box" });
+      this.watchedPanelBox = box;
+    }
+    const margin = box === null ? 0 : Math.max(0, box.offsetWidth - (this.jMainPanel.outerWidth() ?? 0));
     this.jEditOptions.css("margin-left", margin);
     this.jDepths.css("margin-left", margin);
   }
@@ -1179,6 +1194,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** The floating entity editor is open on `ei`. */
   isEntityInEditor(ei: EntityInstance): boolean {
     return EntityInstanceEditor.existsFor(ei);
+  }
+
+  resizeHandlesOutreach(ei: EntityInstance): number {
+    const t = resizeToolOf(this);
+    return t !== null && t.isOnEntity(ei) && t.hasTopAndBottomHandles ? ResizeTool.HANDLE_OUTREACH : 0;
   }
 
   // ---- Model seam

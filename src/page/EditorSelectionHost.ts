@@ -43,5 +43,8 @@ function editorResizeHost(ed: Editor): ResizeHost {
     },
     timelineFor: (li) => ed.levelTimelines.get(li.level.uid) ?? null,
     invalidateSelection: () => ed.selectionTool.invalidateRender(),
+    handlesChanged: (ge) => {
+      if (ge.kind === "Entity") ed.levelRender.invalidateEntityLayout(ge.ei);
+    },
   };
 }

@@ -85,7 +85,7 @@ function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
     panTool: r("pan"),
     valuePicker: s.picker === true ? r("picker") : null,
     resizeTool: s.resize === true ? r("resize") : null,
-    rulers: r("rulers"),
+    rulers: { ...r("rulers"), onPointerLeft: () => log.push("rulers.left") },
     selectionTool: r("selection"),
     isOveringSelection: () => s.overSelection ?? false,
     hasEntityInThisLayer: () => s.overEntity ?? false,
@@ -93,7 +93,7 @@ function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
     curTool: r("layer"),
     worldTool: r("world"),
     rulesPanel: s.rulesPanel === true ? { onEditorMouseMove: () => log.push("rules.hover") } : null,
-    cursor: { onMouseMove: () => log.push("cursor.follow") },
+    cursor: { onMouseMove: () => log.push("cursor.follow"), hideLabel: () => log.push("cursor.noLabel") },
     refuseBackupEdit: () => log.push("backupError"),
     updateReadout: () => log.push("readout"),
     sceneWheel: () => log.push("wheel"),
@@ -225,6 +225,15 @@ describe("scene events", () => {
     const { h, log } = host();
     onSceneEvent(h, ev(kind));
     expect(log[0]).toBe(first);
+  });
+
+  it("leaving the canvas ends the gesture, then the handles' hover and the cursor's label go; a lost focus keeps them", () => {
+    const out = host();
+    onSceneEvent(out.h, ev("Out"));
+    expect(out.log).toEqual(["pan.stop", "world.up", "rulers.up", "rulers.left", "cursor.noLabel"]);
+    const blur = host();
+    onSceneEvent(blur.h, ev("FocusLost"));
+    expect(blur.log).toEqual(["pan.stop", "world.up", "rulers.up"]);
   });
 
   it("entering the canvas does nothing; a paused page drops every event, releases included", () => {

@@ -51,7 +51,8 @@ export interface MouseRoutingHost {
   /** The running value picker, if any. */
   readonly valuePicker?: PressReceiver | null;
   readonly resizeTool?: ResizeReceiver | null;
-  readonly rulers: PressReceiver;
+  /** The level's resize handles; they let go of the hover once the pointer leaves the canvas. */
+  readonly rulers: PressReceiver & { onPointerLeft(): void };
   readonly selectionTool: RoutedTool;
   /** A left press here moves the current selection. */
   isOveringSelection?(m: Coords): boolean;
@@ -63,7 +64,7 @@ export interface MouseRoutingHost {
   readonly worldTool: WorldReceiver;
   /** The open rules panel, which marks the rules behind the hovered cell. */
   readonly rulesPanel?: { onEditorMouseMove(m: Coords): void } | null;
-  readonly cursor: { onMouseMove(m: Coords): void };
+  readonly cursor: { onMouseMove(m: Coords): void; hideLabel(): void };
   /** Shows the error notice for a press on a backup file that nothing took. */
   refuseBackupEdit(): void;
   /** The read-out follows the pointer, or hides when no pointer is over a free canvas. */
@@ -88,6 +89,9 @@ export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
       onMouseMove(h, e, h.coordsOf(e));
       break;
     case "Out":
+      onMouseUp(h, h.coordsOf(e));
+      onPointerLeft(h);
+      break;
     case "FocusLost":
       onMouseUp(h, h.coordsOf(e));
       break;
@@ -97,6 +101,15 @@ export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
     case "Over":
       break;
   }
+}
+
+/**
+ * The pointer left the canvas (a drag holds it otherwise): no move comes to take back what the last one claimed, so
+ * the hovered handles and the cursor's label go now.
+ */
+function onPointerLeft(h: MouseRoutingHost): void {
+  h.rulers.onPointerLeft();
+  h.cursor.hideLabel();
 }
 
 /** A press, down the chain until a handler sets the cancel flag. */

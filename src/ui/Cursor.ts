@@ -139,6 +139,11 @@ export class Cursor {
     }
   }
 
+  /** Drops the label and keeps the cursor. */
+  hideLabel(): void {
+    if (this.type !== null) this.set(this.type, null, this.pointer);
+  }
+
   hasLabel(): boolean {
     return this.label.f.visible;
   }
