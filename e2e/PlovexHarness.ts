@@ -30,6 +30,12 @@ export interface RunningPlovex {
   processGroup: number;
   /** The loopback server the release query asks; it answers the running version unless a test sets another tag. */
   release: FakeReleaseServer;
+  /** The main process's id. */
+  pid: number;
+  /** The window's DevTools address, for a second connection (the first one gives up a page whose renderer stopped). */
+  cdpUrl: string;
+  /** Sends the signal to the main process alone, as a user's kill would. */
+  kill(signal: NodeJS.Signals): void;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
 }
@@ -165,6 +171,9 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     processGroup: child.pid!,
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
     exited,
+    pid: child.pid!,
+    cdpUrl: `http://127.0.0.1:${port}`,
+    kill: (signal) => void child.kill(signal),
     async stop() {
       killMain(child);
       const code = await exited;
@@ -187,6 +196,7 @@ export async function loadPageTests(page: Page): Promise<void> {
 
 type ProbeGroup =
   | "crash"
+  | "cursor"
   | "panels"
   | "update"
   | "world"
@@ -198,6 +208,7 @@ type ProbeGroup =
   | "mouse"
   | "entityEditor"
   | "entity"
+  | "faults"
   | "paint"
   | "selection"
   | "strokeBench"

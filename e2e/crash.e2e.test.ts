@@ -32,6 +32,26 @@ async function restart(byButton = true): Promise<void> {
   await loadPageTests(plovex.page);
 }
 
+/**
+ * Runs in the window before the application's script at each load: writes down, with their times, the page mask
+ * laid over the window, the home page filling the page element and the mask hidden, each the first time.
+ */
+function recordMasks(): void {
+  const log: Array<[string, number]> = [];
+  Object.assign(window, { maskLog: log });
+  const note = (what: string) => {
+    if (!log.some(([w]) => w === what)) log.push([what, performance.now()]);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target as Element;
+      if (r.type === "childList" && [...r.addedNodes].some((n) => (n as Element).id === "appMask")) note("mask laid");
+      else if (r.type === "attributes" && el.id === "page" && el.classList.contains("home")) note("home page filled");
+      else if (r.type === "attributes" && el.id === "appMask" && (el as HTMLElement).style.display === "none") note("mask hidden");
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class", "style"] });
+}
+
 /** The files below a folder, relative to it, in sorted order. */
 function tree(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -54,8 +74,10 @@ afterAll(async () => {
 });
 
 describe("the crash page", () => {
-  it("after an error on the home page: stops what is left, shows the error as text, writes nothing, forgets the last project", async () => {
+  it("after an error on the home page: stops what is left, takes the mask away, shows the error as text, writes nothing, forgets the last project", async () => {
     await call("setLastProject", work + "/old.plovex");
+    // The home page built under its mask, which faded out and stays: the crash page must take it away.
+    await expect.poll(() => call("masks")).toEqual({ count: 1, shown: false });
     const page = await crash("string", "broken <b>&amp;</b>", false);
     expect(page).toMatchObject({
       pageClass: "crashReport",
@@ -77,15 +99,25 @@ describe("the crash page", () => {
     expect(readdirSync(work)).toEqual([]);
     const settings = readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8");
     expect(settings).not.toContain("old.plovex");
-    // Two seconds later the application's delayed call would have run.
-    await plovex.page.waitForTimeout(2300);
+    // The application's delayer still runs on the crash page: a call as late as the one left behind runs, and that
+    // one, queued before it, does not.
+    await call("queueSameDelay");
+    await expect.poll(() => call("sameDelayRan"), { timeout: 20_000 }).toBe(true);
     expect(await call("delayedRan")).toBe(false);
     await plovex.page.screenshot({ path: path.join(shots, "home-crash.png") });
+  });
 
+  it("restarts: the home page builds under one mask, which fades out once it stands", async () => {
+    await plovex.page.addInitScript(recordMasks);
     await restart();
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     expect(log.filter((l) => l === "BOOT|App started")).toHaveLength(1);
     expect(await plovex.page.evaluate(() => document.getElementById("page")!.className)).not.toContain("crashReport");
+    await expect.poll(() => call("masks")).toEqual({ count: 1, shown: false });
+    const seen = await plovex.page.evaluate(() => (window as unknown as { maskLog: Array<[string, number]> }).maskLog);
+    expect(seen.map(([what]) => what)).toEqual(["mask laid", "home page filled", "mask hidden"]);
+    // It fades only after the page stands (how long after depends on the machine's frames, so it is not measured).
+    expect(seen[2]![1]).toBeGreaterThan(seen[1]![1]);
   });
 
   it("rescues unsaved work into a crash backup holding the very texts a save would write, and offers the report", async () => {
@@ -157,6 +189,18 @@ describe("the crash page", () => {
     expect(existsSync(path.join(work, "Broken", "backups"))).toBe(false);
     await plovex.page.screenshot({ path: path.join(shots, "failed-backup.png") });
     await restart();
+  });
+
+  it("rescues unsaved work through the main process when the bridge no longer answers the page", async () => {
+    const opened = await call("openEditor", work, "Cut", 2);
+    await call("cutBridge");
+    await crash("TypeError", "the bridge is gone");
+    await plovex.page.waitForFunction(() => document.querySelector("#page .backup")?.textContent === "But don't worry, your work was saved in a backup file!");
+    const backups = path.join(work, "Cut", "backups");
+    const [folder, ...others] = readdirSync(backups);
+    expect(others).toEqual([]);
+    for (const [rel, text] of Object.entries(opened.texts)) expect(readFileSync(path.join(backups, folder!, rel), "utf8")).toBe(text);
+    await restart(false);
   });
 
   it("shows a double error when building the report fails, and stays as far as it got", async () => {

@@ -47,6 +47,8 @@ describe("the entity editor in the program", () => {
     await x.press("Enter");
     await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ x: 56, shown: true });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The key is pressed once the editor would take it: the field let go of the keys, the change is one state back.
+    await expect.poll(() => probe("undoReadiness")).toEqual({ inputFocus: false, windowOpen: false, worldMode: false, statesBack: 1 });
     await page.keyboard.press("Control+z");
     await expect.poll(() => win.count()).toBe(0);
     expect(await probe("entityState", "Things", 0)).toMatchObject({ x: 32, shown: false });

@@ -56,7 +56,8 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
   expect(await key("Control+z")).toEqual(["Box@24,48", "Box@56,48"]);
 
   await entity("setGrid", false);
-  await click(await mouse("pageOfLevel", 101, 77));
+  // The middle of level pixel (101, 77).
+  await click(await mouse("pageOfLevel", 101.5, 77.5));
   await entity("setGrid", true);
   await entity("placeDef", "Flag");
   await click(await cell(8, 6));

@@ -99,6 +99,61 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "reads take regular files only: a pipe, /dev/zero and links to them, directly or through ../, read as missing",
+    setup: (d, fs) => {
+      process.getBuiltinModule("node:child_process").execFileSync("mkfifo", [`${d}/pipe`]);
+      fs.symlinkSync("/dev/zero", `${d}/zero.png`);
+      fs.symlinkSync(`${d}/pipe`, `${d}/pipe-link.plovexl`);
+      fs.mkdirSync(`${d}/sub`);
+    },
+    run: (ft, d) => {
+      for (const p of [`${d}/pipe`, `${d}/sub/../pipe`, `${d}/pipe-link.plovexl`, `${d}/zero.png`, "/dev/zero"]) {
+        same([ft.readFileString(p), ft.readFileBytes(p)], [null, null], p);
+      }
+      raises(() => ft.copyFile(`${d}/pipe`, `${d}/copy`), "copyFile of a pipe");
+      raises(() => ft.copyFile(`${d}/zero.png`, `${d}/copy`), "copyFile of /dev/zero");
+      same(ft.unreadableReason(`${d}/pipe-link.plovexl`), "not a regular file", "reason");
+    },
+  },
+  {
+    name: "a read above its limit gives nothing and says why; at the limit it reads",
+    setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, "0123456789"),
+    run: (ft, d) => {
+      same([ft.readFileString(`${d}/f.txt`, 9), ft.readFileBytes(`${d}/f.txt`, 9), ft.readFileString(`${d}/f.txt`, 10)], [null, null, "0123456789"], "reads");
+      same(ft.unreadableReason(`${d}/f.txt`, 9), "larger than 0 MiB", "reason");
+    },
+  },
+  {
+    name: "staged files change nothing until committed, then all at once; discarded ones leave nothing",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.txt`, "old a");
+      fs.writeFileSync(`${d}/b.txt`, "old b");
+    },
+    run: (ft, d) => {
+      const a = ft.stageFileString(`${d}/a.txt`, "new a");
+      const b = ft.stageFileString(`${d}/b.txt`, "new b 🙂");
+      const c = ft.stageFileString(`${d}/c.txt`, "new c");
+      same([ft.readFileString(`${d}/a.txt`), ft.readFileString(`${d}/b.txt`), ft.fileExists(`${d}/c.txt`)], ["old a", "old b", false], "before");
+      ft.discardStaged([c]);
+      ft.commitStaged([a, b]);
+      same([ft.readFileString(`${d}/a.txt`), ft.readFileString(`${d}/b.txt`)], ["new a", "new b 🙂"], "after");
+      same(ft.readDir(d).sort(), ["a.txt", "b.txt"], "no temporary file left");
+      raises(() => ft.stageFileString(`${d}/none/x.txt`, "x"), "staging into a missing folder");
+    },
+  },
+  {
+    name: "a text and bytes larger than one message of the bridge are written whole",
+    run: (ft, d) => {
+      const text = "é🙂".repeat(1_200_000) + "end";
+      ft.writeFileString(`${d}/big.txt`, text);
+      same(ft.readFileString(`${d}/big.txt`) === text, true, "text");
+      const bytes = Uint8Array.from({ length: 17 * 1024 * 1024 }, (_, i) => (i * 31) & 0xff);
+      ft.writeFileBytes(`${d}/big.bin`, bytes);
+      same(ft.readFileBytes(`${d}/big.bin`), bytes, "bytes");
+      same(ft.readDir(d).sort(), ["big.bin", "big.txt"], "no temporary file left");
+    },
+  },
+  {
     name: "a write replaces the whole file and leaves no temporary file behind",
     setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, "a much longer old content"),
     run: (ft, d) => {

@@ -1,4 +1,5 @@
 // The help panel and the level fields panel in the real editor page: key caps of the user's layout, and a level field saved.
+import type { ConsoleMessage } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -27,6 +28,9 @@ describe("the help panel", () => {
   it("H shows the shortcuts as key caps of the user's layout; pressed again it closes", async () => {
     await call("setNavigationKeys", "Arrows");
     await focusCanvas();
+    const consoleErrors: string[] = [];
+    const onConsole = (m: ConsoleMessage) => void (m.type() === "error" && consoleErrors.push(m.text()));
+    session.plovex.page.on("console", onConsole);
     await session.plovex.page.keyboard.press("h");
     let h = await call("helpState", "Save current tile selection.");
     expect(h.open).toBe(1);
@@ -35,9 +39,9 @@ describe("the help panel", () => {
     expect(h.descriptions).toContain('Toggle "Single layer" mode');
     expect((await call("helpState", "Toggle fullscreen")).keys).toEqual(["CTRL", "SHIFT", "F"]);
     expect([(await call("helpState", "Undo")).keys, (await call("helpState", "Redo")).keys]).toEqual([["CTRL", "Z"], ["CTRL", "Y"]]);
-    // Offline, the thumbnails fail: the links keep their descriptions, without a broken picture.
-    await expect.poll(async () => (await call("helpState", "")).videos.map((v) => v.images)).toEqual([0, 0]);
+    // The video guides are links without pictures: the page loads none from the video site, so none is refused.
     h = await call("helpState", "");
+    expect(h.videos.map((v) => v.images)).toEqual([0, 0]);
     expect(h.entriesLeft).toBe(0);
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
     if (shotDir !== undefined) {
@@ -45,6 +49,9 @@ describe("the help panel", () => {
       await session.plovex.page.locator(".window.helpPanel dd", { hasText: "Redo" }).scrollIntoViewIfNeeded();
       await session.plovex.page.screenshot({ path: path.join(shotDir, "help-undo-redo.png") });
     }
+
+    session.plovex.page.off("console", onConsole);
+    expect(consoleErrors).toEqual([]);
 
     // Its own key closes it (a click beside it would land on its mask).
     await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

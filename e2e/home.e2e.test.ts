@@ -45,7 +45,7 @@ describe("the home page", () => {
     expect(await p.locator(".files .buttons button:visible").allTextContents()).toEqual(["Examples", "New", "Load", "Import", ""]);
     expect(await p.locator(".side button").allTextContents()).toEqual([
       "Support my work",
-      'Update 1.5.4"Shared constants, fonts and atlases"',
+      'Update 1.5.4"The whole editor"',
       "Discord",
       "Online doc",
       "JSON format doc",
@@ -310,8 +310,8 @@ describe("the support window", () => {
     expect(await win.locator(".supportButtons button").allTextContents()).toEqual(["Buy once on Game Store", "Become a GitHub sponsor", "Check my Steam games"]);
     await shot("support");
     await win.locator("button.sponsor").click();
-    await p.waitForTimeout(300);
-    expect(plovex.opened()).toContain("https://sponsor.example/plovex");
+    await expect.poll(() => plovex.opened()).toContain("https://sponsor.example/plovex");
+    // A notice would have come with the click, before the address reached the program.
     expect(await p.locator(".notification", { hasText: "Opening url..." }).count()).toBe(0);
     await probe((h) => h.closeWindows());
   });

@@ -156,7 +156,21 @@ describe("opening and importing", () => {
     await probe((h) => h.clickMenuEntry("Ogmo 3 project"));
     expect(await probe((h) => h.stepBar())).toBe("Importing OGMO 3 project...");
     await expect.poll(loads).toEqual([dir + "/ogmo/game.plovex"]);
-    await note("Success!");
+    // The fixture leaves out a tileset, two tiles and a cell value: the import says so instead of "Success!".
+    await note("Imported with losses");
+    expect(await p.locator(".notification", { hasText: "Imported with losses" }).first().textContent()).toContain("4 thing(s) could not be imported: see the import log.");
+    const lost = p.locator(".window.logPrint:not(.closing)");
+    await lost.waitFor();
+    expect(await lost.locator("h2").textContent()).toBe("What the Ogmo import left out");
+    expect((await lost.locator("li.critical").allTextContents()).map((t) => t.trim())).toEqual([
+      '- Tileset "tall": tiles of 16x8 px are not square, tileset skipped',
+      '- level "one", layer "tiles": 1 tile(s) outside tileset terrain left out',
+      "- Unknown IntGrid value x in walls",
+      '- level "two", layer "tiles": 1 tile(s) outside tileset terrain left out',
+    ]);
+    expect(await p.locator(".notification", { hasText: "Success!" }).count()).toBe(0);
+    await shot("homeImportLosses");
+    await probe((h) => h.closeWindows());
     const saved = JSON.parse(fs.readFileSync(dir + "/ogmo/game.plovex", "utf8")) as Record<string, unknown>;
     expect(saved).toHaveProperty("defs");
     // The loader's completion fills the bar and closes it.
@@ -213,9 +227,10 @@ describe("opening and importing", () => {
 });
 
 describe("the page's keys", () => {
+  /** Presses the key, then lets a whole frame run: what the key did, or queued for the frame, is done. */
   const press = async (key: string) => {
     await plovex.page.keyboard.press(key);
-    await plovex.page.waitForTimeout(50);
+    await probe((_h, _a, t) => t.mouse.afterFrame());
   };
 
   it("open the first recent project, close the latest window, open the settings once, and quit", async () => {

@@ -36,19 +36,24 @@ function writeProject(dir: string): string {
 
 const popOut = probeCaller(() => session.plovex.page, "popOut");
 const tileTool = probeCaller(() => session.plovex.page, "tileTool");
+const mouseProbe = probeCaller(() => session.plovex.page, "mouse");
 const state = () => popOut("state");
 const tileCentre = (id: number) => popOut("tileCentre", id);
 const isOpen = async () => (await state()).open;
 
-/** The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild). */
+/**
+ * The tile's centre once the picker's view has stopped moving (it may still scroll smoothly after a rebuild, a step
+ * per frame): the same over two whole frames.
+ */
 async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   let last = await tileCentre(id);
-  for (;;) {
-    await session.plovex.page.waitForTimeout(100);
+  for (let still = 0; still < 2; ) {
+    await mouseProbe("afterFrame");
     const now = await tileCentre(id);
-    if (now.x === last.x && now.y === last.y) return now;
+    still = now.x === last.x && now.y === last.y ? still + 1 : 0;
     last = now;
   }
+  return last;
 }
 
 beforeAll(async () => {

@@ -269,4 +269,62 @@ describe("the rules panel in the editor", () => {
     await shot("rulesPanel-reopened-e2e");
     expect(problems).toEqual([]);
   });
+
+  it("leaves the level in use beside it: not dimmed, hovering a cell marks its rule, the wheel zooms, a click paints", async () => {
+    const page = session.plovex.page;
+    // A middle drag takes the rock to the right of where the panel will stand.
+    await mouse("settleView", 2);
+    const [left, , width] = await mouse("canvasRect");
+    const [rx, ry] = await mouse("pageOfLevel", 72, 80);
+    await page.mouse.move(rx, ry);
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(left + width * 0.75, ry, { steps: 5 });
+    await page.mouse.up({ button: "middle" });
+    await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
+    const watched: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 3], [3, 4]];
+    const before = await cellColours(watched);
+    await openPanel();
+    const box = (await panel().locator(".wrapper").boundingBox())!;
+    const cells = await Promise.all(watched.map(([cx, cy]) => mouse("pageOfLevel", cx * 16 + 8, cy * 16 + 8)));
+    expect(cells.every(([x]) => x > box.x + box.width)).toBe(true);
+    const after = await cellColours(watched);
+    await shot("rulesPanel-beside-level-e2e");
+    after.forEach((c, i) => expect(nearRgb(c, before[i]!, 8), `cell ${watched[i]} seen as ${c}, was ${before[i]}`).toBe(true));
+
+    const marked = () => panel().locator("li.highlight").evaluateAll((els) => els.map((e) => e.getAttribute("ruleUid") ?? "group"));
+    const [top, bottom] = (await modelGroups())[0]!.rules.map((r) => String(r.uid));
+    await page.mouse.move(...cells[1]!);
+    await expect.poll(marked).toEqual(["group", top]);
+    await shot("rulesPanel-hover-marks-e2e");
+    await page.mouse.move(...cells[2]!);
+    await expect.poll(marked).toEqual(["group", bottom]);
+    await page.mouse.move(...cells[0]!);
+    await expect.poll(marked).toEqual([]);
+
+    const zoom = (await mouse("view")).zoom;
+    await page.mouse.wheel(0, -120);
+    await expect.poll(() => mouse("view").then((v) => v.zoom)).toBeGreaterThan(zoom);
+    await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
+
+    const empty = await mouse("pageOfLevel", 10 * 16 + 8, 7 * 16 + 8);
+    await page.mouse.click(...empty);
+    await mouse("afterFrame");
+    expect(await rockAt(10, 7)).toBe(true);
+    expect(await panel().count()).toBe(1);
+    await closePanel();
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => rockAt(10, 7)).toBe(false);
+    expect(problems).toEqual([]);
+  });
 });
+
+/** The Walls cell holds rock in the open project. */
+function rockAt(cx: number, cy: number): Promise<boolean> {
+  return session.plovex.page.evaluate(
+    ([x, y]) => {
+      const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+      return ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!.getIntGrid(x, y) === 1;
+    },
+    [cx, cy] as const,
+  );
+}

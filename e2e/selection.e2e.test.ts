@@ -76,7 +76,7 @@ describe("selecting and moving with the real mouse", () => {
     await session.plovex.page.mouse.move(x0, y0);
     await session.plovex.page.mouse.down();
     await session.plovex.page.mouse.move(x1, y1, { steps: 4 });
-    await session.plovex.page.waitForTimeout(400);
+    await frames(); // the moves reach the tool before the release
     await session.plovex.page.mouse.up();
     await session.plovex.page.keyboard.up("Shift");
     await session.plovex.page.keyboard.up("Alt");

@@ -27,7 +27,7 @@ function writeProject(dir: string): string {
 async function saved(): Promise<number[][]> {
   const before = fs.statSync(session.file).mtimeMs;
   await session.plovex.page.keyboard.press("Control+s");
-  for (let i = 0; i < 100 && fs.statSync(session.file).mtimeMs === before; i++) await new Promise((r) => setTimeout(r, 100));
+  await expect.poll(() => fs.statSync(session.file).mtimeMs, { timeout: 15_000 }).not.toBe(before);
   // The save ends in the page after the file is written: the next press comes after it.
   await frames();
   await frames();

@@ -124,12 +124,13 @@ const pixels = (...xy: number[]) => Mask.where((x, y) => xy.some((_, i) => i % 2
 
 /** A filled polygon given as x0, y0, x1, y1, ... (even-odd rule on pixel centres). */
 function poly(...pts: number[]): Mask {
+  if (pts.length < 6 || pts.length % 2 !== 0) throw new Error(`poly: ${pts.length} coordinates are not three or more points`);
   return Mask.where((x, y) => {
     const px = x + 0.5;
     const py = y + 0.5;
     let inside = false;
     for (let i = 0, j = pts.length - 2; i < pts.length; j = i, i += 2) {
-      const [xi, yi, xj, yj] = [pts[i], pts[i + 1], pts[j], pts[j + 1]];
+      const [xi, yi, xj, yj] = [pts[i]!, pts[i + 1]!, pts[j]!, pts[j + 1]!]; // i and j are even, the count is even
       if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
@@ -150,8 +151,11 @@ function seg(x0: number, y0: number, x1: number, y1: number, width: number): Mas
 }
 
 /** Thick segments through the points x0, y0, x1, y1, ... */
-const path2 = (width: number, ...pts: number[]) =>
-  pts.slice(0, -2).reduce((m, _, i) => (i % 2 === 0 ? m.or(seg(pts[i], pts[i + 1], pts[i + 2], pts[i + 3], width)) : m), NONE);
+function path2(width: number, ...pts: number[]): Mask {
+  if (pts.length < 4 || pts.length % 2 !== 0) throw new Error(`path2: ${pts.length} coordinates are not two or more points`);
+  // Each even i below length - 2 starts a segment whose four coordinates exist, the count being even.
+  return pts.slice(0, -2).reduce((m, _, i) => (i % 2 === 0 ? m.or(seg(pts[i]!, pts[i + 1]!, pts[i + 2]!, pts[i + 3]!, width)) : m), NONE);
+}
 
 /** A star or a toothed wheel: `points` tips at radius `outer`, hollows at `inner`, the first tip at `angle` degrees. */
 function star(cx: number, cy: number, points: number, outer: number, inner: number, angle = -90): Mask {
@@ -266,7 +270,11 @@ const FONT: Record<string, readonly string[]> = {
   "?": ["###", "..#", ".##", "...", ".#."],
   "!": [".#.", ".#.", ".#.", "...", ".#."],
 };
-const bigGlyph = (ch: string) => glyph(FONT[ch], 5, 3, 2);
+function bigGlyph(ch: string): Mask {
+  const rows = FONT[ch];
+  if (!rows) throw new Error(`bigGlyph: the font has no "${ch}"`);
+  return glyph(rows, 5, 3, 2);
+}
 const digits: Icon[] = [..."0123456789"].map((d) => icon(`digit ${d}`, (c) => c.flat(bigGlyph(d), WHITE)));
 const signs: Icon[] = [
   icon("question mark", (c) => c.flat(bigGlyph("?"), YELLOW)),
@@ -427,7 +435,7 @@ const skulls: Icon[] = [
     c.fill(pixels(7, 10, 8, 10, 6, 12, 8, 12, 10, 12).or(rect(6, 13, 1, 1)), INK);
   }),
   icon("crossbones", (c) => {
-    const knobs = [
+    const knobs = ([
       [2.6, 4.4],
       [4.4, 2.6],
       [11.6, 2.6],
@@ -436,7 +444,7 @@ const skulls: Icon[] = [
       [4.4, 13.4],
       [11.6, 13.4],
       [13.4, 11.6],
-    ].reduce((m, [x, y]) => m.or(disc(x, y, 1.5)), NONE);
+    ] as const).reduce((m, [x, y]) => m.or(disc(x, y, 1.5)), NONE);
     c.shade(seg(3.5, 3.5, 12.5, 12.5, 2).or(seg(12.5, 3.5, 3.5, 12.5, 2), knobs), BONE);
   }),
 ];
@@ -627,13 +635,13 @@ const nature: Icon[] = [
     c.shade(disc(8, 6, 1.6), YELLOW);
   }),
   icon("grass", (c) => {
-    const blades = [
+    const blades = ([
       [3, 1.5, 7],
       [6, 5, 3],
       [8.5, 9, 1.5],
       [11, 12, 4.5],
       [13.5, 14.5, 8.5],
-    ].reduce((m, [x, tx, ty]) => m.or(poly(x - 1.3, 14.5, tx, ty, x + 1.3, 14.5)), NONE);
+    ] as const).reduce((m, [x, tx, ty]) => m.or(poly(x - 1.3, 14.5, tx, ty, x + 1.3, 14.5)), NONE);
     c.shade(blades, LEAF);
   }),
   icon("cactus", (c) => {
@@ -1018,10 +1026,10 @@ const misc: Icon[] = [
     c.fill(star(8, 10.7, 5, 2.4, 1.1), GOLD.light);
   }),
   icon("map", (c) => {
-    const panels = [poly(1, 3, 5.5, 1.5, 5.5, 13, 1, 14.5), poly(5.5, 1.5, 10.5, 3, 10.5, 14.5, 5.5, 13), poly(10.5, 3, 15, 1.5, 15, 13, 10.5, 14.5)];
-    c.shade(panels[0], PAPER);
-    c.shade(panels[1], SAND);
-    c.shade(panels[2], PAPER);
+    const [west, middle, east] = [poly(1, 3, 5.5, 1.5, 5.5, 13, 1, 14.5), poly(5.5, 1.5, 10.5, 3, 10.5, 14.5, 5.5, 13), poly(10.5, 3, 15, 1.5, 15, 13, 10.5, 14.5)];
+    c.shade(west, PAPER);
+    c.shade(middle, SAND);
+    c.shade(east, PAPER);
     c.fill(pixels(3, 11, 4, 10, 6, 9, 7, 8, 9, 8), RED.light);
     c.fill(pixels(11, 5, 13, 5, 12, 6, 11, 7, 13, 7), RED.base);
   }),
@@ -1083,14 +1091,14 @@ const food: Icon[] = [
     c.fill(seg(9, 7, 12, 2, 1.4).or(seg(9, 7, 14, 5, 1.4), seg(9, 7, 14.5, 2, 1.4)), LEAF.base);
   }),
   icon("grapes", (c) => {
-    const m = [
+    const m = ([
       [5, 6],
       [8, 6],
       [11, 6],
       [6.5, 8.8],
       [9.5, 8.8],
       [8, 11.6],
-    ].reduce((acc, [x, y]) => acc.or(disc(x, y, 1.9)), NONE);
+    ] as const).reduce((acc, [x, y]) => acc.or(disc(x, y, 1.9)), NONE);
     c.shade(m, PURPLE);
     c.fill(rect(8, 1, 1, 4), WOOD.base);
     c.shade(ellipse(11, 3, 2, 1.2), LEAF);
@@ -1159,7 +1167,14 @@ const food: Icon[] = [
 const SLOPE = poly(1, 15, 15, 15, 15, 1).and(TILE);
 const collision: Icon[] = [
   icon("solid", (c) => c.shade(TILE, SLATE)),
-  ...["rising", "falling", "ceiling falling", "ceiling rising"].map((name, i) => icon(`slope ${name}`, (c) => c.shade([SLOPE, SLOPE.flipX(), SLOPE.flipX().flipY(), SLOPE.flipY()][i], SLATE))),
+  ...(
+    [
+      ["rising", SLOPE],
+      ["falling", SLOPE.flipX()],
+      ["ceiling falling", SLOPE.flipX().flipY()],
+      ["ceiling rising", SLOPE.flipY()],
+    ] as const
+  ).map(([name, slope]) => icon(`slope ${name}`, (c) => c.shade(slope, SLATE))),
   ...(
     [
       ["top", rect(1, 1, 14, 7)],
@@ -1186,9 +1201,14 @@ const terrain: Icon[] = [
     c.fill(pixels(3, 4, 8, 3, 12, 5, 5, 8, 10, 9, 3, 12, 8, 12, 12, 11), SAND.dark);
   }),
 ];
-const OUTLINED = [disc(8, 8, 6).minus(disc(8, 8, 4.4)), rect(3, 3, 10, 10).minus(rect(5, 5, 6, 6)), TRIANGLE.minus(TRIANGLE.erode().erode()), DIAMOND.minus(DIAMOND.erode().erode())];
+const OUTLINED = [
+  ["ring", disc(8, 8, 6).minus(disc(8, 8, 4.4))],
+  ["frame", rect(3, 3, 10, 10).minus(rect(5, 5, 6, 6))],
+  ["triangle outline", TRIANGLE.minus(TRIANGLE.erode().erode())],
+  ["diamond outline", DIAMOND.minus(DIAMOND.erode().erode())],
+] as const;
 const marks: Icon[] = [
-  ...["ring", "frame", "triangle outline", "diamond outline"].map((name, i) => icon(name, (c) => c.shade(OUTLINED[i], WHITE))),
+  ...OUTLINED.map(([name, outline]) => icon(name, (c) => c.shade(outline, WHITE))),
   icon("dot small", (c) => c.shade(disc(8, 8, 2), WHITE)),
   icon("dot", (c) => c.shade(disc(8, 8, 3.6), WHITE)),
   icon("rotate anticlockwise", (c) => c.shade(ROTATE_CW.flipX(), WHITE)),

@@ -90,7 +90,7 @@ class Bytes {
     return this;
   }
   bytes(b: ArrayLike<number>): this {
-    for (let i = 0; i < b.length; i++) this.u8(b[i]);
+    for (let i = 0; i < b.length; i++) this.u8(b[i]!);
     return this;
   }
   str(s: string): this {

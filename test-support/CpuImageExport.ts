@@ -9,7 +9,7 @@ import type { SceneTexture } from "../src/data/ScenePort";
 import { forEachAutoTileInDisplayOrder } from "../src/data/inst/autoTileOrder";
 import type { ImageExportRender } from "../src/display/ImageExportRender";
 import { hasMainImage } from "../src/display/LayerImages";
-import { autoTilePlacement, gridTilePlacement, type TilePlacement } from "../src/display/TilePlacement";
+import { autoTilePlacement, gridTilePlacement, type TilePlacement } from "../src/data/inst/TilePlacement";
 import { MAX_IMAGE_SIDE } from "../src/vk/ImageSize";
 import type { Pixels } from "../src/vk/Pixels";
 import { computeTiledPieces } from "../src/vk/TiledTextureLayout";

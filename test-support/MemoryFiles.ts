@@ -14,16 +14,64 @@ const parentOf = (path: string): string => {
 
 const byteSize = (v: string | Uint8Array): number => (typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength);
 
+const concat = (pieces: Array<string | Uint8Array>): Uint8Array => {
+  const bytes = pieces.map((p) => (typeof p === "string" ? new TextEncoder().encode(p) : p));
+  const out = new Uint8Array(bytes.reduce((n, b) => n + b.byteLength, 0));
+  let at = 0;
+  for (const b of bytes) {
+    out.set(b, at);
+    at += b.byteLength;
+  }
+  return out;
+};
+
 const clean = (path: string): string => (path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path);
+
+/** What a killed program leaves: nothing more of it reaches the disk. */
+export class KilledError extends Error {
+  constructor() {
+    super("The program was killed here");
+  }
+}
 
 export class MemoryFiles implements FileToolsBackend {
   readonly files = new Map<string, string | Uint8Array>();
   readonly dirs = new Set<string>(["/"]);
   readonly readOnly = new Set<string>();
+  /**
+   * A kill at the n-th change (writes, staged pieces, commits, renames, removals, new folders): that change and
+   * every later one raise `KilledError` and change nothing, until `revive`. Null: no kill.
+   */
+  killAt: number | null = null;
+  /** Changes asked for so far, counted for `killAt`. */
+  changes = 0;
+  private killed = false;
   /** Every path written, in order. */
   readonly writes: string[] = [];
   /** The modification time of each file written: the write count when it was last written; and its size. */
   readonly stamps = new Map<string, { size: number; mtimeMs: number }>();
+
+  /** The program starts again on what the disk holds: temporary files of unfinished writes are left, unnamed. */
+  revive(): void {
+    this.killed = false;
+    this.killAt = null;
+    this.staged.clear();
+  }
+
+  /** A copy of the files and folders, as a new file system. */
+  snapshot(): MemoryFiles {
+    const copy = new MemoryFiles();
+    for (const [k, v] of this.files) copy.files.set(k, v);
+    for (const d of this.dirs) copy.dirs.add(d);
+    return copy;
+  }
+
+  /** Counts one change; raises when the program is killed at it or was killed before. */
+  private change(): void {
+    this.changes++;
+    if (this.killAt !== null && this.changes >= this.killAt) this.killed = true;
+    if (this.killed) throw new KilledError();
+  }
 
   /** Creates the folders with their parents. */
   mkdirs(path: string): void {
@@ -62,14 +110,20 @@ export class MemoryFiles implements FileToolsBackend {
     return this.stamps.get(p) ?? { size: byteSize(v), mtimeMs: 0 };
   }
 
-  readFileString(path: string): string | null {
-    const v = this.files.get(clean(path));
-    return v === undefined ? null : typeof v === "string" ? v : new TextDecoder().decode(v);
+  realPath(path: string): string | null {
+    return this.fileExists(path) ? clean(path) : null;
   }
 
-  readFileBytes(path: string): Uint8Array | null {
+  readFileString(path: string, maxBytes = Infinity): string | null {
     const v = this.files.get(clean(path));
-    return v === undefined ? null : typeof v === "string" ? new TextEncoder().encode(v) : v;
+    if (v === undefined || byteSize(v) > maxBytes) return null;
+    return typeof v === "string" ? v : new TextDecoder().decode(v);
+  }
+
+  readFileBytes(path: string, maxBytes = Infinity): Uint8Array | null {
+    const v = this.files.get(clean(path));
+    if (v === undefined || byteSize(v) > maxBytes) return null;
+    return typeof v === "string" ? new TextEncoder().encode(v) : v;
   }
 
   writeFileString(path: string, text: string): void {
@@ -78,6 +132,39 @@ export class MemoryFiles implements FileToolsBackend {
 
   writeFileBytes(path: string, bytes: Uint8Array): void {
     this.write(path, bytes);
+  }
+
+  /** Begun writes by handle: the target and the pieces so far. Their temporary files are not listed as files. */
+  readonly staged = new Map<string, { path: string; pieces: Array<string | Uint8Array> }>();
+  private nextHandle = 1;
+
+  beginFileWrite(path: string): string {
+    this.change();
+    this.writable(path);
+    const handle = "write-" + this.nextHandle++;
+    this.staged.set(handle, { path: clean(path), pieces: [] });
+    return handle;
+  }
+
+  appendFileWrite(handle: string, data: string | Uint8Array): void {
+    this.change();
+    this.stagedWrite(handle).pieces.push(data);
+  }
+
+  /** All renames in one change: the main process makes them one after the other, in one step. */
+  commitFileWrites(handles: string[]): void {
+    this.change();
+    const list = handles.map((h) => this.stagedWrite(h));
+    for (const [i, w] of list.entries()) {
+      this.staged.delete(handles[i]!);
+      const text = w.pieces.every((p) => typeof p === "string");
+      this.put(w.path, text ? w.pieces.join("") : concat(w.pieces));
+    }
+  }
+
+  abortFileWrite(handle: string): void {
+    this.change();
+    this.staged.delete(handle);
   }
 
   readDir(path: string): string[] {
@@ -92,6 +179,15 @@ export class MemoryFiles implements FileToolsBackend {
   }
 
   renameFile(from: string, to: string): boolean {
+    this.change();
+    const [f, t] = [clean(from), clean(to)];
+    if (this.dirs.has(f)) {
+      if (this.fileExists(t) || !this.dirs.has(parentOf(t))) return false;
+      const moved = (p: string) => t + p.slice(f.length);
+      for (const d of [...this.dirs]) if (d === f || d.startsWith(f + "/")) (this.dirs.delete(d), this.dirs.add(moved(d)));
+      for (const [k, v] of [...this.files]) if (k.startsWith(f + "/")) (this.files.delete(k), this.files.set(moved(k), v));
+      return true;
+    }
     const v = this.files.get(clean(from));
     if (v === undefined) return false;
     this.files.delete(clean(from));
@@ -104,10 +200,12 @@ export class MemoryFiles implements FileToolsBackend {
   }
 
   removeFile(path: string): void {
+    this.change();
     if (!this.files.delete(clean(path))) throw new FileToolsError(`Could not delete the file "${path}" (ENOENT)`);
   }
 
   removeDir(path: string): void {
+    this.change();
     const p = clean(path);
     if (!this.dirs.has(p)) throw new FileToolsError(`Could not delete the folder "${path}" (ENOENT)`);
     for (const f of [...this.files.keys()]) if (f.startsWith(p + "/")) this.files.delete(f);
@@ -121,6 +219,7 @@ export class MemoryFiles implements FileToolsBackend {
   }
 
   createDir(path: string): void {
+    this.change();
     const p = clean(path);
     if (this.readOnly.has(parentOf(p)) || !this.dirs.has(parentOf(p))) throw new FileToolsError(`Could not create the folder "${path}" (EACCES)`);
     this.dirs.add(p);
@@ -130,11 +229,27 @@ export class MemoryFiles implements FileToolsBackend {
     return this.fileExists(path) && !(mode === "write" && this.readOnly.has(clean(path)));
   }
 
-  private write(path: string, data: string | Uint8Array): void {
-    const p = clean(path);
-    const dir = parentOf(p);
+  private stagedWrite(handle: string) {
+    const w = this.staged.get(handle);
+    if (w === undefined) throw new FileToolsError(`Could not write the file: no write is open under "${handle}"`);
+    return w;
+  }
+
+  private writable(path: string): void {
+    const dir = parentOf(clean(path));
     if (!this.dirs.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (ENOENT)`);
     if (this.readOnly.has(dir)) throw new FileToolsError(`Could not write the file "${path}" (EACCES)`);
+  }
+
+  private write(path: string, data: string | Uint8Array): void {
+    this.change();
+    this.put(path, data);
+  }
+
+  /** Puts the file there as it is, outside the counted changes (a test preparing the disk). */
+  put(path: string, data: string | Uint8Array): void {
+    const p = clean(path);
+    this.writable(p);
     this.files.set(p, data);
     this.writes.push(p);
     this.stamps.set(p, { size: byteSize(data), mtimeMs: this.writes.length });
@@ -145,8 +260,7 @@ export class MemoryFiles implements FileToolsBackend {
  * Makes the file tools use a new memory file system, through a shell channel as in the page; the channel also
  * answers "locate" by recording the path. `uninstall` returns the tools to the direct back end.
  */
-export function installMemoryFiles(): { files: MemoryFiles; located: string[]; channel: FakeShellChannel; uninstall: () => void } {
-  const files = new MemoryFiles();
+export function installMemoryFiles(files = new MemoryFiles()): { files: MemoryFiles; located: string[]; channel: FakeShellChannel; uninstall: () => void } {
   const located: string[] = [];
   const channel = new FakeShellChannel();
   for (const op of FILE_QUERIES) {

@@ -231,8 +231,8 @@ export class FakeEditor extends Process implements ViewEditor {
     return this.levelRender?.sceneRoot ?? this.plainLevelRoot;
   }
 
-  setCursor(c: CursorType, label: string | null = null): void {
-    this.cursors.push(label === null ? c.kind : `${c.kind}:${label}`);
+  setCursor(c: CursorType, label: string | null = null, pointer: string | null = null): void {
+    this.cursors.push([c.kind, label, pointer === null ? null : `(${pointer})`].filter((t) => t !== null).join(":"));
   }
 
   clearSelection(): void {
@@ -241,6 +241,10 @@ export class FakeEditor extends Process implements ViewEditor {
 
   isEntityInEditor(ei: EntityInstance): boolean {
     return this.entityInEditor === ei;
+  }
+
+  resizeHandlesOutreach(): number {
+    return 0;
   }
 
   selectProject(): void {

@@ -49,7 +49,7 @@ function blocksOf(grey: ArrayLike<number>, width: number, height: number): numbe
           for (let y = 0; y < 8; y++)
             for (let x = 0; x < 8; x++)
               sum +=
-                (grey[(by + y) * width + bx + x] - 128) *
+                (grey[(by + y) * width + bx + x]! - 128) *
                 Math.cos(((2 * x + 1) * u * Math.PI) / 16) *
                 Math.cos(((2 * y + 1) * v * Math.PI) / 16);
           const cu = u === 0 ? Math.SQRT1_2 : 1;
@@ -57,16 +57,18 @@ function blocksOf(grey: ArrayLike<number>, width: number, height: number): numbe
           coeffs[v * 8 + u] = Math.round((cu * cv * sum) / 4);
         }
       }
-      blocks.push(ZIGZAG.map((i) => coeffs[i]));
+      blocks.push(ZIGZAG.map((i) => coeffs[i]!)); // all 64 coefficients were set above
     }
   }
   return blocks;
 }
 
+/** `zz` holds a block's 64 coefficients in zigzag order. */
 function encodeAc(w: BitWriter, zz: number[]): void {
   let run = 0;
   for (let k = 1; k < 64; k++) {
-    if (zz[k] === 0) {
+    const coefficient = zz[k]!;
+    if (coefficient === 0) {
       run++;
       continue;
     }
@@ -74,9 +76,9 @@ function encodeAc(w: BitWriter, zz: number[]): void {
       w.bits(AC_SYMBOLS.indexOf(0xf0), 8);
       run -= 16;
     }
-    const size = category(zz[k]);
+    const size = category(coefficient);
     w.bits(AC_SYMBOLS.indexOf((run << 4) | size), 8);
-    w.bits(magnitudeBits(zz[k], size), size);
+    w.bits(magnitudeBits(coefficient, size), size);
     run = 0;
   }
   if (run > 0) w.bits(AC_SYMBOLS.indexOf(0x00), 8);
@@ -87,8 +89,8 @@ function encodeBlocks(w: BitWriter, blocks: number[][], dc: boolean, ac: boolean
   let prev = 0;
   for (const zz of blocks) {
     if (dc) {
-      const diff = zz[0] - prev;
-      prev = zz[0];
+      const diff = zz[0]! - prev;
+      prev = zz[0]!;
       const size = category(diff);
       w.bits(size, 4);
       w.bits(magnitudeBits(diff, size), size);

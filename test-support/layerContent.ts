@@ -15,7 +15,13 @@ export interface StandInLevel {
   pxWid: number;
   pxHei: number;
   bgRelPath: string | null;
+  /** A stand-in keeps no saved text. */
+  hasJsonCache(): boolean;
+  invalidateJsonCache(): void;
 }
+
+/** The members of a stand-in level that say it keeps no saved text. */
+export const NO_KEPT_JSON = { hasJsonCache: () => false, invalidateJsonCache: () => {} };
 
 export class StandInProject {
   identifierStyle: IdentifierStyle = "Capitalize";
@@ -121,7 +127,7 @@ export function makeLayer(type: LayerType, options: LayerSpec = {}): LayerFixtur
   ld.tilesetDefUid = options.tileset?.uid ?? null;
   project.defs.layers.push(ld);
   project.defs.initFastAccesses();
-  const level: StandInLevel = { uid: project.uid(), pxWid: (options.cWid ?? 10) * grid, pxHei: (options.cHei ?? 6) * grid, bgRelPath: null };
+  const level: StandInLevel = { uid: project.uid(), pxWid: (options.cWid ?? 10) * grid, pxHei: (options.cHei ?? 6) * grid, bgRelPath: null, ...NO_KEPT_JSON };
   project.levels.set(level.uid, level);
   const li = new LayerInstance(project.asProject(), level.uid, ld.uid, "iid-" + level.uid);
   return { project, ld, level, li };

@@ -10,7 +10,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: ArrayLike<number>): number {
   let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 255] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -36,13 +36,13 @@ export interface RawPngFixture {
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
-const ADAM7 = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]];
+const ADAM7 = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]] as const;
 
 function packRow(values: number[], depth: number): number[] {
   if (depth === 16) return values.flatMap((v) => [v >> 8, v & 255]);
   if (depth === 8) return values;
   const out = new Array<number>(Math.ceil((values.length * depth) / 8)).fill(0);
-  values.forEach((v, i) => (out[(i * depth) >> 3] |= v << (8 - depth - ((i * depth) & 7))));
+  values.forEach((v, i) => (out[(i * depth) >> 3]! |= v << (8 - depth - ((i * depth) & 7))));
   return out;
 }
 
@@ -51,7 +51,7 @@ export function encodeRawPng(fixture: RawPngFixture): Uint8Array {
   const ch = CHANNELS[colorType];
   const pixel = (x: number, y: number) => samples.slice((y * width + x) * ch, (y * width + x + 1) * ch);
   const raw: number[] = [];
-  const passes = fixture.interlaced ? ADAM7 : [[0, 0, 1, 1]];
+  const passes = fixture.interlaced ? ADAM7 : ([[0, 0, 1, 1]] as const);
   for (const [px, py, sx, sy] of passes) {
     for (let y = py; y < height; y += sy) {
       const row: number[] = [];

@@ -10,7 +10,7 @@ import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import { LayerInstance } from "../src/data/inst/LayerInstance";
 import type { BiomeFieldValues } from "../src/data/rules/GroupApplicability";
 import { AUTO_LAYER_ANYTHING } from "../src/data/rules/RuleConst";
-import { StandInProject, type IntGridValueSpec, type StandInLevel } from "./layerContent";
+import { NO_KEPT_JSON, StandInProject, type IntGridValueSpec, type StandInLevel } from "./layerContent";
 
 /** A level that also answers the layer and field look-ups of the rule engine. */
 export interface RuleLevel extends StandInLevel {
@@ -51,6 +51,7 @@ function makeLevel(project: StandInProject, cWid: number, cHei: number, grid: nu
     pxWid: cWid * grid,
     pxHei: cHei * grid,
     bgRelPath: null,
+    ...NO_KEPT_JSON,
     layerInstances: [],
     fields: new Map(),
     getLayerInstance(uid) {

@@ -71,8 +71,4 @@ export class RecordingSelectionHost implements SelectionHost {
   isEntityInEditor(ei: EntityInstance): boolean {
     return this.entityInEditor === ei;
   }
-
-  setSystemCursor(name: string): void {
-    this.calls.push("systemCursor:" + name);
-  }
 }

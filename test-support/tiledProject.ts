@@ -1,6 +1,8 @@
 // The project behind the map export tests, and its tileset images: plain coloured tiles with a white corner mark,
 // so that a rendered map shows which tile lies where and how it is mirrored.
-import { encode } from "fast-png";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { decode, encode } from "fast-png";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
@@ -133,4 +135,111 @@ export function makeCavernProject(projectPath: string): CavernProject {
   ]);
   for (const li of hall.layerInstances) if (li.def.isAutoLayer()) li.autoTilesCache = new Map();
   return { p, cavern, narrow };
+}
+
+/** A rule tile of `td`'s tile `tid` at (x, y) in layer pixels, its image source taken from the tileset. */
+function sourcedRuleTile(td: TilesetDef, tid: number, x: number, y: number, flips = 0): AutoTileInfos {
+  return { x, y, srcX: td.getTileSourceX(tid), srcY: td.getTileSourceY(tid), tid, flips, a: 1 };
+}
+
+/**
+ * A sheet of 16 px tiles with `padding` pixels around and `spacing` between, its gaps magenta: drawn one pixel off,
+ * a tile shows the gap's colour.
+ */
+export function spacedSheetPng(sheet: number, cols: number, rows: number, padding: number, spacing: number): Uint8Array {
+  const step = TILE + spacing;
+  const width = 2 * padding + cols * step - spacing;
+  const height = 2 * padding + rows * step - spacing;
+  const tiles = decode(tileSheetPng(sheet, cols, rows));
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const cx = Math.floor((x - padding) / step);
+      const cy = Math.floor((y - padding) / step);
+      const lx = x - padding - cx * step;
+      const ly = y - padding - cy * step;
+      const o = (y * width + x) * 4;
+      if (cx < 0 || cy < 0 || cx >= cols || cy >= rows || lx >= TILE || ly >= TILE) data.set([255, 0, 255, 255], o);
+      else data.set(tiles.data.subarray(((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4, ((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4 + 4), o);
+    }
+  return encode({ width, height, data, channels: 4, depth: 8 });
+}
+
+/** The images of `makeQuarryProject`, by path in the project's folder. */
+function quarryImages(): Record<string, Uint8Array> {
+  return {
+    "gfx/cavern.png": tileSheetPng(0, 4, 4),
+    "gfx/padded.png": spacedSheetPng(1, 3, 2, 3, 2),
+    "gfx/small.png": halfSheetPng(2),
+  };
+}
+
+/** Four 8 px tiles: the top-left quarters of a sheet's first four 16 px tiles, side by side. */
+function halfSheetPng(sheet: number): Uint8Array {
+  const full = decode(tileSheetPng(sheet, 4, 1));
+  const data = new Uint8Array(32 * 8 * 4);
+  for (let y = 0; y < 8; y++)
+    for (let x = 0; x < 32; x++) {
+      const src = (y * 64 + Math.floor(x / 8) * TILE + (x % 8)) * 4;
+      data.set(full.data.subarray(src, src + 4), (y * 32 + x) * 4);
+    }
+  return encode({ width: 32, height: 8, data, channels: 4, depth: 8 });
+}
+
+/**
+ * One level "Quarry" (64 x 48) whose tiles the map must draw in the project's order and places. Layers from the top:
+ * - Pebbles (Tiles on Small, 8 px tiles, grid 8: another grid than the map's): tiles at cells (1,1), (2,1), (7,5);
+ * - Deco (AutoLayer on Cavern): the lower rule draws tile 9 at 20,6 and then tile 10 at 4,1 (later, higher up, on
+ *   top of it), the upper rule tile 11 on cell 1,0, over both;
+ * - Padded (Tiles on Padded, padding 3, spacing 2): tiles 1, 4 and 5 on the second row;
+ * - Ground (Tiles on Cavern): tile 1 on every cell of the first row.
+ * Writes its tileset images into the project's folder and loads them.
+ */
+export function makeQuarryProject(projectPath: string): Project {
+  const p = makeExportProject({ path: projectPath, layers: ["Tiles:Pebbles", "AutoLayer:Deco", "Tiles:Padded", "Tiles:Ground"], levelSizes: [{ id: "Quarry", w: 64, h: 48 }] });
+  for (const [rel, png] of Object.entries(quarryImages())) {
+    mkdirSync(path.join(path.dirname(projectPath), path.dirname(rel)), { recursive: true });
+    writeFileSync(path.join(path.dirname(projectPath), rel), png);
+  }
+  // No size yet: the loaded image gives it, with nothing to remap.
+  const unsized = { pxWid: 0, pxHei: 0 };
+  const cavern = addTileset(p, "Cavern", { relPath: "gfx/cavern.png", ...unsized });
+  const padded = addTileset(p, "Padded", { relPath: "gfx/padded.png", padding: 3, spacing: 2, ...unsized });
+  const small = addTileset(p, "Small", { relPath: "gfx/small.png", tileGridSize: 8, ...unsized });
+  loadTilesetImages(p);
+  const quarry = p.worlds[0]!.levels[0]!;
+  const ground = layerOf(quarry, "Ground");
+  ground.def.tilesetDefUid = cavern.uid;
+  for (let cx = 0; cx < 4; cx++) ground.addGridTile(cx, 0, 1);
+  const pad = layerOf(quarry, "Padded");
+  pad.def.tilesetDefUid = padded.uid;
+  pad.addGridTile(0, 1, 1);
+  pad.addGridTile(1, 1, 4);
+  pad.addGridTile(2, 1, 5);
+  const pebbles = layerOf(quarry, "Pebbles");
+  pebbles.def.gridSize = 8;
+  pebbles.def.tilesetDefUid = small.uid;
+  pebbles.addGridTile(1, 1, 0);
+  pebbles.addGridTile(2, 1, 1);
+  pebbles.addGridTile(7, 5, 3);
+  const deco = layerOf(quarry, "Deco");
+  deco.def.tilesetDefUid = cavern.uid;
+  const group = deco.def.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null);
+  const upper = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+  const lower = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+  group.rules.push(upper, lower);
+  deco.autoTilesCache = new Map([
+    [lower.uid, new Map([[0, [sourcedRuleTile(cavern, 9, 20, 6), sourcedRuleTile(cavern, 10, 4, 1)]]])],
+    [upper.uid, new Map([[1, [sourcedRuleTile(cavern, 11, 16, 0)]]])],
+  ]);
+  p.tidy();
+  return p;
+}
+
+/** Loads every tileset image of the project from its folder. */
+function loadTilesetImages(p: Project): void {
+  for (const td of p.defs.tilesets) {
+    const r = td.importAtlasImage(td.relPath);
+    if (r.kind !== "Ok") throw new Error("Tileset " + td.identifier + " not loaded: " + r.kind);
+  }
 }

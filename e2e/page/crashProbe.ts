@@ -8,6 +8,8 @@ import { prepareProjectSavingData } from "../../src/data/ProjectText";
 import { pageReload } from "../../src/page/CrashReport";
 import { EditorPagePort, type EditorPage } from "../../src/session/EditorPagePort";
 import { Process } from "../../src/vk/Process";
+import { ShellChannelError } from "../../src/vk/shell/ShellChannelError";
+import { ShellProcess } from "../../src/vk/shell/ShellProcess";
 
 const realReload = pageReload.run;
 
@@ -17,7 +19,7 @@ export function useRealReload(): void {
 }
 
 /** What happened around the crash: a delayed call of the application and a root process that should both stop. */
-const probe = { delayedRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
+const probe = { delayedRan: false, sameDelayRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
 
 /**
  * Opens a stand-in editor on a new project "<dir>/<name>.plovex" with separate level files and `levels` levels,
@@ -51,12 +53,13 @@ export function openEditor(dir: string, name: string, levels: number, saved = fa
   return { iid: p.iid, texts };
 }
 
-/** Leaves a mask, a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
+const LATE_S = 2;
+
+/** Leaves a pending delayed call and a root process behind, then throws `thrown` in the next frame. */
 export function crashInNextFrame(kind: "TypeError" | "string" | "null", message: string, probeReload = true): void {
   const app = App.get();
-  app.addMask();
   // Later than a whole frame at the unfocused rate (0.5 s), so the throw always comes first.
-  app.delayer.addS("late", () => (probe.delayedRan = true), 2);
+  app.delayer.addS("late", () => (probe.delayedRan = true), LATE_S);
   probe.root = new Process();
   pageReload.run = probeReload ? () => void probe.reloads++ : realReload;
   class Thrower extends Process {
@@ -118,8 +121,27 @@ export function readCrashPage() {
   };
 }
 
+/** The page masks in the document, and whether the first one is shown. */
+export function masks(): { count: number; shown: boolean } {
+  const all = document.querySelectorAll<HTMLElement>("#appMask");
+  return { count: all.length, shown: all[0] !== undefined && getComputedStyle(all[0]).display !== "none" };
+}
+
 export function delayedRan(): boolean {
   return probe.delayedRan;
+}
+
+/**
+ * Queues a call of the application's delayer as late as the one left before the crash: once it has run, that one,
+ * queued earlier, would have run too had it been kept.
+ */
+export function queueSameDelay(): void {
+  probe.sameDelayRan = false;
+  App.get().delayer.addS("sameDelay", () => (probe.sameDelayRan = true), LATE_S);
+}
+
+export function sameDelayRan(): boolean {
+  return probe.sameDelayRan;
 }
 
 export function setLastProject(filePath: string): void {
@@ -136,4 +158,16 @@ export function lastLogLines(): string[] {
 /** The clipboard as the page's mirror holds it. */
 export function clipboardText(): string | null {
   return Clipboard.systemPort.readText();
+}
+
+/** From now on no query of the page reaches the main process, as when the bridge's port is taken. */
+export function cutBridge(): void {
+  const client = ShellProcess.renderer!;
+  ShellProcess.enterRenderer({
+    request: () => {},
+    query: (name) => {
+      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    },
+    on: (name, listener) => client.on(name, listener),
+  });
 }

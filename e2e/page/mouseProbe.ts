@@ -1,5 +1,6 @@
 // What the mouse tests read and set in the running editor page, as plain values: the view, pointer conversions
 // and the body's drag class.
+import type { BitmapText } from "pixi.js";
 import { App } from "../../src/core/AppServices";
 import type { AutoWorldModeSwitch } from "../../src/core/AutoWorldModeSwitch";
 import type { RectHandlePos } from "../../src/core/RectHandlePos";
@@ -113,4 +114,14 @@ export function rulerHandle(pos: RectHandlePos, dx = 0): [number, number] {
   const r = editor().rulers;
   const c = Coords.fromLevelCoords(r.getX(pos) + dx, r.getY(pos));
   return [c.pageX, c.pageY];
+}
+
+/** The texts the rulers write beside the current level. */
+export function rulerLabels(): string[] {
+  return editor().rulers.labels.children.map((w) => (w.children[0] as BitmapText).text);
+}
+
+/** The canvas cursor shows a text beside it. */
+export function cursorLabelShown(): boolean {
+  return editor().cursor.hasLabel();
 }

@@ -34,10 +34,10 @@ export function viewState() {
     options: Array.from(document.querySelectorAll("#editingOptions button")).map((b) => b.className),
     depths: Array.from(document.querySelectorAll("#worldDepths button.depth")).map((b) => Number((b as HTMLElement).dataset["depth"])),
     margin: document.getElementById("editingOptions")?.style.marginLeft ?? "",
-    /** Where the options bar should stand: beside the world panel's content, or at its own place. */
+    /** Where the options bar should stand: beside the world panel's box (its scroll bar included), or at its own place. */
     expectedMargin: (() => {
       const panel = WorldPanel.getCurrent();
-      return panel === null ? 0 : (panel.jContent.outerWidth() ?? 0) - (ed.jMainPanel.outerWidth() ?? 0);
+      return panel === null ? 0 : (panel.jWrapper.outerWidth() ?? 0) - (ed.jMainPanel.outerWidth() ?? 0);
     })(),
   };
 }

@@ -14,7 +14,9 @@ import * as editorProbe from "./editorProbe";
 import * as entity from "./entityProbe";
 import * as fieldForm from "./fieldFormProbe";
 import * as entityEditor from "./entityEditorProbe";
+import * as faults from "./faultsProbe";
 import * as crash from "./crashProbe";
+import * as cursor from "./cursorProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
@@ -61,9 +63,11 @@ export const pageTests = {
   entity,
   fieldForm,
   entityEditor,
+  faults,
   editorCases,
   editorEvents,
   crash,
+  cursor,
   panels,
   home,
   update,

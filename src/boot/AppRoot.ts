@@ -3,6 +3,7 @@ import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { AppPaths } from "../core/AppPaths";
+import { RECOVERED_QUERY } from "../vk/shell/OutsideBridge";
 import { PageClipboardPort } from "../platform/PageClipboardPort";
 import type { Args } from "../vk/Args";
 import { AppLog, LOG } from "../vk/AppLog";
@@ -22,6 +23,7 @@ import { AppUpdater, type PendingUpdate, type UpdateHost } from "../core/AppUpda
 import { Const } from "../core/Const";
 import type { DebugFlag } from "../core/DebugFlag";
 import { frameRateLimit } from "../core/FramePolicy";
+import { Lang } from "../core/Lang";
 import { glContextLostWarning, markGlContextLost, probeGlContext, watchGlContextLoss } from "./GlContext";
 import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
@@ -198,6 +200,9 @@ export class AppRoot extends Process implements App {
     // Not marked as handled: the environment's own report of the error still happens.
     // The thrown value itself, null included; only our own scripts run, so it is never hidden as a foreign one.
     window.addEventListener("error", (e) => this.onUncaughtError(e.error === undefined ? e.message : e.error));
+    // Pages and windows built on demand (home, updating, release notes, debug menu) are built inside a promise:
+    // their faults arrive here, and reach the crash page as any other.
+    window.addEventListener("unhandledrejection", (e) => this.onUncaughtError(e.reason));
     window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each
@@ -269,8 +274,19 @@ export class AppRoot extends Process implements App {
     return getArgPath(this.args);
   }
 
-  /** Opens the first page: the command line's project, else the last project when asked for, else the home page. */
+  /**
+   * Opens the first page: the command line's project, else the last project when asked for, else the home page.
+   * After its renderer stopped the page is loaded again and opens on the home page, saying so: the project it had
+   * open may be what stopped it.
+   */
   private delayedStart(): void {
+    if (takeRecoveredMark()) {
+      LOG.error("The page was loaded again after its renderer stopped");
+      // Over the home page once it is up: opening a page closes the windows before it.
+      this.loadHome(false);
+      void import("../ui/modal/dialog/Message").then(({ Message }) => new Message(Lang.t.get(RECOVERED_TEXT), "warn"));
+      return;
+    }
     const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
     for (const line of target.lines) LOG.add("BOOT", line);
     const last = this.settings.v.lastProject;
@@ -782,4 +798,14 @@ function withTrailingSlash(dir: string): string {
 
 function pageKeyEvent(e: KeyboardEvent): { keyCode: number; metaKey: boolean; preventDefault(): void } {
   return { keyCode: domKeyCode(e), metaKey: e.metaKey, preventDefault: () => e.preventDefault() };
+}
+
+const RECOVERED_TEXT =
+  "The page stopped unexpectedly (its renderer process ended), and Plovex loaded it again. Changes made since the last save are lost; your saved files and backups are where they were.";
+
+/** Whether the main process loaded this page again after its renderer stopped; the mark leaves the address. */
+function takeRecoveredMark(): boolean {
+  if (typeof location === "undefined" || !location.search.split(/[?&]/).includes(RECOVERED_QUERY)) return false;
+  history.replaceState(null, "", location.pathname);
+  return true;
 }

@@ -5,6 +5,8 @@ import { NiceColors } from "../data/def/NiceColors";
 import { AUTO_LAYER_ANYTHING, MAX_AUTO_PATTERN_SIZE } from "../data/rules/RuleConst";
 import { Changelog } from "../vk/Changelog";
 import { Version } from "../vk/Version";
+import type { ShellClient } from "../vk/shell/ShellChannel";
+import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 
 /** The build suffix of the version text for a processor architecture as Node names it; "" for the others. */
@@ -48,9 +50,8 @@ export class Const {
   static readonly STEAM_URL = Const.PLOVEX_DOMAIN + "/go/steam";
   static readonly JSON_DOC_URL = FormatConst.JSON_DOC_URL;
   static readonly JSON_SCHEMA_URL = FormatConst.JSON_SCHEMA_URL;
-  /** A video guide's page and its thumbnail picture, each followed by the video's id; https only. */
+  /** A video guide's page, followed by the video's id; https only. */
   static readonly VIDEO_PAGE_URL = "https://video.plovex.example/watch/";
-  static readonly VIDEO_THUMB_URL = "https://video.plovex.example/thumb/";
   static readonly ISSUES_URL = "https://issues.plovex.example";
   static readonly REPORT_BUG_URL = Const.ISSUES_URL + "/new";
   /** The online tester of regular expressions; the pattern, URL-encoded, follows. */
@@ -96,10 +97,25 @@ export class Const {
     return FormatConst.APP_BUILD_ID;
   }
 
-  /** "32bits", "64bits", or "" for a processor of another kind; in the page, the main process's processor. */
+  /**
+   * "32bits", "64bits", or "" for a processor of another kind; in the page, the main process's processor, asked
+   * once per channel: the crash page names it even when the main process no longer answers.
+   */
   static getArch(): string {
-    return archName(ShellTools.getProcessArch());
+    const asked = ShellProcess.renderer;
+    if (Const.arch === null || Const.arch.asked !== asked) {
+      try {
+        Const.arch = { asked, name: archName(ShellTools.getProcessArch()) };
+      } catch (e) {
+        // The last answer stands when the main process no longer answers.
+        if (Const.arch === null) throw e;
+      }
+    }
+    return Const.arch.name;
   }
+
+  /** The processor's name, and the channel it was asked through (null: this process). */
+  private static arch: { asked: ShellClient | null; name: string } | null = null;
 
   /** The version of the project file format. */
   static getJsonVersion(): string {

@@ -14,6 +14,7 @@ const entity = (o: Partial<Extract<CursorType, { kind: "Entity" }>> = {}): Curso
 const tiles = (tileIds: number[], flips = 0, cx = 0): CursorType => ({ kind: "Tiles", li, tileIds, cx, cy: 0, flips });
 const link = (o: Partial<Extract<CursorType, { kind: "Link" }>> = {}): CursorType => ({ kind: "Link", fx: 0, fy: 0, tx: 5, ty: 5, color: 0xff, ...o });
 const cell = (o: Partial<Extract<CursorType, { kind: "GridCell" }>> = {}): CursorType => ({ kind: "GridCell", li, cx: 1, cy: 1, col: 0xff0000, ...o });
+const eraser = (offsets: Array<[number, number]>, cx = 1): CursorType => ({ kind: "Eraser", x: 0, y: 0, cells: { li, cx, cy: 1, offsets } });
 const rect = (o: Partial<Extract<CursorType, { kind: "GridRect" }>> = {}): CursorType => ({ kind: "GridRect", li, cx: 1, cy: 1, wid: 2, hei: 2, col: 0xff, ...o });
 
 describe("cursor kinds", () => {
@@ -25,7 +26,10 @@ describe("cursor kinds", () => {
   it.each<[string, CursorType, CursorType, boolean]>([
     ["another kind", CursorTypes.Pan, CursorTypes.Panning, true],
     ["the same plain kind", CursorTypes.Pan, CursorTypes.Pan, false],
-    ["eraser moved", { kind: "Eraser", x: 0, y: 0 }, { kind: "Eraser", x: 9, y: 9 }, false],
+    ["eraser moved", { kind: "Eraser", x: 0, y: 0, cells: null }, { kind: "Eraser", x: 9, y: 9, cells: null }, false],
+    ["eraser moved to another cell", eraser([[0, 0]]), eraser([[0, 0]], 5), false],
+    ["eraser of another footprint", eraser([[0, 0], [1, 0]]), eraser([[0, 0], [0, 1]]), true],
+    ["eraser gaining cells", { kind: "Eraser", x: 0, y: 0, cells: null }, eraser([[0, 0]]), true],
     ["other handle", { kind: "Resize", p: "Top" }, { kind: "Resize", p: "Left" }, true],
     ["same handle", { kind: "Resize", p: "Top" }, { kind: "Resize", p: "Top" }, false],
     ["cell moved", cell(), cell({ cx: 4, cy: 7 }), false],
@@ -50,7 +54,7 @@ describe("cursor kinds", () => {
   });
 
   it.each<[string, CursorType, number, number]>([
-    ["eraser red", { kind: "Eraser", x: 0, y: 0 }, 0x800000, 0xff8080],
+    ["eraser red", { kind: "Eraser", x: 0, y: 0, cells: null }, 0x800000, 0xff8080],
     // 0x33 / 2 = 25.5 rounds up to 26 (0x1a); (0x33 + 255) / 2 = 144.
     ["entity definition colour", entity(), 0x1a334d, 0x99b3cc],
     ["entity instance colour", entity({ ei }), 0x087871, 0x88f8f0],
@@ -71,7 +75,7 @@ describe("cursor kinds", () => {
 
   it("shows a pointer alone for the plain kinds and the resize handles, a drawing from the eraser on", () => {
     const pointerOnly = [CursorTypes.None, CursorTypes.Add, { kind: "Resize", p: "Top" } as CursorType].map(isPointerOnlyCursor);
-    const drawn = [{ kind: "Eraser", x: 0, y: 0 } as CursorType, { kind: "Link", fx: 0, fy: 0, tx: 1, ty: 1, color: 0 } as CursorType, entity()].map(isPointerOnlyCursor);
+    const drawn = [{ kind: "Eraser", x: 0, y: 0, cells: null } as CursorType, { kind: "Link", fx: 0, fy: 0, tx: 1, ty: 1, color: 0 } as CursorType, entity()].map(isPointerOnlyCursor);
     expect([pointerOnly, drawn]).toEqual([[true, true, true], [false, false, false]]);
   });
 });

@@ -29,13 +29,29 @@ export type CursorKind = (typeof CURSOR_KINDS)[number];
 type PlainKind = (typeof CURSOR_KINDS)[0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8];
 
 /**
+ * The cells an eraser clears: the pointer's cell (`cx`, `cy`) of `li`, and the cells cleared with it as offsets
+ * from that cell, itself being (0, 0).
+ */
+export interface EraserCells {
+  readonly li: LayerInstance;
+  readonly cx: number;
+  readonly cy: number;
+  readonly offsets: ReadonlyArray<readonly [number, number]>;
+}
+
+/** The one cell under the pointer, as an IntGrid eraser or a single tile's clears it. */
+export const ONE_CELL: ReadonlyArray<readonly [number, number]> = Object.freeze([Object.freeze([0, 0] as const)]);
+
+/**
  * What the editor's canvas cursor shows: a system pointer, or a drawing under the pointer. Cells (`cx`, `cy`,
- * `wid`, `hei`) are in cells of `li`; `x`, `y`, `fx`, `fy`, `tx`, `ty` are pixels; colours are 0xRRGGBB.
+ * `wid`, `hei`) are in cells of `li`; `x`, `y`, `fx`, `fy`, `tx`, `ty` are level pixels, except an entity's `x`,
+ * `y`, which are pixels of its layer as the entity stores them (the layer's offsets and parallax not added);
+ * colours are 0xRRGGBB. An eraser without cells (one that removes entities) draws nothing.
  */
 export type CursorType =
   | { readonly kind: PlainKind }
   | { readonly kind: "Resize"; readonly p: RectHandlePos }
-  | { readonly kind: "Eraser"; readonly x: number; readonly y: number }
+  | { readonly kind: "Eraser"; readonly x: number; readonly y: number; readonly cells: EraserCells | null }
   | { readonly kind: "GridCell"; readonly li: LayerInstance; readonly cx: number; readonly cy: number; readonly col: number }
   | {
       readonly kind: "GridRect";
@@ -92,7 +108,8 @@ export function cursorIndex(c: CursorType): number {
 
 /**
  * Whether showing `next` after `prev` needs a new drawing: a change of kind or of a look parameter. Positions
- * only move what is drawn; the entity's highlight and a line's start change the drawing itself.
+ * only move what is drawn; the entity's highlight, a line's start and an eraser's layer and cells change the drawing
+ * itself.
  */
 export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
   if (prev.kind !== next.kind) return true;
@@ -106,8 +123,9 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
     case "PickNothing":
     case "Pointer":
     case "Add":
-    case "Eraser":
       return false;
+    case "Eraser":
+      return !sameEraserCells((prev as typeof next).cells, next.cells);
     case "Resize":
       return next.p !== (prev as typeof next).p;
     case "GridCell": {
@@ -133,6 +151,11 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
     default:
       return assertNever(next);
   }
+}
+
+function sameEraserCells(a: EraserCells | null, b: EraserCells | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.li === b.li && a.offsets.length === b.offsets.length && a.offsets.every(([dx, dy], i) => dx === b.offsets[i]![0] && dy === b.offsets[i]![1]);
 }
 
 /** The colour a kind gives its label. */

@@ -55,7 +55,7 @@ const TEXTS: Array<[string, (l: L) => string, string, string]> = [
   ["language Xml", (l) => l.getTextLanguageMode("LangXml"), "XML/HTML", "XML/HTML"],
   ["image ok", (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "Ok" }), "Tileset image sheet.png updated.", "Tileset image sheet.png updated."],
   ["image not found", (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "FileNotFound" }), "File not found: sheet.png", "Introuvable : sheet.png"],
-  ["image failed, error hidden", (l) => l.imageLoadingMessage("a/b/sheet.png", { kind: "LoadingFailed", err: "bad CRC" }), "Couldn't read file: sheet.png", "Couldn't read file: sheet.png"],
+  ["image failed, with its reason", (l) => l.imageLoadingMessage("a/b/sheet.png", { kind: "LoadingFailed", err: "bad CRC" }), "Couldn't read file: sheet.png\nbad CRC", "Couldn't read file: sheet.png\nbad CRC"],
   ["image trimmed", (l) => l.imageLoadingMessage("sheet.png", { kind: "TrimmedPadding" }).split("\n")[2] ?? "", "So everything is ok, have a nice day \u2665\uFE0F", "So everything is ok, have a nice day \u2665\uFE0F"],
   ["image remap loss", (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapLoss" }).split("\n")[0] ?? "", '"sheet.png" image was updated, but the new version is smaller than the previous one.', '"sheet.png" image was updated, but the new version is smaller than the previous one.'],
   ["image remapped", (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapSuccessful" }).split("\n")[1] ?? "", "Tiles coordinates were remapped, everything is ok :)", "Tiles coordinates were remapped, everything is ok :)"],

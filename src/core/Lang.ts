@@ -186,7 +186,7 @@ export class Lang {
     switch (result.kind) {
       case "Ok": return Lang.t.get("Tileset image ::name:: updated.", { name });
       case "FileNotFound": return Lang.t.get("File not found: ::name::", { name });
-      case "LoadingFailed": return Lang.t.get("Couldn't read file: ::name::", { name });
+      case "LoadingFailed": return Lang.t.get("Couldn't read file: ::name::\n::reason::", { name, reason: result.err });
       case "TrimmedPadding":
         return Lang.t.get(
           "\"::name::\" image was modified but it was SMALLER than the old version.\nLuckily, the tileset had some PADDING, so I was able to use it to compensate the difference.\nSo everything is ok, have a nice day \u2665\uFE0F",

@@ -7,6 +7,9 @@ import { App } from "./AppServices";
 import type { Settings } from "./Settings";
 import { fillTemplate, type TemplateValue } from "./TemplateFill";
 
+/** How long a new page stays under the mask before the mask fades out. */
+const MASK_DELAY_S = 0.1;
+
 /**
  * One page of the application (home, editor, crash report, updating): a child of the application object that
  * fills the page element from its template and receives the application's hooks. Every hook is empty here.
@@ -15,7 +18,11 @@ export class Page extends Process {
   constructor() {
     super(App.get());
     LOG.general("Page started: page." + this.getQualifiedClassName() + "()");
-    App.get().jCanvas.removeClass("active");
+    const app = App.get();
+    app.jCanvas.removeClass("active");
+    // The page builds under the mask, which fades out once it stands.
+    app.addMask();
+    this.delayer.addS(null, () => app.fadeOutMask(), MASK_DELAY_S);
   }
 
   get jPage(): JQuery {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { CustomCommand } from "../data/Project";
@@ -7,6 +7,7 @@ import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { NodeEnvironment } from "../vk/shell/NodeEnvironment";
 import { loadSettings } from "./loadSettings";
+import { commandsOnlyDigest, type TrustedProject } from "./projectTrustDigest";
 import { Settings, type SettingsOptions } from "./Settings";
 import { makeDefaultSettings, type SettingsData } from "./SettingsData";
 
@@ -226,18 +227,28 @@ describe("Settings dialog folders", () => {
 
 describe("Settings project trust", () => {
   const cmds = (...lines: Array<[string, CustomCommand["when"]]>) => lines.map(([command, when]) => ({ command, when }));
-  const project = { iid: "X", customCommands: cmds(["make", "AfterSave"], ["lint", "Manual"]) };
+  const at = (file: string) => FilePath.fromFile(path.join(dir, file));
+  let project: TrustedProject;
+  beforeEach(() => {
+    mkdirSync(path.join(dir, "game"));
+    mkdirSync(path.join(dir, "copy"));
+    for (const f of ["game/demo.plovex", "copy/demo.plovex"]) writeFileSync(path.join(dir, f), "{}");
+    symlinkSync(path.join(dir, "game"), path.join(dir, "linked"));
+    project = { iid: "X", customCommands: cmds(["make", "AfterSave"], ["lint", "Manual"]), filePath: at("game/demo.plovex") };
+  });
 
-  it.each([
-    ["the same project", project, true],
-    ["a copied iid with other commands", { iid: "X", customCommands: cmds(["rm -rf ~", "AfterLoad"]) }, false],
-    ["a changed trigger", { iid: "X", customCommands: cmds(["make", "AfterLoad"], ["lint", "Manual"]) }, false],
-    ["the commands in another order", { iid: "X", customCommands: cmds(["lint", "Manual"], ["make", "AfterSave"]) }, false],
-    ["another iid", { iid: "Y", customCommands: project.customCommands }, false],
+  it.each<[string, () => TrustedProject, boolean]>([
+    ["the same project", () => project, true],
+    ["the same file reached through a link", () => ({ ...project, filePath: at("linked/demo.plovex") }), true],
+    ["a copy of the project in another folder", () => ({ ...project, filePath: at("copy/demo.plovex") }), false],
+    ["a copied iid with other commands", () => ({ ...project, customCommands: cmds(["rm -rf ~", "AfterLoad"]) }), false],
+    ["a changed trigger", () => ({ ...project, customCommands: cmds(["make", "AfterLoad"], ["lint", "Manual"]) }), false],
+    ["the commands in another order", () => ({ ...project, customCommands: cmds(["lint", "Manual"], ["make", "AfterSave"]) }), false],
+    ["another iid", () => ({ ...project, iid: "Y" }), false],
   ])("a trust given to a project holds for %s: %s", (_what, asked, holds) => {
     const s = open();
     s.setProjectTrust(project, true);
-    expect([s.wasProjectTrustAsked(asked), s.isProjectTrusted(asked)]).toEqual([holds, holds]);
+    expect([s.wasProjectTrustAsked(asked()), s.isProjectTrusted(asked())]).toEqual([holds, holds]);
   });
 
   it("keeps one answer per project, saved, and forgets it when cleared", () => {
@@ -245,10 +256,22 @@ describe("Settings project trust", () => {
     expect(s.wasProjectTrustAsked(project)).toBe(false);
     s.setProjectTrust(project, true);
     s.setProjectTrust(project, false);
-    expect(fileJson()["projectTrusts"]).toEqual([{ iid: "X", digest: expect.stringMatching(/^[0-9a-f]{40}$/), trusted: false }]);
+    expect(fileJson()["projectTrusts"]).toEqual([{ iid: "X", digest: expect.stringMatching(/^file:[0-9a-f]{40}$/), trusted: false }]);
     expect([s.isProjectUntrusted(project), s.isProjectTrusted(project)]).toEqual([true, false]);
     s.clearProjectTrust(project);
     expect(open().wasProjectTrustAsked(project)).toBe(false);
+  });
+
+  it("keeps an older version's answer for the files opened before, not for a copy found since", () => {
+    const game = FilePath.convertToSlashes(path.join(dir, "game/demo.plovex"));
+    const older = { iid: "X", digest: commandsOnlyDigest(project.customCommands), trusted: true };
+    const s = open({ recentProjects: [game], projectTrusts: [older] });
+    const copy = { ...project, filePath: at("copy/demo.plovex") };
+    expect([s.isProjectTrusted(copy), s.isProjectTrusted(project)]).toEqual([false, true]);
+    // Once found, the answer is that file's own, and the older one holds for no file any more.
+    const again = open();
+    expect([again.isProjectTrusted(project), again.isProjectTrusted(copy)]).toEqual([true, false]);
+    expect(fileJson()["projectTrusts"]).toEqual([{ ...older, files: [] }, { iid: "X", digest: expect.stringMatching(/^file:/), trusted: true }]);
   });
 });
 

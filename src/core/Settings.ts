@@ -5,7 +5,7 @@ import { FilePath } from "../vk/FilePath";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { navigationKeysFromLanguages, NavigationKeys_VALUES } from "./NavigationKeys";
-import { projectTrustDigest, type TrustedProject } from "./projectTrustDigest";
+import { commandsOnlyDigest, isCommandsOnlyDigest, projectTrustDigest, trustedFileOf, type TrustedProject } from "./projectTrustDigest";
 import { decodeSettings, encodeSettings } from "./SettingsCodec";
 import { makeDefaultSettings, type SettingsData, type UiStateEntry } from "./SettingsData";
 
@@ -62,6 +62,7 @@ export class Settings {
       this.v.navigationKeys = navigationKeysFromLanguages(options.languages ?? systemLanguages());
     }
     this.initDefaultGlobalUiState(SHOW_PROJECT_COLORS, 1);
+    if (renderer) this.pinOlderTrustsToKnownFiles();
   }
 
   /** The user-data folder followed by "/settings", with forward slashes and no trailing separator. */
@@ -207,12 +208,13 @@ export class Settings {
 
   // ---- Project trust
 
-  // A trust holds for the iid and the commands the user saw together (see `projectTrustDigest`).
+  // A trust holds for the iid, the commands the user saw and the file they were in, together (see
+  // `projectTrustDigest`).
 
   /** Replaces every answer of the project by this one, and saves. */
   setProjectTrust(project: TrustedProject, trusted: boolean): void {
     this.dropTrusts(project.iid);
-    this.v.projectTrusts.push({ iid: project.iid, digest: projectTrustDigest(project.customCommands), trusted });
+    this.v.projectTrusts.push({ iid: project.iid, digest: projectTrustDigest(project.customCommands, trustedFileOf(project)), trusted });
     this.save();
   }
 
@@ -236,8 +238,33 @@ export class Settings {
   }
 
   private findTrust(project: TrustedProject) {
-    const digest = projectTrustDigest(project.customCommands);
-    return this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === digest);
+    const file = trustedFileOf(project);
+    const digest = projectTrustDigest(project.customCommands, file);
+    return this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === digest) ?? this.takeOlderTrust(project, file, digest);
+  }
+
+  /**
+   * An answer kept by an older version, of the iid and the commands alone, still holds for the project files the
+   * user had opened before (the recent projects when it was first read here): those ran their commands without
+   * asking anyway. Found for one of them, it becomes that file's own answer; any other file is asked.
+   */
+  private takeOlderTrust(project: TrustedProject, file: string, digest: string) {
+    const older = commandsOnlyDigest(project.customCommands);
+    const own = FilePath.convertToSlashes(project.filePath.full);
+    const trust = this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === older && (t.files?.includes(file) === true || t.files?.includes(own) === true));
+    if (trust === undefined) return undefined;
+    trust.files = trust.files!.filter((f) => f !== file && f !== own);
+    const pinned = { iid: project.iid, digest, trusted: trust.trusted };
+    this.v.projectTrusts.push(pinned);
+    this.save();
+    return pinned;
+  }
+
+  /** Gives every answer of an older version the files it may still hold for (see `takeOlderTrust`), once. */
+  private pinOlderTrustsToKnownFiles(): void {
+    for (const t of this.v.projectTrusts) {
+      if (t.digest !== undefined && isCommandsOnlyDigest(t.digest) && t.files === undefined) t.files = [...this.v.recentProjects];
+    }
   }
 
   private dropTrusts(iid: string): void {

@@ -94,7 +94,7 @@ const SCHEMA: { [K in keyof SettingsData]: Decoder<SettingsData[K]> } = {
   mouseWheelSpeed: float,
   uiStates: listOf(record({ id: text, val: int })),
   lastUiDirs: listOf(record({ project: optional(text), uiId: text, path: text })),
-  projectTrusts: listOf(record({ iid: text, digest: optional(text), trusted: bool })),
+  projectTrusts: listOf(record({ iid: text, digest: optional(text), trusted: bool, files: optional(listOf(text)) })),
 };
 
 const ENUM_KEYS = { navigationKeys: NavigationKeys_ENUM, autoWorldModeSwitch: AutoWorldModeSwitch_ENUM, fieldsRender: FieldsRender_ENUM } as const;

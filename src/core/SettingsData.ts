@@ -21,9 +21,14 @@ export interface LastUiDir {
 /** Whether the user allowed the custom commands of one project. */
 export interface ProjectTrust {
   iid: string;
-  /** Digest of the project's commands and their triggers when the user answered; absent in older records. */
+  /**
+   * Digest of the project file's real path, the project's commands and their triggers when the user answered; of
+   * the commands alone in records of older versions; absent in the oldest.
+   */
   digest?: string;
   trusted: boolean;
+  /** For a record of an older version: the project files it still holds for (the recent projects of then). */
+  files?: string[];
 }
 
 /** A colour the user gave a recent folder. */

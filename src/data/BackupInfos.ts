@@ -30,12 +30,20 @@ export function extractBackupInfosFromFileName(path: string | null): BackupInfos
   return { projectId: dirName.slice(0, m.index), backup: fp, crash: m[7] !== undefined, date: new Date(y, mo - 1, d, h, mi, s) };
 }
 
+/**
+ * The iid as it stands in backup folder names: every character but letters, digits, "-" and "_" becomes "_", so
+ * an iid read from a file can never name another folder ("../", separators). Iids the program makes are unchanged.
+ */
+export function backupNameOfIid(iid: string): string {
+  return iid.replace(/[^A-Za-z0-9_-]/g, "_");
+}
+
 /** The name of a backup folder: the iid, "_", the local date and time, and "_" with the suffix when one is given. */
 export function makeBackupDirName(iid: string, suffix: string | null, now: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   const date = String(now.getFullYear()).padStart(4, "0") + "-" + two(now.getMonth() + 1) + "-" + two(now.getDate());
   const time = two(now.getHours()) + "-" + two(now.getMinutes()) + "-" + two(now.getSeconds());
-  return iid + "_" + date + "_" + time + (suffix === null ? "" : "_" + suffix);
+  return backupNameOfIid(iid) + "_" + date + "_" + time + (suffix === null ? "" : "_" + suffix);
 }
 
 /** Folders of other origins that the listing shows beside the project's own. */
@@ -58,8 +66,9 @@ export function hasBackupFiles(folder: string): boolean {
  */
 export function listBackupFiles(projectId: string, backupFolder: string): BackupInfos[] {
   const found: BackupInfos[] = [];
+  const ownPrefix = backupNameOfIid(projectId);
   for (const dirName of readDirOrNothing(backupFolder)) {
-    if (!dirName.startsWith(projectId) && !dirName.startsWith(FOREIGN_BACKUP_PREFIX)) continue;
+    if (!dirName.startsWith(ownPrefix) && !dirName.startsWith(FOREIGN_BACKUP_PREFIX)) continue;
     const dir = backupFolder + "/" + dirName;
     if (!FileTools.isDirectory(dir)) continue;
     for (const name of readDirOrNothing(dir)) {

@@ -29,3 +29,14 @@ export function encodeBase64(bytes: Uint8Array): string {
   }
   return parts.join("");
 }
+
+const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The bytes of standard Base64 text (padding required, no blanks); null for text that is no such Base64. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (!BASE64_TEXT.test(text)) return null;
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}

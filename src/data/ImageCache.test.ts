@@ -90,7 +90,7 @@ describe("ImageCache: loading", () => {
   });
 
   it.each([
-    ["a missing file", "nope.png", ["cache: Caching image nope.png...", expect.stringMatching(/^error!: Could not read file .*nope\.png$/)]],
+    ["a missing file", "nope.png", ["cache: Caching image nope.png...", expect.stringMatching(/^error!: Could not read file .*nope\.png \(missing\)$/)]],
     [
       "a text file named .png",
       "text.png",
@@ -99,7 +99,7 @@ describe("ImageCache: loading", () => {
         "cache:  -> identified as NotAnImage",
         "cache:  -> base64 28",
         "error!: Failed to decode pixels: text.png (identified as NotAnImage, err=null)",
-        "error!: decodePixels failed",
+        "error!: Not an image the program can read: text.png",
       ],
     ],
     ["a network path", "//server/share/x.png", ["cache: Caching image //server/share/x.png...", "error!: Refused network path: //server/share/x.png"]],
@@ -261,5 +261,22 @@ describe("ImageCache: images of an open backup", () => {
     expect([...backup.imageCache.keys()]).toEqual(["img/a.png"]);
     // The backup folder itself holds no images.
     expect(opened(file, null).checkImageBeforeLoading("img/a.png")).toEqual({ kind: "FileNotFound" });
+  });
+});
+
+describe("ImageCache: the pixels of all its images", () => {
+  afterEach(() => (ImageCache.maxTotalPixels = 4 * 8192 * 8192));
+
+  it("refuses an image beyond what the images already held leave, with the reason, and takes it once room is made", () => {
+    // a.png holds 512 pixels, B.png 64: room for a.png and 63 more.
+    ImageCache.maxTotalPixels = 575;
+    const cache = cacheOf();
+    expect(cache.getOrLoadImage("a.png")).not.toBeNull();
+    expect(cache.getOrLoadImage("B.png")).toBeNull();
+    expect(cache.loadFailure("B.png")).toBe(
+      "Failed to read PNG, err=Image too large for the room left: 8 x 8 pixels, while the images already open leave room for 63 more pixels (268435456 in all)",
+    );
+    cache.disposeImage("a.png");
+    expect([cache.getOrLoadImage("B.png")?.pixels.width, cache.loadFailure("B.png")]).toEqual([8, null]);
   });
 });

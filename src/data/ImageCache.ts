@@ -3,6 +3,7 @@ import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { Identify } from "../vk/Identify";
 import { ImageDecoder } from "../vk/ImageDecoder";
+import { MAX_DECODED_PIXELS, MAX_TOTAL_DECODED_PIXELS } from "../vk/ImageSize";
 import type { Pixels } from "../vk/Pixels";
 import { FileTools } from "../vk/shell/FileTools";
 import { encodeBase64 } from "./Base64";
@@ -51,13 +52,14 @@ export function isNetworkPath(path: string): boolean {
 /**
  * While a backup is open and the project it was made from is known: a stored path set beside that project (its
  * folder, its separator, the path), since the backup folder holds no images. Null when the rule does not apply:
- * no backup, no known original, or a path that is absolute by its drive letter. Network paths are never read, so
- * they are given no folder either.
+ * no backup, no known original, or a path that is absolute (a drive letter, a leading separator). Network paths
+ * are never read, so they are given no folder either.
  */
 export function backupSidePath(relPath: string, origin: BackupOrigin): string | null {
   const original = origin.backupOriginalFile;
   if (original === null || !origin.isBackup()) return null;
-  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null) return null;
+  // An absolute path (a drive letter, a leading separator) names its file wherever the project is.
+  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null || /^[\\/]/.test(relPath)) return null;
   const dir = original.directory;
   if (dir === null) return null;
   // Exactly one separator between them: at the root, or before a stored path written with a leading one, a
@@ -87,10 +89,15 @@ function subKey(base: string, x: number | null, y: number | null, w: number | nu
 export class ImageCache {
   /** Folder of the application's assets, set at start-up; the embedded atlas lives in its "embedAtlas" folder. */
   static assetsDir: string | null = null;
+  /** The pixels the images of one project may hold decoded at once; tests set a small one. */
+  static maxTotalPixels = MAX_TOTAL_DECODED_PIXELS;
 
   private readonly entries = new Map<string, CachedImage>();
-  /** Keys whose last load failed: no pixel data will come for them until a load is tried again and succeeds. */
-  private readonly failed = new Set<string>();
+  /**
+   * Keys whose last load failed, with the reason: no pixel data will come for them until a load is tried again and
+   * succeeds.
+   */
+  private readonly failed = new Map<string, string>();
 
   constructor(private readonly host: ImageCacheHost) {}
 
@@ -133,6 +140,18 @@ export class ImageCache {
   /** The last load of this project image failed (missing, unreadable or undecodable file). */
   hasLoadFailed(relPath: string | null): boolean {
     return relPath !== null && this.failed.has(relPath);
+  }
+
+  /** Why the last load of this key failed; null when it did not. */
+  loadFailure(key: string | null): string | null {
+    return key === null ? null : (this.failed.get(key) ?? null);
+  }
+
+  /** The pixels held decoded by every entry, which the next decoding may not take beyond the total allowed. */
+  get decodedPixels(): number {
+    let n = 0;
+    for (const img of this.entries.values()) n += img.pixels.width * img.pixels.height;
+    return n;
   }
 
   isImageLoaded(relPath: string | null): boolean {
@@ -190,7 +209,7 @@ export class ImageCache {
     LOG.add("cache", "Reloading cached image " + relPath + "...");
     // Read before the old image goes: a file another program is still writing leaves the last good image drawn.
     const fresh = this.complete(() => this.readProjectImage(relPath));
-    if (fresh === null) {
+    if ("error" in fresh) {
       LOG.warning("Kept the last good image of " + relPath);
       return "KeptLastGood";
     }
@@ -237,7 +256,7 @@ export class ImageCache {
     if (abs === null) throw new Error("No file path for " + relPath);
     if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
     const bytes = FileTools.readFileBytes(abs);
-    if (bytes === null) throw new Error("Could not read file " + abs);
+    if (bytes === null) throw new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs) + ")");
     const kind = Identify.getType(bytes);
     LOG.add("cache", " -> identified as " + kind);
     const base64 = encodeBase64(bytes);
@@ -247,12 +266,15 @@ export class ImageCache {
     return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
   }
 
-  /** Decoded pixels in RGBA order; throws after logging the decoder's reason. */
+  /**
+   * Decoded pixels in RGBA order, within what the images already decoded leave of the total; throws after logging
+   * the decoder's reason.
+   */
   private decode(bytes: Uint8Array, path: string, kind: string): Pixels {
-    const pixels = ImageDecoder.decodePixels(bytes);
+    const pixels = ImageDecoder.decodePixels(bytes, Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels));
     if (pixels === null) {
       LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")");
-      throw new Error("decodePixels failed");
+      throw new Error(ImageDecoder.lastError ?? "Not an image the program can read: " + path);
     }
     pixels.convert("RGBA");
     return pixels;
@@ -287,8 +309,8 @@ export class ImageCache {
   /** Stores under `key` what `complete` makes of `read`; a failure stores nothing and gives null. */
   private store(key: string, read: () => ImageParts): CachedImage | null {
     const img = this.complete(read);
-    if (img === null) {
-      this.failed.add(key);
+    if ("error" in img) {
+      this.failed.set(key, img.error);
       return null;
     }
     this.entries.set(key, img);
@@ -298,9 +320,9 @@ export class ImageCache {
 
   /**
    * What `read` gives, completed with the Base64 of the bytes unless given and the texture of the pixels; any
-   * failure is logged and gives null.
+   * failure is logged and gives its text.
    */
-  private complete(read: () => ImageParts): CachedImage | null {
+  private complete(read: () => ImageParts): CachedImage | { error: string } {
     try {
       const parts = read();
       return {
@@ -313,7 +335,7 @@ export class ImageCache {
       };
     } catch (e) {
       LOG.error(errorText(e));
-      return null;
+      return { error: errorText(e) };
     }
   }
 }

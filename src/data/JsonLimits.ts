@@ -49,21 +49,44 @@ export function readBoundedArray<T = unknown>(value: unknown, max: number, what:
 /**
  * Refuses a value tree nested deeper than `MAX_DEPTH`, without recursion, so that neither the readers, nor the
  * texts of their errors, nor the writer at the next save can overflow the stack. Unread members count too.
+ * It runs on every file read: the walk keeps one frame per open container and builds no text until it refuses.
  */
 export function checkJsonDepth(root: unknown, what: string): void {
-  const stack: Array<{ v: unknown; depth: number; path: string }> = [{ v: root, depth: 0, path: "" }];
-  while (stack.length > 0) {
-    const { v, depth, path } = stack.pop()!;
+  if (typeof root !== "object" || root === null) return;
+  // Frame f: an open container, its keys (null for a list) and the index of the member it looks at next.
+  const containers: object[] = [root];
+  const keys: Array<string[] | null> = [Array.isArray(root) ? null : Object.keys(root)];
+  const next: number[] = [0];
+  let top = 0;
+  while (top >= 0) {
+    const container = containers[top]!;
+    const names = keys[top]!;
+    const i = next[top]!;
+    if (i >= (names === null ? (container as unknown[]).length : names.length)) {
+      top--;
+      continue;
+    }
+    next[top] = i + 1;
+    const v = names === null ? (container as unknown[])[i] : (container as JsonObject)[names[i]!];
+    // Only containers open a frame: a long list of numbers (a CSV grid) costs none.
     if (typeof v !== "object" || v === null) continue;
-    if (depth >= JsonLimits.MAX_DEPTH) {
-      throw new Error(what + ": values nested more than " + JsonLimits.MAX_DEPTH + " levels deep (at " + path.slice(0, 200) + "…)");
+    if (top + 1 >= JsonLimits.MAX_DEPTH) {
+      throw new Error(what + ": values nested more than " + JsonLimits.MAX_DEPTH + " levels deep (at " + openPath(keys, next, top).slice(0, 200) + "…)");
     }
-    // Only containers are stacked: a long list of numbers (a CSV grid) costs no entries.
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) if (typeof v[i] === "object" && v[i] !== null) stack.push({ v: v[i], depth: depth + 1, path: path + "[" + i + "]" });
-    } else {
-      const o = v as JsonObject;
-      for (const k of Object.keys(o)) if (typeof o[k] === "object" && o[k] !== null) stack.push({ v: o[k], depth: depth + 1, path: path + "." + k });
-    }
+    top++;
+    containers[top] = v;
+    keys[top] = Array.isArray(v) ? null : Object.keys(v);
+    next[top] = 0;
   }
+}
+
+/** The path of the member each frame up to `top` looks at, as ".name" and "[index]" steps from the root. */
+function openPath(keys: ReadonlyArray<string[] | null>, next: readonly number[], top: number): string {
+  let path = "";
+  for (let f = 0; f <= top && path.length <= 200; f++) {
+    const names = keys[f]!;
+    const i = next[f]! - 1;
+    path += names === null ? "[" + i + "]" : "." + names[i]!;
+  }
+  return path;
 }

@@ -8,7 +8,7 @@ import type { LayerDef } from "./def/LayerDef";
 import type { FieldDisplayPosition } from "../plovex/FieldDisplayPosition";
 import type { SceneTile } from "./ScenePort";
 import type { EntityInstance } from "./inst/EntityInstance";
-import { FieldInstance } from "./inst/FieldInstance";
+import { FieldInstance, fieldSlotsRefitOnRead } from "./inst/FieldInstance";
 import { LayerInstance } from "./inst/LayerInstance";
 import { FormatConst } from "./FormatConst";
 import { getBgTextureSetup, getBgTileInfos, type BgTextureSetup, type BgTileInfos } from "./level/LevelBackground";
@@ -160,6 +160,7 @@ export class Level {
     const where = "Level " + show(json.identifier ?? json.uid);
     const wid = readBoundedInt(json.pxWid, world.defaultLevelWidth, 1, JsonLimits.MAX_LEVEL_PX, where + ': "pxWid"');
     const hei = readBoundedInt(json.pxHei, world.defaultLevelHeight, 1, JsonLimits.MAX_LEVEL_PX, where + ': "pxHei"');
+    const refitBefore = fieldSlotsRefitOnRead();
     const l = new Level(project, world, wid, hei, JsonTools.readInt(json.uid), JsonTools.readString(json.iid));
     if (registerToQuickAccess) project.registerLevelQuickAccess(l);
     l.worldX = JsonTools.readInt(json.worldX, 0);
@@ -183,7 +184,7 @@ export class Level {
     }
     if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
       for (const fij of readObjects(json.fieldInstances, l.toString() + ": field instance")) {
-        const fi = FieldInstance.fromJson(project, fij);
+        const fi = FieldInstance.fromJson(project, fij, 'Level "' + l.identifier + '"');
         l.fieldInstances.set(fi.defUid, fi);
       }
     }
@@ -191,6 +192,8 @@ export class Level {
     // A level file's object carries its own header member; one without (from the project file, or an in-memory
     // copy such as the last-chance snapshot) gets the header record added, or its level file would lose it.
     l.setJsonCache(json, JsonPretty.HEADER_VALUE_NAME in json);
+    // Values read in another form are written in their own at the next save.
+    if (fieldSlotsRefitOnRead() !== refitBefore) l.invalidateJsonCache();
     return l;
   }
 

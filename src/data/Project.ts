@@ -76,10 +76,11 @@ export class Project {
   /** While a backup is open: the project file it was made from, when known. */
   backupOriginalFile: FilePath | null = null;
   /**
-   * Absolute paths of level files that could not be read when the project was opened (their levels were replaced
-   * by fresh ones): saving must never delete them, so what they held is not lost.
+   * Full paths of level files the project could not match when it was opened (unreadable, holding another level,
+   * or read by no level after one failed): their levels were replaced by fresh ones, and no save writes over them,
+   * so what they hold is not lost.
    */
-  readonly unreadLevelFiles: string[] = [];
+  readonly unmatchedLevelFiles = new Set<string>();
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];
@@ -316,6 +317,11 @@ export class Project {
 
   getOrLoadImage(relPath: string): CachedImage | null {
     return this.imageCache.getOrLoadImage(relPath);
+  }
+
+  /** Why the last load of this project image failed; null when it did not. */
+  getImageLoadFailure(relPath: string | null): string | null {
+    return this.imageCache.loadFailure(relPath);
   }
 
   getOrLoadImageSub(relPath: string, x: number, y: number, w: number, h: number): CachedImage | null {

@@ -1,4 +1,4 @@
-import { symlinkSync } from "node:fs";
+import { readdirSync, symlinkSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
@@ -9,7 +9,7 @@ import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import { FileToolsError } from "../vk/shell/FileToolsError";
 import { FileTools } from "../vk/shell/FileTools";
-import { extractBackupInfosFromFileName, listBackupFiles } from "./BackupInfos";
+import { backupNameOfIid, extractBackupInfosFromFileName, listBackupFiles } from "./BackupInfos";
 import type { Project } from "./Project";
 import { backupProjectFiles, whyNotOwnCrashFolder, writeCrashBackup } from "./ProjectBackup";
 import { ProgressPort } from "./ProgressPort";
@@ -217,7 +217,7 @@ describe("removing older backups", () => {
 });
 
 describe("a copy that fails", () => {
-  it("is reported, the other files are still copied, pruning keeps the older good backups, and the save fails", () => {
+  it("is reported, leaves no new backup folder, pruning keeps the older good backups, and the save fails", () => {
     const { p, dir } = savedProject(true, 2);
     p.backupLimit = 2;
     symlinkSync(path.join(dir, "gone.plovexl"), path.join(dir, "game", "Level_0.plovexl"));
@@ -227,9 +227,24 @@ describe("a copy that fails", () => {
 
     expect(run.errors).toEqual(["Failed to backup file: Level_0.plovexl"]);
     expect([run.completed, run.failedWith, run.save.at(-1)]).toEqual([false, "Backup failed!", "  Done!"]);
-    expect(readTree(backups + "/" + p.iid + "_" + NOW_NAME)).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl"]);
-    // The broken new backup does not count, so the two newest complete ones stay.
-    expect(folders(backups)).toEqual([`${p.iid}_2024-01-02_10-00-00`, `${p.iid}_2024-01-03_10-00-00`, p.iid + "_" + NOW_NAME]);
+    // The incomplete copies went with their folder: the two newest complete backups stay, and nothing else.
+    expect(readdirSync(backups).sort()).toEqual([`${p.iid}_2024-01-02_10-00-00`, `${p.iid}_2024-01-03_10-00-00`]);
+  });
+});
+
+describe("backup folders of an iid read from a file", () => {
+  it.each(["../../outside", "a/b", "..\\up", "x\u0000y"])("stay inside the backup folder for the iid %j", (iid) => {
+    const { p, dir } = savedProject(true, 1);
+    p.iid = iid;
+    const backups = dir + "/game/backups";
+    writeTree(backups, [backupNameOfIid(iid) + "_2024-01-01_10-00-00/game.plovex"]);
+    p.backupLimit = 1;
+    expect(backup(p, NOW).completed).toBe(true);
+    const crash = writeCrashBackup(p, NOW);
+    // The older backup of the same (cleaned) name was pruned, the new one and the crash folder are in place.
+    expect(readdirSync(backups).sort()).toEqual([backupNameOfIid(iid) + "_" + NOW_NAME, backupNameOfIid(iid) + "_" + NOW_NAME + "_crash"].sort());
+    expect([crash.complete, readdirSync(dir).sort(), readdirSync(tmp.dir).includes("outside")]).toEqual([true, ["game", "game.plovex"], false]);
+    expect(whyNotOwnCrashFolder(p, crash.dir)).toBeNull();
   });
 });
 

@@ -1,11 +1,13 @@
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
-import { extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
+import { backupNameOfIid, extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
 import { prepareProjectSavingData } from "./ProjectText";
+import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
 export const BACKUP_PROGRESS_TITLE = "Backup";
@@ -23,6 +25,8 @@ export interface CrashBackupResult {
   complete: boolean;
   /** The text of the first failure, null when every file was written. */
   error: string | null;
+  /** The main process did not answer: nothing more was tried through the bridge. */
+  unanswered: boolean;
 }
 
 function logSave(text: string): void {
@@ -49,10 +53,25 @@ export function makeUniqueBackupDir(backupDir: string, name: string): string {
 }
 
 /**
+ * Where a backup is copied before it is complete: a hidden folder beside its final one, which no listing takes for
+ * a backup, renamed to the final name once every file is in it.
+ */
+function partialBackupDir(dest: string): string {
+  const fp = FilePath.fromDir(dest);
+  const name = fp.getLastDirectory() ?? "backup";
+  fp.removeLastDirectory();
+  let candidate = (fp.directory ?? ".") + "/." + name + ".partial";
+  for (let n = 2; FileTools.fileExists(candidate); n++) candidate = (fp.directory ?? ".") + "/." + name + ".partial_" + n;
+  return candidate;
+}
+
+/**
  * The save's backup stage: copies the project file and its level files as they stand on disk into a new dated
  * folder of the project's backup folder, in the progress window "Backup", then removes the oldest ordinary backups
- * beyond `backupLimit`. Calls `onComplete` when every file was copied, else `onFailed` with the save's message. A
- * project file not on disk yet has nothing to back up.
+ * beyond `backupLimit`. The copies go to a hidden folder first, renamed to the dated name only once all of them
+ * are made, so a save killed meanwhile leaves no partial backup that looks like a whole one (and that pruning would
+ * count). Calls `onComplete` when every file was copied, else `onFailed` with the save's message. A project file
+ * not on disk yet has nothing to back up.
  */
 export function backupProjectFiles(
   project: Project,
@@ -69,6 +88,7 @@ export function backupProjectFiles(
   const source = project.getProjectDir() ?? ".";
   const backupDir = project.getAbsBackupDir();
   const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
+  const partial = partialBackupDir(dest);
   logSave("Backing up " + source + " to " + dest + "...");
 
   let failed = false;
@@ -82,7 +102,7 @@ export function backupProjectFiles(
   logSave("  Found " + relPaths.length + " files.");
 
   try {
-    initDir(dest);
+    initDir(partial);
   } catch (e) {
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
@@ -91,9 +111,9 @@ export function backupProjectFiles(
     label: FilePath.extractFileWithExt(rel) ?? rel,
     cb: () => {
       try {
-        const to = FilePath.fromFile(dest + "/" + rel);
-        FileTools.createDirs(to.directory ?? dest);
-        FileTools.copyFile(source + "/" + rel, dest + "/" + rel);
+        const to = FilePath.fromFile(partial + "/" + rel);
+        FileTools.createDirs(to.directory ?? partial);
+        FileTools.copyFile(source + "/" + rel, partial + "/" + rel);
       } catch (e) {
         LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
         logSave("  " + reason(e));
@@ -101,13 +121,36 @@ export function backupProjectFiles(
       }
     },
   }));
-  ops.push({ label: PRUNE_OP_LABEL, cb: () => removeOlderBackups(project, backupDir, dest, !failed) });
+  ops.push({
+    label: PRUNE_OP_LABEL,
+    cb: () => {
+      if (!failed && !completeBackup(partial, dest)) failed = true;
+      if (failed) dropPartialBackup(partial);
+      removeOlderBackups(project, backupDir, dest, !failed);
+    },
+  });
 
-  ProgressPort.run(BACKUP_PROGRESS_TITLE, ops, () => {
+  ProgressPort.run(BACKUP_PROGRESS_TITLE, timeSlicedOps(ops), () => {
     logSave("  Done!");
     if (failed) onFailed(BACKUP_FAILED_MESSAGE);
     else onComplete();
   });
+}
+
+/** Gives the copied folder its dated name, never over another folder; false when that fails. */
+function completeBackup(partial: string, dest: string): boolean {
+  if (!FileTools.fileExists(dest) && FileTools.renameFile(partial, dest)) return true;
+  LOG.error("Failed to complete the backup " + dest);
+  return false;
+}
+
+/** The copies of a backup that did not complete go: they were made by this save, in a folder of its own. */
+function dropPartialBackup(partial: string): void {
+  try {
+    if (FileTools.isDirectory(partial)) FileTools.removeDir(partial);
+  } catch (e) {
+    logSave("  " + reason(e));
+  }
 }
 
 /**
@@ -132,7 +175,7 @@ function levelFilesOf(project: Project): string[] {
  */
 function removeOlderBackups(project: Project, backupDir: string, newDir: string, isNewComplete: boolean): void {
   const newDirFull = FilePath.fromDir(newDir).full;
-  const nameReg = new RegExp("^" + escapeRegExp(project.iid) + ORDINARY_TAIL);
+  const nameReg = new RegExp("^" + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL);
   const older: Array<{ infos: BackupInfos; seq: number }> = [];
   for (const infos of listBackupFiles(project.iid, backupDir)) {
     const dir = infos.backup.directory;
@@ -194,7 +237,7 @@ function holdsOnlyBackupFiles(dir: string): boolean {
 export function whyNotOwnCrashFolder(project: Project, dir: string): string | null {
   const fp = FilePath.fromDir(dir);
   const name = fp.getLastDirectory();
-  if (name === null || project.iid === "" || !name.startsWith(project.iid)) return "its name is not this project's";
+  if (name === null || project.iid === "" || !name.startsWith(backupNameOfIid(project.iid))) return "its name is not this project's";
   if (extractBackupInfosFromFileName(fp.full + "/" + project.filePath.fileWithExt)?.crash !== true) return "it is no crash backup folder";
   const parent = fp.clone();
   parent.removeLastDirectory();
@@ -208,37 +251,84 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/** The files of a crash backup as the page prepares them: the folder they go to and their texts. */
+export interface CrashBackupFiles {
+  /** The project's backup folder. */
+  backupDir: string;
+  /** The new folder's name in it (made unique when taken). */
+  dirName: string;
+  files: Array<{ relPath: string; text: string }>;
+}
+
+/** The project's texts as a save would write them, laid out like a project under a "_crash" folder name. */
+export function crashBackupFiles(project: Project, now: Date = new Date()): CrashBackupFiles {
+  const data = prepareProjectSavingData(project);
+  return {
+    backupDir: project.getAbsBackupDir(),
+    dirName: project.makeBackupDirName("crash", now),
+    files: [{ relPath: project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, text: data.projectJsonStr }, ...data.externLevels.map((e) => ({ relPath: e.relPath, text: e.jsonStr }))],
+  };
+}
+
 /**
- * The crash page's backup of unsaved work: the project's texts as a save would write them, in a new folder named
- * with "_crash" in its backup folder, laid out like a project so that it opens as one. Every file that can be
- * written is; each one that cannot is a critical log entry.
+ * Writes a crash backup in a new folder of its backup folder. Every file that can be written is; each one that
+ * cannot is a critical log entry. `unanswered` tells that the main process did not answer (the page cannot reach
+ * it), so the backup should go another way.
  */
-export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
+export function writeCrashBackupFiles(backup: CrashBackupFiles): CrashBackupResult {
   let error: string | null = null;
+  let unanswered = false;
+  let dir = backup.backupDir + "/" + backup.dirName;
   const failed = (logText: string, e: unknown) => {
     LOG.error(logText + " (" + reason(e) + ")");
     error ??= reason(e);
+    if (e instanceof ShellChannelError) unanswered = true;
   };
-  let dir = project.getAbsBackupDir() + "/" + project.makeBackupDirName("crash", now);
+  try {
+    dir = makeUniqueBackupDir(backup.backupDir, backup.dirName);
+  } catch (e) {
+    failed("Failed to find a folder for the crash backup in " + backup.backupDir, e);
+  }
   // Each file goes through the same writing as a save: a temporary file renamed over its name.
-  const write = (relPath: string, text: () => string) => {
+  for (const { relPath, text } of backup.files) {
+    if (unanswered) break;
     try {
       const file = FilePath.fromFile(dir + "/" + relPath);
       FileTools.createDirs(file.directory ?? dir);
-      FileTools.writeFileString(file.full, text());
+      FileTools.writeFileString(file.full, text);
     } catch (e) {
       failed("Failed to write crash backup file: " + dir + "/" + relPath, e);
     }
-  };
-  try {
-    dir = makeUniqueBackupDir(project.getAbsBackupDir(), project.makeBackupDirName("crash", now));
-    const data = prepareProjectSavingData(project);
-    write(project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, () => data.projectJsonStr);
-    for (const e of data.externLevels) write(e.relPath, () => e.jsonStr);
-  } catch (e) {
-    failed("Failed to prepare the crash backup of " + project.filePath.full, e);
   }
   const complete = error === null;
   logSave((complete ? "Crash backup written to " : "Crash backup incomplete in ") + dir);
-  return { dir, complete, error };
+  return { dir, complete, error, unanswered };
+}
+
+/** The crash page's backup of unsaved work (`crashBackupFiles`, then `writeCrashBackupFiles`). */
+export function writeCrashBackup(project: Project, now: Date = new Date()): CrashBackupResult {
+  let files: CrashBackupFiles;
+  try {
+    files = crashBackupFiles(project, now);
+  } catch (e) {
+    LOG.error("Failed to prepare the crash backup of " + project.filePath.full + " (" + reason(e) + ")");
+    return { dir: project.getAbsBackupDir(), complete: false, error: reason(e), unanswered: false };
+  }
+  return writeCrashBackupFiles(files);
+}
+
+/**
+ * The crash backup the page hands the main process when it cannot reach it through the bridge, checked as the
+ * main process receives it: a folder name of one plain segment, file paths that stay inside it. Null when the
+ * value is no such backup.
+ */
+export function checkedCrashBackupFiles(v: unknown): CrashBackupFiles | null {
+  if (v === null || typeof v !== "object") return null;
+  const { backupDir, dirName, files } = v as Record<string, unknown>;
+  const inside = (rel: unknown) =>
+    typeof rel === "string" && !/^([\\/]|[A-Za-z]:)/.test(rel) && rel.split(/[\\/]/).every((s) => s !== "" && s !== "." && s !== "..") && !rel.includes("\0");
+  if (typeof backupDir !== "string" || backupDir.includes("\0") || typeof dirName !== "string" || !/^[A-Za-z0-9_-]+$/.test(dirName)) return null;
+  if (!Array.isArray(files) || !files.every((f) => f !== null && typeof f === "object" && inside((f as Record<string, unknown>).relPath) && typeof (f as Record<string, unknown>).text === "string"))
+    return null;
+  return { backupDir, dirName, files: files as CrashBackupFiles["files"] };
 }

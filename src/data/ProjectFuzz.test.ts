@@ -1,23 +1,14 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
+import { seededRandom } from "../../test-support/seededRandom";
 import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import { FieldDef } from "./def/FieldDef";
 import type { JsonObject } from "./JsonTools";
 import { Project } from "./Project";
 import { prepareProjectSavingData } from "./ProjectText";
 
-/** A small seeded generator, so a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = seededRandom;
 
 /** A project with layers of every kind, rules, entities with fields and references, enumerations and a tileset. */
 function richProjectText(): string {

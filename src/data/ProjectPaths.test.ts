@@ -88,8 +88,18 @@ describe("stored paths", () => {
     expect(ProjectPaths.makeAbsoluteFilePath(p, rel)).toBe(back);
   });
 
-  it("resolves a path from the file under the project folder, even one written as absolute", () => {
-    expect(ProjectPaths.makeAbsoluteFilePath(project("/games/proj/world.plovex"), "/etc/passwd")).toBe("/games/proj/etc/passwd");
+  it("resolves a path written as absolute (another tool's, or typed by hand) to that file, as the relative one of it", () => {
+    const p = project("/games/proj/world.plovex");
+    const relative = ProjectPaths.makeRelativeFilePath(p, "/opt/art/tiles.png");
+    expect([relative, ProjectPaths.makeAbsoluteFilePath(p, relative), ProjectPaths.makeAbsoluteFilePath(p, "/opt/art/tiles.png")]).toEqual([
+      "../../opt/art/tiles.png",
+      "/opt/art/tiles.png",
+      "/opt/art/tiles.png",
+    ]);
+    expect(ProjectPaths.makeAbsoluteFilePath(p, "/opt/art/../x.png")).toBe("/opt/x.png");
+    // A backup of the project finds it there too, and moving the project keeps naming it.
+    const backup = project(BACKUP, { backupOriginalFile: FilePath.fromFile("/games/proj/world.plovex") });
+    expect(ProjectPaths.makeAbsoluteFilePath(backup, "/opt/art/tiles.png")).toBe("/opt/art/tiles.png");
   });
 
   it.each(["//host/share/a.png", "\\\\host\\share\\a.png", "\\\\host\\c$\\a.png"])("refuses the network path %s", (rel) => {

@@ -119,13 +119,14 @@ export class ProjectPaths {
 
   /**
    * A stored path made absolute: against the project folder, or, while a backup is open (and `fixBackupPaths`
-   * is on), against the folder of the project the backup was made from. A path with a drive letter already is
-   * absolute. A network path is refused (null): a project file must not make the program reach another machine.
+   * is on), against the folder of the project the backup was made from. A path with a drive letter or a leading
+   * separator already is absolute (as `makeRelativeFilePath` keeps a file whose first folder differs from the
+   * project's). A network path is refused (null): a project file must not make the program reach another machine.
    */
   static makeAbsoluteFilePath(p: PathsProject, relPath: string | null, fixBackupPaths = true): string | null {
     if (relPath === null || isNetworkPath(relPath)) return null;
     const fp = FilePath.fromFile(relPath);
-    if (fp.getDriveLetter() !== null) return fp.useSlashes().full;
+    if (isAbsoluteStoredPath(relPath)) return fp.useSlashes().full;
     if (fixBackupPaths) {
       const beside = backupSidePath(relPath, { backupOriginalFile: p.backupOriginalFile, isBackup: () => ProjectPaths.isBackup(p) });
       if (beside !== null) return FilePath.fromFile(beside).useSlashes().full;
@@ -218,6 +219,11 @@ export class ProjectPaths {
 }
 
 /** A folder (none: the path alone), a separator and a path. */
+/** A stored path that names its file by itself: a drive letter, or one leading separator (two are a network path). */
+export function isAbsoluteStoredPath(path: string): boolean {
+  return FilePath.fromFile(path).getDriveLetter() !== null || /^[\\/](?![\\/])/.test(path);
+}
+
 function joined(dir: string | null, sep: string, path: string): string {
   return dir === null ? path : dir + sep + path;
 }
@@ -230,7 +236,7 @@ function joined(dir: string | null, sep: string, path: string): string {
 function rebasePath(path: string | null, oldProjectDir: string, newProjectDir: string): string | null {
   if (path === null || isNetworkPath(path)) return path;
   const fp = FilePath.fromFile(path);
-  const abs = fp.getDriveLetter() !== null ? fp.useSlashes() : FilePath.fromFile(oldProjectDir + "/" + path).useSlashes();
+  const abs = isAbsoluteStoredPath(path) ? fp.useSlashes() : FilePath.fromFile(oldProjectDir + "/" + path).useSlashes();
   const next = abs.makeRelativeTo(newProjectDir).full;
   LOG.add("file", "Remap file path: " + path + " => " + next);
   return next;

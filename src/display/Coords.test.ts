@@ -42,29 +42,33 @@ afterEach(() => {
 
 describe("pointer conversions", () => {
   it.each([
-    [110.3, 21],
+    [110.3, 20],
+    [110.9, 21],
     [98.75, -3],
+    [99.9, -1],
     [100, 0],
-  ])("page x %d on a canvas at (100, 50), ratio 2, is canvas x %d", (pageX, canvasX) => {
+  ])("page x %d on a canvas at (100, 50), ratio 2, is over canvas pixel %d", (pageX, canvasX) => {
     open({ ratio: 2, left: 100, top: 50 });
     const c = new Coords(pageX, 50);
     expect([c.canvasX, c.canvasY]).toEqual([canvasX, 0]);
   });
 
   it.each([
-    [5, 0, 2.5, 3],
+    [5, 0, 2.5, 2],
+    [7.9, 0, 3.95, 3],
     [-5, 0, -2.5, -3],
+    [-1, 0, -0.5, -1],
     [5, 0.02, 2.49, 2],
-  ])("canvas x %d with the world root at %d, zoom 2: world x %d rounds to %d", (pageX, rootX, worldXf, worldX) => {
+  ])("page x %d with the world root at %d, zoom 2: world x %d lies in pixel %d", (pageX, rootX, worldXf, worldX) => {
     open({ zoom: 2, rootX });
     const c = new Coords(pageX, 0);
     expect(c.worldXf).toBeCloseTo(worldXf, 9);
     expect(c.worldX).toBe(worldX);
   });
 
-  it("rounds the world value before taking off the level's position", () => {
+  it("reads the level pixel drawn under the pointer: half a pixel left of the level is outside it", () => {
     open({ zoom: 2, levelWorldX: 3 });
-    expect(new Coords(5, 0).levelX).toBe(0);
+    expect([new Coords(5, 0).levelX, new Coords(6, 0).levelX, new Coords(7.9, 0).levelX]).toEqual([-1, 0, 0]);
   });
 
   it.each([
@@ -100,12 +104,17 @@ describe("pointer conversions", () => {
     expect(new Coords(3, 0).cloneRelativeToLayer(li).layerX).toBe(43);
   });
 
-  it("truncates the layer pixel toward zero and floors the cell: -1.33 is pixel -1, cell -1", () => {
+  it.each([
+    [-1, -2, -1],
+    [1.4, 1, 0],
+    [-12, -16, -1],
+    [-12.1, -17, -2],
+  ])("a layer at scale 0.75 reads level x %d as its pixel %d, cell %d: the ones drawn under the pointer", (x, layerX, cx) => {
     open();
     const li = layer(0, { parallaxFactorX: 0.25, parallaxScaling: true });
-    const c = new Coords(-1, 0);
+    const c = new Coords(x, 0);
     c.setRelativeLayer(li);
-    expect([c.layerX, c.cx]).toEqual([-1, -1]);
+    expect([c.layerX, c.cx]).toEqual([layerX, cx]);
   });
 
   it("takes the cells of the current layer when none is relative", () => {
@@ -116,7 +125,7 @@ describe("pointer conversions", () => {
   });
 
   it.each([
-    ["a cell less to the left truncates to 0", 1, -5, 0],
+    ["a position left of the layer is in cell -1", 1, -5, -1],
     ["a relative layer's scale does not enter another layer's cell", 0.75, 40, 2],
   ])("getLayerCx: %s", (_, scaleOfOwn, levelX, cx) => {
     open();
@@ -139,7 +148,7 @@ describe("pointer conversions", () => {
   it("measures page distances and writes its text form", () => {
     open({ left: 100, top: 50 });
     expect(new Coords(0, 0).getPageDist(new Coords(3, 4))).toBe(5);
-    expect(new Coords(110, 50.5).toString()).toBe("Coords: Page=110,50.5, Canvas=10,1, World=10,1, Level=10,1, Scale=1");
+    expect(new Coords(110, 50.5).toString()).toBe("Coords: Page=110,50.5, Canvas=10,0, World=10,0, Level=10,0, Scale=1");
   });
 
   it("reads the pointer now without a position", () => {

@@ -9,6 +9,11 @@ import { Rect } from "./Rect";
 
 /** Grid size of the cells of a pointer that refers to no layer. */
 const DEFAULT_GRID = 16;
+/**
+ * Taken with every pixel read: a point given as a pixel's corner (`fromLevelCoords`) comes back a hair short of it
+ * through the floating-point conversions, and must still read as that pixel.
+ */
+const CORNER_SLACK = 1e-6;
 
 export class Coords {
   readonly pageX: number;
@@ -93,12 +98,12 @@ export class Coords {
 
   get worldX(): number {
     const e = ViewHost.getEditor();
-    return e === null ? -1 : M.round(worldXfOf(e, this.pageX));
+    return e === null ? -1 : pixelOf(worldXfOf(e, this.pageX));
   }
 
   get worldY(): number {
     const e = ViewHost.getEditor();
-    return e === null ? -1 : M.round(worldYfOf(e, this.pageY));
+    return e === null ? -1 : pixelOf(worldYfOf(e, this.pageY));
   }
 
   get levelX(): number {
@@ -136,20 +141,17 @@ export class Coords {
     return Math.floor(layerYOf(e, this.pageY, li) / (li === null ? DEFAULT_GRID : li.def.gridSize));
   }
 
-  /**
-   * The pointer's cell column in another layer instance, truncated toward zero. It starts from the level pixel, so
-   * the scale of the pointer's own layer never enters it.
-   */
+  /** The pointer's cell column in another layer instance, whatever layer the pointer itself refers to. */
   getLayerCx(li: LayerInstance): number {
     const e = ViewHost.getEditor();
     if (e === null) return -1;
-    return M.idiv((levelXOf(e, this.pageX) - li.pxParallaxX) / li.def.getScale(), li.def.gridSize);
+    return Math.floor(layerXOf(e, this.pageX, li) / li.def.gridSize);
   }
 
   getLayerCy(li: LayerInstance): number {
     const e = ViewHost.getEditor();
     if (e === null) return -1;
-    return M.idiv((levelYOf(e, this.pageY) - li.pxParallaxY) / li.def.getScale(), li.def.gridSize);
+    return Math.floor(layerYOf(e, this.pageY, li) / li.def.gridSize);
   }
 
   // ---- Other
@@ -175,39 +177,44 @@ export class Coords {
 }
 
 function canvasXOf(e: ViewEditor, pageX: number): number {
-  return M.round((pageX - e.canvas.pageLeft) * e.camera.pixelRatio);
+  return pixelOf((pageX - e.canvas.pageLeft) * e.camera.pixelRatio);
 }
 
 function canvasYOf(e: ViewEditor, pageY: number): number {
-  return M.round((pageY - e.canvas.pageTop) * e.camera.pixelRatio);
+  return pixelOf((pageY - e.canvas.pageTop) * e.camera.pixelRatio);
+}
+
+/** The pixel a position lies in: the one drawn under it, not the nearest. */
+function pixelOf(v: number): number {
+  return Math.floor(v + CORNER_SLACK);
 }
 
 // Pointer reads run thousands of times a frame: each conversion reads the camera once.
 function worldXfOf(e: ViewEditor, pageX: number): number {
   const cam = e.camera;
-  return (M.round((pageX - e.canvas.pageLeft) * cam.pixelRatio) / Const.SCALE - e.worldRoot.x) / cam.adjustedZoom;
+  return (((pageX - e.canvas.pageLeft) * cam.pixelRatio) / Const.SCALE - e.worldRoot.x) / cam.adjustedZoom;
 }
 
 function worldYfOf(e: ViewEditor, pageY: number): number {
   const cam = e.camera;
-  return (M.round((pageY - e.canvas.pageTop) * cam.pixelRatio) / Const.SCALE - e.worldRoot.y) / cam.adjustedZoom;
+  return (((pageY - e.canvas.pageTop) * cam.pixelRatio) / Const.SCALE - e.worldRoot.y) / cam.adjustedZoom;
 }
 
-// The world value is rounded before the level's (whole) position is taken off.
 function levelXOf(e: ViewEditor, pageX: number): number {
-  return M.round(worldXfOf(e, pageX)) - (e.curLevel?.worldX ?? 0);
+  return pixelOf(worldXfOf(e, pageX) - (e.curLevel?.worldX ?? 0));
 }
 
 function levelYOf(e: ViewEditor, pageY: number): number {
-  return M.round(worldYfOf(e, pageY)) - (e.curLevel?.worldY ?? 0);
+  return pixelOf(worldYfOf(e, pageY) - (e.curLevel?.worldY ?? 0));
 }
 
+// A scaled layer's pixels are not the level's: its pixel is read from the unrounded position.
 function layerXOf(e: ViewEditor, pageX: number, li: LayerInstance | null): number {
-  const level = levelXOf(e, pageX);
-  return li === null ? level : M.idiv(level - li.pxParallaxX, li.def.getScale());
+  const level = worldXfOf(e, pageX) - (e.curLevel?.worldX ?? 0);
+  return pixelOf(li === null ? level : (level - li.pxParallaxX) / li.def.getScale());
 }
 
 function layerYOf(e: ViewEditor, pageY: number, li: LayerInstance | null): number {
-  const level = levelYOf(e, pageY);
-  return li === null ? level : M.idiv(level - li.pxParallaxY, li.def.getScale());
+  const level = worldYfOf(e, pageY) - (e.curLevel?.worldY ?? 0);
+  return pixelOf(li === null ? level : (level - li.pxParallaxY) / li.def.getScale());
 }

@@ -7,7 +7,7 @@ import type { EntityRenderMode } from "../plovex/EntityRenderMode";
 import { fieldType } from "../plovex/FieldType";
 import { Process } from "../vk/Process";
 import { EntityRender } from "./EntityRender";
-import { tilePlacement } from "./EntityTilePlacement";
+import { tilePlacement } from "../data/def/EntityTilePlacement";
 
 let scene: LevelScene | null = null;
 afterEach(() => {

@@ -17,7 +17,7 @@ import { RepeatNineSlice } from "../vk/scene/RepeatNineSlice";
 import { TiledTexture } from "../vk/scene/TiledTexture";
 import type { SceneLayer } from "../vk/SceneLayer";
 import { DISPOSE_DRAWN } from "./drawnDisposal";
-import { tilePlacement } from "./EntityTilePlacement";
+import { tilePlacement } from "../data/def/EntityTilePlacement";
 import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
 import { polygonEllipse } from "./polygonEllipse";
@@ -228,6 +228,7 @@ export class EntityRender extends Process {
       const fis = ed.fieldDefs.filter((fd) => fd.editorDisplayPos === pos).map((fd) => ei.getFieldInstance(fd, true)!);
       FieldInstanceRender.renderFields(fis, C, ctx, flows[pos]);
     }
+    FieldInstanceRender.addBacking(this.center, C);
     this.renderReferringLinks(ei._project.getEntityInstancesReferingTo(ei));
     this.updateIdentifier(ed);
     // Outlines are filter passes: drawn once per redraw into a texture, not at every frame.
@@ -310,6 +311,12 @@ export class EntityRender extends Process {
     this.fieldGraphics.visible = !hide && this.fieldGraphics.context.instructions.length > 0;
     this.fieldGraphics.alpha = faded;
 
+    // Resize handles above and beneath the entity would hide the texts there: those stand a screen pixel clear of
+    // them, rounded away from the entity so that rounding never brings them back under a handle.
+    const outreach = this.editor.resizeHandlesOutreach(ei);
+    const clearance = outreach > 0 ? outreach + s : 0;
+    const above = (y: number): number => (clearance > 0 ? Math.floor(y - clearance) : Math.trunc(y));
+    const beneath = (y: number): number => (clearance > 0 ? Math.ceil(y + clearance) : Math.trunc(y));
     let labelH = 0;
     const label = this.identifier;
     if (label !== null) {
@@ -317,7 +324,7 @@ export class EntityRender extends Process {
       label.scale.set(s);
       const b = label.bounds;
       labelH = b.height;
-      label.position.set(Math.trunc(-w * px - (b.width * s) / 2 + w / 2), Math.trunc(-labelH * s - h * py));
+      label.position.set(Math.trunc(-w * px - (b.width * s) / 2 + w / 2), above(-labelH * s - h * py));
     }
     for (const f of [this.above, this.center, this.beneath]) {
       f.visible = !hide && f.children.some((c) => c.label === "fieldRow");
@@ -326,9 +333,9 @@ export class EntityRender extends Process {
       f.alpha = 1;
       const ow = f.outerWidth * s;
       const oh = f.outerHeight * s;
-      if (f === this.above) f.position.set(M.round(-w * px - ow / 2 + w / 2), Math.trunc(-oh - h * py) - (label !== null ? labelH * s : 0));
+      if (f === this.above) f.position.set(M.round(-w * px - ow / 2 + w / 2), above(-oh - h * py) - (label !== null ? labelH * s : 0));
       else if (f === this.center) f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), Math.trunc(-h * py - oh / 2 + h / 2));
-      else f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), Math.trunc(h * (1 - py)));
+      else f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), beneath(h * (1 - py)));
     }
   }
 

@@ -23,7 +23,7 @@ describe("entities in the level view", () => {
     for (const k of ["tileAbove", "tileBeside"]) near(r.px[k]!, BG);
     // FitInside: the whole tile at half size, standing on the pivot; Repeat and NineSlice repeat 4 px columns; a
     // tileset whose image is not loaded shows its error tile.
-    const [blue, green, red]: Rgb[] = [[0, 0, 255], [0, 255, 0], [255, 0, 0]];
+    const [blue, green, red]: [Rgb, Rgb, Rgb] = [[0, 0, 255], [0, 255, 0], [255, 0, 0]];
     const want: Record<string, Rgb> = { fitLeft: blue, fitMiddle: green, fitRight: red, fitAbove: BG, repeat0: blue, repeat1: green, repeat2: blue, repeat3: green, nineLeft: blue, nine9: green, nine21: blue, nineRight: green, unloaded: [0x88, 0, 0] };
     for (const [k, c] of Object.entries(want)) near(r.px[k]!, c);
     // The arrow runs from one body to the other: most of the 64 px between them.

@@ -37,6 +37,9 @@ const BG_BOX_MARGIN = 2;
 const ERROR_BASE = 0xff0000;
 const ERROR_TEXT = 0xff4400;
 const DISC_SEGMENTS = 16;
+const BACKING_PAD = 2;
+const BACKING_DARKEN = 0.75;
+const BACKING_ALPHA = 0.8;
 const EMPTY_ARRAY = "--empty--";
 /** Outline filters hold no per-drawable state: one per colour serves every row of that colour. */
 const OUTLINES = new Map<number, PixelOutline>();
@@ -146,6 +149,20 @@ export class FieldInstanceRender {
       bg.position.set(W * ui - padX, -padY + 1);
       FieldInstanceRender.insertBehind(parent, bg);
     }
+  }
+
+  /**
+   * Outlined rows drawn over a body of their own hue (the centre position) get a dark plate of that colour behind
+   * them: a thin outline alone leaves them hard to read there. Tables bring their own backgrounds.
+   */
+  static addBacking(flow: Flow, baseColor: number): void {
+    const s = FieldInstanceRender.settings;
+    if (s.fieldsRender !== "FR_Outline" || !flow.children.some((c) => c.label === "fieldRow")) return;
+    const pad = BACKING_PAD * s.editorUiScale;
+    const plate = new Graphics({ label: "backing" })
+      .roundRect(-pad, -pad, flow.outerWidth + 2 * pad, flow.outerHeight + 2 * pad, pad)
+      .fill({ color: Col.toBlack(baseColor, BACKING_DARKEN) & 0xffffff, alpha: BACKING_ALPHA });
+    FieldInstanceRender.insertBehind(flow, plate);
   }
 
   private static opaqueRect(color: number, w: number, h: number): Graphics {

@@ -7,7 +7,7 @@ import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BG: Rgb = [64, 64, 64];
-const [RED, GREEN, BLUE, WHITE]: Rgb[] = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]];
+const [RED, GREEN, BLUE, WHITE]: [Rgb, Rgb, Rgb, Rgb] = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]];
 
 describe("the level drawn in the page", () => {
   it("shows tiles, values and previews at the level pixels they belong to", async () => {

@@ -349,6 +349,12 @@ export class LevelRender extends Process {
     this.applyLayerVisibility(li);
   }
 
+  /** The entity's labels and rows are placed again at its next layout step; an entity not drawn here is passed over. */
+  invalidateEntityLayout(ei: EntityInstance): void {
+    const er = this.layerRenders.get(ei._li.layerDefUid)?.entityRenders.find((r) => r.ei === ei);
+    if (er !== undefined) er.layoutInvalidated = true;
+  }
+
   /** Every layer renderer at the depth of its definition now, after definitions were added, removed or sorted. */
   private applyLayerDepths(): void {
     const project = this.ed.curLevel?._project;

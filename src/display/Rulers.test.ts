@@ -110,6 +110,12 @@ describe("rulers", () => {
     ]);
   });
 
+  it("says one cell in the singular", () => {
+    const s = scene(16, 32);
+    const texts = (s.rulers.labels.children as Container[]).map((c) => (c.children[0] as BitmapText).text);
+    expect(texts).toEqual(["1 cell / 16px", "2 cells / 32px", "2 cells / 32px"]);
+  });
+
   it("writes pixels only without a current layer, and no bottom label over a field shown beneath", () => {
     const s = scene();
     s.ed.curLayerInstance = null;

@@ -145,8 +145,11 @@ export class Rulers extends Process {
     const p = this.ed.project;
     if (l === null || p === null) return;
     const li = this.curLayerInstance;
-    const sizeText = (px: number, offset: number): string =>
-      li === null ? `${px}px` : `${Math.ceil((px - offset) / li.def.gridSize)} cells / ${px}px`;
+    const sizeText = (px: number, offset: number): string => {
+      if (li === null) return `${px}px`;
+      const n = Math.ceil((px - offset) / li.def.gridSize);
+      return n === 1 ? Lang.t.get("1 cell / ::px::px", { px }) : Lang.t.get("::n:: cells / ::px::px", { n, px });
+    };
     if (!l.hasAnyFieldDisplayedAt("Beneath")) this.addLabel(sizeText(l.pxWid, li?.pxOffsetX ?? 0), "Bottom", LABEL_DIST);
     const hei = sizeText(l.pxHei, li?.pxOffsetY ?? 0);
     this.addLabel(hei, "Left", LABEL_DIST);
@@ -224,6 +227,11 @@ export class Rulers extends Process {
       }
     }
     if (!ev.cancel) this.g.alpha = ALPHA_IDLE;
+  }
+
+  /** No handle stays lit once the pointer is off the canvas. */
+  onPointerLeft(): void {
+    this.g.alpha = ALPHA_IDLE;
   }
 
   onMouseMove(ev: ViewMouseEvent, m: Coords): void {

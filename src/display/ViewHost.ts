@@ -148,12 +148,14 @@ export interface ViewEditor extends Process {
   readonly worldRoot: SceneRoot;
   /** The level renderer's root: the scene position of pixel (0, 0) of the current level. */
   readonly levelRoot: SceneRoot;
-  /** Sets the canvas cursor (`set` of `Cursor`), with a text shown beside it. */
-  setCursor(c: CursorType, label?: string | null): void;
+  /** Sets the canvas cursor (`set` of `Cursor`), with a text shown beside it and a system pointer of its own. */
+  setCursor(c: CursorType, label?: string | null, pointer?: string | null): void;
   /** Empties the selection (`clear` of the selection tool). */
   clearSelection(): void;
   /** The floating entity editor is open on this very entity (`existsFor` of `EntityInstanceEditor`). */
   isEntityInEditor(ei: EntityInstance): boolean;
+  /** How far resize handles stand out above and beneath this entity, in level pixels; 0 while it has none there. */
+  resizeHandlesOutreach(ei: EntityInstance): number;
 }
 
 export class ViewHost {

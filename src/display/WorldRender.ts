@@ -17,6 +17,7 @@ import { Flow } from "../vk/scene/Flow";
 import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
 import { buildEdgeLayers, drawLevelBackground, drawLevelPicture } from "./LevelThumbnail";
+import { THUMBNAIL_ALPHA_THRESHOLD } from "./LevelThumbnailCells";
 import { Rulers } from "./Rulers";
 import { darkenRgb, worldBgColorOf, worldBgDarkening, worldTitleColorOf } from "./WorldColors";
 import { WorldLevelEntry } from "./WorldLevelEntry";
@@ -51,7 +52,6 @@ const BAND_RENDER = 1;
 const BAND_FADE = 2;
 const BAND_IDENTIFIER = 3;
 const BAND_OUTLINE = 4;
-const THUMBNAIL_ALPHA_THRESHOLD = 0.6;
 /** The name box's colour until its level's own is applied. */
 const THUMBNAIL_IDENTIFIER_TINT = 0x464e79;
 const HIGHLIGHT_COLOR = 0xffcc00;

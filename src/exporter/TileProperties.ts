@@ -1,9 +1,9 @@
 import { stripXmlForbidden } from "./xmlSafe";
 
-/** One property of a map tileset's tile; `type` null writes no type attribute (a text). */
+/** One property of a map, an object or a tileset's tile; `type` null writes no type attribute (a text). */
 export interface TileProperty {
   name: string;
-  type: "bool" | "int" | "float" | null;
+  type: "bool" | "int" | "float" | "color" | "file" | "object" | null;
   value: string;
 }
 

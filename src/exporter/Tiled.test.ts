@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { AutoLayerRuleDef } from "../data/def/AutoLayerRuleDef";
+import { FieldDef } from "../data/def/FieldDef";
+import { fieldType, fieldTypeEnum } from "../plovex/FieldType";
 import { LogDialogPort } from "../data/LogDialogPort";
 import type { Project } from "../data/Project";
 import { addTileset, layerOf, makeExportProject, nameLevel } from "../../test-support/exportProject";
@@ -70,16 +72,18 @@ describe("Tiled export", () => {
     ["no layer definition takes the project's grid", [], 24, 0],
     ["a tie takes the first grid met", [16, 16, 8, 8], 16, 2],
     ["the most frequent grid wins", [8, 16, 16], 16, 1],
-  ])("%s", (_what, grids, tiledGrid, errors) => {
+  ])("%s", (_what, grids, tiledGrid, others) => {
     const p = project(grids.map((_g, i) => `IntGrid:L${i}` as const));
     p.defaultGridSize = 24;
     grids.forEach((g, i) => (p.defs.layers[i]!.gridSize = g));
     const e = exportProject(p);
     expect(e.log.entries.map((x) => x.str)).toContain("Guessed gridSize: " + tiledGrid + "px");
     expect(attr(read("Entrance.tmx"), "map", "tilewidth")).toEqual([String(tiledGrid)]);
-    expect(critical(e)).toHaveLength(errors);
-    if (errors > 0) {
-      expect(critical(e)[0]).toBe("Layer L" + grids.indexOf(8) + " uses a specific grid size (8px). Tiled only supports a single grid size for all layers (here, 16px).");
+    // Their tiles are objects where they belong: a warning, no error.
+    expect(critical(e)).toEqual([]);
+    expect(warnings(e)).toHaveLength(others);
+    if (others > 0) {
+      expect(warnings(e)[0]).toBe("Layer L" + grids.indexOf(8) + " uses a specific grid size (8px). Tiled maps have a single grid size (here, 16px): its tiles are written as tile objects.");
     }
   });
 
@@ -117,8 +121,19 @@ describe("Tiled export", () => {
     expect(attr(xml, "layer", "name")).toEqual(["Walls", "Walls_auto", "Walls_auto_2"]);
     expect(xml).toContain('<data encoding="csv">0,17,0,0,0,0,0,0</data>');
     expect(xml).toContain('<data encoding="csv">3,0,0,0,0,0,0,0</data></layer><layer id="3" name="Walls_auto_2" width="4" height="2" opacity="1"><data encoding="csv">4,0,');
-    expect(xml).toContain('<objectgroup id="4" name="Walls_objects"><object id="1" gid="5" x="20" y="4" width="16" height="16"/></objectgroup>');
+    expect(xml).toContain('<objectgroup id="4" name="Walls_objects" draworder="index"><object id="1" gid="5" x="20" y="4" width="16" height="16"/></objectgroup>');
     expect(attr(xml, "map", "nextlayerid")).toEqual(["5"]);
+  });
+
+  it("writes the values of an IntGrid layer of another grid as strip tile objects where they lie", () => {
+    const p = project(["Tiles:Ground", "IntGrid:Fine"]);
+    const fine = layerOf(p.worlds[0]!.levels[0]!, "Fine");
+    fine.def.gridSize = 8;
+    fine.setIntGrid(3, 1, 1, false);
+    exportProject(p);
+    expect(read("Entrance.tmx")).toContain(
+      '<objectgroup id="1" name="Fine" draworder="index"><object id="1" gid="1" x="24" y="8" width="8" height="8"/></objectgroup><layer id="2" name="Ground"',
+    );
   });
 
   it("gives a layer with a pixel offset offsetx and offsety after its opacity", () => {
@@ -165,15 +180,13 @@ describe("Tiled export", () => {
     expect(attr(read("Entrance.tmx"), "tileset", "firstgid")).toEqual(["1"]);
   });
 
-  it("writes tilesets with padding or an Aseprite image, with a critical entry for each", () => {
+  it("writes a tileset's padding as its margin, and a tileset with an Aseprite image with a critical entry", () => {
     const p = project();
     addTileset(p, "Padded", { padding: 2 });
     addTileset(p, "Sprite", { relPath: "gfx/hero.ASE" });
     const e = exportProject(p);
-    expect(critical(e)).toEqual([
-      "Tileset Padded has padding, which isn't supported by Tiled.",
-      "Aseprite format (from tileset Sprite) is not supported in Tiled.",
-    ]);
+    expect(critical(e)).toEqual(["Aseprite format (from tileset Sprite) is not supported in Tiled."]);
+    expect(attr(read("Entrance.tmx"), "tileset", "margin")).toEqual(["2", "0"]);
     expect(attr(read("Entrance.tmx"), "image", "source")).toEqual(["../../gfx/Padded.png", "../../gfx/hero.ASE"]);
     expect(dialogs).toBe(1);
   });
@@ -202,6 +215,86 @@ describe("Tiled export", () => {
     const e = exportProject(p);
     expect(e.outputFiles.map((f) => path.basename(f.path))).toEqual(["First.tmx", "world.world"]);
     expect(read("world.world")).not.toContain("Elsewhere");
+  });
+
+  it("writes entities as objects with their fields as typed properties, and the level's fields as the map's", () => {
+    const p = project(["Entities:Things"], ["Entrance", "Cellar"]);
+    const [entrance, cellar] = p.worlds[0]!.levels;
+    const things = layerOf(entrance!, "Things");
+    const door = p.defs.createEntityDef();
+    Object.assign(door, { identifier: "Door", width: 16, height: 24 });
+    door.setPivot(0.5, 1);
+    const key = p.defs.createEntityDef();
+    key.identifier = "Key";
+    const mood = p.defs.createEnumDef();
+    mood.identifier = "Mood";
+    mood.addValue("Angry");
+    const field = (name: string, type: Parameters<typeof door.createFieldDef>[1], isArray = false) => door.createFieldDef(p, type, name, isArray);
+    const fields = {
+      hp: field("hp", fieldType("F_Int")),
+      speed: field("speed", fieldType("F_Float")),
+      open: field("open", fieldType("F_Bool")),
+      label: field("label", fieldType("F_String")),
+      notes: field("notes", fieldType("F_Text")),
+      tint: field("tint", fieldType("F_Color")),
+      mood: field("mood", fieldTypeEnum(mood.uid)),
+      script: field("script", fieldType("F_Path")),
+      target: field("target", fieldType("F_EntityRef")),
+      far: field("far", fieldType("F_EntityRef")),
+      spot: field("spot", fieldType("F_Point")),
+      codes: field("codes", fieldType("F_Int"), true),
+      none: field("none", fieldType("F_String")),
+    };
+    const difficulty = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_Int"), false);
+    difficulty.identifier = "difficulty";
+    const boss = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_EntityRef"), false);
+    boss.identifier = "boss";
+    p.defs.levelFields.push(difficulty, boss);
+    p.tidy();
+    const keyEi = things.createEntityInstance(key);
+    Object.assign(keyEi, { x: 0, y: 0 });
+    const doorEi = things.createEntityInstance(door);
+    Object.assign(doorEi, { x: 40, y: 32 });
+    const elsewhere = layerOf(cellar!, "Things").createEntityInstance(key);
+    const set = (fd: FieldDef, text: string) => doorEi.getFieldInstance(fd, true).parseValue(0, text);
+    set(fields.hp, "7");
+    set(fields.speed, "1.25");
+    set(fields.open, "true");
+    set(fields.label, 'a <"b">');
+    set(fields.notes, "two\nlines");
+    set(fields.tint, "#336699");
+    set(fields.mood, "Angry");
+    set(fields.script, "scripts/door.lua");
+    set(fields.spot, "2,3");
+    const codes = doorEi.getFieldInstance(fields.codes, true);
+    codes.parseValue(0, "1");
+    codes.addArrayValue();
+    codes.parseValue(1, "2");
+    doorEi.getFieldInstance(fields.target, true).setEntityRefTo(0, doorEi, keyEi);
+    doorEi.getFieldInstance(fields.far, true).setEntityRefTo(0, doorEi, elsewhere);
+    entrance!.getFieldInstance(difficulty, true).parseValue(0, "2");
+    entrance!.getFieldInstance(boss, true).setEntityRefTo(0, doorEi, doorEi);
+    things.visible = false;
+    things.def.parallaxFactorX = 0.25;
+    things.def.parallaxFactorY = -0.5;
+    const e = exportProject(p);
+    const xml = read("0001_Entrance.tmx");
+    expect(xml).toContain('<map version="1.8" tiledversion="1.8.2" orientation="orthogonal" renderorder="right-down" compressionlevel="0" width="4" height="2" tilewidth="16" tileheight="16" infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="3"><properties><property name="difficulty" type="int" value="2"/><property name="boss" type="object" value="2"/></properties>');
+    expect(xml).toContain(
+      '<objectgroup id="1" name="Things" visible="0" parallaxx="0.75" parallaxy="1.5" draworder="index">' +
+        '<object id="1" name="Key" x="0" y="0" width="16" height="16"/>' +
+        '<object id="2" name="Door" x="32" y="8" width="16" height="24"><properties>' +
+        '<property name="hp" type="int" value="7"/><property name="speed" type="float" value="1.25"/><property name="open" type="bool" value="true"/>' +
+        '<property name="label" value="a &lt;&quot;b&quot;&gt;"/><property name="notes">two\nlines</property><property name="tint" type="color" value="#ff336699"/>' +
+        '<property name="mood" value="Angry"/><property name="script" type="file" value="../../scripts/door.lua"/>' +
+        '<property name="target" type="object" value="1"/><property name="far" type="object" value="0"/>' +
+        '<property name="spot" value="{&quot;cx&quot;:2,&quot;cy&quot;:3}"/><property name="codes_array" value="[1,2]"/>' +
+        "</properties></object></objectgroup>",
+    );
+    expect(warnings(e)).toContain("Level Entrance: field far refers to an entity of another level, written as no object");
+    // Defaults are values; a reference to nothing is none.
+    expect(read("0002_Cellar.tmx")).toContain('infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="2"><properties><property name="difficulty" type="int" value="0"/></properties><objectgroup');
+    expect(critical(e)).toEqual([]);
   });
 
   it("writes only the world file for an empty first world", () => {

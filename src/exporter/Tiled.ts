@@ -1,7 +1,11 @@
 import { create, fragment, type XMLBuilder } from "xmlbuilder2";
+import type { EntityDef } from "../data/def/EntityDef";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { TilesetDef } from "../data/def/TilesetDef";
+import type { EntityInstance } from "../data/inst/EntityInstance";
+import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import { autoTilePlacement, gridTilePlacement, type TilePlacement } from "../data/inst/TilePlacement";
 import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
 import type { Level } from "../data/Level";
 import { assertNever } from "../vk/assertNever";
@@ -11,10 +15,15 @@ import { Exporter } from "./Exporter";
 import { fileInDir, utf8Bytes } from "./exportFiles";
 import { makeIntGridStrip } from "./IntGridStrip";
 import { TiledCsv } from "./TiledCsv";
+import { entityPicture, type PicturePiece } from "./TiledEntityPicture";
+import { fieldProperties, type FieldPropertyHost } from "./TiledFieldProperties";
+import { stackTiles, type StackedTile } from "./TiledStacking";
 import { tilePropertiesOf, type TileProperty } from "./TileProperties";
 import { stripXmlForbidden } from "./xmlSafe";
 
 const LEVEL_FILE_LEADER_ZEROS = 4;
+/** After the layer's name, the object groups of its tiles off the map's cells. */
+const OBJECTS_SUFFIX = "_objects";
 const FLIP_X_BIT = 2147483648;
 const FLIP_Y_BIT = 1073741824;
 
@@ -35,14 +44,20 @@ interface MapState {
   nextFirstGid: number;
   /** Tileset uid or IntGrid layer definition uid to first gid. */
   firstGids: Map<number, number>;
+  /** The map's properties, first child of the map: the level's fields, filled in once every object has its id. */
+  mapProperties: XMLBuilder;
+  /** Entity objects, filled with their fields' properties once every object has its id. */
+  entityObjects: Array<{ e: XMLBuilder; ei: EntityInstance }>;
+  /** Object id of each entity of the map, by iid. */
+  entityIds: Map<string, number>;
 }
 
-/** A rule or hand-placed tile, in layer pixels. */
-interface PlacedTile {
+/** A tile of a tileset or strip as the map names it: the map editor's tile id (a strip's value position) and flips. */
+interface MapTile {
+  /** Tileset uid, or the IntGrid layer definition uid of a strip. */
+  sourceUid: number;
   tileId: number;
   flips: number;
-  x: number;
-  y: number;
 }
 
 /**
@@ -60,6 +75,7 @@ export class Tiled extends Exporter {
   private strips = new Map<number, Uint8Array | null>();
   private tileProperties = new Map<number, Map<number, TileProperty[]>>();
   private reportedHiddenTiles = new Set<number>();
+  private reportedOnce = new Set<string>();
 
   protected override get exporterName(): string {
     return "Tiled";
@@ -70,6 +86,7 @@ export class Tiled extends Exporter {
     this.strips = new Map();
     this.tileProperties = new Map();
     this.reportedHiddenTiles = new Set();
+    this.reportedOnce = new Set();
     this.setOutputPath(this.getOwnFolder("tiled"), true);
     const world = this.p.worlds[0];
     const layers = this.p.defs.layers;
@@ -78,9 +95,10 @@ export class Tiled extends Exporter {
     this.log.add("general", "Guessed gridSize: " + this.tiledGridSize + "px");
     for (const ld of layers) {
       if (ld.gridSize === this.tiledGridSize) continue;
-      this.log.error(
-        "Layer " + ld.identifier + " uses a specific grid size (" + ld.gridSize + "px). Tiled only supports a single grid size for all layers (here, " +
-          this.tiledGridSize + "px).",
+      // Shown right all the same: such a layer's tiles are tile objects where the layer draws them.
+      this.log.warning(
+        "Layer " + ld.identifier + " uses a specific grid size (" + ld.gridSize + "px). Tiled maps have a single grid size (here, " +
+          this.tiledGridSize + "px): its tiles are written as tile objects.",
       );
     }
     const maps: Array<{ fileName: string; x: number; y: number }> = [];
@@ -120,12 +138,23 @@ export class Tiled extends Exporter {
       nextlayerid: "0",
       nextobjectid: "0",
     });
-    const state: MapState = { level, map, layerId: 1, objectId: 1, nextFirstGid: 1, firstGids: new Map() };
+    const state: MapState = {
+      level,
+      map,
+      layerId: 1,
+      objectId: 1,
+      nextFirstGid: 1,
+      firstGids: new Map(),
+      mapProperties: map.ele("properties"),
+      entityObjects: [],
+      entityIds: new Map(),
+    };
     this.state = state;
     try {
       for (const td of this.p.defs.tilesets) this.addTileset(td);
       for (const ld of this.p.defs.layers) if (ld.type === "IntGrid") this.addIntGridStrip(ld);
       for (let i = level.layerInstances.length - 1; i >= 0; i--) this.addLayerInstance(level.layerInstances[i]!);
+      this.addFieldProperties();
       map.att("nextlayerid", String(state.layerId));
       map.att("nextobjectid", String(state.objectId));
       return utf8Bytes(doc.end());
@@ -141,29 +170,36 @@ export class Tiled extends Exporter {
     return first + tileId + ((flips & 1) !== 0 ? FLIP_X_BIT : 0) + ((flips & 2) !== 0 ? FLIP_Y_BIT : 0);
   }
 
-  /** A tile layer or object layer of the instance, appended to the map, taking the next layer id. */
+  /**
+   * A tile layer or object layer of the instance, appended to the map, taking the next layer id. Object layers draw
+   * their objects in the order written, as the layers here draw them.
+   */
   _createLayer(type: TiledLayerType, li: LayerInstance, nameSuffix = ""): XMLBuilder {
     const s = this.requireState();
     const ld = li.def;
     const e = s.map.ele(type, { id: String(s.layerId++), name: ld.identifier + nameSuffix });
-    if (type === "layer") e.att({ width: String(li.cWid), height: String(li.cHei), opacity: String(ld.displayOpacity) });
+    if (type === "layer") e.att({ width: String(li.cWid), height: String(li.cHei) });
+    if (!li.visible) e.att("visible", "0");
+    if (type === "layer") e.att("opacity", String(ld.displayOpacity));
     // Objects have no opacity of their own: a faded layer's tile objects are faded by their group.
     else if (ld.displayOpacity !== 1) e.att("opacity", String(ld.displayOpacity));
     if (li.pxTotalOffsetX !== 0 || li.pxTotalOffsetY !== 0) e.att({ offsetx: String(li.pxTotalOffsetX), offsety: String(li.pxTotalOffsetY) });
+    // The map editor's factor is the speed the layer scrolls at; ours is how much it lags behind.
+    if (ld.parallaxFactorX !== 0 || ld.parallaxFactorY !== 0) e.att({ parallaxx: String(1 - ld.parallaxFactorX), parallaxy: String(1 - ld.parallaxFactorY) });
+    if (type === "objectgroup") e.att("draworder", "index");
     return e;
   }
 
-  /** An object showing one tile, its top-left corner at (x, y); not yet attached. */
-  _createTileObject(tilesetDefUid: number, tileId: number, x: number, y: number, flips = 0): XMLBuilder {
+  /** An object showing one tile, its top-left corner at (x, y), `size` pixels square (the tile's own by default); not yet attached. */
+  _createTileObject(tilesetDefUid: number, tileId: number, x: number, y: number, flips = 0, size = this.p.defs.getTilesetDef(tilesetDefUid)?.tileGridSize ?? this.tiledGridSize): XMLBuilder {
     const s = this.requireState();
-    const size = String(this.p.defs.getTilesetDef(tilesetDefUid)?.tileGridSize ?? this.tiledGridSize);
     return fragment().ele("object", {
       id: String(s.objectId++),
       gid: String(this._makeTiledTileId(tilesetDefUid, tileId, flips)),
       x: String(x),
       y: String(y),
-      width: size,
-      height: size,
+      width: String(size),
+      height: String(size),
     });
   }
 
@@ -180,7 +216,6 @@ export class Tiled extends Exporter {
       return;
     }
     this.log.add("tileset", "Adding tileset " + td.identifier + "...");
-    if (td.padding !== 0) this.log.error("Tileset " + td.identifier + " has padding, which isn't supported by Tiled.");
     const g = tiledGridOf(td);
     const tilecount = g.columns * g.rows;
     const e = s.map.ele("tileset", {
@@ -191,7 +226,8 @@ export class Tiled extends Exporter {
       tilecount: String(tilecount),
       columns: String(g.columns),
       objectalignment: "topleft",
-      margin: "0",
+      // Our padding is the map editor's margin: both put the first tile that far in.
+      margin: String(td.padding),
       spacing: String(td.spacing),
     });
     const source = stripXmlForbidden(this.remapRelativePath(td.relPath!));
@@ -201,10 +237,7 @@ export class Tiled extends Exporter {
     e.ele("image", { source, width: String(td.pxWid), height: String(td.pxHei) });
     for (const [tiledId, props] of this.getTileProperties(td, g)) {
       this.log.add("tileset", "  Adding custom properties for tile: " + tiledId);
-      const pe = e.ele("tile", { id: String(tiledId) }).ele("properties");
-      for (const p of props) {
-        pe.ele("property", p.type === null ? { name: p.name, value: p.value } : { name: p.name, type: p.type, value: p.value });
-      }
+      writeProperties(e.ele("tile", { id: String(tiledId) }).ele("properties"), props);
     }
     s.firstGids.set(td.uid, s.nextFirstGid);
     s.nextFirstGid += tilecount;
@@ -280,99 +313,181 @@ export class Tiled extends Exporter {
 
   private addIntGridLayer(li: LayerInstance): void {
     const ld = li.def;
-    const csv = new TiledCsv(li.cWid, li.cHei);
+    const tiles: Array<StackedTile<MapTile>> = [];
     if (this.requireState().firstGids.has(ld.uid)) {
       const position = new Map(ld.intGridValues.map((v, i) => [v.value, i]));
+      const g = ld.gridSize;
       li.intGrid.forEach((v, id) => {
         const i = position.get(v);
-        if (i !== undefined) csv.setCoordId(id, this._makeTiledTileId(ld.uid, i));
+        if (i === undefined || !li.isValid(li.getCx(id), li.getCy(id))) return;
+        const left = li.getCx(id) * g;
+        const top = li.getCy(id) * g;
+        tiles.push({ left, top, size: g, cell: this.cellOf(li, left, top, g), tile: { sourceUid: ld.uid, tileId: i, flips: 0 } });
       });
     }
-    this.addTileLayer(li, "", csv);
+    // Values of another grid are all objects, under the layer's own name.
+    this.addStackedLayers(li, "", "", tiles, true);
   }
 
   private addTilesLayer(li: LayerInstance): void {
-    const placed: PlacedTile[][] = [];
-    const grid = li.def.gridSize;
-    for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
-      const x = li.getCx(cellId) * grid;
-      const y = li.getCy(cellId) * grid;
-      li.gridTiles.get(cellId)!.forEach((t, depth) => (placed[depth] ??= []).push({ tileId: t.tileId, flips: t.flips, x, y }));
+    const td = li.getTilesetDef();
+    const tiles: Array<StackedTile<MapTile>> = [];
+    if (td !== null && li.gridTiles.size > 0 && this.isTilesetExported(li, td)) {
+      // Cells in ascending id, each stack from the bottom, as the layer draws them.
+      for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
+        const cx = li.getCx(cellId);
+        const cy = li.getCy(cellId);
+        for (const t of li.gridTiles.get(cellId)!) this.pushTile(tiles, li, td, t.tileId, t.flips, gridTilePlacement(li, t, cx, cy));
+      }
     }
-    if (placed.length === 0) placed.push([]);
-    placed.forEach((tiles, depth) => this.addTileLayer(li, stackSuffix("", depth), this.tileCsv(li, tiles)));
+    this.addStackedLayers(li, "", OBJECTS_SUFFIX, tiles, true);
   }
 
-  /** Grid-aligned rule tiles in tile layers by stacking depth, the others as tile objects of "<Layer>_objects". */
+  /** Rule tiles in the order the layer draws them, which its map layers keep. */
   private addRuleTiles(li: LayerInstance, baseSuffix: string, alwaysOneLayer: boolean): void {
     const ld = li.def;
     const td = li.getTilesetDef();
     if (li.autoTilesCache === null) li.applyAllRules();
-    const grid = ld.gridSize;
-    const aligned = td !== null && td.tileGridSize === grid;
-    const depths = new Map<number, number>();
-    const layers: PlacedTile[][] = [];
-    const offGrid: PlacedTile[] = [];
+    const tiles: Array<StackedTile<MapTile>> = [];
     let anyFaded = false;
+    let any = false;
     forEachAutoTileInDisplayOrder(li, (t) => {
+      any = true;
       if (t.a < 1) anyFaded = true;
-      const tile = { tileId: t.tid, flips: t.flips, x: t.x, y: t.y };
-      if (!aligned || t.x % grid !== 0 || t.y % grid !== 0) {
-        offGrid.push(tile);
-        return;
-      }
-      const cx = t.x / grid;
-      const cy = t.y / grid;
-      // Outside the layer a tile shows nowhere, and its id would count toward another cell's depth.
-      if (!li.isValid(cx, cy)) return;
-      const cellId = li.coordId(cx, cy);
-      const depth = depths.get(cellId) ?? 0;
-      depths.set(cellId, depth + 1);
-      (layers[depth] ??= []).push(tile);
+      if (td !== null) this.pushTile(tiles, li, td, t.tid, t.flips, autoTilePlacement(li, t));
     });
     if (anyFaded) this.log.warning("Layer " + ld.identifier + ": rules with their own opacity are written fully opaque");
-    if (layers.length === 0 && alwaysOneLayer) layers.push([]);
-    layers.forEach((tiles, depth) => this.addTileLayer(li, stackSuffix(baseSuffix, depth), this.tileCsv(li, tiles)));
-    if (offGrid.length === 0 || td === null || !this.isTilesetExported(li, td)) return;
-    const group = this._createLayer("objectgroup", li, "_objects");
-    for (const t of offGrid) {
-      const tiledId = this.mapTileId(li, td, t.tileId);
-      if (tiledId !== null) group.import(this._createTileObject(td.uid, tiledId, t.x, t.y, t.flips));
+    // Checked once the tiles are known: a layer without any writes no warning.
+    if (any && td !== null && !this.isTilesetExported(li, td)) tiles.length = 0;
+    this.addStackedLayers(li, baseSuffix, OBJECTS_SUFFIX, tiles, alwaysOneLayer);
+  }
+
+  /** A tile of the instance's tileset where the layer draws it, in layer pixels; one the map editor cannot show is left out. */
+  private pushTile(into: Array<StackedTile<MapTile>>, li: LayerInstance, td: TilesetDef, tileId: number, flips: number, at: TilePlacement): void {
+    if (!this.requireState().firstGids.has(td.uid)) return;
+    const tiledId = this.mapTileId(li, td, tileId);
+    if (tiledId === null) return;
+    const size = td.tileGridSize;
+    // The corner the mirrored or pivoted tile's rectangle begins at.
+    const left = at.x - (at.sx === 1 ? at.anchorX * size : size - at.anchorX * size) - li.pxTotalOffsetX;
+    const top = at.y - (at.sy === 1 ? at.anchorY * size : size - at.anchorY * size) - li.pxTotalOffsetY;
+    into.push({ left, top, size, cell: this.cellOf(li, left, top, size), tile: { sourceUid: td.uid, tileId: tiledId, flips } });
+  }
+
+  /**
+   * The map cell id of a tile on the map's cells: the layer's grid is the map's, the tile a cell's size, on a cell
+   * of the layer. Null for a tile drawn elsewhere, which becomes an object.
+   */
+  private cellOf(li: LayerInstance, left: number, top: number, size: number): number | null {
+    const g = li.def.gridSize;
+    if (g !== this.tiledGridSize || size !== g || left % g !== 0 || top % g !== 0) return null;
+    const cx = left / g;
+    const cy = top / g;
+    return li.isValid(cx, cy) ? li.coordId(cx, cy) : null;
+  }
+
+  /**
+   * The tiles in map layers that keep their drawing order: tile layers "<Layer><cellSuffix>", "<Layer><cellSuffix>_2"…
+   * for tiles on cells, object groups "<Layer><objectSuffix>", "<Layer><objectSuffix>_2"… for the others. A layer
+   * without any tile gets one empty layer when `alwaysOneLayer`.
+   */
+  private addStackedLayers(li: LayerInstance, cellSuffix: string, objectSuffix: string, tiles: Array<StackedTile<MapTile>>, alwaysOneLayer: boolean): void {
+    const layers = stackTiles(tiles);
+    if (layers.length === 0 && alwaysOneLayer) layers.push({ kind: li.def.gridSize === this.tiledGridSize ? "cells" : "objects", tiles: [] });
+    let cellLayers = 0;
+    let objectGroups = 0;
+    for (const layer of layers) {
+      if (layer.kind === "cells") {
+        const csv = new TiledCsv(li.cWid, li.cHei);
+        for (const t of layer.tiles) csv.setCoordId(t.cell!, this._makeTiledTileId(t.tile.sourceUid, t.tile.tileId, t.tile.flips));
+        this._createLayer("layer", li, stackSuffix(cellSuffix, cellLayers++)).ele("data", { encoding: "csv" }).txt(csv.getString());
+      } else {
+        const group = this._createLayer("objectgroup", li, stackSuffix(objectSuffix, objectGroups++));
+        for (const t of layer.tiles) group.import(this._createTileObject(t.tile.sourceUid, t.tile.tileId, t.left, t.top, t.tile.flips, t.size));
+      }
     }
   }
 
+  // ---- Entities
+
+  /**
+   * Each entity as an object named after its definition, over its rectangle, in display order. An entity drawn as
+   * one whole tile over that rectangle is a tile object; another picture the map can show follows its rectangle as
+   * tile objects. Its fields become properties once every object has its id.
+   */
   private addEntities(li: LayerInstance): void {
     const s = this.requireState();
     const group = this._createLayer("objectgroup", li);
-    for (const ei of li.entityInstances) {
+    for (const ei of li.getEntityInstancesInDisplayOrder()) {
       const ed = ei.def;
       if (ed === null) continue;
-      group.ele("object", {
-        id: String(s.objectId++),
-        name: ed.identifier,
-        x: String(ei.left),
-        y: String(ei.top),
-        width: String(ei.width),
-        height: String(ei.height),
-      });
+      const id = s.objectId++;
+      s.entityIds.set(ei.iid, id);
+      const pieces = this.entityPieces(ei, ed);
+      const only = pieces?.length === 1 ? pieces[0]! : null;
+      const box = { x: String(ei.left), y: String(ei.top), width: String(ei.width), height: String(ei.height) };
+      let e: XMLBuilder;
+      if (only !== null && only.left === ei.left && only.top === ei.top && only.width === ei.width && only.height === ei.height) {
+        e = group.ele("object", { id: String(id), name: ed.identifier, gid: String(this._makeTiledTileId(only.tilesetUid, only.tileId)), ...box });
+      } else {
+        e = group.ele("object", { id: String(id), name: ed.identifier, ...box });
+        for (const p of pieces ?? []) {
+          group.ele("object", {
+            id: String(s.objectId++),
+            gid: String(this._makeTiledTileId(p.tilesetUid, p.tileId)),
+            x: String(p.left),
+            y: String(p.top),
+            width: String(p.width),
+            height: String(p.height),
+          });
+        }
+      }
+      s.entityObjects.push({ e, ei });
     }
   }
 
-  private addTileLayer(li: LayerInstance, nameSuffix: string, csv: TiledCsv): void {
-    this._createLayer("layer", li, nameSuffix).ele("data", { encoding: "csv" }).txt(csv.getString());
+  /** The entity's tile in tiles the map shows, map tile ids; null without tile or when the map cannot show it. */
+  private entityPieces(ei: EntityInstance, ed: EntityDef): Array<PicturePiece & { tilesetUid: number }> | null {
+    const rect = ei.getSmartTile();
+    const td = rect === null ? null : this.p.defs.getTilesetDef(rect.tilesetUid);
+    if (rect === null || td === null || !this.requireState().firstGids.has(td.uid)) return null;
+    const pieces = entityPicture(ei, ed, td, rect);
+    const g = tiledGridOf(td);
+    const ids = pieces?.map((p) => toTiledTileId(td, g, p.tileId)) ?? [];
+    if (pieces === null || ids.includes(null)) {
+      this.warnOnce(
+        "entity" + ed.uid,
+        "Entity " + ed.identifier + ": Tiled cannot draw its tile as the editor does (cropped, repeated, sliced, across a spacing or in a partial column), such entities are plain rectangles",
+      );
+      return null;
+    }
+    if (ed.tileOpacity < 1) this.warnOnce("opacity" + ed.uid, "Entity " + ed.identifier + ": its tile is written fully opaque");
+    return pieces.map((p, i) => ({ ...p, tilesetUid: td.uid, tileId: ids[i]! }));
   }
 
-  /** The gids of tiles of the instance's tileset placed at cell positions. */
-  private tileCsv(li: LayerInstance, tiles: readonly PlacedTile[]): TiledCsv {
-    const csv = new TiledCsv(li.cWid, li.cHei);
-    const td = li.getTilesetDef();
-    if (td === null || tiles.length === 0 || !this.isTilesetExported(li, td)) return csv;
-    const grid = li.def.gridSize;
-    for (const t of tiles) {
-      const tiledId = this.mapTileId(li, td, t.tileId);
-      if (tiledId !== null) csv.set(t.x / grid, t.y / grid, this._makeTiledTileId(td.uid, tiledId, t.flips));
+  /** The level's fields as the map's properties and each entity's fields as its object's, references by object id. */
+  private addFieldProperties(): void {
+    const s = this.requireState();
+    const level = s.level;
+    const host: FieldPropertyHost = {
+      objectIdOf: (iid) => s.entityIds.get(iid) ?? null,
+      mapPath: (relPath) => stripXmlForbidden(this.remapRelativePath(relPath)),
+      onForeignReference: (fi: FieldInstance) =>
+        this.log.warning("Level " + level.identifier + ": field " + fi.def.identifier + " refers to an entity of another level, written as no object"),
+    };
+    const levelProps = fieldProperties(this.p.defs.levelFields.map((fd) => level.getFieldInstance(fd, true)), host);
+    if (levelProps.length === 0) s.mapProperties.remove();
+    else writeProperties(s.mapProperties, levelProps);
+    for (const { e, ei } of s.entityObjects) {
+      const props = fieldProperties((ei.def?.fieldDefs ?? []).map((fd) => ei.getFieldInstance(fd, true)), host);
+      if (props.length > 0) writeProperties(e.ele("properties"), props);
     }
-    return csv;
+  }
+
+  private warnOnce(key: string, text: string): void {
+    if (this.reportedOnce.has(key)) return;
+    this.reportedOnce.add(key);
+    this.log.warning(text);
   }
 
   private isTilesetExported(li: LayerInstance, td: TilesetDef): boolean {
@@ -408,13 +523,13 @@ function stackSuffix(baseSuffix: string, depth: number): string {
   return depth === 0 ? baseSuffix : baseSuffix + "_" + (depth + 1);
 }
 
-/** Columns and rows as the map editor counts them: floor((size + spacing) / (tile + spacing)), without margin. */
+/** Columns and rows as the map editor counts them: floor((size − margin + spacing) / (tile + spacing)). */
 function tiledGridOf(td: TilesetDef): TiledTilesetGrid {
   const step = td.tileGridSize + td.spacing;
   if (!(step > 0)) return { columns: 0, rows: 0 };
   return {
-    columns: Math.max(0, Math.floor((td.pxWid + td.spacing) / step)),
-    rows: Math.max(0, Math.floor((td.pxHei + td.spacing) / step)),
+    columns: Math.max(0, Math.floor((td.pxWid - td.padding + td.spacing) / step)),
+    rows: Math.max(0, Math.floor((td.pxHei - td.padding + td.spacing) / step)),
   };
 }
 
@@ -424,4 +539,15 @@ function toTiledTileId(td: TilesetDef, g: TiledTilesetGrid, tileId: number): num
   const cx = td.getTileCx(tileId);
   const cy = td.getTileCy(tileId);
   return cx < g.columns && cy < g.rows ? cx + cy * g.columns : null;
+}
+
+/** `<property>` children, a text holding line breaks as the element's content (attributes lose them). */
+function writeProperties(parent: XMLBuilder, props: readonly TileProperty[]): void {
+  for (const p of props) {
+    const name = stripXmlForbidden(p.name);
+    const value = stripXmlForbidden(p.value);
+    const attrs = p.type === null ? { name } : { name, type: p.type };
+    if (value.includes("\n")) parent.ele("property", attrs).txt(value);
+    else parent.ele("property", { ...attrs, value });
+  }
 }

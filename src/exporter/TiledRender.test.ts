@@ -1,11 +1,14 @@
 // The maps as the map editor's own renderer draws them: pixels compared with what the project placed.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode } from "fast-png";
-import { HALF_TILE, makeCavernProject, MARK, TILE, tileColor, tileSheetPng } from "../../test-support/tiledProject";
+import { CpuImageExport } from "../../test-support/CpuImageExport";
+import { HALF_TILE, makeCavernProject, makeQuarryProject, MARK, TILE, tileColor, tileSheetPng } from "../../test-support/tiledProject";
+import { LevelImageExport } from "../session/LevelImageExport";
+import type { Project } from "../data/Project";
 import { Tiled } from "./Tiled";
 
 const hasRasterizer = spawnSync("sh", ["-c", "command -v tmxrasterizer"]).status === 0;
@@ -97,5 +100,64 @@ describe.skipIf(!hasRasterizer)("Tiled maps rendered by tmxrasterizer", () => {
     expectNear(px(8, 8), cavern(1));
     expectNear(px(64 + 8, 8), cavern(10));
     expectNear(px(64 + MARK - 1, MARK - 1), WHITE);
+  });
+});
+
+/** RGBA pixels of an image, straight alpha. */
+interface Picture {
+  width: number;
+  height: number;
+  at(x: number, y: number): Rgba;
+}
+
+function rasterize(tmx: string, out: string, ...args: string[]): Picture {
+  execFileSync("tmxrasterizer", [...args, tmx, out], { env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) }, stdio: "ignore" });
+  const img = decode(readFileSync(out));
+  return { width: img.width, height: img.height, at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba };
+}
+
+/** The level's image as the image export draws it (no background), straight alpha. */
+function levelImage(p: Project): Picture {
+  p.imageExportMode = "OneImagePerLevel";
+  p.exportLevelBg = false;
+  const level = p.worlds[0]!.levels[0]!;
+  const images = new LevelImageExport(p, new CpuImageExport());
+  images.prepare();
+  images.exportLevel(level);
+  const dir = path.join(path.dirname(p.filePath.full), p.filePath.fileName!, "png");
+  const img = decode(readFileSync(path.join(dir, readdirSync(dir)[0]!)));
+  return { width: img.width, height: img.height, at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba };
+}
+
+/** Pixels where two pictures differ by more than 3 in a channel (clear pixels have no colour), as "x,y: a vs b". */
+function differences(a: Picture, b: Picture, width: number, height: number): string[] {
+  const out: string[] = [];
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const pa = a.at(x, y)[3] === 0 ? CLEAR : a.at(x, y);
+      const pb = b.at(x, y)[3] === 0 ? CLEAR : b.at(x, y);
+      if (pa.some((v, i) => Math.abs(v - pb[i]!) > 3)) out.push(`${x},${y}: ${pa} vs ${pb}`);
+    }
+  return out;
+}
+
+describe.skipIf(!hasRasterizer)("Tiled maps drawn as the level image draws the level", () => {
+  let quarryDir: string;
+  beforeAll(() => {
+    quarryDir = mkdtempSync(path.join(tmpdir(), "tiled-quarry-"));
+  });
+  afterAll(() => rmSync(quarryDir, { recursive: true, force: true }));
+
+  it("padded tilesets, rule tiles on and off the cells in rule order, and a layer of another grid: every pixel", () => {
+    const p = makeQuarryProject(path.join(quarryDir, "quarry.plovex"));
+    const tiled = new Tiled();
+    tiled.run(p, p.filePath.full);
+    expect(tiled.log.entries.filter((e) => e.critical).map((e) => e.str)).toEqual([]);
+    const ours = levelImage(p);
+    const theirs = rasterize(path.join(quarryDir, "quarry", "tiled", "Quarry.tmx"), path.join(quarryDir, "quarry.png"));
+    expect([theirs.width, theirs.height, ours.width, ours.height]).toEqual([64, 48, 64, 48]);
+    // The level shows something everywhere it should, so equal pictures are no two empty ones.
+    expect(ours.at(56, 8)).toEqual(opaque(tileColor(0, 1)));
+    expect(differences(theirs, ours, 64, 48).slice(0, 10)).toEqual([]);
   });
 });

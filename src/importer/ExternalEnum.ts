@@ -14,7 +14,7 @@ import type { Project } from "../data/Project";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
 
 /** The white space a values text is trimmed of: blanks, tabs, line and page breaks, carriage returns. */
 const EDGE_BLANKS = /^[ \t\n\v\f\r]+|[ \t\n\v\f\r]+$/g;
@@ -137,7 +137,7 @@ export class ExternalEnum {
     // A pipe or a device would never end the read: only regular files are sources.
     if (abs === null || FileTools.fileStamp(abs) === null) return null;
     try {
-      return FileTools.readFileString(abs);
+      return FileTools.readFileString(abs, READ_LIMITS.text);
     } catch (e) {
       LOG.add(TAG, "Couldn't read " + abs + ": " + (e instanceof Error ? e.message : String(e)));
       return null;

@@ -4,6 +4,7 @@ import { FieldDef } from "../data/def/FieldDef";
 import type { LayerDef } from "../data/def/LayerDef";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import { JsonLimits, readBoundedInt } from "../data/JsonLimits";
 import { isObject, readObjects, type JsonObject } from "../data/JsonTools";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -14,6 +15,7 @@ import { M } from "../vk/M";
 import { FileTools } from "../vk/shell/FileTools";
 import { readSourceObject } from "./ExternalEnum";
 import { OgmoFields } from "./OgmoFields";
+import { absoluteOgmoPath, placeOgmoImage, projectPath, type OgmoImageSource } from "./OgmoImages";
 import {
   convertColor,
   convertTransformFlagToFlipBits,
@@ -25,6 +27,9 @@ import {
   type CellCallback,
 } from "./OgmoFormat";
 import { DEFAULT_DIRECTORY_DEPTH, findOgmoLevelFiles } from "./OgmoLevelFiles";
+
+/** Fill opacity of an entity shown by its texture. */
+const TEXTURE_FILL_OPACITY = 0.08;
 
 /** Ogmo's grid size when the project names none. */
 const DEFAULT_OGMO_GRID = 16;
@@ -62,6 +67,8 @@ export class OgmoConversion {
   private readonly tilesetsByLabel = new Map<string, TilesetRecord>();
   private readonly entitiesByEid = new Map<string, EntityRecord>();
   private readonly entitiesByName = new Map<string, EntityRecord>();
+  /** Tilesets made of entity textures, by texture; null for a texture that could not be loaded. */
+  private readonly textureTilesets = new Map<string, TilesetDef | null>();
   private levelFields = new OgmoFields();
 
   constructor(
@@ -126,11 +133,31 @@ export class OgmoConversion {
     // Ogmo's first column lies after the margin and one separation.
     td.padding = margin + separation;
     const imagePath = text(t.path, "");
-    const abs = FilePath.fromFile(imagePath).isAbsolute() ? imagePath : this.ogmoDir + "/" + imagePath;
-    const result = imagePath === "" ? { kind: "FileNotFound" as const } : td.importAtlasImage(p.makeRelativeFilePath(abs));
-    if (result.kind !== "Ok") this.log.error('Tileset "' + label + '": image "' + imagePath + '" could not be loaded (' + result.kind + "), its tiles are left out");
+    const why = this.loadImage(td, { path: imagePath, embedded: t.image, copyName: td.identifier, owner: 'Tileset "' + label + '"' });
+    if (why !== null) {
+      // The source's path stays, so that the image can be found again once it is back.
+      td.unsafeRelPathChange(imagePath === "" ? null : projectPath(p, absoluteOgmoPath(this.ogmoDir, imagePath)));
+      this.log.error('Tileset "' + label + '": image "' + imagePath + '" could not be loaded (' + why + "), its tiles are left out");
+    }
     this.tilesetsByLabel.set(label, { def: td, ogmoColumns: ogmoTileColumns(td.pxWid, size, separation, margin) });
     this.log.general(label + " -> " + td.identifier);
+  }
+
+  /**
+   * Gives the tileset the image, from its file or from the Ogmo file's embedded copy, with its pixel data, so the
+   * saved project opens as saved. Null once loaded, else why not.
+   */
+  private loadImage(td: TilesetDef, src: OgmoImageSource): string | null {
+    const place = placeOgmoImage(this.p, this.ogmoDir, src, this.log);
+    if (place === null) return src.path === "" ? "no image" : "not found, no copy in the Ogmo project";
+    const result = td.importAtlasImage(place.relPath);
+    if (result.kind !== "Ok") {
+      // A copy that cannot be read is no use beside the project.
+      if (place.written) FileTools.removeFile(this.p.makeAbsoluteFilePath(place.relPath) ?? place.relPath);
+      return result.kind;
+    }
+    td.buildPixelData(null, true);
+    return null;
   }
 
   private convertEntity(e: JsonObject): void {
@@ -147,6 +174,10 @@ export class OgmoConversion {
     if (typeof e.color === "string") ed.color = convertColor(e.color);
     ed.resizableX = e.resizeableX === true;
     ed.resizableY = e.resizeableY === true;
+    // Ogmo's -1 is no limit; a limit counts the entities of one level.
+    const limit = int(e.limit, -1);
+    if (limit > 0) ed.maxCount = limit;
+    this.giveTexture(ed, e, name);
     const fields = OgmoFields.convert(p, objects(e.values, "Value"), 'entity "' + name + '"', this.log, (type, fieldName) =>
       ed.createFieldDef(p, type, fieldName, false),
     );
@@ -154,6 +185,43 @@ export class OgmoConversion {
     if (typeof e.exportID === "string") this.entitiesByEid.set(e.exportID, rec);
     if (!this.entitiesByName.has(name)) this.entitiesByName.set(name, rec);
     this.log.general(name + " -> " + ed.identifier);
+  }
+
+  /** An entity that Ogmo shows by a texture shows it here as its tile: the image becomes a tileset, one per image. */
+  private giveTexture(ed: EntityDef, e: JsonObject, name: string): void {
+    const path = text(e.texture, "");
+    if (path === "" && typeof e.textureImage !== "string") return;
+    // A texture known only by its embedded copy is its entity's own.
+    const key = path !== "" ? "path:" + path : "entity:" + name;
+    let td = this.textureTilesets.get(key);
+    if (td === undefined) {
+      td = this.textureTileset(path, e.textureImage, name);
+      this.textureTilesets.set(key, td);
+    }
+    if (td === null) return;
+    ed.renderMode = "Tile";
+    ed.tilesetId = td.uid;
+    ed.tileRect = { tilesetUid: td.uid, x: 0, y: 0, w: td.pxWid, h: td.pxHei };
+    ed.tileRenderMode = "Stretch";
+    // As the entity form gives a look by tile: the tile shows, the box barely.
+    [ed.tileOpacity, ed.fillOpacity, ed.lineOpacity] = [1, TEXTURE_FILL_OPACITY, 0];
+  }
+
+  private textureTileset(path: string, embedded: unknown, entityName: string): TilesetDef | null {
+    const p = this.p;
+    const owner = 'Texture of entity "' + entityName + '"';
+    const td = p.defs.createTilesetDef();
+    td.identifier = p.fixUniqueIdStr((path === "" ? null : FilePath.fromFile(path).fileName) ?? entityName, null, (id) => p.defs.isTilesetIdentifierUnique(id, td));
+    // One tile as large as the image allows (the loading keeps it within the image): the tile rectangle is the image.
+    td.tileGridSize = JsonLimits.MAX_GRID_PX;
+    const why = this.loadImage(td, { path, embedded, copyName: td.identifier, owner });
+    if (why !== null) {
+      p.defs.removeTilesetDef(td);
+      this.log.error(owner + ': image "' + path + '" could not be loaded (' + why + "), the entity is drawn without it");
+      return null;
+    }
+    this.log.general(owner + " -> tileset " + td.identifier);
+    return td;
   }
 
   private convertLayer(l: JsonObject, gridDefault: number): void {
@@ -248,6 +316,11 @@ export class OgmoConversion {
       }
       const li = level.getLayerInstance(rec.def.uid);
       const where = 'level "' + level.identifier + '", layer "' + rec.def.identifier + '"';
+      const offsetX = layerOffset(l.offsetX, where + ': "offsetX"');
+      const offsetY = layerOffset(l.offsetY, where + ': "offsetY"');
+      // Before the cells: the offset decides how many columns and rows the layer holds. Entities are drawn without
+      // their instance's offset: theirs goes into their positions.
+      if (rec.def.type !== "Entities") [li.pxOffsetX, li.pxOffsetY] = [offsetX, offsetY];
       const type = rec.def.type;
       switch (type) {
         case "IntGrid":
@@ -257,7 +330,7 @@ export class OgmoConversion {
           this.fillTiles(li, rec, l, where);
           break;
         case "Entities":
-          this.fillEntities(li, l);
+          this.fillEntities(li, l, offsetX, offsetY);
           break;
         case "AutoLayer":
           break;
@@ -271,7 +344,10 @@ export class OgmoConversion {
   private fillIntGrid(li: LayerInstance, rec: LayerRecord, l: JsonObject, where: string): void {
     const ld = rec.def;
     const unknown = new Set<string>();
+    let outside = 0;
     const writer: CellCallback<unknown> = (cx, cy, v) => {
+      // A cell without value, as real files hold, is an empty cell.
+      if (v === null) return;
       const ch = String(v);
       const id = rec.intGridTable.get(ch);
       if (id === undefined) {
@@ -280,9 +356,12 @@ export class OgmoConversion {
         unknown.add(ch);
         return;
       }
-      if (id !== null) li.setIntGrid(cx, cy, ld.getIntGridIndexFromIdentifier(id), false);
+      if (id === null) return;
+      if (li.isValid(cx, cy)) li.setIntGrid(cx, cy, ld.getIntGridIndexFromIdentifier(id), false);
+      else outside++;
     };
     walkCells(l, "grid", li, writer, where);
+    logOutside(this.log, where, outside);
   }
 
   private fillTiles(li: LayerInstance, rec: LayerRecord, l: JsonObject, where: string): void {
@@ -305,35 +384,42 @@ export class OgmoConversion {
         if (typeof v !== "number") return;
         if (hasDiagonalFlag(v)) diagonal++;
         const bits = convertTransformFlagToFlipBits(v);
-        if (bits !== 0) flipTable.set(cx + cy * li.cWid, bits);
+        // A cell beyond the level's columns would share its id with a cell of the next row.
+        if (bits !== 0 && li.isValid(cx, cy)) flipTable.set(li.coordId(cx, cy), bits);
       },
       where,
     );
-    let outside = 0;
-    const ourId = (col: number, row: number): number => {
-      if (col >= 0 && row >= 0 && col < td.cWid && row < td.cHei) return td.getTileId(col, row);
-      outside++;
-      return -1;
+    let beyondTileset = 0;
+    let outsideLevel = 0;
+    // Replaces whatever the cell held (no stacking).
+    const place = (cx: number, cy: number, col: number, row: number): void => {
+      if (!li.isValid(cx, cy)) outsideLevel++;
+      else if (col < 0 || row < 0 || col >= td.cWid || row >= td.cHei) beyondTileset++;
+      else li.addGridTile(cx, cy, td.getTileId(col, row), flipTable.get(li.coordId(cx, cy)) ?? 0, false, false);
     };
-    const write = tileWriter(li, flipTable);
     if (has(l, "dataCoords")) {
       walkCells(l, "dataCoords", li, (cx, cy, v) => {
         if (!Array.isArray(v) || typeof v[0] !== "number" || v[0] < 0) return;
-        write(cx, cy, ourId(v[0], typeof v[1] === "number" ? v[1] : 0));
+        place(cx, cy, v[0], typeof v[1] === "number" ? v[1] : 0);
       }, where);
     } else {
       // Ogmo numbers tiles along its own column count, which can differ from ours (separations, partial columns).
       const cols = ts.ogmoColumns;
       walkCells(l, "data", li, (cx, cy, v) => {
         if (typeof v !== "number" || v < 0) return;
-        write(cx, cy, cols > 0 ? ourId(v % cols, Math.floor(v / cols)) : ourId(-1, -1));
+        if (cols > 0) place(cx, cy, v % cols, Math.floor(v / cols));
+        else place(cx, cy, -1, -1);
       }, where);
     }
-    if (outside > 0) this.log.error(where + ": " + outside + " tile(s) outside tileset " + td.identifier + " left out");
+    if (beyondTileset > 0) {
+      const why = td.isAtlasLoaded() ? "outside tileset " + td.identifier : "of tileset " + td.identifier + ", which has no image,";
+      this.log.error(where + ": " + beyondTileset + " tile(s) " + why + " left out");
+    }
+    logOutside(this.log, where, outsideLevel);
     if (diagonal > 0) this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
   }
 
-  private fillEntities(li: LayerInstance, l: JsonObject): void {
+  private fillEntities(li: LayerInstance, l: JsonObject, offsetX: number, offsetY: number): void {
     const unknown = new Set<string>();
     for (const e of objects(l.entities, "Entity instance")) {
       const name = text(e.name, "");
@@ -345,8 +431,8 @@ export class OgmoConversion {
       }
       const ed = rec.def;
       const ei = li.createEntityInstance(ed);
-      ei.x = M.round(num(e.x, 0));
-      ei.y = M.round(num(e.y, 0));
+      ei.x = M.round(num(e.x, 0)) + offsetX;
+      ei.y = M.round(num(e.y, 0)) + offsetY;
       if (typeof e.width === "number" && M.round(e.width) !== ed.width) ei.customWidth = Math.max(1, M.round(e.width));
       if (typeof e.height === "number" && M.round(e.height) !== ed.height) ei.customHeight = Math.max(1, M.round(e.height));
       rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true));
@@ -354,12 +440,14 @@ export class OgmoConversion {
   }
 }
 
-/** The tile cell writer: a negative id leaves the cell empty, any other replaces what the cell held. */
-function tileWriter(li: LayerInstance, flipTable: ReadonlyMap<number, number>): CellCallback<number> {
-  return (cx, cy, v) => {
-    if (v < 0) return;
-    li.addGridTile(cx, cy, v, flipTable.get(cx + cy * li.cWid) ?? 0, false, false);
-  };
+/** Cells the Ogmo level gives beyond the layer's columns or rows: they show nowhere. */
+function logOutside(log: Log, where: string, count: number): void {
+  if (count > 0) log.error(where + ": " + count + " cell(s) outside the level left out");
+}
+
+/** A level layer's offset in pixels; 0 when absent. */
+function layerOffset(v: unknown, what: string): number {
+  return readBoundedInt(typeof v === "number" && Number.isFinite(v) ? Math.round(v) : 0, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, what);
 }
 
 /** Walks the member `key` + "2D" (rows) or `key` (flat, "gridCellsX" wide) of a level layer, whichever it has. */

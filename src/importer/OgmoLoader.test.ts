@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -11,6 +11,7 @@ import { makeTempDir, readTree } from "../../test-support/fileTree";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { startSaverWorld } from "../../test-support/saverRun";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { tileSheetPng } from "../../test-support/tiledProject";
 import { ProjectLoader } from "../ui/ProjectLoader";
 import { OgmoLoader } from "./OgmoLoader";
 
@@ -239,6 +240,121 @@ describe("OgmoLoader on a hand-written project", () => {
   });
 });
 
+describe("OgmoLoader on images, offsets and limits", () => {
+  /** 32 x 16: two tiles. */
+  const SHEET = tileSheetPng(0, 2, 1);
+  const dataUrl = (bytes: Uint8Array) => "data:image/png;base64," + Buffer.from(bytes).toString("base64");
+  const groundLayer = { definition: "tile", name: "ground", gridSize: { x: 16, y: 16 }, exportID: "t", defaultTileset: "Cave Tiles" };
+  const caveTiles = (image: unknown) => ({ label: "Cave Tiles", path: "gfx/cave.png", image, tileWidth: 16, tileHeight: 16, tileSeparationX: 0, tileMarginX: 0 });
+  const groundCells = { name: "ground", _eid: "t", offsetX: 0, offsetY: 0, gridCellsX: 2, gridCellsY: 1, tileset: "Cave Tiles", data: [1, 0] };
+
+  /** Writes the Ogmo project (levels in "levels/") and its level files into the temporary folder, then imports it. */
+  function importOgmo(project: object, levels: Record<string, object>) {
+    writeFileSync(path.join(tmp.dir, "game.ogmo"), JSON.stringify({ ogmoVersion: "3.3.0", name: "G", levelPaths: ["levels"], ...project }));
+    mkdirSync(path.join(tmp.dir, "levels"), { recursive: true });
+    for (const [name, level] of Object.entries(levels)) {
+      writeFileSync(path.join(tmp.dir, "levels", name + ".json"), JSON.stringify({ ogmoVersion: "3.3.0", width: 32, height: 16, ...level }));
+    }
+    const loader = new OgmoLoader(path.join(tmp.dir, "game.ogmo"));
+    const p = loader.load();
+    expect(p).not.toBeNull();
+    return { loader, p: p!, log: lines(loader).join("\n") };
+  }
+
+  it("restores a tileset image missing at its path from the copy the Ogmo file embeds, never over another file", () => {
+    const importCave = () => importOgmo({ layers: [groundLayer], tilesets: [caveTiles(dataUrl(SHEET))] }, { one: { layers: [groundCells] } });
+    const first = importCave();
+    const td = first.p.defs.tilesets[0]!;
+    expect([td.relPath, td.pxWid, td.pxHei, td.hasValidPixelData()]).toEqual(["Cave_Tiles.png", 32, 16, true]);
+    expect(levels(first.p)[0]!.layers.ground).toEqual(["0,0=1/0", "1,0=0/0"]);
+    expect(critical(first.loader)).toEqual([]);
+    expect(first.log).toContain('Tileset "Cave Tiles": image "gfx/cave.png" not found, the copy embedded in the Ogmo project was written to ' + path.join(tmp.dir, "Cave_Tiles.png"));
+    expect(Buffer.from(readFileSync(path.join(tmp.dir, "Cave_Tiles.png"))).equals(SHEET)).toBe(true);
+
+    // The same copy is there already: it is taken as it is.
+    expect(importCave().p.defs.tilesets[0]!.relPath).toBe("Cave_Tiles.png");
+    expect(readTree(tmp.dir)).toEqual(["Cave_Tiles.png", "game.ogmo", "levels/one.json"]);
+    // Another file of that name stays, and the copy takes the next name.
+    writeFileSync(path.join(tmp.dir, "Cave_Tiles.png"), "mine");
+    expect(importCave().p.defs.tilesets[0]!.relPath).toBe("Cave_Tiles_2.png");
+    expect(readFileSync(path.join(tmp.dir, "Cave_Tiles.png"), "utf8")).toBe("mine");
+  });
+
+  it.each([
+    ["an empty copy", "data:image/png;base64,", "not found, no copy in the Ogmo project"],
+    ["no copy", undefined, "not found, no copy in the Ogmo project"],
+    ["a copy that is no image", "data:image/png;base64," + Buffer.from("hello").toString("base64"), "not found, no copy in the Ogmo project"],
+  ])("keeps the path of a tileset image missing at its path with %s", (_what, image, why) => {
+    const { loader, p } = importOgmo({ layers: [groundLayer], tilesets: [caveTiles(image)] }, { one: { layers: [groundCells] } });
+    expect(p.defs.tilesets.map((td) => td.relPath)).toEqual(["gfx/cave.png"]);
+    expect(critical(loader)).toEqual([
+      '- Tileset "Cave Tiles": image "gfx/cave.png" could not be loaded (' + why + "), its tiles are left out",
+      '- level "one", layer "ground": 2 tile(s) of tileset Cave_Tiles, which has no image, left out',
+    ]);
+    expect(readTree(tmp.dir)).toEqual(["game.ogmo", "levels/one.json"]);
+  });
+
+  it("carries level layer offsets, sizing the grid by them, and leaves empty cells without a word", () => {
+    const walls = { definition: "grid", name: "walls", gridSize: { x: 16, y: 16 }, exportID: "g", legend: { "0": "#00000000", "1": "#ff0000ff" } };
+    const things = { definition: "entity", name: "things", gridSize: { x: 8, y: 8 }, exportID: "e" };
+    const coin = { exportID: "c", name: "coin", limit: -1, size: { x: 8, y: 8 }, origin: { x: 0, y: 0 }, values: [] };
+    const { loader, p } = importOgmo(
+      { layers: [things, walls], entities: [coin] },
+      {
+        one: {
+          width: 48,
+          height: 32,
+          layers: [
+            { name: "things", _eid: "e", offsetX: 5, offsetY: 6, entities: [{ name: "coin", _eid: "c", x: 10, y: 20 }] },
+            // Moved 12 px left and 11 px up, the layer reaches a fourth column and a third row; the fifth column lies
+            // outside the level.
+            { name: "walls", _eid: "g", offsetX: -12, offsetY: -11, gridCellsX: 4, gridCellsY: 3, grid2D: [["1", "0", "0", "1", "1"], ["0", null, "0", "0"], ["0", "0", "0", "1"]] },
+          ],
+        },
+      },
+    );
+    const level = p.worlds[0]!.levels[0]!;
+    expect(level.layerInstances.map((li) => [li.def.identifier, li.pxOffsetX, li.pxOffsetY, li.cWid, li.cHei])).toEqual([
+      // Entities are drawn without their instance's offset: it moves them instead.
+      ["things", 0, 0, 6, 4],
+      ["walls", -12, -11, 4, 3],
+    ]);
+    expect(levels(p)[0]!.layers).toEqual({ things: ["coin@15,26 {}"], walls: ["0,0=1", "3,0=1", "3,2=1"] });
+    expect(critical(loader)).toEqual(['- level "one", layer "walls": 1 cell(s) outside the level left out']);
+  });
+
+  it("turns entity textures into tilesets shown as the entities' tiles, and reads count limits", () => {
+    const hero = tileSheetPng(1, 1, 2);
+    writeFileSync(path.join(tmp.dir, "coin.png"), tileSheetPng(2, 1, 1));
+    const entity = (name: string, limit: number, texture: object) => ({ exportID: name, name, limit, size: { x: 16, y: 16 }, origin: { x: 0, y: 0 }, values: [], ...texture });
+    const { loader, p } = importOgmo(
+      {
+        layers: [],
+        entities: [
+          entity("hero", 1, { texture: "gfx/hero.png", textureImage: dataUrl(hero) }),
+          entity("ghost", -1, { texture: "gfx/hero.png", textureImage: dataUrl(hero) }),
+          entity("coin", 20, { texture: "coin.png", textureImage: "data:image/png;base64," }),
+          entity("rock", -1, {}),
+        ],
+      },
+      {},
+    );
+    expect(p.defs.tilesets.map((td) => [td.identifier, td.relPath, td.tileGridSize, td.pxWid, td.pxHei, td.hasValidPixelData()])).toEqual([
+      ["hero", "hero.png", 16, 16, 32, true],
+      ["coin", "coin.png", 16, 16, 16, true],
+    ]);
+    const [heroTs, coinTs] = p.defs.tilesets.map((td) => td.uid);
+    expect(p.defs.entities.map((e) => [e.identifier, e.maxCount, e.renderMode, e.tileRenderMode, e.tileRect])).toEqual([
+      ["hero", 1, "Tile", "Stretch", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
+      ["ghost", 0, "Tile", "Stretch", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
+      ["coin", 20, "Tile", "Stretch", { tilesetUid: coinTs, x: 0, y: 0, w: 16, h: 16 }],
+      ["rock", 0, "Rectangle", "FitInside", null],
+    ]);
+    expect(Buffer.from(readFileSync(path.join(tmp.dir, "hero.png"))).equals(hero)).toBe(true);
+    expect(critical(loader)).toEqual([]);
+  });
+});
+
 describe("OgmoLoader refusals", () => {
   it.each([
     ["not json {", "Could not parse JSON"],
@@ -283,9 +399,13 @@ describe("OgmoLoader refusals", () => {
   });
 });
 
+const REAL_PROJECT = path.join(SHARED_FORMATS, "ogmo3/nymphs_tower");
+
 describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader on a real Ogmo 3.3 project", () => {
   it("imports it whole and saves it", () => {
-    const loader = new OgmoLoader(path.join(SHARED_FORMATS, "ogmo3/nymphs_tower/project.ogmo"));
+    // The import writes the textures it restores beside the project: a copy of the folder takes them.
+    for (const f of ["project.ogmo", "level_1.json", "bonus0.json"]) writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));
+    const loader = new OgmoLoader(path.join(tmp.dir, "project.ogmo"));
     const p = loader.load()!;
     expect(critical(loader)).toEqual([]);
     expect(p.defs.layers.map((l) => [l.identifier, l.type, l.gridSize])).toEqual([
@@ -295,6 +415,15 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
       ["walls", "IntGrid", 16],
     ]);
     expect(p.defs.entities).toHaveLength(31);
+    // Every entity shows its texture, restored from the project file into a tileset of its own.
+    expect(p.defs.tilesets).toHaveLength(31);
+    expect(p.defs.entities.every((e) => e.tileRect !== null && e.tileRenderMode === "Stretch")).toBe(true);
+    const player = p.defs.entities.find((e) => e.identifier === "player")!;
+    const playerTiles = p.defs.getTilesetDef(player.tilesetId!)!;
+    expect([player.maxCount, playerTiles.relPath, playerTiles.tileGridSize, player.tileRect]).toEqual([
+      1, "player_icon.png", 16, { tilesetUid: playerTiles.uid, x: 0, y: 0, w: 16, h: 32 },
+    ]);
+    expect(readTree(tmp.dir)).toHaveLength(3 + 31);
     expect(p.defs.entities.find((e) => e.identifier === "acid_trigger")!.fieldDefs.map((f) => [f.identifier, f.type.kind])).toEqual([
       ["acid_id", "F_String"],
       ["rise_to", "F_Int"],

@@ -10,7 +10,7 @@ import { readSourceObject } from "./ExternalEnum";
 import { OgmoConversion } from "./OgmoConversion";
 import { placeInRows, type RowPlaced } from "./OgmoFormat";
 
-/** Reads an Ogmo 3.3+ project into a new, unsaved project beside it; writes no file. One `load` per loader. */
+/** Reads an Ogmo 3.3+ project into a new, unsaved project beside it. One `load` per loader. */
 export class OgmoLoader {
   /** The oldest Ogmo file version read. */
   static readonly MIN_VERSION = "3.3";
@@ -24,7 +24,17 @@ export class OgmoLoader {
     this.log.fileOp("Importing Ogmo project: " + this.fp.full);
   }
 
-  /** The new project, or null when the import failed (the reason is then a critical entry of `log`). */
+  /** The file the new project is meant to be saved as: the Ogmo file's, with our extension. */
+  get projectPath(): string {
+    const fp = this.fp.clone();
+    fp.extension = FormatConst.FILE_EXTENSION;
+    return fp.full;
+  }
+
+  /**
+   * The new project, or null when the import failed (the reason is then a critical entry of `log`). Writes no file,
+   * but for images the Ogmo file embeds and that are missing at their paths: they are written beside the project.
+   */
   load(): Project | null {
     const text = FileTools.readFileString(this.fp.full);
     if (text === null) {
@@ -45,9 +55,7 @@ export class OgmoLoader {
     this.log.general("Successfully parsed project: " + String(json.name));
     this.log.general("Preparing project...");
     try {
-      const projectPath = this.fp.clone();
-      projectPath.extension = FormatConst.FILE_EXTENSION;
-      const p = Project.createEmpty(projectPath.full);
+      const p = Project.createEmpty(this.projectPath);
       p.identifierStyle = "Free";
       const world = p.worlds[0]!;
       world.worldLayout = "Free";

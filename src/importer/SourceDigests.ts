@@ -1,4 +1,4 @@
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
 import { ExternalEnum } from "./ExternalEnum";
 
 /** What an enumeration source file looks like now: gone (or not a regular file), or there with its text's digest. */
@@ -39,7 +39,7 @@ export class SourceDigests implements SourceStates {
     if (k !== undefined && k.size === stamp.size && k.mtimeMs === stamp.mtimeMs) return { kind: "present", digest: k.digest };
     let text: string | null;
     try {
-      text = FileTools.readFileString(absPath);
+      text = FileTools.readFileString(absPath, READ_LIMITS.text);
     } catch {
       text = null;
     }

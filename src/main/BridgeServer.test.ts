@@ -195,16 +195,37 @@ describe("bridge messages", () => {
 });
 
 describe("bridge connections", () => {
-  it("drops connections beyond its cap, and still serves our page once they are gone", async () => {
-    const sockets = Array.from({ length: 72 }, () => connect(port, "127.0.0.1"));
-    let dropped = 0;
-    for (const s of sockets) s.on("close", () => dropped++).on("error", () => {});
+  it("serves our page at once while other programs hold 70 idle and slow connections, and closes those in seconds", async () => {
+    const idle = Array.from({ length: 70 }, () => connect(port, "127.0.0.1"));
+    // A request whose headers never end, and one that sends them a byte at a time.
+    const slow = [connect(port, "127.0.0.1"), connect(port, "127.0.0.1")];
+    slow[0]!.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
+    const drip = setInterval(() => slow[1]!.write("X"), 200);
+    const sockets = [...idle, ...slow];
+    const closedAt: number[] = [];
+    const start = Date.now();
+    for (const s of sockets) s.on("close", () => closedAt.push(Date.now() - start)).on("error", () => {});
     try {
-      await expect.poll(() => dropped).toBeGreaterThanOrEqual(8);
+      await new Promise((r) => setTimeout(r, 300));
+      // Our page gets in now, not once the others time out.
+      expect(await query("test.get", [])).toEqual({ value: expect.any(String) });
+      await expect.poll(() => closedAt.length, { timeout: 15_000 }).toBe(sockets.length);
     } finally {
+      clearInterval(drip);
       for (const s of sockets) s.destroy();
     }
-    await expect.poll(() => query("test.get", [])).toEqual({ value: expect.any(String) });
+    // A few seconds each (the header time-out alone held them over half a minute).
+    expect(Math.max(...closedAt)).toBeLessThan(10_000);
+  });
+
+  it("refuses a message body larger than the largest message, without reading it", async () => {
+    const socket = connect(port, "127.0.0.1");
+    let answer = "";
+    socket.on("data", (c: Buffer) => (answer += c.toString("latin1")));
+    const h = ours();
+    socket.write(`POST /bridge/query HTTP/1.1\r\nHost: ${h.Host}\r\nOrigin: ${h.Origin}\r\nCookie: ${h.Cookie}\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\n`);
+    await new Promise((resolve) => socket.on("close", resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
 });
 

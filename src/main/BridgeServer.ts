@@ -1,23 +1,30 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ChannelValue, ShellHost } from "../vk/shell/ShellChannel";
 import { decodeFrame, encodeFrame } from "../platform/bridge/BridgeFrame";
 import { BRIDGE_PATHS, type BridgeAnswer, type BridgeMessage } from "../platform/bridge/BridgeMessage";
+import { MAX_BRIDGE_MESSAGE_BYTES } from "../vk/shell/WritePieces";
 import { refusal, type AdmissionRule } from "./Admission";
+import { ConnectionGate } from "./ConnectionGate";
 import { RefusalLog } from "./RefusalLog";
 import { SequencedRunner } from "./SequencedRunner";
 import { CONTENT_SECURITY_POLICY, type StaticFiles } from "./StaticFiles";
 
-const MAX_BODY_BYTES = 1024 * 1024 * 1024;
+/** The largest message the page sends is a piece of a file write; a body beyond it is refused unread. */
+const MAX_BODY_BYTES = MAX_BRIDGE_MESSAGE_BYTES;
 const MAX_CHANNELS = 32;
 const MAX_PENDING_EVENTS = 256;
 /** Slow or half-open connections are dropped: headers must arrive within this time, a whole request within the next. */
 const HEADERS_TIMEOUT_MS = 5_000;
 const REQUEST_TIMEOUT_MS = 10_000;
-/** The page needs a handful of connections; a local program opening many more gets no further ones. */
-const MAX_CONNECTIONS = 64;
+/**
+ * Connections that have not carried an admitted request yet (see `ConnectionGate`): at most this many at once, the
+ * oldest closed for a new one, and none kept longer than this.
+ */
+const MAX_WAITING_CONNECTIONS = 64;
+const WAITING_CONNECTION_MS = 3_000;
 
 const COMMON_HEADERS = {
   "Cache-Control": "no-store",
@@ -64,10 +71,11 @@ export class BridgeServer implements ShellHost {
   private windowHasSecret = false;
   private readonly server: Server;
   private readonly refusals: RefusalLog;
+  private readonly gate = new ConnectionGate(MAX_WAITING_CONNECTIONS, WAITING_CONNECTION_MS);
 
   private constructor(private readonly options: BridgeServerOptions) {
     this.server = createServer({ headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => void this.handle(req, res));
-    this.server.maxConnections = MAX_CONNECTIONS;
+    this.server.on("connection", (socket: Socket) => this.gate.accept(socket));
     this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
     this.refusals = new RefusalLog((line) => console.error(line));
   }
@@ -127,6 +135,7 @@ export class BridgeServer implements ShellHost {
   }
 
   async close(): Promise<void> {
+    this.gate.close();
     for (const socket of this.sockets) socket.terminate();
     this.wss.close();
     this.server.closeAllConnections();
@@ -157,6 +166,7 @@ export class BridgeServer implements ShellHost {
       // The body is never read: whoever sent it loses the connection.
       return this.answerAndClose(res, 403, "Forbidden");
     }
+    this.gate.admit(req.socket);
     if (isMessage) {
       return this.handleMessage(req, res, urlPath === BRIDGE_PATHS.query);
     }
@@ -168,6 +178,7 @@ export class BridgeServer implements ShellHost {
   }
 
   private async handleMessage(req: IncomingMessage, res: ServerResponse, isQuery: boolean): Promise<void> {
+    if (Number(req.headers["content-length"] ?? 0) > MAX_BODY_BYTES) return this.answerAndClose(res, 413, "Message too large");
     let message: BridgeMessage;
     try {
       message = parseMessage(decodeFrame(await readBody(req)));
@@ -230,6 +241,7 @@ export class BridgeServer implements ShellHost {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
+    this.gate.admit(socket as Socket);
     const channel = url.searchParams.get("channel");
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.sockets.add(ws);

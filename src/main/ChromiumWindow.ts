@@ -276,6 +276,37 @@ export class ChromiumWindow implements MainWindow {
     }
   }
 
+  /**
+   * Gives the page, on every load, a function of the main process under `name` that runs `fn` and resolves to its
+   * answer. It travels over the DevTools protocol, so it works whatever happens to the bridge's port.
+   */
+  async expose(name: string, fn: (arg: unknown) => unknown): Promise<void> {
+    await this.page.exposeFunction(name, fn);
+  }
+
+  /**
+   * Calls `listener` each time the page's renderer process stops (out of memory, killed, a fault). Heard on the
+   * window's own session, which stays usable after a stop (the client gives its page up after the first).
+   */
+  async onCrash(listener: () => void): Promise<void> {
+    this.session.on("Inspector.targetCrashed", () => listener());
+    await this.session.send("Inspector.enable");
+  }
+
+  /**
+   * Loads the page at `url` into the window again, after its renderer stopped; false when the browser refused.
+   * Sent over the window's own session: the client counts a page whose renderer stopped as unusable.
+   */
+  async recover(url: string): Promise<boolean> {
+    try {
+      const { errorText } = await this.session.send("Page.navigate", { url });
+      return errorText === undefined;
+    } catch (e) {
+      console.error(`Plovex: the page could not be loaded again: ${(e as Error).message.split("\n")[0]}`);
+      return false;
+    }
+  }
+
   close(): void {
     void this.shutDown();
   }

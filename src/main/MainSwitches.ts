@@ -49,9 +49,14 @@ export function readSwitches(argv: readonly string[]): MainSwitches {
   return { help: argv.includes("--help"), headless: argv.includes("--headless"), userDataDir, debuggingPort: portNumber };
 }
 
+/** A run of the browser tests: the setting that lets the DevTools port through, which also serves their bundle. */
+export function isTestRun(env: NodeJS.ProcessEnv): boolean {
+  return env[DEBUG_PORT_ENV] === "1";
+}
+
 /** The debugging port to pass on, or null with the line that says why it was refused. */
 export function allowedDebuggingPort(switches: MainSwitches, env: NodeJS.ProcessEnv): { port: number | null; refused: string | null } {
   if (switches.debuggingPort == null) return { port: null, refused: null };
-  if (env[DEBUG_PORT_ENV] !== "1") return { port: null, refused: DEBUG_PORT_REFUSED };
+  if (!isTestRun(env)) return { port: null, refused: DEBUG_PORT_REFUSED };
   return { port: switches.debuggingPort, refused: null };
 }

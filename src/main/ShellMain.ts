@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { appendFileSync, existsSync, mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ChildProcesses } from "../vk/shell/ChildProcesses";
 import { DialogProgram } from "../vk/shell/DialogProgram";
@@ -14,14 +13,33 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { ShellUpdater } from "../vk/shell/ShellUpdater";
 import { Settings } from "../core/Settings";
 import { FormatConst } from "../data/FormatConst";
+import { checkedCrashBackupFiles, writeCrashBackupFiles } from "../data/ProjectBackup";
+import { CRASH_BACKUP_BINDING, RECOVERED_QUERY } from "../vk/shell/OutsideBridge";
+import { APP_LOG_FILE_NAME } from "../vk/AppLog";
 import type { ShellHost } from "../vk/shell/ShellChannel";
 import { BridgeServer } from "./BridgeServer";
 import { findChromium, wantsHighPerformanceGpu } from "./ChromiumLaunch";
 import { ChromiumWindow } from "./ChromiumWindow";
-import { allowedDebuggingPort, readSwitches, USAGE } from "./MainSwitches";
+import { allowedDebuggingPort, isTestRun, readSwitches, USAGE } from "./MainSwitches";
 import { releaseServerFrom } from "./ReleaseServerSetting";
 import { splashQuery } from "./splashQuery";
 import { StaticFiles } from "./StaticFiles";
+import { makeWindowProfile, removeStaleProfiles, watchOverProfile } from "./WindowProfiles";
+
+/** A second stop of the page's renderer within this time ends the program. */
+const RENDERER_CRASH_LOOP_MS = 60_000;
+const RENDERER_GONE_TEXT = "The page stopped again (its renderer process ended), so Plovex closes. Your last saved files, backups and crash backups are where they were.";
+
+/** One line at the end of the page's log file, written by this process (the page that writes it is gone). */
+function noteInLogFile(text: string): void {
+  try {
+    const dir = NodeEnvironment.logDir();
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    appendFileSync(path.join(dir, APP_LOG_FILE_NAME), `${new Date().toISOString()} [main] ${text}\n`, { mode: 0o600 });
+  } catch (e) {
+    console.error(`Plovex: could not write to the log file: ${(e as Error).message}`);
+  }
+}
 
 export const NO_DISPLAY_MESSAGE =
   "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
@@ -43,6 +61,8 @@ export class ShellMain {
   static settings: Settings | null = null;
   static splash: ChromiumWindow | null = null;
   static mainWindow: ChromiumWindow | null = null;
+  /** What the program ends with once the main window has closed: 1 after a page that kept stopping. */
+  private static exitCode = 0;
 
   /** Runs the program; the answer is the exit code. */
   static async main(argv: readonly string[]): Promise<number> {
@@ -92,8 +112,8 @@ export class ShellMain {
     const settings = (ShellMain.settings = new Settings({ renderer: false }));
 
     const secret = randomBytes(32).toString("hex");
-    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir) });
-    const profileDir = mkdtempSync(path.join(os.tmpdir(), "plovex-window-"));
+    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir, { servesPageTests: isTestRun(process.env) }) });
+    const profileDir = ShellMain.prepareWindowProfile();
     let cleaning: Promise<void> | null = null;
     // Once, whoever asks first: a signal, the window's end or a failure.
     const cleanUp = (): Promise<void> =>
@@ -147,10 +167,22 @@ export class ShellMain {
       return ShellMain.fileNotFound(shown, showsBoxes);
     }
     console.log(`Plovex serving on ${bridge.url}`);
+    await ShellMain.recoverFromRendererCrashes(ShellMain.mainWindow!, bridge.url, showsBoxes);
     await ShellMain.mainWindow!.closed;
     await cleanUp();
     ShellMain.mainWindow = null;
-    return 0;
+    return ShellMain.exitCode;
+  }
+
+  /**
+   * A fresh profile folder for the window, after removing those that killed runs left; a watchdog ends the
+   * window and removes the folder should this process be killed.
+   */
+  private static prepareWindowProfile(): string {
+    removeStaleProfiles();
+    const profileDir = makeWindowProfile();
+    watchOverProfile(profileDir);
+    return profileDir;
   }
 
   /**
@@ -189,6 +221,7 @@ export class ShellMain {
       void win.settled().then(() => bridge.send("settingsApplied", null));
     });
     ShellTools.initMain(win, bridge);
+    await ShellMain.offerCrashBackups(win);
     win.setTitle(FormatConst.APP_NAME);
     ShellDialogs.initMain(bridge, headless ? null : DialogProgram.find());
     ShellUpdater.initMain(bridge, new NoInstallerUpdater());
@@ -203,6 +236,44 @@ export class ShellMain {
     ShellMain.splash!.destroy();
     ShellMain.splash = null;
     return loaded ? "shown" : "app.html";
+  }
+
+  /**
+   * Lets the page's crash page write its backup through the main process without the bridge (see
+   * `CRASH_BACKUP_BINDING`), should the bridge not answer it.
+   */
+  private static async offerCrashBackups(win: ChromiumWindow): Promise<void> {
+    await win.expose(CRASH_BACKUP_BINDING, (value) => {
+      const files = checkedCrashBackupFiles(value);
+      if (files === null) throw new Error("Not a crash backup");
+      return writeCrashBackupFiles(files);
+    });
+  }
+
+  /**
+   * A page whose renderer stopped leaves a dead window: the stop is noted on the error stream and in the log file,
+   * and the page is loaded again, opening on the home page with a message (its unsaved work is gone with the
+   * renderer; its backups and crash backups are where they were). A page that stops again within a minute, or
+   * cannot be loaded again, ends the program with a message instead of a loop.
+   */
+  private static async recoverFromRendererCrashes(win: ChromiumWindow, url: string, showsBox: boolean): Promise<void> {
+    let lastCrash = Number.NEGATIVE_INFINITY;
+    await win.onCrash(() => {
+      const again = Date.now() - lastCrash < RENDERER_CRASH_LOOP_MS;
+      lastCrash = Date.now();
+      noteInLogFile("The page's renderer stopped" + (again ? " again: ending the program" : ": loading the page again"));
+      const giveUp = async () => {
+        ShellMain.exitCode = 1;
+        console.error(`Plovex: ${RENDERER_GONE_TEXT}`);
+        if (showsBox) await DialogProgram.find()?.showError(FormatConst.APP_NAME, RENDERER_GONE_TEXT);
+        win.close();
+      };
+      if (again) return void giveUp();
+      console.error("Plovex: the page stopped (its renderer process ended); loading it again");
+      void win.recover(url + "?" + RECOVERED_QUERY).then((loaded) => {
+        if (!loaded) void giveUp();
+      });
+    });
   }
 
   /** The fatal error for a page that cannot be loaded: on the error stream, and in a box where one can be shown. */

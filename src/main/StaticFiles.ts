@@ -29,15 +29,19 @@ export interface StaticFile {
   type: string;
 }
 
+/** The bundle of the browser tests' page side, which reaches into the running application. */
+const PAGE_TESTS_BUNDLE = /^page-tests\.js(\.map)?$/;
+
 /**
  * The page's files: "/" is the application page, "/dist/..." the bundles, anything else a file of the assets
  * folder. Paths that climb out of their folder or name hidden files are not served, nor is anything a link leads
- * to outside the folder.
+ * to outside the folder; the browser tests' bundle is served to test runs only.
  */
 export class StaticFiles {
   constructor(
     private readonly assetsDir: string,
     private readonly distDir: string,
+    private readonly options: { servesPageTests: boolean } = { servesPageTests: false },
     private readonly pageName = "app.html",
   ) {}
 
@@ -55,6 +59,7 @@ export class StaticFiles {
     const relative = inDist ? decoded.slice("/dist/".length) : decoded.slice(1);
     const segments = relative.split(/[/\\]/);
     if (segments.some((s) => s === "" || s.startsWith(".")) || decoded.includes("\0")) return null;
+    if (inDist && !this.options.servesPageTests && PAGE_TESTS_BUNDLE.test(relative)) return null;
     try {
       const [realRoot, file] = await Promise.all([realpath(root), realpath(path.join(root, ...segments))]);
       if (!file.startsWith(realRoot + path.sep)) return null;

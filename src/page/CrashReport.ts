@@ -3,7 +3,8 @@ import { Const } from "../core/Const";
 import { Page } from "../core/Page";
 import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
-import { writeCrashBackup } from "../data/ProjectBackup";
+import { crashBackupFiles, writeCrashBackup, writeCrashBackupFiles, type CrashBackupFiles, type CrashBackupResult } from "../data/ProjectBackup";
+import { CRASH_BACKUP_BINDING } from "../vk/shell/OutsideBridge";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { Modal } from "../ui/Modal";
 import { Progress } from "../ui/modal/Progress";
@@ -16,6 +17,7 @@ import { crashReportText, describeError, errorTitle, type CrashError } from "./C
 const REPORT_LOG_LINES = 50;
 
 const BACKUP_SAVED_TEXT = "But don't worry, your work was saved in a backup file!";
+const BACKUP_WRITING_TEXT = "Saving your current work in a backup file...";
 const COPIED_LABEL = "Copied to clipboard!";
 
 /** Reloads the application page; the whole start runs again. Tests put a probe here. */
@@ -76,15 +78,31 @@ export class CrashReport extends Page {
     }
   }
 
+  /**
+   * Writes the unsaved project's crash backup through the file tools; when the main process does not answer them
+   * (the bridge is what failed), through the function it gave the page outside the bridge, when there is one.
+   */
   private writeBackup(project: Project | null): void {
     const jBackup = this.jPage.find(".backup");
     if (project === null) {
       jBackup.hide();
       return;
     }
-    const result = writeCrashBackup(project);
-    if (result.error === null) jBackup.text(BACKUP_SAVED_TEXT);
-    else jBackup.addClass("failed").text("I tried to save your current work in a backup file, but it failed (ERR: " + result.error + ")");
+    const show = (result: CrashBackupResult) => {
+      if (result.error === null) jBackup.removeClass("failed").text(BACKUP_SAVED_TEXT);
+      else jBackup.addClass("failed").text("I tried to save your current work in a backup file, but it failed (ERR: " + result.error + ")");
+    };
+    let files: CrashBackupFiles;
+    try {
+      files = crashBackupFiles(project);
+    } catch {
+      return show(writeCrashBackup(project));
+    }
+    const result = writeCrashBackupFiles(files);
+    const viaMain = (globalThis as Record<string, unknown>)[CRASH_BACKUP_BINDING];
+    if (!result.unanswered || typeof viaMain !== "function") return show(result);
+    jBackup.text(BACKUP_WRITING_TEXT);
+    void (viaMain as (files: CrashBackupFiles) => Promise<CrashBackupResult>)(files).then(show, (e: unknown) => show({ ...result, error: describeError(e).message }));
   }
 }
 

@@ -52,6 +52,7 @@ import { Tip } from "../ui/Tip";
 import { DoNothing } from "../tool/lt/DoNothing";
 import { EntityTool } from "../tool/lt/EntityTool";
 import { PanView } from "../tool/PanView";
+import { ResizeTool } from "../tool/ResizeTool";
 import { SelectionTool } from "../tool/SelectionTool";
 import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
@@ -60,7 +61,8 @@ import { LOG } from "../vk/AppLog";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
+import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { MAIN_PANEL_BUTTONS } from "./EditorButtons";
@@ -163,6 +165,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   private sceneListener: ((e: ScenePointerEvent) => void) | null;
   /** The editor's listener on its own bus: always the first one. */
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+  /** The world panel's box that the options bar and the depth list keep beside, while the world view shows. */
+  private watchedPanelBox: HTMLElement | null = null;
+  private readonly panelBoxWatch = new ResizeObserver(() => this.placeBesideWorldPanel());
 
   constructor(p: Project, loadLevelIndex: number | null = null) {
     super();
@@ -603,6 +608,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   override onDispose(): void {
     super.onDispose();
+    this.panelBoxWatch.disconnect();
     this._watcher = null;
     // A page whose construction failed half-way lacks what came later.
     (this.cursor as Cursor | undefined)?.dispose();
@@ -834,9 +840,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     for (const relPath of p.defs.getExternalEnumPaths()) {
       const abs = p.makeAbsoluteFilePath(relPath);
       let text: string | null = null;
+      // Only a regular file is a source (a pipe or a device reads as missing), so a project cannot hang here.
       if (abs !== null && FileTools.fileExists(abs)) {
         try {
-          text = FileTools.readFileString(abs);
+          text = FileTools.readFileString(abs, READ_LIMITS.text);
         } catch (e) {
           LOG.error("Could not read the enumeration file " + abs + ": " + String(e));
         }
@@ -975,10 +982,20 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     this.camera.onWorldModeChange(v, usedMouseWheel);
   }
 
-  /** The options bar and the depth list sit beside the world panel in the world view. */
+  /**
+   * The options bar and the depth list sit beside the world panel in the world view, as long as it is open: its box
+   * is measured with its scroll bar, and measured again whenever its size changes (a scroll bar that comes with a
+   * longer form, the panel folding away).
+   */
   private placeBesideWorldPanel(): void {
     const panel = this.worldMode ? WorldPanel.getCurrent() : null;
-    const margin = panel === null ? 0 : (panel.jContent.outerWidth() ?? 0) - (this.jMainPanel.outerWidth() ?? 0);
+    const box = panel?.jWrapper.get(0) ?? null;
+    if (box !== this.watchedPanelBox) {
+      this.panelBoxWatch.disconnect();
+      if (box !== null) this.panelBoxWatch.observe(box, { box: "border-box" });
+      this.watchedPanelBox = box;
+    }
+    const margin = box === null ? 0 : Math.max(0, box.offsetWidth - (this.jMainPanel.outerWidth() ?? 0));
     this.jEditOptions.css("margin-left", margin);
     this.jDepths.css("margin-left", margin);
   }
@@ -1137,7 +1154,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * this request already passed. `onComplete` runs once the save has ended, with whether it succeeded.
    */
   onSave(saveAs = false, bypasses: Set<SaveBypass> | null = null, onComplete: SaveCompletion | null = null): void {
-    requestSave(this, saveAs, bypasses, onComplete);
+    try {
+      requestSave(this, saveAs, bypasses, onComplete);
+    } catch (e) {
+      // The main process did not answer even after the bridge tried again: the save is refused, said so, not a crash.
+      if (!(e instanceof ShellChannelError)) throw e;
+      LOG.error("Save request failed: " + e.message);
+      this.needSaving = true;
+      this.updateTitle();
+      Notification.error(Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }));
+    }
   }
 
   /** Leaves the editor for the home page, asking first about unsaved work; `bt` anchors the question. */
@@ -1157,8 +1183,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   // ---- View seam
 
-  setCursor(c: CursorType, label: string | null = null): void {
-    this.cursor.set(c, label);
+  setCursor(c: CursorType, label: string | null = null, pointer: string | null = null): void {
+    this.cursor.set(c, label, pointer);
   }
 
   clearSelection(): void {
@@ -1168,6 +1194,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** The floating entity editor is open on `ei`. */
   isEntityInEditor(ei: EntityInstance): boolean {
     return EntityInstanceEditor.existsFor(ei);
+  }
+
+  resizeHandlesOutreach(ei: EntityInstance): number {
+    const t = resizeToolOf(this);
+    return t !== null && t.isOnEntity(ei) && t.hasTopAndBottomHandles ? ResizeTool.HANDLE_OUTREACH : 0;
   }
 
   // ---- Model seam

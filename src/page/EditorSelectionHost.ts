@@ -33,7 +33,6 @@ export function editorSelectionHost(ed: Editor): SelectionHost {
     isResizeToolOn: (ei) => ed.tools.resizeTool?.isOnEntity(ei) === true,
     openEntityEditor: (ei) => void EntityInstanceEditor.openFor(ei),
     isEntityInEditor: (ei) => EntityInstanceEditor.existsFor(ei),
-    setSystemCursor: (name) => ed.cursor.setSystemCursor(name),
   };
 }
 
@@ -44,5 +43,8 @@ function editorResizeHost(ed: Editor): ResizeHost {
     },
     timelineFor: (li) => ed.levelTimelines.get(li.level.uid) ?? null,
     invalidateSelection: () => ed.selectionTool.invalidateRender(),
+    handlesChanged: (ge) => {
+      if (ge.kind === "Entity") ed.levelRender.invalidateEntityLayout(ge.ei);
+    },
   };
 }

@@ -58,7 +58,7 @@ export function editorToolHost(ed: Editor): ToolHost {
     cancelSpaceKey: () => ed.cancelSpaceKey(),
     invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
-    setCursor: (c, label = null) => ed.setCursor(c, label),
+    setCursor: (c, label = null, pointer = null) => ed.setCursor(c, label, pointer),
     clearSelection: () => ed.clearSelection(),
     createTilePalette: (tool) => new TilePalette(tool),
     confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),

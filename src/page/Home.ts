@@ -212,6 +212,21 @@ export class Home extends Page {
   }
 
   private runOgmoImport(loader: OgmoLoader): void {
+    const path = loader.projectPath;
+    // A project already there is never replaced without asking, and the import writes the images it restores
+    // beside it only once that is settled.
+    if (!FileTools.fileExists(path)) this.importOgmo(loader);
+    else
+      new Confirm(
+        null,
+        Lang.t.get("The file ::file:: already exists. Do you want to replace it with the imported project?", { file: path }),
+        true,
+        () => this.importOgmo(loader),
+        () => MetaProgress.closeCurrent(),
+      );
+  }
+
+  private importOgmo(loader: OgmoLoader): void {
     const project = loader.load();
     loader.log.printAllToLog(LOG);
     if (project === null) {
@@ -225,28 +240,21 @@ export class Home extends Page {
       return;
     }
     MetaProgress.advance();
-    const path = project.filePath.full;
-    const save = (): void => {
-      new ProjectSaver(this, project, (success) => {
-        if (!success) {
-          MetaProgress.closeCurrent();
-          return;
-        }
-        MetaProgress.advance();
-        Notification.success("Success!");
-        App.get().loadProject(path, null, () => MetaProgress.completeCurrent());
+    // Critical entries are what the import left out.
+    const losses = loader.log.countCriticalEntries();
+    new ProjectSaver(this, project, (success) => {
+      if (!success) {
+        MetaProgress.closeCurrent();
+        return;
+      }
+      MetaProgress.advance();
+      if (losses === 0) Notification.success("Success!");
+      else Notification.warning(Lang.t.get("Imported with losses"), Lang.t.get("::n:: thing(s) could not be imported: see the import log.", { n: losses }));
+      App.get().loadProject(project.filePath.full, null, () => {
+        MetaProgress.completeCurrent();
+        if (losses > 0) new LogPrint(loader.log, Lang.t.get("What the Ogmo import left out"));
       });
-    };
-    // A project already there is never replaced without asking.
-    if (!FileTools.fileExists(path)) save();
-    else
-      new Confirm(
-        null,
-        Lang.t.get("The file ::file:: already exists. Do you want to replace it with the imported project?", { file: path }),
-        true,
-        save,
-        () => MetaProgress.closeCurrent(),
-      );
+    });
   }
 
   // ---- Keys
@@ -254,15 +262,18 @@ export class Home extends Page {
   /** True for an Escape that closed a window, so that no other window closes with it. */
   override onKeyPress(keyCode: number): boolean {
     const app = App.get();
+    // Escape closes only what the user may close, so it works while locked: a question over the step bar of a
+    // running import must go with it.
+    if (keyCode === K_ESCAPE) {
+      if (!Modal.hasAnyOpen()) return false;
+      Modal.closeLatest();
+      return true;
+    }
     if (app.isLocked()) return false;
     switch (keyCode) {
       case K_ENTER:
         if (!Modal.hasAnyOpen()) this.recents.firstProjectEntry().trigger("click");
         break;
-      case K_ESCAPE:
-        if (!Modal.hasAnyOpen()) return false;
-        Modal.closeLatest();
-        return true;
       case K_Q:
       case K_W:
         if (app.isCtrlCmdDown()) app.exit();

@@ -58,7 +58,8 @@ export function getGenericLevelElementAt(
 export function hasEntityInThisLayer(h: HitTestHost, m: Coords): boolean {
   const li = h.curLayerInstance;
   if (li === null || li.def.type !== "Entities") return false;
-  return boxesOf(li).boxAt(entitySpaceX(li, m), entitySpaceY(li, m)) >= 0;
+  const c = m.cloneRelativeToLayer(li);
+  return boxesOf(li).boxAt(c.layerX, c.layerY) >= 0;
 }
 
 /** Read again only after a change they come from: the pointer test runs over every entity at each move. */
@@ -69,10 +70,6 @@ function boxesOf(li: LayerInstance): EntityHitBoxes {
   BOXES.set(li, boxes);
   return boxes;
 }
-
-// Entities sit in level pixels, offsets included, in a layer drawn shifted by its parallax alone.
-const entitySpaceX = (li: LayerInstance, m: Coords): number => m.levelX - (li.pxParallaxX - li.pxTotalOffsetX);
-const entitySpaceY = (li: LayerInstance, m: Coords): number => m.levelY - (li.pxParallaxY - li.pxTotalOffsetY);
 
 /** The hit in one layer instance, if it is shown and selectable now; `c` is re-pointed to its grid. */
 function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelElement | null {
@@ -101,7 +98,8 @@ function testLayer(h: HitTestHost, li: LayerInstance, c: Coords): GenericLevelEl
  */
 function entityAt(li: LayerInstance, c: Coords): GenericLevelElement | null {
   const boxes = boxesOf(li);
-  const box = boxes.boxAt(entitySpaceX(li, c), entitySpaceY(li, c));
+  // Entities sit in their layer's own pixels, drawn past its offsets, at its parallax and scale.
+  const box = boxes.boxAt(c.layerX, c.layerY);
   const cx = c.cx;
   const cy = c.cy;
   // A point off the layer cannot be under the pointer's cell of it.

@@ -10,8 +10,11 @@ const MIDDLE = 2;
 
 type Call = string;
 
-/** A handler that logs its calls; `takes` says which presses it consumes, `running` whether a gesture runs. */
-function recorder(name: string, log: Call[], opts: { takes?: (ev: ViewMouseEvent) => boolean; running?: boolean; cancelsMoves?: boolean } = {}) {
+/**
+ * A handler that logs its calls; `takes` says which presses it consumes, `running` whether a gesture runs,
+ * `claimsCursor` whether its cursor takes the move.
+ */
+function recorder(name: string, log: Call[], opts: { takes?: (ev: ViewMouseEvent) => boolean; running?: boolean; cancelsMoves?: boolean; claimsCursor?: boolean } = {}) {
   return {
     running: opts.running ?? false,
     isRunning() {
@@ -38,6 +41,7 @@ function recorder(name: string, log: Call[], opts: { takes?: (ev: ViewMouseEvent
     onMouseMoveCursor(ev: ViewMouseEvent) {
       if (ev.cancel) return;
       log.push(name + ".cursor");
+      if (opts.claimsCursor === true) ev.cancel = true;
     },
   };
 }
@@ -59,13 +63,16 @@ interface Setup {
   takes?: Record<string, (ev: ViewMouseEvent) => boolean>;
   /** Handlers whose gesture runs. */
   running?: string[];
+  /** Handlers whose cursor takes the move. */
+  claimsCursor?: string[];
 }
 
 const m = {} as Coords;
 
 function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
   const log: Call[] = [];
-  const r = (name: string) => recorder(name, log, { takes: s.takes?.[name], running: s.running?.includes(name), cancelsMoves: name === "layer" || name === "selection" });
+  const r = (name: string) =>
+    recorder(name, log, { takes: s.takes?.[name], running: s.running?.includes(name), cancelsMoves: name === "layer" || name === "selection", claimsCursor: s.claimsCursor?.includes(name) });
   const h: MouseRoutingHost = {
     paused: s.paused ?? false,
     locked: s.locked ?? false,
@@ -78,7 +85,7 @@ function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
     panTool: r("pan"),
     valuePicker: s.picker === true ? r("picker") : null,
     resizeTool: s.resize === true ? r("resize") : null,
-    rulers: r("rulers"),
+    rulers: { ...r("rulers"), onPointerLeft: () => log.push("rulers.left") },
     selectionTool: r("selection"),
     isOveringSelection: () => s.overSelection ?? false,
     hasEntityInThisLayer: () => s.overEntity ?? false,
@@ -86,7 +93,7 @@ function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
     curTool: r("layer"),
     worldTool: r("world"),
     rulesPanel: s.rulesPanel === true ? { onEditorMouseMove: () => log.push("rules.hover") } : null,
-    cursor: { onMouseMove: () => log.push("cursor.follow") },
+    cursor: { onMouseMove: () => log.push("cursor.follow"), hideLabel: () => log.push("cursor.noLabel") },
     refuseBackupEdit: () => log.push("backupError"),
     updateReadout: () => log.push("readout"),
     sceneWheel: () => log.push("wheel"),
@@ -155,20 +162,31 @@ describe("release", () => {
 describe("move", () => {
   it.each<[string, Setup, Call[]]>([
     [
-      "each receiver continues its drag, then the cursors in the same order",
+      "each receiver continues its drag, then the cursors in the same order; a press here paints: no selection hover",
       { picker: true, resize: true, rulesPanel: true },
       [
         ...["pan", "picker", "resize", "rulers", "selection", "layer", "world"].map((n) => n + ".move"),
-        ...["pan", "picker", "resize", "rulers", "selection", "layer", "world"].map((n) => n + ".cursor"),
+        ...["pan", "picker", "resize", "rulers", "layer", "world"].map((n) => n + ".cursor"),
         "rules.hover",
         "cursor.follow",
         "readout",
       ],
     ],
+    ...(
+      [
+        ["Alt", { alt: true }],
+        ["the selection", { overSelection: true }],
+        ["an entity of this layer", { overEntity: true }],
+      ] as const
+    ).map(([where, s]): [string, Setup, Call[]] => [
+      `over ${where} a press selects: the selection's hover comes first and its claim leaves the layer tool none`,
+      { ...s, claimsCursor: ["selection"] },
+      ["pan.move", "rulers.move", "selection.move", "layer.move", "world.move", "pan.cursor", "rulers.cursor", "selection.cursor", "cursor.follow", "readout"],
+    ]),
     [
-      "a running layer tool claims the move: later drags see it taken, no cursor is offered",
+      "a running layer tool claims the move: later drags see it taken, it alone chooses the cursor",
       { running: ["layer"] },
-      ["pan.move", "rulers.move", "selection.move", "layer.move", "world.move!", "cursor.follow", "readout"],
+      ["pan.move", "rulers.move", "selection.move", "layer.move", "world.move!", "layer.cursor", "cursor.follow", "readout"],
     ],
     [
       "world view: no level tools",
@@ -178,12 +196,12 @@ describe("move", () => {
     [
       "a special tool hides an idle layer tool",
       { special: true },
-      ["pan.move", "rulers.move", "selection.move", "special.move", "world.move", "pan.cursor", "rulers.cursor", "selection.cursor", "special.cursor", "world.cursor", "cursor.follow", "readout"],
+      ["pan.move", "rulers.move", "selection.move", "special.move", "world.move", "pan.cursor", "rulers.cursor", "special.cursor", "world.cursor", "cursor.follow", "readout"],
     ],
     [
       "but not the layer tool's own drag",
       { special: true, running: ["layer"] },
-      ["pan.move", "rulers.move", "selection.move", "special.move", "layer.move", "world.move!", "cursor.follow", "readout"],
+      ["pan.move", "rulers.move", "selection.move", "special.move", "layer.move", "world.move!", "layer.cursor", "cursor.follow", "readout"],
     ],
     ["no GPU context: nothing", { noGl: true }, []],
   ])("%s", (_, s, calls) => {
@@ -207,6 +225,15 @@ describe("scene events", () => {
     const { h, log } = host();
     onSceneEvent(h, ev(kind));
     expect(log[0]).toBe(first);
+  });
+
+  it("leaving the canvas ends the gesture, then the handles' hover and the cursor's label go; a lost focus keeps them", () => {
+    const out = host();
+    onSceneEvent(out.h, ev("Out"));
+    expect(out.log).toEqual(["pan.stop", "world.up", "rulers.up", "rulers.left", "cursor.noLabel"]);
+    const blur = host();
+    onSceneEvent(blur.h, ev("FocusLost"));
+    expect(blur.log).toEqual(["pan.stop", "world.up", "rulers.up"]);
   });
 
   it("entering the canvas does nothing; a paused page drops every event, releases included", () => {

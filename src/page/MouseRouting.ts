@@ -51,7 +51,8 @@ export interface MouseRoutingHost {
   /** The running value picker, if any. */
   readonly valuePicker?: PressReceiver | null;
   readonly resizeTool?: ResizeReceiver | null;
-  readonly rulers: PressReceiver;
+  /** The level's resize handles; they let go of the hover once the pointer leaves the canvas. */
+  readonly rulers: PressReceiver & { onPointerLeft(): void };
   readonly selectionTool: RoutedTool;
   /** A left press here moves the current selection. */
   isOveringSelection?(m: Coords): boolean;
@@ -63,7 +64,7 @@ export interface MouseRoutingHost {
   readonly worldTool: WorldReceiver;
   /** The open rules panel, which marks the rules behind the hovered cell. */
   readonly rulesPanel?: { onEditorMouseMove(m: Coords): void } | null;
-  readonly cursor: { onMouseMove(m: Coords): void };
+  readonly cursor: { onMouseMove(m: Coords): void; hideLabel(): void };
   /** Shows the error notice for a press on a backup file that nothing took. */
   refuseBackupEdit(): void;
   /** The read-out follows the pointer, or hides when no pointer is over a free canvas. */
@@ -88,6 +89,9 @@ export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
       onMouseMove(h, e, h.coordsOf(e));
       break;
     case "Out":
+      onMouseUp(h, h.coordsOf(e));
+      onPointerLeft(h);
+      break;
     case "FocusLost":
       onMouseUp(h, h.coordsOf(e));
       break;
@@ -97,6 +101,15 @@ export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
     case "Over":
       break;
   }
+}
+
+/**
+ * The pointer left the canvas (a drag holds it otherwise): no move comes to take back what the last one claimed, so
+ * the hovered handles and the cursor's label go now.
+ */
+function onPointerLeft(h: MouseRoutingHost): void {
+  h.rulers.onPointerLeft();
+  h.cursor.hideLabel();
 }
 
 /** A press, down the chain until a handler sets the cancel flag. */
@@ -116,8 +129,13 @@ export function onMouseDown(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords):
 /** Exactly one of the selection tool, the special tool and the layer tool takes a level-view press. */
 function levelToolFor(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords): RoutedTool {
   if (h.altDown) return h.selectionTool;
-  if (ev.button === LEFT && (h.isOveringSelection?.(m) === true || h.hasEntityInThisLayer?.(m) === true)) return h.selectionTool;
+  if (ev.button === LEFT && selectsOnLeftPress(h, m)) return h.selectionTool;
   return h.specialTool ?? h.curTool;
+}
+
+/** A left press here goes to the selection tool: with Alt, over the selection, or over an entity of this layer. */
+function selectsOnLeftPress(h: MouseRoutingHost, m: Coords): boolean {
+  return h.altDown || h.isOveringSelection?.(m) === true || h.hasEntityInThisLayer?.(m) === true;
 }
 
 /** Ends whatever gesture runs; never refused, harmless when nothing runs. */
@@ -134,14 +152,26 @@ export function onMouseUp(h: MouseRoutingHost, m: Coords): void {
 
 /**
  * A move: every receiver first continues its own drag, then the same order offers the cursor until one claims it;
- * the rules panel, the canvas cursor and the read-out follow. A layer tool behind a special tool only gets the moves
- * of a drag it runs.
+ * the rules panel, the canvas cursor and the read-out follow. A receiver whose drag took the move chooses the cursor
+ * alone, so a gesture shows its own cursor all along it. A layer tool behind a special tool only gets the moves of a
+ * drag it runs. The selection tool is offered the cursor only where a left press would go to it, so the cursor shows
+ * what a press does.
  */
 export function onMouseMove(h: MouseRoutingHost, ev: ViewMouseEvent, m: Coords): void {
   if (!h.hasGlContext) return;
   const chain = moveChain(h);
-  for (const r of chain) r.onMouseMove(ev, m);
-  for (const r of chain) r.onMouseMoveCursor(ev, m);
+  let dragging: MoveReceiver | null = null;
+  for (const r of chain) {
+    const taken = ev.cancel;
+    r.onMouseMove(ev, m);
+    if (!taken && ev.cancel) dragging = r;
+  }
+  if (dragging !== null) dragging.onMouseMoveCursor({ ...ev, cancel: false }, m);
+  else
+    for (const r of chain) {
+      if (r === h.selectionTool && !ev.cancel && !selectsOnLeftPress(h, m)) continue;
+      r.onMouseMoveCursor(ev, m);
+    }
   h.rulesPanel?.onEditorMouseMove(m);
   h.cursor.onMouseMove(m);
   h.updateReadout();

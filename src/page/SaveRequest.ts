@@ -11,6 +11,7 @@ import { UnsavedChanges } from "../ui/modal/dialog/UnsavedChanges";
 import { Modal } from "../ui/Modal";
 import { Notification } from "../ui/Notification";
 import { LOG } from "../vk/AppLog";
+import { Process } from "../vk/Process";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
@@ -27,7 +28,10 @@ const APP_DIR_WARNING =
  * `onComplete` runs once, when the saver completes; a request that ends without a saver never calls it.
  */
 export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveBypass> | null, onComplete: SaveCompletion | null): void {
-  if (editor.isLocked()) return;
+  if (editor.isLocked()) {
+    deferSave(editor, saveAs, bypasses, onComplete);
+    return;
+  }
   const passed = bypasses ?? new Set<SaveBypass>();
   const again = (asAs: boolean) => () => editor.onSave(asAs, passed, onComplete);
   const p = editor.project;
@@ -57,6 +61,41 @@ export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveB
     reportSave(editor, success);
     onComplete?.(success);
   });
+}
+
+/**
+ * A request made while the application is locked. During a save it is that save's: the project cannot change
+ * until it ends. Otherwise (a progress window such as a bake, a running command, a choice to make) it waits for
+ * the lock to end and then runs, unless its editor closed meanwhile; either way a notice says what happens.
+ */
+function deferSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveBypass> | null, onComplete: SaveCompletion | null): void {
+  if (ProjectSaver.QUEUE.length > 0) {
+    Notification.msg(Lang.t.get("The project is being saved already."));
+    return;
+  }
+  Notification.msg(Lang.t.get("The project will be saved once the running task ends."));
+  // A second press while one waits asks for nothing more.
+  if (editor.children.some((c) => c instanceof DeferredSave && !c.destroyed && c.saveAs === saveAs && onComplete === null)) return;
+  new DeferredSave(editor, saveAs, bypasses, onComplete);
+}
+
+/** Runs its save request in the first frame the application is not locked; it goes with its editor. */
+class DeferredSave extends Process {
+  constructor(
+    private readonly editor: Editor,
+    readonly saveAs: boolean,
+    private readonly bypasses: Set<SaveBypass> | null,
+    private readonly onComplete: SaveCompletion | null,
+  ) {
+    super(editor);
+  }
+
+  override update(): void {
+    super.update();
+    if (this.destroyed || this.editor.isLocked()) return;
+    this.destroyed = true;
+    this.editor.onSave(this.saveAs, this.bypasses, this.onComplete);
+  }
 }
 
 /**

@@ -14,12 +14,13 @@ describe("saving in the application page", () => {
       viewport: { width: 1000, height: 640 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "savingError.png") } : {}),
     });
-    expect(r.windows).toEqual(["Saving project", "Saving level files"]);
+    expect(r.windows).toEqual(["Saving project"]);
     expect(r.saved).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl"]);
     expect(r.shape).toEqual({
       cls: ["centered", "dialog", "error", "message", "window"],
       title: "Error during project saving",
-      warning: "Could not write the project JSON file here! Maybe the destination is read-only?",
+      // The level files come first, so their folder is the first thing the read-only folder refuses.
+      warning: "Could not create the folder of the level files: /locked/game",
       paragraph: "The project was NOT saved properly!",
       buttons: ["Retry|full", "Save as...|full gray", "Open project folder|gray small", "Cancel|cancel"],
       queued: 0,

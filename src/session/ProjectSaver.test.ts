@@ -38,8 +38,9 @@ describe("the save queue", () => {
     const at = (s: string) => states.indexOf(s);
     expect([states.length, new Set(states).size, states[0], states[2], states[9], states[14]]).toEqual([15, 15, "InQueue", "WaitingForEditor", "WaitingForImages", "Done"]);
     expect(at("BeforeSavingEvent")).toBeLessThan(at("WaitingForEditor"));
-    // The stages in their order: the backup keeps the version the project file replaces.
-    const order = ["BeforeSaveCommands", "Backup", "ProjectFile", "LevelFiles", "Images", "TiledExport", "SimplifiedExport", "AfterSaveCommands"];
+    // The stages in their order: the backup keeps the version the project file replaces, the level files come
+    // before the project file.
+    const order = ["BeforeSaveCommands", "Backup", "LevelFiles", "ProjectFile", "Images", "TiledExport", "SimplifiedExport", "AfterSaveCommands"];
     expect(order.map(at)).not.toContain(-1);
     expect(order.map(at)).toEqual(order.map(at).sort((a, b) => a - b));
     expect(w.outcomes).toEqual([true]);
@@ -84,7 +85,8 @@ describe("the save queue", () => {
       states.push(first.state);
       w.frame();
     }
-    expect(startedInConstructor).toBe("WaitingForEditor");
+    // With nothing to wait for it went on at once, to the window of its files.
+    expect(startedInConstructor).toBe("LevelFilesFolder");
     expect(app.isLocked()).toBe(true);
     // The second left InQueue only in the frame after the first had completed.
     expect(first.destroyed).toBe(true);
@@ -199,17 +201,17 @@ describe("which level files a save writes", () => {
     [
       "one level changed: that level",
       (p) => [...p.allLevels()][1]!.invalidateJsonCache(),
-      ["/p/game.plovex", "/p/game/Level_2.plovexl"],
+      ["/p/game/Level_2.plovexl", "/p/game.plovex"],
     ],
     [
       "the index prefix turned on: every level, under its new name",
       (p) => p.setFlag("PrependIndexToLevelFileNames", true),
-      ["/p/game.plovex", ...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`)],
+      [...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`), "/p/game.plovex"],
     ],
     [
       "a level file deleted outside: that one",
       (_p, fs) => void fs.files.delete("/p/game/Level_3.plovexl"),
-      ["/p/game.plovex", "/p/game/Level_3.plovexl"],
+      ["/p/game/Level_3.plovexl", "/p/game.plovex"],
     ],
   ])("on the second save, %s", (_name, change, written) => {
     const { mem, p } = setUp();
@@ -284,7 +286,7 @@ describe("a failed save", () => {
     expect(w.dialogs[0]!.options!.map((o) => o.label)).toEqual(["Open project folder", "Cancel"]);
   });
 
-  it("on a level file that cannot be written names that file and writes nothing after it", () => {
+  it("on a level file that cannot be written names that file and replaces no file at all", () => {
     const { mem, p } = readOnly("/p/game");
     w.save(p);
     w.settle();
@@ -292,7 +294,7 @@ describe("a failed save", () => {
     expect(uiTextString(w.dialogs[0]!.message)).toBe(
       "Could not write the level file /p/game/Level_1.plovexl! Maybe the destination is read-only?",
     );
-    expect([w.outcomes, mem.files.writes]).toEqual([[false], ["/p/game.plovex"]]);
+    expect([w.outcomes, mem.files.writes, mem.files.staged.size]).toEqual([[false], [], 0]);
   });
 
   it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {

@@ -1,11 +1,12 @@
-import type { Level, LevelJsonCache } from "../data/Level";
+import type { LevelJsonCache } from "../data/Level";
 import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
-import { ProgressPort } from "../data/ProgressPort";
+import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
+import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
 import type { CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
 import type { ImageExportRender } from "../display/ImageExportRender";
@@ -15,7 +16,7 @@ import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
-import { FileTools } from "../vk/shell/FileTools";
+import { FileTools, type StagedFile } from "../vk/shell/FileTools";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
@@ -32,9 +33,11 @@ const SAVING_STATES = [
   "BeforeSaveCommands",
   // Before the project file is written, so the backup keeps the version this save replaces.
   "Backup",
-  "ProjectFile",
+  // The level files are written under temporary names first, the project file last, and only then are they all
+  // renamed into place: a save cut short leaves the old files as they were, never a new project file over old levels.
   "LevelFilesFolder",
   "LevelFiles",
+  "ProjectFile",
   "Images",
   "WaitingForImages",
   "TiledExport",
@@ -94,6 +97,10 @@ export class ProjectSaver extends Process {
   private ended = false;
   private writtenFiles = 0;
   private keptLevelFiles = 0;
+  /** Files written under temporary names, renamed over their targets together once the project file is written. */
+  private staged: StagedFile[] = [];
+  /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
+  private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
 
   constructor(parent: Process | null, project: Project, onComplete: (success: boolean) => void) {
     super(parent);
@@ -170,8 +177,11 @@ export class ProjectSaver extends Process {
     this.logState();
     switch (s) {
       case "InQueue":
+        break;
       case "WaitingForEditor":
       case "WaitingForImages":
+        // Nothing to wait for: on at once, not a frame later.
+        if (!ProgressPort.hasAny()) this.beginNextState();
         break;
       case "BeforeSavingEvent":
         EditorPagePort.get()?.ge.emit(GlobalEvent.BeforeProjectSaving);
@@ -184,21 +194,12 @@ export class ProjectSaver extends Process {
         if (!this.project.backupOnSave) this.stageDone();
         else backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)));
         break;
-      case "ProjectFile":
-        ProgressPort.run(
-          Lang.t.get("Saving project"),
-          [
-            { label: Lang.t.get("Preparing data"), cb: () => this.prepareData() },
-            { label: this.project.filePath.fileWithExt ?? "", cb: () => this.writeProjectFile() },
-          ],
-          this.stageDone,
-        );
-        break;
       case "LevelFilesFolder":
-        this.makeLevelFilesFolder();
+        this.writeFiles();
         break;
       case "LevelFiles":
-        this.writeLevelFiles();
+      case "ProjectFile":
+        // Reached by the operations of the files' window (see `writeFiles`).
         break;
       case "Images":
         this.exportImages();
@@ -242,47 +243,84 @@ export class ProjectSaver extends Process {
     }
   }
 
+  /**
+   * Writes the project file beside its target, then renames every staged file into place, the level files first
+   * and the project file last.
+   */
   private writeProjectFile(): void {
     if (this.failed || this.savingData === null) return;
     const path = this.project.filePath.full;
     this.log("  Writing " + path + "...");
     try {
-      FileTools.writeFileString(path, this.savingData.projectJsonStr);
-      this.writtenFiles++;
+      this.staged.push(FileTools.stageFileString(path, this.savingData.projectJsonStr));
     } catch (e) {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
-      this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+      return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
+    const staged = this.staged;
+    this.staged = [];
+    try {
+      FileTools.commitStaged(staged);
+    } catch (e) {
+      LOG.error("Failed to put the saved files in place in " + (this.project.getProjectDir() ?? path) + " (" + reason(e) + ")");
+      return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
+    this.writtenFiles += staged.length;
+    for (const { source, path: levelPath } of this.stagedSources) LevelFileLedger.record(source, levelPath);
+    this.stagedSources = [];
   }
 
   private makeLevelFilesFolder(): void {
-    if (this.savingData === null || this.savingData.externLevels.length === 0) return this.stageDone();
+    if (this.failed || this.savingData === null || this.savingData.externLevels.length === 0) return;
     const dir = this.project.getAbsExternalFilesDir();
     try {
       FileTools.createDirs(dir);
     } catch (e) {
       LOG.error("Failed to create the level files folder " + dir + " (" + reason(e) + ")");
-      return this.error(Lang.markup("Could not create the folder of the level files: ::path::", { path: dir }));
+      this.error(Lang.markup("Could not create the folder of the level files: ::path::", { path: dir }));
     }
-    this.stageDone();
-  }
-
-  private writeLevelFiles(): void {
-    const entries = this.savingData?.externLevels ?? [];
-    if (entries.length === 0) return this.stageDone();
-    const levels = new Map<string, Level>();
-    for (const l of this.project.allLevels()) levels.set(l.identifier, l);
-    const dir = this.project.getProjectDir() ?? ".";
-    const ops = entries.map((entry) => ({
-      label: entry.id,
-      cb: () => this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, levels.get(entry.id)?._cachedJson ?? null),
-    }));
-    ProgressPort.run(Lang.t.get("Saving level files"), ops, this.stageDone);
   }
 
   /**
-   * Writes one level file, unless this session already wrote that very file from the same cached text. A failure
-   * ends the save, naming the file; the files after it are not written.
+   * The file stages in one progress window: the data, the level files folder, each level file, then the project
+   * file, which puts them all in place. Its operations run time-sliced, so a slow page does not take a frame each.
+   */
+  private writeFiles(): void {
+    const levels = this.project.externalLevels ? [...this.project.allLevels()] : [];
+    const dir = this.project.getProjectDir() ?? ".";
+    const ops: ProgressOp[] = [
+      { label: Lang.t.get("Preparing data"), cb: () => this.prepareData() },
+      { label: this.project.getRelExternalFilesDir(), cb: () => this.makeLevelFilesFolder() },
+      ...levels.map((level, i) => ({
+        label: level.identifier,
+        cb: () => {
+          this.walkTo("LevelFiles");
+          const entry = this.savingData?.externLevels[i];
+          if (entry !== undefined) this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, level._cachedJson);
+        },
+      })),
+      {
+        label: this.project.filePath.fileWithExt ?? "",
+        cb: () => {
+          this.walkTo("ProjectFile");
+          this.writeProjectFile();
+        },
+      },
+    ];
+    ProgressPort.run(Lang.t.get("Saving project"), timeSlicedOps(ops), this.stageDone);
+  }
+
+  /** Enters a later state of the files' window, through the ones before it, each logged. */
+  private walkTo(s: SavingState): void {
+    while (!this.ended && SAVING_STATES.indexOf(this._state) < SAVING_STATES.indexOf(s)) {
+      this._state = SAVING_STATES[SAVING_STATES.indexOf(this._state) + 1]!;
+      this.logState();
+    }
+  }
+
+  /**
+   * Writes one level file under a temporary name, unless this session already wrote that very file from the same
+   * cached text. A failure ends the save, naming the file; nothing of this save replaces any file then.
    */
   private writeLevelFile(entry: LevelFileEntry, path: string, cache: LevelJsonCache | null): void {
     if (this.failed) return;
@@ -292,14 +330,19 @@ export class ProjectSaver extends Process {
       this.keptLevelFiles++;
       return;
     }
+    if (this.project.unmatchedLevelFiles.has(path) && FileTools.fileExists(path)) {
+      LOG.error("Refused to save over the level file " + path + ": it did not match the project when it was opened");
+      return this.error(
+        Lang.markup("Plovex did not save over the level file ::path::: it did not match the project when the project was opened, and may hold the only copy of a level. Move it elsewhere or rename the level, then save again.", { path }),
+      );
+    }
     try {
-      FileTools.writeFileString(path, entry.jsonStr);
+      this.staged.push(FileTools.stageFileString(path, entry.jsonStr));
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
       return this.error(Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }));
     }
-    if (source !== null) LevelFileLedger.record(source, path);
-    this.writtenFiles++;
+    if (source !== null) this.stagedSources.push({ source, path });
   }
 
   /**
@@ -365,6 +408,7 @@ export class ProjectSaver extends Process {
   error(message: UiText, showOptions = true): void {
     if (this.ended) return;
     this.failed = true;
+    this.discardStaged();
     LOG.error("Project saving failed: " + uiTextString(message));
     ProjectSaver.errorDialog({ message, options: showOptions ? this.errorOptions() : null });
     this.complete(false);
@@ -408,6 +452,18 @@ export class ProjectSaver extends Process {
     this.onComplete(success);
   }
 
+  /** What was written under temporary names goes: the files it was to replace stay as they were. */
+  private discardStaged(): void {
+    const staged = this.staged;
+    this.staged = [];
+    this.stagedSources = [];
+    try {
+      FileTools.discardStaged(staged);
+    } catch (e) {
+      LOG.error("Could not remove the temporary files of a failed save (" + reason(e) + ")");
+    }
+  }
+
   private leaveQueue(): void {
     const i = ProjectSaver.QUEUE.indexOf(this);
     if (i >= 0) ProjectSaver.QUEUE.splice(i, 1);
@@ -418,6 +474,7 @@ export class ProjectSaver extends Process {
     super.onDispose();
     if (this.ended) return;
     this.failed = true;
+    this.discardStaged();
     LOG.error("Project saving interrupted: " + this.project.filePath.full);
     this.complete(false);
   }

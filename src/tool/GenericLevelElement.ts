@@ -54,8 +54,13 @@ export function displayPos(e: GenericLevelElement): { x: number; y: number } {
 
 /** The entity's pivot as drawn in the level view, in level pixels. */
 export function shownPivot(li: LayerInstance, ei: EntityInstance): { x: number; y: number } {
+  return shownLayerPoint(li, ei.x, ei.y);
+}
+
+/** A point of the layer's own pixels (an entity's position) as drawn in the level view, in level pixels. */
+export function shownLayerPoint(li: LayerInstance, x: number, y: number): { x: number; y: number } {
   const s = li.def.getScale();
-  return { x: li.pxParallaxX + ei.x * s, y: li.pxParallaxY + ei.y * s };
+  return { x: li.pxParallaxX + x * s, y: li.pxParallaxY + y * s };
 }
 
 /** The entity's rectangle as drawn in the level view, in level pixels. */

@@ -20,7 +20,7 @@ afterEach(() => resetProcessTree());
 /** The handles of an entity at (x, y). */
 function handlesOn(x: number, y: number): { ei: EntityInstance; t: ResizeTool } {
   const ei = s.place(x, y);
-  const t = new ResizeTool({ kind: "Entity", li: s.things, ei }, { sceneRoot: null, timelineFor: () => s.ed.history, invalidateSelection: () => selectionRedraws++ });
+  const t = new ResizeTool({ kind: "Entity", li: s.things, ei }, { sceneRoot: null, timelineFor: () => s.ed.history, invalidateSelection: () => selectionRedraws++, handlesChanged: () => {} });
   return { ei, t };
 }
 

@@ -20,6 +20,8 @@ export interface ResizeHost {
   timelineFor(li: LayerInstance): ViewLevelTimeline | null;
   /** Asks the selection to redraw with its bounds recomputed. */
   invalidateSelection(): void;
+  /** The handles came or went around this element: an entity lays its labels out again, clear of them. */
+  handlesChanged(ge: GenericLevelElement): void;
 }
 
 export interface HandleRect {
@@ -38,6 +40,10 @@ const HANDLE_COLOR = 0xffcc00;
  */
 export class ResizeTool extends Tool {
   static readonly HANDLE_RADIUS = 5;
+  /** The drawn disc, smaller than the reach of the pointer. */
+  static readonly HANDLE_DRAWN_RADIUS = ResizeTool.HANDLE_RADIUS * 0.6;
+  /** How far the drawn top and bottom handles stand out of the element's edge, in level pixels. */
+  static readonly HANDLE_OUTREACH = ResizeTool.HANDLE_RADIUS + ResizeTool.HANDLE_DRAWN_RADIUS;
   static readonly DEFAULT_ALPHA = 0.75;
 
   readonly g = new Graphics({ label: "resizeHandles", alpha: ResizeTool.DEFAULT_ALPHA });
@@ -55,11 +61,18 @@ export class ResizeTool extends Tool {
     super();
     host.sceneRoot?.add(this.g, Const.DP_UI);
     this.render();
+    host.handlesChanged(ge);
   }
 
   override onDispose(): void {
     super.onDispose();
     this.g.destroy();
+    this.host.handlesChanged(this.ge);
+  }
+
+  /** The handles stand above and beneath the element's edges: an entity resizable in height. */
+  get hasTopAndBottomHandles(): boolean {
+    return this.isHandleActive("Top");
   }
 
   /** The element's shown rectangle, in level pixels (cached until the next refresh). */
@@ -156,7 +169,7 @@ export class ResizeTool extends Tool {
     const g = this.g;
     g.clear();
     for (const p of RECT_HANDLE_POS)
-      if (this.isHandleActive(p)) g.circle(this.getHandleX(p), this.getHandleY(p), ResizeTool.HANDLE_RADIUS * 0.6).fill({ color: HANDLE_COLOR, alpha: 1 });
+      if (this.isHandleActive(p)) g.circle(this.getHandleX(p), this.getHandleY(p), ResizeTool.HANDLE_DRAWN_RADIUS).fill({ color: HANDLE_COLOR, alpha: 1 });
   }
 
   override isRunning(): boolean {

@@ -34,8 +34,6 @@ export interface SelectionHost {
   isResizeToolOn(ei: EntityInstance): boolean;
   /** Opens the floating entity editor on this entity (a copy takes over the source's editor). */
   openEntityEditor(ei: EntityInstance): void;
-  /** The system pointer over the canvas, by its style name. */
-  setSystemCursor(name: string): void;
   /** The floating entity editor shows this entity. */
   isEntityInEditor(ei: EntityInstance): boolean;
 }

@@ -309,12 +309,16 @@ describe("presenting the selection", () => {
     expect([s.tool.any(), s.host.calls.at(-1)]).toEqual([false, "clearResizeTool:dropDrag"]);
   });
 
-  it("hovering an entity shows it with its identifier and the grab pointer; a point shows its cell", () => {
+  it("hovering an entity shows it with its identifier and the grab pointer, a point its cell; both take the move", () => {
     const a = s.place(8, 8);
     a.getFieldInstance(addField(s.w, "F_Point"), true).parseValue(0, "5,4");
-    s.tool.customCursor({ button: 0, cancel: false }, s.at(10, 10));
-    s.tool.customCursor({ button: 0, cancel: false }, s.at(88, 72));
-    expect(s.ed.cursors).toEqual(["Entity:Mob", "GridCell"]);
-    expect(s.host.calls).toEqual(["systemCursor:grab", "systemCursor:grab"]);
+    const moves = [s.at(10, 10), s.at(88, 72), s.at(150, 150)].map((m) => {
+      const ev = { button: 0, cancel: false };
+      s.tool.customCursor(ev, m);
+      return ev.cancel;
+    });
+    expect(s.ed.cursors).toEqual(["Entity:Mob:(grab)", "GridCell:(grab)"]);
+    // Over nothing the move is left to the tools after it.
+    expect(moves).toEqual([true, true, false]);
   });
 });

@@ -5,6 +5,7 @@ import { GenericLevelElementGroup, SELECTION_COLOR } from "./GenericLevelElement
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
 import type { SelectionHost } from "./SelectionHost";
+import { CursorTypes, type CursorType } from "../core/CursorType";
 import { BUTTON_LEFT, Tool, type ToolPointerEvent } from "./Tool";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
@@ -13,6 +14,8 @@ import { assertNever } from "../vk/assertNever";
 import { collectInRect } from "./SelectionRectPick";
 import { deleteSelection, stepManualDepth } from "./SelectionEdits";
 
+/** The system pointer over an element a press would take. */
+const GRAB_POINTER = "grab";
 /** The extra press parameter that keeps the selection as it is. */
 export const NO_DEFAULT_SELECTION = "noDefaultSelection";
 /** Page pixels a press on the selection travels before it moves the selection. */
@@ -340,33 +343,46 @@ export class SelectionTool extends Tool {
     this.clear();
   }
 
+  /**
+   * Over an element a press would select, the element as the selection shows it with the "grab" pointer, and the
+   * move is taken: no tool after this one replaces that cursor. Over nothing the move goes on to the others. A
+   * gesture of its own keeps the cursor it had, but for a move, which grabs.
+   */
   override customCursor(ev: ToolPointerEvent, m: Coords): void {
     super.customCursor(ev, m);
     const h = this.editor;
-    const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
-    if (ge === null) return;
-    switch (ge.kind) {
-      case "Entity": {
-        const def = ge.ei.def;
-        if (def !== null) h.setCursor({ kind: "Entity", li: ge.li, def, ei: ge.ei, x: ge.ei.x, y: ge.ei.y, highlight: true }, def.identifier);
-        break;
-      }
-      case "PointField": {
-        const p = ge.fi.getPointGrid(ge.arrayIdx);
-        if (p !== null) h.setCursor({ kind: "GridCell", li: ge.li, cx: p.cx, cy: p.cy, col: ge.ei.getSmartColor(false) });
-        break;
-      }
-      case "GridCell":
-        // An IntGrid cell shows in its value's colour, a tile cell in the selection's.
-        if (ge.li.def.type === "IntGrid") h.setCursor({ kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: ge.li.getIntGridColorAt(ge.cx, ge.cy) ?? SELECTION_COLOR });
-        else if (ge.li.def.type === "Tiles") h.setCursor({ kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: SELECTION_COLOR });
-        break;
+    if (this.isRunning()) {
+      if (this.moveStarted) h.setCursor(CursorTypes.Moving);
+      return;
     }
-    this.host.setSystemCursor("grab");
+    const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
+    const c = ge === null ? null : hoverCursor(ge);
+    if (c === null) return;
+    h.setCursor(c.type, c.label, GRAB_POINTER);
+    ev.cancel = true;
   }
 
   override postUpdate(): void {
     super.postUpdate();
     this.group.onPostUpdate();
+  }
+}
+
+/** The cursor over an element: an entity ghosted and outlined with its name, a cell or a point's cell framed. */
+function hoverCursor(ge: GenericLevelElement): { type: CursorType; label: string | null } | null {
+  switch (ge.kind) {
+    case "Entity": {
+      const def = ge.ei.def;
+      return def === null ? null : { type: { kind: "Entity", li: ge.li, def, ei: ge.ei, x: ge.ei.x, y: ge.ei.y, highlight: true }, label: def.identifier };
+    }
+    case "PointField": {
+      const p = ge.fi.getPointGrid(ge.arrayIdx);
+      return p === null ? null : { type: { kind: "GridCell", li: ge.li, cx: p.cx, cy: p.cy, col: ge.ei.getSmartColor(false) }, label: null };
+    }
+    case "GridCell":
+      // An IntGrid cell shows in its value's colour, a tile cell in the selection's.
+      if (ge.li.def.type === "IntGrid") return { type: { kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: ge.li.getIntGridColorAt(ge.cx, ge.cy) ?? SELECTION_COLOR }, label: null };
+      if (ge.li.def.type === "Tiles") return { type: { kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: SELECTION_COLOR }, label: null };
+      return null;
   }
 }

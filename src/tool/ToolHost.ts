@@ -71,7 +71,8 @@ export interface ToolHost {
   invalidateLayerArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules?: boolean): void;
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
-  setCursor(c: CursorType, label?: string | null): void;
+  /** The canvas cursor, with a label, and a system pointer in place of the kind's own. */
+  setCursor(c: CursorType, label?: string | null, pointer?: string | null): void;
   /** Empties the editor's selection of level elements. */
   clearSelection(): void;
   /** The tile tool's side-panel palette; null where there is no page. */

@@ -53,7 +53,7 @@ describe("redraws", () => {
     ["None twice after a cell: one", () => [cell(0, 0), CursorTypes.None, CursorTypes.None], 2],
     ["a cell moved on one layer and colour: none more", () => [cell(0, 0), cell(3, 4)], 1],
     ["a cell of another colour", () => [cell(0, 0), cell(0, 0, 0xff)], 2],
-    ["the eraser moved: never", () => [{ kind: "Eraser", x: 1, y: 1 }, { kind: "Eraser", x: 9, y: 9 }], 1],
+    ["the eraser moved: never", () => [{ kind: "Eraser", x: 1, y: 1, cells: null }, { kind: "Eraser", x: 9, y: 9, cells: null }], 1],
     ["the same tiles in another order", () => [tiles([1, 2]), tiles([2, 1])], 2],
     ["a line whose start moved", () => [{ kind: "Link", fx: 0, fy: 0, tx: 9, ty: 9, color: 1 }, { kind: "Link", fx: 4, fy: 4, tx: 9, ty: 9, color: 1 }], 2],
   ])("%s", (_, kinds, expected) => {
@@ -139,6 +139,32 @@ describe("drawing", () => {
     expect([c.g.visible, c.wrapper.visible, canvasCursor.at(-1)]).toEqual([false, false, name]);
   });
 
+  it("a pointer given with a kind stands in for its own until a kind comes without one, redrawn or not", () => {
+    const { c } = cursor();
+    c.set(cell(0, 0), null, "grab");
+    c.update();
+    expect(canvasCursor.at(-1)).toBe("grab");
+    // The same look moved: no redraw, yet the kind's own pointer comes back at once.
+    c.set(cell(1, 1));
+    expect(canvasCursor.at(-1)).toBe("default");
+    c.set(cell(1, 1), null, "grab");
+    c.set({ kind: "Entity", li: w.li, def: w.ed, ei: null, x: 0, y: 0, highlight: false });
+    c.update();
+    expect(canvasCursor.at(-1)).toBe("cell");
+  });
+
+  it("an eraser frames the cells it clears, and draws nothing without cells", () => {
+    const { c } = cursor();
+    c.set({ kind: "Eraser", x: 5, y: 5, cells: { li: grid, cx: 3, cy: 2, offsets: [[0, 0], [1, 0], [1, 1]] } });
+    c.update();
+    const b = c.g.getLocalBounds();
+    // Two cells wide and high, give or take the 2 px strokes on their edges.
+    expect([b.minX, b.minY, b.maxX, b.maxY]).toEqual([-1, -1, 33, 33]);
+    c.set({ kind: "Eraser", x: 5, y: 5, cells: null });
+    c.update();
+    expect([c.g.getLocalBounds().width, c.wrapper.children.length, canvasCursor.at(-1)]).toEqual([0, 0, "default"]);
+  });
+
   it("stamps nothing on a layer without tileset, with the default cursor", () => {
     const { c } = cursor();
     c.set(tiles([0, 1]));
@@ -217,11 +243,17 @@ describe("placement", () => {
     expect([c.label.f.x, c.label.f.y]).toEqual([Math.trunc(8 - 18 * 0.5 * 0.5), Math.trunc(0 - 12 * 0.5)]);
   });
 
-  it("puts an entity ghost's pivot and a line's start on their level points", () => {
+  it("puts an entity ghost's pivot where its layer draws it, past the layer's offset, and a line's start on its point", () => {
     const { c } = cursor();
     c.set({ kind: "Entity", li: w.li, def: w.ed, ei: null, x: 40, y: 24, highlight: false });
     c.onMouseMove({ levelX: 0, levelY: 0 } as Coords);
     expect([c.root.x, c.root.y]).toEqual([40, 24]);
+    Object.assign(w.li.def, { pxOffsetX: 8, pxOffsetY: 4 });
+    c.onMouseMove({ levelX: 0, levelY: 0 } as Coords);
+    expect([c.root.x, c.root.y]).toEqual([48, 28]);
+    c.set({ kind: "Eraser", x: 1, y: 1, cells: { li: grid, cx: 3, cy: 2, offsets: [[0, 0]] } });
+    c.onMouseMove({ levelX: 50, levelY: 40 } as Coords);
+    expect([c.root.x, c.root.y]).toEqual([48, 32]);
     c.set({ kind: "Link", fx: 7, fy: 9, tx: 30, ty: 30, color: 1 });
     c.onMouseMove({ levelX: 30, levelY: 30 } as Coords);
     expect([c.root.x, c.root.y]).toEqual([7, 9]);

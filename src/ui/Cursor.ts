@@ -3,6 +3,7 @@ import { App } from "../core/AppServices";
 import { Assets } from "../display/Assets";
 import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../core/CursorType";
 import { GlobalEvent } from "../core/GlobalEvent";
+import { shownCell, shownLayerPoint } from "../tool/GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { EntityRender } from "../display/EntityRender";
 import { polygonEllipse } from "../display/polygonEllipse";
@@ -24,6 +25,7 @@ const LABEL_PAD_X = 3;
 const LABEL_PAD_Y = 1;
 const GHOST_ALPHA = 0.33;
 const RECT_FILL_ALPHA = 0.35;
+const ERASER_COLOR = 0xff0000;
 const HIGHLIGHT_COLOR = 0xffcc00;
 const HIGHLIGHT_GAP = 3;
 const BEVEL = 3;
@@ -88,6 +90,8 @@ export class Cursor {
   readonly label: { readonly f: Container; readonly bg: Graphics; readonly tf: BitmapText };
   /** The pointer of the last move, for kinds drawn at the pointer itself. */
   private lastMouse: { readonly levelX: number; readonly levelY: number } | null = null;
+  /** The system pointer the last `set` asked for in place of its kind's own. */
+  private pointer: string | null = null;
   private readonly onViewport = (): void => this.onViewportChange();
 
   constructor(private readonly host: CursorHost) {
@@ -110,9 +114,15 @@ export class Cursor {
     this.host.ge.removeListener(null, this.onViewport);
   }
 
-  set(c: CursorType, labelStr: string | null = null): void {
+  /** Shows the kind, with a label when given; `pointer` replaces the kind's system pointer until the next `set`. */
+  set(c: CursorType, labelStr: string | null = null, pointer: string | null = null): void {
     if (this.type === null || cursorNeedsRedraw(this.type, c)) this.invalidatedRender = true;
     this.type = c;
+    if (pointer !== this.pointer) {
+      this.pointer = pointer;
+      // A redraw sets the pointer anyway; without one it must change now.
+      if (!this.invalidatedRender) this.setSystemCursor(this.systemPointer(c));
+    }
     const { f, bg, tf } = this.label;
     if (labelStr !== null && labelStr !== tf.text) {
       f.visible = true;
@@ -127,6 +137,11 @@ export class Cursor {
       f.visible = false;
       tf.text = "";
     }
+  }
+
+  /** Drops the label and keeps the cursor. */
+  hideLabel(): void {
+    if (this.type !== null) this.set(this.type, null, this.pointer);
   }
 
   hasLabel(): boolean {
@@ -182,17 +197,22 @@ export class Cursor {
     App.get().jCanvas.css("cursor", supportedCursorName(name ?? "default"));
   }
 
+  private systemPointer(c: CursorType): string {
+    return this.pointer ?? cursorPointer(c);
+  }
+
   render(): void {
     const c = this.type;
     if (c === null) return;
     if (isPointerOnlyCursor(c)) {
       this.hideRender();
-      this.setSystemCursor(cursorPointer(c));
+      this.setSystemCursor(this.systemPointer(c));
       return;
     }
     this.initRender();
     switch (c.kind) {
       case "Eraser":
+        if (c.cells !== null) this.renderErasedCells(c.cells.li.def.gridSize, c.cells.offsets);
         break;
       case "GridCell": {
         const grid = c.li.def.gridSize;
@@ -225,7 +245,17 @@ export class Cursor {
       default:
         assertNever(c);
     }
-    this.setSystemCursor(cursorPointer(c));
+    this.setSystemCursor(this.systemPointer(c));
+  }
+
+  /** Each cleared cell filled in red and framed, around the origin's cell. */
+  private renderErasedCells(grid: number, offsets: ReadonlyArray<readonly [number, number]>): void {
+    for (const [dx, dy] of offsets) this.g.rect(dx * grid, dy * grid, grid, grid);
+    this.g.fill({ color: ERASER_COLOR, alpha: RECT_FILL_ALPHA });
+    for (const [dx, dy] of offsets) this.g.rect(dx * grid + 2, dy * grid + 2, grid - 4, grid - 4);
+    this.g.stroke({ width: 2, color: 0x000000 });
+    for (const [dx, dy] of offsets) this.g.rect(dx * grid, dy * grid, grid, grid);
+    this.g.stroke({ width: 2, color: ERASER_COLOR });
   }
 
   /** The outline 3 px outside the entity's box: bevelled for boxes and tiles, an ellipse for round looks. */
@@ -292,18 +322,28 @@ export class Cursor {
         break;
       }
       case "Entity": {
-        x = c.x;
-        y = c.y;
+        // Drawn as the layer draws its entities: past its offsets, at its parallax and scale.
+        ({ x, y } = shownLayerPoint(c.li, c.x, c.y));
+        scale = c.li.def.getScale();
         const w = c.ei?.width ?? c.def.width;
         const h = c.ei?.height ?? c.def.height;
-        labelX = (0.5 - c.def.pivotX) * w;
-        labelY = -c.def.pivotY * h;
+        labelX = (0.5 - c.def.pivotX) * w * scale;
+        labelY = -c.def.pivotY * h * scale;
         break;
       }
-      case "Eraser":
-        x = c.x;
-        y = c.y;
+      case "Eraser": {
+        const cells = c.cells;
+        if (cells === null) {
+          x = c.x;
+          y = c.y;
+          break;
+        }
+        const shown = shownCell(cells.li, cells.cx, cells.cy);
+        ({ x, y } = shown);
+        scale = cells.li.def.getScale();
+        labelX = shown.size / 2;
         break;
+      }
       case "Link":
         x = c.fx;
         y = c.fy;

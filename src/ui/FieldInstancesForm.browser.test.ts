@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../test-support/chromiumPage";
 import { pageApiCaller } from "../../test-support/pageApiCaller";
+import { pageFrames } from "../../test-support/frameWaits";
 import type { FieldInstancesFormPageApi } from "./fixtures/fieldInstancesFormPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -28,7 +29,7 @@ describe("the field values form in the page", () => {
       drive: async (page: Page) => {
         const row = async (name: string) => `.fieldInstancesForm dd[defUid] >> nth=${await rowIndex(page, name)}`;
         const inRow = async (name: string, sel: string) => page.locator(await row(name)).locator(sel);
-        const settle = () => page.waitForTimeout(60);
+        const settle = () => pageFrames(page);
 
         await call(page, "place", true);
         s.empty = await call(page, "state");

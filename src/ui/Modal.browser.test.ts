@@ -6,9 +6,10 @@ import { runInChromium } from "../../test-support/chromiumPage";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 type Box = [number, number, number, number];
+type Placement = "rightAligned" | "leftAligned" | "above" | "below" | "pointAbove" | "pointAboveTall" | "pointBelowClamped";
 
 interface Report extends Record<string, unknown> {
-  anchors: Record<string, Box> & { winW: number; docH: number };
+  anchors: Record<Placement, Box> & { winW: number; docH: number };
   tall: string;
   shorter: string;
 }
@@ -18,24 +19,24 @@ describe("windows over the application page", () => {
     const r = await runInChromium<Report>(path.join(here, "fixtures/modalsPage.ts"), { appPage: true, viewport: { width: 1000, height: 800 } });
     expect(r.home).toEqual({ root: true, ids: ["a"], hasModal: true, inPage: 1 });
     expect(r.opening).toEqual(["a:otherOpen"]);
-    expect(r.duringAnimation).toEqual({ log: ["a:onClose", "a:anim", "a:cb"], closing: true, destroyed: false, ids: ["a", "b"], open: true, first: "b" });
+    expect(r.duringAnimation).toEqual({ log: ["a:onClose", "a:anim", "a:cb"], closing: true, marked: true, destroyed: false, ids: ["a", "b"], open: true, first: "b" });
     expect(r.afterAnimation).toEqual({ destroyed: true, ids: ["a", "b"] });
     expect(r.afterFrame).toEqual({ ids: ["b"], log: ["b:otherClose"], hasModal: true, inPage: 1 });
     expect(r.closingHoldsNot).toEqual({ ids: ["b"], hasModal: false });
 
     const { winW, docH } = r.anchors;
     const [rx, ry, , rh] = r.anchors.rightAligned;
-    const wrapperWid = (r.anchors.rightAligned)[2];
+    const wrapperWid = r.anchors.rightAligned[2];
     // The content's right edge meets the element's (0.6 × width + 80); the wrapper adds its border.
     expect([rx + wrapperWid - 2, ry]).toEqual([0.6 * winW + 80, 130]);
     expect(rh).toBe(102);
-    expect((r.anchors.leftAligned).slice(0, 2)).toEqual([0.6 * winW - 1, 130]);
+    expect(r.anchors.leftAligned.slice(0, 2)).toEqual([0.6 * winW - 1, 130]);
     const [, ay, , ah] = r.anchors.above;
     expect(ay + ah).toBe(0.7 * docH);
-    expect((r.anchors.below)[1]).toBe(0.7 * docH - 1 + 30);
+    expect(r.anchors.below[1]).toBe(0.7 * docH - 1 + 30);
     const [, py, , ph] = r.anchors.pointAbove;
     expect(py + ph).toBe(0.7 * docH - 10);
-    expect((r.anchors.pointAboveTall)[1]).toBe(16);
+    expect(r.anchors.pointAboveTall[1]).toBe(16);
     const [bx, by, , bh] = r.anchors.pointBelowClamped;
     expect([bx, by + bh]).toEqual([0.6 * winW - 200, docH - 16]);
     expect(r.tall).toContain("forceScroll");

@@ -226,8 +226,8 @@ export class Modal extends Process {
     this.cd._setF(CLOSING, Const.INFINITE * this.cd.baseFps);
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && this.jContent.get(0)?.contains(focused) === true) focused.blur();
-    // Look-ups by id elsewhere in the page must not find the closing window's elements.
-    this.jModalAndMask.find("*").off().removeAttr("id");
+    // Look-ups by id or class elsewhere in the page must not find the closing window or its elements.
+    this.jModalAndMask.addClass("closing").find("*").off().removeAttr("id");
     Tip.clear();
     this.onClose();
     this.doCloseAnimation();

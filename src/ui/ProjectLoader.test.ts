@@ -155,11 +155,12 @@ describe("separate level files", () => {
     expect(levels[0]!.identifier).toBe("Level_1");
     expect(levels.slice(1).map((l) => l.layerInstances.length)).toEqual([1, 1]);
     const missing = path.join(dir, "game/Level_2.plovexl");
-    const critical = ["Level file not found " + missing, "Error while parsing level file game/Level_3.plovexl"];
+    const critical = ["Level file not found " + missing, expect.stringMatching(/^Error while parsing level file game\/Level_3\.plovexl: /)];
     expect(entries(o.loader, true)).toEqual(critical);
-    expect(o.w.shown).toEqual(["onLoad", "errors: " + critical.join(" | "), "fixed: Level_2.plovexl"]);
-    // The broken file is kept for the user: no save may remove it.
-    expect(o.project!.unreadLevelFiles).toEqual([path.join(dir, "game/Level_3.plovexl")]);
+    // A file missing from both places was not fixed: no message says the paths were fixed.
+    expect(o.w.shown).toEqual(["onLoad", expect.stringMatching(/^errors: Level file not found .* \| Error while parsing level file game\/Level_3/)]);
+    // The broken file is kept for the user: no save may write over it.
+    expect([...o.project!.unmatchedLevelFiles]).toEqual([path.join(dir, "game/Level_3.plovexl")]);
   });
 
   it("without their folder stop the load with the folder's absolute path", () => {

@@ -9,6 +9,7 @@ import type { ProgressOp } from "../data/ProgressPort";
 import type { World } from "../data/World";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
+import { FormatConst } from "../data/FormatConst";
 import { FilePath } from "../vk/FilePath";
 import { Log } from "../vk/Log";
 import { FileTools } from "../vk/shell/FileTools";
@@ -62,6 +63,11 @@ export class ProjectLoader {
   private text: Uint8Array | null = null;
   private json: unknown = null;
   private project: Project | null = null;
+  /** The iid the project file gives each level, as stored (before any repair). */
+  private storedLevelIids: StoredLevelIids = { levels: [], worlds: [] };
+  /** The level files read into their levels, as full paths. */
+  private readonly matchedLevelFiles = new Set<string>();
+  private anyLevelFailed = false;
   private failed = false;
   private loaded = false;
 
@@ -122,7 +128,7 @@ export class ProjectLoader {
   private readFile(): void {
     this.log.add(this.tag, "Loading project " + this.file + "...");
     const bytes = FileTools.readFileBytes(this.filePath);
-    if (bytes === null) throw new Error("Could not read " + this.filePath);
+    if (bytes === null) throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
     this.text = bytes;
   }
 
@@ -155,6 +161,7 @@ export class ProjectLoader {
     const json = this.json;
     this.json = null;
     if (!isJsonObject(json)) throw new Error("A project file must hold a JSON object");
+    this.storedLevelIids = storedLevelIids(json);
     this.project = Project.fromJson(this.filePath, json);
   }
 
@@ -200,29 +207,68 @@ export class ProjectLoader {
       const name = FilePath.fromFile(rel).fileWithExt;
       if (name !== null) {
         path = p.makeAbsoluteFilePath(p.getRelExternalFilesDir() + "/" + name, false);
-        this.fixedLevelPaths.push(name);
-        this.markForReSaving("external dir was renamed outside of Plovex");
+        // Only a level file found in the project's own folder was fixed: one missing there too is reported as
+        // missing, never as a rename that went well.
+        if (path !== null && FileTools.fileExists(path)) {
+          this.fixedLevelPaths.push(name);
+          this.markForReSaving("external dir was renamed outside of Plovex");
+        }
       }
     }
     if (path === null || !FileTools.fileExists(path)) return this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
+    let json: JsonObject;
     try {
       const bytes = FileTools.readFileBytes(path);
-      if (bytes === null) throw new Error("Could not read " + path);
-      const json = parseJson(decodeUtf8(bytes));
-      if (!isJsonObject(json)) throw new Error("A level file must hold a JSON object");
+      if (bytes === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
+      const parsed = parseJson(decodeUtf8(bytes));
+      if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
+      json = parsed;
+    } catch (e) {
+      return this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
+    }
+    // A project file written without its level files (a save cut short, files copied in part) lists levels that
+    // these files do not hold: such a file is not read into the level, and no save replaces it.
+    const stored = p.hasFlag("MultiWorlds") ? this.storedLevelIids.worlds[p.worlds.indexOf(w)] : this.storedLevelIids.levels;
+    const expected = stored?.[idx] ?? null;
+    if (expected !== null && typeof json.iid === "string" && json.iid !== expected) {
+      return this.failLevel(p, w, idx, "Level file " + path + " holds another level (iid " + json.iid + ") than the project file lists there (iid " + expected + ")", path);
+    }
+    try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
-    } catch {
-      this.failLevel(p, w, idx, "Error while parsing level file " + rel, path);
+      this.matchedLevelFiles.add(FilePath.fromFile(path).full);
+    } catch (e) {
+      this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
     }
   }
 
-  /** The level becomes a fresh one at its index; its file is remembered so that no save removes it. */
+  /** The level becomes a fresh one at its index; its file is remembered so that no save writes over it. */
   private failLevel(p: Project, w: World, idx: number, text: string, path: string | null): void {
     this.log.add("error", text, null, true);
-    if (path !== null && FileTools.fileExists(path)) p.unreadLevelFiles.push(path);
+    this.anyLevelFailed = true;
+    if (path !== null && FileTools.fileExists(path)) p.unmatchedLevelFiles.add(FilePath.fromFile(path).full);
     const old = w.levels[idx];
     if (old !== undefined) w.removeLevel(old);
     w.createLevel(idx);
+  }
+
+  /**
+   * After a level failed, every level file of the project's own folder that no level was read from is kept from
+   * saves too: the fresh level may take the name of the file that still holds what was lost.
+   */
+  private protectUnreadLevelFiles(p: Project): void {
+    if (!this.anyLevelFailed) return;
+    const dir = p.getAbsExternalFilesDir();
+    let names: string[];
+    try {
+      names = FileTools.isDirectory(dir) ? FileTools.readDir(dir) : [];
+    } catch {
+      names = [];
+    }
+    for (const name of names) {
+      if (FilePath.extractExtension(name) !== FormatConst.LEVEL_EXTENSION) continue;
+      const full = FilePath.fromFile(dir + "/" + name).full;
+      if (!this.matchedLevelFiles.has(full)) p.unmatchedLevelFiles.add(full);
+    }
   }
 
   /** The end of a successful load. */
@@ -234,6 +280,7 @@ export class ProjectLoader {
     }
     // The levels read from their files take their places and give the entity index their entities.
     if (p.externalLevels) p.resetQuickLevelAccesses();
+    this.protectUnreadLevelFiles(p);
     this.log.add(this.tag, "Loading complete.");
     this.loaded = true;
     const commands = p.getCustomCommmands("AfterLoad");
@@ -289,4 +336,15 @@ function errorText(err: LoadingError): string {
     default:
       return assertNever(err);
   }
+}
+
+/** The stored "iid" of every level record, by index: of the project's own list, and of each world's list. */
+interface StoredLevelIids {
+  levels: Array<string | null>;
+  worlds: Array<Array<string | null>>;
+}
+
+function storedLevelIids(json: JsonObject): StoredLevelIids {
+  const iidsOf = (levels: unknown) => (Array.isArray(levels) ? levels.map((l) => (isJsonObject(l) && typeof l.iid === "string" ? l.iid : null)) : []);
+  return { levels: iidsOf(json.levels), worlds: Array.isArray(json.worlds) ? json.worlds.map((w) => iidsOf(isJsonObject(w) ? w.levels : null)) : [] };
 }

@@ -210,11 +210,11 @@ describe("rule pattern grid in the page", () => {
   });
 
   it.each([
-    ["previewMulti", [{ classes: "multi", wid: "32px" }]],
-    ["previewOne", [{ classes: "", wid: "32px" }]],
-    ["previewBlank", [{ classes: "", wid: "32px" }]],
+    ["previewMulti", [{ classes: "multi", fitsCell: true }]],
+    ["previewOne", [{ classes: "", fitsCell: true }]],
+    ["previewBlank", [{ classes: "", fitsCell: true }]],
     ["previewNoTileset", []],
-  ] as const)("%s: the centre shows the first tile and never its code", (name, canvas) => {
+  ] as const)("%s: the centre shows the first tile, within its cell, and never its code", (name, canvas) => {
     const s = out[name] as State;
     expect(s.rootClasses).toBe("autoPatternGrid size-3 preview");
     const centre = s.cells[4]!;

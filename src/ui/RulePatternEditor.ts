@@ -211,6 +211,9 @@ function markCentre(cell: HTMLElement, rule: AutoLayerRuleDef, previewMode: bool
   }
   if (previewMode && td !== null) {
     const canvas = createCanvasFromTileId(td, rule.tileRectsIds.length === 0 ? null : (rule.tileRectsIds[0]?.[0] ?? null), TILE_PX);
+    // Drawn at 32 px, shown at the cell's size by the style sheet: larger, it would cover the pattern around it.
+    canvas.style.removeProperty("width");
+    canvas.style.removeProperty("height");
     if (rule.tileRectsIds.length > 1) canvas.classList.add("multi");
     cell.append(canvas);
   }

@@ -4,7 +4,7 @@ import type { Tool } from "../tool/Tool";
 import { ToolHostPort } from "../tool/ToolHost";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { ToolPalettePopOut } from "./modal/ToolPalettePopOut";
-import { mixColor } from "./PaletteColors";
+import { hexOf, mixColor, mixColorValue, readableTextColor } from "./PaletteColors";
 
 /** Each frame the list scrolls this share of the way to its target. */
 const SCROLL_STEP = 0.4;
@@ -13,6 +13,9 @@ const SCROLL_SNAP_PX = 3;
 
 const SCROLL_NS = ".paletteScroll";
 const POP_OUT_NS = ".popOutTrigger";
+
+/** An entry's background when not active: its colour toward the panel's. */
+const inactiveBg = (c: number): number => mixColorValue(c, 0x31, 0x38, 0x43, 0.72);
 
 /**
  * The side-panel palette of a tool: a content block the tool moves into the panel when it becomes current. Each
@@ -111,11 +114,12 @@ export abstract class ToolPalette<T extends Tool = Tool> implements ToolPaletteV
 
   /** The background of the other entries: the colour toward the panel's. */
   makeBgInactiveColor(c: number): string {
-    return mixColor(c, 0x31, 0x38, 0x43, 0.72);
+    return hexOf(inactiveBg(c));
   }
 
+  /** The name on such a background: the colour toward white, or black or white where that would not read. */
   makeTextInactiveColor(c: number): string {
-    return mixColor(c, 255, 255, 255, 0.3);
+    return hexOf(readableTextColor(mixColorValue(c, 255, 255, 255, 0.3), inactiveBg(c)));
   }
 
   /** Draws the palette kind's entries into the emptied content. */

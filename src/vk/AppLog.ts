@@ -24,12 +24,12 @@ export const LOG: Log = new Log(APP_LOG_MAX_ENTRIES);
 
 /**
  * The log file through the system's file port, which has no append: the file is read and rewritten
- * (through a temporary file), once per flush.
+ * (through a temporary file), once per flush. It names the user's files, so it is the user's alone.
  */
 export const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
-  appendFileString: (path, text) => FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text),
+  appendFileString: (path, text) => FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text, true),
   readFileString: (path) => FileTools.readFileString(path),
-  writeFileString: (path, text) => FileTools.writeFileString(path, text),
+  writeFileString: (path, text) => FileTools.writeFileString(path, text, true),
 };
 
 LOG.fileAccess = FILE_TOOLS_LOG_ACCESS;
@@ -43,7 +43,7 @@ export class AppLog {
     // memory, as any other failure of its file does.
     const dir = FilePath.fromFile(logFilePath).directory;
     try {
-      if (dir !== null) FileTools.createDirs(dir);
+      if (dir !== null) FileTools.createDirs(dir, true);
     } catch {
       // ignored on purpose
     }

@@ -99,10 +99,11 @@ describe("Bresenham circles and discs", () => {
   ])("disc of radius %i reports its rows in the order %j, each left to right", (radius, order) => {
     const got = cells((cb) => Bresenham.iterateDisc(10, 20, radius, cb));
     const rows: number[] = [];
-    for (let i = 0; i < got.length; i++) {
-      if (i === 0 || got[i][1] !== got[i - 1][1]) rows.push(got[i][1] - 20);
-      else expect(got[i][0]).toBe(got[i - 1][0] + 1);
-    }
+    got.forEach(([x, y], i) => {
+      const before = got[i - 1];
+      if (!before || y !== before[1]) rows.push(y - 20);
+      else expect(x).toBe(before[0] + 1);
+    });
     expect(rows).toEqual(order);
   });
 

@@ -118,11 +118,11 @@ export class Col {
       }
       case 3:
       case 4: {
-        const d = (i: number) => Col.DOUBLE_HEX_VALUES[text[start + i]] ?? 0;
+        const d = (i: number) => Col.DOUBLE_HEX_VALUES[text.charAt(start + i)] ?? 0;
         return n === 3 ? Col.fromRGBi(d(0), d(1), d(2)) : Col.fromRGBi(d(1), d(2), d(3), d(0));
       }
       case 1:
-        return Col.TRIPLE_HEX_VALUES[text[start]] ?? 0;
+        return Col.TRIPLE_HEX_VALUES[text.charAt(start)] ?? 0;
       default:
         return 0xffffffff;
     }
@@ -144,6 +144,22 @@ export class Col {
   /** Perceived brightness 0..1: white 1, black 0, pure red 0.299. */
   static luminance(c: number): number {
     return (299 * Col.ri(c) + 587 * Col.gi(c) + 114 * Col.bi(c)) / 1000 / 255;
+  }
+
+  /** The light a screen gives for the colour, 0..1, from its sRGB channels decoded to linear light. */
+  static relativeLuminance(c: number): number {
+    const lin = (byte: number): number => {
+      const v = byte / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(Col.ri(c)) + 0.7152 * lin(Col.gi(c)) + 0.0722 * lin(Col.bi(c));
+  }
+
+  /** How well one colour reads on the other: 1 for the same light, 21 for black on white. */
+  static contrastRatio(a: number, b: number): number {
+    const la = Col.relativeLuminance(a);
+    const lb = Col.relativeLuminance(b);
+    return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
   }
 
   /** Each of the four bytes moved toward `target` by `ratio`; the ends give either colour exactly. */

@@ -30,7 +30,7 @@ function ascii(bytes: Uint8Array, at: number, length: number): string {
 function isOtherImage(bytes: Uint8Array): boolean {
   if (OTHER_SIGNATURES.some((sig) => startsWith(bytes, sig))) return true;
   if (ascii(bytes, 0, 2) === "BM" && bytes.length >= 18) {
-    const infoSize = bytes[14] | (bytes[15] << 8) | (bytes[16] << 16) | (bytes[17] << 24);
+    const infoSize = bytes[14]! | (bytes[15]! << 8) | (bytes[16]! << 16) | (bytes[17]! << 24);
     if (BMP_INFO_SIZES.has(infoSize)) return true;
   }
   if (ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 4) === "WEBP") return true;
@@ -55,7 +55,7 @@ export class Identify {
   static is64BitsExe(bytes: Uint8Array | null | undefined): boolean {
     if (!bytes) return false;
     for (let i = 0; i < bytes.length - 6; i++)
-      if (bytes[i] === 0x50 && bytes[i + 1] === 0x45 && (bytes[i + 4] | (bytes[i + 5] << 8)) === 0x8664) return true;
+      if (bytes[i] === 0x50 && bytes[i + 1] === 0x45 && (bytes[i + 4]! | (bytes[i + 5]! << 8)) === 0x8664) return true;
     return false;
   }
 }

@@ -7,6 +7,7 @@ import { encodeGreyJpeg } from "../../test-support/jpegFixtures";
 import { encodeRawPng, pngChunk } from "../../test-support/pngFixtures";
 import { Identify } from "./Identify";
 import { ImageDecoder } from "./ImageDecoder";
+import { rasterToBgra } from "./PngPixels";
 
 type Bgra = [number, number, number, number];
 
@@ -115,6 +116,33 @@ describe("ImageDecoder PNG", () => {
     expect(ImageDecoder.lastError).toMatch(/^Failed to read PNG, err=./);
   });
 
+  // Damaged files that reach the bounds the decoders rely on: each ends in the decoder's own failure text.
+  it.each<[string, () => Uint8Array, string]>([
+    [
+      "an interlaced 1-bit image whose rows run out",
+      () => encodeRawPng({ width: 16, height: 16, depth: 1, colorType: 0, samples: new Array<number>(16).fill(1), interlaced: true }),
+      "image data ends early",
+    ],
+    [
+      "a pixel past the palette",
+      () => encodeRawPng({ width: 2, height: 1, depth: 8, colorType: 3, samples: [0, 3], palette: [[1, 2, 3], [4, 5, 6]] }),
+      "palette index 3 at pixel 1, 0 is outside the palette",
+    ],
+    [
+      "an interlaced pixel past the palette",
+      () => encodeRawPng({ width: 3, height: 3, depth: 2, colorType: 3, samples: [0, 1, 2, 3, 0, 1, 2, 3, 0], palette: [[1, 2, 3], [4, 5, 6], [7, 8, 9]], interlaced: true }),
+      "palette index 3 at pixel 0, 1 is outside the palette",
+    ],
+  ])("fails on a PNG with %s", (_name, make, reason) => {
+    expect(ImageDecoder.decode(make())).toBeNull();
+    expect(ImageDecoder.lastError).toBe("Failed to read PNG, err=" + reason);
+  });
+
+  it("refuses a raster whose samples end before its last pixel", () => {
+    // The decoder library always hands back whole rows; this is the check that makes every read of them safe.
+    expect(() => rasterToBgra({ width: 2, height: 2, depth: 8, colorType: 2, data: new Uint8Array(11) })).toThrow("image data ends early: 11 of 12 samples");
+  });
+
   it.each([
     [20000, 2],
     [16385, 16385],
@@ -129,6 +157,33 @@ describe("ImageDecoder PNG", () => {
   });
 });
 
+describe("ImageDecoder pixel limits", () => {
+  const good = png({ width: 2, height: 2, channels: 4, data: solidRgba(2, 2, [1, 2, 3, 4]) });
+  const sized = (width: number, height: number) => {
+    const big = good.slice();
+    const view = new DataView(big.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return big;
+  };
+
+  it.each([
+    [16384, 16384],
+    [16384, 4097],
+  ])("refuses a PNG of %i x %i, within the side limit, for its pixel count, before decoding it", (width, height) => {
+    expect(ImageDecoder.decode(sized(width, height))).toBeNull();
+    expect(ImageDecoder.lastError).toBe(`Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 67108864 pixels, as 8192 x 8192)`);
+  });
+
+  it("refuses an image above the room its caller leaves, and decodes it within it", () => {
+    expect(ImageDecoder.decode(good, 3)).toBeNull();
+    expect(ImageDecoder.lastError).toBe(
+      "Failed to read PNG, err=Image too large for the room left: 2 x 2 pixels, while the images already open leave room for 3 more pixels (268435456 in all)",
+    );
+    expect(ImageDecoder.decode(good, 4)?.width).toBe(2);
+  });
+});
+
 describe("ImageDecoder JPEG", () => {
   const w = 16;
   const h = 8;
@@ -139,14 +194,14 @@ describe("ImageDecoder JPEG", () => {
     expect(got).toHaveLength(w * h);
     got.forEach(([b, g, r, a], i) => {
       expect([b, g, a]).toEqual([r, r, 255]);
-      expect(Math.abs(r - grey[i])).toBeLessThanOrEqual(1);
+      expect(Math.abs(r - grey[i]!)).toBeLessThanOrEqual(1);
     });
   });
 
   it("decodes a colour JPEG in BGRA order", () => {
     const data = Buffer.from(solidRgba(8, 8, [200, 40, 10, 255]));
     const got = decodeAll(new Uint8Array(jpeg.encode({ width: 8, height: 8, data }, 100).data)) as Bgra[];
-    const [b, g, r, a] = got[0];
+    const [b, g, r, a] = got[0]!;
     expect(Math.abs(b - 10) + Math.abs(g - 40) + Math.abs(r - 200)).toBeLessThan(12);
     expect(a).toBe(255);
   });
@@ -208,7 +263,7 @@ describe("ImageDecoder Aseprite and dispatch", () => {
     const at = (x: number, y: number) => [...image.decodedBytes.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4)];
     expect(at(32, 16)).toEqual([200, 0, 4, 255]);
     // Cells 5 to 8 hold no frame.
-    for (const [x, y] of [[64, 16], [95, 31], [0, 32], [32, 32], [95, 47]]) expect(at(x, y)).toEqual([0, 0, 0, 0]);
+    for (const [x, y] of [[64, 16], [95, 31], [0, 32], [32, 32], [95, 47]] as const) expect(at(x, y)).toEqual([0, 0, 0, 0]);
   });
 
   it("keeps the Aseprite reader's failure text, and a later success clears it", () => {

@@ -7,7 +7,7 @@ import { assertNever } from "./assertNever";
 import { isGifLzwStreamSafe } from "./GifLzwCheck";
 import { Identify } from "./Identify";
 import { ImageDecodeError } from "./ImageDecodeError";
-import { MAX_IMAGE_SIDE, imageSizeError } from "./ImageSize";
+import { MAX_DECODED_PIXELS, decodeSizeError } from "./ImageSize";
 import { Pixels, swapRedBlue } from "./Pixels";
 import { PNG_COLOR_GREY, PNG_COLOR_INDEXED, PNG_COLOR_RGB, decodeAdam7Packed, rasterToBgra, scanPng, withoutChunk } from "./PngPixels";
 
@@ -22,7 +22,7 @@ const PNG_FAILURE = "Failed to read PNG, err=";
 const JPEG_FAILURE = "Failed to read JPEG, err=";
 const GIF_FAILURE = "Failed to read GIF";
 /** jpeg-js refuses by pixel count and by memory; our own size limit comes first, so these only need to allow it. */
-const JPEG_LIMITS = { maxResolutionInMP: Math.ceil((MAX_IMAGE_SIDE * MAX_IMAGE_SIDE) / 1e6), maxMemoryUsageInMB: 4096 };
+const JPEG_LIMITS = { maxResolutionInMP: Math.ceil(MAX_DECODED_PIXELS / 1e6), maxMemoryUsageInMB: 1024 };
 /** Start-of-frame markers, which carry the image size: every 0xC0-0xCF but DHT, JPG and DAC. */
 const JPEG_SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
@@ -31,9 +31,10 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The size in a JPEG's frame header, or null when no frame header is found before the data runs out. */
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
   let at = 2;
+  // The loop's condition keeps the marker and its length (four bytes from `at`) inside the file.
   while (at + 4 <= bytes.length) {
     if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
+    const marker = bytes[at + 1]!;
     if (marker === 0xff) {
       at++; // fill byte
       continue;
@@ -44,9 +45,9 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
     }
     if (JPEG_SOF.has(marker)) {
       if (at + 9 > bytes.length) return null;
-      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+      return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
     }
-    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
   }
   return null;
 }
@@ -54,25 +55,26 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
 /**
  * Turns image files into 32-bit BGRA pixels. The kind is recognised from the content (`Identify.getType`); PNG,
  * JPEG, GIF (first frame) and Aseprite (all frames in one texture) are decoded. No decoder's exception escapes:
- * every failure gives nothing and leaves its text in `lastError`.
+ * every failure gives nothing and leaves its text in `lastError`. An image above `MAX_DECODED_PIXELS`, or above
+ * the `pixelsLeft` its caller allows, is refused from its header, before anything is allocated.
  */
 export class ImageDecoder {
   /** The failure text of the last `decode`, or null. */
   static lastError: string | null = null;
 
-  static decode(bytes: Uint8Array): DecodedImage | null {
+  static decode(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): DecodedImage | null {
     ImageDecoder.lastError = null;
     const type = Identify.getType(bytes);
     try {
       switch (type) {
         case "Png":
-          return ImageDecoder.decodePng(bytes);
+          return ImageDecoder.decodePng(bytes, pixelsLeft);
         case "Jpeg":
-          return ImageDecoder.decodeJpeg(bytes);
+          return ImageDecoder.decodeJpeg(bytes, pixelsLeft);
         case "Gif":
-          return ImageDecoder.decodeGif(bytes);
+          return ImageDecoder.decodeGif(bytes, pixelsLeft);
         case "AsepriteFile":
-          return ImageDecoder.decodeAsepriteMainTexture(bytes);
+          return ImageDecoder.decodeAsepriteMainTexture(bytes, pixelsLeft);
         case "NotAnImage":
         case "OtherImage":
           return null;
@@ -87,17 +89,17 @@ export class ImageDecoder {
   }
 
   /** The same pixels as `decode`, as a pixel buffer declared BGRA. */
-  static decodePixels(bytes: Uint8Array): Pixels | null {
-    const image = ImageDecoder.decode(bytes);
+  static decodePixels(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): Pixels | null {
+    const image = ImageDecoder.decode(bytes, pixelsLeft);
     return image ? new Pixels(image.width, image.height, image.decodedBytes, "BGRA") : null;
   }
 
   /** Null for a PNG without image data; throws an `ImageDecodeError` beginning "Failed to read PNG, err=". */
-  static decodePng(bytes: Uint8Array): DecodedImage | null {
+  static decodePng(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): DecodedImage | null {
     const header = scanPng(bytes);
     if (header?.hasImageData === "no") return null;
     if (header) {
-      const sizeError = imageSizeError(header.width, header.height);
+      const sizeError = decodeSizeError(header.width, header.height, pixelsLeft);
       if (sizeError) throw new ImageDecodeError(PNG_FAILURE + sizeError);
     }
     try {
@@ -120,9 +122,9 @@ export class ImageDecoder {
   }
 
   /** Every pixel opaque; throws an `ImageDecodeError` beginning "Failed to read JPEG, err=". */
-  static decodeJpeg(bytes: Uint8Array): DecodedImage {
+  static decodeJpeg(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): DecodedImage {
     const size = jpegSize(bytes);
-    const sizeError = size && imageSizeError(size.width, size.height);
+    const sizeError = size && decodeSizeError(size.width, size.height, pixelsLeft);
     if (sizeError) throw new ImageDecodeError(JPEG_FAILURE + sizeError);
     try {
       const jpeg = decodeJpegFile(bytes, { useTArray: true, formatAsRGBA: true, ...JPEG_LIMITS });
@@ -134,7 +136,7 @@ export class ImageDecoder {
   }
 
   /** The first frame on the logical screen; throws an `ImageDecodeError` "Failed to read GIF". */
-  static decodeGif(bytes: Uint8Array): DecodedImage {
+  static decodeGif(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): DecodedImage {
     let reader: GifReader;
     try {
       reader = new GifReader(bytes);
@@ -143,7 +145,7 @@ export class ImageDecoder {
     }
     const { width, height } = reader;
     if (width < 1 || height < 1 || reader.numFrames() < 1) throw new ImageDecodeError(GIF_FAILURE);
-    const sizeError = imageSizeError(width, height);
+    const sizeError = decodeSizeError(width, height, pixelsLeft);
     if (sizeError) throw new ImageDecodeError(`${GIF_FAILURE}, err=${sizeError}`);
     const frame = reader.frameInfo(0);
     // A frame reaching past the screen would wrap into the next rows; one without colours would read garbage.
@@ -161,9 +163,9 @@ export class ImageDecoder {
   }
 
   /** All frames composed and laid out in one texture; on failure nothing, with the reader's text in `lastError`. */
-  static decodeAsepriteMainTexture(bytes: Uint8Array): DecodedImage | null {
+  static decodeAsepriteMainTexture(bytes: Uint8Array, pixelsLeft: number = MAX_DECODED_PIXELS): DecodedImage | null {
     try {
-      const texture = AsepriteTexture.build(AsepriteReader.read(bytes));
+      const texture = AsepriteTexture.build(AsepriteReader.read(bytes), pixelsLeft);
       swapRedBlue(texture.rgba);
       return { width: texture.width, height: texture.height, decodedBytes: texture.rgba };
     } catch (e) {

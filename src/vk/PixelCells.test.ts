@@ -10,8 +10,8 @@ function grid(wid: number, hei: number): PixelCellMap {
 
 /** A grid from rows of cell letters: "." is empty, other letters name colours. */
 function fromRows(rows: string[], colors: Record<string, number>): PixelCellMap {
-  const m = grid(rows[0].length, rows.length);
-  rows.forEach((row, y) => [...row].forEach((ch, x) => ch !== "." && PixelCells.setPixelMap(m, x, y, colors[ch])));
+  const m = grid(rows[0]!.length, rows.length);
+  rows.forEach((row, y) => [...row].forEach((ch, x) => ch !== "." && PixelCells.setPixelMap(m, x, y, colors[ch]!)));
   return m;
 }
 
@@ -60,7 +60,7 @@ describe("PixelCells rectangle merging", () => {
     const next = () => (seed = (seed * 16807) % 2147483647);
     for (let round = 0; round < 30; round++) {
       const m = grid(1 + (next() % 9), 1 + (next() % 9));
-      for (let id = 0; id < m.wid * m.hei; id++) if (next() % 3 !== 0) m.pixels.set(id, [A, B, 0x80aa0000][next() % 3]);
+      for (let id = 0; id < m.wid * m.hei; id++) if (next() % 3 !== 0) m.pixels.set(id, [A, B, 0x80aa0000][next() % 3]!);
       expect(coverage(m, true) && coverage(m, false)).toBe(true);
     }
   });
@@ -70,7 +70,7 @@ describe("PixelCells cell map", () => {
   it("addresses cells by x + y × wid and ignores cells outside", () => {
     const m = grid(10, 5);
     expect(PixelCells.coordId(m, 3, 2)).toBe(23);
-    for (const [x, y] of [[10, 0], [0, 5], [-1, 0]]) {
+    for (const [x, y] of [[10, 0], [0, 5], [-1, 0]] as const) {
       PixelCells.setPixel(m, x, y, 0xff0000);
       PixelCells.setPixelMap(m, x, y, A);
       PixelCells.removePixel(m, x, y);

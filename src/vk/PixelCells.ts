@@ -95,10 +95,14 @@ export class PixelCells {
   /** A polyline; with `loop`, closed from the first point to the last. Fewer than two points draw nothing. */
   static lines(m: PixelCellMap, points: readonly { x: number; y: number }[], c: number, a = 1.0, loop = false): void {
     if (points.length < 2) return;
-    for (let i = 0; i + 1 < points.length; i++) PixelCells.line(m, points[i].x, points[i].y, points[i + 1].x, points[i + 1].y, c, a);
+    for (let i = 0; i + 1 < points.length; i++) {
+      const from = points[i]!;
+      const to = points[i + 1]!;
+      PixelCells.line(m, from.x, from.y, to.x, to.y, c, a);
+    }
     if (loop) {
-      const first = points[0];
-      const last = points[points.length - 1];
+      const first = points[0]!;
+      const last = points[points.length - 1]!;
       PixelCells.line(m, first.x, first.y, last.x, last.y, c, a);
     }
   }
@@ -137,7 +141,7 @@ export class PixelCells {
       for (let x = 0; x < wid; x++) {
         const i = y * wid + x;
         if (open[i] === 0) continue;
-        const c = colors[i]!;
+        const c = colors[i]!; // i < n, the length of both dense copies
         open[i] = 0;
         if (!optimize) {
           emit(x, y, 1, 1, c);

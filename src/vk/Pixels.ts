@@ -8,14 +8,14 @@ export function swapRedBlue(bytes: Uint8Array): void {
   if (LITTLE_ENDIAN && bytes.byteOffset % 4 === 0 && bytes.length % 4 === 0) {
     const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
     for (let i = 0; i < words.length; i++) {
-      const v = words[i];
+      const v = words[i]!;
       words[i] = (v & 0xff00ff00) | ((v >>> 16) & 0xff) | ((v & 0xff) << 16);
     }
     return;
   }
   for (let i = 0; i + 3 < bytes.length; i += 4) {
-    const r = bytes[i];
-    bytes[i] = bytes[i + 2];
+    const r = bytes[i]!;
+    bytes[i] = bytes[i + 2]!;
     bytes[i + 2] = r;
   }
 }
@@ -69,12 +69,18 @@ export class Pixels {
     const bytes = this.bytes;
     if ((from === "BGRA" && target === "RGBA") || (from === "RGBA" && target === "BGRA")) swapRedBlue(bytes);
     else {
-      const src = CHANNEL_AT[from];
-      const dst = CHANNEL_AT[target];
-      const px = [0, 0, 0, 0];
+      const [fromR, fromG, fromB, fromA] = CHANNEL_AT[from];
+      const [toR, toG, toB, toA] = CHANNEL_AT[target];
+      // The buffer holds whole pixels (checked when it was built), so all four bytes from `i` exist.
       for (let i = 0; i < bytes.length; i += 4) {
-        for (let c = 0; c < 4; c++) px[c] = bytes[i + src[c]];
-        for (let c = 0; c < 4; c++) bytes[i + dst[c]] = px[c];
+        const r = bytes[i + fromR]!;
+        const g = bytes[i + fromG]!;
+        const b = bytes[i + fromB]!;
+        const a = bytes[i + fromA]!;
+        bytes[i + toR] = r;
+        bytes[i + toG] = g;
+        bytes[i + toB] = b;
+        bytes[i + toA] = a;
       }
     }
     this._format = target;
@@ -86,7 +92,7 @@ export class Pixels {
     const at = CHANNEL_AT[this._format];
     const i = (y * this.width + x) * 4;
     const b = this.bytes;
-    return ((b[i + at[3]] << 24) | (b[i + at[0]] << 16) | (b[i + at[1]] << 8) | b[i + at[2]]) >>> 0;
+    return ((b[i + at[3]]! << 24) | (b[i + at[0]]! << 16) | (b[i + at[1]]! << 8) | b[i + at[2]]!) >>> 0;
   }
 
   /** Stores 0xAARRGGBB at (x, y); cells outside the buffer are ignored. */

@@ -38,8 +38,9 @@ export interface PngRaster {
   transparency?: Uint16Array;
 }
 
-const be32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
-const chunkType = (b: Uint8Array, at: number) => String.fromCharCode(b[at], b[at + 1], b[at + 2], b[at + 3]);
+// Both read the four bytes at `at`, which every caller has checked lie inside the file.
+const be32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+const chunkType = (b: Uint8Array, at: number) => String.fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
 
 /** Reads the header chunk and walks the chunk list; null when the file ends before its header is complete. */
 export function scanPng(bytes: Uint8Array): PngHeader | null {
@@ -47,8 +48,8 @@ export function scanPng(bytes: Uint8Array): PngHeader | null {
   const header: PngHeader = {
     width: be32(bytes, 16),
     height: be32(bytes, 20),
-    depth: bytes[24],
-    colorType: bytes[25],
+    depth: bytes[24]!,
+    colorType: bytes[25]!,
     interlaced: bytes[28] === 1,
     hasImageData: "unknown",
     dataRanges: [],
@@ -63,11 +64,11 @@ export function scanPng(bytes: Uint8Array): PngHeader | null {
     if (type === "IDAT") header.dataRanges.push([at + 8, at + 8 + length]);
     if (type === "PLTE") {
       header.palette = [];
-      for (let i = 0; i + 2 < length; i += 3) header.palette.push([body[i], body[i + 1], body[i + 2]]);
+      for (let i = 0; i + 2 < length; i += 3) header.palette.push([body[i]!, body[i + 1]!, body[i + 2]!]);
     }
     if (type === "tRNS") {
-      if (header.colorType === PNG_COLOR_INDEXED) header.palette?.forEach((entry, i) => entry.push(i < length ? body[i] : 255));
-      else header.transparency = Uint16Array.from({ length: length >> 1 }, (_, i) => (body[2 * i] << 8) | body[2 * i + 1]);
+      if (header.colorType === PNG_COLOR_INDEXED) header.palette?.forEach((entry, i) => entry.push(i < length ? body[i]! : 255));
+      else header.transparency = Uint16Array.from({ length: length >> 1 }, (_, i) => (body[2 * i]! << 8) | body[2 * i + 1]!);
     }
     if (type === "IEND") {
       ended = true;
@@ -98,10 +99,15 @@ export function withoutChunk(bytes: Uint8Array, type: string): Uint8Array {
   return out;
 }
 
+/** How many entries of `data` a raster of this size, depth and colour type fills. */
+function samplesNeeded(width: number, height: number, depth: number, channels: number): number {
+  return depth < 8 ? Math.ceil((width * depth) / 8) * height : width * height * channels;
+}
+
 /**
  * The raster as BGRA bytes with straight alpha. 16-bit samples keep their high byte, samples below 8 bits are
  * scaled to the full byte range, a colour key makes its pixels transparent. An 8-bit RGBA raster is converted in
- * place and its buffer returned.
+ * place and its buffer returned. Image data that ends before the last pixel is refused.
  */
 export function rasterToBgra(raster: PngRaster): Uint8Array {
   const { width, height, depth, colorType, data, palette, transparency } = raster;
@@ -109,8 +115,11 @@ export function rasterToBgra(raster: PngRaster): Uint8Array {
     swapRedBlue(data);
     return data;
   }
-  const out = new Uint8Array(width * height * 4);
   const channels = colorType === PNG_COLOR_RGB ? 3 : colorType === PNG_COLOR_GREY_ALPHA ? 2 : colorType === PNG_COLOR_RGBA ? 4 : 1;
+  const needed = samplesNeeded(width, height, depth, channels);
+  if (data.length < needed) throw new Error(`image data ends early: ${data.length} of ${needed} samples`);
+  // From here on every read of `data` lies below `needed`.
+  const out = new Uint8Array(width * height * 4);
   const to8 = depth === 16 ? 8 : 0; // shift that keeps the high byte of a 16-bit sample
   if (channels === 1) {
     const rowBytes = Math.ceil((width * depth) / 8);
@@ -122,15 +131,16 @@ export function rasterToBgra(raster: PngRaster): Uint8Array {
         let v: number;
         if (depth < 8) {
           const bit = x * depth;
-          v = (data[y * rowBytes + (bit >> 3)] >> (8 - depth - (bit & 7))) & mask;
-        } else v = data[y * width + x];
+          v = (data[y * rowBytes + (bit >> 3)]! >> (8 - depth - (bit & 7))) & mask;
+        } else v = data[y * width + x]!;
         if (colorType === PNG_COLOR_INDEXED) {
           const entry = palette?.[v];
           if (!entry) throw new Error(`palette index ${v} at pixel ${x}, ${y} is outside the palette`);
-          out[o] = entry[2];
-          out[o + 1] = entry[1];
-          out[o + 2] = entry[0];
-          out[o + 3] = entry.length > 3 ? entry[3] : 255;
+          // Entries hold red, green and blue, and an alpha once a transparency chunk gave one.
+          out[o] = entry[2]!;
+          out[o + 1] = entry[1]!;
+          out[o + 2] = entry[0]!;
+          out[o + 3] = entry[3] ?? 255;
         } else {
           const g = depth === 16 ? v >> 8 : v * scale;
           out[o] = out[o + 1] = out[o + 2] = g;
@@ -141,21 +151,20 @@ export function rasterToBgra(raster: PngRaster): Uint8Array {
     return out;
   }
   const n = width * height;
-  const keyed = transparency && transparency.length >= 3 && colorType === PNG_COLOR_RGB;
+  const key = transparency && transparency.length >= 3 && colorType === PNG_COLOR_RGB ? transparency : null;
   for (let p = 0, i = 0, o = 0; p < n; p++, i += channels, o += 4) {
     if (channels === 2) {
-      out[o] = out[o + 1] = out[o + 2] = data[i] >> to8;
-      out[o + 3] = data[i + 1] >> to8;
+      out[o] = out[o + 1] = out[o + 2] = data[i]! >> to8;
+      out[o + 3] = data[i + 1]! >> to8;
       continue;
     }
-    const r = data[i];
-    const g = data[i + 1];
-    const b = data[i + 2];
+    const r = data[i]!;
+    const g = data[i + 1]!;
+    const b = data[i + 2]!;
     out[o] = b >> to8;
     out[o + 1] = g >> to8;
     out[o + 2] = r >> to8;
-    out[o + 3] =
-      channels === 4 ? data[i + 3] >> to8 : keyed && r === transparency[0] && g === transparency[1] && b === transparency[2] ? 0 : 255;
+    out[o + 3] = channels === 4 ? data[i + 3]! >> to8 : key && r === key[0] && g === key[1] && b === key[2] ? 0 : 255;
   }
   return out;
 }
@@ -203,6 +212,7 @@ export function decodeAdam7Packed(bytes: Uint8Array, header: PngHeader): Uint8Ar
   const rowBytes = Math.ceil((width * depth) / 8);
   const out = new Uint8Array(rowBytes * height);
   const mask = (1 << depth) - 1;
+  // `raw` holds exactly the passes' rows (checked above) and every line and output row is as long as its loop.
   let off = 0;
   for (const [px, py, sx, sy] of ADAM7) {
     const pw = Math.ceil((width - px) / sx);
@@ -211,24 +221,25 @@ export function decodeAdam7Packed(bytes: Uint8Array, header: PngHeader): Uint8Ar
     const lineBytes = Math.ceil((pw * depth) / 8);
     let prev = new Uint8Array(lineBytes);
     for (let y = 0; y < ph; y++) {
-      const filter = raw[off];
+      const filter = raw[off]!;
       const cur = raw.subarray(off + 1, off + 1 + lineBytes);
       off += 1 + lineBytes;
       const line = new Uint8Array(lineBytes);
       for (let i = 0; i < lineBytes; i++) {
-        const left = i > 0 ? line[i - 1] : 0;
-        const up = prev[i];
-        const upLeft = i > 0 ? prev[i - 1] : 0;
+        const left = i > 0 ? line[i - 1]! : 0;
+        const up = prev[i]!;
+        const upLeft = i > 0 ? prev[i - 1]! : 0;
         const pred = filter === 0 ? 0 : filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth(left, up, upLeft) : -1;
         if (pred < 0) throw new Error(`unknown filter type ${filter} in interlaced image data`);
-        line[i] = (cur[i] + pred) & 0xff;
+        line[i] = (cur[i]! + pred) & 0xff;
       }
       for (let x = 0; x < pw; x++) {
         const bit = x * depth;
-        const v = (line[bit >> 3] >> (8 - depth - (bit & 7))) & mask;
+        const v = (line[bit >> 3]! >> (8 - depth - (bit & 7))) & mask;
         const ox = px + x * sx;
         const obit = ox * depth;
-        out[(py + y * sy) * rowBytes + (obit >> 3)] |= v << (8 - depth - (obit & 7));
+        const to = (py + y * sy) * rowBytes + (obit >> 3);
+        out[to] = out[to]! | (v << (8 - depth - (obit & 7)));
       }
       prev = line;
     }

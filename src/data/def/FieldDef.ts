@@ -14,6 +14,7 @@ import type { Project } from "../Project";
 import { Tags } from "../Tags";
 import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
 import type { EntityInstance } from "../inst/EntityInstance";
+import { contentFitsTag, fitSlotToType, storedValueText } from "../inst/FieldSlotFit";
 import { parsePointText, readColorDigits, readTileRectText, trimBlanks } from "../inst/FieldValueText";
 import type { Level } from "../Level";
 import type { EntityDef } from "./EntityDef";
@@ -127,6 +128,19 @@ export class FieldDef {
 
   // ---- JSON
 
+  /**
+   * The stored default in the tag of the field's type: converted where nothing is lost, else dropped with a "tidy"
+   * line, since every value written for the field would carry it (a text in a tile field could not be saved).
+   */
+  private static readDefault(fd: FieldDef, stored: ValueWrapper | null): ValueWrapper | null {
+    if (stored === null) return null;
+    const where = 'Field definition "' + fd.identifier + '": default ' + storedValueText(stored);
+    const fitted = contentFitsTag(stored.kind, stored.v) ? fitSlotToType(fd.type, stored) : null;
+    if (fitted === null) LOG.add("tidy", where + " dropped: a field of type " + fd.type.kind + " cannot hold it");
+    else if (fitted !== stored) LOG.add("tidy", where + " read as " + storedValueText(fitted));
+    return fitted;
+  }
+
   /** Reads a definition; older keys are upgraded in a copy, so the given object stays as it is. */
   static fromJson(project: Project, input: JsonObject): FieldDef {
     const json: JsonObject = { ...input };
@@ -160,7 +174,7 @@ export class FieldDef {
     fd.regex = JsonTools.readNullableString(json.regex);
     fd.acceptFileTypes =
       json.acceptFileTypes === undefined || json.acceptFileTypes === null ? null : JsonTools.readArray<unknown>(json.acceptFileTypes).map((t) => String(t));
-    fd.defaultOverride = JsonTools.readEnum(ValueWrapper_ENUM, json.defaultOverride, true);
+    fd.defaultOverride = FieldDef.readDefault(fd, JsonTools.readEnum(ValueWrapper_ENUM, json.defaultOverride, true));
     if (json.textLangageMode !== undefined && json.textLangageMode !== null) json.textLanguageMode = json.textLangageMode;
     fd.textLanguageMode = JsonTools.readEnum(TextLanguageMode_ENUM, json.textLanguageMode, true);
     fd.symmetricalRef = JsonTools.readBool(json.symmetricalRef, false);

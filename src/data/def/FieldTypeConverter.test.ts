@@ -4,7 +4,7 @@ import type { FieldTypeKind } from "../../plovex/FieldType";
 import type { FieldDef } from "./FieldDef";
 import type { FieldInstance } from "../inst/FieldInstance";
 import { LastChancePort, MemoryLastChanceBar } from "../LastChancePort";
-import { NotificationPort } from "../NotificationPort";
+import { fillPlaceholders, NotificationPort } from "../NotificationPort";
 import { ProgressPort } from "../ProgressPort";
 import type { ValueWrapper } from "../ValueWrapper";
 import { FieldTypeConverter, type FieldTypeConvertor } from "./FieldTypeConverter";
@@ -26,7 +26,7 @@ beforeEach(() => {
       onComplete?.();
     },
   });
-  NotificationPort.install({ warning: () => {}, success: (text) => notices.push(text) });
+  NotificationPort.install({ warning: () => {}, success: (text, vars) => notices.push(fillPlaceholders(text, vars)) });
   bar = new MemoryLastChanceBar();
   LastChancePort.install(bar);
 });

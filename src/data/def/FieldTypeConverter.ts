@@ -176,7 +176,7 @@ export class FieldTypeConverter {
       },
     });
     ProgressPort.run("Type conversion", ops, () => {
-      NotificationPort.success("Type changed to " + typeText);
+      NotificationPort.success("Type changed to ::type::", { type: typeText });
       LastChancePort.open("Type conversion", snapshot);
       onSuccess();
     });

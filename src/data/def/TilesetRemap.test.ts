@@ -233,7 +233,7 @@ describe("tileset image import", () => {
     const bad = dir + "/bad.png";
     writeFileSync(bad, "no image in here");
     const errors = captureLog("error", () =>
-      expect(s.td.importAtlasImage(bad)).toEqual({ kind: "LoadingFailed", err: "Could not read image file" }),
+      expect(s.td.importAtlasImage(bad)).toEqual({ kind: "LoadingFailed", err: "Not an image the program can read: " + bad }),
     );
     expect(errors).toContain("Image loading failed");
     expect([s.td.relPath, s.td.pxWid, s.td.pxHei]).toEqual([bad, 64, 64]);

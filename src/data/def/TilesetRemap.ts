@@ -54,7 +54,7 @@ export function importAtlasImage(td: TilesetDef, relFilePath: string | null, emb
   const img = td.getOrLoadTilesetImage();
   if (img === null) {
     LOG.error("Image loading failed");
-    return { kind: "LoadingFailed", err: "Could not read image file" };
+    return { kind: "LoadingFailed", err: project.getImageLoadFailure(td.relPath) ?? "Could not read image file" };
   }
   LOG.add("file", " -> Loaded " + (img.bytes?.length ?? 0) + " bytes.");
   LOG.add("file", " -> Decoded " + img.pixels.width + "x" + img.pixels.height + " pixels.");

@@ -397,9 +397,11 @@ export class EntityInstance {
     ei.customWidth = JsonTools.readNullableInt(json.width);
     ei.customHeight = JsonTools.readNullableInt(json.height);
     ei.dropDefaultSize(ed);
+    const level = project.getLevelAnywhere(layerInstance.levelId);
+    const owner = 'Entity "' + ed.identifier + '" ' + ei.iid + (level === null ? "" : ' in level "' + level.identifier + '"');
     for (const f of JsonTools.readArray<unknown>(json.fieldInstances)) {
       if (!isObject(f)) throw new Error(where() + ": a field instance must be an object (got " + JSON.stringify(f) + ")");
-      ei.setField(FieldInstance.fromJson(project, f));
+      ei.setField(FieldInstance.fromJson(project, f, owner));
     }
     return ei;
   }

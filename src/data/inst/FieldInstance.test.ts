@@ -343,8 +343,8 @@ describe("FieldInstance: JSON", () => {
     let fromFile = fi;
     let fromMemory = fi;
     for (let i = 0; i < 3; i++) {
-      fromFile = FieldInstance.fromJson(w.p, throughFile(fromFile.toJson()));
-      fromMemory = FieldInstance.fromJson(w.p, fromMemory.toJson());
+      fromFile = FieldInstance.fromJson(w.p, throughFile(fromFile.toJson()), "Test");
+      fromMemory = FieldInstance.fromJson(w.p, fromMemory.toJson(), "Test");
     }
     expect(fromFile.internalValues).toEqual([{ kind: "V_String", v: text }]);
     expect(fromMemory.internalValues).toEqual([{ kind: "V_String", v: text }]);
@@ -362,7 +362,7 @@ describe("FieldInstance: JSON", () => {
     ],
     ["a constructor index", { defUid: 12, realEditorValues: [{ id: 0, p: [3] }] }, [{ kind: "V_Int", v: 3 }]],
   ])("reads %s", (_, json, slots) => {
-    const fi = FieldInstance.fromJson(makeEntityWorld().p, json);
+    const fi = FieldInstance.fromJson(makeEntityWorld().p, json, "Test");
     expect([fi.defUid, fi.internalValues]).toEqual([12, slots]);
   });
 
@@ -374,7 +374,7 @@ describe("FieldInstance: JSON", () => {
     [{ defUid: 1, realEditorValues: [null, { id: "V_Int", params: ["5"] }] }, "Field instance of definition 1: value #1"],
     [{ defUid: 1, realEditorValues: ["V_Bool(maybe)"] }, "Field instance of definition 1: value #0"],
   ])("refuses %j", (json, message) => {
-    expect(() => FieldInstance.fromJson(makeEntityWorld().p, json)).toThrow(message);
+    expect(() => FieldInstance.fromJson(makeEntityWorld().p, json, "Test")).toThrow(message);
   });
 });
 

@@ -1,15 +1,17 @@
 import { fieldType, fieldTypeEnum, type FieldType } from "../../plovex/FieldType";
 import type { FieldDisplayMode } from "../../plovex/FieldDisplayMode";
+import { LOG } from "../../vk/AppLog";
 import { assertNever } from "../../vk/assertNever";
 import type { FieldDef } from "../def/FieldDef";
 import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
 import type { Project } from "../Project";
-import { ValueWrapper_ENUM, type ValueWrapper, type ValueWrapperKind } from "../ValueWrapper";
+import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
 import type { EntityInstance } from "./EntityInstance";
 import { noteEntityEdit } from "./EntityEdits";
 import { parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
 import { removeSymmetricalEntityRef, setEntityRefTo, setSymmetricalRef } from "./EntityReferences";
 import { tidyFieldInstance } from "./FieldInstanceRepair";
+import { contentFitsTag, fitSlotToType, storedValueText } from "./FieldSlotFit";
 import { getEnumValueTileRect, getErrorInValue, getFirstErrorInValues, getIconForDisplay, hasIconForDisplay } from "./FieldValidation";
 import type { LayerInstance } from "./LayerInstance";
 import type { SceneTile } from "../ScenePort";
@@ -39,23 +41,19 @@ function textFormSlot(kind: string, param: string): ValueWrapper | null {
   return Number.isFinite(f) ? { kind: "V_Float", v: f } : null;
 }
 
+/** Values read in a tag their field's type does not store, converted or dropped, counted since the start. */
+let slotsRefitOnRead = 0;
+
+/**
+ * How many stored values readers have converted or dropped because their tag did not fit their field's type. A
+ * reader keeping the file's text compares it before and after, and writes a level whose values changed anew.
+ */
+export function fieldSlotsRefitOnRead(): number {
+  return slotsRefitOnRead;
+}
+
 /** The cells read from stored point values; a stored value is replaced, never changed, so its reading holds. */
 const READ_POINTS = new WeakMap<ValueWrapper, { readonly cx: number; readonly cy: number } | null>();
-
-/** A stored value must carry content of its tag's kind; other content is a damaged file. */
-function fitsTag(kind: ValueWrapperKind, v: unknown): boolean {
-  switch (kind) {
-    case "V_Int":
-    case "V_Float":
-      return typeof v === "number" && Number.isFinite(v);
-    case "V_Bool":
-      return typeof v === "boolean";
-    case "V_String":
-      return typeof v === "string";
-    default:
-      return assertNever(kind);
-  }
-}
 
 function slotText(slot: ValueWrapper | null): string {
   return slot === null ? "null" : slot.kind + "(" + String(slot.v) + ")";
@@ -645,7 +643,12 @@ export class FieldInstance {
     };
   }
 
-  static fromJson(project: Project, json: JsonObject): FieldInstance {
+  /**
+   * Reads a record of the file; `owner` names the entity or level holding it, for the log. A value whose tag does
+   * not fit the field's type (a text in a colour field) could be neither shown nor saved: it is converted where
+   * nothing is lost, else dropped, each with a "tidy" log line.
+   */
+  static fromJson(project: Project, json: JsonObject, owner: string): FieldInstance {
     if (json.defId !== undefined && json.defId !== null) json.defUid = json.defId;
     const fi = new FieldInstance(project, JsonTools.readInt(json.defUid));
     if (json.realEditorValues !== undefined && json.realEditorValues !== null) {
@@ -654,7 +657,24 @@ export class FieldInstance {
     } else {
       fi._values.push(FieldInstance.readSlot(fi.defUid, 0, json.realEditorValue));
     }
+    fi.fitSlotsToDef(owner);
     return fi;
+  }
+
+  /** Brings every value to the tag of the field's type; without its definition the project's repair drops it all. */
+  private fitSlotsToDef(owner: string): void {
+    const fd = this._project.defs.getFieldDef(this.defUid);
+    if (fd === null) return;
+    for (let i = 0; i < this._values.length; i++) {
+      const slot = this._values[i] ?? null;
+      if (slot === null) continue;
+      const fitted = fitSlotToType(fd.type, slot);
+      if (fitted === slot) continue;
+      slotsRefitOnRead++;
+      this._values[i] = fitted;
+      const where = owner + ', field "' + fd.identifier + '", value #' + i + " " + storedValueText(slot);
+      LOG.add("tidy", fitted === null ? where + " dropped: a field of type " + fd.type.kind + " cannot hold it" : where + " read as " + storedValueText(fitted));
+    }
   }
 
   /** One stored value of a record; content that does not fit its tag is refused with where it was found. */
@@ -666,7 +686,7 @@ export class FieldInstance {
     }
     const slot = JsonTools.readEnum(ValueWrapper_ENUM, json, true);
     if (slot === null || slot.v === null) return null;
-    if (!fitsTag(slot.kind, slot.v)) {
+    if (!contentFitsTag(slot.kind, slot.v)) {
       throw new Error("Field instance of definition " + defUid + ": value #" + idx + " " + JSON.stringify(json) + " is no " + slot.kind);
     }
     return slot;

@@ -142,7 +142,10 @@ export class IntGridMap {
     return this.entries();
   }
 
-  /** As `entries`, in ascending cell id, without a record per entry: the walk of whole-grid passes. */
+  /**
+   * As `entries`, in ascending cell id, without a record per entry: the walk of whole-grid passes. `cb` may delete
+   * the cell it is given (never another one): the walk goes on with the next.
+   */
   forEach(cb: (value: number, id: number) => void): void {
     const spill = this.spill;
     const spillIds = spill === null ? null : [...spill.keys()].sort((a, b) => a - b);

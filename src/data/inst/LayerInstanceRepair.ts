@@ -39,20 +39,26 @@ export function tidyLayerInstance(li: LayerInstance, project: Project): boolean 
     }
     case "Tiles":
       break;
-    case "IntGrid":
-    {
-      const cWid = li.cWid;
-      const cells = cWid * li.cHei;
-      // Stored cells only (a copy: removing changes the map); those outside the grid stay in the side map.
-      for (const [id, v] of [...li.intGrid.entries()]) {
-        if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells || ld.hasIntGridValue(v)) continue;
-        // Removed values are not logged: a removed value may have filled thousands of cells.
-        li.removeIntGrid(id % cWid, Math.floor(id / cWid), false);
-        if (ld.tilesetDefUid !== null) li.autoTilesCache = null;
-        changed = true;
-      }
-    }
+    case "IntGrid": {
+      const cells = li.cWid * li.cHei;
+      const defined = new Set<number>();
+      for (const v of ld.intGridValues) defined.add(v.value);
+      // Stored cells only; those outside the grid stay in the side map. The walk passes each cell once, so the
+      // cell it stands on may go.
+      let lost = 0;
+      li.intGrid.forEach((v, id) => {
+        if (v === 0 || !Number.isInteger(id) || id < 0 || id >= cells || defined.has(v)) return;
+        li.intGrid.delete(id);
+        lost++;
+      });
+      if (lost === 0) break;
+      // Removed values are not logged: a removed value may have filled thousands of cells. The use counts are
+      // rebuilt once, so a damaged layer of millions of cells costs a pass over them, not a count update each.
+      li.recountAllIntGridValues();
+      if (ld.tilesetDefUid !== null) li.autoTilesCache = null;
+      changed = true;
       break;
+    }
     case "AutoLayer":
       break;
     default:

@@ -4,6 +4,7 @@ import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import { wholeArea, type CellArea } from "../inst/CellArea";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
+import { EditorBusPort } from "../EditorBusPort";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
 import { ruleCellMap } from "./RuleEmission";
@@ -49,10 +50,15 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
     return wholeArea(li.cWid, li.cHei);
   }
   if (li.autoTilesCache === null) {
+<<<<<<< HEAD
     li.clearAllAutoTilesCache();
     applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
     logWholeLayer(li);
     return wholeArea(li.cWid, li.cHei);
+=======
+    applyAllRules(li);
+    return;
+>>>>>>> main
   }
   const rules = appliedRulesInEvalOrder(li);
   const reach = areaPassReach(rules);
@@ -73,12 +79,17 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
   return { left, top, right, bottom };
 }
 
-/** Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. */
+/**
+ * Rebuilds the whole cache of a layer that can hold auto-tiles; other layers keep theirs. The level's kept text
+ * goes: it holds the tiles from before (none, for a file that stored none), and a save would write them beside maps
+ * and images of the new ones.
+ */
 export function applyAllRules(li: LayerInstance): void {
   if (!li.def.isAutoLayer()) return;
   li.clearAllAutoTilesCache();
   applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
   logWholeLayer(li);
+  EditorBusPort.invalidateLevelCache(li.level);
 }
 
 /**

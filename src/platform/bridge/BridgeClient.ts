@@ -21,27 +21,44 @@ export class BridgeClient implements ShellClient {
     this.socket.onmessage = (e: MessageEvent<ArrayBuffer>) => this.deliver(e.data);
   }
 
+  /** A message whose connection failed goes again, with its own number: the main process runs it once. */
   request(name: string, args: ChannelValue[]): void {
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", this.origin + BRIDGE_PATHS.request, true);
-    xhr.onerror = () => console.error(`Bridge: request "${name}" did not reach the main process`);
-    xhr.send(this.frame(name, args));
+    const frame = this.frame(name, args);
+    const send = (attempt: number) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open("POST", this.origin + BRIDGE_PATHS.request, true);
+      xhr.onerror = () => {
+        if (attempt < ATTEMPTS) setTimeout(() => send(attempt + 1), RETRY_DELAY_MS * attempt);
+        else console.error(`Bridge: request "${name}" did not reach the main process`);
+      };
+      xhr.send(frame);
+    };
+    send(1);
   }
 
   query(name: string, args: ChannelValue[]): ChannelValue {
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", this.origin + BRIDGE_PATHS.query, false);
-    try {
-      xhr.send(this.frame(name, args));
-    } catch {
-      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
-    }
+    const frame = this.frame(name, args);
+    let xhr: XMLHttpRequest | null = null;
+    for (let attempt = 1; xhr === null && attempt <= ATTEMPTS; attempt++) xhr = this.sendQuery(frame);
+    if (xhr === null) throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
     if (xhr.status !== 200) {
       throw new ShellChannelError("ShellChannelError", `The main process refused the query "${name}" (HTTP ${xhr.status})`);
     }
     const answer = decodeFrame(bytesOfBase64(xhr.responseText)) as unknown as BridgeAnswer;
     if ("error" in answer) throw new ShellChannelError(answer.error.type, answer.error.message);
     return answer.value;
+  }
+
+  /** The answered request, or null when the connection failed before an answer. */
+  private sendQuery(frame: Uint8Array<ArrayBuffer>): XMLHttpRequest | null {
+    const xhr = new XMLHttpRequest();
+    xhr.open("POST", this.origin + BRIDGE_PATHS.query, false);
+    try {
+      xhr.send(frame);
+    } catch {
+      return null;
+    }
+    return xhr.status === 0 ? null : xhr;
   }
 
   on(name: string, listener: (payload: ChannelValue) => void): () => void {
@@ -61,6 +78,10 @@ export class BridgeClient implements ShellClient {
     for (const listener of [...(this.listeners.get(event.name) ?? [])]) listener(event.payload);
   }
 }
+
+/** Tries of one message before it counts as lost; a connection the main process closed is tried again. */
+const ATTEMPTS = 3;
+const RETRY_DELAY_MS = 100;
 
 /** A synchronous answer arrives as text: the frame in Base64. */
 function bytesOfBase64(text: string): Uint8Array {

@@ -87,20 +87,21 @@ export class EntityTool extends LayerTool<number> {
 
   /**
    * Where an entity placed at the pointer goes: on the grid, the pivot's point within the pointed cell; off it, the
-   * pointer's pixel in the layer's own space (its offset taken off, so the entity lands under the pointer).
+   * pointer's pixel in the layer's own space (its offsets, parallax and scale taken off, so the entity is drawn under
+   * the pointer).
    */
   getPlacementX(m: Coords): number {
     if (ToolHostPort.get() === null) return -1;
     const li = this.curLayerInstance;
     if (this.snapToGrid()) return M.round((m.cx + (this.curEntityDef?.pivotX ?? 0)) * (li?.def.gridSize ?? 16));
-    return m.levelX - (li?.pxTotalOffsetX ?? 0);
+    return m.layerX;
   }
 
   getPlacementY(m: Coords): number {
     if (ToolHostPort.get() === null) return -1;
     const li = this.curLayerInstance;
     if (this.snapToGrid()) return M.round((m.cy + (this.curEntityDef?.pivotY ?? 0)) * (li?.def.gridSize ?? 16));
-    return m.levelY - (li?.pxTotalOffsetY ?? 0);
+    return m.layerY;
   }
 
   override onMouseMoveCursor(ev: ToolPointerEvent, m: Coords): void {
@@ -117,7 +118,7 @@ export class EntityTool extends LayerTool<number> {
   }
 
   private cursorAt(li: LayerInstance, m: Coords): CursorType {
-    if (this.curMode === "Remove") return { kind: "Eraser", x: m.levelX, y: m.levelY };
+    if (this.curMode === "Remove") return { kind: "Eraser", x: m.levelX, y: m.levelY, cells: null };
     const hit = this.editor.getGenericLevelElementAt(m, null, true);
     if (hit?.kind === "Entity") {
       const def = hit.ei.def;

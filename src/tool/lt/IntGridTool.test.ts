@@ -185,7 +185,7 @@ describe("cursors", () => {
     vi.spyOn(ed, "setCursor").mockImplementation((c) => void set.push(c));
   });
 
-  it("a cell in the value's colour while idle, the rectangle while one is dragged, an eraser while removing", () => {
+  it("a cell in the value's colour while idle, the rectangle while one is dragged, an eraser on its cell while removing", () => {
     t.selectValue(2);
     t.onMouseMoveCursor(ev(), ed.cell(3, 2));
     ed.shift = true;
@@ -198,7 +198,7 @@ describe("cursors", () => {
     expect(set).toEqual([
       { kind: "GridCell", li, cx: 3, cy: 2, col: 0x00ff00 },
       { kind: "GridRect", li, cx: 1, cy: 1, wid: 3, hei: 2, col: 0x00ff00 },
-      { kind: "Eraser", x: 88, y: 88 },
+      { kind: "Eraser", x: 88, y: 88, cells: { li, cx: 5, cy: 5, offsets: [[0, 0]] } },
     ]);
   });
 });

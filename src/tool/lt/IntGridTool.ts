@@ -1,4 +1,4 @@
-import { CursorTypes, type CursorType } from "../../core/CursorType";
+import { CursorTypes, ONE_CELL, type CursorType } from "../../core/CursorType";
 import type { ToolPointerEvent } from "../Tool";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Coords } from "../../display/Coords";
@@ -49,7 +49,7 @@ export class IntGridTool extends LayerTool<number> {
     this.editor.clearSelection();
   }
 
-  /** The cell in the value's colour, the running rectangle, or an eraser while removing. */
+  /** The cell in the value's colour, the running rectangle, or an eraser on the cell it clears while removing. */
   override customCursor(ev: ToolPointerEvent, m: Coords): void {
     super.customCursor(ev, m);
     const li = this.curLayerInstance;
@@ -65,7 +65,7 @@ export class IntGridTool extends LayerTool<number> {
       const cy = Math.min(o.cy, m.cy);
       return { kind: "GridRect", li, cx, cy, wid: this.getRunningRectCWid(m), hei: this.getRunningRectCHei(m), col };
     }
-    if (this.curMode === "Remove") return { kind: "Eraser", x: m.levelX, y: m.levelY };
+    if (this.curMode === "Remove") return { kind: "Eraser", x: m.levelX, y: m.levelY, cells: { li, cx: m.cx, cy: m.cy, offsets: ONE_CELL } };
     if (li.isValid(m.cx, m.cy)) return { kind: "GridCell", li, cx: m.cx, cy: m.cy, col };
     return CursorTypes.None;
   }

@@ -1,5 +1,5 @@
 import type { AppCommand } from "../../core/AppCommand";
-import { CursorTypes } from "../../core/CursorType";
+import { CursorTypes, ONE_CELL, type EraserCells } from "../../core/CursorType";
 import { GlobalEvent } from "../../core/GlobalEvent";
 import type { ToolPointerEvent } from "../Tool";
 import type { SavedTileSelection, TilesetDef } from "../../data/def/TilesetDef";
@@ -300,7 +300,8 @@ export class TileTool extends LayerTool<SavedTileSelection> {
 
   /**
    * Over a layer whose tileset image is loaded: the stamp's preview with its flips, a cell frame for random
-   * painting, the eraser during an erasing gesture; else the forbidden cursor (painting still works).
+   * painting, the eraser on the cells it clears during an erasing gesture; else the forbidden cursor (painting
+   * still works).
    */
   override customCursor(ev: ToolPointerEvent, m: Coords): void {
     super.customCursor(ev, m);
@@ -313,9 +314,18 @@ export class TileTool extends LayerTool<SavedTileSelection> {
       return;
     }
     const sel = this.getSelectedValue();
-    if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY });
+    if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY, cells: this.erasedCells(li, td, m) });
     else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) & 0xffffff });
     else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
+  }
+
+  /** The cells `removeSelectedTileAt` clears from the pointer's cell: the stamp's unmirrored footprint, or the cell. */
+  private erasedCells(li: LayerInstance, td: TilesetDef, m: Coords): EraserCells {
+    const sel = this.getSelectedValue();
+    if (sel.mode === "Random" || sel.ids.length === 1) return { li, cx: m.cx, cy: m.cy, offsets: ONE_CELL };
+    const offsets: Array<[number, number]> = [];
+    forEachStampTarget(td, sel.ids, gridDiffScale(td.tileGridSize, li.def.gridSize), 0, 0, false, false, (_tileId, dx, dy) => offsets.push([dx, dy]));
+    return { li, cx: m.cx, cy: m.cy, offsets };
   }
 
   override createToolPalette(): ToolPaletteView | null {

@@ -145,4 +145,19 @@ describe("the cursor", () => {
     t.customCursor(ev, fx.ed.cell(3, 4));
     expect([fx.ed.cursors, ev.cancel]).toEqual([[expected], true]);
   });
+
+  it.each([
+    ["one tile: its cell", "Stamp", [1], [[0, 0]]],
+    ["random tiles: the cell", "Random", [1, 2], [[0, 0]]],
+    ["a stamp: its unmirrored footprint from the pointer's cell", "Stamp", [1, 2], [[0, 0], [1, 0]]],
+  ] as const)("erasing with %s", (_name, mode, ids, offsets) => {
+    vi.spyOn(fx.ed.project, "isImageLoaded").mockReturnValue(true);
+    const t = new TileTool();
+    t.selectValue({ mode, ids: [...ids] });
+    t.curMode = "Remove";
+    t.flipX = true;
+    const set = vi.spyOn(fx.ed, "setCursor");
+    t.customCursor({ button: 1, cancel: false }, fx.ed.cell(3, 4));
+    expect(set.mock.lastCall?.[0]).toMatchObject({ kind: "Eraser", cells: { li: fx.li, cx: 3, cy: 4, offsets } });
+  });
 });

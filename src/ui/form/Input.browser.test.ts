@@ -106,12 +106,12 @@ describe("form inputs in the application page", () => {
     ]);
   });
 
-  it("restores on a declined confirmation, stores the shown text on acceptance, keeps all on a close", () => {
+  it("restores on a declined confirmation and on one closed without an answer, stores the shown text on acceptance", () => {
     expect(r.confirm).toEqual({
       asked: ["From 5 to 20?", 5, "20"],
       declined: { v: 5, sets: [5], text: "5", calls: [] },
       accepted: { v: 30, text: "30", calls: ["before", "change", "ProjectSettingsChanged"] },
-      closed: { v: 30, sets: 0, text: "25", calls: [] },
+      closed: { v: 30, sets: 1, text: "30", calls: [] },
     });
   });
 

@@ -37,6 +37,11 @@ describe("the standard dialogs in the application page", () => {
     expect(r.choiceLog).toEqual(["drop:true"]);
     expect([r.cancellableButtons, r.cancelLog]).toEqual([["A", "Cancel"], ["choice cancelled"]]);
     expect(r.closeAll).toEqual({ closed: true, plain: false, d1: true, d2: true, stuck: false, log: ["d2 closed"] });
+    const ways = ["Cancel", "mask", "closeLatest", "closeAll", "page gone"];
+    expect(r.dismissals).toEqual({
+      ...Object.fromEntries(["Confirm", "Choice", "UnsavedChanges"].flatMap((q) => ways.map((w) => [q + " by " + w, ["cancel"]]))),
+      "Confirm answered, then closed again": ["confirm"],
+    });
     expect(r.left).toBe(4);
   });
 });

@@ -28,6 +28,15 @@ export class Dialog extends Modal {
    * the windows afterwards, and must not answer this one before it was even seen.
    */
   private readonly openedAt = performance.now();
+  /**
+   * The answer of a close that is none of the buttons' (a click beside, Escape, a closing of every window, the
+   * page going away): what "Cancel" runs. Whatever the question started (a step bar, a lock) then always ends.
+   */
+  private cancelAnswer: (() => void) | null = null;
+  /** Set once the dialog has had its answer, from a button or by being closed: nothing answers it twice. */
+  private answered = false;
+  /** Button callbacks running now: a close inside one is that button's answer. */
+  private answering = 0;
 
   constructor(jTarget: JQuery | null = null, className: string | null = null) {
     super();
@@ -93,8 +102,9 @@ export class Dialog extends Modal {
     return this.setDefaultButton(jButton);
   }
 
-  /** "Cancel": runs `cb` when given, then closes. */
+  /** "Cancel": runs `cb` when given, then closes. Every other close that is no button's answer runs `cb` too. */
   addCancel(cb: (() => void) | null = null): JQuery {
+    this.cancelAnswer = cb;
     return this.addButton(Lang.t.get("Cancel"), "cancel", () => {
       cb?.();
       this.close();
@@ -142,6 +152,23 @@ export class Dialog extends Modal {
     this.defaultButton.trigger("click");
   }
 
+  /** A close that is no button's answer runs the cancel answer once it is done; a second close does nothing. */
+  override close(): void {
+    if (this.destroyed || this.isClosing()) return;
+    const dismissed = !this.answered && this.answering === 0;
+    this.answered = true;
+    super.close();
+    if (dismissed) this.cancelAnswer?.();
+  }
+
+  override onDispose(): void {
+    super.onDispose();
+    // Gone with its page, never closed: its question is cancelled all the same.
+    if (this.answered) return;
+    this.answered = true;
+    this.cancelAnswer?.();
+  }
+
   /** Escape closes this dialog when it is the latest window; true when it did, so the key goes no further. */
   protected closeOnEscape(keyCode: number): boolean {
     if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
@@ -151,7 +178,14 @@ export class Dialog extends Modal {
 
   private appendButton(jButton: JQuery, className: string | null, cb: () => void): JQuery {
     if (className !== null) jButton.addClass(className);
-    jButton.on("click.dialog", () => cb());
+    jButton.on("click.dialog", () => {
+      this.answering++;
+      try {
+        cb();
+      } finally {
+        this.answering--;
+      }
+    });
     this.jButtons.append(jButton).show();
     return jButton;
   }

@@ -74,8 +74,9 @@ export class Progress extends Modal {
     ProgressPort.install({ run: (title, ops, onComplete) => void new Progress(title, ops, onComplete), hasAny: () => Progress.hasAny() });
   }
 
+  /** A window that has ended counts no more, though it leaves the list only at the end of its frame. */
   static hasAny(): boolean {
-    return Progress.ALL.length > 0;
+    return Progress.ALL.some((p) => !p.destroyed);
   }
 
   /** No operation of any window runs any more. */

@@ -13,7 +13,7 @@ const NONE: Rgba = [0, 0, 0, 0];
 
 function pixel(tex: AsepriteTexture, x: number, y: number): Rgba {
   const i = (y * tex.width + x) * 4;
-  return [tex.rgba[i], tex.rgba[i + 1], tex.rgba[i + 2], tex.rgba[i + 3]];
+  return [...tex.rgba.subarray(i, i + 4)] as Rgba;
 }
 
 function texture(fixture: AsepriteFixture): AsepriteTexture {
@@ -38,7 +38,7 @@ describe("AsepriteReader and AsepriteTexture", () => {
     expect([tex.width, tex.height, tex.columns]).toEqual([96, 48, 3]);
     expect(pixel(tex, 32, 16)).toEqual([1, 2, 3, 255]);
     expect(pixel(tex, 64, 0)).toEqual(HALF_GREEN);
-    for (const [x, y] of [[64, 16], [0, 32], [32, 32], [95, 47]]) expect(pixel(tex, x, y)).toEqual(NONE);
+    for (const [x, y] of [[64, 16], [0, 32], [32, 32], [95, 47]] as const) expect(pixel(tex, x, y)).toEqual(NONE);
   });
 
   it.each([[1, 1], [2, 2], [4, 2], [5, 3], [9, 3], [10, 4]])("%i frames make a grid of %i columns", (frames, n) => {
@@ -169,7 +169,7 @@ describe("AsepriteReader and AsepriteTexture", () => {
       ["walk", "PingPong", [0, 1, 2, 1]],
       ["back", "Reverse", [2, 1]],
     ]);
-    const slice = file.slices[0];
+    const slice = file.slices[0]!;
     expect(slice.name).toBe("icon_2");
     expect(sliceKeyAt(slice, 1)).toMatchObject({ frame: 0, x: 1, y: 2, width: 3, height: 4, pivot: { x: 1, y: 1 } });
     expect(sliceKeyAt(slice, 2)).toMatchObject({ x: 5, y: 5 });

@@ -1,5 +1,5 @@
 import { unzlibSync } from "fflate";
-import { MAX_IMAGE_SIDE, imageSizeError } from "../ImageSize";
+import { decodeSizeError, MAX_DECODED_PIXELS } from "../ImageSize";
 import { AsepriteError } from "./AsepriteError";
 import {
   AsepriteLayerType_VALUES,
@@ -33,7 +33,7 @@ const CHUNK_SLICE = 0x2022;
 const CHUNK_TILESET = 0x2023;
 
 /** Decoded pixel data of a whole file may not exceed what one largest image holds, whatever its cels claim. */
-const MAX_DECODED_BYTES = MAX_IMAGE_SIDE * MAX_IMAGE_SIDE * 4;
+const MAX_DECODED_BYTES = MAX_DECODED_PIXELS * 4;
 
 const hex = (v: number) => "0x" + v.toString(16).toUpperCase().padStart(4, "0");
 
@@ -78,7 +78,7 @@ export class AsepriteReader {
     const flags = h.u32();
     h.skip(2 + 4 + 4); // speed (superseded by frame durations), two reserved words
     const transparentIndex = h.u8();
-    const sizeError = imageSizeError(width, height);
+    const sizeError = decodeSizeError(width, height);
     if (sizeError) throw new AsepriteError(`Aseprite canvas: ${sizeError}`);
     if (frameCount === 0) throw new AsepriteError("Aseprite file has no frames");
 
@@ -170,7 +170,7 @@ export class AsepriteReader {
     const tilesetIndex = type === "Tilemap" ? c.u32() : -1;
     let parent = -1;
     for (let i = this.layers.length - 1; i >= 0; i--) {
-      if (this.layers[i].childLevel < childLevel) {
+      if (this.layers[i]!.childLevel < childLevel) {
         parent = i;
         break;
       }
@@ -211,9 +211,10 @@ export class AsepriteReader {
         const raw = this.pixelData(c, width, height, bitsPerTile / 8, true, `tilemap of layer ${layerIndex}`);
         const tiles = new Uint32Array(width * height);
         const view = new DataView(raw.buffer, raw.byteOffset, raw.byteLength);
+        // `raw` holds exactly one item per tile.
         for (let i = 0; i < tiles.length; i++)
           tiles[i] =
-            bitsPerTile === 32 ? view.getUint32(i * 4, true) : bitsPerTile === 16 ? view.getUint16(i * 2, true) : raw[i];
+            bitsPerTile === 32 ? view.getUint32(i * 4, true) : bitsPerTile === 16 ? view.getUint16(i * 2, true) : raw[i]!;
         return { ...base, kind: "Tilemap", width, height, tiles, idMask, xFlipMask, yFlipMask, diagonalFlipMask };
       }
       default:
@@ -281,8 +282,9 @@ export class AsepriteReader {
       index += c.u8();
       const count = c.u8() || 256;
       for (let k = 0; k < count; k++, index++) {
-        const rgb = [c.u8(), c.u8(), c.u8()].map((v) => (sixBits ? (v << 2) | (v >> 4) : v));
-        if (index < PALETTE_ENTRIES) pal.set([rgb[0], rgb[1], rgb[2], 255], index * 4);
+        const rgba = [c.u8(), c.u8(), c.u8()].map((v) => (sixBits ? (v << 2) | (v >> 4) : v));
+        rgba.push(255);
+        if (index < PALETTE_ENTRIES) pal.set(rgba, index * 4);
       }
     }
     this.oldPalette = pal;

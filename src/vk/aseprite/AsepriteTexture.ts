@@ -1,4 +1,4 @@
-import { imageSizeError } from "../ImageSize";
+import { decodeSizeError, MAX_DECODED_PIXELS } from "../ImageSize";
 import { AsepriteError } from "./AsepriteError";
 import {
   LAYER_BACKGROUND,
@@ -6,7 +6,9 @@ import {
   LAYER_VISIBLE,
   type AsepriteCel,
   type AsepriteFile,
+  type AsepriteFrame,
   type AsepriteImageCel,
+  type AsepriteLayer,
   type AsepriteRect,
   type AsepriteTilemapCel,
 } from "./AsepriteFile";
@@ -40,19 +42,19 @@ export class AsepriteTexture {
     return n;
   }
 
-  /** Composes every frame; refuses a texture above the image size limit before allocating it. */
-  static build(file: AsepriteFile): AsepriteTexture {
+  /** Composes every frame; refuses a texture above the decoding limits before allocating it. */
+  static build(file: AsepriteFile, pixelsLeft: number = MAX_DECODED_PIXELS): AsepriteTexture {
     const columns = AsepriteTexture.gridColumns(file.frames.length);
     const width = columns * file.width;
     const height = columns * file.height;
-    const sizeError = imageSizeError(width, height);
+    const sizeError = decodeSizeError(width, height, pixelsLeft);
     if (sizeError) throw new AsepriteError(`Aseprite texture of ${file.frames.length} frames: ${sizeError}`);
     const rgba = new Uint8Array(width * height * 4);
     const drawable = drawableLayers(file);
-    for (let i = 0; i < file.frames.length; i++) {
+    file.frames.forEach((frame, i) => {
       const cell = AsepriteTexture.frameRect(file, i);
-      composeFrame(file, i, drawable, { rgba, stride: width, ox: cell.x, oy: cell.y });
-    }
+      composeFrame(file, frame, i, drawable, { rgba, stride: width, ox: cell.x, oy: cell.y });
+    });
     return new AsepriteTexture(width, height, columns, rgba);
   }
 
@@ -66,11 +68,14 @@ export class AsepriteTexture {
 /** Layers whose pixels show: visible with every group above them, neither groups nor reference layers. */
 function drawableLayers(file: AsepriteFile): boolean[] {
   const shown: boolean[] = [];
-  for (let i = 0; i < file.layers.length; i++) {
-    const layer = file.layers[i];
-    shown.push((layer.flags & LAYER_VISIBLE) !== 0 && (layer.parent < 0 || shown[layer.parent]));
+  const drawable: boolean[] = [];
+  for (const layer of file.layers) {
+    // A parent always comes before its children, so its verdict is known here.
+    const visible = (layer.flags & LAYER_VISIBLE) !== 0 && (layer.parent < 0 || shown[layer.parent] === true);
+    shown.push(visible);
+    drawable.push(visible && (layer.flags & LAYER_REFERENCE) === 0 && layer.type !== "Group");
   }
-  return file.layers.map((layer, i) => shown[i] && (layer.flags & LAYER_REFERENCE) === 0 && layer.type !== "Group");
+  return drawable;
 }
 
 /** The image or tilemap cel a cel stands for, following links to other frames. */
@@ -90,28 +95,28 @@ function resolveCel(file: AsepriteFile, cel: AsepriteCel, frame: number): Asepri
  * Draws one frame: layers in file order (shifted by each cel's z-index), each non-empty pixel of a higher layer
  * replacing what lies below, without blending; pixels outside the canvas are dropped.
  */
-function composeFrame(file: AsepriteFile, frame: number, drawable: boolean[], target: Target): void {
-  const cels = file.frames[frame].cels
+function composeFrame(file: AsepriteFile, frame: AsepriteFrame, index: number, drawable: boolean[], target: Target): void {
+  const cels = frame.cels
     .filter((c) => drawable[c.layerIndex] === true)
     .sort((a, b) => a.layerIndex + a.zIndex - (b.layerIndex + b.zIndex) || a.zIndex - b.zIndex);
   for (const cel of cels) {
-    const resolved = resolveCel(file, cel, frame);
-    const background = (file.layers[cel.layerIndex].flags & LAYER_BACKGROUND) !== 0;
+    const resolved = resolveCel(file, cel, index);
+    const layer = file.layers[cel.layerIndex]!; // the filter above kept only cels of the file's own layers
+    const background = (layer.flags & LAYER_BACKGROUND) !== 0;
     if (resolved.kind === "Image")
       blit(file, resolved.pixels, resolved.width, resolved.height, 0, 0, resolved.width, resolved.height, resolved.x, resolved.y, background, target);
-    else drawTilemap(file, resolved, cel.layerIndex, frame, background, target);
+    else drawTilemap(file, resolved, layer, index, background, target);
   }
 }
 
 function drawTilemap(
   file: AsepriteFile,
   cel: AsepriteTilemapCel,
-  layerIndex: number,
+  layer: AsepriteLayer,
   frame: number,
   background: boolean,
   target: Target,
 ): void {
-  const layer = file.layers[layerIndex];
   const tileset = file.tilesets.find((t) => t.id === layer.tilesetIndex);
   if (!tileset?.pixels)
     throw new AsepriteError(
@@ -120,7 +125,7 @@ function drawTilemap(
   const { tileWidth: tw, tileHeight: th, pixels } = tileset;
   for (let ty = 0; ty < cel.height; ty++) {
     for (let tx = 0; tx < cel.width; tx++) {
-      const raw = cel.tiles[ty * cel.width + tx];
+      const raw = cel.tiles[ty * cel.width + tx]!; // the reader gives a tilemap one entry per tile
       const id = (raw & cel.idMask) >>> 0;
       if (id === 0 || id >= tileset.tileCount) continue; // tile 0 is the empty tile
       const flipX = (raw & cel.xFlipMask) !== 0;
@@ -170,26 +175,28 @@ function blit(
   const y0 = Math.max(0, -dy);
   const x1 = Math.min(w, file.width - dx, srcWidth - sx);
   const y1 = Math.min(h, file.height - dy, srcHeight - sy);
+  // Clipped to the source, the reads stay inside `src` (the reader sizes it `srcWidth` x `srcHeight` pixels), and a
+  // colour index, one byte, inside the 256-entry palette.
   for (let y = y0; y < y1; y++) {
     let s = ((sy + y) * srcWidth + sx + x0) * bpp;
     let d = ((oy + dy + y) * stride + ox + dx + x0) * 4;
     for (let x = x0; x < x1; x++, s += bpp, d += 4) {
       let r: number, g: number, b: number, a: number;
       if (bpp === 4) {
-        r = src[s];
-        g = src[s + 1];
-        b = src[s + 2];
-        a = src[s + 3];
+        r = src[s]!;
+        g = src[s + 1]!;
+        b = src[s + 2]!;
+        a = src[s + 3]!;
       } else if (bpp === 2) {
-        r = g = b = src[s];
-        a = src[s + 1];
+        r = g = b = src[s]!;
+        a = src[s + 1]!;
       } else {
-        const index = src[s];
+        const index = src[s]!;
         if (index === transparent) continue;
-        r = palette[index * 4];
-        g = palette[index * 4 + 1];
-        b = palette[index * 4 + 2];
-        a = palette[index * 4 + 3];
+        r = palette[index * 4]!;
+        g = palette[index * 4 + 1]!;
+        b = palette[index * 4 + 2]!;
+        a = palette[index * 4 + 3]!;
       }
       if (a === 0) continue;
       rgba[d] = r;

@@ -1,7 +1,7 @@
 import { LOG } from "../AppLog";
 import { FilePath } from "../FilePath";
 import { Lib } from "../Lib";
-import { FileTools } from "../shell/FileTools";
+import { FileTools, READ_LIMITS } from "../shell/FileTools";
 import { JsonEnumValue } from "./JsonEnumValue";
 import { JsonPretty } from "./JsonPretty";
 import type { JsonPrettyLevel } from "./JsonPrettyLevel";
@@ -209,7 +209,7 @@ export class LocalStorage {
   private fromStorage(): string | null {
     let text: string | null;
     try {
-      text = FileTools.readFileString(this.storagePath.full);
+      text = FileTools.readFileString(this.storagePath.full, READ_LIMITS.record);
     } catch (e) {
       LOG.warning(`Could not read record file ${this.storagePath.full}: ${errorText(e)}`);
       return null;
@@ -222,14 +222,14 @@ export class LocalStorage {
   }
 
   // FileTools replaces the file through a temporary file and a rename, so a failed write leaves the old
-  // record file whole.
+  // record file whole. Record files and their folders are the user's alone: they hold paths and trusts.
   private toStorage(content: string): boolean {
     const target = this.storagePath.full;
     const text = this.useCRC ? LocalStorage.makeCRC(content) + LocalStorage.CRC_SEPARATOR + content : content;
     try {
       const dir = this.storagePath.directory;
-      if (dir != null && !FileTools.fileExists(dir)) FileTools.createDirs(dir);
-      FileTools.writeFileString(target, text);
+      if (dir != null && !FileTools.fileExists(dir)) FileTools.createDirs(dir, true);
+      FileTools.writeFileString(target, text, true);
       return true;
     } catch (e) {
       LOG.error(`Could not write record file ${target}: ${errorText(e)}`);

@@ -72,7 +72,7 @@ describe("Color HSL model", () => {
     expect([hsl.s, hsl.l]).toEqual([s, l]);
   });
 
-  it.each<[RgbRecord, number[], number[], number[]]>([
+  it.each<[RgbRecord, [number, number, number], number[], number[]]>([
     [rec(51, 102, 153), [51, 102, 153], [51, 102, 153], [51, 102, 153]],
     [rec(255, 128, 0), [255, 128, 0], [255, 127, 0], [255, 127, 0]],
   ])("%j back from HSL: record %j, hslToInt %j, hslStructToInt %j", (c, viaRecord, viaInt, viaStruct) => {
@@ -174,7 +174,7 @@ describe("Color random, text-derived and unique colours", () => {
 
   it("makes the default table's first colours before the shuffle, and mixes in a colour", () => {
     expect(Color.makeUniqueColors().slice(0, 4).map(rgb)).toEqual([[255, 0, 0], [153, 75, 62], [255, 108, 6], [153, 131, 65]]);
-    expect(argb(Color.makeUniqueColors(1, 0xff0000ff, 0.5)[0])).toEqual([128, 128, 0, 128]);
+    expect(argb(Color.makeUniqueColors(1, 0xff0000ff, 0.5)[0]!)).toEqual([128, 128, 0, 128]);
   });
 
   it("shuffles the table the same way on every fill", () => {
@@ -252,7 +252,7 @@ describe("Color mixing, palettes and gradients", () => {
 
   it("makeNicePalette of grey 128 runs from black through the colour, short of the light end", () => {
     const pal = Color.makeNicePalette(int(128, 128, 128));
-    expect([0, 100, 199, 200, 201, 255].map((i) => rgb(pal[i])[0])).toEqual([0, 64, 127, 128, 129, 226]);
+    expect([0, 100, 199, 200, 201, 255].map((i) => rgb(pal[i]!)[0])).toEqual([0, 64, 127, 128, 129, 226]);
     expect(pal).toHaveLength(256);
     expect(Color.makeNicePalette(int(128, 128, 128), 0, null, true)[0]).toBe(0xff000000);
   });
@@ -266,7 +266,7 @@ describe("Color mixing, palettes and gradients", () => {
       [255, 0, 102, 153],
     ]);
     const redBlue = Color.makeLinearPalette([0xffff0000, 0xff0000ff]);
-    expect([argb(redBlue[128]), argb(redBlue[255])]).toEqual([[255, 128, 0, 128], [255, 1, 0, 254]]);
+    expect([argb(redBlue[128]!), argb(redBlue[255]!)]).toEqual([[255, 128, 0, 128], [255, 1, 0, 254]]);
     expect(Color.makeLinearPalette([0x123], 3)).toEqual([0x123, 0x123, 0x123]);
   });
 
@@ -284,8 +284,17 @@ describe("Color mixing, palettes and gradients", () => {
 
   it("the white gradient runs from dark through light toward its brightened colour, opaque", () => {
     const pal = Color.whiteGradientPalette(int(255, 0, 0));
-    expect([argb(pal[0]), argb(pal[200])]).toEqual([[255, 0, 0, 0], [255, 255, 0, 0]]);
+    expect([argb(pal[0]!), argb(pal[200]!)]).toEqual([[255, 0, 0, 0], [255, 255, 0, 0]]);
     expect(rgb(Color.brightnessInt(int(255, 0, 0), 0.5))).toEqual([255, 128, 128]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ["interpolatePal", () => Color.interpolatePal([rec(0, 0, 0), rec(1, 1, 1)], [rec(9, 9, 9)], 0.5), "interpolatePal: 2 colours to mix with only 1"],
+    ["interpolateArrays", () => Color.interpolateArrays([1, 2, 3], [4, 5], 0.5), "interpolateArrays: 3 values to mix with only 2"],
+    ["makeLinearPalette", () => Color.makeLinearPalette([], 4), "makeLinearPalette: needs at least one colour"],
+    ["gradientPixels", () => Color.gradientPixels(4, 1, [0xff000000, 0xffffffff]), "gradientPixels: the palette holds 2 of 256 colours"],
+  ])("%s refuses lists too short for it, rather than mixing in nothing", (_name, call, message) => {
+    expect(call).toThrow(message);
   });
 
   it("tints batch elements and removes the tint", () => {

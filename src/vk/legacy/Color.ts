@@ -89,13 +89,14 @@ export class Color {
     const text = (hex ?? "").trim();
     let digits: string | null = null;
     const six = SANITIZE_SIX.exec(text);
-    if (six) digits = six[1];
+    // Each pattern's one group is not optional, so a match holds it.
+    if (six) digits = six[1]!;
     else {
       const three = SANITIZE_THREE.exec(text);
-      if (three) digits = [...three[1]].map((d) => d + d).join("");
+      if (three) digits = [...three[1]!].map((d) => d + d).join("");
       else {
         const one = SANITIZE_ONE.exec(text);
-        if (one) digits = one[1].repeat(6);
+        if (one) digits = one[1]!.repeat(6);
       }
     }
     if (digits === null) return null;
@@ -358,10 +359,10 @@ export class Color {
       const holder = Color.assignedUniqueColors.get(slot);
       if (holder === undefined || holder === str) {
         Color.assignedUniqueColors.set(slot, str);
-        return Color.uniqueColors[slot];
+        return Color.uniqueColors[slot]!;
       }
     }
-    return Color.uniqueColors[start];
+    return Color.uniqueColors[start]!; // the table is never empty once initialised, so both slots lie inside it
   }
 
   // ---- Mixing, palettes and gradients
@@ -373,8 +374,10 @@ export class Color {
     return { r: mix(from.r, to.r), g: mix(from.g, to.g), b: mix(from.b, to.b) };
   }
 
+  /** `to` must be at least as long as `from`. */
   static interpolatePal(from: readonly RgbRecord[], to: readonly RgbRecord[], ratio: number): RgbRecord[] {
-    return from.map((c, i) => Color.interpolate(c, to[i], ratio));
+    if (to.length < from.length) throw new Error(`interpolatePal: ${from.length} colours to mix with only ${to.length}`);
+    return from.map((c, i) => Color.interpolate(c, to[i]!, ratio));
   }
 
   /** All four bytes mixed in fractions and rounded halves away from zero; the ratio is not clamped. */
@@ -408,8 +411,8 @@ export class Color {
   /** A running halfway mix in list order, not the arithmetic mean; 0 for an empty list. */
   static average(colors: readonly number[]): number {
     if (colors.length === 0) return 0;
-    let c = colors[0] >>> 0;
-    for (let i = 1; i < colors.length; i++) c = Color.interpolateInt(c, colors[i], 0.5);
+    let c = colors[0]! >>> 0;
+    for (let i = 1; i < colors.length; i++) c = Color.interpolateInt(c, colors[i]!, 0.5);
     return c;
   }
 
@@ -429,15 +432,17 @@ export class Color {
     if (colors.length < 2) throw new Error("Need 2 colors or more!");
     const t = clamp01(ratio);
     const n = colors.length;
-    const idx = Math.trunc(t * (n - 1));
-    if (idx >= n - 1) return colors[n - 1] & 0xffffff;
+    const idx = Math.trunc(t * (n - 1)); // 0 to n - 1, as t is clamped
+    if (idx >= n - 1) return colors[n - 1]! & 0xffffff;
     const seg = 1 / (n - 1);
     const sub = clamp01((t - seg * idx) / seg);
-    return rgbToInt(Color.interpolate(intToRgb(colors[idx]), intToRgb(colors[idx + 1]), sub));
+    return rgbToInt(Color.interpolate(intToRgb(colors[idx]!), intToRgb(colors[idx + 1]!), sub));
   }
 
+  /** `b` must be at least as long as `a`. */
   static interpolateArrays(a: readonly number[], b: readonly number[], t: number): number[] {
-    return a.map((v, i) => v + (b[i] - v) * t);
+    if (b.length < a.length) throw new Error(`interpolateArrays: ${a.length} values to mix with only ${b.length}`);
+    return a.map((v, i) => v + (b[i]! - v) * t);
   }
 
   /** 256 colours: `dark` to `col` over entries 0-199, then `col` toward `light` (stopping at 55/56 of the way). */
@@ -453,22 +458,25 @@ export class Color {
 
   /** `len` colours evenly along the list, alpha included; the last colour itself is never reached. */
   static makeLinearPalette(colors: readonly number[], len = 256): number[] {
-    if (colors.length === 1) return new Array<number>(len).fill(colors[0] >>> 0);
+    const [first] = colors;
+    if (first === undefined) throw new Error("makeLinearPalette: needs at least one colour");
+    if (colors.length === 1) return new Array<number>(len).fill(first >>> 0);
     const step = len / (colors.length - 1);
     const pal: number[] = [];
     for (let i = 0; i < len; i++) {
       const p = i / step;
-      const k = Math.trunc(p);
-      pal.push(Color.interpolateInt(colors[k], colors[k + 1], p - k));
+      const k = Math.trunc(p); // below colors.length - 1, since i < len
+      pal.push(Color.interpolateInt(colors[k]!, colors[k + 1]!, p - k));
     }
     return pal;
   }
 
   /** The pixels of a gradient texture from a 256-entry ARGB palette: every row alike, column x taking entry 256x/wid. */
   static gradientPixels(wid: number, hei: number, palette: readonly number[]): Pixels {
+    if (palette.length < 256) throw new Error(`gradientPixels: the palette holds ${palette.length} of 256 colours`);
     const pixels = Pixels.alloc(wid, hei, "BGRA");
     for (let x = 0; x < wid; x++) {
-      const c = palette[Math.min(255, M.round((256 * x) / wid))];
+      const c = palette[Math.min(255, M.round((256 * x) / wid))]!;
       for (let y = 0; y < hei; y++) pixels.setPixel(x, y, c);
     }
     return pixels;
@@ -509,7 +517,8 @@ export class Color {
     return packRgb(Math.trunc(clamp01(r) * 255), Math.trunc(clamp01(g) * 255), Math.trunc(clamp01(b) * 255));
   }
 
+  /** `v` is a byte, 0 to 255. */
   private static hexDigit(v: number): string {
-    return Color.HEX_CHARS[M.round((v / 255) * 15)];
+    return Color.HEX_CHARS[M.round((v / 255) * 15)]!;
   }
 }

@@ -18,7 +18,7 @@ interface Report {
   linear: number[][];
 }
 
-const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 2);
+const near = (got: number[], want: number[]) => got.length === want.length && got.every((v, i) => Math.abs(v - want[i]!) <= 2);
 
 describe("colour filters, bitmaps and gradients in the page", () => {
   it("recolours by brightness, tints, sizes bitmaps and builds gradient textures", async () => {

@@ -12,11 +12,13 @@ export interface FlowBox {
  * has one row per output channel (plus an offset column), so the matrix goes in transposed.
  */
 export function colorMatrixFilter(m: readonly number[], offsets: readonly number[] = [0, 0, 0, 0]): ColorMatrixFilter {
+  if (m.length !== 16 || offsets.length !== 4)
+    throw new Error(`colorMatrixFilter: needs 16 matrix entries and 4 offsets, got ${m.length} and ${offsets.length}`);
   const filter = new ColorMatrixFilter();
   const engine: number[] = [];
   for (let out = 0; out < 4; out++) {
-    for (let inp = 0; inp < 4; inp++) engine.push(m[inp * 4 + out]);
-    engine.push(offsets[out]);
+    for (let inp = 0; inp < 4; inp++) engine.push(m[inp * 4 + out]!);
+    engine.push(offsets[out]!);
   }
   filter.matrix = engine as ColorMatrix;
   return filter;

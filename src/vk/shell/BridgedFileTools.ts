@@ -2,6 +2,7 @@ import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
 import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
+import { bytePieces, textPieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
 
 /** Query names: "FileTools." and the operation. */
 export const FILE_QUERY_PREFIX = "FileTools.";
@@ -12,10 +13,15 @@ export const FILE_QUERIES = [
   "isDirectory",
   "entryKind",
   "fileStamp",
+  "realPath",
   "readFileString",
   "readFileBytes",
   "writeFileString",
   "writeFileBytes",
+  "beginFileWrite",
+  "appendFileWrite",
+  "commitFileWrites",
+  "abortFileWrite",
   "readDir",
   "renameFile",
   "renameFileNoReplace",
@@ -46,20 +52,43 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("fileStamp", [path]) as FileStamp | null;
   }
 
-  readFileString(path: string): string | null {
-    return this.ask("readFileString", [path]) as string | null;
+  realPath(path: string): string | null {
+    return this.ask("realPath", [path]) as string | null;
   }
 
-  readFileBytes(path: string): Uint8Array | null {
-    return this.ask("readFileBytes", [path]) as Uint8Array | null;
+  readFileString(path: string, maxBytes: number): string | null {
+    return this.ask("readFileString", [path, maxBytes]) as string | null;
   }
 
-  writeFileString(path: string, text: string): void {
-    this.ask("writeFileString", [path, text]);
+  readFileBytes(path: string, maxBytes: number): Uint8Array | null {
+    return this.ask("readFileBytes", [path, maxBytes]) as Uint8Array | null;
   }
 
-  writeFileBytes(path: string, bytes: Uint8Array): void {
-    this.ask("writeFileBytes", [path, bytes]);
+  /** A text too large for one message goes in pieces to a temporary file, renamed over the target at the end. */
+  writeFileString(path: string, text: string, privateFile: boolean): void {
+    if (text.length <= WRITE_PIECE_UNITS) this.ask("writeFileString", [path, text, privateFile]);
+    else this.writeInPieces(path, privateFile, textPieces(text));
+  }
+
+  writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void {
+    if (bytes.byteLength <= WRITE_PIECE_BYTES) this.ask("writeFileBytes", [path, bytes, privateFile]);
+    else this.writeInPieces(path, privateFile, bytePieces(bytes));
+  }
+
+  beginFileWrite(path: string, privateFile: boolean): string {
+    return this.ask("beginFileWrite", [path, privateFile]) as string;
+  }
+
+  appendFileWrite(handle: string, data: string | Uint8Array): void {
+    this.ask("appendFileWrite", [handle, data]);
+  }
+
+  commitFileWrites(handles: string[]): void {
+    this.ask("commitFileWrites", [handles]);
+  }
+
+  abortFileWrite(handle: string): void {
+    this.ask("abortFileWrite", [handle]);
   }
 
   readDir(path: string): string[] {
@@ -86,12 +115,23 @@ export class BridgedFileTools implements FileToolsBackend {
     this.ask("copyFile", [from, to]);
   }
 
-  createDir(path: string): void {
-    this.ask("createDir", [path]);
+  createDir(path: string, privateDir: boolean): void {
+    this.ask("createDir", [path, privateDir]);
   }
 
   checkPermission(path: string, mode: FilePermission): boolean {
     return this.ask("checkPermission", [path, mode]) === true;
+  }
+
+  private writeInPieces(path: string, privateFile: boolean, pieces: ReadonlyArray<string | Uint8Array>): void {
+    const handle = this.beginFileWrite(path, privateFile);
+    try {
+      for (const piece of pieces) this.appendFileWrite(handle, piece);
+      this.commitFileWrites([handle]);
+    } catch (e) {
+      this.abortFileWrite(handle);
+      throw e;
+    }
   }
 
   private ask(op: (typeof FILE_QUERIES)[number], args: ChannelValue[]): ChannelValue {

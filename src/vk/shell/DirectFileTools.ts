@@ -13,6 +13,8 @@ type NodePath = typeof NodePathModule;
 export class DirectFileTools implements FileToolsBackend {
   private readonly fs: NodeFs = process.getBuiltinModule("node:fs");
   private readonly path: NodePath = process.getBuiltinModule("node:path");
+  /** Writes begun and not yet committed or dropped, by handle. */
+  private readonly writes = new Map<string, OpenWrite>();
 
   fileExists(path: string): boolean {
     return this.fs.existsSync(path);
@@ -45,30 +47,115 @@ export class DirectFileTools implements FileToolsBackend {
     }
   }
 
-  readFileString(path: string): string | null {
+  realPath(path: string): string | null {
     try {
-      return this.fs.readFileSync(path, "utf8");
+      return this.fs.realpathSync(path);
+    } catch {
+      return null;
+    }
+  }
+
+  readFileString(path: string, maxBytes: number): string | null {
+    try {
+      return this.readRegular(path, maxBytes)?.toString("utf8") ?? null;
     } catch (e) {
       if (isMissing(e)) return null;
       throw failure("read the file", path, e);
     }
   }
 
-  readFileBytes(path: string): Uint8Array | null {
+  readFileBytes(path: string, maxBytes: number): Uint8Array | null {
     try {
-      const b = this.fs.readFileSync(path);
-      return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+      const b = this.readRegular(path, maxBytes);
+      return b === null ? null : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
     } catch {
       return null;
     }
   }
 
-  writeFileString(path: string, text: string): void {
-    this.replaceFile(path, text);
+  writeFileString(path: string, text: string, privateFile = false): void {
+    this.replaceFile(path, text, privateFile);
   }
 
-  writeFileBytes(path: string, bytes: Uint8Array): void {
-    this.replaceFile(path, bytes);
+  writeFileBytes(path: string, bytes: Uint8Array, privateFile = false): void {
+    this.replaceFile(path, bytes, privateFile);
+  }
+
+  /** `owner`: the page that began the write, whose writes are dropped when it goes (`abortWritesOf`). */
+  beginFileWrite(path: string, privateFile = false, owner = ""): string {
+    const { target, mode } = this.targetOf(path, privateFile);
+    const temp = this.tempBeside(target);
+    let fd: number;
+    try {
+      fd = this.fs.openSync(temp, "wx", mode ?? 0o666);
+    } catch (e) {
+      throw failure("write the file", path, e);
+    }
+    const handle = crypto.randomUUID();
+    this.writes.set(handle, { fd, temp, target, path, owner });
+    try {
+      if (mode != null) this.fs.fchmodSync(fd, mode);
+    } catch (e) {
+      this.abortFileWrite(handle);
+      throw failure("write the file", path, e);
+    }
+    return handle;
+  }
+
+  appendFileWrite(handle: string, data: string | Uint8Array): void {
+    const w = this.openWrite(handle);
+    try {
+      const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+      for (let at = 0; at < bytes.byteLength; ) at += this.fs.writeSync(w.fd!, bytes, at, bytes.byteLength - at);
+    } catch (e) {
+      this.abortFileWrite(handle);
+      throw failure("write the file", w.path, e);
+    }
+  }
+
+  commitFileWrites(handles: string[]): void {
+    const list = handles.map((h) => this.openWrite(h));
+    const dropAll = () => handles.forEach((h) => this.abortFileWrite(h));
+    for (const w of list) {
+      try {
+        this.fs.closeSync(w.fd!);
+        w.fd = null;
+      } catch (e) {
+        dropAll();
+        throw failure("write the file", w.path, e);
+      }
+    }
+    // Renamed one after the other, with nothing in between, so the files change together as nearly as a folder allows.
+    for (const [i, w] of list.entries()) {
+      try {
+        this.fs.renameSync(w.temp, w.target);
+      } catch (e) {
+        handles.slice(i).forEach((h) => this.abortFileWrite(h));
+        throw failure("write the file", w.path, e);
+      }
+      this.writes.delete(handles[i]!);
+    }
+  }
+
+  abortFileWrite(handle: string): void {
+    const w = this.writes.get(handle);
+    if (w === undefined) return;
+    this.writes.delete(handle);
+    try {
+      if (w.fd !== null) this.fs.closeSync(w.fd);
+    } catch {
+      // The descriptor is gone either way.
+    }
+    try {
+      this.fs.unlinkSync(w.temp);
+    } catch {
+      // Nothing was written.
+    }
+  }
+
+  /** Drops every write a page began and did not commit (the page reloaded or closed meanwhile). */
+  abortWritesOf(owner: string): void {
+    for (const [handle, w] of [...this.writes]) if (w.owner === owner) this.abortFileWrite(handle);
   }
 
   readDir(path: string): string[] {
@@ -125,17 +212,33 @@ export class DirectFileTools implements FileToolsBackend {
     }
   }
 
+  /** Copies what the opened source holds, up to the size it reported, so a pipe or a device never stalls it. */
   copyFile(from: string, to: string): void {
+    const fs = this.fs;
+    let source: number | null = null;
+    let target: number | null = null;
     try {
-      this.fs.copyFileSync(from, to);
+      source = this.openRegular(from);
+      const size = fs.fstatSync(source).size;
+      target = fs.openSync(to, "w");
+      const chunk = Buffer.allocUnsafe(Math.min(COPY_CHUNK_BYTES, Math.max(1, size)));
+      for (let at = 0; at < size; ) {
+        const n = fs.readSync(source, chunk, 0, Math.min(chunk.byteLength, size - at), at);
+        if (n === 0) break;
+        for (let w = 0; w < n; ) w += fs.writeSync(target, chunk, w, n - w);
+        at += n;
+      }
     } catch (e) {
       throw failure(`copy the file to "${to}"`, from, e);
+    } finally {
+      if (source !== null) fs.closeSync(source);
+      if (target !== null) fs.closeSync(target);
     }
   }
 
-  createDir(path: string): void {
+  createDir(path: string, privateDir = false): void {
     try {
-      this.fs.mkdirSync(path);
+      this.fs.mkdirSync(path, { mode: privateDir ? 0o700 : 0o777 });
     } catch (e) {
       throw failure("create the folder", path, e);
     }
@@ -155,17 +258,9 @@ export class DirectFileTools implements FileToolsBackend {
    * Writes beside the target and renames over it, so a failed write (full disk, no rights) leaves the old file whole.
    * A link is followed so the file it names is replaced, not the link; an existing file keeps its permissions.
    */
-  private replaceFile(path: string, data: string | Uint8Array): void {
-    let target = path;
-    let mode: number | null = null;
-    try {
-      target = this.fs.realpathSync(path);
-      mode = this.fs.statSync(target).mode & 0o7777;
-    } catch {
-      // A new file: written where asked.
-    }
-    const dir = this.path.dirname(target);
-    const temp = this.path.join(dir, `.${this.path.basename(target)}.${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.tmp`);
+  private replaceFile(path: string, data: string | Uint8Array, privateFile: boolean): void {
+    const { target, mode } = this.targetOf(path, privateFile);
+    const temp = this.tempBeside(target);
     try {
       this.fs.writeFileSync(temp, data, { flag: "wx", mode: mode ?? 0o666 });
       if (mode != null) this.fs.chmodSync(temp, mode);
@@ -179,6 +274,88 @@ export class DirectFileTools implements FileToolsBackend {
       throw failure("write the file", path, e);
     }
   }
+
+  /** The file a write replaces (links followed) and the permissions it is given: its own, or the owner's alone. */
+  private targetOf(path: string, privateFile: boolean): { target: string; mode: number | null } {
+    let target = path;
+    let mode: number | null = null;
+    try {
+      target = this.fs.realpathSync(path);
+      mode = this.fs.statSync(target).mode & 0o7777;
+    } catch {
+      // A new file: written where asked.
+    }
+    return { target, mode: privateFile ? 0o600 : mode };
+  }
+
+  private tempBeside(target: string): string {
+    const name = `.${this.path.basename(target)}.${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.tmp`;
+    return this.path.join(this.path.dirname(target), name);
+  }
+
+  private openWrite(handle: string): OpenWrite {
+    const w = this.writes.get(handle);
+    if (w === undefined || w.fd === null) throw new FileToolsError(`Could not write the file: no write is open under "${handle}"`);
+    return w;
+  }
+
+  /**
+   * Opens a regular file for reading, checked on the descriptor: a pipe would make the open wait for a writer, so
+   * the path is looked at first and opened without waiting; a device or a pipe swapped in between is still refused.
+   */
+  private openRegular(path: string): number {
+    const fs = this.fs;
+    if (!fs.statSync(path).isFile()) throw notRegular();
+    const c = fs.constants;
+    const fd = fs.openSync(path, c.O_RDONLY | (c.O_NONBLOCK ?? 0) | (c.O_NOCTTY ?? 0));
+    if (!fs.fstatSync(fd).isFile()) {
+      fs.closeSync(fd);
+      throw notRegular();
+    }
+    return fd;
+  }
+
+  /** The bytes the regular file holds, at most the size its descriptor reported; null when above `maxBytes`. */
+  private readRegular(path: string, maxBytes: number): Buffer | null {
+    let fd: number;
+    try {
+      fd = this.openRegular(path);
+    } catch (e) {
+      if (errorCode(e) === NOT_REGULAR) return null;
+      throw e;
+    }
+    try {
+      const size = this.fs.fstatSync(fd).size;
+      if (size > maxBytes) return null;
+      const bytes = Buffer.allocUnsafe(size);
+      let got = 0;
+      while (got < size) {
+        const n = this.fs.readSync(fd, bytes, got, size - got, got);
+        if (n === 0) break;
+        got += n;
+      }
+      return got === size ? bytes : bytes.subarray(0, got);
+    } finally {
+      this.fs.closeSync(fd);
+    }
+  }
+}
+
+interface OpenWrite {
+  /** Null once closed for the rename. */
+  fd: number | null;
+  temp: string;
+  target: string;
+  /** As the caller gave it, for messages. */
+  path: string;
+  owner: string;
+}
+
+const COPY_CHUNK_BYTES = 1 << 20;
+const NOT_REGULAR = "not a regular file";
+
+function notRegular(): Error {
+  return Object.assign(new Error(NOT_REGULAR), { code: NOT_REGULAR });
 }
 
 function errorCode(e: unknown): string {

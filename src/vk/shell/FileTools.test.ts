@@ -36,4 +36,22 @@ describe("FileTools, direct back end", () => {
     expect(fs.readFileSync(real, "utf8")).toBe("new");
     expect(fs.statSync(real).mode & 0o777).toBe(0o640);
   });
+
+  it("creates private folders and files for their owner alone, and makes an existing file private on its next write", () => {
+    const dir = fs.mkdtempSync(path.join(root, "private-"));
+    const old = path.join(dir, "old.cfg");
+    fs.writeFileSync(old, "old", { mode: 0o644 });
+    fs.chmodSync(old, 0o644);
+    const umask = process.umask(0o000);
+    try {
+      FileTools.createDirs(`${dir}/a/b`, true);
+      FileTools.writeFileString(`${dir}/a/b/settings.cfg`, "x", true);
+      FileTools.writeFileString(old, "new", true);
+      FileTools.writeFileString(`${dir}/shared.txt`, "x");
+    } finally {
+      process.umask(umask);
+    }
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    expect([`${dir}/a`, `${dir}/a/b`, `${dir}/a/b/settings.cfg`, old, `${dir}/shared.txt`].map(mode)).toEqual([0o700, 0o700, 0o600, 0o600, 0o666]);
+  });
 });

@@ -4,6 +4,28 @@ import { DirectFileTools } from "./DirectFileTools";
 import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
+import { textPieces } from "./WritePieces";
+
+const MIB = 1024 * 1024;
+
+/**
+ * The most a read takes, by kind of file; a larger file reads as missing. Every read travels through one answer
+ * of the bridge as text, which bounds the default.
+ */
+export const READ_LIMITS = {
+  /** Project and level files, images, and anything not named below. */
+  any: 256 * MIB,
+  /** Texts a person edits or a tool exports: enumeration sources, the text editor's files. */
+  text: 64 * MIB,
+  /** The settings and other record files of the program. */
+  record: 16 * MIB,
+} as const;
+
+/** A file written under a temporary name beside its target, which `commitStaged` renames over the target. */
+export interface StagedFile {
+  readonly path: string;
+  readonly handle: string;
+}
 
 /**
  * Synchronous file-system operations. They act at once through Node's file system, or, in the page, as queries to
@@ -22,14 +44,19 @@ export class FileTools {
     return (FileTools.direct ??= new DirectFileTools());
   }
 
-  /** Main process: answers the page's file queries with the direct operations. */
+  /**
+   * Main process: answers the page's file queries with the direct operations. A write a page began belongs to it:
+   * when the page goes before committing it, its temporary file is removed.
+   */
   static initMain(host: ShellHost): void {
     ShellProcess.requireMain("FileTools.initMain");
     const direct = (FileTools.direct ??= new DirectFileTools());
     for (const op of FILE_QUERIES) {
       const fn = direct[op] as (...args: ChannelValue[]) => ChannelValue | void;
-      host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(direct, args) ?? null);
+      if (op === "beginFileWrite") host.onQuery(FILE_QUERY_PREFIX + op, (args, page) => direct.beginFileWrite(String(args[0]), args[1] === true, page));
+      else host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(direct, args) ?? null);
     }
+    host.onPageGone((page) => direct.abortWritesOf(page));
   }
 
   static fileExists(path: string): boolean {
@@ -45,20 +72,61 @@ export class FileTools {
     return FileTools.b.fileStamp(path);
   }
 
-  static readFileString(path: string): string | null {
-    return FileTools.b.readFileString(path);
+  /** The path with every link resolved; null when nothing is there. */
+  static realPath(path: string): string | null {
+    return FileTools.b.realPath(path);
   }
 
-  static readFileBytes(path: string): Uint8Array | null {
-    return FileTools.b.readFileBytes(path);
+  /** UTF-8 text of a regular file of at most `maxBytes`; null for nothing there, a pipe, a device or a larger file. */
+  static readFileString(path: string, maxBytes: number = READ_LIMITS.any): string | null {
+    return FileTools.b.readFileString(path, maxBytes);
   }
 
-  static writeFileString(path: string, text: string): void {
-    FileTools.b.writeFileString(path, text);
+  /** The bytes of a regular file of at most `maxBytes`; null when they cannot be read (as for `readFileString`). */
+  static readFileBytes(path: string, maxBytes: number = READ_LIMITS.any): Uint8Array | null {
+    return FileTools.b.readFileBytes(path, maxBytes);
   }
 
-  static writeFileBytes(path: string, bytes: Uint8Array): void {
-    FileTools.b.writeFileBytes(path, bytes);
+  /** Why a read of the path gave nothing, for a message that names it. */
+  static unreadableReason(path: string, maxBytes: number = READ_LIMITS.any): string {
+    const stamp = FileTools.fileStamp(path);
+    if (stamp !== null) return stamp.size > maxBytes ? `larger than ${Math.floor(maxBytes / MIB)} MiB` : "unreadable";
+    return FileTools.fileExists(path) ? "not a regular file" : "missing";
+  }
+
+  /** Replaces the file whole; a private file is readable and writable by its owner alone. */
+  static writeFileString(path: string, text: string, privateFile = false): void {
+    FileTools.b.writeFileString(path, text, privateFile);
+  }
+
+  static writeFileBytes(path: string, bytes: Uint8Array, privateFile = false): void {
+    FileTools.b.writeFileBytes(path, bytes, privateFile);
+  }
+
+  /**
+   * Writes the text under a temporary name beside the file the path names; the file itself changes only when
+   * `commitStaged` renames the new one over it. A failure removes what was written and raises.
+   */
+  static stageFileString(path: string, text: string): StagedFile {
+    const b = FileTools.b;
+    const handle = b.beginFileWrite(path, false);
+    try {
+      for (const piece of textPieces(text)) b.appendFileWrite(handle, piece);
+    } catch (e) {
+      b.abortFileWrite(handle);
+      throw e;
+    }
+    return { path, handle };
+  }
+
+  /** Renames the staged files over their targets, in order, in one step of the main process. */
+  static commitStaged(files: readonly StagedFile[]): void {
+    if (files.length > 0) FileTools.b.commitFileWrites(files.map((f) => f.handle));
+  }
+
+  /** Removes staged files that are not to be committed any more. */
+  static discardStaged(files: readonly StagedFile[]): void {
+    for (const f of files) FileTools.b.abortFileWrite(f.handle);
   }
 
   static readDir(path: string): string[] {
@@ -90,11 +158,14 @@ export class FileTools {
     return FileTools.b.checkPermission(path, mode);
   }
 
-  /** Creates every missing level of the folder path; false when something already existed there. */
-  static createDirs(dirPath: string): boolean {
+  /**
+   * Creates every missing level of the folder path; false when something already existed there. Private folders
+   * are open to their owner alone (only those created here: existing ones keep their permissions).
+   */
+  static createDirs(dirPath: string, privateDirs = false): boolean {
     if (FileTools.fileExists(dirPath)) return false;
     for (const part of FilePath.fromDir(dirPath).getSubDirectories(true)) {
-      if (!FileTools.fileExists(part)) FileTools.b.createDir(part);
+      if (!FileTools.fileExists(part)) FileTools.b.createDir(part, privateDirs);
     }
     return true;
   }

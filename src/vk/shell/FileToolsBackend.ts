@@ -12,7 +12,9 @@ export type FilePermission = "read" | "write" | "execute";
 
 /**
  * The basic file-system operations that `FileTools` builds on, with the results its callers rely on: missing
- * paths are answered (false, null), failures part-way raise a `FileToolsError`.
+ * paths are answered (false, null), failures part-way raise a `FileToolsError`. Reads take regular files only:
+ * a pipe, a device or a folder (also behind a link) reads as missing, and so does a file above `maxBytes`, so no
+ * path of a project can make a read wait for a writer or read without end.
  */
 export interface FileToolsBackend {
   fileExists(path: string): boolean;
@@ -21,21 +23,38 @@ export interface FileToolsBackend {
   entryKind(path: string): EntryKind | null;
   /** The stamp of the regular file at the path, links followed; null for nothing, a folder, a pipe or a device. */
   fileStamp(path: string): FileStamp | null;
-  /** UTF-8 text; null when no file is at the path. */
-  readFileString(path: string): string | null;
-  /** Null when the file cannot be read. */
-  readFileBytes(path: string): Uint8Array | null;
-  /** Replaces the file whole: a temporary file in the same folder renamed over it, so a failure leaves the old file. */
-  writeFileString(path: string, text: string): void;
-  writeFileBytes(path: string, bytes: Uint8Array): void;
+  /** The path with every link resolved; null when nothing is there. */
+  realPath(path: string): string | null;
+  /** UTF-8 text of a regular file of at most `maxBytes` bytes; null otherwise (nothing there, not a file, larger). */
+  readFileString(path: string, maxBytes: number): string | null;
+  /** The bytes of a regular file of at most `maxBytes` bytes; null when they cannot be read. */
+  readFileBytes(path: string, maxBytes: number): Uint8Array | null;
+  /**
+   * Replaces the file whole: a temporary file in the same folder renamed over it, so a failure leaves the old file.
+   * A private file is readable and writable by its owner alone.
+   */
+  writeFileString(path: string, text: string, privateFile: boolean): void;
+  writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void;
+  /**
+   * Starts writing a new temporary file beside the file `path` names (links followed, its permissions kept); the
+   * answer is the write's handle. Nothing replaces the file before `commitFileWrites`.
+   */
+  beginFileWrite(path: string, privateFile: boolean): string;
+  /** Adds text (as UTF-8) or bytes at the end of a begun write. */
+  appendFileWrite(handle: string, data: string | Uint8Array): void;
+  /** Closes the begun writes, then renames each over its file, in the order given. */
+  commitFileWrites(handles: string[]): void;
+  /** Drops a begun write and its temporary file; an unknown handle is ignored. */
+  abortFileWrite(handle: string): void;
   readDir(path: string): string[];
   renameFile(from: string, to: string): boolean;
   /** Renames a file only when nothing is at `to`; false when something is, or the file is missing. */
   renameFileNoReplace(from: string, to: string): boolean;
   removeFile(path: string): void;
   removeDir(path: string): void;
+  /** Copies a regular file (a pipe or a device is refused), replacing `to`. */
   copyFile(from: string, to: string): void;
-  /** Creates one folder whose parent exists. */
-  createDir(path: string): void;
+  /** Creates one folder whose parent exists; a private folder is open to its owner alone. */
+  createDir(path: string, privateDir: boolean): void;
   checkPermission(path: string, mode: FilePermission): boolean;
 }

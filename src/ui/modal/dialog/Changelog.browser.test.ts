@@ -8,7 +8,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 describe("the release notes dialog", () => {
-  it("shows the newest release with its patches, links patches to their release and keeps the notes harmless", async () => {
+  it("shows the running release with its patches, links patches to their release and keeps the notes harmless", async () => {
     const r = await runInChromium<Record<string, unknown>>(path.join(here, "../../fixtures/changelogPage.ts"), {
       appPage: true,
       viewport: { width: 1000, height: 700 },
@@ -37,6 +37,8 @@ describe("the release notes dialog", () => {
     expect(r.menu).toEqual({ title: "Plovex major updates", entries: ["1.5 - The \"big\" one", "1.5", "1.4"] });
     expect(r.older).toMatchObject({ header: ["1.4", ""], patches: [], heading: "", short: true });
     expect(r.notified).toEqual([true, false, true]);
-    expect(r.update).toMatchObject({ count: 1, banner: true, others: "none", patches: ["1.5.4:hotfix markdownHtml collapsed", "1.5.3:hotfix markdownHtml collapsed"] });
+    // The notes of the version that runs, here an older release than the newest notes.
+    expect(r.update).toMatchObject({ count: 1, banner: true, others: "none", header: ["1.4", ""], patches: [] });
+    expect(r.runningPatch).toMatchObject({ header: ["1.6", ".2"], title: "\u201c\u00a0Its own notes\u00a0\u201d", link: "See changes from 1.5.0" });
   });
 });

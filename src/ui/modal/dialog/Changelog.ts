@@ -17,6 +17,19 @@ const NBSP = "\u00a0";
 const sameLine = (a: Version, b: Version): boolean => a.major === b.major && a.minor === b.minor;
 const sameVersion = (a: Version, b: Version): boolean => a.compareEverything(b) === 0 && a.preReleaseLabel === b.preReleaseLabel;
 
+/**
+ * What the notes open on: the release of the running version's line with its patches, else the running version's
+ * own entry, and only without either the newest release. The newest release alone would describe another version
+ * when the running one is a patch of a line whose release has no entry.
+ */
+function openingEntry(entries: readonly ChangelogEntry[], running: Version): ChangelogEntry | undefined {
+  return (
+    entries.find((e) => e.version.patch === 0 && sameLine(e.version, running)) ??
+    entries.find((e) => sameVersion(e.version, running)) ??
+    entries.find((e) => e.version.patch === 0)
+  );
+}
+
 /** The release notes, one release at a time with its later patches; after an update it says so. */
 export class Changelog extends Dialog {
   /** Where the notes and the running version come from; a page test points them at its own. */
@@ -31,10 +44,10 @@ export class Changelog extends Dialog {
     this.showVersion();
   }
 
-  /** Replaces the content with one entry: the given version, else the newest release (patch 0). */
+  /** Replaces the content with one entry: the given version, else the notes of the running version (`openingEntry`). */
   showVersion(version: Version | null = null): void {
     const entries = Changelog.readNotes().entries;
-    const entry = version === null ? entries.find((e) => e.version.patch === 0) : entries.find((e) => sameVersion(e.version, version));
+    const entry = version === null ? openingEntry(entries, new Version(Changelog.runningVersion())) : entries.find((e) => sameVersion(e.version, version));
     if (entry === undefined) {
       this.jContent.off().empty().append($("<p>").text(Lang.t.get("No release notes to show.")));
       return;

@@ -28,7 +28,7 @@ describe("the file, unsaved-work and enumeration sync dialogs", () => {
     expect(r.changedShape).toEqual({ title: "File was modified", buttons: ["Reload it", "Fix that later"] });
     expect(r.reloaded).toEqual(["fix:false"]);
 
-    // Unsaved work: "Yes" goes on only after a save that succeeded; closes of the stack run nothing.
+    // Unsaved work: "Yes" goes on only after a save that succeeded; any other close is its "Cancel".
     expect(r.unsavedShape).toEqual({ text: "Do you want to save before leaving?", buttons: ["Yes", "No", "Cancel"], classes: ["save", "", "cancel"] });
     expect(r.cases).toEqual({
       yes: { log: ["yes:after"], closing: true },
@@ -36,9 +36,9 @@ describe("the file, unsaved-work and enumeration sync dialogs", () => {
       no: { log: ["no:after"], closing: true },
       cancel: { log: [], closing: true },
       cancelCb: { log: ["cancelCb:cancel"], closing: true },
-      mask: { log: [], closing: true },
-      escape: { log: [], closing: true },
-      closeAll: { log: [], closing: true },
+      mask: { log: ["mask:cancel"], closing: true },
+      escape: { log: ["escape:cancel"], closing: true },
+      closeAll: { log: ["closeAll:cancel"], closing: true },
     });
     expect(r.saves).toEqual([true, false]);
     expect(r.quitting).toEqual({ otherClosing: true, dialogs: 1, exits: 0 });

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import type { EditorSetup, RuleEditorPageApi } from "../../fixtures/ruleEditorPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,7 +28,8 @@ async function clickAt(page: Page, [x, y]: [number, number], button: "left" | "m
 }
 
 const click = async (page: Page, sel: string, button: "left" | "middle" | "right" = "left"): Promise<void> => clickAt(page, await call(page, "pointOf", sel), button);
-const settle = (page: Page): Promise<void> => page.waitForTimeout(120);
+/** What a gesture set off in the browser's rendering steps (layout, scroll, frame callbacks) is done. */
+const settle = (page: Page): Promise<void> => pageFrames(page);
 
 /** A 9 x 9 pattern holding `inner` (3 x 3) in its centre. */
 function grown(inner: number[][]): number[] {

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import { pageApiCaller } from "../../../../test-support/pageApiCaller";
 import { AUTO_LAYER_ANYTHING as ANY } from "../../../data/rules/RuleConst";
 import type { RuleGroupRemapPageApi } from "../../fixtures/ruleGroupRemapPage";
@@ -19,7 +20,7 @@ const call = pageApiCaller<Api>();
 async function pickTile(page: Page, tileId: number): Promise<void> {
   const [x, y] = await call(page, "tilePoint", tileId);
   await page.mouse.click(x, y);
-  await page.waitForTimeout(30);
+  await pageFrames(page);
 }
 
 describe("rule group remap in the page", () => {
@@ -32,7 +33,7 @@ describe("rule group remap in the page", () => {
       viewport: { width: 1100, height: 800 },
       drive: async (page) => {
         await call(page, "open");
-        await page.waitForTimeout(150);
+        await pageFrames(page);
         s.opened = await call(page, "state");
         await pickTile(page, 0);
         s.firstTile = await call(page, "state");
@@ -48,14 +49,14 @@ describe("rule group remap in the page", () => {
         // 2 becomes 3, 1 becomes 4, through the value picker.
         for (const [row, value] of [[1, 3], [0, 4]] as const) {
           await page.locator(".ruleGroupRemap .intGridIds li .newId").nth(row).click();
-          await page.waitForTimeout(100);
+          await pageFrames(page);
           await page.locator(`.intGridValuePicker li[value='${value}']`).last().click();
-          await page.waitForTimeout(100);
+          await pageFrames(page);
         }
         s.mapped = await call(page, "state");
 
         await page.locator(".ruleGroupRemap .buttons button.confirm").click();
-        await page.waitForTimeout(100);
+        await pageFrames(page);
         s.asked = await call(page, "state");
         const field = page.locator(".inputDialog input").last();
         await field.click();
@@ -65,14 +66,14 @@ describe("rule group remap in the page", () => {
         s.emptyName = await call(page, "state");
         await page.keyboard.type("sand <b>");
         await page.locator(".inputDialog .buttons button", { hasText: "Validate" }).last().click();
-        await page.waitForTimeout(100);
+        await pageFrames(page);
         s.created = await call(page, "state");
 
         await call(page, "open", [[40]], []);
-        await page.waitForTimeout(100);
+        await pageFrames(page);
         s.alreadyOutside = await call(page, "state");
         await call(page, "open", [], []);
-        await page.waitForTimeout(100);
+        await pageFrames(page);
         await pickTile(page, 13);
         s.noTiles = await call(page, "state");
       },

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import type { RuleTuningPageApi } from "../../fixtures/ruleTuningPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,7 +76,7 @@ describe("rule tuning dialogs, typed into", () => {
       drive: async (page) => {
         for (const c of CASES) {
           await call(page, c.dialog === "modulo" ? "openModulo" : c.dialog === "noise" ? "openNoise" : "openOffsets", c.fields ?? {});
-          await page.waitForTimeout(100);
+          await pageFrames(page);
           opened.set(c.name, (await call(page, "state")) as State);
           await call(page, "clearLog");
           for (const s of c.steps) {
@@ -88,7 +89,7 @@ describe("rule tuning dialogs, typed into", () => {
               await page.keyboard.press("Enter");
             } else if ("click" in s) await page.locator(`.dialog ${s.click}`).click();
             else await call(page, "selectChecker", s.checker);
-            await page.waitForTimeout(30);
+            await pageFrames(page);
           }
           results.set(c.name, (await call(page, "state")) as State);
           if (c.dialog === "noise") previews.set(c.name, (await call(page, "previews")) as Previews);

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import { pageApiCaller } from "../../../../test-support/pageApiCaller";
 import type { RulesWizardPageApi } from "../../fixtures/rulesWizardPage";
 
@@ -28,7 +29,7 @@ describe("the rules assistant in the page", () => {
       drive: async (page: Page) => {
         const settle = async (): Promise<void> => {
           await call(page, "step", 2);
-          await page.waitForTimeout(60);
+          await pageFrames(page);
         };
         const press = async (sel: string, button: "left" | "right" = "left"): Promise<void> => {
           const [x, y] = await call(page, "pointOf", sel);

@@ -8,7 +8,7 @@ import { Lang } from "../../../core/Lang";
 import type { TextLanguageMode } from "../../../plovex/TextLanguageMode";
 import { FilePath } from "../../../vk/FilePath";
 import { Identify } from "../../../vk/Identify";
-import { FileTools } from "../../../vk/shell/FileTools";
+import { FileTools, READ_LIMITS } from "../../../vk/shell/FileTools";
 import { decodeUtf8Text, encodeAs } from "../../../vk/TextBytes";
 import { Notification } from "../../Notification";
 import { Dialog } from "../Dialog";
@@ -126,7 +126,7 @@ export class TextEditor extends Dialog {
     const fp = FilePath.fromFile(filePath);
     const path = fp.full;
     if (!FileTools.fileExists(path)) return refuse(Lang.t.get("File not found."));
-    const bytes = FileTools.readFileBytes(path);
+    const bytes = FileTools.readFileBytes(path, READ_LIMITS.text);
     if (bytes === null) return refuse(Lang.t.get("Could not read file content."));
     if (Identify.getType(bytes) !== "NotAnImage") return refuse("You cannot edit an image here.");
     const decoded = decodeUtf8Text(bytes);

@@ -3,7 +3,8 @@ import { outlineShapes, type OutlineLine } from "./CellOutline";
 
 const S = 16;
 const corners = (cells: Array<[number, number]>): [number[], number[]] => [cells.map(([cx]) => cx * S), cells.map(([, cy]) => cy * S)];
-const line = ([x0, y0, x1, y1]: number[]): OutlineLine => ({ x0, y0, x1, y1 });
+type Line = [number, number, number, number];
+const line = ([x0, y0, x1, y1]: Line): OutlineLine => ({ x0, y0, x1, y1 });
 
 describe("outline of result cells", () => {
   it.each([
@@ -12,7 +13,7 @@ describe("outline of result cells", () => {
     // An L: the shared edges are drawn once, as part of the runs they continue.
     ["an L", [[0, 0], [0, 1], [1, 1]], [[0, 0, 16, 16], [0, 16, 32, 16]], [[0, 0, 16, 0], [0, 16, 32, 16], [0, 32, 32, 32], [0, 0, 0, 32], [16, 0, 16, 32], [32, 16, 32, 32]]],
     ["two cells apart in a row", [[0, 0], [2, 0]], [[0, 0, 16, 16], [32, 0, 16, 16]], [[0, 0, 16, 0], [32, 0, 48, 0], [0, 16, 16, 16], [32, 16, 48, 16], [0, 0, 0, 16], [16, 0, 16, 16], [32, 0, 32, 16], [48, 0, 48, 16]]],
-  ] as Array<[string, Array<[number, number]>, number[][], number[][]]>)("%s", (_, cells, fills, lines) => {
+  ] as Array<[string, Array<[number, number]>, number[][], Line[]]>)("%s", (_, cells, fills, lines) => {
     const shapes = outlineShapes(...corners(cells), S);
     expect(shapes.fills.map((r) => [r.x, r.y, r.w, r.h])).toEqual(fills);
     expect(shapes.lines).toEqual(lines.map(line));

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
 import { pageApiCaller } from "../../../../test-support/pageApiCaller";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import type { RulesPanelPageApi } from "../../fixtures/rulesPanelPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,7 +27,7 @@ describe("rules panel in the page", () => {
       timeoutMs: 90_000,
       viewport: { width: 1000, height: 800 },
       drive: async (page) => {
-        const settle = (): Promise<void> => page.waitForTimeout(80);
+        const settle = (): Promise<void> => pageFrames(page);
         const click = async (sel: string, button: "left" | "right" = "left", inPage = false): Promise<void> => {
           const [x, y] = await call(page, "pointOf", sel, inPage);
           await page.mouse.click(x, y, { button });

@@ -61,6 +61,9 @@ export class EditAllAutoLayerRules extends Panel {
   constructor(li: LayerInstance) {
     super();
     this.li = li;
+    // No window mask: the level beside the panel keeps its look and the pointer, so hovering a cell marks its rules;
+    // the mask over the layer list stays.
+    this.jMask.stop(true).hide();
     this.loadTemplate("editAllAutoLayerRules", "editAllAutoLayerRules", { layer: this.ld.identifier ?? "" });
     // Kept out of the page: looking them up in a content of hundreds of blocks would cost each block a full scan.
     const jTemplates = this.jContent.find(".blockTemplates").detach();

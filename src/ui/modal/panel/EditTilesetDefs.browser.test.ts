@@ -47,7 +47,7 @@ describe("the tilesets panel", () => {
     const asBefore = { relPath: "tiles.png", size: [256, 128] };
     expect(r.failures).toEqual({
       before: { ...asBefore, id: "Tiles" },
-      broken: { dialogs: ["W:Couldn't read file: broken.png"], ...asBefore, events: [], watched: [], stopped: [] },
+      broken: { dialogs: ["W:Couldn't read file: broken.png\nNot an image the program can read: broken.png"], ...asBefore, events: [], watched: [], stopped: [] },
       missing: { dialogs: ["W:File not found: tiles.png"], ...asBefore, id: "Tiles", events: [] },
     });
     // 256 to 128 px at grid 32: 8 to 4 columns; tile 9 (column 1, row 1) becomes 5.

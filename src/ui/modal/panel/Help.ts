@@ -54,16 +54,17 @@ export class Help extends Panel {
     });
   }
 
-  /** Each entry becomes a link to the video's page with its thumbnail; a picture that cannot load leaves the text. */
+  /**
+   * Each entry becomes a link to the video's page. Without its thumbnail: the page loads no picture from another
+   * address, so one would only be refused.
+   */
   private buildVideos(): void {
     const jVideos = this.jContent.find(".videos");
     jVideos.find(".video").each((_, el) => {
       const id = $(el).attr("data-id") ?? "";
       const desc = Lang.t.get($(el).attr("data-desc") ?? "");
       const url = Const.VIDEO_PAGE_URL + encodeURIComponent(id);
-      const jImg = $("<img>").attr({ src: Const.VIDEO_THUMB_URL + encodeURIComponent(id), alt: desc });
-      jImg.on("error", () => jImg.remove());
-      const jLink = $("<a class='videoLink'>").attr("href", url).append(jImg, $("<span class='desc'>").text(desc));
+      const jLink = $("<a class='videoLink'>").attr("href", url).append($("<span class='desc'>").text(desc));
       jLink.on("click", (e) => {
         e.preventDefault();
         ShellTools.openUrl(url);

@@ -143,9 +143,8 @@ export function wakeRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement):
   jRule.find("button.insert.before").on("click", () => panel.onCreateRule(rg, ruleIdx));
   jRule.find("button.insert.after").on("click", () => panel.onCreateRule(rg, ruleIdx + 1));
 
-  // Preview
-  jRule
-    .find(".preview")
+  // Preview: its own element, not the pattern grid inside it, which is a "preview" too (a click would open twice).
+  $(panel.ruleBlockParts.of(block, "preview"))
     .on("click", () => {
       const editor = RuleEditor.open(ld, r);
       if (editor !== null) editor.onCloseCb = () => panel.updateRule(r);

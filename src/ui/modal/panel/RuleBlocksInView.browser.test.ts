@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { runInChromium } from "../../../../test-support/chromiumPage";
 import { pageApiCaller } from "../../../../test-support/pageApiCaller";
+import { pageFrames } from "../../../../test-support/frameWaits";
 import type { RulesPanelPageApi } from "../../fixtures/rulesPanelPage";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,16 +33,16 @@ describe("a long list of rules in the rules panel", () => {
       viewport: { width: 1000, height: 800 },
       drive: async (page) => {
         await call(page, "openMany", COUNT, VALUES);
-        await page.waitForTimeout(100);
+        await pageFrames(page); // the watch of the blocks in view reports after a frame
         opened = await call(page, "blocks");
 
         // The pointer over each of the first blocks wakes it: its fields are bound and keep their texts.
         for (const uid of [100, 101, 102, 103]) await page.mouse.move(...(await call(page, "pointOf", `li[ruleUid=${uid}] [name=alpha]`)));
         textsAwake = (await call(page, "blocks")).slice(0, 4).map((b) => b.values);
 
-        // Scrolled to the end, every block the view passed is built.
-        while (await call(page, "scrollPanel", 300)) await page.waitForTimeout(50);
-        await page.waitForTimeout(150);
+        // Scrolled to the end, every block the view passed is built: a frame after each step lets the watch see it.
+        while (await call(page, "scrollPanel", 300)) await pageFrames(page);
+        await page.waitForFunction(() => (window as unknown as { T: RulesPanelPageApi }).T.blocks().at(-1)?.sketch === false);
         scrolled = await call(page, "blocks");
 
         // The last block, built by the scroll, answers the pointer: its stop switch and its menu button.
@@ -49,7 +50,7 @@ describe("a long list of rules in the rules panel", () => {
         await page.mouse.click(...(await call(page, "pointOf", `${last} a.break`)));
         breakClicked = await call(page, "breakOnMatch", 100 + COUNT - 1);
         await page.mouse.click(...(await call(page, "pointOf", `${last} button.context`)));
-        await page.waitForTimeout(80);
+        await page.waitForFunction(() => (window as unknown as { T: RulesPanelPageApi }).T.state().windows.join(" ").includes("contextMenu"));
         windows = (await call(page, "state")).windows;
         await call(page, "closeDialogs");
 

@@ -1,6 +1,6 @@
 // Where an entity's tile goes in each tile mode, as plain numbers: the part of the tile shown and its scale.
-import type { EntityTileRenderMode } from "../plovex/EntityTileRenderMode";
-import { assertNever } from "../vk/assertNever";
+import type { EntityTileRenderMode } from "../../plovex/EntityTileRenderMode";
+import { assertNever } from "../../vk/assertNever";
 
 /**
  * A bitmap anchored on the entity's pivot: the part (sx, sy, sw, sh) of the tile, its own pivot point laid on the

@@ -1,0 +1,163 @@
+// One save from the window writes the project file, the Tiled map and the level image: they must show the same
+// tiles, and the map's entity tiles must look as the editor draws them.
+import { describe, expect, it } from "vitest";
+import { execFileSync, spawnSync } from "node:child_process";
+import * as fs from "node:fs";
+import path from "node:path";
+import { decode } from "fast-png";
+import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
+import type { EntityTileRenderMode } from "../src/plovex/EntityTileRenderMode";
+import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { tileSheetPng } from "../test-support/tiledProject";
+import { editorForFile } from "./editorSession";
+import type { PageTests } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const hasRasterizer = spawnSync("sh", ["-c", "command -v tmxrasterizer"]).status === 0;
+if (!hasRasterizer) console.log("Skipping the map export scenarios: tmxrasterizer is not installed");
+const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
+
+/** The wall cells of the level, value 1; the rule puts tile 1 of "Stones" on each. */
+const WALLS: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [4, 2]];
+
+/**
+ * "Vault": one level of 30 x 20 cells of 16 px, its content in the first 6 x 4. Layers from the top: Things (entities drawn by tiles of "Stones"),
+ * Walls (IntGrid on "Stones", one rule). The file's stored rule tiles are those of another tool: tile 3, not 1.
+ */
+function writeVault(dir: string): string {
+  const p = makeProject({ path: path.join(dir, "Vault.plovex"), layers: ["Entities:Things", "IntGrid:Walls"] });
+  Object.assign(p, { exportTiled: true, imageExportMode: "OneImagePerLevel", exportLevelBg: false });
+  fs.writeFileSync(path.join(dir, "stones.png"), tileSheetPng(0, 2, 2));
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  const walls = p.defs.getLayerDef("Walls")!;
+  walls.tilesetDefUid = td.uid;
+  const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+  rule.setPattern(0, 0, 1);
+  rule.tileRectsIds = [[1]];
+  walls.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+  const level = p.worlds[0]!.levels[0]!;
+  // Larger than the content: small levels are never shown below the zoom that fits them.
+  Object.assign(level, { pxWid: 480, pxHei: 320 });
+  p.tidy();
+  const li = level.getLayerInstance(walls.uid);
+  for (const [cx, cy] of WALLS) li.setIntGrid(cx, cy, 1, false);
+  li.applyAllRules();
+  const entity = (id: string, w: number, h: number, mode: EntityTileRenderMode, rect: [number, number, number, number], at: [number, number], pivot = 0) => {
+    const ed = p.defs.createEntityDef();
+    Object.assign(ed, { identifier: id, width: w, height: h, showName: false, tilesetId: td.uid, tileRenderMode: mode, renderMode: "Tile" });
+    ed.setPivot(pivot, pivot);
+    ed.tileRect = { tilesetUid: td.uid, x: rect[0], y: rect[1], w: rect[2], h: rect[3] };
+    const ei = level.getLayerInstance(p.defs.getLayerDef("Things")!.uid).createEntityInstance(ed);
+    [ei.x, ei.y] = at;
+  };
+  // One tile over the whole box, a tall tile in two pieces, a tile stretched twice, a tile fitted inside a wide box.
+  entity("Crate", 16, 16, "FitInside", [0, 16, 16, 16], [8, 8]);
+  entity("Banner", 16, 32, "Stretch", [16, 0, 16, 32], [32, 4]);
+  entity("Gem", 32, 32, "Stretch", [0, 0, 16, 16], [56, 24]);
+  entity("Lamp", 32, 16, "FitInside", [16, 16, 16, 16], [20, 52], 0.5);
+  // Opens as saved: the tileset's pixel data is in the file.
+  td.importAtlasImage(td.relPath);
+  td.buildPixelData(null, true);
+  const json = JSON.parse(saveToTexts(p).project) as VaultFile;
+  // A file of an older version or of another tool: the rule tiles are not stored, the opening applies the rules.
+  delete (wallsOf(json) as Partial<VaultLayer>).autoLayerTiles;
+  fs.writeFileSync(p.filePath.full, JSON.stringify(json));
+  return p.filePath.full;
+}
+
+interface VaultLayer {
+  __identifier: string;
+  autoLayerTiles: Array<{ px: number[]; src: number[]; t: number }>;
+}
+
+interface VaultFile {
+  levels: Array<{ layerInstances: VaultLayer[] }>;
+}
+
+const wallsOf = (json: VaultFile) => json.levels[0]!.layerInstances.find((l) => l.__identifier === "Walls")!;
+
+type Rgba = [number, number, number, number];
+
+/** RGBA pixels of a PNG, straight alpha. */
+function picture(png: Uint8Array): { width: number; height: number; at(x: number, y: number): Rgba } {
+  const img = decode(png);
+  const n = img.channels;
+  // A screenshot has no alpha channel: opaque.
+  return { width: img.width, height: img.height, at: (x, y) => [...img.data.slice((y * img.width + x) * n, (y * img.width + x) * n + n), 255].slice(0, 4) as Rgba };
+}
+
+function rasterize(tmx: string, out: string, ...args: string[]) {
+  execFileSync("tmxrasterizer", [...args, tmx, out], { env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) }, stdio: "ignore" });
+  return picture(fs.readFileSync(out));
+}
+
+/** Pixels of the rectangle that differ by more than 3 in a channel, as "x,y: a vs b"; clear pixels have no colour. */
+function differences(a: (x: number, y: number) => Rgba, b: (x: number, y: number) => Rgba, x0: number, y0: number, w: number, h: number): string[] {
+  const out: string[] = [];
+  for (let y = y0; y < y0 + h; y++)
+    for (let x = x0; x < x0 + w; x++) {
+      const [pa, pb] = [a(x, y), b(x, y)].map((p) => (p[3] === 0 ? [0, 0, 0, 0] : p));
+      if (pa!.some((v, i) => Math.abs(v - pb![i]!) > 3)) out.push(`${x},${y}: ${pa} vs ${pb}`);
+    }
+  return out;
+}
+
+describe.skipIf(!hasRasterizer)("a save from the window", () => {
+  const problems: string[] = [];
+  const session = editorForFile("map-export", writeVault, { problems, settings: { grid: false } });
+  const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
+
+  it("writes the rule tiles the opening applied into the project file, as into the map and the level image", async () => {
+    const p = session.plovex.page;
+    // The opening applied the rules the file had no tiles of: the project is to be saved.
+    await expect.poll(() => p.title()).toContain("[UNSAVED]");
+    await p.keyboard.press("Control+s");
+    await expect.poll(() => fs.existsSync(out("tiled", "Level_1.tmx")) && fs.existsSync(out("png")) && fs.readdirSync(out("png")).length === 1, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => p.title()).not.toContain("[UNSAVED]");
+    // The saved text is kept again: the next save writes the same.
+    expect(await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache())).toBe(true);
+
+    const saved = JSON.parse(fs.readFileSync(session.file, "utf8")) as VaultFile;
+    expect(wallsOf(saved).autoLayerTiles?.map((t) => [t.px, t.t])).toEqual(WALLS.map(([cx, cy]) => [[cx * 16, cy * 16], 1]));
+    const image = picture(fs.readFileSync(out("png", fs.readdirSync(out("png"))[0]!)));
+    const map = rasterize(out("tiled", "Level_1.tmx"), path.join(session.dir, "map.png"), "--hide-layer", "Walls", "--hide-layer", "Things");
+    expect([image.width, image.height, map.width, map.height]).toEqual([480, 320, 480, 320]);
+    // Tile 1 of the sheet on the first wall cell: the level image is not empty.
+    expect(image.at(16 + 8, 16 + 8)).toEqual([90, 170, 80, 255]);
+    expect(differences(map.at, image.at, 0, 0, 480, 320).slice(0, 10)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it("shows the entities' tiles in the map as the editor draws them", async () => {
+    const p = session.plovex.page;
+    const tmx = fs.readFileSync(out("tiled", "Level_1.tmx"), "utf8");
+    const objects = [...tmx.matchAll(/<object id="\d+"(?: name="(\w+)")?(?: gid="\d+")? x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)];
+    const tiles = [...tmx.matchAll(/<object id="\d+"(?: name="\w+")? gid="\d+" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)].map((m) => m.slice(1).map(Number));
+    // Crate and Gem are one tile over their box; Banner's two tiles and Lamp's fitted one follow their rectangles.
+    expect(objects.map((m) => m[1] ?? "-")).toEqual(["Crate", "Banner", "-", "-", "Gem", "Lamp", "-"]);
+    expect(tiles).toEqual([[8, 8, 16, 16], [32, 4, 16, 16], [32, 20, 16, 16], [56, 24, 32, 32], [12, 44, 16, 16]]);
+
+    const map = rasterize(out("tiled", "Level_1.tmx"), path.join(session.dir, "things.png"), "--no-smoothing", "--show-layer", "Things");
+    // The level at zoom 1 on whole page pixels, nothing under the pointer.
+    await p.mouse.move(5, 795);
+    const [ox, oy] = await p.evaluate(async () => {
+      const t = (globalThis as unknown as Tests).plovexTests;
+      await t.mouse.settleView(1);
+      const [x, y] = t.mouse.pageOfLevel(0, 0);
+      const cam = t.editorProbe.editor().camera;
+      cam.setWorldPos(cam.worldX + x - Math.floor(x), cam.worldY + y - Math.floor(y));
+      await t.mouse.afterFrame();
+      return t.mouse.pageOfLevel(0, 0);
+    });
+    expect([Number.isInteger(ox), Number.isInteger(oy)], `level origin at ${ox},${oy}`).toEqual([true, true]);
+    const shot = await p.screenshot({ clip: { x: ox, y: oy, width: 96, height: 64 } });
+    if (shotDir !== undefined) {
+      fs.writeFileSync(path.join(shotDir, "mapExportEntities.png"), shot);
+      fs.copyFileSync(path.join(session.dir, "things.png"), path.join(shotDir, "mapExportEntitiesTiled.png"));
+      await p.screenshot({ path: path.join(shotDir, "mapExportEditor.png") });
+    }
+    const view = picture(shot);
+    for (const [x, y, w, h] of tiles) expect(differences(map.at, view.at, x!, y!, w!, h!).slice(0, 5), `tile at ${x},${y}`).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+// A save killed at any of its writes: the next load finds the project as it was before the save or as the save
+// made it, never a new project file over old level files; a project file whose level files do not match it (as
+// an interrupted save by an older version leaves) is loaded saying so, and no later save writes over those files.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { installMemoryFiles, KilledError, MemoryFiles } from "../../test-support/MemoryFiles";
+import { makeProject } from "../../test-support/makeProject";
+import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
+import type { Project } from "../data/Project";
+import { uiTextString } from "../core/Markup";
+import { ProjectLoader } from "../ui/ProjectLoader";
+
+const FILE = "/p/game.plovex";
+let w: SaverWorld;
+beforeEach(() => (w = startSaverWorld()));
+afterEach(() => w.dispose());
+
+/** Three levels of 4 x 3 cells, every cell set to `value`; with `renamed`, the first level is called "Cave". */
+function project(value: number, renamed: boolean): Project {
+  const p = makeProject({ path: FILE, layers: ["IntGrid:Walls"], levels: 3, externalLevels: true });
+  p.iid = "game-iid";
+  for (const [i, l] of [...p.allLevels()].entries()) {
+    l.iid = "level-" + i;
+    l.pxWid = 64;
+    l.pxHei = 48;
+    if (renamed && i === 0) {
+      l.useAutoIdentifier = false;
+      l.identifier = "Cave";
+    }
+  }
+  p.tidy();
+  for (const l of p.allLevels()) {
+    const li = l.layerInstances[0]!;
+    for (let cy = 0; cy < 3; cy++) for (let cx = 0; cx < 4; cx++) li.setIntGrid(cx, cy, value, false);
+    l.invalidateJsonCache();
+  }
+  return p;
+}
+
+/** Each level as "identifier: its cells' values". */
+const levelsOf = (p: Project) => [...p.allLevels()].map((l) => l.identifier + ": " + [...Array(12).keys()].map((c) => l.layerInstances[0]!.getIntGrid(c % 4, Math.floor(c / 4))).join(""));
+
+/** Saves the project on those files; a kill there ends the program's part in it, as a real kill would. */
+function saveOn(files: MemoryFiles, p: Project): void {
+  const mem = installMemoryFiles(files);
+  try {
+    w.save(p);
+    w.settle();
+  } catch (e) {
+    if (!(e instanceof KilledError)) throw e;
+    w.dispose();
+    w = startSaverWorld();
+  } finally {
+    mem.uninstall();
+  }
+}
+
+/** Opens the project file as the editor does; the levels and the critical lines of the load. */
+function load(files: MemoryFiles): { project: Project | null; levels: string[]; critical: string[]; shown: string[] } {
+  const mem = installMemoryFiles(files);
+  const windows = new FakeLoaderWindows();
+  let opened: Project | null = null;
+  try {
+    const loader = new ProjectLoader(FILE, (p) => (opened = p), () => {}, windows);
+    windows.runAll();
+    const critical = loader.log.entries.filter((e) => e.critical).map((e) => e.str);
+    return { project: opened, levels: opened === null ? [] : levelsOf(opened), critical, shown: windows.shown };
+  } finally {
+    mem.uninstall();
+  }
+}
+
+/** The disk after the first save: three levels of 1s. */
+function savedOnce(): MemoryFiles {
+  const files = new MemoryFiles();
+  files.mkdirs("/p");
+  saveOn(files, project(1, false));
+  return files;
+}
+
+describe("a save killed at any of its writes", () => {
+  it("leaves, for the next load, the project before the save or the one it made, whole", () => {
+    const before = levelsOf(project(1, false));
+    const after = levelsOf(project(2, true));
+    const seen = new Set<string>();
+    for (let kill = 1; ; kill++) {
+      const files = savedOnce();
+      files.changes = 0;
+      files.killAt = kill;
+      saveOn(files, project(2, true));
+      const killed = files.changes >= kill;
+      files.revive();
+      const next = load(files);
+      expect(next.critical, `killed at change ${kill}`).toEqual([]);
+      expect([before, after], `killed at change ${kill}`).toContainEqual(next.levels);
+      seen.add(JSON.stringify(next.levels) === JSON.stringify(before) ? "before" : "after");
+      if (!killed) break;
+    }
+    // Kills early in the save kept the old project, the save that ran through gave the new one.
+    expect([...seen]).toEqual(["before", "after"]);
+  });
+});
+
+describe("a save killed during its backup", () => {
+  /** The backup folders that look like backups, each with what it holds. */
+  const backupsOf = (files: MemoryFiles) => {
+    const root = "/p/game/backups";
+    return files.readDir(root).filter((n) => !n.startsWith(".")).map((n) => n + ": " + files.list(root + "/" + n).join(" "));
+  };
+
+  it("leaves no partial backup that counts, so the next save's pruning keeps the complete ones", () => {
+    const whole = "game.plovex game/Level_1.plovexl game/Level_2.plovexl game/Level_3.plovexl";
+    for (let kill = 1; kill < 40; kill++) {
+      const files = savedOnce();
+      const withBackups = (value: number) => {
+        const p = project(value, false);
+        p.backupOnSave = true;
+        p.backupLimit = 2;
+        return p;
+      };
+      saveOn(files, withBackups(2));
+      saveOn(files, withBackups(3));
+      files.changes = 0;
+      files.killAt = kill;
+      saveOn(files, withBackups(4));
+      files.revive();
+      saveOn(files, withBackups(5));
+      const backups = backupsOf(files);
+      expect(backups, `killed at change ${kill}`).toHaveLength(2);
+      for (const b of backups) expect(b.split(": ")[1], `killed at change ${kill}: ${b}`).toBe(whole);
+    }
+  });
+});
+
+describe("a project file whose level files do not match it", () => {
+  /** What an interrupted save of the old order left: the new project file, the old level files. */
+  function newProjectOverOldLevels(): MemoryFiles {
+    const files = savedOnce();
+    const newer = savedOnce();
+    saveOn(newer, project(2, true));
+    files.put(FILE, newer.files.get(FILE)!);
+    return files;
+  }
+
+  it("is loaded saying which level is missing, lists no fixed path, and no save writes over the old file", () => {
+    const files = newProjectOverOldLevels();
+    const next = load(files);
+    expect(next.critical).toEqual(["Level file not found /p/game/Cave.plovexl"]);
+    expect(next.shown.filter((s) => s.startsWith("fixed"))).toEqual([]);
+    // The fresh level took the first free name, which is the old file's: saving must not replace that file.
+    const oldText = files.text("/p/game/Level_1.plovexl");
+    expect(levelsOf(next.project!)[0]).toMatch(/^Level_1: /);
+    saveOn(files, next.project!);
+    expect(uiTextString(w.dialogs[0]!.message)).toContain("did not save over the level file /p/game/Level_1.plovexl");
+    expect([w.outcomes.at(-1), files.text("/p/game/Level_1.plovexl"), files.text(FILE)]).toEqual([false, oldText, files.text(FILE)]);
+  });
+
+  it("holding another level than the project file lists there is not read into it, and not written over", () => {
+    const files = savedOnce();
+    const other = files.text("/p/game/Level_2.plovexl")!.replace('"iid": "level-1"', '"iid": "someone-else"');
+    expect(other).toContain("someone-else");
+    files.put("/p/game/Level_2.plovexl", other);
+    const next = load(files);
+    expect(next.critical).toEqual(["Level file /p/game/Level_2.plovexl holds another level (iid someone-else) than the project file lists there (iid level-1)"]);
+    saveOn(files, next.project!);
+    expect([w.outcomes.at(-1), files.text("/p/game/Level_2.plovexl")]).toEqual([false, other]);
+  });
+});
