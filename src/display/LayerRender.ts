@@ -18,14 +18,9 @@ import { CHUNK_CELLS, ChunkGrid, type PxRect } from "./ChunkGrid";
 import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
-<<<<<<< HEAD
 import { TileChunks, type TileSink, type TileSource } from "./TileChunks";
 import type { TileGroup } from "./TileGroup";
-import { autoTilePlacement, gridTilePlacement } from "./TilePlacement";
-=======
-import { TileGroup } from "./TileGroup";
 import { autoTilePlacement, gridTilePlacement } from "../data/inst/TilePlacement";
->>>>>>> main
 import { ViewHost } from "./ViewHost";
 
 /** Opacity of the colour laid over tiles tagged with an enumeration value. */

@@ -1,14 +1,9 @@
 import { type Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
-<<<<<<< HEAD
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackInArea } from "../data/inst/autoTileOrder";
 import { clampArea, type CellArea } from "../data/inst/CellArea";
-import { LOG } from "../vk/AppLog";
-=======
-import { forEachAutoTileInDisplayOrder } from "../data/inst/autoTileOrder";
->>>>>>> main
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";

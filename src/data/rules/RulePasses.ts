@@ -50,15 +50,8 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
     return wholeArea(li.cWid, li.cHei);
   }
   if (li.autoTilesCache === null) {
-<<<<<<< HEAD
-    li.clearAllAutoTilesCache();
-    applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
-    logWholeLayer(li);
-    return wholeArea(li.cWid, li.cHei);
-=======
     applyAllRules(li);
-    return;
->>>>>>> main
+    return wholeArea(li.cWid, li.cHei);
   }
   const rules = appliedRulesInEvalOrder(li);
   const reach = areaPassReach(rules);
