@@ -44,7 +44,8 @@ function bake(): Comparison {
     },
     () => {
       for (const [, target] of pairs) {
-        for (let i = 0; i < flat.length; i += 3) target.addGridTile(flat[i]!, flat[i + 1]!, flat[i + 2]!, 0, true, false);
+        for (let i = 0; i < flat.length; i += 3)
+          target.addGridTile(flat[i]!, flat[i + 1]!, flat[i + 2]!, 0, true, false);
         target.gridTiles = new Map();
       }
     },

@@ -32,7 +32,8 @@ export async function run(): Promise<Array<Comparison | string>> {
           if (ft.readFileBytes(f)?.length !== size) throw new Error("short read");
           if (i > 0) bridged = Math.min(bridged, performance.now() - start);
           start = performance.now();
-          if ((await (await fetch("/dist/bench-one-megabyte.bin")).arrayBuffer()).byteLength !== size) throw new Error("short download");
+          if ((await (await fetch("/dist/bench-one-megabyte.bin")).arrayBuffer()).byteLength !== size)
+            throw new Error("short download");
           if (i > 0) fetched = Math.min(fetched, performance.now() - start);
         }
         return [bridged, fetched];

@@ -8,8 +8,12 @@ import type { ChunkSizeTimes } from "./chunkSizePage";
 const dir = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<string[]> {
-  const r = await runInChromium<{ zooms: number[]; times: ChunkSizeTimes[] }>(path.join(dir, "chunkSizePage.ts"), { timeoutMs: 600_000, viewport: { width: 1280, height: 800 } });
+  const r = await runInChromium<{ zooms: number[]; times: ChunkSizeTimes[] }>(path.join(dir, "chunkSizePage.ts"), {
+    timeoutMs: 600_000,
+    viewport: { width: 1280, height: 800 },
+  });
   return r.times.map(
-    (t) => `chunks of ${t.side} × ${t.side} cells: paint frame ${t.paintMs.toFixed(2)} ms; steady frame ${t.steadyMs.map((ms, i) => `${ms.toFixed(2)} ms at zoom ${r.zooms[i]}`).join(", ")}`,
+    (t) =>
+      `chunks of ${t.side} × ${t.side} cells: paint frame ${t.paintMs.toFixed(2)} ms; steady frame ${t.steadyMs.map((ms, i) => `${ms.toFixed(2)} ms at zoom ${r.zooms[i]}`).join(", ")}`,
   );
 }

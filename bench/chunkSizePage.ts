@@ -26,7 +26,9 @@ async function main(): Promise<{ zooms: number[]; times: ChunkSizeTimes[] }> {
   const app = await createPageView(1280, 800);
   const draw = drawAndWait(app);
   const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++)
+      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
   const png = px.toPNG();
   const shell = new FakeShellChannel();
   shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/cave.png" ? png : null));
@@ -47,7 +49,9 @@ async function main(): Promise<{ zooms: number[]; times: ChunkSizeTimes[] }> {
   Object.assign(level, { pxWid: SIDE * GRID, pxHei: SIDE * GRID, worldX: 0, worldY: 0 });
   project.tidy();
   const wallsLi = level.getLayerInstance(walls.uid);
-  for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) if (terrainValue(cx, cy) !== 0) wallsLi.setIntGrid(cx, cy, terrainValue(cx, cy), false);
+  for (let cy = 0; cy < SIDE; cy++)
+    for (let cx = 0; cx < SIDE; cx++)
+      if (terrainValue(cx, cy) !== 0) wallsLi.setIntGrid(cx, cy, terrainValue(cx, cy), false);
   level.getLayerInstance(deco.uid).applyAllRules();
 
   const mid = (SIDE * GRID) / 2;
@@ -85,5 +89,6 @@ async function main(): Promise<{ zooms: number[]; times: ChunkSizeTimes[] }> {
 
 main().then(
   (r) => ((window as unknown as { __result: unknown }).__result = r),
-  (e: unknown) => ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
+  (e: unknown) =>
+    ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
 );

@@ -9,6 +9,11 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(path.join(here, "fixtures/componentsBenchPage.ts"), { appPage: true, timeoutMs: 60_000 });
-  return [{ name: "parseComponents over 500 fields vs the bare queries", ...r, ratio: r.subjectMs / r.baselineMs, target: 4 }];
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(
+    path.join(here, "fixtures/componentsBenchPage.ts"),
+    { appPage: true, timeoutMs: 60_000 },
+  );
+  return [
+    { name: "parseComponents over 500 fields vs the bare queries", ...r, ratio: r.subjectMs / r.baselineMs, target: 4 },
+  ];
 }

@@ -37,7 +37,9 @@ export function run(): Array<Comparison | string> {
     },
   };
   // Every other collaborator does nothing here.
-  const host = new Proxy(base, { get: (t, k) => (k in t ? t[k as keyof EditorEventHost] : () => {}) }) as EditorEventHost;
+  const host = new Proxy(base, {
+    get: (t, k) => (k in t ? t[k as keyof EditorEventHost] : () => {}),
+  }) as EditorEventHost;
   bus.addGlobalListener((e) => handleEditorEvent(host, e));
   bus.addGlobalListener((e) => (sink += e.kind.length));
   const cacheAll = () => {
@@ -54,6 +56,11 @@ export function run(): Array<Comparison | string> {
       LOG.add("event", "LevelJsonCacheInvalidated");
     }
   };
-  const c = compare(`LayerDefChanged dropping ${LEVELS} cached levels through the handler and bus, against direct drops and log lines`, viaHandler, direct, TARGET_RATIO);
+  const c = compare(
+    `LayerDefChanged dropping ${LEVELS} cached levels through the handler and bus, against direct drops and log lines`,
+    viaHandler,
+    direct,
+    TARGET_RATIO,
+  );
   return sink < 0 ? [] : [c];
 }

@@ -50,9 +50,17 @@ async function main(): Promise<Comparison[]> {
     }
   };
   const out: Comparison[] = [];
-  out.push(compare(`redrawing ${COUNT} entities (body, name, two rows) vs building as many bare rectangles and texts`, () => {
-    for (const r of renders) r.renderAll();
-  }, buildBare, 3, 3));
+  out.push(
+    compare(
+      `redrawing ${COUNT} entities (body, name, two rows) vs building as many bare rectangles and texts`,
+      () => {
+        for (const r of renders) r.renderAll();
+      },
+      buildBare,
+      3,
+      3,
+    ),
+  );
 
   // A zoom frame between the throttled redraws: the event, the layouts, the drawing.
   let zoom = 0.25;
@@ -65,18 +73,25 @@ async function main(): Promise<Comparison[]> {
   };
   // The bare ones in place of the entity layer, over the same level (background, grid, bounds).
   const entityLayer = lr.layerRenders.get(w.ld.uid)!.root!;
-  const viewFrames = compare(`zoom frame laying out ${COUNT} entities vs a frame of the bare ones`, zoomFrame, () => {
-    entityLayer.visible = false;
-    lr.layersWrapper.addChild(bare);
-    draw();
-    bare.removeFromParent();
-    entityLayer.visible = true;
-  }, 1.5, 5);
+  const viewFrames = compare(
+    `zoom frame laying out ${COUNT} entities vs a frame of the bare ones`,
+    zoomFrame,
+    () => {
+      entityLayer.visible = false;
+      lr.layersWrapper.addChild(bare);
+      draw();
+      bare.removeFromParent();
+      entityLayer.visible = true;
+    },
+    1.5,
+    5,
+  );
   out.push(viewFrames);
   return out;
 }
 
 main().then(
   (r) => ((window as unknown as { __result: unknown }).__result = r),
-  (e: unknown) => ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
+  (e: unknown) =>
+    ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
 );

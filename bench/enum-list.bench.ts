@@ -9,6 +9,16 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(path.join(here, "fixtures/enumListBenchPage.ts"), { appPage: true, timeoutMs: 60_000 });
-  return [{ name: "enumerations list with 20 unchanged sources vs digests handed in", ...r, ratio: r.subjectMs / r.baselineMs, target: 1.5 }];
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(
+    path.join(here, "fixtures/enumListBenchPage.ts"),
+    { appPage: true, timeoutMs: 60_000 },
+  );
+  return [
+    {
+      name: "enumerations list with 20 unchanged sources vs digests handed in",
+      ...r,
+      ratio: r.subjectMs / r.baselineMs,
+      target: 1.5,
+    },
+  ];
 }

@@ -37,7 +37,10 @@ function buildProject(): Project {
   let n = 0;
   for (const l of w.levels) {
     const li = l.layerInstances[0]!;
-    for (let e = 0; e < ENTITIES_PER_LEVEL; e++) li.createEntityInstance(entity).getFieldInstance(fd, true).parseValue(0, "V" + (n++ % VALUES));
+    for (let e = 0; e < ENTITIES_PER_LEVEL; e++)
+      li.createEntityInstance(entity)
+        .getFieldInstance(fd, true)
+        .parseValue(0, "V" + (n++ % VALUES));
   }
   return p;
 }
@@ -60,7 +63,8 @@ export function run(): Array<Comparison | string> {
   const bare = () => {
     for (const l of p.allLevels()) {
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of ei.fieldInstances.values()) if (fi.getEnumValue(0) !== null) seen++;
+        for (const ei of li.entityInstances)
+          for (const fi of ei.fieldInstances.values()) if (fi.getEnumValue(0) !== null) seen++;
       }
     }
   };
@@ -68,6 +72,7 @@ export function run(): Array<Comparison | string> {
   const result = compare(`sync diff and uses, ${LEVELS * ENTITIES_PER_LEVEL} entities`, sync, bare, TARGET_RATIO);
   EnumSyncPort.install(null);
   NotificationPort.install(null);
-  if (asked === 0 || seen === 0) throw new Error("The benchmark's sync asked nothing: its removed values are not in use");
+  if (asked === 0 || seen === 0)
+    throw new Error("The benchmark's sync asked nothing: its removed values are not in use");
   return [result];
 }

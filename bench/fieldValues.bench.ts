@@ -7,6 +7,16 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Comparison[]> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(path.join(here, "fixtures/fieldValuesBenchPage.ts"), { appPage: true, timeoutMs: 60_000 });
-  return [{ name: "field values form: an array of 1 000 integers vs bare jQuery entries", ...r, ratio: r.subjectMs / r.baselineMs, target: 3 }];
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(
+    path.join(here, "fixtures/fieldValuesBenchPage.ts"),
+    { appPage: true, timeoutMs: 60_000 },
+  );
+  return [
+    {
+      name: "field values form: an array of 1 000 integers vs bare jQuery entries",
+      ...r,
+      ratio: r.subjectMs / r.baselineMs,
+      target: 3,
+    },
+  ];
 }

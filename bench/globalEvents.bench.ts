@@ -40,7 +40,12 @@ function busComparison(entities: readonly object[], events: readonly GlobalEvent
     for (const o of entities) map.set(o, o);
     for (const o of map.values()) for (const l of listeners) l(o);
   };
-  const c = compare(`bus frame of ${2 * events.length} end-of-frame events to ${BUS_LISTENERS} listeners, against a bare map`, busFrame, mapFrame, BUS_TARGET_RATIO);
+  const c = compare(
+    `bus frame of ${2 * events.length} end-of-frame events to ${BUS_LISTENERS} listeners, against a bare map`,
+    busFrame,
+    mapFrame,
+    BUS_TARGET_RATIO,
+  );
   return sink < 0 ? c : c;
 }
 
@@ -55,6 +60,9 @@ export function run(): Array<Comparison | string> {
   const busEntities = entities.slice(0, BUS_ENTITIES);
   return [
     { name, subjectMs: largeMs, baselineMs: smallMs, ratio: largeMs / smallMs, target: TARGET_RATIO },
-    busComparison(busEntities, busEntities.map((ei) => GlobalEvent.EntityInstanceRemoved(ei))),
+    busComparison(
+      busEntities,
+      busEntities.map((ei) => GlobalEvent.EntityInstanceRemoved(ei)),
+    ),
   ];
 }

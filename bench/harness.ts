@@ -23,7 +23,13 @@ export function timeBest(fn: () => void, rounds = 5): number {
   return best;
 }
 
-export function compare(name: string, subject: () => void, baseline: () => void, target: number, rounds = 5): Comparison {
+export function compare(
+  name: string,
+  subject: () => void,
+  baseline: () => void,
+  target: number,
+  rounds = 5,
+): Comparison {
   const baselineMs = timeBest(baseline, rounds);
   const subjectMs = timeBest(subject, rounds);
   return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };

@@ -54,7 +54,8 @@ const bare = (): number => {
     const y = m.levelY;
     const cx = m.cx;
     const cy = m.cy;
-    for (let i = 0; i < ENTITIES * 4; i += 4) if (x >= boxes[i]! && y >= boxes[i + 1]! && x < boxes[i + 2]! && y < boxes[i + 3]!) found++;
+    for (let i = 0; i < ENTITIES * 4; i += 4)
+      if (x >= boxes[i]! && y >= boxes[i + 1]! && x < boxes[i + 2]! && y < boxes[i + 3]!) found++;
     for (let i = 0; i < ENTITIES * 4; i += 2) if (points[i] === cx && points[i + 1] === cy) found++;
   }
   return found;

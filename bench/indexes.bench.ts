@@ -71,7 +71,13 @@ export function run(): Array<Comparison | string> {
     out.push(`${name}: ` + SIZES.map((n, i) => `${n} levels ${ms[i]!.toFixed(2)} ms`).join(", "));
     const first = ms[0]!;
     const last = ms[ms.length - 1]!;
-    out.push({ name: `${name}, ${SIZES[SIZES.length - 1]} levels over ${SIZES[0]}`, subjectMs: last, baselineMs: first, ratio: last / first, target: TARGET_RATIO });
+    out.push({
+      name: `${name}, ${SIZES[SIZES.length - 1]} levels over ${SIZES[0]}`,
+      subjectMs: last,
+      baselineMs: first,
+      ratio: last / first,
+      target: TARGET_RATIO,
+    });
   }
   return out;
 }

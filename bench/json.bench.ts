@@ -51,8 +51,24 @@ function makeLevel(rand: (n: number) => number, index: number): Record<string, u
     __bgColor: "#40465B",
     bgRelPath: null,
     layerInstances: [
-      { __identifier: "Collisions", __type: "IntGrid", __cWid: cWid, __cHei: cHei, intGridCsv: grid, autoLayerTiles: tiles, entityInstances: [] },
-      { __identifier: "Entities", __type: "Entities", __cWid: cWid, __cHei: cHei, intGridCsv: [], autoLayerTiles: [], entityInstances: entities },
+      {
+        __identifier: "Collisions",
+        __type: "IntGrid",
+        __cWid: cWid,
+        __cHei: cHei,
+        intGridCsv: grid,
+        autoLayerTiles: tiles,
+        entityInstances: [],
+      },
+      {
+        __identifier: "Entities",
+        __type: "Entities",
+        __cWid: cWid,
+        __cHei: cHei,
+        intGridCsv: [],
+        autoLayerTiles: [],
+        entityInstances: entities,
+      },
     ],
   };
 }

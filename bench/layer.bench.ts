@@ -32,7 +32,8 @@ function intGridWrites(): Comparison {
   return compare(
     `IntGrid: paint and erase ${WRITES} cells of a ${CELLS_SIDE}x${CELLS_SIDE} layer, with use counts`,
     () => {
-      for (let i = 0; i < WRITES; i++) li.setIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, cellValues[i]!, false);
+      for (let i = 0; i < WRITES; i++)
+        li.setIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, cellValues[i]!, false);
       for (let i = 0; i < WRITES; i++) li.removeIntGrid(ids[i]! % CELLS_SIDE, (ids[i]! / CELLS_SIDE) | 0, false);
     },
     () => {
@@ -49,7 +50,10 @@ function pixelDataBuild(): Comparison {
   try {
     const data = new Uint8Array(TILESET_SIDE * TILESET_SIDE * 4);
     for (let i = 0; i < data.length; i++) data[i] = (i * 31 + (i >> 12)) & 255;
-    writeFileSync(path.join(dir, "tiles.png"), encode({ width: TILESET_SIDE, height: TILESET_SIDE, data, channels: 4, depth: 8 }));
+    writeFileSync(
+      path.join(dir, "tiles.png"),
+      encode({ width: TILESET_SIDE, height: TILESET_SIDE, data, channels: 4, depth: 8 }),
+    );
     const p = new StandInProject();
     p.projectDir = dir;
     const td = p.addTileset({ relPath: "tiles.png", pxWid: TILESET_SIDE, pxHei: TILESET_SIDE, tileGridSize: TILE });

@@ -14,7 +14,13 @@ const VALUES = 1000;
 function damagedProject(): { p: Project; csv: number[] } {
   const saved = JSON.parse(saveAfresh(makeProject({ layers: ["IntGrid:Walls"] })).project) as Record<string, any>;
   const copy = structuredClone(saved.defs.layers[0]);
-  copy.intGridValues = Array.from({ length: VALUES }, (_, i) => ({ value: 10 + i, identifier: null, color: "#000000", tile: null, groupUid: 0 }));
+  copy.intGridValues = Array.from({ length: VALUES }, (_, i) => ({
+    value: 10 + i,
+    identifier: null,
+    color: "#000000",
+    tile: null,
+    groupUid: 0,
+  }));
   saved.defs.layers.unshift(copy);
   const csv = Array.from({ length: SIDE * SIDE }, (_, i) => 1 + (i % 3));
   Object.assign(saved.levels[0], { pxWid: SIDE * 16, pxHei: SIDE * 16 });

@@ -12,7 +12,13 @@ export async function run(): Promise<Array<Comparison | string>> {
   const t = await runInChromium<LevelRenderTimes>(path.join(dir, "levelRenderPage.ts"), 240_000);
   return [
     `${t.tiles} automatic tiles`,
-    { name: "steady frame of the level vs 100 000 bare sprites", subjectMs: t.steadyMs, baselineMs: t.spritesSteadyMs, ratio: t.steadyMs / t.spritesSteadyMs, target: 1.5 },
+    {
+      name: "steady frame of the level vs 100 000 bare sprites",
+      subjectMs: t.steadyMs,
+      baselineMs: t.spritesSteadyMs,
+      ratio: t.steadyMs / t.spritesSteadyMs,
+      target: 1.5,
+    },
     {
       name: "frame after painting one cell (rule pass, rebuild, drawing) vs building and drawing the sprites once",
       subjectMs: t.paintMs,

@@ -29,7 +29,8 @@ async function main(): Promise<LevelRenderTimes> {
   const draw = drawAndWait(app);
 
   const px = Pixels.alloc(64, 16);
-  for (let y = 0; y < 16; y++) for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x * 4) << 16) | ((y * 16) << 8) | 0x80);
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x * 4) << 16) | ((y * 16) << 8) | 0x80);
   const png = px.toPNG();
   const shell = new FakeShellChannel();
   shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/tiles.png" ? png : null));
@@ -99,5 +100,6 @@ async function main(): Promise<LevelRenderTimes> {
 
 main().then(
   (r) => ((window as unknown as { __result: unknown }).__result = r),
-  (e: unknown) => ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
+  (e: unknown) =>
+    ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
 );

@@ -33,7 +33,8 @@ async function main(): Promise<LevelViewTimes> {
   const draw = drawAndWait(app);
 
   const tilePx = Pixels.alloc(16, 16);
-  for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) tilePx.setPixel(x, y, 0xff000000 | (x << 20) | (y << 12) | 0x80);
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 16; x++) tilePx.setPixel(x, y, 0xff000000 | (x << 20) | (y << 12) | 0x80);
   const png = tilePx.toPNG();
   const shell = new FakeShellChannel();
   shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/tiles.png" ? png : null));
@@ -57,7 +58,8 @@ async function main(): Promise<LevelViewTimes> {
     for (let cy = 0; cy < li.cHei; cy++) for (let cx = 0; cx < li.cWid; cx++) li.setIntGrid(cx, cy, 1, false);
   }
   const bigLi = bigLevel.getLayerInstance(big.uid);
-  for (let cy = 0; cy < bigLi.cHei; cy++) for (let cx = 0; cx < bigLi.cWid; cx++) bigLi.addGridTile(cx, cy, 0, 0, false, false);
+  for (let cy = 0; cy < bigLi.cHei; cy++)
+    for (let cx = 0; cx < bigLi.cWid; cx++) bigLi.addGridTile(cx, cy, 0, 0, false, false);
 
   const { lr, ed } = openLevelView(app, project, 1, 400, 300);
   ed.curLayerInstance = level.layerInstances[0]!;
@@ -93,5 +95,6 @@ async function main(): Promise<LevelViewTimes> {
 
 main().then(
   (r) => ((window as unknown as { __result: unknown }).__result = r),
-  (e: unknown) => ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
+  (e: unknown) =>
+    ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
 );

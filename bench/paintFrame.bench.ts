@@ -18,7 +18,9 @@ const ROUNDS = 3;
 /** An 8 × 8 sheet of 16 px tiles, each a shade of its own, so every rule's tile draws. */
 function tileSheet(): Uint8Array {
   const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++)
+      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
   return px.toPNG();
 }
 
@@ -30,7 +32,10 @@ function quantile(times: readonly number[], q: number): number {
 
 /** Median and 95th percentile, each the lowest over the rounds. */
 function stats(rounds: readonly number[][]): { median: number; p95: number } {
-  return { median: Math.min(...rounds.map((r) => quantile(r, 0.5))), p95: Math.min(...rounds.map((r) => quantile(r, 0.95))) };
+  return {
+    median: Math.min(...rounds.map((r) => quantile(r, 0.5))),
+    p95: Math.min(...rounds.map((r) => quantile(r, 0.95))),
+  };
 }
 
 function load(): string {
@@ -66,11 +71,13 @@ export async function run(): Promise<Array<Comparison | string>> {
       bigRounds.push(big.rounds[0]!);
       bare.push((await call("bareFrames", big.chunks, 1, []))[0]!);
     }
-    if (big.changed < 90 || small.changed < 90) throw new Error(`The strokes painted too few cells: ${big.changed} and ${small.changed}`);
+    if (big.changed < 90 || small.changed < 90)
+      throw new Error(`The strokes painted too few cells: ${big.changed} and ${small.changed}`);
     const b = stats(bigRounds);
     const s = stats(smallRounds);
     const z = stats(bare);
-    const redrawn = big.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + c.length, 0), 0) / big.chunks.length;
+    const redrawn =
+      big.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + c.length, 0), 0) / big.chunks.length;
     out.push(
       `stroke frame on 1024 × 1024: median ${b.median.toFixed(2)} ms, 95th percentile ${b.p95.toFixed(2)} ms (${load()})`,
       `stroke frame on 64 × 64: median ${s.median.toFixed(2)} ms, 95th percentile ${s.p95.toFixed(2)} ms; ${redrawn.toFixed(1)} chunks redrawn a frame on 1024 × 1024`,

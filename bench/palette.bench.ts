@@ -8,7 +8,10 @@ import type { Comparison } from "./harness";
 const dir = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const [subjectMs, baselineMs] = await runInChromium<[number, number]>(path.join(dir, "palettePage.ts"), { timeoutMs: 120_000, appPage: true });
+  const [subjectMs, baselineMs] = await runInChromium<[number, number]>(path.join(dir, "palettePage.ts"), {
+    timeoutMs: 120_000,
+    appPage: true,
+  });
   return [
     {
       name: "Arrow step in an entity palette of 1 000 definitions in 20 tags vs the same list built with plain DOM calls",

@@ -11,6 +11,12 @@ const dir = path.dirname(fileURLToPath(import.meta.url));
 export async function run(): Promise<Array<Comparison | string>> {
   const t = await runInChromium<PngExportTimes>(path.join(dir, "pngExportPage.ts"), 240_000);
   return [
-    { name: `export of a 2048 px level with five layers (${t.images} images) vs encoding its buffers`, subjectMs: t.exportMs, baselineMs: t.encodeMs, ratio: t.exportMs / t.encodeMs, target: 1.5 },
+    {
+      name: `export of a 2048 px level with five layers (${t.images} images) vs encoding its buffers`,
+      subjectMs: t.exportMs,
+      baselineMs: t.encodeMs,
+      ratio: t.exportMs / t.encodeMs,
+      target: 1.5,
+    },
   ];
 }

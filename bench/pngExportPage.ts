@@ -23,10 +23,14 @@ async function main(): Promise<PngExportTimes> {
   const mem = installMemoryFiles();
   mem.files.mkdirs("/p");
   const tiles = Pixels.alloc(64, 16);
-  for (let y = 0; y < 16; y++) for (let x = 0; x < 64; x++) tiles.setPixel(x, y, 0xff000000 | (x << 18) | (y << 12) | ((x >> 4) * 60));
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 64; x++) tiles.setPixel(x, y, 0xff000000 | (x << 18) | (y << 12) | ((x >> 4) * 60));
   mem.files.writeFileBytes("/p/tiles.png", tiles.toPNG());
 
-  const project = makeProject({ path: "/p/game.plovex", layers: ["Tiles:A", "Tiles:B", "Tiles:C", "Tiles:D", "IntGrid:E"] });
+  const project = makeProject({
+    path: "/p/game.plovex",
+    layers: ["Tiles:A", "Tiles:B", "Tiles:C", "Tiles:D", "IntGrid:E"],
+  });
   project.imageExportMode = "LayersAndLevels";
   const td = project.defs.createTilesetDef();
   Object.assign(td, { relPath: "tiles.png", pxWid: 64, pxHei: 16, tileGridSize: 16 });
@@ -60,8 +64,14 @@ async function main(): Promise<PngExportTimes> {
     return performance.now() - start;
   };
   for (let i = 0; i < ROUNDS; i++) {
-    exportMs = Math.min(exportMs, once(() => exporter.exportLevel(level)));
-    encodeMs = Math.min(encodeMs, once(() => buffers.forEach((b) => encodeRgbaPng(b.data as Uint8Array, b.width, b.height))));
+    exportMs = Math.min(
+      exportMs,
+      once(() => exporter.exportLevel(level)),
+    );
+    encodeMs = Math.min(
+      encodeMs,
+      once(() => buffers.forEach((b) => encodeRgbaPng(b.data as Uint8Array, b.width, b.height))),
+    );
   }
   exporter.dispose();
   mem.uninstall();
@@ -70,5 +80,6 @@ async function main(): Promise<PngExportTimes> {
 
 main().then(
   (r) => ((window as unknown as { __result: unknown }).__result = r),
-  (e: unknown) => ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
+  (e: unknown) =>
+    ((window as unknown as { __error: string }).__error = e instanceof Error ? (e.stack ?? e.message) : String(e)),
 );

@@ -80,7 +80,9 @@ function clearTree(): void {
 export function run(): Array<Comparison | string> {
   const objects = Array.from({ length: OBJECTS }, () => new Plain());
   const baseline = bareLoop(objects);
-  const out: Array<Comparison | string> = [`${FRAMES} frames per run; baseline: ${OBJECTS} plain objects, five empty calls each`];
+  const out: Array<Comparison | string> = [
+    `${FRAMES} frames per run; baseline: ${OBJECTS} plain objects, five empty calls each`,
+  ];
 
   const plainTree = shapeTree<Plain>(OBJECTS, (parent) => {
     const n = new Plain();

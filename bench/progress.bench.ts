@@ -9,6 +9,17 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(path.join(here, "fixtures/progressBenchPage.ts"), { appPage: true, timeoutMs: 120_000 });
-  return [{ name: "100 000 operations through a progress window vs the bare timed loop", subjectMs: r.subjectMs, baselineMs: r.baselineMs, ratio: r.subjectMs / r.baselineMs, target: 2 }];
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number }>(
+    path.join(here, "fixtures/progressBenchPage.ts"),
+    { appPage: true, timeoutMs: 120_000 },
+  );
+  return [
+    {
+      name: "100 000 operations through a progress window vs the bare timed loop",
+      subjectMs: r.subjectMs,
+      baselineMs: r.baselineMs,
+      ratio: r.subjectMs / r.baselineMs,
+      target: 2,
+    },
+  ];
 }

@@ -12,7 +12,10 @@ const STEPS: Array<[key: string, name: string, target: number]> = [
 ];
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<Record<string, [number, number]>>(path.join(dir, "ruleNoisePage.ts"), { timeoutMs: 240_000, appPage: true });
+  const r = await runInChromium<Record<string, [number, number]>>(path.join(dir, "ruleNoisePage.ts"), {
+    timeoutMs: 240_000,
+    appPage: true,
+  });
   return STEPS.map(([key, name, target]) => {
     const [subjectMs, baselineMs] = r[key]!;
     return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };

@@ -13,15 +13,23 @@ import { bestOfBoth } from "./pageTiming";
 
 const ROUNDS = 5;
 
-
 startKit();
 const fx = makeRuleEditingProject();
 openStandInEditor(300, fx.project);
 const level = fx.project.worlds[0]!.levels[0]!;
 const li = fx.intGridLi;
 const root = new LayeredContainer();
-ViewHost.installEditor({ destroyed: false, curLayerInstance: li, levelRender: { sceneRoot: root, updateInvalidations: () => {} } } as unknown as ViewEditor);
-const rule = Object.assign(new AutoLayerRuleDef(1), { perlinActive: true, perlinSeed: 11, perlinScale: 0.2, perlinOctaves: 2 });
+ViewHost.installEditor({
+  destroyed: false,
+  curLayerInstance: li,
+  levelRender: { sceneRoot: root, updateInvalidations: () => {} },
+} as unknown as ViewEditor);
+const rule = Object.assign(new AutoLayerRuleDef(1), {
+  perlinActive: true,
+  perlinSeed: 11,
+  perlinScale: 0.2,
+  perlinOctaves: 2,
+});
 const dialog = new RulePerlinSettings(null, rule);
 const perlin = createRuleNoise();
 let sink = 0;
@@ -39,7 +47,9 @@ function bare(): void {
       px[o + 3] = rejected ? 128 : 77;
     }
   }
-  const sprite = new Sprite(new Texture({ source: new BufferImageSource({ resource: px, width: w, height: h, scaleMode: "nearest" }) }));
+  const sprite = new Sprite(
+    new Texture({ source: new BufferImageSource({ resource: px, width: w, height: h, scaleMode: "nearest" }) }),
+  );
   sprite.scale.set(li.def.gridSize);
   root.addChild(sprite);
   sink += sprite.width;

@@ -8,9 +8,24 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number; hoverMs: number; textureMs: number }>(path.join(here, "fixtures/rulesPanelBenchPage.ts"), { appPage: true, timeoutMs: 120_000 });
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number; hoverMs: number; textureMs: number }>(
+    path.join(here, "fixtures/rulesPanelBenchPage.ts"),
+    { appPage: true, timeoutMs: 120_000 },
+  );
   return [
-    { name: "rules panel: 500 rule blocks vs plain DOM", subjectMs: r.subjectMs, baselineMs: r.baselineMs, ratio: r.subjectMs / r.baselineMs, target: 3 },
-    { name: "rules panel: outline of 100 000 results vs one bare texture", subjectMs: r.hoverMs, baselineMs: r.textureMs, ratio: r.hoverMs / r.textureMs, target: 3 },
+    {
+      name: "rules panel: 500 rule blocks vs plain DOM",
+      subjectMs: r.subjectMs,
+      baselineMs: r.baselineMs,
+      ratio: r.subjectMs / r.baselineMs,
+      target: 3,
+    },
+    {
+      name: "rules panel: outline of 100 000 results vs one bare texture",
+      subjectMs: r.hoverMs,
+      baselineMs: r.textureMs,
+      ratio: r.hoverMs / r.textureMs,
+      target: 3,
+    },
   ];
 }

@@ -61,7 +61,8 @@ export function run(): Array<Comparison | string> {
   const rules = fx.ld.autoRuleGroups.flatMap((g) => g.rules);
   const w = SIDE + 4;
   const padded = new Int32Array(w * w);
-  for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) padded[cx + 2 + (cy + 2) * w] = terrainValue(cx, cy);
+  for (let cy = 0; cy < SIDE; cy++)
+    for (let cx = 0; cx < SIDE; cx++) padded[cx + 2 + (cy + 2) * w] = terrainValue(cx, cy);
   let sink = 0;
 
   const whole = compare(
@@ -73,12 +74,16 @@ export function run(): Array<Comparison | string> {
   );
 
   const rnd = lcg(777);
-  const brushes = Array.from({ length: AREA_PASSES }, () => [rnd(SIDE - BRUSH), rnd(SIDE - BRUSH), 1 + rnd(4)] as const);
+  const brushes = Array.from(
+    { length: AREA_PASSES },
+    () => [rnd(SIDE - BRUSH), rnd(SIDE - BRUSH), 1 + rnd(4)] as const,
+  );
   const area = compare(
     `rules: ${AREA_PASSES} area passes of a ${BRUSH}x${BRUSH} brush (edit included) vs one whole-layer pass`,
     () => {
       for (const [x, y, v] of brushes) {
-        for (let cy = y; cy < y + BRUSH; cy++) for (let cx = x; cx < x + BRUSH; cx++) fx.li.setIntGrid(cx, cy, v, false);
+        for (let cy = y; cy < y + BRUSH; cy++)
+          for (let cx = x; cx < x + BRUSH; cx++) fx.li.setIntGrid(cx, cy, v, false);
         fx.li.applyAllRulesAt(x, y, BRUSH, BRUSH);
       }
     },

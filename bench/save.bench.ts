@@ -27,7 +27,8 @@ function buildProject(): Project {
   for (const l of w.levels) {
     n++;
     for (const li of l.layerInstances) {
-      for (let cy = 0; cy < CELLS; cy++) for (let cx = 0; cx < CELLS; cx++) li.setIntGrid(cx, cy, (cx * 7 + cy * 13 + n) % 5, false);
+      for (let cy = 0; cy < CELLS; cy++)
+        for (let cx = 0; cx < CELLS; cx++) li.setIntGrid(cx, cy, (cx * 7 + cy * 13 + n) % 5, false);
     }
   }
   return p;

@@ -9,9 +9,18 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const r = await runInChromium<{ subjectMs: number; baselineMs: number; frames: number }>(path.join(here, "fixtures/saveFramesBenchPage.ts"), { appPage: true, timeoutMs: 300_000 });
+  const r = await runInChromium<{ subjectMs: number; baselineMs: number; frames: number }>(
+    path.join(here, "fixtures/saveFramesBenchPage.ts"),
+    { appPage: true, timeoutMs: 300_000 },
+  );
   return [
     `save of 10 level files on 500 ms frames: ${r.frames} frames`,
-    { name: "save over slow frames vs its bare work", subjectMs: r.subjectMs, baselineMs: r.baselineMs, ratio: r.subjectMs / r.baselineMs, target: 2.5 },
+    {
+      name: "save over slow frames vs its bare work",
+      subjectMs: r.subjectMs,
+      baselineMs: r.baselineMs,
+      ratio: r.subjectMs / r.baselineMs,
+      target: 2.5,
+    },
   ];
 }

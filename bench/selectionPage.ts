@@ -38,7 +38,8 @@ const redraw = () => {
 const bareDraw = () => {
   for (let l = 0; l < lis.length; l++) {
     const d = new Graphics();
-    for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) d.rect(cx * 16, cy * 16, 16, 16).fill({ color: 0xffe14d, alpha: 1 });
+    for (let cy = 0; cy < SIDE; cy++)
+      for (let cx = 0; cx < SIDE; cx++) d.rect(cx * 16, cy * 16, 16, 16).fill({ color: 0xffe14d, alpha: 1 });
     d.destroy();
   }
 };
@@ -55,7 +56,8 @@ const bareMove = () => {
   const values = new Int32Array(SIDE * SIDE);
   for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) values[cx + cy * SIDE] = li.getIntGrid(cx, cy);
   for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) li.removeIntGrid(cx, cy, false);
-  for (let cy = 0; cy < SIDE; cy++) for (let cx = 0; cx < SIDE; cx++) li.setIntGrid(cx, cy, values[cx + cy * SIDE]!, false);
+  for (let cy = 0; cy < SIDE; cy++)
+    for (let cx = 0; cx < SIDE; cx++) li.setIntGrid(cx, cy, values[cx + cy * SIDE]!, false);
 };
 
 // 200 selected entities copied in a world of 5 000 under a per-world limit, against the same copies without one.

@@ -18,7 +18,9 @@ import { bestOfBoth } from "./pageTiming";
 const SIZE = 4096;
 
 const px = Pixels.alloc(SIZE, SIZE);
-for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) px.setPixel(x, y, (0xff000000 | (((x * 7) & 0xff) << 16) | (((y * 3) & 0xff) << 8) | ((x ^ y) & 0xff)) >>> 0);
+for (let y = 0; y < SIZE; y++)
+  for (let x = 0; x < SIZE; x++)
+    px.setPixel(x, y, (0xff000000 | (((x * 7) & 0xff) << 16) | (((y * 3) & 0xff) << 8) | ((x ^ y) & 0xff)) >>> 0);
 const png = px.toPNG();
 const shell = new FakeShellChannel();
 shell.onQuery("FileTools.readFileBytes", ([p]) => (p === "/p/big.png" ? png : null));
@@ -37,7 +39,9 @@ ld.tilesetDefUid = td.uid;
 project.tidy();
 project.getOrLoadImage("big.png");
 
-const jPanel = $("<div id='mainPanel'>").css({ position: "fixed", left: 10, top: 10, width: 300, height: 600 }).appendTo(document.body);
+const jPanel = $("<div id='mainPanel'>")
+  .css({ position: "fixed", left: 10, top: 10, width: 300, height: 600 })
+  .appendTo(document.body);
 const sidePanel = {
   jOptions: $("<div class='toolOptions'>").appendTo(jPanel),
   jPaletteOptions: $("<div class='paletteOptions'>").appendTo(jPanel),

@@ -8,6 +8,17 @@ import type { Comparison } from "./harness";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const [subjectMs, baselineMs] = await runInChromium<[number, number]>(path.join(here, "fixtures/tileTaggerBenchPage.ts"), { appPage: true, timeoutMs: 120_000 });
-  return [{ name: "TileTagger.refresh, 20 000 tagged tiles of 65 536 vs bare canvas calls", subjectMs, baselineMs, ratio: subjectMs / baselineMs, target: 3 }];
+  const [subjectMs, baselineMs] = await runInChromium<[number, number]>(
+    path.join(here, "fixtures/tileTaggerBenchPage.ts"),
+    { appPage: true, timeoutMs: 120_000 },
+  );
+  return [
+    {
+      name: "TileTagger.refresh, 20 000 tagged tiles of 65 536 vs bare canvas calls",
+      subjectMs,
+      baselineMs,
+      ratio: subjectMs / baselineMs,
+      target: 3,
+    },
+  ];
 }

@@ -101,13 +101,15 @@ function stampFill(): Comparison {
         const id = stack[--size]!;
         const cx = id % FILL_SIDE;
         const cy = (id - cx) / FILL_SIDE;
-        if (cx > 0 && mask[id - 1] === 0) (mask[id - 1] = 1), (stack[size++] = id - 1);
-        if (cx < FILL_SIDE - 1 && mask[id + 1] === 0) (mask[id + 1] = 1), (stack[size++] = id + 1);
-        if (cy > 0 && mask[id - FILL_SIDE] === 0) (mask[id - FILL_SIDE] = 1), (stack[size++] = id - FILL_SIDE);
-        if (cy < FILL_SIDE - 1 && mask[id + FILL_SIDE] === 0) (mask[id + FILL_SIDE] = 1), (stack[size++] = id + FILL_SIDE);
+        if (cx > 0 && mask[id - 1] === 0) ((mask[id - 1] = 1), (stack[size++] = id - 1));
+        if (cx < FILL_SIDE - 1 && mask[id + 1] === 0) ((mask[id + 1] = 1), (stack[size++] = id + 1));
+        if (cy > 0 && mask[id - FILL_SIDE] === 0) ((mask[id - FILL_SIDE] = 1), (stack[size++] = id - FILL_SIDE));
+        if (cy < FILL_SIDE - 1 && mask[id + FILL_SIDE] === 0)
+          ((mask[id + FILL_SIDE] = 1), (stack[size++] = id + FILL_SIDE));
       }
       for (let cx = 0; cx < FILL_SIDE; cx++)
-        for (let cy = 0; cy < FILL_SIDE; cy++) if (mask[cx + cy * FILL_SIDE] === 1) li.addGridTile(cx, cy, (cx % 4) + (cy % 4) * C, 0, true);
+        for (let cy = 0; cy < FILL_SIDE; cy++)
+          if (mask[cx + cy * FILL_SIDE] === 1) li.addGridTile(cx, cy, (cx % 4) + (cy % 4) * C, 0, true);
     },
     2.5,
     3,
@@ -124,7 +126,8 @@ function blockRectangle(): Comparison {
     },
     () => {
       li.gridTiles.clear();
-      for (let cx = 0; cx < RECT_SIDE; cx++) for (let cy = 0; cy < RECT_SIDE; cy++) li.addGridTile(cx, cy, (cx % 4) + (cy % 4) * C, 0, true);
+      for (let cx = 0; cx < RECT_SIDE; cx++)
+        for (let cy = 0; cy < RECT_SIDE; cy++) li.addGridTile(cx, cy, (cx % 4) + (cy % 4) * C, 0, true);
     },
     1.5,
     3,

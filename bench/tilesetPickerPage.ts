@@ -41,7 +41,9 @@ project.defs.tilesets.push(td);
 project.getOrLoadImage("big.png");
 td.buildPixelData(null, true);
 
-const parent = $("<div>").css({ position: "fixed", left: 10, top: 10, width: 514, height: 514 }).appendTo(document.body);
+const parent = $("<div>")
+  .css({ position: "fixed", left: 10, top: 10, width: 514, height: 514 })
+  .appendTo(document.body);
 const rgba = px.clone();
 rgba.convert("RGBA");
 const imageData = new ImageData(new Uint8ClampedArray(rgba.bytes), SIZE, SIZE);
@@ -72,7 +74,10 @@ picker.scrollY = 0;
 const view = picker.jTilesetWrapper[0]!;
 const origin = view.getBoundingClientRect();
 /** Page point of the centre of tile (cx, cy) at zoom 0.5. */
-const at = (cx: number, cy: number): { clientX: number; clientY: number } => ({ clientX: origin.left + (cx * GRID + 8) * 0.5, clientY: origin.top + (cy * GRID + 8) * 0.5 });
+const at = (cx: number, cy: number): { clientX: number; clientY: number } => ({
+  clientX: origin.left + (cx * GRID + 8) * 0.5,
+  clientY: origin.top + (cy * GRID + 8) * 0.5,
+});
 function dragTo(from: [number, number], to: [number, number], shiftKey: boolean): void {
   if (shiftKey) document.dispatchEvent(new KeyboardEvent("keydown", { keyCode: 16, shiftKey }));
   view.dispatchEvent(new MouseEvent("mousedown", { ...at(...from), button: 0, bubbles: true, shiftKey }));
@@ -117,7 +122,11 @@ picker.setSelectedTileIds([]);
 picker.zoom = 3;
 const moves = Array.from({ length: 1000 }, (_, i) => {
   const d = (i * 3) % 480;
-  return new MouseEvent("mousemove", { clientX: origin.left + 10 + d, clientY: origin.top + 10 + ((d * 0.7 + Math.floor(i / 160) * 50) % 480), bubbles: true });
+  return new MouseEvent("mousemove", {
+    clientX: origin.left + 10 + d,
+    clientY: origin.top + 10 + ((d * 0.7 + Math.floor(i / 160) * 50) % 480),
+    bubbles: true,
+  });
 });
 const bare = document.createElement("div");
 bare.style.cssText = "position:fixed;left:10px;top:10px;width:512px;height:512px";
@@ -144,7 +153,8 @@ results.grid = bestOfBoth(
   () => {
     ctx.lineWidth = 1;
     ctx.strokeStyle = "rgba(200, 200, 200, 0.5)";
-    for (let t = 0; t < COLS * COLS; t++) ctx.strokeRect((t % COLS) * GRID + 0.5, Math.floor(t / COLS) * GRID + 0.5, GRID - 1, GRID - 1);
+    for (let t = 0; t < COLS * COLS; t++)
+      ctx.strokeRect((t % COLS) * GRID + 0.5, Math.floor(t / COLS) * GRID + 0.5, GRID - 1, GRID - 1);
   },
 );
 

@@ -21,7 +21,10 @@ export interface TimelineTimes {
 
 /** A project whose levels are `side` pixels square on a grid of 1, an IntGrid read by three automatic layers. */
 function project(side: number, levels: number): Project {
-  const p = makeProject({ layers: ["IntGrid:Walls", "AutoLayer:A", "AutoLayer:B", "AutoLayer:C", "Entities:Things"], levels });
+  const p = makeProject({
+    layers: ["IntGrid:Walls", "AutoLayer:A", "AutoLayer:B", "AutoLayer:C", "Entities:Things"],
+    levels,
+  });
   const walls = p.defs.layers[0]!;
   for (const ld of p.defs.layers) {
     ld.gridSize = 1;

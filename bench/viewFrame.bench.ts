@@ -16,7 +16,9 @@ const ROUNDS = 2;
 /** An 8 × 8 sheet of 16 px tiles, each a shade of its own. */
 function tileSheet(): Uint8Array {
   const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++)
+      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
   return px.toPNG();
 }
 
@@ -39,9 +41,19 @@ function compare(what: string, f: ViewFrames): Array<Comparison | string> {
   const cmp = (name: string, q: number): Comparison => {
     const subjectMs = quantile(f.subject, q);
     const baselineMs = quantile(f.bare, q);
-    return { name: `${what}, ${name}, vs bare batches of the quads that meet the canvas`, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target: 1.5 };
+    return {
+      name: `${what}, ${name}, vs bare batches of the quads that meet the canvas`,
+      subjectMs,
+      baselineMs,
+      ratio: subjectMs / baselineMs,
+      target: 1.5,
+    };
   };
-  return [`${what}: ${Math.min(...f.quads)} to ${Math.max(...f.quads)} quads meet the canvas`, cmp("median frame", 0.5), cmp("95th percentile frame", 0.95)];
+  return [
+    `${what}: ${Math.min(...f.quads)} to ${Math.max(...f.quads)} quads meet the canvas`,
+    cmp("median frame", 0.5),
+    cmp("95th percentile frame", 0.95),
+  ];
 }
 
 export async function run(): Promise<Array<Comparison | string>> {
@@ -55,11 +67,31 @@ export async function run(): Promise<Array<Comparison | string>> {
     const out: Array<Comparison | string> = [];
     await call("tilesViewOpen", dir);
     const mid = (1000 * 16) / 2;
-    out.push(...compare("1000 × 1000-tile level panned at zoom 0.5", await call("viewFrames", pan(0.5, mid, mid, 40, 25), ROUNDS)));
-    out.push(...compare("1000 × 1000-tile level zoomed from 0.1 to 2", await call("viewFrames", zoom(0.1, 2, mid, mid), ROUNDS)));
+    out.push(
+      ...compare(
+        "1000 × 1000-tile level panned at zoom 0.5",
+        await call("viewFrames", pan(0.5, mid, mid, 40, 25), ROUNDS),
+      ),
+    );
+    out.push(
+      ...compare(
+        "1000 × 1000-tile level zoomed from 0.1 to 2",
+        await call("viewFrames", zoom(0.1, 2, mid, mid), ROUNDS),
+      ),
+    );
     await call("worldViewOpen", dir);
-    out.push(...compare("world of 200 levels panned at zoom 0.06", await call("viewFrames", pan(0.06, 9000, 4000, 150, 60), ROUNDS)));
-    out.push(...compare("world of 200 levels zoomed from 0.04 to 0.5", await call("viewFrames", zoom(0.04, 0.5, 11000, 4500), ROUNDS)));
+    out.push(
+      ...compare(
+        "world of 200 levels panned at zoom 0.06",
+        await call("viewFrames", pan(0.06, 9000, 4000, 150, 60), ROUNDS),
+      ),
+    );
+    out.push(
+      ...compare(
+        "world of 200 levels zoomed from 0.04 to 0.5",
+        await call("viewFrames", zoom(0.04, 0.5, 11000, 4500), ROUNDS),
+      ),
+    );
     return out;
   } finally {
     await plovex.stop();

@@ -22,7 +22,12 @@ function repeated(fn: () => void): () => void {
 
 function gridWorld(n: number): WorldScene {
   const side = Math.ceil(Math.sqrt(n));
-  const rects = Array.from({ length: n }, (_, i): [number, number, number, number] => [(i % side) * 70 - 2000, Math.floor(i / side) * 70 - 2000, LEVEL_PX, LEVEL_PX]);
+  const rects = Array.from({ length: n }, (_, i): [number, number, number, number] => [
+    (i % side) * 70 - 2000,
+    Math.floor(i / side) * 70 - 2000,
+    LEVEL_PX,
+    LEVEL_PX,
+  ]);
   const s = makeWorldScene(rects);
   s.ed.camera.rawZoom = 0.1;
   s.ed.ge.flush();
@@ -38,7 +43,9 @@ function tick(s: WorldScene): void {
 function idleTick(): Comparison {
   const s = gridWorld(10_000);
   clearFlags(s);
-  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map((e) => new WorldRect(e.rect.x, e.rect.y, e.rect.wid, e.rect.hei));
+  const rects: WorldRect[] = [...s.wr.worldLevels.values()].map(
+    (e) => new WorldRect(e.rect.x, e.rect.y, e.rect.wid, e.rect.hei),
+  );
   const cam = s.ed.camera;
   let seen = 0;
   const c = compare(
@@ -94,7 +101,12 @@ const AUTO_TILES = 100_000;
  * layer, staggered): its whole picture against four bare grids of that size filled with one colour each.
  */
 function bigThumbnail(): { c: Comparison; frameLine: string } {
-  const s = makeWorldScene([[0, 0, BIG_CELLS * GRID, BIG_CELLS * GRID]], undefined, ["IntGrid:L0", "IntGrid:L1", "IntGrid:L2", "IntGrid:L3"]);
+  const s = makeWorldScene([[0, 0, BIG_CELLS * GRID, BIG_CELLS * GRID]], undefined, [
+    "IntGrid:L0",
+    "IntGrid:L1",
+    "IntGrid:L2",
+    "IntGrid:L3",
+  ]);
   const defs = s.project.defs;
   const td = defs.createTilesetDef();
   Object.assign(td, { pxWid: 64, pxHei: 64, tileGridSize: GRID });
@@ -128,7 +140,10 @@ function bigThumbnail(): { c: Comparison; frameLine: string } {
     5,
   );
   resetProcessTree();
-  return { c, frameLine: `thumbnail of the 512 × 512-cell level: ${c.subjectMs.toFixed(1)} ms, ${(c.subjectMs / 16).toFixed(2)} frames of 16 ms` };
+  return {
+    c,
+    frameLine: `thumbnail of the 512 × 512-cell level: ${c.subjectMs.toFixed(1)} ms, ${(c.subjectMs / 16).toFixed(2)} frames of 16 ms`,
+  };
 }
 
 function main(): Array<Comparison | string> {

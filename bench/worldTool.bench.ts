@@ -17,7 +17,14 @@ const DIST = 16 / 0.4;
 function dragStep(): Comparison {
   const p = makeProject({ levels: COLS * ROWS });
   const levels = p.worlds[0]!.levels;
-  levels.forEach((l, i) => Object.assign(l, { worldX: (i % COLS) * (SIZE + GAP), worldY: Math.floor(i / COLS) * (SIZE + GAP), pxWid: SIZE, pxHei: SIZE }));
+  levels.forEach((l, i) =>
+    Object.assign(l, {
+      worldX: (i % COLS) * (SIZE + GAP),
+      worldY: Math.floor(i / COLS) * (SIZE + GAP),
+      pxWid: SIZE,
+      pxHei: SIZE,
+    }),
+  );
   const moved = levels[(ROWS / 2) * COLS + COLS / 2]!;
   const [x0, y0] = [moved.worldX, moved.worldY];
   // Built once at the drag's start.

@@ -74,7 +74,12 @@ export function spawnMain(args: string[], env: NodeJS.ProcessEnv = process.env, 
   const command = [...prefix, process.execPath, "--import", "tsx", "src/main/main.ts", ...args];
   const ownEnv = { PLOVEX_RELEASE_HOST: "127.0.0.1:1", ...env };
   // A process group of its own, so stopping it also ends what a prefix such as xvfb-run started under it.
-  return spawn(command[0] as string, command.slice(1), { cwd: ROOT, env: ownEnv, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  return spawn(command[0] as string, command.slice(1), {
+    cwd: ROOT,
+    env: ownEnv,
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
 }
 
 /** Ends the main process and everything in its process group. */
@@ -116,7 +121,9 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   const bin = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-bin-"));
   const openedFile = path.join(bin, "opened.txt");
   writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`, { mode: 0o755 });
-  const release = await FakeReleaseServer.start(options.releaseTag === undefined ? RUNNING_VERSION : options.releaseTag);
+  const release = await FakeReleaseServer.start(
+    options.releaseTag === undefined ? RUNNING_VERSION : options.releaseTag,
+  );
   const caFile = path.join(bin, "release-ca.pem");
   writeFileSync(caFile, release.release.ca ?? "");
   const env = {
@@ -159,7 +166,10 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     killMain(child);
     throw e;
   }
-  const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url() === url);
+  const page = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url() === url);
   if (page == null) throw new Error(`No window shows ${url}`);
   return {
     url,
@@ -169,7 +179,12 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     userDataDir,
     release,
     processGroup: child.pid!,
-    opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter((l) => l !== "") : []),
+    opened: () =>
+      existsSync(openedFile)
+        ? readFileSync(openedFile, "utf8")
+            .split("\n")
+            .filter((l) => l !== "")
+        : [],
     exited,
     pid: child.pid!,
     cdpUrl: `http://127.0.0.1:${port}`,
@@ -233,7 +248,9 @@ export function probeCaller<G extends ProbeGroup>(page: () => Page, group: G) {
   ): Promise<Group[K] extends (...a: never[]) => infer R ? Awaited<R> : never> =>
     page().evaluate(
       ([g, n, a]) => {
-        const probes = (globalThis as unknown as { plovexTests: Record<string, Record<string, (...x: unknown[]) => unknown>> }).plovexTests;
+        const probes = (
+          globalThis as unknown as { plovexTests: Record<string, Record<string, (...x: unknown[]) => unknown>> }
+        ).plovexTests;
         return probes[g]![n]!(...a);
       },
       [group, name, args as unknown[]] as const,

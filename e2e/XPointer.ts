@@ -102,7 +102,10 @@ export class XPointer {
     data.copy(setup, 12 + name.length + pad4(name.length));
     socket.write(setup);
     const answer = await x.read((b) => (b.length < 8 ? null : 8 + b.readUInt16LE(6) * 4));
-    if (answer[0] !== 1) throw new Error(`The X server :${display.display} refused the connection: ${answer.subarray(8, 8 + answer[1]!).toString("latin1")}`);
+    if (answer[0] !== 1)
+      throw new Error(
+        `The X server :${display.display} refused the connection: ${answer.subarray(8, 8 + answer[1]!).toString("latin1")}`,
+      );
     x.xtest = await x.extensionOpcode("XTEST");
     return x;
   }

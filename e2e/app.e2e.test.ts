@@ -50,8 +50,19 @@ describe("the application's start", () => {
     ]);
     expect(texts[9]).toMatch(/^Args: soloValues=\[levels\/Game\.plovex\]/);
     // The update check starts once the settings are read, before the main process hears that the page is ready.
-    expect(texts.slice(-3)).toEqual(["AppZoomFactor: 1", "Fetching latest version from GitHub...", "Calling appReady..."]);
-    expect(boot.slice(2).map((l) => /^\[([A-Z]+)\]/.exec(l)?.[1])).toEqual([...Array(8).fill("BOOT"), "FILE", "WARNING", "BOOT", "UPDATE", "BOOT"]);
+    expect(texts.slice(-3)).toEqual([
+      "AppZoomFactor: 1",
+      "Fetching latest version from GitHub...",
+      "Calling appReady...",
+    ]);
+    expect(boot.slice(2).map((l) => /^\[([A-Z]+)\]/.exec(l)?.[1])).toEqual([
+      ...Array(8).fill("BOOT"),
+      "FILE",
+      "WARNING",
+      "BOOT",
+      "UPDATE",
+      "BOOT",
+    ]);
     // After construction entries wait in memory until the next write-out, which the home page's opening makes.
     expect(file.join("\n")).not.toContain("Page started: page.Home()");
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
@@ -73,7 +84,9 @@ describe("the application's start", () => {
     await openRecorder(null);
     const replaced = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.replacePage());
     expect(replaced).toEqual({ html: "", locked: false, heard: ["page resize"] });
-    expect(await plovex.page.evaluate(() => document.getElementById("webgl")!.classList.contains("active"))).toBe(false);
+    expect(await plovex.page.evaluate(() => document.getElementById("webgl")!.classList.contains("active"))).toBe(
+      false,
+    );
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     expect(log.at(-1)).toBe("general|Page started: page.RecordingPage()");
     // Each page change first writes out what the log holds.
@@ -83,21 +96,33 @@ describe("the application's start", () => {
 
 describe("page templates", () => {
   const load = (id: string, template: string | null, vars: Record<string, string>, markup: string[] = []) =>
-    plovex.page.evaluate(
-      ([i, t, v, m]) => (globalThis as unknown as Tests).plovexTests.loadTemplate(i, t, v, m),
-      [id, template, vars, markup] as const,
-    );
+    plovex.page.evaluate(([i, t, v, m]) => (globalThis as unknown as Tests).plovexTests.loadTemplate(i, t, v, m), [
+      id,
+      template,
+      vars,
+      markup,
+    ] as const);
 
   it("fill the page element, values as text unless marked as our markup, and leave it the template's class alone", async () => {
     await openRecorder(null);
-    const got = await load("probe", "<p>::name:: ::tag:: ::missing::</p>", { name: "<img src=x onerror=alert(1)>", tag: "<em>new</em>" }, ["tag"]);
-    expect(got).toEqual({ classes: "probe", html: "<p>&lt;img src=x onerror=alert(1)&gt; <em>new</em> ::missing::</p>" });
+    const got = await load(
+      "probe",
+      "<p>::name:: ::tag:: ::missing::</p>",
+      { name: "<img src=x onerror=alert(1)>", tag: "<em>new</em>" },
+      ["tag"],
+    );
+    expect(got).toEqual({
+      classes: "probe",
+      html: "<p>&lt;img src=x onerror=alert(1)&gt; <em>new</em> ::missing::</p>",
+    });
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     expect(log.at(-1)).toBe(`file|Loading page template: probe from ${ROOT}/assets/tpl/pages/probe.html`);
   });
 
   it("that do not exist raise an error naming the path and the resource folder", async () => {
-    expect(await load("nope", null, {})).toEqual({ error: `Page not found: nope in ${ROOT}/assets/tpl/pages/nope.html( cwd=${ROOT})` });
+    expect(await load("nope", null, {})).toEqual({
+      error: `Page not found: nope in ${ROOT}/assets/tpl/pages/nope.html( cwd=${ROOT})`,
+    });
   });
 });
 
@@ -105,7 +130,13 @@ describe("keys pressed in the window", () => {
   it("reach the page, then the open window, then run their command", async () => {
     await openRecorder([]);
     await plovex.page.keyboard.press("g");
-    expect(await heard()).toEqual(["page down 71", "page press 71", "window press 71", "command C_ToggleGrid", "page up 71"]);
+    expect(await heard()).toEqual([
+      "page down 71",
+      "page press 71",
+      "window press 71",
+      "command C_ToggleGrid",
+      "page up 71",
+    ]);
   });
 
   it("send the first press once and every repeat as a press", async () => {
@@ -113,7 +144,14 @@ describe("keys pressed in the window", () => {
     await plovex.page.keyboard.down("h");
     await plovex.page.keyboard.down("h");
     await plovex.page.keyboard.up("h");
-    expect(await heard()).toEqual(["page down 72", "page press 72", "command C_ShowHelp", "page press 72", "command C_ShowHelp", "page up 72"]);
+    expect(await heard()).toEqual([
+      "page down 72",
+      "page press 72",
+      "command C_ShowHelp",
+      "page press 72",
+      "command C_ShowHelp",
+      "page up 72",
+    ]);
   });
 
   it("let a window that handled Escape consume it", async () => {
@@ -169,7 +207,10 @@ describe("keys pressed in the window", () => {
   it("switch full screen once per press, naming the key that leaves it; F11 is not bound on Linux", async () => {
     await openRecorder(null);
     const state = () =>
-      plovex.page.evaluate(() => [document.body.classList.contains("fullscreen"), (globalThis as unknown as Tests).plovexTests.ShellTools.isFullScreen()]);
+      plovex.page.evaluate(() => [
+        document.body.classList.contains("fullscreen"),
+        (globalThis as unknown as Tests).plovexTests.ShellTools.isFullScreen(),
+      ]);
     await plovex.page.keyboard.press("Control+Shift+F");
     const on = await state();
     const notice = await plovex.page.locator(".notification").last().textContent();
@@ -183,7 +224,10 @@ describe("keys pressed in the window", () => {
       afterF11: [true, true],
       off: [false, false],
     });
-    expect((await heard()).filter((l) => l.startsWith("command"))).toEqual(["command C_ToggleFullscreen", "command C_ToggleFullscreen"]);
+    expect((await heard()).filter((l) => l.startsWith("command"))).toEqual([
+      "command C_ToggleFullscreen",
+      "command C_ToggleFullscreen",
+    ]);
   });
 });
 
@@ -218,7 +262,13 @@ describe("a paused page", () => {
     await act();
     const paused = await afterResize();
     expect(active.filter((l) => !l.startsWith("page resize"))).toEqual([
-      "page mouse down", "page mouse up", "page wheel -1", "page down 71", "page press 71", "command C_ToggleGrid", "page up 71",
+      "page mouse down",
+      "page mouse up",
+      "page wheel -1",
+      "page down 71",
+      "page press 71",
+      "command C_ToggleGrid",
+      "page up 71",
     ]);
     // Resize events come at most once a frame: how many the two size changes make is the browser's choice.
     expect(active).toContain("page resize");

@@ -40,7 +40,9 @@ describe("FileTools, bridged back end in the page", () => {
       return back != null && back.length === bytes.length && back.every((b, i) => b === bytes[i]);
     }, file);
     expect(same).toBe(true);
-    expect(fs.readFileSync(file).equals(Buffer.from(Uint8Array.from({ length: 1 << 20 }, (_, i) => (i * 7919) & 0xff)))).toBe(true);
+    expect(
+      fs.readFileSync(file).equals(Buffer.from(Uint8Array.from({ length: 1 << 20 }, (_, i) => (i * 7919) & 0xff))),
+    ).toBe(true);
   });
 });
 
@@ -58,12 +60,19 @@ describe("the bridge seen from the page", () => {
       };
       return [caught(() => t.FileTools.removeFile("/no/such/file")), caught(() => t.client.query("Nobody.knows", []))];
     });
-    expect(errors).toEqual(['FileToolsError: Could not delete the file "/no/such/file" (ENOENT)', 'ShellChannelError: No handler for query "Nobody.knows"']);
+    expect(errors).toEqual([
+      'FileToolsError: Could not delete the file "/no/such/file" (ENOENT)',
+      'ShellChannelError: No handler for query "Nobody.knows"',
+    ]);
   });
 
   it("runs nothing that a page of another loopback origin sends", async () => {
     const target = path.join(root, "written-by-a-stranger.txt");
-    const frame = [...concatChunks(encodeFrame({ channel: "stranger", seq: 0, name: "FileTools.writeFileString", args: [target, "x"] }))];
+    const frame = [
+      ...concatChunks(
+        encodeFrame({ channel: "stranger", seq: 0, name: "FileTools.writeFileString", args: [target, "x"] }),
+      ),
+    ];
     const stranger = createServer((_req, res) => res.end("<!doctype html><title>another program</title>"));
     await new Promise<void>((r) => stranger.listen(0, "127.0.0.1", r));
     const other = await plovex.page.context().newPage();
@@ -72,7 +81,9 @@ describe("the bridge seen from the page", () => {
       const outcome = await other.evaluate(
         async ([url, bytes]) => {
           // Our answers may not be embedded elsewhere either, so even this blind request ends in a network error.
-          await fetch(url + "bridge/query", { method: "POST", mode: "no-cors", body: new Uint8Array(bytes) }).catch(() => {});
+          await fetch(url + "bridge/query", { method: "POST", mode: "no-cors", body: new Uint8Array(bytes) }).catch(
+            () => {},
+          );
           try {
             return `read ${(await fetch(url + "bridge/query", { method: "POST", body: new Uint8Array(bytes) })).status}`;
           } catch {
@@ -94,7 +105,10 @@ describe("the bridge seen from the page", () => {
 describe("file watches of the page", () => {
   const watch = <K extends keyof PageTests["watch"]>(name: K, ...args: Parameters<PageTests["watch"][K]>) =>
     plovex.page.evaluate(
-      ([n, a]) => ((globalThis as unknown as Tests).plovexTests.watch[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+      ([n, a]) =>
+        ((globalThis as unknown as Tests).plovexTests.watch[n as K] as (...x: unknown[]) => unknown)(
+          ...(a as unknown[]),
+        ),
       [name, args] as const,
     ) as Promise<ReturnType<PageTests["watch"][K]>>;
 

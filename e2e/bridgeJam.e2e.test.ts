@@ -56,7 +56,9 @@ it("saves with Ctrl+S while another program keeps 70 idle connections open to th
 
   await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.renameLevel("Jammed"));
   await page.keyboard.press("Control+s");
-  await expect.poll(() => fs.readFileSync(session.file, "utf8").includes('"identifier": "Jammed"'), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => fs.readFileSync(session.file, "utf8").includes('"identifier": "Jammed"'), { timeout: 30_000 })
+    .toBe(true);
   expect(await page.evaluate(() => document.getElementById("page")!.className)).not.toContain("crashReport");
   await page.locator(".notification", { hasText: "Saved project" }).first().waitFor();
   expect(sockets.size).toBeGreaterThanOrEqual(60);

@@ -63,19 +63,24 @@ async function shot(name: string): Promise<void> {
 }
 
 /** The rectangle's middle. */
-const middle = (r: LevelRect | null): [number, number] => (r === null ? [NaN, NaN] : [(r[0] + r[2]) / 2, (r[1] + r[3]) / 2]);
+const middle = (r: LevelRect | null): [number, number] =>
+  r === null ? [NaN, NaN] : [(r[0] + r[2]) / 2, (r[1] + r[3]) / 2];
 
 /** An entity body drawn with its left, top and right edges here, give or take its outline (its pivot mark hangs below). */
 function expectBodyAt(r: LevelRect | null, left: number, top: number, right: number): void {
   expect(r).not.toBeNull();
-  [left, top, right].forEach((v, i) => expect(Math.abs(r![i]! - v), `edge ${i} of ${JSON.stringify(r)}`).toBeLessThanOrEqual(0.5));
+  [left, top, right].forEach((v, i) =>
+    expect(Math.abs(r![i]! - v), `edge ${i} of ${JSON.stringify(r)}`).toBeLessThanOrEqual(0.5),
+  );
 }
 
 /** A frame drawn on this cell of a 16 px grid: its strokes reach at most 1.5 px past the cell's edges. */
 function expectFramesCell(r: LevelRect | null, cx: number, cy: number, ox = 0, oy = 0): void {
   const cell = [ox + cx * 16, oy + cy * 16, ox + (cx + 1) * 16, oy + (cy + 1) * 16];
   expect(r, `frame of cell ${cx},${cy}`).not.toBeNull();
-  r!.forEach((v, i) => expect(Math.abs(v - cell[i]!), `edge ${i} of ${JSON.stringify(r)} around ${cell}`).toBeLessThanOrEqual(1.5));
+  r!.forEach((v, i) =>
+    expect(Math.abs(v - cell[i]!), `edge ${i} of ${JSON.stringify(r)} around ${cell}`).toBeLessThanOrEqual(1.5),
+  );
 }
 
 describe("the pointer's cell", () => {
@@ -133,7 +138,9 @@ describe("the canvas cursor", () => {
       await shot("rectangle");
       expect(r.kind).toBe("GridRect");
       const cells = [16, 5 * 16, 4 * 16, 7 * 16];
-      r.drawing!.forEach((v, i) => expect(Math.abs(v - cells[i]!), `edge ${i} of ${JSON.stringify(r.drawing)}`).toBeLessThanOrEqual(1.5));
+      r.drawing!.forEach((v, i) =>
+        expect(Math.abs(v - cells[i]!), `edge ${i} of ${JSON.stringify(r.drawing)}`).toBeLessThanOrEqual(1.5),
+      );
       await page().mouse.up();
     } finally {
       await page().keyboard.up("Shift");

@@ -18,7 +18,12 @@ const call = probeCaller(() => plovex.page, "chunks");
 function tileSheet(): Uint8Array {
   const px = Pixels.alloc(128, 128);
   for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | (x % 16 < 4 && y % 16 < 4 ? 0 : 0xc0)) >>> 0);
+    for (let x = 0; x < 128; x++)
+      px.setPixel(
+        x,
+        y,
+        (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | (x % 16 < 4 && y % 16 < 4 ? 0 : 0xc0)) >>> 0,
+      );
   return px.toPNG();
 }
 
@@ -59,9 +64,29 @@ afterAll(async () => {
 describe("painting a level drawn in chunks", () => {
   it("redraws the painted chunks only, and shows the pixels of the level drawn whole", async () => {
     // Across the seams at cells 32, 64 and 96, both ways.
-    await drag([[20, 10], [40, 30], [70, 35], [100, 60], [90, 80]]);
-    await drag([[28, 60], [36, 68]], "left", true);
-    await drag([[60, 20], [66, 28], [62, 40]], "right");
+    await drag([
+      [20, 10],
+      [40, 30],
+      [70, 35],
+      [100, 60],
+      [90, 80],
+    ]);
+    await drag(
+      [
+        [28, 60],
+        [36, 68],
+      ],
+      "left",
+      true,
+    );
+    await drag(
+      [
+        [60, 20],
+        [66, 28],
+        [62, 40],
+      ],
+      "right",
+    );
     const r = await call("chunkRedraws");
     expect([r.whole, r.fallback]).toEqual([{}, {}]);
     expect(r.area.Walls).toBeGreaterThan(5);
@@ -70,7 +95,8 @@ describe("painting a level drawn in chunks", () => {
     await call("drawLayersWhole");
     const whole = await canvasPixels("chunkedPaintingWhole");
     let differing = 0;
-    for (let i = 0; i < whole.length; i += 4) if (chunked[i] !== whole[i] || chunked[i + 1] !== whole[i + 1] || chunked[i + 2] !== whole[i + 2]) differing++;
+    for (let i = 0; i < whole.length; i += 4)
+      if (chunked[i] !== whole[i] || chunked[i + 1] !== whole[i + 1] || chunked[i + 2] !== whole[i + 2]) differing++;
     expect(chunked.length).toBe(whole.length);
     expect(differing).toBe(0);
   });

@@ -36,17 +36,31 @@ beforeEach(async () => {
 });
 
 const makeProject = (commands: Array<[CustomCommandTrigger, string]>, trust: Trust, folder = dir) =>
-  plovex.page.evaluate(([d, c, t]) => (globalThis as unknown as Tests).plovexTests.commands.makeProject(d, c, t), [folder, commands, trust] as const);
+  plovex.page.evaluate(([d, c, t]) => (globalThis as unknown as Tests).plovexTests.commands.makeProject(d, c, t), [
+    folder,
+    commands,
+    trust,
+  ] as const);
 const runChain = (p: number, when: CustomCommandTrigger) =>
-  plovex.page.evaluate(([i, w]) => (globalThis as unknown as Tests).plovexTests.commands.runChain(i, w), [p, when] as const);
-const runSingle = (p: number, i: number) => plovex.page.evaluate(([a, b]) => (globalThis as unknown as Tests).plovexTests.commands.runSingle(a, b), [p, i] as const);
+  plovex.page.evaluate(([i, w]) => (globalThis as unknown as Tests).plovexTests.commands.runChain(i, w), [
+    p,
+    when,
+  ] as const);
+const runSingle = (p: number, i: number) =>
+  plovex.page.evaluate(([a, b]) => (globalThis as unknown as Tests).plovexTests.commands.runSingle(a, b), [
+    p,
+    i,
+  ] as const);
 const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.commands.runnerState());
-const completions = (chain: number) => plovex.page.evaluate((c) => (globalThis as unknown as Tests).plovexTests.commands.completions[c], chain);
-const trustOf = (p: number) => plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.commands.trustOf(i), p);
+const completions = (chain: number) =>
+  plovex.page.evaluate((c) => (globalThis as unknown as Tests).plovexTests.commands.completions[c], chain);
+const trustOf = (p: number) =>
+  plovex.page.evaluate((i) => (globalThis as unknown as Tests).plovexTests.commands.trustOf(i), p);
 // The latest runner: one still fading out may be there beside it.
 const click = (button: string) => plovex.page.locator(`.commandRunner button.${button}`).last().click();
 /** Waits until no runner is left, closing ones included, and the application is no longer locked. */
-const allClosed = () => expect.poll(async () => [(await state()).open, (await state()).locked], { timeout: 15_000 }).toEqual([0, false]);
+const allClosed = () =>
+  expect.poll(async () => [(await state()).open, (await state()).locked], { timeout: 15_000 }).toEqual([0, false]);
 const ended = () => expect.poll(async () => (await state()).closeEnabled, { timeout: 15_000 }).toBe(true);
 
 describe("custom commands in the running program", () => {
@@ -103,7 +117,14 @@ describe("custom commands in the running program", () => {
   ])("%s", async (_name, trust, answer, after) => {
     const folder = fs.mkdtempSync(path.join(dir, "refused-"));
     const touch = nodeLine("require('fs').writeFileSync('ran.txt', '')");
-    const p = await makeProject([["AfterSave", touch], ["AfterSave", touch]], trust, folder);
+    const p = await makeProject(
+      [
+        ["AfterSave", touch],
+        ["AfterSave", touch],
+      ],
+      trust,
+      folder,
+    );
     const chain = await runChain(p, "AfterSave");
     if (answer !== null) await click(answer);
     else expect((await state()).open).toBe(0);
@@ -124,11 +145,23 @@ describe("custom commands in the running program", () => {
     await ended();
     if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, "commandOutput.png") });
     const s = await state();
-    expect(s).toMatchObject({ open: 1, locked: true, asking: false, outputVisible: true, warningVisible: false, killEnabled: false, killTip: "Kill command", markupInOutput: 0 });
+    expect(s).toMatchObject({
+      open: 1,
+      locked: true,
+      asking: false,
+      outputVisible: true,
+      warningVisible: false,
+      killEnabled: false,
+      killTip: "Kill command",
+      markupInOutput: 0,
+    });
     const lines = s.lines!.filter((l) => l !== "---");
     expect(lines[0]).toEqual(["Executing: " + line, WHITE]);
     // Each stream's pieces in order; their order between the two streams is the system's.
-    expect(lines.slice(1, -1).sort()).toEqual([["err", YELLOW], ["out <b>x</b>", ""]]);
+    expect(lines.slice(1, -1).sort()).toEqual([
+      ["err", YELLOW],
+      ["out <b>x</b>", ""],
+    ]);
     expect(lines.at(-1)).toEqual(["Terminated with code 1", WHITE]);
     expect(s.lines!.filter((l) => l === "---").length).toBe(2);
     expect(s.notices).toEqual([["Command executed: " + line.substring(0, 20) + "...", WARNING_BORDER]]);
@@ -150,14 +183,22 @@ describe("custom commands in the running program", () => {
     expect(lines[2]![0]).toMatch(/^Terminated( with code -?\d+)?$/);
     expect([s.open, s.killEnabled]).toEqual([1, false]);
     const full = line + " --flag";
-    expect(s.notices).toEqual([["Command executed: " + (full.length > 20 ? full.substring(0, 20) + "..." : full), WARNING_BORDER]]);
+    expect(s.notices).toEqual([
+      ["Command executed: " + (full.length > 20 ? full.substring(0, 20) + "..." : full), WARNING_BORDER],
+    ]);
     await click("close");
     await allClosed();
   });
 
   it("closes after exit code 0 with a success notice, and at once for an empty line of a trusted project", async () => {
     const ok = nodeLine("process.stdout.write('fine')");
-    const p = await makeProject([["BeforeSave", ""], ["BeforeSave", ok]], "trusted");
+    const p = await makeProject(
+      [
+        ["BeforeSave", ""],
+        ["BeforeSave", ok],
+      ],
+      "trusted",
+    );
     const chain = await runChain(p, "BeforeSave");
     await allClosed();
     await expect.poll(() => completions(chain)).toBe(1);
@@ -169,7 +210,14 @@ describe("custom commands in the running program", () => {
     await runSingle(p, 0);
     await click("allow");
     const s = await state();
-    expect(s).toMatchObject({ open: 1, asking: false, outputVisible: true, lines: [], killEnabled: false, closeEnabled: true });
+    expect(s).toMatchObject({
+      open: 1,
+      asking: false,
+      outputVisible: true,
+      lines: [],
+      killEnabled: false,
+      closeEnabled: true,
+    });
     await click("close");
     await allClosed();
   });
@@ -183,7 +231,10 @@ describe("custom commands in the running program", () => {
     await click("kill");
     await ended();
     const lines = (await state()).lines!.filter((l) => l !== "---");
-    expect(lines.slice(-2)).toEqual([["Sent kill signal!", RED], ["Terminated", WHITE]]);
+    expect(lines.slice(-2)).toEqual([
+      ["Sent kill signal!", RED],
+      ["Terminated", WHITE],
+    ]);
     expect((await state()).notices.map((n) => n[1])).toEqual([WARNING_BORDER]);
     await click("close");
     await allClosed();
@@ -193,10 +244,14 @@ describe("custom commands in the running program", () => {
 describe("quitting the program", () => {
   it("ends the commands still running, also one that ignores the terminate signal", async () => {
     const pidFile = path.join(dir, "still-running.pid");
-    const line = nodeLine(`process.on('SIGTERM', () => {}); require('fs').writeFileSync('${pidFile}', String(process.pid)); setInterval(() => {}, 1000)`);
+    const line = nodeLine(
+      `process.on('SIGTERM', () => {}); require('fs').writeFileSync('${pidFile}', String(process.pid)); setInterval(() => {}, 1000)`,
+    );
     const p = await makeProject([["Manual", line]], "trusted");
     await runSingle(p, 0);
-    await expect.poll(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, "utf8") !== "", { timeout: 15_000 })
+      .toBe(true);
     const pid = Number(fs.readFileSync(pidFile, "utf8"));
     await plovex.stop();
     const alive = () => {

@@ -47,7 +47,8 @@ function recordMasks(): void {
       const el = r.target as Element;
       if (r.type === "childList" && [...r.addedNodes].some((n) => (n as Element).id === "appMask")) note("mask laid");
       else if (r.type === "attributes" && el.id === "page" && el.classList.contains("home")) note("home page filled");
-      else if (r.type === "attributes" && el.id === "appMask" && (el as HTMLElement).style.display === "none") note("mask hidden");
+      else if (r.type === "attributes" && el.id === "appMask" && (el as HTMLElement).style.display === "none")
+        note("mask hidden");
     }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class", "style"] });
 }
@@ -137,13 +138,21 @@ describe("the crash page", () => {
     const dir = path.join(backups, folder!);
     expect(tree(dir)).toEqual(Object.keys(opened.texts).sort());
     expect(tree(dir)).toHaveLength(4);
-    for (const [rel, text] of Object.entries(opened.texts)) expect(readFileSync(path.join(dir, rel), "utf8")).toBe(text);
+    for (const [rel, text] of Object.entries(opened.texts))
+      expect(readFileSync(path.join(dir, rel), "utf8")).toBe(text);
     await plovex.page.screenshot({ path: path.join(shots, "editor-crash.png") });
 
     await plovex.page.click("#page button.copy");
     const report = (await call("clipboardText"))!.split("\n");
     expect(await plovex.page.textContent("#page button.copy")).toBe("Copied to clipboard!");
-    expect(report.slice(0, 6)).toEqual(["", "Stack:", "```", "Plovex version: 1.5.4-64bits", "x is <img src=x onerror=alert(1)>", "TypeError"]);
+    expect(report.slice(0, 6)).toEqual([
+      "",
+      "Stack:",
+      "```",
+      "Plovex version: 1.5.4-64bits",
+      "x is <img src=x onerror=alert(1)>",
+      "TypeError",
+    ]);
     expect(report[6]).toMatch(/^TypeError: x is/);
     const processes = report.indexOf("Processes:");
     expect(report.slice(processes, processes + 3)).toEqual(["Processes:", "```", expect.stringContaining("App")]);
@@ -158,7 +167,9 @@ describe("the crash page", () => {
     // A later error leaves the page as it is: it is only logged.
     await call("throwAgainInNextFrame", "again");
     await plovex.page.waitForFunction(() =>
-      (globalThis as unknown as Tests).plovexTests.logTexts().includes("error|Uncaught error after the crash page opened: again"),
+      (globalThis as unknown as Tests).plovexTests
+        .logTexts()
+        .includes("error|Uncaught error after the crash page opened: again"),
     );
     expect(await plovex.page.textContent("#page .error")).toBe("x is <img src=x onerror=alert(1)> (TypeError)");
 
@@ -195,11 +206,16 @@ describe("the crash page", () => {
     const opened = await call("openEditor", work, "Cut", 2);
     await call("cutBridge");
     await crash("TypeError", "the bridge is gone");
-    await plovex.page.waitForFunction(() => document.querySelector("#page .backup")?.textContent === "But don't worry, your work was saved in a backup file!");
+    await plovex.page.waitForFunction(
+      () =>
+        document.querySelector("#page .backup")?.textContent ===
+        "But don't worry, your work was saved in a backup file!",
+    );
     const backups = path.join(work, "Cut", "backups");
     const [folder, ...others] = readdirSync(backups);
     expect(others).toEqual([]);
-    for (const [rel, text] of Object.entries(opened.texts)) expect(readFileSync(path.join(backups, folder!, rel), "utf8")).toBe(text);
+    for (const [rel, text] of Object.entries(opened.texts))
+      expect(readFileSync(path.join(backups, folder!, rel), "utf8")).toBe(text);
     await restart(false);
   });
 

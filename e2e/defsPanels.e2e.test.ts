@@ -15,7 +15,9 @@ interface SavedFile {
     layers: Array<{ identifier: string; type: string; uid: number }>;
     entities: Array<{ identifier: string; uid: number; fieldDefs: Array<{ identifier: string; __type: string }> }>;
   };
-  levels: Array<{ layerInstances: Array<{ __identifier: string; layerDefUid: number; entityInstances: Array<{ defUid: number }> }> }>;
+  levels: Array<{
+    layerInstances: Array<{ __identifier: string; layerDefUid: number; entityInstances: Array<{ defUid: number }> }>;
+  }>;
 }
 
 /** Two levels over the layers Walls and Things; the entity Mob stands in the first level's Things layer. */
@@ -32,7 +34,9 @@ function writeProject(): string {
 
 /** What the rows of a list show that the search box leaves visible. */
 const visibleRows = (name: string, selector: string) =>
-  ui.in(name, selector).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent));
+  ui
+    .in(name, selector)
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent));
 
 /** Saves through the editor's own save and reads the file back. */
 async function save(): Promise<SavedFile> {
@@ -40,7 +44,6 @@ async function save(): Promise<SavedFile> {
   expect(ok).toBe(true);
   return JSON.parse(fs.readFileSync(file, "utf8")) as SavedFile;
 }
-
 
 describe("the definition panels in the editor page", () => {
   it("L: creates a layer, filters the list, reorders by a drag, and the save writes that order into every level", async () => {
@@ -62,7 +65,9 @@ describe("the definition panels in the editor page", () => {
     await ui.in("editLayerDefs", "ul.layersList li").filter({ hasText: "Walls" }).click();
     expect(await visibleRows("editLayerDefs", "ul.layersList li .name")).toEqual(["Walls"]);
     await ui.in("editLayerDefs", ".layerSearch input").fill("");
-    await expect.poll(() => visibleRows("editLayerDefs", "ul.layersList li .name")).toEqual(["Ground", "Walls", "Things"]);
+    await expect
+      .poll(() => visibleRows("editLayerDefs", "ul.layersList li .name"))
+      .toEqual(["Ground", "Walls", "Things"]);
 
     // Ground dragged below Things.
     const rows = ui.in("editLayerDefs", "ul.layersList li");
@@ -81,7 +86,9 @@ describe("the definition panels in the editor page", () => {
     const uids = json.defs.layers.map((l) => l.uid);
     expect(json.levels).toHaveLength(2);
     for (const level of json.levels) {
-      expect(level.layerInstances.map((li) => [li.__identifier, li.layerDefUid])).toEqual(json.defs.layers.map((l) => [l.identifier, l.uid]));
+      expect(level.layerInstances.map((li) => [li.__identifier, li.layerDefUid])).toEqual(
+        json.defs.layers.map((l) => [l.identifier, l.uid]),
+      );
     }
     expect(new Set(uids).size).toBe(3);
   }, 90_000);
@@ -96,7 +103,9 @@ describe("the definition panels in the editor page", () => {
     await ui.in("editEntityDefs", "button.createEntity").click();
     await ui.renameFocused("entityIdentifier", "Hero");
     await ui.in("editEntityDefs", "button.createEntity").click();
-    await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Mob", "Hero", "Entity"]);
+    await expect
+      .poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name"))
+      .toEqual(["Mob", "Hero", "Entity"]);
 
     // Hero gets an integer field.
     await ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Hero" }).click();
@@ -108,7 +117,9 @@ describe("the definition panels in the editor page", () => {
     // Mob stands in a level: its deletion asks first, and takes its instance along.
     await ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Mob" }).click({ button: "right" });
     await page.locator(".window.contextMenu button:has(.icon.delete)").click();
-    await expect.poll(() => page.locator(".window.confirm").textContent()).toContain("WARNING! This entity is used in one or more levels.");
+    await expect
+      .poll(() => page.locator(".window.confirm").textContent())
+      .toContain("WARNING! This entity is used in one or more levels.");
     await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
     await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Hero", "Entity"]);
     expect(await ui.barText()).toBe("Entity Mob deleted");

@@ -10,7 +10,8 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-dialogs-"));
 let plovex: RunningPlovex;
 
 beforeAll(async () => {
-  for (const f of ["a.png", "b.PNG", "c.txt", ".hidden.png", "p.plovex", MARKUP_NAME]) fs.writeFileSync(path.join(dir, f), "");
+  for (const f of ["a.png", "b.PNG", "c.txt", ".hidden.png", "p.plovex", MARKUP_NAME])
+    fs.writeFileSync(path.join(dir, f), "");
   fs.mkdirSync(path.join(dir, "sub"));
   fs.writeFileSync(path.join(dir, "sub", "d.png"), "");
   // A known version: the release notes do not open over the dialogs.
@@ -91,7 +92,9 @@ describe("the page's own file dialog", () => {
     await open("saveFileAs", [".plovex"]);
     await plovex.page.locator(".fileDialogName").fill("p.plovex");
     await plovex.page.locator(".fileDialogAccept").click();
-    await expect.poll(() => plovex.page.locator(".fileDialogConfirmText").textContent()).toBe('"p.plovex" already exists. Replace it?');
+    await expect
+      .poll(() => plovex.page.locator(".fileDialogConfirmText").textContent())
+      .toBe('"p.plovex" already exists. Replace it?');
     await plovex.page.locator(".fileDialogKeep").click();
     expect(await chosen()).toEqual([]);
     await plovex.page.locator(".fileDialogAccept").click();

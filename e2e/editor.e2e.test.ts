@@ -17,7 +17,9 @@ const problems: string[] = [];
 /** A tileset image of `cols` × 2 tiles of 16 px, each tile its own colour. */
 function cavePng(cols: number): Uint8Array {
   const px = Pixels.alloc(cols * 16, 32);
-  for (let y = 0; y < 32; y++) for (let x = 0; x < cols * 16; x++) px.setPixel(x, y, 0xff000000 | ((((x >> 4) * 60) & 255) << 16) | ((y >> 4) * 120) << 8 | 0x40);
+  for (let y = 0; y < 32; y++)
+    for (let x = 0; x < cols * 16; x++)
+      px.setPixel(x, y, 0xff000000 | ((((x >> 4) * 60) & 255) << 16) | (((y >> 4) * 120) << 8) | 0x40);
   return px.toPNG();
 }
 
@@ -62,7 +64,17 @@ describe("the editor page", () => {
     const s = await state();
     expect(s.exists).toBe(true);
     // Then the windows opened since: the pixel-data rebuild and the release notes of a first start.
-    expect(s.children.slice(0, 9)).toEqual(["FileWatcher", "WorldRender", "LevelRender", "Camera", "Rulers", "SelectionTool", "DoNothing", "WorldTool", "PanView"]);
+    expect(s.children.slice(0, 9)).toEqual([
+      "FileWatcher",
+      "WorldRender",
+      "LevelRender",
+      "Camera",
+      "Rulers",
+      "SelectionTool",
+      "DoNothing",
+      "WorldTool",
+      "PanView",
+    ]);
     // The editor, the world renderer, the level renderer, the camera and the rulers, then each open window; the cursor
     // listens to one kind.
     expect(s.globalListeners).toBe(5 + s.windows);
@@ -79,7 +91,11 @@ describe("the editor page", () => {
   });
 
   it("runs its own handler before every other listener, model announcements included", async () => {
-    expect(await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.firstListenerIsEditor())).toBe(true);
+    expect(
+      await plovex.page.evaluate(() =>
+        (globalThis as unknown as Tests).plovexTests.editorProbe.firstListenerIsEditor(),
+      ),
+    ).toBe(true);
   });
 
   it("places the canvas beside the main panel and shows the title with the level", async () => {
@@ -111,14 +127,25 @@ describe("the editor page", () => {
     expect(tileId).toBe(5);
     const text = (await plovex.page.locator(".window.message .message").innerText()).replaceAll("\n", " ");
     expect(text).toContain('Tileset image "cave.png" was reloaded and the new version was larger than the old one.');
-    await expect.poll(() => plovex.page.locator(".notification", { hasText: "Image updated: cave.png" }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => plovex.page.locator(".notification", { hasText: "Image updated: cave.png" }).count())
+      .toBeGreaterThan(0);
     await shot("reloaded");
     expect((await state()).needSaving).toBe(true);
   });
 
   it("leaves nothing behind once closed", async () => {
-    const after = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.closeEditor());
-    expect(after).toEqual({ existsAfterMark: false, me: true, seams: true, sceneListeners: 0, mouseCoords: 0, busDisposed: true });
+    const after = await plovex.page.evaluate(() =>
+      (globalThis as unknown as Tests).plovexTests.editorProbe.closeEditor(),
+    );
+    expect(after).toEqual({
+      existsAfterMark: false,
+      me: true,
+      seams: true,
+      sceneListeners: 0,
+      mouseCoords: 0,
+      busDisposed: true,
+    });
     expect(problems).toEqual([]);
   });
 });

@@ -14,9 +14,16 @@ let plovex: RunningPlovex;
 const problems: string[] = [];
 
 /** Runs one page-side case with its arguments; the project folder comes first. */
-function run<K extends keyof Cases>(name: K, ...args: Cases[K] extends (dir: string, ...rest: infer A) => unknown ? A : never) {
+function run<K extends keyof Cases>(
+  name: K,
+  ...args: Cases[K] extends (dir: string, ...rest: infer A) => unknown ? A : never
+) {
   return plovex.page.evaluate(
-    ([n, d, a]) => ((globalThis as unknown as Tests).plovexTests.editorCases[n as K] as (...x: unknown[]) => unknown)(d, ...(a as unknown[])),
+    ([n, d, a]) =>
+      ((globalThis as unknown as Tests).plovexTests.editorCases[n as K] as (...x: unknown[]) => unknown)(
+        d,
+        ...(a as unknown[]),
+      ),
     [name, dir, args] as const,
   ) as Promise<Awaited<ReturnType<Cases[K]>>>;
 }
@@ -97,11 +104,56 @@ describe("reloading a tileset image", () => {
     ["Ok", true, false, [], null, null, [], ["TilesetImageLoaded(Cave,true)"]],
     ["Ok", false, true, [], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
     ["FileNotFound", false, false, ["lostFile"], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["LoadingFailed", true, false, [], null, "Couldn't read file: cave.png", ["window"], ["TilesetImageLoaded(Cave,true)"]],
-    ["TrimmedPadding", false, true, ["message", "hasIcon"], "icon tile", '"cave.png" image was modified but it was SMALLER', ["window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["RemapLoss", false, true, [], null, '"cave.png" image was updated, but the new version is smaller', ["immediate", "window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["RemapSuccessful", true, true, ["message", "hasIcon"], "icon tile", 'Tileset image "cave.png" was reloaded and the new version was larger', ["immediate", "window"], ["TilesetImageLoaded(Cave,true)"]],
-    ["UnsupportedFileOrigin", false, false, ["message", "error"], null, "Loading from the following source is not supported: <b>ftp</b>", [], []],
+    [
+      "LoadingFailed",
+      true,
+      false,
+      [],
+      null,
+      "Couldn't read file: cave.png",
+      ["window"],
+      ["TilesetImageLoaded(Cave,true)"],
+    ],
+    [
+      "TrimmedPadding",
+      false,
+      true,
+      ["message", "hasIcon"],
+      "icon tile",
+      '"cave.png" image was modified but it was SMALLER',
+      ["window"],
+      ["TilesetImageLoaded(Cave,false)"],
+    ],
+    [
+      "RemapLoss",
+      false,
+      true,
+      [],
+      null,
+      '"cave.png" image was updated, but the new version is smaller',
+      ["immediate", "window"],
+      ["TilesetImageLoaded(Cave,false)"],
+    ],
+    [
+      "RemapSuccessful",
+      true,
+      true,
+      ["message", "hasIcon"],
+      "icon tile",
+      'Tileset image "cave.png" was reloaded and the new version was larger',
+      ["immediate", "window"],
+      ["TilesetImageLoaded(Cave,true)"],
+    ],
+    [
+      "UnsupportedFileOrigin",
+      false,
+      false,
+      ["message", "error"],
+      null,
+      "Loading from the following source is not supported: <b>ftp</b>",
+      [],
+      [],
+    ],
   ] as const)("%s (initial %s) answers %s", async (result, initial, answer, classes, icon, text, builds, events) => {
     const r = await run("reloadCase", result, initial, false);
     expect(r.answer).toBe(answer);
@@ -118,16 +170,22 @@ describe("reloading a tileset image", () => {
     if (result === "RemapLoss" || result === "RemapSuccessful") expect(r).toMatchObject(remapped);
   });
 
-  it("logs the reload and its outcome under \"file\"", async () => {
+  it('logs the reload and its outcome under "file"', async () => {
     expect((await run("reloadCase", "RemapSuccessful", false, false)).log).toEqual([
       "Reloading tileset: Cave path=tiles/cave.png",
       " -> Reload result: RemapSuccessful -> pixelData: Ok",
     ]);
-    expect((await run("reloadCase", "LoadingFailed", false, false)).log[1]).toBe(" -> Reload result: LoadingFailed(broken) -> pixelData: Ok");
+    expect((await run("reloadCase", "LoadingFailed", false, false)).log[1]).toBe(
+      " -> Reload result: LoadingFailed(broken) -> pixelData: Ok",
+    );
   });
 
   it("does nothing more than log for a tileset without image", async () => {
-    expect(await run("noImageCase")).toEqual({ answer: false, log: ["file|Reloading tileset: Bare path=null"], events: [] });
+    expect(await run("noImageCase")).toEqual({
+      answer: false,
+      log: ["file|Reloading tileset: Bare path=null"],
+      events: [],
+    });
   });
 
   it("shows no dialog for a missing image of a backup copy, and changes nothing to save", async () => {
@@ -155,13 +213,18 @@ describe("the editor's own operations", () => {
     expect(r.first).toContain("LevelJsonCacheInvalidated(Level_1)");
     expect(r.second.filter((e) => e.startsWith("LevelJsonCacheInvalidated"))).toEqual([]);
     expect(r.notices.some((n) => n.includes("Unknown level in invalidateLevelCache()"))).toBe(true);
-    expect(r.flags).toEqual(["ProjectFlagChanged(IgnoreBackupSuggest,true)", "ProjectFlagChanged(IgnoreBackupSuggest,true)"]);
+    expect(r.flags).toEqual([
+      "ProjectFlagChanged(IgnoreBackupSuggest,true)",
+      "ProjectFlagChanged(IgnoreBackupSuggest,true)",
+    ]);
   });
 
   it("advises backups from 8 levels on, without a way to cancel; refusing sets the flag", async () => {
     const r = await run("backupAdviceCase", 8, false);
     expect(r.shown).toHaveLength(1);
-    expect(r.shown[0]!.text).toContain("As your project is growing bigger, it is STRONGLY advised to enable BACKUPS, to secure your work.");
+    expect(r.shown[0]!.text).toContain(
+      "As your project is growing bigger, it is STRONGLY advised to enable BACKUPS, to secure your work.",
+    );
     expect(r.shown[0]!.text).toContain("Enable backups");
     expect(r.shown[0]!.buttons).toEqual(["Enable backups when saving|strong", "No, and I understand the risk.|gray"]);
     expect(r.locked).toBe(true);
@@ -203,7 +266,17 @@ describe("the editor's own operations", () => {
       "C_ShowHelp",
       "C_AppSettings",
     ]);
-    expect(r.tips.map((t) => t.replace(/\s+/g, ""))).toEqual(["ProjectsettingsP", "Worldview~", "CurrentlevelsettingsC", "LayersL", "EntitiesE", "EnumsU", "TilesetsT", "HelpandshortcutsH", "AppsettingsF12"]);
+    expect(r.tips.map((t) => t.replace(/\s+/g, ""))).toEqual([
+      "ProjectsettingsP",
+      "Worldview~",
+      "CurrentlevelsettingsC",
+      "LayersL",
+      "EntitiesE",
+      "EnumsU",
+      "TilesetsT",
+      "HelpandshortcutsH",
+      "AppsettingsF12",
+    ]);
     expect(r.closed).toBe(true);
   });
 
@@ -220,15 +293,18 @@ describe("the editor's own operations", () => {
     expect(await run("spaceCase")).toEqual({ body: true, input: false });
   });
 
-  it.each([true, false])("catches the first click after a blur (blurMask %s) and goes 2 frames after focus", async (blurMask) => {
-    expect(await run("clicktrapCase", blurMask)).toEqual({
-      afterBlur: { shown: true, transparent: !blurMask },
-      rightAfterClick: true,
-      afterClick: false,
-      rightAfterFocus: true,
-      afterFocus: false,
-    });
-  });
+  it.each([true, false])(
+    "catches the first click after a blur (blurMask %s) and goes 2 frames after focus",
+    async (blurMask) => {
+      expect(await run("clicktrapCase", blurMask)).toEqual({
+        afterBlur: { shown: true, transparent: !blurMask },
+        rightAfterClick: true,
+        afterClick: false,
+        rightAfterFocus: true,
+        afterFocus: false,
+      });
+    },
+  );
 
   it("marks the page locked for a save, never for one queued under an unclosable window", async () => {
     expect(await run("lockCase")).toEqual([true, false, false, false, false, false]);
@@ -245,16 +321,24 @@ describe("the editor's own operations", () => {
   });
 
   it("delivers the frame's queued events in its own post-update, before its children's", async () => {
-    expect(await run("frameOrderCase")).toEqual(["delivered fromUpdate in 1", "child post-update 1", "delivered fromPostUpdate in 2", "child post-update 2"]);
+    expect(await run("frameOrderCase")).toEqual([
+      "delivered fromUpdate in 1",
+      "child post-update 1",
+      "delivered fromPostUpdate in 2",
+      "child post-update 2",
+    ]);
   });
 
-  it("binds its mouse-up, mouse-leave and read-out move on the body in the group \"client\", and unbinds them when disposed", async () => {
+  it('binds its mouse-up, mouse-leave and read-out move on the body in the group "client", and unbinds them when disposed', async () => {
     expect(await run("clientHandlersCase")).toEqual([3, 0]);
   });
 
   it.each([
     [[100], [-1, 0]],
-    [[102, 98], [1, 1]],
+    [
+      [102, 98],
+      [1, 1],
+    ],
     [[104], [0, -1]],
     [[37], [0, 0]],
   ] as const)("pushes the view with the numeric pad's keys %j", async (keys, push) => {

@@ -16,7 +16,10 @@ const problems: string[] = [];
 
 function run<K extends keyof Cases>(name: K, ...args: Parameters<Cases[K]>) {
   return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.editorEvents[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    ([n, a]) =>
+      ((globalThis as unknown as Tests).plovexTests.editorEvents[n as K] as (...x: unknown[]) => unknown)(
+        ...(a as unknown[]),
+      ),
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Cases[K]>>>;
 }
@@ -47,7 +50,11 @@ describe("the editor following its events", () => {
     const r = await run("invalidatedRulesCase", dir);
     expect(r.none).toEqual([]);
     expect(r.opened).toEqual(["Updating auto layers..."]);
-    expect(r.log).toEqual(["general|Applying invalidated rules...", "event|LevelJsonCacheInvalidated", "event|LevelJsonCacheInvalidated"]);
+    expect(r.log).toEqual([
+      "general|Applying invalidated rules...",
+      "event|LevelJsonCacheInvalidated",
+      "event|LevelJsonCacheInvalidated",
+    ]);
     expect(r.needSaving).toBe(true);
     expect(r.left).toEqual([]);
   });
@@ -55,30 +62,34 @@ describe("the editor following its events", () => {
   it.each([
     ["with automatic layers", true, ["Updating auto-layers..."], [true, true]],
     ["without automatic layers", false, [], [false, false]],
-  ] as const)("offers one pending rebuild %s; a click rebuilds every cache and says Done", async (name, withAuto, opened, rebuilt) => {
-    const shown = await run("pendingShowCase", dir, withAuto);
-    expect(shown.shown).toEqual({
-      count: 1,
-      classes: "rebuildAutoLayers",
-      icon: "icon autoLayer",
-      label: "Rebuild all auto-layers",
-      visible: true,
-      blinking: "pendingBlink",
-    });
-    expect(shown.tip).toContain("All project auto-layers need to be updated to adapt to your latest changes.");
-    expect(shown.stillUnderWindow).toBe("none");
-    expect(shown.blinkingAgain).toBe("pendingBlink");
-    await plovex.page.screenshot({ path: path.join(shots, `pending-${withAuto}.png`) });
-    const r = await run("pendingClickCase");
-    expect(r.atOnce.buttons).toBe(0);
-    expect(r.atOnce.barVisible).toBe(false);
-    expect(r.atOnce.windows).toEqual(opened);
-    expect(r.atOnce.notices.some((n) => n.includes("Done"))).toBe(!withAuto);
-    expect(r.later.notices.some((n) => n.includes("Done"))).toBe(true);
-    expect(r.later.rebuilt).toEqual(rebuilt);
-    expect(r.later.windows).toEqual([]);
-    void name;
-  }, 90_000);
+  ] as const)(
+    "offers one pending rebuild %s; a click rebuilds every cache and says Done",
+    async (name, withAuto, opened, rebuilt) => {
+      const shown = await run("pendingShowCase", dir, withAuto);
+      expect(shown.shown).toEqual({
+        count: 1,
+        classes: "rebuildAutoLayers",
+        icon: "icon autoLayer",
+        label: "Rebuild all auto-layers",
+        visible: true,
+        blinking: "pendingBlink",
+      });
+      expect(shown.tip).toContain("All project auto-layers need to be updated to adapt to your latest changes.");
+      expect(shown.stillUnderWindow).toBe("none");
+      expect(shown.blinkingAgain).toBe("pendingBlink");
+      await plovex.page.screenshot({ path: path.join(shots, `pending-${withAuto}.png`) });
+      const r = await run("pendingClickCase");
+      expect(r.atOnce.buttons).toBe(0);
+      expect(r.atOnce.barVisible).toBe(false);
+      expect(r.atOnce.windows).toEqual(opened);
+      expect(r.atOnce.notices.some((n) => n.includes("Done"))).toBe(!withAuto);
+      expect(r.later.notices.some((n) => n.includes("Done"))).toBe(true);
+      expect(r.later.rebuilt).toEqual(rebuilt);
+      expect(r.later.windows).toEqual([]);
+      void name;
+    },
+    90_000,
+  );
 
   it("raised no page error", () => {
     expect(problems).toEqual([]);

@@ -17,7 +17,9 @@ const run = probeCaller(() => session.plovex().page, "info");
 describe("banners", () => {
   it("show the tutorial as text, one paragraph a line; one banner per id, the last set at the end", async () => {
     const r = await run("bannersCase", dir);
-    expect(r.atOpen).toEqual([{ id: "tutorialDesc", paragraphs: ["Dig <b>down</b>", "Find the key"], markup: 0, buttons: [] }]);
+    expect(r.atOpen).toEqual([
+      { id: "tutorialDesc", paragraphs: ["Dig <b>down</b>", "Find the key"], markup: 0, buttons: [] },
+    ]);
     expect(r.replaced).toEqual(["tutorialDesc:Dig <b>down</b>Find the key", "two:second", "one:third"]);
     expect(r.empty).toEqual([{ id: "tutorialDesc", paragraphs: [""], markup: 0, buttons: [] }]);
     expect(r.gone).toEqual([]);
@@ -34,15 +36,18 @@ describe("banners", () => {
       "The images are not displayed properly because the location of the original project represented by this backup is unknown.",
       ["Locate the original project|gray|on", "Restore this backup||off"],
     ],
-  ])("on a backup (original known: %s) stand above the tutorial, with the backup's date", async (known, text, buttons) => {
-    const r = await run("backupBannerCase", dir, known);
-    expect(r.banners.map((b) => b.id)).toEqual(["backup", "tutorialDesc"]);
-    const [backup] = r.banners;
-    expect(backup!.paragraphs[0]).toBe(text);
-    expect(backup!.paragraphs[1]).toMatch(/^Sunday, December 20, 2026 at 10:11:12 /);
-    expect(backup!.buttons).toEqual(buttons);
-    await session.plovex().page.screenshot({ path: path.join(shots, `backup-${known}.png`) });
-  });
+  ])(
+    "on a backup (original known: %s) stand above the tutorial, with the backup's date",
+    async (known, text, buttons) => {
+      const r = await run("backupBannerCase", dir, known);
+      expect(r.banners.map((b) => b.id)).toEqual(["backup", "tutorialDesc"]);
+      const [backup] = r.banners;
+      expect(backup!.paragraphs[0]).toBe(text);
+      expect(backup!.paragraphs[1]).toMatch(/^Sunday, December 20, 2026 at 10:11:12 /);
+      expect(backup!.buttons).toEqual(buttons);
+      await session.plovex().page.screenshot({ path: path.join(shots, `backup-${known}.png`) });
+    },
+  );
 });
 
 describe("the guide", () => {
@@ -52,7 +57,10 @@ describe("the guide", () => {
     const pick = { keys: ["Alt"], icons: ["icon mouseLeft"], label: "Pick" };
     expect(r.perType.IntGrid!.hints).toEqual([rectangle, pick]);
     expect(r.perType.Tiles!.hints).toEqual([rectangle, pick]);
-    expect(r.perType.Entities!.hints).toEqual([pick, { keys: ["Ctrl", "Alt"], icons: ["icon mouseLeft"], label: "Copy" }]);
+    expect(r.perType.Entities!.hints).toEqual([
+      pick,
+      { keys: ["Ctrl", "Alt"], icons: ["icon mouseLeft"], label: "Copy" },
+    ]);
     expect(r.mac.hints[1]!.keys).toEqual(["⌘", "Alt"]);
     for (const empty of [r.perType.AutoLayer!, r.noCurrent]) expect(empty).toEqual({ hints: [], height: 0 });
     expect(r.noLayer.hints).toEqual([{ keys: [], icons: [], label: "Need at least 1 layer" }]);
@@ -69,10 +77,16 @@ describe("the mouse read-out", () => {
   // A loaded machine may show the read-out of the previous position for a frame: each check waits for the new one.
   it("counts cells of the current layer, level and world pixels from the pointer", async () => {
     await run("readoutOpen", dir, true);
-    await expect.poll(async () => (await moveToLevel(-1, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,-1", "level:Level = -1,-1"]));
-    await expect.poll(async () => (await moveToLevel(-17, -1)).items).toEqual(expect.arrayContaining(["grid:Grid = -2,-1", "level:Level = -17,-1"]));
+    await expect
+      .poll(async () => (await moveToLevel(-1, -1)).items)
+      .toEqual(expect.arrayContaining(["grid:Grid = -1,-1", "level:Level = -1,-1"]));
+    await expect
+      .poll(async () => (await moveToLevel(-17, -1)).items)
+      .toEqual(expect.arrayContaining(["grid:Grid = -2,-1", "level:Level = -17,-1"]));
     await run("setLayerOffset", 8);
-    await expect.poll(async () => (await moveToLevel(7, 7)).items).toEqual(expect.arrayContaining(["grid:Grid = -1,0", "level:Level = 7,7"]));
+    await expect
+      .poll(async () => (await moveToLevel(7, 7)).items)
+      .toEqual(expect.arrayContaining(["grid:Grid = -1,0", "level:Level = 7,7"]));
     await session.plovex().page.screenshot({ path: path.join(shots, "readout.png") });
     await run("setLayerOffset", 0);
     await run("selectionRect", { x: 0, y: 0 });
@@ -148,7 +162,10 @@ describe("the debug menu on an open editor", () => {
       "Show IIDs",
     ]);
     expect(r.cachesLeft).toBe(0);
-    expect(r.redrawn).toEqual([[true, true, true], [true, true, true]]);
+    expect(r.redrawn).toEqual([
+      [true, true, true],
+      [true, true, true],
+    ]);
     expect(r.heard.filter((k) => k === "LevelJsonCacheInvalidated").length).toBeGreaterThanOrEqual(2);
     expect(r.heard).toContain("TilesetDefPixelDataCacheRebuilt");
     expect(r.pixelProgress).toEqual(['Initializing pixel data cache for "cave.png"']);

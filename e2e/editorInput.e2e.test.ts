@@ -30,7 +30,11 @@ interface SavedFile {
     identifier: string;
     __bgColor: string;
     bgColor: string | null;
-    layerInstances: Array<{ __identifier: string; visible: boolean; entityInstances: Array<{ iid: string; fieldInstances: FieldJson[] }> }>;
+    layerInstances: Array<{
+      __identifier: string;
+      visible: boolean;
+      entityInstances: Array<{ iid: string; fieldInstances: FieldJson[] }>;
+    }>;
   }>;
 }
 
@@ -61,18 +65,26 @@ function writeProject(dir: string): string {
   target.canBeNull = false;
   p.tidy();
   const li = level.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
-  const [a, b] = ([[40, 40], [120, 72]] as const).map(([x, y]) => Object.assign(li.createEntityInstance(mob), { x, y }));
+  const [a, b] = (
+    [
+      [40, 40],
+      [120, 72],
+    ] as const
+  ).map(([x, y]) => Object.assign(li.createEntityInstance(mob), { x, y }));
   a!.getFieldInstance(target, true)!.setEntityRefTo(0, a!, b!);
   p.tidy();
   saveToDisk(p);
   const px = Pixels.alloc(64, 64);
-  for (let y = 0; y < 64; y++) for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 22) | ((y >> 4) << 14) | 0x60);
+  for (let y = 0; y < 64; y++)
+    for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 22) | ((y >> 4) << 14) | 0x60);
   fs.writeFileSync(path.join(dir, "cave.png"), px.toPNG());
   return p.filePath.full!;
 }
 
-const things = (json: SavedFile) => json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
-const valuesOf = (json: SavedFile, index: number) => Object.fromEntries(things(json)[index]!.fieldInstances.map((f) => [f.__identifier, f.__value]));
+const things = (json: SavedFile) =>
+  json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+const valuesOf = (json: SavedFile, index: number) =>
+  Object.fromEntries(things(json)[index]!.fieldInstances.map((f) => [f.__identifier, f.__value]));
 
 describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
   it("keeps the keys typed into a tile's custom data in the code editor, and Escape closes it, storing the text", async () => {
@@ -165,7 +177,8 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
 
   it("a click on a layer's eye hides that layer and makes it the current one", async () => {
     const page = ui.page;
-    const row = (name: string) => page.locator("#layers li.layer").filter({ has: page.locator(".name", { hasText: name }) });
+    const row = (name: string) =>
+      page.locator("#layers li.layer").filter({ has: page.locator(".name", { hasText: name }) });
     await ui.focusEditor();
     await row("Things").click();
     await expect.poll(() => row("Things").getAttribute("class")).toContain("active");
@@ -174,7 +187,9 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
     await page.mouse.down();
     await mouse("afterFrame");
     await page.mouse.up();
-    await expect.poll(() => row("Ground").getAttribute("class")).toMatch(/\bactive\b.*\bhidden\b|\bhidden\b.*\bactive\b/);
+    await expect
+      .poll(() => row("Ground").getAttribute("class"))
+      .toMatch(/\bactive\b.*\bhidden\b|\bhidden\b.*\bactive\b/);
     await ui.shot("editorInput-eye");
     const json = await ui.saveByKey<SavedFile>(file());
     expect(json.levels[0]!.layerInstances.map((li) => [li.__identifier, li.visible])).toEqual([

@@ -13,9 +13,13 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-editor-keys-"));
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 
-function call<K extends keyof KeysProbe>(name: K, ...args: Parameters<KeysProbe[K]>): Promise<ReturnType<KeysProbe[K]>> {
+function call<K extends keyof KeysProbe>(
+  name: K,
+  ...args: Parameters<KeysProbe[K]>
+): Promise<ReturnType<KeysProbe[K]>> {
   return plovex.page.evaluate(
-    ([n, a]) => ((globalThis as unknown as Tests).plovexTests.keys[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    ([n, a]) =>
+      ((globalThis as unknown as Tests).plovexTests.keys[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])),
     [name, args] as const,
   ) as Promise<ReturnType<KeysProbe[K]>>;
 }
@@ -28,13 +32,18 @@ const shot = async (name: string) => {
 };
 
 beforeAll(async () => {
-  const p = makeProject({ path: path.join(dir, "Keys.plovex"), layers: ["IntGrid:Walls", "IntGrid:Floor", "Entities:Things"] });
+  const p = makeProject({
+    path: path.join(dir, "Keys.plovex"),
+    layers: ["IntGrid:Walls", "IntGrid:Floor", "Entities:Things"],
+  });
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   plovex = await startPlovex([p.filePath.full!]);
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
   await call("holdClock");
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
+    timeout: 20_000,
+  });
 }, 90_000);
 
 afterAll(async () => {

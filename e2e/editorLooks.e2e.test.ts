@@ -32,7 +32,11 @@ const LONG_NAME = "a_value_whose_name_is_far_too_long_for_a_chip";
  * layer Walls of a dark, a green and a long-named value with one rule; a second level one cell high.
  */
 function writeProject(dir: string): string {
-  const p = makeProject({ path: path.join(dir, "Looks.plovex"), layers: ["Entities:Things", "IntGrid:Walls"], levels: 2 });
+  const p = makeProject({
+    path: path.join(dir, "Looks.plovex"),
+    layers: ["Entities:Things", "IntGrid:Walls"],
+    levels: 2,
+  });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
   const walls = p.defs.getLayerDef("Walls")!;
@@ -51,13 +55,33 @@ function writeProject(dir: string): string {
   const mob = p.defs.createEntityDef();
   Object.assign(mob, { identifier: "Mob", color: 0xe03030, width: 32, height: 32, resizableX: true, resizableY: true });
   const kind = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(kinds.uid), false);
-  Object.assign(kind, { identifier: "kind", canBeNull: false, editorDisplayMode: "NameAndValue", editorAlwaysShow: true });
+  Object.assign(kind, {
+    identifier: "kind",
+    canBeNull: false,
+    editorDisplayMode: "NameAndValue",
+    editorAlwaysShow: true,
+  });
   const hp = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_Int"), false);
-  Object.assign(hp, { identifier: "hp", editorDisplayMode: "ValueOnly", editorDisplayPos: "Center", editorAlwaysShow: true });
+  Object.assign(hp, {
+    identifier: "hp",
+    editorDisplayMode: "ValueOnly",
+    editorDisplayPos: "Center",
+    editorAlwaysShow: true,
+  });
   mob.fieldDefs.push(kind, hp);
-  const [level, ledge] = p.worlds[0]!.levels as [NonNullable<(typeof p.worlds)[0]>["levels"][0], NonNullable<(typeof p.worlds)[0]>["levels"][0]];
+  const [level, ledge] = p.worlds[0]!.levels as [
+    NonNullable<(typeof p.worlds)[0]>["levels"][0],
+    NonNullable<(typeof p.worlds)[0]>["levels"][0],
+  ];
   Object.assign(level, { pxWid: 256, pxHei: 160 });
-  Object.assign(ledge, { identifier: "Ledge", useAutoIdentifier: false, pxWid: 256, pxHei: 16, worldX: 0, worldY: 256 });
+  Object.assign(ledge, {
+    identifier: "Ledge",
+    useAutoIdentifier: false,
+    pxWid: 256,
+    pxHei: 16,
+    worldX: 0,
+    worldY: 256,
+  });
   p.tidy();
   Object.assign(level.getLayerInstance(p.defs.getLayerDef("Things")!.uid).createEntityInstance(mob), { x: 96, y: 64 });
   p.tidy();
@@ -72,7 +96,8 @@ const shot = async (name: string, of: Locator | null = null) => {
   if (shotDir !== undefined) await (of ?? session.plovex.page).screenshot({ path: path.join(shotDir, name + ".png") });
 };
 
-const overlap = (a: PageRect, b: PageRect): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+const overlap = (a: PageRect, b: PageRect): boolean =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
 /** 0xRRGGBB of a CSS colour text "rgb(r, g, b)". */
 const cssColor = (text: string): number => {
@@ -81,7 +106,11 @@ const cssColor = (text: string): number => {
 };
 
 /** The link colour of our own style sheet, and whether a link is underlined, as the page shows it. */
-const linkLook = (link: Locator) => link.evaluate((a) => ({ color: getComputedStyle(a).color, underlined: getComputedStyle(a).textDecorationLine.includes("underline") }));
+const linkLook = (link: Locator) =>
+  link.evaluate((a) => ({
+    color: getComputedStyle(a).color,
+    underlined: getComputedStyle(a).textDecorationLine.includes("underline"),
+  }));
 const OUR_LINK = { color: "rgb(76, 155, 232)", underlined: false };
 
 describe("what a new user reads in the editor", () => {
@@ -96,12 +125,18 @@ describe("what a new user reads in the editor", () => {
         .poll(async () => {
           const b = await entity("entityTextBoxes", "Things", 0);
           const texts = [b.name, b.above, b.beneath].filter((r): r is PageRect => r !== null);
-          const clashes = b.handles.flatMap((h) => texts.filter((t) => overlap(t, h))).length + (b.name !== null && b.above !== null && overlap(b.name, b.above) ? 1 : 0);
+          const clashes =
+            b.handles.flatMap((h) => texts.filter((t) => overlap(t, h))).length +
+            (b.name !== null && b.above !== null && overlap(b.name, b.above) ? 1 : 0);
           return { handles: b.handles.length, texts: texts.length, clashes };
         })
         .toEqual({ handles: 8, texts: 2, clashes: 0 });
       const [x, y] = await entity("entityPage", "Things", 0);
-      if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, `editorLooks-entity-zoom${zoom}.png`), clip: { x: x - 120, y: y - 24 * zoom - 70, width: 240, height: 48 * zoom + 140 } });
+      if (shotDir !== undefined)
+        await page.screenshot({
+          path: path.join(shotDir, `editorLooks-entity-zoom${zoom}.png`),
+          clip: { x: x - 120, y: y - 24 * zoom - 70, width: 240, height: 48 * zoom + 140 },
+        });
     }
     expect(await linkLook(page.locator(".entityInstanceEditor a.editDef"))).toEqual(OUR_LINK);
     await shot("editorLooks-entityEditor");
@@ -111,7 +146,10 @@ describe("what a new user reads in the editor", () => {
     const page = session.plovex.page;
     await mouse("settleView", 2);
     const center = (await entity("entityTextBoxes", "Things", 0)).center!;
-    const png = await page.screenshot({ clip: { x: center.x, y: center.y, width: center.w, height: center.h }, scale: "css" });
+    const png = await page.screenshot({
+      clip: { x: center.x, y: center.y, width: center.w, height: center.h },
+      scale: "css",
+    });
     const light = await page.evaluate(async (b64) => {
       const img = new Image();
       img.src = "data:image/png;base64," + b64;
@@ -137,10 +175,23 @@ describe("what a new user reads in the editor", () => {
       bs.map((b) => ({
         label: b.querySelector(".label")?.textContent ?? "",
         text: b.textContent,
-        icons: [...b.querySelectorAll(".icon")].map((i) => getComputedStyle(i).maskImage.startsWith('url("data:image/svg+xml')),
+        icons: [...b.querySelectorAll(".icon")].map((i) =>
+          getComputedStyle(i).maskImage.startsWith('url("data:image/svg+xml'),
+        ),
       })),
     );
-    expect(buttons.map((b) => b.label)).toEqual(["Project", "World", "Level", "Layers", "Entities", "Enums", "Tilesets", "Help", "Settings", "Close"]);
+    expect(buttons.map((b) => b.label)).toEqual([
+      "Project",
+      "World",
+      "Level",
+      "Layers",
+      "Entities",
+      "Enums",
+      "Tilesets",
+      "Help",
+      "Settings",
+      "Close",
+    ]);
     for (const b of buttons) expect(b, b.label).toEqual({ label: b.label, text: b.label, icons: [true] });
     await shot("editorLooks-mainBar", page.locator("#mainBar"));
   });
@@ -151,7 +202,10 @@ describe("what a new user reads in the editor", () => {
     await page.locator(".mainPaletteWrapper li[data-id='2']").click();
     const wall = page.locator(".mainPaletteWrapper li[data-id='1']");
     await expect.poll(() => wall.getAttribute("class")).not.toContain("active");
-    const look = await wall.evaluate((li) => ({ text: getComputedStyle(li.querySelector(".name")!).color, bg: getComputedStyle(li).backgroundColor }));
+    const look = await wall.evaluate((li) => ({
+      text: getComputedStyle(li.querySelector(".name")!).color,
+      bg: getComputedStyle(li).backgroundColor,
+    }));
     expect(Col.contrastRatio(cssColor(look.text), cssColor(look.bg))).toBeGreaterThanOrEqual(3);
     await shot("editorLooks-palette", page.locator("#mainPanel"));
   });
@@ -210,13 +264,25 @@ describe("what a new user reads in the editor", () => {
     const panel = page.locator(".window.editEntityDefs");
     await panel.locator(".fieldDefsForm ul.fieldList li", { hasText: "kind" }).click();
     const display = panel.locator("dd.display");
-    const positionControls = () => display.evaluate((dd) => [...dd.children].filter((c) => (c.matches("select[name=editorDisplayPos]") || c.nextElementSibling?.matches("select[name=editorDisplayPos]") === true) && (c as HTMLElement).offsetParent !== null).map((c) => c.tagName));
+    const positionControls = () =>
+      display.evaluate((dd) =>
+        [...dd.children]
+          .filter(
+            (c) =>
+              (c.matches("select[name=editorDisplayPos]") ||
+                c.nextElementSibling?.matches("select[name=editorDisplayPos]") === true) &&
+              (c as HTMLElement).offsetParent !== null,
+          )
+          .map((c) => c.tagName),
+      );
     await expect.poll(positionControls).toEqual(["DIV"]);
     await shot("editorLooks-entityPanel", panel.locator(".wrapper"));
     await shot("editorLooks-fieldDisplay", display.locator("xpath=.."));
     await display.locator(".advancedSelect").first().click();
     await page.locator(".window.selectPicker .value", { hasText: "Show value only" }).click();
-    await expect.poll(() => display.locator(".advancedSelect .option.selected").first().textContent()).toBe("Show value only");
+    await expect
+      .poll(() => display.locator(".advancedSelect .option.selected").first().textContent())
+      .toBe("Show value only");
     await expect.poll(positionControls).toEqual(["DIV"]);
     await shot("editorLooks-fieldDisplay-valueOnly", display.locator("xpath=.."));
     expect(await linkLook(panel.locator(".pivotEditor a.showAdvanced"))).toEqual(OUR_LINK);

@@ -92,7 +92,8 @@ describe("wheel over the canvas", () => {
 describe("presses, moves and releases", () => {
   it("a ruler drag resizes the level as far as the pointer went; Ctrl+Z undoes it and Ctrl+Y redoes it", async () => {
     await mouse("settleView", 1);
-    const width = () => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.keys.levelWidth());
+    const width = () =>
+      session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.keys.levelWidth());
     const w0 = await width();
     const [x, y] = await mouse("rulerHandle", "Right");
     const [tx, ty] = await mouse("rulerHandle", "Right", 64);

@@ -28,7 +28,11 @@ export class EditorPanels {
    * the folder `dir` and gives its file, and the program starts on it (with `options`); after them it stops and
    * the folder goes.
    */
-  static onProject(prefix: string, writeProject: (dir: string) => string, options: EditorFileOptions = {}): EditorPanels {
+  static onProject(
+    prefix: string,
+    writeProject: (dir: string) => string,
+    options: EditorFileOptions = {},
+  ): EditorPanels {
     return new EditorPanels(editorForFile(prefix, writeProject, options));
   }
 

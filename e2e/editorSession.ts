@@ -3,7 +3,14 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll } from "vitest";
-import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import {
+  loadPageTests,
+  probeCaller,
+  startPlovex,
+  type PageTests,
+  type RunningPlovex,
+  waitForEditorPage,
+} from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 
@@ -12,12 +19,22 @@ type Tests = { plovexTests: PageTests };
  * the page's uncaught errors from the start on go to `problems`, when given; `settings` go into its settings file.
  * With `shown` the window shows on a virtual display instead of running headless.
  */
-export async function openEditorOn(file: string, problems: string[] | null = null, settings: Record<string, unknown> = {}, shown = false): Promise<RunningPlovex> {
-  const plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }), shown });
+export async function openEditorOn(
+  file: string,
+  problems: string[] | null = null,
+  settings: Record<string, unknown> = {},
+  shown = false,
+): Promise<RunningPlovex> {
+  const plovex = await startPlovex([file], {
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }),
+    shown,
+  });
   if (problems !== null) plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
-  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
+    timeout: 20_000,
+  });
   return plovex;
 }
 
@@ -47,7 +64,11 @@ export interface EditorFileSession {
  * One program for a whole test file, open on the project `write` puts into a fresh folder (`write` gives the file):
  * it starts before the file's tests (`openEditorOn`), and after them it stops and the folder goes.
  */
-export function editorForFile(prefix: string, write: (dir: string) => string, options: EditorFileOptions = {}): EditorFileSession {
+export function editorForFile(
+  prefix: string,
+  write: (dir: string) => string,
+  options: EditorFileOptions = {},
+): EditorFileSession {
   const { problems = null, settings = {}, zoom, shown = false } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`));
   let running: RunningPlovex | null = null;

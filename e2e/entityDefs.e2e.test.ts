@@ -13,9 +13,19 @@ const PANEL = "editEntityDefs";
 
 interface SavedFile {
   defs: {
-    entities: Array<{ identifier: string; uid: number; width: number; height: number; hollow: boolean; tags: string[]; fieldDefs: Array<{ identifier: string; __type: string }> }>;
+    entities: Array<{
+      identifier: string;
+      uid: number;
+      width: number;
+      height: number;
+      hollow: boolean;
+      tags: string[];
+      fieldDefs: Array<{ identifier: string; __type: string }>;
+    }>;
   };
-  levels: Array<{ layerInstances: Array<{ __identifier: string; entityInstances: Array<{ defUid: number; __identifier: string }> }> }>;
+  levels: Array<{
+    layerInstances: Array<{ __identifier: string; entityInstances: Array<{ defUid: number; __identifier: string }> }>;
+  }>;
 }
 
 /** Two levels over an Entities layer Things; the entity Mob stands in the first level. */
@@ -30,7 +40,10 @@ function writeProject(): string {
 }
 
 const rows = () => ui.texts(PANEL, "ul.entityList li.draggable .name");
-const row = (name: string) => ui.in(PANEL, "ul.entityList li.draggable").filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
+const row = (name: string) =>
+  ui
+    .in(PANEL, "ul.entityList li.draggable")
+    .filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
 const fields = () => ui.texts(PANEL, ".fieldDefsForm ul.fieldList li .name");
 
 /** Types a number into one of the form's inputs and leaves it by Enter. */
@@ -55,7 +68,6 @@ async function shownEntities(): Promise<Array<[string, number, number, boolean, 
   }
   return out;
 }
-
 
 describe("the entities panel in the running editor", { timeout: 120_000 }, () => {
   it("creates, sizes, presets, reorders fields, deletes with Undo; Ctrl+S writes what the panel shows", async () => {
@@ -88,12 +100,17 @@ describe("the entities panel in the running editor", { timeout: 120_000 }, () =>
       await expect.poll(async () => (await fields()).length).toBe(nth + 1);
     }
     const [first, second] = await fields();
-    await ui.in(PANEL, ".fieldDefsForm ul.fieldList li").last().dragTo(ui.in(PANEL, ".fieldDefsForm ul.fieldList li").first(), { targetPosition: { x: 10, y: 2 } });
+    await ui
+      .in(PANEL, ".fieldDefsForm ul.fieldList li")
+      .last()
+      .dragTo(ui.in(PANEL, ".fieldDefsForm ul.fieldList li").first(), { targetPosition: { x: 10, y: 2 } });
     await expect.poll(fields).toEqual([second, first]);
 
     // Mob stands in a level: its deletion asks first; the bar's Undo brings it and its instance back.
     await ui.rowAction(row("Mob"), "delete");
-    await expect.poll(() => page.locator(".window.confirm").textContent()).toContain("WARNING! This entity is used in one or more levels.");
+    await expect
+      .poll(() => page.locator(".window.confirm").textContent())
+      .toContain("WARNING! This entity is used in one or more levels.");
     await ui.answer("confirm", "Confirm");
     await expect.poll(rows).not.toContain("Mob");
     await ui.undoBar("Entity Mob deleted");
@@ -104,12 +121,22 @@ describe("the entities panel in the running editor", { timeout: 120_000 }, () =>
     const shown = await shownEntities();
     expect(shown.find((e) => e[0] === "Hero")).toEqual(["Hero", 32, 24, false, [second, first]]);
     const json = await ui.saveByKey<SavedFile>(file);
-    const saved = json.defs.entities.map((e) => [e.identifier, e.width, e.height, e.hollow, e.fieldDefs.map((f) => f.identifier)]);
+    const saved = json.defs.entities.map((e) => [
+      e.identifier,
+      e.width,
+      e.height,
+      e.hollow,
+      e.fieldDefs.map((f) => f.identifier),
+    ]);
     expect(saved).toEqual(shown);
     expect(json.defs.entities.find((e) => e.identifier === "RectRegion")!.tags).toEqual(["region"]);
     expect(json.defs.entities.find((e) => e.identifier === "Hero")!.fieldDefs.map((f) => f.__type)).toHaveLength(2);
     const mob = json.defs.entities.find((e) => e.identifier === "Mob")!;
-    const placed = json.levels.map((l) => l.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances.map((ei) => [ei.__identifier, ei.defUid]));
+    const placed = json.levels.map((l) =>
+      l.layerInstances
+        .find((li) => li.__identifier === "Things")!
+        .entityInstances.map((ei) => [ei.__identifier, ei.defUid]),
+    );
     expect(placed).toEqual([[["Mob", mob.uid]], []]);
   });
 });

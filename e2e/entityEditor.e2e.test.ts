@@ -27,7 +27,11 @@ function writeProject(dir: string): string {
   mob.fieldDefs.push(target);
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
-  for (const [x, y] of [[32, 32], [96, 48]] as const) Object.assign(li.createEntityInstance(mob), { x, y });
+  for (const [x, y] of [
+    [32, 32],
+    [96, 48],
+  ] as const)
+    Object.assign(li.createEntityInstance(mob), { x, y });
   p.tidy();
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;
@@ -48,7 +52,9 @@ describe("the entity editor in the program", () => {
     await expect.poll(() => probe("entityState", "Things", 0)).toMatchObject({ x: 56, shown: true });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     // The key is pressed once the editor would take it: the field let go of the keys, the change is one state back.
-    await expect.poll(() => probe("undoReadiness")).toEqual({ inputFocus: false, windowOpen: false, worldMode: false, statesBack: 1 });
+    await expect
+      .poll(() => probe("undoReadiness"))
+      .toEqual({ inputFocus: false, windowOpen: false, worldMode: false, statesBack: 1 });
     await page.keyboard.press("Control+z");
     await expect.poll(() => win.count()).toBe(0);
     expect(await probe("entityState", "Things", 0)).toMatchObject({ x: 32, shown: false });

@@ -9,7 +9,12 @@ import { editorForFile } from "./editorSession";
 import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-type Saved = { levels: Array<{ identifier: string; layerInstances: Array<{ entityInstances: Array<{ __identifier: string; iid: string; px: number[] }> }> }> };
+type Saved = {
+  levels: Array<{
+    identifier: string;
+    layerInstances: Array<{ entityInstances: Array<{ __identifier: string; iid: string; px: number[] }> }>;
+  }>;
+};
 
 const session = editorForFile("entity-limit-undo", writeProject, { zoom: 2 });
 const mouse = probeCaller(() => session.plovex.page, "mouse");
@@ -25,7 +30,14 @@ function writeProject(dir: string): string {
   Object.assign(second, { worldX: 400, pxWid: 160, pxHei: 128 });
   p.defs.layers[0]!.gridSize = 16;
   const flag = p.defs.createEntityDef();
-  Object.assign(flag, { identifier: "Flag", width: 16, height: 16, maxCount: 1, limitScope: "PerWorld", limitBehavior: "MoveLastOne" });
+  Object.assign(flag, {
+    identifier: "Flag",
+    width: 16,
+    height: 16,
+    maxCount: 1,
+    limitScope: "PerWorld",
+    limitBehavior: "MoveLastOne",
+  });
   flag.setPivot(0.5, 1);
   const box = p.defs.createEntityDef();
   Object.assign(box, { identifier: "Box", width: 16, height: 16 });
@@ -58,11 +70,21 @@ async function saved(): Promise<Record<string, string[]>> {
   const page = session.plovex.page;
   const before = fs.statSync(session.file).mtimeMs;
   await page.keyboard.press("Control+s");
-  await page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,
+    null,
+    { timeout: 20_000 },
+  );
   expect(fs.statSync(session.file).mtimeMs).toBeGreaterThan(before);
   const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as Saved;
-  const name = (e: Saved["levels"][0]["layerInstances"][0]["entityInstances"][0]) => (e.__identifier === "Box" ? "Box" : e.iid);
-  return Object.fromEntries(json.levels.map((l) => [l.identifier, l.layerInstances[0]!.entityInstances.map((e) => `${name(e)}@${e.px.join(",")}`)]));
+  const name = (e: Saved["levels"][0]["layerInstances"][0]["entityInstances"][0]) =>
+    e.__identifier === "Box" ? "Box" : e.iid;
+  return Object.fromEntries(
+    json.levels.map((l) => [
+      l.identifier,
+      l.layerInstances[0]!.entityInstances.map((e) => `${name(e)}@${e.px.join(",")}`),
+    ]),
+  );
 }
 
 it("takes the limited entity from the other level; one undo puts it back there, one redo takes it again", async () => {
@@ -88,9 +110,12 @@ it("refuses that undo, with a notice, once the other level was edited since", as
   await entity("openLevel", "Level_1");
   await mouse("settleView", 2);
   await key("Control+z");
-  const notice = session.plovex.page.locator(".notification", { hasText: "Not undone: this change also changed Level_2" });
+  const notice = session.plovex.page.locator(".notification", {
+    hasText: "Not undone: this change also changed Level_2",
+  });
   await expect.poll(() => notice.count()).toBe(1);
-  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "entityLimitUndo-refused.png") });
+  if (shotDir !== undefined)
+    await session.plovex.page.screenshot({ path: path.join(shotDir, "entityLimitUndo-refused.png") });
   expect(await entity("entities")).toEqual(["Flag@88,64"]);
   expect(await saved()).toEqual({ Level_1: [`${flagIid}@88,64`], Level_2: ["Box@40,48"] });
 });

@@ -95,9 +95,15 @@ it("places snapped and free, moves a limited entity, removes by a right drag and
 
   const before = fs.statSync(session.file).mtimeMs;
   await session.plovex.page.keyboard.press("Control+s");
-  await session.plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
+  await session.plovex.page.waitForFunction(
+    () => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,
+    null,
+    { timeout: 20_000 },
+  );
   expect(fs.statSync(session.file).mtimeMs).toBeGreaterThan(before);
-  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as { levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ px: number[] }> }> }> };
+  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
+    levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ px: number[] }> }> }>;
+  };
   const px = json.levels[0]!.layerInstances[0]!.entityInstances.map((e) => e.px.join(","));
   expect(px).toEqual(["24,48", "56,48", "101,77", "40,112", "8,128", "40,128", "72,128", "104,128"]);
 });

@@ -66,12 +66,16 @@ describe("the enumerations panel in the running program", () => {
     expect((await state()).values.map((v) => v.id)).toEqual(["Color0", "Color1", "Color2"]);
     await panel("input.valueName").first().fill("Red");
     await page.keyboard.press("Enter");
-    await panel("input.valueColor").nth(1).evaluate((el) => {
-      (el as HTMLInputElement).value = "#ff8800";
-      el.dispatchEvent(new Event("change", { bubbles: true }));
-    });
+    await panel("input.valueColor")
+      .nth(1)
+      .evaluate((el) => {
+        (el as HTMLInputElement).value = "#ff8800";
+        el.dispatchEvent(new Event("change", { bubbles: true }));
+      });
     // The last value dragged by its handle above the first.
-    await panel("ul.values .sortHandle").nth(2).dragTo(panel("ul.values li").first(), { targetPosition: { x: 10, y: 2 } });
+    await panel("ul.values .sortHandle")
+      .nth(2)
+      .dragTo(panel("ul.values li").first(), { targetPosition: { x: 10, y: 2 } });
     await expect.poll(async () => (await state()).values.map((v) => v.id)).toEqual(["Color2", "Red", "Color1"]);
     expect((await state()).stored).toEqual(["Color2", "Red", "Color1"]);
 
@@ -104,14 +108,25 @@ describe("the enumerations panel in the running program", () => {
     await blur();
     const shown = new Map<string, Array<{ id: string; color: string }>>();
     for (const name of ["Color", "Id"]) {
-      await panel("ul.enums > li").filter({ hasText: new RegExp("^" + name) }).first().click();
+      await panel("ul.enums > li")
+        .filter({ hasText: new RegExp("^" + name) })
+        .first()
+        .click();
       shown.set(name, (await state()).values as Array<{ id: string; color: string }>);
     }
     if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "enumPanel-e2e.png") });
     await page.keyboard.press("Control+s");
     await expect.poll(async () => (await state()).saves, { timeout: 10_000 }).toEqual([true]);
     const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
-      defs: { enums: Array<{ identifier: string; values: Array<{ id: string; color: number }> }>; externalEnums: Array<{ identifier: string; values: Array<{ id: string }>; externalRelPath: string; externalFileChecksum: string }> };
+      defs: {
+        enums: Array<{ identifier: string; values: Array<{ id: string; color: number }> }>;
+        externalEnums: Array<{
+          identifier: string;
+          values: Array<{ id: string }>;
+          externalRelPath: string;
+          externalFileChecksum: string;
+        }>;
+      };
       levels: Array<{ fieldInstances: Array<{ __value: unknown }> }>;
     };
     const hex = (c: number) => "#" + c.toString(16).padStart(6, "0");
@@ -122,7 +137,14 @@ describe("the enumerations panel in the running program", () => {
     expect(json.defs.enums[1]!.values.map((v) => hex(v.color))).toEqual(shown.get("Color")!.map((v) => v.color));
     expect(shown.get("Color")!.map((v) => v.id)).toEqual(["Color2", "Red", "Color1"]);
     expect(shown.get("Color")![2]!.color).toBe("#ff8800");
-    expect(json.defs.externalEnums.map((e) => [e.identifier, e.externalRelPath, e.values.map((v) => v.id), e.externalFileChecksum])).toEqual([
+    expect(
+      json.defs.externalEnums.map((e) => [
+        e.identifier,
+        e.externalRelPath,
+        e.values.map((v) => v.id),
+        e.externalFileChecksum,
+      ]),
+    ).toEqual([
       ["Id", "colors.txt", shown.get("Id")!.map((v) => v.id), createHash("md5").update("Id : a, b, c\n").digest("hex")],
     ]);
     expect(shown.get("Id")!.map((v) => v.id)).toEqual(["A", "B", "C"]);

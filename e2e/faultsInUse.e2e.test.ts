@@ -8,7 +8,15 @@ import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
 import { fieldType } from "../src/plovex/FieldType";
-import { loadPageTests, probeCaller, ROOT, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import {
+  loadPageTests,
+  probeCaller,
+  ROOT,
+  startPlovex,
+  type PageTests,
+  type RunningPlovex,
+  waitForEditorPage,
+} from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-faults-")).split(path.sep).join("/");
@@ -43,7 +51,10 @@ function writePng(file: string, side: number): void {
 function writeDamagedProject(): void {
   const p = makeProject({ path: gamePath, layers: ["Tiles:Ground", "IntGrid:Walls", "Entities:Objects"] });
   const [ground, walls, objects] = p.defs.layers;
-  for (const [id, side, grid] of [["Cave", 32, 16], ["Big", 64, 32]] as const) {
+  for (const [id, side, grid] of [
+    ["Cave", 32, 16],
+    ["Big", 64, 32],
+  ] as const) {
     const td = p.defs.createTilesetDef();
     Object.assign(td, { identifier: id, relPath: `tiles/${id}.png`, pxWid: side, pxHei: side, tileGridSize: grid });
     writePng(`${dir}/game/tiles/${id}.png`, side);
@@ -52,7 +63,12 @@ function writeDamagedProject(): void {
   walls!.addIntGridValue(0x40c040, "stone");
   const door = p.defs.createEntityDef();
   door.identifier = "Door";
-  for (const [kind, id] of [["F_Color", "tint"], ["F_String", "label"], ["F_Int", "count"]] as const) door.createFieldDef(p, fieldType(kind), id, false);
+  for (const [kind, id] of [
+    ["F_Color", "tint"],
+    ["F_String", "label"],
+    ["F_Int", "count"],
+  ] as const)
+    door.createFieldDef(p, fieldType(kind), id, false);
   p.tidy();
   const level = p.worlds[0]!.levels[0]!;
   level.getLayerInstance(ground!.uid).addGridTile(0, 0, 1, 1, false, false);
@@ -63,18 +79,27 @@ function writeDamagedProject(): void {
   p.tidy();
   const json = JSON.parse(saveAfresh(p).project) as Record<string, any>;
   const fields = json.levels[0].layerInstances[2].entityInstances[0].fieldInstances as Array<Record<string, any>>;
-  const stored: Record<string, unknown> = { tint: { id: "V_String", params: ["#FF8000"] }, label: { id: "V_Int", params: [12] }, count: { id: "V_String", params: ["many"] } };
+  const stored: Record<string, unknown> = {
+    tint: { id: "V_String", params: ["#FF8000"] },
+    label: { id: "V_Int", params: [12] },
+    count: { id: "V_String", params: ["many"] },
+  };
   for (const f of fields) f.realEditorValues = [stored[f.__identifier as string]];
   fs.writeFileSync(gamePath, JSON.stringify(json));
 }
 
 beforeAll(async () => {
   fs.mkdirSync(dir + "/ogmo");
-  for (const f of ["game.ogmo", "terrain.png"]) fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
+  for (const f of ["game.ogmo", "terrain.png"])
+    fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
   fs.cpSync(path.join(ROOT, "src/importer/fixtures/ogmo/levels"), path.join(dir, "ogmo/levels"), { recursive: true });
   fs.writeFileSync(ogmoTarget, "mine");
   writeDamagedProject();
-  const settings = { lastKnownVersion: "1.5.4-64bits", recentProjects: [gamePath], lastUiDirs: [{ uiId: "ImportOgmo", path: dir + "/ogmo" }] };
+  const settings = {
+    lastKnownVersion: "1.5.4-64bits",
+    recentProjects: [gamePath],
+    lastUiDirs: [{ uiId: "ImportOgmo", path: dir + "/ogmo" }],
+  };
   plovex = await startPlovex([], { settings: JSON.stringify(settings) });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await plovex.page.locator("#page.home .recentFiles li").first().waitFor();
@@ -111,17 +136,27 @@ describe("a project whose field values were stored under the wrong tags, opened 
     const p = plovex.page;
     await p.locator("#page.home .recentFiles li", { hasText: "Game" }).first().click();
     await waitForEditorPage(p);
-    await p.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+    await p.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
+      timeout: 20_000,
+    });
     await mouse("settleView", null);
     await p.keyboard.press("Control+s");
     await notice("Saved project");
     const saved = JSON.parse(fs.readFileSync(gamePath, "utf8")) as Record<string, any>;
-    const values = (saved.levels[0].layerInstances[2].entityInstances[0].fieldInstances as Array<Record<string, any>>).map((f) => [f.__identifier, f.__value]);
-    expect(values).toEqual([["tint", "#FF8000"], ["label", "12"], ["count", 0]]);
+    const values = (
+      saved.levels[0].layerInstances[2].entityInstances[0].fieldInstances as Array<Record<string, any>>
+    ).map((f) => [f.__identifier, f.__value]);
+    expect(values).toEqual([
+      ["tint", "#FF8000"],
+      ["label", "12"],
+      ["count", 0],
+    ]);
     expect((await logTexts()).filter((l) => l.startsWith("tidy|Entity"))).toEqual([
       expect.stringMatching(/field "tint", value #0 V_String\("#FF8000"\) read as V_Int\(16744448\)$/),
       expect.stringMatching(/field "label", value #0 V_Int\(12\) read as V_String\("12"\)$/),
-      expect.stringMatching(/field "count", value #0 V_String\("many"\) dropped: a field of type F_Int cannot hold it$/),
+      expect.stringMatching(
+        /field "count", value #0 V_String\("many"\) dropped: a field of type F_Int cannot hold it$/,
+      ),
     ]);
   });
 });
@@ -155,10 +190,13 @@ describe("a question of the editor", () => {
   it.each<[string, () => Promise<void>]>([
     ["a click beside it", () => plovex.page.mouse.click(700, 780)],
     // A click on its text first takes the focus from the list, which Escape would only leave.
-    ["Escape", async () => {
-      await question().locator(".content").click();
-      await plovex.page.keyboard.press("Escape");
-    }],
+    [
+      "Escape",
+      async () => {
+        await question().locator(".content").click();
+        await plovex.page.keyboard.press("Escape");
+      },
+    ],
   ])("closed by %s keeps the layer's tileset and shows it again", async (_way, dismiss) => {
     await plovex.page.keyboard.press("1");
     expect(await shownTileset()).toBe("Cave (default)");
@@ -200,12 +238,21 @@ describe("a fault while a window is built on demand", () => {
     await p.keyboard.press("Control+Shift+d");
     await p.waitForFunction(() => document.getElementById("page")?.classList.contains("crashReport"));
     const page = await crash("readCrashPage");
-    expect(page).toMatchObject({ isCrashPage: "CrashReport", backupShown: true, errorText: expect.stringContaining("The debug entries cannot be listed") });
+    expect(page).toMatchObject({
+      isCrashPage: "CrashReport",
+      backupShown: true,
+      errorText: expect.stringContaining("The debug entries cannot be listed"),
+    });
     await shot("crashFromDebugMenu");
     const backups = dir + "/game/Game/backups";
-    await expect.poll(() => (fs.existsSync(backups) ? fs.readdirSync(backups) : [])).toEqual([expect.stringMatching(/_crash$/)]);
+    await expect
+      .poll(() => (fs.existsSync(backups) ? fs.readdirSync(backups) : []))
+      .toEqual([expect.stringMatching(/_crash$/)]);
     const [folder] = fs.readdirSync(backups);
-    const rescued = JSON.parse(fs.readFileSync(path.join(backups, folder!, "Game.plovex"), "utf8")) as Record<string, any>;
+    const rescued = JSON.parse(fs.readFileSync(path.join(backups, folder!, "Game.plovex"), "utf8")) as Record<
+      string,
+      any
+    >;
     expect(rescued.levels[0].layerInstances[1].intGridCsv[2]).toBe(1);
     expect(problems).toEqual(["The debug entries cannot be listed"]);
   });

@@ -22,7 +22,10 @@ function writeProject(dir: string): string {
   p.defs.layers[0]!.gridSize = 16;
   const mob = p.defs.createEntityDef();
   Object.assign(mob, { identifier: "Mob", width: 16, height: 16 });
-  Object.assign(mob.createFieldDef(p, fieldType("F_Point"), "route", true), { identifier: "route", editorDisplayMode: "PointPath" });
+  Object.assign(mob.createFieldDef(p, fieldType("F_Point"), "route", true), {
+    identifier: "route",
+    editorDisplayMode: "PointPath",
+  });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
   Object.assign(li.createEntityInstance(mob), { x: 32, y: 32 });
@@ -72,16 +75,33 @@ describe("points picked from the field form in the program", () => {
 
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press("Control+s");
-    type Saved = { levels: Array<{ layerInstances: Array<{ entityInstances: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }> }> }> }> };
+    type Saved = {
+      levels: Array<{
+        layerInstances: Array<{
+          entityInstances: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }> }>;
+        }>;
+      }>;
+    };
     await expect
       .poll(
         () => {
           const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as Saved;
-          return json.levels[0]!.layerInstances[0]!.entityInstances[0]!.fieldInstances.map((f) => [f.__identifier, f.__value]);
+          return json.levels[0]!.layerInstances[0]!.entityInstances[0]!.fieldInstances.map((f) => [
+            f.__identifier,
+            f.__value,
+          ]);
         },
         { timeout: 10_000 },
       )
-      .toEqual([["route", [{ cx: 5, cy: 1 }, { cx: 7, cy: 4 }]]]);
+      .toEqual([
+        [
+          "route",
+          [
+            { cx: 5, cy: 1 },
+            { cx: 7, cy: 4 },
+          ],
+        ],
+      ]);
 
     // Escape ends a new run before any pick, and the list is as it was.
     await route.locator("button.add").click();

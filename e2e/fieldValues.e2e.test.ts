@@ -56,7 +56,9 @@ describe("the field values form in the editor", () => {
       await page.keyboard.press("Enter");
     }
     const inputs = form.locator("ul.values > li input");
-    await expect.poll(() => inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["red", "blue"]);
+    await expect
+      .poll(() => inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(["red", "blue"]);
     // "blue" dragged by its handle above "red".
     const handles = form.locator("ul.values .sortHandle");
     const from = (await handles.nth(1).boundingBox())!;
@@ -70,7 +72,9 @@ describe("the field values form in the editor", () => {
       if (order[0] === "blue") break;
     }
     await page.mouse.up();
-    await expect.poll(() => inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["blue", "red"]);
+    await expect
+      .poll(() => inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(["blue", "red"]);
     if (shots !== null) await page.screenshot({ path: path.join(shots, "fieldValues-e2e.png") });
 
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -79,7 +83,12 @@ describe("the field values form in the editor", () => {
       .poll(
         () => {
           const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
-            levels: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }>; layerInstances: Array<{ entityInstances: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }> }> }> }>;
+            levels: Array<{
+              fieldInstances: Array<{ __identifier: string; __value: unknown }>;
+              layerInstances: Array<{
+                entityInstances: Array<{ fieldInstances: Array<{ __identifier: string; __value: unknown }> }>;
+              }>;
+            }>;
           };
           const level = json.levels[0]!;
           return {

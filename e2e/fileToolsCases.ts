@@ -57,8 +57,16 @@ export const FILE_CASES: FileCase[] = [
       fs.mkdirSync(`${d}/sub`);
     },
     run: (ft, d) => {
-      same([ft.fileExists(`${d}/a.txt`), ft.fileExists(`${d}/sub`), ft.fileExists(`${d}/none`)], [true, true, false], "fileExists");
-      same([ft.isDirectory(`${d}/a.txt`), ft.isDirectory(`${d}/sub`), ft.isDirectory(`${d}/none`)], [false, true, false], "isDirectory");
+      same(
+        [ft.fileExists(`${d}/a.txt`), ft.fileExists(`${d}/sub`), ft.fileExists(`${d}/none`)],
+        [true, true, false],
+        "fileExists",
+      );
+      same(
+        [ft.isDirectory(`${d}/a.txt`), ft.isDirectory(`${d}/sub`), ft.isDirectory(`${d}/none`)],
+        [false, true, false],
+        "isDirectory",
+      );
     },
   },
   {
@@ -73,7 +81,11 @@ export const FILE_CASES: FileCase[] = [
     run: (ft, d) => {
       same(JSON.stringify(ft.fileStamp(`${d}/a.txt`)), JSON.stringify({ size: 3, mtimeMs: 1_000_000_000 }), "file");
       same(JSON.stringify(ft.fileStamp(`${d}/link.txt`)), JSON.stringify({ size: 3, mtimeMs: 1_000_000_000 }), "link");
-      same([ft.fileStamp(`${d}/sub`), ft.fileStamp(`${d}/pipe`), ft.fileStamp(`${d}/none`)], [null, null, null], "others");
+      same(
+        [ft.fileStamp(`${d}/sub`), ft.fileStamp(`${d}/pipe`), ft.fileStamp(`${d}/none`)],
+        [null, null, null],
+        "others",
+      );
     },
   },
   {
@@ -119,7 +131,11 @@ export const FILE_CASES: FileCase[] = [
     name: "a read above its limit gives nothing and says why; at the limit it reads",
     setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, "0123456789"),
     run: (ft, d) => {
-      same([ft.readFileString(`${d}/f.txt`, 9), ft.readFileBytes(`${d}/f.txt`, 9), ft.readFileString(`${d}/f.txt`, 10)], [null, null, "0123456789"], "reads");
+      same(
+        [ft.readFileString(`${d}/f.txt`, 9), ft.readFileBytes(`${d}/f.txt`, 9), ft.readFileString(`${d}/f.txt`, 10)],
+        [null, null, "0123456789"],
+        "reads",
+      );
       same(ft.unreadableReason(`${d}/f.txt`, 9), "larger than 0 MiB", "reason");
     },
   },
@@ -133,7 +149,11 @@ export const FILE_CASES: FileCase[] = [
       const a = ft.stageFileString(`${d}/a.txt`, "new a");
       const b = ft.stageFileString(`${d}/b.txt`, "new b 🙂");
       const c = ft.stageFileString(`${d}/c.txt`, "new c");
-      same([ft.readFileString(`${d}/a.txt`), ft.readFileString(`${d}/b.txt`), ft.fileExists(`${d}/c.txt`)], ["old a", "old b", false], "before");
+      same(
+        [ft.readFileString(`${d}/a.txt`), ft.readFileString(`${d}/b.txt`), ft.fileExists(`${d}/c.txt`)],
+        ["old a", "old b", false],
+        "before",
+      );
       ft.discardStaged([c]);
       ft.commitStaged([a, b]);
       same([ft.readFileString(`${d}/a.txt`), ft.readFileString(`${d}/b.txt`)], ["new a", "new b 🙂"], "after");
@@ -254,7 +274,11 @@ export const FILE_CASES: FileCase[] = [
     setup: (d, fs) => fs.writeFileSync(`${d}/file`, ""),
     run: (ft, d) => {
       same(ft.createDirs(`${d}/a/b/c`), true, "first call");
-      same([ft.isDirectory(`${d}/a`), ft.isDirectory(`${d}/a/b`), ft.isDirectory(`${d}/a/b/c`)], [true, true, true], "levels");
+      same(
+        [ft.isDirectory(`${d}/a`), ft.isDirectory(`${d}/a/b`), ft.isDirectory(`${d}/a/b/c`)],
+        [true, true, true],
+        "levels",
+      );
       same(ft.createDirs(`${d}/a/b/c`), false, "second call");
       same(ft.createDirs(`${d}/file`), false, "existing file");
     },

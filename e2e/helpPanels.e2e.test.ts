@@ -38,7 +38,10 @@ describe("the help panel", () => {
     expect(h.descriptions).toContain("Quit Plovex");
     expect(h.descriptions).toContain('Toggle "Single layer" mode');
     expect((await call("helpState", "Toggle fullscreen")).keys).toEqual(["CTRL", "SHIFT", "F"]);
-    expect([(await call("helpState", "Undo")).keys, (await call("helpState", "Redo")).keys]).toEqual([["CTRL", "Z"], ["CTRL", "Y"]]);
+    expect([(await call("helpState", "Undo")).keys, (await call("helpState", "Redo")).keys]).toEqual([
+      ["CTRL", "Z"],
+      ["CTRL", "Y"],
+    ]);
     // The video guides are links without pictures: the page loads none from the video site, so none is refused.
     h = await call("helpState", "");
     expect(h.videos.map((v) => v.images)).toEqual([0, 0]);
@@ -64,7 +67,8 @@ describe("the help panel", () => {
   });
 
   it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {
-    for (const name of ["website", "jsonDoc", "discord"]) await session.plovex.page.locator(`.window.helpPanel button.${name}`).click();
+    for (const name of ["website", "jsonDoc", "discord"])
+      await session.plovex.page.locator(`.window.helpPanel button.${name}`).click();
     await expect.poll(() => session.plovex.opened().length).toBe(3);
     expect(session.plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
   });
@@ -102,11 +106,17 @@ describe("the level fields panel", () => {
 
     await focusCanvas();
     await session.plovex.page.keyboard.press("Control+s");
-    type Saved = { defs: { levelFields: Array<{ identifier: string; __type: string }> }; levels: Array<{ fieldInstances: Array<{ __identifier: string }> }> };
+    type Saved = {
+      defs: { levelFields: Array<{ identifier: string; __type: string }> };
+      levels: Array<{ fieldInstances: Array<{ __identifier: string }> }>;
+    };
     await expect
       .poll(() => {
         const json = JSON.parse(fs.readFileSync(file, "utf8")) as Saved;
-        return { defs: json.defs.levelFields.map((f) => f.__type), levels: json.levels.map((l) => l.fieldInstances.length) };
+        return {
+          defs: json.defs.levelFields.map((f) => f.__type),
+          levels: json.levels.map((l) => l.fieldInstances.length),
+        };
       })
       .toEqual({ defs: ["String"], levels: [1, 1] });
   });

@@ -10,13 +10,27 @@ let plovex: RunningPlovex;
 let fx: HomeFixture;
 const problems: string[] = [];
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) => runHomeProbe(plovex.page, fn, arg);
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) =>
+  runHomeProbe(plovex.page, fn, arg);
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, name + ".png") });
 };
-const settingsFile = () => JSON.parse(readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
+const settingsFile = () =>
+  JSON.parse(readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<
+    string,
+    unknown
+  >;
 /** Lets the page run `n` frames. */
-const frames = (n: number) => plovex.page.evaluate((k) => new Promise<void>((r) => { let i = 0; const f = () => (++i >= k ? r() : requestAnimationFrame(f)); requestAnimationFrame(f); }), n);
+const frames = (n: number) =>
+  plovex.page.evaluate(
+    (k) =>
+      new Promise<void>((r) => {
+        let i = 0;
+        const f = () => (++i >= k ? r() : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      }),
+    n,
+  );
 
 beforeAll(async () => {
   fx = makeHomeFixture();
@@ -36,13 +50,26 @@ describe("the home page", () => {
     await frames(30);
     await shot("home");
     const p = plovex.page;
-    expect(await p.locator(".version").evaluate((e) => ({ text: e.textContent, cls: e.className, title: e.getAttribute("title"), noTip: e.hasAttribute("noTip") }))).toEqual({
+    expect(
+      await p.locator(".version").evaluate((e) => ({
+        text: e.textContent,
+        cls: e.className,
+        title: e.getAttribute("title"),
+        noTip: e.hasAttribute("noTip"),
+      })),
+    ).toEqual({
       text: "1.5.4",
       cls: "version patchRelease",
       title: expect.stringMatching(/^[A-Z][a-z]{2} \d\d \(\d\d:\d\d\)$/),
       noTip: true,
     });
-    expect(await p.locator(".files .buttons button:visible").allTextContents()).toEqual(["Examples", "New", "Load", "Import", ""]);
+    expect(await p.locator(".files .buttons button:visible").allTextContents()).toEqual([
+      "Examples",
+      "New",
+      "Load",
+      "Import",
+      "",
+    ]);
     expect(await p.locator(".side button").allTextContents()).toEqual([
       "Support my work",
       'Update 1.5.4"The whole editor"',
@@ -52,14 +79,20 @@ describe("the home page", () => {
       "Report a bug",
       "Contact me",
     ]);
-    expect(await p.locator(".side button.link").evaluateAll((bs) => bs.map((b) => [b.getAttribute("href"), b.hasAttribute("noTitle")]))).toEqual([
+    expect(
+      await p
+        .locator(".side button.link")
+        .evaluateAll((bs) => bs.map((b) => [b.getAttribute("href"), b.hasAttribute("noTitle")])),
+    ).toEqual([
       ["https://plovex.example/go/discord", true],
       ["https://plovex.example/docs", true],
       [expect.stringMatching(/^https:/), true],
       ["https://issues.plovex.example", true],
       ["mailto:contact@plovex.example", true],
     ]);
-    expect(await p.locator(".homeFooter .thanks").textContent()).toBe("If you read this, you're awesome! Have a nice day <3");
+    expect(await p.locator(".homeFooter .thanks").textContent()).toBe(
+      "If you read this, you're awesome! Have a nice day <3",
+    );
     expect(await p.locator(".homeFooter a.makerLogo").getAttribute("href")).toBe("https://veskand.example");
     expect(await p.title()).toBe("Plovex 1.5.4-64bits");
     expect(settingsFile()["lastProject"]).toBeNull();
@@ -72,7 +105,8 @@ describe("the home page", () => {
 });
 
 const rows = () => probe((h) => h.rows());
-const waitLookups = () => plovex.page.waitForFunction(() => document.querySelectorAll("#page .backups .loading").length === 0);
+const waitLookups = () =>
+  plovex.page.waitForFunction(() => document.querySelectorAll("#page .backups .loading").length === 0);
 
 describe("the recent lists", () => {
   it("list projects and folders newest first, side backups above their project, marked and coloured by folder", async () => {
@@ -101,11 +135,18 @@ describe("the recent lists", () => {
     expect(r[4]).toMatchObject({ path: fx.broken, shownPath: fx.markupDir });
     expect(await plovex.page.locator("#page img[src=x]").count()).toBe(0);
     // The forced colour of "other": the name lightened by 0.4, the path by 0.6, the background at 0.4.
-    expect(r[1]).toMatchObject({ nameColor: "color: rgb(133, 163, 224);", pathColor: "color: rgb(173, 194, 235);", bg: "rgba(51, 102, 204, 0.4)" });
+    expect(r[1]).toMatchObject({
+      nameColor: "color: rgb(133, 163, 224);",
+      pathColor: "color: rgb(173, 194, 235);",
+      bg: "rgba(51, 102, 204, 0.4)",
+    });
     expect(r[2]!["bg"]).toBeNull();
     expect(r[9]!["bg"]).toBe("rgba(51, 102, 204, 0.4)");
     expect(r[8]!["bg"]).toMatch(/^rgba\(\d+, \d+, \d+, 0\.1\)$/);
-    expect(await plovex.page.locator("#page .recents li.title").allTextContents()).toEqual(["Recent projects", "Recent folders"]);
+    expect(await plovex.page.locator("#page .recents li.title").allTextContents()).toEqual([
+      "Recent projects",
+      "Recent folders",
+    ]);
     // Empty entries and bare names left the settings, which were saved.
     expect(settingsFile()["recentProjects"]).toEqual([SAMPLE, fx.gone, fx.broken, fx.a, fx.b]);
     await shot("homeLists");
@@ -113,7 +154,13 @@ describe("the recent lists", () => {
 
   it("open the menus of the table, by the context button or a right click", async () => {
     const menus = await probe((h) => {
-      const all = [h.menuOf("projects", 0, "button"), h.menuOf("projects", 1, "right"), h.menuOf("projects", 2, "button"), h.menuOf("dirs", 1, "right"), h.menuOf("dirs", 0, "button")];
+      const all = [
+        h.menuOf("projects", 0, "button"),
+        h.menuOf("projects", 1, "right"),
+        h.menuOf("projects", 2, "button"),
+        h.menuOf("dirs", 1, "right"),
+        h.menuOf("dirs", 0, "button"),
+      ];
       h.closeWindows();
       return all;
     });
@@ -128,8 +175,21 @@ describe("the recent lists", () => {
     expect(menus.slice(1).map((m) => m.map((e) => e[0]))).toEqual([
       ["Load from this folder", "Locate file", "Assign custom color", "Delete Backup file", "Clear all history"],
       ["Load from this folder", "Locate file", "Assign custom color", "Remove from history", "Clear all history"],
-      ["New project in this folder", "Locate folder", "Assign custom color", "Reset assigned color", "Remove from history", "Clear all folder history"],
-      ["New project in this folder", "Locate folder", "Assign custom color", "Remove from history", "Clear all folder history"],
+      [
+        "New project in this folder",
+        "Locate folder",
+        "Assign custom color",
+        "Reset assigned color",
+        "Remove from history",
+        "Clear all folder history",
+      ],
+      [
+        "New project in this folder",
+        "Locate folder",
+        "Assign custom color",
+        "Remove from history",
+        "Clear all folder history",
+      ],
     ]);
   });
 
@@ -145,11 +205,16 @@ describe("the recent lists", () => {
     await picker.locator("input.hex").fill("22aa44");
     await picker.locator("input.hex").press("Enter");
     await picker.waitFor({ state: "detached" });
-    const colored = (await rows()).filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)").map((r) => r["name"] || r["path"]);
+    const colored = (await rows())
+      .filter((r) => r["bg"] === "rgba(34, 170, 68, 0.4)")
+      .map((r) => r["name"] || r["path"]);
     expect(colored).toEqual(["A.backup", "A", fx.root + "/games"]);
     // "Reset assigned color" on the project entry removes the folder's colour from both lists.
     await probe((h) => {
-      const aIndex = h.rows().filter((r) => r["list"] === "projects" && r["cls"] !== "title").findIndex((r) => r["name"] === "A");
+      const aIndex = h
+        .rows()
+        .filter((r) => r["list"] === "projects" && r["cls"] !== "title")
+        .findIndex((r) => r["name"] === "A");
       h.menuOf("projects", aIndex, "button");
       h.clickMenuEntry("Reset assigned color");
     });
@@ -161,7 +226,11 @@ describe("the recent lists", () => {
     await waitLookups();
     const menu = await probe((h) => {
       h.recordLoads();
-      h.home().recents.jProjects.find("li.recentProject").filter((_, li) => li.querySelector(".fileName")?.textContent === "A").find(".backups button").trigger("click");
+      h.home()
+        .recents.jProjects.find("li.recentProject")
+        .filter((_, li) => li.querySelector(".fileName")?.textContent === "A")
+        .find(".backups button")
+        .trigger("click");
       return h.openMenuEntries();
     });
     expect(menu.map((e) => [e[0], e[2]])).toEqual([
@@ -178,21 +247,33 @@ describe("the recent lists", () => {
       h.clickMenuEntry("2 hours ago");
       return h.loads.splice(0);
     });
-    expect(loaded).toEqual([expect.stringMatching(new RegExp("/games/A/backups/aaa_[\\d_-]+/A\\.plovex <- " + fx.a + "$"))]);
+    expect(loaded).toEqual([
+      expect.stringMatching(new RegExp("/games/A/backups/aaa_[\\d_-]+/A\\.plovex <- " + fx.a + "$")),
+    ]);
   });
 
   it("delete the crash recovery project files after asking, and rebuild", async () => {
     const asked = await probe((h) => {
-      h.home().recents.jProjects.find("li.recentProject").filter((_, li) => li.querySelector(".fileName")?.textContent === "A").find(".backups button").trigger("click");
+      h.home()
+        .recents.jProjects.find("li.recentProject")
+        .filter((_, li) => li.querySelector(".fileName")?.textContent === "A")
+        .find(".backups button")
+        .trigger("click");
       h.clickMenuEntry("Delete all crash recovery files");
       return h.openWindows();
     });
     expect(asked.some((c) => c.includes("warning"))).toBe(true);
-    expect(await plovex.page.locator(".window.confirm .content").first().textContent()).toContain("Delete all crash recovery files project A?");
+    expect(await plovex.page.locator(".window.confirm .content").first().textContent()).toContain(
+      "Delete all crash recovery files project A?",
+    );
     await plovex.page.locator(".window.confirm button.confirm").click();
     await waitLookups();
     const menu = await probe((h) => {
-      h.home().recents.jProjects.find("li.recentProject").filter((_, li) => li.querySelector(".fileName")?.textContent === "A").find(".backups button").trigger("click");
+      h.home()
+        .recents.jProjects.find("li.recentProject")
+        .filter((_, li) => li.querySelector(".fileName")?.textContent === "A")
+        .find(".backups button")
+        .trigger("click");
       const entries = h.openMenuEntries();
       h.closeWindows();
       return entries;
@@ -208,7 +289,10 @@ describe("the recent lists", () => {
     const shown = (await rows()).filter((r) => r["visible"]).map((r) => r["name"] || r["path"]);
     expect(shown).toEqual(["B", fx.root + "/other"]);
     await p.locator("input.quickSearch").fill("recent");
-    expect((await rows()).filter((r) => r["visible"]).map((r) => r["cls"])).toEqual(["title searchMatched", "title searchMatched"]);
+    expect((await rows()).filter((r) => r["visible"]).map((r) => r["cls"])).toEqual([
+      "title searchMatched",
+      "title searchMatched",
+    ]);
     // A rebuild shows every row again until the text changes.
     await probe((h) => h.home().updateRecents());
     expect((await rows()).every((r) => r["visible"])).toBe(true);
@@ -224,7 +308,13 @@ describe("the recent lists", () => {
     expect(await probe((h) => h.loads.splice(0))).toEqual([fx.broken]);
     // The context button is no click on the entry.
     await p.locator("#page li.recentProject", { hasText: "Broken" }).locator("button.context").click();
-    expect(await probe((h) => { const l = h.loads.splice(0); h.closeWindows(); return l; })).toEqual([]);
+    expect(
+      await probe((h) => {
+        const l = h.loads.splice(0);
+        h.closeWindows();
+        return l;
+      }),
+    ).toEqual([]);
     await p.locator("#page li.recentDir", { hasText: "removed" }).click();
     await p.locator(".fileDialog").waitFor();
     expect(await p.locator(".fileDialogPath").inputValue()).toBe(fx.root + "/games");
@@ -232,13 +322,23 @@ describe("the recent lists", () => {
     await p.locator(".fileDialog").waitFor({ state: "detached" });
     await p.locator("#page li.recentDir", { hasText: "nothing" }).click();
     await p.locator(".notification", { hasText: "Removed lost folder from history" }).waitFor();
-    expect(settingsFile()["recentDirs"]).toEqual([ROOT_SAMPLES[0], ROOT_SAMPLES[1], fx.markupDir, fx.root + "/other", fx.root + "/games"]);
+    expect(settingsFile()["recentDirs"]).toEqual([
+      ROOT_SAMPLES[0],
+      ROOT_SAMPLES[1],
+      fx.markupDir,
+      fx.root + "/other",
+      fx.root + "/games",
+    ]);
     expect(await p.locator("#page li.recentDir").count()).toBe(5);
   });
 
   it("logs an entry that fails and builds the others", async () => {
     const r = await probe((h) => {
-      const app = (globalThis as unknown as { plovexTests: { App: { ME: { recents: { getRecentDirColor: (d: string) => number } } } } }).plovexTests.App.ME;
+      const app = (
+        globalThis as unknown as {
+          plovexTests: { App: { ME: { recents: { getRecentDirColor: (d: string) => number } } } };
+        }
+      ).plovexTests.App.ME;
       const real = app.recents.getRecentDirColor.bind(app.recents);
       app.recents.getRecentDirColor = (d: string) => {
         if (d.includes("onerror")) throw new Error("no colour");
@@ -285,7 +385,11 @@ describe("the page's construction", () => {
       h.reopenHome();
       [c.getAppVersionObj, c.getChangeLog] = [version, notes];
       const v = document.querySelector("#page .version") as HTMLElement;
-      return { cls: v.className, patchShown: getComputedStyle(v.querySelector(".patch")!).display !== "none", notes: document.querySelector("#page button.changelog")!.textContent };
+      return {
+        cls: v.className,
+        patchShown: getComputedStyle(v.querySelector(".patch")!).display !== "none",
+        notes: document.querySelector("#page button.changelog")!.textContent,
+      };
     });
     expect(shown).toEqual({ cls: "version", patchShown: false, notes: "Update 1.5.0Release notes" });
   });
@@ -306,8 +410,14 @@ describe("the support window", () => {
     const win = p.locator(".window.support");
     await win.waitFor();
     expect(await win.evaluate((e) => e.classList.contains("centered"))).toBe(true);
-    expect(await win.locator("h2").textContent()).toBe('Plovex is "pay-what-you-want, including free",even for commercial projects :)');
-    expect(await win.locator(".supportButtons button").allTextContents()).toEqual(["Buy once on Game Store", "Become a GitHub sponsor", "Check my Steam games"]);
+    expect(await win.locator("h2").textContent()).toBe(
+      'Plovex is "pay-what-you-want, including free",even for commercial projects :)',
+    );
+    expect(await win.locator(".supportButtons button").allTextContents()).toEqual([
+      "Buy once on Game Store",
+      "Become a GitHub sponsor",
+      "Check my Steam games",
+    ]);
     await shot("support");
     await win.locator("button.sponsor").click();
     await expect.poll(() => plovex.opened()).toContain("https://sponsor.example/plovex");

@@ -10,29 +10,41 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-home-actions-")).split(path.sep).join("/");
 // Inside the application's folder (the repository when run from source), where the new-project warning applies.
 fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
-const inApp = fs.mkdtempSync(path.join(ROOT, ".tmp", "home-")).split(path.sep).join("/");
+const inApp = fs
+  .mkdtempSync(path.join(ROOT, ".tmp", "home-"))
+  .split(path.sep)
+  .join("/");
 const recent = dir + "/Recent.plovex";
 const sample = ROOT + "/extraFiles/samples/My_first_map.plovex";
 let plovex: RunningPlovex;
 const problems: string[] = [];
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) => runHomeProbe(plovex.page, fn, arg);
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) =>
+  runHomeProbe(plovex.page, fn, arg);
 const shot = async (name: string) => {
   if (shotDir !== undefined) await plovex.page.screenshot({ path: path.join(shotDir, name + ".png") });
 };
 const loads = () => probe((h) => h.loads.splice(0));
-const settingsFile = () => JSON.parse(fs.readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
-const uiState = (id: string) => (settingsFile()["uiStates"] as Array<{ id: string; val: number }>).find((s) => s.id === id)?.val;
+const settingsFile = () =>
+  JSON.parse(fs.readFileSync(path.join(plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<
+    string,
+    unknown
+  >;
+const uiState = (id: string) =>
+  (settingsFile()["uiStates"] as Array<{ id: string; val: number }>).find((s) => s.id === id)?.val;
 const note = (text: string) => plovex.page.locator(".notification", { hasText: text }).first().waitFor();
 const windows = () => probe((h) => h.openWindows());
 
 beforeAll(async () => {
   fs.writeFileSync(recent, "{}");
   fs.mkdirSync(dir + "/ogmo");
-  for (const f of ["game.ogmo", "terrain.png"]) fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
+  for (const f of ["game.ogmo", "terrain.png"])
+    fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
   fs.cpSync(path.join(ROOT, "src/importer/fixtures/ogmo/levels"), path.join(dir, "ogmo/levels"), { recursive: true });
   fs.writeFileSync(dir + "/ogmo/old.ogmo", JSON.stringify({ ogmoVersion: "3.1.0", layers: [] }));
-  plovex = await startPlovex([], { settings: JSON.stringify({ recentProjects: [recent], lastKnownVersion: "1.5.4-64bits" }) });
+  plovex = await startPlovex([], {
+    settings: JSON.stringify({ recentProjects: [recent], lastKnownVersion: "1.5.4-64bits" }),
+  });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await plovex.page.locator("#page.home .samples li").waitFor();
   await loadPageTests(plovex.page);
@@ -48,9 +60,15 @@ afterAll(async () => {
 describe("the samples strip", () => {
   it("shows our sample with its thumbnail, opens it in place, scrolls sideways and slides in and out", async () => {
     const p = plovex.page;
-    const items = await p.locator(".samples li.sample").evaluateAll((lis) =>
-      lis.map((li) => [li.querySelector(".name")!.textContent, li.className, getComputedStyle(li.querySelector(".thumb")!).backgroundImage.startsWith('url("blob:')]),
-    );
+    const items = await p
+      .locator(".samples li.sample")
+      .evaluateAll((lis) =>
+        lis.map((li) => [
+          li.querySelector(".name")!.textContent,
+          li.className,
+          getComputedStyle(li.querySelector(".thumb")!).backgroundImage.startsWith('url("blob:'),
+        ]),
+      );
     expect(items).toEqual([["My first map", "sample", true]]);
     await shot("homeSamples");
     await p.locator(".samples li.sample").click();
@@ -92,9 +110,15 @@ describe("a new project", () => {
     await p.locator(".fileDialogAccept").click();
     await note("New project created: " + dir + "/Fresh.plovex");
     await expect.poll(loads).toEqual([dir + "/Fresh.plovex"]);
-    const saved = JSON.parse(fs.readFileSync(dir + "/Fresh.plovex", "utf8")) as { worlds: Array<{ levels: unknown[] }> | [] ; levels?: unknown[] };
+    const saved = JSON.parse(fs.readFileSync(dir + "/Fresh.plovex", "utf8")) as {
+      worlds: Array<{ levels: unknown[] }> | [];
+      levels?: unknown[];
+    };
     expect(saved).toHaveProperty("iid");
-    expect((settingsFile()["lastUiDirs"] as Array<{ uiId: string; path: string }>).find((d) => d.uiId === "NewProject")?.path).toBe(dir);
+    expect(
+      (settingsFile()["lastUiDirs"] as Array<{ uiId: string; path: string }>).find((d) => d.uiId === "NewProject")
+        ?.path,
+    ).toBe(dir);
     // Another click, once the lock is over, opens another dialog.
     await expect.poll(() => probe((h) => h.newClickLocked())).toBe(false);
     await p.locator("button.new").click();
@@ -113,7 +137,11 @@ describe("a new project", () => {
       "<strong>WARNING:</strong> you are trying to create a project in the application directory!",
       "<strong>Any file saved here will be LOST during next app update.</strong>",
     ]);
-    expect(await choice.locator("button").allTextContents()).toEqual(["Create somewhere else", "Ignore that (you will lose your project during next update)", "Cancel"]);
+    expect(await choice.locator("button").allTextContents()).toEqual([
+      "Create somewhere else",
+      "Ignore that (you will lose your project during next update)",
+      "Cancel",
+    ]);
     await shot("homeAppDirWarning");
     await choice.locator("button", { hasText: "Create somewhere else" }).click();
     await choice.waitFor({ state: "detached" });
@@ -121,7 +149,11 @@ describe("a new project", () => {
     await plovex.page.locator(".window.choice button", { hasText: "Ignore that" }).click();
     await expect.poll(loads).toEqual([inApp + "/Inside.plovex"]);
     expect(fs.existsSync(inApp + "/Inside.plovex")).toBe(true);
-    expect(await probe((h) => h.dialogs.asked.splice(0).map((d) => d[2]))).toEqual(["/start/here", "/start/here", "/start/here"]);
+    expect(await probe((h) => h.dialogs.asked.splice(0).map((d) => d[2]))).toEqual([
+      "/start/here",
+      "/start/here",
+      "/start/here",
+    ]);
   });
 
   it("that cannot be written says so and stays on the home page", async () => {
@@ -152,13 +184,18 @@ describe("opening and importing", () => {
     const p = plovex.page;
     await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/ogmo/game.ogmo"]), dir);
     await p.locator("button.import").click();
-    expect(await probe((h) => h.openMenuEntries())).toEqual([["Import a project from another app"], ["Ogmo 3 project", "", ""]]);
+    expect(await probe((h) => h.openMenuEntries())).toEqual([
+      ["Import a project from another app"],
+      ["Ogmo 3 project", "", ""],
+    ]);
     await probe((h) => h.clickMenuEntry("Ogmo 3 project"));
     expect(await probe((h) => h.stepBar())).toBe("Importing OGMO 3 project...");
     await expect.poll(loads).toEqual([dir + "/ogmo/game.plovex"]);
     // The fixture leaves out a tileset, two tiles and a cell value: the import says so instead of "Success!".
     await note("Imported with losses");
-    expect(await p.locator(".notification", { hasText: "Imported with losses" }).first().textContent()).toContain("4 thing(s) could not be imported: see the import log.");
+    expect(await p.locator(".notification", { hasText: "Imported with losses" }).first().textContent()).toContain(
+      "4 thing(s) could not be imported: see the import log.",
+    );
     const lost = p.locator(".window.logPrint:not(.closing)");
     await lost.waitFor();
     expect(await lost.locator("h2").textContent()).toBe("What the Ogmo import left out");
@@ -178,7 +215,10 @@ describe("opening and importing", () => {
     const log = await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
     expect(log).toContain("file|Importing Ogmo project: " + dir + "/ogmo/game.ogmo");
     expect(await probe((h) => h.dialogs.asked.splice(0))).toEqual([["open", [".ogmo"], dir]]);
-    expect((settingsFile()["lastUiDirs"] as Array<{ uiId: string; path: string }>).find((d) => d.uiId === "ImportOgmo")?.path).toBe(dir + "/ogmo");
+    expect(
+      (settingsFile()["lastUiDirs"] as Array<{ uiId: string; path: string }>).find((d) => d.uiId === "ImportOgmo")
+        ?.path,
+    ).toBe(dir + "/ogmo");
   });
 
   it("asks before replacing a project of the same name; cancelled, it writes nothing", async () => {
@@ -218,7 +258,9 @@ describe("opening and importing", () => {
     // The step bar closes on its own once the failure is shown.
     await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
     await expect.poll(windows).toEqual([expect.stringContaining("logPrint"), expect.stringContaining("message")]);
-    expect(await plovex.page.locator(".window.message:not(.closing) .content").textContent()).toContain("Failed to import this Ogmo project.");
+    expect(await plovex.page.locator(".window.message:not(.closing) .content").textContent()).toContain(
+      "Failed to import this Ogmo project.",
+    );
     expect(fs.existsSync(dir + "/ogmo/old.plovex")).toBe(false);
     await shot("homeImportFailed");
     await probe((h) => h.closeWindows());

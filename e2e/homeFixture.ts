@@ -10,7 +10,11 @@ import { ROOT, type PageTests } from "./PlovexHarness";
  * Runs `fn` in the window with the home page's probe, its argument and every page-side test helper; `fn` is sent
  * as source, so it may use only what it is given.
  */
-export function runHomeProbe<R, A>(page: Page, fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A): Promise<Awaited<R>> {
+export function runHomeProbe<R, A>(
+  page: Page,
+  fn: (h: PageTests["home"], arg: A, t: PageTests) => R,
+  arg?: A,
+): Promise<Awaited<R>> {
   return page.evaluate(
     ([src, a]) => {
       const t = (globalThis as unknown as { plovexTests: PageTests }).plovexTests;
@@ -80,7 +84,15 @@ export function makeHomeFixture(): HomeFixture {
   };
   const settings = JSON.stringify({
     recentProjects: [SAMPLE, "", "Bare.plovex", f.gone, f.broken, f.a, f.b],
-    recentDirs: [ROOT, ROOT + "/extraFiles/samples", f.goneParentDir, f.goneDir, f.markupDir, root + "/other", root + "/games"],
+    recentDirs: [
+      ROOT,
+      ROOT + "/extraFiles/samples",
+      f.goneParentDir,
+      f.goneDir,
+      f.markupDir,
+      root + "/other",
+      root + "/games",
+    ],
     recentDirColors: [{ path: root + "/other", col: "#3366CC" }],
     lastProject: { filePath: f.a, levelUid: null },
     openLastProject: false,

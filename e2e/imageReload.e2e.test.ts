@@ -22,7 +22,8 @@ const reload = probeCaller(() => session.plovex.page, "imageReload");
 /** Every tile of a 2 × 2 tileset of 16 px tiles in one colour. */
 function cavePng([r, g, b]: Rgb): Uint8Array {
   const px = Pixels.alloc(32, 32);
-  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
+  for (let y = 0; y < 32; y++)
+    for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
   return px.toPNG();
 }
 
@@ -55,7 +56,9 @@ function writeProject(dir: string): string {
 /** The colour drawn at a world point, from a screenshot of the window. */
 async function colourAt(wx: number, wy: number): Promise<Rgb> {
   const [x, y] = await mouse("pageOfWorld", wx, wy);
-  const png = decode(await session.plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }));
+  const png = decode(
+    await session.plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }),
+  );
   return [png.data[0]!, png.data[1]!, png.data[2]!];
 }
 
@@ -71,11 +74,13 @@ function shows(drawn: Rgb, colour: Rgb): boolean {
 /** The colours of the edited level's tile and of the neighbour's edge tile. */
 const bothTiles = async (): Promise<[Rgb, Rgb]> => [await colourAt(248, 72), await colourAt(264, 72)];
 
-const crashed = () => session.plovex.page.evaluate(() => document.getElementById("page")?.classList.contains("crashReport") ?? false);
+const crashed = () =>
+  session.plovex.page.evaluate(() => document.getElementById("page")?.classList.contains("crashReport") ?? false);
 
 /** Both tiles come to show the colour, the editor standing all the while. */
 async function expectBothShow(colour: Rgb): Promise<void> {
-  const state = async () => ((await crashed()) ? "crash page: " + problems.join("; ") : (await bothTiles()).every((c) => shows(c, colour)));
+  const state = async () =>
+    (await crashed()) ? "crash page: " + problems.join("; ") : (await bothTiles()).every((c) => shows(c, colour));
   await expect.poll(state, { timeout: 15_000 }).toBe(true);
 }
 
@@ -90,19 +95,23 @@ describe("a tileset image rewritten on disk", () => {
 
     fs.writeFileSync(imagePath(), cavePng(GREEN));
     await expectBothShow(GREEN);
-    if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-written.png") });
+    if (shotDir !== undefined)
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-written.png") });
 
     const temp = imagePath() + ".tmp";
     fs.writeFileSync(temp, cavePng(BLUE));
     fs.renameSync(temp, imagePath());
     await expectBothShow(BLUE);
-    if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-renamed.png") });
+    if (shotDir !== undefined)
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-renamed.png") });
 
     // The tileset panel's own reload button reads the file again at once.
     const page = session.plovex.page;
     await page.click("button.editTilesets");
     await page.click(".window.editTilesetDefs .imagePicker button.reload");
-    await expect.poll(() => page.locator(".notification", { hasText: "Image reloaded: cave.png" }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator(".notification", { hasText: "Image reloaded: cave.png" }).count())
+      .toBeGreaterThan(0);
     // The pixel data rebuilt in a progress window holds the panel open until it ends.
     await expect.poll(() => page.locator(".window.progress").count()).toBe(0);
     await page.keyboard.press("Escape");
@@ -135,13 +144,20 @@ describe("a tileset image rewritten on disk", () => {
     await reload("markNoticesSeen");
     const logStart = await reload("logLength");
     fs.writeFileSync(imagePath(), halfWritten(cavePng(GREEN)));
-    await expect.poll(() => reload("newNotices"), { timeout: 20_000 }).toContainEqual(expect.stringContaining("Failed 3 times, gave up."));
+    await expect
+      .poll(() => reload("newNotices"), { timeout: 20_000 })
+      .toContainEqual(expect.stringContaining("Failed 3 times, gave up."));
     // Each error notice is also a critical log entry, which outlives the notice.
-    const errors = (await reload("criticalLogSince", logStart)).filter((e) => e.startsWith("Error reloading") || e.endsWith("gave up."));
-    expect(errors).toEqual([1, 2, 3].map((n) => `Error reloading: cave.png\nRetrying (${n}/3)...`).concat("Failed 3 times, gave up."));
+    const errors = (await reload("criticalLogSince", logStart)).filter(
+      (e) => e.startsWith("Error reloading") || e.endsWith("gave up."),
+    );
+    expect(errors).toEqual(
+      [1, 2, 3].map((n) => `Error reloading: cave.png\nRetrying (${n}/3)...`).concat("Failed 3 times, gave up."),
+    );
     expect((await reload("newNotices")).filter((n) => n.includes("Image updated"))).toEqual([]);
     expect(await reload("windowTexts")).toEqual([]);
     await expectBothShow(RED);
-    if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-gaveUp.png") });
+    if (shotDir !== undefined)
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-gaveUp.png") });
   });
 });

@@ -79,33 +79,86 @@ describe("painting an IntGrid layer with the mouse", () => {
   it("paints, fills and erases exactly the gestures' cells, the automatic layer in step after every frame", async () => {
     states.push(await paint("walls"));
     // A fast diagonal stroke: one pointer event per 5 cells.
-    const path: Array<[number, number]> = [[0, 0], [5, 2], [10, 4], [15, 6]];
+    const path: Array<[number, number]> = [
+      [0, 0],
+      [5, 2],
+      [10, 4],
+      [15, 6],
+    ];
     await drag(path);
     const line = new Set<string>();
-    for (let i = 1; i < path.length; i++) Bresenham.iterateThinLine(path[i - 1]![0], path[i - 1]![1], path[i]![0], path[i]![1], (x, y) => void line.add(`${x},${y}`));
+    for (let i = 1; i < path.length; i++)
+      Bresenham.iterateThinLine(
+        path[i - 1]![0],
+        path[i - 1]![1],
+        path[i]![0],
+        path[i]![1],
+        (x, y) => void line.add(`${x},${y}`),
+      );
     const painted: string[] = [];
     (await paint("walls")).forEach((row, cy) => [...row].forEach((c, cx) => c !== "." && painted.push(`${cx},${cy}`)));
     expect(painted.sort()).toEqual([...line].sort());
     states.push(await paint("walls"));
 
     // A Shift rectangle, then a ring with a Shift-click fill inside it.
-    await drag([[1, 8], [4, 10]], "left", true);
+    await drag(
+      [
+        [1, 8],
+        [4, 10],
+      ],
+      "left",
+      true,
+    );
     states.push(await paint("walls"));
-    await drag([[12, 7], [18, 11]], "left", true);
+    await drag(
+      [
+        [12, 7],
+        [18, 11],
+      ],
+      "left",
+      true,
+    );
     states.push(await paint("walls"));
-    await drag([[13, 8], [17, 10]], "right", true);
+    await drag(
+      [
+        [13, 8],
+        [17, 10],
+      ],
+      "right",
+      true,
+    );
     states.push(await paint("walls"));
     await drag([[15, 9]], "left", true);
     states.push(await paint("walls"));
     // A right drag erasing across the stroke.
-    await drag([[2, 0], [2, 3]], "right");
+    await drag(
+      [
+        [2, 0],
+        [2, 3],
+      ],
+      "right",
+    );
     states.push(await paint("walls"));
     if (shotDir !== undefined) await plovex.page.screenshot({ path: `${shotDir}/paint-gestures.png` });
 
-    const [, , rect, ring, hollow, fill, erase] = states as [string[], string[], string[], string[], string[], string[], string[]];
+    const [, , rect, ring, hollow, fill, erase] = states as [
+      string[],
+      string[],
+      string[],
+      string[],
+      string[],
+      string[],
+      string[],
+    ];
     expect(rect.slice(8, 11).map((r) => r.slice(1, 5))).toEqual(["1111", "1111", "1111"]);
     expect(ring.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(Array(5).fill("1111111"));
-    expect(hollow.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(["1111111", "1.....1", "1.....1", "1.....1", "1111111"]);
+    expect(hollow.slice(7, 12).map((r) => r.slice(12, 19))).toEqual([
+      "1111111",
+      "1.....1",
+      "1.....1",
+      "1.....1",
+      "1111111",
+    ]);
     expect(fill.slice(7, 12).map((r) => r.slice(12, 19))).toEqual(Array(5).fill("1111111"));
     expect(erase.slice(0, 4).map((r) => r[2])).toEqual([".", ".", ".", "."]);
     expect(stale).toEqual([]);
@@ -124,7 +177,9 @@ describe("painting an IntGrid layer with the mouse", () => {
     }
     expect(stale).toEqual([]);
     await plovex.page.keyboard.press("Control+s");
-    await plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.paint.needSaving(), null, { timeout: 20_000 });
+    await plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.paint.needSaving(), null, {
+      timeout: 20_000,
+    });
     const expected = states.at(-1)!.flatMap((r) => [...r].map((c) => (c === "." ? 0 : Number(c))));
     expect(await paint("savedCsv")).toEqual(expected);
   }, 120_000);
@@ -135,7 +190,11 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(before[0]![19]).toBe(".");
     // Erasing the empty region around the top right cell.
     await drag([[19, 0]], "right", true);
-    expect([await paint("walls"), await paint("historyStates"), await paint("pendingChange")]).toEqual([before, states, null]);
+    expect([await paint("walls"), await paint("historyStates"), await paint("pendingChange")]).toEqual([
+      before,
+      states,
+      null,
+    ]);
     await drag([[19, 3]]);
     await paint("recordFlashes");
     await plovex.page.keyboard.press("Control+z");
@@ -157,7 +216,15 @@ describe("painting an IntGrid layer with the mouse", () => {
     const [x, y] = await at(...start);
     const t0 = await page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
     const send = (type: string, timestamp: number) =>
-      cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1, modifiers: 8, timestamp } as never);
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x,
+        y,
+        button: "left",
+        clickCount: 1,
+        modifiers: 8,
+        timestamp,
+      } as never);
     await page.keyboard.down("Shift");
     await send("mouseMoved", t0);
     await send("mousePressed", t0);
@@ -182,7 +249,10 @@ describe("painting an IntGrid layer with the mouse", () => {
     await paint("afterFrame");
     expect(await paint("toolState")).toEqual({ tool: "DoNothing", cursor: "Forbidden" });
     expect(await paint("canvasCursor")).toBe("not-allowed");
-    await drag([[3, 3], [8, 5]]);
+    await drag([
+      [3, 3],
+      [8, 5],
+    ]);
     expect(await paint("walls")).toEqual(before);
     expect((await paint("decoTiles")).live).toBe(tiles);
   }, 60_000);

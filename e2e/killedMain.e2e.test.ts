@@ -26,7 +26,8 @@ afterEach(async () => {
 const levelsOf = (p: Project) =>
   [...p.allLevels()].map((l) => {
     let sum = 0;
-    for (let cy = 0; cy < CELLS; cy++) for (let cx = 0; cx < CELLS; cx++) sum += l.layerInstances[0]!.getIntGrid(cx, cy);
+    for (let cy = 0; cy < CELLS; cy++)
+      for (let cx = 0; cx < CELLS; cx++) sum += l.layerInstances[0]!.getIntGrid(cx, cy);
     return l.identifier + ": " + sum;
   });
 
@@ -39,7 +40,9 @@ function writeProject(): { file: string; levels: string[] } {
   p.setFlag("IgnoreBackupSuggest", true);
   for (const l of p.allLevels()) l.pxWid = l.pxHei = CELLS * 16;
   p.tidy();
-  for (const l of p.allLevels()) for (let cy = 0; cy < CELLS; cy++) for (let cx = 0; cx < CELLS; cx++) l.layerInstances[0]!.setIntGrid(cx, cy, 1, false);
+  for (const l of p.allLevels())
+    for (let cy = 0; cy < CELLS; cy++)
+      for (let cx = 0; cx < CELLS; cx++) l.layerInstances[0]!.setIntGrid(cx, cy, 1, false);
   const texts = saveToTexts(p);
   fs.writeFileSync(file, texts.project);
   for (const [rel, text] of texts.levels) {
@@ -53,16 +56,28 @@ function writeProject(): { file: string; levels: string[] } {
 function load(file: string): { levels: string[]; critical: string[] } {
   const windows = new FakeLoaderWindows();
   let project: Project | null = null;
-  const loader = new ProjectLoader(file, (p) => (project = p), () => {}, windows);
+  const loader = new ProjectLoader(
+    file,
+    (p) => (project = p),
+    () => {},
+    windows,
+  );
   windows.runAll();
-  return { levels: project === null ? [] : levelsOf(project), critical: loader.log.entries.filter((e) => e.critical).map((e) => e.str) };
+  return {
+    levels: project === null ? [] : levelsOf(project),
+    critical: loader.log.entries.filter((e) => e.critical).map((e) => e.str),
+  };
 }
 
 async function openEditor(file: string): Promise<RunningPlovex> {
   running = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
   await loadPageTests(running.page);
   await waitForEditorPage(running.page);
-  await running.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, { timeout: 20_000 });
+  await running.page.waitForFunction(
+    () => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(),
+    null,
+    { timeout: 20_000 },
+  );
   return running;
 }
 
@@ -99,11 +114,15 @@ function killWhen(plovex: RunningPlovex, file: string, isTheMoment: () => boolea
 
 describe("a save killed", { timeout: 120_000 }, () => {
   const before = (levels: string[]) => levels;
-  const after = (levels: string[]) => levels.map((l, i) => (i === 0 ? "Cave" : l.split(":")[0]) + ": " + 2 * CELLS * CELLS);
+  const after = (levels: string[]) =>
+    levels.map((l, i) => (i === 0 ? "Cave" : l.split(":")[0]) + ": " + 2 * CELLS * CELLS);
 
   it.each<[string, (file: string, inode: number) => boolean]>([
     ["at its first change to the folders", () => true],
-    ["the moment the project file is replaced", (file, inode) => fs.existsSync(file) && fs.statSync(file).ino !== inode],
+    [
+      "the moment the project file is replaced",
+      (file, inode) => fs.existsSync(file) && fs.statSync(file).ino !== inode,
+    ],
   ])("%s leaves the project as it was or as the save made it, whole", async (_when, isTheMoment) => {
     const { file, levels } = writeProject();
     const plovex = await openEditor(file);
@@ -123,9 +142,17 @@ describe("a save killed", { timeout: 120_000 }, () => {
 function windowProfileOf(mainPid: number): string | null {
   for (const name of fs.readdirSync("/proc").filter((n) => /^\d+$/.test(n))) {
     try {
-      const ppid = Number(fs.readFileSync(`/proc/${name}/stat`, "utf8").replace(/^.*\) /s, "").split(" ")[1]);
+      const ppid = Number(
+        fs
+          .readFileSync(`/proc/${name}/stat`, "utf8")
+          .replace(/^.*\) /s, "")
+          .split(" ")[1],
+      );
       if (ppid !== mainPid) continue;
-      const arg = fs.readFileSync(`/proc/${name}/cmdline`, "utf8").split("\0").find((a) => a.startsWith("--user-data-dir="));
+      const arg = fs
+        .readFileSync(`/proc/${name}/cmdline`, "utf8")
+        .split("\0")
+        .find((a) => a.startsWith("--user-data-dir="));
       if (arg !== undefined) return arg.slice("--user-data-dir=".length);
     } catch {
       // Gone meanwhile.
@@ -144,7 +171,9 @@ describe("the main process killed", { timeout: 120_000 }, () => {
     expect(chromium.length).toBeGreaterThan(0);
     plovex.kill("SIGKILL");
     await plovex.exited;
-    await expect.poll(() => chromium.filter((pid) => spawnSync("kill", ["-0", String(pid)]).status === 0), { timeout: 20_000 }).toEqual([]);
+    await expect
+      .poll(() => chromium.filter((pid) => spawnSync("kill", ["-0", String(pid)]).status === 0), { timeout: 20_000 })
+      .toEqual([]);
     await expect.poll(() => fs.existsSync(profile!), { timeout: 20_000 }).toBe(false);
   });
 

@@ -6,7 +6,13 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { Project } from "../src/data/Project";
 import { Pixels } from "../src/vk/Pixels";
-import { addFedAutoLayer, addImagelessTileset, addTileRule, paintGround, type AutoLayerProject } from "../test-support/autoLayerProject";
+import {
+  addFedAutoLayer,
+  addImagelessTileset,
+  addTileRule,
+  paintGround,
+  type AutoLayerProject,
+} from "../test-support/autoLayerProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
 
@@ -68,12 +74,22 @@ function writeProject(): void {
   }
   project.defs.createLayerDef("Entities", "Things");
   const walls = project.defs.createLayerDef("IntGrid", "Walls");
-  const fedBy: AutoLayerProject = { project, ground: walls, td, group: walls.createEmptyRuleGroup(project.generateUniqueId_int(), "none", null) };
+  const fedBy: AutoLayerProject = {
+    project,
+    ground: walls,
+    td,
+    group: walls.createEmptyRuleGroup(project.generateUniqueId_int(), "none", null),
+  };
   const deco = addFedAutoLayer(fedBy);
   addTileRule(fedBy, 3, {}, deco.group);
   const ground = project.defs.createLayerDef("IntGrid", "Ground");
   ground.tilesetDefUid = td.uid;
-  const own: AutoLayerProject = { project, ground, td, group: ground.createEmptyRuleGroup(project.generateUniqueId_int(), "main", null) };
+  const own: AutoLayerProject = {
+    project,
+    ground,
+    td,
+    group: ground.createEmptyRuleGroup(project.generateUniqueId_int(), "main", null),
+  };
   addTileRule(own, 1);
   project.tidy();
   world.levels.forEach((level, i) => {
@@ -84,17 +100,19 @@ function writeProject(): void {
   saveToDisk(project);
   // A plain picture for the tileset, so the page loads a real image.
   const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, 0xff000000 | (x << 16) | (y << 8) | 0x40);
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++) px.setPixel(x, y, 0xff000000 | (x << 16) | (y << 8) | 0x40);
   fs.writeFileSync(path.join(ui.dir, "tiles.png"), px.toPNG());
 }
 
 const rows = () => ui.texts(PANEL, "ul.layersList li .name");
-const row = (name: string) => ui.in(PANEL, "ul.layersList li").filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
-const layerOf = (level: SavedFile["levels"][number], id: string) => level.layerInstances.find((li) => li.__identifier === id)!;
+const row = (name: string) =>
+  ui.in(PANEL, "ul.layersList li").filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
+const layerOf = (level: SavedFile["levels"][number], id: string) =>
+  level.layerInstances.find((li) => li.__identifier === id)!;
 const tiles = (list: TileJson[]) => list.map((t) => `${t.px[0]},${t.px[1]}:${t.t}`).sort();
 /** The project file as the fixture wrote it, with the tiles its rules produced. */
 let original: SavedFile;
-
 
 // Each step waits on the real program, which a loaded machine slows down.
 describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
@@ -104,7 +122,10 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
     expect(await rows()).toEqual(["Ground", "Deco", "Walls", "Things"]);
 
     // An IntGrid and a Tiles layer, each on top and renamed at once.
-    for (const [type, name] of [["Integer grid", "Water"], ["Tiles", "Floor"]] as const) {
+    for (const [type, name] of [
+      ["Integer grid", "Water"],
+      ["Tiles", "Floor"],
+    ] as const) {
       await ui.in(PANEL, "button.createLayer").click();
       await page.locator(".window.createLayer button.layerTypeChoice", { hasText: type }).click();
       await ui.renameFocused("layerIdentifier", name);
@@ -141,12 +162,22 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
     const shown = await rows();
     const json = await ui.saveByKey<SavedFile>(file);
     expect(json.defs.layers.map((l) => l.identifier)).toEqual(shown);
-    expect(json.defs.layers.map((l) => l.type)).toEqual(["IntGrid", "IntGrid", "Tiles", "AutoLayer", "IntGrid", "Entities", "Tiles"]);
+    expect(json.defs.layers.map((l) => l.type)).toEqual([
+      "IntGrid",
+      "IntGrid",
+      "Tiles",
+      "AutoLayer",
+      "IntGrid",
+      "Entities",
+      "Tiles",
+    ]);
     const baked = json.defs.layers[2]!;
     expect([baked.tilesetDefUid, baked.autoRuleGroups]).toEqual([original.defs.layers[0]!.tilesetDefUid, []]);
     expect(json.levels).toHaveLength(2);
     json.levels.forEach((level, i) => {
-      expect(level.layerInstances.map((li) => [li.__identifier, li.layerDefUid])).toEqual(json.defs.layers.map((l) => [l.identifier, l.uid]));
+      expect(level.layerInstances.map((li) => [li.__identifier, li.layerDefUid])).toEqual(
+        json.defs.layers.map((l) => [l.identifier, l.uid]),
+      );
       // The rules' tiles, as the fixture's save wrote them, are now plain tiles of the baked layer.
       const produced = tiles(layerOf(original.levels[i]!, "Ground").autoLayerTiles);
       expect(produced.length).toBeGreaterThan(0);
@@ -176,7 +207,9 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
     await ui.undoBar("Layer grid changed");
     await expect.poll(() => page.locator(".window.editLayerDefs").count()).toBe(0);
     const undone = await ui.saveByKey<SavedFile>(file);
-    expect(undone.defs.layers.filter((l) => ["Cliffs", "Deco"].includes(l.identifier)).map((l) => l.gridSize)).toEqual([16, 16]);
+    expect(undone.defs.layers.filter((l) => ["Cliffs", "Deco"].includes(l.identifier)).map((l) => l.gridSize)).toEqual([
+      16, 16,
+    ]);
     undone.levels.forEach((level, i) => {
       const li = layerOf(level, "Cliffs");
       expect([li.__gridSize, li.intGridCsv]).toEqual([16, layerOf(before.levels[i]!, "Walls").intGridCsv]);
@@ -213,7 +246,9 @@ describe("the layers panel in the running editor", { timeout: 120_000 }, () => {
       const li = layerOf(level, "Cliffs");
       expect([li.__gridSize, li.__cWid, li.intGridCsv.length]).toEqual([8, 8, 64]);
       const cells = li.intGridCsv.flatMap((v, id) => (v === 0 ? [] : [`${id % 8},${Math.floor(id / 8)}`]));
-      const painted = WALLS[i]!.split("\n").flatMap((r, cy) => [...r].flatMap((c, cx) => (c === "1" ? [`${cx},${cy}`] : [])));
+      const painted = WALLS[i]!.split("\n").flatMap((r, cy) =>
+        [...r].flatMap((c, cx) => (c === "1" ? [`${cx},${cy}`] : [])),
+      );
       expect(cells).toEqual(painted);
       expect(layerOf(level, "Deco").__gridSize).toBe(8);
     });

@@ -18,18 +18,29 @@ afterAll(async () => {
 });
 
 describe("the main window", () => {
-  it("follows the settings file: zoom factor, full screen, and the page's body class after \"settingsApplied\"", async () => {
+  it('follows the settings file: zoom factor, full screen, and the page\'s body class after "settingsApplied"', async () => {
     // The home page the start ends on names the version in the title.
     await plovex.page.locator("#page.home").waitFor();
     const seen = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
-      return [t.getZoom(), document.documentElement.style.zoom, t.isFullScreen(), document.body.classList.contains("fullscreen"), document.title];
+      return [
+        t.getZoom(),
+        document.documentElement.style.zoom,
+        t.isFullScreen(),
+        document.body.classList.contains("fullscreen"),
+        document.title,
+      ];
     });
     expect(seen).toEqual([1.5, "1.5", true, true, "Plovex 1.5.4-64bits"]);
   });
 
   it("is the only window once its page has loaded: the splash is gone", async () => {
-    expect(plovex.page.context().pages().map((p) => p.url())).toEqual([plovex.url]);
+    expect(
+      plovex.page
+        .context()
+        .pages()
+        .map((p) => p.url()),
+    ).toEqual([plovex.url]);
   });
 
   it("tells the page when it moves", async () => {
@@ -38,7 +49,9 @@ describe("the main window", () => {
     const { windowId } = await session.send("Browser.getWindowForTarget");
     await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await session.send("Browser.setWindowBounds", { windowId, bounds: { left: 40, top: 30 } });
-    await expect.poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinMove"])).toBeGreaterThan(0);
+    await expect
+      .poll(() => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinMove"]))
+      .toBeGreaterThan(0);
   });
 });
 
@@ -66,7 +79,10 @@ describe("the splash page", () => {
         const icon = document.querySelector("img")!;
         return {
           font: [...document.fonts].some((f) => f.family === "Plovex Splash" && f.status === "loaded"),
-          texts: [document.getElementById("mainVersion")!.textContent, document.getElementById("patchVersion")!.textContent],
+          texts: [
+            document.getElementById("mainVersion")!.textContent,
+            document.getElementById("patchVersion")!.textContent,
+          ],
           markup: document.querySelectorAll(".version i").length,
           bold: style("mainVersion").fontWeight,
           family: style("patchVersion").fontFamily,
@@ -74,7 +90,15 @@ describe("the splash page", () => {
           icon: [icon.complete && icon.naturalWidth > 0, icon.getBoundingClientRect().height],
         };
       });
-      expect(seen).toEqual({ font: true, texts: [main, patch], markup: 0, bold: "700", family: '"Plovex Splash", sans-serif', inert: ["none", "none"], icon: [true, 200] });
+      expect(seen).toEqual({
+        font: true,
+        texts: [main, patch],
+        markup: 0,
+        bold: "700",
+        family: '"Plovex Splash", sans-serif',
+        inert: ["none", "none"],
+        icon: [true, 200],
+      });
     }
   });
 });
@@ -82,7 +106,7 @@ describe("the splash page", () => {
 describe("closing the window", () => {
   const asked: string[] = [];
 
-  it("is relayed to the page once, however often it said \"appReady\", and the window stays open", async () => {
+  it('is relayed to the page once, however often it said "appReady", and the window stays open', async () => {
     const page = plovex.page;
     // The main process answers the prompt; without a listener of its own, the test's connection would answer too.
     page.on("dialog", () => {});
@@ -103,10 +127,13 @@ describe("closing the window", () => {
     await page.mouse.click(5, 5);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => asked).toEqual(["exitApp"]);
-    expect([page.isClosed(), await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinClose"])]).toEqual([false, 1]);
+    expect([
+      page.isClosed(),
+      await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.received["onWinClose"]),
+    ]).toEqual([false, 1]);
   });
 
-  it("ends the program when the page asks for it, without coming back as \"onWinClose\"", async () => {
+  it('ends the program when the page asks for it, without coming back as "onWinClose"', async () => {
     await plovex.page.unrouteAll();
     await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.exitApp());
     expect(await plovex.exited).toBe(0);

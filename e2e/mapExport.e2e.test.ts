@@ -18,7 +18,11 @@ if (!hasRasterizer) console.log("Skipping the map export scenarios: tmxrasterize
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 /** The wall cells of the level, value 1; the rule puts tile 1 of "Stones" on each. */
-const WALLS: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [4, 2]];
+const WALLS: ReadonlyArray<readonly [number, number]> = [
+  [1, 1],
+  [2, 1],
+  [4, 2],
+];
 
 /**
  * "Vault": one level of 30 x 20 cells of 16 px, its content in the first 6 x 4. Layers from the top: Things (entities drawn by tiles of "Stones"),
@@ -43,9 +47,25 @@ function writeVault(dir: string): string {
   const li = level.getLayerInstance(walls.uid);
   for (const [cx, cy] of WALLS) li.setIntGrid(cx, cy, 1, false);
   li.applyAllRules();
-  const entity = (id: string, w: number, h: number, mode: EntityTileRenderMode, rect: [number, number, number, number], at: [number, number], pivot = 0) => {
+  const entity = (
+    id: string,
+    w: number,
+    h: number,
+    mode: EntityTileRenderMode,
+    rect: [number, number, number, number],
+    at: [number, number],
+    pivot = 0,
+  ) => {
     const ed = p.defs.createEntityDef();
-    Object.assign(ed, { identifier: id, width: w, height: h, showName: false, tilesetId: td.uid, tileRenderMode: mode, renderMode: "Tile" });
+    Object.assign(ed, {
+      identifier: id,
+      width: w,
+      height: h,
+      showName: false,
+      tilesetId: td.uid,
+      tileRenderMode: mode,
+      renderMode: "Tile",
+    });
     ed.setPivot(pivot, pivot);
     ed.tileRect = { tilesetUid: td.uid, x: rect[0], y: rect[1], w: rect[2], h: rect[3] };
     const ei = level.getLayerInstance(p.defs.getLayerDef("Things")!.uid).createEntityInstance(ed);
@@ -84,16 +104,30 @@ function picture(png: Uint8Array): { width: number; height: number; at(x: number
   const img = decode(png);
   const n = img.channels;
   // A screenshot has no alpha channel: opaque.
-  return { width: img.width, height: img.height, at: (x, y) => [...img.data.slice((y * img.width + x) * n, (y * img.width + x) * n + n), 255].slice(0, 4) as Rgba };
+  return {
+    width: img.width,
+    height: img.height,
+    at: (x, y) => [...img.data.slice((y * img.width + x) * n, (y * img.width + x) * n + n), 255].slice(0, 4) as Rgba,
+  };
 }
 
 function rasterize(tmx: string, out: string, ...args: string[]) {
-  execFileSync("tmxrasterizer", [...args, tmx, out], { env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) }, stdio: "ignore" });
+  execFileSync("tmxrasterizer", [...args, tmx, out], {
+    env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) },
+    stdio: "ignore",
+  });
   return picture(fs.readFileSync(out));
 }
 
 /** Pixels of the rectangle that differ by more than 3 in a channel, as "x,y: a vs b"; clear pixels have no colour. */
-function differences(a: (x: number, y: number) => Rgba, b: (x: number, y: number) => Rgba, x0: number, y0: number, w: number, h: number): string[] {
+function differences(
+  a: (x: number, y: number) => Rgba,
+  b: (x: number, y: number) => Rgba,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+): string[] {
   const out: string[] = [];
   for (let y = y0; y < y0 + h; y++)
     for (let x = x0; x < x0 + w; x++) {
@@ -113,15 +147,36 @@ describe.skipIf(!hasRasterizer)("a save from the window", () => {
     // The opening applied the rules the file had no tiles of: the project is to be saved.
     await expect.poll(() => p.title()).toContain("[UNSAVED]");
     await p.keyboard.press("Control+s");
-    await expect.poll(() => fs.existsSync(out("tiled", "Level_1.tmx")) && fs.existsSync(out("png")) && fs.readdirSync(out("png")).length === 1, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          fs.existsSync(out("tiled", "Level_1.tmx")) &&
+          fs.existsSync(out("png")) &&
+          fs.readdirSync(out("png")).length === 1,
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await expect.poll(() => p.title()).not.toContain("[UNSAVED]");
     // The saved text is kept again: the next save writes the same.
-    expect(await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache())).toBe(true);
+    expect(
+      await p.evaluate(() =>
+        (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache(),
+      ),
+    ).toBe(true);
 
     const saved = JSON.parse(fs.readFileSync(session.file, "utf8")) as VaultFile;
-    expect(wallsOf(saved).autoLayerTiles?.map((t) => [t.px, t.t])).toEqual(WALLS.map(([cx, cy]) => [[cx * 16, cy * 16], 1]));
+    expect(wallsOf(saved).autoLayerTiles?.map((t) => [t.px, t.t])).toEqual(
+      WALLS.map(([cx, cy]) => [[cx * 16, cy * 16], 1]),
+    );
     const image = picture(fs.readFileSync(out("png", fs.readdirSync(out("png"))[0]!)));
-    const map = rasterize(out("tiled", "Level_1.tmx"), path.join(session.dir, "map.png"), "--hide-layer", "Walls", "--hide-layer", "Things");
+    const map = rasterize(
+      out("tiled", "Level_1.tmx"),
+      path.join(session.dir, "map.png"),
+      "--hide-layer",
+      "Walls",
+      "--hide-layer",
+      "Things",
+    );
     expect([image.width, image.height, map.width, map.height]).toEqual([480, 320, 480, 320]);
     // Tile 1 of the sheet on the first wall cell: the level image is not empty.
     expect(image.at(16 + 8, 16 + 8)).toEqual([90, 170, 80, 255]);
@@ -132,13 +187,33 @@ describe.skipIf(!hasRasterizer)("a save from the window", () => {
   it("shows the entities' tiles in the map as the editor draws them", async () => {
     const p = session.plovex.page;
     const tmx = fs.readFileSync(out("tiled", "Level_1.tmx"), "utf8");
-    const objects = [...tmx.matchAll(/<object id="\d+"(?: name="(\w+)")?(?: gid="\d+")? x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)];
-    const tiles = [...tmx.matchAll(/<object id="\d+"(?: name="\w+")? gid="\d+" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)].map((m) => m.slice(1).map(Number));
+    const objects = [
+      ...tmx.matchAll(
+        /<object id="\d+"(?: name="(\w+)")?(?: gid="\d+")? x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g,
+      ),
+    ];
+    const tiles = [
+      ...tmx.matchAll(
+        /<object id="\d+"(?: name="\w+")? gid="\d+" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g,
+      ),
+    ].map((m) => m.slice(1).map(Number));
     // Crate and Gem are one tile over their box; Banner's two tiles and Lamp's fitted one follow their rectangles.
     expect(objects.map((m) => m[1] ?? "-")).toEqual(["Crate", "Banner", "-", "-", "Gem", "Lamp", "-"]);
-    expect(tiles).toEqual([[8, 8, 16, 16], [32, 4, 16, 16], [32, 20, 16, 16], [56, 24, 32, 32], [12, 44, 16, 16]]);
+    expect(tiles).toEqual([
+      [8, 8, 16, 16],
+      [32, 4, 16, 16],
+      [32, 20, 16, 16],
+      [56, 24, 32, 32],
+      [12, 44, 16, 16],
+    ]);
 
-    const map = rasterize(out("tiled", "Level_1.tmx"), path.join(session.dir, "things.png"), "--no-smoothing", "--show-layer", "Things");
+    const map = rasterize(
+      out("tiled", "Level_1.tmx"),
+      path.join(session.dir, "things.png"),
+      "--no-smoothing",
+      "--show-layer",
+      "Things",
+    );
     // The level at zoom 1 on whole page pixels, nothing under the pointer.
     await p.mouse.move(5, 795);
     const [ox, oy] = await p.evaluate(async () => {
@@ -158,6 +233,7 @@ describe.skipIf(!hasRasterizer)("a save from the window", () => {
       await p.screenshot({ path: path.join(shotDir, "mapExportEditor.png") });
     }
     const view = picture(shot);
-    for (const [x, y, w, h] of tiles) expect(differences(map.at, view.at, x!, y!, w!, h!).slice(0, 5), `tile at ${x},${y}`).toEqual([]);
+    for (const [x, y, w, h] of tiles)
+      expect(differences(map.at, view.at, x!, y!, w!, h!).slice(0, 5), `tile at ${x},${y}`).toEqual([]);
   });
 });

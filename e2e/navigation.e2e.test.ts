@@ -13,13 +13,21 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 const call = probeCaller(() => session.plovex.page, "navigation");
 
-const settingsFile = () => JSON.parse(fs.readFileSync(path.join(session.plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<string, unknown>;
+const settingsFile = () =>
+  JSON.parse(fs.readFileSync(path.join(session.plovex.userDataDir, "settings", "settings.cfg"), "utf8")) as Record<
+    string,
+    unknown
+  >;
 const shot = async (name: string) => {
-  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `navigation-${name}.png`) });
+  if (shotDir !== undefined)
+    await session.plovex.page.screenshot({ path: path.join(shotDir, `navigation-${name}.png`) });
 };
 // The middle button only pans: the current layer's tool edits nothing.
 const focusCanvas = () => session.plovex.page.mouse.click(900, 400, { button: "middle" });
-const row = (name: string) => session.plovex.page.locator("#layers li.layer").filter({ has: session.plovex.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
+const row = (name: string) =>
+  session.plovex.page
+    .locator("#layers li.layer")
+    .filter({ has: session.plovex.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
 
 /** Four layers under three filter tags; a second world whose level holds an entity at (20, 30), world (100, 200). */
 function writeProject(): string {
@@ -132,7 +140,14 @@ describe("the layer list", () => {
 
   it("following an entity of another world switches world, level and layer without the world view", async () => {
     const r = await call("followFirstEntity", "Deep");
-    expect(r).toEqual({ world: "Caves", level: "Deep", layer: "Things", worldMode: false, selected: ["Entity"], target: [120, 230] });
+    expect(r).toEqual({
+      world: "Caves",
+      level: "Deep",
+      layer: "Things",
+      worldMode: false,
+      selected: ["Entity"],
+      target: [120, 230],
+    });
   });
 });
 

@@ -29,9 +29,28 @@ function writeOgmoProject(): void {
       { definition: "tile", name: "ground", gridSize: { x: 16, y: 16 }, exportID: "t", defaultTileset: "Cave Tiles" },
     ],
     entities: [
-      { exportID: "h", name: "hero", limit: 1, size: { x: 16, y: 32 }, origin: { x: 0, y: 0 }, values: [], texture: "gfx/hero.png", textureImage: dataUrl(HERO) },
+      {
+        exportID: "h",
+        name: "hero",
+        limit: 1,
+        size: { x: 16, y: 32 },
+        origin: { x: 0, y: 0 },
+        values: [],
+        texture: "gfx/hero.png",
+        textureImage: dataUrl(HERO),
+      },
     ],
-    tilesets: [{ label: "Cave Tiles", path: "gfx/cave.png", image: dataUrl(SHEET), tileWidth: 16, tileHeight: 16, tileSeparationX: 0, tileMarginX: 0 }],
+    tilesets: [
+      {
+        label: "Cave Tiles",
+        path: "gfx/cave.png",
+        image: dataUrl(SHEET),
+        tileWidth: 16,
+        tileHeight: 16,
+        tileSeparationX: 0,
+        tileMarginX: 0,
+      },
+    ],
   };
   const level = {
     ogmoVersion: "3.3.0",
@@ -39,7 +58,16 @@ function writeOgmoProject(): void {
     height: 32,
     layers: [
       { name: "things", _eid: "e", offsetX: 0, offsetY: 0, entities: [{ name: "hero", _eid: "h", x: 32, y: 0 }] },
-      { name: "ground", _eid: "t", offsetX: 0, offsetY: 0, gridCellsX: 4, gridCellsY: 2, tileset: "Cave Tiles", data: [0, 1, -1, -1, 1, 0, -1, -1] },
+      {
+        name: "ground",
+        _eid: "t",
+        offsetX: 0,
+        offsetY: 0,
+        gridCellsX: 4,
+        gridCellsY: 2,
+        tileset: "Cave Tiles",
+        data: [0, 1, -1, -1, 1, 0, -1, -1],
+      },
     ],
   };
   fs.mkdirSync(dir + "/levels");
@@ -47,7 +75,8 @@ function writeOgmoProject(): void {
   fs.writeFileSync(dir + "/levels/one.json", JSON.stringify(level));
 }
 
-const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) => runHomeProbe(plovex.page, fn, arg);
+const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) =>
+  runHomeProbe(plovex.page, fn, arg);
 
 beforeAll(async () => {
   writeOgmoProject();
@@ -71,18 +100,38 @@ describe("the Ogmo import from the home page", () => {
     await p.locator(".notification", { hasText: "Success!" }).first().waitFor();
     await waitForEditorPage(p);
     // Opened and settled: the loader's step bar gone, no save pending from the opening.
-    await p.waitForFunction(() => {
-      const s = (globalThis as unknown as Tests).plovexTests.saving;
-      return s.isEditorOpen() && !s.savingState().locked && (globalThis as unknown as Tests).plovexTests.home.stepBar() === null;
-    }, null, { timeout: 60_000 });
+    await p.waitForFunction(
+      () => {
+        const s = (globalThis as unknown as Tests).plovexTests.saving;
+        return (
+          s.isEditorOpen() &&
+          !s.savingState().locked &&
+          (globalThis as unknown as Tests).plovexTests.home.stepBar() === null
+        );
+      },
+      null,
+      { timeout: 60_000 },
+    );
     await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.mouse.afterFrame());
     // No "[UNSAVED]" after the name: the file just written is what the editor shows.
     const title = await p.title();
     expect([title.startsWith("game"), title.includes("[UNSAVED]")]).toEqual([true, false]);
     const state = await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.savingState());
-    expect([state.needSaving, state.tilesets]).toEqual([false, [["Cave_Tiles.png", true], ["hero.png", true]]]);
-    for (const [file, bytes] of [["Cave_Tiles.png", SHEET], ["hero.png", HERO]] as const) expect(Buffer.from(fs.readFileSync(dir + "/" + file)).equals(bytes), file).toBe(true);
-    const saved = JSON.parse(fs.readFileSync(dir + "/game.plovex", "utf8")) as { defs: { tilesets: Array<{ relPath: string }> } };
+    expect([state.needSaving, state.tilesets]).toEqual([
+      false,
+      [
+        ["Cave_Tiles.png", true],
+        ["hero.png", true],
+      ],
+    ]);
+    for (const [file, bytes] of [
+      ["Cave_Tiles.png", SHEET],
+      ["hero.png", HERO],
+    ] as const)
+      expect(Buffer.from(fs.readFileSync(dir + "/" + file)).equals(bytes), file).toBe(true);
+    const saved = JSON.parse(fs.readFileSync(dir + "/game.plovex", "utf8")) as {
+      defs: { tilesets: Array<{ relPath: string }> };
+    };
     expect(saved.defs.tilesets.map((t) => t.relPath)).toEqual(["Cave_Tiles.png", "hero.png"]);
     if (shotDir !== undefined) await p.screenshot({ path: path.join(shotDir, "ogmoImportOpened.png") });
     expect(problems).toEqual([]);

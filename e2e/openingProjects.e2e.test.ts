@@ -6,7 +6,14 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
+import {
+  loadPageTests,
+  ROOT,
+  startPlovex,
+  type PageTests,
+  type RunningPlovex,
+  waitForEditorPage,
+} from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -58,9 +65,14 @@ beforeAll(async () => {
   const text = projectText(dir + "/" + FILES.truncated);
   fs.writeFileSync(dir + "/" + FILES.notJson, "these are my notes, not a project");
   fs.writeFileSync(dir + "/" + FILES.truncated, text.slice(0, Math.floor(text.length / 2)));
-  fs.writeFileSync(dir + "/" + FILES.wrongType, projectText(dir + "/" + FILES.wrongType).replace(/"defaultGridSize": \d+/, '"defaultGridSize": "big"'));
+  fs.writeFileSync(
+    dir + "/" + FILES.wrongType,
+    projectText(dir + "/" + FILES.wrongType).replace(/"defaultGridSize": \d+/, '"defaultGridSize": "big"'),
+  );
   fs.writeFileSync(dir + "/" + FILES.missingImage, projectText(dir + "/" + FILES.missingImage, true));
-  plovex = await startPlovex([dir + "/" + FILES.notJson], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex = await startPlovex([dir + "/" + FILES.notJson], {
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }),
+  });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
 }, 90_000);
@@ -115,7 +127,10 @@ describe("a project whose tileset image is missing", () => {
     await waitForEditorPage(page);
     await page.locator(".window.lostFile").waitFor();
     const state = () =>
-      page.evaluate(() => ({ needSaving: (globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, title: document.title }));
+      page.evaluate(() => ({
+        needSaving: (globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,
+        title: document.title,
+      }));
     const saved = { needSaving: false, title: expect.stringMatching(/^Missing\s+@ Level_1\s/) };
     expect(await state()).toEqual(saved);
     await shot("missing-image");

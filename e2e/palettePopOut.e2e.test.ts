@@ -18,7 +18,11 @@ function tilesPng(): Uint8Array {
   for (let y = 0; y < 256; y++)
     for (let x = 0; x < 256; x++) {
       const edge = x % 16 === 0 || y % 16 === 0;
-      px.setPixel(x, y, edge ? 0xff202020 : (0xff000000 | (((x >> 4) * 16) << 16) | (((y >> 4) * 16) << 8) | 0x60) >>> 0);
+      px.setPixel(
+        x,
+        y,
+        edge ? 0xff202020 : (0xff000000 | (((x >> 4) * 16) << 16) | (((y >> 4) * 16) << 8) | 0x60) >>> 0,
+      );
     }
   return px.toPNG();
 }
@@ -47,7 +51,7 @@ const isOpen = async () => (await state()).open;
  */
 async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   let last = await tileCentre(id);
-  for (let still = 0; still < 2; ) {
+  for (let still = 0; still < 2;) {
     await mouseProbe("afterFrame");
     const now = await tileCentre(id);
     still = now.x === last.x && now.y === last.y ? still + 1 : 0;

@@ -76,7 +76,12 @@ describe("the project settings panel in the running program", () => {
     // Full: every object and array indented over lines.
     expect(text.split("\n").length).toBeGreaterThan(20);
     expect(text).toMatch(/^\{\n\t"__header__": \{\n/);
-    expect([json.jsonStyle, json.identifierStyle, json.externalLevels, json.defaultGridSize]).toEqual(["Full", "Uppercase", true, 8]);
+    expect([json.jsonStyle, json.identifierStyle, json.externalLevels, json.defaultGridSize]).toEqual([
+      "Full",
+      "Uppercase",
+      true,
+      8,
+    ]);
     expect(json.customCommands).toEqual([{ command: "echo saved", when: "Manual" }]);
     expect(json.defs.enums.map((e) => e.identifier)).toEqual(["MOOD"]);
     expect(json.levels.map((l) => l.identifier)).toEqual(["LEVEL_1", "LEVEL_2"]);

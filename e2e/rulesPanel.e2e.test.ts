@@ -21,7 +21,13 @@ const mouse = probeCaller(() => session.plovex.page, "mouse");
 const GREEN = 1;
 const BLUE = 2;
 /** Cells without rock, the first far from the rock, beside it the others. */
-const EMPTY: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 2], [5, 3], [3, 5], [1, 4]];
+const EMPTY: ReadonlyArray<readonly [number, number]> = [
+  [10, 7],
+  [3, 2],
+  [5, 3],
+  [3, 5],
+  [1, 4],
+];
 /** The pattern once trimmed: rock in the middle, no rock above. */
 const TOP_EDGE = [0, -1, 0, 0, 1, 0, 0, 0, 0];
 
@@ -45,7 +51,12 @@ const modelGroups = () =>
     return ld.autoRuleGroups.map((g) => ({
       uid: g.uid,
       name: g.name,
-      rules: g.rules.map((r) => ({ uid: r.uid, size: r.size, pattern: [...r.pattern], tileRectsIds: r.tileRectsIds.map((l) => l.map(Number)) })),
+      rules: g.rules.map((r) => ({
+        uid: r.uid,
+        size: r.size,
+        pattern: [...r.pattern],
+        tileRectsIds: r.tileRectsIds.map((l) => l.map(Number)),
+      })),
     }));
   });
 
@@ -55,20 +66,32 @@ const modelTiles = () =>
     const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
     const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!;
     const out: number[][] = [];
-    for (const [ruleUid, cells] of li.autoTilesCache ?? []) for (const tiles of cells.values()) for (const t of tiles) out.push([t.x / 16, t.y / 16, t.tid, ruleUid]);
+    for (const [ruleUid, cells] of li.autoTilesCache ?? [])
+      for (const tiles of cells.values()) for (const t of tiles) out.push([t.x / 16, t.y / 16, t.tid, ruleUid]);
     return out.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!);
   });
 
 /** What the saved file holds: the layer's groups and rules, and the level's automatic tiles like `modelTiles`. */
 function savedFile() {
   const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
-    defs: { layers: Array<{ identifier: string; autoRuleGroups: Array<{ uid: number; name: string; rules: SavedRule[] }> }> };
+    defs: {
+      layers: Array<{ identifier: string; autoRuleGroups: Array<{ uid: number; name: string; rules: SavedRule[] }> }>;
+    };
     levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number; d: number[] }> }> }>;
   };
   const groups = json.defs.layers
     .find((l) => l.identifier === "Walls")!
-    .autoRuleGroups.map((g) => ({ uid: g.uid, name: g.name, rules: g.rules.map((r) => ({ uid: r.uid, size: r.size, pattern: r.pattern, tileRectsIds: r.tileRectsIds })) }));
-  const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t, t.d[0]!]);
+    .autoRuleGroups.map((g) => ({
+      uid: g.uid,
+      name: g.name,
+      rules: g.rules.map((r) => ({ uid: r.uid, size: r.size, pattern: r.pattern, tileRectsIds: r.tileRectsIds })),
+    }));
+  const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [
+    t.px[0]! / 16,
+    t.px[1]! / 16,
+    t.t,
+    t.d[0]!,
+  ]);
   return { groups, tiles: tiles.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!) };
 }
 
@@ -87,7 +110,10 @@ async function cellColours(cells: ReadonlyArray<readonly [number, number]>): Pro
       c.height = img.height;
       const g = c.getContext("2d")!;
       g.drawImage(img, 0, 0);
-      return at.map(([x, y]) => [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data].slice(0, 3) as [number, number, number]);
+      return at.map(
+        ([x, y]) =>
+          [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data].slice(0, 3) as [number, number, number],
+      );
     },
     [png.toString("base64"), points] as const,
   );
@@ -113,14 +139,25 @@ async function levelShows(): Promise<Array<number | null | string>> {
 /** Waits until the rock cells show these tile ids (null: none) and the empty cells none, no window open, the view at rest. */
 async function expectLevel(rock: ReadonlyArray<number | null>): Promise<void> {
   await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
-  await expect.poll(() => session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows), { timeout: 20_000 }).toBe(0);
+  await expect
+    .poll(
+      () =>
+        session.plovex.page.evaluate(
+          () => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
   await expect.poll(() => levelShows(), { timeout: 10_000 }).toEqual([...EMPTY.slice(1).map(() => null), ...rock]);
 }
 
 const panel = () => session.plovex.page.locator(".window.editAllAutoLayerRules");
 const ruleEditor = () => session.plovex.page.locator(".window.ruleEditor");
 /** The pattern grid's cell (cx, cy) of the open rule editor, 9 cells a side. */
-const patternCell = (cx: number, cy: number) => ruleEditor().locator(".gridSlot .autoPatternGrid .cell").nth(cx + cy * 9);
+const patternCell = (cx: number, cy: number) =>
+  ruleEditor()
+    .locator(".gridSlot .autoPatternGrid .cell")
+    .nth(cx + cy * 9);
 
 /** Opens the panel as a user does: the "Rules" button of the layer's row in the layer list. */
 async function openPanel(): Promise<void> {
@@ -150,10 +187,15 @@ async function pickTile(tileId: number): Promise<void> {
   const picker = page.locator(".window.singleTilePicker");
   await expect.poll(() => picker.count()).toBe(1);
   const box = await restingBox(picker.locator(".tileset canvas"));
-  await page.mouse.click(box.x + box.width * ((tileId % 2) + 0.5) / 2, box.y + box.height * ((tileId >> 1) + 0.5) / 2);
+  await page.mouse.click(
+    box.x + (box.width * ((tileId % 2) + 0.5)) / 2,
+    box.y + (box.height * ((tileId >> 1) + 0.5)) / 2,
+  );
   await page.keyboard.press("Escape");
   await expect.poll(() => picker.count()).toBe(0);
-  await expect.poll(() => ruleEditor().locator(".tileSettings .tiles canvas, .tileSettings .tiles img").count()).toBe(1);
+  await expect
+    .poll(() => ruleEditor().locator(".tileSettings .tiles canvas, .tileSettings .tiles img").count())
+    .toBe(1);
 }
 
 /** Closes the open rule editor with Escape, as the last window. */
@@ -179,30 +221,44 @@ describe("the rules panel in the editor", () => {
     await panel().locator("button.createGroup").click();
     await page.locator(".window.contextMenu button", { hasText: "Create an empty group" }).click();
     const nameInput = panel().locator("ul.ruleGroups > li").first().locator("header input.name");
-    await expect.poll(() => nameInput.evaluate((el: HTMLInputElement) => [document.activeElement === el, el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0)])).toEqual([true, "New group"]);
+    await expect
+      .poll(() =>
+        nameInput.evaluate((el: HTMLInputElement) => [
+          document.activeElement === el,
+          el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+        ]),
+      )
+      .toEqual([true, "New group"]);
     await page.keyboard.type("Top edges");
     await page.keyboard.press("Enter");
-    await expect.poll(() => panel().locator("ul.ruleGroups > li header div.name .text").first().textContent()).toBe("Top edges");
+    await expect
+      .poll(() => panel().locator("ul.ruleGroups > li header div.name .text").first().textContent())
+      .toBe("Top edges");
     const [group] = await modelGroups();
     expect(group).toMatchObject({ name: "Top edges", rules: [] });
     groupUid = group!.uid;
 
-    await panel().locator(`ul.ruleGroup[groupUid="${groupUid}"]`).locator("xpath=..").locator("header button.addRule").click();
+    await panel()
+      .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
+      .locator("xpath=..")
+      .locator("header button.addRule")
+      .click();
     await expect.poll(() => ruleEditor().count()).toBe(1);
     await pickTile(GREEN);
     await ruleEditor().locator(".valuePalette li.value", { hasText: "rock" }).click();
     await patternCell(4, 4).click();
     await patternCell(4, 3).click({ button: "right" });
-    await expect.poll(async () => [await patternCell(4, 4).getAttribute("class"), await patternCell(4, 3).getAttribute("class")]).toEqual([
-      expect.not.stringContaining("empty"),
-      expect.stringContaining("not"),
-    ]);
+    await expect
+      .poll(async () => [await patternCell(4, 4).getAttribute("class"), await patternCell(4, 3).getAttribute("class")])
+      .toEqual([expect.not.stringContaining("empty"), expect.stringContaining("not")]);
     await shot("rulesPanel-ruleEditor-e2e");
     await closeRuleEditor();
     const [withRule] = await modelGroups();
     expect(withRule!.rules).toEqual([{ uid: expect.any(Number), size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }]);
     topRule = withRule!.rules[0]!.uid;
-    await expect.poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count()).toBe(1);
+    await expect
+      .poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count())
+      .toBe(1);
     await shot("rulesPanel-e2e");
     await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
   });
@@ -212,10 +268,23 @@ describe("the rules panel in the editor", () => {
     // The top row of the block has no rock above; the row below has.
     await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
     await session.plovex.page.keyboard.press("Control+s");
-    const tiles = [[2, 3, GREEN, topRule], [3, 3, GREEN, topRule], [4, 3, GREEN, topRule]];
+    const tiles = [
+      [2, 3, GREEN, topRule],
+      [3, 3, GREEN, topRule],
+      [4, 3, GREEN, topRule],
+    ];
     await expect
       .poll(() => savedFile(), { timeout: 10_000 })
-      .toEqual({ groups: [{ uid: groupUid, name: "Top edges", rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }] }], tiles });
+      .toEqual({
+        groups: [
+          {
+            uid: groupUid,
+            name: "Top edges",
+            rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }],
+          },
+        ],
+        tiles,
+      });
     expect(await modelTiles()).toEqual(tiles);
   });
 
@@ -223,18 +292,32 @@ describe("the rules panel in the editor", () => {
     const page = session.plovex.page;
     await openPanel();
     // Added at the top of the group: rock in the middle, nothing else, the blue tile.
-    await panel().locator(`ul.ruleGroup[groupUid="${groupUid}"]`).locator("xpath=..").locator("header button.addRule").click();
+    await panel()
+      .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
+      .locator("xpath=..")
+      .locator("header button.addRule")
+      .click();
     await expect.poll(() => ruleEditor().count()).toBe(1);
     await pickTile(BLUE);
     await patternCell(4, 4).click();
     await closeRuleEditor();
     const [group] = await modelGroups();
-    expect(group!.rules.map((r) => [r.size, r.pattern, r.tileRectsIds])).toEqual([[1, [1], [[BLUE]]], [3, TOP_EDGE, [[GREEN]]]]);
+    expect(group!.rules.map((r) => [r.size, r.pattern, r.tileRectsIds])).toEqual([
+      [1, [1], [[BLUE]]],
+      [3, TOP_EDGE, [[GREEN]]],
+    ]);
     const anyRock = group!.rules[0]!.uid;
-    const order = () => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute("ruleUid"))));
+    const order = () =>
+      panel()
+        .locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid]`)
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute("ruleUid"))));
     await expect.poll(order).toEqual([anyRock, topRule]);
 
-    await dragWithMouse(page, `.window.editAllAutoLayerRules li[ruleUid="${topRule}"] > .sortHandle`, `.window.editAllAutoLayerRules li[ruleUid="${anyRock}"]`);
+    await dragWithMouse(
+      page,
+      `.window.editAllAutoLayerRules li[ruleUid="${topRule}"] > .sortHandle`,
+      `.window.editAllAutoLayerRules li[ruleUid="${anyRock}"]`,
+    );
     await expect.poll(order).toEqual([topRule, anyRock]);
     await shot("rulesPanel-sorted-e2e");
     await closePanel();
@@ -242,7 +325,14 @@ describe("the rules panel in the editor", () => {
     // green tile of the first rule and the rule below fills the rest.
     await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
     await page.keyboard.press("Control+s");
-    const tiles = [[2, 3, GREEN, topRule], [3, 3, GREEN, topRule], [4, 3, GREEN, topRule], [2, 4, BLUE, anyRock], [3, 4, BLUE, anyRock], [4, 4, BLUE, anyRock]];
+    const tiles = [
+      [2, 3, GREEN, topRule],
+      [3, 3, GREEN, topRule],
+      [4, 3, GREEN, topRule],
+      [2, 4, BLUE, anyRock],
+      [3, 4, BLUE, anyRock],
+      [4, 4, BLUE, anyRock],
+    ];
     await expect
       .poll(() => savedFile(), { timeout: 10_000 })
       .toEqual({
@@ -281,7 +371,11 @@ describe("the rules panel in the editor", () => {
     await page.mouse.move(left + width * 0.75, ry, { steps: 5 });
     await page.mouse.up({ button: "middle" });
     await expect.poll(() => mouse("view").then((v) => v.animated)).toBe(false);
-    const watched: ReadonlyArray<readonly [number, number]> = [[10, 7], [3, 3], [3, 4]];
+    const watched: ReadonlyArray<readonly [number, number]> = [
+      [10, 7],
+      [3, 3],
+      [3, 4],
+    ];
     const before = await cellColours(watched);
     await openPanel();
     const box = (await panel().locator(".wrapper").boundingBox())!;
@@ -289,9 +383,14 @@ describe("the rules panel in the editor", () => {
     expect(cells.every(([x]) => x > box.x + box.width)).toBe(true);
     const after = await cellColours(watched);
     await shot("rulesPanel-beside-level-e2e");
-    after.forEach((c, i) => expect(nearRgb(c, before[i]!, 8), `cell ${watched[i]} seen as ${c}, was ${before[i]}`).toBe(true));
+    after.forEach((c, i) =>
+      expect(nearRgb(c, before[i]!, 8), `cell ${watched[i]} seen as ${c}, was ${before[i]}`).toBe(true),
+    );
 
-    const marked = () => panel().locator("li.highlight").evaluateAll((els) => els.map((e) => e.getAttribute("ruleUid") ?? "group"));
+    const marked = () =>
+      panel()
+        .locator("li.highlight")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("ruleUid") ?? "group"));
     const [top, bottom] = (await modelGroups())[0]!.rules.map((r) => String(r.uid));
     await page.mouse.move(...cells[1]!);
     await expect.poll(marked).toEqual(["group", top]);

@@ -55,7 +55,9 @@ describe("the rules assistant in the editor", () => {
     await shot("rulesWizard-e2e");
     await wizard.locator(".buttons button", { hasText: "Create rules" }).click();
     await expect.poll(() => wizard.count()).toBe(0);
-    expect(await groups()).toEqual([{ name: "rock", usesWizard: true, rules: [{ pattern: [0, -1, 0, 0, 1, 0, 0, 0, 0], tiles: [[0]], flipY: true }] }]);
+    expect(await groups()).toEqual([
+      { name: "rock", usesWizard: true, rules: [{ pattern: [0, -1, 0, 0, 1, 0, 0, 0, 0], tiles: [[0]], flipY: true }] },
+    ]);
 
     // The EDIT button, the help row's button and the group menu each open the assistant on the group.
     const header = panel.locator("ul.ruleGroups > li header").first();
@@ -81,19 +83,38 @@ describe("the rules assistant in the editor", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
     // The auto-layer update runs in a progress window, which holds the keys until it is done.
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState().windows))
+      .toBe(0);
     await page.keyboard.press("Control+s");
     await expect
-      .poll(() => {
-        const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
-          defs: { layers: Array<{ autoRuleGroups: Array<{ name: string; usesWizard: boolean; rules: unknown[] }> }> };
-          levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number }> }> }>;
-        };
-        const g = json.defs.layers[0]!.autoRuleGroups;
-        const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t]);
-        return { groups: g.map((x) => [x.name, x.usesWizard, x.rules.length]), tiles: tiles.sort() };
-      }, { timeout: 10_000 })
-      .toEqual({ groups: [["rock", true, 1]], tiles: [[2, 3, 0], [2, 4, 0], [3, 3, 0], [3, 4, 0], [4, 3, 0], [4, 4, 0]] });
+      .poll(
+        () => {
+          const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
+            defs: { layers: Array<{ autoRuleGroups: Array<{ name: string; usesWizard: boolean; rules: unknown[] }> }> };
+            levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number }> }> }>;
+          };
+          const g = json.defs.layers[0]!.autoRuleGroups;
+          const tiles = json.levels[0]!.layerInstances[0]!.autoLayerTiles.map((t) => [
+            t.px[0]! / 16,
+            t.px[1]! / 16,
+            t.t,
+          ]);
+          return { groups: g.map((x) => [x.name, x.usesWizard, x.rules.length]), tiles: tiles.sort() };
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual({
+        groups: [["rock", true, 1]],
+        tiles: [
+          [2, 3, 0],
+          [2, 4, 0],
+          [3, 3, 0],
+          [3, 4, 0],
+          [4, 3, 0],
+          [4, 4, 0],
+        ],
+      });
     expect(problems).toEqual([]);
   });
 });

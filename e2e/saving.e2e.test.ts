@@ -12,7 +12,10 @@ type Tests = { plovexTests: PageTests };
 type Saving = PageTests["saving"];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-saving-")).split(path.sep).join("/");
 fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
-const inApp = fs.mkdtempSync(path.join(ROOT, ".tmp", "saving-")).split(path.sep).join("/");
+const inApp = fs
+  .mkdtempSync(path.join(ROOT, ".tmp", "saving-"))
+  .split(path.sep)
+  .join("/");
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const gamePath = dir + "/a/Game.plovex";
 let iid = "";
@@ -52,12 +55,16 @@ function probe<R, A = undefined>(fn: (s: Saving, arg: A, t: PageTests) => R, arg
 const windowTexts = async () => (await state()).dialogs.join(" | ");
 const state = () => probe((s) => s.savingState());
 const fileLog = () => probe((_s, _a, t) => t.logTexts().filter((l) => l.startsWith("file|")));
-const click = (label: string) => plovex.page.locator(".window:not(.closing) button", { hasText: label }).first().click();
+const click = (label: string) =>
+  plovex.page.locator(".window:not(.closing) button", { hasText: label }).first().click();
 const shot = async (name: string) => {
   if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 };
 /** Waits until every queued save has ended. */
-const settled = () => plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.saving.savingState().locked, null, { timeout: 60_000 });
+const settled = () =>
+  plovex.page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.saving.savingState().locked, null, {
+    timeout: 60_000,
+  });
 const editorOn = (file: string) =>
   plovex.page.waitForFunction(
     (f) => {
@@ -124,7 +131,9 @@ describe("saving", { timeout: 90_000 }, () => {
     expect(await windowTexts()).toContain(`The project file is no longer in ${copy}. Save to this path anyway?`);
     await shot("vanished");
     await click("Confirm");
-    await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.saving.askedFileDialogs().length === 1);
+    await plovex.page.waitForFunction(
+      () => (globalThis as unknown as Tests).plovexTests.saving.askedFileDialogs().length === 1,
+    );
     expect(await probe((s) => s.askedFileDialogs())).toEqual([["save", [".plovex", ".json"], dir + "/b/deeper"]]);
     expect(await probe((s) => s.takeOutcomes())).toEqual([]);
     expect((await state()).needSaving).toBe(true);
@@ -136,9 +145,16 @@ describe("saving", { timeout: 90_000 }, () => {
     await probe((s, a) => s.answerFileDialogs([a + "/Sample.plovex", a + "/Other.plovex"]), inApp);
     await probe((s) => s.save(true));
     const warned = await state();
-    expect(warned.dialogs.some((d) => d.startsWith("WARNING: you are trying to save a file in the application directory!"))).toBe(true);
-    expect(await plovex.page.locator(".window.choice strong").allInnerTexts()).toEqual(["WARNING:", "Any file saved here will be LOST during next app update."]);
-    expect(await plovex.page.locator(".window.choice button.gray").innerText()).toBe("Save anyway (and lose my file during next update)");
+    expect(
+      warned.dialogs.some((d) => d.startsWith("WARNING: you are trying to save a file in the application directory!")),
+    ).toBe(true);
+    expect(await plovex.page.locator(".window.choice strong").allInnerTexts()).toEqual([
+      "WARNING:",
+      "Any file saved here will be LOST during next app update.",
+    ]);
+    expect(await plovex.page.locator(".window.choice button.gray").innerText()).toBe(
+      "Save anyway (and lose my file during next update)",
+    );
     await shot("appFolder");
     await click("Save somewhere else");
     await settled();

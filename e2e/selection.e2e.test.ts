@@ -88,22 +88,27 @@ describe("selecting and moving with the real mouse", () => {
     expect(b! > r! && b! > 100 && g! > 60).toBe(true);
   });
 
-  it.each(["the page", "the canvas"])("Ctrl+A with %s focused selects all with its notice, not the page's texts; Escape clears", async (focus) => {
-    const page = session.plovex.page;
-    await page.evaluate(() => {
-      (document.activeElement as HTMLElement | null)?.blur();
-      getSelection()?.removeAllRanges();
-    });
-    // The middle button only pans, and the canvas takes the focus.
-    if (focus === "the canvas") await page.mouse.click(...(await at(200, 120)), { button: "middle" });
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe(focus === "the canvas" ? "CANVAS" : "BODY");
-    await page.keyboard.press("Control+a");
-    await page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
-    expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
-    expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
-    await shot("select-all-" + focus.replace("the ", ""));
-    await page.keyboard.press("Escape");
-    await frames();
-    expect(await sel("selected")).toEqual([]);
-  });
+  it.each(["the page", "the canvas"])(
+    "Ctrl+A with %s focused selects all with its notice, not the page's texts; Escape clears",
+    async (focus) => {
+      const page = session.plovex.page;
+      await page.evaluate(() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        getSelection()?.removeAllRanges();
+      });
+      // The middle button only pans, and the canvas takes the focus.
+      if (focus === "the canvas") await page.mouse.click(...(await at(200, 120)), { button: "middle" });
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe(
+        focus === "the canvas" ? "CANVAS" : "BODY",
+      );
+      await page.keyboard.press("Control+a");
+      await page.getByText("Selected all", { exact: false }).first().waitFor({ timeout: 10_000 });
+      expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
+      expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
+      await shot("select-all-" + focus.replace("the ", ""));
+      await page.keyboard.press("Escape");
+      await frames();
+      expect(await sel("selected")).toEqual([]);
+    },
+  );
 });

@@ -33,7 +33,9 @@ async function saved(): Promise<number[][]> {
   await frames();
   const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
     worlds?: Array<{ levels: unknown[] }>;
-    levels: Array<{ layerInstances: Array<{ __identifier: string; entityInstances: Array<{ px: number[]; width: number }> }> }>;
+    levels: Array<{
+      layerInstances: Array<{ __identifier: string; entityInstances: Array<{ px: number[]; width: number }> }>;
+    }>;
   };
   const levels = json.levels.length > 0 ? json.levels : (json.worlds![0]!.levels as typeof json.levels);
   const things = levels[0]!.layerInstances.find((l) => l.__identifier === "Things")!;
@@ -69,11 +71,17 @@ describe("moving, resizing and deleting with the real mouse", () => {
     await session.plovex.page.keyboard.up("Control");
     await frames();
     await shot("copied");
-    expect(await sel("entities", "Things")).toEqual([[32, 32, 16, 16], [64, 32, 16, 16]]);
+    expect(await sel("entities", "Things")).toEqual([
+      [32, 32, 16, 16],
+      [64, 32, 16, 16],
+    ]);
     await key("Control+z");
     expect(await sel("entities", "Things")).toEqual([[32, 32, 16, 16]]);
     await key("Control+y");
-    expect(await saved()).toEqual([[32, 32, 16], [64, 32, 16]]);
+    expect(await saved()).toEqual([
+      [32, 32, 16],
+      [64, 32, 16],
+    ]);
   });
 
   it("dragging a handle of the selected entity resizes it: one undo step, redone, saved", async () => {
@@ -90,11 +98,17 @@ describe("moving, resizing and deleting with the real mouse", () => {
     await session.plovex.page.mouse.up();
     await frames();
     await shot("resized");
-    expect(await sel("entities", "Things")).toEqual([[32, 32, 16, 16], [64, 32, 32, 16]]);
+    expect(await sel("entities", "Things")).toEqual([
+      [32, 32, 16, 16],
+      [64, 32, 32, 16],
+    ]);
     await key("Control+z");
     expect((await sel("entities", "Things"))[1]).toEqual([64, 32, 16, 16]);
     await key("Control+y");
-    expect(await saved()).toEqual([[32, 32, 16], [64, 32, 32]]);
+    expect(await saved()).toEqual([
+      [32, 32, 16],
+      [64, 32, 32],
+    ]);
   });
 
   it("Delete removes the selected entity: one undo step, redone, saved", async () => {

@@ -42,9 +42,12 @@ describe.skipIf(!hasVirtualDisplay)("the editor in a shown window", { timeout: 1
     ui.page.evaluate(() => {
       const seen: Array<[string, boolean]> = [];
       (globalThis as unknown as { menusSeen: typeof seen }).menusSeen = seen;
-      window.addEventListener("contextmenu", (e) => seen.push([(e.target as Element).closest("canvas, input, button")!.nodeName, e.defaultPrevented]));
+      window.addEventListener("contextmenu", (e) =>
+        seen.push([(e.target as Element).closest("canvas, input, button")!.nodeName, e.defaultPrevented]),
+      );
     });
-  const menusSeen = () => ui.page.evaluate(() => (globalThis as unknown as { menusSeen: Array<[string, boolean]> }).menusSeen.splice(0));
+  const menusSeen = () =>
+    ui.page.evaluate(() => (globalThis as unknown as { menusSeen: Array<[string, boolean]> }).menusSeen.splice(0));
 
   /** The screen position of a page position: the page sits at the bottom of the window, below any bar. */
   const onScreen = async ([x, y]: [number, number]): Promise<[number, number]> => {
@@ -56,7 +59,11 @@ describe.skipIf(!hasVirtualDisplay)("the editor in a shown window", { timeout: 1
     const page = ui.page;
     // A permission still to be asked would show Chromium's prompt over the window at the first read.
     const states = await page.evaluate(() =>
-      Promise.all((["clipboard-read", "clipboard-write"] as const).map(async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state)),
+      Promise.all(
+        (["clipboard-read", "clipboard-write"] as const).map(
+          async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state,
+        ),
+      ),
     );
     expect(states).toEqual(["granted", "granted"]);
 

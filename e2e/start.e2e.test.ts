@@ -35,7 +35,10 @@ describe("the window title", () => {
     // The window's title as the browser reports its target; its blanks are kept as no-break spaces.
     const cdp = await plovex.page.context().newCDPSession(plovex.page);
     const read = async (): Promise<string> =>
-      ((await cdp.send("Target.getTargetInfo")) as { targetInfo: { title: string } }).targetInfo.title.replaceAll("\u00a0", " ");
+      ((await cdp.send("Target.getTargetInfo")) as { targetInfo: { title: string } }).targetInfo.title.replaceAll(
+        "\u00a0",
+        " ",
+      );
     await expect.poll(read).toBe(title);
     await cdp.detach();
   });
@@ -50,7 +53,9 @@ describe("a lost GPU context", () => {
       gl?.getExtension("WEBGL_lose_context")?.loseContext();
     });
     await plovex.page.waitForFunction(() => document.body.classList.contains("noGlCtx"));
-    expect(await plovex.page.evaluate(() => getComputedStyle(document.getElementById("webgl")!).cursor)).toBe("not-allowed");
+    expect(await plovex.page.evaluate(() => getComputedStyle(document.getElementById("webgl")!).cursor)).toBe(
+      "not-allowed",
+    );
   });
 });
 
@@ -62,10 +67,14 @@ describe("the main process", () => {
     expect(plovex.stdout.join("") + plovex.stderr.join("")).not.toContain(cookie!.value);
   });
 
-  it("starts the scene engine on the canvas \"webgl\", with no error or policy violation in the page", async () => {
+  it('starts the scene engine on the canvas "webgl", with no error or policy violation in the page', async () => {
     await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
     // Both faces of the scene's fonts loaded, and the start went on to the atlases without a failure.
-    await plovex.page.waitForFunction(() => [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded").length === 2);
+    await plovex.page.waitForFunction(
+      () =>
+        [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded")
+          .length === 2,
+    );
     expect(await plovex.page.locator(".startFailure").count()).toBe(0);
     expect(problems).toEqual([]);
   });
@@ -79,14 +88,24 @@ describe("the main process", () => {
   });
 
   it("hands the file path of its command line to the page", async () => {
-    const solo = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.getArgs().soloValues);
+    const solo = await plovex.page.evaluate(
+      () => (globalThis as unknown as Tests).plovexTests.ShellTools.getArgs().soloValues,
+    );
     expect(solo.join(" ")).toBe(FILE_ARG);
   });
 
   it("answers the page's environment queries", async () => {
     const answers = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests.ShellTools;
-      return [t.getUserDataDir(), t.getCwd(), t.getAppResourceDir(), t.getZoom(), t.isDevToolsOpened(), t.getScreenWidth() > 0, t.getProcessArch()];
+      return [
+        t.getUserDataDir(),
+        t.getCwd(),
+        t.getAppResourceDir(),
+        t.getZoom(),
+        t.isDevToolsOpened(),
+        t.getScreenWidth() > 0,
+        t.getProcessArch(),
+      ];
     });
     expect(answers).toEqual([plovex.userDataDir, ROOT, ROOT, 1, false, true, process.arch]);
   });
@@ -115,15 +134,23 @@ describe("the main process", () => {
     await expect.poll(() => existsSync(file)).toBe(true);
     const settings = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
     expect(Object.keys(settings)).toHaveLength(29);
-    expect(settings["navigationKeys"]).toEqual({ __jsonEnum: "NavigationKeys", v: expect.stringMatching(/^(Wasd|Zqsd)$/) });
+    expect(settings["navigationKeys"]).toEqual({
+      __jsonEnum: "NavigationKeys",
+      v: expect.stringMatching(/^(Wasd|Zqsd)$/),
+    });
     // The home page the start ends on records that its samples strip shows.
     await expect
       .poll(() => (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>)["uiStates"])
-      .toEqual([{ id: "ShowProjectColors", val: 1 }, { id: "HideSamplesOnHome", val: 0 }]);
+      .toEqual([
+        { id: "ShowProjectColors", val: 1 },
+        { id: "HideSamplesOnHome", val: 0 },
+      ]);
   });
 
   it("sets the window title", async () => {
-    await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.ShellTools.setWindowTitle("Plovex - cave.plovex"));
+    await plovex.page.evaluate(() =>
+      (globalThis as unknown as Tests).plovexTests.ShellTools.setWindowTitle("Plovex - cave.plovex"),
+    );
     await plovex.page.waitForFunction(() => document.title === "Plovex - cave.plovex");
   });
 });
@@ -157,7 +184,12 @@ describe("the main process without a window", () => {
   it.each<[string, string[], NodeJS.ProcessEnv, [number, string, string]]>([
     ["says there is no display", [], noDisplay, [1, "", NO_DISPLAY_MESSAGE + "\n"]],
     ["prints its switches for --help", ["--help"], noDisplay, [0, USAGE + "\n", ""]],
-    ["reports a switch whose value is not after =", ["--user-data-dir", "/tmp/x"], noDisplay, [2, "", `Plovex: --user-data-dir takes its value after "=" (--user-data-dir=<value>)\n\n${USAGE}\n`]],
+    [
+      "reports a switch whose value is not after =",
+      ["--user-data-dir", "/tmp/x"],
+      noDisplay,
+      [2, "", `Plovex: --user-data-dir takes its value after "=" (--user-data-dir=<value>)\n\n${USAGE}\n`],
+    ],
     [
       "refuses the debugging port outside the tests, and names the missing Chromium",
       ["--headless", "--remote-debugging-port=9333"],

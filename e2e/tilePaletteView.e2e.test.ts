@@ -21,7 +21,9 @@ function writeProject(dir: string): string {
   p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
   p.tidy();
   const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++) for (let x = 0; x < 128; x++) px.setPixel(x, y, (0xff000000 | (((x >> 4) * 32) << 16) | (((y >> 4) * 32) << 8) | 0x80) >>> 0);
+  for (let y = 0; y < 128; y++)
+    for (let x = 0; x < 128; x++)
+      px.setPixel(x, y, (0xff000000 | (((x >> 4) * 32) << 16) | (((y >> 4) * 32) << 8) | 0x80) >>> 0);
   fs.writeFileSync(path.join(dir, "terrain.png"), px.toPNG());
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;
@@ -31,13 +33,19 @@ const popOut = probeCaller(() => session.plovex.page, "popOut");
 const tileTool = probeCaller(() => session.plovex.page, "tileTool");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const shot = async (name: string) => {
-  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `palette-view-${name}.png`) });
+  if (shotDir !== undefined)
+    await session.plovex.page.screenshot({ path: path.join(shotDir, `palette-view-${name}.png`) });
 };
 
 /** Whether the whole image lies inside the picker's view: every column and every row shows. */
 async function showsWhole(): Promise<boolean> {
   const { view, image } = await popOut("pickerView");
-  return image.left >= view.left - 0.5 && image.top >= view.top - 0.5 && image.right <= view.right + 0.5 && image.bottom <= view.bottom + 0.5;
+  return (
+    image.left >= view.left - 0.5 &&
+    image.top >= view.top - 0.5 &&
+    image.right <= view.right + 0.5 &&
+    image.bottom <= view.bottom + 0.5
+  );
 }
 
 const fitButton = () => session.plovex.page.locator("button.tilePaletteButton.fit");

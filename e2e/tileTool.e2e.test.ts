@@ -10,7 +10,10 @@ import { probeCaller } from "./PlovexHarness";
 
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
-const session = editorForFile("tiletool", writeProject, { problems, settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } } });
+const session = editorForFile("tiletool", writeProject, {
+  problems,
+  settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } },
+});
 
 /** Tiles of 16 px over `wid` × 64 px, each its own colour, the odd columns half see-through. */
 function tilesPng(wid: number): Uint8Array {
@@ -50,7 +53,8 @@ async function drag(button: "left" | "right", cells: Array<[number, number]>): P
   const [first, ...rest] = cells;
   await session.plovex.page.mouse.move(...(await mouse("pageOfWorld", first![0] * 16 + 8, first![1] * 16 + 8)));
   await session.plovex.page.mouse.down({ button });
-  for (const [cx, cy] of rest) await session.plovex.page.mouse.move(...(await mouse("pageOfWorld", cx * 16 + 8, cy * 16 + 8)), { steps: 3 });
+  for (const [cx, cy] of rest)
+    await session.plovex.page.mouse.move(...(await mouse("pageOfWorld", cx * 16 + 8, cy * 16 + 8)), { steps: 3 });
   await session.plovex.page.mouse.up({ button });
   await mouse("afterFrame");
 }
@@ -66,7 +70,12 @@ beforeAll(async () => {
 
 describe("the tile tool in the editor", () => {
   it("shows its tileset list and palette; R switches random mode with the palette's toggle, the arrows move the tiles", async () => {
-    expect(await state()).toMatchObject({ tool: "TileTool", options: ["Blocks (default)", "Wide"], buttons: ["random", "save", "fit on"], pickers: 1 });
+    expect(await state()).toMatchObject({
+      tool: "TileTool",
+      options: ["Blocks (default)", "Wide"],
+      buttons: ["random", "save", "fit on"],
+      pickers: 1,
+    });
     if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
     await focusCanvas();
     await session.plovex.page.keyboard.press("r");
@@ -85,7 +94,10 @@ describe("the tile tool in the editor", () => {
   it("stamps with stacking, undoes with Ctrl+Z, flips with X, erases, paints at random, and saves the flips", async () => {
     await select([1, 2, 5, 6], "Stamp");
     await drag("left", [[1, 1]]);
-    await drag("left", [[1, 1], [2, 1]]);
+    await drag("left", [
+      [1, 1],
+      [2, 1],
+    ]);
     const stamped = await stacks();
     expect(stamped).toEqual(["1,1=1", "2,1=2", "3,1=2", "1,2=5", "2,2=6", "3,2=6"]);
     await focusCanvas();
@@ -95,9 +107,15 @@ describe("the tile tool in the editor", () => {
     await expect.poll(async () => (await state()).flipX).toBe(true);
     await select([0], "Stamp");
     await drag("left", [[6, 6]]);
-    await drag("right", [[1, 1], [2, 1]]);
+    await drag("right", [
+      [1, 1],
+      [2, 1],
+    ]);
     await select([8, 9], "Random");
-    await drag("left", [[0, 7], [9, 7]]);
+    await drag("left", [
+      [0, 7],
+      [9, 7],
+    ]);
     const all = await stacks();
     expect(all.filter((c) => /^[0-9],[12]=/.test(c))).toEqual(["1,2=5", "2,2=6"]);
     expect(all).toContain("6,6=0~1");
@@ -106,7 +124,9 @@ describe("the tile tool in the editor", () => {
     await session.plovex.page.keyboard.press("Control+s");
     await expect
       .poll(() => {
-        const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as { levels: Array<{ layerInstances: Array<{ gridTiles: Array<{ t: number; f: number; px: number[] }> }> }> };
+        const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
+          levels: Array<{ layerInstances: Array<{ gridTiles: Array<{ t: number; f: number; px: number[] }> }> }>;
+        };
         return json.levels[0]!.layerInstances[0]!.gridTiles.filter((g) => g.f === 1 && g.t === 0).map((g) => g.px);
       })
       .toEqual([[96, 96]]);
@@ -124,7 +144,10 @@ describe("the tile tool in the editor", () => {
     }
     const before = await stacks();
     await session.plovex.page.keyboard.down("Shift");
-    await drag("left", [[0, 4], [3, 5]]);
+    await drag("left", [
+      [0, 4],
+      [3, 5],
+    ]);
     const rect = (await stacks()).filter((c) => /^[0-3],[45]=/.test(c));
     await select([10], "Stamp");
     // A quick click in one cell fills the empty region around it.
@@ -142,7 +165,9 @@ describe("the tile tool in the editor", () => {
 
   it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {
     await session.plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
-    await expect.poll(async () => (await layerTileset()).windows.join(" ")).toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
+    await expect
+      .poll(async () => (await layerTileset()).windows.join(" "))
+      .toContain("Warning: using this tileset in this layer will mess any existing tiles here.");
     expect((await layerTileset()).tileset).toBe("Blocks");
     if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-incompatible.png") });
     await session.plovex.page.click("button.confirm");

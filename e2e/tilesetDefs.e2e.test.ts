@@ -27,7 +27,9 @@ interface SavedFile {
     }>;
     enums: Array<{ identifier: string; uid: number }>;
   };
-  levels: Array<{ layerInstances: Array<{ __identifier: string; gridTiles: Array<{ px: [number, number]; t: number }> }> }>;
+  levels: Array<{
+    layerInstances: Array<{ __identifier: string; gridTiles: Array<{ px: [number, number]; t: number }> }>;
+  }>;
 }
 
 /** Tiles placed in the level at the cells (0, 0), (1, 0) and (2, 0), on the 16 px grid of a 256 px picture. */
@@ -36,7 +38,8 @@ const PLACED = [17, 34, 10];
 /** A picture whose every 16 px tile has its own colour, so that a tile id names one picture. */
 function writePicture(name: string, size: number): void {
   const px = Pixels.alloc(size, size);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 20) | ((y >> 4) << 12) | 0x80);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) px.setPixel(x, y, 0xff000000 | ((x >> 4) << 20) | ((y >> 4) << 12) | 0x80);
   fs.writeFileSync(path.join(ui.dir, name), px.toPNG());
 }
 
@@ -61,8 +64,12 @@ function writeProject(): string {
 }
 
 const rows = () => ui.texts(PANEL, "ul.tilesetList li.draggable .name");
-const row = (name: string) => ui.in(PANEL, "ul.tilesetList li.draggable").filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
-const placedIds = (json: SavedFile) => json.levels[0]!.layerInstances.find((li) => li.__identifier === "Ground")!.gridTiles.map((t) => [t.px[0], t.t]);
+const row = (name: string) =>
+  ui
+    .in(PANEL, "ul.tilesetList li.draggable")
+    .filter({ has: ui.page.locator(".name", { hasText: new RegExp(`^${name}$`) }) });
+const placedIds = (json: SavedFile) =>
+  json.levels[0]!.layerInstances.find((li) => li.__identifier === "Ground")!.gridTiles.map((t) => [t.px[0], t.t]);
 
 /** Types a grid size, then closes the outcome's window after checking its text. */
 async function changeGrid(size: number, outcome: string): Promise<void> {
@@ -75,7 +82,6 @@ async function changeGrid(size: number, outcome: string): Promise<void> {
   await expect.poll(() => ui.barText()).toBe("Tileset grid changed");
 }
 
-
 describe("the tilesets panel in the running editor", { timeout: 120_000 }, () => {
   it("makes a tileset from a picture, remaps placed tiles through grid changes, undoes the last; Ctrl+S writes it", async () => {
     const page = ui.page;
@@ -83,7 +89,10 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     expect(await rows()).toEqual(["Cave"]);
 
     // A new tileset asks for its picture at once; it takes the picture's name.
-    await page.evaluate((p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]), path.join(ui.dir, "rocks.png"));
+    await page.evaluate(
+      (p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]),
+      path.join(ui.dir, "rocks.png"),
+    );
     await ui.in(PANEL, "button.createTileset").click();
     await expect.poll(rows).toEqual(["Cave", "Rocks"]);
     await expect.poll(() => ui.in(PANEL, ".tilesetPreview canvas").count()).toBeGreaterThan(0);
@@ -91,12 +100,19 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     // 16 → 32 keeps each tile's column and row (17 → 9, 34 → 18); the 11th column is gone.
     await row("Cave").click();
     await expect.poll(() => ui.in(PANEL, "input[name=tileGridSize]").inputValue()).toBe("16");
-    const lost = "The new grid size is larger than the previous one.\nSome tiles may have been lost in the remapping process.";
+    const lost =
+      "The new grid size is larger than the previous one.\nSome tiles may have been lost in the remapping process.";
     const kept = "All tiles were successfully remapped.";
     await changeGrid(32, lost.split("\n")[0]!);
-    expect(placedIds(await ui.saveByKey<SavedFile>(file))).toEqual([[0, 9], [16, 18]]);
+    expect(placedIds(await ui.saveByKey<SavedFile>(file))).toEqual([
+      [0, 9],
+      [16, 18],
+    ]);
     await changeGrid(16, kept);
-    expect(placedIds(await ui.saveByKey<SavedFile>(file))).toEqual([[0, 17], [16, 34]]);
+    expect(placedIds(await ui.saveByKey<SavedFile>(file))).toEqual([
+      [0, 17],
+      [16, 34],
+    ]);
     await changeGrid(32, lost.split("\n")[0]!);
     await ui.shot("tilesetDefs-grid32");
 
@@ -104,7 +120,10 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     await ui.undoBar("Tileset grid changed");
     await expect.poll(() => page.locator(".window.editTilesetDefs").count()).toBe(0);
     const json = await ui.saveByKey<SavedFile>(file);
-    expect(placedIds(json)).toEqual([[0, 17], [16, 34]]);
+    expect(placedIds(json)).toEqual([
+      [0, 17],
+      [16, 34],
+    ]);
     expect(json.defs.tilesets.map((t) => [t.identifier, t.relPath, t.pxWid, t.tileGridSize])).toEqual([
       ["Cave", "cave.png", 256, 16],
       ["Rocks", "rocks.png", 64, 16],
@@ -122,7 +141,10 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     await ui.in(PANEL, ".tileTaggerChoices li[data-value=Stone]").click();
     const canvas = ui.in(PANEL, ".tilesetPreview .tileTagger canvas").first();
     const box = (await canvas.boundingBox())!;
-    const tile = (cx: number, cy: number) => ({ x: box.x + ((cx + 0.5) * 16 * box.width) / 256, y: box.y + ((cy + 0.5) * 16 * box.height) / 256 });
+    const tile = (cx: number, cy: number) => ({
+      x: box.x + ((cx + 0.5) * 16 * box.width) / 256,
+      y: box.y + ((cy + 0.5) * 16 * box.height) / 256,
+    });
     await page.mouse.move(tile(0, 1).x, tile(0, 1).y);
     await page.mouse.down();
     await page.mouse.move(tile(1, 1).x, tile(1, 1).y, { steps: 4 });
@@ -166,6 +188,9 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
 
     const json = await ui.saveByKey<SavedFile>(file);
     expect(json.defs.tilesets.map((t) => t.identifier)).toEqual(shown);
-    expect(placedIds(json)).toEqual([[0, 17], [16, 34]]);
+    expect(placedIds(json)).toEqual([
+      [0, 17],
+      [16, 34],
+    ]);
   });
 });

@@ -10,7 +10,10 @@ import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-const session = editorForFile("tool-palettes", writeProject, { settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } }, zoom: 2 });
+const session = editorForFile("tool-palettes", writeProject, {
+  settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } },
+  zoom: 2,
+});
 let foldId: string;
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const entity = probeCaller(() => session.plovex.page, "entity");
@@ -21,7 +24,12 @@ function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Palettes.plovex"), layers: ["Entities:Things"] });
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: 160, pxHei: 128 });
   p.defs.layers[0]!.gridSize = 16;
-  for (const [identifier, tag, color] of [["Coin", "loot", 0xffcc00], ["Gem", "loot", 0x3366ff], ["Bat", "foes", 0x993399], ["Rat", "foes", 0x888888]] as const) {
+  for (const [identifier, tag, color] of [
+    ["Coin", "loot", 0xffcc00],
+    ["Gem", "loot", 0x3366ff],
+    ["Bat", "foes", 0x993399],
+    ["Rat", "foes", 0x888888],
+  ] as const) {
     const d = p.defs.createEntityDef();
     Object.assign(d, { identifier, width: 16, height: 16, color });
     d.setPivot(0, 0);
@@ -34,7 +42,9 @@ function writeProject(dir: string): string {
 }
 
 const shown = () =>
-  session.plovex.page.$$eval(ITEMS, (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent ?? ""));
+  session.plovex.page.$$eval(ITEMS, (els) =>
+    els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.textContent ?? ""),
+  );
 const active = () => session.plovex.page.$$eval(ITEMS + ".active", (els) => els.map((el) => el.textContent ?? ""));
 
 async function clickCell(cx: number, cy: number): Promise<void> {
@@ -70,17 +80,25 @@ it("picks by click and arrows, places what it picked, searches, folds and shows 
 
   await page.locator(`[id="${foldId}"]`).click();
   await mouse("afterFrame");
-  await page.waitForFunction((s) => [...document.querySelectorAll(s)].filter((el) => (el as HTMLElement).offsetParent !== null).length === 2, ITEMS);
+  await page.waitForFunction(
+    (s) => [...document.querySelectorAll(s)].filter((el) => (el as HTMLElement).offsetParent !== null).length === 2,
+    ITEMS,
+  );
   await page.locator(".mainPaletteWrapper .palette.entities button.displayMode").click();
   await page.locator(".contextMenu button", { hasText: "3 columns" }).click();
   await mouse("afterFrame");
-  const listClass = () => session.plovex.page.$eval(".mainPaletteWrapper .palette.entities ul.niceList", (el) => el.className);
+  const listClass = () =>
+    session.plovex.page.$eval(".mainPaletteWrapper .palette.entities ul.niceList", (el) => el.className);
   expect([await shown(), await listClass()]).toEqual([["Coin", "Gem"], "niceList col-3"]);
   if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "tool-palettes.png") });
 
   // Saved, then the program starts again with the settings it kept.
   await page.keyboard.press("Control+s");
-  await page.waitForFunction(() => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,
+    null,
+    { timeout: 20_000 },
+  );
   const settings = fs.readFileSync(path.join(session.plovex.userDataDir, "settings", "settings.cfg"), "utf8");
   await session.reopen(JSON.parse(settings) as Record<string, unknown>);
   await mouse("afterFrame");

@@ -38,11 +38,24 @@ function hugePng(): Buffer {
   view.setUint32(0, 16384);
   view.setUint32(4, 16384);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...pngChunk("IHDR", ihdr), ...pngChunk("IDAT", deflateSync(Buffer.alloc(65537 * 4))), ...pngChunk("IEND", [])]);
+  return Buffer.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...pngChunk("IHDR", ihdr),
+    ...pngChunk("IDAT", deflateSync(Buffer.alloc(65537 * 4))),
+    ...pngChunk("IEND", []),
+  ]);
 }
 
 const state = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.savingState());
-const openProject = (file: string) => plovex.page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+const openProject = (file: string) =>
+  plovex.page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
 /** Waits until the editor shows the file with nothing loading any more; the open windows' texts. */
 async function opened(file: string): Promise<string[]> {
   await plovex.page.waitForFunction(
@@ -83,14 +96,26 @@ beforeAll(async () => {
   fs.symlinkSync("../pipe", level2);
 
   const h = makeProject({ path: hugeFile, layers: ["Tiles:Ground"], levels: 1 });
-  Object.assign(h.defs.createTilesetDef(), { identifier: "Huge", relPath: "huge.png", pxWid: 16384, pxHei: 16384, tileGridSize: 16 });
+  Object.assign(h.defs.createTilesetDef(), {
+    identifier: "Huge",
+    relPath: "huge.png",
+    pxWid: 16384,
+    pxHei: 16384,
+    tileGridSize: 16,
+  });
   h.tidy();
   write(h);
   fs.writeFileSync(dir + "/huge/huge.png", hugePng());
 
   // A tileset image stored with its absolute path, as another tool writes it.
   const a = makeProject({ path: absoluteFile, layers: ["Tiles:Ground"], levels: 1 });
-  Object.assign(a.defs.createTilesetDef(), { identifier: "Shared", relPath: dir + "/shared/tiles.png", pxWid: 2, pxHei: 2, tileGridSize: 1 });
+  Object.assign(a.defs.createTilesetDef(), {
+    identifier: "Shared",
+    relPath: dir + "/shared/tiles.png",
+    pxWid: 2,
+    pxHei: 2,
+    tileGridSize: 1,
+  });
   a.tidy();
   write(a);
   fs.mkdirSync(dir + "/shared");
@@ -105,7 +130,9 @@ beforeAll(async () => {
   fs.writeFileSync(trusted.copy, fs.readFileSync(trusted.original));
   const trust = { iid: "tool-iid", digest: projectTrustDigest(tool.customCommands, trusted.original), trusted: true };
 
-  plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust] }) });
+  plovex = await startPlovex([], {
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust] }),
+  });
   await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 }, 90_000);
@@ -121,11 +148,15 @@ describe("a project file pointing at files that are no files", () => {
     const dialogs = (await opened(pipesFile)).join(" | ");
     await shot("untrusted-pipes");
     // The level file behind the link reads as missing, the enumeration source asks to be found again.
-    expect(dialogs).toContain(`Error while parsing level file Game/Level_2.plovexl: Could not read ${dir}/pipes/Game/Level_2.plovexl (not a regular file)`);
+    expect(dialogs).toContain(
+      `Error while parsing level file Game/Level_2.plovexl: Could not read ${dir}/pipes/Game/Level_2.plovexl (not a regular file)`,
+    );
     expect(dialogs).toContain("The following file cannot be found anymore:");
     expect((await state()).tilesets).toEqual([["tiles/zero.png", false]]);
     // The main process still answers at once.
-    expect(await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.FileTools.fileExists("/"))).toBe(true);
+    expect(
+      await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.FileTools.fileExists("/")),
+    ).toBe(true);
     await closeWindows();
   });
 });
@@ -135,7 +166,9 @@ describe("an image whose pixels would take gigabytes", () => {
     await openProject(hugeFile);
     const dialogs = await opened(hugeFile);
     await shot("untrusted-huge-image");
-    expect(dialogs.join(" | ")).toContain("Couldn't read file: huge.pngFailed to read PNG, err=Image too large: 16384 x 16384 pixels (at most 67108864 pixels, as 8192 x 8192)");
+    expect(dialogs.join(" | ")).toContain(
+      "Couldn't read file: huge.pngFailed to read PNG, err=Image too large: 16384 x 16384 pixels (at most 67108864 pixels, as 8192 x 8192)",
+    );
     await closeWindows();
   });
 });
@@ -153,7 +186,9 @@ describe("a copy of a trusted project in another folder", () => {
     await openProject(trusted.copy);
     await plovex.page.locator(".window .commandLine").first().waitFor();
     await shot("untrusted-copy-asks");
-    expect(await plovex.page.locator(".window .commandLine").first().textContent()).toBe("touch " + trusted.marker + "mine");
+    expect(await plovex.page.locator(".window .commandLine").first().textContent()).toBe(
+      "touch " + trusted.marker + "mine",
+    );
     expect(fs.existsSync(trusted.marker + "mine")).toBe(false);
     await plovex.page.locator(".window button.cancel").first().click();
     await opened(trusted.copy);

@@ -16,7 +16,10 @@ const shot = (name: string) => plovex.page.screenshot({ path: path.join(shots, n
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   // A newer release waits on the code host; no release notes over the home page.
-  plovex = await startPlovex([], { releaseTag: "v1.6.0", settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex = await startPlovex([], {
+    releaseTag: "v1.6.0",
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }),
+  });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await plovex.page.locator("#page.home").waitFor();
   await plovex.page.locator("#updateInstall button.proceed").waitFor();
@@ -68,8 +71,18 @@ describe("the update check at start, on Linux", () => {
 
 describe("the update element", () => {
   it("shows versions as text, and a skip button only without automatic installs", async () => {
-    expect(await call("offerOdd", true)).toMatchObject({ shown: true, version: "Version <b>2</b>", bold: 0, skip: false });
-    expect(await call("offerOdd", false)).toMatchObject({ shown: true, version: "Version <b>2</b>", bold: 0, skip: true });
+    expect(await call("offerOdd", true)).toMatchObject({
+      shown: true,
+      version: "Version <b>2</b>",
+      bold: 0,
+      skip: false,
+    });
+    expect(await call("offerOdd", false)).toMatchObject({
+      shown: true,
+      version: "Version <b>2</b>",
+      bold: 0,
+      skip: true,
+    });
     await shot("offerWithSkip");
     await plovex.page.click("#updateInstall button.skip");
     expect((await call("readOffer")).shown).toBe(false);
@@ -82,7 +95,13 @@ describe("the installation", () => {
     const p = plovex.page;
     await call("openUnsavedEditorPage");
     await call("downloaded", "1.6.0");
-    expect(await call("readOffer")).toMatchObject({ shown: true, icon: "icon appUpdate", label: "Install update", version: "Version 1.6.0", skip: false });
+    expect(await call("readOffer")).toMatchObject({
+      shown: true,
+      icon: "icon appUpdate",
+      label: "Install update",
+      version: "Version 1.6.0",
+      skip: false,
+    });
     await shot("installOffer");
     await p.click("#updateInstall button.proceed");
     // A cancelled question may still be closing when the next one opens.
@@ -94,7 +113,13 @@ describe("the installation", () => {
     await p.click("#updateInstall button.proceed");
     await dialog.locator("button", { hasText: "No" }).click();
     await p.locator("#page.updating").waitFor();
-    expect(await call("readPage")).toEqual({ page: "updating", text: "Updating app, please wait...", title: "Plovex 1.5.4-64bits", editorOpen: false, current: "Updating" });
+    expect(await call("readPage")).toEqual({
+      page: "updating",
+      text: "Updating app, please wait...",
+      title: "Plovex 1.5.4-64bits",
+      editorOpen: false,
+      current: "Updating",
+    });
     await shot("updating");
     await expect.poll(() => plovex.stdout.includes("Need to download update first!"), { timeout: 5000 }).toBe(true);
     expect((await logTexts()).filter((l) => l === "general|Installing update")).toHaveLength(1);

@@ -6,7 +6,14 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
 
 /** The rock cells: a 3 x 2 block at (2, 3) of a 16 x 10 cell level. */
-export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [[2, 3], [3, 3], [4, 3], [2, 4], [3, 4], [4, 4]];
+export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [
+  [2, 3],
+  [3, 3],
+  [4, 3],
+  [2, 4],
+  [3, 4],
+  [4, 4],
+];
 /** The four tiles of the 2 x 2 tileset "Stones", by tile id. */
 export const TILE_COLOURS: readonly number[] = [0xd04040, 0x40d040, 0x4040d0, 0xd0d040];
 
@@ -25,7 +32,8 @@ export function writeWallsProject(dir: string, rockColour: number): string {
   const li = level.getLayerInstance(walls.uid);
   for (const [cx, cy] of ROCK_CELLS) li.setIntGrid(cx, cy, 1, false);
   const px = Pixels.alloc(32, 32);
-  for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);
+  for (let y = 0; y < 32; y++)
+    for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);
   fs.writeFileSync(path.join(dir, "stones.png"), px.toPNG());
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;

@@ -15,7 +15,9 @@ beforeAll(async () => {
     received.push({ path: req.url ?? "", cookie: req.headers.cookie ?? "" });
     // It tries to replace our secret, from its answer and from its page's script.
     res.writeHead(200, { "Content-Type": "text/html", "Set-Cookie": "plovex_secret=from-its-answer; Path=/" });
-    res.end(`<!doctype html><img src="/img"><a id="link" href="/link">link</a><script>document.cookie = "plovex_secret=from-its-script; path=/";</script>`);
+    res.end(
+      `<!doctype html><img src="/img"><a id="link" href="/link">link</a><script>document.cookie = "plovex_secret=from-its-script; path=/";</script>`,
+    );
   });
   await new Promise<void>((r) => stranger.listen(0, "127.0.0.1", r));
   foreign = `http://127.0.0.1:${(stranger.address() as AddressInfo).port}`;
@@ -30,23 +32,41 @@ afterAll(async () => {
 
 /** Ways the page may try to open an address; each takes the address. */
 const ATTEMPTS: Array<[string, string, (address: string) => void]> = [
-  ["a link", "/link-followed", (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u }).click()],
-  ["a link to a new window", "/link-blank", (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u, target: "_blank" }).click()],
+  [
+    "a link",
+    "/link-followed",
+    (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u }).click(),
+  ],
+  [
+    "a link to a new window",
+    "/link-blank",
+    (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u, target: "_blank" }).click(),
+  ],
   ["window.open", "/opened", (u) => void window.open(u)],
   ["a navigation by script", "/navigated", (u) => void (location.href = u)],
-  ["a mail link", "mailto:someone@example.com", (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u }).click()],
+  [
+    "a mail link",
+    "mailto:someone@example.com",
+    (u) => Object.assign(document.body.appendChild(document.createElement("a")), { href: u }).click(),
+  ],
   ["a mail address by script", "mailto:other@example.com", (u) => void (location.href = u)],
 ];
 
 describe("the window", () => {
-  it.each(ATTEMPTS)("stays on our page when %s leads elsewhere, and hands the address to the system browser", async (_name, target, attempt) => {
-    const address = target.startsWith("/") ? foreign + target : target;
-    await plovex.page.evaluate(`(${attempt.toString()})(${JSON.stringify(address)})`);
-    await expect.poll(() => plovex.opened()).toContain(address);
-    expect(received.map((r) => r.path)).not.toContain(target);
-    expect([plovex.page.url(), await plovex.page.evaluate(() => "plovexTests" in globalThis)]).toEqual([plovex.url, true]);
-    expect(plovex.page.context().pages()).toEqual([plovex.page]);
-  });
+  it.each(ATTEMPTS)(
+    "stays on our page when %s leads elsewhere, and hands the address to the system browser",
+    async (_name, target, attempt) => {
+      const address = target.startsWith("/") ? foreign + target : target;
+      await plovex.page.evaluate(`(${attempt.toString()})(${JSON.stringify(address)})`);
+      await expect.poll(() => plovex.opened()).toContain(address);
+      expect(received.map((r) => r.path)).not.toContain(target);
+      expect([plovex.page.url(), await plovex.page.evaluate(() => "plovexTests" in globalThis)]).toEqual([
+        plovex.url,
+        true,
+      ]);
+      expect(plovex.page.context().pages()).toEqual([plovex.page]);
+    },
+  );
 
   it("loads no image from another address", async () => {
     const blocked = await plovex.page.evaluate(
@@ -65,7 +85,8 @@ describe("the window", () => {
 describe("the secret", () => {
   it("reaches no other loopback port, and a page there can neither replace it nor lock our page out", async () => {
     const secretOf = async () =>
-      (await plovex.page.context().cookies()).find((c) => c.name === "plovex_secret" && /^[0-9a-f]{64}$/.test(c.value))?.value;
+      (await plovex.page.context().cookies()).find((c) => c.name === "plovex_secret" && /^[0-9a-f]{64}$/.test(c.value))
+        ?.value;
     const secret = await secretOf();
     expect(secret).toBeDefined();
     // Another program's page, as if its address were typed in a tab of the window's profile.
@@ -79,7 +100,9 @@ describe("the secret", () => {
     } finally {
       await other.close();
     }
-    const stillWorks = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.FileTools.isDirectory("/"));
+    const stillWorks = await plovex.page.evaluate(() =>
+      (globalThis as unknown as Tests).plovexTests.FileTools.isDirectory("/"),
+    );
     expect([stillWorks, await secretOf()]).toEqual([true, secret]);
     expect((await plovex.page.reload())?.status()).toBe(200);
   });

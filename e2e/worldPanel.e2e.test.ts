@@ -28,7 +28,8 @@ function writeProject(): string {
   return file;
 }
 
-const panel = (cls: string, selector: string) => session.plovex.page.locator(`.window.${cls}:not(.closing) ${selector}`).first();
+const panel = (cls: string, selector: string) =>
+  session.plovex.page.locator(`.window.${cls}:not(.closing) ${selector}`).first();
 /** The selects show as the kit's own pickers: the choice is made on the select under them. */
 const choose = (cls: string, selector: string, value: string) =>
   panel(cls, selector).evaluate((el, v) => {
@@ -49,7 +50,9 @@ describe("the level and world panels in the running editor", () => {
     expect((await call("state")).curLevel?.entities).toBe(1);
     if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "levelPanel-e2e.png") });
     await page.locator(".lastChance button").first().click();
-    await expect.poll(async () => (await call("state")).curLevel).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
+    await expect
+      .poll(async () => (await call("state")).curLevel)
+      .toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
 
     // From the level view the picker shows the world view; a free spot right of the levels gets the new level.
     await call("startSpotPicker");
@@ -99,12 +102,20 @@ describe("the level and world panels in the running editor", () => {
     await page.keyboard.press("Control+s");
     await expect.poll(() => fs.statSync(file).mtimeMs, { timeout: 10_000 }).toBeGreaterThan(before);
     const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
-      worlds: Array<{ identifier: string; worldLayout: string; levels: Array<{ identifier: string; worldX: number; worldY: number }> }>;
+      worlds: Array<{
+        identifier: string;
+        worldLayout: string;
+        levels: Array<{ identifier: string; worldX: number; worldY: number }>;
+      }>;
     };
-    expect(json.worlds.map((w) => [w.identifier, w.worldLayout])).toEqual(shown.worlds.map((w) => [w.identifier, w.layout]));
+    expect(json.worlds.map((w) => [w.identifier, w.worldLayout])).toEqual(
+      shown.worlds.map((w) => [w.identifier, w.layout]),
+    );
     // A linear world's file holds no level positions.
     expect(json.worlds.map((w) => w.levels.map((l) => [l.identifier, l.worldX, l.worldY]))).toEqual(
-      shown.worlds.map((w) => w.levels.map(([id, x, y]) => (w.layout === "LinearHorizontal" ? [id, -1, -1] : [id, x, y]))),
+      shown.worlds.map((w) =>
+        w.levels.map(([id, x, y]) => (w.layout === "LinearHorizontal" ? [id, -1, -1] : [id, x, y])),
+      ),
     );
     expect((await call("state")).worldPanels).toBe(1);
   });

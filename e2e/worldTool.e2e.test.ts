@@ -15,10 +15,17 @@ const world = probeCaller(() => session.plovex.page, "world");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const shot = async (name: string) => {
-  if (shotDir !== undefined) await session.plovex.page.screenshot({ path: path.join(shotDir, `worldTool-${name}.png`) });
+  if (shotDir !== undefined)
+    await session.plovex.page.screenshot({ path: path.join(shotDir, `worldTool-${name}.png`) });
 };
 
-type Saved = { identifier: string; iid: string; worldX: number; worldY: number; __neighbours: Array<{ levelIid: string }> };
+type Saved = {
+  identifier: string;
+  iid: string;
+  worldX: number;
+  worldY: number;
+  __neighbours: Array<{ levelIid: string }>;
+};
 
 /** Every level as its own file holds it, by identifier. */
 function savedLevels(): Map<string, Saved> {
@@ -84,12 +91,23 @@ function writeProject(dir: string): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 3, externalLevels: true });
   p.setFlag("MultiWorlds", true);
   const free = p.worlds[0]!;
-  free.levels.forEach((l, i) => Object.assign(l, { identifier: "ABC"[i]!, useAutoIdentifier: false, worldX: 512 * i, worldY: 0, pxWid: 256, pxHei: 256 }));
+  free.levels.forEach((l, i) =>
+    Object.assign(l, {
+      identifier: "ABC"[i]!,
+      useAutoIdentifier: false,
+      worldX: 512 * i,
+      worldY: 0,
+      pxWid: 256,
+      pxHei: 256,
+    }),
+  );
   const line = p.createWorld(true);
   line.identifier = "Line";
   line.worldLayout = "LinearHorizontal";
   while (line.levels.length < 3) line.createLevel();
-  line.levels.forEach((l, i) => Object.assign(l, { identifier: "X" + i, useAutoIdentifier: false, pxWid: 256, pxHei: 256 }));
+  line.levels.forEach((l, i) =>
+    Object.assign(l, { identifier: "X" + i, useAutoIdentifier: false, pxWid: 256, pxHei: 256 }),
+  );
   line.reorganizeWorld();
   p.tidy();
   const texts = saveAfresh(p);
@@ -202,15 +220,22 @@ describe("the world tool in the running editor", () => {
     // The level files are written after the project file: each check waits for its file.
     await expect.poll(() => savedLevels().get("C")?.worldX).toBe(768);
     const saved = savedLevels();
-    expect([saved.get("A")?.worldY, saved.get("B")?.worldY, saved.get("C")?.worldX, saved.get("C")?.worldY]).toEqual([512, 512, 768, 512]);
+    expect([saved.get("A")?.worldY, saved.get("B")?.worldY, saved.get("C")?.worldX, saved.get("C")?.worldY]).toEqual([
+      512, 512, 768, 512,
+    ]);
     const iid = (id: string) => saved.get(id)!.iid;
     const firstCopy = [...saved.values()].find((l) => l.worldX === 1088)!.identifier;
-    const neighbours = (id: string) => savedLevels().get(id)!.__neighbours.map((n) => n.levelIid);
+    const neighbours = (id: string) =>
+      savedLevels()
+        .get(id)!
+        .__neighbours.map((n) => n.levelIid);
     // Old neighbours lose C, new ones gain it.
     await expect.poll(() => neighbours("B")).toContain(iid("C"));
     await expect.poll(() => neighbours("C")).toContain(iid("B"));
     await expect.poll(() => neighbours(firstCopy)).not.toContain(iid("C"));
-    const json = JSON.parse(fs.readFileSync(file, "utf8")) as { worlds: Array<{ levels: Array<{ identifier: string }> }> };
+    const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+      worlds: Array<{ levels: Array<{ identifier: string }> }>;
+    };
     expect(json.worlds[1]!.levels.map((l) => l.identifier)).toEqual(["X1", "X2", "X0"]);
   });
 });

@@ -45,7 +45,9 @@ function buildTime(stamp: string | undefined): Date {
 }
 
 // Chunks first: an entry is only replaced once everything it imports is in place.
-const files = [...result.outputFiles].sort((a, b) => Number(b.path.startsWith(chunks)) - Number(a.path.startsWith(chunks)));
+const files = [...result.outputFiles].sort(
+  (a, b) => Number(b.path.startsWith(chunks)) - Number(a.path.startsWith(chunks)),
+);
 for (const file of files) replaceFile(file.path, file.contents, `${file.path}.${process.pid}.tmp`);
 const built = new Set(files.map((f) => path.basename(f.path)));
 for (const name of readdirSync(chunks)) {

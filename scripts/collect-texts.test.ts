@@ -15,7 +15,9 @@ describe("the interface texts and their catalogue", () => {
     () => {
       const { texts, unresolved } = collectTexts();
       const known = catalogueIds(readFileSync(CATALOGUE, "utf8"));
-      const missing = texts.filter((t) => !known.has(t.id)).map((t) => `${JSON.stringify(t.id)} (${t.places.join(", ")})`);
+      const missing = texts
+        .filter((t) => !known.has(t.id))
+        .map((t) => `${JSON.stringify(t.id)} (${t.places.join(", ")})`);
       expect(missing, "run: node --import tsx scripts/collect-texts.ts --write").toEqual([]);
       expect(unresolved, "texts given to the catalogue that cannot be followed to what they are").toEqual([]);
     },
@@ -34,7 +36,18 @@ describe("the interface texts and their catalogue", () => {
     "follows texts through helpers, constants, tables, rest parameters and look-up flags, and names what it cannot follow",
     () => {
       const { texts, unresolved } = collectTexts(path.join(here, "fixtures/collect-texts"));
-      expect(texts.map((t) => t.id)).toEqual(["Either", "First tip", "Hello ::name::", "Line one", "Line two", "Looked up", "Or", "Plain", "Second tip", "Title"]);
+      expect(texts.map((t) => t.id)).toEqual([
+        "Either",
+        "First tip",
+        "Hello ::name::",
+        "Line one",
+        "Line two",
+        "Looked up",
+        "Or",
+        "Plain",
+        "Second tip",
+        "Title",
+      ]);
       expect(unresolved).toEqual(['src/ui/Texts.ts:30: "Bye " + name (in show)']);
     },
     FOLLOW_MS,
@@ -42,7 +55,12 @@ describe("the interface texts and their catalogue", () => {
 
   it("appends missing entries after the others, sorted, each with an empty translation the catalogue reads back", () => {
     const po = 'msgid ""\nmsgstr ""\n"Language: en\\n"\n\nmsgid "Zebra"\nmsgstr ""\n';
-    const out = withMissingEntries(po, ["b \"quoted\"", "Apple", "Two\nlines", "Open" + GetText.CONTEXT_DISAMB_SEP + "menu"]);
+    const out = withMissingEntries(po, [
+      'b "quoted"',
+      "Apple",
+      "Two\nlines",
+      "Open" + GetText.CONTEXT_DISAMB_SEP + "menu",
+    ]);
     expect(out).toBe(
       po +
         '\nmsgid "Apple"\nmsgstr ""\n' +
@@ -50,7 +68,13 @@ describe("the interface texts and their catalogue", () => {
         '\nmsgid "Two\\nlines"\nmsgstr ""\n' +
         '\nmsgid "b \\"quoted\\""\nmsgstr ""\n',
     );
-    expect([...catalogueIds(out)].sort()).toEqual(["Apple", "Open" + GetText.CONTEXT_DISAMB_SEP + "menu", "Two\nlines", "Zebra", 'b "quoted"']);
+    expect([...catalogueIds(out)].sort()).toEqual([
+      "Apple",
+      "Open" + GetText.CONTEXT_DISAMB_SEP + "menu",
+      "Two\nlines",
+      "Zebra",
+      'b "quoted"',
+    ]);
     expect(withMissingEntries(out, [])).toBe(out);
   });
 });

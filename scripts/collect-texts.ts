@@ -24,12 +24,21 @@ const LOOKUP = { file: "src/vk/GetText.ts", className: "GetText", method: "get" 
  * it is), by file and enclosing function where the tracing meets them, each with why: they are not reported.
  */
 const RUN_TIME_TEXTS: ReadonlyArray<{ file: string; within: string; why: string }> = [
-  { file: "src/data/ImageCache.ts", within: "ImageCache.loadFailure", why: "why an image did not load, as its decoder says it" },
+  {
+    file: "src/data/ImageCache.ts",
+    within: "ImageCache.loadFailure",
+    why: "why an image did not load, as its decoder says it",
+  },
 ];
 
 /** Lookups of texts the code reads from a template's attribute, by file and enclosing function. */
 const TEMPLATE_TEXTS: ReadonlyArray<{ file: string; within: string; template: string; attribute: string }> = [
-  { file: "src/ui/modal/panel/Help.ts", within: "Help.buildVideos", template: "assets/tpl/help.html", attribute: "data-desc" },
+  {
+    file: "src/ui/modal/panel/Help.ts",
+    within: "Help.buildVideos",
+    template: "assets/tpl/help.html",
+    attribute: "data-desc",
+  },
 ];
 
 /** A text handed to the catalogue, with the places it is written at. */
@@ -54,13 +63,18 @@ function isProgramFile(root: string, file: string): boolean {
 
 function languageService(root: string): ts.LanguageService {
   const configFile = path.join(root, "tsconfig.json");
-  const config = ts.getParsedCommandLineOfConfigFile(configFile, {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+  const config = ts.getParsedCommandLineOfConfigFile(
+    configFile,
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
   if (config === undefined) throw new Error(`${configFile} could not be read`);
   const files = config.fileNames.filter((f) => isProgramFile(root, f));
   const host: ts.LanguageServiceHost = {
     getScriptFileNames: () => files,
     getScriptVersion: () => "1",
-    getScriptSnapshot: (f) => (ts.sys.fileExists(f) ? ts.ScriptSnapshot.fromString(ts.sys.readFile(f) ?? "") : undefined),
+    getScriptSnapshot: (f) =>
+      ts.sys.fileExists(f) ? ts.ScriptSnapshot.fromString(ts.sys.readFile(f) ?? "") : undefined,
     getCurrentDirectory: () => root,
     getCompilationSettings: () => config.options,
     getDefaultLibFileName: (o) => ts.getDefaultLibFilePath(o),
@@ -133,7 +147,8 @@ class TextTracer {
     const within = enclosingFunctionName(expr);
     const fromTemplate = TEMPLATE_TEXTS.find((t) => t.file === rel && t.within === within);
     if (fromTemplate !== undefined) {
-      for (const text of templateAttributeTexts(path.join(this.root, fromTemplate.template), fromTemplate.attribute)) this.addText(text, expr);
+      for (const text of templateAttributeTexts(path.join(this.root, fromTemplate.template), fromTemplate.attribute))
+        this.addText(text, expr);
       return;
     }
     if (RUN_TIME_TEXTS.some((t) => t.file === rel && t.within === within)) return;
@@ -156,7 +171,10 @@ class TextTracer {
     const calls = this.callsOf(fn);
     if (calls === null) return this.report(param ?? fn);
     for (const call of calls) {
-      const args = param?.dotDotDotToken !== undefined ? call.arguments.slice(index) : [call.arguments[index] ?? param?.initializer];
+      const args =
+        param?.dotDotDotToken !== undefined
+          ? call.arguments.slice(index)
+          : [call.arguments[index] ?? param?.initializer];
       const passed = this.guardArgument(call, guard);
       if (passed === "skip") continue;
       for (const arg of args) if (arg !== undefined) this.trace(arg, passed);
@@ -203,15 +221,26 @@ class TextTracer {
       while (ts.isParenthesizedExpression(node.parent) || ts.isNonNullExpression(node.parent)) node = node.parent;
       const parent = node.parent;
       if (ts.isCallExpression(parent) && parent.expression === node) calls.push(parent);
-      else if (ts.isBinaryExpression(parent) && parent.right === node && parent.operatorToken.kind === ts.SyntaxKind.EqualsToken) {
+      else if (
+        ts.isBinaryExpression(parent) &&
+        parent.right === node &&
+        parent.operatorToken.kind === ts.SyntaxKind.EqualsToken
+      ) {
         // Stored: the calls through what it was stored in.
         const target = ts.isPropertyAccessExpression(parent.left) ? parent.left.name : parent.left;
         calls.push(...this.callsThrough(target));
-      } else if ((ts.isCallExpression(parent) || ts.isNewExpression(parent)) && parent.arguments?.includes(node as ts.Expression)) {
+      } else if (
+        (ts.isCallExpression(parent) || ts.isNewExpression(parent)) &&
+        parent.arguments?.includes(node as ts.Expression)
+      ) {
         const callee = this.checker.getResolvedSignature(parent)?.declaration;
-        const target = callee !== undefined && ts.isFunctionLike(callee) ? callee.parameters[parent.arguments.indexOf(node as ts.Expression)] : undefined;
+        const target =
+          callee !== undefined && ts.isFunctionLike(callee)
+            ? callee.parameters[parent.arguments.indexOf(node as ts.Expression)]
+            : undefined;
         if (target !== undefined && ts.isIdentifier(target.name)) calls.push(...this.callsThrough(target.name));
-      } else if (ts.isVariableDeclaration(parent) && parent.initializer === node && ts.isIdentifier(parent.name)) calls.push(...this.callsThrough(parent.name));
+      } else if (ts.isVariableDeclaration(parent) && parent.initializer === node && ts.isIdentifier(parent.name))
+        calls.push(...this.callsThrough(parent.name));
     }
     return calls;
   }
@@ -222,14 +251,23 @@ class TextTracer {
   trace(expr: ts.Expression, guard: Guard | null = null): void {
     if (this.seen(expr, "trace " + (guard === null ? "" : guard.param.pos + "=" + guard.value))) return;
     if (ts.isStringLiteral(expr) || ts.isNoSubstitutionTemplateLiteral(expr)) return this.addText(expr.text, expr);
-    if (ts.isParenthesizedExpression(expr) || ts.isAsExpression(expr) || ts.isNonNullExpression(expr) || ts.isSatisfiesExpression(expr))
+    if (
+      ts.isParenthesizedExpression(expr) ||
+      ts.isAsExpression(expr) ||
+      ts.isNonNullExpression(expr) ||
+      ts.isSatisfiesExpression(expr)
+    )
       return this.trace(expr.expression, guard);
     if (ts.isConditionalExpression(expr)) {
       this.trace(expr.whenTrue);
       this.trace(expr.whenFalse);
       return;
     }
-    if (ts.isBinaryExpression(expr) && (expr.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || expr.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
+    if (
+      ts.isBinaryExpression(expr) &&
+      (expr.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken ||
+        expr.operatorToken.kind === ts.SyntaxKind.BarBarToken)
+    ) {
       this.trace(expr.left);
       this.trace(expr.right);
       return;
@@ -251,11 +289,18 @@ class TextTracer {
 
   /** `["line", "line"].join("\n")`: one text, when every piece is written out. */
   private joinedLines(expr: ts.Expression): string | null {
-    if (!ts.isCallExpression(expr) || !ts.isPropertyAccessExpression(expr.expression) || expr.expression.name.text !== "join") return null;
+    if (
+      !ts.isCallExpression(expr) ||
+      !ts.isPropertyAccessExpression(expr.expression) ||
+      expr.expression.name.text !== "join"
+    )
+      return null;
     const list = expr.expression.expression;
     const sep = expr.arguments[0];
     if (!ts.isArrayLiteralExpression(list) || (sep !== undefined && !ts.isStringLiteral(sep))) return null;
-    const pieces = list.elements.map((e) => (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e) ? e.text : null));
+    const pieces = list.elements.map((e) =>
+      ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e) ? e.text : null,
+    );
     return pieces.every((p) => p !== null) ? pieces.join(sep?.text ?? ",") : null;
   }
 
@@ -273,7 +318,8 @@ class TextTracer {
 
   private declarationOf(node: ts.Node): ts.Declaration | null {
     let symbol = this.checker.getSymbolAtLocation(node);
-    if (symbol !== undefined && (symbol.flags & ts.SymbolFlags.Alias) !== 0) symbol = this.checker.getAliasedSymbol(symbol);
+    if (symbol !== undefined && (symbol.flags & ts.SymbolFlags.Alias) !== 0)
+      symbol = this.checker.getAliasedSymbol(symbol);
     return symbol?.valueDeclaration ?? symbol?.declarations?.[0] ?? null;
   }
 
@@ -298,7 +344,8 @@ class TextTracer {
       return this.report(at);
     }
     if (ts.isBindingElement(decl)) return this.traceBindingElement(decl, at);
-    if ((ts.isPropertyDeclaration(decl) || ts.isPropertyAssignment(decl)) && decl.initializer !== undefined) return this.trace(decl.initializer);
+    if ((ts.isPropertyDeclaration(decl) || ts.isPropertyAssignment(decl)) && decl.initializer !== undefined)
+      return this.trace(decl.initializer);
     if (ts.isShorthandPropertyAssignment(decl)) return this.traceShorthand(decl);
     this.report(at);
   }
@@ -307,13 +354,26 @@ class TextTracer {
   private guardAround(at: ts.Node, fn: FunctionNode): Guard | null {
     for (let n: ts.Node = at; n.parent !== undefined && n !== fn; n = n.parent) {
       const p = n.parent;
-      const branch = ts.isConditionalExpression(p) ? (p.whenTrue === n ? true : p.whenFalse === n ? false : null) : ts.isIfStatement(p) ? (p.thenStatement === n ? true : p.elseStatement === n ? false : null) : null;
+      const branch = ts.isConditionalExpression(p)
+        ? p.whenTrue === n
+          ? true
+          : p.whenFalse === n
+            ? false
+            : null
+        : ts.isIfStatement(p)
+          ? p.thenStatement === n
+            ? true
+            : p.elseStatement === n
+              ? false
+              : null
+          : null;
       if (branch === null) continue;
       const condition = ts.isConditionalExpression(p) ? p.condition : (p as ts.IfStatement).expression;
       const negated = ts.isPrefixUnaryExpression(condition) && condition.operator === ts.SyntaxKind.ExclamationToken;
       const subject = negated ? (condition as ts.PrefixUnaryExpression).operand : condition;
       const decl = ts.isIdentifier(subject) ? this.declarationOf(subject) : null;
-      if (decl !== null && ts.isParameter(decl) && decl.parent === fn) return { param: decl, value: negated ? !branch : branch };
+      if (decl !== null && ts.isParameter(decl) && decl.parent === fn)
+        return { param: decl, value: negated ? !branch : branch };
     }
     return null;
   }
@@ -332,11 +392,18 @@ class TextTracer {
     if (ts.isObjectBindingPattern(pattern)) {
       const field = decl.propertyName ?? decl.name;
       if (!ts.isIdentifier(field)) return this.report(at);
-      return this.traceFieldSymbol(this.checker.getPropertyOfType(this.checker.getTypeAtLocation(pattern), field.text), at);
+      return this.traceFieldSymbol(
+        this.checker.getPropertyOfType(this.checker.getTypeAtLocation(pattern), field.text),
+        at,
+      );
     }
     const holder = pattern.parent;
     const index = pattern.elements.indexOf(decl);
-    const source = ts.isVariableDeclaration(holder) ? (ts.isForOfStatement(holder.parent.parent) ? holder.parent.parent.expression : holder.initializer) : undefined;
+    const source = ts.isVariableDeclaration(holder)
+      ? ts.isForOfStatement(holder.parent.parent)
+        ? holder.parent.parent.expression
+        : holder.initializer
+      : undefined;
     if (source === undefined) return this.report(at);
     for (const element of this.elementsOf(source)) {
       const inner = ts.isArrayLiteralExpression(element) ? element.elements[index] : undefined;
@@ -356,11 +423,14 @@ class TextTracer {
     if (first === undefined) return this.report(at);
     // A field of a list of objects written in place: that field of every object of the list.
     const assignment = ts.isPropertyAssignment(first) ? first : null;
-    const list = assignment !== null && ts.isObjectLiteralExpression(assignment.parent) ? assignment.parent.parent : null;
+    const list =
+      assignment !== null && ts.isObjectLiteralExpression(assignment.parent) ? assignment.parent.parent : null;
     if (assignment !== null && list !== null && ts.isArrayLiteralExpression(list) && ts.isIdentifier(assignment.name)) {
       const field = assignment.name.text;
       for (const element of list.elements) {
-        const prop = ts.isObjectLiteralExpression(element) ? element.properties.find((p) => p.name !== undefined && ts.isIdentifier(p.name) && p.name.text === field) : undefined;
+        const prop = ts.isObjectLiteralExpression(element)
+          ? element.properties.find((p) => p.name !== undefined && ts.isIdentifier(p.name) && p.name.text === field)
+          : undefined;
         if (prop !== undefined && ts.isPropertyAssignment(prop)) this.trace(prop.initializer);
         else if (prop !== undefined && ts.isShorthandPropertyAssignment(prop)) this.traceShorthand(prop);
         else this.report(element);
@@ -375,7 +445,12 @@ class TextTracer {
   }
 
   private traceField(decl: ts.Declaration, at: ts.Node): void {
-    if ((ts.isPropertyDeclaration(decl) || ts.isPropertyAssignment(decl)) && decl.initializer !== undefined && writtenOnce(decl)) return this.trace(decl.initializer);
+    if (
+      (ts.isPropertyDeclaration(decl) || ts.isPropertyAssignment(decl)) &&
+      decl.initializer !== undefined &&
+      writtenOnce(decl)
+    )
+      return this.trace(decl.initializer);
     if (ts.isGetAccessor(decl)) return this.traceBody(decl);
     const name = ts.getNameOfDeclaration(decl);
     if (name === undefined) return this.report(at);
@@ -387,7 +462,11 @@ class TextTracer {
       const node = sf === undefined ? undefined : nodeAt(sf, ref.textSpan.start);
       const parent = node?.parent;
       if (node === undefined || parent === undefined) continue;
-      if ((ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent)) && parent.name === node && parent.initializer !== undefined) {
+      if (
+        (ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent)) &&
+        parent.name === node &&
+        parent.initializer !== undefined
+      ) {
         writes++;
         this.trace(parent.initializer);
       } else if (ts.isShorthandPropertyAssignment(parent)) {
@@ -409,16 +488,34 @@ class TextTracer {
   /** The elements a list or table expression holds, followed through constants and parameters; reported when unknown. */
   private elementsOf(source: ts.Expression): ts.Expression[] {
     let expr: ts.Expression = source;
-    while (ts.isParenthesizedExpression(expr) || ts.isAsExpression(expr) || ts.isSatisfiesExpression(expr) || ts.isNonNullExpression(expr)) expr = expr.expression;
+    while (
+      ts.isParenthesizedExpression(expr) ||
+      ts.isAsExpression(expr) ||
+      ts.isSatisfiesExpression(expr) ||
+      ts.isNonNullExpression(expr)
+    )
+      expr = expr.expression;
     if (ts.isArrayLiteralExpression(expr))
-      return expr.elements.flatMap((e) => (ts.isSpreadElement(e) ? this.elementsOf(e.expression) : ts.isOmittedExpression(e) ? [] : [e]));
-    if (ts.isObjectLiteralExpression(expr)) return expr.properties.flatMap((p) => (ts.isPropertyAssignment(p) ? [p.initializer] : []));
+      return expr.elements.flatMap((e) =>
+        ts.isSpreadElement(e) ? this.elementsOf(e.expression) : ts.isOmittedExpression(e) ? [] : [e],
+      );
+    if (ts.isObjectLiteralExpression(expr))
+      return expr.properties.flatMap((p) => (ts.isPropertyAssignment(p) ? [p.initializer] : []));
     if (ts.isIdentifier(expr) || ts.isPropertyAccessExpression(expr)) {
       const decl = this.declarationOf(ts.isPropertyAccessExpression(expr) ? expr.name : expr);
-      if (decl !== null && (ts.isVariableDeclaration(decl) || ts.isPropertyDeclaration(decl)) && decl.initializer !== undefined) return this.elementsOf(decl.initializer);
+      if (
+        decl !== null &&
+        (ts.isVariableDeclaration(decl) || ts.isPropertyDeclaration(decl)) &&
+        decl.initializer !== undefined
+      )
+        return this.elementsOf(decl.initializer);
       if (decl !== null && ts.isParameter(decl) && isFunctionWithBody(decl.parent)) return this.argumentsFor(decl);
     }
-    if (ts.isCallExpression(expr) && ts.isPropertyAccessExpression(expr.expression) && ["filter", "slice", "concat"].includes(expr.expression.name.text))
+    if (
+      ts.isCallExpression(expr) &&
+      ts.isPropertyAccessExpression(expr.expression) &&
+      ["filter", "slice", "concat"].includes(expr.expression.name.text)
+    )
       return this.elementsOf(expr.expression.expression);
     this.report(source);
     return [];
@@ -433,7 +530,13 @@ class TextTracer {
       this.report(param);
       return [];
     }
-    return calls.flatMap((call) => (param.dotDotDotToken !== undefined ? [...call.arguments.slice(index)] : call.arguments[index] !== undefined ? this.elementsOf(call.arguments[index]) : []));
+    return calls.flatMap((call) =>
+      param.dotDotDotToken !== undefined
+        ? [...call.arguments.slice(index)]
+        : call.arguments[index] !== undefined
+          ? this.elementsOf(call.arguments[index])
+          : [],
+    );
   }
 
   /** `label(kind)`: the texts the called function returns. */
@@ -465,7 +568,14 @@ function isAssignedTo(access: ts.PropertyAccessExpression): boolean {
 }
 
 function isFunctionWithBody(fn: ts.Node): fn is FunctionNode {
-  return ts.isFunctionDeclaration(fn) || ts.isMethodDeclaration(fn) || ts.isArrowFunction(fn) || ts.isFunctionExpression(fn) || ts.isConstructorDeclaration(fn) || ts.isGetAccessor(fn);
+  return (
+    ts.isFunctionDeclaration(fn) ||
+    ts.isMethodDeclaration(fn) ||
+    ts.isArrowFunction(fn) ||
+    ts.isFunctionExpression(fn) ||
+    ts.isConstructorDeclaration(fn) ||
+    ts.isGetAccessor(fn)
+  );
 }
 
 /** A field whose one value is its initializer: readonly, or a member of an object written in place. */
@@ -476,7 +586,9 @@ function writtenOnce(decl: ts.PropertyDeclaration | ts.PropertyAssignment): bool
 function findMethod(sf: ts.SourceFile, className: string, method: string): FunctionNode | null {
   for (const st of sf.statements) {
     if (!ts.isClassDeclaration(st) || st.name?.text !== className) continue;
-    for (const m of st.members) if (ts.isMethodDeclaration(m) && m.body !== undefined && ts.isIdentifier(m.name) && m.name.text === method) return m;
+    for (const m of st.members)
+      if (ts.isMethodDeclaration(m) && m.body !== undefined && ts.isIdentifier(m.name) && m.name.text === method)
+        return m;
   }
   return null;
 }
@@ -496,7 +608,8 @@ function nodeAt(sf: ts.SourceFile, pos: number): ts.Node | undefined {
 
 /** The name a function is called by: its own, its variable's or its property's; null for an anonymous one. */
 function functionNameNode(fn: FunctionNode): ts.Node | null {
-  if ((ts.isFunctionDeclaration(fn) || ts.isMethodDeclaration(fn) || ts.isGetAccessor(fn)) && fn.name !== undefined) return fn.name;
+  if ((ts.isFunctionDeclaration(fn) || ts.isMethodDeclaration(fn) || ts.isGetAccessor(fn)) && fn.name !== undefined)
+    return fn.name;
   if (ts.isConstructorDeclaration(fn)) return fn.parent.name ?? null;
   const parent = fn.parent;
   if (ts.isVariableDeclaration(parent) && ts.isIdentifier(parent.name)) return parent.name;
@@ -507,8 +620,15 @@ function functionNameNode(fn: FunctionNode): ts.Node | null {
 /** For a callback given to a list's `map`, `forEach` and the like: the list. */
 function callbackReceiver(fn: FunctionNode): ts.Expression | null {
   const call = fn.parent;
-  if (!ts.isCallExpression(call) || !call.arguments.includes(fn as ts.Expression) || !ts.isPropertyAccessExpression(call.expression)) return null;
-  return ["map", "forEach", "flatMap", "filter", "some", "every", "find"].includes(call.expression.name.text) ? call.expression.expression : null;
+  if (
+    !ts.isCallExpression(call) ||
+    !call.arguments.includes(fn as ts.Expression) ||
+    !ts.isPropertyAccessExpression(call.expression)
+  )
+    return null;
+  return ["map", "forEach", "flatMap", "filter", "some", "every", "find"].includes(call.expression.name.text)
+    ? call.expression.expression
+    : null;
 }
 
 function enclosingFunctionName(node: ts.Node): string {
@@ -530,7 +650,10 @@ function templateAttributeTexts(template: string, attribute: string): string[] {
 }
 
 function decodeHtml(s: string): string {
-  return s.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'" })[e] ?? "");
+  return s.replace(
+    /&(amp|lt|gt|quot|#39);/g,
+    (_, e: string) => ({ amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'" })[e] ?? "",
+  );
 }
 
 /** The catalogue's message id for a text the code hands it: notes for translators and comments are not part of it. */
@@ -551,9 +674,15 @@ export function collectTexts(root: string = ROOT): Collection {
     for (const p of places) all.add(p);
     byId.set(id, all);
   }
-  const all = [...byId].map(([id, places]) => ({ id, places: [...places].sort() })).sort((a, b) => compareIds(a.id, b.id));
+  const all = [...byId]
+    .map(([id, places]) => ({ id, places: [...places].sort() }))
+    .sort((a, b) => compareIds(a.id, b.id));
   const writable = (t: CollectedText) => GetText.unescapePoString(GetText.escapePoString(t.id)) === t.id;
-  return { texts: all.filter(writable), unwritable: all.filter((t) => !writable(t)), unresolved: [...tracer.unresolved].sort() };
+  return {
+    texts: all.filter(writable),
+    unwritable: all.filter((t) => !writable(t)),
+    unresolved: [...tracer.unresolved].sort(),
+  };
 }
 
 /** Code-point order: the same on every machine and in every locale. */
@@ -579,7 +708,13 @@ function poEntry(id: string): string {
 export function withMissingEntries(po: string, missing: readonly string[]): string {
   if (missing.length === 0) return po;
   const body = po.endsWith("\n") ? po : po + "\n";
-  return body + [...missing].sort(compareIds).map((id) => "\n" + poEntry(id)).join("");
+  return (
+    body +
+    [...missing]
+      .sort(compareIds)
+      .map((id) => "\n" + poEntry(id))
+      .join("")
+  );
 }
 
 function main(): void {
@@ -588,10 +723,19 @@ function main(): void {
   const known = catalogueIds(po);
   const missing = texts.filter((t) => !known.has(t.id));
   for (const u of unresolved) console.error("not followed: " + u);
-  for (const t of unwritable) console.error(`cannot be written in the catalogue, left out: ${JSON.stringify(t.id)} (${t.places[0]})`);
+  for (const t of unwritable)
+    console.error(`cannot be written in the catalogue, left out: ${JSON.stringify(t.id)} (${t.places[0]})`);
   if (process.argv.includes("--write")) {
-    writeFileSync(CATALOGUE, withMissingEntries(po, missing.map((t) => t.id)));
-    console.log(`${texts.length} texts in the code; ${missing.length} entries added to ${path.relative(ROOT, CATALOGUE)}.`);
+    writeFileSync(
+      CATALOGUE,
+      withMissingEntries(
+        po,
+        missing.map((t) => t.id),
+      ),
+    );
+    console.log(
+      `${texts.length} texts in the code; ${missing.length} entries added to ${path.relative(ROOT, CATALOGUE)}.`,
+    );
   } else {
     for (const t of missing) console.error(`missing: ${JSON.stringify(t.id)} (${t.places[0]})`);
     console.log(`${texts.length} texts in the code; ${missing.length} missing from ${path.relative(ROOT, CATALOGUE)}.`);

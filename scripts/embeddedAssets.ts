@@ -37,10 +37,17 @@ export function embeddedAssetsPlugin(assetsDir: string): Plugin {
   return {
     name: "embedded-assets",
     setup(b) {
-      b.onResolve({ filter: /^plovex:embedded-assets$/ }, () => ({ path: EMBEDDED_MODULE, namespace: "embedded-assets" }));
+      b.onResolve({ filter: /^plovex:embedded-assets$/ }, () => ({
+        path: EMBEDDED_MODULE,
+        namespace: "embedded-assets",
+      }));
       b.onLoad({ filter: /.*/, namespace: "embedded-assets" }, () => {
         const watchFiles = EMBEDDED_FOLDERS.flatMap((f) => listFiles(path.join(assetsDir, f)));
-        return { contents: "export default " + JSON.stringify(readEmbeddedAssets(assetsDir)) + ";", loader: "js", watchFiles };
+        return {
+          contents: "export default " + JSON.stringify(readEmbeddedAssets(assetsDir)) + ";",
+          loader: "js",
+          watchFiles,
+        };
       });
     },
   };

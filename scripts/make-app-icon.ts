@@ -37,7 +37,8 @@ export function drawAppIcon(): Uint8Array {
   };
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
-      if (insideRounded(x, y, SIZE, 48)) set(x, y, insideRounded(x - 8, y - 8, SIZE - 16, 40) && x >= 8 && y >= 8 ? PLATE : RIM);
+      if (insideRounded(x, y, SIZE, 48))
+        set(x, y, insideRounded(x - 8, y - 8, SIZE - 16, 40) && x >= 8 && y >= 8 ? PLATE : RIM);
     }
   }
   // The level: a sky of 16 × 16 tiles, a ground line with earth below, one raised platform and a flag on it.

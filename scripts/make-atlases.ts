@@ -57,7 +57,9 @@ class Canvas {
       width: this.width,
       height: this.height,
       layers: [{ name: "art" }],
-      frames: [{ duration: 100, cels: [{ layer: 0, image: { width: this.width, height: this.height, pixels: this.rgba } }] }],
+      frames: [
+        { duration: 100, cels: [{ layer: 0, image: { width: this.width, height: this.height, pixels: this.rgba } }] },
+      ],
       slices: this.slices,
     });
   }
@@ -80,36 +82,37 @@ function drawElements(): Canvas {
   c.slice(names.fieldBg, 32, 0, 16, 16);
 
   // A stack of three discs: stored data.
-  const disc = { "#": WHITE, "+": LIGHT, "o": MID };
-  c.pattern(48, 0, [
-    "....########....",
-    "..##++++++++##..",
-    ".#++++++++++++#.",
-    ".##++++++++++##.",
-    ".#o##########o#.",
-    ".#oooooooooooo#.",
-    ".##oooooooooo##.",
-    ".#o##########o#.",
-    ".#oooooooooooo#.",
-    ".##oooooooooo##.",
-    ".#o##########o#.",
-    ".#oooooooooooo#.",
-    ".#oooooooooooo#.",
-    "..##oooooooo##..",
-    "....########....",
-    "................",
-  ], disc);
+  const disc = { "#": WHITE, "+": LIGHT, o: MID };
+  c.pattern(
+    48,
+    0,
+    [
+      "....########....",
+      "..##++++++++##..",
+      ".#++++++++++++#.",
+      ".##++++++++++##.",
+      ".#o##########o#.",
+      ".#oooooooooooo#.",
+      ".##oooooooooo##.",
+      ".#o##########o#.",
+      ".#oooooooooooo#.",
+      ".##oooooooooo##.",
+      ".#o##########o#.",
+      ".#oooooooooooo#.",
+      ".#oooooooooooo#.",
+      "..##oooooooo##..",
+      "....########....",
+      "................",
+    ],
+    disc,
+  );
   c.slice(names.dataIcon, 48, 0, 16, 16);
-  c.pattern(32, 16, [
-    ".######.",
-    "#++++++#",
-    "#o####o#",
-    "#oooooo#",
-    "#o####o#",
-    "#oooooo#",
-    ".######.",
-    "........",
-  ], disc);
+  c.pattern(
+    32,
+    16,
+    [".######.", "#++++++#", "#o####o#", "#oooooo#", "#o####o#", "#oooooo#", ".######.", "........"],
+    disc,
+  );
   c.slice(names.dataIconTiny, 32, 16, 8, 8);
   return c;
 }
@@ -190,20 +193,25 @@ function drawIcons(): Canvas {
     const x = (i % ICON_COLUMNS) * ICON;
     const y = Math.floor(i / ICON_COLUMNS) * ICON;
     if (name === "check")
-      c.pattern(x, y, [
-        "................",
-        "................",
-        "................",
-        "............##..",
-        "...........###..",
-        "..........###...",
-        ".........###....",
-        "..##....###.....",
-        "..###..###......",
-        "...######.......",
-        "....####........",
-        ".....##.........",
-      ], { "#": WHITE });
+      c.pattern(
+        x,
+        y,
+        [
+          "................",
+          "................",
+          "................",
+          "............##..",
+          "...........###..",
+          "..........###...",
+          ".........###....",
+          "..##....###.....",
+          "..###..###......",
+          "...######.......",
+          "....####........",
+          ".....##.........",
+        ],
+        { "#": WHITE },
+      );
     else drawFragment(c, x, y, FRAGMENTS[name]);
     c.slice(name, x, y, ICON, ICON);
   });

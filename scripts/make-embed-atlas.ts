@@ -18,7 +18,11 @@ export const COLUMNS = 16;
 export const ROWS = 16;
 
 const rgb = (hex: number): Rgba => [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255, 255];
-const ramp = (dark: number, base: number, light: number): Ramp => ({ dark: rgb(dark), base: rgb(base), light: rgb(light) });
+const ramp = (dark: number, base: number, light: number): Ramp => ({
+  dark: rgb(dark),
+  base: rgb(base),
+  light: rgb(light),
+});
 
 /** The outline around every icon, also its darkest detail colour. */
 export const OUTLINE: Rgba = rgb(0x1a1424);
@@ -83,7 +87,9 @@ class Mask {
 
   /** The pixels whose four neighbours are all in the mask. */
   erode(): Mask {
-    return Mask.where((x, y) => this.has(x, y) && this.has(x - 1, y) && this.has(x + 1, y) && this.has(x, y - 1) && this.has(x, y + 1));
+    return Mask.where(
+      (x, y) => this.has(x, y) && this.has(x - 1, y) && this.has(x + 1, y) && this.has(x, y - 1) && this.has(x, y + 1),
+    );
   }
 
   /** Turned a quarter clockwise `turns` times about the cell's centre. */
@@ -110,7 +116,8 @@ class Mask {
 }
 
 const NONE = new Mask();
-const rect = (x: number, y: number, w: number, h: number) => Mask.where((px, py) => px >= x && px < x + w && py >= y && py < y + h);
+const rect = (x: number, y: number, w: number, h: number) =>
+  Mask.where((px, py) => px >= x && px < x + w && py >= y && py < y + h);
 const above = (y: number) => rect(0, 0, CELL, y);
 const below = (y: number) => rect(0, y, CELL, CELL - y);
 const leftOf = (x: number) => rect(0, 0, x, CELL);
@@ -120,11 +127,13 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number) =>
 const disc = (cx: number, cy: number, r: number) => ellipse(cx, cy, r, r);
 const ring = (cx: number, cy: number, r: number, width: number) => disc(cx, cy, r).minus(disc(cx, cy, r - width));
 const TILE = rect(1, 1, 14, 14);
-const pixels = (...xy: number[]) => Mask.where((x, y) => xy.some((_, i) => i % 2 === 0 && xy[i] === x && xy[i + 1] === y));
+const pixels = (...xy: number[]) =>
+  Mask.where((x, y) => xy.some((_, i) => i % 2 === 0 && xy[i] === x && xy[i + 1] === y));
 
 /** A filled polygon given as x0, y0, x1, y1, ... (even-odd rule on pixel centres). */
 function poly(...pts: number[]): Mask {
-  if (pts.length < 6 || pts.length % 2 !== 0) throw new Error(`poly: ${pts.length} coordinates are not three or more points`);
+  if (pts.length < 6 || pts.length % 2 !== 0)
+    throw new Error(`poly: ${pts.length} coordinates are not three or more points`);
   return Mask.where((x, y) => {
     const px = x + 0.5;
     const py = y + 0.5;
@@ -152,9 +161,12 @@ function seg(x0: number, y0: number, x1: number, y1: number, width: number): Mas
 
 /** Thick segments through the points x0, y0, x1, y1, ... */
 function path2(width: number, ...pts: number[]): Mask {
-  if (pts.length < 4 || pts.length % 2 !== 0) throw new Error(`path2: ${pts.length} coordinates are not two or more points`);
+  if (pts.length < 4 || pts.length % 2 !== 0)
+    throw new Error(`path2: ${pts.length} coordinates are not two or more points`);
   // Each even i below length - 2 starts a segment whose four coordinates exist, the count being even.
-  return pts.slice(0, -2).reduce((m, _, i) => (i % 2 === 0 ? m.or(seg(pts[i]!, pts[i + 1]!, pts[i + 2]!, pts[i + 3]!, width)) : m), NONE);
+  return pts
+    .slice(0, -2)
+    .reduce((m, _, i) => (i % 2 === 0 ? m.or(seg(pts[i]!, pts[i + 1]!, pts[i + 2]!, pts[i + 3]!, width)) : m), NONE);
 }
 
 /** A star or a toothed wheel: `points` tips at radius `outer`, hollows at `inner`, the first tip at `angle` degrees. */
@@ -210,7 +222,8 @@ class Cell {
     const at = (x: number, y: number) => x >= 0 && y >= 0 && x < CELL && y < CELL && drawn[y * CELL + x];
     for (let y = 0; y < CELL; y++)
       for (let x = 0; x < CELL; x++)
-        if (!drawn[y * CELL + x] && (at(x - 1, y) || at(x + 1, y) || at(x, y - 1) || at(x, y + 1))) this.px[y * CELL + x] = INK;
+        if (!drawn[y * CELL + x] && (at(x - 1, y) || at(x + 1, y) || at(x, y - 1) || at(x, y + 1)))
+          this.px[y * CELL + x] = INK;
     return this;
   }
 }
@@ -229,11 +242,12 @@ const perHue = (name: string, draw: (c: Cell, r: Ramp) => void): Icon[] =>
 // Arrows
 const ARROW_E = poly(2, 6, 7.5, 6, 7.5, 2, 14, 8, 7.5, 14, 7.5, 10, 2, 10);
 const ARROW_NE = poly(14, 2, 14, 11.2, 4.8, 2).or(seg(3, 13, 9.5, 6.5, 3.6));
-const arrows: Icon[] = ["north", "north-east", "east", "south-east", "south", "south-west", "west", "north-west"].map((name, i) =>
-  icon(`arrow ${name}`, (c) => {
-    const m = i % 2 === 0 ? ARROW_E.rotate(i / 2 - 1) : ARROW_NE.rotate((i - 1) / 2);
-    c.shade(m, WHITE);
-  }),
+const arrows: Icon[] = ["north", "north-east", "east", "south-east", "south", "south-west", "west", "north-west"].map(
+  (name, i) =>
+    icon(`arrow ${name}`, (c) => {
+      const m = i % 2 === 0 ? ARROW_E.rotate(i / 2 - 1) : ARROW_NE.rotate((i - 1) / 2);
+      c.shade(m, WHITE);
+    }),
 );
 const POINTER_E = poly(4, 2, 13, 8, 4, 14);
 const pointers: Icon[] = ["north", "east", "south", "west"].map((name, i) =>
@@ -339,12 +353,25 @@ const treasure: Icon[] = [
 // ---------------------------------------------------------------------------------------------------------------
 // Keys, locks, doors and containers
 function key(c: Cell, r: Ramp): void {
-  const m = disc(4.5, 8, 3.6).minus(disc(4.5, 8, 1.4)).or(rect(7, 7, 7, 2), rect(12, 9, 2, 3), rect(9, 9, 2, 2));
+  const m = disc(4.5, 8, 3.6)
+    .minus(disc(4.5, 8, 1.4))
+    .or(rect(7, 7, 7, 2), rect(12, 9, 2, 3), rect(9, 9, 2, 2));
   c.shade(m, r);
 }
 function lock(c: Cell, r: Ramp, open = false): void {
-  const shackle = ring(8, 7, 4.6, 2).and(above(7)).or(rect(3, 7, 2, 1), rect(11, 7, 2, 1));
-  c.shade(open ? shackle.and(rightOf(8)).or(shackle.and(leftOf(8)).and(above(6))).shift(0, -1).or(rect(11, 6, 2, 1)) : shackle, SILVER);
+  const shackle = ring(8, 7, 4.6, 2)
+    .and(above(7))
+    .or(rect(3, 7, 2, 1), rect(11, 7, 2, 1));
+  c.shade(
+    open
+      ? shackle
+          .and(rightOf(8))
+          .or(shackle.and(leftOf(8)).and(above(6)))
+          .shift(0, -1)
+          .or(rect(11, 6, 2, 1))
+      : shackle,
+    SILVER,
+  );
   const body = rect(2, 7, 12, 7);
   c.shade(body, r);
   c.fill(rect(7, 9, 2, 2).or(rect(7, 11, 2, 1)), INK);
@@ -355,7 +382,12 @@ function door(c: Cell, r: Ramp, keyhole: boolean): void {
   c.shade(DOOR, r);
   c.fill(DOOR.erode().and(rect(6, 0, 1, 16).or(rect(9, 0, 1, 16))), r.dark);
   if (keyhole) {
-    c.fill(rect(3, 5, 10, 1).or(rect(3, 10, 10, 1)).and(DOOR), STONE.dark);
+    c.fill(
+      rect(3, 5, 10, 1)
+        .or(rect(3, 10, 10, 1))
+        .and(DOOR),
+      STONE.dark,
+    );
     c.fill(pixels(10, 7, 10, 8), INK);
   } else c.fill(pixels(10, 9), GOLD.base).fill(pixels(10, 10), GOLD.dark);
 }
@@ -373,7 +405,12 @@ const chests: Icon[] = [
     c.shade(rect(2, 1, 12, 4).minus(pixels(2, 1, 13, 1)), WOOD);
     c.fill(rect(3, 4, 10, 1), WOOD.dark);
     c.fill(rect(3, 5, 10, 3), rgb(0x2e1c14));
-    c.shade(disc(5.5, 8, 2.2).or(disc(8, 7, 2.4), disc(10.5, 8, 2.2)).and(above(8)), GOLD);
+    c.shade(
+      disc(5.5, 8, 2.2)
+        .or(disc(8, 7, 2.4), disc(10.5, 8, 2.2))
+        .and(above(8)),
+      GOLD,
+    );
     c.shade(CHEST_BODY, WOOD);
     c.fill(rect(4, 1, 1, 4).or(rect(11, 1, 1, 4), rect(4, 8, 1, 6), rect(11, 8, 1, 6)), GOLD.base);
     c.shade(rect(7, 8, 2, 2), GOLD);
@@ -435,16 +472,18 @@ const skulls: Icon[] = [
     c.fill(pixels(7, 10, 8, 10, 6, 12, 8, 12, 10, 12).or(rect(6, 13, 1, 1)), INK);
   }),
   icon("crossbones", (c) => {
-    const knobs = ([
-      [2.6, 4.4],
-      [4.4, 2.6],
-      [11.6, 2.6],
-      [13.4, 4.4],
-      [2.6, 11.6],
-      [4.4, 13.4],
-      [11.6, 13.4],
-      [13.4, 11.6],
-    ] as const).reduce((m, [x, y]) => m.or(disc(x, y, 1.5)), NONE);
+    const knobs = (
+      [
+        [2.6, 4.4],
+        [4.4, 2.6],
+        [11.6, 2.6],
+        [13.4, 4.4],
+        [2.6, 11.6],
+        [4.4, 13.4],
+        [11.6, 13.4],
+        [13.4, 11.6],
+      ] as const
+    ).reduce((m, [x, y]) => m.or(disc(x, y, 1.5)), NONE);
     c.shade(seg(3.5, 3.5, 12.5, 12.5, 2).or(seg(12.5, 3.5, 3.5, 12.5, 2), knobs), BONE);
   }),
 ];
@@ -461,7 +500,9 @@ function pin(c: Cell, r: Ramp): void {
   c.fill(disc(8, 6, 1.9), WHITE_PX);
 }
 const markers: Icon[] = [
-  ...[RED, BLUE, GREEN, YELLOW].map((r, i) => icon(`flag ${["red", "blue", "green", "yellow"][i]}`, (c) => flag(c, (m) => c.shade(m, r)))),
+  ...[RED, BLUE, GREEN, YELLOW].map((r, i) =>
+    icon(`flag ${["red", "blue", "green", "yellow"][i]}`, (c) => flag(c, (m) => c.shade(m, r))),
+  ),
   icon("flag chequered", (c) =>
     flag(c, (m) => {
       c.fill(m, WHITE.base);
@@ -497,14 +538,34 @@ const creatures: Icon[] = [
     }),
   ),
   icon("ghost", (c) => {
-    const m = disc(8, 7, 5.2).or(rect(3, 7, 10, 6)).or(pixels(3, 13, 4, 13, 7, 13, 8, 13, 11, 13, 12, 13));
+    const m = disc(8, 7, 5.2)
+      .or(rect(3, 7, 10, 6))
+      .or(pixels(3, 13, 4, 13, 7, 13, 8, 13, 11, 13, 12, 13));
     c.shade(m, WHITE);
     c.fill(rect(5, 6, 2, 3).or(rect(9, 6, 2, 3)), SLATE.dark);
     c.fill(rect(7, 10, 2, 1), SLATE.dark);
   }),
   icon("bat", (c) => {
-    const half = ["......#.", "......##", ".#....##", ".##...##", ".###.###", ".#######", ".#######", ".#.##.##", "....#..#", ".......#"];
-    c.shade(glyph(half.map((row) => row + [...row].reverse().join("")), 0, 2), PURPLE);
+    const half = [
+      "......#.",
+      "......##",
+      ".#....##",
+      ".##...##",
+      ".###.###",
+      ".#######",
+      ".#######",
+      ".#.##.##",
+      "....#..#",
+      ".......#",
+    ];
+    c.shade(
+      glyph(
+        half.map((row) => row + [...row].reverse().join("")),
+        0,
+        2,
+      ),
+      PURPLE,
+    );
     c.fill(pixels(6, 5, 9, 5), RED.light);
   }),
   icon("spider", (c) => {
@@ -532,7 +593,13 @@ const creatures: Icon[] = [
     c.shade(ellipse(7, 8, 5.5, 4), ORANGE);
     c.shade(poly(11, 8, 15, 3.5, 15, 12.5), ORANGE);
     c.fill(pixels(4, 7), INK);
-    c.fill(rect(7, 5, 1, 6).and(ellipse(7, 8, 5.5, 4)).erode().or(pixels(7, 6, 7, 7, 7, 8, 7, 9)), ORANGE.dark);
+    c.fill(
+      rect(7, 5, 1, 6)
+        .and(ellipse(7, 8, 5.5, 4))
+        .erode()
+        .or(pixels(7, 6, 7, 7, 7, 8, 7, 9)),
+      ORANGE.dark,
+    );
   }),
   icon("snake", (c) => {
     const body = path2(2.8, 2.5, 13.5, 8, 13.5, 11, 10.5, 8, 8, 5, 5.5, 8, 3);
@@ -542,7 +609,10 @@ const creatures: Icon[] = [
     c.fill(pixels(14, 4, 14, 5), RED.base);
   }),
   icon("crab", (c) => {
-    c.fill(path2(1, 4, 10, 2, 12).or(path2(1, 12, 10, 14, 12), path2(1, 5, 11, 4, 14), path2(1, 11, 11, 12, 14)), RED.dark);
+    c.fill(
+      path2(1, 4, 10, 2, 12).or(path2(1, 12, 10, 14, 12), path2(1, 5, 11, 4, 14), path2(1, 11, 11, 12, 14)),
+      RED.dark,
+    );
     c.shade(ellipse(8, 9, 5, 3.2), RED);
     c.shade(disc(3, 4, 2.2).or(disc(13, 4, 2.2)), RED);
     c.fill(pixels(3, 3, 13, 3), INK);
@@ -590,7 +660,14 @@ const creatures: Icon[] = [
 const nature: Icon[] = [
   icon("lightning", (c) => c.shade(poly(10, 1, 3, 9, 7.5, 9, 5, 15, 13.5, 6.5, 8.8, 6.5, 12, 1), YELLOW)),
   icon("fire", (c) => {
-    c.shade(disc(8, 10.5, 4.6).or(poly(3.5, 9.5, 7.5, 0.5, 12.5, 9.5), poly(3.4, 10, 2.5, 4.5, 6, 7), poly(12.6, 10, 13.5, 5.5, 10, 7)), RED);
+    c.shade(
+      disc(8, 10.5, 4.6).or(
+        poly(3.5, 9.5, 7.5, 0.5, 12.5, 9.5),
+        poly(3.4, 10, 2.5, 4.5, 6, 7),
+        poly(12.6, 10, 13.5, 5.5, 10, 7),
+      ),
+      RED,
+    );
     c.fill(disc(8, 11, 3.2).or(poly(4.9, 10.5, 8, 4, 11.1, 10.5)), ORANGE.base);
     c.fill(disc(8, 12, 1.9).or(poly(6.2, 12, 8, 8, 9.8, 12)), YELLOW.light);
   }),
@@ -631,21 +708,39 @@ const nature: Icon[] = [
   icon("flower", (c) => {
     c.fill(rect(7, 8, 2, 7), LEAF.base);
     c.shade(ellipse(4.5, 11.5, 2.5, 1.4), LEAF);
-    c.shade([0, 1, 2, 3, 4].reduce((m, i) => m.or(disc(8 + 3 * Math.cos((i * 2 * Math.PI) / 5 - Math.PI / 2), 6 + 3 * Math.sin((i * 2 * Math.PI) / 5 - Math.PI / 2), 2.3)), NONE), PINK);
+    c.shade(
+      [0, 1, 2, 3, 4].reduce(
+        (m, i) =>
+          m.or(
+            disc(
+              8 + 3 * Math.cos((i * 2 * Math.PI) / 5 - Math.PI / 2),
+              6 + 3 * Math.sin((i * 2 * Math.PI) / 5 - Math.PI / 2),
+              2.3,
+            ),
+          ),
+        NONE,
+      ),
+      PINK,
+    );
     c.shade(disc(8, 6, 1.6), YELLOW);
   }),
   icon("grass", (c) => {
-    const blades = ([
-      [3, 1.5, 7],
-      [6, 5, 3],
-      [8.5, 9, 1.5],
-      [11, 12, 4.5],
-      [13.5, 14.5, 8.5],
-    ] as const).reduce((m, [x, tx, ty]) => m.or(poly(x - 1.3, 14.5, tx, ty, x + 1.3, 14.5)), NONE);
+    const blades = (
+      [
+        [3, 1.5, 7],
+        [6, 5, 3],
+        [8.5, 9, 1.5],
+        [11, 12, 4.5],
+        [13.5, 14.5, 8.5],
+      ] as const
+    ).reduce((m, [x, tx, ty]) => m.or(poly(x - 1.3, 14.5, tx, ty, x + 1.3, 14.5)), NONE);
     c.shade(blades, LEAF);
   }),
   icon("cactus", (c) => {
-    const m = seg(8, 3, 8, 13, 3.8).or(path2(2, 3.5, 5.5, 3.5, 9.5, 6.5, 9.5), path2(2, 12.5, 4.5, 12.5, 7.5, 9.5, 7.5));
+    const m = seg(8, 3, 8, 13, 3.8).or(
+      path2(2, 3.5, 5.5, 3.5, 9.5, 6.5, 9.5),
+      path2(2, 12.5, 4.5, 12.5, 7.5, 9.5, 7.5),
+    );
     c.shade(m, GREEN);
     c.fill(pixels(7, 5, 8, 8, 7, 11, 3, 6, 12, 5), GREEN.light);
   }),
@@ -681,7 +776,13 @@ const nature: Icon[] = [
 function potion(c: Cell, r: Ramp): void {
   const bulb = disc(8, 10, 4.8);
   c.shade(bulb.or(rect(6, 3, 4, 1), rect(7, 4, 2, 3)), GLASS);
-  c.shade(bulb.and(below(8)).erode().or(bulb.and(below(12))), r);
+  c.shade(
+    bulb
+      .and(below(8))
+      .erode()
+      .or(bulb.and(below(12))),
+    r,
+  );
   c.shade(rect(7, 1, 2, 2), WOOD);
   c.fill(pixels(5, 9, 5, 10, 6, 8), WHITE_PX);
 }
@@ -710,12 +811,22 @@ const items: Icon[] = [
   }),
   icon("bow", (c) => {
     c.fill(rect(4, 2, 1, 12), WHITE.base);
-    c.shade(ring(1.5, 8, 9.5, 2.2).and(rect(0, 1, 16, 14)).and(rightOf(4)), WOOD);
+    c.shade(
+      ring(1.5, 8, 9.5, 2.2)
+        .and(rect(0, 1, 16, 14))
+        .and(rightOf(4)),
+      WOOD,
+    );
   }),
   icon("arrow", (c) => {
     c.fill(seg(2.5, 13.5, 11, 5, 1.3), WOOD.base);
     c.shade(poly(14.5, 1.5, 13, 7.5, 8.5, 3), SILVER);
-    c.fill(poly(1, 11, 3.5, 11.5, 4.5, 14.8, 3.5, 15).or(poly(5, 12.5, 4.5, 15.2, 1, 11)).and(rect(1, 10, 5, 6)), RED.base);
+    c.fill(
+      poly(1, 11, 3.5, 11.5, 4.5, 14.8, 3.5, 15)
+        .or(poly(5, 12.5, 4.5, 15.2, 1, 11))
+        .and(rect(1, 10, 5, 6)),
+      RED.base,
+    );
   }),
   icon("axe", (c) => {
     c.shade(seg(3, 14, 10.5, 3, 2), WOOD);
@@ -765,14 +876,17 @@ const items: Icon[] = [
 // Level pieces
 // Three cones side by side on a plate, lit from the left.
 const SPIKE = ["..#..", "..#..", ".###.", ".###.", ".###.", "#####", "#####"];
-const spikeParts = (part: (x0: number) => Mask) => [1, 5, 9].reduce((m, x0) => m.or(glyph(SPIKE, x0, 5).and(part(x0))), NONE);
+const spikeParts = (part: (x0: number) => Mask) =>
+  [1, 5, 9].reduce((m, x0) => m.or(glyph(SPIKE, x0, 5).and(part(x0))), NONE);
 const SPIKE_LIGHT = spikeParts((x0) => leftOf(x0 + 2));
 const SPIKE_MID = spikeParts((x0) => rect(x0 + 2, 0, 1, CELL));
 const SPIKE_DARK = spikeParts((x0) => rightOf(x0 + 3));
 const SPIKE_PLATE = rect(1, 12, 13, 3);
 const spikes: Icon[] = ["up", "right", "down", "left"].map((name, i) =>
   icon(`spikes ${name}`, (c) => {
-    c.fill(SPIKE_LIGHT.rotate(i), SILVER.light).fill(SPIKE_MID.rotate(i), SILVER.base).fill(SPIKE_DARK.rotate(i), SILVER.dark);
+    c.fill(SPIKE_LIGHT.rotate(i), SILVER.light)
+      .fill(SPIKE_MID.rotate(i), SILVER.base)
+      .fill(SPIKE_DARK.rotate(i), SILVER.dark);
     c.shade(SPIKE_PLATE.rotate(i), IRON);
   }),
 );
@@ -860,13 +974,17 @@ const hazards: Icon[] = [
     c.fill(chevron.or(chevron.shift(3, 0)), YELLOW.base);
   }),
   icon("water", (c) => {
-    const m = Mask.where((x, y) => x >= 1 && x <= 14 && y <= 14 && y >= 5 + Math.round(Math.sin(((x - 1) / 7) * Math.PI)));
+    const m = Mask.where(
+      (x, y) => x >= 1 && x <= 14 && y <= 14 && y >= 5 + Math.round(Math.sin(((x - 1) / 7) * Math.PI)),
+    );
     c.shade(m, BLUE);
     c.fill(m.minus(m.shift(0, 1)), CYAN.light);
     c.fill(pixels(4, 10, 5, 10, 10, 12, 11, 12), BLUE.light);
   }),
   icon("lava", (c) => {
-    const m = Mask.where((x, y) => x >= 1 && x <= 14 && y <= 14 && y >= 5 + Math.round(Math.sin(((x - 1) / 7) * Math.PI)));
+    const m = Mask.where(
+      (x, y) => x >= 1 && x <= 14 && y <= 14 && y >= 5 + Math.round(Math.sin(((x - 1) / 7) * Math.PI)),
+    );
     c.shade(m, RED);
     c.fill(m.minus(m.shift(0, 1)), YELLOW.base);
     c.fill(disc(5, 10, 1.3).or(disc(11, 12, 1)), ORANGE.light);
@@ -911,7 +1029,12 @@ const ui: Icon[] = [
     c.fill(pixels(6, 6), WHITE_PX);
   }),
   icon("eye closed", (c) => {
-    c.fill(ring(8, 0.5, 9, 1.6).and(below(6)).and(rect(1, 0, 14, 16)), WHITE.base);
+    c.fill(
+      ring(8, 0.5, 9, 1.6)
+        .and(below(6))
+        .and(rect(1, 0, 14, 16)),
+      WHITE.base,
+    );
     c.fill(seg(4.5, 8.5, 3, 12, 1.2).or(seg(8, 9, 8, 12.5, 1.2), seg(11.5, 8.5, 13, 12, 1.2)), WHITE.base);
   }),
   icon("speech bubble", (c) => {
@@ -931,7 +1054,12 @@ const ui: Icon[] = [
   }),
   icon("sound", (c) => {
     speaker(c);
-    c.fill(ring(8, 8, 4.2, 1.2).and(rightOf(10)).or(ring(8, 8, 6.6, 1.2).and(rightOf(12))), WHITE.base);
+    c.fill(
+      ring(8, 8, 4.2, 1.2)
+        .and(rightOf(10))
+        .or(ring(8, 8, 6.6, 1.2).and(rightOf(12))),
+      WHITE.base,
+    );
   }),
   icon("sound off", (c) => {
     speaker(c);
@@ -941,7 +1069,15 @@ const ui: Icon[] = [
     c.shade(ellipse(5.5, 12, 3, 2.3).or(rect(7, 2, 2, 10), path2(2, 8, 2.5, 12.5, 5.5, 12, 8.5)), PURPLE);
   }),
   icon("music notes", (c) => {
-    c.shade(ellipse(4, 12.5, 2.4, 1.8).or(ellipse(11, 11, 2.4, 1.8), rect(5, 3, 2, 9), rect(12, 2, 2, 8), poly(5, 3, 14, 1.5, 14, 4, 5, 5.5)), PURPLE);
+    c.shade(
+      ellipse(4, 12.5, 2.4, 1.8).or(
+        ellipse(11, 11, 2.4, 1.8),
+        rect(5, 3, 2, 9),
+        rect(12, 2, 2, 8),
+        poly(5, 3, 14, 1.5, 14, 4, 5, 5.5),
+      ),
+      PURPLE,
+    );
   }),
   icon("clock", (c) => {
     c.shade(disc(8, 8, 6.6), SILVER);
@@ -953,7 +1089,7 @@ const ui: Icon[] = [
     const teeth = Mask.where((x, y) => {
       const a = Math.atan2(y + 0.5 - 8, x + 0.5 - 8);
       const d = Math.hypot(x + 0.5 - 8, y + 0.5 - 8);
-      const phase = ((a / (Math.PI / 4)) % 1 + 1) % 1;
+      const phase = (((a / (Math.PI / 4)) % 1) + 1) % 1;
       return d <= 5 || (d <= 7.2 && (phase < 0.28 || phase > 0.72));
     });
     c.shade(teeth.minus(disc(8, 8, 2)), STONE);
@@ -990,7 +1126,12 @@ const misc: Icon[] = [
     c.fill(pixels(5, 4, 6, 3, 5, 5), WHITE_PX);
   }),
   icon("bell", (c) => {
-    c.shade(disc(8, 6, 4.4).and(above(7)).or(rect(4, 6, 8, 5), rect(2, 10, 12, 2)), GOLD);
+    c.shade(
+      disc(8, 6, 4.4)
+        .and(above(7))
+        .or(rect(4, 6, 8, 5), rect(2, 10, 12, 2)),
+      GOLD,
+    );
     c.shade(disc(8, 13, 1.6), GOLD);
     c.fill(rect(7, 1, 2, 1), GOLD.dark);
   }),
@@ -1026,7 +1167,11 @@ const misc: Icon[] = [
     c.fill(star(8, 10.7, 5, 2.4, 1.1), GOLD.light);
   }),
   icon("map", (c) => {
-    const [west, middle, east] = [poly(1, 3, 5.5, 1.5, 5.5, 13, 1, 14.5), poly(5.5, 1.5, 10.5, 3, 10.5, 14.5, 5.5, 13), poly(10.5, 3, 15, 1.5, 15, 13, 10.5, 14.5)];
+    const [west, middle, east] = [
+      poly(1, 3, 5.5, 1.5, 5.5, 13, 1, 14.5),
+      poly(5.5, 1.5, 10.5, 3, 10.5, 14.5, 5.5, 13),
+      poly(10.5, 3, 15, 1.5, 15, 13, 10.5, 14.5),
+    ];
     c.shade(west, PAPER);
     c.shade(middle, SAND);
     c.shade(east, PAPER);
@@ -1044,7 +1189,9 @@ const misc: Icon[] = [
     c.fill(rect(3, 6, 2, 4).or(rect(6, 6, 2, 4), rect(9, 6, 2, 4)), GREEN.base);
   }),
   icon("magnet", (c) => {
-    const u = ring(8, 7, 6, 3.2).and(above(7)).or(rect(2, 7, 3, 4), rect(11, 7, 3, 4));
+    const u = ring(8, 7, 6, 3.2)
+      .and(above(7))
+      .or(rect(2, 7, 3, 4), rect(11, 7, 3, 4));
     c.shade(u, RED);
     c.shade(rect(2, 11, 3, 3).or(rect(11, 11, 3, 3)), SILVER);
   }),
@@ -1053,7 +1200,12 @@ const misc: Icon[] = [
     c.fill(rect(4, 4, 2, 2).or(rect(10, 4, 2, 2), rect(7, 7, 2, 2), rect(4, 10, 2, 2), rect(10, 10, 2, 2)), INK);
   }),
   icon("hook", (c) => {
-    c.shade(ring(8, 9.5, 4.5, 2).and(below(9)).or(rect(10, 2, 2, 8), disc(4.5, 8.5, 1.5)), STONE);
+    c.shade(
+      ring(8, 9.5, 4.5, 2)
+        .and(below(9))
+        .or(rect(10, 2, 2, 8), disc(4.5, 8.5, 1.5)),
+      STONE,
+    );
     c.shade(ring(11, 2.5, 2, 1), STONE);
   }),
   icon("chain", (c) => {
@@ -1062,7 +1214,16 @@ const misc: Icon[] = [
     c.shade(ellipse(8, 8, 2, 3.4).minus(ellipse(8, 8, 0.7, 1.8)), SILVER);
   }),
   icon("hand", (c) => {
-    c.shade(rect(3, 7, 10, 6).or(rect(4, 13, 8, 2), rect(4, 3, 2, 5), rect(7, 1, 2, 7), rect(10, 2, 2, 6), seg(13, 7, 14.5, 5, 2)), SKIN);
+    c.shade(
+      rect(3, 7, 10, 6).or(
+        rect(4, 13, 8, 2),
+        rect(4, 3, 2, 5),
+        rect(7, 1, 2, 7),
+        rect(10, 2, 2, 6),
+        seg(13, 7, 14.5, 5, 2),
+      ),
+      SKIN,
+    );
     c.fill(pixels(6, 6, 9, 6), SKIN.dark);
   }),
 ];
@@ -1082,7 +1243,12 @@ const food: Icon[] = [
     c.shade(ellipse(11.5, 2.5, 2, 1.2), LEAF);
   }),
   icon("banana", (c) => {
-    c.shade(disc(6, 5, 9.2).minus(disc(4, 2, 8.6)).and(TILE), YELLOW);
+    c.shade(
+      disc(6, 5, 9.2)
+        .minus(disc(4, 2, 8.6))
+        .and(TILE),
+      YELLOW,
+    );
     c.fill(rect(14, 3, 1, 2), WOOD.base);
   }),
   icon("carrot", (c) => {
@@ -1091,14 +1257,16 @@ const food: Icon[] = [
     c.fill(seg(9, 7, 12, 2, 1.4).or(seg(9, 7, 14, 5, 1.4), seg(9, 7, 14.5, 2, 1.4)), LEAF.base);
   }),
   icon("grapes", (c) => {
-    const m = ([
-      [5, 6],
-      [8, 6],
-      [11, 6],
-      [6.5, 8.8],
-      [9.5, 8.8],
-      [8, 11.6],
-    ] as const).reduce((acc, [x, y]) => acc.or(disc(x, y, 1.9)), NONE);
+    const m = (
+      [
+        [5, 6],
+        [8, 6],
+        [11, 6],
+        [6.5, 8.8],
+        [9.5, 8.8],
+        [8, 11.6],
+      ] as const
+    ).reduce((acc, [x, y]) => acc.or(disc(x, y, 1.9)), NONE);
     c.shade(m, PURPLE);
     c.fill(rect(8, 1, 1, 4), WOOD.base);
     c.shade(ellipse(11, 3, 2, 1.2), LEAF);
@@ -1113,7 +1281,12 @@ const food: Icon[] = [
     c.fill(disc(6, 10.5, 1.2).or(disc(11, 8, 1.2), pixels(12, 11)), YELLOW.dark);
   }),
   icon("bread", (c) => {
-    c.shade(ellipse(8, 8.5, 6.5, 4.5).and(above(12)).or(rect(2, 9, 12, 4)), SACK);
+    c.shade(
+      ellipse(8, 8.5, 6.5, 4.5)
+        .and(above(12))
+        .or(rect(2, 9, 12, 4)),
+      SACK,
+    );
     c.fill(seg(4.5, 8, 5.5, 6, 1).or(seg(7.5, 7.5, 8.5, 5.5, 1), seg(10.5, 8, 11.5, 6, 1)), SACK.light);
   }),
   icon("egg", (c) => {
@@ -1274,7 +1447,13 @@ export function buildEmbedAtlas(): Uint8Array {
   return encode({ width, height, data: rgba, depth: 8, channels: 4 });
 }
 
-export const EMBED_ATLAS_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "assets", "embedAtlas", "internalIcons.png");
+export const EMBED_ATLAS_PATH = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "assets",
+  "embedAtlas",
+  "internalIcons.png",
+);
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const bytes = buildEmbedAtlas();

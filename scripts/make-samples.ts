@@ -7,7 +7,13 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Project } from "../src/data/Project";
 import { prepareProjectSavingData } from "../src/data/ProjectText";
-import { fillLayerThumbnail, forEachPictureLayer, THUMBNAIL_ALPHA_THRESHOLD, type ThumbnailCells, type ThumbnailCoords } from "../src/display/LevelThumbnailCells";
+import {
+  fillLayerThumbnail,
+  forEachPictureLayer,
+  THUMBNAIL_ALPHA_THRESHOLD,
+  type ThumbnailCells,
+  type ThumbnailCoords,
+} from "../src/display/LevelThumbnailCells";
 import type { Level } from "../src/data/Level";
 import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import { loadFromDisk } from "../test-support/projectFiles";
@@ -75,7 +81,8 @@ function drawLevel(level: Level): Uint8Array {
   const rgb = new Uint8Array(w * h * 3);
   const fill = (x0: number, y0: number, size: number, c: number): void => {
     for (let y = Math.max(0, y0); y < Math.min(h, y0 + size); y++)
-      for (let x = Math.max(0, x0); x < Math.min(w, x0 + size); x++) rgb.set([(c >> 16) & 255, (c >> 8) & 255, c & 255], (y * w + x) * 3);
+      for (let x = Math.max(0, x0); x < Math.min(w, x0 + size); x++)
+        rgb.set([(c >> 16) & 255, (c >> 8) & 255, c & 255], (y * w + x) * 3);
   };
   fill(0, 0, Math.max(w, h), level.getBgColor());
   const done: ThumbnailCoords = new Map();
@@ -87,13 +94,19 @@ function drawLevel(level: Level): Uint8Array {
   });
   for (const { li, cells } of layers.reverse()) {
     const g = li.def.gridSize;
-    for (const [id, c] of cells.pixels) fill(li.pxTotalOffsetX + (id % li.cWid) * g, li.pxTotalOffsetY + Math.floor(id / li.cWid) * g, g, c);
+    for (const [id, c] of cells.pixels)
+      fill(li.pxTotalOffsetX + (id % li.cWid) * g, li.pxTotalOffsetY + Math.floor(id / li.cWid) * g, g, c);
   }
   return rgb;
 }
 
 /** `rgb` (w × h) shrunk so that its longer side is `side` at most, each pixel the mean of the area it covers. */
-function shrink(rgb: Uint8Array, w: number, h: number, side: number): { data: Uint8Array; width: number; height: number } {
+function shrink(
+  rgb: Uint8Array,
+  w: number,
+  h: number,
+  side: number,
+): { data: Uint8Array; width: number; height: number } {
   const k = Math.min(1, side / Math.max(w, h));
   const tw = Math.max(1, Math.round(w * k));
   const th = Math.max(1, Math.round(h * k));

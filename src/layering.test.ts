@@ -28,7 +28,8 @@ function listSources(dir: string): string[] {
 
 function importsOf(source: string): string[] {
   const found: string[] = [];
-  const re = /(?:import|export)\s[^"']*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|import\s+["']([^"']+)["']/g;
+  const re =
+    /(?:import|export)\s[^"']*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|import\s+["']([^"']+)["']/g;
   for (let m = re.exec(source); m; m = re.exec(source)) found.push(m[1] ?? m[2] ?? m[3] ?? "");
   return found;
 }
@@ -46,7 +47,8 @@ describe("model layering", () => {
       expect(imported, `${file} imports ${imported}`).not.toMatch(/^pixi\.js|^@pixi\//);
       if (imported.startsWith(".")) {
         const target = path.relative("src", path.resolve(path.dirname(file), imported)).replaceAll("\\", "/");
-        for (const view of VIEW_FOLDERS) expect(target.startsWith(view + "/"), `${file} imports ${imported}`).toBe(false);
+        for (const view of VIEW_FOLDERS)
+          expect(target.startsWith(view + "/"), `${file} imports ${imported}`).toBe(false);
       }
     }
     const code = source.replace(/\/\/.*$/gm, "").replace(/\/\*[\s\S]*?\*\//g, "");

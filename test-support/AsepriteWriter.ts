@@ -103,23 +103,44 @@ class Bytes {
 }
 
 function chunk(type: number, body: Bytes): Bytes {
-  return new Bytes().u32(body.length + 6).u16(type).bytes(body.toArray());
+  return new Bytes()
+    .u32(body.length + 6)
+    .u16(type)
+    .bytes(body.toArray());
 }
 
 function celChunk(c: WriterCel, depth: number): Bytes {
-  const b = new Bytes().u16(c.layer).u16(c.x ?? 0).u16(c.y ?? 0).u8(255);
-  const head = (type: number) => b.u16(type).u16(c.zIndex ?? 0).zeros(5);
+  const b = new Bytes()
+    .u16(c.layer)
+    .u16(c.x ?? 0)
+    .u16(c.y ?? 0)
+    .u8(255);
+  const head = (type: number) =>
+    b
+      .u16(type)
+      .u16(c.zIndex ?? 0)
+      .zeros(5);
   if (c.linkTo !== undefined) head(1).u16(c.linkTo);
   else if (c.tilemap) {
     const t = c.tilemap;
     const tiles = new Bytes();
     for (const v of t.tiles) tiles.u32(v);
-    head(3).u16(t.width).u16(t.height).u16(32).u32(0x1fffffff).u32(0x20000000).u32(0x40000000).u32(0x80000000).zeros(10);
+    head(3)
+      .u16(t.width)
+      .u16(t.height)
+      .u16(32)
+      .u32(0x1fffffff)
+      .u32(0x20000000)
+      .u32(0x40000000)
+      .u32(0x80000000)
+      .zeros(10);
     b.bytes(zlibSync(tiles.toArray()));
   } else if (c.image) {
     const { width, height, pixels } = c.image;
     if (pixels.length !== (width * height * depth) / 8) throw new Error("cel pixels do not match its size");
-    head(c.raw ? 0 : 2).u16(width).u16(height);
+    head(c.raw ? 0 : 2)
+      .u16(width)
+      .u16(height);
     if (c.raw) b.bytes(pixels);
     else {
       const z = zlibSync(Uint8Array.from(pixels));
@@ -132,35 +153,73 @@ function celChunk(c: WriterCel, depth: number): Bytes {
 function headerChunks(fixture: AsepriteFixture): Bytes[] {
   const chunks: Bytes[] = [];
   for (const l of fixture.layers) {
-    const b = new Bytes().u16(l.flags ?? 1).u16(l.type ?? 0).u16(l.childLevel ?? 0).u16(0).u16(0).u16(0).u8(255).zeros(3).str(l.name);
+    const b = new Bytes()
+      .u16(l.flags ?? 1)
+      .u16(l.type ?? 0)
+      .u16(l.childLevel ?? 0)
+      .u16(0)
+      .u16(0)
+      .u16(0)
+      .u8(255)
+      .zeros(3)
+      .str(l.name);
     if (l.type === 2) b.u32(l.tilesetIndex ?? 0);
     chunks.push(chunk(0x2004, b));
   }
   if (fixture.palette) {
     const pal = fixture.palette;
     if (fixture.oldPalette) {
-      const b = new Bytes().u16(1).u8(0).u8(pal.length === 256 ? 0 : pal.length);
+      const b = new Bytes()
+        .u16(1)
+        .u8(0)
+        .u8(pal.length === 256 ? 0 : pal.length);
       for (const [r, g, bl] of pal) b.u8(r).u8(g).u8(bl);
       chunks.push(chunk(0x0004, b));
     } else {
-      const b = new Bytes().u32(pal.length).u32(0).u32(pal.length - 1).zeros(8);
+      const b = new Bytes()
+        .u32(pal.length)
+        .u32(0)
+        .u32(pal.length - 1)
+        .zeros(8);
       for (const [r, g, bl, a] of pal) b.u16(0).u8(r).u8(g).u8(bl).u8(a);
       chunks.push(chunk(0x2019, b));
     }
   }
   for (const t of fixture.tilesets ?? []) {
     const z = zlibSync(Uint8Array.from(t.pixels));
-    const b = new Bytes().u32(t.id).u32(2).u32(t.tileCount).u16(t.tileWidth).u16(t.tileHeight).u16(1).zeros(14).str(`tiles${t.id}`);
+    const b = new Bytes()
+      .u32(t.id)
+      .u32(2)
+      .u32(t.tileCount)
+      .u16(t.tileWidth)
+      .u16(t.tileHeight)
+      .u16(1)
+      .zeros(14)
+      .str(`tiles${t.id}`);
     chunks.push(chunk(0x2023, b.u32(z.length).bytes(z)));
   }
   if (fixture.tags?.length) {
     const b = new Bytes().u16(fixture.tags.length).zeros(8);
-    for (const t of fixture.tags) b.u16(t.from).u16(t.to).u8(t.direction ?? 0).u16(0).zeros(6).u8(255).u8(0).u8(0).u8(0).str(t.name);
+    for (const t of fixture.tags)
+      b.u16(t.from)
+        .u16(t.to)
+        .u8(t.direction ?? 0)
+        .u16(0)
+        .zeros(6)
+        .u8(255)
+        .u8(0)
+        .u8(0)
+        .u8(0)
+        .str(t.name);
     chunks.push(chunk(0x2018, b));
   }
   for (const s of fixture.slices ?? []) {
     const hasPivot = s.keys.some((k) => k.pivot);
-    const b = new Bytes().u32(s.keys.length).u32(hasPivot ? 2 : 0).u32(0).str(s.name);
+    const b = new Bytes()
+      .u32(s.keys.length)
+      .u32(hasPivot ? 2 : 0)
+      .u32(0)
+      .str(s.name);
     for (const k of s.keys) {
       b.u32(k.frame).u32(k.x).u32(k.y).u32(k.width).u32(k.height);
       if (hasPivot) b.u32(k.pivot?.[0] ?? 0).u32(k.pivot?.[1] ?? 0);
@@ -178,7 +237,13 @@ export function writeAseprite(fixture: AsepriteFixture): Uint8Array {
     const chunks = [...(i === 0 ? headerChunks(fixture) : []), ...(f.cels ?? []).map((c) => celChunk(c, depth))];
     const body = new Bytes();
     for (const c of chunks) body.bytes(c.toArray());
-    frames.u32(body.length + 16).u16(0xf1fa).u16(Math.min(chunks.length, 0xffff)).u16(f.duration ?? 100).zeros(2).u32(chunks.length);
+    frames
+      .u32(body.length + 16)
+      .u16(0xf1fa)
+      .u16(Math.min(chunks.length, 0xffff))
+      .u16(f.duration ?? 100)
+      .zeros(2)
+      .u32(chunks.length);
     frames.bytes(body.toArray());
   });
   const header = new Bytes()

@@ -70,7 +70,8 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
   }
 
   createImage(w: number, h: number): CpuImage {
-    if (w < 1 || h < 1 || w > this.maxSide || h > this.maxSide) throw new Error(`the stand-in takes no ${w}x${h} image`);
+    if (w < 1 || h < 1 || w > this.maxSide || h > this.maxSide)
+      throw new Error(`the stand-in takes no ${w}x${h} image`);
     const img = new CpuImage(w, h);
     this.live.add(img);
     this.made.push([w, h]);
@@ -106,7 +107,11 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
     });
     for (const p of pieces) {
       const quad = { src: infos.imgData.pixels, fx: s.tileX + p.cutX, fy: s.tileY + p.cutY, fw: p.w, fh: p.h };
-      this.draw(tex, { ...quad, x0: s.x + p.x * s.scaleX, y0: s.y + p.y * s.scaleY, sx: s.scaleX, sy: s.scaleY, alpha: 1 }, null);
+      this.draw(
+        tex,
+        { ...quad, x0: s.x + p.x * s.scaleX, y0: s.y + p.y * s.scaleY, sx: s.scaleX, sy: s.scaleY, alpha: 1 },
+        null,
+      );
     }
   }
 
@@ -136,18 +141,36 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
     const td = li.getTilesetDef();
     if (td === null) return;
     const img = td.isAtlasLoaded() ? td.getOrLoadTilesetImage() : null;
-    if (img === null) throw new Error(`CpuImageExport draws no error tiles (tileset of layer ${li.def.identifier} not loaded)`);
+    if (img === null)
+      throw new Error(`CpuImageExport draws no error tiles (tileset of layer ${li.def.identifier} not loaded)`);
     const g = td.tileGridSize;
     const quads: Quad[] = [];
     const add = (t: TilePlacement, srcX: number, srcY: number) => {
-      if (srcX < 0 || srcY < 0 || srcX + g > img.pixels.width || srcY + g > img.pixels.height) throw new Error(`CpuImageExport: tile at ${srcX},${srcY} lies outside the image`);
+      if (srcX < 0 || srcY < 0 || srcX + g > img.pixels.width || srcY + g > img.pixels.height)
+        throw new Error(`CpuImageExport: tile at ${srcX},${srcY} lies outside the image`);
       const x0 = t.x - t.anchorX * g * t.sx;
       const y0 = t.y - t.anchorY * g * t.sy;
-      quads.push({ src: img.pixels, fx: srcX, fy: srcY, fw: g, fh: g, x0, y0, sx: t.sx, sy: t.sy, alpha: packedAlpha(t.alpha) * packedAlpha(li.def.displayOpacity) });
+      quads.push({
+        src: img.pixels,
+        fx: srcX,
+        fy: srcY,
+        fw: g,
+        fh: g,
+        x0,
+        y0,
+        sx: t.sx,
+        sy: t.sy,
+        alpha: packedAlpha(t.alpha) * packedAlpha(li.def.displayOpacity),
+      });
     };
     if (li.def.type === "Tiles") {
       for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b))
-        for (const t of li.gridTiles.get(cellId)!) add(gridTilePlacement(li, t, li.getCx(cellId), li.getCy(cellId)), td.getTileSourceX(t.tileId), td.getTileSourceY(t.tileId));
+        for (const t of li.gridTiles.get(cellId)!)
+          add(
+            gridTilePlacement(li, t, li.getCx(cellId), li.getCy(cellId)),
+            td.getTileSourceX(t.tileId),
+            td.getTileSourceY(t.tileId),
+          );
     } else forEachAutoTileInDisplayOrder(li, (t) => add(autoTilePlacement(li, t), t.srcX, t.srcY));
     const l = li.level;
     const overflows = quads.some((q) => {
@@ -188,7 +211,8 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
         // The texture is uploaded multiplied by its alpha, then the quad's alpha multiplies all four channels.
         const a = ta * q.alpha;
         const di = (y * tex.width + x) * 4;
-        for (let k = 0; k < 3; k++) d[di + k] = Math.round(Math.round(src[si + k]! * ta) * q.alpha + d[di + k]! * (1 - a));
+        for (let k = 0; k < 3; k++)
+          d[di + k] = Math.round(Math.round(src[si + k]! * ta) * q.alpha + d[di + k]! * (1 - a));
         d[di + 3] = Math.round(255 * a + d[di + 3]! * (1 - a));
       }
     }

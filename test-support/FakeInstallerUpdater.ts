@@ -20,7 +20,16 @@ export function downloadedInstaller(): string {
 
 /** A release as the feed describes it, listing the stand-in installer with its true SHA-512. */
 export function updateInfo(version: string, releaseDate = "2024-05-01"): UpdateInfo {
-  return { version, releaseDate, files: [{ url: "https://releases.example/Plovex-Setup.exe", sha512: createHash("sha512").update(PAYLOAD).digest("base64") }] };
+  return {
+    version,
+    releaseDate,
+    files: [
+      {
+        url: "https://releases.example/Plovex-Setup.exe",
+        sha512: createHash("sha512").update(PAYLOAD).digest("base64"),
+      },
+    ],
+  };
 }
 
 export class FakeInstallerUpdater implements InstallerUpdater {

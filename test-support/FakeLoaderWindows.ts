@@ -32,7 +32,13 @@ export class FakeLoaderWindows implements LoaderWindows {
   }
 
   projectErrors(log: Log): void {
-    this.shown.push("errors: " + log.entries.filter((e) => e.critical).map((e) => e.str).join(" | "));
+    this.shown.push(
+      "errors: " +
+        log.entries
+          .filter((e) => e.critical)
+          .map((e) => e.str)
+          .join(" | "),
+    );
   }
 
   projectNotFound(): void {

@@ -46,7 +46,11 @@ export class FakeSceneHost implements SceneHost {
     c.removeFromParent();
     c.depth = depth;
     c.parent = p;
-    p.children.splice(insertIndexForDepth(p.children.length, (i) => (p.children[i] as FakeLayer).depth, depth), 0, c);
+    p.children.splice(
+      insertIndexForDepth(p.children.length, (i) => (p.children[i] as FakeLayer).depth, depth),
+      0,
+      c,
+    );
   }
 }
 

@@ -12,7 +12,10 @@ export class FakeShellChannel implements ShellClient, ShellHost {
   page = "fake-page-1";
   private pages = 1;
   private readonly requests = new Map<string, (args: ChannelValue[], page: string) => void | Promise<void>>();
-  private readonly queries = new Map<string, (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>>();
+  private readonly queries = new Map<
+    string,
+    (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>
+  >();
   private readonly goneListeners: Array<(page: string) => void> = [];
   private readonly listeners = new Map<string, Array<(payload: ChannelValue) => void>>();
 

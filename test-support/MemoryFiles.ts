@@ -12,7 +12,8 @@ const parentOf = (path: string): string => {
   return i <= 0 ? "/" : path.slice(0, i);
 };
 
-const byteSize = (v: string | Uint8Array): number => (typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength);
+const byteSize = (v: string | Uint8Array): number =>
+  typeof v === "string" ? new TextEncoder().encode(v).byteLength : v.byteLength;
 
 const concat = (pieces: Array<string | Uint8Array>): Uint8Array => {
   const bytes = pieces.map((p) => (typeof p === "string" ? new TextEncoder().encode(p) : p));
@@ -86,7 +87,10 @@ export class MemoryFiles implements FileToolsBackend {
   /** The files below the folder, as paths relative to it, sorted. */
   list(dir: string): string[] {
     const prefix = clean(dir) + "/";
-    return [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length)).sort();
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix))
+      .map((p) => p.slice(prefix.length))
+      .sort();
   }
 
   fileExists(path: string): boolean {
@@ -184,8 +188,10 @@ export class MemoryFiles implements FileToolsBackend {
     if (this.dirs.has(f)) {
       if (this.fileExists(t) || !this.dirs.has(parentOf(t))) return false;
       const moved = (p: string) => t + p.slice(f.length);
-      for (const d of [...this.dirs]) if (d === f || d.startsWith(f + "/")) (this.dirs.delete(d), this.dirs.add(moved(d)));
-      for (const [k, v] of [...this.files]) if (k.startsWith(f + "/")) (this.files.delete(k), this.files.set(moved(k), v));
+      for (const d of [...this.dirs])
+        if (d === f || d.startsWith(f + "/")) (this.dirs.delete(d), this.dirs.add(moved(d)));
+      for (const [k, v] of [...this.files])
+        if (k.startsWith(f + "/")) (this.files.delete(k), this.files.set(moved(k), v));
       return true;
     }
     const v = this.files.get(clean(from));
@@ -221,7 +227,8 @@ export class MemoryFiles implements FileToolsBackend {
   createDir(path: string): void {
     this.change();
     const p = clean(path);
-    if (this.readOnly.has(parentOf(p)) || !this.dirs.has(parentOf(p))) throw new FileToolsError(`Could not create the folder "${path}" (EACCES)`);
+    if (this.readOnly.has(parentOf(p)) || !this.dirs.has(parentOf(p)))
+      throw new FileToolsError(`Could not create the folder "${path}" (EACCES)`);
     this.dirs.add(p);
   }
 
@@ -260,7 +267,12 @@ export class MemoryFiles implements FileToolsBackend {
  * Makes the file tools use a new memory file system, through a shell channel as in the page; the channel also
  * answers "locate" by recording the path. `uninstall` returns the tools to the direct back end.
  */
-export function installMemoryFiles(files = new MemoryFiles()): { files: MemoryFiles; located: string[]; channel: FakeShellChannel; uninstall: () => void } {
+export function installMemoryFiles(files = new MemoryFiles()): {
+  files: MemoryFiles;
+  located: string[];
+  channel: FakeShellChannel;
+  uninstall: () => void;
+} {
   const located: string[] = [];
   const channel = new FakeShellChannel();
   for (const op of FILE_QUERIES) {

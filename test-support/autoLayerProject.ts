@@ -45,7 +45,12 @@ export function addImagelessTileset(project: Project, identifier: string, grid: 
 }
 
 /** A 1 × 1 rule placing `tid` on every cell holding 1; later rules still run unless `breaks`. */
-export function addTileRule(fx: AutoLayerProject, tid: number, setup: Partial<AutoLayerRuleDef> = {}, group: AutoLayerRuleGroupDef = fx.group): AutoLayerRuleDef {
+export function addTileRule(
+  fx: AutoLayerProject,
+  tid: number,
+  setup: Partial<AutoLayerRuleDef> = {},
+  group: AutoLayerRuleGroupDef = fx.group,
+): AutoLayerRuleDef {
   const r = new AutoLayerRuleDef(fx.project.generateUniqueId_int(), 1);
   r.setPattern(0, 0, 1);
   r.tileRectsIds = [[tid]];
@@ -63,7 +68,9 @@ export function paintGround(fx: AutoLayerProject, level: Level, rows: string): L
   rows
     .trim()
     .split("\n")
-    .forEach((row, cy) => [...row.trim()].forEach((c, cx) => (c === "1" ? li.setIntGrid(cx, cy, 1, false) : undefined)));
+    .forEach((row, cy) =>
+      [...row.trim()].forEach((c, cx) => (c === "1" ? li.setIntGrid(cx, cy, 1, false) : undefined)),
+    );
   li.applyAllRules();
   return li;
 }
@@ -72,7 +79,14 @@ export function paintGround(fx: AutoLayerProject, level: Level, rows: string): L
 export function stacksOf(li: LayerInstance): string[] {
   return [...li.gridTiles.entries()]
     .sort((a, b) => a[0] - b[0])
-    .map(([id, stack]) => li.getCx(id) + "," + li.getCy(id) + ":" + stack.map((t) => t.tileId + (t.flips !== 0 ? "f" + t.flips : "")).join(","));
+    .map(
+      ([id, stack]) =>
+        li.getCx(id) +
+        "," +
+        li.getCy(id) +
+        ":" +
+        stack.map((t) => t.tileId + (t.flips !== 0 ? "f" + t.flips : "")).join(","),
+    );
 }
 
 /** An auto-layer "Deco" reading "Ground", with the fixture's tileset and an empty rule group "deco". */
@@ -86,7 +100,11 @@ export function addFedAutoLayer(fx: AutoLayerProject): { ld: LayerDef; group: Au
 }
 
 /** A rule group "main" on `ld` whose 1 × 1 rules place tile `tid` on every cell holding `value`, one per pair. */
-export function addValueTileRules(project: Project, ld: LayerDef, pairs: ReadonlyArray<readonly [number, number]>): void {
+export function addValueTileRules(
+  project: Project,
+  ld: LayerDef,
+  pairs: ReadonlyArray<readonly [number, number]>,
+): void {
   const group = ld.createEmptyRuleGroup(project.generateUniqueId_int(), "main", null);
   for (const [value, tid] of pairs) {
     const r = new AutoLayerRuleDef(project.generateUniqueId_int(), 1);

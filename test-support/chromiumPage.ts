@@ -82,7 +82,8 @@ export async function runInChromium<T>(entry: string, options: number | Chromium
       void d.dismiss();
     });
     await page.setContent(opts.appPage === true ? appPageHtml() : "<!doctype html><html><body></body></html>");
-    if (opts.input !== undefined) await page.evaluate((v) => ((window as unknown as { __input: unknown }).__input = v), opts.input);
+    if (opts.input !== undefined)
+      await page.evaluate((v) => ((window as unknown as { __input: unknown }).__input = v), opts.input);
     await page.addScriptTag({ content: code });
     const readyKey = opts.drive !== undefined ? "__ready" : "__result";
     await page.waitForFunction((k) => k in window || "__error" in window, readyKey, { timeout: timeoutMs });

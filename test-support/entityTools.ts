@@ -57,7 +57,13 @@ export function entityDef(p: Project, identifier: string, tags: string[] = []): 
   return d;
 }
 
-export function fieldDef(p: Project, d: EntityDef, kind: Exclude<FieldTypeKind, "F_Enum">, name: string, isArray = false): FieldDef {
+export function fieldDef(
+  p: Project,
+  d: EntityDef,
+  kind: Exclude<FieldTypeKind, "F_Enum">,
+  name: string,
+  isArray = false,
+): FieldDef {
   return d.createFieldDef(p, fieldType(kind), name, isArray);
 }
 

@@ -41,7 +41,8 @@ export function makeEntityWorld(): EntityWorld {
   const world = p.createWorld(false);
   world.iid = "world-iid";
   const enumDef = new EnumDef(p, uid(p), "Colors", null);
-  for (const v of ["Red", "Green", "Dark_blue"]) enumDef.addValue(v)!.color = v === "Red" ? 0xff0000 : v === "Green" ? 0x00ff00 : 0x000080;
+  for (const v of ["Red", "Green", "Dark_blue"])
+    enumDef.addValue(v)!.color = v === "Red" ? 0xff0000 : v === "Green" ? 0x00ff00 : 0x000080;
   p.defs.enums.push(enumDef);
   const ed = new EntityDef(p, uid(p));
   ed.identifier = "Mob";
@@ -72,7 +73,8 @@ export function addField(
   setup: (fd: FieldDef) => void = () => {},
   owner: EntityDef | null = w.ed,
 ): FieldDef {
-  const t: FieldType = typeof type !== "string" ? type : type === "F_Enum" ? fieldTypeEnum(w.enumDef.uid) : fieldType(type);
+  const t: FieldType =
+    typeof type !== "string" ? type : type === "F_Enum" ? fieldTypeEnum(w.enumDef.uid) : fieldType(type);
   const fd = new FieldDef(w.p, uid(w.p), t, isArray);
   fd.identifier = "f_" + t.kind.slice(2).toLowerCase() + (isArray ? "_array" : "");
   setup(fd);
@@ -82,7 +84,11 @@ export function addField(
 }
 
 /** Another layer below the Entities layer, with its instance in the level. */
-export function addLayer(w: EntityWorld, type: LayerType, setup: (ld: LayerDef) => void = () => {}): { ld: LayerDef; li: LayerInstance } {
+export function addLayer(
+  w: EntityWorld,
+  type: LayerType,
+  setup: (ld: LayerDef) => void = () => {},
+): { ld: LayerDef; li: LayerInstance } {
   const ld = new LayerDef(w.p, uid(w.p), type);
   setup(ld);
   w.p.defs.layers.push(ld);

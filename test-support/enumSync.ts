@@ -138,7 +138,9 @@ export function installSyncFakes(): SyncFakes {
     error: (text, vars) => note("error")(text, vars),
   });
   EditorBusPort.install({ emit: (e) => fakes.events.push(e) });
-  EnumSyncPort.install({ open: (diff, relSourcePath, onSync) => fakes.syncDialogs.push({ diff, relSourcePath, onSync }) });
+  EnumSyncPort.install({
+    open: (diff, relSourcePath, onSync) => fakes.syncDialogs.push({ diff, relSourcePath, onSync }),
+  });
   LostFilePort.install({ open: (lostPath, onNewPath) => fakes.lostFiles.push({ lostPath, onNewPath }) });
   LastChancePort.install(fakes.bar);
   return fakes;

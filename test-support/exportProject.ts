@@ -9,7 +9,9 @@ import { makeProject, type ProjectSpec } from "./makeProject";
 export function addTileset(
   p: Project,
   identifier: string,
-  setup: Partial<Pick<TilesetDef, "relPath" | "pxWid" | "pxHei" | "tileGridSize" | "spacing" | "padding" | "embedAtlas">> = {},
+  setup: Partial<
+    Pick<TilesetDef, "relPath" | "pxWid" | "pxHei" | "tileGridSize" | "spacing" | "padding" | "embedAtlas">
+  > = {},
 ): TilesetDef {
   const td = p.defs.createTilesetDef();
   td.identifier = identifier;

@@ -125,7 +125,8 @@ export class FakeLevelTimeline implements ViewLevelTimeline {
   }
 
   saveLayerStates(lis: readonly LayerInstance[]): void {
-    for (const li of lis) this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
+    for (const li of lis)
+      this.states.push(`${li.level.identifier}/${li.def.identifier} ${li.visible ? "visible" : "hidden"}`);
   }
 
   saveFullLevelState(): void {

@@ -31,11 +31,29 @@ export interface FakeEditorPage extends EditorPage {
 }
 
 /** Builds the page's bar and panel inside "#page" and installs the editor; `closeFakeEditorPage` ends it. */
-export function openFakeEditorPage(mainPanelWid: number, mainBarHei = 40, projectFilePath: string | null = "/home/u/p.plovex", project: Project | null = null): FakeEditorPage {
-  const jMainBar = $("<div id='mainBar'>").css({ position: "absolute", left: 0, top: 0, width: "100%", height: mainBarHei });
+export function openFakeEditorPage(
+  mainPanelWid: number,
+  mainBarHei = 40,
+  projectFilePath: string | null = "/home/u/p.plovex",
+  project: Project | null = null,
+): FakeEditorPage {
+  const jMainBar = $("<div id='mainBar'>").css({
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: "100%",
+    height: mainBarHei,
+  });
   const jButtons = $("<div class='buttons'>").appendTo(jMainBar);
-  for (const c of ["editProject", "editLayers", "editEntities", "editEnums", "editTilesets", "showHelp"]) $("<button>").addClass(c).text(c).appendTo(jButtons);
-  const jMainPanel = $("<div id='mainPanel'>").css({ position: "absolute", left: 0, top: mainBarHei, width: mainPanelWid, bottom: 0 });
+  for (const c of ["editProject", "editLayers", "editEntities", "editEnums", "editTilesets", "showHelp"])
+    $("<button>").addClass(c).text(c).appendTo(jButtons);
+  const jMainPanel = $("<div id='mainPanel'>").css({
+    position: "absolute",
+    left: 0,
+    top: mainBarHei,
+    width: mainPanelWid,
+    bottom: 0,
+  });
   $("<div id='layers'>").css({ marginTop: 30, height: 200 }).appendTo(jMainPanel);
   $("#page").append(jMainBar, jMainPanel);
   const editor: FakeEditorPage = {

@@ -9,7 +9,8 @@ import { EntityEditPort, type EntityEditor } from "../src/ui/EntityEditPort";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { openFakeWorldEditor, type FakeWorldEditor } from "./fakeWorldEditor";
 
-export interface FakeEntityEditor extends Omit<FakeWorldEditor, "levelRender" | "camera" | "curLevelTimeline">, EntityEditor {
+export interface FakeEntityEditor
+  extends Omit<FakeWorldEditor, "levelRender" | "camera" | "curLevelTimeline">, EntityEditor {
   curWorldDepth: number;
   worldMode: boolean;
   readonly levelRender: { clearTemp(): void; readonly temp: Graphics };
@@ -54,7 +55,8 @@ export function openFakeEntityEditor(project: Project): FakeEntityEditor {
     },
     followEntityRef: (ei: EntityInstance) => void calls.push("follow:" + ei.iid),
   };
-  for (const [k, v] of Object.entries(extra)) Object.defineProperty(base, k, { value: v, writable: true, configurable: true, enumerable: true });
+  for (const [k, v] of Object.entries(extra))
+    Object.defineProperty(base, k, { value: v, writable: true, configurable: true, enumerable: true });
   const ed = base as FakeEntityEditor;
   EntityEditPort.install(ed);
   return ed;

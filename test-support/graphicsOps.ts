@@ -12,15 +12,26 @@ export interface GraphicsOp {
 
 export function graphicsOps(g: Graphics): GraphicsOp[] {
   return g.context.instructions.map((ins) => {
-    const data = ins.data as unknown as { style?: { color: number; alpha: number; width?: number }; path?: { instructions: Array<{ action: string; data: unknown[] }> } };
+    const data = ins.data as unknown as {
+      style?: { color: number; alpha: number; width?: number };
+      path?: { instructions: Array<{ action: string; data: unknown[] }> };
+    };
     const path = data.path?.instructions ?? [];
     // The engine starts each shape with a move of its own: only the moves that begin lines are kept.
     const kept = path.filter((p, i) => p.action !== "moveTo" || path[i + 1]?.action === "lineTo");
     const shapes = kept.map((p): [string, ...number[]] => {
       const first = p.data[0];
-      const nums = Array.isArray(first) ? (first as number[]) : (p.data.filter((v) => typeof v === "number") as number[]);
+      const nums = Array.isArray(first)
+        ? (first as number[])
+        : (p.data.filter((v) => typeof v === "number") as number[]);
       return [p.action, ...nums];
     });
-    return { op: ins.action as GraphicsOp["op"], color: data.style?.color ?? -1, alpha: data.style?.alpha ?? 1, width: data.style?.width ?? null, shapes };
+    return {
+      op: ins.action as GraphicsOp["op"],
+      color: data.style?.color ?? -1,
+      alpha: data.style?.alpha ?? 1,
+      width: data.style?.width ?? null,
+      shapes,
+    };
   });
 }

@@ -10,7 +10,13 @@ import { Pixels } from "../src/vk/Pixels";
 import { makeProject } from "./makeProject";
 import type { MemoryFiles } from "./MemoryFiles";
 
-export const EXPORT_LAYERS = ["Entities:Things", "Tiles:Props", "AutoLayer:Deco", "IntGrid:Walls", "IntGrid:Ground"] as const;
+export const EXPORT_LAYERS = [
+  "Entities:Things",
+  "Tiles:Props",
+  "AutoLayer:Deco",
+  "IntGrid:Walls",
+  "IntGrid:Ground",
+] as const;
 export type ExportLayerName = "Things" | "Props" | "Deco" | "Walls" | "Ground";
 
 export interface ImageExportFixture {
@@ -41,7 +47,8 @@ function tilesetImage(): Uint8Array {
 /** A 4 x 4 background: a light row over darker ones, a marked first column. */
 function backgroundImage(): Uint8Array {
   const px = Pixels.alloc(4, 4);
-  for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) px.setPixel(x, y, x === 0 ? 0xffe0e0e0 : y === 0 ? 0xff90a0b0 : 0xff506070);
+  for (let y = 0; y < 4; y++)
+    for (let x = 0; x < 4; x++) px.setPixel(x, y, x === 0 ? 0xffe0e0e0 : y === 0 ? 0xff90a0b0 : 0xff506070);
   return px.toPNG();
 }
 
@@ -71,19 +78,44 @@ export function makeImageExportProject(files: MemoryFiles): ImageExportFixture {
   ld("Deco").displayOpacity = 0.5;
   ld("Walls").addIntGridValue(0x2050e0, "water");
   ld("Ground").intGridValues[0]!.color = 0x33aa55;
-  ld("Walls").createEmptyRuleGroup(project.generateUniqueId_int(), "walls", null).rules.push(rule(project, 1, 0));
-  ld("Deco").createEmptyRuleGroup(project.generateUniqueId_int(), "water", null).rules.push(rule(project, 2, 5));
+  ld("Walls")
+    .createEmptyRuleGroup(project.generateUniqueId_int(), "walls", null)
+    .rules.push(rule(project, 1, 0));
+  ld("Deco")
+    .createEmptyRuleGroup(project.generateUniqueId_int(), "water", null)
+    .rules.push(rule(project, 2, 5));
   const level = project.worlds[0]!.levels[0]!;
-  Object.assign(level, { pxWid: 24, pxHei: 16, bgColor: 0x203040, bgRelPath: "bg.png", bgPos: "Repeat", bgPivotX: 0.5, bgPivotY: 0.5 });
+  Object.assign(level, {
+    pxWid: 24,
+    pxHei: 16,
+    bgColor: 0x203040,
+    bgRelPath: "bg.png",
+    bgPos: "Repeat",
+    bgPivotX: 0.5,
+    bgPivotY: 0.5,
+  });
   project.tidy();
   project.getOrLoadImage("tiles.png");
   project.getOrLoadImage("bg.png");
   const li = (name: ExportLayerName) => level.getLayerInstance(ld(name).uid);
   const walls = li("Walls");
-  for (const [cx, cy, v] of [[0, 0, 1], [1, 0, 1], [2, 1, 2], [3, 1, 2], [5, 3, 1]] as const) walls.setIntGrid(cx, cy, v, false);
+  for (const [cx, cy, v] of [
+    [0, 0, 1],
+    [1, 0, 1],
+    [2, 1, 2],
+    [3, 1, 2],
+    [5, 3, 1],
+  ] as const)
+    walls.setIntGrid(cx, cy, v, false);
   li("Ground").setIntGrid(4, 2, 1, false);
   // Tile 2 (half transparent) plain, mirrored each way and both; tile 3 over the water.
-  for (const [cx, cy, flips] of [[0, 2, 0], [1, 2, 1], [2, 2, 2], [3, 2, 3]] as const) li("Props").addGridTile(cx, cy, 2, flips, false, false);
+  for (const [cx, cy, flips] of [
+    [0, 2, 0],
+    [1, 2, 1],
+    [2, 2, 2],
+    [3, 2, 3],
+  ] as const)
+    li("Props").addGridTile(cx, cy, 2, flips, false, false);
   li("Props").addGridTile(3, 1, 3, 1, false, false);
   walls.applyAllRules();
   li("Deco").applyAllRules();

@@ -3,8 +3,9 @@
 // fixed-length codes: 4 bits for the 12 DC categories, 8 bits for the 162 AC symbols.
 
 const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42,
-  49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
+  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47,
+  55, 62, 63,
 ];
 const AC_SYMBOLS: number[] = [0x00, 0xf0];
 for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size);
@@ -100,7 +101,12 @@ function encodeBlocks(w: BitWriter, blocks: number[][], dc: boolean, ac: boolean
 }
 
 /** A greyscale JPEG of `width` x `height` (multiples of 8) from one byte per pixel. */
-export function encodeGreyJpeg(grey: ArrayLike<number>, width: number, height: number, progressive = false): Uint8Array {
+export function encodeGreyJpeg(
+  grey: ArrayLike<number>,
+  width: number,
+  height: number,
+  progressive = false,
+): Uint8Array {
   if (width % 8 || height % 8) throw new Error("fixture JPEGs are whole blocks");
   const blocks = blocksOf(grey, width, height);
   const dcBits = new Array<number>(16).fill(0);

@@ -39,7 +39,8 @@ export class StandInProject {
       isBackup: () => false,
       makeAbsoluteFilePath: (relPath) => (relPath.startsWith("/") ? relPath : this.projectDir + "/" + relPath),
       isImagePathUsed: (relPath) =>
-        [...this.levels.values()].some((l) => l.bgRelPath === relPath) || this.defs.tilesets.some((td) => td.relPath === relPath),
+        [...this.levels.values()].some((l) => l.bgRelPath === relPath) ||
+        this.defs.tilesets.some((td) => td.relPath === relPath),
     });
   }
 
@@ -70,11 +71,19 @@ export class StandInProject {
   getOrLoadEmbedImage(id: Parameters<ImageCache["getOrLoadEmbedImage"]>[0]) {
     return this.imageCache.getOrLoadEmbedImage(id);
   }
-  getOrLoadEmbedImageSub(id: Parameters<ImageCache["getOrLoadEmbedImage"]>[0], x: number, y: number, w: number, h: number) {
+  getOrLoadEmbedImageSub(
+    id: Parameters<ImageCache["getOrLoadEmbedImage"]>[0],
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ) {
     return this.imageCache.getOrLoadEmbedImageSub(id, x, y, w, h);
   }
 
-  addTileset(setup: Partial<Pick<TilesetDef, "relPath" | "pxWid" | "pxHei" | "tileGridSize" | "spacing" | "padding">> = {}): TilesetDef {
+  addTileset(
+    setup: Partial<Pick<TilesetDef, "relPath" | "pxWid" | "pxHei" | "tileGridSize" | "spacing" | "padding">> = {},
+  ): TilesetDef {
     const td = new TilesetDef(this.asProject(), this.uid());
     Object.assign(td, setup);
     this.defs.tilesets.push(td);
@@ -127,7 +136,13 @@ export function makeLayer(type: LayerType, options: LayerSpec = {}): LayerFixtur
   ld.tilesetDefUid = options.tileset?.uid ?? null;
   project.defs.layers.push(ld);
   project.defs.initFastAccesses();
-  const level: StandInLevel = { uid: project.uid(), pxWid: (options.cWid ?? 10) * grid, pxHei: (options.cHei ?? 6) * grid, bgRelPath: null, ...NO_KEPT_JSON };
+  const level: StandInLevel = {
+    uid: project.uid(),
+    pxWid: (options.cWid ?? 10) * grid,
+    pxHei: (options.cHei ?? 6) * grid,
+    bgRelPath: null,
+    ...NO_KEPT_JSON,
+  };
   project.levels.set(level.uid, level);
   const li = new LayerInstance(project.asProject(), level.uid, ld.uid, "iid-" + level.uid);
   return { project, ld, level, li };

@@ -15,9 +15,18 @@ import { FakeCanvas, FakeEditor } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
 // Node has no canvas: the engine's shader probes (filters) find no test context and keep their defaults.
-DOMAdapter.set({ ...DOMAdapter.get(), createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
+DOMAdapter.set({
+  ...DOMAdapter.get(),
+  createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement,
+});
 
-export const SCENE_LAYERS = ["IntGrid:Walls", "AutoLayer:Deco", "Tiles:Props", "IntGrid:Ground", "Entities:Things"] as const;
+export const SCENE_LAYERS = [
+  "IntGrid:Walls",
+  "AutoLayer:Deco",
+  "Tiles:Props",
+  "IntGrid:Ground",
+  "Entities:Things",
+] as const;
 export type SceneLayerName = "Walls" | "Deco" | "Props" | "Ground" | "Things";
 
 export interface LevelScene {

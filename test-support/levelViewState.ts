@@ -7,20 +7,45 @@ import { TileGroup } from "../src/display/TileGroup";
 import { PixelGrid } from "../src/vk/scene/PixelGrid";
 
 function describe(c: Container): unknown {
-  const base = { label: c.label, visible: c.visible, alpha: c.alpha, x: c.x, y: c.y, sx: c.scale.x, filters: (c.filters ?? []).length };
-  if (c instanceof PixelGrid) return { ...base, grid: [c.wid, c.hei, c.gridSize], pixels: [...c.pixels].sort((a, b) => a[0] - b[0]) };
+  const base = {
+    label: c.label,
+    visible: c.visible,
+    alpha: c.alpha,
+    x: c.x,
+    y: c.y,
+    sx: c.scale.x,
+    filters: (c.filters ?? []).length,
+  };
+  if (c instanceof PixelGrid)
+    return { ...base, grid: [c.wid, c.hei, c.gridSize], pixels: [...c.pixels].sort((a, b) => a[0] - b[0]) };
   if (c instanceof TileGroup) return { ...base, tiles: c.count, covered: { ...c.covered } };
   if (c instanceof Graphics) return { ...base, bounds: c.getLocalBounds().rectangle };
   return { ...base, children: c.children.map((k) => describe(k)) };
 }
 
 export function levelViewState(lr: LevelRender): unknown {
-  const layers = lr.layersWrapper.children.map((root) => ({ depth: lr.layersWrapper.getDepth(root), ...(describe(root) as object) }));
+  const layers = lr.layersWrapper.children.map((root) => ({
+    depth: lr.layersWrapper.getDepth(root),
+    ...(describe(root) as object),
+  }));
   return {
     shown: lr.sceneRoot.visible,
     layers,
-    bg: { tint: lr.bgColor.tint, w: lr.bgColor.width, h: lr.bgColor.height, image: lr.bgImage.visible, imageAlpha: lr.bgImage.alpha },
+    bg: {
+      tint: lr.bgColor.tint,
+      w: lr.bgColor.width,
+      h: lr.bgColor.height,
+      image: lr.bgImage.visible,
+      imageAlpha: lr.bgImage.alpha,
+    },
     halo: lr.boundsGlow.children.map((h) => [h.x, h.y, h.width, h.height]),
-    grid: { lines: lr.gridLines, drawn: describe(lr.grid), visible: lr.grid.visible, x: lr.grid.x, y: lr.grid.y, sx: lr.grid.scale.x },
+    grid: {
+      lines: lr.gridLines,
+      drawn: describe(lr.grid),
+      visible: lr.grid.visible,
+      x: lr.grid.x,
+      y: lr.grid.y,
+      sx: lr.grid.scale.x,
+    },
   };
 }

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
  * waits for the order rather than for time.
  */
 export async function dragListItem(page: Page, items: string, from: string, to: string): Promise<void> {
-  const item = (name: string) => page.locator(items, { has: page.locator(".name", { hasText: new RegExp(`^${name}$`) }) }).first();
+  const item = (name: string) =>
+    page.locator(items, { has: page.locator(".name", { hasText: new RegExp(`^${name}$`) }) }).first();
   const names = (): Promise<string[]> => page.locator(items + " .name").allTextContents();
   const a = (await item(from).boundingBox())!;
   const b = (await item(to).boundingBox())!;

@@ -16,5 +16,8 @@ export async function dragWithMouse(page: Page, from: string, to: string): Promi
   for (let i = 0; i < 2; i++) await page.mouse.move(b.x + b.width / 2 + (i % 2), b.y + b.height * 0.75);
   await page.mouse.up();
   // The next drag starts once this one ended and its items stopped moving.
-  await page.waitForFunction(() => !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0);
+  await page.waitForFunction(
+    () =>
+      !document.body.classList.contains("sorting") && document.querySelectorAll("li[style*='translate']").length === 0,
+  );
 }

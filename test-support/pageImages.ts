@@ -9,7 +9,8 @@ import { FakeShellChannel } from "./FakeShellChannel";
 /** A w x h PNG of one 0xAARRGGBB colour, or of `paint(x, y)`. */
 export function solidPng(w: number, h: number, argb: number | ((x: number, y: number) => number)): Uint8Array {
   const px = Pixels.alloc(w, h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.setPixel(x, y, typeof argb === "number" ? argb : argb(x, y));
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) px.setPixel(x, y, typeof argb === "number" ? argb : argb(x, y));
   return px.toPNG();
 }
 
@@ -25,6 +26,10 @@ export function serveImages(project: Project, files: Record<string, Uint8Array>)
 }
 
 /** Gives `td` an image of its size painted by `paint` and loads it. */
-export function loadTilesetImage(project: Project, td: TilesetDef, paint: number | ((x: number, y: number) => number)): void {
+export function loadTilesetImage(
+  project: Project,
+  td: TilesetDef,
+  paint: number | ((x: number, y: number) => number),
+): void {
   serveImages(project, { [td.relPath!]: solidPng(td.pxWid, td.pxHei, paint) });
 }

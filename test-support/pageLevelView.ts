@@ -11,7 +11,13 @@ import { LevelRender } from "../src/display/LevelRender";
 import { LayeredContainer } from "../src/vk/scene/LayeredContainer";
 import { FakeEditor } from "./fakeEditor";
 
-export function openLevelView(app: Application, project: Project, zoom: number, centreX: number, centreY: number): { ed: FakeEditor; lr: LevelRender; editorRoot: LayeredContainer } {
+export function openLevelView(
+  app: Application,
+  project: Project,
+  zoom: number,
+  centreX: number,
+  centreY: number,
+): { ed: FakeEditor; lr: LevelRender; editorRoot: LayeredContainer } {
   const editorRoot = new LayeredContainer({ label: "editor" });
   app.stage.addChild(editorRoot);
   const ed = new FakeEditor({ project, canvas: new DomViewCanvas(app.canvas), sceneRoot: editorRoot });
@@ -39,7 +45,18 @@ export async function createPageView(w: number, h: number, options: PageViewOpti
   el.style.cssText = `position:absolute;left:0;top:0;width:${w}px;height:${h}px`;
   document.body.append(el);
   const app = new Application();
-  await app.init({ canvas: el, width: w, height: h, resolution: 1, autoDensity: false, antialias: false, preserveDrawingBuffer: options.preserveDrawingBuffer ?? false, background: options.background ?? 0, autoStart: false, preference: "webgl" });
+  await app.init({
+    canvas: el,
+    width: w,
+    height: h,
+    resolution: 1,
+    autoDensity: false,
+    antialias: false,
+    preserveDrawingBuffer: options.preserveDrawingBuffer ?? false,
+    background: options.background ?? 0,
+    autoStart: false,
+    preference: "webgl",
+  });
   ScenePort.install(new PixiSceneEngine(app.renderer));
   Process.SCENE = new PixiSceneHost(app.screen);
   return app;
@@ -68,7 +85,10 @@ export function stageReader(app: Application): { draw(): void; at(x: number, y: 
 }
 
 /** `stageReader` with `at` giving the colour at a level pixel. */
-export function canvasReader(app: Application, lr: LevelRender): { draw(): void; at(x: number, y: number): [number, number, number] } {
+export function canvasReader(
+  app: Application,
+  lr: LevelRender,
+): { draw(): void; at(x: number, y: number): [number, number, number] } {
   const r = stageReader(app);
   return {
     draw: r.draw,

@@ -4,4 +4,7 @@ import "./pixiInNode";
 import { DOMAdapter } from "pixi.js";
 
 if (typeof document === "undefined")
-  DOMAdapter.set({ ...DOMAdapter.get(), createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
+  DOMAdapter.set({
+    ...DOMAdapter.get(),
+    createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement,
+  });

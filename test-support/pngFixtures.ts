@@ -36,7 +36,15 @@ export interface RawPngFixture {
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
-const ADAM7 = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]] as const;
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
 
 function packRow(values: number[], depth: number): number[] {
   if (depth === 16) return values.flatMap((v) => [v >> 8, v & 255]);
@@ -66,7 +74,14 @@ export function encodeRawPng(fixture: RawPngFixture): Uint8Array {
       : fixture.transparency.flatMap((v) => [v >> 8, v & 255])
     : null;
   return Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...pngChunk("IHDR", ihdr),
     ...(fixture.palette ? pngChunk("PLTE", fixture.palette.flat()) : []),
     ...(transparency ? pngChunk("tRNS", transparency) : []),

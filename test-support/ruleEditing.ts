@@ -34,7 +34,11 @@ export function makeRuleEditingProject(): RuleEditingProject {
   tileset.pxHei = 64;
   tileset.tileGridSize = 16;
   // A colour per tile, so a drawn tile can be told apart.
-  loadTilesetImage(project, tileset, (x, y) => [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) % 4]! - (y >> 4) * 0x20 - (x >> 6) * 0x2000);
+  loadTilesetImage(
+    project,
+    tileset,
+    (x, y) => [0xffd04040, 0xff40d040, 0xff4040d0, 0xffd0d040][(x >> 4) % 4]! - (y >> 4) * 0x20 - (x >> 6) * 0x2000,
+  );
 
   intGrid.intGridValues.length = 0;
   const red = intGrid.addIntGridGroup();

@@ -68,7 +68,11 @@ function makeLevel(project: StandInProject, cWid: number, cHei: number, grid: nu
 }
 
 /** Another layer definition of the project, with its instance in the fixture's level. */
-export function addLayer(fx: Pick<RuleLayerFixture, "project" | "level">, type: LayerType, gridSize = 16): { ld: LayerDef; li: LayerInstance } {
+export function addLayer(
+  fx: Pick<RuleLayerFixture, "project" | "level">,
+  type: LayerType,
+  gridSize = 16,
+): { ld: LayerDef; li: LayerInstance } {
   const ld = new LayerDef(fx.project.asProject(), fx.project.uid(), type);
   ld.gridSize = gridSize;
   fx.project.defs.layers.push(ld);
@@ -83,7 +87,8 @@ export function makeRuleLayer(options: RuleLayerSpec = {}): RuleLayerFixture {
   const grid = options.gridSize ?? 16;
   const level = makeLevel(project, options.cWid ?? 10, options.cHei ?? 6, grid);
   const cols = options.tilesetCols === undefined ? 8 : options.tilesetCols;
-  const td = cols === null ? null : project.addTileset({ relPath: "tiles.png", pxWid: cols * 16, pxHei: 128, tileGridSize: 16 });
+  const td =
+    cols === null ? null : project.addTileset({ relPath: "tiles.png", pxWid: cols * 16, pxHei: 128, tileGridSize: 16 });
   const src = addLayer({ project, level }, "IntGrid", grid);
   src.ld.intGridValues = (options.values ?? [{ value: 1 }, { value: 2 }, { value: 3 }]).map((v) => ({
     value: v.value,

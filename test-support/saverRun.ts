@@ -83,7 +83,11 @@ export function startSaverWorld(): SaverWorld {
 }
 
 /** An open editor on the kit's seam: its process, its bus, and its save requests (save-as flags). */
-export function openSaverEditor(onSave: (saveAs: boolean) => void = () => {}): { process: Process; ge: FakeEventBus; saves: boolean[] } {
+export function openSaverEditor(onSave: (saveAs: boolean) => void = () => {}): {
+  process: Process;
+  ge: FakeEventBus;
+  saves: boolean[];
+} {
   const process = new Process();
   const ge = new FakeEventBus();
   const saves: boolean[] = [];

@@ -10,11 +10,34 @@ export function installFixedBitmapFont(name: string, charWid: number, lineHei: n
     const chars: Record<string, object> = {};
     for (let c = 32; c < 127; c++) {
       const ch = String.fromCharCode(c);
-      chars[ch] = { id: c, x: 0, y: 0, width: charWid, height: lineHei, xOffset: 0, yOffset: 0, xAdvance: charWid, page: 0, kerning: {}, letter: ch };
+      chars[ch] = {
+        id: c,
+        x: 0,
+        y: 0,
+        width: charWid,
+        height: lineHei,
+        xOffset: 0,
+        yOffset: 0,
+        xAdvance: charWid,
+        page: 0,
+        kerning: {},
+        letter: ch,
+      };
     }
     const page = new Texture({ source: new TextureSource({ width: charWid, height: lineHei }) });
-    const data = { chars, pages: [{ id: 0, file: "" }], fontSize: lineHei, lineHeight: lineHei, baseLineOffset: 0, fontFamily: name, distanceField: { type: "none", range: 0 } };
-    Cache.set(key, new BitmapFont({ data, textures: [page] } as unknown as ConstructorParameters<typeof BitmapFont>[0]));
+    const data = {
+      chars,
+      pages: [{ id: 0, file: "" }],
+      fontSize: lineHei,
+      lineHeight: lineHei,
+      baseLineOffset: 0,
+      fontFamily: name,
+      distanceField: { type: "none", range: 0 },
+    };
+    Cache.set(
+      key,
+      new BitmapFont({ data, textures: [page] } as unknown as ConstructorParameters<typeof BitmapFont>[0]),
+    );
   }
   return { name, sizePx: lineHei } as SceneFont;
 }

@@ -39,7 +39,17 @@ export function makeSelectionWorld(): SelectionWorld {
   ed.curLayerInstance = w.li;
   const host = new RecordingSelectionHost(new LayeredContainer({ label: "level" }));
   const tool = new SelectionTool(host);
-  return { w, ed, host, tool, things: w.li, walls, props, place: (x, y) => placeEntity(w, x, y), at: (x, y) => new Coords(x, y) };
+  return {
+    w,
+    ed,
+    host,
+    tool,
+    things: w.li,
+    walls,
+    props,
+    place: (x, y) => placeEntity(w, x, y),
+    at: (x, y) => new Coords(x, y),
+  };
 }
 
 /** The selection element of cell (cx, cy) of `li`. */

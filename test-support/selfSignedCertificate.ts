@@ -44,6 +44,7 @@ export function selfSignedCertificate(): { key: string; cert: string } {
   );
   const signature = sign("sha256", tbs, privateKey);
   const certificate = seq(tbs, ECDSA_SHA256, der(0x03, Buffer.of(0), signature));
-  const pem = (label: string, b: Buffer) => `-----BEGIN ${label}-----\n${b.toString("base64").replace(/.{64}/g, "$&\n")}\n-----END ${label}-----\n`;
+  const pem = (label: string, b: Buffer) =>
+    `-----BEGIN ${label}-----\n${b.toString("base64").replace(/.{64}/g, "$&\n")}\n-----END ${label}-----\n`;
   return { key: privateKey.export({ type: "pkcs8", format: "pem" }) as string, cert: pem("CERTIFICATE", certificate) };
 }

@@ -7,7 +7,15 @@ import type { FakeToolEditor } from "./toolEditor";
 
 export function specialToolSlot(ed: FakeToolEditor, curLayerDefUid: number): EditorTools {
   const tools = new EditorTools(
-    { project: ed.project, curLayerDefUid, doNothingTool: new DoNothing(), setCursor: () => {}, getMouse: () => ed.cell(0, 0), palettePopOutOpen: () => false, closePalettePopOut: () => {} },
+    {
+      project: ed.project,
+      curLayerDefUid,
+      doNothingTool: new DoNothing(),
+      setCursor: () => {},
+      getMouse: () => ed.cell(0, 0),
+      palettePopOutOpen: () => false,
+      closePalettePopOut: () => {},
+    },
     makeLayerTool,
   );
   ed.clearSpecialTool = () => tools.clearSpecialTool();

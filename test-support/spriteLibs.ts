@@ -19,8 +19,11 @@ export function makeLib(groups: Record<string, GroupFixture>, pages = 1): Sprite
   const lib = new SpriteLib(Array.from({ length: pages }, () => blankPage()));
   let row = 0;
   for (const [name, g] of Object.entries(groups)) {
-    const rects = typeof g.frames === "number" ? Array.from({ length: g.frames }, (_, i) => [i * 16, row * 16, 16, 16]) : g.frames;
-    rects.forEach(([x, y, w, h, rx = 0, ry = 0, rw = w, rh = h], i) => lib.sliceCustom(name, 0, i, x!, y!, w!, h!, rx, ry, rw!, rh!));
+    const rects =
+      typeof g.frames === "number" ? Array.from({ length: g.frames }, (_, i) => [i * 16, row * 16, 16, 16]) : g.frames;
+    rects.forEach(([x, y, w, h, rx = 0, ry = 0, rw = w, rh = h], i) =>
+      lib.sliceCustom(name, 0, i, x!, y!, w!, h!, rx, ry, rw!, rh!),
+    );
     if (g.anim) lib.__defineAnim(name, g.anim);
     row++;
   }

@@ -35,7 +35,10 @@ export function tileSheetPng(sheet: number, cols: number, rows: number, extraWid
       const ly = y % TILE;
       const c = lx < MARK && ly < MARK ? 0xffffff : tileColor(sheet, t);
       const o = (y * width + x) * 4;
-      data.set([(c >> 16) & 255, (c >> 8) & 255, c & 255, sheet === 0 && t === HALF_TILE && lx >= TILE / 2 ? 0 : 255], o);
+      data.set(
+        [(c >> 16) & 255, (c >> 8) & 255, c & 255, sheet === 0 && t === HALF_TILE && lx >= TILE / 2 ? 0 : 255],
+        o,
+      );
     }
   }
   return encode({ width, height, data, channels: 4, depth: 8 });
@@ -124,14 +127,20 @@ export function makeCavernProject(projectPath: string): CavernProject {
   group.rules.push(upper, lower);
   const cWid = deco.cWid;
   deco.autoTilesCache = new Map([
-    [lower.uid, new Map([
-      [0 + 1 * cWid, [ruleTile(6, 0, 16)]],
-      [1 + 1 * cWid, [ruleTile(7, 16, 16)]],
-    ])],
-    [upper.uid, new Map([
-      [1 + 1 * cWid, [ruleTile(8, 16, 16)]],
-      [2 + 1 * cWid, [ruleTile(9, 40, 20, 1)]],
-    ])],
+    [
+      lower.uid,
+      new Map([
+        [0 + 1 * cWid, [ruleTile(6, 0, 16)]],
+        [1 + 1 * cWid, [ruleTile(7, 16, 16)]],
+      ]),
+    ],
+    [
+      upper.uid,
+      new Map([
+        [1 + 1 * cWid, [ruleTile(8, 16, 16)]],
+        [2 + 1 * cWid, [ruleTile(9, 40, 20, 1)]],
+      ]),
+    ],
   ]);
   for (const li of hall.layerInstances) if (li.def.isAutoLayer()) li.autoTilesCache = new Map();
   return { p, cavern, narrow };
@@ -146,7 +155,13 @@ function sourcedRuleTile(td: TilesetDef, tid: number, x: number, y: number, flip
  * A sheet of 16 px tiles with `padding` pixels around and `spacing` between, its gaps magenta: drawn one pixel off,
  * a tile shows the gap's colour.
  */
-export function spacedSheetPng(sheet: number, cols: number, rows: number, padding: number, spacing: number): Uint8Array {
+export function spacedSheetPng(
+  sheet: number,
+  cols: number,
+  rows: number,
+  padding: number,
+  spacing: number,
+): Uint8Array {
   const step = TILE + spacing;
   const width = 2 * padding + cols * step - spacing;
   const height = 2 * padding + rows * step - spacing;
@@ -160,7 +175,14 @@ export function spacedSheetPng(sheet: number, cols: number, rows: number, paddin
       const ly = y - padding - cy * step;
       const o = (y * width + x) * 4;
       if (cx < 0 || cy < 0 || cx >= cols || cy >= rows || lx >= TILE || ly >= TILE) data.set([255, 0, 255, 255], o);
-      else data.set(tiles.data.subarray(((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4, ((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4 + 4), o);
+      else
+        data.set(
+          tiles.data.subarray(
+            ((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4,
+            ((cy * TILE + ly) * cols * TILE + cx * TILE + lx) * 4 + 4,
+          ),
+          o,
+        );
     }
   return encode({ width, height, data, channels: 4, depth: 8 });
 }
@@ -196,7 +218,11 @@ function halfSheetPng(sheet: number): Uint8Array {
  * Writes its tileset images into the project's folder and loads them.
  */
 export function makeQuarryProject(projectPath: string): Project {
-  const p = makeExportProject({ path: projectPath, layers: ["Tiles:Pebbles", "AutoLayer:Deco", "Tiles:Padded", "Tiles:Ground"], levelSizes: [{ id: "Quarry", w: 64, h: 48 }] });
+  const p = makeExportProject({
+    path: projectPath,
+    layers: ["Tiles:Pebbles", "AutoLayer:Deco", "Tiles:Padded", "Tiles:Ground"],
+    levelSizes: [{ id: "Quarry", w: 64, h: 48 }],
+  });
   for (const [rel, png] of Object.entries(quarryImages())) {
     mkdirSync(path.join(path.dirname(projectPath), path.dirname(rel)), { recursive: true });
     writeFileSync(path.join(path.dirname(projectPath), rel), png);

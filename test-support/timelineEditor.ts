@@ -9,7 +9,15 @@ import { FakeEditor, FakeLevelRender } from "./fakeEditor";
 import { makeProject } from "./makeProject";
 
 /** Top to bottom; Deco and Shade read Walls, Foam reads Water. */
-export const TIMELINE_LAYERS = ["IntGrid:Walls", "AutoLayer:Deco", "AutoLayer:Shade", "IntGrid:Water", "AutoLayer:Foam", "Entities:Things", "Tiles:Floor"] as const;
+export const TIMELINE_LAYERS = [
+  "IntGrid:Walls",
+  "AutoLayer:Deco",
+  "AutoLayer:Shade",
+  "IntGrid:Water",
+  "AutoLayer:Foam",
+  "Entities:Things",
+  "Tiles:Floor",
+] as const;
 
 export interface TimelineFixture {
   ed: FakeEditor;
@@ -28,7 +36,12 @@ export interface TimelineFixture {
 export function makeTimelineEditor(levels = 2): TimelineFixture {
   const project = makeProject({ layers: [...TIMELINE_LAYERS], levels });
   const ld = (id: string) => project.defs.layers.find((l) => l.identifier === id)!;
-  for (const [auto, source] of [["Deco", "Walls"], ["Shade", "Walls"], ["Foam", "Water"]] as const) ld(auto).autoSourceLayerDefUid = ld(source).uid;
+  for (const [auto, source] of [
+    ["Deco", "Walls"],
+    ["Shade", "Walls"],
+    ["Foam", "Water"],
+  ] as const)
+    ld(auto).autoSourceLayerDefUid = ld(source).uid;
   const box = project.defs.createEntityDef();
   box.identifier = "Box";
   box.width = 10;

@@ -138,7 +138,14 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     this.spaceCancels++;
   }
 
-  invalidateLayerArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules = true): void {
+  invalidateLayerArea(
+    li: LayerInstance,
+    left: number,
+    right: number,
+    top: number,
+    bottom: number,
+    evaluateRules = true,
+  ): void {
     this.invalidations.push(`${li.def.identifier} ${left},${right},${top},${bottom}${evaluateRules ? " rules" : ""}`);
   }
 
@@ -146,7 +153,11 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
     this.asyncSuspends++;
   }
 
-  getGenericLevelElementAt(m: Coords, limitToLayerType: LayerType | null = null, limitToActiveLayer = false): GenericLevelElement | null {
+  getGenericLevelElementAt(
+    m: Coords,
+    limitToLayerType: LayerType | null = null,
+    limitToActiveLayer = false,
+  ): GenericLevelElement | null {
     return getGenericLevelElementAt(this, m, limitToLayerType, limitToActiveLayer);
   }
 
@@ -188,7 +199,8 @@ export class FakeToolEditor extends FakeEditor implements ToolHost {
 
   /** Records the layers of each level in that level's history (`timelineOf`). */
   saveLinkedLayerStates(lis: readonly LayerInstance[]): void {
-    for (const level of new Set(lis.map((li) => li.level))) this.timelineOf(level)?.saveLayerStates(lis.filter((li) => li.level === level));
+    for (const level of new Set(lis.map((li) => li.level)))
+      this.timelineOf(level)?.saveLayerStates(lis.filter((li) => li.level === level));
   }
 
   clearTemp(): void {

@@ -36,7 +36,9 @@ export function makeWorldScene(
   Assets.fontLight_regular = installFixedBitmapFont("worldSceneRegular", 10, 20);
   const project = makeProject({ path, levels: Math.max(1, rects.length), layers });
   const levels = project.worlds[0]!.levels;
-  rects.forEach(([x, y, w, h, d = 0], i) => Object.assign(levels[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: d }));
+  rects.forEach(([x, y, w, h, d = 0], i) =>
+    Object.assign(levels[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: d }),
+  );
   const editorRoot = new LayeredContainer({ label: "editor" });
   const ed = new FakeEditor({ project, canvas, sceneRoot: editorRoot });
   const wr = new WorldRender();
@@ -52,5 +54,10 @@ export function makeWorldScene(
 /** Clears every entry's redraw flags, as if all were drawn. */
 export function clearFlags(s: WorldScene): void {
   for (const e of s.wr.worldLevels.values())
-    Object.assign(e, { renderInvalidated: false, boundsInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
+    Object.assign(e, {
+      renderInvalidated: false,
+      boundsInvalidated: false,
+      fieldsInvalidated: false,
+      identifierInvalidated: false,
+    });
 }

@@ -42,13 +42,25 @@ export interface WorldToolScene {
 }
 
 /** Levels as [worldX, worldY, pxWid, pxHei, worldDepth?], identifiers "L0", "L1"…; the world view on, zoom 1. */
-export function makeWorldToolScene(rects: Array<[number, number, number, number, number?]>, layout: WorldLayout = "Free", worlds = 1): WorldToolScene {
+export function makeWorldToolScene(
+  rects: Array<[number, number, number, number, number?]>,
+  layout: WorldLayout = "Free",
+  worlds = 1,
+): WorldToolScene {
   const project = makeProject({ levels: rects.length, layers: ["IntGrid"] });
   const world = project.worlds[0]!;
   world.worldLayout = layout;
   world.levels.forEach((l, i) => {
     const [x, y, w, h, d = 0] = rects[i]!;
-    Object.assign(l, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: d, identifier: "L" + i, useAutoIdentifier: false });
+    Object.assign(l, {
+      worldX: x,
+      worldY: y,
+      pxWid: w,
+      pxHei: h,
+      worldDepth: d,
+      identifier: "L" + i,
+      useAutoIdentifier: false,
+    });
   });
   for (let i = 1; i < worlds; i++) project.createWorld(true);
   project.tidy();
@@ -141,7 +153,15 @@ export function drag(s: WorldToolScene, from: WorldToolPoint, to: WorldToolPoint
   for (let i = 1; i <= steps; i++) {
     const f = i / steps;
     const round = (a: number, b: number): number => Math.round(a + (b - a) * f);
-    move(s, pt(round(from.worldX, to.worldX), round(from.worldY, to.worldY), round(from.pageX, to.pageX), round(from.pageY, to.pageY)));
+    move(
+      s,
+      pt(
+        round(from.worldX, to.worldX),
+        round(from.worldY, to.worldY),
+        round(from.pageX, to.pageX),
+        round(from.pageY, to.pageY),
+      ),
+    );
   }
   s.tool.onMouseUp(to);
 }

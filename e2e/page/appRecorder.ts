@@ -46,7 +46,10 @@ class RecordingPage extends Page {
  */
 export function replacePage() {
   const app = App.get();
-  app.jPage.html("<b>old</b>").addClass("locked").on("click", () => heard.push("old page click"));
+  app.jPage
+    .html("<b>old</b>")
+    .addClass("locked")
+    .on("click", () => heard.push("old page click"));
   heard.length = 0;
   app.loadPage(() => new RecordingPage());
   app.jPage.trigger("click");
@@ -84,7 +87,9 @@ export function loadTemplate(id: string, template: string | null, vars: Record<s
   if (template !== null) EmbeddedResources.install({ ["tpl/pages/" + id + ".html"]: template });
   const page = App.get().curPageProcess!;
   page.jPage.addClass("locked other");
-  const values = Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, markup.includes(k) ? new OwnMarkup(v) : v]));
+  const values = Object.fromEntries(
+    Object.entries(vars).map(([k, v]) => [k, markup.includes(k) ? new OwnMarkup(v) : v]),
+  );
   try {
     page.loadPageTemplate(id, values);
     return { classes: page.jPage.attr("class"), html: page.jPage.html() };
@@ -98,7 +103,15 @@ export function openUnsavedEditor(open: boolean): void {
   const none = () => {};
   EditorPort.install(
     open
-      ? { destroyed: false, needSaving: true, asyncPaint: none, asyncErase: none, onTilesetPixelDataRebuilt: none, getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 }
+      ? {
+          destroyed: false,
+          needSaving: true,
+          asyncPaint: none,
+          asyncErase: none,
+          onTilesetPixelDataRebuilt: none,
+          getParallaxOffsetX: () => 0,
+          getParallaxOffsetY: () => 0,
+        }
       : null,
   );
 }

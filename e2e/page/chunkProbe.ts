@@ -17,7 +17,11 @@ const GRID = 16;
  * Redraws served since the project opened, by layer: of chunks (an area), of the whole layer, and area redraws that
  * fell back to the whole layer.
  */
-const redraws = { area: {} as Record<string, number>, whole: {} as Record<string, number>, fallback: {} as Record<string, number> };
+const redraws = {
+  area: {} as Record<string, number>,
+  whole: {} as Record<string, number>,
+  fallback: {} as Record<string, number>,
+};
 let counting = false;
 
 function countRedraws(): void {
@@ -58,7 +62,9 @@ export async function chunkOpen(dir: string): Promise<void> {
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: C_WID * GRID, pxHei: C_HEI * GRID });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.layerInstances.find((l) => l.def.identifier === "Walls")!;
-  for (let cy = 0; cy < C_HEI; cy++) for (let cx = 0; cx < C_WID; cx++) if (terrainValue(cx, cy) !== 0) li.setIntGrid(cx, cy, terrainValue(cx, cy), false);
+  for (let cy = 0; cy < C_HEI; cy++)
+    for (let cx = 0; cx < C_WID; cx++)
+      if (terrainValue(cx, cy) !== 0) li.setIntGrid(cx, cy, terrainValue(cx, cy), false);
   for (const l of p.worlds[0]!.levels[0]!.layerInstances) if (l.def.isAutoLayer()) l.applyAllRules();
   const ed = await open(p);
   ed.camera.fit(true);

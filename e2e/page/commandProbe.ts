@@ -11,7 +11,11 @@ const projects: Project[] = [];
 export const completions: number[] = [];
 
 /** A project file in `dir` with these commands; trust is "trusted", "blocked" or "never asked". Its number. */
-export function makeProject(dir: string, commands: Array<[CustomCommandTrigger, string]>, trust: "trusted" | "blocked" | "never"): number {
+export function makeProject(
+  dir: string,
+  commands: Array<[CustomCommandTrigger, string]>,
+  trust: "trusted" | "blocked" | "never",
+): number {
   const p = Project.createEmpty(dir + "/game.plovex");
   p.customCommands = commands.map(([when, command]) => ({ when, command }));
   if (trust !== "never") App.get().settings.setProjectTrust(p, trust === "trusted");
@@ -59,11 +63,20 @@ export function runnerState() {
     asking: c.hasClass("untrusted"),
     warningVisible: c.find(".untrustedPart").is(":visible"),
     outputVisible: c.find(".outputPart").is(":visible"),
-    warning: c.find(".untrustedPart > p").toArray().map((p) => $(p).text()),
+    warning: c
+      .find(".untrustedPart > p")
+      .toArray()
+      .map((p) => $(p).text()),
     commandLine: c.find(".commandLine").text(),
     othersShown: c.find(".otherCommands").is(":visible"),
-    others: c.find(".listedCommand").toArray().map((e) => $(e).text()),
-    trustButtons: c.find(".trustButtons button").toArray().map((b) => $(b).text()),
+    others: c
+      .find(".listedCommand")
+      .toArray()
+      .map((e) => $(e).text()),
+    trustButtons: c
+      .find(".trustButtons button")
+      .toArray()
+      .map((b) => $(b).text()),
     lines: c
       .find(".output")
       .children()

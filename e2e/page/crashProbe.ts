@@ -19,14 +19,26 @@ export function useRealReload(): void {
 }
 
 /** What happened around the crash: a delayed call of the application and a root process that should both stop. */
-const probe = { delayedRan: false, sameDelayRan: false, root: null as Process | null, editor: null as Process | null, reloads: 0 };
+const probe = {
+  delayedRan: false,
+  sameDelayRan: false,
+  root: null as Process | null,
+  editor: null as Process | null,
+  reloads: 0,
+};
 
 /**
  * Opens a stand-in editor on a new project "<dir>/<name>.plovex" with separate level files and `levels` levels,
  * its work unsaved unless `saved`; `backupRelPath` gives the project a backup folder of its own. The answer is the
  * texts a save would write, by path relative to the project's folder, and the project's iid.
  */
-export function openEditor(dir: string, name: string, levels: number, saved = false, backupRelPath: string | null = null) {
+export function openEditor(
+  dir: string,
+  name: string,
+  levels: number,
+  saved = false,
+  backupRelPath: string | null = null,
+) {
   const p = Project.createEmpty(dir + "/" + name + ".plovex");
   p.externalLevels = true;
   p.backupRelPath = backupRelPath;

@@ -79,7 +79,10 @@ export function windows(): Array<{ classes: string; text: string; buttons: strin
   return Modal.ALL.filter((m) => !m.destroyed && !m.isClosing()).map((m) => ({
     classes: m.jModalAndMask.attr("class") ?? "",
     text: m.jContent.text(),
-    buttons: m.jModalAndMask.find(".buttons button").get().map((b) => `${b.textContent ?? ""}|${b.className}`),
+    buttons: m.jModalAndMask
+      .find(".buttons button")
+      .get()
+      .map((b) => `${b.textContent ?? ""}|${b.className}`),
   }));
 }
 
@@ -131,7 +134,10 @@ function cacheEverything(p: Project): void {
 }
 
 /** `needSaving` after installation, then once the windows it opened have run. */
-export async function needSavingCase(dir: string, kind: "clean" | "levelWithoutCache" | "backup" | "tilesetChanged" | "rebuiltCache") {
+export async function needSavingCase(
+  dir: string,
+  kind: "clean" | "levelWithoutCache" | "backup" | "tilesetChanged" | "rebuiltCache",
+) {
   await reset();
   const path = kind === "backup" ? dir + "/backups/x_2024-01-02_10-20-30/Game.plovex" : dir + "/Game.plovex";
   const p = makeProject({ path, layers: ["IntGrid:Walls", "AutoLayer:Deco"], levels: 2 });
@@ -144,7 +150,8 @@ export async function needSavingCase(dir: string, kind: "clean" | "levelWithoutC
   const level = p.worlds[0]!.levels[0]!;
   if (kind === "levelWithoutCache" || kind === "backup") level.invalidateJsonCache();
   // Another level than the first: the level view draws the current level at once, rules included.
-  if (kind === "rebuiltCache") p.worlds[0]!.levels[1]!.getLayerInstance(p.defs.getLayerDef("Deco")!.uid).autoTilesCache = null;
+  if (kind === "rebuiltCache")
+    p.worlds[0]!.levels[1]!.getLayerInstance(p.defs.getLayerDef("Deco")!.uid).autoTilesCache = null;
   const ed = await open(p);
   const atOnce = ed.needSaving;
   const opened = windows().map((w) => w.text);
@@ -167,7 +174,11 @@ export async function firstLayerCase(dir: string, kind: "none" | "first" | "hidd
   }
   const ed = await open(p);
   const evs = takeEvents();
-  const result = { uid: ed.curLayerDefUid, layer: ed.curLayerDef?.identifier ?? null, selected: evs.filter((e) => e.startsWith("LayerInstanceSelected")) };
+  const result = {
+    uid: ed.curLayerDefUid,
+    layer: ed.curLayerDef?.identifier ?? null,
+    selected: evs.filter((e) => e.startsWith("LayerInstanceSelected")),
+  };
   App.get().settings.deleteUiState("LayerUIFilter", p);
   return { ...result, again: ed.autoPickFirstValidLayer() };
 }
@@ -200,13 +211,26 @@ export async function enumFilesCase(dir: string, kind: "oneStaleFile" | "missing
     add("enums/b_changed.txt", kind === "relink" ? ExternalEnum.checksum("Hero\nOrc\n") : stale);
   }
   const ed = await open(p);
-  const opened = windows().map((w) => w.classes.split(" ").filter((c) => c === "lostFile" || c === "fileChanged").join(""));
+  const opened = windows().map((w) =>
+    w.classes
+      .split(" ")
+      .filter((c) => c === "lostFile" || c === "fileChanged")
+      .join(""),
+  );
   if (kind !== "relink") return { opened };
   takeEvents();
   ed.needSaving = false;
   // What "Locate the file" hands on: the file picked, with an absolute path.
-  (ed as unknown as { relinkExternalEnums(o: string, n: string): void }).relinkExternalEnums("enums/a_missing.txt", dir + "/enums/b_changed.txt");
-  return { opened, paths: p.defs.externalEnums.map((e) => e.externalRelPath), events: takeEvents(), needSaving: ed.needSaving };
+  (ed as unknown as { relinkExternalEnums(o: string, n: string): void }).relinkExternalEnums(
+    "enums/a_missing.txt",
+    dir + "/enums/b_changed.txt",
+  );
+  return {
+    opened,
+    paths: p.defs.externalEnums.map((e) => e.externalRelPath),
+    events: takeEvents(),
+    needSaving: ed.needSaving,
+  };
 }
 
 const RESULTS: Record<string, ImageLoadingResult> = {
@@ -241,11 +265,17 @@ export async function reloadCase(dir: string, result: string, isInitial: boolean
   const before = Modal.ALL.length;
   const logged = App.LOG.entries.length;
   const answer = ed.reloadTileset(td, isInitial);
-  const log = App.LOG.entries.slice(logged).filter((e) => e.tag === "file").map((e) => e.str).slice(0, 2);
+  const log = App.LOG.entries
+    .slice(logged)
+    .filter((e) => e.tag === "file")
+    .map((e) => e.str)
+    .slice(0, 2);
   const opened = Modal.ALL.slice(before)
     .filter((m) => !(m instanceof Progress))
     .map((m) => ({
-      classes: (m.jModalAndMask.attr("class") ?? "").split(" ").filter((c) => ["message", "warning", "retry", "lostFile", "error", "hasIcon"].includes(c)),
+      classes: (m.jModalAndMask.attr("class") ?? "")
+        .split(" ")
+        .filter((c) => ["message", "warning", "retry", "lostFile", "error", "hasIcon"].includes(c)),
       icon: m.jContent.find(".icon").attr("class") ?? null,
       text: m.jContent.find(".message").text() || m.jContent.text(),
     }));
@@ -289,7 +319,14 @@ export async function imageChangedCase(dir: string) {
   ed.onProjectImageChanged("tiles/other.png");
   await ticks(3);
   const notices = [...document.querySelectorAll(".notification")].map((n) => n.textContent ?? "");
-  return { reloaded, thumbs, bgs: bgs.length, current: ed.curLevel!.identifier, notices, order: [a.identifier, b.identifier] };
+  return {
+    reloaded,
+    thumbs,
+    bgs: bgs.length,
+    current: ed.curLevel!.identifier,
+    notices,
+    order: [a.identifier, b.identifier],
+  };
 }
 
 /** `invalidateLevelCache` and `setProjectFlag`, with the events and notices they give. */
@@ -297,7 +334,7 @@ export async function cacheAndFlagCase(dir: string) {
   await reset();
   const p = project(dir, [], 2);
   const ed = await open(p);
-  const [cached, bare] = p.worlds[0]!.levels as [typeof p.worlds[0]["levels"][0], typeof p.worlds[0]["levels"][0]];
+  const [cached, bare] = p.worlds[0]!.levels as [(typeof p.worlds)[0]["levels"][0], (typeof p.worlds)[0]["levels"][0]];
   cached.rebuildCache();
   bare.invalidateJsonCache();
   takeEvents();
@@ -323,13 +360,19 @@ export async function backupAdviceCase(dir: string, levels: number, ignore: bool
   const shown = windows().filter((w) => w.classes.includes("choice"));
   const locked = App.get().isLocked();
   takeEvents();
-  const no = [...document.querySelectorAll(".window.choice button")].find((b) => b.textContent === "No, and I understand the risk.");
+  const no = [...document.querySelectorAll(".window.choice button")].find(
+    (b) => b.textContent === "No, and I understand the risk.",
+  );
   (no as HTMLElement | undefined)?.click();
   return { shown, locked, events: takeEvents(), flag: p.hasFlag("IgnoreBackupSuggest") };
 }
 
 /** The level that opens for a last-project record naming `uid` (or the level of that index), and the title. */
-export async function lastLevelCase(dir: string, record: "existing" | "unknown" | "otherFile", levelIndex: number | null) {
+export async function lastLevelCase(
+  dir: string,
+  record: "existing" | "unknown" | "otherFile",
+  levelIndex: number | null,
+) {
   await reset();
   const p = project(dir, [], 3);
   const target = p.worlds[0]!.levels[2]!;
@@ -509,7 +552,11 @@ export async function emptyWorldCase(dir: string, kind: "firstWorldEmpty" | "noL
   if (kind === "noLevelAtAll") for (const l of [...second.levels]) second.removeLevel(l);
   for (const l of p.allLevels()) l.rebuildCache();
   const ed = await open(p);
-  return { world: p.worlds.indexOf(ed.curWorld!), levels: p.worlds.map((w) => w.levels.length), needSaving: ed.needSaving };
+  return {
+    world: p.worlds.indexOf(ed.curWorld!),
+    levels: p.worlds.map((w) => w.levels.length),
+    needSaving: ed.needSaving,
+  };
 }
 
 /**
@@ -544,8 +591,13 @@ export async function clientHandlersCase(dir: string) {
   await reset();
   await open(project(dir));
   const count = () => {
-    const events = ($ as unknown as { _data(el: Element, key: string): Record<string, Array<{ namespace: string }>> | undefined })._data(document.body, "events") ?? {};
-    return Object.values(events).flat().filter((h) => h.namespace.split(".").includes("client")).length;
+    const events =
+      (
+        $ as unknown as { _data(el: Element, key: string): Record<string, Array<{ namespace: string }>> | undefined }
+      )._data(document.body, "events") ?? {};
+    return Object.values(events)
+      .flat()
+      .filter((h) => h.namespace.split(".").includes("client")).length;
   };
   const open_ = count();
   await reset();

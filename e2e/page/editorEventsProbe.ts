@@ -80,7 +80,12 @@ export async function pendingClickCase() {
   const jButtons = bar().children("button");
   const droppedBefore = [...p.allLevels()].flatMap((l) => l.layerInstances).map((li) => li.autoTilesCache !== null);
   jButtons.trigger("click");
-  const atOnce = { windows: progressTitles(), notices: notices(), barVisible: bar().is(":visible"), buttons: bar().children().length };
+  const atOnce = {
+    windows: progressTitles(),
+    notices: notices(),
+    barVisible: bar().is(":visible"),
+    buttons: bar().children().length,
+  };
   await progressDone();
   const rebuilt = [...p.allLevels()].flatMap((l) => l.layerInstances).map((li) => li.autoTilesCache !== null);
   return { droppedBefore, atOnce, later: { windows: progressTitles(), notices: notices(), rebuilt } };
@@ -98,6 +103,17 @@ export async function invalidatedRulesCase(dir: string) {
   ed.applyInvalidatedRulesInAllLevels();
   const opened = progressTitles();
   await progressDone();
-  const log = App.LOG.entries.slice(logFrom).map((e) => `${e.tag}|${e.str}`).filter((s) => s.startsWith("general|Applying") || s.startsWith("event|"));
-  return { none, opened, log, needSaving: ed.needSaving, left: progressTitles(), windows: windows().length, editor: Editor.ME === ed };
+  const log = App.LOG.entries
+    .slice(logFrom)
+    .map((e) => `${e.tag}|${e.str}`)
+    .filter((s) => s.startsWith("general|Applying") || s.startsWith("event|"));
+  return {
+    none,
+    opened,
+    log,
+    needSaving: ed.needSaving,
+    left: progressTitles(),
+    windows: windows().length,
+    editor: Editor.ME === ed,
+  };
 }

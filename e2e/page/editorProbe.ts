@@ -34,7 +34,11 @@ export function editorState() {
     curLayer: ed.curLayerDef?.identifier ?? null,
     needSaving: ed.needSaving,
     pageClass: App.get().jPage.attr("class") ?? "",
-    canvas: { left: App.get().jCanvas.css("left"), width: App.get().jCanvas.outerWidth() ?? 0, panel: ed.jMainPanel.outerWidth() ?? 0 },
+    canvas: {
+      left: App.get().jCanvas.css("left"),
+      width: App.get().jCanvas.outerWidth() ?? 0,
+      panel: ed.jMainPanel.outerWidth() ?? 0,
+    },
     mouseCoords: document.querySelectorAll("#mouseCoords").length,
     windows: ed.children.filter((c) => c instanceof Modal).length,
     dialogs: Modal.ALL.filter((m) => !m.destroyed).map((m) => m.jContent.text()),

@@ -25,7 +25,12 @@ function entity(layerIdentifier: string, index: number): EntityInstance {
  */
 export function undoReadiness(): { inputFocus: boolean; windowOpen: boolean; worldMode: boolean; statesBack: number } {
   const ed = editor();
-  return { inputFocus: App.get().hasInputFocus(), windowOpen: Modal.hasAnyOpen(), worldMode: ed.worldMode, statesBack: ed.curLevelTimeline?.curStateIdx ?? -1 };
+  return {
+    inputFocus: App.get().hasInputFocus(),
+    windowOpen: Modal.hasAnyOpen(),
+    worldMode: ed.worldMode,
+    statesBack: ed.curLevelTimeline?.curStateIdx ?? -1,
+  };
 }
 
 /** Selects the entity as the selection tool does for a click on it. */
@@ -42,17 +47,26 @@ export function entityPage(layerIdentifier: string, index: number): [number, num
 }
 
 /** The entity's position and the iids its reference fields hold, with whether the editor shows it. */
-export function entityState(layerIdentifier: string, index: number): { iid: string; x: number; refs: Array<string | null>; shown: boolean } {
+export function entityState(
+  layerIdentifier: string,
+  index: number,
+): { iid: string; x: number; refs: Array<string | null>; shown: boolean } {
   const ei = entity(layerIdentifier, index);
   const refs: Array<string | null> = [];
-  for (const fi of ei.fieldInstances.values()) if (fi.def.type.kind === "F_EntityRef") for (let i = 0; i < fi.getArrayLength(); i++) refs.push(fi.getEntityRefIid(i));
+  for (const fi of ei.fieldInstances.values())
+    if (fi.def.type.kind === "F_EntityRef")
+      for (let i = 0; i < fi.getArrayLength(); i++) refs.push(fi.getEntityRefIid(i));
   return { iid: ei.iid, x: ei.x, refs, shown: EntityInstanceEditor.existsFor(ei) };
 }
 
 /** The running picker's kind and how many shapes its overlay holds (two circles a target). */
 export function pickerState(): { running: boolean; overlayShapes: number; level: string | null } {
   const temp = editor().levelRender.temp as unknown as { context: { instructions: unknown[] } };
-  return { running: ValuePicker.exists(), overlayShapes: temp.context.instructions.length, level: editor().curLevel?.identifier ?? null };
+  return {
+    running: ValuePicker.exists(),
+    overlayShapes: temp.context.instructions.length,
+    level: editor().curLevel?.identifier ?? null,
+  };
 }
 
 /** The field form's point pick is the editor's special tool. */
@@ -86,9 +100,20 @@ function pageRectOf(c: Container | null): PageRect | null {
  * Where an entity's texts lie on the page: its name, its three stacks of field rows, and the resize handles' discs
  * drawn around it (none while it has no handles).
  */
-export function entityTextBoxes(layerIdentifier: string, index: number): { name: PageRect | null; above: PageRect | null; center: PageRect | null; beneath: PageRect | null; handles: PageRect[] } {
+export function entityTextBoxes(
+  layerIdentifier: string,
+  index: number,
+): {
+  name: PageRect | null;
+  above: PageRect | null;
+  center: PageRect | null;
+  beneath: PageRect | null;
+  handles: PageRect[];
+} {
   const ei = entity(layerIdentifier, index);
-  const er = editor().levelRender.layerRenders.get(ei._li.layerDefUid)?.entityRenders.find((r) => r.ei === ei);
+  const er = editor()
+    .levelRender.layerRenders.get(ei._li.layerDefUid)
+    ?.entityRenders.find((r) => r.ei === ei);
   if (er === undefined) throw new Error(`Entity ${index} of "${layerIdentifier}" is not drawn`);
   const handles: PageRect[] = [];
   const t = editor().tools.resizeTool;
@@ -101,5 +126,11 @@ export function entityTextBoxes(layerIdentifier: string, index: number): { name:
       handles.push({ x: a.pageX, y: a.pageY, w: b.pageX - a.pageX, h: b.pageY - a.pageY });
     }
   }
-  return { name: pageRectOf(er.identifier), above: pageRectOf(er.above), center: pageRectOf(er.center), beneath: pageRectOf(er.beneath), handles };
+  return {
+    name: pageRectOf(er.identifier),
+    above: pageRectOf(er.above),
+    center: pageRectOf(er.center),
+    beneath: pageRectOf(er.beneath),
+    handles,
+  };
 }

@@ -12,7 +12,10 @@ export function entities(): string[] {
     const links =
       ref === undefined
         ? ""
-        : " -> " + Array.from({ length: ref.getArrayLength() }, (_, i) => list.findIndex((o) => o.iid === ref.getEntityRefIid(i))).join(",");
+        : " -> " +
+          Array.from({ length: ref.getArrayLength() }, (_, i) =>
+            list.findIndex((o) => o.iid === ref.getEntityRefIid(i)),
+          ).join(",");
     return `${e.def?.identifier ?? "?"}@${e.x},${e.y}${links}`;
   });
 }
@@ -22,7 +25,8 @@ export function placeDef(identifier: string): void {
   const ed = editor();
   const def = ed.project.defs.entities.find((d) => d.identifier === identifier);
   const tool = ed.curTool;
-  if (def === undefined || !(tool instanceof EntityTool)) throw new Error(`No entity tool or no definition "${identifier}"`);
+  if (def === undefined || !(tool instanceof EntityTool))
+    throw new Error(`No entity tool or no definition "${identifier}"`);
   tool.selectValue(def.uid);
 }
 

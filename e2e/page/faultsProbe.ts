@@ -30,7 +30,11 @@ export function startHeldProgress(title: string): void {
       // Busy, as a step of a real job.
     }
   };
-  ProgressPort.run(title, Array.from({ length: 3000 }, (_, i) => ({ label: "Step " + i, cb: step })), () => (held.ended = true));
+  ProgressPort.run(
+    title,
+    Array.from({ length: 3000 }, (_, i) => ({ label: "Step " + i, cb: step })),
+    () => (held.ended = true),
+  );
 }
 
 export function releaseProgress(): void {

@@ -12,7 +12,16 @@ function host(): JQuery {
   form?.dispose();
   $(".fieldFormHost").remove();
   return $("<div class='fieldFormHost'>")
-    .css({ position: "fixed", right: 10, top: 60, width: 380, zIndex: 50, pointerEvents: "auto", background: "var(--window-bg)", padding: 8 })
+    .css({
+      position: "fixed",
+      right: 10,
+      top: 60,
+      width: 380,
+      zIndex: 50,
+      pointerEvents: "auto",
+      background: "var(--window-bg)",
+      padding: 8,
+    })
     .appendTo("#page");
 }
 
@@ -22,7 +31,9 @@ export function openLevelForm(): void {
   const jHost = host();
   form = new FieldInstancesForm();
   jHost.append(form.jWrapper!);
-  form.use(FormRelatedInstance.Level(level), ed.project.defs.levelFields, (fd: FieldDef) => level.getFieldInstance(fd, true));
+  form.use(FormRelatedInstance.Level(level), ed.project.defs.levelFields, (fd: FieldDef) =>
+    level.getFieldInstance(fd, true),
+  );
 }
 
 export function openEntityForm(layerIdentifier: string): void {

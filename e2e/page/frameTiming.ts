@@ -50,7 +50,11 @@ export function timedFrame(work: () => void): Promise<number> {
  * quads at construction would otherwise size its buffers to them and never upload them, drawing nothing.
  */
 export function bareBatch(texture: Texture, particles: Particle[]): ParticleContainer {
-  const batch = new ParticleContainer({ texture, particles, dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } });
+  const batch = new ParticleContainer({
+    texture,
+    particles,
+    dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false },
+  });
   batch.update();
   return batch;
 }

@@ -6,12 +6,16 @@ import { EditLevelFieldDefs } from "../../src/ui/modal/panel/EditLevelFieldDefs"
 
 /** The key caps of the help's row with that description, and the other things the panel shows. */
 export function helpState(desc: string) {
-  const dd = Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).find((d) => d.textContent === desc);
+  const dd = Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).find(
+    (d) => d.textContent === desc,
+  );
   const dt = dd?.previousElementSibling ?? null;
   return {
     open: document.querySelectorAll(".window.helpPanel").length,
     keys: Array.from(dt?.querySelectorAll(".key") ?? []).map((k) => k.textContent ?? ""),
-    descriptions: Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).map((d) => d.textContent ?? ""),
+    descriptions: Array.from(document.querySelectorAll(".window.helpPanel .shortcuts dd")).map(
+      (d) => d.textContent ?? "",
+    ),
     videos: Array.from(document.querySelectorAll(".window.helpPanel a.videoLink")).map((a) => ({
       href: a.getAttribute("href") ?? "",
       text: a.textContent ?? "",

@@ -37,8 +37,17 @@ export function rows(): Array<Record<string, unknown>> {
         list: j.parent().hasClass("recentFiles") ? "projects" : "dirs",
         cls: li.className,
         name: j.find(".fileName").text(),
-        path: j.find(".path > span:not(.slash)").map((_, s) => s.textContent).get().join("/"),
-        shownPath: j.find(".path > span:not(.slash)").filter((_, s) => $(s).css("display") !== "none").map((_, s) => s.textContent).get().join("/"),
+        path: j
+          .find(".path > span:not(.slash)")
+          .map((_, s) => s.textContent)
+          .get()
+          .join("/"),
+        shownPath: j
+          .find(".path > span:not(.slash)")
+          .filter((_, s) => $(s).css("display") !== "none")
+          .map((_, s) => s.textContent)
+          .get()
+          .join("/"),
         nameColor: j.find(".fileName").attr("style") ?? null,
         pathColor: j.find(".path > span:not(.slash)").first().attr("style") ?? null,
         bg: li.style.backgroundColor || null,
@@ -52,7 +61,9 @@ export function rows(): Array<Record<string, unknown>> {
 
 /** Opens the menu of a row by its context button (or a right click) and reads its entries. */
 export function menuOf(list: "projects" | "dirs", index: number, how: "button" | "right"): string[][] {
-  const jLi = $(list === "projects" ? "#page ul.recentFiles > li:not(.title)" : "#page ul.recentDirs > li:not(.title)").eq(index);
+  const jLi = $(
+    list === "projects" ? "#page ul.recentFiles > li:not(.title)" : "#page ul.recentDirs > li:not(.title)",
+  ).eq(index);
   if (how === "button") jLi.children("button.context").trigger("click");
   else jLi.trigger($.Event("contextmenu", { pageX: 50, pageY: 50 }));
   return openMenuEntries();
@@ -74,7 +85,11 @@ export function openMenuEntries(): string[][] {
 
 export function clickMenuEntry(label: string): void {
   const menu = ContextMenu.ALL.at(-1)!;
-  menu.jContent.children("button").filter((_, e) => $(e).children(".label").text() === label).first().trigger("click");
+  menu.jContent
+    .children("button")
+    .filter((_, e) => $(e).children(".label").text() === label)
+    .first()
+    .trigger("click");
 }
 
 export function closeWindows(): void {
@@ -108,7 +123,10 @@ export function recordExits(): void {
 }
 
 /** The folders the file dialogs opened in, and what each answers next (null: cancelled). */
-export const dialogs = { asked: [] as Array<[string, readonly string[] | null, string]>, answers: [] as Array<string | null> };
+export const dialogs = {
+  asked: [] as Array<[string, readonly string[] | null, string]>,
+  answers: [] as Array<string | null>,
+};
 
 /** Stands in for the file dialogs: each call is noted and answered with the next answer given. */
 export function answerDialogs(shell: { openFile: unknown; saveFileAs: unknown }, answers: Array<string | null>): void {

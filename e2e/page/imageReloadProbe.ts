@@ -24,7 +24,8 @@ export function markNoticesSeen(): void {
   if (watcher !== null) return;
   watcher = new MutationObserver((records) => {
     for (const r of records)
-      for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches(".notification")) shown.push(n.textContent ?? "");
+      for (const n of r.addedNodes)
+        if (n instanceof HTMLElement && n.matches(".notification")) shown.push(n.textContent ?? "");
   });
   watcher.observe(document.body, { childList: true, subtree: true });
 }
@@ -46,5 +47,8 @@ export function logLength(): number {
 
 /** The critical log entries from the entry `start` on, as their texts. */
 export function criticalLogSince(start: number): string[] {
-  return App.LOG.entries.slice(start).filter((e) => e.critical).map((e) => e.str);
+  return App.LOG.entries
+    .slice(start)
+    .filter((e) => e.critical)
+    .map((e) => e.str);
 }

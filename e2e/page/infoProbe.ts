@@ -23,9 +23,15 @@ function banners() {
     .toArray()
     .map((li) => ({
       id: li.id,
-      paragraphs: $(li).find("p").toArray().map((p) => p.textContent ?? ""),
+      paragraphs: $(li)
+        .find("p")
+        .toArray()
+        .map((p) => p.textContent ?? ""),
       markup: $(li).find("b").length,
-      buttons: $(li).find("button").toArray().map((b) => `${b.textContent}|${b.className}|${(b as HTMLButtonElement).disabled ? "off" : "on"}`),
+      buttons: $(li)
+        .find("button")
+        .toArray()
+        .map((b) => `${b.textContent}|${b.className}|${(b as HTMLButtonElement).disabled ? "off" : "on"}`),
     }));
 }
 
@@ -39,7 +45,9 @@ export async function bannersCase(dir: string) {
   ed().setPermanentNotification("one", $("<span>").text("first"));
   ed().setPermanentNotification("two", $("<span>").text("second"));
   ed().setPermanentNotification("one", $("<span>").text("third"));
-  const replaced = $("#permanentNotifications > li").toArray().map((li) => `${li.id}:${li.textContent}`);
+  const replaced = $("#permanentNotifications > li")
+    .toArray()
+    .map((li) => `${li.id}:${li.textContent}`);
   ed().setPermanentNotification("one", null);
   ed().setPermanentNotification("two", null);
   ed().setPermanentNotification("never", null);
@@ -70,8 +78,14 @@ function guide() {
       .children()
       .toArray()
       .map((h) => ({
-        keys: $(h).find(".key").toArray().map((k) => k.textContent ?? ""),
-        icons: $(h).find(".icon").toArray().map((i) => i.className),
+        keys: $(h)
+          .find(".key")
+          .toArray()
+          .map((k) => k.textContent ?? ""),
+        icons: $(h)
+          .find(".icon")
+          .toArray()
+          .map((i) => i.className),
         label: $(h).find(".label").text(),
       })),
     // Measured as laid out: jQuery's own measure shows a hidden element first.
@@ -107,7 +121,11 @@ export async function guideCase(dir: string) {
 function readout(): string[] {
   const jBlock = $("#mouseCoords");
   if (!jBlock.is(":visible")) return ["hidden"];
-  return jBlock.children().toArray().filter((s) => $(s).css("display") !== "none").map((s) => `${s.className}:${s.textContent}`);
+  return jBlock
+    .children()
+    .toArray()
+    .filter((s) => $(s).css("display") !== "none")
+    .map((s) => `${s.className}:${s.textContent}`);
 }
 
 let rewrites = 0;
@@ -177,13 +195,16 @@ export async function openWindow(on: boolean): Promise<void> {
   Modal.closeAll();
   // The window's mask fades out after it closed; until it is gone it takes the pointer's moves.
   const m = App.get().lastKnownMouse;
-  while (Modal.hasAnyOpen() || document.elementFromPoint(m.pageX, m.pageY) !== App.get().jCanvas.get(0)) await frames(1);
+  while (Modal.hasAnyOpen() || document.elementFromPoint(m.pageX, m.pageY) !== App.get().jCanvas.get(0))
+    await frames(1);
 }
 
 /** Ten pointer moves, the first alone in its frame: it is written at once, then only the last position. */
 export async function burstCase(points: Array<{ x: number; y: number }>) {
   const move = (pt: { x: number; y: number }) =>
-    document.elementFromPoint(pt.x, pt.y)?.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: pt.x, clientY: pt.y }));
+    document
+      .elementFromPoint(pt.x, pt.y)
+      ?.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: pt.x, clientY: pt.y }));
   rewrites = 0;
   written = [];
   move(points[0]!);
@@ -200,7 +221,10 @@ function debugPanel() {
   const jDebug = $("#debug");
   return {
     visible: jDebug.is(":visible"),
-    lines: jDebug.children("p").toArray().map((p) => p.textContent ?? ""),
+    lines: jDebug
+      .children("p")
+      .toArray()
+      .map((p) => p.textContent ?? ""),
     markup: jDebug.find("b").length,
   };
 }
@@ -238,7 +262,6 @@ export async function debugCase(dir: string) {
   return { noFlag, spread, close, countsKept: JSON.stringify(before) === JSON.stringify(after), both, off };
 }
 
-
 /** The labels of the open menu, titles marked "# ". */
 function menuLabels(): string[] {
   const menu = ContextMenu.ALL.filter((m) => !m.destroyed).at(-1);
@@ -252,7 +275,11 @@ function menuLabels(): string[] {
 function chooseInDebugMenu(label: string): void {
   new DebugMenu();
   const menu = ContextMenu.ALL.filter((m) => !m.destroyed).at(-1)!;
-  menu.jContent.children("button").filter((_i, b) => $(b).children(".label").text() === label).first().trigger("click");
+  menu.jContent
+    .children("button")
+    .filter((_i, b) => $(b).children(".label").text() === label)
+    .first()
+    .trigger("click");
 }
 
 /** The debug menu's rows acting on the open editor: caches dropped, the world view redrawn, rebuilds. */
@@ -278,7 +305,8 @@ export async function debugMenuCase(dir: string) {
   chooseInDebugMenu("Clear levels cache");
   const cachesLeft = [...p.allLevels()].filter((l) => l.hasJsonCache()).length;
   const entries = ed().curWorld!.levels.map((l) => ed().worldRender.getWorldLevel(l));
-  for (const e of entries) Object.assign(e, { renderInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
+  for (const e of entries)
+    Object.assign(e, { renderInvalidated: false, fieldsInvalidated: false, identifierInvalidated: false });
   chooseInDebugMenu("Invalidate world render");
   const redrawn = entries.map((e) => [e.renderInvalidated, e.fieldsInvalidated, e.identifierInvalidated]);
   chooseInDebugMenu("Rebuild tilesets pixel cache");

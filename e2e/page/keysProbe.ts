@@ -84,4 +84,3 @@ export function closeStartWindows(): boolean {
   Modal.closeAll();
   return !Modal.hasAnyOpen();
 }
-

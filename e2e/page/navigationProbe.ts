@@ -14,8 +14,15 @@ export function layerList() {
     hidden: el.classList.contains("hidden"),
     rules: el.querySelector(".rules") !== null,
   }));
-  const filters = Array.from(document.querySelectorAll("#layers .layerFilter button")).map((b) => (b.classList.contains("active") ? "*" : "") + (b.textContent ?? ""));
-  return { cur: ed.curLayerDef?.identifier ?? null, rows, filters, visible: ed.curLevel?.layerInstances.map((li) => li.visible) ?? [] };
+  const filters = Array.from(document.querySelectorAll("#layers .layerFilter button")).map(
+    (b) => (b.classList.contains("active") ? "*" : "") + (b.textContent ?? ""),
+  );
+  return {
+    cur: ed.curLayerDef?.identifier ?? null,
+    rows,
+    filters,
+    visible: ed.curLevel?.layerInstances.map((li) => li.visible) ?? [],
+  };
 }
 
 /** The world view, its panel, the page marks and where the canvas stands. */
@@ -27,12 +34,16 @@ export function viewState() {
     world: ed.curWorld?.identifier ?? null,
     worldPanels: Modal.ALL.filter((m) => m instanceof WorldPanel && m.isOpen()).length,
     current: WorldPanel.getCurrent() !== null,
-    page: (App.get().jPage.attr("class") ?? "").split(" ").filter((c) => c === "zenMode" || c === "zenModeReveal" || c === "worldMode"),
+    page: (App.get().jPage.attr("class") ?? "")
+      .split(" ")
+      .filter((c) => c === "zenMode" || c === "zenModeReveal" || c === "worldMode"),
     canvas: { left: jCanvas.position()?.left ?? -1, width: jCanvas.outerWidth() ?? 0, window: window.innerWidth },
     grid: App.get().settings.v.grid,
     gridButton: document.querySelector("#editingOptions button.grid")?.classList.contains("active") ?? null,
     options: Array.from(document.querySelectorAll("#editingOptions button")).map((b) => b.className),
-    depths: Array.from(document.querySelectorAll("#worldDepths button.depth")).map((b) => Number((b as HTMLElement).dataset["depth"])),
+    depths: Array.from(document.querySelectorAll("#worldDepths button.depth")).map((b) =>
+      Number((b as HTMLElement).dataset["depth"]),
+    ),
     margin: document.getElementById("editingOptions")?.style.marginLeft ?? "",
     /** Where the options bar should stand: beside the world panel's box (its scroll bar included), or at its own place. */
     expectedMargin: (() => {
@@ -79,8 +90,14 @@ export function decorateLayers(tagged: string, tag: string, hidden: string) {
   ed.updateLayerList();
   const jList = ed.jLayerList;
   return {
-    options: jList.find(".layerFilter select option").map((_, o) => o.textContent).get(),
-    hiddenFromList: jList.find("li.layer.hiddenFromList .name").map((_, n) => n.textContent).get(),
+    options: jList
+      .find(".layerFilter select option")
+      .map((_, o) => o.textContent)
+      .get(),
+    hiddenFromList: jList
+      .find("li.layer.hiddenFromList .name")
+      .map((_, n) => n.textContent)
+      .get(),
     bold: jList.find("b").length,
   };
 }

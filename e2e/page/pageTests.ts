@@ -39,7 +39,15 @@ import * as viewFrame from "./viewFrameProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
-import { exitKey, heard, loadTemplate, openRecorder, openUnsavedEditor, replacePage, watchDefaults } from "./appRecorder";
+import {
+  exitKey,
+  heard,
+  loadTemplate,
+  openRecorder,
+  openUnsavedEditor,
+  replacePage,
+  watchDefaults,
+} from "./appRecorder";
 
 const client = connectBridge();
 

@@ -45,7 +45,9 @@ export async function paintFrameOpen(dir: string): Promise<void> {
   for (const ld of p.defs.layers) ld.gridSize = GRID;
   const levels = p.worlds[0]!.levels;
   // Side by side, apart, so that neither shows the other's tiles at its edge.
-  STROKE_SIDES.forEach((side, i) => Object.assign(levels[i]!, { pxWid: side * GRID, pxHei: side * GRID, worldX: i * 20_000, worldY: 0 }));
+  STROKE_SIDES.forEach((side, i) =>
+    Object.assign(levels[i]!, { pxWid: side * GRID, pxHei: side * GRID, worldX: i * 20_000, worldY: 0 }),
+  );
   p.tidy();
   for (const l of levels) {
     restoreTerrain(wallsOf(l), l === levels[FILL_LEVEL]);
@@ -132,7 +134,9 @@ export async function strokeFrameRun(index: number, rounds: number): Promise<Str
   const ed = editor();
   const side = STROKE_SIDES[index]!;
   const walls = await showLevel(index, side / 2, side / 2);
-  const points = strokeCells(walls.cWid).map(([cx, cy]) => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2));
+  const points = strokeCells(walls.cWid).map(([cx, cy]) =>
+    Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2),
+  );
   const value = walls.def.intGridValues[0]!.value;
   ed.curTool.selectValue(value);
 
@@ -184,7 +188,10 @@ export interface FillFrames {
  */
 export async function fillFrameRun(kind: FillKind, rounds: number): Promise<FillFrames> {
   const ed = editor();
-  const area: CellArea = kind === "rectangle" ? { left: QUARTER, top: QUARTER, right: 2 * QUARTER - 1, bottom: 2 * QUARTER - 1 } : { left: 0, top: 0, right: QUARTER - 2, bottom: QUARTER - 2 };
+  const area: CellArea =
+    kind === "rectangle"
+      ? { left: QUARTER, top: QUARTER, right: 2 * QUARTER - 1, bottom: 2 * QUARTER - 1 }
+      : { left: 0, top: 0, right: QUARTER - 2, bottom: QUARTER - 2 };
   const walls = await showLevel(FILL_LEVEL, (area.left + area.right) >> 1, (area.top + area.bottom) >> 1);
   const at = (cx: number, cy: number): Coords => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2);
   const value = walls.def.intGridValues[1]!.value;
@@ -218,7 +225,8 @@ export async function fillFrameRun(kind: FillKind, rounds: number): Promise<Fill
     stopRecording();
   }
   let filled = 0;
-  for (let cy = area.top; cy <= area.bottom; cy++) for (let cx = area.left; cx <= area.right; cx++) if (walls.getIntGrid(cx, cy) === value) filled++;
+  for (let cy = area.top; cy <= area.bottom; cy++)
+    for (let cx = area.left; cx <= area.right; cx++) if (walls.getIntGrid(cx, cy) === value) filled++;
   return { times, chunks, area, filled };
 }
 
@@ -237,7 +245,11 @@ interface PlainTiles {
  * quads made again from plain arrays at the start of a frame of the page, timed to the end of its drawing. Every
  * frame `rounds` times. A frame with an area in `fills` first fills that area of the plain values, as a bare fill would.
  */
-export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: ReadonlyArray<CellArea | null> = []): Promise<number[][]> {
+export async function bareFrames(
+  chunks: FrameChunks[],
+  rounds: number,
+  fills: ReadonlyArray<CellArea | null> = [],
+): Promise<number[][]> {
   const ed = editor();
   const level = ed.curLevel!;
   const walls = wallsOf(level);
@@ -250,11 +262,14 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
 
   // Plain arrays, as a bare program would hold its level: values in a typed array, tiles as numbers per chunk.
   const values = new Uint8Array(walls.cWid * walls.cHei);
-  for (let id = 0; id < values.length; id++) values[id] = walls.getIntGrid(id % walls.cWid, Math.floor(id / walls.cWid));
+  for (let id = 0; id < values.length; id++)
+    values[id] = walls.getIntGrid(id % walls.cWid, Math.floor(id / walls.cWid));
   const plainTiles = new Map<number, PlainTiles>();
   const tilesOf = (index: number): PlainTiles => {
     const list: Array<[number, number, number, number, Texture]> = [];
-    forEachAutoTileInArea(deco, grid.cellsOf(index), (t) => list.push([t.x, t.y, t.flips, t.a, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture]));
+    forEachAutoTileInArea(deco, grid.cellsOf(index), (t) =>
+      list.push([t.x, t.y, t.flips, t.a, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture]),
+    );
     return {
       x: Float32Array.from(list, (q) => q[0]),
       y: Float32Array.from(list, (q) => q[1]),
@@ -270,7 +285,17 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
     for (let cy = a.top; cy <= a.bottom; cy++)
       for (let cx = a.left; cx <= a.right; cx++) {
         const v = values[cx + cy * walls.cWid]!;
-        if (v !== 0) particles.push(new Particle({ texture: Texture.WHITE, x: cx * GRID, y: cy * GRID, scaleX: GRID, scaleY: GRID, tint: colors[v - 1] ?? 0 }));
+        if (v !== 0)
+          particles.push(
+            new Particle({
+              texture: Texture.WHITE,
+              x: cx * GRID,
+              y: cy * GRID,
+              scaleX: GRID,
+              scaleY: GRID,
+              tint: colors[v - 1] ?? 0,
+            }),
+          );
       }
     return bareBatch(Texture.WHITE, particles);
   };
@@ -281,7 +306,16 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
     for (let k = 0; k < p.textures.length; k++) {
       const fx = (p.flips[k]! & 1) !== 0;
       const fy = (p.flips[k]! & 2) !== 0;
-      particles.push(new Particle({ texture: p.textures[k]!, x: p.x[k]! + (fx ? GRID : 0), y: p.y[k]! + (fy ? GRID : 0), scaleX: fx ? -1 : 1, scaleY: fy ? -1 : 1, alpha: p.alpha[k]! }));
+      particles.push(
+        new Particle({
+          texture: p.textures[k]!,
+          x: p.x[k]! + (fx ? GRID : 0),
+          y: p.y[k]! + (fy ? GRID : 0),
+          scaleX: fx ? -1 : 1,
+          scaleY: fy ? -1 : 1,
+          alpha: p.alpha[k]!,
+        }),
+      );
     }
     return bareBatch(texture, particles);
   };
@@ -295,7 +329,12 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
   root.add(scene, Const.DP_MAIN);
   const a = root.toLocal({ x: 0, y: 0 });
   const b = root.toLocal({ x: ed.camera.width, y: ed.camera.height });
-  const shown: CellArea = { left: Math.floor(a.x / GRID), top: Math.floor(a.y / GRID), right: Math.ceil(b.x / GRID), bottom: Math.ceil(b.y / GRID) };
+  const shown: CellArea = {
+    left: Math.floor(a.x / GRID),
+    top: Math.floor(a.y / GRID),
+    right: Math.ceil(b.x / GRID),
+    bottom: Math.ceil(b.y / GRID),
+  };
   const valueLayer = new Map<number, ParticleContainer>();
   const tileLayer = new Map<number, ParticleContainer>();
   const decoNode = scene.addChild(new Container());
@@ -304,7 +343,12 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
     valueLayer.set(i, wallsNode.addChild(makeValues(i)));
     tileLayer.set(i, decoNode.addChild(makeTiles(i)));
   }
-  const redraw = (layer: Map<number, ParticleContainer>, into: Container, i: number, make: (i: number) => ParticleContainer): void => {
+  const redraw = (
+    layer: Map<number, ParticleContainer>,
+    into: Container,
+    i: number,
+    make: (i: number) => ParticleContainer,
+  ): void => {
     layer.get(i)?.destroy();
     layer.set(i, into.addChild(make(i)));
   };
@@ -323,7 +367,9 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
         times.push(
           await timedFrame(() => {
             const fill = fills[f] ?? null;
-            if (fill !== null) for (let cy = fill.top; cy <= fill.bottom; cy++) values.fill(fillValue, cy * walls.cWid + fill.left, cy * walls.cWid + fill.right + 1);
+            if (fill !== null)
+              for (let cy = fill.top; cy <= fill.bottom; cy++)
+                values.fill(fillValue, cy * walls.cWid + fill.left, cy * walls.cWid + fill.right + 1);
             for (const i of new Set(frame.Walls ?? [])) redraw(valueLayer, wallsNode, i, makeValues);
             for (const i of new Set(frame.Deco ?? [])) redraw(tileLayer, decoNode, i, makeTiles);
           }),
@@ -338,4 +384,3 @@ export async function bareFrames(chunks: FrameChunks[], rounds: number, fills: R
   await frames(2);
   return out;
 }
-

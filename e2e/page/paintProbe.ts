@@ -23,7 +23,10 @@ export async function paintOpen(dir: string): Promise<void> {
   walls.addIntGridValue(0x3333cc, "water");
   deco.autoSourceLayerDefUid = walls.uid;
   addCave(p);
-  addValueTileRules(p, deco, [[1, 0], [2, 1]]);
+  addValueTileRules(p, deco, [
+    [1, 0],
+    [2, 1],
+  ]);
   for (const ld of p.defs.layers) ld.gridSize = 16;
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: PAINT_W * 16, pxHei: PAINT_H * 16 });
   p.tidy();
@@ -54,13 +57,16 @@ export function cellPage(cx: number, cy: number): [number, number] {
 /** The Walls rows, one character per cell: its value, "." for none. */
 export function walls(): string[] {
   const li = layer("Walls");
-  return Array.from({ length: PAINT_H }, (_, cy) => Array.from({ length: PAINT_W }, (_, cx) => String(li.getIntGrid(cx, cy) || ".")).join(""));
+  return Array.from({ length: PAINT_H }, (_, cy) =>
+    Array.from({ length: PAINT_W }, (_, cx) => String(li.getIntGrid(cx, cy) || ".")).join(""),
+  );
 }
 
 function autoTiles(li: LayerInstance): string {
   const out: string[] = [];
   for (const [ruleUid, cells] of [...(li.autoTilesCache ?? new Map())].sort((a, b) => a[0] - b[0]))
-    for (const [id, tiles] of [...cells].sort((a, b) => a[0] - b[0])) for (const t of tiles) out.push(`${ruleUid}:${id}:${t.tid}`);
+    for (const [id, tiles] of [...cells].sort((a, b) => a[0] - b[0]))
+      for (const t of tiles) out.push(`${ruleUid}:${id}:${t.tid}`);
   return out.join(" ");
 }
 
@@ -81,7 +87,9 @@ export function savedCsv(): number[] | null {
   const ed = editor();
   const text = FileTools.readFileString(ed.project.filePath.full!);
   if (text === null) return null;
-  const json = JSON.parse(text) as { levels: Array<{ layerInstances: Array<{ __identifier: string; intGridCsv: number[] }> }> };
+  const json = JSON.parse(text) as {
+    levels: Array<{ layerInstances: Array<{ __identifier: string; intGridCsv: number[] }> }>;
+  };
   return json.levels[0]?.layerInstances.find((l) => l.__identifier === "Walls")?.intGridCsv ?? null;
 }
 

@@ -30,7 +30,11 @@ export async function paletteOpen(dir: string) {
   p.worlds[0]!.createLevel();
   const far = p.createWorld(true);
   far.identifier = "Far_world";
-  for (const [l, id] of [[start, "Start"], [p.worlds[0]!.levels[1]!, "Cellar"], [far.levels[0]!, "Lake"]] as const) {
+  for (const [l, id] of [
+    [start, "Start"],
+    [p.worlds[0]!.levels[1]!, "Cellar"],
+    [far.levels[0]!, "Lake"],
+  ] as const) {
     l.identifier = id;
     l.useAutoIdentifier = false;
   }

@@ -27,7 +27,12 @@ class EnumEditorStandIn extends Page {
   constructor(public project: Project) {
     super();
     this.jPage.empty().append(
-      $("<div id='mainBar'>").append($("<div class='buttons'>").append($("<button class='editProject'>").text("Project"), $("<button class='editEnums'>").text("Enums"))),
+      $("<div id='mainBar'>").append(
+        $("<div class='buttons'>").append(
+          $("<button class='editProject'>").text("Project"),
+          $("<button class='editEnums'>").text("Enums"),
+        ),
+      ),
       $("<div id='mainPanel'>").append("<div id='layers'></div>"),
       // The undo bar's element template, which the editor page holds.
       "<template id='lastChance'><div class='lastChance'><div class='content'><button type='button'>Undo</button><div class='action'></div></div></div></template>",
@@ -97,9 +102,18 @@ export function state() {
   return {
     open: panel !== null,
     cur: panel?.curEnum?.identifier ?? null,
-    rows: jPanel.find(".enumList li .name").map((_, el) => el.textContent).get(),
-    warnings: jPanel.find(".sourceWarning").map((_, el) => el.textContent).get(),
-    values: jPanel.find("ul.values li").map((_, li) => ({ id: $(li).find("input.valueName").val(), color: $(li).find("input.valueColor").val() })).get(),
+    rows: jPanel
+      .find(".enumList li .name")
+      .map((_, el) => el.textContent)
+      .get(),
+    warnings: jPanel
+      .find(".sourceWarning")
+      .map((_, el) => el.textContent)
+      .get(),
+    values: jPanel
+      .find("ul.values li")
+      .map((_, li) => ({ id: $(li).find("input.valueName").val(), color: $(li).find("input.valueColor").val() }))
+      .get(),
     stored: panel?.curEnum?.values.map((v) => v.id) ?? [],
     bar: LastChance.CUR?.isActive() === true ? LastChance.CUR.label : null,
     saves: probe.saves,

@@ -19,7 +19,8 @@ function boxOf(el: Element): Box {
 
 function tilePalette(): TilePalette {
   const t = editor().curTool;
-  if (!(t instanceof TileTool) || t.palette === null) throw new Error(`The current tool ${String(t)} has no tile palette`);
+  if (!(t instanceof TileTool) || t.palette === null)
+    throw new Error(`The current tool ${String(t)} has no tile palette`);
   return t.palette as TilePalette;
 }
 
@@ -53,5 +54,10 @@ export function tileCentre(id: number): { x: number; y: number } {
 export function pickerView() {
   const picker = tilePalette().picker;
   if (picker === null) throw new Error("The tile palette has no picker");
-  return { fitted: picker.viewFitted, zoom: picker.zoom, view: boxOf(picker.jTilesetWrapper[0]!), image: boxOf(picker.jCanvas[0]!) };
+  return {
+    fitted: picker.viewFitted,
+    zoom: picker.zoom,
+    view: boxOf(picker.jTilesetWrapper[0]!),
+    image: boxOf(picker.jCanvas[0]!),
+  };
 }

@@ -62,8 +62,13 @@ export async function afterRename() {
 /** Goes to the home page and clicks the recent project named `name`; answers the path the editor then opens. */
 export async function reopenFromRecents(name: string) {
   App.get().loadHome(false);
-  await until(() => App.get().curPageProcess instanceof Home && $("#page ul.recentFiles > li:not(.title)").length > 0, "the home page");
-  const names = $("#page ul.recentFiles > li:not(.title) .fileName").toArray().map((e) => e.textContent ?? "");
+  await until(
+    () => App.get().curPageProcess instanceof Home && $("#page ul.recentFiles > li:not(.title)").length > 0,
+    "the home page",
+  );
+  const names = $("#page ul.recentFiles > li:not(.title) .fileName")
+    .toArray()
+    .map((e) => e.textContent ?? "");
   $("#page ul.recentFiles > li:not(.title)")
     .filter((_i, li) => $(li).find(".fileName").text() === name)
     .first()

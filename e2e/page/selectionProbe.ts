@@ -8,7 +8,11 @@ import { pageOfLevel } from "./mouseProbe";
 /** The selected elements as "GridCell Walls 2,3", "Entity Mob" or "PointField 0". */
 export function selected(): string[] {
   return editor().selectionTool.elements.map((e) =>
-    e.kind === "GridCell" ? `GridCell ${e.li.def.identifier} ${e.cx},${e.cy}` : e.kind === "Entity" ? `Entity ${e.ei.def?.identifier ?? "?"}` : `PointField ${e.arrayIdx}`,
+    e.kind === "GridCell"
+      ? `GridCell ${e.li.def.identifier} ${e.cx},${e.cy}`
+      : e.kind === "Entity"
+        ? `Entity ${e.ei.def?.identifier ?? "?"}`
+        : `PointField ${e.arrayIdx}`,
   );
 }
 

@@ -61,7 +61,10 @@ function restoreTerrain(li: LayerInstance): void {
 function strokeCells(moves: number, step: number): Array<[number, number]> {
   const mid = STROKE_SIDE / 2;
   const amp = STROKE_SIDE / 2 - 8;
-  const at = (t: number): [number, number] => [Math.floor(mid + amp * Math.sin(13 * t)), Math.floor(mid + amp * Math.sin(11 * t + 0.5))];
+  const at = (t: number): [number, number] => [
+    Math.floor(mid + amp * Math.sin(13 * t)),
+    Math.floor(mid + amp * Math.sin(11 * t + 0.5)),
+  ];
   const cells: Array<[number, number]> = [at(0)];
   for (let t = 0; cells.length <= moves; t += 0.00002) {
     const [x, y] = at(t);
@@ -111,13 +114,16 @@ export async function strokeRun(moves: number, step: number, perFrame: number, r
   const ed = editor();
   const walls = layer("Walls");
   const value = walls.def.intGridValues[0]!.value;
-  const points = strokeCells(moves, step).map(([cx, cy]) => Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2));
+  const points = strokeCells(moves, step).map(([cx, cy]) =>
+    Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2),
+  );
   // The cells as the editor reads them from the page positions.
   const cells = points.map((c) => [c.cx, c.cy] as const);
   const frameCount = Math.ceil(moves / perFrame);
   const snapshot = (): string => {
     const out: number[] = [];
-    for (let cy = 0; cy < STROKE_SIDE; cy++) for (let cx = 0; cx < STROKE_SIDE; cx++) out.push(walls.getIntGrid(cx, cy));
+    for (let cy = 0; cy < STROKE_SIDE; cy++)
+      for (let cx = 0; cx < STROKE_SIDE; cx++) out.push(walls.getIntGrid(cx, cy));
     return out.join("");
   };
   const fresh = async (): Promise<void> => {
@@ -173,7 +179,10 @@ export async function strokeRun(moves: number, step: number, perFrame: number, r
       const ms = await timedFrame(() => {
         const b = [Infinity, -Infinity, Infinity, -Infinity];
         const end = Math.min(moves, (f + 1) * perFrame);
-        for (let i = f * perFrame + 1; i <= end; i++) Bresenham.iterateThinLine(cells[i - 1]![0], cells[i - 1]![1], cells[i]![0], cells[i]![1], (cx, cy) => write(cx, cy, b));
+        for (let i = f * perFrame + 1; i <= end; i++)
+          Bresenham.iterateThinLine(cells[i - 1]![0], cells[i - 1]![1], cells[i]![0], cells[i]![1], (cx, cy) =>
+            write(cx, cy, b),
+          );
         ed.levelRender.invalidateLayerArea(walls, b[0]!, b[1]!, b[2]!, b[3]!, true);
       });
       run.totalMs += ms;

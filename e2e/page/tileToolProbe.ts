@@ -25,8 +25,14 @@ export function panelState() {
     tool: t.getShortName(),
     value: t.getSelectedValue(),
     flipX: t.flipX,
-    options: panel.find(".toolOptions option").toArray().map((o) => o.textContent),
-    buttons: panel.find(".paletteOptions button").toArray().map((b) => `${b.classList[1]}${b.classList.contains("on") ? " on" : ""}`),
+    options: panel
+      .find(".toolOptions option")
+      .toArray()
+      .map((o) => o.textContent),
+    buttons: panel
+      .find(".paletteOptions button")
+      .toArray()
+      .map((b) => `${b.classList[1]}${b.classList.contains("on") ? " on" : ""}`),
     pickers: panel.find(".mainPaletteWrapper .tileset").length,
   };
 }
@@ -38,11 +44,22 @@ export function selectTiles(ids: number[], mode: "Stamp" | "Random"): void {
 /** The current layer's stacks as "cx,cy=id~flips/…", in cell order. */
 export function stacks(): string[] {
   const li = tileTool().curLayerInstance!;
-  return [...li.gridTiles.keys()].sort((a, b) => a - b).map((id) => `${li.getCx(id)},${li.getCy(id)}=${li.gridTiles.get(id)!.map((t) => (t.flips === 0 ? t.tileId : `${t.tileId}~${t.flips}`)).join("/")}`);
+  return [...li.gridTiles.keys()]
+    .sort((a, b) => a - b)
+    .map(
+      (id) =>
+        `${li.getCx(id)},${li.getCy(id)}=${li.gridTiles
+          .get(id)!
+          .map((t) => (t.flips === 0 ? t.tileId : `${t.tileId}~${t.flips}`))
+          .join("/")}`,
+    );
 }
 
 /** The identifier of the tileset the open level's first layer paints with, and the open windows' texts. */
 export function layerTileset() {
   const ed = editor();
-  return { tileset: ed.curLevel?.layerInstances[0]?.getTilesetDef()?.identifier ?? null, windows: Modal.ALL.filter((m) => !m.destroyed).map((m) => m.jContent.text()) };
+  return {
+    tileset: ed.curLevel?.layerInstances[0]?.getTilesetDef()?.identifier ?? null,
+    windows: Modal.ALL.filter((m) => !m.destroyed).map((m) => m.jContent.text()),
+  };
 }

@@ -31,7 +31,9 @@ export async function tilesViewOpen(dir: string): Promise<void> {
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: TILES_SIDE * GRID, pxHei: TILES_SIDE * GRID });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
-  for (let cy = 0; cy < TILES_SIDE; cy++) for (let cx = 0; cx < TILES_SIDE; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
+  for (let cy = 0; cy < TILES_SIDE; cy++)
+    for (let cx = 0; cx < TILES_SIDE; cx++)
+      li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
   await open(p, 0);
   await frames(3);
 }
@@ -43,7 +45,14 @@ export async function worldViewOpen(dir: string): Promise<void> {
   addCave(p);
   for (const ld of p.defs.layers) ld.gridSize = GRID;
   const [w, h] = WORLD_LEVEL_CELLS;
-  p.worlds[0]!.levels.forEach((l, i) => Object.assign(l, { pxWid: w * GRID, pxHei: h * GRID, worldX: (i % 20) * (w + 8) * GRID, worldY: Math.floor(i / 20) * (h + 8) * GRID }));
+  p.worlds[0]!.levels.forEach((l, i) =>
+    Object.assign(l, {
+      pxWid: w * GRID,
+      pxHei: h * GRID,
+      worldX: (i % 20) * (w + 8) * GRID,
+      worldY: Math.floor(i / 20) * (h + 8) * GRID,
+    }),
+  );
   p.tidy();
   p.worlds[0]!.levels.forEach((l, i) => {
     const [props, ground] = l.layerInstances as [(typeof l.layerInstances)[0], (typeof l.layerInstances)[0]];
@@ -114,7 +123,14 @@ function shownTiles(): BareQuad[] {
       for (const t of li.getGridTileStack(cx, cy)) {
         const fx = (t.flips & 1) !== 0;
         const fy = (t.flips & 2) !== 0;
-        out.push({ texture: PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, x: (cx + (fx ? 1 : 0)) * GRID, y: (cy + (fy ? 1 : 0)) * GRID, sx: fx ? -1 : 1, sy: fy ? -1 : 1, tint: 0xffffff });
+        out.push({
+          texture: PixiSceneEngine.tile(td.getTileById(t.tileId)).texture,
+          x: (cx + (fx ? 1 : 0)) * GRID,
+          y: (cy + (fy ? 1 : 0)) * GRID,
+          sx: fx ? -1 : 1,
+          sy: fy ? -1 : 1,
+          tint: 0xffffff,
+        });
       }
   return out;
 }
@@ -180,7 +196,9 @@ export async function viewFrames(steps: CameraStep[], rounds: number): Promise<V
 async function bareFrame(): Promise<{ ms: number; quads: number }> {
   const ed = editor();
   const worldView = ed.worldMode;
-  const hidden: Container[] = worldView ? [...ed.worldRender.worldLevels.values()].map((e) => e.render) : [ed.levelRender.layersWrapper];
+  const hidden: Container[] = worldView
+    ? [...ed.worldRender.worldLevels.values()].map((e) => e.render)
+    : [ed.levelRender.layersWrapper];
   const quads = worldView ? shownPictureQuads() : shownTiles();
   const into = worldView ? ed.worldRender.sceneRoot : ed.levelRender.sceneRoot;
   const bare = new Container({ label: "bareQuads" });
@@ -190,8 +208,7 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
     list.push(new Particle({ texture: q.texture, x: q.x, y: q.y, scaleX: q.sx, scaleY: q.sy, tint: q.tint }));
     bySource.set(q.texture.source.uid, list);
   }
-  for (const particles of bySource.values())
-    bare.addChild(bareBatch(particles[0]!.texture, particles));
+  for (const particles of bySource.values()) bare.addChild(bareBatch(particles[0]!.texture, particles));
   into.add(bare, Const.DP_MAIN);
   for (const c of hidden) c.renderable = false;
   try {
@@ -204,4 +221,3 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
     bare.destroy({ children: true });
   }
 }
-

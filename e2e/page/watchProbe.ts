@@ -10,7 +10,12 @@ const counts = { reloads: 0 };
 /** Watches one file; each reload the watcher runs is counted. */
 export function watchFile(absPath: string): string[] {
   editor = new Process(App.get());
-  watcher = new FileWatcher({ process: editor, openProject: null, onProjectImageChanged: () => {}, reloadEnum: () => {} });
+  watcher = new FileWatcher({
+    process: editor,
+    openProject: null,
+    onProjectImageChanged: () => {},
+    reloadEnum: () => {},
+  });
   counts.reloads = 0;
   watcher.watch(absPath, () => void counts.reloads++);
   return watcher.watchedPaths;

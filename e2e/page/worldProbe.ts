@@ -13,16 +13,28 @@ function editor(): Editor {
   return ed;
 }
 
-const openOf = (cls: typeof WorldPanel | typeof LevelInstancePanel): number => Modal.ALL.filter((m) => m instanceof cls && m.isOpen()).length;
+const openOf = (cls: typeof WorldPanel | typeof LevelInstancePanel): number =>
+  Modal.ALL.filter((m) => m instanceof cls && m.isOpen()).length;
 
 export function state() {
   const ed = editor();
   const l = ed.curLevel;
   return {
     worldMode: ed.worldMode,
-    curLevel: l === null ? null : { identifier: l.identifier, rect: [l.worldX, l.worldY, l.pxWid, l.pxHei], entities: l.layerInstances.reduce((n, li) => n + li.entityInstances.length, 0) },
+    curLevel:
+      l === null
+        ? null
+        : {
+            identifier: l.identifier,
+            rect: [l.worldX, l.worldY, l.pxWid, l.pxHei],
+            entities: l.layerInstances.reduce((n, li) => n + li.entityInstances.length, 0),
+          },
     curWorld: ed.curWorld?.identifier ?? null,
-    worlds: ed.project.worlds.map((w) => ({ identifier: w.identifier, layout: w.worldLayout, levels: w.levels.map((x) => [x.identifier, x.worldX, x.worldY]) })),
+    worlds: ed.project.worlds.map((w) => ({
+      identifier: w.identifier,
+      layout: w.worldLayout,
+      levels: w.levels.map((x) => [x.identifier, x.worldX, x.worldY]),
+    })),
     worldPanels: openOf(WorldPanel),
     levelPanels: openOf(LevelInstancePanel),
     picking: ValuePicker.exists(),
@@ -66,5 +78,10 @@ export function levelParts(index: number) {
   const ed = editor();
   const l = ed.curWorld!.levels[index]!;
   const e = ed.worldRender.getWorldLevel(l);
-  return { background: e.bgWrapper.visible, thumbnail: e.render.visible, outline: e.outline.visible, name: e.identifier.visible };
+  return {
+    background: e.bgWrapper.visible,
+    thumbnail: e.render.visible,
+    outline: e.outline.visible,
+    name: e.identifier.visible,
+  };
 }

@@ -203,7 +203,10 @@ export class AppRoot extends Process implements App {
     // Pages and windows built on demand (home, updating, release notes, debug menu) are built inside a promise:
     // their faults arrive here, and reach the crash page as any other.
     window.addEventListener("unhandledrejection", (e) => this.onUncaughtError(e.reason));
-    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), { capture: true, passive: true });
+    window.addEventListener("mousemove", (e) => this.onAppMouseMove(e.pageX, e.pageY), {
+      capture: true,
+      passive: true,
+    });
     document.addEventListener("mousedown", (e) => this.onAppMouseDown(e.button));
     // Before any element hears the release, the canvas's queued events (a drag's last moves, its release, each
     // with the time it happened) reach the tools: a release ended by the page's own handlers instead would be
@@ -287,7 +290,12 @@ export class AppRoot extends Process implements App {
       void import("../ui/modal/dialog/Message").then(({ Message }) => new Message(Lang.t.get(RECOVERED_TEXT), "warn"));
       return;
     }
-    const target = resolveStartTarget(this.getArgPath(), ShellTools.getCwd(), Const.FILE_EXTENSION, Const.LEVEL_EXTENSION);
+    const target = resolveStartTarget(
+      this.getArgPath(),
+      ShellTools.getCwd(),
+      Const.FILE_EXTENSION,
+      Const.LEVEL_EXTENSION,
+    );
     for (const line of target.lines) LOG.add("BOOT", line);
     const last = this.settings.v.lastProject;
     if (target.path !== null) {
@@ -385,7 +393,14 @@ export class AppRoot extends Process implements App {
     this.updater.checkManualUpdate();
   }
 
-  showUpdateButton(version: string, icon: string, label: string, checkUnsaved = true, allowCancel = true, proceed: () => void = () => {}): void {
+  showUpdateButton(
+    version: string,
+    icon: string,
+    label: string,
+    checkUnsaved = true,
+    allowCancel = true,
+    proceed: () => void = () => {},
+  ): void {
     this.updater.showUpdateButton(version, icon, label, checkUnsaved, allowCancel, proceed);
   }
 
@@ -432,7 +447,11 @@ export class AppRoot extends Process implements App {
    * Opens a project file in progress windows; `onComplete` receives the project, or null when it could not be
    * opened. A file that is gone leaves the recent projects.
    */
-  loadProject(filePath: string, levelIndex: number | null = null, onComplete: ((p: Project | null) => void) | null = null): void {
+  loadProject(
+    filePath: string,
+    levelIndex: number | null = null,
+    onComplete: ((p: Project | null) => void) | null = null,
+  ): void {
     new ProjectLoader(
       filePath,
       (p) => {
@@ -602,7 +621,9 @@ export class AppRoot extends Process implements App {
    */
   onUncaughtError(error: unknown): void {
     if (this.crashed) {
-      LOG.error("Uncaught error after the crash page opened: " + String(error instanceof Error ? error.message : error));
+      LOG.error(
+        "Uncaught error after the crash page opened: " + String(error instanceof Error ? error.message : error),
+      );
       return;
     }
     const processes = Process.rprintAll();
@@ -711,7 +732,10 @@ export class AppRoot extends Process implements App {
   }
 
   getFirstRelevantKeyBinding(cmd: AppCommand | null): KeyBinding | null {
-    return getFirstRelevantKeyBinding(this.keyBindings, cmd, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
+    return getFirstRelevantKeyBinding(this.keyBindings, cmd, {
+      os: App.keySystem(),
+      navigationKeys: this.navigationKeys(),
+    });
   }
 
   /** Runs a command: the window-level ones here, then every command on the active page. */
@@ -729,7 +753,10 @@ export class AppRoot extends Process implements App {
         break;
       case "C_ToggleFullscreen": {
         const full = !ShellTools.isFullScreen();
-        const notice = fullscreenNotice(this.keyBindings, { os: App.keySystem(), navigationKeys: this.navigationKeys() });
+        const notice = fullscreenNotice(this.keyBindings, {
+          os: App.keySystem(),
+          navigationKeys: this.navigationKeys(),
+        });
         if (full && notice !== null) this.dom.success(notice);
         ShellTools.setFullScreen(full);
         this.updateBodyClasses();

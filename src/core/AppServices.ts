@@ -64,7 +64,14 @@ export interface App extends Process {
   initAutoUpdater(): void;
   checkForUpdate(): void;
   checkManualUpdate(): void;
-  showUpdateButton(version: string, icon: string, label: string, checkUnsaved?: boolean, allowCancel?: boolean, proceed?: () => void): void;
+  showUpdateButton(
+    version: string,
+    icon: string,
+    label: string,
+    checkUnsaved?: boolean,
+    allowCancel?: boolean,
+    proceed?: () => void,
+  ): void;
   /**
    * Opens a project file in progress windows; `onComplete` receives the project, or null when it could not be
    * opened.

@@ -72,7 +72,8 @@ function start(setup: Setup) {
     appVersion: () => "1.5.4",
     downloadUrl: () => DOWNLOAD_URL,
     releaseRepository: () => ({ owner: "owner", repo: "repo" }),
-    miniNotif: (text, fadeDelayS = 0.5, persist = false) => void trail.push(`notice ${text}${persist ? " (persistent)" : ` (fades after ${fadeDelayS} s)`}`),
+    miniNotif: (text, fadeDelayS = 0.5, persist = false) =>
+      void trail.push(`notice ${text}${persist ? " (persistent)" : ` (fades after ${fadeDelayS} s)`}`),
     clearMiniNotif: () => void trail.push("notice cleared"),
     notifySuccess: (text) => void trail.push(`notification ${text}`),
     hasUnsavedWork: () => state.unsaved,
@@ -100,23 +101,50 @@ function start(setup: Setup) {
   };
 }
 
-const NO_ANSWER = ["log error|Failed to fetch latest version from GitHub (critical)", "notice Couldn't retrieve latest version number from GitHub! (fades after 0.5 s)"];
-const QUERY_START = ["offer cleared", "notice Checking for update (GitHub)... (persistent)", "log update|Fetching latest version from GitHub..."];
+const NO_ANSWER = [
+  "log error|Failed to fetch latest version from GitHub (critical)",
+  "notice Couldn't retrieve latest version number from GitHub! (fades after 0.5 s)",
+];
+const QUERY_START = [
+  "offer cleared",
+  "notice Checking for update (GitHub)... (persistent)",
+  "log update|Fetching latest version from GitHub...",
+];
 
 describe("the release query, on Linux and macOS", () => {
   it.each<[string, string | null, string[], { ver: string; github: boolean } | null]>([
-    ["the running version is up to date", "1.5.4", ["log update|Found 1.5.4", "log update|No new update.", "notice App is up-to-date. (fades after 0.5 s)"], null],
+    [
+      "the running version is up to date",
+      "1.5.4",
+      ["log update|Found 1.5.4", "log update|No new update.", "notice App is up-to-date. (fades after 0.5 s)"],
+      null,
+    ],
     [
       "a newer version is offered through the download page",
       "1.6.0",
-      ["log update|Found 1.6.0", "log update|Update available: 1.6.0", "notice cleared", 'offer world "Update available" "Version 1.6.0"'],
+      [
+        "log update|Found 1.6.0",
+        "log update|Update available: 1.6.0",
+        "notice cleared",
+        'offer world "Update available" "Version 1.6.0"',
+      ],
       { ver: "1.6.0", github: false },
     ],
-    ["a pre-release of the running version is not newer", "1.5.4-rc", ["log update|Found 1.5.4-rc", "log update|No new update.", "notice App is up-to-date. (fades after 0.5 s)"], null],
+    [
+      "a pre-release of the running version is not newer",
+      "1.5.4-rc",
+      ["log update|Found 1.5.4-rc", "log update|No new update.", "notice App is up-to-date. (fades after 0.5 s)"],
+      null,
+    ],
     [
       "patch numbers compare as numbers",
       "v1.5.10",
-      ["log update|Found 1.5.10", "log update|Update available: 1.5.10", "notice cleared", 'offer world "Update available" "Version 1.5.10"'],
+      [
+        "log update|Found 1.5.10",
+        "log update|Update available: 1.5.10",
+        "notice cleared",
+        'offer world "Update available" "Version 1.5.10"',
+      ],
       { ver: "1.5.10", github: false },
     ],
     ["no release counts as no answer", null, NO_ANSWER, null],
@@ -235,12 +263,41 @@ describe("the installer updater, on Windows", () => {
 });
 
 describe("the update button", () => {
-  const onWindows = (auto: boolean): Setup => ({ windows: true, autoInstall: auto, onCheck: (e) => checkFinding(e, auto), onDownload: (e) => e.updateDownloaded(INFO) });
+  const onWindows = (auto: boolean): Setup => ({
+    windows: true,
+    autoInstall: auto,
+    onCheck: (e) => checkFinding(e, auto),
+    onDownload: (e) => e.updateDownloaded(INFO),
+  });
   it.each<[string, Setup, boolean, string, boolean]>([
-    ["installer found an update, no automatic install", onWindows(false), false, 'offer download "Download update" "Version 1.6.0" with skip', false],
-    ["installer downloaded, automatic install", onWindows(true), false, 'offer appUpdate "Install update" "Version 1.6.0"', true],
-    ["installer downloaded, no automatic install", onWindows(false), true, 'offer appUpdate "Proceed to install" "Version 1.6.0"', true],
-    ["release query found a newer version, no automatic install", { autoInstall: false }, false, 'offer world "Update available" "Version 1.6.0" with skip', false],
+    [
+      "installer found an update, no automatic install",
+      onWindows(false),
+      false,
+      'offer download "Download update" "Version 1.6.0" with skip',
+      false,
+    ],
+    [
+      "installer downloaded, automatic install",
+      onWindows(true),
+      false,
+      'offer appUpdate "Install update" "Version 1.6.0"',
+      true,
+    ],
+    [
+      "installer downloaded, no automatic install",
+      onWindows(false),
+      true,
+      'offer appUpdate "Proceed to install" "Version 1.6.0"',
+      true,
+    ],
+    [
+      "release query found a newer version, no automatic install",
+      { autoInstall: false },
+      false,
+      'offer world "Update available" "Version 1.6.0" with skip',
+      false,
+    ],
   ])("%s", async (_name, setup, afterDownload, offered, asksUnsaved) => {
     release.tag = "1.6.0";
     const run = start({ ...setup, unsaved: true });
@@ -251,19 +308,40 @@ describe("the update button", () => {
       run.proceed();
       run.state.unsaved = true;
     }
-    expect(run.trail.filter((t) => t.startsWith("offer ") && !t.startsWith("offer cleared") && !t.startsWith("offer hidden")).at(-1)).toBe(offered);
+    expect(
+      run.trail
+        .filter((t) => t.startsWith("offer ") && !t.startsWith("offer cleared") && !t.startsWith("offer hidden"))
+        .at(-1),
+    ).toBe(offered);
     run.proceed();
     expect(run.trail.at(-1) === "unsaved-changes dialog").toBe(asksUnsaved);
   });
 
   it.each<[string, Partial<Setup>, "after" | "cancel" | null, string[]]>([
-    ["unsaved work: the dialog, then going on", { unsaved: true }, "after", ["offer hidden", "unsaved-changes dialog", "proceeded"]],
-    ["unsaved work, cancelled: the button comes back", { unsaved: true }, "cancel", ["offer hidden", "unsaved-changes dialog", "offer shown again"]],
+    [
+      "unsaved work: the dialog, then going on",
+      { unsaved: true },
+      "after",
+      ["offer hidden", "unsaved-changes dialog", "proceeded"],
+    ],
+    [
+      "unsaved work, cancelled: the button comes back",
+      { unsaved: true },
+      "cancel",
+      ["offer hidden", "unsaved-changes dialog", "offer shown again"],
+    ],
     ["a progress window runs: the click is lost", { progress: true }, null, ["offer hidden"]],
     ["nothing in the way: it goes on", {}, null, ["offer hidden", "proceeded"]],
   ])("on a click, %s", (_name, setup, answer, expected) => {
     const run = start(setup);
-    run.updater.showUpdateButton("1.6.0", "appUpdate", "Install update", true, true, () => void run.trail.push("proceeded"));
+    run.updater.showUpdateButton(
+      "1.6.0",
+      "appUpdate",
+      "Install update",
+      true,
+      true,
+      () => void run.trail.push("proceeded"),
+    );
     run.trail.length = 0;
     run.proceed();
     if (answer !== null) run.answer(answer);
@@ -272,9 +350,16 @@ describe("the update button", () => {
 
   it("takes versions from the updater as they are, for the element to show as text", () => {
     const odd: UpdateInfo = { version: "<b>2</b>", releaseDate: "" };
-    const run = start({ windows: true, autoInstall: false, onCheck: (e) => (e.checkStarted(null), e.updateAvailable(odd)) });
+    const run = start({
+      windows: true,
+      autoInstall: false,
+      onCheck: (e) => (e.checkStarted(null), e.updateAvailable(odd)),
+    });
     run.updater.initAutoUpdater();
-    expect(run.trail.slice(-2)).toEqual(["notice Found update <b>2</b>! (fades after 0.5 s)", 'offer download "Download update" "Version <b>2</b>" with skip']);
+    expect(run.trail.slice(-2)).toEqual([
+      "notice Found update <b>2</b>! (fades after 0.5 s)",
+      'offer download "Download update" "Version <b>2</b>" with skip',
+    ]);
   });
 });
 

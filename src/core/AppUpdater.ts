@@ -96,7 +96,8 @@ export class AppUpdater {
       h.log.add(TAG, "ERROR: couldn't check for updates. Returned: " + message);
       this.checkManualUpdate();
     };
-    ShellUpdater.onUpdateDownloadProgress = (received, total) => h.miniNotif("Downloading update: " + downloadPercent(received, total) + "%", 0.5, true);
+    ShellUpdater.onUpdateDownloadProgress = (received, total) =>
+      h.miniNotif("Downloading update: " + downloadPercent(received, total) + "%", 0.5, true);
     ShellUpdater.onUpdateDownloaded = (info) => {
       const version = versionOf(info);
       h.log.add(TAG, "Update downloaded: " + version);
@@ -167,7 +168,14 @@ export class AppUpdater {
    * Offers an update in the update element. A click hides it, then asks about unsaved work (when `checkUnsaved`;
    * cancelling brings the element back), else proceeds unless a progress window runs: that click is lost.
    */
-  showUpdateButton(version: string, icon: string, label: string, checkUnsaved = true, allowCancel = true, proceed: () => void = () => {}): void {
+  showUpdateButton(
+    version: string,
+    icon: string,
+    label: string,
+    checkUnsaved = true,
+    allowCancel = true,
+    proceed: () => void = () => {},
+  ): void {
     const h = this.host;
     const withSkip = allowCancel && !h.autoInstallUpdates();
     h.offer.offer(version, icon, label, withSkip, () => {

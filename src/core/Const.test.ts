@@ -60,7 +60,12 @@ describe("addresses", () => {
 
   it("builds the bug form on the issue tracker and writes the same addresses into project headers", () => {
     expect(Const.REPORT_BUG_URL).toBe(Const.ISSUES_URL + "/new");
-    expect(Const.JSON_HEADER).toMatchObject({ doc: Const.JSON_DOC_URL, schema: Const.JSON_SCHEMA_URL, url: Const.HOME_URL, appVersion: Const.getJsonVersion() });
+    expect(Const.JSON_HEADER).toMatchObject({
+      doc: Const.JSON_DOC_URL,
+      schema: Const.JSON_SCHEMA_URL,
+      url: Const.HOME_URL,
+      appVersion: Const.getJsonVersion(),
+    });
   });
 });
 
@@ -68,34 +73,42 @@ describe("release notes", () => {
   it("start with the running version and go back in time", () => {
     const entries = Const.getChangeLog().entries;
     expect(entries[0]!.version.full).toBe(Const.RAW_APP_VERSION);
-    for (let i = 1; i < entries.length; i++) expect(entries[i - 1]!.version.compareEverything(entries[i]!.version)).toBe(1);
+    for (let i = 1; i < entries.length; i++)
+      expect(entries[i - 1]!.version.compareEverything(entries[i]!.version)).toBe(1);
     expect(entries.every((e) => e.notEmptyNoteLines.length > 0)).toBe(true);
   });
 });
 
 describe("suggested colours", () => {
-  it.each([["NICE_PALETTE"], ["NICE_PALETTE_COLORBLIND"]] as const)("%s holds a colour bright enough for a folder badge", (name) => {
-    expect(Const[name].some((c) => Col.luminance(c) >= 0.4)).toBe(true);
-  });
+  it.each([["NICE_PALETTE"], ["NICE_PALETTE_COLORBLIND"]] as const)(
+    "%s holds a colour bright enough for a folder badge",
+    (name) => {
+      expect(Const[name].some((c) => Col.luminance(c) >= 0.4)).toBe(true);
+    },
+  );
 
   /** The colour moved by `d` in each channel, toward the middle so that no channel clips. */
-  const moved = (c: number, d: number) => [16, 8, 0].reduce((acc, s) => {
-    const v = (c >> s) & 0xff;
-    return acc | ((v >= d ? v - d : v + d) << s);
-  }, 0);
+  const moved = (c: number, d: number) =>
+    [16, 8, 0].reduce((acc, s) => {
+      const v = (c >> s) & 0xff;
+      return acc | ((v >= d ? v - d : v + d) << s);
+    }, 0);
 
-  it.each([false, true])("with the colour-blind switch %s, suggest by the uses of the palette in force", (colorBlind) => {
-    Const.followColorBlind(() => colorBlind);
-    const p = Const.getNicePalette();
-    const cases: Array<[string, number[], number]> = [
-      ["nothing used: the first", [], p[0]!],
-      ["a colour 25 off the first in each channel uses it", [moved(p[0]!, 25)], p[1]!],
-      ["a colour 26 off the first does not", [moved(p[0]!, 26)], p[0]!],
-      ["every colour used once: the first again", [...p], p[0]!],
-      ["the first used twice, the others once: the second", [p[0]!, ...p], p[1]!],
-    ];
-    for (const [name, useds, expected] of cases) expect(Const.suggestNiceColor(useds), name).toBe(expected);
-  });
+  it.each([false, true])(
+    "with the colour-blind switch %s, suggest by the uses of the palette in force",
+    (colorBlind) => {
+      Const.followColorBlind(() => colorBlind);
+      const p = Const.getNicePalette();
+      const cases: Array<[string, number[], number]> = [
+        ["nothing used: the first", [], p[0]!],
+        ["a colour 25 off the first in each channel uses it", [moved(p[0]!, 25)], p[1]!],
+        ["a colour 26 off the first does not", [moved(p[0]!, 26)], p[0]!],
+        ["every colour used once: the first again", [...p], p[0]!],
+        ["the first used twice, the others once: the second", [p[0]!, ...p], p[1]!],
+      ];
+      for (const [name, useds, expected] of cases) expect(Const.suggestNiceColor(useds), name).toBe(expected);
+    },
+  );
 
   it("follow the colour-blind switch at every call, without a restart", () => {
     let colorBlind = false;

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { makeRuleLayer } from "../../test-support/ruleLayers";
-import { CURSOR_KINDS, CursorTypes, cursorIndex, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor, type CursorType } from "./CursorType";
+import {
+  CURSOR_KINDS,
+  CursorTypes,
+  cursorIndex,
+  cursorLabelColors,
+  cursorNeedsRedraw,
+  cursorPointer,
+  isPointerOnlyCursor,
+  type CursorType,
+} from "./CursorType";
 import { RECT_HANDLE_POS, resizePointer } from "./RectHandlePos";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -10,17 +19,60 @@ const def = { uid: 7, color: 0x336699 } as EntityDef;
 const otherDef = { uid: 8, color: 0x336699 } as EntityDef;
 const ei = { getSmartColor: () => 0x10f0e1 } as unknown as EntityInstance;
 
-const entity = (o: Partial<Extract<CursorType, { kind: "Entity" }>> = {}): CursorType => ({ kind: "Entity", li, def, ei: null, x: 0, y: 0, highlight: false, ...o });
+const entity = (o: Partial<Extract<CursorType, { kind: "Entity" }>> = {}): CursorType => ({
+  kind: "Entity",
+  li,
+  def,
+  ei: null,
+  x: 0,
+  y: 0,
+  highlight: false,
+  ...o,
+});
 const tiles = (tileIds: number[], flips = 0, cx = 0): CursorType => ({ kind: "Tiles", li, tileIds, cx, cy: 0, flips });
-const link = (o: Partial<Extract<CursorType, { kind: "Link" }>> = {}): CursorType => ({ kind: "Link", fx: 0, fy: 0, tx: 5, ty: 5, color: 0xff, ...o });
-const cell = (o: Partial<Extract<CursorType, { kind: "GridCell" }>> = {}): CursorType => ({ kind: "GridCell", li, cx: 1, cy: 1, col: 0xff0000, ...o });
-const eraser = (offsets: Array<[number, number]>, cx = 1): CursorType => ({ kind: "Eraser", x: 0, y: 0, cells: { li, cx, cy: 1, offsets } });
-const rect = (o: Partial<Extract<CursorType, { kind: "GridRect" }>> = {}): CursorType => ({ kind: "GridRect", li, cx: 1, cy: 1, wid: 2, hei: 2, col: 0xff, ...o });
+const link = (o: Partial<Extract<CursorType, { kind: "Link" }>> = {}): CursorType => ({
+  kind: "Link",
+  fx: 0,
+  fy: 0,
+  tx: 5,
+  ty: 5,
+  color: 0xff,
+  ...o,
+});
+const cell = (o: Partial<Extract<CursorType, { kind: "GridCell" }>> = {}): CursorType => ({
+  kind: "GridCell",
+  li,
+  cx: 1,
+  cy: 1,
+  col: 0xff0000,
+  ...o,
+});
+const eraser = (offsets: Array<[number, number]>, cx = 1): CursorType => ({
+  kind: "Eraser",
+  x: 0,
+  y: 0,
+  cells: { li, cx, cy: 1, offsets },
+});
+const rect = (o: Partial<Extract<CursorType, { kind: "GridRect" }>> = {}): CursorType => ({
+  kind: "GridRect",
+  li,
+  cx: 1,
+  cy: 1,
+  wid: 2,
+  hei: 2,
+  col: 0xff,
+  ...o,
+});
 
 describe("cursor kinds", () => {
   it("are numbered in their fixed order", () => {
     expect(CURSOR_KINDS).toHaveLength(16);
-    expect([cursorIndex(CursorTypes.None), cursorIndex(CursorTypes.Add), cursorIndex({ kind: "Resize", p: "Top" }), cursorIndex(link())]).toEqual([0, 8, 9, 15]);
+    expect([
+      cursorIndex(CursorTypes.None),
+      cursorIndex(CursorTypes.Add),
+      cursorIndex({ kind: "Resize", p: "Top" }),
+      cursorIndex(link()),
+    ]).toEqual([0, 8, 9, 15]);
   });
 
   it.each<[string, CursorType, CursorType, boolean]>([
@@ -28,7 +80,18 @@ describe("cursor kinds", () => {
     ["the same plain kind", CursorTypes.Pan, CursorTypes.Pan, false],
     ["eraser moved", { kind: "Eraser", x: 0, y: 0, cells: null }, { kind: "Eraser", x: 9, y: 9, cells: null }, false],
     ["eraser moved to another cell", eraser([[0, 0]]), eraser([[0, 0]], 5), false],
-    ["eraser of another footprint", eraser([[0, 0], [1, 0]]), eraser([[0, 0], [0, 1]]), true],
+    [
+      "eraser of another footprint",
+      eraser([
+        [0, 0],
+        [1, 0],
+      ]),
+      eraser([
+        [0, 0],
+        [0, 1],
+      ]),
+      true,
+    ],
     ["eraser gaining cells", { kind: "Eraser", x: 0, y: 0, cells: null }, eraser([[0, 0]]), true],
     ["other handle", { kind: "Resize", p: "Top" }, { kind: "Resize", p: "Left" }, true],
     ["same handle", { kind: "Resize", p: "Top" }, { kind: "Resize", p: "Top" }, false],
@@ -67,15 +130,42 @@ describe("cursor kinds", () => {
   });
 
   it("name the system pointers, resize by handle", () => {
-    expect(RECT_HANDLE_POS.map(resizePointer)).toEqual(["n-resize", "s-resize", "w-resize", "e-resize", "nw-resize", "ne-resize", "sw-resize", "se-resize"]);
-    expect([CursorTypes.Forbidden, CursorTypes.Pan, CursorTypes.Panning, CursorTypes.Move, CursorTypes.PickNothing, CursorTypes.Add, entity(), { kind: "Resize", p: "BottomRight" } as CursorType].map(cursorPointer)).toEqual([
-      "not-allowed", "all-scroll", "grabbing", "grab", "help", "cell", "cell", "se-resize",
+    expect(RECT_HANDLE_POS.map(resizePointer)).toEqual([
+      "n-resize",
+      "s-resize",
+      "w-resize",
+      "e-resize",
+      "nw-resize",
+      "ne-resize",
+      "sw-resize",
+      "se-resize",
     ]);
+    expect(
+      [
+        CursorTypes.Forbidden,
+        CursorTypes.Pan,
+        CursorTypes.Panning,
+        CursorTypes.Move,
+        CursorTypes.PickNothing,
+        CursorTypes.Add,
+        entity(),
+        { kind: "Resize", p: "BottomRight" } as CursorType,
+      ].map(cursorPointer),
+    ).toEqual(["not-allowed", "all-scroll", "grabbing", "grab", "help", "cell", "cell", "se-resize"]);
   });
 
   it("shows a pointer alone for the plain kinds and the resize handles, a drawing from the eraser on", () => {
-    const pointerOnly = [CursorTypes.None, CursorTypes.Add, { kind: "Resize", p: "Top" } as CursorType].map(isPointerOnlyCursor);
-    const drawn = [{ kind: "Eraser", x: 0, y: 0, cells: null } as CursorType, { kind: "Link", fx: 0, fy: 0, tx: 1, ty: 1, color: 0 } as CursorType, entity()].map(isPointerOnlyCursor);
-    expect([pointerOnly, drawn]).toEqual([[true, true, true], [false, false, false]]);
+    const pointerOnly = [CursorTypes.None, CursorTypes.Add, { kind: "Resize", p: "Top" } as CursorType].map(
+      isPointerOnlyCursor,
+    );
+    const drawn = [
+      { kind: "Eraser", x: 0, y: 0, cells: null } as CursorType,
+      { kind: "Link", fx: 0, fy: 0, tx: 1, ty: 1, color: 0 } as CursorType,
+      entity(),
+    ].map(isPointerOnlyCursor);
+    expect([pointerOnly, drawn]).toEqual([
+      [true, true, true],
+      [false, false, false],
+    ]);
   });
 });

@@ -52,7 +52,13 @@ export type CursorType =
   | { readonly kind: PlainKind }
   | { readonly kind: "Resize"; readonly p: RectHandlePos }
   | { readonly kind: "Eraser"; readonly x: number; readonly y: number; readonly cells: EraserCells | null }
-  | { readonly kind: "GridCell"; readonly li: LayerInstance; readonly cx: number; readonly cy: number; readonly col: number }
+  | {
+      readonly kind: "GridCell";
+      readonly li: LayerInstance;
+      readonly cx: number;
+      readonly cy: number;
+      readonly col: number;
+    }
   | {
       readonly kind: "GridRect";
       readonly li: LayerInstance;
@@ -80,7 +86,14 @@ export type CursorType =
       /** Bit 1 mirrors on X, bit 2 on Y. */
       readonly flips: number;
     }
-  | { readonly kind: "Link"; readonly fx: number; readonly fy: number; readonly tx: number; readonly ty: number; readonly color: number };
+  | {
+      readonly kind: "Link";
+      readonly fx: number;
+      readonly fy: number;
+      readonly tx: number;
+      readonly ty: number;
+      readonly color: number;
+    };
 
 const plain = <K extends PlainKind>(kind: K): { readonly kind: K } => Object.freeze({ kind });
 
@@ -142,7 +155,12 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
     }
     case "Tiles": {
       const p = prev as typeof next;
-      return p.li !== next.li || p.flips !== next.flips || p.tileIds.length !== next.tileIds.length || p.tileIds.some((t, i) => t !== next.tileIds[i]);
+      return (
+        p.li !== next.li ||
+        p.flips !== next.flips ||
+        p.tileIds.length !== next.tileIds.length ||
+        p.tileIds.some((t, i) => t !== next.tileIds[i])
+      );
     }
     case "Link": {
       const p = prev as typeof next;
@@ -155,7 +173,11 @@ export function cursorNeedsRedraw(prev: CursorType, next: CursorType): boolean {
 
 function sameEraserCells(a: EraserCells | null, b: EraserCells | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.li === b.li && a.offsets.length === b.offsets.length && a.offsets.every(([dx, dy], i) => dx === b.offsets[i]![0] && dy === b.offsets[i]![1]);
+  return (
+    a.li === b.li &&
+    a.offsets.length === b.offsets.length &&
+    a.offsets.every(([dx, dy], i) => dx === b.offsets[i]![0] && dy === b.offsets[i]![1])
+  );
 }
 
 /** The colour a kind gives its label. */

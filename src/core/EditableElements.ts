@@ -15,7 +15,8 @@ function isElement(target: EventTarget | null): target is HTMLElement {
  */
 export function isKeyEditor(el: EventTarget | null): boolean {
   if (!isElement(el)) return false;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+    return true;
   return el.isContentEditable || el.closest(CODE_EDITOR_CONTENT) !== null;
 }
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { frameRateLimit, type FramePolicyState } from "./FramePolicy";
 
 const T = 100;
-const base: FramePolicyState = { now: T, requestedCpuEndTime: T + 2, progressRunning: false, stepBarOpen: false, focused: true, fps: 60 };
+const base: FramePolicyState = {
+  now: T,
+  requestedCpuEndTime: T + 2,
+  progressRunning: false,
+  stepBarOpen: false,
+  focused: true,
+  fps: 60,
+};
 
 describe("frame-rate limit", () => {
   it.each<[string, Partial<FramePolicyState>, number | null]>([

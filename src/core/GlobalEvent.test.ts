@@ -178,7 +178,12 @@ describe("equality", () => {
     ["drag steps", E.WorldLevelMoved(w.level, false, null), E.WorldLevelMoved(w.level, false, null), true],
     ["drag step and end", E.WorldLevelMoved(w.level, false, null), E.WorldLevelMoved(w.level, true, []), false],
     ["empty list and none", E.WorldLevelMoved(w.level, true, []), E.WorldLevelMoved(w.level, true, null), false],
-    ["last of three differs", E.LayerDefIntGridValueRemoved(3, 2, true), E.LayerDefIntGridValueRemoved(3, 2, false), false],
+    [
+      "last of three differs",
+      E.LayerDefIntGridValueRemoved(3, 2, true),
+      E.LayerDefIntGridValueRemoved(3, 2, false),
+      false,
+    ],
   ])("%s", (_label, x, y, equal) => {
     expect(globalEventsEqual(x, y)).toBe(equal);
     expect(globalEventsEqual(y, x)).toBe(equal);
@@ -203,7 +208,11 @@ describe("events announced by the model", () => {
     ["ExternalEnumsLoaded(true)", ModelEvent.ExternalEnumsLoaded(true), GlobalEvent.ExternalEnumsLoaded(true)],
     ["ExternalEnumsLoaded(false)", ModelEvent.ExternalEnumsLoaded(false), GlobalEvent.ExternalEnumsLoaded(false)],
     ["EnumDefChanged", ModelEvent.EnumDefChanged, GlobalEvent.EnumDefChanged],
-    ["LevelJsonCacheInvalidated", ModelEvent.LevelJsonCacheInvalidated(w.level), GlobalEvent.LevelJsonCacheInvalidated(w.level)],
+    [
+      "LevelJsonCacheInvalidated",
+      ModelEvent.LevelJsonCacheInvalidated(w.level),
+      GlobalEvent.LevelJsonCacheInvalidated(w.level),
+    ],
   ])("%s is the editor's own", (_kind, model, editor) => {
     expect(globalEventsEqual(asGlobal(model), editor)).toBe(true);
     expect(Object.keys(model).slice(1)).toEqual(GlobalEvent_PARAMS[model.kind]);

@@ -16,17 +16,46 @@ function recordingBus() {
 describe("end-of-frame deliveries", () => {
   const l = level();
   it.each<[string, GlobalEvent[], string[]]>([
-    ["two equal events give one delivery", [GlobalEvent.ViewportChanged(false), GlobalEvent.ViewportChanged(false)], ["ViewportChanged(false)"]],
-    ["unequal parameters give two", [GlobalEvent.ViewportChanged(false), GlobalEvent.ViewportChanged(true)], ["ViewportChanged(false)", "ViewportChanged(true)"]],
+    [
+      "two equal events give one delivery",
+      [GlobalEvent.ViewportChanged(false), GlobalEvent.ViewportChanged(false)],
+      ["ViewportChanged(false)"],
+    ],
+    [
+      "unequal parameters give two",
+      [GlobalEvent.ViewportChanged(false), GlobalEvent.ViewportChanged(true)],
+      ["ViewportChanged(false)", "ViewportChanged(true)"],
+    ],
     [
       "kinds come in ascending order, whatever the storing order",
-      [GlobalEvent.ShowDetailsChanged(true), GlobalEvent.LevelSettingsChanged(l), GlobalEvent.ViewportChanged(true), GlobalEvent.ProjectSelected],
+      [
+        GlobalEvent.ShowDetailsChanged(true),
+        GlobalEvent.LevelSettingsChanged(l),
+        GlobalEvent.ViewportChanged(true),
+        GlobalEvent.ProjectSelected,
+      ],
       ["ViewportChanged(true)", "ProjectSelected", "LevelSettingsChanged", "ShowDetailsChanged"],
     ],
     ["one level twice is one event", [GlobalEvent.LevelResized(l), GlobalEvent.LevelResized(l)], ["LevelResized"]],
-    ["equal lists are one event", [GlobalEvent.WorldLevelMoved(l, true, ["a", "b"]), GlobalEvent.WorldLevelMoved(l, true, ["a", "b"])], ["WorldLevelMoved"]],
-    ["other lists are another", [GlobalEvent.WorldLevelMoved(l, true, ["a"]), GlobalEvent.WorldLevelMoved(l, true, ["b"]), GlobalEvent.WorldLevelMoved(l, false, null)], ["WorldLevelMoved", "WorldLevelMoved", "WorldLevelMoved"]],
-    ["two levels are two events", [GlobalEvent.LevelResized(l), GlobalEvent.LevelResized(level())], ["LevelResized", "LevelResized"]],
+    [
+      "equal lists are one event",
+      [GlobalEvent.WorldLevelMoved(l, true, ["a", "b"]), GlobalEvent.WorldLevelMoved(l, true, ["a", "b"])],
+      ["WorldLevelMoved"],
+    ],
+    [
+      "other lists are another",
+      [
+        GlobalEvent.WorldLevelMoved(l, true, ["a"]),
+        GlobalEvent.WorldLevelMoved(l, true, ["b"]),
+        GlobalEvent.WorldLevelMoved(l, false, null),
+      ],
+      ["WorldLevelMoved", "WorldLevelMoved", "WorldLevelMoved"],
+    ],
+    [
+      "two levels are two events",
+      [GlobalEvent.LevelResized(l), GlobalEvent.LevelResized(level())],
+      ["LevelResized", "LevelResized"],
+    ],
   ])("%s", (_, stored, expected) => {
     const { ge, got } = recordingBus();
     for (const e of stored) ge.emitAtTheEndOfFrame(e);
@@ -80,7 +109,13 @@ describe("immediate deliveries", () => {
     ge.addGlobalListener((e) => got.push("b:" + e.kind));
     ge.addSpecificListener("ProjectSelected", () => got.push("s:ProjectSelected"));
     ge.emit(GlobalEvent.ProjectSelected);
-    expect(got).toEqual(["a:ProjectSelected", "a:LevelJsonCacheInvalidated", "b:LevelJsonCacheInvalidated", "b:ProjectSelected", "s:ProjectSelected"]);
+    expect(got).toEqual([
+      "a:ProjectSelected",
+      "a:LevelJsonCacheInvalidated",
+      "b:LevelJsonCacheInvalidated",
+      "b:ProjectSelected",
+      "s:ProjectSelected",
+    ]);
   });
 
   it("a listener added during a delivery gets that event, a global one added then also joins the specific walk", () => {

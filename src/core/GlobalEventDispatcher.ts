@@ -1,4 +1,9 @@
-import { type GlobalEvent, type GlobalEventKind, type GlobalEventSelector, selectedGlobalEventKind } from "./GlobalEvent";
+import {
+  type GlobalEvent,
+  type GlobalEventKind,
+  type GlobalEventSelector,
+  selectedGlobalEventKind,
+} from "./GlobalEvent";
 import { PendingEvents } from "./PendingEvents";
 
 export type GlobalEventListener = (e: GlobalEvent) => void;

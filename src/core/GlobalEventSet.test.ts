@@ -19,7 +19,9 @@ describe("GlobalEventSet", () => {
     const a = placeEntity(w, 0, 0);
     const b = placeEntity(w, 16, 0);
     const set = new GlobalEventSet();
-    const added = [E.EntityInstanceRemoved(a), E.EntityInstanceRemoved(b), E.EntityInstanceRemoved(a)].map((e) => set.add(e));
+    const added = [E.EntityInstanceRemoved(a), E.EntityInstanceRemoved(b), E.EntityInstanceRemoved(a)].map((e) =>
+      set.add(e),
+    );
     expect(added).toEqual([true, true, false]);
     expect([...set].map((e) => (e.kind === "EntityInstanceRemoved" ? e.ei : null))).toEqual([a, b]);
   });
@@ -27,7 +29,12 @@ describe("GlobalEventSet", () => {
   it("gives its events in ascending kind number, one kind's events in the order they came", () => {
     const w = makeEntityWorld();
     const set = new GlobalEventSet();
-    const frame = [E.GridChanged(true), E.LayerInstanceChangedGlobally(w.li), E.ViewportChanged(true), E.GridChanged(false)];
+    const frame = [
+      E.GridChanged(true),
+      E.LayerInstanceChangedGlobally(w.li),
+      E.ViewportChanged(true),
+      E.GridChanged(false),
+    ];
     for (const e of [...frame, E.ProjectSaved]) set.add(e);
     expect(set.inKindOrder().map((e) => e.kind)).toEqual([
       "ViewportChanged",
@@ -36,7 +43,10 @@ describe("GlobalEventSet", () => {
       "GridChanged",
       "GridChanged",
     ]);
-    expect(set.inKindOrder().filter((e) => e.kind === "GridChanged")).toEqual([E.GridChanged(true), E.GridChanged(false)]);
+    expect(set.inKindOrder().filter((e) => e.kind === "GridChanged")).toEqual([
+      E.GridChanged(true),
+      E.GridChanged(false),
+    ]);
   });
 
   it("finds and removes the stored event equal to another value", () => {

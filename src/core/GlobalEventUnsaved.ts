@@ -10,9 +10,7 @@ type KindWithParam<P extends string> = {
  * it unless the event's `isInitial` is true (an image loaded while the project opens is no change of the user's).
  */
 export type UnsavedMark<K extends GlobalEventKind> =
-  | "yes"
-  | "no"
-  | (K extends KindWithParam<"isInitial"> ? "unlessInitial" : never);
+  "yes" | "no" | (K extends KindWithParam<"isInitial"> ? "unlessInitial" : never);
 
 /** The unsaved-work classification of every kind, read by the editor's own event handler. */
 export const GlobalEvent_UNSAVED: { readonly [K in GlobalEventKind]: UnsavedMark<K> } = {

@@ -34,20 +34,28 @@ describe("HTML templates", () => {
   });
 
   it("fills values as escaped text, writes null for an absent value and keeps unknown keys", () => {
-    expect(getHtmlTemplate("colorPicker", { cls: `a" onclick="x`, name: "<b>Tom & 'Jo'</b>", count: 1.5, missing: undefined })).toBe(
-      "<div class='a&quot; onclick=&quot;x'>&lt;b&gt;Tom &amp; &#39;Jo&#39;&lt;/b&gt; 1.5 null</div>",
+    expect(
+      getHtmlTemplate("colorPicker", {
+        cls: `a" onclick="x`,
+        name: "<b>Tom & 'Jo'</b>",
+        count: 1.5,
+        missing: undefined,
+      }),
+    ).toBe("<div class='a&quot; onclick=&quot;x'>&lt;b&gt;Tom &amp; &#39;Jo&#39;&lt;/b&gt; 1.5 null</div>");
+    expect(getHtmlTemplate("colorPicker", { name: null })).toBe(
+      "<div class='::cls::'>null ::count:: ::missing::</div>",
     );
-    expect(getHtmlTemplate("colorPicker", { name: null })).toBe("<div class='::cls::'>null ::count:: ::missing::</div>");
     // The cache keeps the text before filling.
     expect(getHtmlTemplate("colorPicker")).toBe(TABLE["tpl/colorPicker.html"]);
   });
 
-  it.each([["nope", "assets/tpl/nope.html"], ["../lang/en", "assets/lang/en.html"], ["../../x.po", "x.html"]])(
-    "refuses %s as File not found",
-    (name, full) => {
-      expect(() => getHtmlTemplate(name)).toThrow(new Error(`File not found ${full}`));
-    },
-  );
+  it.each([
+    ["nope", "assets/tpl/nope.html"],
+    ["../lang/en", "assets/lang/en.html"],
+    ["../../x.po", "x.html"],
+  ])("refuses %s as File not found", (name, full) => {
+    expect(() => getHtmlTemplate(name)).toThrow(new Error(`File not found ${full}`));
+  });
 
   it("reads the text again without the cache, and after the cache is cleared", () => {
     getHtmlTemplate("rulesWizard");

@@ -6,7 +6,13 @@ import { valueText } from "../vk/GetText";
 /** Template name, exactly as the caller wrote it → the template's text before filling. */
 let fileCache = new Map<string, string>();
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
 
 /** The text as markup that shows it as typed, in element content and in quoted attribute values alike. */
 export function escapeHtml(s: string): string {
@@ -18,7 +24,11 @@ export function escapeHtml(s: string): string {
  * replaced by its value. Values are escaped, so a name or a text always shows as typed and never becomes markup;
  * an absent value writes "null"; keys that are not in `vars` stay as written.
  */
-export function getHtmlTemplate(name: string, vars: Readonly<Record<string, unknown>> | null = null, useCache = true): string {
+export function getHtmlTemplate(
+  name: string,
+  vars: Readonly<Record<string, unknown>> | null = null,
+  useCache = true,
+): string {
   let raw = useCache ? fileCache.get(name) : undefined;
   if (raw !== undefined) LOG.fileOp(`Reading HTML template ${name} from cache`);
   else {
@@ -28,13 +38,15 @@ export function getHtmlTemplate(name: string, vars: Readonly<Record<string, unkn
     path.extension = "html";
     // The embedded table is keyed by the path under assets/; a name never reaches outside the templates.
     const resource = path.full.slice("assets/".length);
-    if (!path.full.startsWith("assets/tpl/") || !EmbeddedResources.has(resource)) throw new Error(`File not found ${path.full}`);
+    if (!path.full.startsWith("assets/tpl/") || !EmbeddedResources.has(resource))
+      throw new Error(`File not found ${path.full}`);
     raw = EmbeddedResources.getText(resource);
     fileCache.set(name, raw);
   }
   if (vars === null) return raw;
   let out = raw;
-  for (const [key, value] of Object.entries(vars)) out = out.split("::" + key + "::").join(escapeHtml(valueText(value)));
+  for (const [key, value] of Object.entries(vars))
+    out = out.split("::" + key + "::").join(escapeHtml(valueText(value)));
   return out;
 }
 

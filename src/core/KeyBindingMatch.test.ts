@@ -40,7 +40,11 @@ describe("resolution per system", () => {
     ["C_HideApp", { win: [], linux: [], mac: ["Cmd+H"] }],
     [
       "C_ToggleFullscreen",
-      { win: ["F11", "Ctrl+Shift+F", "Alt+Enter"], linux: ["Ctrl+Shift+F"], mac: ["Cmd+Control+F", "Cmd+Shift+F", "Cmd+Enter"] },
+      {
+        win: ["F11", "Ctrl+Shift+F", "Alt+Enter"],
+        linux: ["Ctrl+Shift+F"],
+        mac: ["Cmd+Control+F", "Cmd+Shift+F", "Cmd+Enter"],
+      },
     ],
     ["C_ToggleDetails", { win: ["Ctrl+H"], linux: ["Ctrl+H"], mac: ["Shift+H"] }],
     ["C_FlipX", { win: ["X", "Shift+H"], linux: ["X", "Shift+H"], mac: ["X"] }],

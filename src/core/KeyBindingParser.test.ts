@@ -4,9 +4,25 @@ import { initKeyBindings, keyCodeOfWord, parseKeyCombination, parseKeyText } fro
 
 describe("key words", () => {
   it.each<[string, number]>([
-    ["up", 38], ["down", 40], ["left", 37], ["right", 39], ["pageup", 33], ["pagedown", 34],
-    ["enter", 13], ["escape", 27], ["tab", 9], ["`", 222], ["²", 192],
-    ["a", 65], ["z", 90], ["0", 48], ["9", 57], ["f1", 112], ["f11", 122], ["f12", 123], ["f0", 111],
+    ["up", 38],
+    ["down", 40],
+    ["left", 37],
+    ["right", 39],
+    ["pageup", 33],
+    ["pagedown", 34],
+    ["enter", 13],
+    ["escape", 27],
+    ["tab", 9],
+    ["`", 222],
+    ["²", 192],
+    ["a", 65],
+    ["z", 90],
+    ["0", 48],
+    ["9", 57],
+    ["f1", 112],
+    ["f11", 122],
+    ["f12", 123],
+    ["f0", 111],
   ])("%s is %i", (word, code) => {
     expect(keyCodeOfWord(word)).toBe(code);
   });
@@ -43,14 +59,25 @@ describe("combinations", () => {
   });
 
   it("keeps the display text lower-cased, after the tag, with its leading blank", () => {
-    expect(parseKeyText("shift W, ², [zqsd] w,[arrows]  w", "C_ToggleWorldMode", false).map((b) => b.displayText))
-      .toEqual(["shift w", " ²", " w", "  w"]);
+    expect(
+      parseKeyText("shift W, ², [zqsd] w,[arrows]  w", "C_ToggleWorldMode", false).map((b) => b.displayText),
+    ).toEqual(["shift w", " ²", " w", "  w"]);
   });
 
   it("gives its fields in order", () => {
     expect(Object.keys(parseKeyCombination("ctrl s", "C_SaveProject", true))).toEqual([
-      "displayText", "keyCode", "pageKey", "ctrlCmd", "macCtrl", "shift", "alt", "navKeys", "os", "debug",
-      "allowInInputs", "command",
+      "displayText",
+      "keyCode",
+      "pageKey",
+      "ctrlCmd",
+      "macCtrl",
+      "shift",
+      "alt",
+      "navKeys",
+      "os",
+      "debug",
+      "allowInInputs",
+      "command",
     ]);
   });
 
@@ -74,8 +101,17 @@ describe("the default bindings", () => {
   it("work in text inputs for exactly the commands marked so", () => {
     const inInputs = new Set(bindings.filter((b) => b.allowInInputs).map((b) => b.command));
     expect([...inInputs]).toEqual([
-      "C_SaveProject", "C_SaveProjectAs", "C_CloseProject", "C_Back", "C_AppSettings", "C_RunCommand", "C_ExitApp",
-      "C_MinimizeApp", "C_HideApp", "C_ToggleFullscreen", "C_CommandPalette",
+      "C_SaveProject",
+      "C_SaveProjectAs",
+      "C_CloseProject",
+      "C_Back",
+      "C_AppSettings",
+      "C_RunCommand",
+      "C_ExitApp",
+      "C_MinimizeApp",
+      "C_HideApp",
+      "C_ToggleFullscreen",
+      "C_CommandPalette",
     ]);
     for (const b of bindings) expect(b.allowInInputs).toBe(AppCommand_KEYS[b.command]?.input);
   });

@@ -1,10 +1,43 @@
 // Readable names of key codes (the `keyCode` numbering of keyboard events), for key caps and tips.
 const NAMES: Readonly<Record<number, string>> = {
-  8: "Backspace", 9: "Tab", 13: "Enter", 16: "Shift", 17: "Ctrl", 18: "Alt", 19: "Pause", 20: "CapsLock",
-  27: "Escape", 32: "Space", 33: "PageUp", 34: "PageDown", 35: "End", 36: "Home",
-  37: "Left", 38: "Up", 39: "Right", 40: "Down", 45: "Insert", 46: "Delete", 91: "Meta", 93: "Menu",
-  106: "Numpad*", 107: "Numpad+", 109: "Numpad-", 110: "Numpad.", 111: "Numpad/",
-  186: ";", 187: "=", 188: ",", 189: "-", 190: ".", 191: "/", 192: "`", 219: "[", 220: "\\", 221: "]", 222: "'",
+  8: "Backspace",
+  9: "Tab",
+  13: "Enter",
+  16: "Shift",
+  17: "Ctrl",
+  18: "Alt",
+  19: "Pause",
+  20: "CapsLock",
+  27: "Escape",
+  32: "Space",
+  33: "PageUp",
+  34: "PageDown",
+  35: "End",
+  36: "Home",
+  37: "Left",
+  38: "Up",
+  39: "Right",
+  40: "Down",
+  45: "Insert",
+  46: "Delete",
+  91: "Meta",
+  93: "Menu",
+  106: "Numpad*",
+  107: "Numpad+",
+  109: "Numpad-",
+  110: "Numpad.",
+  111: "Numpad/",
+  186: ";",
+  187: "=",
+  188: ",",
+  189: "-",
+  190: ".",
+  191: "/",
+  192: "`",
+  219: "[",
+  220: "\\",
+  221: "]",
+  222: "'",
 };
 
 /** The name of a key code; a code without a name shows as "#" and its number. */
@@ -52,7 +85,12 @@ export function readShortcutWord(word: string, isMac: boolean, zqsd: boolean): S
   if (MISC_WORDS.has(lower)) return { kind: "misc", text: word };
   if (lower === "~") return { kind: "key", text: zqsd ? "\u00b2" : "~", classes: [], title: null };
   if (word.startsWith("(") || word.endsWith(")")) return { kind: "plain", text: word };
-  return { kind: "key", text: (word === "macctrl" ? "ctrl" : word).toUpperCase(), classes: keyClasses(lower, isMac), title: null };
+  return {
+    kind: "key",
+    text: (word === "macctrl" ? "ctrl" : word).toUpperCase(),
+    classes: keyClasses(lower, isMac),
+    title: null,
+  };
 }
 
 function keyClasses(lower: string, isMac: boolean): string[] {

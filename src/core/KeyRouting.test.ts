@@ -44,14 +44,17 @@ function setup(s: Setup = {}) {
   });
   routing.bindings = initKeyBindings();
   const blocked: number[] = [];
-  const down = (keyCode: number) => routing!.documentKeyDown({ keyCode, metaKey: false, preventDefault: () => blocked.push(keyCode) });
+  const down = (keyCode: number) =>
+    routing!.documentKeyDown({ keyCode, metaKey: false, preventDefault: () => blocked.push(keyCode) });
   const up = (keyCode: number) => routing!.documentKeyUp({ keyCode, metaKey: false, preventDefault: () => {} });
   return { routing, calls, commands, blocked, down, up };
 }
 
 describe("key routing", () => {
   it("tells the page, then each live open window in opening order, then runs the binding", () => {
-    const t = setup({ windows: [{ name: "w1" }, { name: "gone", destroyed: true }, { name: "paused", paused: true }, { name: "w2" }] });
+    const t = setup({
+      windows: [{ name: "w1" }, { name: "gone", destroyed: true }, { name: "paused", paused: true }, { name: "w2" }],
+    });
     t.down(71);
     expect(t.calls).toEqual(["page down 71", "page press 71", "w1 press 71", "w2 press 71", "command C_ToggleGrid"]);
   });
@@ -61,7 +64,14 @@ describe("key routing", () => {
     t.down(72);
     t.down(72);
     t.up(72);
-    expect(t.calls).toEqual(["page down 72", "page press 72", "command C_ShowHelp", "page press 72", "command C_ShowHelp", "page up 72 held=false"]);
+    expect(t.calls).toEqual([
+      "page down 72",
+      "page press 72",
+      "command C_ShowHelp",
+      "page press 72",
+      "command C_ShowHelp",
+      "page up 72 held=false",
+    ]);
   });
 
   it("counts a key held on the scene route as held for the document route", () => {
@@ -69,7 +79,10 @@ describe("key routing", () => {
     t.routing.sceneKeyDown(16);
     t.down(16);
     t.routing.sceneKeyUp(16);
-    expect(t.calls.filter((c) => c.startsWith("page down") || c.startsWith("page up"))).toEqual(["page down 16", "page up 16 held=false"]);
+    expect(t.calls.filter((c) => c.startsWith("page down") || c.startsWith("page up"))).toEqual([
+      "page down 16",
+      "page up 16 held=false",
+    ]);
     expect(t.routing.isShiftDown()).toBe(false);
   });
 
@@ -87,9 +100,22 @@ describe("key routing", () => {
   });
 
   it.each([
-    ["a window that handled Escape consumes it", 27, [{ name: "w1", handles: [27] }, { name: "w2", handles: [27] }], ["w1 press 27"]],
+    [
+      "a window that handled Escape consumes it",
+      27,
+      [
+        { name: "w1", handles: [27] },
+        { name: "w2", handles: [27] },
+      ],
+      ["w1 press 27"],
+    ],
     ["an Escape no window handled runs the back command", 27, [{ name: "w1" }], ["w1 press 27", "command C_Back"]],
-    ["another key a window handled still runs its binding", 71, [{ name: "w1", handles: [71] }, { name: "w2" }], ["w1 press 71", "w2 press 71", "command C_ToggleGrid"]],
+    [
+      "another key a window handled still runs its binding",
+      71,
+      [{ name: "w1", handles: [71] }, { name: "w2" }],
+      ["w1 press 71", "w2 press 71", "command C_ToggleGrid"],
+    ],
   ])("%s", (_what, key, windows, expected) => {
     const t = setup({ windows, noPage: true });
     t.down(key);
@@ -98,7 +124,11 @@ describe("key routing", () => {
 
   it.each([
     ["an Escape the page handled goes to no window", 27, ["page down 27", "page press 27"]],
-    ["another key the page handled still reaches the windows and its binding", 71, ["page down 71", "page press 71", "w1 press 71", "command C_ToggleGrid"]],
+    [
+      "another key the page handled still reaches the windows and its binding",
+      71,
+      ["page down 71", "page press 71", "w1 press 71", "command C_ToggleGrid"],
+    ],
   ])("%s", (_what, key, expected) => {
     const t = setup({ windows: [{ name: "w1", handles: [27] }], pageHandles: [27, 71] });
     t.down(key);

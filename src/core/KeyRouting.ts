@@ -18,9 +18,27 @@ export function isSceneBlockedKey(keyCode: number): boolean {
 
 /** Named keys by physical position, for layouts whose events carry no key code. */
 const CODE_KEYS: Readonly<Record<string, number>> = {
-  Backquote: 222, IntlBackslash: 192, Enter: 13, Escape: 27, Tab: 9, Space: 32, Backspace: 8,
-  ArrowUp: 38, ArrowDown: 40, ArrowLeft: 37, ArrowRight: 39, PageUp: 33, PageDown: 34,
-  ShiftLeft: 16, ShiftRight: 16, ControlLeft: 17, ControlRight: 17, AltLeft: 18, AltRight: 18, MetaLeft: 91, MetaRight: 93,
+  Backquote: 222,
+  IntlBackslash: 192,
+  Enter: 13,
+  Escape: 27,
+  Tab: 9,
+  Space: 32,
+  Backspace: 8,
+  ArrowUp: 38,
+  ArrowDown: 40,
+  ArrowLeft: 37,
+  ArrowRight: 39,
+  PageUp: 33,
+  PageDown: 34,
+  ShiftLeft: 16,
+  ShiftRight: 16,
+  ControlLeft: 17,
+  ControlRight: 17,
+  AltLeft: 18,
+  AltRight: 18,
+  MetaLeft: 91,
+  MetaRight: 93,
 };
 
 /**
@@ -104,7 +122,9 @@ export class KeyRouting implements KeyQueries {
    * also select every text of the page. Asked once the key is noted, so a Cmd held on macOS counts.
    */
   selectsAllOfPage(keyCode: number): boolean {
-    return keyCode === KEY_A && this.isCtrlCmdDown() && !this.isShiftDown() && !this.isAltDown() && !this.hasInputFocus();
+    return (
+      keyCode === KEY_A && this.isCtrlCmdDown() && !this.isShiftDown() && !this.isAltDown() && !this.hasInputFocus()
+    );
   }
 
   sceneKeyDown(keyCode: number): void {
@@ -139,7 +159,10 @@ export class KeyRouting implements KeyQueries {
       this.host.openDebugMenu();
       return;
     }
-    const b = findKeyBinding(this.bindings, keyCode, this, { os: this.host.os, navigationKeys: this.host.navigationKeys() });
+    const b = findKeyBinding(this.bindings, keyCode, this, {
+      os: this.host.os,
+      navigationKeys: this.host.navigationKeys(),
+    });
     if (b !== null) this.host.executeAppCommand(b.command);
   }
 

@@ -20,7 +20,7 @@ async function freshLang(files: Record<string, string>): Promise<{ Lang: typeof 
 }
 
 type L = typeof LangClass;
-const NAME = 'tilesets/<img src=x onerror=alert(1)>.png';
+const NAME = "tilesets/<img src=x onerror=alert(1)>.png";
 
 // [what, call, with an empty catalogue, with the fixture catalogue]
 const TEXTS: Array<[string, (l: L) => string, string, string]> = [
@@ -34,7 +34,12 @@ const TEXTS: Array<[string, (l: L) => string, string, string]> = [
   ["paste after", (l) => l._PasteAfter("Hero"), "Paste Hero after", "Paste Hero after"],
   ["duplicate", (l) => l._Duplicate(), "Duplicate", "Duplicate"],
   ["delete", (l) => l._Delete("Hero"), "Delete Hero", "Delete Hero"],
-  ["network drive", (l) => l._UnsupportedWinNetDir().split("\n")[0] ?? "", "Sorry but Plovex does not support working on a Network Drive yet.", "Sorry but Plovex does not support working on a Network Drive yet."],
+  [
+    "network drive",
+    (l) => l._UnsupportedWinNetDir().split("\n")[0] ?? "",
+    "Sorry but Plovex does not support working on a Network Drive yet.",
+    "Sorry but Plovex does not support working on a Network Drive yet.",
+  ],
   ["on", (l) => l.onOff(true), "ON", "ON"],
   ["off", (l) => l.onOff(false), "off", "off"],
   ["layer IntGrid", (l) => l.getLayerType("IntGrid"), "Integer grid", "Grille"],
@@ -53,14 +58,54 @@ const TEXTS: Array<[string, (l: L) => string, string, string]> = [
   ["language none (empty translation)", (l) => l.getTextLanguageMode(), "Plain text", "Plain text"],
   ["language C", (l) => l.getTextLanguageMode("LangC"), "C/C++/C#", "C/C++/C#"],
   ["language Xml", (l) => l.getTextLanguageMode("LangXml"), "XML/HTML", "XML/HTML"],
-  ["image ok", (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "Ok" }), "Tileset image sheet.png updated.", "Tileset image sheet.png updated."],
-  ["image not found", (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "FileNotFound" }), "File not found: sheet.png", "Introuvable : sheet.png"],
-  ["image failed, with its reason", (l) => l.imageLoadingMessage("a/b/sheet.png", { kind: "LoadingFailed", err: "bad CRC" }), "Couldn't read file: sheet.png\nbad CRC", "Couldn't read file: sheet.png\nbad CRC"],
-  ["image trimmed", (l) => l.imageLoadingMessage("sheet.png", { kind: "TrimmedPadding" }).split("\n")[2] ?? "", "So everything is ok, have a nice day \u2665\uFE0F", "So everything is ok, have a nice day \u2665\uFE0F"],
-  ["image remap loss", (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapLoss" }).split("\n")[0] ?? "", '"sheet.png" image was updated, but the new version is smaller than the previous one.', '"sheet.png" image was updated, but the new version is smaller than the previous one.'],
-  ["image remapped", (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapSuccessful" }).split("\n")[1] ?? "", "Tiles coordinates were remapped, everything is ok :)", "Tiles coordinates were remapped, everything is ok :)"],
-  ["image origin", (l) => l.imageLoadingMessage("//host/a.png", { kind: "UnsupportedFileOrigin", origin: "\\\\host" }), "Loading from the following source is not supported: \\\\host", "Loading from the following source is not supported: \\\\host"],
-  ["image name kept as typed", (l) => l.imageLoadingMessage(NAME, { kind: "FileNotFound" }), "File not found: <img src=x onerror=alert(1)>.png", "Introuvable : <img src=x onerror=alert(1)>.png"],
+  [
+    "image ok",
+    (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "Ok" }),
+    "Tileset image sheet.png updated.",
+    "Tileset image sheet.png updated.",
+  ],
+  [
+    "image not found",
+    (l) => l.imageLoadingMessage("tilesets/sheet.png", { kind: "FileNotFound" }),
+    "File not found: sheet.png",
+    "Introuvable : sheet.png",
+  ],
+  [
+    "image failed, with its reason",
+    (l) => l.imageLoadingMessage("a/b/sheet.png", { kind: "LoadingFailed", err: "bad CRC" }),
+    "Couldn't read file: sheet.png\nbad CRC",
+    "Couldn't read file: sheet.png\nbad CRC",
+  ],
+  [
+    "image trimmed",
+    (l) => l.imageLoadingMessage("sheet.png", { kind: "TrimmedPadding" }).split("\n")[2] ?? "",
+    "So everything is ok, have a nice day \u2665\uFE0F",
+    "So everything is ok, have a nice day \u2665\uFE0F",
+  ],
+  [
+    "image remap loss",
+    (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapLoss" }).split("\n")[0] ?? "",
+    '"sheet.png" image was updated, but the new version is smaller than the previous one.',
+    '"sheet.png" image was updated, but the new version is smaller than the previous one.',
+  ],
+  [
+    "image remapped",
+    (l) => l.imageLoadingMessage("sheet.png", { kind: "RemapSuccessful" }).split("\n")[1] ?? "",
+    "Tiles coordinates were remapped, everything is ok :)",
+    "Tiles coordinates were remapped, everything is ok :)",
+  ],
+  [
+    "image origin",
+    (l) => l.imageLoadingMessage("//host/a.png", { kind: "UnsupportedFileOrigin", origin: "\\\\host" }),
+    "Loading from the following source is not supported: \\\\host",
+    "Loading from the following source is not supported: \\\\host",
+  ],
+  [
+    "image name kept as typed",
+    (l) => l.imageLoadingMessage(NAME, { kind: "FileNotFound" }),
+    "File not found: <img src=x onerror=alert(1)>.png",
+    "Introuvable : <img src=x onerror=alert(1)>.png",
+  ],
 ];
 
 describe("interface texts", () => {
@@ -137,8 +182,18 @@ describe("dates", () => {
   });
 
   it.each([
-    [1, "1st"], [2, "2nd"], [3, "3rd"], [4, "4th"], [11, "11th"], [12, "12th"], [13, "13th"],
-    [21, "21st"], [22, "22nd"], [23, "23rd"], [30, "30th"], [31, "31st"],
+    [1, "1st"],
+    [2, "2nd"],
+    [3, "3rd"],
+    [4, "4th"],
+    [11, "11th"],
+    [12, "12th"],
+    [13, "13th"],
+    [21, "21st"],
+    [22, "22nd"],
+    [23, "23rd"],
+    [30, "30th"],
+    [31, "31st"],
   ])("day %i is the %s", (day, suffix) => {
     expect(Lang.date(new Date(2024, 0, day, 0, 0))).toBe(`January ${suffix} 2024 at 00:00`);
   });

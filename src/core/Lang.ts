@@ -37,8 +37,18 @@ export class Lang {
   static CUR = "en";
   static readonly DEFAULT = "en";
   static readonly MONTHS: readonly string[] = [
-    "January", "February", "March", "April", "May", "June",
-    "July", "August", "September", "October", "November", "December",
+    "January",
+    "February",
+    "March",
+    "April",
+    "May",
+    "June",
+    "July",
+    "August",
+    "September",
+    "October",
+    "November",
+    "December",
   ];
   /** Milliseconds since the epoch; tests set a fixed clock. */
   static now: () => number = () => Date.now();
@@ -57,7 +67,9 @@ export class Lang {
     try {
       Lang.t.readPo(EmbeddedResources.getText(resource));
     } catch (e) {
-      LOG.error(`Interface texts "${resource}" could not be loaded, texts stay in English: ${e instanceof Error ? e.message : String(e)}`);
+      LOG.error(
+        `Interface texts "${resource}" could not be loaded, texts stay in English: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
   }
 
@@ -118,62 +130,102 @@ export class Lang {
 
   static getLayerType(type: LayerType): LocaleString {
     switch (type) {
-      case "IntGrid": return Lang.t.get("Integer grid");
-      case "Entities": return Lang.t.get("Entities");
-      case "Tiles": return Lang.t.get("Tiles");
-      case "AutoLayer": return Lang.t.get("Auto-layer");
-      default: return assertNever(type);
+      case "IntGrid":
+        return Lang.t.get("Integer grid");
+      case "Entities":
+        return Lang.t.get("Entities");
+      case "Tiles":
+        return Lang.t.get("Tiles");
+      case "AutoLayer":
+        return Lang.t.get("Auto-layer");
+      default:
+        return assertNever(type);
     }
   }
 
   static getFieldType(type: FieldType): LocaleString {
     switch (type.kind) {
-      case "F_Int": return Lang.t.get("Integer");
-      case "F_Float": return Lang.t.get("Float");
-      case "F_String": return Lang.t.get("String");
-      case "F_Text": return Lang.t.get("Multilines");
-      case "F_Bool": return Lang.t.get("Boolean");
-      case "F_Color": return Lang.t.get("Color");
-      case "F_Enum": return type.enumDefUid == null ? Lang.t.get("Enum") : Lang.t.get("Enum.::e::", { e: type.enumDefUid });
-      case "F_Point": return Lang.t.get("Point");
-      case "F_Path": return Lang.t.get("File path");
-      case "F_EntityRef": return Lang.t.get("Entity ref");
-      case "F_Tile": return Lang.t.get("Tile");
-      default: return assertNever(type);
+      case "F_Int":
+        return Lang.t.get("Integer");
+      case "F_Float":
+        return Lang.t.get("Float");
+      case "F_String":
+        return Lang.t.get("String");
+      case "F_Text":
+        return Lang.t.get("Multilines");
+      case "F_Bool":
+        return Lang.t.get("Boolean");
+      case "F_Color":
+        return Lang.t.get("Color");
+      case "F_Enum":
+        return type.enumDefUid == null ? Lang.t.get("Enum") : Lang.t.get("Enum.::e::", { e: type.enumDefUid });
+      case "F_Point":
+        return Lang.t.get("Point");
+      case "F_Path":
+        return Lang.t.get("File path");
+      case "F_EntityRef":
+        return Lang.t.get("Entity ref");
+      case "F_Tile":
+        return Lang.t.get("Tile");
+      default:
+        return assertNever(type);
     }
   }
 
   static getFieldTypeShortName(type: FieldType): LocaleString {
     switch (type.kind) {
-      case "F_Int": return Lang.t.get("123");
-      case "F_Float": return Lang.t.get("1.0");
-      case "F_String": return Lang.t.get('"Ab"');
-      case "F_Text": return Lang.t.get('"Ab\\n"');
-      case "F_Bool": return Lang.t.get("\u2714");
-      case "F_Color": return Lang.t.get("Col");
-      case "F_Enum": return Lang.t.get("Enu");
-      case "F_Point": return Lang.t.get("X::sep::Y", { sep: POINT_SEPARATOR });
-      case "F_Path": return Lang.t.get("*.*");
-      case "F_EntityRef": return Lang.t.get("Ent");
-      case "F_Tile": return Lang.t.get("Tile");
-      default: return assertNever(type);
+      case "F_Int":
+        return Lang.t.get("123");
+      case "F_Float":
+        return Lang.t.get("1.0");
+      case "F_String":
+        return Lang.t.get('"Ab"');
+      case "F_Text":
+        return Lang.t.get('"Ab\\n"');
+      case "F_Bool":
+        return Lang.t.get("\u2714");
+      case "F_Color":
+        return Lang.t.get("Col");
+      case "F_Enum":
+        return Lang.t.get("Enu");
+      case "F_Point":
+        return Lang.t.get("X::sep::Y", { sep: POINT_SEPARATOR });
+      case "F_Path":
+        return Lang.t.get("*.*");
+      case "F_EntityRef":
+        return Lang.t.get("Ent");
+      case "F_Tile":
+        return Lang.t.get("Tile");
+      default:
+        return assertNever(type);
     }
   }
 
   static getTextLanguageMode(mode?: TextLanguageMode | null): LocaleString {
     if (mode == null) return Lang.t.get("Plain text");
     switch (mode) {
-      case "LangPython": return Lang.t.get("Python");
-      case "LangRuby": return Lang.t.get("Ruby");
-      case "LangJS": return Lang.t.get("Javascript");
-      case "LangLua": return Lang.t.get("Lua");
-      case "LangC": return Lang.t.get("C/C++/C#");
-      case "LangHaxe": return Lang.t.get("Haxe");
-      case "LangMarkdown": return Lang.t.get("Markdown");
-      case "LangJson": return Lang.t.get("JSON");
-      case "LangXml": return Lang.t.get("XML/HTML");
-      case "LangLog": return Lang.t.get("Log file");
-      default: return assertNever(mode);
+      case "LangPython":
+        return Lang.t.get("Python");
+      case "LangRuby":
+        return Lang.t.get("Ruby");
+      case "LangJS":
+        return Lang.t.get("Javascript");
+      case "LangLua":
+        return Lang.t.get("Lua");
+      case "LangC":
+        return Lang.t.get("C/C++/C#");
+      case "LangHaxe":
+        return Lang.t.get("Haxe");
+      case "LangMarkdown":
+        return Lang.t.get("Markdown");
+      case "LangJson":
+        return Lang.t.get("JSON");
+      case "LangXml":
+        return Lang.t.get("XML/HTML");
+      case "LangLog":
+        return Lang.t.get("Log file");
+      default:
+        return assertNever(mode);
     }
   }
 
@@ -184,26 +236,31 @@ export class Lang {
   static imageLoadingMessage(filePath: string, result: ImageLoadingResult): LocaleString {
     const name = FilePath.fromFile(filePath).fileWithExt ?? "";
     switch (result.kind) {
-      case "Ok": return Lang.t.get("Tileset image ::name:: updated.", { name });
-      case "FileNotFound": return Lang.t.get("File not found: ::name::", { name });
-      case "LoadingFailed": return Lang.t.get("Couldn't read file: ::name::\n::reason::", { name, reason: result.err });
+      case "Ok":
+        return Lang.t.get("Tileset image ::name:: updated.", { name });
+      case "FileNotFound":
+        return Lang.t.get("File not found: ::name::", { name });
+      case "LoadingFailed":
+        return Lang.t.get("Couldn't read file: ::name::\n::reason::", { name, reason: result.err });
       case "TrimmedPadding":
         return Lang.t.get(
-          "\"::name::\" image was modified but it was SMALLER than the old version.\nLuckily, the tileset had some PADDING, so I was able to use it to compensate the difference.\nSo everything is ok, have a nice day \u2665\uFE0F",
+          '"::name::" image was modified but it was SMALLER than the old version.\nLuckily, the tileset had some PADDING, so I was able to use it to compensate the difference.\nSo everything is ok, have a nice day \u2665\uFE0F',
           { name },
         );
       case "RemapLoss":
         return Lang.t.get(
-          "\"::name::\" image was updated, but the new version is smaller than the previous one.\nSome tiles might have been lost in the process. It is recommended to check this carefully before saving this project!",
+          '"::name::" image was updated, but the new version is smaller than the previous one.\nSome tiles might have been lost in the process. It is recommended to check this carefully before saving this project!',
           { name },
         );
       case "RemapSuccessful":
         return Lang.t.get(
-          "Tileset image \"::name::\" was reloaded and the new version was larger than the old one.\nTiles coordinates were remapped, everything is ok :)",
+          'Tileset image "::name::" was reloaded and the new version was larger than the old one.\nTiles coordinates were remapped, everything is ok :)',
           { name },
         );
-      case "UnsupportedFileOrigin": return Lang.t.get("Loading from the following source is not supported: ::origin::", { origin: result.origin });
-      default: return assertNever(result);
+      case "UnsupportedFileOrigin":
+        return Lang.t.get("Loading from the following source is not supported: ::origin::", { origin: result.origin });
+      default:
+        return assertNever(result);
     }
   }
 
@@ -239,9 +296,17 @@ function nameOrBare(bare: string, named: string, name: string | null | undefined
 
 function ordinalSuffix(day: number): string {
   switch (day) {
-    case 1: case 21: case 31: return "st";
-    case 2: case 22: return "nd";
-    case 3: case 23: return "rd";
-    default: return "th";
+    case 1:
+    case 21:
+    case 31:
+      return "st";
+    case 2:
+    case 22:
+      return "nd";
+    case 3:
+    case 23:
+      return "rd";
+    default:
+      return "th";
   }
 }

@@ -36,7 +36,9 @@ export class Markup {
   }
 
   private fill(s: string): string {
-    return s.replace(PLACEHOLDER, (all, name: string) => (Object.hasOwn(this.vars, name) ? varText(this.vars[name]) : all));
+    return s.replace(PLACEHOLDER, (all, name: string) =>
+      Object.hasOwn(this.vars, name) ? varText(this.vars[name]) : all,
+    );
   }
 
   private fillTextNode(node: Text, doc: Document): void {

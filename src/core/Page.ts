@@ -60,7 +60,8 @@ export class Page extends Process {
     LOG.fileOp("Loading page template: " + id + " from " + path);
     const resource = "tpl/pages/" + id + ".html";
     const raw = EmbeddedResources.has(resource) ? EmbeddedResources.getText(resource) : null;
-    if (raw === null) throw new Error("Page not found: " + id + " in " + path + "( cwd=" + ShellTools.getAppResourceDir() + ")");
+    if (raw === null)
+      throw new Error("Page not found: " + id + " in " + path + "( cwd=" + ShellTools.getAppResourceDir() + ")");
     const jPage = this.jPage;
     jPage.off();
     jPage.removeAttr("class").addClass(id);

@@ -31,7 +31,10 @@ describe("Recent projects", () => {
     const r = recents();
     expect(r.registerRecentProject("C:\\Games\\demo.plovex")).toBe(true);
     expect([fileJson()["recentProjects"], fileJson()["recentDirs"]]).toEqual([["C:/Games/demo.plovex"], ["C:/Games"]]);
-    expect([r.recentProjectsContains("C:\\Games\\demo.plovex"), r.recentDirsContains("C:\\Games")]).toEqual([true, true]);
+    expect([r.recentProjectsContains("C:\\Games\\demo.plovex"), r.recentDirsContains("C:\\Games")]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it("moves a project registered again to the end, once", () => {
@@ -52,7 +55,10 @@ describe("Recent projects", () => {
     const r = recents();
     r.registerRecentProject("/opt/Plovex/samples/Typical.plovex");
     r.registerRecentDir("/opt/Plovex/samples");
-    expect([r.settings.v.recentProjects, r.settings.v.recentDirs]).toEqual([["/opt/Plovex/samples/Typical.plovex"], []]);
+    expect([r.settings.v.recentProjects, r.settings.v.recentDirs]).toEqual([
+      ["/opt/Plovex/samples/Typical.plovex"],
+      [],
+    ]);
   });
 
   it("unregisters the first equal entry and renames only exact entries", () => {
@@ -104,14 +110,22 @@ describe("Inside the application folder", () => {
     ["c:\\program files\\plovex\\samples\\a.plovex", "C:/Program Files/Plovex", true],
     ["C:/Program Files/Plovex Extra/a.plovex", "C:/Program Files/Plovex", false],
   ])("%s lies inside %s: %s", (file, appDir, inside) => {
-    expect(new Recents(new Settings({ dir, renderer: true, languages: [] }), appDir).isInAppDir(file, true)).toBe(inside);
+    expect(new Recents(new Settings({ dir, renderer: true, languages: [] }), appDir).isInAppDir(file, true)).toBe(
+      inside,
+    );
     ProjectPaths.exeDir = appDir;
-    expect(ProjectPaths.isSample({ filePath: FilePath.fromFile(file) } as Parameters<typeof ProjectPaths.isSample>[0])).toBe(inside);
+    expect(
+      ProjectPaths.isSample({ filePath: FilePath.fromFile(file) } as Parameters<typeof ProjectPaths.isSample>[0]),
+    ).toBe(inside);
   });
 
   it("reads a folder as a folder, and none as outside", () => {
     const r = recents();
-    expect([r.isInAppDir("/opt/Plovex", false), r.isInAppDir("/opt/Plovex", true), r.isInAppDir(null, false)]).toEqual([true, false, false]);
+    expect([r.isInAppDir("/opt/Plovex", false), r.isInAppDir("/opt/Plovex", true), r.isInAppDir(null, false)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -130,7 +144,13 @@ describe("Recent folder colours", () => {
   });
 
   it("forces a colour as upper-case hex text, and removes every forced colour of a folder", () => {
-    const r = recents({ recentDirColors: [{ path: "/a", col: "#FF0000" }, { path: "/b", col: "#00FF00" }, { path: "/a", col: "#0000FF" }] });
+    const r = recents({
+      recentDirColors: [
+        { path: "/a", col: "#FF0000" },
+        { path: "/b", col: "#00FF00" },
+        { path: "/a", col: "#0000FF" },
+      ],
+    });
     r.forceDirColor("/c", 0xabcdef);
     expect([r.getRecentDirColor("/a"), r.getRecentDirColor("/c")]).toEqual([0xff0000, 0xabcdef]);
     r.forceDirColor("/a", 0x123456);

@@ -1,7 +1,16 @@
 import { assertNever } from "../vk/assertNever";
 
 /** The eight handles of a rectangle being resized: the four sides, then the four corners. */
-export const RECT_HANDLE_POS = ["Top", "Bottom", "Left", "Right", "TopLeft", "TopRight", "BottomLeft", "BottomRight"] as const;
+export const RECT_HANDLE_POS = [
+  "Top",
+  "Bottom",
+  "Left",
+  "Right",
+  "TopLeft",
+  "TopRight",
+  "BottomLeft",
+  "BottomRight",
+] as const;
 export type RectHandlePos = (typeof RECT_HANDLE_POS)[number];
 
 /** Which edges of the rectangle a handle drives: a side handle one, a corner handle two. */

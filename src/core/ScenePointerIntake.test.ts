@@ -24,7 +24,13 @@ class FakeCanvas extends EventTarget implements PointerSource {
   }
 
   fire(type: string, props: { button?: number; pageX?: number; pageY?: number; pointerId?: number } = {}): Event {
-    const e = Object.assign(new Event(type, { cancelable: true }), { button: 0, pageX: 0, pageY: 0, pointerId: 1, ...props });
+    const e = Object.assign(new Event(type, { cancelable: true }), {
+      button: 0,
+      pageX: 0,
+      pageY: 0,
+      pointerId: 1,
+      ...props,
+    });
     this.dispatchEvent(e);
     return e;
   }

@@ -116,7 +116,13 @@ export class ScenePointerIntake {
   private push(kind: ScenePointerKind, e: PointerLike | null): void {
     if (e !== null) this.lastPos = { pageX: e.pageX, pageY: e.pageY };
     const timeS = e?.timeStamp === undefined ? performance.now() / 1000 : e.timeStamp / 1000;
-    const ev: ScenePointerEvent = { kind, button: e === null ? 0 : canvasButton(e.button), ...this.lastPos, timeS, cancel: false };
+    const ev: ScenePointerEvent = {
+      kind,
+      button: e === null ? 0 : canvasButton(e.button),
+      ...this.lastPos,
+      timeS,
+      cancel: false,
+    };
     const last = this.queue[this.queue.length - 1];
     // Moves between two other events add nothing the last of them does not: a drag's steps span the whole way.
     if (kind === "Move" && last !== undefined && last.kind === "Move") this.queue[this.queue.length - 1] = ev;

@@ -7,7 +7,11 @@ export function cleanUpSearchString(value: string | null | undefined): string {
  * Whether the query matches the target: as a substring, or, softly, with its characters in the same order but
  * not necessarily together ("lvl" matches "Level").
  */
-export function searchStringMatches(query: string | null | undefined, target: string | null | undefined, softMatching = true): boolean {
+export function searchStringMatches(
+  query: string | null | undefined,
+  target: string | null | undefined,
+  softMatching = true,
+): boolean {
   return cleanSearchStringMatches(cleanUpSearchString(query), cleanUpSearchString(target), softMatching);
 }
 

@@ -32,7 +32,9 @@ describe("Settings file", () => {
   it("a first start writes every key in order with its defaults, the layout resolved and ShowProjectColors set", () => {
     const s = loadSettings("/opt/Plovex", { dir, languages: ["fr-CA"] });
     s.save();
-    expect(readFileSync(FILE(), "utf8")).toBe(readFileSync(path.join(__dirname, "fixtures", "settings-new.cfg"), "utf8"));
+    expect(readFileSync(FILE(), "utf8")).toBe(
+      readFileSync(path.join(__dirname, "fixtures", "settings-new.cfg"), "utf8"),
+    );
     expect(logged("file")).toEqual([`Loading settings from ${dir}...`]);
     expect(logged("warning")).toEqual(["  -> New settings"]);
   });
@@ -50,11 +52,19 @@ describe("Settings file", () => {
   });
 
   it("keeps a stored layout over the languages", () => {
-    expect(open({ navigationKeys: enumRec("NavigationKeys", "Arrows") }, { languages: ["fr-FR"] }).v.navigationKeys).toBe("Arrows");
+    expect(
+      open({ navigationKeys: enumRec("NavigationKeys", "Arrows") }, { languages: ["fr-FR"] }).v.navigationKeys,
+    ).toBe("Arrows");
   });
 
   it("keeps the file's key order, appends missing keys, drops unknown members, and converts navKeys once", () => {
-    const s = open({ grid: false, legacy: 1, navKeys: "Zqsd", navigationKeys: enumRec("NavigationKeys", "Arrows"), zenMode: true });
+    const s = open({
+      grid: false,
+      legacy: 1,
+      navKeys: "Zqsd",
+      navigationKeys: enumRec("NavigationKeys", "Arrows"),
+      zenMode: true,
+    });
     expect([s.v.grid, s.v.zenMode, s.v.navigationKeys]).toEqual([false, true, "Zqsd"]);
     expect(s.v.lastKnownVersion).toBeNull();
     s.save();
@@ -64,7 +74,9 @@ describe("Settings file", () => {
   });
 
   it("leaves a navKeys text that names no layout alone", () => {
-    expect(open({ navKeys: "Dvorak", navigationKeys: enumRec("NavigationKeys", "Arrows") }).v.navigationKeys).toBe("Arrows");
+    expect(open({ navKeys: "Dvorak", navigationKeys: enumRec("NavigationKeys", "Arrows") }).v.navigationKeys).toBe(
+      "Arrows",
+    );
   });
 
   it("resets only the member whose enumeration value cannot be decoded; recents, states and trusts survive", () => {
@@ -133,7 +145,9 @@ describe("Settings file", () => {
     s.v.zenMode = true;
     mkdirSync(FILE());
     s.save();
-    expect(LOG.entries.filter((e) => e.critical).map((e) => e.str)).toEqual([expect.stringContaining("Could not write record file")]);
+    expect(LOG.entries.filter((e) => e.critical).map((e) => e.str)).toEqual([
+      expect.stringContaining("Could not write record file"),
+    ]);
     rmSync(FILE(), { recursive: true });
     s.save();
     expect(fileJson()["zenMode"]).toBe(true);
@@ -182,7 +196,13 @@ describe("Settings interface states", () => {
   });
 
   it("deletes every entry of a state, duplicates included, and saves", () => {
-    const s = open({ uiStates: [{ id: "X_A", val: 1 }, { id: "B", val: 1 }, { id: "X_A", val: 0 }] });
+    const s = open({
+      uiStates: [
+        { id: "X_A", val: 1 },
+        { id: "B", val: 1 },
+        { id: "X_A", val: 0 },
+      ],
+    });
     s.deleteUiState("A", project);
     expect(fileJson()["uiStates"]).toEqual([
       { id: "B", val: 1 },
@@ -226,7 +246,8 @@ describe("Settings dialog folders", () => {
 });
 
 describe("Settings project trust", () => {
-  const cmds = (...lines: Array<[string, CustomCommand["when"]]>) => lines.map(([command, when]) => ({ command, when }));
+  const cmds = (...lines: Array<[string, CustomCommand["when"]]>) =>
+    lines.map(([command, when]) => ({ command, when }));
   const at = (file: string) => FilePath.fromFile(path.join(dir, file));
   let project: TrustedProject;
   beforeEach(() => {
@@ -234,16 +255,32 @@ describe("Settings project trust", () => {
     mkdirSync(path.join(dir, "copy"));
     for (const f of ["game/demo.plovex", "copy/demo.plovex"]) writeFileSync(path.join(dir, f), "{}");
     symlinkSync(path.join(dir, "game"), path.join(dir, "linked"));
-    project = { iid: "X", customCommands: cmds(["make", "AfterSave"], ["lint", "Manual"]), filePath: at("game/demo.plovex") };
+    project = {
+      iid: "X",
+      customCommands: cmds(["make", "AfterSave"], ["lint", "Manual"]),
+      filePath: at("game/demo.plovex"),
+    };
   });
 
   it.each<[string, () => TrustedProject, boolean]>([
     ["the same project", () => project, true],
     ["the same file reached through a link", () => ({ ...project, filePath: at("linked/demo.plovex") }), true],
     ["a copy of the project in another folder", () => ({ ...project, filePath: at("copy/demo.plovex") }), false],
-    ["a copied iid with other commands", () => ({ ...project, customCommands: cmds(["rm -rf ~", "AfterLoad"]) }), false],
-    ["a changed trigger", () => ({ ...project, customCommands: cmds(["make", "AfterLoad"], ["lint", "Manual"]) }), false],
-    ["the commands in another order", () => ({ ...project, customCommands: cmds(["lint", "Manual"], ["make", "AfterSave"]) }), false],
+    [
+      "a copied iid with other commands",
+      () => ({ ...project, customCommands: cmds(["rm -rf ~", "AfterLoad"]) }),
+      false,
+    ],
+    [
+      "a changed trigger",
+      () => ({ ...project, customCommands: cmds(["make", "AfterLoad"], ["lint", "Manual"]) }),
+      false,
+    ],
+    [
+      "the commands in another order",
+      () => ({ ...project, customCommands: cmds(["lint", "Manual"], ["make", "AfterSave"]) }),
+      false,
+    ],
     ["another iid", () => ({ ...project, iid: "Y" }), false],
   ])("a trust given to a project holds for %s: %s", (_what, asked, holds) => {
     const s = open();
@@ -256,7 +293,9 @@ describe("Settings project trust", () => {
     expect(s.wasProjectTrustAsked(project)).toBe(false);
     s.setProjectTrust(project, true);
     s.setProjectTrust(project, false);
-    expect(fileJson()["projectTrusts"]).toEqual([{ iid: "X", digest: expect.stringMatching(/^file:[0-9a-f]{40}$/), trusted: false }]);
+    expect(fileJson()["projectTrusts"]).toEqual([
+      { iid: "X", digest: expect.stringMatching(/^file:[0-9a-f]{40}$/), trusted: false },
+    ]);
     expect([s.isProjectUntrusted(project), s.isProjectTrusted(project)]).toEqual([true, false]);
     s.clearProjectTrust(project);
     expect(open().wasProjectTrustAsked(project)).toBe(false);
@@ -271,7 +310,10 @@ describe("Settings project trust", () => {
     // Once found, the answer is that file's own, and the older one holds for no file any more.
     const again = open();
     expect([again.isProjectTrusted(project), again.isProjectTrusted(copy)]).toEqual([true, false]);
-    expect(fileJson()["projectTrusts"]).toEqual([{ ...older, files: [] }, { iid: "X", digest: expect.stringMatching(/^file:/), trusted: true }]);
+    expect(fileJson()["projectTrusts"]).toEqual([
+      { ...older, files: [] },
+      { iid: "X", digest: expect.stringMatching(/^file:/), trusted: true },
+    ]);
   });
 });
 

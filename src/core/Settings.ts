@@ -5,7 +5,13 @@ import { FilePath } from "../vk/FilePath";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { navigationKeysFromLanguages, NavigationKeys_VALUES } from "./NavigationKeys";
-import { commandsOnlyDigest, isCommandsOnlyDigest, projectTrustDigest, trustedFileOf, type TrustedProject } from "./projectTrustDigest";
+import {
+  commandsOnlyDigest,
+  isCommandsOnlyDigest,
+  projectTrustDigest,
+  trustedFileOf,
+  type TrustedProject,
+} from "./projectTrustDigest";
 import { decodeSettings, encodeSettings } from "./SettingsCodec";
 import { makeDefaultSettings, type SettingsData, type UiStateEntry } from "./SettingsData";
 
@@ -214,7 +220,11 @@ export class Settings {
   /** Replaces every answer of the project by this one, and saves. */
   setProjectTrust(project: TrustedProject, trusted: boolean): void {
     this.dropTrusts(project.iid);
-    this.v.projectTrusts.push({ iid: project.iid, digest: projectTrustDigest(project.customCommands, trustedFileOf(project)), trusted });
+    this.v.projectTrusts.push({
+      iid: project.iid,
+      digest: projectTrustDigest(project.customCommands, trustedFileOf(project)),
+      trusted,
+    });
     this.save();
   }
 
@@ -240,7 +250,10 @@ export class Settings {
   private findTrust(project: TrustedProject) {
     const file = trustedFileOf(project);
     const digest = projectTrustDigest(project.customCommands, file);
-    return this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === digest) ?? this.takeOlderTrust(project, file, digest);
+    return (
+      this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === digest) ??
+      this.takeOlderTrust(project, file, digest)
+    );
   }
 
   /**
@@ -251,7 +264,12 @@ export class Settings {
   private takeOlderTrust(project: TrustedProject, file: string, digest: string) {
     const older = commandsOnlyDigest(project.customCommands);
     const own = FilePath.convertToSlashes(project.filePath.full);
-    const trust = this.v.projectTrusts.find((t) => t.iid === project.iid && t.digest === older && (t.files?.includes(file) === true || t.files?.includes(own) === true));
+    const trust = this.v.projectTrusts.find(
+      (t) =>
+        t.iid === project.iid &&
+        t.digest === older &&
+        (t.files?.includes(file) === true || t.files?.includes(own) === true),
+    );
     if (trust === undefined) return undefined;
     trust.files = trust.files!.filter((f) => f !== file && f !== own);
     const pinned = { iid: project.iid, digest, trusted: trust.trusted };
@@ -263,7 +281,8 @@ export class Settings {
   /** Gives every answer of an older version the files it may still hold for (see `takeOlderTrust`), once. */
   private pinOlderTrustsToKnownFiles(): void {
     for (const t of this.v.projectTrusts) {
-      if (t.digest !== undefined && isCommandsOnlyDigest(t.digest) && t.files === undefined) t.files = [...this.v.recentProjects];
+      if (t.digest !== undefined && isCommandsOnlyDigest(t.digest) && t.files === undefined)
+        t.files = [...this.v.recentProjects];
     }
   }
 

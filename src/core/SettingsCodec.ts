@@ -34,7 +34,10 @@ function optional<T>(d: Decoder<T>): Decoder<T | undefined> {
 }
 
 function enumOf<T extends string>(e: EnumDescriptor<T>): Decoder<T> {
-  return (r) => (r instanceof JsonEnumValue && r.enumName === e.fullName && e.constructors.includes(r.name) ? (r.name as T) : INVALID);
+  return (r) =>
+    r instanceof JsonEnumValue && r.enumName === e.fullName && e.constructors.includes(r.name)
+      ? (r.name as T)
+      : INVALID;
 }
 
 // One broken entry of a hand-edited list is left out; the rest of the list (say the recent projects) survives.
@@ -97,7 +100,11 @@ const SCHEMA: { [K in keyof SettingsData]: Decoder<SettingsData[K]> } = {
   projectTrusts: listOf(record({ iid: text, digest: optional(text), trusted: bool, files: optional(listOf(text)) })),
 };
 
-const ENUM_KEYS = { navigationKeys: NavigationKeys_ENUM, autoWorldModeSwitch: AutoWorldModeSwitch_ENUM, fieldsRender: FieldsRender_ENUM } as const;
+const ENUM_KEYS = {
+  navigationKeys: NavigationKeys_ENUM,
+  autoWorldModeSwitch: AutoWorldModeSwitch_ENUM,
+  fieldsRender: FieldsRender_ENUM,
+} as const;
 
 function describe(v: unknown): string {
   if (v instanceof JsonEnumValue) return `${v.enumName}.${v.name}`;
@@ -123,7 +130,8 @@ export function decodeSettings(stored: JsonRecord, warn: (text: string) => void)
     if (v === INVALID) warn(`settings key "${key}": ${describe(raw)} is not valid, default used`);
     out[key] = v === INVALID ? defaults[key] : v;
   }
-  for (const key of Object.keys(defaults) as Array<keyof SettingsData>) if (!Object.hasOwn(out, key)) out[key] = defaults[key];
+  for (const key of Object.keys(defaults) as Array<keyof SettingsData>)
+    if (!Object.hasOwn(out, key)) out[key] = defaults[key];
   return out as unknown as SettingsData;
 }
 

@@ -9,7 +9,13 @@ function start(commandLine: string, cwd = "/home/u") {
 
 describe("the project named on the command line", () => {
   it.each([
-    ["levels/Game.plovex", "/home/u", "/home/u/levels/Game.plovex", null, ["Fixed path argument: /home/u/levels/Game.plovex"]],
+    [
+      "levels/Game.plovex",
+      "/home/u",
+      "/home/u/levels/Game.plovex",
+      null,
+      ["Fixed path argument: /home/u/levels/Game.plovex"],
+    ],
     ["Game.plovex", "/home/u/", "/home/u/Game.plovex", null, ["Fixed path argument: /home/u/Game.plovex"]],
     ["My Game.plovex", "/home/u", "/home/u/My Game.plovex", null, ["Fixed path argument: /home/u/My Game.plovex"]],
     ["/p/Game/0002-Cave.plovexl", "/home/u", "/p/Game.plovex", 2, []],

@@ -29,7 +29,12 @@ export function levelIndexOfFileName(fileName: string | null): number | null {
  * Makes the command line's path absolute against the working directory and turns a level file
  * "<dir>/<name>/<file>.<levelExt>" into its project "<dir>/<name>.<projectExt>", with the level index of its name.
  */
-export function resolveStartTarget(argPath: FilePath | null, cwd: string, projectExt: string, levelExt: string): StartTarget {
+export function resolveStartTarget(
+  argPath: FilePath | null,
+  cwd: string,
+  projectExt: string,
+  levelExt: string,
+): StartTarget {
   const lines: string[] = [];
   let path = argPath === null ? null : argPath.clone();
   let levelIndex: number | null = null;

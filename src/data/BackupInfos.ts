@@ -27,7 +27,12 @@ export function extractBackupInfosFromFileName(path: string | null): BackupInfos
   const m = BACKUP_NAME_REG.exec(dirName);
   if (m === null) return null;
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  return { projectId: dirName.slice(0, m.index), backup: fp, crash: m[7] !== undefined, date: new Date(y, mo - 1, d, h, mi, s) };
+  return {
+    projectId: dirName.slice(0, m.index),
+    backup: fp,
+    crash: m[7] !== undefined,
+    date: new Date(y, mo - 1, d, h, mi, s),
+  };
 }
 
 /**

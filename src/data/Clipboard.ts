@@ -1,7 +1,15 @@
 import { LOG } from "../vk/AppLog";
 import { MemoryClipboardPort, type ClipboardNotices, type SystemClipboardPort } from "./ClipboardPort";
 
-export const ClipboardType_VALUES = ["CLayerDef", "CEntityDef", "CEnumDef", "CTilesetDef", "CFieldDef", "CRuleGroup", "CRule"] as const;
+export const ClipboardType_VALUES = [
+  "CLayerDef",
+  "CEntityDef",
+  "CEnumDef",
+  "CTilesetDef",
+  "CFieldDef",
+  "CRuleGroup",
+  "CRule",
+] as const;
 /** The kind of a copied definition. */
 export type ClipboardType = (typeof ClipboardType_VALUES)[number];
 

@@ -140,11 +140,31 @@ describe("paste and duplicate", () => {
 
   const deep = () => JSON.parse("[".repeat(5000) + "]".repeat(5000)) as unknown;
   it.each<[string, (c: Clipboard) => unknown, Clipboard]>([
-    ["a layer of no known type", (c) => p.defs.pasteLayerDef(c), Clipboard.createTemp("CLayerDef", { uid: 1, type: "Nope" })],
-    ["a layer nested too deep", (c) => p.defs.pasteLayerDef(c), Clipboard.createTemp("CLayerDef", { uid: 1, type: "IntGrid", x: deep() })],
-    ["an entity whose fields are no list", (c) => p.defs.pasteEntityDef(c), Clipboard.createTemp("CEntityDef", { uid: 1, fieldDefs: 3 })],
-    ["a tileset without a uid", (c) => p.defs.pasteTilesetDef(c), Clipboard.createTemp("CTilesetDef", { identifier: "T" })],
-    ["an enumeration with broken values", (c) => p.defs.pasteEnumDef(c), Clipboard.createTemp("CEnumDef", { uid: 1, values: [7] })],
+    [
+      "a layer of no known type",
+      (c) => p.defs.pasteLayerDef(c),
+      Clipboard.createTemp("CLayerDef", { uid: 1, type: "Nope" }),
+    ],
+    [
+      "a layer nested too deep",
+      (c) => p.defs.pasteLayerDef(c),
+      Clipboard.createTemp("CLayerDef", { uid: 1, type: "IntGrid", x: deep() }),
+    ],
+    [
+      "an entity whose fields are no list",
+      (c) => p.defs.pasteEntityDef(c),
+      Clipboard.createTemp("CEntityDef", { uid: 1, fieldDefs: 3 }),
+    ],
+    [
+      "a tileset without a uid",
+      (c) => p.defs.pasteTilesetDef(c),
+      Clipboard.createTemp("CTilesetDef", { identifier: "T" }),
+    ],
+    [
+      "an enumeration with broken values",
+      (c) => p.defs.pasteEnumDef(c),
+      Clipboard.createTemp("CEnumDef", { uid: 1, values: [7] }),
+    ],
   ])("pastes nothing from %s: null, no uid drawn, the definitions unchanged", (_name, paste, clip) => {
     const before = [p.nextUid, JSON.stringify(p.defs.toJson(p))];
     expect(paste(clip)).toBeNull();
@@ -235,14 +255,24 @@ describe("the tileset of an embedded atlas", () => {
   const data = new Uint8Array(32 * 16 * 4);
   for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) data.set([255, 0, 0, 255], (y * 32 + x) * 4);
   mkdirSync(path.join(assets, "embedAtlas"));
-  writeFileSync(path.join(assets, "embedAtlas", "internalIcons.png"), encode({ width: 32, height: 16, data, channels: 4, depth: 8 }));
+  writeFileSync(
+    path.join(assets, "embedAtlas", "internalIcons.png"),
+    encode({ width: 32, height: 16, data, channels: 4, depth: 8 }),
+  );
 
   it("is made once, with its image and pixel data, then found again", () => {
     ImageCache.assetsDir = assets;
     const before = p.defs.createTilesetDef();
     const td = p.defs.getEmbedTileset("InternalIcons");
     expect(p.defs.tilesets).toEqual([before, td]);
-    expect([td.uid > before.uid, td.embedAtlas, td.relPath, td.tileGridSize, td.pxWid, td.pxHei]).toEqual([true, "InternalIcons", null, 16, 32, 16]);
+    expect([td.uid > before.uid, td.embedAtlas, td.relPath, td.tileGridSize, td.pxWid, td.pxHei]).toEqual([
+      true,
+      "InternalIcons",
+      null,
+      16,
+      32,
+      16,
+    ]);
     expect([td.opaqueTiles, td.isAtlasLoaded(), p.defs.getTilesetDef(td.uid)]).toEqual([[true, false], true, td]);
     const nextUid = p.nextUid;
     expect(p.defs.getEmbedTileset("InternalIcons")).toBe(td);
@@ -274,7 +304,12 @@ describe("the tileset of an embedded atlas", () => {
     let td = null as ReturnType<typeof p.defs.getEmbedTileset> | null;
     const errors = captureLog("error", () => (td = p.defs.getEmbedTileset("InternalIcons")));
     expect(errors).toEqual(["Image loading failed"]);
-    expect([td!.embedAtlas, td!.pxWid, td!.cWid, p.defs.getEmbedTileset("InternalIcons")]).toEqual(["InternalIcons", 0, 0, td]);
+    expect([td!.embedAtlas, td!.pxWid, td!.cWid, p.defs.getEmbedTileset("InternalIcons")]).toEqual([
+      "InternalIcons",
+      0,
+      0,
+      td,
+    ]);
   });
 });
 

@@ -87,7 +87,8 @@ export class Definitions {
     const d = new Definitions(project);
     project.defs = d;
     const jsonVersion = project.jsonVersion;
-    for (const e of readObjects(json.layers, "Layer definition")) d.layers.push(LayerDef.fromJson(project, jsonVersion, e));
+    for (const e of readObjects(json.layers, "Layer definition"))
+      d.layers.push(LayerDef.fromJson(project, jsonVersion, e));
     d.initFastAccesses();
     for (const e of readObjects(json.entities, "Entity definition")) d.entities.push(EntityDef.fromJson(project, e));
     d.initFastAccesses();
@@ -102,7 +103,8 @@ export class Definitions {
       d.initFastAccesses();
     }
     if (json.levelFields !== undefined && json.levelFields !== null) {
-      for (const e of readObjects(json.levelFields, "Level field definition")) d.levelFields.push(FieldDef.fromJson(project, e));
+      for (const e of readObjects(json.levelFields, "Level field definition"))
+        d.levelFields.push(FieldDef.fromJson(project, e));
     }
   }
 
@@ -287,7 +289,12 @@ export class Definitions {
 
   // ---- Tag grouping (src/data/TagGrouping.ts)
 
-  getAllTagsFrom<T>(all: readonly T[], includeNull: boolean = true, getTags: (e: T) => Tags, filter?: (e: T) => boolean): Array<string | null> {
+  getAllTagsFrom<T>(
+    all: readonly T[],
+    includeNull: boolean = true,
+    getTags: (e: T) => Tags,
+    filter?: (e: T) => boolean,
+  ): Array<string | null> {
     return TagGrouping.getAllTagsFrom(all, includeNull, getTags, filter);
   }
 
@@ -391,7 +398,13 @@ export class Definitions {
     return moved;
   }
 
-  sortLayerAutoRules(layerDef: LayerDef, fromGroupIdx: number, toGroupIdx: number, fromRuleIdx: number, toRuleIdx: number): AutoLayerRuleDef | null {
+  sortLayerAutoRules(
+    layerDef: LayerDef,
+    fromGroupIdx: number,
+    toGroupIdx: number,
+    fromRuleIdx: number,
+    toRuleIdx: number,
+  ): AutoLayerRuleDef | null {
     const groups = layerDef.autoRuleGroups;
     if (fromGroupIdx < 0 || fromGroupIdx >= groups.length || toGroupIdx < 0 || toGroupIdx >= groups.length) return null;
     if (fromRuleIdx < 0 || toRuleIdx < 0) return null;
@@ -474,7 +487,9 @@ export class Definitions {
     const p = this._project;
     const td = new TilesetDef(p, p.generateUniqueId_int());
     this.tilesets.push(td);
-    td.identifier = p.fixUniqueIdStr(EMBED_ATLAS_IDENTIFIERS[embedAtlas], null, (id) => this.isTilesetIdentifierUnique(id, td));
+    td.identifier = p.fixUniqueIdStr(EMBED_ATLAS_IDENTIFIERS[embedAtlas], null, (id) =>
+      this.isTilesetIdentifierUnique(id, td),
+    );
     td.embedAtlas = embedAtlas;
     switch (embedAtlas) {
       case "InternalIcons":
@@ -505,7 +520,8 @@ export class Definitions {
     const idx = this.tilesets.indexOf(tilesetDef);
     if (idx < 0) throw new Error("Unknown tilesetDef");
     // The levels showing it write its uid and path in their layers: their kept texts are stale.
-    for (const l of this._project.allLevels()) if (l.layerInstances.some((li) => li.isUsingTileset(tilesetDef))) l.invalidateJsonCache();
+    for (const l of this._project.allLevels())
+      if (l.layerInstances.some((li) => li.isUsingTileset(tilesetDef))) l.invalidateJsonCache();
     this.tilesets.splice(idx, 1);
     this._project.tidy();
   }
@@ -598,7 +614,12 @@ export class Definitions {
     type: ClipboardType,
     list: T[],
     after: T | null,
-    how: { read: (json: JsonObject) => T; renewUids?: (copy: T) => void; isUnique: (id: string) => boolean; baseName?: string | null },
+    how: {
+      read: (json: JsonObject) => T;
+      renewUids?: (copy: T) => void;
+      isUnique: (id: string) => boolean;
+      baseName?: string | null;
+    },
   ): T | null {
     clipboard.readSystemClipboard();
     if (!clipboard.is(type)) return null;

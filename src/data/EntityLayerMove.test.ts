@@ -18,7 +18,10 @@ function scene() {
   const spot = hero.createFieldDef(p, { kind: "F_Point" }, "spot", false);
   to.excludedTags.set("heavy");
   p.tidy();
-  const [a, b] = p.worlds[0]!.levels as [NonNullable<(typeof p.worlds)[0]["levels"][0]>, NonNullable<(typeof p.worlds)[0]["levels"][0]>];
+  const [a, b] = p.worlds[0]!.levels as [
+    NonNullable<(typeof p.worlds)[0]["levels"][0]>,
+    NonNullable<(typeof p.worlds)[0]["levels"][0]>,
+  ];
   const la = a.getLayerInstance(from.uid);
   const heroA = la.createEntityInstance(hero);
   heroA.getFieldInstance(spot, true).parseValue(0, "12,3");
@@ -36,7 +39,14 @@ describe("moving entities between layers", () => {
   it.each<[string, EntityMoveChoice, number, (string | undefined)[], (string | undefined)[], number]>([
     ["all: refused definitions stay", { kind: "all" }, 4, ["Rock"], ["Hero", "Coin", "Hero"], 2],
     ["one definition", { kind: "id", identifier: "Hero" }, 2, ["Coin", "Rock"], ["Hero", "Hero"], 1],
-    ["a tag: the target's filters still refuse", { kind: "tag", tag: "loot" }, 2, ["Hero", "Hero", "Rock"], ["Coin"], 2],
+    [
+      "a tag: the target's filters still refuse",
+      { kind: "tag", tag: "loot" },
+      2,
+      ["Hero", "Hero", "Rock"],
+      ["Coin"],
+      2,
+    ],
     ["nothing chosen matches", { kind: "tag", tag: "none" }, 0, ["Hero", "Coin", "Hero", "Rock"], [], 0],
   ])("%s", (_, choice, moved, leftInA, movedInA, changed) => {
     const s = scene();

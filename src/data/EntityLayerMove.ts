@@ -12,7 +12,8 @@ export type EntityMoveChoice =
   | { readonly kind: "tag"; readonly tag: string };
 
 /** Why a definition may not enter a layer: one of its tags is excluded, or it carries none of the required ones. */
-export type TagRefusal = { readonly kind: "excluded"; readonly tags: Tags } | { readonly kind: "required"; readonly tags: Tags };
+export type TagRefusal =
+  { readonly kind: "excluded"; readonly tags: Tags } | { readonly kind: "required"; readonly tags: Tags };
 
 /** The result of a move: how many entities moved, and the levels where any did. */
 export interface EntityMoveResult {
@@ -40,8 +41,10 @@ export function parseEntityMoveChoice(value: string): EntityMoveChoice | null {
 
 /** Why the layer refuses entities of this definition by its tag filters, or null when it accepts them. */
 export function tagRefusal(target: LayerDef, ed: EntityDef): TagRefusal | null {
-  if (!target.excludedTags.isEmpty() && ed.tags.hasAnyTagFoundIn(target.excludedTags)) return { kind: "excluded", tags: target.excludedTags };
-  if (!target.requiredTags.isEmpty() && !ed.tags.hasAnyTagFoundIn(target.requiredTags)) return { kind: "required", tags: target.requiredTags };
+  if (!target.excludedTags.isEmpty() && ed.tags.hasAnyTagFoundIn(target.excludedTags))
+    return { kind: "excluded", tags: target.excludedTags };
+  if (!target.requiredTags.isEmpty() && !ed.tags.hasAnyTagFoundIn(target.requiredTags))
+    return { kind: "required", tags: target.requiredTags };
   return null;
 }
 
@@ -64,7 +67,12 @@ function matches(choice: EntityMoveChoice, target: LayerDef, ed: EntityDef | nul
  * Moves the chosen entities of `from` to `to` in every level of every world, keeping their order, iids,
  * positions and values; each moved entity is repaired against the target layer (point values off its grid drop).
  */
-export function moveEntitiesBetweenLayers(project: Project, from: LayerDef, to: LayerDef, choice: EntityMoveChoice): EntityMoveResult {
+export function moveEntitiesBetweenLayers(
+  project: Project,
+  from: LayerDef,
+  to: LayerDef,
+  choice: EntityMoveChoice,
+): EntityMoveResult {
   let moved = 0;
   const changedLevels: Level[] = [];
   for (const world of project.worlds) {

@@ -27,7 +27,9 @@ describe("sync diff", () => {
     expect(diff.toString()).toBe("+E.v, E.u=>w, G=>F");
     expect([...diff.entries.keys()]).toEqual(["E", "G", "H"]);
     // The renamed enumeration takes the values the source gives the new name, its own ones kept as they are.
-    expect([...diff.entries.get("G")!.valueDiffs.values()].map((v) => [v.valueId, v.change.kind])).toEqual([["a", "Added"]]);
+    expect([...diff.entries.get("G")!.valueDiffs.values()].map((v) => [v.valueId, v.change.kind])).toEqual([
+      ["a", "Added"],
+    ]);
   });
 
   it("gives a renamed enumeration only the target's values it does not hold yet", () => {

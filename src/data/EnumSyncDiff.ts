@@ -2,7 +2,8 @@ import { assertNever } from "../vk/assertNever";
 import type { EnumValueData } from "./Definitions";
 
 /** What happens to an enumeration or a value; `Renamed` only comes from the user's choices in the sync dialog. */
-export type EnumSyncChange = { readonly kind: "Added" } | { readonly kind: "Removed" } | { readonly kind: "Renamed"; readonly to: string };
+export type EnumSyncChange =
+  { readonly kind: "Added" } | { readonly kind: "Removed" } | { readonly kind: "Renamed"; readonly to: string };
 
 export const EnumSyncChange = {
   Added: Object.freeze({ kind: "Added" }) as EnumSyncChange,
@@ -50,7 +51,12 @@ export class EnumSyncDiff {
     return d;
   }
 
-  addValue(enumId: string, valueId: string, change: EnumSyncChange, data: EnumValueData = { color: null, tileRect: null }): void {
+  addValue(
+    enumId: string,
+    valueId: string,
+    change: EnumSyncChange,
+    data: EnumValueData = { color: null, tileRect: null },
+  ): void {
     this.get(enumId).valueDiffs.set(valueId, { valueId, data, change });
   }
 
@@ -70,7 +76,8 @@ export class EnumSyncDiff {
     if (removed?.change?.kind !== "Removed" || added?.change?.kind !== "Added") return false;
     removed.valueDiffs.clear();
     for (const v of added.valueDiffs.values())
-      if (v.change.kind === "Added" && !keptValueIds.has(v.valueId)) removed.valueDiffs.set(v.valueId, { ...v, change: EnumSyncChange.Added });
+      if (v.change.kind === "Added" && !keptValueIds.has(v.valueId))
+        removed.valueDiffs.set(v.valueId, { ...v, change: EnumSyncChange.Added });
     removed.change = EnumSyncChange.Renamed(addedId);
     removed.newTilesetUid = added.newTilesetUid;
     this.entries.delete(addedId);

@@ -22,7 +22,10 @@ function projectWithFields(externalLevels: boolean): Project {
     ed.createFieldDef(p, type, kind.slice(2).toLowerCase(), false);
     ed.createFieldDef(p, type, kind.slice(2).toLowerCase(), true);
   }
-  for (const [kind, id] of [["F_Color", "tint"], ["F_Bool", "dark"]] as const) {
+  for (const [kind, id] of [
+    ["F_Color", "tint"],
+    ["F_Bool", "dark"],
+  ] as const) {
     const fd = new FieldDef(p, p.generateUniqueId_int(), fieldType(kind), false);
     fd.identifier = id;
     p.defs.levelFields.push(fd);
@@ -37,7 +40,11 @@ function projectWithFields(externalLevels: boolean): Project {
 }
 
 /** The record of a field instance, by field identifier, of the door in level `levelIdx`, or of the level itself. */
-function records(files: SavedFiles, levelIdx: number, ofLevel = false): { json: Json; fields: Map<string, Json>; write: () => SavedFiles } {
+function records(
+  files: SavedFiles,
+  levelIdx: number,
+  ofLevel = false,
+): { json: Json; fields: Map<string, Json>; write: () => SavedFiles } {
   const project = JSON.parse(files.project) as Json;
   const inline = project.levels[levelIdx] as Json;
   const rel = inline.externalRelPath as string | null;
@@ -78,7 +85,8 @@ describe("field values stored under another tag than their field's type", () => 
     level.fields.get("dark")!.realEditorValues = [tagged("V_Int", 1)];
 
     const { p, lines } = loadLogged(level.write());
-    const entity = 'Entity "Door" ' + (door.json.layerInstances[0].entityInstances[0].iid as string) + ' in level "Level_2", field ';
+    const entity =
+      'Entity "Door" ' + (door.json.layerInstances[0].entityInstances[0].iid as string) + ' in level "Level_2", field ';
     expect(lines).toEqual([
       'Level "Level_1", field "tint", value #0 V_Bool(true) dropped: a field of type F_Color cannot hold it',
       'Level "Level_1", field "dark", value #0 V_Int(1) read as V_Bool(true)',

@@ -27,7 +27,10 @@ describe("cleanupIdentifier", () => {
 });
 
 describe("fixUniqueIdStr", () => {
-  const takenBy = (...ids: string[]) => (id: string) => !ids.includes(id);
+  const takenBy =
+    (...ids: string[]) =>
+    (id: string) =>
+      !ids.includes(id);
 
   it.each<[string, IdentifierStyle, string[], string]>([
     ["World", "Capitalize", ["World", "World2"], "World3"],
@@ -39,7 +42,12 @@ describe("fixUniqueIdStr", () => {
     ["", "Uppercase", [], "Unnamed"],
     ["my tiles", "Free", [], "my_tiles"],
     // Beyond a double's exact integers: counted exactly, never stalled on one candidate or written with an exponent.
-    ["Level_20240305140709123", "Free", ["Level_20240305140709123", "Level_20240305140709124"], "Level_20240305140709125"],
+    [
+      "Level_20240305140709123",
+      "Free",
+      ["Level_20240305140709123", "Level_20240305140709124"],
+      "Level_20240305140709125",
+    ],
     ["L9999999999999999999999999", "Free", ["L9999999999999999999999999"], "L10000000000000000000000000"],
   ])("%j (%s) with %j taken gives %s", (base, style, taken, expected) => {
     expect(fixUniqueIdStr(base, style, takenBy(...taken))).toBe(expected);

@@ -37,7 +37,11 @@ export function isValidIdentifier(id: string | null | undefined): boolean {
 }
 
 /** A cleaned identifier derived from `baseId` that `isUnique` accepts, counting up a trailing number. */
-export function fixUniqueIdStr(baseId: string | null | undefined, style: IdentifierStyle, isUnique: (id: string) => boolean): string {
+export function fixUniqueIdStr(
+  baseId: string | null | undefined,
+  style: IdentifierStyle,
+  isUnique: (id: string) => boolean,
+): string {
   let base = cleanupIdentifier(baseId, style);
   // A base that cleans to nothing is named plainly, in no style.
   if (base === null || base === "_") base = "Unnamed";

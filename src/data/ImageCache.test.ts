@@ -90,7 +90,14 @@ describe("ImageCache: loading", () => {
   });
 
   it.each([
-    ["a missing file", "nope.png", ["cache: Caching image nope.png...", expect.stringMatching(/^error!: Could not read file .*nope\.png \(missing\)$/)]],
+    [
+      "a missing file",
+      "nope.png",
+      [
+        "cache: Caching image nope.png...",
+        expect.stringMatching(/^error!: Could not read file .*nope\.png \(missing\)$/),
+      ],
+    ],
     [
       "a text file named .png",
       "text.png",
@@ -102,7 +109,11 @@ describe("ImageCache: loading", () => {
         "error!: Not an image the program can read: text.png",
       ],
     ],
-    ["a network path", "//server/share/x.png", ["cache: Caching image //server/share/x.png...", "error!: Refused network path: //server/share/x.png"]],
+    [
+      "a network path",
+      "//server/share/x.png",
+      ["cache: Caching image //server/share/x.png...", "error!: Refused network path: //server/share/x.png"],
+    ],
   ])("caches nothing for %s and logs why", (_name, rel, expected) => {
     const cache = cacheOf();
     expect(logOf(() => expect(cache.getOrLoadImage(rel)).toBe(null))).toEqual(expected);
@@ -125,7 +136,12 @@ describe("ImageCache: sub-images", () => {
     const cache = cacheOf();
     const sub = cache.getOrLoadImageSub("a.png", 16, 0, 16, 16)!;
     expect([...cache.keys()]).toEqual(["a.png", "a.png_16_0_16_16"]);
-    expect([sub.fileName, sub.relPath, sub.pixels.width, sub.pixels.getPixel(0, 3)]).toEqual(["a.png", "a.png", 16, 0xff100300]);
+    expect([sub.fileName, sub.relPath, sub.pixels.width, sub.pixels.getPixel(0, 3)]).toEqual([
+      "a.png",
+      "a.png",
+      16,
+      0xff100300,
+    ]);
     const png = decode(sub.bytes!);
     expect([png.width, png.height, Array.from(png.data.slice(0, 4))]).toEqual([16, 16, [16, 0, 0, 255]]);
     expect(sub.base64).toBe(Buffer.from(sub.bytes!).toString("base64"));
@@ -152,7 +168,13 @@ describe("ImageCache: disposal, reload and collection", () => {
     const img = cache.getOrLoadImage("a.png")!;
     expect(logOf(() => cache.disposeImage("nope"))).toEqual([]);
     expect(logOf(() => cache.disposeImage("a.png"))).toEqual(["cache: Disposing cached image a.png..."]);
-    expect([img.bytes, img.base64, img.tex, FakeSceneEngine.texture(engine.textures[0] as never).released, cache.size]).toEqual([null, null, null, true, 0]);
+    expect([
+      img.bytes,
+      img.base64,
+      img.tex,
+      FakeSceneEngine.texture(engine.textures[0] as never).released,
+      cache.size,
+    ]).toEqual([null, null, null, true, 0]);
     expect(() => img.pixels.bytes).toThrow();
   });
 
@@ -164,7 +186,11 @@ describe("ImageCache: disposal, reload and collection", () => {
     expect(cache.reloadImage("re.png")).toBe("Reloaded");
     const fresh = cache.getOrLoadImage("re.png")!;
     expect([fresh === old, old.bytes, fresh.pixels.getPixel(0, 0)]).toEqual([false, null, 0xff000009]);
-    expect([cache.reloadImage("a.png"), cache.reloadImage(null), cache.isImageLoaded("a.png")]).toEqual(["NotCached", "NotCached", false]);
+    expect([cache.reloadImage("a.png"), cache.reloadImage(null), cache.isImageLoaded("a.png")]).toEqual([
+      "NotCached",
+      "NotCached",
+      false,
+    ]);
   });
 
   it.each([
@@ -176,7 +202,11 @@ describe("ImageCache: disposal, reload and collection", () => {
     const good = cache.getOrLoadImage("spoilt.png")!;
     spoil(path.join(dir, "spoilt.png"));
     logOf(() => expect(cache.reloadImage("spoilt.png")).toBe("KeptLastGood"));
-    expect([cache.getOrLoadImage("spoilt.png") === good, good.pixels.getPixel(0, 0), cache.hasLoadFailed("spoilt.png")]).toEqual([true, 0xff000003, false]);
+    expect([
+      cache.getOrLoadImage("spoilt.png") === good,
+      good.pixels.getPixel(0, 0),
+      cache.hasLoadFailed("spoilt.png"),
+    ]).toEqual([true, 0xff000003, false]);
     expect(FakeSceneEngine.texture(good.tex!).released).toBe(false);
   });
 
@@ -197,7 +227,12 @@ describe("ImageCache: disposal, reload and collection", () => {
       "cache: Garbaging unused image InternalIcons_0_0_16_16...",
       "cache: Disposing cached image InternalIcons_0_0_16_16...",
     ]);
-    expect([...cache.keys()]).toEqual(["a.png", "tiles/t.png", EMBED_CACHED_IMAGE_PREFIX + "InternalIcons", "a.png_0_0_4_4"]);
+    expect([...cache.keys()]).toEqual([
+      "a.png",
+      "tiles/t.png",
+      EMBED_CACHED_IMAGE_PREFIX + "InternalIcons",
+      "a.png_0_0_4_4",
+    ]);
   });
 
   it("lists entries by file name regardless of letter case, sub-images under their source's name", () => {
@@ -206,7 +241,12 @@ describe("ImageCache: disposal, reload and collection", () => {
     cache.getOrLoadImage("B.png");
     cache.getOrLoadImage("a.png");
     cache.getOrLoadImageSub("B.png", 0, 0, 2, 2);
-    expect(cache.getAllCachedImages().map((i) => i.fileName + (i.pixels.width === 2 ? "(sub)" : ""))).toEqual(["a.png", "B.png", "B.png(sub)", "t.png"]);
+    expect(cache.getAllCachedImages().map((i) => i.fileName + (i.pixels.width === 2 ? "(sub)" : ""))).toEqual([
+      "a.png",
+      "B.png",
+      "B.png(sub)",
+      "t.png",
+    ]);
   });
 });
 
@@ -219,14 +259,23 @@ describe("ImageCache: embedded atlas", () => {
     const lines = logOf(() => (img = cache.getOrLoadEmbedImage("InternalIcons")));
     const full = dir + "/embedAtlas/internalIcons.png";
     expect(lines).toEqual([`file: Loading embed atlas InternalIcons: ${full} ...`]);
-    expect([img!.fileName, img!.relPath, cache.isEmbedImageLoaded("InternalIcons"), cache.isEmbedImageLoaded(null)]).toEqual(["internalIcons.png", full, true, false]);
+    expect([
+      img!.fileName,
+      img!.relPath,
+      cache.isEmbedImageLoaded("InternalIcons"),
+      cache.isEmbedImageLoaded(null),
+    ]).toEqual(["internalIcons.png", full, true, false]);
   });
 
   it("gives null without an error when the atlas file is missing", () => {
     ImageCache.assetsDir = path.join(dir, "elsewhere");
     const cache = cacheOf();
     const lines = logOf(() => expect(cache.getOrLoadEmbedImage("InternalIcons")).toBe(null));
-    expect([lines.length, lines[0]!.startsWith("file: Loading embed atlas InternalIcons: "), cache.size]).toEqual([1, true, 0]);
+    expect([lines.length, lines[0]!.startsWith("file: Loading embed atlas InternalIcons: "), cache.size]).toEqual([
+      1,
+      true,
+      0,
+    ]);
   });
 });
 
@@ -241,12 +290,54 @@ describe("ImageCache: images of an open backup", () => {
   }
 
   it.each([
-    ["a backup of a known project", "/games/proj/" + BACKUP_DIR + "/world.plovex", "/games/proj/world.plovex", "img/a.png", "/games/proj/img/a.png", "/games/proj/img/a.png"],
-    ["a backup of a Windows project", "C:\\p\\" + BACKUP_DIR + "\\w.plovex", "C:\\p\\w.plovex", "../art/t.png", "C:\\p\\../art/t.png", "C:/art/t.png"],
-    ["a backup of a project at the root", "/" + BACKUP_DIR + "/w.plovex", "/w.plovex", "/img/a.png", "/img/a.png", "/img/a.png"],
-    ["a backup, path on another drive", "C:\\p\\" + BACKUP_DIR + "\\w.plovex", "C:\\p\\w.plovex", "D:/art/t.png", "D:/art/t.png", "D:/art/t.png"],
-    ["a backup whose project is unknown", "/games/proj/" + BACKUP_DIR + "/world.plovex", null, "img/a.png", "img/a.png", "/games/proj/" + BACKUP_DIR + "/img/a.png"],
-    ["no backup, though an original is set", "/games/proj/world.plovex", "/elsewhere/world.plovex", "img/a.png", "img/a.png", "/games/proj/img/a.png"],
+    [
+      "a backup of a known project",
+      "/games/proj/" + BACKUP_DIR + "/world.plovex",
+      "/games/proj/world.plovex",
+      "img/a.png",
+      "/games/proj/img/a.png",
+      "/games/proj/img/a.png",
+    ],
+    [
+      "a backup of a Windows project",
+      "C:\\p\\" + BACKUP_DIR + "\\w.plovex",
+      "C:\\p\\w.plovex",
+      "../art/t.png",
+      "C:\\p\\../art/t.png",
+      "C:/art/t.png",
+    ],
+    [
+      "a backup of a project at the root",
+      "/" + BACKUP_DIR + "/w.plovex",
+      "/w.plovex",
+      "/img/a.png",
+      "/img/a.png",
+      "/img/a.png",
+    ],
+    [
+      "a backup, path on another drive",
+      "C:\\p\\" + BACKUP_DIR + "\\w.plovex",
+      "C:\\p\\w.plovex",
+      "D:/art/t.png",
+      "D:/art/t.png",
+      "D:/art/t.png",
+    ],
+    [
+      "a backup whose project is unknown",
+      "/games/proj/" + BACKUP_DIR + "/world.plovex",
+      null,
+      "img/a.png",
+      "img/a.png",
+      "/games/proj/" + BACKUP_DIR + "/img/a.png",
+    ],
+    [
+      "no backup, though an original is set",
+      "/games/proj/world.plovex",
+      "/elsewhere/world.plovex",
+      "img/a.png",
+      "img/a.png",
+      "/games/proj/img/a.png",
+    ],
   ])("reads images of %s", (_what, file, original, rel, fixed, abs) => {
     const p = opened(file, original);
     expect([p.fixRelativePath(rel), p.makeAbsoluteFilePath(rel), p.fixRelativePath(null)]).toEqual([fixed, abs, null]);

@@ -59,7 +59,8 @@ export function backupSidePath(relPath: string, origin: BackupOrigin): string | 
   const original = origin.backupOriginalFile;
   if (original === null || !origin.isBackup()) return null;
   // An absolute path (a drive letter, a leading separator) names its file wherever the project is.
-  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null || /^[\\/]/.test(relPath)) return null;
+  if (isNetworkPath(relPath) || FilePath.fromFile(relPath).getDriveLetter() !== null || /^[\\/]/.test(relPath))
+    return null;
   const dir = original.directory;
   if (dir === null) return null;
   // Exactly one separator between them: at the root, or before a stored path written with a leading one, a
@@ -271,9 +272,14 @@ export class ImageCache {
    * the decoder's reason.
    */
   private decode(bytes: Uint8Array, path: string, kind: string): Pixels {
-    const pixels = ImageDecoder.decodePixels(bytes, Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels));
+    const pixels = ImageDecoder.decodePixels(
+      bytes,
+      Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels),
+    );
     if (pixels === null) {
-      LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")");
+      LOG.error(
+        "Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")",
+      );
       throw new Error(ImageDecoder.lastError ?? "Not an image the program can read: " + path);
     }
     pixels.convert("RGBA");

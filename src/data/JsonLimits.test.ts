@@ -11,7 +11,9 @@ function nestedMixed(n: number): unknown {
 describe("the nesting limit of files", () => {
   it("accepts 200 containers nested in one another and refuses 201, naming the path of the first one too deep", () => {
     expect(() => checkJsonDepth(nestedMixed(200), "File")).not.toThrow();
-    expect(() => checkJsonDepth(nestedMixed(201), "File")).toThrow(/^File: values nested more than 200 levels deep \(at \[1\]\.k1\[1\]\.k3\[1\]/);
+    expect(() => checkJsonDepth(nestedMixed(201), "File")).toThrow(
+      /^File: values nested more than 200 levels deep \(at \[1\]\.k1\[1\]\.k3\[1\]/,
+    );
   });
 
   it("walks past shallow members in any order and names the deep one among them", () => {

@@ -35,7 +35,8 @@ export function readBoundedInt(value: unknown, def: number | null, min: number, 
 export function readPositiveSize(value: unknown, def: number, what: string): number {
   const v = JsonTools.readInt(value, def);
   if (v < 1) return def;
-  if (v > JsonLimits.MAX_GRID_PX) throw new Error(what + " must be at most " + JsonLimits.MAX_GRID_PX + " (got " + v + ")");
+  if (v > JsonLimits.MAX_GRID_PX)
+    throw new Error(what + " must be at most " + JsonLimits.MAX_GRID_PX + " (got " + v + ")");
   return v;
 }
 
@@ -71,7 +72,14 @@ export function checkJsonDepth(root: unknown, what: string): void {
     // Only containers open a frame: a long list of numbers (a CSV grid) costs none.
     if (typeof v !== "object" || v === null) continue;
     if (top + 1 >= JsonLimits.MAX_DEPTH) {
-      throw new Error(what + ": values nested more than " + JsonLimits.MAX_DEPTH + " levels deep (at " + openPath(keys, next, top).slice(0, 200) + "…)");
+      throw new Error(
+        what +
+          ": values nested more than " +
+          JsonLimits.MAX_DEPTH +
+          " levels deep (at " +
+          openPath(keys, next, top).slice(0, 200) +
+          "…)",
+      );
     }
     top++;
     containers[top] = v;

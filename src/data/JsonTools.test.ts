@@ -31,7 +31,9 @@ describe("enumerations", () => {
   });
 
   it("refuses null without default unless allowed", () => {
-    expect(() => JsonTools.readEnum(LayerType_ENUM, null, false)).toThrow("Couldn't create plovex.LayerType, object is null");
+    expect(() => JsonTools.readEnum(LayerType_ENUM, null, false)).toThrow(
+      "Couldn't create plovex.LayerType, object is null",
+    );
     expect(JsonTools.readEnum(LayerType_ENUM, null, true)).toBeNull();
   });
 
@@ -53,7 +55,10 @@ describe("enumerations", () => {
     // Texts are handed to the JSON writer as they are: it alone escapes.
     const v = JsonTools.writeEnum(ValueWrapper_ENUM, { kind: "V_String", v: "a\nb\\n" }, false);
     expect(v).toEqual({ id: "V_String", params: ["a\nb\\n"] });
-    expect(JsonTools.readEnum(ValueWrapper_ENUM, JSON.parse(JSON.stringify(v)), false)).toEqual({ kind: "V_String", v: "a\nb\\n" });
+    expect(JsonTools.readEnum(ValueWrapper_ENUM, JSON.parse(JSON.stringify(v)), false)).toEqual({
+      kind: "V_String",
+      v: "a\nb\\n",
+    });
     expect(JsonTools.writeEnumAsString(FieldType_ENUM, fieldTypeEnum(12), false)).toBe("F_Enum(12)");
   });
 });

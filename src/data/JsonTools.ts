@@ -85,7 +85,11 @@ export class JsonTools {
   // ---- Enumerations
 
   /** A plain constructor as its name; one with parameters as {"id", "params"}. */
-  static writeEnum<T>(e: EnumDescriptor<T>, value: T | null | undefined, canBeNull: boolean): string | JsonObject | null {
+  static writeEnum<T>(
+    e: EnumDescriptor<T>,
+    value: T | null | undefined,
+    canBeNull: boolean,
+  ): string | JsonObject | null {
     if (value === null || value === undefined) {
       if (canBeNull) return null;
       throw new Error("Enum is null");
@@ -221,7 +225,13 @@ export class JsonTools {
   static writeColor(color: number | null | undefined, allowNull = false): string | null {
     if (color === null || color === undefined) return allowNull ? null : "#000000";
     const c = color >>> 0;
-    return "#" + c.toString(16).toUpperCase().padStart(c > 0xffffff ? 8 : 6, "0");
+    return (
+      "#" +
+      c
+        .toString(16)
+        .toUpperCase()
+        .padStart(c > 0xffffff ? 8 : 6, "0")
+    );
   }
 
   // ---- Paths

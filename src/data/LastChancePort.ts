@@ -59,7 +59,11 @@ export class LastChancePort {
   }
 
   /** The snapshot `open` would keep, for a change whose outcome decides afterwards whether the bar opens. */
-  static take(label: string, project: Project, labelVars: Readonly<Record<string, string | number>> = {}): LastChanceSnapshot {
+  static take(
+    label: string,
+    project: Project,
+    labelVars: Readonly<Record<string, string | number>> = {},
+  ): LastChanceSnapshot {
     return { label, labelVars, json: structuredClone(project.toJson()), filePath: project.filePath.full };
   }
 

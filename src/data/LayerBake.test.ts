@@ -18,7 +18,13 @@ describe("baking an automatic layer", () => {
     fx.project.defs.createLayerDef("Entities", "Things");
     const baked = createBakedLayerDef(fx.project, fx.ground)!;
     expect(fx.project.defs.layers.map((l) => l.identifier)).toEqual(["Things", "Ground", "Ground_baked"]);
-    expect([baked.type, baked.tilesetDefUid, baked.autoRuleGroups.length, baked.autoSourceLayerDefUid, baked.displayOpacity]).toEqual(["Tiles", fx.td.uid, 0, null, 0.5]);
+    expect([
+      baked.type,
+      baked.tilesetDefUid,
+      baked.autoRuleGroups.length,
+      baked.autoSourceLayerDefUid,
+      baked.displayOpacity,
+    ]).toEqual(["Tiles", fx.td.uid, 0, null, 0.5]);
     expect(createBakedLayerDef(fx.project, fx.ground)!.identifier).toBe("Ground_baked2");
   });
 
@@ -63,12 +69,19 @@ describe("baking an automatic layer", () => {
     const baked = createBakedLayerDef(fx.project, fx.ground)!;
     bakeLayerInstance(fx.ground, s0, l0!.getLayerInstance(baked.uid));
     bakeLayerInstance(fx.ground, s1, l1!.getLayerInstance(baked.uid));
-    expect([stacksOf(l0!.getLayerInstance(baked.uid)), stacksOf(l1!.getLayerInstance(baked.uid))]).toEqual([["0,0:6"], []]);
+    expect([stacksOf(l0!.getLayerInstance(baked.uid)), stacksOf(l1!.getLayerInstance(baked.uid))]).toEqual([
+      ["0,0:6"],
+      [],
+    ]);
   });
 
   type Fx = ReturnType<typeof makeAutoLayerProject>;
   it.each([
-    ["no automatic-tile cache", (fx: Fx) => (fx.project.worlds[0]!.levels[0]!.getLayerInstance(fx.ground.uid).autoTilesCache = null), "0,0:2"],
+    [
+      "no automatic-tile cache",
+      (fx: Fx) => (fx.project.worlds[0]!.levels[0]!.getLayerInstance(fx.ground.uid).autoTilesCache = null),
+      "0,0:2",
+    ],
     [
       "a rule changed since it last ran",
       (fx: Fx) => {
@@ -93,6 +106,10 @@ describe("baking an automatic layer", () => {
     addTileRule(fx, 2);
     const source = paintGround(fx, fx.project.worlds[0]!.levels[0]!, "11\n1.");
     emptyBakedInstance(source);
-    expect([source.intGrid.size, source.autoTilesCache, fx.project.isIntGridValueUsed(fx.ground, 1)]).toEqual([0, null, false]);
+    expect([source.intGrid.size, source.autoTilesCache, fx.project.isIntGridValueUsed(fx.ground, 1)]).toEqual([
+      0,
+      null,
+      false,
+    ]);
   });
 });

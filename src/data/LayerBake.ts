@@ -53,7 +53,14 @@ export function bakeLayerInstance(ld: LayerDef, source: LayerInstance, target: L
       for (const id of ascendingKeys(cells)) {
         for (const t of cells.get(id)!) {
           // Floored, not truncated: a tile starting at x -8 on a 16 grid lies in column -1, outside the layer.
-          target.addGridTile(Math.floor(t.x / grid), Math.floor(t.y / grid), t.tid, t.flips, opaque?.[t.tid] !== true, false);
+          target.addGridTile(
+            Math.floor(t.x / grid),
+            Math.floor(t.y / grid),
+            t.tid,
+            t.flips,
+            opaque?.[t.tid] !== true,
+            false,
+          );
         }
       }
     }

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { addFedAutoLayer, addTileRule, makeAutoLayerProject, paintGround } from "../../test-support/autoLayerProject";
 import { holdsContentInSomeLevel, layersFedBy, remapLayerGrid } from "./LayerGridChange";
 
-function cells(li: { intGrid: { entries(): Iterable<[number, number]> }; getCx(id: number): number; getCy(id: number): number }): string[] {
+function cells(li: {
+  intGrid: { entries(): Iterable<[number, number]> };
+  getCx(id: number): number;
+  getCy(id: number): number;
+}): string[] {
   return [...li.intGrid.entries()].map(([id, v]) => li.getCx(id) + "," + li.getCy(id) + "=" + v).sort();
 }
 
@@ -51,12 +55,27 @@ describe("the counts after a grid change", () => {
     const b = paintGround(fx, l1!, "11");
     // 4 cells of 16 px are 2 cells of 32: the cells at column or row 2 and 3 go.
     remapLayerGrid(fx.project, fx.ground, 32);
-    const counts = (): unknown => [a, b].map((li) => [li.intGrid.size, structuredClone(li.layerIntGridUseCount), structuredClone(li.areaIntGridUseCount)]);
+    const counts = (): unknown =>
+      [a, b].map((li) => [
+        li.intGrid.size,
+        structuredClone(li.layerIntGridUseCount),
+        structuredClone(li.areaIntGridUseCount),
+      ]);
     const kept = counts();
     fx.project.recountIntGridValuesInAllLayerInstances();
     expect(kept).toEqual(counts());
     // Value 1 and the code 1000 of the ungrouped values, both in area 0.
-    const two = [2, new Map([[1, 2], [1000, 2]]), new Map([[1, new Map([[0, 2]])], [1000, new Map([[0, 2]])]])];
+    const two = [
+      2,
+      new Map([
+        [1, 2],
+        [1000, 2],
+      ]),
+      new Map([
+        [1, new Map([[0, 2]])],
+        [1000, new Map([[0, 2]])],
+      ]),
+    ];
     expect(kept).toEqual([two, two]);
   });
 });

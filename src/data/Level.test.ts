@@ -32,7 +32,12 @@ describe("level JSON", () => {
     const { p, w } = oneLevel();
     const json: JsonObject = { uid: 40, bgPivotX: 0.33333 };
     const l = Level.fromJson(p, w, json, false);
-    expect([l.useAutoIdentifier, l.bgPivotY, l.identifier, l.pxWid]).toEqual([false, 0.5, "Level40", w.defaultLevelWidth]);
+    expect([l.useAutoIdentifier, l.bgPivotY, l.identifier, l.pxWid]).toEqual([
+      false,
+      0.5,
+      "Level40",
+      w.defaultLevelWidth,
+    ]);
     expect(json.iid).toBe(l.iid);
     expect(l.getCacheJsonObject()).toBe(json);
     expect(l.toJson(true).bgPivotX).toBe(0.333);
@@ -150,7 +155,10 @@ describe("level tidy", () => {
     l.fieldInstances = new Map([...l.fieldInstances].reverse());
     for (const fd of [first, second]) l.getFieldInstance(fd, false)!.parseValue(0, "gone-" + fd.identifier);
     const lines = captureLog("tidy", () => p.tidy());
-    expect(lines.map((s) => s.slice(0, s.indexOf('" = ')))).toEqual(['Removed lost reference in FieldInst "first', 'Removed lost reference in FieldInst "second']);
+    expect(lines.map((s) => s.slice(0, s.indexOf('" = ')))).toEqual([
+      'Removed lost reference in FieldInst "first',
+      'Removed lost reference in FieldInst "second',
+    ]);
   });
 
   it("leaves a sound level and its cache alone", () => {

@@ -212,7 +212,14 @@ export class Level {
     const bgPivotX = JsonTools.writeFloat(this.bgPivotX);
     const bgPivotY = JsonTools.writeFloat(this.bgPivotY);
     // The placement follows the pivots as written, and is written by the same rounding rule as every float.
-    const source = { bgRelPath: this.bgRelPath, bgPos: this.bgPos, pxWid: this.pxWid, pxHei: this.pxHei, bgPivotX, bgPivotY };
+    const source = {
+      bgRelPath: this.bgRelPath,
+      bgPos: this.bgPos,
+      pxWid: this.pxWid,
+      pxHei: this.pxHei,
+      bgPivotX,
+      bgPivotY,
+    };
     const bg = getBgTileInfos(source, (relPath) => this._project.getOrLoadImage(relPath));
     const f = JsonTools.writeFloat;
     const json: JsonObject = {
@@ -235,7 +242,11 @@ export class Level {
       __bgPos:
         bg === null
           ? null
-          : { topLeftPx: [f(bg.dispX), f(bg.dispY)], scale: [f(bg.sx), f(bg.sy)], cropRect: [f(bg.tx), f(bg.ty), f(bg.tw), f(bg.th)] },
+          : {
+              topLeftPx: [f(bg.dispX), f(bg.dispY)],
+              scale: [f(bg.sx), f(bg.sy)],
+              cropRect: [f(bg.tx), f(bg.ty), f(bg.tw), f(bg.th)],
+            },
       externalRelPath: null,
       fieldInstances: this._project.defs.levelFields.map((fd) => this.getFieldInstance(fd, true).toJson()),
       layerInstances: this.layerInstances.map((li) => li.toJson()),
@@ -299,7 +310,10 @@ export class Level {
     for (let d = 0; d < defs.layers.length; d++) {
       const li = this.layerInstances[d];
       if (li !== undefined && li.layerDefUid === defs.layers[d]!.uid) continue;
-      LOG.add("tidy", "Fixed layer instance array in " + this.toString() + " (order mismatch or missing layer instance)");
+      LOG.add(
+        "tidy",
+        "Fixed layer instance array in " + this.toString() + " (order mismatch or missing layer instance)",
+      );
       const byDef = new Map<number, LayerInstance>();
       for (const e of this.layerInstances) byDef.set(e.layerDefUid, e);
       this.layerInstances = [];
@@ -499,9 +513,9 @@ export class Level {
     target.invalidateNeighbourTexts(this);
     // References to its entities name their world.
     for (const li of this.layerInstances) {
-      for (const ei of li.entityInstances) for (const from of this._project.getEntityInstancesReferingTo(ei)) from._li.level.invalidateJsonCache();
+      for (const ei of li.entityInstances)
+        for (const from of this._project.getEntityInstancesReferingTo(ei)) from._li.level.invalidateJsonCache();
     }
     return true;
   }
 }
-

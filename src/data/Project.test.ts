@@ -82,7 +82,11 @@ describe("lookups", () => {
 describe("commands and enumeration sources", () => {
   it("lists the commands of one trigger in order", () => {
     const p = makeProject();
-    p.customCommands.push({ command: "a", when: "AfterLoad" }, { command: "b", when: "Manual" }, { command: "c", when: "AfterLoad" });
+    p.customCommands.push(
+      { command: "a", when: "AfterLoad" },
+      { command: "b", when: "Manual" },
+      { command: "c", when: "AfterLoad" },
+    );
     expect(p.getCustomCommmands("AfterLoad").map((c) => c.command)).toEqual(["a", "c"]);
   });
 
@@ -131,12 +135,21 @@ describe("reading project files", () => {
       worlds: [],
     });
     expect([...p.flags]).toEqual(["MultiWorlds"]);
-    const q = Project.fromJson("/p/x.plovex", minimal({ jsonVersion: "1.5.4", flags: ["UseMultilinesType"], advancedOptionFlags: [] }));
+    const q = Project.fromJson(
+      "/p/x.plovex",
+      minimal({ jsonVersion: "1.5.4", flags: ["UseMultilinesType"], advancedOptionFlags: [] }),
+    );
     expect(q.flags.size).toBe(0);
-    const r = Project.fromJson("/p/x.plovex", minimal({ jsonVersion: "1.5.4", flags: ["ExportPreCsvIntGridFormat", "DiscardPreCsvIntGrid"] }));
+    const r = Project.fromJson(
+      "/p/x.plovex",
+      minimal({ jsonVersion: "1.5.4", flags: ["ExportPreCsvIntGridFormat", "DiscardPreCsvIntGrid"] }),
+    );
     expect([...r.flags]).toEqual([]);
     // A legacy key holding null is absent.
-    const s = Project.fromJson("/p/x.plovex", minimal({ jsonVersion: "1.5.4", flags: ["UseMultilinesType"], advancedOptionFlags: null }));
+    const s = Project.fromJson(
+      "/p/x.plovex",
+      minimal({ jsonVersion: "1.5.4", flags: ["UseMultilinesType"], advancedOptionFlags: null }),
+    );
     expect([...s.flags]).toEqual(["UseMultilinesType"]);
   });
 
@@ -171,11 +184,31 @@ describe("reading project files", () => {
     ["a number under externalLevels", minimal({ externalLevels: 3 }), "Couldn't read Bool 3"],
     ["a level that is no object", minimal({ levels: [3] }), "Level record #1 must be an object (got 3)"],
     ["a level without uid", minimal({ levels: [{ identifier: "A" }] }), "Couldn't read Int null"],
-    ["a null layer definition", { ...minimal(), defs: { layers: [null], entities: [], tilesets: [], enums: [] } }, "Layer definition #1 must be an object (got null)"],
-    ["an entity that is a number", { ...minimal(), defs: { layers: [], entities: [5], tilesets: [], enums: [] } }, "Entity definition #1 must be an object (got 5)"],
-    ["a null level field", { ...minimal(), defs: { layers: [], entities: [], tilesets: [], enums: [], levelFields: [null] } }, "Level field definition #1 must be an object (got null)"],
-    ["a null layer instance", minimal({ levels: [{ uid: 4, identifier: "A", layerInstances: [null] }] }), '"A": layer instance #1 must be an object (got null)'],
-    ["a null level field value", minimal({ levels: [{ uid: 4, identifier: "A", fieldInstances: [null] }] }), '"A": field instance #1 must be an object (got null)'],
+    [
+      "a null layer definition",
+      { ...minimal(), defs: { layers: [null], entities: [], tilesets: [], enums: [] } },
+      "Layer definition #1 must be an object (got null)",
+    ],
+    [
+      "an entity that is a number",
+      { ...minimal(), defs: { layers: [], entities: [5], tilesets: [], enums: [] } },
+      "Entity definition #1 must be an object (got 5)",
+    ],
+    [
+      "a null level field",
+      { ...minimal(), defs: { layers: [], entities: [], tilesets: [], enums: [], levelFields: [null] } },
+      "Level field definition #1 must be an object (got null)",
+    ],
+    [
+      "a null layer instance",
+      minimal({ levels: [{ uid: 4, identifier: "A", layerInstances: [null] }] }),
+      '"A": layer instance #1 must be an object (got null)',
+    ],
+    [
+      "a null level field value",
+      minimal({ levels: [{ uid: 4, identifier: "A", fieldInstances: [null] }] }),
+      '"A": field instance #1 must be an object (got null)',
+    ],
   ])("refuses a file with %s", (_what, json, message) => {
     expect(() => Project.fromJson("/p/x.plovex", json as JsonObject)).toThrow(message);
   });
@@ -193,7 +226,12 @@ describe("writing project files", () => {
     ]);
     p.createWorld(true);
     const multi = p.toJson();
-    expect([multi.worldLayout, multi.worldGridWidth, multi.defaultLevelHeight, multi.levels]).toEqual([null, null, null, []]);
+    expect([multi.worldLayout, multi.worldGridWidth, multi.defaultLevelHeight, multi.levels]).toEqual([
+      null,
+      null,
+      null,
+      [],
+    ]);
     expect((multi.worlds as JsonObject[]).map((w) => w.identifier)).toEqual(["World", "World2"]);
   });
 

@@ -184,7 +184,11 @@ export class Project {
   }
 
   /** A cleaned identifier from `baseId` that `isUnique` accepts; the project's style unless overridden. */
-  fixUniqueIdStr(baseId: string | null, styleOverride: IdentifierStyle | null, isUnique: (id: string) => boolean): string {
+  fixUniqueIdStr(
+    baseId: string | null,
+    styleOverride: IdentifierStyle | null,
+    isUnique: (id: string) => boolean,
+  ): string {
     return fixUniqueIdStr(baseId, styleOverride ?? this.identifierStyle, isUnique);
   }
 
@@ -305,7 +309,12 @@ export class Project {
     return ProjectPaths.getImageExportFilePattern(this);
   }
 
-  getPngFileName(pattern: string | null, level: Level, layerDef: LayerDef | null, extraSuffix: string | null = null): string {
+  getPngFileName(
+    pattern: string | null,
+    level: Level,
+    layerDef: LayerDef | null,
+    extraSuffix: string | null = null,
+  ): string {
     return ProjectPaths.getPngFileName(this, pattern, level, layerDef, extraSuffix);
   }
 
@@ -444,7 +453,8 @@ export class Project {
       let changed = false;
       for (const li of l.layerInstances) if (li.tidy(this)) changed = true;
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) if (fi.tidy(this)) changed = true;
+        for (const ei of li.entityInstances)
+          for (const fi of sortedByDefUid(ei.fieldInstances)) if (fi.tidy(this)) changed = true;
       }
       if (changed) l.invalidateJsonCache();
     }
@@ -498,7 +508,8 @@ export class Project {
   }
 
   unregisterReverseIidRef(from: EntityInstance | null, to: EntityInstance | null): void {
-    if (from !== null && to !== null) ProjectIndexes.unregisterReverseIidRef(this.reverseIidRefsCache, from.iid, to.iid);
+    if (from !== null && to !== null)
+      ProjectIndexes.unregisterReverseIidRef(this.reverseIidRefsCache, from.iid, to.iid);
   }
 
   unregisterAllReverseIidRefsFor(ei: EntityInstance): void {
@@ -552,7 +563,11 @@ export class Project {
     return UsageQueries.isIntGridValueUsed(this, layerDef, value);
   }
 
-  getAllEntitiesFromLimitScope(layerInstance: LayerInstance, entityDef: EntityDef, scope: EntityLimitScope): EntityInstance[] {
+  getAllEntitiesFromLimitScope(
+    layerInstance: LayerInstance,
+    entityDef: EntityDef,
+    scope: EntityLimitScope,
+  ): EntityInstance[] {
     return UsageQueries.getAllEntitiesFromLimitScope(layerInstance, entityDef, scope);
   }
 
@@ -580,7 +595,8 @@ export class Project {
     for (const l of this.allLevels()) {
       for (const fi of sortedByDefUid(l.fieldInstances)) if (matches(fi)) run(fi);
       for (const li of l.layerInstances) {
-        for (const ei of li.entityInstances) for (const fi of sortedByDefUid(ei.fieldInstances)) if (matches(fi)) run(fi);
+        for (const ei of li.entityInstances)
+          for (const fi of sortedByDefUid(ei.fieldInstances)) if (matches(fi)) run(fi);
       }
     }
   }
@@ -696,8 +712,16 @@ export class Project {
     p.defaultPivotY = JsonTools.readFloat(json.defaultPivotY, 0);
     // New layers and entities take these sizes, which are divided by: below 1 they are the defaults.
     p.defaultGridSize = readPositiveSize(json.defaultGridSize, Project.DEFAULT_GRID_SIZE, 'Project "defaultGridSize"');
-    p.defaultEntityWidth = readPositiveSize(json.defaultEntityWidth, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityWidth"');
-    p.defaultEntityHeight = readPositiveSize(json.defaultEntityHeight, Project.DEFAULT_GRID_SIZE, 'Project "defaultEntityHeight"');
+    p.defaultEntityWidth = readPositiveSize(
+      json.defaultEntityWidth,
+      Project.DEFAULT_GRID_SIZE,
+      'Project "defaultEntityWidth"',
+    );
+    p.defaultEntityHeight = readPositiveSize(
+      json.defaultEntityHeight,
+      Project.DEFAULT_GRID_SIZE,
+      'Project "defaultEntityHeight"',
+    );
     p.bgColor = JsonTools.readColor(json.bgColor, Project.DEFAULT_WORKSPACE_BG);
     p.defaultLevelBgColor = JsonTools.readColor(json.defaultLevelBgColor, p.bgColor);
     p.externalLevels = JsonTools.readBool(json.externalLevels, false);
@@ -748,10 +772,27 @@ export class Project {
       for (let i = 0; i < levels.length; i++) {
         w.levels.push(Level.fromJson(p, w, requireObject(levels[i], "Level record #" + (i + 1)), true));
       }
-      w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, olderThan("0.6") ? "LinearHorizontal" : "Free");
+      w.worldLayout = JsonTools.readEnum(
+        WorldLayout_ENUM,
+        json.worldLayout,
+        false,
+        olderThan("0.6") ? "LinearHorizontal" : "Free",
+      );
       const maxPx = JsonLimits.MAX_LEVEL_PX;
-      w.defaultLevelWidth = readBoundedInt(json.defaultLevelWidth, Project.DEFAULT_LEVEL_WIDTH, 1, maxPx, 'Project "defaultLevelWidth"');
-      w.defaultLevelHeight = readBoundedInt(json.defaultLevelHeight, Project.DEFAULT_LEVEL_HEIGHT, 1, maxPx, 'Project "defaultLevelHeight"');
+      w.defaultLevelWidth = readBoundedInt(
+        json.defaultLevelWidth,
+        Project.DEFAULT_LEVEL_WIDTH,
+        1,
+        maxPx,
+        'Project "defaultLevelWidth"',
+      );
+      w.defaultLevelHeight = readBoundedInt(
+        json.defaultLevelHeight,
+        Project.DEFAULT_LEVEL_HEIGHT,
+        1,
+        maxPx,
+        'Project "defaultLevelHeight"',
+      );
       w.worldGridWidth = JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth);
       w.worldGridHeight = JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight);
     }

@@ -79,16 +79,30 @@ const NOW_NAME = "2025-06-07_08-09-10";
 describe("backing up on save", () => {
   it("copies the project file and its level files, nothing else, into a dated folder that opens with its levels", () => {
     const { p, dir } = savedProject(true);
-    writeTree(dir, ["game/image.png", "game/Other.PLOVEXL", "game/folder.plovexl/", "game/tiled/map.tmx", "game/notes.plovexl.txt"]);
+    writeTree(dir, [
+      "game/image.png",
+      "game/Other.PLOVEXL",
+      "game/folder.plovexl/",
+      "game/tiled/map.tmx",
+      "game/notes.plovexl.txt",
+    ]);
     const run = backup(p, NOW);
 
     const dest = dir + "/game/backups/" + p.iid + "_" + NOW_NAME;
     expect(run.save).toEqual(["Backing up " + dir + " to " + dest + "...", "  Found 4 files.", "  Done!"]);
     expect(run.windows).toEqual([
-      { title: "Backup", labels: ["game.plovex", "Level_1.plovexl", "Level_2.plovexl", "Level_3.plovexl", "Removing older backups"] },
+      {
+        title: "Backup",
+        labels: ["game.plovex", "Level_1.plovexl", "Level_2.plovexl", "Level_3.plovexl", "Removing older backups"],
+      },
     ]);
     expect([run.completed, run.failedWith, run.errors]).toEqual([true, null, []]);
-    expect(readTree(dest)).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl", "game/Level_3.plovexl"]);
+    expect(readTree(dest)).toEqual([
+      "game.plovex",
+      "game/Level_1.plovexl",
+      "game/Level_2.plovexl",
+      "game/Level_3.plovexl",
+    ]);
 
     const copy = loadFromDisk(dest + "/game.plovex");
     expect(copy.toJson()).toEqual(loadFromDisk(p.filePath.full).toJson());
@@ -104,7 +118,12 @@ describe("backing up on save", () => {
     const windows = new FakeLoaderWindows();
     let opened: Project | null = null;
     const file = dir + "/game/backups/" + p.iid + "_" + NOW_NAME + "/game.plovex";
-    new ProjectLoader(file, (copy) => (opened = copy), () => {}, windows);
+    new ProjectLoader(
+      file,
+      (copy) => (opened = copy),
+      () => {},
+      windows,
+    );
     windows.runAll();
     expect(windows.shown).toEqual([]);
     expect(opened!.isBackup()).toBe(true);
@@ -121,7 +140,12 @@ describe("backing up on save", () => {
   it("does nothing, and says nothing, for a project file not on disk yet", () => {
     const p = makeProject({ path: path.join(tmp.dir, "unsaved", "game.plovex") });
     const run = backup(p, NOW);
-    expect([run.completed, run.save, run.windows, FileTools.fileExists(path.join(tmp.dir, "unsaved"))]).toEqual([true, [], [], false]);
+    expect([run.completed, run.save, run.windows, FileTools.fileExists(path.join(tmp.dir, "unsaved"))]).toEqual([
+      true,
+      [],
+      [],
+      false,
+    ]);
   });
 
   it("gives a second backup of the same second its own numbered folder, pruned after the first", () => {
@@ -148,7 +172,9 @@ describe("removing older backups", () => {
     const shared = path.join(dir, "..", path.basename(dir) + "-shared");
     p.backupRelPath = "../" + path.basename(shared);
     const id = p.iid;
-    const ordinary = ["01", "02", "03", "04", "05", "06", "07", "08", "09"].map((d) => `${id}_2024-01-${d}_10-00-00/game.plovex`);
+    const ordinary = ["01", "02", "03", "04", "05", "06", "07", "08", "09"].map(
+      (d) => `${id}_2024-01-${d}_10-00-00/game.plovex`,
+    );
     writeTree(shared, [
       ...ordinary,
       `${id}_2024-01-01_10-00-00/game/Level_1.plovexl`,
@@ -193,9 +219,15 @@ describe("removing older backups", () => {
     const { p, dir } = savedProject(false);
     p.backupLimit = limit;
     const backups = dir + "/game/backups";
-    writeTree(backups, ["03", "01", "02"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`));
+    writeTree(
+      backups,
+      ["03", "01", "02"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`),
+    );
     backup(p, NOW);
-    const expected = [p.iid + "_" + NOW_NAME, ...["03", "02", "01"].map((d) => `${p.iid}_2024-01-${d}_10-00-00`)].slice(0, kept);
+    const expected = [p.iid + "_" + NOW_NAME, ...["03", "02", "01"].map((d) => `${p.iid}_2024-01-${d}_10-00-00`)].slice(
+      0,
+      kept,
+    );
     expect(folders(backups)).toEqual(expected.sort());
   });
 
@@ -203,14 +235,19 @@ describe("removing older backups", () => {
     const { p, dir } = savedProject(false);
     p.backupLimit = 1;
     const backups = dir + "/game/backups";
-    writeTree(backups, ["01", "02"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`));
+    writeTree(
+      backups,
+      ["01", "02"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`),
+    );
     const refuse = vi.spyOn(FileTools, "removeDir").mockImplementationOnce(() => {
       throw new FileToolsError("Could not delete the folder (EACCES)");
     });
     const run = backup(p, NOW);
     refuse.mockRestore();
 
-    expect(run.errors).toEqual(["Failed to remove old backup: " + backups + `/${p.iid}_2024-01-01_10-00-00/game.plovex`]);
+    expect(run.errors).toEqual([
+      "Failed to remove old backup: " + backups + `/${p.iid}_2024-01-01_10-00-00/game.plovex`,
+    ]);
     expect([run.completed, run.failedWith]).toEqual([true, null]);
     expect(folders(backups)).toEqual([`${p.iid}_2024-01-01_10-00-00`, p.iid + "_" + NOW_NAME]);
   });
@@ -222,7 +259,10 @@ describe("a copy that fails", () => {
     p.backupLimit = 2;
     symlinkSync(path.join(dir, "gone.plovexl"), path.join(dir, "game", "Level_0.plovexl"));
     const backups = dir + "/game/backups";
-    writeTree(backups, ["01", "02", "03"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`));
+    writeTree(
+      backups,
+      ["01", "02", "03"].map((d) => `${p.iid}_2024-01-${d}_10-00-00/game.plovex`),
+    );
     const run = backup(p, NOW);
 
     expect(run.errors).toEqual(["Failed to backup file: Level_0.plovexl"]);
@@ -242,8 +282,14 @@ describe("backup folders of an iid read from a file", () => {
     expect(backup(p, NOW).completed).toBe(true);
     const crash = writeCrashBackup(p, NOW);
     // The older backup of the same (cleaned) name was pruned, the new one and the crash folder are in place.
-    expect(readdirSync(backups).sort()).toEqual([backupNameOfIid(iid) + "_" + NOW_NAME, backupNameOfIid(iid) + "_" + NOW_NAME + "_crash"].sort());
-    expect([crash.complete, readdirSync(dir).sort(), readdirSync(tmp.dir).includes("outside")]).toEqual([true, ["game", "game.plovex"], false]);
+    expect(readdirSync(backups).sort()).toEqual(
+      [backupNameOfIid(iid) + "_" + NOW_NAME, backupNameOfIid(iid) + "_" + NOW_NAME + "_crash"].sort(),
+    );
+    expect([crash.complete, readdirSync(dir).sort(), readdirSync(tmp.dir).includes("outside")]).toEqual([
+      true,
+      ["game", "game.plovex"],
+      false,
+    ]);
     expect(whyNotOwnCrashFolder(p, crash.dir)).toBeNull();
   });
 });
@@ -259,7 +305,12 @@ describe("crash backups", () => {
     const crashDir = dir + "/game/backups/" + p.iid + "_" + NOW_NAME + "_crash";
     expect(first).toEqual([]);
     expect(second.dir).toBe(crashDir + "_2");
-    expect(readTree(crashDir)).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl", "game/Level_3.plovexl"]);
+    expect(readTree(crashDir)).toEqual([
+      "game.plovex",
+      "game/Level_1.plovexl",
+      "game/Level_2.plovexl",
+      "game/Level_3.plovexl",
+    ]);
     expect(saveToTexts(loadFromDisk(crashDir + "/game.plovex"))).toEqual(saveToTexts(p));
     expect(extractBackupInfosFromFileName(second.dir + "/game.plovex")?.crash).toBe(true);
   });
@@ -284,10 +335,18 @@ describe("a restored crash backup's folder", () => {
     return backups + "/" + name;
   };
   it.each([
-    ["one this program wrote", crash(p.iid + "_2026-01-02_03-04-05_crash", ["game.plovex", "game/Level_0.plovexl"]), null],
+    [
+      "one this program wrote",
+      crash(p.iid + "_2026-01-02_03-04-05_crash", ["game.plovex", "game/Level_0.plovexl"]),
+      null,
+    ],
     ["another project's", crash("other_2026-01-02_03-04-05_crash", ["game.plovex"]), "its name is not this project's"],
     ["an ordinary backup", crash(p.iid + "_2026-01-02_03-04-06", ["game.plovex"]), "it is no crash backup folder"],
-    ["holding the user's own files", crash(p.iid + "_2026-01-02_03-04-07_crash", ["game.plovex", "notes.txt"]), "it holds other files than a backup"],
+    [
+      "holding the user's own files",
+      crash(p.iid + "_2026-01-02_03-04-07_crash", ["game.plovex", "notes.txt"]),
+      "it holds other files than a backup",
+    ],
   ])("may be deleted only when it is %s", (_what, dir, why) => {
     expect(whyNotOwnCrashFolder(p, dir)).toBe(why);
   });

@@ -2,7 +2,13 @@ import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellChannelError } from "../vk/shell/ShellChannelError";
-import { backupNameOfIid, extractBackupInfosFromFileName, isBackupProjectFileName, listBackupFiles, type BackupInfos } from "./BackupInfos";
+import {
+  backupNameOfIid,
+  extractBackupInfosFromFileName,
+  isBackupProjectFileName,
+  listBackupFiles,
+  type BackupInfos,
+} from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
@@ -61,7 +67,8 @@ function partialBackupDir(dest: string): string {
   const name = fp.getLastDirectory() ?? "backup";
   fp.removeLastDirectory();
   let candidate = (fp.directory ?? ".") + "/." + name + ".partial";
-  for (let n = 2; FileTools.fileExists(candidate); n++) candidate = (fp.directory ?? ".") + "/." + name + ".partial_" + n;
+  for (let n = 2; FileTools.fileExists(candidate); n++)
+    candidate = (fp.directory ?? ".") + "/." + name + ".partial_" + n;
   return candidate;
 }
 
@@ -162,7 +169,10 @@ function levelFilesOf(project: Project): string[] {
   if (!FileTools.isDirectory(ownDir)) return [];
   const rel = project.getRelExternalFilesDir();
   return FileTools.readDir(ownDir)
-    .filter((name) => FilePath.extractExtension(name) === FormatConst.LEVEL_EXTENSION && !FileTools.isDirectory(ownDir + "/" + name))
+    .filter(
+      (name) =>
+        FilePath.extractExtension(name) === FormatConst.LEVEL_EXTENSION && !FileTools.isDirectory(ownDir + "/" + name),
+    )
     .map((name) => rel + "/" + name);
 }
 
@@ -211,7 +221,9 @@ function holdsOnlyBackupFiles(dir: string): boolean {
   try {
     if (FileTools.entryKind(dir) !== "dir") return false;
     const names = FileTools.readDir(dir);
-    const projectFiles = names.filter((n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file");
+    const projectFiles = names.filter(
+      (n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file",
+    );
     if (projectFiles.length !== 1) return false;
     const levelDirName = FilePath.extractFileName(projectFiles[0]);
     for (const name of names) {
@@ -237,11 +249,16 @@ function holdsOnlyBackupFiles(dir: string): boolean {
 export function whyNotOwnCrashFolder(project: Project, dir: string): string | null {
   const fp = FilePath.fromDir(dir);
   const name = fp.getLastDirectory();
-  if (name === null || project.iid === "" || !name.startsWith(backupNameOfIid(project.iid))) return "its name is not this project's";
-  if (extractBackupInfosFromFileName(fp.full + "/" + project.filePath.fileWithExt)?.crash !== true) return "it is no crash backup folder";
+  if (name === null || project.iid === "" || !name.startsWith(backupNameOfIid(project.iid)))
+    return "its name is not this project's";
+  if (extractBackupInfosFromFileName(fp.full + "/" + project.filePath.fileWithExt)?.crash !== true)
+    return "it is no crash backup folder";
   const parent = fp.clone();
   parent.removeLastDirectory();
-  if (FilePath.fromDir(parent.directory).useSlashes().full !== FilePath.fromDir(project.getAbsBackupDir()).useSlashes().full)
+  if (
+    FilePath.fromDir(parent.directory).useSlashes().full !==
+    FilePath.fromDir(project.getAbsBackupDir()).useSlashes().full
+  )
     return "it is not in the project's backup folder";
   if (!holdsOnlyBackupFiles(dir)) return "it holds other files than a backup";
   return null;
@@ -266,7 +283,10 @@ export function crashBackupFiles(project: Project, now: Date = new Date()): Cras
   return {
     backupDir: project.getAbsBackupDir(),
     dirName: project.makeBackupDirName("crash", now),
-    files: [{ relPath: project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, text: data.projectJsonStr }, ...data.externLevels.map((e) => ({ relPath: e.relPath, text: e.jsonStr }))],
+    files: [
+      { relPath: project.filePath.fileWithExt ?? "project." + FormatConst.FILE_EXTENSION, text: data.projectJsonStr },
+      ...data.externLevels.map((e) => ({ relPath: e.relPath, text: e.jsonStr })),
+    ],
   };
 }
 
@@ -326,9 +346,27 @@ export function checkedCrashBackupFiles(v: unknown): CrashBackupFiles | null {
   if (v === null || typeof v !== "object") return null;
   const { backupDir, dirName, files } = v as Record<string, unknown>;
   const inside = (rel: unknown) =>
-    typeof rel === "string" && !/^([\\/]|[A-Za-z]:)/.test(rel) && rel.split(/[\\/]/).every((s) => s !== "" && s !== "." && s !== "..") && !rel.includes("\0");
-  if (typeof backupDir !== "string" || backupDir.includes("\0") || typeof dirName !== "string" || !/^[A-Za-z0-9_-]+$/.test(dirName)) return null;
-  if (!Array.isArray(files) || !files.every((f) => f !== null && typeof f === "object" && inside((f as Record<string, unknown>).relPath) && typeof (f as Record<string, unknown>).text === "string"))
+    typeof rel === "string" &&
+    !/^([\\/]|[A-Za-z]:)/.test(rel) &&
+    rel.split(/[\\/]/).every((s) => s !== "" && s !== "." && s !== "..") &&
+    !rel.includes("\0");
+  if (
+    typeof backupDir !== "string" ||
+    backupDir.includes("\0") ||
+    typeof dirName !== "string" ||
+    !/^[A-Za-z0-9_-]+$/.test(dirName)
+  )
+    return null;
+  if (
+    !Array.isArray(files) ||
+    !files.every(
+      (f) =>
+        f !== null &&
+        typeof f === "object" &&
+        inside((f as Record<string, unknown>).relPath) &&
+        typeof (f as Record<string, unknown>).text === "string",
+    )
+  )
     return null;
   return { backupDir, dirName, files: files as CrashBackupFiles["files"] };
 }

@@ -24,17 +24,61 @@ const walls = (json: Json) => json.levels[0].layerInstances[1] as Json;
 
 describe("sizes read from a file", () => {
   it.each<[string, (j: Json) => void, string]>([
-    ["a level 4 000 000 px wide", (j) => (j.levels[0].pxWid = 4_000_000), 'Level Level_1: "pxWid" must lie between 1 and 1000000 (got 4000000)'],
-    ["a level 1e9 px high", (j) => (j.levels[1].pxHei = 1e9), '"pxHei" must lie between 1 and 1000000 (got 1000000000)'],
-    ["a layer offset of -2^31 + 1", (j) => (walls(j).pxOffsetX = -2147483647), '"pxOffsetX" must lie between -1000000 and 1000000 (got -2147483647)'],
-    ["a tileset padding of -2^31 + 1", (j) => (j.defs.tilesets[0].padding = -2147483647), '"padding" must lie between 0 and 4096 (got -2147483647)'],
-    ["a tileset 1e9 px wide", (j) => (j.defs.tilesets[0].pxWid = 1e9), '"pxWid" must lie between 0 and 16384 (got 1000000000)'],
-    ["a layer grid of 10 000 px", (j) => (j.defs.layers[1].gridSize = 10000), '"gridSize" must be at most 4096 (got 10000)'],
-    ["100 000 optional rule groups", (j) => (walls(j).optionalRules = Array.from({ length: 100_000 }, (_, i) => i)), '"optionalRules" holds 100000 entries, more than the 65536 allowed'],
-    ["a grid of more cells than allowed", (j) => Object.assign(j.levels[0], { pxWid: 1_000_000, pxHei: 1_000_000 }), "cells is larger than the 16777216 allowed"],
-    ["a uid that leaves no room for new ones", (j) => (j.defs.entities[0].uid = 2147483647), "Project file: uid 2147483647 is not below the 1000000000 allowed"],
-    ["arrays nested 5000 deep", (j) => (j.levels[0].fieldInstances = deep(5000)), "Project file: values nested more than 200 levels deep"],
-    ["objects nested deep in an unread member", (j) => (j.__notes = JSON.parse('{"a":'.repeat(3000) + "0" + "}".repeat(3000))), "values nested more than 200 levels deep (at .__notes.a.a"],
+    [
+      "a level 4 000 000 px wide",
+      (j) => (j.levels[0].pxWid = 4_000_000),
+      'Level Level_1: "pxWid" must lie between 1 and 1000000 (got 4000000)',
+    ],
+    [
+      "a level 1e9 px high",
+      (j) => (j.levels[1].pxHei = 1e9),
+      '"pxHei" must lie between 1 and 1000000 (got 1000000000)',
+    ],
+    [
+      "a layer offset of -2^31 + 1",
+      (j) => (walls(j).pxOffsetX = -2147483647),
+      '"pxOffsetX" must lie between -1000000 and 1000000 (got -2147483647)',
+    ],
+    [
+      "a tileset padding of -2^31 + 1",
+      (j) => (j.defs.tilesets[0].padding = -2147483647),
+      '"padding" must lie between 0 and 4096 (got -2147483647)',
+    ],
+    [
+      "a tileset 1e9 px wide",
+      (j) => (j.defs.tilesets[0].pxWid = 1e9),
+      '"pxWid" must lie between 0 and 16384 (got 1000000000)',
+    ],
+    [
+      "a layer grid of 10 000 px",
+      (j) => (j.defs.layers[1].gridSize = 10000),
+      '"gridSize" must be at most 4096 (got 10000)',
+    ],
+    [
+      "100 000 optional rule groups",
+      (j) => (walls(j).optionalRules = Array.from({ length: 100_000 }, (_, i) => i)),
+      '"optionalRules" holds 100000 entries, more than the 65536 allowed',
+    ],
+    [
+      "a grid of more cells than allowed",
+      (j) => Object.assign(j.levels[0], { pxWid: 1_000_000, pxHei: 1_000_000 }),
+      "cells is larger than the 16777216 allowed",
+    ],
+    [
+      "a uid that leaves no room for new ones",
+      (j) => (j.defs.entities[0].uid = 2147483647),
+      "Project file: uid 2147483647 is not below the 1000000000 allowed",
+    ],
+    [
+      "arrays nested 5000 deep",
+      (j) => (j.levels[0].fieldInstances = deep(5000)),
+      "Project file: values nested more than 200 levels deep",
+    ],
+    [
+      "objects nested deep in an unread member",
+      (j) => (j.__notes = JSON.parse('{"a":'.repeat(3000) + "0" + "}".repeat(3000))),
+      "values nested more than 200 levels deep (at .__notes.a.a",
+    ],
   ])("refuses %s, naming the record and the value", (_name, damage, message) => {
     const json = projectJson();
     damage(json);
@@ -43,7 +87,12 @@ describe("sizes read from a file", () => {
 
   it.each<[string, (j: Json) => void, (p: Project) => unknown, unknown]>([
     ["a layer grid of 0", (j) => (j.defs.layers[1].gridSize = 0), (p) => p.defs.layers[1]!.gridSize, 16],
-    ["a tileset grid of -4", (j) => (j.defs.tilesets[0].tileGridSize = -4), (p) => p.defs.tilesets[0]!.tileGridSize, 16],
+    [
+      "a tileset grid of -4",
+      (j) => (j.defs.tilesets[0].tileGridSize = -4),
+      (p) => p.defs.tilesets[0]!.tileGridSize,
+      16,
+    ],
     ["an entity of width 0", (j) => (j.defs.entities[0].width = 0), (p) => p.defs.entities[0]!.width, 16],
     ["a default grid size of -1", (j) => (j.defaultGridSize = -1), (p) => p.defaultGridSize, 16],
   ])("reads %s as the default", (_name, damage, get, expected) => {
@@ -65,11 +114,17 @@ describe("sizes read from a file", () => {
     const json = projectJson();
     const li = walls(json);
     delete li.intGridCsv;
-    li.intGrid = [{ coordId: 33554431, v: 0 }, { coordId: 3, v: 0 }];
+    li.intGrid = [
+      { coordId: 33554431, v: 0 },
+      { coordId: 3, v: 0 },
+    ];
     const p = read(json);
     p.tidy();
     const inst = p.worlds[0]!.levels[0]!.layerInstances[1]!;
-    expect([...inst.intGrid.entries()]).toEqual([[3, 1], [33554431, 1]]);
+    expect([...inst.intGrid.entries()]).toEqual([
+      [3, 1],
+      [33554431, 1],
+    ]);
     expect(inst.getIntGrid(3, 0)).toBe(1);
     expect(() => prepareProjectSavingData(p)).not.toThrow();
   });

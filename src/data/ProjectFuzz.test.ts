@@ -63,7 +63,11 @@ type Path = Array<string | number>;
 /** Every path to a value of the tree, the root excepted. */
 function allPaths(v: unknown, path: Path, out: Path[], maxDepth: number): Path[] {
   if (path.length >= maxDepth) return out;
-  const keys: Array<string | number> = Array.isArray(v) ? v.map((_e, i) => i) : typeof v === "object" && v !== null ? Object.keys(v) : [];
+  const keys: Array<string | number> = Array.isArray(v)
+    ? v.map((_e, i) => i)
+    : typeof v === "object" && v !== null
+      ? Object.keys(v)
+      : [];
   for (const k of keys) {
     out.push([...path, k]);
     allPaths((v as Record<string | number, unknown>)[k], [...path, k], out, maxDepth);
@@ -78,8 +82,27 @@ function nested(depth: number, asArray: boolean): unknown {
 }
 
 const HOSTILE: unknown[] = [
-  null, "", "x", true, false, 0, -1, 1e9, -2147483648, 2147483647, 4e6, 1.5, -0.5, NaN, [], {}, [1, 2], { a: 1 },
-  "1-99999999", "#zzzzzz", "(a+)+$",
+  null,
+  "",
+  "x",
+  true,
+  false,
+  0,
+  -1,
+  1e9,
+  -2147483648,
+  2147483647,
+  4e6,
+  1.5,
+  -0.5,
+  NaN,
+  [],
+  {},
+  [1, 2],
+  { a: 1 },
+  "1-99999999",
+  "#zzzzzz",
+  "(a+)+$",
 ];
 
 function mutate(root: JsonObject, r: () => number): void {
@@ -107,7 +130,8 @@ function mutate(root: JsonObject, r: () => number): void {
       let v: unknown = root;
       for (const k of other) v = (v as Record<string | number, unknown>)?.[k];
       obj[key] = v === undefined ? null : JSON.parse(JSON.stringify(v));
-    } else if (kind === 4) obj[key] = typeof obj[key] === "number" ? (obj[key] as number) + pick([1, -1, 1000, -1000, 1e7]) : pick(HOSTILE);
+    } else if (kind === 4)
+      obj[key] = typeof obj[key] === "number" ? (obj[key] as number) + pick([1, -1, 1000, -1000, 1e7]) : pick(HOSTILE);
     else if (kind === 5 && Array.isArray(obj[key])) {
       // A list doubled (duplicate uids and iids) or cut in half.
       const arr = obj[key] as unknown[];
@@ -138,7 +162,8 @@ function checkOutcome(text: string, what: string): "loaded" | "refused" {
   try {
     p = load(text);
   } catch (err) {
-    const raw = err instanceof TypeError || err instanceof RangeError || err instanceof ReferenceError || !(err instanceof Error);
+    const raw =
+      err instanceof TypeError || err instanceof RangeError || err instanceof ReferenceError || !(err instanceof Error);
     if (raw || err.message.length === 0) throw describeFault(what + " was refused with a raw error", err);
     return "refused";
   }
@@ -158,24 +183,28 @@ describe("damaged project files", () => {
   });
 
   // The test's time-out only catches hangs; nothing here measures speed.
-  it.each(cases)("damaged copies of %s load and save again, or are refused with an Error", (name, text) => {
-    const r = rng(name.length * 7919 + 17);
-    const base = JSON.parse(text) as JsonObject;
-    const outcomes = new Set<string>();
-    for (let i = 0; i < 300; i++) {
-      const copy = structuredClone(base);
-      mutate(copy, r);
-      let damaged: string;
-      try {
-        damaged = JSON.stringify(copy);
-      } catch {
-        continue;
+  it.each(cases)(
+    "damaged copies of %s load and save again, or are refused with an Error",
+    (name, text) => {
+      const r = rng(name.length * 7919 + 17);
+      const base = JSON.parse(text) as JsonObject;
+      const outcomes = new Set<string>();
+      for (let i = 0; i < 300; i++) {
+        const copy = structuredClone(base);
+        mutate(copy, r);
+        let damaged: string;
+        try {
+          damaged = JSON.stringify(copy);
+        } catch {
+          continue;
+        }
+        outcomes.add(checkOutcome(damaged, name + " copy #" + i));
       }
-      outcomes.add(checkOutcome(damaged, name + " copy #" + i));
-    }
-    // Both outcomes occur, so the damage neither always breaks the file nor always misses it.
-    expect([...outcomes].sort()).toEqual(["loaded", "refused"]);
-  }, 120_000);
+      // Both outcomes occur, so the damage neither always breaks the file nor always misses it.
+      expect([...outcomes].sort()).toEqual(["loaded", "refused"]);
+    },
+    120_000,
+  );
 
   it.each(cases)("truncated copies of %s are refused, never half-read", (name, text) => {
     const r = rng(name.length + 3);

@@ -111,7 +111,12 @@ describe("used colours", () => {
   });
 
   it.each([
-    ["one tag, by hue, greys with the reds in numeric order", "a", [0xff0000, 0x808080, 0x0000ff, 0x00ff00], [0x808080, 0xff0000, 0x00ff00, 0x0000ff]],
+    [
+      "one tag, by hue, greys with the reds in numeric order",
+      "a",
+      [0xff0000, 0x808080, 0x0000ff, 0x00ff00],
+      [0x808080, 0xff0000, 0x00ff00, 0x0000ff],
+    ],
     ["a tag that holds nothing", "none", [0xff0000], []],
   ])("lists %s", (_what, tag, colors, expected) => {
     const p = new Project();
@@ -252,7 +257,11 @@ describe("indexes: random edits", () => {
     iw.p.tidy();
     expectInStep(iw.p, "after tidy");
     expect(colorsOf(iw.p.usedColors)).toEqual(colorsOf(ProjectIndexes.buildUsedColors(iw.p)));
-    const live = [...iw.p.allLevels()].flatMap((l) => [l.iid, ...l.layerInstances.map((li) => li.iid), ...entitiesOf(l).map((ei) => ei.iid)]);
+    const live = [...iw.p.allLevels()].flatMap((l) => [
+      l.iid,
+      ...l.layerInstances.map((li) => li.iid),
+      ...entitiesOf(l).map((ei) => ei.iid),
+    ]);
     expect(new Set(iw.p.usedIids)).toEqual(new Set(live));
   });
 });

@@ -82,12 +82,18 @@ export class ProjectIndexes {
   // ---- Entities by iid and reverse references
 
   /** Enters `ei` under its iid (replacing an earlier entry) and records every reference its fields hold. */
-  static registerEntityInstance(p: Project, entities: Map<string, EntityInstance>, reverse: ReverseIidRefs, ei: EntityInstance): void {
+  static registerEntityInstance(
+    p: Project,
+    entities: Map<string, EntityInstance>,
+    reverse: ReverseIidRefs,
+    ei: EntityInstance,
+  ): void {
     entities.set(ei.iid, ei);
     for (const fi of ei.sortedFieldInstances()) {
       if (p.defs.getFieldDef(fi.defUid)?.type.kind !== "F_EntityRef") continue;
       // An empty slot designates nothing: a reference field has no default.
-      for (let i = 0; i < fi.getArrayLength(); i++) ProjectIndexes.registerReverseIidRef(reverse, ei.iid, fi.getEntityRefIid(i));
+      for (let i = 0; i < fi.getArrayLength(); i++)
+        ProjectIndexes.registerReverseIidRef(reverse, ei.iid, fi.getEntityRefIid(i));
     }
   }
 
@@ -102,7 +108,8 @@ export class ProjectIndexes {
       for (const li of l.layerInstances) {
         if (p.defs.getLayerDef(null, li.layerDefUid) === null) continue;
         for (const ei of li.entityInstances) {
-          if (p.defs.getEntityDef(ei.defUid) !== null) ProjectIndexes.registerEntityInstance(p, index.entities, index.reverse, ei);
+          if (p.defs.getEntityDef(ei.defUid) !== null)
+            ProjectIndexes.registerEntityInstance(p, index.entities, index.reverse, ei);
         }
       }
     }
@@ -131,7 +138,11 @@ export class ProjectIndexes {
   }
 
   /** The entities pointing at `targetIid`, in the order their references were recorded; unknown iids skipped. */
-  static getEntityInstancesReferingTo(entities: ReadonlyMap<string, EntityInstance>, reverse: ReverseIidRefs, targetIid: string): EntityInstance[] {
+  static getEntityInstancesReferingTo(
+    entities: ReadonlyMap<string, EntityInstance>,
+    reverse: ReverseIidRefs,
+    targetIid: string,
+  ): EntityInstance[] {
     const set = reverse.get(targetIid);
     if (set === undefined) return [];
     const out: EntityInstance[] = [];

@@ -29,14 +29,16 @@ afterEach(() => {
 describe("project folders and backups", () => {
   it("derives its own folder and the backup folder from the project file", () => {
     const p = project("/games/proj/world.plovex");
-    expect([ProjectPaths.getProjectDir(p), ProjectPaths.getRelExternalFilesDir(p), ProjectPaths.getAbsExternalFilesDir(p)]).toEqual([
-      "/games/proj",
-      "world",
-      "/games/proj/world",
-    ]);
+    expect([
+      ProjectPaths.getProjectDir(p),
+      ProjectPaths.getRelExternalFilesDir(p),
+      ProjectPaths.getAbsExternalFilesDir(p),
+    ]).toEqual(["/games/proj", "world", "/games/proj/world"]);
     expect(ProjectPaths.getAbsBackupDir(p)).toBe("/games/proj/world/backups");
     expect(ProjectPaths.getAbsBackupDir({ ...p, backupRelPath: "../saves" })).toBe("/games/saves");
-    expect(ProjectPaths.getAbsBackupDir({ ...project("C:\\games\\proj\\world.plovex"), backupRelPath: "..\\saves" })).toBe("C:/games/saves");
+    expect(
+      ProjectPaths.getAbsBackupDir({ ...project("C:\\games\\proj\\world.plovex"), backupRelPath: "..\\saves" }),
+    ).toBe("C:/games/saves");
   });
 
   it.each([
@@ -70,7 +72,10 @@ describe("project folders and backups", () => {
     ProjectPaths.exeDir = "C:/Program Files/Plovex/";
     expect(ProjectPaths.isSample(project("C:\\Program Files\\Plovex\\samples\\a.plovex"))).toBe(true);
     expect(ProjectPaths.isSample(project(""))).toBe(false);
-    expect([ProjectPaths.isBackup(project(BACKUP)), ProjectPaths.isBackup(project("/games/proj/world.plovex"))]).toEqual([true, false]);
+    expect([
+      ProjectPaths.isBackup(project(BACKUP)),
+      ProjectPaths.isBackup(project("/games/proj/world.plovex")),
+    ]).toEqual([true, false]);
   });
 });
 
@@ -91,25 +96,30 @@ describe("stored paths", () => {
   it("resolves a path written as absolute (another tool's, or typed by hand) to that file, as the relative one of it", () => {
     const p = project("/games/proj/world.plovex");
     const relative = ProjectPaths.makeRelativeFilePath(p, "/opt/art/tiles.png");
-    expect([relative, ProjectPaths.makeAbsoluteFilePath(p, relative), ProjectPaths.makeAbsoluteFilePath(p, "/opt/art/tiles.png")]).toEqual([
-      "../../opt/art/tiles.png",
-      "/opt/art/tiles.png",
-      "/opt/art/tiles.png",
-    ]);
+    expect([
+      relative,
+      ProjectPaths.makeAbsoluteFilePath(p, relative),
+      ProjectPaths.makeAbsoluteFilePath(p, "/opt/art/tiles.png"),
+    ]).toEqual(["../../opt/art/tiles.png", "/opt/art/tiles.png", "/opt/art/tiles.png"]);
     expect(ProjectPaths.makeAbsoluteFilePath(p, "/opt/art/../x.png")).toBe("/opt/x.png");
     // A backup of the project finds it there too, and moving the project keeps naming it.
     const backup = project(BACKUP, { backupOriginalFile: FilePath.fromFile("/games/proj/world.plovex") });
     expect(ProjectPaths.makeAbsoluteFilePath(backup, "/opt/art/tiles.png")).toBe("/opt/art/tiles.png");
   });
 
-  it.each(["//host/share/a.png", "\\\\host\\share\\a.png", "\\\\host\\c$\\a.png"])("refuses the network path %s", (rel) => {
-    expect(ProjectPaths.makeAbsoluteFilePath(project("/games/proj/world.plovex"), rel)).toBeNull();
-  });
+  it.each(["//host/share/a.png", "\\\\host\\share\\a.png", "\\\\host\\c$\\a.png"])(
+    "refuses the network path %s",
+    (rel) => {
+      expect(ProjectPaths.makeAbsoluteFilePath(project("/games/proj/world.plovex"), rel)).toBeNull();
+    },
+  );
 
   it("resolves an open backup's paths against the project it was made from, unless told not to", () => {
     const p = project(BACKUP, { backupOriginalFile: FilePath.fromFile("/games/proj/world.plovex") });
     expect(ProjectPaths.makeAbsoluteFilePath(p, "../art/tiles.png")).toBe("/games/art/tiles.png");
-    expect(ProjectPaths.makeAbsoluteFilePath(p, "../art/tiles.png", false)).toBe("/games/proj/world/backups/art/tiles.png");
+    expect(ProjectPaths.makeAbsoluteFilePath(p, "../art/tiles.png", false)).toBe(
+      "/games/proj/world/backups/art/tiles.png",
+    );
     // Not known to be a backup: its own folder.
     const unknown = project(BACKUP);
     expect(ProjectPaths.makeAbsoluteFilePath(unknown, "a.png")).toBe(BACKUP.replace("world.plovex", "a.png"));
@@ -117,7 +127,10 @@ describe("stored paths", () => {
 
   it("gives null for null", () => {
     const p = project("/games/proj/world.plovex");
-    expect([ProjectPaths.makeRelativeFilePath(p, null), ProjectPaths.makeAbsoluteFilePath(p, null)]).toEqual([null, null]);
+    expect([ProjectPaths.makeRelativeFilePath(p, null), ProjectPaths.makeAbsoluteFilePath(p, null)]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it("re-bases tileset, enumeration and background paths when the project moves, logging each", () => {
@@ -152,14 +165,21 @@ describe("image export names", () => {
     { identifier: "Art", type: "Tiles" },
   ];
 
-  function exportProject(imageExportMode: ImageExportMode = "None", over: Partial<ExportNamesProject> = {}): ExportNamesProject {
+  function exportProject(
+    imageExportMode: ImageExportMode = "None",
+    over: Partial<ExportNamesProject> = {},
+  ): ExportNamesProject {
     return { imageExportMode, simplifiedExport: false, pngFilePattern: null, defs: { layers }, ...over };
   }
 
   interface Named extends NamedLevel<Named> {}
   function thirdLevelOfW(): Named {
     const world = { identifier: "W", levels: [] as Named[], getLevelIndex: (l: Named) => world.levels.indexOf(l) };
-    world.levels.push({ identifier: "A", _world: world }, { identifier: "B", _world: world }, { identifier: "Cave", _world: world });
+    world.levels.push(
+      { identifier: "A", _world: world },
+      { identifier: "B", _world: world },
+      { identifier: "Cave", _world: world },
+    );
     return world.levels[2]!;
   }
 
@@ -169,7 +189,15 @@ describe("image export names", () => {
     [layers[1], null, "W_0002-00-Col"],
     [layers[0], null, "W_0002-00-Ents"],
   ])("names the image of layer %o with suffix %s", (ld, suffix, name) => {
-    expect(ProjectPaths.getPngFileName(exportProject(), "%world_%level_idx-%layer_idx-%layer_name", thirdLevelOfW(), ld!, suffix)).toBe(name);
+    expect(
+      ProjectPaths.getPngFileName(
+        exportProject(),
+        "%world_%level_idx-%layer_idx-%layer_name",
+        thirdLevelOfW(),
+        ld!,
+        suffix,
+      ),
+    ).toBe(name);
   });
 
   it.each([
@@ -192,11 +220,16 @@ describe("image export names", () => {
     ["LayersAndLevels", "%level_name__%layer_name", "%level_idx-%level_name"],
   ])("%s exports with the default %s (older default %s)", (mode, pattern, legacy) => {
     const p = exportProject(mode);
-    expect([ProjectPaths.getImageExportFilePattern(p), ProjectPaths.getLegacyDefaultImageExportFilePattern(p)]).toEqual([pattern, legacy]);
+    expect([ProjectPaths.getImageExportFilePattern(p), ProjectPaths.getLegacyDefaultImageExportFilePattern(p)]).toEqual(
+      [pattern, legacy],
+    );
   });
 
   it("exports layers and levels for the simplified export, the default pattern still by the project's mode", () => {
     const p = exportProject("OneImagePerLevel", { simplifiedExport: true });
-    expect([ProjectPaths.getImageExportMode(p), ProjectPaths.getDefaultImageExportFilePattern(p)]).toEqual(["LayersAndLevels", "%level_name"]);
+    expect([ProjectPaths.getImageExportMode(p), ProjectPaths.getDefaultImageExportFilePattern(p)]).toEqual([
+      "LayersAndLevels",
+      "%level_name",
+    ]);
   });
 });

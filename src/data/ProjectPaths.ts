@@ -25,7 +25,10 @@ export interface PathsProject {
 
 /** What re-basing changes: every stored path that the move of the project file would break. */
 export interface RebasedProject extends PathsProject {
-  defs: { tilesets: ReadonlyArray<{ relPath: string | null }>; externalEnums: ReadonlyArray<{ externalRelPath: string | null }> };
+  defs: {
+    tilesets: ReadonlyArray<{ relPath: string | null }>;
+    externalEnums: ReadonlyArray<{ externalRelPath: string | null }>;
+  };
   allLevels(): Iterable<{ bgRelPath: string | null; invalidateJsonCache(): void }>;
 }
 
@@ -75,7 +78,13 @@ export class ProjectPaths {
   /** A level's folder of the simplified export, named by its identifier (always a plain file name). */
   static getAbsSimplifiedLevelDir(p: PathsProject, levelIdentifier: string): string {
     const sep = p.filePath.slash();
-    return ProjectPaths.getAbsExternalFilesDir(p) + sep + SIMPLIFIED_EXPORT_DIR + sep + FilePath.cleanUpFileName(levelIdentifier);
+    return (
+      ProjectPaths.getAbsExternalFilesDir(p) +
+      sep +
+      SIMPLIFIED_EXPORT_DIR +
+      sep +
+      FilePath.cleanUpFileName(levelIdentifier)
+    );
   }
 
   static getAbsBackupDir(p: PathsProject): string {
@@ -128,7 +137,10 @@ export class ProjectPaths {
     const fp = FilePath.fromFile(relPath);
     if (isAbsoluteStoredPath(relPath)) return fp.useSlashes().full;
     if (fixBackupPaths) {
-      const beside = backupSidePath(relPath, { backupOriginalFile: p.backupOriginalFile, isBackup: () => ProjectPaths.isBackup(p) });
+      const beside = backupSidePath(relPath, {
+        backupOriginalFile: p.backupOriginalFile,
+        isBackup: () => ProjectPaths.isBackup(p),
+      });
       if (beside !== null) return FilePath.fromFile(beside).useSlashes().full;
     }
     return FilePath.fromFile(joined(p.filePath.directory, p.filePath.slash(), relPath)).full;

@@ -57,7 +57,9 @@ export function prepareProjectSavingData(project: Project, forceSingleFile = fal
   }
   const json = project.toJson();
   const multi = project.hasFlag("MultiWorlds");
-  const levelLists = multi ? (json.worlds as JsonObject[]).map((w) => w.levels as JsonObject[]) : [json.levels as JsonObject[]];
+  const levelLists = multi
+    ? (json.worlds as JsonObject[]).map((w) => w.levels as JsonObject[])
+    : [json.levels as JsonObject[]];
   let j = 0;
   for (const list of levelLists) {
     for (let k = 0; k < list.length; k++) {

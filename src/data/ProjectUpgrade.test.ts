@@ -29,14 +29,20 @@ describe("older project files", () => {
     expect([json.iid, json.dummyWorldIid]).toEqual([p.iid, p.dummyWorldIid]);
     const [objects, decor] = p.defs.layers;
     expect([objects!.inactiveOpacity, objects!.hideFieldsWhenInactive]).toEqual([0.6, true]);
-    expect([decor!.tilesetDefUid, decor!.parallaxFactorX, decor!.parallaxFactorY, decor!.inactiveOpacity]).toEqual([9, 0.25, 0.25, 0.2]);
+    expect([decor!.tilesetDefUid, decor!.parallaxFactorX, decor!.parallaxFactorY, decor!.inactiveOpacity]).toEqual([
+      9, 0.25, 0.25, 0.2,
+    ]);
     expect(decor!.layerUidsPreventingAutoTilingHere).toEqual([3]);
     expect(p.toJson().jsonVersion).toBe("1.5.4");
   });
 
   it("upgrades a 0.9 file: index prefix, old table of content, the stored layout kept", () => {
     const { p } = open("v0_9.plovex");
-    expect([...p.flags].sort()).toEqual(["ExportOldTableOfContentData", "PrependIndexToLevelFileNames", "UseMultilinesType"]);
+    expect([...p.flags].sort()).toEqual([
+      "ExportOldTableOfContentData",
+      "PrependIndexToLevelFileNames",
+      "UseMultilinesType",
+    ]);
     const w = p.worlds[0]!;
     expect([w.worldLayout, w.worldGridWidth, w.worldGridHeight, w.defaultLevelWidth]).toEqual(["Free", 128, 192, 320]);
     const hub = w.levels[0]!;

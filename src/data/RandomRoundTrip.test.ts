@@ -15,7 +15,15 @@ import { Project } from "./Project";
 import { AUTO_LAYER_ANYTHING } from "./rules/RuleConst";
 
 /** Texts that a writer or reader could double, drop, split or mangle. */
-const AWKWARD = ['say "hi"', "C:\\new\\table", "two\nlines\r\nthree", "emoji 🦊 ok", "lone \ud800 high", "ctrl \u0001\u001f end", ""];
+const AWKWARD = [
+  'say "hi"',
+  "C:\\new\\table",
+  "two\nlines\r\nthree",
+  "emoji 🦊 ok",
+  "lone \ud800 high",
+  "ctrl \u0001\u001f end",
+  "",
+];
 
 class Gen {
   private readonly r: Rand;
@@ -47,7 +55,12 @@ function buildDefinitions(g: Gen): Project {
   const p = Project.createEmpty("/projects/game.plovex");
   p.jsonStyle = g.pick(JsonStyle_VALUES);
   p.externalLevels = g.chance(50);
-  for (const f of ["PrependIndexToLevelFileNames", "ExportPreCsvIntGridFormat", "UseMultilinesType", "ExportOldTableOfContentData"] as const) {
+  for (const f of [
+    "PrependIndexToLevelFileNames",
+    "ExportPreCsvIntGridFormat",
+    "UseMultilinesType",
+    "ExportOldTableOfContentData",
+  ] as const) {
     if (g.chance(40)) p.setFlag(f, true);
   }
   p.tutorialDesc = g.chance(50) ? g.text() : null;
@@ -168,7 +181,8 @@ function fillLevel(g: Gen, p: Project, l: Level, placed: EntityInstance[]): void
         if (g.chance(50)) for (const grp of ld.autoRuleGroups) if (grp.isOptional) li.enableRuleGroupHere(grp);
         break;
       case "Tiles":
-        for (let i = 0; i < g.range(0, 6); i++) li.addGridTile(g.int(li.cWid), g.int(li.cHei), g.int(8), g.int(4), g.chance(30), false);
+        for (let i = 0; i < g.range(0, 6); i++)
+          li.addGridTile(g.int(li.cWid), g.int(li.cHei), g.int(8), g.int(4), g.chance(30), false);
         break;
       case "Entities":
         for (let i = 0; i < g.range(0, 3); i++) {
@@ -188,7 +202,8 @@ function fillLevel(g: Gen, p: Project, l: Level, placed: EntityInstance[]): void
         break;
     }
   }
-  for (const fd of p.defs.levelFields) if (g.chance(60) && canHold(p, fd)) l.getFieldInstance(fd, true).parseValue(0, valueText(g, fd));
+  for (const fd of p.defs.levelFields)
+    if (g.chance(60) && canHold(p, fd)) l.getFieldInstance(fd, true).parseValue(0, valueText(g, fd));
   l.invalidateJsonCache();
 }
 
@@ -334,22 +349,25 @@ function expectSame(actual: SavedFiles, expected: SavedFiles, seed: number, step
 const BATCHES = Array.from({ length: 10 }, (_, b) => Array.from({ length: 15 }, (_, i) => b * 15 + i + 1));
 
 describe("random projects", () => {
-  it.each(BATCHES)("seeds %i…: read back and write again byte for byte, with and without a tidy in between", (...seeds) => {
-    for (const seed of seeds) {
-      const p = randomProject(seed);
-      const first = saveToTexts(p);
-      // The kept texts of unchanged levels say what the model says.
-      expectSame(saveAfresh(p), first, seed, "written anew");
-      expectSame(saveToTexts(loadFromTexts(first)), first, seed, "read and written");
-      // Reading leaves a complete model: written anew from it, nothing changes either.
-      expectSame(saveAfresh(loadFromTexts(first)), first, seed, "read and written anew");
-      const tidied = loadFromTexts(first);
-      tidied.tidy();
-      const afterTidy = saveToTexts(tidied);
-      expectSame(afterTidy, first, seed, "read, tidied and written");
-      tidied.tidy();
-      expectSame(saveToTexts(tidied), afterTidy, seed, "tidied twice");
-      expectSame(saveAfresh(tidied), afterTidy, seed, "tidied twice and written anew");
-    }
-  });
+  it.each(BATCHES)(
+    "seeds %i…: read back and write again byte for byte, with and without a tidy in between",
+    (...seeds) => {
+      for (const seed of seeds) {
+        const p = randomProject(seed);
+        const first = saveToTexts(p);
+        // The kept texts of unchanged levels say what the model says.
+        expectSame(saveAfresh(p), first, seed, "written anew");
+        expectSame(saveToTexts(loadFromTexts(first)), first, seed, "read and written");
+        // Reading leaves a complete model: written anew from it, nothing changes either.
+        expectSame(saveAfresh(loadFromTexts(first)), first, seed, "read and written anew");
+        const tidied = loadFromTexts(first);
+        tidied.tidy();
+        const afterTidy = saveToTexts(tidied);
+        expectSame(afterTidy, first, seed, "read, tidied and written");
+        tidied.tidy();
+        expectSame(saveToTexts(tidied), afterTidy, seed, "tidied twice");
+        expectSame(saveAfresh(tidied), afterTidy, seed, "tidied twice and written anew");
+      }
+    },
+  );
 });

@@ -18,7 +18,12 @@ const TRICKY = 'Line 1\nC:\\new "quoted"\ttab \\n literal';
 
 /** A project with every kind of project-level value, layer content and tricky texts, in one or two worlds. */
 function richProject(jsonStyle: JsonStyle, externalLevels: boolean, multiWorlds: boolean): Project {
-  const p = makeProject({ levels: 3, jsonStyle, externalLevels, layers: ["Entities:Objects", "Tiles:Decor", "IntGrid:Walls"] });
+  const p = makeProject({
+    levels: 3,
+    jsonStyle,
+    externalLevels,
+    layers: ["Entities:Objects", "Tiles:Decor", "IntGrid:Walls"],
+  });
   p.tutorialDesc = TRICKY;
   p.customCommands.push({ command: 'echo "a\\b" > out.txt', when: "BeforeSave" }, { command: null, when: "Manual" });
   p.setFlag("PrependIndexToLevelFileNames", true);
@@ -63,22 +68,25 @@ const CASES = (["Minified", "Compact", "Full"] as const).flatMap((style) =>
 );
 
 describe("project files", () => {
-  it.each(CASES)("written, read and written again give the same bytes (%s, level files %s, multi %s)", (style, external, multi) => {
-    const first = saveToTexts(richProject(style, external, multi));
-    const reread = loadFromTexts(first);
-    const second = saveToTexts(reread);
-    expect(second.project).toBe(first.project);
-    expect([...second.levels]).toEqual([...first.levels]);
-    // A third generation, from a project that never saw the original objects.
-    expect(saveToTexts(loadFromTexts(second)).project).toBe(first.project);
-    if (external) {
-      expect(first.levels.size).toBe(multi ? 5 : 3);
-      for (const entry of (JSON.parse(first.project) as JsonObject).levels as JsonObject[]) {
-        expect(entry.layerInstances).toBeNull();
-        expect(first.levels.has(entry.externalRelPath as string)).toBe(true);
-      }
-    } else expect(first.levels.size).toBe(0);
-  });
+  it.each(CASES)(
+    "written, read and written again give the same bytes (%s, level files %s, multi %s)",
+    (style, external, multi) => {
+      const first = saveToTexts(richProject(style, external, multi));
+      const reread = loadFromTexts(first);
+      const second = saveToTexts(reread);
+      expect(second.project).toBe(first.project);
+      expect([...second.levels]).toEqual([...first.levels]);
+      // A third generation, from a project that never saw the original objects.
+      expect(saveToTexts(loadFromTexts(second)).project).toBe(first.project);
+      if (external) {
+        expect(first.levels.size).toBe(multi ? 5 : 3);
+        for (const entry of (JSON.parse(first.project) as JsonObject).levels as JsonObject[]) {
+          expect(entry.layerInstances).toBeNull();
+          expect(first.levels.has(entry.externalRelPath as string)).toBe(true);
+        }
+      } else expect(first.levels.size).toBe(0);
+    },
+  );
 
   it("names separate level files with their running index over all worlds", () => {
     const files = saveToTexts(richProject("Compact", true, true));
@@ -114,7 +122,9 @@ describe("project files", () => {
     l.invalidateJsonCache();
     const after = saveToTexts(p);
     expect(after.levels.get(l.makeExternalRelPath(0))).not.toBe(before.levels.get(l.makeExternalRelPath(0)));
-    expect(after.levels.get(p.worlds[0]!.levels[1]!.makeExternalRelPath(1))).toBe(before.levels.get(p.worlds[0]!.levels[1]!.makeExternalRelPath(1)));
+    expect(after.levels.get(p.worlds[0]!.levels[1]!.makeExternalRelPath(1))).toBe(
+      before.levels.get(p.worlds[0]!.levels[1]!.makeExternalRelPath(1)),
+    );
   });
 
   it("pins the whole text of a small project", () => {
@@ -157,27 +167,30 @@ describe("files written after edits and straight after reading", () => {
     expect(saveToTexts(reread)).toEqual(files);
   });
 
-  it.each([false, true])("reads a complete model: linear positions and reference iids (level files %s)", (externalLevels) => {
-    const p = makeProject({ levels: 2, layers: ["Entities:Objects"], externalLevels });
-    const w = p.worlds[0]!;
-    w.worldLayout = "LinearHorizontal";
-    w.onWorldLayoutChange("Free");
-    const ed = p.defs.createEntityDef();
-    const link = ed.createFieldDef(p, fieldType("F_EntityRef"), "link", false);
-    p.tidy();
-    const [a, b] = w.levels as [typeof w.levels[0], typeof w.levels[0]];
-    const objects = p.defs.layers[0]!.uid;
-    const from = a.getLayerInstance(objects).createEntityInstance(ed);
-    const to = b.getLayerInstance(objects).createEntityInstance(ed);
-    from.getFieldInstance(link, true).setEntityRefTo(0, from, to);
-    p.tidy();
-    const first = saveToTexts(p);
-    const reread = loadFromTexts(first);
-    expect(reread.worlds[0]!.levels.map((l) => l.worldX)).toEqual([0, b.worldX]);
-    expect(b.worldX).toBeGreaterThan(0);
-    expect(saveAfresh(reread)).toEqual(first);
-    expect([first.project, ...first.levels.values()].join()).not.toContain('"?"');
-  });
+  it.each([false, true])(
+    "reads a complete model: linear positions and reference iids (level files %s)",
+    (externalLevels) => {
+      const p = makeProject({ levels: 2, layers: ["Entities:Objects"], externalLevels });
+      const w = p.worlds[0]!;
+      w.worldLayout = "LinearHorizontal";
+      w.onWorldLayoutChange("Free");
+      const ed = p.defs.createEntityDef();
+      const link = ed.createFieldDef(p, fieldType("F_EntityRef"), "link", false);
+      p.tidy();
+      const [a, b] = w.levels as [(typeof w.levels)[0], (typeof w.levels)[0]];
+      const objects = p.defs.layers[0]!.uid;
+      const from = a.getLayerInstance(objects).createEntityInstance(ed);
+      const to = b.getLayerInstance(objects).createEntityInstance(ed);
+      from.getFieldInstance(link, true).setEntityRefTo(0, from, to);
+      p.tidy();
+      const first = saveToTexts(p);
+      const reread = loadFromTexts(first);
+      expect(reread.worlds[0]!.levels.map((l) => l.worldX)).toEqual([0, b.worldX]);
+      expect(b.worldX).toBeGreaterThan(0);
+      expect(saveAfresh(reread)).toEqual(first);
+      expect([first.project, ...first.levels.values()].join()).not.toContain('"?"');
+    },
+  );
 
   it.each<[string, (w: World, b: Level) => void]>([
     ["duplicated", (w, b) => w.duplicateLevel(b)],
@@ -217,7 +230,10 @@ describe("files written after edits and straight after reading", () => {
 
   it("writes every float by one rounding rule, and the background placement from the pivots as written", () => {
     const dir = mkdtempSync(path.join(tmpRoot, "bg-"));
-    writeFileSync(path.join(dir, "bg.png"), encode({ width: 100, height: 200, data: new Uint8Array(100 * 200 * 4).fill(255), channels: 4, depth: 8 }));
+    writeFileSync(
+      path.join(dir, "bg.png"),
+      encode({ width: 100, height: 200, data: new Uint8Array(100 * 200 * 4).fill(255), channels: 4, depth: 8 }),
+    );
     const p = makeProject({ path: path.join(dir, "game.plovex"), layers: ["IntGrid:Walls"] });
     p.defs.layers[0]!.displayOpacity = 0.123456;
     const l = p.worlds[0]!.levels[0]!;

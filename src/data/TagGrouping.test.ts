@@ -24,10 +24,28 @@ const tagsOf = (e: Item) => e.tags;
 
 describe("tag lists", () => {
   it.each([
-    ["untagged first, equal lower-case forms in order of appearance", items("1:b", "2:A", "3:", "4:a"), true, undefined, [null, "A", "a", "b"]],
+    [
+      "untagged first, equal lower-case forms in order of appearance",
+      items("1:b", "2:A", "3:", "4:a"),
+      true,
+      undefined,
+      [null, "A", "a", "b"],
+    ],
     ["without the null when not asked", items("1:b", "2:A", "3:", "4:a"), false, undefined, ["A", "a", "b"]],
-    ["no null when the filter refuses the only untagged element", items("1:b", "2:"), true, (e: Item) => e.name !== "2", ["b"]],
-    ["sorted by character codes of the lower-case forms", items("1:Zed", "2:_x", "3:apple"), true, undefined, ["_x", "apple", "Zed"]],
+    [
+      "no null when the filter refuses the only untagged element",
+      items("1:b", "2:"),
+      true,
+      (e: Item) => e.name !== "2",
+      ["b"],
+    ],
+    [
+      "sorted by character codes of the lower-case forms",
+      items("1:Zed", "2:_x", "3:apple"),
+      true,
+      undefined,
+      ["_x", "apple", "Zed"],
+    ],
   ])("gives %s", (_what, all, includeNull, filter, expected) => {
     expect(TagGrouping.getAllTagsFrom(all, includeNull, tagsOf, filter)).toEqual(expected);
   });

@@ -35,7 +35,10 @@ export class TagGrouping {
       for (const t of tags) distinct.add(t);
     }
     // Array sorts are stable, which keeps equal lower-case forms in order of first appearance.
-    const sorted: Array<string | null> = [...distinct].map((t) => [t, t.toLowerCase()] as const).sort(byLowerCase).map(([t]) => t);
+    const sorted: Array<string | null> = [...distinct]
+      .map((t) => [t, t.toLowerCase()] as const)
+      .sort(byLowerCase)
+      .map(([t]) => t);
     if (includeNull && anyUntagged) sorted.unshift(null);
     return sorted;
   }
@@ -46,7 +49,11 @@ export class TagGrouping {
   }
 
   /** One group per entry of `getAllTagsFrom` (untagged first); an element with several tags is in each group. */
-  static groupUsingTags<T>(all: readonly T[], getTags: (e: T) => Tags, filter: (e: T) => boolean = acceptAll): Array<TagGroup<T>> {
+  static groupUsingTags<T>(
+    all: readonly T[],
+    getTags: (e: T) => Tags,
+    filter: (e: T) => boolean = acceptAll,
+  ): Array<TagGroup<T>> {
     return TagGrouping.getAllTagsFrom(all, true, getTags, filter).map((tag) => ({
       tag,
       all: all.filter((e) => filter(e) && (tag === null ? getTags(e).isEmpty() : getTags(e).has(tag))),
@@ -57,7 +64,11 @@ export class TagGrouping {
    * The tags of the entities, then of each layer's required and excluded entity tags, in order of first
    * appearance, without those found in any of the `excludes` sets.
    */
-  static getRecallEntityTags(entities: readonly EntityDef[], layers: readonly LayerDef[], excludes: readonly Tags[] | null): string[] {
+  static getRecallEntityTags(
+    entities: readonly EntityDef[],
+    layers: readonly LayerDef[],
+    excludes: readonly Tags[] | null,
+  ): string[] {
     const distinct = new Set<string>();
     for (const ed of entities) for (const t of ed.tags) distinct.add(t);
     for (const ld of layers) {
@@ -68,7 +79,10 @@ export class TagGrouping {
   }
 
   /** The internal enumerations grouped by tag, then one group per external source file, named by its path. */
-  static getAllEnumsGroupedByTag(enums: readonly EnumDef[], groupedExternalEnums: ReadonlyMap<string, EnumDef[]>): Array<TagGroup<EnumDef>> {
+  static getAllEnumsGroupedByTag(
+    enums: readonly EnumDef[],
+    groupedExternalEnums: ReadonlyMap<string, EnumDef[]>,
+  ): Array<TagGroup<EnumDef>> {
     const groups = TagGrouping.groupUsingTags(enums, (ed) => ed.tags);
     for (const [path, list] of groupedExternalEnums) groups.push({ tag: path, all: [...list] });
     return groups;

@@ -11,7 +11,10 @@ function run(sliced: boolean, frameS: number): { frames: number; longestS: numbe
   let now = 0;
   const clock = () => now;
   let done = 0;
-  const plain: ProgressOp[] = Array.from({ length: 10 }, (_, i) => ({ label: "op " + i, cb: () => ((now += 0.3), done++) }));
+  const plain: ProgressOp[] = Array.from({ length: 10 }, (_, i) => ({
+    label: "op " + i,
+    cb: () => ((now += 0.3), done++),
+  }));
   const ops = sliced ? timeSlicedOps(plain, clock) : plain;
   let head = 0;
   let frames = 0;

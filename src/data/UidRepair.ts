@@ -12,9 +12,39 @@ interface Numbered {
 function definitionTables(p: Project): Numbered[][] {
   const d = p.defs;
   const entityFields = d.entities.flatMap((ed) => ed.fieldDefs);
-  const groups = d.layers.flatMap((ld) => ld.autoRuleGroups.map((g) => ({ get uid() { return g.uid; }, set uid(v) { g.uid = v; }, toString: () => 'rule group "' + g.name + '" of ' + ld.toString() })));
-  const rules = d.layers.flatMap((ld) => ld.autoRuleGroups.flatMap((g) => g.rules.map((r) => ({ get uid() { return r.uid; }, set uid(v) { r.uid = v; }, toString: () => "rule of " + ld.toString() }))));
-  return [d.layers, d.entities, [...d.enums, ...d.externalEnums], d.tilesets, [...entityFields, ...d.levelFields], groups, rules];
+  const groups = d.layers.flatMap((ld) =>
+    ld.autoRuleGroups.map((g) => ({
+      get uid() {
+        return g.uid;
+      },
+      set uid(v) {
+        g.uid = v;
+      },
+      toString: () => 'rule group "' + g.name + '" of ' + ld.toString(),
+    })),
+  );
+  const rules = d.layers.flatMap((ld) =>
+    ld.autoRuleGroups.flatMap((g) =>
+      g.rules.map((r) => ({
+        get uid() {
+          return r.uid;
+        },
+        set uid(v) {
+          r.uid = v;
+        },
+        toString: () => "rule of " + ld.toString(),
+      })),
+    ),
+  );
+  return [
+    d.layers,
+    d.entities,
+    [...d.enums, ...d.externalEnums],
+    d.tilesets,
+    [...entityFields, ...d.levelFields],
+    groups,
+    rules,
+  ];
 }
 
 /**
@@ -83,6 +113,7 @@ export function raiseNextUid(p: Project): void {
 export function checkUidsOfFile(p: Project): void {
   const max = maxUid(p);
   // Below the limit, so that the raised `nextUid` reads back too.
-  if (max >= JsonLimits.MAX_UID) throw new Error("Project file: uid " + max + " is not below the " + JsonLimits.MAX_UID + " allowed");
+  if (max >= JsonLimits.MAX_UID)
+    throw new Error("Project file: uid " + max + " is not below the " + JsonLimits.MAX_UID + " allowed");
   raiseNextUid(p);
 }

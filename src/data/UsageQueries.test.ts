@@ -48,11 +48,23 @@ describe("isEnumDefUsed", () => {
 
 describe("isEnumValueUsed", () => {
   it.each([
-    ["held by an entity value", (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, "F_Enum"), true).parseValue(0, "Green"), true],
-    ["held only by another value of the field", (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, "F_Enum"), true).parseValue(0, "Red"), false],
+    [
+      "held by an entity value",
+      (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, "F_Enum"), true).parseValue(0, "Green"),
+      true,
+    ],
+    [
+      "held only by another value of the field",
+      (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, "F_Enum"), true).parseValue(0, "Red"),
+      false,
+    ],
     [
       "standing as the default of an empty entity slot",
-      (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, "F_Enum", false, (fd) => fd.setDefault("Green")), true),
+      (w: EntityWorld) =>
+        placeEntity(w, 0, 0).getFieldInstance(
+          addField(w, "F_Enum", false, (fd) => fd.setDefault("Green")),
+          true,
+        ),
       true,
     ],
     ["held only by a level value", (w: EntityWorld) => levelEnumField(w, "Green"), true],
@@ -73,7 +85,10 @@ describe("isEnumValueUsed", () => {
     ["a tile tag without tiles", (w: EntityWorld) => taggedTileset(w, "Green", []), false],
     [
       "held under the same id by another enumeration",
-      (w: EntityWorld) => placeEntity(w, 0, 0).getFieldInstance(addField(w, fieldTypeEnum(otherEnum(w).uid)), true).parseValue(0, "Red"),
+      (w: EntityWorld) =>
+        placeEntity(w, 0, 0)
+          .getFieldInstance(addField(w, fieldTypeEnum(otherEnum(w).uid)), true)
+          .parseValue(0, "Red"),
       false,
     ],
   ])("Green %s: %s", (_what, setup: (w: EntityWorld) => unknown, expected) => {

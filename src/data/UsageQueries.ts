@@ -72,7 +72,11 @@ export class UsageQueries {
   }
 
   /** The instances of `entityDef` in `layerInstance`, in its level, or in its level's world; walk order. */
-  static getAllEntitiesFromLimitScope(layerInstance: LayerInstance, entityDef: EntityDef, scope: EntityLimitScope): EntityInstance[] {
+  static getAllEntitiesFromLimitScope(
+    layerInstance: LayerInstance,
+    entityDef: EntityDef,
+    scope: EntityLimitScope,
+  ): EntityInstance[] {
     let layers: LayerInstance[];
     switch (scope) {
       case "PerLayer":
@@ -103,12 +107,21 @@ export class UsageQueries {
  * true; true when it did. Field values are looked at where `isEnumValueUsed` looks: level fields and the entities
  * of Entities layers.
  */
-function walkEnumValueUses(p: Project, enumDefs: readonly EnumDef[], visit: (enumUid: number, valueId: string) => boolean): boolean {
+function walkEnumValueUses(
+  p: Project,
+  enumDefs: readonly EnumDef[],
+  visit: (enumUid: number, valueId: string) => boolean,
+): boolean {
   const uids = new Set(enumDefs.map((ed) => ed.uid));
   // Field definition uid to enumeration uid, for the fields of these enumerations.
   const fieldEnums = new Map<number, number>();
   for (const fd of [...p.defs.levelFields, ...p.defs.entities.flatMap((e) => e.fieldDefs)]) {
-    if (fd.type.kind === "F_Enum" && fd.type.enumDefUid !== null && uids.has(fd.type.enumDefUid) && !fieldEnums.has(fd.uid)) {
+    if (
+      fd.type.kind === "F_Enum" &&
+      fd.type.enumDefUid !== null &&
+      uids.has(fd.type.enumDefUid) &&
+      !fieldEnums.has(fd.uid)
+    ) {
       fieldEnums.set(fd.uid, fd.type.enumDefUid);
     }
   }
@@ -126,7 +139,8 @@ function walkEnumValueUses(p: Project, enumDefs: readonly EnumDef[], visit: (enu
       for (const fi of l.fieldInstances.values()) if (visitField(fi)) return true;
       for (const li of l.layerInstances) {
         if (!isEntitiesLayer(p, li)) continue;
-        for (const ei of li.entityInstances) for (const fi of ei.fieldInstances.values()) if (visitField(fi)) return true;
+        for (const ei of li.entityInstances)
+          for (const fi of ei.fieldInstances.values()) if (visitField(fi)) return true;
       }
     }
   }

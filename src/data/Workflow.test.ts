@@ -192,12 +192,30 @@ function editProject(b: Built): Edited {
   const [l1, l2] = b.p.worlds[0]!.levels as [Level, Level];
   // The editor builds each auto-layer whole once before the first edit.
   for (const l of [l1, l2]) layer(l, b.auto).applyAllRules();
-  stroke(l1, b, [[1, 3, 1], [2, 3, 1], [3, 3, 2], [4, 3, 2], [5, 3, 1]]);
-  stroke(l1, b, [[3, 2, 1], [3, 1, 1]]);
-  stroke(l1, b, [[8, 5, 3], [9, 5, 3], [9, 6, 2]]);
+  stroke(l1, b, [
+    [1, 3, 1],
+    [2, 3, 1],
+    [3, 3, 2],
+    [4, 3, 2],
+    [5, 3, 1],
+  ]);
+  stroke(l1, b, [
+    [3, 2, 1],
+    [3, 1, 1],
+  ]);
+  stroke(l1, b, [
+    [8, 5, 3],
+    [9, 5, 3],
+    [9, 6, 2],
+  ]);
   // Erasing is a stroke too: the tile above the erased cell must come back.
   stroke(l1, b, [[3, 1, -1]]);
-  stroke(l2, b, [[0, 0, 2], [1, 0, 2], [15, 15, 1], [0, 15, 3]]);
+  stroke(l2, b, [
+    [0, 0, 2],
+    [1, 0, 2],
+    [15, 15, 1],
+    [0, 15, 3],
+  ]);
 
   const d1 = place(l1, b.objects, b.door, 32, 48);
   const d2 = place(l1, b.objects, b.door, 128, 48);
@@ -252,7 +270,10 @@ function takeUp(p: Project): string[] {
 
 /** Every text one save writes, by relative path ("" for the project file). */
 function texts(data: SavingData): Map<string, string> {
-  return new Map([["", data.projectJsonStr], ...data.externLevels.map((e) => [e.relPath, e.jsonStr] as [string, string])]);
+  return new Map([
+    ["", data.projectJsonStr],
+    ...data.externLevels.map((e) => [e.relPath, e.jsonStr] as [string, string]),
+  ]);
 }
 
 function entityByIid(p: Project, iid: string): EntityInstance {
@@ -309,7 +330,10 @@ describe("a project edited, saved and opened again", () => {
     expect(get(d1, e.fields.label).getString(0)).toBe(LABEL);
     expect(get(d1, e.fields.count).getInt(0)).toBe(42);
     expect(get(d1, e.fields.mood).getFullJsonValue()).toEqual(["Angry", "Calm"]);
-    expect(get(d1, e.fields.spot).getFullJsonValue()).toEqual([{ cx: 2, cy: 3 }, { cx: 9, cy: 4 }]);
+    expect(get(d1, e.fields.spot).getFullJsonValue()).toEqual([
+      { cx: 2, cy: 3 },
+      { cx: 9, cy: 4 },
+    ]);
     expect(get(d1, e.fields.icon).getTileRectObj(0)).toEqual({ tilesetUid: e.td.uid, x: 16, y: 0, w: 16, h: 16 });
     expect(ql[0]!.getFieldInstance(q.defs.levelFields[0]!, true).getString(0)).toBe(LEVEL_NOTE);
     expect(ql[1]!.getFieldInstance(q.defs.levelFields[0]!, true).getString(0)).toBeNull();
@@ -337,7 +361,8 @@ function changeGridSize(p: Project, ld: LayerDef, newGrid: number): void {
     const fed = p.defs.layers.filter((other) => other.autoSourceLayerDefUid === ld.uid);
     for (const l of p.allLevels()) {
       for (const li of l.layerInstances) {
-        if (li.layerDefUid === ld.uid || fed.some((f) => f.uid === li.layerDefUid)) li.remapToGridSize(ld.gridSize, newGrid);
+        if (li.layerDefUid === ld.uid || fed.some((f) => f.uid === li.layerDefUid))
+          li.remapToGridSize(ld.gridSize, newGrid);
       }
     }
     ld.gridSize = newGrid;
@@ -364,7 +389,10 @@ const STEPS: DestructiveStep[] = [
     check: (q, e) => {
       const d1 = entityByIid(q, e.doors[0]!.iid);
       // The array keeps its slot, emptied.
-      expect(d1.getFieldInstance(q.defs.getFieldDef(e.fields.mood.uid)!, true).getFullJsonValue()).toEqual([null, "Calm"]);
+      expect(d1.getFieldInstance(q.defs.getFieldDef(e.fields.mood.uid)!, true).getFullJsonValue()).toEqual([
+        null,
+        "Calm",
+      ]);
     },
   },
   {
@@ -389,7 +417,11 @@ const STEPS: DestructiveStep[] = [
       expect(d2.getFieldInstance(q.defs.getFieldDef(e.fields.target.uid)!, true).getFullJsonValue()).toEqual([]);
       expect(q.reverseIidRefsCache.get(e.keys[0]!.iid) ?? new Set()).toEqual(new Set());
       // The links between doors are untouched.
-      expect(entityByIid(q, e.doors[2]!.iid).getFieldInstance(q.defs.getFieldDef(e.fields.link.uid)!, true).getEntityRefIid(0)).toBe(e.doors[0]!.iid);
+      expect(
+        entityByIid(q, e.doors[2]!.iid)
+          .getFieldInstance(q.defs.getFieldDef(e.fields.link.uid)!, true)
+          .getEntityRefIid(0),
+      ).toBe(e.doors[0]!.iid);
     },
   },
   {
@@ -402,18 +434,25 @@ const STEPS: DestructiveStep[] = [
       // Only the key of the Objects layer is left, unless its definition went too.
       const k1 = q.getEntityInstanceByIid(e.keys[0]!.iid);
       expect(targets.getFullJsonValue()).toEqual(k1 === null ? [] : [expect.objectContaining({ entityIid: k1.iid })]);
-      expect([q.getEntityInstanceByIid(e.keys[1]!.iid), q.getEntityInstanceByIid(e.keys[2]!.iid)]).toEqual([null, null]);
+      expect([q.getEntityInstanceByIid(e.keys[1]!.iid), q.getEntityInstanceByIid(e.keys[2]!.iid)]).toEqual([
+        null,
+        null,
+      ]);
     },
   },
   {
     name: "the IntGrid layer's grid size changes",
     run: (e) => changeGridSize(e.p, e.walls, 8),
     check: (q, e) => {
-      expect([q.defs.getLayerDef(null, e.walls.uid)!.gridSize, q.defs.getLayerDef(null, e.auto.uid)!.gridSize]).toEqual([8, 8]);
+      expect([q.defs.getLayerDef(null, e.walls.uid)!.gridSize, q.defs.getLayerDef(null, e.auto.uid)!.gridSize]).toEqual(
+        [8, 8],
+      );
       const l1 = q.worlds[0]!.levels[0]!;
       const walls = l1.getLayerInstance(e.walls.uid);
       // Cells keep their cell coordinates; the auto-layer was rebuilt on the new grid before it was written.
-      expect([walls.cWid, walls.getIntGrid(3, 2), walls.getIntGrid(9, 6), walls.layerIntGridUseCount.get(3)]).toEqual([32, 1, 2, 2]);
+      expect([walls.cWid, walls.getIntGrid(3, 2), walls.getIntGrid(9, 6), walls.layerIntGridUseCount.get(3)]).toEqual([
+        32, 1, 2, 2,
+      ]);
       const li = l1.getLayerInstance(e.auto.uid);
       const kept = cacheOf(li);
       // Without the tileset (after that change too) no rule can apply.
@@ -437,7 +476,8 @@ function expectReferencesWhole(p: Project): void {
             if (iid === null) continue;
             const target = p.getEntityInstanceByIid(iid);
             expect(target, ei.toString() + " designates " + iid).not.toBeNull();
-            if (fd.symmetricalRef) expect(target!.hasEntityRefTo(ei, fd), target!.toString() + " holds " + ei.iid + " back").toBe(true);
+            if (fd.symmetricalRef)
+              expect(target!.hasEntityRefTo(ei, fd), target!.toString() + " holds " + ei.iid + " back").toBe(true);
           }
         }
       }

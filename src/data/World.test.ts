@@ -48,7 +48,11 @@ describe("layouts", () => {
     w.levels[1]!.worldX = 77;
     w.worldLayout = "LinearVertical";
     w.onWorldLayoutChange("Free");
-    expect(w.levels.map((l) => [l.worldX, l.worldY])).toEqual([[0, 0], [0, 148], [0, 246]]);
+    expect(w.levels.map((l) => [l.worldX, l.worldY])).toEqual([
+      [0, 0],
+      [0, 148],
+      [0, 246],
+    ]);
     w.worldGridHeight = 64;
     w.worldLayout = "DazeVovor";
     w.onWorldLayoutChange("LinearVertical");
@@ -68,7 +72,7 @@ describe("layouts", () => {
 
   it("sends a level left of 0 to its own cell when the cell grows, not into the cell of the level at 0", () => {
     const { w } = worldWith([256, 256, 256]);
-    w.levels.forEach((l, i) => [l.worldX, l.worldY] = [[768, -100, 0][i]!, 0]);
+    w.levels.forEach((l, i) => ([l.worldX, l.worldY] = [[768, -100, 0][i]!, 0]));
     w.worldLayout = "DazeVovor";
     w.worldGridWidth = 512;
     w.onWorldGridChange(256, w.worldGridHeight);
@@ -78,12 +82,15 @@ describe("layouts", () => {
   it.each([
     [384, 10, 512, 64],
     [383, 64, 256, 64],
-  ])("in DazeVovor a default level size of %i x %i becomes %i x %i (whole cells of 256 x 64, at least one)", (dw, dh, ew, eh) => {
-    const { p, w } = worldWith([100], "DazeVovor");
-    [w.worldGridWidth, w.worldGridHeight, w.defaultLevelWidth, w.defaultLevelHeight] = [256, 64, dw, dh];
-    p.tidy();
-    expect([w.defaultLevelWidth, w.defaultLevelHeight]).toEqual([ew, eh]);
-  });
+  ])(
+    "in DazeVovor a default level size of %i x %i becomes %i x %i (whole cells of 256 x 64, at least one)",
+    (dw, dh, ew, eh) => {
+      const { p, w } = worldWith([100], "DazeVovor");
+      [w.worldGridWidth, w.worldGridHeight, w.defaultLevelWidth, w.defaultLevelHeight] = [256, 64, dw, dh];
+      p.tidy();
+      expect([w.defaultLevelWidth, w.defaultLevelHeight]).toEqual([ew, eh]);
+    },
+  );
 
   it.each([
     ["DazeVovor", 100, true, 256],

@@ -71,14 +71,30 @@ export class World {
     const w = new World(project, JsonTools.readString(json.iid), JsonTools.readString(json.identifier));
     w.defaultLevelWidth = JsonTools.readInt(json.defaultLevelWidth, FormatConst.DEFAULT_LEVEL_WIDTH);
     w.defaultLevelHeight = JsonTools.readInt(json.defaultLevelHeight, FormatConst.DEFAULT_LEVEL_HEIGHT);
-    w.worldGridWidth = gridSize(JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth), w.defaultLevelWidth, FormatConst.DEFAULT_LEVEL_WIDTH);
-    w.worldGridHeight = gridSize(JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight), w.defaultLevelHeight, FormatConst.DEFAULT_LEVEL_HEIGHT);
+    w.worldGridWidth = gridSize(
+      JsonTools.readInt(json.worldGridWidth, w.defaultLevelWidth),
+      w.defaultLevelWidth,
+      FormatConst.DEFAULT_LEVEL_WIDTH,
+    );
+    w.worldGridHeight = gridSize(
+      JsonTools.readInt(json.worldGridHeight, w.defaultLevelHeight),
+      w.defaultLevelHeight,
+      FormatConst.DEFAULT_LEVEL_HEIGHT,
+    );
     w.worldLayout = JsonTools.readEnum(WorldLayout_ENUM, json.worldLayout, false, "Free");
     const levels = JsonTools.readArray<unknown>(json.levels);
     for (let i = 0; i < levels.length; i++) {
       const lj = levels[i];
       if (typeof lj !== "object" || lj === null || Array.isArray(lj)) {
-        throw new Error("World " + w.identifier + ": level record #" + (i + 1) + " must be an object (got " + JSON.stringify(lj) + ")");
+        throw new Error(
+          "World " +
+            w.identifier +
+            ": level record #" +
+            (i + 1) +
+            " must be an object (got " +
+            JSON.stringify(lj) +
+            ")",
+        );
       }
       w.levels.push(Level.fromJson(project, w, lj as JsonObject, true));
     }
@@ -101,7 +117,12 @@ export class World {
   // ---- Geometry
 
   getWorldBounds(): WorldBounds {
-    const b: WorldBounds = { left: FormatConst.INFINITE, right: -FormatConst.INFINITE, top: FormatConst.INFINITE, bottom: -FormatConst.INFINITE };
+    const b: WorldBounds = {
+      left: FormatConst.INFINITE,
+      right: -FormatConst.INFINITE,
+      top: FormatConst.INFINITE,
+      bottom: -FormatConst.INFINITE,
+    };
     for (const l of this.levels) {
       b.left = Math.min(b.left, l.worldX);
       b.right = Math.max(b.right, l.worldX + l.pxWid);
@@ -112,11 +133,19 @@ export class World {
   }
 
   getWorldWidth(ignoredLevel: Level | null = null): number {
-    return this.extent(ignoredLevel, (l) => l.worldX, (l) => l.pxWid);
+    return this.extent(
+      ignoredLevel,
+      (l) => l.worldX,
+      (l) => l.pxWid,
+    );
   }
 
   getWorldHeight(ignoredLevel: Level | null = null): number {
-    return this.extent(ignoredLevel, (l) => l.worldY, (l) => l.pxHei);
+    return this.extent(
+      ignoredLevel,
+      (l) => l.worldY,
+      (l) => l.pxHei,
+    );
   }
 
   /** The largest far edge minus the smallest position along one axis, over the levels other than `ignored`. */
@@ -510,7 +539,8 @@ export class World {
     this._project = project;
     if (this.worldLayout === "DazeVovor") {
       this.defaultLevelWidth = Math.max(1, M.round(this.defaultLevelWidth / this.worldGridWidth)) * this.worldGridWidth;
-      this.defaultLevelHeight = Math.max(1, M.round(this.defaultLevelHeight / this.worldGridHeight)) * this.worldGridHeight;
+      this.defaultLevelHeight =
+        Math.max(1, M.round(this.defaultLevelHeight / this.worldGridHeight)) * this.worldGridHeight;
     }
     for (const l of this.levels) {
       project.registerLevelQuickAccess(l);

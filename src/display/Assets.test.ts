@@ -15,13 +15,19 @@ describe("the scene's atlases", () => {
   });
 
   it.each([
-    ["bytes that are no atlas", { name: "atlas/appElements.aseprite", bytes: new Uint8Array([1, 2, 3]) }, /^Cannot read the atlas "atlas\/appElements.aseprite": /],
+    [
+      "bytes that are no atlas",
+      { name: "atlas/appElements.aseprite", bytes: new Uint8Array([1, 2, 3]) },
+      /^Cannot read the atlas "atlas\/appElements.aseprite": /,
+    ],
     ["an atlas without the elements' sprites", EMBEDDED_ASSETS.icons, "Unknown group largeStripes#0!"],
   ])("refuses %s", (_name, file, message) => {
     expect(() => loadAtlas(file, AssetsDictionaries.elements)).toThrow(message);
   });
 
   it("refuses to capture a library of two pages", () => {
-    expect(() => pagePixels(makeLib({ a: { frames: 1 } }, 2))).toThrow("Cannot access tile when there is multiple pages");
+    expect(() => pagePixels(makeLib({ a: { frames: 1 } }, 2))).toThrow(
+      "Cannot access tile when there is multiple pages",
+    );
   });
 });

@@ -16,7 +16,11 @@ export const FONT_REGULAR = "noto_sans_display_semicondensed_medium_19";
 export const FONT_TITLE = "noto_sans_display_semicondensed_extralight_90";
 
 /** Latin letters with their accents, digits, punctuation and the typographic signs names and titles use. */
-const FONT_CHARS: Array<string | string[]> = [[" ", "~"], ["\u00a0", "\u00ff"], "\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u20ac"];
+const FONT_CHARS: Array<string | string[]> = [
+  [" ", "~"],
+  ["\u00a0", "\u00ff"],
+  "\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u20ac",
+];
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

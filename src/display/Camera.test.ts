@@ -10,7 +10,13 @@ let canvas: FakeCanvas;
 let ed: FakeEditor;
 
 /** An editor on a project whose first level has this size and world position, selected and fitted. */
-function open(wid = 320, hei = 180, worldX = 0, worldY = 0, canvasSize: [number, number, number] = [800, 600, 1]): Level {
+function open(
+  wid = 320,
+  hei = 180,
+  worldX = 0,
+  worldY = 0,
+  canvasSize: [number, number, number] = [800, 600, 1],
+): Level {
   canvas = new FakeCanvas(...canvasSize);
   ed = new FakeEditor({ canvas });
   const level = ed.project.worlds[0]!.levels[0]!;

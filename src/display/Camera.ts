@@ -404,7 +404,8 @@ export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffs
       const z = this.rawZoom;
       const f = Math.min(1, Math.max(0.1, 0.22 * z) * tmod);
       this.deltaZoomTo(this.levelX, this.levelY, (this.targetZoom - z) * f);
-      if (Math.abs(this.targetZoom - this.rawZoom) <= 0.04 * this.rawZoom || !this.cd._has(ZOOM_CD)) this.cancelAutoZoom();
+      if (Math.abs(this.targetZoom - this.rawZoom) <= 0.04 * this.rawZoom || !this.cd._has(ZOOM_CD))
+        this.cancelAutoZoom();
     }
 
     if (this.targetWorldX !== null && this.targetWorldY !== null) {

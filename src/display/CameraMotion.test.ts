@@ -196,17 +196,20 @@ describe("zoom about a point", () => {
     [2, 2, -1.1, 300, -40],
     [1.5, 0.5, 7, 0, 0],
     [3, 31, 5, -80, 200],
-  ])("keeps the level point under its page position (ratio %d, zoom %d + %d, point %d,%d)", (ratio, zoom, delta, lx, ly) => {
-    open(320, 180, new FakeCanvas(800, 600, ratio, 30, 20));
-    cam.setZoom(zoom);
-    ed.ge.flush();
-    const p0 = Coords.fromLevelCoords(lx, ly);
-    cam.deltaZoomTo(lx, ly, delta);
-    ed.ge.flush();
-    const p1 = Coords.fromLevelCoords(lx, ly);
-    expect(Math.abs(p1.pageX - p0.pageX) * ratio).toBeLessThanOrEqual(1);
-    expect(Math.abs(p1.pageY - p0.pageY) * ratio).toBeLessThanOrEqual(1);
-  });
+  ])(
+    "keeps the level point under its page position (ratio %d, zoom %d + %d, point %d,%d)",
+    (ratio, zoom, delta, lx, ly) => {
+      open(320, 180, new FakeCanvas(800, 600, ratio, 30, 20));
+      cam.setZoom(zoom);
+      ed.ge.flush();
+      const p0 = Coords.fromLevelCoords(lx, ly);
+      cam.deltaZoomTo(lx, ly, delta);
+      ed.ge.flush();
+      const p1 = Coords.fromLevelCoords(lx, ly);
+      expect(Math.abs(p1.pageX - p0.pageX) * ratio).toBeLessThanOrEqual(1);
+      expect(Math.abs(p1.pageY - p0.pageY) * ratio).toBeLessThanOrEqual(1);
+    },
+  );
 
   it("announces the new zoom at once, before the centre is corrected", () => {
     open();
@@ -237,7 +240,8 @@ describe("world view switch", () => {
     [2, 0.3],
   ])("entering world view with %d level(s) aims at zoom %d about the same centre", (levels, target) => {
     open(100, 1000, new FakeCanvas(800, 275, 1));
-    if (levels > 1) Object.assign(ed.project.worlds[0]!.createLevel(), { worldX: 100, worldY: 50, pxWid: 10, pxHei: 10 });
+    if (levels > 1)
+      Object.assign(ed.project.worlds[0]!.createLevel(), { worldX: 100, worldY: 50, pxWid: 10, pxHei: 10 });
     ed.worldMode = true;
     expect(cam.getFitZoom()).toBeCloseTo(0.25, 9);
     cam.onWorldModeChange(true, false);

@@ -57,7 +57,17 @@ export class CellChunks extends Container {
     const quads: Particle[] = [];
     if (any)
       PixelCells.mergeDenseRects(open, colors, w, h, true, (x, y, rw, rh, c) => {
-        quads.push(new Particle({ texture: Texture.WHITE, x: a.left + x, y: a.top + y, scaleX: rw, scaleY: rh, tint: c & 0xffffff, alpha: (c >>> 24) / 255 }));
+        quads.push(
+          new Particle({
+            texture: Texture.WHITE,
+            x: a.left + x,
+            y: a.top + y,
+            scaleX: rw,
+            scaleY: rh,
+            tint: c & 0xffffff,
+            alpha: (c >>> 24) / 255,
+          }),
+        );
       });
     let batch = this.batches[index] ?? null;
     if (quads.length === 0) {
@@ -90,7 +100,12 @@ export class CellChunks extends Container {
         continue;
       }
       const a = g.cellsOf(i);
-      b.visible = pxRectsMeet(view, { left: this.x + a.left * s, top: this.y + a.top * s, right: this.x + (a.right + 1) * s, bottom: this.y + (a.bottom + 1) * s });
+      b.visible = pxRectsMeet(view, {
+        left: this.x + a.left * s,
+        top: this.y + a.top * s,
+        right: this.x + (a.right + 1) * s,
+        bottom: this.y + (a.bottom + 1) * s,
+      });
     }
   }
 

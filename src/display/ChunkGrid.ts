@@ -57,7 +57,12 @@ export class ChunkGrid {
   cellsOf(index: number): CellArea {
     const left = this.col(index) * this.side;
     const top = this.row(index) * this.side;
-    return { left, top, right: Math.min(this.cWid, left + this.side) - 1, bottom: Math.min(this.cHei, top + this.side) - 1 };
+    return {
+      left,
+      top,
+      right: Math.min(this.cWid, left + this.side) - 1,
+      bottom: Math.min(this.cHei, top + this.side) - 1,
+    };
   }
 
   /** The chunks that `area` touches (cut to the layer), ascending; none for an area outside it. */
@@ -66,7 +71,8 @@ export class ChunkGrid {
     if (isEmptyArea(a)) return [];
     const out: number[] = [];
     for (let r = Math.floor(a.top / this.side); r <= Math.floor(a.bottom / this.side); r++)
-      for (let c = Math.floor(a.left / this.side); c <= Math.floor(a.right / this.side); c++) out.push(r * this.cols + c);
+      for (let c = Math.floor(a.left / this.side); c <= Math.floor(a.right / this.side); c++)
+        out.push(r * this.cols + c);
     return out;
   }
 

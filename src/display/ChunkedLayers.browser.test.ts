@@ -15,7 +15,14 @@ describe("layers redrawn chunk by chunk in the page", () => {
     });
     expect(r.views).toEqual(r.views.map(() => ({ differing: 0, maxGap: 0, first: null })));
     // Tiles reaching past their chunk (a pivot on tiles twice the cell, offset stamps) are drawn in one piece.
-    expect(r.drawnAs).toEqual({ Stack: "chunks", Big: "one piece", Deco: "chunks", Stamps: "one piece", Walls: "chunks", Plain: "cells" });
+    expect(r.drawnAs).toEqual({
+      Stack: "chunks",
+      Big: "one piece",
+      Deco: "chunks",
+      Stamps: "one piece",
+      Walls: "chunks",
+      Plain: "cells",
+    });
     // The edits were served by redrawing chunks, not layers.
     expect(r.wholeRedraws).toMatchObject({ Stack: 0, Deco: 0, Walls: 0, Plain: 0 });
     expect(r.wholeRedraws.Big).toBeGreaterThan(0);

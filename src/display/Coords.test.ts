@@ -16,7 +16,9 @@ let layers: LayerInstance[];
  * An editor whose world root stands at `rootX` and whose zoom is `zoom`, on a canvas at page (left, top); the
  * first level lies at world x `levelWorldX`. Nothing re-places the root until a frame ends.
  */
-function open(o: { ratio?: number; left?: number; top?: number; zoom?: number; rootX?: number; levelWorldX?: number } = {}): void {
+function open(
+  o: { ratio?: number; left?: number; top?: number; zoom?: number; rootX?: number; levelWorldX?: number } = {},
+): void {
   const project = makeProject({ layers: ["IntGrid:A", "IntGrid:B"] });
   ed = new FakeEditor({ project, canvas: new FakeCanvas(800, 600, o.ratio ?? 1, o.left ?? 0, o.top ?? 0) });
   const level = project.worlds[0]!.levels[0]!;
@@ -28,7 +30,10 @@ function open(o: { ratio?: number; left?: number; top?: number; zoom?: number; r
   layers = level.layerInstances;
 }
 
-function layer(i: number, def: { gridSize?: number; parallaxFactorX?: number; parallaxFactorY?: number; parallaxScaling?: boolean }): LayerInstance {
+function layer(
+  i: number,
+  def: { gridSize?: number; parallaxFactorX?: number; parallaxFactorY?: number; parallaxScaling?: boolean },
+): LayerInstance {
   const li = layers[i]!;
   Object.assign(li.def, def);
   return li;
@@ -109,13 +114,16 @@ describe("pointer conversions", () => {
     [1.4, 1, 0],
     [-12, -16, -1],
     [-12.1, -17, -2],
-  ])("a layer at scale 0.75 reads level x %d as its pixel %d, cell %d: the ones drawn under the pointer", (x, layerX, cx) => {
-    open();
-    const li = layer(0, { parallaxFactorX: 0.25, parallaxScaling: true });
-    const c = new Coords(x, 0);
-    c.setRelativeLayer(li);
-    expect([c.layerX, c.cx]).toEqual([layerX, cx]);
-  });
+  ])(
+    "a layer at scale 0.75 reads level x %d as its pixel %d, cell %d: the ones drawn under the pointer",
+    (x, layerX, cx) => {
+      open();
+      const li = layer(0, { parallaxFactorX: 0.25, parallaxScaling: true });
+      const c = new Coords(x, 0);
+      c.setRelativeLayer(li);
+      expect([c.layerX, c.cx]).toEqual([layerX, cx]);
+    },
+  );
 
   it("takes the cells of the current layer when none is relative", () => {
     open();
@@ -148,7 +156,9 @@ describe("pointer conversions", () => {
   it("measures page distances and writes its text form", () => {
     open({ left: 100, top: 50 });
     expect(new Coords(0, 0).getPageDist(new Coords(3, 4))).toBe(5);
-    expect(new Coords(110, 50.5).toString()).toBe("Coords: Page=110,50.5, Canvas=10,0, World=10,0, Level=10,0, Scale=1");
+    expect(new Coords(110, 50.5).toString()).toBe(
+      "Coords: Page=110,50.5, Canvas=10,0, World=10,0, Level=10,0, Scale=1",
+    );
   });
 
   it("reads the pointer now without a position", () => {
@@ -183,7 +193,12 @@ describe("page positions of level points", () => {
     ed.camera.rawZoom = zoom;
     ed.camera.setWorldPos(cx, cy);
     ed.placeRoots();
-    for (const [lx, ly] of [[0, 0], [17, -5], [-123, 311], [319, 179]] as const) {
+    for (const [lx, ly] of [
+      [0, 0],
+      [17, -5],
+      [-123, 311],
+      [319, 179],
+    ] as const) {
       const c = Coords.fromLevelCoords(lx, ly);
       expect([c.levelX, c.levelY]).toEqual([lx, ly]);
       const w = Coords.fromWorldCoords(lx + 64, ly);

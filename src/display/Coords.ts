@@ -167,11 +167,24 @@ export class Coords {
 
   toString(): string {
     return (
-      "Coords: Page=" + M.numberText(this.pageX) + "," + M.numberText(this.pageY) +
-      ", Canvas=" + this.canvasX + "," + this.canvasY +
-      ", World=" + this.worldX + "," + this.worldY +
-      ", Level=" + this.levelX + "," + this.levelY +
-      ", Scale=" + Const.SCALE
+      "Coords: Page=" +
+      M.numberText(this.pageX) +
+      "," +
+      M.numberText(this.pageY) +
+      ", Canvas=" +
+      this.canvasX +
+      "," +
+      this.canvasY +
+      ", World=" +
+      this.worldX +
+      "," +
+      this.worldY +
+      ", Level=" +
+      this.levelX +
+      "," +
+      this.levelY +
+      ", Scale=" +
+      Const.SCALE
     );
   }
 }

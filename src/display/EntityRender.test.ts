@@ -35,14 +35,22 @@ function sceneWithEntity(setup: (ed: EntityDef) => void = () => {}) {
 
 describe("entity bodies", () => {
   it("fills a rectangle and outlines it 30 % toward white, one screen pixel wide, then marks the pivot", () => {
-    const { ei, edef, ed } = sceneWithEntity((d) => Object.assign(d, { fillOpacity: 0.5, lineOpacity: 0.8, pivotX: 0.5, pivotY: 1, width: 15 }));
+    const { ei, edef, ed } = sceneWithEntity((d) =>
+      Object.assign(d, { fillOpacity: 0.5, lineOpacity: 0.8, pivotX: 0.5, pivotY: 1, width: 15 }),
+    );
     ed.camera.rawZoom = 2;
     const { g } = EntityRender.renderCore(ei, edef);
     // trunc(-7.5) toward zero.
     expect([g.x, g.y]).toEqual([-7, -16]);
     expect(graphicsOps(g)).toEqual([
       { op: "fill", color: 0x808080, alpha: 0.5, width: null, shapes: [["rect", 0, 0, 15, 16]] },
-      expect.objectContaining({ op: "stroke", color: 0xa6a6a6, alpha: 0.8, width: 0.5, shapes: [["rect", 0, 0, 15, 16]] }),
+      expect.objectContaining({
+        op: "stroke",
+        color: 0xa6a6a6,
+        alpha: 0.8,
+        width: 0.5,
+        shapes: [["rect", 0, 0, 15, 16]],
+      }),
       expect.objectContaining({ op: "fill", color: 0, alpha: 0.4, shapes: [["rect", 6.5, 15, 3, 3]] }),
       expect.objectContaining({ op: "fill", color: 0x808080, alpha: 1, shapes: [["rect", 7.5, 16, 1, 1]] }),
     ]);
@@ -73,9 +81,19 @@ describe("entity bodies", () => {
   });
 
   it("shows a tile of a removed tileset as the red cross only, whatever the mode", () => {
-    const { ei, edef } = sceneWithEntity((d) => Object.assign(d, { renderMode: "Rectangle", tilesetId: 999, tileRect: { tilesetUid: 999, x: 0, y: 0, w: 16, h: 16 } }));
+    const { ei, edef } = sceneWithEntity((d) =>
+      Object.assign(d, {
+        renderMode: "Rectangle",
+        tilesetId: 999,
+        tileRect: { tilesetUid: 999, x: 0, y: 0, w: 16, h: 16 },
+      }),
+    );
     const { wrapper, g } = EntityRender.renderCore(ei, edef);
-    expect(graphicsOps(g).map((o) => [o.op, o.color])).toEqual([["stroke", 0xff0000], ["fill", 0], ["fill", 0x808080]]);
+    expect(graphicsOps(g).map((o) => [o.op, o.color])).toEqual([
+      ["stroke", 0xff0000],
+      ["fill", 0],
+      ["fill", 0x808080],
+    ]);
     expect(wrapper.children).toEqual([g]);
   });
 
@@ -104,7 +122,15 @@ describe("tile placement", () => {
   });
 
   it("covers a taller entity by scaling up and cropping across", () => {
-    expect(tilePlacement("Cover", 16, 32, 16, 16, 0, 0)).toEqual({ kind: "bitmap", sx: 0, sy: 0, sw: 8, sh: 16, scaleX: 2, scaleY: 2 });
+    expect(tilePlacement("Cover", 16, 32, 16, 16, 0, 0)).toEqual({
+      kind: "bitmap",
+      sx: 0,
+      sy: 0,
+      sw: 8,
+      sh: 16,
+      scaleX: 2,
+      scaleY: 2,
+    });
     expect(tilePlacement("Cover", 0, 0, 16, 16, 0, 0)).toMatchObject({ sw: 0, sh: 0 });
   });
 });
@@ -129,19 +155,26 @@ describe("entity renders in the level view", () => {
     [true, true, 1, true, 1],
     [false, true, 0.6, false, 0.6],
     [false, false, 0.6, true, 0.6],
-  ])("active %s, hiding %s: body at %f, links shown %s at %f", (active, hideFields, coreAlpha, linksShown, linksAlpha) => {
-    const s = sceneWithEntity();
-    // A radius: a drawing of the fields, without a row.
-    const radius = s.edef.createFieldDef(s.project, fieldType("F_Int"), "r", false);
-    radius.editorDisplayMode = "RadiusPx";
-    s.ei.getFieldInstance(radius, true)!.parseValue(0, "10");
-    Object.assign(s.ld("Things"), { inactiveOpacity: 0.6, hideFieldsWhenInactive: hideFields });
-    s.ed.curLayerInstance = active ? s.li("Things") : s.li("Walls");
-    s.ed.ge.emit(GlobalEvent.LayerInstanceSelected(s.ed.curLayerInstance));
-    const er = s.er();
-    expect([er.core.alpha, er.fieldGraphics.visible, er.fieldGraphics.alpha]).toEqual([coreAlpha, linksShown, linksAlpha]);
-    expect(graphicsOps(er.fieldGraphics).map((o) => o.shapes[0]![0])).toEqual(["circle", "circle"]);
-  });
+  ])(
+    "active %s, hiding %s: body at %f, links shown %s at %f",
+    (active, hideFields, coreAlpha, linksShown, linksAlpha) => {
+      const s = sceneWithEntity();
+      // A radius: a drawing of the fields, without a row.
+      const radius = s.edef.createFieldDef(s.project, fieldType("F_Int"), "r", false);
+      radius.editorDisplayMode = "RadiusPx";
+      s.ei.getFieldInstance(radius, true)!.parseValue(0, "10");
+      Object.assign(s.ld("Things"), { inactiveOpacity: 0.6, hideFieldsWhenInactive: hideFields });
+      s.ed.curLayerInstance = active ? s.li("Things") : s.li("Walls");
+      s.ed.ge.emit(GlobalEvent.LayerInstanceSelected(s.ed.curLayerInstance));
+      const er = s.er();
+      expect([er.core.alpha, er.fieldGraphics.visible, er.fieldGraphics.alpha]).toEqual([
+        coreAlpha,
+        linksShown,
+        linksAlpha,
+      ]);
+      expect(graphicsOps(er.fieldGraphics).map((o) => o.shapes[0]![0])).toEqual(["circle", "circle"]);
+    },
+  );
 
   it("redraws fields at most every 0.20 s, the layout every 0.03 s and the body every 0.15 s, counted in frames", () => {
     const s = sceneWithEntity();
@@ -178,7 +211,12 @@ describe("entity renders in the level view", () => {
     expect([er.layoutInvalidated, er.fieldsRenderInvalidated, er.coreInvalidated]).toEqual([true, false, false]);
     s.ed.frame();
     expect([layout.mock.calls.length, fields.mock.calls.length, body.mock.calls.length]).toEqual([1, 0, 0]);
-    for (const e of [GlobalEvent.LevelSelected(s.level), GlobalEvent.WorldSettingsChanged, GlobalEvent.WorldMode(false), GlobalEvent.LayerInstanceSelected(s.li("Things"))]) {
+    for (const e of [
+      GlobalEvent.LevelSelected(s.level),
+      GlobalEvent.WorldSettingsChanged,
+      GlobalEvent.WorldMode(false),
+      GlobalEvent.LayerInstanceSelected(s.li("Things")),
+    ]) {
       const n = fields.mock.calls.length;
       s.ed.ge.emit(e);
       expect(fields.mock.calls.length, e.kind).toBe(n + 1);
@@ -212,12 +250,19 @@ describe("entity renders in the level view", () => {
     // The far entity points here: this end of its link shows, opened by an opaque bar.
     far.getFieldInstance(ref, true)!.setEntityRefTo(0, far, s.ei);
     s.ed.ge.emit(GlobalEvent.LevelSelected(s.level));
-    const bars = () => graphicsOps(s.er().fieldGraphics).filter((o) => o.width === 1 && o.shapes.length === 2 && o.shapes[0]![1] === o.shapes[1]![1]);
+    const bars = () =>
+      graphicsOps(s.er().fieldGraphics).filter(
+        (o) => o.width === 1 && o.shapes.length === 2 && o.shapes[0]![1] === o.shapes[1]![1],
+      );
     expect(bars().map((o) => o.alpha)).toEqual([1]);
     // This one points there too: its own link ends 60 px out, closed by a half-opaque bar.
     s.ei.getFieldInstance(ref, true)!.setEntityRefTo(0, s.ei, far);
     s.ed.ge.emit(GlobalEvent.LevelSelected(s.level));
-    expect(bars().map((o) => o.alpha).sort()).toEqual([0.5, 1]);
+    expect(
+      bars()
+        .map((o) => o.alpha)
+        .sort(),
+    ).toEqual([0.5, 1]);
     const cut = bars().find((o) => o.alpha === 0.5)!;
     expect(cut.shapes[0]![1]).toBeCloseTo(60, 9);
   });

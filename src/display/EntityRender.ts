@@ -103,7 +103,10 @@ export class EntityRender extends Process {
   /** Draws an entity's body from its instance or, for the cursor's ghost, from a definition alone. */
   static renderCore(ei: EntityInstance | null, ed: EntityDef | null = null, ld: LayerDef | null = null): EntityCore {
     const def = ei !== null ? ei._project.defs.getEntityDef(ei.defUid) : ed;
-    if (def === null) throw new Error(ei === null ? "Need at least 1 parameter" : `Entity ${ei.iid}: definition ${ei.defUid} not found`);
+    if (def === null)
+      throw new Error(
+        ei === null ? "Need at least 1 parameter" : `Entity ${ei.iid}: definition ${ei.defUid} not found`,
+      );
     const project = ei?._project ?? def._project;
     const w = ei !== null ? ei.width : def.width;
     const h = ei !== null ? ei.height : def.height;
@@ -123,7 +126,11 @@ export class EntityRender extends Process {
 
     const missingCross = (): void => {
       const i = MISSING_INSET;
-      g.moveTo(i, i).lineTo(w - i, h - i).moveTo(w - i, i).lineTo(i, h - i).stroke({ width: 3 * s, color: MISSING_TILE, alpha: 1 });
+      g.moveTo(i, i)
+        .lineTo(w - i, h - i)
+        .moveTo(w - i, i)
+        .lineTo(i, h - i)
+        .stroke({ width: 3 * s, color: MISSING_TILE, alpha: 1 });
     };
     const frame = (shape: () => void): void => {
       if (!def.hollow) {
@@ -180,7 +187,8 @@ export class EntityRender extends Process {
           break;
         case "Ellipse":
           frame(() => {
-            if (w <= SMALL_ELLIPSE || h <= SMALL_ELLIPSE) g.poly(polygonEllipse(w / 2, h / 2, w / 2, h / 2, SMALL_ELLIPSE_SEGMENTS));
+            if (w <= SMALL_ELLIPSE || h <= SMALL_ELLIPSE)
+              g.poly(polygonEllipse(w / 2, h / 2, w / 2, h / 2, SMALL_ELLIPSE_SEGMENTS));
             else g.ellipse(w / 2, h / 2, w / 2, h / 2);
           });
           break;
@@ -188,7 +196,11 @@ export class EntityRender extends Process {
           missingCross();
           break;
         case "Cross":
-          g.moveTo(0, 0).lineTo(w, h).moveTo(0, h).lineTo(w, 0).stroke({ width: 5 * s, color: rgb, alpha: def.lineOpacity });
+          g.moveTo(0, 0)
+            .lineTo(w, h)
+            .moveTo(0, h)
+            .lineTo(w, 0)
+            .stroke({ width: 5 * s, color: rgb, alpha: def.lineOpacity });
           break;
         default:
           assertNever(mode);
@@ -232,7 +244,8 @@ export class EntityRender extends Process {
     this.renderReferringLinks(ei._project.getEntityInstancesReferingTo(ei));
     this.updateIdentifier(ed);
     // Outlines are filter passes: drawn once per redraw into a texture, not at every frame.
-    for (const f of [this.above, this.center, this.beneath, this.identifier]) if (f !== null) EntityRender.cacheDrawing(f, f !== this.identifier && f.children.length === 0);
+    for (const f of [this.above, this.center, this.beneath, this.identifier])
+      if (f !== null) EntityRender.cacheDrawing(f, f !== this.identifier && f.children.length === 0);
     this.updateLayout();
   }
 
@@ -262,7 +275,16 @@ export class EntityRender extends Process {
       const fy = ref.getWorldRefAttachY(fd) - level.worldY - ei.y;
       const tx = ei.getRefAttachX(fd) - ei.x;
       const ty = ei.getRefAttachY(fd) - ei.y;
-      FieldInstanceRender.renderRefLink(this.fieldGraphics, fd.editorDisplayColor ?? ref.getSmartColor(false), fx, fy, tx, ty, fd.editorLinkStyle, "CutAtTarget");
+      FieldInstanceRender.renderRefLink(
+        this.fieldGraphics,
+        fd.editorDisplayColor ?? ref.getSmartColor(false),
+        fx,
+        fy,
+        tx,
+        ty,
+        fd.editorLinkStyle,
+        "CutAtTarget",
+      );
     }
   }
 
@@ -275,7 +297,11 @@ export class EntityRender extends Process {
     }
     if (this.identifier === null) {
       const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
-      this.identifier = new BitmapText({ text: "", style: { fontFamily: font.name, fontSize: font.sizePx }, label: "identifier" });
+      this.identifier = new BitmapText({
+        text: "",
+        style: { fontFamily: font.name, fontSize: font.sizePx },
+        label: "identifier",
+      });
       this.sceneRoot.addChild(this.identifier);
     }
     const col = this.ei.getSmartColor(true);
@@ -333,8 +359,10 @@ export class EntityRender extends Process {
       f.alpha = 1;
       const ow = f.outerWidth * s;
       const oh = f.outerHeight * s;
-      if (f === this.above) f.position.set(M.round(-w * px - ow / 2 + w / 2), above(-oh - h * py) - (label !== null ? labelH * s : 0));
-      else if (f === this.center) f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), Math.trunc(-h * py - oh / 2 + h / 2));
+      if (f === this.above)
+        f.position.set(M.round(-w * px - ow / 2 + w / 2), above(-oh - h * py) - (label !== null ? labelH * s : 0));
+      else if (f === this.center)
+        f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), Math.trunc(-h * py - oh / 2 + h / 2));
       else f.position.set(Math.trunc(-w * px - ow / 2 + w / 2), beneath(h * (1 - py)));
     }
   }

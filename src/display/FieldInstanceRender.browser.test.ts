@@ -16,19 +16,27 @@ const part = (row: Node, label: "label" | "value") => row.children!.find((c) => 
 
 let r: FieldRowsReport;
 beforeAll(async () => {
-  r = await runInChromium<FieldRowsReport>(path.join(here, "fixtures/fieldRowsPage.ts"), { timeoutMs: 30_000, screenshot: screenshotPath("fieldInstanceRender") });
+  r = await runInChromium<FieldRowsReport>(path.join(here, "fixtures/fieldRowsPage.ts"), {
+    timeoutMs: 30_000,
+    screenshot: screenshotPath("fieldInstanceRender"),
+  });
 }, 60_000);
 
 describe("field rows drawn with the interface font", () => {
   it("aligns the labels right in one column and starts every value at the same place", () => {
     const [a, b] = rows(r.cases.labelled!) as [Node, Node];
-    expect([texts(a), texts(b)]).toEqual([["hp", "42"], ["nickname", '"Bo"']]);
+    expect([texts(a), texts(b)]).toEqual([
+      ["hp", "42"],
+      ["nickname", '"Bo"'],
+    ]);
     const [la, lb] = [part(a, "label")!, part(b, "label")!];
     // The column is as wide as the widest label, truncated; the short one sits at its right end.
     expect(la.w).toBe(Math.trunc(lb.w));
     expect(la.children![0]!.x + la.children![0]!.w).toBeCloseTo(la.w, 5);
     expect(part(a, "value")!.x - la.w).toBe(6);
-    expect(part(a, "value")!.w).toBe(part(b, "value")!.w > part(a, "value")!.w ? Math.trunc(part(b, "value")!.w) : part(a, "value")!.w);
+    expect(part(a, "value")!.w).toBe(
+      part(b, "value")!.w > part(a, "value")!.w ? Math.trunc(part(b, "value")!.w) : part(a, "value")!.w,
+    );
     // 2 below a labelled row; texts 2 px up.
     expect(b.y - a.y).toBeCloseTo(a.h + 2, 5);
     expect(la.children![0]!.y).toBe(-2);
@@ -63,7 +71,10 @@ describe("field rows drawn with the interface font", () => {
   it("fits icons in 24 px, or 16 px each with several values, and fills a null colour black", () => {
     expect(all(r.cases.icon!, "icon").map((i) => [i.w, i.h, i.scale])).toEqual([[24, 24, 1.5]]);
     const two = all(r.cases.icons!, "icon");
-    expect(two.map((i) => [i.w, i.scale])).toEqual([[16, 1], [16, 1]]);
+    expect(two.map((i) => [i.w, i.scale])).toEqual([
+      [16, 1],
+      [16, 1],
+    ]);
     expect(texts(r.cases.icons!)).toEqual([]);
     const boxes = all(r.cases.icons!, "flow").filter((f) => f.label === "icon");
     expect(boxes[1]!.x - boxes[0]!.x).toBe(18);
@@ -74,7 +85,10 @@ describe("field rows drawn with the interface font", () => {
   it("turns the whole block red on any error and shows the error with the field's name, also when hidden", () => {
     const [ok, bad] = rows(r.cases.error!) as [Node, Node];
     expect(all(ok, "text").map((t) => t.fill)).toEqual([0xff0000, 0xff0000]);
-    expect(all(bad, "text").map((t) => [t.text, t.fill])).toEqual([["kind", 0xff0000], ["<Value required>", 0xff4400]]);
+    expect(all(bad, "text").map((t) => [t.text, t.fill])).toEqual([
+      ["kind", 0xff0000],
+      ["<Value required>", 0xff4400],
+    ]);
     // A field of its own colour keeps it.
     expect(all(rows(r.cases.errorOwnColor!)[0]!, "text")[0]!.fill).toBe(0x0000ff);
   });
@@ -91,7 +105,10 @@ describe("field rows drawn with the interface font", () => {
   it("leaves fields hidden in the world view out in world mode, and wraps level values at 800", () => {
     expect(texts(r.cases.worldOff!)).toEqual(["3", "hp", "42"]);
     expect(texts(r.cases.worldOn!)).toEqual(["hp", "42"]);
-    expect(all(r.cases.level!, "text").map((t) => [t.text, t.wrap])).toEqual([["title", 100], ['"Deep"', 800]]);
+    expect(all(r.cases.level!, "text").map((t) => [t.text, t.wrap])).toEqual([
+      ["title", 100],
+      ['"Deep"', 800],
+    ]);
   });
 
   it("scales rows by the interface scale and lifts texts by twice it", () => {

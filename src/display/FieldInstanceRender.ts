@@ -75,7 +75,12 @@ export class FieldInstanceRender {
   // ---- Rows
 
   /** Replaces the content of `parent` (a vertical flow) by one row per displayed field, in the given order. */
-  static renderFields(fieldInstances: readonly FieldInstance[], baseColor: number, ctx: FieldRenderContext, parent: Flow): void {
+  static renderFields(
+    fieldInstances: readonly FieldInstance[],
+    baseColor: number,
+    ctx: FieldRenderContext,
+    parent: Flow,
+  ): void {
     Flow.releaseChildren(parent, DISPOSE_DRAWN);
     const s = FieldInstanceRender.settings;
     const ui = s.editorUiScale;
@@ -179,10 +184,20 @@ export class FieldInstanceRender {
 
   /** The label and value flows of one field, or null when the field is not drawn. */
   static renderField(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext): FieldRenderPair | null {
-    return FieldInstanceRender.renderFieldWithError(fi, baseColor, ctx, fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx)));
+    return FieldInstanceRender.renderFieldWithError(
+      fi,
+      baseColor,
+      ctx,
+      fi.getFirstErrorInValues(FieldInstanceRender.ctxEntity(ctx)),
+    );
   }
 
-  private static renderFieldWithError(fi: FieldInstance, baseColor: number, ctx: FieldRenderContext, err: string | null): FieldRenderPair | null {
+  private static renderFieldWithError(
+    fi: FieldInstance,
+    baseColor: number,
+    ctx: FieldRenderContext,
+    err: string | null,
+  ): FieldRenderPair | null {
     const fd = fi.def;
     const base = fd.editorDisplayColor ?? baseColor;
     const label = Flow.obtain("label");
@@ -213,7 +228,15 @@ export class FieldInstanceRender {
    * What each display mode adds. Text modes fill the flows (with an error only the label of `NameAndValue`, the
    * error standing for the values); drawing modes draw into the entity's drawable, and nothing in level context.
    */
-  private static renderModeContent(fi: FieldInstance, base: number, ctx: FieldRenderContext, fd: FieldDef, label: Flow, value: Flow, hasError: boolean): void {
+  private static renderModeContent(
+    fi: FieldInstance,
+    base: number,
+    ctx: FieldRenderContext,
+    fd: FieldDef,
+    label: Flow,
+    value: Flow,
+    hasError: boolean,
+  ): void {
     const mode = fd.editorDisplayMode;
     switch (mode) {
       case "Hidden":
@@ -224,7 +247,8 @@ export class FieldInstanceRender {
         if (hasError) break;
         value.addChild(FieldInstanceRender.renderValue(ctx, fi, base));
         // Paragraphs read as notes: a box behind multi-line texts of outlined rows.
-        if (fd.type.kind === "F_Text" && FieldInstanceRender.settings.fieldsRender === "FR_Outline") FieldInstanceRender.createBgFlow(value, base);
+        if (fd.type.kind === "F_Text" && FieldInstanceRender.settings.fieldsRender === "FR_Outline")
+          FieldInstanceRender.createBgFlow(value, base);
         break;
       case "NameAndValue":
         FieldInstanceRender.createText(label, base).text = fd.identifier;
@@ -248,7 +272,8 @@ export class FieldInstanceRender {
         break;
       case "RadiusPx":
       case "RadiusGrid":
-        if (ctx.kind === "EntityCtx") FieldInstanceRender.drawRadius(fi, base, ctx.g, ctx.ei, mode === "RadiusGrid" ? ctx.ld.gridSize : 1);
+        if (ctx.kind === "EntityCtx")
+          FieldInstanceRender.drawRadius(fi, base, ctx.g, ctx.ei, mode === "RadiusGrid" ? ctx.ld.gridSize : 1);
         break;
       case "RefLinkBetweenPivots":
       case "RefLinkBetweenCenters":
@@ -296,17 +321,26 @@ export class FieldInstanceRender {
       }
     }
     const n = fi.getArrayLength();
-    if (fd.isArray && n === 0 && fd.editorAlwaysShow) FieldInstanceRender.createText(flow, textColor).text = EMPTY_ARRAY;
+    if (fd.isArray && n === 0 && fd.editorAlwaysShow)
+      FieldInstanceRender.createText(flow, textColor).text = EMPTY_ARRAY;
     const iconSize = (n <= 1 ? 24 : 16) * FieldInstanceRender.pixelRatio;
     const wrap = ctx.kind === "EntityCtx" ? FieldInstanceRender.MAX_TEXT_WIDTH : LEVEL_TEXT_WIDTH;
     for (let idx = 0; idx < n; idx++) {
-      if (fd.editorAlwaysShow || !fi.valueIsNull(idx)) FieldInstanceRender.addValueItem(flow, fi, idx, iconSize, wrap, textColor);
+      if (fd.editorAlwaysShow || !fi.valueIsNull(idx))
+        FieldInstanceRender.addValueItem(flow, fi, idx, iconSize, wrap, textColor);
       if (idx < n - 1 && spacing > 0) flow.addSpacing(spacing);
     }
     return flow;
   }
 
-  private static addValueItem(flow: Flow, fi: FieldInstance, idx: number, iconSize: number, wrap: number, textColor: number): void {
+  private static addValueItem(
+    flow: Flow,
+    fi: FieldInstance,
+    idx: number,
+    iconSize: number,
+    wrap: number,
+    textColor: number,
+  ): void {
     const fd = fi.def;
     if (fi.hasIconForDisplay(idx)) {
       const icon = fi.getIconForDisplay(idx);
@@ -328,8 +362,10 @@ export class FieldInstanceRender {
       return;
     }
     let text: string;
-    if (fd.type.kind === "F_Bool" && fd.editorDisplayMode === "ValueOnly") text = (fi.getBool(idx) === true ? "+" : "-") + fd.identifier;
-    else if (fd.editorCutLongValues) text = fi.getForDisplay(idx).substring(0, CUT_CHARS).split("\n").slice(0, CUT_LINES).join("\n");
+    if (fd.type.kind === "F_Bool" && fd.editorDisplayMode === "ValueOnly")
+      text = (fi.getBool(idx) === true ? "+" : "-") + fd.identifier;
+    else if (fd.editorCutLongValues)
+      text = fi.getForDisplay(idx).substring(0, CUT_CHARS).split("\n").slice(0, CUT_LINES).join("\n");
     else text = fi.getForDisplay(idx);
     if (fd.isArray && idx < fi.getArrayLength() - 1) text += ",";
     FieldInstanceRender.createText(flow, textColor, wrap).text = text;
@@ -341,7 +377,13 @@ export class FieldInstanceRender {
   static createText(target: Flow, col: number, wrapWidth: number | null = null): BitmapText {
     const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
     const fill = Col.setLightness(col, 1) & 0xffffff;
-    const style = { fontFamily: font.name, fontSize: font.sizePx, fill, wordWrap: wrapWidth !== null, wordWrapWidth: wrapWidth ?? 100 };
+    const style = {
+      fontFamily: font.name,
+      fontSize: font.sizePx,
+      fill,
+      wordWrap: wrapWidth !== null,
+      wordWrapWidth: wrapWidth ?? 100,
+    };
     const t = new BitmapText({ text: "", style });
     target.addChild(t);
     target.getProperties(t).offsetY = M.round(-2 * FieldInstanceRender.uiScale);
@@ -372,7 +414,14 @@ export class FieldInstanceRender {
   /** A "fieldBg" box of the interface atlas, tinted from the base colour. */
   private static bgBox(baseColor: number): NineSliceSprite {
     const texture = Assets.elements.getCachedTile("fieldBg", 0).texture;
-    const box = new NineSliceSprite({ texture, leftWidth: 2, rightWidth: 2, topHeight: 2, bottomHeight: 2, label: "fieldBg" });
+    const box = new NineSliceSprite({
+      texture,
+      leftWidth: 2,
+      rightWidth: 2,
+      topHeight: 2,
+      bottomHeight: 2,
+      label: "fieldBg",
+    });
     box.tint = Col.toBlack(baseColor, 0.75) & 0xffffff;
     return box;
   }
@@ -398,7 +447,13 @@ export class FieldInstanceRender {
   // ---- Drawings of entity fields
 
   /** Point markers, and the links of stars and paths from the entity's point origin, relative to its pivot. */
-  private static drawPoints(fi: FieldInstance, color: number, g: Graphics, ei: EntityInstance, ctx: FieldRenderContext & { kind: "EntityCtx" }): void {
+  private static drawPoints(
+    fi: FieldInstance,
+    color: number,
+    g: Graphics,
+    ei: EntityInstance,
+    ctx: FieldRenderContext & { kind: "EntityCtx" },
+  ): void {
     const fd = fi.def;
     const ld = ctx.ld;
     const grid = ld.gridSize;
@@ -410,7 +465,8 @@ export class FieldInstanceRender {
       if (p !== null) pts.push([(p.cx + 0.5) * grid - ei.x, (p.cy + 0.5) * grid - ei.y]);
     }
     const style = fd.editorLinkStyle;
-    const link = (a: [number, number], b: [number, number]): void => FieldInstanceRender.renderSimpleLink(g, color, a[0], a[1], b[0], b[1], style, null);
+    const link = (a: [number, number], b: [number, number]): void =>
+      FieldInstanceRender.renderSimpleLink(g, color, a[0], a[1], b[0], b[1], style, null);
     switch (fd.editorDisplayMode) {
       case "PointStar":
         for (const p of pts) link([ox, oy], p);
@@ -442,7 +498,9 @@ export class FieldInstanceRender {
     const k = FieldInstanceRender.zoomScale;
     const half = 3 * k;
     for (const [x, y] of pts) {
-      g.rect(x - half, y - half, 2 * half, 2 * half).fill({ color: color & 0xffffff, alpha: 0.4 }).stroke({ width: k, color: color & 0xffffff, alpha: 1 });
+      g.rect(x - half, y - half, 2 * half, 2 * half)
+        .fill({ color: color & 0xffffff, alpha: 0.4 })
+        .stroke({ width: k, color: color & 0xffffff, alpha: 1 });
     }
   }
 
@@ -469,7 +527,16 @@ export class FieldInstanceRender {
       const target = fi.getEntityRefInstance(i);
       if (target === null) continue;
       if (target._li.level === level) {
-        FieldInstanceRender.renderRefLink(g, color, fx, fy, target.getRefAttachX(fd) - ei.x, target.getRefAttachY(fd) - ei.y, fd.editorLinkStyle, "Full");
+        FieldInstanceRender.renderRefLink(
+          g,
+          color,
+          fx,
+          fy,
+          target.getRefAttachX(fd) - ei.x,
+          target.getRefAttachY(fd) - ei.y,
+          fd.editorLinkStyle,
+          "Full",
+        );
       } else if (ei.isInSameSpaceAs(target)) {
         const tx = target.getWorldRefAttachX(fd) - level.worldX - ei.x;
         const ty = target.getWorldRefAttachY(fd) - level.worldY - ei.y;
@@ -481,12 +548,34 @@ export class FieldInstanceRender {
   // ---- Links
 
   /** Draws the link from (fx, fy) to (tx, ty) into `g` as given. */
-  static renderSimpleLink(g: Graphics, color: number, fx: number, fy: number, tx: number, ty: number, linkStyle: FieldLinkStyle, endingStyle: LinkEndingStyle | null): void {
-    FieldInstanceRender.drawLink(g, color, linkDrawing(fx, fy, tx, ty, linkStyle, endingStyle, FieldInstanceRender.zoomScale));
+  static renderSimpleLink(
+    g: Graphics,
+    color: number,
+    fx: number,
+    fy: number,
+    tx: number,
+    ty: number,
+    linkStyle: FieldLinkStyle,
+    endingStyle: LinkEndingStyle | null,
+  ): void {
+    FieldInstanceRender.drawLink(
+      g,
+      color,
+      linkDrawing(fx, fy, tx, ty, linkStyle, endingStyle, FieldInstanceRender.zoomScale),
+    );
   }
 
   /** Draws a link between two entities, its ends pulled in by its style when it is whole. */
-  static renderRefLink(g: Graphics, color: number, fx: number, fy: number, tx: number, ty: number, linkStyle: FieldLinkStyle, endingStyle: LinkEndingStyle | null): void {
+  static renderRefLink(
+    g: Graphics,
+    color: number,
+    fx: number,
+    fy: number,
+    tx: number,
+    ty: number,
+    linkStyle: FieldLinkStyle,
+    endingStyle: LinkEndingStyle | null,
+  ): void {
     const e = trimRefLink({ fx, fy, tx, ty }, linkStyle, endingStyle);
     FieldInstanceRender.renderSimpleLink(g, color, e.fx, e.fy, e.tx, e.ty, linkStyle, endingStyle);
   }

@@ -17,7 +17,10 @@ beforeEach(() => {
 afterEach(() => resetProcessTree());
 
 /** A tileset whose every tile is a 16 px square of one texture. */
-const td = { getTileById: () => new Tile(Texture.WHITE.source, 0, 0, 16, 16), getCachedTile: () => new Tile(Texture.WHITE.source, 0, 0, 16, 16) } as unknown as TilesetDef;
+const td = {
+  getTileById: () => new Tile(Texture.WHITE.source, 0, 0, 16, 16),
+  getCachedTile: () => new Tile(Texture.WHITE.source, 0, 0, 16, 16),
+} as unknown as TilesetDef;
 
 function onlyParticle(tg: TileGroup): Particle {
   const batch = tg.children[0] as ParticleContainer;

@@ -7,7 +7,11 @@ import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
-import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackInArea } from "../data/inst/autoTileOrder";
+import {
+  forEachAutoTileInArea,
+  forEachAutoTileInDisplayOrder,
+  forEachTileStackInArea,
+} from "../data/inst/autoTileOrder";
 import type { CellArea } from "../data/inst/CellArea";
 import { assertNever } from "../vk/assertNever";
 import { PixiSceneEngine } from "./PixiSceneEngine";
@@ -117,7 +121,8 @@ export class LayerRender {
         // Drawn in the editor only: the image export has no entity images.
         // An instance whose definition is gone waits for the project's repair, undrawn.
         if (this.editor !== null && !this.exporting)
-          for (const ei of li.getEntityInstancesInDisplayOrder()) if (ei.def !== null) this.entityRenders.push(new EntityRender(ei, ld, root));
+          for (const ei of li.getEntityInstancesInDisplayOrder())
+            if (ei.def !== null) this.entityRenders.push(new EntityRender(ei, ld, root));
         break;
       default:
         assertNever(ld.type);
@@ -132,7 +137,11 @@ export class LayerRender {
    * be redrawn in parts (entities, tiles reaching past their chunk).
    */
   renderArea(li: LayerInstance, renderAutoLayers: boolean, area: CellArea): void {
-    const partial = this.root !== null && this.lastLi === li && this.drawing !== null && this.drawnKey === this.drawingKey(li, renderAutoLayers);
+    const partial =
+      this.root !== null &&
+      this.lastLi === li &&
+      this.drawing !== null &&
+      this.drawnKey === this.drawingKey(li, renderAutoLayers);
     if (!partial || !this.drawing!.drawArea(area)) {
       this.render(li, renderAutoLayers);
       return;
@@ -154,11 +163,19 @@ export class LayerRender {
     return [
       ld.type,
       renderAutoLayers && ld.isAutoLayer(),
-      li.cWid, li.cHei, ld.gridSize,
-      li.pxTotalOffsetX, li.pxTotalOffsetY, li.pxOffsetX, li.pxOffsetY,
-      l.pxWid, l.pxHei,
-      td?.uid ?? "-", td?.tileGridSize ?? "-",
-      ld.tilePivotX, ld.tilePivotY,
+      li.cWid,
+      li.cHei,
+      ld.gridSize,
+      li.pxTotalOffsetX,
+      li.pxTotalOffsetY,
+      li.pxOffsetX,
+      li.pxOffsetY,
+      l.pxWid,
+      l.pxHei,
+      td?.uid ?? "-",
+      td?.tileGridSize ?? "-",
+      ld.tilePivotX,
+      ld.tilePivotY,
       overlays,
     ].join(" ");
   }
@@ -194,7 +211,11 @@ export class LayerRender {
     // The grid's own extent counts, whatever it holds.
     const right = li.pxTotalOffsetX + li.cWid * g;
     const bottom = li.pxTotalOffsetY + li.cHei * g;
-    const overflows = li.pxTotalOffsetX < li.pxOffsetX || li.pxTotalOffsetY < li.pxOffsetY || right > li.level.pxWid || bottom > li.level.pxHei;
+    const overflows =
+      li.pxTotalOffsetX < li.pxOffsetX ||
+      li.pxTotalOffsetY < li.pxOffsetY ||
+      right > li.level.pxWid ||
+      bottom > li.level.pxHei;
     return {
       drawArea: (area) => {
         cells.drawArea(area, valueColors(li));
@@ -217,12 +238,24 @@ export class LayerRender {
         const cy = li.getCy(cellId);
         for (const t of stack) {
           const p = gridTilePlacement(li, t, cx, cy);
-          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, p.x, p.y, p.sx, p.sy, p.anchorX, p.anchorY, 0xffffff, 1);
+          sink.tile(
+            cellId,
+            PixiSceneEngine.tile(td.getTileById(t.tileId)).texture,
+            p.x,
+            p.y,
+            p.sx,
+            p.sy,
+            p.anchorX,
+            p.anchorY,
+            0xffffff,
+            1,
+          );
           if (overlays) addOverlay(sink, cellId, td, t.tileId, cx * g + li.pxTotalOffsetX, cy * g + li.pxTotalOffsetY);
         }
       };
       if (area !== null) forEachTileStackInArea(li, area, visit);
-      else for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) visit(li.gridTiles.get(cellId)!, cellId);
+      else
+        for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) visit(li.gridTiles.get(cellId)!, cellId);
     });
   }
 
@@ -235,7 +268,18 @@ export class LayerRender {
       // File order: the first rule of the first group ends on top.
       const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
         const p = autoTilePlacement(li, t);
-        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture, p.x, p.y, p.sx, p.sy, p.anchorX, p.anchorY, 0xffffff, p.alpha);
+        sink.tile(
+          cellId,
+          PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture,
+          p.x,
+          p.y,
+          p.sx,
+          p.sy,
+          p.anchorX,
+          p.anchorY,
+          0xffffff,
+          p.alpha,
+        );
         if (overlays) addOverlay(sink, cellId, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
       };
       if (area !== null) forEachAutoTileInArea(li, area, visit);
@@ -267,7 +311,14 @@ export class LayerRender {
   }
 
   /** Adds a hand-placed tile in cell (cx, cy), drawn with the layer's pivot and the group's current colour. */
-  static renderGridTile(li: LayerInstance, td: TilesetDef, tileInf: GridTileInfos, cx: number, cy: number, tg: TileGroup): void {
+  static renderGridTile(
+    li: LayerInstance,
+    td: TilesetDef,
+    tileInf: GridTileInfos,
+    cx: number,
+    cy: number,
+    tg: TileGroup,
+  ): void {
     const t = gridTilePlacement(li, tileInf, cx, cy);
     tg.add(PixiSceneEngine.tile(td.getTileById(tileInf.tileId)).texture, t.x, t.y, t.sx, t.sy, t.anchorX, t.anchorY);
   }
@@ -277,7 +328,15 @@ export class LayerRender {
     const t = autoTilePlacement(li, tileInfos);
     tg.color.rgb = 0xffffff;
     tg.color.alpha = t.alpha;
-    tg.add(PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture, t.x, t.y, t.sx, t.sy, t.anchorX, t.anchorY);
+    tg.add(
+      PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture,
+      t.x,
+      t.y,
+      t.sx,
+      t.sy,
+      t.anchorX,
+      t.anchorY,
+    );
   }
 
   /** Places and scales the root for the parallax of the last layer rendered. */
@@ -323,7 +382,8 @@ export class LayerRender {
       }
       out.push({ secondarySuffix: null, bytes, tex });
     }
-    if (ld.type === "IntGrid") out.push({ secondarySuffix: "int", bytes: encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), tex: null });
+    if (ld.type === "IntGrid")
+      out.push({ secondarySuffix: "int", bytes: encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), tex: null });
     return out;
   }
 
@@ -357,7 +417,12 @@ export class LayerRender {
     const renderer = sceneRenderer();
     if (renderer === null) return;
     const c = l.getBgColor();
-    renderer.render({ container: new Container(), target: tex, clear: true, clearColor: [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, 1] });
+    renderer.render({
+      container: new Container(),
+      target: tex,
+      clear: true,
+      clearColor: [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, 1],
+    });
   }
 
   /** The level's background as a PNG file, or null when it cannot be drawn, read back or encoded. */
@@ -375,7 +440,11 @@ export class LayerRender {
   }
 
   /** The layer drawn as the export sees it: automatic tiles on, no parallax, at the definition's opacity. */
-  private drawMainImage(renderer: NonNullable<ReturnType<typeof sceneRenderer>>, tex: RenderTexture, li: LayerInstance): void {
+  private drawMainImage(
+    renderer: NonNullable<ReturnType<typeof sceneRenderer>>,
+    tex: RenderTexture,
+    li: LayerInstance,
+  ): void {
     this.exporting = true;
     try {
       this.render(li, true);

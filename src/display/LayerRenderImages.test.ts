@@ -29,7 +29,9 @@ describe("the images of a layer", () => {
 
   it("draws nothing into a texture for Entities and plain IntGrid layers, and no background without a device", () => {
     const lr = new LayerRender();
-    expect(["Things", "Ground"].map((n) => lr.drawToTexture(null as never, s.project, s.level, s.li(n as SceneLayerName)))).toEqual([false, false]);
+    expect(
+      ["Things", "Ground"].map((n) => lr.drawToTexture(null as never, s.project, s.level, s.li(n as SceneLayerName))),
+    ).toEqual([false, false]);
     expect(lr.createBgPng(s.project, s.level)).toBeNull();
   });
 });

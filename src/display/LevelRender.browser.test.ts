@@ -7,7 +7,12 @@ import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BG: Rgb = [64, 64, 64];
-const [RED, GREEN, BLUE, WHITE]: [Rgb, Rgb, Rgb, Rgb] = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]];
+const [RED, GREEN, BLUE, WHITE]: [Rgb, Rgb, Rgb, Rgb] = [
+  [255, 0, 0],
+  [0, 255, 0],
+  [0, 0, 255],
+  [255, 255, 255],
+];
 
 describe("the level drawn in the page", () => {
   it("shows tiles, values and previews at the level pixels they belong to", async () => {
@@ -45,7 +50,8 @@ describe("the level drawn in the page", () => {
     ];
     for (const [name, rgb] of expected) {
       const got = r.px[name]!;
-      for (let c = 0; c < 3; c++) expect(Math.abs(got[c]! - rgb[c]!), `${name}: ${got.join(",")}`).toBeLessThanOrEqual(2);
+      for (let c = 0; c < 3; c++)
+        expect(Math.abs(got[c]! - rgb[c]!), `${name}: ${got.join(",")}`).toBeLessThanOrEqual(2);
     }
     expect(r.parallaxScale).toEqual([0.01, 0.01]);
     expect(r.clipped).toEqual([false, true]);

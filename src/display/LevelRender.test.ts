@@ -21,7 +21,9 @@ beforeEach(() => {
   rebuilds = [];
   areas = [];
   vi.spyOn(LayerInstance.prototype, "applyAllRulesAt").mockImplementation(function (this: LayerInstance, cx, cy, w, h) {
-    passes.push(`${this.level === s.ed.curLevel ? "" : this.level.identifier + "/"}${this.def.identifier}: ${cx},${cy},${w},${h}`);
+    passes.push(
+      `${this.level === s.ed.curLevel ? "" : this.level.identifier + "/"}${this.def.identifier}: ${cx},${cy},${w},${h}`,
+    );
     // The pass answers the rectangle grown by one cell, as rules of 3 × 3 grow it.
     return { left: cx - 1, top: cy - 1, right: cx + w, bottom: cy + h };
   });
@@ -94,7 +96,14 @@ describe("the level renderer's frames", () => {
   });
 
   it.each<[string, SceneLayerName, "area" | "whole", boolean, string[], string[]]>([
-    ["a Tiles area reaches only the layers it prevents", "Props", "area", true, ["Ground: 1,1,1,1"], ["Ground", "Props"]],
+    [
+      "a Tiles area reaches only the layers it prevents",
+      "Props",
+      "area",
+      true,
+      ["Ground: 1,1,1,1"],
+      ["Ground", "Props"],
+    ],
     ["an Entities mark reaches nothing", "Things", "area", true, [], ["Things"]],
     ["an AutoLayer mark stays on it", "Deco", "area", false, [], ["Deco"]],
     [
@@ -105,7 +114,14 @@ describe("the level renderer's frames", () => {
       ["Deco: 0,0,16,16", "Ground: 0,0,16,16"],
       ["Deco", "Ground", "Walls"],
     ],
-    ["a whole Tiles mark reaches the layers it prevents", "Props", "whole", false, ["Ground: 0,0,16,16"], ["Ground", "Props"]],
+    [
+      "a whole Tiles mark reaches the layers it prevents",
+      "Props",
+      "whole",
+      false,
+      ["Ground: 0,0,16,16"],
+      ["Ground", "Props"],
+    ],
   ])("%s", (_what, name, how, evaluateRules, expectedPasses, expectedRebuilds) => {
     if (how === "area") s.lr.invalidateLayerArea(s.li(name), 1, 1, 1, 1, evaluateRules);
     else s.lr.invalidateLayer(null, s.ld(name).uid, evaluateRules);
@@ -114,10 +130,38 @@ describe("the level renderer's frames", () => {
   });
 
   it.each<[string, Array<[boolean, "area" | "whole"]>, string[]]>([
-    ["a later false never cancels a pending rule pass", [[true, "area"], [false, "area"]], ["Ground: 0,0,3,3"]],
-    ["false then true runs the rules", [[false, "area"], [true, "area"]], ["Ground: 0,0,3,3"]],
-    ["an area after a whole mark keeps the whole layer and the pass", [[true, "whole"], [false, "area"]], ["Ground: 0,0,16,16"]],
-    ["false alone runs none", [[false, "area"], [false, "area"]], []],
+    [
+      "a later false never cancels a pending rule pass",
+      [
+        [true, "area"],
+        [false, "area"],
+      ],
+      ["Ground: 0,0,3,3"],
+    ],
+    [
+      "false then true runs the rules",
+      [
+        [false, "area"],
+        [true, "area"],
+      ],
+      ["Ground: 0,0,3,3"],
+    ],
+    [
+      "an area after a whole mark keeps the whole layer and the pass",
+      [
+        [true, "whole"],
+        [false, "area"],
+      ],
+      ["Ground: 0,0,16,16"],
+    ],
+    [
+      "false alone runs none",
+      [
+        [false, "area"],
+        [false, "area"],
+      ],
+      [],
+    ],
   ])("flags of one record combine: %s", (_what, marks, expected) => {
     marks.forEach(([evaluateRules, how], i) => {
       if (how === "whole") s.lr.invalidateLayer(s.li("Ground"), null, evaluateRules);
@@ -168,7 +212,14 @@ describe("the level renderer's frames", () => {
   });
 
   it("keeps records of layers the current level lacks", () => {
-    s.lr.layerInvalidations.set(999, { evaluateRules: true, left: 0, right: 0, top: 0, bottom: 0, levelUid: s.level.uid });
+    s.lr.layerInvalidations.set(999, {
+      evaluateRules: true,
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+      levelUid: s.level.uid,
+    });
     s.ed.frame();
     s.lr.invalidateAll();
     s.ed.frame();
@@ -194,7 +245,11 @@ describe("the level renderer's frames", () => {
     s.ed.ge.flush();
     const expected = plainRoot();
     placeLevelRoot(s.ed.camera, s.level, expected);
-    expect([s.lr.sceneRoot.x, s.lr.sceneRoot.y, s.lr.sceneRoot.scale.x]).toEqual([expected.x, expected.y, expected.scaleX]);
+    expect([s.lr.sceneRoot.x, s.lr.sceneRoot.y, s.lr.sceneRoot.scale.x]).toEqual([
+      expected.x,
+      expected.y,
+      expected.scaleX,
+    ]);
     s.level.worldX = 200;
     s.ed.ge.emit(GlobalEvent.WorldLevelMoved(s.level, false, null));
     placeLevelRoot(s.ed.camera, s.level, expected);
@@ -223,7 +278,9 @@ describe("the paint preview", () => {
     s.ed.frame();
     dragTo(3, 1, -1);
     const pg = s.lr.asyncTmpRender!;
-    expect([pg.getPixelARGB(1, 1), pg.getPixelARGB(2, 1), pg.getPixelARGB(3, 1)]).toEqual([0xff3366cc, 0xff3366cc, 0xffff0000]);
+    expect([pg.getPixelARGB(1, 1), pg.getPixelARGB(2, 1), pg.getPixelARGB(3, 1)]).toEqual([
+      0xff3366cc, 0xff3366cc, 0xffff0000,
+    ]);
     expect([pg.alpha, pg.blendMode]).toEqual([0.7, "add"]);
     // The prevented layer is not held back.
     expect(served()).toEqual({ passes: ["Ground: 1,1,1,1", "Ground: 2,1,1,1"], rebuilds: ["Ground", "Ground"] });

@@ -146,7 +146,14 @@ export class LevelRender extends Process {
   }
 
   /** Marks cells `left..right` × `top..bottom` of `li`, with its cascade. */
-  invalidateLayerArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules = true): void {
+  invalidateLayerArea(
+    li: LayerInstance,
+    left: number,
+    right: number,
+    top: number,
+    bottom: number,
+    evaluateRules = true,
+  ): void {
     this.markArea(li, left, right, top, bottom, evaluateRules, new Set());
   }
 
@@ -163,10 +170,19 @@ export class LevelRender extends Process {
     const ld = li.def;
     if (ld.type === "IntGrid") for (const o of this.fedBy(li)) this.markWhole(o, true, visited);
     // Layers that this one prevents from auto-tiling change with it, also for a whole-layer mark.
-    if (ld.type === "IntGrid" || ld.type === "Tiles") for (const o of this.preventedBy(li)) this.markWhole(o, true, visited);
+    if (ld.type === "IntGrid" || ld.type === "Tiles")
+      for (const o of this.preventedBy(li)) this.markWhole(o, true, visited);
   }
 
-  private markArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules: boolean, visited: Set<number>): void {
+  private markArea(
+    li: LayerInstance,
+    left: number,
+    right: number,
+    top: number,
+    bottom: number,
+    evaluateRules: boolean,
+    visited: Set<number>,
+  ): void {
     // Each layer once per marking: layers that block each other would otherwise pass the mark on for ever.
     if (visited.has(li.layerDefUid)) return;
     visited.add(li.layerDefUid);
@@ -183,7 +199,8 @@ export class LevelRender extends Process {
       rec.evaluateRules ||= evaluateRules;
     }
     const ld = li.def;
-    if (ld.type === "IntGrid") for (const o of this.fedBy(li)) this.markArea(o, left, right, top, bottom, true, visited);
+    if (ld.type === "IntGrid")
+      for (const o of this.fedBy(li)) this.markArea(o, left, right, top, bottom, true, visited);
     if (ld.type === "Tiles" || ld.type === "IntGrid")
       for (const o of this.preventedBy(li)) this.markArea(o, left, right, top, bottom, true, visited);
   }
@@ -196,19 +213,30 @@ export class LevelRender extends Process {
     const rec = this.layerInvalidations.get(li.layerDefUid);
     if (rec !== undefined && rec.levelUid === li.levelId) return rec;
     if (rec !== undefined) this.settleOtherLevel(li.layerDefUid, rec);
-    const fresh: LayerInvalidation = { evaluateRules: false, left: 0, right: 0, top: 0, bottom: 0, levelUid: li.levelId };
+    const fresh: LayerInvalidation = {
+      evaluateRules: false,
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+      levelUid: li.levelId,
+    };
     this.layerInvalidations.set(li.layerDefUid, fresh);
     return fresh;
   }
 
   /** The AutoLayer instances of `li`'s level fed by `li`, in level order. */
   private fedBy(li: LayerInstance): LayerInstance[] {
-    return li.level.layerInstances.filter((o) => o.def.type === "AutoLayer" && o.def.autoSourceLayerDefUid === li.layerDefUid);
+    return li.level.layerInstances.filter(
+      (o) => o.def.type === "AutoLayer" && o.def.autoSourceLayerDefUid === li.layerDefUid,
+    );
   }
 
   /** The auto-capable instances of `li`'s level that list `li`'s layer as preventing their automatic tiles. */
   private preventedBy(li: LayerInstance): LayerInstance[] {
-    return li.level.layerInstances.filter((o) => o.def.isAutoLayer() && o.def.layerUidsPreventingAutoTilingHere.includes(li.layerDefUid));
+    return li.level.layerInstances.filter(
+      (o) => o.def.isAutoLayer() && o.def.layerUidsPreventingAutoTilingHere.includes(li.layerDefUid),
+    );
   }
 
   private instanceOf(level: Level | null, layerDefUid: number): LayerInstance | null {
@@ -284,7 +312,8 @@ export class LevelRender extends Process {
   /** Records made in levels that are not shown: their rule passes run there; nothing there is drawn. */
   private settleOtherLevels(): void {
     const curUid = this.ed.curLevel?.uid ?? null;
-    for (const [defUid, rec] of [...this.layerInvalidations]) if (rec.levelUid !== curUid) this.settleOtherLevel(defUid, rec);
+    for (const [defUid, rec] of [...this.layerInvalidations])
+      if (rec.levelUid !== curUid) this.settleOtherLevel(defUid, rec);
   }
 
   private settleOtherLevel(defUid: number, rec: LayerInvalidation): void {
@@ -529,7 +558,12 @@ export class LevelRender extends Process {
     }
     const a = root.toLocal({ x: 0, y: 0 });
     const b = root.toLocal({ x: cam.width / Const.SCALE, y: cam.height / Const.SCALE });
-    lr.cull({ left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
+    lr.cull({
+      left: Math.min(a.x, b.x),
+      top: Math.min(a.y, b.y),
+      right: Math.max(a.x, b.x),
+      bottom: Math.max(a.y, b.y),
+    });
   }
 
   applyAllLayersVisibility(): void {
@@ -620,12 +654,29 @@ export class LevelRender extends Process {
   }
 
   /** `x`, `y` are already scaled by the layer's parallax scale; `w`, `h` are scaled here. */
-  bleepLayerRectPx(li: LayerInstance, x: number, y: number, w: number, h: number, col: number, thickness = 1, spd = 1): RectBleep {
+  bleepLayerRectPx(
+    li: LayerInstance,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    col: number,
+    thickness = 1,
+    spd = 1,
+  ): RectBleep {
     const s = li.def.getScale();
     return this.bleepLevelRectPx(x + li.pxParallaxX, y + li.pxParallaxY, w * s, h * s, col, thickness, spd);
   }
 
-  bleepLayerRectCase(li: LayerInstance, cx: number, cy: number, cWid: number, cHei: number, col: number, thickness = 1): RectBleep {
+  bleepLayerRectCase(
+    li: LayerInstance,
+    cx: number,
+    cy: number,
+    cWid: number,
+    cHei: number,
+    col: number,
+    thickness = 1,
+  ): RectBleep {
     const g = li.def.gridSize * li.def.getScale();
     return this.bleepLevelRectPx(cx * g + li.pxParallaxX, cy * g + li.pxParallaxY, cWid * g, cHei * g, col, thickness);
   }
@@ -781,7 +832,8 @@ export class LevelRender extends Process {
         break;
       case "TilesetMetaDataChanged":
         if (this.settings.tileEnumOverlays)
-          for (const li of cur?.layerInstances ?? []) if (li.isUsingTileset(e.td)) this.invalidateLayer(li, null, false);
+          for (const li of cur?.layerInstances ?? [])
+            if (li.isUsingTileset(e.td)) this.invalidateLayer(li, null, false);
         break;
       case "TilesetEnumChanged":
         if (this.settings.tileEnumOverlays) this.invalidateLayersOfCurrent(() => true, false);
@@ -877,7 +929,8 @@ export class LevelRender extends Process {
   }
 
   private invalidateLayersOfCurrent(which: (li: LayerInstance) => boolean, evaluateRules: boolean): void {
-    for (const li of this.ed.curLevel?.layerInstances ?? []) if (which(li)) this.invalidateLayer(li, null, evaluateRules);
+    for (const li of this.ed.curLevel?.layerInstances ?? [])
+      if (which(li)) this.invalidateLayer(li, null, evaluateRules);
   }
 
   /** Pixel (x, y) of the current level drawn where the world shows it, before anything is drawn under it. */

@@ -38,45 +38,84 @@ function freshState(): unknown {
 
 describe("the level view after an event", () => {
   it.each<[string, (s: LevelScene) => GlobalEvent]>([
-    ["a new project", (s) => {
-      s.ed.project = makeProject({ layers: ["IntGrid:Other"] });
-      s.ed.curWorld = s.ed.project.worlds[0]!;
-      s.ed.curLevel = s.ed.curWorld.levels[0]!;
-      s.ed.curLayerInstance = null;
-      return GlobalEvent.ProjectSelected;
-    }],
-    ["another level", (s) => {
-      s.ed.curLevel = s.project.worlds[0]!.levels[1]!;
-      s.ed.curLayerInstance = s.ed.curLevel.layerInstances[0]!;
-      return GlobalEvent.LevelSelected(s.ed.curLevel);
-    }],
+    [
+      "a new project",
+      (s) => {
+        s.ed.project = makeProject({ layers: ["IntGrid:Other"] });
+        s.ed.curWorld = s.ed.project.worlds[0]!;
+        s.ed.curLevel = s.ed.curWorld.levels[0]!;
+        s.ed.curLayerInstance = null;
+        return GlobalEvent.ProjectSelected;
+      },
+    ],
+    [
+      "another level",
+      (s) => {
+        s.ed.curLevel = s.project.worlds[0]!.levels[1]!;
+        s.ed.curLayerInstance = s.ed.curLevel.layerInstances[0]!;
+        return GlobalEvent.LevelSelected(s.ed.curLevel);
+      },
+    ],
     ["a level colour", (s) => ((s.level.bgColor = 0x123456), GlobalEvent.LevelSettingsChanged(s.level))],
     ["a workspace colour", (s) => ((s.project.bgColor = 0xffffff), GlobalEvent.ProjectSettingsChanged)],
     ["a resize", (s) => (s.level.applyNewBounds(0, 0, 200, 100), GlobalEvent.LevelResized(s.level))],
-    ["a level restored", (s) => (s.li("Walls").setIntGrid(5, 5, 1, false), GlobalEvent.LevelRestoredFromHistory(s.level))],
-    ["a layer added", (s) => {
-      s.project.defs.createLayerDef("IntGrid", "Added");
-      s.project.tidy();
-      return GlobalEvent.LayerDefAdded;
-    }],
-    ["a layer removed", (s) => {
-      const uid = s.ld("Props").uid;
-      s.project.defs.removeLayerDef(s.ld("Props"));
-      s.project.tidy();
-      return GlobalEvent.LayerDefRemoved(uid);
-    }],
+    [
+      "a level restored",
+      (s) => (s.li("Walls").setIntGrid(5, 5, 1, false), GlobalEvent.LevelRestoredFromHistory(s.level)),
+    ],
+    [
+      "a layer added",
+      (s) => {
+        s.project.defs.createLayerDef("IntGrid", "Added");
+        s.project.tidy();
+        return GlobalEvent.LayerDefAdded;
+      },
+    ],
+    [
+      "a layer removed",
+      (s) => {
+        const uid = s.ld("Props").uid;
+        s.project.defs.removeLayerDef(s.ld("Props"));
+        s.project.tidy();
+        return GlobalEvent.LayerDefRemoved(uid);
+      },
+    ],
     ["layers sorted", (s) => (s.project.defs.sortLayerDef(0, 3), GlobalEvent.LayerDefSorted)],
     ["a layer converted", (s) => ((s.ld("Ground").tilesetDefUid = null), GlobalEvent.LayerDefConverted)],
-    ["a layer's offset and opacity", (s) => {
-      Object.assign(s.ld("Walls"), { pxOffsetX: 3, displayOpacity: 0.5, guideGridWid: 32 });
-      return GlobalEvent.LayerDefChanged(s.ld("Walls").uid, true);
-    }],
-    ["a value added", (s) => (s.ld("Walls").addIntGridValue(0x00ff00, "v2"), GlobalEvent.LayerDefIntGridValueAdded(s.ld("Walls").uid, 2))],
-    ["the current layer", (s) => ((s.ed.curLayerInstance = s.li("Props")), GlobalEvent.LayerInstanceSelected(s.li("Props")))],
-    ["a layer changed globally", (s) => (s.li("Walls").setIntGrid(7, 7, 1, false), GlobalEvent.LayerInstanceChangedGlobally(s.li("Walls")))],
-    ["a layer hidden", (s) => ((s.li("Props").visible = false), GlobalEvent.LayerInstanceVisiblityChanged(s.li("Props")))],
-    ["layers restored", (s) => (s.li("Walls").removeIntGrid(1, 1, false), GlobalEvent.LayerInstancesRestoredFromHistory([s.li("Walls")]))],
-    ["automatic tiles off", (s) => ((s.lr.autoLayerRendering = false), GlobalEvent.AutoLayerRenderingChanged(s.level.layerInstances))],
+    [
+      "a layer's offset and opacity",
+      (s) => {
+        Object.assign(s.ld("Walls"), { pxOffsetX: 3, displayOpacity: 0.5, guideGridWid: 32 });
+        return GlobalEvent.LayerDefChanged(s.ld("Walls").uid, true);
+      },
+    ],
+    [
+      "a value added",
+      (s) => (
+        s.ld("Walls").addIntGridValue(0x00ff00, "v2"),
+        GlobalEvent.LayerDefIntGridValueAdded(s.ld("Walls").uid, 2)
+      ),
+    ],
+    [
+      "the current layer",
+      (s) => ((s.ed.curLayerInstance = s.li("Props")), GlobalEvent.LayerInstanceSelected(s.li("Props"))),
+    ],
+    [
+      "a layer changed globally",
+      (s) => (s.li("Walls").setIntGrid(7, 7, 1, false), GlobalEvent.LayerInstanceChangedGlobally(s.li("Walls"))),
+    ],
+    [
+      "a layer hidden",
+      (s) => ((s.li("Props").visible = false), GlobalEvent.LayerInstanceVisiblityChanged(s.li("Props"))),
+    ],
+    [
+      "layers restored",
+      (s) => (s.li("Walls").removeIntGrid(1, 1, false), GlobalEvent.LayerInstancesRestoredFromHistory([s.li("Walls")])),
+    ],
+    [
+      "automatic tiles off",
+      (s) => ((s.lr.autoLayerRendering = false), GlobalEvent.AutoLayerRenderingChanged(s.level.layerInstances)),
+    ],
     ["a tileset image", (s) => GlobalEvent.TilesetImageLoaded(s.project.defs.tilesets[0]!, false)],
     ["a zoom", (s) => ((s.ed.camera.rawZoom = 3), GlobalEvent.ViewportChanged(true))],
   ])("%s", (_name, change) => {
@@ -99,7 +138,11 @@ describe("the level view after an event", () => {
     expect(s.lr.toggleAutoLayerRendering()).toBe(true);
     s.ed.frame();
     expect(JSON.stringify(deco())).not.toBe(off);
-    expect(s.ed.ge.delivered.filter((e) => e.kind === "AutoLayerRenderingChanged").map((e) => e.kind === "AutoLayerRenderingChanged" && e.lis.length)).toEqual([5, 5]);
+    expect(
+      s.ed.ge.delivered
+        .filter((e) => e.kind === "AutoLayerRenderingChanged")
+        .map((e) => e.kind === "AutoLayerRenderingChanged" && e.lis.length),
+    ).toEqual([5, 5]);
   });
 
   it("frees its layer renderers and hides in world mode, and renders everything when it ends", () => {

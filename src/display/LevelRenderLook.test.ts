@@ -60,14 +60,20 @@ describe("the look of layers", () => {
     const [tint, blur] = s.lr.getSingleLayerModeFilter() as [ColorMatrixFilter, BlurFilter];
     expect(blurSigma(blur)).toBeCloseTo(Math.sqrt(radius), 10);
     // Red's output row: (1 - i) r + i x 140 / 255 x (r + g + b).
-    expect(tint.matrix.slice(0, 3).map((v) => +v.toFixed(6))).toEqual([1 - i + (i * 140) / 255, (i * 140) / 255, (i * 140) / 255].map((v) => +v.toFixed(6)));
+    expect(tint.matrix.slice(0, 3).map((v) => +v.toFixed(6))).toEqual(
+      [1 - i + (i * 140) / 255, (i * 140) / 255, (i * 140) / 255].map((v) => +v.toFixed(6)),
+    );
   });
 
   it("hides Entities and plain IntGrid layers without details, the list still showing them visible", () => {
     s.ld("Ground").tilesetDefUid = null;
     settings({ showDetails: false });
     s.lr.applyAllLayersVisibility();
-    const shown = (["Walls", "Deco", "Props", "Ground", "Things"] as const).map((n) => [n, s.lr.isLayerVisible(s.li(n)), s.lr.isLayerVisible(s.li(n), true)]);
+    const shown = (["Walls", "Deco", "Props", "Ground", "Things"] as const).map((n) => [
+      n,
+      s.lr.isLayerVisible(s.li(n)),
+      s.lr.isLayerVisible(s.li(n), true),
+    ]);
     expect(shown).toEqual([
       ["Walls", true, true],
       ["Deco", true, true],
@@ -85,7 +91,9 @@ describe("the look of layers", () => {
     expect(s.lr.layerRenders.get(s.ld("Walls").uid)!.root!.visible).toBe(false);
     s.lr.showLayer(s.li("Walls"));
     // Shown again: redrawn with its rules, and the layers it feeds or prevents with it.
-    expect([...s.lr.layerInvalidations.keys()].sort()).toEqual([s.ld("Walls").uid, s.ld("Deco").uid, s.ld("Ground").uid].sort());
+    expect([...s.lr.layerInvalidations.keys()].sort()).toEqual(
+      [s.ld("Walls").uid, s.ld("Deco").uid, s.ld("Ground").uid].sort(),
+    );
     s.lr.toggleLayer(s.li("Props"));
     expect(s.ed.history.states).toEqual([`${s.level.identifier}/Walls hidden`, `${s.level.identifier}/Walls visible`]);
     expect(s.ed.ge.delivered.filter((e) => e.kind === "LayerInstanceVisiblityChanged")).toHaveLength(3);
@@ -104,7 +112,11 @@ describe("the look of layers", () => {
 describe("the background and the grid", () => {
   it("covers the level with its own colour, else the project's default", () => {
     s.lr.renderBg();
-    expect([s.lr.bgColor.tint, s.lr.bgColor.width, s.lr.bgColor.height]).toEqual([s.project.defaultLevelBgColor, 256, 256]);
+    expect([s.lr.bgColor.tint, s.lr.bgColor.width, s.lr.bgColor.height]).toEqual([
+      s.project.defaultLevelBgColor,
+      256,
+      256,
+    ]);
     s.level.bgColor = 0x336699;
     s.lr.renderBg();
     expect(s.lr.bgColor.tint).toBe(0x336699);
@@ -117,7 +129,8 @@ describe("the background and the grid", () => {
   ])("draws black or white lines on %s", (_n, workspace, line) => {
     s.project.bgColor = workspace;
     s.lr.renderGrid();
-    const stroke = (s.lr.grid.context.instructions[0] as { data: { style: { color: number; alpha: number } } }).data.style;
+    const stroke = (s.lr.grid.context.instructions[0] as { data: { style: { color: number; alpha: number } } }).data
+      .style;
     expect([stroke.color, stroke.alpha]).toEqual([line, 0.07]);
   });
 
@@ -126,7 +139,10 @@ describe("the background and the grid", () => {
     s.ed.camera.setWorldPos(300, 200);
     s.lr.renderGrid();
     expect(s.lr.grid.scale.x).toBe(0.5);
-    expect([s.lr.grid.x, s.lr.grid.y]).toEqual([s.ed.camera.getParallaxOffsetX(s.li("Walls")), s.ed.camera.getParallaxOffsetY(s.li("Walls"))]);
+    expect([s.lr.grid.x, s.lr.grid.y]).toEqual([
+      s.ed.camera.getParallaxOffsetX(s.li("Walls")),
+      s.ed.camera.getParallaxOffsetY(s.li("Walls")),
+    ]);
   });
 
   it("is empty and hidden without a current layer", () => {

@@ -25,7 +25,14 @@ function quads(tg: TileGroup | null): string[] {
 describe("the edge tiles of a neighbour", () => {
   // The edited level at (0, 0), 320 × 320; the neighbour to its right, 640 × 480 cells of 16 px, 8 px lower.
   const scene = () => {
-    const s = makeWorldScene([[0, 0, 320, 320], [320, 8, 640, 480]], undefined, ["Tiles:Props", "AutoLayer:Deco", "IntGrid:Walls"]);
+    const s = makeWorldScene(
+      [
+        [0, 0, 320, 320],
+        [320, 8, 640, 480],
+      ],
+      undefined,
+      ["Tiles:Props", "AutoLayer:Deco", "IntGrid:Walls"],
+    );
     const defs = s.project.defs;
     const td = defs.createTilesetDef();
     Object.assign(td, { pxWid: 64, pxHei: 64, tileGridSize: G });
@@ -46,7 +53,8 @@ describe("the edge tiles of a neighbour", () => {
     const { cur, li } = scene();
     const rnd = lcg(7);
     const props = li("Props");
-    for (let i = 0; i < 3000; i++) props.addGridTile(rnd(props.cWid), rnd(props.cHei), rnd(16), rnd(4), rnd(2) === 0, false);
+    for (let i = 0; i < 3000; i++)
+      props.addGridTile(rnd(props.cWid), rnd(props.cHei), rnd(16), rnd(4), rnd(2) === 0, false);
     const deco = li("Deco");
     const rule = new AutoLayerRuleDef(900, 1);
     Object.assign(rule, { tileXOffset: xOffset, tileRandomYMin: -randomY, tileRandomYMax: randomY });
@@ -55,7 +63,17 @@ describe("the edge tiles of a neighbour", () => {
     for (let i = 0; i < 3000; i++) {
       const cx = rnd(deco.cWid);
       const cy = rnd(deco.cHei);
-      cells.set(cx + cy * deco.cWid, [{ x: cx * G + xOffset, y: cy * G + rnd(2 * randomY + 1) - randomY, srcX: 0, srcY: 0, tid: rnd(16), flips: rnd(4), a: 1 }]);
+      cells.set(cx + cy * deco.cWid, [
+        {
+          x: cx * G + xOffset,
+          y: cy * G + rnd(2 * randomY + 1) - randomY,
+          srcX: 0,
+          srcY: 0,
+          tid: rnd(16),
+          flips: rnd(4),
+          a: 1,
+        },
+      ]);
     }
     deco.autoTilesCache = new Map([[rule.uid, cells]]);
 
@@ -65,7 +83,14 @@ describe("the edge tiles of a neighbour", () => {
     const expectedProps = [...props.gridTiles.keys()]
       .sort((a, b) => a - b)
       .filter((id) => near(320 + props.getCx(id) * G, 8 + props.getCy(id) * G))
-      .flatMap((id) => props.gridTiles.get(id)!.map((t) => `${props.getCx(id) * G + ((t.flips & 1) !== 0 ? G : 0)},${props.getCy(id) * G + ((t.flips & 2) !== 0 ? G : 0)}`));
+      .flatMap((id) =>
+        props.gridTiles
+          .get(id)!
+          .map(
+            (t) =>
+              `${props.getCx(id) * G + ((t.flips & 1) !== 0 ? G : 0)},${props.getCy(id) * G + ((t.flips & 2) !== 0 ? G : 0)}`,
+          ),
+      );
     expect(quads(tg)).toEqual(expectedProps);
     expect(expectedProps.length).toBeGreaterThan(20);
     const expectedDeco = [...cells.keys()]

@@ -2,7 +2,11 @@ import { type Container, Sprite, Texture } from "pixi.js";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
-import { forEachAutoTileInArea, forEachAutoTileInDisplayOrder, forEachTileStackInArea } from "../data/inst/autoTileOrder";
+import {
+  forEachAutoTileInArea,
+  forEachAutoTileInDisplayOrder,
+  forEachTileStackInArea,
+} from "../data/inst/autoTileOrder";
 import { clampArea, type CellArea } from "../data/inst/CellArea";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { PixiSceneEngine } from "./PixiSceneEngine";
@@ -14,7 +18,12 @@ import { fillLayerThumbnail, forEachPictureLayer, type ThumbnailCoords } from ".
 
 /** Overlapping, or within `distPx` of the rectangle, in world pixels. */
 function nearRect(x: number, y: number, w: number, h: number, cur: Level, distPx: number): boolean {
-  return x + w > cur.worldX - distPx && x < cur.worldX + cur.pxWid + distPx && y + h > cur.worldY - distPx && y < cur.worldY + cur.pxHei + distPx;
+  return (
+    x + w > cur.worldX - distPx &&
+    x < cur.worldX + cur.pxWid + distPx &&
+    y + h > cur.worldY - distPx &&
+    y < cur.worldY + cur.pxHei + distPx
+  );
 }
 
 /**

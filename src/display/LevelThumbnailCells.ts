@@ -39,7 +39,12 @@ function coveredCells(li: LayerInstance, done: ThumbnailCoords): Set<number> {
  * Cells that an upper layer covered with an opaque cell are skipped; cells of opaque tiles here are added to `done`.
  * Without per-tile colours (an image not loaded), every tile counts, drawn in the default grey.
  */
-export function fillLayerThumbnail(li: LayerInstance, pg: ThumbnailCells, done: ThumbnailCoords, alphaThreshold: number): void {
+export function fillLayerThumbnail(
+  li: LayerInstance,
+  pg: ThumbnailCells,
+  done: ThumbnailCoords,
+  alphaThreshold: number,
+): void {
   const ld = li.def;
   const covered = coveredCells(li, done);
   const cWid = li.cWid;

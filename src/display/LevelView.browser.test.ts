@@ -23,13 +23,16 @@ function over(top: Rgb, a: number, under: Rgb): Rgb {
   return top.map((c, k) => a * c + (1 - a) * under[k]!) as Rgb;
 }
 function near(got: Rgb | number[], want: Rgb | number[], tol = 3): void {
-  want.forEach((c, k) => expect(Math.abs(got[k]! - c), `${got.join(",")} vs ${want.map(Math.round).join(",")}`).toBeLessThanOrEqual(tol));
+  want.forEach((c, k) =>
+    expect(Math.abs(got[k]! - c), `${got.join(",")} vs ${want.map(Math.round).join(",")}`).toBeLessThanOrEqual(tol),
+  );
 }
 /** The halo's opacity at d px outside an edge: the blurred half-plane, 0.6 at the edge. */
 function haloAt(d: number): number {
   let erfc = 0;
   // Numerically: twice the Gaussian tail beyond d.
-  for (let x = d; x < d + 8 * HALO_SIGMA; x += 0.01) erfc += (0.01 * Math.exp(-(x * x) / (2 * HALO_SIGMA ** 2))) / (HALO_SIGMA * Math.sqrt(2 * Math.PI));
+  for (let x = d; x < d + 8 * HALO_SIGMA; x += 0.01)
+    erfc += (0.01 * Math.exp(-(x * x) / (2 * HALO_SIGMA ** 2))) / (HALO_SIGMA * Math.sqrt(2 * Math.PI));
   return 0.6 * 2 * erfc;
 }
 
@@ -45,7 +48,9 @@ describe("the level's background, bounds, single-layer look and images in the pa
     near(px.bgTopLeft!, LEVEL_BG, 0);
     near(px.bgRight!, [WORKSPACE, WORKSPACE, WORKSPACE], 0);
     // The halo: darkest at the edge, gone 36 px out, never inside (1 px in is under the outline).
-    [2, 5, 10, 20, 36, 40].forEach((d, k) => expect(Math.abs(r.halo[k]! - WORKSPACE * (1 - haloAt(d - 0.5))), `halo at ${d}`).toBeLessThanOrEqual(4));
+    [2, 5, 10, 20, 36, 40].forEach((d, k) =>
+      expect(Math.abs(r.halo[k]! - WORKSPACE * (1 - haloAt(d - 0.5))), `halo at ${d}`).toBeLessThanOrEqual(4),
+    );
     expect(r.halo.slice(4, 6)).toEqual([WORKSPACE, WORKSPACE]);
     expect(r.halo[7]).toBe(LEVEL_BG[0]);
     expect(r.halo[0]).toBeLessThan(WORKSPACE * 0.5);
@@ -67,7 +72,9 @@ describe("the level's background, bounds, single-layer look and images in the pa
     expect(new TextDecoder().decode(new Uint8Array(r.pngs.kinds!))).toBe("main:true|int:false");
     const vals = decode(new Uint8Array(r.pngs.valsInt!));
     expect([vals.width, vals.height, vals.channels]).toEqual([7, 4, 4]);
-    const pix = (img: ReturnType<typeof decode>, x: number, y: number) => [...img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+    const pix = (img: ReturnType<typeof decode>, x: number, y: number) => [
+      ...img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
+    ];
     expect(pix(vals, 5, 3)).toEqual([51, 170, 85, 255]);
     expect(pix(vals, 0, 0)).toEqual([64, 64, 64, 255]);
     expect(pix(vals, 6, 0)).toEqual([0, 0, 0, 0]);

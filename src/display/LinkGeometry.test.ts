@@ -99,6 +99,11 @@ describe("link geometry", () => {
   ] as const)("a whole reference link in %s of %i px is trimmed to %j", (style, len, want) => {
     const e = trimRefLink({ fx: 0, fy: 0, tx: len, ty: 0 }, style, null);
     close([e.fx, e.fy, e.tx, e.ty], [...want]);
-    expect(trimRefLink({ fx: 0, fy: 0, tx: len, ty: 0 }, style, "CutAtOrigin")).toEqual({ fx: 0, fy: 0, tx: len, ty: 0 });
+    expect(trimRefLink({ fx: 0, fy: 0, tx: len, ty: 0 }, style, "CutAtOrigin")).toEqual({
+      fx: 0,
+      fy: 0,
+      tx: len,
+      ty: 0,
+    });
   });
 });

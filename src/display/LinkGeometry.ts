@@ -44,14 +44,26 @@ function moveToward(ax: number, ay: number, bx: number, by: number, dist: number
  * The link from (fx, fy) to (tx, ty) in `style`, cut by `ending`. `k` is the screen scale (pixel ratio / zoom) of
  * widths, heads and chevrons; lengths, swings and the cut are level pixels. A link without length points along x.
  */
-export function linkDrawing(fx: number, fy: number, tx: number, ty: number, style: FieldLinkStyle, ending: LinkEndingStyle | null, k: number): LinkDrawing {
+export function linkDrawing(
+  fx: number,
+  fy: number,
+  tx: number,
+  ty: number,
+  style: FieldLinkStyle,
+  ending: LinkEndingStyle | null,
+  k: number,
+): LinkDrawing {
   const strokes: LinkStroke[] = [];
   const a = Math.atan2(ty - fy, tx - fx);
   const d = Math.hypot(tx - fx, ty - fy);
   const cut = Math.min(CUT_LENGTH, d);
   let [ox, oy, ex, ey] = [fx, fy, tx, ty];
   const bar = (x: number, y: number, alpha: number): void => {
-    strokes.push({ width: k, alpha, points: [...toward(x, y, a - QUARTER, BAR_HALF), ...toward(x, y, a + QUARTER, BAR_HALF)] });
+    strokes.push({
+      width: k,
+      alpha,
+      points: [...toward(x, y, a - QUARTER, BAR_HALF), ...toward(x, y, a + QUARTER, BAR_HALF)],
+    });
   };
   const end = ending ?? "Full";
   switch (end) {
@@ -77,7 +89,11 @@ export function linkDrawing(fx: number, fy: number, tx: number, ty: number, styl
   let head: number[] | null = null;
   const arrowHead = (qx: number, qy: number, theta: number): void => {
     const h = (L <= 32 ? 10 : 12) * k;
-    head = [...toward(qx, qy, theta + HEAD_ANGLE, h), ...toward(qx, qy, theta, 2 * k), ...toward(qx, qy, theta - HEAD_ANGLE, h)];
+    head = [
+      ...toward(qx, qy, theta + HEAD_ANGLE, h),
+      ...toward(qx, qy, theta, 2 * k),
+      ...toward(qx, qy, theta - HEAD_ANGLE, h),
+    ];
   };
 
   switch (style) {
@@ -134,7 +150,12 @@ export function linkDrawing(fx: number, fy: number, tx: number, ty: number, styl
         strokes.push({
           width: (4 - 2 * r) * k,
           alpha: 0.5 + 0.5 * (1 - r),
-          points: [...toward(px, py, a + (3 * Math.PI) / 4, 9 * k), px, py, ...toward(px, py, a - (3 * Math.PI) / 4, 9 * k)],
+          points: [
+            ...toward(px, py, a + (3 * Math.PI) / 4, 9 * k),
+            px,
+            py,
+            ...toward(px, py, a - (3 * Math.PI) / 4, 9 * k),
+          ],
         });
       }
       break;
@@ -143,7 +164,11 @@ export function linkDrawing(fx: number, fy: number, tx: number, ty: number, styl
       let [qx, qy] = [ox, oy];
       for (let n = 0; n < m; n++) {
         const r = n / (m - 1);
-        strokes.push({ width: (4 - 2 * r) * k, alpha: 0.4 + 0.6 * (1 - r), points: [qx, qy, ...toward(qx, qy, a, 0.6 * e)] });
+        strokes.push({
+          width: (4 - 2 * r) * k,
+          alpha: 0.4 + 0.6 * (1 - r),
+          points: [qx, qy, ...toward(qx, qy, a, 0.6 * e)],
+        });
         [qx, qy] = P(n);
       }
       break;

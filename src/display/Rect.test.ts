@@ -23,16 +23,37 @@ afterEach(() => resetProcessTree());
 
 describe("cell rectangles", () => {
   it.each([
-    [[0, 0], [40, 17], [0, 0, 3, 2]],
-    [[0, 0], [15, 0], [0, 0, 1, 1]],
-    [[15, 0], [16, 0], [0, 0, 2, 1]],
-    [[-1, 0], [0, 0], [-1, 0, 2, 1]],
-    [[500, -3], [-40, 20], [-3, -1, 35, 3]],
+    [
+      [0, 0],
+      [40, 17],
+      [0, 0, 3, 2],
+    ],
+    [
+      [0, 0],
+      [15, 0],
+      [0, 0, 1, 1],
+    ],
+    [
+      [15, 0],
+      [16, 0],
+      [0, 0, 2, 1],
+    ],
+    [
+      [-1, 0],
+      [0, 0],
+      [-1, 0, 2, 1],
+    ],
+    [
+      [500, -3],
+      [-40, 20],
+      [-3, -1, 35, 3],
+    ],
   ])("level pixels %j and %j without a layer span %j, in either order and through either builder", (a, b, expected) => {
     open();
     const ca = new Coords(a[0]!, a[1]!);
     const cb = new Coords(b[0]!, b[1]!);
-    for (const r of [Rect.fromCoords(ca, cb), Rect.fromCoords(cb, ca), ca.makeRect(cb), cb.makeRect(ca)]) expect(rectOf(r)).toEqual(expected);
+    for (const r of [Rect.fromCoords(ca, cb), Rect.fromCoords(cb, ca), ca.makeRect(cb), cb.makeRect(ca)])
+      expect(rectOf(r)).toEqual(expected);
   });
 
   it("takes each pointer's cell in its own layer's grid", () => {
@@ -51,10 +72,22 @@ describe("cell rectangles", () => {
   });
 
   it.each([
-    [[3, 4, 2, 5], [3, 4, 4, 8]],
-    [[3, 4, 1, 1], [3, 4, 3, 4]],
-    [[3, 4, 0, 0], [3, 4, 2, 3]],
-    [[3, 4, -2, -1], [3, 4, 0, 2]],
+    [
+      [3, 4, 2, 5],
+      [3, 4, 4, 8],
+    ],
+    [
+      [3, 4, 1, 1],
+      [3, 4, 3, 4],
+    ],
+    [
+      [3, 4, 0, 0],
+      [3, 4, 2, 3],
+    ],
+    [
+      [3, 4, -2, -1],
+      [3, 4, 0, 2],
+    ],
   ])("stores %j as given, with inclusive edges %j (left, top, right, bottom)", (fields, edges) => {
     const r = new Rect(fields[0]!, fields[1]!, fields[2]!, fields[3]!);
     expect(rectOf(r)).toEqual(fields);

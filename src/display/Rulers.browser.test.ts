@@ -8,7 +8,6 @@ import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-
 describe("rulers and bleeps drawn in the page", () => {
   it("draws the handles in contrast with the workspace, the drag preview in yellow and a shrinking bleep", async () => {
     const r = await runInChromium<RulersReport>(path.join(here, "fixtures/rulersPage.ts"), {

@@ -63,7 +63,18 @@ function drag(s: RulersScene, pos: RectHandlePos, dx: number, dy: number): void 
 }
 
 describe("resize bounds", () => {
-  it.each<[string, RectHandlePos, number, number, number, number, { wid: number; hei: number } | null, [number, number, number, number]]>([
+  it.each<
+    [
+      string,
+      RectHandlePos,
+      number,
+      number,
+      number,
+      number,
+      { wid: number; hei: number } | null,
+      [number, number, number, number],
+    ]
+  >([
     ["Right +15 on a grid of 16", "Right", 15, 0, 256, 128, null, [0, 0, 256, 128]],
     ["Right −1", "Right", -1, 0, 256, 128, null, [0, 0, 240, 128]],
     ["Left −1", "Left", -1, 0, 256, 128, null, [-16, 0, 256, 128]],
@@ -71,7 +82,16 @@ describe("resize bounds", () => {
     ["Top +16", "Top", 0, 16, 256, 128, null, [0, 16, 256, 128]],
     ["Right +200 on a world grid of 256", "Right", 200, 0, 256, 256, { wid: 256, hei: 256 }, [0, 0, 512, 256]],
     ["Right +100 on a world grid of 256", "Right", 100, 0, 256, 256, { wid: 256, hei: 256 }, [0, 0, 256, 256]],
-    ["Left −256 on a 300 wide level, world grid 256", "Left", -256, 0, 300, 256, { wid: 256, hei: 256 }, [-256, 0, 256, 256]],
+    [
+      "Left −256 on a 300 wide level, world grid 256",
+      "Left",
+      -256,
+      0,
+      300,
+      256,
+      { wid: 256, hei: 256 },
+      [-256, 0, 256, 256],
+    ],
     ["a world grid of 0 leaves the edges", "Right", 20, 0, 256, 128, { wid: 0, hei: 0 }, [0, 0, 272, 128]],
   ])("%s", (_what, pos, dx, dy, w, h, grid, want) => {
     const b = resizedBounds(pos, dx, dy, 16, w, h, grid);
@@ -97,7 +117,12 @@ describe("rulers", () => {
   it("writes the size in cells and pixels beside the bottom and both sides, at half size under 200 px", () => {
     const s = scene(256, 128);
     const labels = s.rulers.labels.children as Container[];
-    const texts = labels.map((c) => [c.label, (c.children[0] as BitmapText).text, (c.children[0] as BitmapText).scale.x, c.rotation]);
+    const texts = labels.map((c) => [
+      c.label,
+      (c.children[0] as BitmapText).text,
+      (c.children[0] as BitmapText).scale.x,
+      c.rotation,
+    ]);
     expect(texts).toEqual([
       ["labelBottom", "16 cells / 256px", 1, 0],
       ["labelLeft", "8 cells / 128px", 0.5, -Math.PI / 2],
@@ -174,7 +199,9 @@ describe("rulers", () => {
   it("starts a drag after 4 page pixels, previews it and applies it on release with one history state", () => {
     const s = scene();
     const events: string[] = [];
-    s.ed.ge.addGlobalListener((e) => events.push(e.kind === "WorldLevelMoved" ? `${e.kind} ${e.isFinal} ${e.prevNeighbourIids?.length}` : e.kind));
+    s.ed.ge.addGlobalListener((e) =>
+      events.push(e.kind === "WorldLevelMoved" ? `${e.kind} ${e.isFinal} ${e.prevNeighbourIids?.length}` : e.kind),
+    );
     const cur = press();
     s.rulers.onMouseMoveCursor(cur, at(16 + 256, 64));
     expect([cur.cancel, s.rulers.g.alpha, s.ed.cursors]).toEqual([true, 1, ["Resize:Resize level"]]);
@@ -185,7 +212,10 @@ describe("rulers", () => {
     expect(s.ed.cursors.at(-1)).toBe("Moving:288x128px");
     s.rulers.onMouseUp(at(-16 - 17, 64));
     expect([s.level.worldX, s.level.pxWid, s.ed.selectionClears, s.ed.history.states]).toEqual([-32, 288, 1, ["full"]]);
-    expect(events.filter((e) => e === "LevelResized" || e.startsWith("WorldLevelMoved"))).toEqual(["LevelResized", "WorldLevelMoved true 0"]);
+    expect(events.filter((e) => e === "LevelResized" || e.startsWith("WorldLevelMoved"))).toEqual([
+      "LevelResized",
+      "WorldLevelMoved true 0",
+    ]);
     // Releasing again changes nothing.
     s.rulers.onMouseUp(at(-16 - 60, 64));
     expect([s.level.worldX, s.level.pxWid, s.ed.history.states.length]).toEqual([-32, 288, 1]);
@@ -208,7 +238,9 @@ describe("rulers", () => {
     const stroke = vi.spyOn(s.rulers.resizePreview, "stroke");
     drag(s, "Right", -250, 0);
     drag(s, "Right", 40, 0);
-    expect(stroke.mock.calls.map((c) => (c[0] as { color: number; width: number }).color)).toEqual([0xff0000, 0xffcc00]);
+    expect(stroke.mock.calls.map((c) => (c[0] as { color: number; width: number }).color)).toEqual([
+      0xff0000, 0xffcc00,
+    ]);
   });
 
   it("snaps by 1 when the layer's grid is 0", () => {
@@ -216,7 +248,12 @@ describe("rulers", () => {
     s.ed.curLayerInstance!.def.gridSize = 0;
     expect(s.rulers.getResizeGrid()).toBe(1);
     drag(s, "Right", 5, 0);
-    expect(s.rulers.getResizedBounds(at(272 + 5, 64))).toEqual({ newLeft: 0, newTop: 0, newRight: 261, newBottom: 128 });
+    expect(s.rulers.getResizedBounds(at(272 + 5, 64))).toEqual({
+      newLeft: 0,
+      newTop: 0,
+      newRight: 261,
+      newBottom: 128,
+    });
   });
 
   it("follows the level renderer's root and redraws after an invalidating event", () => {

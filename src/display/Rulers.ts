@@ -127,8 +127,17 @@ export class Rulers extends Process {
     const origin = this.dragOrigin;
     if (this.draggedPos === null || l === null || origin === null) return null;
     const w = this.ed.curWorld;
-    const worldGrid = w !== null && w.worldLayout === "DazeVovor" ? { wid: w.worldGridWidth, hei: w.worldGridHeight } : null;
-    return resizedBounds(this.draggedPos, m.levelX - origin.levelX, m.levelY - origin.levelY, this.getResizeGrid(), l.pxWid, l.pxHei, worldGrid);
+    const worldGrid =
+      w !== null && w.worldLayout === "DazeVovor" ? { wid: w.worldGridWidth, hei: w.worldGridHeight } : null;
+    return resizedBounds(
+      this.draggedPos,
+      m.levelX - origin.levelX,
+      m.levelY - origin.levelY,
+      this.getResizeGrid(),
+      l.pxWid,
+      l.pxHei,
+      worldGrid,
+    );
   }
 
   resizeBoundsValid(b: ResizeBounds): boolean {
@@ -150,7 +159,8 @@ export class Rulers extends Process {
       const n = Math.ceil((px - offset) / li.def.gridSize);
       return n === 1 ? Lang.t.get("1 cell / ::px::px", { px }) : Lang.t.get("::n:: cells / ::px::px", { n, px });
     };
-    if (!l.hasAnyFieldDisplayedAt("Beneath")) this.addLabel(sizeText(l.pxWid, li?.pxOffsetX ?? 0), "Bottom", LABEL_DIST);
+    if (!l.hasAnyFieldDisplayedAt("Beneath"))
+      this.addLabel(sizeText(l.pxWid, li?.pxOffsetX ?? 0), "Bottom", LABEL_DIST);
     const hei = sizeText(l.pxHei, li?.pxOffsetY ?? 0);
     this.addLabel(hei, "Left", LABEL_DIST);
     this.addLabel(hei, "Right", LABEL_DIST);
@@ -245,7 +255,11 @@ export class Rulers extends Process {
     if (b === null) return;
     this.resizePreview.clear();
     this.resizePreview.rect(b.newLeft, b.newTop, b.newRight - b.newLeft, b.newBottom - b.newTop);
-    this.resizePreview.stroke({ width: PREVIEW_WIDTH, color: this.resizeBoundsValid(b) ? PREVIEW_OK : PREVIEW_REFUSED, alpha: 1 });
+    this.resizePreview.stroke({
+      width: PREVIEW_WIDTH,
+      color: this.resizeBoundsValid(b) ? PREVIEW_OK : PREVIEW_REFUSED,
+      alpha: 1,
+    });
     this.ed.setCursor({ kind: "Moving" }, `${b.newRight - b.newLeft}x${b.newBottom - b.newTop}px`);
     App.ME?.requestCpu();
     ev.cancel = true;

@@ -32,7 +32,9 @@ export function readTexturePixels(renderer: Renderer, tex: RenderTexture): Uint8
   const out = renderer.extract.pixels(tex);
   const data = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength);
   if (out.width !== tex.width || out.height !== tex.height || data.length !== out.width * out.height * 4)
-    throw new Error(`read ${data.length} bytes for ${out.width}x${out.height} pixels of a ${tex.width}x${tex.height} image`);
+    throw new Error(
+      `read ${data.length} bytes for ${out.width}x${out.height} pixels of a ${tex.width}x${tex.height} image`,
+    );
   return data;
 }
 
@@ -41,7 +43,9 @@ export function readTexturePng(renderer: Renderer, tex: RenderTexture): Uint8Arr
   try {
     return encodePremultipliedPng(readTexturePixels(renderer, tex), tex.width, tex.height);
   } catch (err) {
-    LOG.error(`Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`);
+    LOG.error(
+      `Reading back a ${tex.width}x${tex.height} image failed: ${err instanceof Error ? err.message : String(err)}`,
+    );
     return null;
   }
 }

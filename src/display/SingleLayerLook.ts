@@ -46,5 +46,8 @@ export function blurSigma(f: BlurFilter): number {
 
 /** Tint then blur; a new pair at every call. */
 export function singleLayerFilter(intensity: number): Filter[] {
-  return [ColScene.getColorizeFilter(SINGLE_LAYER_TINT, intensity, 1 - intensity), gaussianBlur(singleLayerBlurRadius(intensity))];
+  return [
+    ColScene.getColorizeFilter(SINGLE_LAYER_TINT, intensity, 1 - intensity),
+    gaussianBlur(singleLayerBlurRadius(intensity)),
+  ];
 }

@@ -6,7 +6,18 @@ import { TileGroup } from "./TileGroup";
 /** Receives the quads of a layer's tiles in drawing order, each with the cell that holds it. */
 export interface TileSink {
   /** A tile: `texture` with its point (anchorX × w, anchorY × h) at (x, y), scaled by (sx, sy), multiplied by rgb at alpha. */
-  tile(cellId: number, texture: Texture, x: number, y: number, sx: number, sy: number, anchorX: number, anchorY: number, rgb: number, alpha: number): void;
+  tile(
+    cellId: number,
+    texture: Texture,
+    x: number,
+    y: number,
+    sx: number,
+    sy: number,
+    anchorX: number,
+    anchorY: number,
+    rgb: number,
+    alpha: number,
+  ): void;
   /** A square of `size` pixels at (x, y) in rgb at alpha, drawn above every tile. */
   overlay(cellId: number, x: number, y: number, size: number, rgb: number, alpha: number): void;
 }
@@ -95,7 +106,10 @@ export class TileChunks extends Container {
     const past = (p: Piece | null): boolean => {
       if (p === null) return false;
       const c = coveredOf(p);
-      return c.left <= c.right && (c.left < inside.left || c.top < inside.top || c.right > inside.right || c.bottom > inside.bottom);
+      return (
+        c.left <= c.right &&
+        (c.left < inside.left || c.top < inside.top || c.right > inside.right || c.bottom > inside.bottom)
+      );
     };
     return this.whole !== null ? past(this.whole) : this.pieces.some(past);
   }
@@ -189,7 +203,8 @@ export class TileChunks extends Container {
       if (unchunkable) return;
       const i = this.grid.chunkOfCell(cellId);
       const r = i < 0 ? null : this.regionOf(i);
-      if (r === null || rect.left < r.left || rect.top < r.top || rect.right > r.right || rect.bottom > r.bottom) unchunkable = true;
+      if (r === null || rect.left < r.left || rect.top < r.top || rect.right > r.right || rect.bottom > r.bottom)
+        unchunkable = true;
     };
     this.source(null, {
       tile: (cellId, texture, x, y, sx, sy, ax, ay, rgb, alpha) => {
@@ -256,5 +271,10 @@ function addOverlay(p: Piece, x: number, y: number, size: number, rgb: number, a
 function coveredOf(p: Piece): PxRect {
   const a = p.tiles.covered;
   const b = p.overlays?.covered ?? EMPTY;
-  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 }

@@ -37,17 +37,40 @@ export class TileGroup extends Container {
     c.top = Math.min(c.top, r.top);
     c.bottom = Math.max(c.bottom, r.bottom);
     batch.addParticle(
-      new Particle({ texture, x, y, scaleX: sx, scaleY: sy, anchorX, anchorY, tint: this.color.rgb, alpha: this.color.alpha }),
+      new Particle({
+        texture,
+        x,
+        y,
+        scaleX: sx,
+        scaleY: sy,
+        anchorX,
+        anchorY,
+        tint: this.color.rgb,
+        alpha: this.color.alpha,
+      }),
     );
   }
 
   /** The rectangle a quad added with these arguments covers, in the group's coordinates. */
-  static quadRect(texture: Texture, x: number, y: number, sx: number, sy: number, anchorX: number, anchorY: number): { left: number; top: number; right: number; bottom: number } {
+  static quadRect(
+    texture: Texture,
+    x: number,
+    y: number,
+    sx: number,
+    sy: number,
+    anchorX: number,
+    anchorY: number,
+  ): { left: number; top: number; right: number; bottom: number } {
     const w = texture.frame.width * sx;
     const h = texture.frame.height * sy;
     const x0 = x - anchorX * w;
     const y0 = y - anchorY * h;
-    return { left: Math.min(x0, x0 + w), top: Math.min(y0, y0 + h), right: Math.max(x0, x0 + w), bottom: Math.max(y0, y0 + h) };
+    return {
+      left: Math.min(x0, x0 + w),
+      top: Math.min(y0, y0 + h),
+      right: Math.max(x0, x0 + w),
+      bottom: Math.max(y0, y0 + h),
+    };
   }
 
   /** Number of quads held. */

@@ -100,7 +100,16 @@ export interface ViewLevelRender {
    * Flashes a rectangle of a layer (its left and top already scaled by the layer's parallax, its size scaled here);
    * the flash's `remainCount` says how many times it runs.
    */
-  bleepLayerRectPx?(li: LayerInstance, x: number, y: number, w: number, h: number, col: number, thickness?: number, spd?: number): { remainCount: number };
+  bleepLayerRectPx?(
+    li: LayerInstance,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    col: number,
+    thickness?: number,
+    spd?: number,
+  ): { remainCount: number };
   /**
    * The level's layered scene container, in level pixels; an overlay added at the interface depth lies above the
    * layers until it is removed. A renderer without a scene leaves it out.

@@ -63,7 +63,11 @@ export class WorldLevelEntry {
   setIdentifierText(text: string, color: number, font: SceneFont): void {
     for (const c of this.identifier.removeChildren()) if (c !== this.identifierBg) c.destroy();
     this.identifier.addChild(this.identifierBg);
-    const t = new BitmapText({ text, style: { fontFamily: font.name, fontSize: font.sizePx }, label: "identifierText" });
+    const t = new BitmapText({
+      text,
+      style: { fontFamily: font.name, fontSize: font.sizePx },
+      label: "identifierText",
+    });
     t.tint = color;
     t.position.set(IDENTIFIER_TEXT_X, IDENTIFIER_TEXT_Y);
     this.identifier.addChild(t);
@@ -74,7 +78,10 @@ export class WorldLevelEntry {
   /** Four bars of thickness `t` just inside a level of w × h; they overlap in the corners. */
   drawOutline(w: number, h: number, t: number, color: number): void {
     const g = this.outline;
-    g.rect(1, 1, w - 2, t).rect(1, h - t - 1, w - 2, t).rect(1, 1, t, h - 2).rect(w - t - 1, 1, t, h - 2);
+    g.rect(1, 1, w - 2, t)
+      .rect(1, h - t - 1, w - 2, t)
+      .rect(1, 1, t, h - 2)
+      .rect(w - t - 1, 1, t, h - 2);
     g.fill({ color, alpha: 1 });
   }
 

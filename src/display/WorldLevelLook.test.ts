@@ -4,7 +4,15 @@ import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { Level } from "../data/Level";
 import type { WorldLayout } from "../plovex/WorldLayout";
 import { makeProject } from "../../test-support/makeProject";
-import { fieldsPlacement, identifierPlacement, identifierScale, identifierTint, levelIdentifierLabel, levelPartsLook, scaleRgb } from "./WorldLevelLook";
+import {
+  fieldsPlacement,
+  identifierPlacement,
+  identifierScale,
+  identifierTint,
+  levelIdentifierLabel,
+  levelPartsLook,
+  scaleRgb,
+} from "./WorldLevelLook";
 
 function level(): Level {
   const l = makeProject().worlds[0]!.levels[0]!;
@@ -34,7 +42,13 @@ describe("level parts by mode and depth", () => {
     const look = levelPartsLook(isCur, world, onScreen, dist, delta);
     expect(look.bgAlpha).toBeCloseTo(bgA, 10);
     expect(look.outlineAlpha).toBeCloseTo(olA, 10);
-    expect([look.bgVisible, look.renderVisible, look.renderAlpha, look.fadeVisible, look.outlineVisible]).toEqual([bgV, thV, thA, maskV, olV]);
+    expect([look.bgVisible, look.renderVisible, look.renderAlpha, look.fadeVisible, look.outlineVisible]).toEqual([
+      bgV,
+      thV,
+      thA,
+      maskV,
+      olV,
+    ]);
   });
 });
 

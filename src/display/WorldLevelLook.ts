@@ -148,7 +148,13 @@ export function levelPartsLook(
   boundsDistToCurrent: number,
   depthDelta: number,
 ): LevelPartsLook {
-  const look: LevelPartsLook = { bgAlpha: worldMode ? 1 : 0.2, renderVisible: false, fadeVisible: false, outlineVisible: false, outlineAlpha: 1 };
+  const look: LevelPartsLook = {
+    bgAlpha: worldMode ? 1 : 0.2,
+    renderVisible: false,
+    fadeVisible: false,
+    outlineVisible: false,
+    outlineAlpha: 1,
+  };
   if (isCurrentInLevelMode) {
     // The level view draws this level itself.
   } else if (worldMode) {

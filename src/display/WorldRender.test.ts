@@ -68,14 +68,23 @@ describe("world entries", () => {
     ["overlapping", [10, 10, 20, 20], true],
     ["one pixel apart", [65, 0, 64, 64], false],
   ])("a level %s is near: %s", (_what, [x, y, w, h], near) => {
-    const s = makeWorldScene([[0, 0, 64, 64], [x!, y!, w!, h!]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [x!, y!, w!, h!],
+    ]);
     clearFlags(s);
     s.wr.invalidateNearbyLevels(s.levels[0]!);
-    expect([s.wr.getWorldLevel(s.levels[0]!).renderInvalidated, s.wr.getWorldLevel(s.levels[1]!).renderInvalidated]).toEqual([false, near]);
+    expect([
+      s.wr.getWorldLevel(s.levels[0]!).renderInvalidated,
+      s.wr.getWorldLevel(s.levels[1]!).renderInvalidated,
+    ]).toEqual([false, near]);
   });
 
   it("marks a far level that shows edge tiles", () => {
-    const s = makeWorldScene([[0, 0, 64, 64], [500, 0, 64, 64]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [500, 0, 64, 64],
+    ]);
     clearFlags(s);
     s.wr.getWorldLevel(s.levels[1]!).edgeLayers = new Map();
     s.wr.invalidateNearbyLevels(s.levels[0]!);
@@ -98,13 +107,18 @@ describe("world entries", () => {
     const e = s.wr.getWorldLevel(s.levels[0]!);
     s.levels[0]!.bgColor = 0x123456;
     s.wr.updateLayout();
-    expect([e.fadeMask.x, e.fadeMask.y, e.fadeMask.scale.x, e.fadeMask.scale.y, e.fadeMask.tint]).toEqual([30, 40, 64, 32, 0x123456]);
+    expect([e.fadeMask.x, e.fadeMask.y, e.fadeMask.scale.x, e.fadeMask.scale.y, e.fadeMask.tint]).toEqual([
+      30, 40, 64, 32, 0x123456,
+    ]);
   });
 });
 
 describe("world rebuild", () => {
   it("logs its steps, drops entries of other worlds and keeps empty depth containers", () => {
-    const s = makeWorldScene([[0, 0, 64, 64, 0], [100, 0, 64, 64, 1]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64, 0],
+      [100, 0, 64, 64, 1],
+    ]);
     const other = s.project.createWorld(true);
     const foreign = s.wr.getWorldLevel(other.levels[0]!);
     s.levels[1]!.worldDepth = 0;
@@ -137,7 +151,12 @@ describe("world frame pass", () => {
   });
 
   it("draws one thumbnail per tick, lowest uid first, and spreads 200 outlines over two ticks", () => {
-    const rects: Array<[number, number, number, number]> = Array.from({ length: 200 }, (_, i) => [(i % 20) * 10 - 100, Math.floor(i / 20) * 10 - 50, 8, 8]);
+    const rects: Array<[number, number, number, number]> = Array.from({ length: 200 }, (_, i) => [
+      (i % 20) * 10 - 100,
+      Math.floor(i / 20) * 10 - 50,
+      8,
+      8,
+    ]);
     const s = makeWorldScene(rects);
     s.ed.worldMode = true;
     const d = spyDraws(s);
@@ -151,7 +170,10 @@ describe("world frame pass", () => {
   });
 
   it("leaves the edited level's picture, which the level view covers, until the world view shows it", () => {
-    const s = makeWorldScene([[0, 0, 64, 64], [70, 0, 64, 64]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [70, 0, 64, 64],
+    ]);
     const d = spyDraws(s);
     const [edited, other] = s.levels.map((l) => l.uid) as [number, number];
     tick(s);
@@ -175,7 +197,10 @@ describe("world frame pass", () => {
   });
 
   it("in level mode draws the field list of the current level only", () => {
-    const s = makeWorldScene([[0, 0, 64, 64], [70, 0, 64, 64]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [70, 0, 64, 64],
+    ]);
     const d = spyDraws(s);
     tick(s);
     expect(d.fields).toEqual([s.levels[0]!.uid]);
@@ -183,10 +208,14 @@ describe("world frame pass", () => {
   });
 
   it("skips off-screen entries and drops a deleted level's entry only once it is found on screen", () => {
-    const s = makeWorldScene([[0, 0, 64, 64], [70, 0, 64, 64], [5000, 0, 64, 64]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [70, 0, 64, 64],
+      [5000, 0, 64, 64],
+    ]);
     s.ed.worldMode = true;
     const d = spyDraws(s);
-    const [kept, gone, far] = s.levels as [typeof s.levels[0], typeof s.levels[0], typeof s.levels[0]];
+    const [kept, gone, far] = s.levels as [(typeof s.levels)[0], (typeof s.levels)[0], (typeof s.levels)[0]];
     s.project.worlds[0]!.removeLevel(gone);
     s.project.worlds[0]!.removeLevel(far);
     tick(s);
@@ -234,7 +263,10 @@ describe("world frame pass", () => {
     [false, "redraws every outline at once"],
     [true, "only marks the outlines"],
   ])("turning details to %s %s", (active) => {
-    const s = makeWorldScene([[0, 0, 64, 64], [9000, 0, 64, 64]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [9000, 0, 64, 64],
+    ]);
     const d = spyDraws(s);
     clearFlags(s);
     s.ed.ge.emit(GlobalEvent.ShowDetailsChanged(active));
@@ -245,8 +277,11 @@ describe("world frame pass", () => {
 
 describe("world events", () => {
   it("follows added, moved and re-depthed levels", () => {
-    const s = makeWorldScene([[0, 0, 64, 64], [300, 0, 64, 64]]);
-    const [a, b] = s.levels as [typeof s.levels[0], typeof s.levels[0]];
+    const s = makeWorldScene([
+      [0, 0, 64, 64],
+      [300, 0, 64, 64],
+    ]);
+    const [a, b] = s.levels as [(typeof s.levels)[0], (typeof s.levels)[0]];
     clearFlags(s);
     b.worldX = 64;
     s.ed.ge.emit(GlobalEvent.WorldLevelMoved(b, true, []));
@@ -308,7 +343,12 @@ describe("world grids, axes and title", () => {
     expect(s.wr.largeGrid.visible).toBe(false);
     w.worldLayout = "LinearHorizontal";
     worldMode(s, 1);
-    expect([s.wr.smallGrid.visible, s.wr.largeGrid.visible, s.wr.axeH.visible, s.wr.axeV.visible]).toEqual([false, false, false, false]);
+    expect([s.wr.smallGrid.visible, s.wr.largeGrid.visible, s.wr.axeH.visible, s.wr.axeV.visible]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("shows a large grid with details on, whatever the grid setting", () => {
@@ -328,7 +368,10 @@ describe("world grids, axes and title", () => {
     s.project.worlds[0]!.removeLevel(s.levels[0]!);
     s.ed.worldMode = true;
     WorldRender.prototype.updateWorldTitle.call(s.wr);
-    expect([s.wr.title.visible, Number.isFinite(s.wr.title.x), Number.isFinite(s.wr.title.scale.x)]).toEqual([false, true, true]);
+    expect([s.wr.title.visible, Number.isFinite(s.wr.title.x), Number.isFinite(s.wr.title.scale.x)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });
-

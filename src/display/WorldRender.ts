@@ -95,7 +95,8 @@ export class WorldRender extends Process {
     this.ed = ed;
     ed.ge.addGlobalListener(this.listener);
     const edRoot = ed.root;
-    if (!(edRoot instanceof LayeredContainer)) throw new Error("WorldRender: the editor page has no layered scene root");
+    if (!(edRoot instanceof LayeredContainer))
+      throw new Error("WorldRender: the editor page has no layered scene root");
     this.createRootInLayers(edRoot, Const.DP_MAIN);
 
     const wrapper = edRoot.add(new Container({ label: "worldBg", alpha: 0 }), Const.DP_BG);
@@ -108,7 +109,14 @@ export class WorldRender extends Process {
     edRoot.add(this.smallGrid, Const.DP_BG);
     this.axeH = edRoot.add(new Sprite({ texture: Texture.WHITE, alpha: AXIS_ALPHA, label: "axeH" }), Const.DP_BG);
     this.axeV = edRoot.add(new Sprite({ texture: Texture.WHITE, alpha: AXIS_ALPHA, label: "axeV" }), Const.DP_BG);
-    this.title = edRoot.add(new BitmapText({ text: "", style: { fontFamily: Assets.fontLight_title.name, fontSize: Assets.fontLight_title.sizePx }, label: "worldTitle" }), Const.DP_TOP);
+    this.title = edRoot.add(
+      new BitmapText({
+        text: "",
+        style: { fontFamily: Assets.fontLight_title.name, fontSize: Assets.fontLight_title.sizePx },
+        label: "worldTitle",
+      }),
+      Const.DP_TOP,
+    );
     const root = this.sceneRoot;
     root.add(this.fieldsWrapper, Const.DP_TOP);
     root.add(this.currentHighlight, Const.DP_TOP);
@@ -224,7 +232,8 @@ export class WorldRender extends Process {
       if (e === undefined) continue;
       placed.push(l);
       this.updateLevelVisibility(l);
-      for (const part of [e.render, e.outline, e.bgWrapper, e.fadeMask, e.edgeWrapper]) part.position.set(l.worldX, l.worldY);
+      for (const part of [e.render, e.outline, e.bgWrapper, e.fadeMask, e.edgeWrapper])
+        part.position.set(l.worldX, l.worldY);
       e.fadeMask.scale.set(l.pxWid, l.pxHei);
       // The level's colour of now: a mask keeping the colour of its creation would show a stale one.
       e.fadeMask.tint = l.getBgColor() & 0xffffff;
@@ -388,7 +397,11 @@ export class WorldRender extends Process {
   /** A yellow frame just outside the edited level, in world mode on its depth while no level is selected. */
   updateCurrentHighlight(): void {
     const cur = this.ed.curLevel;
-    const shown = this.ed.worldMode && cur !== null && cur.worldDepth === this.shownDepth && (this.ed.worldTool?.selectedLevels.length ?? 0) === 0;
+    const shown =
+      this.ed.worldMode &&
+      cur !== null &&
+      cur.worldDepth === this.shownDepth &&
+      (this.ed.worldTool?.selectedLevels.length ?? 0) === 0;
     this.currentHighlight.visible = shown;
     if (!shown) return;
     const g = this.currentHighlight;
@@ -475,7 +488,8 @@ export class WorldRender extends Process {
       const at = fieldsPlacement(layout, worldMode, l, fr.outerWidth, fr.outerHeight, z, this.fieldsPadding);
       fr.scale.set(at.s);
       let y = at.y;
-      if (!worldMode && e.identifier.visible) y -= e.identifierBg.height * e.identifier.scale.y + 3 * this.settings.editorUiScale;
+      if (!worldMode && e.identifier.visible)
+        y -= e.identifierBg.height * e.identifier.scale.y + 3 * this.settings.editorUiScale;
       fr.position.set(at.x, y);
     }
   }
@@ -708,7 +722,15 @@ export class WorldRender extends Process {
 
   override onDispose(): void {
     super.onDispose();
-    for (const d of [this.worldBg.wrapper, this.title, this.axeH, this.axeV, this.smallGrid, this.largeGrid, this.currentHighlight])
+    for (const d of [
+      this.worldBg.wrapper,
+      this.title,
+      this.axeH,
+      this.axeV,
+      this.smallGrid,
+      this.largeGrid,
+      this.currentHighlight,
+    ])
       d.destroy({ children: true });
     this.worldBounds.destroy();
     for (const uid of [...this.worldLevels.keys()]) this.removeWorldLevel(uid);
@@ -889,7 +911,19 @@ export function isNear(l: Level, near: Level): boolean {
  * Straight segments over a canvas of `wid` × `hei`: vertical ones every `sx` from `ox rem sx`, horizontal ones every
  * `sy` from `oy rem sy`, ceil(size / step) + `extra` lines each way.
  */
-function drawGridLines(g: Graphics, ox: number, oy: number, sx: number, sy: number, wid: number, hei: number, extra: number, lineWidth: number, color: number, alpha: number): void {
+function drawGridLines(
+  g: Graphics,
+  ox: number,
+  oy: number,
+  sx: number,
+  sy: number,
+  wid: number,
+  hei: number,
+  extra: number,
+  lineWidth: number,
+  color: number,
+  alpha: number,
+): void {
   g.clear();
   g.visible = true;
   const x0 = ox % sx;

@@ -8,8 +8,6 @@ import { screenshotPath } from "../../test-support/screenshots";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-
-
 /** `top` at `alpha` over `under`. */
 function over(top: number, alpha: number, under: number): Rgb {
   const t = rgbOf(top);

@@ -25,7 +25,13 @@ const GREEN = 0x22cc22;
 
 /** Three IntGrid layers A (top), B, C, an Entities layer and a layer kept out of the world view, on one level. */
 function layeredScene(): { s: WorldScene; l: Level; li: (id: string) => LayerInstance } {
-  const s = makeWorldScene([[0, 0, 64, 32]], undefined, ["IntGrid:A", "Entities:Things", "IntGrid:B", "IntGrid:Hidden", "IntGrid:C"]);
+  const s = makeWorldScene([[0, 0, 64, 32]], undefined, [
+    "IntGrid:A",
+    "Entities:Things",
+    "IntGrid:B",
+    "IntGrid:Hidden",
+    "IntGrid:C",
+  ]);
   const defs = s.project.defs;
   defs.getLayerDef("A")!.intGridValues[0]!.color = RED;
   defs.getLayerDef("C")!.intGridValues[0]!.color = GREEN;
@@ -137,7 +143,10 @@ describe("outlines and the current-level highlight", () => {
     ["the current level with an error", 0, true, 12, 0xff0000],
     ["another level with an error", 1, true, 8, 0xff0000],
   ])("draws four bars inside %s", (_what, i, error, t, color) => {
-    const s = makeWorldScene([[0, 0, 64, 32], [100, 0, 64, 32]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 32],
+      [100, 0, 64, 32],
+    ]);
     const l = s.levels[i]!;
     l.bgColor = 0x204060;
     if (error) vi.spyOn(l, "getFirstError").mockReturnValue({ kind: "InvalidBgImage" });
@@ -169,7 +178,10 @@ describe("outlines and the current-level highlight", () => {
     ["another depth shown", true, true, 1, 0, null, 0],
     ["a level selected by the world tool", true, true, 0, 1, null, 0],
   ])("frames the current level in yellow in %s", (_what, world, details, depth, selected, rects, width) => {
-    const s = makeWorldScene([[0, 0, 64, 32], [100, 0, 64, 32]]);
+    const s = makeWorldScene([
+      [0, 0, 64, 32],
+      [100, 0, 64, 32],
+    ]);
     Object.assign(s.ed, { worldMode: world, curWorldDepth: depth });
     s.ed.settings.showDetails = details;
     if (selected > 0) s.ed.worldTool.selectedLevels.push(s.levels[1]!);
@@ -234,7 +246,10 @@ describe("field blocks", () => {
     [0.15, true, 0.5],
     [0.1, false, null],
   ])("in world mode at zoom %s the blocks show: %s", (zoom, visible, alpha) => {
-    const s = makeWorldScene([[0, 0, 256, 128], [300, 0, 256, 128]]);
+    const s = makeWorldScene([
+      [0, 0, 256, 128],
+      [300, 0, 256, 128],
+    ]);
     const blocks = withBlocks(s);
     Object.assign(s.ed, { worldMode: true });
     s.ed.camera.rawZoom = zoom;
@@ -246,7 +261,10 @@ describe("field blocks", () => {
   });
 
   it("outside world mode shows the edited level's block alone, above its name box", () => {
-    const s = makeWorldScene([[0, 0, 256, 128], [300, 0, 256, 128]]);
+    const s = makeWorldScene([
+      [0, 0, 256, 128],
+      [300, 0, 256, 128],
+    ]);
     const [cur, other] = withBlocks(s);
     s.ed.settings.editorUiScale = 2;
     s.ed.camera.rawZoom = 2;

@@ -49,7 +49,8 @@ export class Csv {
   /** One list per row, top first. */
   build2D(): number[][] {
     const rows: number[][] = [];
-    for (let cy = 0; cy < this.hei; cy++) rows.push(Array.from(this.cells.subarray(cy * this.wid, (cy + 1) * this.wid)));
+    for (let cy = 0; cy < this.hei; cy++)
+      rows.push(Array.from(this.cells.subarray(cy * this.wid, (cy + 1) * this.wid)));
     return rows;
   }
 

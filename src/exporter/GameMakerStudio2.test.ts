@@ -56,7 +56,11 @@ describe("GameMakerStudio2", () => {
   it("serialises the bottom tile of each stack without flips, empty cells as bit 31", () => {
     exportProject(cavern());
     const [, , tiles] = room("Entrance").layers;
-    expect(tiles.tiles).toEqual({ SerialiseWidth: 3, SerialiseHeight: 2, TileSerialiseData: [5, 3, 2147483648, 2147483648, 2147483648, 0] });
+    expect(tiles.tiles).toEqual({
+      SerialiseWidth: 3,
+      SerialiseHeight: 2,
+      TileSerialiseData: [5, 3, 2147483648, 2147483648, 2147483648, 0],
+    });
     expect([tiles.x, tiles.y]).toEqual([12, 0]);
   });
 
@@ -65,7 +69,11 @@ describe("GameMakerStudio2", () => {
     [100, 40, 4, 6, 3],
     [16, 16, 0, 1, 1],
   ])("a %ix%i level with offset %i has a %ix%i tile grid", (w, h, offset, cWid, cHei) => {
-    const p = makeExportProject({ path: path.join(dir, "world.plovex"), layers: ["Tiles:Ground"], levelSizes: [{ id: "L", w, h }] });
+    const p = makeExportProject({
+      path: path.join(dir, "world.plovex"),
+      layers: ["Tiles:Ground"],
+      levelSizes: [{ id: "L", w, h }],
+    });
     const ground = layerOf(p.worlds[0]!.levels[0]!, "Ground");
     ground.def.tilesetDefUid = addTileset(p, "T").uid;
     ground.pxOffsetX = offset;
@@ -91,7 +99,14 @@ describe("GameMakerStudio2", () => {
   });
 
   it("warns once per IntGrid layer about its unknown resource type", () => {
-    const p = makeExportProject({ path: path.join(dir, "world.plovex"), layers: ["IntGrid:Walls"], levelSizes: [{ id: "A", w: 16, h: 16 }, { id: "B", w: 16, h: 16 }] });
+    const p = makeExportProject({
+      path: path.join(dir, "world.plovex"),
+      layers: ["IntGrid:Walls"],
+      levelSizes: [
+        { id: "A", w: 16, h: 16 },
+        { id: "B", w: 16, h: 16 },
+      ],
+    });
     const e = exportProject(p);
     expect(room("B").layers[0].resourceType).toBe("?");
     expect(e.log.entries.filter((x) => x.tag === "warning").map((x) => x.str)).toEqual([
@@ -100,14 +115,20 @@ describe("GameMakerStudio2", () => {
   });
 
   it("gives rooms without layers when the project has no layer definitions", () => {
-    exportProject(makeExportProject({ path: path.join(dir, "world.plovex"), levelSizes: [{ id: "Empty", w: 16, h: 16 }] }));
+    exportProject(
+      makeExportProject({ path: path.join(dir, "world.plovex"), levelSizes: [{ id: "Empty", w: 16, h: 16 }] }),
+    );
     expect(room("Empty").layers).toEqual([]);
   });
 
   it("fails on a Tiles layer without tileset, writes nothing and still empties the folder", () => {
     mkdirSync(path.join(out(), "keep"), { recursive: true });
     writeFileSync(path.join(out(), "old.yy"), "{}");
-    const p = makeExportProject({ path: path.join(dir, "world.plovex"), layers: ["Tiles:Ground"], levelSizes: [{ id: "Cave", w: 16, h: 16 }] });
+    const p = makeExportProject({
+      path: path.join(dir, "world.plovex"),
+      layers: ["Tiles:Ground"],
+      levelSizes: [{ id: "Cave", w: 16, h: 16 }],
+    });
     addTileset(p, "Unused");
     const e = exportProject(p);
     expect(e.log.entries.slice(-1)[0]!.str).toBe('Level "Cave", layer "Ground": a Tiles layer needs a tileset');

@@ -36,7 +36,8 @@ export class GameMakerStudio2 extends Exporter {
     const writtenBy = new Map<string, string>();
     const addFile = (path: string, what: string, json: JsonRecord) => {
       const earlier = writtenBy.get(path);
-      if (earlier !== undefined) this.log.warning(`${what} is written to the file of ${earlier} and replaces it: ${path}`);
+      if (earlier !== undefined)
+        this.log.warning(`${what} is written to the file of ${earlier} and replaces it: ${path}`);
       writtenBy.set(path, what);
       this.addOuputFile(path, utf8Bytes(JsonPretty.stringify(json, "Compact")));
     };
@@ -60,18 +61,29 @@ export class GameMakerStudio2 extends Exporter {
         const layers = level.layerInstances.map((li, i) => {
           if (li.def.type === "IntGrid" && !warnedIntGrid.has(li.layerDefUid)) {
             warnedIntGrid.add(li.layerDefUid);
-            this.log.warning(`Layer "${li.def.identifier}" is an IntGrid layer: its room layers are written with "resourceType": "?"`);
+            this.log.warning(
+              `Layer "${li.def.identifier}" is an IntGrid layer: its room layers are written with "resourceType": "?"`,
+            );
           }
           return layerRecord(level, li, i * LAYER_DEPTH_STEP, getRsc);
         });
-        addFile(fileInDir(this.outputPath!, level.identifier, "yy"), `level "${level.identifier}"`, roomResource(level, layers));
+        addFile(
+          fileInDir(this.outputPath!, level.identifier, "yy"),
+          `level "${level.identifier}"`,
+          roomResource(level, layers),
+        );
       }
     }
   }
 }
 
 function tilesetResource(td: TilesetDef): JsonRecord {
-  return { name: td.identifier, tags: [], resourceType: "GMRTileset", resourceVersion: GameMakerStudio2.RESOURCE_VERSION };
+  return {
+    name: td.identifier,
+    tags: [],
+    resourceType: "GMRTileset",
+    resourceVersion: GameMakerStudio2.RESOURCE_VERSION,
+  };
 }
 
 function roomResource(level: Level, layers: JsonRecord[]): JsonRecord {
@@ -99,11 +111,21 @@ function roomResource(level: Level, layers: JsonRecord[]): JsonRecord {
       PhysicsWorldPixToMetres: 0.1,
     },
     roomSettings: { Width: level.pxWid, Height: level.pxHei, persistent: false, inheritRoomSettings: false },
-    viewSettings: { enableViews: false, inheritViewSettings: false, clearDisplayBuffer: true, clearViewBackground: false },
+    viewSettings: {
+      enableViews: false,
+      inheritViewSettings: false,
+      clearDisplayBuffer: true,
+      clearViewBackground: false,
+    },
   };
 }
 
-function layerRecord(level: Level, li: LayerInstance, depth: number, getRsc: (name: string) => ResourceRef): JsonRecord {
+function layerRecord(
+  level: Level,
+  li: LayerInstance,
+  depth: number,
+  getRsc: (name: string) => ResourceRef,
+): JsonRecord {
   const ld = li.def;
   const rec: JsonRecord = {
     resourceVersion: GameMakerStudio2.RESOURCE_VERSION,
@@ -136,7 +158,8 @@ function layerRecord(level: Level, li: LayerInstance, depth: number, getRsc: (na
     case "Tiles": {
       rec.resourceType = "GMRTileLayer";
       const td = li.getTilesetDef();
-      if (td === null) throw new Error(`Level "${level.identifier}", layer "${ld.identifier}": a Tiles layer needs a tileset`);
+      if (td === null)
+        throw new Error(`Level "${level.identifier}", layer "${ld.identifier}": a Tiles layer needs a tileset`);
       rec.tiles = serialisedTiles(li);
       rec.x = li.pxTotalOffsetX;
       rec.y = li.pxTotalOffsetY;

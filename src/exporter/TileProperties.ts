@@ -8,8 +8,7 @@ export interface TileProperty {
 }
 
 export type TilePropertiesResult =
-  | { ok: true; properties: TileProperty[]; droppedChars: boolean }
-  | { ok: false; reason: string };
+  { ok: true; properties: TileProperty[]; droppedChars: boolean } | { ok: false; reason: string };
 
 const INT_LIMIT = 2147483647;
 
@@ -44,7 +43,8 @@ export function tilePropertiesOf(customData: string): TilePropertiesResult {
   } catch {
     return { ok: false, reason: "is not JSON" };
   }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reason: "is not a JSON object" };
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+    return { ok: false, reason: "is not a JSON object" };
   const properties: TileProperty[] = [];
   let droppedChars = false;
   for (const [rawName, v] of Object.entries(parsed as Record<string, unknown>)) {

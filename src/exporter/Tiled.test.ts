@@ -48,9 +48,18 @@ describe("Tiled export", () => {
   it("writes strips, maps and the world file, pinned byte for byte, in write order", () => {
     const e = exportProject(makeCavernProject(projectFile()).p);
     const names = e.outputFiles.map((f) => path.basename(f.path));
-    expect(names).toEqual(["Walls.intgrid.png", "0001_Entrance.tmx", "Walls.intgrid.png", "0002_Hall.tmx", "world.world"]);
+    expect(names).toEqual([
+      "Walls.intgrid.png",
+      "0001_Entrance.tmx",
+      "Walls.intgrid.png",
+      "0002_Hall.tmx",
+      "world.world",
+    ]);
     for (const name of new Set(names)) {
-      expect(Buffer.from(readFileSync(path.join(out(), name))).equals(readFileSync(path.join(FIXTURES, name))), name).toBe(true);
+      expect(
+        Buffer.from(readFileSync(path.join(out(), name))).equals(readFileSync(path.join(FIXTURES, name))),
+        name,
+      ).toBe(true);
     }
     // The strip is made once and written with each map.
     expect(e.outputFiles[0]!.bytes).toBe(e.outputFiles[2]!.bytes);
@@ -62,7 +71,10 @@ describe("Tiled export", () => {
 
   it.each([
     [["Entrance"], ["Entrance.tmx"]],
-    [["A", "B", "C"], ["0001_A.tmx", "0002_B.tmx", "0003_C.tmx"]],
+    [
+      ["A", "B", "C"],
+      ["0001_A.tmx", "0002_B.tmx", "0003_C.tmx"],
+    ],
   ])("names the maps of levels %j", (ids, files) => {
     const e = exportProject(project([], ids));
     expect(e.outputFiles.map((f) => path.basename(f.path))).toEqual([...files, "world.world"]);
@@ -83,7 +95,11 @@ describe("Tiled export", () => {
     expect(critical(e)).toEqual([]);
     expect(warnings(e)).toHaveLength(others);
     if (others > 0) {
-      expect(warnings(e)[0]).toBe("Layer L" + grids.indexOf(8) + " uses a specific grid size (8px). Tiled maps have a single grid size (here, 16px): its tiles are written as tile objects.");
+      expect(warnings(e)[0]).toBe(
+        "Layer L" +
+          grids.indexOf(8) +
+          " uses a specific grid size (8px). Tiled maps have a single grid size (here, 16px): its tiles are written as tile objects.",
+      );
     }
   });
 
@@ -92,10 +108,17 @@ describe("Tiled export", () => {
     addTileset(p, "Big", { pxWid: 128, pxHei: 128 });
     const three = p.defs.layers[0]!;
     const two = p.defs.layers[1]!;
-    three.intGridValues = [1, 2, 3].map((value) => ({ value, identifier: null, color: 0x112233, tile: null, groupUid: 0 }));
+    three.intGridValues = [1, 2, 3].map((value) => ({
+      value,
+      identifier: null,
+      color: 0x112233,
+      tile: null,
+      groupUid: 0,
+    }));
     two.intGridValues = [1, 2].map((value) => ({ value, identifier: null, color: 0x445566, tile: null, groupUid: 0 }));
     exportProject(p);
-    for (const map of ["0001_A.tmx", "0002_B.tmx"]) expect(attr(read(map), "tileset", "firstgid")).toEqual(["1", "65", "68"]);
+    for (const map of ["0001_A.tmx", "0002_B.tmx"])
+      expect(attr(read(map), "tileset", "firstgid")).toEqual(["1", "65", "68"]);
   });
 
   it("writes tile 5 with each of its flips as one unsigned gid", () => {
@@ -107,7 +130,7 @@ describe("Tiled export", () => {
     expect(read("Entrance.tmx")).toContain('<data encoding="csv">6,2147483654,1073741830,3221225478,0,0,0,0</data>');
   });
 
-  it("writes an IntGrid layer's rule tiles above its values, grid-aligned from \"<Layer>_auto\", others as objects", () => {
+  it('writes an IntGrid layer\'s rule tiles above its values, grid-aligned from "<Layer>_auto", others as objects', () => {
     const p = project(["IntGrid:Walls"]);
     const walls = layerOf(p.worlds[0]!.levels[0]!, "Walls");
     walls.def.tilesetDefUid = addTileset(p, "T").uid;
@@ -115,13 +138,25 @@ describe("Tiled export", () => {
     const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
     walls.def.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
     const tile = (tid: number, x: number, y: number) => ({ x, y, srcX: 0, srcY: 0, tid, flips: 0, a: 1 });
-    walls.autoTilesCache = new Map([[rule.uid, new Map([[0, [tile(2, 0, 0), tile(3, 0, 0)]], [1, [tile(4, 20, 4)]]])]]);
+    walls.autoTilesCache = new Map([
+      [
+        rule.uid,
+        new Map([
+          [0, [tile(2, 0, 0), tile(3, 0, 0)]],
+          [1, [tile(4, 20, 4)]],
+        ]),
+      ],
+    ]);
     exportProject(p);
     const xml = read("Entrance.tmx");
     expect(attr(xml, "layer", "name")).toEqual(["Walls", "Walls_auto", "Walls_auto_2"]);
     expect(xml).toContain('<data encoding="csv">0,17,0,0,0,0,0,0</data>');
-    expect(xml).toContain('<data encoding="csv">3,0,0,0,0,0,0,0</data></layer><layer id="3" name="Walls_auto_2" width="4" height="2" opacity="1"><data encoding="csv">4,0,');
-    expect(xml).toContain('<objectgroup id="4" name="Walls_objects" draworder="index"><object id="1" gid="5" x="20" y="4" width="16" height="16"/></objectgroup>');
+    expect(xml).toContain(
+      '<data encoding="csv">3,0,0,0,0,0,0,0</data></layer><layer id="3" name="Walls_auto_2" width="4" height="2" opacity="1"><data encoding="csv">4,0,',
+    );
+    expect(xml).toContain(
+      '<objectgroup id="4" name="Walls_objects" draworder="index"><object id="1" gid="5" x="20" y="4" width="16" height="16"/></objectgroup>',
+    );
     expect(attr(xml, "map", "nextlayerid")).toEqual(["5"]);
   });
 
@@ -143,13 +178,18 @@ describe("Tiled export", () => {
     ground.pxOffsetY = 2;
     ground.def.displayOpacity = 0.25;
     exportProject(p);
-    expect(read("Entrance.tmx")).toContain('<layer id="1" name="Ground" width="4" height="2" opacity="0.25" offsetx="4" offsety="2">');
+    expect(read("Entrance.tmx")).toContain(
+      '<layer id="1" name="Ground" width="4" height="2" opacity="0.25" offsetx="4" offsety="2">',
+    );
   });
 
   it("turns custom data members into typed properties and warns about data it cannot read", () => {
     const p = project();
     const td = addTileset(p, "T");
-    td.setTileCustomData(0, '{"solid": true, "hp": 3, "speed": 1.5, "name": "door", "list": [1], "obj": {"a": 1}, "none": null, "7": false, "big": 3000000000}');
+    td.setTileCustomData(
+      0,
+      '{"solid": true, "hp": 3, "speed": 1.5, "name": "door", "list": [1], "obj": {"a": 1}, "none": null, "7": false, "big": 3000000000}',
+    );
     td.setTileCustomData(1, '{"list": []}');
     td.setTileCustomData(2, "a door");
     td.setTileCustomData(3, String.raw`{"note": "a\u0001b\u0007", "ok": "<&>"}`);
@@ -175,7 +215,10 @@ describe("Tiled export", () => {
     const icons = addTileset(p, "Icons", { relPath: null, embedAtlas: "InternalIcons" });
     addTileset(p, "Real");
     const e = exportProject(p);
-    expect(warnings(e)).toEqual(["Skipped undefined tileset: NoImage", "Skipped embedded tileset: " + icons.identifier]);
+    expect(warnings(e)).toEqual([
+      "Skipped undefined tileset: NoImage",
+      "Skipped embedded tileset: " + icons.identifier,
+    ]);
     expect(attr(read("Entrance.tmx"), "tileset", "name")).toEqual(["Real"]);
     expect(attr(read("Entrance.tmx"), "tileset", "firstgid")).toEqual(["1"]);
   });
@@ -196,7 +239,9 @@ describe("Tiled export", () => {
     p.defs.layers[0]!.intGridValues = [];
     exportProject(p);
     expect(readdirSync(out()).sort()).toEqual(["Entrance.tmx", "world.world"]);
-    expect(read("Entrance.tmx")).toContain('<layer id="1" name="Bare" width="4" height="2" opacity="1"><data encoding="csv">0,0,0,0,0,0,0,0</data></layer>');
+    expect(read("Entrance.tmx")).toContain(
+      '<layer id="1" name="Bare" width="4" height="2" opacity="1"><data encoding="csv">0,0,0,0,0,0,0,0</data></layer>',
+    );
     expect(attr(read("Entrance.tmx"), "tileset", "name")).toEqual([]);
   });
 
@@ -229,7 +274,8 @@ describe("Tiled export", () => {
     const mood = p.defs.createEnumDef();
     mood.identifier = "Mood";
     mood.addValue("Angry");
-    const field = (name: string, type: Parameters<typeof door.createFieldDef>[1], isArray = false) => door.createFieldDef(p, type, name, isArray);
+    const field = (name: string, type: Parameters<typeof door.createFieldDef>[1], isArray = false) =>
+      door.createFieldDef(p, type, name, isArray);
     const fields = {
       hp: field("hp", fieldType("F_Int")),
       speed: field("speed", fieldType("F_Float")),
@@ -279,7 +325,9 @@ describe("Tiled export", () => {
     things.def.parallaxFactorY = -0.5;
     const e = exportProject(p);
     const xml = read("0001_Entrance.tmx");
-    expect(xml).toContain('<map version="1.8" tiledversion="1.8.2" orientation="orthogonal" renderorder="right-down" compressionlevel="0" width="4" height="2" tilewidth="16" tileheight="16" infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="3"><properties><property name="difficulty" type="int" value="2"/><property name="boss" type="object" value="2"/></properties>');
+    expect(xml).toContain(
+      '<map version="1.8" tiledversion="1.8.2" orientation="orthogonal" renderorder="right-down" compressionlevel="0" width="4" height="2" tilewidth="16" tileheight="16" infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="3"><properties><property name="difficulty" type="int" value="2"/><property name="boss" type="object" value="2"/></properties>',
+    );
     expect(xml).toContain(
       '<objectgroup id="1" name="Things" visible="0" parallaxx="0.75" parallaxy="1.5" draworder="index">' +
         '<object id="1" name="Key" x="0" y="0" width="16" height="16"/>' +
@@ -291,9 +339,13 @@ describe("Tiled export", () => {
         '<property name="spot" value="{&quot;cx&quot;:2,&quot;cy&quot;:3}"/><property name="codes_array" value="[1,2]"/>' +
         "</properties></object></objectgroup>",
     );
-    expect(warnings(e)).toContain("Level Entrance: field far refers to an entity of another level, written as no object");
+    expect(warnings(e)).toContain(
+      "Level Entrance: field far refers to an entity of another level, written as no object",
+    );
     // Defaults are values; a reference to nothing is none.
-    expect(read("0002_Cellar.tmx")).toContain('infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="2"><properties><property name="difficulty" type="int" value="0"/></properties><objectgroup');
+    expect(read("0002_Cellar.tmx")).toContain(
+      'infinite="0" backgroundcolor="#696a79" nextlayerid="2" nextobjectid="2"><properties><property name="difficulty" type="int" value="0"/></properties><objectgroup',
+    );
     expect(critical(e)).toEqual([]);
   });
 

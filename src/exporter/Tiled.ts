@@ -97,15 +97,23 @@ export class Tiled extends Exporter {
       if (ld.gridSize === this.tiledGridSize) continue;
       // Shown right all the same: such a layer's tiles are tile objects where the layer draws them.
       this.log.warning(
-        "Layer " + ld.identifier + " uses a specific grid size (" + ld.gridSize + "px). Tiled maps have a single grid size (here, " +
-          this.tiledGridSize + "px): its tiles are written as tile objects.",
+        "Layer " +
+          ld.identifier +
+          " uses a specific grid size (" +
+          ld.gridSize +
+          "px). Tiled maps have a single grid size (here, " +
+          this.tiledGridSize +
+          "px): its tiles are written as tile objects.",
       );
     }
     const maps: Array<{ fileName: string; x: number; y: number }> = [];
     const levels = world?.levels ?? [];
     levels.forEach((level, i) => {
       const bytes = this.exportLevel(level);
-      const name = levels.length === 1 ? level.identifier : String(i + 1).padStart(LEVEL_FILE_LEADER_ZEROS, "0") + "_" + level.identifier;
+      const name =
+        levels.length === 1
+          ? level.identifier
+          : String(i + 1).padStart(LEVEL_FILE_LEADER_ZEROS, "0") + "_" + level.identifier;
       const path = fileInDir(this.outputPath!, name, "tmx");
       this.addOuputFile(path, bytes);
       maps.push({ fileName: path.slice(path.lastIndexOf("/") + 1), x: level.worldX, y: level.worldY });
@@ -183,15 +191,24 @@ export class Tiled extends Exporter {
     if (type === "layer") e.att("opacity", String(ld.displayOpacity));
     // Objects have no opacity of their own: a faded layer's tile objects are faded by their group.
     else if (ld.displayOpacity !== 1) e.att("opacity", String(ld.displayOpacity));
-    if (li.pxTotalOffsetX !== 0 || li.pxTotalOffsetY !== 0) e.att({ offsetx: String(li.pxTotalOffsetX), offsety: String(li.pxTotalOffsetY) });
+    if (li.pxTotalOffsetX !== 0 || li.pxTotalOffsetY !== 0)
+      e.att({ offsetx: String(li.pxTotalOffsetX), offsety: String(li.pxTotalOffsetY) });
     // The map editor's factor is the speed the layer scrolls at; ours is how much it lags behind.
-    if (ld.parallaxFactorX !== 0 || ld.parallaxFactorY !== 0) e.att({ parallaxx: String(1 - ld.parallaxFactorX), parallaxy: String(1 - ld.parallaxFactorY) });
+    if (ld.parallaxFactorX !== 0 || ld.parallaxFactorY !== 0)
+      e.att({ parallaxx: String(1 - ld.parallaxFactorX), parallaxy: String(1 - ld.parallaxFactorY) });
     if (type === "objectgroup") e.att("draworder", "index");
     return e;
   }
 
   /** An object showing one tile, its top-left corner at (x, y), `size` pixels square (the tile's own by default); not yet attached. */
-  _createTileObject(tilesetDefUid: number, tileId: number, x: number, y: number, flips = 0, size = this.p.defs.getTilesetDef(tilesetDefUid)?.tileGridSize ?? this.tiledGridSize): XMLBuilder {
+  _createTileObject(
+    tilesetDefUid: number,
+    tileId: number,
+    x: number,
+    y: number,
+    flips = 0,
+    size = this.p.defs.getTilesetDef(tilesetDefUid)?.tileGridSize ?? this.tiledGridSize,
+  ): XMLBuilder {
     const s = this.requireState();
     return fragment().ele("object", {
       id: String(s.objectId++),
@@ -233,7 +250,8 @@ export class Tiled extends Exporter {
     const source = stripXmlForbidden(this.remapRelativePath(td.relPath!));
     this.log.add("tileset", "  Adding image: " + source);
     const ext = td.relPath!.slice(td.relPath!.lastIndexOf(".") + 1).toLowerCase();
-    if (ext === "aseprite" || ext === "ase") this.log.error("Aseprite format (from tileset " + td.identifier + ") is not supported in Tiled.");
+    if (ext === "aseprite" || ext === "ase")
+      this.log.error("Aseprite format (from tileset " + td.identifier + ") is not supported in Tiled.");
     e.ele("image", { source, width: String(td.pxWid), height: String(td.pxHei) });
     for (const [tiledId, props] of this.getTileProperties(td, g)) {
       this.log.add("tileset", "  Adding custom properties for tile: " + tiledId);
@@ -256,10 +274,19 @@ export class Tiled extends Exporter {
       if (text === null || tiledId === null) continue;
       const r = tilePropertiesOf(text);
       if (!r.ok) {
-        this.log.warning("Tileset " + td.identifier + ", tile " + tileId + ": custom data " + r.reason + ", no properties written");
+        this.log.warning(
+          "Tileset " + td.identifier + ", tile " + tileId + ": custom data " + r.reason + ", no properties written",
+        );
         continue;
       }
-      if (r.droppedChars) this.log.warning("Tileset " + td.identifier + ", tile " + tileId + ": characters XML cannot hold were dropped from the custom data");
+      if (r.droppedChars)
+        this.log.warning(
+          "Tileset " +
+            td.identifier +
+            ", tile " +
+            tileId +
+            ": characters XML cannot hold were dropped from the custom data",
+        );
       if (r.properties.length > 0) byTile.set(tiledId, r.properties);
     }
     return byTile;
@@ -283,7 +310,11 @@ export class Tiled extends Exporter {
         columns: String(n),
         objectalignment: "topleft",
       })
-      .ele("image", { source: path.slice(path.lastIndexOf("/") + 1), width: String(n * ld.gridSize), height: String(ld.gridSize) });
+      .ele("image", {
+        source: path.slice(path.lastIndexOf("/") + 1),
+        width: String(n * ld.gridSize),
+        height: String(ld.gridSize),
+      });
     s.firstGids.set(ld.uid, s.nextFirstGid);
     s.nextFirstGid += n;
   }
@@ -322,7 +353,13 @@ export class Tiled extends Exporter {
         if (i === undefined || !li.isValid(li.getCx(id), li.getCy(id))) return;
         const left = li.getCx(id) * g;
         const top = li.getCy(id) * g;
-        tiles.push({ left, top, size: g, cell: this.cellOf(li, left, top, g), tile: { sourceUid: ld.uid, tileId: i, flips: 0 } });
+        tiles.push({
+          left,
+          top,
+          size: g,
+          cell: this.cellOf(li, left, top, g),
+          tile: { sourceUid: ld.uid, tileId: i, flips: 0 },
+        });
       });
     }
     // Values of another grid are all objects, under the layer's own name.
@@ -337,7 +374,8 @@ export class Tiled extends Exporter {
       for (const cellId of [...li.gridTiles.keys()].sort((a, b) => a - b)) {
         const cx = li.getCx(cellId);
         const cy = li.getCy(cellId);
-        for (const t of li.gridTiles.get(cellId)!) this.pushTile(tiles, li, td, t.tileId, t.flips, gridTilePlacement(li, t, cx, cy));
+        for (const t of li.gridTiles.get(cellId)!)
+          this.pushTile(tiles, li, td, t.tileId, t.flips, gridTilePlacement(li, t, cx, cy));
       }
     }
     this.addStackedLayers(li, "", OBJECTS_SUFFIX, tiles, true);
@@ -356,14 +394,22 @@ export class Tiled extends Exporter {
       if (t.a < 1) anyFaded = true;
       if (td !== null) this.pushTile(tiles, li, td, t.tid, t.flips, autoTilePlacement(li, t));
     });
-    if (anyFaded) this.log.warning("Layer " + ld.identifier + ": rules with their own opacity are written fully opaque");
+    if (anyFaded)
+      this.log.warning("Layer " + ld.identifier + ": rules with their own opacity are written fully opaque");
     // Checked once the tiles are known: a layer without any writes no warning.
     if (any && td !== null && !this.isTilesetExported(li, td)) tiles.length = 0;
     this.addStackedLayers(li, baseSuffix, OBJECTS_SUFFIX, tiles, alwaysOneLayer);
   }
 
   /** A tile of the instance's tileset where the layer draws it, in layer pixels; one the map editor cannot show is left out. */
-  private pushTile(into: Array<StackedTile<MapTile>>, li: LayerInstance, td: TilesetDef, tileId: number, flips: number, at: TilePlacement): void {
+  private pushTile(
+    into: Array<StackedTile<MapTile>>,
+    li: LayerInstance,
+    td: TilesetDef,
+    tileId: number,
+    flips: number,
+    at: TilePlacement,
+  ): void {
     if (!this.requireState().firstGids.has(td.uid)) return;
     const tiledId = this.mapTileId(li, td, tileId);
     if (tiledId === null) return;
@@ -371,7 +417,13 @@ export class Tiled extends Exporter {
     // The corner the mirrored or pivoted tile's rectangle begins at.
     const left = at.x - (at.sx === 1 ? at.anchorX * size : size - at.anchorX * size) - li.pxTotalOffsetX;
     const top = at.y - (at.sy === 1 ? at.anchorY * size : size - at.anchorY * size) - li.pxTotalOffsetY;
-    into.push({ left, top, size, cell: this.cellOf(li, left, top, size), tile: { sourceUid: td.uid, tileId: tiledId, flips } });
+    into.push({
+      left,
+      top,
+      size,
+      cell: this.cellOf(li, left, top, size),
+      tile: { sourceUid: td.uid, tileId: tiledId, flips },
+    });
   }
 
   /**
@@ -391,19 +443,30 @@ export class Tiled extends Exporter {
    * for tiles on cells, object groups "<Layer><objectSuffix>", "<Layer><objectSuffix>_2"… for the others. A layer
    * without any tile gets one empty layer when `alwaysOneLayer`.
    */
-  private addStackedLayers(li: LayerInstance, cellSuffix: string, objectSuffix: string, tiles: Array<StackedTile<MapTile>>, alwaysOneLayer: boolean): void {
+  private addStackedLayers(
+    li: LayerInstance,
+    cellSuffix: string,
+    objectSuffix: string,
+    tiles: Array<StackedTile<MapTile>>,
+    alwaysOneLayer: boolean,
+  ): void {
     const layers = stackTiles(tiles);
-    if (layers.length === 0 && alwaysOneLayer) layers.push({ kind: li.def.gridSize === this.tiledGridSize ? "cells" : "objects", tiles: [] });
+    if (layers.length === 0 && alwaysOneLayer)
+      layers.push({ kind: li.def.gridSize === this.tiledGridSize ? "cells" : "objects", tiles: [] });
     let cellLayers = 0;
     let objectGroups = 0;
     for (const layer of layers) {
       if (layer.kind === "cells") {
         const csv = new TiledCsv(li.cWid, li.cHei);
-        for (const t of layer.tiles) csv.setCoordId(t.cell!, this._makeTiledTileId(t.tile.sourceUid, t.tile.tileId, t.tile.flips));
-        this._createLayer("layer", li, stackSuffix(cellSuffix, cellLayers++)).ele("data", { encoding: "csv" }).txt(csv.getString());
+        for (const t of layer.tiles)
+          csv.setCoordId(t.cell!, this._makeTiledTileId(t.tile.sourceUid, t.tile.tileId, t.tile.flips));
+        this._createLayer("layer", li, stackSuffix(cellSuffix, cellLayers++))
+          .ele("data", { encoding: "csv" })
+          .txt(csv.getString());
       } else {
         const group = this._createLayer("objectgroup", li, stackSuffix(objectSuffix, objectGroups++));
-        for (const t of layer.tiles) group.import(this._createTileObject(t.tile.sourceUid, t.tile.tileId, t.left, t.top, t.tile.flips, t.size));
+        for (const t of layer.tiles)
+          group.import(this._createTileObject(t.tile.sourceUid, t.tile.tileId, t.left, t.top, t.tile.flips, t.size));
       }
     }
   }
@@ -427,8 +490,19 @@ export class Tiled extends Exporter {
       const only = pieces?.length === 1 ? pieces[0]! : null;
       const box = { x: String(ei.left), y: String(ei.top), width: String(ei.width), height: String(ei.height) };
       let e: XMLBuilder;
-      if (only !== null && only.left === ei.left && only.top === ei.top && only.width === ei.width && only.height === ei.height) {
-        e = group.ele("object", { id: String(id), name: ed.identifier, gid: String(this._makeTiledTileId(only.tilesetUid, only.tileId)), ...box });
+      if (
+        only !== null &&
+        only.left === ei.left &&
+        only.top === ei.top &&
+        only.width === ei.width &&
+        only.height === ei.height
+      ) {
+        e = group.ele("object", {
+          id: String(id),
+          name: ed.identifier,
+          gid: String(this._makeTiledTileId(only.tilesetUid, only.tileId)),
+          ...box,
+        });
       } else {
         e = group.ele("object", { id: String(id), name: ed.identifier, ...box });
         for (const p of pieces ?? []) {
@@ -457,11 +531,14 @@ export class Tiled extends Exporter {
     if (pieces === null || ids.includes(null)) {
       this.warnOnce(
         "entity" + ed.uid,
-        "Entity " + ed.identifier + ": Tiled cannot draw its tile as the editor does (cropped, repeated, sliced, across a spacing or in a partial column), such entities are plain rectangles",
+        "Entity " +
+          ed.identifier +
+          ": Tiled cannot draw its tile as the editor does (cropped, repeated, sliced, across a spacing or in a partial column), such entities are plain rectangles",
       );
       return null;
     }
-    if (ed.tileOpacity < 1) this.warnOnce("opacity" + ed.uid, "Entity " + ed.identifier + ": its tile is written fully opaque");
+    if (ed.tileOpacity < 1)
+      this.warnOnce("opacity" + ed.uid, "Entity " + ed.identifier + ": its tile is written fully opaque");
     return pieces.map((p, i) => ({ ...p, tilesetUid: td.uid, tileId: ids[i]! }));
   }
 
@@ -473,13 +550,25 @@ export class Tiled extends Exporter {
       objectIdOf: (iid) => s.entityIds.get(iid) ?? null,
       mapPath: (relPath) => stripXmlForbidden(this.remapRelativePath(relPath)),
       onForeignReference: (fi: FieldInstance) =>
-        this.log.warning("Level " + level.identifier + ": field " + fi.def.identifier + " refers to an entity of another level, written as no object"),
+        this.log.warning(
+          "Level " +
+            level.identifier +
+            ": field " +
+            fi.def.identifier +
+            " refers to an entity of another level, written as no object",
+        ),
     };
-    const levelProps = fieldProperties(this.p.defs.levelFields.map((fd) => level.getFieldInstance(fd, true)), host);
+    const levelProps = fieldProperties(
+      this.p.defs.levelFields.map((fd) => level.getFieldInstance(fd, true)),
+      host,
+    );
     if (levelProps.length === 0) s.mapProperties.remove();
     else writeProperties(s.mapProperties, levelProps);
     for (const { e, ei } of s.entityObjects) {
-      const props = fieldProperties((ei.def?.fieldDefs ?? []).map((fd) => ei.getFieldInstance(fd, true)), host);
+      const props = fieldProperties(
+        (ei.def?.fieldDefs ?? []).map((fd) => ei.getFieldInstance(fd, true)),
+        host,
+      );
       if (props.length > 0) writeProperties(e.ele("properties"), props);
     }
   }
@@ -492,7 +581,9 @@ export class Tiled extends Exporter {
 
   private isTilesetExported(li: LayerInstance, td: TilesetDef): boolean {
     if (this.requireState().firstGids.has(td.uid)) return true;
-    this.log.warning("Layer " + li.def.identifier + ": its tiles are left out, tileset " + td.identifier + " is not exported");
+    this.log.warning(
+      "Layer " + li.def.identifier + ": its tiles are left out, tileset " + td.identifier + " is not exported",
+    );
     return false;
   }
 
@@ -505,8 +596,18 @@ export class Tiled extends Exporter {
     if (id === null && !this.reportedHiddenTiles.has(td.uid)) {
       this.reportedHiddenTiles.add(td.uid);
       this.log.error(
-        "Tileset " + td.identifier + " (" + td.pxWid + "x" + td.pxHei + "px) has tiles in a partial last column or row, which Tiled cannot show: " +
-          "tile " + tileId + " of layer " + li.def.identifier + " and any other such tile are left empty.",
+        "Tileset " +
+          td.identifier +
+          " (" +
+          td.pxWid +
+          "x" +
+          td.pxHei +
+          "px) has tiles in a partial last column or row, which Tiled cannot show: " +
+          "tile " +
+          tileId +
+          " of layer " +
+          li.def.identifier +
+          " and any other such tile are left empty.",
       );
     }
     return id;

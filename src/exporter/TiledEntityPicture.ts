@@ -20,7 +20,12 @@ export interface PicturePiece {
  * tile cropped, repeated or sliced, a rectangle off the tileset's cells or spanning its spacing, or a picture of no
  * size.
  */
-export function entityPicture(ei: EntityInstance, ed: EntityDef, td: TilesetDef, rect: TileRect): PicturePiece[] | null {
+export function entityPicture(
+  ei: EntityInstance,
+  ed: EntityDef,
+  td: TilesetDef,
+  rect: TileRect,
+): PicturePiece[] | null {
   const w = ei.width;
   const h = ei.height;
   const place = tilePlacement(ed.tileRenderMode, w, h, rect.w, rect.h, ed.pivotX, ed.pivotY);
@@ -42,12 +47,25 @@ export function entityPicture(ei: EntityInstance, ed: EntityDef, td: TilesetDef,
   const cy0 = (rect.y - td.padding) / step;
   const cols = td.spacing === 0 || rect.w === g ? rect.w / g : NaN;
   const rows = td.spacing === 0 || rect.h === g ? rect.h / g : NaN;
-  if (![cx0, cy0, cols, rows].every(Number.isInteger) || cx0 < 0 || cy0 < 0 || cx0 + cols > td.cWid || cy0 + rows > td.cHei) return null;
+  if (
+    ![cx0, cy0, cols, rows].every(Number.isInteger) ||
+    cx0 < 0 ||
+    cy0 < 0 ||
+    cx0 + cols > td.cWid ||
+    cy0 + rows > td.cHei
+  )
+    return null;
   const kx = box.width / rect.w;
   const ky = box.height / rect.h;
   const pieces: PicturePiece[] = [];
   for (let j = 0; j < rows; j++)
     for (let i = 0; i < cols; i++)
-      pieces.push({ tileId: td.getTileId(cx0 + i, cy0 + j), left: box.left + i * g * kx, top: box.top + j * g * ky, width: g * kx, height: g * ky });
+      pieces.push({
+        tileId: td.getTileId(cx0 + i, cy0 + j),
+        left: box.left + i * g * kx,
+        top: box.top + j * g * ky,
+        width: g * kx,
+        height: g * ky,
+      });
   return pieces;
 }

@@ -6,7 +6,15 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode } from "fast-png";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
-import { HALF_TILE, makeCavernProject, makeQuarryProject, MARK, TILE, tileColor, tileSheetPng } from "../../test-support/tiledProject";
+import {
+  HALF_TILE,
+  makeCavernProject,
+  makeQuarryProject,
+  MARK,
+  TILE,
+  tileColor,
+  tileSheetPng,
+} from "../../test-support/tiledProject";
 import { LevelImageExport } from "../session/LevelImageExport";
 import type { Project } from "../data/Project";
 import { Tiled } from "./Tiled";
@@ -43,7 +51,8 @@ function render(file: string, ...args: string[]): (x: number, y: number) => Rgba
   });
   const img = decode(readFileSync(png));
   expect([img.channels, img.depth]).toEqual([4, 8]);
-  const px = (x: number, y: number) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba;
+  const px = (x: number, y: number) =>
+    Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba;
   renders.set(key, px);
   return px;
 }
@@ -65,7 +74,8 @@ function expectNear(actual: Rgba, expected: Rgba): void {
   // A clear pixel has no colour to compare.
   const a = actual[3] === 0 ? CLEAR : actual;
   const e = expected[3] === 0 ? CLEAR : expected;
-  for (let i = 0; i < 4; i++) expect(Math.abs(a[i]! - e[i]!), `channel ${i} of ${a} vs ${e.map(Math.round)}`).toBeLessThanOrEqual(3);
+  for (let i = 0; i < 4; i++)
+    expect(Math.abs(a[i]! - e[i]!), `channel ${i} of ${a} vs ${e.map(Math.round)}`).toBeLessThanOrEqual(3);
 }
 
 const cavern = (t: number) => opaque(tileColor(0, t));
@@ -111,9 +121,16 @@ interface Picture {
 }
 
 function rasterize(tmx: string, out: string, ...args: string[]): Picture {
-  execFileSync("tmxrasterizer", [...args, tmx, out], { env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) }, stdio: "ignore" });
+  execFileSync("tmxrasterizer", [...args, tmx, out], {
+    env: { ...process.env, QT_QPA_PLATFORM: "offscreen", XDG_RUNTIME_DIR: path.dirname(out) },
+    stdio: "ignore",
+  });
   const img = decode(readFileSync(out));
-  return { width: img.width, height: img.height, at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba };
+  return {
+    width: img.width,
+    height: img.height,
+    at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba,
+  };
 }
 
 /** The level's image as the image export draws it (no background), straight alpha. */
@@ -126,7 +143,11 @@ function levelImage(p: Project): Picture {
   images.exportLevel(level);
   const dir = path.join(path.dirname(p.filePath.full), p.filePath.fileName!, "png");
   const img = decode(readFileSync(path.join(dir, readdirSync(dir)[0]!)));
-  return { width: img.width, height: img.height, at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba };
+  return {
+    width: img.width,
+    height: img.height,
+    at: (x, y) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x + 1) * 4)) as Rgba,
+  };
 }
 
 /** Pixels where two pictures differ by more than 3 in a channel (clear pixels have no colour), as "x,y: a vs b". */

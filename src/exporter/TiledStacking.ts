@@ -68,6 +68,9 @@ function bucketKeys(t: { left: number; top: number; size: number }): number[] {
   return keys;
 }
 
-function overlaps(a: { left: number; top: number; size: number }, b: { left: number; top: number; size: number }): boolean {
+function overlaps(
+  a: { left: number; top: number; size: number },
+  b: { left: number; top: number; size: number },
+): boolean {
   return a.left < b.left + b.size && b.left < a.left + a.size && a.top < b.top + b.size && b.top < a.top + a.size;
 }

@@ -49,7 +49,9 @@ describe("importer by extension", () => {
       ["Single", []],
       ["Last", ["X", "Y"]],
     ]);
-    const digest = createHash("md5").update(readFileSync(path.join(ENUM_FIXTURES, "enums.txt"))).digest("hex");
+    const digest = createHash("md5")
+      .update(readFileSync(path.join(ENUM_FIXTURES, "enums.txt")))
+      .digest("hex");
     expect(new Set(enums.map((ed) => ed.externalFileChecksum))).toEqual(new Set([digest]));
     expect(w.fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
     EnumImporters.sync(w.p, "data/Enums.TXT");

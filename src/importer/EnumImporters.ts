@@ -8,7 +8,10 @@ import { TextFileEnum } from "./enu/TextFileEnum";
 import type { ExternalEnum } from "./ExternalEnum";
 
 /** The importer of each source format, by lower-cased file extension. */
-const IMPORTERS: ReadonlyMap<string, new (project: Project) => ExternalEnum> = new Map<string, new (project: Project) => ExternalEnum>([
+const IMPORTERS: ReadonlyMap<string, new (project: Project) => ExternalEnum> = new Map<
+  string,
+  new (project: Project) => ExternalEnum
+>([
   ["cdb", CastleDb],
   ["hx", HxEnum],
   ["json", JsonEnum],

@@ -44,7 +44,6 @@ describe("source text", () => {
   ])("%j reads as %j", (raw, text) => {
     expect(normaliseSourceText(raw)).toBe(text);
   });
-
 });
 
 describe("checksum", () => {
@@ -157,7 +156,9 @@ describe("load stops", () => {
     setup();
     const lines = importStub({ Sizes: ["Small"], colors: ["Red"] });
     expect(lines).toContain("Conflict with existing enum: Colors");
-    expect(w.fakes.notices).toEqual(['error: Import failed: the file contains the Enum "Colors" which is already used in this project.']);
+    expect(w.fakes.notices).toEqual([
+      'error: Import failed: the file contains the Enum "Colors" which is already used in this project.',
+    ]);
     expect(enumsOf(w.p)).toEqual([]);
     expect(w.fakes.events).toEqual([]);
   });
@@ -181,15 +182,23 @@ describe("names", () => {
   it("names an enumeration that cleans to nothing Enum, unique among other sources, and finds it again", () => {
     w.p.defs.createEnumDef(); // an internal "Enum"
     importStub({ "": ["A"], "!?": ["B"] });
-    expect(enumsOf(w.p)).toEqual([["Enum2", ["A"]], ["_", ["B"]]]);
+    expect(enumsOf(w.p)).toEqual([
+      ["Enum2", ["A"]],
+      ["_", ["B"]],
+    ]);
     const lines = importStub({ "": ["A"], "!?": ["B"] }, { isSync: true });
     expect(lines).toContain("Nothing to sync.");
   });
 
   it("skips a second name that cleans to the identifier of an earlier one, with a warning naming both", () => {
     importStub({ "my-enum": ["A"], "my enum": ["B"], Other: ["C"] });
-    expect(enumsOf(w.p)).toEqual([["My_enum", ["A"]], ["Other", ["C"]]]);
-    expect(w.fakes.notices[0]).toBe('warning: The enum "my enum" was skipped: its name becomes "My_enum", as "my-enum" does.');
+    expect(enumsOf(w.p)).toEqual([
+      ["My_enum", ["A"]],
+      ["Other", ["C"]],
+    ]);
+    expect(w.fakes.notices[0]).toBe(
+      'warning: The enum "my enum" was skipped: its name becomes "My_enum", as "my-enum" does.',
+    );
   });
 });
 
@@ -202,7 +211,10 @@ describe("sync without asking", () => {
       "No change in enum values data.",
       "Sync automatically applied.",
     ]);
-    expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Green", "Blue"]], ["Sizes", ["Small", "Big"]]]);
+    expect(enumsOf(w.p)).toEqual([
+      ["Colors", ["Red", "Green", "Blue"]],
+      ["Sizes", ["Small", "Big"]],
+    ]);
     const sum = ExternalEnum.checksum(stubText({ Colors: ["Red", "Green", "Blue"], Sizes: ["Small", "Big"] }));
     expect(checksumsOf(w.p)).toEqual([sum, sum]);
     expect(w.fakes.events).toEqual([ModelEvent.ExternalEnumsLoaded(true)]);
@@ -255,7 +267,9 @@ describe("colours and icons", () => {
 
     const level = w.p.worlds[0]!.levels[0]!;
     level.toJson();
-    const changed = { Colors: [{ id: "Red", color: 0x880000 }, "Plain", { id: "Lime", color: 0x00ff00, tile: tile(td.uid, 16) }] };
+    const changed = {
+      Colors: [{ id: "Red", color: 0x880000 }, "Plain", { id: "Lime", color: 0x00ff00, tile: tile(td.uid, 16) }],
+    };
     const lines = importStub(changed, { colors: true, icons: true, tilesets: { Colors: td.uid }, isSync: true });
     expect(lines).toContain("Some enum values data were updated.");
     expect(colors().values.map((v) => [v.id, v.color, v.tileRect])).toEqual([
@@ -363,7 +377,9 @@ describe("sync that asks", () => {
     const levelValue = w.p.worlds[0]!.levels[0]!.getFieldInstance(uses.levelField, true);
     levelValue.parseValue(0, "Green");
     importStub({ Colors: ["Red", "Lime"] }, { isSync: true });
-    const lines = captureLog("import", () => w.fakes.apply((diff) => expect(diff.mapValue("Colors", "Green", "Lime")).toBe(true)));
+    const lines = captureLog("import", () =>
+      w.fakes.apply((diff) => expect(diff.mapValue("Colors", "Green", "Lime")).toBe(true)),
+    );
     expect(lines[0]).toBe("Updated sync diff: Colors.Green=>Lime");
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Lime"]]]);
     expect([fi.getEnumValue(0), levelValue.getEnumValue(0)]).toEqual(["Lime", "Lime"]);
@@ -409,9 +425,17 @@ describe("sync that asks", () => {
 
 describe("file order", () => {
   it.each([
-    [["A", "B", "C", "D"], ["D", "X", "B"], ["D", "B", "A", "C"]],
+    [
+      ["A", "B", "C", "D"],
+      ["D", "X", "B"],
+      ["D", "B", "A", "C"],
+    ],
     [["A", "B"], [], ["A", "B"]],
-    [["A", "B", "C"], ["C", "B", "A"], ["C", "B", "A"]],
+    [
+      ["A", "B", "C"],
+      ["C", "B", "A"],
+      ["C", "B", "A"],
+    ],
   ])("%j read as %j becomes %j", (held, file, expected) => {
     const ed = w.p.defs.createEnumDef(SRC);
     ed.identifier = "E";

@@ -95,7 +95,9 @@ export class ExternalEnum {
    */
   static checksum(text: string): string {
     const bytes = new TextEncoder().encode(text);
-    return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    return SparkMD5.ArrayBuffer.hash(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
   }
 
   // ---- Import
@@ -125,7 +127,11 @@ export class ExternalEnum {
     const foreign = this.findForeignName(cleaned, relPath);
     if (foreign !== null) {
       LOG.add(TAG, "Conflict with existing enum: " + foreign);
-      NotificationPort.error(`Import failed: the file contains the Enum "${foreign}" which is already used in this project.`, {}, false);
+      NotificationPort.error(
+        `Import failed: the file contains the Enum "${foreign}" which is already used in this project.`,
+        {},
+        false,
+      );
       return;
     }
     this.importToProject(relPath, ExternalEnum.checksum(text), cleaned);
@@ -192,7 +198,11 @@ export class ExternalEnum {
 
   /** The first name that an internal enumeration or one of another source already holds; null when none. */
   private findForeignName(parseds: readonly ParsedExternalEnum[], relPath: string): string | null {
-    const foreign = new Set(this.allEnums().filter((ed) => ed.externalRelPath !== relPath).map((ed) => ed.identifier));
+    const foreign = new Set(
+      this.allEnums()
+        .filter((ed) => ed.externalRelPath !== relPath)
+        .map((ed) => ed.identifier),
+    );
     return parseds.find((pe) => foreign.has(pe.enumId))?.enumId ?? null;
   }
 
@@ -301,7 +311,10 @@ export class ExternalEnum {
   }
 
   private findSourceEnum(relSourcePath: string, enumId: string): EnumDef | null {
-    return this.project.defs.externalEnums.find((ed) => ed.externalRelPath === relSourcePath && ed.identifier === enumId) ?? null;
+    return (
+      this.project.defs.externalEnums.find((ed) => ed.externalRelPath === relSourcePath && ed.identifier === enumId) ??
+      null
+    );
   }
 
   /**

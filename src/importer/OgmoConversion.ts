@@ -95,12 +95,18 @@ export class OgmoConversion {
       // Ogmo lists layers front first, as our list does; each new definition goes on top, so the back comes first.
       for (const l of [...objects(json.layers, "Layer")].reverse()) this.convertLayer(l, gridDefault);
     });
-    this.levelFields = OgmoFields.convert(p, objects(json.levelValues, "Level value"), "levels", this.log, (type, name) => {
-      const fd = new FieldDef(p, p.generateUniqueId_int(), type, false);
-      fd.identifier = p.fixUniqueIdStr(name, "Free", (id) => !p.defs.levelFields.some((f) => f.identifier === id));
-      p.defs.levelFields.push(fd);
-      return fd;
-    });
+    this.levelFields = OgmoFields.convert(
+      p,
+      objects(json.levelValues, "Level value"),
+      "levels",
+      this.log,
+      (type, name) => {
+        const fd = new FieldDef(p, p.generateUniqueId_int(), type, false);
+        fd.identifier = p.fixUniqueIdStr(name, "Free", (id) => !p.defs.levelFields.some((f) => f.identifier === id));
+        p.defs.levelFields.push(fd);
+        return fd;
+      },
+    );
     p.tidy();
     this.section("Levels...", () => this.convertLevelFiles());
     p.tidy();
@@ -133,11 +139,18 @@ export class OgmoConversion {
     // Ogmo's first column lies after the margin and one separation.
     td.padding = margin + separation;
     const imagePath = text(t.path, "");
-    const why = this.loadImage(td, { path: imagePath, embedded: t.image, copyName: td.identifier, owner: 'Tileset "' + label + '"' });
+    const why = this.loadImage(td, {
+      path: imagePath,
+      embedded: t.image,
+      copyName: td.identifier,
+      owner: 'Tileset "' + label + '"',
+    });
     if (why !== null) {
       // The source's path stays, so that the image can be found again once it is back.
       td.unsafeRelPathChange(imagePath === "" ? null : projectPath(p, absoluteOgmoPath(this.ogmoDir, imagePath)));
-      this.log.error('Tileset "' + label + '": image "' + imagePath + '" could not be loaded (' + why + "), its tiles are left out");
+      this.log.error(
+        'Tileset "' + label + '": image "' + imagePath + '" could not be loaded (' + why + "), its tiles are left out",
+      );
     }
     this.tilesetsByLabel.set(label, { def: td, ogmoColumns: ogmoTileColumns(td.pxWid, size, separation, margin) });
     this.log.general(label + " -> " + td.identifier);
@@ -178,8 +191,12 @@ export class OgmoConversion {
     const limit = int(e.limit, -1);
     if (limit > 0) ed.maxCount = limit;
     this.giveTexture(ed, e, name);
-    const fields = OgmoFields.convert(p, objects(e.values, "Value"), 'entity "' + name + '"', this.log, (type, fieldName) =>
-      ed.createFieldDef(p, type, fieldName, false),
+    const fields = OgmoFields.convert(
+      p,
+      objects(e.values, "Value"),
+      'entity "' + name + '"',
+      this.log,
+      (type, fieldName) => ed.createFieldDef(p, type, fieldName, false),
     );
     const rec: EntityRecord = { def: ed, fields };
     if (typeof e.exportID === "string") this.entitiesByEid.set(e.exportID, rec);
@@ -211,13 +228,19 @@ export class OgmoConversion {
     const p = this.p;
     const owner = 'Texture of entity "' + entityName + '"';
     const td = p.defs.createTilesetDef();
-    td.identifier = p.fixUniqueIdStr((path === "" ? null : FilePath.fromFile(path).fileName) ?? entityName, null, (id) => p.defs.isTilesetIdentifierUnique(id, td));
+    td.identifier = p.fixUniqueIdStr(
+      (path === "" ? null : FilePath.fromFile(path).fileName) ?? entityName,
+      null,
+      (id) => p.defs.isTilesetIdentifierUnique(id, td),
+    );
     // One tile as large as the image allows (the loading keeps it within the image): the tile rectangle is the image.
     td.tileGridSize = JsonLimits.MAX_GRID_PX;
     const why = this.loadImage(td, { path, embedded, copyName: td.identifier, owner });
     if (why !== null) {
       p.defs.removeTilesetDef(td);
-      this.log.error(owner + ': image "' + path + '" could not be loaded (' + why + "), the entity is drawn without it");
+      this.log.error(
+        owner + ': image "' + path + '" could not be loaded (' + why + "), the entity is drawn without it",
+      );
       return null;
     }
     this.log.general(owner + " -> tileset " + td.identifier);
@@ -255,7 +278,8 @@ export class OgmoConversion {
         const label = text(l.defaultTileset, "");
         defaultTileset = this.tilesetsByLabel.get(label) ?? null;
         def.tilesetDefUid = defaultTileset?.def.uid ?? null;
-        if (defaultTileset === null && label !== "") this.log.general('Layer "' + name + '": tileset "' + label + '" is unknown');
+        if (defaultTileset === null && label !== "")
+          this.log.general('Layer "' + name + '": tileset "' + label + '" is unknown');
         break;
       }
       case "entity":
@@ -279,10 +303,18 @@ export class OgmoConversion {
 
   private convertLevelFiles(): void {
     const json = this.json;
-    const levelPaths = Array.isArray(json.levelPaths) ? json.levelPaths.filter((v): v is string => typeof v === "string") : ["."];
-    const depth = typeof json.directoryDepth === "number" && json.directoryDepth >= 0 ? Math.floor(json.directoryDepth) : DEFAULT_DIRECTORY_DEPTH;
+    const levelPaths = Array.isArray(json.levelPaths)
+      ? json.levelPaths.filter((v): v is string => typeof v === "string")
+      : ["."];
+    const depth =
+      typeof json.directoryDepth === "number" && json.directoryDepth >= 0
+        ? Math.floor(json.directoryDepth)
+        : DEFAULT_DIRECTORY_DEPTH;
     const found = findOgmoLevelFiles(this.ogmoDir, levelPaths, depth);
-    if (found.xml.length > 0) this.log.general("Levels saved as XML are not imported (" + found.xml.length + " file(s)): save them as JSON in Ogmo first");
+    if (found.xml.length > 0)
+      this.log.general(
+        "Levels saved as XML are not imported (" + found.xml.length + " file(s)): save them as JSON in Ogmo first",
+      );
     for (const file of found.json) {
       const raw = FileTools.readFileString(file);
       const lj = raw === null ? null : readSourceObject(raw);
@@ -300,7 +332,11 @@ export class OgmoConversion {
     const level = world.createLevel();
     level.useAutoIdentifier = false;
     // Unique among the converted levels: the project's initial level goes once the conversion is over.
-    level.identifier = p.fixUniqueIdStr(fp.fileName, null, (id) => !this.levelFiles.some((e) => e.level.identifier === id));
+    level.identifier = p.fixUniqueIdStr(
+      fp.fileName,
+      null,
+      (id) => !this.levelFiles.some((e) => e.level.identifier === id),
+    );
     level.pxWid = Math.max(1, int(lj.width, world.defaultLevelWidth));
     level.pxHei = Math.max(1, int(lj.height, world.defaultLevelHeight));
     this.levelFiles.push({ fp, level });
@@ -309,7 +345,8 @@ export class OgmoConversion {
     this.levelFields.applyValues(lj.values, (fd) => level.getFieldInstance(fd, true));
     for (const l of objects(lj.layers, "Level layer")) {
       const name = text(l.name, "");
-      const rec = (typeof l._eid === "string" ? this.layersByEid.get(l._eid) : undefined) ?? this.layersByName.get(name);
+      const rec =
+        (typeof l._eid === "string" ? this.layersByEid.get(l._eid) : undefined) ?? this.layersByName.get(name);
       if (rec === undefined) {
         this.log.general('Layer "' + name + '" matches no imported layer, skipped');
         continue;
@@ -398,32 +435,48 @@ export class OgmoConversion {
       else li.addGridTile(cx, cy, td.getTileId(col, row), flipTable.get(li.coordId(cx, cy)) ?? 0, false, false);
     };
     if (has(l, "dataCoords")) {
-      walkCells(l, "dataCoords", li, (cx, cy, v) => {
-        if (!Array.isArray(v) || typeof v[0] !== "number" || v[0] < 0) return;
-        place(cx, cy, v[0], typeof v[1] === "number" ? v[1] : 0);
-      }, where);
+      walkCells(
+        l,
+        "dataCoords",
+        li,
+        (cx, cy, v) => {
+          if (!Array.isArray(v) || typeof v[0] !== "number" || v[0] < 0) return;
+          place(cx, cy, v[0], typeof v[1] === "number" ? v[1] : 0);
+        },
+        where,
+      );
     } else {
       // Ogmo numbers tiles along its own column count, which can differ from ours (separations, partial columns).
       const cols = ts.ogmoColumns;
-      walkCells(l, "data", li, (cx, cy, v) => {
-        if (typeof v !== "number" || v < 0) return;
-        if (cols > 0) place(cx, cy, v % cols, Math.floor(v / cols));
-        else place(cx, cy, -1, -1);
-      }, where);
+      walkCells(
+        l,
+        "data",
+        li,
+        (cx, cy, v) => {
+          if (typeof v !== "number" || v < 0) return;
+          if (cols > 0) place(cx, cy, v % cols, Math.floor(v / cols));
+          else place(cx, cy, -1, -1);
+        },
+        where,
+      );
     }
     if (beyondTileset > 0) {
-      const why = td.isAtlasLoaded() ? "outside tileset " + td.identifier : "of tileset " + td.identifier + ", which has no image,";
+      const why = td.isAtlasLoaded()
+        ? "outside tileset " + td.identifier
+        : "of tileset " + td.identifier + ", which has no image,";
       this.log.error(where + ": " + beyondTileset + " tile(s) " + why + " left out");
     }
     logOutside(this.log, where, outsideLevel);
-    if (diagonal > 0) this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
+    if (diagonal > 0)
+      this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
   }
 
   private fillEntities(li: LayerInstance, l: JsonObject, offsetX: number, offsetY: number): void {
     const unknown = new Set<string>();
     for (const e of objects(l.entities, "Entity instance")) {
       const name = text(e.name, "");
-      const rec = (typeof e._eid === "string" ? this.entitiesByEid.get(e._eid) : undefined) ?? this.entitiesByName.get(name);
+      const rec =
+        (typeof e._eid === "string" ? this.entitiesByEid.get(e._eid) : undefined) ?? this.entitiesByName.get(name);
       if (rec === undefined) {
         if (!unknown.has(name)) this.log.general('Entity "' + name + '" matches no imported entity, skipped');
         unknown.add(name);
@@ -434,7 +487,8 @@ export class OgmoConversion {
       ei.x = M.round(num(e.x, 0)) + offsetX;
       ei.y = M.round(num(e.y, 0)) + offsetY;
       if (typeof e.width === "number" && M.round(e.width) !== ed.width) ei.customWidth = Math.max(1, M.round(e.width));
-      if (typeof e.height === "number" && M.round(e.height) !== ed.height) ei.customHeight = Math.max(1, M.round(e.height));
+      if (typeof e.height === "number" && M.round(e.height) !== ed.height)
+        ei.customHeight = Math.max(1, M.round(e.height));
       rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true));
     }
   }
@@ -447,7 +501,13 @@ function logOutside(log: Log, where: string, count: number): void {
 
 /** A level layer's offset in pixels; 0 when absent. */
 function layerOffset(v: unknown, what: string): number {
-  return readBoundedInt(typeof v === "number" && Number.isFinite(v) ? Math.round(v) : 0, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, what);
+  return readBoundedInt(
+    typeof v === "number" && Number.isFinite(v) ? Math.round(v) : 0,
+    0,
+    -JsonLimits.MAX_LEVEL_PX,
+    JsonLimits.MAX_LEVEL_PX,
+    what,
+  );
 }
 
 /** Walks the member `key` + "2D" (rows) or `key` (flat, "gridCellsX" wide) of a level layer, whichever it has. */

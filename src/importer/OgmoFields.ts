@@ -33,7 +33,13 @@ export class OgmoFields {
    * Makes one field per value template through `create`; a template of a type without a match here gets one
    * log line. `owner` names the entity or the levels in the log.
    */
-  static convert(p: Project, templates: readonly JsonObject[], owner: string, log: Log, create: (type: FieldType, name: string) => FieldDef): OgmoFields {
+  static convert(
+    p: Project,
+    templates: readonly JsonObject[],
+    owner: string,
+    log: Log,
+    create: (type: FieldType, name: string) => FieldDef,
+  ): OgmoFields {
     const fields = new OgmoFields();
     for (const t of templates) {
       const name = typeof t.name === "string" ? t.name : "";
@@ -55,7 +61,7 @@ export class OgmoFields {
         }
         type = fieldTypeEnum(ed.uid);
       } else {
-        log.general("Value \"" + name + "\" of " + owner + ': type "' + kind + '" is not imported');
+        log.general('Value "' + name + '" of ' + owner + ': type "' + kind + '" is not imported');
         continue;
       }
       const fd = create(type, name);

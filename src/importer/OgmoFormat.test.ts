@@ -31,11 +31,29 @@ describe("Ogmo value readers", () => {
   });
 
   it("iterateArray1D walks rows of the given width", () => {
-    expect(visits((cb) => iterateArray1D([1, 2, 3, 4, 5, 6, 7], 3, cb))).toEqual(["0,0", "1,0", "2,0", "0,1", "1,1", "2,1", "0,2"]);
+    expect(visits((cb) => iterateArray1D([1, 2, 3, 4, 5, 6, 7], 3, cb))).toEqual([
+      "0,0",
+      "1,0",
+      "2,0",
+      "0,1",
+      "1,1",
+      "2,1",
+      "0,2",
+    ]);
   });
 
   it("iterateArray2D walks each row to its own length", () => {
-    expect(visits((cb) => iterateArray2D([[1, 2], [3, 4, 5]], cb))).toEqual(["0,0", "1,0", "0,1", "1,1", "2,1"]);
+    expect(
+      visits((cb) =>
+        iterateArray2D(
+          [
+            [1, 2],
+            [3, 4, 5],
+          ],
+          cb,
+        ),
+      ),
+    ).toEqual(["0,0", "1,0", "0,1", "1,1", "2,1"]);
   });
 
   it.each([

@@ -9,7 +9,8 @@ export function readGrid(v: unknown, defaultIfMissing: number): number {
   if (!isObject(v) || v.x === undefined) return defaultIfMissing;
   // An absent "y" counts as different: only square grids exist on our side.
   if (v.y !== v.x) throw new Error("Unsupported different grid height value");
-  if (typeof v.x !== "number" || !Number.isInteger(v.x) || v.x <= 0) throw new Error("Unsupported grid size " + JSON.stringify(v.x));
+  if (typeof v.x !== "number" || !Number.isInteger(v.x) || v.x <= 0)
+    throw new Error("Unsupported grid size " + JSON.stringify(v.x));
   return v.x;
 }
 

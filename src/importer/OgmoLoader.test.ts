@@ -60,12 +60,22 @@ function layerContent(li: LayerInstance): string[] {
     case "Tiles":
       return [...li.gridTiles.entries()]
         .sort(([a], [b]) => a - b)
-        .map(([id, stack]) => li.getCx(id) + "," + li.getCy(id) + "=" + stack.map((t) => t.tileId + "/" + t.flips).join(" "));
+        .map(
+          ([id, stack]) =>
+            li.getCx(id) + "," + li.getCy(id) + "=" + stack.map((t) => t.tileId + "/" + t.flips).join(" "),
+        );
     case "Entities":
       return li.entityInstances.map(
         (ei) =>
-          ei.def!.identifier + "@" + ei.x + "," + ei.y + (ei.customWidth === null ? "" : " w" + ei.customWidth) +
-          (ei.customHeight === null ? "" : " h" + ei.customHeight) + " " + JSON.stringify(fieldValues(ei.fieldInstances.values())),
+          ei.def!.identifier +
+          "@" +
+          ei.x +
+          "," +
+          ei.y +
+          (ei.customWidth === null ? "" : " w" + ei.customWidth) +
+          (ei.customHeight === null ? "" : " h" + ei.customHeight) +
+          " " +
+          JSON.stringify(fieldValues(ei.fieldInstances.values())),
       );
     case "AutoLayer":
       return [];
@@ -113,9 +123,16 @@ describe("OgmoLoader on a hand-written project", () => {
     expect(p.defs.layers[1]!.tilesetDefUid).toBe(p.defs.tilesets[0]!.uid);
 
     const hero = p.defs.entities[0]!;
-    expect([hero.identifier, hero.width, hero.height, hero.pivotX, hero.pivotY, hero.color, hero.resizableX, hero.resizableY]).toEqual([
-      "hero", 16, 32, 0.5, 1, 0x00ff00, true, false,
-    ]);
+    expect([
+      hero.identifier,
+      hero.width,
+      hero.height,
+      hero.pivotX,
+      hero.pivotY,
+      hero.color,
+      hero.resizableX,
+      hero.resizableY,
+    ]).toEqual(["hero", 16, 32, 0.5, 1, 0x00ff00, true, false]);
     expect(hero.fieldDefs.map((f) => [f.identifier, f.type.kind, f.getUntypedDefault()])).toEqual([
       ["hp", "F_Int", 3],
       ["speed", "F_Float", 0.5],
@@ -139,7 +156,16 @@ describe("OgmoLoader on a hand-written project", () => {
 
   it("converts every level file of the level folders with its cells, flips, entities and values", () => {
     const { project: p } = importFixture();
-    const hero = { hp: 7, speed: 1.5, alive: false, title: "Sir", notes: "two\nlines", tint: "#336699", mood: "angry_mob", script: "scripts/hero.lua" };
+    const hero = {
+      hp: 7,
+      speed: 1.5,
+      alive: false,
+      title: "Sir",
+      notes: "two\nlines",
+      tint: "#336699",
+      mood: "angry_mob",
+      script: "scripts/hero.lua",
+    };
     expect(levels(p)).toEqual([
       {
         id: "one",
@@ -166,7 +192,11 @@ describe("OgmoLoader on a hand-written project", () => {
         id: "three",
         rect: [0, 96, 32, 48],
         fields: {},
-        layers: { fg: [], tiles: ["0,0=1/0", "1,0=0/0", "1,1=3/0", "0,2=4/0"], walls: ["0,0=1", "1,0=2", "1,1=1", "0,2=2"] },
+        layers: {
+          fg: [],
+          tiles: ["0,0=1/0", "1,0=0/0", "1,1=3/0", "0,2=4/0"],
+          walls: ["0,0=1", "1,0=2", "1,1=1", "0,2=2"],
+        },
       },
     ]);
   });
@@ -188,7 +218,10 @@ describe("OgmoLoader on a hand-written project", () => {
       "Levels saved as XML are not imported (1 file(s)): save them as JSON in Ogmo first",
       "notes.json (not an Ogmo level)",
     ])
-      expect(log.some((l) => l.includes(part)), part).toBe(true);
+      expect(
+        log.some((l) => l.includes(part)),
+        part,
+      ).toBe(true);
     expect(log.at(-1)).toBe("Done.");
   });
 
@@ -200,7 +233,9 @@ describe("OgmoLoader on a hand-written project", () => {
     const loader = new OgmoLoader(path.join(dir, "game.ogmo"));
     const p = loader.load()!;
     expect(levels(p)[2]!.layers.tiles).toEqual([]);
-    expect(critical(loader)).toContain('- level "three", layer "tiles": tileset "tall" is unknown, its tiles are left out');
+    expect(critical(loader)).toContain(
+      '- level "three", layer "tiles": tileset "tall" is unknown, its tiles are left out',
+    );
   });
 
   it("writes nothing, not even over a project file already beside the Ogmo file", () => {
@@ -233,7 +268,12 @@ describe("OgmoLoader on a hand-written project", () => {
     }
     const windows = new FakeLoaderWindows();
     let opened: Project | null = null;
-    new ProjectLoader(project.filePath.full, (p) => (opened = p), () => {}, windows);
+    new ProjectLoader(
+      project.filePath.full,
+      (p) => (opened = p),
+      () => {},
+      windows,
+    );
     windows.runAll();
     expect(windows.shown).toEqual([]);
     expect(levels(opened!)).toEqual(imported);
@@ -244,16 +284,45 @@ describe("OgmoLoader on images, offsets and limits", () => {
   /** 32 x 16: two tiles. */
   const SHEET = tileSheetPng(0, 2, 1);
   const dataUrl = (bytes: Uint8Array) => "data:image/png;base64," + Buffer.from(bytes).toString("base64");
-  const groundLayer = { definition: "tile", name: "ground", gridSize: { x: 16, y: 16 }, exportID: "t", defaultTileset: "Cave Tiles" };
-  const caveTiles = (image: unknown) => ({ label: "Cave Tiles", path: "gfx/cave.png", image, tileWidth: 16, tileHeight: 16, tileSeparationX: 0, tileMarginX: 0 });
-  const groundCells = { name: "ground", _eid: "t", offsetX: 0, offsetY: 0, gridCellsX: 2, gridCellsY: 1, tileset: "Cave Tiles", data: [1, 0] };
+  const groundLayer = {
+    definition: "tile",
+    name: "ground",
+    gridSize: { x: 16, y: 16 },
+    exportID: "t",
+    defaultTileset: "Cave Tiles",
+  };
+  const caveTiles = (image: unknown) => ({
+    label: "Cave Tiles",
+    path: "gfx/cave.png",
+    image,
+    tileWidth: 16,
+    tileHeight: 16,
+    tileSeparationX: 0,
+    tileMarginX: 0,
+  });
+  const groundCells = {
+    name: "ground",
+    _eid: "t",
+    offsetX: 0,
+    offsetY: 0,
+    gridCellsX: 2,
+    gridCellsY: 1,
+    tileset: "Cave Tiles",
+    data: [1, 0],
+  };
 
   /** Writes the Ogmo project (levels in "levels/") and its level files into the temporary folder, then imports it. */
   function importOgmo(project: object, levels: Record<string, object>) {
-    writeFileSync(path.join(tmp.dir, "game.ogmo"), JSON.stringify({ ogmoVersion: "3.3.0", name: "G", levelPaths: ["levels"], ...project }));
+    writeFileSync(
+      path.join(tmp.dir, "game.ogmo"),
+      JSON.stringify({ ogmoVersion: "3.3.0", name: "G", levelPaths: ["levels"], ...project }),
+    );
     mkdirSync(path.join(tmp.dir, "levels"), { recursive: true });
     for (const [name, level] of Object.entries(levels)) {
-      writeFileSync(path.join(tmp.dir, "levels", name + ".json"), JSON.stringify({ ogmoVersion: "3.3.0", width: 32, height: 16, ...level }));
+      writeFileSync(
+        path.join(tmp.dir, "levels", name + ".json"),
+        JSON.stringify({ ogmoVersion: "3.3.0", width: 32, height: 16, ...level }),
+      );
     }
     const loader = new OgmoLoader(path.join(tmp.dir, "game.ogmo"));
     const p = loader.load();
@@ -262,13 +331,17 @@ describe("OgmoLoader on images, offsets and limits", () => {
   }
 
   it("restores a tileset image missing at its path from the copy the Ogmo file embeds, never over another file", () => {
-    const importCave = () => importOgmo({ layers: [groundLayer], tilesets: [caveTiles(dataUrl(SHEET))] }, { one: { layers: [groundCells] } });
+    const importCave = () =>
+      importOgmo({ layers: [groundLayer], tilesets: [caveTiles(dataUrl(SHEET))] }, { one: { layers: [groundCells] } });
     const first = importCave();
     const td = first.p.defs.tilesets[0]!;
     expect([td.relPath, td.pxWid, td.pxHei, td.hasValidPixelData()]).toEqual(["Cave_Tiles.png", 32, 16, true]);
     expect(levels(first.p)[0]!.layers.ground).toEqual(["0,0=1/0", "1,0=0/0"]);
     expect(critical(first.loader)).toEqual([]);
-    expect(first.log).toContain('Tileset "Cave Tiles": image "gfx/cave.png" not found, the copy embedded in the Ogmo project was written to ' + path.join(tmp.dir, "Cave_Tiles.png"));
+    expect(first.log).toContain(
+      'Tileset "Cave Tiles": image "gfx/cave.png" not found, the copy embedded in the Ogmo project was written to ' +
+        path.join(tmp.dir, "Cave_Tiles.png"),
+    );
     expect(Buffer.from(readFileSync(path.join(tmp.dir, "Cave_Tiles.png"))).equals(SHEET)).toBe(true);
 
     // The same copy is there already: it is taken as it is.
@@ -283,9 +356,16 @@ describe("OgmoLoader on images, offsets and limits", () => {
   it.each([
     ["an empty copy", "data:image/png;base64,", "not found, no copy in the Ogmo project"],
     ["no copy", undefined, "not found, no copy in the Ogmo project"],
-    ["a copy that is no image", "data:image/png;base64," + Buffer.from("hello").toString("base64"), "not found, no copy in the Ogmo project"],
+    [
+      "a copy that is no image",
+      "data:image/png;base64," + Buffer.from("hello").toString("base64"),
+      "not found, no copy in the Ogmo project",
+    ],
   ])("keeps the path of a tileset image missing at its path with %s", (_what, image, why) => {
-    const { loader, p } = importOgmo({ layers: [groundLayer], tilesets: [caveTiles(image)] }, { one: { layers: [groundCells] } });
+    const { loader, p } = importOgmo(
+      { layers: [groundLayer], tilesets: [caveTiles(image)] },
+      { one: { layers: [groundCells] } },
+    );
     expect(p.defs.tilesets.map((td) => td.relPath)).toEqual(["gfx/cave.png"]);
     expect(critical(loader)).toEqual([
       '- Tileset "Cave Tiles": image "gfx/cave.png" could not be loaded (' + why + "), its tiles are left out",
@@ -295,7 +375,13 @@ describe("OgmoLoader on images, offsets and limits", () => {
   });
 
   it("carries level layer offsets, sizing the grid by them, and leaves empty cells without a word", () => {
-    const walls = { definition: "grid", name: "walls", gridSize: { x: 16, y: 16 }, exportID: "g", legend: { "0": "#00000000", "1": "#ff0000ff" } };
+    const walls = {
+      definition: "grid",
+      name: "walls",
+      gridSize: { x: 16, y: 16 },
+      exportID: "g",
+      legend: { "0": "#00000000", "1": "#ff0000ff" },
+    };
     const things = { definition: "entity", name: "things", gridSize: { x: 8, y: 8 }, exportID: "e" };
     const coin = { exportID: "c", name: "coin", limit: -1, size: { x: 8, y: 8 }, origin: { x: 0, y: 0 }, values: [] };
     const { loader, p } = importOgmo(
@@ -305,20 +391,40 @@ describe("OgmoLoader on images, offsets and limits", () => {
           width: 48,
           height: 32,
           layers: [
-            { name: "things", _eid: "e", offsetX: 5, offsetY: 6, entities: [{ name: "coin", _eid: "c", x: 10, y: 20 }] },
+            {
+              name: "things",
+              _eid: "e",
+              offsetX: 5,
+              offsetY: 6,
+              entities: [{ name: "coin", _eid: "c", x: 10, y: 20 }],
+            },
             // Moved 12 px left and 11 px up, the layer reaches a fourth column and a third row; the fifth column lies
             // outside the level.
-            { name: "walls", _eid: "g", offsetX: -12, offsetY: -11, gridCellsX: 4, gridCellsY: 3, grid2D: [["1", "0", "0", "1", "1"], ["0", null, "0", "0"], ["0", "0", "0", "1"]] },
+            {
+              name: "walls",
+              _eid: "g",
+              offsetX: -12,
+              offsetY: -11,
+              gridCellsX: 4,
+              gridCellsY: 3,
+              grid2D: [
+                ["1", "0", "0", "1", "1"],
+                ["0", null, "0", "0"],
+                ["0", "0", "0", "1"],
+              ],
+            },
           ],
         },
       },
     );
     const level = p.worlds[0]!.levels[0]!;
-    expect(level.layerInstances.map((li) => [li.def.identifier, li.pxOffsetX, li.pxOffsetY, li.cWid, li.cHei])).toEqual([
-      // Entities are drawn without their instance's offset: it moves them instead.
-      ["things", 0, 0, 6, 4],
-      ["walls", -12, -11, 4, 3],
-    ]);
+    expect(level.layerInstances.map((li) => [li.def.identifier, li.pxOffsetX, li.pxOffsetY, li.cWid, li.cHei])).toEqual(
+      [
+        // Entities are drawn without their instance's offset: it moves them instead.
+        ["things", 0, 0, 6, 4],
+        ["walls", -12, -11, 4, 3],
+      ],
+    );
     expect(levels(p)[0]!.layers).toEqual({ things: ["coin@15,26 {}"], walls: ["0,0=1", "3,0=1", "3,2=1"] });
     expect(critical(loader)).toEqual(['- level "one", layer "walls": 1 cell(s) outside the level left out']);
   });
@@ -326,7 +432,15 @@ describe("OgmoLoader on images, offsets and limits", () => {
   it("turns entity textures into tilesets shown as the entities' tiles, and reads count limits", () => {
     const hero = tileSheetPng(1, 1, 2);
     writeFileSync(path.join(tmp.dir, "coin.png"), tileSheetPng(2, 1, 1));
-    const entity = (name: string, limit: number, texture: object) => ({ exportID: name, name, limit, size: { x: 16, y: 16 }, origin: { x: 0, y: 0 }, values: [], ...texture });
+    const entity = (name: string, limit: number, texture: object) => ({
+      exportID: name,
+      name,
+      limit,
+      size: { x: 16, y: 16 },
+      origin: { x: 0, y: 0 },
+      values: [],
+      ...texture,
+    });
     const { loader, p } = importOgmo(
       {
         layers: [],
@@ -339,7 +453,16 @@ describe("OgmoLoader on images, offsets and limits", () => {
       },
       {},
     );
-    expect(p.defs.tilesets.map((td) => [td.identifier, td.relPath, td.tileGridSize, td.pxWid, td.pxHei, td.hasValidPixelData()])).toEqual([
+    expect(
+      p.defs.tilesets.map((td) => [
+        td.identifier,
+        td.relPath,
+        td.tileGridSize,
+        td.pxWid,
+        td.pxHei,
+        td.hasValidPixelData(),
+      ]),
+    ).toEqual([
       ["hero", "hero.png", 16, 16, 32, true],
       ["coin", "coin.png", 16, 16, 16, true],
     ]);
@@ -364,8 +487,14 @@ describe("OgmoLoader refusals", () => {
     ['{"ogmoVersion": "2.1"}', VERSION_MESSAGE],
     ['{"ogmoVersion": "beta"}', VERSION_MESSAGE],
     ['{"ogmoVersion": 3.3}', VERSION_MESSAGE],
-    ['{"ogmoVersion": "3.3", "layerGridDefaultSize": {"x": 16, "y": 8}}', "Exception: Unsupported different grid height value"],
-    ['{"ogmoVersion": "3.3", "layers": [{"definition": "grid", "name": "w", "gridSize": {"x": 16}}]}', "Exception: Unsupported different grid height value"],
+    [
+      '{"ogmoVersion": "3.3", "layerGridDefaultSize": {"x": 16, "y": 8}}',
+      "Exception: Unsupported different grid height value",
+    ],
+    [
+      '{"ogmoVersion": "3.3", "layers": [{"definition": "grid", "name": "w", "gridSize": {"x": 16}}]}',
+      "Exception: Unsupported different grid height value",
+    ],
     ['{"ogmoVersion": "3.3", "layers": 5}', "Exception: Not an array (int)"],
   ])("%s is refused with its critical entry", (text, message) => {
     const { loader, project } = importText(text);
@@ -386,14 +515,18 @@ describe("OgmoLoader refusals", () => {
   });
 
   it("keeps one fresh level for a project without level files", () => {
-    const { loader, project } = importText(JSON.stringify({ ogmoVersion: "3.3.0", name: "Empty", levelPaths: ["nowhere"] }));
+    const { loader, project } = importText(
+      JSON.stringify({ ogmoVersion: "3.3.0", name: "Empty", levelPaths: ["nowhere"] }),
+    );
     expect(project!.filePath.full).toBe(path.join(tmp.dir, "game.plovex"));
     expect(project!.worlds[0]!.levels).toHaveLength(1);
     expect(lines(loader)).toContain("No Ogmo level file found: the project keeps one empty level");
   });
 
   it("reads the default grid size, 16 without one", () => {
-    const grid = (json: object) => importText(JSON.stringify({ ogmoVersion: "3.3", layers: [{ definition: "entity", name: "e" }], ...json })).project!;
+    const grid = (json: object) =>
+      importText(JSON.stringify({ ogmoVersion: "3.3", layers: [{ definition: "entity", name: "e" }], ...json }))
+        .project!;
     expect(grid({}).defs.layers[0]!.gridSize).toBe(16);
     expect(grid({ layerGridDefaultSize: { x: 10, y: 10 } }).defs.layers[0]!.gridSize).toBe(10);
   });
@@ -404,7 +537,8 @@ const REAL_PROJECT = path.join(SHARED_FORMATS, "ogmo3/nymphs_tower");
 describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader on a real Ogmo 3.3 project", () => {
   it("imports it whole and saves it", () => {
     // The import writes the textures it restores beside the project: a copy of the folder takes them.
-    for (const f of ["project.ogmo", "level_1.json", "bonus0.json"]) writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));
+    for (const f of ["project.ogmo", "level_1.json", "bonus0.json"])
+      writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));
     const loader = new OgmoLoader(path.join(tmp.dir, "project.ogmo"));
     const p = loader.load()!;
     expect(critical(loader)).toEqual([]);
@@ -421,10 +555,15 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
     const player = p.defs.entities.find((e) => e.identifier === "player")!;
     const playerTiles = p.defs.getTilesetDef(player.tilesetId!)!;
     expect([player.maxCount, playerTiles.relPath, playerTiles.tileGridSize, player.tileRect]).toEqual([
-      1, "player_icon.png", 16, { tilesetUid: playerTiles.uid, x: 0, y: 0, w: 16, h: 32 },
+      1,
+      "player_icon.png",
+      16,
+      { tilesetUid: playerTiles.uid, x: 0, y: 0, w: 16, h: 32 },
     ]);
     expect(readTree(tmp.dir)).toHaveLength(3 + 31);
-    expect(p.defs.entities.find((e) => e.identifier === "acid_trigger")!.fieldDefs.map((f) => [f.identifier, f.type.kind])).toEqual([
+    expect(
+      p.defs.entities.find((e) => e.identifier === "acid_trigger")!.fieldDefs.map((f) => [f.identifier, f.type.kind]),
+    ).toEqual([
       ["acid_id", "F_String"],
       ["rise_to", "F_Int"],
     ]);
@@ -437,12 +576,21 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
     const walls = l1.getLayerInstance(p.defs.getLayerDef("walls")!.uid);
     // The first row of the file begins with five walls.
     expect([0, 1, 2, 3, 4, 5].map((cx) => walls.getIntGrid(cx, 0))).toEqual([1, 1, 1, 1, 1, 0]);
-    const tutorial = l1.getLayerInstance(p.defs.getLayerDef("entities")!.uid).entityInstances.find((e) => e.def!.identifier === "tutorial")!;
-    expect([tutorial.x, tutorial.y, fieldValues(tutorial.fieldInstances.values())]).toEqual([2344, 1944, { text: "Press Up\nto toggle\ngravity belt" }]);
-    const sound = l1.getLayerInstance(p.defs.getLayerDef("sound_zones")!.uid).entityInstances[0]!;
-    expect([sound.def!.identifier, sound.customWidth, sound.customHeight, fieldValues(sound.fieldInstances.values())]).toEqual([
-      "inside", 5184, 3500, { music: "top" },
+    const tutorial = l1
+      .getLayerInstance(p.defs.getLayerDef("entities")!.uid)
+      .entityInstances.find((e) => e.def!.identifier === "tutorial")!;
+    expect([tutorial.x, tutorial.y, fieldValues(tutorial.fieldInstances.values())]).toEqual([
+      2344,
+      1944,
+      { text: "Press Up\nto toggle\ngravity belt" },
     ]);
+    const sound = l1.getLayerInstance(p.defs.getLayerDef("sound_zones")!.uid).entityInstances[0]!;
+    expect([
+      sound.def!.identifier,
+      sound.customWidth,
+      sound.customHeight,
+      fieldValues(sound.fieldInstances.values()),
+    ]).toEqual(["inside", 5184, 3500, { music: "top" }]);
 
     p.filePath.parseFilePath(path.join(tmp.dir, "tower.plovex"));
     saveToDisk(p);

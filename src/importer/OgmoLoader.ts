@@ -48,7 +48,9 @@ export class OgmoLoader {
     }
     if (!OgmoLoader.isSupportedVersion(json.ogmoVersion)) {
       this.log.error(
-        "This Ogmo project should be first saved using Ogmo " + OgmoLoader.MIN_VERSION + " or later. Plovex doesn't support older file versions.",
+        "This Ogmo project should be first saved using Ogmo " +
+          OgmoLoader.MIN_VERSION +
+          " or later. Plovex doesn't support older file versions.",
       );
       return null;
     }

@@ -30,7 +30,9 @@ describe("source digests", () => {
     const sameStamp = digests.state(file);
     utimesSync(file, 2000, 2000);
     const changed = digests.state(file);
-    expect([first, again, sameStamp]).toEqual(Array(3).fill({ kind: "present", digest: ExternalEnum.checksum("A : x, y") }));
+    expect([first, again, sameStamp]).toEqual(
+      Array(3).fill({ kind: "present", digest: ExternalEnum.checksum("A : x, y") }),
+    );
     expect(changed).toEqual({ kind: "present", digest: ExternalEnum.checksum("A : x, z") });
     expect(reads).toHaveBeenCalledTimes(2);
   });
@@ -40,7 +42,11 @@ describe("source digests", () => {
     execFileSync("mkfifo", [path.join(dir, "pipe.txt")]);
     const reads = vi.spyOn(FileTools, "readFileString");
     const digests = new SourceDigests();
-    expect(["folder.txt", "pipe.txt", "none.txt"].map((n) => digests.state(path.join(dir, n)).kind)).toEqual(["missing", "missing", "missing"]);
+    expect(["folder.txt", "pipe.txt", "none.txt"].map((n) => digests.state(path.join(dir, n)).kind)).toEqual([
+      "missing",
+      "missing",
+      "missing",
+    ]);
     expect(digests.state(null).kind).toBe("missing");
     expect(reads).not.toHaveBeenCalled();
   });

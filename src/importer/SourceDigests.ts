@@ -36,7 +36,8 @@ export class SourceDigests implements SourceStates {
       return MISSING;
     }
     const k = this.known.get(absPath);
-    if (k !== undefined && k.size === stamp.size && k.mtimeMs === stamp.mtimeMs) return { kind: "present", digest: k.digest };
+    if (k !== undefined && k.size === stamp.size && k.mtimeMs === stamp.mtimeMs)
+      return { kind: "present", digest: k.digest };
     let text: string | null;
     try {
       text = FileTools.readFileString(absPath, READ_LIMITS.text);

@@ -72,14 +72,24 @@ function send(method: string, urlPath: string, headers: Record<string, string>, 
 /** A query's answer is its frame in Base64 text. */
 const answerBytes = (reply: Reply) => new Uint8Array(Buffer.from(reply.body.toString("ascii"), "base64"));
 
-const ours = () => ({ Host: `127.0.0.1:${port}`, Origin: `http://127.0.0.1:${port}`, Cookie: `plovex_secret=${SECRET}` });
+const ours = () => ({
+  Host: `127.0.0.1:${port}`,
+  Origin: `http://127.0.0.1:${port}`,
+  Cookie: `plovex_secret=${SECRET}`,
+});
 
 let seq = 0;
 function message(name: string, args: ChannelValue[], channel = "test", n = seq++): Uint8Array {
   return concatChunks(encodeFrame({ channel, seq: n, name, args }));
 }
 
-async function query(name: string, args: ChannelValue[], headers = ours(), channel = "test", n = seq++): Promise<ChannelValue> {
+async function query(
+  name: string,
+  args: ChannelValue[],
+  headers = ours(),
+  channel = "test",
+  n = seq++,
+): Promise<ChannelValue> {
   const reply = await send("POST", "/bridge/query", headers, message(name, args, channel, n));
   expect(reply.status).toBe(200);
   return decodeFrame(answerBytes(reply));
@@ -116,7 +126,10 @@ describe("bridge admission", () => {
   it.each<[string, Record<string, string>]>([
     ["without the secret", { Origin: "http://127.0.0.1:PORT" }],
     ["from a foreign Origin", { Origin: "http://evil.example", Cookie: `plovex_secret=${SECRET}` }],
-    ["started by a page of another port", { Origin: "http://127.0.0.1:PORT", Cookie: `plovex_secret=${SECRET}`, "Sec-Fetch-Site": "same-site" }],
+    [
+      "started by a page of another port",
+      { Origin: "http://127.0.0.1:PORT", Cookie: `plovex_secret=${SECRET}`, "Sec-Fetch-Site": "same-site" },
+    ],
   ])("answers 403 to a WebSocket handshake %s and connects nothing", async (_name, headers) => {
     const fixed = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace("PORT", String(port))]));
     const status = await new Promise<number>((resolve) => {
@@ -165,8 +178,12 @@ describe("bridge messages", () => {
   });
 
   it("answers a failing handler with its error's name and text, and an unknown query with a channel error", async () => {
-    expect(await query("test.fail", [])).toEqual({ error: { type: "FileToolsError", message: 'Could not delete the file "/x" (ENOENT)' } });
-    expect(await query("test.nothing", [])).toEqual({ error: { type: "ShellChannelError", message: 'No handler for query "test.nothing"' } });
+    expect(await query("test.fail", [])).toEqual({
+      error: { type: "FileToolsError", message: 'Could not delete the file "/x" (ENOENT)' },
+    });
+    expect(await query("test.nothing", [])).toEqual({
+      error: { type: "ShellChannelError", message: 'No handler for query "test.nothing"' },
+    });
   });
 
   it("delivers messages to the page, those sent before it connected included", async () => {
@@ -189,7 +206,15 @@ describe("bridge messages", () => {
     ]);
   });
 
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/dist/../../secret.txt", "/.hidden", "/missing.css", "/link.txt", "/dist/up/secret.txt"])("serves nothing for %s", async (p) => {
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/dist/../../secret.txt",
+    "/.hidden",
+    "/missing.css",
+    "/link.txt",
+    "/dist/up/secret.txt",
+  ])("serves nothing for %s", async (p) => {
     expect((await send("GET", p, ours())).status).toBe(404);
   });
 });
@@ -223,7 +248,9 @@ describe("bridge connections", () => {
     let answer = "";
     socket.on("data", (c: Buffer) => (answer += c.toString("latin1")));
     const h = ours();
-    socket.write(`POST /bridge/query HTTP/1.1\r\nHost: ${h.Host}\r\nOrigin: ${h.Origin}\r\nCookie: ${h.Cookie}\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\n`);
+    socket.write(
+      `POST /bridge/query HTTP/1.1\r\nHost: ${h.Host}\r\nOrigin: ${h.Origin}\r\nCookie: ${h.Cookie}\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\n`,
+    );
     await new Promise((resolve) => socket.on("close", resolve));
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
@@ -237,7 +264,9 @@ describe("bridge channels", () => {
       expect(await query("test.get", [], ours(), "kept", 0)).toEqual({ value: expect.any(String) });
       for (let i = 0; i < 40; i++) await query("test.get", [], ours(), `flood-${i}`, 0);
       // Still known: the same number again is refused, where a forgotten channel would start afresh.
-      expect(await query("test.get", [], ours(), "kept", 0)).toEqual({ error: { type: "Error", message: "Message 0 arrived twice or too late (next is 1)" } });
+      expect(await query("test.get", [], ours(), "kept", 0)).toEqual({
+        error: { type: "Error", message: "Message 0 arrived twice or too late (next is 1)" },
+      });
     } finally {
       ws.close();
     }
@@ -264,14 +293,20 @@ describe("bridge pages", () => {
 
 describe("bridge before the window holds its secret", () => {
   it("shows the window's first load a blank page, and nothing else", async () => {
-    const early = await BridgeServer.start({ secret: SECRET, files: new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist")), onRefused: () => {} });
+    const early = await BridgeServer.start({
+      secret: SECRET,
+      files: new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist")),
+      onRefused: () => {},
+    });
     const at = new URL(early.url);
     const get = (p: string, headers: Record<string, string>) =>
       new Promise<Reply>((resolve, reject) => {
         const req = httpRequest({ host: at.hostname, port: at.port, path: p, headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on("end", () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
         });
         req.on("error", reject);
         req.end();

@@ -37,7 +37,8 @@ const COMMON_HEADERS = {
 };
 
 /** What the window shows while its profile does not hold the secret yet. */
-const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>Plovex</title><link rel="icon" href="data:,"><style>html { background: #1e2229; }</style>';
+const BLANK_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Plovex</title><link rel="icon" href="data:,"><style>html { background: #1e2229; }</style>';
 
 type RequestHandler = (args: ChannelValue[], page: string) => void | Promise<void>;
 type QueryHandler = (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>;
@@ -74,7 +75,10 @@ export class BridgeServer implements ShellHost {
   private readonly gate = new ConnectionGate(MAX_WAITING_CONNECTIONS, WAITING_CONNECTION_MS);
 
   private constructor(private readonly options: BridgeServerOptions) {
-    this.server = createServer({ headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => void this.handle(req, res));
+    this.server = createServer(
+      { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
+      (req, res) => void this.handle(req, res),
+    );
     this.server.on("connection", (socket: Socket) => this.gate.accept(socket));
     this.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
     this.refusals = new RefusalLog((line) => console.error(line));
@@ -178,7 +182,8 @@ export class BridgeServer implements ShellHost {
   }
 
   private async handleMessage(req: IncomingMessage, res: ServerResponse, isQuery: boolean): Promise<void> {
-    if (Number(req.headers["content-length"] ?? 0) > MAX_BODY_BYTES) return this.answerAndClose(res, 413, "Message too large");
+    if (Number(req.headers["content-length"] ?? 0) > MAX_BODY_BYTES)
+      return this.answerAndClose(res, 413, "Message too large");
     let message: BridgeMessage;
     try {
       message = parseMessage(decodeFrame(await readBody(req)));
@@ -201,7 +206,8 @@ export class BridgeServer implements ShellHost {
     const handler = this.queries.get(message.name);
     const answer: BridgeAnswer = await runner
       .run(message.seq, async (): Promise<BridgeAnswer> => {
-        if (handler == null) return { error: { type: "ShellChannelError", message: `No handler for query "${message.name}"` } };
+        if (handler == null)
+          return { error: { type: "ShellChannelError", message: `No handler for query "${message.name}"` } };
         return { value: await handler(message.args, message.channel) };
       })
       .catch((e: unknown): BridgeAnswer => {
@@ -298,7 +304,8 @@ function readBody(req: IncomingMessage): Promise<Uint8Array> {
 }
 
 function parseMessage(v: ChannelValue): BridgeMessage {
-  if (v === null || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array) throw new Error("not a record");
+  if (v === null || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array)
+    throw new Error("not a record");
   const own = (key: string): ChannelValue | undefined => (Object.hasOwn(v, key) ? v[key] : undefined);
   const [channel, seq, name, args] = [own("channel"), own("seq"), own("name"), own("args")];
   if (typeof channel !== "string" || !Number.isSafeInteger(seq) || typeof name !== "string" || !Array.isArray(args)) {

@@ -14,24 +14,47 @@ writeFileSync(plain, "");
 describe("finding Chromium", () => {
   it.each<[string, NodeJS.ProcessEnv, ReturnType<typeof findChromium>]>([
     ["the program PLOVEX_CHROMIUM names", { PLOVEX_CHROMIUM: program, PATH: "" }, { path: program }],
-    ["a missing program", { PLOVEX_CHROMIUM: `${dir}/none`, PATH: dir }, { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${dir}/none, which is missing` }],
-    ["a folder", { PLOVEX_CHROMIUM: dir, PATH: "" }, { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${dir}, which is not a file` }],
+    [
+      "a missing program",
+      { PLOVEX_CHROMIUM: `${dir}/none`, PATH: dir },
+      { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${dir}/none, which is missing` },
+    ],
+    [
+      "a folder",
+      { PLOVEX_CHROMIUM: dir, PATH: "" },
+      { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${dir}, which is not a file` },
+    ],
     ["nothing, and an empty PATH", { PATH: "" }, { missing: NO_CHROMIUM_MESSAGE }],
   ])("answers for %s", (_name, env, expected) => {
     expect(findChromium(env)).toEqual(expected);
   });
 
   it.skipIf(process.getuid?.() === 0)("says when the named program may not be run", () => {
-    expect(findChromium({ PLOVEX_CHROMIUM: plain })).toEqual({ missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${plain}, which may not be run` });
+    expect(findChromium({ PLOVEX_CHROMIUM: plain })).toEqual({
+      missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${plain}, which may not be run`,
+    });
   });
 });
 
 describe("the window's switches", () => {
-  const base = { profileDir: "/tmp/p", url: "http://127.0.0.1:4321/", headless: false, debuggingPort: null, isRoot: false, highPerformanceGpu: false };
+  const base = {
+    profileDir: "/tmp/p",
+    url: "http://127.0.0.1:4321/",
+    headless: false,
+    debuggingPort: null,
+    isRoot: false,
+    highPerformanceGpu: false,
+  };
 
   it("open an app window on our address, with port-bound cookies and the sandbox on", () => {
     const args = chromiumArgs(base);
-    expect(args).toEqual(expect.arrayContaining(["--app=http://127.0.0.1:4321/", "--enable-features=EnablePortBoundCookies", "--user-data-dir=/tmp/p"]));
+    expect(args).toEqual(
+      expect.arrayContaining([
+        "--app=http://127.0.0.1:4321/",
+        "--enable-features=EnablePortBoundCookies",
+        "--user-data-dir=/tmp/p",
+      ]),
+    );
     expect(args.filter((a) => /^--(no-sandbox|remote-debugging-port|headless)/.test(a))).toEqual([]);
   });
 
@@ -44,13 +67,18 @@ describe("the window's switches", () => {
     ["the best GPU wanted, and the user keeping the low-power one", true, ["--force_low_power_gpu"], false],
     ["the best GPU not wanted", false, [], false],
     ["the best GPU not wanted, and the user keeping the low-power one", false, ["--force_low_power_gpu"], false],
-  ])("ask for the high-performance GPU only as the settings and the user say: %s", (_name, useBestGPU, userArgs, high) => {
-    const args = chromiumArgs({ ...base, highPerformanceGpu: wantsHighPerformanceGpu(useBestGPU, userArgs) });
-    expect(args.includes("--force_high_performance_gpu")).toBe(high);
-  });
+  ])(
+    "ask for the high-performance GPU only as the settings and the user say: %s",
+    (_name, useBestGPU, userArgs, high) => {
+      const args = chromiumArgs({ ...base, highPerformanceGpu: wantsHighPerformanceGpu(useBestGPU, userArgs) });
+      expect(args.includes("--force_high_performance_gpu")).toBe(high);
+    },
+  );
 
   it("turn the sandbox off for root only, and add headless and the debugging port when asked", () => {
     const args = chromiumArgs({ ...base, isRoot: true, headless: true, debuggingPort: 9222 });
-    expect(args).toEqual(expect.arrayContaining(["--no-sandbox", "--headless", "--window-size=300,300", "--remote-debugging-port=9222"]));
+    expect(args).toEqual(
+      expect.arrayContaining(["--no-sandbox", "--headless", "--window-size=300,300", "--remote-debugging-port=9222"]),
+    );
   });
 });

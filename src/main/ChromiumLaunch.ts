@@ -9,12 +9,18 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumSear
   const named = env.PLOVEX_CHROMIUM;
   if (named) {
     try {
-      if (!statSync(named).isFile()) return { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${named}, which is not a file` };
+      if (!statSync(named).isFile())
+        return { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${named}, which is not a file` };
       accessSync(named, constants.X_OK);
       return { path: named };
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;
-      const why = code === "ENOENT" ? "which is missing" : code === "EACCES" ? "which may not be run" : `which cannot be used (${code})`;
+      const why =
+        code === "ENOENT"
+          ? "which is missing"
+          : code === "EACCES"
+            ? "which may not be run"
+            : `which cannot be used (${code})`;
       return { missing: `Plovex needs Chromium: PLOVEX_CHROMIUM names ${named}, ${why}` };
     }
   }
@@ -22,7 +28,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumSear
   return found != null ? { path: found } : { missing: NO_CHROMIUM_MESSAGE };
 }
 
-export const NO_CHROMIUM_MESSAGE = "Plovex needs Chromium: none found on the PATH (chromium, chromium-browser) nor named by PLOVEX_CHROMIUM";
+export const NO_CHROMIUM_MESSAGE =
+  "Plovex needs Chromium: none found on the PATH (chromium, chromium-browser) nor named by PLOVEX_CHROMIUM";
 
 export interface ChromiumOptions {
   profileDir: string;

@@ -91,7 +91,6 @@ export class ChromiumWindow implements MainWindow {
     });
   }
 
-
   private get headless(): boolean {
     return this.options.headless;
   }
@@ -100,7 +99,11 @@ export class ChromiumWindow implements MainWindow {
    * Opens the app window on our address; the page stays blank until `load` gives the profile the secret. Every
    * address the page tries to open outside our origin goes to `openElsewhere` instead.
    */
-  static async launch(executablePath: string, options: ChromiumOptions, openElsewhere: (address: string) => void): Promise<ChromiumWindow> {
+  static async launch(
+    executablePath: string,
+    options: ChromiumOptions,
+    openElsewhere: (address: string) => void,
+  ): Promise<ChromiumWindow> {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath,
       ignoreDefaultArgs: true,
@@ -115,7 +118,12 @@ export class ChromiumWindow implements MainWindow {
     return ChromiumWindow.wrap(context, page, options, openElsewhere);
   }
 
-  private static async wrap(context: BrowserContext, page: Page, options: ChromiumOptions, openElsewhere: (address: string) => void): Promise<ChromiumWindow> {
+  private static async wrap(
+    context: BrowserContext,
+    page: Page,
+    options: ChromiumOptions,
+    openElsewhere: (address: string) => void,
+  ): Promise<ChromiumWindow> {
     const session = await context.newCDPSession(page);
     await NavigationGuard.install(session, new URL(options.url).origin, openElsewhere);
     const { windowId } = await session.send("Browser.getWindowForTarget");
@@ -133,7 +141,10 @@ export class ChromiumWindow implements MainWindow {
    */
   async openWindow(): Promise<ChromiumWindow> {
     const { frameTree } = await this.session.send("Page.getFrameTree");
-    const { executionContextId } = await this.session.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "plovexWindows" });
+    const { executionContextId } = await this.session.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "plovexWindows",
+    });
     const opened = (this.opening = this.context.waitForEvent("page"));
     await this.session.send("Runtime.evaluate", {
       expression: 'void window.open("about:blank", "_blank", "popup,noopener")',
@@ -143,7 +154,10 @@ export class ChromiumWindow implements MainWindow {
     const page = await opened;
     const win = await ChromiumWindow.wrap(this.context, page, this.options, this.openElsewhere);
     if (!this.headless) {
-      await win.session.send("Browser.setWindowBounds", { windowId: win.windowId, bounds: { ...WINDOW_SIZE, windowState: "normal" } });
+      await win.session.send("Browser.setWindowBounds", {
+        windowId: win.windowId,
+        bounds: { ...WINDOW_SIZE, windowState: "normal" },
+      });
       win.minimize();
       await win.settled();
     }
@@ -257,7 +271,9 @@ export class ChromiumWindow implements MainWindow {
     const origin = new URL(url).origin;
     await this.session
       .send("Browser.grantPermissions", { origin, permissions: ["clipboardReadWrite", "clipboardSanitizedWrite"] })
-      .catch((e: unknown) => console.error(`Plovex: the page was not allowed the clipboard: ${(e as Error).message.split("\n")[0]}`));
+      .catch((e: unknown) =>
+        console.error(`Plovex: the page was not allowed the clipboard: ${(e as Error).message.split("\n")[0]}`),
+      );
   }
 
   /** Loads our page, once the profile holds the secret. False when the page could not be loaded. */

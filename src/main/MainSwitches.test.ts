@@ -3,7 +3,9 @@ import { allowedDebuggingPort, DEBUG_PORT_REFUSED, readSwitches } from "./MainSw
 
 describe("main switches", () => {
   it("reads our switches, leaving every other argument to the page", () => {
-    expect(readSwitches(["--headless", "--user-data-dir=/tmp/u", "--remote-debugging-port=9222", "--other", "level.plovex"])).toEqual({
+    expect(
+      readSwitches(["--headless", "--user-data-dir=/tmp/u", "--remote-debugging-port=9222", "--other", "level.plovex"]),
+    ).toEqual({
       help: false,
       headless: true,
       userDataDir: "/tmp/u",
@@ -14,7 +16,10 @@ describe("main switches", () => {
 
   it.each([
     [["--user-data-dir", "/tmp/u"], '--user-data-dir takes its value after "=" (--user-data-dir=<value>)'],
-    [["--remote-debugging-port", "9222"], '--remote-debugging-port takes its value after "=" (--remote-debugging-port=<value>)'],
+    [
+      ["--remote-debugging-port", "9222"],
+      '--remote-debugging-port takes its value after "=" (--remote-debugging-port=<value>)',
+    ],
     [["--remote-debugging-port=0x10"], '--remote-debugging-port wants a port number, not "0x10"'],
     [["--remote-debugging-port=70000"], '--remote-debugging-port wants a port number, not "70000"'],
     [["--user-data-dir="], "--user-data-dir wants a folder"],

@@ -13,8 +13,7 @@ export interface MainSwitches {
 /** The environment variable that must be "1" for "--remote-debugging-port" to be honoured. */
 export const DEBUG_PORT_ENV = "PLOVEX_TEST_DEBUG_PORT";
 
-export const DEBUG_PORT_REFUSED =
-  `Plovex: --remote-debugging-port is ignored unless ${DEBUG_PORT_ENV}=1 is set: any local user could drive the window through it`;
+export const DEBUG_PORT_REFUSED = `Plovex: --remote-debugging-port is ignored unless ${DEBUG_PORT_ENV}=1 is set: any local user could drive the window through it`;
 
 export const USAGE = `Usage: npm start -- [switches] [project file]
 
@@ -46,7 +45,12 @@ export function readSwitches(argv: readonly string[]): MainSwitches {
   }
   const userDataDir = valueOf("user-data-dir");
   if (userDataDir === "") throw new Error("--user-data-dir wants a folder");
-  return { help: argv.includes("--help"), headless: argv.includes("--headless"), userDataDir, debuggingPort: portNumber };
+  return {
+    help: argv.includes("--help"),
+    headless: argv.includes("--headless"),
+    userDataDir,
+    debuggingPort: portNumber,
+  };
 }
 
 /** A run of the browser tests: the setting that lets the DevTools port through, which also serves their bundle. */
@@ -55,7 +59,10 @@ export function isTestRun(env: NodeJS.ProcessEnv): boolean {
 }
 
 /** The debugging port to pass on, or null with the line that says why it was refused. */
-export function allowedDebuggingPort(switches: MainSwitches, env: NodeJS.ProcessEnv): { port: number | null; refused: string | null } {
+export function allowedDebuggingPort(
+  switches: MainSwitches,
+  env: NodeJS.ProcessEnv,
+): { port: number | null; refused: string | null } {
   if (switches.debuggingPort == null) return { port: null, refused: null };
   if (!isTestRun(env)) return { port: null, refused: DEBUG_PORT_REFUSED };
   return { port: switches.debuggingPort, refused: null };

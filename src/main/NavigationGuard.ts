@@ -40,7 +40,11 @@ export class NavigationGuard {
     private readonly openElsewhere: (address: string) => void,
   ) {}
 
-  static async install(session: CDPSession, origin: string, openElsewhere: (address: string) => void): Promise<NavigationGuard> {
+  static async install(
+    session: CDPSession,
+    origin: string,
+    openElsewhere: (address: string) => void,
+  ): Promise<NavigationGuard> {
     const guard = new NavigationGuard(origin, openElsewhere);
     session.on("Fetch.requestPaused", (e) => void guard.paused(session, e));
     session.on("Page.frameRequestedNavigation", (e) => {
@@ -54,7 +58,9 @@ export class NavigationGuard {
     await session.send("Runtime.enable");
     await session.send("Runtime.addBinding", { name: BINDING });
     await session.send("Page.addScriptToEvaluateOnNewDocument", { source: PAGE_SCRIPT, runImmediately: true });
-    await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+    await session.send("Fetch.enable", {
+      patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+    });
     return guard;
   }
 

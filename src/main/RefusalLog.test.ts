@@ -5,7 +5,11 @@ describe("RefusalLog", () => {
   it("writes a few lines a second, then counts the rest and reports the count with the next line allowed", () => {
     const lines: string[] = [];
     let now = 0;
-    const log = new RefusalLog((l) => lines.push(l), 2, () => now);
+    const log = new RefusalLog(
+      (l) => lines.push(l),
+      2,
+      () => now,
+    );
     for (let i = 0; i < 5; i++) log.refused(`GET /${i}`, "no secret");
     now = 999;
     log.refused("GET /late", "no secret");

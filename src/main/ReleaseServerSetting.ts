@@ -19,7 +19,8 @@ export function releaseServerFrom(env: NodeJS.ProcessEnv): ReleaseServer {
   }
   const m = /^([A-Za-z0-9.-]+):(\d{1,5})$/.exec(hostPort);
   const port = Number(m?.[2]);
-  if (m == null || !(port > 0 && port < 65536)) throw new Error(`${RELEASE_HOST_ENV} wants "host:port", not "${hostPort}"`);
+  if (m == null || !(port > 0 && port < 65536))
+    throw new Error(`${RELEASE_HOST_ENV} wants "host:port", not "${hostPort}"`);
   let ca: string | null = null;
   if (caFile != null && caFile !== "") {
     try {

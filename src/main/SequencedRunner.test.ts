@@ -13,9 +13,20 @@ describe("SequencedRunner", () => {
       log.push(`end ${name}`);
       return name;
     };
-    const answers = Promise.all([runner.run(2, task("query", 0)), runner.run(0, task("slow request", 20)), runner.run(1, task("request", 0))]);
+    const answers = Promise.all([
+      runner.run(2, task("query", 0)),
+      runner.run(0, task("slow request", 20)),
+      runner.run(1, task("request", 0)),
+    ]);
     expect(await answers).toEqual(["query", "slow request", "request"]);
-    expect(log).toEqual(["start slow request", "end slow request", "start request", "end request", "start query", "end query"]);
+    expect(log).toEqual([
+      "start slow request",
+      "end slow request",
+      "start request",
+      "end request",
+      "start query",
+      "end query",
+    ]);
   });
 
   it("goes on after a failing message", async () => {

@@ -49,7 +49,7 @@ describe("the main process's relays", () => {
     expect([w.relay!(), told, w.armed]).toEqual([stays, sent, 2]);
   });
 
-  it("tells the page of moves only after \"appReady\"", () => {
+  it('tells the page of moves only after "appReady"', () => {
     const { host, sent, request } = fakeHost();
     const w = fakeWindow();
     ShellMain.initIpcBindings(host);

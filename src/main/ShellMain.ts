@@ -28,7 +28,8 @@ import { makeWindowProfile, removeStaleProfiles, watchOverProfile } from "./Wind
 
 /** A second stop of the page's renderer within this time ends the program. */
 const RENDERER_CRASH_LOOP_MS = 60_000;
-const RENDERER_GONE_TEXT = "The page stopped again (its renderer process ended), so Plovex closes. Your last saved files, backups and crash backups are where they were.";
+const RENDERER_GONE_TEXT =
+  "The page stopped again (its renderer process ended), so Plovex closes. Your last saved files, backups and crash backups are where they were.";
 
 /** One line at the end of the page's log file, written by this process (the page that writes it is gone). */
 function noteInLogFile(text: string): void {
@@ -112,7 +113,10 @@ export class ShellMain {
     const settings = (ShellMain.settings = new Settings({ renderer: false }));
 
     const secret = randomBytes(32).toString("hex");
-    const bridge = await BridgeServer.start({ secret, files: new StaticFiles(assetsDir, distDir, { servesPageTests: isTestRun(process.env) }) });
+    const bridge = await BridgeServer.start({
+      secret,
+      files: new StaticFiles(assetsDir, distDir, { servesPageTests: isTestRun(process.env) }),
+    });
     const profileDir = ShellMain.prepareWindowProfile();
     let cleaning: Promise<void> | null = null;
     // Once, whoever asks first: a signal, the window's end or a failure.
@@ -144,7 +148,11 @@ export class ShellMain {
         isRoot: process.getuid?.() === 0,
         highPerformanceGpu: wantsHighPerformanceGpu(settings.v.useBestGPU, argv),
       };
-      ShellMain.splash = await ChromiumWindow.launch(executable, options, (address) => void ShellTools.openUrl(address));
+      ShellMain.splash = await ChromiumWindow.launch(
+        executable,
+        options,
+        (address) => void ShellTools.openUrl(address),
+      );
       await ShellMain.splash.setSecret(bridge.url, secret);
       bridge.secretIsSet();
     } catch (e) {
@@ -205,9 +213,13 @@ export class ShellMain {
   }
 
   /** Loads the splash page, then opens the main window from it; the answer names the page that could not be loaded. */
-  private static async showSplashWindow(bridge: BridgeServer, headless: boolean): Promise<"shown" | "splash.html" | "app.html"> {
+  private static async showSplashWindow(
+    bridge: BridgeServer,
+    headless: boolean,
+  ): Promise<"shown" | "splash.html" | "app.html"> {
     const splash = ShellMain.splash!;
-    if (!(await splash.load(bridge.url + "splash.html" + splashQuery(FormatConst.RAW_APP_VERSION)))) return "splash.html";
+    if (!(await splash.load(bridge.url + "splash.html" + splashQuery(FormatConst.RAW_APP_VERSION))))
+      return "splash.html";
     return ShellMain.createMainWindow(bridge, headless);
   }
 
@@ -261,7 +273,9 @@ export class ShellMain {
     await win.onCrash(() => {
       const again = Date.now() - lastCrash < RENDERER_CRASH_LOOP_MS;
       lastCrash = Date.now();
-      noteInLogFile("The page's renderer stopped" + (again ? " again: ending the program" : ": loading the page again"));
+      noteInLogFile(
+        "The page's renderer stopped" + (again ? " again: ending the program" : ": loading the page again"),
+      );
       const giveUp = async () => {
         ShellMain.exitCode = 1;
         console.error(`Plovex: ${RENDERER_GONE_TEXT}`);

@@ -16,8 +16,12 @@ describe("the browser tests' bundle", () => {
     ["a normal run", {}, [true, false, false]],
     ["a test run", { PLOVEX_TEST_DEBUG_PORT: "1" }, [true, true, true]],
   ])("in %s: served %j", async (_run, env, served) => {
-    const files = new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist"), { servesPageTests: isTestRun(env) });
-    const found = await Promise.all(["/dist/app.js", "/dist/page-tests.js", "/dist/page-tests.js.map"].map((p) => files.find(p)));
+    const files = new StaticFiles(path.join(dir, "assets"), path.join(dir, "dist"), {
+      servesPageTests: isTestRun(env),
+    });
+    const found = await Promise.all(
+      ["/dist/app.js", "/dist/page-tests.js", "/dist/page-tests.js.map"].map((p) => files.find(p)),
+    );
     expect(found.map((f) => f !== null)).toEqual(served);
   });
 });

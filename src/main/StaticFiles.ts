@@ -64,7 +64,10 @@ export class StaticFiles {
       const [realRoot, file] = await Promise.all([realpath(root), realpath(path.join(root, ...segments))]);
       if (!file.startsWith(realRoot + path.sep)) return null;
       if (!(await stat(file)).isFile()) return null;
-      return { bytes: await readFile(file), type: TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream" };
+      return {
+        bytes: await readFile(file),
+        type: TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      };
     } catch {
       return null;
     }

@@ -98,7 +98,10 @@ export function watchOverProfile(profileDir: string): void {
     "sleep 0.5",
     'rm -rf -- "$1"',
   ].join("\n");
-  const child = spawn("/bin/sh", ["-c", script, "plovex-watchdog", profileDir], { detached: true, stdio: ["pipe", "ignore", "ignore"] });
+  const child = spawn("/bin/sh", ["-c", script, "plovex-watchdog", profileDir], {
+    detached: true,
+    stdio: ["pipe", "ignore", "ignore"],
+  });
   child.on("error", (e) => console.error(`Plovex: the window's watchdog did not start: ${e.message}`));
   child.unref();
   (child.stdin as unknown as { unref?: () => void }).unref?.();

@@ -58,13 +58,18 @@ export function requestBackupRestore(editor: Editor): void {
   const target = p.backupOriginalFile;
   if (target === null) {
     new Choice(Lang.t.get("Please locate the original project represented by this backup."), [
-      { label: Lang.untranslated("Locate original project"), cb: () => locateOriginal(p, () => editor.onBackupRestore()) },
+      {
+        label: Lang.untranslated("Locate original project"),
+        cb: () => locateOriginal(p, () => editor.onBackupRestore()),
+      },
     ]);
     return;
   }
   new Confirm(
     null,
-    Lang.t.get("WARNING: restoring this backup will REPLACE the original project file with this version.\nAre you sure?"),
+    Lang.t.get(
+      "WARNING: restoring this backup will REPLACE the original project file with this version.\nAre you sure?",
+    ),
     false,
     () => restoreBackup(editor, target),
   );

@@ -3,7 +3,13 @@ import { Const } from "../core/Const";
 import { Page } from "../core/Page";
 import { EditorPort } from "../data/EditorPort";
 import type { Project } from "../data/Project";
-import { crashBackupFiles, writeCrashBackup, writeCrashBackupFiles, type CrashBackupFiles, type CrashBackupResult } from "../data/ProjectBackup";
+import {
+  crashBackupFiles,
+  writeCrashBackup,
+  writeCrashBackupFiles,
+  type CrashBackupFiles,
+  type CrashBackupResult,
+} from "../data/ProjectBackup";
 import { CRASH_BACKUP_BINDING } from "../vk/shell/OutsideBridge";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { Modal } from "../ui/Modal";
@@ -60,7 +66,9 @@ export class CrashReport extends Page {
 
       const jCopy = this.jPage.find("button.copy");
       jCopy.on("click.crashReport", () => {
-        app.clipboard.copyStr(crashReportText(e, activeProcesses, Const.getAppVersionStr(), LOG.getLasts(REPORT_LOG_LINES)));
+        app.clipboard.copyStr(
+          crashReportText(e, activeProcesses, Const.getAppVersionStr(), LOG.getLasts(REPORT_LOG_LINES)),
+        );
         jCopy.addClass("done").text(COPIED_LABEL);
       });
       this.jPage.find("button.report").on("click.crashReport", () => void ShellTools.openUrl(Const.REPORT_BUG_URL));
@@ -90,7 +98,10 @@ export class CrashReport extends Page {
     }
     const show = (result: CrashBackupResult) => {
       if (result.error === null) jBackup.removeClass("failed").text(BACKUP_SAVED_TEXT);
-      else jBackup.addClass("failed").text("I tried to save your current work in a backup file, but it failed (ERR: " + result.error + ")");
+      else
+        jBackup
+          .addClass("failed")
+          .text("I tried to save your current work in a backup file, but it failed (ERR: " + result.error + ")");
     };
     let files: CrashBackupFiles;
     try {
@@ -102,7 +113,9 @@ export class CrashReport extends Page {
     const viaMain = (globalThis as Record<string, unknown>)[CRASH_BACKUP_BINDING];
     if (!result.unanswered || typeof viaMain !== "function") return show(result);
     jBackup.text(BACKUP_WRITING_TEXT);
-    void (viaMain as (files: CrashBackupFiles) => Promise<CrashBackupResult>)(files).then(show, (e: unknown) => show({ ...result, error: describeError(e).message }));
+    void (viaMain as (files: CrashBackupFiles) => Promise<CrashBackupResult>)(files).then(show, (e: unknown) =>
+      show({ ...result, error: describeError(e).message }),
+    );
   }
 }
 

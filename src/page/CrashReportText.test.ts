@@ -6,9 +6,21 @@ class FileToolsError extends Error {}
 describe("the crash page's reading of a thrown value", () => {
   const withStack = (e: Error, stack: string) => Object.assign(e, { stack });
   it.each<[string, unknown, ReturnType<typeof describeError>]>([
-    ["an Error", withStack(new Error("boom"), "Error: boom\n  at f"), { message: "boom", kind: "Error", stack: "Error: boom\n  at f" }],
-    ["a built-in kind", withStack(new TypeError("x is null"), "s"), { message: "x is null", kind: "TypeError", stack: "s" }],
-    ["our own kind", withStack(new FileToolsError("gone"), "s"), { message: "gone", kind: "FileToolsError", stack: "s" }],
+    [
+      "an Error",
+      withStack(new Error("boom"), "Error: boom\n  at f"),
+      { message: "boom", kind: "Error", stack: "Error: boom\n  at f" },
+    ],
+    [
+      "a built-in kind",
+      withStack(new TypeError("x is null"), "s"),
+      { message: "x is null", kind: "TypeError", stack: "s" },
+    ],
+    [
+      "our own kind",
+      withStack(new FileToolsError("gone"), "s"),
+      { message: "gone", kind: "FileToolsError", stack: "s" },
+    ],
     ["a string", "plain <b>text</b>", { message: "plain <b>text</b>", kind: "Error", stack: "" }],
     ["null", null, { message: "", kind: "Error", stack: "" }],
     ["undefined", undefined, { message: "", kind: "Error", stack: "" }],
@@ -20,7 +32,14 @@ describe("the crash page's reading of a thrown value", () => {
   });
 
   it("never raises, even for a value whose every reading throws", () => {
-    const hostile = new Proxy({}, { get: () => { throw new Error("trap"); } });
+    const hostile = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error("trap");
+        },
+      },
+    );
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(describeError(hostile).kind).toBe("Error");

@@ -19,7 +19,11 @@ export function describeError(e: unknown): CrashError {
 function readError(e: unknown): CrashError {
   if (e instanceof Error) {
     const kind = safe(() => (e.constructor !== Error && e.constructor.name !== "" ? e.constructor.name : e.name));
-    return { message: safe(() => String(e.message)), kind: kind === "" ? "Error" : kind, stack: safe(() => String(e.stack ?? "")) };
+    return {
+      message: safe(() => String(e.message)),
+      kind: kind === "" ? "Error" : kind,
+      stack: safe(() => String(e.stack ?? "")),
+    };
   }
   if (e === null || e === undefined) return { message: "", kind: "Error", stack: "" };
   if (typeof e === "object") {
@@ -47,7 +51,12 @@ export function errorTitle(e: CrashError): string {
  * The report the user copies for the issue tracker, lines joined by line feeds: the version and the error, the
  * process tree when the error was caught, then the last log lines, oldest first.
  */
-export function crashReportText(e: CrashError, processes: string, version: string, logLines: readonly string[]): string {
+export function crashReportText(
+  e: CrashError,
+  processes: string,
+  version: string,
+  logLines: readonly string[],
+): string {
   const fence = "```";
   return [
     "",

@@ -51,7 +51,8 @@ export function intGridUseCountLines(level: DebugLevel): DebugLine[] {
 /** Every entry of the image cache with its pixel size. */
 export function imageCacheLines(cache: Iterable<readonly [string, CachedImage]>): DebugLine[] {
   const lines: DebugLine[] = [];
-  for (const [key, img] of cache) lines.push({ text: `${key}: (${img.pixels.width}x${img.pixels.height})`, color: null });
+  for (const [key, img] of cache)
+    lines.push({ text: `${key}: (${img.pixels.width}x${img.pixels.height})`, color: null });
   return lines;
 }
 
@@ -59,7 +60,11 @@ export function imageCacheLines(cache: Iterable<readonly [string, CachedImage]>)
  * The overlay's content for this frame, or none when no filling flag is on (the overlay is then left alone).
  * The image-cache list replaces the use counts when both flags are on.
  */
-export function editorDebugLines(has: (f: DebugFlag) => boolean, level: DebugLevel | null, cache: Iterable<readonly [string, CachedImage]>): DebugLine[] | null {
+export function editorDebugLines(
+  has: (f: DebugFlag) => boolean,
+  level: DebugLevel | null,
+  cache: Iterable<readonly [string, CachedImage]>,
+): DebugLine[] | null {
   if (has("F_ProjectImgCache")) return imageCacheLines(cache);
   if (has("F_IntGridUseCounts")) return level === null ? [] : intGridUseCountLines(level);
   return null;

@@ -26,7 +26,11 @@ describe("editing option toggles", () => {
     ["grid", false, ["emit:GridChanged(false)", "notice:Grid: <off>"]],
     ["showDetails", true, ["clearSelection", "notice:<Showing everything>", "emit:ShowDetailsChanged(true)"]],
     ["showDetails", false, ["clearSelection", "notice:<Showing tiles only>", "emit:ShowDetailsChanged(false)"]],
-    ["singleLayerMode", true, ["applyAllLayersVisibility", "invalidateUiAndBg", "clearSelection", "notice:Single layer mode: <ON>"]],
+    [
+      "singleLayerMode",
+      true,
+      ["applyAllLayersVisibility", "invalidateUiAndBg", "clearSelection", "notice:Single layer mode: <ON>"],
+    ],
     ["emptySpaceSelection", false, ["clearSelection", "notice:Select empty spaces: <off>"]],
     ["tileStacking", true, ["clearSelection", "notice:Tile stacking: <ON>"]],
     ["tileEnumOverlays", true, ["invalidateLevelRender", "clearSelection", "notice:Tile enum overlay: <ON>"]],

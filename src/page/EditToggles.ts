@@ -2,7 +2,8 @@ import { GlobalEvent } from "../core/GlobalEvent";
 import { assertNever } from "../vk/assertNever";
 
 /** The settings the editing options switch, each kept in the settings file. */
-export type EditToggle = "grid" | "singleLayerMode" | "showDetails" | "emptySpaceSelection" | "tileStacking" | "tileEnumOverlays";
+export type EditToggle =
+  "grid" | "singleLayerMode" | "showDetails" | "emptySpaceSelection" | "tileStacking" | "tileEnumOverlays";
 
 /** What a toggle writes and redraws: the editor page, or a recorder in tests. */
 export interface ToggleHost {

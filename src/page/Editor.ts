@@ -72,7 +72,16 @@ import { editorToolHost, editorToolsHost } from "./EditorToolHost";
 import { EditorTools } from "./EditorTools";
 import { makeLayerTool } from "./LayerToolChoice";
 import { editorWorldToolHost } from "./EditorWorldToolHost";
-import { digitLayerIndex, editorClock, functionKeyIndex, isSpaceTap, KEY_SPACE, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
+import {
+  digitLayerIndex,
+  editorClock,
+  functionKeyIndex,
+  isSpaceTap,
+  KEY_SPACE,
+  keyTargets,
+  offerNavigation,
+  type KeyTools,
+} from "./EditorKeys";
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
@@ -89,9 +98,17 @@ import { createLayerTypeIcon2 } from "../ui/widgets/ValuePreviews";
 import { updateEditOptions as updateEditOptionsOf } from "./EditOptions";
 import { editOptionsHost, layerListHost, navigationHost, zenHost } from "./EditorNavigationHosts";
 import { setEditToggle, type EditToggle } from "./EditToggles";
-import { LAYER_FILTER_STATE, updateLayerList as updateLayerListOf, updateLayerVisibilities as updateLayerVisibilitiesOf } from "./LayerList";
+import {
+  LAYER_FILTER_STATE,
+  updateLayerList as updateLayerListOf,
+  updateLayerVisibilities as updateLayerVisibilitiesOf,
+} from "./LayerList";
 import { filterTagAt, layerFilterTags, layerOfShortcut, listedLayerDefs, passesLayerFilter } from "./LayerListRules";
-import { followEntityRef as followEntityRefOf, selectLevel as selectLevelOf, selectWorld as selectWorldOf } from "./Navigation";
+import {
+  followEntityRef as followEntityRefOf,
+  selectLevel as selectLevelOf,
+  selectWorld as selectWorldOf,
+} from "./Navigation";
 import { updateWorldDepthsUI as updateWorldDepthsUIOf, updateWorldList as updateWorldListOf } from "./WorldLists";
 import { setZenMode as setZenModeOf, setZenModeReveal as setZenModeRevealOf, zenModeFrame } from "./ZenMode";
 import { setPermanentNotification, updateBanners } from "./EditorBanners";
@@ -368,11 +385,13 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
     this.updateEditOptions();
     this.jDepths.hide();
-    $(window).off().on("keydown", (e) => {
-      const t = e.target;
-      // Space would scroll the page or press the focused button; a field, the code editor included, types it.
-      if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
-    });
+    $(window)
+      .off()
+      .on("keydown", (e) => {
+        const t = e.target;
+        // Space would scroll the page or press the focused button; a field, the code editor included, types it.
+        if (e.which === KEY_SPACE && !isKeyEditor(t)) e.preventDefault();
+      });
   }
 
   /** The canvas starts right of the main panel, or at the window's left edge in zen mode. */
@@ -524,7 +543,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
             this.ge.emit(GlobalEvent.ProjectSettingsChanged);
           },
         },
-        { label: Lang.t.get("No, and I understand the risk."), className: "gray", cb: () => this.setProjectFlag("IgnoreBackupSuggest", true) },
+        {
+          label: Lang.t.get("No, and I understand the risk."),
+          className: "gray",
+          cb: () => this.setProjectFlag("IgnoreBackupSuggest", true),
+        },
       ],
       Lang.t.get(BACKUP_ADVICE_TITLE),
       false,
@@ -730,7 +753,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** A Space pressed alone, outside any field, may become a tap that fits the view. */
   override onKeyDown(keyCode: number): void {
     super.onKeyDown(keyCode);
-    if (keyCode === KEY_SPACE && !this.hasInputFocus() && !App.get().hasAnyToggleKeyDown()) this.spaceKeyTime = editorClock.now();
+    if (keyCode === KEY_SPACE && !this.hasInputFocus() && !App.get().hasAnyToggleKeyDown())
+      this.spaceKeyTime = editorClock.now();
   }
 
   override onKeyUp(keyCode: number): void {
@@ -853,7 +877,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
         continue;
       }
       const checksum = ExternalEnum.checksum(text);
-      const stale = p.defs.externalEnums.find((ed) => ed.externalRelPath === relPath && ed.externalFileChecksum !== checksum);
+      const stale = p.defs.externalEnums.find(
+        (ed) => ed.externalRelPath === relPath && ed.externalFileChecksum !== checksum,
+      );
       if (stale !== undefined) new ExternalFileChanged(relPath, () => EnumImporters.sync(p, relPath));
     }
   }
@@ -943,7 +969,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     }
   }
 
-
   // ---- Navigation
 
   /** Makes `w` current with its first level; with `showUp` the world view shows it, fitted at once. */
@@ -1021,7 +1046,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   saveLastProjectInfos(): void {
     const settings = App.get().settings;
     if (!settings.v.openLastProject) return;
-    settings.v.lastProject = { filePath: FilePath.convertToSlashes(this.project.filePath.full), levelUid: this.curLevelId };
+    settings.v.lastProject = {
+      filePath: FilePath.convertToSlashes(this.project.filePath.full),
+      levelUid: this.curLevelId,
+    };
     settings.save();
   }
 
@@ -1073,12 +1101,16 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   updateWorldList(): void {
     // Zen mode hides the list with the main panel and shows it again beside the revealed one.
     const left = this.jMainPanel.outerWidth() ?? 0;
-    updateWorldListOf(this.jPage.find("#worlds"), this.project.worlds, this.curWorldIid, left, (w) => this.selectWorld(w));
+    updateWorldListOf(this.jPage.find("#worlds"), this.project.worlds, this.curWorldIid, left, (w) =>
+      this.selectWorld(w),
+    );
   }
 
   /** The depths of the current world's levels, in the world view only. */
   updateWorldDepthsUI(): void {
-    updateWorldDepthsUIOf(this.jDepths, this.curWorld, this.worldMode, this.curWorldDepth, (d) => this.selectWorldDepth(d));
+    updateWorldDepthsUIOf(this.jDepths, this.curWorld, this.worldMode, this.curWorldDepth, (d) =>
+      this.selectWorldDepth(d),
+    );
   }
 
   /** Rewrites the mouse read-out for the pointer position `m`. */
@@ -1162,7 +1194,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       LOG.error("Save request failed: " + e.message);
       this.needSaving = true;
       this.updateTitle();
-      Notification.error(Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }));
+      Notification.error(
+        Lang.t.get("Saving failed: the program did not answer (::reason::). Try again.", { reason: e.message }),
+      );
     }
   }
 

@@ -13,19 +13,30 @@ export interface BannerHost {
 }
 
 // The banner texts are shown as written: the catalogue has no entry for them.
-const BACKUP_KNOWN = "This file is a BACKUP: you cannot edit or modify to it in any way. You may only restore it to replace the original project.";
-const BACKUP_UNKNOWN = "The images are not displayed properly because the location of the original project represented by this backup is unknown.";
+const BACKUP_KNOWN =
+  "This file is a BACKUP: you cannot edit or modify to it in any way. You may only restore it to replace the original project.";
+const BACKUP_UNKNOWN =
+  "The images are not displayed properly because the location of the original project represented by this backup is unknown.";
 
 /** The backup's full local date and time: weekday, month, day, year, 24-hour time and zone. */
 export function backupDateText(d: Date): string {
   const date = d.toLocaleDateString("en-US", { weekday: "long", year: "numeric", month: "long", day: "numeric" });
-  const time = d.toLocaleTimeString("en-US", { hour12: false, hour: "2-digit", minute: "2-digit", second: "2-digit", timeZoneName: "short" });
+  const time = d.toLocaleTimeString("en-US", {
+    hour12: false,
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    timeZoneName: "short",
+  });
   return date + " at " + time;
 }
 
 /** Removes the banner of that id, then appends `content` under it at the end of the list when given. */
 export function setPermanentNotification(jBanners: JQuery, id: string, content: JQuery | null): void {
-  jBanners.children("li").filter((_i, el) => el.id === id).remove();
+  jBanners
+    .children("li")
+    .filter((_i, el) => el.id === id)
+    .remove();
   if (content === null) return;
   $("<li>").attr("id", id).append(content).appendTo(jBanners);
 }
@@ -37,7 +48,11 @@ function backupBanner(h: BannerHost, date: Date): JQuery {
     .append($("<p>").text(known ? BACKUP_KNOWN : BACKUP_UNKNOWN), $("<p class='date'>").text(backupDateText(date)))
     .appendTo(jBlock);
   const jActions = $("<div class='actions'>").appendTo(jBlock);
-  if (!known) $("<button type='button' class='gray'>").text("Locate the original project").on("click", () => h.onBackupRelink()).appendTo(jActions);
+  if (!known)
+    $("<button type='button' class='gray'>")
+      .text("Locate the original project")
+      .on("click", () => h.onBackupRelink())
+      .appendTo(jActions);
   $("<button type='button'>")
     .text("Restore this backup")
     .prop("disabled", !known)
@@ -52,6 +67,7 @@ export function updateBanners(h: BannerHost): void {
   const infos = extractBackupInfosFromFileName(p.filePath.full);
   setPermanentNotification(h.jBanners, "backup", infos === null ? null : backupBanner(h, infos.date));
   const desc = p.tutorialDesc;
-  const jTutorial = desc === null ? null : $("<div class='wrapper'>").append(desc.split("\n").map((line) => $("<p>").text(line)));
+  const jTutorial =
+    desc === null ? null : $("<div class='wrapper'>").append(desc.split("\n").map((line) => $("<p>").text(line)));
   setPermanentNotification(h.jBanners, "tutorialDesc", jTutorial);
 }

@@ -133,7 +133,11 @@ export function editorCommandHost(ed: Editor): CommandEditor {
     openCustomCommandMenu: (cmds) => {
       const menu = new ContextMenu({ ...App.get().lastKnownMouse });
       menu.addTitle(Lang.t.get(CUSTOM_MENU_TITLE));
-      for (const c of cmds) menu.addAction({ label: Lang.untranslated(c.command ?? ""), cb: () => CommandRunner.runSingleCommand(ed.project, c) });
+      for (const c of cmds)
+        menu.addAction({
+          label: Lang.untranslated(c.command ?? ""),
+          cb: () => CommandRunner.runSingleCommand(ed.project, c),
+        });
     },
     notify: (kind, text, catalogue) => {
       const shown = catalogue ? Lang.t.get(text) : Lang.untranslated(text);

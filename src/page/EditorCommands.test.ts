@@ -27,11 +27,16 @@ interface State {
 function recording(s: State): { ed: CommandEditor; calls: string[] } {
   const calls: string[] = [];
   let windows = s.windows ?? 0;
-  const cmds: CustomCommand[] = Array.from({ length: s.commands ?? 0 }, (_, i) => ({ command: "run " + i, when: "Manual" }));
+  const cmds: CustomCommand[] = Array.from({ length: s.commands ?? 0 }, (_, i) => ({
+    command: "run " + i,
+    when: "Manual",
+  }));
   const rec =
     (name: string) =>
     (...args: unknown[]): void => {
-      calls.push(args.length === 0 ? name : `${name}(${args.map((a) => (Array.isArray(a) ? a.length : String(a))).join(",")})`);
+      calls.push(
+        args.length === 0 ? name : `${name}(${args.map((a) => (Array.isArray(a) ? a.length : String(a))).join(",")})`,
+      );
     };
   const ed: CommandEditor = {
     worldMode: s.worldMode ?? false,
@@ -150,10 +155,20 @@ describe("runEditorCommand", () => {
   });
 
   it.each<[string, AppCommand, State, string[]]>([
-    ["save refused on a backup", "C_SaveProject", { backup: true }, ["notify(error,Cannot save over a backup file.,false)"]],
+    [
+      "save refused on a backup",
+      "C_SaveProject",
+      { backup: true },
+      ["notify(error,Cannot save over a backup file.,false)"],
+    ],
     ["settings left open", "C_AppSettings", { settingsOpen: true, windows: 1 }, []],
     ["select all", "C_SelectAll", { selection: true }, ["selectAll(false)", "notify(quick,Selected all,true)"]],
-    ["select all in a layer", "C_SelectAll", { selection: true, on: { singleLayerMode: true } }, ["selectAll(true)", "notify(quick,Selected all in layer,true)"]],
+    [
+      "select all in a layer",
+      "C_SelectAll",
+      { selection: true, on: { singleLayerMode: true } },
+      ["selectAll(true)", "notify(quick,Selected all in layer,true)"],
+    ],
     ["select all in world view", "C_SelectAll", WORLD, []],
     ["undo with a window open", "C_Undo", WINDOW, []],
     ["undo in a field", "C_Undo", { input: true }, []],
@@ -165,26 +180,72 @@ describe("runEditorCommand", () => {
     ["zen mode in a field", "C_ZenMode", { input: true, worldMode: true }, []],
     ["world view off", "C_ToggleWorldMode", WORLD, ["setWorldMode(false)"]],
     ["depth up stops at 0", "C_GotoPreviousWorldLayer", { worldMode: true, range: { min: 0, max: 2 } }, []],
-    ["depth up to a negative level", "C_GotoPreviousWorldLayer", { worldMode: true, range: { min: -1, max: 0 } }, ["selectWorldDepth(-1)"]],
-    ["depth down stops at the last level", "C_GotoNextWorldLayer", { worldMode: true, depth: 2, range: { min: 0, max: 2 } }, []],
-    ["depth down", "C_GotoNextWorldLayer", { worldMode: true, depth: 1, range: { min: 0, max: 2 } }, ["selectWorldDepth(2)"]],
+    [
+      "depth up to a negative level",
+      "C_GotoPreviousWorldLayer",
+      { worldMode: true, range: { min: -1, max: 0 } },
+      ["selectWorldDepth(-1)"],
+    ],
+    [
+      "depth down stops at the last level",
+      "C_GotoNextWorldLayer",
+      { worldMode: true, depth: 2, range: { min: 0, max: 2 } },
+      [],
+    ],
+    [
+      "depth down",
+      "C_GotoNextWorldLayer",
+      { worldMode: true, depth: 1, range: { min: 0, max: 2 } },
+      ["selectWorldDepth(2)"],
+    ],
     ["level moved closer", "C_MoveLevelToPreviousWorldLayer", WORLD, ["moveCurLevelDepth(false)"]],
     ["level moved further", "C_MoveLevelToNextWorldLayer", WORLD, ["moveCurLevelDepth(true)"]],
-    ["auto-layers back on", "C_ToggleAutoLayerRender", { on: { autoLayers: false } }, ["setAutoLayerRendering(true)", "notify(quick,Auto-layers rendering: ON,false)"]],
+    [
+      "auto-layers back on",
+      "C_ToggleAutoLayerRender",
+      { on: { autoLayers: false } },
+      ["setAutoLayerRendering(true)", "notify(quick,Auto-layers rendering: ON,false)"],
+    ],
     ["grid off", "C_ToggleGrid", { on: { grid: true } }, ["setOption(grid,false)"]],
-    ["commands while a window stays", "C_RunCommand", { windows: 1, stuck: 1, commands: 2 }, ["closeAllWindows", "notify(error,Cannot run commands for now,false)"]],
+    [
+      "commands while a window stays",
+      "C_RunCommand",
+      { windows: 1, stuck: 1, commands: 2 },
+      ["closeAllWindows", "notify(error,Cannot run commands for now,false)"],
+    ],
     ["one command runs at once", "C_RunCommand", { commands: 1 }, ["closeAllWindows", "runCustomCommand(run 0)"]],
-    ["several commands make a menu", "C_RunCommand", { windows: 1, commands: 3 }, ["closeAllWindows", "openCustomCommandMenu(3)"]],
+    [
+      "several commands make a menu",
+      "C_RunCommand",
+      { windows: 1, commands: 3 },
+      ["closeAllWindows", "openCustomCommandMenu(3)"],
+    ],
   ])("%s", (_name, cmd, s, expected) => {
     expect(run(cmd, s)).toEqual(expected);
   });
 
   // Each press takes the first step that applies, and only that one.
   it.each<[string, State, string[]]>([
-    ["a field loses the focus", { input: true, chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["blurInput"]],
-    ["the pending chain ends", { chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["cancelRefChaining"]],
-    ["the running picker is cancelled", { picker: true, poppedOut: true, special: true, windows: 1, selection: true }, ["cancelValuePicker"]],
-    ["the popped-out palette goes back", { poppedOut: true, special: true, windows: 1, selection: true }, ["popInPalette"]],
+    [
+      "a field loses the focus",
+      { input: true, chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true },
+      ["blurInput"],
+    ],
+    [
+      "the pending chain ends",
+      { chaining: true, picker: true, poppedOut: true, special: true, windows: 1, selection: true },
+      ["cancelRefChaining"],
+    ],
+    [
+      "the running picker is cancelled",
+      { picker: true, poppedOut: true, special: true, windows: 1, selection: true },
+      ["cancelValuePicker"],
+    ],
+    [
+      "the popped-out palette goes back",
+      { poppedOut: true, special: true, windows: 1, selection: true },
+      ["popInPalette"],
+    ],
     ["the special tool ends", { special: true, windows: 1, selection: true }, ["clearSpecialTool"]],
     ["the latest window closes", { windows: 2, selection: true }, ["closeLatestWindow"]],
     ["the selection empties", { selection: true }, ["clearSelection"]],

@@ -242,7 +242,11 @@ function runCommands(ed: CommandEditor): void {
   }
   const cmds = ed.manualCommands();
   if (cmds.length === 0)
-    ed.notify("warning", "The project has no custom command. You can add one in the Project Settings panel (press P)", false);
+    ed.notify(
+      "warning",
+      "The project has no custom command. You can add one in the Project Settings panel (press P)",
+      false,
+    );
   else if (cmds.length === 1) ed.runCustomCommand(cmds[0]!);
   else ed.openCustomCommandMenu(cmds);
 }

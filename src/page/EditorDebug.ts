@@ -11,7 +11,11 @@ export interface DebugPanel {
 }
 
 /** With none of its flags on the panel is left alone; otherwise it is emptied and this frame's lines written. */
-export function updateDebug(panel: DebugPanel, level: DebugLevel | null, cache: Iterable<readonly [string, CachedImage]>): void {
+export function updateDebug(
+  panel: DebugPanel,
+  level: DebugLevel | null,
+  cache: Iterable<readonly [string, CachedImage]>,
+): void {
   const lines = editorDebugLines((f) => panel.hasDebugFlag(f), level, cache);
   if (lines === null) return;
   panel.clearDebug();

@@ -12,7 +12,8 @@ export function editorDebugActions(ed: Editor): EditorDebugActions {
       for (const td of ed.project.defs.tilesets) td.buildPixelDataAndNotify();
     },
     rebuildAllAutoLayers: () => {
-      for (const ld of ed.project.defs.layers) for (const g of ld.autoRuleGroups) for (const r of g.rules) r.invalidated = true;
+      for (const ld of ed.project.defs.layers)
+        for (const g of ld.autoRuleGroups) for (const r of g.rules) r.invalidated = true;
       ed.applyInvalidatedRulesInAllLevels();
     },
   };

@@ -43,13 +43,22 @@ class RecordingHost implements EditorEventHost {
   curWorldDepth = 1;
   curLayerDefUid: number;
   readonly visited = new Set<number>();
-  constructor(readonly project: Project, readonly curLevel: Level) {
+  constructor(
+    readonly project: Project,
+    readonly curLevel: Level,
+  ) {
     this.curLayerDefUid = project.defs.layers[0]?.uid ?? -1;
     const rec = (name: string) => () => void this.calls.push(name);
-    for (const m of ["tidy", "tidyFields", "resetQuickLevelAccesses", "recountIntGridValuesInAllLayerInstances"] as const)
+    for (const m of [
+      "tidy",
+      "tidyFields",
+      "resetQuickLevelAccesses",
+      "recountIntGridValuesInAllLayerInstances",
+    ] as const)
       vi.spyOn(project, m).mockImplementation(rec(m));
     vi.spyOn(project.defs, "initFastAccesses").mockImplementation(rec("initFastAccesses"));
-    for (const l of project.allLevels()) vi.spyOn(l, "invalidateCachedError").mockImplementation(rec("error:" + l.identifier));
+    for (const l of project.allLevels())
+      vi.spyOn(l, "invalidateCachedError").mockImplementation(rec("error:" + l.identifier));
   }
   get curWorld() {
     return this.curLevel._world;
@@ -57,7 +66,9 @@ class RecordingHost implements EditorEventHost {
   private r(name: string): void {
     this.calls.push(name);
   }
-  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): void }> = () => [{ manualOnGlobalEvent: () => this.r("timeline") }];
+  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): void }> = () => [
+    { manualOnGlobalEvent: () => this.r("timeline") },
+  ];
   hasTimeline = (uid: number) => this.visited.has(uid);
   addTimeline = (l: Level) => this.r("timeline+:" + l.identifier);
   garbageCollectTimelines = () => this.r("garbageCollectTimelines");
@@ -105,50 +116,143 @@ interface Row {
   reactions?: string[];
 }
 
-const restoreReactions = ["cancelRefChaining", "clearSelection", "clearSpecialTool", "updateAppBg", "updateLayerList", "updateGuide", "updateTool", "tidyFields", "resetQuickLevelAccesses"];
+const restoreReactions = [
+  "cancelRefChaining",
+  "clearSelection",
+  "clearSpecialTool",
+  "updateAppBg",
+  "updateLayerList",
+  "updateGuide",
+  "updateTool",
+  "tidyFields",
+  "resetQuickLevelAccesses",
+];
 const defsOfTiles = ["cancelRefChaining", "updateTool", "updateGuide"];
 
 /** One row per kind. Level_1 is current, at depth 0 while the view shows depth 1. */
 const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   ViewportChanged: () => ({ e: GlobalEvent.ViewportChanged(true), log: null }),
   AppSettingsChanged: () => ({ e: GlobalEvent.AppSettingsChanged, log: "AppSettingsChanged" }),
-  LastChanceEnded: () => ({ e: GlobalEvent.LastChanceEnded, log: "LastChanceEnded", reactions: ["garbageCollectTimelines"] }),
+  LastChanceEnded: () => ({
+    e: GlobalEvent.LastChanceEnded,
+    log: "LastChanceEnded",
+    reactions: ["garbageCollectTimelines"],
+  }),
   ProjectSelected: () => ({
     e: GlobalEvent.ProjectSelected,
     log: "ProjectSelected",
-    reactions: ["cancelRefChaining", "updateAppBg", "updateLayerList", "updateGuide", "clearToolSelectionMemory", "clearSpecialTool", "updateTool"],
+    reactions: [
+      "cancelRefChaining",
+      "updateAppBg",
+      "updateLayerList",
+      "updateGuide",
+      "clearToolSelectionMemory",
+      "clearSpecialTool",
+      "updateTool",
+    ],
   }),
-  ProjectSettingsChanged: () => ({ e: GlobalEvent.ProjectSettingsChanged, log: "ProjectSettingsChanged", reactions: ["updateBanners", "updateAppBg"] }),
-  ProjectFlagChanged: () => ({ e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true), log: "ProjectFlagChanged" }),
-  BeforeProjectSaving: () => ({ e: GlobalEvent.BeforeProjectSaving, log: "BeforeProjectSaving", reactions: ["applyInvalidatedRulesInAllLevels"] }),
+  ProjectSettingsChanged: () => ({
+    e: GlobalEvent.ProjectSettingsChanged,
+    log: "ProjectSettingsChanged",
+    reactions: ["updateBanners", "updateAppBg"],
+  }),
+  ProjectFlagChanged: () => ({
+    e: GlobalEvent.ProjectFlagChanged("IgnoreBackupSuggest", true),
+    log: "ProjectFlagChanged",
+  }),
+  BeforeProjectSaving: () => ({
+    e: GlobalEvent.BeforeProjectSaving,
+    log: "BeforeProjectSaving",
+    reactions: ["applyInvalidatedRulesInAllLevels"],
+  }),
   ProjectSaved: () => ({ e: GlobalEvent.ProjectSaved, log: "ProjectSaved" }),
   LevelSelected: (f) => ({
     e: GlobalEvent.LevelSelected(Object.assign(f.l1, { worldDepth: 2 })),
     log: "LevelSelected " + f.l1.uid,
-    reactions: ["updateWorldDepthsUI", "updateLayerList", "updateGuide", "clearSpecialTool", "clearSelection", "updateTool", "timeline+:Level_2", "depth:2", "error:Level_2"],
+    reactions: [
+      "updateWorldDepthsUI",
+      "updateLayerList",
+      "updateGuide",
+      "clearSpecialTool",
+      "clearSelection",
+      "updateTool",
+      "timeline+:Level_2",
+      "depth:2",
+      "error:Level_2",
+    ],
   }),
-  LevelSettingsChanged: (f) => ({ e: GlobalEvent.LevelSettingsChanged(f.l1), log: "LevelSettingsChanged " + f.l1.uid, caches: ["Level_2"], reactions: ["updateGuide", "updateWorldDepthsUI"] }),
-  LevelAdded: (f) => ({ e: GlobalEvent.LevelAdded(f.l1), log: "LevelAdded " + f.l1.uid, caches: ["Level_1", "Level_2"] }),
+  LevelSettingsChanged: (f) => ({
+    e: GlobalEvent.LevelSettingsChanged(f.l1),
+    log: "LevelSettingsChanged " + f.l1.uid,
+    caches: ["Level_2"],
+    reactions: ["updateGuide", "updateWorldDepthsUI"],
+  }),
+  LevelAdded: (f) => ({
+    e: GlobalEvent.LevelAdded(f.l1),
+    log: "LevelAdded " + f.l1.uid,
+    caches: ["Level_1", "Level_2"],
+  }),
   LevelRemoved: (f) => ({ e: GlobalEvent.LevelRemoved(f.l2), log: "LevelRemoved " + f.l2.uid }),
   LevelResized: (f) => ({ e: GlobalEvent.LevelResized(f.l0), log: "LevelResized " + f.l0.uid, caches: ["Level_1"] }),
-  LevelRestoredFromHistory: (f) => ({ e: GlobalEvent.LevelRestoredFromHistory(f.l0), log: "LevelRestoredFromHistory", caches: ["Level_1"], reactions: restoreReactions }),
-  LevelJsonCacheInvalidated: (f) => ({ e: GlobalEvent.LevelJsonCacheInvalidated(f.l0), log: "LevelJsonCacheInvalidated" }),
+  LevelRestoredFromHistory: (f) => ({
+    e: GlobalEvent.LevelRestoredFromHistory(f.l0),
+    log: "LevelRestoredFromHistory",
+    caches: ["Level_1"],
+    reactions: restoreReactions,
+  }),
+  LevelJsonCacheInvalidated: (f) => ({
+    e: GlobalEvent.LevelJsonCacheInvalidated(f.l0),
+    log: "LevelJsonCacheInvalidated",
+  }),
   // The second previous neighbour names no level: its error is invalidateLevelCache's, and the handler goes on.
-  WorldLevelMoved: (f) => ({ e: GlobalEvent.WorldLevelMoved(f.l1, true, [f.l2.iid, "gone"]), log: null, caches: ["Level_3", "null", "Level_1", "Level_2"] }),
-  WorldSettingsChanged: () => ({ e: GlobalEvent.WorldSettingsChanged, log: "WorldSettingsChanged", caches: ["all"], reactions: ["updateWorldList"] }),
+  WorldLevelMoved: (f) => ({
+    e: GlobalEvent.WorldLevelMoved(f.l1, true, [f.l2.iid, "gone"]),
+    log: null,
+    caches: ["Level_3", "null", "Level_1", "Level_2"],
+  }),
+  WorldSettingsChanged: () => ({
+    e: GlobalEvent.WorldSettingsChanged,
+    log: "WorldSettingsChanged",
+    caches: ["all"],
+    reactions: ["updateWorldList"],
+  }),
   WorldCreated: (f) => ({ e: GlobalEvent.WorldCreated(f.w), log: "WorldCreated", reactions: ["updateWorldList"] }),
   WorldRemoved: (f) => ({ e: GlobalEvent.WorldRemoved(f.w), log: "WorldRemoved", reactions: ["updateWorldList"] }),
-  LayerDefAdded: () => ({ e: GlobalEvent.LayerDefAdded, log: "LayerDefAdded", caches: ["all"], reactions: ["checkAutoLayersCache", "updateLayerList", "updateTool"] }),
-  LayerDefRemoved: () => ({ e: GlobalEvent.LayerDefRemoved(5), log: "LayerDefRemoved 5", caches: ["all"], reactions: ["deleteLayerTool:5", "updateLayerList", "updateTool"] }),
+  LayerDefAdded: () => ({
+    e: GlobalEvent.LayerDefAdded,
+    log: "LayerDefAdded",
+    caches: ["all"],
+    reactions: ["checkAutoLayersCache", "updateLayerList", "updateTool"],
+  }),
+  LayerDefRemoved: () => ({
+    e: GlobalEvent.LayerDefRemoved(5),
+    log: "LayerDefRemoved 5",
+    caches: ["all"],
+    reactions: ["deleteLayerTool:5", "updateLayerList", "updateTool"],
+  }),
   LayerDefChanged: (f) => ({
     e: GlobalEvent.LayerDefChanged(f.walls.uid, true),
     log: "LayerDefChanged " + f.walls.uid,
     caches: ["all"],
     reactions: ["initFastAccesses", "resetTools", "updateLayerList"],
   }),
-  LayerDefSorted: () => ({ e: GlobalEvent.LayerDefSorted, log: "LayerDefSorted", caches: ["all"], reactions: ["updateTool", "updateGuide", "updateLayerList"] }),
-  LayerDefConverted: () => ({ e: GlobalEvent.LayerDefConverted, log: "LayerDefConverted", caches: ["all"], reactions: ["updateLayerList", "resetTools", "updateTool"] }),
-  LayerDefIntGridValueAdded: () => ({ e: GlobalEvent.LayerDefIntGridValueAdded(5, 3), log: "LayerDefIntGridValueAdded", reactions: ["updateTool"] }),
+  LayerDefSorted: () => ({
+    e: GlobalEvent.LayerDefSorted,
+    log: "LayerDefSorted",
+    caches: ["all"],
+    reactions: ["updateTool", "updateGuide", "updateLayerList"],
+  }),
+  LayerDefConverted: () => ({
+    e: GlobalEvent.LayerDefConverted,
+    log: "LayerDefConverted",
+    caches: ["all"],
+    reactions: ["updateLayerList", "resetTools", "updateTool"],
+  }),
+  LayerDefIntGridValueAdded: () => ({
+    e: GlobalEvent.LayerDefIntGridValueAdded(5, 3),
+    log: "LayerDefIntGridValueAdded",
+    reactions: ["updateTool"],
+  }),
   LayerDefIntGridValuesSorted: () => ({
     e: GlobalEvent.LayerDefIntGridValuesSorted(5, true),
     log: "LayerDefIntGridValuesSorted",
@@ -162,71 +266,209 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
   }),
   LayerRuleChanged: (f) => ({ e: GlobalEvent.LayerRuleChanged(f.rule), log: "LayerRuleChanged 12", caches: ["all"] }),
   LayerRuleAdded: (f) => ({ e: GlobalEvent.LayerRuleAdded(f.rule), log: "LayerRuleAdded 12" }),
-  LayerRuleRemoved: (f) => ({ e: GlobalEvent.LayerRuleRemoved(f.rule, true), log: "LayerRuleRemoved 12", caches: ["all"] }),
+  LayerRuleRemoved: (f) => ({
+    e: GlobalEvent.LayerRuleRemoved(f.rule, true),
+    log: "LayerRuleRemoved 12",
+    caches: ["all"],
+  }),
   LayerRuleSeedChanged: () => ({ e: GlobalEvent.LayerRuleSeedChanged, log: "LayerRuleSeedChanged", caches: ["all"] }),
   LayerRuleSorted: () => ({ e: GlobalEvent.LayerRuleSorted, log: "LayerRuleSorted", caches: ["all"] }),
-  LayerRuleGroupAdded: (f) => ({ e: GlobalEvent.LayerRuleGroupAdded(f.rg), log: "LayerRuleGroupAdded 7", caches: ["all"] }),
+  LayerRuleGroupAdded: (f) => ({
+    e: GlobalEvent.LayerRuleGroupAdded(f.rg),
+    log: "LayerRuleGroupAdded 7",
+    caches: ["all"],
+  }),
   // A group without rules changes no level.
   LayerRuleGroupRemoved: (f) => ({ e: GlobalEvent.LayerRuleGroupRemoved(f.emptyRg), log: "LayerRuleGroupRemoved 8" }),
-  LayerRuleGroupChanged: (f) => ({ e: GlobalEvent.LayerRuleGroupChanged(f.rg), log: "LayerRuleGroupChanged 7", caches: ["all"] }),
-  LayerRuleGroupChangedActiveState: (f) => ({ e: GlobalEvent.LayerRuleGroupChangedActiveState(f.optionalRg), log: "LayerRuleGroupChangedActiveState 9", caches: ["Level_1"] }),
+  LayerRuleGroupChanged: (f) => ({
+    e: GlobalEvent.LayerRuleGroupChanged(f.rg),
+    log: "LayerRuleGroupChanged 7",
+    caches: ["all"],
+  }),
+  LayerRuleGroupChangedActiveState: (f) => ({
+    e: GlobalEvent.LayerRuleGroupChangedActiveState(f.optionalRg),
+    log: "LayerRuleGroupChangedActiveState 9",
+    caches: ["Level_1"],
+  }),
   LayerRuleGroupSorted: () => ({ e: GlobalEvent.LayerRuleGroupSorted, log: "LayerRuleGroupSorted", caches: ["all"] }),
-  LayerRuleGroupCollapseChanged: (f) => ({ e: GlobalEvent.LayerRuleGroupCollapseChanged(f.rg), log: "LayerRuleGroupCollapseChanged 7" }),
-  LayerInstanceSelected: (f) => ({ e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)), log: "LayerInstanceSelected " + f.walls.uid, reactions: ["updateTool", "updateLayerList", "updateGuide"] }),
-  LayerInstanceEditedByTool: (f) => ({ e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)), log: "LayerInstanceEditedByTool", caches: ["Level_2"] }),
-  LayerInstanceChangedGlobally: (f) => ({ e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)), log: "LayerInstanceChangedGlobally " + f.walls.uid, caches: ["Level_3"] }),
-  LayerInstanceVisiblityChanged: (f) => ({ e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)), log: "LayerInstanceVisiblityChanged " + f.walls.uid, reactions: ["clearSelection", "updateLayerVisibilities"] }),
+  LayerRuleGroupCollapseChanged: (f) => ({
+    e: GlobalEvent.LayerRuleGroupCollapseChanged(f.rg),
+    log: "LayerRuleGroupCollapseChanged 7",
+  }),
+  LayerInstanceSelected: (f) => ({
+    e: GlobalEvent.LayerInstanceSelected(f.wallsIn(f.l0)),
+    log: "LayerInstanceSelected " + f.walls.uid,
+    reactions: ["updateTool", "updateLayerList", "updateGuide"],
+  }),
+  LayerInstanceEditedByTool: (f) => ({
+    e: GlobalEvent.LayerInstanceEditedByTool(f.wallsIn(f.l1)),
+    log: "LayerInstanceEditedByTool",
+    caches: ["Level_2"],
+  }),
+  LayerInstanceChangedGlobally: (f) => ({
+    e: GlobalEvent.LayerInstanceChangedGlobally(f.wallsIn(f.l2)),
+    log: "LayerInstanceChangedGlobally " + f.walls.uid,
+    caches: ["Level_3"],
+  }),
+  LayerInstanceVisiblityChanged: (f) => ({
+    e: GlobalEvent.LayerInstanceVisiblityChanged(f.wallsIn(f.l0)),
+    log: "LayerInstanceVisiblityChanged " + f.walls.uid,
+    reactions: ["clearSelection", "updateLayerVisibilities"],
+  }),
   LayerInstancesRestoredFromHistory: (f) => ({
     e: GlobalEvent.LayerInstancesRestoredFromHistory([f.wallsIn(f.l0), f.l2.getLayerInstance(f.things.uid, f.things)]),
     log: "LayerInstancesRestoredFromHistory Walls,Things",
     caches: ["Level_1", "Level_3"],
     reactions: restoreReactions,
   }),
-  AutoLayerRenderingChanged: (f) => ({ e: GlobalEvent.AutoLayerRenderingChanged([f.wallsIn(f.l0)]), log: "AutoLayerRenderingChanged Walls", reactions: ["updateEditOptions"] }),
-  LayerInstanceTilesetChanged: (f) => ({ e: GlobalEvent.LayerInstanceTilesetChanged(f.wallsIn(f.l0)), log: "LayerInstanceTilesetChanged " + f.walls.uid, caches: ["Level_1"] }),
-  TilesetImageLoaded: (f) => ({ e: GlobalEvent.TilesetImageLoaded(f.td, false), log: "TilesetImageLoaded", caches: ["all"], reactions: ["updateTool"] }),
-  TilesetDefChanged: (f) => ({ e: GlobalEvent.TilesetDefChanged(f.td), log: "TilesetDefChanged " + f.td.uid, caches: ["all"], reactions: defsOfTiles }),
+  AutoLayerRenderingChanged: (f) => ({
+    e: GlobalEvent.AutoLayerRenderingChanged([f.wallsIn(f.l0)]),
+    log: "AutoLayerRenderingChanged Walls",
+    reactions: ["updateEditOptions"],
+  }),
+  LayerInstanceTilesetChanged: (f) => ({
+    e: GlobalEvent.LayerInstanceTilesetChanged(f.wallsIn(f.l0)),
+    log: "LayerInstanceTilesetChanged " + f.walls.uid,
+    caches: ["Level_1"],
+  }),
+  TilesetImageLoaded: (f) => ({
+    e: GlobalEvent.TilesetImageLoaded(f.td, false),
+    log: "TilesetImageLoaded",
+    caches: ["all"],
+    reactions: ["updateTool"],
+  }),
+  TilesetDefChanged: (f) => ({
+    e: GlobalEvent.TilesetDefChanged(f.td),
+    log: "TilesetDefChanged " + f.td.uid,
+    caches: ["all"],
+    reactions: defsOfTiles,
+  }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
-  TilesetDefRemoved: (f) => ({ e: GlobalEvent.TilesetDefRemoved(f.td), log: "TilesetDefRemoved " + f.td.uid, caches: ["all"], reactions: ["updateLayerList", "updateTool", "updateGuide"] }),
-  TilesetMetaDataChanged: (f) => ({ e: GlobalEvent.TilesetMetaDataChanged(f.td), log: "TilesetMetaDataChanged " + f.td.uid }),
-  TilesetSelectionSaved: (f) => ({ e: GlobalEvent.TilesetSelectionSaved(f.td), log: "TilesetSelectionSaved " + f.td.uid }),
-  TilesetDefPixelDataCacheRebuilt: (f) => ({ e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td), log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid, reactions: ["tidy"] }),
+  TilesetDefRemoved: (f) => ({
+    e: GlobalEvent.TilesetDefRemoved(f.td),
+    log: "TilesetDefRemoved " + f.td.uid,
+    caches: ["all"],
+    reactions: ["updateLayerList", "updateTool", "updateGuide"],
+  }),
+  TilesetMetaDataChanged: (f) => ({
+    e: GlobalEvent.TilesetMetaDataChanged(f.td),
+    log: "TilesetMetaDataChanged " + f.td.uid,
+  }),
+  TilesetSelectionSaved: (f) => ({
+    e: GlobalEvent.TilesetSelectionSaved(f.td),
+    log: "TilesetSelectionSaved " + f.td.uid,
+  }),
+  TilesetDefPixelDataCacheRebuilt: (f) => ({
+    e: GlobalEvent.TilesetDefPixelDataCacheRebuilt(f.td),
+    log: "TilesetDefPixelDataCacheRebuilt " + f.td.uid,
+    reactions: ["tidy"],
+  }),
   TilesetDefSorted: () => ({ e: GlobalEvent.TilesetDefSorted, log: "TilesetDefSorted", reactions: defsOfTiles }),
   TilesetEnumChanged: () => ({ e: GlobalEvent.TilesetEnumChanged, log: "TilesetEnumChanged" }),
-  EntityInstanceAdded: (f) => ({ e: GlobalEvent.EntityInstanceAdded(f.ei), log: "EntityInstanceAdded " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3"] }),
-  EntityInstanceRemoved: (f) => ({ e: GlobalEvent.EntityInstanceRemoved(f.ei), log: "EntityInstanceRemoved " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3", "clearResizeToolOn:" + f.ei.defUid] }),
-  EntityInstanceChanged: (f) => ({ e: GlobalEvent.EntityInstanceChanged(f.ei), log: "EntityInstanceChanged " + f.ei.defUid, caches: ["Level_3"], reactions: ["error:Level_3", "invalidateSelectionRender"] }),
+  EntityInstanceAdded: (f) => ({
+    e: GlobalEvent.EntityInstanceAdded(f.ei),
+    log: "EntityInstanceAdded " + f.ei.defUid,
+    caches: ["Level_3"],
+    reactions: ["error:Level_3"],
+  }),
+  EntityInstanceRemoved: (f) => ({
+    e: GlobalEvent.EntityInstanceRemoved(f.ei),
+    log: "EntityInstanceRemoved " + f.ei.defUid,
+    caches: ["Level_3"],
+    reactions: ["error:Level_3", "clearResizeToolOn:" + f.ei.defUid],
+  }),
+  EntityInstanceChanged: (f) => ({
+    e: GlobalEvent.EntityInstanceChanged(f.ei),
+    log: "EntityInstanceChanged " + f.ei.defUid,
+    caches: ["Level_3"],
+    reactions: ["error:Level_3", "invalidateSelectionRender"],
+  }),
   EntityDefAdded: () => ({ e: GlobalEvent.EntityDefAdded, log: "EntityDefAdded", reactions: defsOfTiles }),
-  EntityDefRemoved: () => ({ e: GlobalEvent.EntityDefRemoved, log: "EntityDefRemoved", caches: ["all"], reactions: defsOfTiles }),
-  EntityDefChanged: () => ({ e: GlobalEvent.EntityDefChanged, log: "EntityDefChanged", caches: ["all"], reactions: defsOfTiles }),
+  EntityDefRemoved: () => ({
+    e: GlobalEvent.EntityDefRemoved,
+    log: "EntityDefRemoved",
+    caches: ["all"],
+    reactions: defsOfTiles,
+  }),
+  EntityDefChanged: () => ({
+    e: GlobalEvent.EntityDefChanged,
+    log: "EntityDefChanged",
+    caches: ["all"],
+    reactions: defsOfTiles,
+  }),
   EntityDefSorted: () => ({ e: GlobalEvent.EntityDefSorted, log: "EntityDefSorted", reactions: defsOfTiles }),
-  FieldDefAdded: (f) => ({ e: GlobalEvent.FieldDefAdded(f.fd), log: "FieldDefAdded hp", caches: ["all"], reactions: ["tidy", "updateTool"] }),
-  FieldDefRemoved: (f) => ({ e: GlobalEvent.FieldDefRemoved(f.fd), log: "FieldDefRemoved hp", caches: ["all"], reactions: ["tidy", "updateTool"] }),
-  FieldDefChanged: (f) => ({ e: GlobalEvent.FieldDefChanged(f.fd), log: "FieldDefChanged hp", caches: ["all"], reactions: ["invalidateCachedLevelErrors"] }),
+  FieldDefAdded: (f) => ({
+    e: GlobalEvent.FieldDefAdded(f.fd),
+    log: "FieldDefAdded hp",
+    caches: ["all"],
+    reactions: ["tidy", "updateTool"],
+  }),
+  FieldDefRemoved: (f) => ({
+    e: GlobalEvent.FieldDefRemoved(f.fd),
+    log: "FieldDefRemoved hp",
+    caches: ["all"],
+    reactions: ["tidy", "updateTool"],
+  }),
+  FieldDefChanged: (f) => ({
+    e: GlobalEvent.FieldDefChanged(f.fd),
+    log: "FieldDefChanged hp",
+    caches: ["all"],
+    reactions: ["invalidateCachedLevelErrors"],
+  }),
   FieldDefSorted: () => ({ e: GlobalEvent.FieldDefSorted, log: "FieldDefSorted", caches: ["all"] }),
-  LevelFieldInstanceChanged: (f) => ({ e: GlobalEvent.LevelFieldInstanceChanged(f.l1, f.fi), log: "LevelFieldInstanceChanged 33", caches: ["Level_2"], reactions: ["error:Level_2"] }),
-  EntityFieldInstanceChanged: (f) => ({ e: GlobalEvent.EntityFieldInstanceChanged(f.ei, f.fi), log: "EntityFieldInstanceChanged 33", caches: ["Level_3"], reactions: ["error:Level_3"] }),
+  LevelFieldInstanceChanged: (f) => ({
+    e: GlobalEvent.LevelFieldInstanceChanged(f.l1, f.fi),
+    log: "LevelFieldInstanceChanged 33",
+    caches: ["Level_2"],
+    reactions: ["error:Level_2"],
+  }),
+  EntityFieldInstanceChanged: (f) => ({
+    e: GlobalEvent.EntityFieldInstanceChanged(f.ei, f.fi),
+    log: "EntityFieldInstanceChanged 33",
+    caches: ["Level_3"],
+    reactions: ["error:Level_3"],
+  }),
   EnumDefAdded: () => ({ e: GlobalEvent.EnumDefAdded, log: "EnumDefAdded" }),
   EnumDefRemoved: () => ({ e: GlobalEvent.EnumDefRemoved, log: "EnumDefRemoved", caches: ["all"] }),
   EnumDefChanged: () => ({ e: GlobalEvent.EnumDefChanged, log: "EnumDefChanged", caches: ["all"] }),
   EnumDefSorted: () => ({ e: GlobalEvent.EnumDefSorted, log: "EnumDefSorted" }),
   EnumDefValueRemoved: () => ({ e: GlobalEvent.EnumDefValueRemoved, log: "EnumDefValueRemoved", caches: ["all"] }),
-  ExternalEnumsLoaded: () => ({ e: GlobalEvent.ExternalEnumsLoaded(true), log: "ExternalEnumsLoaded", reactions: ["clearToolSelectionMemory", "clearSpecialTool", "clearSelection", "updateTool"] }),
+  ExternalEnumsLoaded: () => ({
+    e: GlobalEvent.ExternalEnumsLoaded(true),
+    log: "ExternalEnumsLoaded",
+    reactions: ["clearToolSelectionMemory", "clearSpecialTool", "clearSelection", "updateTool"],
+  }),
   ToolValueSelected: () => ({ e: GlobalEvent.ToolValueSelected, log: "ToolValueSelected" }),
   ToolOptionChanged: () => ({ e: GlobalEvent.ToolOptionChanged, log: "ToolOptionChanged", reactions: ["updateTool"] }),
   WorldSelected: (f) => ({ e: GlobalEvent.WorldSelected(f.w), log: "WorldSelected", reactions: ["updateWorldList"] }),
   // Leaving the world view brings the depth back to the current level's.
   WorldMode: () => ({ e: GlobalEvent.WorldMode(false), log: null, reactions: ["depth:0", "updateWorldDepthsUI"] }),
-  WorldDepthSelected: () => ({ e: GlobalEvent.WorldDepthSelected(3), log: "WorldDepthSelected", reactions: ["updateWorldDepthsUI"] }),
+  WorldDepthSelected: () => ({
+    e: GlobalEvent.WorldDepthSelected(3),
+    log: "WorldDepthSelected",
+    reactions: ["updateWorldDepthsUI"],
+  }),
   GridChanged: () => ({ e: GlobalEvent.GridChanged(true), log: null }),
   ShowDetailsChanged: () => ({ e: GlobalEvent.ShowDetailsChanged(true), log: "ShowDetailsChanged" }),
 };
 
 /** The kinds that never mark the project unsaved. */
 const KEEPS_SAVED = new Set<GlobalEventKind>([
-  "ViewportChanged", "AppSettingsChanged", "BeforeProjectSaving", "ProjectSaved", "LevelSelected", "LayerRuleGroupCollapseChanged",
-  "LayerInstanceSelected", "AutoLayerRenderingChanged", "ToolValueSelected", "ToolOptionChanged", "WorldSelected", "WorldMode",
-  "WorldDepthSelected", "GridChanged", "ShowDetailsChanged",
+  "ViewportChanged",
+  "AppSettingsChanged",
+  "BeforeProjectSaving",
+  "ProjectSaved",
+  "LevelSelected",
+  "LayerRuleGroupCollapseChanged",
+  "LayerInstanceSelected",
+  "AutoLayerRenderingChanged",
+  "ToolValueSelected",
+  "ToolOptionChanged",
+  "WorldSelected",
+  "WorldMode",
+  "WorldDepthSelected",
+  "GridChanged",
+  "ShowDetailsChanged",
 ]);
 
 function run(h: RecordingHost, e: GlobalEvent | null): { events: string[]; users: string[]; errors: string[] } {
@@ -252,25 +494,45 @@ describe("the editor's handling of each kind", () => {
     expect(Object.keys(ROWS).sort()).toEqual([...GlobalEvent_KINDS].sort());
   });
 
-  it.each(GlobalEvent_KINDS.map((k) => [k]))("%s: log line, caches, unsaved mark, reactions, forwarding, title", (kind) => {
-    const row = ROWS[kind](f);
-    const { events, users } = run(h, row.e);
-    expect(events).toEqual(row.log === null ? [] : [row.log]);
-    expect(users).toEqual(kind === "LevelSelected" ? [`Opened level data.Level#${f.l1.iid} "Level_2"`] : []);
-    const caches = (row.caches ?? []).map((c) => (c.startsWith("Level_") || c === "all" || c === "null" ? "cache:" + c : c));
-    expect(h.calls).toEqual([...caches, ...(row.reactions ?? []), "timeline", "tools", "title"]);
-    expect(h.needSaving).toBe(!KEEPS_SAVED.has(kind));
-  });
+  it.each(GlobalEvent_KINDS.map((k) => [k]))(
+    "%s: log line, caches, unsaved mark, reactions, forwarding, title",
+    (kind) => {
+      const row = ROWS[kind](f);
+      const { events, users } = run(h, row.e);
+      expect(events).toEqual(row.log === null ? [] : [row.log]);
+      expect(users).toEqual(kind === "LevelSelected" ? [`Opened level data.Level#${f.l1.iid} "Level_2"`] : []);
+      const caches = (row.caches ?? []).map((c) =>
+        c.startsWith("Level_") || c === "all" || c === "null" ? "cache:" + c : c,
+      );
+      expect(h.calls).toEqual([...caches, ...(row.reactions ?? []), "timeline", "tools", "title"]);
+      expect(h.needSaving).toBe(!KEEPS_SAVED.has(kind));
+    },
+  );
 
   it.each<[string, (f: Fx) => GlobalEvent, string[], boolean]>([
     ["an image loaded while opening", (f) => GlobalEvent.TilesetImageLoaded(f.td, true), ["updateTool"], false],
     ["a drag still going on", (f) => GlobalEvent.WorldLevelMoved(f.l1, false, null), [], true],
-    ["a group with rules, active state", (f) => GlobalEvent.LayerRuleGroupChangedActiveState(f.rg), ["cache:all"], true],
+    [
+      "a group with rules, active state",
+      (f) => GlobalEvent.LayerRuleGroupChangedActiveState(f.rg),
+      ["cache:all"],
+      true,
+    ],
     ["an empty group added", (f) => GlobalEvent.LayerRuleGroupAdded(f.emptyRg), [], true],
-    ["a definition change keeping content", (f) => GlobalEvent.LayerDefChanged(f.walls.uid, false), ["initFastAccesses", "resetTools", "updateLayerList"], true],
+    [
+      "a definition change keeping content",
+      (f) => GlobalEvent.LayerDefChanged(f.walls.uid, false),
+      ["initFastAccesses", "resetTools", "updateLayerList"],
+      true,
+    ],
     ["a removed value no cell held", () => GlobalEvent.LayerDefIntGridValueRemoved(5, 3, false), ["updateTool"], true],
     ["a rule removal that changes nothing", (f) => GlobalEvent.LayerRuleRemoved(f.rule, false), [], true],
-    ["values sorted inside their groups", () => GlobalEvent.LayerDefIntGridValuesSorted(5, false), ["updateTool"], true],
+    [
+      "values sorted inside their groups",
+      () => GlobalEvent.LayerDefIntGridValuesSorted(5, false),
+      ["updateTool"],
+      true,
+    ],
     ["entering the world view", () => GlobalEvent.WorldMode(true), ["updateWorldDepthsUI"], false],
   ])("%s", (_name, make, calls, unsaved) => {
     run(h, make(f));
@@ -340,7 +602,8 @@ describe("events the handler's own steps emit", () => {
       for (const l of f.p.allLevels()) h.invalidateLevelCache(l);
     };
     h.selectWorldDepth = (d) => bus.emit(GlobalEvent.WorldDepthSelected(d));
-    for (const l of f.p.allLevels()) vi.spyOn(l, "invalidateCachedError").mockImplementation(() => void order.push("error:" + l.identifier));
+    for (const l of f.p.allLevels())
+      vi.spyOn(l, "invalidateCachedError").mockImplementation(() => void order.push("error:" + l.identifier));
     bus.addGlobalListener((e) => handleEditorEvent(h, e));
     bus.addGlobalListener((e) => void order.push("world:" + e.kind));
     return { f, bus, order, h };
@@ -359,7 +622,13 @@ describe("events the handler's own steps emit", () => {
     const { f, bus, order } = onBus();
     f.l1.worldDepth = 2;
     bus.emit(GlobalEvent.LevelSelected(f.l1));
-    expect(order).toEqual(["histories:WorldDepthSelected", "world:WorldDepthSelected", "error:Level_2", "histories:LevelSelected", "world:LevelSelected"]);
+    expect(order).toEqual([
+      "histories:WorldDepthSelected",
+      "world:WorldDepthSelected",
+      "error:Level_2",
+      "histories:LevelSelected",
+      "world:LevelSelected",
+    ]);
   });
 
   it("caches already dropped emit nothing", () => {

@@ -109,7 +109,12 @@ const LOG_SUFFIX: PerKind<string> = {
 };
 
 /** Kinds that come many times a second, or are mere view switches, stay out of the log. */
-const UNLOGGED: ReadonlySet<GlobalEventKind> = new Set(["ViewportChanged", "WorldLevelMoved", "WorldMode", "GridChanged"]);
+const UNLOGGED: ReadonlySet<GlobalEventKind> = new Set([
+  "ViewportChanged",
+  "WorldLevelMoved",
+  "WorldMode",
+  "GridChanged",
+]);
 
 function perKind<T>(table: PerKind<T>, e: GlobalEvent, h: EditorEventHost): T | undefined {
   const f = table[e.kind] as ((e: GlobalEvent, h: EditorEventHost) => T) | undefined;
@@ -125,7 +130,8 @@ export function eventLogLine(e: GlobalEvent, h: EditorEventHost): string | null 
 
 const all = (_e: GlobalEvent, h: EditorEventHost): void => h.invalidateAllLevelsCache();
 const ownLevel = (e: { level: Level }, h: EditorEventHost): void => h.invalidateLevelCache(e.level);
-const liLevel = (e: { li: LayerInstance }, h: EditorEventHost): void => h.invalidateLevelCache(h.project.getLevelAnywhere(e.li.levelId));
+const liLevel = (e: { li: LayerInstance }, h: EditorEventHost): void =>
+  h.invalidateLevelCache(h.project.getLevelAnywhere(e.li.levelId));
 const eiLevel = (e: { ei: EntityInstance }, h: EditorEventHost): void =>
   h.invalidateLevelCache(h.project.getLevelAnywhere(e.ei._li.levelId));
 const ruleGroup = (e: { rg: { rules: readonly unknown[] } }, h: EditorEventHost): void => {
@@ -236,7 +242,8 @@ const defsOfTiles = (_e: GlobalEvent, h: EditorEventHost): void => {
   h.updateGuide();
 };
 const tool = (_e: GlobalEvent, h: EditorEventHost): void => h.updateTool();
-const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void => h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
+const eiError = (e: { ei: EntityInstance }, h: EditorEventHost): void =>
+  h.project.getLevelAnywhere(e.ei._li.levelId)?.invalidateCachedError();
 
 /**
  * The interface and state kept in step with each kind.

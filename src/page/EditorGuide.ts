@@ -7,7 +7,12 @@ import { createKey } from "../ui/widgets/KeyCaps";
 import { guideHints } from "./GuideHints";
 
 /** One hint appended to the guide: key caps, the mouse icon, the text. */
-export function _createGuideBlock(jGuide: JQuery, keys: readonly number[] | null, mouseIconId: string | null, label: string): JQuery {
+export function _createGuideBlock(
+  jGuide: JQuery,
+  keys: readonly number[] | null,
+  mouseIconId: string | null,
+  label: string,
+): JQuery {
   const jBlock = $("<div class='hint'>").appendTo(jGuide);
   for (const k of keys ?? []) jBlock.append(createKey(k));
   if (mouseIconId !== null) jBlock.append(createIcon(mouseIconId));

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Tool } from "../tool/Tool";
-import { digitLayerIndex, functionKeyIndex, isSpaceTap, keyTargets, offerNavigation, type KeyTools } from "./EditorKeys";
+import {
+  digitLayerIndex,
+  functionKeyIndex,
+  isSpaceTap,
+  keyTargets,
+  offerNavigation,
+  type KeyTools,
+} from "./EditorKeys";
 
 describe("Space taps", () => {
   it.each([

@@ -45,7 +45,11 @@ export function editorToolHost(ed: Editor): ToolHost {
     },
     get sidePanel() {
       const panel = ed.jMainPanel;
-      return { jOptions: panel.find(".toolOptions"), jPaletteOptions: panel.find(".paletteOptions"), jPalette: ed.jPalette };
+      return {
+        jOptions: panel.find(".toolOptions"),
+        jPaletteOptions: panel.find(".paletteOptions"),
+        jPalette: ed.jPalette,
+      };
     },
     nowS: () => ed.inputTimeS ?? editorClock.now(),
     requestCpu: () => app().requestCpu(),
@@ -56,12 +60,14 @@ export function editorToolHost(ed: Editor): ToolHost {
     isCurrentLayerVisible: () => isLayerVisibleForEditing(ed.curLayerInstance, app().settings.v.showDetails),
     layerSupportsFreeMode: () => ed.curLayerDef?.type === "Entities",
     cancelSpaceKey: () => ed.cancelSpaceKey(),
-    invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) => ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
+    invalidateLayerArea: (li, left, right, top, bottom, evaluateRules = true) =>
+      ed.levelRender.invalidateLayerArea(li, left, right, top, bottom, evaluateRules),
     suspendAsyncRender: () => ed.levelRender.suspendAsyncRender(),
     setCursor: (c, label = null, pointer = null) => ed.setCursor(c, label, pointer),
     clearSelection: () => ed.clearSelection(),
     createTilePalette: (tool) => new TilePalette(tool),
-    confirm: (anchor, text, warning, onConfirm, onCancel) => void new Confirm(anchor, text, warning, onConfirm, onCancel),
+    confirm: (anchor, text, warning, onConfirm, onCancel) =>
+      void new Confirm(anchor, text, warning, onConfirm, onCancel),
     createIntGridPalette: (t) => new IntGridPalette(t),
     createEntityPalette: (t) => new EntityPalette(t),
     getGenericLevelElementAt(m, type = null, activeOnly = false) {
@@ -83,7 +89,8 @@ export function editorToolHost(ed: Editor): ToolHost {
     clearTemp: () => ed.levelRender.clearTemp(),
     bleepEntity: (ei) => void ed.levelRender.bleepEntity(ei),
     bleepPoint: (x, y, col) => void ed.levelRender.bleepPoint(x, y, col),
-    bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) => void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
+    bleepLayerRectCase: (li, cx, cy, cWid, cHei, col) =>
+      void ed.levelRender.bleepLayerRectCase(li, cx, cy, cWid, cHei, col),
     // Each kind of notice is the notification of the same name.
     notify: (kind, text) => void Notification[kind](text),
   };

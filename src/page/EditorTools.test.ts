@@ -77,7 +77,9 @@ function defNamed(identifier: string): LayerDef {
 beforeEach(() => {
   resetProcessTree();
   Tool.clearSelectionMemory();
-  ed = new FakeToolEditor({ project: makeProject({ layers: ["IntGrid:Walls", "AutoLayer:Deco", "Entities:Things"], levels: 2 }) });
+  ed = new FakeToolEditor({
+    project: makeProject({ layers: ["IntGrid:Walls", "AutoLayer:Deco", "Entities:Things"], levels: 2 }),
+  });
   host = new Host(ed);
   made = [];
   tools = new EditorTools(host, (ld) => {
@@ -144,7 +146,15 @@ describe("activation", () => {
     tools.updateTool();
     host.popOutOpen = true;
     tools.updateTool();
-    expect(calls).toEqual(["Walls.pause", "cursor None", "Walls.activate", "popOut.close", "Walls.pause", "cursor None", "Walls.activate"]);
+    expect(calls).toEqual([
+      "Walls.pause",
+      "cursor None",
+      "Walls.activate",
+      "popOut.close",
+      "Walls.pause",
+      "cursor None",
+      "Walls.activate",
+    ]);
   });
 
   it("makes the tool of a layer used for the first time", () => {
@@ -182,7 +192,15 @@ describe("the special tool", () => {
     const second = new PickPoint("pick2");
     calls = [];
     tools.setSpecialTool(second);
-    expect(calls).toEqual(["pick1.destroy", "Walls.pause", "cursor None", "Walls.activate", "Walls.pause", "cursor None", "Walls.activate"]);
+    expect(calls).toEqual([
+      "pick1.destroy",
+      "Walls.pause",
+      "cursor None",
+      "Walls.activate",
+      "Walls.pause",
+      "cursor None",
+      "Walls.activate",
+    ]);
     expect(first.destroyed).toBe(true);
     expect(tools.specialTool).toBe(second);
     expect(tools.curTool.isPaused()).toBe(false);
@@ -192,7 +210,11 @@ describe("the special tool", () => {
     expect(tools.isSpecialToolActive()).toBe(false);
     const t = new PickPoint("pick");
     tools.setSpecialTool(t);
-    expect([tools.isSpecialToolActive(), tools.isSpecialToolActive(PickPoint), tools.isSpecialToolActive(DoNothing)]).toEqual([true, true, false]);
+    expect([
+      tools.isSpecialToolActive(),
+      tools.isSpecialToolActive(PickPoint),
+      tools.isSpecialToolActive(DoNothing),
+    ]).toEqual([true, true, false]);
     t.destroy();
     expect(tools.isSpecialToolActive()).toBe(false);
   });

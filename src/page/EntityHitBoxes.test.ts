@@ -70,31 +70,85 @@ const rows: Row[] = [
   ["an entity resized", at(4, 2), "none", (f) => (f.a.customWidth = 64), "entity @40,48"],
   ["an entity added", at(6, 2), "none", (f) => placed(f.things, f.def, 104, 48), "entity @104,48"],
   ["an entity removed", at(2, 2), "entity @40,48", (f) => f.things.removeEntityInstance(f.a), "none"],
-  ["an entity taken out of the list directly", at(2, 2), "entity @40,48", (f) => f.things.entityInstances.splice(0, 1), "none"],
-  ["a point value changed", at(4, 4), "point @40,48 #0", (f) => f.a.getFieldInstance(f.path, true).parseValue(0, "5,5"), "none"],
-  ["a point value added", at(1, 6), "none", (f) => {
-    const fi = f.a.getFieldInstance(f.path, true);
-    fi.addArrayValue();
-    fi.parseValue(2, "1,6");
-  }, "point @40,48 #2"],
-  ["a point value removed", at(4, 4), "point @40,48 #0", (f) => f.a.getFieldInstance(f.path, true).removeArrayValue(0), "none"],
-  ["point values reordered", at(7, 7), "point @40,48 #1", (f) => f.a.getFieldInstance(f.path, true).sortArrayValues(1, 0), "point @40,48 #0"],
+  [
+    "an entity taken out of the list directly",
+    at(2, 2),
+    "entity @40,48",
+    (f) => f.things.entityInstances.splice(0, 1),
+    "none",
+  ],
+  [
+    "a point value changed",
+    at(4, 4),
+    "point @40,48 #0",
+    (f) => f.a.getFieldInstance(f.path, true).parseValue(0, "5,5"),
+    "none",
+  ],
+  [
+    "a point value added",
+    at(1, 6),
+    "none",
+    (f) => {
+      const fi = f.a.getFieldInstance(f.path, true);
+      fi.addArrayValue();
+      fi.parseValue(2, "1,6");
+    },
+    "point @40,48 #2",
+  ],
+  [
+    "a point value removed",
+    at(4, 4),
+    "point @40,48 #0",
+    (f) => f.a.getFieldInstance(f.path, true).removeArrayValue(0),
+    "none",
+  ],
+  [
+    "point values reordered",
+    at(7, 7),
+    "point @40,48 #1",
+    (f) => f.a.getFieldInstance(f.path, true).sortArrayValues(1, 0),
+    "point @40,48 #0",
+  ],
   ["the point field made single-valued", at(7, 7), "point @40,48 #1", (f) => (f.path.isArray = false), "none"],
-  ["the point field turned into another type", at(4, 4), "point @40,48 #0", (f) => (f.path.type = fieldType("F_String")), "none"],
-  ["a point field added to the definition", at(3, 6), "none", (f) => {
-    const more = f.def.createFieldDef(f.p, fieldType("F_Point"), "more", false);
-    f.a.getFieldInstance(more, true).parseValue(0, "3,6");
-  }, "point @40,48 #0"],
+  [
+    "the point field turned into another type",
+    at(4, 4),
+    "point @40,48 #0",
+    (f) => (f.path.type = fieldType("F_String")),
+    "none",
+  ],
+  [
+    "a point field added to the definition",
+    at(3, 6),
+    "none",
+    (f) => {
+      const more = f.def.createFieldDef(f.p, fieldType("F_Point"), "more", false);
+      f.a.getFieldInstance(more, true).parseValue(0, "3,6");
+    },
+    "point @40,48 #0",
+  ],
   ["the definition's size changed", at(4, 2), "none", (f) => (f.def.width = 64), "entity @40,48"],
   ["the definition's pivot changed", at(3, 3), "none", (f) => f.def.setPivot(0, 0), "entity @40,48"],
-  ["the definition's shape changed", new Coords(29, 29), "entity @40,48", (f) => (f.def.renderMode = "Ellipse"), "none"],
-  ["the entity given another definition", at(4, 2), "none", (f) => {
-    const wide = f.p.defs.createEntityDef();
-    wide.width = 64;
-    wide.height = 16;
-    wide.setPivot(0.5, 1);
-    f.a.defUid = wide.uid;
-  }, "entity @40,48"],
+  [
+    "the definition's shape changed",
+    new Coords(29, 29),
+    "entity @40,48",
+    (f) => (f.def.renderMode = "Ellipse"),
+    "none",
+  ],
+  [
+    "the entity given another definition",
+    at(4, 2),
+    "none",
+    (f) => {
+      const wide = f.p.defs.createEntityDef();
+      wide.width = 64;
+      wide.height = 16;
+      wide.setPivot(0.5, 1);
+      f.a.defUid = wide.uid;
+    },
+    "entity @40,48",
+  ],
 ];
 
 it.each(rows)("%s", (_name, m, before, change, after) => {

@@ -62,7 +62,8 @@ export class EntityHitBoxes {
         readings.set(ei.defUid, r);
       }
       if (r.def === null) continue;
-      for (const [fd, uid, isPoint] of r.fields) if (isPoint) points += fd.isArray ? (ei.fieldInstances.get(uid)?.internalValues.length ?? 0) : 1;
+      for (const [fd, uid, isPoint] of r.fields)
+        if (isPoint) points += fd.isArray ? (ei.fieldInstances.get(uid)?.internalValues.length ?? 0) : 1;
     }
     this.defs = [...readings.values()];
     const n = order.length;
@@ -208,12 +209,19 @@ function readDef(uid: number, def: EntityDef | null): DefReading {
 function stillReads(r: DefReading, def: EntityDef | null): boolean {
   if (def !== r.def) return false;
   if (def === null) return true;
-  if (def.width !== r.width || def.height !== r.height || def.pivotX !== r.pivotX || def.pivotY !== r.pivotY) return false;
-  if ((def.renderMode === "Ellipse") !== r.ellipse || def.fieldDefs !== r.fieldDefs || def.fieldDefs.length !== r.fields.length) return false;
+  if (def.width !== r.width || def.height !== r.height || def.pivotX !== r.pivotX || def.pivotY !== r.pivotY)
+    return false;
+  if (
+    (def.renderMode === "Ellipse") !== r.ellipse ||
+    def.fieldDefs !== r.fieldDefs ||
+    def.fieldDefs.length !== r.fields.length
+  )
+    return false;
   for (let i = 0; i < r.fields.length; i++) {
     const fd = def.fieldDefs[i]!;
     const [kept, uid, isPoint, isArray] = r.fields[i]!;
-    if (fd !== kept || fd.uid !== uid || (fd.type.kind === "F_Point") !== isPoint || fd.isArray !== isArray) return false;
+    if (fd !== kept || fd.uid !== uid || (fd.type.kind === "F_Point") !== isPoint || fd.isArray !== isArray)
+      return false;
   }
   return true;
 }

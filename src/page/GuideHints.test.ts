@@ -7,9 +7,27 @@ const shown = (hints: ReturnType<typeof guideHints>) => hints.map((h) => [h.keys
 
 describe("the guide's hints", () => {
   it.each<[LayerType, Array<[string, string | null, string]>]>([
-    ["IntGrid", [["16", "mouseLeft", "Rectangle"], ["18", "mouseLeft", "Pick"]]],
-    ["Tiles", [["16", "mouseLeft", "Rectangle"], ["18", "mouseLeft", "Pick"]]],
-    ["Entities", [["18", "mouseLeft", "Pick"], ["17+18", "mouseLeft", "Copy"]]],
+    [
+      "IntGrid",
+      [
+        ["16", "mouseLeft", "Rectangle"],
+        ["18", "mouseLeft", "Pick"],
+      ],
+    ],
+    [
+      "Tiles",
+      [
+        ["16", "mouseLeft", "Rectangle"],
+        ["18", "mouseLeft", "Pick"],
+      ],
+    ],
+    [
+      "Entities",
+      [
+        ["18", "mouseLeft", "Pick"],
+        ["17+18", "mouseLeft", "Copy"],
+      ],
+    ],
     ["AutoLayer", []],
   ])("a current %s layer", (type, hints) => {
     const ld = makeProject({ layers: [`${type}:L`] }).defs.layers[0]!;

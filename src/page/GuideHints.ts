@@ -37,4 +37,3 @@ export function guideHints(layerCount: number, cur: LayerDef | null): readonly G
   if (layerCount === 0) return [{ keys: [], icon: null, label: "Need at least 1 layer" }];
   return cur === null ? [] : hintsOfType(cur.type);
 }
-

@@ -77,7 +77,9 @@ export class Home extends Page {
     const jPage = this.jPage;
     if (version.patch !== 0) jPage.find(".version").addClass("patchRelease");
 
-    this.samples = new SamplesStrip(jPage.find(".samplesStrip"), jPage.find(".files"), (path) => App.get().loadProject(path));
+    this.samples = new SamplesStrip(jPage.find(".samplesStrip"), jPage.find(".files"), (path) =>
+      App.get().loadProject(path),
+    );
     this.recents = new RecentLists(this, jPage.find("ul.recentFiles"), jPage.find("ul.recentDirs"));
     this.wireButtons();
     if (!this.settings.getUiStateBool(HIDE_SAMPLES)) this.showSamples(false);
@@ -101,7 +103,9 @@ export class Home extends Page {
   private wireButtons(): void {
     const jPage = this.jPage;
     const app = App.get();
-    jPage.find("button.examples").on("click", () => (this.settings.getUiStateBool(HIDE_SAMPLES) ? this.showSamples() : this.hideSamples()));
+    jPage
+      .find("button.examples")
+      .on("click", () => (this.settings.getUiStateBool(HIDE_SAMPLES) ? this.showSamples() : this.hideSamples()));
     jPage.find("button.closeSamples").on("click", () => this.hideSamples());
     jPage.find("button.new").on("click", () => {
       if (!this.cd._hasSetF(NEW_CLICK_LOCK, this.cd.secToFrames(NEW_CLICK_LOCK_S))) this.onNew();
@@ -155,7 +159,8 @@ export class Home extends Page {
   onNew(openPath: string | null = null): void {
     const app = App.get();
     const lastDir = this.settings.getUiDir(null, DIR_NEW_PROJECT);
-    const startDir = openPath ?? (lastDir === null || app.isInAppDir(lastDir, false) ? app.getDefaultDialogDir() : lastDir);
+    const startDir =
+      openPath ?? (lastDir === null || app.isInAppDir(lastDir, false) ? app.getDefaultDialogDir() : lastDir);
     ShellDialogs.saveFileAs(["." + Const.FILE_EXTENSION], startDir, (chosen) => {
       const fp = FilePath.fromFile(chosen);
       fp.extension = Const.FILE_EXTENSION;
@@ -163,10 +168,19 @@ export class Home extends Page {
       this.settings.storeUiDir(null, DIR_NEW_PROJECT, dir);
       this.settings.save();
       if (app.isInAppDir(fp.full, true)) {
-        new Choice(Lang.markup("<strong>WARNING:</strong> you are trying to create a project in the application directory!\n<strong>Any file saved here will be LOST during next app update.</strong>"), [
-          { label: Lang.t.get("Create somewhere else").toString(), cb: () => this.onNew(openPath) },
-          { label: Lang.t.get("Ignore that (you will lose your project during next update)").toString(), className: "gray", cb: () => this.createProject(fp.full) },
-        ]);
+        new Choice(
+          Lang.markup(
+            "<strong>WARNING:</strong> you are trying to create a project in the application directory!\n<strong>Any file saved here will be LOST during next app update.</strong>",
+          ),
+          [
+            { label: Lang.t.get("Create somewhere else").toString(), cb: () => this.onNew(openPath) },
+            {
+              label: Lang.t.get("Ignore that (you will lose your project during next update)").toString(),
+              className: "gray",
+              cb: () => this.createProject(fp.full),
+            },
+          ],
+        );
         return;
       }
       this.createProject(fp.full);
@@ -219,7 +233,9 @@ export class Home extends Page {
     else
       new Confirm(
         null,
-        Lang.t.get("The file ::file:: already exists. Do you want to replace it with the imported project?", { file: path }),
+        Lang.t.get("The file ::file:: already exists. Do you want to replace it with the imported project?", {
+          file: path,
+        }),
         true,
         () => this.importOgmo(loader),
         () => MetaProgress.closeCurrent(),
@@ -249,7 +265,11 @@ export class Home extends Page {
       }
       MetaProgress.advance();
       if (losses === 0) Notification.success("Success!");
-      else Notification.warning(Lang.t.get("Imported with losses"), Lang.t.get("::n:: thing(s) could not be imported: see the import log.", { n: losses }));
+      else
+        Notification.warning(
+          Lang.t.get("Imported with losses"),
+          Lang.t.get("::n:: thing(s) could not be imported: see the import log.", { n: losses }),
+        );
       App.get().loadProject(project.filePath.full, null, () => {
         MetaProgress.completeCurrent();
         if (losses > 0) new LogPrint(loader.log, Lang.t.get("What the Ogmo import left out"));
@@ -279,7 +299,14 @@ export class Home extends Page {
         if (app.isCtrlCmdDown()) app.exit();
         break;
       case K_F12:
-        if (!app.isShiftDown() && !app.isAltDown() && !app.isCtrlCmdDown() && !app.isMacCtrlDown() && Modal.getFirst(EditAppSettings) === null) new EditAppSettings();
+        if (
+          !app.isShiftDown() &&
+          !app.isAltDown() &&
+          !app.isCtrlCmdDown() &&
+          !app.isMacCtrlDown() &&
+          Modal.getFirst(EditAppSettings) === null
+        )
+          new EditAppSettings();
         break;
       default:
         break;

@@ -61,13 +61,19 @@ describe("re-applying invalidated rules", () => {
     const ops = invalidatedRulesOps(f.p, f.host);
     const init = "Initializing autoTiles cache in Level_2.Walls";
     expect(ops.slice(0, 6).map((o) => o.label)).toEqual([
-      "Applying rule #12 in Level_1.Walls", init, "Applying rule #12 in Level_3.Walls",
-      "Applying rule #13 in Level_1.Walls", init, "Applying rule #13 in Level_3.Walls",
+      "Applying rule #12 in Level_1.Walls",
+      init,
+      "Applying rule #12 in Level_3.Walls",
+      "Applying rule #13 in Level_1.Walls",
+      init,
+      "Applying rule #13 in Level_3.Walls",
     ]);
     const logged = captureLog("warning", () => {
       for (const o of ops) o.cb();
     });
-    expect(logged.filter((s) => s.startsWith("All rules applied in"))).toEqual([`All rules applied in ${f.lis[1]!.toString()}`]);
+    expect(logged.filter((s) => s.startsWith("All rules applied in"))).toEqual([
+      `All rules applied in ${f.lis[1]!.toString()}`,
+    ]);
     expect(cacheOf(f.lis[1]!)).toEqual(cacheOf(f.lis[0]!));
   });
 

@@ -42,7 +42,10 @@ export function invalidatedRulesOps(p: Project, host: InvalidatedRulesHost): Pro
               });
               affected.set(li, l);
             } else if (!r.isEmpty()) {
-              ruleOps.push({ label: "Applying rule #" + r.uid + " in " + at, cb: () => li.applyRuleToFullLayer(r, false) });
+              ruleOps.push({
+                label: "Applying rule #" + r.uid + " in " + at,
+                cb: () => li.applyRuleToFullLayer(r, false),
+              });
               affected.set(li, l);
             }
           }

@@ -151,7 +151,11 @@ function layerRow(host: LayerListHost, l: Level, ld: LayerDef, label: string): J
   jRow.on("click", () => host.selectLayerInstance(li));
 
   ContextMenu.attachTo(jRow, false, null, [
-    { label: Lang.t.get("Toggle visibility"), iconId: "visible", cb: () => pressEye(host, li, App.get().isShiftDown()) },
+    {
+      label: Lang.t.get("Toggle visibility"),
+      iconId: "visible",
+      cb: () => pressEye(host, li, App.get().isShiftDown()),
+    },
     { label: Lang.t.get("Edit rules"), iconId: "rule", show: () => rules, cb: openRules },
     {
       label: Lang.t.get("Edit layer settings"),

@@ -106,8 +106,14 @@ describe("solo on the eye", () => {
 describe("depth list", () => {
   it.each([
     [[0, 0], []],
-    [[2, 3], [3, 2, 1, 0]],
-    [[-1, 0, 1], [1, 0, -1]],
+    [
+      [2, 3],
+      [3, 2, 1, 0],
+    ],
+    [
+      [-1, 0, 1],
+      [1, 0, -1],
+    ],
     [[-2], [0, -1, -2]],
   ] as const)("levels at %j give %j from the top", (depths, entries) => {
     expect(depthEntries(depths)).toEqual(entries);

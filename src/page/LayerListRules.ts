@@ -24,7 +24,11 @@ export function passesLayerFilter(ld: LayerDef, curTag: string | null): boolean 
 }
 
 /** The rows, in definition order: those passing the filter and the current one. */
-export function listedLayerDefs(layers: readonly LayerDef[], curTag: string | null, curLayerDefUid: number): LayerDef[] {
+export function listedLayerDefs(
+  layers: readonly LayerDef[],
+  curTag: string | null,
+  curLayerDefUid: number,
+): LayerDef[] {
   return layers.filter((ld) => ld.uid === curLayerDefUid || passesLayerFilter(ld, curTag));
 }
 
@@ -57,7 +61,10 @@ export function filterControlFor(tagCount: number): FilterControl {
  * layer order: every other visible layer hidden, the target shown; when the target already was the only visible
  * layer, every layer shown.
  */
-export function soloChanges<T extends { visible: boolean }>(layers: readonly T[], target: T): Array<{ li: T; visible: boolean }> {
+export function soloChanges<T extends { visible: boolean }>(
+  layers: readonly T[],
+  target: T,
+): Array<{ li: T; visible: boolean }> {
   const changes: Array<{ li: T; visible: boolean }> = [];
   for (const li of layers) if (li !== target && li.visible) changes.push({ li, visible: false });
   if (!target.visible || changes.length > 0) {

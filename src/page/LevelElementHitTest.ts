@@ -104,6 +104,13 @@ function entityAt(li: LayerInstance, c: Coords): GenericLevelElement | null {
   const cy = c.cy;
   // A point off the layer cannot be under the pointer's cell of it.
   const k = li.isValid(cx, cy) ? boxes.cellAt(cx, cy, box) : -1;
-  if (k >= 0) return { kind: "PointField", li, ei: boxes.cellEntity(k), fi: boxes.cellFieldInstance(k), arrayIdx: boxes.cellArrayIdx(k) };
+  if (k >= 0)
+    return {
+      kind: "PointField",
+      li,
+      ei: boxes.cellEntity(k),
+      fi: boxes.cellFieldInstance(k),
+      arrayIdx: boxes.cellArrayIdx(k),
+    };
   return box >= 0 ? { kind: "Entity", li, ei: boxes.front[box]! } : null;
 }

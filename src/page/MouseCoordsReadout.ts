@@ -36,7 +36,12 @@ export function wholeText(v: number): string {
 const pair = (a: number, b: number): string => wholeText(a) + "," + wholeText(b);
 
 /** The texts for a position; `rect` is the running rectangle's size in cells, or null when none runs. */
-export function readoutTexts(m: ReadoutPosition, worldMode: boolean, hasLayer: boolean, rect: { wid: number; hei: number } | null): ReadoutTexts {
+export function readoutTexts(
+  m: ReadoutPosition,
+  worldMode: boolean,
+  hasLayer: boolean,
+  rect: { wid: number; hei: number } | null,
+): ReadoutTexts {
   const world = "World = " + pair(m.worldX, m.worldY);
   if (worldMode) return { element: null, grid: null, level: null, world };
   return {
@@ -48,7 +53,11 @@ export function readoutTexts(m: ReadoutPosition, worldMode: boolean, hasLayer: b
 }
 
 /** The rectangle of the current tool, else of the selection tool, or null when neither draws one. */
-export function runningRect(m: Coords, curTool: RectTool, selectionTool: RectTool): { wid: number; hei: number } | null {
+export function runningRect(
+  m: Coords,
+  curTool: RectTool,
+  selectionTool: RectTool,
+): { wid: number; hei: number } | null {
   for (const t of [curTool, selectionTool]) {
     const wid = t.getRunningRectCWid(m);
     if (wid > 0) return { wid, hei: t.getRunningRectCHei(m) };

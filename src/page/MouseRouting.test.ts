@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { ScenePointerEvent, ScenePointerKind } from "../core/ScenePointerIntake";
 import type { ViewMouseEvent } from "../core/ScenePointerIntake";
 import type { Coords } from "../display/Coords";
-import { onMouseDown, onMouseMove, onMouseUp, onSceneEvent, type MouseRoutingHost, type RoutedTool } from "./MouseRouting";
+import {
+  onMouseDown,
+  onMouseMove,
+  onMouseUp,
+  onSceneEvent,
+  type MouseRoutingHost,
+  type RoutedTool,
+} from "./MouseRouting";
 
 const LEFT = 0;
 const RIGHT = 1;
@@ -14,7 +21,16 @@ type Call = string;
  * A handler that logs its calls; `takes` says which presses it consumes, `running` whether a gesture runs,
  * `claimsCursor` whether its cursor takes the move.
  */
-function recorder(name: string, log: Call[], opts: { takes?: (ev: ViewMouseEvent) => boolean; running?: boolean; cancelsMoves?: boolean; claimsCursor?: boolean } = {}) {
+function recorder(
+  name: string,
+  log: Call[],
+  opts: {
+    takes?: (ev: ViewMouseEvent) => boolean;
+    running?: boolean;
+    cancelsMoves?: boolean;
+    claimsCursor?: boolean;
+  } = {},
+) {
   return {
     running: opts.running ?? false,
     isRunning() {
@@ -72,7 +88,12 @@ const m = {} as Coords;
 function host(s: Setup = {}): { h: MouseRoutingHost; log: Call[] } {
   const log: Call[] = [];
   const r = (name: string) =>
-    recorder(name, log, { takes: s.takes?.[name], running: s.running?.includes(name), cancelsMoves: name === "layer" || name === "selection", claimsCursor: s.claimsCursor?.includes(name) });
+    recorder(name, log, {
+      takes: s.takes?.[name],
+      running: s.running?.includes(name),
+      cancelsMoves: name === "layer" || name === "selection",
+      claimsCursor: s.claimsCursor?.includes(name),
+    });
   const h: MouseRoutingHost = {
     paused: s.paused ?? false,
     locked: s.locked ?? false,
@@ -116,22 +137,92 @@ describe("press chain", () => {
   it.each<[string, Setup, number, Call[]]>([
     ["locked: nothing at all", { locked: true, backup: true }, LEFT, []],
     ["no GPU context: nothing at all", { noGl: true }, LEFT, []],
-    ["a plain left press goes down to the layer tool and the world tool", {}, LEFT, ["pan.start", "rulers.down", "layer.start", "world.down"]],
+    [
+      "a plain left press goes down to the layer tool and the world tool",
+      {},
+      LEFT,
+      ["pan.start", "rulers.down", "layer.start", "world.down"],
+    ],
     ["middle: the pan tool only", { takes: { pan: (ev) => ev.button === MIDDLE } }, MIDDLE, ["pan.start"]],
-    ["Alt + left in the level view: selection tool", { alt: true, takes: { selection: always } }, LEFT, ["pan.start", "rulers.down", "selection.start"]],
-    ["Alt + left in the world view: world tool", { alt: true, worldMode: true }, LEFT, ["pan.start", "rulers.down", "world.down"]],
-    ["left on an entity of the current layer: selection tool", { overEntity: true, takes: { selection: always } }, LEFT, ["pan.start", "rulers.down", "selection.start"]],
-    ["right on an entity: the layer tool", { overEntity: true, takes: { layer: always } }, RIGHT, ["pan.start", "rulers.down", "layer.start"]],
-    ["left on the selection: selection tool, whatever the layer", { overSelection: true, takes: { selection: always } }, LEFT, ["pan.start", "rulers.down", "selection.start"]],
-    ["right on the selection with a special tool: the special tool", { overSelection: true, special: true, takes: { special: always } }, RIGHT, ["pan.start", "rulers.down", "special.start"]],
-    ["a special tool takes the layer tool's place", { special: true, takes: { special: always } }, LEFT, ["pan.start", "rulers.down", "special.start"]],
-    ["a running picker skips resize tool and rulers", { picker: true, resize: true }, LEFT, ["pan.start", "picker.down", "layer.start", "world.down"]],
-    ["a picker swallows a right press", { picker: true, resize: true, takes: { picker: rightOnly } }, RIGHT, ["pan.start", "picker.down"]],
-    ["the resize tool comes before the rulers", { resize: true, takes: { resize: leftOnly } }, LEFT, ["pan.start", "resize.down"]],
+    [
+      "Alt + left in the level view: selection tool",
+      { alt: true, takes: { selection: always } },
+      LEFT,
+      ["pan.start", "rulers.down", "selection.start"],
+    ],
+    [
+      "Alt + left in the world view: world tool",
+      { alt: true, worldMode: true },
+      LEFT,
+      ["pan.start", "rulers.down", "world.down"],
+    ],
+    [
+      "left on an entity of the current layer: selection tool",
+      { overEntity: true, takes: { selection: always } },
+      LEFT,
+      ["pan.start", "rulers.down", "selection.start"],
+    ],
+    [
+      "right on an entity: the layer tool",
+      { overEntity: true, takes: { layer: always } },
+      RIGHT,
+      ["pan.start", "rulers.down", "layer.start"],
+    ],
+    [
+      "left on the selection: selection tool, whatever the layer",
+      { overSelection: true, takes: { selection: always } },
+      LEFT,
+      ["pan.start", "rulers.down", "selection.start"],
+    ],
+    [
+      "right on the selection with a special tool: the special tool",
+      { overSelection: true, special: true, takes: { special: always } },
+      RIGHT,
+      ["pan.start", "rulers.down", "special.start"],
+    ],
+    [
+      "a special tool takes the layer tool's place",
+      { special: true, takes: { special: always } },
+      LEFT,
+      ["pan.start", "rulers.down", "special.start"],
+    ],
+    [
+      "a running picker skips resize tool and rulers",
+      { picker: true, resize: true },
+      LEFT,
+      ["pan.start", "picker.down", "layer.start", "world.down"],
+    ],
+    [
+      "a picker swallows a right press",
+      { picker: true, resize: true, takes: { picker: rightOnly } },
+      RIGHT,
+      ["pan.start", "picker.down"],
+    ],
+    [
+      "the resize tool comes before the rulers",
+      { resize: true, takes: { resize: leftOnly } },
+      LEFT,
+      ["pan.start", "resize.down"],
+    ],
     ["a ruler handle stops the press", { takes: { rulers: leftOnly } }, LEFT, ["pan.start", "rulers.down"]],
-    ["backup: no rulers, no level tools, then the notice", { backup: true }, LEFT, ["pan.start", "world.down", "backupError"]],
-    ["backup, world view, a level clicked: no notice", { backup: true, worldMode: true, takes: { world: leftOnly } }, LEFT, ["pan.start", "world.down"]],
-    ["backup, world view, right press: the notice", { backup: true, worldMode: true, takes: { world: leftOnly } }, RIGHT, ["pan.start", "world.down", "backupError"]],
+    [
+      "backup: no rulers, no level tools, then the notice",
+      { backup: true },
+      LEFT,
+      ["pan.start", "world.down", "backupError"],
+    ],
+    [
+      "backup, world view, a level clicked: no notice",
+      { backup: true, worldMode: true, takes: { world: leftOnly } },
+      LEFT,
+      ["pan.start", "world.down"],
+    ],
+    [
+      "backup, world view, right press: the notice",
+      { backup: true, worldMode: true, takes: { world: leftOnly } },
+      RIGHT,
+      ["pan.start", "world.down", "backupError"],
+    ],
     ["backup, a pan: no notice", { backup: true, takes: { pan: always } }, MIDDLE, ["pan.start"]],
   ])("%s", (_, s, button, calls) => {
     expect(press(s, button).log).toEqual(calls);
@@ -146,12 +237,28 @@ describe("release", () => {
   it.each<[string, Setup, Call[]]>([
     ["nothing runs: the world tool, then the rulers", {}, ["pan.stop", "world.up", "rulers.up"]],
     ["a running layer tool", { running: ["layer"] }, ["pan.stop", "layer.stop", "rulers.up"]],
-    ["the selection tool wins over the layer tool", { running: ["selection", "layer"] }, ["pan.stop", "selection.stop", "rulers.up"]],
+    [
+      "the selection tool wins over the layer tool",
+      { running: ["selection", "layer"] },
+      ["pan.stop", "selection.stop", "rulers.up"],
+    ],
     ["a running special tool", { special: true, running: ["special"] }, ["pan.stop", "special.stop", "rulers.up"]],
-    ["a special tool that does not run: the layer tool's drag", { special: true, running: ["layer"] }, ["pan.stop", "layer.stop", "rulers.up"]],
-    ["picker and a dragging resize tool", { picker: true, resize: true, running: ["resize"] }, ["pan.stop", "picker.up", "resize.stop", "world.up", "rulers.up"]],
+    [
+      "a special tool that does not run: the layer tool's drag",
+      { special: true, running: ["layer"] },
+      ["pan.stop", "layer.stop", "rulers.up"],
+    ],
+    [
+      "picker and a dragging resize tool",
+      { picker: true, resize: true, running: ["resize"] },
+      ["pan.stop", "picker.up", "resize.stop", "world.up", "rulers.up"],
+    ],
     ["an idle resize tool is not stopped", { resize: true }, ["pan.stop", "world.up", "rulers.up"]],
-    ["locked, without GPU: still ends", { locked: true, noGl: true, running: ["layer"] }, ["pan.stop", "layer.stop", "rulers.up"]],
+    [
+      "locked, without GPU: still ends",
+      { locked: true, noGl: true, running: ["layer"] },
+      ["pan.stop", "layer.stop", "rulers.up"],
+    ],
   ])("%s", (_, s, calls) => {
     const { h, log } = host(s);
     onMouseUp(h, m);
@@ -181,27 +288,78 @@ describe("move", () => {
     ).map(([where, s]): [string, Setup, Call[]] => [
       `over ${where} a press selects: the selection's hover comes first and its claim leaves the layer tool none`,
       { ...s, claimsCursor: ["selection"] },
-      ["pan.move", "rulers.move", "selection.move", "layer.move", "world.move", "pan.cursor", "rulers.cursor", "selection.cursor", "cursor.follow", "readout"],
+      [
+        "pan.move",
+        "rulers.move",
+        "selection.move",
+        "layer.move",
+        "world.move",
+        "pan.cursor",
+        "rulers.cursor",
+        "selection.cursor",
+        "cursor.follow",
+        "readout",
+      ],
     ]),
     [
       "a running layer tool claims the move: later drags see it taken, it alone chooses the cursor",
       { running: ["layer"] },
-      ["pan.move", "rulers.move", "selection.move", "layer.move", "world.move!", "layer.cursor", "cursor.follow", "readout"],
+      [
+        "pan.move",
+        "rulers.move",
+        "selection.move",
+        "layer.move",
+        "world.move!",
+        "layer.cursor",
+        "cursor.follow",
+        "readout",
+      ],
     ],
     [
       "world view: no level tools",
       { worldMode: true },
-      ["pan.move", "rulers.move", "world.move", "pan.cursor", "rulers.cursor", "world.cursor", "cursor.follow", "readout"],
+      [
+        "pan.move",
+        "rulers.move",
+        "world.move",
+        "pan.cursor",
+        "rulers.cursor",
+        "world.cursor",
+        "cursor.follow",
+        "readout",
+      ],
     ],
     [
       "a special tool hides an idle layer tool",
       { special: true },
-      ["pan.move", "rulers.move", "selection.move", "special.move", "world.move", "pan.cursor", "rulers.cursor", "special.cursor", "world.cursor", "cursor.follow", "readout"],
+      [
+        "pan.move",
+        "rulers.move",
+        "selection.move",
+        "special.move",
+        "world.move",
+        "pan.cursor",
+        "rulers.cursor",
+        "special.cursor",
+        "world.cursor",
+        "cursor.follow",
+        "readout",
+      ],
     ],
     [
       "but not the layer tool's own drag",
       { special: true, running: ["layer"] },
-      ["pan.move", "rulers.move", "selection.move", "special.move", "layer.move", "world.move!", "layer.cursor", "cursor.follow", "readout"],
+      [
+        "pan.move",
+        "rulers.move",
+        "selection.move",
+        "special.move",
+        "layer.move",
+        "world.move!",
+        "layer.cursor",
+        "cursor.follow",
+        "readout",
+      ],
     ],
     ["no GPU context: nothing", { noGl: true }, []],
   ])("%s", (_, s, calls) => {
@@ -212,7 +370,13 @@ describe("move", () => {
 });
 
 describe("scene events", () => {
-  const ev = (kind: ScenePointerKind, button = LEFT): ScenePointerEvent => ({ kind, button, pageX: 0, pageY: 0, cancel: false });
+  const ev = (kind: ScenePointerKind, button = LEFT): ScenePointerEvent => ({
+    kind,
+    button,
+    pageX: 0,
+    pageY: 0,
+    cancel: false,
+  });
 
   it.each<[ScenePointerKind, Call]>([
     ["Push", "pan.start"],

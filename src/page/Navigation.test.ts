@@ -34,7 +34,14 @@ class Recorder implements NavigationHost {
     this.calls.push(s);
   }
   emit = (e: GlobalEvent) => {
-    const arg = "level" in e ? ":" + e.level.identifier : "w" in e ? ":" + e.w.identifier : "zoomChanged" in e ? `(${String(e.zoomChanged)})` : "";
+    const arg =
+      "level" in e
+        ? ":" + e.level.identifier
+        : "w" in e
+          ? ":" + e.w.identifier
+          : "zoomChanged" in e
+            ? `(${String(e.zoomChanged)})`
+            : "";
     this.r(e.kind + arg);
   };
   setWorldMode = (v: boolean) => {
@@ -109,8 +116,12 @@ describe("choosing the current world and level", () => {
       expect(h.curLevelId).toBe(second.uid);
       expect(h.curWorldIid).toBe(w1.iid);
       expect(h.worldMode).toBe(!fitView);
-      expect(h.calls.filter((c) => c.startsWith("LevelSelected"))).toEqual(["LevelSelected:" + w1.levels[0]!.identifier, "LevelSelected:" + second.identifier]);
-      if (fitView) expect(h.calls.slice(-5)).toEqual(["saveLast", "WorldMode(false)", "fit:animated", "clearTip", "gcTimelines"]);
+      expect(h.calls.filter((c) => c.startsWith("LevelSelected"))).toEqual([
+        "LevelSelected:" + w1.levels[0]!.identifier,
+        "LevelSelected:" + second.identifier,
+      ]);
+      if (fitView)
+        expect(h.calls.slice(-5)).toEqual(["saveLast", "WorldMode(false)", "fit:animated", "clearTip", "gcTimelines"]);
     }
   });
 
@@ -120,7 +131,15 @@ describe("choosing the current world and level", () => {
     h.gestureRunning = true;
     const id = w1.levels[0]!.identifier;
     selectLevel(h, w1.levels[0]!);
-    expect(h.calls).toEqual(["gestureEnded:" + id, "thumbnail:" + id, "LevelSelected:" + id, "ViewportChanged(true)", "saveLast", "clearTip", "gcTimelines"]);
+    expect(h.calls).toEqual([
+      "gestureEnded:" + id,
+      "thumbnail:" + id,
+      "LevelSelected:" + id,
+      "ViewportChanged(true)",
+      "saveLast",
+      "clearTip",
+      "gcTimelines",
+    ]);
   });
 
   it("a world without levels gets one, announced, before it is announced itself", () => {

@@ -23,7 +23,10 @@ export class PendingActions {
   }
 
   remove(className: string): void {
-    this.jBar.children().filter((_i, el) => el.classList.contains(className)).remove();
+    this.jBar
+      .children()
+      .filter((_i, el) => el.classList.contains(className))
+      .remove();
   }
 
   /** `still`: no blinking (a window is open); `blocked`: no clicks (the view is being panned). */

@@ -87,7 +87,9 @@ describe("renaming the project", () => {
     const tree = readTree(dir);
     expect(tree.filter((f) => !f.startsWith("Cave/"))).toEqual(["Cave.plovex", "Cave.plovex.meta"]);
     expect(readTree(dir + "/Cave").length).toBeGreaterThanOrEqual(levelFiles);
-    const saved = JSON.parse(readFileSync(dir + "/Cave.plovex", "utf8")) as { worlds: Array<{ levels: Array<{ externalRelPath: string }> }> };
+    const saved = JSON.parse(readFileSync(dir + "/Cave.plovex", "utf8")) as {
+      worlds: Array<{ levels: Array<{ externalRelPath: string }> }>;
+    };
     const rels = saved.worlds.flatMap((wd) => wd.levels.map((l) => l.externalRelPath));
     expect(rels.length).toBeGreaterThan(0);
     for (const rel of rels) {
@@ -117,11 +119,17 @@ describe("renaming the project", () => {
     writeFileSync(dir + "/Game.plovex.meta", "mine");
     writeFileSync(dir + "/Cave.plovex.meta", "someone else's");
     const r = rename(p, "Cave");
-    expect(r.calls).toEqual([`warn The project could not be renamed: ${dir}/Game.plovex.meta could not be renamed. Nothing was changed.`]);
+    expect(r.calls).toEqual([
+      `warn The project could not be renamed: ${dir}/Game.plovex.meta could not be renamed. Nothing was changed.`,
+    ]);
     expect(r.log).not.toContain("  Saving project...");
     expect(readFileSync(dir + "/Cave.plovex.meta", "utf8")).toBe("someone else's");
     expect(readFileSync(dir + "/Game.plovex.meta", "utf8")).toBe("mine");
-    expect([existsSync(dir + "/Game"), existsSync(dir + "/Cave"), existsSync(dir + "/Cave.plovex")]).toEqual([true, false, false]);
+    expect([existsSync(dir + "/Game"), existsSync(dir + "/Cave"), existsSync(dir + "/Cave.plovex")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(p.filePath.fileName).toBe("Game");
   });
 });

@@ -23,7 +23,8 @@ export interface RenameHost {
 }
 
 /** The failures of the name check, catalogue texts. */
-export type ProjectNameError = "Invalid file name" | "Enter a new project file name." | "This file name is already in use.";
+export type ProjectNameError =
+  "Invalid file name" | "Enter a new project file name." | "This file name is already in use.";
 
 /** The ".meta" file beside a project file. */
 const metaPathOf = (projectPath: string): string => projectPath + ".meta";
@@ -53,7 +54,8 @@ export function projectNameError(p: Project, name: string): ProjectNameError | n
   const newDir = p.getAbsExternalFilesDir();
   p.filePath = probe;
   if (taken(newDir)) return "This file name is already in use.";
-  if (FileTools.fileExists(metaPathOf(p.filePath.full)) && taken(metaPathOf(target.full))) return "This file name is already in use.";
+  if (FileTools.fileExists(metaPathOf(p.filePath.full)) && taken(metaPathOf(target.full)))
+    return "This file name is already in use.";
   return null;
 }
 

@@ -26,15 +26,36 @@ describe("recent entries", () => {
   });
 
   it("drop empty entries and bare names, keep the rest in order", () => {
-    expect(cleanRecentProjects(["", "Game.plovex", "/a/B.plovex", "C:\\x\\y.json", "/a/"])).toEqual(["/a/B.plovex", "C:\\x\\y.json"]);
+    expect(cleanRecentProjects(["", "Game.plovex", "/a/B.plovex", "C:\\x\\y.json", "/a/"])).toEqual([
+      "/a/B.plovex",
+      "C:\\x\\y.json",
+    ]);
     expect(cleanRecentDirs(["", "/a", "C:/x"])).toEqual(["/a", "C:/x"]);
   });
 
   it("insert side backups after their project, visiting inserted ones, and never twice", () => {
-    const files = new Set(["/g/A.backup.plovex", "/g/a.backup.plovex", "/g/a.backup.backup.plovex", "/g/S.backup.plovex"]);
+    const files = new Set([
+      "/g/A.backup.plovex",
+      "/g/a.backup.plovex",
+      "/g/a.backup.backup.plovex",
+      "/g/S.backup.plovex",
+    ]);
     const recents = ["/g/A.plovex", "/g/B.plovex", "/g/a.plovex", "/g/S.plovex", "/g/S.backup.plovex"];
-    const entries = withSideBackups(recents, (p) => recents.includes(p), (p) => files.has(p));
-    expect(entries).toEqual(["/g/A.plovex", "/g/A.backup.plovex", "/g/B.plovex", "/g/a.plovex", "/g/a.backup.plovex", "/g/a.backup.backup.plovex", "/g/S.plovex", "/g/S.backup.plovex"]);
+    const entries = withSideBackups(
+      recents,
+      (p) => recents.includes(p),
+      (p) => files.has(p),
+    );
+    expect(entries).toEqual([
+      "/g/A.plovex",
+      "/g/A.backup.plovex",
+      "/g/B.plovex",
+      "/g/a.plovex",
+      "/g/a.backup.plovex",
+      "/g/a.backup.backup.plovex",
+      "/g/S.plovex",
+      "/g/S.backup.plovex",
+    ]);
   });
 
   it.each([
@@ -53,7 +74,12 @@ describe("recent entries", () => {
   ])("%s with %j keeps its backups in %s", (p, json, folder) => expect(backupFolderOf(p, json)).toBe(folder));
 
   it("lists only other programs' folders for a project without an iid", () => {
-    expect([backupOwnerIdOf({ iid: "abc" }), backupOwnerIdOf({}), backupOwnerIdOf({ iid: "" }), backupOwnerIdOf(null)]).toEqual(["abc", "backup_", "backup_", "backup_"]);
+    expect([
+      backupOwnerIdOf({ iid: "abc" }),
+      backupOwnerIdOf({}),
+      backupOwnerIdOf({ iid: "" }),
+      backupOwnerIdOf(null),
+    ]).toEqual(["abc", "backup_", "backup_", "backup_"]);
   });
 });
 
@@ -61,8 +87,18 @@ describe("samples", () => {
   it("are the files of exactly the project extension, named with blanks, seen when recent", () => {
     const names = ["My_first_map.plovex", "notes.txt", "LOUD.PLOVEX", "thumbs", "Cave.plovex"];
     expect(listSamples("/app/extraFiles/samples", names, (p) => p.endsWith("Cave.plovex"))).toEqual([
-      { path: "/app/extraFiles/samples/My_first_map.plovex", name: "My first map", thumbPath: "/app/extraFiles/samples/thumbs/My_first_map.png", seen: false },
-      { path: "/app/extraFiles/samples/Cave.plovex", name: "Cave", thumbPath: "/app/extraFiles/samples/thumbs/Cave.png", seen: true },
+      {
+        path: "/app/extraFiles/samples/My_first_map.plovex",
+        name: "My first map",
+        thumbPath: "/app/extraFiles/samples/thumbs/My_first_map.png",
+        seen: false,
+      },
+      {
+        path: "/app/extraFiles/samples/Cave.plovex",
+        name: "Cave",
+        thumbPath: "/app/extraFiles/samples/thumbs/Cave.png",
+        seen: true,
+      },
     ]);
   });
 });

@@ -46,7 +46,11 @@ export function isSideBackup(path: string): boolean {
  * The recent projects, oldest first, with each side backup file that exists inserted right after its project
  * unless it is itself recent. Inserted entries are visited too, so a backup of a backup is found.
  */
-export function withSideBackups(recents: readonly string[], isRecent: (path: string) => boolean, exists: (path: string) => boolean): string[] {
+export function withSideBackups(
+  recents: readonly string[],
+  isRecent: (path: string) => boolean,
+  exists: (path: string) => boolean,
+): string[] {
   const entries = [...recents];
   for (let i = 0; i < entries.length; i++) {
     const side = sideBackupPath(entries[i]!);
@@ -64,7 +68,9 @@ export function backupFolderOf(projectPath: string, json: unknown): string | nul
   const rel = typeof json === "object" && json !== null ? (json as Record<string, unknown>)["backupRelPath"] : null;
   if (typeof rel === "string" && rel !== "") {
     if (isNetworkPath(rel)) return null;
-    return FilePath.fromDir((fp.directory ?? ".") + "/" + rel).useSlashes().full.replace(/(.)\/$/, "$1");
+    return FilePath.fromDir((fp.directory ?? ".") + "/" + rel)
+      .useSlashes()
+      .full.replace(/(.)\/$/, "$1");
   }
   return (fp.directory ?? ".") + "/" + (fp.fileName ?? "") + "/" + BACKUP_DIR;
 }

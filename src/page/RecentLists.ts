@@ -69,7 +69,11 @@ export class RecentLists {
     v.recentDirs = cleanRecentDirs(v.recentDirs ?? []);
     app.settings.save();
 
-    const entries = withSideBackups(v.recentProjects, (p) => app.recentProjectsContains(p), (p) => FileTools.fileExists(p));
+    const entries = withSideBackups(
+      v.recentProjects,
+      (p) => app.recentProjectsContains(p),
+      (p) => FileTools.fileExists(p),
+    );
     this.jProjects.empty();
     if (entries.length > 0) this.jProjects.append($("<li class='title'>").text("Recent projects"));
     for (let i = entries.length - 1; i >= 0; i--) {
@@ -109,7 +113,10 @@ export class RecentLists {
     const c = app.getRecentDirColor(dir);
     const jLi = $("<li class='recentProject'>");
     const jDetails = $("<div class='fileDetails'>").appendTo(jLi);
-    $("<span class='fileName'>").text(fp.fileName ?? "").css("color", Col.toHex(lightened(c, 0.4))).appendTo(jDetails);
+    $("<span class='fileName'>")
+      .text(fp.fileName ?? "")
+      .css("color", Col.toHex(lightened(c, 0.4)))
+      .appendTo(jDetails);
     const jPath = makePath(p, lightened(c, 0.6));
     // The file's own name is in the row's text, for the search, but the line shows the folder.
     jPath.children().slice(-2).addClass("fileSegment");
@@ -127,7 +134,12 @@ export class RecentLists {
       { label: Lang.t.get("Load from this folder"), iconId: "open", cb: () => this.owner.onLoad(dir) },
       { label: Lang.t.get("Locate file"), iconId: "locate", cb: () => locateFile(p, true) },
       ...this.colorActions(dir),
-      { label: Lang.t.get("Remove from history"), show: () => !crash, separatorBefore: true, cb: () => this.rebuildAfter(() => app.unregisterRecentProject(p)) },
+      {
+        label: Lang.t.get("Remove from history"),
+        show: () => !crash,
+        separatorBefore: true,
+        cb: () => this.rebuildAfter(() => app.unregisterRecentProject(p)),
+      },
       {
         label: Lang._Delete(Lang.t.get("Backup file").toString()),
         show: () => crash,
@@ -157,7 +169,11 @@ export class RecentLists {
       { label: Lang.t.get("New project in this folder"), iconId: "new", cb: () => this.owner.onNew(d) },
       { label: Lang.t.get("Locate folder"), iconId: "locate", cb: () => locateFile(d, false) },
       ...this.colorActions(d),
-      { label: Lang.t.get("Remove from history"), separatorBefore: true, cb: () => this.rebuildAfter(() => app.unregisterRecentDir(d)) },
+      {
+        label: Lang.t.get("Remove from history"),
+        separatorBefore: true,
+        cb: () => this.rebuildAfter(() => app.unregisterRecentDir(d)),
+      },
       { label: Lang.t.get("Clear all folder history"), cb: () => this.rebuildAfter(() => app.clearRecentDirs()) },
     ]);
     return jLi;
@@ -257,11 +273,16 @@ export class RecentLists {
       label: Lang.t.get("Delete all crash recovery files"),
       className: "warning",
       cb: () =>
-        new Confirm(null, Lang.t.get("Delete all crash recovery files project ::name::?", { name: projectFp.fileName ?? "" }), true, () => {
-          // The project files only: the folders and the level files in them stay.
-          for (const b of crashes) FileTools.removeFile(b.backup.full);
-          this.updateRecents();
-        }),
+        new Confirm(
+          null,
+          Lang.t.get("Delete all crash recovery files project ::name::?", { name: projectFp.fileName ?? "" }),
+          true,
+          () => {
+            // The project files only: the folders and the level files in them stay.
+            for (const b of crashes) FileTools.removeFile(b.backup.full);
+            this.updateRecents();
+          },
+        ),
     });
   }
 }

@@ -23,7 +23,12 @@ export function listSamples(dir: string, names: readonly string[], isRecent: (pa
     const fp = FilePath.fromFile(dir + "/" + entry).useSlashes();
     if (fp.extension !== Const.FILE_EXTENSION || fp.fileName === null) continue;
     const path = fp.full;
-    out.push({ path, name: fp.fileName.replaceAll("_", " "), thumbPath: dir + "/thumbs/" + fp.fileName + ".png", seen: isRecent(path) });
+    out.push({
+      path,
+      name: fp.fileName.replaceAll("_", " "),
+      thumbPath: dir + "/thumbs/" + fp.fileName + ".png",
+      seen: isRecent(path),
+    });
   }
   return out;
 }

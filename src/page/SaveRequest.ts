@@ -27,7 +27,12 @@ const APP_DIR_WARNING =
  * which may end it or send it through a dialog and back in with the same bypasses and completion, then the saver.
  * `onComplete` runs once, when the saver completes; a request that ends without a saver never calls it.
  */
-export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveBypass> | null, onComplete: SaveCompletion | null): void {
+export function requestSave(
+  editor: Editor,
+  saveAs: boolean,
+  bypasses: Set<SaveBypass> | null,
+  onComplete: SaveCompletion | null,
+): void {
   if (editor.isLocked()) {
     deferSave(editor, saveAs, bypasses, onComplete);
     return;
@@ -43,13 +48,22 @@ export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveB
     passed.add("sample");
     new Choice(Lang.markup(APP_DIR_WARNING), [
       { label: Lang.untranslated("Save somewhere else"), cb: again(true) },
-      { label: Lang.untranslated("Save anyway (and lose my file during next update)"), className: "gray", cb: again(false) },
+      {
+        label: Lang.untranslated("Save anyway (and lose my file during next update)"),
+        className: "gray",
+        cb: again(false),
+      },
     ]);
     return;
   }
   if (!passed.has("missing") && !FileTools.fileExists(p.filePath.full)) {
     markUnsaved(editor);
-    new Confirm(null, Lang.t.get("The project file is no longer in ::path::. Save to this path anyway?", { path: p.filePath.full }), false, again(true));
+    new Confirm(
+      null,
+      Lang.t.get("The project file is no longer in ::path::. Save to this path anyway?", { path: p.filePath.full }),
+      false,
+      again(true),
+    );
     return;
   }
   if (extractBackupInfosFromFileName(p.filePath.full) !== null) {
@@ -68,14 +82,22 @@ export function requestSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveB
  * until it ends. Otherwise (a progress window such as a bake, a running command, a choice to make) it waits for
  * the lock to end and then runs, unless its editor closed meanwhile; either way a notice says what happens.
  */
-function deferSave(editor: Editor, saveAs: boolean, bypasses: Set<SaveBypass> | null, onComplete: SaveCompletion | null): void {
+function deferSave(
+  editor: Editor,
+  saveAs: boolean,
+  bypasses: Set<SaveBypass> | null,
+  onComplete: SaveCompletion | null,
+): void {
   if (ProjectSaver.QUEUE.length > 0) {
     Notification.msg(Lang.t.get("The project is being saved already."));
     return;
   }
   Notification.msg(Lang.t.get("The project will be saved once the running task ends."));
   // A second press while one waits asks for nothing more.
-  if (editor.children.some((c) => c instanceof DeferredSave && !c.destroyed && c.saveAs === saveAs && onComplete === null)) return;
+  if (
+    editor.children.some((c) => c instanceof DeferredSave && !c.destroyed && c.saveAs === saveAs && onComplete === null)
+  )
+    return;
   new DeferredSave(editor, saveAs, bypasses, onComplete);
 }
 

@@ -12,7 +12,11 @@ export class SupportWindow extends Modal {
       app: Const.APP_NAME,
       storeName: Const.STORE_NAME,
     });
-    const addresses: Record<string, string> = { store: Const.STORE_URL, sponsor: Const.GITHUB_SPONSOR_URL, games: Const.STEAM_URL };
+    const addresses: Record<string, string> = {
+      store: Const.STORE_URL,
+      sponsor: Const.GITHUB_SPONSOR_URL,
+      games: Const.STEAM_URL,
+    };
     for (const [cls, address] of Object.entries(addresses)) {
       // Opened without the "Opening url..." notice.
       this.jContent.find("button." + cls).on("click", () => void ShellTools.openUrl(address));

@@ -48,7 +48,12 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
 
   const oldRelPath = td.relPath;
   const result = td.importAtlasImage(oldRelPath);
-  LOG.fileOp(" -> Reload result: " + imageLoadingResultText(result) + " -> pixelData: " + (td.hasValidPixelData() ? "Ok" : "need rebuild"));
+  LOG.fileOp(
+    " -> Reload result: " +
+      imageLoadingResultText(result) +
+      " -> pixelData: " +
+      (td.hasValidPixelData() ? "Ok" : "need rebuild"),
+  );
 
   // The embedded atlas has no path: its name stands in for the file name.
   const msg = Lang.imageLoadingMessage(oldRelPath ?? td.embedAtlas ?? td.identifier, result);
@@ -87,7 +92,8 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
     td.buildPixelData(null, true);
     // The tile ids were re-encoded for the new columns: every instance drawing from this tileset, through its
     // definition or its own override, paints again.
-    for (const l of project.allLevels()) for (const li of l.layerInstances) if (li.def.isAutoLayer() && li.isUsingTileset(td)) li.autoTilesCache = null;
+    for (const l of project.allLevels())
+      for (const li of l.layerInstances) if (li.def.isAutoLayer() && li.isUsingTileset(td)) li.autoTilesCache = null;
   }
 
   const validBefore = td.hasValidPixelData();

@@ -16,10 +16,15 @@ let cpuRequests: () => number;
 let switches: string[];
 
 /** Levels given as [x, y, w, h, depth] in world pixels, named L0, L1…; the first is current, fitted at once. */
-function open(levels: Array<[number, number, number, number, number?]> = [[100, 50, 320, 180]], canvas = new FakeCanvas(800, 600, 1, 30, 20)): Level[] {
+function open(
+  levels: Array<[number, number, number, number, number?]> = [[100, 50, 320, 180]],
+  canvas = new FakeCanvas(800, 600, 1, 30, 20),
+): Level[] {
   ed = new FakeEditor({ canvas, project: makeProject({ levels: levels.length }) });
   const all = ed.project.worlds[0]!.levels;
-  levels.forEach(([x, y, w, h, depth], i) => Object.assign(all[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: depth ?? 0, identifier: "L" + i }));
+  levels.forEach(([x, y, w, h, depth], i) =>
+    Object.assign(all[i]!, { worldX: x, worldY: y, pxWid: w, pxHei: h, worldDepth: depth ?? 0, identifier: "L" + i }),
+  );
   ed.selectProject();
   ed.ge.flush();
   return all;
@@ -80,7 +85,11 @@ describe("deltaZoom", () => {
     const cpu = cpuRequests();
     deltaZoom(host(), 0, new Coords(100, 100));
     expect([ed.camera.rawZoom, ed.camera.isAnimated(), cpuRequests() - cpu]).toEqual([5, false, 1]);
-    expect(ed.ge.delivered.filter((e) => e.kind === "ViewportChanged").map((e) => e.kind === "ViewportChanged" && e.zoomChanged)).toEqual([true]);
+    expect(
+      ed.ge.delivered
+        .filter((e) => e.kind === "ViewportChanged")
+        .map((e) => e.kind === "ViewportChanged" && e.zoomChanged),
+    ).toEqual([true]);
     expect(switches).toEqual([]);
   });
 

@@ -84,7 +84,11 @@ export function deltaZoom(h: WheelZoomHost, delta: number, c: Coords): void {
 }
 
 /** The level of the current depth under or nearest to the world point, within the margin; ties to the earlier. */
-export function levelToEnter(h: Pick<WheelZoomHost, "worldLevels" | "curWorldDepth">, px: number, py: number): Level | null {
+export function levelToEnter(
+  h: Pick<WheelZoomHost, "worldLevels" | "curWorldDepth">,
+  px: number,
+  py: number,
+): Level | null {
   const dh = new DecisionHelper(h.worldLevels);
   dh.keepOnly((l) => l.worldDepth === h.curWorldDepth && l.isWorldOver(px, py, LEVEL_SEARCH_MARGIN));
   dh.score((l) => (l.isWorldOver(px, py) ? UNDER_FOCUS_BONUS : 0) - l.getDist(px, py));

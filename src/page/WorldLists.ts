@@ -9,7 +9,13 @@ const DEPTHS_TIP =
   'World layers are created or removed automatically, as you arrange your levels using the "Change depth" buttons (ie. move level above/beneath).';
 
 /** The worlds' short names along the canvas's top edge, the current one marked; hidden with one world. */
-export function updateWorldList(jList: JQuery, worlds: readonly World[], curWorldIid: string, left: number, select: (w: World) => void): void {
+export function updateWorldList(
+  jList: JQuery,
+  worlds: readonly World[],
+  curWorldIid: string,
+  left: number,
+  select: (w: World) => void,
+): void {
   jList.empty();
   if (worlds.length <= 1) {
     jList.hide();
@@ -26,7 +32,13 @@ export function updateWorldList(jList: JQuery, worlds: readonly World[], curWorl
 }
 
 /** One entry per depth of the world's levels, the highest on top; hidden outside the world view or with depth 0 alone. */
-export function updateWorldDepthsUI(jList: JQuery, world: World | null, worldMode: boolean, curDepth: number, select: (depth: number) => void): void {
+export function updateWorldDepthsUI(
+  jList: JQuery,
+  world: World | null,
+  worldMode: boolean,
+  curDepth: number,
+  select: (depth: number) => void,
+): void {
   jList.empty();
   const entries = world === null ? [] : depthEntries(world.levels.map((l) => l.worldDepth));
   if (!worldMode || entries.length === 0) {

@@ -8,7 +8,14 @@ const PANEL_PX = 300;
 /** The page marks and hooks as state, the rest recorded; frames are stepped by hand. */
 function page() {
   const calls: string[] = [];
-  const state = { zen: false, saved: false, zenMark: false, revealed: false, canvas: null as CanvasRevealHandlers | null, strip: null as (() => void) | null };
+  const state = {
+    zen: false,
+    saved: false,
+    zenMark: false,
+    revealed: false,
+    canvas: null as CanvasRevealHandlers | null,
+    strip: null as (() => void) | null,
+  };
   const cd = new Cooldown(FPS);
   const h: ZenHost = {
     cd,

@@ -68,7 +68,8 @@ export function setZenModeReveal(h: ZenHost, reveal: boolean): void {
     },
     move: (pageX) => {
       const far = pageX > h.mainPanelOuterWidth() + ZEN_REVEAL_FAR_PX;
-      if (far && h.cd._getF(ZEN_DELAY) > h.secToFrames(ZEN_REVEAL_FAR_S)) h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_FAR_S));
+      if (far && h.cd._getF(ZEN_DELAY) > h.secToFrames(ZEN_REVEAL_FAR_S))
+        h.cd._setF(ZEN_DELAY, h.secToFrames(ZEN_REVEAL_FAR_S));
     },
     leave: () => {
       h.cd._unset(ZEN_HOLD);

@@ -18,8 +18,7 @@ export type FieldTypeKind = (typeof FieldTypeKind_VALUES)[number];
 
 /** The type of a field; only `F_Enum` carries a parameter, the uid of its enumeration definition (may be absent). */
 export type FieldType =
-  | { readonly kind: Exclude<FieldTypeKind, "F_Enum"> }
-  | { readonly kind: "F_Enum"; readonly enumDefUid: number | null };
+  { readonly kind: Exclude<FieldTypeKind, "F_Enum"> } | { readonly kind: "F_Enum"; readonly enumDefUid: number | null };
 
 /** A field type of a constructor without parameter. */
 export function fieldType(kind: Exclude<FieldTypeKind, "F_Enum">): FieldType {

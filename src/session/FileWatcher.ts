@@ -200,7 +200,11 @@ export class FileWatcher extends Process {
         NotificationPort.error("Failed ::max:: times, gave up.", { max: FileWatcher.MAX_RETRIES });
       } else {
         const file = FilePath.extractFileWithExt(entry.absPath) ?? entry.absPath;
-        NotificationPort.error("Error reloading: ::file::\nRetrying (::retry::/::max::)...", { file, retry: entry.retry, max: FileWatcher.MAX_RETRIES });
+        NotificationPort.error("Error reloading: ::file::\nRetrying (::retry::/::max::)...", {
+          file,
+          retry: entry.retry,
+          max: FileWatcher.MAX_RETRIES,
+        });
         this.cd._setF(RETRY, this.cd.secToFrames(RETRY_PAUSE_S));
       }
     }

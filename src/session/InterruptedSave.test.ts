@@ -38,7 +38,13 @@ function project(value: number, renamed: boolean): Project {
 }
 
 /** Each level as "identifier: its cells' values". */
-const levelsOf = (p: Project) => [...p.allLevels()].map((l) => l.identifier + ": " + [...Array(12).keys()].map((c) => l.layerInstances[0]!.getIntGrid(c % 4, Math.floor(c / 4))).join(""));
+const levelsOf = (p: Project) =>
+  [...p.allLevels()].map(
+    (l) =>
+      l.identifier +
+      ": " +
+      [...Array(12).keys()].map((c) => l.layerInstances[0]!.getIntGrid(c % 4, Math.floor(c / 4))).join(""),
+  );
 
 /** Saves the project on those files; a kill there ends the program's part in it, as a real kill would. */
 function saveOn(files: MemoryFiles, p: Project): void {
@@ -61,7 +67,12 @@ function load(files: MemoryFiles): { project: Project | null; levels: string[]; 
   const windows = new FakeLoaderWindows();
   let opened: Project | null = null;
   try {
-    const loader = new ProjectLoader(FILE, (p) => (opened = p), () => {}, windows);
+    const loader = new ProjectLoader(
+      FILE,
+      (p) => (opened = p),
+      () => {},
+      windows,
+    );
     windows.runAll();
     const critical = loader.log.entries.filter((e) => e.critical).map((e) => e.str);
     return { project: opened, levels: opened === null ? [] : levelsOf(opened), critical, shown: windows.shown };
@@ -105,7 +116,10 @@ describe("a save killed during its backup", () => {
   /** The backup folders that look like backups, each with what it holds. */
   const backupsOf = (files: MemoryFiles) => {
     const root = "/p/game/backups";
-    return files.readDir(root).filter((n) => !n.startsWith(".")).map((n) => n + ": " + files.list(root + "/" + n).join(" "));
+    return files
+      .readDir(root)
+      .filter((n) => !n.startsWith("."))
+      .map((n) => n + ": " + files.list(root + "/" + n).join(" "));
   };
 
   it("leaves no partial backup that counts, so the next save's pruning keeps the complete ones", () => {
@@ -152,7 +166,11 @@ describe("a project file whose level files do not match it", () => {
     expect(levelsOf(next.project!)[0]).toMatch(/^Level_1: /);
     saveOn(files, next.project!);
     expect(uiTextString(w.dialogs[0]!.message)).toContain("did not save over the level file /p/game/Level_1.plovexl");
-    expect([w.outcomes.at(-1), files.text("/p/game/Level_1.plovexl"), files.text(FILE)]).toEqual([false, oldText, files.text(FILE)]);
+    expect([w.outcomes.at(-1), files.text("/p/game/Level_1.plovexl"), files.text(FILE)]).toEqual([
+      false,
+      oldText,
+      files.text(FILE),
+    ]);
   });
 
   it("holding another level than the project file lists there is not read into it, and not written over", () => {
@@ -161,7 +179,9 @@ describe("a project file whose level files do not match it", () => {
     expect(other).toContain("someone-else");
     files.put("/p/game/Level_2.plovexl", other);
     const next = load(files);
-    expect(next.critical).toEqual(["Level file /p/game/Level_2.plovexl holds another level (iid someone-else) than the project file lists there (iid level-1)"]);
+    expect(next.critical).toEqual([
+      "Level file /p/game/Level_2.plovexl holds another level (iid someone-else) than the project file lists there (iid level-1)",
+    ]);
     saveOn(files, next.project!);
     expect([w.outcomes.at(-1), files.text("/p/game/Level_2.plovexl")]).toEqual([false, other]);
   });

@@ -49,7 +49,8 @@ function pixelsOf(p: string): { width: number; height: number; data: number[] } 
   return { width: img.width, height: img.height, data: [...img.data] };
 }
 
-const rgba = (img: { width: number; data: number[] }, x: number, y: number) => img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4);
+const rgba = (img: { width: number; data: number[] }, x: number, y: number) =>
+  img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4);
 
 const LAYER_IMAGES = ["Props", "Deco", "Walls", "Walls-int", "Ground-int"];
 
@@ -57,7 +58,9 @@ describe("the files of the image stage and the simplified export", () => {
   const flat = (names: string[]) => names.map((n) => `png/Level_1${n}.png`);
   const layered = flat(LAYER_IMAGES.map((n) => "__" + n));
   const simplified = (bg: boolean) =>
-    [...(bg ? ["_bg.png"] : []), ...LAYER_IMAGES.map((n) => n + ".png"), "_composite.png", "data.json"].map((n) => "simplified/Level_1/" + n).sort();
+    [...(bg ? ["_bg.png"] : []), ...LAYER_IMAGES.map((n) => n + ".png"), "_composite.png", "data.json"]
+      .map((n) => "simplified/Level_1/" + n)
+      .sort();
   it.each<[ImageExportMode, boolean, boolean, string[]]>([
     ["None", false, true, []],
     ["OneImagePerLayer", false, true, [...flat(["_bg"]), ...layered]],
@@ -66,10 +69,12 @@ describe("the files of the image stage and the simplified export", () => {
     ["OneImagePerLevel", false, false, flat([""])],
     ["LayersAndLevels", false, true, [...flat(["", "_bg"]), ...layered]],
     ["LayersAndLevels", false, false, [...flat([""]), ...layered]],
-    ...(["None", "OneImagePerLayer", "OneImagePerLevel", "LayersAndLevels"] as const).flatMap((mode): Array<[ImageExportMode, boolean, boolean, string[]]> => [
-      [mode, true, true, simplified(true)],
-      [mode, true, false, simplified(false)],
-    ]),
+    ...(["None", "OneImagePerLayer", "OneImagePerLevel", "LayersAndLevels"] as const).flatMap(
+      (mode): Array<[ImageExportMode, boolean, boolean, string[]]> => [
+        [mode, true, true, simplified(true)],
+        [mode, true, false, simplified(false)],
+      ],
+    ),
   ])("%s, simplified export %s, background %s", (mode, simple, withBg, expected) => {
     configure(mode, simple, withBg);
     expect(save()).toBe(true);
@@ -92,7 +97,10 @@ describe("the files of the image stage and the simplified export", () => {
     const byTitle = (t: string) => w.progress.ranLabels[w.progress.ran.indexOf(t)];
     expect([byTitle("Saving images"), byTitle("Simplified export")]).toEqual([ids, ids]);
     const first = w.lines.indexOf("Level Level_1...");
-    expect(w.lines.slice(first, first + 6)).toEqual(["Level Level_1...", ...["Things", "Props", "Deco", "Walls", "Ground"].map((n) => `   -> Layer ${n}...`)]);
+    expect(w.lines.slice(first, first + 6)).toEqual([
+      "Level Level_1...",
+      ...["Things", "Props", "Deco", "Walls", "Ground"].map((n) => `   -> Layer ${n}...`),
+    ]);
     expect(ids.map((id) => files.list("/p/game/simplified/" + id).includes("data.json"))).toEqual([true, true, true]);
   });
 
@@ -122,7 +130,9 @@ describe("the files of the image stage and the simplified export", () => {
     fx.project.jsonStyle = "Minified";
     expect(save()).toBe(true);
     const text = files.text("/p/game/simplified/Level_1/data.json")!;
-    expect(text.replace(/"[0-9a-f]{8}-[0-9a-f-]{27}"/g, '"IID"')).toBe(readFileSync(path.join(FIXTURES, "data.json"), "utf8"));
+    expect(text.replace(/"[0-9a-f]{8}-[0-9a-f-]{27}"/g, '"IID"')).toBe(
+      readFileSync(path.join(FIXTURES, "data.json"), "utf8"),
+    );
   });
 });
 
@@ -135,7 +145,11 @@ describe("the pixels of whole-level images", () => {
     const img = pixelsOf("/p/game/png/Level_1.png");
     expect(img).toEqual(fixturePixels(path.join(FIXTURES, "whole.png")));
     // Where no layer draws: the repeated background image, centred (its marked column and light row 2 px in).
-    expect([rgba(img, 6, 14), rgba(img, 7, 14), rgba(img, 7, 13)]).toEqual([[0xe0, 0xe0, 0xe0, 255], [0x90, 0xa0, 0xb0, 255], [0x50, 0x60, 0x70, 255]]);
+    expect([rgba(img, 6, 14), rgba(img, 7, 14), rgba(img, 7, 13)]).toEqual([
+      [0xe0, 0xe0, 0xe0, 255],
+      [0x90, 0xa0, 0xb0, 255],
+      [0x50, 0x60, 0x70, 255],
+    ]);
   });
 
   it("gives the composite each layer's opacity once: without a background image it equals the whole-level image", () => {
@@ -145,13 +159,13 @@ describe("the pixels of whole-level images", () => {
     expect(composite).toEqual(fixturePixels(path.join(FIXTURES, "composite.png")));
     // The half-transparent layer's tile over the background colour; a mirrored tile's white corner; the
     // transparent half of a tile leaves the colour.
-    expect([rgba(composite, 9, 5), rgba(composite, 7, 8), rgba(composite, 4, 8), rgba(composite, 3, 9), rgba(composite, 23, 0)]).toEqual([
-      [112, 48, 128, 255],
-      [255, 255, 255, 255],
-      BG,
-      BG,
-      BG,
-    ]);
+    expect([
+      rgba(composite, 9, 5),
+      rgba(composite, 7, 8),
+      rgba(composite, 4, 8),
+      rgba(composite, 3, 9),
+      rgba(composite, 23, 0),
+    ]).toEqual([[112, 48, 128, 255], [255, 255, 255, 255], BG, BG, BG]);
     // The layer's own image holds it half transparent, in straight alpha (the opacity reaches the device as the byte 127).
     expect(rgba(pixelsOf("/p/game/png/Level_1__Deco.png"), 9, 5)).toEqual([193, 48, 193, 127]);
 
@@ -166,7 +180,9 @@ describe("the pixels of whole-level images", () => {
     configure("OneImagePerLayer", false, true);
     expect(save()).toBe(true);
     const bg = pixelsOf("/p/game/png/Level_1_bg.png");
-    const colours = new Set(Array.from({ length: bg.width * bg.height }, (_, i) => bg.data.slice(i * 4, i * 4 + 4).join()));
+    const colours = new Set(
+      Array.from({ length: bg.width * bg.height }, (_, i) => bg.data.slice(i * 4, i * 4 + 4).join()),
+    );
     expect([bg.width, bg.height, [...colours]]).toEqual([24, 16, [BG.join()]]);
   });
 
@@ -174,7 +190,10 @@ describe("the pixels of whole-level images", () => {
     configure("OneImagePerLevel", false, false);
     expect(save()).toBe(true);
     const img = pixelsOf("/p/game/png/Level_1.png");
-    expect([rgba(img, 23, 0), rgba(img, 9, 5)]).toEqual([[0, 0, 0, 0], [193, 48, 193, 127]]);
+    expect([rgba(img, 23, 0), rgba(img, 9, 5)]).toEqual([
+      [0, 0, 0, 0],
+      [193, 48, 193, 127],
+    ]);
   });
 });
 
@@ -185,27 +204,62 @@ function fixturePixels(file: string): { width: number; height: number; data: num
 
 describe("failures of the image stage", () => {
   it.each<[string, ImageExportMode, (r: CpuImageExport) => void, string, string[]]>([
-    ["a missing background image", "OneImagePerLayer", (r) => (r.failBg = true), 'Failed to create background PNG in level "Level_1"', []],
-    ["a missing layer image", "OneImagePerLayer", (r) => r.failLayers.add("Deco"), 'Failed to create PNG in layer "Deco" from level "Level_1"', ["Level_1_bg.png", "Level_1__Props.png"]],
-    ["a failed read-back of a layer in the whole level", "OneImagePerLevel", (r) => (r.failReadAt = 1), 'Failed to create the image of level "Level_1"', []],
-    ["a failed read-back of the last layer image", "LayersAndLevels", (r) => (r.failReadAt = 3), 'Failed to create PNG in layer "Walls" from level "Level_1"', ["Level_1_bg.png", "Level_1__Props.png", "Level_1__Deco.png"]],
-    ["a level beyond the device", "OneImagePerLevel", (r) => (r.maxSide = 20), 'Level "Level_1" is too large for an image: 24x16 pixels (at most 20x20)', []],
-  ])("%s ends the save through the error dialog; the images written before stay", (_what, mode, breakIt, message, kept) => {
-    configure(mode, false, true);
-    breakIt(render);
-    expect(save()).toBe(false);
-    expect(w.dialogs.map((d) => uiTextString(d.message))).toEqual([message]);
-    expect(files.list("/p/game/png")).toEqual(kept.sort());
-    expect(render.live.size).toBe(0);
-    // Nothing after the failed stage ran.
-    expect(w.lines).not.toContain("=> SimplifiedExport...");
-  });
+    [
+      "a missing background image",
+      "OneImagePerLayer",
+      (r) => (r.failBg = true),
+      'Failed to create background PNG in level "Level_1"',
+      [],
+    ],
+    [
+      "a missing layer image",
+      "OneImagePerLayer",
+      (r) => r.failLayers.add("Deco"),
+      'Failed to create PNG in layer "Deco" from level "Level_1"',
+      ["Level_1_bg.png", "Level_1__Props.png"],
+    ],
+    [
+      "a failed read-back of a layer in the whole level",
+      "OneImagePerLevel",
+      (r) => (r.failReadAt = 1),
+      'Failed to create the image of level "Level_1"',
+      [],
+    ],
+    [
+      "a failed read-back of the last layer image",
+      "LayersAndLevels",
+      (r) => (r.failReadAt = 3),
+      'Failed to create PNG in layer "Walls" from level "Level_1"',
+      ["Level_1_bg.png", "Level_1__Props.png", "Level_1__Deco.png"],
+    ],
+    [
+      "a level beyond the device",
+      "OneImagePerLevel",
+      (r) => (r.maxSide = 20),
+      'Level "Level_1" is too large for an image: 24x16 pixels (at most 20x20)',
+      [],
+    ],
+  ])(
+    "%s ends the save through the error dialog; the images written before stay",
+    (_what, mode, breakIt, message, kept) => {
+      configure(mode, false, true);
+      breakIt(render);
+      expect(save()).toBe(false);
+      expect(w.dialogs.map((d) => uiTextString(d.message))).toEqual([message]);
+      expect(files.list("/p/game/png")).toEqual(kept.sort());
+      expect(render.live.size).toBe(0);
+      // Nothing after the failed stage ran.
+      expect(w.lines).not.toContain("=> SimplifiedExport...");
+    },
+  );
 
   it("refuses a level beyond the image limit before making any image", () => {
     fx.level.pxWid = 16385;
     configure("OneImagePerLayer", false, true);
     expect(save()).toBe(false);
-    expect(uiTextString(w.dialogs[0]!.message)).toBe('Level "Level_1" is too large for an image: 16385x16 pixels (at most 16384x16384)');
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      'Level "Level_1" is too large for an image: 16385x16 pixels (at most 16384x16384)',
+    );
     expect(render.made).toEqual([]);
   });
 
@@ -214,7 +268,9 @@ describe("failures of the image stage", () => {
     files.mkdirs("/p/game/png");
     files.readOnly.add("/p/game/png");
     expect(save()).toBe(false);
-    expect(uiTextString(w.dialogs[0]!.message)).toBe("Could not write the image file /p/game/png/Level_1_bg.png! Maybe the destination is read-only?");
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      "Could not write the image file /p/game/png/Level_1_bg.png! Maybe the destination is read-only?",
+    );
 
     ProjectSaver.imageRender = null;
     files.readOnly.clear();
@@ -224,7 +280,15 @@ describe("failures of the image stage", () => {
 });
 
 describe("images of earlier saves", () => {
-  const OLD = ["png/old.png", "png/notes.txt", "png/sub/kept.png", "simplified/Level_1/old.png", "simplified/Level_1/old.json", "simplified/Gone/data.json", "tiled/map.tmx"];
+  const OLD = [
+    "png/old.png",
+    "png/notes.txt",
+    "png/sub/kept.png",
+    "simplified/Level_1/old.png",
+    "simplified/Level_1/old.json",
+    "simplified/Gone/data.json",
+    "tiled/map.tmx",
+  ];
   beforeEach(() => {
     for (const f of OLD) {
       files.mkdirs(path.posix.dirname("/p/game/" + f));
@@ -232,11 +296,26 @@ describe("images of earlier saves", () => {
     }
     files.writeFileString("/p/keep.png", "old");
   });
-  const survivors = () => OLD.filter((f) => files.fileExists("/p/game/" + f)).concat(files.fileExists("/p/keep.png") ? ["keep.png"] : []);
+  const survivors = () =>
+    OLD.filter((f) => files.fileExists("/p/game/" + f)).concat(files.fileExists("/p/keep.png") ? ["keep.png"] : []);
 
   it.each<[boolean, string[]]>([
-    [false, ["png/notes.txt", "png/sub/kept.png", "simplified/Level_1/old.png", "simplified/Level_1/old.json", "simplified/Gone/data.json", "tiled/map.tmx", "keep.png"]],
-    [true, ["png/old.png", "png/notes.txt", "png/sub/kept.png", "simplified/Gone/data.json", "tiled/map.tmx", "keep.png"]],
+    [
+      false,
+      [
+        "png/notes.txt",
+        "png/sub/kept.png",
+        "simplified/Level_1/old.png",
+        "simplified/Level_1/old.json",
+        "simplified/Gone/data.json",
+        "tiled/map.tmx",
+        "keep.png",
+      ],
+    ],
+    [
+      true,
+      ["png/old.png", "png/notes.txt", "png/sub/kept.png", "simplified/Gone/data.json", "tiled/map.tmx", "keep.png"],
+    ],
   ])("go before new ones are written (simplified export %s); nothing else is touched", (simple, kept) => {
     configure("OneImagePerLayer", simple, true);
     expect(save()).toBe(true);

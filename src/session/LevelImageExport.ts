@@ -55,7 +55,9 @@ export class LevelImageExport<T> {
 
   /** The level's image folder: its own folder of the simplified export, else the project's image folder. */
   imageDir(level: Level): string {
-    return this.simplified ? ProjectPaths.getAbsSimplifiedLevelDir(this.project, level.identifier) : ProjectPaths.getAbsImageExportDir(this.project);
+    return this.simplified
+      ? ProjectPaths.getAbsSimplifiedLevelDir(this.project, level.identifier)
+      : ProjectPaths.getAbsImageExportDir(this.project);
   }
 
   /**
@@ -80,7 +82,12 @@ export class LevelImageExport<T> {
     // Refused before anything of that size is allocated; the device may take less than the program's limit.
     if (level.pxWid > max || level.pxHei > max) {
       throw new LevelExportError(
-        Lang.markup('Level "::id::" is too large for an image: ::w::x::h:: pixels (at most ::max::x::max::)', { id: level.identifier, w: level.pxWid, h: level.pxHei, max }),
+        Lang.markup('Level "::id::" is too large for an image: ::w::x::h:: pixels (at most ::max::x::max::)', {
+          id: level.identifier,
+          w: level.pxWid,
+          h: level.pxHei,
+          max,
+        }),
         `level ${level.identifier} is ${level.pxWid}x${level.pxHei} pixels, images take at most ${max}`,
       );
     }
@@ -108,7 +115,10 @@ export class LevelImageExport<T> {
       return encodePremultipliedPng(whole, level.pxWid, level.pxHei);
     };
     const levelFailure = (cause: string) =>
-      new LevelExportError(Lang.markup('Failed to create the image of level "::id::"', { id: level.identifier }), `level ${level.identifier}: ${cause}`);
+      new LevelExportError(
+        Lang.markup('Failed to create the image of level "::id::"', { id: level.identifier }),
+        `level ${level.identifier}: ${cause}`,
+      );
     const drawBg = () => this.drawOn(level, (tex) => r.renderBgToTexture(level, tex));
     const drawLayer = (li: LayerInstance) => () => this.drawOn(level, (tex) => r.drawToTexture(tex, p, level, li));
     const mode = p.getImageExportMode();
@@ -116,9 +126,16 @@ export class LevelImageExport<T> {
       case "None":
         break;
       case "OneImagePerLevel":
-        for (const li of level.layerInstances) if (hasMainImage(li.def)) jobs.push({ logs: [], name: null, draw: drawLayer(li), use: under, fail: levelFailure });
+        for (const li of level.layerInstances)
+          if (hasMainImage(li.def))
+            jobs.push({ logs: [], name: null, draw: drawLayer(li), use: under, fail: levelFailure });
         if (p.exportLevelBg) jobs.push({ logs: [], name: null, draw: drawBg, use: under, fail: levelFailure });
-        jobs.push({ logs: [], name: p.getPngFileName(null, level, p.defs.layers[0] ?? null), png: wholePng(false), fail: levelFailure });
+        jobs.push({
+          logs: [],
+          name: p.getPngFileName(null, level, p.defs.layers[0] ?? null),
+          png: wholePng(false),
+          fail: levelFailure,
+        });
         break;
       case "OneImagePerLayer":
       case "LayersAndLevels": {
@@ -128,7 +145,11 @@ export class LevelImageExport<T> {
             logs: [],
             name: this.simplified ? "_bg" : level.identifier + "_bg",
             draw: drawBg,
-            fail: (cause) => new LevelExportError(Lang.markup('Failed to create background PNG in level "::id::"', { id: level.identifier }), `background of level ${level.identifier}: ${cause}`),
+            fail: (cause) =>
+              new LevelExportError(
+                Lang.markup('Failed to create background PNG in level "::id::"', { id: level.identifier }),
+                `background of level ${level.identifier}: ${cause}`,
+              ),
           });
         // Layers without images log their line before the next image.
         let logs: string[] = [];
@@ -136,20 +157,40 @@ export class LevelImageExport<T> {
           logs.push("   -> Layer " + li.def.identifier + "...");
           const fail = (cause: string) =>
             new LevelExportError(
-              Lang.markup('Failed to create PNG in layer "::layerId::" from level "::levelId::"', { layerId: li.def.identifier, levelId: level.identifier }),
+              Lang.markup('Failed to create PNG in layer "::layerId::" from level "::levelId::"', {
+                layerId: li.def.identifier,
+                levelId: level.identifier,
+              }),
               `layer ${li.def.identifier} of level ${level.identifier}: ${cause}`,
             );
           if (hasMainImage(li.def)) {
-            jobs.push({ logs, name: this.layerImageName(level, li.def, null), draw: drawLayer(li), ...(composite ? { use: under } : {}), fail });
+            jobs.push({
+              logs,
+              name: this.layerImageName(level, li.def, null),
+              draw: drawLayer(li),
+              ...(composite ? { use: under } : {}),
+              fail,
+            });
             logs = [];
           }
           if (li.def.type === "IntGrid") {
-            jobs.push({ logs, name: this.layerImageName(level, li.def, "int"), png: () => encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei), fail });
+            jobs.push({
+              logs,
+              name: this.layerImageName(level, li.def, "int"),
+              png: () => encodeRgbaPng(intGridValuePixels(li), li.cWid, li.cHei),
+              fail,
+            });
             logs = [];
           }
         }
         // The composite's background is the colour alone.
-        if (composite) jobs.push({ logs, name: this.simplified ? "_composite" : level.identifier, png: wholePng(p.exportLevelBg), fail: levelFailure });
+        if (composite)
+          jobs.push({
+            logs,
+            name: this.simplified ? "_composite" : level.identifier,
+            png: wholePng(p.exportLevelBg),
+            fail: levelFailure,
+          });
         else if (logs.length > 0) jobs.push({ logs, name: null, fail: levelFailure });
         break;
       }
@@ -194,7 +235,10 @@ export class LevelImageExport<T> {
         }
         if (pixels !== null && job.use !== undefined) job.use(pixels);
         if (job.name !== null) {
-          const png = pixels !== null ? attempt(job, () => encodePremultipliedPng(pixels!, level.pxWid, level.pxHei)) : attempt(job, job.png!);
+          const png =
+            pixels !== null
+              ? attempt(job, () => encodePremultipliedPng(pixels!, level.pxWid, level.pxHei))
+              : attempt(job, job.png!);
           this.write(dir, job.name, png);
         }
         if (nextFailure !== null) throw nextFailure;
@@ -235,7 +279,10 @@ export class LevelImageExport<T> {
     try {
       FileTools.writeFileBytes(path, bytes);
     } catch (e) {
-      throw new LevelExportError(Lang.markup("Could not write the image file ::path::! Maybe the destination is read-only?", { path }), reason(e));
+      throw new LevelExportError(
+        Lang.markup("Could not write the image file ::path::! Maybe the destination is read-only?", { path }),
+        reason(e),
+      );
     }
     this.imagesWritten++;
   }

@@ -17,7 +17,10 @@ const N = LevelTimeline.STATES_COUNT + LevelTimeline.EXTRA;
 
 /** The filled slots as a text: "x" for a state, "." for an empty slot, up to the last state. */
 function slots(tl: LevelTimeline): string {
-  return tl.states.map((s) => (s === null ? "." : "x")).join("").replace(/\.+$/, "");
+  return tl.states
+    .map((s) => (s === null ? "." : "x"))
+    .join("")
+    .replace(/\.+$/, "");
 }
 
 /** Saves `n` strokes of one cell each on Walls, at cells 0, 1, 2… of the top row. */
@@ -31,7 +34,12 @@ function strokes(n: number, from = 0): void {
 
 /** The layers of the state whose JSON is not the previous state's object. */
 function freshLayers(idx: number): string[] {
-  return f.level().layerInstances.filter((li) => f.tl.getLayerJson(idx, li.layerDefUid) !== f.tl.getLayerJson(idx - 1, li.layerDefUid)).map((li) => li.def.identifier);
+  return f
+    .level()
+    .layerInstances.filter(
+      (li) => f.tl.getLayerJson(idx, li.layerDefUid) !== f.tl.getLayerJson(idx - 1, li.layerDefUid),
+    )
+    .map((li) => li.def.identifier);
 }
 
 describe("a level history's slots", () => {
@@ -69,7 +77,12 @@ describe("a level history's slots", () => {
   });
 
   it.each([-1, N, N + 3])("has no state at slot %i", (idx) => {
-    expect([f.tl.getState(idx), f.tl.hasState(idx), f.tl.getFullLevelJson(idx), f.tl.getLayerJson(idx, f.li("Walls").layerDefUid)]).toEqual([null, false, null, null]);
+    expect([
+      f.tl.getState(idx),
+      f.tl.hasState(idx),
+      f.tl.getFullLevelJson(idx),
+      f.tl.getLayerJson(idx, f.li("Walls").layerDefUid),
+    ]).toEqual([null, false, null, null]);
   });
 
   it("counts no state once its level is gone, and a full save then uses no slot", () => {
@@ -134,7 +147,12 @@ describe("saves without a previous state", () => {
     const tl = new LevelTimeline(f.level().uid, f.ed.curWorld!.iid, false);
     tl.markGridChange(f.li("Walls"), 1, 1);
     tl.saveLayerState(f.li("Walls"));
-    expect([tl.curStateIdx, tl.countStates(), tl.getFullLevelJson(0) !== null, tl.changeBounds]).toEqual([0, 1, true, null]);
+    expect([tl.curStateIdx, tl.countStates(), tl.getFullLevelJson(0) !== null, tl.changeBounds]).toEqual([
+      0,
+      1,
+      true,
+      null,
+    ]);
     expect(tl.getState(0)!.bounds).toEqual({ xMin: 16, yMin: 16, xMax: 32, yMax: 32 });
     for (const li of f.level().layerInstances) expect(tl.getLayerJson(0, li.layerDefUid)).not.toBeNull();
   });

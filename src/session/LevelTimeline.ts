@@ -240,7 +240,10 @@ export class LevelTimeline {
    * say), each holding the given layers of its level; the states of several levels are linked, so they are undone
    * and redone together. A level without a history (`timelineOf` gives none) records nothing.
    */
-  static saveLinkedLayerStates(lis: readonly LayerInstance[], timelineOf: (level: Level) => LevelTimeline | null): void {
+  static saveLinkedLayerStates(
+    lis: readonly LayerInstance[],
+    timelineOf: (level: Level) => LevelTimeline | null,
+  ): void {
     const byLevel = new Map<number, LayerInstance[]>();
     for (const li of lis) {
       const group = byLevel.get(li.levelId);
@@ -290,7 +293,8 @@ export class LevelTimeline {
     const saved = new Set(lis);
     for (const li of level.layerInstances) {
       const ld = li.def;
-      if (ld.type !== "AutoLayer" || ld.autoSourceLayerDefUid === null || !sources.has(ld.autoSourceLayerDefUid)) continue;
+      if (ld.type !== "AutoLayer" || ld.autoSourceLayerDefUid === null || !sources.has(ld.autoSourceLayerDefUid))
+        continue;
       // Saved already, from the same content.
       if (!saved.has(li)) this.saveSingleLayerState(li);
     }
@@ -369,9 +373,14 @@ export class LevelTimeline {
     // The state undone is the current one, the state redone the next.
     const offset = dir < 0 ? 0 : 1;
     const link = this.getState(this.curStateIdx + offset)?.link ?? null;
-    const stale = link?.parts.find((p) => p.timeline.getState(p.timeline.curStateIdx + offset) !== p.state || !p.timeline.canStep(dir));
+    const stale = link?.parts.find(
+      (p) => p.timeline.getState(p.timeline.curStateIdx + offset) !== p.state || !p.timeline.canStep(dir),
+    );
     if (stale !== undefined) {
-      const text = dir < 0 ? "Not undone: this change also changed ::level::, whose history has moved on since." : "Not redone: this change also changed ::level::, whose history has moved on since.";
+      const text =
+        dir < 0
+          ? "Not undone: this change also changed ::level::, whose history has moved on since."
+          : "Not redone: this change also changed ::level::, whose history has moved on since.";
       NotificationPort.warning(text, { level: stale.timeline.levelName });
       return false;
     }
@@ -382,7 +391,9 @@ export class LevelTimeline {
 
   private canStep(dir: -1 | 1): boolean {
     if (this.level === null) return false;
-    return dir < 0 ? this.curStateIdx > 0 : this.curStateIdx < LevelTimeline.SLOTS - 1 && this.hasState(this.curStateIdx + 1);
+    return dir < 0
+      ? this.curStateIdx > 0
+      : this.curStateIdx < LevelTimeline.SLOTS - 1 && this.hasState(this.curStateIdx + 1);
   }
 
   /** The level's identifier, or its uid once it is gone. */
@@ -404,7 +415,16 @@ export class LevelTimeline {
   }
 
   private bleep(b: TimelineRect | null, col: number, spd: number): void {
-    if (b !== null) LevelTimeline.editor?.levelRender?.bleepLevelRectPx?.(b.xMin, b.yMin, b.xMax - b.xMin, b.yMax - b.yMin, col, 1, spd);
+    if (b !== null)
+      LevelTimeline.editor?.levelRender?.bleepLevelRectPx?.(
+        b.xMin,
+        b.yMin,
+        b.xMax - b.xMin,
+        b.yMax - b.yMin,
+        col,
+        1,
+        spd,
+      );
   }
 
   /** Replaces the level by one read from the state's level JSON, at its place in its world. */
@@ -416,7 +436,8 @@ export class LevelTimeline {
     // The world that holds the level now: it may have moved to another one since the history was made.
     const world = old._world;
     const pos = world.levels.indexOf(old);
-    if (pos < 0) throw new Error(`Timeline state ${idx}: ${old.toString()} is not in the levels of its world ${world.identifier}`);
+    if (pos < 0)
+      throw new Error(`Timeline state ${idx}: ${old.toString()} is not in the levels of its world ${world.identifier}`);
     const level = Level.fromJson(project, world, state.fullLevelJson, true);
     world.levels[pos] = level;
     project.resetQuickLevelAccesses();

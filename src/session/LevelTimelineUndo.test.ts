@@ -69,7 +69,12 @@ describe("undo and redo", () => {
     expect(restored.every((li, i) => li === f.level().layerInstances[i])).toBe(true);
 
     const redoLines = captureLog("userAction", () => expect(f.tl.redo()).toBe(true));
-    expect([redoLines, f.render.bleeps.at(-1), f.li("Walls").getIntGrid(2, 1), f.tl.curStateIdx]).toEqual([["Redo"], "16,16 32×16 #00ff00 1 1", 1, 1]);
+    expect([redoLines, f.render.bleeps.at(-1), f.li("Walls").getIntGrid(2, 1), f.tl.curStateIdx]).toEqual([
+      ["Redo"],
+      "16,16 32×16 #00ff00 1 1",
+      1,
+      1,
+    ]);
   });
 
   it("flashes nothing for a state without an area", () => {
@@ -91,9 +96,14 @@ describe("undo and redo", () => {
     f.ed.ge.flush();
     expect(delivered()).toEqual(["LayerInstancesRestoredFromHistory"]);
     const level = f.level();
-    expect([level === resized, world.levels[pos] === level, level.pxWid, level.pxHei, f.li("Walls").getIntGrid(15, 15), level.hasJsonCache()]).toEqual([
-      false, true, 256, 256, 1, false,
-    ]);
+    expect([
+      level === resized,
+      world.levels[pos] === level,
+      level.pxWid,
+      level.pxHei,
+      f.li("Walls").getIntGrid(15, 15),
+      level.hasJsonCache(),
+    ]).toEqual([false, true, 256, 256, 1, false]);
     expect(f.project.quickLevelAccessUid.get(level.uid)).toBe(level);
     f.tl.redo();
     expect([f.level().pxWid, f.level().pxHei, f.li("Walls").cWid]).toEqual([128, 64, 8]);
@@ -112,7 +122,9 @@ describe("undo and redo", () => {
     f.project.defs.sortLayerDef(0, 4);
     f.project.tidy();
     f.tl.undo();
-    expect(f.level().layerInstances.map((li) => li.def.identifier)).toEqual(f.project.defs.layers.map((ld) => ld.identifier));
+    expect(f.level().layerInstances.map((li) => li.def.identifier)).toEqual(
+      f.project.defs.layers.map((ld) => ld.identifier),
+    );
     expect([f.li("Walls").getIntGrid(3, 3), f.li("Water").getIntGrid(4, 4)]).toEqual([1, 0]);
   });
 
@@ -123,7 +135,12 @@ describe("undo and redo", () => {
     expect(f.level().moveToWorld(to)).toBe(true);
     const fromLevels = [...from.levels];
     f.tl.undo();
-    expect([from.levels, to.levels.includes(f.level()), f.level()._world, f.level().pxWid]).toEqual([fromLevels, true, to, 256]);
+    expect([from.levels, to.levels.includes(f.level()), f.level()._world, f.level().pxWid]).toEqual([
+      fromLevels,
+      true,
+      to,
+      256,
+    ]);
     expect(to.levels.filter((l) => l.uid === f.level().uid)).toHaveLength(1);
   });
 
@@ -153,7 +170,11 @@ describe("undo and redo", () => {
     f.tl.undo();
     expect([f.li("Walls").getIntGrid(5, 5), f.li("Walls").getIntGrid(2, 2), f.level().bgColor]).toEqual([0, 1, null]);
     const shown = f.li("Things").entityInstances[0]!;
-    expect([shown.x, shown.getFieldInstance(fd, true).getInt(0), shown.getFieldInstance(fd, true).getArrayLength()]).toEqual([ei.x, 7, 1]);
+    expect([
+      shown.x,
+      shown.getFieldInstance(fd, true).getInt(0),
+      shown.getFieldInstance(fd, true).getArrayLength(),
+    ]).toEqual([ei.x, 7, 1]);
     expect(f.tl.states.slice(0, 3).map((s) => [s!.fullLevelJson, [...s!.layerJsons]])).toEqual(records);
   });
 
@@ -172,9 +193,17 @@ describe("undo and redo", () => {
 
 describe("broken histories", () => {
   it.each<[string, (tl: LevelTimeline) => void, string]>([
-    ["a missing layer", (tl) => tl.getState(0)!.layerJsons.delete(f.li("Water").layerDefUid), "Missing layer JSON in timeline state 0"],
+    [
+      "a missing layer",
+      (tl) => tl.getState(0)!.layerJsons.delete(f.li("Water").layerDefUid),
+      "Missing layer JSON in timeline state 0",
+    ],
     ["a missing state", (tl) => (tl.states[0] = null), "Null timeline state 0"],
-    ["a state without level JSON", (tl) => (tl.getState(0)!.fullLevelJson = null), "Missing level JSON in timeline state 0"],
+    [
+      "a state without level JSON",
+      (tl) => (tl.getState(0)!.fullLevelJson = null),
+      "Missing level JSON in timeline state 0",
+    ],
   ])("throws for %s, with the slot already moved", (_, breakIt, message) => {
     stroke([1, 1]);
     breakIt(f.tl);
@@ -199,13 +228,21 @@ describe("restarting histories on events", () => {
     ["LayerDefChanged with its content", (f) => GlobalEvent.LayerDefChanged(f.li("Walls").layerDefUid, true), true],
     ["LayerDefChanged without", (f) => GlobalEvent.LayerDefChanged(f.li("Walls").layerDefUid, false), false],
     ["LayerDefConverted", () => GlobalEvent.LayerDefConverted, true],
-    ["LayerDefIntGridValueRemoved of an unused value", (f) => GlobalEvent.LayerDefIntGridValueRemoved(f.li("Walls").layerDefUid, 3, false), true],
+    [
+      "LayerDefIntGridValueRemoved of an unused value",
+      (f) => GlobalEvent.LayerDefIntGridValueRemoved(f.li("Walls").layerDefUid, 3, false),
+      true,
+    ],
     ["TilesetDefRemoved", () => GlobalEvent.TilesetDefRemoved({} as TilesetDef), true],
     ["EntityDefRemoved", () => GlobalEvent.EntityDefRemoved, true],
     ["EntityDefChanged", () => GlobalEvent.EntityDefChanged, true],
     ["FieldDefRemoved", () => GlobalEvent.FieldDefRemoved({} as FieldDef), true],
     ["FieldDefChanged", () => GlobalEvent.FieldDefChanged({} as FieldDef), true],
-    ["LevelFieldInstanceChanged of another level", (f) => GlobalEvent.LevelFieldInstanceChanged(f.ed.curWorld!.levels[1]!, {} as FieldInstance), true],
+    [
+      "LevelFieldInstanceChanged of another level",
+      (f) => GlobalEvent.LevelFieldInstanceChanged(f.ed.curWorld!.levels[1]!, {} as FieldInstance),
+      true,
+    ],
     ["EnumDefRemoved", () => GlobalEvent.EnumDefRemoved, true],
     ["EnumDefChanged", () => GlobalEvent.EnumDefChanged, true],
     ["EnumDefValueRemoved", () => GlobalEvent.EnumDefValueRemoved, true],
@@ -215,10 +252,18 @@ describe("restarting histories on events", () => {
     ["LevelSelected", (f) => GlobalEvent.LevelSelected(f.level()), false],
     ["LayerDefSorted", () => GlobalEvent.LayerDefSorted, false],
     ["LastChanceEnded", () => GlobalEvent.LastChanceEnded, false],
-    ["EntityInstanceChanged", (f) => GlobalEvent.EntityInstanceChanged(f.li("Things").createEntityInstance(f.box)!), false],
+    [
+      "EntityInstanceChanged",
+      (f) => GlobalEvent.EntityInstanceChanged(f.li("Things").createEntityInstance(f.box)!),
+      false,
+    ],
   ];
 
-  it.each(cases.map(([name, event, clears]) => [`${name} ${clears ? "restarts" : "keeps"} the history`, event, clears] as const))("%s", (_, event, clears) => {
+  it.each(
+    cases.map(
+      ([name, event, clears]) => [`${name} ${clears ? "restarts" : "keeps"} the history`, event, clears] as const,
+    ),
+  )("%s", (_, event, clears) => {
     stroke([1, 1]);
     f.li("Walls").setIntGrid(9, 9, 1, false);
     const before = f.tl.getState(1);
@@ -278,7 +323,9 @@ describe("histories of deleted levels and garbage collection", () => {
     made[2]!.saveLayerState(levels[3]!.layerInstances[0]!);
     const gone = removeLevel(3);
     const lines = captureLog("timeline", () => LevelTimeline.garbageCollectTimelines());
-    expect(lines.sort()).toEqual(["Garbage collected level: #" + levels[2]!.uid, "Garbage collected level: #" + gone].sort());
+    expect(lines.sort()).toEqual(
+      ["Garbage collected level: #" + levels[2]!.uid, "Garbage collected level: #" + gone].sort(),
+    );
     expect([...f.ed.levelTimelines.keys()]).toEqual([f.level().uid, levels[1]!.uid]);
   });
 });

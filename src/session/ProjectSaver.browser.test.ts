@@ -31,7 +31,9 @@ describe("saving in the application page", () => {
     expect(r.retried).toEqual(["game.plovex", "game/Level_1.plovexl", "game/Level_2.plovexl"]);
     expect(r.outcomes).toEqual([true, false, true, false]);
     expect(r.open).toBe(1);
-    expect(r.levelWarning).toBe("Could not write the level file /locked/<img src=x onerror=alert(1)>/Level_1.plovexl! Maybe the destination is read-only?");
+    expect(r.levelWarning).toBe(
+      "Could not write the level file /locked/<img src=x onerror=alert(1)>/Level_1.plovexl! Maybe the destination is read-only?",
+    );
     expect(r.images).toBe(0);
   });
 });

@@ -3,7 +3,13 @@ import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryFiles, type MemoryFiles } from "../../test-support/MemoryFiles";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
-import { loadSaveFixture, openSaverEditor, SAVE_FIXTURES, startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
+import {
+  loadSaveFixture,
+  openSaverEditor,
+  SAVE_FIXTURES,
+  startSaverWorld,
+  type SaverWorld,
+} from "../../test-support/saverRun";
 import { installPageApp } from "../../test-support/pageApp";
 import { pageSettings } from "../../test-support/pageSettings";
 import { uiTextString } from "../core/Markup";
@@ -36,11 +42,27 @@ describe("the save queue", () => {
     expect(w.lines[0]).toBe("Preparing project saving: /p/game.plovex...");
     const states = stateLines(w.lines).map((l) => l.slice(3, -3));
     const at = (s: string) => states.indexOf(s);
-    expect([states.length, new Set(states).size, states[0], states[2], states[9], states[14]]).toEqual([15, 15, "InQueue", "WaitingForEditor", "WaitingForImages", "Done"]);
+    expect([states.length, new Set(states).size, states[0], states[2], states[9], states[14]]).toEqual([
+      15,
+      15,
+      "InQueue",
+      "WaitingForEditor",
+      "WaitingForImages",
+      "Done",
+    ]);
     expect(at("BeforeSavingEvent")).toBeLessThan(at("WaitingForEditor"));
     // The stages in their order: the backup keeps the version the project file replaces, the level files come
     // before the project file.
-    const order = ["BeforeSaveCommands", "Backup", "LevelFiles", "ProjectFile", "Images", "TiledExport", "SimplifiedExport", "AfterSaveCommands"];
+    const order = [
+      "BeforeSaveCommands",
+      "Backup",
+      "LevelFiles",
+      "ProjectFile",
+      "Images",
+      "TiledExport",
+      "SimplifiedExport",
+      "AfterSaveCommands",
+    ];
     expect(order.map(at)).not.toContain(-1);
     expect(order.map(at)).toEqual(order.map(at).sort((a, b) => a - b));
     expect(w.outcomes).toEqual([true]);
@@ -52,7 +74,11 @@ describe("the save queue", () => {
     mem.files.mkdirs("/p");
     const p = loadSaveFixture("/p/game.plovex");
     p.externalLevels = true;
-    p.customCommands.push({ command: "make assets", when: "BeforeSave" }, { command: "deploy", when: "AfterSave" }, { command: "x", when: "Manual" });
+    p.customCommands.push(
+      { command: "make assets", when: "BeforeSave" },
+      { command: "deploy", when: "AfterSave" },
+      { command: "x", when: "Manual" },
+    );
     const events: string[] = [];
     let endCommands: (() => void) | null = null;
     CommandRunnerPort.install((_p, cmds, done) => {
@@ -69,7 +95,12 @@ describe("the save queue", () => {
     w.settle();
     CommandRunnerPort.install(null);
     mem.uninstall();
-    expect(events).toEqual(["make assets after 0 writes", "BeforeSaveCommands", "deploy after 6 writes", "AfterSaveCommands"]);
+    expect(events).toEqual([
+      "make assets after 0 writes",
+      "BeforeSaveCommands",
+      "deploy after 6 writes",
+      "AfterSaveCommands",
+    ]);
     expect(w.outcomes).toEqual([true]);
   });
 
@@ -114,13 +145,22 @@ describe("the save queue", () => {
     const preparedWhileRules: boolean[] = [];
     const prepared = () => w.lines.includes("  Preparing SavingData...");
     editor.ge.addGlobalListener((e) => {
-      if (e === GlobalEvent.BeforeProjectSaving) w.progress.run("Updating auto layers...", [{ label: "rules", cb: () => preparedWhileRules.push(prepared()) }], null);
+      if (e === GlobalEvent.BeforeProjectSaving)
+        w.progress.run(
+          "Updating auto layers...",
+          [{ label: "rules", cb: () => preparedWhileRules.push(prepared()) }],
+          null,
+        );
     });
     const saver = w.save(loadSaveFixture("/p/game.plovex"), editor.process);
     // Frames pass while the editor's window has not run: the saver waits, with no window of its own.
     Process.updateAll(1);
     Process.updateAll(1);
-    expect([saver.state, w.progress.windows.map((x) => x.title), prepared()]).toEqual(["WaitingForEditor", ["Updating auto layers..."], false]);
+    expect([saver.state, w.progress.windows.map((x) => x.title), prepared()]).toEqual([
+      "WaitingForEditor",
+      ["Updating auto layers..."],
+      false,
+    ]);
     w.settle();
     mem.uninstall();
     expect([preparedWhileRules, prepared(), w.outcomes]).toEqual([[false], true, [true]]);
@@ -158,7 +198,10 @@ describe("the files of a save", () => {
   const expectFixture = (dir: string, fixture: string) => {
     const want = readTree(path.join(SAVE_FIXTURES, fixture));
     expect(readTree(dir)).toEqual(want);
-    for (const f of want) expect(readFileSync(path.join(dir, f), "utf8"), f).toBe(readFileSync(path.join(SAVE_FIXTURES, fixture, f), "utf8"));
+    for (const f of want)
+      expect(readFileSync(path.join(dir, f), "utf8"), f).toBe(
+        readFileSync(path.join(SAVE_FIXTURES, fixture, f), "utf8"),
+      );
   };
 
   it.each([
@@ -235,7 +278,14 @@ describe("which level files a save writes", () => {
     w.save(p);
     w.settle();
     mem.uninstall();
-    expect(mem.files.list("/p/game")).toEqual(["Level_1.plovexl", "Level_2.plovexl", "Level_3.plovexl", "Level_4.plovexl", "Level_5.plovexl", "Start.plovexl"]);
+    expect(mem.files.list("/p/game")).toEqual([
+      "Level_1.plovexl",
+      "Level_2.plovexl",
+      "Level_3.plovexl",
+      "Level_4.plovexl",
+      "Level_5.plovexl",
+      "Start.plovexl",
+    ]);
   });
 });
 
@@ -265,7 +315,9 @@ describe("a failed save", () => {
       ["Cancel", "cancel"],
     ]);
     expect([w.outcomes, ProjectSaver.QUEUE.length, app.isLocked(), mem.files.writes]).toEqual([[false], 0, false, []]);
-    expect(LOG.entries.some((e) => e.critical && e.str.includes("/p/game.plovex") && e.str.includes("EACCES"))).toBe(true);
+    expect(LOG.entries.some((e) => e.critical && e.str.includes("/p/game.plovex") && e.str.includes("EACCES"))).toBe(
+      true,
+    );
 
     // "Retry" asks the editor, which starts a new saver; "Save as..." asks for another name.
     d.options![0]!.cb();

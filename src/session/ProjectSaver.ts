@@ -206,7 +206,12 @@ export class ProjectSaver extends Process {
         break;
       case "TiledExport":
         if (!this.project.exportTiled) this.stageDone();
-        else ProgressPort.run(Lang.t.get("Tiled export"), [{ label: "Tiled", cb: () => this.exportTiled() }], this.stageDone);
+        else
+          ProgressPort.run(
+            Lang.t.get("Tiled export"),
+            [{ label: "Tiled", cb: () => this.exportTiled() }],
+            this.stageDone,
+          );
         break;
       case "SimplifiedExport":
         this.exportSimplified();
@@ -215,7 +220,13 @@ export class ProjectSaver extends Process {
         this.runCommands("AfterSave");
         break;
       case "Report":
-        this.log("  Saved " + this.writtenFiles + " file(s); " + this.keptLevelFiles + " unchanged level file(s) already on disk.");
+        this.log(
+          "  Saved " +
+            this.writtenFiles +
+            " file(s); " +
+            this.keptLevelFiles +
+            " unchanged level file(s) already on disk.",
+        );
         this.stageDone();
         break;
       case "Done":
@@ -262,7 +273,9 @@ export class ProjectSaver extends Process {
     try {
       FileTools.commitStaged(staged);
     } catch (e) {
-      LOG.error("Failed to put the saved files in place in " + (this.project.getProjectDir() ?? path) + " (" + reason(e) + ")");
+      LOG.error(
+        "Failed to put the saved files in place in " + (this.project.getProjectDir() ?? path) + " (" + reason(e) + ")",
+      );
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
     this.writtenFiles += staged.length;
@@ -296,7 +309,8 @@ export class ProjectSaver extends Process {
         cb: () => {
           this.walkTo("LevelFiles");
           const entry = this.savingData?.externLevels[i];
-          if (entry !== undefined) this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, level._cachedJson);
+          if (entry !== undefined)
+            this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, level._cachedJson);
         },
       })),
       {
@@ -333,14 +347,19 @@ export class ProjectSaver extends Process {
     if (this.project.unmatchedLevelFiles.has(path) && FileTools.fileExists(path)) {
       LOG.error("Refused to save over the level file " + path + ": it did not match the project when it was opened");
       return this.error(
-        Lang.markup("Plovex did not save over the level file ::path::: it did not match the project when the project was opened, and may hold the only copy of a level. Move it elsewhere or rename the level, then save again.", { path }),
+        Lang.markup(
+          "Plovex did not save over the level file ::path::: it did not match the project when the project was opened, and may hold the only copy of a level. Move it elsewhere or rename the level, then save again.",
+          { path },
+        ),
       );
     }
     try {
       this.staged.push(FileTools.stageFileString(path, entry.jsonStr));
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
-      return this.error(Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }));
+      return this.error(
+        Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }),
+      );
     }
     if (source !== null) this.stagedSources.push({ source, path });
   }
@@ -354,13 +373,20 @@ export class ProjectSaver extends Process {
     let exporter: LevelImageExport<unknown>;
     try {
       const render = ProjectSaver.imageRender;
-      if (render === null) throw new LevelExportError(Lang.t.get("Level images cannot be drawn here: there is no graphics device."), "no image renderer installed");
+      if (render === null)
+        throw new LevelExportError(
+          Lang.t.get("Level images cannot be drawn here: there is no graphics device."),
+          "no image renderer installed",
+        );
       exporter = new LevelImageExport(this.project, render());
       exporter.prepare();
     } catch (e) {
       return this.exportFailed(e);
     }
-    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => exporter.exportLevel(level)) }));
+    const ops = [...this.project.allLevels()].map((level) => ({
+      label: level.identifier,
+      cb: () => this.exportStep(() => exporter.exportLevel(level)),
+    }));
     ProgressPort.run(Lang.t.get("Saving images"), ops, () => {
       exporter.dispose();
       this.log("  " + exporter.imagesWritten + " image(s) written.");
@@ -371,7 +397,10 @@ export class ProjectSaver extends Process {
   /** One "data.json" per level, in the level's folder of the simplified export. */
   private exportSimplified(): void {
     if (!this.project.simplifiedExport) return this.stageDone();
-    const ops = [...this.project.allLevels()].map((level) => ({ label: level.identifier, cb: () => this.exportStep(() => writeSimplifiedLevelData(this.project, level)) }));
+    const ops = [...this.project.allLevels()].map((level) => ({
+      label: level.identifier,
+      cb: () => this.exportStep(() => writeSimplifiedLevelData(this.project, level)),
+    }));
     ProgressPort.run(Lang.t.get("Simplified export"), ops, this.stageDone);
   }
 
@@ -430,7 +459,11 @@ export class ProjectSaver extends Process {
     }
     // The path as it is now: a later save may give the project another one.
     const path = this.project.filePath.full;
-    options.push({ label: Lang.t.get("Open project folder"), className: "gray small", cb: () => locateProjectFile(path) });
+    options.push({
+      label: Lang.t.get("Open project folder"),
+      className: "gray small",
+      cb: () => locateProjectFile(path),
+    });
     options.push({ label: Lang.t.get("Cancel"), className: "cancel", cb: () => {} });
     return options;
   }

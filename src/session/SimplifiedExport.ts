@@ -18,6 +18,9 @@ export function writeSimplifiedLevelData(project: Project, level: Level): void {
   try {
     FileTools.writeFileString(path, text);
   } catch (e) {
-    throw new LevelExportError(Lang.markup("Could not write the file ::path::! Maybe the destination is read-only?", { path }), errorMessage(e));
+    throw new LevelExportError(
+      Lang.markup("Could not write the file ::path::! Maybe the destination is read-only?", { path }),
+      errorMessage(e),
+    );
   }
 }

@@ -15,17 +15,26 @@ function body(rows: Rows): Rows {
 
 describe("the level history debug view", () => {
   it("draws which slots hold a state, which is current and which share their JSON, and follows the current level", async () => {
-    const r = await runInChromium<Record<string, { rows: Rows } & Record<string, unknown>>>(path.join(here, "fixtures/timelineDebugPage.ts"), {
-      appPage: true,
-      viewport: { width: 1000, height: 420 },
-      screenshot: screenshotPath("timelineDebugBlock"),
-    });
+    const r = await runInChromium<Record<string, { rows: Rows } & Record<string, unknown>>>(
+      path.join(here, "fixtures/timelineDebugPage.ts"),
+      {
+        appPage: true,
+        viewport: { width: 1000, height: 420 },
+        screenshot: screenshotPath("timelineDebugBlock"),
+      },
+    );
     const layers = ["Walls", "Deco", "Shade", "Water", "Foam", "Things", "Floor"];
     const cleared = r.cleared!;
     expect([cleared.blocks, cleared.title, cleared.heads]).toEqual([1, "Level_0", ["LEVEL", ...layers]]);
     expect(cleared.rows[0]).toEqual(["corner", "header row current", "header row", "header row", "header row"]);
     expect(body(cleared.rows)).toEqual([
-      ["header col level", "header row level hasState current", "header row level empty", "header row level empty", "header row level empty"],
+      [
+        "header col level",
+        "header row level hasState current",
+        "header row level empty",
+        "header row level empty",
+        "header row level empty",
+      ],
       ...layers.map(() => ["header col", "hasState current", "empty", "empty", "empty"]),
     ]);
 
@@ -37,7 +46,10 @@ describe("the level history debug view", () => {
     ]);
 
     const resize = r.resize as unknown as Rows;
-    expect(body(resize).map((row) => row[3])).toEqual(["header row level hasState current", ...layers.map(() => "hasState current")]);
+    expect(body(resize).map((row) => row[3])).toEqual([
+      "header row level hasState current",
+      ...layers.map(() => "hasState current"),
+    ]);
 
     const undo = r.undo as unknown as Rows;
     expect(undo[0]!.slice(1)).toEqual(["header row", "header row current", "header row", "header row"]);

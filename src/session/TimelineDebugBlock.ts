@@ -36,7 +36,11 @@ export class TimelineDebugBlock {
  * The history's level and last duration, a grid of its slots (which hold a state, which is current, which carry a
  * new JSON object and which share the previous state's), then the list of histories. Project text goes in as text.
  */
-function fillTimelineDebug(block: HTMLElement, tl: LevelTimeline | null, timelines: ReadonlyMap<number, ViewLevelHistory>): void {
+function fillTimelineDebug(
+  block: HTMLElement,
+  tl: LevelTimeline | null,
+  timelines: ReadonlyMap<number, ViewLevelHistory>,
+): void {
   block.replaceChildren();
   if (tl !== null) {
     const level = tl.level;
@@ -56,10 +60,17 @@ function fillTimelineDebug(block: HTMLElement, tl: LevelTimeline | null, timelin
     add(grid, "div", ["corner"], "");
     for (let idx = 0; idx < n; idx++) add(grid, "div", ["header", "row", ...current(idx)], String(idx));
     add(grid, "div", ["header", "col", "level"], "LEVEL");
-    for (let idx = 0; idx < n; idx++) add(grid, "div", ["header", "row", "level", ...slotClasses(idx, (i) => tl.getFullLevelJson(i))], "");
+    for (let idx = 0; idx < n; idx++)
+      add(grid, "div", ["header", "row", "level", ...slotClasses(idx, (i) => tl.getFullLevelJson(i))], "");
     for (const li of level?.layerInstances ?? []) {
       add(grid, "div", ["header", "col"], li.def.identifier);
-      for (let idx = 0; idx < n; idx++) add(grid, "div", slotClasses(idx, (i) => tl.getLayerJson(i, li.layerDefUid)), "");
+      for (let idx = 0; idx < n; idx++)
+        add(
+          grid,
+          "div",
+          slotClasses(idx, (i) => tl.getLayerJson(i, li.layerDefUid)),
+          "",
+        );
     }
   }
   const list = add(block, "ul", ["allTimelines"], "");

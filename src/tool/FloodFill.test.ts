@@ -80,7 +80,18 @@ describe("the flood fill", () => {
     expect(f.result).toBe(true);
     expect(f.points).toEqual(["0,0", "0,1", "1,1", "1,0"]);
     expect(f.bounds).toEqual([0, 1, 0, 1]);
-    expect(log).toEqual(["set 0,0=1", "mark 0,0", "set 0,1=1", "mark 0,1", "set 1,1=1", "mark 1,1", "set 1,0=1", "mark 1,0", "redraw 0,1,0,1", "filled"]);
+    expect(log).toEqual([
+      "set 0,0=1",
+      "mark 0,0",
+      "set 0,1=1",
+      "mark 0,1",
+      "set 1,1=1",
+      "mark 1,1",
+      "set 1,0=1",
+      "mark 1,0",
+      "redraw 0,1,0,1",
+      "filled",
+    ]);
   });
 
   it("leaves nothing pending when its setter changes nothing: no mark, no redraw, and false", () => {
@@ -92,7 +103,10 @@ describe("the flood fill", () => {
   });
 
   it("keeps regions meeting at a corner apart: the lone start is filled alone", () => {
-    open(2, 2, [[1, 0], [0, 1]]);
+    open(2, 2, [
+      [1, 0],
+      [0, 1],
+    ]);
     const f = fill(new ValueTool(), at(0, 0), blockedByWalls, true);
     expect([f.result, f.points, f.bounds]).toEqual([true, ["0,0"], [0, 0, 0, 0]]);
   });
@@ -115,7 +129,13 @@ describe("the flood fill", () => {
   });
 
   it("fills the same region whether the setter blocks what it fills or changes nothing", () => {
-    const walls: Array<[number, number]> = [[2, 0], [2, 1], [2, 2], [0, 2], [1, 2]];
+    const walls: Array<[number, number]> = [
+      [2, 0],
+      [2, 1],
+      [2, 2],
+      [0, 2],
+      [1, 2],
+    ];
     open(5, 4, walls);
     const unchanged = fill(new ValueTool(), at(0, 0)).points;
     open(5, 4, walls);
@@ -125,7 +145,10 @@ describe("the flood fill", () => {
   });
 
   it("takes a start one column left of the grid, lists it first and widens the bounds by it", () => {
-    open(3, 2, [[1, 0], [1, 1]]);
+    open(3, 2, [
+      [1, 0],
+      [1, 1],
+    ]);
     const f = fill(new ValueTool(), new Coords(-8, 8));
     expect(f.points).toEqual(["-1,0", "0,0", "0,1"]);
     expect(f.bounds).toEqual([-1, 0, 0, 1]);

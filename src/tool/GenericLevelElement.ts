@@ -6,7 +6,13 @@ import type { LayerInstance } from "../data/inst/LayerInstance";
 export type GenericLevelElement =
   | { readonly kind: "GridCell"; readonly li: LayerInstance; readonly cx: number; readonly cy: number }
   | { readonly kind: "Entity"; readonly li: LayerInstance; readonly ei: EntityInstance }
-  | { readonly kind: "PointField"; readonly li: LayerInstance; readonly ei: EntityInstance; readonly fi: FieldInstance; readonly arrayIdx: number };
+  | {
+      readonly kind: "PointField";
+      readonly li: LayerInstance;
+      readonly ei: EntityInstance;
+      readonly fi: FieldInstance;
+      readonly arrayIdx: number;
+    };
 
 export type PointFieldElement = Extract<GenericLevelElement, { kind: "PointField" }>;
 

@@ -28,7 +28,12 @@ describe("membership", () => {
 
   it("names the first 10 kinds, and 'empty' without elements even with empty space", () => {
     g.addSelectionRect(0, 10, 0, 10);
-    expect([g.toString(), g.isEmpty(), g.selectedElementsCount(), g.bounds]).toEqual(["empty", false, 0, { top: 0, left: 0, right: 0, bottom: 0 }]);
+    expect([g.toString(), g.isEmpty(), g.selectedElementsCount(), g.bounds]).toEqual([
+      "empty",
+      false,
+      0,
+      { top: 0, left: 0, right: 0, bottom: 0 },
+    ]);
     const ei = s.place(8, 8);
     for (let i = 0; i < 11; i++) g.add(cell(s.walls.li, i, 0));
     g.elements.unshift({ kind: "Entity", li: s.things, ei });
@@ -46,10 +51,42 @@ describe("membership", () => {
 describe("empty space", () => {
   it.each<[string, Array<[number, number, number, number]>, Array<[number, number, number, number]>]>([
     ["clipped to the level", [[-5, 900, -5, 900]], [[0, 160, 0, 96]]],
-    ["inside an earlier one: dropped", [[0, 50, 0, 50], [10, 20, 10, 20]], [[0, 50, 0, 50]]],
-    ["enclosing earlier ones: replaces them", [[10, 20, 10, 20], [30, 40, 30, 40], [0, 50, 0, 50]], [[0, 50, 0, 50]]],
-    ["equal: one copy", [[0, 8, 0, 8], [0, 8, 0, 8]], [[0, 8, 0, 8]]],
-    ["apart: both, in order", [[40, 50, 0, 8], [0, 8, 0, 8]], [[40, 50, 0, 8], [0, 8, 0, 8]]],
+    [
+      "inside an earlier one: dropped",
+      [
+        [0, 50, 0, 50],
+        [10, 20, 10, 20],
+      ],
+      [[0, 50, 0, 50]],
+    ],
+    [
+      "enclosing earlier ones: replaces them",
+      [
+        [10, 20, 10, 20],
+        [30, 40, 30, 40],
+        [0, 50, 0, 50],
+      ],
+      [[0, 50, 0, 50]],
+    ],
+    [
+      "equal: one copy",
+      [
+        [0, 8, 0, 8],
+        [0, 8, 0, 8],
+      ],
+      [[0, 8, 0, 8]],
+    ],
+    [
+      "apart: both, in order",
+      [
+        [40, 50, 0, 8],
+        [0, 8, 0, 8],
+      ],
+      [
+        [40, 50, 0, 8],
+        [0, 8, 0, 8],
+      ],
+    ],
   ])("%s", (_name, added, kept) => {
     for (const [l, r, t, b] of added) g.addSelectionRect(l, r, t, b);
     expect(g.originalRects.map((r) => [r.leftPx, r.rightPx, r.topPx, r.bottomPx])).toEqual(kept);
@@ -63,7 +100,11 @@ describe("empty space", () => {
 
   it("counts a pointer on the right and bottom edges as over it", () => {
     g.addSelectionRect(16, 47, 16, 31);
-    expect([s.at(47, 31), s.at(48, 31), s.at(16, 15)].map((m) => g.isOveringSelection(m))).toEqual([true, false, false]);
+    expect([s.at(47, 31), s.at(48, 31), s.at(16, 15)].map((m) => g.isOveringSelection(m))).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -98,7 +139,9 @@ describe("drawing", () => {
   });
 
   it("outlines in the selection colour with knock-out, then in black, at the interface depth", () => {
-    const [first, second] = (g.selectRender.filters as unknown as Array<{ params: { outlineColor: number[]; knockOutThreshold: number } }>).map((f) => f.params);
+    const [first, second] = (
+      g.selectRender.filters as unknown as Array<{ params: { outlineColor: number[]; knockOutThreshold: number } }>
+    ).map((f) => f.params);
     expect(first!.knockOutThreshold).toBeCloseTo(0.66);
     expect(second!.outlineColor).toEqual([0, 0, 0, 1]);
     expect(g.renderWrapper.children).toEqual([g.ghost, g.arrow, g.pointLinks, g.selectRender]);
@@ -108,7 +151,13 @@ describe("drawing", () => {
     g.add(cell(s.walls.li, 2, 1));
     g.onMoveStart();
     g.showGhost(s.at(40, 20), s.at(40, 20), false);
-    expect([g.ghost.x, g.ghost.y, g.ghost.visible, g.selectRender.visible, g.pointLinks.visible]).toEqual([32, 16, true, false, true]);
+    expect([g.ghost.x, g.ghost.y, g.ghost.visible, g.selectRender.visible, g.pointLinks.visible]).toEqual([
+      32,
+      16,
+      true,
+      false,
+      true,
+    ]);
     g.showGhost(s.at(40, 20), s.at(60, 20), true);
     expect([g.ghost.x, g.pointLinks.visible]).toEqual([48, false]);
     g.onMoveEnd();
@@ -181,7 +230,12 @@ describe("snapping and the drag delta", () => {
 
   it("an empty selection has step 1, no reference, and snaps as the grid setting says", () => {
     s.ed.settings.grid = false;
-    expect([g.getSmartSnapGrid(), g.getSmartRelativeLayerInstance(), g.hasIncompatibleGridSizes(), g.snapToGrid()]).toEqual([1, null, false, false]);
+    expect([
+      g.getSmartSnapGrid(),
+      g.getSmartRelativeLayerInstance(),
+      g.hasIncompatibleGridSizes(),
+      g.snapToGrid(),
+    ]).toEqual([1, null, false, false]);
   });
 });
 

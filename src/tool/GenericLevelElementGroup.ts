@@ -7,7 +7,14 @@ import type { Coords } from "../display/Coords";
 import { ToolHostPort } from "./ToolHost";
 import { PixelOutline } from "../vk/scene/PixelOutline";
 import { Const } from "../core/Const";
-import { displayPos, pointCell, sameElement, shownCell, shownPivot, type GenericLevelElement } from "./GenericLevelElement";
+import {
+  displayPos,
+  pointCell,
+  sameElement,
+  shownCell,
+  shownPivot,
+  type GenericLevelElement,
+} from "./GenericLevelElement";
 import type { SelectionHost } from "./SelectionHost";
 import { moveSelection } from "./SelectionMove";
 import { drawElementShape, isOverElement } from "./SelectionShapes";
@@ -111,11 +118,24 @@ export class GenericLevelElementGroup {
   }
 
   /** Adds empty space clipped to the level (the current one by default); rectangles inside another one go. */
-  addSelectionRect(l: number, r: number, t: number, b: number, level: Level | null = ToolHostPort.get()?.curLevel ?? null): void {
+  addSelectionRect(
+    l: number,
+    r: number,
+    t: number,
+    b: number,
+    level: Level | null = ToolHostPort.get()?.curLevel ?? null,
+  ): void {
     if (level === null) throw new Error("Adding empty space to the selection needs a current level");
-    this.originalRects.push({ leftPx: Math.max(l, 0), rightPx: Math.min(r, level.pxWid), topPx: Math.max(t, 0), bottomPx: Math.min(b, level.pxHei) });
+    this.originalRects.push({
+      leftPx: Math.max(l, 0),
+      rightPx: Math.min(r, level.pxWid),
+      topPx: Math.max(t, 0),
+      bottomPx: Math.min(b, level.pxHei),
+    });
     const rects = this.originalRects;
-    this.originalRects = rects.filter((b, i) => !rects.some((a, j) => j !== i && inside(b, a) && (!inside(a, b) || j < i)));
+    this.originalRects = rects.filter(
+      (b, i) => !rects.some((a, j) => j !== i && inside(b, a) && (!inside(a, b) || j < i)),
+    );
     this.invalidateBounds();
     this.invalidateSelectRender();
   }
@@ -133,17 +153,27 @@ export class GenericLevelElementGroup {
 
   /** The index of the element that designates slot `arrayIdx` of `fi`; −1 for none. */
   getFieldValueSelectionIdx(fi: FieldInstance, arrayIdx: number): number {
-    return this.elements.findIndex((e) => e !== null && e.kind === "PointField" && e.fi === fi && e.arrayIdx === arrayIdx);
+    return this.elements.findIndex(
+      (e) => e !== null && e.kind === "PointField" && e.fi === fi && e.arrayIdx === arrayIdx,
+    );
   }
 
   /** After slot `above` of `f` was removed, the selected points of `f` above it follow their values down. */
   decrementAllFieldArrayIdxAbove(f: FieldInstance, above: number): void {
-    this.elements = this.elements.map((e) => (e !== null && e.kind === "PointField" && e.fi === f && e.arrayIdx >= above ? { ...e, arrayIdx: e.arrayIdx - 1 } : e));
+    this.elements = this.elements.map((e) =>
+      e !== null && e.kind === "PointField" && e.fi === f && e.arrayIdx >= above
+        ? { ...e, arrayIdx: e.arrayIdx - 1 }
+        : e,
+    );
   }
 
   /** After a slot was inserted at `at` of `f`, the selected points of `f` from there on follow their values up. */
   incrementFieldArrayIdxFrom(f: FieldInstance, at: number, except: GenericLevelElement): void {
-    this.elements = this.elements.map((e) => (e !== null && e !== except && e.kind === "PointField" && e.fi === f && e.arrayIdx >= at ? { ...e, arrayIdx: e.arrayIdx + 1 } : e));
+    this.elements = this.elements.map((e) =>
+      e !== null && e !== except && e.kind === "PointField" && e.fi === f && e.arrayIdx >= at
+        ? { ...e, arrayIdx: e.arrayIdx + 1 }
+        : e,
+    );
   }
 
   invalidateBounds(): void {
@@ -198,7 +228,8 @@ export class GenericLevelElementGroup {
   /** Of the selected layers, the one drawing the largest cells; the earliest on ties. */
   getSmartRelativeLayerInstance(): LayerInstance | null {
     let ref: LayerInstance | null = null;
-    for (const e of this.elements) if (e !== null && (ref === null || e.li.def.scaledGridSize > ref.def.scaledGridSize)) ref = e.li;
+    for (const e of this.elements)
+      if (e !== null && (ref === null || e.li.def.scaledGridSize > ref.def.scaledGridSize)) ref = e.li;
     return ref;
   }
 
@@ -232,7 +263,9 @@ export class GenericLevelElementGroup {
   /** Both positions measured in the reference layer (the current one without elements). */
   relativeToReference(origin: Coords, now: Coords): [Coords, Coords] {
     const ref = this.getSmartRelativeLayerInstance();
-    return ref === null ? [origin.clone(), now.clone()] : [origin.cloneRelativeToLayer(ref), now.cloneRelativeToLayer(ref)];
+    return ref === null
+      ? [origin.clone(), now.clone()]
+      : [origin.cloneRelativeToLayer(ref), now.cloneRelativeToLayer(ref)];
   }
 
   /** Where a level point lands under the displaced ghost. */
@@ -257,7 +290,10 @@ export class GenericLevelElementGroup {
     this.pointLinks.visible = !isCopy;
     this.arrow.clear();
     this.arrow.visible = dx !== 0 || dy !== 0;
-    this.arrow.moveTo(b.left, b.top).lineTo(b.left + dx, b.top + dy).stroke({ width: 1, color: SELECTION_COLOR, alpha: 0.6 });
+    this.arrow
+      .moveTo(b.left, b.top)
+      .lineTo(b.left + dx, b.top + dy)
+      .stroke({ width: 1, color: SELECTION_COLOR, alpha: 0.6 });
     if (isCopy) return;
     // A moved point stays tied to its entity: a line from the entity (moved too when selected) to the point.
     for (const e of this.present()) {
@@ -304,7 +340,11 @@ export class GenericLevelElementGroup {
     const g = this.selectRender;
     g.clear();
     g.visible = true;
-    for (const r of this.originalRects) g.rect(r.leftPx, r.topPx, r.rightPx - r.leftPx, r.bottomPx - r.topPx).fill({ color: EMPTY_SPACE_COLOR, alpha: 1 });
+    for (const r of this.originalRects)
+      g.rect(r.leftPx, r.topPx, r.rightPx - r.leftPx, r.bottomPx - r.topPx).fill({
+        color: EMPTY_SPACE_COLOR,
+        alpha: 1,
+      });
     for (const e of this.elements) if (e !== null) drawElementShape(g, e, 0, 0, SELECTION_COLOR, 1);
   }
 
@@ -314,7 +354,11 @@ export class GenericLevelElementGroup {
     const g = this.ghost;
     for (const e of this.elements) if (e !== null) drawElementShape(g, e, b.left, b.top, SELECTION_COLOR, GHOST_ALPHA);
     for (const r of this.originalRects)
-      g.rect(r.leftPx - b.left, r.topPx - b.top, r.rightPx - r.leftPx, r.bottomPx - r.topPx).stroke({ width: 1, color: SELECTION_COLOR, alpha: 0.5 });
+      g.rect(r.leftPx - b.left, r.topPx - b.top, r.rightPx - r.leftPx, r.bottomPx - r.topPx).stroke({
+        width: 1,
+        color: SELECTION_COLOR,
+        alpha: 0.5,
+      });
   }
 
   // ---- Changes

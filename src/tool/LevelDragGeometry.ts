@@ -105,13 +105,17 @@ export interface AlignCandidate {
 export function alignCandidates(edges: AxisEdges, pos: number, size: number, dist: number): AlignCandidate[] {
   const d = Math.max(0, dist);
   const found: Array<AlignCandidate & { gap: number }> = [];
-  for (const offset of [0, size]) for (const at of edges.within(pos + offset, d)) found.push({ offset, at, gap: Math.abs(pos + offset - at) });
+  for (const offset of [0, size])
+    for (const at of edges.within(pos + offset, d)) found.push({ offset, at, gap: Math.abs(pos + offset - at) });
   found.sort((a, b) => a.gap - b.gap);
   return found.map(({ offset, at }) => ({ offset, at }));
 }
 
 /** Tries the candidates nearest first until `tryAlign` accepts one; true when one was accepted. */
-export function alignOnAxis(candidates: readonly AlignCandidate[], tryAlign: (offset: number, at: number) => boolean): boolean {
+export function alignOnAxis(
+  candidates: readonly AlignCandidate[],
+  tryAlign: (offset: number, at: number) => boolean,
+): boolean {
   for (const c of candidates) if (tryAlign(c.offset, c.at)) return true;
   return false;
 }
@@ -128,7 +132,14 @@ export interface MovableRect {
  * Puts the rectangle's point at `offset` on `at` along the axis when it lies within `dist` and the rectangle would
  * overlap nothing there (`overlapsAt` judges a new corner); true when it moved.
  */
-export function snapAxis(r: MovableRect, axis: "x" | "y", offset: number, at: number, dist: number, overlapsAt: (x: number, y: number) => boolean): boolean {
+export function snapAxis(
+  r: MovableRect,
+  axis: "x" | "y",
+  offset: number,
+  at: number,
+  dist: number,
+  overlapsAt: (x: number, y: number) => boolean,
+): boolean {
   const pos = axis === "x" ? r.worldX : r.worldY;
   if (Math.abs(pos + offset - at) > dist) return false;
   const x = axis === "x" ? at - offset : r.worldX;

@@ -32,7 +32,9 @@ beforeEach(() => {
   ed = new FakeToolEditor();
   ed.camera.fit(true);
   ed.ge.flush();
-  const zoomHost = wheelZoomHost(Object.assign(ed, { setWorldMode: (v: boolean) => void (ed.worldMode = v), selectLevel: () => {} }));
+  const zoomHost = wheelZoomHost(
+    Object.assign(ed, { setWorldMode: (v: boolean) => void (ed.worldMode = v), selectLevel: () => {} }),
+  );
   tool = new PanView({
     camera: ed.camera,
     deltaZoom: (delta, focus) => {
@@ -72,7 +74,12 @@ describe("press", () => {
     if (space) ed.keysDown.add(SPACE);
     const e = ev(button);
     tool.startUsing(e, new Coords(200, 200));
-    expect([tool.panning, tool.zooming, e.cancel, tool.isRunning()]).toEqual([panning, zooming, cancel, panning || zooming]);
+    expect([tool.panning, tool.zooming, e.cancel, tool.isRunning()]).toEqual([
+      panning,
+      zooming,
+      cancel,
+      panning || zooming,
+    ]);
     // Every press marks the body until the release.
     expect(bodyClasses.has("panning")).toBe(true);
     tool.stopUsing(new Coords(200, 200));

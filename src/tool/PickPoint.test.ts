@@ -89,7 +89,15 @@ describe("a left click", () => {
 it("a right press ends picking: the tool goes at the end of the frame, its creator hears, the layer tool is back", () => {
   const li = ed.curLayerInstance!;
   const tools = new EditorTools(
-    { project: ed.project, curLayerDefUid: li.layerDefUid, doNothingTool: new DoNothing(), setCursor: () => {}, getMouse: () => ed.cell(0, 0), palettePopOutOpen: () => false, closePalettePopOut: () => {} },
+    {
+      project: ed.project,
+      curLayerDefUid: li.layerDefUid,
+      doNothingTool: new DoNothing(),
+      setCursor: () => {},
+      getMouse: () => ed.cell(0, 0),
+      palettePopOutOpen: () => false,
+      closePalettePopOut: () => {},
+    },
     makeLayerTool,
   );
   ed.clearSpecialTool = () => tools.clearSpecialTool();

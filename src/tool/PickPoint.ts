@@ -57,7 +57,14 @@ export class PickPoint extends Tool {
       const grid = li.def.gridSize;
       const centreX = (cx: number): number => li.pxTotalOffsetX + (cx + 0.5) * grid;
       const centreY = (cy: number): number => li.pxTotalOffsetY + (cy + 0.5) * grid;
-      h.setCursor({ kind: "Link", fx: centreX(o.cx), fy: centreY(o.cy), tx: centreX(m.cx), ty: centreY(m.cy), color: o.color });
+      h.setCursor({
+        kind: "Link",
+        fx: centreX(o.cx),
+        fy: centreY(o.cy),
+        tx: centreX(m.cx),
+        ty: centreY(m.cy),
+        color: o.color,
+      });
     }
     ev.cancel = true;
   }

@@ -7,7 +7,12 @@ import { M } from "../vk/M";
  * aspect ratio first (on both resizable axes), then its limits, never below 1; a size equal to the definition's is
  * none, so the entity follows the definition again.
  */
-export function resizedEntitySize(ed: EntityDef, p: RectHandlePos, w: number, h: number): { customWidth: number | null; customHeight: number | null } {
+export function resizedEntitySize(
+  ed: EntityDef,
+  p: RectHandlePos,
+  w: number,
+  h: number,
+): { customWidth: number | null; customHeight: number | null } {
   if (ed.resizableX && ed.resizableY && ed.keepAspectRatio) {
     const ar = ed.height / ed.width;
     if (p === "Top" || p === "Bottom") w = M.round(h / ar);

@@ -20,7 +20,15 @@ afterEach(() => resetProcessTree());
 /** The handles of an entity at (x, y). */
 function handlesOn(x: number, y: number): { ei: EntityInstance; t: ResizeTool } {
   const ei = s.place(x, y);
-  const t = new ResizeTool({ kind: "Entity", li: s.things, ei }, { sceneRoot: null, timelineFor: () => s.ed.history, invalidateSelection: () => selectionRedraws++, handlesChanged: () => {} });
+  const t = new ResizeTool(
+    { kind: "Entity", li: s.things, ei },
+    {
+      sceneRoot: null,
+      timelineFor: () => s.ed.history,
+      invalidateSelection: () => selectionRedraws++,
+      handlesChanged: () => {},
+    },
+  );
   return { ei, t };
 }
 
@@ -81,10 +89,33 @@ describe("handles", () => {
 });
 
 describe("sizes", () => {
-  it.each<[string, Partial<Record<"width" | "height" | "minWidth" | "keepAspectRatio", number | boolean>>, RectHandlePos, number, number, [number | null, number | null]]>([
+  it.each<
+    [
+      string,
+      Partial<Record<"width" | "height" | "minWidth" | "keepAspectRatio", number | boolean>>,
+      RectHandlePos,
+      number,
+      number,
+      [number | null, number | null],
+    ]
+  >([
     ["ratio 16 × 32, width 20", { width: 16, height: 32, keepAspectRatio: true }, "Right", 20, 32, [20, 40]],
-    ["ratio 16 × 32, corner width 20", { width: 16, height: 32, keepAspectRatio: true }, "BottomLeft", 20, 99, [20, 40]],
-    ["ratio 16 × 32, height 50 by Bottom", { width: 16, height: 32, keepAspectRatio: true }, "Bottom", 16, 50, [25, 50]],
+    [
+      "ratio 16 × 32, corner width 20",
+      { width: 16, height: 32, keepAspectRatio: true },
+      "BottomLeft",
+      20,
+      99,
+      [20, 40],
+    ],
+    [
+      "ratio 16 × 32, height 50 by Bottom",
+      { width: 16, height: 32, keepAspectRatio: true },
+      "Bottom",
+      16,
+      50,
+      [25, 50],
+    ],
     ["ratio 16 × 24, width 15", { width: 16, height: 24, keepAspectRatio: true }, "Right", 15, 24, [15, 23]],
     ["minWidth 8, width 4", { minWidth: 8 }, "Right", 4, 16, [8, null]],
     ["no minimum, width 0", {}, "Right", 0, 16, [1, null]],
@@ -115,7 +146,12 @@ describe("dragging", () => {
     expect([s.ed.ge.delivered, s.ed.history.states]).toEqual([[], []]);
     dragHandle(t, s.at(52, 56), [s.at(56, 56), s.at(60, 56)], BUTTON_RIGHT);
     expect(s.ed.ge.delivered.map((e) => e.kind)).toEqual(["EntityInstanceChanged", "EntityInstanceChanged"]);
-    expect([s.ed.history.states, ei.customWidth, selectionRedraws, t.isRunning()]).toEqual([["Cave/Things visible"], 24, 2, false]);
+    expect([s.ed.history.states, ei.customWidth, selectionRedraws, t.isRunning()]).toEqual([
+      ["Cave/Things visible"],
+      24,
+      2,
+      false,
+    ]);
   });
 
   it("a drag abandoned by an undo records nothing", () => {

@@ -2,7 +2,14 @@ import { Graphics } from "pixi.js";
 import { Const } from "../core/Const";
 import { shownCell, shownEntityRect, type GenericLevelElement } from "./GenericLevelElement";
 import { GlobalEvent } from "../core/GlobalEvent";
-import { drivesBottom, drivesLeft, drivesRight, drivesTop, RECT_HANDLE_POS, type RectHandlePos } from "../core/RectHandlePos";
+import {
+  drivesBottom,
+  drivesLeft,
+  drivesRight,
+  drivesTop,
+  RECT_HANDLE_POS,
+  type RectHandlePos,
+} from "../core/RectHandlePos";
 import { Tool, type ToolPointerEvent } from "./Tool";
 import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -161,7 +168,8 @@ export class ResizeTool extends Tool {
     const x = m.levelX;
     const y = m.levelY;
     for (const p of RECT_HANDLE_POS)
-      if (this.isHandleActive(p) && M.dist(x, y, this.getHandleX(p), this.getHandleY(p)) <= ResizeTool.HANDLE_RADIUS) return p;
+      if (this.isHandleActive(p) && M.dist(x, y, this.getHandleX(p), this.getHandleY(p)) <= ResizeTool.HANDLE_RADIUS)
+        return p;
     return null;
   }
 
@@ -169,7 +177,11 @@ export class ResizeTool extends Tool {
     const g = this.g;
     g.clear();
     for (const p of RECT_HANDLE_POS)
-      if (this.isHandleActive(p)) g.circle(this.getHandleX(p), this.getHandleY(p), ResizeTool.HANDLE_DRAWN_RADIUS).fill({ color: HANDLE_COLOR, alpha: 1 });
+      if (this.isHandleActive(p))
+        g.circle(this.getHandleX(p), this.getHandleY(p), ResizeTool.HANDLE_DRAWN_RADIUS).fill({
+          color: HANDLE_COLOR,
+          alpha: 1,
+        });
   }
 
   override isRunning(): boolean {

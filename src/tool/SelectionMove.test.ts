@@ -18,9 +18,11 @@ afterEach(() => resetProcessTree());
 const cell = cellOf;
 const ent = (ei: EntityInstance): GenericLevelElement => ({ kind: "Entity", li: s.things, ei });
 /** Moves by whole cells of 16 px from the level's corner. */
-const move = (dcx: number, dcy: number, copy = false) => g.moveSelecteds(s.at(8, 8), s.at(8 + dcx * 16, 8 + dcy * 16), copy);
+const move = (dcx: number, dcy: number, copy = false) =>
+  g.moveSelecteds(s.at(8, 8), s.at(8 + dcx * 16, 8 + dcy * 16), copy);
 const ids = (lis: LayerInstance[]) => lis.map((li) => li.def.identifier);
-const events = () => s.ed.ge.delivered.map((e) => e.kind + ("ei" in e ? ":" + e.ei.iid : "li" in e ? ":" + e.li.def.identifier : ""));
+const events = () =>
+  s.ed.ge.delivered.map((e) => e.kind + ("ei" in e ? ":" + e.ei.iid : "li" in e ? ":" + e.li.def.identifier : ""));
 
 describe("cells", () => {
   it("two adjacent cells moved right both survive, the elements follow, the layer changed once", () => {
@@ -42,14 +44,27 @@ describe("cells", () => {
     li.addGridTile(1, 0, 9, 0, false, false);
     g.add(cell(li, 0, 0));
     move(1, 0, true);
-    expect([li.getGridTileStack(0, 0).map((t) => t.tileId), li.getGridTileStack(1, 0).map((t) => [t.tileId, t.flips])]).toEqual([[3, 4], [[3, 0], [4, 1]]]);
+    expect([
+      li.getGridTileStack(0, 0).map((t) => t.tileId),
+      li.getGridTileStack(1, 0).map((t) => [t.tileId, t.flips]),
+    ]).toEqual([
+      [3, 4],
+      [
+        [3, 0],
+        [4, 1],
+      ],
+    ]);
   });
 
   it("content landing outside its layer is dropped and its layer named", () => {
     s.walls.li.setIntGrid(9, 0, 1, false);
     g.add(cell(s.walls.li, 9, 0));
     move(1, 0);
-    expect([s.walls.li.getIntGrid(9, 0), g.elements.length, s.ed.notices]).toEqual([0, 0, ["warning: Out-of-bounds entity removed: Walls"]]);
+    expect([s.walls.li.getIntGrid(9, 0), g.elements.length, s.ed.notices]).toEqual([
+      0,
+      0,
+      ["warning: Out-of-bounds entity removed: Walls"],
+    ]);
   });
 
   it("a drag of k reference cells moves a cell of a scaled layer by exactly k cells", () => {
@@ -75,7 +90,9 @@ describe("empty space", () => {
     const hidden = addLayer(s.w, "IntGrid", (ld) => (ld.identifier = "Hidden")).li;
     hidden.visible = false;
     hidden.setIntGrid(2, 0, 1, false);
-    const locked = addLayer(s.w, "IntGrid", (ld) => Object.assign(ld, { identifier: "Locked", canSelectWhenInactive: false })).li;
+    const locked = addLayer(s.w, "IntGrid", (ld) =>
+      Object.assign(ld, { identifier: "Locked", canSelectWhenInactive: false }),
+    ).li;
     locked.setIntGrid(2, 0, 1, false);
     g.add(cell(s.walls.li, 0, 0));
     g.addSelectionRect(0, 15, 0, 15);
@@ -99,7 +116,11 @@ describe("entities", () => {
     g.moveSelecteds(s.at(8, 8), s.at(28, 8), false);
     expect([a.x, s.things.entityInstances.length, g.elements]).toEqual([24, 1, [ent(a)]]);
     expect(s.ed.notices).toEqual(["warning: Out-of-bounds entity removed: Mob, Mob"]);
-    expect(events().slice(0, 3)).toEqual(["EntityInstanceChanged:" + a.iid, "EntityInstanceRemoved:" + b.iid, "EntityInstanceRemoved:" + c.iid]);
+    expect(events().slice(0, 3)).toEqual([
+      "EntityInstanceChanged:" + a.iid,
+      "EntityInstanceRemoved:" + b.iid,
+      "EntityInstanceRemoved:" + c.iid,
+    ]);
   });
 
   it("copies under maxCount 3 with two existing: one copy, one refusal, and the refused source moves with its points", () => {
@@ -118,7 +139,10 @@ describe("entities", () => {
     expect(b.getFieldInstance(pts)!.getPointStr(0)).toBe("2,2");
     expect(g.elements).toEqual([ent(copy), ent(b)]);
     expect(s.ed.notices).toEqual(["error: You cannot have more than 3 Mob."]);
-    expect(s.host.calls.filter((c) => !c.startsWith("invalidateLayer"))).toEqual(["createResizeTool:Entity " + copy.iid, "openEntityEditor:" + copy.iid]);
+    expect(s.host.calls.filter((c) => !c.startsWith("invalidateLayer"))).toEqual([
+      "createResizeTool:Entity " + copy.iid,
+      "openEntityEditor:" + copy.iid,
+    ]);
   });
 
   it("moves an entity of a layer drawn at a scale by delta / scale of its own pixels", () => {
@@ -152,7 +176,10 @@ describe("points", () => {
     g.add({ kind: "PointField", li: s.things, ei: e, fi: e.getFieldInstance(single, true), arrayIdx: 0 });
     g.add({ kind: "PointField", li: s.things, ei: e, fi: e.getFieldInstance(empty, true), arrayIdx: 0 });
     move(1, 0);
-    expect([e.getFieldInstance(single)!.getPointStr(0), s.ed.notices]).toEqual([null, ["warning: Out-of-bounds entity removed: f_point"]]);
+    expect([e.getFieldInstance(single)!.getPointStr(0), s.ed.notices]).toEqual([
+      null,
+      ["warning: Out-of-bounds entity removed: f_point"],
+    ]);
     expect(g.elements).toHaveLength(1);
   });
 });

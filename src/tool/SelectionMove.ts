@@ -8,7 +8,13 @@ import { limitReachedText } from "./lt/EntityCountLimit";
 import { ToolHostPort, type ToolHost } from "./ToolHost";
 import { assertNever } from "../vk/assertNever";
 import { Const } from "../core/Const";
-import { pointFieldsOf, slotCount, wholeSteps, type GenericLevelElement, type PointFieldElement } from "./GenericLevelElement";
+import {
+  pointFieldsOf,
+  slotCount,
+  wholeSteps,
+  type GenericLevelElement,
+  type PointFieldElement,
+} from "./GenericLevelElement";
 import type { GenericLevelElementGroup } from "./GenericLevelElementGroup";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
@@ -39,7 +45,12 @@ interface CellStep {
 }
 
 /** Moves or copies every selected element and the empty space; the changed layers, each once. */
-export function moveSelection(g: GenericLevelElementGroup, origin: Coords, to: Coords, isCopy: boolean): LayerInstance[] {
+export function moveSelection(
+  g: GenericLevelElementGroup,
+  origin: Coords,
+  to: Coords,
+  isCopy: boolean,
+): LayerInstance[] {
   if (g.elements.length === 0) return [];
   const h = ToolHostPort.get();
   if (h === null) throw new Error("Moving the selection needs an open editor");
@@ -76,7 +87,11 @@ export function moveSelection(g: GenericLevelElementGroup, origin: Coords, to: C
         break;
     }
   }
-  if (run.outOfBoundsRemovals.length > 0) h.notify("warning", Lang.t.get("Out-of-bounds entity removed: ::names::", { names: run.outOfBoundsRemovals.join(", ") }));
+  if (run.outOfBoundsRemovals.length > 0)
+    h.notify(
+      "warning",
+      Lang.t.get("Out-of-bounds entity removed: ::names::", { names: run.outOfBoundsRemovals.join(", ") }),
+    );
   const tl = h.curLevelTimeline;
   for (const r of run.postRemovals) r();
   for (const [li, step] of run.cellSteps)
@@ -129,7 +144,11 @@ function eraseUnderMovedRects(run: MoveRun): void {
       const r1 = Math.min(li.cHei, Math.floor((r.bottomPx + 1 - li.pxParallaxY) / step));
       for (let cy = r0; cy < r1; cy++)
         for (let cx = c0; cx < c1; cx++)
-          run.postRemovals.push(type === "IntGrid" ? () => li.removeIntGrid(cx, cy, false) : () => void li.removeAllGridTiles(cx, cy, false));
+          run.postRemovals.push(
+            type === "IntGrid"
+              ? () => li.removeIntGrid(cx, cy, false)
+              : () => void li.removeAllGridTiles(cx, cy, false),
+          );
     }
     touch(run, li);
   }
@@ -244,7 +263,13 @@ function moveCell(run: MoveRun, i: number, li: LayerInstance, cx: number, cy: nu
   let step = run.cellSteps.get(li);
   if (step === undefined) {
     const ld = li.def;
-    step = { type: ld.type, dcx: wholeSteps(run.dx, ld.scaledGridSize), dcy: wholeSteps(run.dy, ld.scaledGridSize), removals: [], inserts: [] };
+    step = {
+      type: ld.type,
+      dcx: wholeSteps(run.dx, ld.scaledGridSize),
+      dcy: wholeSteps(run.dy, ld.scaledGridSize),
+      removals: [],
+      inserts: [],
+    };
     run.cellSteps.set(li, step);
     if (step.type === "IntGrid" || step.type === "Tiles") touch(run, li);
   }

@@ -14,7 +14,8 @@ export interface PixelRect {
 export function collectInRect(li: LayerInstance, r: PixelRect, out: GenericLevelElement[]): void {
   const step = li.def.scaledGridSize;
   const inside = (x: number, y: number): boolean => x >= r.leftPx && x <= r.rightPx && y >= r.topPx && y <= r.bottomPx;
-  const centreInside = (cx: number, cy: number): boolean => inside(li.pxParallaxX + (cx + 0.5) * step, li.pxParallaxY + (cy + 0.5) * step);
+  const centreInside = (cx: number, cy: number): boolean =>
+    inside(li.pxParallaxX + (cx + 0.5) * step, li.pxParallaxY + (cy + 0.5) * step);
   switch (li.def.type) {
     case "IntGrid":
     case "Tiles": {

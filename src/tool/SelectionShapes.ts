@@ -4,7 +4,14 @@ import type { Graphics } from "pixi.js";
 import { pointCell, shownCell, shownEntityRect, type GenericLevelElement } from "./GenericLevelElement";
 
 /** Draws `e` into `g`, offset by (−ox, −oy); nothing for an empty point slot. */
-export function drawElementShape(g: Graphics, e: GenericLevelElement, ox: number, oy: number, color: number, alpha: number): void {
+export function drawElementShape(
+  g: Graphics,
+  e: GenericLevelElement,
+  ox: number,
+  oy: number,
+  color: number,
+  alpha: number,
+): void {
   switch (e.kind) {
     case "GridCell": {
       const c = shownCell(e.li, e.cx, e.cy);

@@ -34,7 +34,8 @@ function filledLevel() {
   return { w, grid, tiles, auto };
 }
 
-const kinds = (t: SelectionTool) => t.elements.map((e) => e.kind + (e.kind === "GridCell" ? `@${e.li.def.type}:${e.cx},${e.cy}` : ""));
+const kinds = (t: SelectionTool) =>
+  t.elements.map((e) => e.kind + (e.kind === "GridCell" ? `@${e.li.def.type}:${e.cx},${e.cy}` : ""));
 
 describe("selectAllInLayers", () => {
   it("takes every entity, point value and filled cell; a layer not selectable while inactive only when current", () => {
@@ -42,7 +43,14 @@ describe("selectAllInLayers", () => {
     const t = new SelectionTool(new RecordingSelectionHost());
     const all = [w.li, grid.li, tiles.li, auto.li];
     t.selectAllInLayers(w.level, all, w.ld.uid, false);
-    expect(kinds(t)).toEqual(["Entity", "PointField", "PointField", "Entity", "GridCell@Tiles:0,0", "GridCell@Tiles:2,3"]);
+    expect(kinds(t)).toEqual([
+      "Entity",
+      "PointField",
+      "PointField",
+      "Entity",
+      "GridCell@Tiles:0,0",
+      "GridCell@Tiles:2,3",
+    ]);
     expect(t.group.originalRects).toEqual([]);
     t.selectAllInLayers(w.level, all, grid.ld.uid, false);
     expect(kinds(t)).toContain("GridCell@IntGrid:4,2");
@@ -69,7 +77,16 @@ describe("the gesture", () => {
   afterEach(() => resetProcessTree());
 
   const ev = (button = BUTTON_LEFT) => ({ button, cancel: false });
-  const sel = () => s.tool.elements.map((e) => e.kind + (e.kind === "GridCell" ? `@${e.li.def.identifier}:${e.cx},${e.cy}` : e.kind === "PointField" ? `#${e.arrayIdx}` : ""));
+  const sel = () =>
+    s.tool.elements.map(
+      (e) =>
+        e.kind +
+        (e.kind === "GridCell"
+          ? `@${e.li.def.identifier}:${e.cx},${e.cy}`
+          : e.kind === "PointField"
+            ? `#${e.arrayIdx}`
+            : ""),
+    );
   /** A press at `from`, moves to each of `path`, the release at the last. */
   const drag = (from: Coords, ...path: Coords[]) => {
     const e = ev();
@@ -147,7 +164,10 @@ describe("the gesture", () => {
   it("a click on a selection whose first element is a cell clears it all, even on its entity", () => {
     s.walls.li.setIntGrid(5, 5, 1, false);
     const a = s.place(8, 8);
-    s.tool.select([{ kind: "GridCell", li: s.walls.li, cx: 5, cy: 5 }, { kind: "Entity", li: s.things, ei: a }]);
+    s.tool.select([
+      { kind: "GridCell", li: s.walls.li, cx: 5, cy: 5 },
+      { kind: "Entity", li: s.things, ei: a },
+    ]);
     drag(s.at(10, 10));
     expect(sel()).toEqual([]);
   });
@@ -157,11 +177,16 @@ describe("the gesture", () => {
     const fine = addLayer(s.w, "IntGrid", (ld) => Object.assign(ld, { identifier: "Fine", gridSize: 12 })).li;
     fine.setIntGrid(0, 0, 1, false);
     const a = s.place(8, 8);
-    s.tool.select([{ kind: "Entity", li: s.things, ei: a }, { kind: "GridCell", li: fine, cx: 0, cy: 0 }]);
+    s.tool.select([
+      { kind: "Entity", li: s.things, ei: a },
+      { kind: "GridCell", li: fine, cx: 0, cy: 0 },
+    ]);
     const e = ev();
     s.tool.startUsing(e, s.at(10, 10));
     expect([e.cancel, s.tool.isRunning()]).toEqual([true, false]);
-    expect(s.host.calls).toContain("message:This selection can't be moved around because it contains elements using different grid sizes.");
+    expect(s.host.calls).toContain(
+      "message:This selection can't be moved around because it contains elements using different grid sizes.",
+    );
   });
 
   it("an Alt click on nothing clears the selection and leaves the press to the next handler", () => {
@@ -237,11 +262,24 @@ describe("keys", () => {
     s.walls.li.setIntGrid(1, 1, 1, false);
     s.props.li.addGridTile(2, 2, 7, 0, false, false);
     const a = s.place(8, 8);
-    s.tool.select([{ kind: "GridCell", li: s.walls.li, cx: 1, cy: 1 }, { kind: "GridCell", li: s.props.li, cx: 2, cy: 2 }, { kind: "Entity", li: s.things, ei: a }]);
+    s.tool.select([
+      { kind: "GridCell", li: s.walls.li, cx: 1, cy: 1 },
+      { kind: "GridCell", li: s.props.li, cx: 2, cy: 2 },
+      { kind: "Entity", li: s.things, ei: a },
+    ]);
     s.tool.onKeyPress(46);
-    expect([s.walls.li.getIntGrid(1, 1), s.props.li.hasAnyGridTile(2, 2), s.things.entityInstances.length, s.tool.any()]).toEqual([0, false, 0, false]);
+    expect([
+      s.walls.li.getIntGrid(1, 1),
+      s.props.li.hasAnyGridTile(2, 2),
+      s.things.entityInstances.length,
+      s.tool.any(),
+    ]).toEqual([0, false, 0, false]);
     expect(s.ed.history.states).toEqual(["Cave/Walls visible", "Cave/Props visible", "Cave/Things visible"]);
-    expect(s.ed.ge.delivered.map((e) => e.kind)).toEqual(["LayerInstanceChangedGlobally", "LayerInstanceChangedGlobally", "LayerInstanceChangedGlobally"]);
+    expect(s.ed.ge.delivered.map((e) => e.kind)).toEqual([
+      "LayerInstanceChangedGlobally",
+      "LayerInstanceChangedGlobally",
+      "LayerInstanceChangedGlobally",
+    ]);
   });
 
   it("Delete of three points of one array, in any order, removes exactly those", () => {
@@ -278,7 +316,10 @@ describe("keys", () => {
   it("Ctrl+Up with two entities selected does nothing", () => {
     const [a, b] = [s.place(0, 8), s.place(20, 8)];
     s.host.ctrlCmd = true;
-    s.tool.select([{ kind: "Entity", li: s.things, ei: a }, { kind: "Entity", li: s.things, ei: b }]);
+    s.tool.select([
+      { kind: "Entity", li: s.things, ei: a },
+      { kind: "Entity", li: s.things, ei: b },
+    ]);
     s.tool.onKeyPress(38);
     expect(s.things.entityInstances).toEqual([a, b]);
   });

@@ -137,7 +137,8 @@ export class SelectionTool extends Tool {
     if (!append) this.clear();
     for (const e of elements ?? []) this.group.add(e);
     const only = this.group.getElement(0);
-    if (this.isSingle() && only?.kind === "Entity" && elements?.includes(only) === true) this.host.createResizeToolFor(only);
+    if (this.isSingle() && only?.kind === "Entity" && elements?.includes(only) === true)
+      this.host.createResizeToolFor(only);
     this.onSelected?.(this.group.present());
   }
 
@@ -161,7 +162,8 @@ export class SelectionTool extends Tool {
         case "IntGrid":
         case "Tiles":
           for (let cy = 0; cy < li.cHei; cy++)
-            for (let cx = 0; cx < li.cWid; cx++) if (li.hasAnyGridValue(cx, cy)) g.elements.push({ kind: "GridCell", li, cx, cy });
+            for (let cx = 0; cx < li.cWid; cx++)
+              if (li.hasAnyGridValue(cx, cy)) g.elements.push({ kind: "GridCell", li, cx, cy });
           break;
         case "Entities":
           for (const ei of li.entityInstances) {
@@ -207,7 +209,9 @@ export class SelectionTool extends Tool {
       this.startedOverSelecton = true;
       ev.cancel = true;
       if (this.group.hasIncompatibleGridSizes()) {
-        this.host.showMessage(Lang.t.get("This selection can't be moved around because it contains elements using different grid sizes."));
+        this.host.showMessage(
+          Lang.t.get("This selection can't be moved around because it contains elements using different grid sizes."),
+        );
         this.stopUsing(m);
       }
     } else if (!h.isShiftDown()) {
@@ -225,7 +229,12 @@ export class SelectionTool extends Tool {
     super.onMouseMove(ev, m);
     if (!this.isRunning()) return;
     const press = this.pressCoords();
-    if (this.button === BUTTON_LEFT && !this.moveStarted && press !== null && press.getPageDist(m) >= MOVE_THRESHOLD_PX * Const.SCALE) {
+    if (
+      this.button === BUTTON_LEFT &&
+      !this.moveStarted &&
+      press !== null &&
+      press.getPageDist(m) >= MOVE_THRESHOLD_PX * Const.SCALE
+    ) {
       this.group.onMoveStart();
       this.moveStarted = true;
     }
@@ -278,9 +287,11 @@ export class SelectionTool extends Tool {
         };
         const found: GenericLevelElement[] = [];
         const lis = h.settings.singleLayerMode ? [li] : level.layerInstances;
-        for (const l of lis) if (this.host.isLayerVisible(l) && (l.def.canSelectWhenInactive || l === li)) collectInRect(l, r, found);
+        for (const l of lis)
+          if (this.host.isLayerVisible(l) && (l.def.canSelectWhenInactive || l === li)) collectInRect(l, r, found);
         this.select(found, true);
-        if (h.settings.emptySpaceSelection && this.any()) this.group.addSelectionRect(r.leftPx, r.rightPx, r.topPx, r.bottomPx);
+        if (h.settings.emptySpaceSelection && this.any())
+          this.group.addSelectionRect(r.leftPx, r.rightPx, r.topPx, r.bottomPx);
       }
     }
     return super.useOnRectangle(m, left, right, top, bottom);
@@ -299,7 +310,8 @@ export class SelectionTool extends Tool {
     const h = this.editor;
     const ge = h.getGenericLevelElementAt(m, null, h.settings.singleLayerMode);
     if (ge?.kind === "Entity") this.select(allPointSlots(ge.li, ge.ei), true);
-    else if (ge?.kind === "PointField") this.select([{ kind: "Entity", li: ge.li, ei: ge.ei }, ...allPointSlots(ge.li, ge.ei)], true);
+    else if (ge?.kind === "PointField")
+      this.select([{ kind: "Entity", li: ge.li, ei: ge.ei }, ...allPointSlots(ge.li, ge.ei)], true);
   }
 
   /** The tool writes its own history states. */
@@ -373,16 +385,34 @@ function hoverCursor(ge: GenericLevelElement): { type: CursorType; label: string
   switch (ge.kind) {
     case "Entity": {
       const def = ge.ei.def;
-      return def === null ? null : { type: { kind: "Entity", li: ge.li, def, ei: ge.ei, x: ge.ei.x, y: ge.ei.y, highlight: true }, label: def.identifier };
+      return def === null
+        ? null
+        : {
+            type: { kind: "Entity", li: ge.li, def, ei: ge.ei, x: ge.ei.x, y: ge.ei.y, highlight: true },
+            label: def.identifier,
+          };
     }
     case "PointField": {
       const p = ge.fi.getPointGrid(ge.arrayIdx);
-      return p === null ? null : { type: { kind: "GridCell", li: ge.li, cx: p.cx, cy: p.cy, col: ge.ei.getSmartColor(false) }, label: null };
+      return p === null
+        ? null
+        : { type: { kind: "GridCell", li: ge.li, cx: p.cx, cy: p.cy, col: ge.ei.getSmartColor(false) }, label: null };
     }
     case "GridCell":
       // An IntGrid cell shows in its value's colour, a tile cell in the selection's.
-      if (ge.li.def.type === "IntGrid") return { type: { kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: ge.li.getIntGridColorAt(ge.cx, ge.cy) ?? SELECTION_COLOR }, label: null };
-      if (ge.li.def.type === "Tiles") return { type: { kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: SELECTION_COLOR }, label: null };
+      if (ge.li.def.type === "IntGrid")
+        return {
+          type: {
+            kind: "GridCell",
+            li: ge.li,
+            cx: ge.cx,
+            cy: ge.cy,
+            col: ge.li.getIntGridColorAt(ge.cx, ge.cy) ?? SELECTION_COLOR,
+          },
+          label: null,
+        };
+      if (ge.li.def.type === "Tiles")
+        return { type: { kind: "GridCell", li: ge.li, cx: ge.cx, cy: ge.cy, col: SELECTION_COLOR }, label: null };
       return null;
   }
 }

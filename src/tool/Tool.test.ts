@@ -75,7 +75,8 @@ const edits = (): number => ed.ge.delivered.filter((e) => e.kind === "LayerInsta
 const cells = (pairs: Array<[number, number]>): string[] => pairs.map(([x, y]) => `${x},${y}`);
 const filled = (): string[] => {
   const out: string[] = [];
-  for (let cy = 0; cy < li.cHei; cy++) for (let cx = 0; cx < li.cWid; cx++) if (li.getIntGrid(cx, cy) !== 0) out.push(`${cx},${cy}`);
+  for (let cy = 0; cy < li.cHei; cy++)
+    for (let cx = 0; cx < li.cWid; cx++) if (li.getIntGrid(cx, cy) !== 0) out.push(`${cx},${cy}`);
   return out;
 };
 
@@ -89,20 +90,102 @@ function gesture(t: Tool, path: Array<[number, number]>, button = 0): void {
 
 describe("the line walk of a stroke", () => {
   it.each([
-    [[2, 3], [8, 5], [[2, 3], [3, 3], [4, 4], [5, 4], [6, 4], [7, 5], [8, 5]]],
-    [[8, 5], [2, 3], [[2, 3], [3, 3], [4, 4], [5, 4], [6, 4], [7, 5], [8, 5]]],
-    [[3, 0], [0, 0], [[0, 0], [1, 0], [2, 0], [3, 0]]],
-    [[0, 0], [3, 3], [[0, 0], [1, 1], [2, 2], [3, 3]]],
-    [[0, 0], [1, 3], [[0, 0], [0, 1], [1, 2], [1, 3]]],
-    [[1, 1], [4, -5], [[4, -5], [4, -4], [3, -3], [3, -2], [2, -1], [2, 0], [1, 1]]],
-    [[0, 0], [2, 1], [[0, 0], [1, 0], [2, 1]]],
-    [[0, 1], [2, 0], [[0, 1], [1, 1], [2, 0]]],
-  ] as Array<[[number, number], [number, number], Array<[number, number]>]>)("from %j to %j offers %j", (from, to, expected) => {
-    const t = new WallTool();
-    t.lastMouse = ed.cell(...from);
-    t.useAt(ed.cell(...to), false);
-    expect(t.offered).toEqual(cells(expected));
-  });
+    [
+      [2, 3],
+      [8, 5],
+      [
+        [2, 3],
+        [3, 3],
+        [4, 4],
+        [5, 4],
+        [6, 4],
+        [7, 5],
+        [8, 5],
+      ],
+    ],
+    [
+      [8, 5],
+      [2, 3],
+      [
+        [2, 3],
+        [3, 3],
+        [4, 4],
+        [5, 4],
+        [6, 4],
+        [7, 5],
+        [8, 5],
+      ],
+    ],
+    [
+      [3, 0],
+      [0, 0],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      [0, 0],
+      [3, 3],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+    ],
+    [
+      [0, 0],
+      [1, 3],
+      [
+        [0, 0],
+        [0, 1],
+        [1, 2],
+        [1, 3],
+      ],
+    ],
+    [
+      [1, 1],
+      [4, -5],
+      [
+        [4, -5],
+        [4, -4],
+        [3, -3],
+        [3, -2],
+        [2, -1],
+        [2, 0],
+        [1, 1],
+      ],
+    ],
+    [
+      [0, 0],
+      [2, 1],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 1],
+      ],
+    ],
+    [
+      [0, 1],
+      [2, 0],
+      [
+        [0, 1],
+        [1, 1],
+        [2, 0],
+      ],
+    ],
+  ] as Array<[[number, number], [number, number], Array<[number, number]>]>)(
+    "from %j to %j offers %j",
+    (from, to, expected) => {
+      const t = new WallTool();
+      t.lastMouse = ed.cell(...from);
+      t.useAt(ed.cell(...to), false);
+      expect(t.offered).toEqual(cells(expected));
+    },
+  );
 
   it("walks the cell of the pointer alone when there is no previous pointer, and still cancels the Space tap", () => {
     const t = new WallTool();
@@ -142,7 +225,12 @@ describe("a pen stroke", () => {
     expect(ed.history.states).toEqual([`${li.level.identifier}/Walls visible`]);
     expect([t.isRunning(), t.needHistorySaving]).toEqual([false, false]);
     // Each walk marked the cells it changed; the release's walk changed none.
-    expect(ed.invalidations).toEqual(["Walls 1,1,1,1 rules", "Walls 2,2,1,1 rules", "Walls 3,3,2,2 rules", "Walls 4,4,2,2 rules"]);
+    expect(ed.invalidations).toEqual([
+      "Walls 1,1,1,1 rules",
+      "Walls 2,2,1,1 rules",
+      "Walls 3,3,2,2 rules",
+      "Walls 4,4,2,2 rules",
+    ]);
     expect(ed.asyncSuspends).toBe(3);
   });
 
@@ -251,7 +339,13 @@ describe("Shift gestures", () => {
 
   it.each([
     ["a quick click in the start cell: a flood fill", 0.1, [5, 5], 1, []],
-    ["held past the threshold in the start cell: a 1 × 1 rectangle", TOOL_CLICK_THRESHOLD_S + 0.05, [5, 5], 0, [[5, 5, 5, 5]]],
+    [
+      "held past the threshold in the start cell: a 1 × 1 rectangle",
+      TOOL_CLICK_THRESHOLD_S + 0.05,
+      [5, 5],
+      0,
+      [[5, 5, 5, 5]],
+    ],
     ["a quick press that left its cell: a rectangle", 0.1, [6, 5], 0, [[5, 6, 5, 5]]],
   ] as const)("%s", (_name, heldS, [cx, cy], fills, rects) => {
     ed.shift = true;

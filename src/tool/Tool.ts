@@ -333,7 +333,8 @@ export class Tool<V = unknown> extends Process {
     m: Coords,
     isBlocking: (cx: number, cy: number) => boolean,
     setter: (cx: number, cy: number, v: V | null) => boolean,
-    onFill: ((left: number, right: number, top: number, bottom: number, points: FloodFillPoint[]) => void) | null = null,
+    onFill:
+      ((left: number, right: number, top: number, bottom: number, points: FloodFillPoint[]) => void) | null = null,
   ): boolean {
     const li = this.curLayerInstance;
     if (li === null) return false;

@@ -68,7 +68,14 @@ export interface ToolHost {
   /** Forgets a pending Space tap, so its release no longer fits the view. */
   cancelSpaceKey(): void;
   /** Marks a cell rectangle of the layer for redrawing (and its rules for re-applying) in the level renderer. */
-  invalidateLayerArea(li: LayerInstance, left: number, right: number, top: number, bottom: number, evaluateRules?: boolean): void;
+  invalidateLayerArea(
+    li: LayerInstance,
+    left: number,
+    right: number,
+    top: number,
+    bottom: number,
+    evaluateRules?: boolean,
+  ): void;
   /** Holds back the rebuild of asynchronously rendered layers for 0.25 s from now. */
   suspendAsyncRender(): void;
   /** The canvas cursor, with a label, and a system pointer in place of the kind's own. */
@@ -81,7 +88,11 @@ export interface ToolHost {
   confirm(anchor: JQuery, text: UiText, warning: boolean, onConfirm: () => void, onCancel: () => void): void;
   notify(kind: ToolNoticeKind, text: UiText): void;
   /** The selectable element of the current level under the pointer (a cell, an entity or a point), or null. */
-  getGenericLevelElementAt(m: Coords, limitToLayerType?: LayerType | null, limitToActiveLayer?: boolean): GenericLevelElement | null;
+  getGenericLevelElementAt(
+    m: Coords,
+    limitToLayerType?: LayerType | null,
+    limitToActiveLayer?: boolean,
+  ): GenericLevelElement | null;
   /** The pointer lies over an entity of the current layer. */
   hasEntityInThisLayer(m: Coords): boolean;
   /** The editor-wide selection. */

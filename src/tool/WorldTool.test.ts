@@ -20,7 +20,9 @@ function scene(worlds = 1): WorldToolScene {
 }
 
 function menuText(items: readonly LevelMenuItem[]): string[] {
-  return items.map((i) => ("title" in i ? "# " + i.title : String(i.action.label) + (i.action.enable?.() === false ? " (off)" : "")));
+  return items.map((i) =>
+    "title" in i ? "# " + i.title : String(i.action.label) + (i.action.enable?.() === false ? " (off)" : ""),
+  );
 }
 
 function action(items: readonly LevelMenuItem[], label: string): () => void {
@@ -80,26 +82,147 @@ describe("WorldTool: left press", () => {
     rect: boolean;
   };
   const rows: Row[] = [
-    { name: "a first click makes a level current", at: [250, 50], current: "L1", selection: [], cancel: true, rect: false },
-    { name: "a plain press on an unselected level clears the selection", selected: [0], at: [250, 50], current: "L1", selection: [], cancel: true, rect: false },
-    { name: "a press on a selected level keeps the group", selected: [0, 1], at: [250, 50], current: "L0", selection: ["L0", "L1"], cancel: true, rect: false },
-    { name: "Ctrl adds an unselected level, the current one stays", keys: { ctrl: true }, at: [250, 50], current: "L0", selection: ["L1"], cancel: true, rect: false },
-    { name: "Ctrl on the only selected level empties the selection and makes it current", selected: [1], keys: { ctrl: true }, at: [250, 50], current: "L1", selection: [], cancel: true, rect: false },
-    { name: "Shift starts a rectangle even on a level", selected: [0], keys: { shift: true }, at: [250, 50], current: "L0", selection: ["L0"], cancel: true, rect: true },
-    { name: "empty space clears and starts a rectangle", selected: [1], at: [700, 700], current: "L0", selection: [], cancel: true, rect: true },
-    { name: "empty space with Ctrl keeps the selection", selected: [1], keys: { ctrl: true }, at: [700, 700], current: "L0", selection: ["L1"], cancel: true, rect: true },
-    { name: "a level of another depth counts as empty space", at: [450, 50], current: "L0", selection: [], cancel: true, rect: true },
-    { name: "the overlapping level later in the list is pressed", at: [75, 75], current: "L2", selection: [], cancel: true, rect: false },
-    { name: "a backup file presses no level", backup: true, at: [250, 50], current: "L0", selection: [], cancel: true, rect: true },
-    { name: "level view: inside the current level nothing happens", worldMode: false, at: [20, 20], current: "L0", selection: [], cancel: false, rect: false },
-    { name: "level view: a neighbour becomes current", worldMode: false, at: [250, 50], current: "L1", selection: [], cancel: true, rect: false },
-    { name: "level view: the part of L2 over the current level is the current level's", worldMode: false, at: [75, 75], current: "L0", selection: [], cancel: false, rect: false },
-    { name: "level view: empty space does nothing", worldMode: false, at: [700, 700], current: "L0", selection: [], cancel: false, rect: false },
+    {
+      name: "a first click makes a level current",
+      at: [250, 50],
+      current: "L1",
+      selection: [],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "a plain press on an unselected level clears the selection",
+      selected: [0],
+      at: [250, 50],
+      current: "L1",
+      selection: [],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "a press on a selected level keeps the group",
+      selected: [0, 1],
+      at: [250, 50],
+      current: "L0",
+      selection: ["L0", "L1"],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "Ctrl adds an unselected level, the current one stays",
+      keys: { ctrl: true },
+      at: [250, 50],
+      current: "L0",
+      selection: ["L1"],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "Ctrl on the only selected level empties the selection and makes it current",
+      selected: [1],
+      keys: { ctrl: true },
+      at: [250, 50],
+      current: "L1",
+      selection: [],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "Shift starts a rectangle even on a level",
+      selected: [0],
+      keys: { shift: true },
+      at: [250, 50],
+      current: "L0",
+      selection: ["L0"],
+      cancel: true,
+      rect: true,
+    },
+    {
+      name: "empty space clears and starts a rectangle",
+      selected: [1],
+      at: [700, 700],
+      current: "L0",
+      selection: [],
+      cancel: true,
+      rect: true,
+    },
+    {
+      name: "empty space with Ctrl keeps the selection",
+      selected: [1],
+      keys: { ctrl: true },
+      at: [700, 700],
+      current: "L0",
+      selection: ["L1"],
+      cancel: true,
+      rect: true,
+    },
+    {
+      name: "a level of another depth counts as empty space",
+      at: [450, 50],
+      current: "L0",
+      selection: [],
+      cancel: true,
+      rect: true,
+    },
+    {
+      name: "the overlapping level later in the list is pressed",
+      at: [75, 75],
+      current: "L2",
+      selection: [],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "a backup file presses no level",
+      backup: true,
+      at: [250, 50],
+      current: "L0",
+      selection: [],
+      cancel: true,
+      rect: true,
+    },
+    {
+      name: "level view: inside the current level nothing happens",
+      worldMode: false,
+      at: [20, 20],
+      current: "L0",
+      selection: [],
+      cancel: false,
+      rect: false,
+    },
+    {
+      name: "level view: a neighbour becomes current",
+      worldMode: false,
+      at: [250, 50],
+      current: "L1",
+      selection: [],
+      cancel: true,
+      rect: false,
+    },
+    {
+      name: "level view: the part of L2 over the current level is the current level's",
+      worldMode: false,
+      at: [75, 75],
+      current: "L0",
+      selection: [],
+      cancel: false,
+      rect: false,
+    },
+    {
+      name: "level view: empty space does nothing",
+      worldMode: false,
+      at: [700, 700],
+      current: "L0",
+      selection: [],
+      cancel: false,
+      rect: false,
+    },
   ];
   it.each(rows)("$name", (r) => {
     const s = scene();
     s.host.worldMode = r.worldMode ?? true;
-    if (r.backup === true) s.host.project.filePath = FilePath.fromFile("/p/backups/abc_2024-03-05_14-07-09/game.plovex");
+    if (r.backup === true)
+      s.host.project.filePath = FilePath.fromFile("/p/backups/abc_2024-03-05_14-07-09/game.plovex");
     for (const i of r.selected ?? []) s.tool.addToSelection(s.levels[i]!);
     Object.assign(s.host.keys, r.keys ?? {});
     const ev = press(s, pt(r.at[0], r.at[1]));
@@ -167,7 +290,11 @@ describe("WorldTool: rectangle selection", () => {
     expect(ids(s.tool.selectedLevels)).toEqual(["L0", "L1", "L2"]);
     expect(s.host.curLevel?.identifier).toBe("L0");
     s.tool.onMouseUp(pt(600, 120));
-    expect([s.tool.isRectSelecting, s.tool.rectSelectionStart, graphicsOps(s.tool.rectSelectionRender)]).toEqual([false, null, []]);
+    expect([s.tool.isRectSelecting, s.tool.rectSelectionStart, graphicsOps(s.tool.rectSelectionRender)]).toEqual([
+      false,
+      null,
+      [],
+    ]);
     expect(ids(s.tool.selectedLevels)).toEqual(["L0", "L1", "L2"]);
   });
 
@@ -289,7 +416,10 @@ describe("WorldTool: level menu", () => {
     expect(s.host.calls.filter((c) => c === "create" || c.startsWith("confirm"))).toEqual(["create"]);
     s.host.roomForLevel = false;
     action(s.host.menus[0]!.items, "New level")();
-    expect(s.host.calls.slice(-2)).toEqual(["create", "confirm:No room for a level here! Do you want to pick another location?"]);
+    expect(s.host.calls.slice(-2)).toEqual([
+      "create",
+      "confirm:No room for a level here! Do you want to pick another location?",
+    ]);
     expect(s.host.calls).not.toContain("picker");
     s.host.confirms[0]!();
     expect(s.host.calls.at(-1)).toBe("picker");
@@ -303,7 +433,9 @@ describe("WorldTool: level menu", () => {
     action(s.host.menus[0]!.items, "Delete")();
     expect(s.host.calls).toContain("del:L1");
     expect(ids(s.tool.selectedLevels)).toEqual(["L0"]);
-    expect(graphicsOps(s.tool.selectionRender).filter((o) => o.op === "fill")[0]!.shapes).toEqual([["rect", 0, 0, 100, 100]]);
+    expect(graphicsOps(s.tool.selectionRender).filter((o) => o.op === "fill")[0]!.shapes).toEqual([
+      ["rect", 0, 0, 100, 100],
+    ]);
   });
 
   it("moving to another world announces a final move with the former neighbours, then shows the level there", () => {
@@ -323,6 +455,12 @@ describe("WorldTool: level menu", () => {
     expect(l1!._world).toBe(target);
     expect(s.host.events.map((e) => e.kind)).toEqual(["WorldLevelMoved"]);
     expect(s.host.events[0]).toMatchObject({ level: l1, isFinal: true, prevNeighbourIids: [l0!.iid] });
-    expect(s.host.calls).toEqual([`world:${target.identifier}:true`, "worldMode:true", "select:L1", "fit", "success:Successfully moved level to world " + target.identifier]);
+    expect(s.host.calls).toEqual([
+      `world:${target.identifier}:true`,
+      "worldMode:true",
+      "select:L1",
+      "fit",
+      "success:Successfully moved level to world " + target.identifier,
+    ]);
   });
 });

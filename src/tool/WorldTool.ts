@@ -130,7 +130,9 @@ export class WorldTool extends Process {
     if (this.selectedLevels.length === 0) return;
     const width = this.lineWidth(3);
     for (const l of this.selectedLevels) {
-      g.rect(l.worldX, l.worldY, l.pxWid, l.pxHei).fill({ color: SELECTION_COLOR, alpha: 0.15 }).stroke({ width, color: SELECTION_COLOR, alpha: 0.8 });
+      g.rect(l.worldX, l.worldY, l.pxWid, l.pxHei)
+        .fill({ color: SELECTION_COLOR, alpha: 0.15 })
+        .stroke({ width, color: SELECTION_COLOR, alpha: 0.8 });
     }
     this.host.requestCpu();
   }
@@ -152,7 +154,12 @@ export class WorldTool extends Process {
   onMouseDown(ev: ViewMouseEvent, m: WorldToolPoint): void {
     const h = this.host;
     if (this.world === null) return;
-    if (ev.button === RIGHT && (h.worldMode || this.getLevelAt(m.worldX, m.worldY) === null) && !h.hasAnyToggleKeyDown() && !this.isBackup()) {
+    if (
+      ev.button === RIGHT &&
+      (h.worldMode || this.getLevelAt(m.worldX, m.worldY) === null) &&
+      !h.hasAnyToggleKeyDown() &&
+      !this.isBackup()
+    ) {
       this.openLevelMenu(m);
       ev.cancel = true;
       return;
@@ -219,7 +226,12 @@ export class WorldTool extends Process {
       this.updateRectSelection(ev, this.rectSelectionStart, m);
       return;
     }
-    if (this.clicked && this.host.worldMode && !this.dragStarted && this.pageDist(m) >= WorldTool.getDragThreshold(this.host.camera.pixelRatio)) {
+    if (
+      this.clicked &&
+      this.host.worldMode &&
+      !this.dragStarted &&
+      this.pageDist(m) >= WorldTool.getDragThreshold(this.host.camera.pixelRatio)
+    ) {
       this.startDrag(ev);
     }
     if (this.dragStarted && (this.clickedLevel !== null || this.selectedLevels.length > 0)) this.dragStep(ev, m);
@@ -236,7 +248,9 @@ export class WorldTool extends Process {
       .fill({ color: SELECTION_COLOR, alpha: 0.2 })
       .stroke({ width: this.lineWidth(2), color: SELECTION_COLOR, alpha: 0.8 });
     const depth = this.host.curWorldDepth;
-    const hit = (this.world?.levels ?? []).filter((l) => l.worldDepth === depth && rectsOverlap(l, left, top, right - left, bottom - top));
+    const hit = (this.world?.levels ?? []).filter(
+      (l) => l.worldDepth === depth && rectsOverlap(l, left, top, right - left, bottom - top),
+    );
     if (!this.host.isCtrlCmdDown()) this.selectedLevels = [];
     for (const l of hit) if (!this.isSelected(l)) this.selectedLevels.push(l);
     this.updateSelectionRender();
@@ -257,7 +271,11 @@ export class WorldTool extends Process {
     }
     ev.cancel = true;
     h.setCursor(CursorTypes.Pointer);
-    this.cursor.clear().rect(l.worldX, l.worldY, l.pxWid, l.pxHei).fill({ color: HOVER_FILL, alpha: 0.15 }).stroke({ width: this.lineWidth(2), color: HOVER_LINE });
+    this.cursor
+      .clear()
+      .rect(l.worldX, l.worldY, l.pxWid, l.pxHei)
+      .fill({ color: HOVER_FILL, alpha: 0.15 })
+      .stroke({ width: this.lineWidth(2), color: HOVER_LINE });
     h.requestCpu();
   }
 
@@ -427,7 +445,8 @@ export class WorldTool extends Process {
     if (p === null) return;
     for (const uid of [...this.initialLevelPositions.keys()].sort((a, b) => a - b)) {
       const l = p.getLevelAnywhere(uid);
-      if (l !== null) this.host.ge.emit(GlobalEvent.WorldLevelMoved(l, true, this.initialLevelPositions.get(uid)!.neighbours));
+      if (l !== null)
+        this.host.ge.emit(GlobalEvent.WorldLevelMoved(l, true, this.initialLevelPositions.get(uid)!.neighbours));
     }
   }
 
@@ -476,7 +495,9 @@ export class WorldTool extends Process {
         const subText = w.levels.length + " level(s)";
         const enabled = l === null ? w !== cur : l._world !== w;
         const cb = l === null ? () => this.goToWorld(w) : () => this.moveLevelToWorld(l, w);
-        items.push({ action: { label: l === null ? w.identifier : "➔ " + w.identifier, subText, enable: () => enabled, cb } });
+        items.push({
+          action: { label: l === null ? w.identifier : "➔ " + w.identifier, subText, enable: () => enabled, cb },
+        });
       }
     }
     h.openMenu({ pageX: m.pageX, pageY: m.pageY }, items);
@@ -486,7 +507,9 @@ export class WorldTool extends Process {
     const h = this.host;
     const w = this.world;
     if (w === null || h.tryToCreateLevelAt(w, at)) return;
-    h.confirm(Lang.t.get("No room for a level here! Do you want to pick another location?"), () => h.startLevelSpotPicker());
+    h.confirm(Lang.t.get("No room for a level here! Do you want to pick another location?"), () =>
+      h.startLevelSpotPicker(),
+    );
   }
 
   /** A removed level leaves the selection at once, so no later group drag touches it. */

@@ -6,7 +6,11 @@ import type { WorldLayout } from "../plovex/WorldLayout";
 type Rect = [number, number, number, number, number?];
 
 function moves(events: readonly GlobalEvent[]): string[] {
-  return events.flatMap((e) => (e.kind === "WorldLevelMoved" ? [`${e.level.identifier}:${e.isFinal}:${(e.prevNeighbourIids ?? ["-"]).join(",")}`] : []));
+  return events.flatMap((e) =>
+    e.kind === "WorldLevelMoved"
+      ? [`${e.level.identifier}:${e.isFinal}:${(e.prevNeighbourIids ?? ["-"]).join(",")}`]
+      : [],
+  );
 }
 
 function at(s: WorldToolScene, i: number): [number, number] {
@@ -29,7 +33,10 @@ describe("WorldTool: drag start", () => {
   });
 
   it("starts no drag in the level view", () => {
-    const s = makeWorldToolScene([[0, 0, 100, 100], [200, 0, 100, 100]]);
+    const s = makeWorldToolScene([
+      [0, 0, 100, 100],
+      [200, 0, 100, 100],
+    ]);
     s.host.worldMode = false;
     press(s, pt(250, 50));
     move(s, pt(300, 50));
@@ -37,7 +44,14 @@ describe("WorldTool: drag start", () => {
   });
 
   it.each<{ name: string; rects: Rect[]; select: boolean }>([
-    { name: "with a selection", rects: [[0, 0, 100, 100], [200, 0, 100, 100]], select: true },
+    {
+      name: "with a selection",
+      rects: [
+        [0, 0, 100, 100],
+        [200, 0, 100, 100],
+      ],
+      select: true,
+    },
     { name: "with a single level", rects: [[0, 0, 100, 100]], select: false },
   ])("a linear world $name refuses the drag silently; a release back home is still a click", ({ rects, select }) => {
     const s = makeWorldToolScene(rects, "LinearHorizontal");
@@ -75,17 +89,24 @@ describe("WorldTool: group drag", () => {
     { layout: "Free" as const, anchor: 0, grid: true, travel: -10, offset: 0 },
     { layout: "Free" as const, anchor: 5, grid: true, travel: 30, offset: 27 },
     { layout: "Free" as const, anchor: 5, grid: false, travel: 30, offset: 30 },
-  ])("$layout, grid $grid, anchor at $anchor: a travel of $travel previews at $offset", ({ layout, anchor, grid, travel, offset }) => {
-    const s = group(layout, anchor, grid);
-    press(s, pt(anchor + 100, 100));
-    move(s, pt(anchor + 100 + travel, 100));
-    expect(s.tool.selectionRender.x).toBe(offset);
-    // Only the outline moves until the release.
-    expect([at(s, 0), at(s, 1), s.host.events.length]).toEqual([[anchor, 0], [1024, 0], 0]);
-    s.tool.onMouseUp(pt(anchor + 100 + travel, 100));
-    expect([at(s, 0), at(s, 1), at(s, 2)]).toEqual([[anchor + offset, 0], [1024 + offset, 0], [1280, 0]]);
-    expect(s.tool.selectionRender.x).toBe(0);
-  });
+  ])(
+    "$layout, grid $grid, anchor at $anchor: a travel of $travel previews at $offset",
+    ({ layout, anchor, grid, travel, offset }) => {
+      const s = group(layout, anchor, grid);
+      press(s, pt(anchor + 100, 100));
+      move(s, pt(anchor + 100 + travel, 100));
+      expect(s.tool.selectionRender.x).toBe(offset);
+      // Only the outline moves until the release.
+      expect([at(s, 0), at(s, 1), s.host.events.length]).toEqual([[anchor, 0], [1024, 0], 0]);
+      s.tool.onMouseUp(pt(anchor + 100 + travel, 100));
+      expect([at(s, 0), at(s, 1), at(s, 2)]).toEqual([
+        [anchor + offset, 0],
+        [1024 + offset, 0],
+        [1280, 0],
+      ]);
+      expect(s.tool.selectionRender.x).toBe(0);
+    },
+  );
 
   it("announces one final move per dragged level in ascending uid, with its own neighbours, skipping removed ones", () => {
     const s = group("Free", 0, false);
@@ -119,8 +140,16 @@ describe("WorldTool: group drag", () => {
     expect(s.tool.clickedLevel).toBe(s.host.curLevel);
     expect(s.host.curLevel?.worldX).toBe(200);
     s.tool.onMouseUp(pt(250, 150));
-    expect(s.levels.map((l) => [l.worldX, l.worldY])).toEqual([[0, 0], [200, 0], [400, 0]]);
-    expect(copies.map((c) => [c.worldX, c.worldY]).sort((a, b) => a[0]! - b[0]!)).toEqual([[0, 100], [200, 100], [400, 100]]);
+    expect(s.levels.map((l) => [l.worldX, l.worldY])).toEqual([
+      [0, 0],
+      [200, 0],
+      [400, 0],
+    ]);
+    expect(copies.map((c) => [c.worldX, c.worldY]).sort((a, b) => a[0]! - b[0]!)).toEqual([
+      [0, 100],
+      [200, 100],
+      [400, 100],
+    ]);
   });
 });
 
@@ -165,7 +194,10 @@ describe("WorldTool: single level drag and alignment", () => {
     // The left edge lands 4 px from A's right edge, but the level at depth 1 holds x 100..104 at that height.
     drag(s, pt(350, 50), pt(154, 230));
     expect(at(s, 1)).toEqual([104, 180]);
-    expect([s.levels[1]!.willOverlapAnyLevel(100, 180), s.levels[1]!.willOverlapAnyLevel(104, 180)]).toEqual([true, false]);
+    expect([s.levels[1]!.willOverlapAnyLevel(100, 180), s.levels[1]!.willOverlapAnyLevel(104, 180)]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it("the final move carries the neighbours of the press", () => {
@@ -216,7 +248,12 @@ describe("WorldTool: reordering a linear world", () => {
     move(s, pt(x + 60, 80));
     s.tool.onMouseUp(pt(to, 50));
     expect(ids(s.world.levels)).toEqual(order);
-    expect(s.world.levels.map((l) => [l.worldX, l.worldY])).toEqual([[0, 0], [148, 0], [296, 0], [444, 0]]);
+    expect(s.world.levels.map((l) => [l.worldX, l.worldY])).toEqual([
+      [0, 0],
+      [148, 0],
+      [296, 0],
+      [444, 0],
+    ]);
     expect(moves(s.host.events).filter((e) => e.includes(":true:"))).toEqual([`L${from}:true:`]);
   });
 });

@@ -23,12 +23,16 @@ export class ColorWidget {
   private dragging: "square" | "hue" | null = null;
 
   constructor(jParent: JQuery, width = 320, height = 150) {
-    this.jRoot = $<HTMLElement>("<div class='colorWidget'>").css({ position: "relative", width, height }).appendTo(jParent);
+    this.jRoot = $<HTMLElement>("<div class='colorWidget'>")
+      .css({ position: "relative", width, height })
+      .appendTo(jParent);
     const squareWid = width - HUE_BAR_PX - GAP_PX;
     this.square = canvas(squareWid, height);
     this.hueBar = canvas(HUE_BAR_PX, height);
     $(this.square).addClass("sv").css({ position: "absolute", left: 0, top: 0 });
-    $(this.hueBar).addClass("hue").css({ position: "absolute", left: squareWid + GAP_PX, top: 0 });
+    $(this.hueBar)
+      .addClass("hue")
+      .css({ position: "absolute", left: squareWid + GAP_PX, top: 0 });
     this.jSquareMark = $("<div class='svMark'>");
     this.jHueMark = $("<div class='hueMark'>").css({ left: squareWid + GAP_PX, width: HUE_BAR_PX });
     this.jRoot.append(this.square, this.hueBar, this.jSquareMark, this.jHueMark);
@@ -73,7 +77,14 @@ export class ColorWidget {
     const p = v * (1 - s);
     const q = v * (1 - f * s);
     const t = v * (1 - (1 - f) * s);
-    const [r, g, b] = [[v, t, p], [q, v, p], [p, v, t], [p, q, v], [t, p, v], [v, p, q]][i]!;
+    const [r, g, b] = [
+      [v, t, p],
+      [q, v, p],
+      [p, v, t],
+      [p, q, v],
+      [t, p, v],
+      [v, p, q],
+    ][i]!;
     return Col.fromRGBi(Math.round(r! * 255), Math.round(g! * 255), Math.round(b! * 255));
   }
 

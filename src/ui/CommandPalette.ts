@@ -17,7 +17,10 @@ export interface PaletteHost {
   readonly process: Process;
   /** The page element the palette's window goes in, and the page's template "commandPalette". */
   readonly jPage: JQuery;
-  readonly ge: { addGlobalListener(l: (e: GlobalEvent) => void): void; removeListener(l: ((e: GlobalEvent) => void) | null): void };
+  readonly ge: {
+    addGlobalListener(l: (e: GlobalEvent) => void): void;
+    removeListener(l: ((e: GlobalEvent) => void) | null): void;
+  };
   readonly actions: PaletteActions;
 }
 
@@ -57,7 +60,10 @@ export class CommandPalette extends Process {
     const tpl = host.jPage.find("template.commandPalette").get(0);
     const column = tpl instanceof HTMLTemplateElement ? tpl.content.firstElementChild : null;
     if (column === null) throw new Error('The editor page has no template "commandPalette"');
-    this.jWrapper = $("<div id='commandPalette'>").append($("<div class='mask'>"), column.cloneNode(true) as HTMLElement);
+    this.jWrapper = $("<div id='commandPalette'>").append(
+      $("<div class='mask'>"),
+      column.cloneNode(true) as HTMLElement,
+    );
     host.jPage.append(this.jWrapper);
     this.jInput = this.jWrapper.find<HTMLInputElement>("input.search").attr("placeholder", PLACEHOLDER);
     this.jResults = this.jWrapper.find("ul.results");

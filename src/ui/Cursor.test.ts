@@ -45,7 +45,14 @@ function cursor(): { c: Cursor; renders: () => number } {
 }
 
 const cell = (cx: number, cy: number, col = 0xff8000, li = grid): CursorType => ({ kind: "GridCell", li, cx, cy, col });
-const tiles = (ids: number[], li: LayerInstance = grid): CursorType => ({ kind: "Tiles", li, tileIds: ids, cx: 0, cy: 0, flips: 0 });
+const tiles = (ids: number[], li: LayerInstance = grid): CursorType => ({
+  kind: "Tiles",
+  li,
+  tileIds: ids,
+  cx: 0,
+  cy: 0,
+  flips: 0,
+});
 
 describe("redraws", () => {
   // Made in each test: the layers exist only once the test's world is built.
@@ -53,9 +60,23 @@ describe("redraws", () => {
     ["None twice after a cell: one", () => [cell(0, 0), CursorTypes.None, CursorTypes.None], 2],
     ["a cell moved on one layer and colour: none more", () => [cell(0, 0), cell(3, 4)], 1],
     ["a cell of another colour", () => [cell(0, 0), cell(0, 0, 0xff)], 2],
-    ["the eraser moved: never", () => [{ kind: "Eraser", x: 1, y: 1, cells: null }, { kind: "Eraser", x: 9, y: 9, cells: null }], 1],
+    [
+      "the eraser moved: never",
+      () => [
+        { kind: "Eraser", x: 1, y: 1, cells: null },
+        { kind: "Eraser", x: 9, y: 9, cells: null },
+      ],
+      1,
+    ],
     ["the same tiles in another order", () => [tiles([1, 2]), tiles([2, 1])], 2],
-    ["a line whose start moved", () => [{ kind: "Link", fx: 0, fy: 0, tx: 9, ty: 9, color: 1 }, { kind: "Link", fx: 4, fy: 4, tx: 9, ty: 9, color: 1 }], 2],
+    [
+      "a line whose start moved",
+      () => [
+        { kind: "Link", fx: 0, fy: 0, tx: 9, ty: 9, color: 1 },
+        { kind: "Link", fx: 4, fy: 4, tx: 9, ty: 9, color: 1 },
+      ],
+      2,
+    ],
   ])("%s", (_, kinds, expected) => {
     const { c, renders } = cursor();
     for (const k of kinds()) {
@@ -68,7 +89,15 @@ describe("redraws", () => {
   it("a highlight turned on redraws the entity", () => {
     const ei = placeEntity(w, 16, 16);
     const { c, renders } = cursor();
-    const ghost = (highlight: boolean): CursorType => ({ kind: "Entity", li: w.li, def: w.ed, ei, x: 16, y: 16, highlight });
+    const ghost = (highlight: boolean): CursorType => ({
+      kind: "Entity",
+      li: w.li,
+      def: w.ed,
+      ei,
+      x: 16,
+      y: 16,
+      highlight,
+    });
     c.set(ghost(false));
     c.update();
     c.set(ghost(true));
@@ -155,7 +184,21 @@ describe("drawing", () => {
 
   it("an eraser frames the cells it clears, and draws nothing without cells", () => {
     const { c } = cursor();
-    c.set({ kind: "Eraser", x: 5, y: 5, cells: { li: grid, cx: 3, cy: 2, offsets: [[0, 0], [1, 0], [1, 1]] } });
+    c.set({
+      kind: "Eraser",
+      x: 5,
+      y: 5,
+      cells: {
+        li: grid,
+        cx: 3,
+        cy: 2,
+        offsets: [
+          [0, 0],
+          [1, 0],
+          [1, 1],
+        ],
+      },
+    });
     c.update();
     const b = c.g.getLocalBounds();
     // Two cells wide and high, give or take the 2 px strokes on their edges.
@@ -220,11 +263,61 @@ describe("stamp layout", () => {
   const at = (t: { x: number; y: number; scaleX: number; scaleY: number }) => [t.x, t.y, t.scaleX, t.scaleY];
 
   it.each<[string, number, number, number, number[], number[][]]>([
-    ["two tiles side by side", 4, 16, 0, [5, 6], [[0, 0, 1, 1], [16, 0, 1, 1]]],
-    ["mirrored on X", 4, 16, 1, [5, 6], [[32, 0, -1, 1], [16, 0, -1, 1]]],
-    ["mirrored on Y, two rows", 4, 16, 2, [1, 5], [[0, 32, 1, -1], [0, 16, 1, -1]]],
-    ["32 px tiles on a 16 px grid spread twice as far", 4, 32, 0, [5, 6], [[0, 0, 1, 1], [32, 0, 1, 1]]],
-    ["no columns: one row in list order", 0, 16, 0, [9, 3], [[0, 0, 1, 1], [16, 0, 1, 1]]],
+    [
+      "two tiles side by side",
+      4,
+      16,
+      0,
+      [5, 6],
+      [
+        [0, 0, 1, 1],
+        [16, 0, 1, 1],
+      ],
+    ],
+    [
+      "mirrored on X",
+      4,
+      16,
+      1,
+      [5, 6],
+      [
+        [32, 0, -1, 1],
+        [16, 0, -1, 1],
+      ],
+    ],
+    [
+      "mirrored on Y, two rows",
+      4,
+      16,
+      2,
+      [1, 5],
+      [
+        [0, 32, 1, -1],
+        [0, 16, 1, -1],
+      ],
+    ],
+    [
+      "32 px tiles on a 16 px grid spread twice as far",
+      4,
+      32,
+      0,
+      [5, 6],
+      [
+        [0, 0, 1, 1],
+        [32, 0, 1, 1],
+      ],
+    ],
+    [
+      "no columns: one row in list order",
+      0,
+      16,
+      0,
+      [9, 3],
+      [
+        [0, 0, 1, 1],
+        [16, 0, 1, 1],
+      ],
+    ],
   ])("%s", (_, cWid, tileSize, flips, ids, expected) => {
     expect(stampLayout(ids, flips, sheet(cWid, tileSize), 16).map(at)).toEqual(expected);
   });

@@ -1,7 +1,14 @@
 import { BitmapText, Container, Graphics, Sprite } from "pixi.js";
 import { App } from "../core/AppServices";
 import { Assets } from "../display/Assets";
-import { type CursorType, CursorTypes, cursorLabelColors, cursorNeedsRedraw, cursorPointer, isPointerOnlyCursor } from "../core/CursorType";
+import {
+  type CursorType,
+  CursorTypes,
+  cursorLabelColors,
+  cursorNeedsRedraw,
+  cursorPointer,
+  isPointerOnlyCursor,
+} from "../core/CursorType";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { shownCell, shownLayerPoint } from "../tool/GenericLevelElement";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -56,7 +63,12 @@ export interface StampTile {
 export function stampLayout(
   tileIds: readonly number[],
   flips: number,
-  ts: { readonly cWid: number; readonly tileGridSize: number; getTileCx(id: number): number; getTileCy(id: number): number },
+  ts: {
+    readonly cWid: number;
+    readonly tileGridSize: number;
+    getTileCx(id: number): number;
+    getTileCy(id: number): number;
+  },
   gridSize: number,
 ): StampTile[] {
   const cols = tileIds.map((id, i) => (ts.cWid > 0 ? ts.getTileCx(id) : i));
@@ -159,7 +171,10 @@ export class Cursor {
   /** A closed outline of the rectangle with its corners cut, in the drawing's current line style. */
   renderBeveledRect(g: Graphics, x: number, y: number, w: number, h: number): void {
     const b = BEVEL;
-    g.poly([x + b, y, x + w - b, y, x + w, y + b, x + w, y + h - b, x + w - b, y + h, x + b, y + h, x, y + h - b, x, y + b], true);
+    g.poly(
+      [x + b, y, x + w - b, y, x + w, y + b, x + w, y + h - b, x + w - b, y + h, x + b, y + h, x, y + h - b, x, y + b],
+      true,
+    );
   }
 
   invalidateRender(): void {
@@ -240,7 +255,10 @@ export class Cursor {
         this.renderTiles(c.li, c.tileIds, c.flips);
         break;
       case "Link":
-        this.g.moveTo(0, 0).lineTo(c.tx - c.fx, c.ty - c.fy).stroke({ width: 1, color: c.color });
+        this.g
+          .moveTo(0, 0)
+          .lineTo(c.tx - c.fx, c.ty - c.fy)
+          .stroke({ width: 1, color: c.color });
         break;
       default:
         assertNever(c);
@@ -259,7 +277,11 @@ export class Cursor {
   }
 
   /** The outline 3 px outside the entity's box: bevelled for boxes and tiles, an ellipse for round looks. */
-  private renderHighlight(def: { readonly renderMode: string; readonly pivotX: number; readonly pivotY: number }, w: number, h: number): void {
+  private renderHighlight(
+    def: { readonly renderMode: string; readonly pivotX: number; readonly pivotY: number },
+    w: number,
+    h: number,
+  ): void {
     const style = { width: 1, color: HIGHLIGHT_COLOR, alpha: 1 };
     if (def.renderMode === "Ellipse" || def.renderMode === "Cross") {
       const cx = (0.5 - def.pivotX) * w;
@@ -267,11 +289,18 @@ export class Cursor {
       const rx = w / 2 + HIGHLIGHT_GAP;
       const ry = h / 2 + HIGHLIGHT_GAP;
       // Small ones get a fixed count of sides; the engine's own count leaves them angular.
-      if (w / 2 <= SMALL_ELLIPSE_RADIUS && h / 2 <= SMALL_ELLIPSE_RADIUS) this.g.poly(polygonEllipse(cx, cy, rx, ry, SMALL_ELLIPSE_SEGMENTS), true);
+      if (w / 2 <= SMALL_ELLIPSE_RADIUS && h / 2 <= SMALL_ELLIPSE_RADIUS)
+        this.g.poly(polygonEllipse(cx, cy, rx, ry, SMALL_ELLIPSE_SEGMENTS), true);
       else this.g.ellipse(cx, cy, rx, ry);
       this.g.stroke(style);
     } else {
-      this.renderBeveledRect(this.g, -def.pivotX * w - HIGHLIGHT_GAP, -def.pivotY * h - HIGHLIGHT_GAP, w + 2 * HIGHLIGHT_GAP, h + 2 * HIGHLIGHT_GAP);
+      this.renderBeveledRect(
+        this.g,
+        -def.pivotX * w - HIGHLIGHT_GAP,
+        -def.pivotY * h - HIGHLIGHT_GAP,
+        w + 2 * HIGHLIGHT_GAP,
+        h + 2 * HIGHLIGHT_GAP,
+      );
       this.g.stroke(style);
     }
   }

@@ -9,7 +9,10 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 type W = Record<string, (...args: never[]) => unknown>;
 const w = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => ((window as unknown as { W: W }).W[f as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+  page.evaluate(
+    ([f, a]) => ((window as unknown as { W: W }).W[f as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [fn, args] as const,
+  ) as Promise<T>;
 
 async function typeTag(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
@@ -32,7 +35,11 @@ describe("the tag editor", () => {
           await page.locator(".tagEditor button.add").click();
           await typeTag(page, t);
         }
-        out.added = { chips: await w(page, "chips"), log: await w(page, "take"), notices: await page.locator(".notification").count() };
+        out.added = {
+          chips: await w(page, "chips"),
+          log: await w(page, "take"),
+          notices: await page.locator(".notification").count(),
+        };
         // Cleaning to the same tag changes nothing.
         await page.locator(".tagEditor .tag .label", { hasText: "my_tag" }).click();
         await page.keyboard.press("ControlOrMeta+a");
@@ -87,18 +94,49 @@ describe("the tag editor", () => {
     expect(r.empty).toBe("(No tag)");
     expect(r.added).toEqual({
       chips: ["my_tag", "_d", "a_b", "Boss", "boss"],
-      log: ["change:my_tag", "change:my_tag,_d", "change:my_tag,_d,a_b", "change:my_tag,_d,a_b,Boss", "change:my_tag,_d,a_b,Boss,boss"],
+      log: [
+        "change:my_tag",
+        "change:my_tag,_d",
+        "change:my_tag,_d,a_b",
+        "change:my_tag,_d,a_b,Boss",
+        "change:my_tag,_d,a_b,Boss,boss",
+      ],
       notices: 0,
     });
     expect(r.sameClean).toEqual([]);
-    expect(r.alone).toEqual({ log: ["rename:_d>three_d", "change:my_tag,a_b,Boss,boss,three_d"], chips: ["my_tag", "a_b", "Boss", "boss", "three_d"], windows: [] });
-    const question = ["This tag is used in other elements!", "Do you want to rename it in ALL other elements as well, or only here?"];
-    expect(r.cancelled).toEqual({ paragraphs: question, log: [], sets: [["my_tag", "a_b", "Boss", "boss", "three_d"], ["Boss"]] });
-    expect(r.onlyHere).toEqual({ paragraphs: question, log: ["change:my_tag,a_b,boss,three_d,Chief"], sets: [["my_tag", "a_b", "boss", "three_d", "Chief"], ["Boss"]] });
+    expect(r.alone).toEqual({
+      log: ["rename:_d>three_d", "change:my_tag,a_b,Boss,boss,three_d"],
+      chips: ["my_tag", "a_b", "Boss", "boss", "three_d"],
+      windows: [],
+    });
+    const question = [
+      "This tag is used in other elements!",
+      "Do you want to rename it in ALL other elements as well, or only here?",
+    ];
+    expect(r.cancelled).toEqual({
+      paragraphs: question,
+      log: [],
+      sets: [["my_tag", "a_b", "Boss", "boss", "three_d"], ["Boss"]],
+    });
+    expect(r.onlyHere).toEqual({
+      paragraphs: question,
+      log: ["change:my_tag,a_b,boss,three_d,Chief"],
+      sets: [["my_tag", "a_b", "boss", "three_d", "Chief"], ["Boss"]],
+    });
     // Onto a tag the element has: one chip, the new tag last.
-    expect(r.everywhere).toEqual({ paragraphs: question, log: ["rename:Boss>Chief", "change:Chief"], sets: [["Chief"], ["Chief"]] });
+    expect(r.everywhere).toEqual({
+      paragraphs: question,
+      log: ["rename:Boss>Chief", "change:Chief"],
+      sets: [["Chief"], ["Chief"]],
+    });
     expect(r.merged).toEqual({ chips: ["Chief"], recall: 0 });
-    expect(r.noEdit).toEqual({ add: 0, labelClick: 0, menu: ["Boss", "Mini boss"], log: ["change:Boss", "change:"], chips: [] });
+    expect(r.noEdit).toEqual({
+      add: 0,
+      labelClick: 0,
+      menu: ["Boss", "Mini boss"],
+      log: ["change:Boss", "change:"],
+      chips: [],
+    });
     expect(r.noTagRecall).toEqual({ menu: ["Boss"], fields: 0 });
   });
 });
@@ -122,10 +160,18 @@ describe("the name pattern editor", () => {
         out.replaceMenu = await w(page, "menu");
         await page.locator(".contextMenu button", { hasText: "LevelX" }).click();
         await w(page, "frame");
-        out.replaced = { log: await w(page, "take"), text: await w(page, "text"), selected: await w(page, "selected"), windows: await w(page, "windows") };
+        out.replaced = {
+          log: await w(page, "take"),
+          text: await w(page, "text"),
+          selected: await w(page, "selected"),
+          windows: await w(page, "windows"),
+        };
         // ArrowRight on a variable (still selected after the replacement): the place after it, its field open.
         await page.keyboard.press("ArrowRight");
-        out.arrowRight = { blocks: await w(page, "blocks"), fieldFocused: await page.evaluate(() => document.activeElement?.className) };
+        out.arrowRight = {
+          blocks: await w(page, "blocks"),
+          fieldFocused: await page.evaluate(() => document.activeElement?.className),
+        };
         await page.keyboard.type("_end");
         await page.keyboard.press("Enter");
         out.typed = { log: await w(page, "take"), text: await w(page, "text") };
@@ -138,7 +184,11 @@ describe("the name pattern editor", () => {
         await page.locator("#other").click();
         await page.keyboard.type("ab");
         await page.keyboard.press("Backspace");
-        out.otherField = { value: await page.locator("#other").inputValue(), selected: await w(page, "selected"), log: await w(page, "take") };
+        out.otherField = {
+          value: await page.locator("#other").inputValue(),
+          selected: await w(page, "selected"),
+          log: await w(page, "take"),
+        };
         // Backspace deletes a selected variable, reported once.
         await block(1).click();
         await page.keyboard.press("Backspace");
@@ -153,7 +203,11 @@ describe("the name pattern editor", () => {
         out.added = { log: await w(page, "take"), selected: await w(page, "selected") };
         // ArrowRight on a last variable appends an empty text block with its field open.
         await page.keyboard.press("ArrowRight");
-        out.appended = { blocks: (await w<string[]>(page, "blocks")).slice(-2), focused: await page.evaluate(() => document.activeElement?.className), log: await w(page, "take") };
+        out.appended = {
+          blocks: (await w<string[]>(page, "blocks")).slice(-2),
+          focused: await page.evaluate(() => document.activeElement?.className),
+          log: await w(page, "take"),
+        };
         await page.keyboard.press("Enter");
         await w(page, "frame");
         await page.locator("#other").click();
@@ -166,7 +220,8 @@ describe("the name pattern editor", () => {
         const to = await block(0).boundingBox();
         await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
         await page.mouse.down();
-        for (let i = 1; i <= 8; i++) await page.mouse.move(from!.x + ((to!.x - from!.x) * i) / 8, to!.y + to!.height / 2);
+        for (let i = 1; i <= 8; i++)
+          await page.mouse.move(from!.x + ((to!.x - from!.x) * i) / 8, to!.y + to!.height / 2);
         await page.mouse.up();
         out.dragged = { draggable, log: await w(page, "take") };
         await page.locator(".namePatternEditor a.reset").click();
@@ -178,16 +233,27 @@ describe("the name pattern editor", () => {
     });
     expect(r.parsed).toEqual(["str draggable:Level_", "var draggable:LevelIndex(0)", "last str empty"]);
     expect(r.selected).toEqual({ idx: 1, windows: [] });
-    expect(r.replaceMenu).toEqual(["WorldId", "LevelIndex(1)Level index (starting at 1)", "LevelXX coordinate of the level"]);
+    expect(r.replaceMenu).toEqual([
+      "WorldId",
+      "LevelIndex(1)Level index (starting at 1)",
+      "LevelXX coordinate of the level",
+    ]);
     expect(r.replaced).toEqual({ log: ["pattern:Level_%x"], text: "Level_%x", selected: 1, windows: [] });
-    expect(r.arrowRight).toEqual({ blocks: ["str draggable:Level_", "var draggable:LevelX", "last str empty selected"], fieldFocused: "blockField" });
+    expect(r.arrowRight).toEqual({
+      blocks: ["str draggable:Level_", "var draggable:LevelX", "last str empty selected"],
+      fieldFocused: "blockField",
+    });
     expect(r.typed).toEqual({ log: ["pattern:Level_%x_end"], text: "Level_%x_end" });
     expect(r.unchanged).toEqual([]);
     expect(r.otherField).toEqual({ value: "a", selected: null, log: [] });
     expect(r.deleted).toEqual({ log: ["pattern:Level__end"], text: "Level__end" });
     expect(r.addMenu).toEqual(["LevelXX coordinate of the level"]);
     expect(r.added).toEqual({ log: ["pattern:%world%idx1%idx%x"], selected: 7 });
-    expect(r.appended).toEqual({ blocks: ["var draggable:LevelX", "last str draggable selected"], focused: "blockField", log: [] });
+    expect(r.appended).toEqual({
+      blocks: ["var draggable:LevelX", "last str draggable selected"],
+      focused: "blockField",
+      log: [],
+    });
     expect(r.noneLeft).toEqual([]);
     expect(r.dragged).toEqual({ draggable: 2, log: ["pattern:%xLvl"] });
     expect(r.reset).toEqual({ log: ["reset"], text: "%xLvl" });

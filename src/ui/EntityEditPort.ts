@@ -11,10 +11,19 @@ import type { WorldEditor } from "./WorldEditPort";
 export interface EntityEditor extends WorldEditor {
   readonly levelRender: { clearTemp(): void; readonly temp: Graphics };
   readonly camera: WorldEditor["camera"] & { scrollTo(wx: number, wy: number): void };
-  readonly curLevelTimeline: { saveFullLevelState(): void; markEntityChange(ei: EntityInstance): void; saveLayerState(li: LayerInstance): void } | null;
+  readonly curLevelTimeline: {
+    saveFullLevelState(): void;
+    markEntityChange(ei: EntityInstance): void;
+    saveLayerState(li: LayerInstance): void;
+  } | null;
   /** The scene root in canvas pixels, above the level view. */
   readonly uiRoot: { add<T extends Container>(child: T, depth: number): T };
-  readonly canvas: { readonly pageLeft: number; readonly pageTop: number; readonly cssWidth: number; readonly cssHeight: number };
+  readonly canvas: {
+    readonly pageLeft: number;
+    readonly pageTop: number;
+    readonly cssWidth: number;
+    readonly cssHeight: number;
+  };
   readonly selectionTool: { isRunning(): boolean };
   /** The entity resize tool, once the editor has one. */
   readonly resizeTool?: { isRunning(): boolean } | null;

@@ -26,7 +26,12 @@ describe("the entity editor window", () => {
       refs: [true, 1],
       iid: true,
       // w follows the resizable axis only.
-      coords: [["24", false], ["16", false], ["16", false], ["16", true]],
+      coords: [
+        ["24", false],
+        ["16", false],
+        ["16", false],
+        ["16", true],
+      ],
       unit: "px",
       fields: 2,
       link: [["stroke", "336699", 0.33, 4]],
@@ -45,7 +50,15 @@ describe("the entity editor window", () => {
     });
     // Before the frame, after it at 820, back to the natural width, the release's own 500, then no more.
     expect(r.widths).toEqual([350, 820, true, 350, 500, 500]);
-    expect(r.replaced).toEqual({ old: true, current: true, width: 500, refs: false, unit: "cells", windows: 1, links: 1 });
+    expect(r.replaced).toEqual({
+      old: true,
+      current: true,
+      width: 500,
+      refs: false,
+      unit: "cells",
+      windows: 1,
+      links: 1,
+    });
     expect(r.closes).toEqual([
       ["LevelSelected", false],
       ["LayerInstanceSelected", false],
@@ -54,7 +67,14 @@ describe("the entity editor window", () => {
       ["another's removal", true],
       ["its removal", false],
     ]);
-    expect(r.rebuilt).toEqual({ otherChange: "24", ownChange: "48", defChange: "50", openWithoutDef: true, afterEvent: false, destroyed: true });
+    expect(r.rebuilt).toEqual({
+      otherChange: "24",
+      ownChange: "48",
+      defChange: "50",
+      openWithoutDef: true,
+      afterEvent: false,
+      destroyed: true,
+    });
     expect(r.faded).toEqual([true, false]);
     expect(r.selection).toEqual([true, false, true, false]);
     expect(r.follow).toEqual(["follow:" + referrer]);

@@ -206,7 +206,11 @@ export class EntityInstanceEditor extends Process {
     const sy = M.round((page.pageY - canvas.pageTop) * ratio);
     const ex = (canvas.cssWidth - (this.jWindow.outerWidth() ?? 0)) * ratio;
     const ey = canvas.cssHeight * ratio * 0.5;
-    this.link.clear().moveTo(sx, sy).lineTo(ex, ey).stroke({ width: 4 * ratio, color, alpha: 0.33 });
+    this.link
+      .clear()
+      .moveTo(sx, sy)
+      .lineTo(ex, ey)
+      .stroke({ width: 4 * ratio, color, alpha: 0.33 });
   }
 
   // ---- Building
@@ -257,7 +261,14 @@ export class EntityInstanceEditor extends Process {
         this.updateInstancePropsForm();
       });
     const level = ei._li.level;
-    const input = (name: string, get: () => number, set: (v: number) => void, min: number, max: number, enabled: boolean): void => {
+    const input = (
+      name: string,
+      get: () => number,
+      set: (v: number) => void,
+      min: number,
+      max: number,
+      enabled: boolean,
+    ): void => {
       const i = new IntInput(freshCopy(jProps.find(`input[name=${name}]`)), get, (v) => {
         if (v !== null) set(v);
       });
@@ -268,10 +279,38 @@ export class EntityInstanceEditor extends Process {
       if (grid) i.setUnit(ei._li.def.gridSize);
       i.setEnabled(enabled);
     };
-    input("x", () => ei.x, (v) => void (ei.x = v), 0, level.pxWid, true);
-    input("y", () => ei.y, (v) => void (ei.y = v), 0, level.pxHei, true);
-    input("w", () => ei.width, (v) => void (ei.customWidth = v), ed.minWidth ?? 1, ed.maxWidth ?? SIZE_MAX, ed.resizableX);
-    input("h", () => ei.height, (v) => void (ei.customHeight = v), ed.minHeight ?? 1, ed.maxHeight ?? SIZE_MAX, ed.resizableY);
+    input(
+      "x",
+      () => ei.x,
+      (v) => void (ei.x = v),
+      0,
+      level.pxWid,
+      true,
+    );
+    input(
+      "y",
+      () => ei.y,
+      (v) => void (ei.y = v),
+      0,
+      level.pxHei,
+      true,
+    );
+    input(
+      "w",
+      () => ei.width,
+      (v) => void (ei.customWidth = v),
+      ed.minWidth ?? 1,
+      ed.maxWidth ?? SIZE_MAX,
+      ed.resizableX,
+    );
+    input(
+      "h",
+      () => ei.height,
+      (v) => void (ei.customHeight = v),
+      ed.minHeight ?? 1,
+      ed.maxHeight ?? SIZE_MAX,
+      ed.resizableY,
+    );
 
     const refs = ei._project.getEntityInstancesReferingTo(ei);
     const jRefs = jProps.find(".refs");

@@ -38,6 +38,15 @@ export function highlightReferencedEntity(target: EntityInstance): void {
   const s = refHighlightShape(target);
   lr.clearTemp?.();
   lr.temp?.circle(s.cx, s.cy, s.radius).stroke({ width: LINE_WIDTH, color: REF_HIGHLIGHT_COLOR });
-  const bleep = lr.bleepLayerRectPx?.(target._li, s.rect.x, s.rect.y, s.rect.w, s.rect.h, REF_HIGHLIGHT_COLOR, LINE_WIDTH, 1);
+  const bleep = lr.bleepLayerRectPx?.(
+    target._li,
+    s.rect.x,
+    s.rect.y,
+    s.rect.w,
+    s.rect.h,
+    REF_HIGHLIGHT_COLOR,
+    LINE_WIDTH,
+    1,
+  );
   if (bleep !== undefined) bleep.remainCount = FLASHES;
 }

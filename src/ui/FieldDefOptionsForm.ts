@@ -79,7 +79,13 @@ function showsText(m: FieldDisplayMode): boolean {
 
 /** Modes drawn as lines, which take a link style. */
 function drawsLinks(m: FieldDisplayMode): boolean {
-  return m === "PointStar" || m === "PointPath" || m === "PointPathLoop" || m === "RefLinkBetweenPivots" || m === "RefLinkBetweenCenters";
+  return (
+    m === "PointStar" ||
+    m === "PointPath" ||
+    m === "PointPathLoop" ||
+    m === "RefLinkBetweenPivots" ||
+    m === "RefLinkBetweenCenters"
+  );
 }
 
 /**
@@ -114,8 +120,14 @@ export class FieldDefOptionsForm {
     }
     this.jNone.hide();
     this.jForm.show();
-    const q: DisplayModeQuery = { type: fd.type.kind, isArray: fd.isArray, isEntity: this.host.parentType.kind === "FP_Entity" };
-    this.jForm.find("[data-types], .entityOnly, .arrayOnly, .singleOnly").each((_, el) => void $(el).toggle(marksPass(el, q)));
+    const q: DisplayModeQuery = {
+      type: fd.type.kind,
+      isArray: fd.isArray,
+      isEntity: this.host.parentType.kind === "FP_Entity",
+    };
+    this.jForm
+      .find("[data-types], .entityOnly, .arrayOnly, .singleOnly")
+      .each((_, el) => void $(el).toggle(marksPass(el, q)));
 
     this.generalSettings(fd);
     this.valueSpecs(fd);
@@ -141,7 +153,8 @@ export class FieldDefOptionsForm {
   // ---- General settings
 
   private typeText(fd: FieldDef): string {
-    const name = fd.type.kind === "F_Enum" ? "Enum." + (fd.getEnumDefinition()?.identifier ?? "?") : Lang.getFieldType(fd.type);
+    const name =
+      fd.type.kind === "F_Enum" ? "Enum." + (fd.getEnumDefinition()?.identifier ?? "?") : Lang.getFieldType(fd.type);
     return fd.isArray ? Lang.t.get("Array of ::type::", { type: name }) : name;
   }
 
@@ -150,13 +163,38 @@ export class FieldDefOptionsForm {
     const jConvert = this.jForm.find("button.convert");
     jConvert.on("click", () => this.openConversions(fd, jConvert));
 
-    const id = this.bind(new StringInput(this.field("identifier"), () => fd.identifier, (v) => void (fd.identifier = v ?? fd.identifier)));
+    const id = this.bind(
+      new StringInput(
+        this.field("identifier"),
+        () => fd.identifier,
+        (v) => void (fd.identifier = v ?? fd.identifier),
+      ),
+    );
     id.validityCheck = (v) => v !== null && this.host.isFieldIdentifierUnique(v, fd) && v.trim() !== "";
     id.validityError = (v) => Notification.invalidIdentifier(v ?? "");
 
-    this.bind(new StringInput(this.field("doc"), () => fd.doc, (v) => void (fd.doc = v === null || v.trim() === "" ? null : v)), true);
-    this.bind(new BoolInput(this.field("exportToToc"), () => fd.exportToToc, (v) => void (fd.exportToToc = v === true)));
-    this.bind(new BoolInput(this.field("searchable"), () => fd.searchable, (v) => void (fd.searchable = v === true)));
+    this.bind(
+      new StringInput(
+        this.field("doc"),
+        () => fd.doc,
+        (v) => void (fd.doc = v === null || v.trim() === "" ? null : v),
+      ),
+      true,
+    );
+    this.bind(
+      new BoolInput(
+        this.field("exportToToc"),
+        () => fd.exportToToc,
+        (v) => void (fd.exportToToc = v === true),
+      ),
+    );
+    this.bind(
+      new BoolInput(
+        this.field("searchable"),
+        () => fd.searchable,
+        (v) => void (fd.searchable = v === true),
+      ),
+    );
   }
 
   // ---- Conversion
@@ -164,7 +202,11 @@ export class FieldDefOptionsForm {
   private openConversions(fd: FieldDef, jButton: JQuery): void {
     const all = FieldTypeConverter.getAllConvertors(fd);
     if (all.length === 0) {
-      new Message(Lang.t.get('Sorry, there\'s no conversion option available for the type "::name::".', { name: Lang.getFieldType(fd.type) }));
+      new Message(
+        Lang.t.get('Sorry, there\'s no conversion option available for the type "::name::".', {
+          name: Lang.getFieldType(fd.type),
+        }),
+      );
       return;
     }
     const dialog = new Dialog(jButton, "convertFieldType");
@@ -178,7 +220,12 @@ export class FieldDefOptionsForm {
   }
 
   private conversionLabel(c: FieldTypeConvertor): string {
-    const base = c.displayName !== null ? Lang.t.get(c.displayName) : c.to !== null ? Lang.t.get("To ::type::", { type: Lang.getFieldType(c.to) }) : "???";
+    const base =
+      c.displayName !== null
+        ? Lang.t.get(c.displayName)
+        : c.to !== null
+          ? Lang.t.get("To ::type::", { type: Lang.getFieldType(c.to) })
+          : "???";
     return c.mode === null ? base : base + " (" + Lang.t.get(c.mode) + ")";
   }
 
@@ -203,14 +250,35 @@ export class FieldDefOptionsForm {
     if (k === "F_Int" || k === "F_Float") {
       const jDefault = this.field("defaultNumber").attr("placeholder", String(fd.getDefault() ?? "(null)"));
       this.bind(new StringInput(jDefault, rawDefault, setDefault), true);
-      this.bind(new StringInput(this.field("min"), () => (fd.min === null ? null : String(fd.min)), (v) => fd.setMin(v)), true);
-      this.bind(new StringInput(this.field("max"), () => (fd.max === null ? null : String(fd.max)), (v) => fd.setMax(v)), true);
+      this.bind(
+        new StringInput(
+          this.field("min"),
+          () => (fd.min === null ? null : String(fd.min)),
+          (v) => fd.setMin(v),
+        ),
+        true,
+      );
+      this.bind(
+        new StringInput(
+          this.field("max"),
+          () => (fd.max === null ? null : String(fd.max)),
+          (v) => fd.setMax(v),
+        ),
+        true,
+      );
     }
     if (k === "F_String" || k === "F_Text") {
       this.bind(new StringInput(this.field("defaultText"), rawDefault, setDefault), true);
     }
     if (k === "F_Enum") this.enumDefault(fd);
-    if (k === "F_Bool") this.bind(new BoolInput(this.field("defaultBool"), () => fd.getBoolDefault() === true, (v) => fd.setDefault(String(v === true))));
+    if (k === "F_Bool")
+      this.bind(
+        new BoolInput(
+          this.field("defaultBool"),
+          () => fd.getBoolDefault() === true,
+          (v) => fd.setDefault(String(v === true)),
+        ),
+      );
     if (k === "F_Color") {
       createColorButton(this.jForm.find(".defaultColor"), fd.getColorDefault(), null, null, false, (c) => {
         fd.setDefault(c === null ? null : Col.toHex(c));
@@ -218,14 +286,34 @@ export class FieldDefOptionsForm {
       });
     }
     if (k === "F_Path") {
-      this.bind(new StringInput(this.field("acceptFileTypes"), () => fd.acceptFileTypes?.join(" ") ?? null, (v) => fd.setAcceptFileTypes(v)), true);
+      this.bind(
+        new StringInput(
+          this.field("acceptFileTypes"),
+          () => fd.acceptFileTypes?.join(" ") ?? null,
+          (v) => fd.setAcceptFileTypes(v),
+        ),
+        true,
+      );
     }
     if (k === "F_String") this.regex(fd);
     if (k === "F_Text") {
-      const mode = new EnumSelect(this.field("textLanguageMode"), TextLanguageMode_ENUM, true, () => fd.textLanguageMode, (v) => void (fd.textLanguageMode = v), (v) => Lang.getTextLanguageMode(v));
+      const mode = new EnumSelect(
+        this.field("textLanguageMode"),
+        TextLanguageMode_ENUM,
+        true,
+        () => fd.textLanguageMode,
+        (v) => void (fd.textLanguageMode = v),
+        (v) => Lang.getTextLanguageMode(v),
+      );
       this.bind(mode, true);
     }
-    this.bind(new BoolInput(this.field("canBeNull"), () => fd.canBeNull, (v) => void (fd.canBeNull = v === true)));
+    this.bind(
+      new BoolInput(
+        this.field("canBeNull"),
+        () => fd.canBeNull,
+        (v) => void (fd.canBeNull = v === true),
+      ),
+    );
     if (k === "F_Tile") this.tileSettings(fd);
     if (k === "F_EntityRef") this.refSettings(fd);
     if (fd.isArray) this.arrayLengths(fd);
@@ -238,7 +326,12 @@ export class FieldDefOptionsForm {
     $("<option value=''>")
       .text(fd.canBeNull ? Lang.t.get("-- null --") : Lang.t.get("-- First value --"))
       .appendTo(jSelect);
-    for (const v of ed?.values ?? []) $("<option>").attr("value", v.id).text(v.id).prop("selected", v.id === cur).appendTo(jSelect);
+    for (const v of ed?.values ?? [])
+      $("<option>")
+        .attr("value", v.id)
+        .text(v.id)
+        .prop("selected", v.id === cur)
+        .appendTo(jSelect);
     jSelect.on("change", () => {
       const v = String(jSelect.val() ?? "");
       fd.setDefault(v === "" ? null : v);
@@ -247,8 +340,21 @@ export class FieldDefOptionsForm {
   }
 
   private regex(fd: FieldDef): void {
-    this.bind(new StringInput(this.field("regex"), () => fd.getRegexContent(), (v) => fd.setRegexContent(v)), true);
-    this.bind(new BoolInput(this.field("regexI"), () => fd.hasRegexFlag("i"), (v) => void fd.setRegexFlag("i", v === true)));
+    this.bind(
+      new StringInput(
+        this.field("regex"),
+        () => fd.getRegexContent(),
+        (v) => fd.setRegexContent(v),
+      ),
+      true,
+    );
+    this.bind(
+      new BoolInput(
+        this.field("regexI"),
+        () => fd.hasRegexFlag("i"),
+        (v) => void fd.setRegexFlag("i", v === true),
+      ),
+    );
     this.jForm.find("button.testRegex").on("click", () => {
       ShellTools.openUrl(Const.REGEX_TESTER_URL + encodeURIComponent(fd.getRegexContent() ?? ""));
     });
@@ -270,17 +376,38 @@ export class FieldDefOptionsForm {
       this.changed();
     });
     jDefault.find(".tilePicker").empty().append(jPicker);
-    jDefault.find("button.clearTile").toggle(fd.getTileRectDefaultStr() !== null).on("click", () => {
-      fd.setDefault(null);
-      this.changed();
-    });
+    jDefault
+      .find("button.clearTile")
+      .toggle(fd.getTileRectDefaultStr() !== null)
+      .on("click", () => {
+        fd.setDefault(null);
+        this.changed();
+      });
   }
 
   private refSettings(fd: FieldDef): void {
     const project = this.host.project;
-    this.bind(new BoolInput(this.field("symmetricalRef"), () => fd.symmetricalRef, (v) => void (fd.symmetricalRef = v === true)));
-    this.bind(new BoolInput(this.field("allowOutOfLevelRef"), () => fd.allowOutOfLevelRef, (v) => void (fd.allowOutOfLevelRef = v === true)));
-    this.bind(new BoolInput(this.field("autoChainRef"), () => fd.autoChainRef, (v) => void (fd.autoChainRef = v === true)));
+    this.bind(
+      new BoolInput(
+        this.field("symmetricalRef"),
+        () => fd.symmetricalRef,
+        (v) => void (fd.symmetricalRef = v === true),
+      ),
+    );
+    this.bind(
+      new BoolInput(
+        this.field("allowOutOfLevelRef"),
+        () => fd.allowOutOfLevelRef,
+        (v) => void (fd.allowOutOfLevelRef = v === true),
+      ),
+    );
+    this.bind(
+      new BoolInput(
+        this.field("autoChainRef"),
+        () => fd.autoChainRef,
+        (v) => void (fd.autoChainRef = v === true),
+      ),
+    );
 
     const label = (t: EntityReferenceTarget | null): string => {
       switch (t) {
@@ -298,12 +425,27 @@ export class FieldDefOptionsForm {
           return assertNever(t);
       }
     };
-    this.bind(new EnumSelect(this.field("allowedRefs"), EntityReferenceTarget_ENUM, false, () => fd.allowedRefs, (v) => void (fd.allowedRefs = v ?? fd.allowedRefs), label));
+    this.bind(
+      new EnumSelect(
+        this.field("allowedRefs"),
+        EntityReferenceTarget_ENUM,
+        false,
+        () => fd.allowedRefs,
+        (v) => void (fd.allowedRefs = v ?? fd.allowedRefs),
+        label,
+      ),
+    );
 
-    const jEntity = this.field("allowedRefsEntityUid").empty().toggle(fd.allowedRefs === "OnlySpecificEntity");
+    const jEntity = this.field("allowedRefsEntityUid")
+      .empty()
+      .toggle(fd.allowedRefs === "OnlySpecificEntity");
     $("<option value=''>").text(Lang.t.get("-- Pick an entity --")).appendTo(jEntity);
     for (const ed of project.defs.entities) {
-      $("<option>").attr("value", String(ed.uid)).text(ed.identifier).prop("selected", ed.uid === fd.allowedRefsEntityUid).appendTo(jEntity);
+      $("<option>")
+        .attr("value", String(ed.uid))
+        .text(ed.identifier)
+        .prop("selected", ed.uid === fd.allowedRefsEntityUid)
+        .appendTo(jEntity);
     }
     jEntity.on("change", () => {
       const v = String(jEntity.val() ?? "");
@@ -311,9 +453,18 @@ export class FieldDefOptionsForm {
       this.changed();
     });
 
-    const jTags = this.jForm.find(".allowedRefTags").empty().toggle(fd.allowedRefs === "OnlyTags");
+    const jTags = this.jForm
+      .find(".allowedRefTags")
+      .empty()
+      .toggle(fd.allowedRefs === "OnlyTags");
     if (fd.allowedRefs === "OnlyTags") {
-      const tags = new TagEditor(fd.allowedRefTags, () => this.changed(), () => project.defs.getRecallEntityTags([fd.allowedRefTags]), null, null);
+      const tags = new TagEditor(
+        fd.allowedRefTags,
+        () => this.changed(),
+        () => project.defs.getRecallEntityTags([fd.allowedRefTags]),
+        null,
+        null,
+      );
       jTags.append(tags.jEditor);
     }
   }
@@ -333,14 +484,22 @@ export class FieldDefOptionsForm {
         fd.arrayMaxLength = min;
       }
     };
-    length(this.field("arrayMinLength"), () => fd.arrayMinLength, (v) => {
-      fd.arrayMinLength = v;
-      order();
-    });
-    length(this.field("arrayMaxLength"), () => fd.arrayMaxLength, (v) => {
-      fd.arrayMaxLength = v;
-      order();
-    });
+    length(
+      this.field("arrayMinLength"),
+      () => fd.arrayMinLength,
+      (v) => {
+        fd.arrayMinLength = v;
+        order();
+      },
+    );
+    length(
+      this.field("arrayMaxLength"),
+      () => fd.arrayMaxLength,
+      (v) => {
+        fd.arrayMaxLength = v;
+        order();
+      },
+    );
   }
 
   // ---- Display
@@ -361,12 +520,40 @@ export class FieldDefOptionsForm {
 
     const shown = cur !== "Hidden";
     const jPos = this.field("editorDisplayPos").toggle(showsText(cur));
-    this.bind(new EnumSelect(jPos, FieldDisplayPosition_ENUM, false, () => fd.editorDisplayPos, (v) => void (fd.editorDisplayPos = v ?? fd.editorDisplayPos), positionLabel));
+    this.bind(
+      new EnumSelect(
+        jPos,
+        FieldDisplayPosition_ENUM,
+        false,
+        () => fd.editorDisplayPos,
+        (v) => void (fd.editorDisplayPos = v ?? fd.editorDisplayPos),
+        positionLabel,
+      ),
+    );
     const jLink = this.field("editorLinkStyle").toggle(drawsLinks(cur));
-    this.bind(new EnumSelect(jLink, FieldLinkStyle_ENUM, false, () => fd.editorLinkStyle, (v) => void (fd.editorLinkStyle = v ?? fd.editorLinkStyle), linkStyleLabel));
+    this.bind(
+      new EnumSelect(
+        jLink,
+        FieldLinkStyle_ENUM,
+        false,
+        () => fd.editorLinkStyle,
+        (v) => void (fd.editorLinkStyle = v ?? fd.editorLinkStyle),
+        linkStyleLabel,
+      ),
+    );
     this.jForm.find(".worldView").toggle(shown);
-    this.bind(new BoolInput(this.field("editorShowInWorld"), () => fd.editorShowInWorld, (v) => void (fd.editorShowInWorld = v === true)));
-    const scale = new FloatInput(this.field("editorDisplayScale").toggle(shown), () => fd.editorDisplayScale, (v) => void (fd.editorDisplayScale = v ?? 1));
+    this.bind(
+      new BoolInput(
+        this.field("editorShowInWorld"),
+        () => fd.editorShowInWorld,
+        (v) => void (fd.editorShowInWorld = v === true),
+      ),
+    );
+    const scale = new FloatInput(
+      this.field("editorDisplayScale").toggle(shown),
+      () => fd.editorDisplayScale,
+      (v) => void (fd.editorDisplayScale = v ?? 1),
+    );
     scale.setBounds(DISPLAY_SCALE_MIN, DISPLAY_SCALE_MAX);
     this.bind(scale);
     const jColor = this.jForm.find(".displayColor").toggle(shown);
@@ -376,11 +563,43 @@ export class FieldDefOptionsForm {
     });
 
     if (q.type === "F_Int" || q.type === "F_Float") {
-      this.bind(new StringInput(this.field("editorTextPrefix"), () => fd.editorTextPrefix, (v) => void (fd.editorTextPrefix = v === "" ? null : v)), true);
-      this.bind(new StringInput(this.field("editorTextSuffix"), () => fd.editorTextSuffix, (v) => void (fd.editorTextSuffix = v === "" ? null : v)), true);
+      this.bind(
+        new StringInput(
+          this.field("editorTextPrefix"),
+          () => fd.editorTextPrefix,
+          (v) => void (fd.editorTextPrefix = v === "" ? null : v),
+        ),
+        true,
+      );
+      this.bind(
+        new StringInput(
+          this.field("editorTextSuffix"),
+          () => fd.editorTextSuffix,
+          (v) => void (fd.editorTextSuffix = v === "" ? null : v),
+        ),
+        true,
+      );
     }
-    this.bind(new BoolInput(this.field("editorAlwaysShow"), () => fd.editorAlwaysShow, (v) => void (fd.editorAlwaysShow = v === true)));
-    this.bind(new BoolInput(this.field("editorCutLongValues"), () => fd.editorCutLongValues, (v) => void (fd.editorCutLongValues = v === true)));
-    this.bind(new BoolInput(this.field("useForSmartColor"), () => fd.useForSmartColor, (v) => void (fd.useForSmartColor = v === true)));
+    this.bind(
+      new BoolInput(
+        this.field("editorAlwaysShow"),
+        () => fd.editorAlwaysShow,
+        (v) => void (fd.editorAlwaysShow = v === true),
+      ),
+    );
+    this.bind(
+      new BoolInput(
+        this.field("editorCutLongValues"),
+        () => fd.editorCutLongValues,
+        (v) => void (fd.editorCutLongValues = v === true),
+      ),
+    );
+    this.bind(
+      new BoolInput(
+        this.field("useForSmartColor"),
+        () => fd.useForSmartColor,
+        (v) => void (fd.useForSmartColor = v === true),
+      ),
+    );
   }
 }

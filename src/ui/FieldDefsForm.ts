@@ -172,12 +172,17 @@ export class FieldDefsForm {
     const defs = this.project.defs;
     if (defs.enums.length === 0 && defs.externalEnums.length === 0) {
       dialog.close();
-      new Choice(Lang.t.get(NO_ENUM_YET), [{ label: Lang.t.get("Open enum panel"), cb: () => App.ME?.executeAppCommand("C_OpenEnumPanel") }]);
+      new Choice(Lang.t.get(NO_ENUM_YET), [
+        { label: Lang.t.get("Open enum panel"), cb: () => App.ME?.executeAppCommand("C_OpenEnumPanel") },
+      ]);
       return;
     }
     const menu = new ContextMenu(null, jButton);
     const add = (ed: EnumDef): void => {
-      menu.addAction({ label: ed.identifier, cb: () => this.createField(dialog, fieldTypeEnum(ed.uid), ed.identifier, isArray) });
+      menu.addAction({
+        label: ed.identifier,
+        cb: () => this.createField(dialog, fieldTypeEnum(ed.uid), ed.identifier, isArray),
+      });
     };
     const groups = defs.groupUsingTags(defs.enums, (ed) => ed.tags);
     if (groups.length <= 1) menu.addTitle(Lang.t.get("Pick an existing enum"));
@@ -217,7 +222,9 @@ export class FieldDefsForm {
     try {
       copy = FieldDef.fromJson(project, c.getParsedJson() as JsonObject);
     } catch (e) {
-      Notification.error(Lang.t.get("The copied field could not be read: ::err::", { err: e instanceof Error ? e.message : String(e) }));
+      Notification.error(
+        Lang.t.get("The copied field could not be read: ::err::", { err: e instanceof Error ? e.message : String(e) }),
+      );
       return null;
     }
     copy.uid = project.generateUniqueId_int();
@@ -227,7 +234,11 @@ export class FieldDefsForm {
     else this.fieldDefs.splice(at + 1, 0, copy);
     project.tidy();
     if (!this.fieldDefs.includes(copy)) {
-      Notification.error(Lang.t.get("The field ::name:: uses an Enum that this project doesn't have: it was not pasted.", { name: copy.identifier }));
+      Notification.error(
+        Lang.t.get("The field ::name:: uses an Enum that this project doesn't have: it was not pasted.", {
+          name: copy.identifier,
+        }),
+      );
       return null;
     }
     return copy;
@@ -263,7 +274,9 @@ export class FieldDefsForm {
     this.jList.off().find("*").off();
     this.jList.empty();
     const clipboardHoldsField = (): boolean => App.ME?.clipboard.is("CFieldDef") ?? false;
-    ContextMenu.attachTo(this.jList, false, null, [{ label: Lang.t.get("Paste"), enable: clipboardHoldsField, cb: () => this.pasteAndSelect(null) }]);
+    ContextMenu.attachTo(this.jList, false, null, [
+      { label: Lang.t.get("Paste"), enable: clipboardHoldsField, cb: () => this.pasteAndSelect(null) },
+    ]);
 
     for (const fd of this.fieldDefs) this.fieldRow(fd).appendTo(this.jList);
     this.jWrapper.find(".noField").toggle(this.fieldDefs.length === 0);

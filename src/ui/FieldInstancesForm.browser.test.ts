@@ -131,7 +131,11 @@ describe("the field values form in the page", () => {
 
   it("marks defaults: a single value using its default and an empty array, not an array of default values", () => {
     const r = s.rendered!.rows;
-    expect([r.hp!.dt, r.none!.dd.includes("isDefault"), r.route!.dd.includes("isDefault")]).toEqual(["isDefault", true, false]);
+    expect([r.hp!.dt, r.none!.dd.includes("isDefault"), r.route!.dd.includes("isDefault")]).toEqual([
+      "isDefault",
+      true,
+      false,
+    ]);
     expect(r.hp!.links).toEqual(["0Default"]);
     // An enumeration value that cannot be null and has no default is required.
     expect([r.mood!.links, r.mood!.dd]).toEqual([[], "isDefault error"]);
@@ -149,7 +153,12 @@ describe("the field values form in the page", () => {
     expect([s.hpOpened!.focusedId, s.hpOpened!.rows.hp!.links]).toEqual([expect.stringMatching(/^field_hp_\d+$/), []]);
     const t = s.hpTyped!;
     expect(t.values.hp).toEqual(["5"]);
-    expect([t.events, t.changes, t.beforeRenders, t.specialToolClears - s.rendered!.specialToolClears]).toEqual([["EntityFieldInstanceChanged"], 1, 1, 1]);
+    expect([t.events, t.changes, t.beforeRenders, t.specialToolClears - s.rendered!.specialToolClears]).toEqual([
+      ["EntityFieldInstanceChanged"],
+      1,
+      1,
+      1,
+    ]);
     expect(t.log.at(-1)).toMatch(/^Changed field: /);
     expect(t.focusedId).toMatch(/^field_hp_\d+$/);
     expect(t.rows.hp!.resets).toBe(1);
@@ -166,7 +175,10 @@ describe("the field values form in the page", () => {
     expect(s.added!.focusedId).toMatch(/^field_tags_\d+_2$/);
     expect(s.added!.rows.tags!.label).toBe("tags\u00a03/4");
     expect(s.addedTyped!.values.tags).toEqual(['"a"', '"b"', '"c"']);
-    expect([s.ownPlace!.values.tags, s.ownPlace!.events.length]).toEqual([['"a"', '"b"', '"c"'], s.addedTyped!.events.length]);
+    expect([s.ownPlace!.values.tags, s.ownPlace!.events.length]).toEqual([
+      ['"a"', '"b"', '"c"'],
+      s.addedTyped!.events.length,
+    ]);
     expect(s.dragged!.values.tags).toEqual(['"b"', '"c"', '"a"']);
     expect(s.removed!.values.tags).toEqual(['"c"', '"a"']);
   });
@@ -175,7 +187,11 @@ describe("the field values form in the page", () => {
     expect(s.fileAsked!.dialogArgs).toEqual([[".png"], "/projects"]);
     expect([s.filePicked!.values.sprite, s.filePicked!.uiDir]).toEqual([['"art/hero.png"'], "/projects/art"]);
     expect(s.filePicked!.rows.sprite!.resets).toBe(0);
-    expect([s.lateAnswer!.destroyed, s.lateAnswer!.values.sprite, s.lateAnswer!.events]).toEqual([true, ['"art/hero.png"'], s.filePicked!.events]);
+    expect([s.lateAnswer!.destroyed, s.lateAnswer!.values.sprite, s.lateAnswer!.events]).toEqual([
+      true,
+      ['"art/hero.png"'],
+      s.filePicked!.events,
+    ]);
   });
 
   it("hovering a reference circles its target and flashes it twice, only when it is in the level shown", () => {
@@ -186,13 +202,26 @@ describe("the field values form in the page", () => {
 
   it("clearing a symmetrical reference also drops the target's back reference and the reverse index entry", () => {
     const before = s.rendered!;
-    expect([before.heroPointsToBuddy, before.buddyPointsBack, before.reverse, before.rows.friend!.resets]).toEqual([true, true, true, 1]);
+    expect([before.heroPointsToBuddy, before.buddyPointsBack, before.reverse, before.rows.friend!.resets]).toEqual([
+      true,
+      true,
+      true,
+      1,
+    ]);
     const r = s.released!;
-    expect([r.heroPointsToBuddy, r.buddyPointsBack, r.reverse, r.rows.friend!.buttons]).toEqual([false, false, false, ["-- entityRef usingDefault"]]);
+    expect([r.heroPointsToBuddy, r.buddyPointsBack, r.reverse, r.rows.friend!.buttons]).toEqual([
+      false,
+      false,
+      false,
+      ["-- entityRef usingDefault"],
+    ]);
   });
 
   it("places the entity's cell by its position, one pixel back on an axis whose pivot is 1", () => {
-    expect(cells).toEqual([[2, 1], [1, 0]]);
+    expect(cells).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
   });
 
   it("opens the entity definitions panel on the field from the name's menu", () => {

@@ -60,10 +60,17 @@ export class FieldInstancesForm {
   private renderPending = false;
 
   constructor() {
-    this.jWrapper!.on("focusin", (e) => void (this.focusedElement = e.target)).on("focusout", () => void (this.focusedElement = null));
+    this.jWrapper!.on("focusin", (e) => void (this.focusedElement = e.target)).on(
+      "focusout",
+      () => void (this.focusedElement = null),
+    );
   }
 
-  use(relatedInstance: FormRelatedInstance, fieldDefs: readonly FieldDef[], fieldInstGetter: (fd: FieldDef) => FieldInstance): void {
+  use(
+    relatedInstance: FormRelatedInstance,
+    fieldDefs: readonly FieldDef[],
+    fieldInstGetter: (fd: FieldDef) => FieldInstance,
+  ): void {
     this.relatedInstance = relatedInstance;
     this.fieldDefs = fieldDefs;
     this.fieldInstGetter = fieldInstGetter;
@@ -216,7 +223,9 @@ export class FieldInstancesForm {
     const min = fi.getArrayMinLength();
     const max = fi.getArrayMaxLength();
     if ((min >= 0 && n < min) || (max >= 0 && n > max)) {
-      $("<div class='warning'>").text(`Array should have ${arrayBoundsText(min, max)} value(s)`).prependTo(jBox);
+      $("<div class='warning'>")
+        .text(`Array should have ${arrayBoundsText(min, max)} value(s)`)
+        .prependTo(jBox);
       this.markError(jBox);
     }
     const jList = $("<ul class='values'>").appendTo(jBox);
@@ -296,7 +305,10 @@ export class FieldInstancesForm {
         tl?.markEntityChange(source);
         tl?.saveLayerState(source._li);
       }
-      App.LOG.add("userAction", "Picked ref " + source.toString() + " => " + target.toString() + " in " + fi.toString());
+      App.LOG.add(
+        "userAction",
+        "Picked ref " + source.toString() + " => " + target.toString() + " in " + fi.toString(),
+      );
       ed.ge.emit(GlobalEvent.EntityInstanceChanged(source));
       ed.ge.emit(GlobalEvent.EntityInstanceChanged(target));
     };
@@ -306,7 +318,8 @@ export class FieldInstancesForm {
   startPointsEditing(fi: FieldInstance, editIdx: number): void {
     const editor = EditorPagePort.get();
     const setSpecialTool = editor?.setSpecialTool?.bind(editor);
-    if (setSpecialTool === undefined) throw new Error(`Picking a point for field "${fi.def.identifier}" needs an open editor page`);
+    if (setSpecialTool === undefined)
+      throw new Error(`Picking a point for field "${fi.def.identifier}" needs an open editor page`);
     startPointsEditing(this, fi, editIdx, setSpecialTool);
   }
 
@@ -325,7 +338,10 @@ export class FieldInstancesForm {
       case "F_String":
       case "F_Text":
       case "F_Path":
-        jLast.find("a." + CLS_DEFAULT_VALUE).first().trigger("click");
+        jLast
+          .find("a." + CLS_DEFAULT_VALUE)
+          .first()
+          .trigger("click");
         break;
       case "F_EntityRef":
         jLast.find("button").first().trigger("click");
@@ -355,7 +371,10 @@ export class FieldInstancesForm {
   hideInputIfDefault(arrayIdx: number, jInputs: JQuery, fi: FieldInstance, isRequired = false): void {
     const fd = fi.def;
     jInputs.off(NS_DEFAULT).removeClass(CLS_DEFAULT_VALUE);
-    jInputs.first().prevAll("a." + CLS_DEFAULT_VALUE).remove();
+    jInputs
+      .first()
+      .prevAll("a." + CLS_DEFAULT_VALUE)
+      .remove();
     if (jInputs.first().parent().is(".inputWithDefaultOption")) {
       jInputs.first().parent().children("button.reset").remove();
       jInputs.unwrap();
@@ -396,9 +415,14 @@ export class FieldInstancesForm {
     jHidden.hide();
     const jCheck = jHidden.filter("input[type=checkbox]");
     const jLink = $("<a href='#'>").addClass(CLS_DEFAULT_VALUE).insertBefore(jHidden.first());
-    if (jCheck.length > 0) $("<input type='checkbox' disabled>").prop("checked", jCheck.prop("checked") === true).appendTo(jLink);
+    if (jCheck.length > 0)
+      $("<input type='checkbox' disabled>")
+        .prop("checked", jCheck.prop("checked") === true)
+        .appendTo(jLink);
     else $("<span class='value'>").text(fi.getForDisplay(arrayIdx)).appendTo(jLink);
-    $("<span class='label'>").text(isRequired ? "Required!" : "Default").appendTo(jLink);
+    $("<span class='label'>")
+      .text(isRequired ? "Required!" : "Default")
+      .appendTo(jLink);
     if (isRequired) this.markError(jLink);
     jLink.on("click", (e) => {
       e.preventDefault();
@@ -434,7 +458,11 @@ export class FieldInstancesForm {
     this.renderForm();
     const r = this.relatedInstance;
     if (r !== null) {
-      editor?.ge.emit(r.kind === "Entity" ? GlobalEvent.EntityFieldInstanceChanged(r.ei, fi) : GlobalEvent.LevelFieldInstanceChanged(r.l, fi));
+      editor?.ge.emit(
+        r.kind === "Entity"
+          ? GlobalEvent.EntityFieldInstanceChanged(r.ei, fi)
+          : GlobalEvent.LevelFieldInstanceChanged(r.l, fi),
+      );
     }
     this.onChange();
     App.LOG.add("userAction", "Changed field: " + fi.toString());

@@ -22,7 +22,8 @@ describe("point values picked from the field form", () => {
       timeoutMs: 90_000,
       viewport: { width: 1000, height: 800 },
       drive: async (page: Page) => {
-        const row = (name: string) => page.locator(".fieldInstancesForm dd[defUid]").nth(["route", "loop", "spot", "hp"].indexOf(name));
+        const row = (name: string) =>
+          page.locator(".fieldInstancesForm dd[defUid]").nth(["route", "loop", "spot", "hp"].indexOf(name));
 
         s.before = await call(page, "state");
         await row("route").locator("button.add").click();
@@ -57,20 +58,39 @@ describe("point values picked from the field form", () => {
 
   it("the add button of a point list starts a pick from the entity's cell and appends nothing yet", () => {
     expect([s.before!.picking, s.before!.routeLabel]).toEqual([false, "route\u00a00"]);
-    expect([s.started!.picking, s.started!.origin, s.started!.values.route]).toEqual([true, { cx: 2, cy: 1, color: expect.any(Number) }, []]);
+    expect([s.started!.picking, s.started!.origin, s.started!.values.route]).toEqual([
+      true,
+      { cx: 2, cy: 1, color: expect.any(Number) },
+      [],
+    ]);
     expect(s.started!.events).toEqual([]);
   });
 
   it("each pick appends its cell, announced and shown at once, from the last point; a used cell is refused", () => {
-    expect([s.first!.values.route, s.first!.route, s.first!.routeLabel, s.first!.origin]).toMatchObject([["3,2"], "<3,2>", "route\u00a01", { cx: 3, cy: 2 }]);
+    expect([s.first!.values.route, s.first!.route, s.first!.routeLabel, s.first!.origin]).toMatchObject([
+      ["3,2"],
+      "<3,2>",
+      "route\u00a01",
+      { cx: 3, cy: 2 },
+    ]);
     expect([s.first!.events, s.first!.changes]).toEqual([["EntityFieldInstanceChanged"], 1]);
     const r = s.second!;
-    expect([r.values.route, r.route, r.flashes, r.picking, r.origin]).toMatchObject([["3,2", "5,4"], "<3,2>, <5,4>", 2, true, { cx: 5, cy: 4 }]);
+    expect([r.values.route, r.route, r.flashes, r.picking, r.origin]).toMatchObject([
+      ["3,2", "5,4"],
+      "<3,2>, <5,4>",
+      2,
+      true,
+      { cx: 5, cy: 4 },
+    ]);
     expect([r.events, r.changes]).toEqual([["EntityFieldInstanceChanged"], 2]);
   });
 
   it("a right press ends picking, and the form is rendered again at the end of that frame", () => {
-    expect([s.rightPressed!.picking, s.rightPressed!.rendered, s.rightPressed!.values.route]).toEqual([false, false, ["3,2", "5,4"]]);
+    expect([s.rightPressed!.picking, s.rightPressed!.rendered, s.rightPressed!.values.route]).toEqual([
+      false,
+      false,
+      ["3,2", "5,4"],
+    ]);
     expect([s.frameEnded!.rendered, s.frameEnded!.route, s.frameEnded!.events]).toEqual([true, "<3,2>, <5,4>", []]);
   });
 

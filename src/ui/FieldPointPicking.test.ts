@@ -32,7 +32,8 @@ function pointField(isArray: boolean, setup: (fd: FieldDef) => void = () => {}):
   return placeEntity(w, 32, 16).getFieldInstance(fd, true);
 }
 
-const values = (fi: FieldInstance): Array<string | null> => Array.from({ length: fi.getArrayLength() }, (_, i) => fi.getPointStr(i));
+const values = (fi: FieldInstance): Array<string | null> =>
+  Array.from({ length: fi.getArrayLength() }, (_, i) => fi.getPointStr(i));
 
 /** The form as point editing sees it; its change handling ends the special tool unless asked to keep it, as the form's does. */
 class FormRecorder implements PointEditingForm {
@@ -87,7 +88,12 @@ it("a list refuses the cells of its points, never because of an empty value; a s
   list.addArrayValue();
   const single = pointField(false);
   single.parseValue(0, "3,2");
-  expect([isPointCellFree(list, 3, 2), isPointCellFree(list, 2, 3), isPointCellFree(list, 0, 0), isPointCellFree(single, 3, 2)]).toEqual([false, true, true, true]);
+  expect([
+    isPointCellFree(list, 3, 2),
+    isPointCellFree(list, 2, 3),
+    isPointCellFree(list, 0, 0),
+    isPointCellFree(single, 3, 2),
+  ]).toEqual([false, true, true, true]);
 });
 
 describe("a run of picks", () => {

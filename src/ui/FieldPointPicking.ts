@@ -55,8 +55,17 @@ export function nextPointIndex(fi: FieldInstance): number | null {
  * with the tool handed to `setSpecialTool`. Each accepted pick stores the cell and runs the form's change handling
  * with the tool kept; the tool's end renders the form again, unless the form is gone.
  */
-export function startPointsEditing(form: PointEditingForm, fi: FieldInstance, editIdx: number, setSpecialTool: (t: Tool) => void): PickPoint {
-  const instanceOrigin = (): PickOrigin => ({ cx: form.getInstanceCx(), cy: form.getInstanceCy(), color: form.getInstanceColor() });
+export function startPointsEditing(
+  form: PointEditingForm,
+  fi: FieldInstance,
+  editIdx: number,
+  setSpecialTool: (t: Tool) => void,
+): PickPoint {
+  const instanceOrigin = (): PickOrigin => ({
+    cx: form.getInstanceCx(),
+    cy: form.getInstanceCy(),
+    color: form.getInstanceColor(),
+  });
   let idx = editIdx;
   const tool = new PickPoint();
   tool.pickOrigin = pointPickOrigin(fi, idx, instanceOrigin());

@@ -26,7 +26,13 @@ function storeText(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number
   form.onFieldChange(fi);
 }
 
-function textInput(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number, value: string | number | null, multiline: boolean): JQuery {
+function textInput(
+  form: FieldInstancesForm,
+  fi: FieldInstance,
+  arrayIdx: number,
+  value: string | number | null,
+  multiline: boolean,
+): JQuery {
   const jInput = multiline ? $("<textarea>") : $("<input type='text'>");
   jInput.val(value === null ? "" : String(value));
   jInput.on("change", () => storeText(form, fi, arrayIdx, String(jInput.val() ?? "")));
@@ -37,7 +43,13 @@ function textInput(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number
  * Builds the control of value `arrayIdx` of `fi` in the container and returns the elements that the default
  * presentation acts on. Values are written through `parseValue`, then the form's change handling runs.
  */
-export function createValueControl(form: FieldInstancesForm, domId: string, fi: FieldInstance, arrayIdx: number, jContainer: JQuery): JQuery {
+export function createValueControl(
+  form: FieldInstancesForm,
+  domId: string,
+  fi: FieldInstance,
+  arrayIdx: number,
+  jContainer: JQuery,
+): JQuery {
   const fd = fi.def;
   const id = valueId(domId, fi, arrayIdx);
   const t = fd.type;
@@ -46,7 +58,13 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
     case "F_Int":
     case "F_Float": {
       if (fd.editorTextPrefix !== null) $("<span class='prefix'>").text(fd.editorTextPrefix).appendTo(jContainer);
-      jControl = textInput(form, fi, arrayIdx, t.kind === "F_Int" ? fi.getInt(arrayIdx) : fi.getFloat(arrayIdx), false).appendTo(jContainer);
+      jControl = textInput(
+        form,
+        fi,
+        arrayIdx,
+        t.kind === "F_Int" ? fi.getInt(arrayIdx) : fi.getFloat(arrayIdx),
+        false,
+      ).appendTo(jContainer);
       if (fd.editorTextSuffix !== null) $("<span class='suffix'>").text(fd.editorTextSuffix).appendTo(jContainer);
       break;
     }
@@ -75,7 +93,8 @@ export function createValueControl(form: FieldInstancesForm, domId: string, fi: 
     case "F_Enum": {
       const jSelect = $("<select>");
       if (fd.canBeNull) $("<option value=''>").text("-- null --").appendTo(jSelect);
-      for (const v of fd.getEnumDefinition()?.values ?? []) $("<option>").attr("value", v.id).text(v.id).appendTo(jSelect);
+      for (const v of fd.getEnumDefinition()?.values ?? [])
+        $("<option>").attr("value", v.id).text(v.id).appendTo(jSelect);
       jSelect.val(fi.getEnumValue(arrayIdx) ?? "");
       jSelect.on("change", () => {
         const v = String(jSelect.val() ?? "");
@@ -143,12 +162,18 @@ function pickTile(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number)
   const fd = fi.def;
   const td = fi._project.defs.getTilesetDef(fd.tilesetUid);
   const cur = fi.getTileRectObj(arrayIdx);
-  openTilePickerModal(fd.tilesetUid, "TileRectAndClose", td !== null && cur !== null ? td.getTileIdsFromRect(cur) : [], false, (ids) => {
-    const r = td?.getTileRectFromTileIds(ids) ?? null;
-    if (r === null || form.isDestroyed()) return;
-    fi.parseValue(arrayIdx, `${r.x},${r.y},${r.w},${r.h}`);
-    form.onFieldChange(fi);
-  });
+  openTilePickerModal(
+    fd.tilesetUid,
+    "TileRectAndClose",
+    td !== null && cur !== null ? td.getTileIdsFromRect(cur) : [],
+    false,
+    (ids) => {
+      const r = td?.getTileRectFromTileIds(ids) ?? null;
+      if (r === null || form.isDestroyed()) return;
+      fi.parseValue(arrayIdx, `${r.x},${r.y},${r.w},${r.h}`);
+      form.onFieldChange(fi);
+    },
+  );
 }
 
 /**
@@ -156,7 +181,13 @@ function pickTile(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number)
  * file relative to the project, with forward slashes. An answer arriving after the form or its entity is gone is
  * dropped: it would write into an instance nobody edits any more.
  */
-function pickFilePath(form: FieldInstancesForm, fi: FieldInstance, arrayIdx: number, jInput: JQuery, uiId: string): void {
+function pickFilePath(
+  form: FieldInstancesForm,
+  fi: FieldInstance,
+  arrayIdx: number,
+  jInput: JQuery,
+  uiId: string,
+): void {
   const project = form.project;
   const settings = App.ME?.settings ?? null;
   const startDir = settings?.getUiDir(project, uiId) ?? FilePath.convertToSlashes(project.filePath.directory ?? "");

@@ -41,7 +41,10 @@ export class LastChance extends Process {
     this.label = uiTextString(Lang.markup(snapshot.label, snapshot.labelVars));
     this.elem = $(cloneElementTemplate("lastChance")).appendTo(document.body);
     this.elem.find(".action").text(this.label);
-    this.elem.find("button").first().on("click.lastChance", () => this.undo());
+    this.elem
+      .find("button")
+      .first()
+      .on("click.lastChance", () => this.undo());
     this.delayer.addS("hide", () => this.hide(), LIFE_S);
     this.cd._setF(FRESH, 1);
     LOG.add("warning", "Last chance for: " + this.label);

@@ -13,18 +13,42 @@ describe("the level form", () => {
       viewport: { width: 900, height: 1000 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "levelForm.png") } : {}),
     });
-    expect(r.opened).toEqual({ copied: { text: "level-iid", notice: "Copied to clipboard" }, header: 'Level properties: "Cave"', iid: "level-iid", inputs: ["0", "100", "200", "160", "96"] });
+    expect(r.opened).toEqual({
+      copied: { text: "level-iid", notice: "Copied to clipboard" },
+      header: 'Level properties: "Cave"',
+      iid: "level-iid",
+      inputs: ["0", "100", "200", "160", "96"],
+    });
     expect(r.editFields).toEqual({ valuesForm: { inPlace: 1, placeholders: 0 }, opened: 1 });
-    expect(r.identifier).toMatchObject({ ids: ["Hall2", "Hall2", "Hall2", "My_cave"], auto: { disabled: true }, enabledAgain: true, header: 'Level properties: "Cave"' });
+    expect(r.identifier).toMatchObject({
+      ids: ["Hall2", "Hall2", "Hall2", "My_cave"],
+      auto: { disabled: true },
+      enabledAgain: true,
+      header: 'Level properties: "Cave"',
+    });
     expect(r.position).toEqual({ x: -40, events: ["LevelSettingsChanged:Cave", "WorldLevelMoved:Cave"] });
     // Against Hall before the first move, alone before the second.
     const hall = (r.neighbours as { hall: string }).hall;
-    expect(r.neighbours).toEqual({ moves: [{ isFinal: true, prev: [hall] }, { isFinal: true, prev: [] }], hall });
+    expect(r.neighbours).toEqual({
+      moves: [
+        { isFinal: true, prev: [hall] },
+        { isFinal: true, prev: [] },
+      ],
+      hall,
+    });
     expect(r.resize).toEqual({
-      shrunk: { wid: 128, entities: 1, events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"], calls: ["cache:Cave", "fullState"] },
+      shrunk: {
+        wid: 128,
+        entities: 1,
+        events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"],
+        calls: ["cache:Cave", "fullState"],
+      },
       undone: { wid: 160, entities: 2, shown: "160", sameObject: false },
     });
-    expect(r.bounds).toEqual({ sizes: [4096, 16, 16], sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"], calls: 1 } });
+    expect(r.bounds).toEqual({
+      sizes: [4096, 16, 16],
+      sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"], calls: 1 },
+    });
     expect(r.dazeVovor).toEqual([4200, 300, 300]);
     expect(r.color).toEqual({
       own: { color: 0x123456, reset: true, marker: false },

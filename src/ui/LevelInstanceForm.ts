@@ -50,7 +50,10 @@ export class LevelInstanceForm {
     this.jWrapper.html(getHtmlTemplate("levelInstanceForm"));
     if (!useCollapsers) {
       this.jWrapper.find("header.collapser").each((_, el) => {
-        const jHeading = $("<h2>").attr("class", el.className).removeClass("collapser formSection").append($(el).contents());
+        const jHeading = $("<h2>")
+          .attr("class", el.className)
+          .removeClass("collapser formSection")
+          .append($(el).contents());
         $(el).replaceWith(jHeading);
       });
     }
@@ -88,7 +91,9 @@ export class LevelInstanceForm {
       return;
     }
     jFields?.show();
-    this.fieldsForm.use(FormRelatedInstance.Level(l), this.project.defs.levelFields, (fd) => l.getFieldInstance(fd, true));
+    this.fieldsForm.use(FormRelatedInstance.Level(l), this.project.defs.levelFields, (fd) =>
+      l.getFieldInstance(fd, true),
+    );
   }
 
   onGlobalEvent(e: GlobalEvent): void {
@@ -132,7 +137,8 @@ export class LevelInstanceForm {
   /** The automatic layers choosing their rule groups by this level field are drawn again, in any level. */
   private redrawBiomeLayers(l: Level, fieldDefUid: number): void {
     const lis: LayerInstance[] = [];
-    for (const ld of this.project.defs.layers) if (ld.biomeFieldUid === fieldDefUid) lis.push(l.getLayerInstance(ld.uid, ld));
+    for (const ld of this.project.defs.layers)
+      if (ld.biomeFieldUid === fieldDefUid) lis.push(l.getLayerInstance(ld.uid, ld));
     if (lis.length > 0) this.editor.ge.emit(GlobalEvent.AutoLayerRenderingChanged(lis));
   }
 
@@ -174,50 +180,87 @@ export class LevelInstanceForm {
 
     showIid(jProps, l.iid);
 
-    const id = new StringInput(jProps.find("input[name=identifier]"), () => l.identifier, (v) => void (l.identifier = v ?? l.identifier));
+    const id = new StringInput(
+      jProps.find("input[name=identifier]"),
+      () => l.identifier,
+      (v) => void (l.identifier = v ?? l.identifier),
+    );
     // A text that is no identifier keeps the old one; a taken one gets a number.
-    id.fixValue = (v) => typedIdentifier(v, l.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isLevelIdentifierUnique(s, l)));
+    id.fixValue = (v) =>
+      typedIdentifier(v, l.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isLevelIdentifierUnique(s, l)));
     id.onChange = () => this.onFieldChange();
     id.setEnabled(!l.useAutoIdentifier);
 
-    const auto = new BoolInput(jProps.find("input[name=useAutoIdentifier]"), () => l.useAutoIdentifier, (v) => void (l.useAutoIdentifier = v === true));
+    const auto = new BoolInput(
+      jProps.find("input[name=useAutoIdentifier]"),
+      () => l.useAutoIdentifier,
+      (v) => void (l.useAutoIdentifier = v === true),
+    );
     auto.onChange = () => {
       w.applyAutoLevelIdentifiers();
       this.onFieldChange();
     };
 
-    const depth = new IntInput(jProps.find("input[name=worldDepth]"), () => l.worldDepth, (v) => void (l.worldDepth = v ?? l.worldDepth));
+    const depth = new IntInput(
+      jProps.find("input[name=worldDepth]"),
+      () => l.worldDepth,
+      (v) => void (l.worldDepth = v ?? l.worldDepth),
+    );
     depth.onChange = () => this.onFieldChange();
-    this.bindDepthButton(jProps.find("button.worldDepthAbove"), l, w.canMoveLevelToDepthFurther(l), () => w.moveLevelToDepthFurther(l));
-    this.bindDepthButton(jProps.find("button.worldDepthBelow"), l, w.canMoveLevelToDepthCloser(l), () => w.moveLevelToDepthCloser(l));
+    this.bindDepthButton(jProps.find("button.worldDepthAbove"), l, w.canMoveLevelToDepthFurther(l), () =>
+      w.moveLevelToDepthFurther(l),
+    );
+    this.bindDepthButton(jProps.find("button.worldDepthBelow"), l, w.canMoveLevelToDepthCloser(l), () =>
+      w.moveLevelToDepthCloser(l),
+    );
 
     const moved = (): void => {
       this.onFieldChange();
       this.editor.ge.emit(GlobalEvent.WorldLevelMoved(l, true, prevNeighbours));
     };
-    const x = new IntInput(jProps.find("input[name=worldX]"), () => l.worldX, (v) => void (l.worldX = v ?? l.worldX));
+    const x = new IntInput(
+      jProps.find("input[name=worldX]"),
+      () => l.worldX,
+      (v) => void (l.worldX = v ?? l.worldX),
+    );
     x.fixValue = (v) => (v === null ? v : w.snapWorldGridX(v, false));
     x.onChange = moved;
-    const y = new IntInput(jProps.find("input[name=worldY]"), () => l.worldY, (v) => void (l.worldY = v ?? l.worldY));
+    const y = new IntInput(
+      jProps.find("input[name=worldY]"),
+      () => l.worldY,
+      (v) => void (l.worldY = v ?? l.worldY),
+    );
     y.fixValue = (v) => (v === null ? v : w.snapWorldGridY(v, false));
     y.onChange = moved;
 
     // The size inputs edit copies: the level changes only through the resize.
     let wid = l.pxWid;
     let hei = l.pxHei;
-    const widIn = new IntInput(freshCopy(jProps.find("input[name=pxWid]")), () => wid, (v) => void (wid = v ?? wid));
+    const widIn = new IntInput(
+      freshCopy(jProps.find("input[name=pxWid]")),
+      () => wid,
+      (v) => void (wid = v ?? wid),
+    );
     widIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
     widIn.fixValue = (v) => (v === null ? v : w.snapWorldGridX(v, true));
     widIn.onChange = () => this.onLevelResized(wid, l.pxHei);
-    const heiIn = new IntInput(freshCopy(jProps.find("input[name=pxHei]")), () => hei, (v) => void (hei = v ?? hei));
+    const heiIn = new IntInput(
+      freshCopy(jProps.find("input[name=pxHei]")),
+      () => hei,
+      (v) => void (hei = v ?? hei),
+    );
     heiIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
     heiIn.fixValue = (v) => (v === null ? v : w.snapWorldGridY(v, true));
     heiIn.onChange = () => this.onLevelResized(l.pxWid, hei);
 
-    const col = new IntInput(jProps.find("input[name=bgColor]"), () => l.bgColor ?? p.defaultLevelBgColor, (v) => {
-      const c = v ?? p.defaultLevelBgColor;
-      l.bgColor = c === p.defaultLevelBgColor ? null : c;
-    });
+    const col = new IntInput(
+      jProps.find("input[name=bgColor]"),
+      () => l.bgColor ?? p.defaultLevelBgColor,
+      (v) => {
+        const c = v ?? p.defaultLevelBgColor;
+        l.bgColor = c === p.defaultLevelBgColor ? null : c;
+      },
+    );
     col.onChange = () => this.onFieldChange();
     jProps
       .find("a.reset")
@@ -246,7 +289,14 @@ export class LevelInstanceForm {
     const jPos = jCell.find(".pos").toggle(l.bgRelPath !== null);
     const jSelect = jPos.find("select[name=bgPos]").empty();
     if (l.bgPos !== null) {
-      const pos = new EnumSelect(jSelect, BgImagePos_ENUM, false, () => l.bgPos, (v) => void (l.bgPos = v ?? l.bgPos), bgPosLabel);
+      const pos = new EnumSelect(
+        jSelect,
+        BgImagePos_ENUM,
+        false,
+        () => l.bgPos,
+        (v) => void (l.bgPos = v ?? l.bgPos),
+        bgPosLabel,
+      );
       pos.onChange = () => this.onFieldChange();
     }
     const jPivot = jPos.find(".pivot").empty();

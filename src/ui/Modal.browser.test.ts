@@ -6,7 +6,8 @@ import { runInChromium } from "../../test-support/chromiumPage";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 type Box = [number, number, number, number];
-type Placement = "rightAligned" | "leftAligned" | "above" | "below" | "pointAbove" | "pointAboveTall" | "pointBelowClamped";
+type Placement =
+  "rightAligned" | "leftAligned" | "above" | "below" | "pointAbove" | "pointAboveTall" | "pointBelowClamped";
 
 interface Report extends Record<string, unknown> {
   anchors: Record<Placement, Box> & { winW: number; docH: number };
@@ -16,10 +17,21 @@ interface Report extends Record<string, unknown> {
 
 describe("windows over the application page", () => {
   it("stack, close sequence, placement, events, keys and the lock", async () => {
-    const r = await runInChromium<Report>(path.join(here, "fixtures/modalsPage.ts"), { appPage: true, viewport: { width: 1000, height: 800 } });
+    const r = await runInChromium<Report>(path.join(here, "fixtures/modalsPage.ts"), {
+      appPage: true,
+      viewport: { width: 1000, height: 800 },
+    });
     expect(r.home).toEqual({ root: true, ids: ["a"], hasModal: true, inPage: 1 });
     expect(r.opening).toEqual(["a:otherOpen"]);
-    expect(r.duringAnimation).toEqual({ log: ["a:onClose", "a:anim", "a:cb"], closing: true, marked: true, destroyed: false, ids: ["a", "b"], open: true, first: "b" });
+    expect(r.duringAnimation).toEqual({
+      log: ["a:onClose", "a:anim", "a:cb"],
+      closing: true,
+      marked: true,
+      destroyed: false,
+      ids: ["a", "b"],
+      open: true,
+      first: "b",
+    });
     expect(r.afterAnimation).toEqual({ destroyed: true, ids: ["a", "b"] });
     expect(r.afterFrame).toEqual({ ids: ["b"], log: ["b:otherClose"], hasModal: true, inPage: 1 });
     expect(r.closingHoldsNot).toEqual({ ids: ["b"], hasModal: false });
@@ -48,8 +60,19 @@ describe("windows over the application page", () => {
 
     expect(r.inEditor).toEqual({ parent: true, clears: 2, listeners: 2 });
     expect(r.delivery).toEqual([
-      "e1:otherOpen", "e1:ProjectSelected", "e2:ProjectSelected", "e1:key65", "e2:key65", "e2:key66",
-      "e1:onClose", "e1:anim", "e1:cb", "e1:AppSettingsChanged", "e2:AppSettingsChanged", "e1:key67", "e2:key67",
+      "e1:otherOpen",
+      "e1:ProjectSelected",
+      "e2:ProjectSelected",
+      "e1:key65",
+      "e2:key65",
+      "e2:key66",
+      "e1:onClose",
+      "e1:anim",
+      "e1:cb",
+      "e1:AppSettingsChanged",
+      "e2:AppSettingsChanged",
+      "e1:key67",
+      "e2:key67",
     ]);
     expect(r.stack).toEqual({ first: "e2", firstOther: "e2", e2Last: true, e1Last: false });
     expect(r.listenersAfter).toBe(1);
@@ -57,9 +80,21 @@ describe("windows over the application page", () => {
 
     expect(r.unclosable).toEqual({
       log: [
-        "open:otherOpen", "job:mask", "open:otherOpen", "job:otherOpen",
-        "open:onClose", "open:anim", "open:cb", "job:otherClose", "except:otherClose",
-        "except:onClose", "except:anim", "except:cb", "job:onClose", "job:anim", "job:cb",
+        "open:otherOpen",
+        "job:mask",
+        "open:otherOpen",
+        "job:otherOpen",
+        "open:onClose",
+        "open:anim",
+        "open:cb",
+        "job:otherClose",
+        "except:otherClose",
+        "except:onClose",
+        "except:anim",
+        "except:cb",
+        "job:onClose",
+        "job:anim",
+        "job:cb",
       ],
       latestKept: [false, false],
       afterCloseAll: { closedSome: true, open: true, except: false, job: false, anyOpen: true },

@@ -142,7 +142,12 @@ export class Modal extends Process {
   }
 
   /** Fills the content from a template and makes its markup live; the window gets the template's name as class. */
-  loadTemplate(tplName: string, className: string | null = null, vars: Readonly<Record<string, unknown>> | null = null, useCache = true): void {
+  loadTemplate(
+    tplName: string,
+    className: string | null = null,
+    vars: Readonly<Record<string, unknown>> | null = null,
+    useCache = true,
+  ): void {
     this.addClass(className ?? tplName.replace(/\.[^./]*$/, ""));
     const html = getHtmlTemplate(tplName, vars, useCache);
     this.jContent.off().empty().html(html);
@@ -279,4 +284,3 @@ export class Modal extends Process {
     } else $("#page").removeClass("hasModal");
   }
 }
-

@@ -212,7 +212,9 @@ export class NamePatternEditor {
   private resizeInput(): void {
     const jField = this.jField;
     if (jField === null) return;
-    const jMeasure = $("<div class='block str tmp'>").text(String(jField.val() ?? "")).appendTo(this.jPattern);
+    const jMeasure = $("<div class='block str tmp'>")
+      .text(String(jField.val() ?? ""))
+      .appendTo(this.jPattern);
     jField.css("width", Math.max(8, (jMeasure.outerWidth() ?? 0) + 4));
     jMeasure.remove();
   }
@@ -278,7 +280,10 @@ export class NamePatternEditor {
 
   /** A drop somewhere else: the blocks take the order of the row. */
   private onDrop(): void {
-    const order = this.jPattern.children(".block").map((_, el) => Number(el.getAttribute("block-idx"))).get();
+    const order = this.jPattern
+      .children(".block")
+      .map((_, el) => Number(el.getAttribute("block-idx")))
+      .get();
     const old = this.blocks;
     this.blocks = order.map((i) => old[i]!);
     this.curEditIndex = null;

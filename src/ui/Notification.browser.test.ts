@@ -7,7 +7,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("notifications in the application page", () => {
   it("live by their length, pile up with one latest, show errors once per 0.7 s and keep values as text", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/noticesPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/noticesPage.ts"), {
+      appPage: true,
+    });
 
     expect(r.lifetime).toEqual([false, true, false, true, 0]);
     expect(r.hide).toEqual({ slidingAfterTwoCalls: [true, false], ended: true, inList: 0, inTree: false });
@@ -23,7 +25,7 @@ describe("notifications in the application page", () => {
       "Raw <b>x</b>",
       "Saved <b>x</b> now",
       "Copied to clipboard: Hero<script>",
-      'The identifier "<i>bad</i>" isn\'t valid, or isn\'t unique.',
+      "The identifier \"<i>bad</i>\" isn't valid, or isn't unique.",
     ]);
     // A value is never filled again, a placeholder without a value stays, attributes take no values.
     expect(r.fill).toEqual(["::u:: 1 ::none::", "::t::"]);

@@ -40,9 +40,16 @@ export class Notification extends Process {
     jList.append(this.jNotif);
     const jContent = this.jNotif.find(".content");
     if (sub === null) jContent.append(uiTextNodes(text));
-    else jContent.append($("<div class='title'>").append(uiTextNodes(text)), $("<div class='sub'>").append(uiTextNodes(sub)));
+    else
+      jContent.append(
+        $("<div class='title'>").append(uiTextNodes(text)),
+        $("<div class='sub'>").append(uiTextNodes(sub)),
+      );
     if (color !== null) {
-      this.jNotif.css({ borderColor: Col.toHex(color & 0xffffff), backgroundColor: Col.toHex(Col.to(color, NORMAL_BG, 0.66) & 0xffffff) });
+      this.jNotif.css({
+        borderColor: Col.toHex(color & 0xffffff),
+        backgroundColor: Col.toHex(Col.to(color, NORMAL_BG, 0.66) & 0xffffff),
+      });
     }
     const n = uiTextString(text).length + (sub === null ? 0 : uiTextString(sub).length);
     this.delayer.addS("hide", () => this.hide(), 3 + 0.04 * n + (long ? 20 : 0));
@@ -55,10 +62,14 @@ export class Notification extends Process {
       warning: (text, vars) => Notification.warning(Lang.markup(text, vars)),
       // A title (a file name) is project text: shown as it is, the catalogue text beneath it.
       success: (text, vars, title) =>
-        title === null ? Notification.success(Lang.markup(text, vars)) : Notification.success(title, Lang.markup(text, vars)),
-      msg: (text, vars, title) => (title === null ? Notification.msg(Lang.markup(text, vars)) : Notification.msg(title, Lang.markup(text, vars))),
+        title === null
+          ? Notification.success(Lang.markup(text, vars))
+          : Notification.success(title, Lang.markup(text, vars)),
+      msg: (text, vars, title) =>
+        title === null ? Notification.msg(Lang.markup(text, vars)) : Notification.msg(title, Lang.markup(text, vars)),
       // The port has logged the error already.
-      error: (text, vars, lookUp) => Notification.showError(lookUp ? Lang.markup(text, vars) : fillPlaceholders(text, vars)),
+      error: (text, vars, lookUp) =>
+        Notification.showError(lookUp ? Lang.markup(text, vars) : fillPlaceholders(text, vars)),
     });
     Clipboard.notices = { copied: (name) => Notification.copied(name), error: (text) => Notification.error(text) };
   }
@@ -76,7 +87,8 @@ export class Notification extends Process {
   }
 
   static copied(what: string | null = null): Notification {
-    const text = what === null ? Lang.markup("Copied to clipboard") : Lang.markup("Copied to clipboard: ::name::", { name: what });
+    const text =
+      what === null ? Lang.markup("Copied to clipboard") : Lang.markup("Copied to clipboard: ::name::", { name: what });
     return new Notification(text, null, COPIED_COLOR);
   }
 
@@ -88,7 +100,8 @@ export class Notification extends Process {
 
   /** The red notice alone, for errors already logged. */
   private static showError(text: UiText): void {
-    if (!Notification.sameAsLast(uiTextString(text))) new Notification(text, null, ERROR_COLOR).jNotif.addClass("blink");
+    if (!Notification.sameAsLast(uiTextString(text)))
+      new Notification(text, null, ERROR_COLOR).jNotif.addClass("blink");
   }
 
   static invalidIdentifier(id: string): void {

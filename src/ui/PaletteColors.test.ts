@@ -27,6 +27,10 @@ describe("a name on its entry", () => {
   });
 
   it("measures contrast from 1 (the same light) to 21 (black on white)", () => {
-    expect([Col.contrastRatio(0x000000, 0xffffff), Col.contrastRatio(0xffffff, 0x000000), Col.contrastRatio(0x777777, 0x777777)]).toEqual([21, 21, 1]);
+    expect([
+      Col.contrastRatio(0x000000, 0xffffff),
+      Col.contrastRatio(0xffffff, 0x000000),
+      Col.contrastRatio(0x777777, 0x777777),
+    ]).toEqual([21, 21, 1]);
   });
 });

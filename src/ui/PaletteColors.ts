@@ -11,7 +11,11 @@ export function mixColor(c: number, tr: number, tg: number, tb: number, f: numbe
 
 /** `mixColor` as the number 0xRRGGBB. */
 export function mixColorValue(c: number, tr: number, tg: number, tb: number, f: number): number {
-  return (mixChannel((c >> 16) & 0xff, tr, f) << 16) | (mixChannel((c >> 8) & 0xff, tg, f) << 8) | mixChannel(c & 0xff, tb, f);
+  return (
+    (mixChannel((c >> 16) & 0xff, tr, f) << 16) |
+    (mixChannel((c >> 8) & 0xff, tg, f) << 8) |
+    mixChannel(c & 0xff, tb, f)
+  );
 }
 
 /**

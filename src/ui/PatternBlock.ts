@@ -54,6 +54,7 @@ export function parsePattern(raw: string, stocks: readonly PatternStock[], sep: 
   }
   if (blocks.length === 0 || blocks[blocks.length - 1]!.kind === "Var") blocks.push(PatternBlock.Empty());
   if (blocks[0]!.kind === "Var") blocks.unshift(PatternBlock.Empty());
-  for (let i = 1; i < blocks.length; i++) if (blocks[i]!.kind === "Var" && blocks[i - 1]!.kind === "Var") blocks.splice(i, 0, PatternBlock.Empty());
+  for (let i = 1; i < blocks.length; i++)
+    if (blocks[i]!.kind === "Var" && blocks[i - 1]!.kind === "Var") blocks.splice(i, 0, PatternBlock.Empty());
   return blocks;
 }

@@ -13,9 +13,15 @@ const ODD = "<img src=x onerror=alert(1)>.plovexl";
 /** The renamed fixture under "/p", its second level file given a name that is markup. */
 function renamedFiles(): Record<string, string> {
   const files: Record<string, string> = {};
-  files["/p/quest.plovex"] = readFileSync(path.join(RENAMED, "quest.plovex"), "utf8").replace("game/Level_2.plovexl", "game/" + ODD);
+  files["/p/quest.plovex"] = readFileSync(path.join(RENAMED, "quest.plovex"), "utf8").replace(
+    "game/Level_2.plovexl",
+    "game/" + ODD,
+  );
   for (const name of readdirSync(path.join(RENAMED, "quest"))) {
-    files["/p/quest/" + (name === "Level_2.plovexl" ? ODD : name)] = readFileSync(path.join(RENAMED, "quest", name), "utf8");
+    files["/p/quest/" + (name === "Level_2.plovexl" ? ODD : name)] = readFileSync(
+      path.join(RENAMED, "quest", name),
+      "utf8",
+    );
   }
   return files;
 }

@@ -56,8 +56,15 @@ function open(file: string): Opened {
   return o as Opened;
 }
 
-const entries = (l: ProjectLoader, critical = false) => l.log.entries.filter((e) => !critical || e.critical).map((e) => e.str);
-const PROJECT_OPS = ["Reading game.plovex...", "Parsing JSON...", "Reading project...", "Loading levels...", "Init quick level access..."];
+const entries = (l: ProjectLoader, critical = false) =>
+  l.log.entries.filter((e) => !critical || e.critical).map((e) => e.str);
+const PROJECT_OPS = [
+  "Reading game.plovex...",
+  "Parsing JSON...",
+  "Reading project...",
+  "Loading levels...",
+  "Init quick level access...",
+];
 
 describe("refused paths", () => {
   it.each([
@@ -91,7 +98,11 @@ describe("a project kept in one file", () => {
     }
     expect(o.w.titles).toEqual(["game.plovex: Project..."]);
     expect(o.w.ran).toEqual([...PROJECT_OPS.slice(0, 4), "onLoad", PROJECT_OPS[4], "game.plovex: Project... complete"]);
-    const lines = ["Loading project game.plovex...", "  Project appBuildId=497575 appJsonVersion=1.5.4 jsonVersion=1.5.4", "Loading complete."];
+    const lines = [
+      "Loading project game.plovex...",
+      "  Project appBuildId=497575 appJsonVersion=1.5.4 jsonVersion=1.5.4",
+      "Loading complete.",
+    ];
     expect(entries(o.loader)).toEqual(lines);
     expect(appLines).toEqual(lines.map((l) => [l, 0xff43b7]));
     expect(o.w.shown).toEqual(["onLoad"]);
@@ -108,7 +119,10 @@ describe("commands to run after loading", () => {
       { command: "echo saving", when: "BeforeSave" },
       { command: "echo second", when: "AfterLoad" },
     ];
-    writeFileSync(file, readFileSync(file, "utf8").replace('"customCommands": []', '"customCommands": ' + JSON.stringify(commands)));
+    writeFileSync(
+      file,
+      readFileSync(file, "utf8").replace('"customCommands": []', '"customCommands": ' + JSON.stringify(commands)),
+    );
     const o = open(file);
     expect(o.w.shown).toEqual(["commands: echo first | echo second", "onLoad"]);
     expect(entries(o.loader).at(-1)).toBe("Loading complete.");
@@ -120,8 +134,20 @@ describe("separate level files", () => {
     const dir = copyFixture("current");
     const o = open(path.join(dir, "game.plovex"));
     expect(o.w.titles).toEqual(["game.plovex: Project...", "game.plovex: Levels..."]);
-    expect(o.w.ran).toEqual([...PROJECT_OPS, "game.plovex: Project... complete", "Level_1", "Level_2", "game.plovex: Levels... complete", "onLoad"]);
-    expect(entries(o.loader).slice(2)).toEqual(["Loading external levels...", "  game/Level_1.plovexl...", "  game/Level_2.plovexl...", "Loading complete."]);
+    expect(o.w.ran).toEqual([
+      ...PROJECT_OPS,
+      "game.plovex: Project... complete",
+      "Level_1",
+      "Level_2",
+      "game.plovex: Levels... complete",
+      "onLoad",
+    ]);
+    expect(entries(o.loader).slice(2)).toEqual([
+      "Loading external levels...",
+      "  game/Level_1.plovexl...",
+      "  game/Level_2.plovexl...",
+      "Loading complete.",
+    ]);
     const levels = o.project!.worlds[0]!.levels;
     expect(levels.map((l) => [l.identifier, l.layerInstances.length, l.hasJsonCache()])).toEqual([
       ["Level_1", 1, true],
@@ -142,7 +168,11 @@ describe("separate level files", () => {
       "Project file was created using an older version of Plovex, re-saving is recommended to upgrade it.",
     ]);
     const levels = o.project!.worlds[0]!.levels;
-    expect(levels.map((l) => [l.layerInstances.length, l.hasJsonCache()])).toEqual([[1, false], [1, false], [1, false]]);
+    expect(levels.map((l) => [l.layerInstances.length, l.hasJsonCache()])).toEqual([
+      [1, false],
+      [1, false],
+      [1, false],
+    ]);
   });
 
   it("missing or broken become fresh levels at their places, loading goes on and the errors open after onLoad", () => {
@@ -155,10 +185,16 @@ describe("separate level files", () => {
     expect(levels[0]!.identifier).toBe("Level_1");
     expect(levels.slice(1).map((l) => l.layerInstances.length)).toEqual([1, 1]);
     const missing = path.join(dir, "game/Level_2.plovexl");
-    const critical = ["Level file not found " + missing, expect.stringMatching(/^Error while parsing level file game\/Level_3\.plovexl: /)];
+    const critical = [
+      "Level file not found " + missing,
+      expect.stringMatching(/^Error while parsing level file game\/Level_3\.plovexl: /),
+    ];
     expect(entries(o.loader, true)).toEqual(critical);
     // A file missing from both places was not fixed: no message says the paths were fixed.
-    expect(o.w.shown).toEqual(["onLoad", expect.stringMatching(/^errors: Level file not found .* \| Error while parsing level file game\/Level_3/)]);
+    expect(o.w.shown).toEqual([
+      "onLoad",
+      expect.stringMatching(/^errors: Level file not found .* \| Error while parsing level file game\/Level_3/),
+    ]);
     // The broken file is kept for the user: no save may write over it.
     expect([...o.project!.unmatchedLevelFiles]).toEqual([path.join(dir, "game/Level_3.plovexl")]);
   });
@@ -168,7 +204,10 @@ describe("separate level files", () => {
     const o = open(path.join(dir, "game.plovex"));
     const abs = path.join(dir, "game");
     expect(o.error).toEqual({ kind: "ExternalDirMissing", relPath: abs });
-    expect(entries(o.loader, true)).toEqual(["The external level dir is missing", `External directory "${abs}" is missing`]);
+    expect(entries(o.loader, true)).toEqual([
+      "The external level dir is missing",
+      `External directory "${abs}" is missing`,
+    ]);
     expect(o.w.titles).toEqual(["game.plovex: Project..."]);
     expect(o.w.ran).toEqual(PROJECT_OPS.slice(0, 4).concat("onError"));
     expect(o.w.shown).toEqual(["onError", "dir missing: " + abs]);
@@ -201,14 +240,20 @@ describe("re-saving", () => {
     expect(entries(o.loader).filter((l) => l.startsWith("  Need"))).toEqual(reasons);
     expect(o.loader.needReSaving).toBe(reasons.length > 0);
     // Without cached texts the project opens unsaved and every level is written anew.
-    expect(o.project!.worlds[0]!.levels.map((l) => l.hasJsonCache())).toEqual([reasons.length === 0, reasons.length === 0]);
+    expect(o.project!.worlds[0]!.levels.map((l) => l.hasJsonCache())).toEqual([
+      reasons.length === 0,
+      reasons.length === 0,
+    ]);
   });
 
   it("is never asked of a sample in the application's folder", () => {
     const dir = copyFixture("old");
     ProjectPaths.exeDir = dir;
     const o = open(path.join(dir, "game.plovex"));
-    expect([o.loader.needReSaving, entries(o.loader)[1]]).toEqual([false, "  Project appBuildId=null appJsonVersion=1.5.4 jsonVersion=1.2.0"]);
+    expect([o.loader.needReSaving, entries(o.loader)[1]]).toEqual([
+      false,
+      "  Project appBuildId=null appJsonVersion=1.5.4 jsonVersion=1.2.0",
+    ]);
   });
 });
 

@@ -128,7 +128,8 @@ export class ProjectLoader {
   private readFile(): void {
     this.log.add(this.tag, "Loading project " + this.file + "...");
     const bytes = FileTools.readFileBytes(this.filePath);
-    if (bytes === null) throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
+    if (bytes === null)
+      throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
     this.text = bytes;
   }
 
@@ -142,7 +143,12 @@ export class ProjectLoader {
     const version = typeof json.jsonVersion === "string" ? json.jsonVersion : null;
     this.log.add(
       this.tag,
-      "  Project appBuildId=" + String(buildId) + " appJsonVersion=" + Const.getJsonVersion() + " jsonVersion=" + String(version),
+      "  Project appBuildId=" +
+        String(buildId) +
+        " appJsonVersion=" +
+        Const.getJsonVersion() +
+        " jsonVersion=" +
+        String(version),
     );
     // Samples lie in the application's folder and are never saved over.
     if (ProjectPaths.isSampleFile(fp)) return;
@@ -215,7 +221,8 @@ export class ProjectLoader {
         }
       }
     }
-    if (path === null || !FileTools.fileExists(path)) return this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
+    if (path === null || !FileTools.fileExists(path))
+      return this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
     let json: JsonObject;
     try {
       const bytes = FileTools.readFileBytes(path);
@@ -228,10 +235,24 @@ export class ProjectLoader {
     }
     // A project file written without its level files (a save cut short, files copied in part) lists levels that
     // these files do not hold: such a file is not read into the level, and no save replaces it.
-    const stored = p.hasFlag("MultiWorlds") ? this.storedLevelIids.worlds[p.worlds.indexOf(w)] : this.storedLevelIids.levels;
+    const stored = p.hasFlag("MultiWorlds")
+      ? this.storedLevelIids.worlds[p.worlds.indexOf(w)]
+      : this.storedLevelIids.levels;
     const expected = stored?.[idx] ?? null;
     if (expected !== null && typeof json.iid === "string" && json.iid !== expected) {
-      return this.failLevel(p, w, idx, "Level file " + path + " holds another level (iid " + json.iid + ") than the project file lists there (iid " + expected + ")", path);
+      return this.failLevel(
+        p,
+        w,
+        idx,
+        "Level file " +
+          path +
+          " holds another level (iid " +
+          json.iid +
+          ") than the project file lists there (iid " +
+          expected +
+          ")",
+        path,
+      );
     }
     try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
@@ -275,7 +296,10 @@ export class ProjectLoader {
   done(p: Project): void {
     if (this.failed || this.loaded) return;
     if (this.needReSaving) {
-      this.log.add(this.tag, "Project file was created using an older version of Plovex, re-saving is recommended to upgrade it.");
+      this.log.add(
+        this.tag,
+        "Project file was created using an older version of Plovex, re-saving is recommended to upgrade it.",
+      );
       for (const l of p.allLevels()) l.invalidateJsonCache();
     }
     // The levels read from their files take their places and give the entity index their entities.
@@ -345,6 +369,10 @@ interface StoredLevelIids {
 }
 
 function storedLevelIids(json: JsonObject): StoredLevelIids {
-  const iidsOf = (levels: unknown) => (Array.isArray(levels) ? levels.map((l) => (isJsonObject(l) && typeof l.iid === "string" ? l.iid : null)) : []);
-  return { levels: iidsOf(json.levels), worlds: Array.isArray(json.worlds) ? json.worlds.map((w) => iidsOf(isJsonObject(w) ? w.levels : null)) : [] };
+  const iidsOf = (levels: unknown) =>
+    Array.isArray(levels) ? levels.map((l) => (isJsonObject(l) && typeof l.iid === "string" ? l.iid : null)) : [];
+  return {
+    levels: iidsOf(json.levels),
+    worlds: Array.isArray(json.worlds) ? json.worlds.map((w) => iidsOf(isJsonObject(w) ? w.levels : null)) : [],
+  };
 }

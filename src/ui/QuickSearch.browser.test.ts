@@ -28,7 +28,11 @@ describe("the search box", () => {
       "before icon": { shown: ["Bat"], clear: true },
       "before escape": { shown: ["Bat"], clear: true },
     });
-    expect(r.marks).toEqual({ chest: "searchMatched", props: "subList searchMatched", header: "collapser searchDiscarded" });
+    expect(r.marks).toEqual({
+      chest: "searchMatched",
+      props: "subList searchMatched",
+      header: "collapser searchDiscarded",
+    });
     // The collapsed group is collapsed again once cleared, whichever way.
     expect(r.clears).toEqual(Array(3).fill({ shown: all, marks: 0, clear: false }));
     // Escape clears even an empty field, reports "" each time, and goes on to the application.

@@ -50,7 +50,9 @@ export class QuickSearch {
     if (searchOverride !== null) this.jInput.val(searchOverride);
     const search = this.text;
     const roots = this.jList.get();
-    for (const root of roots) for (const el of root.querySelectorAll("." + MATCHED + ", ." + DISCARDED)) el.classList.remove(MATCHED, DISCARDED);
+    for (const root of roots)
+      for (const el of root.querySelectorAll("." + MATCHED + ", ." + DISCARDED))
+        el.classList.remove(MATCHED, DISCARDED);
     // Set directly: jQuery's toggle reads the computed style, which would restyle the whole list mid-filter.
     for (const el of this.jClear.get()) el.style.display = search === "" ? "none" : "";
     if (search !== "") for (const root of roots) filterList(root, search, this.softMatching);
@@ -89,6 +91,7 @@ function filterList(root: HTMLElement, search: string, softMatching: boolean): v
 
 /** The "subList" item holding the element, inside the filtered list; null for an item outside groups. */
 function enclosingGroup(el: Element, root: Element): Element | null {
-  for (let p = el.parentElement; p !== null && p !== root; p = p.parentElement) if (p.tagName === "LI" && p.classList.contains("subList")) return p;
+  for (let p = el.parentElement; p !== null && p !== root; p = p.parentElement)
+    if (p.tagName === "LI" && p.classList.contains("subList")) return p;
   return null;
 }

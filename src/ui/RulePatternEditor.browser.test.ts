@@ -13,7 +13,11 @@ const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 type Api = RulePatternPageApi;
 type State = ReturnType<Api["state"]>;
 
-function call<K extends "mount" | "select" | "cellPoint" | "state" | "clearLog">(page: Page, name: K, ...args: Parameters<Api[K]>): Promise<ReturnType<Api[K]>> {
+function call<K extends "mount" | "select" | "cellPoint" | "state" | "clearLog">(
+  page: Page,
+  name: K,
+  ...args: Parameters<Api[K]>
+): Promise<ReturnType<Api[K]>> {
   return page.evaluate(
     ([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a),
     [name, args] as const,
@@ -49,18 +53,55 @@ interface LookCase {
 const LOOKS: LookCase[] = [
   { code: 0, classes: "empty", explain: "This cell content doesn't matter." },
   { code: ANY, classes: "anything", explain: "This cell should contain any IntGrid value to match." },
-  { code: -ANY, classes: "not anything", icons: ["cellIcon nothing"], explain: "This cell should NOT contain any IntGrid value to match." },
+  {
+    code: -ANY,
+    classes: "not anything",
+    icons: ["cellIcon nothing"],
+    explain: "This cell should NOT contain any IntGrid value to match.",
+  },
   { code: 1, classes: "", bg: "rgb(51, 102, 204)", explain: 'This cell should contain "wall (1)" to match.' },
   { code: 2, classes: "", bg: "rgb(204, 204, 51)", explain: 'This cell should contain "2" to match.' },
-  { code: 3, classes: "", bg: "rgb(34, 153, 170)", firstChild: "valueIcon", explain: 'This cell should contain "water (3)" to match.' },
-  { code: -1, classes: "not", bg: "rgb(51, 102, 204)", icons: ["cellIcon cross"], explain: 'This cell should NOT contain "wall (1)" to match.' },
+  {
+    code: 3,
+    classes: "",
+    bg: "rgb(34, 153, 170)",
+    firstChild: "valueIcon",
+    explain: 'This cell should contain "water (3)" to match.',
+  },
+  {
+    code: -1,
+    classes: "not",
+    bg: "rgb(51, 102, 204)",
+    icons: ["cellIcon cross"],
+    explain: 'This cell should NOT contain "wall (1)" to match.',
+  },
   { code: 99, classes: "unknown", explain: null },
   { code: -99, classes: "not error", icons: ["cellIcon cross"], explain: null },
-  { code: RED, classes: "group", bg: "rgba(255, 0, 0, 0.9)", outline: "rgb(255, 153, 153)", explain: "This cell should contain any IntGrid value from the group solid to match." },
-  { code: -RED, classes: "not group", bg: "rgba(255, 0, 0, 0.9)", icons: ["cellIcon cross"], explain: "This cell should NOT contain any IntGrid value from the group solid to match." },
+  {
+    code: RED,
+    classes: "group",
+    bg: "rgba(255, 0, 0, 0.9)",
+    outline: "rgb(255, 153, 153)",
+    explain: "This cell should contain any IntGrid value from the group solid to match.",
+  },
+  {
+    code: -RED,
+    classes: "not group",
+    bg: "rgba(255, 0, 0, 0.9)",
+    icons: ["cellIcon cross"],
+    explain: "This cell should NOT contain any IntGrid value from the group solid to match.",
+  },
   { code: 3000, classes: "group", explain: "This cell should contain any IntGrid value from the group hot to match." },
-  { code: 1000, classes: "group", explain: "This cell should contain any IntGrid value from the group Ungrouped to match." },
-  { code: 9000, classes: "group", explain: "This cell should contain any IntGrid value from the group Ungrouped to match." },
+  {
+    code: 1000,
+    classes: "group",
+    explain: "This cell should contain any IntGrid value from the group Ungrouped to match.",
+  },
+  {
+    code: 9000,
+    classes: "group",
+    explain: "This cell should contain any IntGrid value from the group Ungrouped to match.",
+  },
 ];
 /** The looks laid out over a 5 x 5 pattern, around its centre. */
 const LOOK_CELLS: Array<[number, number]> = [];
@@ -82,15 +123,128 @@ interface StrokeCase {
   renders: number;
 }
 const STROKES: StrokeCase[] = [
-  { name: "a right press on +3 clears it", rows: [[3]], selected: 3, button: "right", cells: [[0, 0]], pattern: [0], changes: 1, renders: 1 },
-  { name: "a right press on an empty cell forbids the selected value", rows: [[0]], selected: 3, button: "right", cells: [[0, 0]], pattern: [-3], changes: 1, renders: 1 },
-  { name: "a right press with any-value selected forbids every value", rows: [[0]], selected: ANY, button: "right", cells: [[0, 0]], pattern: [-ANY], changes: 1, renders: 1 },
-  { name: "a right stroke begun on a painted cell erases what it crosses", rows: [[2, -1, 0], [0, 0, 0], [0, 0, 0]], selected: 3, button: "right", cells: [[0, 0], [1, 0], [2, 0]], pattern: [0, 0, 0, 0, 0, 0, 0, 0, 0], changes: 1, renders: 2 },
-  { name: "a left stroke begun on the selected code fills the empty cells it crosses", rows: [[1, 0, 0], [0, 0, 0], [0, 0, 0]], selected: 1, button: "left", cells: [[0, 0], [1, 0], [2, 0]], pattern: [1, 1, 1, 0, 0, 0, 0, 0, 0], changes: 1, renders: 2 },
-  { name: "a left stroke begun on -2 clears -5 and keeps +4", rows: [[-2, -5, 4], [0, 0, 0], [0, 0, 0]], selected: 1, button: "left", cells: [[0, 0], [1, 0], [2, 0]], pattern: [0, 0, 4, 0, 0, 0, 0, 0, 0], changes: 1, renders: 2 },
-  { name: "a middle stroke from an empty cell clears the painted ones", rows: [[0, 2, -3], [0, 0, 0], [0, 0, 0]], selected: 1, button: "middle", cells: [[0, 0], [1, 0], [2, 0]], pattern: [0, 0, 0, 0, 0, 0, 0, 0, 0], changes: 1, renders: 2 },
-  { name: "a middle click on an empty cell calls nothing", rows: [[0]], selected: 1, button: "middle", cells: [[0, 0]], pattern: [0], changes: 0, renders: 0 },
-  { name: "a left click on the selected code changes nothing", rows: [[2]], selected: 2, button: "left", cells: [[0, 0]], pattern: [2], changes: 0, renders: 0 },
+  {
+    name: "a right press on +3 clears it",
+    rows: [[3]],
+    selected: 3,
+    button: "right",
+    cells: [[0, 0]],
+    pattern: [0],
+    changes: 1,
+    renders: 1,
+  },
+  {
+    name: "a right press on an empty cell forbids the selected value",
+    rows: [[0]],
+    selected: 3,
+    button: "right",
+    cells: [[0, 0]],
+    pattern: [-3],
+    changes: 1,
+    renders: 1,
+  },
+  {
+    name: "a right press with any-value selected forbids every value",
+    rows: [[0]],
+    selected: ANY,
+    button: "right",
+    cells: [[0, 0]],
+    pattern: [-ANY],
+    changes: 1,
+    renders: 1,
+  },
+  {
+    name: "a right stroke begun on a painted cell erases what it crosses",
+    rows: [
+      [2, -1, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    selected: 3,
+    button: "right",
+    cells: [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ],
+    pattern: [0, 0, 0, 0, 0, 0, 0, 0, 0],
+    changes: 1,
+    renders: 2,
+  },
+  {
+    name: "a left stroke begun on the selected code fills the empty cells it crosses",
+    rows: [
+      [1, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    selected: 1,
+    button: "left",
+    cells: [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ],
+    pattern: [1, 1, 1, 0, 0, 0, 0, 0, 0],
+    changes: 1,
+    renders: 2,
+  },
+  {
+    name: "a left stroke begun on -2 clears -5 and keeps +4",
+    rows: [
+      [-2, -5, 4],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    selected: 1,
+    button: "left",
+    cells: [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ],
+    pattern: [0, 0, 4, 0, 0, 0, 0, 0, 0],
+    changes: 1,
+    renders: 2,
+  },
+  {
+    name: "a middle stroke from an empty cell clears the painted ones",
+    rows: [
+      [0, 2, -3],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    selected: 1,
+    button: "middle",
+    cells: [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ],
+    pattern: [0, 0, 0, 0, 0, 0, 0, 0, 0],
+    changes: 1,
+    renders: 2,
+  },
+  {
+    name: "a middle click on an empty cell calls nothing",
+    rows: [[0]],
+    selected: 1,
+    button: "middle",
+    cells: [[0, 0]],
+    pattern: [0],
+    changes: 0,
+    renders: 0,
+  },
+  {
+    name: "a left click on the selected code changes nothing",
+    rows: [[2]],
+    selected: 2,
+    button: "left",
+    cells: [[0, 0]],
+    pattern: [2],
+    changes: 0,
+    renders: 0,
+  },
 ];
 
 describe("rule pattern grid in the page", () => {
@@ -124,7 +278,14 @@ describe("rule pattern grid in the page", () => {
         }
 
         // A stroke released outside the grid ends there, and a window blur ends one too.
-        await call(page, "mount", { rows: [[0, 0, 0], [0, 0, 0], [0, 0, 0]], selected: 2 });
+        await call(page, "mount", {
+          rows: [
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+          ],
+          selected: 2,
+        });
         const [ax, ay] = await call(page, "cellPoint", 0, 0);
         await page.mouse.move(ax, ay);
         await page.mouse.down();
@@ -133,7 +294,14 @@ describe("rule pattern grid in the page", () => {
         const [bx, by] = await call(page, "cellPoint", 2, 2);
         await page.mouse.move(bx, by, { steps: 2 });
         out.releasedOutside = await call(page, "state");
-        await call(page, "mount", { rows: [[0, 0, 0], [0, 0, 0], [0, 0, 0]], selected: 2 });
+        await call(page, "mount", {
+          rows: [
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+          ],
+          selected: 2,
+        });
         await page.mouse.move(ax, ay);
         await page.mouse.down();
         await page.evaluate(() => window.dispatchEvent(new Event("blur")));
@@ -142,9 +310,28 @@ describe("rule pattern grid in the page", () => {
         await page.mouse.up();
         out.afterBlur = await call(page, "state");
 
-        await call(page, "mount", { rows: [[0, 0, 0], [0, 1, 0], [0, 0, 0]], tileMode: "Stamp", tiles: [[0, 1]], pivot: [0.5, 1] });
+        await call(page, "mount", {
+          rows: [
+            [0, 0, 0],
+            [0, 1, 0],
+            [0, 0, 0],
+          ],
+          tileMode: "Stamp",
+          tiles: [[0, 1]],
+          pivot: [0.5, 1],
+        });
         out.stamp = await call(page, "state");
-        await call(page, "mount", { rows: [[0, 0, 0], [0, 1, 0], [0, 0, 0]], tileMode: "Stamp", tiles: [[0, 1]], pivot: [0.5, 1], current: "none" });
+        await call(page, "mount", {
+          rows: [
+            [0, 0, 0],
+            [0, 1, 0],
+            [0, 0, 0],
+          ],
+          tileMode: "Stamp",
+          tiles: [[0, 1]],
+          pivot: [0.5, 1],
+          current: "none",
+        });
         out.stampNoTileset = await call(page, "state");
         for (const [name, tiles, current] of [
           ["previewMulti", [[2], [3]], "intGrid"],
@@ -152,24 +339,45 @@ describe("rule pattern grid in the page", () => {
           ["previewBlank", [], "intGrid"],
           ["previewNoTileset", [[2]], "none"],
         ] as const) {
-          await call(page, "mount", { rows: [[1, 2, 0], [-1, 3, ANY], [0, 0, 0]], preview: true, tiles: tiles.map((l) => [...l]), current } satisfies GridSetup);
+          await call(page, "mount", {
+            rows: [
+              [1, 2, 0],
+              [-1, 3, ANY],
+              [0, 0, 0],
+            ],
+            preview: true,
+            tiles: tiles.map((l) => [...l]),
+            current,
+          } satisfies GridSetup);
           out[name] = await call(page, "state");
-          if (SHOT !== undefined && name === "previewMulti") await page.screenshot({ path: path.join(SHOT, "rulePatternPreview.png"), clip: { x: 0, y: 0, width: 200, height: 150 } });
+          if (SHOT !== undefined && name === "previewMulti")
+            await page.screenshot({
+              path: path.join(SHOT, "rulePatternPreview.png"),
+              clip: { x: 0, y: 0, width: 200, height: 150 },
+            });
         }
       },
     });
   }, 90_000);
 
-  it.each(LOOKS.map((c, i) => [c.code, c, i] as const))("code %i shows its classes, colours and explanation", (_code, c, i) => {
-    const [cx, cy] = LOOK_CELLS[i]!;
-    const cell = looks.cells[cx + cy * 5]!;
-    expect(cell.classes.split(" ").filter((k) => k !== "cell" && k !== "editable").join(" ")).toBe(c.classes);
-    expect(cell.bg).toBe(c.bg ?? "");
-    if (c.outline !== undefined) expect(cell.outline).toBe(c.outline);
-    expect(cell.icons).toEqual(c.icons ?? []);
-    if (c.firstChild !== undefined) expect(cell.firstChild).toBe(c.firstChild);
-    expect(explains[i]).toBe(c.explain);
-  });
+  it.each(LOOKS.map((c, i) => [c.code, c, i] as const))(
+    "code %i shows its classes, colours and explanation",
+    (_code, c, i) => {
+      const [cx, cy] = LOOK_CELLS[i]!;
+      const cell = looks.cells[cx + cy * 5]!;
+      expect(
+        cell.classes
+          .split(" ")
+          .filter((k) => k !== "cell" && k !== "editable")
+          .join(" "),
+      ).toBe(c.classes);
+      expect(cell.bg).toBe(c.bg ?? "");
+      if (c.outline !== undefined) expect(cell.outline).toBe(c.outline);
+      expect(cell.icons).toEqual(c.icons ?? []);
+      if (c.firstChild !== undefined) expect(cell.firstChild).toBe(c.firstChild);
+      expect(explains[i]).toBe(c.explain);
+    },
+  );
 
   it("the editable grid is a 5 x 5 grid with a centre mark", () => {
     expect(looks.rootClasses).toBe("autoPatternGrid size-5 editable");
@@ -187,7 +395,9 @@ describe("rule pattern grid in the page", () => {
   });
 
   it("a painted cell rebuilds the required values", () => {
-    expect(strokes.get("a left stroke begun on the selected code fills the empty cells it crosses")!.required).toEqual([1]);
+    expect(strokes.get("a left stroke begun on the selected code fills the empty cells it crosses")!.required).toEqual([
+      1,
+    ]);
   });
 
   it("a stroke ends on a release outside the grid and on a window blur", () => {

@@ -85,7 +85,8 @@ export class RulePatternEditor {
       dressCell(cell, rule, look, isCentre, this.previewMode, this.editable, td);
       const jCell = $(cell).appendTo(jRoot);
       const text = explain === null ? null : (look?.explanation?.() ?? null);
-      if (explain !== null && text !== null) jCell.on("mouseenter", () => explain(text)).on("mouseleave", () => explain(null));
+      if (explain !== null && text !== null)
+        jCell.on("mouseenter", () => explain(text)).on("mouseleave", () => explain(null));
       if (this.editable) this.bindPainting(jCell, cx, cy);
     });
     return jRoot;
@@ -145,7 +146,15 @@ export function createRulePatternPreview(rule: AutoLayerRuleDef, sourceDef: Laye
   const cells = root.children;
   const td = currentTileset();
   forEachCell(rule, (cx, cy, isCentre) => {
-    dressCell(cells[cx + cy * rule.size] as HTMLElement, rule, isCentre ? null : cellLook(sourceDef, rule.getPattern(cx, cy)), isCentre, true, false, td);
+    dressCell(
+      cells[cx + cy * rule.size] as HTMLElement,
+      rule,
+      isCentre ? null : cellLook(sourceDef, rule.getPattern(cx, cy)),
+      isCentre,
+      true,
+      false,
+      td,
+    );
   });
   return root;
 }
@@ -169,11 +178,20 @@ function gridClasses(rule: AutoLayerRuleDef, previewMode: boolean): string {
 
 function forEachCell(rule: AutoLayerRuleDef, visit: (cx: number, cy: number, isCentre: boolean) => void): void {
   const centre = rule.size >> 1;
-  for (let cy = 0; cy < rule.size; cy++) for (let cx = 0; cx < rule.size; cx++) visit(cx, cy, cx === centre && cy === centre);
+  for (let cy = 0; cy < rule.size; cy++)
+    for (let cx = 0; cx < rule.size; cx++) visit(cx, cy, cx === centre && cy === centre);
 }
 
 /** Gives a bare cell its look: its code's (none for a preview's centre) and, at the centre, where the tiles go. */
-function dressCell(cell: HTMLElement, rule: AutoLayerRuleDef, look: CellLook | null, isCentre: boolean, previewMode: boolean, editable: boolean, td: TilesetDef | null): void {
+function dressCell(
+  cell: HTMLElement,
+  rule: AutoLayerRuleDef,
+  look: CellLook | null,
+  isCentre: boolean,
+  previewMode: boolean,
+  editable: boolean,
+  td: TilesetDef | null,
+): void {
   // One class text: lists build thousands of cells.
   let classes = editable ? "cell editable" : "cell";
   if (isCentre && rule.tileMode === "Single") classes += " center";
@@ -206,11 +224,20 @@ function markCentre(cell: HTMLElement, rule: AutoLayerRuleDef, previewMode: bool
       if (b.wid > 1) wid = STAMP_WIDE_PX;
       if (b.hei > 1) hei = STAMP_WIDE_PX;
     }
-    Object.assign(stamp.style, { width: `${wid}px`, height: `${hei}px`, left: `${rule.pivotX * (TILE_PX - wid)}px`, top: `${rule.pivotY * (TILE_PX - hei)}px` });
+    Object.assign(stamp.style, {
+      width: `${wid}px`,
+      height: `${hei}px`,
+      left: `${rule.pivotX * (TILE_PX - wid)}px`,
+      top: `${rule.pivotY * (TILE_PX - hei)}px`,
+    });
     cell.append(stamp);
   }
   if (previewMode && td !== null) {
-    const canvas = createCanvasFromTileId(td, rule.tileRectsIds.length === 0 ? null : (rule.tileRectsIds[0]?.[0] ?? null), TILE_PX);
+    const canvas = createCanvasFromTileId(
+      td,
+      rule.tileRectsIds.length === 0 ? null : (rule.tileRectsIds[0]?.[0] ?? null),
+      TILE_PX,
+    );
     // Drawn at 32 px, shown at the cell's size by the style sheet: larger, it would cover the pattern around it.
     canvas.style.removeProperty("width");
     canvas.style.removeProperty("height");
@@ -252,7 +279,9 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
     look.classes.push("anything");
     if (not) look.icon = "nothing";
     look.explanation = () =>
-      not ? Lang.t.get("This cell should NOT contain any IntGrid value to match.") : Lang.t.get("This cell should contain any IntGrid value to match.");
+      not
+        ? Lang.t.get("This cell should NOT contain any IntGrid value to match.")
+        : Lang.t.get("This cell should contain any IntGrid value to match.");
     return look;
   }
   if (abs > MAX_PLAIN_RULE_VALUE) {
@@ -280,7 +309,9 @@ export function cellLook(sourceDef: LayerDef, code: number): CellLook {
   look.valueIcon = resolveTileRectAsHtmlImg(sourceDef._project, iv.tile, TILE_PX);
   look.explanation = () => {
     const name = sourceDef.getIntGridValueDisplayName(abs) ?? String(abs);
-    return not ? Lang.t.get('This cell should NOT contain "::name::" to match.', { name }) : Lang.t.get('This cell should contain "::name::" to match.', { name });
+    return not
+      ? Lang.t.get('This cell should NOT contain "::name::" to match.', { name })
+      : Lang.t.get('This cell should contain "::name::" to match.', { name });
   };
   return look;
 }

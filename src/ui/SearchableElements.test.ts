@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { addField, addLayer, addTileset, makeEntityWorld, placeEntity } from "../../test-support/entityWorld";
 import { EnumDef } from "../data/def/EnumDef";
 import { SearchElement } from "./SearchElement";
-import { cleanupKeywords, finishKeywords, initSearchableElements, keywordsMatch, matchElements, shownLabel, type PaletteActions } from "./SearchableElements";
+import {
+  cleanupKeywords,
+  finishKeywords,
+  initSearchableElements,
+  keywordsMatch,
+  matchElements,
+  shownLabel,
+  type PaletteActions,
+} from "./SearchableElements";
 
 /** Two worlds: "Home" with the level "Cave" and its two entities, "Far_world" with the level "Lake". */
 function fixture() {

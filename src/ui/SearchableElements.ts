@@ -63,7 +63,16 @@ function searchableFields(ed: EntityDef): FieldDef[] {
 export function initSearchableElements(p: Project, act: PaletteActions): SearchElement[] {
   const out: SearchElement[] = [];
   const def = (kind: DefinitionKind, d: { uid: number; identifier: string }) =>
-    out.push(new SearchElement(kind + "_" + d.identifier, "SE_Definition", d.identifier, "Definition", [kind, d.identifier], () => act.openDefinition(kind, d.uid)));
+    out.push(
+      new SearchElement(
+        kind + "_" + d.identifier,
+        "SE_Definition",
+        d.identifier,
+        "Definition",
+        [kind, d.identifier],
+        () => act.openDefinition(kind, d.uid),
+      ),
+    );
   for (const d of p.defs.layers) def("layer", d);
   for (const d of p.defs.entities) def("entity", d);
   for (const d of [...p.defs.enums, ...p.defs.externalEnums]) def("enum", d);
@@ -77,7 +86,11 @@ export function initSearchableElements(p: Project, act: PaletteActions): SearchE
     out.push(new SearchElement(w.iid, "SE_World", w.identifier, null, [w.identifier], () => act.selectWorld(worldIid)));
     for (const l of w.levels) {
       const levelIid = l.iid;
-      out.push(new SearchElement(l.iid, "SE_Level", l.identifier, w.identifier, [w.identifier], () => act.selectLevel(levelIid)));
+      out.push(
+        new SearchElement(l.iid, "SE_Level", l.identifier, w.identifier, [w.identifier], () =>
+          act.selectLevel(levelIid),
+        ),
+      );
       for (const li of l.layerInstances)
         for (const ei of li.entityInstances) {
           const eiIid = ei.iid;

@@ -88,11 +88,15 @@ export class TagEditor {
     }
     let text = curValue;
     // The form input commits a changed text before the field's loss of focus redraws the chips.
-    new StringInput(jInput, () => text, (v) => {
-      const before = text;
-      text = v ?? "";
-      if (text !== before) this.commit(curValue, text);
-    });
+    new StringInput(
+      jInput,
+      () => text,
+      (v) => {
+        const before = text;
+        text = v ?? "";
+        if (text !== before) this.commit(curValue, text);
+      },
+    );
     jInput.on("blur" + NS, () => this.renderAll());
     jInput.trigger("focus");
     return jInput;
@@ -128,10 +132,15 @@ export class TagEditor {
       this.applyRename(curValue, newValue, true);
       return;
     }
-    new Choice(Lang.markup("This tag is used in other elements!\nDo you want to rename it in ALL other elements as well, or only here?"), [
-      { label: Lang.t.get("Rename everywhere"), cb: () => this.applyRename(curValue, newValue, true) },
-      { label: Lang.t.get("Rename only here"), cb: () => this.applyRename(curValue, newValue, false) },
-    ]);
+    new Choice(
+      Lang.markup(
+        "This tag is used in other elements!\nDo you want to rename it in ALL other elements as well, or only here?",
+      ),
+      [
+        { label: Lang.t.get("Rename everywhere"), cb: () => this.applyRename(curValue, newValue, true) },
+        { label: Lang.t.get("Rename only here"), cb: () => this.applyRename(curValue, newValue, false) },
+      ],
+    );
   }
 
   private applyRename(curValue: string, newValue: string, everywhere: boolean): void {

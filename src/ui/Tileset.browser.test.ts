@@ -63,23 +63,170 @@ interface SelectionCase {
 
 const S = ["onSelectAnything"];
 const CASES: SelectionCase[] = [
-  { name: "a right click on the one selected tile keeps it", tileset: "wide", mode: "MultipleIndividuals", initial: [5], gestures: [{ from: 5, button: "right" }], sel: [5], emitted: 1, calls: [["onSelect", [5], false], S] },
-  { name: "a right drag over the whole selection keeps its last tile", tileset: "wide", mode: "MultipleIndividuals", initial: [1, 2, 3], gestures: [{ from: 1, to: 3, button: "right" }], sel: [3], emitted: 1 },
-  { name: "Shift adds a click", tileset: "wide", mode: "MultipleIndividuals", initial: [7], gestures: [{ from: 3, key: "Shift" }], sel: [3, 7], emitted: 1 },
-  { name: "a plain click replaces", tileset: "wide", mode: "MultipleIndividuals", initial: [7], gestures: [{ from: 3 }], sel: [3], emitted: 1 },
-  { name: "a drag selects column by column", tileset: "square", mode: "MultipleIndividuals", initial: [], gestures: [{ from: 0, to: 5 }], sel: [0, 4, 1, 5], emitted: 1, calls: [["onSelect", [0, 4, 1, 5], true], S] },
-  { name: "Ctrl removes when the top-left tile is selected, from whichever corner", tileset: "square", mode: "MultipleIndividuals", initial: [5, 6, 15], gestures: [{ from: 10, to: 5, key: "Control" }], sel: [15], emitted: 1 },
-  { name: "Ctrl adds when the top-left tile is not selected", tileset: "square", mode: "MultipleIndividuals", initial: [6], gestures: [{ from: 5, to: 10, key: "Control" }], sel: [5, 6, 9, 10], emitted: 1 },
-  { name: "one tile takes the release tile", tileset: "wide", mode: "OneTile", initial: [], gestures: [{ from: 2, to: 9 }], sel: [9], emitted: 1, calls: [["onSelect", [9], true], S] },
-  { name: "one tile ignores Ctrl on the selected tile", tileset: "wide", mode: "OneTile", initial: [4], gestures: [{ from: 4, key: "Control" }], sel: [4], emitted: 1, calls: [["onSelect", [4], false], S] },
-  { name: "a right click in a rectangle mode empties", tileset: "wide", mode: "TileRect", initial: [1], gestures: [{ from: 3, button: "right" }], sel: [], emitted: 1, calls: [["onSelect", [3], false], S] },
-  { name: "a rectangle mode replaces with the dragged rectangle", tileset: "square", mode: "TileRect", initial: [15], gestures: [{ from: 5, to: 0, key: "Shift" }], sel: [0, 4, 1, 5], emitted: 1 },
-  { name: "a right drag that closes selects the rectangle without event", tileset: "square", mode: "TileRectAndClose", initial: [15], gestures: [{ from: 0, to: 5, button: "right" }], sel: [0, 4, 1, 5], emitted: 0, calls: [["onSelect", [0, 4, 1, 5], false], S] },
-  { name: "a right press that closes one tile does nothing", tileset: "wide", mode: "OneTileAndClose", initial: [2], gestures: [{ from: 4, button: "right" }], sel: [2], emitted: 0, calls: [] },
-  { name: "Ctrl on the selected tile that closes selects it again", tileset: "wide", mode: "OneTileAndClose", initial: [2], gestures: [{ from: 2, key: "Control" }], sel: [2], emitted: 0, calls: [["onSelect", [2], true], S] },
-  { name: "view only selects nothing", tileset: "wide", mode: "None", initial: [3], gestures: [{ from: 1, to: 2 }], sel: [], emitted: 0, calls: [] },
-  { name: "a release with Space held selects nothing", tileset: "wide", mode: "MultipleIndividuals", initial: [3], gestures: [{ from: 1, to: 2, space: true }], sel: [3], emitted: 0, calls: [] },
-  { name: "the middle button selects nothing", tileset: "wide", mode: "MultipleIndividuals", initial: [3], gestures: [{ from: 1, to: 2, button: "middle" }], sel: [3], emitted: 0, calls: [] },
+  {
+    name: "a right click on the one selected tile keeps it",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [5],
+    gestures: [{ from: 5, button: "right" }],
+    sel: [5],
+    emitted: 1,
+    calls: [["onSelect", [5], false], S],
+  },
+  {
+    name: "a right drag over the whole selection keeps its last tile",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [1, 2, 3],
+    gestures: [{ from: 1, to: 3, button: "right" }],
+    sel: [3],
+    emitted: 1,
+  },
+  {
+    name: "Shift adds a click",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [7],
+    gestures: [{ from: 3, key: "Shift" }],
+    sel: [3, 7],
+    emitted: 1,
+  },
+  {
+    name: "a plain click replaces",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [7],
+    gestures: [{ from: 3 }],
+    sel: [3],
+    emitted: 1,
+  },
+  {
+    name: "a drag selects column by column",
+    tileset: "square",
+    mode: "MultipleIndividuals",
+    initial: [],
+    gestures: [{ from: 0, to: 5 }],
+    sel: [0, 4, 1, 5],
+    emitted: 1,
+    calls: [["onSelect", [0, 4, 1, 5], true], S],
+  },
+  {
+    name: "Ctrl removes when the top-left tile is selected, from whichever corner",
+    tileset: "square",
+    mode: "MultipleIndividuals",
+    initial: [5, 6, 15],
+    gestures: [{ from: 10, to: 5, key: "Control" }],
+    sel: [15],
+    emitted: 1,
+  },
+  {
+    name: "Ctrl adds when the top-left tile is not selected",
+    tileset: "square",
+    mode: "MultipleIndividuals",
+    initial: [6],
+    gestures: [{ from: 5, to: 10, key: "Control" }],
+    sel: [5, 6, 9, 10],
+    emitted: 1,
+  },
+  {
+    name: "one tile takes the release tile",
+    tileset: "wide",
+    mode: "OneTile",
+    initial: [],
+    gestures: [{ from: 2, to: 9 }],
+    sel: [9],
+    emitted: 1,
+    calls: [["onSelect", [9], true], S],
+  },
+  {
+    name: "one tile ignores Ctrl on the selected tile",
+    tileset: "wide",
+    mode: "OneTile",
+    initial: [4],
+    gestures: [{ from: 4, key: "Control" }],
+    sel: [4],
+    emitted: 1,
+    calls: [["onSelect", [4], false], S],
+  },
+  {
+    name: "a right click in a rectangle mode empties",
+    tileset: "wide",
+    mode: "TileRect",
+    initial: [1],
+    gestures: [{ from: 3, button: "right" }],
+    sel: [],
+    emitted: 1,
+    calls: [["onSelect", [3], false], S],
+  },
+  {
+    name: "a rectangle mode replaces with the dragged rectangle",
+    tileset: "square",
+    mode: "TileRect",
+    initial: [15],
+    gestures: [{ from: 5, to: 0, key: "Shift" }],
+    sel: [0, 4, 1, 5],
+    emitted: 1,
+  },
+  {
+    name: "a right drag that closes selects the rectangle without event",
+    tileset: "square",
+    mode: "TileRectAndClose",
+    initial: [15],
+    gestures: [{ from: 0, to: 5, button: "right" }],
+    sel: [0, 4, 1, 5],
+    emitted: 0,
+    calls: [["onSelect", [0, 4, 1, 5], false], S],
+  },
+  {
+    name: "a right press that closes one tile does nothing",
+    tileset: "wide",
+    mode: "OneTileAndClose",
+    initial: [2],
+    gestures: [{ from: 4, button: "right" }],
+    sel: [2],
+    emitted: 0,
+    calls: [],
+  },
+  {
+    name: "Ctrl on the selected tile that closes selects it again",
+    tileset: "wide",
+    mode: "OneTileAndClose",
+    initial: [2],
+    gestures: [{ from: 2, key: "Control" }],
+    sel: [2],
+    emitted: 0,
+    calls: [["onSelect", [2], true], S],
+  },
+  {
+    name: "view only selects nothing",
+    tileset: "wide",
+    mode: "None",
+    initial: [3],
+    gestures: [{ from: 1, to: 2 }],
+    sel: [],
+    emitted: 0,
+    calls: [],
+  },
+  {
+    name: "a release with Space held selects nothing",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [3],
+    gestures: [{ from: 1, to: 2, space: true }],
+    sel: [3],
+    emitted: 0,
+    calls: [],
+  },
+  {
+    name: "the middle button selects nothing",
+    tileset: "wide",
+    mode: "MultipleIndividuals",
+    initial: [3],
+    gestures: [{ from: 1, to: 2, button: "middle" }],
+    sel: [3],
+    emitted: 0,
+    calls: [],
+  },
 ];
 
 describe("tileset picker selection with the real mouse", () => {
@@ -127,7 +274,12 @@ describe("tileset picker selection with the real mouse", () => {
 
         // Hovering a tile of a saved selection shows the whole selection until a button is held.
         await call(page, "mount", "square", "MultipleIndividuals");
-        await page.evaluate(() => ((window as unknown as { T: Api }).T.tilesets.square.savedSelections = [{ mode: "Stamp", ids: [5, 6, 9, 10] }]));
+        await page.evaluate(
+          () =>
+            ((window as unknown as { T: Api }).T.tilesets.square.savedSelections = [
+              { mode: "Stamp", ids: [5, 6, 9, 10] },
+            ]),
+        );
         const [vx, vy] = await call(page, "tilePoint", 6);
         await page.mouse.move(vx, vy);
         const savedHover = await call(page, "state");
@@ -186,7 +338,9 @@ describe("tileset picker selection with the real mouse", () => {
   });
 
   it("draws the selection as boxes or an outline by mode", () => {
-    expect(results.get("a drag selects column by column")!.selectionBoxes).toEqual(Array(4).fill("tileCursor selection randomMode"));
+    expect(results.get("a drag selects column by column")!.selectionBoxes).toEqual(
+      Array(4).fill("tileCursor selection randomMode"),
+    );
     expect(results.get("a rectangle mode replaces with the dragged rectangle")!.selectionBoxes).toEqual([
       "tileCursor selection stampMode left top",
       "tileCursor selection stampMode left bottom",

@@ -120,7 +120,9 @@ export class Tileset {
     // A picker that remembers its view (the tile palette's) shows the whole tileset until the user turns fitting off.
     const fitId = this.getUiStateId("fit");
     const project = Tileset.project();
-    this.viewFitted = saveUiState && (settings === null || !settings.hasUiState(fitId, project) || settings.getUiStateBool(fitId, project));
+    this.viewFitted =
+      saveUiState &&
+      (settings === null || !settings.hasUiState(fitId, project) || settings.getUiStateBool(fitId, project));
 
     this.jWrapper = $("<div class='tileset'>").appendTo(jParent);
     this.jTilesetWrapper = $("<div class='tilesetWrapper'>").appendTo(this.jWrapper);
@@ -161,7 +163,8 @@ export class Tileset {
 
   /** Clamped to [0.5, 6] unless fitted; a zoom that is not a positive number is refused. */
   set zoom(v: number) {
-    if (Number.isFinite(v) && v > 0) this.setView(this.viewFitted ? v : M.clamp(v, MIN_ZOOM, MAX_ZOOM), this._scrollX, this._scrollY);
+    if (Number.isFinite(v) && v > 0)
+      this.setView(this.viewFitted ? v : M.clamp(v, MIN_ZOOM, MAX_ZOOM), this._scrollX, this._scrollY);
   }
 
   get scrollX(): number {
@@ -623,7 +626,8 @@ export class Tileset {
     const cx = this.pageToCx(pageX);
     const cy = this.pageToCy(pageY);
     const d = this.dragStart;
-    if (d === null || this.selectMode === "OneTile" || this.selectMode === "OneTileAndClose") return { cx, cy, wid: 1, hei: 1 };
+    if (d === null || this.selectMode === "OneTile" || this.selectMode === "OneTileAndClose")
+      return { cx, cy, wid: 1, hei: 1 };
     const sx = this.pageToCx(d.pageX);
     const sy = this.pageToCy(d.pageY);
     return { cx: Math.min(cx, sx), cy: Math.min(cy, sy), wid: Math.abs(cx - sx) + 1, hei: Math.abs(cy - sy) + 1 };
@@ -673,7 +677,8 @@ export class Tileset {
     }
     if (this.onMouseDownCustom(e, this.clampedTileIdAt(e.pageX, e.pageY))) return;
     if (e.button === BT_RIGHT && this.selectMode === "OneTileAndClose") return;
-    if (e.button === BT_RIGHT && (this.selectMode === "TileRect" || this.selectMode === "TileRectAndClose")) this.setSelectedTileIds([]);
+    if (e.button === BT_RIGHT && (this.selectMode === "TileRect" || this.selectMode === "TileRectAndClose"))
+      this.setSelectedTileIds([]);
     if (e.button === BT_MIDDLE && this.viewFitted) return;
     this.dragStart = { bt: e.button, pageX: e.pageX, pageY: e.pageY };
     this.tx = null;
@@ -706,7 +711,8 @@ export class Tileset {
       if (this.isCtrlCmdDown() && this.isSelected(r.cx, r.cy)) add = false;
       const ids: number[] = [];
       const td = this.tilesetDef;
-      for (let cx = r.cx; cx < r.cx + r.wid; cx++) for (let cy = r.cy; cy < r.cy + r.hei; cy++) ids.push(td.getTileId(cx, cy));
+      for (let cx = r.cx; cx < r.cx + r.wid; cx++)
+        for (let cy = r.cy; cy < r.cy + r.hei; cy++) ids.push(td.getTileId(cx, cy));
       this.modifySelection(ids, add);
     }
     this.dragStart = null;

@@ -54,7 +54,12 @@ export function renderGrid(td: TilesetDef, ctx: CanvasRenderingContext2D): void 
 }
 
 /** Tints the tiles and draws one opaque 2-pixel border around the outside of their group (sorts `tileIds`). */
-export function renderHighlightedTiles(td: TilesetDef, ctx: CanvasRenderingContext2D, tileIds: number[], col: number): void {
+export function renderHighlightedTiles(
+  td: TilesetDef,
+  ctx: CanvasRenderingContext2D,
+  tileIds: number[],
+  col: number,
+): void {
   tileIds.sort((a, b) => a - b);
   const set = new Set(tileIds);
   const g = td.tileGridSize;
@@ -74,7 +79,15 @@ export function renderHighlightedTiles(td: TilesetDef, ctx: CanvasRenderingConte
 }
 
 /** A line from (fx, fy) to (tx, ty) with a two-stroke head, edged in black. */
-export function renderArrow(ctx: CanvasRenderingContext2D, fx: number, fy: number, tx: number, ty: number, col: number, thickness = 2): void {
+export function renderArrow(
+  ctx: CanvasRenderingContext2D,
+  fx: number,
+  fy: number,
+  tx: number,
+  ty: number,
+  col: number,
+  thickness = 2,
+): void {
   const a = Math.atan2(ty - fy, tx - fx);
   ctx.beginPath();
   ctx.moveTo(fx, fy);

@@ -15,7 +15,12 @@ interface Report {
   bounds: { tiles: boolean[]; rects: boolean[] };
   elements: { outOfBounds: unknown[]; sized: unknown[][]; picture: number[]; uri: boolean };
   cache: { added: number[]; rect: unknown[]; fresh: unknown[]; atlas: boolean };
-  drawings: { atlas: number[]; scaled: { drawnAtOnce: number; pixels: number[] }; cleared: number; fromRect: unknown[] };
+  drawings: {
+    atlas: number[];
+    scaled: { drawnAtOnce: number; pixels: number[] };
+    cleared: number;
+    fromRect: unknown[];
+  };
   notLoaded: { elements: boolean[]; nulls: unknown[]; canvasKept: number; notACanvas: Array<string | null> };
 }
 

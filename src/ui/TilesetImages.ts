@@ -54,7 +54,12 @@ function requireCanvas(canvas: unknown): HTMLCanvasElement {
 }
 
 /** One tile; without source when it is out of bounds. Shown `imgWid` x `imgHei` (`imgWid` again) when given. */
-export function createTileHtmlImageFromTileId(td: TilesetDef, tileId: number, imgWid?: number, imgHei?: number): HTMLImageElement {
+export function createTileHtmlImageFromTileId(
+  td: TilesetDef,
+  tileId: number,
+  imgWid?: number,
+  imgHei?: number,
+): HTMLImageElement {
   const img = imageOf(tileDataUri(td, tileId));
   if (imgWid !== undefined) setDisplaySize(img, imgWid, imgHei ?? imgWid);
   return img;
@@ -79,7 +84,12 @@ function tileRectImageUri(td: TilesetDef, tileRect: TileRect): string | null {
 }
 
 /** A rectangle from the image cache's sub-image of it, encoded once per rectangle; without source when out of bounds. */
-export function createTileHtmlImageFromRect(td: TilesetDef, tileRect: TileRect, imgWid?: number, imgHei?: number): HTMLImageElement {
+export function createTileHtmlImageFromRect(
+  td: TilesetDef,
+  tileRect: TileRect,
+  imgWid?: number,
+  imgHei?: number,
+): HTMLImageElement {
   const img = imageOf(tileRectImageUri(td, tileRect));
   if (imgWid !== undefined) setDisplaySize(img, imgWid, imgHei ?? imgWid);
   return img;
@@ -119,7 +129,11 @@ function pageImageOf(pixels: Pixels): ImageData {
     px = px.clone();
     px.convert("RGBA");
   }
-  const data = new ImageData(new Uint8ClampedArray(px.bytes.buffer as ArrayBuffer, px.bytes.byteOffset, px.bytes.byteLength), px.width, px.height);
+  const data = new ImageData(
+    new Uint8ClampedArray(px.bytes.buffer as ArrayBuffer, px.bytes.byteOffset, px.bytes.byteLength),
+    px.width,
+    px.height,
+  );
   pageImages.set(pixels, { bytes: pixels.bytes, format: pixels.format, data });
   return data;
 }
@@ -160,7 +174,14 @@ export function drawAtlasToCanvas(td: TilesetDef, canvas: unknown): void {
 }
 
 /** Draws `uri` once its element has loaded, over whatever the context holds by then. */
-function drawLater(ctx: CanvasRenderingContext2D, uri: string, toX: number, toY: number, wid: number, hei: number): void {
+function drawLater(
+  ctx: CanvasRenderingContext2D,
+  uri: string,
+  toX: number,
+  toY: number,
+  wid: number,
+  hei: number,
+): void {
   ctx.imageSmoothingEnabled = false;
   const img = new Image();
   img.onload = () => {
@@ -171,22 +192,54 @@ function drawLater(ctx: CanvasRenderingContext2D, uri: string, toX: number, toY:
   img.src = uri;
 }
 
-export function drawTileTo2dContext(td: TilesetDef, ctx: CanvasRenderingContext2D, tileId: number, toX = 0, toY = 0, scaleX = 1, scaleY = 1): void {
+export function drawTileTo2dContext(
+  td: TilesetDef,
+  ctx: CanvasRenderingContext2D,
+  tileId: number,
+  toX = 0,
+  toY = 0,
+  scaleX = 1,
+  scaleY = 1,
+): void {
   const uri = tileDataUri(td, tileId);
   if (uri !== null) drawLater(ctx, uri, toX, toY, td.tileGridSize * scaleX, td.tileGridSize * scaleY);
 }
 
-export function drawTileRectTo2dContext(td: TilesetDef, ctx: CanvasRenderingContext2D, tileRect: TileRect, toX = 0, toY = 0, scaleX = 1, scaleY = 1): void {
+export function drawTileRectTo2dContext(
+  td: TilesetDef,
+  ctx: CanvasRenderingContext2D,
+  tileRect: TileRect,
+  toX = 0,
+  toY = 0,
+  scaleX = 1,
+  scaleY = 1,
+): void {
   const uri = rectDataUri(td, tileRect);
   if (uri !== null) drawLater(ctx, uri, toX, toY, tileRect.w * scaleX, tileRect.h * scaleY);
 }
 
-export function drawTileToCanvas(td: TilesetDef, canvas: unknown, tileId: number, toX = 0, toY = 0, scaleX = 1, scaleY = 1): void {
+export function drawTileToCanvas(
+  td: TilesetDef,
+  canvas: unknown,
+  tileId: number,
+  toX = 0,
+  toY = 0,
+  scaleX = 1,
+  scaleY = 1,
+): void {
   const ctx = requireCanvas(canvas).getContext("2d");
   if (ctx !== null) drawTileTo2dContext(td, ctx, tileId, toX, toY, scaleX, scaleY);
 }
 
-export function drawTileRectToCanvas(td: TilesetDef, canvas: unknown, tileRect: TileRect, toX = 0, toY = 0, scaleX = 1, scaleY = 1): void {
+export function drawTileRectToCanvas(
+  td: TilesetDef,
+  canvas: unknown,
+  tileRect: TileRect,
+  toX = 0,
+  toY = 0,
+  scaleX = 1,
+  scaleY = 1,
+): void {
   const ctx = requireCanvas(canvas).getContext("2d");
   if (ctx !== null) drawTileRectTo2dContext(td, ctx, tileRect, toX, toY, scaleX, scaleY);
 }

@@ -23,11 +23,18 @@ const pointOf = (page: Page, x: number, y: number): Promise<[number, number]> =>
   page.evaluate(([a, b]) => (window as unknown as W).T.pointOf(a, b), [x, y] as const);
 const imageAt = (page: Page, x: number, y: number): Promise<[number, number]> =>
   page.evaluate(([a, b]) => (window as unknown as W).T.imageAt(a, b), [x, y] as const);
-const clearMemory = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as W).T.Tileset.clearScrollMemory());
-const setFit = (page: Page, v: boolean): Promise<void> => page.evaluate((f) => (window as unknown as W).T.picker().setViewFit(f), v);
+const clearMemory = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as W).T.Tileset.clearScrollMemory());
+const setFit = (page: Page, v: boolean): Promise<void> =>
+  page.evaluate((f) => (window as unknown as W).T.picker().setViewFit(f), v);
 
 /** Zoom and the pointer's image pixel before and after one wheel step at image pixel (x, y). */
-async function wheelAt(page: Page, x: number, y: number, deltaY: number): Promise<{ zoom: number; drift: number; pageScrollY: number }> {
+async function wheelAt(
+  page: Page,
+  x: number,
+  y: number,
+  deltaY: number,
+): Promise<{ zoom: number; drift: number; pageScrollY: number }> {
   const [px, py] = await pointOf(page, x, y);
   await page.mouse.move(px, py);
   const [ax, ay] = await imageAt(page, px, py);
@@ -39,7 +46,12 @@ async function wheelAt(page: Page, x: number, y: number, deltaY: number): Promis
   return { zoom: s.zoom, drift: Math.max(Math.abs(ax - bx), Math.abs(ay - by)), pageScrollY: s.pageScrollY };
 }
 
-async function drag(page: Page, from: [number, number], by: [number, number], button: "left" | "middle"): Promise<State> {
+async function drag(
+  page: Page,
+  from: [number, number],
+  by: [number, number],
+  button: "left" | "middle",
+): Promise<State> {
   await page.mouse.move(from[0], from[1]);
   await page.evaluate(() => (window as unknown as W).T.clearLog());
   await page.mouse.down({ button });
@@ -166,7 +178,19 @@ describe("tileset picker view with the real mouse and wheel", () => {
 
         // 32-pixel grid: tile 0 opaque, tile 1 transparent.
         await mount(page, "grid32", "None");
-        const gridPoints: Array<[number, number]> = [[0, 16], [1, 16], [2, 16], [29, 16], [30, 16], [31, 16], [16, 1], [16, 2], [32, 16], [33, 16], [62, 16]];
+        const gridPoints: Array<[number, number]> = [
+          [0, 16],
+          [1, 16],
+          [2, 16],
+          [29, 16],
+          [30, 16],
+          [31, 16],
+          [16, 1],
+          [16, 2],
+          [32, 16],
+          [33, 16],
+          [62, 16],
+        ];
         const beforeGrid = await canvasPixels(page, gridPoints);
         await page.evaluate(() => (window as unknown as W).T.picker().renderGrid());
         const afterGrid = await canvasPixels(page, gridPoints);
@@ -174,7 +198,23 @@ describe("tileset picker view with the real mouse and wheel", () => {
         out.gridTransparent = afterGrid.slice(8).map((c) => c >>> 24);
 
         await mount(page, "square", "None");
-        const hlPoints: Array<[number, number]> = [[13, 20], [14, 20], [15, 20], [16, 20], [31, 20], [32, 20], [48, 20], [49, 20], [50, 20], [20, 14], [20, 15], [20, 31], [20, 32], [20, 48], [20, 49]];
+        const hlPoints: Array<[number, number]> = [
+          [13, 20],
+          [14, 20],
+          [15, 20],
+          [16, 20],
+          [31, 20],
+          [32, 20],
+          [48, 20],
+          [49, 20],
+          [50, 20],
+          [20, 14],
+          [20, 15],
+          [20, 31],
+          [20, 32],
+          [20, 48],
+          [20, 49],
+        ];
         out.highlightSorted = await page.evaluate(() => {
           const ids = [10, 9, 6, 5];
           (window as unknown as W).T.picker().renderHighlightedTiles(ids, 0x00ff00);
@@ -295,13 +335,30 @@ describe("tileset picker view with the real mouse and wheel", () => {
 
   it("highlights a 2 x 2 block with one outer border and none between its tiles", () => {
     expect(r.highlightSorted).toEqual([5, 6, 9, 10]);
-    expect(r.highlight).toEqual([false, true, true, false, false, false, true, true, false, true, true, false, false, true, true]);
+    expect(r.highlight).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      true,
+      true,
+      false,
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it("keeps pixels sharp at zoom 6", () => {
     const px = ImageDecoder.decodePixels(new Uint8Array(crisp!))!;
     let blurred = 0;
-    for (let y = 0; y < 60; y++) for (let x = 0; x < 60; x++) if (px.getPixel(x, y) !== px.getPixel(x - (x % 6), y - (y % 6))) blurred++;
+    for (let y = 0; y < 60; y++)
+      for (let x = 0; x < 60; x++) if (px.getPixel(x, y) !== px.getPixel(x - (x % 6), y - (y % 6))) blurred++;
     expect(blurred).toBe(0);
     // Neighbouring image pixels differ, so the squares are not one flat colour.
     expect(px.getPixel(0, 0)).not.toBe(px.getPixel(6, 0));

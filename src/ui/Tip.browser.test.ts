@@ -9,7 +9,10 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 /** Placements are [left, top, outer width, outer height] in page pixels. */
 interface Report extends Record<string, unknown> {
-  placement: Record<"at100" | "at20" | "forced" | "right" | "byAttr" | "nearBottom", number[]> & { rightEdge: number; winH: number };
+  placement: Record<"at100" | "at20" | "forced" | "right" | "byAttr" | "nearBottom", number[]> & {
+    rightEdge: number;
+    winH: number;
+  };
   pointer: { at: number[] };
 }
 
@@ -38,13 +41,25 @@ describe("tips and key caps in the application page", () => {
     expect(r.paragraphs).toEqual(["First", "Second"]);
     expect([r.keys, r.macKeys]).toEqual([["S", "\u21e7"], ["\u2318"]]);
 
-    expect(r.attach).toEqual({ unfocused: 0, disabled: 0, shown: "Attached", afterClear: 0, reentered: 1, rebound: ["Rebound"], left: 0 });
+    expect(r.attach).toEqual({
+      unfocused: 0,
+      disabled: 0,
+      shown: "Attached",
+      afterClear: 0,
+      reentered: 1,
+      rebound: ["Rebound"],
+      left: 0,
+    });
     expect(r.labelTip).toBe("On the label");
     expect(r.pointer).toEqual({ same: true, at: [-6, r.pointer.at[2], r.pointer.at[2]], replaced: true, italic: 0 });
     // 0x3070c0 40 % toward black, and 70 % toward white.
     expect(r.tint).toEqual(["rgb(29, 67, 115)", "rgb(193, 212, 236)"]);
 
-    expect(r.inLabel).toEqual([["#text", "Save [S] or ", ""], ["key", "Q", ""], ["#text", " now", ""]]);
+    expect(r.inLabel).toEqual([
+      ["#text", "Save [S] or ", ""],
+      ["key", "Q", ""],
+      ["#text", " now", ""],
+    ]);
     expect(r.parsed).toEqual([
       ["icon mousemiddle", "", "Middle mouse button"],
       ["misc", "or", ""],

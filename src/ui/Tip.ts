@@ -17,7 +17,13 @@ export class Tip extends Process {
   readonly text: UiText;
   readonly jTip: JQuery;
 
-  constructor(target: JQuery | null, text: UiText, keys: readonly number[] | null = null, className: string | null = null, forceBelowPos = false) {
+  constructor(
+    target: JQuery | null,
+    text: UiText,
+    keys: readonly number[] | null = null,
+    className: string | null = null,
+    forceBelowPos = false,
+  ) {
     super(EditorPagePort.parentProcess());
     Tip.clear();
     Tip.CURRENT = this;
@@ -34,17 +40,26 @@ export class Tip extends Process {
   }
 
   /** Shows the tip while the pointer is over `target`. */
-  static attach(target: JQuery, text: UiText, keys: readonly number[] | null = null, className: string | null = null, forceBelow = false): void {
+  static attach(
+    target: JQuery,
+    text: UiText,
+    keys: readonly number[] | null = null,
+    className: string | null = null,
+    forceBelow = false,
+  ): void {
     let jTarget = target;
     const input = target.get(0);
     if (input instanceof HTMLInputElement && input.id.length > 0) {
-      const label = $("#page label").filter((_, l) => (l as HTMLLabelElement).htmlFor === input.id).first();
+      const label = $("#page label")
+        .filter((_, l) => (l as HTMLLabelElement).htmlFor === input.id)
+        .first();
       if (label.length > 0) jTarget = $.contains(label.get(0) as Element, input) ? label : target.add(label);
     }
     let tip: Tip | null = null;
     jTarget.off(".tip");
     jTarget.on("mouseenter.tip", () => {
-      if (tip === null && !jTarget.hasClass("disableTip") && (App.ME?.focused ?? true)) tip = new Tip(jTarget, text, keys, className, forceBelow);
+      if (tip === null && !jTarget.hasClass("disableTip") && (App.ME?.focused ?? true))
+        tip = new Tip(jTarget, text, keys, className, forceBelow);
     });
     jTarget.on("mouseleave.tip", () => {
       if (tip === null) return;
@@ -72,7 +87,10 @@ export class Tip extends Process {
 
   /** Tints the tip: a dark background and a light text of that colour. */
   setColor(color: number): void {
-    this.jTip.css({ backgroundColor: Col.toHex(Col.toBlack(color, 0.4) & 0xffffff), color: Col.toHex(Col.toWhite(color, 0.7) & 0xffffff) });
+    this.jTip.css({
+      backgroundColor: Col.toHex(Col.toBlack(color, 0.4) & 0xffffff),
+      color: Col.toHex(Col.toWhite(color, 0.7) & 0xffffff),
+    });
   }
 
   override onDispose(): void {

@@ -10,7 +10,17 @@ describe("tool palettes in the side panel", () => {
     const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/toolPalettePage.ts"));
     // Making a palette empties the palette options; the palette waits outside the panel until its tool is current.
     expect(r.made).toEqual({ options: 0, paletteOptions: 0, inWrapper: 1, renders: 1 });
-    expect(r.activated).toEqual({ options: 0, paletteOptions: 0, wrapper: 1, mounted: true, shown: true, active: "2", renders: 2, shows: 1, paused: false });
+    expect(r.activated).toEqual({
+      options: 0,
+      paletteOptions: 0,
+      wrapper: 1,
+      mounted: true,
+      shown: true,
+      active: "2",
+      renders: 2,
+      shows: 1,
+      paused: false,
+    });
     // Hidden at each pause: the one before the activation and this one.
     expect(r.paused).toEqual({ shown: false, hides: 2, paused: true, stillMounted: true });
     expect(r.switched).toEqual({ wrapper: 1, mounted: true, shown: true });

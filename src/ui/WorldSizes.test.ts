@@ -3,7 +3,12 @@ import { Project } from "../data/Project";
 import { fitDefaultLevelSize, fitWorldCell } from "./WorldSizes";
 
 describe("the default size of new levels", () => {
-  const world = (layout: "Free" | "DazeVovor") => Object.assign(Project.createEmpty("/p/a.plovex").worlds[0]!, { worldLayout: layout, worldGridWidth: 256, worldGridHeight: 256 });
+  const world = (layout: "Free" | "DazeVovor") =>
+    Object.assign(Project.createEmpty("/p/a.plovex").worlds[0]!, {
+      worldLayout: layout,
+      worldGridWidth: 256,
+      worldGridHeight: 256,
+    });
   it.each<["Free" | "DazeVovor", number, number]>([
     ["DazeVovor", 300, 256],
     ["DazeVovor", 384, 512],

@@ -27,7 +27,8 @@ export const LOG: Log = new Log(APP_LOG_MAX_ENTRIES);
  * (through a temporary file), once per flush. It names the user's files, so it is the user's alone.
  */
 export const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
-  appendFileString: (path, text) => FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text, true),
+  appendFileString: (path, text) =>
+    FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text, true),
   readFileString: (path) => FileTools.readFileString(path),
   writeFileString: (path, text) => FileTools.writeFileString(path, text, true),
 };

@@ -15,9 +15,18 @@ export class Args {
   readonly args: Map<string, string[]> = new Map();
   readonly soloValues: string[] = [];
 
-  constructor(rawArgs: string, knownArgs: ReadonlyMap<string, number> | Readonly<Record<string, number>> | null = null, debug = false) {
+  constructor(
+    rawArgs: string,
+    knownArgs: ReadonlyMap<string, number> | Readonly<Record<string, number>> | null = null,
+    debug = false,
+  ) {
     this.raw = rawArgs;
-    const known = knownArgs == null ? new Map<string, number>() : knownArgs instanceof Map ? knownArgs : new Map(Object.entries(knownArgs));
+    const known =
+      knownArgs == null
+        ? new Map<string, number>()
+        : knownArgs instanceof Map
+          ? knownArgs
+          : new Map(Object.entries(knownArgs));
     const trace = debug ? (s: string) => console.log(s) : () => {};
     trace("KnownArgs: " + JSON.stringify(Object.fromEntries(known)));
 

@@ -14,10 +14,56 @@ const pts = (list: GridPoint[]): Cell[] => list.map((p) => [p.x, p.y]);
 
 describe("Bresenham lines", () => {
   it.each<[string, Cell, Cell, Cell[]]>([
-    ["shallow", [0, 0], [5, 2], [[0, 0], [1, 0], [2, 1], [3, 1], [4, 2], [5, 2]]],
-    ["steep (axes exchanged)", [0, 0], [2, 5], [[0, 0], [0, 1], [1, 2], [1, 3], [2, 4], [2, 5]]],
-    ["pure diagonal keeps its axes", [0, 0], [4, 4], [[0, 0], [1, 1], [2, 2], [3, 3], [4, 4]]],
-    ["minor step after the middle", [0, 0], [4, -1], [[0, 0], [1, 0], [2, 0], [3, -1], [4, -1]]],
+    [
+      "shallow",
+      [0, 0],
+      [5, 2],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 1],
+        [3, 1],
+        [4, 2],
+        [5, 2],
+      ],
+    ],
+    [
+      "steep (axes exchanged)",
+      [0, 0],
+      [2, 5],
+      [
+        [0, 0],
+        [0, 1],
+        [1, 2],
+        [1, 3],
+        [2, 4],
+        [2, 5],
+      ],
+    ],
+    [
+      "pure diagonal keeps its axes",
+      [0, 0],
+      [4, 4],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 4],
+      ],
+    ],
+    [
+      "minor step after the middle",
+      [0, 0],
+      [4, -1],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [3, -1],
+        [4, -1],
+      ],
+    ],
     ["single cell", [3, 7], [3, 7], [[3, 7]]],
   ])("thin line, %s", (_name, [x0, y0], [x1, y1], expected) => {
     expect(cells((cb) => Bresenham.iterateThinLine(x0, y0, x1, y1, cb))).toEqual(expected);
@@ -25,7 +71,14 @@ describe("Bresenham lines", () => {
   });
 
   it("reports a reversed line in ascending order unless the order is respected", () => {
-    const ascending: Cell[] = [[0, 0], [1, 0], [2, 1], [3, 1], [4, 2], [5, 2]];
+    const ascending: Cell[] = [
+      [0, 0],
+      [1, 0],
+      [2, 1],
+      [3, 1],
+      [4, 2],
+      [5, 2],
+    ];
     expect(cells((cb) => Bresenham.iterateThinLine(5, 2, 0, 0, cb))).toEqual(ascending);
     expect(pts(Bresenham.getThinLine(5, 2, 0, 0))).toEqual(ascending);
     expect(pts(Bresenham.getThinLine(5, 2, 0, 0, true))).toEqual([...ascending].reverse());
@@ -34,17 +87,50 @@ describe("Bresenham lines", () => {
   });
 
   it("thick lines fill every minor step, the iterate form with one cell, the get form with two", () => {
-    expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 3, 1, cb))).toEqual([[0, 0], [1, 0], [2, 0], [2, 1], [3, 1]]);
-    expect(pts(Bresenham.getThickLine(0, 0, 3, 1))).toEqual([[0, 0], [1, 0], [1, 1], [2, 0], [2, 1], [3, 1]]);
-    expect(pts(Bresenham.getFatLine(3, 1, 0, 0, true))).toEqual([[3, 1], [2, 1], [2, 0], [1, 1], [1, 0], [0, 0]]);
+    expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 3, 1, cb))).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [3, 1],
+    ]);
+    expect(pts(Bresenham.getThickLine(0, 0, 3, 1))).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [2, 0],
+      [2, 1],
+      [3, 1],
+    ]);
+    expect(pts(Bresenham.getFatLine(3, 1, 0, 0, true))).toEqual([
+      [3, 1],
+      [2, 1],
+      [2, 0],
+      [1, 1],
+      [1, 0],
+      [0, 0],
+    ]);
     expect(Bresenham.getThickLine(0, 0, 4, 4)).toHaveLength(13);
     expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 4, 4, cb))).toHaveLength(9);
   });
 
   it("thick lines trade their extra cells back when the axes are exchanged", () => {
-    const walk: Cell[] = [[0, 0], [0, 1], [1, 1], [0, 2], [1, 2], [1, 3]];
+    const walk: Cell[] = [
+      [0, 0],
+      [0, 1],
+      [1, 1],
+      [0, 2],
+      [1, 2],
+      [1, 3],
+    ];
     expect(pts(Bresenham.getThickLine(0, 0, 1, 3))).toEqual(walk);
-    expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 1, 3, cb))).toEqual([[0, 0], [0, 1], [0, 2], [1, 2], [1, 3]]);
+    expect(cells((cb) => Bresenham.iterateThickLine(0, 0, 1, 3, cb))).toEqual([
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [1, 2],
+      [1, 3],
+    ]);
     const asked: Cell[] = [];
     expect(Bresenham.checkThickLine(0, 0, 1, 3, (x, y) => (asked.push([x, y]), true))).toBe(true);
     expect(asked).toEqual([[0, 0], [1, 3], ...walk]);
@@ -54,7 +140,11 @@ describe("Bresenham lines", () => {
     const asked: Cell[] = [];
     const all = (x: number, y: number) => (asked.push([x, y]), true);
     expect(Bresenham.checkThinLine(2, 2, 2, 2, all)).toBe(true);
-    expect(asked).toEqual([[2, 2], [2, 2], [2, 2]]);
+    expect(asked).toEqual([
+      [2, 2],
+      [2, 2],
+      [2, 2],
+    ]);
 
     asked.length = 0;
     expect(Bresenham.checkThinLine(0, 0, 5, 2, (x, y) => (asked.push([x, y]), !(x === 5 && y === 2)))).toBe(false);
@@ -62,7 +152,16 @@ describe("Bresenham lines", () => {
 
     asked.length = 0;
     expect(Bresenham.checkThickLine(0, 0, 3, 1, all)).toBe(true);
-    expect(asked).toEqual([[0, 0], [3, 1], [0, 0], [1, 0], [1, 1], [2, 0], [2, 1], [3, 1]]);
+    expect(asked).toEqual([
+      [0, 0],
+      [3, 1],
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [2, 0],
+      [2, 1],
+      [3, 1],
+    ]);
 
     // The walk stops at the first refused cell.
     asked.length = 0;
@@ -75,7 +174,8 @@ describe("Bresenham lines", () => {
 describe("Bresenham circles and discs", () => {
   function halfWidths(radius: number): number[] {
     const rows = new Map<number, number[]>();
-    for (const [x, y] of cells((cb) => Bresenham.iterateDisc(0, 0, radius, cb))) rows.set(y, [...(rows.get(y) ?? []), x]);
+    for (const [x, y] of cells((cb) => Bresenham.iterateDisc(0, 0, radius, cb)))
+      rows.set(y, [...(rows.get(y) ?? []), x]);
     return [...rows.keys()].sort((a, b) => a - b).map((y) => Math.max(...rows.get(y)!));
   }
 
@@ -107,15 +207,31 @@ describe("Bresenham circles and discs", () => {
     expect(rows).toEqual(order);
   });
 
-  it.each([[1, 4], [2, 12], [3, 16], [4, 20]])("circle of radius %i has %i cells, none twice, symmetric", (radius, count) => {
+  it.each([
+    [1, 4],
+    [2, 12],
+    [3, 16],
+    [4, 20],
+  ])("circle of radius %i has %i cells, none twice, symmetric", (radius, count) => {
     const got = pts(Bresenham.getCircle(0, 0, radius));
     expect(got).toHaveLength(count);
     const keys = new Set(got.map(String));
     expect(keys.size).toBe(count);
-    for (const [x, y] of got) for (const m of [[-x, y], [x, -y], [y, x]]) expect(keys.has(String(m))).toBe(true);
+    for (const [x, y] of got)
+      for (const m of [
+        [-x, y],
+        [x, -y],
+        [y, x],
+      ])
+        expect(keys.has(String(m))).toBe(true);
   });
   it("radius 1 circle cells in order", () => {
-    expect(pts(Bresenham.getCircle(0, 0, 1))).toEqual([[1, 0], [-1, 0], [0, 1], [0, -1]]);
+    expect(pts(Bresenham.getCircle(0, 0, 1))).toEqual([
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ]);
   });
 
   it.each([0, -3])("radius %i circles and discs report only the centre", (radius) => {
@@ -141,16 +257,29 @@ describe("Bresenham rectangles and runs", () => {
   it("checkRect visits rows top to bottom, each left to right, and stops at a refusal", () => {
     const asked: Cell[] = [];
     expect(Bresenham.checkRect(1, 1, 2, 2, (x, y) => (asked.push([x, y]), true))).toBe(true);
-    expect(asked).toEqual([[1, 1], [2, 1], [1, 2], [2, 2]]);
+    expect(asked).toEqual([
+      [1, 1],
+      [2, 1],
+      [1, 2],
+      [2, 2],
+    ]);
     expect(Bresenham.checkRect(0, 0, 3, 3, (x, y) => x + y < 3)).toBe(false);
   });
 
-  it.each([[0, 2], [2, 0], [-1, 5]])("checkRect of %i x %i tests nothing", (w, h) => {
+  it.each([
+    [0, 2],
+    [2, 0],
+    [-1, 5],
+  ])("checkRect of %i x %i tests nothing", (w, h) => {
     expect(Bresenham.checkRect(0, 0, w, h, () => false)).toBe(true);
   });
 
   it("horizontal runs include both ends and are empty when reversed", () => {
-    expect(cells((cb) => Bresenham._iterateHorizontal(2, 7, 4, cb))).toEqual([[2, 7], [3, 7], [4, 7]]);
+    expect(cells((cb) => Bresenham._iterateHorizontal(2, 7, 4, cb))).toEqual([
+      [2, 7],
+      [3, 7],
+      [4, 7],
+    ]);
     expect(cells((cb) => Bresenham._iterateHorizontal(4, 7, 2, cb))).toEqual([]);
     expect(Bresenham._checkHorizontal(4, 7, 2, () => false)).toBe(true);
     expect(Bresenham._checkHorizontal(2, 7, 4, (x) => x < 4)).toBe(false);

@@ -20,12 +20,20 @@ function walkLine(ax: number, ay: number, bx: number, by: number, thickness: Thi
   const swapped = Math.abs(y1 - y0) > Math.abs(x1 - x0);
   let t: number;
   if (swapped) {
-    t = x0; x0 = y0; y0 = t;
-    t = x1; x1 = y1; y1 = t;
+    t = x0;
+    x0 = y0;
+    y0 = t;
+    t = x1;
+    x1 = y1;
+    y1 = t;
   }
   if (x0 > x1) {
-    t = x0; x0 = x1; x1 = t;
-    t = y0; y0 = y1; y1 = t;
+    t = x0;
+    x0 = x1;
+    x1 = t;
+    t = y0;
+    y0 = y1;
+    y1 = t;
   }
   const dx = x1 - x0;
   const dy = Math.abs(y1 - y0);
@@ -53,7 +61,12 @@ function isReversed(x0: number, y0: number, x1: number, y1: number): boolean {
 }
 
 /** The rows of a disc, pass by pass, each as a horizontal run; stops at the first run that `row` refuses. */
-function walkDisc(x0: number, y0: number, radius: number, row: (fx: number, fy: number, tx: number) => boolean): boolean {
+function walkDisc(
+  x0: number,
+  y0: number,
+  radius: number,
+  row: (fx: number, fy: number, tx: number) => boolean,
+): boolean {
   let x = radius;
   let y = 0;
   let error = 1 - radius;

@@ -7,7 +7,11 @@ const versions = (c: Changelog) => c.entries.map((e) => e.version.full);
 describe("Changelog", () => {
   it.each<[string, string, string[]]>([
     ["a text without title lines has no entries", "Some notes\n- and a list\n", []],
-    ["entries are sorted newest first, labels below their release", "# 1.5.4\n# 1.6.0-beta\n# 1.5.10\n# 1.6.0\n", ["1.6.0", "1.6.0-beta", "1.5.10", "1.5.4"]],
+    [
+      "entries are sorted newest first, labels below their release",
+      "# 1.5.4\n# 1.6.0-beta\n# 1.5.10\n# 1.6.0\n",
+      ["1.6.0", "1.6.0-beta", "1.5.10", "1.5.4"],
+    ],
     ["equal versions keep the order of the text", "# 1.0.0 - first\n# 1.0.0 - second\n", ["1.0.0", "1.0.0"]],
   ])("%s", (_name, text, expected) => {
     expect(versions(new Changelog(text))).toEqual(expected);
@@ -35,7 +39,9 @@ describe("Changelog", () => {
   });
 
   it("refuses a title whose version is not a semantic version", () => {
-    expect(() => new Changelog("# 1.2.3-\n")).toThrow('Version number "1.2.3-" in changelog do not comply to SemVer semantics');
+    expect(() => new Changelog("# 1.2.3-\n")).toThrow(
+      'Version number "1.2.3-" in changelog do not comply to SemVer semantics',
+    );
   });
 
   it("reads our own release notes, whose newest entry is the package's version", () => {

@@ -43,9 +43,12 @@ describe("Col text forms", () => {
     expect(Col.toHex(c, sharp)).toBe(expected);
   });
 
-  it.each([0, 0x123456, 0x01000000, 0x0f123456, 0x10123456, 0xff123456])("toHex of %i reads back as the same colour", (c) => {
-    expect(Col.parseHex(Col.toHex(c))).toBe(c);
-  });
+  it.each([0, 0x123456, 0x01000000, 0x0f123456, 0x10123456, 0xff123456])(
+    "toHex of %i reads back as the same colour",
+    (c) => {
+      expect(Col.parseHex(Col.toHex(c))).toBe(c);
+    },
+  );
 
   it.each<[number, number | undefined, string]>([
     [0x336699, 0.5, "rgba(51, 102, 153, 0.5)"],
@@ -67,7 +70,11 @@ describe("Col construction and channels", () => {
     ["gray has alpha 0", () => Col.gray(0.5), 0x808080],
     ["af = 0.5 gives alpha 128", () => Col.setAf(RED, 0.5), 0x80ff0000],
     ["replaceAlpha", () => Col.replaceAlpha(0x80123456, 0.2), 0x33123456],
-    ["the rf, gf and bf setters keep the other channels", () => Col.setBf(Col.setGf(Col.setRf(0x80000000, 0.5), 1), 0.2), 0x8080ff33],
+    [
+      "the rf, gf and bf setters keep the other channels",
+      () => Col.setBf(Col.setGf(Col.setRf(0x80000000, 0.5), 1), 0.2),
+      0x8080ff33,
+    ],
     ["ensureAlpha of alpha 0", () => Col.ensureAlpha(RED), OPAQUE_RED],
     ["ensureAlpha keeps alpha 1", () => Col.ensureAlpha(0x01ff0000), 0x01ff0000],
   ])("%s", (_name, make, expected) => {
@@ -105,7 +112,11 @@ describe("Col mixing and shading", () => {
     ["toGrayscale of pure red", () => Col.toGrayscale(RED), 0x8b8b8b],
     ["teint at exactly 0.65 goes to the target itself", () => Col.teint(0x000000, 0x336699, 1, 0.65), 0x336699],
     ["teint of black toward red darkens red fully", () => Col.teint(0x000000, OPAQUE_RED, 1), 0xff000000],
-    ["teint of white lightens the target fully, keeping its alpha", () => Col.teint(0xffffff, 0x80336699, 1), 0x80ffffff],
+    [
+      "teint of white lightens the target fully, keeping its alpha",
+      () => Col.teint(0xffffff, 0x80336699, 1),
+      0x80ffffff,
+    ],
     ["teint moves only part of the way by its ratio", () => Col.teint(0x000000, 0x336699, 0.5, 0.65), 0x1a334d],
   ])("%s", (_name, make, expected) => {
     expect(make()).toBe(expected);
@@ -167,11 +178,19 @@ describe("Col hue, saturation and lightness", () => {
   it.each<[string, () => number, number]>([
     ["adjustBrightness(0.2) of opaque red fades toward white", () => Col.adjustBrightness(OPAQUE_RED, 0.2), 0xffff3333],
     ["adjustBrightness(-0.5) of white", () => Col.adjustBrightness(0xffffff, -0.5), 0x808080],
-    ["adjustBrightness(0.2) within the headroom raises lightness alone", () => Col.adjustBrightness(0x80800000, 0.2), 0x80b30000],
+    [
+      "adjustBrightness(0.2) within the headroom raises lightness alone",
+      () => Col.adjustBrightness(0x80800000, 0.2),
+      0x80b30000,
+    ],
     ["the hue setter drops the alpha", () => Col.setHue(OPAQUE_RED, 1 / 3), 0x00ff00],
     ["adjustBrightness(-2) keeps the alpha", () => Col.adjustBrightness(0x80336699, -2), 0x80000000],
     ["adjustHsl(0.5, 0, 0) of opaque red", () => Col.adjustHsl(OPAQUE_RED, 0.5, 0, 0), 0xff00ffff],
-    ["adjustHsl turns a grey toward red with more saturation", () => Col.adjustHsl(0xff808080, 0.3, 0.5, 0), 0xff804040],
+    [
+      "adjustHsl turns a grey toward red with more saturation",
+      () => Col.adjustHsl(0xff808080, 0.3, 0.5, 0),
+      0xff804040,
+    ],
     ["randomFromString of an empty text", () => Col.randomFromString(""), 0xff3333],
     ["randomFromString of abc (hue 2/3)", () => Col.randomFromString("abc"), 0x3333ff],
   ])("%s", (_name, make, expected) => {
@@ -196,7 +215,13 @@ describe("Col Lab distance and colourise matrix", () => {
   it.each<[string, number, number | undefined, number | undefined, number[]]>([
     ["white with the defaults", 0xffffff, undefined, undefined, [1, 1, 1, 0, 1, 1, 1, 0, 1, 1, 1, 0, 0, 0, 0, 1]],
     ["black at 0.5", 0x000000, 0.5, undefined, [0.5, 0, 0, 0, 0, 0.5, 0, 0, 0, 0, 0.5, 0, 0, 0, 0, 1]],
-    ["black at 0.25 keeps 0.75 of the old colour", 0x000000, 0.25, undefined, [0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 1]],
+    [
+      "black at 0.25 keeps 0.75 of the old colour",
+      0x000000,
+      0.25,
+      undefined,
+      [0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 0.75, 0, 0, 0, 0, 1],
+    ],
     ["red with an explicit old ratio", 0xff0000, 0.25, 1, [1.25, 0, 0, 0, 0.25, 1, 0, 0, 0.25, 0, 1, 0, 0, 0, 0, 1]],
   ])("getColorizeMatrix of %s", (_name, c, rn, ro, expected) => {
     expect(Col.getColorizeMatrix(c, rn, ro)).toEqual(expected);

@@ -131,7 +131,10 @@ export class Col {
   /** Upper-case digits: RRGGBB for alpha 0, else AARRGGBB. */
   static toHex(c: number, withSharp = true): string {
     // A small alpha still gets eight digits (zero-padded), so that the text reads back as the same colour.
-    const digits = (c >>> 0).toString(16).toUpperCase().padStart(c >>> 24 === 0 ? 6 : 8, "0");
+    const digits = (c >>> 0)
+      .toString(16)
+      .toUpperCase()
+      .padStart(c >>> 24 === 0 ? 6 : 8, "0");
     return withSharp ? "#" + digits : digits;
   }
 

@@ -73,7 +73,12 @@ describe("Cooldown", () => {
     [A, B, C].forEach((k, i) => cd._setF(k, durations[i] as number, true, () => (order += "ABC"[i])));
     cd.update(1);
     expect(order).toBe(ended);
-    expect(cd.debug().split("\n").filter((l) => l !== "")).toEqual(left);
+    expect(
+      cd
+        .debug()
+        .split("\n")
+        .filter((l) => l !== ""),
+    ).toEqual(left);
   });
 
   it("a callback may restart its own key, which is then decremented in the same pass", () => {

@@ -41,7 +41,10 @@ describe("DecisionHelper", () => {
     const dh = new DecisionHelper(["a", "b", "a", "c"]);
     dh.score((v) => (v === "a" ? 10 : 1));
     expect(dh.getBestAndDiscard()).toBe("a");
-    expect(dh.getResults()).toEqual([{ value: "b", score: 1 }, { value: "c", score: 1 }]);
+    expect(dh.getResults()).toEqual([
+      { value: "b", score: 1 },
+      { value: "c", score: 1 },
+    ]);
     dh.removeValue("c");
     expect(dh.getRemainings().map((r) => r.value)).toEqual(["b"]);
   });
@@ -52,7 +55,11 @@ describe("DecisionHelper", () => {
     dh.score(() => 5);
     expect(dh.getScore(0)).toBe(-1e20);
     dh.setScore(0, 2);
-    expect(dh.getResults()).toEqual([{ value: 1, score: 2 }, { value: 2, score: 5 }, { value: 3, score: 5 }]);
+    expect(dh.getResults()).toEqual([
+      { value: 1, score: 2 },
+      { value: 2, score: 5 },
+      { value: 3, score: 5 },
+    ]);
   });
 
   it("discards a value whose score reaches the marker exactly", () => {
@@ -81,20 +88,35 @@ describe("DecisionHelper", () => {
     dh.addAsyncKeep((v) => v > 1);
     dh.applyAsyncMethods(null, "ctx");
     expect(dh.customData).toBe("ctx");
-    expect(dh.getResults()).toEqual([{ value: 2, score: 2 }, { value: 3, score: 3 }]);
+    expect(dh.getResults()).toEqual([
+      { value: 2, score: 2 },
+      { value: 3, score: 3 },
+    ]);
     dh.applyAsyncMethods(null, null, false);
-    expect(dh.getResults()).toEqual([{ value: 2, score: 4 }, { value: 3, score: 6 }]);
+    expect(dh.getResults()).toEqual([
+      { value: 2, score: 4 },
+      { value: 3, score: 6 },
+    ]);
     dh.applyAsyncMethods([10, 0]);
     expect(dh.getResults()).toEqual([{ value: 10, score: 10 }]);
     dh.removeAllAsyncMethods();
     dh.applyAsyncMethods();
-    expect(dh.getResults()).toEqual([{ value: 10, score: 0 }, { value: 0, score: 0 }]);
+    expect(dh.getResults()).toEqual([
+      { value: 10, score: 0 },
+      { value: 0, score: 0 },
+    ]);
   });
 
   it("picks from results, skipping the marker", () => {
     expect(DecisionHelper.getBestFromResults([])).toBeNull();
     expect(DecisionHelper.getBestFromResults([{ value: "x", score: -1e20 }])).toBeNull();
-    expect(DecisionHelper.getBestFromResults([{ value: "x", score: -1e20 }, { value: "y", score: -5 }, { value: "z", score: -5 }])).toBe("y");
+    expect(
+      DecisionHelper.getBestFromResults([
+        { value: "x", score: -1e20 },
+        { value: "y", score: -5 },
+        { value: "z", score: -5 },
+      ]),
+    ).toBe("y");
   });
 
   it.each([

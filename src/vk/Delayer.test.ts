@@ -69,11 +69,15 @@ describe("Delayer", () => {
   it("a task added during a pass with fewer frames than the step runs in that pass", () => {
     const d = framesQueue();
     const ran: string[] = [];
-    d.addF(null, () => {
-      ran.push("first");
-      d.addF(null, () => ran.push("added"), 2);
-      d.nextFrame(() => ran.push("next"));
-    }, 1);
+    d.addF(
+      null,
+      () => {
+        ran.push("first");
+        d.addF(null, () => ran.push("added"), 2);
+        d.nextFrame(() => ran.push("next"));
+      },
+      1,
+    );
     d.update(3);
     expect(ran).toEqual(["first", "next", "added"]);
     d.nextFrame(() => ran.push("later"));
@@ -85,9 +89,13 @@ describe("Delayer", () => {
   it("a throwing callback stays at the head and runs again in the next pass", () => {
     const d = framesQueue();
     let calls = 0;
-    d.addF(null, () => {
-      if (++calls === 1) throw new Error("boom");
-    }, 1);
+    d.addF(
+      null,
+      () => {
+        if (++calls === 1) throw new Error("boom");
+      },
+      1,
+    );
     expect(() => d.update(1)).toThrow("boom");
     d.update(1);
     expect([calls, d.hasAny()]).toEqual([2, false]);
@@ -126,10 +134,14 @@ describe("Delayer", () => {
   it("a callback that disposes the queue ends the pass", () => {
     const d = framesQueue();
     const ran: string[] = [];
-    d.addF(null, () => {
-      ran.push("a");
-      d.dispose();
-    }, 1);
+    d.addF(
+      null,
+      () => {
+        ran.push("a");
+        d.dispose();
+      },
+      1,
+    );
     d.addF(null, () => ran.push("b"), 1);
     d.update(1);
     expect(ran).toEqual(["a"]);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FilePath } from "./FilePath";
 
-const parsed = (path: string | null, isFile: boolean): FilePath => (isFile ? FilePath.fromFile(path) : FilePath.fromDir(path));
+const parsed = (path: string | null, isFile: boolean): FilePath =>
+  isFile ? FilePath.fromFile(path) : FilePath.fromDir(path);
 
 function summary(p: FilePath) {
   return {
@@ -19,8 +20,17 @@ function summary(p: FilePath) {
 type Parts = Partial<ReturnType<typeof summary>>;
 
 const PARSE_CASES: Array<[string, boolean, Parts]> = [
-  ["C:\\Users\\me\\proj\\map.plovex", true,
-    { full: "C:\\Users\\me\\proj\\map.plovex", directory: "C:\\Users\\me\\proj", fileName: "map", extension: "plovex", backslashes: true }],
+  [
+    "C:\\Users\\me\\proj\\map.plovex",
+    true,
+    {
+      full: "C:\\Users\\me\\proj\\map.plovex",
+      directory: "C:\\Users\\me\\proj",
+      fileName: "map",
+      extension: "plovex",
+      backslashes: true,
+    },
+  ],
   ["/home/me//proj/./tiles/../img.png", true, { full: "/home/me/proj/img.png" }],
   ["a/b/../../c/x.png", true, { full: "c/x.png" }],
   ["../../x.png", true, { full: "../../x.png" }],
@@ -62,13 +72,26 @@ const PARSE_CASES: Array<[string, boolean, Parts]> = [
   ["a.", true, { fileName: "a", extension: null, full: "a" }],
   ["..a", true, { fileName: ".", extension: "a" }],
   ["res://pack/a/b.png", true, { uriScheme: "res", uriAuthority: "pack", directory: "a", full: "res://pack/a/b.png" }],
-  ["RES://Pack:8080/a/", false, { uriScheme: "RES", uriAuthority: "Pack:8080", directory: "a", full: "RES://Pack:8080/a" }],
+  [
+    "RES://Pack:8080/a/",
+    false,
+    { uriScheme: "RES", uriAuthority: "Pack:8080", directory: "a", full: "RES://Pack:8080/a" },
+  ],
   ["res://pack", true, { uriScheme: "res", uriAuthority: null, directory: "/", fileName: "pack", full: "res://pack" }],
   ["res://pack/", false, { uriScheme: "res", uriAuthority: "pack", directory: "/", full: "res://pack/" }],
   ["file:///C:/x/y.png", true, { uriScheme: "file", uriAuthority: null, directory: "C:/x", full: "file:/C:/x/y.png" }],
-  ["\\\\server\\share\\dir\\p.plovex", true, {
-    isWindowsNetworkDrive: true, uriScheme: "file", uriAuthority: "server", backslashes: true,
-    directory: "\\server\\share\\dir", full: "\\\\server\\share\\dir\\p.plovex" }],
+  [
+    "\\\\server\\share\\dir\\p.plovex",
+    true,
+    {
+      isWindowsNetworkDrive: true,
+      uriScheme: "file",
+      uriAuthority: "server",
+      backslashes: true,
+      directory: "\\server\\share\\dir",
+      full: "\\\\server\\share\\dir\\p.plovex",
+    },
+  ],
   ["//server/share/x.png", true, { isWindowsNetworkDrive: false, full: "/server/share/x.png" }],
   ["", true, { full: "", directory: null, fileName: null }],
   [null as unknown as string, false, { full: "", directory: null }],
@@ -114,7 +137,11 @@ describe("FilePath parts", () => {
     ["ext empty", (p) => (p.extension = ""), { extension: null }],
     ["ext dots", (p) => (p.extension = "..."), { extension: null }],
     ["ext spaced", (p) => (p.extension = "p n g"), { extension: "p_n_g" }],
-    ["file name with separators", (p) => (p.fileWithExt = "a/b.png"), { fileName: "a_b", extension: "png", full: "d/a_b.png" }],
+    [
+      "file name with separators",
+      (p) => (p.fileWithExt = "a/b.png"),
+      { fileName: "a_b", extension: "png", full: "d/a_b.png" },
+    ],
     ["file name with a colon", (p) => (p.fileName = "lvl:1 {x}"), { fileName: "lvl_1 _x_" }],
     ["no file", (p) => (p.fileWithExt = null), { fileName: null, extension: null, full: "d" }],
   ])("setting %s", (_what, set, expected) => {
@@ -238,8 +265,9 @@ describe("FilePath relative paths", () => {
     const project = "/home/me/proj";
     for (const file of ["/home/me/proj/tiles/a.png", "/home/other/x/b.png", "/c.png"]) {
       const rel = FilePath.fromFile(file).makeRelativeTo(project).useSlashes().full;
-      expect(FilePath.fromDir(project).appendDirectory(FilePath.extractDirectoryWithoutSlash(rel, true)).directory)
-        .toBe(FilePath.fromFile(file).directory);
+      expect(
+        FilePath.fromDir(project).appendDirectory(FilePath.extractDirectoryWithoutSlash(rel, true)).directory,
+      ).toBe(FilePath.fromFile(file).directory);
     }
   });
 });

@@ -117,7 +117,8 @@ export class FilePath {
    * "/opt/app"), separators of either style. A Windows folder (drive letter or network share) ignores letter case.
    */
   static isInsideDir(dir: string, folder: string): boolean {
-    const norm = (t: string) => FilePath.convertToSlashes(t).replace(INNER_SLASH_RUNS, "/").replace(TRAILING_SLASHES, "");
+    const norm = (t: string) =>
+      FilePath.convertToSlashes(t).replace(INNER_SLASH_RUNS, "/").replace(TRAILING_SLASHES, "");
     let a = norm(dir);
     let b = norm(folder);
     if (WINDOWS_ROOT.test(b)) {

@@ -131,14 +131,27 @@ describe("GetText check", () => {
     [[["::n:: items", "::n objets"]], ['In "::n:: items"  =>  Malformed variable (verify the "::")']],
     [[["Tab", "a\\\\vb"]], ['In "Tab"  =>  Unauthorized \\v sequence']],
     [[["A very long message id indeed", ""]], ['In "A very long message [...]"  =>  Missing translation']],
-    [[["a", ""], ["b", ""], ["c", ""], ["d", ""], ["e", ""], ["f", ""]], ["6 missing translations"]],
+    [
+      [
+        ["a", ""],
+        ["b", ""],
+        ["c", ""],
+        ["d", ""],
+        ["e", ""],
+        ["f", ""],
+      ],
+      ["6 missing translations"],
+    ],
   ] as Array<[Array<[string, string]>, string[]]>)("reports %j", (entries, problems) => {
     expect(po(entries).check()).toEqual(problems);
   });
 
   it("compares with a reference and runs the custom test", () => {
     const ref = po([["a", "x"]]);
-    const cur = po([["a", "x"], ["b", "y"]]);
+    const cur = po([
+      ["a", "x"],
+      ["b", "y"],
+    ]);
     expect(cur.check(ref, (k) => (k === "a" ? "custom" : null))).toEqual([
       "Entry count in this PO fire (2) differs from reference PO file (1)",
       'In "a"  =>  custom',
@@ -148,16 +161,23 @@ describe("GetText check", () => {
 
   it("turns an error into its last problem", () => {
     const cur = po([["a", "x"]]);
-    expect(cur.check(null, () => {
-      throw new Error("bad hook");
-    })).toEqual(["EXCEPTION: bad hook"]);
+    expect(
+      cur.check(null, () => {
+        throw new Error("bad hook");
+      }),
+    ).toEqual(["EXCEPTION: bad hook"]);
   });
 });
 
 describe("PoEntry", () => {
   it("takes its markers out of the raw id", () => {
     const e = new PoEntry("{{on the toolbar}} /* short */ Open" + SEP + "menu", "ignored");
-    expect([e.msgid, e.translatorNote, e.comment, e.contextDisamb]).toEqual(["Open", "on the toolbar", "short", "menu"]);
+    expect([e.msgid, e.translatorNote, e.comment, e.contextDisamb]).toEqual([
+      "Open",
+      "on the toolbar",
+      "short",
+      "menu",
+    ]);
     expect(e.uniqKey).toBe("Open" + SEP + "menu");
     expect(String(new PoEntry("Open", "file"))).toBe("Open" + SEP + "file");
   });

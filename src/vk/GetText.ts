@@ -164,7 +164,8 @@ export class GetText {
           missing.push(prefix);
           continue;
         }
-        if (reference != null && !reference.hasTranslation(key)) problems.push(prefix + "Entry not present in reference PO file");
+        if (reference != null && !reference.hasTranslation(key))
+          problems.push(prefix + "Entry not present in reference PO file");
         const keyPieces = key.split("::");
         const pieces = t.split("::");
         if (keyPieces.length !== pieces.length) {

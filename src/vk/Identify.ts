@@ -46,7 +46,10 @@ export class Identify {
     const gif = ascii(bytes, 0, 6);
     if (gif === "GIF87a" || gif === "GIF89a") return "Gif";
     // The header's magic number, and the first frame's when the file is long enough to hold one.
-    if (AsepriteReader.hasSignature(bytes) && (bytes.length < FRAME_MAGIC_AT + 2 || startsWith(bytes, [0xfa, 0xf1], FRAME_MAGIC_AT)))
+    if (
+      AsepriteReader.hasSignature(bytes) &&
+      (bytes.length < FRAME_MAGIC_AT + 2 || startsWith(bytes, [0xfa, 0xf1], FRAME_MAGIC_AT))
+    )
       return "AsepriteFile";
     return isOtherImage(bytes) ? "OtherImage" : "NotAnImage";
   }

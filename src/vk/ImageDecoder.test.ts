@@ -30,28 +30,98 @@ describe("ImageDecoder PNG", () => {
   it.each<[string, () => Uint8Array, Bgra[]]>([
     [
       "RGBA 3 x 2",
-      () => png({ width: 3, height: 2, channels: 4, data: [10, 20, 30, 40, 1, 2, 3, 255, 0, 0, 0, 0, 9, 8, 7, 6, 5, 5, 5, 5, 255, 0, 0, 128] }),
-      [[30, 20, 10, 40], [3, 2, 1, 255], [0, 0, 0, 0], [7, 8, 9, 6], [5, 5, 5, 5], [0, 0, 255, 128]],
+      () =>
+        png({
+          width: 3,
+          height: 2,
+          channels: 4,
+          data: [10, 20, 30, 40, 1, 2, 3, 255, 0, 0, 0, 0, 9, 8, 7, 6, 5, 5, 5, 5, 255, 0, 0, 128],
+        }),
+      [
+        [30, 20, 10, 40],
+        [3, 2, 1, 255],
+        [0, 0, 0, 0],
+        [7, 8, 9, 6],
+        [5, 5, 5, 5],
+        [0, 0, 255, 128],
+      ],
     ],
-    ["RGB", () => png({ width: 2, height: 1, channels: 3, data: [10, 20, 30, 200, 100, 0] }), [[30, 20, 10, 255], [0, 100, 200, 255]]],
-    ["grey", () => png({ width: 2, height: 1, channels: 1, data: [0, 77] }), [[0, 0, 0, 255], [77, 77, 77, 255]]],
+    [
+      "RGB",
+      () => png({ width: 2, height: 1, channels: 3, data: [10, 20, 30, 200, 100, 0] }),
+      [
+        [30, 20, 10, 255],
+        [0, 100, 200, 255],
+      ],
+    ],
+    [
+      "grey",
+      () => png({ width: 2, height: 1, channels: 1, data: [0, 77] }),
+      [
+        [0, 0, 0, 255],
+        [77, 77, 77, 255],
+      ],
+    ],
     ["grey and alpha", () => png({ width: 1, height: 1, channels: 2, data: [90, 30] }), [[90, 90, 90, 30]]],
-    ["grey at 1 bit", () => png({ width: 3, height: 1, channels: 1, depth: 1, data: [0b10100000] }), [[255, 255, 255, 255], [0, 0, 0, 255], [255, 255, 255, 255]]],
+    [
+      "grey at 1 bit",
+      () => png({ width: 3, height: 1, channels: 1, depth: 1, data: [0b10100000] }),
+      [
+        [255, 255, 255, 255],
+        [0, 0, 0, 255],
+        [255, 255, 255, 255],
+      ],
+    ],
     [
       "RGBA at 16 bits (high bytes)",
       () => png({ width: 1, height: 1, channels: 4, depth: 16, data: [0x1234, 0xabcd, 0xffff, 0x80ff] }),
       [[0xff, 0xab, 0x12, 0x80]],
     ],
-    ["grey at 16 bits", () => png({ width: 1, height: 1, channels: 1, depth: 16, data: [0x7f01] }), [[0x7f, 0x7f, 0x7f, 255]]],
+    [
+      "grey at 16 bits",
+      () => png({ width: 1, height: 1, channels: 1, depth: 16, data: [0x7f01] }),
+      [[0x7f, 0x7f, 0x7f, 255]],
+    ],
     [
       "palette with transparency",
-      () => png({ width: 3, height: 1, channels: 1, data: [0, 1, 2], palette: [[255, 0, 0, 0], [0, 255, 0, 100], [0, 0, 255, 255]] }),
-      [[0, 0, 255, 0], [0, 255, 0, 100], [255, 0, 0, 255]],
+      () =>
+        png({
+          width: 3,
+          height: 1,
+          channels: 1,
+          data: [0, 1, 2],
+          palette: [
+            [255, 0, 0, 0],
+            [0, 255, 0, 100],
+            [0, 0, 255, 255],
+          ],
+        }),
+      [
+        [0, 0, 255, 0],
+        [0, 255, 0, 100],
+        [255, 0, 0, 255],
+      ],
     ],
     [
       "palette at 4 bits",
-      () => png({ width: 3, height: 1, channels: 1, depth: 4, data: [0x21, 0x00], palette: [[1, 1, 1], [2, 2, 2], [3, 3, 3]] }),
-      [[3, 3, 3, 255], [2, 2, 2, 255], [1, 1, 1, 255]],
+      () =>
+        png({
+          width: 3,
+          height: 1,
+          channels: 1,
+          depth: 4,
+          data: [0x21, 0x00],
+          palette: [
+            [1, 1, 1],
+            [2, 2, 2],
+            [3, 3, 3],
+          ],
+        }),
+      [
+        [3, 3, 3, 255],
+        [2, 2, 2, 255],
+        [1, 1, 1, 255],
+      ],
     ],
     [
       "RGBA interlaced",
@@ -60,8 +130,21 @@ describe("ImageDecoder PNG", () => {
     ],
     [
       "RGB with a colour key",
-      () => encodeRawPng({ width: 2, height: 2, depth: 8, colorType: 2, samples: [1, 2, 3, 4, 5, 6, 4, 5, 6, 4, 5, 7], transparency: [4, 5, 6] }),
-      [[3, 2, 1, 255], [6, 5, 4, 0], [6, 5, 4, 0], [7, 5, 4, 255]],
+      () =>
+        encodeRawPng({
+          width: 2,
+          height: 2,
+          depth: 8,
+          colorType: 2,
+          samples: [1, 2, 3, 4, 5, 6, 4, 5, 6, 4, 5, 7],
+          transparency: [4, 5, 6],
+        }),
+      [
+        [3, 2, 1, 255],
+        [6, 5, 4, 0],
+        [6, 5, 4, 0],
+        [7, 5, 4, 255],
+      ],
     ],
     // Fewer pixels than the key has samples: the decoder library alone refuses these valid files.
     [
@@ -71,13 +154,35 @@ describe("ImageDecoder PNG", () => {
     ],
     [
       "RGB of two pixels at 16 bits with a colour key",
-      () => encodeRawPng({ width: 2, height: 1, depth: 16, colorType: 2, samples: [0x100, 0x200, 0x300, 0x400, 0x500, 0x600], transparency: [0x400, 0x500, 0x600] }),
-      [[3, 2, 1, 255], [6, 5, 4, 0]],
+      () =>
+        encodeRawPng({
+          width: 2,
+          height: 1,
+          depth: 16,
+          colorType: 2,
+          samples: [0x100, 0x200, 0x300, 0x400, 0x500, 0x600],
+          transparency: [0x400, 0x500, 0x600],
+        }),
+      [
+        [3, 2, 1, 255],
+        [6, 5, 4, 0],
+      ],
     ],
     [
       "grey at 16 bits with a colour key",
-      () => encodeRawPng({ width: 2, height: 1, depth: 16, colorType: 0, samples: [0x1000, 0x2000], transparency: [0x2000] }),
-      [[16, 16, 16, 255], [32, 32, 32, 0]],
+      () =>
+        encodeRawPng({
+          width: 2,
+          height: 1,
+          depth: 16,
+          colorType: 0,
+          samples: [0x1000, 0x2000],
+          transparency: [0x2000],
+        }),
+      [
+        [16, 16, 16, 255],
+        [32, 32, 32, 0],
+      ],
     ],
     [
       "palette at 2 bits, interlaced",
@@ -89,14 +194,27 @@ describe("ImageDecoder PNG", () => {
           colorType: 3,
           interlaced: true,
           samples: [0, 1, 2, 3, 0, 3, 2, 1, 0, 3, 1, 1, 2, 2, 0],
-          palette: [[10, 0, 0], [20, 0, 0], [30, 0, 0], [40, 0, 0]],
+          palette: [
+            [10, 0, 0],
+            [20, 0, 0],
+            [30, 0, 0],
+            [40, 0, 0],
+          ],
           transparency: [0],
         }),
       [0, 1, 2, 3, 0, 3, 2, 1, 0, 3, 1, 1, 2, 2, 0].map((i) => [0, 0, (i + 1) * 10, i === 0 ? 0 : 255] as Bgra),
     ],
     [
       "grey at 1 bit, interlaced",
-      () => encodeRawPng({ width: 9, height: 2, depth: 1, colorType: 0, interlaced: true, samples: [1, 0, 0, 1, 1, 0, 1, 0, 1, 0, 1, 1, 0, 0, 1, 0, 0, 1] }),
+      () =>
+        encodeRawPng({
+          width: 9,
+          height: 2,
+          depth: 1,
+          colorType: 0,
+          interlaced: true,
+          samples: [1, 0, 0, 1, 1, 0, 1, 0, 1, 0, 1, 1, 0, 0, 1, 0, 0, 1],
+        }),
       [1, 0, 0, 1, 1, 0, 1, 0, 1, 0, 1, 1, 0, 0, 1, 0, 0, 1].map((v) => [v * 255, v * 255, v * 255, 255] as Bgra),
     ],
   ])("decodes %s to BGRA", (_name, make, expected) => {
@@ -120,17 +238,49 @@ describe("ImageDecoder PNG", () => {
   it.each<[string, () => Uint8Array, string]>([
     [
       "an interlaced 1-bit image whose rows run out",
-      () => encodeRawPng({ width: 16, height: 16, depth: 1, colorType: 0, samples: new Array<number>(16).fill(1), interlaced: true }),
+      () =>
+        encodeRawPng({
+          width: 16,
+          height: 16,
+          depth: 1,
+          colorType: 0,
+          samples: new Array<number>(16).fill(1),
+          interlaced: true,
+        }),
       "image data ends early",
     ],
     [
       "a pixel past the palette",
-      () => encodeRawPng({ width: 2, height: 1, depth: 8, colorType: 3, samples: [0, 3], palette: [[1, 2, 3], [4, 5, 6]] }),
+      () =>
+        encodeRawPng({
+          width: 2,
+          height: 1,
+          depth: 8,
+          colorType: 3,
+          samples: [0, 3],
+          palette: [
+            [1, 2, 3],
+            [4, 5, 6],
+          ],
+        }),
       "palette index 3 at pixel 1, 0 is outside the palette",
     ],
     [
       "an interlaced pixel past the palette",
-      () => encodeRawPng({ width: 3, height: 3, depth: 2, colorType: 3, samples: [0, 1, 2, 3, 0, 1, 2, 3, 0], palette: [[1, 2, 3], [4, 5, 6], [7, 8, 9]], interlaced: true }),
+      () =>
+        encodeRawPng({
+          width: 3,
+          height: 3,
+          depth: 2,
+          colorType: 3,
+          samples: [0, 1, 2, 3, 0, 1, 2, 3, 0],
+          palette: [
+            [1, 2, 3],
+            [4, 5, 6],
+            [7, 8, 9],
+          ],
+          interlaced: true,
+        }),
       "palette index 3 at pixel 0, 1 is outside the palette",
     ],
   ])("fails on a PNG with %s", (_name, make, reason) => {
@@ -140,7 +290,9 @@ describe("ImageDecoder PNG", () => {
 
   it("refuses a raster whose samples end before its last pixel", () => {
     // The decoder library always hands back whole rows; this is the check that makes every read of them safe.
-    expect(() => rasterToBgra({ width: 2, height: 2, depth: 8, colorType: 2, data: new Uint8Array(11) })).toThrow("image data ends early: 11 of 12 samples");
+    expect(() => rasterToBgra({ width: 2, height: 2, depth: 8, colorType: 2, data: new Uint8Array(11) })).toThrow(
+      "image data ends early: 11 of 12 samples",
+    );
   });
 
   it.each([
@@ -153,7 +305,9 @@ describe("ImageDecoder PNG", () => {
     view.setUint32(16, width);
     view.setUint32(20, height);
     expect(ImageDecoder.decode(big)).toBeNull();
-    expect(ImageDecoder.lastError).toBe(`Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 16384 x 16384)`);
+    expect(ImageDecoder.lastError).toBe(
+      `Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 16384 x 16384)`,
+    );
   });
 });
 
@@ -172,7 +326,9 @@ describe("ImageDecoder pixel limits", () => {
     [16384, 4097],
   ])("refuses a PNG of %i x %i, within the side limit, for its pixel count, before decoding it", (width, height) => {
     expect(ImageDecoder.decode(sized(width, height))).toBeNull();
-    expect(ImageDecoder.lastError).toBe(`Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 67108864 pixels, as 8192 x 8192)`);
+    expect(ImageDecoder.lastError).toBe(
+      `Failed to read PNG, err=Image too large: ${width} x ${height} pixels (at most 67108864 pixels, as 8192 x 8192)`,
+    );
   });
 
   it("refuses an image above the room its caller leaves, and decodes it within it", () => {
@@ -215,7 +371,9 @@ describe("ImageDecoder JPEG", () => {
     const sof = big.findIndex((v, i) => v === 0xff && big[i + 1] === 0xc0);
     big.set([0x4e, 0x20, 0x4e, 0x20], sof + 5); // 20000 x 20000
     expect(ImageDecoder.decode(big)).toBeNull();
-    expect(ImageDecoder.lastError).toBe("Failed to read JPEG, err=Image too large: 20000 x 20000 pixels (at most 16384 x 16384)");
+    expect(ImageDecoder.lastError).toBe(
+      "Failed to read JPEG, err=Image too large: 20000 x 20000 pixels (at most 16384 x 16384)",
+    );
   });
 });
 
@@ -256,14 +414,23 @@ describe("ImageDecoder Aseprite and dispatch", () => {
       width: 32,
       height: 16,
       layers: [{ name: "a" }],
-      frames: [0, 1, 2, 3, 4].map((i) => ({ cels: [{ layer: 0, image: { width: 32, height: 16, pixels: solidRgba(32, 16, [i, 0, 200, 255]) } }] })),
+      frames: [0, 1, 2, 3, 4].map((i) => ({
+        cels: [{ layer: 0, image: { width: 32, height: 16, pixels: solidRgba(32, 16, [i, 0, 200, 255]) } }],
+      })),
     });
     const image = ImageDecoder.decode(file)!;
     expect([image.width, image.height]).toEqual([96, 48]);
     const at = (x: number, y: number) => [...image.decodedBytes.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4)];
     expect(at(32, 16)).toEqual([200, 0, 4, 255]);
     // Cells 5 to 8 hold no frame.
-    for (const [x, y] of [[64, 16], [95, 31], [0, 32], [32, 32], [95, 47]] as const) expect(at(x, y)).toEqual([0, 0, 0, 0]);
+    for (const [x, y] of [
+      [64, 16],
+      [95, 31],
+      [0, 32],
+      [32, 32],
+      [95, 47],
+    ] as const)
+      expect(at(x, y)).toEqual([0, 0, 0, 0]);
   });
 
   it("keeps the Aseprite reader's failure text, and a later success clears it", () => {

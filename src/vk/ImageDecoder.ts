@@ -9,7 +9,15 @@ import { Identify } from "./Identify";
 import { ImageDecodeError } from "./ImageDecodeError";
 import { MAX_DECODED_PIXELS, decodeSizeError } from "./ImageSize";
 import { Pixels, swapRedBlue } from "./Pixels";
-import { PNG_COLOR_GREY, PNG_COLOR_INDEXED, PNG_COLOR_RGB, decodeAdam7Packed, rasterToBgra, scanPng, withoutChunk } from "./PngPixels";
+import {
+  PNG_COLOR_GREY,
+  PNG_COLOR_INDEXED,
+  PNG_COLOR_RGB,
+  decodeAdam7Packed,
+  rasterToBgra,
+  scanPng,
+  withoutChunk,
+} from "./PngPixels";
 
 /** A decoded image: `decodedBytes` holds width x height pixels, rows top to bottom, bytes in BGRA order, straight alpha. */
 export interface DecodedImage {
@@ -105,7 +113,11 @@ export class ImageDecoder {
     try {
       const { width, height } = header ?? { width: 0, height: 0 };
       // fast-png unpacks interlaced images of 1, 2 or 4 bits per sample wrongly, so those are de-interlaced here.
-      if (header?.interlaced && [1, 2, 4].includes(header.depth) && (header.colorType === PNG_COLOR_GREY || header.colorType === PNG_COLOR_INDEXED)) {
+      if (
+        header?.interlaced &&
+        [1, 2, 4].includes(header.depth) &&
+        (header.colorType === PNG_COLOR_GREY || header.colorType === PNG_COLOR_INDEXED)
+      ) {
         const data = decodeAdam7Packed(bytes, header);
         return { width, height, decodedBytes: rasterToBgra({ ...header, data }) };
       }
@@ -152,7 +164,8 @@ export class ImageDecoder {
     if (frame.x + frame.width > width || frame.y + frame.height > height || frame.palette_offset === null)
       throw new ImageDecodeError(GIF_FAILURE);
     // The library's LZW loop can run forever on damaged image data; such data is refused before it runs.
-    if (!isGifLzwStreamSafe(bytes, frame.data_offset, frame.width * frame.height)) throw new ImageDecodeError(GIF_FAILURE);
+    if (!isGifLzwStreamSafe(bytes, frame.data_offset, frame.width * frame.height))
+      throw new ImageDecodeError(GIF_FAILURE);
     const pixels = new Uint8Array(width * height * 4);
     try {
       reader.decodeAndBlitFrameBGRA(0, pixels);

@@ -16,16 +16,65 @@ function rng(seed: number): () => number {
 function gif(): Uint8Array {
   const buf = new Uint8Array(4096);
   const w = new GifWriter(buf, 6, 6, { palette: [0x000000, 0xff0000, 0x00ff00, 0xffffff] });
-  w.addFrame(0, 0, 6, 6, Array.from({ length: 36 }, (_, i) => i % 4));
+  w.addFrame(
+    0,
+    0,
+    6,
+    6,
+    Array.from({ length: 36 }, (_, i) => i % 4),
+  );
   return buf.slice(0, w.end());
 }
 
 const VALID: Array<[string, () => Uint8Array]> = [
-  ["PNG", () => encodeRawPng({ width: 3, height: 2, depth: 8, colorType: 6, samples: Array.from({ length: 24 }, (_, i) => i * 10) })],
-  ["indexed PNG", () => encodeRawPng({ width: 5, height: 3, depth: 2, colorType: 3, samples: Array.from({ length: 15 }, (_, i) => i % 4), palette: [[0, 0, 0], [255, 0, 0], [0, 255, 0], [0, 0, 255]] })],
-  ["JPEG", () => encodeGreyJpeg(Array.from({ length: 64 }, (_, i) => i * 4), 8, 8)],
+  [
+    "PNG",
+    () =>
+      encodeRawPng({
+        width: 3,
+        height: 2,
+        depth: 8,
+        colorType: 6,
+        samples: Array.from({ length: 24 }, (_, i) => i * 10),
+      }),
+  ],
+  [
+    "indexed PNG",
+    () =>
+      encodeRawPng({
+        width: 5,
+        height: 3,
+        depth: 2,
+        colorType: 3,
+        samples: Array.from({ length: 15 }, (_, i) => i % 4),
+        palette: [
+          [0, 0, 0],
+          [255, 0, 0],
+          [0, 255, 0],
+          [0, 0, 255],
+        ],
+      }),
+  ],
+  [
+    "JPEG",
+    () =>
+      encodeGreyJpeg(
+        Array.from({ length: 64 }, (_, i) => i * 4),
+        8,
+        8,
+      ),
+  ],
   ["GIF", gif],
-  ["Aseprite", () => writeAseprite({ width: 4, height: 4, layers: [{ name: "a" }], frames: [{ cels: [{ layer: 0, image: { width: 4, height: 4, pixels: solidRgba(4, 4, [1, 2, 3, 255]) } }] }] })],
+  [
+    "Aseprite",
+    () =>
+      writeAseprite({
+        width: 4,
+        height: 4,
+        layers: [{ name: "a" }],
+        frames: [{ cels: [{ layer: 0, image: { width: 4, height: 4, pixels: solidRgba(4, 4, [1, 2, 3, 255]) } }] }],
+      }),
+  ],
 ];
 
 /** One to four bytes changed, a cut, or a run of bytes repeated: the damage of a broken download or disk. */
@@ -56,17 +105,21 @@ describe("damaged images", () => {
   afterAll(() => vi.restoreAllMocks());
 
   // The test's time-out only catches a decoder that never returns; nothing here measures speed.
-  it.each(VALID)("damaged copies of a valid %s decode to an image or to nothing, with a reason", (name, make) => {
-    const valid = make();
-    expect(ImageDecoder.decode(valid)).not.toBeNull();
-    const r = rng(name.length * 131 + valid.length);
-    for (let i = 0; i < 1000; i++) {
-      const copy = damage(valid, r);
-      const image = ImageDecoder.decode(copy);
-      if (image === null) continue;
-      expect(image.decodedBytes.length, name + " copy #" + i).toBe(image.width * image.height * 4);
-    }
-  }, 120_000);
+  it.each(VALID)(
+    "damaged copies of a valid %s decode to an image or to nothing, with a reason",
+    (name, make) => {
+      const valid = make();
+      expect(ImageDecoder.decode(valid)).not.toBeNull();
+      const r = rng(name.length * 131 + valid.length);
+      for (let i = 0; i < 1000; i++) {
+        const copy = damage(valid, r);
+        const image = ImageDecoder.decode(copy);
+        if (image === null) continue;
+        expect(image.decodedBytes.length, name + " copy #" + i).toBe(image.width * image.height * 4);
+      }
+    },
+    120_000,
+  );
 
   it.each([0, 12, 255])("a GIF whose LZW minimum code size is %i is refused", (codeSize) => {
     const g = gif();
@@ -78,7 +131,12 @@ describe("damaged images", () => {
   it("a GIF whose codes reach past the code table is refused, not decoded forever", () => {
     // Found by the damage above: a code beyond the next free entry links the library's table into a cycle.
     const hex = "4749463839610600060081ff00000000ff800000ff00ffffff2c0000000006000600000209443486ffffeb987405003b";
-    const g = Uint8Array.from(hex.replace(/ /g, "").match(/../g)!.map((b) => parseInt(b, 16)));
+    const g = Uint8Array.from(
+      hex
+        .replace(/ /g, "")
+        .match(/../g)!
+        .map((b) => parseInt(b, 16)),
+    );
     expect(ImageDecoder.decode(g)).toBeNull();
     expect(ImageDecoder.lastError).toBe("Failed to read GIF");
   });

@@ -26,7 +26,8 @@ export function decodeSizeError(width: number, height: number, pixelsLeft: numbe
   const sideError = imageSizeError(width, height);
   if (sideError) return sideError;
   const pixels = width * height;
-  if (pixels > MAX_DECODED_PIXELS) return `Image too large: ${width} x ${height} pixels (at most ${MAX_DECODED_PIXELS} pixels, as 8192 x 8192)`;
+  if (pixels > MAX_DECODED_PIXELS)
+    return `Image too large: ${width} x ${height} pixels (at most ${MAX_DECODED_PIXELS} pixels, as 8192 x 8192)`;
   if (pixels > pixelsLeft)
     return `Image too large for the room left: ${width} x ${height} pixels, while the images already open leave room for ${Math.max(0, pixelsLeft)} more pixels (${MAX_TOTAL_DECODED_PIXELS} in all)`;
   return null;

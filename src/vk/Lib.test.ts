@@ -23,7 +23,10 @@ describe("Lib arrays", () => {
 
   it("groups by first occurrence", () => {
     expect(Lib.prettyGroupedArray(["a", "b", "a"])).toBe("a(2),b");
-    expect(Lib.groupArray([3, 1, 3, 3])).toEqual([{ value: 3, count: 3 }, { value: 1, count: 1 }]);
+    expect(Lib.groupArray([3, 1, 3, 3])).toEqual([
+      { value: 3, count: 3 },
+      { value: 1, count: 1 },
+    ]);
   });
 
   it("answers -1 for an absent value", () => {
@@ -58,7 +61,11 @@ describe("Lib arrays", () => {
 
   it("spreads the whole total without passing the stack limit", () => {
     const r = new Rand(5);
-    for (const [total, stacks, max] of [[100, 7, 20], [37, 5, undefined], [40, 4, 10]] as const) {
+    for (const [total, stacks, max] of [
+      [100, 7, 20],
+      [37, 5, undefined],
+      [40, 4, 10],
+    ] as const) {
       const out = Lib.randomSpread(total, stacks, max, (n) => r.random(n));
       expect(out).toHaveLength(stacks);
       expect(out.reduce((a, b) => a + b, 0)).toBe(total);

@@ -13,8 +13,19 @@ export type EnumMeta = Readonly<Record<string, Readonly<Record<string, readonly 
 export type RecSetter = (newValue: unknown) => void;
 
 const ROMAN: ReadonlyArray<readonly [number, string]> = [
-  [1000, "M"], [900, "CM"], [500, "D"], [400, "CD"], [100, "C"], [90, "XC"],
-  [50, "L"], [40, "XL"], [10, "X"], [9, "IX"], [5, "V"], [4, "IV"], [1, "I"],
+  [1000, "M"],
+  [900, "CM"],
+  [500, "D"],
+  [400, "CD"],
+  [100, "C"],
+  [90, "XC"],
+  [50, "L"],
+  [40, "XL"],
+  [10, "X"],
+  [9, "IX"],
+  [5, "V"],
+  [4, "IV"],
+  [1, "I"],
 ];
 
 const THOUSAND_YEARS_S = 31536000000;
@@ -72,7 +83,11 @@ export class Lib {
 
   /** One entry per distinct value, in order of first occurrence. */
   static groupArray<T>(arr: readonly T[]): GroupedEntry<T>[] {
-    return Lib.groupArrayCustom(arr, (a, b) => a === b, (v) => v);
+    return Lib.groupArrayCustom(
+      arr,
+      (a, b) => a === b,
+      (v) => v,
+    );
   }
 
   static groupArrayCustom<T, O>(
@@ -121,7 +136,8 @@ export class Lib {
     randFunc: (n: number) => number,
   ): number[] {
     if (total <= 0 || nbStacks <= 0) return [];
-    if (maxStackValue != null && total / nbStacks > maxStackValue) return new Array<number>(nbStacks).fill(maxStackValue);
+    if (maxStackValue != null && total / nbStacks > maxStackValue)
+      return new Array<number>(nbStacks).fill(maxStackValue);
     if (nbStacks > total) return new Array<number>(total).fill(1);
     const stacks = new Array<number>(nbStacks).fill(1);
     let remain = total - nbStacks;
@@ -149,7 +165,10 @@ export class Lib {
   // ---- Walks
 
   /** Walks a plain record depth first, reporting children before their container; cb may replace a value. */
-  static iterateObjectRec(obj: Record<string, unknown> | null | undefined, cb: (value: unknown, setter: RecSetter) => void): void {
+  static iterateObjectRec(
+    obj: Record<string, unknown> | null | undefined,
+    cb: (value: unknown, setter: RecSetter) => void,
+  ): void {
     if (obj == null) return;
     for (const key of Object.keys(obj)) {
       const v = obj[key];

@@ -213,7 +213,12 @@ describe("Log file", () => {
   it("answers false for a missing file or a throwing reader", () => {
     const log = fileLog();
     expect(log.trimFileLines(5, path.join(dir, "none.log"))).toBe(false);
-    log.fileAccess = { ...nodeFiles, readFileString: () => { throw new Error("EACCES"); } };
+    log.fileAccess = {
+      ...nodeFiles,
+      readFileString: () => {
+        throw new Error("EACCES");
+      },
+    };
     expect(log.trimFileLines(5, path.join(dir, "none.log"))).toBe(false);
   });
 });

@@ -129,8 +129,14 @@ export class M {
   /** Eased value: the x cubic reshapes t (no inverse solved), then the y cubic is read at it. */
   static bezierFull4(
     t: number,
-    x0: number, x1: number, x2: number, x3: number,
-    y0: number, y1: number, y2: number, y3: number,
+    x0: number,
+    x1: number,
+    x2: number,
+    x3: number,
+    y0: number,
+    y1: number,
+    y2: number,
+    y3: number,
   ): number {
     const s = M.clamp(M.cubic(M.clamp(t, 0, 1), x0, x1, x2, x3), 0, 1);
     return M.cubic(s, y0, y1, y2, y3);
@@ -230,8 +236,14 @@ export class M {
 
   /** Bit i set when the i-th argument is true: tile flips store X mirroring as 1 and Y mirroring as 2. */
   static makeBitsFromBools(
-    b0 = false, b1 = false, b2 = false, b3 = false,
-    b4 = false, b5 = false, b6 = false, b7 = false,
+    b0 = false,
+    b1 = false,
+    b2 = false,
+    b3 = false,
+    b4 = false,
+    b5 = false,
+    b6 = false,
+    b7 = false,
   ): number {
     const bits = [b0, b1, b2, b3, b4, b5, b6, b7];
     let v = 0;

@@ -59,7 +59,8 @@ export class MemTrack {
     const dashes = widths.map((w) => "-".repeat(w));
     rows.splice(1, 0, dashes);
     rows.push(dashes, ["", M.unit(sum / t, 1) + "/s", M.unit(sum, 1)]);
-    for (const r of rows) printer("| " + r.map((cell, col) => MemTrack.padRight(cell, widths[col]!)).join(" | ") + " |");
+    for (const r of rows)
+      printer("| " + r.map((cell, col) => MemTrack.padRight(cell, widths[col]!)).join(" | ") + " |");
     if (alsoReset) MemTrack.reset();
   }
 }

@@ -18,7 +18,12 @@ describe("Perlin noise", () => {
   // Saved projects hold the tiles that these decisions selected: a change of the noise changes them.
   it("gives the same decisions as when the tiles of saved projects were placed", () => {
     expect(signs(1234, 0.2, 2, 24, 4)).toBe(
-      ["++++++----++---+++--+++-", "---++++-+++++--------+++", "---++++-+-++-------+---+", "+++++++++--+-----++++--+"].join("\n"),
+      [
+        "++++++----++---+++--+++-",
+        "---++++-+++++--------+++",
+        "---++++-+-++-------+---+",
+        "+++++++++--+-----++++--+",
+      ].join("\n"),
     );
     expect([p.perlin(1234, 0.2, 0.4, 2), p.perlin(7, 3.3, 1.1, 1), p.perlin(99999, 12.6, 48.2, 3)]).toEqual([
       -0.19605850794666668, -0.1787140175999998, 0.22585816795428734,
@@ -46,7 +51,11 @@ describe("Perlin noise", () => {
   });
 
   it("repeats its lattice every 50 units and gives 0 without octaves", () => {
-    for (const [x, y] of [[0.3, 0.9], [7.25, 13.5], [49.9, 0.1]] as const) {
+    for (const [x, y] of [
+      [0.3, 0.9],
+      [7.25, 13.5],
+      [49.9, 0.1],
+    ] as const) {
       expect(p.noise(3, x + 50, y)).toBeCloseTo(p.noise(3, x, y), 9);
       expect(p.noise(3, x, y - 100)).toBeCloseTo(p.noise(3, x, y), 9);
     }

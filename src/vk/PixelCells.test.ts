@@ -37,10 +37,41 @@ function coverage(m: PixelCellMap, optimize: boolean): boolean {
 describe("PixelCells rectangle merging", () => {
   it.each<[string, string[], [number, number, number, number, number][]]>([
     ["a filled 4 x 3 grid is one quad", ["AAAA", "AAAA", "AAAA"], [[0, 0, 4, 3, A]]],
-    ["widest run first, then whole rows below", ["AAB", "AAA"], [[0, 0, 2, 2, A], [2, 0, 1, 1, B], [2, 1, 1, 1, A]]],
-    ["a column, then the cell beside it", ["A.", "AA"], [[0, 0, 1, 2, A], [1, 1, 1, 1, A]]],
-    ["a row, then the cell below it", ["AA", "A."], [[0, 0, 2, 1, A], [0, 1, 1, 1, A]]],
-    ["growth stops at the first differing row", ["AA", "AB", "AA"], [[0, 0, 2, 1, A], [0, 1, 1, 2, A], [1, 1, 1, 1, B], [1, 2, 1, 1, A]]],
+    [
+      "widest run first, then whole rows below",
+      ["AAB", "AAA"],
+      [
+        [0, 0, 2, 2, A],
+        [2, 0, 1, 1, B],
+        [2, 1, 1, 1, A],
+      ],
+    ],
+    [
+      "a column, then the cell beside it",
+      ["A.", "AA"],
+      [
+        [0, 0, 1, 2, A],
+        [1, 1, 1, 1, A],
+      ],
+    ],
+    [
+      "a row, then the cell below it",
+      ["AA", "A."],
+      [
+        [0, 0, 2, 1, A],
+        [0, 1, 1, 1, A],
+      ],
+    ],
+    [
+      "growth stops at the first differing row",
+      ["AA", "AB", "AA"],
+      [
+        [0, 0, 2, 1, A],
+        [0, 1, 1, 2, A],
+        [1, 1, 1, 1, B],
+        [1, 2, 1, 1, A],
+      ],
+    ],
     ["an empty grid draws nothing", ["...", "..."], []],
   ])("%s", (_name, rows, expected) => {
     expect(rects(fromRows(rows, { A, B }))).toEqual(expected);
@@ -48,11 +79,19 @@ describe("PixelCells rectangle merging", () => {
 
   it("never merges the same colour with different alphas, and keeps invisible cells apart", () => {
     const m = fromRows(["ABA"], { A: 0xffff0000, B: 0x00ff0000 });
-    expect(rects(m)).toEqual([[0, 0, 1, 1, 0xffff0000], [1, 0, 1, 1, 0x00ff0000], [2, 0, 1, 1, 0xffff0000]]);
+    expect(rects(m)).toEqual([
+      [0, 0, 1, 1, 0xffff0000],
+      [1, 0, 1, 1, 0x00ff0000],
+      [2, 0, 1, 1, 0xffff0000],
+    ]);
   });
 
   it("without merging, gives one quad per filled cell in scan order", () => {
-    expect(rects(fromRows(["A.", "AB"], { A, B }), false)).toEqual([[0, 0, 1, 1, A], [0, 1, 1, 1, A], [1, 1, 1, 1, B]]);
+    expect(rects(fromRows(["A.", "AB"], { A, B }), false)).toEqual([
+      [0, 0, 1, 1, A],
+      [0, 1, 1, 1, A],
+      [1, 1, 1, 1, B],
+    ]);
   });
 
   it("covers exactly the filled cells of random grids, merged or not", () => {
@@ -60,7 +99,8 @@ describe("PixelCells rectangle merging", () => {
     const next = () => (seed = (seed * 16807) % 2147483647);
     for (let round = 0; round < 30; round++) {
       const m = grid(1 + (next() % 9), 1 + (next() % 9));
-      for (let id = 0; id < m.wid * m.hei; id++) if (next() % 3 !== 0) m.pixels.set(id, [A, B, 0x80aa0000][next() % 3]!);
+      for (let id = 0; id < m.wid * m.hei; id++)
+        if (next() % 3 !== 0) m.pixels.set(id, [A, B, 0x80aa0000][next() % 3]!);
       expect(coverage(m, true) && coverage(m, false)).toBe(true);
     }
   });
@@ -70,11 +110,19 @@ describe("PixelCells cell map", () => {
   it("addresses cells by x + y × wid and ignores cells outside", () => {
     const m = grid(10, 5);
     expect(PixelCells.coordId(m, 3, 2)).toBe(23);
-    for (const [x, y] of [[10, 0], [0, 5], [-1, 0]] as const) {
+    for (const [x, y] of [
+      [10, 0],
+      [0, 5],
+      [-1, 0],
+    ] as const) {
       PixelCells.setPixel(m, x, y, 0xff0000);
       PixelCells.setPixelMap(m, x, y, A);
       PixelCells.removePixel(m, x, y);
-      expect([PixelCells.isValid(m, x, y), PixelCells.hasPixel(m, x, y), PixelCells.getPixelARGB(m, x, y)]).toEqual([false, false, 0]);
+      expect([PixelCells.isValid(m, x, y), PixelCells.hasPixel(m, x, y), PixelCells.getPixelARGB(m, x, y)]).toEqual([
+        false,
+        false,
+        0,
+      ]);
     }
     expect(m.invalidated).toBe(false);
     expect(m.pixels.size).toBe(0);
@@ -118,16 +166,52 @@ describe("PixelCells cell map", () => {
     const m = grid(4, 4);
     PixelCells.fill(m, 0x0000ff);
     PixelCells.fillRect(m, 1, 1, 5, 2, 0, 0);
-    expect(rects(m)).toEqual([[0, 0, 4, 1, 0xff0000ff], [0, 1, 1, 3, 0xff0000ff], [1, 3, 3, 1, 0xff0000ff]]);
+    expect(rects(m)).toEqual([
+      [0, 0, 4, 1, 0xff0000ff],
+      [0, 1, 1, 3, 0xff0000ff],
+      [1, 3, 3, 1, 0xff0000ff],
+    ]);
   });
 
   it.each<[string, (m: PixelCellMap) => void, string[]]>([
     ["lineRect of 1 x 1", (m) => PixelCells.lineRect(m, 1, 1, 1, 1, 0xff), ["...", ".#.", "..."]],
     ["lineRect of 3 x 3", (m) => PixelCells.lineRect(m, 0, 0, 3, 3, 0xff), ["###", "#.#", "###"]],
     ["a line", (m) => PixelCells.line(m, 0, 0, 2, 1, 0xff), ["##.", "..#", "..."]],
-    ["lines through one point, looped", (m) => PixelCells.lines(m, [{ x: 1, y: 1 }], 0xff, 1, true), ["...", "...", "..."]],
-    ["an open polyline", (m) => PixelCells.lines(m, [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 2 }], 0xff), ["###", "..#", "..#"]],
-    ["a closed polyline", (m) => PixelCells.lines(m, [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 2 }], 0xff, 1, true), ["###", ".##", "..#"]],
+    [
+      "lines through one point, looped",
+      (m) => PixelCells.lines(m, [{ x: 1, y: 1 }], 0xff, 1, true),
+      ["...", "...", "..."],
+    ],
+    [
+      "an open polyline",
+      (m) =>
+        PixelCells.lines(
+          m,
+          [
+            { x: 0, y: 0 },
+            { x: 2, y: 0 },
+            { x: 2, y: 2 },
+          ],
+          0xff,
+        ),
+      ["###", "..#", "..#"],
+    ],
+    [
+      "a closed polyline",
+      (m) =>
+        PixelCells.lines(
+          m,
+          [
+            { x: 0, y: 0 },
+            { x: 2, y: 0 },
+            { x: 2, y: 2 },
+          ],
+          0xff,
+          1,
+          true,
+        ),
+      ["###", ".##", "..#"],
+    ],
   ])("%s", (_name, draw, expected) => {
     const m = grid(3, 3);
     draw(m);

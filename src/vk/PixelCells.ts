@@ -118,7 +118,13 @@ export class PixelCells {
    * without, every filled cell is its own 1 x 1 rectangle. The rectangles never overlap and cover exactly the
    * filled cells. Cost: one pass over the grid's cells, whatever caused the rebuild.
    */
-  static mergeRects(pixels: ReadonlyMap<number, number>, wid: number, hei: number, optimize: boolean, emit: CellRectCallback): void {
+  static mergeRects(
+    pixels: ReadonlyMap<number, number>,
+    wid: number,
+    hei: number,
+    optimize: boolean,
+    emit: CellRectCallback,
+  ): void {
     const n = wid * hei;
     // Dense copies: `open` marks filled cells not yet covered by a rectangle.
     const open = new Uint8Array(n);
@@ -136,7 +142,14 @@ export class PixelCells {
    * `mergeRects` over dense rows of `wid` × `hei` cells: `open` marks the filled cells (and is emptied on the way),
    * `colors` holds their colours.
    */
-  static mergeDenseRects(open: Uint8Array, colors: Uint32Array, wid: number, hei: number, optimize: boolean, emit: CellRectCallback): void {
+  static mergeDenseRects(
+    open: Uint8Array,
+    colors: Uint32Array,
+    wid: number,
+    hei: number,
+    optimize: boolean,
+    emit: CellRectCallback,
+  ): void {
     for (let y = 0; y < hei; y++) {
       for (let x = 0; x < wid; x++) {
         const i = y * wid + x;

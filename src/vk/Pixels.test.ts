@@ -11,12 +11,15 @@ const BYTES: Record<PixelFormat, number[]> = {
 const FORMATS = Object.keys(BYTES) as PixelFormat[];
 
 describe("Pixels", () => {
-  it.each(FORMATS.flatMap((from) => FORMATS.map((to) => [from, to] as const)))("converts %s to %s in place", (from, to) => {
-    const p = new Pixels(2, 1, Uint8Array.from(BYTES[from]), from);
-    expect([p.getPixel(0, 0), p.getPixel(1, 0)]).toEqual([0x80112233, 0xff445566]);
-    p.convert(to);
-    expect([p.format, ...p.bytes]).toEqual([to, ...BYTES[to]]);
-  });
+  it.each(FORMATS.flatMap((from) => FORMATS.map((to) => [from, to] as const)))(
+    "converts %s to %s in place",
+    (from, to) => {
+      const p = new Pixels(2, 1, Uint8Array.from(BYTES[from]), from);
+      expect([p.getPixel(0, 0), p.getPixel(1, 0)]).toEqual([0x80112233, 0xff445566]);
+      p.convert(to);
+      expect([p.format, ...p.bytes]).toEqual([to, ...BYTES[to]]);
+    },
+  );
 
   it("sets pixels, ignores cells outside and reads 0 there", () => {
     const p = Pixels.alloc(2, 2, "BGRA");

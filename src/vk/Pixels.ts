@@ -109,7 +109,16 @@ export class Pixels {
 
   /** A copy of the rectangle, in the same format; the rectangle must lie inside the buffer. */
   sub(x: number, y: number, w: number, h: number): Pixels {
-    if (!Number.isInteger(x) || !Number.isInteger(y) || w < 1 || h < 1 || x < 0 || y < 0 || x + w > this.width || y + h > this.height)
+    if (
+      !Number.isInteger(x) ||
+      !Number.isInteger(y) ||
+      w < 1 ||
+      h < 1 ||
+      x < 0 ||
+      y < 0 ||
+      x + w > this.width ||
+      y + h > this.height
+    )
       throw new Error(`Pixels: rectangle ${x},${y} ${w}x${h} lies outside the ${this.width} x ${this.height} buffer`);
     const src = this.bytes;
     const out = new Uint8Array(w * h * 4);

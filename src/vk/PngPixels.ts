@@ -39,7 +39,8 @@ export interface PngRaster {
 }
 
 // Both read the four bytes at `at`, which every caller has checked lie inside the file.
-const be32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+const be32 = (b: Uint8Array, at: number) =>
+  ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
 const chunkType = (b: Uint8Array, at: number) => String.fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
 
 /** Reads the header chunk and walks the chunk list; null when the file ends before its header is complete. */
@@ -55,7 +56,7 @@ export function scanPng(bytes: Uint8Array): PngHeader | null {
     dataRanges: [],
   };
   let ended = false;
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = be32(bytes, at);
     const type = chunkType(bytes, at + 4);
     const end = at + 12 + length;
@@ -67,8 +68,13 @@ export function scanPng(bytes: Uint8Array): PngHeader | null {
       for (let i = 0; i + 2 < length; i += 3) header.palette.push([body[i]!, body[i + 1]!, body[i + 2]!]);
     }
     if (type === "tRNS") {
-      if (header.colorType === PNG_COLOR_INDEXED) header.palette?.forEach((entry, i) => entry.push(i < length ? body[i]! : 255));
-      else header.transparency = Uint16Array.from({ length: length >> 1 }, (_, i) => (body[2 * i]! << 8) | body[2 * i + 1]!);
+      if (header.colorType === PNG_COLOR_INDEXED)
+        header.palette?.forEach((entry, i) => entry.push(i < length ? body[i]! : 255));
+      else
+        header.transparency = Uint16Array.from(
+          { length: length >> 1 },
+          (_, i) => (body[2 * i]! << 8) | body[2 * i + 1]!,
+        );
     }
     if (type === "IEND") {
       ended = true;
@@ -115,7 +121,8 @@ export function rasterToBgra(raster: PngRaster): Uint8Array {
     swapRedBlue(data);
     return data;
   }
-  const channels = colorType === PNG_COLOR_RGB ? 3 : colorType === PNG_COLOR_GREY_ALPHA ? 2 : colorType === PNG_COLOR_RGBA ? 4 : 1;
+  const channels =
+    colorType === PNG_COLOR_RGB ? 3 : colorType === PNG_COLOR_GREY_ALPHA ? 2 : colorType === PNG_COLOR_RGBA ? 4 : 1;
   const needed = samplesNeeded(width, height, depth, channels);
   if (data.length < needed) throw new Error(`image data ends early: ${data.length} of ${needed} samples`);
   // From here on every read of `data` lies below `needed`.
@@ -229,7 +236,18 @@ export function decodeAdam7Packed(bytes: Uint8Array, header: PngHeader): Uint8Ar
         const left = i > 0 ? line[i - 1]! : 0;
         const up = prev[i]!;
         const upLeft = i > 0 ? prev[i - 1]! : 0;
-        const pred = filter === 0 ? 0 : filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth(left, up, upLeft) : -1;
+        const pred =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? left
+              : filter === 2
+                ? up
+                : filter === 3
+                  ? (left + up) >> 1
+                  : filter === 4
+                    ? paeth(left, up, upLeft)
+                    : -1;
         if (pred < 0) throw new Error(`unknown filter type ${filter} in interlaced image data`);
         line[i] = (cur[i]! + pred) & 0xff;
       }

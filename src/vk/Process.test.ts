@@ -57,7 +57,8 @@ function smallTree(log: string[] = []): { log: string[]; r: Rec; a: Rec; a1: Rec
 }
 
 /** The steps of one kind, in the order the log holds them. */
-const only = (log: string[], step: string): string[] => log.filter((l) => l.endsWith(`:${step}`)).map((l) => l.split(":")[0] as string);
+const only = (log: string[], step: string): string[] =>
+  log.filter((l) => l.endsWith(`:${step}`)).map((l) => l.split(":")[0] as string);
 
 let scene: FakeSceneHost;
 beforeEach(() => {
@@ -131,10 +132,19 @@ describe("Process frame", () => {
     expect(only(log, "pre")).toEqual(["R", "A", "B"]);
     for (const step of ["update", "fixed", "post", "final", "resize"]) expect(only(log, step)).not.toContain("A");
     expect(log.slice(log.indexOf("A1x:dispose"))).toEqual([
-      "A1x:dispose", "A1x:disposeCb", "A1:dispose", "A1:disposeCb", "A:dispose", "A:disposeCb",
+      "A1x:dispose",
+      "A1x:disposeCb",
+      "A1:dispose",
+      "A1:disposeCb",
+      "A:dispose",
+      "A:disposeCb",
     ]);
     expect([r.children.map((c) => c.name), a.parent, grand.destroyed, layer.parent, a.delayer.isDestroyed]).toEqual([
-      ["B"], null, true, null, true,
+      ["B"],
+      null,
+      true,
+      null,
+      true,
     ]);
   });
 

@@ -15,7 +15,11 @@ describe("Rand sequences", () => {
     expect(new Rand(0).random(10)).toBe(7);
   });
 
-  it.each([[0, 478422302], [1, 482243996], [12345, 480084814]])("initSeed(%d) leaves %d", (n, state) => {
+  it.each([
+    [0, 478422302],
+    [1, 482243996],
+    [12345, 480084814],
+  ])("initSeed(%d) leaves %d", (n, state) => {
     const r = new Rand(99);
     r.initSeed(n);
     expect(r.seed).toBe(state);
@@ -78,7 +82,7 @@ describe("Rand draws", () => {
     const u = (expected.int() % 10007) / 10007;
     const s1 = expected.int() % 2 === 0 ? -1 : 1;
     const s2 = expected.int() % 2 === 0 ? -1 : 1;
-    expect(new Rand(11).around(50, 10, true)).toBeCloseTo(50 * (1 + (u * 10) / 100 * s1) * s2, 12);
+    expect(new Rand(11).around(50, 10, true)).toBeCloseTo(50 * (1 + ((u * 10) / 100) * s1) * s2, 12);
   });
 
   it("consumes no draw on empty arrays and empties a one-element array", () => {

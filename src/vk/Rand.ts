@@ -33,7 +33,7 @@ export class Rand {
 
   /** Shifts the state by d. */
   addSeed(d: number): void {
-    const next = ((this.seed + d) % MODULUS | 0) & LOW30;
+    const next = (((this.seed + d) % MODULUS) | 0) & LOW30;
     this.seed = next === 0 ? d + 1 : next;
   }
 

@@ -31,7 +31,13 @@ export class Scaler {
   }
 
   /** The smaller axis factor (the whole picture visible), at least 1 unless `allowBelowOne`. */
-  static bestFit_f(widPx: number, heiPx = widPx, contextWid?: number | null, contextHei?: number | null, allowBelowOne = false): number {
+  static bestFit_f(
+    widPx: number,
+    heiPx = widPx,
+    contextWid?: number | null,
+    contextHei?: number | null,
+    allowBelowOne = false,
+  ): number {
     const sx = axisFactor(contextWid ?? Scaler.getViewportWidth(), widPx);
     const sy = axisFactor(contextHei ?? Scaler.getViewportHeight(), heiPx);
     let f = Math.min(sx, sy);
@@ -44,15 +50,30 @@ export class Scaler {
     return Math.floor(Scaler.bestFit_f(widPx, heiPx, contextWid, contextHei));
   }
 
-  static bestFitAspectRatio_i(widPx: number, aspectRatio: number, contextWid?: number | null, contextHei?: number | null): number {
+  static bestFitAspectRatio_i(
+    widPx: number,
+    aspectRatio: number,
+    contextWid?: number | null,
+    contextHei?: number | null,
+  ): number {
     return Math.floor(Scaler.bestFit_f(widPx, widPx / aspectRatio, contextWid, contextHei));
   }
 
-  static bestFitAspectRatioWid_i(widPx: number, aspectRatio: number, contextWid?: number | null, contextHei?: number | null): number {
+  static bestFitAspectRatioWid_i(
+    widPx: number,
+    aspectRatio: number,
+    contextWid?: number | null,
+    contextHei?: number | null,
+  ): number {
     return Scaler.bestFitAspectRatio_i(widPx, aspectRatio, contextWid, contextHei);
   }
 
-  static bestFitAspectRatioHei_i(heiPx: number, aspectRatio: number, contextWid?: number | null, contextHei?: number | null): number {
+  static bestFitAspectRatioHei_i(
+    heiPx: number,
+    aspectRatio: number,
+    contextWid?: number | null,
+    contextHei?: number | null,
+  ): number {
     return Math.floor(Scaler.bestFit_f(heiPx * aspectRatio, heiPx, contextWid, contextHei));
   }
 
@@ -73,7 +94,13 @@ export class Scaler {
   }
 
   /** The larger axis factor (the area covered), each floored when `integerScale`, at least 1. */
-  static fill_f(widPx: number, heiPx = widPx, contextWid?: number | null, contextHei?: number | null, integerScale = true): number {
+  static fill_f(
+    widPx: number,
+    heiPx = widPx,
+    contextWid?: number | null,
+    contextHei?: number | null,
+    integerScale = true,
+  ): number {
     let sx = axisFactor(contextWid ?? Scaler.getViewportWidth(), widPx);
     let sy = axisFactor(contextHei ?? Scaler.getViewportHeight(), heiPx);
     if (!Number.isFinite(sx)) sx = 1;

@@ -107,7 +107,13 @@ export class TinyTween {
    * Begins a run. When `continueExisting` and the tween runs, an easing-in curve goes on without easing in again
    * (`EaseIn` becomes `Linear`, `EaseInOut` becomes `EaseOut`). A duration of 0 or less completes at once.
    */
-  start(from: number, to: number, durationS: number, interp: TweenInterpolation = EaseInOut, continueExisting = true): void {
+  start(
+    from: number,
+    to: number,
+    durationS: number,
+    interp: TweenInterpolation = EaseInOut,
+    continueExisting = true,
+  ): void {
     if (continueExisting && this.isCurrentlyRunning()) {
       if (this.interp === EaseIn) interp = Linear;
       else if (this.interp === EaseInOut) interp = EaseOut;
@@ -167,7 +173,13 @@ export class RecyclableTinyTween extends TinyTween implements Recyclable {
     this.slot = slot;
   }
 
-  override start(from: number, to: number, durationS: number, interp: TweenInterpolation = EaseInOut, continueExisting = true): void {
+  override start(
+    from: number,
+    to: number,
+    durationS: number,
+    interp: TweenInterpolation = EaseInOut,
+    continueExisting = true,
+  ): void {
     this.manager?._wake(this.slot);
     super.start(from, to, durationS, interp, continueExisting);
   }
@@ -204,7 +216,13 @@ export class TinyTweenManager {
   }
 
   /** Starts a free pooled tween whose `applyValue` is `setter`; the pool grows by one when none is free. */
-  _allocTween(fromValue: number, toValue: number, durationS: number, interp: TweenInterpolation = EaseInOut, setter: (v: number) => void): RecyclableTinyTween {
+  _allocTween(
+    fromValue: number,
+    toValue: number,
+    durationS: number,
+    interp: TweenInterpolation = EaseInOut,
+    setter: (v: number) => void,
+  ): RecyclableTinyTween {
     // The pool is filled at the first allocation: most processes never tween, and thousands of them exist.
     if (this.pool.length === 0) for (let i = 0; i < this.initialSize; i++) this.addTween();
     let tween = this.pool.find((t) => !t.hasAnyValue());

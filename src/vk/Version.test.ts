@@ -49,8 +49,14 @@ describe("Version comparisons", () => {
   });
 
   const ordered = [
-    "1.0.0-alpha", "1.0.0-alpha.1", "1.0.0-alpha.beta", "1.0.0-beta",
-    "1.0.0-beta.2", "1.0.0-beta.11", "1.0.0-rc.1", "1.0.0",
+    "1.0.0-alpha",
+    "1.0.0-alpha.1",
+    "1.0.0-alpha.beta",
+    "1.0.0-beta",
+    "1.0.0-beta.2",
+    "1.0.0-beta.11",
+    "1.0.0-rc.1",
+    "1.0.0",
   ];
   it.each(ordered.slice(1).map((b, i) => [ordered[i], b]))("%s < %s by compareEverything", (a, b) => {
     expect(new Version(a).compareEverything(new Version(b))).toBe(-1);

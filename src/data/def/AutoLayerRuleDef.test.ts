@@ -12,7 +12,13 @@ import { AutoLayerRuleGroupDef } from "./AutoLayerRuleGroupDef";
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixtureText = readFileSync(path.join(here, "fixtures/autoLayerRuleGroup.json"), "utf8");
 const fixture = () => JSON.parse(fixtureText) as JsonObject;
-const ruleJson = (extra: JsonObject = {}): JsonObject => ({ uid: 7, pattern: [0, 0, 0, 0, 1, 0, 0, 0, 0], tileRectsIds: [[1]], chance: 1, ...extra });
+const ruleJson = (extra: JsonObject = {}): JsonObject => ({
+  uid: 7,
+  pattern: [0, 0, 0, 0, 1, 0, 0, 0, 0],
+  tileRectsIds: [[1]],
+  chance: 1,
+  ...extra,
+});
 const read = (json: JsonObject) => AutoLayerRuleDef.fromJson("1.5.4", json);
 
 describe("rule and group JSON", () => {
@@ -25,8 +31,22 @@ describe("rule and group JSON", () => {
 
   it("reads a rule of only the required keys with the defaults of a missing key", () => {
     const r = read({ uid: 7, pattern: [1], tileRectsIds: [], chance: 0.5 });
-    expect(r).toMatchObject({ size: 3, active: true, alpha: 1, breakOnMatch: false, checker: "None", tileMode: "Single" });
-    expect([r.xModulo, r.yModulo, r.outOfBoundsValue, r.perlinScale, r.perlinOctaves, r.invalidated]).toEqual([1, 1, null, 0.2, 2, false]);
+    expect(r).toMatchObject({
+      size: 3,
+      active: true,
+      alpha: 1,
+      breakOnMatch: false,
+      checker: "None",
+      tileMode: "Single",
+    });
+    expect([r.xModulo, r.yModulo, r.outOfBoundsValue, r.perlinScale, r.perlinOctaves, r.invalidated]).toEqual([
+      1,
+      1,
+      null,
+      0.2,
+      2,
+      false,
+    ]);
     expect(Number.isInteger(r.perlinSeed) && r.perlinSeed >= 0 && r.perlinSeed < 9999999).toBe(true);
     // A rule made in the editor breaks on match; one from a file without the key does not.
     expect(new AutoLayerRuleDef(8).breakOnMatch).toBe(true);
@@ -72,7 +92,9 @@ describe("rule and group JSON", () => {
 
   it("trims an all-zero border before writing", () => {
     const { ld } = makeRuleLayer();
-    const j = read(ruleJson({ size: 5, pattern: [0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] })).toJson(ld);
+    const j = read(
+      ruleJson({ size: 5, pattern: [0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] }),
+    ).toJson(ld);
     expect([j.size, j.pattern]).toEqual([3, [1, 0, 0, 0, 2, 0, 0, 0, 0]]);
   });
 
@@ -81,14 +103,25 @@ describe("rule and group JSON", () => {
   });
 
   it("names a rule by uid and size, a group by its name", () => {
-    expect([String(new AutoLayerRuleDef(42)), String(new AutoLayerRuleGroupDef(1, "Walls"))]).toEqual(["Rule#42(3x3)", "Walls"]);
+    expect([String(new AutoLayerRuleDef(42)), String(new AutoLayerRuleGroupDef(1, "Walls"))]).toEqual([
+      "Rule#42(3x3)",
+      "Walls",
+    ]);
   });
 });
 
 describe("group JSON", () => {
   it("reads a group of no keys but its rules with the defaults, folded", () => {
     const g = AutoLayerRuleGroupDef.fromJson("1.5.4", { rules: [] });
-    expect(g).toMatchObject({ uid: -1, name: "default", color: null, icon: null, active: true, isOptional: false, collapsed: true });
+    expect(g).toMatchObject({
+      uid: -1,
+      name: "default",
+      color: null,
+      icon: null,
+      active: true,
+      isOptional: false,
+      collapsed: true,
+    });
     expect([g.usesWizard, g.requiredBiomeValues, g.biomeRequirementMode]).toEqual([false, [], 0]);
     expect(g.toJson(makeRuleLayer().ld).color).toBeNull();
   });
@@ -97,7 +130,11 @@ describe("group JSON", () => {
     ["no rules", {}, "Not an array (null)"],
     ["a rule that is no object", { rules: [null] }, "Rule #1 must be an object (got null)"],
     ["a colour of another kind", { rules: [], color: true }, "Invalid color format: true"],
-    ["a broken icon", { rules: [], icon: { tilesetUid: 1, x: "a", y: 0, w: 1, h: 1 } }, "TileRect contains an invalid value"],
+    [
+      "a broken icon",
+      { rules: [], icon: { tilesetUid: 1, x: "a", y: 0, w: 1, h: 1 } },
+      "TileRect contains an invalid value",
+    ],
   ])("refuses a group with %s", (_what, json, message) => {
     expect(() => AutoLayerRuleGroupDef.fromJson("1.5.4", json)).toThrow(message);
   });
@@ -114,13 +151,21 @@ describe("pattern upkeep", () => {
     expect(r.pattern).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const big = makeRule(2, "9 0 0 0 0\n0 1 0 0 0\n0 0 2 0 0\n0 0 0 0 0\n0 0 0 0 0");
     big.resize(3);
-    expect([big.pattern, big.explicitlyRequiredValues]).toEqual([[1, 0, 0, 0, 2, 0, 0, 0, 0], [1, 2]]);
+    expect([big.pattern, big.explicitlyRequiredValues]).toEqual([
+      [1, 0, 0, 0, 2, 0, 0, 0, 0],
+      [1, 2],
+    ]);
     expect(() => big.resize(4)).toThrow("Invalid rule size 4x4");
     expect(big.size).toBe(3);
   });
 
   it.each<[string, string, number, number[]]>([
-    ["a single off-centre cell", "0 0 0 0 0\n0 0 0 0 0\n0 7 0 0 0\n0 0 0 0 0\n0 0 0 0 0", 3, [0, 0, 0, 7, 0, 0, 0, 0, 0]],
+    [
+      "a single off-centre cell",
+      "0 0 0 0 0\n0 0 0 0 0\n0 7 0 0 0\n0 0 0 0 0\n0 0 0 0 0",
+      3,
+      [0, 0, 0, 7, 0, 0, 0, 0, 0],
+    ],
     ["cells touching the border", "4 0 0\n0 0 0\n0 0 0", 3, [4, 0, 0, 0, 0, 0, 0, 0, 0]],
     ["a blank pattern", "0 0 0 0 0\n0 0 0 0 0\n0 0 0 0 0\n0 0 0 0 0\n0 0 0 0 0", 1, [0]],
     ["a centre cell", "0 0 0\n0 5 0\n0 0 0", 1, [5]],
@@ -131,14 +176,56 @@ describe("pattern upkeep", () => {
   });
 
   it.each<[string, string, Partial<AutoLayerRuleDef>, Partial<AutoLayerRuleDef>, string[]]>([
-    ["a flip on a symmetric axis", "1 0 1\n2 0 2\n0 0 0", { flipX: true, flipY: true }, { flipX: false, flipY: true }, ["Fixed X symetry of Rule#9"]],
-    ["a flip on the other axis", "1 2 0\n0 0 0\n1 2 0", { flipX: true, flipY: true }, { flipX: true, flipY: false }, ["Fixed Y symetry of Rule#9"]],
-    ["a checker without modulos", "1 2 0\n0 0 0\n0 0 0", { checker: "Vertical" }, { checker: "None" }, ["Fixed checker mode of Rule#9"]],
-    ["a horizontal checker on one column", "1 2 0\n0 0 0\n0 0 0", { checker: "Horizontal", yModulo: 3 }, { checker: "Vertical" }, ["Fixed checker mode of Rule#9"]],
-    ["a vertical checker on one row", "1 2 0\n0 0 0\n0 0 0", { checker: "Vertical", xModulo: 2 }, { checker: "Horizontal" }, ["Fixed checker mode of Rule#9"]],
-    ["a lost out-of-bounds value", "1 2 0\n0 0 0\n0 0 0", { outOfBoundsValue: 8 }, { outOfBoundsValue: null }, ["Fixed lost outOfBoundsValue: 8"]],
+    [
+      "a flip on a symmetric axis",
+      "1 0 1\n2 0 2\n0 0 0",
+      { flipX: true, flipY: true },
+      { flipX: false, flipY: true },
+      ["Fixed X symetry of Rule#9"],
+    ],
+    [
+      "a flip on the other axis",
+      "1 2 0\n0 0 0\n1 2 0",
+      { flipX: true, flipY: true },
+      { flipX: true, flipY: false },
+      ["Fixed Y symetry of Rule#9"],
+    ],
+    [
+      "a checker without modulos",
+      "1 2 0\n0 0 0\n0 0 0",
+      { checker: "Vertical" },
+      { checker: "None" },
+      ["Fixed checker mode of Rule#9"],
+    ],
+    [
+      "a horizontal checker on one column",
+      "1 2 0\n0 0 0\n0 0 0",
+      { checker: "Horizontal", yModulo: 3 },
+      { checker: "Vertical" },
+      ["Fixed checker mode of Rule#9"],
+    ],
+    [
+      "a vertical checker on one row",
+      "1 2 0\n0 0 0\n0 0 0",
+      { checker: "Vertical", xModulo: 2 },
+      { checker: "Horizontal" },
+      ["Fixed checker mode of Rule#9"],
+    ],
+    [
+      "a lost out-of-bounds value",
+      "1 2 0\n0 0 0\n0 0 0",
+      { outOfBoundsValue: 8 },
+      { outOfBoundsValue: null },
+      ["Fixed lost outOfBoundsValue: 8"],
+    ],
     ["an empty out-of-bounds value", "1 2 0\n0 0 0\n0 0 0", { outOfBoundsValue: 0 }, { outOfBoundsValue: 0 }, []],
-    ["a defined out-of-bounds value", "1 2 0\n0 0 0\n0 0 0", { outOfBoundsValue: 3, checker: "Vertical", yModulo: 2 }, { outOfBoundsValue: 3, checker: "Vertical" }, []],
+    [
+      "a defined out-of-bounds value",
+      "1 2 0\n0 0 0\n0 0 0",
+      { outOfBoundsValue: 3, checker: "Vertical", yModulo: 2 },
+      { outOfBoundsValue: 3, checker: "Vertical" },
+      [],
+    ],
   ])("tidy repairs %s", (_what, pattern, setup, expected, logs) => {
     const { ld } = makeRuleLayer();
     const r = makeRule(9, pattern, setup);

@@ -189,7 +189,11 @@ export class AutoLayerRuleDef {
     if (this.xModulo === 1 && this.checker === "Horizontal") fixChecker(this.yModulo > 1 ? "Vertical" : "None");
     if (this.yModulo === 1 && this.checker === "Vertical") fixChecker(this.xModulo > 1 ? "Horizontal" : "None");
     const source = (layerDef.type === "AutoLayer" ? layerDef.autoSourceLd : null) ?? layerDef;
-    if (this.outOfBoundsValue !== null && this.outOfBoundsValue !== 0 && !source.hasIntGridValue(this.outOfBoundsValue)) {
+    if (
+      this.outOfBoundsValue !== null &&
+      this.outOfBoundsValue !== 0 &&
+      !source.hasIntGridValue(this.outOfBoundsValue)
+    ) {
       LOG.add("tidy", "Fixed lost outOfBoundsValue: " + this.outOfBoundsValue);
       this.outOfBoundsValue = null;
     }
@@ -280,7 +284,8 @@ export class AutoLayerRuleDef {
 
   /** Fixed plus hashed X offset in pixels, negated for variants mirrored on X. */
   getXOffsetForCoord(seed: number, cx: number, cy: number, flips: number): number {
-    const v = this.tileXOffset + randomInRange(this.tileRandomXMin, this.tileRandomXMax, this.uid + seed + flips, cx, cy);
+    const v =
+      this.tileXOffset + randomInRange(this.tileRandomXMin, this.tileRandomXMax, this.uid + seed + flips, cx, cy);
     return (flips & 1) !== 0 ? -v + 0 : v;
   }
 
@@ -305,8 +310,8 @@ export class AutoLayerRuleDef {
     // The uid keys the auto-tile cache and seeds the rule's hashes: a missing or non-numeric one is refused here
     // rather than read into a rule that would be written back without it.
     const r = new AutoLayerRuleDef(JsonTools.readInt(json.uid), size);
-    if (!Array.isArray(tileRectsIds)) throw new Error(r.toString() + ": no tile list (\"tileRectsIds\" or \"tileIds\")");
-    if (!Array.isArray(json.pattern)) throw new Error(r.toString() + ": no \"pattern\" array");
+    if (!Array.isArray(tileRectsIds)) throw new Error(r.toString() + ': no tile list ("tileRectsIds" or "tileIds")');
+    if (!Array.isArray(json.pattern)) throw new Error(r.toString() + ': no "pattern" array');
     r.tileRectsIds = tileRectsIds.map((l) => [...JsonTools.readArray<number | null>(l)]);
     r.pattern = [...(json.pattern as number[])];
     r.active = JsonTools.readBool(json.active, true);

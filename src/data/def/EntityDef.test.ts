@@ -40,16 +40,41 @@ describe("entity definition JSON", () => {
   it.each([
     ["name wins over identifier", { name: "Old_one" }, (ed: EntityDef) => ed.identifier, "Old_one"],
     ["maxPerLevel wins over maxCount", { maxPerLevel: 3, maxCount: 7 }, (ed: EntityDef) => ed.maxCount, 3],
-    ["discardExcess false prevents adding", { discardExcess: false, limitBehavior: "MoveLastOne" }, (ed: EntityDef) => ed.limitBehavior, "PreventAdding"],
+    [
+      "discardExcess false prevents adding",
+      { discardExcess: false, limitBehavior: "MoveLastOne" },
+      (ed: EntityDef) => ed.limitBehavior,
+      "PreventAdding",
+    ],
     ["Crop is Cover", { tileRenderMode: "Crop" }, (ed: EntityDef) => ed.tileRenderMode, "Cover"],
-    ["nine slices get borders of 2", { tileRenderMode: "NineSlice", nineSliceBorders: [1, 2] }, (ed: EntityDef) => ed.nineSliceBorders, [2, 2, 2, 2]],
+    [
+      "nine slices get borders of 2",
+      { tileRenderMode: "NineSlice", nineSliceBorders: [1, 2] },
+      (ed: EntityDef) => ed.nineSliceBorders,
+      [2, 2, 2, 2],
+    ],
     ["no pivot is the top-left corner", {}, (ed: EntityDef) => [ed.pivotX, ed.pivotY], [0, 0]],
     ["no size is 16 by 16", {}, (ed: EntityDef) => [ed.width, ed.height], [16, 16]],
-    ["an identifier that cleans to nothing keeps the constructor's", { identifier: "  " }, (ed: EntityDef) => ed.identifier, "Entity9"],
+    [
+      "an identifier that cleans to nothing keeps the constructor's",
+      { identifier: "  " },
+      (ed: EntityDef) => ed.identifier,
+      "Entity9",
+    ],
     ["an unknown render mode falls back", { renderMode: "Hexagon" }, (ed: EntityDef) => ed.renderMode, "Rectangle"],
     ["a colour that is no hexadecimal is black", { color: "#xyz" }, (ed: EntityDef) => ed.color, 0],
-    ["a tile without tileset is the entity's tileset's", { tilesetId: 4, tileRect: { x: 1, y: 2, w: 3, h: 4 } }, (ed: EntityDef) => ed.tileRect, { tilesetUid: 4, x: 1, y: 2, w: 3, h: 4 }],
-    ["a tile that names no tileset at all is dropped", { tileRect: { x: 1, y: 2, w: 3, h: 4 } }, (ed: EntityDef) => ed.tileRect, null],
+    [
+      "a tile without tileset is the entity's tileset's",
+      { tilesetId: 4, tileRect: { x: 1, y: 2, w: 3, h: 4 } },
+      (ed: EntityDef) => ed.tileRect,
+      { tilesetUid: 4, x: 1, y: 2, w: 3, h: 4 },
+    ],
+    [
+      "a tile that names no tileset at all is dropped",
+      { tileRect: { x: 1, y: 2, w: 3, h: 4 } },
+      (ed: EntityDef) => ed.tileRect,
+      null,
+    ],
     ["an old tile id is kept for the tidy", { tileId: 5 }, (ed: EntityDef) => ed._oldTileId, 5],
   ] as const)("%s", (_label, extra, get, expected) => {
     expect(get(read(extra))).toEqual(expected);
@@ -60,9 +85,17 @@ describe("entity definition JSON", () => {
     ["missing fields", { fieldDefs: undefined }, "Not an array"],
     ["a text where a boolean belongs", { hollow: "yes" }, "Couldn't read Bool yes"],
     ["a size that is no number", { width: "wide" }, "Couldn't read Int wide"],
-    ["a tile member that is no number", { tileRect: { tilesetUid: 1, x: "left", y: 0, w: 8, h: 8 } }, "TileRect contains an invalid value: left"],
+    [
+      "a tile member that is no number",
+      { tileRect: { tilesetUid: 1, x: "left", y: 0, w: 8, h: 8 } },
+      "TileRect contains an invalid value: left",
+    ],
     ["a field record that is no object", { fieldDefs: [3] }, "a field definition must be an object"],
-    ["a broken field", { fieldDefs: [{ identifier: "f", uid: 1, type: "F_Nope", canBeNull: false }] }, "No such constructor F_Nope"],
+    [
+      "a broken field",
+      { fieldDefs: [{ identifier: "f", uid: 1, type: "F_Nope", canBeNull: false }] },
+      "No such constructor F_Nope",
+    ],
   ])("refuses %s", (_label, extra, message) => {
     expect(() => read(extra)).toThrow(message);
   });
@@ -137,7 +170,11 @@ describe("entity definition helpers", () => {
     ed.tileRect = { tilesetUid: 99, x: 0, y: 0, w: 8, h: 8 };
     const before = ed.toString();
     const lines = captureLog("tidy", () => ed.tidy(p));
-    expect([ed.tilesetId, ed.renderMode, ed.tileRect]).toEqual([null, "Rectangle", { tilesetUid: 99, x: 0, y: 0, w: 8, h: 8 }]);
+    expect([ed.tilesetId, ed.renderMode, ed.tileRect]).toEqual([
+      null,
+      "Rectangle",
+      { tilesetUid: 99, x: 0, y: 0, w: 8, h: 8 },
+    ]);
     expect(lines).toEqual(["Removed lost tileset of " + before]);
   });
 
@@ -148,7 +185,10 @@ describe("entity definition helpers", () => {
     kept.editorDisplayScale = 0;
     const [context, lostText, keptText] = [ed.toString(), lost.toString(), kept.toString()];
     const lines = captureLog("tidy", () => ed.tidy(p));
-    expect(lines).toEqual(["Removed lost enum field of " + lostText + " in " + context, "Fixed 0-scale in FieldDef " + keptText]);
+    expect(lines).toEqual([
+      "Removed lost enum field of " + lostText + " in " + context,
+      "Fixed 0-scale in FieldDef " + keptText,
+    ]);
     expect([ed.fieldDefs, kept.editorDisplayScale]).toEqual([[kept], 1]);
   });
 
@@ -165,8 +205,25 @@ describe("entity definition helpers", () => {
 describe("reading an old entity record", () => {
   it("leaves the record as given, so a second read gives the same definition", () => {
     const record = {
-      uid: 3, name: "Old", hollow: true, tileRenderMode: "Crop", maxPerLevel: 2, tileRect: { x: 0, y: 0, w: 8, h: 8 }, tilesetId: 9,
-      fieldDefs: [{ uid: 4, name: "f", type: "F_File", __type: "FilePath", isArray: false, canBeNull: true, regex: "//g", editorDisplayMode: "RefLink" }],
+      uid: 3,
+      name: "Old",
+      hollow: true,
+      tileRenderMode: "Crop",
+      maxPerLevel: 2,
+      tileRect: { x: 0, y: 0, w: 8, h: 8 },
+      tilesetId: 9,
+      fieldDefs: [
+        {
+          uid: 4,
+          name: "f",
+          type: "F_File",
+          __type: "FilePath",
+          isArray: false,
+          canBeNull: true,
+          regex: "//g",
+          editorDisplayMode: "RefLink",
+        },
+      ],
     };
     const before = structuredClone(record);
     const first = EntityDef.fromJson(p, record as JsonObject).toJson(p);

@@ -103,7 +103,17 @@ export class EntityDef {
   }
 
   toString(): string {
-    return 'EntityDef "' + this.identifier + '",(' + this.width + " x " + this.height + ") {" + this.fieldDefs.map((f) => f.identifier).join(",") + "}";
+    return (
+      'EntityDef "' +
+      this.identifier +
+      '",(' +
+      this.width +
+      " x " +
+      this.height +
+      ") {" +
+      this.fieldDefs.map((f) => f.identifier).join(",") +
+      "}"
+    );
   }
 
   // ---- Fields
@@ -111,7 +121,9 @@ export class EntityDef {
   /** A new field named `baseName` (with "_array" for a list), unique among this entity's fields; not tidied. */
   createFieldDef(project: Project, type: FieldType, baseName: string, isArray: boolean): FieldDef {
     const fd = new FieldDef(project, project.generateUniqueId_int(), type, isArray);
-    fd.identifier = project.fixUniqueIdStr(baseName + (isArray ? "_array" : ""), "Free", (id) => this.isFieldIdentifierUnique(id));
+    fd.identifier = project.fixUniqueIdStr(baseName + (isArray ? "_array" : ""), "Free", (id) =>
+      this.isFieldIdentifierUnique(id),
+    );
     this.fieldDefs.push(fd);
     return fd;
   }
@@ -181,7 +193,9 @@ export class EntityDef {
     ed.tileRenderMode = JsonTools.readEnum(EntityTileRenderMode_ENUM, json.tileRenderMode, false, "FitInside");
     ed.tileRect = EntityDef.readOwnTileRect(json.tileRect, ed.tilesetId);
     ed.uiTileRect = copyTileRect(JsonTools.readTileRect(json.uiTileRect, true));
-    ed.nineSliceBorders = JsonTools.readArray<unknown>(json.nineSliceBorders, null, []).map((b) => JsonTools.readInt(b));
+    ed.nineSliceBorders = JsonTools.readArray<unknown>(json.nineSliceBorders, null, []).map((b) =>
+      JsonTools.readInt(b),
+    );
     ed.maxCount = JsonTools.readInt(json.maxCount, 0);
     ed.limitScope = JsonTools.readEnum(EntityLimitScope_ENUM, json.limitScope, false, "PerLevel");
     ed.limitBehavior = JsonTools.readEnum(EntityLimitBehavior_ENUM, json.limitBehavior, false, "MoveLastOne");
@@ -191,7 +205,8 @@ export class EntityDef {
     if (ed.tileRenderMode === "NineSlice" && ed.nineSliceBorders.length !== 4) ed.nineSliceBorders = [2, 2, 2, 2];
     if (json.discardExcess === false) ed.limitBehavior = "PreventAdding";
     for (const f of JsonTools.readArray<unknown>(json.fieldDefs)) {
-      if (!isObject(f)) throw new Error(ed.toString() + ": a field definition must be an object (got " + JSON.stringify(f) + ")");
+      if (!isObject(f))
+        throw new Error(ed.toString() + ": a field definition must be an object (got " + JSON.stringify(f) + ")");
       ed.fieldDefs.push(FieldDef.fromJson(project, f));
     }
     return ed;

@@ -12,10 +12,34 @@ export type TilePlacement =
   | { kind: "nineSlice" };
 
 /** The placement of a tw x th tile on an entity of w x h with pivot (px, py). */
-export function tilePlacement(mode: EntityTileRenderMode, w: number, h: number, tw: number, th: number, px: number, py: number): TilePlacement {
-  const whole = (scaleX: number, scaleY: number): TilePlacement => ({ kind: "bitmap", sx: 0, sy: 0, sw: tw, sh: th, scaleX, scaleY });
+export function tilePlacement(
+  mode: EntityTileRenderMode,
+  w: number,
+  h: number,
+  tw: number,
+  th: number,
+  px: number,
+  py: number,
+): TilePlacement {
+  const whole = (scaleX: number, scaleY: number): TilePlacement => ({
+    kind: "bitmap",
+    sx: 0,
+    sy: 0,
+    sw: tw,
+    sh: th,
+    scaleX,
+    scaleY,
+  });
   // The part of fw x fh around the tile's pivot.
-  const cropped = (fw: number, fh: number, k: number): TilePlacement => ({ kind: "bitmap", sx: tw * px - fw * px, sy: th * py - fh * py, sw: fw, sh: fh, scaleX: k, scaleY: k });
+  const cropped = (fw: number, fh: number, k: number): TilePlacement => ({
+    kind: "bitmap",
+    sx: tw * px - fw * px,
+    sy: th * py - fh * py,
+    sw: fw,
+    sh: fh,
+    scaleX: k,
+    scaleY: k,
+  });
   // A tile of no size shows nothing rather than scaling to infinity.
   const ratio = (a: number, b: number) => (b > 0 ? a / b : 0);
   switch (mode) {

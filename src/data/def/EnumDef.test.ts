@@ -56,7 +56,9 @@ describe("enumeration JSON", () => {
     ["a value that is no object", { values: ["a"] }, "a value must be an object"],
     ["a value without id", { values: [{ color: 1 }] }, "Missing String null"],
   ])("refuses %s", (_label, extra, message) => {
-    expect(() => EnumDef.fromJson(p, p.jsonVersion, { identifier: "E", uid: 1, values: [], ...extra })).toThrow(message);
+    expect(() => EnumDef.fromJson(p, p.jsonVersion, { identifier: "E", uid: 1, values: [], ...extra })).toThrow(
+      message,
+    );
   });
 
   it("reads back a value colour with an alpha byte as written", () => {
@@ -81,7 +83,12 @@ describe("enumeration values", () => {
     const internal = withValues("  dark blue ");
     const external = new EnumDef(p, 50, "raw name", "e.cdb");
     external.addValue("dark blue");
-    expect([internal.identifier, ids(internal), external.identifier, ids(external)]).toEqual(["Enum", ["Dark_blue"], "raw name", ["dark blue"]]);
+    expect([internal.identifier, ids(internal), external.identifier, ids(external)]).toEqual([
+      "Enum",
+      ["Dark_blue"],
+      "raw name",
+      ["dark blue"],
+    ]);
   });
 
   it("finds internal values from uncleaned ids, but indexes and removes exact ids only", () => {
@@ -171,7 +178,9 @@ describe("renaming a value", () => {
     expect([uses.levelField.getEnumDefault(), uses.entityField.getEnumDefault()]).toEqual(["Serene", "Serene"]);
     expect(uses.group.requiredBiomeValues).toEqual(["Angry", "Serene"]);
     expect(tagsOf(uses.tileset)).toEqual({ Serene: [0], Angry: [1], Gone: [2] });
-    expect(lines.filter((l) => l.startsWith("Renamed biome"))).toEqual(["Renamed biome enum value in rule group Biomes from layer " + uses.layer.identifier]);
+    expect(lines.filter((l) => l.startsWith("Renamed biome"))).toEqual([
+      "Renamed biome enum value in rule group Biomes from layer " + uses.layer.identifier,
+    ]);
     // Nothing is lost to the next repair.
     captureLog("tidy", () => [uses.levelField, uses.entityField, uses.layer].forEach((d) => d.tidy(p)));
     expect([uses.levelField.getEnumDefault(), uses.group.requiredBiomeValues]).toEqual(["Serene", ["Angry", "Serene"]]);
@@ -192,14 +201,21 @@ describe("renaming a value", () => {
     const lines = captureLog("tidy", () => ed.renameValue("Calm", "Serene"));
     expect([0, 1, 2, 3].map((i) => values.getEnumValue(i))).toEqual(["Serene", null, "Angry", "Serene"]);
     expect([single.isUsingDefault(0), single.getEnumValue(0)]).toEqual([true, "Serene"]);
-    expect(lines.filter((l) => l.startsWith("Renaming enum instance in FieldInst")).map((l) => l.slice(-3))).toEqual(["[0]", "[3]"]);
+    expect(lines.filter((l) => l.startsWith("Renaming enum instance in FieldInst")).map((l) => l.slice(-3))).toEqual([
+      "[0]",
+      "[3]",
+    ]);
   });
 
   it("leaves every use alone when the new id is the old one", () => {
     const ed = withValues("Calm");
     const uses = addEnumUses(p, ed, "Calm", ["Calm"], ["Calm"]);
     expect(ed.renameValue("Calm", " calm ")).toBe(true);
-    expect([ids(ed), uses.group.requiredBiomeValues, tagsOf(uses.tileset)]).toEqual([["Calm"], ["Calm"], { Calm: [0] }]);
+    expect([ids(ed), uses.group.requiredBiomeValues, tagsOf(uses.tileset)]).toEqual([
+      ["Calm"],
+      ["Calm"],
+      { Calm: [0] },
+    ]);
   });
 
   it("merges the tiles of a renamed value into stale tags of the new id", () => {

@@ -104,7 +104,13 @@ export class EnumDef {
       const v = raw as JsonObject;
       const hasTileId = v.tileId !== undefined && v.tileId !== null;
       // Old files named the icon by a tile id of the icon tileset; a lost tileset drops it.
-      if (typeof v.tileId === "number" && Number.isInteger(v.tileId) && v.tileId >= 0 && (v.tileRect === undefined || v.tileRect === null) && iconTileset !== null) {
+      if (
+        typeof v.tileId === "number" &&
+        Number.isInteger(v.tileId) &&
+        v.tileId >= 0 &&
+        (v.tileRect === undefined || v.tileRect === null) &&
+        iconTileset !== null
+      ) {
         v.tileRect = iconTileset.getTileRectFromTileId(v.tileId);
       }
       ed.values.push({
@@ -154,7 +160,11 @@ export class EnumDef {
   addValue(id: string): EnumDefValue | null {
     if (!this.isValueIdentifierValidAndUnique(id)) return null;
     const finalId = this.isExternal() ? id : cleanupIdentifier(id, this._project.identifierStyle)!;
-    const value: EnumDefValue = { id: finalId, tileRect: null, color: NiceColors.suggestForNew(this.values.map((v) => v.color)) };
+    const value: EnumDefValue = {
+      id: finalId,
+      tileRect: null,
+      color: NiceColors.suggestForNew(this.values.map((v) => v.color)),
+    };
     this.values.push(value);
     return value;
   }
@@ -268,7 +278,8 @@ export class EnumDef {
           const t = target(g.requiredBiomeValues[i]!);
           if (t === null) continue;
           g.requiredBiomeValues[i] = t;
-          if (logged) LOG.add("tidy", "Renamed biome enum value in rule group " + g.name + " from layer " + ld.identifier);
+          if (logged)
+            LOG.add("tidy", "Renamed biome enum value in rule group " + g.name + " from layer " + ld.identifier);
         }
       }
     }

@@ -18,7 +18,13 @@ beforeEach(() => {
 const field = (type: FieldType, isArray = false) => new FieldDef(p, 42, type, isArray);
 
 /** The minimal record a reader accepts, with `extra` keys on top. */
-const record = (extra: JsonObject): JsonObject => ({ identifier: "f", uid: 3, type: "F_Int", canBeNull: false, ...extra });
+const record = (extra: JsonObject): JsonObject => ({
+  identifier: "f",
+  uid: 3,
+  type: "F_Int",
+  canBeNull: false,
+  ...extra,
+});
 
 describe("a new field definition", () => {
   it.each([
@@ -30,11 +36,19 @@ describe("a new field definition", () => {
     [t("F_EntityRef"), false, true, "RefLinkBetweenCenters", "CurvedArrow", false],
     [t("F_EntityRef"), true, false, "RefLinkBetweenCenters", "CurvedArrow", false],
     [t("F_Tile"), false, false, "EntityTile", "StraightArrow", false],
-  ] as const)("%j (array %s) starts nullable=%s, %s, %s, smart colour %s", (type, isArray, canBeNull, mode, link, smart) => {
-    const fd = field(type, isArray);
-    expect([fd.canBeNull, fd.editorDisplayMode, fd.editorLinkStyle, fd.useForSmartColor]).toEqual([canBeNull, mode, link, smart]);
-    expect(fd.identifier).toBe("NewField42");
-  });
+  ] as const)(
+    "%j (array %s) starts nullable=%s, %s, %s, smart colour %s",
+    (type, isArray, canBeNull, mode, link, smart) => {
+      const fd = field(type, isArray);
+      expect([fd.canBeNull, fd.editorDisplayMode, fd.editorLinkStyle, fd.useForSmartColor]).toEqual([
+        canBeNull,
+        mode,
+        link,
+        smart,
+      ]);
+      expect(fd.identifier).toBe("NewField42");
+    },
+  );
 });
 
 describe("field definition JSON", () => {
@@ -57,24 +71,67 @@ describe("field definition JSON", () => {
   it.each([
     ["F_File becomes F_Path", { type: "F_File" }, (fd: FieldDef) => fd.type.kind, "F_Path"],
     ["name wins over identifier", { name: "old_name" }, (fd: FieldDef) => fd.identifier, "old_name"],
-    ["an identifier of blanks keeps the constructor's name", { identifier: "   " }, (fd: FieldDef) => fd.identifier, "NewField3"],
-    ["RefLink is between centres", { editorDisplayMode: "RefLink" }, (fd: FieldDef) => fd.editorDisplayMode, "RefLinkBetweenCenters"],
+    [
+      "an identifier of blanks keeps the constructor's name",
+      { identifier: "   " },
+      (fd: FieldDef) => fd.identifier,
+      "NewField3",
+    ],
+    [
+      "RefLink is between centres",
+      { editorDisplayMode: "RefLink" },
+      (fd: FieldDef) => fd.editorDisplayMode,
+      "RefLinkBetweenCenters",
+    ],
     ["//g is no filter", { regex: "//g" }, (fd: FieldDef) => fd.regex, null],
-    ["the misspelt language key wins", { type: "F_Text", textLangageMode: "LangLua", textLanguageMode: "LangC" }, (fd: FieldDef) => fd.textLanguageMode, "LangLua"],
-    ["no display mode is Hidden, even for points", { type: "F_Point" }, (fd: FieldDef) => fd.editorDisplayMode, "Hidden"],
+    [
+      "the misspelt language key wins",
+      { type: "F_Text", textLangageMode: "LangLua", textLanguageMode: "LangC" },
+      (fd: FieldDef) => fd.textLanguageMode,
+      "LangLua",
+    ],
+    [
+      "no display mode is Hidden, even for points",
+      { type: "F_Point" },
+      (fd: FieldDef) => fd.editorDisplayMode,
+      "Hidden",
+    ],
     ["no smart-colour key is true for colours", { type: "F_Color" }, (fd: FieldDef) => fd.useForSmartColor, true],
     ["no smart-colour key is false otherwise", {}, (fd: FieldDef) => fd.useForSmartColor, false],
-    ["no link style is curved for references", { type: "F_EntityRef" }, (fd: FieldDef) => fd.editorLinkStyle, "CurvedArrow"],
-    ["an unknown display position falls back", { editorDisplayPos: "Sideways" }, (fd: FieldDef) => fd.editorDisplayPos, "Above"],
+    [
+      "no link style is curved for references",
+      { type: "F_EntityRef" },
+      (fd: FieldDef) => fd.editorLinkStyle,
+      "CurvedArrow",
+    ],
+    [
+      "an unknown display position falls back",
+      { editorDisplayPos: "Sideways" },
+      (fd: FieldDef) => fd.editorDisplayPos,
+      "Above",
+    ],
     ["an unreadable reference rule falls back", { allowedRefs: 12 }, (fd: FieldDef) => fd.allowedRefs, "OnlySame"],
-    ["the enumeration uid is the type's parameter", { type: "F_Enum(12)" }, (fd: FieldDef) => fd.type, fieldTypeEnum(12)],
+    [
+      "the enumeration uid is the type's parameter",
+      { type: "F_Enum(12)" },
+      (fd: FieldDef) => fd.type,
+      fieldTypeEnum(12),
+    ],
   ] as const)("%s", (_label, extra, get, expected) => {
     expect(get(FieldDef.fromJson(p, record(extra)))).toEqual(expected);
   });
 
   it.each([
-    ["an unknown field type", { type: "F_Nope" }, "Couldn't create plovex.FieldType from F_Nope (No such constructor F_Nope)"],
-    ["an enumeration type without its uid", { type: "F_Enum" }, "Couldn't create plovex.FieldType from F_Enum (Constructor F_Enum need parameters)"],
+    [
+      "an unknown field type",
+      { type: "F_Nope" },
+      "Couldn't create plovex.FieldType from F_Nope (No such constructor F_Nope)",
+    ],
+    [
+      "an enumeration type without its uid",
+      { type: "F_Enum" },
+      "Couldn't create plovex.FieldType from F_Enum (Constructor F_Enum need parameters)",
+    ],
     ["a missing type", { type: undefined }, "Couldn't create plovex.FieldType, object is null"],
     ["a missing canBeNull", { canBeNull: undefined }, "Couldn't read Bool null"],
     ["a missing identifier", { identifier: undefined }, "Missing String null"],
@@ -87,11 +144,36 @@ describe("field definition JSON", () => {
 
   it.each([
     ["a doc of blanks", (fd: FieldDef): void => void (fd.doc = "  \n "), "doc", null],
-    ["accepted types of a text field", (fd: FieldDef): void => void (fd.acceptFileTypes = [".png"]), "acceptFileTypes", null],
-    ["accepted types of a path field", (fd: FieldDef): void => void ((fd.type = t("F_Path")), (fd.acceptFileTypes = [".png"])), "acceptFileTypes", [".png"]],
-    ["a language of a non-text field", (fd: FieldDef): void => void (fd.textLanguageMode = "LangJS"), "textLanguageMode", null],
-    ["a scale with many decimals", (fd: FieldDef): void => void (fd.editorDisplayScale = 0.12345), "editorDisplayScale", 0.123],
-    ["a colour with an alpha byte", (fd: FieldDef): void => void (fd.editorDisplayColor = 0x05ff0000), "editorDisplayColor", "#05FF0000"],
+    [
+      "accepted types of a text field",
+      (fd: FieldDef): void => void (fd.acceptFileTypes = [".png"]),
+      "acceptFileTypes",
+      null,
+    ],
+    [
+      "accepted types of a path field",
+      (fd: FieldDef): void => void ((fd.type = t("F_Path")), (fd.acceptFileTypes = [".png"])),
+      "acceptFileTypes",
+      [".png"],
+    ],
+    [
+      "a language of a non-text field",
+      (fd: FieldDef): void => void (fd.textLanguageMode = "LangJS"),
+      "textLanguageMode",
+      null,
+    ],
+    [
+      "a scale with many decimals",
+      (fd: FieldDef): void => void (fd.editorDisplayScale = 0.12345),
+      "editorDisplayScale",
+      0.123,
+    ],
+    [
+      "a colour with an alpha byte",
+      (fd: FieldDef): void => void (fd.editorDisplayColor = 0x05ff0000),
+      "editorDisplayColor",
+      "#05FF0000",
+    ],
   ] as const)("writes %s as %s = %j", (_label, change, key, expected) => {
     const fd = field(t("F_String"));
     change(fd);
@@ -142,10 +224,30 @@ describe("type texts", () => {
 
   it.each([
     [(_fd: FieldDef): void => {}, t("F_Int"), "Int, default = 0[.*]", "FieldDef.f(F_Int, default=0)[null-null][.*]"],
-    [(fd: FieldDef): void => void (fd.min = 2.5), t("F_Int"), "Int, default = 3 [3;+∞][.*]", "FieldDef.f(F_Int, default=3)[2.5-null][.*]"],
-    [(fd: FieldDef): void => void ((fd.min = -1.5), (fd.canBeNull = true)), t("F_Float"), "Float (nullable), default = null [-1.5;∞][.*]", "FieldDef.f(Null<F_Float>, default=null)[-1.5-null][.*]"],
-    [(fd: FieldDef): void => fd.setDefault("hi"), t("F_String"), 'String, default = "hi"[.*]', "FieldDef.f(F_String, default=hi)[.*]"],
-    [(fd: FieldDef): void => fd.setAcceptFileTypes("png jpg"), t("F_Path"), "File path, default = null[.png .jpg]", "FieldDef.f(F_Path, default=null)[.png;.jpg]"],
+    [
+      (fd: FieldDef): void => void (fd.min = 2.5),
+      t("F_Int"),
+      "Int, default = 3 [3;+∞][.*]",
+      "FieldDef.f(F_Int, default=3)[2.5-null][.*]",
+    ],
+    [
+      (fd: FieldDef): void => void ((fd.min = -1.5), (fd.canBeNull = true)),
+      t("F_Float"),
+      "Float (nullable), default = null [-1.5;∞][.*]",
+      "FieldDef.f(Null<F_Float>, default=null)[-1.5-null][.*]",
+    ],
+    [
+      (fd: FieldDef): void => fd.setDefault("hi"),
+      t("F_String"),
+      'String, default = "hi"[.*]',
+      "FieldDef.f(F_String, default=hi)[.*]",
+    ],
+    [
+      (fd: FieldDef): void => fd.setAcceptFileTypes("png jpg"),
+      t("F_Path"),
+      "File path, default = null[.png .jpg]",
+      "FieldDef.f(F_Path, default=null)[.png;.jpg]",
+    ],
   ])("describes the field (%#)", (change, type, long, log) => {
     const fd = FieldDef.fromJson(p, record({ type: type.kind, canBeNull: false }));
     change(fd);

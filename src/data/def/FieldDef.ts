@@ -102,8 +102,16 @@ export class FieldDef {
     this.isArray = isArray;
     this._identifier = "NewField" + uid;
     const k = type.kind;
-    this.canBeNull = k === "F_String" || k === "F_Text" || k === "F_Path" || k === "F_Point" || (k === "F_EntityRef" && !isArray);
-    this.editorDisplayMode = k === "F_Point" ? "PointPath" : k === "F_EntityRef" ? "RefLinkBetweenCenters" : k === "F_Tile" ? "EntityTile" : "Hidden";
+    this.canBeNull =
+      k === "F_String" || k === "F_Text" || k === "F_Path" || k === "F_Point" || (k === "F_EntityRef" && !isArray);
+    this.editorDisplayMode =
+      k === "F_Point"
+        ? "PointPath"
+        : k === "F_EntityRef"
+          ? "RefLinkBetweenCenters"
+          : k === "F_Tile"
+            ? "EntityTile"
+            : "Hidden";
     this.editorLinkStyle = k === "F_EntityRef" ? "CurvedArrow" : "StraightArrow";
     this.useForSmartColor = FieldDef.getDefaultUseForSmartColor(type);
   }
@@ -159,7 +167,12 @@ export class FieldDef {
     fd.editorDisplayMode = JsonTools.readEnum(FieldDisplayMode_ENUM, json.editorDisplayMode, false, "Hidden");
     fd.editorDisplayScale = JsonTools.readFloat(json.editorDisplayScale, 1);
     fd.editorDisplayPos = JsonTools.readEnum(FieldDisplayPosition_ENUM, json.editorDisplayPos, false, "Above");
-    fd.editorLinkStyle = JsonTools.readEnum(FieldLinkStyle_ENUM, json.editorLinkStyle, false, type.kind === "F_EntityRef" ? "CurvedArrow" : "StraightArrow");
+    fd.editorLinkStyle = JsonTools.readEnum(
+      FieldLinkStyle_ENUM,
+      json.editorLinkStyle,
+      false,
+      type.kind === "F_EntityRef" ? "CurvedArrow" : "StraightArrow",
+    );
     fd.editorDisplayColor = JsonTools.readColor(json.editorDisplayColor, null, true);
     fd.editorAlwaysShow = JsonTools.readBool(json.editorAlwaysShow, false);
     fd.editorShowInWorld = JsonTools.readBool(json.editorShowInWorld, true);
@@ -173,9 +186,12 @@ export class FieldDef {
     fd.max = JsonTools.readNullableFloat(json.max);
     fd.regex = JsonTools.readNullableString(json.regex);
     fd.acceptFileTypes =
-      json.acceptFileTypes === undefined || json.acceptFileTypes === null ? null : JsonTools.readArray<unknown>(json.acceptFileTypes).map((t) => String(t));
+      json.acceptFileTypes === undefined || json.acceptFileTypes === null
+        ? null
+        : JsonTools.readArray<unknown>(json.acceptFileTypes).map((t) => String(t));
     fd.defaultOverride = FieldDef.readDefault(fd, JsonTools.readEnum(ValueWrapper_ENUM, json.defaultOverride, true));
-    if (json.textLangageMode !== undefined && json.textLangageMode !== null) json.textLanguageMode = json.textLangageMode;
+    if (json.textLangageMode !== undefined && json.textLangageMode !== null)
+      json.textLanguageMode = json.textLangageMode;
     fd.textLanguageMode = JsonTools.readEnum(TextLanguageMode_ENUM, json.textLanguageMode, true);
     fd.symmetricalRef = JsonTools.readBool(json.symmetricalRef, false);
     fd.autoChainRef = JsonTools.readBool(json.autoChainRef, true);
@@ -358,9 +374,19 @@ export class FieldDef {
     s += ", default = " + (quoted ? '"' + String(def) + '"' : String(def));
     if (this.min !== null || this.max !== null) {
       if (k === "F_Int") {
-        s += " [" + (this.min !== null ? String(M.round(this.min)) : "-∞") + ";" + (this.max !== null ? String(M.round(this.max)) : "+∞") + "]";
+        s +=
+          " [" +
+          (this.min !== null ? String(M.round(this.min)) : "-∞") +
+          ";" +
+          (this.max !== null ? String(M.round(this.max)) : "+∞") +
+          "]";
       } else if (k === "F_Float") {
-        s += " [" + (this.min !== null ? String(this.min) : "-∞") + ";" + (this.max !== null ? String(this.max) : "∞") + "]";
+        s +=
+          " [" +
+          (this.min !== null ? String(this.min) : "-∞") +
+          ";" +
+          (this.max !== null ? String(this.max) : "∞") +
+          "]";
       }
     }
     s += k === "F_Path" && this.acceptFileTypes !== null ? "[" + this.acceptFileTypes.join(" ") + "]" : "[.*]";
@@ -371,7 +397,14 @@ export class FieldDef {
   toString(): string {
     const k = this.type.kind;
     const typeText = JsonTools.writeEnumAsString(FieldType_ENUM, this.type, false) ?? "";
-    let s = "FieldDef." + this.identifier + "(" + (this.canBeNull ? "Null<" + typeText + ">" : typeText) + ", default=" + String(this.getDefault()) + ")";
+    let s =
+      "FieldDef." +
+      this.identifier +
+      "(" +
+      (this.canBeNull ? "Null<" + typeText + ">" : typeText) +
+      ", default=" +
+      String(this.getDefault()) +
+      ")";
     if (k === "F_Int" || k === "F_Float") s += "[" + String(this.min) + "-" + String(this.max) + "]";
     s += k === "F_Path" && this.acceptFileTypes !== null ? "[" + this.acceptFileTypes.join(";") + "]" : "[.*]";
     return s;
@@ -381,7 +414,8 @@ export class FieldDef {
 
   /** Raises unless the field's type has the constructor of `type`. */
   require(type: FieldType): void {
-    if (this.type.kind !== type.kind) throw new Error("Only available on " + JsonTools.writeEnumAsString(FieldType_ENUM, type, false) + " fields");
+    if (this.type.kind !== type.kind)
+      throw new Error("Only available on " + JsonTools.writeEnumAsString(FieldType_ENUM, type, false) + " fields");
   }
 
   /** True when the type has one of the constructors; otherwise raises, naming the field's own type. */
@@ -695,7 +729,8 @@ export class FieldDef {
 
   /** Whether a reference of this field held by `sourceEi` may point to an entity of `targetEd` in `targetLevel`. */
   acceptsEntityRefTo(sourceEi: EntityInstance | null, targetEd: EntityDef | null, targetLevel: Level | null): boolean {
-    if (this.type.kind !== "F_EntityRef" || sourceEi === null || targetEd === null || targetLevel === null) return false;
+    if (this.type.kind !== "F_EntityRef" || sourceEi === null || targetEd === null || targetLevel === null)
+      return false;
     if (!this.allowOutOfLevelRef) {
       const sourceLevel = this._project.getLevelAnywhere(sourceEi._li.levelId, null);
       if (sourceLevel === null || sourceLevel.iid !== targetLevel.iid) return false;
@@ -750,4 +785,3 @@ function rgbToHsv(r: number, g: number, b: number): [number, number, number] {
   }
   return [h, s, max];
 }
-

@@ -56,7 +56,12 @@ export function parseLeadingFloat(text: string): number | null {
  * Integer clamp: bounds rounded halves away from zero, the lower one applied first, so that with crossed bounds
  * the upper one wins.
  */
-export function clampInt(v: number | null, min: number | null, max: number | null, round: (x: number) => number): number | null {
+export function clampInt(
+  v: number | null,
+  min: number | null,
+  max: number | null,
+  round: (x: number) => number,
+): number | null {
   if (v === null) return null;
   let out = v;
   if (min !== null && out <= round(min)) out = round(min);

@@ -49,7 +49,12 @@ function convertorTo(fd: FieldDef, label: string): FieldTypeConvertor {
 }
 
 /** An entity holding `values` (null: an empty slot) in a field of `kind`, set up by `setup`. */
-function withValues(kind: FieldTypeKind, isArray: boolean, values: Array<string | null>, setup: (fd: FieldDef) => void = () => {}) {
+function withValues(
+  kind: FieldTypeKind,
+  isArray: boolean,
+  values: Array<string | null>,
+  setup: (fd: FieldDef) => void = () => {},
+) {
   const w = makeEntityWorld();
   const fd = addField(w, kind, isArray, setup);
   const fi = placeEntity(w, 0, 0).getFieldInstance(fd, true);
@@ -99,13 +104,43 @@ describe("converted values and definitions", () => {
     const { w, fd, fi } = withValues(kind, true, [...values], (d) => (d.max = kind === "F_Float" ? 9.4 : null));
     convert(w, fd, label);
     expect(fi.internalValues.map((v: ValueWrapper | null) => (v === null ? null : v.v))).toEqual(expected);
-    expect(fi.internalValues.every((v) => v === null || v.kind === (fd.type.kind === "F_Int" ? "V_Int" : fd.type.kind === "F_Float" ? "V_Float" : "V_String"))).toBe(true);
+    expect(
+      fi.internalValues.every(
+        (v) =>
+          v === null ||
+          v.kind === (fd.type.kind === "F_Int" ? "V_Int" : fd.type.kind === "F_Float" ? "V_Float" : "V_String"),
+      ),
+    ).toBe(true);
   });
 
   it.each([
-    ["an explicit integer default stays the same number", "F_Int", "F_Float", (d: FieldDef) => d.setDefault("4"), { kind: "V_Float", v: 4 }, null, null],
-    ["a boolean field without default gets the explicit default 0", "F_Bool", "F_Int", () => {}, { kind: "V_Int", v: 0 }, null, null],
-    ["a true boolean default becomes 1", "F_Bool", "F_Int", (d: FieldDef) => d.setDefault("true"), { kind: "V_Int", v: 1 }, null, null],
+    [
+      "an explicit integer default stays the same number",
+      "F_Int",
+      "F_Float",
+      (d: FieldDef) => d.setDefault("4"),
+      { kind: "V_Float", v: 4 },
+      null,
+      null,
+    ],
+    [
+      "a boolean field without default gets the explicit default 0",
+      "F_Bool",
+      "F_Int",
+      () => {},
+      { kind: "V_Int", v: 0 },
+      null,
+      null,
+    ],
+    [
+      "a true boolean default becomes 1",
+      "F_Bool",
+      "F_Int",
+      (d: FieldDef) => d.setDefault("true"),
+      { kind: "V_Int", v: 1 },
+      null,
+      null,
+    ],
     [
       "rounded bounds and default",
       "F_Float",
@@ -132,7 +167,15 @@ describe("converted values and definitions", () => {
       1,
       9,
     ],
-    ["a text default loses its line breaks", "F_Text", "F_String Remove line breaks", (d: FieldDef) => (d.defaultOverride = { kind: "V_String", v: "x\ny" }), { kind: "V_String", v: "x y" }, null, null],
+    [
+      "a text default loses its line breaks",
+      "F_Text",
+      "F_String Remove line breaks",
+      (d: FieldDef) => (d.defaultOverride = { kind: "V_String", v: "x\ny" }),
+      { kind: "V_String", v: "x y" },
+      null,
+      null,
+    ],
   ] as const)("%s", (_what, kind, label, setup, expectedDefault, min, max) => {
     const w = makeEntityWorld();
     const fd = addField(w, kind, false, setup);
@@ -160,7 +203,13 @@ describe("converted values and definitions", () => {
   it("turns a field into an array keeping its value", () => {
     const { w, fd, fi } = withValues("F_Int", false, ["5"]);
     convert(w, fd, "Turn into array");
-    expect([fd.isArray, fd.type.kind, fi.getArrayLength(), fi.getInt(0), notices]).toEqual([true, "F_Int", 1, 5, ["Type changed to F_Int"]]);
+    expect([fd.isArray, fd.type.kind, fi.getArrayLength(), fi.getInt(0), notices]).toEqual([
+      true,
+      "F_Int",
+      1,
+      5,
+      ["Type changed to F_Int"],
+    ]);
   });
 });
 
@@ -177,7 +226,11 @@ describe("the conversion job", () => {
     const w = makeEntityWorld();
     const fd = addField(w, "F_Int");
     convert(w, fd, "F_Float");
-    expect([labels, fd.type.kind, notices]).toEqual([["Updating field definition"], "F_Float", ["Type changed to F_Float"]]);
+    expect([labels, fd.type.kind, notices]).toEqual([
+      ["Updating field definition"],
+      "F_Float",
+      ["Type changed to F_Float"],
+    ]);
   });
 
   it("drops the levels' saved texts, which still hold the old values", () => {
@@ -194,7 +247,8 @@ describe("the conversion job", () => {
     expect(bar.current?.label).toBe("Type conversion");
     const restored = bar.undo()!;
     const rfd = restored.defs.getFieldDef(fd.uid)!;
-    const rfi: FieldInstance = restored.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!.getFieldInstance(rfd)!;
+    const rfi: FieldInstance =
+      restored.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!.getFieldInstance(rfd)!;
     expect([rfd.type.kind, rfi.internalValues]).toEqual(["F_Float", [{ kind: "V_Float", v: 2.5 }]]);
     expect(fd.type.kind).toBe("F_Int");
   });

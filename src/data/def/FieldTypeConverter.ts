@@ -40,7 +40,9 @@ function withoutLineBreaks(s: string): string {
 }
 
 /** Values that are set get `convert`; an empty slot keeps standing for the definition's default. */
-function eachSetValue(convert: (fi: FieldInstance, arrayIdx: number) => void): (fi: FieldInstance, arrayIdx: number) => void {
+function eachSetValue(
+  convert: (fi: FieldInstance, arrayIdx: number) => void,
+): (fi: FieldInstance, arrayIdx: number) => void {
   return (fi, arrayIdx) => {
     if (!fi.isUsingDefault(arrayIdx)) convert(fi, arrayIdx);
   };
@@ -75,7 +77,15 @@ function floatToInt(mode: string, toInteger: (v: number) => number): FieldTypeCo
 export class FieldTypeConverter {
   /** The allowed conversions, in the order the form lists them. */
   static readonly CONVERTORS: readonly FieldTypeConvertor[] = [
-    { from: fieldType("F_String"), to: fieldType("F_Text"), lossless: true, mode: null, displayName: null, convertInst: unchanged, convertDef: null },
+    {
+      from: fieldType("F_String"),
+      to: fieldType("F_Text"),
+      lossless: true,
+      mode: null,
+      displayName: null,
+      convertInst: unchanged,
+      convertDef: null,
+    },
     {
       from: fieldType("F_Text"),
       to: fieldType("F_String"),
@@ -89,8 +99,24 @@ export class FieldTypeConverter {
         if (d !== null && d.kind === "V_String") fd.defaultOverride = { kind: "V_String", v: withoutLineBreaks(d.v) };
       },
     },
-    { from: fieldType("F_Path"), to: fieldType("F_String"), lossless: true, mode: null, displayName: null, convertInst: unchanged, convertDef: null },
-    { from: fieldType("F_String"), to: fieldType("F_Path"), lossless: true, mode: null, displayName: null, convertInst: unchanged, convertDef: null },
+    {
+      from: fieldType("F_Path"),
+      to: fieldType("F_String"),
+      lossless: true,
+      mode: null,
+      displayName: null,
+      convertInst: unchanged,
+      convertDef: null,
+    },
+    {
+      from: fieldType("F_String"),
+      to: fieldType("F_Path"),
+      lossless: true,
+      mode: null,
+      displayName: null,
+      convertInst: unchanged,
+      convertDef: null,
+    },
     {
       from: fieldType("F_Int"),
       to: fieldType("F_Float"),
@@ -141,7 +167,12 @@ export class FieldTypeConverter {
    * Runs one conversion of `fieldDef` over the whole project: a snapshot first, one operation per stored value,
    * then the definition itself; once done, the success notice, the undo bar holding the snapshot, and `onSuccess`.
    */
-  static convert(project: Project, fieldDef: FieldDef, convertor: FieldTypeConvertor | null, onSuccess: () => void): void {
+  static convert(
+    project: Project,
+    fieldDef: FieldDef,
+    convertor: FieldTypeConvertor | null,
+    onSuccess: () => void,
+  ): void {
     if (convertor === null) throw new Error("Unsupported conversion");
     const snapshot = project.clone();
     const typeText = JsonTools.writeEnumAsString(FieldType_ENUM, convertor.to ?? fieldDef.type, false)!;

@@ -87,6 +87,9 @@ describe("changing the identifier style", () => {
     ei.getFieldInstance(own, true).parseValue(0, "dark_blue");
     ei.getFieldInstance(imported, true).parseValue(0, "dark_blue");
     restyle("Free", "Uppercase");
-    expect([ei.getFieldInstance(own, true).getEnumValue(0), ei.getFieldInstance(imported, true).getEnumValue(0)]).toEqual(["DARK_BLUE", "dark_blue"]);
+    expect([
+      ei.getFieldInstance(own, true).getEnumValue(0),
+      ei.getFieldInstance(imported, true).getEnumValue(0),
+    ]).toEqual(["DARK_BLUE", "dark_blue"]);
   });
 });

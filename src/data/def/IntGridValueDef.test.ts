@@ -35,12 +35,21 @@ describe("IntGrid value records", () => {
     const json = JSON.parse(text) as { intGridValues: unknown[]; intGridValuesGroups: unknown[] };
     const values = json.intGridValues.map(intGridValueDefFromJson);
     const groups = json.intGridValuesGroups.map(intGridValueGroupDefFromJson);
-    const out = { intGridValues: values.map(intGridValueDefToJson), intGridValuesGroups: groups.map(intGridValueGroupDefToJson) };
+    const out = {
+      intGridValues: values.map(intGridValueDefToJson),
+      intGridValuesGroups: groups.map(intGridValueGroupDefToJson),
+    };
     expect(JSON.stringify(out, null, 2) + "\n").toBe(text);
   });
 
   it("takes its position as number when the record has none", () => {
-    expect(intGridValueDefFromJson({ color: "#FF0000" }, 2)).toEqual({ value: 3, identifier: null, color: 0xff0000, tile: null, groupUid: 0 });
+    expect(intGridValueDefFromJson({ color: "#FF0000" }, 2)).toEqual({
+      value: 3,
+      identifier: null,
+      color: 0xff0000,
+      tile: null,
+      groupUid: 0,
+    });
   });
 
   it.each([
@@ -54,7 +63,11 @@ describe("IntGrid value records", () => {
   it("reads a layer's values with the layer", () => {
     const json = { ...ld.toJson(), ...JSON.parse(fixture("IntGridLayerValues.json")) } as JsonObject;
     const copy = LayerDef.fromJson(p, p.jsonVersion, json);
-    expect([copy.getIntGridValueDisplayName(1), copy.getIntGridGroupColor(1), copy.getNextIntGridValue()]).toEqual(["walls (1)", 0x804020, 5]);
+    expect([copy.getIntGridValueDisplayName(1), copy.getIntGridGroupColor(1), copy.getNextIntGridValue()]).toEqual([
+      "walls (1)",
+      0x804020,
+      5,
+    ]);
   });
 });
 
@@ -91,7 +104,12 @@ describe("IntGrid values of a layer", () => {
   it("looks values up by number and identifier", () => {
     layerWith("a:0 b:1", 1);
     ld.getIntGridValueDef(2)!.color = 0x123456;
-    expect([ld.hasIntGridValue(2), ld.hasIntGridValue(3), ld.getIntGridValueColor(2), ld.getIntGridValueColor(3)]).toEqual([true, false, 0x123456, null]);
+    expect([
+      ld.hasIntGridValue(2),
+      ld.hasIntGridValue(3),
+      ld.getIntGridValueColor(2),
+      ld.getIntGridValueColor(3),
+    ]).toEqual([true, false, 0x123456, null]);
     expect([ld.getIntGridIndexFromIdentifier("b"), ld.getIntGridIndexFromIdentifier("zz")]).toEqual([2, 0]);
     expect([ld.getIntGridGroupUidFromValue(2), ld.getIntGridGroupUidFromValue(7)]).toEqual([1, -1]);
   });
@@ -106,7 +124,11 @@ describe("IntGrid value groups of a layer", () => {
 
   it("keeps a group that still holds a value", () => {
     layerWith("a:1", 2);
-    expect([ld.removeIntGridGroup(1), ld.removeIntGridGroup(2), ld.removeIntGridGroup(2)]).toEqual([false, true, false]);
+    expect([ld.removeIntGridGroup(1), ld.removeIntGridGroup(2), ld.removeIntGridGroup(2)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(ld.intGridValuesGroups.map((g) => g.uid)).toEqual([1]);
   });
 
@@ -115,7 +137,12 @@ describe("IntGrid value groups of a layer", () => {
     ld.intGridValuesGroups[0]!.identifier = "solid";
     ld.intGridValuesGroups[0]!.color = "#FF0000";
     ld.intGridValuesGroups[1]!.color = "";
-    expect([0, 1, 2, 9].map((u) => ld.getIntGridGroupDisplayName(u))).toEqual(["Ungrouped", "solid", "Group 2", "Ungrouped"]);
+    expect([0, 1, 2, 9].map((u) => ld.getIntGridGroupDisplayName(u))).toEqual([
+      "Ungrouped",
+      "solid",
+      "Group 2",
+      "Ungrouped",
+    ]);
     expect([1, 2, 9].map((u) => ld.getIntGridGroupColor(u))).toEqual([0xff0000, 0xffffffff, null]);
     const grouped = ld.getGroupedIntGridValues();
     expect(grouped.map((g) => [g.groupUid, g.displayName, g.color, g.all.map((v) => v.identifier)])).toEqual([

@@ -36,7 +36,9 @@ describe("layer definition JSON", () => {
     ld.requiredTags.set("boss");
     ld.addIntGridValue(0xff0000, "water");
     const json = ld.toJson();
-    const expected = JSON.parse(readFileSync(new URL("./fixtures/layerDef.json", import.meta.url), "utf8")) as JsonObject;
+    const expected = JSON.parse(
+      readFileSync(new URL("./fixtures/layerDef.json", import.meta.url), "utf8"),
+    ) as JsonObject;
     expect(json).toEqual(expected);
     expect(Object.keys(json)).toEqual(Object.keys(expected));
     expect(read(JSON.parse(JSON.stringify(json)) as JsonObject).toJson()).toEqual(json);
@@ -49,12 +51,28 @@ describe("layer definition JSON", () => {
     ["parallaxFactor", { parallaxFactor: 0.5, parallaxFactorX: 0.1 }, { parallaxFactorX: 0.5, parallaxFactorY: 0.5 }],
     ["tilesetDefId and autoTilesetDefUid", { tilesetDefId: 4, autoTilesetDefUid: 9 }, { tilesetDefUid: 4 }],
     ["autoTilesetDefUid", { autoTilesetDefUid: 9 }, { tilesetDefUid: 9 }],
-    ["autoTilesKilledByOtherLayerUid", { autoTilesKilledByOtherLayerUid: 5 }, { layerUidsPreventingAutoTilingHere: [5] }],
+    [
+      "autoTilesKilledByOtherLayerUid",
+      { autoTilesKilledByOtherLayerUid: 5 },
+      { layerUidsPreventingAutoTilingHere: [5] },
+    ],
     // An older key holding null is absent and hides nothing; a current key holding null takes the older one.
-    ["null older keys", { tilesetDefId: null, tilesetDefUid: 4, parallaxFactor: null, parallaxFactorX: 0.1 }, { tilesetDefUid: 4, parallaxFactorX: 0.1, parallaxFactorY: 0 }],
+    [
+      "null older keys",
+      { tilesetDefId: null, tilesetDefUid: 4, parallaxFactor: null, parallaxFactorX: 0.1 },
+      { tilesetDefUid: 4, parallaxFactorX: 0.1, parallaxFactorY: 0 },
+    ],
     ["a null tilesetDefUid and autoTilesetDefUid", { tilesetDefUid: null, autoTilesetDefUid: 9 }, { tilesetDefUid: 9 }],
-    ["a null list of preventing layers", { layerUidsPreventingAutoTilingHere: null }, { layerUidsPreventingAutoTilingHere: [] }],
-    ["a null inactiveOpacity and fadeInactive", { inactiveOpacity: null, fadeInactive: true }, { inactiveOpacity: 0.2 }],
+    [
+      "a null list of preventing layers",
+      { layerUidsPreventingAutoTilingHere: null },
+      { layerUidsPreventingAutoTilingHere: [] },
+    ],
+    [
+      "a null inactiveOpacity and fadeInactive",
+      { inactiveOpacity: null, fadeInactive: true },
+      { inactiveOpacity: 0.2 },
+    ],
     ["tile pivots out of range", { tilePivotX: 1.7, tilePivotY: -0.2 }, { tilePivotX: 1, tilePivotY: 0 }],
     ["an identifier that cleans to nothing", { identifier: "" }, { identifier: "Tiles7" }],
     ["no identifier", {}, { identifier: "Layer7" }],
@@ -65,7 +83,9 @@ describe("layer definition JSON", () => {
   });
 
   it("numbers IntGrid values without a number by their position", () => {
-    const ld = read(base({ type: "IntGrid", intGridValues: [{ value: 4, color: 0 }, { color: 0 }, { color: "#00FF00" }] }));
+    const ld = read(
+      base({ type: "IntGrid", intGridValues: [{ value: 4, color: 0 }, { color: 0 }, { color: "#00FF00" }] }),
+    );
     expect(ld.intGridValues.map((v) => v.value)).toEqual([4, 2, 3]);
   });
 
@@ -91,13 +111,24 @@ describe("layer definition JSON", () => {
 
   it.each<[string, JsonObject[], boolean[]]>([
     ["a lone group made by the assistant", [{ uid: 20, usesWizard: true, rules: [] }], [true]],
-    ["every group of several", [{ uid: 20, rules: [] }, { uid: 21, rules: [] }], [true, true]],
+    [
+      "every group of several",
+      [
+        { uid: 20, rules: [] },
+        { uid: 21, rules: [] },
+      ],
+      [true, true],
+    ],
   ])("keeps %s folded", (_what, groups, folded) => {
-    expect(read(base({ type: "AutoLayer", autoRuleGroups: groups })).autoRuleGroups.map((g) => g.collapsed)).toEqual(folded);
+    expect(read(base({ type: "AutoLayer", autoRuleGroups: groups })).autoRuleGroups.map((g) => g.collapsed)).toEqual(
+      folded,
+    );
   });
 
   it("refuses a rule group that is no object", () => {
-    expect(() => read(base({ type: "AutoLayer", autoRuleGroups: [7] }))).toThrow("Rule group #1 must be an object (got 7)");
+    expect(() => read(base({ type: "AutoLayer", autoRuleGroups: [7] }))).toThrow(
+      "Rule group #1 must be an object (got 7)",
+    );
   });
 
   it("writes a blank doc as null", () => {

@@ -178,7 +178,8 @@ export class LayerDef {
   }
 
   addIntGridValue(color: number, identifier: string | null): number {
-    if (!this.isIntGridValueIdentifierValid(identifier)) throw new Error("Invalid intGrid value identifier " + identifier);
+    if (!this.isIntGridValueIdentifierValid(identifier))
+      throw new Error("Invalid intGrid value identifier " + identifier);
     const value = this.getNextIntGridValue();
     this.intGridValues.push({ value, identifier, color, tile: null, groupUid: 0 });
     return value;
@@ -226,7 +227,13 @@ export class LayerDef {
    * Moves a value to position `toGroupIdx` among the values of group `toGroupUid` (positions as
    * `getGroupedIntGridValues` lists them); null, with no change, for a refused move.
    */
-  sortIntGridValueDef(valueId: number, fromGroupUid: number, toGroupUid: number, fromGroupIdx: number, toGroupIdx: number): IntGridValueDef | null {
+  sortIntGridValueDef(
+    valueId: number,
+    fromGroupUid: number,
+    toGroupUid: number,
+    fromGroupIdx: number,
+    toGroupIdx: number,
+  ): IntGridValueDef | null {
     const moved = this.getIntGridValueDef(valueId);
     if (this.type !== "IntGrid" || moved === null) return null;
     if (fromGroupUid === toGroupUid && fromGroupIdx === toGroupIdx) return null;
@@ -302,7 +309,13 @@ export class LayerDef {
   /** The ungrouped values first, then one record per group in list order. */
   getGroupedIntGridValues(): GroupedIntGridValues[] {
     const out: GroupedIntGridValues[] = [
-      { groupUid: 0, displayName: "Ungrouped", color: null, groupInf: null, all: this.intGridValues.filter((v) => v.groupUid === 0) },
+      {
+        groupUid: 0,
+        displayName: "Ungrouped",
+        color: null,
+        groupInf: null,
+        all: this.intGridValues.filter((v) => v.groupUid === 0),
+      },
     ];
     for (const g of this.intGridValuesGroups) {
       out.push({
@@ -375,7 +388,12 @@ export class LayerDef {
   }
 
   /** A copy of the clipboard's rule with a new uid, right after `after` (appended without it); then tidy. */
-  pasteRule(project: Project, group: AutoLayerRuleGroupDef, clipboard: Clipboard, after: AutoLayerRuleDef | null): AutoLayerRuleDef | null {
+  pasteRule(
+    project: Project,
+    group: AutoLayerRuleGroupDef,
+    clipboard: Clipboard,
+    after: AutoLayerRuleDef | null,
+  ): AutoLayerRuleDef | null {
     clipboard.readSystemClipboard();
     if (!clipboard.is("CRule")) return null;
     const copy = AutoLayerRuleDef.fromJson(project.jsonVersion, clipboard.getParsedJson() as JsonObject);
@@ -391,7 +409,11 @@ export class LayerDef {
   }
 
   /** A copy of the clipboard's group with new uids, the group's first, then its rules' in order; then tidy. */
-  pasteRuleGroup(project: Project, clipboard: Clipboard, after: AutoLayerRuleGroupDef | null): AutoLayerRuleGroupDef | null {
+  pasteRuleGroup(
+    project: Project,
+    clipboard: Clipboard,
+    after: AutoLayerRuleGroupDef | null,
+  ): AutoLayerRuleGroupDef | null {
     clipboard.readSystemClipboard();
     if (!clipboard.is("CRuleGroup")) return null;
     const copy = AutoLayerRuleGroupDef.fromJson(project.jsonVersion, clipboard.getParsedJson() as JsonObject);
@@ -468,7 +490,8 @@ export class LayerDef {
       this.autoSourceLayerDefUid = null;
     }
     // Rules read IntGrid values only: another kind of source could never be applied, nor the layer saved.
-    const source = this.autoSourceLayerDefUid === null ? undefined : defs.fastLayerAccessInt.get(this.autoSourceLayerDefUid);
+    const source =
+      this.autoSourceLayerDefUid === null ? undefined : defs.fastLayerAccessInt.get(this.autoSourceLayerDefUid);
     if (this.type === "AutoLayer" && source !== undefined && source.type !== "IntGrid") {
       LOG.add("tidy", "Removed source layer " + source.identifier + " that is no IntGrid layer in " + this.toString());
       this.autoSourceLayerDefUid = null;
@@ -518,7 +541,8 @@ export class LayerDef {
     }
     const parallaxFactorX = isPresent(json.parallaxFactor) ? json.parallaxFactor : json.parallaxFactorX;
     const parallaxFactorY = isPresent(json.parallaxFactor) ? json.parallaxFactor : json.parallaxFactorY;
-    const tilesetUid = !isPresent(tilesetDefUid) && isPresent(json.autoTilesetDefUid) ? json.autoTilesetDefUid : tilesetDefUid;
+    const tilesetUid =
+      !isPresent(tilesetDefUid) && isPresent(json.autoTilesetDefUid) ? json.autoTilesetDefUid : tilesetDefUid;
 
     const uid = JsonTools.readInt(json.uid);
     const type = JsonTools.readEnum(LayerType_ENUM, json.type, false) as LayerType;
@@ -540,8 +564,20 @@ export class LayerDef {
     ld.entityDepthSorting = JsonTools.readEnum(EntityDepthSorting_ENUM, json.entityDepthSorting, false, "Manual");
     ld.canSelectWhenInactive = JsonTools.readBool(json.canSelectWhenInactive, true);
     ld.renderInWorldView = JsonTools.readBool(json.renderInWorldView, true);
-    ld.pxOffsetX = readBoundedInt(json.pxOffsetX, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, ld.identifier + ': "pxOffsetX"');
-    ld.pxOffsetY = readBoundedInt(json.pxOffsetY, 0, -JsonLimits.MAX_LEVEL_PX, JsonLimits.MAX_LEVEL_PX, ld.identifier + ': "pxOffsetY"');
+    ld.pxOffsetX = readBoundedInt(
+      json.pxOffsetX,
+      0,
+      -JsonLimits.MAX_LEVEL_PX,
+      JsonLimits.MAX_LEVEL_PX,
+      ld.identifier + ': "pxOffsetX"',
+    );
+    ld.pxOffsetY = readBoundedInt(
+      json.pxOffsetY,
+      0,
+      -JsonLimits.MAX_LEVEL_PX,
+      JsonLimits.MAX_LEVEL_PX,
+      ld.identifier + ': "pxOffsetY"',
+    );
     ld.parallaxFactorX = JsonTools.readFloat(parallaxFactorX, 0);
     ld.parallaxFactorY = JsonTools.readFloat(parallaxFactorY, 0);
     ld.parallaxScaling = JsonTools.readBool(json.parallaxScaling, true);

@@ -65,8 +65,17 @@ describe("rule order", () => {
     const [a, b] = groupsOf("A:a1 B:b1");
     b!.isOptional = true;
     const b1 = b!.rules[0]!;
-    expect([ld.hasRule(b1.uid), ld.getRule(b1.uid), ld.getParentRuleGroup(b1), ld.getRuleGroup(a!.uid)]).toEqual([true, b1, b, a]);
-    expect([ld.isRuleOptional(b1.uid), ld.isRuleOptional(a!.rules[0]!.uid), ld.isRuleOptional(-5)]).toEqual([true, false, false]);
+    expect([ld.hasRule(b1.uid), ld.getRule(b1.uid), ld.getParentRuleGroup(b1), ld.getRuleGroup(a!.uid)]).toEqual([
+      true,
+      b1,
+      b,
+      a,
+    ]);
+    expect([ld.isRuleOptional(b1.uid), ld.isRuleOptional(a!.rules[0]!.uid), ld.isRuleOptional(-5)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect([ld.hasRule(-5), ld.getRule(-5)]).toEqual([false, null]);
   });
 
@@ -110,7 +119,9 @@ describe("rule copies", () => {
     const [a] = groupsOf("A:a1");
     const next = p.nextUid;
     expect(ld.pasteRule(p, a!, Clipboard.createTemp("CRuleGroup", a!.toJson(ld)), null)).toBeNull();
-    expect(() => ld.pasteRuleGroup(p, Clipboard.createTemp("CRuleGroup", { rules: "none" }), null)).toThrow("Not an array");
+    expect(() => ld.pasteRuleGroup(p, Clipboard.createTemp("CRuleGroup", { rules: "none" }), null)).toThrow(
+      "Not an array",
+    );
     expect([p.nextUid, ld.autoRuleGroups.length, a!.rules.length]).toEqual([next, 1, 1]);
   });
 });
@@ -144,7 +155,12 @@ describe("biome", () => {
     const { a, b } = biomeLayer();
     const text = ld.toString();
     const lines = captureLog("tidy", () => ld.tidy(p));
-    expect([a.requiredBiomeValues, a.biomeRequirementMode, b.requiredBiomeValues, b.biomeRequirementMode]).toEqual([["Snow", "Desert"], 1, ["Forest"], 0]);
+    expect([a.requiredBiomeValues, a.biomeRequirementMode, b.requiredBiomeValues, b.biomeRequirementMode]).toEqual([
+      ["Snow", "Desert"],
+      1,
+      ["Forest"],
+      0,
+    ]);
     expect(lines).toEqual(["Removed lost biome value Lava in " + text, "Removed lost biome value Lava in " + text]);
   });
 
@@ -153,7 +169,16 @@ describe("biome", () => {
     p.defs.levelFields.splice(p.defs.levelFields.indexOf(fd), 1);
     const text = ld.toString();
     const lines = captureLog("tidy", () => ld.tidy(p));
-    expect([ld.biomeFieldUid, a.requiredBiomeValues, b.requiredBiomeValues, a.biomeRequirementMode]).toEqual([null, [], [], 1]);
-    expect(lines).toEqual(["Removed lost biome field in " + text, "Removed biome value from group A in " + text, "Removed biome value from group B in " + text]);
+    expect([ld.biomeFieldUid, a.requiredBiomeValues, b.requiredBiomeValues, a.biomeRequirementMode]).toEqual([
+      null,
+      [],
+      [],
+      1,
+    ]);
+    expect(lines).toEqual([
+      "Removed lost biome field in " + text,
+      "Removed biome value from group A in " + text,
+      "Removed biome value from group B in " + text,
+    ]);
   });
 });

@@ -30,10 +30,13 @@ describe("suggested colours", () => {
     expect(NiceColors.suggestNiceColor([])).toBe(NiceColors.NICE_PALETTE_COLORBLIND[0]);
   });
 
-  it.each([["NICE_PALETTE"], ["NICE_PALETTE_COLORBLIND"]] as const)("%s suggests a new colour for each of its own until all are used", (name) => {
-    const list = NiceColors[name];
-    const used: number[] = [];
-    for (let i = 0; i < list.length; i++) used.push(NiceColors.suggestNiceColor(used, list)!);
-    expect(used).toEqual([...list]);
-  });
+  it.each([["NICE_PALETTE"], ["NICE_PALETTE_COLORBLIND"]] as const)(
+    "%s suggests a new colour for each of its own until all are used",
+    (name) => {
+      const list = NiceColors[name];
+      const used: number[] = [];
+      for (let i = 0; i < list.length; i++) used.push(NiceColors.suggestNiceColor(used, list)!);
+      expect(used).toEqual([...list]);
+    },
+  );
 });

@@ -5,8 +5,8 @@
  */
 export class NiceColors {
   static readonly NICE_PALETTE: readonly number[] = [
-    0xff5b5b, 0xff9a3c, 0xffe45c, 0x9ee35a, 0x3cc86e, 0x2fbfb0, 0x4ab8ff, 0x4a6bff,
-    0x8e5bff, 0xe05ce6, 0xff5bb5, 0xb07a4e, 0xe8e0c8, 0x9aa5b4, 0x5e6b7d,
+    0xff5b5b, 0xff9a3c, 0xffe45c, 0x9ee35a, 0x3cc86e, 0x2fbfb0, 0x4ab8ff, 0x4a6bff, 0x8e5bff, 0xe05ce6, 0xff5bb5,
+    0xb07a4e, 0xe8e0c8, 0x9aa5b4, 0x5e6b7d,
   ];
 
   /** Hues told apart with the common colour-vision deficiencies. */
@@ -25,7 +25,10 @@ export class NiceColors {
    * The first palette colour that no used colour equals or comes near (mean channel difference below 0.1);
    * when all are taken, the least taken one, the first of equals; null for an empty palette.
    */
-  static suggestNiceColor(useds: readonly number[], palette: readonly number[] = NiceColors.getNicePalette()): number | null {
+  static suggestNiceColor(
+    useds: readonly number[],
+    palette: readonly number[] = NiceColors.getNicePalette(),
+  ): number | null {
     const counts = palette.map((n) => {
       let c = 0;
       for (const u of useds) {

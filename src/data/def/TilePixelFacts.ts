@@ -41,7 +41,14 @@ function toByte(unit: number): number {
  * shows nothing, so it is never opaque, and its colour is the average of its existing pixels. (Taking such a tile
  * for opaque would let painting it wipe the tiles stacked beneath, and let the rules treat its cell as closed.)
  */
-export function measureTile(words: Uint32Array, imgWid: number, imgHei: number, x: number, y: number, size: number): TilePixelFacts {
+export function measureTile(
+  words: Uint32Array,
+  imgWid: number,
+  imgHei: number,
+  x: number,
+  y: number,
+  size: number,
+): TilePixelFacts {
   const x0 = Math.max(0, x);
   const y0 = Math.max(0, y);
   const x1 = Math.min(imgWid, x + size);

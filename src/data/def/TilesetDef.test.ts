@@ -49,7 +49,9 @@ describe("TilesetDef: geometry", () => {
   it("without image pointer has no grid: ids lie in row 0 and tags are ignored", () => {
     const td = standIn().addTileset({ pxWid: 64, pxHei: 64 });
     td.setTag(0, "A", true);
-    expect([td.cWid, td.cHei, td.getTileId(5, 3), td.getTileCx(12), td.getTileCy(12), td.enumTags.size]).toEqual([0, 0, 5, 12, 0, 0]);
+    expect([td.cWid, td.cHei, td.getTileId(5, 3), td.getTileCx(12), td.getTileCy(12), td.enumTags.size]).toEqual([
+      0, 0, 5, 12, 0, 0,
+    ]);
   });
 
   it("maps positions in the padding and the spacing to the neighbouring tile", () => {
@@ -71,7 +73,10 @@ describe("TilesetDef: geometry", () => {
     expect(rect).toEqual({ tilesetUid: td.uid, x: 0, y: 0, w: 33, h: 33 });
     expect(td.getTileIdsFromRect(rect)).toEqual([0, 10, 1, 11]);
     expect(td.getTileRectFromTileId(11)).toEqual({ tilesetUid: td.uid, x: 17, y: 17, w: 16, h: 16 });
-    expect([td.getFirstTileIdFromRect({ tilesetUid: 0, x: 20, y: 40, w: 1, h: 1 }), td.getFirstTileIdFromRect(null)]).toEqual([21, null]);
+    expect([
+      td.getFirstTileIdFromRect({ tilesetUid: 0, x: 20, y: 40, w: 1, h: 1 }),
+      td.getFirstTileIdFromRect(null),
+    ]).toEqual([21, null]);
     expect(td.getTileGroupBounds([12, 3, 25])).toEqual({ top: 0, bottom: 2, left: 2, right: 5, wid: 4, hei: 3 });
     expect([td.getTileGroupWidth([12, 3, 25]), td.getTileGroupHeight([12, 3, 25])]).toEqual([4, 3]);
   });
@@ -79,7 +84,12 @@ describe("TilesetDef: geometry", () => {
   it.each([[[]], [null]])("gives empty bounds for the group %j", (ids) => {
     const td = tileset({ pxWid: 64, pxHei: 64 });
     expect(td.getTileGroupBounds(ids)).toEqual({ top: -1, bottom: -1, left: -1, right: -1, wid: 0, hei: 0 });
-    expect([td.getTileRectFromTileIds(ids), td.getTileGroupWidth(ids), td.getTileGroupHeight(ids), td.getTileIdsFromRect(null)]).toEqual([null, 0, 0, []]);
+    expect([
+      td.getTileRectFromTileIds(ids),
+      td.getTileGroupWidth(ids),
+      td.getTileGroupHeight(ids),
+      td.getTileIdsFromRect(null),
+    ]).toEqual([null, 0, 0, []]);
   });
 });
 
@@ -130,7 +140,12 @@ describe("TilesetDef: identifier, file name, selections, tags and custom data", 
     td.setTag(7, "C", true);
     td.setTag(7, "A", true);
     td.setTag(8, "B", true);
-    expect([td.getAllTagsAt(7), td.hasTag("A", 7), td.hasTag("A", 8), td.hasTag("Z", 7)]).toEqual([["C", "A"], true, false, false]);
+    expect([td.getAllTagsAt(7), td.hasTag("A", 7), td.hasTag("A", 8), td.hasTag("Z", 7)]).toEqual([
+      ["C", "A"],
+      true,
+      false,
+      false,
+    ]);
     td.removeAllTagsAt(7);
     expect([td.getAllTagsAt(7), [...td.enumTags.keys()]]).toEqual([[], ["B", "C", "A"]]);
   });
@@ -151,7 +166,12 @@ describe("TilesetDef: identifier, file name, selections, tags and custom data", 
   it("stores custom data as given and removes it on null", () => {
     const td = tileset({ pxWid: 64, pxHei: 64 });
     td.setTileCustomData(2, "  a\\n b \n");
-    expect([td.getTileCustomData(2), td.hasTileCustomData(2), td.hasTileCustomData(3), td.hasAnyTileCustomData()]).toEqual(["  a\\n b \n", true, false, true]);
+    expect([
+      td.getTileCustomData(2),
+      td.hasTileCustomData(2),
+      td.hasTileCustomData(3),
+      td.hasAnyTileCustomData(),
+    ]).toEqual(["  a\\n b \n", true, false, true]);
     td.setTileCustomData(2, null);
     expect([td.getTileCustomData(2), td.hasAnyTileCustomData()]).toEqual([null, false]);
   });
@@ -168,7 +188,13 @@ describe("TilesetDef: scene tiles", () => {
 
   /** A tileset whose 64 x 48 image is loaded. */
   function loaded(setup: Parameters<StandInProject["addTileset"]>[0] = {}): TilesetDef {
-    const td = standIn().addTileset({ relPath: writePng("scene.png", 64, 48, () => [1, 2, 3, 255]), pxWid: 64, pxHei: 48, tileGridSize: 16, ...setup });
+    const td = standIn().addTileset({
+      relPath: writePng("scene.png", 64, 48, () => [1, 2, 3, 255]),
+      pxWid: 64,
+      pxHei: 48,
+      tileGridSize: 16,
+      ...setup,
+    });
     expect(td.getOrLoadTilesetImage()).not.toBe(null);
     return td;
   }
@@ -241,7 +267,9 @@ describe("TilesetDef: pixel data", () => {
   const RED = [255, 0, 0, 255];
   /** 40 x 32 pixels of 16 px tiles: three columns, the last one 8 px wide; the top right tile half transparent. */
   function loaded(): TilesetDef {
-    const rel = writePng("pixels.png", 40, 32, (x, y) => (x >= 16 && x < 32 && y < 16 && x % 2 === 0 ? [0, 0, 0, 0] : RED));
+    const rel = writePng("pixels.png", 40, 32, (x, y) =>
+      x >= 16 && x < 32 && y < 16 && x % 2 === 0 ? [0, 0, 0, 0] : RED,
+    );
     const td = standIn().addTileset({ relPath: rel, pxWid: 40, pxHei: 32, tileGridSize: 16 });
     td.getOrLoadTilesetImage();
     return td;
@@ -262,7 +290,9 @@ describe("TilesetDef: pixel data", () => {
 
   it("reads each tile at its source position, after the padding and the spacing", () => {
     // Tiles of 2 px at x 1 and 4, y 1; the padding and the spacing around them are transparent.
-    const rel = writePng("spaced.png", 7, 4, (x, y) => (y === 0 || y === 3 || x % 3 === 0 ? [0, 0, 0, 0] : x < 3 ? RED : [0, 0, 255, 255]));
+    const rel = writePng("spaced.png", 7, 4, (x, y) =>
+      y === 0 || y === 3 || x % 3 === 0 ? [0, 0, 0, 0] : x < 3 ? RED : [0, 0, 255, 255],
+    );
     const td = standIn().addTileset({ relPath: rel, pxWid: 7, pxHei: 4, tileGridSize: 2, padding: 1, spacing: 1 });
     const img = td.getOrLoadTilesetImage()!;
     td.buildPixelData(null, true);
@@ -284,7 +314,10 @@ describe("TilesetDef: pixel data", () => {
     EditorPort.install(notifyingEditor(events));
     td.buildPixelDataAndNotify();
     const [{ title, ops, onComplete }] = queued as [(typeof queued)[number]];
-    expect([title, ops.map((o) => o.label)]).toEqual(['Initializing pixel data cache for "pixels.png"', ["Row 0", "Row 1"]]);
+    expect([title, ops.map((o) => o.label)]).toEqual([
+      'Initializing pixel data cache for "pixels.png"',
+      ["Row 0", "Row 1"],
+    ]);
     expect([td.hasValidPixelData(), td.isTileOpaque(0), td.getAverageTileColor(0)]).toEqual([true, false, 0x888888]);
     ops[0]!.cb();
     expect([td.isTileOpaque(0), td.isTileOpaque(3)]).toEqual([true, false]);
@@ -301,7 +334,14 @@ describe("TilesetDef: pixel data", () => {
     let called = false;
     expect(td.buildPixelData(() => (called = true), true)).toBe(false);
     td.buildPixelDataAndNotify(true);
-    expect([called, events, td.opaqueTiles, td.averageColorsCache, td.isTileOpaque(0), td.getAverageTileColor(0)]).toEqual([false, [], null, null, false, 0x888888]);
+    expect([
+      called,
+      events,
+      td.opaqueTiles,
+      td.averageColorsCache,
+      td.isTileOpaque(0),
+      td.getAverageTileColor(0),
+    ]).toEqual([false, [], null, null, false, 0x888888]);
   });
 
   it("stops looking valid when the tile count changes", () => {

@@ -359,7 +359,11 @@ export class TilesetDef {
    * After `tileGridSize`, `spacing` or `padding` changed (the old values given; spacing and padding default to the
    * current ones); a tileset without tiles to remap to refuses the change while ids are stored.
    */
-  remapAllTileIdsAfterGridChange(oldGrid: number, oldSpacing = this.spacing, oldPadding = this.padding): ImageLoadingResult {
+  remapAllTileIdsAfterGridChange(
+    oldGrid: number,
+    oldSpacing = this.spacing,
+    oldPadding = this.padding,
+  ): ImageLoadingResult {
     return remapAllTileIdsAfterGridChange(this, oldGrid, oldSpacing, oldPadding);
   }
 

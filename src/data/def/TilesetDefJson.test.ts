@@ -84,9 +84,28 @@ describe("TilesetDef JSON: the written form", () => {
 
 describe("TilesetDef JSON: reading", () => {
   it("reads a bare object with the defaults", () => {
-    const td = TilesetDef.fromJson(makeEntityWorld().p, { uid: 3, pxWid: 32, pxHei: 16, relPath: "t.png", identifier: "Small" });
-    expect([td.tileGridSize, td.spacing, td.padding, td.embedAtlas, td.tags.count(), td.tagsSourceEnumUid]).toEqual([16, 0, 0, null, 0, null]);
-    expect([td.enumTags.size, td.customData.size, td.savedSelections, td.opaqueTiles, td.averageColorsCache]).toEqual([0, 0, [], null, null]);
+    const td = TilesetDef.fromJson(makeEntityWorld().p, {
+      uid: 3,
+      pxWid: 32,
+      pxHei: 16,
+      relPath: "t.png",
+      identifier: "Small",
+    });
+    expect([td.tileGridSize, td.spacing, td.padding, td.embedAtlas, td.tags.count(), td.tagsSourceEnumUid]).toEqual([
+      16,
+      0,
+      0,
+      null,
+      0,
+      null,
+    ]);
+    expect([td.enumTags.size, td.customData.size, td.savedSelections, td.opaqueTiles, td.averageColorsCache]).toEqual([
+      0,
+      0,
+      [],
+      null,
+      null,
+    ]);
   });
 
   it("takes the older key names over the current ones and keeps only tags inside the grid", () => {
@@ -113,7 +132,12 @@ describe("TilesetDef JSON: reading", () => {
   });
 
   it("reads an unreadable selection mode as Stamp", () => {
-    const td = TilesetDef.fromJson(makeEntityWorld().p, { uid: 1, pxWid: 16, pxHei: 16, savedSelections: [{ ids: [0, 1], mode: "Nope" }, { ids: [2] }] });
+    const td = TilesetDef.fromJson(makeEntityWorld().p, {
+      uid: 1,
+      pxWid: 16,
+      pxHei: 16,
+      savedSelections: [{ ids: [0, 1], mode: "Nope" }, { ids: [2] }],
+    });
     expect(td.savedSelections.map((s) => s.mode)).toEqual(["Stamp", "Stamp"]);
   });
 
@@ -146,7 +170,10 @@ describe("TilesetDef repair", () => {
     td.setTag(1, "Red", true);
     td.setTag(2, "Gone", true);
     td.setTag(3, "Lost", true);
-    expect(captureLog("tidy", () => td.tidy(w.p))).toEqual(["Cleared lost tag value in " + td.toString(), "Cleared lost tag value in " + td.toString()]);
+    expect(captureLog("tidy", () => td.tidy(w.p))).toEqual([
+      "Cleared lost tag value in " + td.toString(),
+      "Cleared lost tag value in " + td.toString(),
+    ]);
     expect([...td.enumTags.keys()]).toEqual(["Red"]);
     expect(captureLog("tidy", () => td.tidy(w.p))).toEqual([]);
   });

@@ -82,7 +82,10 @@ export function tilesetDefToJson(td: TilesetDef): JsonObject {
     tagsSourceEnumUid: td.tagsSourceEnumUid,
     enumTags: enumTagsJson(td),
     customData: ascending(td.customData.keys()).map((tileId) => ({ tileId, data: td.customData.get(tileId) ?? null })),
-    savedSelections: td.savedSelections.map((s) => ({ ids: [...s.ids], mode: JsonTools.writeEnum(TileEditMode_ENUM, s.mode, false) })),
+    savedSelections: td.savedSelections.map((s) => ({
+      ids: [...s.ids],
+      mode: JsonTools.writeEnum(TileEditMode_ENUM, s.mode, false),
+    })),
     cachedPixelData: pixelDataJson(td),
   };
 }
@@ -92,7 +95,8 @@ export function tilesetDefToJson(td: TilesetDef): JsonObject {
 function records(json: JsonObject, key: string, td: TilesetDef): JsonObject[] {
   if (!isPresent(json[key])) return [];
   return JsonTools.readArray<unknown>(json[key]).map((r) => {
-    if (!isObject(r)) throw new Error(td.toString() + ': a "' + key + '" record must be an object (got ' + JSON.stringify(r) + ")");
+    if (!isObject(r))
+      throw new Error(td.toString() + ': a "' + key + '" record must be an object (got ' + JSON.stringify(r) + ")");
     return r;
   });
 }
@@ -143,7 +147,8 @@ export function readTilesetDefJson(td: TilesetDef, json: JsonObject): void {
     for (const id of JsonTools.readArray<unknown>(r.tileIds)) td.setTag(JsonTools.readInt(id), valueId, true);
   }
 
-  for (const r of records(json, "customData", td)) td.customData.set(JsonTools.readInt(r.tileId), JsonTools.readNullableString(r.data));
+  for (const r of records(json, "customData", td))
+    td.customData.set(JsonTools.readInt(r.tileId), JsonTools.readNullableString(r.data));
   if (isPresent(json.cachedPixelData)) readPixelData(td, json.cachedPixelData);
   for (const r of records(json, "savedSelections", td)) {
     td.savedSelections.push({
@@ -162,7 +167,8 @@ export function tidyTilesetDef(td: TilesetDef, project: Project): void {
     // Made unique among the other tilesets: a user tileset already holding the atlas's name would otherwise
     // share it, and lookups by identifier would find the wrong one.
     const id = cleanupIdentifier(EMBED_ATLAS_IDENTIFIERS[td.embedAtlas], project.identifierStyle);
-    if (id !== null) td.identifier = project.fixUniqueIdStr(id, null, (c) => project.defs.isTilesetIdentifierUnique(c, td));
+    if (id !== null)
+      td.identifier = project.fixUniqueIdStr(id, null, (c) => project.defs.isTilesetIdentifierUnique(c, td));
   }
   if (td.tagsSourceEnumUid !== null && td.getTagsEnumDef() === null) {
     LOG.add("tidy", "Cleared lost tag enum in " + td.toString());

@@ -46,7 +46,13 @@ function stores(): Stores {
   tiles.addGridTile(0, 0, 4, 1, true, false);
   tiles.addGridTile(1, 0, 4, 0, false, false);
   td.savedSelections = [{ mode: "Stamp", ids: [5, 4] }];
-  td.enumTags.set("Red", new Map([[5, true], [4, true]]));
+  td.enumTags.set(
+    "Red",
+    new Map([
+      [5, true],
+      [4, true],
+    ]),
+  );
   td.customData.set(5, "five");
   td.customData.set(4, "four");
   return { w, td, tiles, rule };
@@ -82,11 +88,20 @@ describe("tileset remap after an image change", () => {
     expect(s.td.remapAllTileIdsAfterResize(64, 64)).toEqual({ kind: "RemapSuccessful" });
     // With 4 columns, 5 is row 1 column 1 and 4 is row 1 column 0.
     expect(snapshot(s)).toEqual({
-      stacks: [[[6, 0], [5, 1]], [[5, 0]]],
+      stacks: [
+        [
+          [6, 0],
+          [5, 1],
+        ],
+        [[5, 0]],
+      ],
       selection: [[6, 5]],
       rule: [[6, null, 5]],
       tags: [["Red", [6, 5]]],
-      data: [[6, "five"], [5, "four"]],
+      data: [
+        [6, "five"],
+        [5, "four"],
+      ],
     });
   });
 
@@ -96,7 +111,9 @@ describe("tileset remap after an image change", () => {
     s.td.pxWid = 80;
     s.w.level.rebuildCache();
     s.td.pxWid = 64;
-    const lines = captureLog("general", () => expect(s.td.remapAllTileIdsAfterResize(80, 64)).toEqual({ kind: "RemapLoss" }));
+    const lines = captureLog("general", () =>
+      expect(s.td.remapAllTileIdsAfterResize(80, 64)).toEqual({ kind: "RemapLoss" }),
+    );
     expect(snapshot(s)).toEqual({
       stacks: [[[4, 0]], []],
       selection: [[4]],
@@ -208,7 +225,14 @@ describe("tileset image import", () => {
     td.padding = 2;
     const file = png("first.png", 64, 32);
     const log = captureLog("file", () => expect(td.importAtlasImage(file)).toEqual({ kind: "Ok" }));
-    expect([td.relPath, td.pxWid, td.pxHei, td.tileGridSize, td.spacing, td.padding]).toEqual([file, 64, 32, 32, 32, 2]);
+    expect([td.relPath, td.pxWid, td.pxHei, td.tileGridSize, td.spacing, td.padding]).toEqual([
+      file,
+      64,
+      32,
+      32,
+      32,
+      2,
+    ]);
     expect(log[0]).toBe("Loading atlas image: " + file + "...");
     expect(log.at(-1)).toBe(" -> Old size: 0x0 -> 64x32");
   });
@@ -221,7 +245,10 @@ describe("tileset image import", () => {
 
     s.td.removeAtlasImage(true);
     expect(s.td.importAtlasImage(png("six.png", 96, 64))).toEqual({ kind: "Ok" });
-    expect(snapshot(s).data).toEqual([[6, "five"], [5, "four"]]);
+    expect(snapshot(s).data).toEqual([
+      [6, "five"],
+      [5, "four"],
+    ]);
   });
 
   it("refuses a missing file without touching the tileset, and keeps the new path of an undecodable one", () => {
@@ -233,7 +260,10 @@ describe("tileset image import", () => {
     const bad = dir + "/bad.png";
     writeFileSync(bad, "no image in here");
     const errors = captureLog("error", () =>
-      expect(s.td.importAtlasImage(bad)).toEqual({ kind: "LoadingFailed", err: "Not an image the program can read: " + bad }),
+      expect(s.td.importAtlasImage(bad)).toEqual({
+        kind: "LoadingFailed",
+        err: "Not an image the program can read: " + bad,
+      }),
     );
     expect(errors).toContain("Image loading failed");
     expect([s.td.relPath, s.td.pxWid, s.td.pxHei]).toEqual([bad, 64, 64]);
@@ -254,7 +284,13 @@ describe("tileset image import", () => {
   it("forgets a file image with its saved selections, keeping tags and custom data", () => {
     const s = stores();
     s.td.removeAtlasImage();
-    expect([s.td.relPath, s.td.pxWid, s.td.pxHei, s.td.savedSelections, s.td.getMaxTileGridSize()]).toEqual([null, 0, 0, [], 100]);
+    expect([s.td.relPath, s.td.pxWid, s.td.pxHei, s.td.savedSelections, s.td.getMaxTileGridSize()]).toEqual([
+      null,
+      0,
+      0,
+      [],
+      100,
+    ]);
     expect([snapshot(s).tags, snapshot(s).data.length]).toEqual([[["Red", [5, 4]]], 2]);
   });
 });

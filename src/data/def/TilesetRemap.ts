@@ -33,7 +33,11 @@ export function getMaxTileGridSize(td: TilesetDef): number {
  * Sets the image from a project path or an embedded atlas, or with both null fetches the current one again, then
  * remaps the stored ids when the image replaced another one of a known size.
  */
-export function importAtlasImage(td: TilesetDef, relFilePath: string | null, embedAtlas: EmbedAtlas | null): ImageLoadingResult {
+export function importAtlasImage(
+  td: TilesetDef,
+  relFilePath: string | null,
+  embedAtlas: EmbedAtlas | null,
+): ImageLoadingResult {
   const project = td._project;
   if (relFilePath !== null) {
     const check = project.checkImageBeforeLoading(relFilePath);
@@ -77,7 +81,15 @@ export function remapAllTileIdsAfterResize(td: TilesetDef, oldPxWid: number, old
   const shrinkX = oldPxWid - td.pxWid;
   const shrinkY = oldPxHei - td.pxHei;
   const p = td.padding;
-  if (p > 0 && shrinkX > 0 && shrinkY > 0 && shrinkX <= 2 * p && shrinkY <= 2 * p && td.pxWid % 2 === 0 && td.pxHei % 2 === 0) {
+  if (
+    p > 0 &&
+    shrinkX > 0 &&
+    shrinkY > 0 &&
+    shrinkX <= 2 * p &&
+    shrinkY <= 2 * p &&
+    td.pxWid % 2 === 0 &&
+    td.pxHei % 2 === 0
+  ) {
     // The same tiles with a thinner border: the ids keep their meaning once the padding follows.
     LOG.add("general", " > padding trim");
     td.padding -= truncDiv(Math.min(shrinkX, shrinkY), 2);
@@ -91,7 +103,12 @@ export function remapAllTileIdsAfterResize(td: TilesetDef, oldPxWid: number, old
  * have changed with it (their old values given). Without columns before or after the change every stored id would
  * be lost, so the change is then refused, the old layout put back, unless the tileset stores no id at all.
  */
-export function remapAllTileIdsAfterGridChange(td: TilesetDef, oldGrid: number, oldSpacing = td.spacing, oldPadding = td.padding): ImageLoadingResult {
+export function remapAllTileIdsAfterGridChange(
+  td: TilesetDef,
+  oldGrid: number,
+  oldSpacing = td.spacing,
+  oldPadding = td.padding,
+): ImageLoadingResult {
   const oldCwid = gridCount(td.pxWid - 2 * oldPadding, oldGrid + oldSpacing);
   if (oldCwid === 0 || td.cWid === 0 || td.cHei === 0) {
     if (!hasStoredTileIds(td)) return OK;
@@ -99,8 +116,17 @@ export function remapAllTileIdsAfterGridChange(td: TilesetDef, oldGrid: number, 
     td.tileGridSize = oldGrid;
     td.spacing = oldSpacing;
     td.padding = oldPadding;
-    LOG.warning("Tileset " + td.identifier + ": grid/spacing/padding " + newLayout + " refused, the image gives no tiles to remap the stored ones to");
-    return { kind: "LoadingFailed", err: "The grid size of a tileset without image cannot change while tiles of it are in use" };
+    LOG.warning(
+      "Tileset " +
+        td.identifier +
+        ": grid/spacing/padding " +
+        newLayout +
+        " refused, the image gives no tiles to remap the stored ones to",
+    );
+    return {
+      kind: "LoadingFailed",
+      err: "The grid size of a tileset without image cannot change while tiles of it are in use",
+    };
   }
   return remapAllTileIds(td, oldCwid);
 }
@@ -140,7 +166,8 @@ export function remapAllTileIds(td: TilesetDef, oldCwid: number): ImageLoadingRe
     if ((ld.type !== "IntGrid" && ld.type !== "AutoLayer") || ld.tilesetDefUid !== td.uid) continue;
     for (const group of ld.autoRuleGroups)
       for (const rule of group.rules)
-        for (const list of rule.tileRectsIds) for (let i = 0; i < list.length; i++) list[i] = list[i] === null ? null : remap(list[i]!);
+        for (const list of rule.tileRectsIds)
+          for (let i = 0; i < list.length; i++) list[i] = list[i] === null ? null : remap(list[i]!);
   }
   for (const [valueId, set] of td.enumTags) {
     const moved = new Map<number, true>();
@@ -177,7 +204,10 @@ function hasStoredTileIds(td: TilesetDef): boolean {
   const project = td._project;
   for (const ld of project.defs.layers) {
     if ((ld.type !== "IntGrid" && ld.type !== "AutoLayer") || ld.tilesetDefUid !== td.uid) continue;
-    if (ld.autoRuleGroups.some((g) => g.rules.some((r) => r.tileRectsIds.some((list) => list.some((id) => id !== null))))) return true;
+    if (
+      ld.autoRuleGroups.some((g) => g.rules.some((r) => r.tileRectsIds.some((list) => list.some((id) => id !== null))))
+    )
+      return true;
   }
   for (const level of project.allLevels())
     for (const li of level.layerInstances) {

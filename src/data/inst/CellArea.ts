@@ -13,7 +13,12 @@ export function wholeArea(cWid: number, cHei: number): CellArea {
 
 /** `a` cut to the cells of a layer of `cWid` × `cHei` cells. */
 export function clampArea(a: CellArea, cWid: number, cHei: number): CellArea {
-  return { left: Math.max(0, a.left), top: Math.max(0, a.top), right: Math.min(cWid - 1, a.right), bottom: Math.min(cHei - 1, a.bottom) };
+  return {
+    left: Math.max(0, a.left),
+    top: Math.max(0, a.top),
+    right: Math.min(cWid - 1, a.right),
+    bottom: Math.min(cHei - 1, a.bottom),
+  };
 }
 
 export function isEmptyArea(a: CellArea): boolean {
@@ -24,7 +29,12 @@ export function isEmptyArea(a: CellArea): boolean {
 export function unionArea(a: CellArea, b: CellArea): CellArea {
   if (isEmptyArea(a)) return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
   if (isEmptyArea(b)) return { left: a.left, top: a.top, right: a.right, bottom: a.bottom };
-  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 }
 
 /** Whether `a` holds every cell of a layer of `cWid` × `cHei` cells. */
@@ -53,6 +63,7 @@ export function keysInArea(cells: ReadonlyMap<number, unknown>, area: CellArea, 
     }
     return out.sort((a, b) => a - b);
   }
-  for (let cy = top; cy <= area.bottom; cy++) for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) if (cells.has(id)) out.push(id);
+  for (let cy = top; cy <= area.bottom; cy++)
+    for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) if (cells.has(id)) out.push(id);
   return out;
 }

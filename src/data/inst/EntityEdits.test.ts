@@ -14,10 +14,13 @@ const rows: Row[] = [
   ["own height", (_w, ei) => (ei.customHeight = 5)],
   ["definition uid", (w, ei) => (ei.defUid = w.p.defs.createEntityDef().uid)],
   ["a field instance created", (w, ei) => ei.getFieldInstance(addField(w, "F_Int"), true)],
-  ["a lost field instance dropped by repair", (w, ei) => {
-    w.ed.fieldDefs.splice(0, 1);
-    captureLog("tidy", () => ei.tidy(w.p, w.li));
-  }],
+  [
+    "a lost field instance dropped by repair",
+    (w, ei) => {
+      w.ed.fieldDefs.splice(0, 1);
+      captureLog("tidy", () => ei.tidy(w.p, w.li));
+    },
+  ],
   ["a value added", (w, ei) => points(w, ei).addArrayValue()],
   ["a value removed", (w, ei) => points(w, ei).removeArrayValue(0)],
   ["the values cleared", (w, ei) => points(w, ei).clearValue()],

@@ -172,7 +172,13 @@ describe("EntityInstance: JSON", () => {
       "__worldX",
       "__worldY",
     ]);
-    expect(json).toMatchObject({ __grid: [1, 1], __pivot: [0.5, 1], __tags: ["enemy"], __smartColor: "#336699", px: [24, 32] });
+    expect(json).toMatchObject({
+      __grid: [1, 1],
+      __pivot: [0.5, 1],
+      __tags: ["enemy"],
+      __smartColor: "#336699",
+      px: [24, 32],
+    });
     expect(json).toMatchObject({ __worldX: 124, __worldY: 232, fieldInstances: [{ defUid: hp.uid }] });
   });
 

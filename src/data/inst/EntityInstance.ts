@@ -118,7 +118,8 @@ export class EntityInstance {
   /** Every geometric and look property needs the definition; a lost one is removed by repair before any use. */
   private requireDef(): EntityDef {
     const ed = this.def;
-    if (ed === null) throw new Error("Entity instance " + this.iid + ": entity definition " + this.defUid + " is not in the project");
+    if (ed === null)
+      throw new Error("Entity instance " + this.iid + ": entity definition " + this.defUid + " is not in the project");
     return ed;
   }
 
@@ -314,7 +315,9 @@ export class EntityInstance {
 
   /** Same constructor, parameters ignored: any enumeration matches any enumeration. */
   getFieldInstancesOfType(fieldType: FieldType): FieldInstance[] {
-    return this.sortedFieldInstances().filter((fi) => this._project.defs.getFieldDef(fi.defUid)?.type.kind === fieldType.kind);
+    return this.sortedFieldInstances().filter(
+      (fi) => this._project.defs.getFieldDef(fi.defUid)?.type.kind === fieldType.kind,
+    );
   }
 
   /** Whether some field reports an error, fields tried in ascending uid; creates no field instance. */
@@ -330,7 +333,11 @@ export class EntityInstance {
   // ---- References (src/data/inst/EntityReferences.ts)
 
   /** The first entity-reference field instance holding a value that designates `targetEi`, or null. */
-  getEntityRefFieldTo(targetEi: EntityInstance, onlyFieldDef: FieldDef | null, onlyIfLinkIsDisplayed = false): FieldInstance | null {
+  getEntityRefFieldTo(
+    targetEi: EntityInstance,
+    onlyFieldDef: FieldDef | null,
+    onlyIfLinkIsDisplayed = false,
+  ): FieldInstance | null {
     return getEntityRefFieldTo(this, targetEi, onlyFieldDef, onlyIfLinkIsDisplayed);
   }
 
@@ -387,9 +394,14 @@ export class EntityInstance {
     if (json.defId !== undefined && json.defId !== null) json.defUid = json.defId;
     if (json.iid === undefined || json.iid === null) json.iid = project.generateUniqueId_UUID();
 
-    const ei = new EntityInstance(project, layerInstance, JsonTools.readInt(json.defUid), JsonTools.readString(json.iid));
+    const ei = new EntityInstance(
+      project,
+      layerInstance,
+      JsonTools.readInt(json.defUid),
+      JsonTools.readString(json.iid),
+    );
     const where = () => "Entity " + ei.iid + " in " + layerInstance.toString();
-    if (!Array.isArray(json.px)) throw new Error(where() + ": no position (neither \"px\" nor \"x\")");
+    if (!Array.isArray(json.px)) throw new Error(where() + ': no position (neither "px" nor "x")');
     ei.x = JsonTools.readInt(json.px[0], 0);
     ei.y = JsonTools.readInt(json.px[1], 0);
     const ed = ei.def;
@@ -398,9 +410,11 @@ export class EntityInstance {
     ei.customHeight = JsonTools.readNullableInt(json.height);
     ei.dropDefaultSize(ed);
     const level = project.getLevelAnywhere(layerInstance.levelId);
-    const owner = 'Entity "' + ed.identifier + '" ' + ei.iid + (level === null ? "" : ' in level "' + level.identifier + '"');
+    const owner =
+      'Entity "' + ed.identifier + '" ' + ei.iid + (level === null ? "" : ' in level "' + level.identifier + '"');
     for (const f of JsonTools.readArray<unknown>(json.fieldInstances)) {
-      if (!isObject(f)) throw new Error(where() + ": a field instance must be an object (got " + JSON.stringify(f) + ")");
+      if (!isObject(f))
+        throw new Error(where() + ": a field instance must be an object (got " + JSON.stringify(f) + ")");
       ei.setField(FieldInstance.fromJson(project, f, owner));
     }
     return ei;

@@ -178,7 +178,8 @@ function checkConsistent(rw: RefWorld, step: string): void {
         expect(target, step + ": lost reference").not.toBeNull();
         if (!actual.has(iid)) actual.set(iid, new Set());
         actual.get(iid)!.add(ei.iid);
-        if (fd.symmetricalRef && target!.hasField(fd)) expect(target!.hasEntityRefTo(ei, fd), step + ": one-sided").toBe(true);
+        if (fd.symmetricalRef && target!.hasField(fd))
+          expect(target!.hasEntityRefTo(ei, fd), step + ": one-sided").toBe(true);
       }
     }
   }

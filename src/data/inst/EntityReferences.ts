@@ -52,12 +52,19 @@ function touchLevelOf(ei: EntityInstance): void {
 
 /** Drops the reverse entry source -> target once no field of the source designates the target any more. */
 function forgetRefIfGone(sourceEi: EntityInstance, targetEi: EntityInstance): void {
-  if (getEntityRefFieldTo(sourceEi, targetEi, null) === null) sourceEi._project.unregisterReverseIidRef(sourceEi, targetEi);
+  if (getEntityRefFieldTo(sourceEi, targetEi, null) === null)
+    sourceEi._project.unregisterReverseIidRef(sourceEi, targetEi);
 }
 
 /** Makes value `arrayIdx` designate `targetEi`, mirrors it on a symmetrical field and repairs both old ends. */
-export function setEntityRefTo(fi: FieldInstance, arrayIdx: number, sourceEi: EntityInstance, targetEi: EntityInstance | null): void {
-  if (targetEi === null) throw new Error(fi.toString() + ": a reference needs a target entity (clear the value instead)");
+export function setEntityRefTo(
+  fi: FieldInstance,
+  arrayIdx: number,
+  sourceEi: EntityInstance,
+  targetEi: EntityInstance | null,
+): void {
+  if (targetEi === null)
+    throw new Error(fi.toString() + ": a reference needs a target entity (clear the value instead)");
   const project = sourceEi._project;
   const fd = fi.def;
   const oldTarget = fi.getEntityRefInstance(arrayIdx);
@@ -74,7 +81,12 @@ export function setEntityRefTo(fi: FieldInstance, arrayIdx: number, sourceEi: En
  * Clears value `arrayIdx` (stores null, or with `removeElement` takes the element out of the array), then lets the
  * old target drop its now one-sided value of a symmetrical field. The sequence the field forms follow.
  */
-export function clearEntityRef(fi: FieldInstance, arrayIdx: number, sourceEi: EntityInstance, removeElement: boolean): void {
+export function clearEntityRef(
+  fi: FieldInstance,
+  arrayIdx: number,
+  sourceEi: EntityInstance,
+  removeElement: boolean,
+): void {
   const oldTarget = fi.getEntityRefInstance(arrayIdx);
   if (removeElement) fi.removeArrayValue(arrayIdx);
   else fi.parseValue(arrayIdx, null);
@@ -136,7 +148,12 @@ function mirrorRef(fd: FieldDef, sourceEi: EntityInstance, targetEi: EntityInsta
  * Removes the value of the target of value `arrayIdx` that designates the source back and, with `allowRec`, the
  * source's own first value designating the target. True when something was removed.
  */
-export function removeSymmetricalEntityRef(fi: FieldInstance, arrayIdx: number, sourceEi: EntityInstance, allowRec = true): boolean {
+export function removeSymmetricalEntityRef(
+  fi: FieldInstance,
+  arrayIdx: number,
+  sourceEi: EntityInstance,
+  allowRec = true,
+): boolean {
   const fd = fi.def;
   if (!fd.symmetricalRef) return false;
   const target = fi.getEntityRefInstance(arrayIdx);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { addField, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../../test-support/entityWorld";
+import {
+  addField,
+  addTileset,
+  makeEntityWorld,
+  placeEntity,
+  type EntityWorld,
+} from "../../../test-support/entityWorld";
 import { loadFromTexts, makeProject, saveToTexts } from "../../../test-support/makeProject";
 import type { FieldTypeKind } from "../../plovex/FieldType";
 import { JsonPretty } from "../../vk/data/JsonPretty";
@@ -94,7 +100,12 @@ describe("FieldInstance: reading typed texts", () => {
 describe("FieldInstance: slots, defaults and bounds", () => {
   it("gives a new single value the definition's default", () => {
     const fi = fieldOf(makeEntityWorld(), "F_Int", (fd) => fd.setDefault("7"));
-    expect([fi.getArrayLength(), fi.isUsingDefault(0), fi.getInt(0), fi.isEqualToDefault(0)]).toEqual([1, true, 7, true]);
+    expect([fi.getArrayLength(), fi.isUsingDefault(0), fi.getInt(0), fi.isEqualToDefault(0)]).toEqual([
+      1,
+      true,
+      7,
+      true,
+    ]);
     expect(fi.toJson()).toMatchObject({ __value: 7, realEditorValues: [] });
   });
 
@@ -147,7 +158,12 @@ describe("FieldInstance: slots, defaults and bounds", () => {
     const w = makeEntityWorld();
     const arr = fieldOf(w, "F_Int", (fd) => ((fd.arrayMinLength = 1), (fd.arrayMaxLength = 3)), true);
     const single = fieldOf(w, "F_Int", (fd) => ((fd.arrayMinLength = 1), (fd.arrayMaxLength = 3)));
-    expect([arr.getArrayMinLength(), arr.getArrayMaxLength(), single.getArrayMinLength(), single.getArrayMaxLength()]).toEqual([1, 3, -1, -1]);
+    expect([
+      arr.getArrayMinLength(),
+      arr.getArrayMaxLength(),
+      single.getArrayMinLength(),
+      single.getArrayMaxLength(),
+    ]).toEqual([1, 3, -1, -1]);
     ["1", "2", "3"].forEach((v, i) => arr.parseValue(i, v));
     arr.removeLastArrayValue();
     arr.addArrayValue();
@@ -176,7 +192,12 @@ describe("FieldInstance: slots, defaults and bounds", () => {
 
   it("gives no colour text for a nullable colour without default, and the default's otherwise", () => {
     const fi = fieldOf(makeEntityWorld(), "F_Color", (fd) => (fd.canBeNull = true));
-    expect([fi.getColorAsHexStr(0), fi.valueIsNull(0), fi.getForDisplay(0), fi.getJsonValue(0)]).toEqual([null, true, "null", null]);
+    expect([fi.getColorAsHexStr(0), fi.valueIsNull(0), fi.getForDisplay(0), fi.getJsonValue(0)]).toEqual([
+      null,
+      true,
+      "null",
+      null,
+    ]);
     fi.def.setDefault("#00ff");
     expect([fi.getColorAsHexStr(0), fi.valueIsNull(0)]).toEqual(["#0000FF", false]);
   });
@@ -271,7 +292,10 @@ describe("FieldInstance: display, colour and tile", () => {
       fd.editorDisplayMode = "LevelTile";
     });
     fi.parseValue(0, "0,16,16,16");
-    expect([fi.getSmartTile(), fi.getSmartTile(true)]).toEqual([null, { tilesetUid: td.uid, x: 0, y: 16, w: 16, h: 16 }]);
+    expect([fi.getSmartTile(), fi.getSmartTile(true)]).toEqual([
+      null,
+      { tilesetUid: td.uid, x: 0, y: 16, w: 16, h: 16 },
+    ]);
   });
 
   it("lends the icon of its enumeration value in entity tile mode", () => {
@@ -317,7 +341,14 @@ describe("FieldInstance: JSON", () => {
       defUid: fi.defUid,
       realEditorValues: [null, { id: "V_Int", params: [4] }],
     });
-    expect(Object.keys(fi.toJson())).toEqual(["__identifier", "__type", "__value", "__tile", "defUid", "realEditorValues"]);
+    expect(Object.keys(fi.toJson())).toEqual([
+      "__identifier",
+      "__type",
+      "__value",
+      "__tile",
+      "defUid",
+      "realEditorValues",
+    ]);
   });
 
   it("exports a reference with the iids of its target's layer, level and world, or ? once lost", () => {
@@ -326,14 +357,19 @@ describe("FieldInstance: JSON", () => {
     const [a, b] = [placeEntity(w, 0, 0), placeEntity(w, 16, 0)];
     const fi = a.getFieldInstance(ref, true);
     fi.parseValue(0, b.iid);
-    expect(fi.getJsonValue(0)).toEqual({ entityIid: b.iid, layerIid: "layer-iid", levelIid: "level-iid", worldIid: "world-iid" });
+    expect(fi.getJsonValue(0)).toEqual({
+      entityIid: b.iid,
+      layerIid: "layer-iid",
+      levelIid: "level-iid",
+      worldIid: "world-iid",
+    });
     w.li.removeEntityInstance(b);
     fi.parseValue(0, b.iid);
     expect(fi.getJsonValue(0)).toEqual({ entityIid: b.iid, layerIid: "?", levelIid: "?", worldIid: "?" });
   });
 
   it.each<[FieldTypeKind, string]>([
-    ["F_String", "one \\ backslash, \\\\ two, a literal \\n and \"quotes\""],
+    ["F_String", 'one \\ backslash, \\\\ two, a literal \\n and "quotes"'],
     ["F_Text", "line 1\nline 2\r\n\ttab \\n not a break, C:\\new \\\\ \u0001"],
     ["F_Path", "C:\\Users\\dev\\art\\hero.png"],
   ])("keeps a %s text exactly through files and in-memory copies", (type, text) => {
@@ -354,11 +390,19 @@ describe("FieldInstance: JSON", () => {
   it.each<[string, JsonObject, Array<ValueWrapper | null>]>([
     ["the older keys", { defId: 12, realEditorValue: { id: "V_Bool", params: [true] } }, [{ kind: "V_Bool", v: true }]],
     ["no value at all", { defUid: 12 }, [null]],
-    ["the text form", { defUid: 12, realEditorValues: ["V_Int(5)", "V_String(0x1F, 2)", null] }, [{ kind: "V_Int", v: 5 }, { kind: "V_String", v: "0x1F, 2" }, null]],
+    [
+      "the text form",
+      { defUid: 12, realEditorValues: ["V_Int(5)", "V_String(0x1F, 2)", null] },
+      [{ kind: "V_Int", v: 5 }, { kind: "V_String", v: "0x1F, 2" }, null],
+    ],
     [
       "the text forms of booleans and floats",
       { defUid: 12, realEditorValues: ["V_Bool(false)", "V_Float(2.5)", "V_Float(-1e3)"] },
-      [{ kind: "V_Bool", v: false }, { kind: "V_Float", v: 2.5 }, { kind: "V_Float", v: -1000 }],
+      [
+        { kind: "V_Bool", v: false },
+        { kind: "V_Float", v: 2.5 },
+        { kind: "V_Float", v: -1000 },
+      ],
     ],
     ["a constructor index", { defUid: 12, realEditorValues: [{ id: 0, p: [3] }] }, [{ kind: "V_Int", v: 3 }]],
   ])("reads %s", (_, json, slots) => {
@@ -371,7 +415,10 @@ describe("FieldInstance: JSON", () => {
     [{ defUid: "x" }, "Couldn't read Int x"],
     [{ defUid: 1, realEditorValues: 5 }, "Not an array (int)"],
     [{ defUid: 1, realEditorValues: [{ id: "V_Nope", params: [1] }] }, "Couldn't create data.ValueWrapper"],
-    [{ defUid: 1, realEditorValues: [null, { id: "V_Int", params: ["5"] }] }, "Field instance of definition 1: value #1"],
+    [
+      { defUid: 1, realEditorValues: [null, { id: "V_Int", params: ["5"] }] },
+      "Field instance of definition 1: value #1",
+    ],
     [{ defUid: 1, realEditorValues: ["V_Bool(maybe)"] }, "Field instance of definition 1: value #0"],
   ])("refuses %j", (json, message) => {
     expect(() => FieldInstance.fromJson(makeEntityWorld().p, json, "Test")).toThrow(message);
@@ -379,21 +426,24 @@ describe("FieldInstance: JSON", () => {
 });
 
 describe("FieldInstance: texts in saved projects", () => {
-  it.each([false, true])("keeps entity field texts through saves and loads (separate level files: %s)", (externalLevels) => {
-    const texts = ["C:\\new\nline", "a literal \\n, \\\\ two", 'quote " and tab\t'];
-    const p = makeProject({ layers: ["Entities"], externalLevels });
-    const ed = p.defs.createEntityDef();
-    const note = ed.createFieldDef(p, { kind: "F_Text" }, "note", true);
-    const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
-    const ei = li.createEntityInstance(ed);
-    texts.forEach((t, i) => ei.getFieldInstance(note, true).parseValue(i, t));
-    p.tidy();
-    const first = saveToTexts(p);
-    let q = loadFromTexts(first);
-    for (let i = 0; i < 2; i++) q = loadFromTexts(saveToTexts(q));
-    q.tidy();
-    const again = q.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!;
-    expect([0, 1, 2].map((i) => again.getFieldInstance(note)!.getString(i))).toEqual(texts);
-    expect(saveToTexts(q)).toEqual(first);
-  });
+  it.each([false, true])(
+    "keeps entity field texts through saves and loads (separate level files: %s)",
+    (externalLevels) => {
+      const texts = ["C:\\new\nline", "a literal \\n, \\\\ two", 'quote " and tab\t'];
+      const p = makeProject({ layers: ["Entities"], externalLevels });
+      const ed = p.defs.createEntityDef();
+      const note = ed.createFieldDef(p, { kind: "F_Text" }, "note", true);
+      const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
+      const ei = li.createEntityInstance(ed);
+      texts.forEach((t, i) => ei.getFieldInstance(note, true).parseValue(i, t));
+      p.tidy();
+      const first = saveToTexts(p);
+      let q = loadFromTexts(first);
+      for (let i = 0; i < 2; i++) q = loadFromTexts(saveToTexts(q));
+      q.tidy();
+      const again = q.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!;
+      expect([0, 1, 2].map((i) => again.getFieldInstance(note)!.getString(i))).toEqual(texts);
+      expect(saveToTexts(q)).toEqual(first);
+    },
+  );
 });

@@ -8,11 +8,24 @@ import type { Project } from "../Project";
 import { ValueWrapper_ENUM, type ValueWrapper } from "../ValueWrapper";
 import type { EntityInstance } from "./EntityInstance";
 import { noteEntityEdit } from "./EntityEdits";
-import { parseColorText, parsePointText, readPointText, readTileRectText, toOneLine, trimBlanks } from "./FieldValueText";
+import {
+  parseColorText,
+  parsePointText,
+  readPointText,
+  readTileRectText,
+  toOneLine,
+  trimBlanks,
+} from "./FieldValueText";
 import { removeSymmetricalEntityRef, setEntityRefTo, setSymmetricalRef } from "./EntityReferences";
 import { tidyFieldInstance } from "./FieldInstanceRepair";
 import { contentFitsTag, fitSlotToType, storedValueText } from "./FieldSlotFit";
-import { getEnumValueTileRect, getErrorInValue, getFirstErrorInValues, getIconForDisplay, hasIconForDisplay } from "./FieldValidation";
+import {
+  getEnumValueTileRect,
+  getErrorInValue,
+  getFirstErrorInValues,
+  getIconForDisplay,
+  hasIconForDisplay,
+} from "./FieldValidation";
 import type { LayerInstance } from "./LayerInstance";
 import type { SceneTile } from "../ScenePort";
 
@@ -90,7 +103,15 @@ export class FieldInstance {
   toString(): string {
     const displays: string[] = [];
     for (let i = 0; i < this.getArrayLength(); i++) displays.push(this.getForDisplay(i));
-    return 'FieldInst "' + this.def.identifier + '" = ' + displays.join(",") + " [ [" + this.internalValues.map(slotText).join(",") + "] ]";
+    return (
+      'FieldInst "' +
+      this.def.identifier +
+      '" = ' +
+      displays.join(",") +
+      " [ [" +
+      this.internalValues.map(slotText).join(",") +
+      "] ]"
+    );
   }
 
   // ---- Slots and arrays
@@ -552,7 +573,8 @@ export class FieldInstance {
     switch (fd.type.kind) {
       case "F_Enum": {
         const ed = fd.getEnumDefinition();
-        if (ed === null || ed.iconTilesetUid === null || this._project.defs.getTilesetDef(ed.iconTilesetUid) === null) return null;
+        if (ed === null || ed.iconTilesetUid === null || this._project.defs.getTilesetDef(ed.iconTilesetUid) === null)
+          return null;
         return ed.getValue(this.getEnumValue(0))?.tileRect ?? null;
       }
       case "F_Tile":
@@ -673,7 +695,12 @@ export class FieldInstance {
       slotsRefitOnRead++;
       this._values[i] = fitted;
       const where = owner + ', field "' + fd.identifier + '", value #' + i + " " + storedValueText(slot);
-      LOG.add("tidy", fitted === null ? where + " dropped: a field of type " + fd.type.kind + " cannot hold it" : where + " read as " + storedValueText(fitted));
+      LOG.add(
+        "tidy",
+        fitted === null
+          ? where + " dropped: a field of type " + fd.type.kind + " cannot hold it"
+          : where + " read as " + storedValueText(fitted),
+      );
     }
   }
 
@@ -687,7 +714,16 @@ export class FieldInstance {
     const slot = JsonTools.readEnum(ValueWrapper_ENUM, json, true);
     if (slot === null || slot.v === null) return null;
     if (!contentFitsTag(slot.kind, slot.v)) {
-      throw new Error("Field instance of definition " + defUid + ": value #" + idx + " " + JSON.stringify(json) + " is no " + slot.kind);
+      throw new Error(
+        "Field instance of definition " +
+          defUid +
+          ": value #" +
+          idx +
+          " " +
+          JSON.stringify(json) +
+          " is no " +
+          slot.kind,
+      );
     }
     return slot;
   }

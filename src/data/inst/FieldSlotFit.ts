@@ -73,7 +73,9 @@ function asInt(type: FieldType, slot: ValueWrapper): ValueWrapper | null {
     case "V_String": {
       if (type.kind === "F_Color") {
         const c = parseColorText(slot.v);
-        return c !== null && JsonTools.writeColor(c).toLowerCase() === slot.v.toLowerCase() ? { kind: "V_Int", v: c } : null;
+        return c !== null && JsonTools.writeColor(c).toLowerCase() === slot.v.toLowerCase()
+          ? { kind: "V_Int", v: c }
+          : null;
       }
       const n = INTEGER_TEXT.test(slot.v) ? numberWrittenAs(slot.v) : null;
       return n !== null && Number.isSafeInteger(n) ? { kind: "V_Int", v: n } : null;

@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { addField, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../../test-support/entityWorld";
+import {
+  addField,
+  addTileset,
+  makeEntityWorld,
+  placeEntity,
+  type EntityWorld,
+} from "../../../test-support/entityWorld";
 import { FakeSceneEngine } from "../../../test-support/FakeSceneEngine";
 import type { FieldTypeKind } from "../../plovex/FieldType";
 import { FileTools } from "../../vk/shell/FileTools";
@@ -87,10 +93,25 @@ describe("field errors", () => {
   it.each<[string, (fd: FieldDef, rock: EntityDef) => void, string | null, string | null]>([
     ["Any", (fd) => (fd.allowedRefs = "Any"), null, null],
     ["OnlySame", (fd) => (fd.allowedRefs = "OnlySame"), "Invalid ref type Rock", null],
-    ["OnlySpecificEntity", (fd, rock) => ((fd.allowedRefs = "OnlySpecificEntity"), (fd.allowedRefsEntityUid = rock.uid)), null, null],
-    ["OnlySpecificEntity (other)", (fd) => ((fd.allowedRefs = "OnlySpecificEntity"), (fd.allowedRefsEntityUid = 1)), "Invalid ref type Rock", "Invalid ref type Rock"],
+    [
+      "OnlySpecificEntity",
+      (fd, rock) => ((fd.allowedRefs = "OnlySpecificEntity"), (fd.allowedRefsEntityUid = rock.uid)),
+      null,
+      null,
+    ],
+    [
+      "OnlySpecificEntity (other)",
+      (fd) => ((fd.allowedRefs = "OnlySpecificEntity"), (fd.allowedRefsEntityUid = 1)),
+      "Invalid ref type Rock",
+      "Invalid ref type Rock",
+    ],
     ["OnlyTags (held)", (fd) => ((fd.allowedRefs = "OnlyTags"), fd.allowedRefTags.set("hard", true)), null, null],
-    ["OnlyTags (missing)", (fd) => ((fd.allowedRefs = "OnlyTags"), fd.allowedRefTags.set("soft", true)), "Invalid ref tags", "Invalid ref tags"],
+    [
+      "OnlyTags (missing)",
+      (fd) => ((fd.allowedRefs = "OnlyTags"), fd.allowedRefTags.set("soft", true)),
+      "Invalid ref tags",
+      "Invalid ref tags",
+    ],
   ])("a reference to another kind of entity under %s", (_name, setup, onEntity, onLevel) => {
     const w = makeEntityWorld();
     const rock = new EntityDef(w.p, 90);

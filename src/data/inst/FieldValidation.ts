@@ -127,7 +127,10 @@ export function getIconForDisplay(fi: FieldInstance, arrayIdx: number): SceneTil
     rect = ed.getValue(fi.getEnumValue(arrayIdx))?.tileRect ?? null;
   } else {
     td = defs.getTilesetDef(fd.tilesetUid);
-    rect = fi.isUsingDefault(arrayIdx) && fd.getTileRectDefaultStr() !== null ? fd.getTileRectDefaultObj() : fi.getTileRectObj(arrayIdx);
+    rect =
+      fi.isUsingDefault(arrayIdx) && fd.getTileRectDefaultStr() !== null
+        ? fd.getTileRectDefaultObj()
+        : fi.getTileRectObj(arrayIdx);
   }
   if (td === null || rect === null) return null;
   return td.getTileRect(rect);

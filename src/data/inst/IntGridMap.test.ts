@@ -50,6 +50,9 @@ describe("IntGridMap", () => {
     const grid = new IntGridMap().set(1, 2).set(-3, 4);
     const copy = grid.clone();
     grid.set(1, 9).delete(-3);
-    expect([...copy]).toEqual([[-3, 4], [1, 2]]);
+    expect([...copy]).toEqual([
+      [-3, 4],
+      [1, 2],
+    ]);
   });
 });

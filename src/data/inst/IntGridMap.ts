@@ -5,7 +5,7 @@ const MAX_DENSE = 1 << 25;
 const MIN_CAPACITY = 256;
 
 function isDenseId(id: number): boolean {
-  return (id >>> 0) === id && id < MAX_DENSE;
+  return id >>> 0 === id && id < MAX_DENSE;
 }
 
 /**
@@ -45,7 +45,7 @@ export class IntGridMap {
     for (let id = 0; id < dense; id++) out[id] = cells[id]!;
     for (let id = dense; id < n; id++) out[id] = 0;
     // Entries the typed arrays cannot hold (values beyond 32 bits) sit in the side map.
-    if (this.spill !== null) for (const [id, v] of this.spill) if ((id >>> 0) === id && id < n) out[id] = v;
+    if (this.spill !== null) for (const [id, v] of this.spill) if (id >>> 0 === id && id < n) out[id] = v;
     return out;
   }
 

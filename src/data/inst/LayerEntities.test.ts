@@ -11,7 +11,9 @@ describe("LayerInstance: entities in display order", () => {
   ])("%s shows %s, back to front, and never reorders the array", (sorting, order) => {
     const w = makeEntityWorld();
     w.ld.entityDepthSorting = sorting;
-    const names = new Map([placeEntity(w, 0, 10), placeEntity(w, 0, 5), placeEntity(w, 0, 10)].map((ei, i) => [ei, "ABC"[i]!]));
+    const names = new Map(
+      [placeEntity(w, 0, 10), placeEntity(w, 0, 5), placeEntity(w, 0, 10)].map((ei, i) => [ei, "ABC"[i]!]),
+    );
     const shown = w.li.getEntityInstancesInDisplayOrder();
     expect(shown.map((ei) => names.get(ei)).join("")).toBe(order);
     expect(w.li.entityInstances.map((ei) => names.get(ei)).join("")).toBe("ABC");
@@ -87,6 +89,10 @@ describe("LayerInstance: creating, duplicating and removing entities", () => {
     const w = makeEntityWorld();
     const ei = placeEntity(w, 0, 0);
     const reread = LayerInstance.fromJson(w.p, structuredClone(w.li.toJson()));
-    expect([w.li.containsEntity(ei), reread.containsEntity(ei), reread.entityInstances[0]!.iid]).toEqual([true, false, ei.iid]);
+    expect([w.li.containsEntity(ei), reread.containsEntity(ei), reread.entityInstances[0]!.iid]).toEqual([
+      true,
+      false,
+      ei.iid,
+    ]);
   });
 });

@@ -58,8 +58,15 @@ describe("LayerInstance: cells, sizes and tileset", () => {
 
   it("turns cell ids back into the cells they came from, and bounds the grid", () => {
     const { li } = makeLayer("IntGrid", { cWid: 5, cHei: 3 });
-    for (let cy = 0; cy < 3; cy++) for (let cx = 0; cx < 5; cx++) expect([li.getCx(li.coordId(cx, cy)), li.getCy(li.coordId(cx, cy))]).toEqual([cx, cy]);
-    expect([li.isValid(5, 0), li.isValid(-1, 0), li.isValid(0, 3), li.isValid(4, 2)]).toEqual([false, false, false, true]);
+    for (let cy = 0; cy < 3; cy++)
+      for (let cx = 0; cx < 5; cx++)
+        expect([li.getCx(li.coordId(cx, cy)), li.getCy(li.coordId(cx, cy))]).toEqual([cx, cy]);
+    expect([li.isValid(5, 0), li.isValid(-1, 0), li.isValid(0, 3), li.isValid(4, 2)]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it("has no cells for a grid size that a broken file set to 0", () => {
@@ -73,7 +80,13 @@ describe("LayerInstance: cells, sizes and tileset", () => {
   it("starts with a fresh seed, no offsets, visible, an absent auto-tile cache and no override", () => {
     const { li } = makeLayer("Tiles");
     expect(li.seed >= 0 && li.seed < 9999999 && Number.isInteger(li.seed)).toBe(true);
-    expect([li.pxOffsetX, li.pxOffsetY, li.visible, li.autoTilesCache, li.overrideTilesetUid]).toEqual([0, 0, true, null, null]);
+    expect([li.pxOffsetX, li.pxOffsetY, li.visible, li.autoTilesCache, li.overrideTilesetUid]).toEqual([
+      0,
+      0,
+      true,
+      null,
+      null,
+    ]);
   });
 
   it("keeps an override equal to the definition's tileset when the definition changes", () => {
@@ -100,12 +113,22 @@ describe("LayerInstance: cells, sizes and tileset", () => {
     ["IntGrid holding a stored 0", "IntGrid", (li: LayerInstance) => li.setIntGrid(0, 0, 0, false), false],
     ["IntGrid without cells", "IntGrid", () => {}, true],
     ["Tiles with one empty stack", "Tiles", (li: LayerInstance) => li.gridTiles.set(3, []), false],
-    ["AutoLayer without rules", "AutoLayer", (li: LayerInstance) => li.def.autoRuleGroups.push(new AutoLayerRuleGroupDef(1, "g")), true],
-    ["AutoLayer with a rule", "AutoLayer", (li: LayerInstance) => {
-      const g = new AutoLayerRuleGroupDef(1, "g");
-      g.rules.push(new AutoLayerRuleDef(2));
-      li.def.autoRuleGroups.push(g);
-    }, false],
+    [
+      "AutoLayer without rules",
+      "AutoLayer",
+      (li: LayerInstance) => li.def.autoRuleGroups.push(new AutoLayerRuleGroupDef(1, "g")),
+      true,
+    ],
+    [
+      "AutoLayer with a rule",
+      "AutoLayer",
+      (li: LayerInstance) => {
+        const g = new AutoLayerRuleGroupDef(1, "g");
+        g.rules.push(new AutoLayerRuleDef(2));
+        li.def.autoRuleGroups.push(g);
+      },
+      false,
+    ],
     ["Entities without entities", "Entities", () => {}, true],
   ] as const)("emptiness: %s", (_name, type, fill, empty) => {
     const { li } = makeLayer(type);
@@ -169,25 +192,52 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
   it("moves the counts of the value and of its group when a cell changes group", () => {
     const { li } = makeLayer("IntGrid", { values: VALUES });
     li.setIntGrid(2, 3, 2, false);
-    expect(countsOf(li).layer).toEqual([[2, 1], [3000, 1]]);
+    expect(countsOf(li).layer).toEqual([
+      [2, 1],
+      [3000, 1],
+    ]);
     li.setIntGrid(2, 3, 1, false);
-    expect(countsOf(li)).toEqual({ layer: [[1, 1], [1000, 1]], areas: [[1, [[0, 1]]], [1000, [[0, 1]]]] });
-    expect([li.containsIntGridValueOrGroup(2), li.containsIntGridValueOrGroup(3000), li.areaIntGridUseCount.get(2)!.size]).toEqual([false, false, 0]);
+    expect(countsOf(li)).toEqual({
+      layer: [
+        [1, 1],
+        [1000, 1],
+      ],
+      areas: [
+        [1, [[0, 1]]],
+        [1000, [[0, 1]]],
+      ],
+    });
+    expect([
+      li.containsIntGridValueOrGroup(2),
+      li.containsIntGridValueOrGroup(3000),
+      li.areaIntGridUseCount.get(2)!.size,
+    ]).toEqual([false, false, 0]);
   });
 
   it("stores and counts a value without definition under its own key only", () => {
     const { li } = makeLayer("IntGrid", { values: VALUES });
     li.setIntGrid(0, 0, 42, false);
     li.setIntGrid(1, 0, 1500, false);
-    expect(countsOf(li).layer).toEqual([[42, 1], [1500, 1]]);
-    expect([li.getIntGridColorAt(0, 0), li.getIntGridColorAt(9, 9), li.getIntGridColorAt(2, 0)]).toEqual([null, null, null]);
+    expect(countsOf(li).layer).toEqual([
+      [42, 1],
+      [1500, 1],
+    ]);
+    expect([li.getIntGridColorAt(0, 0), li.getIntGridColorAt(9, 9), li.getIntGridColorAt(2, 0)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("reads the colour and identifier of the first definition of the value", () => {
     const { li } = makeLayer("IntGrid", { values: VALUES });
     li.setIntGrid(0, 0, 1, false);
     li.setIntGrid(1, 0, 2, false);
-    expect([li.getIntGridColorAt(0, 0), li.getIntGridIdentifierAt(0, 0), li.getIntGridIdentifierAt(1, 0)]).toEqual([0x112233, "wall", null]);
+    expect([li.getIntGridColorAt(0, 0), li.getIntGridIdentifierAt(0, 0), li.getIntGridIdentifierAt(1, 0)]).toEqual([
+      0x112233,
+      "wall",
+      null,
+    ]);
   });
 
   it.each([
@@ -207,7 +257,11 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
     const { li } = makeLayer("IntGrid", { values: VALUES, cWid: 30, cHei: 30 });
     li.setIntGrid(9, 9, 4, false);
     li.setIntGrid(10, 10, 4, false);
-    expect([li.hasIntGridValueInArea(4, 0, 0), li.hasIntGridValueInArea(2000, 15, 15), li.hasIntGridValueInArea(4, 25, 0)]).toEqual([true, true, false]);
+    expect([
+      li.hasIntGridValueInArea(4, 0, 0),
+      li.hasIntGridValueInArea(2000, 15, 15),
+      li.hasIntGridValueInArea(4, 25, 0),
+    ]).toEqual([true, true, false]);
     expect([li.containsIntGridValueOrGroup(2000), li.containsIntGridValueOrGroup(1000)]).toEqual([true, false]);
   });
 
@@ -233,7 +287,11 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
     li.removeIntGrid(5, 5, true);
     li.removeIntGrid(-1, 0, true);
     expect(editor.calls).toEqual(["paint 0,0 112233", "paint 0,0 112233", "paint 1,0 0", "erase 5,5"]);
-    expect(countsOf(li).layer).toEqual([[1, 1], [42, 1], [1000, 1]]);
+    expect(countsOf(li).layer).toEqual([
+      [1, 1],
+      [42, 1],
+      [1000, 1],
+    ]);
   });
 
   it("recounts only IntGrid layers, and only the cells of the current grid", () => {
@@ -246,7 +304,10 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
     paintIntGrid(li, "1 1 . .\n. . . 2");
     level.pxHei = 16; // the second row is gone from the grid
     li.recountAllIntGridValues();
-    expect(countsOf(li).layer).toEqual([[1, 2], [1000, 2]]);
+    expect(countsOf(li).layer).toEqual([
+      [1, 2],
+      [1000, 2],
+    ]);
   });
 
   it("answers hasAnyGridValue by layer type", () => {
@@ -307,7 +368,8 @@ describe("LayerInstance: IntGrid cells and use counts", () => {
 
 describe("LayerInstance: tile stacks", () => {
   /** The stack of a cell written bottom first as tile/flips. */
-  const stackOf = (li: LayerInstance, cx = 1, cy = 1) => li.getGridTileStack(cx, cy).map((t) => `${t.tileId}/${t.flips}`);
+  const stackOf = (li: LayerInstance, cx = 1, cy = 1) =>
+    li.getGridTileStack(cx, cy).map((t) => `${t.tileId}/${t.flips}`);
   const A = 10;
   const B = 11;
   const C = 12;
@@ -327,7 +389,11 @@ describe("LayerInstance: tile stacks", () => {
 
   it("moves only the lowest of equal records read from a file", () => {
     const { li } = makeLayer("Tiles");
-    li.gridTiles.set(li.coordId(1, 1), [{ tileId: A, flips: 0 }, { tileId: B, flips: 0 }, { tileId: A, flips: 0 }]);
+    li.gridTiles.set(li.coordId(1, 1), [
+      { tileId: A, flips: 0 },
+      { tileId: B, flips: 0 },
+      { tileId: A, flips: 0 },
+    ]);
     li.addGridTile(1, 1, A, 0, true, false);
     expect(stackOf(li)).toEqual(["11/0", "10/0", "10/0"]);
   });
@@ -364,8 +430,17 @@ describe("LayerInstance: tile stacks", () => {
     const stored = li.gridTiles.get(li.coordId(1, 1));
     expect(stored).toEqual([]);
     expect(li.getGridTileStack(1, 1)).toBe(stored);
-    expect([li.hasAnyGridTile(1, 1), li.getTopMostGridTile(1, 1), li.getHighestGridTileStack(0, 0, 9, 5)]).toEqual([false, null, 0]);
-    expect([li.removeAllGridTiles(1, 1), li.removeTopMostGridTile(1, 1), li.gridTiles.size, li.isEmpty()]).toEqual([false, false, 1, false]);
+    expect([li.hasAnyGridTile(1, 1), li.getTopMostGridTile(1, 1), li.getHighestGridTileStack(0, 0, 9, 5)]).toEqual([
+      false,
+      null,
+      0,
+    ]);
+    expect([li.removeAllGridTiles(1, 1), li.removeTopMostGridTile(1, 1), li.gridTiles.size, li.isEmpty()]).toEqual([
+      false,
+      false,
+      1,
+      false,
+    ]);
     li.addGridTile(1, 1, B, 0, true, false);
     expect(stackOf(li)).toEqual(["11/0"]);
   });
@@ -384,7 +459,11 @@ describe("LayerInstance: tile stacks", () => {
     const { li } = makeLayer("Tiles");
     li.addGridTile(1, 1, B, 0, true, false);
     li.addGridTile(1, 1, A, 3, true, false);
-    expect([li.hasSpecificGridTile(1, 1, A), li.hasSpecificGridTile(1, 1, A, 0), li.hasSpecificGridTile(1, 1, A, 3)]).toEqual([true, false, true]);
+    expect([
+      li.hasSpecificGridTile(1, 1, A),
+      li.hasSpecificGridTile(1, 1, A, 0),
+      li.hasSpecificGridTile(1, 1, A, 3),
+    ]).toEqual([true, false, true]);
     expect(li.getTopMostGridTile(1, 1)).toEqual({ tileId: A, flips: 3 });
   });
 
@@ -393,8 +472,16 @@ describe("LayerInstance: tile stacks", () => {
     li.addGridTile(0, 0, A, 0, true, false);
     li.addGridTile(0, 0, B, 0, true, false);
     li.addGridTile(9, 5, A, 0, true, false);
-    li.gridTiles.set(li.coordId(9, 5) + 1, [{ tileId: 1, flips: 0 }, { tileId: 2, flips: 0 }, { tileId: 3, flips: 0 }]);
-    expect([li.getHighestGridTileStack(-5, -5, 20, 20), li.getHighestGridTileStack(3, 0, 2, 5), li.getHighestGridTileStack(5, 5, 12, 9)]).toEqual([2, 0, 1]);
+    li.gridTiles.set(li.coordId(9, 5) + 1, [
+      { tileId: 1, flips: 0 },
+      { tileId: 2, flips: 0 },
+      { tileId: 3, flips: 0 },
+    ]);
+    expect([
+      li.getHighestGridTileStack(-5, -5, 20, 20),
+      li.getHighestGridTileStack(3, 0, 2, 5),
+      li.getHighestGridTileStack(5, 5, 12, 9),
+    ]).toEqual([2, 0, 1]);
   });
 
   it("puts a new list into the cell when placing without stacking, so an older one belongs to no cell", () => {

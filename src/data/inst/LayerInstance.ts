@@ -14,7 +14,13 @@ import type { CellArea } from "./CellArea";
 import type { EntityDef } from "../def/EntityDef";
 import type { JsonObject } from "../JsonTools";
 import type { EntityInstance } from "./EntityInstance";
-import { containsEntity, createEntityInstance, duplicateEntityInstance, getEntityInstancesInDisplayOrder, removeEntityInstance } from "./LayerEntities";
+import {
+  containsEntity,
+  createEntityInstance,
+  duplicateEntityInstance,
+  getEntityInstancesInDisplayOrder,
+  removeEntityInstance,
+} from "./LayerEntities";
 import { layerInstanceToJson, readLayerInstanceBody, readLayerInstanceHead } from "./LayerInstanceJson";
 import { tidyLayerInstance } from "./LayerInstanceRepair";
 import { applyNewBounds, remapToGridSize } from "./LayerInstanceResize";
@@ -85,7 +91,8 @@ export class LayerInstance {
 
   get def(): LayerDef {
     const ld = this._project.defs.fastLayerAccessInt.get(this.layerDefUid);
-    if (ld === undefined) throw new Error(`Layer instance ${this.iid}: layer definition ${this.layerDefUid} is not in the project`);
+    if (ld === undefined)
+      throw new Error(`Layer instance ${this.iid}: layer definition ${this.layerDefUid} is not in the project`);
     return ld;
   }
 
@@ -236,10 +243,21 @@ export class LayerInstance {
   }
 
   /** Tile offsets of a stamp laid out in `td` with this layer's grid and tile pivot; null without tileset. */
-  getRuleStampRenderInfos(rule: AutoLayerRuleDef, td: TilesetDef | null, tileIds: readonly (number | null)[], flipBits: number): Map<number, StampTileOffset> | null {
+  getRuleStampRenderInfos(
+    rule: AutoLayerRuleDef,
+    td: TilesetDef | null,
+    tileIds: readonly (number | null)[],
+    flipBits: number,
+  ): Map<number, StampTileOffset> | null {
     if (td === null) return null;
     const ld = this.def;
-    return stampOffsetsById(tileIds, { gridSize: ld.gridSize, tilePivotX: ld.tilePivotX, tilePivotY: ld.tilePivotY, tilesetCWid: td.cWid }, rule.pivotX, rule.pivotY, flipBits);
+    return stampOffsetsById(
+      tileIds,
+      { gridSize: ld.gridSize, tilePivotX: ld.tilePivotX, tilePivotY: ld.tilePivotY, tilesetCWid: td.cWid },
+      rule.pivotX,
+      rule.pivotY,
+      flipBits,
+    );
   }
 
   /** Applies one rule at one cell of this (target) instance, reading `sourceLi`; true when a variant matched. */
@@ -484,7 +502,7 @@ export class LayerInstance {
         [valueCounts, groupCounts] = pair;
       }
       const cx = id % cWid;
-      const area = ((cx / size) | 0) + ((((id - cx) / cWid) / size) | 0) * areasWid;
+      const area = ((cx / size) | 0) + (((id - cx) / cWid / size) | 0) * areasWid;
       valueCounts[area]!++;
       if (groupCounts !== null) groupCounts[area]!++;
     });

@@ -37,7 +37,10 @@ describe("LayerInstance JSON: the written form", () => {
     const w = pinnedWorld();
     readLayers(w, JSON.parse(PINNED) as JsonObject[]);
     expect(writeLayers(w) + "\n").toBe(PINNED);
-    readLayers(w, w.level.layerInstances.map((li) => li.toJson()));
+    readLayers(
+      w,
+      w.level.layerInstances.map((li) => li.toJson()),
+    );
     expect(writeLayers(w) + "\n").toBe(PINNED);
     const a = w.level.layerInstances[0]!.entityInstances[0]!;
     expect(a.getFieldInstance(w.ed.fieldDefs[0]!)!.getString(0)).toBe('C:\\new\nline\t"q" \\n end');
@@ -50,7 +53,14 @@ describe("LayerInstance JSON: the written form", () => {
     expect(json.intGridCsv).toEqual([0, 0, 0, 0, 0, 5]);
     expect("intGrid" in json).toBe(false);
     const reread = LayerInstance.fromJson(w.p, json);
-    expect([...reread.intGrid.entries()]).toEqual([[0, 0], [1, 0], [2, 0], [3, 0], [4, 0], [5, 5]]);
+    expect([...reread.intGrid.entries()]).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+      [5, 5],
+    ]);
     w.p.setFlag("ExportPreCsvIntGridFormat", true);
     const legacy = reread.toJson();
     expect(Object.keys(legacy).at(-1)).toBe("intGrid");
@@ -109,7 +119,10 @@ describe("LayerInstance JSON: reading older files", () => {
       expect(li.seed >= 0 && li.seed < 9999999 && li.visible).toBe(true);
     }
     expect([walls!.optionalRules.size, ground!.toJson().optionalRules]).toEqual([0, [3, 9]]);
-    expect([...walls!.intGrid.entries()]).toEqual([[0, 1], [5, 1]]);
+    expect([...walls!.intGrid.entries()]).toEqual([
+      [0, 1],
+      [5, 1],
+    ]);
     expect(walls!.layerIntGridUseCount.get(1)).toBe(2);
     expect(walls!.autoTilesCache).toEqual(
       new Map([
@@ -131,7 +144,13 @@ describe("LayerInstance JSON: reading older files", () => {
       [[32, 16], [1007, 5], 1, 1],
     ]);
     expect([...ground!.gridTiles]).toEqual([
-      [4, [{ tileId: 7, flips: 2 }, { tileId: 3, flips: 0 }]],
+      [
+        4,
+        [
+          { tileId: 7, flips: 2 },
+          { tileId: 3, flips: 0 },
+        ],
+      ],
       [0, [{ tileId: 1, flips: 0 }]],
     ]);
     expect((objects[1]!.gridTiles as JsonObject[]).map((t) => [t.d, t.t])).toEqual([
@@ -140,7 +159,9 @@ describe("LayerInstance JSON: reading older files", () => {
       [[0, 1], 1],
     ]);
     const ei = things!.entityInstances[0]!;
-    expect([ei.x, ei.y, ei.customWidth, ei.customHeight, ei.getFieldInstance(w.ed.fieldDefs[1]!)!.getFloat(0)]).toEqual([8, 16, null, 20, 2.5]);
+    expect([ei.x, ei.y, ei.customWidth, ei.customHeight, ei.getFieldInstance(w.ed.fieldDefs[1]!)!.getFloat(0)]).toEqual(
+      [8, 16, null, 20, 2.5],
+    );
     expect(ground!.toJson().gridTiles).toEqual([
       { px: [0, 0], src: [16, 0], f: 0, t: 1, d: [0], a: 1 },
       { px: [16, 16], src: [48, 16], f: 2, t: 7, d: [4], a: 1 },
@@ -156,7 +177,11 @@ describe("LayerInstance JSON: reading older files", () => {
     const w = pinnedWorld();
     w.p.jsonVersion = version;
     const li = w.walls.li.toJson();
-    Object.assign(li, { pxOffsetX: 4, intGridCsv: [], autoLayerTiles: [{ px: [16, 0], src: [0, 0], f: 0, t: 9, d: [1007, 0, 2] }] });
+    Object.assign(li, {
+      pxOffsetX: 4,
+      intGridCsv: [],
+      autoLayerTiles: [{ px: [16, 0], src: [0, 0], f: 0, t: 9, d: [1007, 0, 2] }],
+    });
     const cached = LayerInstance.fromJson(w.p, li).autoTilesCache!.get(1007)!.get(0)![0]!;
     expect([cached.tid, cached.x]).toEqual([tid, x]);
   });
@@ -168,7 +193,11 @@ describe("LayerInstance JSON: reading older files", () => {
     const w = pinnedWorld();
     const li = w.walls.li;
     li.setIntGrid(0, 0, 1, false);
-    const json = { ...li.toJson(), autoLayerTiles: tiles, gridTiles: [{ px: [0, 0], src: [0, 0], f: 0, t: 3, d: [2], a: 1 }] };
+    const json = {
+      ...li.toJson(),
+      autoLayerTiles: tiles,
+      gridTiles: [{ px: [0, 0], src: [0, 0], f: 0, t: 3, d: [2], a: 1 }],
+    };
     let reread: LayerInstance | null = null;
     const lines = captureLog("error", () => (reread = LayerInstance.fromJson(w.p, json)));
     expect(lines).toEqual(['Failed to parse autoTilesCache in LayerInst#1005 "Walls" [IntGrid] (err=' + err + ")"]);
@@ -213,6 +242,11 @@ describe("LayerInstance JSON: automatic tiles of several rules", () => {
     li.applyAllRules();
     const order = (li.toJson().autoLayerTiles as JsonObject[]).map((t) => t.d);
     const uids = [extra!.rules[1]!, extra!.rules[0]!, main!.rules[1]!, main!.rules[0]!].map((r) => r.uid);
-    expect(order).toEqual(uids.flatMap((uid) => [[uid, 0], [uid, 5]]));
+    expect(order).toEqual(
+      uids.flatMap((uid) => [
+        [uid, 0],
+        [uid, 5],
+      ]),
+    );
   });
 });

@@ -43,11 +43,19 @@ export function writeIntGridCsv(grid: IntGridMap, cWid: number, cHei: number): n
 /** Stores every entry of 0 or more under its index, zeros included; negative entries are no cells. */
 export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where: () => string): void {
   if (csv.length > JsonLimits.MAX_LAYER_CELLS) {
-    throw new Error(where() + ': "intGridCsv" holds ' + csv.length + " entries, more than the " + JsonLimits.MAX_LAYER_CELLS + " allowed");
+    throw new Error(
+      where() +
+        ': "intGridCsv" holds ' +
+        csv.length +
+        " entries, more than the " +
+        JsonLimits.MAX_LAYER_CELLS +
+        " allowed",
+    );
   }
   for (let id = 0; id < csv.length; id++) {
     const v = csv[id];
-    if (typeof v !== "number") throw new Error(where() + ': "intGridCsv" entry #' + id + " is not a number (" + JSON.stringify(v) + ")");
+    if (typeof v !== "number")
+      throw new Error(where() + ': "intGridCsv" entry #' + id + " is not a number (" + JSON.stringify(v) + ")");
     if (v >= 0) grid.set(id, v);
   }
 }
@@ -130,7 +138,11 @@ export function layerInstanceToJson(li: LayerInstance): JsonObject {
 export function readLayerInstanceHead(project: Project, json: JsonObject): LayerInstanceHead {
   if (isPresent(json.layerDefId)) json.layerDefUid = json.layerDefId;
   if (!isPresent(json.iid)) json.iid = project.generateUniqueId_UUID();
-  return { levelId: JsonTools.readInt(json.levelId), layerDefUid: JsonTools.readInt(json.layerDefUid), iid: JsonTools.readString(json.iid) };
+  return {
+    levelId: JsonTools.readInt(json.levelId),
+    layerDefUid: JsonTools.readInt(json.layerDefUid),
+    iid: JsonTools.readString(json.iid),
+  };
 }
 
 /**
@@ -152,13 +164,23 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
   const hasGrid = li.def.type !== "Entities" && li._project.getLevelAnywhere(li.levelId) !== null;
   const cells = hasGrid ? li.cWid * li.cHei : 0;
   if (cells > JsonLimits.MAX_LAYER_CELLS) {
-    throw new Error(where() + ": a grid of " + li.cWid + " × " + li.cHei + " cells is larger than the " + JsonLimits.MAX_LAYER_CELLS + " allowed");
+    throw new Error(
+      where() +
+        ": a grid of " +
+        li.cWid +
+        " × " +
+        li.cHei +
+        " cells is larger than the " +
+        JsonLimits.MAX_LAYER_CELLS +
+        " allowed",
+    );
   }
 
   if (isPresent(json.intGridCsv)) readIntGridCsv(li.intGrid, JsonTools.readArray(json.intGridCsv), where);
   else if (isPresent(json.intGrid)) {
     for (const cell of JsonTools.readArray<unknown>(json.intGrid)) {
-      if (!isObject(cell)) throw new Error(where() + ': an "intGrid" cell must be an object (got ' + JSON.stringify(cell) + ")");
+      if (!isObject(cell))
+        throw new Error(where() + ': an "intGrid" cell must be an object (got ' + JSON.stringify(cell) + ")");
       const id = JsonTools.readInt(cell.coordId);
       const v = JsonTools.readInt(cell.v) + 1;
       // An id past the grid is kept aside, not given a typed-array slot the grid never needs.
@@ -170,7 +192,8 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
   li.recountAllIntGridValues();
 
   for (const r of requireArray(json, "gridTiles", where)) {
-    if (!isObject(r)) throw new Error(where() + ': a "gridTiles" record must be an object (got ' + JSON.stringify(r) + ")");
+    if (!isObject(r))
+      throw new Error(where() + ': a "gridTiles" record must be an object (got ' + JSON.stringify(r) + ")");
     if (olderThan("0.4") || !isPresent(r.d)) r.d = [r.coordId, r.tileId];
     const d = JsonTools.readArray<unknown>(r.d);
     const tileId = JsonTools.readInt(olderThan("0.6") ? d[1] : r.t);
@@ -199,7 +222,12 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
     try {
       li.autoTilesCache = readAutoTiles(li, JsonTools.readArray(json.autoLayerTiles), olderThan);
     } catch (err) {
-      LOG.add("error", "Failed to parse autoTilesCache in " + li.toString() + " (err=" + errorText(err) + ")", null, true);
+      LOG.add(
+        "error",
+        "Failed to parse autoTilesCache in " + li.toString() + " (err=" + errorText(err) + ")",
+        null,
+        true,
+      );
       // Absent, so that the rules are applied again.
       li.autoTilesCache = null;
     }
@@ -207,7 +235,11 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
 }
 
 /** The automatic-tile cache from its records; any broken record fails the whole cache. */
-function readAutoTiles(li: LayerInstance, records: readonly unknown[], olderThan: (v: string) => boolean): Map<number, Map<number, AutoTileInfos[]>> {
+function readAutoTiles(
+  li: LayerInstance,
+  records: readonly unknown[],
+  olderThan: (v: string) => boolean,
+): Map<number, Map<number, AutoTileInfos[]>> {
   const cache = new Map<number, Map<number, AutoTileInfos[]>>();
   const shift = olderThan("0.5") && (li.pxOffsetX !== 0 || li.pxOffsetY !== 0);
   for (const r of records) {
@@ -246,6 +278,9 @@ function readAutoTiles(li: LayerInstance, records: readonly unknown[], olderThan
 
 function requireArray(json: JsonObject, key: string, where: () => string): unknown[] {
   const v = json[key];
-  if (!Array.isArray(v)) throw new Error(where() + ': "' + key + '" must be an array (got ' + (v === undefined ? "nothing" : JSON.stringify(v)) + ")");
+  if (!Array.isArray(v))
+    throw new Error(
+      where() + ': "' + key + '" must be an array (got ' + (v === undefined ? "nothing" : JSON.stringify(v)) + ")",
+    );
   return v;
 }

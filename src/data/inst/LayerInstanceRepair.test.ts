@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { addLayer, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../../test-support/entityWorld";
+import {
+  addLayer,
+  addTileset,
+  makeEntityWorld,
+  placeEntity,
+  type EntityWorld,
+} from "../../../test-support/entityWorld";
 import { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import { EntityDef } from "../def/EntityDef";
 import type { LayerDef } from "../def/LayerDef";
@@ -33,8 +39,8 @@ describe("layer instance repair", () => {
     const r = tidied(li, w);
     expect(r.changed).toBe(true);
     expect(r.lines).toEqual([
-      'Removed lost optional rule group #3 in LayerInst#' + ld.uid + ' "' + ld.identifier + '" [Tiles]',
-      'Removed lost optional rule group #9 in LayerInst#' + ld.uid + ' "' + ld.identifier + '" [Tiles]',
+      "Removed lost optional rule group #3 in LayerInst#" + ld.uid + ' "' + ld.identifier + '" [Tiles]',
+      "Removed lost optional rule group #9 in LayerInst#" + ld.uid + ' "' + ld.identifier + '" [Tiles]',
     ]);
     expect([...li.optionalRules]).toEqual([7]);
     expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
@@ -74,7 +80,10 @@ describe("layer instance repair", () => {
 
     const r = tidied(li, w);
     expect(r).toEqual({ changed: true, lines: [] });
-    expect([...li.intGrid.entries()]).toEqual([[1, 1], [3, 0]]);
+    expect([...li.intGrid.entries()]).toEqual([
+      [1, 1],
+      [3, 0],
+    ]);
     expect([li.layerIntGridUseCount.get(1), li.layerIntGridUseCount.has(3)]).toEqual([1, false]);
     expect(li.autoTilesCache === null ? null : "kept").toBe(cacheAfter);
     if (!withTileset) expect(tidied(li, w)).toEqual({ changed: false, lines: [] });
@@ -91,7 +100,10 @@ describe("layer instance repair", () => {
 
     const r = tidied(li, w);
     expect(r.changed).toBe(true);
-    expect(r.lines).toEqual(["Removed lost rule cache in " + li.toString(), "Removed lost rule cache in " + li.toString()]);
+    expect(r.lines).toEqual([
+      "Removed lost rule cache in " + li.toString(),
+      "Removed lost rule cache in " + li.toString(),
+    ]);
     expect([...li.autoTilesCache!.keys()]).toEqual([10, 11]);
   });
 
@@ -117,7 +129,10 @@ describe("layer instance repair", () => {
     li.autoTilesCache = new Map([[10, new Map([[0, []]])]]);
     ld.tilesetDefUid = null;
     const r = tidied(li, w);
-    expect(r).toEqual({ changed: true, lines: ["Removed all autoTilesCache in " + li.toString() + " (rules can no longer be applied)"] });
+    expect(r).toEqual({
+      changed: true,
+      lines: ["Removed all autoTilesCache in " + li.toString() + " (rules can no longer be applied)"],
+    });
     expect(li.autoTilesCache?.size).toBe(0);
     expect(ld.autoRuleGroups.map((g) => g.uid)).toEqual([5]);
     expect(tidied(li, w)).toEqual({ changed: false, lines: [] });

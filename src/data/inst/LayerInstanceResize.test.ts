@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { addField, addLayer, addTileset, makeEntityWorld, placeEntity, type EntityWorld } from "../../../test-support/entityWorld";
+import {
+  addField,
+  addLayer,
+  addTileset,
+  makeEntityWorld,
+  placeEntity,
+  type EntityWorld,
+} from "../../../test-support/entityWorld";
 import { makeRule } from "../../../test-support/ruleLayers";
 import type { LayerInstance } from "./LayerInstance";
 
@@ -30,13 +37,42 @@ function resize(w: EntityWorld, li: LayerInstance, left: number, top: number, wi
 
 describe("layer content in a level resize (grid 16, level 160 x 96)", () => {
   it.each([
-    ["loses 20 px on the left", 20, -4, [[2, 1, 1], [8, 2, 2]]],
-    ["grows 20 px on the left", -20, 4, [[1, 1, 1], [4, 1, 1], [10, 2, 2]]],
-    ["loses 32 px on the left", 32, 0, [[1, 1, 1], [7, 2, 2]]],
+    [
+      "loses 20 px on the left",
+      20,
+      -4,
+      [
+        [2, 1, 1],
+        [8, 2, 2],
+      ],
+    ],
+    [
+      "grows 20 px on the left",
+      -20,
+      4,
+      [
+        [1, 1, 1],
+        [4, 1, 1],
+        [10, 2, 2],
+      ],
+    ],
+    [
+      "loses 32 px on the left",
+      32,
+      0,
+      [
+        [1, 1, 1],
+        [7, 2, 2],
+      ],
+    ],
   ])("%s", (_name, left, offset, expected) => {
     const w = makeEntityWorld();
     const li = intGrid(w);
-    paint(li, [[0, 1, 1], [3, 1, 1], [9, 2, 2]]);
+    paint(li, [
+      [0, 1, 1],
+      [3, 1, 1],
+      [9, 2, 2],
+    ]);
     resize(w, li, left, 0, 160 - left, 96);
     expect(li.pxOffsetX).toBe(offset);
     expect(cells(li)).toEqual(expected);
@@ -54,9 +90,17 @@ describe("layer content in a level resize (grid 16, level 160 x 96)", () => {
   it("recomputes ids when only the right and bottom edges move, dropping what falls outside, zeros kept", () => {
     const w = makeEntityWorld();
     const li = intGrid(w);
-    paint(li, [[1, 1, 1], [4, 2, 0], [6, 0, 2], [2, 5, 1]]);
+    paint(li, [
+      [1, 1, 1],
+      [4, 2, 0],
+      [6, 0, 2],
+      [2, 5, 1],
+    ]);
     resize(w, li, 0, 0, 80, 64);
-    expect(cells(li)).toEqual([[1, 1, 1], [4, 2, 0]]);
+    expect(cells(li)).toEqual([
+      [1, 1, 1],
+      [4, 2, 0],
+    ]);
   });
 
   it("moves tile stacks whole and entities by whole cells, keeping those left outside", () => {
@@ -106,12 +150,23 @@ describe("layer content in a grid-size change", () => {
   }
 
   it.each([
-    [8, [[1, 0, 1], [3, 3, 2]], 8],
+    [
+      8,
+      [
+        [1, 0, 1],
+        [3, 3, 2],
+      ],
+      8,
+    ],
     [32, [[1, 0, 1]], 2],
   ])("16 to %i keeps cells at their coordinates and drops zeros and cells beyond", (grid, expected, cWid) => {
     const w = level64();
     const li = intGrid(w);
-    paint(li, [[1, 0, 1], [3, 3, 2], [2, 1, 0]]);
+    paint(li, [
+      [1, 0, 1],
+      [3, 3, 2],
+      [2, 1, 0],
+    ]);
     li.remapToGridSize(16, grid);
     li.def.gridSize = grid;
     expect([li.cWid, cells(li)]).toEqual([cWid, expected]);

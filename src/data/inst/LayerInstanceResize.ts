@@ -25,7 +25,13 @@ function cellOf(id: number, cWid: number, cHei: number): { cx: number; cy: numbe
  * shift). Entities move by whole cells too and are never removed here. Automatic tiles, which were laid out on
  * the old cells, are dropped: an absent cache is rebuilt from the moved cells.
  */
-export function applyNewBounds(li: LayerInstance, newPxLeft: number, newPxTop: number, newPxWid: number, newPxHei: number): void {
+export function applyNewBounds(
+  li: LayerInstance,
+  newPxLeft: number,
+  newPxTop: number,
+  newPxWid: number,
+  newPxHei: number,
+): void {
   const ld = li.def;
   const g = ld.gridSize;
   const oldCWid = li.cWid;

@@ -44,6 +44,10 @@ export function forEachAutoTileInArea(
 }
 
 /** The hand-placed stacks of the cells of `area`, by ascending cell id, as the file lists them. */
-export function forEachTileStackInArea(li: LayerInstance, area: CellArea, visit: (stack: readonly GridTileInfos[], cellId: number) => void): void {
+export function forEachTileStackInArea(
+  li: LayerInstance,
+  area: CellArea,
+  visit: (stack: readonly GridTileInfos[], cellId: number) => void,
+): void {
   for (const cellId of keysInArea(li.gridTiles, area, li.cWid)) visit(li.gridTiles.get(cellId)!, cellId);
 }

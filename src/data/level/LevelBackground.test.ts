@@ -3,12 +3,25 @@ import { Pixels } from "../../vk/Pixels";
 import type { CachedImage } from "../CachedImage";
 import type { SceneTexture } from "../ScenePort";
 import { BgImagePos_VALUES } from "../../plovex/BgImagePos";
-import { computeBgTileInfos, getBgImagePosLabel, getBgTextureSetup, getBgTileInfos, type LevelBackgroundSource } from "./LevelBackground";
+import {
+  computeBgTileInfos,
+  getBgImagePosLabel,
+  getBgTextureSetup,
+  getBgTileInfos,
+  type LevelBackgroundSource,
+} from "./LevelBackground";
 
 const TEX = {} as SceneTexture;
 
 function image(w: number, h: number, tex: SceneTexture | null = TEX): CachedImage {
-  return { fileName: "bg.png", relPath: "bg.png", bytes: null, base64: null, pixels: new Pixels(w, h, new Uint8Array(w * h * 4), "RGBA"), tex };
+  return {
+    fileName: "bg.png",
+    relPath: "bg.png",
+    bytes: null,
+    base64: null,
+    pixels: new Pixels(w, h, new Uint8Array(w * h * 4), "RGBA"),
+    tex,
+  };
 }
 
 function level(over: Partial<LevelBackgroundSource>): LevelBackgroundSource {
@@ -21,10 +34,13 @@ describe("level background placement", () => {
     ["Contain", 100, 50, 200, 200, [2, 2, 0, 0, 100, 50, 0, 50]],
     ["CoverDirty", 100, 50, 200, 200, [2, 4, 0, 0, 100, 50, 0, 0]],
     ["Unscaled", 300, 100, 200, 200, [1, 1, 50, 0, 200, 100, 0, 50]],
-  ] as const)("places a %s image of %ix%i in a %ix%i level: sx sy tx ty tw th dispX dispY", (pos, iw, ih, w, h, expected) => {
-    const b = computeBgTileInfos(pos, iw, ih, w, h, 0.5, 0.5);
-    expect([b.sx, b.sy, b.tx, b.ty, b.tw, b.th, b.dispX, b.dispY]).toEqual(expected);
-  });
+  ] as const)(
+    "places a %s image of %ix%i in a %ix%i level: sx sy tx ty tw th dispX dispY",
+    (pos, iw, ih, w, h, expected) => {
+      const b = computeBgTileInfos(pos, iw, ih, w, h, 0.5, 0.5);
+      expect([b.sx, b.sy, b.tx, b.ty, b.tw, b.th, b.dispX, b.dispY]).toEqual(expected);
+    },
+  );
 
   it("names the placement modes for the level form", () => {
     expect(BgImagePos_VALUES.map(getBgImagePosLabel)).toEqual([
@@ -79,7 +95,14 @@ describe("level background placement", () => {
     const l = level({ bgPos: "Contain" });
     const infos = getBgTileInfos(l, () => image(300, 100))!;
     expect([infos.sx, infos.dispX, infos.dispY]).toEqual([2 / 3, 0, 66]);
-    expect(getBgTextureSetup(l, infos)).toMatchObject({ wid: 300, hei: 100, scaleX: 2 / 3, x: 0, y: 66, alignPivotX: 0 });
+    expect(getBgTextureSetup(l, infos)).toMatchObject({
+      wid: 300,
+      hei: 100,
+      scaleX: 2 / 3,
+      x: 0,
+      y: 66,
+      alignPivotX: 0,
+    });
     // Cover 7 x 3 into 10 x 4: scale 10 / 7, the crop keeps its fractions (2.8 high), the copy is 2 high.
     const cover = level({ pxWid: 10, pxHei: 4 });
     const c = getBgTileInfos(cover, () => image(7, 3))!;
@@ -90,6 +113,11 @@ describe("level background placement", () => {
   it("gives the scene nothing to show without a placement or a texture", () => {
     const l = level({});
     expect(getBgTextureSetup(l, null)).toBeNull();
-    expect(getBgTextureSetup(l, getBgTileInfos(l, () => image(10, 10, null)))).toBeNull();
+    expect(
+      getBgTextureSetup(
+        l,
+        getBgTileInfos(l, () => image(10, 10, null)),
+      ),
+    ).toBeNull();
   });
 });

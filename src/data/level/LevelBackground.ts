@@ -114,7 +114,10 @@ export function computeBgTileInfos(
  * The background placement, or null without an image path or when the image cannot be loaded. A level of size 0
  * (or an image of size 0) scales by 0 or divides by it: it has nothing to show, so it has no placement either.
  */
-export function getBgTileInfos(l: LevelBackgroundSource, getImage: (relPath: string) => CachedImage | null): BgTileInfos | null {
+export function getBgTileInfos(
+  l: LevelBackgroundSource,
+  getImage: (relPath: string) => CachedImage | null,
+): BgTileInfos | null {
   if (l.bgRelPath === null) return null;
   const img = getImage(l.bgRelPath);
   if (img === null) return null;

@@ -21,7 +21,10 @@ const project: FirstErrorProject = {
 };
 
 function firstError(layers: FakeEntity[][], bgRelPath: string | null = null, uids = layers.map((_, i) => i)) {
-  const l = { layerInstances: layers.map((entityInstances, i) => ({ layerDefUid: uids[i]!, entityInstances })), bgRelPath };
+  const l = {
+    layerInstances: layers.map((entityInstances, i) => ({ layerDefUid: uids[i]!, entityInstances })),
+    bgRelPath,
+  };
   const e = computeFirstError(l, project);
   return e.kind === "InvalidEntityTag" || e.kind === "InvalidEntityField" ? [e.kind, e.ei.name] : [e.kind];
 }
@@ -31,11 +34,26 @@ describe("level first error", () => {
     ["no entity, no image", [[]], null, ["NoError"]],
     ["a loaded background", [[ent("a", false)]], "ok.png", ["NoError"]],
     ["a background not in the cache", [[]], "lost.png", ["InvalidBgImage"]],
-    ["a refused entity before a field error", [[ent("t", true), ent("f", false, true)]], null, ["InvalidEntityTag", "t"]],
-    ["a field error before a refused entity", [[ent("f", false, true), ent("t", true)]], null, ["InvalidEntityField", "f"]],
+    [
+      "a refused entity before a field error",
+      [[ent("t", true), ent("f", false, true)]],
+      null,
+      ["InvalidEntityTag", "t"],
+    ],
+    [
+      "a field error before a refused entity",
+      [[ent("f", false, true), ent("t", true)]],
+      null,
+      ["InvalidEntityField", "f"],
+    ],
     ["an entity error, image not looked at", [[ent("f", false, true)]], "lost.png", ["InvalidEntityField", "f"]],
     // The finding of the last layer that has one wins, not the first such layer's.
-    ["errors in layers 0 and 2", [[ent("t0", true)], [ent("ok", false)], [ent("f2", false, true)]], null, ["InvalidEntityField", "f2"]],
+    [
+      "errors in layers 0 and 2",
+      [[ent("t0", true)], [ent("ok", false)], [ent("f2", false, true)]],
+      null,
+      ["InvalidEntityField", "f2"],
+    ],
   ])("%s", (_what, layers, bg, expected) => {
     expect(firstError(layers, bg)).toEqual(expected);
   });

@@ -19,7 +19,12 @@ export interface FirstErrorSource<E extends CheckedEntity> {
 
 /** What the error search asks of the project: the layers' tag filters and the image cache. */
 export interface FirstErrorProject {
-  defs: { getLayerDef(identifier: string | null, uid: number | null): { isEntityAllowedFromTags(ei: { defUid: number }): boolean } | null };
+  defs: {
+    getLayerDef(
+      identifier: string | null,
+      uid: number | null,
+    ): { isEntityAllowedFromTags(ei: { defUid: number }): boolean } | null;
+  };
   isImageLoaded(relPath: string | null): boolean;
 }
 
@@ -28,7 +33,10 @@ export interface FirstErrorProject {
  * is the finding; a later layer's finding replaces an earlier one's. Without entity error, a background image
  * path whose image is not in the cache.
  */
-export function computeFirstError<E extends CheckedEntity>(l: FirstErrorSource<E>, project: FirstErrorProject): LevelError<E> {
+export function computeFirstError<E extends CheckedEntity>(
+  l: FirstErrorSource<E>,
+  project: FirstErrorProject,
+): LevelError<E> {
   let err: LevelError<E> = { kind: "NoError" };
   for (const li of l.layerInstances) {
     // A layer whose definition is gone (before the next tidy) filters no tags.
@@ -44,7 +52,8 @@ export function computeFirstError<E extends CheckedEntity>(l: FirstErrorSource<E
       }
     }
   }
-  if (err.kind === "NoError" && l.bgRelPath !== null && !project.isImageLoaded(l.bgRelPath)) err = { kind: "InvalidBgImage" };
+  if (err.kind === "NoError" && l.bgRelPath !== null && !project.isImageLoaded(l.bgRelPath))
+    err = { kind: "InvalidBgImage" };
   return err;
 }
 

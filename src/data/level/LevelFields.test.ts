@@ -2,9 +2,19 @@ import { describe, expect, it } from "vitest";
 import type { FieldDisplayMode } from "../../plovex/FieldDisplayMode";
 import type { FieldDisplayPosition } from "../../plovex/FieldDisplayPosition";
 import type { TileRect } from "../JsonTools";
-import { getWorldTileFromFields, hasAnyFieldDisplayedAt, type LevelFieldDefView, type LevelFieldInstanceView } from "./LevelFields";
+import {
+  getWorldTileFromFields,
+  hasAnyFieldDisplayedAt,
+  type LevelFieldDefView,
+  type LevelFieldInstanceView,
+} from "./LevelFields";
 
-const def = (uid: number, mode: FieldDisplayMode, pos: FieldDisplayPosition = "Beneath", alwaysShow = false): LevelFieldDefView => ({
+const def = (
+  uid: number,
+  mode: FieldDisplayMode,
+  pos: FieldDisplayPosition = "Beneath",
+  alwaysShow = false,
+): LevelFieldDefView => ({
   uid,
   editorDisplayMode: mode,
   editorDisplayPos: pos,
@@ -29,7 +39,9 @@ describe("fields displayed beside a level", () => {
     ["a hidden field", def(1, "Hidden"), true, false],
     ["a level tile", def(1, "LevelTile"), true, false],
   ])("%s: %s", (_what, fd, hasValue, expected) => {
-    expect(hasAnyFieldDisplayedAt(byUid(inst(1, hasValue)), (uid) => (uid === fd.uid ? fd : null), "Beneath")).toBe(expected);
+    expect(hasAnyFieldDisplayedAt(byUid(inst(1, hasValue)), (uid) => (uid === fd.uid ? fd : null), "Beneath")).toBe(
+      expected,
+    );
   });
 
   it("ignores an instance whose definition is gone", () => {
@@ -50,7 +62,11 @@ describe("world tile of a level", () => {
 
   it.each([
     ["no tile field", [def(1, "ValueOnly")], byUid(inst(1, true, rect(5, 0)))],
-    ["a rectangle of an unknown tileset", [def(1, "LevelTile"), def(2, "LevelTile")], byUid(inst(1, true, rect(8, 0)), inst(2, true, rect(5, 0)))],
+    [
+      "a rectangle of an unknown tileset",
+      [def(1, "LevelTile"), def(2, "LevelTile")],
+      byUid(inst(1, true, rect(8, 0)), inst(2, true, rect(5, 0))),
+    ],
   ])("gives none for %s", (_what, fields, fis) => {
     expect(getWorldTileFromFields(fields, fis, tilesets)).toBeNull();
   });

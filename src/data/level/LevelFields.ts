@@ -18,7 +18,12 @@ export interface LevelFieldInstanceView {
 }
 
 /** The display modes that put a text beside the level. */
-const TEXT_MODES: ReadonlySet<FieldDisplayMode> = new Set<FieldDisplayMode>(["ValueOnly", "NameAndValue", "ArrayCountWithLabel", "ArrayCountNoLabel"]);
+const TEXT_MODES: ReadonlySet<FieldDisplayMode> = new Set<FieldDisplayMode>([
+  "ValueOnly",
+  "NameAndValue",
+  "ArrayCountWithLabel",
+  "ArrayCountNoLabel",
+]);
 
 /**
  * Some field of the level shows a text at `position`: its definition always shows it or its first value is set,

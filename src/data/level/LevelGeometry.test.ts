@@ -14,7 +14,12 @@ import {
   type LevelRect,
 } from "./LevelGeometry";
 
-const rect = (worldX: number, worldY: number, pxWid = 100, pxHei = 100): LevelRect => ({ worldX, worldY, pxWid, pxHei });
+const rect = (worldX: number, worldY: number, pxWid = 100, pxHei = 100): LevelRect => ({
+  worldX,
+  worldY,
+  pxWid,
+  pxHei,
+});
 
 describe("level geometry", () => {
   it.each([
@@ -28,15 +33,22 @@ describe("level geometry", () => {
 
   it("contains its own pixels up to its exclusive edges, grown by the padding in the world", () => {
     const l = rect(10, 20, 30, 40);
-    expect([inBounds(l, 0, 0), inBounds(l, 29, 39), inBounds(l, 30, 0), inBounds(l, -1, 0)]).toEqual([true, true, false, false]);
-    expect([inBoundsWorld(l, 39, 59), inBoundsWorld(l, 40, 20), inBoundsWorld(l, 40, 20, 1), inBoundsWorld(l, 8, 20, 1)]).toEqual([
+    expect([inBounds(l, 0, 0), inBounds(l, 29, 39), inBounds(l, 30, 0), inBounds(l, -1, 0)]).toEqual([
+      true,
       true,
       false,
-      true,
       false,
     ]);
+    expect([
+      inBoundsWorld(l, 39, 59),
+      inBoundsWorld(l, 40, 20),
+      inBoundsWorld(l, 40, 20, 1),
+      inBoundsWorld(l, 8, 20, 1),
+    ]).toEqual([true, false, true, false]);
     // Pixel (5, 5) of a level at (40, 50) is world (45, 55): outside l, inside it with 6 pixels of padding.
-    expect([otherLevelCoordInBounds(l, rect(40, 50), 5, 5), otherLevelCoordInBounds(l, rect(40, 50), 5, 5, 6)]).toEqual([false, true]);
+    expect([otherLevelCoordInBounds(l, rect(40, 50), 5, 5), otherLevelCoordInBounds(l, rect(40, 50), 5, 5, 6)]).toEqual(
+      [false, true],
+    );
   });
 
   it.each([
@@ -47,7 +59,12 @@ describe("level geometry", () => {
     ["one pixel apart", rect(0, 101), false, false, 1],
   ])("B %s: touches %s, overlaps %s, gap %i", (_what, b, touching, overlapping, gap) => {
     const a = rect(0, 0);
-    expect([touches(a, b), overlaps(a, b), getBoundsDist(a, b), getBoundsDist(b, a)]).toEqual([touching, overlapping, gap, gap]);
+    expect([touches(a, b), overlaps(a, b), getBoundsDist(a, b), getBoundsDist(b, a)]).toEqual([
+      touching,
+      overlapping,
+      gap,
+      gap,
+    ]);
   });
 
   it("never relates a level to itself or to no level", () => {

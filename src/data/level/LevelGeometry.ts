@@ -22,18 +22,34 @@ export function inBounds(l: LevelRect, levelX: number, levelY: number): boolean 
 
 /** The world point lies in the level's rectangle grown by `padPx` on every side. */
 export function inBoundsWorld(l: LevelRect, wx: number, wy: number, padPx = 0): boolean {
-  return wx >= l.worldX - padPx && wx < l.worldX + l.pxWid + padPx && wy >= l.worldY - padPx && wy < l.worldY + l.pxHei + padPx;
+  return (
+    wx >= l.worldX - padPx &&
+    wx < l.worldX + l.pxWid + padPx &&
+    wy >= l.worldY - padPx &&
+    wy < l.worldY + l.pxHei + padPx
+  );
 }
 
 /** The pixel (levelX, levelY) of `other`, taken to the world, lies in `l` grown by `padPx`. */
-export function otherLevelCoordInBounds(l: LevelRect, other: LevelRect, levelX: number, levelY: number, padPx = 0): boolean {
+export function otherLevelCoordInBounds(
+  l: LevelRect,
+  other: LevelRect,
+  levelX: number,
+  levelY: number,
+  padPx = 0,
+): boolean {
   return inBoundsWorld(l, levelX + other.worldX, levelY + other.worldY, padPx);
 }
 
 /** The closed rectangles meet: sharing only an edge or a corner counts. */
 export function touches(a: LevelRect, b: LevelRect | null): boolean {
   if (b === null || b === a) return false;
-  return !(a.worldY + a.pxHei < b.worldY || b.worldY + b.pxHei < a.worldY || a.worldX + a.pxWid < b.worldX || b.worldX + b.pxWid < a.worldX);
+  return !(
+    a.worldY + a.pxHei < b.worldY ||
+    b.worldY + b.pxHei < a.worldY ||
+    a.worldX + a.pxWid < b.worldX ||
+    b.worldX + b.pxWid < a.worldX
+  );
 }
 
 /** The rectangles share an area; shared edges or corners alone do not count. */
@@ -78,6 +94,11 @@ export function overlapsAnyLevel(l: LevelRect, worldLevels: readonly LevelRect[]
 }
 
 /** Some other level of the list, whatever its depth, overlaps `l`'s size placed at (newWorldX, newWorldY). */
-export function willOverlapAnyLevel(l: LevelRect, worldLevels: readonly LevelRect[], newWorldX: number, newWorldY: number): boolean {
+export function willOverlapAnyLevel(
+  l: LevelRect,
+  worldLevels: readonly LevelRect[],
+  newWorldX: number,
+  newWorldY: number,
+): boolean {
   return worldLevels.some((o) => o !== l && rectsOverlap(o, newWorldX, newWorldY, l.pxWid, l.pxHei));
 }

@@ -54,7 +54,12 @@ function snapTo(v: number, grid: number): number {
  * The rectangle of a new level for the pointer `m`, or null when a linear world offers no boundary. `gridSetting`
  * is the application's grid display setting: the free layout snaps to the project's grid only while it is on.
  */
-export function getLevelInsertBounds(project: Project, world: World, m: WorldPoint, gridSetting: boolean): LevelInsertBounds | null {
+export function getLevelInsertBounds(
+  project: Project,
+  world: World,
+  m: WorldPoint,
+  gridSetting: boolean,
+): LevelInsertBounds | null {
   const mx = M.round(m.worldX);
   const my = M.round(m.worldY);
   const wid = world.defaultLevelWidth;
@@ -105,7 +110,12 @@ export function getLevelInsertBounds(project: Project, world: World, m: WorldPoi
  * The boundary of a linear world nearest to the pointer, the lower index on a tie. `movedLevel`, being dragged, counts
  * at `movedLevelInitialCoord`; it offers no end boundary when it is the last level. An empty world offers its start.
  */
-export function getLinearInsertPoint(world: World, m: WorldPoint, movedLevel: Level | null = null, movedLevelInitialCoord = 0): LinearInsertPoint | null {
+export function getLinearInsertPoint(
+  world: World,
+  m: WorldPoint,
+  movedLevel: Level | null = null,
+  movedLevelInitialCoord = 0,
+): LinearInsertPoint | null {
   const levels = world.levels;
   if (movedLevel !== null && levels.length <= 1) return null;
   if (levels.length === 0) return { levelIid: "", coord: 0, idx: 0 };
@@ -113,7 +123,12 @@ export function getLinearInsertPoint(world: World, m: WorldPoint, movedLevel: Le
   const start = (l: Level): number => (l === movedLevel ? movedLevelInitialCoord : horizontal ? l.worldX : l.worldY);
   const candidates: LinearInsertPoint[] = levels.map((l, idx) => ({ levelIid: l.iid, coord: start(l), idx }));
   const last = levels[levels.length - 1]!;
-  if (last !== movedLevel) candidates.push({ levelIid: last.iid, coord: horizontal ? last.worldX + last.pxWid : last.worldY + last.pxHei, idx: levels.length });
+  if (last !== movedLevel)
+    candidates.push({
+      levelIid: last.iid,
+      coord: horizontal ? last.worldX + last.pxWid : last.worldY + last.pxHei,
+      idx: levels.length,
+    });
   const p = M.round(horizontal ? m.worldX : m.worldY);
   const dh = new DecisionHelper(candidates);
   dh.score((c) => -Math.abs(p - c.coord));

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { WorldLayout } from "../../plovex/WorldLayout";
 import { getNeighbours, getNeighboursIids, getNeighboursJson, type NeighbourLevel } from "./LevelNeighbours";
 
-const lvl = (iid: string, worldX: number, worldY: number, worldDepth = 0, pxWid = 100, pxHei = 100): NeighbourLevel => ({
+const lvl = (
+  iid: string,
+  worldX: number,
+  worldY: number,
+  worldDepth = 0,
+  pxWid = 100,
+  pxHei = 100,
+): NeighbourLevel => ({
   iid,
   worldX,
   worldY,
@@ -34,13 +41,20 @@ describe("level neighbours", () => {
     const a = lvl("A", 0, 0);
     const b = lvl("B", bx, by, depth);
     const w = world([a, b]);
-    const dir = (from: NeighbourLevel, to: string) => getNeighboursJson(from, w).find((n) => n.levelIid === to)?.dir ?? null;
+    const dir = (from: NeighbourLevel, to: string) =>
+      getNeighboursJson(from, w).find((n) => n.levelIid === to)?.dir ?? null;
     expect([dir(a, "B"), dir(b, "A")]).toEqual([ab, ba]);
   });
 
   it("lists the overlapping run first, each level once, in world order within each run", () => {
     const a = lvl("A", 0, 0);
-    const w = world([lvl("east", 100, 0), a, lvl("over", 10, 10), lvl("deeper", 20, 20, 1), lvl("north", 0, -50, 0, 100, 50)]);
+    const w = world([
+      lvl("east", 100, 0),
+      a,
+      lvl("over", 10, 10),
+      lvl("deeper", 20, 20, 1),
+      lvl("north", 0, -50, 0, 100, 50),
+    ]);
     expect(getNeighboursJson(a, w)).toEqual([
       { levelIid: "over", dir: "o" },
       { levelIid: "deeper", dir: ">" },

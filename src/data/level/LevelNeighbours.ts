@@ -57,7 +57,11 @@ function touchingDir(l: LevelRect, v: LevelRect): NeighbourDir {
 }
 
 /** The neighbours' levels in list order, looked up by iid; null where no level has the iid. */
-export function getNeighbours<L extends NeighbourLevel>(l: L, world: NeighbourWorld<L>, byIid: ReadonlyMap<string, L>): Array<L | null> {
+export function getNeighbours<L extends NeighbourLevel>(
+  l: L,
+  world: NeighbourWorld<L>,
+  byIid: ReadonlyMap<string, L>,
+): Array<L | null> {
   return getNeighboursJson(l, world).map((n) => byIid.get(n.levelIid) ?? null);
 }
 

@@ -24,7 +24,10 @@ function setup(entities: Ent[]) {
   };
   level.layerInstances = [layer, { ...layer, entityInstances: [], toString: () => "second" }];
   const project = {
-    defs: { getEntityDef: (uid: number | null) => (uid === 0 || uid === 1 ? { identifier: uid === 0 ? "Door" : "Cloud", allowOutOfBounds: uid === 1 } : null) },
+    defs: {
+      getEntityDef: (uid: number | null) =>
+        uid === 0 || uid === 1 ? { identifier: uid === 0 ? "Door" : "Cloud", allowOutOfBounds: uid === 1 } : null,
+    },
     tidy: () => calls.push("tidy"),
   };
   const warnings: string[] = [];
@@ -69,6 +72,8 @@ describe("level resize", () => {
   it("logs the filled warning text without a notifier", () => {
     const s = setup([{ name: "a", defUid: 0, x: 250, y: 10 }]);
     NotificationPort.install(null);
-    expect(captureLog("warning", () => applyNewBounds(s.level, s.project, 0, 0, 200, 200))).toEqual(["1 entity(ies) deleted during resizing!"]);
+    expect(captureLog("warning", () => applyNewBounds(s.level, s.project, 0, 0, 200, 200))).toEqual([
+      "1 entity(ies) deleted during resizing!",
+    ]);
   });
 });

@@ -26,7 +26,12 @@ export interface ResizedLevel<E extends ResizedEntity> {
 }
 
 export interface ResizedProject {
-  defs: { getEntityDef(uid: number | null, identifier?: string | null): { identifier: string; allowOutOfBounds: boolean } | null };
+  defs: {
+    getEntityDef(
+      uid: number | null,
+      identifier?: string | null,
+    ): { identifier: string; allowOutOfBounds: boolean } | null;
+  };
   tidy(): void;
 }
 

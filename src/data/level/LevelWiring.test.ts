@@ -28,7 +28,12 @@ describe("level and project members on the real model", () => {
     expect(b.getNeighboursJson().map((n) => n.dir)).toEqual(["w", "e"]);
     expect(b.getNeighbours()).toEqual([a, c]);
     expect(b.getNeighboursIids()).toEqual([a.iid, c.iid]);
-    expect([a.overlapsAnyLevel(), a.willOverlapAnyLevel(150, 0), a.getDist(250, 50), b.worldCenterX]).toEqual([false, true, 150, 150]);
+    expect([a.overlapsAnyLevel(), a.willOverlapAnyLevel(150, 0), a.getDist(250, 50), b.worldCenterX]).toEqual([
+      false,
+      true,
+      150,
+      150,
+    ]);
   });
 
   it("moves a level to another world and writes its simplified record", () => {
@@ -40,7 +45,13 @@ describe("level and project members on the real model", () => {
     expect([w.levels.length, other.levels[0], l.isInWorld(other), l.isInWorld(w)]).toEqual([2, l, true, false]);
     l.invalidateJsonCache();
     const rec = l.toSimplifiedJson();
-    expect([rec.uniqueIdentifer, rec.x, rec.neighbourLevels, rec.layers, rec.entities]).toEqual([l.iid, -1, [], [], {}]);
+    expect([rec.uniqueIdentifer, rec.x, rec.neighbourLevels, rec.layers, rec.entities]).toEqual([
+      l.iid,
+      -1,
+      [],
+      [],
+      {},
+    ]);
   });
 
   it("names exports and resolves a backup's paths through the project", () => {
@@ -50,7 +61,11 @@ describe("level and project members on the real model", () => {
     );
     p.filePath = FilePath.fromFile("/games/proj/world/backups/" + p.iid + "_2024-03-05_14-07-09/world.plovex");
     p.backupOriginalFile = FilePath.fromFile("/games/proj/world.plovex");
-    expect([p.isBackup(), p.makeAbsoluteFilePath("../art/a.png"), p.recommendsBackup()]).toEqual([true, "/games/art/a.png", false]);
+    expect([p.isBackup(), p.makeAbsoluteFilePath("../art/a.png"), p.recommendsBackup()]).toEqual([
+      true,
+      "/games/art/a.png",
+      false,
+    ]);
   });
 
   it("has no background setup for an image it cannot load", () => {
@@ -111,20 +126,28 @@ describe("level members over layers and entities", () => {
     expect(rec.layers).toEqual(["Floor.png", "Walls.png"]);
     const entities = rec.entities as Record<string, Array<{ iid: string }>>;
     expect(Object.keys(entities)).toEqual(["Door", "Key"]);
-    expect(entities.Door!.map((e) => e.iid)).toEqual([l.layerInstances[0]!.entityInstances[0]!.iid, l.layerInstances[0]!.entityInstances[2]!.iid]);
+    expect(entities.Door!.map((e) => e.iid)).toEqual([
+      l.layerInstances[0]!.entityInstances[0]!.iid,
+      l.layerInstances[0]!.entityInstances[2]!.iid,
+    ]);
   });
 
   it.each([
     [false, 2, ["1 entity(ies) deleted during resizing!"]],
     [true, 3, []],
-  ])("drops an entity left outside after a resize unless its definition allows it (%s)", (allowOutOfBounds, kept, warnings) => {
-    const { l, door, things } = withEntities();
-    [l.pxWid, l.pxHei] = [256, 256];
-    door.allowOutOfBounds = allowOutOfBounds;
-    const [first, , third] = things.entityInstances;
-    [first!.x, first!.y] = [250, 10];
-    [third!.x, third!.y] = [16, 16];
-    const logged = captureLog("warning", () => l.applyNewBounds(0, 0, 200, 256)).filter((s) => s.includes("resizing"));
-    expect([l.pxWid, things.entityInstances.length, logged]).toEqual([200, kept, warnings]);
-  });
+  ])(
+    "drops an entity left outside after a resize unless its definition allows it (%s)",
+    (allowOutOfBounds, kept, warnings) => {
+      const { l, door, things } = withEntities();
+      [l.pxWid, l.pxHei] = [256, 256];
+      door.allowOutOfBounds = allowOutOfBounds;
+      const [first, , third] = things.entityInstances;
+      [first!.x, first!.y] = [250, 10];
+      [third!.x, third!.y] = [16, 16];
+      const logged = captureLog("warning", () => l.applyNewBounds(0, 0, 200, 256)).filter((s) =>
+        s.includes("resizing"),
+      );
+      expect([l.pxWid, things.entityInstances.length, logged]).toEqual([200, kept, warnings]);
+    },
+  );
 });

@@ -10,10 +10,27 @@ type LayerSpec = [uid: number, identifier: string, type: LayerType, tilesetDefUi
 /** Layers from top to bottom; entities by definition identifier (their uid is their position in ENTITY_IDS). */
 const ENTITY_IDS = ["Door", "Key"];
 
-function fixture(layers: LayerSpec[], fields: Array<[uid: number, id: string, value: unknown]> = [], json: JsonObject = {}) {
+function fixture(
+  layers: LayerSpec[],
+  fields: Array<[uid: number, id: string, value: unknown]> = [],
+  json: JsonObject = {},
+) {
   let toJsonCalls = 0;
   const level: SimplifiedLevelSource = {
-    toJson: () => (toJsonCalls++, { identifier: "Cave", iid: "i-1", worldX: -1, worldY: -1, pxWid: 256, pxHei: 128, __bgColor: "#40465B", __neighbours: [], ...json }),
+    toJson: () => (
+      toJsonCalls++,
+      {
+        identifier: "Cave",
+        iid: "i-1",
+        worldX: -1,
+        worldY: -1,
+        pxWid: 256,
+        pxHei: 128,
+        __bgColor: "#40465B",
+        __neighbours: [],
+        ...json,
+      }
+    ),
     fieldInstances: new Map(fields.map(([uid, , value]) => [uid, { getFullJsonValue: () => value }])),
     layerInstances: layers.map(([uid, , , , ents]) => ({
       layerDefUid: uid,
@@ -54,9 +71,23 @@ describe("simplified level record", () => {
   });
 
   it.each<[string, LayerSpec[], string[]]>([
-    ["Entities and IntGrid without tileset", [[1, "Ents", "Entities", null], [2, "Col", "IntGrid", null]], []],
+    [
+      "Entities and IntGrid without tileset",
+      [
+        [1, "Ents", "Entities", null],
+        [2, "Col", "IntGrid", null],
+      ],
+      [],
+    ],
     ["an IntGrid layer with a tileset", [[1, "Col", "IntGrid", 4]], ["Col.png"]],
-    ["Walls (top, Tiles) over Floor (AutoLayer)", [[1, "Walls", "Tiles", 1], [2, "Floor", "AutoLayer", 1]], ["Floor.png", "Walls.png"]],
+    [
+      "Walls (top, Tiles) over Floor (AutoLayer)",
+      [
+        [1, "Walls", "Tiles", 1],
+        [2, "Floor", "AutoLayer", 1],
+      ],
+      ["Floor.png", "Walls.png"],
+    ],
   ])("lists the layer images of %s, bottom first", (_what, layers, images) => {
     expect(fixture(layers).record.layers).toEqual(images);
   });

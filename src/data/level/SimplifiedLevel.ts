@@ -56,7 +56,8 @@ function layerImages(l: SimplifiedLevelSource, defs: SimplifiedDefs): string[] {
   for (let i = defs.layers.length - 1; i >= 0; i--) {
     const ld = defs.layers[i]!;
     if (!l.layerInstances.some((li) => li.layerDefUid === ld.uid)) continue;
-    const hasImage = ld.type === "Tiles" || ld.type === "AutoLayer" || (ld.type === "IntGrid" && ld.tilesetDefUid !== null);
+    const hasImage =
+      ld.type === "Tiles" || ld.type === "AutoLayer" || (ld.type === "IntGrid" && ld.tilesetDefUid !== null);
     if (hasImage) out.push(ld.identifier + ".png");
   }
   return out;

@@ -41,14 +41,34 @@ describe("break-on-match pruning", () => {
     ["a breaking rule only hides the rules after it", [{}, { rule: { breakOnMatch: true } }], [true, true]],
     ["an offset-free opaque rule covers", [{ tiles: [CLEAR, OPAQUE] }, {}], [true, false]],
     ["a translucent rule does not", [{ tiles: [OPAQUE], rule: { alpha: 0.5 } }, {}], [true, true]],
-    ["a rule with a random offset does not", [{ tiles: [OPAQUE], rule: { tileRandomXMin: -2, tileRandomXMax: 2 } }, {}], [true, true]],
+    [
+      "a rule with a random offset does not",
+      [{ tiles: [OPAQUE], rule: { tileRandomXMin: -2, tileRandomXMax: 2 } }, {}],
+      [true, true],
+    ],
     ["a rule with a fixed offset does not", [{ tiles: [OPAQUE], rule: { tileYOffset: 4 } }, {}], [true, true]],
-    ["a clear rule before a breaking one", [{ tiles: [CLEAR] }, { rule: { breakOnMatch: true } }, {}], [true, true, false]],
+    [
+      "a clear rule before a breaking one",
+      [{ tiles: [CLEAR] }, { rule: { breakOnMatch: true } }, {}],
+      [true, true, false],
+    ],
     ["an empty entry of a breaking rule", [{ tiles: [], rule: { breakOnMatch: true } }, {}], [true, false]],
     ["a breaking rule without entry", [{ tiles: null, rule: { breakOnMatch: true } }, {}], [false, true]],
-    ["a breaking rule of a group that does not apply", [{ rule: { breakOnMatch: true }, elsewhere: true }, {}], [true, true]],
-    ["an inactive breaking rule, which keeps its own entry", [{ rule: { breakOnMatch: true, active: false } }, {}], [true, true]],
-    ["a lower rule of an inactive breaking rule's cell", [{ rule: { breakOnMatch: true } }, { rule: { active: false } }], [true, true]],
+    [
+      "a breaking rule of a group that does not apply",
+      [{ rule: { breakOnMatch: true }, elsewhere: true }, {}],
+      [true, true],
+    ],
+    [
+      "an inactive breaking rule, which keeps its own entry",
+      [{ rule: { breakOnMatch: true, active: false } }, {}],
+      [true, true],
+    ],
+    [
+      "a lower rule of an inactive breaking rule's cell",
+      [{ rule: { breakOnMatch: true } }, { rule: { active: false } }],
+      [true, true],
+    ],
   ])("%s", (_what, setups, kept) => {
     expect(survivors(setups)).toEqual(kept);
   });

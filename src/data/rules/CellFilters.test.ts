@@ -17,7 +17,10 @@ describe("modulo and checker filters", () => {
   ])("%s, modulos %i x %i, offsets %i, %i", (mode, xModulo, yModulo, xOffset, yOffset, expected) => {
     for (let cy = 0; cy < 12; cy++)
       for (let cx = 0; cx < 12; cx++) {
-        expect(passesModuloAndChecker(checkerCode(mode), xModulo, yModulo, xOffset, yOffset, cx, cy), `cell ${cx},${cy}`).toBe(expected(cx, cy));
+        expect(
+          passesModuloAndChecker(checkerCode(mode), xModulo, yModulo, xOffset, yOffset, cx, cy),
+          `cell ${cx},${cy}`,
+        ).toBe(expected(cx, cy));
       }
   });
 
@@ -26,9 +29,12 @@ describe("modulo and checker filters", () => {
     [0, 1, 2, false],
     [1, 2, 2, false],
     [1, 1, 2, true],
-  ])("row %i with yOffset %i and yModulo %i: a negative difference passes when a multiple (%s)", (cy, yOffset, yModulo, passes) => {
-    expect(passesModuloAndChecker(checkerCode("None"), 1, yModulo, 0, yOffset, 0, cy)).toBe(passes);
-  });
+  ])(
+    "row %i with yOffset %i and yModulo %i: a negative difference passes when a multiple (%s)",
+    (cy, yOffset, yModulo, passes) => {
+      expect(passesModuloAndChecker(checkerCode("None"), 1, yModulo, 0, yOffset, 0, cy)).toBe(passes);
+    },
+  );
 
   it.each<AutoLayerRuleCheckerMode>(["None", "Horizontal", "Vertical"])("a modulo of 0 passes no cell (%s)", (mode) => {
     for (let c = 0; c < 6; c++) {

@@ -35,7 +35,9 @@ export function passesModuloAndChecker(
   cy: number,
 ): boolean {
   const rowOk =
-    checker === CHECKER_VERTICAL ? (cy + (Math.trunc(cx / xModulo) % 2)) % yModulo === 0 : (cy - yOffset) % yModulo === 0;
+    checker === CHECKER_VERTICAL
+      ? (cy + (Math.trunc(cx / xModulo) % 2)) % yModulo === 0
+      : (cy - yOffset) % yModulo === 0;
   if (!rowOk) return false;
   return checker === CHECKER_HORIZONTAL
     ? (cx + (Math.trunc(cy / yModulo) % 2)) % xModulo === 0

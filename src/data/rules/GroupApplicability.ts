@@ -13,7 +13,11 @@ export interface BiomeFieldValues {
  * The biome gate over the field's values: mode 0 wants any required id present, mode 1 every one of them, any
  * other mode is never met.
  */
-export function biomeRequirementMet(required: readonly string[], mode: number, values: readonly (string | null)[]): boolean {
+export function biomeRequirementMet(
+  required: readonly string[],
+  mode: number,
+  values: readonly (string | null)[],
+): boolean {
   if (mode === 0) return values.some((v) => v !== null && required.includes(v));
   if (mode === 1) return required.every((id) => values.includes(id));
   return false;

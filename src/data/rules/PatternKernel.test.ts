@@ -49,7 +49,9 @@ describe("pattern codes", () => {
     const outside = cell === "out";
     if (!outside) fx.source.setIntGrid(2, 2, cell, false);
     // Inside: a 1 x 1 rule at (2, 2); outside: the top-left cell of a 3 x 3 rule at (0, 0) reads (-1, -1).
-    const rule = outside ? makeRule(1, `${code} 0 0\n0 0 0\n0 0 0`, { outOfBoundsValue: oob }) : makeRule(1, String(code));
+    const rule = outside
+      ? makeRule(1, `${code} 0 0\n0 0 0\n0 0 0`, { outOfBoundsValue: oob })
+      : makeRule(1, String(code));
     const [cx, cy] = outside ? [0, 0] : [2, 2];
     expect(rule.matches(fx.li, fx.source, cx, cy)).toBe(expected);
     fx.group.rules.push(rule);
@@ -89,14 +91,24 @@ describe("relevance", () => {
     fx.source.setIntGrid(9, 0, 2, false);
     expect(relevant()).toEqual([true, true]);
     expect(fx.source.areaCoordId(-1, -1)).toBe(0);
-    expect([fx.source.areaCoordId(9, 9), fx.source.areaCoordId(11, 9), fx.source.areaCoordId(11, 11), fx.source.areaCoordId(9, 11)]).toEqual([0, 1, 10001, 10000]);
+    expect([
+      fx.source.areaCoordId(9, 9),
+      fx.source.areaCoordId(11, 9),
+      fx.source.areaCoordId(11, 11),
+      fx.source.areaCoordId(9, 11),
+    ]).toEqual([0, 1, 10001, 10000]);
   });
 
   it("looks up only the cell's own area for a rule of size 1", () => {
     const fx = makeRuleLayer({ cWid: 30, cHei: 30 });
     const r = makeRule(1, "2");
     fx.source.setIntGrid(11, 11, 2, false);
-    expect([r.isRelevantInLayerAt(fx.source, 10, 10), r.isRelevantInLayerAt(fx.source, 19, 19), r.isRelevantInLayerAt(fx.source, 9, 9), r.isRelevantInLayerAt(fx.source, 20, 10)]).toEqual([true, true, false, false]);
+    expect([
+      r.isRelevantInLayerAt(fx.source, 10, 10),
+      r.isRelevantInLayerAt(fx.source, 19, 19),
+      r.isRelevantInLayerAt(fx.source, 9, 9),
+      r.isRelevantInLayerAt(fx.source, 20, 10),
+    ]).toEqual([true, true, false, false]);
   });
 
   it("places nothing along the edges for a required value found only outside the layer", () => {
@@ -160,7 +172,10 @@ describe("chance and noise", () => {
   it("keeps or drops all four variants of a cell together under the noise filter", () => {
     const fx = makeRuleLayer({ cWid: 20, cHei: 12 });
     const noise = { perlinActive: true, perlinSeed: 77, perlinScale: 0.3, perlinOctaves: 2 };
-    fx.group.rules.push(makeRule(5, "0", noise), makeRule(6, "0", { ...noise, flipX: true, flipY: true, breakOnMatch: false }));
+    fx.group.rules.push(
+      makeRule(5, "0", noise),
+      makeRule(6, "0", { ...noise, flipX: true, flipY: true, breakOnMatch: false }),
+    );
     fx.li.applyAllRules();
     const plain = cellsOf(fx.li, 5);
     expect(plain.length).toBeGreaterThan(40);
@@ -182,7 +197,8 @@ describe("chance and noise", () => {
     const noise = new Perlin(50, 1);
     const expected: number[] = [];
     for (let cy = 0; cy < 12; cy++)
-      for (let cx = 0; cx < 20; cx++) if (noise.perlin(fx.li.seed + 321, cx * 0.3, cy * 0.3, 3) >= 0) expected.push(fx.li.coordId(cx, cy));
+      for (let cx = 0; cx < 20; cx++)
+        if (noise.perlin(fx.li.seed + 321, cx * 0.3, cy * 0.3, 3) >= 0) expected.push(fx.li.coordId(cx, cy));
     expect(first).toEqual(expected);
     expect(first.length).toBeGreaterThan(40);
     expect(first.length).toBeLessThan(200);

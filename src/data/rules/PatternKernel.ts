@@ -32,7 +32,8 @@ export function compilePattern(pattern: readonly number[], size: number): Compil
       if (v === 0) continue;
       const abs = Math.abs(v);
       if (abs === AUTO_LAYER_ANYTHING) cells.push([px - r, py - r, CHANNEL_VALUE, 0, v > 0 ? 0 : 1]);
-      else if (abs > MAX_PLAIN_RULE_VALUE) cells.push([px - r, py - r, CHANNEL_GROUP, groupUidOfCode(abs), v > 0 ? 1 : 0]);
+      else if (abs > MAX_PLAIN_RULE_VALUE)
+        cells.push([px - r, py - r, CHANNEL_GROUP, groupUidOfCode(abs), v > 0 ? 1 : 0]);
       else cells.push([px - r, py - r, CHANNEL_VALUE, abs, v > 0 ? 1 : 0]);
     }
   const n = cells.length;

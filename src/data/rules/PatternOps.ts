@@ -42,7 +42,8 @@ export function isSymmetricX(pattern: readonly number[], size: number): boolean 
 export function isSymmetricY(pattern: readonly number[], size: number): boolean {
   const half = size >> 1;
   for (let cx = 0; cx < size; cx++)
-    for (let cy = 0; cy < half; cy++) if (pattern[cx + cy * size] !== pattern[cx + (size - 1 - cy) * size]) return false;
+    for (let cy = 0; cy < half; cy++)
+      if (pattern[cx + cy * size] !== pattern[cx + (size - 1 - cy) * size]) return false;
   return true;
 }
 

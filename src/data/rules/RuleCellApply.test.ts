@@ -6,23 +6,55 @@ import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 const ROW_1_2 = "0 0 0\n0 1 2\n0 0 0";
 
 /** The flips of the tiles that the rule leaves at (1, 1), applied there alone and by a whole-layer pass. */
-function variantsAt(fx: RuleLayerFixture, r: AutoLayerRuleDef): { matched: boolean; cell: number[] | null; pass: number[] | null } {
+function variantsAt(
+  fx: RuleLayerFixture,
+  r: AutoLayerRuleDef,
+): { matched: boolean; cell: number[] | null; pass: number[] | null } {
   fx.li.clearAllAutoTilesCache();
   fx.li.clearAutoTilesCacheByRule(r);
   const matched = fx.li.applyRuleAt(fx.source, r, 1, 1);
-  const cell = fx.li.autoTilesCache!.get(r.uid)!.get(fx.li.coordId(1, 1))?.map((t) => t.flips) ?? null;
+  const cell =
+    fx.li
+      .autoTilesCache!.get(r.uid)!
+      .get(fx.li.coordId(1, 1))
+      ?.map((t) => t.flips) ?? null;
   fx.group.rules = [r];
   fx.li.applyAllRules();
-  const pass = fx.li.autoTilesCache!.get(r.uid)!.get(fx.li.coordId(1, 1))?.map((t) => t.flips) ?? null;
+  const pass =
+    fx.li
+      .autoTilesCache!.get(r.uid)!
+      .get(fx.li.coordId(1, 1))
+      ?.map((t) => t.flips) ?? null;
   return { matched, cell, pass };
 }
 
 describe("variants at a cell", () => {
   it.each<[string, string, string, Partial<AutoLayerRuleDef>, boolean, number[] | null]>([
     ["break on match stops after the plain match", ". . .\n. 1 2", ROW_1_2, { flipX: true, flipY: true }, true, [0]],
-    ["without break on match every variant follows", ". . .\n. 1 .", "0 0 0\n0 1 0\n0 0 0", { flipX: true, flipY: true, breakOnMatch: false }, true, [0, 1, 2, 3]],
-    ["the X variant matches after the plain one failed", ". . .\n2 1 .", ROW_1_2, { flipX: true, flipY: true }, true, [1]],
-    ["only the plain and Y variants are tried with flipY alone", ". . .\n. 1 .", "0 0 0\n0 1 0\n0 0 0", { flipY: true, breakOnMatch: false }, true, [0, 2]],
+    [
+      "without break on match every variant follows",
+      ". . .\n. 1 .",
+      "0 0 0\n0 1 0\n0 0 0",
+      { flipX: true, flipY: true, breakOnMatch: false },
+      true,
+      [0, 1, 2, 3],
+    ],
+    [
+      "the X variant matches after the plain one failed",
+      ". . .\n2 1 .",
+      ROW_1_2,
+      { flipX: true, flipY: true },
+      true,
+      [1],
+    ],
+    [
+      "only the plain and Y variants are tried with flipY alone",
+      ". . .\n. 1 .",
+      "0 0 0\n0 1 0\n0 0 0",
+      { flipY: true, breakOnMatch: false },
+      true,
+      [0, 2],
+    ],
     ["no variant matches", ". . .\n2 1 .", ROW_1_2, { flipY: true }, false, null],
     ["a modulo fails", ". . .\n. 1 2", ROW_1_2, { xModulo: 2 }, false, null],
     ["a modulo of 0 from a file", ". . .\n. 1 2", ROW_1_2, { yModulo: 0 }, false, null],

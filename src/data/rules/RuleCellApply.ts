@@ -28,7 +28,13 @@ export function isVariantEnabled(r: AutoLayerRuleDef, flips: number): boolean {
  * variants plain, X, Y, XY, each tried unless an earlier one matched and the rule breaks on match. True when
  * some variant matched, also where a preventing layer kept its tiles out.
  */
-export function applyRuleAt(li: LayerInstance, sourceLi: LayerInstance, r: AutoLayerRuleDef, cx: number, cy: number): boolean {
+export function applyRuleAt(
+  li: LayerInstance,
+  sourceLi: LayerInstance,
+  r: AutoLayerRuleDef,
+  cx: number,
+  cy: number,
+): boolean {
   if (!r.isRelevantInLayerAt(sourceLi, cx, cy)) return false;
   if (!passesModuloAndChecker(checkerCode(r.checker), r.xModulo, r.yModulo, r.xOffset, r.yOffset, cx, cy)) return false;
   let matched = false;

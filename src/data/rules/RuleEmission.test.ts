@@ -27,7 +27,13 @@ describe("emission", () => {
   it("draws the hashed choice and pixel offsets of the worked example, mirrored by the flips", () => {
     const fx = makeRuleLayer({ cWid: 10, cHei: 10 });
     fx.li.seed = 1200;
-    const r = makeRule(39, "0", { tileRectsIds: [[1], [2], [3]], tileRandomXMin: -2, tileRandomXMax: 2, tileRandomYMin: -2, tileRandomYMax: 2 });
+    const r = makeRule(39, "0", {
+      tileRectsIds: [[1], [2], [3]],
+      tileRandomXMin: -2,
+      tileRandomXMax: 2,
+      tileRandomYMin: -2,
+      tileRandomYMax: 2,
+    });
     expect(r.getRandomTileRectIdsForCoord(1200, 3, 7, 0)).toEqual([2]);
     const plain = emit(fx, r, 3, 7)![0]!;
     expect([plain.x, plain.y, plain.tid]).toEqual([3 * 16 + 1, 7 * 16 + 2, 2]);
@@ -35,12 +41,25 @@ describe("emission", () => {
     expect([1, 2, 3].map((f) => r.getYOffsetForCoord(1200, 3, 7, f))).toEqual([2, -2, -2]);
     expect(r.getXOffsetForCoord(1200, 3, 7, 0)).toBe(1);
     const fixed = makeRule(39, "0", { tileXOffset: 5, tileYOffset: -4 });
-    expect([fixed.getXOffsetForCoord(0, 1, 1, 1), fixed.getYOffsetForCoord(0, 1, 1, 1), fixed.getYOffsetForCoord(0, 1, 1, 2)]).toEqual([-5, -4, 4]);
+    expect([
+      fixed.getXOffsetForCoord(0, 1, 1, 1),
+      fixed.getYOffsetForCoord(0, 1, 1, 1),
+      fixed.getYOffsetForCoord(0, 1, 1, 2),
+    ]).toEqual([-5, -4, 4]);
   });
 
   it.each<[string, number | null, number[][], Partial<Fixture["ld"]>, Array<[number, number]>]>([
     ["a one-tile stamp on the tile pivot", 8, [[42]], { tilePivotX: 0.5, tilePivotY: 0.25 }, [[8, 4]]],
-    ["a stamp over two rows", 8, [[8, 1]], {}, [[0, 16], [16, 0]]],
+    [
+      "a stamp over two rows",
+      8,
+      [[8, 1]],
+      {},
+      [
+        [0, 16],
+        [16, 0],
+      ],
+    ],
     ["an empty stamp", 8, [[]], {}, []],
     ["an empty stamp without tileset", null, [[]], {}, []],
   ])("places %s", (_what, cols, choices, layer, offsets) => {
@@ -60,7 +79,12 @@ describe("emission", () => {
       [-3, -21, 16, 32, 3],
       [-19, -21, 32, 32, 3],
     ]);
-    expect(pos(1).map(([x, y]) => [x, y])).toEqual([[-3, 5], [-19, 5], [-3, 21], [-19, 21]]);
+    expect(pos(1).map(([x, y]) => [x, y])).toEqual([
+      [-3, 5],
+      [-19, 5],
+      [-3, 21],
+      [-19, 21],
+    ]);
   });
 
   it("reads atlas positions from a tileset without image and from the instance's override", () => {
@@ -79,7 +103,12 @@ describe("emission", () => {
     fx.li.clearAllAutoTilesCache();
     fx.li.addRuleTilesAt(r, 1, 1, 0);
     fx.li.addRuleTilesAt(r, 1, 1, 2);
-    expect(fx.li.autoTilesCache!.get(1)!.get(fx.li.coordId(1, 1))!.map((t) => [t.tid, t.flips])).toEqual([
+    expect(
+      fx.li
+        .autoTilesCache!.get(1)!
+        .get(fx.li.coordId(1, 1))!
+        .map((t) => [t.tid, t.flips]),
+    ).toEqual([
       [4, 0],
       [4, 2],
     ]);
@@ -135,7 +164,14 @@ describe("clearing a rectangle", () => {
     const a = makeRule(1, "0");
     const b = makeRule(2, "0");
     fx.li.clearAllAutoTilesCache();
-    const cells = count === 3 ? [[2, 1], [4, 3], [9, 2]] : Array.from({ length: 60 }, (_, i) => [i % 10, Math.floor(i / 10)]);
+    const cells =
+      count === 3
+        ? [
+            [2, 1],
+            [4, 3],
+            [9, 2],
+          ]
+        : Array.from({ length: 60 }, (_, i) => [i % 10, Math.floor(i / 10)]);
     for (const [x, y] of cells) {
       fx.li.addRuleTilesAt(a, x!, y!, 0);
       fx.li.addRuleTilesAt(b, x!, y!, 0);
@@ -143,7 +179,9 @@ describe("clearing a rectangle", () => {
     fx.li.clearAutoTilesCacheRect(a, 1, 1, 4, 3);
     const inRect = (id: number) => id % 10 >= 1 && id % 10 <= 4 && Math.floor(id / 10) >= 1 && Math.floor(id / 10) <= 3;
     const ids = cells.map(([x, y]) => x! + y! * 10);
-    expect([...fx.li.autoTilesCache!.get(1)!.keys()].sort((p, q) => p - q)).toEqual(ids.filter((id) => !inRect(id)).sort((p, q) => p - q));
+    expect([...fx.li.autoTilesCache!.get(1)!.keys()].sort((p, q) => p - q)).toEqual(
+      ids.filter((id) => !inRect(id)).sort((p, q) => p - q),
+    );
     expect(fx.li.autoTilesCache!.get(2)!.size).toBe(cells.length);
   });
 

@@ -81,7 +81,13 @@ export function isAutoTileCellAllowed(li: LayerInstance, cx: number, cy: number)
   return isCellAllowed(makeEmitContext(li), cx, cy);
 }
 
-function stampOf(ec: EmitContext, r: AutoLayerRuleDef, listIdx: number, list: readonly (number | null)[], flips: number) {
+function stampOf(
+  ec: EmitContext,
+  r: AutoLayerRuleDef,
+  listIdx: number,
+  list: readonly (number | null)[],
+  flips: number,
+) {
   if (ec.stampRule !== r) {
     ec.stampRule = r;
     ec.stampSlots = [];
@@ -168,7 +174,14 @@ export function addRuleTilesAt(li: LayerInstance, r: AutoLayerRuleDef, cx: numbe
  * than the rectangle has cells and the rectangle lies within the columns of the layer, its entries are visited
  * instead of the cells: a whole-layer pass then costs nothing for a rule that has no tiles yet.
  */
-export function clearCellsInRect(cellMap: Map<number, unknown>, cWid: number, cx: number, cy: number, wid: number, hei: number): void {
+export function clearCellsInRect(
+  cellMap: Map<number, unknown>,
+  cWid: number,
+  cx: number,
+  cy: number,
+  wid: number,
+  hei: number,
+): void {
   if (wid <= 0 || hei <= 0 || cellMap.size === 0) return;
   if (cellMap.size < wid * hei && cx >= 0 && cx + wid <= cWid && cy >= 0) {
     for (const id of cellMap.keys()) {
@@ -188,6 +201,13 @@ export function clearCellsInRect(cellMap: Map<number, unknown>, cWid: number, cx
 }
 
 /** Removes `r`'s entries in the rectangle, creating the rule's empty cell map first when it has none. */
-export function clearAutoTilesCacheRect(li: LayerInstance, r: AutoLayerRuleDef, cx: number, cy: number, wid: number, hei: number): void {
+export function clearAutoTilesCacheRect(
+  li: LayerInstance,
+  r: AutoLayerRuleDef,
+  cx: number,
+  cy: number,
+  wid: number,
+  hei: number,
+): void {
   clearCellsInRect(ruleCellMap(li, r), li.cWid, cx, cy, wid, hei);
 }

@@ -44,7 +44,13 @@ describe("rule group remapping", () => {
 
   it.each([
     ["inside", [1, 9], 2, 1, { shifted: [11, 19], moved: [1, 9], valid: true }],
-    ["one tile just past the right edge, though its id would wrap onto the next row", [1, 7], 1, 0, { shifted: [2], moved: [1], valid: false }],
+    [
+      "one tile just past the right edge, though its id would wrap onto the next row",
+      [1, 7],
+      1,
+      0,
+      { shifted: [2], moved: [1], valid: false },
+    ],
     ["past the bottom", [1, 25], 0, 1, { shifted: [9], moved: [1], valid: false }],
     ["past the left edge", [8], -1, 0, { shifted: [], moved: [], valid: false }],
     ["a tile already outside the tileset, unmoved", [40], 0, 0, { shifted: [], moved: [], valid: false }],
@@ -54,7 +60,15 @@ describe("rule group remapping", () => {
 
   it("maps required and forbidden values, moves every tile, maps the out-of-bounds value, keeps 0, any-value and lost ids", () => {
     const g = group();
-    applyGroupRemap(g, new Map([[1, 4], [2, 3], [2000, 5]]), 2 + 8);
+    applyGroupRemap(
+      g,
+      new Map([
+        [1, 4],
+        [2, 3],
+        [2000, 5],
+      ]),
+      2 + 8,
+    );
     const [a, b] = g.rules as [AutoLayerRuleDef, AutoLayerRuleDef];
     expect(a.pattern).toEqual([0, 4, 0, -3, 4, ANY, 0, -ANY, 0]);
     expect(b.pattern).toEqual([0, 0, 0, 0, -5, 0, 0, 0, 0]);

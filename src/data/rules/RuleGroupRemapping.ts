@@ -31,7 +31,12 @@ export interface TileShift {
   valid: boolean;
 }
 
-export function shiftTiles(td: Pick<TilesetDef, "cWid" | "cHei">, tileIds: readonly number[], ox: number, oy: number): TileShift {
+export function shiftTiles(
+  td: Pick<TilesetDef, "cWid" | "cHei">,
+  tileIds: readonly number[],
+  ox: number,
+  oy: number,
+): TileShift {
   const out: TileShift = { shifted: [], moved: [], valid: true };
   for (const id of tileIds) {
     const cx = (id % td.cWid) + ox;
@@ -48,7 +53,11 @@ export function shiftTiles(td: Pick<TilesetDef, "cWid" | "cHei">, tileIds: reado
  * The offset that puts the group's first tile (`ref`) on the picked tile; a group without tiles keeps (0, 0), so its
  * copy stays valid rather than taking an offset of no number.
  */
-export function offsetFromPick(td: Pick<TilesetDef, "cWid">, picked: number, ref: number | undefined): [number, number] {
+export function offsetFromPick(
+  td: Pick<TilesetDef, "cWid">,
+  picked: number,
+  ref: number | undefined,
+): [number, number] {
   if (ref === undefined) return [0, 0];
   return [(picked % td.cWid) - (ref % td.cWid), Math.floor(picked / td.cWid) - Math.floor(ref / td.cWid)];
 }
@@ -57,7 +66,11 @@ export function offsetFromPick(td: Pick<TilesetDef, "cWid">, picked: number, ref
  * Writes the remap into a copied group: every tile moved by the offset (lost ids stay lost), every pattern value
  * and out-of-bounds value mapped, forbidden values keeping their sign, 0 and any-value untouched.
  */
-export function applyGroupRemap(copy: AutoLayerRuleGroupDef, idRemaps: ReadonlyMap<number, number>, tileDelta: number): void {
+export function applyGroupRemap(
+  copy: AutoLayerRuleGroupDef,
+  idRemaps: ReadonlyMap<number, number>,
+  tileDelta: number,
+): void {
   for (const r of copy.rules) {
     r.tileRectsIds = r.tileRectsIds.map((list) => list.map((id) => (id === null ? null : id + tileDelta)));
     r.pattern = r.pattern.map((v) => {

@@ -33,7 +33,13 @@ const KEPT_RGBA = [0xb3, 0xf7, 0x00, 77] as const;
  * The filter's decision for every cell of a cWid x cHei layer, one RGBA pixel per cell, row by row: red at half
  * opacity where the rule's noise drops the cell, green at 0.3 where it keeps it, whether the filter is on or not.
  */
-export function noisePreviewPixels(p: Perlin, r: AutoLayerRuleDef, seed: number, cWid: number, cHei: number): Uint8Array {
+export function noisePreviewPixels(
+  p: Perlin,
+  r: AutoLayerRuleDef,
+  seed: number,
+  cWid: number,
+  cHei: number,
+): Uint8Array {
   const out = new Uint8Array(cWid * cHei * 4);
   let o = 0;
   for (let cy = 0; cy < cHei; cy++) {

@@ -2,7 +2,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { runInChromium } from "../../../test-support/chromiumPage";
-import { buildRulePassScenario, rowsOf, rulePassRows, SCENARIO_SIZE, type RulePassRow } from "./fixtures/rulePassScenario";
+import {
+  buildRulePassScenario,
+  rowsOf,
+  rulePassRows,
+  SCENARIO_SIZE,
+  type RulePassRow,
+} from "./fixtures/rulePassScenario";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -42,7 +48,8 @@ describe("a whole-layer rule pass in the page", () => {
     ] as const) {
       const candidates: number[] = [];
       for (let cy = 0; cy < SCENARIO_SIZE; cy++)
-        for (let cx = 0; cx < SCENARIO_SIZE; cx++) if (fx.source.getIntGrid(cx, cy) === value) candidates.push(cx + cy * SCENARIO_SIZE);
+        for (let cx = 0; cx < SCENARIO_SIZE; cx++)
+          if (fx.source.getIntGrid(cx, cy) === value) candidates.push(cx + cy * SCENARIO_SIZE);
       const kept = cellsOfRule(rows, uid);
       expect([...kept].every((id) => candidates.includes(id))).toBe(true);
       expect(kept.size).toBeGreaterThan(candidates.length * 0.1);
@@ -50,7 +57,10 @@ describe("a whole-layer rule pass in the page", () => {
     }
 
     // Breaking rules never share a cell, though the last one covers every cell with a value left open.
-    const breaking = fx.ld.autoRuleGroups.flatMap((g) => g.rules).filter((r) => r.breakOnMatch).map((r) => r.uid);
+    const breaking = fx.ld.autoRuleGroups
+      .flatMap((g) => g.rules)
+      .filter((r) => r.breakOnMatch)
+      .map((r) => r.uid);
     const owner = new Map<number, number>();
     for (const [ruleUid, cellId] of rows) {
       if (!breaking.includes(ruleUid)) continue;

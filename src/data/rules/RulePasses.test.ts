@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { paintIntGrid } from "../../../test-support/layerContent";
-import { addLayer, cacheOf, cellsOf, makeRule, makeRuleLayer, type RuleLayerFixture } from "../../../test-support/ruleLayers";
+import {
+  addLayer,
+  cacheOf,
+  cellsOf,
+  makeRule,
+  makeRuleLayer,
+  type RuleLayerFixture,
+} from "../../../test-support/ruleLayers";
 import { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoLayerRuleCheckerMode } from "../../plovex/AutoLayerRuleCheckerMode";
 import { AUTO_LAYER_ANYTHING as ANY, MAX_AUTO_PATTERN_RADIUS as R } from "./RuleConst";
@@ -13,7 +20,7 @@ function random(seed: number): (n: number) => number {
     s = (s + 0x6d2b79f5) >>> 0;
     let t = Math.imul(s ^ (s >>> 15), 1 | s);
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return (((t ^ (t >>> 14)) >>> 0) % n);
+    return ((t ^ (t >>> 14)) >>> 0) % n;
   };
 }
 
@@ -21,7 +28,12 @@ const CODES = [1, 2, 3, -1, -2, ANY, -ANY, 1000, 2000, -2000, 9];
 const CHECKERS: AutoLayerRuleCheckerMode[] = ["None", "Horizontal", "Vertical"];
 const values = [{ value: 1 }, { value: 2, groupUid: 1 }, { value: 3, groupUid: 1 }];
 
-function randomRule(rnd: (n: number) => number, uid: number, forAreaPasses: boolean, sizes: readonly number[]): AutoLayerRuleDef {
+function randomRule(
+  rnd: (n: number) => number,
+  uid: number,
+  forAreaPasses: boolean,
+  sizes: readonly number[],
+): AutoLayerRuleDef {
   const size = sizes[rnd(sizes.length)]!;
   const r = new AutoLayerRuleDef(uid, size);
   // Sparse patterns, so that rules of every size match somewhere.
@@ -52,11 +64,23 @@ function randomRule(rnd: (n: number) => number, uid: number, forAreaPasses: bool
   // A value that only the out-of-bounds value supplies makes the relevance of edge cells depend on counting areas
   // (and the whole layer) beyond the pattern's reach, which an area pass does not revisit: left out here.
   const group = oob === null || oob === 0 ? null : oob === 1 ? 1000 : 2000;
-  r.outOfBoundsValue = forAreaPasses && oob !== null && (r.explicitlyRequiredValues.includes(oob) || r.explicitlyRequiredValues.includes(group!)) ? null : oob;
+  r.outOfBoundsValue =
+    forAreaPasses &&
+    oob !== null &&
+    (r.explicitlyRequiredValues.includes(oob) || r.explicitlyRequiredValues.includes(group!))
+      ? null
+      : oob;
   return r;
 }
 
-function randomLayer(seed: number, auto: boolean, forAreaPasses: boolean, sizes: readonly number[] = [1, 3, 3, 5, 5, 7, 9], cWid = 23, cHei = 17): { fx: RuleLayerFixture; rnd: (n: number) => number } {
+function randomLayer(
+  seed: number,
+  auto: boolean,
+  forAreaPasses: boolean,
+  sizes: readonly number[] = [1, 3, 3, 5, 5, 7, 9],
+  cWid = 23,
+  cHei = 17,
+): { fx: RuleLayerFixture; rnd: (n: number) => number } {
   const rnd = random(seed);
   const fx = makeRuleLayer({ cWid, cHei, values, auto });
   fx.li.seed = rnd(9999999);
@@ -66,8 +90,10 @@ function randomLayer(seed: number, auto: boolean, forAreaPasses: boolean, sizes:
   optional.isOptional = true;
   if (rnd(2) === 0) fx.li.enableRuleGroupHere(optional);
   let uid = 1000;
-  for (const g of [fx.group, second, optional]) for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, forAreaPasses, sizes));
-  for (let cy = 0; cy < cHei; cy++) for (let cx = 0; cx < cWid; cx++) if (rnd(3) > 0) fx.source.setIntGrid(cx, cy, [1, 2, 3, 9][rnd(4)]!, false);
+  for (const g of [fx.group, second, optional])
+    for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, forAreaPasses, sizes));
+  for (let cy = 0; cy < cHei; cy++)
+    for (let cx = 0; cx < cWid; cx++) if (rnd(3) > 0) fx.source.setIntGrid(cx, cy, [1, 2, 3, 9][rnd(4)]!, false);
   return { fx, rnd };
 }
 
@@ -91,19 +117,23 @@ describe("area passes follow edits", () => {
     expect(incremental.reduce((n, [, cells]) => n + cells.length, 0)).toBeGreaterThan(50);
   });
 
-  it.each([11, 12, 13, 14, 15, 16])("the bulk pass gives the tiles of the rules applied cell by cell (case %i)", (seed) => {
-    const { fx } = randomLayer(seed, seed % 2 === 1, false, undefined, 15 + (seed % 3), 12);
-    fx.li.applyAllRules();
-    const bulk = cacheOf(fx.li);
-    fx.li.clearAllAutoTilesCache();
-    fx.ld.iterateActiveRulesInEvalOrder(fx.li, (r) => {
-      fx.li.clearAutoTilesCacheByRule(r);
-      for (let cy = 0; cy < fx.li.cHei; cy++) for (let cx = 0; cx < fx.li.cWid; cx++) fx.li.applyRuleAt(fx.source, r, cx, cy);
-    });
-    fx.li.applyBreakOnMatchesEverywhere();
-    expect(bulk).toEqual(cacheOf(fx.li));
-    expect(bulk.reduce((n, [, cells]) => n + cells.length, 0)).toBeGreaterThan(20);
-  });
+  it.each([11, 12, 13, 14, 15, 16])(
+    "the bulk pass gives the tiles of the rules applied cell by cell (case %i)",
+    (seed) => {
+      const { fx } = randomLayer(seed, seed % 2 === 1, false, undefined, 15 + (seed % 3), 12);
+      fx.li.applyAllRules();
+      const bulk = cacheOf(fx.li);
+      fx.li.clearAllAutoTilesCache();
+      fx.ld.iterateActiveRulesInEvalOrder(fx.li, (r) => {
+        fx.li.clearAutoTilesCacheByRule(r);
+        for (let cy = 0; cy < fx.li.cHei; cy++)
+          for (let cx = 0; cx < fx.li.cWid; cx++) fx.li.applyRuleAt(fx.source, r, cx, cy);
+      });
+      fx.li.applyBreakOnMatchesEverywhere();
+      expect(bulk).toEqual(cacheOf(fx.li));
+      expect(bulk.reduce((n, [, cells]) => n + cells.length, 0)).toBeGreaterThan(20);
+    },
+  );
 });
 
 describe("area pass", () => {
@@ -114,7 +144,9 @@ describe("area pass", () => {
   /** A rule whose farthest tested cell lies `reach` cells from its centre, passing everywhere. */
   const reaching = (reach: number, setup: Partial<AutoLayerRuleDef> = {}) => {
     const size = 2 * reach + 1;
-    const rows = Array.from({ length: size }, (_, y) => Array.from({ length: size }, (_, x) => (x === 0 && y === 0 ? "-9" : "0")).join(" "));
+    const rows = Array.from({ length: size }, (_, y) =>
+      Array.from({ length: size }, (_, x) => (x === 0 && y === 0 ? "-9" : "0")).join(" "),
+    );
     return makeRule(1, rows.join("\n"), { outOfBoundsValue: 0, ...setup });
   };
 
@@ -132,7 +164,8 @@ describe("area pass", () => {
     fx.li.applyAllRulesAt(cx, cy, 1, 1);
     const tid = tidAt(fx);
     for (let y = 0; y < 30; y++)
-      for (let x = 0; x < 30; x++) expect(tid(x, y), `${x},${y}`).toBe(x >= from && x <= to && y >= from && y <= to ? 9 : 5);
+      for (let x = 0; x < 30; x++)
+        expect(tid(x, y), `${x},${y}`).toBe(x >= from && x <= to && y >= from && y <= to ? 9 : 5);
   });
 
   it("rebuilds an absent cache whole, once, with a warning", () => {
@@ -180,7 +213,10 @@ describe("priority in a pass", () => {
   ])("a rule that does not break on match, placing %s, leaves the lower rule %i cells", (_what, kept, opaque) => {
     const fx = makeRuleLayer({ cWid: 6, cHei: 4 });
     fx.td!.opaqueTiles = [false, opaque];
-    fx.group.rules.push(makeRule(1, "0", { breakOnMatch: false, tileRectsIds: [[1]] }), makeRule(2, "0", { breakOnMatch: false }));
+    fx.group.rules.push(
+      makeRule(1, "0", { breakOnMatch: false, tileRectsIds: [[1]] }),
+      makeRule(2, "0", { breakOnMatch: false }),
+    );
     fx.li.applyAllRules();
     expect([cellsOf(fx.li, 1).length, cellsOf(fx.li, 2).length]).toEqual([24, kept]);
     fx.li.applyAllRulesAt(2, 1, 1, 1);

@@ -109,6 +109,7 @@ export function applyRuleToFullLayer(li: LayerInstance, rule: AutoLayerRuleDef, 
   if (!rule.isRelevantInLayer(source)) return;
   const cWid = li.cWid;
   const cHei = li.cHei;
-  if (cWid > 0 && cHei > 0) applyRuleInRect(makePassContext(li, source, 0, 0, cWid - 1, cHei - 1), rule, ruleCellMap(li, rule));
+  if (cWid > 0 && cHei > 0)
+    applyRuleInRect(makePassContext(li, source, 0, 0, cWid - 1, cHei - 1), rule, ruleCellMap(li, rule));
   if (applyBreakOnMatch) applyBreakOnMatchesArea(li, 0, 0, cWid, cHei);
 }

@@ -13,7 +13,14 @@ export interface AreaGrid {
 }
 
 /** Areas are numbered by quotients truncated toward zero, so coordinates -9 to -1 fall into area 0. */
-export function areaGridFor(areaSize: number, left: number, top: number, right: number, bottom: number, reach: number): AreaGrid {
+export function areaGridFor(
+  areaSize: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  reach: number,
+): AreaGrid {
   const ac0 = Math.trunc((left - reach) / areaSize) + 0;
   const ar0 = Math.trunc((top - reach) / areaSize) + 0;
   const aw = Math.trunc((right + reach) / areaSize) - ac0 + 1;
@@ -26,7 +33,8 @@ export function valuePresence(source: LayerInstance, v: number, ag: AreaGrid): U
   const out = new Uint8Array(ag.aw * ag.ah);
   for (let j = 0; j < ag.ah; j++)
     for (let i = 0; i < ag.aw; i++) {
-      if (source.hasIntGridValueInArea(v, (ag.ac0 + i) * ag.areaSize, (ag.ar0 + j) * ag.areaSize)) out[i + j * ag.aw] = 1;
+      if (source.hasIntGridValueInArea(v, (ag.ac0 + i) * ag.areaSize, (ag.ar0 + j) * ag.areaSize))
+        out[i + j * ag.aw] = 1;
     }
   return out;
 }
@@ -45,7 +53,16 @@ export function ruleAreaMasks(presences: readonly Uint8Array[], out: Int32Array)
  * For the cells from `first` on, the area index (minus the grid's first) of the cell - radius and of the cell +
  * radius along one axis, multiplied by `stride`.
  */
-export function cornerAreas(first: number, count: number, radius: number, areaSize: number, a0: number, stride: number, lo: Int32Array, hi: Int32Array): void {
+export function cornerAreas(
+  first: number,
+  count: number,
+  radius: number,
+  areaSize: number,
+  a0: number,
+  stride: number,
+  lo: Int32Array,
+  hi: Int32Array,
+): void {
   for (let i = 0; i < count; i++) {
     lo[i] = (Math.trunc((first + i - radius) / areaSize) - a0) * stride;
     hi[i] = (Math.trunc((first + i + radius) / areaSize) - a0) * stride;

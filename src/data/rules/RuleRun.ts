@@ -6,7 +6,14 @@ import type { AutoTileInfos } from "../inst/AutoTileInfos";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { hasOpaqueTile, LOCK_ALWAYS, LOCK_IF_OPAQUE, lockKind } from "./BreakOnMatch";
 import { CHECKER_NONE, checkerCode, passesModuloAndChecker } from "./CellFilters";
-import { compilePattern, matchesAt, matchesInside, variantOffsets, type CompiledPattern, type SourceGrid } from "./PatternKernel";
+import {
+  compilePattern,
+  matchesAt,
+  matchesInside,
+  variantOffsets,
+  type CompiledPattern,
+  type SourceGrid,
+} from "./PatternKernel";
 import { MAX_AUTO_PATTERN_RADIUS, MAX_AUTO_PATTERN_SIZE } from "./RuleConst";
 import { applyRuleAt, isVariantEnabled, VARIANT_DIR_X, VARIANT_DIR_Y, VARIANT_FLIPS } from "./RuleCellApply";
 import { clearCellsInRect, emitRuleTiles, makeEmitContext, type EmitContext } from "./RuleEmission";
@@ -55,7 +62,14 @@ function groupUidOf(groupOf: ReadonlyMap<number, number>, v: number): number {
 }
 
 /** The source cells that the patterns of the rectangle's cells can read, two numbers per cell. */
-function snapshotSource(source: LayerInstance, groupOf: ReadonlyMap<number, number>, left: number, top: number, right: number, bottom: number): SourceGrid {
+function snapshotSource(
+  source: LayerInstance,
+  groupOf: ReadonlyMap<number, number>,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): SourceGrid {
   const cWid = source.cWid;
   const cHei = source.cHei;
   const x0 = Math.max(0, left - MAX_AUTO_PATTERN_RADIUS);
@@ -82,7 +96,14 @@ function snapshotSource(source: LayerInstance, groupOf: ReadonlyMap<number, numb
   return { cells, x0, y0, w, h, cWid, cHei };
 }
 
-export function makePassContext(li: LayerInstance, source: LayerInstance, left: number, top: number, right: number, bottom: number): RulePassContext {
+export function makePassContext(
+  li: LayerInstance,
+  source: LayerInstance,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): RulePassContext {
   const sourceDef = source.def;
   const groupOf = new Map<number, number>();
   for (const v of sourceDef.intGridValues) if (!groupOf.has(v.value)) groupOf.set(v.value, v.groupUid);
@@ -153,14 +174,19 @@ function presencesOf(ctx: RulePassContext, values: readonly number[]): Uint8Arra
 
 /** The per-cell form over the rectangle, for a source that cannot be snapshot. */
 function applyCellByCell(ctx: RulePassContext, r: AutoLayerRuleDef): void {
-  for (let cy = ctx.top; cy <= ctx.bottom; cy++) for (let cx = ctx.left; cx <= ctx.right; cx++) applyRuleAt(ctx.li, ctx.source, r, cx, cy);
+  for (let cy = ctx.top; cy <= ctx.bottom; cy++)
+    for (let cx = ctx.left; cx <= ctx.right; cx++) applyRuleAt(ctx.li, ctx.source, r, cx, cy);
 }
 
 /**
  * Applies `r` at every cell of the pass's rectangle, replacing the rule's entries there in `cellMap` (the rule's
  * map): afterwards they are exactly what the rule places at those cells now.
  */
-export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellMap: Map<number, AutoTileInfos[]>): void {
+export function applyRuleInRect(
+  ctx: RulePassContext,
+  r: AutoLayerRuleDef,
+  cellMap: Map<number, AutoTileInfos[]>,
+): void {
   const { left, top, right, bottom, masks, colLo, colHi, rowLo, rowHi, areas } = ctx;
   const rectW = right - left + 1;
   const rectH = bottom - top + 1;
@@ -170,7 +196,8 @@ export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellM
   // A rule without tile choices or with no chance never matches, one missing a required value is relevant nowhere,
   // and none places anything once every cell is locked.
   const allLocked = ctx.lockedCount === rectW * rectH;
-  const presences = grid === null || allLocked || r.tileRectsIds.length === 0 || r.chance <= 0 ? null : presencesOf(ctx, required);
+  const presences =
+    grid === null || allLocked || r.tileRectsIds.length === 0 || r.chance <= 0 ? null : presencesOf(ctx, required);
   // A small map is cleared by visiting its entries; a large one cell by cell below, where each cell is written.
   const mayHoldStale = presences !== null && cellMap.size >= rectW * rectH;
   if (!mayHoldStale) clearCellsInRect(cellMap, tW, left, top, rectW, rectH);

@@ -4,7 +4,13 @@ import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { enumNames, readEnumFixture, SHARED_FORMATS, sharedFormatsMissing, unixText } from "../../../test-support/enumSources";
+import {
+  enumNames,
+  readEnumFixture,
+  SHARED_FORMATS,
+  sharedFormatsMissing,
+  unixText,
+} from "../../../test-support/enumSources";
 import { makeProject } from "../../../test-support/makeProject";
 import type { Project } from "../../data/Project";
 import { FilePath } from "../../vk/FilePath";
@@ -111,9 +117,33 @@ describe("CastleDB databases", () => {
     expect(enumNames(parsed)).toEqual([
       [
         "levelData",
-        ["Tuto1", "Tuto2", "Tuto3", "Tuto4", "Pilar", "Pilar3", "Boombo", "PushPink", "PowerOrder", "DarkOne",
-          "BombTriangle", "PushingAround", "Split", "SplitRot", "DoubleSplit", "MultiFire", "ZigZag", "PilarAgain",
-          "Casual", "MultiRotate", "Sacrifice", "MultiPortal", "PushOld", "Princess", "Telekill"],
+        [
+          "Tuto1",
+          "Tuto2",
+          "Tuto3",
+          "Tuto4",
+          "Pilar",
+          "Pilar3",
+          "Boombo",
+          "PushPink",
+          "PowerOrder",
+          "DarkOne",
+          "BombTriangle",
+          "PushingAround",
+          "Split",
+          "SplitRot",
+          "DoubleSplit",
+          "MultiFire",
+          "ZigZag",
+          "PilarAgain",
+          "Casual",
+          "MultiRotate",
+          "Sacrifice",
+          "MultiPortal",
+          "PushOld",
+          "Princess",
+          "Telekill",
+        ],
       ],
     ]);
     expect(p.defs.tilesets).toEqual([]);
@@ -126,7 +156,11 @@ describe("CastleDB databases", () => {
     ["no sheets", "{}", []],
     ["sheets not a list", '{"sheets": {"name": "S"}}', []],
     ["a top-level list", "[]", []],
-    ["sheets that are not objects, or unnamed", JSON.stringify({ sheets: [null, 3, { columns: ID_COLUMNS, lines: [{ id: "A" }] }] }), []],
+    [
+      "sheets that are not objects, or unnamed",
+      JSON.stringify({ sheets: [null, 3, { columns: ID_COLUMNS, lines: [{ id: "A" }] }] }),
+      [],
+    ],
     ["no columns", '{"sheets": [{"name": "S", "lines": [{"id": "A"}]}]}', []],
     ["columns not a list", '{"sheets": [{"name": "S", "columns": 1, "lines": [{"id": "A"}]}]}', []],
     ["no lines", idSheet({}), []],
@@ -153,7 +187,11 @@ describe("CastleDB databases", () => {
           { name: "S@l", columns: ID_COLUMNS },
         ],
       }),
-      [["S", ["A"]], ["S", ["B"]], ["S@l", ["C"]]],
+      [
+        ["S", ["A"]],
+        ["S", ["B"]],
+        ["S@l", ["C"]],
+      ],
     ],
     [
       "lines and cells of the wrong type",
@@ -163,7 +201,10 @@ describe("CastleDB databases", () => {
     [
       "a list cell that is no list",
       JSON.stringify({
-        sheets: [{ name: "P", lines: [{ l: { id: "A" } }, { l: [{ id: "B" }, 4] }] }, { name: "P@l", columns: ID_COLUMNS }],
+        sheets: [
+          { name: "P", lines: [{ l: { id: "A" } }, { l: [{ id: "B" }, 4] }] },
+          { name: "P@l", columns: ID_COLUMNS },
+        ],
       }),
       [["P@l", ["B"]]],
     ],
@@ -184,8 +225,16 @@ describe("CastleDB databases", () => {
       sheets: [
         {
           name: "S",
-          columns: [{ typeStr: "0", name: "id" }, { typeStr: "11", name: "c" }, { typeStr: "14", name: "icon" }],
-          lines: [{ id: "A", c: 1.5, icon }, { id: "B", c: 0x1000000 }, { id: "C", c: -1 }],
+          columns: [
+            { typeStr: "0", name: "id" },
+            { typeStr: "11", name: "c" },
+            { typeStr: "14", name: "icon" },
+          ],
+          lines: [
+            { id: "A", c: 1.5, icon },
+            { id: "B", c: 0x1000000 },
+            { id: "C", c: -1 },
+          ],
           props: { displayIcon: "icon" },
         },
       ],

@@ -32,16 +32,34 @@ describe("Haxe enumerations", () => {
     ["a slash before the comment keeps it", "enum A {\n  X; / // Y;\n}", [["A", ["X", "Y"]]]],
     ["a block comment over lines", "enum A {\n  X; /* Y;\n  Z; */ W;\n}", [["A", ["X", "W"]]]],
     ["a header split over lines", "\n\nenum\n  A\n{ X; }", [["A", ["X"]]]],
-    ["any letter case of the word", "Enum A { X; }\nENUM B { Y; }", [["A", ["X"]], ["B", ["Y"]]]],
+    [
+      "any letter case of the word",
+      "Enum A { X; }\nENUM B { Y; }",
+      [
+        ["A", ["X"]],
+        ["B", ["Y"]],
+      ],
+    ],
     ["blanks and tabs before the semicolon", "enum A { X \t ; Y\n; }", [["A", ["X"]]]],
-    ["inner braces", "enum A { X; @:meta({ a: 1 }) Y; }\nenum B { Z; }", [["A", ["X", "Y"]], ["B", ["Z"]]]],
+    [
+      "inner braces",
+      "enum A { X; @:meta({ a: 1 }) Y; }\nenum B { Z; }",
+      [
+        ["A", ["X", "Y"]],
+        ["B", ["Z"]],
+      ],
+    ],
     ["a parameterised constructor", "enum A { X; Y (v:Int); }\nenum B { Z; }", [["B", ["Z"]]]],
     ["a parameterised constructor named with a lower-case initial", "enum A { X; makeIt(v:Int); }", []],
     ["an unclosed block comment", "enum A { X; /* Y; }", [["A", ["X", "Y"]]]],
     ["a lower-case initial", "enum A { myValue; Ok; }", [["A", ["Ok"]]]],
     ["no value", "enum A { }\nenum B { x; }", []],
     ["an unclosed body", "enum A { X; Y;", [["A", ["X", "Y"]]]],
-    ["a modifier, type parameters, abstract", "private enum A { X; }\nenum B<T> { Y; }\nenum abstract C(Int) { Z; }", []],
+    [
+      "a modifier, type parameters, abstract",
+      "private enum A { X; }\nenum B<T> { Y; }\nenum abstract C(Int) { Z; }",
+      [],
+    ],
   ])("%s", (_case, text, names) => {
     expect(enumNames(parse(text))).toEqual(names);
   });

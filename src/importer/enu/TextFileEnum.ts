@@ -15,4 +15,3 @@ export class TextFileEnum extends ExternalEnum {
     return out;
   }
 }
-

@@ -16,7 +16,9 @@ export class BridgeClient implements ShellClient {
 
   constructor(private readonly origin: string = location.origin) {
     // The channel rides along so the main process keeps this page's order for as long as the page is connected.
-    this.socket = new WebSocket(`${origin.replace(/^http/, "ws")}${BRIDGE_PATHS.events}?channel=${encodeURIComponent(this.channel)}`);
+    this.socket = new WebSocket(
+      `${origin.replace(/^http/, "ws")}${BRIDGE_PATHS.events}?channel=${encodeURIComponent(this.channel)}`,
+    );
     this.socket.binaryType = "arraybuffer";
     this.socket.onmessage = (e: MessageEvent<ArrayBuffer>) => this.deliver(e.data);
   }
@@ -40,9 +42,13 @@ export class BridgeClient implements ShellClient {
     const frame = this.frame(name, args);
     let xhr: XMLHttpRequest | null = null;
     for (let attempt = 1; xhr === null && attempt <= ATTEMPTS; attempt++) xhr = this.sendQuery(frame);
-    if (xhr === null) throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    if (xhr === null)
+      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
     if (xhr.status !== 200) {
-      throw new ShellChannelError("ShellChannelError", `The main process refused the query "${name}" (HTTP ${xhr.status})`);
+      throw new ShellChannelError(
+        "ShellChannelError",
+        `The main process refused the query "${name}" (HTTP ${xhr.status})`,
+      );
     }
     const answer = decodeFrame(bytesOfBase64(xhr.responseText)) as unknown as BridgeAnswer;
     if ("error" in answer) throw new ShellChannelError(answer.error.type, answer.error.message);

@@ -19,7 +19,10 @@ describe("bridge frames", () => {
     ["numbers and flags", [0, -1.5, 2147483648, true, false]],
     ["texts outside ASCII", ["é 漢字 🙂", "\u0000\r\n\t", '"{"$bytes":0}"']],
     ["all 256 byte values", ALL_BYTES],
-    ["several byte arrays inside records and lists", { a: ALL_BYTES, list: [new Uint8Array(0), Uint8Array.of(255, 0)], n: null }],
+    [
+      "several byte arrays inside records and lists",
+      { a: ALL_BYTES, list: [new Uint8Array(0), Uint8Array.of(255, 0)], n: null },
+    ],
     ["a record that merely looks like a byte placeholder", { $bytes: 0, other: 1 }],
   ])("%s come back unchanged", (_name, value) => {
     expect(decodeFrame(concatChunks(encodeFrame(value)))).toEqual(value);
@@ -31,8 +34,15 @@ describe("bridge frames", () => {
   });
 
   it("keeps a member named __proto__ as a member, never as the record's prototype", () => {
-    const value = decodeFrame(header('{"value":{"__proto__":{"channel":"x"}},"blobs":[]}')) as Record<string, ChannelValue>;
-    expect([Object.getPrototypeOf(value), value.channel, Object.keys(value)]).toEqual([Object.prototype, undefined, ["__proto__"]]);
+    const value = decodeFrame(header('{"value":{"__proto__":{"channel":"x"}},"blobs":[]}')) as Record<
+      string,
+      ChannelValue
+    >;
+    expect([Object.getPrototypeOf(value), value.channel, Object.keys(value)]).toEqual([
+      Object.prototype,
+      undefined,
+      ["__proto__"],
+    ]);
   });
 
   it.each([

@@ -63,7 +63,8 @@ export function decodeFrame(bytes: Uint8Array): ChannelValue {
 
 /** The header's own members only: nothing is read through a prototype, and every length is a byte count. */
 function readHeader(parsed: unknown): { value: unknown; blobs: number[] } {
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("Bridge frame header is not a record");
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+    throw new Error("Bridge frame header is not a record");
   const value: unknown = Object.hasOwn(parsed, "value") ? (parsed as { value: unknown }).value : undefined;
   const blobs: unknown = Object.hasOwn(parsed, "blobs") ? (parsed as { blobs: unknown }).blobs : undefined;
   if (value === undefined) throw new Error("Bridge frame header has no value");
@@ -78,10 +79,17 @@ function revive(v: unknown, blob: (index: number) => Uint8Array): ChannelValue {
   if (v !== null && typeof v === "object") {
     const record = v as Record<string, unknown>;
     const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === BYTES_KEY && typeof record[BYTES_KEY] === "number") return blob(record[BYTES_KEY]);
+    if (keys.length === 1 && keys[0] === BYTES_KEY && typeof record[BYTES_KEY] === "number")
+      return blob(record[BYTES_KEY]);
     const out: { [key: string]: ChannelValue } = {};
     // Defined, not assigned: a member named "__proto__" stays a member and never becomes the record's prototype.
-    for (const key of keys) Object.defineProperty(out, key, { value: revive(record[key], blob), enumerable: true, writable: true, configurable: true });
+    for (const key of keys)
+      Object.defineProperty(out, key, {
+        value: revive(record[key], blob),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     return out;
   }
   return v as ChannelValue;

@@ -23,10 +23,16 @@ export class PageFileBrowser implements DialogPresenter {
   ) {}
 
   show(request: DialogRequest, done: (path: string | null) => void): void {
-    this.queue = this.queue.then(() => new Promise<void>((closed) => new OpenDialog(this.client, this.host, request, (path) => {
-      closed();
-      done(path);
-    })));
+    this.queue = this.queue.then(
+      () =>
+        new Promise<void>(
+          (closed) =>
+            new OpenDialog(this.client, this.host, request, (path) => {
+              closed();
+              done(path);
+            }),
+        ),
+    );
   }
 }
 
@@ -75,7 +81,10 @@ class OpenDialog {
     }
     this.confirm.hidden = true;
     const buttons = el("div", "fileDialogButtons");
-    buttons.append(button("fileDialogCancel", "Cancel", () => this.close(null)), button("fileDialogAccept", texts.accept, () => this.accept()));
+    buttons.append(
+      button("fileDialogCancel", "Cancel", () => this.close(null)),
+      button("fileDialogAccept", texts.accept, () => this.accept()),
+    );
     box.append(this.confirm, buttons);
     this.root.append(box);
     this.root.addEventListener("keydown", (e) => {

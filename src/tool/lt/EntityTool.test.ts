@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import {
+  entityDef,
+  entityToolWorld,
+  fieldDef,
+  placed,
+  press,
+  type EntityToolWorld,
+} from "../../../test-support/entityTools";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { BUTTON_RIGHT, Tool } from "../Tool";
 import type { EntityDef } from "../../data/def/EntityDef";
@@ -168,7 +175,10 @@ describe("count limits", () => {
     box.maxCount = 2;
     box.limitScope = "PerWorld";
     box.limitBehavior = behavior;
-    return { far: placed(w.layer("Things", w.level), box, 8, 16), near: placed(w.layer("Things", w.other), box, 24, 16) };
+    return {
+      far: placed(w.layer("Things", w.level), box, 8, 16),
+      near: placed(w.layer("Things", w.other), box, 24, 16),
+    };
   }
 
   it("PreventAdding refuses with the error and changes nothing", () => {
@@ -200,7 +210,9 @@ describe("count limits", () => {
     expect(w.layer("Things", w.other).entityInstances).toEqual([]);
     expect(w.p.getEntityInstanceByIid(iid)).toBe(near);
     // The level it left is announced and saved in its own history.
-    const edited = w.ed.ge.delivered.filter((e) => e.kind === "LayerInstanceEditedByTool").map((e) => e.li.level.identifier);
+    const edited = w.ed.ge.delivered
+      .filter((e) => e.kind === "LayerInstanceEditedByTool")
+      .map((e) => e.li.level.identifier);
     expect(edited.sort()).toEqual(["Level_1", "Level_2"]);
     expect(w.ed.history.states).toEqual(["Level_1/Things visible"]);
     expect(w.ed.otherHistories.get(w.other)?.states).toEqual(["Level_2/Things visible"]);

@@ -53,7 +53,8 @@ export class EntityTool extends LayerTool<number> {
 
   override onGlobalEvent(e: GlobalEvent): void {
     super.onGlobalEvent(e);
-    if (e.kind === "LevelRestoredFromHistory" || e.kind === "LayerInstancesRestoredFromHistory") EntityTool.cancelRefChaining();
+    if (e.kind === "LevelRestoredFromHistory" || e.kind === "LayerInstancesRestoredFromHistory")
+      EntityTool.cancelRefChaining();
   }
 
   /** The pending source can link to the selected definition. */
@@ -128,7 +129,15 @@ export class EntityTool extends LayerTool<number> {
     const ed = this.curEntityDef;
     if (ed === null || !this.canEdit() || !layerAccepts(li, ed)) return CursorTypes.Forbidden;
     if (!this.isInsideLevel(m)) return CursorTypes.None;
-    return { kind: "Entity", li, def: ed, ei: null, x: this.getPlacementX(m), y: this.getPlacementY(m), highlight: false };
+    return {
+      kind: "Entity",
+      li,
+      def: ed,
+      ei: null,
+      x: this.getPlacementX(m),
+      y: this.getPlacementY(m),
+      highlight: false,
+    };
   }
 
   /** The base gesture, and for a left press the placement, which is the whole gesture with its one history state. */
@@ -195,7 +204,13 @@ export class EntityTool extends LayerTool<number> {
   }
 
   /** The counted entity comes here, out of whatever layer or level it was in, keeping its iid and fields. */
-  private moveHere(ei: EntityInstance, li: LayerInstance, x: number, y: number, touched: Set<LayerInstance>): EntityInstance {
+  private moveHere(
+    ei: EntityInstance,
+    li: LayerInstance,
+    x: number,
+    y: number,
+    touched: Set<LayerInstance>,
+  ): EntityInstance {
     const h = this.editor;
     const from = ei._li;
     h.timelineOf(from.level)?.markEntityChange(ei);

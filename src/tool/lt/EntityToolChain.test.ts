@@ -1,7 +1,15 @@
 import "../../../test-support/pixiInNode";
 import { Graphics } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chainedNode, entityDef, entityToolWorld, fieldDef, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import {
+  chainedNode,
+  entityDef,
+  entityToolWorld,
+  fieldDef,
+  placed,
+  press,
+  type EntityToolWorld,
+} from "../../../test-support/entityTools";
 import { graphicsOps } from "../../../test-support/graphicsOps";
 import { resetProcessTree } from "../../../test-support/processTree";
 import { BUTTON_RIGHT } from "../Tool";
@@ -48,7 +56,11 @@ describe("linking", () => {
   it("appends to a list past its maximum length; a single field's new link replaces the old one", () => {
     next.arrayMaxLength = 1;
     const one = fieldDef(w.p, node, "F_EntityRef", "one");
-    const [a, b, c] = [8, 40, 72].map((x) => placed(w.li, node, x, 16)) as [EntityInstance, EntityInstance, EntityInstance];
+    const [a, b, c] = [8, 40, 72].map((x) => placed(w.li, node, x, 16)) as [
+      EntityInstance,
+      EntityInstance,
+      EntityInstance,
+    ];
     expect([t.tryToChainRefTo(a, b), t.tryToChainRefTo(a, c)]).toEqual([true, true]);
     expect(refs(a)).toEqual([b.iid, c.iid]);
     next.autoChainRef = false;

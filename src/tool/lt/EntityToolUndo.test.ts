@@ -1,6 +1,13 @@
 // The entity tool's gestures against a real level history: each gesture must come back with one undo.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { chainedNode, entityDef, entityToolWorld, placed, press, type EntityToolWorld } from "../../../test-support/entityTools";
+import {
+  chainedNode,
+  entityDef,
+  entityToolWorld,
+  placed,
+  press,
+  type EntityToolWorld,
+} from "../../../test-support/entityTools";
 import { FakeLevelRender } from "../../../test-support/fakeEditor";
 import { loadFromTexts, saveAfresh } from "../../../test-support/makeProject";
 import { resetProcessTree } from "../../../test-support/processTree";
@@ -45,7 +52,9 @@ it("takes back the last of three chained placements with its link in one undo, a
   const [a, b, ...rest] = things().entityInstances as EntityInstance[];
   expect([spots(), refs(a!), refs(b!), rest]).toEqual([["24,48", "56,48"], [b!.iid], [], []]);
   const saved = loadFromTexts(saveAfresh(w.p));
-  const px = saved.worlds[0]!.levels[0]!.layerInstances.find((li) => li.def.identifier === "Things")!.entityInstances.map((e) => [e.x, e.y]);
+  const px = saved.worlds[0]!.levels[0]!.layerInstances.find(
+    (li) => li.def.identifier === "Things",
+  )!.entityInstances.map((e) => [e.x, e.y]);
   expect(px).toEqual([
     [24, 48],
     [56, 48],
@@ -84,28 +93,33 @@ describe("a count limit reaching into the other level", () => {
 
   /** The boxes of the Things layer of each level, as "iid@x,y", read from the levels the project holds now. */
   const boxes = (): string[][] =>
-    [w.level, w.other].map((l) => w.layer("Things", w.p.getLevelAnywhere(l.uid)!).entityInstances.map((e) => `${e.iid}@${e.x},${e.y}`));
+    [w.level, w.other].map((l) =>
+      w.layer("Things", w.p.getLevelAnywhere(l.uid)!).entityInstances.map((e) => `${e.iid}@${e.x},${e.y}`),
+    );
 
-  it.each(["MoveLastOne", "DiscardOldOnes"] as const)("%s: one undo puts the box back where it was, one redo takes it again", (behavior) => {
-    box.limitBehavior = behavior;
-    const far = placed(w.layer("Things", w.other), box, 24, 16);
-    otherTl.saveLayerState(w.layer("Things", w.other));
-    const before = boxes();
-    t.selectValue(box.uid);
-    t.startUsing(press(), w.ed.cell(5, 5));
-    const after = boxes();
-    expect(after[1]).toEqual([]);
-    expect(after[0]).toHaveLength(1);
-    expect(after[0]![0]!.startsWith(far.iid)).toBe(behavior === "MoveLastOne");
+  it.each(["MoveLastOne", "DiscardOldOnes"] as const)(
+    "%s: one undo puts the box back where it was, one redo takes it again",
+    (behavior) => {
+      box.limitBehavior = behavior;
+      const far = placed(w.layer("Things", w.other), box, 24, 16);
+      otherTl.saveLayerState(w.layer("Things", w.other));
+      const before = boxes();
+      t.selectValue(box.uid);
+      t.startUsing(press(), w.ed.cell(5, 5));
+      const after = boxes();
+      expect(after[1]).toEqual([]);
+      expect(after[0]).toHaveLength(1);
+      expect(after[0]![0]!.startsWith(far.iid)).toBe(behavior === "MoveLastOne");
 
-    expect(tl.undo()).toBe(true);
-    expect(boxes()).toEqual(before);
-    expect(tl.redo()).toBe(true);
-    expect(boxes()).toEqual(after);
-    // Undone from the other level's side, both levels go back as well.
-    expect(otherTl.undo()).toBe(true);
-    expect(boxes()).toEqual(before);
-  });
+      expect(tl.undo()).toBe(true);
+      expect(boxes()).toEqual(before);
+      expect(tl.redo()).toBe(true);
+      expect(boxes()).toEqual(after);
+      // Undone from the other level's side, both levels go back as well.
+      expect(otherTl.undo()).toBe(true);
+      expect(boxes()).toEqual(before);
+    },
+  );
 
   it("refuses to undo the move alone once the other level was edited since, and changes nothing", () => {
     box.limitBehavior = "MoveLastOne";

@@ -30,7 +30,9 @@ const ev = (button = 0): ToolPointerEvent => ({ button, cancel: false });
 const edits = (): number => ed.ge.delivered.filter((e) => e.kind === "LayerInstanceEditedByTool").length;
 /** The layer's rows, one character per cell: its value, "." for empty. */
 const rows = (): string[] =>
-  Array.from({ length: li.cHei }, (_, cy) => Array.from({ length: li.cWid }, (_, cx) => String(li.getIntGrid(cx, cy) || ".")).join(""));
+  Array.from({ length: li.cHei }, (_, cy) =>
+    Array.from({ length: li.cWid }, (_, cx) => String(li.getIntGrid(cx, cy) || ".")).join(""),
+  );
 function paint(picture: string[]): void {
   picture.forEach((row, cy) => [...row].forEach((ch, cx) => ch !== "." && li.setIntGrid(cx, cy, Number(ch), false)));
 }
@@ -89,7 +91,11 @@ describe("strokes and rectangles", () => {
   it("counts and marks a cell only when its value changed", () => {
     paint(["12"]);
     t.curMode = "Add";
-    expect([t.useAtInterpolatedGrid(0, 0), t.useAtInterpolatedGrid(1, 0), t.useAtInterpolatedGrid(12, 0)]).toEqual([false, true, false]);
+    expect([t.useAtInterpolatedGrid(0, 0), t.useAtInterpolatedGrid(1, 0), t.useAtInterpolatedGrid(12, 0)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     t.curMode = "Remove";
     expect([t.useAtInterpolatedGrid(1, 0), t.useAtInterpolatedGrid(1, 0)]).toEqual([true, false]);
     expect(ed.history.marks).toEqual(["Walls 1,0", "Walls 1,0"]);
@@ -97,8 +103,17 @@ describe("strokes and rectangles", () => {
 
   it("paints a stroke, then a right drag erases it, each one undo step with its log line", () => {
     const lines = captureLog("userAction", () => {
-      gesture([[1, 1], [4, 1]]);
-      gesture([[2, 1], [3, 1]], BUTTON_RIGHT);
+      gesture([
+        [1, 1],
+        [4, 1],
+      ]);
+      gesture(
+        [
+          [2, 1],
+          [3, 1],
+        ],
+        BUTTON_RIGHT,
+      );
     });
     expect(rows()[1]).toBe(".1..1.....");
     expect(lines).toEqual([`IntGridTool: mode=Add, in ${li}`, `IntGridTool: mode=Remove, in ${li}`]);
@@ -108,7 +123,10 @@ describe("strokes and rectangles", () => {
   it("without values, an Add stroke clears the cells it passes", () => {
     paint(["222"]);
     li.def.intGridValues.length = 0;
-    gesture([[0, 0], [1, 0]]);
+    gesture([
+      [0, 0],
+      [1, 0],
+    ]);
     expect(rows()[0]).toBe("..2.......");
   });
 

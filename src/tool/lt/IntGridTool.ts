@@ -65,7 +65,8 @@ export class IntGridTool extends LayerTool<number> {
       const cy = Math.min(o.cy, m.cy);
       return { kind: "GridRect", li, cx, cy, wid: this.getRunningRectCWid(m), hei: this.getRunningRectCHei(m), col };
     }
-    if (this.curMode === "Remove") return { kind: "Eraser", x: m.levelX, y: m.levelY, cells: { li, cx: m.cx, cy: m.cy, offsets: ONE_CELL } };
+    if (this.curMode === "Remove")
+      return { kind: "Eraser", x: m.levelX, y: m.levelY, cells: { li, cx: m.cx, cy: m.cy, offsets: ONE_CELL } };
     if (li.isValid(m.cx, m.cy)) return { kind: "GridCell", li, cx: m.cx, cy: m.cy, col };
     return CursorTypes.None;
   }
@@ -82,7 +83,8 @@ export class IntGridTool extends LayerTool<number> {
     if (li === null) return false;
     const v = this.getSelectedValue();
     let changed = false;
-    for (let cx = left; cx <= right; cx++) for (let cy = top; cy <= bottom; cy++) if (this.editCell(li, cx, cy, v)) changed = true;
+    for (let cx = left; cx <= right; cx++)
+      for (let cy = top; cy <= bottom; cy++) if (this.editCell(li, cx, cy, v)) changed = true;
     return changed;
   }
 
@@ -102,7 +104,8 @@ export class IntGridTool extends LayerTool<number> {
     const cWid = li.cWid;
     const cHei = li.cHei;
     const grid = li.intGrid;
-    const read = (cx: number, cy: number): number => (cx < 0 || cy < 0 || cx >= cWid || cy >= cHei ? 0 : grid.read(cx + cy * cWid));
+    const read = (cx: number, cy: number): number =>
+      cx < 0 || cy < 0 || cx >= cWid || cy >= cHei ? 0 : grid.read(cx + cy * cWid);
     // Each filled cell held `initial` until its own write, which leaves it reading `after` (a negative value clears).
     const after = mode === "Add" ? Math.max(selected ?? -1, 0) : 0;
     const writeChanges = mode !== null && after !== initial;

@@ -69,7 +69,12 @@ export function forEachStampTarget(
  * Whether `addGridTile` of this tile and flips would leave the stack exactly as it is: without stacking, the stack
  * already is that one tile; with stacking, that tile is already on top (it would only move to the top).
  */
-export function placementKeepsStack(stack: readonly GridTileInfos[] | undefined, tileId: number, flips: number, stacking: boolean): boolean {
+export function placementKeepsStack(
+  stack: readonly GridTileInfos[] | undefined,
+  tileId: number,
+  flips: number,
+  stacking: boolean,
+): boolean {
   if (stack === undefined || stack.length === 0) return false;
   if (!stacking) return stack.length === 1 && stack[0]!.tileId === tileId && stack[0]!.flips === flips;
   return indexOfTile(stack, tileId, flips) === stack.length - 1;

@@ -119,7 +119,9 @@ describe("stamps", () => {
     t.flipY = flipY;
     t.curMode = "Add";
     expect(t.drawSelectionAt(4, 4)).toBe(true);
-    const cells = [4, 5, 6].flatMap((cx) => [4, 5].map((cy) => [cx, cy] as const)).sort((a, b) => a[1] - b[1] || a[0] - b[0]);
+    const cells = [4, 5, 6]
+      .flatMap((cx) => [4, 5].map((cy) => [cx, cy] as const))
+      .sort((a, b) => a[1] - b[1] || a[0] - b[0]);
     expect(filledCells(fx.li)).toEqual(cells.map(([cx, cy], i) => `${cx},${cy}=${ids[i]}${flips}`));
   });
 
@@ -191,7 +193,10 @@ describe("stamps", () => {
   it("only stamps grow the history bounds", () => {
     gesture(toolWith([1, 2]), [[0, 0]]);
     expect(fx.ed.history.marks).toEqual(["Ground 0,0", "Ground 1,0"]);
-    gesture(toolWith([1, 2], "Random"), [[4, 4], [5, 4]]);
+    gesture(toolWith([1, 2], "Random"), [
+      [4, 4],
+      [5, 4],
+    ]);
     gesture(toolWith([1], "Random"), [[4, 4]], 1);
     expect([fx.ed.history.marks.length, fx.ed.history.states.length]).toEqual([2, 3]);
   });
@@ -215,7 +220,11 @@ describe("random painting", () => {
     const t = toolWith([20, 21], "Random");
     let n = 0;
     t.random = () => (n++ < 2 ? 0 : 0.9);
-    gesture(t, [[0, 0], [1, 0], [0, 0]]);
+    gesture(t, [
+      [0, 0],
+      [1, 0],
+      [0, 0],
+    ]);
     expect(stackText(fx.li, 0, 0)).toBe(expected);
   });
 });
@@ -228,13 +237,22 @@ describe("erasing", () => {
   ] as const)("%s", (_name, ids, mode, stacking, expected) => {
     fx.ed.settings.tileStacking = stacking;
     for (const id of [1, 2, 3]) fx.li.addGridTile(1, 1, id, 0, true);
-    gesture(toolWith([...ids], mode), [[1, 1], [2, 1], [1, 1]], 1);
+    gesture(
+      toolWith([...ids], mode),
+      [
+        [1, 1],
+        [2, 1],
+        [1, 1],
+      ],
+      1,
+    );
     expect(stackText(fx.li, 1, 1)).toBe(expected);
   });
 
   it("with a multi-tile stamp clears whole cells of its unmirrored footprint", () => {
     // An L of tiles: (0, 0), (0, 1), (1, 1).
-    for (let cx = 0; cx < 3; cx++) for (let cy = 0; cy < 3; cy++) [1, 2].forEach((id) => fx.li.addGridTile(cx, cy, id, 0, true));
+    for (let cx = 0; cx < 3; cx++)
+      for (let cy = 0; cy < 3; cy++) [1, 2].forEach((id) => fx.li.addGridTile(cx, cy, id, 0, true));
     const t = toolWith([tile(0, 0), tile(0, 1), tile(1, 1)]);
     t.flipX = true;
     gesture(t, [[0, 0]], 1);
@@ -246,14 +264,27 @@ describe("erasing", () => {
 describe("saving the selection", () => {
   it.each([
     ["one tile drops its holder and keeps none", [3], []],
-    ["several tiles replace every overlapping one", [2, 5], [[7, 8], [2, 5]]],
+    [
+      "several tiles replace every overlapping one",
+      [2, 5],
+      [
+        [7, 8],
+        [2, 5],
+      ],
+    ],
   ])("%s", (_name, ids, expected) => {
-    fx.td.savedSelections.push({ mode: "Stamp", ids: [1, 2] }, { mode: "Random", ids: [3, 5] }, { mode: "Stamp", ids: [7, 8] });
+    fx.td.savedSelections.push(
+      { mode: "Stamp", ids: [1, 2] },
+      { mode: "Random", ids: [3, 5] },
+      { mode: "Stamp", ids: [7, 8] },
+    );
     if (ids.length === 1) fx.td.savedSelections.splice(0, 1);
     toolWith(ids).saveSelection();
     const left = fx.td.savedSelections.map((s) => s.ids);
     expect(left).toEqual(ids.length === 1 ? [[7, 8]] : expected);
-    expect(fx.ed.ge.delivered.filter((e) => e.kind === "TilesetSelectionSaved")).toEqual([{ kind: "TilesetSelectionSaved", td: fx.td }]);
+    expect(fx.ed.ge.delivered.filter((e) => e.kind === "TilesetSelectionSaved")).toEqual([
+      { kind: "TilesetSelectionSaved", td: fx.td },
+    ]);
     expect(fx.ed.notices).toEqual(["msg: Saved selection"]);
   });
 

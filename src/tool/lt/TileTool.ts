@@ -189,7 +189,8 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     super.useOnRectangle(m, left, right, top, bottom);
     const li = this.curLayerInstance;
     if (li === null || this.curMode === null) return false;
-    if (this.curMode === "Add" && !this.isRandomMode()) return this.drawSelectionInRectangle(left, top, right - left + 1, bottom - top + 1, null);
+    if (this.curMode === "Add" && !this.isRandomMode())
+      return this.drawSelectionInRectangle(left, top, right - left + 1, bottom - top + 1, null);
     const stacking = this.settings.tileStacking;
     let changed = false;
     for (let cx = left; cx <= right; cx++)
@@ -211,7 +212,13 @@ export class TileTool extends LayerTool<SavedTileSelection> {
    * spread by the grid ratio; holes of the block leave cells as they were. With a mask (a bitmap over the layer's
    * cells), only its cells change. True when a stack changed.
    */
-  drawSelectionInRectangle(cx: number, cy: number, wid: number, hei: number, onlyCoordsMask: Uint8Array | null): boolean {
+  drawSelectionInRectangle(
+    cx: number,
+    cy: number,
+    wid: number,
+    hei: number,
+    onlyCoordsMask: Uint8Array | null,
+  ): boolean {
     const li = this.curLayerInstance;
     const td = this.curTilesetDef;
     if (li === null || td === null) return false;
@@ -264,7 +271,10 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     if (li === null || td === null || mode === null) return false;
     const start = li.getTopMostGridTile(sx, sy);
     const initial = start === null ? null : start.tileId;
-    const isBlocking = initial === null ? (cx: number, cy: number) => li.hasAnyGridTile(cx, cy) : (cx: number, cy: number) => !li.hasSpecificGridTile(cx, cy, initial);
+    const isBlocking =
+      initial === null
+        ? (cx: number, cy: number) => li.hasAnyGridTile(cx, cy)
+        : (cx: number, cy: number) => !li.hasSpecificGridTile(cx, cy, initial);
     const sel = this.getSelectedValue();
     const stacking = this.settings.tileStacking;
     const flips = this.flips;
@@ -314,8 +324,16 @@ export class TileTool extends LayerTool<SavedTileSelection> {
       return;
     }
     const sel = this.getSelectedValue();
-    if (this.curMode === "Remove") h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY, cells: this.erasedCells(li, td, m) });
-    else if (sel.mode === "Random") h.setCursor({ kind: "GridCell", li, cx: m.cx, cy: m.cy, col: td.getAverageTileColor(sel.ids[0] ?? 0) & 0xffffff });
+    if (this.curMode === "Remove")
+      h.setCursor({ kind: "Eraser", x: m.levelX, y: m.levelY, cells: this.erasedCells(li, td, m) });
+    else if (sel.mode === "Random")
+      h.setCursor({
+        kind: "GridCell",
+        li,
+        cx: m.cx,
+        cy: m.cy,
+        col: td.getAverageTileColor(sel.ids[0] ?? 0) & 0xffffff,
+      });
     else h.setCursor({ kind: "Tiles", li, tileIds: sel.ids.slice(), cx: m.cx, cy: m.cy, flips: this.flips });
   }
 
@@ -324,7 +342,16 @@ export class TileTool extends LayerTool<SavedTileSelection> {
     const sel = this.getSelectedValue();
     if (sel.mode === "Random" || sel.ids.length === 1) return { li, cx: m.cx, cy: m.cy, offsets: ONE_CELL };
     const offsets: Array<[number, number]> = [];
-    forEachStampTarget(td, sel.ids, gridDiffScale(td.tileGridSize, li.def.gridSize), 0, 0, false, false, (_tileId, dx, dy) => offsets.push([dx, dy]));
+    forEachStampTarget(
+      td,
+      sel.ids,
+      gridDiffScale(td.tileGridSize, li.def.gridSize),
+      0,
+      0,
+      false,
+      false,
+      (_tileId, dx, dy) => offsets.push([dx, dy]),
+    );
     return { li, cx: m.cx, cy: m.cy, offsets };
   }
 
@@ -365,7 +392,15 @@ export class TileTool extends LayerTool<SavedTileSelection> {
    * Places a tile by the tool's rule, stacking it only on see-through tiles while stacking is on; true when the
    * cell's stack changed. The cell must lie in the grid.
    */
-  private place(li: LayerInstance, td: TilesetDef, cx: number, cy: number, tileId: number, flips: number, stacking: boolean): boolean {
+  private place(
+    li: LayerInstance,
+    td: TilesetDef,
+    cx: number,
+    cy: number,
+    tileId: number,
+    flips: number,
+    stacking: boolean,
+  ): boolean {
     const stack = stacking && !td.isTileOpaque(tileId);
     if (placementKeepsStack(li.gridTiles.get(li.coordId(cx, cy)), tileId, flips, stack)) return false;
     li.addGridTile(cx, cy, tileId, flips, stack);

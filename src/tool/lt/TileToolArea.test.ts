@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { resetProcessTree } from "../../../test-support/processTree";
-import { filledCells, openTileLayers, stackText, type TileLayers, type TileLayersShape } from "../../../test-support/tileLayers";
+import {
+  filledCells,
+  openTileLayers,
+  stackText,
+  type TileLayers,
+  type TileLayersShape,
+} from "../../../test-support/tileLayers";
 import { Tool } from "../Tool";
 import type { SavedTileSelection } from "../../data/def/TilesetDef";
 import { TileTool } from "./TileTool";
@@ -47,7 +53,8 @@ describe("rectangles", () => {
     const t = toolWith([0, 1, C, C + 1]);
     const lines = captureLog("userAction", () => shiftGesture(t, [14, 6], [10, 4]));
     const expected: string[] = [];
-    for (let dy = 0; dy < 3; dy++) for (let dx = 0; dx < 5; dx++) expected.push(`${10 + dx},${4 + dy}=${(dx % 2) + (dy % 2) * C}`);
+    for (let dy = 0; dy < 3; dy++)
+      for (let dx = 0; dx < 5; dx++) expected.push(`${10 + dx},${4 + dy}=${(dx % 2) + (dy % 2) * C}`);
     expect(filledCells(fx.li)).toEqual(expected);
     expect(lines).toEqual([`TileTool: Rectangle, mode=Add, in ${fx.li}`, `TileTool: mode=Add, in ${fx.li}`]);
     expect([fx.ed.history.states.length, fx.ed.invalidations]).toEqual([1, ["Ground 10,14,4,6 rules"]]);
@@ -61,9 +68,23 @@ describe("rectangles", () => {
   });
 
   it("leave the cells at the block's holes as they were", () => {
-    lay(50, [[1, 0], [4, 0], [7, 0]]);
+    lay(50, [
+      [1, 0],
+      [4, 0],
+      [7, 0],
+    ]);
     shiftGesture(toolWith([0, 2]), [0, 0], [8, 0]);
-    expect(filledCells(fx.li)).toEqual(["0,0=0", "1,0=50", "2,0=2", "3,0=0", "4,0=50", "5,0=2", "6,0=0", "7,0=50", "8,0=2"]);
+    expect(filledCells(fx.li)).toEqual([
+      "0,0=0",
+      "1,0=50",
+      "2,0=2",
+      "3,0=0",
+      "4,0=50",
+      "5,0=2",
+      "6,0=0",
+      "7,0=50",
+      "8,0=2",
+    ]);
   });
 
   it("mirror each tile in place with flipX, keeping the block's order", () => {
@@ -95,7 +116,10 @@ describe("rectangles", () => {
   });
 
   it("over the same tiles save no history state", () => {
-    lay(7, [[0, 0], [1, 0]]);
+    lay(7, [
+      [0, 0],
+      [1, 0],
+    ]);
     shiftGesture(toolWith([7]), [0, 0], [1, 0]);
     shiftGesture(toolWith([7]), [5, 5], [6, 6], 1);
     expect(fx.ed.history.states).toEqual([]);
@@ -129,8 +153,15 @@ describe("flood fills", () => {
 
   it("with a stamp anchor it at the region's bounding corner and touch no cell outside the region", () => {
     // Walls of tile 9 leave an L: column 1, rows 1..3, and row 3, columns 1..3.
-    const open: Array<[number, number]> = [[1, 1], [1, 2], [1, 3], [2, 3], [3, 3]];
-    for (let cx = 0; cx <= 4; cx++) for (let cy = 0; cy <= 4; cy++) if (!open.some(([x, y]) => x === cx && y === cy)) lay(9, [[cx, cy]]);
+    const open: Array<[number, number]> = [
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ];
+    for (let cx = 0; cx <= 4; cx++)
+      for (let cy = 0; cy <= 4; cy++) if (!open.some(([x, y]) => x === cx && y === cy)) lay(9, [[cx, cy]]);
     lay(9, [[5, 3]]);
     shiftGesture(toolWith([0, 1, C, C + 1]), [2, 3]);
     const stamped = filledCells(fx.li).filter((c) => !c.endsWith("=9"));
@@ -144,7 +175,11 @@ describe("flood fills", () => {
     open({ cWid: 3, cHei: 1 });
     fx.ed.settings.tileStacking = stacking;
     fx.td.opaqueTiles = Array.from({ length: 64 }, () => false);
-    lay(5, [[0, 0], [1, 0], [2, 0]]);
+    lay(5, [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+    ]);
     // Tiles 0 and 2 with a hole between.
     shiftGesture(toolWith([0, 2]), [0, 0]);
     expect(filledCells(fx.li)).toEqual(expected);
@@ -152,7 +187,11 @@ describe("flood fills", () => {
 
   it.each([true, false])("erasing clears every tile of the region's cells, stacking %s", (stacking) => {
     fx.ed.settings.tileStacking = stacking;
-    for (const [cx, cy] of [[0, 0], [1, 0], [1, 1]] as Array<[number, number]>) {
+    for (const [cx, cy] of [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+    ] as Array<[number, number]>) {
       fx.li.addGridTile(cx, cy, 4, 0, false);
       fx.li.addGridTile(cx, cy, 6, 0, true);
     }

@@ -47,7 +47,8 @@ function loadSelection(t: TileTool): void {
   const first = t.getSelectedValue().ids[0];
   const saved = first === undefined ? null : (t.curTilesetDef?.getSavedSelectionFor(first) ?? null);
   if (saved === null || t.selectedValuesIdentical(saved.ids)) return;
-  if (saved.ids.length > 1) t.editor.notify("quick", Lang.markup("Loaded selection of ::n:: tiles", { n: saved.ids.length }));
+  if (saved.ids.length > 1)
+    t.editor.notify("quick", Lang.markup("Loaded selection of ::n:: tiles", { n: saved.ids.length }));
   t.selectValue({ mode: saved.mode, ids: saved.ids.slice() });
   t.onValuePicking();
 }

@@ -34,7 +34,8 @@ function third(setup: (td: TilesetDef) => void = () => {}): TilesetDef {
   return td;
 }
 
-const labels = (): string[] => tilesetOptions(fx.ed.project, fx.li).map((o) => `${o.label}${o.bad ? " bad" : ""}${o.selected ? " *" : ""}`);
+const labels = (): string[] =>
+  tilesetOptions(fx.ed.project, fx.li).map((o) => `${o.label}${o.bad ? " bad" : ""}${o.selected ? " *" : ""}`);
 const kinds = (): string[] => fx.ed.ge.delivered.map((e) => e.kind);
 
 describe("the tileset list", () => {
@@ -67,7 +68,12 @@ describe("the tileset list", () => {
 describe("applying a tileset", () => {
   it("sets the override, saves one layer state and announces it, both events at once", () => {
     expect(applyLayerTileset(new TileTool(), fx.td.uid, false)).toBe(true);
-    expect([fx.li.overrideTilesetUid, fx.ed.history.states, kinds(), bar.current]).toEqual([fx.td.uid, [`${fx.li.level.identifier}/Ground visible`], ["ToolOptionChanged", "LayerInstanceChangedGlobally"], null]);
+    expect([fx.li.overrideTilesetUid, fx.ed.history.states, kinds(), bar.current]).toEqual([
+      fx.td.uid,
+      [`${fx.li.level.identifier}/Ground visible`],
+      ["ToolOptionChanged", "LayerInstanceChangedGlobally"],
+      null,
+    ]);
   });
 
   it("keeps a project snapshot first when asked", () => {
@@ -93,7 +99,12 @@ describe("commands", () => {
     expect([t.flipX, fx.ed.cursors]).toEqual([true, []]);
     t.lastMouse = fx.ed.cell(2, 2);
     run(t, "C_FlipX", "C_FlipY", "C_FlipY");
-    expect(fx.ed.notices).toEqual(["quick: X-flip: ON", "quick: X-flip: off", "quick: Y-flip: ON", "quick: Y-flip: off"]);
+    expect(fx.ed.notices).toEqual([
+      "quick: X-flip: ON",
+      "quick: X-flip: off",
+      "quick: Y-flip: ON",
+      "quick: Y-flip: off",
+    ]);
     expect([t.flipX, t.flipY, fx.ed.cursors.length]).toEqual([false, false, 3]);
   });
 
@@ -109,13 +120,26 @@ describe("commands", () => {
     const t = new TileTool();
     t.selectValue({ mode: "Stamp", ids: [1, 2] });
     run(t, "C_SaveTileSelection");
-    expect([fx.td.savedSelections, fx.ed.notices]).toEqual([[{ mode: "Stamp", ids: [1, 2] }], ["msg: Saved selection"]]);
+    expect([fx.td.savedSelections, fx.ed.notices]).toEqual([
+      [{ mode: "Stamp", ids: [1, 2] }],
+      ["msg: Saved selection"],
+    ]);
   });
 
   it.each([
-    ["widens to the saved selection of the first tile, with its mode", [3, 40], { mode: "Random", ids: [5, 3, 4, 6] }, ["quick: Loaded selection of 4 tiles"]],
+    [
+      "widens to the saved selection of the first tile, with its mode",
+      [3, 40],
+      { mode: "Random", ids: [5, 3, 4, 6] },
+      ["quick: Loaded selection of 4 tiles"],
+    ],
     ["does nothing when no saved selection holds the first tile", [50, 3], { mode: "Stamp", ids: [50, 3] }, []],
-    ["does nothing when the same tiles are picked in another order", [6, 5, 4, 3], { mode: "Stamp", ids: [6, 5, 4, 3] }, []],
+    [
+      "does nothing when the same tiles are picked in another order",
+      [6, 5, 4, 3],
+      { mode: "Stamp", ids: [6, 5, 4, 3] },
+      [],
+    ],
   ])("load the selection: %s", (_name, ids, expected, notices) => {
     fx.td.savedSelections.push({ mode: "Stamp", ids: [40, 41] }, { mode: "Random", ids: [5, 3, 4, 6] });
     const t = new TileTool();
@@ -149,7 +173,15 @@ describe("the cursor", () => {
   it.each([
     ["one tile: its cell", "Stamp", [1], [[0, 0]]],
     ["random tiles: the cell", "Random", [1, 2], [[0, 0]]],
-    ["a stamp: its unmirrored footprint from the pointer's cell", "Stamp", [1, 2], [[0, 0], [1, 0]]],
+    [
+      "a stamp: its unmirrored footprint from the pointer's cell",
+      "Stamp",
+      [1, 2],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+    ],
   ] as const)("erasing with %s", (_name, mode, ids, offsets) => {
     vi.spyOn(fx.ed.project, "isImageLoaded").mockReturnValue(true);
     const t = new TileTool();

@@ -31,7 +31,8 @@ export function tilesetOptions(project: Project, li: LayerInstance): TilesetOpti
   const checked = cur !== null && !li.isEmpty();
   return project.defs.tilesets.map((td) => {
     const bad = checked && isIncompatibleTileset(cur, td);
-    const label = td.identifier + (td.uid === li.getDefaultTilesetUid() ? " (default)" : "") + (bad ? " (INCOMPATIBLE SIZE!)" : "");
+    const label =
+      td.identifier + (td.uid === li.getDefaultTilesetUid() ? " (default)" : "") + (bad ? " (INCOMPATIBLE SIZE!)" : "");
     return { uid: td.uid, label, bad, selected: td.uid === li.getTilesetUid() };
   });
 }

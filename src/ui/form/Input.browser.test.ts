@@ -34,7 +34,12 @@ describe("form inputs in the application page", () => {
     expect(r.bool).toEqual({ tickedForTrue: false, stored: false, text: "false", fromText: true });
     expect(r.string).toEqual(["hello", "  left", null]);
     expect(r.enumSelect).toEqual({
-      options: [["", "(none)"], ["Small", "Small"], ["Medium", "Medium"], ["Large", "Large"]],
+      options: [
+        ["", "(none)"],
+        ["Small", "Small"],
+        ["Medium", "Medium"],
+        ["Large", "Large"],
+      ],
       selected: "Large",
       none: null,
       chosen: "Medium",
@@ -116,7 +121,14 @@ describe("form inputs in the application page", () => {
   });
 
   it("puts a refused value back silently but for the report, and resets only bindings that may be empty", () => {
-    expect(r.refused).toEqual({ v: 5, sets: [5], text: "5", calls: [], notice: "This value isn't valid.", reported: [13] });
+    expect(r.refused).toEqual({
+      v: 5,
+      sets: [5],
+      text: "5",
+      calls: [],
+      notice: "This value isn't valid.",
+      reported: [13],
+    });
     expect(r.reset).toEqual({
       noNull: { v: 7, sets: 0, calls: [] },
       nullable: { v: null, text: "", lastValid: null, calls: ["before null", "ProjectSettingsChanged"] },

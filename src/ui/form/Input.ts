@@ -202,7 +202,13 @@ export class Input<T> {
     if (!bypassConfirm && this.customConfirm !== null) {
       const question = this.customConfirm(this.lastValidValue, v);
       if (question !== null) {
-        new Confirm(this.jInput, question, true, () => this.onInputChange(true), () => this.restore());
+        new Confirm(
+          this.jInput,
+          question,
+          true,
+          () => this.onInputChange(true),
+          () => this.restore(),
+        );
         return;
       }
     }

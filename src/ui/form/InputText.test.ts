@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { applyStep, colorCodeText, floatText, isBlank, readColorCode, readFloat, readInt, slideFloatText, trimBlanks } from "./InputText";
+import {
+  applyStep,
+  colorCodeText,
+  floatText,
+  isBlank,
+  readColorCode,
+  readFloat,
+  readInt,
+  slideFloatText,
+  trimBlanks,
+} from "./InputText";
 
 describe("number texts of form inputs", () => {
   it.each([
@@ -66,11 +76,11 @@ describe("number texts of form inputs", () => {
   ])("slides %d to the text %j", (v, text) => expect(slideFloatText(v)).toBe(text));
 
   it("counts tab, line breaks, form feed and space as blanks, nothing else", () => {
-    expect([isBlank(" \t\n\v\f\r"), isBlank("\u00a0"), trimBlanks("\t a \n", true, false), trimBlanks("\t a \n", false, true)]).toEqual([
-      true,
-      false,
-      "a \n",
-      "\t a",
-    ]);
+    expect([
+      isBlank(" \t\n\v\f\r"),
+      isBlank("\u00a0"),
+      trimBlanks("\t a \n", true, false),
+      trimBlanks("\t a \n", false, true),
+    ]).toEqual([true, false, "a \n", "\t a"]);
   });
 });

@@ -80,7 +80,13 @@ export function floatText(v: number, precision: number): string {
   if (/e/i.test(s)) return s;
   const point = s.indexOf(".");
   if (point < 0) return s;
-  let out = precision === 0 ? s.slice(0, point) : s.slice(0, point + 1 + precision).replace(/0+$/, "").replace(/\.$/, "");
+  let out =
+    precision === 0
+      ? s.slice(0, point)
+      : s
+          .slice(0, point + 1 + precision)
+          .replace(/0+$/, "")
+          .replace(/\.$/, "");
   if (out === "-0" || out === "-") out = "0";
   return out;
 }

@@ -12,7 +12,14 @@ describe("context menus", () => {
       viewport: { width: 1000, height: 700 },
       screenshot: path.join(process.env.SCREENSHOT_DIR ?? "/tmp", "plovex-context-menu.png"),
     });
-    expect(r.byRightClick).toEqual({ buttons: 1, all: 1, labels: ["Second"], anchor: "MA_Coords", at: [150, 120], marked: true });
+    expect(r.byRightClick).toEqual({
+      buttons: 1,
+      all: 1,
+      labels: ["Second"],
+      anchor: "MA_Coords",
+      at: [150, 120],
+      marked: true,
+    });
     expect(r.byButton).toEqual({ firstDestroyed: true, anchor: "MA_Element", onButton: true, marked: true });
     // The destroyed menu's disposal leaves the newer menu's mark on the shared element.
     expect(r.afterReplace).toEqual({ all: 1, modals: 1, marked: true });
@@ -22,7 +29,11 @@ describe("context menus", () => {
     expect(r.lowBottom).toBe(16);
     expect(r.hidden).toBe(0);
     expect(r.disabled).toEqual([true, []]);
-    expect(r.ticks).toEqual(["true icon selectionTick checkboxOn", "false icon selectionTick checkboxOff", "false none"]);
+    expect(r.ticks).toEqual([
+      "true icon selectionTick checkboxOn",
+      "false icon selectionTick checkboxOff",
+      "false none",
+    ]);
     expect(r.textEntry).toEqual({ tag: "DIV", img: 0, sub: "<i>id</i>", same: 0 });
     expect(r.subMenu).toEqual({ log: ["more"], parentMarked: true, all: 2, buttonMarked: true, parentOpen: true });
     expect(r.subClosed).toEqual({ parentMarked: false, parentOpen: true, buttonMarked: false });

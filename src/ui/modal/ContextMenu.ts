@@ -27,14 +27,20 @@ export class ContextMenu extends Modal {
   /** The element the menu belongs to, marked "contextMenuOpen" while the menu is open; may be empty. */
   readonly jAttachTarget: JQuery;
 
-  constructor(m: PagePoint | null = null, jNear: JQuery | null = null, openEvent: JQuery.TriggeredEvent | null = null, isSubMenu = false) {
+  constructor(
+    m: PagePoint | null = null,
+    jNear: JQuery | null = null,
+    openEvent: JQuery.TriggeredEvent | null = null,
+    isSubMenu = false,
+  ) {
     super();
     if (!isSubMenu) ContextMenu.closeAll();
     ContextMenu.ALL.push(this);
     this.setTransparentMask();
     this.addClass("contextMenu");
     if (openEvent !== null || jNear !== null) {
-      let jEventTarget = jNear ?? $((openEvent?.currentTarget as HTMLElement | undefined) ?? (openEvent?.target as HTMLElement));
+      let jEventTarget =
+        jNear ?? $((openEvent?.currentTarget as HTMLElement | undefined) ?? (openEvent?.target as HTMLElement));
       // A press on a button's icon belongs to the button.
       if (!jEventTarget.is("button") && jEventTarget.parent().is("button")) jEventTarget = jEventTarget.parent();
       this.jAttachTarget = jEventTarget.is("button.context") ? jEventTarget.parent() : jEventTarget;
@@ -60,7 +66,12 @@ export class ContextMenu extends Modal {
   }
 
   /** Gives the element a menu of these actions; attaching again replaces the menu and its button. */
-  static attachTo(jTarget: JQuery, showButton: boolean, jButtonContext: JQuery | null, actions: readonly ContextAction[]): void {
+  static attachTo(
+    jTarget: JQuery,
+    showButton: boolean,
+    jButtonContext: JQuery | null,
+    actions: readonly ContextAction[],
+  ): void {
     const open = (e: JQuery.TriggeredEvent): void => {
       const menu = new ContextMenu(null, null, e);
       for (const a of actions) menu.addAction(a);
@@ -78,18 +89,31 @@ export class ContextMenu extends Modal {
   }
 
   /** As `attachTo`, the menu filled by `builder` when it opens. */
-  static attachTo_new(jTarget: JQuery, showButton: boolean, jButtonContext: JQuery | null, builder: (menu: ContextMenu) => void): void {
+  static attachTo_new(
+    jTarget: JQuery,
+    showButton: boolean,
+    jButtonContext: JQuery | null,
+    builder: (menu: ContextMenu) => void,
+  ): void {
     ContextMenu.attachOpeners(jTarget, showButton, jButtonContext, (e) => builder(new ContextMenu(null, null, e)));
   }
 
-  private static attachOpeners(jTarget: JQuery, showButton: boolean, jButtonContext: JQuery | null, open: (e: JQuery.TriggeredEvent) => void): void {
+  private static attachOpeners(
+    jTarget: JQuery,
+    showButton: boolean,
+    jButtonContext: JQuery | null,
+    open: (e: JQuery.TriggeredEvent) => void,
+  ): void {
     jTarget.off(NS);
     const jPlace = jButtonContext ?? jTarget;
     // A button the markup already holds stays: made again, it would be swapped under the pointer.
     const jKept = showButton ? jPlace.children("button.context").first() : $();
     jTarget.find("button.context").not(jKept).remove();
     if (showButton) {
-      const jButton = jKept.length > 0 ? jKept.off(NS) : $("<button type='button' class='transparent context'>").append(createIcon("contextMenu")).appendTo(jPlace);
+      const jButton =
+        jKept.length > 0
+          ? jKept.off(NS)
+          : $("<button type='button' class='transparent context'>").append(createIcon("contextMenu")).appendTo(jPlace);
       jButton.on("click" + NS, (e) => {
         e.stopPropagation();
         open(e);
@@ -241,12 +265,22 @@ function actionButton(a: ContextAction): JQuery {
 
 function copyPasterGroup(s: CopyPasterSettings): JQuery {
   const e = { e: s.elementName };
-  const button = (face: Pick<ContextAction, "iconId" | "label" | "className">, cb: (() => void) | undefined, enabled: boolean, tip: string): JQuery =>
+  const button = (
+    face: Pick<ContextAction, "iconId" | "label" | "className">,
+    cb: (() => void) | undefined,
+    enabled: boolean,
+    tip: string,
+  ): JQuery =>
     actionButton({ ...face, ...(cb !== undefined ? { cb } : {}), enable: () => enabled, tip: Lang.t.get(tip, e) });
   return $("<div class='group'>").append(
     button({ iconId: "copy" }, s.copy, s.copy !== undefined, "Copy ::e::"),
     button({ iconId: "cut" }, s.cut, s.cut !== undefined, "Cut ::e::"),
-    button({ iconId: "paste" }, s.paste, s.paste !== undefined && clipboardHoldsOneOf(s.pasteAcceptedTypes), "Paste ::e:: after"),
+    button(
+      { iconId: "paste" },
+      s.paste,
+      s.paste !== undefined && clipboardHoldsOneOf(s.pasteAcceptedTypes),
+      "Paste ::e:: after",
+    ),
     button({ label: "x2", className: "duplicate" }, s.duplicate, s.duplicate !== undefined, "Duplicate ::e::"),
     button({ iconId: "delete" }, s.delete, s.delete !== undefined, "Delete ::e::"),
   );

@@ -14,21 +14,46 @@ describe("the debug menu", () => {
       viewport: { width: 700, height: 420 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "debugMenu.png") } : {}),
     });
-    expect(r.main).toEqual(["# Debug menu", "Toggle debug print", "# Log", "Print log", "Flush log to disk", "# App", "Locate dirs... >", "Open dev tools"]);
+    expect(r.main).toEqual([
+      "# Debug menu",
+      "Toggle debug print",
+      "# Log",
+      "Print log",
+      "Flush log to disk",
+      "# App",
+      "Locate dirs... >",
+      "Open dev tools",
+    ]);
     expect(r.toggled).toEqual([true, ["clear"], 0]);
     expect(r.printed).toEqual([["printAll"], true]);
     expect(r.flushed).toEqual([["flush"], "Flushed."]);
     expect(r.dirs).toEqual(["# Locate dir", "Plovex exe", "Settings", "Log file"]);
     expect(r.before).toEqual([["# Debug flags", "F_MainDebug", "F_IntGridUseCounts", "F_ProjectImgCache"], 1]);
     const door = r.door as string;
-    expect(r.withEditor).toEqual(["# Debug menu", "Toggle debug print", "# Internal data", "Show IIDs", "# Log", "Print log", "Flush log to disk", "# App", "Locate dirs... >", "Open dev tools"]);
+    expect(r.withEditor).toEqual([
+      "# Debug menu",
+      "Toggle debug print",
+      "# Internal data",
+      "Show IIDs",
+      "# Log",
+      "Print log",
+      "Flush log to disk",
+      "# App",
+      "Locate dirs... >",
+      "Open dev tools",
+    ]);
     // 30 frames, a drawing every 15 at most; a vanished source reads "null" with its red line.
     expect(r.overlay).toEqual({
       draws: 2,
       lines: [
-        "ALL IIDS|", `${door.split("|")[0]}|ff6c3c`, "|", "REVERSE ENTITY IID REFS|",
-        `null => ${door.split("|")[1]}|62ff99`, "  Unknown FROM IID:gone-1|ff0000",
-        `${door.split("|")[1]} => null|62ff99`, "  Unknown TO IID:gone-2|ff0000",
+        "ALL IIDS|",
+        `${door.split("|")[0]}|ff6c3c`,
+        "|",
+        "REVERSE ENTITY IID REFS|",
+        `null => ${door.split("|")[1]}|62ff99`,
+        "  Unknown FROM IID:gone-1|ff0000",
+        `${door.split("|")[1]} => null|62ff99`,
+        "  Unknown TO IID:gone-2|ff0000",
       ],
       shownLast: true,
     });

@@ -76,11 +76,17 @@ export class Dialog extends Modal {
   }
 
   addParagraph(str: UiText, className: string | null = null): JQuery {
-    return $("<p>").append(uiTextNodes(str)).addClass(className ?? "").appendTo(this.jContent);
+    return $("<p>")
+      .append(uiTextNodes(str))
+      .addClass(className ?? "")
+      .appendTo(this.jContent);
   }
 
   addDiv(str: UiText, className: string | null = null): JQuery {
-    return $("<div>").append(uiTextNodes(str)).addClass(className ?? "").appendTo(this.jContent);
+    return $("<div>")
+      .append(uiTextNodes(str))
+      .addClass(className ?? "")
+      .appendTo(this.jContent);
   }
 
   /** A button whose click calls `cb`; it closes the dialog only when `cb` does. */

@@ -40,7 +40,12 @@ export class Panel extends Modal {
     Process.resizeAll();
   }
 
-  override loadTemplate(tplName: string, className: string | null = null, vars: Readonly<Record<string, unknown>> | null = null, useCache = true): void {
+  override loadTemplate(
+    tplName: string,
+    className: string | null = null,
+    vars: Readonly<Record<string, unknown>> | null = null,
+    useCache = true,
+  ): void {
     super.loadTemplate(tplName, className, vars, useCache);
     this.insertCloseButton();
   }
@@ -110,7 +115,8 @@ export class Panel extends Modal {
   private placeUnderMainBar(): void {
     const jBar = EditorPagePort.get()?.jMainBar ?? $();
     const zen = App.ME?.settings.v.zenMode ?? false;
-    const top = zen || jBar.length === 0 ? 0 : (jBar.offset()?.top ?? 0) + (jBar.outerHeight() ?? 0) - MAIN_BAR_OVERLAP_PX;
+    const top =
+      zen || jBar.length === 0 ? 0 : (jBar.offset()?.top ?? 0) + (jBar.outerHeight() ?? 0) - MAIN_BAR_OVERLAP_PX;
     this.jWrapper.css({ top, left: 0, bottom: "auto", height: window.innerHeight - top });
   }
 
@@ -157,6 +163,12 @@ export class Panel extends Modal {
     this.jMask.css("left", panel.left + (jMainPanel.outerWidth() ?? 0));
     const top = jMainPanel.find("#layers").offset()?.top ?? panel.top;
     const bottom = panel.top + (jMainPanel.outerHeight() ?? 0);
-    this.jPanelMask.css({ position: "absolute", left: panel.left, top, width: jMainPanel.outerWidth() ?? 0, height: Math.max(0, bottom - top) });
+    this.jPanelMask.css({
+      position: "absolute",
+      left: panel.left,
+      top,
+      width: jMainPanel.outerWidth() ?? 0,
+      height: Math.max(0, bottom - top),
+    });
   }
 }

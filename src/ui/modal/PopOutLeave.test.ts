@@ -20,16 +20,126 @@ function walk(steps: readonly Step[]): Array<[number, LeaveVerdict]> {
 describe("PopOutLeave", () => {
   it.each<[string, Step[], Array<[number, LeaveVerdict]>]>([
     ["the first move only remembers, far outside", [[900, 350]], [[0, "keep"]]],
-    ["31 px straight away closes", [[510, 350], [541, 350]], [[0, "keep"], [31, "close"]]],
-    ["20 away, 5 back, 24 away stays at 29; one more closes", [[510, 350], [530, 350], [525, 350], [549, 350], [550, 350]], [[0, "keep"], [20, "unpend"], [5, "unpend"], [29, "unpend"], [30, "close"]]],
-    ["a move up just outside the right edge heads toward the window", [[502, 360], [502, 350]], [[0, "keep"], [0, "unpend"]]],
-    ["the same move far to the right leads away", [[1500, 360], [1500, 350]], [[0, "keep"], [10, "unpend"]]],
-    ["back in the window the distance is 0", [[510, 350], [535, 350], [400, 350]], [[0, "keep"], [25, "unpend"], [0, "keep"]]],
-    ["the edges count as inside", [[510, 350], [535, 350], [500, 600]], [[0, "keep"], [25, "unpend"], [0, "keep"]]],
-    ["up out of the top over the side panel closes at once", [[100, 110], [100, 95]], [[0, "keep"], [0, "close"]]],
-    ["up out of the top beside the side panel only counts", [[400, 110], [400, 95]], [[0, "keep"], [15, "unpend"]]],
-    ["a held button keeps 0 however far", [[510, 350], [900, 350, { mouseDown: true }]], [[0, "keep"], [0, "keep"]]],
-    ["within the release wait a close only waits", [[510, 350], [545, 350, { recentRelease: true }]], [[0, "keep"], [35, "pend"]]],
+    [
+      "31 px straight away closes",
+      [
+        [510, 350],
+        [541, 350],
+      ],
+      [
+        [0, "keep"],
+        [31, "close"],
+      ],
+    ],
+    [
+      "20 away, 5 back, 24 away stays at 29; one more closes",
+      [
+        [510, 350],
+        [530, 350],
+        [525, 350],
+        [549, 350],
+        [550, 350],
+      ],
+      [
+        [0, "keep"],
+        [20, "unpend"],
+        [5, "unpend"],
+        [29, "unpend"],
+        [30, "close"],
+      ],
+    ],
+    [
+      "a move up just outside the right edge heads toward the window",
+      [
+        [502, 360],
+        [502, 350],
+      ],
+      [
+        [0, "keep"],
+        [0, "unpend"],
+      ],
+    ],
+    [
+      "the same move far to the right leads away",
+      [
+        [1500, 360],
+        [1500, 350],
+      ],
+      [
+        [0, "keep"],
+        [10, "unpend"],
+      ],
+    ],
+    [
+      "back in the window the distance is 0",
+      [
+        [510, 350],
+        [535, 350],
+        [400, 350],
+      ],
+      [
+        [0, "keep"],
+        [25, "unpend"],
+        [0, "keep"],
+      ],
+    ],
+    [
+      "the edges count as inside",
+      [
+        [510, 350],
+        [535, 350],
+        [500, 600],
+      ],
+      [
+        [0, "keep"],
+        [25, "unpend"],
+        [0, "keep"],
+      ],
+    ],
+    [
+      "up out of the top over the side panel closes at once",
+      [
+        [100, 110],
+        [100, 95],
+      ],
+      [
+        [0, "keep"],
+        [0, "close"],
+      ],
+    ],
+    [
+      "up out of the top beside the side panel only counts",
+      [
+        [400, 110],
+        [400, 95],
+      ],
+      [
+        [0, "keep"],
+        [15, "unpend"],
+      ],
+    ],
+    [
+      "a held button keeps 0 however far",
+      [
+        [510, 350],
+        [900, 350, { mouseDown: true }],
+      ],
+      [
+        [0, "keep"],
+        [0, "keep"],
+      ],
+    ],
+    [
+      "within the release wait a close only waits",
+      [
+        [510, 350],
+        [545, 350, { recentRelease: true }],
+      ],
+      [
+        [0, "keep"],
+        [35, "pend"],
+      ],
+    ],
   ])("%s", (_name, steps, expected) => {
     expect(walk(steps)).toEqual(expected);
   });

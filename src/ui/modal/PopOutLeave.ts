@@ -64,7 +64,12 @@ export class PopOutLeave {
     const a0 = Math.atan2(y1 + h * 0.5 - py, x1 + w * 0.5 - px);
     let lo = Infinity;
     let hi = -Infinity;
-    for (const [kx, ky] of [[x1, y1], [x2, y1], [x2, y2], [x1, y2]] as const) {
+    for (const [kx, ky] of [
+      [x1, y1],
+      [x2, y1],
+      [x2, y2],
+      [x1, y2],
+    ] as const) {
       const d = M.radSubstract(a0, Math.atan2(ky - py, kx - px));
       lo = Math.min(lo, d);
       hi = Math.max(hi, d);

@@ -9,11 +9,14 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 describe("progress windows and the step bar in the application page", () => {
   it("spread jobs over frames within the budget, stack, cancel, fail, complete, and glide the step bar", async () => {
-    const r = await runInChromium<Record<string, Record<string, unknown>>>(path.join(here, "../fixtures/progressPage.ts"), {
-      appPage: true,
-      viewport: { width: 1000, height: 640 },
-      ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "progress.png") } : {}),
-    });
+    const r = await runInChromium<Record<string, Record<string, unknown>>>(
+      path.join(here, "../fixtures/progressPage.ts"),
+      {
+        appPage: true,
+        viewport: { width: 1000, height: 640 },
+        ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "progress.png") } : {}),
+      },
+    );
 
     const b = r.budget!;
     // Frame 3: the long one alone; frame 4: two cheap ones, the expensive one waits; frame 5: it runs first.
@@ -33,29 +36,53 @@ describe("progress windows and the step bar in the application page", () => {
     expect(b.elapsed).toEqual(["1.3", "2", "0", "0.1"]);
     expect(b.title).toBe("Loading &lt;b&gt;world&lt;/b&gt;.json");
 
-    expect(r.empty).toEqual({ lines: ["Progress created.", 'Progress started: : "Empty", 0 operation(s)', 'Progress completed: "Empty" (0s)'], emptyDone: 1, left: 0 });
+    expect(r.empty).toEqual({
+      lines: ["Progress created.", 'Progress started: : "Empty", 0 operation(s)', 'Progress completed: "Empty" (0s)'],
+      emptyDone: 1,
+      left: 0,
+    });
 
     const s = r.stack!;
     const h = s.h as number;
     expect(h).toBeGreaterThan(0);
     // The frame rate stays unlimited while a window exists or the step bar is open.
-    expect([s.hooksWhileStacked, s.hooksAfter]).toEqual([[true, true], [false, false]]);
+    expect([s.hooksWhileStacked, s.hooksAfter]).toEqual([
+      [true, true],
+      [false, false],
+    ]);
     const px = (i: number): number => 8 + 100 * i;
-    expect(s.stacked).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [px(i), i >= 4 && i < 6 ? "0.4" : "1", i >= 6 ? "none" : "block"]));
+    expect(s.stacked).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [px(i), i >= 4 && i < 6 ? "0.4" : "1", i >= 6 ? "none" : "block"]),
+    );
     expect(s.firstOnly).toEqual(["w0"]);
     // Once the first has left, the others move up and the next one starts.
-    expect(s.restacked).toEqual([[px(0), "1", "block"], [px(1), "1", "block"]]);
+    expect(s.restacked).toEqual([
+      [px(0), "1", "block"],
+      [px(1), "1", "block"],
+    ]);
     expect(s.secondStarted).not.toBe("WaitingOther");
     expect(s.left).toBe(0);
 
-    expect(r.cancel).toEqual({ ran: [], cancelDone: 0, destroyed: true, left: 0, throttling: ["disableThrottling", "enableThrottling"] });
-    expect(r.thrown).toEqual({ errors: ["broken level"], ran: [], destroyed: true, left: 0, throttling: ["disableThrottling", "enableThrottling"] });
+    expect(r.cancel).toEqual({
+      ran: [],
+      cancelDone: 0,
+      destroyed: true,
+      left: 0,
+      throttling: ["disableThrottling", "enableThrottling"],
+    });
+    expect(r.thrown).toEqual({
+      errors: ["broken level"],
+      ran: [],
+      destroyed: true,
+      left: 0,
+      throttling: ["disableThrottling", "enableThrottling"],
+    });
     expect(r.port).toEqual({ portWindow: 1, ranAtOnce: 0, ranLater: ["v"], portDone: 1 });
 
     const m = r.metaProgress!;
     // From 0 toward 33.33 % by 30 % of the gap per frame, snapped once within 0.01.
     const expected: number[] = [];
-    for (let cur = 0; ; ) {
+    for (let cur = 0; ;) {
       cur += (100 / 3 - cur) * 0.3;
       if (Math.abs(100 / 3 - cur) <= 0.01) {
         expected.push(Math.round((100 / 3) * 1000) / 1000);

@@ -71,7 +71,10 @@ export class Progress extends Modal {
 
   /** Makes these windows the runner of the model's long jobs. */
   static installPort(): void {
-    ProgressPort.install({ run: (title, ops, onComplete) => void new Progress(title, ops, onComplete), hasAny: () => Progress.hasAny() });
+    ProgressPort.install({
+      run: (title, ops, onComplete) => void new Progress(title, ops, onComplete),
+      hasAny: () => Progress.hasAny(),
+    });
   }
 
   /** A window that has ended counts no more, though it leaves the list only at the end of its frame. */

@@ -12,7 +12,13 @@ export class TilePickerWindow extends Modal {
   readonly picker: Tileset;
   private delivered = false;
 
-  constructor(td: TilesetDef, readonly mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections: boolean, private readonly onPick: (tileIds: number[]) => void) {
+  constructor(
+    td: TilesetDef,
+    readonly mode: TilesetSelectionMode,
+    tileIds: readonly number[],
+    useSavedSelections: boolean,
+    private readonly onPick: (tileIds: number[]) => void,
+  ) {
     super();
     this.addClass("singleTilePicker");
     this.picker = new Tileset(this.jContent, td, mode);

@@ -7,7 +7,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the tile palette's pop-out", () => {
   it("opens on hover of an unfitted palette, closes once the pointer clearly leaves, and gives the palette back working", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/palettePopOutPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/palettePopOutPage.ts"), {
+      appPage: true,
+    });
     expect([r.fitted, r.running]).toEqual([false, false]);
     expect(r.popped).toEqual({
       open: true,
@@ -22,7 +24,14 @@ describe("the tile palette's pop-out", () => {
     });
     expect(r.onlyOne).toBe(1);
     expect(r.firstMove).toEqual({ open: true, dist: 0 });
-    expect(r.back).toEqual({ open: false, me: null, inPanel: true, placeholders: 0, rebuilt: true, isPoppedOut: false });
+    expect(r.back).toEqual({
+      open: false,
+      me: null,
+      inPanel: true,
+      placeholders: 0,
+      rebuilt: true,
+      isPoppedOut: false,
+    });
     expect(r.hoverAgain).toBe(true);
     expect(r.held).toEqual({ open: true, dist: 0 });
     expect(r.pending).toEqual({ open: true, dist: 40 });

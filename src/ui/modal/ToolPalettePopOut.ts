@@ -53,7 +53,10 @@ export class ToolPalettePopOut extends Modal {
     const jAt = this.palette.tool.jPalette;
     const at = jAt?.offset() ?? { left: 0, top: 0 };
     this.jWrapper.css({ left: at.left, top: at.top, height: jAt?.outerHeight() ?? "auto" });
-    this.jContent.css({ width: Math.max(WIDTH_SHARE * window.innerWidth, MIN_WIDTH_PX), maxHeight: MAX_HEIGHT_SHARE * window.innerHeight });
+    this.jContent.css({
+      width: Math.max(WIDTH_SHARE * window.innerWidth, MIN_WIDTH_PX),
+      maxHeight: MAX_HEIGHT_SHARE * window.innerHeight,
+    });
   }
 
   onWrapperMouseDown(): void {
@@ -65,7 +68,12 @@ export class ToolPalettePopOut extends Modal {
     const off = this.jWrapper.offset() ?? { left: 0, top: 0 };
     const box = { x: off.left, y: off.top, w: this.jWrapper.outerWidth() ?? 0, h: this.jWrapper.outerHeight() ?? 0 };
     const panelWidth = this.palette.tool.jPalette?.closest("#mainPanel").outerWidth() ?? 0;
-    const verdict = this.leave.move(pageX, pageY, { box, panelWidth, mouseDown: this.isMouseDown, recentRelease: this.cd._has(RECENT_MOUSE_UP) });
+    const verdict = this.leave.move(pageX, pageY, {
+      box,
+      panelWidth,
+      mouseDown: this.isMouseDown,
+      recentRelease: this.cd._has(RECENT_MOUSE_UP),
+    });
     switch (verdict) {
       case "close":
         this.close();

@@ -36,7 +36,11 @@ export class EntityPalette<T extends Tool<number> = Tool<number>> extends ListPa
     const ld = li.def;
     const prefix = project.iid + "_entityPalette_" + li.layerDefUid + "_tag_";
     return project.defs
-      .groupUsingTags(project.defs.entities, (ed) => ed.tags, (ed) => ld.isEntityAllowedFromTags({ defUid: ed.uid }))
+      .groupUsingTags(
+        project.defs.entities,
+        (ed) => ed.tags,
+        (ed) => ld.isEntityAllowedFromTags({ defUid: ed.uid }),
+      )
       .map((g) => ({ title: g.tag ?? Lang._Untagged().toString(), foldKey: prefix + (g.tag ?? "null"), items: g.all }));
   }
 

@@ -23,7 +23,9 @@ export class IntGridPalette<T extends Tool<number> = Tool<number>> extends ListP
     const li = h?.curLayerInstance ?? null;
     if (li === null) return [];
     const prefix = (h?.project?.iid ?? "") + "_intGridPalette_" + li.layerDefUid + "_group_";
-    return li.def.getGroupedIntGridValues().map((g) => ({ title: g.displayName, foldKey: prefix + g.groupUid, items: g.all }));
+    return li.def
+      .getGroupedIntGridValues()
+      .map((g) => ({ title: g.displayName, foldKey: prefix + g.groupUid, items: g.all }));
   }
 
   protected itemValue(iv: IntGridValueDef): number {

@@ -38,7 +38,9 @@ class ItemLooks {
       if (known.size >= MAX_LOOKS) known.clear();
       const p = this.palette;
       const bar = `border-left:6px solid ${mixColor(c, 0, 0, 0, 0)};`;
-      look = active ? bar + `background-color:${p.makeBgActiveColor(c)}` : bar + `background-color:${p.makeBgInactiveColor(c)};color:${p.makeTextInactiveColor(c)}`;
+      look = active
+        ? bar + `background-color:${p.makeBgActiveColor(c)}`
+        : bar + `background-color:${p.makeBgInactiveColor(c)};color:${p.makeTextInactiveColor(c)}`;
       known.set(c, look);
     }
     return look;
@@ -98,12 +100,17 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
     this.groups = this.buildGroups();
     const selected = this.tool.getSelectedValue();
     const looks = this.looks;
-    const isNew = this.items.build(this.groups, this.listClass === null ? "niceList" : "niceList " + this.listClass, columns, {
-      key: (item) => this.itemKey(item, columns),
-      fill: (el, item) => this.fillItem(el, item, columns),
-      isActive: (item) => this.itemValue(item) === selected,
-      look: (item, active) => looks.get(this.colorOf(item), active),
-    });
+    const isNew = this.items.build(
+      this.groups,
+      this.listClass === null ? "niceList" : "niceList " + this.listClass,
+      columns,
+      {
+        key: (item) => this.itemKey(item, columns),
+        fill: (el, item) => this.fillItem(el, item, columns),
+        isActive: (item) => this.itemValue(item) === selected,
+        look: (item, active) => looks.get(this.colorOf(item), active),
+      },
+    );
     const list = this.items.list;
     if (list === null) return;
     const jList = $(list);
@@ -112,7 +119,8 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
     this.search = search;
     const jButton = $("<button class='displayMode transparent'>").append(createIcon("gridView")).appendTo(jBar);
     jButton.on("click", () => {
-      if (settings !== null && stateId !== null) openColumnMenu(jButton, settings, stateId, project, () => this.render());
+      if (settings !== null && stateId !== null)
+        openColumnMenu(jButton, settings, stateId, project, () => this.render());
     });
     if (isNew) {
       this.jContent.get(0)?.append(list);
@@ -141,7 +149,10 @@ export abstract class ListPalette<T extends Tool<V>, V, I> extends ToolPalette<T
    */
   protected override clearContent(): void {
     const list = this.items.list;
-    this.jContent.children().filter((_, el) => el !== list).remove();
+    this.jContent
+      .children()
+      .filter((_, el) => el !== list)
+      .remove();
   }
 
   private openMenu(item: I, e: JQuery.TriggeredEvent): void {

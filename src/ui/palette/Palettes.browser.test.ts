@@ -8,7 +8,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the entity and IntGrid palettes in the side panel", () => {
   it("group, mark, step, search, fold and count columns as the user drives them", async () => {
-    const r = await runInChromium<Record<string, any>>(path.join(here, "fixtures/palettesPage.ts"), { timeoutMs: 30_000, appPage: true, screenshot: screenshotPath("palettes") });
+    const r = await runInChromium<Record<string, any>>(path.join(here, "fixtures/palettesPage.ts"), {
+      timeoutMs: 30_000,
+      appPage: true,
+      screenshot: screenshotPath("palettes"),
+    });
     const e = r.entityList;
     // Required "a", excluded "b": "a+b" and the untagged one are gone, "a+c" is under both its tags.
     expect(e.titles).toEqual(["a", "c"]);

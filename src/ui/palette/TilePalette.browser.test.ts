@@ -15,19 +15,48 @@ describe("the tile tool in the side panel", () => {
   it("lists the tilesets, asks before an incompatible one, and drives its palette and picker", async () => {
     const r = await runInChromium<PageReport>(path.join(here, "../fixtures/tilePalettePage.ts"));
     const [ground, copy, wide] = r.list.uids as number[];
-    expect(r.list).toMatchObject({ entries: [`${ground}:Ground (default) *`, `${copy}:Copy`, `${wide}:Wide (INCOMPATIBLE SIZE!) bad`] });
-    expect(r.compatible).toEqual({ override: copy, events: ["ToolOptionChanged", "LayerInstanceChangedGlobally"], states: 1, confirms: 0 });
-    expect(r.asked).toEqual({ confirms: ["warning: Warning: using this tileset in this layer will mess any existing tiles here."], override: copy });
-    expect(r.cancelled).toEqual({ entries: [`${ground}:Ground (default)`, `${copy}:Copy *`, `${wide}:Wide (INCOMPATIBLE SIZE!) bad`], override: copy, events: [], snapshot: null });
-    expect(r.confirmed).toEqual({ override: wide, snapshot: "Changed layer tileset", events: ["ToolOptionChanged", "LayerInstanceChangedGlobally"], states: 2 });
+    expect(r.list).toMatchObject({
+      entries: [`${ground}:Ground (default) *`, `${copy}:Copy`, `${wide}:Wide (INCOMPATIBLE SIZE!) bad`],
+    });
+    expect(r.compatible).toEqual({
+      override: copy,
+      events: ["ToolOptionChanged", "LayerInstanceChangedGlobally"],
+      states: 1,
+      confirms: 0,
+    });
+    expect(r.asked).toEqual({
+      confirms: ["warning: Warning: using this tileset in this layer will mess any existing tiles here."],
+      override: copy,
+    });
+    expect(r.cancelled).toEqual({
+      entries: [`${ground}:Ground (default)`, `${copy}:Copy *`, `${wide}:Wide (INCOMPATIBLE SIZE!) bad`],
+      override: copy,
+      events: [],
+      snapshot: null,
+    });
+    expect(r.confirmed).toEqual({
+      override: wide,
+      snapshot: "Changed layer tileset",
+      events: ["ToolOptionChanged", "LayerInstanceChangedGlobally"],
+      states: 2,
+    });
 
     expect(r.before).toEqual({ buttons: ["random", "save", "fit on"], picker: 1, invalid: false });
-    expect(r.randomOn).toEqual({ mode: "Random", buttons: ["random on", "save", "fit on"], events: ["ToolOptionChanged"] });
+    expect(r.randomOn).toEqual({
+      mode: "Random",
+      buttons: ["random on", "save", "fit on"],
+      events: ["ToolOptionChanged"],
+    });
     expect(r.saved).toEqual({ saved: [[2, 3]], notices: ["msg: Saved selection"] });
     expect(r.unfitted).toEqual({ fitted: false, buttons: ["random", "save", "fit"], stored: false });
     expect(r.fitted).toEqual({ fitted: true, buttons: ["random", "save", "fit on"], stored: true });
     expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit on"] });
-    expect(r.noTileset).toEqual({ invalid: true, text: "This tile layer has no Tileset.", navigated: true, keptPicker: true });
+    expect(r.noTileset).toEqual({
+      invalid: true,
+      text: "This tile layer has no Tileset.",
+      navigated: true,
+      keptPicker: true,
+    });
 
     // Stacked on the see-through 30, each cell written once per drag; the flip mirrors layout and tiles.
     expect(r.gestures).toEqual({
@@ -52,8 +81,23 @@ describe("the tile tool in the side panel", () => {
       "Random 10,30",
     ]);
     expect([r.savedUnchanged, r.selectionBoxes]).toEqual([true, 2]);
-    expect(r.nav).toEqual(["Stamp 15", "Stamp 8", "Stamp 0,1,2,3,4,5,6,7", "Stamp 1", "Stamp 59", "Stamp 21", "Random 5,6", "Stamp 24,25", "Stamp 3"]);
-    expect(r.stillSaved).toBe(JSON.stringify([{ mode: "Random", ids: [16, 17, 18] }, { mode: "Random", ids: [5, 6] }]));
+    expect(r.nav).toEqual([
+      "Stamp 15",
+      "Stamp 8",
+      "Stamp 0,1,2,3,4,5,6,7",
+      "Stamp 1",
+      "Stamp 59",
+      "Stamp 21",
+      "Random 5,6",
+      "Stamp 24,25",
+      "Stamp 3",
+    ]);
+    expect(r.stillSaved).toBe(
+      JSON.stringify([
+        { mode: "Random", ids: [16, 17, 18] },
+        { mode: "Random", ids: [5, 6] },
+      ]),
+    );
     expect(r.text).toBe("tool.lt.TileTool[--]");
   });
 });

@@ -93,5 +93,8 @@ export class TilePalette extends ToolPalette<TileTool> {
 }
 
 function button(kind: string, look: string): JQuery {
-  return $("<button type='button' class='tilePaletteButton'>").addClass(kind).addClass(look).append($("<span class='icon'>").addClass("tile" + kind[0]!.toUpperCase() + kind.slice(1)));
+  return $("<button type='button' class='tilePaletteButton'>")
+    .addClass(kind)
+    .addClass(look)
+    .append($("<span class='icon'>").addClass("tile" + kind[0]!.toUpperCase() + kind.slice(1)));
 }

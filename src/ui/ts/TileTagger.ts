@@ -80,9 +80,12 @@ export class TileTagger extends Tileset {
   }
 
   private choice(v: EnumDefValue | null, label: string): void {
-    const jLi = $("<li>").attr("data-value", v === null ? "none" : v.id).appendTo(this.jChoices);
+    const jLi = $("<li>")
+      .attr("data-value", v === null ? "none" : v.id)
+      .appendTo(this.jChoices);
     const icons = this.iconTileset();
-    if (v !== null && v.tileRect !== null && icons !== null) jLi.append(createCanvasFromTileRect(icons, v.tileRect, ICON_PX));
+    if (v !== null && v.tileRect !== null && icons !== null)
+      jLi.append(createCanvasFromTileRect(icons, v.tileRect, ICON_PX));
     $("<span class='name'>").text(label).appendTo(jLi);
     if (v !== null && v.color >= 0) jLi.css(valueItemColors(v.color));
     jLi.on("click", () => this.selectEnumValue(v === null ? null : v.id));
@@ -121,7 +124,10 @@ export class TileTagger extends Tileset {
     const ed = td.tagsSourceEnumUid !== null ? this.ed : null;
     const iconTd = ed !== null ? this.iconTileset() : null;
     const iconImage = iconTd?.isAtlasLoaded() === true ? iconTd.getOrLoadTilesetImage() : null;
-    const icons = iconImage === null || iconTd === null ? null : { canvas: pixelsCanvas(iconImage.pixels), scale: grid / iconTd.tileGridSize };
+    const icons =
+      iconImage === null || iconTd === null
+        ? null
+        : { canvas: pixelsCanvas(iconImage.pixels), scale: grid / iconTd.tileGridSize };
     const cur = this.curEnumValue;
     const dataImg = small ? this.dataTinyImg : this.dataImg;
     const dataScale = Math.max(1, Math.floor(grid / 32));
@@ -135,7 +141,18 @@ export class TileTagger extends Tileset {
         for (const v of ed.values) {
           if ((cur !== null && v.id !== cur) || !td.hasTag(v.id, tid)) continue;
           const r = v.tileRect;
-          if (r !== null && icons !== null) ctx.drawImage(icons.canvas, r.x, r.y, r.w, r.h, x + n * step, y + n * step, r.w * icons.scale, r.h * icons.scale);
+          if (r !== null && icons !== null)
+            ctx.drawImage(
+              icons.canvas,
+              r.x,
+              r.y,
+              r.w,
+              r.h,
+              x + n * step,
+              y + n * step,
+              r.w * icons.scale,
+              r.h * icons.scale,
+            );
           const ox = x + t / 2 - n * step;
           const oy = y + t / 2 - n * step;
           const color = Math.max(0, v.color);
@@ -154,7 +171,8 @@ export class TileTagger extends Tileset {
           ctx.fillRect(x, y, grid, grid);
         }
       }
-      if (dataImg !== null && td.hasTileCustomData(tid)) ctx.drawImage(dataImg, x, y, dataImg.width * dataScale, dataImg.height * dataScale);
+      if (dataImg !== null && td.hasTileCustomData(tid))
+        ctx.drawImage(dataImg, x, y, dataImg.width * dataScale, dataImg.height * dataScale);
     }
   }
 
@@ -187,14 +205,20 @@ export class TileTagger extends Tileset {
   private editCustomData(tid: number): void {
     const td = this.tilesetDef;
     const old = td.getTileCustomData(tid);
-    const editor = new TextEditor(old ?? "", Lang.t.get("Tile ::tid:: custom data", { tid }).toString(), Lang.t.get(CUSTOM_DATA_HELP).toString(), "LangJson", (text) => {
-      const trimmed = text.trim();
-      const next = trimmed === "" ? null : trimmed;
-      if (next === old) return;
-      td.setTileCustomData(tid, next);
-      this.refresh();
-      this.announceMetaData();
-    });
+    const editor = new TextEditor(
+      old ?? "",
+      Lang.t.get("Tile ::tid:: custom data", { tid }).toString(),
+      Lang.t.get(CUSTOM_DATA_HELP).toString(),
+      "LangJson",
+      (text) => {
+        const trimmed = text.trim();
+        const next = trimmed === "" ? null : trimmed;
+        if (next === old) return;
+        td.setTileCustomData(tid, next);
+        this.refresh();
+        this.announceMetaData();
+      },
+    );
     editor.jHeader.append(createTileHtmlImageFromTileId(td, tid, DATA_PREVIEW_PX, DATA_PREVIEW_PX));
   }
 

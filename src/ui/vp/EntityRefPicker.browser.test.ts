@@ -7,14 +7,23 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the reference picker", () => {
   it("circles valid targets, keeps to its rules through level and view changes, picks and returns to the source", async () => {
-    const r = await runInChromium<Record<string, any>>(path.join(here, "../fixtures/entityRefPickerPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, any>>(path.join(here, "../fixtures/entityRefPickerPage.ts"), {
+      appPage: true,
+    });
     const ids = r.ids;
     const ring = (x: number, y: number) => [
       [x, y, 16, "ffcc00", 1, 1],
       [x, y, 20, "ffcc00", 0.33, 1],
     ];
     // Two Mobs of the level, never the source itself.
-    expect(r.started).toEqual({ bars: 1, text: "Pick another Mob in this level", error: null, body: true, before: 0, circles: [...ring(40, 40), ...ring(88, 40)] });
+    expect(r.started).toEqual({
+      bars: 1,
+      text: "Pick another Mob in this level",
+      error: null,
+      body: true,
+      before: 0,
+      circles: [...ring(40, 40), ...ring(88, 40)],
+    });
     expect(r.blink.alpha).toBeCloseTo(r.blink.expected, 5);
     expect(r.blink.alpha).not.toBe(1);
     expect(r.presses).toEqual({
@@ -45,7 +54,17 @@ describe("the reference picker", () => {
     });
     expect(r.afterPick).toEqual({ calls: [], bars: 1 });
     expect(r.afterPickFrame).toMatchObject({ bars: 0, body: false });
-    expect(r.replaced).toEqual({ first: true, second: true, calls: [], level: "Far", bars: 1, text: "Pick any entity in any level", error: null, body: true, circles: 2 });
+    expect(r.replaced).toEqual({
+      first: true,
+      second: true,
+      calls: [],
+      level: "Far",
+      bars: 1,
+      text: "Pick any entity in any level",
+      error: null,
+      body: true,
+      circles: 2,
+    });
     expect(r.cancelled).toEqual({ calls: ["scroll:100,200"], level: "Cave" });
     expect(r.staleByEvent).toEqual({ running: false, calls: [] });
     expect(r.staleByPress).toEqual({ delivered: 0, running: false, anyHeld: 0 });

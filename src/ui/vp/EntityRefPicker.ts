@@ -2,7 +2,14 @@ import type { GlobalEvent } from "../../core/GlobalEvent";
 import type { FieldDef } from "../../data/def/FieldDef";
 import type { EntityInstance } from "../../data/inst/EntityInstance";
 import { EntityEditPort, type EntityEditor } from "../EntityEditPort";
-import { isValidRefTarget, refPickInstruction, TARGET_COLOR, targetCircles, validTargetAt, validTargetsIn } from "./EntityRefTargets";
+import {
+  isValidRefTarget,
+  refPickInstruction,
+  TARGET_COLOR,
+  targetCircles,
+  validTargetAt,
+  validTargetsIn,
+} from "./EntityRefTargets";
 import type { WorldPoint } from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
@@ -67,7 +74,9 @@ export class EntityRefPicker extends ValuePicker<EntityInstance> {
     const l = this.curLevel;
     const targets = l === null ? [] : validTargetsIn(l, this.sourceEi, this.fd);
     const g = ed.levelRender.temp;
-    for (const ei of targets) for (const c of targetCircles(ei)) g.circle(c.x, c.y, c.r).stroke({ width: 1, color: TARGET_COLOR, alpha: c.alpha });
+    for (const ei of targets)
+      for (const c of targetCircles(ei))
+        g.circle(c.x, c.y, c.r).stroke({ width: 1, color: TARGET_COLOR, alpha: c.alpha });
     if (targets.length === 0) this.setError(NO_TARGET);
   }
 

@@ -104,7 +104,15 @@ describe("circles and the hit test", () => {
     const second = placeEntity(w, 36, 36);
     const at = (x: number, y: number) => validTargetAt(w.level, source, fd, x, y);
     // The top layer wins, and in it the entity stored last; the source itself is skipped.
-    expect([at(40, 40), at(33, 33), at(47, 47), at(48, 40), at(51, 51), at(52, 52), at(5, 5)]).toEqual([second, first, second, second, second, null, null]);
+    expect([at(40, 40), at(33, 33), at(47, 47), at(48, 40), at(51, 51), at(52, 52), at(5, 5)]).toEqual([
+      second,
+      first,
+      second,
+      second,
+      second,
+      null,
+      null,
+    ]);
     // Hidden under an invalid one, a valid target is still found.
     fd.allowedRefs = "Any";
     first.getFieldInstance(fd, true);

@@ -46,7 +46,8 @@ export function isValidRefTarget(sourceEi: EntityInstance, fd: FieldDef, ei: Ent
 /** The valid targets of a level, its layers in order and their entities as stored. */
 export function validTargetsIn(level: Level, sourceEi: EntityInstance, fd: FieldDef): EntityInstance[] {
   const out: EntityInstance[] = [];
-  for (const li of level.layerInstances) for (const ei of li.entityInstances) if (ei.def !== null && isValidRefTarget(sourceEi, fd, ei)) out.push(ei);
+  for (const li of level.layerInstances)
+    for (const ei of li.entityInstances) if (ei.def !== null && isValidRefTarget(sourceEi, fd, ei)) out.push(ei);
   return out;
 }
 
@@ -66,7 +67,13 @@ export function targetCircles(ei: EntityInstance): TargetCircle[] {
  * several overlap, the one on top wins: the first layer of the list is drawn above the others, and in a layer the
  * entity stored last.
  */
-export function validTargetAt(level: Level, sourceEi: EntityInstance, fd: FieldDef, levelX: number, levelY: number): EntityInstance | null {
+export function validTargetAt(
+  level: Level,
+  sourceEi: EntityInstance,
+  fd: FieldDef,
+  levelX: number,
+  levelY: number,
+): EntityInstance | null {
   for (const li of level.layerInstances) {
     const x = levelX - li.pxTotalOffsetX;
     const y = levelY - li.pxTotalOffsetY;

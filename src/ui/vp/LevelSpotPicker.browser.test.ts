@@ -7,7 +7,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the level spot picker", () => {
   it("previews spots, refuses taken ones, creates the level at a free one and ends as it should", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/levelSpotPickerPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../fixtures/levelSpotPickerPage.ts"), {
+      appPage: true,
+    });
     // The rectangle filled and outlined, then the plus sign.
     const look = (c: string) => [
       ["fill", c, 0.3],

@@ -11,7 +11,12 @@ import type { ViewMouseEvent } from "../../core/ScenePointerIntake";
 import { M } from "../../vk/M";
 import { Notification } from "../Notification";
 import { WorldEditPort } from "../WorldEditPort";
-import { getLevelInsertBounds, getLinearInsertPoint, type LevelInsertBounds, type WorldPoint } from "../../data/level/LevelInsertBounds";
+import {
+  getLevelInsertBounds,
+  getLinearInsertPoint,
+  type LevelInsertBounds,
+  type WorldPoint,
+} from "../../data/level/LevelInsertBounds";
 import { ValuePicker } from "./ValuePicker";
 
 const OVERLAP_COLOR = 0xff4400;
@@ -133,11 +138,17 @@ export class LevelSpotPicker extends ValuePicker<WorldPoint> {
   private drawPreview(b: LevelInsertBounds, ratio: number): void {
     const c = b.overlaps ? OVERLAP_COLOR : FREE_COLOR;
     const g = this.insertCursor.clear();
-    g.rect(b.x, b.y, b.wid, b.hei).fill({ color: c, alpha: 0.3 }).stroke({ width: 2 * ratio, color: c, alpha: 0.7 });
+    g.rect(b.x, b.y, b.wid, b.hei)
+      .fill({ color: c, alpha: 0.3 })
+      .stroke({ width: 2 * ratio, color: c, alpha: 0.7 });
     const cx = b.x + b.wid * 0.5;
     const cy = b.y + b.hei * 0.5;
     const r = 0.2 * Math.min(b.wid, b.hei);
-    g.moveTo(cx, cy - r).lineTo(cx, cy + r).moveTo(cx - r, cy).lineTo(cx + r, cy).stroke({ width: 10 * ratio, color: c, alpha: 1 });
+    g.moveTo(cx, cy - r)
+      .lineTo(cx, cy + r)
+      .moveTo(cx - r, cy)
+      .lineTo(cx + r, cy)
+      .stroke({ width: 10 * ratio, color: c, alpha: 1 });
   }
 
   override onPick(m: WorldPoint): void {

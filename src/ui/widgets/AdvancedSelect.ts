@@ -86,5 +86,11 @@ function tileImage(json: string): HTMLImageElement | null {
   if (typeof r.tilesetUid !== "number") return null;
   const td = EditorPagePort.get()?.openProject?.defs.getTilesetDef(r.tilesetUid) ?? null;
   if (td === null) return null;
-  return getTileHtmlImg(td, { tilesetUid: r.tilesetUid, x: Number(r.x), y: Number(r.y), w: Number(r.w), h: Number(r.h) });
+  return getTileHtmlImg(td, {
+    tilesetUid: r.tilesetUid,
+    x: Number(r.x),
+    y: Number(r.y),
+    w: Number(r.w),
+    h: Number(r.h),
+  });
 }

@@ -41,7 +41,8 @@ export function createColorButton(
       });
   }
   jSwatch.on("click" + NS, () => {
-    const palette = App.ME?.settings.v.colorBlind === true ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
+    const palette =
+      App.ME?.settings.v.colorBlind === true ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
     const picker = new ColorPicker(usedColorsTag, palette, jButton, color);
     picker.onValidate = (c) => {
       color = c;

@@ -7,9 +7,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("live component markup in the application page", () => {
   it("gives each element one behaviour however often it is parsed, and opens only web and mail addresses", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/componentsPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "fixtures/componentsPage.ts"), {
+      appPage: true,
+    });
     expect(r.draggable).toBe("false");
-    expect(r.firstPass).toEqual({ collapser: ["collapser expanded", 1, 2, true], plain: ["collapser plainCollapser collapsed", false] });
+    expect(r.firstPass).toEqual({
+      collapser: ["collapser expanded", 1, 2, true],
+      plain: ["collapser plainCollapser collapsed", false],
+    });
     expect(r.tabB).toEqual([true, false, true]);
     expect(r.clicked).toEqual(["collapser collapsed", 0, 3, false]);
     expect(r.reparsed).toEqual(["collapser collapsed", false, true, false]);
@@ -28,8 +33,13 @@ describe("live component markup in the application page", () => {
       exact: [long.slice(1)],
       titled: ["Our site"],
       dtInfo: ["Own text"],
-      ident: ['An identifier should be UNIQUE (in this context) and can only contain LETTERS, NUMBERS or UNDERSCORES (ie. "_").'],
-      doc: ["User defined documentation that will appear near this element to provide help and tips to the level designers.", "Doc"],
+      ident: [
+        'An identifier should be UNIQUE (in this context) and can only contain LETTERS, NUMBERS or UNDERSCORES (ie. "_").',
+      ],
+      doc: [
+        "User defined documentation that will appear near this element to provide help and tips to the level designers.",
+        "Doc",
+      ],
     });
     expect(r.markerEmpty).toBe("");
   });

@@ -50,7 +50,8 @@ function parseColorField(el: HTMLElement): void {
     e.preventDefault();
     e.stopPropagation();
     const tag = el.getAttribute("colorTag");
-    const palette = App.ME?.settings.v.colorBlind === true ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
+    const palette =
+      App.ME?.settings.v.colorBlind === true ? NiceColors.NICE_PALETTE_COLORBLIND : NiceColors.NICE_PALETTE;
     ComponentWindows.openers?.openColorPicker($(el), tag, tag === null ? palette : null);
   });
 }
@@ -73,7 +74,13 @@ function parseCollapsersIn(container: JQuery): void {
 }
 
 /** Attaches the tip unless the element has this very tip already. */
-function attachTip(el: HTMLElement, text: string, keys: string | null, className: string | null, forceBelow = false): void {
+function attachTip(
+  el: HTMLElement,
+  text: string,
+  keys: string | null,
+  className: string | null,
+  forceBelow = false,
+): void {
   const zqsd = App.ME?.settings.v.navigationKeys === "Zqsd";
   // Fields joined by a character no attribute holds; the key codes depend on the navigation layout.
   const given = `${className}\u0000${forceBelow}\u0000${zqsd}\u0000${keys}\u0000${text}`;
@@ -108,9 +115,13 @@ function infoMarkerText(jMarker: JQuery): string {
   const own = jMarker.text();
   let fixed: string | null = null;
   if (jMarker.hasClass("identifier")) {
-    fixed = Lang.t.get('An identifier should be UNIQUE (in this context) and can only contain LETTERS, NUMBERS or UNDERSCORES (ie. "_").');
+    fixed = Lang.t.get(
+      'An identifier should be UNIQUE (in this context) and can only contain LETTERS, NUMBERS or UNDERSCORES (ie. "_").',
+    );
   } else if (jMarker.hasClass("userDoc")) {
-    fixed = Lang.t.get("User defined documentation that will appear near this element to provide help and tips to the level designers.");
+    fixed = Lang.t.get(
+      "User defined documentation that will appear near this element to provide help and tips to the level designers.",
+    );
   }
   if (fixed === null) return own;
   return own.length > 0 ? fixed + "\n" + own : fixed;
@@ -119,7 +130,8 @@ function infoMarkerText(jMarker: JQuery): string {
 function parseLink(el: HTMLElement): void {
   const href = el.getAttribute("href") ?? "";
   if (href === "#") return;
-  if (!el.hasAttribute("title") && !el.hasAttribute("noTitle")) attachTip(el, linkDisplayText(href), null, "link", true);
+  if (!el.hasAttribute("title") && !el.hasAttribute("noTitle"))
+    attachTip(el, linkDisplayText(href), null, "link", true);
   if (linkClicks.has(el)) return;
   linkClicks.add(el);
   $(el).on("click.link", (e) => {

@@ -4,7 +4,12 @@
  * of the one now just below it, so elements of other groups lying between the two shift by one. Null for a drop at
  * the starting place or when a key is not in the full list.
  */
-export function groupDropMove<K>(rowKeys: readonly K[], oldIndex: number, newIndex: number, indexOf: (key: K) => number): { from: number; to: number } | null {
+export function groupDropMove<K>(
+  rowKeys: readonly K[],
+  oldIndex: number,
+  newIndex: number,
+  indexOf: (key: K) => number,
+): { from: number; to: number } | null {
   const moved = rowKeys[newIndex];
   const neighbour = rowKeys[newIndex > oldIndex ? newIndex - 1 : newIndex + 1];
   if (moved === undefined || neighbour === undefined || oldIndex === newIndex) return null;

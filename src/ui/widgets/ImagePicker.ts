@@ -21,7 +21,11 @@ const IMAGE_EXTS = [".png", ".gif", ".jpg", ".jpeg", ".aseprite", ".ase"] as con
  * Chooses a project image: reload, pick a file (from the folder remembered for the project), recall an image the
  * project holds, stop using it, locate it. Paths are relative to the project, with forward slashes.
  */
-export function createImagePicker(project: Project, curPath: string | null, onSelect: (relPath: string | null) => void): JQuery {
+export function createImagePicker(
+  project: Project,
+  curPath: string | null,
+  onSelect: (relPath: string | null) => void,
+): JQuery {
   const jPicker = $("<div class='imagePicker'>");
   const absPath = curPath === null ? null : project.makeAbsoluteFilePath(curPath);
   const fileName = FilePath.extractFileWithExt(curPath) ?? "";
@@ -49,7 +53,8 @@ export function createImagePicker(project: Project, curPath: string | null, onSe
   if (absPath !== null) Tip.attach(jPick, absPath);
   jPick.on("click" + NS, () => {
     const settings = App.ME?.settings ?? null;
-    const fallback = absPath !== null ? FilePath.extractDirectoryWithoutSlash(absPath, true) : project.filePath.directory;
+    const fallback =
+      absPath !== null ? FilePath.extractDirectoryWithoutSlash(absPath, true) : project.filePath.directory;
     const startDir = settings?.getUiDir(project, UI_DIR, fallback) ?? fallback ?? "";
     Tip.clear();
     ShellDialogs.openFile(IMAGE_EXTS, startDir, (chosen) => {
@@ -61,7 +66,9 @@ export function createImagePicker(project: Project, curPath: string | null, onSe
 
   // The images cached now: one that loads later shows at the next rebuild. The cache also keeps cut-outs of an
   // image under its path; the menu names each file once.
-  const cached = [...new Map(project.getAllCachedImages().map((img) => [img.relPath, img.fileName])).entries()].map(([relPath, fileName]) => ({ relPath, fileName }));
+  const cached = [...new Map(project.getAllCachedImages().map((img) => [img.relPath, img.fileName])).entries()].map(
+    ([relPath, fileName]) => ({ relPath, fileName }),
+  );
   if (cached.length > 0) {
     const jRecall = $("<button type='button' class='recall'>").append(createIcon("recall")).appendTo(jPicker);
     jRecall.on("click" + NS, () => {
@@ -74,7 +81,10 @@ export function createImagePicker(project: Project, curPath: string | null, onSe
     .attr("title", Lang.t.get("Stop using this image"))
     .append(createIcon("clear"))
     .appendTo(jPicker);
-  jRemove.on("click" + NS, () => void new Confirm(jRemove, Lang.t.get("Stop using this image?"), true, () => onSelect(null)));
+  jRemove.on(
+    "click" + NS,
+    () => void new Confirm(jRemove, Lang.t.get("Stop using this image?"), true, () => onSelect(null)),
+  );
 
   const jLocate = makeLocateLink(absPath, true).appendTo(jPicker);
   if (curPath === null) jLocate.hide();

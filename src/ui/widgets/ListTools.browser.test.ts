@@ -34,12 +34,27 @@ describe("lists, paths and links of the page", () => {
     expect(r.scrolls).toEqual([0, 500, 250]);
     expect(r.position).toBe("relative");
     expect(r.classes).toBe("keep other");
-    const [win, given, single] = r.paths as { segments: string[]; slashes: number; bold: number; highlight: string | null; colours: string[] }[];
+    const [win, given, single] = r.paths as {
+      segments: string[];
+      slashes: number;
+      bold: number;
+      highlight: string | null;
+      colours: string[];
+    }[];
     // The drive is highlighted, darkened by 30 %: "C:" is #C1FF84, so 135, 179, 92.
-    expect(win).toMatchObject({ segments: ["C:", "Games", "My <b>Game", "level.plovex"], slashes: 3, bold: 0, highlight: "rgb(135, 179, 92)" });
+    expect(win).toMatchObject({
+      segments: ["C:", "Games", "My <b>Game", "level.plovex"],
+      slashes: 3,
+      bold: 0,
+      highlight: "rgb(135, 179, 92)",
+    });
     expect(win!.colours[0]).toBe("");
     // 0x0A6496 darkened by 30 %: 7, 70, 105.
-    expect(given).toMatchObject({ segments: ["", "a", "b"], highlight: "rgb(7, 70, 105)", colours: ["", "rgb(10, 100, 150)", "rgb(10, 100, 150)"] });
+    expect(given).toMatchObject({
+      segments: ["", "a", "b"],
+      highlight: "rgb(7, 70, 105)",
+      colours: ["", "rgb(10, 100, 150)", "rgb(10, 100, 150)"],
+    });
     expect(single).toMatchObject({ segments: ["abc"], highlight: null, colours: ["rgb(255, 147, 186)"] });
     expect(r.tmpInput).toEqual({ same: true, count: 1, accept: null, hidden: true, type: "file" });
     expect(r.links).toEqual([

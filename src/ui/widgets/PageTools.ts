@@ -23,7 +23,12 @@ import {
   createLayerTypeIconAndName,
   type RawIntGridValue,
 } from "./ValuePreviews";
-import { appendTilesetsToSelect, createOutOfBoundsRulePolicy, createTilesetSelect, createValuesSelect } from "./ValueSelects";
+import {
+  appendTilesetsToSelect,
+  createOutOfBoundsRulePolicy,
+  createTilesetSelect,
+  createValuesSelect,
+} from "./ValueSelects";
 import { parseComponents } from "./ComponentParser";
 import { clearFileCache, getHtmlTemplate } from "../../core/HtmlTemplates";
 import { createIcon } from "./Icons";
@@ -57,7 +62,13 @@ export class PageTools {
   }
 
   /** Turns the one list element of the set into a drag-sortable list. */
-  static makeSortable(jList: JQuery, jScrollRoot: JQuery | null, group: string | null, onSort: (e: SortEvent) => void, extraOptions: SortableOptions | null = null): void {
+  static makeSortable(
+    jList: JQuery,
+    jScrollRoot: JQuery | null,
+    group: string | null,
+    onSort: (e: SortEvent) => void,
+    extraOptions: SortableOptions | null = null,
+  ): void {
     makeSortable(jList, jScrollRoot, group, onSort, extraOptions);
   }
 
@@ -65,7 +76,11 @@ export class PageTools {
     focusScrollableList(jList, jElement);
   }
 
-  static searchStringMatches(query: string | null | undefined, target: string | null | undefined, softMatching = true): boolean {
+  static searchStringMatches(
+    query: string | null | undefined,
+    target: string | null | undefined,
+    softMatching = true,
+  ): boolean {
     return searchStringMatches(query, target, softMatching);
   }
 
@@ -139,11 +154,26 @@ export class PageTools {
 
   // ---- Selects, previews and value widgets
 
-  static createValuesSelect<T>(jSelect: JQuery | null, curValue: T | null, values: readonly T[], allowNull: boolean, defValue: T | null, labelOf: ((v: T | null) => string) | null, onSelect: (v: T | null) => void): JQuery {
+  static createValuesSelect<T>(
+    jSelect: JQuery | null,
+    curValue: T | null,
+    values: readonly T[],
+    allowNull: boolean,
+    defValue: T | null,
+    labelOf: ((v: T | null) => string) | null,
+    onSelect: (v: T | null) => void,
+  ): JQuery {
     return createValuesSelect(jSelect, curValue, values, allowNull, defValue, labelOf, onSelect);
   }
 
-  static createTilesetSelect(project: Project, jSelect: JQuery | null, curUid: number | null, allowNull = false, nullLabel: string | null = null, onPick: (uid: number | null) => void): JQuery {
+  static createTilesetSelect(
+    project: Project,
+    jSelect: JQuery | null,
+    curUid: number | null,
+    allowNull = false,
+    nullLabel: string | null = null,
+    onPick: (uid: number | null) => void,
+  ): JQuery {
     return createTilesetSelect(project, jSelect, curUid, allowNull, nullLabel, onPick);
   }
 
@@ -151,7 +181,12 @@ export class PageTools {
     appendTilesetsToSelect(project, jSelect);
   }
 
-  static createOutOfBoundsRulePolicy(jSelect: JQuery, ld: LayerDef, curValue: number | null, onChange: (v: number | null) => void): JQuery {
+  static createOutOfBoundsRulePolicy(
+    jSelect: JQuery,
+    ld: LayerDef,
+    curValue: number | null,
+    onChange: (v: number | null) => void,
+  ): JQuery {
     return createOutOfBoundsRulePolicy(jSelect, ld, curValue, onChange);
   }
 
@@ -159,11 +194,24 @@ export class PageTools {
     return createEntityPreview(project, ed, sizePx);
   }
 
-  static createPivotEditor(curX: number, curY: number, bgColor: number | null, allowAdvanced = false, entityWid: number, entityHei: number, onPivotChange: (x: number, y: number) => void): JQuery {
+  static createPivotEditor(
+    curX: number,
+    curY: number,
+    bgColor: number | null,
+    allowAdvanced = false,
+    entityWid: number,
+    entityHei: number,
+    onPivotChange: (x: number, y: number) => void,
+  ): JQuery {
     return createPivotEditor(curX, curY, bgColor, allowAdvanced, entityWid, entityHei, onPivotChange);
   }
 
-  static createIntGridValue(project: Project, iv: IntGridValueDef | null, raw: RawIntGridValue | null, showNumber = true): JQuery {
+  static createIntGridValue(
+    project: Project,
+    iv: IntGridValueDef | null,
+    raw: RawIntGridValue | null,
+    showNumber = true,
+  ): JQuery {
     return createIntGridValue(project, iv, raw, showNumber);
   }
 
@@ -171,7 +219,14 @@ export class PageTools {
     return createEntityRef(ei, isBackRef, jContainer);
   }
 
-  static createColorButton(jTarget: JQuery | null, curColor: number | null, usedColorsTag: string | null, defColor: number | null, allowNull = false, onPick: (c: number | null) => void): JQuery {
+  static createColorButton(
+    jTarget: JQuery | null,
+    curColor: number | null,
+    usedColorsTag: string | null,
+    defColor: number | null,
+    allowNull = false,
+    onPick: (c: number | null) => void,
+  ): JQuery {
     return createColorButton(jTarget, curColor, usedColorsTag, defColor, allowNull, onPick);
   }
 
@@ -197,19 +252,39 @@ export class PageTools {
 
   // ---- Tile and image pickers
 
-  static createTilePicker(tilesetUid: number | null, mode: TilesetSelectionMode = "MultipleIndividuals", tileIds: readonly number[], onPick: (tileIds: number[]) => void): JQuery {
+  static createTilePicker(
+    tilesetUid: number | null,
+    mode: TilesetSelectionMode = "MultipleIndividuals",
+    tileIds: readonly number[],
+    onPick: (tileIds: number[]) => void,
+  ): JQuery {
     return createTilePicker(tilesetUid, mode, tileIds, onPick);
   }
 
-  static openTilePickerModal(tilesetUid: number, mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections = true, onPick: (tileIds: number[]) => void): boolean {
+  static openTilePickerModal(
+    tilesetUid: number,
+    mode: TilesetSelectionMode,
+    tileIds: readonly number[],
+    useSavedSelections = true,
+    onPick: (tileIds: number[]) => void,
+  ): boolean {
     return openTilePickerModal(tilesetUid, mode, tileIds, useSavedSelections, onPick);
   }
 
-  static createTileRectPicker(tilesetUid: number | null, cur: TileRect | null, active = true, onPick: (r: TileRect | null) => void): JQuery {
+  static createTileRectPicker(
+    tilesetUid: number | null,
+    cur: TileRect | null,
+    active = true,
+    onPick: (r: TileRect | null) => void,
+  ): JQuery {
     return createTileRectPicker(tilesetUid, cur, active, onPick);
   }
 
-  static createImagePicker(project: Project, curPath: string | null, onSelect: (relPath: string | null) => void): JQuery {
+  static createImagePicker(
+    project: Project,
+    curPath: string | null,
+    onSelect: (relPath: string | null) => void,
+  ): JQuery {
     return createImagePicker(project, curPath, onSelect);
   }
 }

@@ -12,7 +12,8 @@ export function makePath(path: string, colour: number | null = null, highlightFi
     if (i > 0) jPath.append($("<span class='slash'>").text("/"));
     const c = colour ?? pathSegmentColor(segment);
     const jSegment = $("<span>").text(segment);
-    if (i === 0 && highlightFirst && segments.length >= 2) jSegment.addClass("highlight").css("background-color", Col.toHex(Col.toBlack(c, HIGHLIGHT_DARKEN)));
+    if (i === 0 && highlightFirst && segments.length >= 2)
+      jSegment.addClass("highlight").css("background-color", Col.toHex(Col.toBlack(c, HIGHLIGHT_DARKEN)));
     else jSegment.css("color", Col.toHex(c));
     jPath.append(jSegment);
   });

@@ -49,13 +49,29 @@ export function createPivotEditor(
   // Setters only store: a refused edit puts the old value back through them, which is no change to report.
   let x = curX;
   let y = curY;
-  const fx = new FloatInput(jEditor.find("input[name=customFloatX]"), () => x, (v) => void (x = v ?? x));
-  const fy = new FloatInput(jEditor.find("input[name=customFloatY]"), () => y, (v) => void (y = v ?? y));
+  const fx = new FloatInput(
+    jEditor.find("input[name=customFloatX]"),
+    () => x,
+    (v) => void (x = v ?? x),
+  );
+  const fy = new FloatInput(
+    jEditor.find("input[name=customFloatY]"),
+    () => y,
+    (v) => void (y = v ?? y),
+  );
   fx.onChange = fy.onChange = () => onPivotChange(x, y);
   let pixelX = entityWid > 0 ? Math.floor(x * entityWid) : 0;
   let pixelY = entityHei > 0 ? Math.floor(y * entityHei) : 0;
-  const px = new IntInput(jEditor.find("input[name=customPixelX]"), () => pixelX, (v) => void (pixelX = v ?? pixelX));
-  const py = new IntInput(jEditor.find("input[name=customPixelY]"), () => pixelY, (v) => void (pixelY = v ?? pixelY));
+  const px = new IntInput(
+    jEditor.find("input[name=customPixelX]"),
+    () => pixelX,
+    (v) => void (pixelX = v ?? pixelX),
+  );
+  const py = new IntInput(
+    jEditor.find("input[name=customPixelY]"),
+    () => pixelY,
+    (v) => void (pixelY = v ?? pixelY),
+  );
   // The pixel inputs leave the ratios as they are: the caller rebuilds the editor after each change.
   px.onChange = () => onPivotChange(pixelX / entityWid, y);
   py.onChange = () => onPivotChange(x, pixelY / entityHei);

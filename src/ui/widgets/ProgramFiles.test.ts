@@ -62,7 +62,9 @@ describe("locating a file", () => {
     const t = makeTempDir("plovex-locate-");
     writeTree(t.dir, ["f.txt"]);
     const shown: string[] = [];
-    vi.spyOn(Notification, "msg").mockImplementation((text) => (shown.push("msg:" + String(text)), null as unknown as Notification));
+    vi.spyOn(Notification, "msg").mockImplementation(
+      (text) => (shown.push("msg:" + String(text)), null as unknown as Notification),
+    );
     vi.spyOn(Notification, "error").mockImplementation((text) => void shown.push("error:" + String(text)));
     const locate = vi.spyOn(ShellTools, "locate").mockReturnValue(true);
     locateFile(rel === null ? null : path.join(t.dir, rel), isFile);

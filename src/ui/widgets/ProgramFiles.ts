@@ -11,7 +11,8 @@ export function removeDirFiles(path: string, onlyExts: readonly string[] | null 
 
 /** Every regular file of the folder tree, breadth first, of one extension (exact case) when given; links skipped. */
 export function findFilesRec(dirPath: string, ext: string | null = null): FilePath[] {
-  const dir = FilePath.fromDir(dirPath).useSlashes().full.replace(/(.)\/$/, "$1");
+  const dir = FilePath.fromDir(dirPath)
+    .useSlashes()
+    .full.replace(/(.)\/$/, "$1");
   return FileTools.findFilesRecInDir(dir, ext);
 }
-

@@ -72,5 +72,8 @@ export function makeSortable(
  * in a registry of its own, so a dropped list left undestroyed would stay in memory with all its items.
  */
 export function releaseSortables(jContainer: JQuery): void {
-  jContainer.find(".sortable").addBack(".sortable").each((_, el) => Sortable.get(el)?.destroy());
+  jContainer
+    .find(".sortable")
+    .addBack(".sortable")
+    .each((_, el) => Sortable.get(el)?.destroy());
 }

@@ -18,7 +18,8 @@ export class TemplateParts<K extends string> {
     let el: Element = copy;
     for (const i of this.paths.get(key) ?? []) {
       const child = el.children[i];
-      if (child === undefined) throw new Error(`Template part "${key}": the copy's structure differs from the template's`);
+      if (child === undefined)
+        throw new Error(`Template part "${key}": the copy's structure differs from the template's`);
       el = child;
     }
     return el as HTMLElement;
@@ -27,7 +28,7 @@ export class TemplateParts<K extends string> {
 
 function pathOf(root: Element, el: Element): number[] {
   const path: number[] = [];
-  for (let cur = el; cur !== root; ) {
+  for (let cur = el; cur !== root;) {
     const parent = cur.parentElement;
     if (parent === null) throw new Error("Template part outside its template");
     path.unshift(Array.prototype.indexOf.call(parent.children, cur) as number);

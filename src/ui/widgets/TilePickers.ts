@@ -31,7 +31,13 @@ function isRectMode(mode: TilesetSelectionMode): boolean {
 }
 
 /** Opens the tile picker window on the tileset; false, with an error notice, when there is no such tileset. */
-export function openTilePickerModal(tilesetUid: number | null, mode: TilesetSelectionMode, tileIds: readonly number[], useSavedSelections = true, onPick: (tileIds: number[]) => void): boolean {
+export function openTilePickerModal(
+  tilesetUid: number | null,
+  mode: TilesetSelectionMode,
+  tileIds: readonly number[],
+  useSavedSelections = true,
+  onPick: (tileIds: number[]) => void,
+): boolean {
   const td = tilesetOf(tilesetUid);
   if (td === null) {
     Notification.error(Lang.t.get("No valid tileset"));
@@ -45,7 +51,11 @@ export function openTilePickerModal(tilesetUid: number | null, mode: TilesetSele
 class TileCycle extends Process {
   private next = 1;
 
-  constructor(private readonly canvas: HTMLCanvasElement, private readonly td: TilesetDef, private readonly tileIds: readonly number[]) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly td: TilesetDef,
+    private readonly tileIds: readonly number[],
+  ) {
     super(EditorPagePort.parentProcess());
   }
 
@@ -63,12 +73,19 @@ class TileCycle extends Process {
 }
 
 /** A small canvas of the chosen tiles that opens the tile picker window; several individual tiles take turns. */
-export function createTilePicker(tilesetUid: number | null, mode: TilesetSelectionMode = "MultipleIndividuals", tileIds: readonly number[], onPick: (tileIds: number[]) => void): JQuery<HTMLCanvasElement> {
+export function createTilePicker(
+  tilesetUid: number | null,
+  mode: TilesetSelectionMode = "MultipleIndividuals",
+  tileIds: readonly number[],
+  onPick: (tileIds: number[]) => void,
+): JQuery<HTMLCanvasElement> {
   const canvas = document.createElement("canvas");
   const jCanvas = $(canvas).addClass("tile");
   const td = tilesetOf(tilesetUid);
   if (td === null) return jCanvas.addClass("empty");
-  jCanvas.addClass("active").on("click.tilePicker", () => void openTilePickerModal(td.uid, mode, tileIds, false, onPick));
+  jCanvas
+    .addClass("active")
+    .on("click.tilePicker", () => void openTilePickerModal(td.uid, mode, tileIds, false, onPick));
   if (tileIds.length === 0) return jCanvas.addClass("empty");
   const grid = td.tileGridSize;
   if (!isRectMode(mode)) {
@@ -88,12 +105,18 @@ export function createTilePicker(tilesetUid: number | null, mode: TilesetSelecti
   canvas.height = grid * hei;
   const scale = Math.min(1, GROUP_MAX_PX / (Math.max(wid, hei) * grid));
   jCanvas.css({ width: canvas.width * scale, height: canvas.height * scale });
-  for (const id of tileIds) drawTileToCanvas(td, canvas, id, (td.getTileCx(id) - b.left) * grid, (td.getTileCy(id) - b.top) * grid);
+  for (const id of tileIds)
+    drawTileToCanvas(td, canvas, id, (td.getTileCx(id) - b.left) * grid, (td.getTileCy(id) - b.top) * grid);
   return jCanvas;
 }
 
 /** A canvas of one tile rectangle: a left press picks one in the tile picker window, any other button clears it. */
-export function createTileRectPicker(tilesetUid: number | null, cur: TileRect | null, active = true, onPick: (r: TileRect | null) => void): JQuery<HTMLCanvasElement> {
+export function createTileRectPicker(
+  tilesetUid: number | null,
+  cur: TileRect | null,
+  active = true,
+  onPick: (r: TileRect | null) => void,
+): JQuery<HTMLCanvasElement> {
   const canvas = document.createElement("canvas");
   const jCanvas = $(canvas).addClass("tile");
   const td = tilesetOf(tilesetUid);

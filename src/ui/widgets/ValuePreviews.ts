@@ -47,7 +47,8 @@ export function createEntityPreview(project: Project, ed: EntityDef, sizePx = 32
   if (ed.renderMode === "Tile" && ed.tileRect !== null) {
     const img = tileImage(ed.tileRect);
     if (img !== null) jPreview.append($(img).css("opacity", ed.tileOpacity));
-    if (ed.lineOpacity > 0) jPreview.addClass("hasBg").css("outline", "1px solid " + Col.toCssRgba(ed.color, ed.lineOpacity));
+    if (ed.lineOpacity > 0)
+      jPreview.addClass("hasBg").css("outline", "1px solid " + Col.toCssRgba(ed.color, ed.lineOpacity));
     if (ed.fillOpacity > 0) jPreview.addClass("hasBg").css("background-color", Col.toCssRgba(ed.color, ed.fillOpacity));
     return jPreview;
   }
@@ -116,12 +117,31 @@ export interface RawIntGridValue {
 }
 
 /** The block of an IntGrid value: its number, its colours, its tile when it has one. */
-export function createIntGridValue(project: Project, iv: IntGridValueDef | null, raw: RawIntGridValue | null, showNumber = true): JQuery {
-  const v: IntGridValueDef | null = iv ?? (raw === null ? null : { value: raw.value, identifier: raw.identifier, color: Col.parseHex(raw.color) & 0xffffff, tile: raw.tile, groupUid: 0 });
+export function createIntGridValue(
+  project: Project,
+  iv: IntGridValueDef | null,
+  raw: RawIntGridValue | null,
+  showNumber = true,
+): JQuery {
+  const v: IntGridValueDef | null =
+    iv ??
+    (raw === null
+      ? null
+      : {
+          value: raw.value,
+          identifier: raw.identifier,
+          color: Col.parseHex(raw.color) & 0xffffff,
+          tile: raw.tile,
+          groupUid: 0,
+        });
   const jBlock = $("<div class='intGridValue'>");
   if (v === null) return jBlock;
   const jIndex = showNumber ? $("<span class='index'>").text(String(v.value)).appendTo(jBlock) : null;
-  jBlock.css({ color: cssColor(lighten(v.color, 0.5)), borderColor: cssColor(lighten(v.color, 0.2)), backgroundColor: cssColor(darken(v.color, 0.5)) });
+  jBlock.css({
+    color: cssColor(lighten(v.color, 0.5)),
+    borderColor: cssColor(lighten(v.color, 0.2)),
+    backgroundColor: cssColor(darken(v.color, 0.5)),
+  });
   if (v.tile !== null) {
     jBlock.addClass("hasIcon");
     const img = resolveTileRectAsHtmlImg(project, v.tile, 32);
@@ -132,16 +152,24 @@ export function createIntGridValue(project: Project, iv: IntGridValueDef | null,
 }
 
 /** A reference to an entity instance: its identifier and level, and the world when it is not the current one. */
-export function createEntityRef(ei: EntityInstance | null, isBackRef = false, jContainer: JQuery | null = null): JQuery {
+export function createEntityRef(
+  ei: EntityInstance | null,
+  isBackRef = false,
+  jContainer: JQuery | null = null,
+): JQuery {
   const jRef = $("<div class='entityRef'>");
   if (isBackRef) jRef.addClass("isBackRef");
   if (ei === null) {
-    jRef.append($("<div class='id'>").text(Lang.t.get("Entity not found")), $("<div class='location'>").append($("<span class='level'>").text(Lang.t.get("Unknown"))));
+    jRef.append(
+      $("<div class='id'>").text(Lang.t.get("Entity not found")),
+      $("<div class='location'>").append($("<span class='level'>").text(Lang.t.get("Unknown"))),
+    );
   } else {
     const level = ei._li.level;
     const jLocation = $("<div class='location'>").append($("<span class='level'>").text(level.identifier));
     const world = level._world;
-    if (world.iid !== (EditorPagePort.get()?.curWorldIid ?? null)) jLocation.append(" ", $("<em>").text(Lang.t.get("in")), " ", $("<span class='world'>").text(world.identifier));
+    if (world.iid !== (EditorPagePort.get()?.curWorldIid ?? null))
+      jLocation.append(" ", $("<em>").text(Lang.t.get("in")), " ", $("<span class='world'>").text(world.identifier));
     jRef.append($("<div class='id'>").text(ei.def?.identifier ?? ""), jLocation);
   }
   jContainer?.append(jRef);
@@ -155,21 +183,37 @@ export function applyListCustomColor(jItem: JQuery, color: number | null, active
     return;
   }
   if (active) {
-    jItem.css({ backgroundColor: cssColor(color), color: Col.luminance(color) < 0.5 ? "#ffffff" : "#000000", boxShadow: "-4px 0 0 white inset" });
+    jItem.css({
+      backgroundColor: cssColor(color),
+      color: Col.luminance(color) < 0.5 ? "#ffffff" : "#000000",
+      boxShadow: "-4px 0 0 white inset",
+    });
   } else {
-    jItem.css({ backgroundColor: Col.toCssRgba(color, 0.5), color: cssColor(lighten(color, 0.3)), boxShadow: "-4px 0 0 " + cssColor(color) + " inset" });
+    jItem.css({
+      backgroundColor: Col.toCssRgba(color, 0.5),
+      color: cssColor(lighten(color, 0.3)),
+      boxShadow: "-4px 0 0 " + cssColor(color) + " inset",
+    });
   }
   jItem.addClass("customColor");
 }
 
-const LAYER_ICONS: Readonly<Record<LayerType, string>> = { IntGrid: "intGrid", Entities: "entity", Tiles: "tile", AutoLayer: "autoLayer" };
+const LAYER_ICONS: Readonly<Record<LayerType, string>> = {
+  IntGrid: "intGrid",
+  Entities: "entity",
+  Tiles: "tile",
+  AutoLayer: "autoLayer",
+};
 
 export function createLayerTypeIcon2(type: LayerType): JQuery {
   return $("<span class='icon'>").addClass(LAYER_ICONS[type]);
 }
 
 export function createLayerTypeIconAndName(type: LayerType): JQuery {
-  return $("<span class='layerType'>").append(createLayerTypeIcon2(type), $("<span class='name'>").text(Lang.getLayerType(type)));
+  return $("<span class='layerType'>").append(
+    createLayerTypeIcon2(type),
+    $("<span class='name'>").text(Lang.getLayerType(type)),
+  );
 }
 
 export function createFieldTypeIcon(type: FieldType, withName = true, jContainer: JQuery | null = null): JQuery {

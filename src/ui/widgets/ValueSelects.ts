@@ -22,7 +22,9 @@ export function createValuesSelect<T>(
   // A value outside the list (null included, unless listed) shows as the default.
   const cur = curValue !== null && values.includes(curValue) ? curValue : defValue;
   if (allowNull) {
-    const jNull = $("<option value=''>").text(labelOf !== null ? labelOf(null) : Lang.t.get("(none)")).appendTo(jSel);
+    const jNull = $("<option value=''>")
+      .text(labelOf !== null ? labelOf(null) : Lang.t.get("(none)"))
+      .appendTo(jSel);
     if (cur === null) {
       jSel.addClass("isNull");
       jNull.prop("selected", true);
@@ -31,7 +33,11 @@ export function createValuesSelect<T>(
   values.forEach((v, i) => {
     let label = labelOf !== null ? labelOf(v) : String(v);
     if (defValue !== null && v === defValue) label += " " + Lang.t.get("(default)");
-    $("<option>").attr("value", String(i)).text(label).prop("selected", v === cur).appendTo(jSel);
+    $("<option>")
+      .attr("value", String(i))
+      .text(label)
+      .prop("selected", v === cur)
+      .appendTo(jSel);
   });
   jSel.on("change" + NS, () => {
     const raw = String(jSel.val() ?? "");
@@ -79,7 +85,10 @@ export function createTilesetSelect(
   const jSel = jSelect === null ? $("<select>") : jSelect.off().empty().show();
   jSel.removeClass("required noValue");
   const cur = curUid === null ? null : project.defs.getTilesetDef(curUid);
-  if (allowNull || curUid === null) $("<option value='-1'>").text("-- " + (nullLabel ?? Lang.t.get("Select a tileset")) + " --").appendTo(jSel);
+  if (allowNull || curUid === null)
+    $("<option value='-1'>")
+      .text("-- " + (nullLabel ?? Lang.t.get("Select a tileset")) + " --")
+      .appendTo(jSel);
   if ((curUid !== null && cur === null) || (curUid === null && !allowNull)) jSel.addClass("required");
   else if (curUid === null) jSel.addClass("noValue");
   appendTilesetsToSelect(project, jSel);
@@ -89,7 +98,8 @@ export function createTilesetSelect(
     let uid: number | null;
     if (raw === "-1") uid = null;
     else if (/^-?\d+$/.test(raw)) uid = Number(raw);
-    else if ((EmbedAtlas_VALUES as readonly string[]).includes(raw)) uid = project.defs.getEmbedTileset(raw as EmbedAtlas).uid;
+    else if ((EmbedAtlas_VALUES as readonly string[]).includes(raw))
+      uid = project.defs.getEmbedTileset(raw as EmbedAtlas).uid;
     else return;
     if (uid !== curUid) onPick(uid);
   });
@@ -110,8 +120,11 @@ export function createOutOfBoundsRulePolicy(
   if (curValue !== null && curValue < 0) values.push(-1);
   values.push(null, 0, ...source.intGridValues.map((iv) => iv.value));
   for (const v of values) {
-    const jOpt = $("<option>").attr("value", v === null ? "null" : String(v)).appendTo(jSelect);
-    if (v === null) jOpt.text(Lang.t.get("This rule should not apply when reading cells outside of layer bounds (default)"));
+    const jOpt = $("<option>")
+      .attr("value", v === null ? "null" : String(v))
+      .appendTo(jSelect);
+    if (v === null)
+      jOpt.text(Lang.t.get("This rule should not apply when reading cells outside of layer bounds (default)"));
     else if (v === 0) jOpt.text(Lang.t.get("Empty cells"));
     else if (v < 0) jOpt.text(Lang.t.get("-- Pick a value --"));
     else {
@@ -123,7 +136,10 @@ export function createOutOfBoundsRulePolicy(
   const selected = curValue !== null && curValue < 0 ? "-1" : curValue === null ? "null" : String(curValue);
   jSelect.val(selected);
   const iv = curValue !== null && curValue > 0 ? source.intGridValues.find((x) => x.value === curValue) : undefined;
-  if (iv !== undefined) jSelect.addClass("hasValue").css({ backgroundColor: Col.toHex(Col.toBlack(iv.color, 0.4)), borderColor: Col.toHex(iv.color) });
+  if (iv !== undefined)
+    jSelect
+      .addClass("hasValue")
+      .css({ backgroundColor: Col.toHex(Col.toBlack(iv.color, 0.4)), borderColor: Col.toHex(iv.color) });
   jSelect.on("change" + NS, () => {
     const raw = String(jSelect.val() ?? "null");
     onChange(raw === "null" ? null : Number(raw));

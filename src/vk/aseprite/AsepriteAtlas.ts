@@ -39,7 +39,9 @@ export class AsepriteAtlas {
       if (order.length === 0) continue;
       const last = Math.max(tag.from, tag.to);
       if (last >= file.frames.length)
-        throw new AsepriteError(`Aseprite tag "${tag.name}" runs to frame ${last}, but the file has ${file.frames.length} frames`);
+        throw new AsepriteError(
+          `Aseprite tag "${tag.name}" runs to frame ${last}, but the file has ${file.frames.length} frames`,
+        );
       // Numbered from the tag's lowest file frame, so that reverse tags get no frames below 0.
       const base = Math.min(tag.from, tag.to);
       for (const f of order) steps.push(frameStep(tag.name, f - base, AsepriteTexture.frameRect(file, f)));
@@ -55,7 +57,9 @@ export class AsepriteAtlas {
       const key = sliceKeyAt(slice, 0) ?? slice.keys[0];
       if (key === undefined) continue;
       if (key.frame >= file.frames.length)
-        throw new AsepriteError(`Aseprite slice "${slice.name}" has its first key at frame ${key.frame}, but the file has ${file.frames.length} frames`);
+        throw new AsepriteError(
+          `Aseprite slice "${slice.name}" has its first key at frame ${key.frame}, but the file has ${file.frames.length} frames`,
+        );
       const cell = AsepriteTexture.frameRect(file, key.frame);
       const rect = { x: cell.x + key.x, y: cell.y + key.y, width: key.width, height: key.height };
       steps.push(frameStep(slice.name, 0, rect));

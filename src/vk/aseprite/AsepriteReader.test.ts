@@ -38,10 +38,23 @@ describe("AsepriteReader and AsepriteTexture", () => {
     expect([tex.width, tex.height, tex.columns]).toEqual([96, 48, 3]);
     expect(pixel(tex, 32, 16)).toEqual([1, 2, 3, 255]);
     expect(pixel(tex, 64, 0)).toEqual(HALF_GREEN);
-    for (const [x, y] of [[64, 16], [0, 32], [32, 32], [95, 47]] as const) expect(pixel(tex, x, y)).toEqual(NONE);
+    for (const [x, y] of [
+      [64, 16],
+      [0, 32],
+      [32, 32],
+      [95, 47],
+    ] as const)
+      expect(pixel(tex, x, y)).toEqual(NONE);
   });
 
-  it.each([[1, 1], [2, 2], [4, 2], [5, 3], [9, 3], [10, 4]])("%i frames make a grid of %i columns", (frames, n) => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [4, 2],
+    [5, 3],
+    [9, 3],
+    [10, 4],
+  ])("%i frames make a grid of %i columns", (frames, n) => {
     expect(AsepriteTexture.gridColumns(frames)).toBe(n);
   });
 
@@ -115,12 +128,20 @@ describe("AsepriteReader and AsepriteTexture", () => {
       height: 1,
       depth: 8,
       transparentIndex: 2,
-      palette: [[10, 20, 30, 255], [40, 50, 60, 255], [70, 80, 90, 255]],
+      palette: [
+        [10, 20, 30, 255],
+        [40, 50, 60, 255],
+        [70, 80, 90, 255],
+      ],
       oldPalette,
       layers: [{ name: "a" }],
       frames: [{ cels: [{ layer: 0, image: { width: 3, height: 1, pixels: [1, 2, 0] } }] }],
     });
-    expect([pixel(tex, 0, 0), pixel(tex, 1, 0), pixel(tex, 2, 0)]).toEqual([[40, 50, 60, 255], NONE, [10, 20, 30, 255]]);
+    expect([pixel(tex, 0, 0), pixel(tex, 1, 0), pixel(tex, 2, 0)]).toEqual([
+      [40, 50, 60, 255],
+      NONE,
+      [10, 20, 30, 255],
+    ]);
   });
 
   it("draws the transparent index with its colour on a background layer", () => {
@@ -147,7 +168,13 @@ describe("AsepriteReader and AsepriteTexture", () => {
       tilesets: [{ id: 0, tileWidth: 2, tileHeight: 2, tileCount: 2, pixels: tile1 }],
       frames: [{ cels: [{ layer: 0, tilemap: { width: 3, height: 1, tiles: [1, 0, 1 | X_FLIP] } }] }],
     });
-    expect([pixel(tex, 0, 0), pixel(tex, 1, 1), pixel(tex, 2, 0), pixel(tex, 4, 0), pixel(tex, 5, 1)]).toEqual([RED, BLUE, NONE, BLUE, RED]);
+    expect([pixel(tex, 0, 0), pixel(tex, 1, 1), pixel(tex, 2, 0), pixel(tex, 4, 0), pixel(tex, 5, 1)]).toEqual([
+      RED,
+      BLUE,
+      NONE,
+      BLUE,
+      RED,
+    ]);
   });
 
   it("reads tags, slices and frame durations", () => {
@@ -161,7 +188,15 @@ describe("AsepriteReader and AsepriteTexture", () => {
           { name: "walk", from: 0, to: 2, direction: 2 },
           { name: "back", from: 1, to: 2, direction: 1 },
         ],
-        slices: [{ name: "icon_2", keys: [{ frame: 0, x: 1, y: 2, width: 3, height: 4, pivot: [1, 1] }, { frame: 2, x: 5, y: 5, width: 1, height: 1 }] }],
+        slices: [
+          {
+            name: "icon_2",
+            keys: [
+              { frame: 0, x: 1, y: 2, width: 3, height: 4, pivot: [1, 1] },
+              { frame: 2, x: 5, y: 5, width: 1, height: 1 },
+            ],
+          },
+        ],
       }),
     );
     expect(file.frames.map((f) => f.duration)).toEqual([100, 250, 40]);
@@ -186,7 +221,12 @@ describe("AsepriteReader and AsepriteTexture", () => {
   });
 
   it("gives no slice key before the first key", () => {
-    expect(sliceKeyAt({ name: "s", flags: 0, keys: [{ frame: 2, x: 0, y: 0, width: 1, height: 1, center: null, pivot: null }] }, 0)).toBeNull();
+    expect(
+      sliceKeyAt(
+        { name: "s", flags: 0, keys: [{ frame: 2, x: 0, y: 0, width: 1, height: 1, center: null, pivot: null }] },
+        0,
+      ),
+    ).toBeNull();
   });
 });
 
@@ -223,8 +263,16 @@ describe("AsepriteReader failures", () => {
     ["a truncated header", () => bytes.subarray(0, 100), /truncated/],
     ["a file cut inside the second frame", () => bytes.subarray(0, bytes.length - 10), /truncated.*frame 1/],
     ["a frame with a bad magic number", () => patched(128 + 4, [1, 2]), /frame 0.*bad magic/],
-    ["damaged compressed pixels", () => ({ ...good, frames: [{ cels: [fill(0, 4, 4, RED, { truncateBy: 30 })] }] }), /damaged|holds/],
-    ["a link to a frame without the cel", () => ({ ...good, frames: [{ cels: [{ layer: 0, linkTo: 1 }] }, {}] }), /linked cel points to frame 1/],
+    [
+      "damaged compressed pixels",
+      () => ({ ...good, frames: [{ cels: [fill(0, 4, 4, RED, { truncateBy: 30 })] }] }),
+      /damaged|holds/,
+    ],
+    [
+      "a link to a frame without the cel",
+      () => ({ ...good, frames: [{ cels: [{ layer: 0, linkTo: 1 }] }, {}] }),
+      /linked cel points to frame 1/,
+    ],
     [
       "a texture above the size limit",
       () => ({ width: 8192, height: 8, layers: [{ name: "a" }], frames: [{}, {}, {}, {}, {}] }),
@@ -232,7 +280,12 @@ describe("AsepriteReader failures", () => {
     ],
     [
       "a tilemap layer without its tileset",
-      () => ({ width: 2, height: 2, layers: [{ name: "m", type: 2, tilesetIndex: 3 }], frames: [{ cels: [{ layer: 0, tilemap: { width: 1, height: 1, tiles: [1] } }] }] }),
+      () => ({
+        width: 2,
+        height: 2,
+        layers: [{ name: "m", type: 2, tilesetIndex: 3 }],
+        frames: [{ cels: [{ layer: 0, tilemap: { width: 1, height: 1, tiles: [1] } }] }],
+      }),
       /tileset 3 is missing/,
     ],
   ])("refuses %s", (_name, make, message) => {

@@ -105,8 +105,10 @@ export class AsepriteReader {
     const head = new ByteReader(this.r.bytes, at, this.r.end, `frame ${index}`);
     const size = head.u32();
     const magic = head.u16();
-    if (magic !== FRAME_MAGIC) throw new AsepriteError(`Aseprite frame ${index} at byte ${at}: bad magic number ${hex(magic)}`);
-    if (size < FRAME_HEADER_SIZE) throw new AsepriteError(`Aseprite frame ${index} at byte ${at}: size ${size} is too small`);
+    if (magic !== FRAME_MAGIC)
+      throw new AsepriteError(`Aseprite frame ${index} at byte ${at}: bad magic number ${hex(magic)}`);
+    if (size < FRAME_HEADER_SIZE)
+      throw new AsepriteError(`Aseprite frame ${index} at byte ${at}: size ${size} is too small`);
     const f = this.r.sub(size, `frame ${index}`);
     f.skip(6);
     const oldCount = f.u16();
@@ -214,7 +216,11 @@ export class AsepriteReader {
         // `raw` holds exactly one item per tile.
         for (let i = 0; i < tiles.length; i++)
           tiles[i] =
-            bitsPerTile === 32 ? view.getUint32(i * 4, true) : bitsPerTile === 16 ? view.getUint16(i * 2, true) : raw[i]!;
+            bitsPerTile === 32
+              ? view.getUint32(i * 4, true)
+              : bitsPerTile === 16
+                ? view.getUint16(i * 2, true)
+                : raw[i]!;
         return { ...base, kind: "Tilemap", width, height, tiles, idMask, xFlipMask, yFlipMask, diagonalFlipMask };
       }
       default:
@@ -223,7 +229,14 @@ export class AsepriteReader {
   }
 
   /** `width` x `height` items of `itemBytes` each, raw or zlib-compressed up to the end of the chunk. */
-  private pixelData(c: ByteReader, width: number, height: number, itemBytes: number, compressed: boolean, what: string): Uint8Array {
+  private pixelData(
+    c: ByteReader,
+    width: number,
+    height: number,
+    itemBytes: number,
+    compressed: boolean,
+    what: string,
+  ): Uint8Array {
     const expected = width * height * itemBytes;
     if (this.decodedBytes + expected > MAX_DECODED_BYTES)
       throw new AsepriteError(`Aseprite ${c.label}: ${what} of ${width} x ${height} is too large`);
@@ -235,7 +248,9 @@ export class AsepriteReader {
       // The output buffer bounds the inflation, so a small chunk cannot expand beyond what it claims.
       got = unzlibSync(c.rest(), { out });
     } catch (e) {
-      throw new AsepriteError(`Aseprite ${c.label}: compressed ${what} is damaged (${e instanceof Error ? e.message : String(e)})`);
+      throw new AsepriteError(
+        `Aseprite ${c.label}: compressed ${what} is damaged (${e instanceof Error ? e.message : String(e)})`,
+      );
     }
     if (got.length !== expected)
       throw new AsepriteError(`Aseprite ${c.label}: compressed ${what} holds ${got.length} of ${expected} bytes`);
@@ -250,7 +265,8 @@ export class AsepriteReader {
       const to = c.u16();
       const dirCode = c.u8();
       const direction = AsepriteTagDirection_VALUES[dirCode];
-      if (direction === undefined) throw new AsepriteError(`Aseprite ${c.label}: tag ${i} has unknown direction ${dirCode}`);
+      if (direction === undefined)
+        throw new AsepriteError(`Aseprite ${c.label}: tag ${i} has unknown direction ${dirCode}`);
       const repeat = c.u16();
       c.skip(6);
       const color = (c.u8() << 16) | (c.u8() << 8) | c.u8();
@@ -319,7 +335,14 @@ export class AsepriteReader {
     let pixels: Uint8Array | null = null;
     if (flags & 2) {
       const length = c.u32();
-      pixels = this.pixelData(c.sub(length, c.label), tileWidth, tileHeight * tileCount, this.colorDepth / 8, true, `tileset "${name}"`);
+      pixels = this.pixelData(
+        c.sub(length, c.label),
+        tileWidth,
+        tileHeight * tileCount,
+        this.colorDepth / 8,
+        true,
+        `tileset "${name}"`,
+      );
     }
     this.tilesets.push({ id, name, tileCount, tileWidth, tileHeight, pixels });
   }

@@ -61,7 +61,12 @@ export class AsepriteTexture {
   /** The cell of file frame `frame` in the texture. */
   static frameRect(file: AsepriteFile, frame: number): AsepriteRect {
     const columns = AsepriteTexture.gridColumns(file.frames.length);
-    return { x: (frame % columns) * file.width, y: Math.floor(frame / columns) * file.height, width: file.width, height: file.height };
+    return {
+      x: (frame % columns) * file.width,
+      y: Math.floor(frame / columns) * file.height,
+      width: file.width,
+      height: file.height,
+    };
   }
 }
 
@@ -83,9 +88,12 @@ function resolveCel(file: AsepriteFile, cel: AsepriteCel, frame: number): Asepri
   let current = cel;
   for (let hops = 0; current.kind === "Linked"; hops++) {
     const target = current.frame;
-    const found = hops < file.frames.length ? file.frames[target]?.cels.find((c) => c.layerIndex === cel.layerIndex) : undefined;
+    const found =
+      hops < file.frames.length ? file.frames[target]?.cels.find((c) => c.layerIndex === cel.layerIndex) : undefined;
     if (!found)
-      throw new AsepriteError(`Aseprite frame ${frame}, layer ${cel.layerIndex}: linked cel points to frame ${target}, which has no cel there`);
+      throw new AsepriteError(
+        `Aseprite frame ${frame}, layer ${cel.layerIndex}: linked cel points to frame ${target}, which has no cel there`,
+      );
     current = found;
   }
   return current;
@@ -95,7 +103,13 @@ function resolveCel(file: AsepriteFile, cel: AsepriteCel, frame: number): Asepri
  * Draws one frame: layers in file order (shifted by each cel's z-index), each non-empty pixel of a higher layer
  * replacing what lies below, without blending; pixels outside the canvas are dropped.
  */
-function composeFrame(file: AsepriteFile, frame: AsepriteFrame, index: number, drawable: boolean[], target: Target): void {
+function composeFrame(
+  file: AsepriteFile,
+  frame: AsepriteFrame,
+  index: number,
+  drawable: boolean[],
+  target: Target,
+): void {
   const cels = frame.cels
     .filter((c) => drawable[c.layerIndex] === true)
     .sort((a, b) => a.layerIndex + a.zIndex - (b.layerIndex + b.zIndex) || a.zIndex - b.zIndex);
@@ -104,7 +118,20 @@ function composeFrame(file: AsepriteFile, frame: AsepriteFrame, index: number, d
     const layer = file.layers[cel.layerIndex]!; // the filter above kept only cels of the file's own layers
     const background = (layer.flags & LAYER_BACKGROUND) !== 0;
     if (resolved.kind === "Image")
-      blit(file, resolved.pixels, resolved.width, resolved.height, 0, 0, resolved.width, resolved.height, resolved.x, resolved.y, background, target);
+      blit(
+        file,
+        resolved.pixels,
+        resolved.width,
+        resolved.height,
+        0,
+        0,
+        resolved.width,
+        resolved.height,
+        resolved.x,
+        resolved.y,
+        background,
+        target,
+      );
     else drawTilemap(file, resolved, layer, index, background, target);
   }
 }
@@ -132,7 +159,20 @@ function drawTilemap(
       const flipY = (raw & cel.yFlipMask) !== 0;
       const diagonal = (raw & cel.diagonalFlipMask) !== 0;
       if (!flipX && !flipY && !diagonal) {
-        blit(file, pixels, tw, th * tileset.tileCount, 0, id * th, tw, th, cel.x + tx * tw, cel.y + ty * th, background, target);
+        blit(
+          file,
+          pixels,
+          tw,
+          th * tileset.tileCount,
+          0,
+          id * th,
+          tw,
+          th,
+          cel.x + tx * tw,
+          cel.y + ty * th,
+          background,
+          target,
+        );
         continue;
       }
       // Flipped tiles pixel by pixel: transposed first, then mirrored horizontally, then vertically.
@@ -142,7 +182,20 @@ function drawTilemap(
           let b = flipY ? th - 1 - v : v;
           if (diagonal) [a, b] = [b, a];
           if (a >= tw || b >= th) continue;
-          blit(file, pixels, tw, th * tileset.tileCount, a, id * th + b, 1, 1, cel.x + tx * tw + u, cel.y + ty * th + v, background, target);
+          blit(
+            file,
+            pixels,
+            tw,
+            th * tileset.tileCount,
+            a,
+            id * th + b,
+            1,
+            1,
+            cel.x + tx * tw + u,
+            cel.y + ty * th + v,
+            background,
+            target,
+          );
         }
       }
     }

@@ -26,8 +26,13 @@ describe("JsonPretty layouts", () => {
     ["compact-enum-object-params", { fieldsRender, pos: withParams }, "Compact", null, "UseEnumObject"],
     ["compact-map-in-one-line-record", { id: 1, m: new Map(Object.entries(nine)) }, "Compact"],
     // The enumeration counts 1 in its parent; its own record sees an array below it whose first item is no number.
-    ["compact-enum-object-enum-param", { s: new JsonEnumValue("pkg.Pos", "At", 0, [new JsonEnumValue("pkg.Dir", "Up", 0)]) },
-      "Compact", null, "UseEnumObject"],
+    [
+      "compact-enum-object-enum-param",
+      { s: new JsonEnumValue("pkg.Pos", "At", 0, [new JsonEnumValue("pkg.Dir", "Up", 0)]) },
+      "Compact",
+      null,
+      "UseEnumObject",
+    ],
     ["compact-nested-arrays", [[["a", "b"]], [1, 2]], "Compact"],
     // A one-line array keeps the depth, so the receiving record is indented from the array's line.
     ["compact-header-in-array", [{}, { y: 1 }], "Compact", { a: 1 }],
@@ -39,13 +44,27 @@ describe("JsonPretty layouts", () => {
     ["record", { x: 1, y: 2 }, "Compact", '{ "x": 1, "y": 2 }'],
     ["record", { x: 1, y: 2 }, "Minified", '{"x":1,"y":2}'],
     ["text of 83 (estimate 85)", { a: "x".repeat(83) }, "Compact", `{ "a": "${"x".repeat(83)}" }`],
-    ["eight long texts", { a: "a".repeat(40), b: "b", c: "c", d: "d", e: "e", f: "f", g: "g", h: "h".repeat(50) }, "Compact",
-      `{ "a": "${"a".repeat(40)}", "b": "b", "c": "c", "d": "d", "e": "e", "f": "f", "g": "g", "h": "${"h".repeat(50)}" }`],
+    [
+      "eight long texts",
+      { a: "a".repeat(40), b: "b", c: "c", d: "d", e: "e", f: "f", g: "g", h: "h".repeat(50) },
+      "Compact",
+      `{ "a": "${"a".repeat(40)}", "b": "b", "c": "c", "d": "d", "e": "e", "f": "f", "g": "g", "h": "${"h".repeat(50)}" }`,
+    ],
     ["empty members", { o: {}, a: [] }, "Minified", '{"o" : {},"a":[]}'],
     ["empty members", { o: {}, a: [] }, "Compact", '{ "o" : {}, "a": [] }'],
     ["empty members", { o: {}, a: [] }, "Full", '{\n\t"o" : {},\n\t"a": []\n}'],
-    ["an integer (4) at the threshold", { a: "x".repeat(79), n: -2147483647 }, "Compact", `{ "a": "${"x".repeat(79)}", "n": -2147483647 }`],
-    ["a float (5) past the threshold", { a: "x".repeat(79), n: -2147483648 }, "Compact", `{\n\t"a": "${"x".repeat(79)}",\n\t"n": -2147483648\n}`],
+    [
+      "an integer (4) at the threshold",
+      { a: "x".repeat(79), n: -2147483647 },
+      "Compact",
+      `{ "a": "${"x".repeat(79)}", "n": -2147483647 }`,
+    ],
+    [
+      "a float (5) past the threshold",
+      { a: "x".repeat(79), n: -2147483648 },
+      "Compact",
+      `{\n\t"a": "${"x".repeat(79)}",\n\t"n": -2147483648\n}`,
+    ],
     ["empty items", [{}, []], "Compact", "[ {}, [] ]"],
     ["numbers", [1, 2, 3], "Compact", "[1,2,3]"],
     ["one number", [7], "Compact", "[7]"],
@@ -57,8 +76,18 @@ describe("JsonPretty layouts", () => {
     ["49 numbers", nums(49), "Compact", `[${nums(49).join(",")}]`],
     ["200 numbers", nums(200), "Minified", `[${nums(200).join(",")}]`],
     ["member order", JSON.parse('{"b":1,"10":2,"a":3,"2":4}'), "Compact", '{ "2": 4, "10": 2, "b": 1, "a": 3 }'],
-    ["map member order", new Map([["b", 1], ["10", 2], ["a", 3], ["4294967295", 5], ["2", 4]]), "Compact",
-      '{ "2": 4, "10": 2, "b": 1, "a": 3, "4294967295": 5 }'],
+    [
+      "map member order",
+      new Map([
+        ["b", 1],
+        ["10", 2],
+        ["a", 3],
+        ["4294967295", 5],
+        ["2", 4],
+      ]),
+      "Compact",
+      '{ "2": 4, "10": 2, "b": 1, "a": 3, "4294967295": 5 }',
+    ],
     ["null and booleans", { n: null, t: true, f: false }, "Minified", '{"n":null,"t":true,"f":false}'],
   ])("%s in %s", (_what, value, level, expected) => {
     expect(S(value, level)).toBe(expected);
@@ -79,7 +108,16 @@ describe("JsonPretty layouts", () => {
   it("writes a map exactly as the record with the same members", () => {
     const rec = { b: [1, 2], "3": { z: "q" }, a: null };
     for (const level of ["Minified", "Compact", "Full"] as const)
-      expect(S(new Map<unknown, unknown>([["b", [1, 2]], [3, { z: "q" }], ["a", null]]), level)).toBe(S(rec, level));
+      expect(
+        S(
+          new Map<unknown, unknown>([
+            ["b", [1, 2]],
+            [3, { z: "q" }],
+            ["a", null],
+          ]),
+          level,
+        ),
+      ).toBe(S(rec, level));
   });
 
   it.each<[string, unknown]>([
@@ -123,7 +161,15 @@ describe("JsonPretty values", () => {
   });
 
   it.each(["Minified", "Compact", "Full"] as const)("reads back what it wrote in %s", (level) => {
-    const texts = ['q"uote', "back\\slash\\\\n", "line\nfeed\r\n", "\ttab", "ctl\u0001\u0007\u001b", "\\n literal", "ünï 😀"];
+    const texts = [
+      'q"uote',
+      "back\\slash\\\\n",
+      "line\nfeed\r\n",
+      "\ttab",
+      "ctl\u0001\u0007\u001b",
+      "\\n literal",
+      "ünï 😀",
+    ];
     const tree = {
       texts,
       byName: Object.fromEntries(texts.map((t, i) => [`k${i}`, t])),
@@ -188,11 +234,17 @@ describe("JsonPretty header", () => {
   });
 
   it("writes a member named after the header holding many numbers one per line, not in rows", () => {
-    expect(S({ [H]: nums(86) })).toBe(`{\n\t"${H}": [\n${nums(86).map((n) => `\t\t${n}`).join(",\n")}\n\t]\n}`);
+    expect(S({ [H]: nums(86) })).toBe(
+      `{\n\t"${H}": [\n${nums(86)
+        .map((n) => `\t\t${n}`)
+        .join(",\n")}\n\t]\n}`,
+    );
   });
 
   it.each<unknown>([[1, 2], 5, true, new Date(0)])("refuses %j as a header", (header) => {
-    expect(() => S({ x: 1 }, "Compact", header)).toThrow("Only Anonymous Objects or Strings are supported as JSON headers");
+    expect(() => S({ x: 1 }, "Compact", header)).toThrow(
+      "Only Anonymous Objects or Strings are supported as JSON headers",
+    );
   });
 });
 

@@ -307,7 +307,9 @@ export class JsonPretty implements JsonPrettyOutput {
 
   private enter(name: string | null): void {
     if (++this.nesting > MAX_NESTING)
-      throw new Error(`JSON value nested more than ${MAX_NESTING} levels deep at ${String(name)} (does it hold itself?)`);
+      throw new Error(
+        `JSON value nested more than ${MAX_NESTING} levels deep at ${String(name)} (does it hold itself?)`,
+      );
   }
 
   private addObject(name: string | null, o: JsonRecord, forceMultilines: boolean): void {
@@ -434,7 +436,7 @@ export class JsonPretty implements JsonPrettyOutput {
     for (let start = 0; start < n; start += ROW_LENGTH) {
       const end = Math.min(start + ROW_LENGTH, n);
       // 32-bit integers (the grids' cells) go to the buffer a run at a time, anything else item by item.
-      for (let i = start; i < end; ) {
+      for (let i = start; i < end;) {
         if (i > start) out.byte(COMMA);
         const stop = out.intRow(a, i, end);
         if (stop < end) {

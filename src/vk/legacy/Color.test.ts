@@ -108,9 +108,17 @@ describe("Color adjustments", () => {
     ["brightness of grey by 0.2", () => Color.brightness(rec(100, 100, 100), 0.2), rec(151, 151, 151)],
     ["capInt of red", () => Color.capInt(int(255, 0, 0), 0.5, 0.5), int(127, 63, 63)],
     ["setLuminosityInt", () => Color.setLuminosityInt(int(51, 102, 153), 0.3), int(25, 51, 76)],
-    ["clampHslLum of white with alpha", () => Color.clampHslLum((0x80 << 24) | int(255, 255, 255), 0, 0.5), int(127, 127, 127)],
+    [
+      "clampHslLum of white with alpha",
+      () => Color.clampHslLum((0x80 << 24) | int(255, 255, 255), 0, 0.5),
+      int(127, 127, 127),
+    ],
     ["clampHslLum leaves a colour within bounds", () => Color.clampHslLum(0x80404040, 0, 0.5), 0x80404040],
-    ["clampHslLum raises a dark colour to the lower bound", () => Color.clampHslLum(0x80101010, 0.5, 1), int(127, 127, 127)],
+    [
+      "clampHslLum raises a dark colour to the lower bound",
+      () => Color.clampHslLum(0x80101010, 0.5, 1),
+      int(127, 127, 127),
+    ],
     ["hueRgb of magenta by 0.2 stops at red", () => Color.hueRgb(rec(255, 0, 255), 0.2), rec(255, 0, 0)],
     ["capRgb rounds where capInt truncates", () => Color.capRgb(rec(255, 0, 0), 0.5, 0.5), rec(128, 64, 64)],
     ["setLuminosity of a record rounds", () => Color.setLuminosity(rec(51, 102, 153), 0.3), rec(26, 51, 77)],
@@ -122,7 +130,11 @@ describe("Color adjustments", () => {
     ["saturationRgb to grey", () => Color.saturationRgb(rec(255, 128, 128), -1), rec(255, 255, 255)],
     ["setSL", () => Color.setSL(int(255, 0, 0), 0, 0.5), int(127, 127, 127)],
     ["addHslInt clamps each sum", () => Color.addHslInt(int(255, 0, 0), 0, -2, 0), int(255, 255, 255)],
-    ["offsetColorInt drops alpha and caps", () => Color.offsetColorInt(0xff000000 | int(240, 240, 240), 100), int(255, 255, 255)],
+    [
+      "offsetColorInt drops alpha and caps",
+      () => Color.offsetColorInt(0xff000000 | int(240, 240, 240), 100),
+      int(255, 255, 255),
+    ],
     ["offsetColorInt below 0", () => Color.offsetColorInt(int(16, 32, 48), -32), int(0, 0, 16)],
     ["offsetColorInt truncates after the sum", () => Color.offsetColorInt(int(10, 10, 10), 0.9), int(10, 10, 10)],
   ])("%s", (_name, make, expected) => {
@@ -173,7 +185,12 @@ describe("Color random, text-derived and unique colours", () => {
   });
 
   it("makes the default table's first colours before the shuffle, and mixes in a colour", () => {
-    expect(Color.makeUniqueColors().slice(0, 4).map(rgb)).toEqual([[255, 0, 0], [153, 75, 62], [255, 108, 6], [153, 131, 65]]);
+    expect(Color.makeUniqueColors().slice(0, 4).map(rgb)).toEqual([
+      [255, 0, 0],
+      [153, 75, 62],
+      [255, 108, 6],
+      [153, 131, 65],
+    ]);
     expect(argb(Color.makeUniqueColors(1, 0xff0000ff, 0.5)[0]!)).toEqual([128, 128, 0, 128]);
   });
 
@@ -266,7 +283,10 @@ describe("Color mixing, palettes and gradients", () => {
       [255, 0, 102, 153],
     ]);
     const redBlue = Color.makeLinearPalette([0xffff0000, 0xff0000ff]);
-    expect([argb(redBlue[128]!), argb(redBlue[255]!)]).toEqual([[255, 128, 0, 128], [255, 1, 0, 254]]);
+    expect([argb(redBlue[128]!), argb(redBlue[255]!)]).toEqual([
+      [255, 128, 0, 128],
+      [255, 1, 0, 254],
+    ]);
     expect(Color.makeLinearPalette([0x123], 3)).toEqual([0x123, 0x123, 0x123]);
   });
 
@@ -284,15 +304,30 @@ describe("Color mixing, palettes and gradients", () => {
 
   it("the white gradient runs from dark through light toward its brightened colour, opaque", () => {
     const pal = Color.whiteGradientPalette(int(255, 0, 0));
-    expect([argb(pal[0]!), argb(pal[200]!)]).toEqual([[255, 0, 0, 0], [255, 255, 0, 0]]);
+    expect([argb(pal[0]!), argb(pal[200]!)]).toEqual([
+      [255, 0, 0, 0],
+      [255, 255, 0, 0],
+    ]);
     expect(rgb(Color.brightnessInt(int(255, 0, 0), 0.5))).toEqual([255, 128, 128]);
   });
 
   it.each<[string, () => unknown, string]>([
-    ["interpolatePal", () => Color.interpolatePal([rec(0, 0, 0), rec(1, 1, 1)], [rec(9, 9, 9)], 0.5), "interpolatePal: 2 colours to mix with only 1"],
-    ["interpolateArrays", () => Color.interpolateArrays([1, 2, 3], [4, 5], 0.5), "interpolateArrays: 3 values to mix with only 2"],
+    [
+      "interpolatePal",
+      () => Color.interpolatePal([rec(0, 0, 0), rec(1, 1, 1)], [rec(9, 9, 9)], 0.5),
+      "interpolatePal: 2 colours to mix with only 1",
+    ],
+    [
+      "interpolateArrays",
+      () => Color.interpolateArrays([1, 2, 3], [4, 5], 0.5),
+      "interpolateArrays: 3 values to mix with only 2",
+    ],
     ["makeLinearPalette", () => Color.makeLinearPalette([], 4), "makeLinearPalette: needs at least one colour"],
-    ["gradientPixels", () => Color.gradientPixels(4, 1, [0xff000000, 0xffffffff]), "gradientPixels: the palette holds 2 of 256 colours"],
+    [
+      "gradientPixels",
+      () => Color.gradientPixels(4, 1, [0xff000000, 0xffffffff]),
+      "gradientPixels: the palette holds 2 of 256 colours",
+    ],
   ])("%s refuses lists too short for it, rather than mixing in nothing", (_name, call, message) => {
     expect(call).toThrow(message);
   });

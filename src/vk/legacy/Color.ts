@@ -164,7 +164,8 @@ export class Color {
   /** Four digits ARGB, or three RGB under alpha 255, each doubled; any other text gives 0. */
   static hex3ToInt_ARGB(argbHex: string | null | undefined): number {
     if (argbHex == null || (argbHex.length !== 3 && argbHex.length !== 4)) return 0;
-    const text = argbHex.length === 3 ? "ff" + [...argbHex].map((d) => d + d).join("") : [...argbHex].map((d) => d + d).join("");
+    const text =
+      argbHex.length === 3 ? "ff" + [...argbHex].map((d) => d + d).join("") : [...argbHex].map((d) => d + d).join("");
     return leadingHex(text) >>> 0;
   }
 
@@ -376,7 +377,8 @@ export class Color {
 
   /** `to` must be at least as long as `from`. */
   static interpolatePal(from: readonly RgbRecord[], to: readonly RgbRecord[], ratio: number): RgbRecord[] {
-    if (to.length < from.length) throw new Error(`interpolatePal: ${from.length} colours to mix with only ${to.length}`);
+    if (to.length < from.length)
+      throw new Error(`interpolatePal: ${from.length} colours to mix with only ${to.length}`);
     return from.map((c, i) => Color.interpolate(c, to[i]!, ratio));
   }
 
@@ -450,7 +452,10 @@ export class Color {
     const lightEnd = light ?? Color.offsetColorInt(col, 100);
     const pal: number[] = [];
     for (let i = 0; i < 256; i++) {
-      const c = i < 200 ? Color.interpolate(intToRgb(dark), intToRgb(col), i / 200) : Color.interpolate(intToRgb(col), intToRgb(lightEnd), (i - 200) / 56);
+      const c =
+        i < 200
+          ? Color.interpolate(intToRgb(dark), intToRgb(col), i / 200)
+          : Color.interpolate(intToRgb(col), intToRgb(lightEnd), (i - 200) / 56);
       pal.push(addAlpha ? (0xff000000 | rgbToInt(c)) >>> 0 : rgbToInt(c));
     }
     return pal;
@@ -504,7 +509,11 @@ export class Color {
   }
 
   private static isRgbRecord(v: unknown): v is RgbRecord {
-    return typeof v === "object" && v !== null && ["r", "g", "b"].every((k) => typeof (v as Record<string, unknown>)[k] === "number");
+    return (
+      typeof v === "object" &&
+      v !== null &&
+      ["r", "g", "b"].every((k) => typeof (v as Record<string, unknown>)[k] === "number")
+    );
   }
 
   private static capped(hsl: HslRecord, sat: number, lum: number): HslRecord {

@@ -48,7 +48,9 @@ describe("AnimManager timing", () => {
   it("loops with callbacks, the wrapping steps showing entry 0", () => {
     const { a, steps } = setup();
     const calls: string[] = [];
-    a.play("T", 3).onEachLoop(() => calls.push("loop")).onComplete(() => calls.push("done"));
+    a.play("T", 3)
+      .onEachLoop(() => calls.push("loop"))
+      .onComplete(() => calls.push("done"));
     expect(steps(6)).toEqual(["T0", "T1", "T0", "T1", "T0", "T1"]);
     expect(calls).toEqual(["loop", "loop"]);
     steps(1);
@@ -71,7 +73,9 @@ describe("AnimManager timing", () => {
   it("cancels a loop at the next wrap and cuts a timed play", () => {
     const { a, steps } = setup();
     let done = 0;
-    a.play("T").loop().onComplete(() => done++);
+    a.play("T")
+      .loop()
+      .onComplete(() => done++);
     expect(a.getCurrentAnim()!.plays).toBe(999999);
     steps(2);
     a.cancelLoop();
@@ -171,7 +175,9 @@ describe("AnimManager stack, transitions and overlap", () => {
   it("ends the step when an animation removes its sprite", () => {
     const { a, s, steps } = setup();
     let done = 0;
-    a.play("T").killAfterPlay().onComplete(() => done++);
+    a.play("T")
+      .killAfterPlay()
+      .onComplete(() => done++);
     a.playOverlap("W");
     steps(3);
     expect([done, s.parent, a.destroyed, s.animAllocated]).toEqual([1, null, true, false]);
@@ -214,7 +220,10 @@ describe("AnimManager state animations", () => {
     existing.forEach((p, i) => a.registerStateAnim("g" + i, p, 1, () => false));
     a.appendStateAnim("x", 1, () => false);
     a.prependStateAnim("y", 1, () => false);
-    expect([a.stateAnims.find((s) => s.group === "x")!.priority, a.stateAnims.at(-1)!.priority]).toEqual([appended, prepended]);
+    expect([a.stateAnims.find((s) => s.group === "x")!.priority, a.stateAnims.at(-1)!.priority]).toEqual([
+      appended,
+      prepended,
+    ]);
   });
 
   it("keeps one entry per group and priority, and stops with state animations off", () => {
@@ -232,7 +241,9 @@ describe("AnimManager state animations", () => {
     const { a, s, steps } = setup();
     a.registerStateAnim("I", 0, 1, () => false);
     let done = 0;
-    a.play("T").stopOnLastFrame().onComplete(() => done++);
+    a.play("T")
+      .stopOnLastFrame()
+      .onComplete(() => done++);
     steps(3);
     expect([s.frame, done, a.stateAnimsActive, a.needUpdates]).toEqual([1, 1, false, false]);
   });

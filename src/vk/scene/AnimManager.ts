@@ -388,7 +388,12 @@ export class AnimManager {
 
   // ---- State animations
 
-  registerStateAnim(group: string, priority: number, spd = 1.0, condition: () => boolean = AnimManager.alwaysTrue): void {
+  registerStateAnim(
+    group: string,
+    priority: number,
+    spd = 1.0,
+    condition: () => boolean = AnimManager.alwaysTrue,
+  ): void {
     this.unregisterStateAnim(group, priority);
     const s = new StateAnim(group, condition);
     s.priority = priority;
@@ -477,13 +482,22 @@ export class AnimManager {
     this.transitions.push(t);
   }
 
-  registerTransitions(froms: readonly string[], tos: readonly string[], group: string, spd = 1.0, reverse = false): void {
+  registerTransitions(
+    froms: readonly string[],
+    tos: readonly string[],
+    group: string,
+    spd = 1.0,
+    reverse = false,
+  ): void {
     for (const from of froms) for (const to of tos) this.registerTransition(from, to, group, spd, reverse);
   }
 
   getTransition(from: string | null, to: string): Transition | null {
     const any = AnimManager.ANYTHING;
-    return this.transitions.find((t) => (t.from === any || t.from === from) && (t.to === any || t.to === to) && t.cond()) ?? null;
+    return (
+      this.transitions.find((t) => (t.from === any || t.from === from) && (t.to === any || t.to === to) && t.cond()) ??
+      null
+    );
   }
 
   // ---- The step
@@ -499,7 +513,12 @@ export class AnimManager {
     if (this.stepMain(dt)) return;
     if (this.destroyed) return;
     this.stepOverlap(dt);
-    if (!this.destroyed && !this.hasAnim() && this.overlap === null && (!this.stateAnimsActive || this.stateAnims.length === 0))
+    if (
+      !this.destroyed &&
+      !this.hasAnim() &&
+      this.overlap === null &&
+      (!this.stateAnimsActive || this.stateAnims.length === 0)
+    )
       this.needUpdates = false;
   }
 

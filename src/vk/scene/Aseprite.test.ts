@@ -8,12 +8,19 @@ import { SpriteBatch } from "./SpriteBatch";
 
 /** Three frames of 8 x 8 (red, green, blue) tagged "spin", and slices "dot" and "spin_5". */
 function lib() {
-  const colours: Array<[number, number, number, number]> = [[255, 0, 0, 255], [0, 255, 0, 255], [0, 0, 255, 255]];
+  const colours: Array<[number, number, number, number]> = [
+    [255, 0, 0, 255],
+    [0, 255, 0, 255],
+    [0, 0, 255, 255],
+  ];
   const bytes = writeAseprite({
     width: 8,
     height: 8,
     layers: [{ name: "l" }],
-    frames: colours.map((c) => ({ duration: 50, cels: [{ layer: 0, image: { width: 8, height: 8, pixels: solidRgba(8, 8, c) } }] })),
+    frames: colours.map((c) => ({
+      duration: 50,
+      cels: [{ layer: 0, image: { width: 8, height: 8, pixels: solidRgba(8, 8, c) } }],
+    })),
     tags: [{ name: "spin", from: 0, to: 2 }],
     slices: [
       { name: "dot", keys: [{ frame: 0, x: 2, y: 3, width: 2, height: 2 }] },
@@ -33,7 +40,7 @@ describe("Aseprite.convertToSLib", () => {
     const blue = l.getFrameData("spin", 2)!;
     expect([blue.x, blue.y]).toEqual([0, 8]);
     const page = l.tile.source.resource as Uint8Array;
-    expect(Array.from(page.slice((8 * 16) * 4, (8 * 16) * 4 + 4))).toEqual([0, 0, 255, 255]);
+    expect(Array.from(page.slice(8 * 16 * 4, 8 * 16 * 4 + 4))).toEqual([0, 0, 255, 255]);
   });
 });
 
@@ -49,8 +56,14 @@ describe("AsepriteDictEntry", () => {
     expect(e.getRandomTile(0, 0, () => 0).x).toBe(0);
     expect([e.getRandomHSprite(() => 0).frame, e.getHSprite(2, 1, 1).tile.dx]).toEqual([0, -8]);
     const sb = new SpriteBatch();
-    expect([e.getHSpriteBE(sb, 1).frame, e.getRandomHSpriteBE(sb, () => 2).frame, sb.particleChildren.length]).toEqual([1, 2, 2]);
-    expect([e.getBE(null, 0, 0.5, 0.5).batch, e.getBE(sb, 0, 0.5, 0.5).tile.dx, sb.particleChildren.length]).toEqual([null, -4, 3]);
+    expect([e.getHSpriteBE(sb, 1).frame, e.getRandomHSpriteBE(sb, () => 2).frame, sb.particleChildren.length]).toEqual([
+      1, 2, 2,
+    ]);
+    expect([e.getBE(null, 0, 0.5, 0.5).batch, e.getBE(sb, 0, 0.5, 0.5).tile.dx, sb.particleChildren.length]).toEqual([
+      null,
+      -4,
+      3,
+    ]);
   });
 
   it.each([

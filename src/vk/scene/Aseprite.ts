@@ -17,7 +17,12 @@ export class Aseprite {
   static convertToSLib(fps: number, aseprite: AsepriteFile): SpriteLib {
     const steps = AsepriteAtlas.steps(fps, aseprite);
     const tex = AsepriteTexture.build(aseprite);
-    const source = new BufferImageSource({ resource: tex.rgba, width: tex.width, height: tex.height, scaleMode: "nearest" });
+    const source = new BufferImageSource({
+      resource: tex.rgba,
+      width: tex.width,
+      height: tex.height,
+      scaleMode: "nearest",
+    });
     const lib = new SpriteLib([new Tile(source, 0, 0, tex.width, tex.height)]);
     for (const s of steps) {
       switch (s.kind) {

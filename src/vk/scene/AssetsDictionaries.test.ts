@@ -22,7 +22,8 @@ describe("the interface atlases", () => {
     for (const name of names) {
       const t = new AsepriteDictEntry(lib, name).tile;
       let opaque = 0;
-      for (let y = t.y; y < t.y + t.height; y++) for (let x = t.x; x < t.x + t.width; x++) if (page[(y * lib.tile.width + x) * 4 + 3]! > 0) opaque++;
+      for (let y = t.y; y < t.y + t.height; y++)
+        for (let x = t.x; x < t.x + t.width; x++) if (page[(y * lib.tile.width + x) * 4 + 3]! > 0) opaque++;
       expect(opaque, name).toBeGreaterThan(0);
     }
     expect([...lib.groups.keys()].sort()).toEqual(names.sort());

@@ -18,7 +18,8 @@ interface Report {
   linear: number[][];
 }
 
-const near = (got: number[], want: number[]) => got.length === want.length && got.every((v, i) => Math.abs(v - want[i]!) <= 2);
+const near = (got: number[], want: number[]) =>
+  got.length === want.length && got.every((v, i) => Math.abs(v - want[i]!) <= 2);
 
 describe("colour filters, bitmaps and gradients in the page", () => {
   it("recolours by brightness, tints, sizes bitmaps and builds gradient textures", async () => {
@@ -38,6 +39,9 @@ describe("colour filters, bitmaps and gradients in the page", () => {
     // Palette entries 0, 64, 128 and 192: black up to red over the first 200 entries.
     expect(r.white.map((p) => p[0])).toEqual([0, 81, 163, 244]);
     expect(r.white.every((p) => p[1] === 0 && p[2] === 0 && p[3] === 255)).toBe(true);
-    expect(r.linear).toEqual([[255, 0, 0, 255], [128, 0, 128, 255]]);
+    expect(r.linear).toEqual([
+      [255, 0, 0, 255],
+      [128, 0, 128, 255],
+    ]);
   });
 });

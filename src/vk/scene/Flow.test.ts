@@ -20,7 +20,10 @@ describe("flow layout", () => {
     f.getProperties(a).offsetY = -2;
     f.reflow();
     // a's drawing starts at (3, 5): it is moved back so that its box starts at the slot.
-    expect(places(f)).toEqual([[-3, 3 - 5 - 2], [10 + 6 + 2, 0]]);
+    expect(places(f)).toEqual([
+      [-3, 3 - 5 - 2],
+      [10 + 6 + 2, 0],
+    ]);
     expect([f.outerWidth, f.outerHeight]).toEqual([23, 10]);
   });
 
@@ -36,7 +39,12 @@ describe("flow layout", () => {
     f.getProperties(bg).isAbsolute = true;
     bg.position.set(-7, -7);
     f.reflow();
-    expect(places(f)).toEqual([[-7, -7], [10, 0], [20, 0], [20, 5]]);
+    expect(places(f)).toEqual([
+      [-7, -7],
+      [10, 0],
+      [20, 0],
+      [20, 5],
+    ]);
     expect([f.innerWidth, f.innerHeight]).toEqual([30, 9]);
   });
 
@@ -52,7 +60,10 @@ describe("flow layout", () => {
     f.addChild(inner);
     f.getProperties(inner).marginTop = 1;
     f.reflow();
-    expect(places(f)).toEqual([[0, 3], [8, 3 + 2 + 1]]);
+    expect(places(f)).toEqual([
+      [0, 3],
+      [8, 3 + 2 + 1],
+    ]);
     expect([f.outerWidth, f.outerHeight]).toEqual([20, 10]);
     const empty = new Flow();
     empty.reflow();
@@ -77,7 +88,15 @@ describe("flow reuse", () => {
     const again = [Flow.obtain("a"), Flow.obtain("b")];
     expect(again).toEqual(expect.arrayContaining([f, inner]));
     for (const x of again) {
-      expect([x.layout, x.minWidth, x.multiline, x.verticalSpacing, x.scale.x, x.x, x.y]).toEqual(["horizontal", 0, false, 0, 1, 0, 0]);
+      expect([x.layout, x.minWidth, x.multiline, x.verticalSpacing, x.scale.x, x.x, x.y]).toEqual([
+        "horizontal",
+        0,
+        false,
+        0,
+        1,
+        0,
+        0,
+      ]);
       x.addChild(box(3, 3));
       x.reflow();
       expect(x.outerWidth).toBe(3);

@@ -21,7 +21,17 @@ export interface FlowProperties {
 }
 
 function defaultProperties(): FlowProperties {
-  return { isAbsolute: false, marginLeft: 0, marginTop: 0, marginRight: 0, marginBottom: 0, offsetX: 0, offsetY: 0, minWidth: 0, minHeight: 0 };
+  return {
+    isAbsolute: false,
+    marginLeft: 0,
+    marginTop: 0,
+    marginRight: 0,
+    marginBottom: 0,
+    offsetX: 0,
+    offsetY: 0,
+    minWidth: 0,
+    minHeight: 0,
+  };
 }
 
 interface Slot {
@@ -162,7 +172,14 @@ export class Flow extends Container {
 
   private measure(child: ContainerChild, p: FlowProperties): Slot {
     if (child instanceof Flow) {
-      return { child, p, w: child.outerWidth * Math.abs(child.scale.x), h: child.outerHeight * Math.abs(child.scale.y), bx: 0, by: 0 };
+      return {
+        child,
+        p,
+        w: child.outerWidth * Math.abs(child.scale.x),
+        h: child.outerHeight * Math.abs(child.scale.y),
+        bx: 0,
+        by: 0,
+      };
     }
     if (!child.visible) return { child, p, w: 0, h: 0, bx: 0, by: 0 };
     // Drawables keep their own bounds until they change; a walk of the subtree is for plain containers only.
@@ -172,7 +189,14 @@ export class Flow extends Container {
     const sy = child.scale.y;
     const w = b.width * Math.abs(sx);
     const h = b.height * Math.abs(sy);
-    return { child, p, w: Number.isFinite(w) ? w : 0, h: Number.isFinite(h) ? h : 0, bx: Math.min(b.minX * sx, b.maxX * sx) || 0, by: Math.min(b.minY * sy, b.maxY * sy) || 0 };
+    return {
+      child,
+      p,
+      w: Number.isFinite(w) ? w : 0,
+      h: Number.isFinite(h) ? h : 0,
+      bx: Math.min(b.minX * sx, b.maxX * sx) || 0,
+      by: Math.min(b.minY * sy, b.maxY * sy) || 0,
+    };
   }
 
   private slotW(s: Slot): number {
@@ -204,7 +228,9 @@ export class Flow extends Container {
       line.push(s);
     }
     if (line.length > 0) lines.push(line);
-    const widths = lines.map((l) => l.reduce((sum, s, i) => sum + this.slotW(s) + (i > 0 ? this.horizontalSpacing : 0), 0));
+    const widths = lines.map((l) =>
+      l.reduce((sum, s, i) => sum + this.slotW(s) + (i > 0 ? this.horizontalSpacing : 0), 0),
+    );
     const heights = lines.map((l) => l.reduce((m, s) => Math.max(m, this.slotH(s)), 0));
     const contentW = widths.reduce((m, w) => Math.max(m, w), 0);
     const contentH = heights.reduce((sum, h, i) => sum + h + (i > 0 ? this.verticalSpacing : 0), 0);

@@ -16,7 +16,7 @@ class TestClock implements PacerClock {
   cancelWait = (h: unknown): void => void this.timers.delete(h as number);
   /** Moves the clock in display frames, running due timers and the frames asked for. */
   run(ms: number): void {
-    for (const end = this.t + ms; this.t < end; ) {
+    for (const end = this.t + ms; this.t < end;) {
       this.t += 10;
       for (const [id, w] of [...this.timers]) if (w.at <= this.t) (this.timers.delete(id), w.cb());
       const due = this.frames;

@@ -43,8 +43,22 @@ describe("full screen", () => {
     const p = rootProcess();
     let toggles = 0;
     let full = false;
-    enableFullscreen(scene, p, null, true, () => toggles++, () => full);
-    enableFullscreen(scene, p, null, true, () => toggles++, () => full);
+    enableFullscreen(
+      scene,
+      p,
+      null,
+      true,
+      () => toggles++,
+      () => full,
+    );
+    enableFullscreen(
+      scene,
+      p,
+      null,
+      true,
+      () => toggles++,
+      () => full,
+    );
     expect(scene.stage.children).toHaveLength(1);
 
     send(scene.canvas, "keydown", { keyCode: 122, altKey: false });

@@ -15,14 +15,42 @@ const KEY_F11 = 122;
 
 /** The button's strokes as polylines, in fractions of its side: a bracket and a diagonal per corner. */
 export const FULLSCREEN_BUTTON_STROKES: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
-  [[0.1, 0.3], [0.1, 0.1], [0.3, 0.1]],
-  [[0.1, 0.1], [0.35, 0.35]],
-  [[0.7, 0.1], [0.9, 0.1], [0.9, 0.3]],
-  [[0.9, 0.1], [0.65, 0.35]],
-  [[0.9, 0.7], [0.9, 0.9], [0.7, 0.9]],
-  [[0.9, 0.9], [0.65, 0.65]],
-  [[0.1, 0.7], [0.1, 0.9], [0.3, 0.9]],
-  [[0.1, 0.9], [0.35, 0.65]],
+  [
+    [0.1, 0.3],
+    [0.1, 0.1],
+    [0.3, 0.1],
+  ],
+  [
+    [0.1, 0.1],
+    [0.35, 0.35],
+  ],
+  [
+    [0.7, 0.1],
+    [0.9, 0.1],
+    [0.9, 0.3],
+  ],
+  [
+    [0.9, 0.1],
+    [0.65, 0.35],
+  ],
+  [
+    [0.9, 0.7],
+    [0.9, 0.9],
+    [0.7, 0.9],
+  ],
+  [
+    [0.9, 0.9],
+    [0.65, 0.65],
+  ],
+  [
+    [0.1, 0.7],
+    [0.1, 0.9],
+    [0.3, 0.9],
+  ],
+  [
+    [0.1, 0.9],
+    [0.35, 0.65],
+  ],
 ];
 
 export function isFullscreen(): boolean {
@@ -38,7 +66,9 @@ export function toggleFullscreen(): void {
 
 /** Whether a key press asks for full screen: the alternative key when given, Alt+Enter or F11. */
 export function isFullscreenKey(keyCode: number, altKey: boolean, alternativeKey: number | null): boolean {
-  return (alternativeKey !== null && keyCode === alternativeKey) || (keyCode === KEY_ENTER && altKey) || keyCode === KEY_F11;
+  return (
+    (alternativeKey !== null && keyCode === alternativeKey) || (keyCode === KEY_ENTER && altKey) || keyCode === KEY_F11
+  );
 }
 
 function drawButton(): Graphics {
@@ -64,7 +94,14 @@ function stageWidth(): number {
  * Installs the full-screen keys on the canvas and, with `button`, a corner button shown while windowed; only the
  * first call in a run does anything. `toggle` is the switch itself (the page's full screen unless replaced).
  */
-export function enableFullscreen(scene: FullscreenScene, p: Process, alternativeKey: number | null = null, button = false, toggle: () => void = toggleFullscreen, fullscreen: () => boolean = isFullscreen): void {
+export function enableFullscreen(
+  scene: FullscreenScene,
+  p: Process,
+  alternativeKey: number | null = null,
+  button = false,
+  toggle: () => void = toggleFullscreen,
+  fullscreen: () => boolean = isFullscreen,
+): void {
   if (Lib.fullscreenEnabled) return;
   Lib.fullscreenEnabled = true;
   scene.canvas.addEventListener("keydown", (e) => {

@@ -8,7 +8,13 @@ import { Tile } from "./Tile";
 
 const lib = () =>
   makeLib({
-    g: { frames: [[0, 0, 15, 9], [16, 0, 16, 32], [32, 0, 10, 10, -3, 2, 16, 16]] },
+    g: {
+      frames: [
+        [0, 0, 15, 9],
+        [16, 0, 16, 32],
+        [32, 0, 10, 10, -3, 2, 16, 16],
+      ],
+    },
     walk: { frames: 3, anim: [0, 1, 2] },
   });
 
@@ -49,7 +55,13 @@ describe("HSprite tiles and pivots", () => {
     s.useCustomTile(custom);
     s.setCenterRatio(0.5, 0.5);
     s.fitToBox(40);
-    expect([s.tile, offsets(s), s.scale.x, s.isUsingCustomTile(), s.isUsingCustomTile(custom)]).toEqual([custom, [-10, -5], 2, true, true]);
+    expect([s.tile, offsets(s), s.scale.x, s.isUsingCustomTile(), s.isUsingCustomTile(custom)]).toEqual([
+      custom,
+      [-10, -5],
+      2,
+      true,
+      true,
+    ]);
     const from = HSprite.fromTile(custom);
     expect([from.lib, from.tile]).toEqual([null, custom]);
   });
@@ -95,7 +107,9 @@ describe("HSprite frames and failures", () => {
   });
 
   it("refuses a library without pages and picks random frames in its own library", () => {
-    expect(() => new HSprite(new SpriteLib([]), "g")).toThrow("sprite sheet has no backing texture, please generate one");
+    expect(() => new HSprite(new SpriteLib([]), "g")).toThrow(
+      "sprite sheet has no backing texture, please generate one",
+    );
     const s = new HSprite(lib(), "walk");
     s.setRandomFrame((n) => n - 1);
     expect(s.frame).toBe(2);

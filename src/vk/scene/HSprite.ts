@@ -3,7 +3,14 @@ import { M } from "../M";
 import { AnimManager } from "./AnimManager";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
-import { adoptLibrary, fitScale, randomFrameFor, spriteIs, unknownFrame, type SpriteInterface } from "./SpriteInterface";
+import {
+  adoptLibrary,
+  fitScale,
+  randomFrameFor,
+  spriteIs,
+  unknownFrame,
+  type SpriteInterface,
+} from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 import { Tile } from "./Tile";
@@ -13,7 +20,12 @@ const NO_BACKING_TEXTURE = "sprite sheet has no backing texture, please generate
 /** One transparent 4 x 4 texture shared by every sprite that shows nothing. */
 let emptySource: BufferImageSource | null = null;
 function emptyTile(): Tile {
-  emptySource ??= new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4), width: 4, height: 4, scaleMode: "nearest" });
+  emptySource ??= new BufferImageSource({
+    resource: new Uint8Array(4 * 4 * 4),
+    width: 4,
+    height: 4,
+    scaleMode: "nearest",
+  });
   return new Tile(emptySource, 0, 0, 4, 4);
 }
 

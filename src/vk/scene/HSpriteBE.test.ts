@@ -8,7 +8,13 @@ import { SpriteBatch } from "./SpriteBatch";
 
 const lib = () =>
   makeLib({
-    g: { frames: [[0, 0, 15, 9], [16, 0, 16, 16], [32, 0, 10, 10, -3, 2, 16, 16]] },
+    g: {
+      frames: [
+        [0, 0, 15, 9],
+        [16, 0, 16, 16],
+        [32, 0, 10, 10, -3, 2, 16, 16],
+      ],
+    },
     walk: { frames: 3, anim: [0, 1, 2] },
   });
 
@@ -50,7 +56,9 @@ describe("HSpriteBE", () => {
 
   it("refuses libraries of several pages or none, and missing frames", () => {
     const sb = new SpriteBatch();
-    expect(() => new HSpriteBE(sb, makeLib({ g: { frames: 1 } }, 2), "g")).toThrow("Cannot access tile when there is multiple pages");
+    expect(() => new HSpriteBE(sb, makeLib({ g: { frames: 1 } }, 2), "g")).toThrow(
+      "Cannot access tile when there is multiple pages",
+    );
     expect(sb.particleChildren).toHaveLength(0);
     const e = new HSpriteBE(sb, lib(), "g");
     expect(() => e.setFrame(9)).toThrow("Unknown frame: g(9)");

@@ -5,10 +5,16 @@ import { BatchElement } from "./BatchElement";
 import type { FrameData } from "./FrameData";
 import type { LibGroup } from "./LibGroup";
 import type { SpriteBatch } from "./SpriteBatch";
-import { adoptLibrary, fitScale, randomFrameFor, spriteIs, unknownFrame, type SpriteInterface } from "./SpriteInterface";
+import {
+  adoptLibrary,
+  fitScale,
+  randomFrameFor,
+  spriteIs,
+  unknownFrame,
+  type SpriteInterface,
+} from "./SpriteInterface";
 import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
-
 
 /**
  * The animated sprite as one element of a sprite batch. Its tile is a copy of its first library's single page, kept

@@ -13,9 +13,34 @@ function named(label: string): Container {
 
 describe("LayeredContainer", () => {
   it.each([
-    ["depth order, later additions above", [["a", 1], ["b", 0], ["c", 1], ["d", 2], ["e", 0]], ["b", "e", "a", "c", "d"]],
-    ["a child added again changes depth and goes on top of it", [["a", 0], ["b", 1], ["a", 1]], ["b", "a"]],
-    ["negative depths go below", [["a", 0], ["b", -1]], ["b", "a"]],
+    [
+      "depth order, later additions above",
+      [
+        ["a", 1],
+        ["b", 0],
+        ["c", 1],
+        ["d", 2],
+        ["e", 0],
+      ],
+      ["b", "e", "a", "c", "d"],
+    ],
+    [
+      "a child added again changes depth and goes on top of it",
+      [
+        ["a", 0],
+        ["b", 1],
+        ["a", 1],
+      ],
+      ["b", "a"],
+    ],
+    [
+      "negative depths go below",
+      [
+        ["a", 0],
+        ["b", -1],
+      ],
+      ["b", "a"],
+    ],
   ])("%s", (_what, adds, expected) => {
     const layers = new LayeredContainer();
     const made = new Map<string, Container>();
@@ -34,7 +59,13 @@ describe("LayeredContainer", () => {
   ])("sends %s to the back of its depth only", (_what, sent, expected) => {
     const layers = new LayeredContainer();
     const made = new Map<string, Container>();
-    for (const [label, depth] of [["x", 0], ["a", 1], ["b", 1], ["c", 1], ["y", 2]] as Array<[string, number]>) {
+    for (const [label, depth] of [
+      ["x", 0],
+      ["a", 1],
+      ["b", 1],
+      ["c", 1],
+      ["y", 2],
+    ] as Array<[string, number]>) {
       made.set(label, layers.add(named(label), depth));
     }
     layers.sendToBackOfDepth(made.get(sent)!);

@@ -25,7 +25,11 @@ describe("PixelGrid in the page", () => {
     expect(r.filledReport.inside).toEqual([RED, RED]);
     expect(r.filledReport.outside).toEqual([NONE, NONE]);
 
-    expect(r.mixedReport.quads).toEqual([[0, 0, 2, 2], [2, 0, 1, 1], [2, 1, 1, 1]]);
+    expect(r.mixedReport.quads).toEqual([
+      [0, 0, 2, 2],
+      [2, 0, 1, 1],
+      [2, 1, 1, 1],
+    ]);
     expect(r.mixedReport.cells).toEqual([RED, RED, BLUE, RED]);
     const [halfAlpha, faintAlpha, faintKept] = r.mixedReport.faint;
     expect(Math.abs(halfAlpha - 128)).toBeLessThanOrEqual(1);

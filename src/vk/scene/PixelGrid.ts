@@ -104,7 +104,17 @@ export class PixelGrid extends Container implements PixelCellMap {
     this.invalidated = false;
     const quads: Particle[] = [];
     PixelCells.mergeRects(this.pixels, this.wid, this.hei, this.optimize, (x, y, w, h, c) => {
-      quads.push(new Particle({ texture: this.pixelTile, x, y, scaleX: w, scaleY: h, tint: c & 0xffffff, alpha: (c >>> 24) / 255 }));
+      quads.push(
+        new Particle({
+          texture: this.pixelTile,
+          x,
+          y,
+          scaleX: w,
+          scaleY: h,
+          tint: c & 0xffffff,
+          alpha: (c >>> 24) / 255,
+        }),
+      );
     });
     // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
     this.tg.particleChildren = quads;

@@ -51,7 +51,9 @@ describe("PixelOutline parameters", () => {
 function image(rows: string[]): { w: number; h: number; rgba: Uint8Array } {
   const w = rows[0]!.length;
   const rgba = new Uint8Array(w * rows.length * 4);
-  rows.forEach((row, y) => [...row].forEach((ch, x) => ch !== "." && rgba.set([255, 255, 255, ch === "#" ? 255 : 128], (y * w + x) * 4)));
+  rows.forEach((row, y) =>
+    [...row].forEach((ch, x) => ch !== "." && rgba.set([255, 255, 255, ch === "#" ? 255 : 128], (y * w + x) * 4)),
+  );
   return { w, h: rows.length, rgba };
 }
 
@@ -77,9 +79,24 @@ const params = (p: Partial<OutlineParams> = {}): OutlineParams => ({
 
 describe("outlineKernel", () => {
   it.each([
-    ["rings a shape one pixel wide, along its steps", params(), [".....", "..#..", ".##..", "....."], ["..o..", ".o#o.", "o##o.", ".oo.."]],
-    ["draws only under a shape", params({ leftMul: 0, rightMul: 0, topMul: 0 }), ["....", ".##.", "....", "...."], ["....", ".##.", ".oo.", "...."]],
-    ["draws nothing with every side off", params({ leftMul: 0, rightMul: 0, topMul: 0, bottomMul: 0 }), ["...", ".#.", "..."], ["...", ".#.", "..."]],
+    [
+      "rings a shape one pixel wide, along its steps",
+      params(),
+      [".....", "..#..", ".##..", "....."],
+      ["..o..", ".o#o.", "o##o.", ".oo.."],
+    ],
+    [
+      "draws only under a shape",
+      params({ leftMul: 0, rightMul: 0, topMul: 0 }),
+      ["....", ".##.", "....", "...."],
+      ["....", ".##.", ".oo.", "...."],
+    ],
+    [
+      "draws nothing with every side off",
+      params({ leftMul: 0, rightMul: 0, topMul: 0, bottomMul: 0 }),
+      ["...", ".#.", "..."],
+      ["...", ".#.", "..."],
+    ],
     ["knocks the shape out", params({ knockOutThreshold: 0 }), ["...", ".#.", "..."], [".o.", "o.o", ".o."]],
     ["outlines faded pixels too", params(), ["...", ".+.", "..."], [".o.", "o+o", ".o."]],
     ["clips at the image's edge", params(), ["#.", ".."], ["#o", "o."]],
@@ -91,6 +108,9 @@ describe("outlineKernel", () => {
   it("fades kept pixels by the partial knock-out and colours the outline", () => {
     const { w, h, rgba } = image(["...", ".#.", "..."]);
     const out = outlineKernel(rgba, w, h, params({ knockOutThreshold: 0.66, outlineColor: [0.2, 0.6, 1, 0.5] }));
-    expect([Array.from(out.slice(16, 20)), Array.from(out.slice(4, 8))]).toEqual([[255, 255, 255, 168], [51, 153, 255, 128]]);
+    expect([Array.from(out.slice(16, 20)), Array.from(out.slice(4, 8))]).toEqual([
+      [255, 255, 255, 168],
+      [51, 153, 255, 128],
+    ]);
   });
 });

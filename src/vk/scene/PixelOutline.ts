@@ -1,4 +1,13 @@
-import { defaultFilterVert, Filter, GlProgram, RendererType, UniformGroup, type FilterSystem, type RenderSurface, type Texture } from "pixi.js";
+import {
+  defaultFilterVert,
+  Filter,
+  GlProgram,
+  RendererType,
+  UniformGroup,
+  type FilterSystem,
+  type RenderSurface,
+  type Texture,
+} from "pixi.js";
 import { M } from "../M";
 import { DRAWN_ALPHA, type OutlineParams } from "./outlineKernel";
 
@@ -90,7 +99,12 @@ export class PixelOutline extends Filter {
       bottomMul: { value: 1, type: "f32" },
     });
     // One texel per pixel of the target, whatever the display's resolution: the outline is one pixel wide.
-    super({ resources: { outlineUniforms: shaderUniforms }, compatibleRenderers: RendererType.WEBGL, resolution: 1, padding: 1 });
+    super({
+      resources: { outlineUniforms: shaderUniforms },
+      compatibleRenderers: RendererType.WEBGL,
+      resolution: 1,
+      padding: 1,
+    });
     this.shaderUniforms = shaderUniforms;
     this._color = color;
     this._alpha = a;

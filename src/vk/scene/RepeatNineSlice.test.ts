@@ -6,7 +6,11 @@ import { RepeatNineSlice } from "./RepeatNineSlice";
 import { TiledTexture } from "./TiledTexture";
 
 const parts = (b: RepeatNineSlice) =>
-  b.children.map((c) => (c instanceof TiledTexture ? ["repeat", c.x, c.y, c.width, c.height, c.tile!.x, c.tile!.y, c.tile!.width, c.tile!.height] : ["once", c.x, c.y, (c as Sprite).texture.frame.width, (c as Sprite).texture.frame.height]));
+  b.children.map((c) =>
+    c instanceof TiledTexture
+      ? ["repeat", c.x, c.y, c.width, c.height, c.tile!.x, c.tile!.y, c.tile!.width, c.tile!.height]
+      : ["once", c.x, c.y, (c as Sprite).texture.frame.width, (c as Sprite).texture.frame.height],
+  );
 
 describe("repeating nine-slice boxes", () => {
   it("draws corners once and repeats edges and centre over the box", () => {
@@ -28,7 +32,10 @@ describe("repeating nine-slice boxes", () => {
   it("shrinks borders that do not fit and draws nothing for an empty box", () => {
     const tile = blankPage(16, 16);
     const small = new RepeatNineSlice(tile, 6, 0, 6, 0, 6, 4);
-    expect(parts(small).map((p) => p.slice(0, 5))).toEqual([["repeat", 0, 0, 3, 4], ["repeat", 3, 0, 3, 4]]);
+    expect(parts(small).map((p) => p.slice(0, 5))).toEqual([
+      ["repeat", 0, 0, 3, 4],
+      ["repeat", 3, 0, 3, 4],
+    ]);
     expect(new RepeatNineSlice(tile, 2, 2, 2, 2, 0, 0).children).toEqual([]);
   });
 });

@@ -20,8 +20,16 @@ export class RepeatNineSlice extends Container {
     const iw = width - l - r;
     const ih = height - t - b;
     // Columns and rows of the tile and of the box: start, size in the tile, size in the box.
-    const cols: Array<[number, number, number, number]> = [[0, l, 0, l], [l, cw, l, iw], [tile.width - r, r, width - r, r]];
-    const rows: Array<[number, number, number, number]> = [[0, t, 0, t], [t, ch, t, ih], [tile.height - b, b, height - b, b]];
+    const cols: Array<[number, number, number, number]> = [
+      [0, l, 0, l],
+      [l, cw, l, iw],
+      [tile.width - r, r, width - r, r],
+    ];
+    const rows: Array<[number, number, number, number]> = [
+      [0, t, 0, t],
+      [t, ch, t, ih],
+      [tile.height - b, b, height - b, b],
+    ];
     for (const [ty, th, by, bh] of rows)
       for (const [tx, tw, bx, bw] of cols) {
         if (tw <= 0 || th <= 0 || bw <= 0 || bh <= 0) continue;

@@ -53,15 +53,28 @@ export function spriteIs(s: SpriteInterface, group: string | null, frame: number
  * A random frame of `group` for `setRandom`: counted in the library the sprite already uses (a sprite without one
  * counts in the given one); "Unknown group <group>" when that library lacks it or it has no frames.
  */
-export function randomFrameFor(s: SpriteInterface, lib: SpriteLib | null, group: string, rnd: ((n: number) => number) | null): number {
+export function randomFrameFor(
+  s: SpriteInterface,
+  lib: SpriteLib | null,
+  group: string,
+  rnd: ((n: number) => number) | null,
+): number {
   const from = s.lib ?? lib;
   if (from === null) throw new Error("Unknown group " + group);
   return from.getRandomFrame(group, rnd);
 }
 
 /** The uniform scale that fits the frame's real box (with the flag, when there is a frame) or else the tile in w x h. */
-export function fitScale(fd: FrameData | null, tile: { width: number; height: number }, w: number, h: number, useRealSize: boolean): number {
-  return useRealSize && fd !== null ? Math.min(w / fd.realWid, h / fd.realHei) : Math.min(w / tile.width, h / tile.height);
+export function fitScale(
+  fd: FrameData | null,
+  tile: { width: number; height: number },
+  w: number,
+  h: number,
+  useRealSize: boolean,
+): number {
+  return useRealSize && fd !== null
+    ? Math.min(w / fd.realWid, h / fd.realHei)
+    : Math.min(w / tile.width, h / tile.height);
 }
 
 /**

@@ -21,7 +21,12 @@ describe("SpriteLib groups and slicing", () => {
   it("slices frames into slots, leaving the slots between empty", () => {
     const lib = new SpriteLib([blankPage()]);
     lib.sliceCustom("a", 0, 3, 8, 4, 10, 6, 0, 0, 10, 6);
-    expect([lib.countFrames("a"), lib.exists("a", 1), lib.getFrameData("a", 1), lib.exists("a", 4)]).toEqual([4, true, null, false]);
+    expect([lib.countFrames("a"), lib.exists("a", 1), lib.getFrameData("a", 1), lib.exists("a", 4)]).toEqual([
+      4,
+      true,
+      null,
+      false,
+    ]);
     expect(lib.currentGroup?.id).toBe("a");
     lib.createGroup("b");
     lib.sliceCustom("a", 0, 0, 0, 0, 20, 2, 0, 0, 20, 2); // an existing group leaves the current one alone
@@ -33,7 +38,10 @@ describe("SpriteLib groups and slicing", () => {
 
   it.each([
     ["slice of a used name", (l: SpriteLib) => l.slice("walk", 0, 0, 0, 8, 8)],
-    ["sliceCustom into a known group without frames", (l: SpriteLib) => l.sliceCustom("empty", 0, 0, 0, 0, 8, 8, 0, 0, 8, 8)],
+    [
+      "sliceCustom into a known group without frames",
+      (l: SpriteLib) => l.sliceCustom("empty", 0, 0, 0, 0, 8, 8, 0, 0, 8, 8),
+    ],
   ])("%s raises GroupAlreadyExists and adds nothing", (_what, f) => {
     const lib = makeLib({ walk: { frames: 2 } });
     lib.createGroup("empty");
@@ -47,9 +55,17 @@ describe("SpriteLib groups and slicing", () => {
     lib.setSliceGrid(8, 4);
     lib.sliceAnimGrid("g", 0, 2, 1, 2, 2, 1);
     lib.sliceAnim("r", 0, 1, 0, 0, 5, 5, 2, 2);
-    expect(lib.getGroup("g")!.frames.map((f) => [f!.x, f!.y, f!.wid, f!.hei])).toEqual([[8, 8, 8, 4], [16, 8, 8, 4]]);
+    expect(lib.getGroup("g")!.frames.map((f) => [f!.x, f!.y, f!.wid, f!.hei])).toEqual([
+      [8, 8, 8, 4],
+      [16, 8, 8, 4],
+    ]);
     expect(lib.getAnim("g")).toEqual([0, 0, 1, 1]);
-    expect(lib.getGroup("r")!.frames.map((f) => [f!.x, f!.y])).toEqual([[0, 0], [5, 0], [0, 5], [5, 5]]);
+    expect(lib.getGroup("r")!.frames.map((f) => [f!.x, f!.y])).toEqual([
+      [0, 0],
+      [5, 0],
+      [0, 5],
+      [5, 5],
+    ]);
     expect(lib.toString()).toBe("| g (8x4) 2f animated(4f)\n| r (5x5) 4f animated(4f)");
     expect(lib.listAnims()).toBe("g (8x4) : 2 frame(s), anim(4f)\nr (5x5) : 4 frame(s), anim(4f)");
     expect(makeLib({ a: { frames: [[0, 0, 8, 8]] } }).toString()).toBe("| a (8x8)");
@@ -57,7 +73,9 @@ describe("SpriteLib groups and slicing", () => {
 
   it("refuses frame numbers that are not whole numbers within an atlas", () => {
     const lib = new SpriteLib([blankPage()]);
-    expect(() => lib.sliceCustom("a", 0, 70000, 0, 0, 1, 1, 0, 0, 1, 1)).toThrow('Sprite group "a": frame number 70000');
+    expect(() => lib.sliceCustom("a", 0, 70000, 0, 0, 1, 1, 0, 0, 1, 1)).toThrow(
+      'Sprite group "a": frame number 70000',
+    );
     expect(() => lib.sliceCustom("a", 0, -1, 0, 0, 1, 1, 0, 0, 1, 1)).toThrow("frame number -1");
     expect(lib.groups.size).toBe(0);
   });
@@ -170,7 +188,11 @@ describe("SpriteLib tiles", () => {
     const wide = lib.getCdbTile({ size: 8, x: 1, y: 0, width: 3, height: 2 }, 0.5, 1);
     expect([wide.x, wide.width, wide.height, wide.dx, wide.dy]).toEqual([8, 24, 16, -12, -16]);
     const red = lib.getCdbTile();
-    expect([red.width, red.height, Array.from((red.source.resource as Uint8Array).slice(0, 4))]).toEqual([8, 8, [255, 0, 0, 255]]);
+    expect([red.width, red.height, Array.from((red.source.resource as Uint8Array).slice(0, 4))]).toEqual([
+      8,
+      8,
+      [255, 0, 0, 255],
+    ]);
   });
 });
 
@@ -187,7 +209,9 @@ describe("SpriteLib life cycle", () => {
     expect(playing.anim.getCurrentAnim()!.frames).toBe(next.getAnim("walk"));
     expect(lib.sameTile(next.tile)).toBe(true);
     lib.h_get("walk", 0, 0, 0, stage).groupName = "gone";
-    expect(() => lib.reloadUsing(makeLib({ walk: { frames: 1 } }))).toThrow("Group gone is missing from the target SLib");
+    expect(() => lib.reloadUsing(makeLib({ walk: { frames: 1 } }))).toThrow(
+      "Group gone is missing from the target SLib",
+    );
   });
 
   it("removes its sprites and frees its pages on destroy", () => {
@@ -200,7 +224,12 @@ describe("SpriteLib life cycle", () => {
     lib.h_get("g"); // not in the scene, so not registered
     expect(lib.countChildren()).toBe(2);
     lib.destroy();
-    expect([lib.countChildren(), stage.children.length, batch.particleChildren.length, lib.isDestroyed()]).toEqual([0, 1, 0, true]);
+    expect([lib.countChildren(), stage.children.length, batch.particleChildren.length, lib.isDestroyed()]).toEqual([
+      0,
+      1,
+      0,
+      true,
+    ]);
     expect(lib.getGroup("g")).not.toBeNull();
   });
 });

@@ -151,7 +151,16 @@ export class SpriteLib {
   // ---- Slicing
 
   /** A new group of `repeatX` x `repeatY` adjacent frames, numbered along rows first. */
-  slice(groupName: string, page: number, x: number, y: number, wid: number, hei: number, repeatX = 1, repeatY = 1): LibGroup {
+  slice(
+    groupName: string,
+    page: number,
+    x: number,
+    y: number,
+    wid: number,
+    hei: number,
+    repeatX = 1,
+    repeatY = 1,
+  ): LibGroup {
     const g = this.createGroup(groupName);
     growMax(g, wid, hei);
     for (let iy = 0; iy < repeatY; iy++)
@@ -207,7 +216,15 @@ export class SpriteLib {
     return g;
   }
 
-  sliceAnimGrid(groupName: string, page: number, frameDuration: number, gx: number, gy: number, repeatX = 1, repeatY = 1): LibGroup {
+  sliceAnimGrid(
+    groupName: string,
+    page: number,
+    frameDuration: number,
+    gx: number,
+    gy: number,
+    repeatX = 1,
+    repeatY = 1,
+  ): LibGroup {
     const g = this.sliceGrid(groupName, page, gx, gy, repeatX, repeatY);
     this.__defineAnim(groupName, repeatedRange(repeatX * repeatY, frameDuration));
     return g;
@@ -247,7 +264,8 @@ export class SpriteLib {
       if (start === null || end === null) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
       if (end < start) throw new SLBException({ kind: "EndFrameLower", s: rawPart });
       // A text like "1-99999999" would fill the memory before anything could refuse it.
-      if (out.length + (end - start + 1) * duration > MAX_ANIM_ENTRIES) throw new SLBException({ kind: "InvalidFrames", s: rawPart });
+      if (out.length + (end - start + 1) * duration > MAX_ANIM_ENTRIES)
+        throw new SLBException({ kind: "InvalidFrames", s: rawPart });
       for (let f = start; f <= end; f++) for (let i = 0; i < duration; i++) out.push(f);
     }
     return out;
@@ -385,11 +403,23 @@ export class SpriteLib {
     return new Bitmap(this.getTile(g, frame, px, py), p);
   }
 
-  getRandomBitmap(g: string | null | undefined, px = 0.0, py = 0.0, rndFunc: RandomFrame | null = null, p: Container | null = null): Bitmap {
+  getRandomBitmap(
+    g: string | null | undefined,
+    px = 0.0,
+    py = 0.0,
+    rndFunc: RandomFrame | null = null,
+    p: Container | null = null,
+  ): Bitmap {
     return new Bitmap(this.getTileRandom(g, px, py, rndFunc), p);
   }
 
-  getBitmapRandom(g: string | null | undefined, px = 0.0, py = 0.0, rndFunc: RandomFrame | null = null, p: Container | null = null): Bitmap {
+  getBitmapRandom(
+    g: string | null | undefined,
+    px = 0.0,
+    py = 0.0,
+    rndFunc: RandomFrame | null = null,
+    p: Container | null = null,
+  ): Bitmap {
     return this.getRandomBitmap(g, px, py, rndFunc, p);
   }
 
@@ -482,7 +512,9 @@ export class SpriteLib {
   /** The group to slice into: an existing one with a frame, else a new one (a known group without frames is taken). */
   private groupForSlicing(groupName: string, frame: number): LibGroup {
     if (!Number.isInteger(frame) || frame < 0 || frame > MAX_FRAME)
-      throw new Error(`Sprite group "${groupName}": frame number ${frame} is not a whole number from 0 to ${MAX_FRAME}`);
+      throw new Error(
+        `Sprite group "${groupName}": frame number ${frame} is not a whole number from 0 to ${MAX_FRAME}`,
+      );
     return this.exists(groupName, 0) ? this.groups.get(groupName)! : this.createGroup(groupName);
   }
 }

@@ -41,7 +41,13 @@ export class Tile {
       rgba[i + 2] = color & 255;
       rgba[i + 3] = a;
     }
-    return new Tile(new BufferImageSource({ resource: rgba, width, height, scaleMode: "nearest" }), 0, 0, width, height);
+    return new Tile(
+      new BufferImageSource({ resource: rgba, width, height, scaleMode: "nearest" }),
+      0,
+      0,
+      width,
+      height,
+    );
   }
 
   get source(): TextureSource {
@@ -72,7 +78,11 @@ export class Tile {
   get texture(): Texture {
     if (this._texture === null) {
       // Dynamic: sprites showing it follow its rectangle when the tile moves.
-      this._texture = new Texture({ source: this._source, frame: new Rectangle(this._x, this._y, this._width, this._height), dynamic: true });
+      this._texture = new Texture({
+        source: this._source,
+        frame: new Rectangle(this._x, this._y, this._width, this._height),
+        dynamic: true,
+      });
     }
     return this._texture;
   }

@@ -20,7 +20,8 @@ export const DRAWN_ALPHA = 0.5 / 255;
  */
 export function outlineKernel(src: Uint8Array, width: number, height: number, p: OutlineParams): Uint8Array {
   const out = new Uint8Array(src.length);
-  const drawn = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height && src[(y * width + x) * 4 + 3]! / 255 > DRAWN_ALPHA;
+  const drawn = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < width && y < height && src[(y * width + x) * 4 + 3]! / 255 > DRAWN_ALPHA;
   const [r, g, b, a] = p.outlineColor.map((v) => Math.round(v * 255));
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

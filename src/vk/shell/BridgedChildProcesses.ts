@@ -6,8 +6,7 @@ export const CHILD_PREFIX = "ChildProcesses.";
 
 /** What the main process sends about a run, one message each, in the order it happened. */
 export type ChildEvent =
-  | { id: number; kind: "stdout" | "stderr" | "error"; text: string }
-  | { id: number; kind: "end"; code: number | null };
+  { id: number; kind: "stdout" | "stderr" | "error"; text: string } | { id: number; kind: "end"; code: number | null };
 
 /**
  * The page's child processes: the main process starts each one (a query that answers its run id), sends its

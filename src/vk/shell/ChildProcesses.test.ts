@@ -14,23 +14,30 @@ const dir = realpathSync(mkdtempSync(path.join(os.tmpdir(), "plovex-child-")));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the program and gathers what it reports, output pieces joined per stream, until its end. */
-function run(backend: ChildProcessesBackend, program: string, args: string[], onStart: (kill: () => void) => void = () => {}) {
-  return new Promise<{ out: string; err: string; errors: string[]; ends: Array<number | null>; order: Event[0][] }>((resolve) => {
-    const r = { out: "", err: "", errors: [] as string[], ends: [] as Array<number | null>, order: [] as Event[0][] };
-    const note = (k: Event[0]) => r.order.at(-1) !== k && r.order.push(k);
-    const started = backend.spawn(program, args, dir, {
-      onStdout: (t) => (note("out"), (r.out += t)),
-      onStderr: (t) => (note("err"), (r.err += t)),
-      onError: (t) => (note("error"), r.errors.push(t)),
-      onEnd: (code) => {
-        note("end");
-        r.ends.push(code);
-        // A second end would land here after the first resolved; wait a little for one.
-        setTimeout(() => resolve(r), 50);
-      },
-    });
-    onStart(() => started.kill());
-  });
+function run(
+  backend: ChildProcessesBackend,
+  program: string,
+  args: string[],
+  onStart: (kill: () => void) => void = () => {},
+) {
+  return new Promise<{ out: string; err: string; errors: string[]; ends: Array<number | null>; order: Event[0][] }>(
+    (resolve) => {
+      const r = { out: "", err: "", errors: [] as string[], ends: [] as Array<number | null>, order: [] as Event[0][] };
+      const note = (k: Event[0]) => r.order.at(-1) !== k && r.order.push(k);
+      const started = backend.spawn(program, args, dir, {
+        onStdout: (t) => (note("out"), (r.out += t)),
+        onStderr: (t) => (note("err"), (r.err += t)),
+        onError: (t) => (note("error"), r.errors.push(t)),
+        onEnd: (code) => {
+          note("end");
+          r.ends.push(code);
+          // A second end would land here after the first resolved; wait a little for one.
+          setTimeout(() => resolve(r), 50);
+        },
+      });
+      onStart(() => started.kill());
+    },
+  );
 }
 
 const node = process.execPath;
@@ -44,7 +51,11 @@ describe.each<[string, ChildProcessesBackend]>([
   ["through the bridge", bridged],
 ])("child processes started %s", (_name, backend) => {
   it.each<[string, string, { out?: string; err?: string; code: number }]>([
-    ["both streams and code 0", "process.stdout.write('a'); process.stderr.write('b')", { out: "a", err: "b", code: 0 }],
+    [
+      "both streams and code 0",
+      "process.stdout.write('a'); process.stderr.write('b')",
+      { out: "a", err: "b", code: 0 },
+    ],
     ["exit code 3", "process.exit(3)", { code: 3 }],
     ["the working folder", "process.stdout.write(process.cwd())", { out: dir, code: 0 }],
     ["markup as it was written", "process.stdout.write('<b>x</b>')", { out: "<b>x</b>", code: 0 }],
@@ -60,7 +71,8 @@ describe.each<[string, ChildProcessesBackend]>([
   });
 
   it("keep a character whose bytes arrive in two pieces whole", async () => {
-    const script = "process.stdout.write(Buffer.from([0x61, 0xc3])); setTimeout(() => process.stdout.write(Buffer.from([0xa9, 0x62])), 100)";
+    const script =
+      "process.stdout.write(Buffer.from([0x61, 0xc3])); setTimeout(() => process.stdout.write(Buffer.from([0xa9, 0x62])), 100)";
     const r = await run(backend, node, ["-e", script]);
     expect(r.out).toBe("aéb");
   });
@@ -119,7 +131,10 @@ describe("ending a child process", () => {
   });
 
   it("ends every running one when asked to end all", async () => {
-    const runs = [run(fast, node, ["-e", "setInterval(() => {}, 1000)"]), run(fast, node, ["-e", "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)"])];
+    const runs = [
+      run(fast, node, ["-e", "setInterval(() => {}, 1000)"]),
+      run(fast, node, ["-e", "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)"]),
+    ];
     await new Promise((r) => setTimeout(r, 200));
     await fast.endAll();
     expect((await Promise.all(runs)).map((r) => r.ends)).toEqual([[null], [null]]);

@@ -15,7 +15,8 @@ export class ChildProcesses {
   private static get b(): ChildProcessesBackend {
     const client = ShellProcess.renderer;
     if (client != null) {
-      if (ChildProcesses.bridged?.client !== client) ChildProcesses.bridged = { client, backend: new BridgedChildProcesses(client) };
+      if (ChildProcesses.bridged?.client !== client)
+        ChildProcesses.bridged = { client, backend: new BridgedChildProcesses(client) };
       return ChildProcesses.bridged.backend;
     }
     return ChildProcesses.directBackend();
@@ -34,11 +35,17 @@ export class ChildProcesses {
     let nextId = 1;
     host.onQuery(CHILD_PREFIX + "spawn", (args) => {
       const [program, list, cwd] = args as [string, string[], string];
-      if (typeof program !== "string" || !Array.isArray(list) || !list.every((a) => typeof a === "string") || typeof cwd !== "string") {
+      if (
+        typeof program !== "string" ||
+        !Array.isArray(list) ||
+        !list.every((a) => typeof a === "string") ||
+        typeof cwd !== "string"
+      ) {
         throw new Error("ChildProcesses.spawn: expected a program, a list of arguments and a folder");
       }
       const id = nextId++;
-      const send = (e: Parameters<typeof childEventPayload>[0]) => host.send(CHILD_PREFIX + "event", childEventPayload(e));
+      const send = (e: Parameters<typeof childEventPayload>[0]) =>
+        host.send(CHILD_PREFIX + "event", childEventPayload(e));
       runs.set(
         id,
         direct.spawn(program, list, cwd, {

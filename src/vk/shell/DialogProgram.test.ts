@@ -5,17 +5,62 @@ import path from "node:path";
 import type { DialogRequest } from "./DialogRequest";
 import { DialogProgram } from "./DialogProgram";
 
-const images: DialogRequest = { kind: "open", filters: [{ name: "Supported file types", extensions: ["png", "aseprite"] }], defaultPath: "/home/u/game" };
-const any: DialogRequest = { kind: "save", filters: [{ name: "Any file type", extensions: ["*"] }], defaultPath: "/home/u/" };
+const images: DialogRequest = {
+  kind: "open",
+  filters: [{ name: "Supported file types", extensions: ["png", "aseprite"] }],
+  defaultPath: "/home/u/game",
+};
+const any: DialogRequest = {
+  kind: "save",
+  filters: [{ name: "Any file type", extensions: ["*"] }],
+  defaultPath: "/home/u/",
+};
 const folder: DialogRequest = { kind: "dir", filters: [], defaultPath: "/home/u" };
 
 describe("DialogProgram arguments", () => {
   it.each<[string, "zenity" | "kdialog", DialogRequest, string[]]>([
-    ["zenity open with a filter", "zenity", images, ["--file-selection", "--title=Open a file", "--filename=/home/u/game/", "--file-filter=Supported file types | *.png *.aseprite"]],
-    ["zenity save of any file", "zenity", any, ["--file-selection", "--title=Save as", "--filename=/home/u/", "--save", "--confirm-overwrite", "--file-filter=Any file type | *"]],
-    ["zenity folder", "zenity", folder, ["--file-selection", "--title=Choose a folder", "--filename=/home/u/", "--directory"]],
-    ["kdialog open with a filter", "kdialog", images, ["--title", "Open a file", "--getopenfilename", "/home/u/game/", "Supported file types (*.png *.aseprite)"]],
-    ["kdialog save of any file", "kdialog", any, ["--title", "Save as", "--getsavefilename", "/home/u/", "Any file type (*)"]],
+    [
+      "zenity open with a filter",
+      "zenity",
+      images,
+      [
+        "--file-selection",
+        "--title=Open a file",
+        "--filename=/home/u/game/",
+        "--file-filter=Supported file types | *.png *.aseprite",
+      ],
+    ],
+    [
+      "zenity save of any file",
+      "zenity",
+      any,
+      [
+        "--file-selection",
+        "--title=Save as",
+        "--filename=/home/u/",
+        "--save",
+        "--confirm-overwrite",
+        "--file-filter=Any file type | *",
+      ],
+    ],
+    [
+      "zenity folder",
+      "zenity",
+      folder,
+      ["--file-selection", "--title=Choose a folder", "--filename=/home/u/", "--directory"],
+    ],
+    [
+      "kdialog open with a filter",
+      "kdialog",
+      images,
+      ["--title", "Open a file", "--getopenfilename", "/home/u/game/", "Supported file types (*.png *.aseprite)"],
+    ],
+    [
+      "kdialog save of any file",
+      "kdialog",
+      any,
+      ["--title", "Save as", "--getsavefilename", "/home/u/", "Any file type (*)"],
+    ],
     ["kdialog folder", "kdialog", folder, ["--title", "Choose a folder", "--getexistingdirectory", "/home/u/"]],
   ])("%s", (_name, kind, request, args) => {
     expect(new DialogProgram(kind, kind).argsFor(request)).toEqual(args);

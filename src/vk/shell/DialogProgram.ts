@@ -28,7 +28,8 @@ export class DialogProgram {
   }
 
   argsFor(request: DialogRequest): string[] {
-    const start = request.defaultPath === "" || request.defaultPath.endsWith("/") ? request.defaultPath : request.defaultPath + "/";
+    const start =
+      request.defaultPath === "" || request.defaultPath.endsWith("/") ? request.defaultPath : request.defaultPath + "/";
     const filter = request.filters[0];
     if (this.kind === "zenity") {
       const args = ["--file-selection", `--title=${TITLES[request.kind]}`, `--filename=${start}`];
@@ -71,12 +72,17 @@ export class DialogProgram {
   run(request: DialogRequest): Promise<string | null> {
     const cp: NodeChildProcess = process.getBuiltinModule("node:child_process");
     return new Promise((resolve) => {
-      cp.execFile(this.executable, this.argsFor(request), { encoding: "utf8", maxBuffer: 1024 * 1024 }, (error, stdout, stderr) => {
-        if (error == null) return resolve(stdout.replace(/\r?\n$/, "") || null);
-        // Exit code 1 is the user's cancel; anything else is a failure of the program.
-        if (error.code !== 1) console.error(`Plovex: ${this.kind} failed: ${stderr.trim() || error.message}`);
-        resolve(null);
-      });
+      cp.execFile(
+        this.executable,
+        this.argsFor(request),
+        { encoding: "utf8", maxBuffer: 1024 * 1024 },
+        (error, stdout, stderr) => {
+          if (error == null) return resolve(stdout.replace(/\r?\n$/, "") || null);
+          // Exit code 1 is the user's cancel; anything else is a failure of the program.
+          if (error.code !== 1) console.error(`Plovex: ${this.kind} failed: ${stderr.trim() || error.message}`);
+          resolve(null);
+        },
+      );
     });
   }
 }

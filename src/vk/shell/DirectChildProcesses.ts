@@ -26,7 +26,13 @@ export class DirectChildProcesses implements ChildProcessesBackend {
     let child: ChildProcess;
     try {
       // No shell: pipes, redirections and variables reach the program as plain arguments.
-      child = this.cp.spawn(program, [...args], { cwd, shell: false, detached: true, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
+      child = this.cp.spawn(program, [...args], {
+        cwd,
+        shell: false,
+        detached: true,
+        stdio: ["ignore", "pipe", "pipe"],
+        windowsHide: true,
+      });
     } catch (e) {
       // Refused before starting (a null byte in a name, say): reported later, as a failed start would be.
       queueMicrotask(() => run.failed((e as Error).message));

@@ -106,7 +106,7 @@ export class DirectFileTools implements FileToolsBackend {
     const w = this.openWrite(handle);
     try {
       const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-      for (let at = 0; at < bytes.byteLength; ) at += this.fs.writeSync(w.fd!, bytes, at, bytes.byteLength - at);
+      for (let at = 0; at < bytes.byteLength;) at += this.fs.writeSync(w.fd!, bytes, at, bytes.byteLength - at);
     } catch (e) {
       this.abortFileWrite(handle);
       throw failure("write the file", w.path, e);
@@ -222,10 +222,10 @@ export class DirectFileTools implements FileToolsBackend {
       const size = fs.fstatSync(source).size;
       target = fs.openSync(to, "w");
       const chunk = Buffer.allocUnsafe(Math.min(COPY_CHUNK_BYTES, Math.max(1, size)));
-      for (let at = 0; at < size; ) {
+      for (let at = 0; at < size;) {
         const n = fs.readSync(source, chunk, 0, Math.min(chunk.byteLength, size - at), at);
         if (n === 0) break;
-        for (let w = 0; w < n; ) w += fs.writeSync(target, chunk, w, n - w);
+        for (let w = 0; w < n;) w += fs.writeSync(target, chunk, w, n - w);
         at += n;
       }
     } catch (e) {
@@ -295,7 +295,8 @@ export class DirectFileTools implements FileToolsBackend {
 
   private openWrite(handle: string): OpenWrite {
     const w = this.writes.get(handle);
-    if (w === undefined || w.fd === null) throw new FileToolsError(`Could not write the file: no write is open under "${handle}"`);
+    if (w === undefined || w.fd === null)
+      throw new FileToolsError(`Could not write the file: no write is open under "${handle}"`);
     return w;
   }
 

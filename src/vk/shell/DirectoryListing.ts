@@ -45,7 +45,9 @@ export function listDirectory(asked: string): DirectoryListing {
   const entries = names
     .filter((n) => !n.startsWith("."))
     .map((name) => ({ name, isDir: isDir(path.join(dir, name)) }))
-    .sort((a, b) => Number(b.isDir) - Number(a.isDir) || a.name.localeCompare(b.name, undefined, { sensitivity: "base" }));
+    .sort(
+      (a, b) => Number(b.isDir) - Number(a.isDir) || a.name.localeCompare(b.name, undefined, { sensitivity: "base" }),
+    );
   const parent = path.dirname(dir);
   return { dir, parent: parent === dir ? null : parent, separator: path.sep, entries };
 }

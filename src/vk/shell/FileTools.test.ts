@@ -22,7 +22,10 @@ describe("FileTools, direct back end", () => {
     fs.writeFileSync(file, "old");
     fs.linkSync(file, path.join(dir, "old-link"));
     FileTools.writeFileString(file, "new");
-    expect([fs.readFileSync(file, "utf8"), fs.readFileSync(path.join(dir, "old-link"), "utf8")]).toEqual(["new", "old"]);
+    expect([fs.readFileSync(file, "utf8"), fs.readFileSync(path.join(dir, "old-link"), "utf8")]).toEqual([
+      "new",
+      "old",
+    ]);
   });
 
   it("writes through a link to the file it names and keeps that file's permissions", () => {
@@ -52,6 +55,8 @@ describe("FileTools, direct back end", () => {
       process.umask(umask);
     }
     const mode = (p: string) => fs.statSync(p).mode & 0o777;
-    expect([`${dir}/a`, `${dir}/a/b`, `${dir}/a/b/settings.cfg`, old, `${dir}/shared.txt`].map(mode)).toEqual([0o700, 0o700, 0o600, 0o600, 0o666]);
+    expect([`${dir}/a`, `${dir}/a/b`, `${dir}/a/b/settings.cfg`, old, `${dir}/shared.txt`].map(mode)).toEqual([
+      0o700, 0o700, 0o600, 0o600, 0o666,
+    ]);
   });
 });

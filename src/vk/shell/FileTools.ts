@@ -53,7 +53,10 @@ export class FileTools {
     const direct = (FileTools.direct ??= new DirectFileTools());
     for (const op of FILE_QUERIES) {
       const fn = direct[op] as (...args: ChannelValue[]) => ChannelValue | void;
-      if (op === "beginFileWrite") host.onQuery(FILE_QUERY_PREFIX + op, (args, page) => direct.beginFileWrite(String(args[0]), args[1] === true, page));
+      if (op === "beginFileWrite")
+        host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
+          direct.beginFileWrite(String(args[0]), args[1] === true, page),
+        );
       else host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(direct, args) ?? null);
     }
     host.onPageGone((page) => direct.abortWritesOf(page));

@@ -20,7 +20,8 @@ export class FileWatches {
   private static get b(): FileWatchesBackend {
     const client = ShellProcess.renderer;
     if (client != null) {
-      if (FileWatches.bridged?.client !== client) FileWatches.bridged = { client, backend: new BridgedFileWatches(client) };
+      if (FileWatches.bridged?.client !== client)
+        FileWatches.bridged = { client, backend: new BridgedFileWatches(client) };
       return FileWatches.bridged.backend;
     }
     return FileWatches.directBackend();

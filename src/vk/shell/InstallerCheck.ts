@@ -17,7 +17,8 @@ export interface UpdateFile {
  */
 export function installerRefusal(info: UpdateInfo, file: string | null): string | null {
   const listed = info.files?.[0] as Partial<UpdateFile> | undefined;
-  if (listed == null || typeof listed.sha512 !== "string" || listed.sha512 === "") return "the release feed gives no SHA-512 for the installer";
+  if (listed == null || typeof listed.sha512 !== "string" || listed.sha512 === "")
+    return "the release feed gives no SHA-512 for the installer";
   if (typeof listed.url !== "string" || !isHttps(listed.url)) return "the installer's address is not HTTPS";
   if (file == null) return "no downloaded installer";
   const fs: NodeFs = process.getBuiltinModule("node:fs");
@@ -29,7 +30,8 @@ export function installerRefusal(info: UpdateInfo, file: string | null): string 
     return `the downloaded installer cannot be read (${(e as Error).message})`;
   }
   const expected = Buffer.from(listed.sha512, "base64");
-  if (expected.length !== digest.length || !crypto.timingSafeEqual(expected, digest)) return "the downloaded installer does not match its SHA-512";
+  if (expected.length !== digest.length || !crypto.timingSafeEqual(expected, digest))
+    return "the downloaded installer does not match its SHA-512";
   return null;
 }
 

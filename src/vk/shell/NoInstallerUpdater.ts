@@ -1,6 +1,7 @@
 import type { InstallerEvents, InstallerUpdater } from "./InstallerUpdater";
 
-export const NO_INSTALLER_MESSAGE = "No installer updater is available: this copy of Plovex was not installed by an installer";
+export const NO_INSTALLER_MESSAGE =
+  "No installer updater is available: this copy of Plovex was not installed by an installer";
 
 /**
  * The installer updater of a copy that no installer made (the only kind there is here): every check starts and

@@ -55,16 +55,26 @@ export class NodeEnvironment {
   static documentsDir(): string {
     const home = NodeEnvironment.os.homedir();
     const documents = NodeEnvironment.path.join(home, "Documents");
-    return process.getBuiltinModule("node:fs").statSync(documents, { throwIfNoEntry: false })?.isDirectory() === true ? documents : home;
+    return process.getBuiltinModule("node:fs").statSync(documents, { throwIfNoEntry: false })?.isDirectory() === true
+      ? documents
+      : home;
   }
 
   static userDataDir(): string {
     if (NodeEnvironment.userDataOverride != null) return NodeEnvironment.path.resolve(NodeEnvironment.userDataOverride);
     const home = NodeEnvironment.os.homedir();
     const env = process.env;
-    if (process.platform === "win32") return NodeEnvironment.path.join(env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"), APP_FOLDER_NAME);
-    if (process.platform === "darwin") return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
-    return NodeEnvironment.path.join(env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"), APP_FOLDER_NAME);
+    if (process.platform === "win32")
+      return NodeEnvironment.path.join(
+        env.APPDATA ?? NodeEnvironment.path.join(home, "AppData", "Roaming"),
+        APP_FOLDER_NAME,
+      );
+    if (process.platform === "darwin")
+      return NodeEnvironment.path.join(home, "Library", "Application Support", APP_FOLDER_NAME);
+    return NodeEnvironment.path.join(
+      env.XDG_CONFIG_HOME || NodeEnvironment.path.join(home, ".config"),
+      APP_FOLDER_NAME,
+    );
   }
 
   static logDir(): string {

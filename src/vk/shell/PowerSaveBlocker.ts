@@ -30,7 +30,16 @@ export class PowerSaveBlocker {
 }
 
 function inhibitorCommand(): [string, ...string[]] | null {
-  if (process.platform === "linux") return ["systemd-inhibit", "--what=sleep", "--who=Plovex", "--why=A long job is running", "--mode=block", "sleep", "infinity"];
+  if (process.platform === "linux")
+    return [
+      "systemd-inhibit",
+      "--what=sleep",
+      "--who=Plovex",
+      "--why=A long job is running",
+      "--mode=block",
+      "sleep",
+      "infinity",
+    ];
   if (process.platform === "darwin") return ["caffeinate", "-i", "-w", String(process.pid)];
   return null;
 }

@@ -78,7 +78,9 @@ describe("the release query", () => {
     const previous = ShellUpdater.releaseServer;
     ShellUpdater.releaseServer = trusted;
     try {
-      const got = await new Promise<Version | null>((r) => ShellUpdater.fetchLatestGitHubReleaseVersion("owner", repo, r));
+      const got = await new Promise<Version | null>((r) =>
+        ShellUpdater.fetchLatestGitHubReleaseVersion("owner", repo, r),
+      );
       expect(got?.full ?? null).toBe(version);
     } finally {
       ShellUpdater.releaseServer = previous;

@@ -20,7 +20,12 @@ const MAX_BODY_BYTES = 4 * 1024 * 1024;
  * failure (no network, refused or failed handshake, status outside 200-399, a body that is empty, not JSON or
  * without "tag_name") answers null; nothing is raised and the query never hangs.
  */
-export function fetchReleaseTag(server: ReleaseServer, author: string, repo: string, userAgent: string): Promise<string | null> {
+export function fetchReleaseTag(
+  server: ReleaseServer,
+  author: string,
+  repo: string,
+  userAgent: string,
+): Promise<string | null> {
   const https: NodeHttps = process.getBuiltinModule("node:https");
   const path = `/repos/${encodeURIComponent(author)}/${encodeURIComponent(repo)}/releases/latest`;
   return new Promise((resolve) => {

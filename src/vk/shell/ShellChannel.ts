@@ -6,13 +6,7 @@
 
 /** What the channel carries: JSON data, with byte arrays carried intact anywhere inside. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+  null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
 /** The page's end. */
 export interface ShellClient {

@@ -23,7 +23,11 @@ describe("ShellDialogs in the page", () => {
       "openFile on Windows: backslashes, one filter of extensions without dots",
       true,
       () => ShellDialogs.openFile([".png", ".aseprite"], "C:/Projects/game", () => {}),
-      { kind: "open", filters: [{ name: "Supported file types", extensions: ["png", "aseprite"] }], defaultPath: "C:\\Projects\\game" },
+      {
+        kind: "open",
+        filters: [{ name: "Supported file types", extensions: ["png", "aseprite"] }],
+        defaultPath: "C:\\Projects\\game",
+      },
     ],
     [
       "openFile elsewhere: the start folder unchanged, any file type without a list",
@@ -31,7 +35,12 @@ describe("ShellDialogs in the page", () => {
       () => ShellDialogs.openFile(null, "/home/u/game", () => {}),
       { kind: "open", filters: [{ name: "Any file type", extensions: ["*"] }], defaultPath: "/home/u/game" },
     ],
-    ["openDir: no filter", false, () => ShellDialogs.openDir("/home/u", () => {}), { kind: "dir", filters: [], defaultPath: "/home/u" }],
+    [
+      "openDir: no filter",
+      false,
+      () => ShellDialogs.openDir("/home/u", () => {}),
+      { kind: "dir", filters: [], defaultPath: "/home/u" },
+    ],
     [
       "saveFileAs: the same filter as openFile",
       false,
@@ -99,6 +108,8 @@ describe("ShellDialogs in the main process", () => {
 
   it("may only be set up in the main process", () => {
     ShellProcess.enterRenderer(new FakeShellChannel());
-    expect(() => ShellDialogs.initMain(new FakeShellChannel(), null)).toThrow("ShellDialogs.initMain may only be called in the main process");
+    expect(() => ShellDialogs.initMain(new FakeShellChannel(), null)).toThrow(
+      "ShellDialogs.initMain may only be called in the main process",
+    );
   });
 });

@@ -50,15 +50,25 @@ export class ShellDialogs {
   }
 
   static openFile(extWithDots: readonly string[] | null, startDir: string, onLoad: (path: string) => void): void {
-    ShellDialogs.show({ kind: "open", filters: [filterOf(extWithDots)], defaultPath: ShellDialogs.startDir(startDir) }, onLoad);
+    ShellDialogs.show(
+      { kind: "open", filters: [filterOf(extWithDots)], defaultPath: ShellDialogs.startDir(startDir) },
+      onLoad,
+    );
   }
 
   static openDir(startDir: string, onLoad: (path: string) => void): void {
     ShellDialogs.show({ kind: "dir", filters: [], defaultPath: ShellDialogs.startDir(startDir) }, onLoad);
   }
 
-  static saveFileAs(extWithDots: readonly string[] | null, startDir: string, onFileSelect: (path: string) => void): void {
-    ShellDialogs.show({ kind: "save", filters: [filterOf(extWithDots)], defaultPath: ShellDialogs.startDir(startDir) }, onFileSelect);
+  static saveFileAs(
+    extWithDots: readonly string[] | null,
+    startDir: string,
+    onFileSelect: (path: string) => void,
+  ): void {
+    ShellDialogs.show(
+      { kind: "save", filters: [filterOf(extWithDots)], defaultPath: ShellDialogs.startDir(startDir) },
+      onFileSelect,
+    );
   }
 
   private static startDir(dir: string): string {
@@ -79,7 +89,8 @@ export class ShellDialogs {
       ShellDialogs.native = { client, presenter: hasNative ? ShellDialogs.nativePresenter(client) : null };
     }
     const presenter = ShellDialogs.native.presenter ?? ShellDialogs.inPage;
-    if (presenter == null) throw new Error("ShellDialogs: no dialog program and no page file browser (initRenderer was not called)");
+    if (presenter == null)
+      throw new Error("ShellDialogs: no dialog program and no page file browser (initRenderer was not called)");
     return presenter;
   }
 

@@ -16,7 +16,11 @@ const opened: string[] = [];
 ShellTools.opener = { openFolder: (d) => void opened.push(d), openAddress: () => false };
 
 /** A window whose changes take effect only when it settles, as the Chromium window's do. */
-function fakeWindow(contentWidth = 1000, contentHeight = 800, pixelRatio = 1): MainWindow & { queued: Array<() => void> } {
+function fakeWindow(
+  contentWidth = 1000,
+  contentHeight = 800,
+  pixelRatio = 1,
+): MainWindow & { queued: Array<() => void> } {
   let full = false;
   const queued: Array<() => void> = [];
   return {
@@ -71,7 +75,10 @@ describe("ShellTools throttling switches", () => {
     const log: string[] = [];
     const previous = ShellTools.powerSaveBlocker;
     let nextId = 7;
-    ShellTools.powerSaveBlocker = { start: () => (log.push("start"), nextId++), stop: (id: number) => void log.push(`stop ${id}`) } as typeof previous;
+    ShellTools.powerSaveBlocker = {
+      start: () => (log.push("start"), nextId++),
+      stop: (id: number) => void log.push(`stop ${id}`),
+    } as typeof previous;
     try {
       ShellTools.disableThrottling();
       ShellTools.disableThrottling();
@@ -113,8 +120,18 @@ describe("ShellTools in the main process", () => {
 describe("ShellTools.getArgs", () => {
   it.each<[string, string[], string[], string[]]>([
     ["drops the program's own entries", ["/usr/bin/node", "/app/src/main/main.ts", "a.plovex"], ["a.plovex"], []],
-    ["keeps a path with blanks as one value", ["node", "main.ts", "--headless", "/home/u/my levels/Game.plovex"], ["/home/u/my levels/Game.plovex"], ["--headless"]],
-    ["keeps the words of a path split by the shell apart, to be joined", ["node", "main.ts", "my", "levels.plovex"], ["my", "levels.plovex"], []],
+    [
+      "keeps a path with blanks as one value",
+      ["node", "main.ts", "--headless", "/home/u/my levels/Game.plovex"],
+      ["/home/u/my levels/Game.plovex"],
+      ["--headless"],
+    ],
+    [
+      "keeps the words of a path split by the shell apart, to be joined",
+      ["node", "main.ts", "my", "levels.plovex"],
+      ["my", "levels.plovex"],
+      [],
+    ],
     ["gives nothing for no arguments", ["node", "main.ts"], [], []],
   ])("%s", (_name, raw, solo, named) => {
     const channel = new FakeShellChannel();

@@ -50,7 +50,13 @@ const QUERIES = [
   "openUrl",
 ] as const;
 
-const WINDOW_QUERIES = new Set<string>(["isFullScreen", "getScreenWidth", "getScreenHeight", "getZoom", "getPixelRatio"]);
+const WINDOW_QUERIES = new Set<string>([
+  "isFullScreen",
+  "getScreenWidth",
+  "getScreenHeight",
+  "getZoom",
+  "getPixelRatio",
+]);
 
 /**
  * Window and environment services. In the main process each acts at once on `mainWindow` or the system; in the page
@@ -85,7 +91,8 @@ export class ShellTools {
   }
 
   private static window(operation: string): MainWindow {
-    if (ShellTools.mainWindow == null) throw new Error(`ShellTools.${operation}: there is no main window (initMain was not called)`);
+    if (ShellTools.mainWindow == null)
+      throw new Error(`ShellTools.${operation}: there is no main window (initMain was not called)`);
     return ShellTools.mainWindow;
   }
 
@@ -97,7 +104,11 @@ export class ShellTools {
   }
 
   /** Asks the query in the page; otherwise answers `answer()`. */
-  private static read<T extends ChannelValue>(name: (typeof QUERIES)[number], args: ChannelValue[], answer: () => T): T {
+  private static read<T extends ChannelValue>(
+    name: (typeof QUERIES)[number],
+    args: ChannelValue[],
+    answer: () => T,
+  ): T {
     const client = ShellProcess.renderer;
     return client != null ? (client.query(P + name, args) as T) : answer();
   }
@@ -273,7 +284,12 @@ export class ShellTools {
   }
 
   /** The zoom that fits an area into a container, never below one device pixel per pixel of the area. */
-  static getZoomToFit(fittedWid: number, fittedHei: number, containerWid: number | null = null, containerHei: number | null = null): number {
+  static getZoomToFit(
+    fittedWid: number,
+    fittedHei: number,
+    containerWid: number | null = null,
+    containerHei: number | null = null,
+  ): number {
     const content = ShellTools.window("getZoomToFit").getContentSize();
     const w = containerWid ?? content.width;
     const h = containerHei ?? content.height;

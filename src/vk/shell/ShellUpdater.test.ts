@@ -37,7 +37,13 @@ afterEach(() => {
 
 describe("ShellUpdater events as the page sees them", () => {
   it.each<[string, () => void, (e: InstallerEvents) => void, (e: InstallerEvents) => void, string[]]>([
-    ["a check without update", () => ShellUpdater.checkOnly(), (e) => (e.checkStarted(null), e.updateNotAvailable()), () => {}, ["start", "notFound", "complete"]],
+    [
+      "a check without update",
+      () => ShellUpdater.checkOnly(),
+      (e) => (e.checkStarted(null), e.updateNotAvailable()),
+      () => {},
+      ["start", "notFound", "complete"],
+    ],
     [
       "check only with an update, then a download",
       () => (ShellUpdater.checkOnly(), ShellUpdater.download()),
@@ -45,7 +51,13 @@ describe("ShellUpdater events as the page sees them", () => {
       (e) => (e.downloadProgress(5, 10), e.updateDownloaded(INFO)),
       ["start", "found 1.6.0", "complete", "progress 5/10", "downloaded 1.6.0"],
     ],
-    ["a failing check", () => ShellUpdater.checkAndInstall(), (e) => (e.checkStarted(null), e.error("feed down")), () => {}, ["start", "error feed down", "complete"]],
+    [
+      "a failing check",
+      () => ShellUpdater.checkAndInstall(),
+      (e) => (e.checkStarted(null), e.error("feed down")),
+      () => {},
+      ["start", "error feed down", "complete"],
+    ],
     [
       "an error during a download reaches nobody",
       () => (ShellUpdater.checkOnly(), ShellUpdater.download()),
@@ -77,7 +89,11 @@ describe("ShellUpdater events as the page sees them", () => {
     ShellUpdater.checkAndInstall();
     ShellUpdater.checkOnly();
     ShellUpdater.download();
-    expect(updater.calls).toEqual(["check download=true installOnQuit=true", "check download=false installOnQuit=false", "download installOnQuit=false"]);
+    expect(updater.calls).toEqual([
+      "check download=true installOnQuit=true",
+      "check download=false installOnQuit=false",
+      "download installOnQuit=false",
+    ]);
   });
 
   it("installs only a downloaded update", () => {
@@ -89,7 +105,11 @@ describe("ShellUpdater events as the page sees them", () => {
     updater.events.updateDownloaded(INFO);
     ShellUpdater.quitAndInstall();
     expect([ShellUpdater.isIntalling, updater.calls]).toEqual([true, ["quitAndInstall"]]);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(["Need to download update first!", "Update ready!", "Installing update..."]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "Need to download update first!",
+      "Update ready!",
+      "Installing update...",
+    ]);
   });
 
   it("reports, without an installer, that none is available, so the application falls back to the release query", () => {
@@ -107,7 +127,11 @@ describe("ShellUpdater events as the page sees them", () => {
     at.push([...hooks]);
     vi.advanceTimersByTime(500);
     at.push([...hooks]);
-    expect(at).toEqual([["start"], ["start", "found 0.0.0", "complete"], ["start", "found 0.0.0", "complete", "downloaded 0.0.0"]]);
+    expect(at).toEqual([
+      ["start"],
+      ["start", "found 0.0.0", "complete"],
+      ["start", "found 0.0.0", "complete", "downloaded 0.0.0"],
+    ]);
   });
 
   it("may only be set up in its own process", () => {
@@ -130,11 +154,36 @@ describe("a downloaded installer", () => {
   writeFileSync(otherFile, "something else\n");
 
   it.each<[string, UpdateInfo, string | null, string]>([
-    ["a feed without a digest", withFile((i) => (listed(i).sha512 = "")), downloadedInstaller(), "the release feed gives no SHA-512 for the installer"],
-    ["a feed without files", { version: "1.6.0", releaseDate: "" }, downloadedInstaller(), "the release feed gives no SHA-512 for the installer"],
-    ["an address that is not HTTPS", withFile((i) => (listed(i).url = "http://releases.example/Plovex-Setup.exe")), downloadedInstaller(), "the installer's address is not HTTPS"],
-    ["another file than the feed's", updateInfo("1.6.0"), otherFile, "the downloaded installer does not match its SHA-512"],
-    ["a digest cut short", withFile((i) => (listed(i).sha512 = listed(i).sha512.slice(0, 20))), downloadedInstaller(), "the downloaded installer does not match its SHA-512"],
+    [
+      "a feed without a digest",
+      withFile((i) => (listed(i).sha512 = "")),
+      downloadedInstaller(),
+      "the release feed gives no SHA-512 for the installer",
+    ],
+    [
+      "a feed without files",
+      { version: "1.6.0", releaseDate: "" },
+      downloadedInstaller(),
+      "the release feed gives no SHA-512 for the installer",
+    ],
+    [
+      "an address that is not HTTPS",
+      withFile((i) => (listed(i).url = "http://releases.example/Plovex-Setup.exe")),
+      downloadedInstaller(),
+      "the installer's address is not HTTPS",
+    ],
+    [
+      "another file than the feed's",
+      updateInfo("1.6.0"),
+      otherFile,
+      "the downloaded installer does not match its SHA-512",
+    ],
+    [
+      "a digest cut short",
+      withFile((i) => (listed(i).sha512 = listed(i).sha512.slice(0, 20))),
+      downloadedInstaller(),
+      "the downloaded installer does not match its SHA-512",
+    ],
     ["no file", updateInfo("1.6.0"), null, "no downloaded installer"],
     ["a file that is gone", updateInfo("1.6.0"), otherFile + ".gone", "the downloaded installer cannot be read"],
   ])("is refused for %s: never offered, never installed", (_name, info, file, reason) => {

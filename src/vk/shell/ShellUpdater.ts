@@ -60,7 +60,8 @@ export class ShellUpdater {
       updateDownloaded(info) {
         // Downloaded code never runs unchecked: an installer that fails its check is neither offered nor installed.
         const refusal = installerRefusal(info, updater.downloadedFile());
-        if (refusal !== null) return console.error("Downloaded update " + String(info.version) + " refused: " + refusal);
+        if (refusal !== null)
+          return console.error("Downloaded update " + String(info.version) + " refused: " + refusal);
         console.log("Update ready!");
         send("downloaded", info as unknown as ChannelValue);
         hasDownloadedUpdate = true;
@@ -95,7 +96,10 @@ export class ShellUpdater {
     });
     host.onRequest(P + "fetchTag", async (args) => {
       const [id, author, repo] = args as [number, string, string];
-      send("tag", { id, tag: await fetchReleaseTag(ShellUpdater.releaseServer, author, repo, ShellUpdater.USER_AGENT) });
+      send("tag", {
+        id,
+        tag: await fetchReleaseTag(ShellUpdater.releaseServer, author, repo, ShellUpdater.USER_AGENT),
+      });
     });
   }
 
@@ -172,7 +176,11 @@ export class ShellUpdater {
   }
 
   /** The latest release as a `Version`; a tag such as "v1.5.4" drops its leading "v", and a tag that is no version gives null. */
-  static fetchLatestGitHubReleaseVersion(author: string, repo: string, onLoad: (version: Version | null) => void): void {
+  static fetchLatestGitHubReleaseVersion(
+    author: string,
+    repo: string,
+    onLoad: (version: Version | null) => void,
+  ): void {
     ShellUpdater.fetchLatestGitHubReleaseTag(author, repo, (tag) => {
       const text = tag?.replace(/^[vV](?=\d)/, "") ?? null;
       onLoad(text != null && Version.isValid(text) ? new Version(text) : null);

@@ -11,7 +11,7 @@ export const MAX_BRIDGE_MESSAGE_BYTES = 32 * 1024 * 1024;
 export function textPieces(text: string, units: number = WRITE_PIECE_UNITS): string[] {
   if (text.length <= units) return [text];
   const pieces: string[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     let end = Math.min(text.length, at + units);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && end - at > 1 && last >= 0xd800 && last <= 0xdbff) end--;

@@ -20,7 +20,11 @@ export class BoolInput extends Input<boolean> {
 
   protected override parseInputValue(): boolean {
     if (this.isCheckBox) return this.jInput.prop("checked") === !this.inverted;
-    return String(this.jInput.val() ?? "").trim().toLowerCase() === "true";
+    return (
+      String(this.jInput.val() ?? "")
+        .trim()
+        .toLowerCase() === "true"
+    );
   }
 
   override writeValueToInput(): void {

@@ -1,4 +1,14 @@
-import { applyStep, clamp, floatText, INT_MAX_DEFAULT, INT_MIN_DEFAULT, isBlank, readFloat, roundHalfAway, slideFloatText } from "../InputText";
+import {
+  applyStep,
+  clamp,
+  floatText,
+  INT_MAX_DEFAULT,
+  INT_MIN_DEFAULT,
+  isBlank,
+  readFloat,
+  roundHalfAway,
+  slideFloatText,
+} from "../InputText";
 import { Input } from "../Input";
 
 /** Values within this of a whole number are that whole number, so stepped values carry no floating-point noise. */

@@ -16,7 +16,7 @@ describe("the release notes dialog", () => {
     });
     expect(r.release).toEqual({
       header: ["1.5", ".4"],
-      title: "\u201c\u00a0The \"big\" one\u00a0\u201d",
+      title: '\u201c\u00a0The "big" one\u00a0\u201d',
       long: false,
       short: false,
       patches: ["1.5.4:hotfix markdownHtml latest", "1.5.3:hotfix markdownHtml collapsed"],
@@ -31,14 +31,24 @@ describe("the release notes dialog", () => {
     expect(r.xss).toEqual([0, 0]);
     expect(r.toggled).toBe(true);
     expect(r.opened).toEqual(["https://plovex.example/notes"]);
-    expect(r.patch).toMatchObject({ header: ["1.5", ".4"], title: "", patches: [], heading: "", link: "See changes from 1.5.0" });
+    expect(r.patch).toMatchObject({
+      header: ["1.5", ".4"],
+      title: "",
+      patches: [],
+      heading: "",
+      link: "See changes from 1.5.0",
+    });
     expect(r.back).toEqual(r.release);
     expect(r.beta).toMatchObject({ long: true, link: "" });
-    expect(r.menu).toEqual({ title: "Plovex major updates", entries: ["1.5 - The \"big\" one", "1.5", "1.4"] });
+    expect(r.menu).toEqual({ title: "Plovex major updates", entries: ['1.5 - The "big" one', "1.5", "1.4"] });
     expect(r.older).toMatchObject({ header: ["1.4", ""], patches: [], heading: "", short: true });
     expect(r.notified).toEqual([true, false, true]);
     // The notes of the version that runs, here an older release than the newest notes.
     expect(r.update).toMatchObject({ count: 1, banner: true, others: "none", header: ["1.4", ""], patches: [] });
-    expect(r.runningPatch).toMatchObject({ header: ["1.6", ".2"], title: "\u201c\u00a0Its own notes\u00a0\u201d", link: "See changes from 1.5.0" });
+    expect(r.runningPatch).toMatchObject({
+      header: ["1.6", ".2"],
+      title: "\u201c\u00a0Its own notes\u00a0\u201d",
+      link: "See changes from 1.5.0",
+    });
   });
 });

@@ -15,7 +15,8 @@ const LONG_VERSION_CHARS = 8;
 const NBSP = "\u00a0";
 
 const sameLine = (a: Version, b: Version): boolean => a.major === b.major && a.minor === b.minor;
-const sameVersion = (a: Version, b: Version): boolean => a.compareEverything(b) === 0 && a.preReleaseLabel === b.preReleaseLabel;
+const sameVersion = (a: Version, b: Version): boolean =>
+  a.compareEverything(b) === 0 && a.preReleaseLabel === b.preReleaseLabel;
 
 /**
  * What the notes open on: the release of the running version's line with its patches, else the running version's
@@ -47,22 +48,35 @@ export class Changelog extends Dialog {
   /** Replaces the content with one entry: the given version, else the notes of the running version (`openingEntry`). */
   showVersion(version: Version | null = null): void {
     const entries = Changelog.readNotes().entries;
-    const entry = version === null ? openingEntry(entries, new Version(Changelog.runningVersion())) : entries.find((e) => sameVersion(e.version, version));
+    const entry =
+      version === null
+        ? openingEntry(entries, new Version(Changelog.runningVersion()))
+        : entries.find((e) => sameVersion(e.version, version));
     if (entry === undefined) {
-      this.jContent.off().empty().append($("<p>").text(Lang.t.get("No release notes to show.")));
+      this.jContent
+        .off()
+        .empty()
+        .append($("<p>").text(Lang.t.get("No release notes to show.")));
       return;
     }
     this.jContent.removeClass("short").toggleClass("short", isShortEntry(entry));
     const v = entry.version;
-    const latest = entries.filter((e) => sameLine(e.version, v)).reduce((a, b) => (b.version.patch > a.version.patch ? b : a), entry);
-    this.loadTemplate("changelog", null, {
-      mainVer: `${latest.version.major}.${latest.version.minor}`,
-      patchVer: latest.version.patch === 0 ? "" : "." + latest.version.patch,
-      app: Const.APP_NAME,
-      title: entry.title === null ? "" : `\u201c${NBSP}${entry.title}${NBSP}\u201d`,
-      allUpdates: Lang.t.get("All updates"),
-      newUpdate: Lang.t.get("New update"),
-    }, false);
+    const latest = entries
+      .filter((e) => sameLine(e.version, v))
+      .reduce((a, b) => (b.version.patch > a.version.patch ? b : a), entry);
+    this.loadTemplate(
+      "changelog",
+      null,
+      {
+        mainVer: `${latest.version.major}.${latest.version.minor}`,
+        patchVer: latest.version.patch === 0 ? "" : "." + latest.version.patch,
+        app: Const.APP_NAME,
+        title: entry.title === null ? "" : `\u201c${NBSP}${entry.title}${NBSP}\u201d`,
+        allUpdates: Lang.t.get("All updates"),
+        newUpdate: Lang.t.get("New update"),
+      },
+      false,
+    );
 
     const jNotes = this.jContent.find("#updateChangelogHtml");
     jNotes.html(renderMarkdown(entryMarkdown(entry, PageTools.getAssetsDir())));
@@ -85,7 +99,10 @@ export class Changelog extends Dialog {
     const menu = new ContextMenu(null, jNear);
     menu.addTitle(Lang.t.get("Plovex major updates"));
     for (const e of entries.filter((x) => x.version.patch === 0)) {
-      const label = new Markup("<strong>::v::</strong>::t::", { v: `${e.version.major}.${e.version.minor}`, t: e.title === null ? "" : " - " + e.title });
+      const label = new Markup("<strong>::v::</strong>::t::", {
+        v: `${e.version.major}.${e.version.minor}`,
+        t: e.title === null ? "" : " - " + e.title,
+      });
       menu.addAction({ label, cb: () => this.showVersion(e.version) });
     }
   }
@@ -114,12 +131,17 @@ export class Changelog extends Dialog {
       const jBlock = $("<div class='hotfix markdownHtml'>").attr("id", p.version.full).appendTo(jPatches);
       jBlock.html(renderMarkdown(entryMarkdown(p, PageTools.getAssetsDir())));
       $("<div class='hotfixVersion'>")
-        .append(PageTools.createIcon("expand"), $("<span>").text(Lang.t.get("Patch ::version::", { version: p.version.full })))
+        .append(
+          PageTools.createIcon("expand"),
+          $("<span>").text(Lang.t.get("Patch ::version::", { version: p.version.full })),
+        )
         .prependTo(jBlock);
       jBlock.addClass(runningLine && i === 0 ? "latest" : "collapsed");
       jBlock.on("click", () => jBlock.toggleClass("collapsed"));
     });
-    $("<h2 class='version'>").text(Lang.t.get("Changes from ::version::", { version: release.version.full })).prependTo(jNotes);
+    $("<h2 class='version'>")
+      .text(Lang.t.get("Changes from ::version::", { version: release.version.full }))
+      .prependTo(jNotes);
   }
 }
 
@@ -131,5 +153,8 @@ function wrapPictures(jNotes: JQuery): void {
     jWrapper.insertBefore(jImg.closest("p"));
     jWrapper.prepend(jImg);
   });
-  jNotes.find("p").filter((_, p) => p.childNodes.length === 0 || p.textContent?.trim() === "" && $(p).children().length === 0).remove();
+  jNotes
+    .find("p")
+    .filter((_, p) => p.childNodes.length === 0 || (p.textContent?.trim() === "" && $(p).children().length === 0))
+    .remove();
 }

@@ -16,7 +16,13 @@ export interface ChoiceOption {
  * "Cancel", the mask does not close it and the application stays locked until an option is chosen.
  */
 export class Choice extends Dialog {
-  constructor(str: UiText, choices: readonly ChoiceOption[], title: UiText | null = null, canCancel = true, onCancel: (() => void) | null = null) {
+  constructor(
+    str: UiText,
+    choices: readonly ChoiceOption[],
+    title: UiText | null = null,
+    canCancel = true,
+    onCancel: (() => void) | null = null,
+  ) {
     super(null, "choice");
     this.jContent.append(linesAsParagraphs(str));
     if (title !== null) this.addTitle(title, true);

@@ -42,7 +42,13 @@ export class ColorPicker extends Dialog {
   /** Set once the colour or "no colour" was handed on: nothing more is reported. */
   private reported = false;
 
-  constructor(usedColorsTag: string | null = null, suggestedColors: readonly number[] | null = null, jTarget: JQuery | null = null, color: number | null = null, allowNull = false) {
+  constructor(
+    usedColorsTag: string | null = null,
+    suggestedColors: readonly number[] | null = null,
+    jTarget: JQuery | null = null,
+    color: number | null = null,
+    allowNull = false,
+  ) {
     super(jTarget, "colorPicker");
     this.usedColorsTag = usedColorsTag;
     this.loadTemplate("colorPicker");
@@ -102,7 +108,8 @@ export class ColorPicker extends Dialog {
   validate(): void {
     const color = this.getColor();
     const jInput = this.jTargetInput;
-    if (jInput !== null && String(jInput.val() ?? "").toLowerCase() !== this.picker.getHex().toLowerCase()) jInput.val(this.picker.getHex()).trigger("change");
+    if (jInput !== null && String(jInput.val() ?? "").toLowerCase() !== this.picker.getHex().toLowerCase())
+      jInput.val(this.picker.getHex()).trigger("change");
     const project = ColorPicker.project();
     if (this.usedColorsTag !== null && project !== null) {
       if (this.openingColor !== null) project.unregisterColor(this.usedColorsTag, this.openingColor);
@@ -176,7 +183,10 @@ export class ColorPicker extends Dialog {
 
   private swatch(c: number): JQuery {
     const hex = "#" + (c & 0xffffff).toString(16).padStart(6, "0");
-    return $("<div class='color'>").css("background-color", hex).attr("data-color", hex).on(`click${NS}`, () => this.setFromSwatch(c));
+    return $("<div class='color'>")
+      .css("background-color", hex)
+      .attr("data-color", hex)
+      .on(`click${NS}`, () => this.setFromSwatch(c));
   }
 
   private buildSwatches(suggested: readonly number[] | null): void {
@@ -196,7 +206,9 @@ export class ColorPicker extends Dialog {
 
   private static projectColorsShown(): boolean {
     const settings = App.ME?.settings ?? null;
-    return settings === null || !settings.hasUiState(SHOW_PROJECT_COLORS) || settings.getUiStateBool(SHOW_PROJECT_COLORS);
+    return (
+      settings === null || !settings.hasUiState(SHOW_PROJECT_COLORS) || settings.getUiStateBool(SHOW_PROJECT_COLORS)
+    );
   }
 
   private toggleProjectColors(): void {

@@ -3,7 +3,11 @@ import { parseCommandToArray } from "./CommandLine";
 
 describe("parseCommandToArray", () => {
   it.each<[string, string, string[]]>([
-    ["runs of blanks separate, quotes keep a blank", 'tool  --out  "my folder/a b.txt"', ["tool", "--out", "my folder/a b.txt"]],
+    [
+      "runs of blanks separate, quotes keep a blank",
+      'tool  --out  "my folder/a b.txt"',
+      ["tool", "--out", "my folder/a b.txt"],
+    ],
     ["an escaped quote inside quotes", 'echo "say \\"hi\\""', ["echo", 'say "hi"']],
     ["backslashes outside quotes and before other characters stay", 'copy a\\b "c\\d"', ["copy", "a\\b", "c\\d"]],
     ["two backslashes inside quotes stay both", 'run "a\\\\b"', ["run", "a\\\\b"]],
@@ -16,7 +20,11 @@ describe("parseCommandToArray", () => {
     ["a quoted empty last argument stays", 'x ""', ["x", ""]],
     ["a backslash ending the line inside quotes is dropped", 'a "b\\', ["a", "b"]],
     ["inner arguments keep tabs", "a\tb c", ["a\tb", "c"]],
-    ["shell syntax is plain text", "cat a.txt | grep x > $OUT; rm", ["cat", "a.txt", "|", "grep", "x", ">", "$OUT;", "rm"]],
+    [
+      "shell syntax is plain text",
+      "cat a.txt | grep x > $OUT; rm",
+      ["cat", "a.txt", "|", "grep", "x", ">", "$OUT;", "rm"],
+    ],
   ])("%s", (_name, line, want) => {
     expect(parseCommandToArray(line)).toEqual(want);
   });

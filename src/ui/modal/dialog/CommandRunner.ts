@@ -160,7 +160,10 @@ export class CommandRunner extends Dialog {
     this.separator();
     this.jKill.prop("disabled", true);
     this.jClose.prop("disabled", false);
-    this.print(code === null ? Lang.markup("Terminated") : Lang.markup("Terminated with code ::code::", { code }), WHITE);
+    this.print(
+      code === null ? Lang.markup("Terminated") : Lang.markup("Terminated with code ::code::", { code }),
+      WHITE,
+    );
     const line = lineOf(this.cmd);
     const start = line.length > NOTICE_CHARS ? line.substring(0, NOTICE_CHARS) + "..." : line;
     const notice = Lang.markup("Command executed: ::command::", { command: start });
@@ -179,7 +182,9 @@ export class CommandRunner extends Dialog {
 
   /** Makes these dialogs the runner of the model's custom commands. */
   static installPort(): void {
-    CommandRunnerPort.install((project, cmds, onComplete) => CommandRunner.runMultipleCommands(project, cmds, onComplete));
+    CommandRunnerPort.install((project, cmds, onComplete) =>
+      CommandRunner.runMultipleCommands(project, cmds, onComplete),
+    );
   }
 
   /**

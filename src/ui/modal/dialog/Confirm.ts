@@ -7,7 +7,13 @@ export class Confirm extends Dialog {
   readonly onConfirm: () => void;
   readonly onCancel: (() => void) | null;
 
-  constructor(target: JQuery | null, str: UiText | null, warning: boolean, onConfirm: () => void, onCancel: (() => void) | null = null) {
+  constructor(
+    target: JQuery | null,
+    str: UiText | null,
+    warning: boolean,
+    onConfirm: () => void,
+    onCancel: (() => void) | null = null,
+  ) {
     super(target);
     this.onCancel = onCancel;
     this.onConfirm = onConfirm;

@@ -16,15 +16,30 @@ describe("the application settings dialog", () => {
     });
     expect(r.shape).toEqual({
       labels: [
-        "Re-open last project", "General UI scale", "Level UI scale", "Entity fields aspect", "\"Nearby levels\" tiles rendering distance",
-        "Single-layer mode intensity", "Start in fullscreen mode", "Prefer color-blind colors", "Fade Plovex window when not focused",
-        "Mouse wheel speed", "World view with mouse wheel", "Navigation keys layout", "Try to use best GPU", "Auto update", "Log file",
+        "Re-open last project",
+        "General UI scale",
+        "Level UI scale",
+        "Entity fields aspect",
+        '"Nearby levels" tiles rendering distance',
+        "Single-layer mode intensity",
+        "Start in fullscreen mode",
+        "Prefer color-blind colors",
+        "Fade Plovex window when not focused",
+        "Mouse wheel speed",
+        "World view with mouse wheel",
+        "Navigation keys layout",
+        "Try to use best GPU",
+        "Auto update",
+        "Log file",
       ],
       appScale: [["50%", "60%", "70%", "80%", "90%", "100% (default)"], "50%", "500%"],
       intensity: ["80%", 0.8, "90% (default)"],
       nearby: [["Disabled", "64 pixels (default)", "96 pixels", "128 pixels"], "64 pixels (default)", 7],
       fields: ["Outlined texts (default)", "Opaque tables"],
-      world: [["Never", "Switch when zooming out", "Switch when zooming in or out (default)"], "Switch when zooming in or out (default)"],
+      world: [
+        ["Never", "Switch when zooming out", "Switch when zooming in or out (default)"],
+        "Switch when zooming in or out (default)",
+      ],
       nav: [["ARROWS", "WASD", "ZQSD"], "ARROWS"],
       wheel: "100",
       autoUpdate: [true, true],
@@ -33,7 +48,13 @@ describe("the application settings dialog", () => {
       tips: 15,
     });
     expect(r.located).toEqual(["locate /home/me/.plovex/logs/plovex.log true"]);
-    expect(r.logView).toEqual({ title: "Plovex logs", text: "line 1\n<b>line 2</b>\nlast line", readOnly: true, cursorAtEnd: true, markup: 0 });
+    expect(r.logView).toEqual({
+      title: "Plovex logs",
+      text: "line 1\n<b>line 2</b>\nlast line",
+      readOnly: true,
+      cursorAtEnd: true,
+      markup: 0,
+    });
     expect(r.unreadable).toEqual(["The log file could not be read: /home/me/.plovex/logs/plovex.log"]);
     expect(r.untouched).toEqual([[], 0]);
     expect(r.zoomed).toEqual([1.5, ["zoom 1.5"], 1]);

@@ -71,22 +71,58 @@ export class EditAppSettings extends Dialog {
       else EditorPagePort.get()?.saveLastProjectInfos?.();
     });
 
-    this.numberSelect("appScale", "appUiScale", SCALES, 1, SCALES[0], (v) => scaleLabel(v), () => ShellTools.setZoom(App.get().settings.getAppZoomFactor()));
+    this.numberSelect(
+      "appScale",
+      "appUiScale",
+      SCALES,
+      1,
+      SCALES[0],
+      (v) => scaleLabel(v),
+      () => ShellTools.setZoom(App.get().settings.getAppZoomFactor()),
+    );
     this.numberSelect("fontScale", "editorUiScale", SCALES, 1, SCALES[0], (v) => scaleLabel(v));
-    this.choiceSelect("fieldsRender", FieldsRender_VALUES, () => this.v.fieldsRender, (c) => (this.v.fieldsRender = c), (c) =>
-      c === "FR_Outline" ? Lang.t.get("Outlined texts (default)") : Lang.t.get("Opaque tables"),
+    this.choiceSelect(
+      "fieldsRender",
+      FieldsRender_VALUES,
+      () => this.v.fieldsRender,
+      (c) => (this.v.fieldsRender = c),
+      (c) => (c === "FR_Outline" ? Lang.t.get("Outlined texts (default)") : Lang.t.get("Opaque tables")),
     );
     this.v.nearbyTilesRenderingDist = snapToList(this.v.nearbyTilesRenderingDist, NEARBY_DISTANCES);
-    this.numberSelect("nearbyTilesRenderingDist", "nearbyTilesRenderingDist", NEARBY_DISTANCES, NEARBY_DEFAULT, NEARBY_DEFAULT, (v) =>
-      v === 0 ? Lang.t.get("Disabled") : Lang.t.get("::px:: pixels", { px: App.get().settings.getNearbyTilesRenderingDistPx(v) }),
+    this.numberSelect(
+      "nearbyTilesRenderingDist",
+      "nearbyTilesRenderingDist",
+      NEARBY_DISTANCES,
+      NEARBY_DEFAULT,
+      NEARBY_DEFAULT,
+      (v) =>
+        v === 0
+          ? Lang.t.get("Disabled")
+          : Lang.t.get("::px:: pixels", { px: App.get().settings.getNearbyTilesRenderingDistPx(v) }),
     );
     this.v.singleLayerModeIntensity = snapToList(this.v.singleLayerModeIntensity, INTENSITIES);
-    this.numberSelect("singleLayerModeIntensity", "singleLayerModeIntensity", INTENSITIES, INTENSITY_DEFAULT, INTENSITY_DEFAULT, (v) => Math.round(v * 100) + "%");
-    this.checkBox("startFullScreen", "startFullScreen", (on) => ShellTools.setFullScreen(on), () => App.get().updateBodyClasses());
+    this.numberSelect(
+      "singleLayerModeIntensity",
+      "singleLayerModeIntensity",
+      INTENSITIES,
+      INTENSITY_DEFAULT,
+      INTENSITY_DEFAULT,
+      (v) => Math.round(v * 100) + "%",
+    );
+    this.checkBox(
+      "startFullScreen",
+      "startFullScreen",
+      (on) => ShellTools.setFullScreen(on),
+      () => App.get().updateBodyClasses(),
+    );
     this.checkBox("colorBlind", "colorBlind");
     this.checkBox("blurMask", "blurMask");
 
-    const wheel = new FloatInput(jForm.find("#mouseWheelSpeed"), () => this.v.mouseWheelSpeed, (v) => (this.v.mouseWheelSpeed = v ?? WHEEL_MIN));
+    const wheel = new FloatInput(
+      jForm.find("#mouseWheelSpeed"),
+      () => this.v.mouseWheelSpeed,
+      (v) => (this.v.mouseWheelSpeed = v ?? WHEEL_MIN),
+    );
     wheel.setBounds(WHEEL_MIN, WHEEL_MAX);
     wheel.nullReplacement = WHEEL_MIN;
     wheel.valueStep = 0.01;
@@ -95,21 +131,34 @@ export class EditAppSettings extends Dialog {
     wheel.enableSlider();
     wheel.onChange = () => this.onSettingChanged();
 
-    const worldSwitch = new EnumSelect(jForm.find("#autoSwitchOnZoom"), AutoWorldModeSwitch_ENUM, false, () => this.v.autoWorldModeSwitch, (v) => {
-      if (v !== null) this.v.autoWorldModeSwitch = v;
-    }, (v) => {
-      switch (v) {
-        case "Never":
-          return Lang.t.get("Never");
-        case "ZoomOutOnly":
-          return Lang.t.get("Switch when zooming out");
-        case "ZoomInAndOut":
-        case null:
-          return Lang.t.get("Switch when zooming in or out (default)");
-      }
-    });
+    const worldSwitch = new EnumSelect(
+      jForm.find("#autoSwitchOnZoom"),
+      AutoWorldModeSwitch_ENUM,
+      false,
+      () => this.v.autoWorldModeSwitch,
+      (v) => {
+        if (v !== null) this.v.autoWorldModeSwitch = v;
+      },
+      (v) => {
+        switch (v) {
+          case "Never":
+            return Lang.t.get("Never");
+          case "ZoomOutOnly":
+            return Lang.t.get("Switch when zooming out");
+          case "ZoomInAndOut":
+          case null:
+            return Lang.t.get("Switch when zooming in or out (default)");
+        }
+      },
+    );
     worldSwitch.onChange = () => this.onSettingChanged();
-    this.choiceSelect("navKeys", NavigationKeys_VALUES, () => this.v.navigationKeys, (c) => (this.v.navigationKeys = c), (c) => c.toUpperCase());
+    this.choiceSelect(
+      "navKeys",
+      NavigationKeys_VALUES,
+      () => this.v.navigationKeys,
+      (c) => (this.v.navigationKeys = c),
+      (c) => c.toUpperCase(),
+    );
 
     this.checkBox("gpu", "useBestGPU", () => (this.needRestart = true));
     this.checkBox("autoUpdate", "autoInstallUpdates", () => (this.needRestart = true));
@@ -137,8 +186,17 @@ export class EditAppSettings extends Dialog {
   }
 
   /** A check box of a flag; `before` runs ahead of the save, `after` once it is done. */
-  private checkBox(id: string, key: "openLastProject" | "startFullScreen" | "colorBlind" | "blurMask" | "useBestGPU" | "autoInstallUpdates", before: (on: boolean) => void = () => {}, after: () => void = () => {}): void {
-    const input = new BoolInput(this.jContent.find("#" + id), () => this.v[key], (on) => (this.v[key] = on === true));
+  private checkBox(
+    id: string,
+    key: "openLastProject" | "startFullScreen" | "colorBlind" | "blurMask" | "useBestGPU" | "autoInstallUpdates",
+    before: (on: boolean) => void = () => {},
+    after: () => void = () => {},
+  ): void {
+    const input = new BoolInput(
+      this.jContent.find("#" + id),
+      () => this.v[key],
+      (on) => (this.v[key] = on === true),
+    );
     input.onChange = () => {
       before(this.v[key]);
       this.onSettingChanged();
@@ -147,12 +205,24 @@ export class EditAppSettings extends Dialog {
   }
 
   /** A select of listed numbers; a stored value off the list shows `fallback` (the default, or the first entry). */
-  private numberSelect(id: string, key: NumberKey, list: readonly number[], def: number, fallback: number, label: (v: number) => string, after: () => void = () => {}): void {
+  private numberSelect(
+    id: string,
+    key: NumberKey,
+    list: readonly number[],
+    def: number,
+    fallback: number,
+    label: (v: number) => string,
+    after: () => void = () => {},
+  ): void {
     const jSelect = this.jContent.find("#" + id).empty();
     const cur = this.v[key];
     for (const v of list) {
       const text = label(v) + (v === def ? " " + Lang.t.get("(default)") : "");
-      $("<option>").attr("value", String(v)).text(text).prop("selected", v === cur).appendTo(jSelect);
+      $("<option>")
+        .attr("value", String(v))
+        .text(text)
+        .prop("selected", v === cur)
+        .appendTo(jSelect);
     }
     if (!list.includes(cur)) jSelect.val(String(fallback));
     jSelect.on("change", () => {
@@ -162,9 +232,20 @@ export class EditAppSettings extends Dialog {
     });
   }
 
-  private choiceSelect<C extends string>(id: string, choices: readonly C[], get: () => C | null, set: (c: C) => void, label: (c: C) => string): void {
+  private choiceSelect<C extends string>(
+    id: string,
+    choices: readonly C[],
+    get: () => C | null,
+    set: (c: C) => void,
+    label: (c: C) => string,
+  ): void {
     const jSelect = this.jContent.find("#" + id).empty();
-    for (const c of choices) $("<option>").attr("value", c).text(label(c)).prop("selected", c === get()).appendTo(jSelect);
+    for (const c of choices)
+      $("<option>")
+        .attr("value", c)
+        .text(label(c))
+        .prop("selected", c === get())
+        .appendTo(jSelect);
     jSelect.on("change", () => {
       const picked = choices.find((c) => c === jSelect.val());
       if (picked === undefined) return;

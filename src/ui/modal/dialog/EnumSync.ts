@@ -42,17 +42,26 @@ export class EnumSync extends Dialog {
     private readonly onSync: (diff: EnumSyncDiff) => void,
   ) {
     super(null);
-    this.loadTemplate("sync", null, { warning: Lang.t.get("This file was updated by an external program and you need to make some decisions with the changes that happened.") });
+    this.loadTemplate("sync", null, {
+      warning: Lang.t.get(
+        "This file was updated by an external program and you need to make some decisions with the changes that happened.",
+      ),
+    });
     this.fillTitle(relSourcePath);
     const project = EditorPagePort.get()?.openProject ?? null;
     const jLog = this.jContent.find(".log");
 
     const enumTargets = [...diff.entries.values()].filter((d) => d.change?.kind === "Added").map((d) => d.enumId);
-    for (const d of diff.entries.values()) jLog.append(this.enumItem(d, enumTargets, project?.defs.getEnumDef(null, d.enumId) ?? null));
+    for (const d of diff.entries.values())
+      jLog.append(this.enumItem(d, enumTargets, project?.defs.getEnumDef(null, d.enumId) ?? null));
 
     for (const ed of project?.defs.getAllExternalEnumsFrom(relSourcePath) ?? []) {
       if (diff.entries.has(ed.identifier)) continue;
-      const jTitle = $("<div class='title'>").append($("<span class='id'>").text(ed.identifier), " ", label("Unchanged", "unchanged"));
+      const jTitle = $("<div class='title'>").append(
+        $("<span class='id'>").text(ed.identifier),
+        " ",
+        label("Unchanged", "unchanged"),
+      );
       $("<li class='enum unchanged'>").append(jTitle).appendTo(jLog);
     }
 
@@ -70,7 +79,14 @@ export class EnumSync extends Dialog {
   private fillTitle(relSourcePath: string): void {
     const [before, after] = Lang.t.get('Syncing "::file::"...').split("::file::");
     const file = FilePath.fromFile(relSourcePath).fileWithExt ?? relSourcePath;
-    this.jContent.find(".syncTitle").empty().append(document.createTextNode(before ?? ""), $("<span class='file'>").text(file), document.createTextNode(after ?? ""));
+    this.jContent
+      .find(".syncTitle")
+      .empty()
+      .append(
+        document.createTextNode(before ?? ""),
+        $("<span class='file'>").text(file),
+        document.createTextNode(after ?? ""),
+      );
   }
 
   private enumItem(d: EnumDiff, enumTargets: readonly string[], ed: EnumDef | null): JQuery {
@@ -85,12 +101,18 @@ export class EnumSync extends Dialog {
       case "Removed":
         jItem.addClass("removed");
         if (enumTargets.length > 0) {
-          const options = enumTargets.map((t) => option(t, Lang.t.get("Rename enum ::from:: ➜ ::to::").replace("::from::", d.enumId).replace("::to::", t)));
-          const jSelect = choiceList(options, Lang.t.get("REMOVE ::id:: ENUM FROM PROJECT").replace("::id::", d.enumId), (to) => {
-            if (to === null) this.enumRenames.delete(d.enumId);
-            else this.enumRenames.set(d.enumId, { from: d.enumId, to });
-            this.checkActions();
-          });
+          const options = enumTargets.map((t) =>
+            option(t, Lang.t.get("Rename enum ::from:: ➜ ::to::").replace("::from::", d.enumId).replace("::to::", t)),
+          );
+          const jSelect = choiceList(
+            options,
+            Lang.t.get("REMOVE ::id:: ENUM FROM PROJECT").replace("::id::", d.enumId),
+            (to) => {
+              if (to === null) this.enumRenames.delete(d.enumId);
+              else this.enumRenames.set(d.enumId, { from: d.enumId, to });
+              this.checkActions();
+            },
+          );
           this.enumSelects.push(jSelect);
           jTitle.append(jSelect);
         }
@@ -101,7 +123,8 @@ export class EnumSync extends Dialog {
     }
 
     if (ed !== null) {
-      for (const v of ed.values.slice(0, SHOWN_VALUES)) $("<li class='current'>").attr("data-id", bareId(v.id)).text(v.id).appendTo(jValues);
+      for (const v of ed.values.slice(0, SHOWN_VALUES))
+        $("<li class='current'>").attr("data-id", bareId(v.id)).text(v.id).appendTo(jValues);
       if (ed.values.length > SHOWN_VALUES) $("<li class='current more'>").text("(...)").appendTo(jValues);
     }
 
@@ -116,11 +139,19 @@ export class EnumSync extends Dialog {
           break;
         case "Removed": {
           jValue.addClass("removed").append(" ", label("Removed", "removed"));
-          jValues.children("li.current").filter((_, li) => li.dataset["id"] === bareId(vd.valueId)).hide();
+          jValues
+            .children("li.current")
+            .filter((_, li) => li.dataset["id"] === bareId(vd.valueId))
+            .hide();
           if (valueTargets.length === 0) break;
           const key = d.enumId + "." + vd.valueId;
-          const options = valueTargets.map((t) => option(t, Lang.t.get("Rename ::from:: ➜ ::to::").replace("::from::", vd.valueId).replace("::to::", t)));
-          const removeText = Lang.t.get("REMOVE ::enum::.::value:: FROM PROJECT").replace("::enum::", d.enumId).replace("::value::", vd.valueId);
+          const options = valueTargets.map((t) =>
+            option(t, Lang.t.get("Rename ::from:: ➜ ::to::").replace("::from::", vd.valueId).replace("::to::", t)),
+          );
+          const removeText = Lang.t
+            .get("REMOVE ::enum::.::value:: FROM PROJECT")
+            .replace("::enum::", d.enumId)
+            .replace("::value::", vd.valueId);
           const jSelect = choiceList(options, removeText, (to) => {
             if (to === null) this.valueRenames.delete(key);
             else this.valueRenames.set(key, { enumId: d.enumId, from: vd.valueId, to });
@@ -163,7 +194,9 @@ export class EnumSync extends Dialog {
 }
 
 function label(text: string, cls: string): JQuery {
-  return $("<span>").addClass("label " + cls).text(Lang.t.get(text));
+  return $("<span>")
+    .addClass("label " + cls)
+    .text(Lang.t.get(text));
 }
 
 function option(value: string, text: string): JQuery {
@@ -173,7 +206,11 @@ function option(value: string, text: string): JQuery {
 /** "-- Choose an action --", the renames, then the removal; `onChoice` gets the rename target or null. */
 function choiceList(renames: readonly JQuery[], removeText: string, onChoice: (to: string | null) => void): JQuery {
   const jSelect = $("<select>");
-  jSelect.append($("<option class='def'>").val("").text(Lang.t.get("-- Choose an action --")), ...renames, $("<option class='remove'>").val("remove").text(removeText));
+  jSelect.append(
+    $("<option class='def'>").val("").text(Lang.t.get("-- Choose an action --")),
+    ...renames,
+    $("<option class='remove'>").val("remove").text(removeText),
+  );
   jSelect.on("change.enumSync", () => onChoice(chosenTarget(jSelect)));
   return jSelect;
 }

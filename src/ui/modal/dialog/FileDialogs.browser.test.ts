@@ -14,10 +14,22 @@ describe("the file, unsaved-work and enumeration sync dialogs", () => {
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "fileDialogs.png") } : {}),
     });
     // Lost file: a critical line, the path as text segments; another name asks, a refusal keeps the dialog.
-    expect(r.lostShape).toEqual({ title: "File not found!", path: ["tiles", "Cave.png"], buttons: ["Locate the file", "Fix that later"], critical: ["error:Lost file: tiles/Cave.png!"] });
-    expect(r.confirmText).toBe("The selected file has a different name: are you sure it's the one? Selecting a different file may have dramatic results.");
+    expect(r.lostShape).toEqual({
+      title: "File not found!",
+      path: ["tiles", "Cave.png"],
+      buttons: ["Locate the file", "Fix that later"],
+      critical: ["error:Lost file: tiles/Cave.png!"],
+    });
+    expect(r.confirmText).toBe(
+      "The selected file has a different name: are you sure it's the one? Selecting a different file may have dramatic results.",
+    );
     expect(r.afterRefusal).toEqual({ lostOpen: true, log: [], snapshot: null });
-    expect(r.picked).toEqual({ log: ["new:C:/Other/Cave.jpg"], snapshot: "Relocated a lost file", file: ["file:Relocated lost file: C:/Other/Cave.jpg"], closing: true });
+    expect(r.picked).toEqual({
+      log: ["new:C:/Other/Cave.jpg"],
+      snapshot: "Relocated a lost file",
+      file: ["file:Relocated lost file: C:/Other/Cave.jpg"],
+      closing: true,
+    });
     expect(r.asked).toEqual([
       [[".png"], "/p/game/tiles"],
       [[".png"], "/p/game/tiles"],
@@ -29,7 +41,11 @@ describe("the file, unsaved-work and enumeration sync dialogs", () => {
     expect(r.reloaded).toEqual(["fix:false"]);
 
     // Unsaved work: "Yes" goes on only after a save that succeeded; any other close is its "Cancel".
-    expect(r.unsavedShape).toEqual({ text: "Do you want to save before leaving?", buttons: ["Yes", "No", "Cancel"], classes: ["save", "", "cancel"] });
+    expect(r.unsavedShape).toEqual({
+      text: "Do you want to save before leaving?",
+      buttons: ["Yes", "No", "Cancel"],
+      classes: ["save", "", "cancel"],
+    });
     expect(r.cases).toEqual({
       yes: { log: ["yes:after"], closing: true },
       yesFailed: { log: [], closing: true },

@@ -28,7 +28,8 @@ export class IntGridValuePicker extends Dialog {
       return;
     }
     if (zeroValueLabel !== null) this.jList.append(this.makeIntGridId(0, current === 0, zeroValueLabel, onConfirm));
-    for (const v of this.sourceLd.intGridValues) this.jList.append(this.makeIntGridId(v.value, v.value === current, null, onConfirm));
+    for (const v of this.sourceLd.intGridValues)
+      this.jList.append(this.makeIntGridId(v.value, v.value === current, null, onConfirm));
     if (jNear !== null) {
       this.jWrapper.css("min-width", jNear.outerWidth() ?? 0);
       this.setAnchor(ModalAnchor.MA_Element(jNear));
@@ -40,11 +41,18 @@ export class IntGridValuePicker extends Dialog {
   }
 
   /** One entry: "identifier (value)" or the bare number, " (current)" on the marked one, the value's colour. */
-  makeIntGridId(value: number, active: boolean, customLabel: string | null, onConfirm: (value: number) => void): JQuery {
+  makeIntGridId(
+    value: number,
+    active: boolean,
+    customLabel: string | null,
+    onConfirm: (value: number) => void,
+  ): JQuery {
     const jItem = $("<li>").attr("value", String(value));
     if (active) jItem.addClass("active");
     const def = this.sourceLd?.intGridValues.find((v) => v.value === value) ?? null;
-    let text = customLabel ?? (def?.identifier != null && def.identifier !== "" ? def.identifier + " (" + value + ")" : String(value));
+    let text =
+      customLabel ??
+      (def?.identifier != null && def.identifier !== "" ? def.identifier + " (" + value + ")" : String(value));
     if (active) text += " (current)";
     jItem.text(text);
     if (value > 0 && def !== null) jItem.css("background-color", Col.toHex(def.color & 0xffffff));

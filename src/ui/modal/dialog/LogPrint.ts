@@ -13,7 +13,11 @@ export class LogPrint extends Dialog {
   constructor(log: Log, title: string | null = null) {
     super();
     this.log = log;
-    this.loadTemplate("logPrint", null, { title: Lang.t.get("Operation log"), showAll: Lang.t.get("Show all"), showErrors: Lang.t.get("Show errors") });
+    this.loadTemplate("logPrint", null, {
+      title: Lang.t.get("Operation log"),
+      showAll: Lang.t.get("Show all"),
+      showErrors: Lang.t.get("Show errors"),
+    });
     if (title !== null) this.jContent.find("h2").first().text(title);
     this.jContent.find(".header button").on("click.logPrint", () => {
       this.full = !this.full;

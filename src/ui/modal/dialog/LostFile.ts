@@ -62,7 +62,9 @@ export class LostFile extends Dialog {
       else
         new Confirm(
           null,
-          Lang.t.get("The selected file has a different name: are you sure it's the one? Selecting a different file may have dramatic results."),
+          Lang.t.get(
+            "The selected file has a different name: are you sure it's the one? Selecting a different file may have dramatic results.",
+          ),
           false,
           () => this.pickNewPath(newPath),
         );

@@ -15,7 +15,12 @@ describe("the batch move of entities between layers", () => {
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "moveEntities.png") } : {}),
     });
     expect(r.lists).toEqual({
-      target: ["-- Pick entities --", "All entities", "[Entity identifiers:] Hero | Rock | Coin", '[With tag:] "alive" | "heavy" | "Loot" | "loot"'],
+      target: [
+        "-- Pick entities --",
+        "All entities",
+        "[Entity identifiers:] Hero | Rock | Coin",
+        '[With tag:] "alive" | "heavy" | "Loot" | "loot"',
+      ],
       layer: ["-- Pick a layer --", "From (same as origin)", "Walls (not an Entities layer)", "To"],
       disabled: ["From (same as origin)", "Walls (not an Entities layer)"],
       required: [true, true],
@@ -24,7 +29,10 @@ describe("the batch move of entities between layers", () => {
     });
     expect(r.missing).toEqual([["Please provide requested informations first."], null]);
     expect(r.prefixes).toEqual(["of", false, "with tag", "...", true]);
-    expect(r.refused).toEqual([["The destination layer To does not accept Entities with one of these tags: [heavy]"], null]);
+    expect(r.refused).toEqual([
+      ["The destination layer To does not accept Entities with one of these tags: [heavy]"],
+      null,
+    ]);
     expect(r.moved).toEqual({
       snapshot: "Moved entities between layers",
       message: ["2 entities were moved from From to To."],

@@ -43,10 +43,20 @@ export class MoveEntitiesBetweenLayers extends Dialog {
     $("<option value=''>").text(Lang.untranslated("-- Pick entities --")).appendTo(j);
     $("<option value='all.*'>").text(Lang.untranslated("All entities")).appendTo(j);
     const jIds = $("<optgroup>").attr("label", "Entity identifiers:").appendTo(j);
-    for (const ed of defs.entities) $("<option>").attr("value", "id." + ed.identifier).text(ed.identifier).appendTo(jIds);
-    const tags = [...new Set(defs.entities.flatMap((ed) => ed.tags.toArray()))].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()));
+    for (const ed of defs.entities)
+      $("<option>")
+        .attr("value", "id." + ed.identifier)
+        .text(ed.identifier)
+        .appendTo(jIds);
+    const tags = [...new Set(defs.entities.flatMap((ed) => ed.tags.toArray()))].sort((a, b) =>
+      a.toLowerCase().localeCompare(b.toLowerCase()),
+    );
     const jTags = $("<optgroup>").attr("label", "With tag:").appendTo(j);
-    for (const t of tags) $("<option>").attr("value", "tag." + t).text(`"${t}"`).appendTo(jTags);
+    for (const t of tags)
+      $("<option>")
+        .attr("value", "tag." + t)
+        .text(`"${t}"`)
+        .appendTo(jTags);
     j.on("change", () => {
       const v = String(j.val() ?? "");
       j.toggleClass("required", v === "");
@@ -62,7 +72,11 @@ export class MoveEntitiesBetweenLayers extends Dialog {
       const notEntities = ld.type !== "Entities";
       const origin = ld === this.fromLd;
       const remark = notEntities ? " (not an Entities layer)" : origin ? " (same as origin)" : "";
-      $("<option>").attr("value", String(ld.uid)).text(ld.identifier + remark).prop("disabled", notEntities || origin).appendTo(j);
+      $("<option>")
+        .attr("value", String(ld.uid))
+        .text(ld.identifier + remark)
+        .prop("disabled", notEntities || origin)
+        .appendTo(j);
     }
     j.on("change", () => {
       j.toggleClass("required", String(j.val() ?? "") === "");
@@ -83,7 +97,10 @@ export class MoveEntitiesBetweenLayers extends Dialog {
       const ed = this.project.defs.entities.find((e) => e.identifier === choice.identifier);
       const refusal = ed === undefined ? null : tagRefusal(to, ed);
       if (refusal !== null) {
-        const why = refusal.kind === "excluded" ? " does not accept Entities with one of these tags: " : " only accepts Entities with one of these tags: ";
+        const why =
+          refusal.kind === "excluded"
+            ? " does not accept Entities with one of these tags: "
+            : " only accepts Entities with one of these tags: ";
         Notification.error(Lang.untranslated("The destination layer " + to.identifier + why + tagList(refusal.tags)));
         return;
       }
@@ -98,6 +115,12 @@ export class MoveEntitiesBetweenLayers extends Dialog {
     }
     // An undo in one of these levels must never bring a moved entity back while it also sits in its new layer.
     if (result.changedLevels.length > 0) editor?.restartLevelHistories(result.changedLevels);
-    new Message(Lang.t.get("::n:: entities were moved from ::fromLayer:: to ::toLayer::.", { n: result.moved, fromLayer: this.fromLd.identifier, toLayer: to.identifier }));
+    new Message(
+      Lang.t.get("::n:: entities were moved from ::fromLayer:: to ::toLayer::.", {
+        n: result.moved,
+        fromLayer: this.fromLd.identifier,
+        toLayer: to.identifier,
+      }),
+    );
   }
 }

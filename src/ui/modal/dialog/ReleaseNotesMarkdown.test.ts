@@ -16,7 +16,9 @@ describe("release notes Markdown", () => {
 
   it("points picture references at the shipped pictures, up to the first closing parenthesis", () => {
     const md = entryMarkdown(entry(["Intro ![](1.5/new tool.gif) and ![](a).png)"]), "/opt/My App/assets/");
-    expect(md).toBe("Intro ![](file:///opt/My%20App/assets/changelogImg/1.5/new%20tool.gif) and ![](file:///opt/My%20App/assets/changelogImg/a).png)");
+    expect(md).toBe(
+      "Intro ![](file:///opt/My%20App/assets/changelogImg/1.5/new%20tool.gif) and ![](file:///opt/My%20App/assets/changelogImg/a).png)",
+    );
   });
 
   it.each([
@@ -29,4 +31,3 @@ describe("release notes Markdown", () => {
     expect(isShortEntry(entry(lines))).toBe(short);
   });
 });
-

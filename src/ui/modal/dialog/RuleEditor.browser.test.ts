@@ -12,7 +12,16 @@ const SHOT = process.env.PLOVEX_SCREENSHOT_DIR;
 
 type Api = RuleEditorPageApi;
 type State = ReturnType<Api["state"]>;
-type Name = "open" | "close" | "closePicker" | "selectTileMode" | "selectOutOfBounds" | "cellPoint" | "pointOf" | "pickerTilePoint" | "state";
+type Name =
+  | "open"
+  | "close"
+  | "closePicker"
+  | "selectTileMode"
+  | "selectOutOfBounds"
+  | "cellPoint"
+  | "pointOf"
+  | "pickerTilePoint"
+  | "state";
 
 function call<K extends Name>(page: Page, name: K, ...args: Parameters<Api[K]>): Promise<ReturnType<Api[K]>> {
   return page.evaluate(
@@ -21,13 +30,19 @@ function call<K extends Name>(page: Page, name: K, ...args: Parameters<Api[K]>):
   ) as Promise<ReturnType<Api[K]>>;
 }
 
-async function clickAt(page: Page, [x, y]: [number, number], button: "left" | "middle" | "right" = "left", modifiers: Array<"Shift"> = []): Promise<void> {
+async function clickAt(
+  page: Page,
+  [x, y]: [number, number],
+  button: "left" | "middle" | "right" = "left",
+  modifiers: Array<"Shift"> = [],
+): Promise<void> {
   for (const m of modifiers) await page.keyboard.down(m);
   await page.mouse.click(x, y, { button });
   for (const m of modifiers) await page.keyboard.up(m);
 }
 
-const click = async (page: Page, sel: string, button: "left" | "middle" | "right" = "left"): Promise<void> => clickAt(page, await call(page, "pointOf", sel), button);
+const click = async (page: Page, sel: string, button: "left" | "middle" | "right" = "left"): Promise<void> =>
+  clickAt(page, await call(page, "pointOf", sel), button);
 /** What a gesture set off in the browser's rendering steps (layout, scroll, frame callbacks) is done. */
 const settle = (page: Page): Promise<void> => pageFrames(page);
 
@@ -57,25 +72,131 @@ interface Case {
 
 const CASES: Case[] = [
   { name: "untouched new rule", setup: {}, steps: [{ close: true }] },
-  { name: "untouched 5x5 rule with an empty ring", setup: { rows: [[0, 0, 0, 0, 0], [0, 1, 0, 0, 0], [0, 0, 2, 0, 0], [0, 0, 0, -1, 0], [0, 0, 0, 0, 0]], tiles: [[1]] }, steps: [{ close: true }] },
+  {
+    name: "untouched 5x5 rule with an empty ring",
+    setup: {
+      rows: [
+        [0, 0, 0, 0, 0],
+        [0, 1, 0, 0, 0],
+        [0, 0, 2, 0, 0],
+        [0, 0, 0, -1, 0],
+        [0, 0, 0, 0, 0],
+      ],
+      tiles: [[1]],
+    },
+    steps: [{ close: true }],
+  },
   { name: "tiles but no pattern", setup: { tiles: [[1]] }, steps: [{ close: true }] },
-  { name: "pattern 3 2 -2 3", setup: { rows: [[3, 2, -2], [3, 0, 0], [0, 0, 0]] }, steps: [] },
-  { name: "any-value chosen", setup: { rows: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, steps: [{ click: ".valuePalette li.any" }, { close: true }] },
+  {
+    name: "pattern 3 2 -2 3",
+    setup: {
+      rows: [
+        [3, 2, -2],
+        [3, 0, 0],
+        [0, 0, 0],
+      ],
+    },
+    steps: [],
+  },
+  {
+    name: "any-value chosen",
+    setup: {
+      rows: [
+        [0, 1, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    },
+    steps: [{ click: ".valuePalette li.any" }, { close: true }],
+  },
   { name: "group header chosen", setup: {}, steps: [{ click: ".valuePalette li.title" }] },
-  { name: "value chosen and painted by a drag", setup: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }] },
-  { name: "drag then close", setup: {}, steps: [{ click: ".valuePalette li.value:eq(1)" }, { cells: [[3, 4], [4, 4], [5, 4]] }, { close: true }] },
-  { name: "press on the mask", setup: {}, steps: [{ cells: [[4, 4]] }, { cells: [[4, 3]], button: "right" }, { mask: true }] },
-  { name: "emptied rule", setup: { rows: [[0, 0, 0], [0, 1, 0], [0, 0, 0]] }, steps: [{ cells: [[4, 4]], button: "right" }, { close: true }] },
+  {
+    name: "value chosen and painted by a drag",
+    setup: {},
+    steps: [
+      { click: ".valuePalette li.value:eq(1)" },
+      {
+        cells: [
+          [3, 4],
+          [4, 4],
+          [5, 4],
+        ],
+      },
+    ],
+  },
+  {
+    name: "drag then close",
+    setup: {},
+    steps: [
+      { click: ".valuePalette li.value:eq(1)" },
+      {
+        cells: [
+          [3, 4],
+          [4, 4],
+          [5, 4],
+        ],
+      },
+      { close: true },
+    ],
+  },
+  {
+    name: "press on the mask",
+    setup: {},
+    steps: [{ cells: [[4, 4]] }, { cells: [[4, 3]], button: "right" }, { mask: true }],
+  },
+  {
+    name: "emptied rule",
+    setup: {
+      rows: [
+        [0, 0, 0],
+        [0, 1, 0],
+        [0, 0, 0],
+      ],
+    },
+    steps: [{ cells: [[4, 4]], button: "right" }, { close: true }],
+  },
   { name: "mode change", setup: { tiles: [[1], [2]] }, steps: [{ mode: "Stamp" }, { mode: "Single" }] },
-  { name: "single picks", setup: { tiles: [[7]] }, steps: [{ click: ".tiles" }, { pickTiles: [2, 5, 6] }, { closePicker: true }] },
-  { name: "single picker closed untouched", setup: { tiles: [[7], [3]] }, steps: [{ click: ".tiles" }, { closePicker: true }] },
-  { name: "stamp appended", setup: { tileMode: "Stamp", tiles: [[0]] }, steps: [{ click: ".tiles button.addTiles" }, { pickTiles: [1] }] },
-  { name: "stamp replaced", setup: { tileMode: "Stamp", tiles: [[0], [1]] }, steps: [{ click: ".tiles img:eq(1)" }, { pickTiles: [6] }] },
-  { name: "stamp removed by the middle button", setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(1)", button: "middle" }] },
-  { name: "stamp removed by the right button", setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] }, steps: [{ click: ".tiles img:eq(0)", button: "right" }] },
-  { name: "stamp pivot", setup: { tileMode: "Stamp", tiles: [[0, 1]] }, steps: [{ click: ".pivotEditor input[value='0.5 1']" }] },
+  {
+    name: "single picks",
+    setup: { tiles: [[7]] },
+    steps: [{ click: ".tiles" }, { pickTiles: [2, 5, 6] }, { closePicker: true }],
+  },
+  {
+    name: "single picker closed untouched",
+    setup: { tiles: [[7], [3]] },
+    steps: [{ click: ".tiles" }, { closePicker: true }],
+  },
+  {
+    name: "stamp appended",
+    setup: { tileMode: "Stamp", tiles: [[0]] },
+    steps: [{ click: ".tiles button.addTiles" }, { pickTiles: [1] }],
+  },
+  {
+    name: "stamp replaced",
+    setup: { tileMode: "Stamp", tiles: [[0], [1]] },
+    steps: [{ click: ".tiles img:eq(1)" }, { pickTiles: [6] }],
+  },
+  {
+    name: "stamp removed by the middle button",
+    setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] },
+    steps: [{ click: ".tiles img:eq(1)", button: "middle" }],
+  },
+  {
+    name: "stamp removed by the right button",
+    setup: { tileMode: "Stamp", tiles: [[0], [1], [2]] },
+    steps: [{ click: ".tiles img:eq(0)", button: "right" }],
+  },
+  {
+    name: "stamp pivot",
+    setup: { tileMode: "Stamp", tiles: [[0, 1]] },
+    steps: [{ click: ".pivotEditor input[value='0.5 1']" }],
+  },
   { name: "no current tileset", setup: { current: "none", tiles: [[3]] }, steps: [{ click: ".tiles" }] },
-  { name: "invalid layer tileset", setup: { noLayerTileset: true, tiles: [[3]] }, steps: [{ mode: "Stamp" }, { cells: [[4, 4]] }, { outOfBounds: "0" }] },
+  {
+    name: "invalid layer tileset",
+    setup: { noLayerTileset: true, tiles: [[3]] },
+    steps: [{ mode: "Stamp" }, { cells: [[4, 4]] }, { outOfBounds: "0" }],
+  },
   { name: "help across rebuilds", setup: {}, steps: [{ click: "button.enableHelp" }, { outOfBounds: "2" }] },
   { name: "auto-layer rule", setup: { layer: "auto", current: "auto" }, steps: [] },
   { name: "values without groups", setup: { noGroups: true }, steps: [] },
@@ -103,32 +224,38 @@ describe("rule editor in the page", () => {
             }
           }
           results.set(c.name, await call(page, "state"));
-          if (SHOT !== undefined && c.name === "value chosen and painted by a drag") await page.screenshot({ path: path.join(SHOT, "ruleEditor.png") });
-          if (SHOT !== undefined && c.name === "stamp pivot") await page.screenshot({ path: path.join(SHOT, "ruleEditorStamp.png") });
-          if (SHOT !== undefined && c.name === "help across rebuilds") await page.screenshot({ path: path.join(SHOT, "ruleEditorHelp.png") });
+          if (SHOT !== undefined && c.name === "value chosen and painted by a drag")
+            await page.screenshot({ path: path.join(SHOT, "ruleEditor.png") });
+          if (SHOT !== undefined && c.name === "stamp pivot")
+            await page.screenshot({ path: path.join(SHOT, "ruleEditorStamp.png") });
+          if (SHOT !== undefined && c.name === "help across rebuilds")
+            await page.screenshot({ path: path.join(SHOT, "ruleEditorHelp.png") });
         }
         async function runStep(s: Step): Promise<void> {
-            if ("click" in s) await click(page, s.click, s.button);
-            else if ("cells" in s) {
-              const button = s.button ?? "left";
-              const [first, ...rest] = s.cells;
-              await page.mouse.move(...(await call(page, "cellPoint", ...first!)));
-              await page.mouse.down({ button });
-              for (const cell of rest) await page.mouse.move(...(await call(page, "cellPoint", ...cell)), { steps: 3 });
-              await page.mouse.up({ button });
-            } else if ("pickTiles" in s) {
-              await page.waitForFunction(() => (window as unknown as { T: Api }).T.state().pickerOpen, null, { timeout: 3000 });
-              await settle(page);
-              for (const [i, t] of s.pickTiles.entries()) await clickAt(page, await call(page, "pickerTilePoint", t), "left", i > 0 ? ["Shift"] : []);
-            } else if ("closePicker" in s) await call(page, "closePicker");
-            else if ("mode" in s) await call(page, "selectTileMode", s.mode);
-            else if ("outOfBounds" in s) await call(page, "selectOutOfBounds", s.outOfBounds);
-            else if ("close" in s) await call(page, "close");
-            else {
-              await page.mouse.click(1080, 880);
-              await settle(page);
-            }
+          if ("click" in s) await click(page, s.click, s.button);
+          else if ("cells" in s) {
+            const button = s.button ?? "left";
+            const [first, ...rest] = s.cells;
+            await page.mouse.move(...(await call(page, "cellPoint", ...first!)));
+            await page.mouse.down({ button });
+            for (const cell of rest) await page.mouse.move(...(await call(page, "cellPoint", ...cell)), { steps: 3 });
+            await page.mouse.up({ button });
+          } else if ("pickTiles" in s) {
+            await page.waitForFunction(() => (window as unknown as { T: Api }).T.state().pickerOpen, null, {
+              timeout: 3000,
+            });
             await settle(page);
+            for (const [i, t] of s.pickTiles.entries())
+              await clickAt(page, await call(page, "pickerTilePoint", t), "left", i > 0 ? ["Shift"] : []);
+          } else if ("closePicker" in s) await call(page, "closePicker");
+          else if ("mode" in s) await call(page, "selectTileMode", s.mode);
+          else if ("outOfBounds" in s) await call(page, "selectOutOfBounds", s.outOfBounds);
+          else if ("close" in s) await call(page, "close");
+          else {
+            await page.mouse.click(1080, 880);
+            await settle(page);
+          }
+          await settle(page);
         }
 
         // The palette's display mode, per project and layer.
@@ -151,7 +278,10 @@ describe("rule editor in the page", () => {
         await settle(page);
         out.columns = { menu, three, otherLayer, reopened, list: await call(page, "state") };
 
-        out.noSource = { opened: await call(page, "open", { layer: "autoWithoutSource" }), state: await call(page, "state") };
+        out.noSource = {
+          opened: await call(page, "open", { layer: "autoWithoutSource" }),
+          state: await call(page, "state"),
+        };
       },
     });
   }, 120_000);
@@ -162,7 +292,13 @@ describe("rule editor in the page", () => {
     const s = r("pattern 3 2 -2 3");
     expect(s.rule!.size).toBe(9);
     expect(s.gridSize).toBe("autoPatternGrid size-9 editable");
-    expect(s.rule!.pattern).toEqual(grown([[3, 2, -2], [3, 0, 0], [0, 0, 0]]));
+    expect(s.rule!.pattern).toEqual(
+      grown([
+        [3, 2, -2],
+        [3, 0, 0],
+        [0, 0, 0],
+      ]),
+    );
     expect(s.maskClasses).toContain("transparent");
     expect(s.windowClasses).toContain("dialog");
     expect(s.windowClasses).toContain("ruleEditor");
@@ -172,7 +308,14 @@ describe("rule editor in the page", () => {
     expect(s.helpShown).toEqual([false, false, false]);
     expect(s.disabledTips).toBeGreaterThan(0);
     expect(s.tiles.modeOptions).toEqual(["Individual tiles", "Rectangles of tiles"]);
-    expect(s.outOfBounds).toEqual(["This rule should not apply when reading cells outside of layer bounds (default)", "Empty cells", "1 - wall", "2", "3 - water", "4 - lava"]);
+    expect(s.outOfBounds).toEqual([
+      "This rule should not apply when reading cells outside of layer bounds (default)",
+      "Empty cells",
+      "1 - wall",
+      "2",
+      "3 - water",
+      "4 - lava",
+    ]);
   });
 
   it("lists the values under their group headers, then any-value", () => {
@@ -188,7 +331,11 @@ describe("rule editor in the page", () => {
       ["value", "lava", "rgb(221, 85, 17)"],
       ["any", '"Any value" / "No value"', ""],
     ]);
-    expect(s.palette.subLists).toEqual([["subList", ""], ["subList", "rgba(255, 0, 0, 0.2)"], ["subList", ""]]);
+    expect(s.palette.subLists).toEqual([
+      ["subList", ""],
+      ["subList", "rgba(255, 0, 0, 0.2)"],
+      ["subList", ""],
+    ]);
     const chosen = r("group header chosen");
     expect(chosen.curValue).toBe(1000);
     expect(chosen.palette.entries[0]![0]).toBe("title active");
@@ -214,10 +361,40 @@ describe("rule editor in the page", () => {
   it.each([
     ["untouched new rule", { removed: true, events: ["LayerRuleRemoved #0 false"], notices: [] }],
     ["tiles but no pattern", { removed: false, size: 1, pattern: [0], events: [], notices: [] }],
-    ["untouched 5x5 rule with an empty ring", { removed: false, size: 3, pattern: [1, 0, 0, 0, 2, 0, 0, 0, -1], events: [], notices: [] }],
-    ["any-value chosen", { removed: false, size: 3, pattern: [0, 1, 0, 0, 0, 0, 0, 0, 0], events: ["LayerRuleChanged #0"], notices: ["Rule updated"] }],
-    ["drag then close", { removed: false, size: 3, pattern: [0, 0, 0, 3, 3, 3, 0, 0, 0], events: ["LayerRuleChanged #0"], notices: ["Rule updated"] }],
-    ["press on the mask", { removed: false, size: 3, pattern: [0, -1, 0, 0, 1, 0, 0, 0, 0], events: ["LayerRuleChanged #0"], notices: ["Rule updated"] }],
+    [
+      "untouched 5x5 rule with an empty ring",
+      { removed: false, size: 3, pattern: [1, 0, 0, 0, 2, 0, 0, 0, -1], events: [], notices: [] },
+    ],
+    [
+      "any-value chosen",
+      {
+        removed: false,
+        size: 3,
+        pattern: [0, 1, 0, 0, 0, 0, 0, 0, 0],
+        events: ["LayerRuleChanged #0"],
+        notices: ["Rule updated"],
+      },
+    ],
+    [
+      "drag then close",
+      {
+        removed: false,
+        size: 3,
+        pattern: [0, 0, 0, 3, 3, 3, 0, 0, 0],
+        events: ["LayerRuleChanged #0"],
+        notices: ["Rule updated"],
+      },
+    ],
+    [
+      "press on the mask",
+      {
+        removed: false,
+        size: 3,
+        pattern: [0, -1, 0, 0, 1, 0, 0, 0, 0],
+        events: ["LayerRuleChanged #0"],
+        notices: ["Rule updated"],
+      },
+    ],
   ] as const)("closing %s", (name, want) => {
     const s = r(name);
     expect(s.open).toBe(false);
@@ -229,7 +406,10 @@ describe("rule editor in the page", () => {
 
   it("an emptied rule that held a pattern is removed with its rules below flagged", () => {
     const s = r("emptied rule");
-    expect(s.inGroup).toEqual([[-1, false], [1, true]]);
+    expect(s.inGroup).toEqual([
+      [-1, false],
+      [1, true],
+    ]);
     expect(s.rule!.invalidated).toBe(true);
     expect(s.events.map((e) => e.replace(/#\d+/, "#0"))).toEqual(["LayerRuleRemoved #0 true"]);
     expect(s.notices).toEqual([]);

@@ -98,11 +98,16 @@ export class RuleEditor extends Dialog {
     );
     this.jContent.find(".gridSlot").empty().append(this.patternEditor.jRoot);
 
-    createOutOfBoundsRulePolicy(this.jContent.find(".outOfBounds select"), this.layerDef, this.rule.outOfBoundsValue, (v) => {
-      this.rule.outOfBoundsValue = v;
-      this.onAnyRuleChange();
-      this.renderAll();
-    });
+    createOutOfBoundsRulePolicy(
+      this.jContent.find(".outOfBounds select"),
+      this.layerDef,
+      this.rule.outOfBoundsValue,
+      (v) => {
+        this.rule.outOfBoundsValue = v;
+        this.onAnyRuleChange();
+        this.renderAll();
+      },
+    );
     this.updateValuePalette();
     if (this.guidedMode) this.enableGuidedMode();
     parseComponents(this.jContent);
@@ -178,12 +183,20 @@ export class RuleEditor extends Dialog {
     const jOptions = jBlock.find(".options").empty();
     if (rule.tileMode === "Stamp") {
       jOptions.append(
-        createPivotEditor(rule.pivotX, rule.pivotY, null, false, this.layerDef.gridSize, this.layerDef.gridSize, (x, y) => {
-          rule.pivotX = x;
-          rule.pivotY = y;
-          this.onAnyRuleChange();
-          this.renderAll();
-        }),
+        createPivotEditor(
+          rule.pivotX,
+          rule.pivotY,
+          null,
+          false,
+          this.layerDef.gridSize,
+          this.layerDef.gridSize,
+          (x, y) => {
+            rule.pivotX = x;
+            rule.pivotY = y;
+            this.onAnyRuleChange();
+            this.renderAll();
+          },
+        ),
       );
     }
     parseComponents(jBlock);
@@ -238,7 +251,11 @@ export class RuleEditor extends Dialog {
     setColumnsClass(jList, columns);
 
     const jButton = this.jContent.find("button.displayMode");
-    jButton.off("click").on("click", () => openColumnMenu(jButton, settings, this.columnsStateId(), project, () => this.updateValuePalette()));
+    jButton
+      .off("click")
+      .on("click", () =>
+        openColumnMenu(jButton, settings, this.columnsStateId(), project, () => this.updateValuePalette()),
+      );
 
     const source = this.sourceDef;
     const withHeaders = source.hasIntGridGroups();
@@ -248,7 +265,9 @@ export class RuleEditor extends Dialog {
       const active = this.curValue === groupCode;
       const alpha = active ? 1 : INACTIVE_GROUP_ALPHA;
       if (withHeaders) {
-        const jHeader = $("<li class='title'>").append($("<span class='icon folderClose'>"), $("<span class='name'>").text(g.displayName)).appendTo(jList);
+        const jHeader = $("<li class='title'>")
+          .append($("<span class='icon folderClose'>"), $("<span class='name'>").text(g.displayName))
+          .appendTo(jList);
         if (g.color !== null) jHeader.css("background-color", Col.toCssRgba(g.color, HEADER_ALPHA * alpha));
         if (active) jHeader.addClass("active");
         jHeader.on("click", () => this.choose(groupCode, false));
@@ -258,10 +277,15 @@ export class RuleEditor extends Dialog {
       if (active) jSub.addClass("active");
       const jValues = $("<ul>").appendTo(jSub);
       for (const iv of g.all) {
-        const jValue = $("<li class='value'>").css("background-color", Col.toHex(iv.color & 0xffffff)).appendTo(jValues);
+        const jValue = $("<li class='value'>")
+          .css("background-color", Col.toHex(iv.color & 0xffffff))
+          .appendTo(jValues);
         jValue.append(createIntGridValue(source._project, iv, null, false));
         const name = iv.identifier ?? String(iv.value);
-        $("<span class='name'>").text(name).css("color", Col.toHex(Color.autoContrast(iv.color & 0xffffff))).appendTo(jValue);
+        $("<span class='name'>")
+          .text(name)
+          .css("color", Col.toHex(Color.autoContrast(iv.color & 0xffffff)))
+          .appendTo(jValue);
         if (this.curValue === iv.value) jValue.addClass("active");
         jValue.on("click", () => this.choose(iv.value, false));
       }
@@ -269,7 +293,9 @@ export class RuleEditor extends Dialog {
 
     const jAny = $("<li class='any'>").appendTo(jList);
     jAny.append(createIntGridValue(source._project, null, null, false));
-    $("<span class='name'>").text('"' + Lang.t.get("Any value") + '" / "' + Lang.t.get("No value") + '"').appendTo(jAny);
+    $("<span class='name'>")
+      .text('"' + Lang.t.get("Any value") + '" / "' + Lang.t.get("No value") + '"')
+      .appendTo(jAny);
     if (this.curValue === AUTO_LAYER_ANYTHING) jAny.addClass("active");
     jAny.on("click", () => this.choose(AUTO_LAYER_ANYTHING, true));
   }
@@ -311,7 +337,11 @@ export class RuleEditor extends Dialog {
       const invalidates = this.hadContent;
       if (invalidates) invalidateRuleAndOnesBelow(this.layerDef, this.currentInstance(), rule);
       const group = this.layerDef.getParentRuleGroup(rule);
-      if (group !== null) group.rules.splice(group.rules.findIndex((r) => r.uid === rule.uid), 1);
+      if (group !== null)
+        group.rules.splice(
+          group.rules.findIndex((r) => r.uid === rule.uid),
+          1,
+        );
       ge?.emit(GlobalEvent.LayerRuleRemoved(rule, invalidates));
       return;
     }

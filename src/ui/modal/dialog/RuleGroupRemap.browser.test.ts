@@ -47,7 +47,10 @@ describe("rule group remap in the page", () => {
         if (SHOT !== undefined) await page.screenshot({ path: path.join(SHOT, "ruleGroupRemap.png") });
 
         // 2 becomes 3, 1 becomes 4, through the value picker.
-        for (const [row, value] of [[1, 3], [0, 4]] as const) {
+        for (const [row, value] of [
+          [1, 3],
+          [0, 4],
+        ] as const) {
           await page.locator(".ruleGroupRemap .intGridIds li .newId").nth(row).click();
           await pageFrames(page);
           await page.locator(`.intGridValuePicker li[value='${value}']`).last().click();
@@ -109,7 +112,12 @@ describe("rule group remap in the page", () => {
 
   it("a value picked replaces the row's new value", () => {
     const m = s.mapped!;
-    expect(m.remaps).toEqual([[1, 4], [2, 3], [7, 7], [2000, 2000]]);
+    expect(m.remaps).toEqual([
+      [1, 4],
+      [2, 3],
+      [7, 7],
+      [2000, 2000],
+    ]);
     expect(m.rows[0]!.slice(2)).toEqual(["lava (4)", "newId"]);
     expect(m.rows[1]!.slice(2)).toEqual(["water (3)", "newId"]);
     expect(m.groups).toHaveLength(2);

@@ -5,7 +5,13 @@ import type { AutoLayerRuleGroupDef } from "../../../data/def/AutoLayerRuleGroup
 import type { LayerDef } from "../../../data/def/LayerDef";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
 import type { JsonObject } from "../../../data/JsonTools";
-import { applyGroupRemap, groupTileIds, offsetFromPick, remappableValues, shiftTiles } from "../../../data/rules/RuleGroupRemapping";
+import {
+  applyGroupRemap,
+  groupTileIds,
+  offsetFromPick,
+  remappableValues,
+  shiftTiles,
+} from "../../../data/rules/RuleGroupRemapping";
 import { ruleSourceDef } from "../../../data/rules/RuleValueChoice";
 import { Col } from "../../../vk/Col";
 import { Tileset } from "../../Tileset";
@@ -116,8 +122,17 @@ export class RuleGroupRemap extends Dialog {
     picker.renderHighlightedTiles([...shift.shifted], shift.valid ? VALID_COLOR : INVALID_COLOR);
     if (moved) {
       const half = td.tileGridSize / 2;
-      const centre = (id: number): [number, number] => [Math.trunc(td.getTileSourceX(id) + half), Math.trunc(td.getTileSourceY(id) + half)];
-      shift.moved.forEach((from, i) => picker.renderArrow(...centre(from), ...centre(shift.shifted[i]!), shift.valid ? ARROW_VALID_COLOR : INVALID_COLOR));
+      const centre = (id: number): [number, number] => [
+        Math.trunc(td.getTileSourceX(id) + half),
+        Math.trunc(td.getTileSourceY(id) + half),
+      ];
+      shift.moved.forEach((from, i) =>
+        picker.renderArrow(
+          ...centre(from),
+          ...centre(shift.shifted[i]!),
+          shift.valid ? ARROW_VALID_COLOR : INVALID_COLOR,
+        ),
+      );
     }
     if (scrollTo) picker.focusAround(shift.shifted, true);
   }

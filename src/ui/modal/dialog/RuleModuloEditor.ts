@@ -62,7 +62,11 @@ export class RuleModuloEditor extends Dialog {
     });
 
     const modulo = (name: "xModulo" | "yModulo"): IntInput => {
-      const i = new IntInput(this.field(name), () => rule[name], (v) => (rule[name] = v ?? 1));
+      const i = new IntInput(
+        this.field(name),
+        () => rule[name],
+        (v) => (rule[name] = v ?? 1),
+      );
       i.setBounds(1, MAX_MODULO);
       i.enableSlider(SLIDER_SPEED);
       // Tidied before the event goes: a checker mode the new modulos leave unusable is repaired first.
@@ -75,7 +79,11 @@ export class RuleModuloEditor extends Dialog {
     modulo("yModulo");
 
     const offset = (name: "xOffset" | "yOffset"): IntInput => {
-      const i = new IntInput(this.field(name), () => rule[name], (v) => (rule[name] = v ?? 0));
+      const i = new IntInput(
+        this.field(name),
+        () => rule[name],
+        (v) => (rule[name] = v ?? 0),
+      );
       i.setBounds(-MAX_OFFSET, MAX_OFFSET);
       i.enableSlider(SLIDER_SPEED);
       i.linkEvent(GlobalEvent.LayerRuleChanged(rule));
@@ -107,7 +115,12 @@ export class RuleModuloEditor extends Dialog {
       false,
       () => rule.checker,
       (v) => (rule.checker = v ?? "None"),
-      (v) => (v === "Horizontal" ? Lang.t.get("Horizontally") : v === "Vertical" ? Lang.t.get("Vertically") : Lang.t.get("Off")),
+      (v) =>
+        v === "Horizontal"
+          ? Lang.t.get("Horizontally")
+          : v === "Vertical"
+            ? Lang.t.get("Vertically")
+            : Lang.t.get("Off"),
       (v) => isCheckerAllowed(rule, v),
       true,
     );

@@ -38,7 +38,11 @@ export class RulePerlinSettings extends Dialog {
     this.loadTemplate("rulePerlinSettings");
     this.setTransparentMask();
 
-    const seed = new IntInput(this.field("perlinSeed"), () => rule.perlinSeed, (v) => (rule.perlinSeed = v ?? 0));
+    const seed = new IntInput(
+      this.field("perlinSeed"),
+      () => rule.perlinSeed,
+      (v) => (rule.perlinSeed = v ?? 0),
+    );
     seed.onChange = () => this.onChange(rule);
     this.jContent.find("button.random").on("click", () => {
       rule.perlinSeed = Math.floor(Math.random() * RANDOM_SEED_LIMIT);
@@ -46,12 +50,20 @@ export class RulePerlinSettings extends Dialog {
       this.onChange(rule);
     });
 
-    const scale = new FloatInput(this.field("perlinScale"), () => rule.perlinScale, (v) => (rule.perlinScale = v ?? MIN_SCALE));
+    const scale = new FloatInput(
+      this.field("perlinScale"),
+      () => rule.perlinScale,
+      (v) => (rule.perlinScale = v ?? MIN_SCALE),
+    );
     scale.setBounds(MIN_SCALE, MAX_SCALE);
     scale.enablePercentageMode();
     scale.onChange = () => this.onChange(rule);
 
-    const octaves = new IntInput(this.field("perlinOctaves"), () => rule.perlinOctaves, (v) => (rule.perlinOctaves = v ?? 1));
+    const octaves = new IntInput(
+      this.field("perlinOctaves"),
+      () => rule.perlinOctaves,
+      (v) => (rule.perlinOctaves = v ?? 1),
+    );
     octaves.setBounds(1, MAX_OCTAVES);
     octaves.enableSlider(OCTAVES_SLIDER_SPEED);
     octaves.onChange = () => this.onChange(rule);

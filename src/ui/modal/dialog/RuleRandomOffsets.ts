@@ -61,7 +61,11 @@ export class RuleRandomOffsets extends Dialog {
 
   private input(name: string, field: FixedField | RangeField): IntInput {
     const rule = this.rule;
-    const i = new IntInput(this.jContent.find(`input[name=${name}]`), () => rule[field], (v) => (rule[field] = v ?? 0));
+    const i = new IntInput(
+      this.jContent.find(`input[name=${name}]`),
+      () => rule[field],
+      (v) => (rule[field] = v ?? 0),
+    );
     i.setBounds(-MAX_OFFSET, MAX_OFFSET);
     i.enableSlider(SLIDER_SPEED);
     i.setEmptyValue(0);
@@ -95,7 +99,10 @@ export class RuleRandomOffsets extends Dialog {
       this.onChange();
     };
 
-    jRow.find("button.link .icon").removeClass("link unlink").addClass(linked ? "link" : "unlink");
+    jRow
+      .find("button.link .icon")
+      .removeClass("link unlink")
+      .addClass(linked ? "link" : "unlink");
     jRow.find("button.link").on("click", () => {
       const nowLinked = !this.isLinked(axis);
       if (axis === "x") this.xLinked = nowLinked;

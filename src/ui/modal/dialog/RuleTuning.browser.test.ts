@@ -15,8 +15,15 @@ type State = ReturnType<Api["state"]>;
 type Fields = Parameters<Api["openModulo"]>[0];
 type Previews = ReturnType<Api["previews"]>;
 
-function call<K extends keyof Api>(page: Page, name: K, ...args: Api[K] extends (...a: infer A) => unknown ? A : never): Promise<unknown> {
-  return page.evaluate(([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a), [name, args] as const);
+function call<K extends keyof Api>(
+  page: Page,
+  name: K,
+  ...args: Api[K] extends (...a: infer A) => unknown ? A : never
+): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { T: Record<string, (...x: unknown[]) => unknown> }).T[n]!(...a),
+    [name, args] as const,
+  );
 }
 
 type Step = { type: [string, string] } | { click: string } | { checker: string };
@@ -36,30 +43,75 @@ const CASES: Case[] = [
   { name: "x offset -7 over 3", dialog: "modulo", fields: { xModulo: 3 }, steps: [{ type: ["xOffset", "-7"] }] },
   { name: "x offset 5 over 1", dialog: "modulo", steps: [{ type: ["xOffset", "5"] }] },
   { name: "y offset 7 over 3", dialog: "modulo", fields: { yModulo: 3 }, steps: [{ type: ["yOffset", "7"] }] },
-  { name: "x modulo 3 typed", dialog: "modulo", fields: { yModulo: 2, checker: "Vertical" }, steps: [{ type: ["xModulo", "3"] }] },
-  { name: "x modulo back to 1 tidies the checker", dialog: "modulo", fields: { xModulo: 3, checker: "Horizontal" }, steps: [{ type: ["xModulo", "1"] }] },
+  {
+    name: "x modulo 3 typed",
+    dialog: "modulo",
+    fields: { yModulo: 2, checker: "Vertical" },
+    steps: [{ type: ["xModulo", "3"] }],
+  },
+  {
+    name: "x modulo back to 1 tidies the checker",
+    dialog: "modulo",
+    fields: { xModulo: 3, checker: "Horizontal" },
+    steps: [{ type: ["xModulo", "1"] }],
+  },
   { name: "checker chosen", dialog: "modulo", fields: { xModulo: 2 }, steps: [{ checker: "Horizontal" }] },
-  { name: "reset", dialog: "modulo", fields: { xModulo: 3, yModulo: 2, xOffset: 1, yOffset: 1, checker: "Vertical" }, steps: [{ click: "a.reset" }] },
+  {
+    name: "reset",
+    dialog: "modulo",
+    fields: { xModulo: 3, yModulo: 2, xOffset: 1, yOffset: 1, checker: "Vertical" },
+    steps: [{ click: "a.reset" }],
+  },
   { name: "modulo 10", dialog: "modulo", fields: { xModulo: 10 }, steps: [] },
   { name: "offset 1 over 3", dialog: "modulo", fields: { xModulo: 3, xOffset: 1 }, steps: [] },
   { name: "offset -1 over 3", dialog: "modulo", fields: { xModulo: 3, xOffset: -1 }, steps: [] },
 
   { name: "fixed offset 2000", dialog: "offsets", steps: [{ type: ["xOffset", "2000"] }] },
   { name: "fixed offset emptied", dialog: "offsets", fields: { tileXOffset: 12 }, steps: [{ type: ["xOffset", ""] }] },
-  { name: "fixed offset deleted", dialog: "offsets", fields: { tileXOffset: 12 }, steps: [{ click: "button.delete.xOffset" }] },
+  {
+    name: "fixed offset deleted",
+    dialog: "offsets",
+    fields: { tileXOffset: 12 },
+    steps: [{ click: "button.delete.xOffset" }],
+  },
   { name: "min above max", dialog: "offsets", fields: { tileRandomXMax: 2 }, steps: [{ type: ["xMin", "5"] }] },
   { name: "max below min", dialog: "offsets", steps: [{ type: ["xMax", "-3"] }] },
-  { name: "linking", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }] },
-  { name: "linked max 4", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { type: ["xMax", "4"] }] },
-  { name: "linked max -3", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { type: ["xMax", "-3"] }] },
-  { name: "unlinking", dialog: "offsets", fields: { tileRandomXMin: -2, tileRandomXMax: 6 }, steps: [{ click: ".range.x button.link" }, { click: ".range.x button.link" }] },
+  {
+    name: "linking",
+    dialog: "offsets",
+    fields: { tileRandomXMin: -2, tileRandomXMax: 6 },
+    steps: [{ click: ".range.x button.link" }],
+  },
+  {
+    name: "linked max 4",
+    dialog: "offsets",
+    fields: { tileRandomXMin: -2, tileRandomXMax: 6 },
+    steps: [{ click: ".range.x button.link" }, { type: ["xMax", "4"] }],
+  },
+  {
+    name: "linked max -3",
+    dialog: "offsets",
+    fields: { tileRandomXMin: -2, tileRandomXMax: 6 },
+    steps: [{ click: ".range.x button.link" }, { type: ["xMax", "-3"] }],
+  },
+  {
+    name: "unlinking",
+    dialog: "offsets",
+    fields: { tileRandomXMin: -2, tileRandomXMax: 6 },
+    steps: [{ click: ".range.x button.link" }, { click: ".range.x button.link" }],
+  },
   { name: "seed 100000", dialog: "noise", steps: [{ type: ["perlinSeed", "100000"] }] },
   { name: "seed random", dialog: "noise", fields: { perlinSeed: -5 }, steps: [{ click: "button.random" }] },
   { name: "scale 0", dialog: "noise", steps: [{ type: ["perlinScale", "0"] }] },
   { name: "scale 150", dialog: "noise", steps: [{ type: ["perlinScale", "150"] }] },
   { name: "scale 37.6", dialog: "noise", steps: [{ type: ["perlinScale", "37.6"] }] },
   { name: "octaves 9", dialog: "noise", steps: [{ type: ["perlinOctaves", "9"] }] },
-  { name: "reset all", dialog: "offsets", fields: { tileXOffset: 3, tileRandomXMin: -2, tileRandomXMax: 6, tileRandomYMin: 1, tileRandomYMax: 9 }, steps: [{ click: ".range.y button.link" }, { click: "button.resetAll" }] },
+  {
+    name: "reset all",
+    dialog: "offsets",
+    fields: { tileXOffset: 3, tileRandomXMin: -2, tileRandomXMax: 6, tileRandomYMin: 1, tileRandomYMax: 9 },
+    steps: [{ click: ".range.y button.link" }, { click: "button.resetAll" }],
+  },
 ];
 
 describe("rule tuning dialogs, typed into", () => {
@@ -75,7 +127,11 @@ describe("rule tuning dialogs, typed into", () => {
       viewport: { width: 900, height: 700 },
       drive: async (page) => {
         for (const c of CASES) {
-          await call(page, c.dialog === "modulo" ? "openModulo" : c.dialog === "noise" ? "openNoise" : "openOffsets", c.fields ?? {});
+          await call(
+            page,
+            c.dialog === "modulo" ? "openModulo" : c.dialog === "noise" ? "openNoise" : "openOffsets",
+            c.fields ?? {},
+          );
           await pageFrames(page);
           opened.set(c.name, (await call(page, "state")) as State);
           await call(page, "clearLog");
@@ -93,9 +149,12 @@ describe("rule tuning dialogs, typed into", () => {
           }
           results.set(c.name, (await call(page, "state")) as State);
           if (c.dialog === "noise") previews.set(c.name, (await call(page, "previews")) as Previews);
-          if (SHOT !== undefined && c.name === "offset 1 over 3") await page.screenshot({ path: path.join(SHOT, "ruleModulo.png") });
-          if (SHOT !== undefined && c.name === "scale 37.6") await page.screenshot({ path: path.join(SHOT, "ruleNoise.png") });
-          if (SHOT !== undefined && c.name === "linked max 4") await page.screenshot({ path: path.join(SHOT, "ruleOffsets.png") });
+          if (SHOT !== undefined && c.name === "offset 1 over 3")
+            await page.screenshot({ path: path.join(SHOT, "ruleModulo.png") });
+          if (SHOT !== undefined && c.name === "scale 37.6")
+            await page.screenshot({ path: path.join(SHOT, "ruleNoise.png") });
+          if (SHOT !== undefined && c.name === "linked max 4")
+            await page.screenshot({ path: path.join(SHOT, "ruleOffsets.png") });
         }
         await call(page, "openNoise", { perlinSeed: 7, perlinScale: 0.3, perlinOctaves: 2 });
         const before = (await call(page, "previews")) as Previews;
@@ -126,14 +185,26 @@ describe("rule tuning dialogs, typed into", () => {
   it("the form opens with the X modulo focused and the checker modes the modulos allow", () => {
     const s = opened.get("x offset 5 over 1")!;
     expect(s.inputs.xModulo!.focused).toBe(true);
-    expect(s.checker).toEqual([["Off", false], ["Horizontally", true], ["Vertically", true]]);
-    expect(opened.get("y offset 7 over 3")!.checker).toEqual([["Off", false], ["Horizontally", true], ["Vertically", false]]);
+    expect(s.checker).toEqual([
+      ["Off", false],
+      ["Horizontally", true],
+      ["Vertically", true],
+    ]);
+    expect(opened.get("y offset 7 over 3")!.checker).toEqual([
+      ["Off", false],
+      ["Horizontally", true],
+      ["Vertically", false],
+    ]);
   });
 
   it("a modulo change redraws the preview and the checker list of the open dialog", () => {
     const s = r("x modulo 3 typed");
     expect(s.preview.activeCols).toEqual([0, 3, 6]);
-    expect(s.checker).toEqual([["Off", false], ["Horizontally", false], ["Vertically", false]]);
+    expect(s.checker).toEqual([
+      ["Off", false],
+      ["Horizontally", false],
+      ["Vertically", false],
+    ]);
     expect(s.rule.checker).toBe("Vertical");
   });
 
@@ -154,7 +225,12 @@ describe("rule tuning dialogs, typed into", () => {
     const s = r("reset");
     expect(s.rule).toMatchObject({ xModulo: 1, yModulo: 1, xOffset: 0, yOffset: 0, checker: "None" });
     expect(s.events).toEqual(["LayerRuleChanged"]);
-    expect([s.inputs.xModulo!.val, s.inputs.yModulo!.val, s.inputs.xOffset!.val, s.inputs.yOffset!.val]).toEqual(["1", "1", "0", "0"]);
+    expect([s.inputs.xModulo!.val, s.inputs.yModulo!.val, s.inputs.xOffset!.val, s.inputs.yOffset!.val]).toEqual([
+      "1",
+      "1",
+      "0",
+      "0",
+    ]);
     expect(s.inputs.xModulo!.focused).toBe(true);
   });
 
@@ -236,7 +312,11 @@ describe("rule tuning dialogs, typed into", () => {
     expect(before[0]!.red).toBeLessThan(1200);
     // Straight alpha: red at 0.5 where rejected, green-yellow at 0.3 where kept.
     const firstTwo = [before[0]!.pixels.slice(0, 4), before[0]!.pixels.slice(4, 8)];
-    for (const p of firstTwo) expect([[255, 0, 0, 128], [0xb3, 0xf7, 0, 77]]).toContainEqual(p);
+    for (const p of firstTwo)
+      expect([
+        [255, 0, 0, 128],
+        [0xb3, 0xf7, 0, 77],
+      ]).toContainEqual(p);
     expect(after).toEqual([]);
     // A new seed draws another map of the same cells.
     const seeded = previews.get("seed 100000")!;

@@ -105,24 +105,47 @@ describe("the rules assistant in the page", () => {
   it("opens empty for a new group: 47 cells, placeholders, rules not stacking", () => {
     const o = s.opened!;
     expect([o.title, o.confirmLabel, o.cellCount]).toEqual(["Auto-layer rules assistant", "Create rules", 47]);
-    expect([o.main.cls, o.main.id, o.other.cls, o.name, o.stack, o.active]).toEqual(["intGridValue main empty", "--", "intGridValue other empty", "", false, null]);
+    expect([o.main.cls, o.main.id, o.other.cls, o.name, o.stack, o.active]).toEqual([
+      "intGridValue main empty",
+      "--",
+      "intGridValue other empty",
+      "",
+      false,
+      null,
+    ]);
   });
 
   it("refuses to confirm without a main value, and without a name with the name focused; the window stays", () => {
     expect([s.noValue!.notices, s.noValue!.open]).toEqual([["You need to pick an IntGrid value."], true]);
-    expect([s.noName!.notices.at(-1), s.noName!.open, s.noName!.focusedName]).toEqual(["Name this group of rules.", true, true]);
+    expect([s.noName!.notices.at(-1), s.noName!.open, s.noName!.focusedName]).toEqual([
+      "Name this group of rules.",
+      true,
+      true,
+    ]);
   });
 
   it("shows a picked main value in its colours and names the group after it", () => {
     const p = s.picked!;
-    expect(p.main).toEqual({ cls: "intGridValue main", id: "#3", name: "water", bg: "rgb(20, 92, 102)", color: "rgb(167, 214, 221)" });
+    expect(p.main).toEqual({
+      cls: "intGridValue main",
+      id: "#3",
+      name: "water",
+      bg: "rgb(20, 92, 102)",
+      color: "rgb(167, 214, 221)",
+    });
     expect(p.name).toBe("water");
   });
 
-  it("names a value without identifier \"Unnamed\", and shows a value the layer lacks in black under a name of ours", () => {
+  it('names a value without identifier "Unnamed", and shows a value the layer lacks in black under a name of ours', () => {
     expect([s.unnamed!.main.name, s.unnamed!.name]).toEqual(["Unnamed", "Rules for #2"]);
     const u = s.unknown!;
-    expect(u.main).toEqual({ cls: "intGridValue main", id: "#9", name: "Unknown value", bg: "rgb(0, 0, 0)", color: "rgb(153, 153, 153)" });
+    expect(u.main).toEqual({
+      cls: "intGridValue main",
+      id: "#9",
+      name: "Unknown value",
+      bg: "rgb(0, 0, 0)",
+      color: "rgb(153, 153, 153)",
+    });
     expect([u.name, u.fragments]).toEqual(["lost", [["Full", [4]]]]);
   });
 
@@ -159,12 +182,20 @@ describe("the rules assistant in the page", () => {
         uid: expect.any(Number),
         name: "Cliffs",
         usesWizard: true,
-        rules: [{ pattern: [0, -3, 0, 0, 3, 0, 0, 0, 0], tiles: [[0], [1]], flipX: false, flipY: true, breakOnMatch: false }],
+        rules: [
+          { pattern: [0, -3, 0, 0, 3, 0, 0, 0, 0], tiles: [[0], [1]], flipX: false, flipY: true, breakOnMatch: false },
+        ],
       },
     ]);
     expect(done.groups).toEqual(["Cliffs"]);
     const r = s.reopened!;
-    expect([r.confirmLabel, r.name, r.stack, r.main.id, r.fragments]).toEqual(["Update rules", "Cliffs", true, "#3", [["Wall_N", [0, 1]]]]);
+    expect([r.confirmLabel, r.name, r.stack, r.main.id, r.fragments]).toEqual([
+      "Update rules",
+      "Cliffs",
+      true,
+      "#3",
+      [["Wall_N", [0, 1]]],
+    ]);
     expect(c.reopenedWallS!.cls).toBe("cell mirror");
   });
 });

@@ -64,11 +64,15 @@ export class RulesWizard extends Dialog {
     });
     const jOther = this.jContent.find(".intGridValue.other");
     jOther.on("click.rulesWizard", () => {
-      new IntGridValuePicker(jOther, ld, this.builder.otherValue, jOther.find(".placeholder").text(), (v) => this.onPickOtherValue(v));
+      new IntGridValuePicker(jOther, ld, this.builder.otherValue, jOther.find(".placeholder").text(), (v) =>
+        this.onPickOtherValue(v),
+      );
     });
     const jName = this.jName;
     jName.on("input.rulesWizard change.rulesWizard", () => this.setName(String(jName.val() ?? "")));
-    this.addButton(baseRg === null ? Lang.t.get("Create rules") : Lang.t.get("Update rules"), "confirm", () => this.confirm());
+    this.addButton(baseRg === null ? Lang.t.get("Create rules") : Lang.t.get("Update rules"), "confirm", () =>
+      this.confirm(),
+    );
     this.addCancel();
 
     const values = this.builder.valuesLayer?.intGridValues ?? [];
@@ -125,7 +129,9 @@ export class RulesWizard extends Dialog {
   // ---- Showing
 
   createCell(cx: number, cy: number, f: WallFragment): JQuery {
-    const jCell = $("<div class='cell'>").attr("name", f).css({ gridColumn: `${cx + 1} / span 1`, gridRow: `${cy + 1} / span 1` });
+    const jCell = $("<div class='cell'>")
+      .attr("name", f)
+      .css({ gridColumn: `${cx + 1} / span 1`, gridRow: `${cy + 1} / span 1` });
     jCell.on("mousedown.rulesWizard", (e) => {
       e.preventDefault();
       this.setCurrent(f);
@@ -162,14 +168,18 @@ export class RulesWizard extends Dialog {
         const alt = b.getSymetricalAlternative(f);
         const first = alt === null ? undefined : b.fragments.get(alt.f)?.[0];
         if (alt !== null && first !== undefined) {
-          const transform = [alt.flipX ? "scaleX(-1)" : "", alt.flipY ? "scaleY(-1)" : ""].filter((t) => t !== "").join(" ");
+          const transform = [alt.flipX ? "scaleX(-1)" : "", alt.flipY ? "scaleY(-1)" : ""]
+            .filter((t) => t !== "")
+            .join(" ");
           const img = createTileHtmlImageFromTileId(this.td, first, CELL_PX, CELL_PX);
           $(img).css({ transform, opacity: MIRROR_OPACITY });
           jCell.append(img).addClass("mirror");
           showsTile = true;
         }
       }
-      const icon = $(this.iconToHtmlImage(b.getIconId(f))).addClass("fragmentIcon").css({ width: CELL_PX, height: CELL_PX });
+      const icon = $(this.iconToHtmlImage(b.getIconId(f)))
+        .addClass("fragmentIcon")
+        .css({ width: CELL_PX, height: CELL_PX });
       if (showsTile) icon.addClass("faded");
       jCell.append(icon);
     }

@@ -37,7 +37,11 @@ export class SelectPicker extends Dialog {
   private scrollPending = false;
   private picked = false;
 
-  constructor(jSelect: JQuery, uiStateId: string | null, private readonly onPick: (value: string) => void) {
+  constructor(
+    jSelect: JQuery,
+    uiStateId: string | null,
+    private readonly onPick: (value: string) => void,
+  ) {
     super(null, null);
     this.jSelect = jSelect;
     this.uiStateId = uiStateId;
@@ -70,7 +74,8 @@ export class SelectPicker extends Dialog {
       this.jColumns.on("click" + NS, () => this.openColumnMenu());
       const settings = App.ME?.settings ?? null;
       const project = EditorPagePort.get()?.project ?? null;
-      if (settings !== null && project !== null && settings.hasUiState(uiStateId, project)) this.setGrid(settings.getUiStateInt(uiStateId, project));
+      if (settings !== null && project !== null && settings.hasUiState(uiStateId, project))
+        this.setGrid(settings.getUiStateInt(uiStateId, project));
       this.updateColumnIcon();
     }
     this.jSearch.trigger("focus");
@@ -242,7 +247,9 @@ export class SelectPicker extends Dialog {
   }
 
   private filter(): void {
-    const query = String(this.jSearch.val() ?? "").toLowerCase().trim();
+    const query = String(this.jSearch.val() ?? "")
+      .toLowerCase()
+      .trim();
     for (const el of this.jAllValues) {
       const shown = query === "" || cleanSearchStringMatches(query, searchTexts.get(el) ?? "");
       el.style.display = shown ? "" : "none";
@@ -265,7 +272,8 @@ export class SelectPicker extends Dialog {
     menu.disableTextWrapping();
     menu.addAction({ label: "List view", iconId: "listView", cb: () => this.chooseColumns(1) });
     menu.addTitle(Lang.t.get("Grid view"));
-    for (let n = 2; n <= SelectPicker.MAX_COLUMNS; n++) menu.addAction({ label: n + " columns", iconId: "gridView", cb: () => this.chooseColumns(n) });
+    for (let n = 2; n <= SelectPicker.MAX_COLUMNS; n++)
+      menu.addAction({ label: n + " columns", iconId: "gridView", cb: () => this.chooseColumns(n) });
   }
 
   private chooseColumns(n: number): void {

@@ -13,7 +13,15 @@ describe("the text editor dialog", () => {
       viewport: { width: 1000, height: 700 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "textEditor.png") } : {}),
     });
-    expect(r.readOnly).toEqual({ lang: "ttcn", readOnly: true, buttons: ["Close"], help: 2, cursor: 13, lines: 1, focused: true });
+    expect(r.readOnly).toEqual({
+      lang: "ttcn",
+      readOnly: true,
+      buttons: ["Close"],
+      help: 2,
+      cursor: 13,
+      lines: 1,
+      focused: true,
+    });
     expect(r.untouched).toEqual(["nochange"]);
     expect(r.typedAndUndone).toEqual(["nochange"]);
     expect(r.typedEscape).toEqual(["change:abcx", "handled:true"]);

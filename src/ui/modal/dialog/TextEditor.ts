@@ -130,13 +130,19 @@ export class TextEditor extends Dialog {
     if (bytes === null) return refuse(Lang.t.get("Could not read file content."));
     if (Identify.getType(bytes) !== "NotAnImage") return refuse("You cannot edit an image here.");
     const decoded = decodeUtf8Text(bytes);
-    if (decoded === null) return refuse(Lang.t.get("Hey, it looks like a binary file: this cannot be opened in this editor."));
+    if (decoded === null)
+      return refuse(Lang.t.get("Hey, it looks like a binary file: this cannot be opened in this editor."));
     const name = fp.fileWithExt ?? path;
     new TextEditor(decoded.text, name, null, modeOfExtension(fp.extension), (newText) => {
       try {
         FileTools.writeFileString(path, encodeAs(decoded, newText));
       } catch (e) {
-        Notification.error(Lang.markup('Could not save "::name::": ::error::', { name, error: e instanceof Error ? e.message : String(e) }));
+        Notification.error(
+          Lang.markup('Could not save "::name::": ::error::', {
+            name,
+            error: e instanceof Error ? e.message : String(e),
+          }),
+        );
         return;
       }
       Notification.success(Lang.markup('File "::name::" saved.', { name }));

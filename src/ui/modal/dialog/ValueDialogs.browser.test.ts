@@ -13,7 +13,13 @@ describe("the input dialog and the IntGrid value picker", () => {
       viewport: { width: 900, height: 640 },
       ...(shotDir !== undefined ? { screenshot: path.join(shotDir, "valueDialogs.png") } : {}),
     });
-    expect(r.opened).toEqual({ error: "Enter a new project file name.", field: "Game", suffix: ".plovex", paragraphs: 2, focused: true });
+    expect(r.opened).toEqual({
+      error: "Enter a new project file name.",
+      field: "Game",
+      suffix: ".plovex",
+      paragraphs: 2,
+      focused: true,
+    });
     expect(r.refused).toEqual({ confirmed: [], open: true });
     expect([r.typed, r.emptied, r.cleaned]).toEqual(["", "Invalid file name", "My_Level"]);
     expect(r.validated).toEqual({ confirmed: ["My_Level"], closing: true });

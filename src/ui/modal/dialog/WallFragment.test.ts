@@ -16,7 +16,9 @@ describe("wall fragments", () => {
     expect(new Set(cells.map(([x, y]) => `${x},${y}`)).size).toBe(47);
     expect(cells.every(([x, y]) => x >= 0 && x < 12 && y >= 0 && y < 5)).toBe(true);
     expect(WALL_FRAGMENTS.map((f) => WALL_FRAGMENT_INFO[f].icon).sort()).toEqual(
-      Object.keys(AssetsDictionaries.icons).filter((id) => id !== "check").sort(),
+      Object.keys(AssetsDictionaries.icons)
+        .filter((id) => id !== "check")
+        .sort(),
     );
   });
 
@@ -31,7 +33,13 @@ describe("wall fragments", () => {
 
   it("name in their three mirror columns the fragment whose template is theirs mirrored, or themselves", () => {
     for (const f of WALL_FRAGMENTS) {
-      const derived = ([[true, false], [false, true], [true, true]] as const).map(([x, y]) => fragmentWithTemplate(fragmentTemplate(f, x, y)) ?? f);
+      const derived = (
+        [
+          [true, false],
+          [false, true],
+          [true, true],
+        ] as const
+      ).map(([x, y]) => fragmentWithTemplate(fragmentTemplate(f, x, y)) ?? f);
       expect([f, ...derived]).toEqual([f, ...WALL_FRAGMENT_INFO[f].mirrors]);
       expect(flipFragment(f, false, false)).toBe(f);
     }

@@ -10,7 +10,14 @@ import { WALL_FRAGMENT_INFO, WALL_FRAGMENTS } from "./WallFragment";
 import { brightenColor, fragmentIcon, type FragmentIcon } from "./WallFragmentIcons";
 
 /** Red channels (and alphas) of one row of a synthetic atlas: white, light, the 128 limit, 127, dark, transparent. */
-const ROW: Array<[number, number]> = [[255, 255], [200, 255], [128, 255], [127, 255], [50, 255], [0, 0]];
+const ROW: Array<[number, number]> = [
+  [255, 255],
+  [200, 255],
+  [128, 255],
+  [127, 255],
+  [50, 255],
+  [0, 0],
+];
 
 function syntheticAtlas(): Pixels {
   const p = Pixels.alloc(ROW.length + 2, 2);
@@ -43,8 +50,34 @@ describe("wall fragment icons", () => {
   // The frame covers x 1.5 to 7.5 of row 1: whole pixels 1 to 7, the row's six pixels and one empty one.
   const lib = makeLib({ strip: { frames: [[1.5, 1, 6, 1]] } });
   it.each([
-    ["no values: light pixels grey by their red, others grey 128", 0xffffff, 0x000000, [[255, 255, 255], [200, 200, 200], [128, 128, 128], [128, 128, 128], [128, 128, 128], [128, 128, 128], [128, 128, 128]]],
-    ["a dark main colour brightened then scaled, a red outer kept", 0x402010, 0xff0000, [[128, 64, 32], [100, 50, 25], [64, 32, 16], [255, 0, 0], [255, 0, 0], [255, 0, 0], [255, 0, 0]]],
+    [
+      "no values: light pixels grey by their red, others grey 128",
+      0xffffff,
+      0x000000,
+      [
+        [255, 255, 255],
+        [200, 200, 200],
+        [128, 128, 128],
+        [128, 128, 128],
+        [128, 128, 128],
+        [128, 128, 128],
+        [128, 128, 128],
+      ],
+    ],
+    [
+      "a dark main colour brightened then scaled, a red outer kept",
+      0x402010,
+      0xff0000,
+      [
+        [128, 64, 32],
+        [100, 50, 25],
+        [64, 32, 16],
+        [255, 0, 0],
+        [255, 0, 0],
+        [255, 0, 0],
+        [255, 0, 0],
+      ],
+    ],
   ])("%s", (_name, main, outer, rgb) => {
     const img = decodeUrl(fragmentIcon(lib, syntheticAtlas(), "strip", main, outer));
     expect([img.width, img.height]).toEqual([7, 1]);

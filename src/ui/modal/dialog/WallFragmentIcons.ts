@@ -61,7 +61,13 @@ export interface FragmentIcon {
  * Frame 0 of the icon's group, cut from the atlas pixels (the whole pixels covering the frame), recoloured and
  * encoded. An id the library lacks fails with the library's own error.
  */
-export function fragmentIcon(lib: SpriteLib, atlas: Pixels, iconId: string, mainRgb: number, outerRgb: number): FragmentIcon {
+export function fragmentIcon(
+  lib: SpriteLib,
+  atlas: Pixels,
+  iconId: string,
+  mainRgb: number,
+  outerRgb: number,
+): FragmentIcon {
   const t = lib.getTile(iconId);
   const x0 = Math.floor(t.x);
   const y0 = Math.floor(t.y);

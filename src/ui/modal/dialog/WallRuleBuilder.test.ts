@@ -20,7 +20,11 @@ function wallsLayer(): LayerDef {
 const rows = (r: AutoLayerRuleDef): string[] =>
   Array.from({ length: r.size }, (_, y) => r.pattern.slice(y * r.size, (y + 1) * r.size).join(" "));
 
-function builder(main: number, other = 0, tiles: Partial<Record<WallFragment, readonly number[]>> = {}): WallRuleBuilder {
+function builder(
+  main: number,
+  other = 0,
+  tiles: Partial<Record<WallFragment, readonly number[]>> = {},
+): WallRuleBuilder {
   const b = new WallRuleBuilder(wallsLayer());
   b.pickMainValue(main);
   b.otherValue = other;
@@ -45,22 +49,40 @@ describe("the patterns of the fragments", () => {
   it.each([
     ["no outer value", 0, patterns.main3],
     ["the outer value 5", 5, patterns.main3outer5],
-  ])("rules written with tiles on every fragment, value 3 and %s, have the pinned patterns in fragment order", (_name, other, pinned) => {
-    const b = builder(3, other, Object.fromEntries(WALL_FRAGMENTS.map((f, i) => [f, [i]])));
-    const g = b.createRules();
-    expect(g.rules.map((r) => r.tileRectsIds)).toEqual(WALL_FRAGMENTS.map((_, i) => [[i]]));
-    const expected = WALL_FRAGMENTS.map((f) => (f === "Full" ? ["3"] : (pinned as Record<string, string[]>)[f]));
-    expect(g.rules.map(rows)).toEqual(expected);
-  });
+  ])(
+    "rules written with tiles on every fragment, value 3 and %s, have the pinned patterns in fragment order",
+    (_name, other, pinned) => {
+      const b = builder(3, other, Object.fromEntries(WALL_FRAGMENTS.map((f, i) => [f, [i]])));
+      const g = b.createRules();
+      expect(g.rules.map((r) => r.tileRectsIds)).toEqual(WALL_FRAGMENTS.map((_, i) => [[i]]));
+      const expected = WALL_FRAGMENTS.map((f) => (f === "Full" ? ["3"] : (pinned as Record<string, string[]>)[f]));
+      expect(g.rules.map(rows)).toEqual(expected);
+    },
+  );
 });
 
 describe("mirrored alternatives", () => {
   it.each([
     ["Wall_E only, Wall_W", { Wall_E: [1] }, "Wall_W", { f: "Wall_E", flipX: true, flipY: false }],
     ["Wall_E only, Wall_N", { Wall_E: [1] }, "Wall_N", null],
-    ["ExtCorner_NW only, ExtCorner_SE", { ExtCorner_NW: [1] }, "ExtCorner_SE", { f: "ExtCorner_NW", flipX: true, flipY: true }],
-    ["three outer corners, ExtCorner_SE", { ExtCorner_NW: [1], ExtCorner_NE: [2], ExtCorner_SW: [3] }, "ExtCorner_SE", { f: "ExtCorner_SW", flipX: true, flipY: false }],
-    ["both diagonals, one of them", { Diagonal_SW_NE: [1], Diagonal_NW_SE: [2] }, "Diagonal_NW_SE", { f: "Diagonal_SW_NE", flipX: true, flipY: false }],
+    [
+      "ExtCorner_NW only, ExtCorner_SE",
+      { ExtCorner_NW: [1] },
+      "ExtCorner_SE",
+      { f: "ExtCorner_NW", flipX: true, flipY: true },
+    ],
+    [
+      "three outer corners, ExtCorner_SE",
+      { ExtCorner_NW: [1], ExtCorner_NE: [2], ExtCorner_SW: [3] },
+      "ExtCorner_SE",
+      { f: "ExtCorner_SW", flipX: true, flipY: false },
+    ],
+    [
+      "both diagonals, one of them",
+      { Diagonal_SW_NE: [1], Diagonal_NW_SE: [2] },
+      "Diagonal_NW_SE",
+      { f: "Diagonal_SW_NE", flipX: true, flipY: false },
+    ],
     ["everything, Full", Object.fromEntries(WALL_FRAGMENTS.map((f) => [f, [1]])), "Full", null],
   ] as const)("%s", (_name, tiles, f, alt) => {
     expect(builder(3, 0, tiles).getSymetricalAlternative(f)).toEqual(alt);
@@ -105,7 +127,13 @@ describe("writing a group", () => {
     expect([g.name, g.usesWizard, g.rules.length]).toEqual(["rock", true, 1]);
     const r = g.rules[0]!;
     expect(rows(r)).toEqual(["0 -3 0", "0 3 0", "0 0 0"]);
-    expect([r.flipX, r.flipY, r.outOfBoundsValue, r.tileRectsIds, r.breakOnMatch]).toEqual([false, true, 3, [[6], [7]], false]);
+    expect([r.flipX, r.flipY, r.outOfBoundsValue, r.tileRectsIds, r.breakOnMatch]).toEqual([
+      false,
+      true,
+      3,
+      [[6], [7]],
+      false,
+    ]);
   });
 
   it("ExtCorner_NW only: its rule mirrors on both axes", () => {
@@ -124,7 +152,10 @@ describe("writing a group", () => {
 });
 
 describe("reading a group back", () => {
-  function written(tiles: Partial<Record<WallFragment, number[]>>, other = 0): { ld: LayerDef; g: AutoLayerRuleGroupDef } {
+  function written(
+    tiles: Partial<Record<WallFragment, number[]>>,
+    other = 0,
+  ): { ld: LayerDef; g: AutoLayerRuleGroupDef } {
     const b = builder(3, other, tiles);
     const g = b.createRules();
     g.color = 0x123456;
@@ -142,11 +173,21 @@ describe("reading a group back", () => {
     const b = new WallRuleBuilder(ld);
     b.importRuleGroup(g);
     expect([b.mainValue, b.otherValue, b.groupName, b.breakOnMatch, b.editedGroup]).toEqual([3, 5, "rock", false, g]);
-    expect([...b.fragments]).toEqual([["Wall_N", [3, 1, 2]], ["InCorner_SE", [4]], ["Full", [9]]]);
+    expect([...b.fragments]).toEqual([
+      ["Wall_N", [3, 1, 2]],
+      ["InCorner_SE", [4]],
+      ["Full", [9]],
+    ]);
     expect(b.createRules()).toBe(g);
     const strip = (j: object) => ({ ...j, uid: 0, perlinSeed: 0 });
     expect(g.rules.map((r) => strip(r.toJson(ld)))).toEqual(before.map(strip));
-    expect([ld.autoRuleGroups, g.color, g.isOptional, g.active, g.requiredBiomeValues]).toEqual([[other, g], 0x123456, true, false, ["Cave"]]);
+    expect([ld.autoRuleGroups, g.color, g.isOptional, g.active, g.requiredBiomeValues]).toEqual([
+      [other, g],
+      0x123456,
+      true,
+      false,
+      ["Cave"],
+    ]);
     expect(bar.current).toBeNull();
   });
 

@@ -52,7 +52,11 @@ export class WallRuleBuilder {
 
   /** A fragment with tiles that `f` mirrors, X tried first, then Y, then both; whether `f` has tiles is not looked at. */
   getSymetricalAlternative(f: WallFragment): SymetricalAlternative | null {
-    for (const [flipX, flipY] of [[true, false], [false, true], [true, true]] as const) {
+    for (const [flipX, flipY] of [
+      [true, false],
+      [false, true],
+      [true, true],
+    ] as const) {
       const m = flipFragment(f, flipX, flipY);
       if (m !== f && this.fragments.has(m)) return { f: m, flipX, flipY };
     }
@@ -70,7 +74,9 @@ export class WallRuleBuilder {
   /** The nine pattern values of the unmirrored template, keyed cx + cy × 3. */
   getRuleIntMatrix(f: WallFragment): number[] {
     const other = this.getOtherValueForMatrix();
-    return fragmentTemplate(f).flatMap((row) => [...row].map((s) => (s === "o" ? this.mainValue : s === "x" ? other : 0)));
+    return fragmentTemplate(f).flatMap((row) =>
+      [...row].map((s) => (s === "o" ? this.mainValue : s === "x" ? other : 0)),
+    );
   }
 
   getIconId(f: WallFragment): string {

@@ -18,7 +18,11 @@ export function openBiomePicker(panel: EditAllAutoLayerRules, rg: AutoLayerRuleG
   const menu = new ContextMenu(null, jNear.length > 0 ? jNear : null);
   const ed = ld.getBiomeEnumDef();
   if (ed === null) {
-    menu.addAction({ label: "Missing biome enum", subText: "Click to select your level biome enum", cb: () => App.ME?.executeAppCommand("C_OpenLayerPanel") });
+    menu.addAction({
+      label: "Missing biome enum",
+      subText: "Click to select your level biome enum",
+      cb: () => App.ME?.executeAppCommand("C_OpenLayerPanel"),
+    });
     return;
   }
   const changed = (): void => {
@@ -41,7 +45,9 @@ export function openBiomePicker(panel: EditAllAutoLayerRules, rg: AutoLayerRuleG
     const i = rg.requiredBiomeValues.indexOf(v.id);
     menu.addAction({
       label: v.id,
-      ...(td !== null && v.tileRect !== null ? { jHtmlImg: $(createTileHtmlImageFromRect(td, v.tileRect, ICON_PX)) } : {}),
+      ...(td !== null && v.tileRect !== null
+        ? { jHtmlImg: $(createTileHtmlImageFromRect(td, v.tileRect, ICON_PX)) }
+        : {}),
       selectionTick: i >= 0,
       cb: () => {
         if (i >= 0) rg.requiredBiomeValues.splice(i, 1);

@@ -61,11 +61,13 @@ export function outlineShapes(xs: ArrayLike<number>, ys: ArrayLike<number>, size
   }
   // An edge is drawn where a square lies on either side of it.
   for (let ey = 0; ey <= hei; ey++) {
-    for (let cx = 0; cx < wid; cx++) line[cx] = (ey > 0 ? taken[(ey - 1) * wid + cx]! : 0) | (ey < hei ? taken[ey * wid + cx]! : 0);
+    for (let cx = 0; cx < wid; cx++)
+      line[cx] = (ey > 0 ? taken[(ey - 1) * wid + cx]! : 0) | (ey < hei ? taken[ey * wid + cx]! : 0);
     forEachRun(line, wid, (a, b) => lines.push({ x0: toX(a), y0: toY(ey), x1: toX(b), y1: toY(ey) }));
   }
   for (let ex = 0; ex <= wid; ex++) {
-    for (let cy = 0; cy < hei; cy++) line[cy] = (ex > 0 ? taken[cy * wid + ex - 1]! : 0) | (ex < wid ? taken[cy * wid + ex]! : 0);
+    for (let cy = 0; cy < hei; cy++)
+      line[cy] = (ex > 0 ? taken[cy * wid + ex - 1]! : 0) | (ex < wid ? taken[cy * wid + ex]! : 0);
     forEachRun(line, hei, (a, b) => lines.push({ x0: toX(ex), y0: toY(a), x1: toX(ex), y1: toY(b) }));
   }
   return { fills, lines };
@@ -92,7 +94,12 @@ function squareByShape(xs: ArrayLike<number>, ys: ArrayLike<number>, n: number, 
     const x = xs[i]!;
     const y = ys[i]!;
     fills.push({ x, y, w: size, h: size });
-    lines.push({ x0: x, y0: y, x1: x + size, y1: y }, { x0: x, y0: y + size, x1: x + size, y1: y + size }, { x0: x, y0: y, x1: x, y1: y + size }, { x0: x + size, y0: y, x1: x + size, y1: y + size });
+    lines.push(
+      { x0: x, y0: y, x1: x + size, y1: y },
+      { x0: x, y0: y + size, x1: x + size, y1: y + size },
+      { x0: x, y0: y, x1: x, y1: y + size },
+      { x0: x + size, y0: y, x1: x + size, y1: y + size },
+    );
   }
   return { fills, lines };
 }

@@ -59,7 +59,10 @@ describe("rules panel in the page", () => {
         s.mirrors = await call(page, "state");
 
         // Chance typed out of bounds.
-        for (const [uid, text] of [[10, "0"], [11, "150"]] as const) {
+        for (const [uid, text] of [
+          [10, "0"],
+          [11, "150"],
+        ] as const) {
           await click(`li[ruleUid=${uid}] [name=random]`);
           await page.keyboard.press("End");
           await page.keyboard.press("Shift+Home");
@@ -80,7 +83,10 @@ describe("rules panel in the page", () => {
         menu = await call(page, "menuLabels");
         await click(".window.contextMenu button:contains('out-of-bounds')", "left", true);
         await click(".window.outOfBoundsPolicyGlobal button.confirm", "left", true);
-        oobUnpicked = { value: await call(page, "outOfBounds"), open: (await call(page, "state")).windows.join(" ").includes("outOfBoundsPolicyGlobal") };
+        oobUnpicked = {
+          value: await call(page, "outOfBounds"),
+          open: (await call(page, "state")).windows.join(" ").includes("outOfBoundsPolicyGlobal"),
+        };
         await call(page, "selectInDialogs", "[name=outOfBoundsValue]", "2");
         await click(".window.outOfBoundsPolicyGlobal button.confirm", "left", true);
         s.oob = await call(page, "state");
@@ -138,9 +144,20 @@ describe("rules panel in the page", () => {
     ]);
     expect(o.blocks[0]!.header).toBe("rgba(64, 160, 255, 0.7)");
     const fresh = o.blocks[1]!.rules[0]!;
-    expect(fresh).toMatchObject({ uid: 20, random: "100", randomCls: expect.stringContaining("max"), alphaCls: expect.stringContaining("max"), modulo: "1-1 default", toggler: "icon toggleOn" });
+    expect(fresh).toMatchObject({
+      uid: 20,
+      random: "100",
+      randomCls: expect.stringContaining("max"),
+      alphaCls: expect.stringContaining("max"),
+      modulo: "1-1 default",
+      toggler: "icon toggleOn",
+    });
     expect(fresh.links).toBe("break:on flipX:off flipY:off randomOffset:off perlin:off");
-    expect(o.blocks[0]!.rules.map((r) => r.cls.split(" ").slice(0, 2).join(" "))).toEqual(["active rule", "active rule", "inactive rule"]);
+    expect(o.blocks[0]!.rules.map((r) => r.cls.split(" ").slice(0, 2).join(" "))).toEqual([
+      "active rule",
+      "active rule",
+      "inactive rule",
+    ]);
     expect(o.tilesets).toEqual(["Tileset (DEFAULT)"]);
   });
 
@@ -153,7 +170,10 @@ describe("rules panel in the page", () => {
 
   it("refuses a mirror on a symmetric axis and flags the changed rules", () => {
     expect(s.mirrors!.flips.slice(0, 2)).toEqual(["10:", "11:X"]);
-    expect(s.mirrors!.notices).toEqual(["This option will have no effect on a symetric rule.", "This option will have no effect on a symetric rule."]);
+    expect(s.mirrors!.notices).toEqual([
+      "This option will have no effect on a symetric rule.",
+      "This option will have no effect on a symetric rule.",
+    ]);
     // 12 is inactive: it is walked past.
     expect(s.mirrors!.flagged).toEqual([11, 20]);
   });

@@ -71,7 +71,10 @@ export class EditAllAutoLayerRules extends Panel {
     this.ruleTemplate = templateOf(jTemplates, "ruleTpl");
     this.ruleBlockParts = new TemplateParts(this.ruleTemplate, RULE_BLOCK_PARTS);
     this.wakeBlocksOnReach();
-    this.blockWatch = new IntersectionObserver((entries) => this.onBlocksInView(entries), { root: this.jWrapper.get(0) ?? null, rootMargin: `${BUILD_AHEAD_PX}px 0px` });
+    this.blockWatch = new IntersectionObserver((entries) => this.onBlocksInView(entries), {
+      root: this.jWrapper.get(0) ?? null,
+      rootMargin: `${BUILD_AHEAD_PX}px 0px`,
+    });
     this.updateFullPanel();
   }
 
@@ -419,7 +422,9 @@ export class EditAllAutoLayerRules extends Panel {
     });
     const jRender = jHeader.find("input[name=renderRules]");
     jRender.prop("checked", this.autoLayerRendering());
-    jRender.on("change", () => ViewHost.getEditor()?.levelRender?.setAutoLayerRendering?.(jRender.prop("checked") === true));
+    jRender.on("change", () =>
+      ViewHost.getEditor()?.levelRender?.setAutoLayerRendering?.(jRender.prop("checked") === true),
+    );
     this.fillTilesetSelect(jHeader.find("#autoLayerTileset"));
 
     this.updateAllRuleGroups();
@@ -437,15 +442,28 @@ export class EditAllAutoLayerRules extends Panel {
     const cur = this.li.getTilesetDef();
     const compatible = (uid: number): boolean => {
       const td = this.project.defs.getTilesetDef(uid);
-      return td !== null && cur !== null && td.cWid === cur.cWid && td.cHei === cur.cHei && td.tileGridSize === cur.tileGridSize;
+      return (
+        td !== null &&
+        cur !== null &&
+        td.cWid === cur.cWid &&
+        td.cHei === cur.cHei &&
+        td.tileGridSize === cur.tileGridSize
+      );
     };
-    const all = [...this.project.defs.tilesets].sort((a, b) => Number(compatible(b.uid)) - Number(compatible(a.uid)) || a.uid - b.uid);
+    const all = [...this.project.defs.tilesets].sort(
+      (a, b) => Number(compatible(b.uid)) - Number(compatible(a.uid)) || a.uid - b.uid,
+    );
     for (const td of all) {
       const ok = compatible(td.uid);
       let text = td.identifier;
       if (!ok) text += " (INCOMPATIBLE SIZE)";
       if (td.uid === ld.tilesetDefUid) text += " (DEFAULT)";
-      $("<option>").val(td.uid).text(text).prop("disabled", !ok).prop("selected", cur?.uid === td.uid).appendTo(jSelect);
+      $("<option>")
+        .val(td.uid)
+        .text(text)
+        .prop("disabled", !ok)
+        .prop("selected", cur?.uid === td.uid)
+        .appendTo(jSelect);
     }
     jSelect.on("change", () => {
       this.li.setOverrideTileset(Number(jSelect.val()));

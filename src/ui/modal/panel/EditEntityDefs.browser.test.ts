@@ -9,7 +9,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 // Set to write a screenshot of the panel at the end of the page, for looking at the style.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
-const drag = (page: Page, from: string, to: string): Promise<void> => dragListItem(page, ".editEntityDefs ul.entityList li.draggable", from, to);
+const drag = (page: Page, from: string, to: string): Promise<void> =>
+  dragListItem(page, ".editEntityDefs ul.entityList li.draggable", from, to);
 
 describe("the entities panel", () => {
   let r: Record<string, unknown> = {};
@@ -28,11 +29,24 @@ describe("the entities panel", () => {
 
   it("shows first the given definition, else the entity tool's, else the last shown, else the first", () => {
     // A tool value naming no definition gives the first one, not the last shown.
-    expect(r.firstShown).toEqual({ given: "Entity", fromTool: "Mob", unknownTool: "Mob", last: "Entity", lastId: true, help: true });
+    expect(r.firstShown).toEqual({
+      given: "Entity",
+      fromTool: "Mob",
+      unknownTool: "Mob",
+      last: "Entity",
+      lastId: true,
+      help: true,
+    });
   });
 
   it("creates definitions and presets, announced, with the identifier ready to type", () => {
-    expect(r.created).toEqual({ ids: ["Mob", "Entity", "Entity2"], cur: "Entity2", events: ["EntityDefAdded"], focus: "identifier", selected: "Entity2" });
+    expect(r.created).toEqual({
+      ids: ["Mob", "Entity", "Entity2"],
+      cur: "Entity2",
+      events: ["EntityDefAdded"],
+      focus: "identifier",
+      selected: "Entity2",
+    });
     const region = { hollow: true, tags: ["region"] };
     expect(r.presets).toEqual({
       rect: { id: "RectRegion", mode: "Rectangle", resizable: [true, true, false], pivot: [0, 0], ...region },
@@ -46,7 +60,12 @@ describe("the entities panel", () => {
 
   it("lists the definitions by tag in their colours", () => {
     expect(r.list).toEqual({
-      oneGroup: ["[Untagged]#project-iid_entity_tag_null", "Mob,Entity,Entity2", "[region]#project-iid_entity_tag_region", "RectRegion,RectRegion2,CircleRegion*"],
+      oneGroup: [
+        "[Untagged]#project-iid_entity_tag_null",
+        "Mob,Entity,Entity2",
+        "[region]#project-iid_entity_tag_region",
+        "RectRegion,RectRegion2,CircleRegion*",
+      ],
       // Entity holds two tags and is listed under both.
       groups: [
         "[Untagged]#project-iid_entity_tag_null",
@@ -73,7 +92,13 @@ describe("the entities panel", () => {
   });
 
   it("deletes with a question while instances exist, and the undo bar brings the project back", () => {
-    expect(r.deleteUnused).toEqual({ asked: 0, bar: "Entity Enemy4 deleted", gone: true, cur: "Mob", events: ["EntityDefRemoved"] });
+    expect(r.deleteUnused).toEqual({
+      asked: 0,
+      bar: "Entity Enemy4 deleted",
+      gone: true,
+      cur: "Mob",
+      events: ["EntityDefRemoved"],
+    });
     expect(r.deleteUsed).toEqual({
       asked: "WARNING! This entity is used in one or more levels. The corresponding instances will also be deleted!",
       bar: "Entity Mob deleted",
@@ -84,17 +109,41 @@ describe("the entities panel", () => {
       events: ["EntityDefRemoved"],
     });
     // The panel shows the restored project's own objects, its fields form included.
-    expect(r.undo).toEqual({ replaced: true, ids: ["Mob", "Entity"], instances: 2, cur: "Entity", fromRestored: true, fieldsOwner: true, events: ["ProjectSelected", "LastChanceEnded"] });
+    expect(r.undo).toEqual({
+      replaced: true,
+      ids: ["Mob", "Entity"],
+      instances: 2,
+      cur: "Entity",
+      fromRestored: true,
+      fieldsOwner: true,
+      events: ["ProjectSelected", "LastChanceEnded"],
+    });
   });
 
   it("edits every setting through the model's rules", () => {
     const f = r.form as Record<string, unknown>;
     expect(f.identifier).toEqual({ taken: "Entity3", symbols: "Unnamed" });
     expect(f.size).toEqual({ wide: 2048, narrow: 1, events: Array(5).fill("EntityDefChanged") });
-    expect(f.resizableOn).toEqual({ min: 24, max: null, limits: true, enabled: [true, false, true, false], placeholders: ["None", ""] });
+    expect(f.resizableOn).toEqual({
+      min: 24,
+      max: null,
+      limits: true,
+      enabled: [true, false, true, false],
+      placeholders: ["None", ""],
+    });
     expect(f.limitZero).toEqual({ min: null, max: 40, shown: "", placeholder: "None" });
-    expect(f.resizableOff).toEqual({ min: null, max: null, limits: false, enabled: [false, false, false, false], placeholders: ["", ""] });
-    expect(f.renderGroups).toEqual(["Shapes:Rectangle|Ellipse|Cross", "All tilesets:Cave_tiles", "Integrated Plovex tilesets:Plovex icons"]);
+    expect(f.resizableOff).toEqual({
+      min: null,
+      max: null,
+      limits: false,
+      enabled: [false, false, false, false],
+      placeholders: ["", ""],
+    });
+    expect(f.renderGroups).toEqual([
+      "Shapes:Rectangle|Ellipse|Cross",
+      "All tilesets:Cave_tiles",
+      "Integrated Plovex tilesets:Plovex icons",
+    ]);
     expect(f.toTileset).toEqual({ mode: "Tile", tileset: true, opacities: [1, 0.08, 0], tile: null, tileRows: 2 });
     expect(f.toShape).toEqual({ mode: "Ellipse", tileset: null, opacities: [1, 1, 1], tileRows: 0 });
     expect(f.atlas).toEqual({ created: 1, once: 1, groups: ["Shapes", "All tilesets"] });
@@ -118,8 +167,18 @@ describe("the entities panel", () => {
       selects: [false, false],
       scopes: ["per layer", "per level", "in the world"],
     });
-    expect(f.toc).toEqual({ entity: true, fields: [false, false], events: ["FieldDefChanged", "FieldDefChanged", "EntityDefChanged"] });
-    expect(f.tagRename).toEqual({ asked: true, tags: [["beast"], ["boss", "beast"]], refs: ["beast"], layer: [["beast"], ["beast"]], events: ["EntityDefChanged", "EntityDefChanged"] });
+    expect(f.toc).toEqual({
+      entity: true,
+      fields: [false, false],
+      events: ["FieldDefChanged", "FieldDefChanged", "EntityDefChanged"],
+    });
+    expect(f.tagRename).toEqual({
+      asked: true,
+      tags: [["beast"], ["boss", "beast"]],
+      refs: ["beast"],
+      layer: [["beast"], ["beast"]],
+      events: ["EntityDefChanged", "EntityDefChanged"],
+    });
     expect(r.fields).toEqual({ help: false, list: ["hp", "speed", "armor"] });
   });
 

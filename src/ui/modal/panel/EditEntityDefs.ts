@@ -22,7 +22,8 @@ import { Confirm } from "../dialog/Confirm";
 import { Panel } from "../Panel";
 import { EntityDefForm } from "./EntityDefForm";
 
-const WARN_USED = "WARNING! This entity is used in one or more levels. The corresponding instances will also be deleted!";
+const WARN_USED =
+  "WARNING! This entity is used in one or more levels. The corresponding instances will also be deleted!";
 /** The panel shows its help banner while the project has this many entity definitions or fewer. */
 const HELP_MAX_ENTITIES = 3;
 
@@ -92,7 +93,11 @@ export class EditEntityDefs extends Panel {
     this.fieldsForm = new FieldDefsForm(FieldParentType.FP_Entity(null));
     this.jContent.find(".entityFields").replaceWith(this.fieldsForm.jWrapper);
     this.search = new QuickSearch(true, this.jList, this.jContent.find(".entitySearch"));
-    this.form = new EntityDefForm(this.jContent.find(".entityFormColumn"), () => this.project, () => this.checkBackup());
+    this.form = new EntityDefForm(
+      this.jContent.find(".entityFormColumn"),
+      () => this.project,
+      () => this.checkBackup(),
+    );
 
     this.selectEntity(this.firstShown(editDef));
   }
@@ -164,7 +169,9 @@ export class EditEntityDefs extends Panel {
         cb: () => {
           const ed = this.createEntity();
           const project = this.project;
-          ed.identifier = project.fixUniqueIdStr(preset.identifier, null, (id) => project.defs.isEntityIdentifierUnique(id, ed));
+          ed.identifier = project.fixUniqueIdStr(preset.identifier, null, (id) =>
+            project.defs.isEntityIdentifierUnique(id, ed),
+          );
           preset.apply(ed);
           this.selectEntity(ed);
           this.emit(GlobalEvent.EntityDefChanged);
@@ -195,7 +202,10 @@ export class EditEntityDefs extends Panel {
   updatePreview(): void {
     const ed = this.curEntity;
     if (ed === null) return;
-    this.jContent.find(".entityPreviewArea").empty().append(createEntityPreview(this.project, ed, 64));
+    this.jContent
+      .find(".entityPreviewArea")
+      .empty()
+      .append(createEntityPreview(this.project, ed, 64));
   }
 
   updateEntityForm(): void {
@@ -218,7 +228,9 @@ export class EditEntityDefs extends Panel {
     this.jList.find("*").off();
     this.jList.empty();
     const clipboardHoldsEntity = (): boolean => App.ME?.clipboard.is("CEntityDef") ?? false;
-    ContextMenu.attachTo(this.jList, false, null, [{ label: Lang.t.get("Paste"), enable: clipboardHoldsEntity, cb: () => this.pasteAfter(null) }]);
+    ContextMenu.attachTo(this.jList, false, null, [
+      { label: Lang.t.get("Paste"), enable: clipboardHoldsEntity, cb: () => this.pasteAfter(null) },
+    ]);
 
     const groups = defs.groupUsingTags(defs.entities, (ed) => ed.tags);
     for (const g of groups) {
@@ -232,7 +244,9 @@ export class EditEntityDefs extends Panel {
       const jSub = $("<ul class='niceList compact'>");
       $("<li class='subList'>").append(jSub).appendTo(this.jList);
       for (const ed of g.all) this.entityRow(ed).appendTo(jSub);
-      makeSortable(jSub, this.jList, null, (e) => this.onEntityDropped(jSub, e.oldIndex, e.newIndex), { onlyDraggables: true });
+      makeSortable(jSub, this.jList, null, (e) => this.onEntityDropped(jSub, e.oldIndex, e.newIndex), {
+        onlyDraggables: true,
+      });
     }
 
     parseComponents(this.jList);
@@ -281,7 +295,9 @@ export class EditEntityDefs extends Panel {
     try {
       copy = this.project.defs.pasteEntityDef(clipboard, after);
     } catch (e) {
-      Notification.error(Lang.t.get("The copied entity could not be read: ::err::", { err: e instanceof Error ? e.message : String(e) }));
+      Notification.error(
+        Lang.t.get("The copied entity could not be read: ::err::", { err: e instanceof Error ? e.message : String(e) }),
+      );
       return;
     }
     if (copy === null) return;
@@ -291,7 +307,10 @@ export class EditEntityDefs extends Panel {
 
   private onEntityDropped(jSub: JQuery, oldIndex: number, newIndex: number): void {
     const defs = this.project.defs;
-    const rowUids = jSub.children("li").map((_, li) => Number(li.getAttribute("data-uid"))).get();
+    const rowUids = jSub
+      .children("li")
+      .map((_, li) => Number(li.getAttribute("data-uid")))
+      .get();
     const move = groupDropMove(rowUids, oldIndex, newIndex, (uid) => defs.getEntityIndex(uid));
     const moved = move === null ? null : defs.sortEntityDef(move.from, move.to);
     this.selectEntity(moved);

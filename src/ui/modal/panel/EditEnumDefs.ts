@@ -34,11 +34,16 @@ const WARN_EXTERNAL =
   "WARNING: removing this external enum will also remove ALL the external enums from the same source! Please note that this will also affect all Entities using any of these enums in ALL levels.";
 const WARN_USED = "WARNING! This ENUM is used in one or more entity fields. These fields will also be deleted!";
 const ASK_UNUSED = "This enum is not used and can be safely removed.";
-const WARN_VALUE_USED = "WARNING! This enum value is USED in one or more entity instances. These values will also be removed!";
+const WARN_VALUE_USED =
+  "WARNING! This enum value is USED in one or more entity instances. These values will also be removed!";
 
 /** A value name drawn in its colour: light text, the colour as border, a dark background. */
 export function valueNameColors(color: number): { color: string; borderColor: string; backgroundColor: string } {
-  return { color: Col.toHex(Col.toWhite(color, 0.7)), borderColor: Col.toHex(color), backgroundColor: Col.toHex(Col.toBlack(color, 0.5)) };
+  return {
+    color: Col.toHex(Col.toWhite(color, 0.7)),
+    borderColor: Col.toHex(color),
+    backgroundColor: Col.toHex(Col.toBlack(color, 0.5)),
+  };
 }
 
 /**
@@ -112,7 +117,9 @@ export class EditEnumDefs extends Panel {
     if (relPath !== null) {
       new Confirm(null, Lang.t.get(WARN_EXTERNAL), true, () => {
         if (this.project !== project) return;
-        LastChancePort.open("::file:: enums deleted", project, { file: FilePath.extractFileWithExt(relPath) ?? relPath });
+        LastChancePort.open("::file:: enums deleted", project, {
+          file: FilePath.extractFileWithExt(relPath) ?? relPath,
+        });
         this.editor.watcher?.stopWatchingRel(relPath);
         project.defs.removeExternalEnumSource(relPath);
         this.afterRemoval();
@@ -173,13 +180,18 @@ export class EditEnumDefs extends Panel {
     const menu = new ContextMenu(null, jButton);
     menu.addClass("enumImport");
     for (const a of ENUM_IMPORT_ACTIONS) {
-      menu.addAction({ label: Lang.t.get(a.label), ...(a.subText !== null ? { subText: Lang.t.get(a.subText) } : {}), cb: () => this.importFile(a) });
+      menu.addAction({
+        label: Lang.t.get(a.label),
+        ...(a.subText !== null ? { subText: Lang.t.get(a.subText) } : {}),
+        cb: () => this.importFile(a),
+      });
     }
   }
 
   private importFile(a: EnumImportAction): void {
     const settings = App.ME?.settings ?? null;
-    const start = settings?.getUiDir(this.project, a.uiDir, this.project.getProjectDir()) ?? this.project.getProjectDir() ?? "";
+    const start =
+      settings?.getUiDir(this.project, a.uiDir, this.project.getProjectDir()) ?? this.project.getProjectDir() ?? "";
     ShellDialogs.openFile(["." + a.extension], start, (chosen) => {
       if (this.destroyed) return;
       const project = this.project;
@@ -217,7 +229,10 @@ export class EditEnumDefs extends Panel {
 
     const groups = defs.groupUsingTags(defs.enums, (ed) => ed.tags);
     for (const g of groups) {
-      if (groups.length > 1) this.groupHeader(project.iid + "_enum_tag_" + (g.tag ?? "null"), g.tag ?? Lang._Untagged()).appendTo(this.jList);
+      if (groups.length > 1)
+        this.groupHeader(project.iid + "_enum_tag_" + (g.tag ?? "null"), g.tag ?? Lang._Untagged()).appendTo(
+          this.jList,
+        );
       const jSub = $("<ul class='niceList enums'>").appendTo($("<li class='subList'>").appendTo(this.jList));
       for (const ed of g.all) this.internalRow(ed).appendTo(jSub);
       makeSortable(jSub, this.jList, null, (e) => this.onEnumDropped(jSub, e), { onlyDraggables: true });
@@ -231,7 +246,10 @@ export class EditEnumDefs extends Panel {
   }
 
   private groupHeader(foldId: string, label: string): JQuery {
-    return $("<li class='collapser groupTitle'>").attr("id", foldId).attr("default", "1").append($("<span class='label'>").text(label));
+    return $("<li class='collapser groupTitle'>")
+      .attr("id", foldId)
+      .attr("default", "1")
+      .append($("<span class='label'>").text(label));
   }
 
   private internalRow(ed: EnumDef): JQuery {
@@ -275,7 +293,10 @@ export class EditEnumDefs extends Panel {
 
   private onEnumDropped(jSub: JQuery, e: SortEvent): void {
     const defs = this.project.defs;
-    const rowUids = jSub.children("li").map((_, li) => Number(li.getAttribute("data-uid"))).get();
+    const rowUids = jSub
+      .children("li")
+      .map((_, li) => Number(li.getAttribute("data-uid")))
+      .get();
     const move = internalEnumMove(rowUids, e.oldIndex, e.newIndex, (uid) => defs.getInternalEnumIndex(uid));
     if (move === null) return;
     const moved = defs.sortEnumDef(move.from, move.to);
@@ -289,11 +310,14 @@ export class EditEnumDefs extends Panel {
     const absPath = project.makeAbsoluteFilePath(relPath);
     const state = this.sources.state(absPath);
     const missing = state.kind === "missing";
-    const jHeader = this.groupHeader(project.iid + "_entity_tag_" + fileName, fileName).addClass("sourceTitle").toggleClass("missing", missing);
+    const jHeader = this.groupHeader(project.iid + "_entity_tag_" + fileName, fileName)
+      .addClass("sourceTitle")
+      .toggleClass("missing", missing);
     const jSource = $("<li class='subList source'>");
     this.jList.append(jHeader, jSource);
 
-    if (state.kind === "missing") $("<div class='sourceWarning missing'>").text(Lang.t.get("File not found!")).appendTo(jSource);
+    if (state.kind === "missing")
+      $("<div class='sourceWarning missing'>").text(Lang.t.get("File not found!")).appendTo(jSource);
     else if (eds.some((ed) => ed.externalFileChecksum !== state.digest)) {
       $("<div class='sourceWarning'>").text(Lang.t.get("File was modified, please use sync.")).appendTo(jSource);
     }
@@ -319,7 +343,9 @@ export class EditEnumDefs extends Panel {
       const jLi = $("<li>").append($("<span class='name'>").text(ed.identifier)).appendTo(jSub);
       jLi.toggleClass("missing", missing).toggleClass("active", ed === this.curEnum);
       jLi.on("click", () => this.selectEnum(ed));
-      ContextMenu.attachTo(jLi, true, null, [{ label: Lang.t.get("Remove extern source"), cb: () => this.deleteEnumDef(ed, true) }]);
+      ContextMenu.attachTo(jLi, true, null, [
+        { label: Lang.t.get("Remove extern source"), cb: () => this.deleteEnumDef(ed, true) },
+      ]);
     }
   }
 
@@ -365,7 +391,11 @@ export class EditEnumDefs extends Panel {
       const tags = new TagEditor(
         ed.tags,
         () => this.emit(GlobalEvent.EnumDefChanged),
-        () => TagGrouping.getRecallTags(defs.enums.filter((e) => e !== ed), (e) => e.tags),
+        () =>
+          TagGrouping.getRecallTags(
+            defs.enums.filter((e) => e !== ed),
+            (e) => e.tags,
+          ),
         () => defs.enums.map((e) => e.tags),
         null,
       );
@@ -387,7 +417,8 @@ export class EditEnumDefs extends Panel {
 
   /** Tiles of the old tileset mean nothing in the new one: they go, with an undo bar when there were any. */
   private setIconTileset(ed: EnumDef, uid: number | null): void {
-    if (ed.iconTilesetUid !== null && ed.values.some((v) => v.tileRect !== null)) LastChancePort.open("Enum icons changed", this.project);
+    if (ed.iconTilesetUid !== null && ed.values.some((v) => v.tileRect !== null))
+      LastChancePort.open("Enum icons changed", this.project);
     ed.iconTilesetUid = uid;
     ed.clearAllTileIds();
     this.emit(GlobalEvent.EnumDefChanged);
@@ -427,7 +458,9 @@ export class EditEnumDefs extends Panel {
       this.emit(GlobalEvent.EnumDefChanged);
     });
 
-    const jName = $("<input type='text' class='valueName'>").attr("placeholder", Lang.t.get("REQUIRED - Unique identifier")).appendTo(jLi);
+    const jName = $("<input type='text' class='valueName'>")
+      .attr("placeholder", Lang.t.get("REQUIRED - Unique identifier"))
+      .appendTo(jLi);
     if (v.color >= 0) jName.css(valueNameColors(v.color));
     const name = new StringInput(
       jName,
@@ -440,7 +473,10 @@ export class EditEnumDefs extends Panel {
     name.linkEvent(GlobalEvent.EnumDefChanged);
 
     if (!external) {
-      const jDelete = $("<button type='button' class='delete red'>").attr("title", Lang.t.get("Delete this value")).append(createIcon("delete")).appendTo(jLi);
+      const jDelete = $("<button type='button' class='delete red'>")
+        .attr("title", Lang.t.get("Delete this value"))
+        .append(createIcon("delete"))
+        .appendTo(jLi);
       jDelete.on("click", () => this.deleteValue(ed, v.id, jDelete));
     }
     return jLi;

@@ -31,14 +31,17 @@ import { LayerDefForm } from "./LayerDefForm";
 const TYPE_DESCRIPTIONS: Readonly<Record<LayerType, string>> = {
   IntGrid:
     "Contains grids of Integer numbers (ie. 1, 2, 3 etc.). It can be used to mark collisions in your levels or various other informations. It can be also rendered automatically to tiles using dynamic rules.",
-  Entities: "Contains Entity instances, which are generic objects such as the Player start position or Items to pick up.",
+  Entities:
+    "Contains Entity instances, which are generic objects such as the Player start position or Items to pick up.",
   Tiles: "Contains image tiles picked from a Tileset.",
-  AutoLayer: "This special layer is rendered automatically using dynamic rules and an IntGrid layer as source for its data.",
+  AutoLayer:
+    "This special layer is rendered automatically using dynamic rules and an IntGrid layer as source for its data.",
 };
 
 const SOURCE_WARNING =
   "Warning! This IntGrid layer is used by another one as SOURCE. Deleting it will also delete all rules in the corresponding auto-layer(s)!\n You may want to change these layers source to another one before...";
-const BAKE_REFUSED = "This layer cannot be baked, as at least one other auto-layer rely on it as 'source' for its data.";
+const BAKE_REFUSED =
+  "This layer cannot be baked, as at least one other auto-layer rely on it as 'source' for its data.";
 const BAKE_QUESTION =
   "'Baking' an auto-layer will flatten it to create a new regular 'Tiles layer'. The copy will contain all the tiles generated from the auto-layer rules.\nWhat would you like to do with the original layer after baking it?";
 const PASTE_REFUSED = "The copied layer could not be read: nothing was pasted.";
@@ -128,7 +131,9 @@ export class EditLayerDefs extends Panel {
         this.form.focusIdentifier();
         dialog.close();
       });
-      dialog.jContent.append($("<div class='typeChoice'>").append(jType, $("<p class='description'>").text(TYPE_DESCRIPTIONS[type])));
+      dialog.jContent.append(
+        $("<div class='typeChoice'>").append(jType, $("<p class='description'>").text(TYPE_DESCRIPTIONS[type])),
+      );
     }
   }
 
@@ -140,7 +145,9 @@ export class EditLayerDefs extends Panel {
     this.jList.empty();
     const defs = this.project.defs;
 
-    ContextMenu.attachTo(this.jList, false, null, [{ label: Lang._Paste(), enable: () => this.clipboardHoldsLayer(), cb: () => this.paste(null) }]);
+    ContextMenu.attachTo(this.jList, false, null, [
+      { label: Lang._Paste(), enable: () => this.clipboardHoldsLayer(), cb: () => this.paste(null) },
+    ]);
 
     for (const ld of defs.layers) {
       const jLi = $("<li class='layer'>").attr("data-uid", String(ld.uid));
@@ -244,7 +251,11 @@ export class EditLayerDefs extends Panel {
       };
       new Choice(Lang.t.get(BAKE_QUESTION), [
         { label: Lang.t.get("Bake, then delete original layer").toString(), cb: bakeWith("DeleteBakedLayer") },
-        { label: Lang.t.get("Bake, then empty original layer").toString(), cb: bakeWith("EmptyBakedLayer"), cond: () => ld.type !== "AutoLayer" },
+        {
+          label: Lang.t.get("Bake, then empty original layer").toString(),
+          cb: bakeWith("EmptyBakedLayer"),
+          cond: () => ld.type !== "AutoLayer",
+        },
         { label: Lang.t.get("Keep both baked result and original").toString(), cb: bakeWith("KeepBakedLayer") },
       ]);
       return;

@@ -24,10 +24,15 @@ describe("the project settings panel", () => {
       save: "Save project",
       buttons: [true, true],
     });
-    const reminder = "Project file setting changedYou should save the project at least once for this setting to apply its effects.";
+    const reminder =
+      "Project file setting changedYou should save the project at least once for this setting to apply its effects.";
     // Two reminders within 2 s show once; one 2 s later shows again; turning the simple export off reminds nothing.
     expect(r.simple).toEqual({
-      simpleOn: { events: [...dropped("Level_1", "Level_2"), "ProjectSettingsChanged"], pngShown: false, notices: [reminder] },
+      simpleOn: {
+        events: [...dropped("Level_1", "Level_2"), "ProjectSettingsChanged"],
+        pngShown: false,
+        notices: [reminder],
+      },
       within: 1,
       after: 2,
       off: [...dropped("Level_1", "Level_2"), "ProjectSettingsChanged"],
@@ -35,16 +40,39 @@ describe("the project settings panel", () => {
     });
     expect(r.tiled).toEqual({ lines: 2, whileOpen: 0, closed: 1, off: 1, stored: false });
     expect(r.extension).toEqual({
-      renamed: { path: "/home/u/game/game.json", recent: ["/home/u/game/game.json"], files: ["game.json", "taken.json"], box: false, notice: "Changed file extension to .json" },
+      renamed: {
+        path: "/home/u/game/game.json",
+        recent: ["/home/u/game/game.json"],
+        files: ["game.json", "taken.json"],
+        box: false,
+        notice: "Changed file extension to .json",
+      },
       // A file of the new name is never replaced.
-      taken: { path: "/home/u/game/game.json", notice: "Couldn't rename project file!", box: false, files: ["game.json", "game.plovex", "taken.json"] },
+      taken: {
+        path: "/home/u/game/game.json",
+        notice: "Couldn't rename project file!",
+        box: false,
+        files: ["game.json", "game.plovex", "taken.json"],
+      },
       missing: { path: "/home/u/game/game.json", notice: "Couldn't rename project file!" },
     });
-    expect(r.backupDir).toEqual({ relative: ["backups/mine", "backups/mine"], otherDrive: "D:/elsewhere/bk", reset: null, events: settingsChanged(6) });
+    expect(r.backupDir).toEqual({
+      relative: ["backups/mine", "backups/mine"],
+      otherDrive: "D:/elsewhere/bk",
+      reset: null,
+      events: settingsChanged(6),
+    });
     expect(r.bounds).toEqual([1024, 1, 1]);
-    const warning = ["WARNING!", "Please make sure the game engine or importer you're using supports this kind of Plovex identifier!"];
+    const warning = [
+      "WARNING!",
+      "Please make sure the game engine or importer you're using supports this kind of Plovex identifier!",
+    ];
     expect(r.identifierStyle).toEqual({
-      asked: [...warning, "If you proceed, all identifiers in this project will be converted to the new format!", "Are you sure?"],
+      asked: [
+        ...warning,
+        "If you proceed, all identifiers in this project will be converted to the new format!",
+        "Are you sure?",
+      ],
       askedFree: [...warning, "Are you sure?"],
       cancelled: { select: "Capitalize", style: "Capitalize", events: [] },
       style: "Uppercase",
@@ -72,12 +100,27 @@ describe("the project settings panel", () => {
       namesBefore: ["LEVEL_1", "LEVEL_2"],
       namesAfter: ["ROOM_1", "ROOM_2"],
       levelEvents: ["ProjectSettingsChanged", ...dropped("LEVEL_1", "LEVEL_2")],
-      reset: { pattern: "Level_%idx1", names: ["LEVEL_1", "LEVEL_2"], notice: ["Value reset."], events: ["ProjectSettingsChanged"] },
+      reset: {
+        pattern: "Level_%idx1",
+        names: ["LEVEL_1", "LEVEL_2"],
+        notice: ["Value reset."],
+        events: ["ProjectSettingsChanged"],
+      },
       again: { notices: 0, events: [] },
     });
     expect(r.levelBg).toEqual({ color: 0x445566, events: ["LevelSettingsChanged:LEVEL_1", "ProjectSettingsChanged"] });
-    expect(r.flagsAndStyle).toEqual({ flags: ["PrependIndexToLevelFileNames=true"], has: true, styleEvents: [...dropped("LEVEL_1", "LEVEL_2"), "ProjectSettingsChanged"] });
+    expect(r.flagsAndStyle).toEqual({
+      flags: ["PrependIndexToLevelFileNames=true"],
+      has: true,
+      styleEvents: [...dropped("LEVEL_1", "LEVEL_2"), "ProjectSettingsChanged"],
+    });
     expect(r.reselected).toEqual({ pattern: "Cave_%idx", grid: "1024" });
-    expect(r.backup).toEqual({ save: "Restore this backup", buttons: [false, false], advanced: true, commands: ["C_SaveProject"], closed: true });
+    expect(r.backup).toEqual({
+      save: "Restore this backup",
+      buttons: [false, false],
+      advanced: true,
+      commands: ["C_SaveProject"],
+      closed: true,
+    });
   });
 });

@@ -33,7 +33,13 @@ import { Message } from "../dialog/Message";
 import { Panel } from "../Panel";
 
 /** The flags offered in the advanced section, in their order. */
-export const ADVANCED_FLAGS: readonly ProjectFlag[] = ["MultiWorlds", "PrependIndexToLevelFileNames", "ExportPreCsvIntGridFormat", "UseMultilinesType", "ExportOldTableOfContentData"];
+export const ADVANCED_FLAGS: readonly ProjectFlag[] = [
+  "MultiWorlds",
+  "PrependIndexToLevelFileNames",
+  "ExportPreCsvIntGridFormat",
+  "UseMultilinesType",
+  "ExportOldTableOfContentData",
+];
 
 const RECOMMEND = Cooldown.key("recommendSaving");
 const RECOMMEND_S = 2;
@@ -45,15 +51,30 @@ const TILED_EXPORT_DOC_URL = Const.DOCUMENTATION_URL + "/tiled-export";
 function flagTexts(f: ProjectFlag): { label: string; desc: string } {
   switch (f) {
     case "MultiWorlds":
-      return { label: "Multi-worlds", desc: "The project holds several worlds; the JSON keeps its levels in a list of worlds." };
+      return {
+        label: "Multi-worlds",
+        desc: "The project holds several worlds; the JSON keeps its levels in a list of worlds.",
+      };
     case "PrependIndexToLevelFileNames":
-      return { label: "Prefix level file names with their index", desc: "Separate level files are named after their index first, so they list in level order." };
+      return {
+        label: "Prefix level file names with their index",
+        desc: "Separate level files are named after their index first, so they list in level order.",
+      };
     case "ExportPreCsvIntGridFormat":
-      return { label: "Export the old IntGrid format", desc: "IntGrid layers are also written in their old format, beside the CSV grid." };
+      return {
+        label: "Export the old IntGrid format",
+        desc: "IntGrid layers are also written in their old format, beside the CSV grid.",
+      };
     case "UseMultilinesType":
-      return { label: "Use the Multilines type", desc: "Multi-line text fields are exported with their own type name instead of String." };
+      return {
+        label: "Use the Multilines type",
+        desc: "Multi-line text fields are exported with their own type name instead of String.",
+      };
     case "ExportOldTableOfContentData":
-      return { label: "Export the old table of contents", desc: "The table of contents also holds the old form of its entries." };
+      return {
+        label: "Export the old table of contents",
+        desc: "The table of contents also holds the old form of its entries.",
+      };
     case "DiscardPreCsvIntGrid":
     case "IgnoreBackupSuggest":
       return { label: f, desc: "" };
@@ -126,8 +147,12 @@ export function triggerLabel(t: CustomCommandTrigger | null, mac: boolean): stri
 
 /** The warning before a new identifier style, one line per item. */
 export function identifierStyleWarning(style: IdentifierStyle): string[] {
-  const lines = ["WARNING!", "Please make sure the game engine or importer you're using supports this kind of Plovex identifier!"];
-  if (style !== "Free") lines.push("If you proceed, all identifiers in this project will be converted to the new format!");
+  const lines = [
+    "WARNING!",
+    "Please make sure the game engine or importer you're using supports this kind of Plovex identifier!",
+  ];
+  if (style !== "Free")
+    lines.push("If you proceed, all identifiers in this project will be converted to the new format!");
   lines.push("Are you sure?");
   return lines.map((l) => Lang.t.get(l));
 }
@@ -147,19 +172,28 @@ export class EditProject extends Panel {
   constructor() {
     super();
     const editor = EditorPagePort.get();
-    if (editor === null || editor.openProject == null) throw new Error("The project settings panel needs an open project");
+    if (editor === null || editor.openProject == null)
+      throw new Error("The project settings panel needs an open project");
     this.editor = editor;
     this.loadTemplate("editProject.html", null, { app: Const.APP_NAME, ext: Const.FILE_EXTENSION });
     this.linkToButton("#mainBar .editProject");
     this.jForm = this.jContent.find("dl.projectForm");
     this.showAdvanced = this.project.hasAnyFlag(ADVANCED_FLAGS);
     this.setAdvancedShown(this.showAdvanced);
-    this.jContent.find(".advancedTitle").on("click", () => this.setAdvancedShown(!this.jContent.find(".advancedSection").is(":visible")));
+    this.jContent
+      .find(".advancedTitle")
+      .on("click", () => this.setAdvancedShown(!this.jContent.find(".advancedSection").is(":visible")));
 
     const backup = this.isBackup();
     if (backup) this.jContent.find("button.saveProject").text(Lang.t.get("Restore this backup"));
-    this.jContent.find("button.saveProjectAs").toggle(!backup).on("click", () => App.ME?.executeAppCommand("C_SaveProjectAs"));
-    this.jContent.find("button.renameProject").toggle(!backup).on("click", () => App.ME?.executeAppCommand("C_RenameProject"));
+    this.jContent
+      .find("button.saveProjectAs")
+      .toggle(!backup)
+      .on("click", () => App.ME?.executeAppCommand("C_SaveProjectAs"));
+    this.jContent
+      .find("button.renameProject")
+      .toggle(!backup)
+      .on("click", () => App.ME?.executeAppCommand("C_RenameProject"));
     this.jContent.find("button.locateProject").on("click", () => locateFile(this.project.filePath.full, true));
 
     this.pngPatternEditor = this.createPngPatternEditor();
@@ -214,7 +248,10 @@ export class EditProject extends Panel {
   recommendSaving(): void {
     if (this.cd._has(RECOMMEND)) return;
     this.cd._setF(RECOMMEND, this.cd.secToFrames(RECOMMEND_S));
-    Notification.warning(Lang.t.get("Project file setting changed"), Lang.t.get("You should save the project at least once for this setting to apply its effects."));
+    Notification.warning(
+      Lang.t.get("Project file setting changed"),
+      Lang.t.get("You should save the project at least once for this setting to apply its effects."),
+    );
   }
 
   // ---- Name patterns
@@ -283,27 +320,56 @@ export class EditProject extends Panel {
     const jForm = this.jForm;
     const settings = (i: { linkEvent(e: GlobalEvent): void }): void => i.linkEvent(GlobalEvent.ProjectSettingsChanged);
     // Changed elsewhere (the export mode moves the default PNG pattern, an undo brings other values): shown again.
-    if (this.pngPatternEditor.toString() !== p.getImageExportFilePattern()) this.pngPatternEditor.ofString(p.getImageExportFilePattern());
-    if (this.levelNamePatternEditor.toString() !== p.levelNamePattern) this.levelNamePatternEditor.ofString(p.levelNamePattern);
+    if (this.pngPatternEditor.toString() !== p.getImageExportFilePattern())
+      this.pngPatternEditor.ofString(p.getImageExportFilePattern());
+    if (this.levelNamePatternEditor.toString() !== p.levelNamePattern)
+      this.levelNamePatternEditor.ofString(p.levelNamePattern);
 
-    const simple = new BoolInput(jForm.find("#simplifiedExport"), () => p.simplifiedExport, (v) => void (p.simplifiedExport = v === true));
+    const simple = new BoolInput(
+      jForm.find("#simplifiedExport"),
+      () => p.simplifiedExport,
+      (v) => void (p.simplifiedExport = v === true),
+    );
     simple.onChange = () => {
       EditorBusPort.invalidateAllLevelsCache(p);
       this.emit(GlobalEvent.ProjectSettingsChanged);
       if (p.simplifiedExport) this.recommendSaving();
     };
-    const external = new BoolInput(jForm.find("#externalLevels"), () => p.externalLevels, (v) => void (p.externalLevels = v === true));
+    const external = new BoolInput(
+      jForm.find("#externalLevels"),
+      () => p.externalLevels,
+      (v) => void (p.externalLevels = v === true),
+    );
     external.onChange = () => {
       EditorBusPort.invalidateAllLevelsCache(p);
       this.emit(GlobalEvent.ProjectSettingsChanged);
       this.recommendSaving();
     };
-    settings(new EnumSelect(jForm.find("#imageExportMode"), ImageExportMode_ENUM, false, () => p.imageExportMode, (v) => void (p.imageExportMode = v ?? "None"), imageModeLabel));
-    settings(new BoolInput(jForm.find("#exportLevelBg"), () => p.exportLevelBg, (v) => void (p.exportLevelBg = v === true)));
+    settings(
+      new EnumSelect(
+        jForm.find("#imageExportMode"),
+        ImageExportMode_ENUM,
+        false,
+        () => p.imageExportMode,
+        (v) => void (p.imageExportMode = v ?? "None"),
+        imageModeLabel,
+      ),
+    );
+    settings(
+      new BoolInput(
+        jForm.find("#exportLevelBg"),
+        () => p.exportLevelBg,
+        (v) => void (p.exportLevelBg = v === true),
+      ),
+    );
     jForm.find(".pngRow").toggle(!p.simplifiedExport);
     jForm.find(".pngDetail").toggle(!p.simplifiedExport && p.imageExportMode !== "None");
 
-    const tiled = new BoolInput(jForm.find("#exportTiled"), () => p.exportTiled, (v) => void (p.exportTiled = v === true));
+    const tiled = new BoolInput(
+      jForm.find("#exportTiled"),
+      () => p.exportTiled,
+      (v) => void (p.exportTiled = v === true),
+    );
     tiled.onChange = () => {
       this.emit(GlobalEvent.ProjectSettingsChanged);
       if (!p.exportTiled) return;
@@ -320,15 +386,33 @@ export class EditProject extends Panel {
     jForm.find("a.learnSimple").attr("href", SIMPLE_EXPORT_DOC_URL);
     jForm.find("a.learnTiled").attr("href", TILED_EXPORT_DOC_URL);
 
-    const ext = new BoolInput(jForm.find("#useExtension"), () => p.filePath.extension === Const.FILE_EXTENSION, (v) => this.changeExtension(v === true));
+    const ext = new BoolInput(
+      jForm.find("#useExtension"),
+      () => p.filePath.extension === Const.FILE_EXTENSION,
+      (v) => this.changeExtension(v === true),
+    );
     void ext;
 
     // Backups
-    settings(new BoolInput(jForm.find("#backupOnSave"), () => p.backupOnSave, (v) => void (p.backupOnSave = v === true)));
-    const limit = new IntInput(jForm.find("#backupLimit"), () => p.backupLimit, (v) => void (p.backupLimit = v ?? p.backupLimit));
+    settings(
+      new BoolInput(
+        jForm.find("#backupOnSave"),
+        () => p.backupOnSave,
+        (v) => void (p.backupOnSave = v === true),
+      ),
+    );
+    const limit = new IntInput(
+      jForm.find("#backupLimit"),
+      () => p.backupLimit,
+      (v) => void (p.backupLimit = v ?? p.backupLimit),
+    );
     limit.setBounds(1, null);
     settings(limit);
-    jForm.find("button.backupDir").off().text(p.backupRelPath ?? Lang.t.get("Default folder")).on("click", () => this.chooseBackupDir());
+    jForm
+      .find("button.backupDir")
+      .off()
+      .text(p.backupRelPath ?? Lang.t.get("Default folder"))
+      .on("click", () => this.chooseBackupDir());
     jForm
       .find("button.resetBackupDir")
       .off()
@@ -342,7 +426,14 @@ export class EditProject extends Panel {
     jForm.find("dd.backups .backupLimitRow").toggle(p.backupOnSave);
 
     // Project settings
-    const style = new EnumSelect(jForm.find("#jsonStyle"), JsonStyle_ENUM, false, () => p.jsonStyle, (v) => void (p.jsonStyle = v ?? "Full"), jsonStyleLabel);
+    const style = new EnumSelect(
+      jForm.find("#jsonStyle"),
+      JsonStyle_ENUM,
+      false,
+      () => p.jsonStyle,
+      (v) => void (p.jsonStyle = v ?? "Full"),
+      jsonStyleLabel,
+    );
     // A kept level text has the old layout: no level file may keep it.
     style.onChange = () => EditorBusPort.invalidateAllLevelsCache(p);
     settings(style);
@@ -350,19 +441,42 @@ export class EditProject extends Panel {
     this.updateCommands(p);
 
     // Workspace
-    const grid = new IntInput(jForm.find("#defaultGridSize"), () => p.defaultGridSize, (v) => void (p.defaultGridSize = v ?? p.defaultGridSize));
+    const grid = new IntInput(
+      jForm.find("#defaultGridSize"),
+      () => p.defaultGridSize,
+      (v) => void (p.defaultGridSize = v ?? p.defaultGridSize),
+    );
     grid.setBounds(1, Const.MAX_GRID_SIZE);
     settings(grid);
-    const wid = new IntInput(jForm.find("#defaultEntityWidth"), () => p.defaultEntityWidth, (v) => void (p.defaultEntityWidth = v ?? p.defaultEntityWidth));
-    const hei = new IntInput(jForm.find("#defaultEntityHeight"), () => p.defaultEntityHeight, (v) => void (p.defaultEntityHeight = v ?? p.defaultEntityHeight));
+    const wid = new IntInput(
+      jForm.find("#defaultEntityWidth"),
+      () => p.defaultEntityWidth,
+      (v) => void (p.defaultEntityWidth = v ?? p.defaultEntityWidth),
+    );
+    const hei = new IntInput(
+      jForm.find("#defaultEntityHeight"),
+      () => p.defaultEntityHeight,
+      (v) => void (p.defaultEntityHeight = v ?? p.defaultEntityHeight),
+    );
     for (const i of [wid, hei]) {
       i.setBounds(1, MAX_DEFAULT_ENTITY_SIZE);
       settings(i);
     }
-    settings(new IntInput(jForm.find("#workspaceBg"), () => p.bgColor, (v) => void (p.bgColor = v ?? p.bgColor)));
-    const levelBg = new IntInput(jForm.find("#defaultLevelBg"), () => p.defaultLevelBgColor, (v) => void (p.defaultLevelBgColor = v ?? p.defaultLevelBgColor));
+    settings(
+      new IntInput(
+        jForm.find("#workspaceBg"),
+        () => p.bgColor,
+        (v) => void (p.bgColor = v ?? p.bgColor),
+      ),
+    );
+    const levelBg = new IntInput(
+      jForm.find("#defaultLevelBg"),
+      () => p.defaultLevelBgColor,
+      (v) => void (p.defaultLevelBgColor = v ?? p.defaultLevelBgColor),
+    );
     levelBg.onChange = () => {
-      for (const w of p.worlds) for (const l of w.levels) if (l.bgColor === null) this.emit(GlobalEvent.LevelSettingsChanged(l));
+      for (const w of p.worlds)
+        for (const l of w.levels) if (l.bgColor === null) this.emit(GlobalEvent.LevelSettingsChanged(l));
       this.emit(GlobalEvent.ProjectSettingsChanged);
     };
     jForm
@@ -382,9 +496,19 @@ export class EditProject extends Panel {
       const t = flagTexts(f);
       const jBox = $("<input type='checkbox'>").prop("checked", p.flags.has(f));
       jBox.on("change", () => this.setFlag(f, jBox.prop("checked") === true));
-      $("<label class='flag'>").append(jBox, $("<span class='label'>").text(Lang.t.get(t.label)), $("<span class='desc'>").text(Lang.t.get(t.desc))).appendTo(jFlags);
+      $("<label class='flag'>")
+        .append(
+          jBox,
+          $("<span class='label'>").text(Lang.t.get(t.label)),
+          $("<span class='desc'>").text(Lang.t.get(t.desc)),
+        )
+        .appendTo(jFlags);
     }
-    const tutorial = new StringInput(this.jContent.find("#tutorialDesc"), () => p.tutorialDesc, (v) => void (p.tutorialDesc = v));
+    const tutorial = new StringInput(
+      this.jContent.find("#tutorialDesc"),
+      () => p.tutorialDesc,
+      (v) => void (p.tutorialDesc = v),
+    );
     tutorial.allowNull = true;
     settings(tutorial);
 
@@ -415,16 +539,24 @@ export class EditProject extends Panel {
   }
 
   private identifierStyleSelect(p: Project): void {
-    const select = new EnumSelect(this.jForm.find("#identifierStyle"), IdentifierStyle_ENUM, false, () => p.identifierStyle, (v) => {
-      const old = p.identifierStyle;
-      if (v === null || v === old) return;
-      LastChancePort.open("Identifier style changed", p);
-      p.identifierStyle = v;
-      p.applyIdentifierStyleEverywhere(old);
-      EditorBusPort.invalidateAllLevelsCache(p);
-      this.emit(GlobalEvent.ProjectSettingsChanged);
-    }, identifierStyleLabel);
-    select.customConfirm = (oldV, newV) => (newV === null || newV === oldV ? null : identifierStyleWarning(newV).join("\n"));
+    const select = new EnumSelect(
+      this.jForm.find("#identifierStyle"),
+      IdentifierStyle_ENUM,
+      false,
+      () => p.identifierStyle,
+      (v) => {
+        const old = p.identifierStyle;
+        if (v === null || v === old) return;
+        LastChancePort.open("Identifier style changed", p);
+        p.identifierStyle = v;
+        p.applyIdentifierStyleEverywhere(old);
+        EditorBusPort.invalidateAllLevelsCache(p);
+        this.emit(GlobalEvent.ProjectSettingsChanged);
+      },
+      identifierStyleLabel,
+    );
+    select.customConfirm = (oldV, newV) =>
+      newV === null || newV === oldV ? null : identifierStyleWarning(newV).join("\n");
   }
 
   // ---- Extension
@@ -472,7 +604,13 @@ export class EditProject extends Panel {
     const blocked = settings?.isProjectUntrusted(p) ?? false;
     if (trusted || blocked) {
       $("<span>")
-        .text(Lang.t.get(trusted ? "This project is allowed to run user commands on your computer." : "This project is NOT allowed to run user commands on your computer."))
+        .text(
+          Lang.t.get(
+            trusted
+              ? "This project is allowed to run user commands on your computer."
+              : "This project is NOT allowed to run user commands on your computer.",
+          ),
+        )
         .appendTo(jTrust);
       $("<a class='trustLink'>")
         .text(Lang.t.get(trusted ? "Remove authorization" : "Unblock it"))
@@ -489,10 +627,21 @@ export class EditProject extends Panel {
     for (const cmd of p.customCommands) {
       const jLi = $("<li>").appendTo(jList);
       const jWhen = $("<select class='when'>").appendTo(jLi);
-      const when = new EnumSelect(jWhen, CustomCommandTrigger_ENUM, false, () => cmd.when, (v) => void (cmd.when = v ?? "Manual"), (t) => triggerLabel(t, mac));
+      const when = new EnumSelect(
+        jWhen,
+        CustomCommandTrigger_ENUM,
+        false,
+        () => cmd.when,
+        (v) => void (cmd.when = v ?? "Manual"),
+        (t) => triggerLabel(t, mac),
+      );
       when.linkEvent(GlobalEvent.ProjectSettingsChanged);
       const jText = $("<input type='text' class='command'>").appendTo(jLi);
-      new StringInput(jText, () => cmd.command, (v) => void (cmd.command = v)).linkEvent(GlobalEvent.ProjectSettingsChanged);
+      new StringInput(
+        jText,
+        () => cmd.command,
+        (v) => void (cmd.command = v),
+      ).linkEvent(GlobalEvent.ProjectSettingsChanged);
       const jRemove = $("<button type='button' class='delete red'>").append(createIcon("delete")).appendTo(jLi);
       jRemove.on("click", () => this.removeCommand(p, cmd, jRemove));
     }

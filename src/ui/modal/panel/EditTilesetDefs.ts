@@ -33,7 +33,8 @@ const GRID_MIN = 2;
 const GRID_LOSS =
   "The new grid size is larger than the previous one.\nSome tiles may have been lost in the remapping process.";
 const GRID_SUCCESS = "All tiles were successfully remapped.";
-const ENUM_CHANGE_QUESTION = "Be careful: you have tags in this tileset. You will LOSE them by changing the source Enum!";
+const ENUM_CHANGE_QUESTION =
+  "Be careful: you have tags in this tileset. You will LOSE them by changing the source Enum!";
 
 /** The values that set a tileset's column count: any change re-reads every stored tile id. */
 interface TileLayout {
@@ -214,12 +215,14 @@ export class EditTilesetDefs extends Panel {
     }
 
     const jImage = this.jForm.find("dd.image").empty();
-    if (embed === null) jImage.append(createImagePicker(project, td.relPath, (relPath) => this.onImagePicked(td, relPath)));
+    if (embed === null)
+      jImage.append(createImagePicker(project, td.relPath, (relPath) => this.onImagePicked(td, relPath)));
 
     const id = new StringInput(
       this.jForm.find("input[name=name]"),
       () => td.identifier,
-      (v) => void (td.identifier = project.fixUniqueIdStr(v, null, (c) => project.defs.isTilesetIdentifierUnique(c, td))),
+      (v) =>
+        void (td.identifier = project.fixUniqueIdStr(v, null, (c) => project.defs.isTilesetIdentifierUnique(c, td))),
     );
     id.linkEvent(GlobalEvent.TilesetDefChanged(td));
 
@@ -229,7 +232,11 @@ export class EditTilesetDefs extends Panel {
     const tags = new TagEditor(
       td.tags,
       () => this.emit(GlobalEvent.TilesetDefChanged(td)),
-      () => TagGrouping.getRecallTags(defs.tilesets.filter((t) => t !== td), (t) => t.tags),
+      () =>
+        TagGrouping.getRecallTags(
+          defs.tilesets.filter((t) => t !== td),
+          (t) => t.tags,
+        ),
       () => defs.tilesets.map((t) => t.tags),
       null,
     );
@@ -255,7 +262,13 @@ export class EditTilesetDefs extends Panel {
     let before: { layout: TileLayout; undo: LastChanceSnapshot } | null = null;
     // Taken before the new value is stored: Undo gives back the old layout with the old tile ids.
     input.onBeforeSetter = (v) => {
-      before = v === td[key] ? null : { layout: { tileGridSize: td.tileGridSize, spacing: td.spacing, padding: td.padding }, undo: LastChancePort.take("Tileset grid changed", this.project) };
+      before =
+        v === td[key]
+          ? null
+          : {
+              layout: { tileGridSize: td.tileGridSize, spacing: td.spacing, padding: td.padding },
+              undo: LastChancePort.take("Tileset grid changed", this.project),
+            };
     };
     input.onChange = () => {
       if (before !== null && before.layout[key] !== td[key]) this.afterLayoutChange(td, before.layout, before.undo);
@@ -332,7 +345,10 @@ export class EditTilesetDefs extends Panel {
       LOG.add("file", "Loading atlas: " + (project.makeAbsoluteFilePath(relPath) ?? relPath));
       const kept = { relPath: td.relPath, embedAtlas: td.embedAtlas };
       // Only a remap that loses tiles opens the undo bar; the snapshot must be taken before the change.
-      const undo = td.hasAtlasPointer() && td.pxWid > 0 ? LastChancePort.take("Tileset ::name:: image changed", project, { name: td.identifier }) : null;
+      const undo =
+        td.hasAtlasPointer() && td.pxWid > 0
+          ? LastChancePort.take("Tileset ::name:: image changed", project, { name: td.identifier })
+          : null;
       const result = td.importAtlasImage(relPath);
       if (!this.showImageOutcome(relPath, result)) {
         // A failed load leaves the tileset as it was: the import may have stored the new path already.
@@ -456,7 +472,10 @@ export class EditTilesetDefs extends Panel {
 
   private onDropped(jSub: JQuery, e: SortEvent): void {
     const defs = this.project.defs;
-    const rowUids = jSub.children("li").map((_, li) => Number(li.getAttribute("data-uid"))).get();
+    const rowUids = jSub
+      .children("li")
+      .map((_, li) => Number(li.getAttribute("data-uid")))
+      .get();
     const move = groupDropMove(rowUids, e.oldIndex, e.newIndex, (uid) => defs.getTilesetIndex(uid));
     if (move === null) {
       // Dropped where it was: a click.

@@ -157,12 +157,34 @@ export class EntityDefForm {
   private mainSettings(ed: EntityDef): void {
     const project = this.project();
     const defs = project.defs;
-    this.announce(new StringInput(this.field("identifier"), () => ed.identifier, (v) => void (ed.identifier = project.fixUniqueIdStr(v, null, (id) => defs.isEntityIdentifierUnique(id, ed)))));
-    this.check("showName", () => ed.showName, (v) => void (ed.showName = v));
-    this.check("allowOutOfBounds", () => ed.allowOutOfBounds, (v) => void (ed.allowOutOfBounds = v));
-    this.check("hollow", () => ed.hollow, (v) => void (ed.hollow = v));
+    this.announce(
+      new StringInput(
+        this.field("identifier"),
+        () => ed.identifier,
+        (v) => void (ed.identifier = project.fixUniqueIdStr(v, null, (id) => defs.isEntityIdentifierUnique(id, ed))),
+      ),
+    );
+    this.check(
+      "showName",
+      () => ed.showName,
+      (v) => void (ed.showName = v),
+    );
+    this.check(
+      "allowOutOfBounds",
+      () => ed.allowOutOfBounds,
+      (v) => void (ed.allowOutOfBounds = v),
+    );
+    this.check(
+      "hollow",
+      () => ed.hollow,
+      (v) => void (ed.hollow = v),
+    );
     // The fields' own table-of-content flags only apply through their entity's: every change clears them.
-    const toc = this.check("exportToToc", () => ed.exportToToc, (v) => void (ed.exportToToc = v));
+    const toc = this.check(
+      "exportToToc",
+      () => ed.exportToToc,
+      (v) => void (ed.exportToToc = v),
+    );
     toc.onChange = () => {
       for (const fd of ed.fieldDefs) {
         if (!fd.exportToToc) continue;
@@ -170,7 +192,13 @@ export class EntityDefForm {
         this.emit(GlobalEvent.FieldDefChanged(fd));
       }
     };
-    const doc = this.announce(new StringInput(this.field("doc"), () => ed.doc, (v) => void (ed.doc = v === null || v.trim() === "" ? null : v)));
+    const doc = this.announce(
+      new StringInput(
+        this.field("doc"),
+        () => ed.doc,
+        (v) => void (ed.doc = v === null || v.trim() === "" ? null : v),
+      ),
+    );
     doc.allowNull = true;
 
     const tags = new TagEditor(
@@ -192,28 +220,53 @@ export class EntityDefForm {
 
   private size(ed: EntityDef): void {
     const side = (name: "width" | "height"): void => {
-      const input = new IntInput(this.field(name), () => ed[name], (v) => void (ed[name] = v ?? ed[name]));
+      const input = new IntInput(
+        this.field(name),
+        () => ed[name],
+        (v) => void (ed[name] = v ?? ed[name]),
+      );
       input.setBounds(1, SIZE_MAX);
       this.announce(input);
     };
     side("width");
     side("height");
 
-    const resizable = this.check("resizableX", () => ed.resizableX, (v) => void (ed.resizableX = v));
+    const resizable = this.check(
+      "resizableX",
+      () => ed.resizableX,
+      (v) => void (ed.resizableX = v),
+    );
     resizable.onChange = () => {
       ed.minWidth = ed.resizableX ? ed.width : null;
       if (!ed.resizableX) ed.maxWidth = null;
     };
-    const resizableY = this.check("resizableY", () => ed.resizableY, (v) => void (ed.resizableY = v));
+    const resizableY = this.check(
+      "resizableY",
+      () => ed.resizableY,
+      (v) => void (ed.resizableY = v),
+    );
     resizableY.onChange = () => {
       ed.minHeight = ed.resizableY ? ed.height : null;
       if (!ed.resizableY) ed.maxHeight = null;
     };
-    this.check("keepAspectRatio", () => ed.keepAspectRatio, (v) => void (ed.keepAspectRatio = v)).setEnabled(ed.resizableX && ed.resizableY);
+    this.check(
+      "keepAspectRatio",
+      () => ed.keepAspectRatio,
+      (v) => void (ed.keepAspectRatio = v),
+    ).setEnabled(ed.resizableX && ed.resizableY);
 
     this.jForms.find(".limits").toggle(ed.resizableX || ed.resizableY);
-    const limit = (name: "minWidth" | "minHeight" | "maxWidth" | "maxHeight", enabled: boolean, min: number, max: number): void => {
-      const input = new IntInput(this.field(name), () => ed[name], (v) => void (ed[name] = v));
+    const limit = (
+      name: "minWidth" | "minHeight" | "maxWidth" | "maxHeight",
+      enabled: boolean,
+      min: number,
+      max: number,
+    ): void => {
+      const input = new IntInput(
+        this.field(name),
+        () => ed[name],
+        (v) => void (ed[name] = v),
+      );
       input.allowNull = true;
       input.setBounds(min, max);
       // A limit of 0 or less is no limit.
@@ -250,16 +303,28 @@ export class EntityDefForm {
           this.changed();
         }),
       );
-    const tileMode = new EnumSelect(this.field("tileRenderMode"), EntityTileRenderMode_ENUM, false, () => ed.tileRenderMode, (v) => void (ed.tileRenderMode = v ?? ed.tileRenderMode), tileModeLabel);
+    const tileMode = new EnumSelect(
+      this.field("tileRenderMode"),
+      EntityTileRenderMode_ENUM,
+      false,
+      () => ed.tileRenderMode,
+      (v) => void (ed.tileRenderMode = v ?? ed.tileRenderMode),
+      tileModeLabel,
+    );
     // The first borders are part of the change that chose the nine-slice look.
     tileMode.onChange = () => {
-      if (ed.tileRenderMode === "NineSlice" && ed.nineSliceBorders.length !== 4) ed.nineSliceBorders = Array(4).fill(DEFAULT_NINE_SLICE);
+      if (ed.tileRenderMode === "NineSlice" && ed.nineSliceBorders.length !== 4)
+        ed.nineSliceBorders = Array(4).fill(DEFAULT_NINE_SLICE);
     };
     this.announce(tileMode);
     this.nineSlice(ed, isTile && ed.tileRenderMode === "NineSlice");
 
     const opacity = (name: "tileOpacity" | "fillOpacity" | "lineOpacity", enabled: boolean): void => {
-      const input = new FloatInput(this.field(name), () => ed[name], (v) => void (ed[name] = v ?? ed[name]));
+      const input = new FloatInput(
+        this.field(name),
+        () => ed[name],
+        (v) => void (ed[name] = v ?? ed[name]),
+      );
       input.setBounds(0, 1);
       input.enablePercentageMode(true);
       input.setEnabled(enabled);
@@ -274,7 +339,11 @@ export class EntityDefForm {
     const project = this.project();
     const jSelect = this.field("renderMode").empty();
     const jShapes = $("<optgroup>").attr("label", Lang.t.get("Shapes")).appendTo(jSelect);
-    for (const s of SHAPES) $("<option>").attr("value", SHAPE_PREFIX + s).text(Lang.t.get(s)).appendTo(jShapes);
+    for (const s of SHAPES)
+      $("<option>")
+        .attr("value", SHAPE_PREFIX + s)
+        .text(Lang.t.get(s))
+        .appendTo(jShapes);
     appendTilesetsToSelect(project, jSelect);
     const td = ed.tilesetId === null ? null : project.defs.getTilesetDef(ed.tilesetId);
     jSelect.val(td !== null ? (td.embedAtlas ?? String(td.uid)) : SHAPE_PREFIX + ed.renderMode);
@@ -308,15 +377,20 @@ export class EntityDefForm {
       ["nineBottom", 2],
       ["nineLeft", 3],
     ];
-    const current = (): number[] => (ed.nineSliceBorders.length === 4 ? [...ed.nineSliceBorders] : Array(4).fill(DEFAULT_NINE_SLICE));
+    const current = (): number[] =>
+      ed.nineSliceBorders.length === 4 ? [...ed.nineSliceBorders] : Array(4).fill(DEFAULT_NINE_SLICE);
     for (const [name, i] of sides) {
-      const input = new IntInput(this.field(name), () => current()[i]!, (v) => {
-        const b = current();
-        const value = v ?? (i === 0 ? 1 : b[0]!);
-        if (i === 0 && b.every((s) => s === b[0])) b.fill(value);
-        else b[i] = value;
-        ed.nineSliceBorders = b;
-      });
+      const input = new IntInput(
+        this.field(name),
+        () => current()[i]!,
+        (v) => {
+          const b = current();
+          const value = v ?? (i === 0 ? 1 : b[0]!);
+          if (i === 0 && b.every((s) => s === b[0])) b.fill(value);
+          else b[i] = value;
+          ed.nineSliceBorders = b;
+        },
+      );
       input.allowNull = true;
       input.setBounds(1, LIMIT_MAX);
       this.announce(input);
@@ -326,11 +400,18 @@ export class EntityDefForm {
   private uiIcon(ed: EntityDef): void {
     const project = this.project();
     const rect = ed.uiTileRect;
-    createTilesetSelect(project, this.field("uiTileset"), rect?.tilesetUid ?? null, true, Lang.t.get("Use default editor visual"), (uid) => {
-      // A tileset whose tile is not chosen yet.
-      ed.uiTileRect = uid === null ? null : { tilesetUid: uid, x: 0, y: 0, w: 0, h: 0 };
-      this.changed();
-    });
+    createTilesetSelect(
+      project,
+      this.field("uiTileset"),
+      rect?.tilesetUid ?? null,
+      true,
+      Lang.t.get("Use default editor visual"),
+      (uid) => {
+        // A tileset whose tile is not chosen yet.
+        ed.uiTileRect = uid === null ? null : { tilesetUid: uid, x: 0, y: 0, w: 0, h: 0 };
+        this.changed();
+      },
+    );
     const jPicker = this.jForms.find(".uiTilePicker").empty();
     if (rect === null) return;
     jPicker.append(
@@ -355,12 +436,34 @@ export class EntityDefForm {
       );
 
     // 0 is unlimited and shows as an empty box.
-    const count = new IntInput(this.field("maxCount"), () => (ed.maxCount === 0 ? null : ed.maxCount), (v) => void (ed.maxCount = v ?? 0));
+    const count = new IntInput(
+      this.field("maxCount"),
+      () => (ed.maxCount === 0 ? null : ed.maxCount),
+      (v) => void (ed.maxCount = v ?? 0),
+    );
     count.allowNull = true;
     count.setBounds(0, MAX_COUNT);
     this.announce(count);
     const limited = ed.maxCount > 0;
-    this.announce(new EnumSelect(this.field("limitScope"), EntityLimitScope_ENUM, false, () => ed.limitScope, (v) => void (ed.limitScope = v ?? ed.limitScope), scopeLabel)).setEnabled(limited);
-    this.announce(new EnumSelect(this.field("limitBehavior"), EntityLimitBehavior_ENUM, false, () => ed.limitBehavior, (v) => void (ed.limitBehavior = v ?? ed.limitBehavior), behaviorLabel)).setEnabled(limited);
+    this.announce(
+      new EnumSelect(
+        this.field("limitScope"),
+        EntityLimitScope_ENUM,
+        false,
+        () => ed.limitScope,
+        (v) => void (ed.limitScope = v ?? ed.limitScope),
+        scopeLabel,
+      ),
+    ).setEnabled(limited);
+    this.announce(
+      new EnumSelect(
+        this.field("limitBehavior"),
+        EntityLimitBehavior_ENUM,
+        false,
+        () => ed.limitBehavior,
+        (v) => void (ed.limitBehavior = v ?? ed.limitBehavior),
+        behaviorLabel,
+      ),
+    ).setEnabled(limited);
   }
 }

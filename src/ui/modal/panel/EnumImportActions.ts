@@ -27,6 +27,18 @@ export const ENUM_IMPORT_ACTIONS: readonly EnumImportAction[] = [
     uiDir: "ImportEnumText",
     refused: 'The file must have the ".json" extension.',
   },
-  { label: "Haxe source code", subText: null, extension: "hx", uiDir: "ImportEnumHaxe", refused: "The file must have the HX extension." },
-  { label: "CastleDB", subText: null, extension: "cdb", uiDir: "ImportEnumCdb", refused: "The file must have the CDB extension." },
+  {
+    label: "Haxe source code",
+    subText: null,
+    extension: "hx",
+    uiDir: "ImportEnumHaxe",
+    refused: "The file must have the HX extension.",
+  },
+  {
+    label: "CastleDB",
+    subText: null,
+    extension: "cdb",
+    uiDir: "ImportEnumCdb",
+    refused: "The file must have the CDB extension.",
+  },
 ];

@@ -19,7 +19,8 @@ import type { EditLayerDefs } from "./EditLayerDefs";
 
 const NS = ".layerForm";
 const GROUP_DELETE = 'Deleting this group will move all its values back to "UNGROUPED". Confirm?';
-const VALUE_USED = "This value is used in some levels: removing it will also remove the value from all these levels. Are you sure?";
+const VALUE_USED =
+  "This value is used in some levels: removing it will also remove the value from all these levels. Are you sure?";
 
 /**
  * The "Grid values" row of an IntGrid layer: the ungrouped values, then each group with its name, colour and
@@ -48,7 +49,13 @@ export class IntGridValuesEditor {
       makeSortable(jValues, null, "intGridValues" + ld.uid, (e) => {
         const from = Number(e.from.getAttribute("data-group"));
         const to = Number(e.to.getAttribute("data-group"));
-        const moved = ld.sortIntGridValueDef(Number(e.item.getAttribute("data-value")), from, to, e.oldIndex, e.newIndex);
+        const moved = ld.sortIntGridValueDef(
+          Number(e.item.getAttribute("data-value")),
+          from,
+          to,
+          e.oldIndex,
+          e.newIndex,
+        );
         if (moved !== null) this.panel.emit(GlobalEvent.LayerDefIntGridValuesSorted(ld.uid, from !== to));
       });
     }

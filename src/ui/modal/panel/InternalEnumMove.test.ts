@@ -5,7 +5,12 @@ import { internalEnumMove } from "./InternalEnumMove";
 /** Project order A B C D; A and C are untagged, B and D tagged "zone". */
 function project(): Project {
   const p = Project.createEmpty("/p/game.plovex");
-  for (const [id, tag] of [["A", null], ["B", "zone"], ["C", null], ["D", "zone"]] as const) {
+  for (const [id, tag] of [
+    ["A", null],
+    ["B", "zone"],
+    ["C", null],
+    ["D", "zone"],
+  ] as const) {
     const ed = p.defs.createEnumDef();
     ed.identifier = id;
     if (tag !== null) ed.tags.set(tag);

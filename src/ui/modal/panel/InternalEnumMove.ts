@@ -9,7 +9,12 @@ export interface InternalEnumMove {
  * enumeration takes the place of the one now just above it; moved up, the place of the one now just below it, so
  * enumerations of other groups lying between the two shift by one. Null when either is not an internal one.
  */
-export function internalEnumMove(rowUids: readonly number[], oldIndex: number, newIndex: number, indexOf: (uid: number) => number): InternalEnumMove | null {
+export function internalEnumMove(
+  rowUids: readonly number[],
+  oldIndex: number,
+  newIndex: number,
+  indexOf: (uid: number) => number,
+): InternalEnumMove | null {
   const moved = rowUids[newIndex];
   const neighbour = rowUids[newIndex > oldIndex ? newIndex - 1 : newIndex + 1];
   if (moved === undefined || neighbour === undefined || oldIndex === newIndex) return null;

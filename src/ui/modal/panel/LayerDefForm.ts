@@ -6,7 +6,12 @@ import { Lang } from "../../../core/Lang";
 import type { LayerDef } from "../../../data/def/LayerDef";
 import type { Tags } from "../../../data/Tags";
 import { LastChancePort } from "../../../data/LastChancePort";
-import { dropLevelJsonCaches, holdsContentInSomeLevel, layersFedBy, remapLayerGrid } from "../../../data/LayerGridChange";
+import {
+  dropLevelJsonCaches,
+  holdsContentInSomeLevel,
+  layersFedBy,
+  remapLayerGrid,
+} from "../../../data/LayerGridChange";
 import type { Project } from "../../../data/Project";
 import { BoolInput } from "../../form/input/BoolInput";
 import { FloatInput } from "../../form/input/FloatInput";
@@ -157,12 +162,20 @@ export class LayerDefForm {
 
     if (ld.type === "Tiles") this.bindDefaultTileset(ld);
 
-    const grid = new IntInput(jGrid, () => ld.gridSize, (v) => this.changeGridSize(ld, v ?? 1));
+    const grid = new IntInput(
+      jGrid,
+      () => ld.gridSize,
+      (v) => this.changeGridSize(ld, v ?? 1),
+    );
     grid.setBounds(1, Const.MAX_GRID_SIZE);
 
     for (const axis of ["X", "Y"] as const) {
       const key = axis === "X" ? "pxOffsetX" : "pxOffsetY";
-      const off = new IntInput(f.find(`input[name=${key}]`), () => ld[key], (v) => (ld[key] = v ?? 0));
+      const off = new IntInput(
+        f.find(`input[name=${key}]`),
+        () => ld[key],
+        (v) => (ld[key] = v ?? 0),
+      );
       this.link(off, ld, true);
     }
 
@@ -177,7 +190,11 @@ export class LayerDefForm {
     base.setBounds(0.1, 1);
     base.enablePercentageMode(false);
     this.link(base, ld, false);
-    const inactive = new FloatInput(f.find("input[name=inactiveOpacity]"), () => ld.inactiveOpacity, (v) => (ld.inactiveOpacity = v ?? 1));
+    const inactive = new FloatInput(
+      f.find("input[name=inactiveOpacity]"),
+      () => ld.inactiveOpacity,
+      (v) => (ld.inactiveOpacity = v ?? 1),
+    );
     inactive.setBounds(0, 1);
     inactive.enablePercentageMode(false);
     this.link(inactive, ld, false);
@@ -244,7 +261,13 @@ export class LayerDefForm {
       this.changed(ld, true);
     });
     const td = ld.tilesetDefUid === null ? null : project.defs.getTilesetDef(ld.tilesetDefUid);
-    jDd.find(".tilesetText").text(td === null ? "" : Lang.t.get("::w::x::h:: tiles of ::grid::px", { w: td.cWid, h: td.cHei, grid: td.tileGridSize }).toString());
+    jDd
+      .find(".tilesetText")
+      .text(
+        td === null
+          ? ""
+          : Lang.t.get("::w::x::h:: tiles of ::grid::px", { w: td.cWid, h: td.cHei, grid: td.tileGridSize }).toString(),
+      );
     jDd.find("button.createTileset").on("click" + NS, () => {
       const created = project.defs.createTilesetDef();
       this.panel.emit(GlobalEvent.TilesetDefAdded(created));
@@ -279,10 +302,22 @@ export class LayerDefForm {
     worldView("renderInWorldView");
     worldView("useAsyncRender");
     for (const key of ["hideInList", "canSelectWhenInactive"] as const) {
-      this.link(new BoolInput(f.find(`input[name=${key}]`), () => ld[key], (v) => (ld[key] = v === true)), ld, false);
+      this.link(
+        new BoolInput(
+          f.find(`input[name=${key}]`),
+          () => ld[key],
+          (v) => (ld[key] = v === true),
+        ),
+        ld,
+        false,
+      );
     }
     for (const key of ["guideGridWid", "guideGridHei"] as const) {
-      const input = new IntInput(f.find(`input[name=${key}]`), () => ld[key], (v) => (ld[key] = v ?? 0));
+      const input = new IntInput(
+        f.find(`input[name=${key}]`),
+        () => ld[key],
+        (v) => (ld[key] = v ?? 0),
+      );
       input.setBounds(0, Const.MAX_GRID_SIZE);
       // A guide of one pixel is no guide: it means none, shown empty.
       input.fixValue = (v) => (v === null || v <= 1 ? 0 : v);
@@ -290,11 +325,17 @@ export class LayerDefForm {
       this.link(input, ld, false);
     }
     this.bindColor(ld, "guideColor", "button.guideColorReset");
-    const opacity = new FloatInput(f.find("input[name=guideOpacity]"), () => ld.guideOpacity, (v) => (ld.guideOpacity = v ?? 0.33));
+    const opacity = new FloatInput(
+      f.find("input[name=guideOpacity]"),
+      () => ld.guideOpacity,
+      (v) => (ld.guideOpacity = v ?? 0.33),
+    );
     opacity.setBounds(0, 1);
     opacity.enablePercentageMode(false);
     this.link(opacity, ld, false);
-    this.tagEditor(f.find("dd.uiFilterTags"), ld, ld.uiFilterTags, () => this.project.defs.getRecallTags(this.project.defs.layers, (l) => l.uiFilterTags));
+    this.tagEditor(f.find("dd.uiFilterTags"), ld, ld.uiFilterTags, () =>
+      this.project.defs.getRecallTags(this.project.defs.layers, (l) => l.uiFilterTags),
+    );
   }
 
   private bindColor(ld: LayerDef, key: "uiColor" | "guideColor", resetSelector: string): void {
@@ -345,11 +386,27 @@ export class LayerDefForm {
   private bindEntities(ld: LayerDef): void {
     const f = this.jForm;
     const defs = this.project.defs;
-    createValuesSelect(f.find("select[name=entityDepthSorting]"), ld.entityDepthSorting, EntityDepthSorting_VALUES, false, null, (v) => (v === null ? "" : Lang.t.get(DEPTH_LABELS[v]).toString()), (v) => {
-      ld.entityDepthSorting = v ?? "Manual";
-      this.changed(ld, false);
-    });
-    this.link(new BoolInput(f.find("input[name=hideFieldsWhenInactive]"), () => ld.hideFieldsWhenInactive, (v) => (ld.hideFieldsWhenInactive = v === true)), ld, false);
+    createValuesSelect(
+      f.find("select[name=entityDepthSorting]"),
+      ld.entityDepthSorting,
+      EntityDepthSorting_VALUES,
+      false,
+      null,
+      (v) => (v === null ? "" : Lang.t.get(DEPTH_LABELS[v]).toString()),
+      (v) => {
+        ld.entityDepthSorting = v ?? "Manual";
+        this.changed(ld, false);
+      },
+    );
+    this.link(
+      new BoolInput(
+        f.find("input[name=hideFieldsWhenInactive]"),
+        () => ld.hideFieldsWhenInactive,
+        (v) => (ld.hideFieldsWhenInactive = v === true),
+      ),
+      ld,
+      false,
+    );
     this.tagEditor(f.find("dd.requiredTags"), ld, ld.requiredTags, () => defs.getRecallEntityTags([ld.excludedTags]));
     this.tagEditor(f.find("dd.excludedTags"), ld, ld.excludedTags, () => defs.getRecallEntityTags([ld.requiredTags]));
     f.find("button.moveEntities").on("click" + NS, () => void new MoveEntitiesBetweenLayers(ld));
@@ -357,10 +414,17 @@ export class LayerDefForm {
 
   private bindIntGrid(ld: LayerDef): void {
     const panel = this.panel;
-    createTilesetSelect(this.project, this.jForm.find("select[name=intGridValuesIcons]"), panel.intGridValuesIconsTdUid, true, null, (uid) => {
-      panel.intGridValuesIconsTdUid = uid;
-      panel.updateForm();
-    });
+    createTilesetSelect(
+      this.project,
+      this.jForm.find("select[name=intGridValuesIcons]"),
+      panel.intGridValuesIconsTdUid,
+      true,
+      null,
+      (uid) => {
+        panel.intGridValuesIconsTdUid = uid;
+        panel.updateForm();
+      },
+    );
     new IntGridValuesEditor(panel, ld, this.jForm.find("dd.intGridValues")).build();
   }
 
@@ -378,7 +442,9 @@ export class LayerDefForm {
   private bindAutoSource(ld: LayerDef): void {
     const project = this.project;
     const jSelect = this.jForm.find("select[name=autoSourceLayerDefUid]").empty();
-    $("<option value='-1'>").text("-- " + Lang.t.get("Select an IntGrid layer").toString() + " --").appendTo(jSelect);
+    $("<option value='-1'>")
+      .text("-- " + Lang.t.get("Select an IntGrid layer").toString() + " --")
+      .appendTo(jSelect);
     for (const other of project.defs.layers) {
       if (other === ld || other.type !== "IntGrid") continue;
       $("<option>").attr("value", String(other.uid)).text(other.identifier).appendTo(jSelect);
@@ -391,7 +457,8 @@ export class LayerDefForm {
       else {
         for (const g of ld.autoRuleGroups) {
           for (const r of g.rules) {
-            if (r.isUsingUnknownIntGridValues(source)) App.LOG.add("error", r.toString() + " intGrid value not found in " + source.toString(), null, true);
+            if (r.isUsingUnknownIntGridValues(source))
+              App.LOG.add("error", r.toString() + " intGrid value not found in " + source.toString(), null, true);
           }
         }
         ld.autoSourceLayerDefUid = source.uid;
@@ -405,13 +472,20 @@ export class LayerDefForm {
     const project = this.project;
     const f = this.jForm;
     const hasRules = ld.autoRuleGroups.length > 0;
-    createTilesetSelect(project, f.find("select[name=autoTileset]"), ld.tilesetDefUid, true, Lang.t.get("Select a tileset").toString(), (uid) => {
-      if (hasRules) LastChancePort.open("Changed auto-layer tileset", project);
-      const hadContent = holdsContentInSomeLevel(project, ld);
-      ld.tilesetDefUid = uid;
-      this.adoptTilesetGrid(ld, hadContent);
-      this.changed(ld, true);
-    });
+    createTilesetSelect(
+      project,
+      f.find("select[name=autoTileset]"),
+      ld.tilesetDefUid,
+      true,
+      Lang.t.get("Select a tileset").toString(),
+      (uid) => {
+        if (hasRules) LastChancePort.open("Changed auto-layer tileset", project);
+        const hadContent = holdsContentInSomeLevel(project, ld);
+        ld.tilesetDefUid = uid;
+        this.adoptTilesetGrid(ld, hadContent);
+        this.changed(ld, true);
+      },
+    );
 
     const enumFields = project.defs.levelFields.filter((fd) => fd.type.kind === "F_Enum");
     const fieldLabel = (fd: (typeof enumFields)[number] | null): string => {
@@ -431,7 +505,12 @@ export class LayerDefForm {
     const jSelect = f.find("select[name=preventing]").empty();
     $("<option value='-1'>").text("-- Add a layer --").appendTo(jSelect);
     for (const other of project.defs.layers) {
-      if (other === ld || (other.type !== "Tiles" && other.type !== "IntGrid") || ld.layerUidsPreventingAutoTilingHere.includes(other.uid)) continue;
+      if (
+        other === ld ||
+        (other.type !== "Tiles" && other.type !== "IntGrid") ||
+        ld.layerUidsPreventingAutoTilingHere.includes(other.uid)
+      )
+        continue;
       $("<option>").attr("value", String(other.uid)).text(other.identifier).appendTo(jSelect);
     }
     jSelect.val("-1");
@@ -450,7 +529,9 @@ export class LayerDefForm {
         ld.layerUidsPreventingAutoTilingHere = ld.layerUidsPreventingAutoTilingHere.filter((u) => u !== uid);
         this.changed(ld, true);
       });
-      $("<li>").append(createLayerTypeIcon2(other.type), $("<span class='name'>").text(other.identifier), jRemove).appendTo(jList);
+      $("<li>")
+        .append(createLayerTypeIcon2(other.type), $("<span class='name'>").text(other.identifier), jRemove)
+        .appendTo(jList);
     }
   }
 }

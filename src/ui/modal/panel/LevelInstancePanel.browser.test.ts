@@ -7,7 +7,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe("the current level's panel", () => {
   it("follows its level by iid and closes for another level, the world view or the level's removal", async () => {
-    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../../fixtures/levelPanelPage.ts"), { appPage: true });
+    const r = await runInChromium<Record<string, unknown>>(path.join(here, "../../fixtures/levelPanelPage.ts"), {
+      appPage: true,
+    });
     expect(r.opened).toEqual({ title: "Current level", button: true, header: 'Level properties: "Level_1"', forms: 1 });
     expect(r.sameLevel).toEqual({ open: true, header: 'Level properties: "Renamed"', follows: true });
     expect(r.otherSettings).toBe(true);

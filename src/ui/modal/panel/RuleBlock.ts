@@ -57,9 +57,19 @@ function setOnOff(el: Element, on: boolean): void {
  * is a sketch, the item and its drag handle at the height its class gives, built by `buildRuleBlock` once it comes
  * into view: a list holds hundreds of rules, and a rebuild pays only for those in sight.
  */
-export function createRuleBlock(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, r: AutoLayerRuleDef, ruleIdx: number, built: boolean): HTMLElement {
+export function createRuleBlock(
+  panel: EditAllAutoLayerRules,
+  rg: AutoLayerRuleGroupDef,
+  r: AutoLayerRuleDef,
+  ruleIdx: number,
+  built: boolean,
+): HTMLElement {
   const li = document.createElement("li");
-  li.className = (r.active ? "active" : "inactive") + " rule" + (rg.usesWizard ? " wizard" : "") + (panel.lastRule === r ? " last" : "");
+  li.className =
+    (r.active ? "active" : "inactive") +
+    " rule" +
+    (rg.usesWizard ? " wizard" : "") +
+    (panel.lastRule === r ? " last" : "");
   li.setAttribute("ruleUid", String(r.uid));
   li.setAttribute("ruleIdx", String(ruleIdx));
   if (built) fillRuleBlock(panel, li, rg, r);
@@ -84,19 +94,28 @@ export function buildRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement)
 }
 
 /** The rule a block stands for and its group, looked up again by its uid; null once the rule is gone. */
-function ruleOfBlock(panel: EditAllAutoLayerRules, block: Element): { r: AutoLayerRuleDef; rg: AutoLayerRuleGroupDef } | null {
+function ruleOfBlock(
+  panel: EditAllAutoLayerRules,
+  block: Element,
+): { r: AutoLayerRuleDef; rg: AutoLayerRuleGroupDef } | null {
   const r = panel.ld.getRule(Number(block.getAttribute("ruleUid")));
   const rg = r === null ? null : panel.ld.getParentRuleGroup(r);
   return r === null || rg === null ? null : { r, rg };
 }
 
-function fillRuleBlock(panel: EditAllAutoLayerRules, li: HTMLElement, rg: AutoLayerRuleGroupDef, r: AutoLayerRuleDef): void {
+function fillRuleBlock(
+  panel: EditAllAutoLayerRules,
+  li: HTMLElement,
+  rg: AutoLayerRuleGroupDef,
+  r: AutoLayerRuleDef,
+): void {
   const ld = panel.ld;
   li.replaceChildren(...panel.cloneBlock("ruleTpl").childNodes);
   const part = (key: RuleBlockPart): HTMLElement => panel.ruleBlockParts.of(li, key);
 
   const sourceDef = ruleSourceDef(ld);
-  if (sourceDef === null || r.isUsingUnknownIntGridValues(sourceDef)) part("preview").append(Object.assign(document.createElement("div"), { className: "error", textContent: "Error" }));
+  if (sourceDef === null || r.isUsingUnknownIntGridValues(sourceDef))
+    part("preview").append(Object.assign(document.createElement("div"), { className: "error", textContent: "Error" }));
   else part("preview").append(createRulePatternPreview(r, sourceDef));
 
   const chance = part("chance") as HTMLInputElement;
@@ -106,7 +125,14 @@ function fillRuleBlock(panel: EditAllAutoLayerRules, li: HTMLElement, rg: AutoLa
   alpha.value = floatFieldText(r.alpha, ALPHA_LOOK);
   alpha.className = "slider" + (r.alpha >= 1 ? " max" : "");
 
-  const hasOffsets = [r.tileRandomXMin, r.tileRandomXMax, r.tileRandomYMin, r.tileRandomYMax, r.tileXOffset, r.tileYOffset].some((v) => v !== 0);
+  const hasOffsets = [
+    r.tileRandomXMin,
+    r.tileRandomXMax,
+    r.tileRandomYMin,
+    r.tileRandomYMax,
+    r.tileXOffset,
+    r.tileYOffset,
+  ].some((v) => v !== 0);
   setOnOff(part("randomOffset"), hasOffsets);
   const modulo = part("modulo");
   modulo.textContent = `${r.xModulo}-${r.yModulo}`;
@@ -157,14 +183,22 @@ export function wakeRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement):
     .on("mouseleave", () => panel.clearTemp());
 
   // Chance and opacity
-  const chance = new FloatInput(jRule.find("[name=random]"), () => r.chance, (v) => (r.chance = v ?? 1));
+  const chance = new FloatInput(
+    jRule.find("[name=random]"),
+    () => r.chance,
+    (v) => (r.chance = v ?? 1),
+  );
   chance.setBounds(0.01, 1);
   chance.enablePercentageMode();
   chance.linkEvent(GlobalEvent.LayerRuleChanged(r));
   chance.onChange = () => panel.invalidateRuleAndOnesBelow(r);
   chance.jInput.toggleClass("max", r.chance >= 1).toggleClass("off", r.chance <= 0);
 
-  const alpha = new FloatInput(jRule.find("[name=alpha]"), () => r.alpha, (v) => (r.alpha = v ?? 1));
+  const alpha = new FloatInput(
+    jRule.find("[name=alpha]"),
+    () => r.alpha,
+    (v) => (r.alpha = v ?? 1),
+  );
   alpha.setBounds(0.01, 1);
   alpha.enableSlider(ALPHA_SLIDER_SPEED);
   alpha.setPrecision(ALPHA_LOOK.precision);

@@ -12,8 +12,18 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGE = path.join(here, "../../fixtures/rulesPanelPage.ts");
 const COUNT = 120;
 /** Chance and opacity of the first rules, and the texts their fields show. */
-const VALUES: Array<[number, number]> = [[0.01, 0.25], [0.333, 0.333], [0.5, 1], [1, 0.5]];
-const TEXTS = [["1", "0.25"], ["33", "0.33"], ["50", "1"], ["100", "0.5"]];
+const VALUES: Array<[number, number]> = [
+  [0.01, 0.25],
+  [0.333, 0.333],
+  [0.5, 1],
+  [1, 0.5],
+];
+const TEXTS = [
+  ["1", "0.25"],
+  ["33", "0.33"],
+  ["50", "1"],
+  ["100", "0.5"],
+];
 
 const call = pageApiCaller<RulesPanelPageApi>();
 type Blocks = Awaited<ReturnType<typeof call<"blocks">>>;
@@ -37,12 +47,15 @@ describe("a long list of rules in the rules panel", () => {
         opened = await call(page, "blocks");
 
         // The pointer over each of the first blocks wakes it: its fields are bound and keep their texts.
-        for (const uid of [100, 101, 102, 103]) await page.mouse.move(...(await call(page, "pointOf", `li[ruleUid=${uid}] [name=alpha]`)));
+        for (const uid of [100, 101, 102, 103])
+          await page.mouse.move(...(await call(page, "pointOf", `li[ruleUid=${uid}] [name=alpha]`)));
         textsAwake = (await call(page, "blocks")).slice(0, 4).map((b) => b.values);
 
         // Scrolled to the end, every block the view passed is built: a frame after each step lets the watch see it.
         while (await call(page, "scrollPanel", 300)) await pageFrames(page);
-        await page.waitForFunction(() => (window as unknown as { T: RulesPanelPageApi }).T.blocks().at(-1)?.sketch === false);
+        await page.waitForFunction(
+          () => (window as unknown as { T: RulesPanelPageApi }).T.blocks().at(-1)?.sketch === false,
+        );
         scrolled = await call(page, "blocks");
 
         // The last block, built by the scroll, answers the pointer: its stop switch and its menu button.
@@ -50,7 +63,9 @@ describe("a long list of rules in the rules panel", () => {
         await page.mouse.click(...(await call(page, "pointOf", `${last} a.break`)));
         breakClicked = await call(page, "breakOnMatch", 100 + COUNT - 1);
         await page.mouse.click(...(await call(page, "pointOf", `${last} button.context`)));
-        await page.waitForFunction(() => (window as unknown as { T: RulesPanelPageApi }).T.state().windows.join(" ").includes("contextMenu"));
+        await page.waitForFunction(() =>
+          (window as unknown as { T: RulesPanelPageApi }).T.state().windows.join(" ").includes("contextMenu"),
+        );
         windows = (await call(page, "state")).windows;
         await call(page, "closeDialogs");
 
@@ -67,7 +82,8 @@ describe("a long list of rules in the rules panel", () => {
     // Every pattern size: the height a sketch held is the height its block has once built.
     const sketchedThenBuilt = opened.filter((b, i) => b.sketch && !scrolled[i]!.sketch);
     expect(new Set(sketchedThenBuilt.map((b) => (b.uid - 100) % 5)).size).toBe(5);
-    for (const b of sketchedThenBuilt) expect([b.uid, scrolled.find((s) => s.uid === b.uid)!.height]).toEqual([b.uid, b.height]);
+    for (const b of sketchedThenBuilt)
+      expect([b.uid, scrolled.find((s) => s.uid === b.uid)!.height]).toEqual([b.uid, b.height]);
   });
 
   it("shows the value fields' texts before their inputs are bound, and the same after", () => {

@@ -20,10 +20,16 @@ const HEADER_ALPHA = 0.7;
 const ICON_PX = 32;
 
 /** The list item of one rule group: its header, its menu and, unless folded, one block per rule. */
-export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, groupIdx: number): JQuery {
+export function createRuleGroupBlock(
+  panel: EditAllAutoLayerRules,
+  rg: AutoLayerRuleGroupDef,
+  groupIdx: number,
+): JQuery {
   const li = panel.li;
   const jGroup = $(panel.cloneBlock("ruleGroupTpl"));
-  jGroup.addClass(li.isRuleGroupEnabled(rg) ? "enabled" : "disabled").addClass(li.isRuleGroupAppliedHere(rg) ? "applied" : "notApplied");
+  jGroup
+    .addClass(li.isRuleGroupEnabled(rg) ? "enabled" : "disabled")
+    .addClass(li.isRuleGroupAppliedHere(rg) ? "applied" : "notApplied");
   jGroup.attr("groupUid", rg.uid);
   const jHeader = jGroup.children("header");
   if (rg.color !== null) {
@@ -46,16 +52,25 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
     if (li.isRuleGroupAppliedHere(rg)) for (const r of rg.rules) panel.showAffectedCells(r);
   });
   jName.on("mouseleave", () => panel.clearTemp());
-  const jCollapsedTarget = rg.collapsed ? $("<ul class='collapsedSortTarget'>").attr({ groupUid: rg.uid, groupIdx }).insertAfter(jRules) : null;
+  const jCollapsedTarget = rg.collapsed
+    ? $("<ul class='collapsedSortTarget'>").attr({ groupUid: rg.uid, groupIdx }).insertAfter(jRules)
+    : null;
   if (rg.collapsed) jGroup.addClass("collapsed");
 
   const td = li.getTilesetDef();
-  if (rg.icon !== null && td !== null) jName.find(".customIcon").append(createTileHtmlImageFromRect(td, rg.icon, ICON_PX));
+  if (rg.icon !== null && td !== null)
+    jName.find(".customIcon").append(createTileHtmlImageFromRect(td, rg.icon, ICON_PX));
   if (rg.isOptional) jGroup.addClass("optional");
 
   // On/off: an optional group in this level only, any other everywhere.
   const jToggler = jHeader.children(".groupToggler");
-  if (rg.isOptional) jToggler.attr("title", li.isRuleGroupEnabled(rg) ? "Disable this group of rules in this level" : "Enable this group of rules in this level");
+  if (rg.isOptional)
+    jToggler.attr(
+      "title",
+      li.isRuleGroupEnabled(rg)
+        ? "Disable this group of rules in this level"
+        : "Enable this group of rules in this level",
+    );
   jToggler.on("click", () => {
     if (rg.rules.length > 0 && !rg.isOptional) panel.invalidateRuleGroup(rg);
     if (rg.isOptional) li.toggleRuleGroupHere(rg);
@@ -63,7 +78,9 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
     panel.emit(GlobalEvent.LayerRuleGroupChangedActiveState(rg));
   });
   const enabled = li.isRuleGroupEnabled(rg);
-  jToggler.find(".icon").addClass(rg.isOptional ? (enabled ? "visible" : "hidden") : enabled ? "toggleOn" : "toggleOff");
+  jToggler
+    .find(".icon")
+    .addClass(rg.isOptional ? (enabled ? "visible" : "hidden") : enabled ? "toggleOn" : "toggleOff");
 
   fillBiomeArea(panel, rg, jHeader.children(".biome"));
 
@@ -96,7 +113,16 @@ export function createRuleGroupBlock(panel: EditAllAutoLayerRules, rg: AutoLayer
       const toCollapsed = $(e.to).hasClass("collapsedSortTarget");
       const oldIdx = e.oldIndex - offset(e.from);
       const newIdx = toCollapsed ? 0 : e.newIndex - offset(e.to);
-      sortRuleFlagged(panel.project.defs, panel.ld, li, rule, Number($(e.from).attr("groupIdx")), Number($(e.to).attr("groupIdx")), oldIdx, newIdx);
+      sortRuleFlagged(
+        panel.project.defs,
+        panel.ld,
+        li,
+        rule,
+        Number($(e.from).attr("groupIdx")),
+        Number($(e.to).attr("groupIdx")),
+        oldIdx,
+        newIdx,
+      );
       panel.emit(GlobalEvent.LayerRuleSorted);
     },
     { disableAnim: true },
@@ -128,14 +154,21 @@ function fillBiomeArea(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef, 
 
 function wizardHelpRow(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef): JQuery {
   const jRow = $("<li class='wizardHelp'>");
-  $("<button type='button' class='small editWizard'>").text("Edit rules").on("click", () => panel.doUseWizard(rg)).appendTo(jRow);
+  $("<button type='button' class='small editWizard'>")
+    .text("Edit rules")
+    .on("click", () => panel.doUseWizard(rg))
+    .appendTo(jRow);
   const jAdvanced = $("<a class='advanced'>").text("Switch to advanced mode").appendTo(jRow);
   jAdvanced.on("click", (e) => {
     e.preventDefault();
     const text =
-      Lang.t.get("In advanced mode, you will be able to edit manually all the rules or add new ones, for more advanced results.") +
+      Lang.t.get(
+        "In advanced mode, you will be able to edit manually all the rules or add new ones, for more advanced results.",
+      ) +
       "\n" +
-      Lang.t.get("WARNING: enabling advanced mode will prevent you from using the Rule Assistant anymore on this particular group.");
+      Lang.t.get(
+        "WARNING: enabling advanced mode will prevent you from using the Rule Assistant anymore on this particular group.",
+      );
     new Confirm(jAdvanced, text, true, () => {
       LastChancePort.open("Enabled advanced mode on rule group ::name::", panel.project, { name: rg.name });
       rg.usesWizard = false;
@@ -146,7 +179,12 @@ function wizardHelpRow(panel: EditAllAutoLayerRules, rg: AutoLayerRuleGroupDef):
   return jRow;
 }
 
-function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: AutoLayerRuleGroupDef, jHeader: JQuery): void {
+function fillGroupMenu(
+  panel: EditAllAutoLayerRules,
+  menu: ContextMenu,
+  rg: AutoLayerRuleGroupDef,
+  jHeader: JQuery,
+): void {
   const ld = panel.ld;
   const li = panel.li;
   menu.addElement(
@@ -189,7 +227,9 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
   const td = li.getTilesetDef();
   menu.addAction({
     label: Lang.t.get("Assign group icon"),
-    ...(rg.icon !== null && td !== null ? { jHtmlImg: $(createTileHtmlImageFromRect(td, rg.icon)) } : { iconId: "pickIcon" }),
+    ...(rg.icon !== null && td !== null
+      ? { jHtmlImg: $(createTileHtmlImageFromRect(td, rg.icon)) }
+      : { iconId: "pickIcon" }),
     cb: () => panel.onPickGroupIcon(rg),
   });
   menu.addAction({
@@ -207,11 +247,18 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
     iconId: "outOfBounds",
     cb: () => void new OutOfBoundsPolicyGlobal(ld, rg, (g) => panel.invalidateRuleGroup(g)),
   });
-  menu.addAction({ label: Lang.t.get("Edit rules using the Assistant"), iconId: "wizard", show: () => rg.usesWizard, cb: () => panel.doUseWizard(rg) });
+  menu.addAction({
+    label: Lang.t.get("Edit rules using the Assistant"),
+    iconId: "wizard",
+    show: () => rg.usesWizard,
+    cb: () => panel.doUseWizard(rg),
+  });
   menu.addAction({ label: Lang.t.get("Assign biome enum"), cb: () => openBiomePicker(panel, rg) });
   menu.addAction({
     label: Lang.t.get("Turn into an OPTIONAL group"),
-    subText: Lang.t.get("An optional group is disabled everywhere by default, and can be enabled manually only in some specific levels."),
+    subText: Lang.t.get(
+      "An optional group is disabled everywhere by default, and can be enabled manually only in some specific levels.",
+    ),
     iconId: "optional",
     show: () => !rg.isOptional,
     cb: () => {
@@ -240,4 +287,3 @@ function fillGroupMenu(panel: EditAllAutoLayerRules, menu: ContextMenu, rg: Auto
       ),
   });
 }
-

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { makeRuleLayer } from "../../../../test-support/ruleLayers";
 import { GlobalEvent } from "../../../core/GlobalEvent";
 import { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
-import { flagAssistantGroup, flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules, sortRuleFlagged } from "./RulePanelFlags";
+import {
+  flagAssistantGroup,
+  flagRulesForEvent,
+  invalidateRuleGroup,
+  invalidateSeededRules,
+  sortRuleFlagged,
+} from "./RulePanelFlags";
 
 /**
  * Group A (10, 11, 12), group B (20, 21, 22), optional group O (30, 31) off in this level. Rule 11 has chance 0.5,
@@ -22,7 +28,11 @@ function setup() {
   fx.ld.getRule(21)!.setPerlin(true);
   fx.ld.getRule(31)!.chance = 0.2;
   const all = () => [a, b, o].flatMap((g) => g.rules);
-  const flagged = () => all().filter((r) => r.invalidated).map((r) => r.uid).sort((x, y) => x - y);
+  const flagged = () =>
+    all()
+      .filter((r) => r.invalidated)
+      .map((r) => r.uid)
+      .sort((x, y) => x - y);
   const order = () => [a, b].map((g) => g.rules.map((r) => r.uid));
   return { fx, a, b, o, flagged, order, rule: (uid: number) => fx.ld.getRule(uid)! };
 }
@@ -30,20 +40,64 @@ type Fx = ReturnType<typeof setup>;
 
 describe("flags set by the rules panel", () => {
   it.each<[string, (f: Fx) => void, number[]]>([
-    ["a changed rule flags itself and the rules below", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(12))), [12, 20, 21, 22]],
-    ["an added rule flags itself and the rules below", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleAdded(f.rule(21))), [21, 22]],
-    ["a rule of an optional group off here flags only itself", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(30))), [30]],
-    ["a group switched on or off flags its rules and below", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.b)), [20, 21, 22]],
-    ["an optional group switched here flags nothing", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.o)), []],
-    ["a group sort flags every rule", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupSorted), [10, 11, 12, 20, 21, 22, 30, 31]],
+    [
+      "a changed rule flags itself and the rules below",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(12))),
+      [12, 20, 21, 22],
+    ],
+    [
+      "an added rule flags itself and the rules below",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleAdded(f.rule(21))),
+      [21, 22],
+    ],
+    [
+      "a rule of an optional group off here flags only itself",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(30))),
+      [30],
+    ],
+    [
+      "a group switched on or off flags its rules and below",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.b)),
+      [20, 21, 22],
+    ],
+    [
+      "an optional group switched here flags nothing",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.o)),
+      [],
+    ],
+    [
+      "a group sort flags every rule",
+      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupSorted),
+      [10, 11, 12, 20, 21, 22, 30, 31],
+    ],
     ["other events flag nothing", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleSeedChanged), []],
-    ["Randomize flags only chance or noise rules and below", (f) => invalidateSeededRules(f.fx.ld, f.fx.li), [11, 12, 20, 21, 22]],
+    [
+      "Randomize flags only chance or noise rules and below",
+      (f) => invalidateSeededRules(f.fx.ld, f.fx.li),
+      [11, 12, 20, 21, 22],
+    ],
     // From the first rule alone, 21 and 22 would stay stale in levels where the group applies.
-    ["a group that does not apply here flags each of its rules", (f) => ((f.b.active = false), invalidateRuleGroup(f.fx.ld, f.fx.li, f.b)), [20, 21, 22]],
-    ["an empty group flags nothing", (f) => invalidateRuleGroup(f.fx.ld, f.fx.li, f.fx.ld.createEmptyRuleGroup(9, "E", null)), []],
+    [
+      "a group that does not apply here flags each of its rules",
+      (f) => ((f.b.active = false), invalidateRuleGroup(f.fx.ld, f.fx.li, f.b)),
+      [20, 21, 22],
+    ],
+    [
+      "an empty group flags nothing",
+      (f) => invalidateRuleGroup(f.fx.ld, f.fx.li, f.fx.ld.createEmptyRuleGroup(9, "E", null)),
+      [],
+    ],
     // What the old rules covered may now show the rules below.
-    ["a group the assistant rewrote empty flags the rules after it", (f) => ((f.a.rules = []), flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.a, true)), [20, 21, 22]],
-    ["a group the assistant wrote flags its rules and those after it", (f) => flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.b, false), [20, 21, 22]],
+    [
+      "a group the assistant rewrote empty flags the rules after it",
+      (f) => ((f.a.rules = []), flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.a, true)),
+      [20, 21, 22],
+    ],
+    [
+      "a group the assistant wrote flags its rules and those after it",
+      (f) => flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.b, false),
+      [20, 21, 22],
+    ],
   ])("%s", (_name, act, expected) => {
     const f = setup();
     act(f);
@@ -51,12 +105,60 @@ describe("flags set by the rules panel", () => {
   });
 
   it.each<[string, [number, number, number, number], number[], number[][]]>([
-    ["down within a group flags before the move", [0, 0, 0, 2], [10, 11, 12, 20, 21, 22], [[11, 12, 10], [20, 21, 22]]],
-    ["up within a group flags after the move", [0, 0, 2, 0], [10, 11, 12, 20, 21, 22], [[12, 10, 11], [20, 21, 22]]],
-    ["down into the next group's top flags from the old place", [0, 1, 0, 0], [10, 11, 12, 20, 21, 22], [[11, 12], [10, 20, 21, 22]]],
-    ["up into the previous group flags from the new place", [1, 0, 2, 3], [20, 21, 22], [[10, 11, 12, 22], [20, 21]]],
-    ["both ways flags from both places", [0, 1, 2, 0], [12, 20, 21, 22], [[10, 11], [12, 20, 21, 22]]],
-    ["a refused move keeps the order and the flags already set", [0, 0, 0, 7], [10, 11, 12, 20, 21, 22], [[10, 11, 12], [20, 21, 22]]],
+    [
+      "down within a group flags before the move",
+      [0, 0, 0, 2],
+      [10, 11, 12, 20, 21, 22],
+      [
+        [11, 12, 10],
+        [20, 21, 22],
+      ],
+    ],
+    [
+      "up within a group flags after the move",
+      [0, 0, 2, 0],
+      [10, 11, 12, 20, 21, 22],
+      [
+        [12, 10, 11],
+        [20, 21, 22],
+      ],
+    ],
+    [
+      "down into the next group's top flags from the old place",
+      [0, 1, 0, 0],
+      [10, 11, 12, 20, 21, 22],
+      [
+        [11, 12],
+        [10, 20, 21, 22],
+      ],
+    ],
+    [
+      "up into the previous group flags from the new place",
+      [1, 0, 2, 3],
+      [20, 21, 22],
+      [
+        [10, 11, 12, 22],
+        [20, 21],
+      ],
+    ],
+    [
+      "both ways flags from both places",
+      [0, 1, 2, 0],
+      [12, 20, 21, 22],
+      [
+        [10, 11],
+        [12, 20, 21, 22],
+      ],
+    ],
+    [
+      "a refused move keeps the order and the flags already set",
+      [0, 0, 0, 7],
+      [10, 11, 12, 20, 21, 22],
+      [
+        [10, 11, 12],
+        [20, 21, 22],
+      ],
+    ],
   ])("a rule drag %s", (_name, [fromG, toG, oldI, newI], expected, order) => {
     const f = setup();
     const rule = [f.a, f.b][fromG]!.rules[oldI]!;

@@ -23,12 +23,19 @@ export function invalidateRuleGroup(ld: LayerDef, li: LayerInstance, rg: AutoLay
  * what its old rules covered may now show the ones below. A rewrite also drops the replaced rules' tiles from every
  * level (they belong to rules that are gone).
  */
-export function flagAssistantGroup(project: Pick<Project, "tidy">, ld: LayerDef, li: LayerInstance, group: AutoLayerRuleGroupDef, rewrite: boolean): void {
+export function flagAssistantGroup(
+  project: Pick<Project, "tidy">,
+  ld: LayerDef,
+  li: LayerInstance,
+  group: AutoLayerRuleGroupDef,
+  rewrite: boolean,
+): void {
   if (rewrite) project.tidy();
   invalidateRuleGroup(ld, li, group);
   const at = ld.autoRuleGroups.indexOf(group);
   if (at < 0) return;
-  for (const g of ld.autoRuleGroups.slice(at + 1)) if (li.isRuleGroupAppliedHere(g)) for (const r of g.rules) if (r.active) r.invalidated = true;
+  for (const g of ld.autoRuleGroups.slice(at + 1))
+    if (li.isRuleGroupAppliedHere(g)) for (const r of g.rules) if (r.active) r.invalidated = true;
 }
 
 /** After a new seed: the active applied rules whose results depend on it (chance below 1, or a noise filter). */
@@ -44,7 +51,16 @@ export function invalidateSeededRules(ld: LayerDef, li: LayerInstance): void {
  * Moves a rule between (or within) groups: moving down flags from its old place before the move, moving up from its
  * new place after it; a move that is both flags from both. A refused move keeps the flags already set.
  */
-export function sortRuleFlagged(defs: Definitions, ld: LayerDef, li: LayerInstance, rule: AutoLayerRuleDef, fromGroupIdx: number, toGroupIdx: number, oldIdx: number, newIdx: number): void {
+export function sortRuleFlagged(
+  defs: Definitions,
+  ld: LayerDef,
+  li: LayerInstance,
+  rule: AutoLayerRuleDef,
+  fromGroupIdx: number,
+  toGroupIdx: number,
+  oldIdx: number,
+  newIdx: number,
+): void {
   if (newIdx > oldIdx || toGroupIdx > fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);
   defs.sortLayerAutoRules(ld, fromGroupIdx, toGroupIdx, oldIdx, newIdx);
   if (newIdx < oldIdx || toGroupIdx < fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);

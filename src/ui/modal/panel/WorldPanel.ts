@@ -63,8 +63,12 @@ export class WorldPanel extends Panel {
     this.jContent.find("button.createWorld").on("click", () => this.createWorld());
     this.jContent.find("button.deleteWorld").on("click", () => this.deleteWorld());
     this.jContent.find("button.createLevel").on("click", () => new LevelSpotPicker());
-    this.jContent.find("button.duplicateLevel").on("click", (e) => this.duplicateCurrentLevel($(e.currentTarget as HTMLElement)));
-    this.jContent.find("button.deleteLevel").on("click", (e) => this.deleteCurrentLevel($(e.currentTarget as HTMLElement)));
+    this.jContent
+      .find("button.duplicateLevel")
+      .on("click", (e) => this.duplicateCurrentLevel($(e.currentTarget as HTMLElement)));
+    this.jContent
+      .find("button.deleteLevel")
+      .on("click", (e) => this.deleteCurrentLevel($(e.currentTarget as HTMLElement)));
     this.levelInstanceForm = new LevelInstanceForm(this.jContent.find(".currentLevelInstance"), true);
     this.levelInstanceForm.useLevel(this.editor.curLevel);
     this.updateWorldForm();
@@ -127,9 +131,13 @@ export class WorldPanel extends Panel {
     if (this.released) return;
     // Left on the next frame: the close may come from a panel being built, which must not hear of it half-way.
     const ed = WorldEditPort.get();
-    ed?.process.delayer.addF(null, () => {
-      if (WorldPanel.getCurrent() === null && ed.worldMode) ed.setWorldMode(false);
-    }, 1);
+    ed?.process.delayer.addF(
+      null,
+      () => {
+        if (WorldPanel.getCurrent() === null && ed.worldMode) ed.setWorldMode(false);
+      },
+      1,
+    );
   }
 
   override onDispose(): void {
@@ -156,15 +164,25 @@ export class WorldPanel extends Panel {
     showIid(jForm, w.iid);
 
     const jWorlds = this.jContent.find("select.worlds").off().empty();
-    for (const world of p.worlds) $("<option>").attr("value", world.iid).text(world.identifier).prop("selected", world === w).appendTo(jWorlds);
+    for (const world of p.worlds)
+      $("<option>")
+        .attr("value", world.iid)
+        .text(world.identifier)
+        .prop("selected", world === w)
+        .appendTo(jWorlds);
     jWorlds.on("change", () => {
       const chosen = p.getWorldIid(String(jWorlds.val()));
       if (chosen !== null) ed.selectWorld(chosen, true);
     });
 
     const changed = (i: { linkEvent(e: GlobalEvent): void }): void => i.linkEvent(GlobalEvent.WorldSettingsChanged);
-    const id = new StringInput(jForm.find("input[name=worldIdentifier]"), () => w.identifier, (v) => void (w.identifier = v ?? w.identifier));
-    id.fixValue = (v) => typedIdentifier(v, w.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isWorldIdentifierUnique(s, w)));
+    const id = new StringInput(
+      jForm.find("input[name=worldIdentifier]"),
+      () => w.identifier,
+      (v) => void (w.identifier = v ?? w.identifier),
+    );
+    id.fixValue = (v) =>
+      typedIdentifier(v, w.identifier, (base) => p.fixUniqueIdStr(base, null, (s) => p.isWorldIdentifierUnique(s, w)));
     id.setEnabled(p.hasFlag("MultiWorlds"));
     changed(id);
 
@@ -172,18 +190,34 @@ export class WorldPanel extends Panel {
 
     const oldCellW = w.worldGridWidth;
     const oldCellH = w.worldGridHeight;
-    const cellW = new IntInput(jForm.find("input[name=worldGridWidth]"), () => w.worldGridWidth, (v) => void (w.worldGridWidth = v ?? w.worldGridWidth));
+    const cellW = new IntInput(
+      jForm.find("input[name=worldGridWidth]"),
+      () => w.worldGridWidth,
+      (v) => void (w.worldGridWidth = v ?? w.worldGridWidth),
+    );
     cellW.fixValue = (v) => (v === null ? v : fitWorldCell(v));
     cellW.onChange = () => w.onWorldGridChange(oldCellW, w.worldGridHeight);
-    const cellH = new IntInput(jForm.find("input[name=worldGridHeight]"), () => w.worldGridHeight, (v) => void (w.worldGridHeight = v ?? w.worldGridHeight));
+    const cellH = new IntInput(
+      jForm.find("input[name=worldGridHeight]"),
+      () => w.worldGridHeight,
+      (v) => void (w.worldGridHeight = v ?? w.worldGridHeight),
+    );
     cellH.fixValue = (v) => (v === null ? v : fitWorldCell(v));
     cellH.onChange = () => w.onWorldGridChange(w.worldGridWidth, oldCellH);
     changed(cellW);
     changed(cellH);
 
     const minSize = p.defaultGridSize;
-    const defW = new IntInput(jForm.find("input[name=defaultLevelWidth]"), () => w.defaultLevelWidth, (v) => void (w.defaultLevelWidth = v ?? w.defaultLevelWidth));
-    const defH = new IntInput(jForm.find("input[name=defaultLevelHeight]"), () => w.defaultLevelHeight, (v) => void (w.defaultLevelHeight = v ?? w.defaultLevelHeight));
+    const defW = new IntInput(
+      jForm.find("input[name=defaultLevelWidth]"),
+      () => w.defaultLevelWidth,
+      (v) => void (w.defaultLevelWidth = v ?? w.defaultLevelWidth),
+    );
+    const defH = new IntInput(
+      jForm.find("input[name=defaultLevelHeight]"),
+      () => w.defaultLevelHeight,
+      (v) => void (w.defaultLevelHeight = v ?? w.defaultLevelHeight),
+    );
     defW.setBounds(minSize, MAX_DEFAULT_LEVEL_SIZE);
     defH.setBounds(minSize, MAX_DEFAULT_LEVEL_SIZE);
     defW.fixValue = (v) => (v === null ? v : fitDefaultLevelSize(w, "x", v, minSize));
@@ -199,8 +233,17 @@ export class WorldPanel extends Panel {
   private bindLayout(jSelect: JQuery, w: World, p: Project): void {
     const oldLayout = w.worldLayout;
     const asks = p.countAllLevels() > LAYOUT_WARNING_LEVELS;
-    const layout = new EnumSelect(jSelect, WorldLayout_ENUM, false, () => w.worldLayout, (v) => void (w.worldLayout = v ?? w.worldLayout), worldLayoutLabel);
-    if (asks) layout.customConfirm = () => Lang.t.get("Changing this will change ALL the level positions! Please make sure you know what you're doing :)");
+    const layout = new EnumSelect(
+      jSelect,
+      WorldLayout_ENUM,
+      false,
+      () => w.worldLayout,
+      (v) => void (w.worldLayout = v ?? w.worldLayout),
+      worldLayoutLabel,
+    );
+    if (asks)
+      layout.customConfirm = () =>
+        Lang.t.get("Changing this will change ALL the level positions! Please make sure you know what you're doing :)");
     layout.onBeforeSetter = () => LastChancePort.open("World layout changed", p);
     layout.onChange = () => {
       w.onWorldLayoutChange(oldLayout);
