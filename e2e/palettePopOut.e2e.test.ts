@@ -7,6 +7,7 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
+import { pageFrames } from "../test-support/frameWaits";
 
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
@@ -110,10 +111,21 @@ describe("the tile palette's pop-out", () => {
     await expect.poll(async () => (await state()).selected).toEqual([37, 38, 39]);
     expect(await isOpen()).toBe(true);
 
-    // Escape puts it back.
-    await session.plovex.page.keyboard.press("Escape");
+    // Escape puts it back, under a pointer that rests on the palette: it stays back until the pointer moves.
+    const page = session.plovex.page;
+    const centre = { x: (area.left + area.right) / 2, y: (area.top + area.bottom) / 2 };
+    await mouse.move(centre.x, centre.y, { steps: 4 });
+    expect(await isOpen()).toBe(true);
+    await page.keyboard.press("Escape");
     await expect.poll(isOpen).toBe(false);
     expect(await state()).toMatchObject({ pickerInPanel: 1, placeholders: 0, selected: [37, 38, 39] });
+    await page.locator(".window.popOutPalette").waitFor({ state: "detached" });
+    await pageFrames(page, 10);
+    expect(await state()).toMatchObject({ open: false, pickerInPanel: 1 });
+    await mouse.move(centre.x + 3, centre.y);
+    await expect.poll(isOpen).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(isOpen).toBe(false);
     expect(problems).toEqual([]);
   });
 

@@ -28,6 +28,12 @@ export abstract class ToolPalette<T extends Tool = Tool> implements ToolPaletteV
   /** Keeps the palette's place in the side panel while its content is popped out. */
   jPlaceholder: JQuery | null = null;
   private disposed = false;
+  /**
+   * Where the pointer stood when the content came back from its pop-out. The content comes back under a pointer
+   * that may rest there (Escape), and the browser then reports the element now under it: only an event elsewhere
+   * opens the pop-out again.
+   */
+  private popInPointer: { x: number; y: number } | null = null;
   /** Where the list is scrolling to, smoothly; null when it rests. */
   private scrollTarget: number | null = null;
 
@@ -49,8 +55,9 @@ export abstract class ToolPalette<T extends Tool = Tool> implements ToolPaletteV
     const scroll = this.jList.scrollTop() ?? 0;
     this.clearContent();
     this.renderContent();
-    this.jContent.off(POP_OUT_NS).on("mouseover" + POP_OUT_NS, () => {
-      if (this.needToPopOut() && !this.isPoppedOut && !this.tool.isRunning()) this.popOut();
+    this.jContent.off(POP_OUT_NS).on(`mouseover${POP_OUT_NS} mousemove${POP_OUT_NS}`, (e) => {
+      if (!this.needToPopOut() || this.isPoppedOut || this.tool.isRunning() || this.pointerStillSincePopIn(e)) return;
+      this.popOut();
     });
     const jList = this.jList;
     jList.off(SCROLL_NS).on(`wheel${SCROLL_NS} mousedown${SCROLL_NS}`, () => (this.scrollTarget = null));
@@ -97,14 +104,23 @@ export abstract class ToolPalette<T extends Tool = Tool> implements ToolPaletteV
 
   /**
    * The pop-out closed: the content goes back to its place. Closing stripped every handler inside it, so the
-   * palette is rebuilt there.
+   * palette is rebuilt there. `pointer` is where the pointer last stood, when the pop-out saw it.
    */
-  onPopBackIn(): void {
+  onPopBackIn(pointer: { x: number; y: number } | null): void {
     if (!this.isPoppedOut) return;
     this.isPoppedOut = false;
+    this.popInPointer = pointer;
     this.jPlaceholder?.before(this.jContent).remove();
     this.jPlaceholder = null;
     if (!this.disposed) this.render();
+  }
+
+  /** Whether the pointer still rests where it stood when the content came back from its pop-out. */
+  private pointerStillSincePopIn(e: JQuery.TriggeredEvent): boolean {
+    const at = this.popInPointer;
+    if (at !== null && at.x === e.pageX && at.y === e.pageY) return true;
+    this.popInPointer = null;
+    return false;
   }
 
   /** The background of the active entry: the colour toward white. */

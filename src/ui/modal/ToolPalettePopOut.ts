@@ -22,6 +22,8 @@ export class ToolPalettePopOut extends Modal {
   static ME: ToolPalettePopOut | null = null;
 
   isMouseDown = false;
+  /** The pointer's last page point while open, handed to the palette as it comes back. */
+  private pointer: { x: number; y: number } | null = null;
   private readonly leave = new PopOutLeave();
 
   constructor(readonly palette: ToolPalette) {
@@ -65,6 +67,7 @@ export class ToolPalettePopOut extends Modal {
 
   onDocMouseMove(pageX: number, pageY: number): void {
     if (!this.isOpen()) return;
+    this.pointer = { x: pageX, y: pageY };
     const off = this.jWrapper.offset() ?? { left: 0, top: 0 };
     const box = { x: off.left, y: off.top, w: this.jWrapper.outerWidth() ?? 0, h: this.jWrapper.outerHeight() ?? 0 };
     const panelWidth = this.palette.tool.jPalette?.closest("#mainPanel").outerWidth() ?? 0;
@@ -105,6 +108,6 @@ export class ToolPalettePopOut extends Modal {
     super.onClose();
     $(document).off(EVENT_NS);
     if (ToolPalettePopOut.ME === this) ToolPalettePopOut.ME = null;
-    this.palette.onPopBackIn();
+    this.palette.onPopBackIn(this.pointer);
   }
 }
