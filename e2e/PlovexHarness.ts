@@ -2,7 +2,7 @@
 // and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type AddressInfo } from "node:net";
+import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -55,15 +55,24 @@ function ensureBundles(): void {
   built = true;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
+/**
+ * A free port below the system's ephemeral range (32768 and up on Linux), where every server of the suite that
+ * listens on port 0 gets its own: taken between our check and Chromium's start, the test would reach another
+ * program's server.
+ */
+async function freePort(): Promise<number> {
+  const low = 20_000;
+  const high = 32_767;
+  for (let tries = 0; tries < 100; tries++) {
+    const port = low + Math.floor(Math.random() * (high - low + 1));
+    const free = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once("error", () => resolve(false));
+      server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
     });
-  });
+    if (free) return port;
+  }
+  throw new Error(`No free port between ${low} and ${high}`);
 }
 
 /**
