@@ -35,6 +35,12 @@ export function compare(
   return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };
 }
 
+/** The value below which `q` of the times lie (0.5 the median). */
+export function quantile(times: readonly number[], q: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
 export function formatComparison(c: Comparison): string {
   const verdict = c.ratio <= c.target ? "ok" : "SLOW";
   return `${c.name}: ${c.subjectMs.toFixed(2)} ms vs baseline ${c.baselineMs.toFixed(2)} ms, ratio ${c.ratio.toFixed(2)} (target ${c.target}) ${verdict}`;

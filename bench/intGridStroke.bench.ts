@@ -1,12 +1,10 @@
 // A long IntGrid stroke in the real editor page: 2 000 moves of about 8 cells handed to the editor's pointer routing
 // in the page, a frame every 4 moves, over a 512 × 512 IntGrid feeding an automatic layer of 100 rules; against the
 // same cells written straight into the layer with one area mark per frame, over as many frames.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
+import { rmSync } from "node:fs";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
-import { Pixels } from "../src/vk/Pixels";
 import type { Comparison } from "./harness";
+import { tileFolder } from "./tileFolder";
 
 const MOVES = 2000;
 const STEP = 8;
@@ -15,19 +13,8 @@ const MOVES_PER_FRAME = 4;
 const ROUNDS = 1;
 const TARGET = 1.5;
 
-/** An 8 × 8 sheet of 16 px tiles, each a shade of its own, so every rule's tile draws. */
-function tileSheet(): Uint8Array {
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
-  return px.toPNG();
-}
-
 export async function run(): Promise<Array<Comparison | string>> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-stroke-"));
-  mkdirSync(path.join(dir, "tiles"));
-  writeFileSync(path.join(dir, "tiles", "cave.png"), tileSheet());
+  const dir = tileFolder("plovex-stroke-");
   const plovex = await startPlovex();
   try {
     await loadPageTests(plovex.page);

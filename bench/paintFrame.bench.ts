@@ -6,29 +6,13 @@
 //   typed-array fill plus a bare redraw of the chunks the editor redrew.
 // The bare layers stand in the editor's scene for the level renderer's, so both draw the same rest of the scene.
 // The stroke's times are printed with the machine's load beside them.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { rmSync } from "node:fs";
 import os from "node:os";
-import path from "node:path";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
-import { Pixels } from "../src/vk/Pixels";
-import type { Comparison } from "./harness";
+import { quantile, type Comparison } from "./harness";
+import { tileFolder } from "./tileFolder";
 
 const ROUNDS = 3;
-
-/** An 8 × 8 sheet of 16 px tiles, each a shade of its own, so every rule's tile draws. */
-function tileSheet(): Uint8Array {
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
-  return px.toPNG();
-}
-
-/** The value below which `q` of the sorted times lie. */
-function quantile(times: readonly number[], q: number): number {
-  const s = [...times].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
 
 /** Median and 95th percentile, each the lowest over the rounds. */
 function stats(rounds: readonly number[][]): { median: number; p95: number } {
@@ -48,9 +32,7 @@ function cmp(name: string, subjectMs: number, baselineMs: number, target: number
 }
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-paint-frame-"));
-  mkdirSync(path.join(dir, "tiles"));
-  writeFileSync(path.join(dir, "tiles", "cave.png"), tileSheet());
+  const dir = tileFolder("plovex-paint-frame-");
   const plovex = await startPlovex();
   try {
     await loadPageTests(plovex.page);

@@ -2,30 +2,14 @@
 // in the level view, and a world of 200 levels in the world view, against bare batches of the quads that meet the
 // canvas, drawn for the same camera in place of the level's layers or the levels' pictures (the rest of the scene
 // drawn as in the editor). Each frame's time is its best of the rounds; the median and 95th percentile compared.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
+import { rmSync } from "node:fs";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import type { CameraStep, ViewFrames } from "../e2e/page/viewFrameProbe";
-import { Pixels } from "../src/vk/Pixels";
-import type { Comparison } from "./harness";
+import { quantile, type Comparison } from "./harness";
+import { tileFolder } from "./tileFolder";
 
 const STEPS = 30;
 const ROUNDS = 2;
-
-/** An 8 × 8 sheet of 16 px tiles, each a shade of its own. */
-function tileSheet(): Uint8Array {
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
-  return px.toPNG();
-}
-
-function quantile(times: readonly number[], q: number): number {
-  const s = [...times].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
 
 /** `STEPS` steps panning from (x, y) by (dx, dy) a frame at zoom `z`. */
 function pan(z: number, x: number, y: number, dx: number, dy: number): CameraStep[] {
@@ -57,9 +41,7 @@ function compare(what: string, f: ViewFrames): Array<Comparison | string> {
 }
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-view-frame-"));
-  mkdirSync(path.join(dir, "tiles"));
-  writeFileSync(path.join(dir, "tiles", "cave.png"), tileSheet());
+  const dir = tileFolder("plovex-view-frame-");
   const plovex = await startPlovex();
   try {
     await loadPageTests(plovex.page);

@@ -4,8 +4,9 @@
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import { LayerRender } from "../../src/display/LayerRender";
 import { Coords } from "../../src/display/Coords";
-import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
-import { addCave, open, project, reset } from "./editorCases";
+import { terrainValue } from "../../test-support/benchRuleSet";
+import { benchRuleProject } from "./benchProject";
+import { open, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 
@@ -50,15 +51,7 @@ function countRedraws(): void {
 export async function chunkOpen(dir: string): Promise<void> {
   await reset();
   // The automatic layer on top, so that its tiles show.
-  const p = project(dir, ["AutoLayer:Deco", "IntGrid:Walls"]);
-  const walls = p.defs.getLayerDef("Walls")!;
-  const deco = p.defs.getLayerDef("Deco")!;
-  walls.intGridValues.length = 0;
-  for (const col of [0xcc3333, 0x3333cc, 0x33cc33, 0xcccc33]) walls.addIntGridValue(col, null);
-  deco.autoSourceLayerDefUid = walls.uid;
-  addCave(p);
-  addBenchRules(p, deco);
-  for (const ld of p.defs.layers) ld.gridSize = GRID;
+  const p = benchRuleProject(dir, ["AutoLayer:Deco", "IntGrid:Walls"], GRID);
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: C_WID * GRID, pxHei: C_HEI * GRID });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.layerInstances.find((l) => l.def.identifier === "Walls")!;

@@ -18,8 +18,9 @@ import { ChunkGrid, CHUNK_CELLS } from "../../src/display/ChunkGrid";
 import { LayerRender } from "../../src/display/LayerRender";
 import { Coords } from "../../src/display/Coords";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
-import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
-import { addCave, open, project, reset } from "./editorCases";
+import { terrainValue } from "../../test-support/benchRuleSet";
+import { benchRuleProject } from "./benchProject";
+import { open, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { bareBatch, finishDrawing, timedFrame } from "./frameTiming";
@@ -34,15 +35,7 @@ const STROKE_CELLS = 100;
 /** Opens the editor on the two-level project, saved in `dir` (which holds "tiles/cave.png"), with Walls current. */
 export async function paintFrameOpen(dir: string): Promise<void> {
   await reset();
-  const p = project(dir, ["IntGrid:Walls", "AutoLayer:Deco"], STROKE_SIDES.length);
-  const walls = p.defs.getLayerDef("Walls")!;
-  const deco = p.defs.getLayerDef("Deco")!;
-  walls.intGridValues.length = 0;
-  for (const col of [0xcc3333, 0x3333cc, 0x33cc33, 0xcccc33]) walls.addIntGridValue(col, null);
-  deco.autoSourceLayerDefUid = walls.uid;
-  addCave(p);
-  addBenchRules(p, deco);
-  for (const ld of p.defs.layers) ld.gridSize = GRID;
+  const p = benchRuleProject(dir, ["IntGrid:Walls", "AutoLayer:Deco"], GRID, STROKE_SIDES.length);
   const levels = p.worlds[0]!.levels;
   // Side by side, apart, so that neither shows the other's tiles at its edge.
   STROKE_SIDES.forEach((side, i) =>

@@ -8,8 +8,9 @@ import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import { Coords } from "../../src/display/Coords";
 import { Bresenham } from "../../src/vk/Bresenham";
 import { Process } from "../../src/vk/Process";
-import { addBenchRules, terrainValue } from "../../test-support/benchRuleSet";
-import { addCave, open, project, reset } from "./editorCases";
+import { terrainValue } from "../../test-support/benchRuleSet";
+import { benchRuleProject } from "./benchProject";
+import { open, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 
@@ -19,15 +20,7 @@ const GRID = 16;
 /** Opens the editor on the stroke project, saved in `dir` (which holds "tiles/cave.png"), with Walls current. */
 export async function strokeOpen(dir: string): Promise<void> {
   await reset();
-  const p = project(dir, ["IntGrid:Walls", "AutoLayer:Deco"]);
-  const walls = p.defs.getLayerDef("Walls")!;
-  const deco = p.defs.getLayerDef("Deco")!;
-  walls.intGridValues.length = 0;
-  for (const col of [0xcc3333, 0x3333cc, 0x33cc33, 0xcccc33]) walls.addIntGridValue(col, null);
-  deco.autoSourceLayerDefUid = walls.uid;
-  addCave(p);
-  addBenchRules(p, deco);
-  for (const ld of p.defs.layers) ld.gridSize = GRID;
+  const p = benchRuleProject(dir, ["IntGrid:Walls", "AutoLayer:Deco"], GRID);
   Object.assign(p.worlds[0]!.levels[0]!, { pxWid: STROKE_SIDE * GRID, pxHei: STROKE_SIDE * GRID });
   p.tidy();
   const level = p.worlds[0]!.levels[0]!;

@@ -238,18 +238,7 @@ export class LayerRender {
         const cy = li.getCy(cellId);
         for (const t of stack) {
           const p = gridTilePlacement(li, t, cx, cy);
-          sink.tile(
-            cellId,
-            PixiSceneEngine.tile(td.getTileById(t.tileId)).texture,
-            p.x,
-            p.y,
-            p.sx,
-            p.sy,
-            p.anchorX,
-            p.anchorY,
-            0xffffff,
-            1,
-          );
+          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, p);
           if (overlays) addOverlay(sink, cellId, td, t.tileId, cx * g + li.pxTotalOffsetX, cy * g + li.pxTotalOffsetY);
         }
       };
@@ -268,18 +257,7 @@ export class LayerRender {
       // File order: the first rule of the first group ends on top.
       const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
         const p = autoTilePlacement(li, t);
-        sink.tile(
-          cellId,
-          PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture,
-          p.x,
-          p.y,
-          p.sx,
-          p.sy,
-          p.anchorX,
-          p.anchorY,
-          0xffffff,
-          p.alpha,
-        );
+        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture, p);
         if (overlays) addOverlay(sink, cellId, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
       };
       if (area !== null) forEachAutoTileInArea(li, area, visit);
@@ -325,18 +303,8 @@ export class LayerRender {
 
   /** Adds a tile of an automatic rule where the rule placed it, at the tile's own opacity. */
   static renderAutoTileInfos(li: LayerInstance, td: TilesetDef, tileInfos: AutoTileInfos, tg: TileGroup): void {
-    const t = autoTilePlacement(li, tileInfos);
-    tg.color.rgb = 0xffffff;
-    tg.color.alpha = t.alpha;
-    tg.add(
-      PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture,
-      t.x,
-      t.y,
-      t.sx,
-      t.sy,
-      t.anchorX,
-      t.anchorY,
-    );
+    const texture = PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture;
+    tg.addPlaced(texture, autoTilePlacement(li, tileInfos));
   }
 
   /** Places and scales the root for the parallax of the last layer rendered. */

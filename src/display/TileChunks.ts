@@ -1,23 +1,13 @@
 import { Container, Texture } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
+import type { TilePlacement } from "../data/inst/TilePlacement";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
 import { TileGroup } from "./TileGroup";
 
 /** Receives the quads of a layer's tiles in drawing order, each with the cell that holds it. */
 export interface TileSink {
-  /** A tile: `texture` with its point (anchorX × w, anchorY × h) at (x, y), scaled by (sx, sy), multiplied by rgb at alpha. */
-  tile(
-    cellId: number,
-    texture: Texture,
-    x: number,
-    y: number,
-    sx: number,
-    sy: number,
-    anchorX: number,
-    anchorY: number,
-    rgb: number,
-    alpha: number,
-  ): void;
+  /** A tile: `texture` where `at` places it, at its alpha. */
+  tile(cellId: number, texture: Texture, at: TilePlacement): void;
   /** A square of `size` pixels at (x, y) in rgb at alpha, drawn above every tile. */
   overlay(cellId: number, x: number, y: number, size: number, rgb: number, alpha: number): void;
 }
@@ -158,7 +148,7 @@ export class TileChunks extends Container {
       return p;
     };
     this.source(area, {
-      tile: (cellId, texture, x, y, sx, sy, ax, ay, rgb, alpha) => {
+      tile: (cellId, texture, at) => {
         if (failed) return;
         const p = pieceFor(cellId);
         if (p === null || (sourceUid !== null && texture.source.uid !== sourceUid)) {
@@ -166,9 +156,7 @@ export class TileChunks extends Container {
           return;
         }
         sourceUid = texture.source.uid;
-        p.tiles.color.rgb = rgb;
-        p.tiles.color.alpha = alpha;
-        p.tiles.add(texture, x, y, sx, sy, ax, ay);
+        p.tiles.addPlaced(texture, at);
       },
       overlay: (cellId, x, y, size, rgb, alpha) => {
         if (failed) return;
@@ -207,13 +195,11 @@ export class TileChunks extends Container {
         unchunkable = true;
     };
     this.source(null, {
-      tile: (cellId, texture, x, y, sx, sy, ax, ay, rgb, alpha) => {
+      tile: (cellId, texture, at) => {
         if (sourceUid !== null && texture.source.uid !== sourceUid) unchunkable = true;
         sourceUid = texture.source.uid;
-        check(cellId, TileGroup.quadRect(texture, x, y, sx, sy, ax, ay));
-        p.tiles.color.rgb = rgb;
-        p.tiles.color.alpha = alpha;
-        p.tiles.add(texture, x, y, sx, sy, ax, ay);
+        check(cellId, TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY));
+        p.tiles.addPlaced(texture, at);
       },
       overlay: (cellId, x, y, size, rgb, alpha) => {
         check(cellId, { left: x, top: y, right: x + size, bottom: y + size });

@@ -1,4 +1,6 @@
 import { Container, Particle, ParticleContainer, type Texture } from "pixi.js";
+import type { TilePlacement } from "../data/inst/TilePlacement";
+import type { PxRect } from "./ChunkGrid";
 
 /** Colour and alpha of the next tiles added, as a tile group's current colour. */
 export interface TileColor {
@@ -15,7 +17,7 @@ export class TileGroup extends Container {
   /** The colour of the tiles added next; white and opaque at creation. */
   readonly color: TileColor = { rgb: 0xffffff, alpha: 1 };
   /** The rectangle the quads cover, in the group's coordinates; empty (infinite minima) while there are none. */
-  readonly covered = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  readonly covered: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
   private readonly batches = new Map<number, ParticleContainer>();
 
   /** Adds `texture` with its point (anchorX × w, anchorY × h) at (x, y), scaled by (sx, sy) about that point. */
@@ -51,6 +53,13 @@ export class TileGroup extends Container {
     );
   }
 
+  /** Adds `texture` where `at` places it, white at the placement's alpha. */
+  addPlaced(texture: Texture, at: TilePlacement): void {
+    this.color.rgb = 0xffffff;
+    this.color.alpha = at.alpha;
+    this.add(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY);
+  }
+
   /** The rectangle a quad added with these arguments covers, in the group's coordinates. */
   static quadRect(
     texture: Texture,
@@ -60,7 +69,7 @@ export class TileGroup extends Container {
     sy: number,
     anchorX: number,
     anchorY: number,
-  ): { left: number; top: number; right: number; bottom: number } {
+  ): PxRect {
     const w = texture.frame.width * sx;
     const h = texture.frame.height * sy;
     const x0 = x - anchorX * w;

@@ -3,8 +3,9 @@ import type { GridTileInfos } from "./GridTileInfos";
 import type { LayerInstance } from "./LayerInstance";
 
 /**
- * Where one tile of a layer is drawn, in level pixels: the tile's point (anchorX × size, anchorY × size) put at (x, y), mirrored by a negative scale about that point, at
- * `alpha`. The scene, the image export's stand-ins and the map export draw from the same placements.
+ * Where one tile of a layer is drawn, in level pixels: the tile's point (anchorX × size, anchorY × size) put at
+ * (x, y), mirrored by a negative scale about that point, at `alpha`. The scene, the image export's stand-ins and
+ * the map export draw from the same placements.
  */
 export interface TilePlacement {
   x: number;
