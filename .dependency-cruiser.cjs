@@ -1,28 +1,11 @@
-// Folders under src/ are layers: each may import itself and the layers listed for it, nothing above. Tests and
-// their fixture pages drive several layers at once and are outside the rule.
-const LAYERS = {
-  vk: [],
-  plovex: ["vk"],
-  data: ["vk", "plovex"],
-  platform: ["vk", "data"],
-  importer: ["vk", "plovex", "data"],
-  exporter: ["vk", "plovex", "data"],
-  core: ["vk", "plovex", "data"],
-  display: ["vk", "plovex", "data", "core"],
-  tool: ["vk", "plovex", "data", "core", "display"],
-  session: ["vk", "plovex", "data", "core", "display", "tool", "exporter"],
-  ui: ["vk", "plovex", "data", "core", "display", "tool", "exporter", "session", "importer"],
-  page: ["vk", "plovex", "data", "core", "display", "tool", "exporter", "session", "importer", "ui"],
-  main: ["vk", "plovex", "data", "platform", "core"],
-};
-const TESTS = "\\.test\\.ts$|/fixtures/";
+const { LAYERS, TESTS, TOOL_FOLDERS } = require("./scripts/layerTable.cjs");
 
 const upward = Object.entries(LAYERS).map(([layer, allowed]) => ({
   name: `${layer}-imports-only-below`,
   comment: `src/${layer}/ may import ${allowed.length ? allowed.join(", ") : "nothing else in src"}.`,
   severity: "error",
   from: { path: `^src/${layer}/`, pathNot: TESTS },
-  to: { path: "^src/[^/]+/", pathNot: `^src/(${[layer, ...allowed].join("|")})/` },
+  to: { path: "^src/", pathNot: `^src/(${[layer, ...allowed].join("|")})/` },
 }));
 
 module.exports = {
@@ -34,6 +17,20 @@ module.exports = {
       severity: "error",
       from: { path: "^src/(?!boot/)", pathNot: TESTS },
       to: { path: "^src/boot/" },
+    },
+    {
+      name: "no-product-import-of-tools",
+      comment: `Product code never imports the ${TOOL_FOLDERS.join(", ")} folders.`,
+      severity: "error",
+      from: { path: "^src/", pathNot: TESTS },
+      to: { path: `^(${TOOL_FOLDERS.join("|")})/` },
+    },
+    {
+      name: "main-never-reaches-pixi",
+      comment: "The Node main process has no scene engine: nothing it imports, directly or not, reaches PixiJS.",
+      severity: "error",
+      from: { path: "^src/main/", pathNot: TESTS },
+      to: { path: "(^|/)node_modules/(pixi\\.js|@pixi/)", reachable: true },
     },
     {
       name: "no-circle-across-folders",
@@ -51,8 +48,9 @@ module.exports = {
     },
   ],
   options: {
+    // Packages are nodes of the graph (so the main process's reach of PixiJS shows) but are not followed.
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "^(node_modules|dist)/" },
+    exclude: { path: "^dist/" },
     // Type-only imports count: a type import upward ties the layers together as much as a value import.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },

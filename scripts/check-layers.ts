@@ -1,22 +1,13 @@
-// Checks the import rules of .dependency-cruiser.cjs over src/: prints every error in full and counts the
-// warnings (circles inside one folder, left to work down), so a test run stays readable. Exits 1 on an error.
-import { cruise, type IViolation } from "dependency-cruiser";
-import extractDepcruiseOptions from "dependency-cruiser/config-utl/extract-depcruise-options";
-import extractTSConfig from "dependency-cruiser/config-utl/extract-ts-config";
+// Checks the layers of src/ (scripts/layerCheck.ts): prints every error and every circle inside a folder, so a
+// test run says what to work down. Exits 1 on an error.
+import { checkLayers } from "./layerCheck";
 
-const options = await extractDepcruiseOptions("./.dependency-cruiser.cjs");
-const tsConfig = extractTSConfig("tsconfig.json");
-const result = await cruise(["src"], options, undefined, { tsConfig });
-if (typeof result.output === "string") throw new Error("The dependency check gave no result to read");
-const { violations, totalCruised } = result.output.summary;
-
-function describe(v: IViolation): string {
-  const chain = v.cycle?.map((c) => c.name).join(" → ") ?? `${v.from} → ${v.to}`;
-  return `${v.rule.name}: ${chain}`;
-}
-
-const errors = violations.filter((v) => v.rule.severity === "error");
-const warnings = violations.filter((v) => v.rule.severity === "warn");
-for (const e of errors) console.error("error " + describe(e));
-console.log(`Layers: ${totalCruised} modules, ${errors.length} errors, ${warnings.length} circles inside a folder.`);
-if (errors.length > 0) process.exit(1);
+const report = await checkLayers();
+for (const e of report.errors) console.error("error " + e);
+for (const circle of report.circles) console.log(`circle of ${circle.length}: ${circle.join(", ")}`);
+const inCircles = report.circles.reduce((n, c) => n + c.length, 0);
+console.log(
+  `Layers: ${report.moduleCount} modules, ${report.errors.length} errors, ` +
+    `${report.circles.length} circles inside a folder (${inCircles} files).`,
+);
+if (report.errors.length > 0) process.exit(1);
