@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { ciSummary, type TestReport } from "./ciSummary";
+
+const report: TestReport = {
+  numPassedTests: 3,
+  numFailedTests: 1,
+  numPendingTests: 1,
+  numTodoTests: 0,
+  testResults: [
+    {
+      name: "/repo/e2e/a.e2e.test.ts",
+      assertionResults: [
+        { fullName: "page opens", status: "passed", failureMessages: [] },
+        {
+          fullName: "page saves",
+          status: "passed",
+          failureMessages: ["Error: timed out after 60000 ms\n    at e2e/a.e2e.test.ts:10:3"],
+        },
+        { fullName: "page fails", status: "failed", failureMessages: ["Error: broken"] },
+      ],
+    },
+    { name: "/repo/src/b.test.ts", assertionResults: [{ fullName: "b", status: "passed", failureMessages: [] }] },
+  ],
+};
+
+describe("CI summary", () => {
+  it("names each test that passed only on a retry, with its first error, before the count line", () => {
+    expect(ciSummary(report, "/repo")).toEqual([
+      "1 test(s) needed a retry:",
+      "passed on a retry: e2e/a.e2e.test.ts > page saves",
+      "  first error: Error: timed out after 60000 ms",
+      "3 passed, 1 failed, 1 skipped",
+    ]);
+  });
+
+  it("prints only the count line when nothing was retried", () => {
+    const clean = { ...report, testResults: [report.testResults[1]!] };
+    expect(ciSummary(clean, "/repo")).toEqual(["3 passed, 1 failed, 1 skipped"]);
+  });
+});
