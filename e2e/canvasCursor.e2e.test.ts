@@ -2,7 +2,7 @@
 // cell drawn under the pointer, a drag shows its own cursor (the eraser outlines the cells it clears, a Shift drag
 // its rectangle), the selection's hover cursor shows where a press would select and leaves no "grab" pointer behind,
 // and on a layer with a pixel offset the entity ghost and hover outline stand where the entity is drawn.
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveAfresh } from "../test-support/makeProject";
@@ -23,9 +23,13 @@ const STONE = 0xcc3333;
 const WATER = 0x3333cc;
 const OFFSET = 8;
 
+/** Where the project's own Box stands, on the offset layer: drawn from level (24, 104) to (40, 120). */
+const STANDING_BOX = { x: 24, y: 112 };
+
 /**
  * A 160 × 128 level: "Things" (entities, its cells 8 px right of and below the level's) over "Walls" (IntGrid,
- * stone and water), water in cells (6, 1) and (7, 1); a 16 px "Box" with its pivot at the middle of its bottom.
+ * stone and water), water in cells (6, 1) and (7, 1); a 16 px "Box" with its pivot at the middle of its bottom,
+ * one of them standing in the level's bottom left corner.
  */
 function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Cursor.plovex"), layers: ["Entities:Things", "IntGrid:Walls"] });
@@ -45,6 +49,7 @@ function writeProject(dir: string): string {
   const li = level.getLayerInstance(walls.uid);
   li.setIntGrid(6, 1, 2, false);
   li.setIntGrid(7, 1, 2, false);
+  Object.assign(level.getLayerInstance(things.uid).createEntityInstance(box), STANDING_BOX);
   fs.writeFileSync(p.filePath.full!, saveAfresh(p).project);
   return p.filePath.full!;
 }
@@ -83,9 +88,14 @@ function expectFramesCell(r: LevelRect | null, cx: number, cy: number, ox = 0, o
   );
 }
 
+// Each test starts at zoom 2 with the IntGrid layer current, and undoes what it changed.
+beforeEach(async () => {
+  await mouse("settleView", 2);
+  await paint("selectLayer", "Walls");
+});
+
 describe("the pointer's cell", () => {
   it("at zoom 32 a press in the last screen pixels of a cell paints that cell, not the next", async () => {
-    await paint("selectLayer", "Walls");
     await cursor("paintValue", 1);
     await mouse("settleView", 32);
     // Level x 80 is the edge between cells 4 and 5: a level pixel spans 32 screen pixels here, the pointer is 10
@@ -102,13 +112,11 @@ describe("the pointer's cell", () => {
     await page().keyboard.press("Control+z");
     await mouse("afterFrame");
     expect(await sel("intGridRow", "Walls", 3, 3, 6)).toEqual([0, 0, 0, 0]);
-    await mouse("settleView", 2);
   });
 });
 
 describe("the canvas cursor", () => {
   it("a right drag of the IntGrid eraser outlines the cell it clears under the pointer", async () => {
-    await paint("selectLayer", "Walls");
     await moveTo(await cellAt(6, 1));
     await page().mouse.down({ button: "right" });
     await moveTo(await at(6 * 16 + 10, 24));
@@ -184,8 +192,8 @@ describe("the canvas cursor", () => {
     await page().mouse.up();
     await mouse("afterFrame");
     // Snapped: the pivot at the middle of the bottom of the layer's cell (3, 2), which is drawn from level (56, 40) on.
-    expect(await entity("entities")).toEqual(["Box@56,48"]);
-    const body = await cursor("entityBody", "Things", 0);
+    expect(await entity("entities")).toEqual(["Box@24,112", "Box@56,48"]);
+    const body = await cursor("entityBody", "Things", 1);
     expect(ghost).toEqual(body);
     expectBodyAt(body, OFFSET + 48, OFFSET + 32, OFFSET + 64);
 
@@ -196,22 +204,27 @@ describe("the canvas cursor", () => {
       await page().mouse.down();
       await page().mouse.up();
       await mouse("afterFrame");
-      expect(await entity("entities")).toEqual(["Box@56,48", `Box@${120 - OFFSET},${100 - OFFSET}`]);
-      expect(free).toEqual(await cursor("entityBody", "Things", 1));
+      expect(await entity("entities")).toEqual(["Box@24,112", "Box@56,48", `Box@${120 - OFFSET},${100 - OFFSET}`]);
+      expect(free).toEqual(await cursor("entityBody", "Things", 2));
       expectBodyAt(free, 112, 84, 128);
     } finally {
       await entity("setGrid", true);
     }
+    for (let placed = 0; placed < 2; placed++) await page().keyboard.press("Control+z");
+    await mouse("afterFrame");
+    expect(await entity("entities")).toEqual(["Box@24,112"]);
   });
 
   it("hovering an entity of the current layer, where it is drawn, outlines it there with the grab pointer", async () => {
-    // Inside the drawn box (56, 40) to (72, 56), near its bottom right corner: the offset's width away from where the
-    // entity is stored.
-    await moveTo(await at(70.5, 54.5));
+    await paint("selectLayer", "Things");
+    await entity("placeDef", "Box");
+    // Inside the standing box's drawn rectangle, near its bottom right corner: the offset's width away from where
+    // the entity is stored.
+    await moveTo(await at(38.5, 118.5));
     const hover = await cursor("cursorState");
     await shot("hover-offset");
     expect(hover).toMatchObject({ kind: "Entity", label: "Box", pointer: "grab" });
-    expect(middle(hover.drawing)).toEqual([64, 48]);
+    expect(middle(hover.drawing)).toEqual([32, 112]);
     expect(hover.ghost).toEqual(await cursor("entityBody", "Things", 0));
     // Off the entity the tool's ghost comes back, and its own pointer with it.
     await moveTo(await cellAt(8, 6));

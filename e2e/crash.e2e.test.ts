@@ -1,12 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 let plovex: RunningPlovex;
-const work = mkdtempSync(path.join(os.tmpdir(), "plovex-crash-"));
+let work: string;
 const shots = path.join(os.tmpdir(), "plovex-crash-shots");
 
 const call = probeCaller(() => plovex.page, "crash");
@@ -61,15 +61,18 @@ function tree(dir: string): string[] {
     .sort();
 }
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
+beforeAll(() => mkdirSync(shots, { recursive: true }));
+
+// Each test starts a program and a work folder of its own: none relies on the page another left behind.
+beforeEach(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), "plovex-crash-"));
   // A known version: no release notes over the pages. The start is over once the home page shows.
   plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
   await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await plovex?.stop();
   rmSync(work, { recursive: true, force: true });
 });
@@ -109,6 +112,7 @@ describe("the crash page", () => {
   });
 
   it("restarts: the home page builds under one mask, which fades out once it stands", async () => {
+    await crash("string", "before the restart", false);
     await plovex.page.addInitScript(recordMasks);
     await restart();
     const log = await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());

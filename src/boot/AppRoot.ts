@@ -17,6 +17,8 @@ import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { ProjectLoader } from "../ui/ProjectLoader";
+import { Changelog } from "../ui/modal/dialog/Changelog";
+import { Updating } from "../page/Updating";
 import type { AppCommand } from "../core/AppCommand";
 import type { AppOverlays } from "./AppOverlays";
 import { AppUpdater, type PendingUpdate, type UpdateHost } from "../core/AppUpdater";
@@ -435,10 +437,7 @@ export class AppRoot extends Process implements App {
 
   /** Replaces the current page with the updating page. */
   private loadUpdating(): void {
-    // Loaded when used: the page imports this module, so a static import would be circular.
-    void import("../page/Updating").then(({ Updating }) => {
-      if (!this.crashed) this.loadPage(() => new Updating());
-    });
+    if (!this.crashed) this.loadPage(() => new Updating());
   }
 
   // ---- Projects
@@ -552,10 +551,7 @@ export class AppRoot extends Process implements App {
     if (this.settings.v.lastKnownVersion === running) return false;
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
-    // Loaded when used: the windows' base imports this module, so a static import would be circular.
-    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
-      if (!this.crashed) new Changelog(true);
-    });
+    if (!this.crashed) new Changelog(true);
     return true;
   }
 

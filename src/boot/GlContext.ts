@@ -1,7 +1,7 @@
 import type { Log } from "../vk/Log";
 
 /** The context kinds asked for, in order: WebGL 1 under both names, then WebGL 2. */
-export const GL_CONTEXT_KINDS = ["webgl", "experimental-webgl", "webgl2"] as const;
+const GL_CONTEXT_KINDS = ["webgl", "experimental-webgl", "webgl2"] as const;
 
 /**
  * Whether the canvas can draw through the GPU. A canvas holding a context answers only for its own kind, so the

@@ -10,7 +10,7 @@ import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 
 /** The build suffix of the version text for a processor architecture as Node names it; "" for the others. */
-export function archName(arch: string): string {
+function archName(arch: string): string {
   switch (arch) {
     case "ia32":
     case "x32":

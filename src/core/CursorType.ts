@@ -181,7 +181,7 @@ function sameEraserCells(a: EraserCells | null, b: EraserCells | null): boolean 
 }
 
 /** The colour a kind gives its label. */
-export function cursorColor(c: CursorType): number {
+function cursorColor(c: CursorType): number {
   switch (c.kind) {
     case "Eraser":
       return 0xff0000;

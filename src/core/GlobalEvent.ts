@@ -302,7 +302,7 @@ export const GlobalEvent_PARAMS: { readonly [K in GlobalEventKind]: readonly Par
 const KIND_NUMBERS = new Map<GlobalEventKind, number>(GlobalEvent_KINDS.map((kind, i) => [kind, i]));
 
 /** The kind number of a kind (0 to 79). */
-export function globalEventKindNumber(kind: GlobalEventKind): number {
+function globalEventKindNumber(kind: GlobalEventKind): number {
   const n = KIND_NUMBERS.get(kind);
   if (n === undefined) throw new Error(`Unknown global event kind "${String(kind)}"`);
   return n;
@@ -335,7 +335,7 @@ export function globalEventParams(e: GlobalEvent): unknown[] {
  * One parameter against another: plain values by value, model objects by identity, lists by length and pairwise.
  * NaN equals NaN so that equality agrees with the store's keys.
  */
-export function sameGlobalEventParam(a: unknown, b: unknown): boolean {
+function sameGlobalEventParam(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     if (a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!sameGlobalEventParam(a[i], b[i])) return false;

@@ -13,7 +13,7 @@ export type UnsavedMark<K extends GlobalEventKind> =
   "yes" | "no" | (K extends KindWithParam<"isInitial"> ? "unlessInitial" : never);
 
 /** The unsaved-work classification of every kind, read by the editor's own event handler. */
-export const GlobalEvent_UNSAVED: { readonly [K in GlobalEventKind]: UnsavedMark<K> } = {
+const GlobalEvent_UNSAVED: { readonly [K in GlobalEventKind]: UnsavedMark<K> } = {
   ViewportChanged: "no",
   AppSettingsChanged: "no",
   LastChanceEnded: "yes",

@@ -41,7 +41,7 @@ const NAMES: Readonly<Record<number, string>> = {
 };
 
 /** The name of a key code; a code without a name shows as "#" and its number. */
-export function keyCodeName(keyCode: number): string {
+function keyCodeName(keyCode: number): string {
   const named = NAMES[keyCode];
   if (named !== undefined) return named;
   if ((keyCode >= 48 && keyCode <= 57) || (keyCode >= 65 && keyCode <= 90)) return String.fromCharCode(keyCode);

@@ -20,7 +20,7 @@ export function getArgPath(args: Args): FilePath | null {
 }
 
 /** The level index of a level file: its name's first run of digits followed by "-" ("0003-Cave" is 3). */
-export function levelIndexOfFileName(fileName: string | null): number | null {
+function levelIndexOfFileName(fileName: string | null): number | null {
   const m = fileName === null ? null : /(\d+)-/.exec(fileName);
   return m === null ? null : parseInt(m[1]!, 10);
 }

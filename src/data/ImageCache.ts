@@ -34,7 +34,7 @@ export interface ImageCacheHost extends BackupOrigin {
 export const EMBED_CACHED_IMAGE_PREFIX = "<embed>";
 
 /** The image file of each embedded atlas, in the folder "embedAtlas" of the assets folder. */
-export const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { InternalIcons: "internalIcons.png" };
+const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { InternalIcons: "internalIcons.png" };
 
 const OK: ImageLoadingResult = { kind: "Ok" };
 

@@ -21,7 +21,7 @@ const INT_PREFIX_REG = /^\s*([+-]?)(0[xX][0-9a-fA-F]+|[0-9]+)/;
 const TILE_RECT_KEYS = ["tilesetUid", "x", "y", "w", "h"] as const;
 
 /** A whole number strictly between -2^31 and 2^31. */
-export function isJsonInt(v: unknown): v is number {
+function isJsonInt(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v) && v > -INT_LIMIT && v < INT_LIMIT;
 }
 

@@ -4,7 +4,7 @@ import type { LayerInstance } from "./inst/LayerInstance";
 import type { Project } from "./Project";
 
 /** The name of the plain tile layer made from a baked one, before it is made unique. */
-export function bakedLayerBaseName(ld: LayerDef): string {
+function bakedLayerBaseName(ld: LayerDef): string {
   return ld.identifier + "_baked";
 }
 
@@ -24,7 +24,7 @@ export function createBakedLayerDef(project: Project, ld: LayerDef): LayerDef | 
 }
 
 /** True when the instance's automatic tiles are missing or stale, so that copying them would lose tiles. */
-export function needsRulesBeforeBake(ld: LayerDef, source: LayerInstance): boolean {
+function needsRulesBeforeBake(ld: LayerDef, source: LayerInstance): boolean {
   if (source.autoTilesCache === null) return true;
   return ld.autoRuleGroups.some((g) => g.rules.some((r) => r.invalidated));
 }

@@ -16,11 +16,11 @@ import { prepareProjectSavingData } from "./ProjectText";
 import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
-export const BACKUP_PROGRESS_TITLE = "Backup";
+const BACKUP_PROGRESS_TITLE = "Backup";
 /** The label of the backup window's last operation. */
-export const PRUNE_OP_LABEL = "Removing older backups";
+const PRUNE_OP_LABEL = "Removing older backups";
 /** The message a save fails with when a file could not be copied; the saver looks it up in the catalogue. */
-export const BACKUP_FAILED_MESSAGE = "Backup failed!";
+const BACKUP_FAILED_MESSAGE = "Backup failed!";
 
 /** The date and time of a backup folder's name, and the "_2", "_3"… of later folders made in the same second. */
 const ORDINARY_TAIL = "_\\d{4}-\\d{2}-\\d{2}_\\d{2}-\\d{2}-\\d{2}(?:_([1-9]\\d*))?$";
@@ -52,7 +52,7 @@ export function initDir(folder: string): void {
  * `backupDir` + "/" + `name`, or, when a folder of that name exists (two backups in one second), the first free
  * name with "_2", "_3"… after it, so no backup folder is ever written twice.
  */
-export function makeUniqueBackupDir(backupDir: string, name: string): string {
+function makeUniqueBackupDir(backupDir: string, name: string): string {
   let candidate = backupDir + "/" + name;
   for (let n = 2; FileTools.fileExists(candidate); n++) candidate = backupDir + "/" + name + "_" + n;
   return candidate;

@@ -9,9 +9,9 @@ import { backupSidePath, isNetworkPath } from "./ImageCache";
 /** The default backup folder's name, inside the project's own folder. */
 export const BACKUP_DIR = "backups";
 /** The folder of the exported level and layer images, inside the project's own folder. */
-export const IMAGE_EXPORT_DIR = "png";
+const IMAGE_EXPORT_DIR = "png";
 /** The folder of the simplified export (one folder per level), inside the project's own folder. */
-export const SIMPLIFIED_EXPORT_DIR = "simplified";
+const SIMPLIFIED_EXPORT_DIR = "simplified";
 
 /** What the path operations read of a project. */
 export interface PathsProject {
@@ -232,7 +232,7 @@ export class ProjectPaths {
 
 /** A folder (none: the path alone), a separator and a path. */
 /** A stored path that names its file by itself: a drive letter, or one leading separator (two are a network path). */
-export function isAbsoluteStoredPath(path: string): boolean {
+function isAbsoluteStoredPath(path: string): boolean {
   return FilePath.fromFile(path).getDriveLetter() !== null || /^[\\/](?![\\/])/.test(path);
 }
 

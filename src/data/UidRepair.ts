@@ -104,7 +104,7 @@ function maxUid(p: Project): number {
 }
 
 /** `nextUid` above every uid in use. */
-export function raiseNextUid(p: Project): void {
+function raiseNextUid(p: Project): void {
   const max = maxUid(p);
   if (p.nextUid <= max) p.nextUid = max + 1;
 }

@@ -3,11 +3,11 @@
 // texture whose corners are drawn as they are and whose middle row and column are stretched along the edges: blurring that wide at every frame is far too slow.
 import { BufferImageSource, Container, Rectangle, Sprite, Texture } from "pixi.js";
 
-export const HALO_RADIUS = 128;
-export const HALO_SIGMA = Math.sqrt(HALO_RADIUS);
-export const HALO_ALPHA = 0.6;
+const HALO_RADIUS = 128;
+const HALO_SIGMA = Math.sqrt(HALO_RADIUS);
+const HALO_ALPHA = 0.6;
 /** How far past the edge the halo reaches: past it, its weight is below 1 % of the centre weight. */
-export const HALO_REACH = Math.ceil(HALO_SIGMA * Math.sqrt(2 * Math.log(100)));
+const HALO_REACH = Math.ceil(HALO_SIGMA * Math.sqrt(2 * Math.log(100)));
 
 /** The error function, Abramowitz and Stegun 7.1.26 (error below 1.5e-7). */
 function erf(x: number): number {
@@ -26,7 +26,7 @@ function coverage(d: number): number {
 }
 
 /** Halo opacity at level pixel (x, y) of a level much larger than the reach, from its nearest corner. */
-export function haloAlpha(dx: number, dy: number): number {
+function haloAlpha(dx: number, dy: number): number {
   if (dx >= 0 && dy >= 0) return 0;
   return Math.min(1, 2 * HALO_ALPHA * coverage(dx) * coverage(dy));
 }

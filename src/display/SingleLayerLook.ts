@@ -3,7 +3,7 @@ import { BlurFilter, type Filter } from "pixi.js";
 import { ColScene } from "../vk/scene/ColScene";
 
 /** The grey-blue that faded layers are pulled toward. */
-export const SINGLE_LAYER_TINT = 0x8c99c1;
+const SINGLE_LAYER_TINT = 0x8c99c1;
 
 /**
  * Variance of the engine's 9-tap Gaussian kernel for a tap spacing of 1 pixel: the spacing that gives a standard
@@ -31,7 +31,7 @@ export function singleLayerBlurRadius(intensity: number): number {
 const BLUR_RESOLUTION = 0.5;
 
 /** A Gaussian blur of standard deviation sqrt(radius) screen pixels, one horizontal and one vertical pass. */
-export function gaussianBlur(radius: number): BlurFilter {
+function gaussianBlur(radius: number): BlurFilter {
   const sigma = Math.sqrt(radius);
   // The engine spaces the taps in screen pixels, whatever the filter's resolution.
   const f = new BlurFilter({ strength: sigma / Math.sqrt(KERNEL9_VARIANCE), quality: 1, kernelSize: 9 });

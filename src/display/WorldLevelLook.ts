@@ -7,9 +7,9 @@ import { M } from "../vk/M";
 
 export const ERROR_COLOR = 0xff0000;
 /** Gap between a level and its field block (linear layouts) or its name box (vertical layout). */
-export const FIELDS_GAP = 32;
-export const IDENTIFIER_GAP = 30;
-export const IDENTIFIER_TILT = -0.4;
+const FIELDS_GAP = 32;
+const IDENTIFIER_GAP = 30;
+const IDENTIFIER_TILT = -0.4;
 export const IDENTIFIER_TEXT_X = 6;
 export const IDENTIFIER_TEXT_Y = -2;
 
@@ -135,7 +135,7 @@ export interface LevelPartsLook {
 }
 
 /** Farthest bounds distance at which a neighbour shows its thumbnail in the level view. */
-export const NEIGHBOUR_THUMBNAIL_DIST = 300;
+const NEIGHBOUR_THUMBNAIL_DIST = 300;
 
 /**
  * What shows of a level: by mode (the current level in the level view shows only its background), then by its

@@ -898,7 +898,7 @@ export class WorldRender extends Process {
 }
 
 /** Overlapping, sharing an edge or touching at a corner; a gap of one pixel separates. */
-export function isNear(l: Level, near: Level): boolean {
+function isNear(l: Level, near: Level): boolean {
   return !(
     l.worldY + l.pxHei < near.worldY ||
     near.worldY + near.pxHei < l.worldY ||

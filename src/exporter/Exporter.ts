@@ -16,10 +16,10 @@ const EXPORTER_TAG_COLORS: ReadonlyArray<readonly [string, number]> = [
   ["tileset", 0xb1ff56],
 ];
 
-export const EXPORTER_LOG_MAX_ENTRIES = 500;
+const EXPORTER_LOG_MAX_ENTRIES = 500;
 
 /** Title of the dialog that shows a failed export's log. */
-export const EXPORTER_RESULT_TITLE = "Level exporter result";
+const EXPORTER_RESULT_TITLE = "Level exporter result";
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

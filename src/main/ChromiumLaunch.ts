@@ -45,8 +45,8 @@ export interface ChromiumOptions {
 }
 
 /** The user's own switch that keeps the low-power GPU, whatever the settings say. */
-export const LOW_POWER_GPU_SWITCH = "--force_low_power_gpu";
-export const HIGH_PERFORMANCE_GPU_SWITCH = "--force_high_performance_gpu";
+const LOW_POWER_GPU_SWITCH = "--force_low_power_gpu";
+const HIGH_PERFORMANCE_GPU_SWITCH = "--force_high_performance_gpu";
 
 /** The high-performance GPU is asked for when the settings want the best one and the user did not ask otherwise. */
 export function wantsHighPerformanceGpu(useBestGPU: boolean, userArgs: readonly string[]): boolean {
@@ -54,7 +54,7 @@ export function wantsHighPerformanceGpu(useBestGPU: boolean, userArgs: readonly 
 }
 
 /** The splash window's size: the first window Chromium opens is the splash. */
-export const SPLASH_SIZE = { width: 300, height: 300 };
+const SPLASH_SIZE = { width: 300, height: 300 };
 
 /**
  * The switches of the application window: an app window on our address (no tab strip, address bar or browser

@@ -438,6 +438,6 @@ export class ChromiumWindow implements MainWindow {
  * The browser collapses runs of blanks in a document's title and trims its ends; no-break spaces in their place
  * keep the title's spacing as given.
  */
-export function keepBlanks(title: string): string {
+function keepBlanks(title: string): string {
   return title.replace(/ {2,}|^ | $/g, (m) => "\u00a0".repeat(m.length));
 }

@@ -11,7 +11,7 @@ export interface MainSwitches {
 }
 
 /** The environment variable that must be "1" for "--remote-debugging-port" to be honoured. */
-export const DEBUG_PORT_ENV = "PLOVEX_TEST_DEBUG_PORT";
+const DEBUG_PORT_ENV = "PLOVEX_TEST_DEBUG_PORT";
 
 export const DEBUG_PORT_REFUSED = `Plovex: --remote-debugging-port is ignored unless ${DEBUG_PORT_ENV}=1 is set: any local user could drive the window through it`;
 

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { PUBLIC_RELEASE_SERVER, type ReleaseServer } from "../vk/shell/ReleaseQuery";
 
 /** "host:port" of the code host's interface the release query asks, instead of the public one. */
-export const RELEASE_HOST_ENV = "PLOVEX_RELEASE_HOST";
+const RELEASE_HOST_ENV = "PLOVEX_RELEASE_HOST";
 /** A PEM file of certificates to trust for that host besides the system's (a test server's own, say). */
-export const RELEASE_CA_ENV = "PLOVEX_RELEASE_CA";
+const RELEASE_CA_ENV = "PLOVEX_RELEASE_CA";
 
 /**
  * The release query's server from the environment; the public host when nothing is set. The query is always

@@ -46,7 +46,7 @@ export const NO_DISPLAY_MESSAGE =
   "Plovex cannot open its window: no display found (DISPLAY and WAYLAND_DISPLAY are unset); start it in a desktop session, or pass --headless";
 
 /** The box shown when one of our two pages cannot be loaded. */
-export const FILE_NOT_FOUND_TITLE = "File not found";
+const FILE_NOT_FOUND_TITLE = "File not found";
 
 export function fileNotFoundText(file: string, cwd: string): string {
   return `"${file}" was not found in app assets!\nCWD: ${cwd}`;

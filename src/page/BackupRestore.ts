@@ -80,7 +80,7 @@ export function requestBackupRestore(editor: Editor): void {
  * again in the level view, and last the save request starts, so a dialog of its guards stays open. A crash
  * backup's folder goes once that save succeeded.
  */
-export function restoreBackup(editor: Editor, target: FilePath): void {
+function restoreBackup(editor: Editor, target: FilePath): void {
   if (!FileTools.fileExists(target.full)) {
     new Message(Lang.t.get("Sorry, but I can't restore this backup: I can't locate the original project file."));
     return;

@@ -19,7 +19,7 @@ const BACKUP_UNKNOWN =
   "The images are not displayed properly because the location of the original project represented by this backup is unknown.";
 
 /** The backup's full local date and time: weekday, month, day, year, 24-hour time and zone. */
-export function backupDateText(d: Date): string {
+function backupDateText(d: Date): string {
   const date = d.toLocaleDateString("en-US", { weekday: "long", year: "numeric", month: "long", day: "numeric" });
   const time = d.toLocaleTimeString("en-US", {
     hour12: false,

@@ -122,7 +122,7 @@ function perKind<T>(table: PerKind<T>, e: GlobalEvent, h: EditorEventHost): T | 
 }
 
 /** The event log's line for `e`, or null for the kinds it leaves out. */
-export function eventLogLine(e: GlobalEvent, h: EditorEventHost): string | null {
+function eventLogLine(e: GlobalEvent, h: EditorEventHost): string | null {
   if (UNLOGGED.has(e.kind)) return null;
   const suffix = perKind(LOG_SUFFIX, e, h);
   return suffix === undefined ? e.kind : e.kind + " " + suffix;

@@ -2,9 +2,9 @@ import type { LayerDef } from "../data/def/LayerDef";
 import type { Definitions } from "../data/Definitions";
 
 /** The F-keys label at most this many rows. */
-export const MAX_SHORTCUT_ROWS = 10;
+const MAX_SHORTCUT_ROWS = 10;
 /** Up to this many filter tags get a row of buttons; more get a drop-down. */
-export const MAX_FILTER_BUTTONS = 3;
+const MAX_FILTER_BUTTONS = 3;
 
 /** The distinct filter tags of every layer definition, sorted without regard to case. */
 export function layerFilterTags(defs: Definitions): string[] {
@@ -75,7 +75,7 @@ export function soloChanges<T extends { visible: boolean }>(
 }
 
 /** The depths of a world's levels, 0 always among them. */
-export function depthRange(depths: Iterable<number>): { min: number; max: number } {
+function depthRange(depths: Iterable<number>): { min: number; max: number } {
   let min = 0;
   let max = 0;
   for (const d of depths) {

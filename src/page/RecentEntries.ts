@@ -31,7 +31,7 @@ export function cleanRecentDirs(list: readonly string[]): string[] {
 }
 
 /** The side backup file of a project: same folder and separator style, ".backup" after the name. */
-export function sideBackupPath(path: string): string {
+function sideBackupPath(path: string): string {
   const fp = FilePath.fromFile(path);
   fp.fileName = (fp.fileName ?? "") + Const.BACKUP_NAME_SUFFIX;
   return fp.full;

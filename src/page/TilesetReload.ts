@@ -22,7 +22,7 @@ export interface TilesetReloadHost {
 }
 
 /** The result as the log writes it: its kind, with its argument in parentheses when it has one. */
-export function imageLoadingResultText(r: ImageLoadingResult): string {
+function imageLoadingResultText(r: ImageLoadingResult): string {
   switch (r.kind) {
     case "LoadingFailed":
       return r.kind + "(" + r.err + ")";

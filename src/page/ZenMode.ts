@@ -2,10 +2,10 @@ import { Const } from "../core/Const";
 import { Cooldown } from "../vk/Cooldown";
 
 /** While revealed, once on the canvas, the panels hide after this long. */
-export const ZEN_REVEAL_S = 1;
+const ZEN_REVEAL_S = 1;
 /** …or after this long once the pointer is this far right of the main panel. */
-export const ZEN_REVEAL_FAR_S = 0.2;
-export const ZEN_REVEAL_FAR_PX = 200;
+const ZEN_REVEAL_FAR_S = 0.2;
+const ZEN_REVEAL_FAR_PX = 200;
 const ZEN_HOLD = Cooldown.key("zenRevealHold");
 const ZEN_DELAY = Cooldown.key("zenReveal");
 

@@ -19,7 +19,7 @@ const REDO_COLOR = 0x00ff00;
 const REDO_SPEED = 1;
 
 /** The events after which stored layer data may no longer read back right: the history restarts. */
-export function clearsHistory(e: GlobalEvent): boolean {
+function clearsHistory(e: GlobalEvent): boolean {
   // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
   switch (e.kind) {
     case "ProjectSelected":

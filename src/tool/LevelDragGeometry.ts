@@ -42,7 +42,7 @@ export function roundDragTarget(r: DragRounding, x: number, y: number): [number,
 }
 
 /** The sorted, distinct edge positions of a set of rectangles on one axis, searched by halving. */
-export class AxisEdges {
+class AxisEdges {
   private readonly v: Float64Array;
 
   constructor(values: number[]) {

@@ -17,7 +17,7 @@ import { deleteSelection, stepManualDepth } from "./SelectionEdits";
 /** The system pointer over an element a press would take. */
 const GRAB_POINTER = "grab";
 /** The extra press parameter that keeps the selection as it is. */
-export const NO_DEFAULT_SELECTION = "noDefaultSelection";
+const NO_DEFAULT_SELECTION = "noDefaultSelection";
 /** Page pixels a press on the selection travels before it moves the selection. */
 const MOVE_THRESHOLD_PX = 10;
 const KEY_DELETE = 46;

@@ -20,7 +20,7 @@ import { showIid } from "./IidRow";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
 import { Tip } from "./Tip";
 
-export const MAX_PANEL_WIDTH = 820;
+const MAX_PANEL_WIDTH = 820;
 
 /** The selection's hooks the editor sets. */
 export interface SelectionHooks {
@@ -32,7 +32,7 @@ const NS_DRAG = ".entityEditorResize";
 const NS_SCROLL = ".entityEditorScroll";
 
 /** Where the entity editor's width drag ends: page width minus the pointer, within [natural width, 820]. */
-export function draggedPanelWidth(pageWidth: number, pointerX: number, minWidth: number): number {
+function draggedPanelWidth(pageWidth: number, pointerX: number, minWidth: number): number {
   return Math.min(MAX_PANEL_WIDTH, Math.max(minWidth, pageWidth - pointerX));
 }
 

@@ -2,7 +2,7 @@ import type { EntityInstance } from "../data/inst/EntityInstance";
 import { ViewHost } from "../display/ViewHost";
 import { M } from "../vk/M";
 
-export const REF_HIGHLIGHT_COLOR = 0xff00ff;
+const REF_HIGHLIGHT_COLOR = 0xff00ff;
 const LINE_WIDTH = 2;
 const CIRCLE_MARGIN_PX = 8;
 const FLASHES = 2;

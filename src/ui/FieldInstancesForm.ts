@@ -31,11 +31,11 @@ const NS_DEFAULT = ".fieldDefault";
 const CLS_DEFAULT_ROW = "isDefault";
 const CLS_DEFAULT_VALUE = "usingDefault";
 const CLS_ERROR = "error";
-export const CLS_REQUIRED = "required";
+const CLS_REQUIRED = "required";
 const DEFAULT_GRID = 16;
 
 /** "3" for equal bounds, "2+" without a maximum, "1-4" for two bounds, "-4" with only a maximum. */
-export function arrayBoundsText(min: number, max: number): string {
+function arrayBoundsText(min: number, max: number): string {
   if (min >= 0 && min === max) return String(min);
   if (max < 0) return min + "+";
   if (min < 0) return "-" + max;

@@ -43,7 +43,7 @@ export function isPointCellFree(fi: FieldInstance, cx: number, cy: number): bool
  * The value the next pick of the same run edits: a single point stays at 0 (a further pick moves it), a list goes on
  * with a new value at its end; null once the list has reached its maximum length, which ends the run.
  */
-export function nextPointIndex(fi: FieldInstance): number | null {
+function nextPointIndex(fi: FieldInstance): number | null {
   if (!fi.def.isArray) return 0;
   const n = fi.getArrayLength();
   const max = fi.getArrayMaxLength();

@@ -26,7 +26,7 @@ import { Tip } from "./Tip";
 import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 
 /** The largest level side the form accepts, in pixels. */
-export const MAX_LEVEL_SIZE = 4096;
+const MAX_LEVEL_SIZE = 4096;
 
 /** The placement's name in the form's list; a level without an image shows the first one. */
 function bgPosLabel(p: BgImagePos | null): string {

@@ -8,10 +8,10 @@ import { LogPrint } from "./modal/dialog/LogPrint";
 import { Progress } from "./modal/Progress";
 import { Notification } from "./Notification";
 
-export const LEVEL_DIR_MISSING_TEXT =
+const LEVEL_DIR_MISSING_TEXT =
   'Directory "::dir::" not found!\nThe levels should be saved separately in this directory, but it\'s now missing. Did you rename the project manually, or forgot to copy it?';
 
-export const LEVEL_PATHS_FIXED_TEXT =
+const LEVEL_PATHS_FIXED_TEXT =
   'Loading successful, but the following level paths were fixed automatically.\nIt seems like you renamed your Plovex project externally: this is defintely NOT recommended, and you should ALWAYS use the "Save As" or "Rename" buttons from the Project panel (P shortcut).\nAnyway, it seems like everything is fine. Hopefully. Don\'t do that again, please.\n ::paths::';
 
 /** The loader's windows in the application page. */

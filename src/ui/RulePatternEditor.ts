@@ -247,7 +247,7 @@ function markCentre(cell: HTMLElement, rule: AutoLayerRuleDef, previewMode: bool
 }
 
 /** The code a stroke of `button` begun on `start` leaves in a cell holding `cur`; `selected` is read only when painting. */
-export function paintedCode(button: number, start: number, cur: number, selected: () => number): number {
+function paintedCode(button: number, start: number, cur: number, selected: () => number): number {
   switch (button) {
     case BUTTON_LEFT:
       if (start >= 0) return selected();
@@ -262,7 +262,7 @@ export function paintedCode(button: number, start: number, cur: number, selected
 }
 
 /** How a code of the pattern shows, against the values and groups of the source layer. */
-export function cellLook(sourceDef: LayerDef, code: number): CellLook {
+function cellLook(sourceDef: LayerDef, code: number): CellLook {
   const look: CellLook = { classes: [], icon: null, bg: null, outline: null, valueIcon: null, explanation: null };
   if (code === 0) {
     look.classes.push("empty");

@@ -16,7 +16,7 @@ function rgbText(col: number): string {
 }
 
 /** The outline colour of a tile of average colour `argb`, or null when the tile is fully transparent. */
-export function gridOutlineStyle(argb: number): string | null {
+function gridOutlineStyle(argb: number): string | null {
   if (argb >>> 24 === 0) return null;
   const lift = (c: number): number => M.round(c + (255 - c) * 0.2);
   const r = lift((argb >> 16) & 0xff);

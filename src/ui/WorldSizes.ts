@@ -3,7 +3,7 @@ import type { World } from "../data/World";
 /** The largest default size of new levels, in pixels. */
 export const MAX_DEFAULT_LEVEL_SIZE = 9999;
 /** The smallest world grid cell: every grid snap divides by it. */
-export const MIN_WORLD_CELL = 1;
+const MIN_WORLD_CELL = 1;
 
 /**
  * The default size of new levels along one axis for a typed value: kept between `minSize` (the project's default

@@ -5,10 +5,10 @@ import { FileTools } from "./shell/FileTools";
 /** Name of the application log's file in the system's log directory. */
 export const APP_LOG_FILE_NAME = "plovex.log";
 /** Entries kept in memory, and lines kept in the file across runs. */
-export const APP_LOG_MAX_ENTRIES = 5000;
+const APP_LOG_MAX_ENTRIES = 5000;
 
 /** Tag colours the application adds to the library's own. */
-export const APP_TAG_COLORS: ReadonlyArray<readonly [string, number]> = [
+const APP_TAG_COLORS: ReadonlyArray<readonly [string, number]> = [
   ["update", 0x6fed76],
   ["cache", 0xedda6f],
   ["tidy", 0x8ed1ac],
@@ -26,7 +26,7 @@ export const LOG: Log = new Log(APP_LOG_MAX_ENTRIES);
  * The log file through the system's file port, which has no append: the file is read and rewritten
  * (through a temporary file), once per flush. It names the user's files, so it is the user's alone.
  */
-export const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
+const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
   appendFileString: (path, text) =>
     FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text, true),
   readFileString: (path) => FileTools.readFileString(path),

@@ -7,7 +7,7 @@ import { RecyclablePool } from "./struct/RecyclablePool";
  * Names of the countdowns, by name index. They only serve to print a countdown, so one name may serve several
  * owners; new names go at the end (at most 1024).
  */
-export const COOLDOWN_NAMES = [
+const COOLDOWN_NAMES = [
   "modalClose",
   "popOutLeave",
   "popOutClose",

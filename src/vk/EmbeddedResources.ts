@@ -1,5 +1,5 @@
 /** A file the page bundle does not carry. */
-export class EmbeddedResourceNotFound extends Error {
+class EmbeddedResourceNotFound extends Error {
   constructor(readonly resourcePath: string) {
     super(`Embedded resource not found: ${resourcePath}`);
     this.name = "EmbeddedResourceNotFound";

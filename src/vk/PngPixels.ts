@@ -6,8 +6,8 @@ import { swapRedBlue } from "./Pixels";
 export const PNG_COLOR_GREY = 0;
 export const PNG_COLOR_RGB = 2;
 export const PNG_COLOR_INDEXED = 3;
-export const PNG_COLOR_GREY_ALPHA = 4;
-export const PNG_COLOR_RGBA = 6;
+const PNG_COLOR_GREY_ALPHA = 4;
+const PNG_COLOR_RGBA = 6;
 
 export interface PngHeader {
   width: number;

@@ -5,7 +5,7 @@ import type { ValueWrapper, ValueWrapperKind } from "../ValueWrapper";
 import { parseColorText } from "./FieldValueText";
 
 /** The tag every stored value of a field of this type carries. */
-export function storedKindOf(type: FieldType): ValueWrapperKind {
+function storedKindOf(type: FieldType): ValueWrapperKind {
   switch (type.kind) {
     case "F_Int":
     case "F_Color":

@@ -9,7 +9,7 @@ import { ExternalEnum, readSourceObject, trimBlanks } from "../ExternalEnum";
 
 const ID_COLUMN_TYPE = "0";
 const COLOR_COLUMN_TYPE = "11";
-export const CASTLE_DB_TILESET_TAG = "CastleDB";
+const CASTLE_DB_TILESET_TAG = "CastleDB";
 
 /** A tile position cell: `size`-pixel tiles, the icon `width` × `height` tiles from tile (`x`, `y`). */
 interface TileCell {

@@ -21,7 +21,7 @@ export interface TilesetOption {
  * Whether tile ids of `cur` would name other tiles in `td`: the image width, the column count or the tile size
  * differ. (Widths alone miss a tileset as wide with another tile size.)
  */
-export function isIncompatibleTileset(cur: TilesetDef, td: TilesetDef): boolean {
+function isIncompatibleTileset(cur: TilesetDef, td: TilesetDef): boolean {
   return td.pxWid !== cur.pxWid || td.cWid !== cur.cWid || td.tileGridSize !== cur.tileGridSize;
 }
 

@@ -15,7 +15,7 @@ const UNKNOWN_COLOR = 0xff0000;
 const REDRAW_EVERY_FRAMES = 15;
 
 /** Every used identifier, then every reverse entity reference, with the ends that no longer exist in red. */
-export function iidOverlayLines(project: Project): OverlayLine[] {
+function iidOverlayLines(project: Project): OverlayLine[] {
   const lines: OverlayLine[] = [{ text: "ALL IIDS", color: null }];
   for (const iid of project.usedIids) lines.push({ text: iid, color: IID_COLOR });
   lines.push({ text: "", color: null }, { text: "REVERSE ENTITY IID REFS", color: null });

@@ -8,7 +8,7 @@ export function pathSegmentColor(segment: string): number {
 }
 
 /** A 24-bit colour from hue, saturation and value, each in 0..1. */
-export function hsvToRgb(h: number, s: number, v: number): number {
+function hsvToRgb(h: number, s: number, v: number): number {
   const [r, g, b] = hslFractions(h, s, v);
   return (channel(r) << 16) | (channel(g) << 8) | channel(b);
 }

@@ -16,7 +16,7 @@ import {
 } from "./AsepriteFile";
 import { ByteReader } from "./ByteReader";
 
-export const ASEPRITE_MAGIC = 0xa5e0;
+const ASEPRITE_MAGIC = 0xa5e0;
 const FRAME_MAGIC = 0xf1fa;
 const HEADER_SIZE = 128;
 const FRAME_HEADER_SIZE = 16;

@@ -12,7 +12,7 @@ export interface FrameSource {
 }
 
 /** The longest frame counted: after a stall the processes move on by this much at most. */
-export const MAX_FRAME_S = 0.5;
+const MAX_FRAME_S = 0.5;
 
 /** The frame step of a frame lasting `dtSeconds`: 1 at 60 frames per second. */
 export function frameStep(dtSeconds: number): number {

@@ -8,13 +8,13 @@ export interface FullscreenScene {
   readonly canvas: HTMLCanvasElement;
 }
 
-export const FULLSCREEN_BUTTON_SIZE = 24;
+const FULLSCREEN_BUTTON_SIZE = 24;
 const BUTTON_MARGIN = 2;
 const KEY_ENTER = 13;
 const KEY_F11 = 122;
 
 /** The button's strokes as polylines, in fractions of its side: a bracket and a diagonal per corner. */
-export const FULLSCREEN_BUTTON_STROKES: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
+const FULLSCREEN_BUTTON_STROKES: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
   [
     [0.1, 0.3],
     [0.1, 0.1],
@@ -53,7 +53,7 @@ export const FULLSCREEN_BUTTON_STROKES: ReadonlyArray<ReadonlyArray<readonly [nu
   ],
 ];
 
-export function isFullscreen(): boolean {
+function isFullscreen(): boolean {
   return document.fullscreenElement !== null;
 }
 

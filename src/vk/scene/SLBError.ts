@@ -23,7 +23,7 @@ export const SLBError_VALUES = [
 ] as const;
 
 /** The value written as its constructor with its parameters: `AnimFrameExceeds(walk,[0,1,2] 2,2)`. */
-export function slbErrorText(e: SLBError): string {
+function slbErrorText(e: SLBError): string {
   const { kind, ...params } = e;
   const values = Object.values(params);
   return values.length === 0 ? kind : `${kind}(${values.join(",")})`;

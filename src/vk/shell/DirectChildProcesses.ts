@@ -7,7 +7,7 @@ type NodeChildProcess = typeof NodeChildProcessModule;
 type NodeStringDecoder = typeof NodeStringDecoderModule;
 
 /** How long a process asked to end may take before it and its group are killed. */
-export const KILL_GRACE_MS = 2000;
+const KILL_GRACE_MS = 2000;
 
 /**
  * Child processes started at once with Node (main process, tests, headless use). Each runs in a process group of

@@ -15,7 +15,7 @@ const SHUT_MS = 60;
 const NS = ".colorPicker";
 
 /** A typed or pasted colour as 0xRRGGBB, or null when the text is no colour. */
-export function readColorText(text: string | null | undefined): number | null {
+function readColorText(text: string | null | undefined): number | null {
   const hex = Color.sanitizeHexStr(text, false);
   return hex === null ? null : parseInt(hex, 16);
 }

@@ -30,7 +30,7 @@ type NumberKey = "appUiScale" | "editorUiScale" | "nearbyTilesRenderingDist" | "
  * The value stored for a list select: a value not in the list becomes the smallest listed one above it; above the
  * whole list it stays as it is.
  */
-export function snapToList(v: number, list: readonly number[]): number {
+function snapToList(v: number, list: readonly number[]): number {
   if (list.includes(v)) return v;
   return list.find((x) => x > v) ?? v;
 }

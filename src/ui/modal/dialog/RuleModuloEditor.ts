@@ -16,7 +16,7 @@ const MAX_OFFSET = 4096;
 const SLIDER_SPEED = 0.33;
 
 /** Whether the rule's modulos leave a checker mode usable: alternating needs more than one column (row) a step. */
-export function isCheckerAllowed(rule: AutoLayerRuleDef, mode: AutoLayerRuleCheckerMode): boolean {
+function isCheckerAllowed(rule: AutoLayerRuleDef, mode: AutoLayerRuleCheckerMode): boolean {
   switch (mode) {
     case "None":
       return true;
@@ -30,7 +30,7 @@ export function isCheckerAllowed(rule: AutoLayerRuleDef, mode: AutoLayerRuleChec
 }
 
 /** Whether cell (cx, cy) passes the plain modulo test with the offsets; zero and negative multiples count. */
-export function isModuloCellActive(rule: AutoLayerRuleDef, cx: number, cy: number): boolean {
+function isModuloCellActive(rule: AutoLayerRuleDef, cx: number, cy: number): boolean {
   return (cx - rule.xOffset) % rule.xModulo === 0 && (cy - rule.yOffset) % rule.yModulo === 0;
 }
 

@@ -3,7 +3,7 @@ import { Pixels } from "../../../vk/Pixels";
 import type { SpriteLib } from "../../../vk/scene/SpriteLib";
 
 /** round(0.33 × 255): the icons are laid faintly over the tiles of the assistant's cells. */
-export const ICON_ALPHA = 84;
+const ICON_ALPHA = 84;
 const MIN_VALUE = 0.5;
 
 /**
@@ -27,7 +27,7 @@ export function brightenColor(rgb: number): [number, number, number] {
  * A copy of the RGBA area recoloured: a pixel whose red channel is 128 or more takes the brightened main colour
  * scaled by red / 255, any other (dark or transparent) the brightened outer colour; all at `ICON_ALPHA`.
  */
-export function recolourIcon(area: Pixels, mainRgb: number, outerRgb: number): Pixels {
+function recolourIcon(area: Pixels, mainRgb: number, outerRgb: number): Pixels {
   if (area.format !== "RGBA") throw new Error(`Wall fragment icon: RGBA pixels expected, got ${area.format}`);
   const main = brightenColor(mainRgb);
   const outer = brightenColor(outerRgb);

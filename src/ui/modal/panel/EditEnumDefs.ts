@@ -38,7 +38,7 @@ const WARN_VALUE_USED =
   "WARNING! This enum value is USED in one or more entity instances. These values will also be removed!";
 
 /** A value name drawn in its colour: light text, the colour as border, a dark background. */
-export function valueNameColors(color: number): { color: string; borderColor: string; backgroundColor: string } {
+function valueNameColors(color: number): { color: string; borderColor: string; backgroundColor: string } {
   return {
     color: Col.toHex(Col.toWhite(color, 0.7)),
     borderColor: Col.toHex(color),

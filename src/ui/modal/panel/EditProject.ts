@@ -33,7 +33,7 @@ import { Message } from "../dialog/Message";
 import { Panel } from "../Panel";
 
 /** The flags offered in the advanced section, in their order. */
-export const ADVANCED_FLAGS: readonly ProjectFlag[] = [
+const ADVANCED_FLAGS: readonly ProjectFlag[] = [
   "MultiWorlds",
   "PrependIndexToLevelFileNames",
   "ExportPreCsvIntGridFormat",
@@ -44,7 +44,7 @@ export const ADVANCED_FLAGS: readonly ProjectFlag[] = [
 const RECOMMEND = Cooldown.key("recommendSaving");
 const RECOMMEND_S = 2;
 /** Our bounds of the default sizes: a new entity is at most this wide or high. */
-export const MAX_DEFAULT_ENTITY_SIZE = 2048;
+const MAX_DEFAULT_ENTITY_SIZE = 2048;
 const SIMPLE_EXPORT_DOC_URL = Const.DOCUMENTATION_URL + "/simplified-export";
 const TILED_EXPORT_DOC_URL = Const.DOCUMENTATION_URL + "/tiled-export";
 
@@ -129,7 +129,7 @@ function identifierStyleLabel(s: IdentifierStyle | null): string {
   }
 }
 
-export function triggerLabel(t: CustomCommandTrigger | null, mac: boolean): string {
+function triggerLabel(t: CustomCommandTrigger | null, mac: boolean): string {
   switch (t) {
     case null:
     case "Manual":
@@ -146,7 +146,7 @@ export function triggerLabel(t: CustomCommandTrigger | null, mac: boolean): stri
 }
 
 /** The warning before a new identifier style, one line per item. */
-export function identifierStyleWarning(style: IdentifierStyle): string[] {
+function identifierStyleWarning(style: IdentifierStyle): string[] {
   const lines = [
     "WARNING!",
     "Please make sure the game engine or importer you're using supports this kind of Plovex identifier!",

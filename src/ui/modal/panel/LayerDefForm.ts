@@ -43,7 +43,7 @@ const CANT_BAKE = "Errors in current layer settings prevent rules to be applied.
 const NS = ".layerForm";
 
 /** The marks of a layer: its type, plus `IntGridAutoLayer` for an IntGrid layer with an auto-layer tileset. */
-export function layerFormMarks(ld: LayerDef): LayerFormMark[] {
+function layerFormMarks(ld: LayerDef): LayerFormMark[] {
   return ld.type === "IntGrid" && ld.tilesetDefUid !== null ? [ld.type, "IntGridAutoLayer"] : [ld.type];
 }
 

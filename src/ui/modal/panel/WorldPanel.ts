@@ -24,7 +24,7 @@ import { Panel } from "../Panel";
 /** Above this many levels in the whole project, a layout change asks first. */
 const LAYOUT_WARNING_LEVELS = 2;
 
-export function worldLayoutLabel(l: WorldLayout | null): string {
+function worldLayoutLabel(l: WorldLayout | null): string {
   switch (l) {
     case null:
     case "Free":
