@@ -17,8 +17,6 @@ import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { EditorPagePort } from "../session/EditorPagePort";
 import { ProjectLoader } from "../ui/ProjectLoader";
-import { Changelog } from "../ui/modal/dialog/Changelog";
-import { Updating } from "../page/Updating";
 import type { AppCommand } from "../core/AppCommand";
 import type { AppOverlays } from "./AppOverlays";
 import { AppUpdater, type PendingUpdate, type UpdateHost } from "../core/AppUpdater";
@@ -437,7 +435,11 @@ export class AppRoot extends Process implements App {
 
   /** Replaces the current page with the updating page. */
   private loadUpdating(): void {
-    if (!this.crashed) this.loadPage(() => new Updating());
+    // Loaded when used: this page and the release notes load jQuery, which needs a document; Node tests of this
+    // object have none.
+    void import("../page/Updating").then(({ Updating }) => {
+      if (!this.crashed) this.loadPage(() => new Updating());
+    });
   }
 
   // ---- Projects
@@ -551,7 +553,10 @@ export class AppRoot extends Process implements App {
     if (this.settings.v.lastKnownVersion === running) return false;
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
-    if (!this.crashed) new Changelog(true);
+    // Loaded when used, as the updating page is.
+    void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
+      if (!this.crashed) new Changelog(true);
+    });
     return true;
   }
 
