@@ -110,7 +110,7 @@ export class AppRoot extends Process implements App {
       hasInputFocus: () => this.hasInputFocus(),
       navigationKeys: () => this.navigationKeys(),
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
-      // Loaded when used: the windows' base imports this module.
+      // Loaded when used: windows load jQuery, which needs a document; Node tests of this object have none.
       openDebugMenu: () => void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu()),
     });
 
@@ -435,8 +435,7 @@ export class AppRoot extends Process implements App {
 
   /** Replaces the current page with the updating page. */
   private loadUpdating(): void {
-    // Loaded when used: this page and the release notes load jQuery, which needs a document; Node tests of this
-    // object have none.
+    // Loaded when used, as the debug menu is.
     void import("../page/Updating").then(({ Updating }) => {
       if (!this.crashed) this.loadPage(() => new Updating());
     });
@@ -553,7 +552,7 @@ export class AppRoot extends Process implements App {
     if (this.settings.v.lastKnownVersion === running) return false;
     this.settings.v.lastKnownVersion = running;
     this.settings.save();
-    // Loaded when used, as the updating page is.
+    // Loaded when used, as the debug menu is.
     void import("../ui/modal/dialog/Changelog").then(({ Changelog }) => {
       if (!this.crashed) new Changelog(true);
     });
