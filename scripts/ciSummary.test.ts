@@ -9,6 +9,8 @@ const report: TestReport = {
   testResults: [
     {
       name: "/repo/e2e/a.e2e.test.ts",
+      status: "failed",
+      message: "",
       assertionResults: [
         { fullName: "page opens", status: "passed", failureMessages: [] },
         {
@@ -19,7 +21,12 @@ const report: TestReport = {
         { fullName: "page fails", status: "failed", failureMessages: ["Error: broken"] },
       ],
     },
-    { name: "/repo/src/b.test.ts", assertionResults: [{ fullName: "b", status: "passed", failureMessages: [] }] },
+    {
+      name: "/repo/src/b.test.ts",
+      status: "passed",
+      message: "",
+      assertionResults: [{ fullName: "b", status: "passed", failureMessages: [] }],
+    },
   ],
 };
 
@@ -29,6 +36,20 @@ describe("CI summary", () => {
       "1 test(s) needed a retry:",
       "passed on a retry: e2e/a.e2e.test.ts > page saves",
       "  first error: Error: timed out after 60000 ms",
+      "3 passed, 1 failed, 1 skipped",
+    ]);
+  });
+
+  it("names a file that failed with none of its tests failed", () => {
+    const loading = {
+      name: "/repo/src/c.test.ts",
+      status: "failed",
+      message: "jQuery requires a window with a document\n    at jquery.js:30:8",
+      assertionResults: [],
+    };
+    const lines = ciSummary({ ...report, testResults: [report.testResults[1]!, loading] }, "/repo");
+    expect(lines).toEqual([
+      "failed outside its tests: src/c.test.ts: jQuery requires a window with a document",
       "3 passed, 1 failed, 1 skipped",
     ]);
   });

@@ -13,12 +13,16 @@ export interface TestReport {
   numFailedTests: number;
   numPendingTests: number;
   numTodoTests: number;
-  testResults: { name: string; assertionResults: AssertionResult[] }[];
+  testResults: { name: string; status: string; message: string; assertionResults: AssertionResult[] }[];
 }
 
 export function ciSummary(report: TestReport, root: string): string[] {
   const lines: string[] = [];
+  const broken: string[] = [];
   for (const file of report.testResults) {
+    // A file can fail with none of its tests failed: an error while loading it, or one no test caught.
+    if (file.status === "failed" && !file.assertionResults.some((t) => t.status === "failed"))
+      broken.push(`failed outside its tests: ${path.relative(root, file.name)}: ${file.message.split("\n")[0]}`);
     for (const test of file.assertionResults) {
       // A passed test keeps the errors of the attempts that failed before it passed.
       const firstError = test.status === "passed" ? test.failureMessages[0] : undefined;
@@ -29,6 +33,7 @@ export function ciSummary(report: TestReport, root: string): string[] {
   }
   const retried = lines.length / 2;
   if (retried > 0) lines.unshift(`${retried} test(s) needed a retry:`);
+  lines.push(...broken);
   const skipped = report.numPendingTests + report.numTodoTests;
   lines.push(`${report.numPassedTests} passed, ${report.numFailedTests} failed, ${skipped} skipped`);
   return lines;
