@@ -114,10 +114,10 @@ describe("the mouse read-out", () => {
     await run("openWindow", true);
     expect((await moveToLevel(3, 3)).items).toEqual(["hidden"]);
     await run("openWindow", false);
-    expect((await moveToLevel(3, 4)).items).toContain("level:Level = 3,4");
+    await expect.poll(async () => (await moveToLevel(3, 4)).items).toContain("level:Level = 3,4");
     await session.plovex().page.mouse.move(20, 300);
     expect((await run("readoutAfter")).items).toEqual(["hidden"]);
-    expect((await moveToLevel(4, 4)).items).toContain("level:Level = 4,4");
+    await expect.poll(async () => (await moveToLevel(4, 4)).items).toContain("level:Level = 4,4");
   });
 
   it("writes the first of a burst of moves at once, then only the last", async () => {

@@ -137,6 +137,10 @@ export async function readoutOpen(dir: string, withLayer: boolean) {
   await reset();
   const p: Project = project(dir, withLayer ? ["IntGrid:Walls"] : []);
   await open(p);
+  // A fitted view that no longer moves: on a loaded machine the opening's camera motion outlasts a few frames, and
+  // the page position of a level pixel would change under the pointer.
+  ed().camera.fit(true);
+  ed().camera.cancelAllAutoMovements();
   await frames(5);
   rewrites = 0;
   const orig = ed().updateMouseCoordsBlock.bind(ed());
