@@ -63,7 +63,7 @@ export function readIntGridCsv(grid: IntGridMap, csv: readonly unknown[], where:
 // ---- Writing
 
 /** The tiles of the automatic-tile cache in display order: last group and last rule first, cells ascending. */
-export function autoTilesJson(li: LayerInstance): JsonObject[] {
+function autoTilesJson(li: LayerInstance): JsonObject[] {
   const out: JsonObject[] = [];
   // Without a tileset the rules emit nothing: tiles left from an earlier tileset are not written.
   if (!li.def.isAutoLayer()) return out;

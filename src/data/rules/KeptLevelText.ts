@@ -1,14 +1,35 @@
 // Whether the text a level keeps for saving still holds the rule tiles of one of its layers.
-import { autoTilesJson } from "../inst/LayerInstanceJson";
+import { forEachAutoTileInDisplayOrder } from "../inst/autoTileOrder";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { isObject } from "../JsonTools";
 import { EditorBusPort } from "../EditorBusPort";
 
-/** A tile as it decides the picture: place, source, mirroring, id and the rule and cell that put it. */
-function tileKey(t: unknown): string {
-  if (!isObject(t)) return "";
-  // A record without "f" reads as no mirroring.
-  return [t.px, t.src, t.f ?? 0, t.t, t.d].map((v) => JSON.stringify(v ?? null)).join("|");
+function isPair(v: unknown, a: number, b: number): boolean {
+  return Array.isArray(v) && v.length === 2 && v[0] === a && v[1] === b;
+}
+
+/**
+ * Whether `kept`, a layer's "autoLayerTiles" as its level's text holds them, lists the layer's rule tiles as the
+ * file writer lists them: in display order, each with its place, source, mirroring, id, rule and cell.
+ */
+function holdsRuleTiles(li: LayerInstance, kept: readonly unknown[]): boolean {
+  // The writer lists no tile of a layer whose rules cannot place any.
+  if (!li.def.isAutoLayer()) return kept.length === 0;
+  let i = 0;
+  let same = true;
+  forEachAutoTileInDisplayOrder(li, (t, rule, cellId) => {
+    if (!same) return;
+    const k = kept[i++];
+    same =
+      isObject(k) &&
+      isPair(k.px, t.x, t.y) &&
+      isPair(k.src, t.srcX, t.srcY) &&
+      // A record without "f" reads as no mirroring.
+      (k.f ?? 0) === t.flips &&
+      k.t === t.tid &&
+      isPair(k.d, rule.uid, cellId);
+  });
+  return same && i === kept.length;
 }
 
 /**
@@ -23,10 +44,5 @@ export function dropKeptTextIfRuleTilesChanged(li: LayerInstance): void {
   const entries = Array.isArray(kept.layerInstances) ? kept.layerInstances : [];
   const entry = entries.find((e) => isObject(e) && e.layerDefUid === li.layerDefUid);
   const keptTiles = isObject(entry) && Array.isArray(entry.autoLayerTiles) ? entry.autoLayerTiles : null;
-  const fresh = autoTilesJson(li);
-  const same =
-    keptTiles !== null &&
-    keptTiles.length === fresh.length &&
-    fresh.every((t, i) => tileKey(t) === tileKey(keptTiles[i]));
-  if (!same) EditorBusPort.invalidateLevelCache(level);
+  if (keptTiles === null || !holdsRuleTiles(li, keptTiles)) EditorBusPort.invalidateLevelCache(level);
 }
