@@ -375,7 +375,7 @@ export class OgmoConversion {
     level.useAutoIdentifier = false;
     // Unique among the converted levels: the project's initial level goes once the conversion is over.
     level.identifier = p.fixUniqueIdStr(
-      levelIdentifierBase(fp.fileName),
+      fp.fileName === null ? null : digitPrefixed(fp.fileName),
       null,
       (id) => !this.levelFiles.some((e) => e.level.identifier === id),
     );
@@ -596,15 +596,15 @@ function has(l: JsonObject, key: string): boolean {
   return l[key] !== undefined || l[key + "2D"] !== undefined;
 }
 
-/** A level file's name as the base of its identifier: a name that begins with a digit gets a "_" before it. */
-function levelIdentifierBase(fileName: string | null): string | null {
-  return fileName !== null && /^[0-9]/.test(fileName) ? "_" + fileName : fileName;
+/** A name as the base of an identifier: one that begins with a digit gets a "_" before it, which cleaning keeps. */
+function digitPrefixed(name: string): string {
+  return /^[0-9]/.test(name) ? "_" + name : name;
 }
 
 /** A legend character as an identifier: letters stay, digits get a "_" before them, others their code. */
 function identifierBaseOf(ch: string): string {
   if (/^[A-Za-z]+$/.test(ch)) return ch;
-  if (/^[0-9]+$/.test(ch)) return "_" + ch;
+  if (/^[0-9]+$/.test(ch)) return digitPrefixed(ch);
   return "c" + (ch.codePointAt(0) ?? 0);
 }
 
