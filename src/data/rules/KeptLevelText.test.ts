@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { loadFromTexts, makeProject, saveToTexts } from "../../../test-support/makeProject";
-import { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
+import { addStonesWallRule, loadFromTexts, makeProject, saveToTexts } from "../../../test-support/makeProject";
 import type { Project } from "../Project";
 
 /** A saved project of one level: IntGrid "Walls" on a 2 x 2 tileset, one rule putting tile 1 on value 1. */
 function savedWalls(): ReturnType<typeof saveToTexts> {
   const p = makeProject({ layers: ["IntGrid:Walls"] });
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
-  const walls = p.defs.getLayerDef("Walls")!;
-  walls.tilesetDefUid = td.uid;
-  const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
-  rule.setPattern(0, 0, 1);
-  rule.tileRectsIds = [[1]];
-  walls.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+  addStonesWallRule(p, "Walls");
   p.tidy();
-  const li = p.worlds[0]!.levels[0]!.getLayerInstance(walls.uid);
+  const li = p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.getLayerDef("Walls")!.uid);
   li.setIntGrid(1, 1, 1, false);
   li.setIntGrid(2, 1, 1, false);
   li.applyAllRules();
