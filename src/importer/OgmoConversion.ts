@@ -556,7 +556,7 @@ export class OgmoConversion {
       if (num(e.rotation, 0) !== 0) losses.add("rotation");
       if (e.flippedX === true || e.flippedY === true) losses.add("flip");
       if (Array.isArray(e.nodes)) losses.add("node", e.nodes.length);
-      if (typeof e.color === "string") losses.add("color");
+      if (isOtherColor(e.color, ed.color)) losses.add("color");
     }
   }
 }
@@ -606,6 +606,12 @@ function identifierBaseOf(ch: string): string {
   if (/^[A-Za-z]+$/.test(ch)) return ch;
   if (/^[0-9]+$/.test(ch)) return digitPrefixed(ch);
   return "c" + (ch.codePointAt(0) ?? 0);
+}
+
+/** Whether an instance's Ogmo colour differs from its template's (alpha aside); an unreadable one counts as other. */
+function isOtherColor(v: unknown, templateColor: number): boolean {
+  if (typeof v !== "string") return false;
+  return !/^#[0-9A-Fa-f]{6}/.test(v) || convertColor(v) !== templateColor;
 }
 
 function gcd(a: number, b: number): number {

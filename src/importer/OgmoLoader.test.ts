@@ -582,6 +582,7 @@ describe("OgmoLoader on images, offsets and limits", () => {
       exportID: "c",
       name: "coin",
       size: { x: 8, y: 8 },
+      color: "#00ff00ff",
       values: [aim, { name: "hp", definition: "Integer" }],
     };
     const at = (x: number, extra: object) => ({ name: "coin", _eid: "c", x, y: 0, ...extra });
@@ -606,6 +607,8 @@ describe("OgmoLoader on images, offsets and limits", () => {
                 }),
                 at(8, { rotation: 0, flippedX: true, nodes: [], values: { hp: 3, aim: { x: 0, y: 1 } } }),
                 at(16, { flippedY: true, color: "#ff0000ff", nodes: [{ x: 3, y: 3 }] }),
+                // The template's own colour is no colour of its own.
+                at(24, { color: "#00ff0080" }),
               ],
             },
             {
@@ -633,7 +636,7 @@ describe("OgmoLoader on images, offsets and limits", () => {
       '- level "two": 1 entity rotation(s) left out',
     ]);
     // What can be carried is.
-    expect(levels(p)[0]!.layers.things).toEqual(["coin@0,0 {}", 'coin@8,0 {"hp":3}', "coin@16,0 {}"]);
+    expect(levels(p)[0]!.layers.things).toEqual(["coin@0,0 {}", 'coin@8,0 {"hp":3}', "coin@16,0 {}", "coin@24,0 {}"]);
   });
 });
 
