@@ -191,17 +191,21 @@ describe("opening and importing", () => {
     await probe((h) => h.clickMenuEntry("Ogmo 3 project"));
     expect(await probe((h) => h.stepBar())).toBe("Importing OGMO 3 project...");
     await expect.poll(loads).toEqual([dir + "/ogmo/game.plovex"]);
-    // The fixture leaves out a tileset, two tiles and a cell value: the import says so instead of "Success!".
+    // The fixture leaves out a tileset, XML levels, an entity, three tiles and a cell value: the import says so
+    // instead of "Success!".
     await note("Imported with losses");
     expect(await p.locator(".notification", { hasText: "Imported with losses" }).first().textContent()).toContain(
-      "4 thing(s) could not be imported: see the import log.",
+      "7 thing(s) could not be imported: see the import log.",
     );
     const lost = p.locator(".window.logPrint:not(.closing)");
     await lost.waitFor();
     expect(await lost.locator("h2").textContent()).toBe("What the Ogmo import left out");
     expect((await lost.locator("li.critical").allTextContents()).map((t) => t.trim())).toEqual([
       '- Tileset "tall": tiles of 16x8 px are not square, tileset skipped',
+      "- Levels saved as XML are not imported (1 file(s)): save them as JSON in Ogmo first",
+      '- level "one": entity "ghost" matches no imported entity, left out',
       '- level "one", layer "tiles": 1 tile(s) outside tileset terrain left out',
+      '- level "one", layer "tiles": 1 tile(s) rotated by Ogmo kept without their rotation',
       "- Unknown IntGrid value x in walls",
       '- level "two", layer "tiles": 1 tile(s) outside tileset terrain left out',
     ]);

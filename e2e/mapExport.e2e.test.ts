@@ -7,10 +7,10 @@ import path from "node:path";
 import { decode } from "fast-png";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { EntityTileRenderMode } from "../src/plovex/EntityTileRenderMode";
-import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { addStonesWallRule, makeProject, saveToTexts } from "../test-support/makeProject";
 import { tileSheetPng } from "../test-support/tiledProject";
-import { editorForFile } from "./editorSession";
-import type { PageTests } from "./PlovexHarness";
+import { editorForFile, type EditorFileSession } from "./editorSession";
+import { hasVirtualDisplay, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const hasRasterizer = spawnSync("sh", ["-c", "command -v tmxrasterizer"]).status === 0;
@@ -24,22 +24,40 @@ const WALLS: ReadonlyArray<readonly [number, number]> = [
   [4, 2],
 ];
 
+/** The cells under a wall that are no wall: Shade's rule puts tile 2 of "Stones" on each. */
+const SHADE: ReadonlyArray<readonly [number, number]> = [
+  [1, 2],
+  [2, 2],
+  [4, 3],
+];
+
 /**
- * "Vault": one level of 30 x 20 cells of 16 px, its content in the first 6 x 4. Layers from the top: Things (entities drawn by tiles of "Stones"),
- * Walls (IntGrid on "Stones", one rule). The file's stored rule tiles are those of another tool: tile 3, not 1.
+ * What the file keeps of the rule tiles: none (an older version), or stale ones of another tool for Shade (tile 3,
+ * not 2), which the opening does not rebuild.
  */
-function writeVault(dir: string): string {
-  const p = makeProject({ path: path.join(dir, "Vault.plovex"), layers: ["Entities:Things", "IntGrid:Walls"] });
+type StoredRuleTiles = "none" | "stale";
+
+/**
+ * "Vault": one level of 30 x 20 cells of 16 px, its content in the first 6 x 4. Layers from the top: Things (entities
+ * drawn by tiles of "Stones"), Shade (AutoLayer on "Stones" fed by Walls, one rule), Walls (IntGrid on "Stones", one
+ * rule). The file's stored rule tiles are not those the rules give (`stored`).
+ */
+function writeVault(dir: string, stored: StoredRuleTiles): string {
+  const p = makeProject({
+    path: path.join(dir, "Vault.plovex"),
+    layers: ["Entities:Things", "AutoLayer:Shade", "IntGrid:Walls"],
+  });
   Object.assign(p, { exportTiled: true, imageExportMode: "OneImagePerLevel", exportLevelBg: false });
   fs.writeFileSync(path.join(dir, "stones.png"), tileSheetPng(0, 2, 2));
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  const td = addStonesWallRule(p, "Walls");
   const walls = p.defs.getLayerDef("Walls")!;
-  walls.tilesetDefUid = td.uid;
-  const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
-  rule.setPattern(0, 0, 1);
-  rule.tileRectsIds = [[1]];
-  walls.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+  const shade = p.defs.getLayerDef("Shade")!;
+  Object.assign(shade, { tilesetDefUid: td.uid, autoSourceLayerDefUid: walls.uid });
+  const below = new AutoLayerRuleDef(p.generateUniqueId_int(), 3);
+  below.setPattern(1, 0, 1);
+  below.setPattern(1, 1, -1);
+  below.tileRectsIds = [[2]];
+  shade.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(below);
   const level = p.worlds[0]!.levels[0]!;
   // Larger than the content: small levels are never shown below the zoom that fits them.
   Object.assign(level, { pxWid: 480, pxHei: 320 });
@@ -47,6 +65,7 @@ function writeVault(dir: string): string {
   const li = level.getLayerInstance(walls.uid);
   for (const [cx, cy] of WALLS) li.setIntGrid(cx, cy, 1, false);
   li.applyAllRules();
+  level.getLayerInstance(shade.uid).applyAllRules();
   const entity = (
     id: string,
     w: number,
@@ -80,8 +99,11 @@ function writeVault(dir: string): string {
   td.importAtlasImage(td.relPath);
   td.buildPixelData(null, true);
   const json = JSON.parse(saveToTexts(p).project) as VaultFile;
-  // A file of an older version or of another tool: the rule tiles are not stored, the opening applies the rules.
-  delete (wallsOf(json) as Partial<VaultLayer>).autoLayerTiles;
+  // A file of an older version: the rule tiles are not stored, the opening applies the rules.
+  if (stored === "none")
+    for (const l of [wallsOf(json), shadeOf(json)]) delete (l as Partial<VaultLayer>).autoLayerTiles;
+  // Of another tool: only the level view's pass over the shown level puts tile 2 back.
+  else for (const t of shadeOf(json).autoLayerTiles) Object.assign(t, { t: 3, src: [16, 16] });
   fs.writeFileSync(p.filePath.full, JSON.stringify(json));
   return p.filePath.full;
 }
@@ -95,7 +117,9 @@ interface VaultFile {
   levels: Array<{ layerInstances: VaultLayer[] }>;
 }
 
-const wallsOf = (json: VaultFile) => json.levels[0]!.layerInstances.find((l) => l.__identifier === "Walls")!;
+const layerOf = (json: VaultFile, id: string) => json.levels[0]!.layerInstances.find((l) => l.__identifier === id)!;
+const wallsOf = (json: VaultFile) => layerOf(json, "Walls");
+const shadeOf = (json: VaultFile) => layerOf(json, "Shade");
 
 type Rgba = [number, number, number, number];
 
@@ -137,52 +161,65 @@ function differences(
   return out;
 }
 
+/**
+ * Saves from the window once the opening marked the project unsaved, then holds the project file's rule tiles, the
+ * map and the level image against each other: the rules' tiles on every wall and under it, in all three.
+ */
+async function saveAndCompare(session: EditorFileSession, problems: readonly string[]): Promise<void> {
+  const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
+  const p = session.plovex.page;
+  // The opening applied the rules over stored tiles that were not theirs: the project is to be saved.
+  await expect.poll(() => p.title()).toContain("[UNSAVED]");
+  await p.keyboard.press("Control+s");
+  await expect
+    .poll(
+      () =>
+        fs.existsSync(out("tiled", "Level_1.tmx")) &&
+        fs.existsSync(out("png")) &&
+        fs.readdirSync(out("png")).length === 1,
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => p.title()).not.toContain("[UNSAVED]");
+  // The saved text is kept again: the next save writes the same.
+  expect(
+    await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache()),
+  ).toBe(true);
+
+  const saved = JSON.parse(fs.readFileSync(session.file, "utf8")) as VaultFile;
+  expect([wallsOf(saved), shadeOf(saved)].map((l) => l.autoLayerTiles?.map((t) => [t.px, t.t]))).toEqual([
+    WALLS.map(([cx, cy]) => [[cx * 16, cy * 16], 1]),
+    SHADE.map(([cx, cy]) => [[cx * 16, cy * 16], 2]),
+  ]);
+  const image = picture(fs.readFileSync(out("png", fs.readdirSync(out("png"))[0]!)));
+  const map = rasterize(
+    out("tiled", "Level_1.tmx"),
+    path.join(session.dir, "map.png"),
+    "--hide-layer",
+    "Walls",
+    "--hide-layer",
+    "Things",
+  );
+  expect([image.width, image.height, map.width, map.height]).toEqual([480, 320, 480, 320]);
+  // Tile 1 of the sheet on the first wall cell, tile 2 under it: the level image holds both rules' tiles.
+  expect([image.at(16 + 8, 16 + 8), image.at(16 + 8, 32 + 8)]).toEqual([
+    [90, 170, 80, 255],
+    [140, 140, 100, 255],
+  ]);
+  expect(differences(map.at, image.at, 0, 0, 480, 320).slice(0, 10)).toEqual([]);
+  expect(problems).toEqual([]);
+}
+
 describe.skipIf(!hasRasterizer)("a save from the window", () => {
   const problems: string[] = [];
-  const session = editorForFile("map-export", writeVault, { problems, settings: { grid: false } });
+  const session = editorForFile("map-export", (dir) => writeVault(dir, "none"), {
+    problems,
+    settings: { grid: false },
+  });
   const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
 
-  it("writes the rule tiles the opening applied into the project file, as into the map and the level image", async () => {
-    const p = session.plovex.page;
-    // The opening applied the rules the file had no tiles of: the project is to be saved.
-    await expect.poll(() => p.title()).toContain("[UNSAVED]");
-    await p.keyboard.press("Control+s");
-    await expect
-      .poll(
-        () =>
-          fs.existsSync(out("tiled", "Level_1.tmx")) &&
-          fs.existsSync(out("png")) &&
-          fs.readdirSync(out("png")).length === 1,
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    await expect.poll(() => p.title()).not.toContain("[UNSAVED]");
-    // The saved text is kept again: the next save writes the same.
-    expect(
-      await p.evaluate(() =>
-        (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache(),
-      ),
-    ).toBe(true);
-
-    const saved = JSON.parse(fs.readFileSync(session.file, "utf8")) as VaultFile;
-    expect(wallsOf(saved).autoLayerTiles?.map((t) => [t.px, t.t])).toEqual(
-      WALLS.map(([cx, cy]) => [[cx * 16, cy * 16], 1]),
-    );
-    const image = picture(fs.readFileSync(out("png", fs.readdirSync(out("png"))[0]!)));
-    const map = rasterize(
-      out("tiled", "Level_1.tmx"),
-      path.join(session.dir, "map.png"),
-      "--hide-layer",
-      "Walls",
-      "--hide-layer",
-      "Things",
-    );
-    expect([image.width, image.height, map.width, map.height]).toEqual([480, 320, 480, 320]);
-    // Tile 1 of the sheet on the first wall cell: the level image is not empty.
-    expect(image.at(16 + 8, 16 + 8)).toEqual([90, 170, 80, 255]);
-    expect(differences(map.at, image.at, 0, 0, 480, 320).slice(0, 10)).toEqual([]);
-    expect(problems).toEqual([]);
-  });
+  it("writes the rule tiles the opening applied into the project file, as into the map and the level image", () =>
+    saveAndCompare(session, problems));
 
   it("shows the entities' tiles in the map as the editor draws them", async () => {
     const p = session.plovex.page;
@@ -237,3 +274,20 @@ describe.skipIf(!hasRasterizer)("a save from the window", () => {
       expect(differences(map.at, view.at, x!, y!, w!, h!).slice(0, 5), `tile at ${x},${y}`).toEqual([]);
   });
 });
+
+// The file keeps rule tiles, stale ones: the opening rebuilds nothing, and the level view's area pass over the shown
+// level is what changes them.
+describe.skipIf(!hasRasterizer || !hasVirtualDisplay)(
+  "a save from a shown window of a file with stale rule tiles",
+  () => {
+    const problems: string[] = [];
+    const session = editorForFile("map-export-stale", (dir) => writeVault(dir, "stale"), {
+      problems,
+      settings: { grid: false },
+      shown: true,
+    });
+
+    it("writes the tiles the level view drew into the project file, as into the map and the level image", () =>
+      saveAndCompare(session, problems));
+  },
+);

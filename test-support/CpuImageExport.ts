@@ -176,9 +176,9 @@ export class CpuImageExport implements ImageExportRender<CpuImage> {
     const overflows = quads.some((q) => {
       const [left, right] = [Math.min(q.x0, q.x0 + q.fw * q.sx), Math.max(q.x0, q.x0 + q.fw * q.sx)];
       const [top, bottom] = [Math.min(q.y0, q.y0 + q.fh * q.sy), Math.max(q.y0, q.y0 + q.fh * q.sy)];
-      return left < li.pxOffsetX || top < li.pxOffsetY || right > l.pxWid || bottom > l.pxHei;
+      return left < 0 || top < 0 || right > l.pxWid || bottom > l.pxHei;
     });
-    const clip = overflows ? { x: li.pxOffsetX, y: li.pxOffsetY, w: li.pxWid, h: li.pxHei } : null;
+    const clip = overflows ? { x: 0, y: 0, w: l.pxWid, h: l.pxHei } : null;
     for (const q of quads) this.draw(tex, q, clip);
   }
 

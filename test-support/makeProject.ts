@@ -1,4 +1,6 @@
 // Builders of small projects for model tests, and a save/load through texts held in memory.
+import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
+import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { LayerType } from "../src/plovex/LayerType";
 import type { JsonStyle } from "../src/plovex/JsonStyle";
 import type { JsonObject } from "../src/data/JsonTools";
@@ -67,4 +69,20 @@ export function loadFromTexts(files: SavedFiles, path = "/projects/game.plovex")
   }
   p.resetQuickLevelAccesses();
   return p;
+}
+
+/**
+ * Gives IntGrid layer `layerId` the tileset "Stones" ("stones.png", 2 x 2 tiles of 16 px; its image is the caller's)
+ * and one rule group "main" whose rule puts tile 1 on every cell of value 1.
+ */
+export function addStonesWallRule(p: Project, layerId: string): TilesetDef {
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
+  const ld = p.defs.getLayerDef(layerId)!;
+  ld.tilesetDefUid = td.uid;
+  const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+  rule.setPattern(0, 0, 1);
+  rule.tileRectsIds = [[1]];
+  ld.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+  return td;
 }

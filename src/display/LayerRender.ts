@@ -187,8 +187,10 @@ export class LayerRender {
     if (root === null || mask === null) return;
     const overflows = this.drawing?.overflows ?? false;
     if (overflows && this.clip === null) {
-      // The cells begin at the instance's offset and end at the level's edge.
-      this.clip = new Graphics({ label: "clip" }).rect(li.pxOffsetX, li.pxOffsetY, li.pxWid, li.pxHei).fill(0xffffff);
+      // The level's area: cells that begin before the instance's offset (a definition's offset, a tile's own) still
+      // show inside the level, as the map editor and games draw them.
+      const l = li.level;
+      this.clip = new Graphics({ label: "clip" }).rect(0, 0, l.pxWid, l.pxHei).fill(0xffffff);
       root.addChild(this.clip);
       mask.mask = this.clip;
     } else if (!overflows && this.clip !== null) {
@@ -212,10 +214,7 @@ export class LayerRender {
     const right = li.pxTotalOffsetX + li.cWid * g;
     const bottom = li.pxTotalOffsetY + li.cHei * g;
     const overflows =
-      li.pxTotalOffsetX < li.pxOffsetX ||
-      li.pxTotalOffsetY < li.pxOffsetY ||
-      right > li.level.pxWid ||
-      bottom > li.level.pxHei;
+      li.pxTotalOffsetX < 0 || li.pxTotalOffsetY < 0 || right > li.level.pxWid || bottom > li.level.pxHei;
     return {
       drawArea: (area) => {
         cells.drawArea(area, valueColors(li));
@@ -272,7 +271,7 @@ export class LayerRender {
         originX: li.pxTotalOffsetX,
         originY: li.pxTotalOffsetY,
         cellSize: li.def.gridSize,
-        inside: { left: li.pxOffsetX, top: li.pxOffsetY, right: li.level.pxWid, bottom: li.level.pxHei },
+        inside: { left: 0, top: 0, right: li.level.pxWid, bottom: li.level.pxHei },
       },
       source,
     );

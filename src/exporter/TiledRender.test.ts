@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode } from "fast-png";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
+import { layerOf } from "../../test-support/exportProject";
 import {
   HALF_TILE,
   makeCavernProject,
@@ -180,5 +181,21 @@ describe.skipIf(!hasRasterizer)("Tiled maps drawn as the level image draws the l
     // The level shows something everywhere it should, so equal pictures are no two empty ones.
     expect(ours.at(56, 8)).toEqual(opaque(tileColor(0, 1)));
     expect(differences(theirs, ours, 64, 48).slice(0, 10)).toEqual([]);
+  });
+
+  it("a layer hidden with its eye: drawn in the level image, kept in the map with its tiles but marked hidden", () => {
+    const p = makeQuarryProject(path.join(quarryDir, "hidden.plovex"));
+    layerOf(p.worlds[0]!.levels[0]!, "Ground").visible = false;
+    new Tiled().run(p, p.filePath.full);
+    const tmx = path.join(quarryDir, "hidden", "tiled", "Quarry.tmx");
+    expect(readFileSync(tmx, "utf8")).toMatch(/<layer id="\d+" name="Ground" [^>]*visible="0"/);
+    const ours = levelImage(p);
+    // Ground's tile in the level image, as if the layer were shown.
+    expect(ours.at(56, 8)).toEqual(opaque(tileColor(0, 1)));
+    // Tiled draws the map as the image only when told to show hidden layers; by default it leaves Ground out.
+    const all = rasterize(tmx, path.join(quarryDir, "hidden-all.png"), "--ignore-visibility");
+    expect(differences(all, ours, 64, 48).slice(0, 10)).toEqual([]);
+    const shown = rasterize(tmx, path.join(quarryDir, "hidden-shown.png"));
+    expect(shown.at(56, 8)).toEqual(CLEAR);
   });
 });

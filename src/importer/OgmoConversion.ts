@@ -27,6 +27,7 @@ import {
   type CellCallback,
 } from "./OgmoFormat";
 import { DEFAULT_DIRECTORY_DEPTH, findOgmoLevelFiles } from "./OgmoLevelFiles";
+import { OgmoLosses } from "./OgmoLosses";
 
 /** Fill opacity of an entity shown by its texture. */
 const TEXTURE_FILL_OPACITY = 0.08;
@@ -51,6 +52,9 @@ interface TilesetRecord {
 interface EntityRecord {
   readonly def: EntityDef;
   readonly fields: OgmoFields;
+  /** The template's origin, which an instance without one of its own keeps. */
+  readonly originX: number;
+  readonly originY: number;
 }
 
 /** A converted level file. */
@@ -65,6 +69,8 @@ export class OgmoConversion {
   private readonly layersByEid = new Map<string, LayerRecord>();
   private readonly layersByName = new Map<string, LayerRecord>();
   private readonly tilesetsByLabel = new Map<string, TilesetRecord>();
+  /** The label of the Ogmo file's first tileset, which Ogmo takes for a tile layer naming none it knows. */
+  private firstTilesetLabel: string | null = null;
   private readonly entitiesByEid = new Map<string, EntityRecord>();
   private readonly entitiesByName = new Map<string, EntityRecord>();
   /** Tilesets made of entity textures, by texture; null for a texture that could not be loaded. */
@@ -124,6 +130,7 @@ export class OgmoConversion {
   private convertTileset(t: JsonObject): void {
     const p = this.p;
     const label = text(t.label, "Tileset");
+    this.firstTilesetLabel ??= label;
     const size = int(t.tileWidth, DEFAULT_OGMO_GRID);
     const hei = int(t.tileHeight, size);
     if (hei !== size) {
@@ -183,7 +190,8 @@ export class OgmoConversion {
     ed.height = Math.max(1, int(size.y, p.defaultEntityHeight));
     // Ogmo's origin is the point an entity's position names: our pivot, as a fraction of the size.
     const origin = isObject(e.origin) ? e.origin : {};
-    ed.setPivot(num(origin.x, 0) / ed.width, num(origin.y, 0) / ed.height);
+    const [originX, originY] = [num(origin.x, 0), num(origin.y, 0)];
+    ed.setPivot(originX / ed.width, originY / ed.height);
     if (typeof e.color === "string") ed.color = convertColor(e.color);
     ed.resizableX = e.resizeableX === true;
     ed.resizableY = e.resizeableY === true;
@@ -198,13 +206,16 @@ export class OgmoConversion {
       this.log,
       (type, fieldName) => ed.createFieldDef(p, type, fieldName, false),
     );
-    const rec: EntityRecord = { def: ed, fields };
+    const rec: EntityRecord = { def: ed, fields, originX, originY };
     if (typeof e.exportID === "string") this.entitiesByEid.set(e.exportID, rec);
     if (!this.entitiesByName.has(name)) this.entitiesByName.set(name, rec);
     this.log.general(name + " -> " + ed.identifier);
   }
 
-  /** An entity that Ogmo shows by a texture shows it here as its tile: the image becomes a tileset, one per image. */
+  /**
+   * An entity that Ogmo shows by a texture shows it here as its tile: the image becomes a tileset, one per image,
+   * whose whole picture is the tile rectangle. Ogmo draws a texture of another size than the entity at its own size.
+   */
   private giveTexture(ed: EntityDef, e: JsonObject, name: string): void {
     const path = text(e.texture, "");
     if (path === "" && typeof e.textureImage !== "string") return;
@@ -219,7 +230,7 @@ export class OgmoConversion {
     ed.renderMode = "Tile";
     ed.tilesetId = td.uid;
     ed.tileRect = { tilesetUid: td.uid, x: 0, y: 0, w: td.pxWid, h: td.pxHei };
-    ed.tileRenderMode = "Stretch";
+    ed.tileRenderMode = td.pxWid === ed.width && td.pxHei === ed.height ? "Stretch" : "FullSizeUncropped";
     // As the entity form gives a look by tile: the tile shows, the box barely.
     [ed.tileOpacity, ed.fillOpacity, ed.lineOpacity] = [1, TEXTURE_FILL_OPACITY, 0];
   }
@@ -233,7 +244,7 @@ export class OgmoConversion {
       null,
       (id) => p.defs.isTilesetIdentifierUnique(id, td),
     );
-    // One tile as large as the image allows (the loading keeps it within the image): the tile rectangle is the image.
+    // As large as the image allows: the loading keeps it within the image.
     td.tileGridSize = JsonLimits.MAX_GRID_PX;
     const why = this.loadImage(td, { path, embedded, copyName: td.identifier, owner });
     if (why !== null) {
@@ -242,6 +253,26 @@ export class OgmoConversion {
         owner + ': image "' + path + '" could not be loaded (' + why + "), the entity is drawn without it",
       );
       return null;
+    }
+    // Tiles here are square: a picture of another shape is cut into the largest squares that divide it, so that it
+    // is whole tiles, which maps draw as they are, rather than a tile and a part.
+    const grid = gcd(td.pxWid, td.pxHei);
+    if (grid !== td.tileGridSize) {
+      td.tileGridSize = grid;
+      td.clearTileCache();
+      td.buildPixelData(null, true);
+      this.log.general(
+        owner +
+          ": the picture of " +
+          td.pxWid +
+          "x" +
+          td.pxHei +
+          " px is " +
+          td.cWid * td.cHei +
+          " tiles of " +
+          grid +
+          " px",
+      );
     }
     this.log.general(owner + " -> tileset " + td.identifier);
     return td;
@@ -277,9 +308,20 @@ export class OgmoConversion {
         def = p.defs.createLayerDef("Tiles", name);
         const label = text(l.defaultTileset, "");
         defaultTileset = this.tilesetsByLabel.get(label) ?? null;
+        if (defaultTileset === null) {
+          // As Ogmo does: an empty or unknown default is the project's first tileset.
+          const first = this.firstTilesetLabel;
+          defaultTileset = first === null ? null : (this.tilesetsByLabel.get(first) ?? null);
+          const what = label === "" ? "no default tileset" : 'default tileset "' + label + '" is unknown';
+          this.log.general(
+            'Layer "' +
+              name +
+              '": ' +
+              what +
+              (defaultTileset === null ? "" : ', the first tileset "' + first + '" serves'),
+          );
+        }
         def.tilesetDefUid = defaultTileset?.def.uid ?? null;
-        if (defaultTileset === null && label !== "")
-          this.log.general('Layer "' + name + '": tileset "' + label + '" is unknown');
         break;
       }
       case "entity":
@@ -312,7 +354,7 @@ export class OgmoConversion {
         : DEFAULT_DIRECTORY_DEPTH;
     const found = findOgmoLevelFiles(this.ogmoDir, levelPaths, depth);
     if (found.xml.length > 0)
-      this.log.general(
+      this.log.error(
         "Levels saved as XML are not imported (" + found.xml.length + " file(s)): save them as JSON in Ogmo first",
       );
     for (const file of found.json) {
@@ -333,7 +375,7 @@ export class OgmoConversion {
     level.useAutoIdentifier = false;
     // Unique among the converted levels: the project's initial level goes once the conversion is over.
     level.identifier = p.fixUniqueIdStr(
-      fp.fileName,
+      fp.fileName === null ? null : digitPrefixed(fp.fileName),
       null,
       (id) => !this.levelFiles.some((e) => e.level.identifier === id),
     );
@@ -342,12 +384,19 @@ export class OgmoConversion {
     this.levelFiles.push({ fp, level });
     this.log.fileOp("Level " + fp.full + " -> " + level.identifier);
     this.log.currentIndent++;
-    this.levelFields.applyValues(lj.values, (fd) => level.getFieldInstance(fd, true));
+    const losses = new OgmoLosses();
+    losses.add(
+      "levelValue",
+      this.levelFields.applyValues(lj.values, (fd) => level.getFieldInstance(fd, true)),
+    );
+    // Levels are laid out in rows here: where Ogmo placed them is not kept.
+    if (num(lj.offsetX, 0) !== 0 || num(lj.offsetY, 0) !== 0) losses.add("levelOffset");
     for (const l of objects(lj.layers, "Level layer")) {
       const name = text(l.name, "");
       const rec =
         (typeof l._eid === "string" ? this.layersByEid.get(l._eid) : undefined) ?? this.layersByName.get(name);
       if (rec === undefined) {
+        if (Array.isArray(l.decals)) losses.add("decal", l.decals.length);
         this.log.general('Layer "' + name + '" matches no imported layer, skipped');
         continue;
       }
@@ -367,7 +416,7 @@ export class OgmoConversion {
           this.fillTiles(li, rec, l, where);
           break;
         case "Entities":
-          this.fillEntities(li, l, offsetX, offsetY);
+          this.fillEntities(li, l, offsetX, offsetY, losses, 'level "' + level.identifier + '"');
           break;
         case "AutoLayer":
           break;
@@ -375,6 +424,7 @@ export class OgmoConversion {
           assertNever(type);
       }
     }
+    losses.logTo(this.log, 'level "' + level.identifier + '"');
     this.log.currentIndent--;
   }
 
@@ -467,29 +517,46 @@ export class OgmoConversion {
       this.log.error(where + ": " + beyondTileset + " tile(s) " + why + " left out");
     }
     logOutside(this.log, where, outsideLevel);
-    if (diagonal > 0)
-      this.log.general(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
+    if (diagonal > 0) this.log.error(where + ": " + diagonal + " tile(s) rotated by Ogmo kept without their rotation");
   }
 
-  private fillEntities(li: LayerInstance, l: JsonObject, offsetX: number, offsetY: number): void {
+  private fillEntities(
+    li: LayerInstance,
+    l: JsonObject,
+    offsetX: number,
+    offsetY: number,
+    losses: OgmoLosses,
+    where: string,
+  ): void {
     const unknown = new Set<string>();
     for (const e of objects(l.entities, "Entity instance")) {
       const name = text(e.name, "");
       const rec =
         (typeof e._eid === "string" ? this.entitiesByEid.get(e._eid) : undefined) ?? this.entitiesByName.get(name);
       if (rec === undefined) {
-        if (!unknown.has(name)) this.log.general('Entity "' + name + '" matches no imported entity, skipped');
+        if (!unknown.has(name)) this.log.error(where + ': entity "' + name + '" matches no imported entity, left out');
         unknown.add(name);
         continue;
       }
       const ed = rec.def;
       const ei = li.createEntityInstance(ed);
-      ei.x = M.round(num(e.x, 0)) + offsetX;
-      ei.y = M.round(num(e.y, 0)) + offsetY;
       if (typeof e.width === "number" && M.round(e.width) !== ed.width) ei.customWidth = Math.max(1, M.round(e.width));
       if (typeof e.height === "number" && M.round(e.height) !== ed.height)
         ei.customHeight = Math.max(1, M.round(e.height));
-      rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true));
+      // Ogmo's position names the instance's own origin, which a resize can move: from the corner it gives, our
+      // position is the pivot's point of the box.
+      const left = num(e.x, 0) - num(e.originX, rec.originX);
+      const top = num(e.y, 0) - num(e.originY, rec.originY);
+      ei.x = M.round(left + ed.pivotX * ei.width) + offsetX;
+      ei.y = M.round(top + ed.pivotY * ei.height) + offsetY;
+      losses.add(
+        "entityValue",
+        rec.fields.applyValues(e.values, (fd) => ei.getFieldInstance(fd, true)),
+      );
+      if (num(e.rotation, 0) !== 0) losses.add("rotation");
+      if (e.flippedX === true || e.flippedY === true) losses.add("flip");
+      if (Array.isArray(e.nodes)) losses.add("node", e.nodes.length);
+      if (isOtherColor(e.color, ed.color)) losses.add("color");
     }
   }
 }
@@ -529,11 +596,26 @@ function has(l: JsonObject, key: string): boolean {
   return l[key] !== undefined || l[key + "2D"] !== undefined;
 }
 
+/** A name as the base of an identifier: one that begins with a digit gets a "_" before it, which cleaning keeps. */
+function digitPrefixed(name: string): string {
+  return /^[0-9]/.test(name) ? "_" + name : name;
+}
+
 /** A legend character as an identifier: letters stay, digits get a "_" before them, others their code. */
 function identifierBaseOf(ch: string): string {
   if (/^[A-Za-z]+$/.test(ch)) return ch;
-  if (/^[0-9]+$/.test(ch)) return "_" + ch;
+  if (/^[0-9]+$/.test(ch)) return digitPrefixed(ch);
   return "c" + (ch.codePointAt(0) ?? 0);
+}
+
+/** Whether an instance's Ogmo colour differs from its template's (alpha aside); an unreadable one counts as other. */
+function isOtherColor(v: unknown, templateColor: number): boolean {
+  if (typeof v !== "string") return false;
+  return !/^#[0-9A-Fa-f]{6}/.test(v) || convertColor(v) !== templateColor;
+}
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
 }
 
 function objects(v: unknown, what: string): JsonObject[] {

@@ -77,15 +77,20 @@ export class OgmoFields {
     return fields;
   }
 
-  /** Writes the Ogmo "values" object into the fields that `getInstance` gives; names without a field are skipped. */
-  applyValues(values: unknown, getInstance: (fd: FieldDef) => FieldInstance): void {
-    if (!isObject(values)) return;
+  /**
+   * Writes the Ogmo "values" object into the fields that `getInstance` gives; gives how many values it left out
+   * (names without a field, values that mean nothing in theirs).
+   */
+  applyValues(values: unknown, getInstance: (fd: FieldDef) => FieldInstance): number {
+    if (!isObject(values)) return 0;
+    let left = 0;
     for (const [name, raw] of Object.entries(values)) {
       const field = this.byName.get(name);
-      if (field === undefined) continue;
-      const text = valueText(field, raw);
-      if (text !== null) getInstance(field.def).parseValue(0, text);
+      const text = field === undefined ? null : valueText(field, raw);
+      if (field === undefined || text === null) left++;
+      else getInstance(field.def).parseValue(0, text);
     }
+    return left;
   }
 }
 

@@ -1,6 +1,7 @@
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FieldInstance } from "../data/inst/FieldInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -13,6 +14,7 @@ import { startSaverWorld } from "../../test-support/saverRun";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
 import { tileSheetPng } from "../../test-support/tiledProject";
 import { ProjectLoader } from "../ui/ProjectLoader";
+import { entityPicture } from "../exporter/TiledEntityPicture";
 import { OgmoLoader } from "./OgmoLoader";
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures/ogmo");
@@ -172,7 +174,8 @@ describe("OgmoLoader on a hand-written project", () => {
         rect: [0, 0, 48, 32],
         fields: { difficulty: 2, music: "boss" },
         layers: {
-          fg: ["hero@20,30 " + JSON.stringify(hero), "hero@40,32 w24 {}"],
+          // The second hero, widened to 24, keeps its origin 8 px from its left: its box begins at 32.
+          fg: ["hero@20,30 " + JSON.stringify(hero), "hero@44,32 w24 {}"],
           // Ogmo counts 2 columns in the image, we count 3: index 2 is column 0 of row 1, our tile 3.
           tiles: ["0,0=0/1", "2,0=3/2", "0,1=4/3", "2,1=1/0"],
           walls: ["0,0=1", "2,0=2", "1,1=1"],
@@ -205,7 +208,10 @@ describe("OgmoLoader on a hand-written project", () => {
     const { loader } = importFixture();
     expect(critical(loader)).toEqual([
       '- Tileset "tall": tiles of 16x8 px are not square, tileset skipped',
+      "- Levels saved as XML are not imported (1 file(s)): save them as JSON in Ogmo first",
+      '- level "one": entity "ghost" matches no imported entity, left out',
       '- level "one", layer "tiles": 1 tile(s) outside tileset terrain left out',
+      '- level "one", layer "tiles": 1 tile(s) rotated by Ogmo kept without their rotation',
       "- Unknown IntGrid value x in walls",
       '- level "two", layer "tiles": 1 tile(s) outside tileset terrain left out',
     ]);
@@ -213,9 +219,6 @@ describe("OgmoLoader on a hand-written project", () => {
     for (const part of [
       'Layer "deco": decal layers are not imported, skipped',
       'Value "aim" of entity "hero": type "Vector" is not imported',
-      'Entity "ghost" matches no imported entity, skipped',
-      'level "one", layer "tiles": 1 tile(s) rotated by Ogmo kept without their rotation',
-      "Levels saved as XML are not imported (1 file(s)): save them as JSON in Ogmo first",
       "notes.json (not an Ogmo level)",
     ])
       expect(
@@ -468,13 +471,172 @@ describe("OgmoLoader on images, offsets and limits", () => {
     ]);
     const [heroTs, coinTs] = p.defs.tilesets.map((td) => td.uid);
     expect(p.defs.entities.map((e) => [e.identifier, e.maxCount, e.renderMode, e.tileRenderMode, e.tileRect])).toEqual([
-      ["hero", 1, "Tile", "Stretch", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
-      ["ghost", 0, "Tile", "Stretch", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
+      // A texture of another size than its entity is drawn at its own size, as Ogmo draws it.
+      ["hero", 1, "Tile", "FullSizeUncropped", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
+      ["ghost", 0, "Tile", "FullSizeUncropped", { tilesetUid: heroTs, x: 0, y: 0, w: 16, h: 32 }],
       ["coin", 20, "Tile", "Stretch", { tilesetUid: coinTs, x: 0, y: 0, w: 16, h: 16 }],
       ["rock", 0, "Rectangle", "FitInside", null],
     ]);
     expect(Buffer.from(readFileSync(path.join(tmp.dir, "hero.png"))).equals(hero)).toBe(true);
     expect(critical(loader)).toEqual([]);
+  });
+  it("names levels named by numbers after their numbers, in the order of their files", () => {
+    const level = { layers: [] };
+    const { p } = importOgmo({}, { "1": level, "2": level, "10": level, "2b": level });
+    expect(p.worlds[0]!.levels.map((l) => l.identifier)).toEqual(["_1", "_10", "_2", "_2b"]);
+  });
+
+  // Our position, then the left of the box, which Ogmo begins at its position less the instance's origin (to the
+  // rounding of our position).
+  it.each<[string, object, number[]]>([
+    ["without an origin of its own, the template's", {}, [20, 20, 12]],
+    ["at the template's origin", { originX: 8, originY: 8 }, [20, 20, 12]],
+    ["with its own origin", { originX: 5.5, originY: 9 }, [23, 19, 15]],
+    ["widened, its origin moved with it", { width: 32, originX: 16, originY: 8 }, [20, 20, 4]],
+    ["widened, its origin left", { width: 32, originX: 8, originY: 8 }, [28, 20, 12]],
+  ])("places an entity %s by it", (_what, own, at) => {
+    const things = { definition: "entity", name: "things", gridSize: { x: 8, y: 8 }, exportID: "e" };
+    // Origin at the centre: our pivot is (0.5, 0.5), and an instance at (20, 20) is centred there.
+    const coin = { exportID: "c", name: "coin", size: { x: 16, y: 16 }, origin: { x: 8, y: 8 }, resizeableX: true };
+    const { p } = importOgmo(
+      { layers: [things], entities: [coin] },
+      {
+        one: { layers: [{ name: "things", _eid: "e", entities: [{ name: "coin", _eid: "c", x: 20, y: 20, ...own }] }] },
+      },
+    );
+    const ei = p.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances[0]!;
+    expect([ei.x, ei.y, ei.left]).toEqual(at);
+  });
+
+  it("keeps a texture's own size and cuts one of another shape into whole tiles, which the map shows as they are", () => {
+    const blank = (width: number, height: number) =>
+      encode({ width, height, data: new Uint8Array(width * height * 4).fill(200), channels: 4, depth: 8 });
+    const entity = (name: string, w: number, h: number, image: Uint8Array) => ({
+      exportID: name,
+      name,
+      size: { x: w, y: h },
+      origin: { x: 0, y: 0 },
+      texture: name + ".png",
+      textureImage: dataUrl(image),
+    });
+    const things = { definition: "entity", name: "things", gridSize: { x: 8, y: 8 }, exportID: "e" };
+    const { loader, p } = importOgmo(
+      {
+        layers: [things],
+        entities: [entity("sign", 16, 16, blank(32, 32)), entity("door", 24, 40, blank(24, 40))],
+      },
+      {
+        one: {
+          width: 64,
+          height: 64,
+          layers: [
+            {
+              name: "things",
+              _eid: "e",
+              entities: [
+                { name: "sign", _eid: "sign", x: 8, y: 4 },
+                { name: "door", _eid: "door", x: 32, y: 16 },
+              ],
+            },
+          ],
+        },
+      },
+    );
+    const [sign, door] = p.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances;
+    const shown = [sign!, door!].map((ei) => {
+      const ed = ei.def!;
+      const td = p.defs.getTilesetDef(ed.tilesetId!)!;
+      const pieces = entityPicture(ei, ed, td, ed.tileRect!);
+      return [ed.tileRenderMode, td.tileGridSize, pieces?.map((q) => [q.left, q.top, q.width, q.height].join(" "))];
+    });
+    expect(shown).toEqual([
+      // Drawn at 32 x 32 from the entity's corner, as Ogmo draws it.
+      ["FullSizeUncropped", 32, ["8 4 32 32"]],
+      // Tiles of 8 px, the largest that divide 24 and 40: 3 x 5 of them, the whole picture.
+      ["Stretch", 8, [0, 8, 16, 24, 32].flatMap((y) => [0, 8, 16].map((x) => [32 + x, 16 + y, 8, 8].join(" ")))],
+    ]);
+    expect(lines(loader).some((l) => l.includes('"door": the picture of 24x40 px is 15 tiles of 8 px'))).toBe(true);
+    expect(critical(loader)).toEqual([]);
+  });
+
+  it.each([
+    ["no default tileset", ""],
+    ["an unknown default tileset", "Lost Tiles"],
+  ])("gives a tile layer with %s the first tileset, as Ogmo does", (_what, label) => {
+    const other = { ...caveTiles(dataUrl(SHEET)), label: "Other", path: "gfx/other.png" };
+    const { loader, p } = importOgmo(
+      { layers: [{ ...groundLayer, defaultTileset: label }], tilesets: [caveTiles(dataUrl(SHEET)), other] },
+      { one: { layers: [{ ...groundCells, tileset: undefined }] } },
+    );
+    const cave = p.defs.tilesets[0]!;
+    expect([cave.identifier, p.defs.layers[0]!.tilesetDefUid]).toEqual(["Cave_Tiles", cave.uid]);
+    expect(levels(p)[0]!.layers.ground).toEqual(["0,0=1/0", "1,0=0/0"]);
+    expect(critical(loader)).toEqual([]);
+  });
+
+  it("counts every kind of value it leaves out, level by level, as losses", () => {
+    const things = { definition: "entity", name: "things", gridSize: { x: 8, y: 8 }, exportID: "e" };
+    const deco = { definition: "decal", name: "deco", gridSize: { x: 8, y: 8 }, exportID: "d" };
+    const aim = { name: "aim", definition: "Vector" };
+    const coin = {
+      exportID: "c",
+      name: "coin",
+      size: { x: 8, y: 8 },
+      color: "#00ff00ff",
+      values: [aim, { name: "hp", definition: "Integer" }],
+    };
+    const at = (x: number, extra: object) => ({ name: "coin", _eid: "c", x, y: 0, ...extra });
+    const { loader, p } = importOgmo(
+      { layers: [things, deco], entities: [coin], levelValues: [aim] },
+      {
+        one: {
+          offsetX: 320,
+          offsetY: 0,
+          values: { aim: { x: 1, y: 2 } },
+          layers: [
+            {
+              name: "things",
+              _eid: "e",
+              entities: [
+                at(0, {
+                  rotation: 1.5,
+                  nodes: [
+                    { x: 1, y: 1 },
+                    { x: 2, y: 2 },
+                  ],
+                }),
+                at(8, { rotation: 0, flippedX: true, nodes: [], values: { hp: 3, aim: { x: 0, y: 1 } } }),
+                at(16, { flippedY: true, color: "#ff0000ff", nodes: [{ x: 3, y: 3 }] }),
+                // The template's own colour is no colour of its own.
+                at(24, { color: "#00ff0080" }),
+              ],
+            },
+            {
+              name: "deco",
+              _eid: "d",
+              decals: [
+                { x: 0, y: 0 },
+                { x: 4, y: 4 },
+              ],
+            },
+          ],
+        },
+        two: { layers: [{ name: "things", _eid: "e", entities: [at(0, { rotation: 90 })] }] },
+      },
+    );
+    expect(critical(loader)).toEqual([
+      '- level "one": 1 entity rotation(s) left out',
+      '- level "one": 3 entity node(s) left out',
+      '- level "one": 2 entity mirroring(s) left out',
+      '- level "one": 1 entity colour(s) of their own left out',
+      '- level "one": 1 entity value(s) of a type not imported left out',
+      '- level "one": 1 level value(s) of a type not imported left out',
+      '- level "one": 2 decal(s) left out',
+      '- level "one": 1 level offset(s) left out',
+      '- level "two": 1 entity rotation(s) left out',
+    ]);
+    // What can be carried is.
+    expect(levels(p)[0]!.layers.things).toEqual(["coin@0,0 {}", 'coin@8,0 {"hp":3}', "coin@16,0 {}", "coin@24,0 {}"]);
   });
 });
 
@@ -541,7 +703,8 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
       writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));
     const loader = new OgmoLoader(path.join(tmp.dir, "project.ogmo"));
     const p = loader.load()!;
-    expect(critical(loader)).toEqual([]);
+    // The bosses' paths are entity nodes, which entities here do not have.
+    expect(critical(loader)).toEqual(['- level "bonus0": 32 entity node(s) left out']);
     expect(p.defs.layers.map((l) => [l.identifier, l.type, l.gridSize])).toEqual([
       ["entities", "Entities", 4],
       ["camera_zones", "Entities", 1],
@@ -551,7 +714,16 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
     expect(p.defs.entities).toHaveLength(31);
     // Every entity shows its texture, restored from the project file into a tileset of its own.
     expect(p.defs.tilesets).toHaveLength(31);
-    expect(p.defs.entities.every((e) => e.tileRect !== null && e.tileRenderMode === "Stretch")).toBe(true);
+    expect(p.defs.entities.every((e) => e.tileRect !== null)).toBe(true);
+    // Stretched over the entity where the texture has its size; drawn at its own size where not.
+    expect(
+      p.defs.entities
+        .filter((e) => e.tileRenderMode !== "Stretch")
+        .map((e) => [e.identifier, e.tileRenderMode, e.width, e.height, e.tileRect!.w, e.tileRect!.h]),
+    ).toEqual([
+      ["camera_zone", "FullSizeUncropped", 320, 180, 100, 100],
+      ["tutorial", "FullSizeUncropped", 16, 16, 32, 32],
+    ]);
     const player = p.defs.entities.find((e) => e.identifier === "player")!;
     const playerTiles = p.defs.getTilesetDef(player.tilesetId!)!;
     expect([player.maxCount, playerTiles.relPath, playerTiles.tileGridSize, player.tileRect]).toEqual([

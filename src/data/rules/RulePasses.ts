@@ -5,6 +5,7 @@ import { wholeArea, type CellArea } from "../inst/CellArea";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
 import { EditorBusPort } from "../EditorBusPort";
+import { dropKeptTextIfRuleTilesChanged } from "./KeptLevelText";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
 import { ruleCellMap } from "./RuleEmission";
@@ -37,9 +38,16 @@ function areaPassReach(rules: readonly AutoLayerRuleDef[]): number {
 /**
  * Re-applies every applied, active rule on the rectangle grown by the rules' reach (every cell whose pattern can
  * reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead. The answer is
- * the cells whose tiles may have changed: the grown rectangle, or the whole layer.
+ * the cells whose tiles may have changed: the grown rectangle, or the whole layer. A pass that changed the tiles
+ * of a level still keeping its text for saving drops that text, as a whole rebuild does.
  */
 export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): CellArea {
+  const area = rulePassAt(li, cx, cy, wid, hei);
+  dropKeptTextIfRuleTilesChanged(li);
+  return area;
+}
+
+function rulePassAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): CellArea {
   if (!li.def.autoLayerRulesCanBeUsed()) {
     li.clearAllAutoTilesCache();
     return wholeArea(li.cWid, li.cHei);
@@ -80,7 +88,7 @@ export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: 
 export function applyAllRules(li: LayerInstance): void {
   if (!li.def.isAutoLayer()) return;
   li.clearAllAutoTilesCache();
-  applyAllRulesAt(li, 0, 0, li.cWid, li.cHei);
+  rulePassAt(li, 0, 0, li.cWid, li.cHei);
   logWholeLayer(li);
   EditorBusPort.invalidateLevelCache(li.level);
 }
@@ -90,6 +98,11 @@ export function applyAllRules(li: LayerInstance): void {
  * switched off (or no group of this layer holds it). Other rules' tiles are only touched by the optional pruning.
  */
 export function applyRuleToFullLayer(li: LayerInstance, rule: AutoLayerRuleDef, applyBreakOnMatch: boolean): void {
+  ruleToFullLayer(li, rule, applyBreakOnMatch);
+  dropKeptTextIfRuleTilesChanged(li);
+}
+
+function ruleToFullLayer(li: LayerInstance, rule: AutoLayerRuleDef, applyBreakOnMatch: boolean): void {
   const ld = li.def;
   if (!ld.isAutoLayer() || !ld.autoLayerRulesCanBeUsed()) return;
   if (li.autoTilesCache === null) {
