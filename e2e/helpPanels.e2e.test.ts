@@ -73,6 +73,33 @@ describe("the help panel", () => {
     expect(session.plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
   });
 
+  it("a video guide and a documentation link open once in the browser, with the notice, and offer Copy URL", async () => {
+    const page = session.plovex.page;
+    const panel = page.locator(".window.helpPanel");
+    if ((await panel.count()) === 0) {
+      await focusCanvas();
+      await page.keyboard.press("h");
+    }
+    const video = panel.locator("a.videoLink").first();
+    const videoUrl = (await video.getAttribute("href"))!;
+    const notices = page.locator(".notification", { hasText: "Opening url..." });
+    const start = session.plovex.opened().length;
+    await video.click();
+    await expect.poll(() => notices.count()).toBeGreaterThan(0);
+    // A right click gives the menu and opens nothing, on a link as on a button.
+    for (const target of [video, panel.locator("button.website")]) {
+      await target.click({ button: "right" });
+      const copy = page.locator(".window.contextMenu button", { hasText: "Copy URL" });
+      await copy.click();
+      await page.locator(".notification", { hasText: "Copied to clipboard" }).first().waitFor();
+    }
+    const noticesBefore = await notices.count();
+    await panel.locator("button.website").click();
+    await expect.poll(() => notices.count()).toBeGreaterThan(noticesBefore);
+    await expect.poll(() => session.plovex.opened().slice(start)).toContain(Const.DOCUMENTATION_URL);
+    expect(session.plovex.opened().slice(start)).toEqual([videoUrl, Const.DOCUMENTATION_URL]);
+  });
+
   it("Release notes opens the notes and closes the help", async () => {
     await session.plovex.page.locator(".window.helpPanel button.changelog").click();
     await expect.poll(() => call("openWindows")).toEqual(["Changelog"]);
