@@ -1,6 +1,5 @@
 // The tileset image of an automatic layer rewritten at another size while the editor shows the layer: the tile ids
 // are remapped for the new columns and the layer's tiles are painted again at once, as drawn pixels show.
-import { decode } from "fast-png";
 import * as fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -8,6 +7,7 @@ import { Pixels } from "../src/vk/Pixels";
 import { addTileRule } from "../test-support/autoLayerProject";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
+import { pagePixel } from "./pagePixel";
 import { probeCaller } from "./PlovexHarness";
 
 type Rgb = [number, number, number];
@@ -55,16 +55,11 @@ function writeProject(dir: string): string {
 }
 
 /** The colour drawn at a world point, from a screenshot of the window. */
-async function colourAt(wx: number, wy: number): Promise<Rgb> {
-  const [x, y] = await mouse("pageOfWorld", wx, wy);
-  const png = decode(
-    await session.plovex.page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }),
-  );
-  return [png.data[0]!, png.data[1]!, png.data[2]!];
-}
+const colourAt = async (wx: number, wy: number): Promise<number[]> =>
+  pagePixel(session.plovex.page, ...(await mouse("pageOfWorld", wx, wy)));
 
 /** Blue well above the other two channels: the rule's tile, which neither the background nor the grid shows. */
-const isBlue = ([r, g, b]: Rgb) => b - r >= 80 && b - g >= 80;
+const isBlue = ([r = 0, g = 0, b = 0]: number[]) => b - r >= 80 && b - g >= 80;
 
 describe("an automatic layer's tileset image rewritten at another size", () => {
   it("keeps the layer's tiles drawn: they are painted again once the ids are remapped", async () => {
