@@ -12,6 +12,10 @@ import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness"
 
 const problems: string[] = [];
 
+/**
+ * Two Mobs over the layers Things, Walls and Floor (a digit that reached the editor would pick one): the first with
+ * every value at its default, the second with every value stored, so each field shows its reset button.
+ */
 function writeProject(dir: string): string {
   const p = makeProject({
     path: path.join(dir, "Tabs.plovex"),
@@ -26,8 +30,8 @@ function writeProject(dir: string): string {
     mob.fieldDefs.push(fd);
     return fd;
   };
-  field("hp", "F_Int", { canBeNull: false, defaultOverride: { kind: "V_Int", v: 10 } } as Partial<FieldDef>);
-  field("speed", "F_Float", { canBeNull: false, defaultOverride: { kind: "V_Float", v: 1.5 } } as Partial<FieldDef>);
+  field("hp", "F_Int", { canBeNull: false, defaultOverride: { kind: "V_Int", v: 10 } });
+  field("speed", "F_Float", { canBeNull: false, defaultOverride: { kind: "V_Float", v: 1.5 } });
   field("name", "F_String");
   field("alive", "F_Bool");
   field("count", "F_Int");
@@ -117,13 +121,13 @@ describe.skipIf(!hasVirtualDisplay)("Tab in the entity editor's field values", {
     const form = ui.page.locator(".entityInstanceEditor .fieldInstancesForm");
     await openEntity(0);
     await form.locator("dd").first().locator("a.usingDefault").click();
-    await page().keyboard.press("Control+a");
+    await ui.page.keyboard.press("Control+a");
     await typeThrough(["12", "2.5", "Bob", "", "7", "x"], 0);
     await ui.shot("entityEditorTab-defaults");
 
     await openEntity(1);
     await form.locator("dd").first().locator("input").click();
-    await page().keyboard.press("Control+a");
+    await ui.page.keyboard.press("Control+a");
     await typeThrough(["31", "", "Al", "", "", ""], 5);
     expect(await appState()).toEqual({ zenMode: false, layer: "Things" });
 
@@ -137,5 +141,4 @@ describe.skipIf(!hasVirtualDisplay)("Tab in the entity editor's field values", {
     ]);
     expect(problems).toEqual([]);
   });
-  const page = () => ui.page;
 });
