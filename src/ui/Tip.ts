@@ -126,11 +126,13 @@ export class Tip extends Process {
       case undefined:
         break;
     }
-    // Out of the window above or below, it goes to the other side of the target when that side has the room.
+    // Out of the window above or below, it goes to the other side of the target when that side has the room; one
+    // beside its target only moves along it.
     const top = window.scrollY;
     const bottom = top + window.innerHeight;
-    if (y < top && t + h + GAP + tipHei <= bottom) y = t + h + GAP;
-    else if (y + tipHei > bottom && t - GAP - tipHei >= top) y = t - GAP - tipHei;
+    const beside = target.attr("tip") === "left" || target.attr("tip") === "right";
+    if (!beside && y < top && t + h + GAP + tipHei <= bottom) y = t + h + GAP;
+    else if (!beside && y + tipHei > bottom && t - GAP - tipHei >= top) y = t - GAP - tipHei;
     this.placeInView(x, y);
   }
 
