@@ -243,7 +243,8 @@ type ProbeGroup =
   | "fieldForm"
   | "tileTool"
   | "popOut"
-  | "imageReload";
+  | "imageReload"
+  | "saving";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -1,8 +1,8 @@
 // What a new user reads on the editor's screens, in the running program with the real mouse: an entity's texts
 // clear of each other and of its resize handles, rows over its body on a plate; drawn icons on the main bar; a
 // dark IntGrid value's name readable in the palette; the rules list's pattern in sight and the rule editor's whole
-// value names; one position control per field; our own link colours; a tooltip that leaves with the pointer; a
-// ruler in the singular; the options bar beside the world panel.
+// value names; one position control per field; our own link colours; a tooltip that leaves with the pointer; the
+// options' tips inside the window; a ruler in the singular; the options bar beside the world panel.
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
@@ -288,6 +288,28 @@ describe("what a new user reads in the editor", () => {
     expect(await linkLook(panel.locator(".pivotEditor a.showAdvanced"))).toEqual(OUR_LINK);
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
+  });
+
+  it("the tips of the options bar open inside the window, their headings whole, the first ones too", async () => {
+    const page = session.plovex.page;
+    const buttons = page.locator("#editingOptions button:visible");
+    const [width, height] = await page.evaluate(() => [innerWidth, innerHeight]);
+    const view = { width: width!, height: height! };
+    const seen: Array<[string, boolean]> = [];
+    for (let i = 0; i < (await buttons.count()); i++) {
+      await page.mouse.move(5, view.height - 5);
+      const box = (await buttons.nth(i).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 2 });
+      const tip = page.locator(".tip.editOptionTip");
+      await tip.waitFor();
+      const r = (await tip.boundingBox())!;
+      const heading = (await tip.locator("strong").first().textContent()) ?? "";
+      seen.push([heading, r.x >= 0 && r.y >= 0 && r.x + r.width <= view.width && r.y + r.height <= view.height]);
+      if (i < 2) await shot("editorLooks-optionTip-" + i);
+    }
+    expect(seen.slice(0, 2).map(([h]) => h)).toEqual(["Zen mode", "Grid"]);
+    expect(seen.filter(([, inside]) => !inside)).toEqual([]);
+    await page.mouse.move(5, view.height - 5);
   });
 
   it("the Resize level tooltip leaves when the pointer leaves the handle for the side panel", async () => {

@@ -13,6 +13,7 @@ const file = path.join(session.dir, "Help.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 const call = probeCaller(() => session.plovex.page, "help");
+const notices = probeCaller(() => session.plovex.page, "imageReload");
 const focusCanvas = async () => {
   await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await session.plovex.page.mouse.click(900, 400, { button: "middle" });
@@ -71,6 +72,35 @@ describe("the help panel", () => {
       await session.plovex.page.locator(`.window.helpPanel button.${name}`).click();
     await expect.poll(() => session.plovex.opened().length).toBe(3);
     expect(session.plovex.opened()).toEqual([Const.DOCUMENTATION_URL, Const.JSON_DOC_URL, Const.DISCORD_URL]);
+  });
+
+  it("a video guide and a documentation link open once in the browser, with the notice, and offer Copy URL", async () => {
+    const page = session.plovex.page;
+    const panel = page.locator(".window.helpPanel");
+    if ((await panel.count()) === 0) {
+      await focusCanvas();
+      await page.keyboard.press("h");
+    }
+    const video = panel.locator("a.videoLink").first();
+    const videoUrl = (await video.getAttribute("href"))!;
+    const opening = async () => (await notices("newNotices")).filter((n) => n === "Opening url...").length;
+    const start = session.plovex.opened().length;
+    await notices("markNoticesSeen");
+    await video.click();
+    await expect.poll(opening).toBe(1);
+    // A right click gives the menu and opens nothing, on a link as on a button.
+    for (const target of [video, panel.locator("button.website")]) {
+      await target.click({ button: "right" });
+      await page.locator(".window.contextMenu button", { hasText: "Copy URL" }).click();
+      await expect.poll(() => notices("newNotices")).toContain("Copied to clipboard");
+      await notices("markNoticesSeen");
+    }
+    // A middle click opens it too, once, without the notice.
+    await video.click({ button: "middle" });
+    await panel.locator("button.website").click();
+    await expect.poll(opening).toBe(1);
+    await expect.poll(() => session.plovex.opened().slice(start)).toContain(Const.DOCUMENTATION_URL);
+    expect(session.plovex.opened().slice(start)).toEqual([videoUrl, videoUrl, Const.DOCUMENTATION_URL]);
   });
 
   it("Release notes opens the notes and closes the help", async () => {

@@ -4,6 +4,7 @@ import { App } from "../../src/core/AppServices";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { FilePath } from "../../src/vk/FilePath";
+import { FileSizeLimit } from "../../src/vk/shell/FileSizeLimit";
 import { ShellDialogs } from "../../src/vk/shell/ShellDialogs";
 import { answerDialogs, dialogs } from "./homeProbe";
 
@@ -37,6 +38,11 @@ export function takeOutcomes(): boolean[] {
 export function markUnsaved(): void {
   ed().needSaving = true;
   ed().updateTitle();
+}
+
+/** The largest file the page reads and writes from now on, in bytes. */
+export function setFileSizeLimit(bytes: number): void {
+  FileSizeLimit.maxBytes = bytes;
 }
 
 export function isEditorOpen(): boolean {

@@ -1,12 +1,13 @@
 import type { CDPSession } from "playwright-core";
+import { PAGE_OPENED_LINK_ATTR } from "../core/PageOpenedLinks";
 
 /** The page's way to hand us an address it tried to open elsewhere. */
 const BINDING = "plovexOpenElsewhere";
 
 /**
  * Runs in the page before any of its own scripts. A link that would open a new window, or leave our origin, is
- * cancelled and handed to the main process, and so is every `window.open`: no second window is ever opened, so no
- * request of another window can go out before the main process sees it.
+ * cancelled and handed to the main process, unless the page opens it itself, and so is every `window.open`: no
+ * second window is ever opened, so no request of another window can go out before the main process sees it.
  */
 const PAGE_SCRIPT = `(() => {
   const report = (address) => globalThis.${BINDING}(address);
@@ -19,7 +20,7 @@ const PAGE_SCRIPT = `(() => {
     const sameTab = e.type === "click" && e.button === 0 && !e.ctrlKey && !e.metaKey && !e.shiftKey && stayHere(link.target.toLowerCase());
     if (sameTab && url.origin === here) return;
     e.preventDefault();
-    report(url.href);
+    if (!link.hasAttribute("${PAGE_OPENED_LINK_ATTR}")) report(url.href);
   };
   addEventListener("click", onClick, true);
   addEventListener("auxclick", onClick, true);

@@ -940,6 +940,11 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
         project: this.project,
         ge: this.ge,
         invalidateLevelRender: () => this.levelRender.invalidateAll(),
+        rebuildAutoLayers: () =>
+          this.checkAutoLayersCache(() => {
+            this.levelRender.invalidateAll();
+            this.worldRender.invalidateAll();
+          }),
         reloadTileset: (t, initial) => this.reloadTileset(t, initial),
       },
       td,

@@ -17,6 +17,8 @@ export interface TilesetReloadHost {
   readonly ge: GlobalEventDispatcher;
   /** Re-renders the whole current level. */
   invalidateLevelRender(): void;
+  /** Applies the rules of every automatic layer without tiles, then redraws the level and the world. */
+  rebuildAutoLayers(): void;
   /** The same reload again, for "Retry". */
   reloadTileset(td: TilesetDef, isInitialLoading: boolean): boolean;
 }
@@ -99,6 +101,9 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
   host.ge.emit(GlobalEvent.TilesetImageLoaded(td, isInitialLoading));
+  // The dropped tiles are painted again at once: left absent, those layers would show blank until the next edit.
+  // While a project opens, its installation rebuilds them last.
+  if ((result.kind === "RemapLoss" || result.kind === "RemapSuccessful") && !isInitialLoading) host.rebuildAutoLayers();
   // An image that is missing or cannot be read leaves the tileset's path and data as they were: nothing to save.
   if (result.kind === "FileNotFound" || result.kind === "LoadingFailed") return false;
   return !(result.kind === "Ok" && isInitialLoading && validBefore);

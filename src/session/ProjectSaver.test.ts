@@ -19,6 +19,10 @@ import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { Tiled } from "../exporter/Tiled";
 import { Process } from "../vk/Process";
 import { GlobalEvent } from "../core/GlobalEvent";
+import { FileSizeLimit } from "../vk/shell/FileSizeLimit";
+import { Lib } from "../vk/Lib";
+import { FileTools } from "../vk/shell/FileTools";
+import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
 
 let w: SaverWorld;
@@ -348,6 +352,54 @@ describe("a failed save", () => {
     );
     expect([w.outcomes, mem.files.writes, mem.files.staged.size]).toEqual([[false], [], 0]);
   });
+
+  it.each([
+    ["the project file", false, "/p/game.plovex"],
+    ["a level file", true, "/p/game/Level_1.plovexl"],
+  ])(
+    "refuses %s past the size limit before writing anything; at the limit it is written and opens",
+    (_n, separate, file) => {
+      const limit = FileSizeLimit.maxBytes;
+      const p = loadSaveFixture("/p/game.plovex");
+      p.externalLevels = separate;
+      // The first level's file outweighs the project file, which then lists the levels only.
+      const first = p.worlds[0]!.levels[0]!;
+      first.pxWid = first.pxHei = 64 * 16;
+      p.tidy();
+      first.invalidateJsonCache();
+      const data = prepareProjectSavingData(p);
+      const text = separate ? data.externLevels[0]!.jsonStr : data.projectJsonStr;
+      const size = Buffer.byteLength(text, "utf8");
+      try {
+        const mem = installMemoryFiles();
+        mem.files.mkdirs("/p");
+        FileSizeLimit.maxBytes = size - 1;
+        w.save(p);
+        w.settle();
+        expect(uiTextString(w.dialogs[0]!.message)).toBe(
+          file.slice(3) +
+            " would be larger than " +
+            Lib.prettyBytesSize(size - 1) +
+            ", the most Plovex can open again, so nothing was saved and the files on disk are as they were. Save the levels to separate files (project settings), or make the project smaller.",
+        );
+        expect([w.outcomes, mem.files.writes, mem.files.staged.size, mem.files.list("/p")]).toEqual([
+          [false],
+          [],
+          0,
+          [],
+        ]);
+
+        FileSizeLimit.maxBytes = size;
+        w.save(p);
+        w.settle();
+        expect(w.outcomes).toEqual([false, true]);
+        expect(FileTools.readFileString(file)).toBe(text);
+        mem.uninstall();
+      } finally {
+        FileSizeLimit.maxBytes = limit;
+      }
+    },
+  );
 
   it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {
     const mem = installMemoryFiles();

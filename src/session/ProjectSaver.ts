@@ -16,7 +16,9 @@ import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
+import { FileSizeLimit } from "../vk/shell/FileSizeLimit";
 import { FileTools, type StagedFile } from "../vk/shell/FileTools";
+import { Lib } from "../vk/Lib";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
@@ -251,7 +253,27 @@ export class ProjectSaver extends Process {
       // A model fault must not leave the save queued (the application locked) or reach the crash page.
       LOG.error("Failed to prepare the saving data of " + this.project.filePath.full + " (" + reason(e) + ")");
       this.error(Lang.markup("Could not prepare the project data: ::reason::", { reason: reason(e) }));
+      return;
     }
+    this.refuseOversizedFiles(this.savingData);
+  }
+
+  /** A file larger than the reader takes would save but never open again: then nothing of this save is written. */
+  private refuseOversizedFiles(data: SavingData): void {
+    const files = [
+      { name: this.project.filePath.fileWithExt ?? this.project.filePath.full, text: data.projectJsonStr },
+      ...data.externLevels.map((e) => ({ name: e.relPath, text: e.jsonStr })),
+    ];
+    const limit = FileSizeLimit.maxBytes;
+    const oversized = files.find((f) => FileSizeLimit.exceeds(f.text, limit));
+    if (oversized === undefined) return;
+    LOG.error("Refused to save " + oversized.name + ": it would be larger than " + limit + " bytes");
+    this.error(
+      Lang.markup(
+        "::file:: would be larger than ::limit::, the most Plovex can open again, so nothing was saved and the files on disk are as they were. Save the levels to separate files (project settings), or make the project smaller.",
+        { file: oversized.name, limit: Lib.prettyBytesSize(limit) },
+      ),
+    );
   }
 
   /**

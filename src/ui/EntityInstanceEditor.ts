@@ -69,6 +69,11 @@ export class EntityInstanceEditor extends Process {
     this.jWindow = $("<div class='entityInstanceEditor'>")
       .html(getHtmlTemplate("entityInstanceEditor", { id: ei.def?.identifier ?? "?" }))
       .appendTo("#page");
+    // Tab walks the window's fields and buttons: the editor's own use of the key (Zen mode) is for the level view,
+    // and keeping the key from the browser there would hold the focus on a button or a link.
+    this.jWindow.on("keydown", (e) => {
+      if (e.key === "Tab") e.stopPropagation();
+    });
     this.jWindow.find(".resizeBar").on("mousedown", () => {
       $(document)
         .off(NS_DRAG)

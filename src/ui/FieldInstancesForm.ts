@@ -436,13 +436,14 @@ export class FieldInstancesForm {
       if (jTarget.is("[readonly], :disabled")) jTarget.trigger("click");
       else jTarget.trigger("focus");
     });
-    // Reached by the keyboard (Tab), the link of a typed value opens its field, so the keys that follow go into it.
+    // Reached by the keyboard (Tab), the link of a typed value opens its field, so the keys that follow go into it;
+    // its text selected, as Tab leaves any other field, so they replace the default rather than add to it.
     const jTyped = jHidden.first().filter("input[type=text], textarea").not("[readonly], :disabled");
     jLink.on("focus", () => {
       if (jTyped.length === 0 || !jLink[0]!.matches(":focus-visible")) return;
       jLink.remove();
       jHidden.show();
-      jTyped.trigger("focus");
+      jTyped.trigger("focus").trigger("select");
     });
     jHidden.on("blur" + NS_DEFAULT, () => {
       if (!this.isDestroyed() && jHidden[0]!.isConnected) this.hideInputIfDefault(arrayIdx, jInputs, fi, isRequired);

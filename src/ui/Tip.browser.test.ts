@@ -14,6 +14,7 @@ interface Report extends Record<string, unknown> {
     winH: number;
   };
   pointer: { at: number[] };
+  edges: { nearEdges: number[][]; tooTall: number[]; winW: number; winH: number };
 }
 
 const sum = (...v: Array<number | undefined>): number => v.reduce<number>((a, b) => a + (b ?? NaN), 0);
@@ -36,6 +37,14 @@ describe("tips and key caps in the application page", () => {
     expect(sum(p.nearBottom[1], p.nearBottom[3], 8)).toBe(p.winH - 120);
     expect([r.oneAtATime, r.afterFrame]).toEqual([6, 1]);
 
+    const { nearEdges, tooTall, winW, winH } = r.edges;
+    for (const [left = NaN, top = NaN, wid = NaN, hei = NaN] of nearEdges) {
+      expect(hei).toBeGreaterThan(200);
+      expect([left >= 0, top >= 0, left + wid <= winW, top + hei <= winH]).toEqual([true, true, true, true]);
+    }
+    // Taller than the window, it starts at the top: its heading shows.
+    expect([tooTall[1], (tooTall[3] ?? 0) > winH]).toEqual([0, true]);
+
     expect(r.boldParts).toEqual(["Zen mode", "Zen mode This mode hides the panels."]);
     expect(r.singleParts).toEqual([0, "Stars ** stay"]);
     expect(r.paragraphs).toEqual(["First", "Second"]);
@@ -51,7 +60,8 @@ describe("tips and key caps in the application page", () => {
       left: 0,
     });
     expect(r.labelTip).toBe("On the label");
-    expect(r.pointer).toEqual({ same: true, at: [-6, r.pointer.at[2], r.pointer.at[2]], replaced: true, italic: 0 });
+    // At x 10 the tip would start 6 px left of the window: it starts at its edge.
+    expect(r.pointer).toEqual({ same: true, at: [0, r.pointer.at[2], r.pointer.at[2]], replaced: true, italic: 0 });
     // 0x3070c0 40 % toward black, and 70 % toward white.
     expect(r.tint).toEqual(["rgb(29, 67, 115)", "rgb(193, 212, 236)"]);
 

@@ -73,7 +73,7 @@ export class Tip extends Process {
     let tip = Tip.CURRENT;
     if (tip === null || tip.destroyed || uiTextString(tip.text) !== uiTextString(text)) tip = new Tip(null, text);
     const docHei = $(document).height() ?? 0;
-    tip.jTip.offset({ left: pageX - 16, top: pageY >= docHei - 150 ? docHei - 150 : pageY + 24 });
+    tip.placeInView(pageX - 16, pageY >= docHei - 150 ? docHei - 150 : pageY + 24);
     return tip;
   }
 
@@ -126,7 +126,26 @@ export class Tip extends Process {
       case undefined:
         break;
     }
-    this.jTip.offset({ left: x, top: y });
+    // Out of the window above or below, it goes to the other side of the target when that side has the room; one
+    // beside its target only moves along it.
+    const top = window.scrollY;
+    const bottom = top + window.innerHeight;
+    const beside = target.attr("tip") === "left" || target.attr("tip") === "right";
+    if (!beside && y < top && t + h + GAP + tipHei <= bottom) y = t + h + GAP;
+    else if (!beside && y + tipHei > bottom && t - GAP - tipHei >= top) y = t - GAP - tipHei;
+    this.placeInView(x, y);
+  }
+
+  /** Puts the tip's top-left corner there, moved as little as keeps it inside the window; its heading first. */
+  private placeInView(x: number, y: number): void {
+    const wid = this.jTip.outerWidth() ?? 0;
+    const hei = this.jTip.outerHeight() ?? 0;
+    const left = window.scrollX;
+    const top = window.scrollY;
+    this.jTip.offset({
+      left: Math.max(left, Math.min(x, left + window.innerWidth - wid)),
+      top: Math.max(top, Math.min(y, top + window.innerHeight - hei)),
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { App } from "../../core/AppServices";
 import { Lang } from "../../core/Lang";
+import { PAGE_OPENED_LINK_ATTR } from "../../core/PageOpenedLinks";
 import { Notification } from "../Notification";
 import { Tip } from "../Tip";
 import { Process } from "../../vk/Process";
@@ -134,6 +135,7 @@ function parseLink(el: HTMLElement): void {
     attachTip(el, linkDisplayText(href), null, "link", true);
   if (linkClicks.has(el)) return;
   linkClicks.add(el);
+  el.setAttribute(PAGE_OPENED_LINK_ATTR, "");
   $(el).on("click.link", (e) => {
     const now = el.getAttribute("href") ?? "";
     if (now === "#") return;

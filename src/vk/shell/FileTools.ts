@@ -1,6 +1,7 @@
 import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
+import { FileSizeLimit } from "./FileSizeLimit";
 import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
@@ -13,8 +14,10 @@ const MIB = 1024 * 1024;
  * of the bridge as text, which bounds the default.
  */
 export const READ_LIMITS = {
-  /** Project and level files, images, and anything not named below. */
-  any: 256 * MIB,
+  /** Project and level files, images, and anything not named below: as large as the saver may write. */
+  get any(): number {
+    return FileSizeLimit.maxBytes;
+  },
   /** Texts a person edits or a tool exports: enumeration sources, the text editor's files. */
   text: 64 * MIB,
   /** The settings and other record files of the program. */

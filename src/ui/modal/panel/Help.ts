@@ -4,8 +4,7 @@ import { Const } from "../../../core/Const";
 import { helpTermText } from "../../../core/HelpTerms";
 import { Lang } from "../../../core/Lang";
 import { parseKeysIn } from "../../widgets/KeyCaps";
-import { ShellTools } from "../../../vk/shell/ShellTools";
-import { Tip } from "../../Tip";
+import { parseComponents } from "../../widgets/ComponentParser";
 import { Changelog } from "../dialog/Changelog";
 import { Panel } from "../Panel";
 
@@ -37,10 +36,6 @@ export class Help extends Panel {
       new Changelog(false);
       this.close();
     });
-    this.jContent.find(".helpLinks button[data-url]").each((_, el) => {
-      const url = $(el).attr("data-url") ?? "";
-      $(el).on("click", () => void ShellTools.openUrl(url));
-    });
   }
 
   /** Each term naming a command shows the user's binding of it; then every term becomes key caps. */
@@ -55,8 +50,8 @@ export class Help extends Panel {
   }
 
   /**
-   * Each entry becomes a link to the video's page. Without its thumbnail: the page loads no picture from another
-   * address, so one would only be refused.
+   * Each entry becomes a link to the video's page, its description as tip. Without its thumbnail: the page loads no
+   * picture from another address, so one would only be refused.
    */
   private buildVideos(): void {
     const jVideos = this.jContent.find(".videos");
@@ -64,14 +59,11 @@ export class Help extends Panel {
       const id = $(el).attr("data-id") ?? "";
       const desc = Lang.t.get($(el).attr("data-desc") ?? "");
       const url = Const.VIDEO_PAGE_URL + encodeURIComponent(id);
-      const jLink = $("<a class='videoLink'>").attr("href", url).append($("<span class='desc'>").text(desc));
-      jLink.on("click", (e) => {
-        e.preventDefault();
-        ShellTools.openUrl(url);
-      });
-      Tip.attach(jLink, desc);
-      jVideos.append(jLink);
+      const jLink = $("<a class='videoLink'>").attr({ href: url, title: desc });
+      jVideos.append(jLink.append($("<span class='desc'>").text(desc)));
       $(el).remove();
     });
+    // Opened as every outside link is: once, with a notice and the "Copy URL" menu.
+    parseComponents(jVideos);
   }
 }
