@@ -81,6 +81,11 @@ export class Project {
    * so what they hold is not lost.
    */
   readonly unmatchedLevelFiles = new Set<string>();
+  /**
+   * Links below the project's folder that level files holding the levels the project file lists were read through
+   * when it was opened: the user's own set-up, which saves may follow (`SaveTargets`). Full paths.
+   */
+  readonly linksReadThrough = new Set<string>();
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];

@@ -10,9 +10,11 @@ import {
   type BackupInfos,
 } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
+import { NotificationPort } from "./NotificationPort";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
 import { prepareProjectSavingData } from "./ProjectText";
+import { saveBoundsOf, saveTargetRefusal } from "./SaveTargets";
 import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
@@ -94,6 +96,12 @@ export function backupProjectFiles(
   }
   const source = project.getProjectDir() ?? ".";
   const backupDir = project.getAbsBackupDir();
+  const refused = backupDirRefusal(project, backupDir);
+  if (refused !== null) {
+    NotificationPort.error(refused, {}, false);
+    onFailed(BACKUP_FAILED_MESSAGE);
+    return;
+  }
   const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
   const partial = partialBackupDir(dest);
   logSave("Backing up " + source + " to " + dest + "...");
@@ -142,6 +150,16 @@ export function backupProjectFiles(
     if (failed) onFailed(BACKUP_FAILED_MESSAGE);
     else onComplete();
   });
+}
+
+/**
+ * Why no backup may go to the folder: one inside the project's folder is reached through no link planted there;
+ * one the project names elsewhere is where its user chose to keep them.
+ */
+function backupDirRefusal(project: Project, backupDir: string): string | null {
+  const root = project.getProjectDir();
+  if (root === null || FileTools.linksBelow(root, backupDir) === null) return null;
+  return saveTargetRefusal(saveBoundsOf(project), backupDir, "write");
 }
 
 /** Gives the copied folder its dated name, never over another folder; false when that fails. */

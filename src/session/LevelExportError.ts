@@ -1,4 +1,7 @@
 import type { UiText } from "../core/Markup";
+import type { Project } from "../data/Project";
+import { saveBoundsOf, saveTargetRefusal, type SaveUse } from "../data/SaveTargets";
+import { LOG } from "../vk/AppLog";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
 
@@ -17,8 +20,20 @@ export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Makes an export folder with its missing parents. */
-export function createExportDir(dir: string): void {
+/**
+ * Raises when the export may not use the path that way: outside the project's folder, or through a link planted
+ * there. The refusal is logged and becomes the save's message.
+ */
+export function checkExportTarget(project: Project, path: string, use: SaveUse): void {
+  const why = saveTargetRefusal(saveBoundsOf(project), path, use);
+  if (why === null) return;
+  LOG.error(why);
+  throw new LevelExportError(Lang.markup("The export was refused: ::reason::", { reason: why }), why);
+}
+
+/** Makes an export folder with its missing parents, once it is known to be the project's own. */
+export function createExportDir(project: Project, dir: string, use: SaveUse): void {
+  checkExportTarget(project, dir, use);
   try {
     FileTools.createDirs(dir);
   } catch (e) {

@@ -10,7 +10,7 @@ import { assertNever } from "../vk/assertNever";
 import { blendUnder, encodePremultipliedPng, encodeRgbaPng, fillUnder } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
-import { createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
+import { checkExportTarget, createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
 
 /**
  * One image of a level: drawn by the device (`draw`, its pixels then handed to `use`) or made in memory (`png`);
@@ -67,7 +67,7 @@ export class LevelImageExport<T> {
   prepare(): void {
     if (this.simplified) return;
     const dir = ProjectPaths.getAbsImageExportDir(this.project);
-    createExportDir(dir);
+    createExportDir(this.project, dir, "empty");
     try {
       FileTools.removeAllFilesInDir(dir, ["png"]);
     } catch (e) {
@@ -266,7 +266,7 @@ export class LevelImageExport<T> {
 
   /** A level's folder of the simplified export, made when missing and emptied of the files of earlier saves. */
   private emptyLevelDir(dir: string): void {
-    createExportDir(dir);
+    createExportDir(this.project, dir, "empty");
     try {
       FileTools.removeAllFilesInDir(dir);
     } catch (e) {
@@ -276,6 +276,7 @@ export class LevelImageExport<T> {
 
   private write(dir: string, name: string, bytes: Uint8Array): void {
     const path = dir + this.project.filePath.slash() + name + ".png";
+    checkExportTarget(this.project, path, "write");
     try {
       FileTools.writeFileBytes(path, bytes);
     } catch (e) {

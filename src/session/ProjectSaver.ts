@@ -5,6 +5,7 @@ import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
+import { saveBoundsOf, saveTargetRefusal } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
@@ -286,6 +287,7 @@ export class ProjectSaver extends Process {
   private makeLevelFilesFolder(): void {
     if (this.failed || this.savingData === null || this.savingData.externLevels.length === 0) return;
     const dir = this.project.getAbsExternalFilesDir();
+    if (this.refused(dir)) return;
     try {
       FileTools.createDirs(dir);
     } catch (e) {
@@ -344,6 +346,7 @@ export class ProjectSaver extends Process {
       this.keptLevelFiles++;
       return;
     }
+    if (this.refused(path)) return;
     if (this.project.unmatchedLevelFiles.has(path) && FileTools.fileExists(path)) {
       LOG.error("Refused to save over the level file " + path + ": it did not match the project when it was opened");
       return this.error(
@@ -362,6 +365,18 @@ export class ProjectSaver extends Process {
       );
     }
     if (source !== null) this.stagedSources.push({ source, path });
+  }
+
+  /**
+   * Whether the level files may not go to the path (outside the project's folder, or through a link planted
+   * there): the save then ends, saying what was refused, before anything of it replaces a file.
+   */
+  private refused(path: string): boolean {
+    const why = saveTargetRefusal(saveBoundsOf(this.project), path, "write");
+    if (why === null) return false;
+    LOG.error(why);
+    this.error(Lang.markup("The save was refused, and no file was replaced: ::reason::", { reason: why }));
+    return true;
   }
 
   /**

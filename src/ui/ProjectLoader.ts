@@ -67,7 +67,6 @@ export class ProjectLoader {
   private storedLevelIids: StoredLevelIids = { levels: [], worlds: [] };
   /** The level files read into their levels, as full paths. */
   private readonly matchedLevelFiles = new Set<string>();
-  private anyLevelFailed = false;
   private failed = false;
   private loaded = false;
 
@@ -257,6 +256,10 @@ export class ProjectLoader {
     try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
       this.matchedLevelFiles.add(FilePath.fromFile(path).full);
+      // Links that led to the very level the project lists are the user's own set-up, which saves may follow.
+      const root = p.getProjectDir();
+      if (root !== null && json.iid === expected)
+        for (const link of FileTools.linksBelow(root, path) ?? []) p.linksReadThrough.add(link);
     } catch (e) {
       this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
     }
@@ -265,7 +268,6 @@ export class ProjectLoader {
   /** The level becomes a fresh one at its index; its file is remembered so that no save writes over it. */
   private failLevel(p: Project, w: World, idx: number, text: string, path: string | null): void {
     this.log.add("error", text, null, true);
-    this.anyLevelFailed = true;
     if (path !== null && FileTools.fileExists(path)) p.unmatchedLevelFiles.add(FilePath.fromFile(path).full);
     const old = w.levels[idx];
     if (old !== undefined) w.removeLevel(old);
@@ -273,11 +275,10 @@ export class ProjectLoader {
   }
 
   /**
-   * After a level failed, every level file of the project's own folder that no level was read from is kept from
-   * saves too: the fresh level may take the name of the file that still holds what was lost.
+   * Every level file of the project's own folder that no level was read from is kept from saves: a fresh level, or
+   * one renamed on opening, may take the name of a file that still holds what was lost, or of a link planted there.
    */
   private protectUnreadLevelFiles(p: Project): void {
-    if (!this.anyLevelFailed) return;
     const dir = p.getAbsExternalFilesDir();
     let names: string[];
     try {
