@@ -78,6 +78,7 @@ const pipesFile = dir + "/pipes/Game.plovex";
 const absoluteFile = dir + "/absolute/Game.plovex";
 const hugeFile = dir + "/huge/Huge.plovex";
 const linked = { user: dir + "/user", levels: dir + "/linked/Game.plovex", tiled: dir + "/tiledLink/Maps.plovex" };
+const borrowed = { original: dir + "/hooked/Hook.plovex", link: dir + "/borrower/Hook.plovex" };
 const trusted = { original: dir + "/mine/Tool.plovex", copy: dir + "/download/Tool.plovex", marker: dir + "/ran-" };
 
 beforeAll(async () => {
@@ -131,6 +132,18 @@ beforeAll(async () => {
   fs.mkdirSync(dir + "/download");
   fs.writeFileSync(trusted.copy, fs.readFileSync(trusted.original));
   const trust = { iid: "tool-iid", digest: projectTrustDigest(tool.customCommands, trusted.original), trusted: true };
+  // An allowed project whose command runs a file of its folder, and a folder of its own that links to its file.
+  const hook = makeProject({ path: borrowed.original, levels: 1 });
+  hook.iid = "hook-iid";
+  hook.customCommands.push({ command: "touch ran-here", when: "AfterLoad" });
+  write(hook);
+  fs.mkdirSync(path.dirname(borrowed.link));
+  fs.symlinkSync(borrowed.original, borrowed.link);
+  const hookTrust = {
+    iid: "hook-iid",
+    digest: projectTrustDigest(hook.customCommands, borrowed.original),
+    trusted: true,
+  };
 
   // Levels stored under other names than their automatic ones, renamed on opening: the fourth becomes "Level_4",
   // whose file is a link to the user's start-up script; the Tiled maps' folder is a link to a folder of theirs.
@@ -150,7 +163,7 @@ beforeAll(async () => {
   fs.symlinkSync(linked.user, dir + "/tiledLink/Maps/tiled");
 
   plovex = await startPlovex([], {
-    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust] }),
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust, hookTrust] }),
   });
   await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
@@ -215,6 +228,15 @@ describe("a copy of a trusted project in another folder", () => {
     await openProject(trusted.original);
     await opened(trusted.original);
     await expect.poll(() => fs.existsSync(trusted.marker + "mine")).toBe(true);
+  });
+});
+
+describe("a project file that links to an allowed project's file", () => {
+  it("runs that project's commands in that project's folder, not beside the link", async () => {
+    await openProject(borrowed.link);
+    await opened(borrowed.link);
+    await expect.poll(() => fs.existsSync(path.dirname(borrowed.original) + "/ran-here")).toBe(true);
+    expect(fs.existsSync(path.dirname(borrowed.link) + "/ran-here")).toBe(false);
   });
 });
 
