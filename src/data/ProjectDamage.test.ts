@@ -164,6 +164,22 @@ describe("uids of a damaged file", () => {
   });
 });
 
+describe("two levels of one identifier", () => {
+  it("are told apart on opening with a tidy line each, so each is saved to its own file", () => {
+    const json = projectJson();
+    json.externalLevels = true;
+    json.levels.push({ ...json.levels[1], uid: 900, iid: "third-iid", layerInstances: [] });
+    for (const l of json.levels as Json[]) Object.assign(l, { identifier: "Cave", useAutoIdentifier: false });
+    const p = read(json);
+    const lines = captureLog("tidy", () => p.tidy());
+    expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Cave", "Cave2", "Cave3"]);
+    expect(lines.filter((l) => l.startsWith("Renamed duplicate level identifier Cave"))).toHaveLength(2);
+    const paths = prepareProjectSavingData(p).externLevels.map((e) => e.relPath);
+    expect(new Set(paths).size).toBe(3);
+    expect(captureLog("tidy", () => p.tidy())).toEqual([]);
+  });
+});
+
 describe("repairs that keep a loaded file savable", () => {
   it("clears the source of an AutoLayer whose source is no IntGrid layer, with one line", () => {
     const json = projectJson();
