@@ -4,6 +4,7 @@ import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
+import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
 import { saveBoundsOf, saveTargetRefusal } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
@@ -192,6 +193,8 @@ export class ProjectSaver extends Process {
         this.runCommands("BeforeSave");
         break;
       case "Backup":
+        // The first stage that writes: a name that gives the project no folder of its own writes nothing at all.
+        if (this.refusedName()) break;
         if (!this.project.backupOnSave) this.stageDone();
         else backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)));
         break;
@@ -365,6 +368,16 @@ export class ProjectSaver extends Process {
       );
     }
     if (source !== null) this.stagedSources.push({ source, path });
+  }
+
+  private refusedName(): boolean {
+    const why = ProjectPaths.projectFileRefusal(this.project.filePath.full);
+    if (why === null) return false;
+    LOG.error(why);
+    this.error(
+      Lang.markup("Plovex cannot save this project file: ::reason::. Save it under another name.", { reason: why }),
+    );
+    return true;
   }
 
   /**

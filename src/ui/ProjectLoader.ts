@@ -87,6 +87,12 @@ export class ProjectLoader {
       this.error(LoadingError.UnsupportedWinNetDrive());
       return;
     }
+    // A name read as a path would open another project, or put this one's files in the folder above.
+    const refusal = ProjectPaths.projectFileRefusal(filePath);
+    if (refusal !== null) {
+      this.error(LoadingError.FileRead(refusal));
+      return;
+    }
     if (!FileTools.fileExists(filePath)) {
       this.error(LoadingError.ProjectNotFound());
       return;
