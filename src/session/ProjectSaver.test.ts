@@ -98,7 +98,8 @@ describe("the save queue", () => {
     expect(events).toEqual([
       "make assets after 0 writes",
       "BeforeSaveCommands",
-      "deploy after 6 writes",
+      // The level files, the journal and the project file.
+      "deploy after 7 writes",
       "AfterSaveCommands",
     ]);
     expect(w.outcomes).toEqual([true]);
@@ -231,6 +232,8 @@ describe("the files of a save", () => {
 });
 
 describe("which level files a save writes", () => {
+  // Written before the renames of several files, which opening finishes should a kill fall between two.
+  const JOURNAL = "/p/.game.plovex.saving";
   const setUp = () => {
     const mem = installMemoryFiles();
     mem.files.mkdirs("/p");
@@ -244,17 +247,17 @@ describe("which level files a save writes", () => {
     [
       "one level changed: that level",
       (p) => [...p.allLevels()][1]!.invalidateJsonCache(),
-      ["/p/game/Level_2.plovexl", "/p/game.plovex"],
+      [JOURNAL, "/p/game/Level_2.plovexl", "/p/game.plovex"],
     ],
     [
       "the index prefix turned on: every level, under its new name",
       (p) => p.setFlag("PrependIndexToLevelFileNames", true),
-      [...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`), "/p/game.plovex"],
+      [JOURNAL, ...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`), "/p/game.plovex"],
     ],
     [
       "a level file deleted outside: that one",
       (_p, fs) => void fs.files.delete("/p/game/Level_3.plovexl"),
-      ["/p/game/Level_3.plovexl", "/p/game.plovex"],
+      [JOURNAL, "/p/game/Level_3.plovexl", "/p/game.plovex"],
     ],
   ])("on the second save, %s", (_name, change, written) => {
     const { mem, p } = setUp();

@@ -6,6 +6,7 @@ import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
+import { journalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
 import { saveBoundsOf, saveTargetRefusal } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
@@ -101,6 +102,8 @@ export class ProjectSaver extends Process {
   private keptLevelFiles = 0;
   /** Files written under temporary names, renamed over their targets together once the project file is written. */
   private staged: StagedFile[] = [];
+  /** The staged files with the digests of their texts, for the journal of the commit. */
+  private journal: SaveJournalEntry[] = [];
   /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
 
@@ -272,15 +275,34 @@ export class ProjectSaver extends Process {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
+    this.journal.push({
+      relPath: this.project.filePath.fileWithExt ?? path,
+      digest: journalDigest(this.savingData.projectJsonStr),
+    });
+    // Several files cannot change at once: the journal lets opening finish a save killed between two renames.
+    const withJournal = this.staged.length > 1;
+    try {
+      if (withJournal) writeSaveJournal(path, this.journal);
+    } catch (e) {
+      LOG.error("Failed to write the journal of the save of " + path + " (" + reason(e) + ")");
+      return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
     const staged = this.staged;
     this.staged = [];
     try {
       FileTools.commitStaged(staged);
     } catch (e) {
+      // The journal stays: the next opening says which files kept the older save.
       LOG.error(
         "Failed to put the saved files in place in " + (this.project.getProjectDir() ?? path) + " (" + reason(e) + ")",
       );
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
+    try {
+      if (withJournal) removeSaveJournal(path);
+    } catch (e) {
+      // Every file is in place: the next opening finds nothing to finish and removes it.
+      LOG.error("Could not remove the journal of the save of " + path + " (" + reason(e) + ")");
     }
     this.writtenFiles += staged.length;
     for (const { source, path: levelPath } of this.stagedSources) LevelFileLedger.record(source, levelPath);
@@ -361,6 +383,7 @@ export class ProjectSaver extends Process {
     }
     try {
       this.staged.push(FileTools.stageFileString(path, entry.jsonStr));
+      this.journal.push({ relPath: entry.relPath, digest: journalDigest(entry.jsonStr) });
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
       return this.error(
@@ -518,6 +541,7 @@ export class ProjectSaver extends Process {
     const staged = this.staged;
     this.staged = [];
     this.stagedSources = [];
+    this.journal = [];
     try {
       FileTools.discardStaged(staged);
     } catch (e) {

@@ -3,8 +3,10 @@ import { Lang } from "../core/Lang";
 import { isNetworkPath } from "../data/ImageCache";
 import type { JsonObject } from "../data/JsonTools";
 import { Level } from "../data/Level";
+import { NotificationPort } from "../data/NotificationPort";
 import { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
+import { finishInterruptedSave, type FinishedSave } from "../data/SaveJournal";
 import type { ProgressOp } from "../data/ProgressPort";
 import type { World } from "../data/World";
 import { LOG } from "../vk/AppLog";
@@ -131,11 +133,48 @@ export class ProjectLoader {
   }
 
   private readFile(): void {
+    this.finishInterruptedSave();
     this.log.add(this.tag, "Loading project " + this.file + "...");
     const bytes = FileTools.readFileBytes(this.filePath);
     if (bytes === null)
       throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
     this.text = bytes;
+  }
+
+  /**
+   * A save killed while renaming its files into place is finished first, so the project opens as that save made
+   * it; a file that kept the older save's text is named, as a problem of the load.
+   */
+  private finishInterruptedSave(): void {
+    let finished: FinishedSave | null;
+    try {
+      finished = finishInterruptedSave(this.filePath);
+    } catch (e) {
+      this.log.add(
+        "error",
+        "Could not finish the save of " + this.file + " that was cut short: " + messageOf(e),
+        null,
+        true,
+      );
+      return;
+    }
+    if (finished === null) return;
+    this.log.add(
+      this.tag,
+      "  The last save was cut short; put in place: " + (finished.placed.join(", ") || "nothing left to do"),
+    );
+    if (finished.older.length > 0)
+      this.log.add(
+        "error",
+        "The last save of " +
+          this.file +
+          " was cut short: these files still hold the save before it: " +
+          finished.older.join(", "),
+        null,
+        true,
+      );
+    else if (finished.placed.length > 0)
+      NotificationPort.warning("The last save of ::file:: was cut short: Plovex finished it.", { file: this.file });
   }
 
   private parse(fp: FilePath): void {
