@@ -193,3 +193,32 @@ describe("repairs that keep a loaded file savable", () => {
     expect(() => prepareProjectSavingData(p)).not.toThrow();
   });
 });
+
+describe("a value of the wrong type", () => {
+  it.each<[string, (j: Json) => void, string]>([
+    ["in a project member", (j) => (j.defaultGridSize = {}), "Project file: Couldn't read Int {}"],
+    [
+      "in a layer definition",
+      (j) => (j.defs.layers[1].gridSize = {}),
+      'Project file: Layer definition #2 "Walls": Couldn\'t read Int {}',
+    ],
+    [
+      "in a layer instance",
+      (j) => (walls(j).pxOffsetX = "left"),
+      'Project file: Level record #1 "Level_1": layer instance #2 "Walls": Couldn\'t read Int left',
+    ],
+    [
+      "in an entity",
+      (j) => (j.levels[0].layerInstances[0].entityInstances[0].px = [{}, 0]),
+      'Project file: Level record #1 "Level_1": layer instance #1 "Objects": entity #1 "Entity": Couldn\'t read Int {}',
+    ],
+  ])("%s names its record", (_name, damage, message) => {
+    const p = makeProject({ levels: 2, layers: ["Entities:Objects", "IntGrid:Walls", "AutoLayer:Auto"] });
+    const ed = p.defs.createEntityDef();
+    [...p.allLevels()][0]!.layerInstances[0]!.createEntityInstance(ed);
+    p.tidy();
+    const json = JSON.parse(saveToTexts(p).project) as Json;
+    damage(json);
+    expect(() => read(json)).toThrow(message);
+  });
+});
