@@ -352,6 +352,23 @@ describe("a failed save", () => {
     expect([w.outcomes, mem.files.writes, mem.files.staged.size]).toEqual([[false], [], 0]);
   });
 
+  it("on a level identifier too long for a file name says so, and replaces no file", () => {
+    const tmp = makeTempDir("plovex-long-");
+    const p = loadSaveFixture(tmp.dir + "/game.plovex");
+    p.externalLevels = true;
+    const level = [...p.allLevels()][1]!;
+    level.identifier = "L" + "o".repeat(299);
+    level.invalidateJsonCache();
+    w.save(p);
+    w.settle();
+    const left = readTree(tmp.dir);
+    tmp.dispose();
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      `Could not write the level file of level "${level.identifier}": its identifier is too long for a file name. Give the level a shorter identifier, then save again.`,
+    );
+    expect([w.outcomes, left]).toEqual([[false], ["game/"]]);
+  });
+
   it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {
     const mem = installMemoryFiles();
     mem.files.mkdirs("/p");

@@ -386,6 +386,14 @@ export class ProjectSaver extends Process {
       this.journal.push({ relPath: entry.relPath, digest: journalDigest(entry.jsonStr) });
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
+      // The file's name is the level's identifier: that is what the user can change.
+      if (reason(e).includes("(ENAMETOOLONG)"))
+        return this.error(
+          Lang.markup(
+            'Could not write the level file of level "::id::": its identifier is too long for a file name. Give the level a shorter identifier, then save again.',
+            { id: entry.id },
+          ),
+        );
       return this.error(
         Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }),
       );
