@@ -78,6 +78,35 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
   return result;
 }
 
+/** A temporary file of a write, ".<name>.<process>-<time>-<random>.tmp"; the name of its target captured. */
+const TEMP_NAME = /^\.(.+)\.\d+-[0-9a-z]+-[0-9a-z]+\.tmp$/;
+
+/**
+ * Removes the temporary files saves of this project left when they were killed while writing (as large as the
+ * files they were to replace): beside the project file, those of the project file and its journal; in its own
+ * folder (a real folder, not a link), those of level files. The paths removed.
+ */
+export function removeKilledSaveTemps(projectFile: string): string[] {
+  const fp = FilePath.fromFile(projectFile);
+  const dir = fp.directory ?? ".";
+  const journalName = FilePath.extractFileWithExt(saveJournalPath(projectFile));
+  const ownDir = (fp.directoryWithSlash ?? "") + (fp.fileName ?? "");
+  const removed: string[] = [];
+  const sweep = (folder: string, isOurs: (target: string) => boolean) => {
+    if (FileTools.entryKind(folder) !== "dir") return;
+    for (const name of FileTools.readDir(folder)) {
+      const target = TEMP_NAME.exec(name)?.[1];
+      const path = folder + "/" + name;
+      if (target === undefined || !isOurs(target) || FileTools.entryKind(path) !== "file") continue;
+      FileTools.removeFile(path);
+      removed.push(path);
+    }
+  };
+  sweep(dir, (target) => target === fp.fileWithExt || target === journalName);
+  sweep(ownDir, (target) => FilePath.extractExtension(target) === FormatConst.LEVEL_EXTENSION);
+  return removed;
+}
+
 /** The project file itself, or a level file directly in its own folder. */
 function isOwnFile(projectFile: FilePath, target: FilePath): boolean {
   if (target.full === projectFile.full) return true;

@@ -6,7 +6,7 @@ import { Level } from "../data/Level";
 import { NotificationPort } from "../data/NotificationPort";
 import { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
-import { finishInterruptedSave, type FinishedSave } from "../data/SaveJournal";
+import { finishInterruptedSave, removeKilledSaveTemps, type FinishedSave } from "../data/SaveJournal";
 import type { ProgressOp } from "../data/ProgressPort";
 import type { World } from "../data/World";
 import { LOG } from "../vk/AppLog";
@@ -143,7 +143,8 @@ export class ProjectLoader {
 
   /**
    * A save killed while renaming its files into place is finished first, so the project opens as that save made
-   * it; a file that kept the older save's text is named, as a problem of the load.
+   * it; a file that kept the older save's text is named, as a problem of the load. Then the temporary files of
+   * killed saves go.
    */
   private finishInterruptedSave(): void {
     let finished: FinishedSave | null;
@@ -157,6 +158,13 @@ export class ProjectLoader {
         true,
       );
       return;
+    }
+    try {
+      const removed = removeKilledSaveTemps(this.filePath);
+      if (removed.length > 0)
+        this.log.add(this.tag, "  Removed the temporary files of saves cut short: " + removed.join(", "));
+    } catch (e) {
+      this.log.add(this.tag, "  Could not remove the temporary files of saves cut short: " + messageOf(e));
     }
     if (finished === null) return;
     this.log.add(
