@@ -14,14 +14,13 @@ import {
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
-import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { openProjectFile } from "../../test-support/FakeLoaderWindows";
 import { makeTempDir } from "../../test-support/fileTree";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import { uiTextString } from "../core/Markup";
 import type { Project } from "../data/Project";
 import { LogDialogPort } from "../data/LogDialogPort";
-import { ProjectLoader } from "../ui/ProjectLoader";
 import { LOG } from "../vk/AppLog";
 import { ProjectSaver } from "./ProjectSaver";
 
@@ -92,17 +91,9 @@ function writeProject(name: string, setUp: (p: Project) => void): string {
 }
 
 function open(file: string): Project {
-  const windows = new FakeLoaderWindows();
-  let opened: Project | null = null;
-  new ProjectLoader(
-    file,
-    (p) => (opened = p),
-    () => {},
-    windows,
-  );
-  windows.runAll();
-  if (opened === null) throw new Error("The project did not open: " + windows.shown.join(" | "));
-  return opened;
+  const { project, shown } = openProjectFile(file);
+  if (project === null) throw new Error("The project did not open: " + shown.join(" | "));
+  return project;
 }
 
 function save(p: Project): { ok: boolean; message: string } {

@@ -4,12 +4,11 @@ import { mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } fro
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
-import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { openProjectFile } from "../../test-support/FakeLoaderWindows";
 import { makeTempDir } from "../../test-support/fileTree";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import { uiTextString } from "../core/Markup";
-import { ProjectLoader } from "../ui/ProjectLoader";
 import { ProjectSaver } from "./ProjectSaver";
 
 const tmp = makeTempDir("plovex-names-");
@@ -37,16 +36,8 @@ const safeRead = (f: string) => {
 };
 
 function open(file: string): { opened: boolean; shown: string[] } {
-  const windows = new FakeLoaderWindows();
-  let opened = false;
-  new ProjectLoader(
-    file,
-    () => (opened = true),
-    () => {},
-    windows,
-  );
-  windows.runAll();
-  return { opened, shown: windows.shown };
+  const { project, shown } = openProjectFile(file);
+  return { opened: project !== null, shown };
 }
 
 describe("a project file name read as a path", () => {

@@ -4,12 +4,11 @@
 import { existsSync, mkdirSync, readdirSync, realpathSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
+import { openProjectFile } from "../../test-support/FakeLoaderWindows";
 import { makeTempDir } from "../../test-support/fileTree";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
-import { ProjectLoader } from "../ui/ProjectLoader";
 
 const tmp = makeTempDir("plovex-litter-");
 afterAll(() => tmp.dispose());
@@ -30,18 +29,7 @@ function writeProject(name: string): { file: string; p: Project } {
   return { file, p };
 }
 
-function open(file: string): Project {
-  const windows = new FakeLoaderWindows();
-  let opened: Project | null = null;
-  new ProjectLoader(
-    file,
-    (p) => (opened = p),
-    () => {},
-    windows,
-  );
-  windows.runAll();
-  return opened!;
-}
+const open = (file: string) => openProjectFile(file).project;
 
 const put = (dir: string, names: string[]) => names.forEach((n) => writeFileSync(path.join(dir, n), "x".repeat(100)));
 
