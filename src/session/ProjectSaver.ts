@@ -401,6 +401,7 @@ export class ProjectSaver extends Process {
     if (source !== null) this.stagedSources.push({ source, path });
   }
 
+  /** Whether the project file's name would be read as a path (`projectFileRefusal`): the save then ends, saying so. */
   private refusedName(): boolean {
     const why = ProjectPaths.projectFileRefusal(this.project.filePath.full);
     if (why === null) return false;
