@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, symlink
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { makeTempDir } from "../../test-support/fileTree";
-import { finishInterruptedSave, journalDigest, saveJournalPath } from "./SaveJournal";
+import { finishInterruptedSave, journalDigest, saveJournalPath, writeSaveJournal } from "./SaveJournal";
 
 const tmp = makeTempDir("plovex-journal-");
 afterAll(() => tmp.dispose());
@@ -26,6 +26,24 @@ function killedSave(name: string, files: Record<string, string>): string {
 
 const temp = (dir: string, rel: string, text: string) =>
   writeFileSync(path.join(dir, path.dirname(rel), "." + path.basename(rel) + ".4242-x1-y2.tmp"), text);
+
+describe("the journal", () => {
+  it("is written byte for byte as the file format pins it, a link at its name replaced, not followed", () => {
+    const dir = path.join(root, "format");
+    mkdirSync(dir);
+    writeFileSync(path.join(dir, "mine.txt"), "mine");
+    symlinkSync(path.join(dir, "mine.txt"), path.join(dir, ".Game.plovex.saving"));
+    const entries = [
+      { relPath: "Game/Level_1.plovexl", digest: journalDigest("{}") },
+      { relPath: "Game.plovex", digest: journalDigest("é") },
+    ];
+    writeSaveJournal(path.join(dir, "Game.plovex"), entries);
+    expect(readFileSync(path.join(dir, ".Game.plovex.saving"), "utf8")).toBe(
+      '{"plovexSave":1,"files":[["Game/Level_1.plovexl","2-5465b825d7ede469"],["Game.plovex","1-6c0b6c4484c4cd97"]]}',
+    );
+    expect(readFileSync(path.join(dir, "mine.txt"), "utf8")).toBe("mine");
+  });
+});
 
 describe("opening after a save killed between its renames", () => {
   it("finishes it: the files not renamed yet take their new texts, the journal and temporary files go", () => {

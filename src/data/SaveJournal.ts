@@ -1,4 +1,3 @@
-import { sha1Hex } from "../vk/data/Sha1";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { FormatConst } from "./FormatConst";
@@ -20,8 +19,21 @@ export interface FinishedSave {
 /** The member that marks a journal's object. */
 const JOURNAL_MARK = "plovexSave";
 
+/**
+ * The digest of a text as a journal records it: its length and two 32-bit multiplicative hashes of its code units.
+ * It tells one save's text of a file from another's at a fifth of a SHA-1's cost, which a save of many megabytes
+ * would feel; it guards against no one, as nothing here needs to.
+ */
 export function journalDigest(text: string): string {
-  return sha1Hex(text);
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
+  return text.length + "-" + hex(a) + hex(b);
 }
 
 /** The hidden journal beside the project file, present only while a save renames its files into place. */
