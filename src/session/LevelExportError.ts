@@ -31,12 +31,28 @@ export function checkExportTarget(project: Project, path: string, use: SaveUse):
   throw new LevelExportError(Lang.markup("The export was refused: ::reason::", { reason: why }), why);
 }
 
+/**
+ * The failure of writing at `path`: `text` as the user's message, unless the file system found the name too long,
+ * which names are made of levels' identifiers, so the message says that instead.
+ */
+export function writeFailure(e: unknown, path: string, text: UiText): LevelExportError {
+  const cause = errorMessage(e);
+  if (!cause.includes("(ENAMETOOLONG)")) return new LevelExportError(text, cause);
+  return new LevelExportError(
+    Lang.markup(
+      "Could not write ::path::: the name is too long for the file system. Give the level a shorter identifier, then save again.",
+      { path },
+    ),
+    cause,
+  );
+}
+
 /** Makes an export folder with its missing parents, once it is known to be the project's own. */
 export function createExportDir(project: Project, dir: string, use: SaveUse): void {
   checkExportTarget(project, dir, use);
   try {
     FileTools.createDirs(dir);
   } catch (e) {
-    throw new LevelExportError(Lang.markup("Could not create the folder ::path::", { path: dir }), errorMessage(e));
+    throw writeFailure(e, dir, Lang.markup("Could not create the folder ::path::", { path: dir }));
   }
 }

@@ -10,7 +10,13 @@ import { assertNever } from "../vk/assertNever";
 import { blendUnder, encodePremultipliedPng, encodeRgbaPng, fillUnder } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
-import { checkExportTarget, createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
+import {
+  checkExportTarget,
+  createExportDir,
+  errorMessage as reason,
+  LevelExportError,
+  writeFailure,
+} from "./LevelExportError";
 
 /**
  * One image of a level: drawn by the device (`draw`, its pixels then handed to `use`) or made in memory (`png`);
@@ -280,9 +286,10 @@ export class LevelImageExport<T> {
     try {
       FileTools.writeFileBytes(path, bytes);
     } catch (e) {
-      throw new LevelExportError(
+      throw writeFailure(
+        e,
+        path,
         Lang.markup("Could not write the image file ::path::! Maybe the destination is read-only?", { path }),
-        reason(e),
       );
     }
     this.imagesWritten++;

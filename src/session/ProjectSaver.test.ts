@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryFiles, type MemoryFiles } from "../../test-support/MemoryFiles";
+import { CpuImageExport } from "../../test-support/CpuImageExport";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import {
   loadSaveFixture,
@@ -367,6 +368,22 @@ describe("a failed save", () => {
       `Could not write the level file of level "${level.identifier}": its identifier is too long for a file name. Give the level a shorter identifier, then save again.`,
     );
     expect([w.outcomes, left]).toEqual([[false], ["game/"]]);
+  });
+
+  it("on an image name too long for a file name says so, not that the folder is read-only", () => {
+    const tmp = makeTempDir("plovex-long-image-");
+    const p = loadSaveFixture(tmp.dir + "/game.plovex");
+    p.imageExportMode = "OneImagePerLevel";
+    ProjectSaver.imageRender = () => new CpuImageExport();
+    const level = [...p.allLevels()][0]!;
+    level.identifier = "L" + "o".repeat(299);
+    w.save(p);
+    w.settle();
+    tmp.dispose();
+    expect(w.outcomes).toEqual([false]);
+    expect(uiTextString(w.dialogs[0]!.message)).toMatch(
+      /^Could not write .*\/game\/png\/Lo+\.png: the name is too long for the file system\. Give the level a shorter identifier, then save again\.$/,
+    );
   });
 
   it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {

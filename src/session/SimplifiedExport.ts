@@ -4,7 +4,7 @@ import { ProjectPaths } from "../data/ProjectPaths";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
-import { checkExportTarget, createExportDir, errorMessage, LevelExportError } from "./LevelExportError";
+import { checkExportTarget, createExportDir, writeFailure } from "./LevelExportError";
 
 /**
  * Writes the level's "data.json" into its folder of the simplified export: the full layout without header,
@@ -19,9 +19,10 @@ export function writeSimplifiedLevelData(project: Project, level: Level): void {
   try {
     FileTools.writeFileString(path, text);
   } catch (e) {
-    throw new LevelExportError(
+    throw writeFailure(
+      e,
+      path,
       Lang.markup("Could not write the file ::path::! Maybe the destination is read-only?", { path }),
-      errorMessage(e),
     );
   }
 }
