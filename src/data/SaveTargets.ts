@@ -20,16 +20,6 @@ export function saveBoundsOf(project: {
   return { root: project.getProjectDir(), linksReadThrough: project.linksReadThrough };
 }
 
-/** A save refused at a path: `why` names the path and the reason, for the log and the user. */
-export class SaveRefusedError extends Error {
-  constructor(
-    readonly path: string,
-    readonly why: string,
-  ) {
-    super(why);
-  }
-}
-
 /**
  * Why a save may not write at `path` or empty the folder there, or null when it may. A project from an archive
  * can hold links, so everything a save writes, renames or empties lies below the folder of the project file and
@@ -47,10 +37,10 @@ export function saveTargetRefusal(bounds: SaveBounds, path: string, use: SaveUse
   return `Refused to ${what} "${path}": ${through} inside the project's folder, which may lead anywhere`;
 }
 
-/** Raises a `SaveRefusedError` when the save may not use the path that way; the refusal is logged. */
+/** Raises, with the refusal as the message, when the save may not use the path that way; the refusal is logged. */
 export function checkSaveTarget(bounds: SaveBounds, path: string, use: SaveUse): void {
   const why = saveTargetRefusal(bounds, path, use);
   if (why === null) return;
   LOG.error(why);
-  throw new SaveRefusedError(path, why);
+  throw new Error(why);
 }
