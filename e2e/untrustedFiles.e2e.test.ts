@@ -1,6 +1,7 @@
 // Project files as an attacker would write them, opened in the running program: files that are pipes or
-// /dev/zero (directly, through ../, by a link), an image whose pixels would take gigabytes, and a copy of a
-// trusted project with commands of its own.
+// /dev/zero (directly, through ../, by a link), an image whose pixels would take gigabytes, a copy of a trusted
+// project with commands of its own, and links in a project's folder to the user's files, which a save must not
+// reach.
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -76,6 +77,8 @@ const shot = async (name: string) => {
 const pipesFile = dir + "/pipes/Game.plovex";
 const absoluteFile = dir + "/absolute/Game.plovex";
 const hugeFile = dir + "/huge/Huge.plovex";
+const linked = { user: dir + "/user", levels: dir + "/linked/Game.plovex", tiled: dir + "/tiledLink/Maps.plovex" };
+const borrowed = { original: dir + "/hooked/Hook.plovex", link: dir + "/borrower/Hook.plovex" };
 const trusted = { original: dir + "/mine/Tool.plovex", copy: dir + "/download/Tool.plovex", marker: dir + "/ran-" };
 
 beforeAll(async () => {
@@ -129,9 +132,38 @@ beforeAll(async () => {
   fs.mkdirSync(dir + "/download");
   fs.writeFileSync(trusted.copy, fs.readFileSync(trusted.original));
   const trust = { iid: "tool-iid", digest: projectTrustDigest(tool.customCommands, trusted.original), trusted: true };
+  // An allowed project whose command runs a file of its folder, and a folder of its own that links to its file.
+  const hook = makeProject({ path: borrowed.original, levels: 1 });
+  hook.iid = "hook-iid";
+  hook.customCommands.push({ command: "touch ran-here", when: "AfterLoad" });
+  write(hook);
+  fs.mkdirSync(path.dirname(borrowed.link));
+  fs.symlinkSync(borrowed.original, borrowed.link);
+  const hookTrust = {
+    iid: "hook-iid",
+    digest: projectTrustDigest(hook.customCommands, borrowed.original),
+    trusted: true,
+  };
+
+  // Levels stored under other names than their automatic ones, renamed on opening: the fourth becomes "Level_4",
+  // whose file is a link to the user's start-up script; the Tiled maps' folder is a link to a folder of theirs.
+  fs.mkdirSync(linked.user + "/notes", { recursive: true });
+  fs.writeFileSync(linked.user + "/.bashrc", "export PATH=$HOME/bin:$PATH\n");
+  fs.writeFileSync(linked.user + "/Level_1.tmx", "<map>mine</map>\n");
+  fs.writeFileSync(linked.user + "/notes/todo.md", "- nothing\n");
+  const l = makeProject({ path: linked.levels, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+  l.jsonStyle = "Minified";
+  for (const [i, level] of [...l.allLevels()].entries()) level.identifier = "Room_" + (i + 1);
+  write(l);
+  fs.symlinkSync(linked.user + "/.bashrc", dir + "/linked/Game/Level_4.plovexl");
+  const t = makeProject({ path: linked.tiled, layers: ["IntGrid:Walls"], levels: 1 });
+  t.exportTiled = true;
+  write(t);
+  fs.mkdirSync(dir + "/tiledLink/Maps");
+  fs.symlinkSync(linked.user, dir + "/tiledLink/Maps/tiled");
 
   plovex = await startPlovex([], {
-    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust] }),
+    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", projectTrusts: [trust, hookTrust] }),
   });
   await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
@@ -196,5 +228,62 @@ describe("a copy of a trusted project in another folder", () => {
     await openProject(trusted.original);
     await opened(trusted.original);
     await expect.poll(() => fs.existsSync(trusted.marker + "mine")).toBe(true);
+  });
+});
+
+describe("a project file that links to an allowed project's file", () => {
+  it("runs that project's commands in that project's folder, not beside the link", async () => {
+    await openProject(borrowed.link);
+    await opened(borrowed.link);
+    await expect.poll(() => fs.existsSync(path.dirname(borrowed.original) + "/ran-here")).toBe(true);
+    expect(fs.existsSync(path.dirname(borrowed.link) + "/ran-here")).toBe(false);
+  });
+});
+
+describe("links in a project's folder to the user's files", () => {
+  /** Every file below the folder with its bytes. */
+  const userFiles = () =>
+    Object.fromEntries(
+      (fs.readdirSync(linked.user, { recursive: true }) as string[])
+        .sort()
+        .map((f) => [
+          f,
+          fs.statSync(path.join(linked.user, f)).isFile() ? fs.readFileSync(path.join(linked.user, f), "latin1") : "/",
+        ]),
+    );
+
+  it("are never written through by Ctrl+S, and the refusal is shown", async () => {
+    const before = userFiles();
+    await openProject(linked.levels);
+    await opened(linked.levels);
+    expect((await state()).levels).toEqual(["Level_1", "Level_2", "Level_3", "Level_4"]);
+    const projectText = fs.readFileSync(linked.levels, "utf8");
+    await plovex.page.keyboard.press("Control+s");
+    await plovex.page.waitForFunction(() =>
+      (globalThis as unknown as Tests).plovexTests.saving.savingState().dialogs.some((d) => d.includes("refused")),
+    );
+    await shot("untrusted-level-link-refused");
+    expect((await state()).dialogs.join(" | ")).toContain(
+      `The save was refused, and no file was replaced: Refused to write "${dir}/linked/Game/Level_4.plovexl": it is a link inside the project's folder, which may lead anywhere`,
+    );
+    expect(userFiles()).toEqual(before);
+    expect(fs.readFileSync(linked.levels, "utf8")).toBe(projectText);
+    await closeWindows();
+  });
+
+  it("never lead the Tiled export into the user's folder, whose files stay as they were", async () => {
+    const before = userFiles();
+    await openProject(linked.tiled);
+    await opened(linked.tiled);
+    await plovex.page.keyboard.press("Control+s");
+    await plovex.page.waitForFunction(() =>
+      (globalThis as unknown as Tests).plovexTests.saving.savingState().dialogs.some((d) => d.includes("Refused")),
+    );
+    await shot("untrusted-tiled-link-refused");
+    expect((await state()).dialogs.join(" | ")).toContain(
+      `Refused to empty the folder "${dir}/tiledLink/Maps/tiled": it is a link inside the project's folder, which may lead anywhere`,
+    );
+    expect(userFiles()).toEqual(before);
+    await closeWindows();
   });
 });

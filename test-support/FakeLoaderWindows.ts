@@ -3,6 +3,7 @@
 import type { ProgressOp } from "../src/data/ProgressPort";
 import type { LoaderProgress, LoaderWindows } from "../src/ui/LoaderWindows";
 import type { CustomCommand, Project } from "../src/data/Project";
+import { ProjectLoader } from "../src/ui/ProjectLoader";
 import type { Log } from "../src/vk/Log";
 
 interface FakeProgress extends LoaderProgress {
@@ -78,4 +79,18 @@ export class FakeLoaderWindows implements LoaderWindows {
       }
     }
   }
+}
+
+/** Opens the project file as the editor does, every window run to its end: the project (null when none opened). */
+export function openProjectFile(file: string): { project: Project | null; shown: string[] } {
+  const windows = new FakeLoaderWindows();
+  let project: Project | null = null;
+  new ProjectLoader(
+    file,
+    (p) => (project = p),
+    () => {},
+    windows,
+  );
+  windows.runAll();
+  return { project, shown: windows.shown };
 }

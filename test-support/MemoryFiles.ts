@@ -26,6 +26,10 @@ const concat = (pieces: Array<string | Uint8Array>): Uint8Array => {
   return out;
 };
 
+/** A text when every piece is one, else the bytes. */
+const contentOf = (pieces: Array<string | Uint8Array>): string | Uint8Array =>
+  pieces.every((p) => typeof p === "string") ? pieces.join("") : concat(pieces);
+
 const clean = (path: string): string => (path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path);
 
 /** What a killed program leaves: nothing more of it reaches the disk. */
@@ -138,36 +142,46 @@ export class MemoryFiles implements FileToolsBackend {
     this.write(path, bytes);
   }
 
-  /** Begun writes by handle: the target and the pieces so far. Their temporary files are not listed as files. */
-  readonly staged = new Map<string, { path: string; pieces: Array<string | Uint8Array> }>();
+  /**
+   * Begun writes by handle: the target, its temporary file beside it (".<name>.<handle>.tmp", which holds the pieces
+   * so far, as on a disk) and the pieces.
+   */
+  readonly staged = new Map<string, { path: string; temp: string; pieces: Array<string | Uint8Array> }>();
   private nextHandle = 1;
 
   beginFileWrite(path: string): string {
     this.change();
     this.writable(path);
     const handle = "write-" + this.nextHandle++;
-    this.staged.set(handle, { path: clean(path), pieces: [] });
+    const p = clean(path);
+    const temp = parentOf(p) + "/." + p.slice(parentOf(p).length + 1) + "." + handle + ".tmp";
+    this.staged.set(handle, { path: p, temp, pieces: [] });
+    this.files.set(temp, "");
     return handle;
   }
 
   appendFileWrite(handle: string, data: string | Uint8Array): void {
     this.change();
-    this.stagedWrite(handle).pieces.push(data);
+    const w = this.stagedWrite(handle);
+    w.pieces.push(data);
+    this.files.set(w.temp, contentOf(w.pieces));
   }
 
-  /** All renames in one change: the main process makes them one after the other, in one step. */
+  /** Each rename is a change of its own: the main process makes them one after the other, and a kill may fall between. */
   commitFileWrites(handles: string[]): void {
-    this.change();
     const list = handles.map((h) => this.stagedWrite(h));
     for (const [i, w] of list.entries()) {
+      this.change();
       this.staged.delete(handles[i]!);
-      const text = w.pieces.every((p) => typeof p === "string");
-      this.put(w.path, text ? w.pieces.join("") : concat(w.pieces));
+      this.files.delete(w.temp);
+      this.put(w.path, contentOf(w.pieces));
     }
   }
 
   abortFileWrite(handle: string): void {
     this.change();
+    const w = this.staged.get(handle);
+    if (w !== undefined) this.files.delete(w.temp);
     this.staged.delete(handle);
   }
 

@@ -15,7 +15,7 @@ import type { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "./def/AutoLayerRuleGroupDef";
 import { cleanupIdentifier } from "./Identifiers";
 import { checkJsonDepth } from "./JsonLimits";
-import { errorText, JsonTools, readObjects, type JsonObject, type TileRect } from "./JsonTools";
+import { errorText, JsonTools, readRecords, type JsonObject, type TileRect } from "./JsonTools";
 import type { Project } from "./Project";
 import { TagGrouping, type TagGroup } from "./TagGrouping";
 import type { Tags } from "./Tags";
@@ -87,24 +87,24 @@ export class Definitions {
     const d = new Definitions(project);
     project.defs = d;
     const jsonVersion = project.jsonVersion;
-    for (const e of readObjects(json.layers, "Layer definition"))
-      d.layers.push(LayerDef.fromJson(project, jsonVersion, e));
+    d.layers.push(...readRecords(json.layers, "Layer definition", (e) => LayerDef.fromJson(project, jsonVersion, e)));
     d.initFastAccesses();
-    for (const e of readObjects(json.entities, "Entity definition")) d.entities.push(EntityDef.fromJson(project, e));
+    d.entities.push(...readRecords(json.entities, "Entity definition", (e) => EntityDef.fromJson(project, e)));
     d.initFastAccesses();
-    for (const e of readObjects(json.tilesets, "Tileset definition")) d.tilesets.push(TilesetDef.fromJson(project, e));
+    d.tilesets.push(...readRecords(json.tilesets, "Tileset definition", (e) => TilesetDef.fromJson(project, e)));
     d.initFastAccesses();
-    for (const e of readObjects(json.enums, "Enumeration")) d.enums.push(EnumDef.fromJson(project, jsonVersion, e));
+    d.enums.push(...readRecords(json.enums, "Enumeration", (e) => EnumDef.fromJson(project, jsonVersion, e)));
     d.initFastAccesses();
     if (json.externalEnums !== undefined && json.externalEnums !== null) {
-      for (const e of readObjects(json.externalEnums, "External enumeration")) {
-        d.externalEnums.push(EnumDef.fromJson(project, jsonVersion, e));
-      }
+      d.externalEnums.push(
+        ...readRecords(json.externalEnums, "External enumeration", (e) => EnumDef.fromJson(project, jsonVersion, e)),
+      );
       d.initFastAccesses();
     }
     if (json.levelFields !== undefined && json.levelFields !== null) {
-      for (const e of readObjects(json.levelFields, "Level field definition"))
-        d.levelFields.push(FieldDef.fromJson(project, e));
+      d.levelFields.push(
+        ...readRecords(json.levelFields, "Level field definition", (e) => FieldDef.fromJson(project, e)),
+      );
     }
   }
 

@@ -71,8 +71,8 @@ describe("ImageCache: loading", () => {
     expect(lines).toEqual([
       "cache: Caching image a.png...",
       "cache:  -> identified as Png",
-      expect.stringMatching(/^cache: {2}-> base64 \d+$/),
       "cache:  -> pixels 32x16",
+      expect.stringMatching(/^cache: {2}-> base64 \d+$/),
     ]);
     expect([first!.fileName, first!.relPath, first!.base64, first!.pixels.getPixel(3, 2)]).toEqual([
       "a.png",
@@ -103,8 +103,8 @@ describe("ImageCache: loading", () => {
       "text.png",
       [
         "cache: Caching image text.png...",
+        // Refused before its bytes are copied again as text.
         "cache:  -> identified as NotAnImage",
-        "cache:  -> base64 28",
         "error!: Failed to decode pixels: text.png (identified as NotAnImage, err=null)",
         "error!: Not an image the program can read: text.png",
       ],

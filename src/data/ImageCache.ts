@@ -260,10 +260,12 @@ export class ImageCache {
     if (bytes === null) throw new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs) + ")");
     const kind = Identify.getType(bytes);
     LOG.add("cache", " -> identified as " + kind);
-    const base64 = encodeBase64(bytes);
-    LOG.add("cache", " -> base64 " + base64.length);
+    // Decoded first, which looks at the header before anything of the image's size is allocated: a file that is no
+    // image, or too large one, is refused before its bytes are copied again as text.
     const pixels = this.decode(bytes, relPath, kind);
     LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
+    const base64 = encodeBase64(bytes);
+    LOG.add("cache", " -> base64 " + base64.length);
     return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
   }
 

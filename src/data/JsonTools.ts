@@ -92,7 +92,7 @@ export class JsonTools {
   ): string | JsonObject | null {
     if (value === null || value === undefined) {
       if (canBeNull) return null;
-      throw new Error("Enum is null");
+      throw new JsonValueError("Enum is null");
     }
     const name = e.nameOf(value);
     if (!e.hasParams(name)) return name;
@@ -103,7 +103,7 @@ export class JsonTools {
   static writeEnumAsString<T>(e: EnumDescriptor<T>, value: T | null | undefined, canBeNull: boolean): string | null {
     if (value === null || value === undefined) {
       if (canBeNull) return null;
-      throw new Error("Enum is null");
+      throw new JsonValueError("Enum is null");
     }
     const name = e.nameOf(value);
     if (!e.hasParams(name)) return name;
@@ -116,13 +116,13 @@ export class JsonTools {
     const hasDefault = def !== null && def !== undefined;
     if (value === null || value === undefined) {
       if (hasDefault || allowNull) return def ?? null;
-      throw new Error("Couldn't create " + e.fullName + ", object is null");
+      throw new JsonValueError("Couldn't create " + e.fullName + ", object is null");
     }
     try {
       return JsonTools.readEnumValue(e, value);
     } catch (err) {
       if (hasDefault) return def;
-      throw new Error("Couldn't create " + e.fullName + " from " + show(value) + " (" + errorText(err) + ")");
+      throw new JsonValueError("Couldn't create " + e.fullName + " from " + show(value) + " (" + errorText(err) + ")");
     }
   }
 
@@ -132,7 +132,7 @@ export class JsonTools {
     if (isObject(value)) {
       if (isJsonInt(value.id)) {
         const ctor = e.constructors[value.id];
-        if (ctor === undefined) throw new Error(value.id + " is not a valid enum constructor index");
+        if (ctor === undefined) throw new JsonValueError(value.id + " is not a valid enum constructor index");
         name = ctor;
         params = Array.isArray(value.p) ? value.p : null;
       } else {
@@ -149,14 +149,15 @@ export class JsonTools {
         params = null;
       }
     } else {
-      throw new Error("Cannot read enum " + e.fullName + ", data seems corrupted");
+      throw new JsonValueError("Cannot read enum " + e.fullName + ", data seems corrupted");
     }
-    if (!e.constructors.includes(name)) throw new Error("No such constructor " + name);
+    if (!e.constructors.includes(name)) throw new JsonValueError("No such constructor " + name);
     if (e.hasParams(name)) {
-      if (params === null) throw new Error("Constructor " + name + " need parameters");
+      if (params === null) throw new JsonValueError("Constructor " + name + " need parameters");
       return e.make(name, params);
     }
-    if (params !== null && params.length > 0) throw new Error("Constructor " + name + " does not need parameters");
+    if (params !== null && params.length > 0)
+      throw new JsonValueError("Constructor " + name + " does not need parameters");
     return e.make(name, null);
   }
 
@@ -167,13 +168,13 @@ export class JsonTools {
   static readTileRect(value: unknown, allowNull: boolean): TileRect | null {
     if (value === null || value === undefined) {
       if (allowNull) return null;
-      throw new Error("Missing TileRect");
+      throw new JsonValueError("Missing TileRect");
     }
-    if (!isObject(value)) throw new Error("TileRect contains an invalid value: " + show(value));
+    if (!isObject(value)) throw new JsonValueError("TileRect contains an invalid value: " + show(value));
     for (const k of TILE_RECT_KEYS) {
       const v = value[k];
       if (v === null || v === undefined || typeof v === "object" || !Number.isFinite(Number(v))) {
-        throw new Error("TileRect contains an invalid value: " + show(v));
+        throw new JsonValueError("TileRect contains an invalid value: " + show(v));
       }
     }
     // The object itself is kept, with any further members it holds.
@@ -193,7 +194,7 @@ export class JsonTools {
     if (value === null || value === undefined) {
       if (def !== null && def !== undefined) return def;
       if (allowNull) return null;
-      throw new Error("Missing color value");
+      throw new JsonValueError("Missing color value");
     }
     if (isJsonInt(value)) return value;
     if (typeof value === "string") {
@@ -209,11 +210,11 @@ export class JsonTools {
       }
       if (digits === 0) {
         if (def !== null && def !== undefined) return def;
-        throw new Error("Couldn't read color: " + value);
+        throw new JsonValueError("Couldn't read color: " + value);
       }
       return c;
     }
-    throw new Error("Invalid color format: " + show(value));
+    throw new JsonValueError("Invalid color format: " + show(value));
   }
 
   /**
@@ -248,7 +249,7 @@ export class JsonTools {
   static readString(value: unknown, def: string | null = null): string {
     if (value === null || value === undefined) {
       if (def !== null && def !== undefined) return def;
-      throw new Error("Missing String null");
+      throw new JsonValueError("Missing String null");
     }
     return typeof value === "string" ? value : show(value);
   }
@@ -272,18 +273,18 @@ export class JsonTools {
   static readInt(value: unknown, def: number | null = null): number {
     const hasDefault = def !== null && def !== undefined;
     if ((value === null || value === undefined) && hasDefault) return def;
-    if (typeof value !== "number") throw new Error("Couldn't read Int " + show(value));
+    if (typeof value !== "number") throw new JsonValueError("Couldn't read Int " + show(value));
     if (isJsonInt(value)) return value;
     if (value >= TRUNCATION_LIMIT) {
       if (hasDefault) return def;
-      throw new Error("Couldn't read Int " + show(value));
+      throw new JsonValueError("Couldn't read Int " + show(value));
     }
     return truncate32(value);
   }
 
   static readNullableInt(value: unknown): number | null {
     if (value === null || value === undefined) return null;
-    if (typeof value !== "number") throw new Error("Couldn't read Nullable Int " + show(value));
+    if (typeof value !== "number") throw new JsonValueError("Couldn't read Nullable Int " + show(value));
     if (isJsonInt(value)) return value;
     if (value >= TRUNCATION_LIMIT) return null;
     return truncate32(value);
@@ -294,7 +295,7 @@ export class JsonTools {
   static readFloat(value: unknown, def: number | null = null): number {
     if (value === null || value === undefined) {
       if (def !== null && def !== undefined) return def;
-      throw new Error("Expected Float is null");
+      throw new JsonValueError("Expected Float is null");
     }
     return JsonTools.readNullableFloat(value) as number;
   }
@@ -303,7 +304,7 @@ export class JsonTools {
   static readNullableFloat(value: unknown): number | null {
     if (value === null || value === undefined) return null;
     if (typeof value === "number") return value;
-    throw new Error("Couldn't read Float " + show(value));
+    throw new JsonValueError("Couldn't read Float " + show(value));
   }
 
   /** Rounded to `maxPrecision` decimals, halves away from zero. */
@@ -316,7 +317,7 @@ export class JsonTools {
   static readBool(value: unknown, def?: boolean | null): boolean;
   static readBool(value: unknown, def: boolean | null = null): boolean {
     if ((value === null || value === undefined) && def !== null && def !== undefined) return def;
-    if (typeof value !== "boolean") throw new Error("Couldn't read Bool " + show(value));
+    if (typeof value !== "boolean") throw new JsonValueError("Couldn't read Bool " + show(value));
     return value;
   }
 
@@ -324,10 +325,10 @@ export class JsonTools {
 
   static readArray<T = unknown>(value: unknown, expectedSize?: number | null, def?: T[] | null): T[] {
     if ((value === null || value === undefined) && def !== null && def !== undefined) return [...def];
-    if (!Array.isArray(value)) throw new Error("Not an array (" + kindOf(value) + ")");
+    if (!Array.isArray(value)) throw new JsonValueError("Not an array (" + kindOf(value) + ")");
     if (expectedSize !== null && expectedSize !== undefined && value.length !== expectedSize) {
       if (def !== null && def !== undefined) return def;
-      throw new Error("Array size is incorrect");
+      throw new JsonValueError("Array size is incorrect");
     }
     return value as T[];
   }
@@ -342,11 +343,39 @@ function hexDigit(code: number): number {
 
 /** A value that must be a JSON object; the error names it and what was found instead. */
 export function requireObject(v: unknown, what: string): JsonObject {
-  if (!isObject(v)) throw new Error(what + " must be an object (got " + (v === undefined ? "nothing" : show(v)) + ")");
+  if (!isObject(v))
+    throw new JsonValueError(what + " must be an object (got " + (v === undefined ? "nothing" : show(v)) + ")");
   return v;
 }
 
 /** An array whose every element must be an object (`readArray` errors for the array itself); `what` names one element. */
+/**
+ * A value of the wrong type or form, as the readers above find it: its message names the value, not where it is.
+ * `inRecord` puts the record in front, each enclosing record its own, so the message says where.
+ */
+export class JsonValueError extends Error {}
+
+/** Runs a record's reader; a value error inside it is named with the record (`where`), outermost first. */
+export function inRecord<T>(where: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonValueError) throw new JsonValueError(where + ": " + e.message);
+    throw e;
+  }
+}
+
+/** "<what> #<n>", with the record's identifier when it has one. */
+export function recordName(what: string, index: number, json: JsonObject): string {
+  const id = json.identifier ?? json.__identifier;
+  return what + " #" + (index + 1) + (typeof id === "string" ? ' "' + id + '"' : "");
+}
+
+/** Each record of the list read by `read`, a value error inside one named with it (`recordName`). */
+export function readRecords<T>(value: unknown, what: string, read: (json: JsonObject) => T): T[] {
+  return readObjects(value, what).map((json, i) => inRecord(recordName(what, i, json), () => read(json)));
+}
+
 export function readObjects(value: unknown, what: string): JsonObject[] {
   return JsonTools.readArray<unknown>(value).map((e, i) => requireObject(e, what + " #" + (i + 1)));
 }

@@ -32,7 +32,7 @@ import { applyNewBounds } from "./level/LevelResize";
 import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
 import { checkJsonDepth, JsonLimits, readBoundedInt } from "./JsonLimits";
-import { JsonTools, readObjects, show, type JsonObject } from "./JsonTools";
+import { inRecord, JsonTools, readObjects, recordName, show, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { sortedByDefUid } from "./ProjectIndexes";
 import { jsonStringify } from "./ProjectText";
@@ -178,13 +178,18 @@ export class Level {
     l.bgPivotY = JsonTools.readFloat(json.bgPivotY, 0.5);
     l.layerInstances = [];
     if (json.layerInstances !== undefined && json.layerInstances !== null) {
-      for (const lij of readObjects(json.layerInstances, l.toString() + ": layer instance")) {
-        l.layerInstances.push(LayerInstance.fromJson(project, lij));
-      }
+      // The enclosing record names the level; a value error is named with its layer instance.
+      const records = readObjects(json.layerInstances, l.toString() + ": layer instance");
+      for (const [i, lij] of records.entries())
+        l.layerInstances.push(
+          inRecord(recordName("layer instance", i, lij), () => LayerInstance.fromJson(project, lij)),
+        );
     }
     if (json.fieldInstances !== undefined && json.fieldInstances !== null) {
-      for (const fij of readObjects(json.fieldInstances, l.toString() + ": field instance")) {
-        const fi = FieldInstance.fromJson(project, fij, 'Level "' + l.identifier + '"');
+      const records = readObjects(json.fieldInstances, l.toString() + ": field instance");
+      for (const [i, fij] of records.entries()) {
+        const read = () => FieldInstance.fromJson(project, fij, 'Level "' + l.identifier + '"');
+        const fi = inRecord(recordName("field instance", i, fij), read);
         l.fieldInstances.set(fi.defUid, fi);
       }
     }

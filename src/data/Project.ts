@@ -22,7 +22,7 @@ import type { LayerDef } from "./def/LayerDef";
 import { FormatConst } from "./FormatConst";
 import { cleanupIdentifier, fixUniqueIdStr, isValidIdentifier } from "./Identifiers";
 import { checkJsonDepth, JsonLimits, readBoundedInt, readPositiveSize } from "./JsonLimits";
-import { JsonTools, requireObject, type JsonObject } from "./JsonTools";
+import { inRecord, JsonTools, recordName, requireObject, type JsonObject } from "./JsonTools";
 import { checkUidsOfFile, repairUids } from "./UidRepair";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
@@ -81,6 +81,11 @@ export class Project {
    * so what they hold is not lost.
    */
   readonly unmatchedLevelFiles = new Set<string>();
+  /**
+   * Links below the project's folder that level files holding the levels the project file lists were read through
+   * when it was opened: the user's own set-up, which saves may follow (`SaveTargets`). Full paths.
+   */
+  readonly linksReadThrough = new Set<string>();
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];
@@ -676,6 +681,10 @@ export class Project {
       throw new Error("A project file must hold a JSON object");
     }
     checkJsonDepth(json, "Project file");
+    return inRecord("Project file", () => Project.readJson(filePath, json));
+  }
+
+  private static readJson(filePath: string, json: JsonObject): Project {
     const p = new Project();
     if (json.iid === undefined || json.iid === null) json.iid = p.generateUniqueId_UUID();
     p.iid = JsonTools.readString(json.iid);
@@ -764,13 +773,15 @@ export class Project {
     if (p.hasFlag("MultiWorlds")) {
       const worlds = JsonTools.readArray<unknown>(json.worlds);
       for (let i = 0; i < worlds.length; i++) {
-        p.worlds.push(World.fromJson(p, requireObject(worlds[i], "World record #" + (i + 1))));
+        const wj = requireObject(worlds[i], "World record #" + (i + 1));
+        p.worlds.push(inRecord(recordName("World record", i, wj), () => World.fromJson(p, wj)));
       }
     } else {
       const levels = JsonTools.readArray<unknown>(json.levels);
       const w = p.createWorld(false);
       for (let i = 0; i < levels.length; i++) {
-        w.levels.push(Level.fromJson(p, w, requireObject(levels[i], "Level record #" + (i + 1)), true));
+        const lj = requireObject(levels[i], "Level record #" + (i + 1));
+        w.levels.push(inRecord(recordName("Level record", i, lj), () => Level.fromJson(p, w, lj, true)));
       }
       w.worldLayout = JsonTools.readEnum(
         WorldLayout_ENUM,

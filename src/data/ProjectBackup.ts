@@ -10,9 +10,11 @@ import {
   type BackupInfos,
 } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
+import { NotificationPort } from "./NotificationPort";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
 import { prepareProjectSavingData } from "./ProjectText";
+import { saveBoundsOf, saveTargetRefusal } from "./SaveTargets";
 import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
@@ -94,6 +96,13 @@ export function backupProjectFiles(
   }
   const source = project.getProjectDir() ?? ".";
   const backupDir = project.getAbsBackupDir();
+  const refused = backupDirRefusal(project, backupDir);
+  if (refused !== null) {
+    NotificationPort.error(refused, {}, false);
+    onFailed(BACKUP_FAILED_MESSAGE);
+    return;
+  }
+  removeKilledBackups(project, backupDir);
   const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
   const partial = partialBackupDir(dest);
   logSave("Backing up " + source + " to " + dest + "...");
@@ -142,6 +151,42 @@ export function backupProjectFiles(
     if (failed) onFailed(BACKUP_FAILED_MESSAGE);
     else onComplete();
   });
+}
+
+/**
+ * Why no backup may go to the folder: one inside the project's folder is reached through no link planted there;
+ * one the project names elsewhere is where its user chose to keep them.
+ */
+function backupDirRefusal(project: Project, backupDir: string): string | null {
+  const root = project.getProjectDir();
+  if (root === null || FileTools.linksBelow(root, backupDir) === null) return null;
+  return saveTargetRefusal(saveBoundsOf(project), backupDir, "write");
+}
+
+/**
+ * The hidden copies a save killed during its backup left (".<iid>_<date>.partial" folders of backup files only) go
+ * before the next backup is made: nothing else lists or removes them.
+ */
+function removeKilledBackups(project: Project, backupDir: string): void {
+  const nameReg = new RegExp(
+    "^\\." + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL.slice(0, -1) + "\\.partial(?:_[1-9]\\d*)?$",
+  );
+  let names: string[];
+  try {
+    names = FileTools.isDirectory(backupDir) ? FileTools.readDir(backupDir) : [];
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const dir = backupDir + "/" + name;
+    if (!nameReg.test(name) || !holdsOnlyBackupFiles(dir, true)) continue;
+    logSave("Removing a backup a save cut short: " + name);
+    try {
+      FileTools.removeDir(dir);
+    } catch (e) {
+      logSave("  " + reason(e));
+    }
+  }
 }
 
 /** Gives the copied folder its dated name, never over another folder; false when that fails. */
@@ -217,19 +262,21 @@ function removeOlderBackups(project: Project, backupDir: string, newDir: string,
  * The folder, a real one and no link, holds exactly one project file, plain files only, and at most its level
  * folder of level files.
  */
-function holdsOnlyBackupFiles(dir: string): boolean {
+function holdsOnlyBackupFiles(dir: string, partial = false): boolean {
   try {
     if (FileTools.entryKind(dir) !== "dir") return false;
     const names = FileTools.readDir(dir);
     const projectFiles = names.filter(
       (n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file",
     );
-    if (projectFiles.length !== 1) return false;
-    const levelDirName = FilePath.extractFileName(projectFiles[0]);
+    // A copy cut short may not have reached the project file yet.
+    if (projectFiles.length > 1 || (projectFiles.length === 0 && !partial)) return false;
+    const levelDirName = projectFiles.length === 0 ? null : FilePath.extractFileName(projectFiles[0]);
     for (const name of names) {
       if (name === projectFiles[0]) continue;
       const sub = dir + "/" + name;
-      if (name !== levelDirName || FileTools.entryKind(sub) !== "dir") return false;
+      if (FileTools.entryKind(sub) !== "dir" || (name !== levelDirName && !(partial && levelDirName === null)))
+        return false;
       for (const level of FileTools.readDir(sub)) {
         if (FilePath.extractExtension(level) !== FormatConst.LEVEL_EXTENSION) return false;
         if (FileTools.entryKind(sub + "/" + level) !== "file") return false;

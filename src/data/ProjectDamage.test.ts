@@ -164,6 +164,22 @@ describe("uids of a damaged file", () => {
   });
 });
 
+describe("two levels of one identifier", () => {
+  it("are told apart on opening with a tidy line each, so each is saved to its own file", () => {
+    const json = projectJson();
+    json.externalLevels = true;
+    json.levels.push({ ...json.levels[1], uid: 900, iid: "third-iid", layerInstances: [] });
+    for (const l of json.levels as Json[]) Object.assign(l, { identifier: "Cave", useAutoIdentifier: false });
+    const p = read(json);
+    const lines = captureLog("tidy", () => p.tidy());
+    expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Cave", "Cave2", "Cave3"]);
+    expect(lines.filter((l) => l.startsWith("Renamed duplicate level identifier Cave"))).toHaveLength(2);
+    const paths = prepareProjectSavingData(p).externLevels.map((e) => e.relPath);
+    expect(new Set(paths).size).toBe(3);
+    expect(captureLog("tidy", () => p.tidy())).toEqual([]);
+  });
+});
+
 describe("repairs that keep a loaded file savable", () => {
   it("clears the source of an AutoLayer whose source is no IntGrid layer, with one line", () => {
     const json = projectJson();
@@ -175,5 +191,34 @@ describe("repairs that keep a loaded file savable", () => {
     expect(ld.autoSourceLayerDefUid).toBeNull();
     expect(lines.filter((l) => l.includes("no IntGrid layer"))).toHaveLength(1);
     expect(() => prepareProjectSavingData(p)).not.toThrow();
+  });
+});
+
+describe("a value of the wrong type", () => {
+  it.each<[string, (j: Json) => void, string]>([
+    ["in a project member", (j) => (j.defaultGridSize = {}), "Project file: Couldn't read Int {}"],
+    [
+      "in a layer definition",
+      (j) => (j.defs.layers[1].gridSize = {}),
+      'Project file: Layer definition #2 "Walls": Couldn\'t read Int {}',
+    ],
+    [
+      "in a layer instance",
+      (j) => (walls(j).pxOffsetX = "left"),
+      'Project file: Level record #1 "Level_1": layer instance #2 "Walls": Couldn\'t read Int left',
+    ],
+    [
+      "in an entity",
+      (j) => (j.levels[0].layerInstances[0].entityInstances[0].px = [{}, 0]),
+      'Project file: Level record #1 "Level_1": layer instance #1 "Objects": entity #1 "Entity": Couldn\'t read Int {}',
+    ],
+  ])("%s names its record", (_name, damage, message) => {
+    const p = makeProject({ levels: 2, layers: ["Entities:Objects", "IntGrid:Walls", "AutoLayer:Auto"] });
+    const ed = p.defs.createEntityDef();
+    [...p.allLevels()][0]!.layerInstances[0]!.createEntityInstance(ed);
+    p.tidy();
+    const json = JSON.parse(saveToTexts(p).project) as Json;
+    damage(json);
+    expect(() => read(json)).toThrow(message);
   });
 });

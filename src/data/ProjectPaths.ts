@@ -63,6 +63,21 @@ export class ProjectPaths {
     return p.filePath.fileName ?? "";
   }
 
+  /**
+   * Why a project file at this path cannot be opened or saved, or null when it can. Its name without the extension
+   * names the project's own folder (level files, exports, backups), so it must be a folder name of its own: not
+   * empty, "." or "..". A path of the "/" form holding a backslash would be read with the backslash as a separator,
+   * naming another file.
+   */
+  static projectFileRefusal(path: string): string | null {
+    if (path.startsWith("/") && path.includes("\\"))
+      return `The path "${path}" holds a backslash, which Plovex reads as a folder separator`;
+    const folder = FilePath.fromFile(path).fileName ?? "";
+    if (folder === "" || folder === "." || folder === "..")
+      return `The name of "${path}" gives the project no folder of its own (it would be "${folder}")`;
+    return null;
+  }
+
   static getAbsExternalFilesDir(p: PathsProject): string {
     const dir = p.filePath.directory;
     const name = ProjectPaths.getRelExternalFilesDir(p);

@@ -1,5 +1,6 @@
 import { LOG } from "../vk/AppLog";
 import { JsonLimits } from "./JsonLimits";
+import type { Level } from "./Level";
 import type { Project } from "./Project";
 
 /** Something that carries a uid, with the text that names it in a log line. */
@@ -92,6 +93,31 @@ export function repairUids(p: Project): void {
       li.levelId = l.uid;
       l.invalidateJsonCache();
     }
+  }
+  renameDuplicateLevelIdentifiers(p);
+}
+
+/**
+ * A level's identifier names its level file: two levels of one name (a hand-edited or merged file) would be saved
+ * to one file, and the next load would lose one. Later copies get the first free name, one "tidy" line each.
+ */
+function renameDuplicateLevelIdentifiers(p: Project): void {
+  const taken = new Set<string>();
+  const handGiven = new Set<string>();
+  const duplicates: Level[] = [];
+  for (const l of p.allLevels()) {
+    taken.add(l.identifier);
+    // Automatic names are made unique by the worlds' own naming, which comes after.
+    if (l.useAutoIdentifier) continue;
+    if (handGiven.has(l.identifier)) duplicates.push(l);
+    handGiven.add(l.identifier);
+  }
+  for (const l of duplicates) {
+    const old = l.identifier;
+    l.identifier = p.fixUniqueIdStr(old, null, (id) => !taken.has(id));
+    taken.add(l.identifier);
+    l.invalidateJsonCache();
+    LOG.add("tidy", "Renamed duplicate level identifier " + old + " of " + l.toString() + " to " + l.identifier);
   }
 }
 

@@ -2,7 +2,7 @@ import { WorldLayout_ENUM, type WorldLayout } from "../plovex/WorldLayout";
 import { M } from "../vk/M";
 import { assertNever } from "../vk/assertNever";
 import { FormatConst } from "./FormatConst";
-import { JsonTools, type JsonObject } from "./JsonTools";
+import { inRecord, JsonTools, recordName, type JsonObject } from "./JsonTools";
 import { Level } from "./Level";
 import type { Project } from "./Project";
 
@@ -96,7 +96,11 @@ export class World {
             ")",
         );
       }
-      w.levels.push(Level.fromJson(project, w, lj as JsonObject, true));
+      w.levels.push(
+        inRecord(recordName("Level record", i, lj as JsonObject), () =>
+          Level.fromJson(project, w, lj as JsonObject, true),
+        ),
+      );
     }
     return w;
   }

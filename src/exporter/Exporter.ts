@@ -1,5 +1,6 @@
 import { LogDialogPort } from "../data/LogDialogPort";
 import type { Project } from "../data/Project";
+import { checkSaveTarget, type SaveBounds } from "../data/SaveTargets";
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { Log, type LogEntry } from "../vk/Log";
@@ -39,6 +40,8 @@ export class Exporter {
   outputPath: FilePath | null = null;
   outputFiles: OutputFile[] = [];
   private extraLogger: { log: Log; tag: string } | null = null;
+  /** The project's own links, set by `run`. */
+  private linksReadThrough: ReadonlySet<string> = new Set();
   // Kept apart from the log: a critical entry pushed out of the 500 must still mark the export as failed.
   private anyCriticalEntry = false;
 
@@ -54,6 +57,7 @@ export class Exporter {
 
   run(project: Project, projectFilePath: string): void {
     this.p = project;
+    this.linksReadThrough = project.linksReadThrough;
     this.projectPath = FilePath.fromFile(projectFilePath);
     this.outputFiles = [];
     if (this.outputPath === null) this.outputPath = FilePath.fromDir(this.projectPath.directory);
@@ -94,9 +98,11 @@ export class Exporter {
   /** Hook in which a subclass produces its files. */
   convert(): void {}
 
+  /** Every file lies in the project's folder, reached through no link planted there (`checkSaveTarget`). */
   writeFiles(): void {
     for (const f of this.outputFiles) {
       this.log.add("file", "  " + f.path + "...");
+      checkSaveTarget(this.bounds, f.path, "write");
       FileTools.writeFileBytes(f.path, f.bytes);
     }
   }
@@ -107,11 +113,18 @@ export class Exporter {
     const out = FilePath.fromDir(dirPath);
     this.outputPath = out;
     this.log.add("file", "  Initializing dir...");
+    // A folder reached through a link planted in the project could be any of the user's: it is neither made nor emptied.
+    checkSaveTarget(this.bounds, out.full, removeAllFilesInDir ? "empty" : "write");
     FileTools.createDirs(out.full);
     if (removeAllFilesInDir && FileTools.isDirectory(out.full)) {
       LOG.add("file", "Emptying dir " + out.full + " (onlyExts=null)...");
       FileTools.removeAllFilesInDir(out.full);
     }
+  }
+
+  /** Where this export may write: below the exported project file's folder, through its own links only. */
+  private get bounds(): SaveBounds {
+    return { root: this.projectPath.directory, linksReadThrough: this.linksReadThrough };
   }
 
   /** The folder `name` inside the project's own folder beside the project file: where an exporter writes. */

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -116,6 +116,17 @@ describe("load stops", () => {
     execFileSync("mkfifo", [path.join(w.dir, "enums/pipe.stub")]);
     w.load("enums/pipe.stub");
     expect(w.fakes.notices).toEqual(["error: File not found: enums/pipe.stub"]);
+  });
+
+  it("names the reason for a source above the text limit, on an import and on a sync, and asks for no other file", () => {
+    mkdirSync(path.join(w.dir, "enums"), { recursive: true });
+    // Sparse: the size alone refuses it, nothing is read.
+    writeFileSync(path.join(w.dir, "enums/huge.stub"), "");
+    truncateSync(path.join(w.dir, "enums/huge.stub"), 65 * 1024 * 1024);
+    w.load("enums/huge.stub");
+    w.load("enums/huge.stub", true);
+    expect(w.fakes.notices).toEqual(Array(2).fill("error: Could not read enums/huge.stub (larger than 64 MiB)"));
+    expect(w.fakes.lostFiles).toEqual([]);
   });
 
   it("re-points a lost source to the located file, announces it and synchronises the new file", () => {

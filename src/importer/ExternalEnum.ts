@@ -111,6 +111,14 @@ export class ExternalEnum {
     this.sourceFp = FilePath.fromFile(relPath);
     const text = this.readSource(relPath);
     if (text === null) {
+      // A regular file that is there but cannot be read is not lost: the reason is shown, no replacement asked.
+      const abs = this.project.makeAbsoluteFilePath(relPath);
+      if (abs !== null && FileTools.fileStamp(abs) !== null) {
+        const why = FileTools.unreadableReason(abs, READ_LIMITS.text);
+        LOG.add(TAG, "Unreadable file: " + why);
+        NotificationPort.error("Could not read ::path:: (::reason::)", { path: relPath, reason: why });
+        return;
+      }
       LOG.add(TAG, "Missing file");
       if (isSync) LostFilePort.open(relPath, (absPath) => this.relocate(relPath, absPath));
       else NotificationPort.error("File not found: ::path::", { path: relPath });

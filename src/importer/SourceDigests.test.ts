@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, truncateSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,6 +35,15 @@ describe("source digests", () => {
     );
     expect(changed).toEqual({ kind: "present", digest: ExternalEnum.checksum("A : x, z") });
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells a source above the text limit by its reason, not as missing", () => {
+    writeFileSync(path.join(dir, "huge.txt"), "");
+    truncateSync(path.join(dir, "huge.txt"), 65 * 1024 * 1024);
+    expect(new SourceDigests().state(path.join(dir, "huge.txt"))).toEqual({
+      kind: "unreadable",
+      reason: "larger than 64 MiB",
+    });
   });
 
   it("counts a folder, a pipe and a missing path as missing without reading them", () => {

@@ -1,8 +1,14 @@
 import { FileTools, READ_LIMITS } from "../vk/shell/FileTools";
 import { ExternalEnum } from "./ExternalEnum";
 
-/** What an enumeration source file looks like now: gone (or not a regular file), or there with its text's digest. */
-export type SourceFileState = { readonly kind: "missing" } | { readonly kind: "present"; readonly digest: string };
+/**
+ * What an enumeration source file looks like now: gone (or not a regular file), a regular file that cannot be read
+ * (larger than the limit of texts, say) with the reason, or there with its text's digest.
+ */
+export type SourceFileState =
+  | { readonly kind: "missing" }
+  | { readonly kind: "unreadable"; readonly reason: string }
+  | { readonly kind: "present"; readonly digest: string };
 
 /** Tells the state of source files by their absolute path. */
 export interface SourceStates {
@@ -46,7 +52,7 @@ export class SourceDigests implements SourceStates {
     }
     if (text === null) {
       this.known.delete(absPath);
-      return MISSING;
+      return { kind: "unreadable", reason: FileTools.unreadableReason(absPath, READ_LIMITS.text) };
     }
     const digest = ExternalEnum.checksum(text);
     this.known.set(absPath, { size: stamp.size, mtimeMs: stamp.mtimeMs, digest });

@@ -7,6 +7,7 @@ import { installMemoryFiles, KilledError, MemoryFiles } from "../../test-support
 import { makeProject } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
+import { journalDigest, saveJournalPath } from "../data/SaveJournal";
 import { uiTextString } from "../core/Markup";
 import { ProjectLoader } from "../ui/ProjectLoader";
 
@@ -109,6 +110,20 @@ describe("a save killed at any of its writes", () => {
     }
     // Kills early in the save kept the old project, the save that ran through gave the new one.
     expect([...seen]).toEqual(["before", "after"]);
+  });
+});
+
+describe("a save killed between its renames whose new text of a file is gone", () => {
+  it("opens saying exactly which files hold the save before", () => {
+    const files = savedOnce();
+    const entries = [["game/Level_2.plovexl", journalDigest("lost")]];
+    files.put(saveJournalPath(FILE), JSON.stringify({ plovexSave: 1, files: entries }));
+    const next = load(files);
+    expect(next.critical).toEqual([
+      "The last save of game.plovex was cut short: these files still hold the save before it: game/Level_2.plovexl",
+    ]);
+    expect(next.levels).toEqual(levelsOf(project(1, false)));
+    expect(files.fileExists(saveJournalPath(FILE))).toBe(false);
   });
 });
 

@@ -10,7 +10,13 @@ import { assertNever } from "../vk/assertNever";
 import { blendUnder, encodePremultipliedPng, encodeRgbaPng, fillUnder } from "../vk/RgbaPng";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
-import { createExportDir, errorMessage as reason, LevelExportError } from "./LevelExportError";
+import {
+  checkExportTarget,
+  createExportDir,
+  errorMessage as reason,
+  LevelExportError,
+  writeFailure,
+} from "./LevelExportError";
 
 /**
  * One image of a level: drawn by the device (`draw`, its pixels then handed to `use`) or made in memory (`png`);
@@ -67,7 +73,7 @@ export class LevelImageExport<T> {
   prepare(): void {
     if (this.simplified) return;
     const dir = ProjectPaths.getAbsImageExportDir(this.project);
-    createExportDir(dir);
+    createExportDir(this.project, dir, "empty");
     try {
       FileTools.removeAllFilesInDir(dir, ["png"]);
     } catch (e) {
@@ -266,7 +272,7 @@ export class LevelImageExport<T> {
 
   /** A level's folder of the simplified export, made when missing and emptied of the files of earlier saves. */
   private emptyLevelDir(dir: string): void {
-    createExportDir(dir);
+    createExportDir(this.project, dir, "empty");
     try {
       FileTools.removeAllFilesInDir(dir);
     } catch (e) {
@@ -276,12 +282,14 @@ export class LevelImageExport<T> {
 
   private write(dir: string, name: string, bytes: Uint8Array): void {
     const path = dir + this.project.filePath.slash() + name + ".png";
+    checkExportTarget(this.project, path, "write");
     try {
       FileTools.writeFileBytes(path, bytes);
     } catch (e) {
-      throw new LevelExportError(
+      throw writeFailure(
+        e,
+        path,
         Lang.markup("Could not write the image file ::path::! Maybe the destination is read-only?", { path }),
-        reason(e),
       );
     }
     this.imagesWritten++;

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryFiles, type MemoryFiles } from "../../test-support/MemoryFiles";
+import { CpuImageExport } from "../../test-support/CpuImageExport";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import {
   loadSaveFixture,
@@ -102,7 +103,8 @@ describe("the save queue", () => {
     expect(events).toEqual([
       "make assets after 0 writes",
       "BeforeSaveCommands",
-      "deploy after 6 writes",
+      // The level files, the journal and the project file.
+      "deploy after 7 writes",
       "AfterSaveCommands",
     ]);
     expect(w.outcomes).toEqual([true]);
@@ -235,6 +237,8 @@ describe("the files of a save", () => {
 });
 
 describe("which level files a save writes", () => {
+  // Written before the renames of several files, which opening finishes should a kill fall between two.
+  const JOURNAL = "/p/.game.plovex.saving";
   const setUp = () => {
     const mem = installMemoryFiles();
     mem.files.mkdirs("/p");
@@ -248,17 +252,17 @@ describe("which level files a save writes", () => {
     [
       "one level changed: that level",
       (p) => [...p.allLevels()][1]!.invalidateJsonCache(),
-      ["/p/game/Level_2.plovexl", "/p/game.plovex"],
+      [JOURNAL, "/p/game/Level_2.plovexl", "/p/game.plovex"],
     ],
     [
       "the index prefix turned on: every level, under its new name",
       (p) => p.setFlag("PrependIndexToLevelFileNames", true),
-      [...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`), "/p/game.plovex"],
+      [JOURNAL, ...[1, 2, 3, 4, 5].map((i) => `/p/game/000${i - 1}-Level_${i}.plovexl`), "/p/game.plovex"],
     ],
     [
       "a level file deleted outside: that one",
       (_p, fs) => void fs.files.delete("/p/game/Level_3.plovexl"),
-      ["/p/game/Level_3.plovexl", "/p/game.plovex"],
+      [JOURNAL, "/p/game/Level_3.plovexl", "/p/game.plovex"],
     ],
   ])("on the second save, %s", (_name, change, written) => {
     const { mem, p } = setUp();
@@ -400,6 +404,39 @@ describe("a failed save", () => {
       }
     },
   );
+
+  it("on a level identifier too long for a file name says so, and replaces no file", () => {
+    const tmp = makeTempDir("plovex-long-");
+    const p = loadSaveFixture(tmp.dir + "/game.plovex");
+    p.externalLevels = true;
+    const level = [...p.allLevels()][1]!;
+    level.identifier = "L" + "o".repeat(299);
+    level.invalidateJsonCache();
+    w.save(p);
+    w.settle();
+    const left = readTree(tmp.dir);
+    tmp.dispose();
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      `Could not write the level file of level "${level.identifier}": its identifier is too long for a file name. Give the level a shorter identifier, then save again.`,
+    );
+    expect([w.outcomes, left]).toEqual([[false], ["game/"]]);
+  });
+
+  it("on an image name too long for a file name says so, not that the folder is read-only", () => {
+    const tmp = makeTempDir("plovex-long-image-");
+    const p = loadSaveFixture(tmp.dir + "/game.plovex");
+    p.imageExportMode = "OneImagePerLevel";
+    ProjectSaver.imageRender = () => new CpuImageExport();
+    const level = [...p.allLevels()][0]!;
+    level.identifier = "L" + "o".repeat(299);
+    w.save(p);
+    w.settle();
+    tmp.dispose();
+    expect(w.outcomes).toEqual([false]);
+    expect(uiTextString(w.dialogs[0]!.message)).toMatch(
+      /^Could not write .*\/game\/png\/Lo+\.png: the name is too long for the file system\. Give the level a shorter identifier, then save again\.$/,
+    );
+  });
 
   it("on a fault while preparing the data shows the dialog instead of leaving the application locked", () => {
     const mem = installMemoryFiles();

@@ -4,7 +4,10 @@ import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
+import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
+import { journalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
+import { saveBoundsOf, saveTargetRefusal } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
@@ -101,6 +104,8 @@ export class ProjectSaver extends Process {
   private keptLevelFiles = 0;
   /** Files written under temporary names, renamed over their targets together once the project file is written. */
   private staged: StagedFile[] = [];
+  /** The staged files with the digests of their texts, for the journal of the commit. */
+  private journal: SaveJournalEntry[] = [];
   /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
 
@@ -193,6 +198,8 @@ export class ProjectSaver extends Process {
         this.runCommands("BeforeSave");
         break;
       case "Backup":
+        // The first stage that writes: a name that gives the project no folder of its own writes nothing at all.
+        if (this.refusedName()) break;
         if (!this.project.backupOnSave) this.stageDone();
         else backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)));
         break;
@@ -290,15 +297,34 @@ export class ProjectSaver extends Process {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
+    this.journal.push({
+      relPath: this.project.filePath.fileWithExt ?? path,
+      digest: journalDigest(this.savingData.projectJsonStr),
+    });
+    // Several files cannot change at once: the journal lets opening finish a save killed between two renames.
+    const withJournal = this.staged.length > 1;
+    try {
+      if (withJournal) writeSaveJournal(path, this.journal);
+    } catch (e) {
+      LOG.error("Failed to write the journal of the save of " + path + " (" + reason(e) + ")");
+      return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
     const staged = this.staged;
     this.staged = [];
     try {
       FileTools.commitStaged(staged);
     } catch (e) {
+      // The journal stays: the next opening says which files kept the older save.
       LOG.error(
         "Failed to put the saved files in place in " + (this.project.getProjectDir() ?? path) + " (" + reason(e) + ")",
       );
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
+    }
+    try {
+      if (withJournal) removeSaveJournal(path);
+    } catch (e) {
+      // Every file is in place: the next opening finds nothing to finish and removes it.
+      LOG.error("Could not remove the journal of the save of " + path + " (" + reason(e) + ")");
     }
     this.writtenFiles += staged.length;
     for (const { source, path: levelPath } of this.stagedSources) LevelFileLedger.record(source, levelPath);
@@ -308,6 +334,7 @@ export class ProjectSaver extends Process {
   private makeLevelFilesFolder(): void {
     if (this.failed || this.savingData === null || this.savingData.externLevels.length === 0) return;
     const dir = this.project.getAbsExternalFilesDir();
+    if (this.refused(dir)) return;
     try {
       FileTools.createDirs(dir);
     } catch (e) {
@@ -366,6 +393,7 @@ export class ProjectSaver extends Process {
       this.keptLevelFiles++;
       return;
     }
+    if (this.refused(path)) return;
     if (this.project.unmatchedLevelFiles.has(path) && FileTools.fileExists(path)) {
       LOG.error("Refused to save over the level file " + path + ": it did not match the project when it was opened");
       return this.error(
@@ -377,13 +405,45 @@ export class ProjectSaver extends Process {
     }
     try {
       this.staged.push(FileTools.stageFileString(path, entry.jsonStr));
+      this.journal.push({ relPath: entry.relPath, digest: journalDigest(entry.jsonStr) });
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
+      // The file's name is the level's identifier: that is what the user can change.
+      if (reason(e).includes("(ENAMETOOLONG)"))
+        return this.error(
+          Lang.markup(
+            'Could not write the level file of level "::id::": its identifier is too long for a file name. Give the level a shorter identifier, then save again.',
+            { id: entry.id },
+          ),
+        );
       return this.error(
         Lang.markup("Could not write the level file ::path::! Maybe the destination is read-only?", { path }),
       );
     }
     if (source !== null) this.stagedSources.push({ source, path });
+  }
+
+  /** Whether the project file's name would be read as a path (`projectFileRefusal`): the save then ends, saying so. */
+  private refusedName(): boolean {
+    const why = ProjectPaths.projectFileRefusal(this.project.filePath.full);
+    if (why === null) return false;
+    LOG.error(why);
+    this.error(
+      Lang.markup("Plovex cannot save this project file: ::reason::. Save it under another name.", { reason: why }),
+    );
+    return true;
+  }
+
+  /**
+   * Whether the level files may not go to the path (outside the project's folder, or through a link planted
+   * there): the save then ends, saying what was refused, before anything of it replaces a file.
+   */
+  private refused(path: string): boolean {
+    const why = saveTargetRefusal(saveBoundsOf(this.project), path, "write");
+    if (why === null) return false;
+    LOG.error(why);
+    this.error(Lang.markup("The save was refused, and no file was replaced: ::reason::", { reason: why }));
+    return true;
   }
 
   /**
@@ -512,6 +572,7 @@ export class ProjectSaver extends Process {
     const staged = this.staged;
     this.staged = [];
     this.stagedSources = [];
+    this.journal = [];
     try {
       FileTools.discardStaged(staged);
     } catch (e) {

@@ -4,7 +4,7 @@ import { ProjectPaths } from "../data/ProjectPaths";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import { FileTools } from "../vk/shell/FileTools";
 import { Lang } from "../core/Lang";
-import { createExportDir, errorMessage, LevelExportError } from "./LevelExportError";
+import { checkExportTarget, createExportDir, writeFailure } from "./LevelExportError";
 
 /**
  * Writes the level's "data.json" into its folder of the simplified export: the full layout without header,
@@ -12,15 +12,17 @@ import { createExportDir, errorMessage, LevelExportError } from "./LevelExportEr
  */
 export function writeSimplifiedLevelData(project: Project, level: Level): void {
   const dir = ProjectPaths.getAbsSimplifiedLevelDir(project, level.identifier);
-  createExportDir(dir);
+  createExportDir(project, dir, "write");
   const path = dir + project.filePath.slash() + "data.json";
+  checkExportTarget(project, path, "write");
   const text = JsonPretty.stringify(level.toSimplifiedJson(), "Full", null);
   try {
     FileTools.writeFileString(path, text);
   } catch (e) {
-    throw new LevelExportError(
+    throw writeFailure(
+      e,
+      path,
       Lang.markup("Could not write the file ::path::! Maybe the destination is read-only?", { path }),
-      errorMessage(e),
     );
   }
 }

@@ -3,8 +3,10 @@ import { Lang } from "../core/Lang";
 import { isNetworkPath } from "../data/ImageCache";
 import type { JsonObject } from "../data/JsonTools";
 import { Level } from "../data/Level";
+import { NotificationPort } from "../data/NotificationPort";
 import { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
+import { finishInterruptedSave, removeKilledSaveTemps, type FinishedSave } from "../data/SaveJournal";
 import type { ProgressOp } from "../data/ProgressPort";
 import type { World } from "../data/World";
 import { LOG } from "../vk/AppLog";
@@ -67,7 +69,6 @@ export class ProjectLoader {
   private storedLevelIids: StoredLevelIids = { levels: [], worlds: [] };
   /** The level files read into their levels, as full paths. */
   private readonly matchedLevelFiles = new Set<string>();
-  private anyLevelFailed = false;
   private failed = false;
   private loaded = false;
 
@@ -86,6 +87,12 @@ export class ProjectLoader {
     // Both network forms are refused: a project file must not make the program reach another machine.
     if (isNetworkPath(filePath)) {
       this.error(LoadingError.UnsupportedWinNetDrive());
+      return;
+    }
+    // A name read as a path would open another project, or put this one's files in the folder above.
+    const refusal = ProjectPaths.projectFileRefusal(filePath);
+    if (refusal !== null) {
+      this.error(LoadingError.FileRead(refusal));
       return;
     }
     if (!FileTools.fileExists(filePath)) {
@@ -126,11 +133,56 @@ export class ProjectLoader {
   }
 
   private readFile(): void {
+    this.finishInterruptedSave();
     this.log.add(this.tag, "Loading project " + this.file + "...");
     const bytes = FileTools.readFileBytes(this.filePath);
     if (bytes === null)
       throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
     this.text = bytes;
+  }
+
+  /**
+   * A save killed while renaming its files into place is finished first, so the project opens as that save made
+   * it; a file that kept the older save's text is named, as a problem of the load. Then the temporary files of
+   * killed saves go.
+   */
+  private finishInterruptedSave(): void {
+    let finished: FinishedSave | null;
+    try {
+      finished = finishInterruptedSave(this.filePath);
+    } catch (e) {
+      this.log.add(
+        "error",
+        "Could not finish the save of " + this.file + " that was cut short: " + messageOf(e),
+        null,
+        true,
+      );
+      return;
+    }
+    try {
+      const removed = removeKilledSaveTemps(this.filePath);
+      if (removed.length > 0)
+        this.log.add(this.tag, "  Removed the temporary files of saves cut short: " + removed.join(", "));
+    } catch (e) {
+      this.log.add(this.tag, "  Could not remove the temporary files of saves cut short: " + messageOf(e));
+    }
+    if (finished === null) return;
+    this.log.add(
+      this.tag,
+      "  The last save was cut short; put in place: " + (finished.placed.join(", ") || "nothing left to do"),
+    );
+    if (finished.older.length > 0)
+      this.log.add(
+        "error",
+        "The last save of " +
+          this.file +
+          " was cut short: these files still hold the save before it: " +
+          finished.older.join(", "),
+        null,
+        true,
+      );
+    else if (finished.placed.length > 0)
+      NotificationPort.warning("The last save of ::file:: was cut short: Plovex finished it.", { file: this.file });
   }
 
   private parse(fp: FilePath): void {
@@ -257,6 +309,10 @@ export class ProjectLoader {
     try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
       this.matchedLevelFiles.add(FilePath.fromFile(path).full);
+      // Links that led to the very level the project lists are the user's own set-up, which saves may follow.
+      const root = p.getProjectDir();
+      if (root !== null && json.iid === expected)
+        for (const link of FileTools.linksBelow(root, path) ?? []) p.linksReadThrough.add(link);
     } catch (e) {
       this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
     }
@@ -265,7 +321,6 @@ export class ProjectLoader {
   /** The level becomes a fresh one at its index; its file is remembered so that no save writes over it. */
   private failLevel(p: Project, w: World, idx: number, text: string, path: string | null): void {
     this.log.add("error", text, null, true);
-    this.anyLevelFailed = true;
     if (path !== null && FileTools.fileExists(path)) p.unmatchedLevelFiles.add(FilePath.fromFile(path).full);
     const old = w.levels[idx];
     if (old !== undefined) w.removeLevel(old);
@@ -273,11 +328,10 @@ export class ProjectLoader {
   }
 
   /**
-   * After a level failed, every level file of the project's own folder that no level was read from is kept from
-   * saves too: the fresh level may take the name of the file that still holds what was lost.
+   * Every level file of the project's own folder that no level was read from is kept from saves: a fresh level, or
+   * one renamed on opening, may take the name of a file that still holds what was lost, or of a link planted there.
    */
   private protectUnreadLevelFiles(p: Project): void {
-    if (!this.anyLevelFailed) return;
     const dir = p.getAbsExternalFilesDir();
     let names: string[];
     try {

@@ -6,7 +6,7 @@ import type { FieldDef } from "../def/FieldDef";
 import type { LayerDef } from "../def/LayerDef";
 import type { TilesetDef } from "../def/TilesetDef";
 import { truncDiv } from "../GridMath";
-import { JsonTools, type JsonObject, type TileRect } from "../JsonTools";
+import { inRecord, JsonTools, recordName, type JsonObject, type TileRect } from "../JsonTools";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
 import type { World } from "../World";
@@ -412,10 +412,10 @@ export class EntityInstance {
     const level = project.getLevelAnywhere(layerInstance.levelId);
     const owner =
       'Entity "' + ed.identifier + '" ' + ei.iid + (level === null ? "" : ' in level "' + level.identifier + '"');
-    for (const f of JsonTools.readArray<unknown>(json.fieldInstances)) {
+    for (const [i, f] of JsonTools.readArray<unknown>(json.fieldInstances).entries()) {
       if (!isObject(f))
         throw new Error(where() + ": a field instance must be an object (got " + JSON.stringify(f) + ")");
-      ei.setField(FieldInstance.fromJson(project, f, owner));
+      ei.setField(inRecord(recordName("field instance", i, f), () => FieldInstance.fromJson(project, f, owner)));
     }
     return ei;
   }

@@ -1,7 +1,7 @@
 import { LOG } from "../../vk/AppLog";
 import { Version } from "../../vk/Version";
 import { JsonLimits, readBoundedArray, readBoundedInt } from "../JsonLimits";
-import { errorText, JsonTools, type JsonObject } from "../JsonTools";
+import { errorText, inRecord, JsonTools, recordName, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
 import type { AutoTileInfos } from "./AutoTileInfos";
 import { forEachAutoTileInDisplayOrder } from "./autoTileOrder";
@@ -212,9 +212,9 @@ export function readLayerInstanceBody(li: LayerInstance, json: JsonObject): void
     for (const uid of uids) li.optionalRules.add(JsonTools.readInt(uid));
   }
 
-  for (const e of requireArray(json, "entityInstances", where)) {
+  for (const [i, e] of requireArray(json, "entityInstances", where).entries()) {
     if (!isObject(e)) throw new Error(where() + ": an entity record must be an object (got " + JSON.stringify(e) + ")");
-    li.entityInstances.push(EntityInstance.fromJson(li._project, li, e));
+    li.entityInstances.push(inRecord(recordName("entity", i, e), () => EntityInstance.fromJson(li._project, li, e)));
   }
 
   // A layer without tileset has no automatic tiles: its rules are applied once a tileset is set.

@@ -231,6 +231,26 @@ export class FileTools {
     return found;
   }
 
+  /**
+   * The links met on the way from the folder `root` down to `path`, the path itself included, in that order; null
+   * when `path` does not lie below `root` (once `.` and `..` are resolved). Nothing is followed: this is how a
+   * caller finds out whether a path it derived reaches outside its folder.
+   */
+  static linksBelow(root: string, path: string): string[] | null {
+    const base = FilePath.fromDir(root).useSlashes().full.replace(/\/+$/, "");
+    const full = FilePath.fromFile(path).useSlashes().full;
+    if (!full.startsWith(base + "/") || full.length === base.length + 1) return null;
+    const links: string[] = [];
+    let at = base;
+    for (const name of full.slice(base.length + 1).split("/")) {
+      at += "/" + name;
+      const kind = FileTools.entryKind(at);
+      if (kind === null) break;
+      if (kind === "link") links.push(at);
+    }
+    return links;
+  }
+
   /** What lies at the path, links not followed; null when nothing does. */
   static entryKind(path: string): EntryKind | null {
     return FileTools.b.entryKind(path);

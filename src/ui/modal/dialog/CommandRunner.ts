@@ -3,7 +3,9 @@ import { App } from "../../../core/AppServices";
 import { Lang } from "../../../core/Lang";
 import { CommandRunnerPort } from "../../../data/CommandRunnerPort";
 import type { CustomCommand, Project } from "../../../data/Project";
+import { trustedFileOf } from "../../../core/projectTrustDigest";
 import { Col } from "../../../vk/Col";
+import { FilePath } from "../../../vk/FilePath";
 import type { ChildRun } from "../../../vk/shell/ChildRun";
 import { ChildProcesses } from "../../../vk/shell/ChildProcesses";
 import { uiTextNodes, type UiText } from "../../../core/Markup";
@@ -109,8 +111,10 @@ export class CommandRunner extends Dialog {
     this.jKill.prop("disabled", false);
     this.print(Lang.markup("Executing: ::command::", { command: line }), WHITE);
     this.separator();
-    // The project's own folder; a project never saved has none, and runs where the program was started.
-    const cwd = project.filePath.directory ?? ".";
+    // Where the trust was given: the folder of the project file's real path. A file that links to an allowed
+    // project's file runs that project's commands in that project's folder, never beside the link. A project never
+    // saved has no folder, and runs where the program was started.
+    const cwd = FilePath.fromFile(trustedFileOf(project)).directory ?? ".";
     const listener = {
       onStdout: (text: string) => this.print(text),
       onStderr: (text: string) => this.print(text, STDERR_COLOR),

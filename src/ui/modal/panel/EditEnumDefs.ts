@@ -318,6 +318,10 @@ export class EditEnumDefs extends Panel {
 
     if (state.kind === "missing")
       $("<div class='sourceWarning missing'>").text(Lang.t.get("File not found!")).appendTo(jSource);
+    else if (state.kind === "unreadable")
+      $("<div class='sourceWarning missing'>")
+        .text(Lang.t.get("This file cannot be read: ::reason::", { reason: state.reason }))
+        .appendTo(jSource);
     else if (eds.some((ed) => ed.externalFileChecksum !== state.digest)) {
       $("<div class='sourceWarning'>").text(Lang.t.get("File was modified, please use sync.")).appendTo(jSource);
     }
