@@ -21,7 +21,8 @@ const GRID = 16;
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
 
-function setUp() {
+/** The project of one big level: an IntGrid of blob terrain with its 100 rules, its automatic tiles not built. */
+export function setUpBigLevel() {
   const p = Project.createEmpty(path.join(tmpdir(), "big-level-bench.plovex"));
   p.jsonStyle = "Compact";
   const td = p.defs.createTilesetDef();
@@ -42,7 +43,7 @@ function setUp() {
       if (v !== 0) li.setIntGrid(cx, cy, v, false);
     }
   addBenchRules(p, ld);
-  return { p, level, li, rules: ld.autoRuleGroups.flatMap((g) => g.rules) };
+  return { p, level, li, td, rules: ld.autoRuleGroups.flatMap((g) => g.rules) };
 }
 
 /** Reads every pattern cell of every rule at every cell, from a grid padded so that no read needs a bounds test. */
@@ -90,7 +91,7 @@ function usedBytes(): number {
 }
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const fx = setUp();
+  const fx = setUpBigLevel();
   const w = SIDE + 4;
   const padded = new Int32Array(w * w);
   for (let cy = 0; cy < SIDE; cy++)
