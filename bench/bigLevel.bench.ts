@@ -2,17 +2,13 @@
 // groups), on 1024 × 1024 cells. The whole-layer pass against a bare scan of the same patterns over a typed array,
 // with the share of its time spent collecting garbage; the memory the model holds per open level against the
 // level's file in the "Compact" layout; and the reading of that file into a level against `JSON.parse` of it.
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import type { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { JsonObject } from "../src/data/JsonTools";
 import { Level } from "../src/data/Level";
-import { Project } from "../src/data/Project";
 import { jsonStringify } from "../src/data/ProjectText";
-import { addBenchRules, terrainValue } from "../test-support/benchRuleSet";
+import { bareRuleScan, makeRuleBenchLevel, paddedTerrain } from "../test-support/ruleBenchLevel";
 import { compare, timeBest, type Comparison } from "./harness";
 
 const SIDE = 1024;
@@ -20,52 +16,6 @@ const GRID = 16;
 
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
-
-/** The project of one big level: an IntGrid of blob terrain with its 100 rules, its automatic tiles not built. */
-export function setUpBigLevel() {
-  const p = Project.createEmpty(path.join(tmpdir(), "big-level-bench.plovex"));
-  p.jsonStyle = "Compact";
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { relPath: "tiles.png", pxWid: 128, pxHei: 128, tileGridSize: GRID });
-  td.opaqueTiles = Array.from({ length: 64 }, (_, i) => i % 3 === 0);
-  const ld = p.defs.createLayerDef("IntGrid");
-  ld.gridSize = GRID;
-  ld.intGridValues = [1, 2, 3, 4].map((value) => ({ value, identifier: null, color: 0, tile: null, groupUid: 0 }));
-  ld.tilesetDefUid = td.uid;
-  p.defs.initFastAccesses();
-  const level = p.worlds[0]!.levels[0]!;
-  level.pxWid = SIDE * GRID;
-  level.pxHei = SIDE * GRID;
-  const li = level.getLayerInstance(ld.uid);
-  for (let cy = 0; cy < SIDE; cy++)
-    for (let cx = 0; cx < SIDE; cx++) {
-      const v = terrainValue(cx, cy);
-      if (v !== 0) li.setIntGrid(cx, cy, v, false);
-    }
-  addBenchRules(p, ld);
-  return { p, level, li, td, rules: ld.autoRuleGroups.flatMap((g) => g.rules) };
-}
-
-/** Reads every pattern cell of every rule at every cell, from a grid padded so that no read needs a bounds test. */
-function bareScan(grid: Int32Array, rules: AutoLayerRuleDef[]): number {
-  const pad = 2;
-  const w = SIDE + 2 * pad;
-  let sum = 0;
-  for (const r of rules) {
-    const s = r.size;
-    const rad = s >> 1;
-    const offsets = new Int32Array(s * s);
-    for (let py = 0; py < s; py++) for (let px = 0; px < s; px++) offsets[px + py * s] = px - rad + (py - rad) * w;
-    for (let cy = 0; cy < SIDE; cy++) {
-      const row = (cy + pad) * w + pad;
-      for (let cx = 0; cx < SIDE; cx++) {
-        const base = row + cx;
-        for (let k = 0; k < offsets.length; k++) sum = (sum + grid[base + offsets[k]!]!) | 0;
-      }
-    }
-  }
-  return sum;
-}
 
 /** Wall time of `fn` and the garbage collection time reported during it, in milliseconds. */
 async function timedWithGc(fn: () => void): Promise<{ ms: number; gcMs: number }> {
@@ -91,17 +41,15 @@ function usedBytes(): number {
 }
 
 export async function run(): Promise<Array<Comparison | string>> {
-  const fx = setUpBigLevel();
-  const w = SIDE + 4;
-  const padded = new Int32Array(w * w);
-  for (let cy = 0; cy < SIDE; cy++)
-    for (let cx = 0; cx < SIDE; cx++) padded[cx + 2 + (cy + 2) * w] = terrainValue(cx, cy);
+  const fx = makeRuleBenchLevel(SIDE, GRID);
+  fx.p.jsonStyle = "Compact";
+  const padded = paddedTerrain(SIDE);
   let sink = 0;
 
   const pass = compare(
     `big level: whole-layer pass, ${fx.rules.length} rules on ${SIDE}x${SIDE}, vs bare scan of the same patterns`,
     () => fx.li.applyAllRules(),
-    () => (sink += bareScan(padded, fx.rules)),
+    () => (sink += bareRuleScan(padded, SIDE, fx.rules)),
     2,
     2,
   );

@@ -6,8 +6,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Tiled } from "../src/exporter/Tiled";
+import { makeRuleBenchLevel } from "../test-support/ruleBenchLevel";
 import { tileSheetPng } from "../test-support/tiledProject";
-import { setUpBigLevel } from "./bigLevel.bench";
 import type { Comparison } from "./harness";
 
 const SIDE = 1024;
@@ -19,7 +19,7 @@ function hasTiled(): boolean {
 export function run(): Array<Comparison | string> {
   const dir = mkdtempSync(path.join(tmpdir(), "plovex-tiled-bench-"));
   try {
-    const fx = setUpBigLevel();
+    const fx = makeRuleBenchLevel(SIDE, 16);
     fx.p.filePath.parseFilePath(path.join(dir, "big.plovex"));
     mkdirSync(path.join(dir, "gfx"));
     fx.td.relPath = "gfx/tiles.png";
