@@ -6,6 +6,7 @@ import type { LayerInstance } from "../src/data/inst/LayerInstance";
 import { bakeLayerInstance, createBakedLayerDef } from "../src/data/LayerBake";
 import { layersFedBy, remapLayerGrid } from "../src/data/LayerGridChange";
 import { compare, type Comparison } from "./harness";
+import { RuleTileCells } from "../src/data/inst/RuleTileCells";
 
 const BAKE_LEVELS = 200;
 const BAKE_SIDE = 128;
@@ -17,7 +18,7 @@ function bake(): Comparison {
   const rules = [addTileRule(fx, 0), addTileRule(fx, 1)];
   const baked = createBakedLayerDef(fx.project, fx.ground)!;
   // Two automatic tiles on every cell; the levels share one cache, which a bake only reads.
-  const cache = new Map<number, Map<number, AutoTileInfos[]>>();
+  const cache = new Map<number, RuleTileCells>();
   const flat: number[] = [];
   for (const [i, r] of rules.entries()) {
     const cells = new Map<number, AutoTileInfos[]>();
@@ -27,7 +28,7 @@ function bake(): Comparison {
       cells.set(id, [{ x, y, srcX: i * 16, srcY: 0, tid: i, flips: 0, a: 1 }]);
       flat.push(x / 16, y / 16, i);
     }
-    cache.set(r.uid, cells);
+    cache.set(r.uid, RuleTileCells.from(cells));
   }
   const pairs: Array<[LayerInstance, LayerInstance]> = fx.project.worlds[0]!.levels.map((l) => {
     const source = l.getLayerInstance(fx.ground.uid);

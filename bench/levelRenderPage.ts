@@ -55,7 +55,7 @@ async function main(): Promise<LevelRenderTimes> {
   for (let cy = 0; cy < C_HEI; cy++) for (let cx = 0; cx < C_WID; cx++) li.setIntGrid(cx, cy, 1, false);
   li.applyAllRules();
   let tiles = 0;
-  for (const cells of li.autoTilesCache!.values()) for (const t of cells.values()) tiles += t.length;
+  for (const cells of li.autoTilesCache!.values()) for (const [, t] of cells) tiles += t.length;
 
   const { lr, ed, editorRoot } = openLevelView(app, project, 0.125, (C_WID * GRID) / 2, (C_HEI * GRID) / 2);
   draw();

@@ -1,74 +1,24 @@
 // Auto-layer rules on a 512 x 512 IntGrid with 100 rules of 3 x 3 and 5 x 5 patterns in 10 groups: the whole-layer
 // pass against a bare scan that reads every pattern cell of every rule at every cell of a typed array, and 1000
 // area passes of a 3 x 3 brush against one whole-layer pass.
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
-import { Project } from "../src/data/Project";
-import { addBenchRules, lcg, terrainValue } from "../test-support/benchRuleSet";
+import { lcg } from "../test-support/benchRuleSet";
+import { bareRuleScan, makeRuleBenchLevel, paddedTerrain } from "../test-support/ruleBenchLevel";
 import { compare, timeBest, type Comparison } from "./harness";
 
 const SIDE = 512;
 const AREA_PASSES = 1000;
 const BRUSH = 3;
 
-function setUp() {
-  const p = Project.createEmpty(path.join(tmpdir(), "rules-bench.plovex"));
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { relPath: "tiles.png", pxWid: 128, pxHei: 128, tileGridSize: 16 });
-  td.opaqueTiles = Array.from({ length: 64 }, (_, i) => i % 3 === 0);
-  const ld = p.defs.createLayerDef("IntGrid");
-  ld.gridSize = 1;
-  ld.intGridValues = [1, 2, 3, 4].map((value) => ({ value, identifier: null, color: 0, tile: null, groupUid: 0 }));
-  ld.tilesetDefUid = td.uid;
-  p.defs.initFastAccesses();
-  const level = p.worlds[0]!.levels[0]!;
-  level.pxWid = SIDE;
-  level.pxHei = SIDE;
-  const li = level.getLayerInstance(ld.uid);
-  for (let cy = 0; cy < SIDE; cy++)
-    for (let cx = 0; cx < SIDE; cx++) {
-      const v = terrainValue(cx, cy);
-      if (v !== 0) li.setIntGrid(cx, cy, v, false);
-    }
-  addBenchRules(p, ld);
-  return { ld, li };
-}
-
-/** Reads every pattern cell of every rule at every cell, from a grid padded so that no read needs a bounds test. */
-function bareScan(grid: Int32Array, rules: AutoLayerRuleDef[]): number {
-  const pad = 2;
-  const w = SIDE + 2 * pad;
-  let sum = 0;
-  for (const r of rules) {
-    const s = r.size;
-    const rad = s >> 1;
-    const offsets = new Int32Array(s * s);
-    for (let py = 0; py < s; py++) for (let px = 0; px < s; px++) offsets[px + py * s] = px - rad + (py - rad) * w;
-    for (let cy = 0; cy < SIDE; cy++) {
-      const row = (cy + pad) * w + pad;
-      for (let cx = 0; cx < SIDE; cx++) {
-        const base = row + cx;
-        for (let k = 0; k < offsets.length; k++) sum = (sum + grid[base + offsets[k]!]!) | 0;
-      }
-    }
-  }
-  return sum;
-}
-
 export function run(): Array<Comparison | string> {
-  const fx = setUp();
-  const rules = fx.ld.autoRuleGroups.flatMap((g) => g.rules);
-  const w = SIDE + 4;
-  const padded = new Int32Array(w * w);
-  for (let cy = 0; cy < SIDE; cy++)
-    for (let cx = 0; cx < SIDE; cx++) padded[cx + 2 + (cy + 2) * w] = terrainValue(cx, cy);
+  const fx = makeRuleBenchLevel(SIDE, 1);
+  const rules = fx.rules;
+  const padded = paddedTerrain(SIDE);
   let sink = 0;
 
   const whole = compare(
     `rules: whole-layer pass, ${rules.length} rules on ${SIDE}x${SIDE}, vs bare scan of every pattern cell`,
     () => fx.li.applyAllRules(),
-    () => (sink += bareScan(padded, rules)),
+    () => (sink += bareRuleScan(padded, SIDE, rules)),
     1,
     3,
   );

@@ -8,6 +8,7 @@ import { WorldRect } from "../src/display/WorldRect";
 import { clearFlags, makeWorldScene, type WorldScene } from "../test-support/worldScene";
 import { resetProcessTree } from "../test-support/processTree";
 import { compare, type Comparison } from "./harness";
+import { RuleTileCells } from "../src/data/inst/RuleTileCells";
 
 const LEVEL_PX = 64;
 const GRID = 16;
@@ -127,7 +128,7 @@ function bigThumbnail(): { c: Comparison; frameLine: string } {
       const cy = Math.floor(id / BIG_CELLS);
       cells.set(id, [{ x: cx * GRID, y: cy * GRID, srcX: 0, srcY: 0, tid: i % 16, flips: 0, a: 1 }]);
     }
-    li.autoTilesCache = new Map([[rule.uid, cells]]);
+    li.autoTilesCache = new Map([[rule.uid, RuleTileCells.from(cells)]]);
   });
   const grids = Array.from({ length: 4 }, () => new PixelGrid(GRID, BIG_CELLS, BIG_CELLS));
   const c = compare(

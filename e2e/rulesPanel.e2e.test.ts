@@ -67,7 +67,7 @@ const modelTiles = () =>
     const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!;
     const out: number[][] = [];
     for (const [ruleUid, cells] of li.autoTilesCache ?? [])
-      for (const tiles of cells.values()) for (const t of tiles) out.push([t.x / 16, t.y / 16, t.tid, ruleUid]);
+      for (const [, tiles] of cells) for (const t of tiles) out.push([t.x / 16, t.y / 16, t.tid, ruleUid]);
     return out.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!);
   });
 

@@ -83,9 +83,10 @@ export class MemoryFiles implements FileToolsBackend {
     for (let p = clean(path); !this.dirs.has(p); p = parentOf(p)) this.dirs.add(p);
   }
 
+  /** The file as text; bytes, as the page's bridge sends the pieces of a text, read as UTF-8. */
   text(path: string): string | undefined {
     const v = this.files.get(path);
-    return typeof v === "string" ? v : undefined;
+    return v === undefined || typeof v === "string" ? v : new TextDecoder().decode(v);
   }
 
   /** The files below the folder, as paths relative to it, sorted. */

@@ -8,6 +8,7 @@ import type { TilesetDef } from "../src/data/def/TilesetDef";
 import type { AutoTileInfos } from "../src/data/inst/AutoTileInfos";
 import type { Project } from "../src/data/Project";
 import { addTileset, layerOf, makeExportProject } from "./exportProject";
+import { RuleTileCells } from "../src/data/inst/RuleTileCells";
 
 export const TILE = 16;
 /** Side of the white mark in each tile's top-left corner. */
@@ -129,14 +130,14 @@ export function makeCavernProject(projectPath: string): CavernProject {
   deco.autoTilesCache = new Map([
     [
       lower.uid,
-      new Map([
+      RuleTileCells.from([
         [0 + 1 * cWid, [ruleTile(6, 0, 16)]],
         [1 + 1 * cWid, [ruleTile(7, 16, 16)]],
       ]),
     ],
     [
       upper.uid,
-      new Map([
+      RuleTileCells.from([
         [1 + 1 * cWid, [ruleTile(8, 16, 16)]],
         [2 + 1 * cWid, [ruleTile(9, 40, 20, 1)]],
       ]),
@@ -255,8 +256,8 @@ export function makeQuarryProject(projectPath: string): Project {
   const lower = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
   group.rules.push(upper, lower);
   deco.autoTilesCache = new Map([
-    [lower.uid, new Map([[0, [sourcedRuleTile(cavern, 9, 20, 6), sourcedRuleTile(cavern, 10, 4, 1)]]])],
-    [upper.uid, new Map([[1, [sourcedRuleTile(cavern, 11, 16, 0)]]])],
+    [lower.uid, RuleTileCells.from([[0, [sourcedRuleTile(cavern, 9, 20, 6), sourcedRuleTile(cavern, 10, 4, 1)]]])],
+    [upper.uid, RuleTileCells.from([[1, [sourcedRuleTile(cavern, 11, 16, 0)]]])],
   ]);
   p.tidy();
   return p;

@@ -50,31 +50,19 @@ export function bakeLayerInstance(ld: LayerDef, source: LayerInstance, target: L
       if (!rule.active) continue;
       const cells = cache.get(rule.uid);
       if (cells === undefined) continue;
-      for (const id of ascendingKeys(cells)) {
-        for (const t of cells.get(id)!) {
-          // Floored, not truncated: a tile starting at x -8 on a 16 grid lies in column -1, outside the layer.
-          target.addGridTile(
-            Math.floor(t.x / grid),
-            Math.floor(t.y / grid),
-            t.tid,
-            t.flips,
-            opaque?.[t.tid] !== true,
-            false,
-          );
-        }
-      }
+      cells.forEachInOrder((t) => {
+        // Floored, not truncated: a tile starting at x -8 on a 16 grid lies in column -1, outside the layer.
+        target.addGridTile(
+          Math.floor(t.x / grid),
+          Math.floor(t.y / grid),
+          t.tid,
+          t.flips,
+          opaque?.[t.tid] !== true,
+          false,
+        );
+      });
     }
   }
-}
-
-/** The map's keys in ascending order; the rule engine mostly fills cells in order, so sorting is rarely needed. */
-function ascendingKeys(cells: ReadonlyMap<number, unknown>): Iterable<number> {
-  let last = -Infinity;
-  for (const id of cells.keys()) {
-    if (id < last) return [...cells.keys()].sort((a, b) => a - b);
-    last = id;
-  }
-  return cells.keys();
 }
 
 /** What "empty" leaves of a baked IntGrid instance: no values, and no automatic tiles until its rules run again. */

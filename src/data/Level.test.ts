@@ -5,8 +5,10 @@ import { JsonPretty } from "../vk/data/JsonPretty";
 import type { JsonObject } from "./JsonTools";
 import { fieldType, type FieldTypeKind } from "../plovex/FieldType";
 import { FieldDef } from "./def/FieldDef";
+import { AutoLayerRuleDef } from "./def/AutoLayerRuleDef";
 import { Level } from "./Level";
-import type { Project } from "./Project";
+import { Project } from "./Project";
+import { jsonStringify } from "./ProjectText";
 
 function levelField(p: Project, kind: Exclude<FieldTypeKind, "F_Enum">, identifier: string): FieldDef {
   const fd = new FieldDef(p, p.generateUniqueId_int(), fieldType(kind), false);
@@ -214,5 +216,39 @@ describe("colours and geometry", () => {
     expect([r.a.touches(r.b), r.a.overlaps(r.b), r.a.getBoundsDist(r.b)]).toEqual([true, false, 0]);
     const far = pair(150, 120);
     expect(far.a.getBoundsDist(far.b)).toBe(50);
+  });
+});
+
+describe("level JSON of a big automatic layer", () => {
+  it("reads back, keeps and writes the same object and text as the file held", () => {
+    const p = Project.createEmpty("/tmp/big-level.plovex");
+    const td = p.defs.createTilesetDef();
+    Object.assign(td, { relPath: "tiles.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+    const ld = p.defs.createLayerDef("IntGrid");
+    ld.tilesetDefUid = td.uid;
+    const rule = new AutoLayerRuleDef(p.generateUniqueId_int(), 1);
+    rule.pattern[0] = 1;
+    rule.updateUsedValues();
+    rule.tileRectsIds = [[1, 2], [3]];
+    rule.alpha = 0.7;
+    rule.flipX = true;
+    ld.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
+    p.defs.initFastAccesses();
+    const w = p.worlds[0]!;
+    const l = w.levels[0]!;
+    [l.pxWid, l.pxHei] = [80 * 16, 80 * 16];
+    p.tidy();
+    const li = l.getLayerInstance(ld.uid);
+    for (let cy = 0; cy < 80; cy++)
+      for (let cx = 0; cx < 80; cx++) if ((cx + cy) % 5 !== 0) li.setIntGrid(cx, cy, 1, false);
+    li.applyAllRules();
+    const text = jsonStringify(p, l.toJson(true));
+    const file = JSON.parse(text) as { layerInstances: Array<{ autoLayerTiles: unknown[] }> };
+    expect(file.layerInstances[0]!.autoLayerTiles.length).toBeGreaterThan(5000);
+
+    const read = Level.fromJson(p, w, JSON.parse(text) as JsonObject, false);
+    expect(read.getCacheJsonString()).toBe(text);
+    expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(read.toJson(true)));
+    expect(jsonStringify(p, read.toJson(true))).toBe(text);
   });
 });

@@ -35,6 +35,7 @@ import { checkJsonDepth, JsonLimits, readBoundedInt } from "./JsonLimits";
 import { inRecord, JsonTools, readObjects, recordName, show, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { sortedByDefUid } from "./ProjectIndexes";
+import { packLevelTiles, unpackLevelTiles, type PackedLevel } from "./PackedTileRecords";
 import { jsonStringify } from "./ProjectText";
 import type { World } from "./World";
 
@@ -44,12 +45,21 @@ import type { World } from "./World";
  */
 export class LevelJsonCache {
   private _str: string | null = null;
+  /** Big lists of automatic-tile records are kept packed: as objects they take several times their text. */
+  private readonly level: PackedLevel;
 
   constructor(
     private readonly project: Project,
-    readonly json: JsonObject,
+    json: JsonObject,
     private readonly skipHeader: boolean,
-  ) {}
+  ) {
+    this.level = packLevelTiles(json);
+  }
+
+  /** The kept object; where records were packed, a new copy of it each time. */
+  get json(): JsonObject {
+    return unpackLevelTiles(this.level);
+  }
 
   get str(): string {
     if (this._str === null) this._str = jsonStringify(this.project, this.json, this.skipHeader);

@@ -10,6 +10,7 @@ import { makeWorldScene } from "../../test-support/worldScene";
 import { resetProcessTree } from "../../test-support/processTree";
 import { buildEdgeLayer } from "./LevelThumbnail";
 import type { TileGroup } from "./TileGroup";
+import { RuleTileCells } from "../data/inst/RuleTileCells";
 
 afterEach(() => resetProcessTree());
 
@@ -75,7 +76,7 @@ describe("the edge tiles of a neighbour", () => {
         },
       ]);
     }
-    deco.autoTilesCache = new Map([[rule.uid, cells]]);
+    deco.autoTilesCache = new Map([[rule.uid, RuleTileCells.from(cells)]]);
 
     // Every tile of the level, kept when its square comes within the distance of the edited level.
     const near = (x: number, y: number): boolean => x + G > -DIST && x < 320 + DIST && y + G > -DIST && y < 320 + DIST;

@@ -10,6 +10,7 @@ import type { Project } from "../data/Project";
 import { addTileset, layerOf, makeExportProject, nameLevel } from "../../test-support/exportProject";
 import { makeCavernProject } from "../../test-support/tiledProject";
 import { Tiled } from "./Tiled";
+import { RuleTileCells } from "../data/inst/RuleTileCells";
 
 const FIXTURES = path.join(import.meta.dirname, "fixtures", "tiled");
 
@@ -141,7 +142,7 @@ describe("Tiled export", () => {
     walls.autoTilesCache = new Map([
       [
         rule.uid,
-        new Map([
+        RuleTileCells.from([
           [0, [tile(2, 0, 0), tile(3, 0, 0)]],
           [1, [tile(4, 20, 4)]],
         ]),

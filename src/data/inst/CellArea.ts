@@ -42,11 +42,18 @@ export function coversLayer(a: CellArea, cWid: number, cHei: number): boolean {
   return a.left <= 0 && a.top <= 0 && a.right >= cWid - 1 && a.bottom >= cHei - 1;
 }
 
+/** The keys of a map from cell id, as a `Map` or a rule's tile store holds them. */
+export interface CellKeys {
+  readonly size: number;
+  keys(): IterableIterator<number>;
+  has(cellId: number): boolean;
+}
+
 /**
  * The ids (x + y × `cWid`) of `area`'s cells that are keys of `cells`, ascending; columns outside the grid hold
  * none. A sparse map is filtered, a dense one looked up cell by cell, whichever visits fewer entries.
  */
-export function keysInArea(cells: ReadonlyMap<number, unknown>, area: CellArea, cWid: number): number[] {
+export function keysInArea(cells: CellKeys, area: CellArea, cWid: number): number[] {
   const left = Math.max(0, area.left);
   const right = Math.min(cWid - 1, area.right);
   const top = Math.max(0, area.top);

@@ -4,6 +4,7 @@ import { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import { AutoLayerRuleGroupDef } from "../def/AutoLayerRuleGroupDef";
 import { EditorPort, type OpenEditor } from "../EditorPort";
 import type { LayerInstance } from "./LayerInstance";
+import { RuleTileCells } from "./RuleTileCells";
 
 /** An open editor that records the previews asked of it. */
 function recordingEditor(): OpenEditor & { calls: string[] } {
@@ -157,7 +158,7 @@ describe("LayerInstance: cells, sizes and tileset", () => {
     const rule = new AutoLayerRuleDef(7);
     expect(() => li.clearAutoTilesCacheByRule(rule)).toThrow("automatic-tile cache is absent");
     li.clearAllAutoTilesCache();
-    li.autoTilesCache!.set(7, new Map([[0, []]]));
+    li.autoTilesCache!.set(7, RuleTileCells.from([[0, []]]));
     li.clearAutoTilesCacheByRule(rule);
     expect(li.autoTilesCache!.get(7)!.size).toBe(0);
   });

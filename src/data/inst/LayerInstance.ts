@@ -9,7 +9,6 @@ import { EditorPort } from "../EditorPort";
 import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../GridMath";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
-import type { AutoTileInfos } from "./AutoTileInfos";
 import type { CellArea } from "./CellArea";
 import type { EntityDef } from "../def/EntityDef";
 import type { JsonObject } from "../JsonTools";
@@ -32,6 +31,7 @@ import { addRuleTilesAt, clearAutoTilesCacheRect, isAutoTileCellAllowed } from "
 import { applyAllRules, applyAllRulesAt, applyRuleToFullLayer } from "../rules/RulePasses";
 import { stampOffsetsById, type StampTileOffset } from "../rules/StampOffsets";
 import { IntGridMap } from "./IntGridMap";
+import { RuleTileCells } from "./RuleTileCells";
 import { indexOfTile, pushOnTop, stackHasTile } from "./TileStack";
 
 /** Seeds are drawn below this. */
@@ -56,7 +56,7 @@ export class LayerInstance {
   /** Count key to (area id to the number of cells of that area counted under it). */
   areaIntGridUseCount = new Map<number, Map<number, number>>();
   /** Rule uid to (cell id to tiles); null means "must be rebuilt by applying the rules". */
-  autoTilesCache: Map<number, Map<number, AutoTileInfos[]>> | null = null;
+  autoTilesCache: Map<number, RuleTileCells> | null = null;
   /** Cell id to its stack of hand-placed tiles, bottom first. */
   gridTiles = new Map<number, GridTileInfos[]>();
   /** Manual display order, first at the back. */
@@ -222,7 +222,7 @@ export class LayerInstance {
   /** The cache must be present: the rule engine rebuilds an absent one whole first. */
   clearAutoTilesCacheByRule(rule: AutoLayerRuleDef): void {
     if (this.autoTilesCache === null) throw new Error(`${this.toString()}: automatic-tile cache is absent`);
-    this.autoTilesCache.set(rule.uid, new Map());
+    this.autoTilesCache.set(rule.uid, new RuleTileCells());
   }
 
   // ---- Rule engine (src/data/rules)

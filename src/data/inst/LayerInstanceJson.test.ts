@@ -2,10 +2,12 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { addLayer, addTileset, makeEntityWorld } from "../../../test-support/entityWorld";
+import { cacheOf } from "../../../test-support/ruleLayers";
 import { JsonPretty } from "../../vk/data/JsonPretty";
 import type { JsonObject } from "../JsonTools";
 import { pinnedWorld, ruleOf, type PinnedWorld } from "./fixtures/pinnedWorld";
 import { LayerInstance } from "./LayerInstance";
+import { RuleTileCells } from "./RuleTileCells";
 
 const PINNED = readFileSync(new URL("./fixtures/layerInstances.json", import.meta.url), "utf8");
 const V0_3 = readFileSync(new URL("./fixtures/layerInstances_v0_3.json", import.meta.url), "utf8");
@@ -90,7 +92,7 @@ describe("LayerInstance JSON: the written form", () => {
     const [r1, r2] = main!.rules;
     r1!.alpha = 0.25;
     r2!.active = false;
-    li.autoTilesCache!.set(4242, new Map([[0, [{ x: 0, y: 0, srcX: 0, srcY: 0, tid: 0, flips: 0, a: 1 }]]]));
+    li.autoTilesCache!.set(4242, RuleTileCells.from([[0, [{ x: 0, y: 0, srcX: 0, srcY: 0, tid: 0, flips: 0, a: 1 }]]]));
     expect(extra!.isOptional && !li.optionalRules.has(extra!.uid)).toBe(true);
     expect((li.toJson().autoLayerTiles as JsonObject[]).map((t) => [t.d, t.a])).toEqual([[[r1!.uid, 0], 0.25]]);
   });
@@ -124,17 +126,15 @@ describe("LayerInstance JSON: reading older files", () => {
       [5, 1],
     ]);
     expect(walls!.layerIntGridUseCount.get(1)).toBe(2);
-    expect(walls!.autoTilesCache).toEqual(
-      new Map([
+    expect(cacheOf(walls!)).toEqual([
+      [
+        1007,
         [
-          1007,
-          new Map([
-            [0, [{ x: 0, y: 0, srcX: 16, srcY: 16, tid: 5, flips: 0, a: 1 }]],
-            [5, [{ x: 32, y: 16, srcX: 16, srcY: 16, tid: 5, flips: 1, a: 0.5 }]],
-          ]),
+          [0, [{ x: 0, y: 0, srcX: 16, srcY: 16, tid: 5, flips: 0, a: 1 }]],
+          [5, [{ x: 32, y: 16, srcX: 16, srcY: 16, tid: 5, flips: 1, a: 0.5 }]],
         ],
-      ]),
-    );
+      ],
+    ]);
     expect((objects[0]!.autoLayerTiles as JsonObject[]).map((t) => [t.px, t.t])).toEqual([
       [[32, 16], 5],
       [[0, 0], 5],

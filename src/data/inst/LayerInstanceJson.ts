@@ -3,12 +3,12 @@ import { Version } from "../../vk/Version";
 import { JsonLimits, readBoundedArray, readBoundedInt } from "../JsonLimits";
 import { errorText, inRecord, JsonTools, recordName, type JsonObject } from "../JsonTools";
 import type { Project } from "../Project";
-import type { AutoTileInfos } from "./AutoTileInfos";
 import { forEachAutoTileInDisplayOrder } from "./autoTileOrder";
 import { EntityInstance } from "./EntityInstance";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { IntGridMap } from "./IntGridMap";
 import type { LayerInstance } from "./LayerInstance";
+import { RuleTileCells } from "./RuleTileCells";
 
 /**
  * The JSON object of a layer instance inside a level's "layerInstances", and its reader with the upgrades of
@@ -239,8 +239,8 @@ function readAutoTiles(
   li: LayerInstance,
   records: readonly unknown[],
   olderThan: (v: string) => boolean,
-): Map<number, Map<number, AutoTileInfos[]>> {
-  const cache = new Map<number, Map<number, AutoTileInfos[]>>();
+): Map<number, RuleTileCells> {
+  const cache = new Map<number, RuleTileCells>();
   const shift = olderThan("0.5") && (li.pxOffsetX !== 0 || li.pxOffsetY !== 0);
   for (const r of records) {
     if (!isObject(r)) throw new Error("tile record is not an object");
@@ -255,23 +255,17 @@ function readAutoTiles(
     const pos = r.px as unknown[];
     let cells = cache.get(ruleUid);
     if (cells === undefined) {
-      cells = new Map();
+      cells = new RuleTileCells();
       cache.set(ruleUid, cells);
     }
-    let tiles = cells.get(cellId);
-    if (tiles === undefined) {
-      tiles = [];
-      cells.set(cellId, tiles);
-    }
-    tiles.push({
-      x: JsonTools.readInt(pos[0]),
-      y: JsonTools.readInt(pos[1]),
-      srcX: JsonTools.readInt(src[0]),
-      srcY: JsonTools.readInt(src[1]),
-      flips: JsonTools.readInt(r.f, 0),
-      tid,
-      a: JsonTools.readFloat(r.a, 1),
-    });
+    const x = JsonTools.readInt(pos[0]);
+    const y = JsonTools.readInt(pos[1]);
+    const srcX = JsonTools.readInt(src[0]);
+    const srcY = JsonTools.readInt(src[1]);
+    const flips = JsonTools.readInt(r.f, 0);
+    const a = JsonTools.readFloat(r.a, 1);
+    cells.continueEntry(cellId);
+    cells.push(x, y, srcX, srcY, tid, flips, a);
   }
   return cache;
 }

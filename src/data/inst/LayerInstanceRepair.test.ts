@@ -11,6 +11,7 @@ import { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import { EntityDef } from "../def/EntityDef";
 import type { LayerDef } from "../def/LayerDef";
 import type { LayerInstance } from "./LayerInstance";
+import { RuleTileCells } from "./RuleTileCells";
 
 function tidied(li: LayerInstance, w: EntityWorld): { changed: boolean; lines: string[] } {
   let changed = false;
@@ -96,7 +97,7 @@ describe("layer instance repair", () => {
     const off = new AutoLayerRuleDef(11);
     off.active = false;
     group.rules.push(new AutoLayerRuleDef(10), off);
-    li.autoTilesCache = new Map([12, 10, 11, 13].map((uid) => [uid, new Map()]));
+    li.autoTilesCache = new Map([12, 10, 11, 13].map((uid) => [uid, new RuleTileCells()]));
 
     const r = tidied(li, w);
     expect(r.changed).toBe(true);
@@ -111,7 +112,7 @@ describe("layer instance repair", () => {
     const w = makeEntityWorld();
     const td = addTileset(w);
     const { li } = addLayer(w, "AutoLayer", (ld) => (ld.tilesetDefUid = td.uid));
-    li.autoTilesCache = new Map([[4, new Map([[0, []]])]]);
+    li.autoTilesCache = new Map([[4, RuleTileCells.from([[0, []]])]]);
     const line = "Removed all autoTilesCache in " + li.toString() + " (rules can no longer be applied)";
     const r = tidied(li, w);
     expect(r.changed).toBe(true);
@@ -126,7 +127,7 @@ describe("layer instance repair", () => {
     const w = makeEntityWorld();
     const { ld, li } = intGridLayer(w, true);
     ld.createEmptyRuleGroup(5, "main", null).rules.push(new AutoLayerRuleDef(10));
-    li.autoTilesCache = new Map([[10, new Map([[0, []]])]]);
+    li.autoTilesCache = new Map([[10, RuleTileCells.from([[0, []]])]]);
     ld.tilesetDefUid = null;
     const r = tidied(li, w);
     expect(r).toEqual({

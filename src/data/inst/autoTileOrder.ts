@@ -6,7 +6,8 @@ import type { LayerInstance } from "./LayerInstance";
 
 /**
  * Visits the automatic-tile cache in display order, the first tile drawn lowest: last group and last rule first,
- * cells by ascending id, each cell's tiles in their order. An absent cache visits nothing.
+ * cells by ascending id, each cell's tiles in their order. An absent cache visits nothing. The tile given is a view
+ * refilled for every tile: a visitor copies what it keeps.
  */
 export function forEachAutoTileInDisplayOrder(
   li: LayerInstance,
@@ -15,12 +16,7 @@ export function forEachAutoTileInDisplayOrder(
   const cache = li.autoTilesCache;
   if (cache === null) return;
   li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    // A map iterates in insertion order, not in ascending cell id.
-    for (const cellId of [...cells.keys()].sort((a, b) => a - b)) {
-      for (const t of cells.get(cellId)!) visit(t, rule, cellId);
-    }
+    cache.get(rule.uid)?.forEachInOrder((t, cellId) => visit(t, rule, cellId));
   });
 }
 
@@ -39,7 +35,7 @@ export function forEachAutoTileInArea(
   li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
     const cells = cache.get(rule.uid);
     if (cells === undefined) return;
-    for (const cellId of keysInArea(cells, area, cWid)) for (const t of cells.get(cellId)!) visit(t, rule, cellId);
+    for (const cellId of keysInArea(cells, area, cWid)) cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId));
   });
 }
 

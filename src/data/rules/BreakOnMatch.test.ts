@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeRule, makeRuleLayer } from "../../../test-support/ruleLayers";
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoTileInfos } from "../inst/AutoTileInfos";
+import { RuleTileCells } from "../inst/RuleTileCells";
 
 const OPAQUE = 1;
 const CLEAR = 2;
@@ -28,7 +29,7 @@ function survivors(setups: RuleSetup[], opaqueTiles: boolean[] | null = [false, 
     const r = makeRule(i + 1, "0", { breakOnMatch: false, ...s.rule });
     (s.elsewhere ? other : fx.group).rules.push(r);
     const tiles = s.tiles === undefined ? [CLEAR] : s.tiles;
-    if (tiles !== null) fx.li.autoTilesCache!.set(r.uid, new Map([[id, tiles.map(tile)]]));
+    if (tiles !== null) fx.li.autoTilesCache!.set(r.uid, RuleTileCells.from([[id, tiles.map(tile)]]));
     return r;
   });
   fx.li.applyBreakOnMatchesArea(1, 1, 1, 1);
@@ -109,6 +110,6 @@ describe("break-on-match pruning", () => {
     const after = new Map(fx.li.autoTilesCache!.get(2)!);
     expect([fx.li.autoTilesCache!.get(1)!.size, after.size]).toEqual([200, kept]);
     fx.li.applyBreakOnMatchesArea(cx, cy, wid, hei);
-    expect(fx.li.autoTilesCache!.get(2)).toEqual(after);
+    expect(new Map(fx.li.autoTilesCache!.get(2)!)).toEqual(after);
   });
 });

@@ -1,8 +1,6 @@
 // Priority between rules: walking the applied, active rules from the highest priority down, the first rule that
 // covers a cell keeps its tiles there and every later rule loses its entry in that cell.
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
-import type { TilesetDef } from "../def/TilesetDef";
-import type { AutoTileInfos } from "../inst/AutoTileInfos";
 import type { LayerInstance } from "../inst/LayerInstance";
 
 /** Offsets of any kind could move its tiles off the cell, and a translucent tile shows what lies below. */
@@ -16,12 +14,6 @@ function isOffsetFreeAndOpaque(r: AutoLayerRuleDef): boolean {
     r.tileRandomYMin === 0 &&
     r.tileRandomYMax === 0
   );
-}
-
-export function hasOpaqueTile(td: TilesetDef | null, tiles: readonly AutoTileInfos[]): boolean {
-  if (td === null || td.opaqueTiles === null) return false;
-  for (const t of tiles) if (td.isTileOpaque(t.tid)) return true;
-  return false;
 }
 
 /** How a rule's entry locks its cell: 0 never, 1 always (breaks on match), 2 when it holds an opaque tile. */
@@ -62,24 +54,24 @@ export function applyBreakOnMatchesArea(li: LayerInstance, cx: number, cy: numbe
     const cellMap = cache.get(r.uid);
     if (cellMap === undefined || cellMap.size === 0) continue;
     const locks = lockKind(r);
-    const visit = (id: number, x: number, y: number, tiles: AutoTileInfos[]) => {
+    const visit = (id: number, x: number, y: number) => {
       const k = x - left + (y - top) * w;
       if (locked[k] === 1) cellMap.delete(id);
-      else if (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(td, tiles))) locked[k] = 1;
+      else if (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && td !== null && cellMap.hasOpaqueTileAt(id, td)))
+        locked[k] = 1;
     };
     if (cellMap.size < w * h) {
-      for (const [id, tiles] of cellMap) {
+      for (const id of cellMap.keys()) {
         if (!Number.isInteger(id) || id < 0) continue;
         const y = Math.floor(id / cWid);
         const x = id - y * cWid;
-        if (x >= left && x <= right && y >= top && y <= bottom) visit(id, x, y, tiles);
+        if (x >= left && x <= right && y >= top && y <= bottom) visit(id, x, y);
       }
     } else {
       for (let y = top; y <= bottom; y++)
         for (let x = left; x <= right; x++) {
           const id = x + y * cWid;
-          const tiles = cellMap.get(id);
-          if (tiles !== undefined) visit(id, x, y, tiles);
+          if (cellMap.has(id)) visit(id, x, y);
         }
     }
   }

@@ -2,8 +2,9 @@
 // and the clearing of a rule's entries in a rectangle.
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { TilesetDef } from "../def/TilesetDef";
-import type { AutoTileInfos } from "../inst/AutoTileInfos";
+import type { CellKeys } from "../inst/CellArea";
 import type { LayerInstance } from "../inst/LayerInstance";
+import { RuleTileCells } from "../inst/RuleTileCells";
 import { truncDiv } from "../GridMath";
 import { coordHash } from "./RuleHash";
 import { stampOffsetsInto, type StampLayout } from "./StampOffsets";
@@ -104,69 +105,70 @@ function stampOf(
 
 /**
  * Emits rule `r` at the cell for variant `flips`: nothing on a refused cell, else the chosen tiles are appended to
- * `entry`, the cell's list in the rule's map. Without one (null), a new empty list is put into `cellMap` for the
- * cell first (also for an empty tile choice), replacing whatever the map held there. Gives the cell's list, or
- * the given `entry` for a refused cell.
+ * the cell's entry in `cells`, the rule's map. Without an open entry (`opened` false), a new empty one replaces
+ * whatever the map held for the cell first (also for an empty tile choice). Gives whether the cell's entry is open:
+ * `opened` for a refused cell, else true.
  */
 export function emitRuleTiles(
   ec: EmitContext,
   r: AutoLayerRuleDef,
-  cellMap: Map<number, AutoTileInfos[]>,
-  entry: AutoTileInfos[] | null,
+  cells: RuleTileCells,
+  opened: boolean,
   cx: number,
   cy: number,
   flips: number,
-): AutoTileInfos[] | null {
-  if (ec.preventers.length > 0 && !isCellAllowed(ec, cx, cy)) return entry;
+): boolean {
+  if (ec.preventers.length > 0 && !isCellAllowed(ec, cx, cy)) return opened;
   const lists = r.tileRectsIds;
   const listIdx = lists.length === 0 ? -1 : coordHash(r.uid + ec.seed + flips, cx, cy) % lists.length;
   const list = listIdx < 0 ? NO_TILES : lists[listIdx]!;
-  if (entry === null) {
-    entry = [];
-    cellMap.set(cx + cy * ec.cWid, entry);
-  }
-  if (list.length === 0) return entry;
+  if (!opened) cells.startEntry(cx + cy * ec.cWid);
+  if (list.length === 0) return true;
   const stamp = r.tileMode === "Stamp" && ec.tileset !== null ? stampOf(ec, r, listIdx, list, flips) : null;
   const x = cx * ec.gridSize + r.getXOffsetForCoord(ec.seed, cx, cy, flips);
   const y = cy * ec.gridSize + r.getYOffsetForCoord(ec.seed, cx, cy, flips);
   const w = ec.tilesetCWid;
+  const a = r.alpha;
   for (let i = 0; i < list.length; i++) {
     const tid = list[i];
     // An id lost by a tileset remap places nothing (its atlas position is unknown).
     if (tid === null || tid === undefined) continue;
     const row = truncDiv(tid, w);
-    entry.push({
-      x: stamp === null ? x : x + stamp.xs[i]!,
-      y: stamp === null ? y : y + stamp.ys[i]!,
-      srcX: ec.padding + (tid - w * row) * ec.tileStep,
-      srcY: ec.padding + row * ec.tileStep,
+    cells.push(
+      stamp === null ? x : x + stamp.xs[i]!,
+      stamp === null ? y : y + stamp.ys[i]!,
+      ec.padding + (tid - w * row) * ec.tileStep,
+      ec.padding + row * ec.tileStep,
       tid,
       flips,
-      a: r.alpha,
-    });
+      a,
+    );
   }
-  return entry;
+  return true;
 }
 
 /**
  * The rule's cell map, created empty when missing. An absent cache is refused: an empty one would read as "built,
  * no tiles" and the layer would never be rebuilt.
  */
-export function ruleCellMap(li: LayerInstance, r: AutoLayerRuleDef): Map<number, AutoTileInfos[]> {
+export function ruleCellMap(li: LayerInstance, r: AutoLayerRuleDef): RuleTileCells {
   const cache = li.autoTilesCache;
   if (cache === null) throw new Error(`${li.toString()}: automatic-tile cache is absent`);
   let m = cache.get(r.uid);
   if (m === undefined) {
-    m = new Map();
+    m = new RuleTileCells();
     cache.set(r.uid, m);
   }
   return m;
 }
 
 export function addRuleTilesAt(li: LayerInstance, r: AutoLayerRuleDef, cx: number, cy: number, flips: number): void {
-  const cellMap = ruleCellMap(li, r);
+  const cells = ruleCellMap(li, r);
   const ec = makeEmitContext(li);
-  emitRuleTiles(ec, r, cellMap, cellMap.get(cx + cy * ec.cWid) ?? null, cx, cy, flips);
+  const id = cx + cy * ec.cWid;
+  const had = cells.has(id);
+  if (had) cells.continueEntry(id);
+  emitRuleTiles(ec, r, cells, had, cx, cy, flips);
 }
 
 /**
@@ -175,7 +177,7 @@ export function addRuleTilesAt(li: LayerInstance, r: AutoLayerRuleDef, cx: numbe
  * instead of the cells: a whole-layer pass then costs nothing for a rule that has no tiles yet.
  */
 export function clearCellsInRect(
-  cellMap: Map<number, unknown>,
+  cellMap: CellKeys & { delete(cellId: number): boolean },
   cWid: number,
   cx: number,
   cy: number,

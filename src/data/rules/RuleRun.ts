@@ -2,9 +2,9 @@
 // form of the per-cell application (relevance, modulo and checker, chance, noise, then up to four mirrored
 // pattern tests), giving exactly the tiles that the per-cell form gives at each cell.
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
-import type { AutoTileInfos } from "../inst/AutoTileInfos";
 import type { LayerInstance } from "../inst/LayerInstance";
-import { hasOpaqueTile, LOCK_ALWAYS, LOCK_IF_OPAQUE, lockKind } from "./BreakOnMatch";
+import type { RuleTileCells } from "../inst/RuleTileCells";
+import { LOCK_ALWAYS, LOCK_IF_OPAQUE, lockKind } from "./BreakOnMatch";
 import { CHECKER_NONE, checkerCode, passesModuloAndChecker } from "./CellFilters";
 import {
   compilePattern,
@@ -182,11 +182,7 @@ function applyCellByCell(ctx: RulePassContext, r: AutoLayerRuleDef): void {
  * Applies `r` at every cell of the pass's rectangle, replacing the rule's entries there in `cellMap` (the rule's
  * map): afterwards they are exactly what the rule places at those cells now.
  */
-export function applyRuleInRect(
-  ctx: RulePassContext,
-  r: AutoLayerRuleDef,
-  cellMap: Map<number, AutoTileInfos[]>,
-): void {
+export function applyRuleInRect(ctx: RulePassContext, r: AutoLayerRuleDef, cellMap: RuleTileCells): void {
   const { left, top, right, bottom, masks, colLo, colHi, rowLo, rowHi, areas } = ctx;
   const rectW = right - left + 1;
   const rectH = bottom - top + 1;
@@ -245,7 +241,7 @@ export function applyRuleInRect(
       if (go && filtersCells) go = passesModuloAndChecker(checker, xModulo, yModulo, xOffset, yOffset, cx, cy);
       if (go && chance < 1) go = keepsByChance(chance, chanceBase, cx, cy);
       if (go && perlinActive) go = passesNoise(r, seed, cx, cy);
-      let entry: AutoTileInfos[] | null = null;
+      let opened = false;
       if (go) {
         const inside = cx - rad >= 0 && cx + rad < sWid && cy - rad >= 0 && cy + rad < sHei;
         const base = 2 * (cx - x0 + (cy - y0) * w);
@@ -257,18 +253,22 @@ export function applyRuleInRect(
             ? matchesInside(cp, ctx.offsets[vi]!, cells, base)
             : matchesAt(cp, grid, cx, cy, VARIANT_DIR_X[f]!, VARIANT_DIR_Y[f]!, oob, oobGroup);
           if (ok) {
-            entry = emitRuleTiles(ctx.emit, r, cellMap, entry, cx, cy, f);
+            opened = emitRuleTiles(ctx.emit, r, cellMap, opened, cx, cy, f);
             matched = true;
           }
         }
-        if (entry !== null && (locks === LOCK_ALWAYS || (locks === LOCK_IF_OPAQUE && hasOpaqueTile(tileset, entry)))) {
+        if (
+          opened &&
+          (locks === LOCK_ALWAYS ||
+            (locks === LOCK_IF_OPAQUE && tileset !== null && cellMap.hasOpaqueTileAt(cx + cy * tW, tileset)))
+        ) {
           locked[lockId] = 1;
           ctx.lockedCount++;
         }
       }
       // The first emission replaced the cell's old list; a cell without one loses it. (`has` first: deleting an
       // absent key costs many times more than looking it up.)
-      if (entry === null && mayHoldStale && cellMap.has(cx + cy * tW)) cellMap.delete(cx + cy * tW);
+      if (!opened && mayHoldStale && cellMap.has(cx + cy * tW)) cellMap.delete(cx + cy * tW);
     }
   }
 }

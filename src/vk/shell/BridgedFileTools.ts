@@ -2,7 +2,9 @@ import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
 import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
-import { bytePieces, textPieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
+import { bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
+
+const utf8 = new TextEncoder();
 
 /** Query names: "FileTools." and the operation. */
 export const FILE_QUERY_PREFIX = "FileTools.";
@@ -64,10 +66,13 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("readFileBytes", [path, maxBytes]) as Uint8Array | null;
   }
 
-  /** A text too large for one message goes in pieces to a temporary file, renamed over the target at the end. */
+  /**
+   * A text too large for one message goes as UTF-8 bytes in pieces to a temporary file, renamed over the target at
+   * the end.
+   */
   writeFileString(path: string, text: string, privateFile: boolean): void {
     if (text.length <= WRITE_PIECE_UNITS) this.ask("writeFileString", [path, text, privateFile]);
-    else this.writeInPieces(path, privateFile, textPieces(text));
+    else this.writeInPieces(path, privateFile, utf8Pieces(text));
   }
 
   writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void {
@@ -79,8 +84,9 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("beginFileWrite", [path, privateFile]) as string;
   }
 
+  /** Text goes as its UTF-8 bytes, which the message carries as they are instead of escaping them into its JSON. */
   appendFileWrite(handle: string, data: string | Uint8Array): void {
-    this.ask("appendFileWrite", [handle, data]);
+    this.ask("appendFileWrite", [handle, typeof data === "string" ? utf8.encode(data) : data]);
   }
 
   commitFileWrites(handles: string[]): void {
@@ -123,7 +129,7 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("checkPermission", [path, mode]) === true;
   }
 
-  private writeInPieces(path: string, privateFile: boolean, pieces: ReadonlyArray<string | Uint8Array>): void {
+  private writeInPieces(path: string, privateFile: boolean, pieces: Iterable<string | Uint8Array>): void {
     const handle = this.beginFileWrite(path, privateFile);
     try {
       for (const piece of pieces) this.appendFileWrite(handle, piece);

@@ -21,6 +21,19 @@ export function textPieces(text: string, units: number = WRITE_PIECE_UNITS): str
   return pieces;
 }
 
+/** Code units of text taken into one piece of bytes: at most 3 bytes each in UTF-8, so a piece stays in bounds. */
+const UNITS_PER_BYTE_PIECE = Math.floor(WRITE_PIECE_BYTES / 3);
+const utf8 = new TextEncoder();
+
+/**
+ * The text's UTF-8 bytes in pieces of at most 3 × `units` bytes (`WRITE_PIECE_BYTES` by default), each encoded only when it is taken: bytes cross
+ * the bridge as they are, where a text would be escaped into the message's JSON and parsed back. Pieces end between
+ * code points, so together they are the bytes of the whole text.
+ */
+export function* utf8Pieces(text: string, units: number = UNITS_PER_BYTE_PIECE): Generator<Uint8Array<ArrayBuffer>> {
+  for (const piece of textPieces(text, units)) yield utf8.encode(piece);
+}
+
 /** The bytes in views of at most `size` bytes each, in order. */
 export function bytePieces(bytes: Uint8Array, size: number = WRITE_PIECE_BYTES): Uint8Array[] {
   if (bytes.byteLength <= size) return [bytes];

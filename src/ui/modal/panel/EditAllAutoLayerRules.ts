@@ -184,11 +184,11 @@ export class EditAllAutoLayerRules extends Panel {
     const oy = this.li.pxOffsetY + ld.pxOffsetY;
     const xs: number[] = [];
     const ys: number[] = [];
-    for (const tiles of cells.values())
-      for (const t of tiles) {
+    for (const id of cells.keys())
+      cells.forEachTileAt(id, (t) => {
         xs.push(t.x + ox);
         ys.push(t.y + oy);
-      }
+      });
     const shapes = outlineShapes(xs, ys, ld.gridSize);
     // Whole paths handed over: drawn shape by shape, each would carry a transform of its own.
     const fill = new GraphicsPath();

@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { lcg } from "../../../test-support/benchRuleSet";
+import type { AutoTileInfos } from "./AutoTileInfos";
+import { RuleTileCells } from "./RuleTileCells";
+
+const tile = (n: number): AutoTileInfos => ({
+  x: n * 3 - 100,
+  y: 7 - n,
+  srcX: n % 97,
+  srcY: n % 89,
+  tid: n,
+  flips: n % 4,
+  a: (n % 10) / 10,
+});
+
+function push(cells: RuleTileCells, t: AutoTileInfos): void {
+  cells.push(t.x, t.y, t.srcX, t.srcY, t.tid, t.flips, t.a);
+}
+
+/** Everything a reader can ask, from the store and from the plain map it must equal. */
+function answers(cells: RuleTileCells, ids: number) {
+  const ordered: Array<[number, AutoTileInfos]> = [];
+  cells.forEachInOrder((t, id) => ordered.push([id, { ...t }]));
+  const at = Array.from({ length: ids }, (_, id) => {
+    const tiles: AutoTileInfos[] = [];
+    cells.forEachTileAt(id, (t) => tiles.push({ ...t }));
+    return [cells.has(id), cells.tileCount(id), cells.get(id), tiles];
+  });
+  return { size: cells.size, keys: [...cells.keys()].sort((a, b) => a - b), entries: [...cells], ordered, at };
+}
+
+function expected(ref: Map<number, AutoTileInfos[]>, ids: number) {
+  const entries = [...ref].sort((a, b) => a[0] - b[0]);
+  return {
+    size: ref.size,
+    keys: entries.map(([id]) => id),
+    entries,
+    ordered: entries.flatMap(([id, tiles]) => tiles.map((t) => [id, t] as [number, AutoTileInfos])),
+    at: Array.from({ length: ids }, (_, id) => {
+      const tiles = ref.get(id);
+      return [tiles !== undefined, tiles?.length ?? -1, tiles, tiles ?? []];
+    }),
+  };
+}
+
+describe("RuleTileCells", () => {
+  // Enough replaced and deleted entries to pass the compaction threshold several times, in and out of order.
+  it.each([
+    ["cells visited in order, entries replaced", 4000, true],
+    ["cells in random order, entries replaced, extended and deleted", 4000, false],
+  ])("answers as a map of tile lists: %s", (_name, ids, ordered) => {
+    const rnd = lcg(ordered ? 11 : 12);
+    const cells = new RuleTileCells();
+    const ref = new Map<number, AutoTileInfos[]>();
+    let n = 0;
+    for (let round = 0; round < 6; round++) {
+      for (let k = 0; k < ids; k++) {
+        const id = ordered ? k : rnd(ids);
+        const op = rnd(ordered ? 3 : 6);
+        if (op === 4) {
+          expect(cells.delete(id)).toBe(ref.delete(id));
+          continue;
+        }
+        const extend = op === 5;
+        if (extend) cells.continueEntry(id);
+        else cells.startEntry(id);
+        const list = extend ? (ref.get(id) ?? []) : [];
+        ref.set(id, list);
+        for (let i = rnd(4); i > 0; i--) {
+          const t = tile(n++);
+          push(cells, t);
+          list.push(t);
+        }
+      }
+      expect(answers(cells, ids)).toEqual(expected(ref, ids));
+    }
+  });
+
+  it("keeps entries, empty ones included, and the order of their tiles, from plain lists", () => {
+    const cells = RuleTileCells.from([
+      [9, [tile(1), tile(2)]],
+      [-4, []],
+      [3, [tile(3)]],
+    ]);
+    expect([...cells]).toEqual([
+      [-4, []],
+      [3, [tile(3)]],
+      [9, [tile(1), tile(2)]],
+    ]);
+    expect([cells.size, cells.tileCount(-4), cells.tileCount(5)]).toEqual([3, 0, -1]);
+  });
+
+  it("refuses a tile without an open entry, also after that entry was deleted", () => {
+    const cells = new RuleTileCells();
+    expect(() => push(cells, tile(1))).toThrow("no open cell entry");
+    cells.startEntry(2);
+    cells.delete(2);
+    expect(() => push(cells, tile(1))).toThrow("no open cell entry");
+    expect(cells.size).toBe(0);
+  });
+});

@@ -1,0 +1,286 @@
+import type { TilesetDef } from "../def/TilesetDef";
+import type { AutoTileInfos } from "./AutoTileInfos";
+
+const FIRST_CAPACITY = 16;
+/** Below this many dead tiles a store is never compacted: the copy would cost more than the space it frees. */
+const MIN_DEAD_TO_COMPACT = 4096;
+
+/** The reader's view of one stored tile: refilled for every tile visited, so a reader copies what it keeps. */
+class TileView implements AutoTileInfos {
+  x = 0;
+  y = 0;
+  srcX = 0;
+  srcY = 0;
+  tid = 0;
+  flips = 0;
+  a = 1;
+}
+
+function grownInt(a: Int32Array, need: number): Int32Array {
+  if (need <= a.length) return a;
+  const b = new Int32Array(Math.max(need, a.length * 2));
+  b.set(a);
+  return b;
+}
+
+function grownFloat(a: Float64Array, need: number): Float64Array {
+  if (need <= a.length) return a;
+  const b = new Float64Array(Math.max(need, a.length * 2));
+  b.set(a);
+  return b;
+}
+
+/**
+ * One rule's cell map of the automatic-tile cache: cell id to the list of tiles the rule placed there, an entry
+ * possibly empty. Tiles live in typed columns, one row per tile, each entry a run of rows; an entry that is
+ * replaced or deleted leaves dead rows that a compaction reclaims. No object is kept per tile or per entry, so a
+ * whole layer of tiles costs a few dozen bytes each and nothing for the garbage collector to trace.
+ */
+export class RuleTileCells {
+  /** Cell id to the slot of its entry. */
+  private readonly slotOf = new Map<number, number>();
+  private slotCell: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private slotStart: Int32Array = new Int32Array(FIRST_CAPACITY);
+  /** Tile count of the slot's entry; -1 once the slot is dead. */
+  private slotCount: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private slots = 0;
+  private tx: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private ty: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private tsx: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private tsy: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private ttid: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private tflips: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private ta: Float64Array = new Float64Array(FIRST_CAPACITY);
+  private rows = 0;
+  private deadRows = 0;
+  /** Live slots hold ascending cell ids: display order is then the slot order. */
+  private ascending = true;
+  /** The slot that `push` appends to: always the last one, its rows ending the columns. */
+  private openSlot = -1;
+  private readonly view = new TileView();
+
+  /** A store holding these entries, in this order (fixtures and copies). */
+  static from(entries: Iterable<readonly [number, readonly AutoTileInfos[]]>): RuleTileCells {
+    const out = new RuleTileCells();
+    for (const [id, tiles] of entries) {
+      out.continueEntry(id);
+      for (const t of tiles) out.push(t.x, t.y, t.srcX, t.srcY, t.tid, t.flips, t.a);
+    }
+    return out;
+  }
+
+  /** Number of cell entries. */
+  get size(): number {
+    return this.slotOf.size;
+  }
+
+  has(cellId: number): boolean {
+    return this.slotOf.has(cellId);
+  }
+
+  /** Cell ids of the entries, in no set order. An entry may be deleted while they are walked. */
+  keys(): IterableIterator<number> {
+    return this.slotOf.keys();
+  }
+
+  /** Removes the cell's entry; false when it had none. */
+  delete(cellId: number): boolean {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined) return false;
+    this.kill(slot);
+    this.slotOf.delete(cellId);
+    return true;
+  }
+
+  /** Number of tiles of the cell's entry; -1 without an entry. */
+  tileCount(cellId: number): number {
+    const slot = this.slotOf.get(cellId);
+    return slot === undefined ? -1 : this.slotCount[slot]!;
+  }
+
+  /** A copy of the cell's tiles, or undefined without an entry. */
+  get(cellId: number): AutoTileInfos[] | undefined {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined) return undefined;
+    const out: AutoTileInfos[] = [];
+    for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++) out.push({ ...this.fill(r) });
+    return out;
+  }
+
+  /** Visits the cell's tiles in their order; the view given is refilled for each tile. */
+  forEachTileAt(cellId: number, visit: (t: AutoTileInfos) => void): void {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined) return;
+    for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++) visit(this.fill(r));
+  }
+
+  /** Whether a tile of the cell's entry is opaque in `td`. */
+  hasOpaqueTileAt(cellId: number, td: TilesetDef): boolean {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined) return false;
+    for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++)
+      if (td.isTileOpaque(this.ttid[r]!)) return true;
+    return false;
+  }
+
+  /** The cell ids of the entries, ascending. */
+  ascendingIds(): number[] {
+    this.sortSlots();
+    const out: number[] = [];
+    for (let s = 0; s < this.slots; s++) if (this.slotCount[s]! >= 0) out.push(this.slotCell[s]!);
+    return out;
+  }
+
+  /** The entries as [cell id, copy of its tiles], cells by ascending id, like the entries of a sorted `Map`. */
+  *[Symbol.iterator](): IterableIterator<[number, AutoTileInfos[]]> {
+    for (const id of this.ascendingIds()) yield [id, this.get(id)!];
+  }
+
+  /** Every tile, cells by ascending id and each cell's tiles in their order; the view is refilled for each. */
+  forEachInOrder(visit: (t: AutoTileInfos, cellId: number) => void): void {
+    this.sortSlots();
+    for (let s = 0; s < this.slots; s++) {
+      const n = this.slotCount[s]!;
+      if (n <= 0) continue;
+      const cellId = this.slotCell[s]!;
+      for (let r = this.slotStart[s]!, end = r + n; r < end; r++) visit(this.fill(r), cellId);
+    }
+  }
+
+  /** Gives the cell a new empty entry, replacing the one it had; `push` then appends to it. */
+  startEntry(cellId: number): void {
+    this.delete(cellId);
+    if (this.deadRows >= MIN_DEAD_TO_COMPACT && this.deadRows > this.rows - this.deadRows) this.compact();
+    const s = this.slots;
+    if (s > 0 && this.slotCell[s - 1]! >= cellId) this.ascending = false;
+    if (s === this.slotCell.length) {
+      this.slotCell = grownInt(this.slotCell, s + 1);
+      this.slotStart = grownInt(this.slotStart, s + 1);
+      this.slotCount = grownInt(this.slotCount, s + 1);
+    }
+    this.slotCell[s] = cellId;
+    this.slotStart[s] = this.rows;
+    this.slotCount[s] = 0;
+    this.slots = s + 1;
+    this.slotOf.set(cellId, s);
+    this.openSlot = s;
+  }
+
+  /** Makes the cell's entry, created empty when missing, the one `push` appends to, its tiles kept. */
+  continueEntry(cellId: number): void {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined) return this.startEntry(cellId);
+    if (slot === this.slots - 1 && this.slotStart[slot]! + this.slotCount[slot]! === this.rows) {
+      this.openSlot = slot;
+      return;
+    }
+    const from = this.slotStart[slot]!;
+    const n = this.slotCount[slot]!;
+    this.startEntry(cellId);
+    // The old rows stay where they are until a compaction, so they can be copied after the new entry's start.
+    for (let r = from; r < from + n; r++)
+      this.push(this.tx[r]!, this.ty[r]!, this.tsx[r]!, this.tsy[r]!, this.ttid[r]!, this.tflips[r]!, this.ta[r]!);
+  }
+
+  /** Appends a tile to the entry opened last by `startEntry` or `continueEntry`. */
+  push(x: number, y: number, srcX: number, srcY: number, tid: number, flips: number, a: number): void {
+    const slot = this.openSlot;
+    if (slot < 0) throw new Error("automatic tiles: no open cell entry to append a tile to");
+    const r = this.rows;
+    if (r === this.tx.length) this.growRows(r + 1);
+    this.tx[r] = x;
+    this.ty[r] = y;
+    this.tsx[r] = srcX;
+    this.tsy[r] = srcY;
+    this.ttid[r] = tid;
+    this.tflips[r] = flips;
+    this.ta[r] = a;
+    this.rows = r + 1;
+    this.slotCount[slot]!++;
+  }
+
+  private fill(r: number): TileView {
+    const v = this.view;
+    v.x = this.tx[r]!;
+    v.y = this.ty[r]!;
+    v.srcX = this.tsx[r]!;
+    v.srcY = this.tsy[r]!;
+    v.tid = this.ttid[r]!;
+    v.flips = this.tflips[r]!;
+    v.a = this.ta[r]!;
+    return v;
+  }
+
+  private kill(slot: number): void {
+    this.deadRows += this.slotCount[slot]!;
+    this.slotCount[slot] = -1;
+    if (slot === this.openSlot) this.openSlot = -1;
+  }
+
+  private growRows(need: number): void {
+    this.tx = grownInt(this.tx, need);
+    this.ty = grownInt(this.ty, need);
+    this.tsx = grownInt(this.tsx, need);
+    this.tsy = grownInt(this.tsy, need);
+    this.ttid = grownInt(this.ttid, need);
+    this.tflips = grownInt(this.tflips, need);
+    this.ta = grownFloat(this.ta, need);
+  }
+
+  private sortSlots(): void {
+    if (!this.ascending || (this.deadRows > 0 && this.slots > 2 * this.slotOf.size)) this.compact();
+  }
+
+  /** Rewrites the live entries into fresh columns, cells by ascending id. */
+  private compact(): void {
+    const ids = Float64Array.from(this.slotOf.keys()).sort();
+    const live = this.rows - this.deadRows;
+    const [ox, oy, osx, osy, otid, oflips, oa] = [
+      this.tx,
+      this.ty,
+      this.tsx,
+      this.tsy,
+      this.ttid,
+      this.tflips,
+      this.ta,
+    ];
+    const [oStart, oCount] = [this.slotStart, this.slotCount];
+    const cap = Math.max(FIRST_CAPACITY, live);
+    this.tx = new Int32Array(cap);
+    this.ty = new Int32Array(cap);
+    this.tsx = new Int32Array(cap);
+    this.tsy = new Int32Array(cap);
+    this.ttid = new Int32Array(cap);
+    this.tflips = new Int32Array(cap);
+    this.ta = new Float64Array(cap);
+    const slotCap = Math.max(FIRST_CAPACITY, ids.length);
+    this.slotCell = new Int32Array(slotCap);
+    this.slotStart = new Int32Array(slotCap);
+    this.slotCount = new Int32Array(slotCap);
+    let r = 0;
+    for (let s = 0; s < ids.length; s++) {
+      const id = ids[s]!;
+      const old = this.slotOf.get(id)!;
+      const from = oStart[old]!;
+      const n = oCount[old]!;
+      this.tx.set(ox.subarray(from, from + n), r);
+      this.ty.set(oy.subarray(from, from + n), r);
+      this.tsx.set(osx.subarray(from, from + n), r);
+      this.tsy.set(osy.subarray(from, from + n), r);
+      this.ttid.set(otid.subarray(from, from + n), r);
+      this.tflips.set(oflips.subarray(from, from + n), r);
+      this.ta.set(oa.subarray(from, from + n), r);
+      this.slotCell[s] = id;
+      this.slotStart[s] = r;
+      this.slotCount[s] = n;
+      // Setting an existing key keeps the map's order: a walk of `keys()` in progress is not disturbed.
+      this.slotOf.set(id, s);
+      r += n;
+    }
+    this.slots = ids.length;
+    this.rows = r;
+    this.deadRows = 0;
+    this.ascending = true;
+    this.openSlot = -1;
+  }
+}
