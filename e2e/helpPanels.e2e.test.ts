@@ -120,4 +120,25 @@ describe("the level fields panel", () => {
       })
       .toEqual({ defs: ["String"], levels: [1, 1] });
   });
+
+  it("a level field's name in the level panel offers Edit field definition, which opens the panel on that field", async () => {
+    const page = session.plovex.page;
+    await call("openLevelFields");
+    const fields = page.locator(".window.editLevelFieldDefs");
+    await fields.locator("button.createSingle").click();
+    await page.locator(".window.fieldTypes button", { hasText: "Integer" }).first().click();
+    await expect.poll(() => fields.locator("ul.fieldList li").count()).toBe(2);
+    await fields.locator("h2 button.close").click();
+    await expect.poll(() => call("openWindows")).toEqual(["LevelInstancePanel"]);
+
+    // The second field, since the panel opens on the first by itself.
+    const terms = page.locator(".window.levelInstancePanel .fieldInstancesForm dt");
+    await expect.poll(() => terms.count()).toBe(2);
+    const name = (await terms.nth(1).locator("label").textContent()) ?? "";
+    await terms.nth(1).click({ button: "right" });
+    await page.locator(".window.contextMenu button", { hasText: "Edit field definition" }).click();
+    await expect.poll(() => call("openWindows")).toEqual(["EditLevelFieldDefs"]);
+    expect(await page.locator(".window.editLevelFieldDefs ul.fieldList li.active").textContent()).toContain(name);
+    await page.keyboard.press("Escape");
+  });
 });
