@@ -111,7 +111,8 @@ export class AppRoot extends Process implements App {
       navigationKeys: () => this.navigationKeys(),
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
       // Loaded when used: the windows' base imports this module.
-      openDebugMenu: () => void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu()),
+      openDebugMenu: (page) =>
+        void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu(page === "main" ? null : page)),
     });
 
     AppLog.open(AppPaths.getLogPath());
