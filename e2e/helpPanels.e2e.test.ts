@@ -13,6 +13,12 @@ const file = path.join(session.dir, "Help.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 const call = probeCaller(() => session.plovex.page, "help");
+/** A 1 × 1 picture served for every thumbnail, and the thumbnail addresses the page asked for. */
+const THUMBNAIL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+const thumbnailsAsked: string[] = [];
 const focusCanvas = async () => {
   await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await session.plovex.page.mouse.click(900, 400, { button: "middle" });
@@ -26,6 +32,10 @@ function writeProject(): string {
 
 describe("the help panel", () => {
   it("H shows the shortcuts as key caps of the user's layout; pressed again it closes", async () => {
+    await session.plovex.page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => {
+      thumbnailsAsked.push(route.request().url());
+      return route.fulfill({ contentType: "image/png", body: THUMBNAIL });
+    });
     await call("setNavigationKeys", "Arrows");
     await focusCanvas();
     const consoleErrors: string[] = [];
@@ -42,9 +52,14 @@ describe("the help panel", () => {
       ["CTRL", "Z"],
       ["CTRL", "Y"],
     ]);
-    // The video guides are links without pictures: the page loads none from the video site, so none is refused.
+    // The video guides are links with their thumbnails, which the page's policy lets it load from their host.
+    await expect
+      .poll(async () => (await call("helpState", "")).videos.map((v) => v.thumbnails.map((t) => t.loaded)))
+      .toEqual([[true], [true]]);
     h = await call("helpState", "");
-    expect(h.videos.map((v) => v.images)).toEqual([0, 0]);
+    expect(h.videos.map((v) => v.thumbnails[0]!.alt)).toEqual(h.videos.map((v) => v.text));
+    expect(h.videos.every((v) => v.thumbnails[0]!.src.startsWith(Const.VIDEO_THUMBNAIL_ORIGIN + "/"))).toBe(true);
+    expect(thumbnailsAsked.length).toBe(2);
     expect(h.entriesLeft).toBe(0);
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
     if (shotDir !== undefined) {
@@ -64,6 +79,19 @@ describe("the help panel", () => {
     await call("setNavigationKeys", "Wasd");
     await session.plovex.page.keyboard.press("h");
     expect((await call("helpState", "Save current tile selection.")).keys).toEqual(["SHIFT", "S"]);
+  });
+
+  it("shows the video links without a broken picture when the thumbnails cannot load, and loads images from no other host", async () => {
+    const page = session.plovex.page;
+    await page.unroute(Const.VIDEO_THUMBNAIL_ORIGIN + "/**");
+    await page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => route.abort("internetdisconnected"));
+    await page.keyboard.press("h");
+    await expect.poll(async () => (await call("helpState", "")).open).toBe(0);
+    await page.keyboard.press("h");
+    await expect.poll(async () => (await call("helpState", "")).videos.map((v) => v.images)).toEqual([0, 0]);
+    expect((await call("helpState", "")).videos.map((v) => v.text.length > 0)).toEqual([true, true]);
+    expect(await call("imageRefusal", "https://images.other.example/picture.png")).toBe("img-src");
+    expect(await call("imageRefusal", "http://thumbs.video.plovex.example/x/thumbnail.jpg")).toBe("img-src");
   });
 
   it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {

@@ -55,8 +55,8 @@ export class Help extends Panel {
   }
 
   /**
-   * Each entry becomes a link to the video's page. Without its thumbnail: the page loads no picture from another
-   * address, so one would only be refused.
+   * Each entry becomes a link to the video's page with the video's thumbnail; a thumbnail that cannot load (no
+   * network) leaves the link without a broken picture.
    */
   private buildVideos(): void {
     const jVideos = this.jContent.find(".videos");
@@ -64,7 +64,9 @@ export class Help extends Panel {
       const id = $(el).attr("data-id") ?? "";
       const desc = Lang.t.get($(el).attr("data-desc") ?? "");
       const url = Const.VIDEO_PAGE_URL + encodeURIComponent(id);
-      const jLink = $("<a class='videoLink'>").attr("href", url).append($("<span class='desc'>").text(desc));
+      const jThumb = $("<img class='thumbnail'>").attr("alt", desc);
+      jThumb.one("error", () => jThumb.remove()).attr("src", Const.getVideoThumbnailUrl(id));
+      const jLink = $("<a class='videoLink'>").attr("href", url).append(jThumb, $("<span class='desc'>").text(desc));
       jLink.on("click", (e) => {
         e.preventDefault();
         ShellTools.openUrl(url);
