@@ -55,8 +55,7 @@ export function openEditor(
     asyncPaint: none,
     asyncErase: none,
     onTilesetPixelDataRebuilt: none,
-    getParallaxOffsetX: () => 0,
-    getParallaxOffsetY: () => 0,
+    camera: { getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 },
   });
   EditorPagePort.install({ process, openProject: p, selectProject: none, onSave: none } as unknown as EditorPage);
   const data = prepareProjectSavingData(p);
