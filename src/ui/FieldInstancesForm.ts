@@ -151,9 +151,12 @@ export class FieldInstancesForm {
   /** Opens the panel that edits the definitions of that instance's fields, on that field. */
   private static editFieldDef(related: FormRelatedInstance, fd: FieldDef): void {
     switch (related.kind) {
-      case "Entity":
-        new EditEntityDefs(related.ei.def).fieldsForm.selectField(fd);
+      case "Entity": {
+        // An entity whose definition is gone has no field of its own to show.
+        const ed = related.ei.def;
+        if (ed !== null) new EditEntityDefs(ed).fieldsForm.selectField(fd);
         return;
+      }
       case "Level":
         new EditLevelFieldDefs().selectField(fd);
         return;
