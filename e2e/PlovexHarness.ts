@@ -226,6 +226,7 @@ type ProbeGroup =
   | "world"
   | "navigation"
   | "help"
+  | "devTools"
   | "info"
   | "rename"
   | "palette"

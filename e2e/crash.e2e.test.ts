@@ -89,6 +89,7 @@ describe("the crash page", () => {
       backupShown: false,
       errorText: "broken <b>&amp;</b> (Error)",
       buttons: ["Copy error infos", "Report", "Restart"],
+      imagesDraggable: ["false"],
       title: expect.stringMatching(/^Plovex/),
       mask: false,
       lastProject: null,

@@ -198,7 +198,7 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
     ]);
   });
 
-  it("the colour dialog applies its colour only when confirmed: Escape and a click beside it cancel", async () => {
+  it("the colour dialog has no confirm button: Escape alone cancels, any other close applies a new colour", async () => {
     const page = ui.page;
     const dialog = page.locator(".window.colorPicker:not(.closing)");
     const bg = page.locator(".window.levelInstancePanel input[name=bgColor]");
@@ -208,24 +208,31 @@ describe("keys and clicks in the running editor", { timeout: 120_000 }, () => {
     };
     const closed = () => expect.poll(() => dialog.count()).toBe(0);
     await ui.open("c", "levelInstancePanel");
-    const before = await bg.inputValue();
+    const before = [await bg.inputValue(), await paint("needSaving")];
 
     await openWith("ff0000");
+    expect(
+      await dialog
+        .locator("button")
+        .filter({ hasText: /confirm/i })
+        .count(),
+    ).toBe(0);
     await page.keyboard.press("Escape");
     await closed();
-    await openWith("00ff00");
-    const box = (await dialog.locator(".wrapper").boundingBox())!;
-    await page.mouse.click(box.x + box.width + 200, box.y + box.height / 2);
-    await closed();
-    // Confirmed as it opened, the colour changes nothing.
+    // Closed as it opened, the colour changes nothing.
     await bg.click();
     await page.keyboard.press("Enter");
     await closed();
-    expect([await bg.inputValue(), await paint("needSaving")]).toEqual([before, false]);
+    expect([await bg.inputValue(), await paint("needSaving")]).toEqual(before);
 
-    await openWith("0000ff");
+    await openWith("00ff00");
     await ui.shot("editorInput-colorDialog");
-    await dialog.locator("button.confirm").click();
+    const box = (await dialog.locator(".wrapper").boundingBox())!;
+    await page.mouse.click(box.x + box.width + 200, box.y + box.height / 2);
+    await closed();
+    expect(await bg.inputValue()).toBe("#00ff00");
+    await openWith("0000ff");
+    await page.keyboard.press("Enter");
     await closed();
     expect(await bg.inputValue()).toBe("#0000ff");
     const json = await ui.saveByKey<SavedFile>(file());

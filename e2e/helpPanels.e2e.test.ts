@@ -14,6 +14,12 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 const call = probeCaller(() => session.plovex.page, "help");
 const notices = probeCaller(() => session.plovex.page, "imageReload");
+/** A 1 × 1 picture served for every thumbnail, and the thumbnail addresses the page asked for. */
+const THUMBNAIL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+const thumbnailsAsked: string[] = [];
 const focusCanvas = async () => {
   await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await session.plovex.page.mouse.click(900, 400, { button: "middle" });
@@ -27,6 +33,10 @@ function writeProject(): string {
 
 describe("the help panel", () => {
   it("H shows the shortcuts as key caps of the user's layout; pressed again it closes", async () => {
+    await session.plovex.page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => {
+      thumbnailsAsked.push(route.request().url());
+      return route.fulfill({ contentType: "image/png", body: THUMBNAIL });
+    });
     await call("setNavigationKeys", "Arrows");
     await focusCanvas();
     const consoleErrors: string[] = [];
@@ -43,9 +53,14 @@ describe("the help panel", () => {
       ["CTRL", "Z"],
       ["CTRL", "Y"],
     ]);
-    // The video guides are links without pictures: the page loads none from the video site, so none is refused.
+    // The video guides are links with their thumbnails, which the page's policy lets it load from their host.
+    await expect
+      .poll(async () => (await call("helpState", "")).videos.map((v) => v.thumbnails.map((t) => t.loaded)))
+      .toEqual([[true], [true]]);
     h = await call("helpState", "");
-    expect(h.videos.map((v) => v.images)).toEqual([0, 0]);
+    expect(h.videos.map((v) => v.thumbnails[0]!.alt)).toEqual(h.videos.map((v) => v.text));
+    expect(h.videos.every((v) => v.thumbnails[0]!.src.startsWith(Const.VIDEO_THUMBNAIL_ORIGIN + "/"))).toBe(true);
+    expect(thumbnailsAsked.length).toBe(2);
     expect(h.entriesLeft).toBe(0);
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
     if (shotDir !== undefined) {
@@ -65,6 +80,19 @@ describe("the help panel", () => {
     await call("setNavigationKeys", "Wasd");
     await session.plovex.page.keyboard.press("h");
     expect((await call("helpState", "Save current tile selection.")).keys).toEqual(["SHIFT", "S"]);
+  });
+
+  it("shows the video links without a broken picture when the thumbnails cannot load, and loads images from no other host", async () => {
+    const page = session.plovex.page;
+    await page.unroute(Const.VIDEO_THUMBNAIL_ORIGIN + "/**");
+    await page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => route.abort("internetdisconnected"));
+    await page.keyboard.press("h");
+    await expect.poll(async () => (await call("helpState", "")).open).toBe(0);
+    await page.keyboard.press("h");
+    await expect.poll(async () => (await call("helpState", "")).videos.map((v) => v.images)).toEqual([0, 0]);
+    expect((await call("helpState", "")).videos.map((v) => v.text.length > 0)).toEqual([true, true]);
+    expect(await call("imageRefusal", "https://images.other.example/picture.png")).toBe("img-src");
+    expect(await call("imageRefusal", "http://thumbs.video.plovex.example/x/thumbnail.jpg")).toBe("img-src");
   });
 
   it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {
@@ -149,5 +177,26 @@ describe("the level fields panel", () => {
         };
       })
       .toEqual({ defs: ["String"], levels: [1, 1] });
+  });
+
+  it("a level field's name in the level panel offers Edit field definition, which opens the panel on that field", async () => {
+    const page = session.plovex.page;
+    await call("openLevelFields");
+    const fields = page.locator(".window.editLevelFieldDefs");
+    await fields.locator("button.createSingle").click();
+    await page.locator(".window.fieldTypes button", { hasText: "Integer" }).first().click();
+    await expect.poll(() => fields.locator("ul.fieldList li").count()).toBe(2);
+    await fields.locator("h2 button.close").click();
+    await expect.poll(() => call("openWindows")).toEqual(["LevelInstancePanel"]);
+
+    // The second field, since the panel opens on the first by itself.
+    const terms = page.locator(".window.levelInstancePanel .fieldInstancesForm dt");
+    await expect.poll(() => terms.count()).toBe(2);
+    const name = (await terms.nth(1).locator("label").textContent()) ?? "";
+    await terms.nth(1).click({ button: "right" });
+    await page.locator(".window.contextMenu button", { hasText: "Edit field definition" }).click();
+    await expect.poll(() => call("openWindows")).toEqual(["EditLevelFieldDefs"]);
+    expect(await page.locator(".window.editLevelFieldDefs ul.fieldList li.active").textContent()).toContain(name);
+    await page.keyboard.press("Escape");
   });
 });

@@ -1,4 +1,4 @@
-// The tile palette's pop-out in the real program with the real mouse: once fitting is off, hovering the palette opens
+// The tile palette's pop-out in the real program with the real mouse: in a fresh profile, hovering the palette opens
 // it wide over the level, leaving it by 40 px closes it, and the palette put back in the side panel still picks tiles.
 import { beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
@@ -61,16 +61,13 @@ async function steadyTileCentre(id: number): Promise<{ x: number; y: number }> {
   return last;
 }
 
-beforeAll(async () => {
-  await tileTool("selectLayer", "Ground");
-  // The palette shows the whole tileset until the user turns fitting off; only then does it pop out.
-  const page = session.plovex.page;
-  await page.locator("button.tilePaletteButton.fit.on").click();
-  await page.locator("button.tilePaletteButton.fit:not(.on)").waitFor();
-});
+beforeAll(() => tileTool("selectLayer", "Ground"));
 
 describe("the tile palette's pop-out", () => {
   it("pops out on hover, closes 40 px away, and the palette back in the side panel picks a tile again", async () => {
+    // A fresh profile remembers no fitting: the palette opens unfitted at zoom 3, so it pops out as it is.
+    expect(await popOut("pickerView")).toMatchObject({ fitted: false, zoom: 3 });
+    expect(await session.plovex.page.locator("button.tilePaletteButton.fit.on").count()).toBe(0);
     const mouse = session.plovex.page.mouse;
     await mouse.move(900, 400);
     const before = await state();

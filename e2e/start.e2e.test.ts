@@ -69,11 +69,12 @@ describe("the main process", () => {
 
   it('starts the scene engine on the canvas "webgl", with no error or policy violation in the page', async () => {
     await plovex.page.waitForFunction(() => document.getElementById("webgl")?.dataset.renderer === "webgl");
-    // Both faces of the scene's fonts loaded, and the start went on to the atlases without a failure.
+    // Every face of the scene's fonts loaded (seven script subsets at two weights), and the start went on to the
+    // atlases without a failure.
     await plovex.page.waitForFunction(
       () =>
         [...document.fonts].filter((f) => f.family.includes("Plovex Noto Sans Display") && f.status === "loaded")
-          .length === 2,
+          .length === 14,
     );
     expect(await plovex.page.locator(".startFailure").count()).toBe(0);
     expect(problems).toEqual([]);

@@ -1,6 +1,6 @@
-// The tile palette's view in the running editor with the real mouse: a 128 × 128 tileset opens whole in the side
-// panel; zoomed in through the pop-out it is cut off, "Fit" shows it whole again, and it stays whole when the
-// window shrinks.
+// The tile palette's view in the running editor with the real mouse: a 128 × 128 tileset opens unfitted at zoom 3;
+// zoomed in through the pop-out it is cut off, "Fit" shows it whole and is remembered, it stays whole when the window
+// shrinks, and turning it off forgets it.
 import { beforeAll, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -53,20 +53,14 @@ const fitOn = async () => (await fitButton().getAttribute("class"))!.split(" ").
 
 beforeAll(() => tileTool("selectLayer", "Ground"));
 
-it("opens with the whole tileset; Fit shows it whole again after a zoom, and it stays whole when the window shrinks", async () => {
+it("opens unfitted at zoom 3 and pops out; Fit shows it whole after a zoom, is remembered, stays whole when the window shrinks, and unfitting forgets it", async () => {
   const page = session.plovex.page;
   await mouse("afterFrame");
-  expect(await popOut("pickerView")).toMatchObject({ fitted: true });
-  expect(await showsWhole()).toBe(true);
-  // Fitted to the width: the image as wide as the view.
-  const { view, image } = await popOut("pickerView");
-  expect(image.right - image.left).toBeCloseTo(view.right - view.left, 0);
-  expect(await fitOn()).toBe(true);
+  expect(await popOut("pickerView")).toMatchObject({ fitted: false, zoom: 3 });
+  expect([await fitOn(), await popOut("rememberedFit")]).toEqual([false, null]);
   await shot("opened");
 
-  // Fitting off, the palette pops out over the level on hover; a wheel turn there zooms in.
-  await fitButton().click();
-  await expect.poll(fitOn).toBe(false);
+  // Unfitted, the palette pops out over the level on hover; a wheel turn there zooms in.
   const area = (await popOut("state")).paletteArea;
   const mid: [number, number] = [(area.left + area.right) / 2, (area.top + area.bottom) / 2];
   await page.mouse.move(...mid, { steps: 4 });
@@ -81,7 +75,11 @@ it("opens with the whole tileset; Fit shows it whole again after a zoom, and it 
 
   await fitButton().click();
   await expect.poll(showsWhole).toBe(true);
-  await shot("fitted-again");
+  // Fitted to the width: the image as wide as the view.
+  const { view, image } = await popOut("pickerView");
+  expect(image.right - image.left).toBeCloseTo(view.right - view.left, 0);
+  expect([await fitOn(), await popOut("rememberedFit")]).toEqual([true, true]);
+  await shot("fitted");
 
   // A shorter window gives the palette less room: the view fits again.
   await page.setViewportSize({ width: 1280, height: 600 });
@@ -89,5 +87,9 @@ it("opens with the whole tileset; Fit shows it whole again after a zoom, and it 
   await shot("short-window");
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(showsWhole).toBe(true);
+
+  await fitButton().click();
+  await expect.poll(fitOn).toBe(false);
+  expect(await popOut("rememberedFit")).toBe(null);
   expect(problems).toEqual([]);
 });

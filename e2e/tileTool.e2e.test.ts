@@ -73,13 +73,13 @@ describe("the tile tool in the editor", () => {
     expect(await state()).toMatchObject({
       tool: "TileTool",
       options: ["Blocks (default)", "Wide"],
-      buttons: ["random", "save", "fit on"],
+      buttons: ["random", "save", "fit"],
       pickers: 1,
     });
     if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, "tile-palette.png") });
     await focusCanvas();
     await session.plovex.page.keyboard.press("r");
-    await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit on"]);
+    await expect.poll(async () => (await state()).buttons).toEqual(["random on", "save", "fit"]);
     expect((await state()).value.mode).toBe("Random");
     await session.plovex.page.keyboard.press("r");
     await expect.poll(async () => (await state()).value.mode).toBe("Stamp");

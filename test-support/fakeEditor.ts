@@ -204,6 +204,7 @@ export class FakeEditor extends Process implements ViewEditor {
       if (e.kind === "ViewportChanged") this.placeRoots();
     });
     ViewHost.installEditor(this);
+    const camera = (): Camera => this.camera;
     EditorPort.install({
       get destroyed() {
         return false;
@@ -212,8 +213,9 @@ export class FakeEditor extends Process implements ViewEditor {
       asyncPaint: (li, cx, cy, col) => this.levelRender?.asyncPaint?.(li, cx, cy, col),
       asyncErase: (li, cx, cy) => this.levelRender?.asyncErase?.(li, cx, cy),
       onTilesetPixelDataRebuilt: () => {},
-      getParallaxOffsetX: (li) => this.camera.getParallaxOffsetX(li),
-      getParallaxOffsetY: (li) => this.camera.getParallaxOffsetY(li),
+      get camera() {
+        return camera();
+      },
     });
     this.camera = new Camera(this);
   }

@@ -109,8 +109,7 @@ export function openUnsavedEditor(open: boolean): void {
           asyncPaint: none,
           asyncErase: none,
           onTilesetPixelDataRebuilt: none,
-          getParallaxOffsetX: () => 0,
-          getParallaxOffsetY: () => 0,
+          camera: { getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 },
         }
       : null,
   );

@@ -55,8 +55,7 @@ export function openEditor(
     asyncPaint: none,
     asyncErase: none,
     onTilesetPixelDataRebuilt: none,
-    getParallaxOffsetX: () => 0,
-    getParallaxOffsetY: () => 0,
+    camera: { getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 },
   });
   EditorPagePort.install({ process, openProject: p, selectProject: none, onSave: none } as unknown as EditorPage);
   const data = prepareProjectSavingData(p);
@@ -123,6 +122,8 @@ export function readCrashPage() {
     errorText: page.querySelector(".error")?.textContent ?? null,
     errorHtml: page.querySelector(".error")?.innerHTML ?? null,
     buttons: [...page.querySelectorAll("button")].map((b) => b.textContent),
+    // The page's components made live: an image cannot be dragged out of the page.
+    imagesDraggable: [...page.querySelectorAll("img")].map((i) => i.getAttribute("draggable")),
     title: document.title,
     mask: document.getElementById("appMask") !== null,
     lastProject: app.settings.v.lastProject,

@@ -20,6 +20,11 @@ export function helpState(desc: string) {
       href: a.getAttribute("href") ?? "",
       text: a.textContent ?? "",
       images: a.querySelectorAll("img").length,
+      thumbnails: Array.from(a.querySelectorAll("img")).map((i) => ({
+        alt: i.alt,
+        src: i.getAttribute("src") ?? "",
+        loaded: i.complete && i.naturalWidth > 0,
+      })),
     })),
     entriesLeft: document.querySelectorAll(".window.helpPanel .video").length,
   };
@@ -56,4 +61,20 @@ export function recordCommands(): void {
 
 export function recordedCommands(): string[] {
   return [...commands];
+}
+
+/** The image directive that refuses a picture from that address, or none when the page loads it. */
+export function imageRefusal(url: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const img = document.createElement("img");
+    const refused = (e: SecurityPolicyViolationEvent) => {
+      if (e.blockedURI !== url) return;
+      document.removeEventListener("securitypolicyviolation", refused);
+      resolve(e.effectiveDirective);
+    };
+    document.addEventListener("securitypolicyviolation", refused);
+    img.onload = () => resolve(null);
+    img.onerror = () => setTimeout(() => resolve(null), 500);
+    img.src = url;
+  });
 }

@@ -23,6 +23,7 @@ import * as saving from "./savingProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
+import * as devTools from "./devToolsProbe";
 import * as mouse from "./mouseProbe";
 import * as navigation from "./navigationProbe";
 import * as selection from "./selectionProbe";
@@ -82,6 +83,7 @@ export const pageTests = {
   saving,
   keys,
   help,
+  devTools,
   mouse,
   navigation,
   selection,

@@ -1,5 +1,6 @@
 // What the palette tests read in the running editor page: whether the pop-out is open, where it and the
 // tile palette's picker lie, and where a tile of the picker shows on the page.
+import { App } from "../../src/core/AppServices";
 import { TileTool } from "../../src/tool/lt/TileTool";
 import { ToolPalettePopOut } from "../../src/ui/modal/ToolPalettePopOut";
 import type { TilePalette } from "../../src/ui/palette/TilePalette";
@@ -60,4 +61,14 @@ export function pickerView() {
     view: boxOf(picker.jTilesetWrapper[0]!),
     image: boxOf(picker.jCanvas[0]!),
   };
+}
+
+/** The fitting the user settings remember for the palette's tileset in this project: none, or its value. */
+export function rememberedFit(): boolean | null {
+  const picker = tilePalette().picker;
+  if (picker === null) throw new Error("The tile palette has no picker");
+  const settings = App.get().settings;
+  const id = picker.getUiStateId("fit");
+  const project = editor().project;
+  return settings.hasUiState(id, project) ? settings.getUiStateBool(id, project) : null;
 }

@@ -34,8 +34,7 @@ export function openUnsavedEditorPage(): void {
     asyncPaint: none,
     asyncErase: none,
     onTilesetPixelDataRebuilt: none,
-    getParallaxOffsetX: () => 0,
-    getParallaxOffsetY: () => 0,
+    camera: { getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 },
   });
 }
 

@@ -111,7 +111,8 @@ export class AppRoot extends Process implements App {
       navigationKeys: () => this.navigationKeys(),
       executeAppCommand: (cmd) => this.executeAppCommand(cmd),
       // Loaded when used: windows load jQuery, which needs a document; Node tests of this object have none.
-      openDebugMenu: () => void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu()),
+      openDebugMenu: (page) =>
+        void import("../ui/modal/DebugMenu").then(({ DebugMenu }) => new DebugMenu(page === "main" ? null : page)),
     });
 
     AppLog.open(AppPaths.getLogPath());

@@ -170,6 +170,11 @@ export const App = {
    * and the program keeps running, so unsaved work is never dropped.
    */
   askUnsavedChanges: (_after: () => void): void => {},
+  /**
+   * Makes the marked-up elements inside a page's freshly inserted template live (tips, links, colour fields…); the
+   * window layer installs it, and until then a template stays plain markup.
+   */
+  parseComponents: (_container: JQuery): void => {},
   /** Makes the editor page for a loaded project and the level index its file name carried. */
   createEditorPage: null as ((p: Project, levelIndex: number | null) => Page) | null,
   /**

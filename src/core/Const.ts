@@ -8,6 +8,7 @@ import { Version } from "../vk/Version";
 import type { ShellClient } from "../vk/shell/ShellChannel";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
+import { VIDEO_THUMBNAIL_ORIGIN } from "./VideoAddresses";
 
 /** The build suffix of the version text for a processor architecture as Node names it; "" for the others. */
 function archName(arch: string): string {
@@ -52,6 +53,7 @@ export class Const {
   static readonly JSON_SCHEMA_URL = FormatConst.JSON_SCHEMA_URL;
   /** A video guide's page, followed by the video's id; https only. */
   static readonly VIDEO_PAGE_URL = "https://video.plovex.example/watch/";
+  static readonly VIDEO_THUMBNAIL_ORIGIN = VIDEO_THUMBNAIL_ORIGIN;
   static readonly ISSUES_URL = "https://issues.plovex.example";
   static readonly REPORT_BUG_URL = Const.ISSUES_URL + "/new";
   /** The online tester of regular expressions; the pattern, URL-encoded, follows. */
@@ -84,6 +86,11 @@ export class Const {
   static readonly MAX_AUTO_PATTERN_SIZE = MAX_AUTO_PATTERN_SIZE;
 
   /** The version text; the long form names the processor's word size, as "1.5.4-64bits". */
+  /** The thumbnail image of the video guide with that id. */
+  static getVideoThumbnailUrl(videoId: string): string {
+    return Const.VIDEO_THUMBNAIL_ORIGIN + "/" + encodeURIComponent(videoId) + "/thumbnail.jpg";
+  }
+
   static getAppVersionStr(short = false): string {
     return short ? Const.RAW_APP_VERSION : Const.RAW_APP_VERSION + "-" + Const.getArch();
   }

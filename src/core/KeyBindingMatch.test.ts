@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { held, reachableKeyLabels, type Held } from "../../test-support/keyBindings";
 import type { AppCommand } from "./AppCommand";
 import type { KeySystem } from "./KeyBinding";
-import { findKeyBinding, getFirstRelevantKeyBinding, opensDebugMenu } from "./KeyBindingMatch";
+import { debugMenuPageOfKey, findKeyBinding, getFirstRelevantKeyBinding } from "./KeyBindingMatch";
 import { initKeyBindings } from "./KeyBindingParser";
 import { NavigationKeys_VALUES, type NavigationKeys } from "./NavigationKeys";
 
@@ -98,15 +98,16 @@ describe("matching a key press", () => {
 });
 
 describe("the debug menu", () => {
-  it.each<[string, number, Held, boolean]>([
-    ["Ctrl+Shift+D", 68, { ctrlCmd: true, shift: true }, true],
-    ["with Alt held", 68, { ctrlCmd: true, shift: true, alt: true }, true],
-    ["with the macOS Control key held", 68, { ctrlCmd: true, shift: true, macCtrl: true }, true],
-    ["with an input focused", 68, { ctrlCmd: true, shift: true, inputFocus: true }, false],
-    ["without Shift", 68, { ctrlCmd: true }, false],
-    ["another key", 69, { ctrlCmd: true, shift: true }, false],
-  ])("%s", (_label, keyCode, h, opens) => {
-    expect(opensDebugMenu(keyCode, held(h))).toBe(opens);
+  it.each<[string, number, Held, string | null]>([
+    ["Ctrl+Shift+D", 68, { ctrlCmd: true, shift: true }, "main"],
+    ["with Alt held: the debug flags", 68, { ctrlCmd: true, shift: true, alt: true }, "debugFlags"],
+    ["with the macOS Control key held", 68, { ctrlCmd: true, shift: true, macCtrl: true }, "main"],
+    ["with an input focused", 68, { ctrlCmd: true, shift: true, inputFocus: true }, null],
+    ["with Alt and an input focused", 68, { ctrlCmd: true, shift: true, alt: true, inputFocus: true }, null],
+    ["without Shift", 68, { ctrlCmd: true }, null],
+    ["another key", 69, { ctrlCmd: true, shift: true }, null],
+  ])("%s", (_label, keyCode, h, page) => {
+    expect(debugMenuPageOfKey(keyCode, held(h))).toBe(page);
   });
 });
 

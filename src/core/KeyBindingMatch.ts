@@ -41,9 +41,16 @@ export function findKeyBinding(
   return null;
 }
 
-/** Ctrl+Shift+D (Cmd on macOS) opens the debug menu unless an input has the focus; Alt and Control are ignored. */
-export function opensDebugMenu(keyCode: number, keys: KeyQueries): boolean {
-  return keyCode === DEBUG_MENU_KEY && keys.isCtrlCmdDown() && keys.isShiftDown() && !keys.hasInputFocus();
+/** The page of the debug menu a key opens: its main page, or the page of the debug flags. */
+export type DebugMenuKeyPage = "main" | "debugFlags";
+
+/**
+ * Ctrl+Shift+D (Cmd on macOS) opens the debug menu unless an input has the focus; with Alt held as well it opens
+ * the debug flags, which no entry of the menu leads to. The macOS Control key is ignored.
+ */
+export function debugMenuPageOfKey(keyCode: number, keys: KeyQueries): DebugMenuKeyPage | null {
+  if (keyCode !== DEBUG_MENU_KEY || !keys.isCtrlCmdDown() || !keys.isShiftDown() || keys.hasInputFocus()) return null;
+  return keys.isAltDown() ? "debugFlags" : "main";
 }
 
 /** The binding shown for a command: its first one that fits the system and the layout, debug bindings left out. */

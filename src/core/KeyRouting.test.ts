@@ -40,7 +40,7 @@ function setup(s: Setup = {}) {
       commands.push(cmd);
       calls.push(`command ${cmd}`);
     },
-    openDebugMenu: () => calls.push("debug menu"),
+    openDebugMenu: (page) => calls.push(page === "main" ? "debug menu" : "debug menu " + page),
   });
   routing.bindings = initKeyBindings();
   const blocked: number[] = [];
@@ -144,6 +144,12 @@ describe("key routing", () => {
     t.down(16);
     t.down(68);
     expect(t.calls.filter((c) => c === "debug menu")).toEqual(expected);
+  });
+
+  it("opens the debug flags on Ctrl+Shift+Alt+D, and runs no binding of the key", () => {
+    const t = setup({ noPage: true });
+    for (const k of [17, 16, 18, 68]) t.down(k);
+    expect(t.calls).toEqual(["debug menu debugFlags"]);
   });
 
   it("runs bindings that work in inputs while a text field has the focus, and leaves the others to the field", () => {

@@ -1,6 +1,6 @@
 import type { AppCommand } from "./AppCommand";
 import type { KeyBinding, KeySystem } from "./KeyBinding";
-import { findKeyBinding, opensDebugMenu, type KeyQueries } from "./KeyBindingMatch";
+import { debugMenuPageOfKey, findKeyBinding, type DebugMenuKeyPage, type KeyQueries } from "./KeyBindingMatch";
 import { KeyState } from "./KeyState";
 import type { NavigationKeys } from "./NavigationKeys";
 
@@ -85,7 +85,7 @@ export interface KeyRoutingHost {
   hasInputFocus(): boolean;
   navigationKeys(): NavigationKeys;
   executeAppCommand(cmd: AppCommand): void;
-  openDebugMenu(): void;
+  openDebugMenu(page: DebugMenuKeyPage): void;
 }
 
 /**
@@ -155,8 +155,9 @@ export class KeyRouting implements KeyQueries {
       // One Escape closes one window: the back command must not also close the window beneath.
       if (w.onKeyPress(keyCode) === true && keyCode === KEY_ESCAPE) return;
     }
-    if (opensDebugMenu(keyCode, this)) {
-      this.host.openDebugMenu();
+    const debugPage = debugMenuPageOfKey(keyCode, this);
+    if (debugPage !== null) {
+      this.host.openDebugMenu(debugPage);
       return;
     }
     const b = findKeyBinding(this.bindings, keyCode, this, {

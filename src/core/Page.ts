@@ -66,5 +66,6 @@ export class Page extends Process {
     jPage.off();
     jPage.removeAttr("class").addClass(id);
     jPage.html(fillTemplate(raw, vars));
+    App.parseComponents(jPage);
   }
 }

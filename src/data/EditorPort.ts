@@ -1,6 +1,13 @@
 import type { TilesetDef } from "./def/TilesetDef";
 import type { LayerInstance } from "./inst/LayerInstance";
 
+/** The open editor's camera, as far as the model asks it: where parallax shows a layer of the current level. */
+export interface LayerCamera {
+  /** The camera's parallax offset of a layer instance, in level pixels. */
+  getParallaxOffsetX(li: LayerInstance): number;
+  getParallaxOffsetY(li: LayerInstance): number;
+}
+
 /** What model code asks of the open editor page. */
 export interface OpenEditor {
   /** Set once the editor is being closed. */
@@ -13,9 +20,8 @@ export interface OpenEditor {
   asyncErase(li: LayerInstance, cx: number, cy: number): void;
   /** Emits `TilesetDefPixelDataCacheRebuilt(td)` on the editor's event bus. */
   onTilesetPixelDataRebuilt(td: TilesetDef): void;
-  /** The camera's parallax offset of a layer instance, in level pixels. */
-  getParallaxOffsetX(li: LayerInstance): number;
-  getParallaxOffsetY(li: LayerInstance): number;
+  /** The editor's camera (`camera` of a layer instance). */
+  readonly camera: LayerCamera;
 }
 
 /**

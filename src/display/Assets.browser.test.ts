@@ -18,6 +18,7 @@ interface Box {
 
 interface Report {
   brokenFont: string;
+  widths: { titleToNormal: number; scripts: Record<string, boolean>; cyrillicGlyph: boolean };
   texts: Box[];
   sprites: number[];
   samePixels: boolean;
@@ -40,5 +41,14 @@ describe("the scene's fonts and atlases in the page", () => {
     expect(r.samePixels).toBe(true);
     expect(r.regular).toEqual([FONT_TINY, FONT_TINY, FONT_REGULAR, FONT_REGULAR]);
     expect(FONT_TITLE).toContain("extralight_90");
+  });
+
+  it("are semi-condensed and draw Latin, Cyrillic, Greek and Vietnamese texts with their own faces", async () => {
+    const r = await runInChromium<Report>(path.join(here, "fixtures/assetsPage.ts"));
+    // The width axis at 87.5 draws a word about a tenth narrower than the normal width.
+    expect(r.widths.titleToNormal).toBeGreaterThan(0.85);
+    expect(r.widths.titleToNormal).toBeLessThan(0.95);
+    expect(r.widths.scripts).toEqual({ latin: true, latinExt: true, cyrillic: true, greek: true, vietnamese: true });
+    expect(r.widths.cyrillicGlyph).toBe(true);
   });
 });

@@ -5,17 +5,27 @@ import { Aseprite } from "../vk/scene/Aseprite";
 import { AssetsDictionaries } from "../vk/scene/AssetsDictionaries";
 import type { SpriteLib } from "../vk/scene/SpriteLib";
 import { Const } from "../core/Const";
-import { EMBEDDED_ASSETS, type AssetFile, type AssetSources } from "./EmbeddedAssets";
+import { EMBEDDED_ASSETS, type AssetFile, type AssetSources, type FontSubsetFile } from "./EmbeddedAssets";
 
 /** The font family the faces are registered under in the document, apart from any installed system font. */
 const FACE_FAMILY = "Plovex Noto Sans Display";
+/** The semi-condensed width of the variable font's width axis. */
+const SEMI_CONDENSED = "87.5%";
+/** The weights of the bitmap fonts: medium for scene texts, extra light for the world view's title. */
+const MEDIUM = "500";
+const EXTRA_LIGHT = "200";
+type FaceWeight = typeof MEDIUM | typeof EXTRA_LIGHT;
 
 /** The names the bitmap fonts are installed under; scene texts give them as their font family. */
 export const FONT_TINY = "noto_sans_display_semicondensed_medium_12";
 export const FONT_REGULAR = "noto_sans_display_semicondensed_medium_19";
 export const FONT_TITLE = "noto_sans_display_semicondensed_extralight_90";
 
-/** Latin letters with their accents, digits, punctuation and the typographic signs names and titles use. */
+/**
+ * Drawn ahead, at start: Latin letters with their accents, digits, punctuation and the typographic signs names and
+ * titles use. Any other character a text holds is drawn into the font when it is first shown, from the script
+ * subsets of the faces.
+ */
 const FONT_CHARS: Array<string | string[]> = [
   [" ", "~"],
   ["\u00a0", "\u00ff"],
@@ -47,11 +57,18 @@ export function loadAtlas(file: AssetFile, dict: Record<string, string>): Sprite
   return lib;
 }
 
-async function loadFace(file: AssetFile, weight: string): Promise<void> {
+/**
+ * One script subset of the variable font as a face of one weight at the semi-condensed width. Single values for
+ * the weight and the width make the browser set the font's axes to them, whatever the text asks for.
+ */
+async function loadFace(file: FontSubsetFile, weight: FaceWeight): Promise<FontFace> {
   try {
-    const face = new FontFace(FACE_FAMILY, file.bytes as Uint8Array<ArrayBuffer>, { weight });
-    await face.load();
-    document.fonts.add(face);
+    const face = new FontFace(FACE_FAMILY, file.bytes as Uint8Array<ArrayBuffer>, {
+      weight,
+      stretch: SEMI_CONDENSED,
+      unicodeRange: file.unicodeRange,
+    });
+    return await face.load();
   } catch (e) {
     throw new Error(`Cannot read the font "${file.name}": ${messageOf(e)}`);
   }
@@ -64,7 +81,7 @@ export interface SceneFont {
   readonly bitmap: BitmapFont;
 }
 
-function installFont(name: string, sizePx: number, weight: "500" | "200"): SceneFont {
+function installFont(name: string, sizePx: number, weight: FaceWeight): SceneFont {
   const bitmap = BitmapFontManager.install({
     name,
     chars: FONT_CHARS,
@@ -87,17 +104,19 @@ export class Assets {
    * fails with an error naming it, and then no field changes.
    */
   static async init(sources: AssetSources = EMBEDDED_ASSETS): Promise<void> {
-    await loadFace(sources.mediumFace, "500");
-    await loadFace(sources.extraLightFace, "200");
+    const faces = await Promise.all(
+      ([MEDIUM, EXTRA_LIGHT] as const).flatMap((weight) => sources.fontSubsets.map((f) => loadFace(f, weight))),
+    );
+    for (const face of faces) document.fonts.add(face);
     const elements = loadAtlas(sources.elements, AssetsDictionaries.elements);
     const elementsPixels = pagePixels(elements);
     const aseIcons = loadAtlas(sources.icons, AssetsDictionaries.icons);
     // The scene's fonts hold single code points only: splitting texts into grapheme clusters (the engine's default,
     // through Intl.Segmenter) cost more than laying out thousands of labels.
     CanvasTextMetrics.graphemeSegmenter = (s) => Array.from(s);
-    Assets.fontLight_tiny = installFont(FONT_TINY, 12, "500");
-    Assets.fontLight_regular = installFont(FONT_REGULAR, 19, "500");
-    Assets.fontLight_title = installFont(FONT_TITLE, 90, "200");
+    Assets.fontLight_tiny = installFont(FONT_TINY, 12, MEDIUM);
+    Assets.fontLight_regular = installFont(FONT_REGULAR, 19, MEDIUM);
+    Assets.fontLight_title = installFont(FONT_TITLE, 90, EXTRA_LIGHT);
     Assets.elements = elements;
     Assets.elementsPixels = elementsPixels;
     Assets.aseIcons = aseIcons;

@@ -2,7 +2,7 @@
 // every movement of them over time.
 import { App } from "../core/AppServices";
 import { GlobalEvent } from "../core/GlobalEvent";
-import type { OpenEditor } from "../data/EditorPort";
+import type { LayerCamera } from "../data/EditorPort";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
@@ -16,7 +16,7 @@ import type { GlobalListener, ViewEditor } from "./ViewHost";
 const SCROLL_CD = Cooldown.key("autoScroll");
 const ZOOM_CD = Cooldown.key("autoZoom");
 
-export class Camera extends Process implements Pick<OpenEditor, "getParallaxOffsetX" | "getParallaxOffsetY"> {
+export class Camera extends Process implements LayerCamera {
   static readonly MAX_ZOOM = 32;
   static readonly MIN_WORLD_ZOOM = 0.02;
   static readonly DEFAULT_MIN_LEVEL_ZOOM = 0.1;

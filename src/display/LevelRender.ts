@@ -20,7 +20,7 @@ import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
 import { LayerRender } from "./LayerRender";
 import { CHUNK_CELLS } from "./ChunkGrid";
-import { RectBleep } from "./RectBleep";
+import { bleepDebugCell, RectBleep } from "./RectBleep";
 import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
 import { viewSettings } from "./viewSettings";
@@ -695,6 +695,11 @@ export class LevelRender extends Process {
 
   bleepPoint(x: number, y: number, col: number, thickness = 2, spd = 1): RectBleep {
     return this.addBleep(RectBleep.point(x, y, col, thickness, spd));
+  }
+
+  /** A fading circle on a cell of the layer, at the cell's place without the layer's offsets; a debugging aid. */
+  bleepDebug(li: LayerInstance, cx: number, cy: number, c = 0xffffff): void {
+    bleepDebugCell(this, this.sceneRoot, li.def.gridSize, cx, cy, c);
   }
 
   private addBleep(b: RectBleep): RectBleep {

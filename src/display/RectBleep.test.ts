@@ -70,6 +70,41 @@ describe("bleep shapes", () => {
   });
 });
 
+describe("the debug bleep of a cell", () => {
+  const debugCircles = (s: ReturnType<typeof makeLevelScene>) =>
+    s.lr.sceneRoot.children.filter((c) => c.label === "debugBleep");
+
+  it("circles the cell's centre, ignoring the layer's offsets, and fades out in 25 frames", () => {
+    const s = makeLevelScene();
+    Object.assign(s.ld("Walls"), { gridSize: 20, pxOffsetX: 7, parallaxScaling: true, parallaxFactorX: 0.5 });
+    const drawn = shapes(() => s.lr.bleepDebug(s.li("Walls"), 2, 1, 0x00ff00));
+    expect(drawn).toEqual([["circle", 0, 0, 10]]);
+    const [g] = debugCircles(s);
+    expect([g!.x, g!.y, g!.alpha, s.lr.sceneRoot.getDepth(g!), s.lr.rectBleeps.length]).toEqual([
+      50,
+      30,
+      1,
+      Const.DP_UI,
+      0,
+    ]);
+    const children = s.lr.countChildren();
+    for (let i = 0; i < 24; i++) s.ed.frame();
+    expect(g!.alpha).toBeCloseTo(0.04, 6);
+    expect(debugCircles(s)).toHaveLength(1);
+    s.ed.frame();
+    s.ed.frame();
+    expect([debugCircles(s).length, s.lr.countChildren()]).toEqual([0, children - 1]);
+  });
+
+  it("rounds the centre of an odd grid half away from zero", () => {
+    const s = makeLevelScene();
+    s.ld("Walls").gridSize = 5;
+    s.lr.bleepDebug(s.li("Walls"), 0, 3);
+    const [g] = debugCircles(s);
+    expect([g!.x, g!.y]).toEqual([3, 18]);
+  });
+});
+
 describe("bleep animation", () => {
   it.each([
     [1, 16],

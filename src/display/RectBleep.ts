@@ -1,6 +1,8 @@
 import { Graphics } from "pixi.js";
 import { Const } from "../core/Const";
 import { M } from "../vk/M";
+import type { Process } from "../vk/Process";
+import type { LayeredContainer } from "../vk/scene/LayeredContainer";
 
 /** Progress of a fade per nominal frame at speed 1: a fade lasts 16 frames. */
 const FADE_STEP = 0.064;
@@ -9,6 +11,8 @@ const START_SCALE = 1.6;
 const REPEAT_DELAY_S = 0.03;
 const MARGIN = 5;
 const POINT_RADIUS = 16;
+/** Alpha lost per nominal frame by the debug circle of a cell: it is gone after 25 frames. */
+const DEBUG_FADE_STEP = 0.04;
 
 /**
  * A short outline that shows up larger than its target, shrinks onto it and fades out, `remainCount` times. The
@@ -70,4 +74,30 @@ export class RectBleep {
       b.g.scale.set(b.extraScale + START_SCALE - (b.extraScale + 0.6) * (1 - b.g.alpha));
     }
   }
+}
+
+/**
+ * A fading circle on cell (cx, cy) of a grid of `gridSize`, outside any bleep list: the layer's offsets and parallax
+ * are ignored. Placed under `root` at `DP_UI`, it fades in a child process of `owner`, which ends with it.
+ */
+export function bleepDebugCell(
+  owner: Process,
+  root: LayeredContainer,
+  gridSize: number,
+  cx: number,
+  cy: number,
+  c: number,
+): void {
+  const g = new Graphics({ label: "debugBleep" });
+  g.circle(0, 0, gridSize / 2);
+  g.stroke({ width: 2, color: c & 0xffffff, alpha: 1 });
+  g.position.set(M.round((cx + 0.5) * gridSize), M.round((cy + 0.5) * gridSize));
+  root.add(g, Const.DP_UI);
+  owner.createChildProcess((p) => {
+    g.alpha -= DEBUG_FADE_STEP * p.tmod;
+    if (g.alpha > 0) return;
+    g.removeFromParent();
+    g.destroy();
+    p.destroy();
+  });
 }

@@ -153,7 +153,9 @@ describe("bridge admission", () => {
     expect(replies.map((r) => r.status)).toEqual([200, 200, 404, 403]);
     for (const r of replies) {
       expect(Object.keys(r.headers).filter((h) => h.startsWith("access-control-"))).toEqual([]);
-      expect(r.headers["content-security-policy"]).toMatch(/script-src 'self';.*img-src 'self' data: blob:;/);
+      expect(r.headers["content-security-policy"]).toMatch(
+        /script-src 'self';.*img-src 'self' data: blob: https:\/\/thumbs\.video\.plovex\.example;/,
+      );
     }
   });
 

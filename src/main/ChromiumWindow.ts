@@ -2,6 +2,7 @@ import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page 
 import type { MainWindow } from "../vk/shell/MainWindow";
 import { SECRET_COOKIE } from "./Admission";
 import { chromiumArgs, type ChromiumOptions } from "./ChromiumLaunch";
+import { DevToolsRelay, type PageProtocol } from "./DevToolsRelay";
 import { NavigationGuard } from "./NavigationGuard";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
@@ -54,6 +55,8 @@ export class ChromiumWindow implements MainWindow {
   private moveTimer: NodeJS.Timeout | null = null;
   /** The page of the window this one is opening for us, which the popup rule leaves alone. */
   private opening: Promise<Page> | null = null;
+  /** The relay of the open developer tools, or of the ones opening; null while none are. */
+  private devTools: DevToolsRelay | null = null;
   /** Resolves when the window has closed, whoever closed it. */
   readonly closed: Promise<void>;
 
@@ -70,7 +73,10 @@ export class ChromiumWindow implements MainWindow {
       page.once("close", () => resolve());
       context.once("close", () => resolve());
     });
-    void this.closed.then(() => this.stopWatchingMoves());
+    void this.closed.then(() => {
+      this.stopWatchingMoves();
+      this.devTools?.close();
+    });
     // A reload drops the zoom, which lives in the page; it is put back on every load.
     page.on("domcontentloaded", () => {
       this.applyZoom();
@@ -328,6 +334,38 @@ export class ChromiumWindow implements MainWindow {
   }
 
   /**
+   * Chromium's own developer tools front end, opened as a window of the browser on a relay of a session of the
+   * page (see `DevToolsRelay`): no debugging port opens. The front end window closes with the relay.
+   */
+  openDevTools(): void {
+    if (this.devTools?.isOpen === true) return;
+    void this.startDevTools().catch((e: unknown) => {
+      console.error(`Plovex: the developer tools could not be opened: ${(e as Error).message.split("\n")[0]}`);
+      this.devTools?.close();
+    });
+  }
+
+  private async startDevTools(): Promise<void> {
+    const relay = await DevToolsRelay.open(protocolOf(await this.context.newCDPSession(this.page)), (why) =>
+      console.error(`Plovex: the developer tools relay refused a client (${why})`),
+    );
+    this.devTools = relay;
+    const { targetId } = await this.session.send("Target.createTarget", { url: relay.frontEndUrl, newWindow: true });
+    relay.whenClosed(() => {
+      if (this.devTools === relay) this.devTools = null;
+      void this.session.send("Target.closeTarget", { targetId }).catch(() => {});
+    });
+  }
+
+  closeDevTools(): void {
+    this.devTools?.close();
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devTools?.isConnected === true;
+  }
+
+  /**
    * Closes the browser and waits until its process has ended, so nothing writes to the profile any more. Every
    * caller waits for the same closing: a second close of the context would answer before the browser is gone.
    */
@@ -440,4 +478,23 @@ export class ChromiumWindow implements MainWindow {
  */
 function keepBlanks(title: string): string {
   return title.replace(/ {2,}|^ | $/g, (m) => "\u00a0".repeat(m.length));
+}
+
+/** A session of the page as the developer tools relay uses it. */
+function protocolOf(session: CDPSession): PageProtocol {
+  const send = session.send.bind(session) as unknown as (method: string, params: object) => Promise<unknown>;
+  // The session announces every event as "event" too, with its method and parameters.
+  const events = session as unknown as {
+    on(name: "event", cb: (e: { method: string; params: unknown }) => void): void;
+    off(name: "event", cb: (e: { method: string; params: unknown }) => void): void;
+  };
+  return {
+    send,
+    onEvent: (listener) => {
+      const cb = (e: { method: string; params: unknown }) => listener(e.method, e.params);
+      events.on("event", cb);
+      return () => events.off("event", cb);
+    },
+    detach: () => session.detach(),
+  };
 }

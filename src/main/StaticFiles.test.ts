@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { isTestRun } from "./MainSwitches";
-import { StaticFiles } from "./StaticFiles";
+import { CONTENT_SECURITY_POLICY, StaticFiles } from "./StaticFiles";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-static-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -23,5 +23,18 @@ describe("the browser tests' bundle", () => {
       ["/dist/app.js", "/dist/page-tests.js", "/dist/page-tests.js.map"].map((p) => files.find(p)),
     );
     expect(found.map((f) => f !== null)).toEqual(served);
+  });
+});
+
+describe("the content policy", () => {
+  it("is the application page's own policy too, apart from what a page cannot say of itself", () => {
+    const html = readFileSync(path.join(import.meta.dirname, "../../assets/app.html"), "utf8");
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+    expect(meta).toBe(CONTENT_SECURITY_POLICY.replace("; frame-ancestors 'none'", ""));
+  });
+
+  it("takes images from one other host, the help's video thumbnails, over https only", () => {
+    const img = CONTENT_SECURITY_POLICY.split("; ").find((d) => d.startsWith("img-src "));
+    expect(img).toBe("img-src 'self' data: blob: https://thumbs.video.plovex.example");
   });
 });

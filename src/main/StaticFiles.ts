@@ -1,5 +1,6 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
+import { VIDEO_THUMBNAIL_ORIGIN } from "../core/VideoAddresses";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -75,15 +76,16 @@ export class StaticFiles {
 }
 
 /**
- * Sent with every answer. Scripts only from our own files, never inline; images only from our own files and data
- * or blob addresses (the page reads project images through the bridge), so nothing on the page makes a request
- * to another address; no plug-ins, frames or form posts anywhere.
+ * Sent with every answer. Scripts only from our own files, never inline; images only from our own files, data or
+ * blob addresses (the page reads project images through the bridge) and the one host of the help's video
+ * thumbnails, so nothing else on the page makes a request to another address; no plug-ins, frames or form posts
+ * anywhere. The application page's own policy says the same.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: " + VIDEO_THUMBNAIL_ORIGIN,
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",

@@ -1253,12 +1253,4 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   onTilesetPixelDataRebuilt(td: TilesetDef): void {
     this.ge.emit(GlobalEvent.TilesetDefPixelDataCacheRebuilt(td));
   }
-
-  getParallaxOffsetX(li: LayerInstance): number {
-    return this.camera.getParallaxOffsetX(li);
-  }
-
-  getParallaxOffsetY(li: LayerInstance): number {
-    return this.camera.getParallaxOffsetY(li);
-  }
 }

@@ -8,7 +8,6 @@ import { ProjectSaver } from "../session/ProjectSaver";
 import { Project } from "../data/Project";
 import { OgmoLoader } from "../importer/OgmoLoader";
 import { AppPaths } from "../core/AppPaths";
-import { parseComponents } from "../ui/widgets/ComponentParser";
 import { Modal } from "../ui/Modal";
 import { ModalAnchor } from "../core/ModalAnchor";
 import { Notification } from "../ui/Notification";
@@ -92,7 +91,6 @@ export class Home extends Page {
     }
     this.search = new QuickSearch(false, this.recents.jProjects.add(this.recents.jDirs), jPage.find(".homeSearch"));
     this.samples.build(AppPaths.getSamplesDir(), (p) => App.get().recentProjectsContains(p));
-    parseComponents(jPage);
   }
 
   /** The recent-project entries whose backups are still to be looked up. */

@@ -17,6 +17,7 @@ import { createValueControl } from "./FieldValueControls";
 import type { FormRelatedInstance } from "./FormRelatedInstance";
 import { ContextMenu } from "./modal/ContextMenu";
 import { EditEntityDefs } from "./modal/panel/EditEntityDefs";
+import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
 import { Tip } from "./Tip";
 import { EntityRefPicker } from "./vp/EntityRefPicker";
 import { EntityTool } from "../tool/lt/EntityTool";
@@ -147,6 +148,21 @@ export class FieldInstancesForm {
     return "field_" + fd.identifier + "_" + fd.uid;
   }
 
+  /** Opens the panel that edits the definitions of that instance's fields, on that field. */
+  private static editFieldDef(related: FormRelatedInstance, fd: FieldDef): void {
+    switch (related.kind) {
+      case "Entity": {
+        // An entity whose definition is gone has no field of its own to show.
+        const ed = related.ei.def;
+        if (ed !== null) new EditEntityDefs(ed).fieldsForm.selectField(fd);
+        return;
+      }
+      case "Level":
+        new EditLevelFieldDefs().selectField(fd);
+        return;
+    }
+  }
+
   /**
    * Rebuilds the form from the model; the focused field keeps the focus. A rebuild asked for while the focus leaves
    * one of the form's fields (Tab, a click elsewhere: the browser fires the field's change before it moves the
@@ -186,13 +202,10 @@ export class FieldInstancesForm {
       const fi = getter(fd);
       const domId = FieldInstancesForm.controlId(fd);
       const jDt = $("<dt>").appendTo(jForm);
-      const ed = this.getEntityInstance()?.def ?? null;
-      if (ed !== null) {
+      const related = this.relatedInstance;
+      if (related !== null) {
         ContextMenu.attachTo(jDt, false, null, [
-          {
-            label: Lang.t.get("Edit field definition"),
-            cb: () => new EditEntityDefs(ed).fieldsForm.selectField(fd),
-          },
+          { label: Lang.t.get("Edit field definition"), cb: () => FieldInstancesForm.editFieldDef(related, fd) },
         ]);
       }
       const jDd = $("<dd>").attr(ROW_ATTR, fd.uid).appendTo(jForm);

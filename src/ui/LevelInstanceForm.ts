@@ -253,8 +253,10 @@ export class LevelInstanceForm {
     heiIn.fixValue = (v) => (v === null ? v : w.snapWorldGridY(v, true));
     heiIn.onChange = () => this.onLevelResized(l.pxWid, hei);
 
+    // A fresh element: the handlers taken off above include the colour dialog's, which the components pass gives an
+    // element only once.
     const col = new IntInput(
-      jProps.find("input[name=bgColor]"),
+      freshCopy(jProps.find("input[name=bgColor]")),
       () => l.bgColor ?? p.defaultLevelBgColor,
       (v) => {
         const c = v ?? p.defaultLevelBgColor;

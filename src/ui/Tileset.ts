@@ -117,12 +117,14 @@ export class Tileset {
     this.selectMode = mode;
     this.saveUiState = saveUiState;
     const settings = App.ME?.settings ?? null;
-    // A picker that remembers its view (the tile palette's) shows the whole tileset until the user turns fitting off.
+    // Unfitted at zoom 3, so the tile palette pops out over the level, unless the user's fitting is remembered.
     const fitId = this.getUiStateId("fit");
     const project = Tileset.project();
     this.viewFitted =
       saveUiState &&
-      (settings === null || !settings.hasUiState(fitId, project) || settings.getUiStateBool(fitId, project));
+      settings !== null &&
+      settings.hasUiState(fitId, project) &&
+      settings.getUiStateBool(fitId, project);
 
     this.jWrapper = $("<div class='tileset'>").appendTo(jParent);
     this.jTilesetWrapper = $("<div class='tilesetWrapper'>").appendTo(this.jWrapper);
@@ -192,11 +194,17 @@ export class Tileset {
     this.saveScrollPos();
   }
 
-  /** Turns fitting on or off; a picker that remembers its view keeps the choice, off as well as on. */
+  /**
+   * Turns fitting on or off. A picker that remembers its view keeps "fitted"; unfitting forgets it, and the view
+   * stays where fitting left it until the user zooms or scrolls.
+   */
   setViewFit(v: boolean): void {
     this.viewFitted = v;
-    if (this.saveUiState) App.ME?.settings.setUiStateBool(this.getUiStateId("fit"), v, Tileset.project());
-    if (v) this.fitView();
+    const settings = App.ME?.settings ?? null;
+    if (v) {
+      if (this.saveUiState) settings?.setUiStateBool(this.getUiStateId("fit"), true, Tileset.project());
+      this.fitView();
+    } else if (this.saveUiState) settings?.deleteUiState(this.getUiStateId("fit"), Tileset.project());
   }
 
   /** Fits the whole image at the view's top-left; a tileset without image or a view without size keeps its view. */

@@ -280,20 +280,21 @@ describe("tileset picker view with the real mouse and wheel", () => {
   });
 
   it("fits the image, ignores the wheel while fitted and remembers the fit only when asked", () => {
-    // A picker that keeps its state shows the whole image until told otherwise.
+    // A picker that keeps its state opens unfitted at zoom 3 while no fitting is remembered.
     const first = r.firstKept as State;
-    expect([first.zoom, first.fitted, first.uiStates]).toEqual([2, true, []]);
+    expect([first.zoom, first.fitted, first.uiStates]).toEqual([3, false, []]);
     const fitted = r.fitted as State;
     expect([fitted.zoom, fitted.scroll, fitted.fitted]).toEqual([2, [0, 0], true]);
     expect(fitted.uiStates).toEqual([["p1_tileset_4_fit", 1]]);
     expect(r.fittedWheel).toMatchObject({ zoom: 2, pageScrollY: 0 });
     expect((r.refitted as State).fitted).toBe(true);
     const unfitted = r.unfitted as State;
-    // Turning fitting off is remembered too: the next picker of the tileset opens unfitted, where this one was.
-    expect([unfitted.zoom, unfitted.fitted, unfitted.uiStates]).toEqual([2, false, [["p1_tileset_4_fit", 0]]]);
+    // Turning fitting off forgets it: the next picker of the tileset opens unfitted, where this one was (the shared
+    // view memory keeps the fitted zoom).
+    expect([unfitted.zoom, unfitted.fitted, unfitted.uiStates]).toEqual([2, false, []]);
     const reopened = r.reopenedUnfitted as State;
     expect([reopened.zoom, reopened.fitted]).toEqual([2, false]);
-    expect((r.fittedUnsaved as State).uiStates).toEqual([["p1_tileset_4_fit", 0]]);
+    expect((r.fittedUnsaved as State).uiStates).toEqual([]);
     expect(r.hugeUnfitted).toBe(0.25);
     expect(r.hugeWheel).toBe(0.5);
   });

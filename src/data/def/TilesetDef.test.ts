@@ -253,8 +253,7 @@ function notifyingEditor(events: TilesetDef[]): OpenEditor {
     onTilesetPixelDataRebuilt: (t) => events.push(t),
     asyncPaint: () => {},
     asyncErase: () => {},
-    getParallaxOffsetX: () => 0,
-    getParallaxOffsetY: () => 0,
+    camera: { getParallaxOffsetX: () => 0, getParallaxOffsetY: () => 0 },
   };
 }
 

@@ -16,8 +16,7 @@ function recordingEditor(): OpenEditor & { calls: string[] } {
     asyncPaint: (_li, cx, cy, col) => calls.push(`paint ${cx},${cy} ${col.toString(16)}`),
     asyncErase: (_li, cx, cy) => calls.push(`erase ${cx},${cy}`),
     onTilesetPixelDataRebuilt: () => {},
-    getParallaxOffsetX: () => 2.5,
-    getParallaxOffsetY: () => -2.5,
+    camera: { getParallaxOffsetX: () => 2.5, getParallaxOffsetY: () => -2.5 },
   };
 }
 
@@ -108,6 +107,16 @@ describe("LayerInstance: cells, sizes and tileset", () => {
     expect([li.pxParallaxX, li.pxParallaxY]).toEqual([1, 0]);
     EditorPort.install(recordingEditor());
     expect([li.pxParallaxX, li.pxParallaxY]).toEqual([4, -3]);
+  });
+
+  it("reaches the open editor's camera, and none once the editor closes", () => {
+    const { li } = makeLayer("IntGrid");
+    expect(li.camera).toBe(null);
+    const editor = recordingEditor();
+    EditorPort.install(editor);
+    expect(li.camera).toBe(editor.camera);
+    EditorPort.install({ ...editor, destroyed: true });
+    expect([li.camera, li.pxParallaxX]).toEqual([null, 0]);
   });
 
   it.each([

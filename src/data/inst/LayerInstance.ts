@@ -5,7 +5,7 @@ import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { AutoLayerRuleGroupDef } from "../def/AutoLayerRuleGroupDef";
 import type { LayerDef } from "../def/LayerDef";
 import type { TilesetDef } from "../def/TilesetDef";
-import { EditorPort } from "../EditorPort";
+import { EditorPort, type LayerCamera } from "../EditorPort";
 import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../GridMath";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
@@ -126,13 +126,18 @@ export class LayerInstance {
     return gridCount(this.level.pxHei - this.pxOffsetY, this.def.gridSize);
   }
 
+  /** The camera of the open editor; none without one. */
+  get camera(): LayerCamera | null {
+    return EditorPort.get()?.camera ?? null;
+  }
+
   /** Where the layer's grid origin is displayed, parallax included; the plain total offset without an editor. */
   get pxParallaxX(): number {
-    return M.round(this.pxTotalOffsetX + (EditorPort.get()?.getParallaxOffsetX(this) ?? 0));
+    return M.round(this.pxTotalOffsetX + (this.camera?.getParallaxOffsetX(this) ?? 0));
   }
 
   get pxParallaxY(): number {
-    return M.round(this.pxTotalOffsetY + (EditorPort.get()?.getParallaxOffsetY(this) ?? 0));
+    return M.round(this.pxTotalOffsetY + (this.camera?.getParallaxOffsetY(this) ?? 0));
   }
 
   // ---- Cells

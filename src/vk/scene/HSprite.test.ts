@@ -1,5 +1,5 @@
 import "../../../test-support/pixiInNode";
-import { Container } from "pixi.js";
+import { Container, Matrix, updateRenderGroupTransforms } from "pixi.js";
 import { describe, expect, it } from "vitest";
 import { blankPage, makeLib } from "../../../test-support/spriteLibs";
 import { HSprite } from "./HSprite";
@@ -90,6 +90,61 @@ describe("HSprite tiles and pivots", () => {
     expect([m.c * 32, m.b]).toEqual([8, 0]);
     s.updateLocalTransform();
     expect(s.localTransform.c * 32).toBe(8);
+  });
+});
+
+describe("HSprite skew under rotated and scaled parents", () => {
+  /** The absolute transform without skew, then b += a tan(skewY) and c += d tan(skewX). */
+  function expectedSkewed(s: HSprite, skewX: number, skewY: number): number[] {
+    const w = new Matrix()
+      .scale(s.scale.x, s.scale.y)
+      .translate(s.x, s.y)
+      .prepend(s.parent!.getGlobalTransform(new Matrix(), false));
+    return [w.a, w.b + w.a * Math.tan(skewY), w.c + w.d * Math.tan(skewX), w.d, w.tx, w.ty];
+  }
+  const terms = (m: Matrix) => [m.a, m.b, m.c, m.d, m.tx, m.ty];
+
+  function scene(rotation: number, sx: number, sy: number) {
+    const stage = new Container({ isRenderGroup: true });
+    const parent = new Container({ rotation, scale: { x: sx, y: sy }, position: { x: 30, y: -12 } });
+    stage.addChild(parent);
+    const s = new HSprite(lib(), "g", 1, parent);
+    s.position.set(5, 7);
+    s.scale.set(1.5, 0.75);
+    return { stage, parent, s };
+  }
+
+  it.each([
+    ["a rotated parent", 0.6, 1, 1, 0.3, -0.2],
+    ["a scaled parent", 0, 2, 3, 0.25, 0.4],
+    ["a rotated parent scaled unevenly and mirrored", -1.1, -1.5, 0.5, -0.35, 0.15],
+    ["a plain parent", 0, 1, 1, 0.2, 0.1],
+  ])("skews the absolute transform under %s", (_what, rotation, sx, sy, skewX, skewY) => {
+    const { stage, s } = scene(rotation, sx, sy);
+    s.skewX = skewX;
+    s.skewY = skewY;
+    const expected = expectedSkewed(s, skewX, skewY);
+    s.getGlobalTransform(new Matrix(), false);
+    expect(terms(s.getGlobalTransform(new Matrix(), false)).map((v, i) => v - expected[i]!)).toEqual(
+      expected.map(() => expect.closeTo(0, 9)),
+    );
+    // The engine's own pass, as drawing runs it.
+    updateRenderGroupTransforms(stage.renderGroup!, true);
+    expect(terms(s.worldTransform).map((v, i) => v - expected[i]!)).toEqual(expected.map(() => expect.closeTo(0, 9)));
+  });
+
+  it("follows a parent turned after the skew was set, and drops the skew when it goes back to 0", () => {
+    const { stage, parent, s } = scene(0.3, 2, 1);
+    s.skewX = 0.4;
+    updateRenderGroupTransforms(stage.renderGroup!, true);
+    parent.rotation = 1.2;
+    const expected = expectedSkewed(s, 0.4, 0);
+    updateRenderGroupTransforms(stage.renderGroup!, true);
+    expect(terms(s.worldTransform).map((v, i) => v - expected[i]!)).toEqual(expected.map(() => expect.closeTo(0, 9)));
+    s.skewX = 0;
+    const plain = expectedSkewed(s, 0, 0);
+    updateRenderGroupTransforms(stage.renderGroup!, true);
+    expect(terms(s.worldTransform).map((v, i) => v - plain[i]!)).toEqual(plain.map(() => expect.closeTo(0, 9)));
   });
 });
 

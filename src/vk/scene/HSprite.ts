@@ -1,4 +1,4 @@
-import { BufferImageSource, Sprite, type Container, type Texture } from "pixi.js";
+import { BufferImageSource, Matrix, Sprite, type Container, type Texture } from "pixi.js";
 import { M } from "../M";
 import { AnimManager } from "./AnimManager";
 import type { FrameData } from "./FrameData";
@@ -15,6 +15,8 @@ import type { RandomFrame, SpriteLib } from "./SpriteLib";
 import { pivotOffset, SpritePivot } from "./SpritePivot";
 import { Tile } from "./Tile";
 
+/** The parents' transform of the sprite being skewed; one at a time, on the scene's thread. */
+const PARENT = new Matrix();
 const NO_BACKING_TEXTURE = "sprite sheet has no backing texture, please generate one";
 
 /** One transparent 4 x 4 texture shared by every sprite that shows nothing. */
@@ -53,8 +55,9 @@ export class HSprite extends Sprite implements SpriteInterface {
   private _anim: AnimManager | null = null;
   private _skewX = 0;
   private _skewY = 0;
-  /** The engine's change tick for which the skew was last added to the local transform. */
-  private skewedTick = -1;
+  /** The local transform without skew, and the engine's change tick it was taken at. */
+  private readonly plainLocal = new Matrix();
+  private plainTick = -1;
 
   constructor(lib: SpriteLib | null = null, group: string | null = null, frame = 0, parent: Container | null = null) {
     super();
@@ -194,18 +197,30 @@ export class HSprite extends Sprite implements SpriteInterface {
   }
 
   /**
-   * The skew terms go into the local transform (b += a tan(skewY), c += d tan(skewX)); for a sprite whose parents
-   * are neither rotated nor scaled this is the same as skewing the absolute transform.
+   * The skew applies to the absolute transform W (b += a tan(skewY), c += d tan(skewX)). The engine composes W as
+   * the parents' transform P times the local one, so the local transform becomes L + P⁻¹ΔW, ΔW holding the two
+   * added terms: exact under rotated and scaled parents too.
    */
   override updateLocalTransform(): void {
     const tick = this._didContainerChangeTick;
     super.updateLocalTransform();
-    if (tick === this.skewedTick) return;
-    this.skewedTick = tick;
-    if (this._skewX === 0 && this._skewY === 0) return;
     const lt = this.localTransform;
-    lt.b += lt.a * Math.tan(this._skewY);
-    lt.c += lt.d * Math.tan(this._skewX);
+    if (tick !== this.plainTick) {
+      this.plainTick = tick;
+      this.plainLocal.copyFrom(lt);
+    }
+    lt.copyFrom(this.plainLocal);
+    if (this._skewX === 0 && this._skewY === 0) return;
+    const p = this.parent?.getGlobalTransform(PARENT, false) ?? PARENT.identity();
+    const det = p.a * p.d - p.b * p.c;
+    // A parent scaled to nothing shows nothing: no skew to place.
+    if (det === 0) return;
+    const db = (p.a * lt.a + p.c * lt.b) * Math.tan(this._skewY);
+    const dc = (p.b * lt.c + p.d * lt.d) * Math.tan(this._skewX);
+    lt.a += (-p.c * db) / det;
+    lt.b += (p.a * db) / det;
+    lt.c += (p.d * dc) / det;
+    lt.d += (-p.b * dc) / det;
   }
 
   // ---- Tiles
@@ -275,6 +290,8 @@ export class HSprite extends Sprite implements SpriteInterface {
 
   /** The per-frame synchronisation: one animation step at the library's time factor, then the tile is drawn. */
   sync(): void {
+    // A skew follows the parents' transform, which may change with no change of this sprite's own.
+    if (this._skewX !== 0 || this._skewY !== 0) this._onUpdate();
     const a = this._anim;
     if (a !== null && a.needUpdates) a.update(this.lib?.tmod ?? 1);
     this.refresh();

@@ -13,6 +13,11 @@ export interface MainWindow {
   /** Back to a normal window from minimised. */
   restore(): void;
   setZoomFactor(factor: number): void;
+  /** Opens the developer tools on the window's page in a window of their own; once, however often asked. */
+  openDevTools(): void;
+  closeDevTools(): void;
+  /** The developer tools are open on the page. */
+  isDevToolsOpened(): boolean;
 
   isFullScreen(): boolean;
   getZoomFactor(): number;

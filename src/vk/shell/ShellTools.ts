@@ -62,9 +62,7 @@ const WINDOW_QUERIES = new Set<string>([
  * Window and environment services. In the main process each acts at once on `mainWindow` or the system; in the page
  * each is a request or a query to the main process.
  *
- * What the Chromium window cannot do answers as follows: it cannot be hidden, so `hideWindow` minimises it; its
- * developer tools cannot be opened, closed or observed from outside, so those requests do nothing but say so and
- * `isDevToolsOpened` is false; its page is launched with background throttling off for the whole run, so
+ * What the Chromium window cannot do answers as follows: it cannot be hidden, so `hideWindow` minimises it; its page is launched with background throttling off for the whole run, so
  * `isThrottlingEnabled` is false and the throttling switches only run the power-save blocker.
  */
 export class ShellTools {
@@ -122,19 +120,20 @@ export class ShellTools {
   }
 
   static toggleDevTools(): void {
-    ShellTools.ask("toggleDevTools", [], () => ShellTools.noDevTools());
+    ShellTools.ask("toggleDevTools", [], () => {
+      const win = ShellTools.window("toggleDevTools");
+      if (win.isDevToolsOpened()) win.closeDevTools();
+      else win.openDevTools();
+    });
   }
 
+  /** The developer tools of the window's page, in a window of their own. */
   static openDevTools(): void {
-    ShellTools.ask("openDevTools", [], () => ShellTools.noDevTools());
+    ShellTools.ask("openDevTools", [], () => ShellTools.window("openDevTools").openDevTools());
   }
 
   static closeDevTools(): void {
-    ShellTools.ask("closeDevTools", [], () => ShellTools.noDevTools());
-  }
-
-  private static noDevTools(): void {
-    console.log("Plovex: developer tools open from the window itself (Ctrl+Shift+I), not from the program");
+    ShellTools.ask("closeDevTools", [], () => ShellTools.window("closeDevTools").closeDevTools());
   }
 
   /** The window's zoom factor: the whole interface grows or shrinks at once. */
@@ -192,7 +191,7 @@ export class ShellTools {
   }
 
   static isDevToolsOpened(): boolean {
-    return ShellTools.read("isDevToolsOpened", [], () => false);
+    return ShellTools.read("isDevToolsOpened", [], () => ShellTools.window("isDevToolsOpened").isDevToolsOpened());
   }
 
   static isThrottlingEnabled(): boolean {

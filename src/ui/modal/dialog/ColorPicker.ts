@@ -22,8 +22,9 @@ function readColorText(text: string | null | undefined): number | null {
 
 /**
  * Chooses one colour: a colour widget, its six digits as text, copy and paste, an optional "no colour", and swatches
- * of the colours the project uses for the same purpose (or suggested ones). The colour is handed on once, by the
- * confirm button or Enter in the field; Escape or a press beside the dialog closes it without a colour.
+ * of the colours the project uses for the same purpose (or suggested ones). The colour is handed on once, when the
+ * dialog closes (Enter in the field, a press beside it); Escape alone closes it without a colour, and "no colour"
+ * hands on none.
  */
 export class ColorPicker extends Dialog {
   readonly usedColorsTag: string | null;
@@ -39,7 +40,7 @@ export class ColorPicker extends Dialog {
   private readonly jRecents: JQuery;
   private readonly jHeader: JQuery;
   private showAll = false;
-  /** Set once the colour or "no colour" was handed on: nothing more is reported. */
+  /** Set once the colour or "no colour" was handed on, or Escape cancelled: nothing more is reported. */
   private reported = false;
 
   constructor(
@@ -61,7 +62,7 @@ export class ColorPicker extends Dialog {
 
     this.jHex.on(`input${NS} change${NS} keyup${NS}`, () => this.onHexTyped());
     this.jHex.on(`keydown${NS}`, (e) => {
-      if (e.key === "Enter") this.confirm();
+      if (e.key === "Enter") this.close();
     });
     this.jHex.on(`blur${NS}`, () => this.jHex.val(this.hexDigits()));
     this.jCopy.on(`click${NS}`, () => this.copy());
@@ -80,7 +81,6 @@ export class ColorPicker extends Dialog {
     } else jNullify.hide();
 
     this.buildSwatches(suggestedColors);
-    this.addConfirm(() => this.report());
 
     this.picker = new ColorWidget(this.jContent.find(".picker"), 320, 150);
     this.picker.onChange = (hex) => {
@@ -123,22 +123,22 @@ export class ColorPicker extends Dialog {
     this.jPaste.toggleClass("enabled", readColorText(Clipboard.systemPort.readText()) !== null);
   }
 
-  /** Hands the colour on and closes: the confirm button's and Enter's action. */
-  confirm(): void {
-    this.report();
-    this.close();
-  }
-
-  private report(): void {
+  /** Every close hands the colour on, unless Escape cancelled or "no colour" was chosen. */
+  override onClose(): void {
+    super.onClose();
     if (this.reported) return;
     this.reported = true;
     this.validate();
   }
 
-  /** Escape closes this dialog only: it reports the key as handled. */
+  /** Escape closes this dialog only, without handing the colour on: it reports the key as handled. */
   override onKeyPress(keyCode: number): boolean {
     super.onKeyPress(keyCode);
-    return this.closeOnEscape(keyCode);
+    const wasReported = this.reported;
+    this.reported = true;
+    const closed = this.closeOnEscape(keyCode);
+    if (!closed) this.reported = wasReported;
+    return closed;
   }
 
   private static project(): Project | null {

@@ -27,7 +27,9 @@ describe("the colour dialog, the select picker and advanced selects", () => {
     expect([r.allSwatches, r.headerShowAll]).toEqual([["#ff0000", "#112233", "#445566", "#445566"], true]);
     expect(r.copy).toEqual({ doneAfterCopy: true, doneAfterChange: false, clipboard: "#ff00ff", pasteEnabled: true });
     expect(r.paste).toEqual({ color: "#123abc", quick: "Pasted color" });
-    // Confirmed twice: the input changes once, the opening colour (counted once) leaves, the new one comes in.
+    // No confirm button: closed twice, the input changes once, the opening colour (counted once) leaves, the new
+    // one comes in.
+    expect(r.buttons).toBe(0);
     expect(r.validated).toEqual({
       changes: ["#123abc"],
       bg: [
@@ -36,6 +38,7 @@ describe("the colour dialog, the select picker and advanced selects", () => {
       ],
     });
     expect(r.cancelled).toEqual({
+      escaped: true,
       changes: ["#123abc"],
       bg: [
         [0x445566, 2],

@@ -50,8 +50,8 @@ export class Help extends Panel {
   }
 
   /**
-   * Each entry becomes a link to the video's page, its description as tip. Without its thumbnail: the page loads no
-   * picture from another address, so one would only be refused.
+   * Each entry becomes a link to the video's page with the video's thumbnail, its description as tip; a thumbnail
+   * that cannot load (no network) leaves the link without a broken picture.
    */
   private buildVideos(): void {
     const jVideos = this.jContent.find(".videos");
@@ -59,8 +59,10 @@ export class Help extends Panel {
       const id = $(el).attr("data-id") ?? "";
       const desc = Lang.t.get($(el).attr("data-desc") ?? "");
       const url = Const.VIDEO_PAGE_URL + encodeURIComponent(id);
+      const jThumb = $("<img class='thumbnail'>").attr("alt", desc);
+      jThumb.one("error", () => jThumb.remove()).attr("src", Const.getVideoThumbnailUrl(id));
       const jLink = $("<a class='videoLink'>").attr({ href: url, title: desc });
-      jVideos.append(jLink.append($("<span class='desc'>").text(desc)));
+      jVideos.append(jLink.append(jThumb, $("<span class='desc'>").text(desc)));
       $(el).remove();
     });
     // Opened as every outside link is: once, with a notice and the "Copy URL" menu.
