@@ -4,6 +4,7 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
+import { addValueTileRules } from "../test-support/autoLayerProject";
 
 /** The rock cells: a 3 x 2 block at (2, 3) of a 16 x 10 cell level. */
 export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [
@@ -17,8 +18,11 @@ export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [
 /** The four tiles of the 2 x 2 tileset "Stones", by tile id. */
 export const TILE_COLOURS: readonly number[] = [0xd04040, 0x40d040, 0x4040d0, 0xd0d040];
 
-/** Writes the project and its tileset image into `dir`, the value "rock" in `rockColour`; the project file's path. */
-export function writeWallsProject(dir: string, rockColour: number): string {
+/**
+ * Writes the project and its tileset image into `dir`, the value "rock" in `rockColour`; the project file's path.
+ * With `rockTile`, a group "main" holds one rule painting that tile on every rock cell.
+ */
+export function writeWallsProject(dir: string, rockColour: number, rockTile: number | null = null): string {
   const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers: ["IntGrid:Walls"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
@@ -26,6 +30,7 @@ export function writeWallsProject(dir: string, rockColour: number): string {
   walls.intGridValues.length = 0;
   walls.addIntGridValue(rockColour, "rock");
   walls.tilesetDefUid = td.uid;
+  if (rockTile !== null) addValueTileRules(p, walls, [[1, rockTile]]);
   const level = p.worlds[0]!.levels[0]!;
   Object.assign(level, { pxWid: 256, pxHei: 160 });
   p.tidy();
