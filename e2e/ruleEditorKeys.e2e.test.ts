@@ -7,7 +7,9 @@ import { writeWallsProject } from "./wallsProject";
 
 type Tests = { plovexTests: PageTests };
 const problems: string[] = [];
-const session = editorForFile("rule-editor-keys", (dir) => writeWallsProject(dir, 0x808080, 1), { problems });
+const session = editorForFile("rule-editor-keys", (dir) => writeWallsProject(dir, 0x808080, { rockTile: 1 }), {
+  problems,
+});
 
 const page = () => session.plovex.page;
 const rulesPanel = () => page().locator(".window.editAllAutoLayerRules");

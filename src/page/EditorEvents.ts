@@ -331,7 +331,11 @@ const REACTIONS: PerKind<void> = {
   },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetImageLoaded: tool,
-  TilesetDefChanged: defsOfTiles,
+  TilesetDefChanged: (e, h) => {
+    // A remap of the tileset's ids left rule tiles to place again.
+    h.checkAutoLayersCache(() => h.invalidateAllLevelRenders());
+    defsOfTiles(e, h);
+  },
   TilesetDefRemoved: (_e, h) => {
     h.updateLayerList();
     h.updateTool();
