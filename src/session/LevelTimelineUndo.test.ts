@@ -235,7 +235,8 @@ describe("restarting histories on events", () => {
     ],
     ["TilesetDefRemoved", () => GlobalEvent.TilesetDefRemoved({} as TilesetDef), true],
     ["EntityDefRemoved", () => GlobalEvent.EntityDefRemoved, true],
-    ["EntityDefChanged", () => GlobalEvent.EntityDefChanged, true],
+    // Its settings rewrite no stored entity: the states read back as the level file would.
+    ["EntityDefChanged", () => GlobalEvent.EntityDefChanged, false],
     ["FieldDefRemoved", () => GlobalEvent.FieldDefRemoved({} as FieldDef), true],
     ["FieldDefChanged", () => GlobalEvent.FieldDefChanged({} as FieldDef), true],
     [
