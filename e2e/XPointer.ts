@@ -126,10 +126,15 @@ export class XPointer {
     await this.fake(BUTTON_RELEASE, button);
   }
 
-  /** Presses and releases the key of this X key code (in Xvfb's keymap F5 is 71). */
-  async key(keycode: number): Promise<void> {
+  /**
+   * Presses and releases the key of this X key code while the keys `held` are down (in Xvfb's keymap F5 is 71, R 27,
+   * the left Ctrl 37).
+   */
+  async key(keycode: number, held: readonly number[] = []): Promise<void> {
+    for (const k of held) await this.fake(KEY_PRESS, k);
     await this.fake(KEY_PRESS, keycode);
     await this.fake(KEY_RELEASE, keycode);
+    for (const k of [...held].reverse()) await this.fake(KEY_RELEASE, k);
   }
 
   close(): void {

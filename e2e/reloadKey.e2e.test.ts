@@ -8,8 +8,11 @@ import { writeWallsProject } from "./wallsProject";
 import { displayOfProcessGroup, XPointer } from "./XPointer";
 
 type Tests = { plovexTests: PageTests };
-/** F5 in Xvfb's keymap. */
+/** Keys in Xvfb's keymap. */
 const F5 = 71;
+const R = 27;
+const CTRL = 37;
+const SHIFT = 50;
 /** An empty cell of the level, painted with rock by the test. */
 const CELL = [10, 7] as const;
 
@@ -27,15 +30,15 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
       CELL,
     );
 
-  /** Presses F5 on the display's keyboard, the pointer over the page so that the window has the keyboard. */
-  async function pressF5(): Promise<void> {
+  /** Presses a key on the display's keyboard (F5 by default), the pointer over the page so the window has the keys. */
+  async function pressF5(key = F5, held: readonly number[] = []): Promise<void> {
     const display = displayOfProcessGroup(ui.plovex.processGroup);
     if (display === null) throw new Error("The shown window's display was not found");
     const x = await XPointer.open(display);
     try {
       const [left, top] = await ui.page.evaluate(() => [screenX, screenY + outerHeight - innerHeight]);
       await x.move(left! + 900, top! + 400);
-      await x.key(F5);
+      await x.key(key, held);
     } finally {
       x.close();
     }
@@ -59,6 +62,22 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     await ui.answer("unsavedChanges", "Cancel");
     await expect.poll(() => dialog().count()).toBe(0);
     expect(await cellValue()).toBe(1);
+  });
+
+  it.each([
+    ["Ctrl+R", [CTRL]],
+    ["Ctrl+Shift+R", [CTRL, SHIFT]],
+  ])("%s, the editor's own key, never reloads the page", async (_, held) => {
+    await ui.page.evaluate(() => {
+      (globalThis as unknown as { notReloaded?: boolean }).notReloaded = true;
+    });
+    await pressF5(R, held);
+    await ui.page.waitForTimeout(1500);
+    expect(
+      await ui.page.evaluate(() => (globalThis as unknown as { notReloaded?: boolean }).notReloaded ?? false),
+    ).toBe(true);
+    expect(await cellValue()).toBe(1);
+    await ui.page.keyboard.press("Escape");
   });
 
   it("with unsaved work, No reloads the project from its file", async () => {

@@ -222,11 +222,13 @@ export class AppRoot extends Process implements App {
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
     document.addEventListener("focusout", () => this.forgetInputFocus());
-    // The browser's reload keys would open the project again from its file and drop unsaved work: the page asks
-    // first, as a close does, then reloads itself. Caught before the canvas, which keeps its keys to itself.
+    // The browser's reload keys would open the project again from its file and drop unsaved work. F5 asks first,
+    // as a close does, then reloads; Ctrl+R (with Shift too) is the editor's own key and only that. Caught before
+    // the canvas, which keeps its keys to itself.
     window.addEventListener(
       "keydown",
       (e) => {
+        if (e.code === "KeyR" && (e.ctrlKey || e.metaKey) && !e.altKey) e.preventDefault();
         if (e.key !== "F5" && e.key !== "BrowserRefresh") return;
         e.preventDefault();
         this.reload();
