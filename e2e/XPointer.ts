@@ -1,6 +1,7 @@
-// The pointer of an X display driven through its XTEST extension, for tests that need the input a user's mouse
-// makes: such events pass through the X server, so a native menu's pointer grab takes them as it takes a user's,
-// where the DevTools protocol's input goes to the page whatever the browser shows.
+// The pointer and keyboard of an X display driven through its XTEST extension, for tests that need the input a
+// user makes: such events pass through the X server, so a native menu's pointer grab takes them as it takes a
+// user's and the browser's own keys (F5) act, where the DevTools protocol's input goes to the page whatever the
+// browser shows.
 import * as fs from "node:fs";
 import net from "node:net";
 
@@ -8,6 +9,8 @@ const X_PROTOCOL_MAJOR = 11;
 const OPCODE_QUERY_EXTENSION = 98;
 const OPCODE_GET_INPUT_FOCUS = 43;
 const XTEST_FAKE_INPUT = 2;
+const KEY_PRESS = 2;
+const KEY_RELEASE = 3;
 const BUTTON_PRESS = 4;
 const BUTTON_RELEASE = 5;
 const MOTION_NOTIFY = 6;
@@ -71,7 +74,7 @@ function cookieFor(authority: string | null, display: number): Buffer | null {
 
 const pad4 = (n: number): number => (4 - (n % 4)) % 4;
 
-/** One connection to the display's X server, moving and pressing its pointer. */
+/** One connection to the display's X server, moving and pressing its pointer, pressing its keys. */
 export class XPointer {
   private pending = Buffer.alloc(0);
   private waiting: Array<{ size: (b: Buffer) => number | null; resolve: (b: Buffer) => void }> = [];
@@ -121,6 +124,17 @@ export class XPointer {
 
   async up(button: XButton): Promise<void> {
     await this.fake(BUTTON_RELEASE, button);
+  }
+
+  /**
+   * Presses and releases the key of this X key code while the keys `held` are down (in Xvfb's keymap F5 is 71, R 27,
+   * the left Ctrl 37).
+   */
+  async key(keycode: number, held: readonly number[] = []): Promise<void> {
+    for (const k of held) await this.fake(KEY_PRESS, k);
+    await this.fake(KEY_PRESS, keycode);
+    await this.fake(KEY_RELEASE, keycode);
+    for (const k of [...held].reverse()) await this.fake(KEY_RELEASE, k);
   }
 
   close(): void {

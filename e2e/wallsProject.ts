@@ -4,6 +4,7 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
+import { addValueTileRules } from "../test-support/autoLayerProject";
 
 /** The rock cells: a 3 x 2 block at (2, 3) of a 16 x 10 cell level. */
 export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [
@@ -17,20 +18,39 @@ export const ROCK_CELLS: ReadonlyArray<readonly [number, number]> = [
 /** The four tiles of the 2 x 2 tileset "Stones", by tile id. */
 export const TILE_COLOURS: readonly number[] = [0xd04040, 0x40d040, 0x4040d0, 0xd0d040];
 
+/** What a walls project holds besides its one level's rock. */
+export interface WallsOptions {
+  /** A group "main" of Walls holds one rule painting this tile on every rock cell. */
+  rockTile?: number;
+  /** Levels, each with the same rock (one by default). */
+  levels?: number;
+  /** A Tiles layer "Decor" of the tileset, above Walls, holds this tile at the cell (0, 0) of every level. */
+  decorTile?: number;
+}
+
 /** Writes the project and its tileset image into `dir`, the value "rock" in `rockColour`; the project file's path. */
-export function writeWallsProject(dir: string, rockColour: number): string {
-  const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers: ["IntGrid:Walls"] });
+export function writeWallsProject(dir: string, rockColour: number, options: WallsOptions = {}): string {
+  const { rockTile, levels = 1, decorTile } = options;
+  const layers =
+    decorTile === undefined ? ["IntGrid:Walls" as const] : ["Tiles:Decor" as const, "IntGrid:Walls" as const];
+  const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers, levels });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Stones", relPath: "stones.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
   const walls = p.defs.getLayerDef("Walls")!;
   walls.intGridValues.length = 0;
   walls.addIntGridValue(rockColour, "rock");
   walls.tilesetDefUid = td.uid;
-  const level = p.worlds[0]!.levels[0]!;
-  Object.assign(level, { pxWid: 256, pxHei: 160 });
+  if (rockTile !== undefined) addValueTileRules(p, walls, [[1, rockTile]]);
+  const decor = p.defs.getLayerDef("Decor");
+  if (decor !== null) decor.tilesetDefUid = td.uid;
+  for (const level of p.worlds[0]!.levels) Object.assign(level, { pxWid: 256, pxHei: 160 });
   p.tidy();
-  const li = level.getLayerInstance(walls.uid);
-  for (const [cx, cy] of ROCK_CELLS) li.setIntGrid(cx, cy, 1, false);
+  for (const level of p.worlds[0]!.levels) {
+    const li = level.getLayerInstance(walls.uid);
+    for (const [cx, cy] of ROCK_CELLS) li.setIntGrid(cx, cy, 1, false);
+    if (decor !== null && decorTile !== undefined)
+      level.getLayerInstance(decor.uid).addGridTile(0, 0, decorTile, 0, false);
+  }
   const px = Pixels.alloc(32, 32);
   for (let y = 0; y < 32; y++)
     for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);

@@ -223,6 +223,19 @@ export class AppRoot extends Process implements App {
     // The answer kept for the frame follows the focus when it moves (a click into a field, Escape leaving it).
     document.addEventListener("focusin", () => this.forgetInputFocus());
     document.addEventListener("focusout", () => this.forgetInputFocus());
+    // The browser's reload keys would open the project again from its file and drop unsaved work. F5 asks first,
+    // as a close does, then reloads; Ctrl+R (with Shift too) is the editor's own key and only that. Caught before
+    // the canvas, which keeps its keys to itself.
+    window.addEventListener(
+      "keydown",
+      (e) => {
+        if (e.code === "KeyR" && (e.ctrlKey || e.metaKey) && !e.altKey) e.preventDefault();
+        if (e.key !== "F5" && e.key !== "BrowserRefresh") return;
+        e.preventDefault();
+        this.reload();
+      },
+      { capture: true },
+    );
     document.addEventListener("keydown", (e) => this.keyRouting.documentKeyDown(pageKeyEvent(e)));
     document.addEventListener("keyup", (e) => this.keyRouting.documentKeyUp(pageKeyEvent(e)));
     if (canvas === null) return;
@@ -655,6 +668,16 @@ export class AppRoot extends Process implements App {
    * and the user is asked whether to save first (one dialog however often this is called). A request after the
    * end was asked for does nothing.
    */
+  /** Reloads the page, once unsaved work was saved or given up (the question a close asks). */
+  reload(ignoreUnsaved = false): void {
+    if (this.exiting) return;
+    if (!ignoreUnsaved && this.editorNeedSaving()) {
+      App.askUnsavedChanges(() => this.reload(true));
+      return;
+    }
+    ShellTools.reloadWindow();
+  }
+
   exit(ignoreUnsaved = false): void {
     if (this.exiting) return;
     const unsaved = this.editorNeedSaving();

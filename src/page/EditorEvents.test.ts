@@ -66,9 +66,17 @@ class RecordingHost implements EditorEventHost {
   private r(name: string): void {
     this.calls.push(name);
   }
-  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): void }> = () => [
-    { manualOnGlobalEvent: () => this.r("timeline") },
+  /** What each history answers: whether the event dropped states it could undo. */
+  historyDropped = false;
+  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): boolean }> = () => [
+    {
+      manualOnGlobalEvent: () => {
+        this.r("timeline");
+        return this.historyDropped;
+      },
+    },
   ];
+  noticeHistoryCleared = () => this.r("noticeHistoryCleared");
   hasTimeline = (uid: number) => this.visited.has(uid);
   addTimeline = (l: Level) => this.r("timeline+:" + l.identifier);
   garbageCollectTimelines = () => this.r("garbageCollectTimelines");
@@ -341,7 +349,8 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
     e: GlobalEvent.TilesetDefChanged(f.td),
     log: "TilesetDefChanged " + f.td.uid,
     caches: ["all"],
-    reactions: defsOfTiles,
+    // A grid change dropped the rule tiles of the remapped rules: they are placed again and drawn.
+    reactions: ["checkAutoLayersCache", "invalidateAllLevelRenders", ...defsOfTiles],
   }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
   TilesetDefRemoved: (f) => ({
@@ -490,6 +499,16 @@ describe("the editor's handling of each kind", () => {
     h = new RecordingHost(f.p, f.l0);
   });
 
+  it.each([
+    ["a definition change that dropped undoable states", GlobalEvent.EnumDefChanged, true, true],
+    ["a definition change that dropped none", GlobalEvent.EnumDefChanged, false, false],
+    ["a project opened or given back by its undo bar", GlobalEvent.ProjectSelected, true, false],
+  ])("says so after %s: %s", (_, e, dropped, notice) => {
+    h.historyDropped = dropped;
+    run(h, e);
+    expect(h.calls.includes("noticeHistoryCleared")).toBe(notice);
+  });
+
   it("has a row for every kind", () => {
     expect(Object.keys(ROWS).sort()).toEqual([...GlobalEvent_KINDS].sort());
   });
@@ -592,7 +611,7 @@ describe("events the handler's own steps emit", () => {
     const bus = new GlobalEventDispatcher();
     const order: string[] = [];
     const h = new RecordingHost(f.p, f.l0);
-    h.timelines = () => [{ manualOnGlobalEvent: (e: GlobalEvent) => void order.push("histories:" + e.kind) }];
+    h.timelines = () => [{ manualOnGlobalEvent: (e: GlobalEvent) => order.push("histories:" + e.kind) < 0 }];
     h.invalidateLevelCache = (l) => {
       if (l === null || !l.hasJsonCache()) return;
       l.invalidateJsonCache();

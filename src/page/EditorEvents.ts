@@ -16,7 +16,9 @@ export interface EditorEventHost {
   readonly curLayerDefUid: number;
   needSaving: boolean;
   /** Every level history, each receiving every event. */
-  timelines(): Iterable<{ manualOnGlobalEvent(e: GlobalEvent): void }>;
+  timelines(): Iterable<{ manualOnGlobalEvent(e: GlobalEvent): boolean }>;
+  /** Says that the change restarted level histories: what came before it can no longer be undone. */
+  noticeHistoryCleared(): void;
   hasTimeline(levelUid: number): boolean;
   /** A history for a level visited for the first time, holding its first state at once. */
   addTimeline(l: Level): void;
@@ -331,7 +333,11 @@ const REACTIONS: PerKind<void> = {
   },
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetImageLoaded: tool,
-  TilesetDefChanged: defsOfTiles,
+  TilesetDefChanged: (e, h) => {
+    // A remap of the tileset's ids left rule tiles to place again.
+    h.checkAutoLayersCache(() => h.invalidateAllLevelRenders());
+    defsOfTiles(e, h);
+  },
   TilesetDefRemoved: (_e, h) => {
     h.updateLayerList();
     h.updateTool();
@@ -394,7 +400,10 @@ export function handleEditorEvent(h: EditorEventHost, e: GlobalEvent | null | un
   perKind(CACHES, e, h);
   if (marksUnsaved(e)) h.needSaving = true;
   perKind(REACTIONS, e, h);
-  for (const tl of h.timelines()) tl.manualOnGlobalEvent(e);
+  let dropped = false;
+  for (const tl of h.timelines()) dropped = tl.manualOnGlobalEvent(e) || dropped;
+  // A project just opened or given back by its undo bar has no history to lose.
+  if (dropped && e.kind !== "ProjectSelected") h.noticeHistoryCleared();
   h.forwardToTools(e);
   h.updateTitle();
 }

@@ -8,7 +8,7 @@ import { ViewHost, type ViewEditor } from "../display/ViewHost";
 import { LOG } from "../vk/AppLog";
 import { M } from "../vk/M";
 import type { Process } from "../vk/Process";
-import { GlobalEvent } from "../core/GlobalEvent";
+import { GlobalEvent, type GlobalEventKind } from "../core/GlobalEvent";
 import { TimelineDebugBlock } from "./TimelineDebugBlock";
 import { NotificationPort } from "../data/NotificationPort";
 import { TimelineState, type TimelineLink, type TimelineRect } from "./TimelineState";
@@ -18,33 +18,32 @@ const UNDO_SPEED = 0.75;
 const REDO_COLOR = 0x00ff00;
 const REDO_SPEED = 1;
 
+/**
+ * The kinds after which stored layer data may no longer read back right, whatever they carry. An entity
+ * definition's settings (`EntityDefChanged`) rewrite no stored instance: its states read back as the level's file
+ * would, so its histories stay.
+ */
+const ALWAYS_CLEARING: ReadonlySet<GlobalEventKind> = new Set<GlobalEventKind>([
+  "ProjectSelected",
+  "LayerDefAdded",
+  "LayerDefRemoved",
+  "LayerDefConverted",
+  "LayerDefIntGridValueRemoved",
+  "TilesetDefRemoved",
+  "EntityDefRemoved",
+  "FieldDefRemoved",
+  "FieldDefChanged",
+  "LevelFieldInstanceChanged",
+  "EnumDefRemoved",
+  "EnumDefChanged",
+  "EnumDefValueRemoved",
+]);
+
 /** The events after which stored layer data may no longer read back right: the history restarts. */
 function clearsHistory(e: GlobalEvent): boolean {
-  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
-  switch (e.kind) {
-    case "ProjectSelected":
-    case "LayerDefAdded":
-    case "LayerDefRemoved":
-    case "LayerDefConverted":
-    case "LayerDefIntGridValueRemoved":
-    case "TilesetDefRemoved":
-    case "EntityDefRemoved":
-    case "EntityDefChanged":
-    case "FieldDefRemoved":
-    case "FieldDefChanged":
-    case "LevelFieldInstanceChanged":
-    case "EnumDefRemoved":
-    case "EnumDefChanged":
-    case "EnumDefValueRemoved":
-      return true;
-    case "LayerDefChanged":
-      return e.contentInvalidated;
-    case "ExternalEnumsLoaded":
-      return e.anyCriticalChange;
-    default:
-      // Every other change keeps the stored data readable.
-      return false;
-  }
+  if (e.kind === "LayerDefChanged") return e.contentInvalidated;
+  if (e.kind === "ExternalEnumsLoaded") return e.anyCriticalChange;
+  return ALWAYS_CLEARING.has(e.kind);
 }
 
 /**
@@ -476,12 +475,20 @@ export class LevelTimeline {
 
   // ---- Ends of histories
 
-  /** Restarts the history when the event may have made its stored layer data wrong. */
-  manualOnGlobalEvent(e: GlobalEvent): void {
+  /**
+   * Restarts the history when the event may have made its stored layer data wrong; true when that dropped states an
+   * undo or a redo could have reached.
+   */
+  manualOnGlobalEvent(e: GlobalEvent): boolean {
     // A deleted level's history waits for the garbage collection.
-    if (this.level === null) return;
+    if (this.level === null) return false;
     if (e.kind === "LastChanceEnded") LevelTimeline.invalidatedDebug = true;
-    else if (clearsHistory(e)) this.clear();
+    else if (clearsHistory(e)) {
+      const dropped = this.countStates() > 1;
+      this.clear();
+      return dropped;
+    }
+    return false;
   }
 
   /** Removes the histories of deleted levels and, but for the current level's, those holding a single state. */

@@ -40,14 +40,15 @@ describe("the level form", () => {
       shrunk: {
         wid: 128,
         entities: 1,
-        events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"],
+        // The move event lets the old and new neighbours list the level anew.
+        events: ["LevelSettingsChanged:Cave", "LevelResized:Cave", "WorldLevelMoved:Cave"],
         calls: ["cache:Cave", "fullState"],
       },
       undone: { wid: 160, entities: 2, shown: "160", sameObject: false },
     });
     expect(r.bounds).toEqual({
       sizes: [4096, 16, 16],
-      sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave"], calls: 1 },
+      sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave", "WorldLevelMoved:Cave"], calls: 1 },
     });
     expect(r.dazeVovor).toEqual([4200, 300, 300]);
     expect(r.color).toEqual({

@@ -156,11 +156,14 @@ export class LevelInstanceForm {
     if (l === null) return;
     const ed = this.editor;
     LastChancePort.open("Level resized", this.project);
+    const prevNeighbours = l.getNeighboursIids();
     l.applyNewBounds(0, 0, newPxWid, newPxHei);
     this.onFieldChange();
     ed.ge.emit(GlobalEvent.LevelResized(l));
     ed.invalidateLevelCache(l);
     ed.curLevelTimeline?.saveFullLevelState();
+    // Its old and new neighbours list it anew, as after a move.
+    ed.ge.emit(GlobalEvent.WorldLevelMoved(l, true, prevNeighbours));
   }
 
   updateLevelPropsForm(): void {

@@ -196,6 +196,27 @@ describe("tileset grid change", () => {
     expect(snapshot(s).selection).toEqual([[newId]]);
   });
 
+  it("leaves the rule tiles the remapped rules place, at their new ids and sources", () => {
+    const w = makeEntityWorld();
+    const td = addTileset(w, 4, 4);
+    const { ld, li } = addLayer(w, "IntGrid", (l) => (l.tilesetDefUid = td.uid));
+    ld.addIntGridValue(0x808080, "rock");
+    // Tile 5 (column 1, row 1 of the 16 px grid) is tile 3 of the 32 px grid's 2 x 2 tiles.
+    const rule = new AutoLayerRuleDef(40, 1);
+    rule.setPattern(0, 0, 1);
+    rule.tileRectsIds = [[5]];
+    rule.updateUsedValues();
+    ld.createEmptyRuleGroup(41, "g", null).rules.push(rule);
+    li.setIntGrid(0, 0, 1, false);
+    li.applyAllRules();
+    const placed = () =>
+      (li.toJson().autoLayerTiles as Array<{ t: number; src: number[] }>).map((t) => [t.t, ...t.src]);
+    expect(placed()).toEqual([[5, 16, 16]]);
+    td.tileGridSize = 32;
+    td.remapAllTileIdsAfterGridChange(16);
+    expect([rule.tileRectsIds, placed()]).toEqual([[[3]], [[3, 32, 32]]]);
+  });
+
   it.each([
     ["without image", (td: TilesetDef) => (td.relPath = null)],
     ["of size 0", (td: TilesetDef) => td.removeAtlasImage(true)],

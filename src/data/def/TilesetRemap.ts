@@ -142,7 +142,14 @@ export function remapAllTileIds(td: TilesetDef, oldCwid: number): ImageLoadingRe
     let touched = false;
     for (const li of level.layerInstances) {
       const ld = project.defs.getLayerDef(null, li.layerDefUid);
-      if (ld === null || li.getTilesetUid() !== td.uid) continue;
+      if (ld === null) continue;
+      // Rule tiles hold the ids the rules gave before: dropped, they are placed again by the remapped rules before
+      // they are drawn or written.
+      if (ld.isAutoLayer() && (li.getTilesetUid() === td.uid || ld.tilesetDefUid === td.uid)) {
+        li.autoTilesCache = null;
+        touched = true;
+      }
+      if (li.getTilesetUid() !== td.uid) continue;
       // The level file holds these ids (and automatic tiles of this tileset): it must be written again.
       touched = true;
       if (ld.type !== "Tiles") continue;

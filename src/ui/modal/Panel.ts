@@ -25,9 +25,11 @@ export class Panel extends Modal {
   jLinkedButton: JQuery | null = null;
 
   constructor() {
+    // Before this panel listens: a window closing now announces its last changes (a rule editor its rule), which
+    // would reach a panel whose own fields are not set yet.
+    Modal.closeAll();
     super();
     App.LOG.add("userAction", "Opened panel " + this.toString());
-    Modal.closeAll(this);
     EditorPagePort.get()?.selectionTool?.clear();
     this.addClass("panel");
     this.anchor = ModalAnchor.MA_Free;

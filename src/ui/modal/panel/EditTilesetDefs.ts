@@ -17,6 +17,7 @@ import { makeSortable, type SortEvent } from "../../widgets/SortableList";
 import { assertNever } from "../../../vk/assertNever";
 import { LOG } from "../../../vk/AppLog";
 import { EditorPagePort, type EditorPage } from "../../../session/EditorPagePort";
+import { LevelTimeline } from "../../../session/LevelTimeline";
 import { Modal } from "../../Modal";
 import { QuickSearch } from "../../QuickSearch";
 import { Tileset } from "../../Tileset";
@@ -285,6 +286,8 @@ export class EditTilesetDefs extends Panel {
     }
     LastChancePort.openTaken(undo);
     this.emit(GlobalEvent.TilesetDefChanged(td));
+    // The stored states hold the ids of the old grid, which now name other tiles or none: the histories restart.
+    LevelTimeline.restartLevelHistories([...this.project.allLevels()]);
     if (result.kind === "RemapLoss") new Warning(Lang.t.get(GRID_LOSS));
     else if (result.kind === "RemapSuccessful") new Message(Lang.t.get(GRID_SUCCESS));
   }

@@ -1,0 +1,98 @@
+// F5 in the shown window, pressed on the display's own keyboard: with unsaved work the page asks as a close does
+// (Cancel keeps the work, No reloads the project from its file); without, it reloads at once.
+import { describe, expect, it } from "vitest";
+import path from "node:path";
+import { EditorPanels } from "./editorPanels";
+import { hasVirtualDisplay, loadPageTests, probeCaller, waitForEditorPage, type PageTests } from "./PlovexHarness";
+import { writeWallsProject } from "./wallsProject";
+import { displayOfProcessGroup, XPointer } from "./XPointer";
+
+type Tests = { plovexTests: PageTests };
+/** Keys in Xvfb's keymap. */
+const F5 = 71;
+const R = 27;
+const CTRL = 37;
+const SHIFT = 50;
+/** An empty cell of the level, painted with rock by the test. */
+const CELL = [10, 7] as const;
+
+describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000 }, () => {
+  const ui = EditorPanels.onProject("reload-key", (dir) => writeWallsProject(dir, 0x808080), { shown: true, zoom: 2 });
+  const mouse = probeCaller(() => ui.page, "mouse");
+  const dialog = () => ui.page.locator(".window.unsavedChanges:not(.closing)");
+  /** The value of the test's cell in the open level, or null while no editor is open. */
+  const cellValue = () =>
+    ui.page.evaluate(
+      ([cx, cy]) =>
+        (globalThis as unknown as Partial<Tests>).plovexTests?.editorProbe
+          .editor()
+          .curLevel?.layerInstances[0]?.getIntGrid(cx, cy) ?? null,
+      CELL,
+    );
+
+  /** Presses a key on the display's keyboard (F5 by default), the pointer over the page so the window has the keys. */
+  async function pressF5(key = F5, held: readonly number[] = []): Promise<void> {
+    const display = displayOfProcessGroup(ui.plovex.processGroup);
+    if (display === null) throw new Error("The shown window's display was not found");
+    const x = await XPointer.open(display);
+    try {
+      const [left, top] = await ui.page.evaluate(() => [screenX, screenY + outerHeight - innerHeight]);
+      await x.move(left! + 900, top! + 400);
+      await x.key(key, held);
+    } finally {
+      x.close();
+    }
+  }
+
+  /** Waits for the page's new load, then for the editor open again on the project as its file holds it. */
+  async function reopened(loaded: Promise<unknown>): Promise<void> {
+    await loaded;
+    await loadPageTests(ui.page);
+    await waitForEditorPage(ui.page);
+    await expect.poll(cellValue, { timeout: 20_000 }).toBe(0);
+  }
+
+  it("with unsaved work asks first: Cancel keeps the work in the page", async () => {
+    const page = ui.page;
+    const [x, y] = await mouse("pageOfLevel", CELL[0] * 16 + 8, CELL[1] * 16 + 8);
+    await page.mouse.click(x, y);
+    await expect.poll(cellValue).toBe(1);
+    await pressF5();
+    await expect.poll(() => dialog().count()).toBe(1);
+    await ui.answer("unsavedChanges", "Cancel");
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await cellValue()).toBe(1);
+  });
+
+  it.each([
+    ["Ctrl+R", [CTRL]],
+    ["Ctrl+Shift+R", [CTRL, SHIFT]],
+  ])("%s, the editor's own key, never reloads the page", async (_, held) => {
+    await ui.page.evaluate(() => {
+      (globalThis as unknown as { notReloaded?: boolean }).notReloaded = true;
+    });
+    await pressF5(R, held);
+    await ui.page.waitForTimeout(1500);
+    expect(
+      await ui.page.evaluate(() => (globalThis as unknown as { notReloaded?: boolean }).notReloaded ?? false),
+    ).toBe(true);
+    expect(await cellValue()).toBe(1);
+    await ui.page.keyboard.press("Escape");
+  });
+
+  it("with unsaved work, No reloads the project from its file", async () => {
+    await pressF5();
+    await expect.poll(() => dialog().count()).toBe(1);
+    const loaded = ui.page.waitForEvent("load");
+    await ui.answer("unsavedChanges", "No");
+    await reopened(loaded);
+  });
+
+  it("without unsaved work reloads at once", async () => {
+    await ui.saveByKey(path.join(ui.dir, "Cave.plovex"));
+    const loaded = ui.page.waitForEvent("load");
+    await pressF5();
+    await reopened(loaded);
+    expect(await dialog().count()).toBe(0);
+  });
+});
