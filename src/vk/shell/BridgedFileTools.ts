@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import { bytePieces, textPieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
 
@@ -16,6 +16,7 @@ export const FILE_QUERIES = [
   "realPath",
   "readFileString",
   "readFileBytes",
+  "readFileHead",
   "writeFileString",
   "writeFileBytes",
   "beginFileWrite",
@@ -62,6 +63,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {
     return this.ask("readFileBytes", [path, maxBytes]) as Uint8Array | null;
+  }
+
+  readFileHead(path: string, length: number): FileHead | null {
+    return this.ask("readFileHead", [path, length]) as FileHead | null;
   }
 
   /** A text too large for one message goes in pieces to a temporary file, renamed over the target at the end. */
