@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSy
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode, encode } from "fast-png";
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSceneEngine } from "../../test-support/FakeSceneEngine";
 import { FakeShellChannel } from "../../test-support/FakeShellChannel";
 import { seededRandom } from "../../test-support/seededRandom";
@@ -11,9 +11,15 @@ import type { LogEntry } from "../vk/LogEntry";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
+import { encodeBase64 } from "./Base64";
 import { EMBED_CACHED_IMAGE_PREFIX, ImageCache } from "./ImageCache";
 import { Project } from "./Project";
 import { ScenePort } from "./ScenePort";
+
+vi.mock("./Base64", async (actual) => {
+  const base64 = await actual<typeof import("./Base64")>();
+  return { ...base64, encodeBase64: vi.fn(base64.encodeBase64) };
+});
 
 const dir = mkdtempSync(path.join(tmpdir(), "plovex-images-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -69,21 +75,21 @@ afterEach(() => {
 
 describe("ImageCache: loading", () => {
   it("loads an image once, with its bytes, Base64, RGBA pixels and texture, and logs only the first time", () => {
+    vi.mocked(encodeBase64).mockClear();
     const cache = cacheOf();
     let first = null as ReturnType<ImageCache["getOrLoadImage"]>;
     const lines = logOf(() => (first = cache.getOrLoadImage("a.png")));
-    expect(lines).toEqual([
-      "cache: Caching image a.png...",
-      "cache:  -> identified as Png",
-      "cache:  -> pixels 32x16",
-      expect.stringMatching(/^cache: {2}-> base64 \d+$/),
-    ]);
+    expect(lines).toEqual(["cache: Caching image a.png...", "cache:  -> identified as Png", "cache:  -> pixels 32x16"]);
+    // The Base64 text is made when first asked for, once.
+    expect(encodeBase64).not.toHaveBeenCalled();
     expect([first!.fileName, first!.relPath, first!.base64, first!.pixels.getPixel(3, 2)]).toEqual([
       "a.png",
       "a.png",
       Buffer.from(first!.bytes!).toString("base64"),
       0xff030200,
     ]);
+    expect(first!.base64).toBe(Buffer.from(first!.bytes!).toString("base64"));
+    expect(encodeBase64).toHaveBeenCalledTimes(1);
     expect(FakeSceneEngine.texture(first!.tex!)).toMatchObject({ width: 32, height: 16 });
     expect(logOf(() => expect(cache.getOrLoadImage("a.png")).toBe(first))).toEqual([]);
   });

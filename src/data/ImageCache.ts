@@ -74,8 +74,6 @@ interface ImageParts {
   fileName: string;
   relPath: string;
   bytes: Uint8Array;
-  /** Given when the load encoded it already. */
-  base64?: string;
   pixels: Pixels;
 }
 
@@ -88,6 +86,19 @@ function isDecodable(kind: FileType): boolean {
 
 function unreadable(abs: string, maxBytes?: number): Error {
   return new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs, maxBytes) + ")");
+}
+
+/**
+ * The entry with its Base64 text made on first use and kept: only the page's images of a whole file or a rectangle
+ * ask for it, and as text it would take a third more than the file again for every image held.
+ */
+function withLazyBase64(entry: Omit<CachedImage, "base64">): CachedImage {
+  let text: string | null | undefined;
+  return Object.defineProperty(entry, "base64", {
+    get: () => (text ??= entry.bytes === null ? null : encodeBase64(entry.bytes)),
+    set: (value: string | null) => (text = value),
+    enumerable: true,
+  }) as CachedImage;
 }
 
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
@@ -283,9 +294,7 @@ export class ImageCache {
     // its bytes are copied as text.
     const pixels = this.decode(bytes, relPath, kind);
     LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
-    const base64 = encodeBase64(bytes);
-    LOG.add("cache", " -> base64 " + base64.length);
-    return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
+    return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, pixels };
   }
 
   /**
@@ -349,20 +358,19 @@ export class ImageCache {
   }
 
   /**
-   * What `read` gives, completed with the Base64 of the bytes unless given and the texture of the pixels; any
-   * failure is logged and gives its text.
+   * What `read` gives, completed with the texture of the pixels and the Base64 of the bytes (made when first
+   * asked for); any failure is logged and gives its text.
    */
   private complete(read: () => ImageParts): CachedImage | { error: string } {
     try {
       const parts = read();
-      return {
+      return withLazyBase64({
         fileName: parts.fileName,
         relPath: parts.relPath,
         bytes: parts.bytes,
-        base64: parts.base64 ?? encodeBase64(parts.bytes),
         pixels: parts.pixels,
         tex: this.makeTexture(parts.pixels),
-      };
+      });
     } catch (e) {
       LOG.error(errorText(e));
       return { error: errorText(e) };
