@@ -12,12 +12,13 @@ import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { encodeBase64 } from "./Base64";
+import type * as Base64Module from "./Base64";
 import { EMBED_CACHED_IMAGE_PREFIX, ImageCache } from "./ImageCache";
 import { Project } from "./Project";
 import { ScenePort } from "./ScenePort";
 
 vi.mock("./Base64", async (actual) => {
-  const base64 = await actual<typeof import("./Base64")>();
+  const base64 = await actual<typeof Base64Module>();
   return { ...base64, encodeBase64: vi.fn(base64.encodeBase64) };
 });
 
