@@ -128,6 +128,26 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "readFileHead gives the first bytes and the whole size, all of a shorter file; what reads as missing gives null",
+    setup: (d, fs) => {
+      fs.writeFileSync(
+        `${d}/f.bin`,
+        Uint8Array.from({ length: 300 }, (_, i) => i & 0xff),
+      );
+      fs.symlinkSync("/dev/zero", `${d}/zero.png`);
+      process.getBuiltinModule("node:child_process").execFileSync("mkfifo", [`${d}/pipe`]);
+    },
+    run: (ft, d) => {
+      const head = (p: string, n: number) => {
+        const h = ft.readFileHead(p, n);
+        return h === null ? null : [h.size, h.bytes];
+      };
+      same(head(`${d}/f.bin`, 4), [300, Uint8Array.from([0, 1, 2, 3])], "head");
+      same(head(`${d}/f.bin`, 1000), [300, Uint8Array.from({ length: 300 }, (_, i) => i & 0xff)], "shorter file");
+      for (const p of [`${d}/none`, d, `${d}/zero.png`, `${d}/pipe`]) same(head(p, 4), null, p);
+    },
+  },
+  {
     name: "a read above its limit gives nothing and says why; at the limit it reads",
     setup: (d, fs) => fs.writeFileSync(`${d}/f.txt`, "0123456789"),
     run: (ft, d) => {

@@ -77,6 +77,7 @@ const shot = async (name: string) => {
 const pipesFile = dir + "/pipes/Game.plovex";
 const absoluteFile = dir + "/absolute/Game.plovex";
 const hugeFile = dir + "/huge/Huge.plovex";
+const sparseFile = dir + "/sparse/Sparse.plovex";
 const linked = { user: dir + "/user", levels: dir + "/linked/Game.plovex", tiled: dir + "/tiledLink/Maps.plovex" };
 const borrowed = { original: dir + "/hooked/Hook.plovex", link: dir + "/borrower/Hook.plovex" };
 const trusted = { original: dir + "/mine/Tool.plovex", copy: dir + "/download/Tool.plovex", marker: dir + "/ran-" };
@@ -109,6 +110,16 @@ beforeAll(async () => {
   h.tidy();
   write(h);
   fs.writeFileSync(dir + "/huge/huge.png", hugePng());
+
+  // Two tileset images of 250 MB that take no room on the disk: zeros, and a small image followed by zeros.
+  const sp = makeProject({ path: sparseFile, layers: ["Tiles:Ground"], levels: 1 });
+  for (const name of ["zeros", "padded"])
+    Object.assign(sp.defs.createTilesetDef(), { identifier: name, relPath: name + ".png", pxWid: 16, pxHei: 16 });
+  sp.tidy();
+  write(sp);
+  fs.writeFileSync(dir + "/sparse/padded.png", Pixels.alloc(16, 16).toPNG());
+  fs.writeFileSync(dir + "/sparse/zeros.png", "");
+  for (const name of ["zeros", "padded"]) fs.truncateSync(`${dir}/sparse/${name}.png`, 250 * 1024 * 1024);
 
   // A tileset image stored with its absolute path, as another tool writes it.
   const a = makeProject({ path: absoluteFile, layers: ["Tiles:Ground"], levels: 1 });
@@ -200,6 +211,24 @@ describe("an image whose pixels would take gigabytes", () => {
     await shot("untrusted-huge-image");
     expect(dialogs.join(" | ")).toContain(
       "Couldn't read file: huge.pngFailed to read PNG, err=Image too large: 16384 x 16384 pixels (at most 67108864 pixels, as 8192 x 8192)",
+    );
+    await closeWindows();
+  });
+});
+
+describe("tileset images of 250 MB that are no images, or far larger than their size allows", () => {
+  /** The bytes the main process has read so far, as the system counts them. */
+  const mainReads = () => Number(/rchar: (\d+)/.exec(fs.readFileSync(`/proc/${plovex.pid}/io`, "utf8"))![1]);
+
+  it("are refused from their first bytes, with the reasons in the dialog, and never read whole", async () => {
+    const before = mainReads();
+    await openProject(sparseFile);
+    const dialogs = (await opened(sparseFile)).join(" | ");
+    await shot("untrusted-sparse-images");
+    expect(mainReads() - before).toBeLessThan(16 * 1024 * 1024);
+    expect(dialogs).toContain("Couldn't read file: zeros.pngNot an image the program can read: zeros.png");
+    expect(dialogs).toContain(
+      "Couldn't read file: padded.pngImage file too large: 250.0 MiB, while an image of 16 x 16 pixels takes at most 16.0 MiB",
     );
     await closeWindows();
   });

@@ -66,6 +66,15 @@ export class FakeShellChannel implements ShellClient, ShellHost {
     return handler(args, this.page);
   }
 
+  /** Answers the page's reads of files, whole and of their first bytes, from `read`, as the main process would. */
+  answerFileReads(read: (path: string) => Uint8Array | null): void {
+    this.onQuery("FileTools.readFileBytes", ([path]) => read(String(path)));
+    this.onQuery("FileTools.readFileHead", ([path, length]) => {
+      const bytes = read(String(path));
+      return bytes === null ? null : { size: bytes.byteLength, bytes: bytes.slice(0, Number(length)) };
+    });
+  }
+
   send(name: string, payload: ChannelValue): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
   }

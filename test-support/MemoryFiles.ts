@@ -2,7 +2,7 @@
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
 import type { ChannelValue } from "../src/vk/shell/ShellChannel";
-import type { EntryKind, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import type { EntryKind, FileHead, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "./FakeShellChannel";
@@ -133,6 +133,11 @@ export class MemoryFiles implements FileToolsBackend {
     const v = this.files.get(clean(path));
     if (v === undefined || byteSize(v) > maxBytes) return null;
     return typeof v === "string" ? new TextEncoder().encode(v) : v;
+  }
+
+  readFileHead(path: string, length: number): FileHead | null {
+    const bytes = this.readFileBytes(path);
+    return bytes === null ? null : { size: bytes.byteLength, bytes: bytes.slice(0, length) };
   }
 
   writeFileString(path: string, text: string): void {

@@ -1,15 +1,26 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { decode, encode } from "fast-png";
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSceneEngine } from "../../test-support/FakeSceneEngine";
+import { FakeShellChannel } from "../../test-support/FakeShellChannel";
+import { seededRandom } from "../../test-support/seededRandom";
 import { LOG } from "../vk/AppLog";
 import type { LogEntry } from "../vk/LogEntry";
 import { FilePath } from "../vk/FilePath";
+import { FileTools } from "../vk/shell/FileTools";
+import { ShellProcess } from "../vk/shell/ShellProcess";
+import { encodeBase64 } from "./Base64";
+import type * as Base64Module from "./Base64";
 import { EMBED_CACHED_IMAGE_PREFIX, ImageCache } from "./ImageCache";
 import { Project } from "./Project";
 import { ScenePort } from "./ScenePort";
+
+vi.mock("./Base64", async (actual) => {
+  const base64 = await actual<typeof Base64Module>();
+  return { ...base64, encodeBase64: vi.fn(base64.encodeBase64) };
+});
 
 const dir = mkdtempSync(path.join(tmpdir(), "plovex-images-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -65,21 +76,21 @@ afterEach(() => {
 
 describe("ImageCache: loading", () => {
   it("loads an image once, with its bytes, Base64, RGBA pixels and texture, and logs only the first time", () => {
+    vi.mocked(encodeBase64).mockClear();
     const cache = cacheOf();
     let first = null as ReturnType<ImageCache["getOrLoadImage"]>;
     const lines = logOf(() => (first = cache.getOrLoadImage("a.png")));
-    expect(lines).toEqual([
-      "cache: Caching image a.png...",
-      "cache:  -> identified as Png",
-      "cache:  -> pixels 32x16",
-      expect.stringMatching(/^cache: {2}-> base64 \d+$/),
-    ]);
+    expect(lines).toEqual(["cache: Caching image a.png...", "cache:  -> identified as Png", "cache:  -> pixels 32x16"]);
+    // The Base64 text is made when first asked for, once.
+    expect(encodeBase64).not.toHaveBeenCalled();
     expect([first!.fileName, first!.relPath, first!.base64, first!.pixels.getPixel(3, 2)]).toEqual([
       "a.png",
       "a.png",
       Buffer.from(first!.bytes!).toString("base64"),
       0xff030200,
     ]);
+    expect(first!.base64).toBe(Buffer.from(first!.bytes!).toString("base64"));
+    expect(encodeBase64).toHaveBeenCalledTimes(1);
     expect(FakeSceneEngine.texture(first!.tex!)).toMatchObject({ width: 32, height: 16 });
     expect(logOf(() => expect(cache.getOrLoadImage("a.png")).toBe(first))).toEqual([]);
   });
@@ -369,5 +380,70 @@ describe("ImageCache: the pixels of all its images", () => {
     );
     cache.disposeImage("a.png");
     expect([cache.getOrLoadImage("B.png")?.pixels.width, cache.loadFailure("B.png")]).toEqual([8, null]);
+  });
+});
+
+describe("ImageCache: files refused from their first bytes", () => {
+  const MB = 250 * 1024 * 1024;
+  /** A sparse file of 250 MB that begins with `head`: it takes no room on the disk. */
+  const sparse = (name: string, head: Uint8Array) => {
+    writeFileSync(path.join(dir, name), head);
+    truncateSync(path.join(dir, name), MB);
+  };
+  const random = seededRandom(122);
+  const noise = () => Math.floor(random() * 256);
+  const pngOf = (w: number, h: number) => encode({ width: w, height: h, data: new Uint8Array(w * h * 4), channels: 4 });
+  const hugeHeader = pngOf(1, 1);
+  new DataView(hugeHeader.buffer, hugeHeader.byteOffset).setUint32(16, 16384);
+  new DataView(hugeHeader.buffer, hugeHeader.byteOffset).setUint32(20, 16384);
+  sparse("zeros.png", new Uint8Array(0));
+  sparse("hugeHeader.png", hugeHeader.subarray(0, 33));
+  sparse("padded.png", pngOf(16, 16));
+  writeFileSync(
+    path.join(dir, "large.png"),
+    encode({
+      width: 300,
+      height: 300,
+      // Noise, so the file stays larger than the head.
+      data: Uint8Array.from({ length: 360000 }, noise),
+      channels: 4,
+    }),
+  );
+
+  /** The page's side of the bridge to the main process's direct file tools, as in the program. */
+  let channel: FakeShellChannel;
+  beforeEach(() => {
+    channel = new FakeShellChannel();
+    FileTools.initMain(channel);
+    ShellProcess.enterRenderer(channel);
+  });
+  afterEach(() => ShellProcess.enterRenderer(null));
+  const reads = () => channel.sent.map((q) => [q.name, path.basename(String(q.args[0])), ...q.args.slice(1)]);
+
+  it.each([
+    ["zeros.png", "Not an image the program can read: zeros.png"],
+    [
+      "hugeHeader.png",
+      "Failed to read PNG, err=Image too large: 16384 x 16384 pixels (at most 67108864 pixels, as 8192 x 8192)",
+    ],
+    ["padded.png", "Image file too large: 250.0 MiB, while an image of 16 x 16 pixels takes at most 16.0 MiB"],
+  ])("refuses the sparse 250 MB %s with the reason, having read 64 KiB of it", (name, reason) => {
+    const cache = cacheOf();
+    expect(cache.getOrLoadImage(name)).toBeNull();
+    expect(cache.loadFailure(name)).toBe(reason);
+    expect(reads()).toEqual([["FileTools.readFileHead", name, 65536]]);
+  });
+
+  it("reads a small image once and a larger one whole after its head, at most the size the head was judged with", () => {
+    const cache = cacheOf();
+    expect(cache.getOrLoadImage("a.png")?.pixels.width).toBe(32);
+    const size = readFileSync(path.join(dir, "large.png")).length;
+    expect(size).toBeGreaterThan(65536);
+    expect(cache.getOrLoadImage("large.png")?.pixels.width).toBe(300);
+    expect(reads()).toEqual([
+      ["FileTools.readFileHead", "a.png", 65536],
+      ["FileTools.readFileHead", "large.png", 65536],
+      ["FileTools.readFileBytes", "large.png", size],
+    ]);
   });
 });

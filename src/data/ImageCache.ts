@@ -1,6 +1,7 @@
 import type { EmbedAtlas } from "../plovex/EmbedAtlas";
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
+import type { FileType } from "../vk/FileType";
 import { Identify } from "../vk/Identify";
 import { ImageDecoder } from "../vk/ImageDecoder";
 import { MAX_DECODED_PIXELS, MAX_TOTAL_DECODED_PIXELS } from "../vk/ImageSize";
@@ -73,9 +74,31 @@ interface ImageParts {
   fileName: string;
   relPath: string;
   bytes: Uint8Array;
-  /** Given when the load encoded it already. */
-  base64?: string;
   pixels: Pixels;
+}
+
+/** What the head of an image file is read for: its signature and the headers that tell its size. */
+const IMAGE_HEAD_BYTES = 64 * 1024;
+
+function isDecodable(kind: FileType): boolean {
+  return kind !== "NotAnImage" && kind !== "OtherImage";
+}
+
+function unreadable(abs: string, maxBytes?: number): Error {
+  return new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs, maxBytes) + ")");
+}
+
+/**
+ * The entry with its Base64 text made on first use and kept: only the page's images of a whole file or a rectangle
+ * ask for it, and as text it would take a third more than the file again for every image held.
+ */
+function withLazyBase64(entry: Omit<CachedImage, "base64">): CachedImage {
+  let text: string | null | undefined;
+  return Object.defineProperty(entry, "base64", {
+    get: () => (text ??= entry.bytes === null ? null : encodeBase64(entry.bytes)),
+    set: (value: string | null) => (text = value),
+    enumerable: true,
+  }) as CachedImage;
 }
 
 function subKey(base: string, x: number | null, y: number | null, w: number | null, h: number | null): string {
@@ -256,17 +279,22 @@ export class ImageCache {
     const abs = this.host.makeAbsoluteFilePath(relPath);
     if (abs === null) throw new Error("No file path for " + relPath);
     if (isNetworkPath(abs)) throw new Error("Refused network path: " + abs);
-    const bytes = FileTools.readFileBytes(abs);
-    if (bytes === null) throw new Error("Could not read file " + abs + " (" + FileTools.unreadableReason(abs) + ")");
-    const kind = Identify.getType(bytes);
+    // The head first: a file that is no image, or too large a one, is refused before it is read whole.
+    const head = FileTools.readFileHead(abs, IMAGE_HEAD_BYTES);
+    if (head === null) throw unreadable(abs);
+    const kind = Identify.getType(head.bytes);
     LOG.add("cache", " -> identified as " + kind);
-    // Decoded first, which looks at the header before anything of the image's size is allocated: a file that is no
-    // image, or too large one, is refused before its bytes are copied again as text.
+    if (!isDecodable(kind)) throw this.decodeFailure(relPath, kind, null);
+    const refusal = ImageDecoder.headRefusal(head.bytes, head.size, this.pixelsLeft);
+    if (refusal !== null) throw this.decodeFailure(relPath, kind, refusal);
+    // At most the size the head was judged with: a file grown since then is not read.
+    const bytes = head.bytes.byteLength === head.size ? head.bytes : FileTools.readFileBytes(abs, head.size);
+    if (bytes === null) throw unreadable(abs, head.size);
+    // Decoded first, which looks at the header again before anything of the image's size is allocated, and before
+    // its bytes are copied as text.
     const pixels = this.decode(bytes, relPath, kind);
     LOG.add("cache", " -> pixels " + pixels.width + "x" + pixels.height);
-    const base64 = encodeBase64(bytes);
-    LOG.add("cache", " -> base64 " + base64.length);
-    return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, base64, pixels };
+    return { fileName: FilePath.fromFile(relPath).fileWithExt ?? relPath, relPath, bytes, pixels };
   }
 
   /**
@@ -274,18 +302,21 @@ export class ImageCache {
    * the decoder's reason.
    */
   private decode(bytes: Uint8Array, path: string, kind: string): Pixels {
-    const pixels = ImageDecoder.decodePixels(
-      bytes,
-      Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels),
-    );
-    if (pixels === null) {
-      LOG.error(
-        "Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + ImageDecoder.lastError + ")",
-      );
-      throw new Error(ImageDecoder.lastError ?? "Not an image the program can read: " + path);
-    }
+    const pixels = ImageDecoder.decodePixels(bytes, this.pixelsLeft);
+    if (pixels === null) throw this.decodeFailure(path, kind, ImageDecoder.lastError);
     pixels.convert("RGBA");
     return pixels;
+  }
+
+  /** What the next decoding may take: one image's limit, within what the images held leave of the total. */
+  private get pixelsLeft(): number {
+    return Math.min(MAX_DECODED_PIXELS, ImageCache.maxTotalPixels - this.decodedPixels);
+  }
+
+  /** The error of an image refused, logged with its kind; without a reason, it is no image the program reads. */
+  private decodeFailure(path: string, kind: string, reason: string | null): Error {
+    LOG.error("Failed to decode pixels: " + path + " (identified as " + kind + ", err=" + reason + ")");
+    return new Error(reason ?? "Not an image the program can read: " + path);
   }
 
   private makeTexture(pixels: Pixels) {
@@ -327,20 +358,19 @@ export class ImageCache {
   }
 
   /**
-   * What `read` gives, completed with the Base64 of the bytes unless given and the texture of the pixels; any
-   * failure is logged and gives its text.
+   * What `read` gives, completed with the texture of the pixels and the Base64 of the bytes (made when first
+   * asked for); any failure is logged and gives its text.
    */
   private complete(read: () => ImageParts): CachedImage | { error: string } {
     try {
       const parts = read();
-      return {
+      return withLazyBase64({
         fileName: parts.fileName,
         relPath: parts.relPath,
         bytes: parts.bytes,
-        base64: parts.base64 ?? encodeBase64(parts.bytes),
         pixels: parts.pixels,
         tex: this.makeTexture(parts.pixels),
-      };
+      });
     } catch (e) {
       LOG.error(errorText(e));
       return { error: errorText(e) };

@@ -493,3 +493,62 @@ describe("Identify.is64BitsExe", () => {
     expect(Identify.is64BitsExe(bytes)).toBe(expected);
   });
 });
+
+describe("ImageDecoder refusal from a file's head", () => {
+  const HEAD = 64 * 1024;
+  const MIB = 1024 * 1024;
+  const gif16 = () => {
+    const buf = new Uint8Array(4096);
+    const writer = new GifWriter(buf, 16, 16, { palette: [0xff0000, 0x00ff00] });
+    writer.addFrame(0, 0, 16, 16, new Array<number>(256).fill(1));
+    return buf.slice(0, writer.end());
+  };
+  const aseprite5 = () =>
+    writeAseprite({
+      width: 32,
+      height: 16,
+      layers: [{ name: "a" }],
+      frames: [0, 1, 2, 3, 4].map(() => ({
+        cels: [{ layer: 0, image: { width: 32, height: 16, pixels: solidRgba(32, 16, [9, 0, 0, 255]) } }],
+      })),
+    });
+  const hugeJpeg = () => {
+    const big = encodeGreyJpeg(new Array<number>(128).fill(90), 16, 8).slice();
+    const sof = big.findIndex((v, i) => v === 0xff && big[i + 1] === 0xc0);
+    big.set([0x4e, 0x20, 0x4e, 0x20], sof + 5); // 20000 x 20000
+    return big;
+  };
+
+  it.each<[string, () => Uint8Array, number]>([
+    ["a PNG beyond the room left", () => png({ width: 4, height: 4, data: solidRgba(4, 4, [1, 2, 3, 255]) }), 15],
+    ["a JPEG above the size limit", hugeJpeg, 8192 * 8192],
+    ["a GIF beyond the room left", gif16, 255],
+    ["an Aseprite texture of 5 frames beyond the room left", aseprite5, 96 * 48 - 1],
+  ])("refuses %s from its head with the decoder's own text", (_name, make, pixelsLeft) => {
+    const file = make();
+    expect(ImageDecoder.decode(file, pixelsLeft)).toBeNull();
+    expect(ImageDecoder.lastError).not.toBeNull();
+    expect(ImageDecoder.headRefusal(file.subarray(0, HEAD), file.length, pixelsLeft)).toBe(ImageDecoder.lastError);
+    // One pixel more of room, and the head lets it be read.
+    if (make !== hugeJpeg) expect(ImageDecoder.headRefusal(file, file.length, pixelsLeft + 1)).toBeNull();
+  });
+
+  it("refuses a file larger than its image could be stored in: 8 bytes a pixel and 16 MiB besides", () => {
+    const file = png({ width: 4, height: 4, data: solidRgba(4, 4, [1, 2, 3, 255]) });
+    const cap = 16 * 8 + 16 * MIB;
+    expect(ImageDecoder.headRefusal(file, cap)).toBeNull();
+    expect(ImageDecoder.headRefusal(file, 250 * MIB)).toBe(
+      "Image file too large: 250.0 MiB, while an image of 4 x 4 pixels takes at most 16.0 MiB",
+    );
+    // A JPEG whose frame header lies beyond the head may be as large as the room left allows.
+    const app = [0xff, 0xe1, 0xff, 0xff, ...new Array<number>(0xfffd).fill(0)];
+    const late = Uint8Array.from([0xff, 0xd8, ...app, ...app].slice(0, HEAD));
+    expect(ImageDecoder.headRefusal(late, 528 * MIB)).toBeNull();
+    expect(ImageDecoder.headRefusal(late, 600 * MIB)).toBe(
+      "Image file too large: 600.0 MiB, while an image takes at most 528.0 MiB",
+    );
+    expect(ImageDecoder.headRefusal(late, 25 * MIB, 1024 * 1024)).toBe(
+      "Image file too large: 25.0 MiB, while an image takes at most 24.0 MiB",
+    );
+  });
+});

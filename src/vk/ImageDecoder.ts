@@ -7,7 +7,7 @@ import { assertNever } from "./assertNever";
 import { isGifLzwStreamSafe } from "./GifLzwCheck";
 import { Identify } from "./Identify";
 import { ImageDecodeError } from "./ImageDecodeError";
-import { MAX_DECODED_PIXELS, decodeSizeError } from "./ImageSize";
+import { MAX_DECODED_PIXELS, decodeSizeError, maxImageFileBytes } from "./ImageSize";
 import { Pixels, swapRedBlue } from "./Pixels";
 import {
   PNG_COLOR_GREY,
@@ -60,6 +60,39 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
   return null;
 }
 
+/** The size of the image the decoder makes of a file, read from its first bytes; null when they do not tell. */
+function headPixelSize(head: Uint8Array): { width: number; height: number; label: string } | null {
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  switch (Identify.getType(head)) {
+    case "Png":
+      // IHDR comes first: its length, its type, then the width and height.
+      if (head.length < 24 || String.fromCharCode(...head.subarray(12, 16)) !== "IHDR") return null;
+      return { width: view.getUint32(16), height: view.getUint32(20), label: PNG_FAILURE };
+    case "Jpeg": {
+      const size = jpegSize(head);
+      return size && { ...size, label: JPEG_FAILURE };
+    }
+    case "Gif": {
+      // A screen without pixels is the decoder's to refuse, with its own text.
+      const gif = head.length < 10 ? null : { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+      return gif && gif.width > 0 && gif.height > 0 ? { ...gif, label: GIF_FAILURE + ", err=" } : null;
+    }
+    case "AsepriteFile": {
+      if (head.length < 12) return null;
+      const frames = view.getUint16(6, true);
+      const canvas = { width: view.getUint16(8, true), height: view.getUint16(10, true) };
+      const canvasError = decodeSizeError(canvas.width, canvas.height);
+      if (canvasError || frames === 0) return { ...canvas, label: "Aseprite canvas: " };
+      const columns = AsepriteTexture.gridColumns(frames);
+      const label = `Aseprite texture of ${frames} frames: `;
+      return { width: columns * canvas.width, height: columns * canvas.height, label };
+    }
+    case "NotAnImage":
+    case "OtherImage":
+      return null;
+  }
+}
+
 /**
  * Turns image files into 32-bit BGRA pixels. The kind is recognised from the content (`Identify.getType`); PNG,
  * JPEG, GIF (first frame) and Aseprite (all frames in one texture) are decoded. No decoder's exception escapes:
@@ -94,6 +127,26 @@ export class ImageDecoder {
       ImageDecoder.lastError = e.message;
       return null;
     }
+  }
+
+  /**
+   * Why a file of `fileSize` bytes beginning with `head` would be refused, told before the rest is read: a size
+   * beyond the limits or `pixelsLeft` (the decoder's own text), or more bytes than an image of that size could be
+   * stored in. Null when reading it whole may go on; the decoder still judges the whole file.
+   */
+  static headRefusal(head: Uint8Array, fileSize: number, pixelsLeft: number = MAX_DECODED_PIXELS): string | null {
+    const size = headPixelSize(head);
+    if (size !== null) {
+      const sizeError = decodeSizeError(size.width, size.height, pixelsLeft);
+      if (sizeError) return size.label + sizeError;
+    }
+    // An image whose size the head does not tell may be as large as the decoder would allow.
+    const pixels = size === null ? Math.min(MAX_DECODED_PIXELS, pixelsLeft) : size.width * size.height;
+    const maxBytes = maxImageFileBytes(pixels);
+    if (fileSize <= maxBytes) return null;
+    const mib = (n: number) => (n / (1024 * 1024)).toFixed(1) + " MiB";
+    const of = size === null ? "an image" : `an image of ${size.width} x ${size.height} pixels`;
+    return `Image file too large: ${mib(fileSize)}, while ${of} takes at most ${mib(maxBytes)}`;
   }
 
   /** The same pixels as `decode`, as a pixel buffer declared BGRA. */

@@ -32,3 +32,13 @@ export function decodeSizeError(width: number, height: number, pixelsLeft: numbe
     return `Image too large for the room left: ${width} x ${height} pixels, while the images already open leave room for ${Math.max(0, pixelsLeft)} more pixels (${MAX_TOTAL_DECODED_PIXELS} in all)`;
   return null;
 }
+
+/** The least compact way an encoder stores a pixel: 16-bit RGBA samples, uncompressed. */
+const MAX_STORED_BYTES_PER_PIXEL = 8;
+/** Room beside the pixels for what an image file carries besides: palettes, colour profiles, texts, framing. */
+const IMAGE_FILE_SLACK_BYTES = 16 * 1024 * 1024;
+
+/** The most bytes a file holding an image of that many pixels is read for; a larger one is refused unread. */
+export function maxImageFileBytes(pixels: number): number {
+  return pixels * MAX_STORED_BYTES_PER_PIXEL + IMAGE_FILE_SLACK_BYTES;
+}

@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import { bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
 
@@ -18,6 +18,7 @@ export const FILE_QUERIES = [
   "realPath",
   "readFileString",
   "readFileBytes",
+  "readFileHead",
   "writeFileString",
   "writeFileBytes",
   "beginFileWrite",
@@ -64,6 +65,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {
     return this.ask("readFileBytes", [path, maxBytes]) as Uint8Array | null;
+  }
+
+  readFileHead(path: string, length: number): FileHead | null {
+    return this.ask("readFileHead", [path, length]) as FileHead | null;
   }
 
   /**

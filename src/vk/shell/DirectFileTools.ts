@@ -1,4 +1,4 @@
-import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 
 import type * as NodeFsModule from "node:fs";
@@ -70,6 +70,24 @@ export class DirectFileTools implements FileToolsBackend {
       return b === null ? null : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
     } catch {
       return null;
+    }
+  }
+
+  readFileHead(path: string, length: number): FileHead | null {
+    let fd: number;
+    try {
+      fd = this.openRegular(path);
+    } catch {
+      return null;
+    }
+    try {
+      const size = this.fs.fstatSync(fd).size;
+      const b = this.readStart(fd, Math.max(0, Math.min(length, size)));
+      return { size, bytes: new Uint8Array(b.buffer, b.byteOffset, b.byteLength) };
+    } catch {
+      return null;
+    } finally {
+      this.fs.closeSync(fd);
     }
   }
 
@@ -328,17 +346,22 @@ export class DirectFileTools implements FileToolsBackend {
     try {
       const size = this.fs.fstatSync(fd).size;
       if (size > maxBytes) return null;
-      const bytes = Buffer.allocUnsafe(size);
-      let got = 0;
-      while (got < size) {
-        const n = this.fs.readSync(fd, bytes, got, size - got, got);
-        if (n === 0) break;
-        got += n;
-      }
-      return got === size ? bytes : bytes.subarray(0, got);
+      return this.readStart(fd, size);
     } finally {
       this.fs.closeSync(fd);
     }
+  }
+
+  /** The first `count` bytes of the open file, fewer when it ends sooner (it shrank since its size was read). */
+  private readStart(fd: number, count: number): Buffer {
+    const bytes = Buffer.allocUnsafe(count);
+    let got = 0;
+    while (got < count) {
+      const n = this.fs.readSync(fd, bytes, got, count - got, got);
+      if (n === 0) break;
+      got += n;
+    }
+    return got === count ? bytes : bytes.subarray(0, got);
   }
 }
 

@@ -2,7 +2,7 @@ import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
 import { FileSizeLimit } from "./FileSizeLimit";
-import type { EntryKind, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 import { textPieces } from "./WritePieces";
@@ -91,6 +91,14 @@ export class FileTools {
   /** The bytes of a regular file of at most `maxBytes`; null when they cannot be read (as for `readFileString`). */
   static readFileBytes(path: string, maxBytes: number = READ_LIMITS.any): Uint8Array | null {
     return FileTools.b.readFileBytes(path, maxBytes);
+  }
+
+  /**
+   * The first `length` bytes of a regular file and its size, so a format can be judged, and the file refused, before
+   * it is read whole; null when nothing readable is there (as for `readFileBytes`).
+   */
+  static readFileHead(path: string, length: number): FileHead | null {
+    return FileTools.b.readFileHead(path, length);
   }
 
   /** Why a read of the path gave nothing, for a message that names it. */

@@ -8,6 +8,13 @@ export interface FileStamp {
   mtimeMs: number;
 }
 
+/** The first bytes of a regular file and the size of the whole, so a reader can refuse the rest unread. */
+export interface FileHead {
+  [key: string]: number | Uint8Array;
+  size: number;
+  bytes: Uint8Array;
+}
+
 export type FilePermission = "read" | "write" | "execute";
 
 /**
@@ -29,6 +36,8 @@ export interface FileToolsBackend {
   readFileString(path: string, maxBytes: number): string | null;
   /** The bytes of a regular file of at most `maxBytes` bytes; null when they cannot be read. */
   readFileBytes(path: string, maxBytes: number): Uint8Array | null;
+  /** The first `length` bytes of a regular file (all of a shorter one) and its size; null as for `readFileBytes`. */
+  readFileHead(path: string, length: number): FileHead | null;
   /**
    * Replaces the file whole: a temporary file in the same folder renamed over it, so a failure leaves the old file.
    * A private file is readable and writable by its owner alone.
