@@ -24,10 +24,23 @@ export class Panel extends Modal {
   /** The main-bar button(s) that open this panel. */
   jLinkedButton: JQuery | null = null;
 
+  /** Set while a panel being opened closes the other windows: none of them opens a window in its place. */
+  private static opening = false;
+
+  /** A panel is being opened: a window closing now must not hand over to another. */
+  static isOpening(): boolean {
+    return Panel.opening;
+  }
+
   constructor() {
     // Before this panel listens: a window closing now announces its last changes (a rule editor its rule), which
     // would reach a panel whose own fields are not set yet.
-    Modal.closeAll();
+    Panel.opening = true;
+    try {
+      Modal.closeAll();
+    } finally {
+      Panel.opening = false;
+    }
     super();
     App.LOG.add("userAction", "Opened panel " + this.toString());
     EditorPagePort.get()?.selectionTool?.clear();

@@ -41,16 +41,16 @@ describe("the tile tool in the side panel", () => {
       states: 2,
     });
 
-    expect(r.before).toEqual({ buttons: ["random", "save", "fit on"], picker: 1, invalid: false });
+    expect(r.before).toEqual({ buttons: ["random", "save", "fit"], picker: 1, invalid: false });
     expect(r.randomOn).toEqual({
       mode: "Random",
-      buttons: ["random on", "save", "fit on"],
+      buttons: ["random on", "save", "fit"],
       events: ["ToolOptionChanged"],
     });
     expect(r.saved).toEqual({ saved: [[2, 3]], notices: ["msg: Saved selection"] });
-    expect(r.unfitted).toEqual({ fitted: false, buttons: ["random", "save", "fit"], stored: false });
     expect(r.fitted).toEqual({ fitted: true, buttons: ["random", "save", "fit on"], stored: true });
-    expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit on"] });
+    expect(r.unfitted).toEqual({ fitted: false, buttons: ["random", "save", "fit"], stored: null });
+    expect(r.commandToggle).toEqual({ buttons: ["random on", "save", "fit"] });
     expect(r.noTileset).toEqual({
       invalid: true,
       text: "This tile layer has no Tileset.",

@@ -45,7 +45,7 @@ export class EditLevelFieldDefs extends Panel {
 
   override onClose(): void {
     super.onClose();
-    // The level panel's own command: with no window open it opens the panel.
-    if (!Modal.hasAnyOpen()) App.get().executeAppCommand("C_OpenLevelPanel");
+    // The level panel's own command: with no window open, and no panel opening instead, it opens the panel.
+    if (!Modal.hasAnyOpen() && !Panel.isOpening()) App.get().executeAppCommand("C_OpenLevelPanel");
   }
 }
