@@ -1,0 +1,172 @@
+// What a new user stumbles on while building levels from nothing, met in the running editor with real keys and
+// clicks: a size field given a typo, an enumeration field left at its first value, a tileset given its image
+// again and the zoom keys.
+import { describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import path from "node:path";
+import { makeProject } from "../test-support/makeProject";
+import { saveToDisk } from "../test-support/projectFiles";
+import { Pixels } from "../src/vk/Pixels";
+import { fieldTypeEnum } from "../src/plovex/FieldType";
+import { EditorPanels } from "./editorPanels";
+import { probeCaller, type PageTests } from "./PlovexHarness";
+
+type Tests = { plovexTests: PageTests };
+const ui = EditorPanels.onProject("new-user", writeProject, { zoom: null });
+const file = path.join(ui.dir, "Game.plovex");
+const world = probeCaller(() => ui.page, "world");
+const mouse = probeCaller(() => ui.page, "mouse");
+
+interface SavedFile {
+  defs: { tilesets: Array<{ identifier: string; relPath: string | null }> };
+  levels: Array<{
+    layerInstances: Array<{
+      __identifier: string;
+      entityInstances: Array<{
+        px: [number, number];
+        fieldInstances: Array<{ __identifier: string; __value: unknown }>;
+      }>;
+    }>;
+  }>;
+}
+
+/**
+ * A 256 px level with two doors, one near its right edge, on an entity layer above a tile layer of the tileset
+ * Dungeon; a door's field "locks" is an enumeration field that cannot be empty and has no default of its own.
+ */
+function writeProject(): string {
+  const p = makeProject({ path: file, layers: ["Entities:Things", "Tiles:Floor"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Dungeon", relPath: "dungeon.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+  p.defs.layers[1]!.tilesetDefUid = td.uid;
+  const locks = p.defs.createEnumDef();
+  locks.identifier = "Locks";
+  locks.addValue("Gold");
+  locks.addValue("Silver");
+  const door = p.defs.createEntityDef();
+  door.identifier = "Door";
+  door.createFieldDef(p, fieldTypeEnum(locks.uid), "locks", false);
+  p.tidy();
+  const level = p.worlds[0]!.levels[0]!;
+  Object.assign(level, { pxWid: 256, pxHei: 256 });
+  const li = level.layerInstances[0]!;
+  for (const x of [16, 240]) Object.assign(li.createEntityInstance(door), { x, y: 16 });
+  p.tidy();
+  saveToDisk(p);
+  const px = Pixels.alloc(64, 64);
+  for (let y = 0; y < 64; y++) for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff305070 | (x << 2));
+  fs.writeFileSync(path.join(ui.dir, "dungeon.png"), px.toPNG());
+  return file;
+}
+
+const levelPanel = (selector: string) => ui.page.locator(`.window.levelInstancePanel:not(.closing) ${selector}`);
+const curLevel = async () => (await world("state")).curLevel;
+
+describe("a level's size field", { timeout: 120_000 }, () => {
+  it.each(["-50", "12.7", "1e9", "abc", "5000"])(
+    "refuses %s with a message, and the level keeps its size and entities",
+    async (text) => {
+      if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+      await levelPanel("input[name=pxWid]").fill(text);
+      await ui.page.keyboard.press("Enter");
+      await ui.page
+        .locator(".notification", { hasText: "A level size is a whole number of pixels from 16 to 4096." })
+        .last()
+        .waitFor();
+      expect(await curLevel()).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
+      expect(await levelPanel("input[name=pxWid]").inputValue()).toBe("256");
+      expect(await ui.barText()).toBeNull();
+    },
+  );
+
+  it("resizes on a valid size, under a bar that tells the level's undo takes it back too, as Ctrl+Z does", async () => {
+    if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+    await levelPanel("input[name=pxWid]").fill("128");
+    await ui.page.keyboard.press("Enter");
+    await expect.poll(curLevel).toMatchObject({ rect: [0, 0, 128, 256], entities: 1 });
+    await expect.poll(() => ui.barText()).toBe("Level resized");
+    expect(await ui.page.locator(".lastChance .desc").last().textContent()).toBe(
+      "The level's own undo can also take this change back.",
+    );
+    await ui.shot("newUser-resizeBar");
+    await ui.page.keyboard.press("Escape");
+    await expect.poll(() => levelPanel("").count()).toBe(0);
+    await ui.focusEditor();
+    await ui.page.keyboard.press("Control+z");
+    await expect.poll(curLevel).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
+  });
+});
+
+describe('an enumeration field whose default reads "-- First value --"', { timeout: 120_000 }, () => {
+  it("gives a door placed by a click its first value, which Ctrl+S writes", async () => {
+    await ui.focusEditor();
+    await ui.page.keyboard.press("1");
+    await mouse("afterFrame");
+    const [x, y] = await mouse("pageOfLevel", 120, 120);
+    await ui.page.mouse.click(x, y);
+    await expect.poll(async () => (await curLevel())?.entities).toBe(3);
+    const json = await ui.saveByKey<SavedFile>(file);
+    const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!;
+    expect(things.entityInstances.map((e) => e.fieldInstances.map((f) => [f.__identifier, f.__value]))).toEqual([
+      [["locks", "Gold"]],
+      [["locks", "Gold"]],
+      [["locks", "Gold"]],
+    ]);
+  });
+});
+
+describe("a tileset given its image again", { timeout: 120_000 }, () => {
+  it("keeps its name", async () => {
+    await ui.open("t", "editTilesetDefs");
+    await ui.in("editTilesetDefs", "ul.tilesetList li.draggable").first().click();
+    await ui.page.evaluate(
+      (p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]),
+      path.join(ui.dir, "dungeon.png"),
+    );
+    await ui.in("editTilesetDefs", ".imagePicker button.pick").first().click();
+    await expect
+      .poll(() => ui.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.askedFileDialogs().length))
+      .toBeGreaterThan(0);
+    await mouse("afterFrame");
+    expect(await ui.texts("editTilesetDefs", "ul.tilesetList li.draggable .name")).toEqual(["Dungeon"]);
+    await ui.blur();
+    await ui.page.keyboard.press("Escape");
+    await expect.poll(() => ui.page.locator(".window.editTilesetDefs").count()).toBe(0);
+  });
+});
+
+describe("the zoom keys", { timeout: 120_000 }, () => {
+  it.each([
+    ["Equal", "Minus"],
+    ["NumpadAdd", "NumpadSubtract"],
+  ])("%s held zooms in, %s held zooms out", async (zoomIn, zoomOut) => {
+    await mouse("settleView", 1);
+    await ui.focusEditor();
+    const zoom = async () => (await mouse("view")).zoom;
+    const hold = async (key: string) => {
+      await ui.page.keyboard.down(key);
+      await new Promise((r) => setTimeout(r, 400));
+      await ui.page.keyboard.up(key);
+    };
+    await hold(zoomIn);
+    expect(await zoom()).toBeGreaterThan(1.05);
+    const zoomed = await zoom();
+    await hold(zoomOut);
+    expect(await zoom()).toBeLessThan(zoomed * 0.95);
+  });
+
+  it.each([
+    ["Equal", "Minus"],
+    ["Shift+Equal", "Minus"],
+    ["NumpadAdd", "NumpadSubtract"],
+  ])("a tap of %s zooms in a step, a tap of %s zooms out a step", async (zoomIn, zoomOut) => {
+    await mouse("settleView", 1);
+    await ui.focusEditor();
+    const zoom = async () => (await mouse("view")).zoom;
+    await ui.page.keyboard.press(zoomIn);
+    await expect.poll(zoom).toBeGreaterThan(1.05);
+    const zoomed = await zoom();
+    await ui.page.keyboard.press(zoomOut);
+    await expect.poll(zoom).toBeLessThan(zoomed * 0.95);
+  });
+});
