@@ -121,6 +121,8 @@ import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./Mou
 const ZOOM_IN_KEYS = [107, 187];
 const ZOOM_OUT_KEYS = [109, 189];
 const KEY_ZOOM_SPEED = 0.45;
+/** The step of a zoom key's press, as one notch of the wheel: a tap shorter than a frame still zooms. */
+const KEY_ZOOM_TAP_STEP = 1;
 /** Keyboard panning: the numeric pad's 4, 6, 8 and 2, which no command uses; canvas pixels a frame. */
 const KEY_PAN_LEFT = 100;
 const KEY_PAN_RIGHT = 102;
@@ -753,6 +755,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** A Space pressed alone, outside any field, may become a tap that fits the view. */
   override onKeyDown(keyCode: number): void {
     super.onKeyDown(keyCode);
+    if (!this.hasInputFocus()) {
+      if (ZOOM_IN_KEYS.includes(keyCode)) this.keyboardZoom(KEY_ZOOM_TAP_STEP);
+      if (ZOOM_OUT_KEYS.includes(keyCode)) this.keyboardZoom(-KEY_ZOOM_TAP_STEP);
+    }
     if (keyCode === KEY_SPACE && !this.hasInputFocus() && !App.get().hasAnyToggleKeyDown())
       this.spaceKeyTime = editorClock.now();
   }
