@@ -103,7 +103,7 @@ function start(setup: Setup) {
 
 const NO_ANSWER = [
   "log error|Failed to fetch latest version from GitHub (critical)",
-  "notice Couldn't retrieve latest version number from GitHub! (fades after 0.5 s)",
+  "notice cleared",
 ];
 const QUERY_START = [
   "offer cleared",
