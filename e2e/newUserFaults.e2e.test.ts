@@ -170,3 +170,15 @@ describe("the zoom keys", { timeout: 120_000 }, () => {
     await expect.poll(zoom).toBeLessThan(zoomed * 0.95);
   });
 });
+
+describe("the project panel", { timeout: 120_000 }, () => {
+  it("names the identifier style's field without a typo", async () => {
+    await ui.open("p", "editProject");
+    expect(await ui.in("editProject", "label[for=identifierStyle]").textContent()).toBe(
+      "Identifiers format convention",
+    );
+    await ui.blur();
+    await ui.page.keyboard.press("Escape");
+    await expect.poll(() => ui.page.locator(".window.editProject").count()).toBe(0);
+  });
+});
