@@ -86,6 +86,7 @@ import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
 import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import { ProjectFileStamp } from "./ProjectFileStamp";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
 import { invalidatedRulesOps } from "./InvalidatedRules";
@@ -163,6 +164,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly bg: Sprite;
   private _ge: GlobalEventDispatcher | null;
   private _watcher: FileWatcher | null;
+  /** The project file as this editor last read or wrote it. */
+  readonly diskStamp = new ProjectFileStamp();
   readonly worldRender: WorldRender;
   readonly levelRender: LevelRender;
   readonly camera: Camera;
@@ -830,6 +833,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** Makes `p` the edited project: first world, level and layer, tilesets reloaded, `ProjectSelected` announced. */
   selectProject(p: Project): void {
     this.watcher.clearAllWatches();
+    this.diskStamp.noteOpened(p.filePath.full);
     Dialog.closeAll();
     this._project = p;
     p.tidy();

@@ -9,9 +9,9 @@ import type { Process } from "../vk/Process";
 
 /**
  * A check of a save request that holds for the rest of the request once passed: `sample` the application folder
- * warning, `missing` the vanished project file.
+ * warning, `missing` the vanished project file, `changedOnDisk` a project file written elsewhere since.
  */
-export type SaveBypass = "sample" | "missing";
+export type SaveBypass = "sample" | "missing" | "changedOnDisk";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
 export interface EditorEventBus {
