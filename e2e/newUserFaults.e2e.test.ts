@@ -7,7 +7,7 @@ import path from "node:path";
 import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { Pixels } from "../src/vk/Pixels";
-import { fieldTypeEnum } from "../src/plovex/FieldType";
+import { fieldType, fieldTypeEnum } from "../src/plovex/FieldType";
 import { EditorPanels } from "./editorPanels";
 import { probeCaller, type PageTests } from "./PlovexHarness";
 
@@ -17,18 +17,19 @@ const file = path.join(ui.dir, "Game.plovex");
 const world = probeCaller(() => ui.page, "world");
 const mouse = probeCaller(() => ui.page, "mouse");
 
+interface SavedEntity {
+  __identifier: string;
+  iid: string;
+  px: [number, number];
+  fieldInstances: Array<{ __identifier: string; __value: unknown }>;
+}
+
 interface SavedFile {
   defs: { tilesets: Array<{ identifier: string; relPath: string | null }> };
-  levels: Array<{
-    layerInstances: Array<{
-      __identifier: string;
-      entityInstances: Array<{
-        px: [number, number];
-        fieldInstances: Array<{ __identifier: string; __value: unknown }>;
-      }>;
-    }>;
-  }>;
+  levels: Array<{ layerInstances: Array<{ __identifier: string; entityInstances: SavedEntity[] }> }>;
 }
+
+const ITEMS = ".mainPaletteWrapper .palette.entities li[data-y]";
 
 /**
  * A 256 px level with two doors, one near its right edge, on an entity layer above a tile layer of the tileset
@@ -46,6 +47,15 @@ function writeProject(): string {
   const door = p.defs.createEntityDef();
   door.identifier = "Door";
   door.createFieldDef(p, fieldTypeEnum(locks.uid), "locks", false);
+  // A lever whose auto-chaining reference takes any entity, and a chest.
+  const lever = p.defs.createEntityDef();
+  lever.identifier = "Lever";
+  lever.createFieldDef(p, fieldType("F_EntityRef"), "target", false).allowedRefs = "Any";
+  p.defs.createEntityDef().identifier = "Chest";
+  // A gate whose auto-chaining reference takes only gates.
+  const gate = p.defs.createEntityDef();
+  gate.identifier = "Gate";
+  gate.createFieldDef(p, fieldType("F_EntityRef"), "next", false);
   p.tidy();
   const level = p.worlds[0]!.levels[0]!;
   Object.assign(level, { pxWid: 256, pxHei: 256 });
@@ -111,6 +121,49 @@ describe('an enumeration field whose default reads "-- First value --"', { timeo
       [["locks", "Gold"]],
       [["locks", "Gold"]],
       [["locks", "Gold"]],
+    ]);
+  });
+});
+
+describe("auto-chaining across the entity palette", { timeout: 120_000 }, () => {
+  const place = async (x: number, y: number) => {
+    const [px, py] = await mouse("pageOfLevel", x, y);
+    await ui.page.mouse.click(px, py);
+  };
+
+  it("links a lever to the chest placed after it, though the palette's entity changed in between", async () => {
+    await ui.focusEditor();
+    await ui.page.keyboard.press("1");
+    await ui.page.locator(ITEMS, { hasText: "Lever" }).click();
+    await place(40, 200);
+    await ui.page.locator(ITEMS, { hasText: "Chest" }).click();
+    await place(200, 200);
+    await expect.poll(async () => (await curLevel())?.entities).toBe(5);
+    const json = await ui.saveByKey<SavedFile>(file);
+    const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+    const lever = things.find((e) => e.__identifier === "Lever")!;
+    const chest = things.find((e) => e.__identifier === "Chest")!;
+    expect(lever.fieldInstances.map((f) => [f.__identifier, f.__value])).toEqual([
+      ["target", expect.objectContaining({ entityIid: chest.iid })],
+    ]);
+  });
+
+  it("keeps a gate waiting over a chest it does not take, and links it to the next gate", async () => {
+    await ui.focusEditor();
+    await ui.page.keyboard.press("1");
+    await ui.page.locator(ITEMS, { hasText: "Gate" }).click();
+    await place(40, 72);
+    await ui.page.locator(ITEMS, { hasText: "Chest" }).click();
+    await place(120, 72);
+    await ui.page.locator(ITEMS, { hasText: "Gate" }).click();
+    await place(200, 72);
+    await expect.poll(async () => (await curLevel())?.entities).toBe(8);
+    const json = await ui.saveByKey<SavedFile>(file);
+    const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+    const gates = things.filter((e) => e.__identifier === "Gate");
+    expect(gates.map((g) => g.fieldInstances.map((f) => [f.__identifier, f.__value]))).toEqual([
+      [["next", expect.objectContaining({ entityIid: gates[1]!.iid })]],
+      [["next", null]],
     ]);
   });
 });
