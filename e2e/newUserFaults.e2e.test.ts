@@ -71,6 +71,15 @@ function writeProject(): string {
 
 const levelPanel = (selector: string) => ui.page.locator(`.window.levelInstancePanel:not(.closing) ${selector}`);
 const curLevel = async () => (await world("state")).curLevel;
+/** Whether the close button of the open panel is the element shown at its centre, nothing over it. */
+const closeButtonShown = (panel: string) =>
+  ui.page.evaluate((cls) => {
+    const b = document.querySelector(`.window.${cls}:not(.closing) button.close`);
+    if (b === null) return false;
+    const r = b.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && b.contains(top);
+  }, panel);
 
 describe("a level's size field", { timeout: 120_000 }, () => {
   it.each(["-50", "12.7", "1e9", "abc", "5000"])(
@@ -99,11 +108,32 @@ describe("a level's size field", { timeout: 120_000 }, () => {
       "The level's own undo can also take this change back.",
     );
     await ui.shot("newUser-resizeBar");
-    await ui.page.keyboard.press("Escape");
+    // The bar leaves the panel's close button free: a click on it closes the panel.
+    await expect.poll(() => closeButtonShown("levelInstancePanel")).toBe(true);
+    await levelPanel("button.close").first().click();
     await expect.poll(() => levelPanel("").count()).toBe(0);
     await ui.focusEditor();
     await ui.page.keyboard.press("Control+z");
     await expect.poll(curLevel).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
+  });
+});
+
+describe("an undo bar with its longest text", { timeout: 120_000 }, () => {
+  it("leaves the close button of a wide panel free, and its Undo brings the deleted entity back", async () => {
+    await ui.open("e", "editEntityDefs");
+    const chest = ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Chest" });
+    await ui.rowAction(chest, "delete");
+    // A definition in use asks first.
+    const confirm = ui.page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" });
+    await expect.poll(async () => (await confirm.count()) > 0 || (await ui.barText()) !== null).toBe(true);
+    if ((await confirm.count()) > 0) await confirm.click();
+    await expect.poll(() => ui.barText()).toBe("Entity Chest deleted");
+    await ui.shot("newUser-barOverEntityPanel");
+    await expect.poll(() => closeButtonShown("editEntityDefs")).toBe(true);
+    await ui.undoBar("Entity Chest deleted");
+    await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toContain("Chest");
+    await ui.in("editEntityDefs", "button.close").first().click();
+    await expect.poll(() => ui.page.locator(".window.editEntityDefs").count()).toBe(0);
   });
 });
 
