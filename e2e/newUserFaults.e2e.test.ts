@@ -260,6 +260,20 @@ describe("the project panel", { timeout: 120_000 }, () => {
     expect(await ui.in("editProject", "label[for=identifierStyle]").textContent()).toBe(
       "Identifiers format convention",
     );
+  });
+
+  it("says the simple export writes the PNG images where their settings were, and shows them again without it", async () => {
+    const shown = (selector: string) => ui.in("editProject", selector).first().isVisible();
+    await ui.in("editProject", "#simplifiedExport").check();
+    await expect.poll(() => shown("dd.pngBySimpleExport")).toBe(true);
+    expect(await ui.in("editProject", "dd.pngBySimpleExport").textContent()).toBe(
+      "Written by the super simple export while it is on: one PNG per layer and one per level. Turn it off to choose the PNG export here again.",
+    );
+    expect(await shown("#imageExportMode")).toBe(false);
+    await ui.shot("newUser-simpleExport");
+    await ui.in("editProject", "#simplifiedExport").uncheck();
+    await expect.poll(() => shown("dd.pngBySimpleExport")).toBe(false);
+    expect(await shown("dd.pngRow")).toBe(true);
     await ui.blur();
     await ui.page.keyboard.press("Escape");
     await expect.poll(() => ui.page.locator(".window.editProject").count()).toBe(0);
