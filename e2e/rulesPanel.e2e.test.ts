@@ -269,6 +269,15 @@ describe("the rules panel in the editor", () => {
         [4, 3, GREEN, topRule],
       ]);
     expect(await panel().count()).toBe(1);
+    await shot("rulesPanel-openWithTiles-e2e");
+    const topRow: Array<[number, number]> = [
+      [2, 3],
+      [3, 3],
+      [4, 3],
+    ];
+    await expect
+      .poll(async () => (await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8)))
+      .toEqual([true, true, true]);
     await shot("rulesPanel-e2e");
     await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
   });

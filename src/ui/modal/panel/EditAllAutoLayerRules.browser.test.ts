@@ -123,7 +123,7 @@ describe("rules panel in the page", () => {
         await click(".window.confirm button.confirm", "left", true);
         s.groupDeleted = await call(page, "state");
 
-        // Closing through the level selection applies the flagged rules once more.
+        // Closing through the level selection applies the flagged rules once.
         await call(page, "emitLevelSelected");
         s.closed = await call(page, "state");
 
@@ -224,12 +224,9 @@ describe("rules panel in the page", () => {
     expect(s.groupDeleted!.groups.map((g) => g.name)).toEqual(["Floors", "Walls <b>"]);
   });
 
-  it("applies the flagged rules after the edits while it is open, and once more when it closes", () => {
+  it("applies the flagged rules once when it closes", () => {
     expect(s.closed!.open).toBe(false);
-    expect(s.groupDeleted!.applied).toBeGreaterThan(0);
-    // The group's deletion may have had its own frame before the close, or not.
-    expect(s.closed!.applied - s.groupDeleted!.applied).toBeGreaterThanOrEqual(1);
-    expect(s.closed!.applied - s.groupDeleted!.applied).toBeLessThanOrEqual(2);
+    expect(s.closed!.applied).toBe(1);
   });
 
   it("shows placeholders and disables its controls for a layer whose rules cannot work", () => {

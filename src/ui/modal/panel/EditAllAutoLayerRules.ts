@@ -161,12 +161,12 @@ export class EditAllAutoLayerRules extends Panel {
   }
 
   /**
-   * The rules an edit flagged are applied in the next frame, once for the edits of one frame: the level shows what
-   * the rules make while the panel stays open.
+   * The rules an edit flagged are applied to the shown layer in the next frame, once for the edits of one frame, so
+   * the level shows what they make while the panel stays open; every level gets them when it closes.
    */
   private applyFlaggedRulesSoon(): void {
     this.delayer.cancelById(APPLY_FLAGGED);
-    this.delayer.addF(APPLY_FLAGGED, () => EditorPagePort.get()?.applyInvalidatedRulesInAllLevels?.(), 1);
+    this.delayer.addF(APPLY_FLAGGED, () => EditorPagePort.get()?.applyFlaggedRulesHere?.(this.li), 1);
   }
 
   override onClose(): void {
