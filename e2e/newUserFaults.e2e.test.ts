@@ -279,3 +279,28 @@ describe("the project panel", { timeout: 120_000 }, () => {
     await expect.poll(() => ui.page.locator(".window.editProject").count()).toBe(0);
   });
 });
+
+describe("the floating entity editor", { timeout: 120_000 }, () => {
+  it("opened on an entity its window would cover, scrolls the entity clear of it", async () => {
+    await mouse("settleView", null);
+    await ui.focusEditor();
+    await ui.page.keyboard.press("1");
+    await ui.page.locator(ITEMS, { hasText: "Door" }).click();
+    const win = ui.page.locator(".entityInstanceEditor");
+    // A door placed at the right edge, halfway down, where the window opens: it is the entity the window edits.
+    const before = (await curLevel())!.entities;
+    const [x, y] = await mouse("pageOfLevel", 244, 132);
+    await ui.page.mouse.click(x, y);
+    await expect.poll(async () => (await curLevel())?.entities).toBe(before + 1);
+    await win.waitFor();
+    await expect.poll(async () => (await mouse("view")).animated, { timeout: 10_000 }).toBe(false);
+    await ui.shot("newUser-entityEditorClear");
+    const box = (await win.boundingBox())!;
+    const [right, middle] = await mouse("pageOfLevel", 256, 136);
+    expect(middle).toBeGreaterThan(box.y);
+    expect(middle).toBeLessThan(box.y + box.height);
+    expect(right).toBeLessThan(box.x);
+    const [cx, cy] = await mouse("pageOfLevel", 248, 136);
+    expect(await ui.page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [cx, cy])).toBe("CANVAS");
+  });
+});
