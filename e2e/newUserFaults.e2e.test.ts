@@ -156,21 +156,29 @@ describe('an enumeration field whose default reads "-- First value --"', { timeo
 });
 
 describe("auto-chaining across the entity palette", { timeout: 120_000 }, () => {
-  const place = async (x: number, y: number) => {
-    const [px, py] = await mouse("pageOfLevel", x, y);
-    await ui.page.mouse.click(px, py);
+  /** Places, with the entity layer current, each entity of the palette at its level pixel, in turn. */
+  const placeInTurn = async (placements: Array<[string, number, number]>) => {
+    await ui.focusEditor();
+    await ui.page.keyboard.press("1");
+    for (const [name, x, y] of placements) {
+      await ui.page.locator(ITEMS, { hasText: name }).click();
+      const [px, py] = await mouse("pageOfLevel", x, y);
+      await ui.page.mouse.click(px, py);
+    }
+  };
+  /** The entities of the layer that Ctrl+S writes, once the level holds `count` entities. */
+  const savedFields = async (count: number) => {
+    await expect.poll(async () => (await curLevel())?.entities).toBe(count);
+    const json = await ui.saveByKey<SavedFile>(file);
+    return json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
   };
 
   it("links a lever to the chest placed after it, though the palette's entity changed in between", async () => {
-    await ui.focusEditor();
-    await ui.page.keyboard.press("1");
-    await ui.page.locator(ITEMS, { hasText: "Lever" }).click();
-    await place(40, 200);
-    await ui.page.locator(ITEMS, { hasText: "Chest" }).click();
-    await place(200, 200);
-    await expect.poll(async () => (await curLevel())?.entities).toBe(5);
-    const json = await ui.saveByKey<SavedFile>(file);
-    const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+    await placeInTurn([
+      ["Lever", 40, 200],
+      ["Chest", 200, 200],
+    ]);
+    const things = await savedFields(5);
     const lever = things.find((e) => e.__identifier === "Lever")!;
     const chest = things.find((e) => e.__identifier === "Chest")!;
     expect(lever.fieldInstances.map((f) => [f.__identifier, f.__value])).toEqual([
@@ -179,17 +187,12 @@ describe("auto-chaining across the entity palette", { timeout: 120_000 }, () => 
   });
 
   it("keeps a gate waiting over a chest it does not take, and links it to the next gate", async () => {
-    await ui.focusEditor();
-    await ui.page.keyboard.press("1");
-    await ui.page.locator(ITEMS, { hasText: "Gate" }).click();
-    await place(40, 72);
-    await ui.page.locator(ITEMS, { hasText: "Chest" }).click();
-    await place(120, 72);
-    await ui.page.locator(ITEMS, { hasText: "Gate" }).click();
-    await place(200, 72);
-    await expect.poll(async () => (await curLevel())?.entities).toBe(8);
-    const json = await ui.saveByKey<SavedFile>(file);
-    const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!.entityInstances;
+    await placeInTurn([
+      ["Gate", 40, 72],
+      ["Chest", 120, 72],
+      ["Gate", 200, 72],
+    ]);
+    const things = await savedFields(8);
     const gates = things.filter((e) => e.__identifier === "Gate");
     expect(gates.map((g) => g.fieldInstances.map((f) => [f.__identifier, f.__value]))).toEqual([
       [["next", expect.objectContaining({ entityIid: gates[1]!.iid })]],
@@ -212,44 +215,34 @@ describe("a tileset given its image again", { timeout: 120_000 }, () => {
       .toBeGreaterThan(0);
     await mouse("afterFrame");
     expect(await ui.texts("editTilesetDefs", "ul.tilesetList li.draggable .name")).toEqual(["Dungeon"]);
-    await ui.blur();
-    await ui.page.keyboard.press("Escape");
-    await expect.poll(() => ui.page.locator(".window.editTilesetDefs").count()).toBe(0);
+    await ui.in("editTilesetDefs", "button.close").first().click();
+    await expect.poll(() => ui.page.locator(".window.editTilesetDefs:not(.closing)").count()).toBe(0);
   });
 });
 
 describe("the zoom keys", { timeout: 120_000 }, () => {
-  it.each([
-    ["Equal", "Minus"],
-    ["NumpadAdd", "NumpadSubtract"],
-  ])("%s held zooms in, %s held zooms out", async (zoomIn, zoomOut) => {
-    await mouse("settleView", 1);
-    await ui.focusEditor();
-    const zoom = async () => (await mouse("view")).zoom;
-    const hold = async (key: string) => {
-      await ui.page.keyboard.down(key);
-      await new Promise((r) => setTimeout(r, 400));
-      await ui.page.keyboard.up(key);
-    };
-    await hold(zoomIn);
-    expect(await zoom()).toBeGreaterThan(1.05);
-    const zoomed = await zoom();
-    await hold(zoomOut);
-    expect(await zoom()).toBeLessThan(zoomed * 0.95);
-  });
+  const zoom = async () => (await mouse("view")).zoom;
+  const hold = async (key: string) => {
+    await ui.page.keyboard.down(key);
+    await new Promise((r) => setTimeout(r, 400));
+    await ui.page.keyboard.up(key);
+  };
+  const tap = (key: string) => ui.page.keyboard.press(key);
 
   it.each([
-    ["Equal", "Minus"],
-    ["Shift+Equal", "Minus"],
-    ["NumpadAdd", "NumpadSubtract"],
-  ])("a tap of %s zooms in a step, a tap of %s zooms out a step", async (zoomIn, zoomOut) => {
+    ["held", "Equal", "Minus"],
+    ["held", "NumpadAdd", "NumpadSubtract"],
+    ["tapped", "Equal", "Minus"],
+    ["tapped", "Shift+Equal", "Minus"],
+    ["tapped", "NumpadAdd", "NumpadSubtract"],
+  ])("%s, %s zooms in and %s zooms out", async (way, zoomIn, zoomOut) => {
+    const press = way === "held" ? hold : tap;
     await mouse("settleView", 1);
     await ui.focusEditor();
-    const zoom = async () => (await mouse("view")).zoom;
-    await ui.page.keyboard.press(zoomIn);
+    await press(zoomIn);
     await expect.poll(zoom).toBeGreaterThan(1.05);
     const zoomed = await zoom();
-    await ui.page.keyboard.press(zoomOut);
+    await press(zoomOut);
     await expect.poll(zoom).toBeLessThan(zoomed * 0.95);
   });
 });
@@ -274,9 +267,8 @@ describe("the project panel", { timeout: 120_000 }, () => {
     await ui.in("editProject", "#simplifiedExport").uncheck();
     await expect.poll(() => shown("dd.pngBySimpleExport")).toBe(false);
     expect(await shown("dd.pngRow")).toBe(true);
-    await ui.blur();
-    await ui.page.keyboard.press("Escape");
-    await expect.poll(() => ui.page.locator(".window.editProject").count()).toBe(0);
+    await ui.in("editProject", "button.close").first().click();
+    await expect.poll(() => ui.page.locator(".window.editProject:not(.closing)").count()).toBe(0);
   });
 });
 
