@@ -18,8 +18,8 @@ const SLIDE_MS = 100;
 const FRESH = Cooldown.key("lastChanceOpened");
 
 /**
- * The bar at the top right that can undo the latest project-wide change for a while, from a snapshot of the whole
- * project taken just before it. A newer bar ends the older one.
+ * The bar at the bottom of the page that can undo the latest project-wide change for a while, from a snapshot of the
+ * whole project taken just before it. A newer bar ends the older one.
  */
 export class LastChance extends Process {
   static CUR: LastChance | null = null;
