@@ -205,6 +205,19 @@ describe("custom commands in the running program", () => {
     expect((await state()).notices).toEqual([["Command executed: " + ok.substring(0, 20) + "...", SUCCESS_BORDER]]);
   });
 
+  it("hands a single-quoted argument to the program whole, as a shell would", async () => {
+    const folder = fs.mkdtempSync(path.join(dir, "quotes-"));
+    const p = await makeProject(
+      [["BeforeSave", `"${process.execPath}" -e 'require("fs").writeFileSync("said.txt", process.argv[1])' 'a b'`]],
+      "trusted",
+      folder,
+    );
+    const chain = await runChain(p, "BeforeSave");
+    await allClosed();
+    await expect.poll(() => completions(chain)).toBe(1);
+    expect(fs.readFileSync(path.join(folder, "said.txt"), "utf8")).toBe("a b");
+  });
+
   it("asks again for a manual command of a blocked project, and runs nothing for a line of blanks once allowed", async () => {
     const p = await makeProject([["Manual", "   "]], "blocked");
     await runSingle(p, 0);

@@ -1,7 +1,8 @@
 // The rules panel in the running editor, with the real mouse and keys: opened from the layer list, a new group named
-// by typing gets a rule whose tile and pattern are picked in the rule editor; closing the panel draws its tiles on
-// the rock cells it matches, saving writes the group, the trimmed rule and the tiles, and the file opens the same.
-// A rule dragged above another lands first in the file and wins where both match.
+// by typing gets a rule whose tile and pattern are picked in the rule editor, whose tiles the level shows at once on
+// the rock cells it matches, the panel still open; closing the panel keeps them, saving writes the group, the
+// trimmed rule and the tiles, and the file opens the same. A rule dragged above another lands first in the file and
+// wins where both match.
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
@@ -259,6 +260,24 @@ describe("the rules panel in the editor", () => {
     await expect
       .poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count())
       .toBe(1);
+    // The level shows the rule's tiles at once, with the panel still open.
+    await expect
+      .poll(() => modelTiles(), { timeout: 10_000 })
+      .toEqual([
+        [2, 3, GREEN, topRule],
+        [3, 3, GREEN, topRule],
+        [4, 3, GREEN, topRule],
+      ]);
+    expect(await panel().count()).toBe(1);
+    await shot("rulesPanel-openWithTiles-e2e");
+    const topRow: Array<[number, number]> = [
+      [2, 3],
+      [3, 3],
+      [4, 3],
+    ];
+    await expect
+      .poll(async () => (await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8)))
+      .toEqual([true, true, true]);
     await shot("rulesPanel-e2e");
     await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
   });

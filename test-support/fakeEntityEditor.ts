@@ -17,7 +17,11 @@ export interface FakeEntityEditor
   readonly uiRoot: LayeredContainer;
   /** Whether the selection tool runs a drag. */
   selecting: boolean;
-  readonly camera: FakeWorldEditor["camera"] & { scrollTo(wx: number, wy: number): void };
+  readonly camera: FakeWorldEditor["camera"] & {
+    scrollTo(wx: number, wy: number): void;
+    readonly worldX: number;
+    readonly worldY: number;
+  };
   readonly curLevelTimeline: EntityEditor["curLevelTimeline"];
 }
 
@@ -38,7 +42,12 @@ export function openFakeEntityEditor(project: Project): FakeEntityEditor {
         temp.alpha = 1;
       },
     },
-    camera: { ...base.camera, scrollTo: (x: number, y: number) => void calls.push(`scroll:${x},${y}`) },
+    camera: {
+      ...base.camera,
+      scrollTo: (x: number, y: number) => void calls.push(`scroll:${x},${y}`),
+      worldX: 0,
+      worldY: 0,
+    },
     curLevelTimeline: {
       saveFullLevelState: () => void calls.push("fullState"),
       markEntityChange: (ei: EntityInstance) => void calls.push("mark:" + ei.iid),

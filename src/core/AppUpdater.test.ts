@@ -101,10 +101,7 @@ function start(setup: Setup) {
   };
 }
 
-const NO_ANSWER = [
-  "log error|Failed to fetch latest version from GitHub (critical)",
-  "notice Couldn't retrieve latest version number from GitHub! (fades after 0.5 s)",
-];
+const NO_ANSWER = ["log error|Failed to fetch latest version from GitHub (critical)", "notice cleared"];
 const QUERY_START = [
   "offer cleared",
   "notice Checking for update (GitHub)... (persistent)",

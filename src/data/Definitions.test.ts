@@ -245,6 +245,14 @@ describe("tileset names after their image", () => {
     p.defs.autoRenameTilesetIdentifier(null, td);
     expect(td.identifier).toBe("Forest2");
   });
+
+  it("keeps the name of a tileset that picks its own image again", () => {
+    const td = p.defs.createTilesetDef();
+    td.identifier = "Forest";
+    td.relPath = "art/forest.png";
+    p.defs.autoRenameTilesetIdentifier("art/forest.png", td);
+    expect(td.identifier).toBe("Forest");
+  });
 });
 
 describe("the tileset of an embedded atlas", () => {

@@ -541,7 +541,8 @@ export class Definitions {
     // Without an image there is no name to take; the identifier stays.
     if (base === null) return;
     let candidate = base;
-    for (let n = 2; !this.isTilesetIdentifierUnique(candidate); n++) candidate = base + n;
+    // The tileset's own identifier is no clash: picking the same image again keeps its name.
+    for (let n = 2; !this.isTilesetIdentifierUnique(candidate, tilesetDef); n++) candidate = base + n;
     tilesetDef.identifier = candidate;
   }
 

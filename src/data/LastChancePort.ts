@@ -8,6 +8,8 @@ export interface LastChanceSnapshot {
   labelVars: Readonly<Record<string, string | number>>;
   json: JsonObject;
   filePath: string;
+  /** The change is also a state of the level's own history, so the level's undo takes it back too. */
+  undoneByHistory?: boolean;
 }
 
 /**
@@ -54,8 +56,13 @@ export class LastChancePort {
    * Keeps `project` as it is now under `label` (an interface text the bar translates and fills from `labelVars`).
    * The JSON is a deep copy: the levels hand out their cached objects, which later edits would reach.
    */
-  static open(label: string, project: Project, labelVars: Readonly<Record<string, string | number>> = {}): void {
-    LastChancePort.bar.open(LastChancePort.take(label, project, labelVars));
+  static open(
+    label: string,
+    project: Project,
+    labelVars: Readonly<Record<string, string | number>> = {},
+    undoneByHistory = false,
+  ): void {
+    LastChancePort.bar.open({ ...LastChancePort.take(label, project, labelVars), undoneByHistory });
   }
 
   /** The snapshot `open` would keep, for a change whose outcome decides afterwards whether the bar opens. */

@@ -85,9 +85,10 @@ describe("field rows drawn with the interface font", () => {
   it("turns the whole block red on any error and shows the error with the field's name, also when hidden", () => {
     const [ok, bad] = rows(r.cases.error!) as [Node, Node];
     expect(all(ok, "text").map((t) => t.fill)).toEqual([0xff0000, 0xff0000]);
+    // The error row is pale on a dark box: red on the red outline could not be read.
     expect(all(bad, "text").map((t) => [t.text, t.fill])).toEqual([
-      ["kind", 0xff0000],
-      ["<Value required>", 0xff4400],
+      ["kind", 0xffd8d0],
+      ["<Value required>", 0xffd8d0],
     ]);
     // A field of its own colour keeps it.
     expect(all(rows(r.cases.errorOwnColor!)[0]!, "text")[0]!.fill).toBe(0x0000ff);

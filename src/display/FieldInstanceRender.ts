@@ -35,7 +35,8 @@ const CUT_CHARS = 70;
 const CUT_LINES = 2;
 const BG_BOX_MARGIN = 2;
 const ERROR_BASE = 0xff0000;
-const ERROR_TEXT = 0xff4400;
+/** Pale on a dark red box: red on the red outline of an entity in error could not be read. */
+const ERROR_TEXT = 0xffd8d0;
 const DISC_SEGMENTS = 16;
 const BACKING_PAD = 2;
 const BACKING_DARKEN = 0.75;
@@ -210,8 +211,14 @@ export class FieldInstanceRender {
       value.filters = [filter];
     }
     if (err !== null) {
-      if (fd.editorDisplayMode !== "NameAndValue") FieldInstanceRender.createText(label, base).text = fd.identifier;
-      FieldInstanceRender.createText(value, ERROR_TEXT).text = "<" + err + ">";
+      if (fd.editorDisplayMode !== "NameAndValue") {
+        const name = FieldInstanceRender.createText(label, ERROR_TEXT);
+        name.text = fd.identifier;
+        FieldInstanceRender.createBgText(name, label, ERROR_BASE);
+      }
+      const t = FieldInstanceRender.createText(value, ERROR_TEXT);
+      t.text = "<" + err + ">";
+      FieldInstanceRender.createBgText(t, value, ERROR_BASE);
     } else {
       const empty = fd.isArray ? fi.getArrayLength() === 0 : fi.isUsingDefault(0);
       if (fd.editorDisplayMode === "Hidden" || (!fd.editorAlwaysShow && empty)) {

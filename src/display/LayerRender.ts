@@ -237,7 +237,7 @@ export class LayerRender {
         const cy = li.getCy(cellId);
         for (const t of stack) {
           const p = gridTilePlacement(li, t, cx, cy);
-          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).texture, p);
+          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).insetTexture, p);
           if (overlays) addOverlay(sink, cellId, td, t.tileId, cx * g + li.pxTotalOffsetX, cy * g + li.pxTotalOffsetY);
         }
       };
@@ -256,7 +256,7 @@ export class LayerRender {
       // File order: the first rule of the first group ends on top.
       const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
         const p = autoTilePlacement(li, t);
-        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).texture, p);
+        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).insetTexture, p);
         if (overlays) addOverlay(sink, cellId, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
       };
       if (area !== null) forEachAutoTileInArea(li, area, visit);
@@ -297,12 +297,20 @@ export class LayerRender {
     tg: TileGroup,
   ): void {
     const t = gridTilePlacement(li, tileInf, cx, cy);
-    tg.add(PixiSceneEngine.tile(td.getTileById(tileInf.tileId)).texture, t.x, t.y, t.sx, t.sy, t.anchorX, t.anchorY);
+    tg.add(
+      PixiSceneEngine.tile(td.getTileById(tileInf.tileId)).insetTexture,
+      t.x,
+      t.y,
+      t.sx,
+      t.sy,
+      t.anchorX,
+      t.anchorY,
+    );
   }
 
   /** Adds a tile of an automatic rule where the rule placed it, at the tile's own opacity. */
   static renderAutoTileInfos(li: LayerInstance, td: TilesetDef, tileInfos: AutoTileInfos, tg: TileGroup): void {
-    const texture = PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).texture;
+    const texture = PixiSceneEngine.tile(td.getCachedTile(tileInfos.srcX, tileInfos.srcY)).insetTexture;
     tg.addPlaced(texture, autoTilePlacement(li, tileInfos));
   }
 

@@ -70,8 +70,9 @@ export class TileGroup extends Container {
     anchorX: number,
     anchorY: number,
   ): PxRect {
-    const w = texture.frame.width * sx;
-    const h = texture.frame.height * sy;
+    // The drawn size: an inset texture samples a smaller frame over the tile's whole size.
+    const w = texture.orig.width * sx;
+    const h = texture.orig.height * sy;
     const x0 = x - anchorX * w;
     const y0 = y - anchorY * h;
     return {

@@ -762,6 +762,8 @@ export class WorldRender extends Process {
   private onLevelGeometryChanged(l: Level, formerNeighbourIids: readonly string[]): void {
     this.refreshWorldLevelRect(l);
     this.updateLayout();
+    // The current level's frame goes with it.
+    this.updateCurrentHighlight();
     this.invalidateNearbyLevels(l);
     const p = this.project;
     for (const iid of formerNeighbourIids) {

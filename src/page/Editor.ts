@@ -86,6 +86,8 @@ import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
 import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import { applyFlaggedRulesHere } from "../data/rules/RuleInvalidation";
+import { ProjectFileStamp } from "./ProjectFileStamp";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
 import { invalidatedRulesOps } from "./InvalidatedRules";
@@ -121,6 +123,8 @@ import { readoutAfterMove, readoutTexts, runningRect, writeReadout } from "./Mou
 const ZOOM_IN_KEYS = [107, 187];
 const ZOOM_OUT_KEYS = [109, 189];
 const KEY_ZOOM_SPEED = 0.45;
+/** The step of a zoom key's press, as one notch of the wheel: a tap shorter than a frame still zooms. */
+const KEY_ZOOM_TAP_STEP = 1;
 /** Keyboard panning: the numeric pad's 4, 6, 8 and 2, which no command uses; canvas pixels a frame. */
 const KEY_PAN_LEFT = 100;
 const KEY_PAN_RIGHT = 102;
@@ -161,6 +165,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   readonly bg: Sprite;
   private _ge: GlobalEventDispatcher | null;
   private _watcher: FileWatcher | null;
+  /** The project file as this editor last read or wrote it. */
+  readonly diskStamp = new ProjectFileStamp();
   readonly worldRender: WorldRender;
   readonly levelRender: LevelRender;
   readonly camera: Camera;
@@ -667,6 +673,12 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * Re-applies the rules flagged as invalidated in every level, in a progress window over the next frames, then
    * renders the current level in full. Nothing flagged does nothing.
    */
+  applyFlaggedRulesHere(li: LayerInstance): void {
+    if (!applyFlaggedRulesHere(li)) return;
+    this.invalidateLevelCache(li.level);
+    this.ge.emit(GlobalEvent.AutoLayerRenderingChanged([li]));
+  }
+
   applyInvalidatedRulesInAllLevels(): void {
     const ops = invalidatedRulesOps(this.project, {
       invalidateLevelRender: (l) => this.worldRender.invalidateLevelRender(l),
@@ -753,6 +765,10 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** A Space pressed alone, outside any field, may become a tap that fits the view. */
   override onKeyDown(keyCode: number): void {
     super.onKeyDown(keyCode);
+    if (!this.hasInputFocus()) {
+      if (ZOOM_IN_KEYS.includes(keyCode)) this.keyboardZoom(KEY_ZOOM_TAP_STEP);
+      if (ZOOM_OUT_KEYS.includes(keyCode)) this.keyboardZoom(-KEY_ZOOM_TAP_STEP);
+    }
     if (keyCode === KEY_SPACE && !this.hasInputFocus() && !App.get().hasAnyToggleKeyDown())
       this.spaceKeyTime = editorClock.now();
   }
@@ -824,6 +840,7 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** Makes `p` the edited project: first world, level and layer, tilesets reloaded, `ProjectSelected` announced. */
   selectProject(p: Project): void {
     this.watcher.clearAllWatches();
+    this.diskStamp.noteOpened(p.filePath.full);
     Dialog.closeAll();
     this._project = p;
     p.tidy();

@@ -23,8 +23,9 @@ const APP_DIR_WARNING =
   "<strong>WARNING:</strong> you are trying to save a file in the application directory!\n<strong>Any file saved here will be LOST during next app update.</strong>";
 
 /**
- * One save request of the editor: its guards in order (locked, application folder, vanished file, backup), each of
- * which may end it or send it through a dialog and back in with the same bypasses and completion, then the saver.
+ * One save request of the editor: its guards in order (locked, application folder, vanished file, file changed on
+ * disk, backup), each of which may end it or send it through a dialog and back in with the same bypasses and
+ * completion, then the saver.
  * `onComplete` runs once, when the saver completes; a request that ends without a saver never calls it.
  */
 export function requestSave(
@@ -66,12 +67,26 @@ export function requestSave(
     );
     return;
   }
+  if (!passed.has("changedOnDisk") && editor.diskStamp.changedSince(p.filePath.full)) {
+    passed.add("changedOnDisk");
+    markUnsaved(editor);
+    new Confirm(
+      null,
+      Lang.t.get(
+        "The project file was changed on disk since this window read it, maybe by another window on the same project. Save over it anyway?",
+      ),
+      true,
+      again(false),
+    );
+    return;
+  }
   if (extractBackupInfosFromFileName(p.filePath.full) !== null) {
     markUnsaved(editor);
     editor.onBackupRestore();
     return;
   }
   new ProjectSaver(editor, p, (success) => {
+    if (success) editor.diskStamp.take(p.filePath.full);
     reportSave(editor, success);
     onComplete?.(success);
   });

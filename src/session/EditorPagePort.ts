@@ -9,9 +9,9 @@ import type { Process } from "../vk/Process";
 
 /**
  * A check of a save request that holds for the rest of the request once passed: `sample` the application folder
- * warning, `missing` the vanished project file.
+ * warning, `missing` the vanished project file, `changedOnDisk` a project file written elsewhere since.
  */
-export type SaveBypass = "sample" | "missing";
+export type SaveBypass = "sample" | "missing" | "changedOnDisk";
 
 /** What the kit uses of the editor's event bus: listeners of every event, called in registration order. */
 export interface EditorEventBus {
@@ -99,6 +99,8 @@ export interface EditorPage {
   onSave(saveAs?: boolean, bypasses?: Set<SaveBypass> | null, onComplete?: ((success: boolean) => void) | null): void;
   /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
   applyInvalidatedRulesInAllLevels?(): void;
+  /** Applies the rules flagged in the layer of `li` to `li` alone, at once, keeping the flags; then redraws it. */
+  applyFlaggedRulesHere?(li: LayerInstance): void;
   /** The debug menu's cache actions. */
   readonly debugActions?: EditorDebugActions;
 }

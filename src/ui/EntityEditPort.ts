@@ -10,7 +10,12 @@ import type { WorldEditor } from "./WorldEditPort";
  */
 export interface EntityEditor extends WorldEditor {
   readonly levelRender: { clearTemp(): void; readonly temp: Graphics };
-  readonly camera: WorldEditor["camera"] & { scrollTo(wx: number, wy: number): void };
+  readonly camera: WorldEditor["camera"] & {
+    scrollTo(wx: number, wy: number): void;
+    /** The view's centre, in world pixels. */
+    readonly worldX: number;
+    readonly worldY: number;
+  };
   readonly curLevelTimeline: {
     saveFullLevelState(): void;
     markEntityChange(ei: EntityInstance): void;

@@ -31,6 +31,9 @@ const SIZE_MAX = 32767;
 const NS_DRAG = ".entityEditorResize";
 const NS_SCROLL = ".entityEditorScroll";
 
+/** Page pixels kept between an entity and the window's left edge. */
+const CLEARANCE_PX = 16;
+
 /** Where the entity editor's width drag ends: page width minus the pointer, within [natural width, 820]. */
 function draggedPanelWidth(pageWidth: number, pointerX: number, minWidth: number): number {
   return Math.min(MAX_PANEL_WIDTH, Math.max(minWidth, pageWidth - pointerX));
@@ -87,6 +90,30 @@ export class EntityInstanceEditor extends Process {
     this.customFieldsForm.onChange = () => this.onEntityFieldChanged();
     this.jWindow.find(".customFields").append(this.customFieldsForm.jWrapper!);
     this.updateAllForms();
+    this.keepEntityClear();
+  }
+
+  /**
+   * The window lies over the right part of the view: an entity it would cover is scrolled left of it, so the user
+   * sees what the window edits, and clicks beside the entity reach the level.
+   */
+  private keepEntityClear(): void {
+    const ei = this.ei;
+    if (ei === null || this.destroyed) return;
+    const winLeft = window.innerWidth - Math.floor(EntityInstanceEditor.PANEL_WIDTH);
+    const winTop = this.jWindow.position().top;
+    const winBottom = winTop + (this.jWindow.outerHeight() ?? 0);
+    const topLeft = Coords.fromLevelCoords(ei.left, ei.top);
+    const bottomRight = Coords.fromLevelCoords(ei.right, ei.bottom);
+    const covered =
+      bottomRight.pageX + CLEARANCE_PX > winLeft && bottomRight.pageY > winTop && topLeft.pageY < winBottom;
+    if (!covered) return;
+    // The least scroll that brings its right edge clear of the window.
+    const centre = Coords.fromLevelCoords(ei.centerX, ei.centerY);
+    const pxPerLevelPx = (Coords.fromLevelCoords(ei.centerX + 100, ei.centerY).pageX - centre.pageX) / 100;
+    if (!(pxPerLevelPx > 0)) return;
+    const cam = this.editor.camera;
+    cam.scrollTo(cam.worldX + (bottomRight.pageX - winLeft + 2 * CLEARANCE_PX) / pxPerLevelPx, cam.worldY);
   }
 
   // ---- Statics

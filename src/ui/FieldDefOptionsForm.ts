@@ -322,7 +322,7 @@ export class FieldDefOptionsForm {
   private enumDefault(fd: FieldDef): void {
     const jSelect = this.field("defaultEnum").empty();
     const ed = fd.getEnumDefinition();
-    const cur = fd.getEnumDefault();
+    const cur = fd.getEnumDefaultOverride();
     $("<option value=''>")
       .text(fd.canBeNull ? Lang.t.get("-- null --") : Lang.t.get("-- First value --"))
       .appendTo(jSelect);

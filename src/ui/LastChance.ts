@@ -18,8 +18,8 @@ const SLIDE_MS = 100;
 const FRESH = Cooldown.key("lastChanceOpened");
 
 /**
- * The bar at the top right that can undo the latest project-wide change for a while, from a snapshot of the whole
- * project taken just before it. A newer bar ends the older one.
+ * The bar at the bottom of the page that can undo the latest project-wide change for a while, from a snapshot of the
+ * whole project taken just before it. A newer bar ends the older one.
  */
 export class LastChance extends Process {
   static CUR: LastChance | null = null;
@@ -41,6 +41,9 @@ export class LastChance extends Process {
     this.label = uiTextString(Lang.markup(snapshot.label, snapshot.labelVars));
     this.elem = $(cloneElementTemplate("lastChance")).appendTo(document.body);
     this.elem.find(".action").text(this.label);
+    // The template says the change cannot be undone otherwise, which a change kept in the level's history can.
+    if (snapshot.undoneByHistory === true)
+      this.elem.find(".desc").text(Lang.t.get("The level's own undo can also take this change back."));
     this.elem
       .find("button")
       .first()

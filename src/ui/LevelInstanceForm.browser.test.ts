@@ -47,7 +47,8 @@ describe("the level form", () => {
       undone: { wid: 160, entities: 2, shown: "160", sameObject: false },
     });
     expect(r.bounds).toEqual({
-      sizes: [4096, 16, 16],
+      // A size out of range is refused, not clamped: the level keeps its 160 px until a valid one.
+      sizes: [160, 160, 16],
       sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave", "WorldLevelMoved:Cave"], calls: 1 },
     });
     expect(r.dazeVovor).toEqual([4200, 300, 300]);

@@ -21,12 +21,24 @@ import { FieldInstancesForm } from "./FieldInstancesForm";
 import { FormRelatedInstance } from "./FormRelatedInstance";
 import { showIid } from "./IidRow";
 import { Message } from "./modal/dialog/Message";
+import { Notification } from "./Notification";
 import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
 import { Tip } from "./Tip";
 import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 
 /** The largest level side the form accepts, in pixels. */
 const MAX_LEVEL_SIZE = 4096;
+
+/**
+ * A typed level side: a whole number of pixels from `min` to `max`, blanks around it allowed; null for any other
+ * text. Clamping a typo instead would shrink the level to one cell and delete the entities outside.
+ */
+export function readLevelSize(text: string, min: number, max: number): number | null {
+  const t = text.trim();
+  if (!/^[0-9]+$/.test(t)) return null;
+  const v = Number(t);
+  return v >= min && v <= max ? v : null;
+}
 
 /** The placement's name in the form's list; a level without an image shows the first one. */
 function bgPosLabel(p: BgImagePos | null): string {
@@ -155,7 +167,8 @@ export class LevelInstanceForm {
     const l = this.level;
     if (l === null) return;
     const ed = this.editor;
-    LastChancePort.open("Level resized", this.project);
+    // The history state stored below lets the level's own undo take the resize back as well.
+    LastChancePort.open("Level resized", this.project, {}, true);
     const prevNeighbours = l.getNeighboursIids();
     l.applyNewBounds(0, 0, newPxWid, newPxHei);
     this.onFieldChange();
@@ -245,6 +258,7 @@ export class LevelInstanceForm {
       (v) => void (wid = v ?? wid),
     );
     widIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
+    this.refuseInvalidSizes(widIn, p.defaultGridSize);
     widIn.fixValue = (v) => (v === null ? v : w.snapWorldGridX(v, true));
     widIn.onChange = () => this.onLevelResized(wid, l.pxHei);
     const heiIn = new IntInput(
@@ -253,6 +267,7 @@ export class LevelInstanceForm {
       (v) => void (hei = v ?? hei),
     );
     heiIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
+    this.refuseInvalidSizes(heiIn, p.defaultGridSize);
     heiIn.fixValue = (v) => (v === null ? v : w.snapWorldGridY(v, true));
     heiIn.onChange = () => this.onLevelResized(l.pxWid, hei);
 
@@ -278,6 +293,15 @@ export class LevelInstanceForm {
 
     this.updateBgImage(jProps.find("dd.bgImage"), l, p);
     parseComponents(this.jWrapper);
+  }
+
+  /** A size input keeps the level as it is, with a message, for a text that is no size in its range. */
+  private refuseInvalidSizes(input: IntInput, min: number): void {
+    input.validityCheck = () => readLevelSize(String(input.jInput.val() ?? ""), min, MAX_LEVEL_SIZE) !== null;
+    input.validityError = () =>
+      Notification.error(
+        Lang.markup("A level size is a whole number of pixels from ::min:: to ::max::.", { min, max: MAX_LEVEL_SIZE }),
+      );
   }
 
   private bindDepthButton(jButton: JQuery, l: Level, allowed: boolean, move: () => boolean): void {

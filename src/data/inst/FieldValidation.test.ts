@@ -44,7 +44,8 @@ describe("field errors", () => {
     ["F_Text", null],
     ["F_Bool", null],
     ["F_Color", null],
-    ["F_Enum", "Value required"],
+    // An enumeration field that cannot be empty takes the first value.
+    ["F_Enum", null],
     ["F_Point", "Value required"],
     ["F_Path", "Value required"],
     ["F_EntityRef", "Value required"],

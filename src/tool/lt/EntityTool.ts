@@ -251,6 +251,8 @@ export class EntityTool extends LayerTool<number> {
   /**
    * A pending source links to the new entity; the new entity then waits for the next one when it has a chainable
    * field. A single symmetrical link ends the chain: chaining on would replace the back reference it just wrote.
+   * An entity the source does not take and that chains nothing itself (another choice of the palette) leaves the
+   * source waiting, so the chain goes on once a definition it takes is chosen again.
    */
   private chainOnPlacement(ei: EntityInstance): void {
     const prev = EntityTool.PREV_CHAINABLE_EI;
@@ -258,7 +260,7 @@ export class EntityTool extends LayerTool<number> {
     if (prev !== null && fi !== null) this.tryToChainRefTo(prev, ei);
     const symmetricalEnd = fi !== null && !fi.def.isArray && fi.def.symmetricalRef;
     if (!symmetricalEnd && this.getEntityChainableFieldInstance(ei) !== null) EntityTool.PREV_CHAINABLE_EI = ei;
-    else EntityTool.cancelRefChaining();
+    else if (fi !== null || prev === null) EntityTool.cancelRefChaining();
   }
 
   /** In `Remove` mode, ends any chain and removes what lies under the pointer. */

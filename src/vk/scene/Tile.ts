@@ -1,6 +1,13 @@
 import { BufferImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
 
 /**
+ * Texels the sampled rectangle of `insetTexture` keeps inside the tile on each side. Screen pixels whose centres
+ * fall on a tile's edge sample it there, and rounding then reaches the neighbour's texel (a tileset's gutter
+ * colour in lines down the level). The inset is far above that rounding and far below what a zoom shows.
+ */
+const SAMPLE_INSET = 1 / 128;
+
+/**
  * A rectangle of a texture and the offset (dx, dy) at which its owner draws it: the tile's top-left corner lands at
  * (dx, dy) from the owner's origin, so (-dx, -dy) is the pivot inside the rectangle. Tiles are cheap to copy; a copy
  * shares the texture and moves independently.
@@ -15,6 +22,7 @@ export class Tile {
   private _height: number;
   /** The engine texture of the rectangle, made on first use and kept in step with every change. */
   private _texture: Texture | null = null;
+  private _insetTexture: Texture | null = null;
 
   constructor(source: TextureSource, x: number, y: number, width: number, height: number, dx = 0, dy = 0) {
     this._source = source;
@@ -87,6 +95,28 @@ export class Tile {
     return this._texture;
   }
 
+  /**
+   * The texture of the rectangle at its full size that samples only inside it (`SAMPLE_INSET`), for tiles drawn
+   * side by side at any zoom; the same object for the tile's whole life.
+   */
+  get insetTexture(): Texture {
+    if (this._insetTexture === null) {
+      this._insetTexture = new Texture({
+        source: this._source,
+        frame: this.insetFrame(new Rectangle()),
+        orig: new Rectangle(0, 0, this._width, this._height),
+        dynamic: true,
+      });
+    }
+    return this._insetTexture;
+  }
+
+  private insetFrame(r: Rectangle): Rectangle {
+    const ix = Math.min(SAMPLE_INSET, this._width / 4);
+    const iy = Math.min(SAMPLE_INSET, this._height / 4);
+    return r.copyFrom(new Rectangle(this._x + ix, this._y + iy, this._width - 2 * ix, this._height - 2 * iy));
+  }
+
   clone(): Tile {
     return new Tile(this._source, this._x, this._y, this._width, this._height, this.dx, this.dy);
   }
@@ -116,6 +146,7 @@ export class Tile {
   switchTexture(t: Tile | TextureSource): void {
     this._source = t instanceof Tile ? t._source : t;
     if (this._texture !== null) this._texture.source = this._source;
+    if (this._insetTexture !== null) this._insetTexture.source = this._source;
     this.changed();
   }
 
@@ -128,16 +159,26 @@ export class Tile {
   dispose(): void {
     this._texture?.destroy(false);
     this._texture = null;
+    this._insetTexture?.destroy(false);
+    this._insetTexture = null;
     this._source.destroy();
   }
 
   private changed(): void {
     const t = this._texture;
-    if (t === null) return;
-    t.frame.x = this._x;
-    t.frame.y = this._y;
-    t.frame.width = this._width;
-    t.frame.height = this._height;
-    t.update();
+    if (t !== null) {
+      t.frame.x = this._x;
+      t.frame.y = this._y;
+      t.frame.width = this._width;
+      t.frame.height = this._height;
+      t.update();
+    }
+    const inset = this._insetTexture;
+    if (inset !== null) {
+      this.insetFrame(inset.frame);
+      inset.orig.width = this._width;
+      inset.orig.height = this._height;
+      inset.update();
+    }
   }
 }

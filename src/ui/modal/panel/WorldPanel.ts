@@ -246,8 +246,15 @@ export class WorldPanel extends Panel {
         Lang.t.get("Changing this will change ALL the level positions! Please make sure you know what you're doing :)");
     layout.onBeforeSetter = () => LastChancePort.open("World layout changed", p);
     layout.onChange = () => {
+      const before = new Map(w.levels.map((l) => [l.iid, { x: l.worldX, y: l.worldY, near: l.getNeighboursIids() }]));
       w.onWorldLayoutChange(oldLayout);
       w.reorganizeWorld();
+      // Whatever follows a level's place (its form, its frame, the rulers) hears of each level the layout moved.
+      for (const l of w.levels) {
+        const was = before.get(l.iid);
+        if (was !== undefined && (was.x !== l.worldX || was.y !== l.worldY))
+          this.editor.ge.emit(GlobalEvent.WorldLevelMoved(l, true, was.near));
+      }
     };
     layout.linkEvent(GlobalEvent.WorldSettingsChanged);
   }
