@@ -36,6 +36,7 @@ import * as strokeBench from "./strokeBenchProbe";
 import * as chunks from "./chunkProbe";
 import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
+import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
@@ -95,6 +96,7 @@ export const pageTests = {
   chunks,
   paintFrame,
   viewFrame,
+  backgrounds,
   tileTool,
   popOut,
   imageReload,

@@ -1,4 +1,4 @@
-import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
+import { Container, Graphics, Rectangle, type Filter } from "pixi.js";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { SettingsData } from "../core/SettingsData";
@@ -15,6 +15,7 @@ import { Cooldown } from "../vk/Cooldown";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { PixelGrid } from "../vk/scene/PixelGrid";
+import { SolidRect } from "../vk/scene/SolidRect";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
@@ -73,8 +74,8 @@ export class LevelRender extends Process {
   readonly layersWrapper = new LayeredContainer({ label: "layersWrapper" });
   /** Scratch drawing of tools, forms and pickers. */
   readonly temp = new Graphics({ label: "temp" });
-  /** The level's background colour: a white pixel tinted and stretched over the level. */
-  readonly bgColor = new Sprite({ texture: Texture.WHITE, label: "bgColor" });
+  /** The level's background colour, cleared into the pixels the level covers. */
+  readonly bgColor = new SolidRect("bgColor");
   readonly bgImage = new TiledTexture(1, 1);
   readonly bounds = new Graphics({ label: "bounds" });
   /** Holds the baked halo outside the level. */
@@ -407,10 +408,8 @@ export class LevelRender extends Process {
       this.hideBgImage();
       return;
     }
-    this.bgColor.tint = level.getBgColor() & 0xffffff;
-    this.bgColor.alpha = 1;
-    this.bgColor.position.set(0, 0);
-    this.bgColor.setSize(level.pxWid, level.pxHei);
+    this.bgColor.color = level.getBgColor() & 0xffffff;
+    this.bgColor.setRect(level.pxWid, level.pxHei);
 
     const src = createBgTiledTexture(level);
     if (src === null || src.tile === null) {

@@ -112,14 +112,14 @@ describe("the look of layers", () => {
 describe("the background and the grid", () => {
   it("covers the level with its own colour, else the project's default", () => {
     s.lr.renderBg();
-    expect([s.lr.bgColor.tint, s.lr.bgColor.width, s.lr.bgColor.height]).toEqual([
+    expect([s.lr.bgColor.color, s.lr.bgColor.rectWidth, s.lr.bgColor.rectHeight]).toEqual([
       s.project.defaultLevelBgColor,
       256,
       256,
     ]);
     s.level.bgColor = 0x336699;
     s.lr.renderBg();
-    expect(s.lr.bgColor.tint).toBe(0x336699);
+    expect(s.lr.bgColor.color).toBe(0x336699);
     expect(s.lr.bgImage.visible).toBe(false);
   });
 
