@@ -1,7 +1,7 @@
-// The editor's solid backgrounds (the canvas's and the level's) in the running editor: the pixels they give, against
-// the same frame with each drawn as a white quad tinted and stretched over its rectangle, and the draw calls they
-// cost on their own.
-import { Sprite, Texture, type Container } from "pixi.js";
+// The editor's solid backgrounds (the canvas's and the level's) and its grid in the running editor: the pixels they
+// give, against the same frame with each background drawn as a white quad tinted and stretched over its rectangle and
+// the grid as strokes of its lines, and the draw calls the backgrounds cost on their own.
+import { Graphics, Sprite, Texture, type Container, type Particle, type ParticleContainer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
@@ -43,14 +43,37 @@ function quadInPlaceOf(of: Container, color: number, width: number, height: numb
   };
 }
 
+/** The grid's lines as the strokes they were drawn with before, in its place; the grid is no longer drawn. */
+function strokesInPlaceOfGrid(): () => void {
+  const ed = editor();
+  const lr = ed.levelRender;
+  const g = new Graphics({ label: "referenceGrid" });
+  g.position.copyFrom(lr.grid.position);
+  g.scale.copyFrom(lr.grid.scale);
+  const batches = lr.grid.children as ParticleContainer[];
+  const lists = [lr.gridLines.cells, lr.gridLines.guides].filter((l) => l.length > 0);
+  lists.forEach((segs, i) => {
+    const p = batches[i]!.particleChildren[0] as Particle;
+    for (const s of segs) g.moveTo(s.x1, s.y1).lineTo(s.x2, s.y2);
+    g.stroke({ width: 1 / ed.camera.rawZoom, color: p.tint, alpha: p.alpha });
+  });
+  const parent = lr.grid.parent!;
+  parent.addChildAt(g, parent.getChildIndex(lr.grid));
+  lr.grid.renderable = false;
+  return () => {
+    g.destroy();
+    lr.grid.renderable = true;
+  };
+}
+
 export interface BackgroundLook {
-  /** Per camera: pixels that differ from the frame with the quads, and the largest difference of a channel. */
+  /** Per camera: pixels that differ from the frame with the quads and strokes, and the largest channel difference. */
   differences: Array<[number, number]>;
   /** Per camera: the share of the canvas in the canvas's background colour and in the level's. */
   shares: Array<[number, number]>;
 }
 
-/** Each camera's frame against the same frame with the two backgrounds drawn as quads. */
+/** Each camera's frame against the same frame with the two backgrounds drawn as quads and the grid as strokes. */
 export async function backgroundLook(cameras: BackgroundCamera[]): Promise<BackgroundLook> {
   const ed = editor();
   const level = ed.curLevel!;
@@ -64,6 +87,7 @@ export async function backgroundLook(cameras: BackgroundCamera[]): Promise<Backg
     const undo = [
       quadInPlaceOf(ed.bg, ed.project.bgColor & 0xffffff, ed.camera.width, ed.camera.height),
       quadInPlaceOf(ed.levelRender.bgColor, level.getBgColor() & 0xffffff, level.pxWid, level.pxHei),
+      strokesInPlaceOfGrid(),
     ];
     await frames(2);
     const quads = await nextFramePixels();

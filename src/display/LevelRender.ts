@@ -19,6 +19,7 @@ import { SolidRect } from "../vk/scene/SolidRect";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
+import { gridLineQuads } from "./GridLineQuads";
 import { LayerRender } from "./LayerRender";
 import { CHUNK_CELLS } from "./ChunkGrid";
 import { RectBleep } from "./RectBleep";
@@ -80,7 +81,8 @@ export class LevelRender extends Process {
   readonly bounds = new Graphics({ label: "bounds" });
   /** Holds the baked halo outside the level. */
   readonly boundsGlow = new Container({ label: "boundsGlow" });
-  readonly grid = new Graphics({ label: "grid" });
+  /** The grid's lines, as thin white quads tinted: the particle shader fills them far more cheaply than strokes. */
+  readonly grid = new Container({ label: "grid" });
   /** Running highlight bleeps, animated once per frame. */
   readonly rectBleeps: RectBleep[] = [];
   /** The segments last drawn into `grid`, cell lines then guides. */
@@ -454,8 +456,7 @@ export class LevelRender extends Process {
   }
 
   renderGrid(): void {
-    this.grid.clear();
-    this.gridLines = { cells: [], guides: [] };
+    this.clearGrid();
     this.applyGridVisibility();
     const li = this.ed.curLayerInstance;
     const level = this.ed.curLevel;
@@ -464,7 +465,6 @@ export class LevelRender extends Process {
     const lineCol = Color.autoContrastCustom(level._project.bgColor, GRID_CONTRAST_THRESHOLD);
     const guideCol = ld.guideColor ?? lineCol;
     const guideAlpha = ld.guideColor !== null ? ld.guideOpacity : GUIDE_DEFAULT_ALPHA;
-    const width = 1 / this.camera.rawZoom;
     this.gridLines = gridSegments({
       W: level.pxWid,
       H: level.pxHei,
@@ -476,14 +476,18 @@ export class LevelRender extends Process {
       guideW: ld.guideGridWid,
       guideH: ld.guideGridHei,
     });
-    const draw = (segs: Segment[], color: number, alpha: number): void => {
-      if (segs.length === 0) return;
-      for (const s of segs) this.grid.moveTo(s.x1, s.y1).lineTo(s.x2, s.y2);
-      this.grid.stroke({ width, color, alpha });
-    };
-    draw(this.gridLines.cells, lineCol, GRID_ALPHA);
-    draw(this.gridLines.guides, guideCol, guideAlpha);
+    const width = 1 / this.camera.rawZoom;
+    for (const [segs, color, alpha] of [
+      [this.gridLines.cells, lineCol, GRID_ALPHA],
+      [this.gridLines.guides, guideCol, guideAlpha],
+    ] as const)
+      if (segs.length > 0) this.grid.addChild(gridLineQuads(segs, width, color, alpha));
     this.updateGridPos();
+  }
+
+  private clearGrid(): void {
+    for (const c of this.grid.removeChildren()) c.destroy();
+    this.gridLines = { cells: [], guides: [] };
   }
 
   updateGridPos(): void {
@@ -866,8 +870,7 @@ export class LevelRender extends Process {
       case "WorldMode":
         if (e.active) {
           this.disposeLayerRenders();
-          this.grid.clear();
-          this.gridLines = { cells: [], guides: [] };
+          this.clearGrid();
           this.applyGridVisibility();
           this.pause();
           this.sceneRoot.visible = false;
