@@ -1,6 +1,7 @@
-// The canvas's and the level's solid backgrounds in the running editor: the frame shows exactly what it showed when
-// each was a white quad tinted and stretched over its rectangle, at whole and fractional zooms and offsets, and the
-// two cost no draw call of their own (they are clears of the pixels they cover).
+// The canvas's and the level's solid backgrounds and the grid in the running editor: the frame shows exactly what it
+// showed when each background was a white quad tinted and stretched over its rectangle and the grid strokes of its
+// lines, at whole and fractional zooms and offsets; the two backgrounds cost no draw call of their own (they are
+// clears of the pixels they cover).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
@@ -33,12 +34,14 @@ describe("the editor's solid backgrounds", () => {
     ["zoom 3.333 over its bottom-right corner", [3.333, 639.9, 479.9]],
   ];
 
-  it("show every pixel as the tinted quads did", async () => {
+  it("show every pixel as the tinted quads and the grid's strokes did", async () => {
     const look = await call(
       "backgroundLook",
       cameras.map(([, c]) => c),
     );
     expect(look.differences).toEqual(cameras.map(() => [0, 0]));
+    // 41 columns and 31 rows of lines.
+    expect(look.gridLines).toEqual(cameras.map(() => 72));
     // Both colours show in quantity where the level leaves part of the canvas; zoomed in on it, only the level's.
     for (const [canvas, level] of look.shares.slice(0, 2)) {
       expect(canvas).toBeGreaterThan(0.2);

@@ -69,6 +69,8 @@ function strokesInPlaceOfGrid(): () => void {
 export interface BackgroundLook {
   /** Per camera: pixels that differ from the frame with the quads and strokes, and the largest channel difference. */
   differences: Array<[number, number]>;
+  /** Per camera: the grid's lines drawn (none when the grid is hidden). */
+  gridLines: number[];
   /** Per camera: the share of the canvas in the canvas's background colour and in the level's. */
   shares: Array<[number, number]>;
 }
@@ -77,13 +79,15 @@ export interface BackgroundLook {
 export async function backgroundLook(cameras: BackgroundCamera[]): Promise<BackgroundLook> {
   const ed = editor();
   const level = ed.curLevel!;
-  const out: BackgroundLook = { differences: [], shares: [] };
+  const out: BackgroundLook = { differences: [], gridLines: [], shares: [] };
   for (const [z, x, y] of cameras) {
     ed.camera.cancelAllAutoMovements();
     ed.camera.setZoom(z);
     ed.camera.setWorldPos(level.worldX + x, level.worldY + y);
     await frames(3);
     const ours = await nextFramePixels();
+    const lr = ed.levelRender;
+    out.gridLines.push(lr.grid.visible ? lr.gridLines.cells.length + lr.gridLines.guides.length : 0);
     const undo = [
       quadInPlaceOf(ed.bg, ed.project.bgColor & 0xffffff, ed.camera.width, ed.camera.height),
       quadInPlaceOf(ed.levelRender.bgColor, level.getBgColor() & 0xffffff, level.pxWid, level.pxHei),
