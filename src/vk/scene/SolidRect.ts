@@ -5,6 +5,18 @@
 import { CLEAR, Matrix, RenderContainer, type Bounds, type Renderer, type WebGLRenderer } from "pixi.js";
 import { coveredPixels } from "./coveredPixels";
 
+const subpixelBitsOf = new WeakMap<WebGLRenderingContextBase, number>();
+
+/** The rasteriser's sub-pixel precision, asked once per context. */
+function subpixelBits(gl: WebGLRenderingContextBase): number {
+  let bits = subpixelBitsOf.get(gl);
+  if (bits === undefined) {
+    bits = gl.getParameter(gl.SUBPIXEL_BITS) as number;
+    subpixelBitsOf.set(gl, bits);
+  }
+  return bits;
+}
+
 export class SolidRect extends RenderContainer {
   /** The fill, 0xRRGGBB; always opaque. */
   color = 0;
@@ -40,11 +52,19 @@ export class SolidRect extends RenderContainer {
     // Local units to clip space: the render target's projection, the render group's place, ours inside it.
     const u = r.globalUniforms.uniformGroup.uniforms as { uProjectionMatrix: Matrix; uWorldTransformMatrix: Matrix };
     const m = this.m.copyFrom(u.uProjectionMatrix).append(u.uWorldTransformMatrix).append(this.groupTransform);
-    const vp = gl.getParameter(gl.VIEWPORT) as Int32Array;
-    const viewport: [number, number, number, number] = [vp[0]!, vp[1]!, vp[2]!, vp[3]!];
+    // The viewport as the engine set it, read from its own state: asking the context would wait for the device.
+    const rt = r.renderTarget;
+    const v = rt.viewport;
+    const target = rt.renderTarget;
+    const viewport: [number, number, number, number] = [
+      v.x,
+      target.isRoot ? target.pixelHeight - v.height - v.y : v.y,
+      v.width,
+      v.height,
+    ];
     const wx = (ndc: number): number => viewport[0] + ((ndc + 1) * viewport[2]) / 2;
     const wy = (ndc: number): number => viewport[1] + ((ndc + 1) * viewport[3]) / 2;
-    const bits = gl.getParameter(gl.SUBPIXEL_BITS) as number;
+    const bits = subpixelBits(gl);
     const box = coveredPixels(wx(m.tx), wy(m.ty), wx(m.a * this.w + m.tx), wy(m.d * this.h + m.ty), viewport, bits);
     if (box === null) return;
     const c = this.color;
