@@ -239,6 +239,7 @@ type ProbeGroup =
   | "chunks"
   | "paintFrame"
   | "viewFrame"
+  | "bareStage"
   | "backgrounds"
   | "keys"
   | "fieldForm"

@@ -36,6 +36,7 @@ import * as strokeBench from "./strokeBenchProbe";
 import * as chunks from "./chunkProbe";
 import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
+import * as bareStage from "./bareStageProbe";
 import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
@@ -96,6 +97,7 @@ export const pageTests = {
   chunks,
   paintFrame,
   viewFrame,
+  bareStage,
   backgrounds,
   tileTool,
   popOut,

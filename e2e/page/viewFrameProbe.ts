@@ -38,13 +38,20 @@ export async function tilesViewOpen(dir: string): Promise<void> {
   await frames(3);
 }
 
-/** Opens the editor on a world of `WORLD_LEVELS` levels of terrain and tiles in rows, in the world view, every picture drawn. */
-export async function worldViewOpen(dir: string): Promise<void> {
+/**
+ * Opens the editor on a world of `levels` levels of `cells` of terrain and tiles, in rows of 20, in the world view,
+ * every picture drawn.
+ */
+export async function worldViewOpen(
+  dir: string,
+  levels = WORLD_LEVELS,
+  cells: [number, number] = WORLD_LEVEL_CELLS,
+): Promise<void> {
   await reset();
-  const p = project(dir, ["Tiles:Props", "IntGrid:Ground"], WORLD_LEVELS);
+  const p = project(dir, ["Tiles:Props", "IntGrid:Ground"], levels);
   addCave(p);
   for (const ld of p.defs.layers) ld.gridSize = GRID;
-  const [w, h] = WORLD_LEVEL_CELLS;
+  const [w, h] = cells;
   p.worlds[0]!.levels.forEach((l, i) =>
     Object.assign(l, {
       pxWid: w * GRID,
@@ -69,7 +76,8 @@ export async function worldViewOpen(dir: string): Promise<void> {
   // The whole world in view: pictures are drawn on screen only, one a tick.
   const b = p.worlds[0]!.getWorldBounds();
   ed.camera.cancelAllAutoMovements();
-  ed.camera.setZoom(WORLD_FIT_ZOOM);
+  const fit = 0.95 * Math.min(ed.camera.width / (b.right - b.left), ed.camera.height / (b.bottom - b.top));
+  ed.camera.setZoom(Math.min(WORLD_FIT_ZOOM, fit));
   ed.camera.setWorldPos((b.left + b.right) / 2, (b.top + b.bottom) / 2);
   const end = performance.now() + 600_000;
   while ([...ed.worldRender.worldLevels.values()].some((e) => e.renderInvalidated)) {
@@ -136,7 +144,7 @@ function shownTiles(): BareQuad[] {
 }
 
 /** The quads of the levels' pictures that meet the canvas, in world pixels. */
-function shownPictureQuads(): BareQuad[] {
+export function shownPictureQuads(): BareQuad[] {
   const ed = editor();
   const r = shownWorldRect();
   const out: BareQuad[] = [];
