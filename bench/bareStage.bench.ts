@@ -48,6 +48,7 @@ export async function run(): Promise<Array<Comparison | string>> {
   try {
     await loadPageTests(page);
     const call = probeCaller(() => page, "bareStage");
+    const view = probeCaller(() => page, "viewFrame");
     const cdp = await page.context().newCDPSession(page);
     // Shift, while held, is in every mouse event's modifiers, as a window sends it.
     let shiftHeld = false;
@@ -207,7 +208,7 @@ export async function run(): Promise<Array<Comparison | string>> {
       );
     }
 
-    await call("tileStageOpen", dir, 256);
+    await view("tilesViewOpen", dir, 256);
     await call("stageShow", 0, 1, "Floor");
     {
       const editorRounds: number[][] = [];
@@ -223,7 +224,6 @@ export async function run(): Promise<Array<Comparison | string>> {
     }
 
     // ---- Pan and zoom: a 1000²-tile level, a world of 1000 levels
-    const view = probeCaller(() => page, "viewFrame");
     const viewRun = async (what: string, world: boolean, zoomIn: number): Promise<void> => {
       const pans: number[][] = [];
       const pansBare: number[][] = [];

@@ -17,7 +17,7 @@ import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
 import { benchRuleProject } from "./benchProject";
 import { shownCells, zigzagCells } from "./benchGeometry";
-import { addCave, open, project, reset } from "./editorCases";
+import { open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { bareBatch, nextFrame, finishDrawing } from "./frameTiming";
@@ -66,22 +66,6 @@ export async function paintStageOpen(
     for (const li of l.layerInstances) if (li.def.isAutoLayer()) li.applyAllRules();
   }
   await open(p, 0);
-  await frames(3);
-}
-
-/** Opens the editor on one level of `side` × `side` cells of a "Floor" Tiles layer, each holding a tile of the cave. */
-export async function tileStageOpen(dir: string, side: number): Promise<void> {
-  await reset();
-  const p = project(dir, ["Tiles:Floor"]);
-  addCave(p);
-  p.defs.layers[0]!.gridSize = GRID;
-  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: side * GRID, pxHei: side * GRID });
-  p.tidy();
-  const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
-  for (let cy = 0; cy < side; cy++)
-    for (let cx = 0; cx < side; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
-  const ed = await open(p, 0);
-  ed.selectLayerInstance(li, false);
   await frames(3);
 }
 

@@ -22,18 +22,17 @@ const WORLD_LEVEL_CELLS: [number, number] = [64, 48];
 /** Shows every level of the world on the benchmark's canvas. */
 const WORLD_FIT_ZOOM = 0.04;
 
-/** Opens the editor on one level of `TILES_SIDE` × `TILES_SIDE` cells, each holding one tile of "tiles/cave.png". */
-export async function tilesViewOpen(dir: string): Promise<void> {
+/** Opens the editor on one level of `side` × `side` cells (`TILES_SIDE` by default), each holding one tile of "tiles/cave.png". */
+export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<void> {
   await reset();
   const p = project(dir, ["Tiles:Floor"]);
   addCave(p);
   p.defs.layers[0]!.gridSize = GRID;
-  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: TILES_SIDE * GRID, pxHei: TILES_SIDE * GRID });
+  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: side * GRID, pxHei: side * GRID });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
-  for (let cy = 0; cy < TILES_SIDE; cy++)
-    for (let cx = 0; cx < TILES_SIDE; cx++)
-      li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
+  for (let cy = 0; cy < side; cy++)
+    for (let cx = 0; cx < side; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
   await open(p, 0);
   await frames(3);
 }
