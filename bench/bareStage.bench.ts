@@ -112,11 +112,13 @@ export async function run(): Promise<Array<Comparison | string>> {
       for (let r = 0; r < ROUNDS; r++) {
         // A fresh empty level each round: the first one for the rectangle, the second for the flood, emptied again.
         await call("paintStageOpen", dir, [SIDE, SIDE], false, [0, 1]);
-        await call("stageShow", kind === "rectangle" ? 0 : 1, 0.045, "Walls");
+        // The whole level in view, clear of the bars at the canvas's edges.
+        await call("stageShow", kind === "rectangle" ? 0 : 1, 0.035, "Walls");
         await call("selectValue", 2);
+        await call("settle");
+        await shift(true);
         const first = await call("cellPoint", 0, 0);
         const last = await call("cellPoint", SIDE - 1, SIDE - 1);
-        await shift(true);
         const chunks: FrameChunks = {};
         await call("armReleaseTiming");
         if (kind === "rectangle") {
@@ -145,7 +147,9 @@ export async function run(): Promise<Array<Comparison | string>> {
         await shift(false);
         const filled = await call("cellsHolding", 2, whole);
         if (filled !== SIDE * SIDE)
-          throw new Error(`The ${kind} fill wrote ${filled} of ${SIDE * SIDE} cells (${await call("toolState")})`);
+          throw new Error(
+            `The ${kind} fill from ${first.join(",")} to ${last.join(",")} wrote ${filled} of ${SIDE * SIDE} cells (${await call("toolState")})`,
+          );
         editorTimes.push(ms);
         await call("bareLevelOpen");
         bareTimes.push((await call("bareFrames", [chunks], whole))[0]!);

@@ -354,7 +354,8 @@ export async function bareWorldOpen(): Promise<number> {
 /**
  * One bare frame per entry of `rebuilds`, each timed from its start to the end of its drawing: the batches of the
  * chunks listed are made again from the layer (their quads that meet the canvas), then the stage is drawn. With
- * `fill`, the first frame first fills the area of a typed array of the layer's cells, as a bare fill would.
+ * `fill`, the first frame first fills the area of a typed array of the Walls cells, as a bare fill would, and makes
+ * every batch of Walls again.
  */
 export async function bareFrames(rebuilds: FrameChunks[], fill: CellArea | null = null): Promise<number[]> {
   const s = bare!;
@@ -374,7 +375,9 @@ export async function bareFrames(rebuilds: FrameChunks[], fill: CellArea | null 
       const w = Math.sqrt(cells.length);
       for (let cy = fill.top; cy <= fill.bottom; cy++) cells.fill(2, cy * w + fill.left, cy * w + fill.right + 1);
     }
-    for (const [layer, chunks] of Object.entries(frame)) {
+    // A filled layer changed everywhere: its every batch is made again.
+    const rebuild = f === 0 && fill !== null ? { ...frame, Walls: [...(s.batches.get("Walls")?.keys() ?? [])] } : frame;
+    for (const [layer, chunks] of Object.entries(rebuild)) {
       const byChunk = s.batches.get(layer);
       const li = level === null ? undefined : layerOf(level, layer);
       if (byChunk === undefined || li === undefined) continue;
