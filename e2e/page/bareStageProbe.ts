@@ -11,7 +11,6 @@ import type { LayerInstance } from "../../src/data/inst/LayerInstance";
 import type { Level } from "../../src/data/Level";
 import { forEachAutoTileInArea } from "../../src/data/inst/autoTileOrder";
 import { ChunkGrid, CHUNK_CELLS } from "../../src/display/ChunkGrid";
-import { Coords } from "../../src/display/Coords";
 import { LayerRender } from "../../src/display/LayerRender";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
@@ -98,8 +97,11 @@ export function selectValue(value: number): void {
 
 /** The window point (CSS pixels) of the centre of cell (cx, cy) of the current layer. */
 export function cellPoint(cx: number, cy: number): [number, number] {
-  const c = Coords.fromLevelCoords(cx * GRID + GRID / 2, cy * GRID + GRID / 2);
-  return [c.pageX, c.pageY];
+  // Through the level's scene root and the canvas's place in the window, whatever the page's own coordinates say.
+  const p = editor().levelRender.sceneRoot.toGlobal({ x: cx * GRID + GRID / 2, y: cy * GRID + GRID / 2 });
+  const canvas = Boot.ME!.canvas;
+  const box = canvas.getBoundingClientRect();
+  return [box.left + (p.x * box.width) / canvas.width, box.top + (p.y * box.height) / canvas.height];
 }
 
 /** The window points of a zigzag stroke of `n` moves around cell (mx, my). */
