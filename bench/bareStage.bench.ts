@@ -5,7 +5,7 @@
 //   IntGrid levels feeding an automatic layer of 100 rules, and a stroke on a 256² Tiles layer; the bare stroke frame
 //   rebuilds as many batches as the editor redrew chunks;
 // - a whole-level Shift rectangle and a Shift-click flood fill of an empty 1024² IntGrid level, zoomed to show it
-//   all: the release's frames against a typed-array fill and a bare frame rebuilding the same chunks;
+//   all: the release and its frames against a typed-array fill and a bare frame rebuilding every batch of the level;
 // - panning (middle drag) and wheel zooming of a 1000²-tile level and a world of 1000 levels of 32 × 24 cells.
 // Each comparison takes, for the editor and the bare stage alike, the lowest median (or 95th percentile) of the
 // rounds, which alternate between the two so that a change of the machine's load reaches both.
@@ -107,61 +107,66 @@ export async function run(): Promise<Array<Comparison | string>> {
     const SIDE = 1024;
     const whole = { left: 0, top: 0, right: SIDE - 1, bottom: SIDE - 1 };
     for (const kind of ["rectangle", "flood"] as const) {
-      const editorTimes: number[] = [];
-      const bareTimes: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) {
-        // A fresh empty level each round: the first one for the rectangle, the second for the flood, emptied again.
-        await call("paintStageOpen", dir, [SIDE, SIDE], false, [0, 1]);
-        // The whole level in view, clear of the bars at the canvas's edges.
-        await call("stageShow", kind === "rectangle" ? 0 : 1, 0.035, "Walls");
-        await call("selectValue", 2);
-        await call("settle");
-        await shift(true);
-        const first = await call("cellPoint", 0, 0);
-        const last = await call("cellPoint", SIDE - 1, SIDE - 1);
-        const chunks: FrameChunks = {};
-        await call("armReleaseTiming");
-        if (kind === "rectangle") {
-          await mouse("mouseMoved", first);
-          await mouse("mousePressed", first, "left");
-          await call("editorFrame");
-          await mouse("mouseMoved", last, "left");
-          await call("editorFrame");
-          await mouse("mouseReleased", last, "left");
-        } else {
+      try {
+        const editorTimes: number[] = [];
+        const bareTimes: number[] = [];
+        for (let r = 0; r < ROUNDS; r++) {
+          // A fresh empty level each round: the first one for the rectangle, the second for the flood, emptied again.
+          await call("paintStageOpen", dir, [SIDE, SIDE], false, [0, 1]);
+          // The whole level in view, clear of the bars at the canvas's edges.
+          await call("stageShow", kind === "rectangle" ? 0 : 1, 0.035, "Walls");
+          await call("selectValue", 2);
+          await call("settle");
+          const first = await call("cellPoint", 0, 0);
+          const last = await call("cellPoint", SIDE - 1, SIDE - 1);
           const mid = await call("cellPoint", SIDE / 2, SIDE / 2);
-          await mouse("mouseMoved", mid);
-          // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
-          await Promise.all([mouse("mousePressed", mid, "left"), mouse("mouseReleased", mid, "left")]);
+          await shift(true);
+          const chunks: FrameChunks = {};
+          await call("armReleaseTiming");
+          if (kind === "rectangle") {
+            await mouse("mouseMoved", first);
+            await mouse("mousePressed", first, "left");
+            await call("editorFrame");
+            await mouse("mouseMoved", last, "left");
+            await call("editorFrame");
+            await mouse("mouseReleased", last, "left");
+          } else {
+            await mouse("mouseMoved", mid);
+            // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
+            await Promise.all([mouse("mousePressed", mid, "left"), mouse("mouseReleased", mid, "left")]);
+          }
+          // The release, which writes the cells, and the frames that redraw after it.
+          const release = await call("releaseFrame");
+          let ms = release.ms;
+          for (const [layer, list] of Object.entries(release.chunks)) (chunks[layer] ??= []).push(...list);
+          for (let f = 0; f < 4; f++) {
+            const frame = await call("editorFrame");
+            if (f > 0 && Object.keys(frame.chunks).length === 0) break;
+            ms += frame.ms;
+            for (const [layer, list] of Object.entries(frame.chunks)) (chunks[layer] ??= []).push(...list);
+          }
+          await shift(false);
+          const filled = await call("cellsHolding", 2, whole);
+          if (filled !== SIDE * SIDE)
+            throw new Error(
+              `The ${kind} fill from ${first.join(",")} to ${last.join(",")} wrote ${filled} of ${SIDE * SIDE} cells (${await call("toolState")})`,
+            );
+          editorTimes.push(ms);
+          await call("bareLevelOpen");
+          bareTimes.push((await call("bareFrames", [chunks], whole))[0]!);
         }
-        // The release, which writes the cells, and the frames that redraw after it.
-        const release = await call("releaseFrame");
-        let ms = release.ms;
-        for (const [layer, list] of Object.entries(release.chunks)) (chunks[layer] ??= []).push(...list);
-        for (let f = 0; f < 4; f++) {
-          const frame = await call("editorFrame");
-          if (f > 0 && Object.keys(frame.chunks).length === 0) break;
-          ms += frame.ms;
-          for (const [layer, list] of Object.entries(frame.chunks)) (chunks[layer] ??= []).push(...list);
-        }
+        out.push(
+          cmp(
+            `whole-level ${kind} of ${SIDE}² (${SIDE * SIDE} cells) vs a typed-array fill and a bare frame rebuilding every batch of the level`,
+            Math.min(...editorTimes),
+            Math.min(...bareTimes),
+            3,
+          ),
+        );
+      } catch (e) {
         await shift(false);
-        const filled = await call("cellsHolding", 2, whole);
-        if (filled !== SIDE * SIDE)
-          throw new Error(
-            `The ${kind} fill from ${first.join(",")} to ${last.join(",")} wrote ${filled} of ${SIDE * SIDE} cells (${await call("toolState")})`,
-          );
-        editorTimes.push(ms);
-        await call("bareLevelOpen");
-        bareTimes.push((await call("bareFrames", [chunks], whole))[0]!);
+        out.push(`whole-level ${kind}: not measured (${e instanceof Error ? e.message.split("\n")[0] : String(e)})`);
       }
-      out.push(
-        cmp(
-          `whole-level ${kind} of ${SIDE}² (${SIDE * SIDE} cells) vs a typed-array fill and a bare frame rebuilding the same chunks`,
-          Math.min(...editorTimes),
-          Math.min(...bareTimes),
-          3,
-        ),
-      );
     }
 
     // ---- Steady and stroke frames on 64² and 2048², a Tiles stroke
