@@ -240,6 +240,8 @@ type ProbeGroup =
   | "chunks"
   | "paintFrame"
   | "viewFrame"
+  | "bareStage"
+  | "backgrounds"
   | "keys"
   | "fieldForm"
   | "tileTool"

@@ -137,7 +137,9 @@ export class FakeLevelTimeline implements ViewLevelTimeline {
     this.marks.push(`${li.def.identifier} ${cx},${cy}`);
   }
 
-  markRectChange(): void {}
+  markRectChange(li: LayerInstance, x: number, y: number, w: number, h: number): void {
+    this.marks.push(`${li.def.identifier} ${x},${y} ${w}×${h}px`);
+  }
 
   markEntityChange(): void {}
 }

@@ -32,9 +32,9 @@ export function levelViewState(lr: LevelRender): unknown {
     shown: lr.sceneRoot.visible,
     layers,
     bg: {
-      tint: lr.bgColor.tint,
-      w: lr.bgColor.width,
-      h: lr.bgColor.height,
+      color: lr.bgColor.color,
+      w: lr.bgColor.rectWidth,
+      h: lr.bgColor.rectHeight,
       image: lr.bgImage.visible,
       imageAlpha: lr.bgImage.alpha,
     },

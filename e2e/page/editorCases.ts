@@ -670,5 +670,5 @@ export async function zenCase(dir: string) {
   const zen = place();
   const panelShown = getComputedStyle(ed.jMainPanel.get(0)!).display !== "none";
   ed.setZenMode(false, false);
-  return { normal, zen, panelShown, after: place(), panel: ed.jMainPanel.outerWidth(), bg: ed.bg.tint };
+  return { normal, zen, panelShown, after: place(), panel: ed.jMainPanel.outerWidth(), bg: ed.bg.color };
 }

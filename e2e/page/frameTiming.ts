@@ -29,20 +29,46 @@ export function finishDrawing(renderer: Renderer): void {
   gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
-/** Runs `work` at the start of the next frame; the answer is the time from there to the end of that frame's drawing. */
-export function timedFrame(work: () => void): Promise<number> {
+/** Runs `atStart` at the start of the next frame and answers what `atEnd` gives once that frame is drawn. */
+export function nextFrame<T>(atStart: () => void, atEnd: () => T): Promise<T> {
   return new Promise((resolve) => {
     installFrameEnd();
     Process.callAtTheBeginningOfNextFrame(() => {
-      const start = performance.now();
-      work();
-      afterDrawing = () => {
-        finishDrawing(Boot.ME!.engine.renderer);
-        resolve(performance.now() - start);
-      };
+      atStart();
+      afterDrawing = () => resolve(atEnd());
     });
     App.get().requestCpu();
   });
+}
+
+/** Runs `work` at the start of the next frame; the answer is the time from there to the end of that frame's drawing. */
+export function timedFrame(work: () => void): Promise<number> {
+  let start = 0;
+  return nextFrame(
+    () => {
+      start = performance.now();
+      work();
+    },
+    () => {
+      finishDrawing(Boot.ME!.engine.renderer);
+      return performance.now() - start;
+    },
+  );
+}
+
+/** The canvas's pixels as the next frame drew them, rows from the bottom, RGBA. */
+export function nextFramePixels(): Promise<{ width: number; height: number; data: Uint8Array }> {
+  return nextFrame(
+    () => {},
+    () => {
+      const gl = (Boot.ME!.engine.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
+      const width = gl.drawingBufferWidth;
+      const height = gl.drawingBufferHeight;
+      const data = new Uint8Array(width * height * 4);
+      gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, data);
+      return { width, height, data };
+    },
+  );
 }
 
 /**

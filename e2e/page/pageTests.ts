@@ -37,6 +37,8 @@ import * as strokeBench from "./strokeBenchProbe";
 import * as chunks from "./chunkProbe";
 import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
+import * as bareStage from "./bareStageProbe";
+import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
@@ -97,6 +99,8 @@ export const pageTests = {
   chunks,
   paintFrame,
   viewFrame,
+  bareStage,
+  backgrounds,
   tileTool,
   popOut,
   imageReload,

@@ -20,6 +20,7 @@ import { Coords } from "../../src/display/Coords";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
 import { benchRuleProject } from "./benchProject";
+import { shownCells, zigzagCells } from "./benchGeometry";
 import { open, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
@@ -68,14 +69,7 @@ function restoreTerrain(li: LayerInstance, emptyQuarter = false): void {
 
 /** 101 cell centres, each one cell (in the larger axis) from the one before: a zigzag around the level's centre. */
 function strokeCells(side: number): Array<[number, number]> {
-  const mid = side >> 1;
-  const cells: Array<[number, number]> = [];
-  for (let i = 0; i <= STROKE_CELLS; i++) {
-    const leg = Math.floor(i / 25);
-    const k = i % 25;
-    cells.push([mid - 12 + (leg % 2 === 0 ? k : 24 - k), mid - 12 + leg * 6 + (k >> 2)]);
-  }
-  return cells;
+  return zigzagCells(side >> 1, side >> 1, STROKE_CELLS);
 }
 
 function pointer(kind: ScenePointerKind, c: Coords): ScenePointerEvent {
@@ -320,14 +314,7 @@ export async function bareFrames(
   const root = ed.levelRender.sceneRoot;
   const scene = new Container({ label: "bareLayers" });
   root.add(scene, Const.DP_MAIN);
-  const a = root.toLocal({ x: 0, y: 0 });
-  const b = root.toLocal({ x: ed.camera.width, y: ed.camera.height });
-  const shown: CellArea = {
-    left: Math.floor(a.x / GRID),
-    top: Math.floor(a.y / GRID),
-    right: Math.ceil(b.x / GRID),
-    bottom: Math.ceil(b.y / GRID),
-  };
+  const shown = shownCells(root, ed.camera.width, ed.camera.height, GRID);
   const valueLayer = new Map<number, ParticleContainer>();
   const tileLayer = new Map<number, ParticleContainer>();
   const decoNode = scene.addChild(new Container());

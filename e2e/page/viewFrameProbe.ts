@@ -22,29 +22,35 @@ const WORLD_LEVEL_CELLS: [number, number] = [64, 48];
 /** Shows every level of the world on the benchmark's canvas. */
 const WORLD_FIT_ZOOM = 0.04;
 
-/** Opens the editor on one level of `TILES_SIDE` × `TILES_SIDE` cells, each holding one tile of "tiles/cave.png". */
-export async function tilesViewOpen(dir: string): Promise<void> {
+/** Opens the editor on one level of `side` × `side` cells (`TILES_SIDE` by default), each holding one tile of "tiles/cave.png". */
+export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<void> {
   await reset();
   const p = project(dir, ["Tiles:Floor"]);
   addCave(p);
   p.defs.layers[0]!.gridSize = GRID;
-  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: TILES_SIDE * GRID, pxHei: TILES_SIDE * GRID });
+  Object.assign(p.worlds[0]!.levels[0]!, { pxWid: side * GRID, pxHei: side * GRID });
   p.tidy();
   const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
-  for (let cy = 0; cy < TILES_SIDE; cy++)
-    for (let cx = 0; cx < TILES_SIDE; cx++)
-      li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
+  for (let cy = 0; cy < side; cy++)
+    for (let cx = 0; cx < side; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
   await open(p, 0);
   await frames(3);
 }
 
-/** Opens the editor on a world of `WORLD_LEVELS` levels of terrain and tiles in rows, in the world view, every picture drawn. */
-export async function worldViewOpen(dir: string): Promise<void> {
+/**
+ * Opens the editor on a world of `levels` levels of `cells` of terrain and tiles, in rows of 20, in the world view,
+ * every picture drawn.
+ */
+export async function worldViewOpen(
+  dir: string,
+  levels = WORLD_LEVELS,
+  cells: [number, number] = WORLD_LEVEL_CELLS,
+): Promise<void> {
   await reset();
-  const p = project(dir, ["Tiles:Props", "IntGrid:Ground"], WORLD_LEVELS);
+  const p = project(dir, ["Tiles:Props", "IntGrid:Ground"], levels);
   addCave(p);
   for (const ld of p.defs.layers) ld.gridSize = GRID;
-  const [w, h] = WORLD_LEVEL_CELLS;
+  const [w, h] = cells;
   p.worlds[0]!.levels.forEach((l, i) =>
     Object.assign(l, {
       pxWid: w * GRID,
@@ -69,7 +75,8 @@ export async function worldViewOpen(dir: string): Promise<void> {
   // The whole world in view: pictures are drawn on screen only, one a tick.
   const b = p.worlds[0]!.getWorldBounds();
   ed.camera.cancelAllAutoMovements();
-  ed.camera.setZoom(WORLD_FIT_ZOOM);
+  const fit = 0.95 * Math.min(ed.camera.width / (b.right - b.left), ed.camera.height / (b.bottom - b.top));
+  ed.camera.setZoom(Math.min(WORLD_FIT_ZOOM, fit));
   ed.camera.setWorldPos((b.left + b.right) / 2, (b.top + b.bottom) / 2);
   const end = performance.now() + 600_000;
   while ([...ed.worldRender.worldLevels.values()].some((e) => e.renderInvalidated)) {
@@ -136,7 +143,7 @@ function shownTiles(): BareQuad[] {
 }
 
 /** The quads of the levels' pictures that meet the canvas, in world pixels. */
-function shownPictureQuads(): BareQuad[] {
+export function shownPictureQuads(): BareQuad[] {
   const ed = editor();
   const r = shownWorldRect();
   const out: BareQuad[] = [];

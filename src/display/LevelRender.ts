@@ -1,4 +1,4 @@
-import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from "pixi.js";
+import { Container, Graphics, Rectangle, type Filter } from "pixi.js";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { SettingsData } from "../core/SettingsData";
@@ -15,9 +15,11 @@ import { Cooldown } from "../vk/Cooldown";
 import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { PixelGrid } from "../vk/scene/PixelGrid";
+import { SolidRect } from "../vk/scene/SolidRect";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
+import { gridLineQuads } from "./GridLineQuads";
 import { LayerRender } from "./LayerRender";
 import { CHUNK_CELLS } from "./ChunkGrid";
 import { bleepDebugCell, RectBleep } from "./RectBleep";
@@ -73,13 +75,14 @@ export class LevelRender extends Process {
   readonly layersWrapper = new LayeredContainer({ label: "layersWrapper" });
   /** Scratch drawing of tools, forms and pickers. */
   readonly temp = new Graphics({ label: "temp" });
-  /** The level's background colour: a white pixel tinted and stretched over the level. */
-  readonly bgColor = new Sprite({ texture: Texture.WHITE, label: "bgColor" });
+  /** The level's background colour, cleared into the pixels the level covers. */
+  readonly bgColor = new SolidRect("bgColor");
   readonly bgImage = new TiledTexture(1, 1);
   readonly bounds = new Graphics({ label: "bounds" });
   /** Holds the baked halo outside the level. */
   readonly boundsGlow = new Container({ label: "boundsGlow" });
-  readonly grid = new Graphics({ label: "grid" });
+  /** The grid's lines, as thin white quads tinted: the particle shader fills them far more cheaply than strokes. */
+  readonly grid = new Container({ label: "grid" });
   /** Running highlight bleeps, animated once per frame. */
   readonly rectBleeps: RectBleep[] = [];
   /** The segments last drawn into `grid`, cell lines then guides. */
@@ -407,10 +410,8 @@ export class LevelRender extends Process {
       this.hideBgImage();
       return;
     }
-    this.bgColor.tint = level.getBgColor() & 0xffffff;
-    this.bgColor.alpha = 1;
-    this.bgColor.position.set(0, 0);
-    this.bgColor.setSize(level.pxWid, level.pxHei);
+    this.bgColor.color = level.getBgColor() & 0xffffff;
+    this.bgColor.setRect(level.pxWid, level.pxHei);
 
     const src = createBgTiledTexture(level);
     if (src === null || src.tile === null) {
@@ -455,8 +456,7 @@ export class LevelRender extends Process {
   }
 
   renderGrid(): void {
-    this.grid.clear();
-    this.gridLines = { cells: [], guides: [] };
+    this.clearGrid();
     this.applyGridVisibility();
     const li = this.ed.curLayerInstance;
     const level = this.ed.curLevel;
@@ -465,7 +465,6 @@ export class LevelRender extends Process {
     const lineCol = Color.autoContrastCustom(level._project.bgColor, GRID_CONTRAST_THRESHOLD);
     const guideCol = ld.guideColor ?? lineCol;
     const guideAlpha = ld.guideColor !== null ? ld.guideOpacity : GUIDE_DEFAULT_ALPHA;
-    const width = 1 / this.camera.rawZoom;
     this.gridLines = gridSegments({
       W: level.pxWid,
       H: level.pxHei,
@@ -477,14 +476,18 @@ export class LevelRender extends Process {
       guideW: ld.guideGridWid,
       guideH: ld.guideGridHei,
     });
-    const draw = (segs: Segment[], color: number, alpha: number): void => {
-      if (segs.length === 0) return;
-      for (const s of segs) this.grid.moveTo(s.x1, s.y1).lineTo(s.x2, s.y2);
-      this.grid.stroke({ width, color, alpha });
-    };
-    draw(this.gridLines.cells, lineCol, GRID_ALPHA);
-    draw(this.gridLines.guides, guideCol, guideAlpha);
+    const width = 1 / this.camera.rawZoom;
+    for (const [segs, color, alpha] of [
+      [this.gridLines.cells, lineCol, GRID_ALPHA],
+      [this.gridLines.guides, guideCol, guideAlpha],
+    ] as const)
+      if (segs.length > 0) this.grid.addChild(gridLineQuads(segs, width, color, alpha));
     this.updateGridPos();
+  }
+
+  private clearGrid(): void {
+    for (const c of this.grid.removeChildren()) c.destroy();
+    this.gridLines = { cells: [], guides: [] };
   }
 
   updateGridPos(): void {
@@ -872,8 +875,7 @@ export class LevelRender extends Process {
       case "WorldMode":
         if (e.active) {
           this.disposeLayerRenders();
-          this.grid.clear();
-          this.gridLines = { cells: [], guides: [] };
+          this.clearGrid();
           this.applyGridVisibility();
           this.pause();
           this.sceneRoot.visible = false;

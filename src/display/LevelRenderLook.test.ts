@@ -1,4 +1,4 @@
-import type { BlurFilter, ColorMatrixFilter } from "pixi.js";
+import type { BlurFilter, ColorMatrixFilter, Particle, ParticleContainer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../core/AppServices";
 import type { SettingsData } from "../core/SettingsData";
@@ -112,14 +112,14 @@ describe("the look of layers", () => {
 describe("the background and the grid", () => {
   it("covers the level with its own colour, else the project's default", () => {
     s.lr.renderBg();
-    expect([s.lr.bgColor.tint, s.lr.bgColor.width, s.lr.bgColor.height]).toEqual([
+    expect([s.lr.bgColor.color, s.lr.bgColor.rectWidth, s.lr.bgColor.rectHeight]).toEqual([
       s.project.defaultLevelBgColor,
       256,
       256,
     ]);
     s.level.bgColor = 0x336699;
     s.lr.renderBg();
-    expect(s.lr.bgColor.tint).toBe(0x336699);
+    expect(s.lr.bgColor.color).toBe(0x336699);
     expect(s.lr.bgImage.visible).toBe(false);
   });
 
@@ -129,9 +129,8 @@ describe("the background and the grid", () => {
   ])("draws black or white lines on %s", (_n, workspace, line) => {
     s.project.bgColor = workspace;
     s.lr.renderGrid();
-    const stroke = (s.lr.grid.context.instructions[0] as { data: { style: { color: number; alpha: number } } }).data
-      .style;
-    expect([stroke.color, stroke.alpha]).toEqual([line, 0.07]);
+    const quad = (s.lr.grid.children[0] as ParticleContainer).particleChildren[0] as Particle;
+    expect([quad.tint, quad.alpha]).toEqual([line, 0.07]);
   });
 
   it("scales and places the grid by the current layer's parallax", () => {

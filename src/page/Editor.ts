@@ -1,5 +1,4 @@
 import $ from "jquery";
-import { Sprite, Texture } from "pixi.js";
 import { App } from "../core/AppServices";
 import { isKeyEditor } from "../core/EditableElements";
 import type { AppCommand } from "../core/AppCommand";
@@ -58,6 +57,7 @@ import { editorSelectionHost } from "./EditorSelectionHost";
 import { ToolHostPort } from "../tool/ToolHost";
 import { WorldTool } from "../tool/WorldTool";
 import { LOG } from "../vk/AppLog";
+import { SolidRect } from "../vk/scene/SolidRect";
 import { Cooldown } from "../vk/Cooldown";
 import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
@@ -162,7 +162,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** The layer tools, the special tool and the resize handles. */
   readonly tools: EditorTools;
   readonly jDepths: JQuery;
-  readonly bg: Sprite;
+  /** The canvas's background: the project's colour, cleared into the whole canvas. */
+  readonly bg = new SolidRect("editorBg");
   private _ge: GlobalEventDispatcher | null;
   private _watcher: FileWatcher | null;
   /** The project file as this editor last read or wrote it. */
@@ -214,7 +215,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       this.sceneListener = (e) => this.onSceneEvent(e);
       App.get().addSceneListener(this.sceneListener);
 
-      this.bg = new Sprite({ texture: Texture.WHITE, label: "editorBg" });
       this.layers.add(this.bg, Const.DP_BG);
 
       this._ge = new GlobalEventDispatcher();
@@ -415,15 +415,14 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   override onAppResize(): void {
     super.onAppResize();
     this.updateCanvasSize();
-    this.bg.width = this.camera.width;
-    this.bg.height = this.camera.height;
+    this.bg.setRect(this.camera.width, this.camera.height);
     this.ge.emit(GlobalEvent.ViewportChanged(true));
     Process.resizeAll();
   }
 
   /** The canvas background takes the project's colour. */
   updateAppBg(): void {
-    this.bg.tint = this.project.bgColor & 0xffffff;
+    this.bg.color = this.project.bgColor & 0xffffff;
     this.onAppResize();
   }
 

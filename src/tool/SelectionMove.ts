@@ -18,6 +18,7 @@ import {
 import type { GenericLevelElementGroup } from "./GenericLevelElementGroup";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
+import { IntGridCellWriter } from "../data/inst/IntGridCellWriter";
 
 interface MoveRun {
   readonly g: GenericLevelElementGroup;
@@ -94,18 +95,27 @@ export function moveSelection(
     );
   const tl = h.curLevelTimeline;
   for (const r of run.postRemovals) r();
-  for (const [li, step] of run.cellSteps)
+  // IntGrid cells go through one writer per layer and pass: a large selection costs no setter call per cell.
+  for (const [li, step] of run.cellSteps) {
+    if (step.removals.length === 0) continue;
+    const w = new IntGridCellWriter(li, false);
     for (let k = 0; k < step.removals.length; k += 2) {
-      li.removeIntGrid(step.removals[k]!, step.removals[k + 1]!, false);
+      w.write(step.removals[k]!, step.removals[k + 1]!, -1);
       tl?.markGridChange(li, step.removals[k]!, step.removals[k + 1]!);
     }
+    w.finish();
+  }
   for (const ins of run.postInserts) ins();
-  for (const [li, step] of run.cellSteps)
+  for (const [li, step] of run.cellSteps) {
+    if (step.inserts.length === 0) continue;
+    const w = new IntGridCellWriter(li, false);
     for (let k = 0; k < step.inserts.length; k += 3) {
       const [x, y, v] = [step.inserts[k]!, step.inserts[k + 1]!, step.inserts[k + 2]!];
-      if (v !== 0) li.setIntGrid(x, y, v, false);
+      if (v !== 0) w.write(x, y, v);
       tl?.markGridChange(li, x, y);
     }
+    w.finish();
+  }
   for (const li of run.changedLayers) {
     h.ge.emit(GlobalEvent.LayerInstanceChangedGlobally(li));
     g.host.invalidateLayer(li);

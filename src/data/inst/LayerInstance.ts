@@ -9,7 +9,7 @@ import { EditorPort, type LayerCamera } from "../EditorPort";
 import { gridCellCx, gridCellCy, gridCellId, gridCount, truncDiv } from "../GridMath";
 import type { Level } from "../Level";
 import type { Project } from "../Project";
-import type { CellArea } from "./CellArea";
+import { clampArea, isEmptyArea, type CellArea } from "./CellArea";
 import type { EntityDef } from "../def/EntityDef";
 import type { JsonObject } from "../JsonTools";
 import type { EntityInstance } from "./EntityInstance";
@@ -30,6 +30,7 @@ import { applyRuleAt } from "../rules/RuleCellApply";
 import { addRuleTilesAt, clearAutoTilesCacheRect, isAutoTileCellAllowed } from "../rules/RuleEmission";
 import { applyAllRules, applyAllRulesAt, applyRuleToFullLayer } from "../rules/RulePasses";
 import { stampOffsetsById, type StampTileOffset } from "../rules/StampOffsets";
+import { IntGridCellWriter } from "./IntGridCellWriter";
 import { IntGridMap } from "./IntGridMap";
 import { RuleTileCells } from "./RuleTileCells";
 import { indexOfTile, pushOnTop, stackHasTile } from "./TileStack";
@@ -548,38 +549,84 @@ export class LayerInstance {
 
   /** One cell more under `iv` and, for a defined value below 1000, under its group code. */
   private countMore(ld: LayerDef, iv: number, areaId: number): void {
-    if (iv === 0) return;
-    let areas = this.areaIntGridUseCount.get(iv);
-    if (areas === undefined) {
-      areas = new Map();
-      this.areaIntGridUseCount.set(iv, areas);
-    }
-    areas.set(areaId, (areas.get(areaId) ?? 0) + 1);
-    this.layerIntGridUseCount.set(iv, (this.layerIntGridUseCount.get(iv) ?? 0) + 1);
-    if (iv < GROUP_CODE_BASE) {
-      const g = ld.getIntGridGroupUidFromValue(iv);
-      if (g >= 0) this.countMore(ld, (g + 1) * GROUP_CODE_BASE, areaId);
-    }
+    this.countBy(ld, iv, areaId, 1);
   }
 
   /** One cell less; a count that reaches 0 is deleted, and nothing changes where the area has no count. */
   private countLess(ld: LayerDef, iv: number, areaId: number): void {
-    if (iv === 0) return;
-    const areas = this.areaIntGridUseCount.get(iv);
-    const n = areas?.get(areaId);
-    if (areas !== undefined && n !== undefined) {
-      if (n <= 1) areas.delete(areaId);
-      else areas.set(areaId, n - 1);
-      const total = this.layerIntGridUseCount.get(iv);
-      if (total !== undefined) {
-        if (total <= 1) this.layerIntGridUseCount.delete(iv);
-        else this.layerIntGridUseCount.set(iv, total - 1);
+    this.countBy(ld, iv, areaId, -1);
+  }
+
+  /**
+   * `n` cells more (or, negative, fewer) under `iv` in one counting area, and under its group code: what `n` calls
+   * of `countMore` or `countLess` would leave. A decrease takes at most what the area counts.
+   */
+  countBy(ld: LayerDef, iv: number, areaId: number, n: number): void {
+    if (iv === 0 || n === 0) return;
+    let areas = this.areaIntGridUseCount.get(iv);
+    if (n > 0) {
+      if (areas === undefined) {
+        areas = new Map();
+        this.areaIntGridUseCount.set(iv, areas);
+      }
+      areas.set(areaId, (areas.get(areaId) ?? 0) + n);
+      this.layerIntGridUseCount.set(iv, (this.layerIntGridUseCount.get(iv) ?? 0) + n);
+    } else {
+      const had = areas?.get(areaId);
+      if (areas !== undefined && had !== undefined) {
+        const less = Math.min(had, -n);
+        if (had <= less) areas.delete(areaId);
+        else areas.set(areaId, had - less);
+        const total = this.layerIntGridUseCount.get(iv);
+        if (total !== undefined) {
+          if (total <= less) this.layerIntGridUseCount.delete(iv);
+          else this.layerIntGridUseCount.set(iv, total - less);
+        }
       }
     }
     if (iv < GROUP_CODE_BASE) {
       const g = ld.getIntGridGroupUidFromValue(iv);
-      if (g >= 0) this.countLess(ld, (g + 1) * GROUP_CODE_BASE, areaId);
+      if (g >= 0) this.countBy(ld, (g + 1) * GROUP_CODE_BASE, areaId, n);
     }
+  }
+
+  /**
+   * Writes `v` into every cell of `area` inside the layer (only those marked 1 in `mask`, a byte per layer cell by
+   * cell id, when given), leaving exactly what `setIntGrid` of each, or `removeIntGrid` for a negative `v`, would
+   * leave, previews included, with the use counts changed once per value and counting area: a rectangle or a fill
+   * of a million cells costs array work, not a million setter calls. The answer is the bounds of the cells whose
+   * value changed, or null.
+   */
+  writeIntGridArea(
+    area: CellArea,
+    v: number,
+    useAsyncRender: boolean,
+    mask: Uint8Array | null = null,
+  ): CellArea | null {
+    const a = clampArea(area, this.cWid, this.cHei);
+    if (isEmptyArea(a)) return null;
+    const w = new IntGridCellWriter(this, useAsyncRender);
+    const cWid = this.cWid;
+    let changed: CellArea | null = null;
+    for (let cy = a.top; cy <= a.bottom; cy++) {
+      let first = -1;
+      let last = -1;
+      for (let cx = a.left; cx <= a.right; cx++) {
+        if (mask !== null && mask[cx + cy * cWid] !== 1) continue;
+        if (!w.write(cx, cy, v)) continue;
+        if (first < 0) first = cx;
+        last = cx;
+      }
+      if (first < 0) continue;
+      if (changed === null) changed = { left: first, top: cy, right: last, bottom: cy };
+      else {
+        changed.left = Math.min(changed.left, first);
+        changed.right = Math.max(changed.right, last);
+        changed.bottom = cy;
+      }
+    }
+    w.finish();
+    return changed;
   }
 
   // ---- Tile stacks

@@ -142,6 +142,21 @@ describe("strokes and rectangles", () => {
     expect(lines).toEqual([`IntGridTool: Rectangle, mode=Remove, in ${li}`, `IntGridTool: mode=Remove, in ${li}`]);
   });
 
+  it("a rectangle and a fill mark only the bounds of the cells they changed, as one rectangle each", () => {
+    paint(["11..", "....", ".22.", ".2.2", ".222"]);
+    const g = li.def.gridSize;
+    t.selectValue(1);
+    ed.shift = true;
+    t.startUsing(ev(), ed.cell(0, 0));
+    ed.now = 1;
+    t.stopUsing(ed.cell(3, 0));
+    ed.shift = false;
+    shiftClick(2, 3);
+    expect(rows().slice(0, 5)).toEqual(["1111......", "..........", ".22.......", ".212......", ".222......"]);
+    expect(ed.history.marks).toEqual([`Walls ${2 * g},0 ${2 * g}×${g}px`, `Walls ${2 * g},${3 * g} ${g}×${g}px`]);
+    expect([li.layerIntGridUseCount.get(1), li.layerIntGridUseCount.get(2)]).toEqual([5, 7]);
+  });
+
   it("a press refused by canEdit still clears the selection", () => {
     li.visible = false;
     const before = ed.selectionClears;

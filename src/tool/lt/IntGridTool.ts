@@ -1,8 +1,10 @@
 import { CursorTypes, ONE_CELL, type CursorType } from "../../core/CursorType";
 import type { ToolPointerEvent } from "../Tool";
+import type { CellArea } from "../../data/inst/CellArea";
 import type { LayerInstance } from "../../data/inst/LayerInstance";
 import type { Coords } from "../../display/Coords";
 import type { ToolPaletteView } from "../ToolPaletteView";
+import { floodFillCells } from "../CellFloodFill";
 import { LayerTool } from "../LayerTool";
 
 /**
@@ -81,11 +83,7 @@ export class IntGridTool extends LayerTool<number> {
     super.useOnRectangle(m, left, right, top, bottom);
     const li = this.curLayerInstance;
     if (li === null) return false;
-    const v = this.getSelectedValue();
-    let changed = false;
-    for (let cx = left; cx <= right; cx++)
-      for (let cy = top; cy <= bottom; cy++) if (this.editCell(li, cx, cy, v)) changed = true;
-    return changed;
+    return this.writeArea(li, { left, top, right, bottom }, null);
   }
 
   /**
@@ -98,25 +96,41 @@ export class IntGridTool extends LayerTool<number> {
     li.requireType("IntGrid");
     const initial = li.getIntGrid(m.cx, m.cy);
     const mode = this.curMode;
-    const selected = this.getSelectedValue();
-    if (mode === "Add" && initial === selected) return false;
+    if (mode === "Add" && initial === this.getSelectedValue()) return false;
     // Fills visit every cell of a region: cells are read straight from the layer's store, as getIntGrid would.
     const cWid = li.cWid;
     const cHei = li.cHei;
     const grid = li.intGrid;
     const read = (cx: number, cy: number): number =>
       cx < 0 || cy < 0 || cx >= cWid || cy >= cHei ? 0 : grid.read(cx + cy * cWid);
-    // Each filled cell held `initial` until its own write, which leaves it reading `after` (a negative value clears).
-    const after = mode === "Add" ? Math.max(selected ?? -1, 0) : 0;
-    const writeChanges = mode !== null && after !== initial;
-    return this._floodFillImpl(
-      m,
+    // The region first, then its cells written at once: every one of them holds `initial` until then.
+    const region = floodFillCells(
+      cWid,
+      cHei,
+      m.cx,
+      m.cy,
       (cx, cy) => read(cx, cy) !== initial,
-      (cx, cy, v) => {
-        this.write(li, cx, cy, v);
-        return writeChanges && cx >= 0 && cy >= 0 && cx < cWid && cy < cHei;
-      },
+      () => {},
     );
+    if (region === null) return false;
+    const changed = this.writeArea(li, region, region.mask);
+    if (changed) this.editor.invalidateLayerArea(li, region.left, region.right, region.top, region.bottom, true);
+    return changed;
+  }
+
+  /**
+   * The cells of the area (those of `mask` only, when given) in the gesture's mode, in one write of the layer; the
+   * bounds of the cells whose value changed are marked in the history. True when one changed.
+   */
+  private writeArea(li: LayerInstance, area: CellArea, mask: Uint8Array | null): boolean {
+    if (this.curMode === null) return false;
+    const v = this.curMode === "Add" ? (this.getSelectedValue() ?? -1) : -1;
+    const changed = li.writeIntGridArea(area, v, true, mask);
+    if (changed === null) return false;
+    const g = li.def.gridSize;
+    const { left, top, right, bottom } = changed;
+    this.editor.curLevelTimeline?.markRectChange(li, left * g, top * g, (right - left + 1) * g, (bottom - top + 1) * g);
+    return true;
   }
 
   /** One cell in the gesture's mode; marked in the history when its value changed. */
