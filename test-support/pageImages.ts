@@ -19,7 +19,7 @@ export function serveImages(project: Project, files: Record<string, Uint8Array>)
   project.filePath = FilePath.fromFile("/p/game.plovex");
   const byPath = new Map(Object.entries(files).map(([rel, bytes]) => ["/p/" + rel, bytes]));
   const shell = new FakeShellChannel();
-  shell.onQuery("FileTools.readFileBytes", ([path]) => byPath.get(path as string) ?? null);
+  shell.answerFileReads((path) => byPath.get(path) ?? null);
   shell.onQuery("FileTools.fileExists", ([path]) => byPath.has(path as string));
   ShellProcess.enterRenderer(shell);
   for (const rel of Object.keys(files)) project.getOrLoadImage(rel);

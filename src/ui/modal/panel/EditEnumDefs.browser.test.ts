@@ -81,7 +81,8 @@ describe("the enumerations panel", () => {
       afterUsed: {
         values: ["Color3", "Color0"],
         bar: "Enum value Color.Color2 deleted",
-        levelValue: null,
+        // The removed value leaves the slot empty; a field that cannot be empty reads its first value.
+        levelValue: "Color3",
         events: ["EnumDefValueRemoved"],
       },
       undone: {

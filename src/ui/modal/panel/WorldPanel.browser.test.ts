@@ -39,7 +39,8 @@ describe("the world panel", () => {
       layout: "DazeVovor",
       bar: "World layout changed",
       row: true,
-      events: ["WorldSettingsChanged"],
+      // Each level the new layout moves is reported, so the frame and the panel follow it.
+      events: ["WorldLevelMoved", "WorldSettingsChanged"],
     });
     expect(r.cells).toEqual({ zero: 1, xs: [1536, -512], finite: true });
     expect(r.gridSizes).toEqual([256, 512, 256]);
