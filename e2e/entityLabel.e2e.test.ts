@@ -10,6 +10,7 @@ import { probeCaller } from "./PlovexHarness";
 
 const session = editorForFile("entity-label", writeProject);
 const mouse = probeCaller(() => session.plovex.page, "mouse");
+const entity = probeCaller(() => session.plovex.page, "entity");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
 /** A named 16 x 16 chest in a level large enough to be fitted below 1.66. */
