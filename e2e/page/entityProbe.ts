@@ -41,3 +41,16 @@ export function openLevel(identifier: string): void {
   if (level === undefined) throw new Error(`No level "${identifier}"`);
   ed.selectLevel(level);
 }
+
+/** The page box (left, top, width, height) of the first entity's name label on the current layer, in CSS pixels. */
+export function labelBox(): [number, number, number, number] {
+  const ed = editor();
+  const li = ed.curLayerInstance;
+  const render = li === null ? undefined : ed.levelRender.layerRenders.get(li.layerDefUid)?.entityRenders[0];
+  const label = render?.identifier;
+  if (label == null) throw new Error("The current layer shows no entity label");
+  const b = label.getBounds();
+  const r = App.get().jCanvas.get(0)!.getBoundingClientRect();
+  const k = ed.camera.pixelRatio;
+  return [r.left + b.x / k, r.top + b.y / k, b.width / k, b.height / k];
+}

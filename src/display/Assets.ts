@@ -1,4 +1,4 @@
-import { BitmapFontManager, CanvasTextMetrics, type BitmapFont } from "pixi.js";
+import { BitmapFontManager, CanvasTextMetrics, type BitmapFont, type TextureStyleOptions } from "pixi.js";
 import { Pixels } from "../vk/Pixels";
 import { AsepriteReader } from "../vk/aseprite/AsepriteReader";
 import { Aseprite } from "../vk/scene/Aseprite";
@@ -81,11 +81,19 @@ export interface SceneFont {
   readonly bitmap: BitmapFont;
 }
 
-function installFont(name: string, sizePx: number, weight: FaceWeight): SceneFont {
+/**
+ * Scene texts are drawn at their font's size, yet their glyphs stand at fractional advances: sampled linearly at
+ * that size, every glyph was resampled across two pixels and read smeared. Nearest sampling at that size keeps the
+ * glyphs' own pixels; texts drawn smaller still blend between the mipmaps.
+ */
+const AT_FONT_SIZE: TextureStyleOptions = { magFilter: "nearest", minFilter: "nearest" };
+
+function installFont(name: string, sizePx: number, weight: FaceWeight, textureStyle?: TextureStyleOptions): SceneFont {
   const bitmap = BitmapFontManager.install({
     name,
     chars: FONT_CHARS,
     style: { fontFamily: FACE_FAMILY, fontSize: sizePx, fontWeight: weight, fill: 0xffffff },
+    ...(textureStyle === undefined ? {} : { textureStyle }),
   });
   return { name, sizePx, bitmap };
 }
@@ -114,8 +122,8 @@ export class Assets {
     // The scene's fonts hold single code points only: splitting texts into grapheme clusters (the engine's default,
     // through Intl.Segmenter) cost more than laying out thousands of labels.
     CanvasTextMetrics.graphemeSegmenter = (s) => Array.from(s);
-    Assets.fontLight_tiny = installFont(FONT_TINY, 12, MEDIUM);
-    Assets.fontLight_regular = installFont(FONT_REGULAR, 19, MEDIUM);
+    Assets.fontLight_tiny = installFont(FONT_TINY, 12, MEDIUM, AT_FONT_SIZE);
+    Assets.fontLight_regular = installFont(FONT_REGULAR, 19, MEDIUM, AT_FONT_SIZE);
     Assets.fontLight_title = installFont(FONT_TITLE, 90, EXTRA_LIGHT);
     Assets.elements = elements;
     Assets.elementsPixels = elementsPixels;
