@@ -270,19 +270,8 @@ export class TileChunks extends Container {
       }
       const e = extents.get(i);
       if (e === undefined) extents.set(i, { ...r });
-      else {
-        e.left = Math.min(e.left, r.left);
-        e.top = Math.min(e.top, r.top);
-        e.right = Math.max(e.right, r.right);
-        e.bottom = Math.max(e.bottom, r.bottom);
-      }
-      if (!build) return null;
-      let p = fresh.get(i);
-      if (p === undefined) {
-        p = newPiece();
-        fresh.set(i, p);
-      }
-      return p;
+      else growRect(e, r);
+      return build ? pieceIn(fresh, i) : null;
     };
     this.source(area, {
       tile: (cellId, texture, at) => {
@@ -323,24 +312,12 @@ export class TileChunks extends Container {
   private build(indexes: readonly number[]): Map<number, Piece> {
     const g = this.grid;
     const only = new Set(indexes);
-    const area = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-    for (const i of indexes) {
-      const a = g.cellsOf(i);
-      area.left = Math.min(area.left, a.left);
-      area.top = Math.min(area.top, a.top);
-      area.right = Math.max(area.right, a.right);
-      area.bottom = Math.max(area.bottom, a.bottom);
-    }
+    const area = { ...EMPTY };
+    for (const i of indexes) growRect(area, g.cellsOf(i));
     const fresh = new Map<number, Piece>();
     const pieceFor = (cellId: number): Piece | null => {
       const i = g.chunkOfCell(cellId);
-      if (!only.has(i)) return null;
-      let p = fresh.get(i);
-      if (p === undefined) {
-        p = newPiece();
-        fresh.set(i, p);
-      }
-      return p;
+      return only.has(i) ? pieceIn(fresh, i) : null;
     };
     this.source(area, {
       tile: (cellId, texture, at) => pieceFor(cellId)?.tiles.addPlaced(texture, at),
@@ -406,6 +383,24 @@ export class TileChunks extends Container {
     this.sourceUid = null;
     this.unchunkable = false;
   }
+}
+
+/** Widens `into` to hold `r`. */
+function growRect(into: PxRect, r: PxRect): void {
+  into.left = Math.min(into.left, r.left);
+  into.top = Math.min(into.top, r.top);
+  into.right = Math.max(into.right, r.right);
+  into.bottom = Math.max(into.bottom, r.bottom);
+}
+
+/** The piece of chunk `i` in `fresh`, new when it has none yet. */
+function pieceIn(fresh: Map<number, Piece>, i: number): Piece {
+  let p = fresh.get(i);
+  if (p === undefined) {
+    p = newPiece();
+    fresh.set(i, p);
+  }
+  return p;
 }
 
 function newPiece(): Piece {
