@@ -47,8 +47,15 @@ export async function run(): Promise<Array<Comparison | string>> {
     await loadPageTests(plovex.page);
     const call = probeCaller(() => plovex.page, "viewFrame");
     const out: Array<Comparison | string> = [];
-    await call("tilesViewOpen", dir);
+    const { openMs, fitZoom } = await call("tilesViewOpen", dir);
     const mid = (1000 * 16) / 2;
+    out.push(`1000 × 1000-tile level opened and drawn in ${openMs.toFixed(0)} ms; it fits the view at zoom ${fitZoom}`);
+    out.push(
+      ...compare(
+        "1000 × 1000-tile level fitted in the view, panned",
+        await call("viewFrames", pan(fitZoom, mid, mid, 4, 2), ROUNDS),
+      ),
+    );
     out.push(
       ...compare(
         "1000 × 1000-tile level panned at zoom 0.5",

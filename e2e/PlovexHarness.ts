@@ -247,7 +247,8 @@ type ProbeGroup =
   | "tileTool"
   | "popOut"
   | "imageReload"
-  | "saving";
+  | "saving"
+  | "saveBench";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -20,6 +20,7 @@ import * as cursor from "./cursorProbe";
 import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
+import * as saveBench from "./saveBenchProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
@@ -83,6 +84,7 @@ export const pageTests = {
   home,
   update,
   saving,
+  saveBench,
   keys,
   help,
   devTools,

@@ -22,8 +22,12 @@ const WORLD_LEVEL_CELLS: [number, number] = [64, 48];
 /** Shows every level of the world on the benchmark's canvas. */
 const WORLD_FIT_ZOOM = 0.04;
 
-/** Opens the editor on one level of `side` × `side` cells (`TILES_SIDE` by default), each holding one tile of "tiles/cave.png". */
-export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<void> {
+/**
+ * Opens the editor on one level of `side` × `side` cells (`TILES_SIDE` by default), each holding one tile of
+ * "tiles/cave.png"; answers the milliseconds from the opening to the third frame drawn after it, and the zoom that
+ * fits the level.
+ */
+export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<{ openMs: number; fitZoom: number }> {
   await reset();
   const p = project(dir, ["Tiles:Floor"]);
   addCave(p);
@@ -33,8 +37,11 @@ export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<voi
   const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
   for (let cy = 0; cy < side; cy++)
     for (let cx = 0; cx < side; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
-  await open(p, 0);
+  const start = performance.now();
+  const ed = await open(p, 0);
   await frames(3);
+  const openMs = performance.now() - start;
+  return { openMs, fitZoom: Math.min(ed.camera.width, ed.camera.height) / (side * GRID) };
 }
 
 /**

@@ -48,7 +48,8 @@ interface LayerDrawing {
   drawArea(area: CellArea): boolean;
   /** Whether something drawn reaches past the level's area. */
   readonly overflows: boolean;
-  cull(view: PxRect | null): void;
+  /** `screenScale`: screen pixels per pixel of the layer. */
+  cull(view: PxRect | null, screenScale: number): void;
 }
 
 /** The drawables of one layer instance, with the placement of the layer's parallax. */
@@ -71,8 +72,14 @@ export class LayerRender {
   /** The key of a layer whose tiles chunks could not show: drawn whole at once until a drawing finds otherwise. */
   private onePieceKey: string | null = null;
 
-  /** `chunkCells` is the side of a drawing chunk in cells. */
-  constructor(private readonly chunkCells = CHUNK_CELLS) {}
+  /**
+   * `chunkCells` is the side of a drawing chunk in cells; with `shownOnly`, chunks of tiles are built when a `cull`
+   * first shows them (a view that culls), else at once (an image drawn whole).
+   */
+  constructor(
+    private readonly chunkCells = CHUNK_CELLS,
+    private readonly shownOnly = false,
+  ) {}
 
   get editor() {
     return ViewHost.getEditor();
@@ -149,9 +156,13 @@ export class LayerRender {
     this.updateClip(li);
   }
 
-  /** Shows only the chunks that meet `view`, in pixels of the root; every chunk for null. */
-  cull(view: PxRect | null): void {
-    this.drawing?.cull(view);
+  /**
+   * Shows only the chunks that meet `view`, in pixels of the root (every chunk for null), seen at `screenScale`
+   * screen pixels per pixel of the root. A hidden layer builds nothing: its showing culls again.
+   */
+  cull(view: PxRect | null, screenScale = 1): void {
+    if (this.root?.visible === false) return;
+    this.drawing?.cull(view, screenScale);
   }
 
   /** Everything the drawing of `li` depends on, besides the cells' content. */
@@ -274,6 +285,7 @@ export class LayerRender {
         inside: { left: 0, top: 0, right: li.level.pxWid, bottom: li.level.pxHei },
       },
       source,
+      this.shownOnly,
     );
     into.addChild(chunks);
     const key = this.drawingKey(li, true);

@@ -371,7 +371,7 @@ export class LevelRender extends Process {
     this.layerInvalidations.delete(li.layerDefUid);
     let lr = this.layerRenders.get(li.layerDefUid);
     if (lr === undefined) {
-      lr = new LayerRender(this.chunkCells);
+      lr = new LayerRender(this.chunkCells, true);
       lr.render(li, this.autoLayerRendering);
       this.layerRenders.set(li.layerDefUid, lr);
       this.layersWrapper.add(lr.root!, li._project.defs.getLayerDepth(li.def));
@@ -559,14 +559,20 @@ export class LevelRender extends Process {
       lr.cull(null);
       return;
     }
+    // Where the camera is now, though its event is still to come: chunks are built for the view the frame draws.
+    this.placeRoot();
     const a = root.toLocal({ x: 0, y: 0 });
     const b = root.toLocal({ x: cam.width / Const.SCALE, y: cam.height / Const.SCALE });
-    lr.cull({
-      left: Math.min(a.x, b.x),
-      top: Math.min(a.y, b.y),
-      right: Math.max(a.x, b.x),
-      bottom: Math.max(a.y, b.y),
-    });
+    const span = Math.abs(b.x - a.x);
+    lr.cull(
+      {
+        left: Math.min(a.x, b.x),
+        top: Math.min(a.y, b.y),
+        right: Math.max(a.x, b.x),
+        bottom: Math.max(a.y, b.y),
+      },
+      span > 0 ? cam.width / span : 1,
+    );
   }
 
   applyAllLayersVisibility(): void {

@@ -1,7 +1,8 @@
-import { Container, Texture } from "pixi.js";
+import { Container, Matrix, Sprite, Texture } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
 import type { TilePlacement } from "../data/inst/TilePlacement";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
+import { createImageTexture, sceneRenderer } from "./SceneImages";
 import { TileGroup } from "./TileGroup";
 
 /** Receives the quads of a layer's tiles in drawing order, each with the cell that holds it. */
@@ -29,7 +30,12 @@ interface Piece {
   readonly node: Container;
   readonly tiles: TileGroup;
   overlays: TileGroup | null;
+  /** The chunk drawn once into a texture of one texel per cell, shown in place of the quads when cells are under a pixel. */
+  picture: Sprite | null;
 }
+
+/** Samples of a cell along each side in its picture; a power of two. */
+const PICTURE_SAMPLES = 4;
 
 const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
 
@@ -39,6 +45,11 @@ const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom:
  * pixels, where the order between the chunks would differ from the layer's order) and every tile comes from one
  * texture source (the order of batches would differ); otherwise the layer is drawn in one piece, as one group.
  * Quads keep the layer's own coordinates, so a chunk computes exactly the vertices the one group would.
+ *
+ * Shown chunks (`shownOnly`) are built when a `cull` first finds them in view: a drawing first only measures where
+ * each chunk's quads lie, which also tells whether chunks can show the layer. A chunk whose cells are under a
+ * screen pixel is drawn from a picture of itself, made once from its quads, since sending its every quad at each
+ * frame would cost more than the pixels it shows.
  */
 export class TileChunks extends Container {
   private pieces: Array<Piece | null>;
@@ -46,19 +57,34 @@ export class TileChunks extends Container {
   private sourceUid: number | null = null;
   /** Whether the last drawing found a quad, cell or texture that rules chunks out. */
   private unchunkable = false;
+  /** Per chunk, the rectangle its quads cover (left, top, right, bottom), known before the chunk is built. */
+  private readonly extents: Float64Array;
 
   constructor(
     readonly grid: ChunkGrid,
     private readonly at: ChunkPlacement,
     private readonly source: TileSource,
+    private readonly shownOnly = false,
   ) {
     super({ label: "tiles" });
     this.pieces = new Array<Piece | null>(grid.count).fill(null);
+    this.extents = new Float64Array(grid.count * 4);
+    this.clearExtents(null);
   }
 
   /** Drawn as one group, since chunks could not show the layer as it is. */
   get isOnePiece(): boolean {
     return this.whole !== null;
+  }
+
+  /** Chunks built so far. */
+  get builtCount(): number {
+    return this.pieces.reduce((n, p) => n + (p === null ? 0 : 1), 0);
+  }
+
+  /** Chunks drawn from their picture at the last `cull`. */
+  get pictureCount(): number {
+    return this.pieces.reduce((n, p) => n + (p?.picture?.visible === true ? 1 : 0), 0);
   }
 
   /**
@@ -68,7 +94,7 @@ export class TileChunks extends Container {
   drawAll(onePiece: boolean): boolean {
     this.removePieces();
     if (!onePiece) {
-      const fresh = this.fill(null, null);
+      const fresh = this.fill(null, null, !this.shownOnly);
       if (fresh !== null) {
         this.install(fresh);
         return true;
@@ -83,7 +109,8 @@ export class TileChunks extends Container {
     if (this.whole !== null) return false;
     const indexes = this.grid.touchedBy(area);
     if (indexes.length === 0) return true;
-    const fresh = this.fill(this.grid.cellsTouchedBy(area), new Set(indexes));
+    const only = new Set(indexes);
+    const fresh = this.fill(this.grid.cellsTouchedBy(area), only, !this.shownOnly);
     if (fresh === null) return false;
     for (const i of indexes) this.destroyPiece(i);
     this.install(fresh);
@@ -93,26 +120,102 @@ export class TileChunks extends Container {
   /** Whether a quad reaches past the level's area. */
   get overflows(): boolean {
     const inside = this.at.inside;
-    const past = (p: Piece | null): boolean => {
-      if (p === null) return false;
-      const c = coveredOf(p);
-      return (
-        c.left <= c.right &&
-        (c.left < inside.left || c.top < inside.top || c.right > inside.right || c.bottom > inside.bottom)
-      );
-    };
-    return this.whole !== null ? past(this.whole) : this.pieces.some(past);
+    const past = (c: PxRect): boolean =>
+      c.left <= c.right &&
+      (c.left < inside.left || c.top < inside.top || c.right > inside.right || c.bottom > inside.bottom);
+    if (this.whole !== null) return past(coveredOf(this.whole));
+    for (let i = 0; i < this.grid.count; i++) if (past(this.extentOf(i))) return true;
+    return false;
   }
 
-  /** Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null. */
-  cull(view: PxRect | null): void {
-    for (const p of this.pieces) if (p !== null) p.node.visible = view === null || pxRectsMeet(view, coveredOf(p));
+  /**
+   * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null, building those not
+   * built yet; `screenScale` is the screen pixels per pixel of the layer, which picks quads or pictures.
+   */
+  cull(view: PxRect | null, screenScale = 1): void {
+    if (this.whole !== null) return;
+    const far = this.at.cellSize * screenScale < 1;
+    const wanted: number[] = [];
+    for (let i = 0; i < this.grid.count; i++) {
+      const e = this.extentOf(i);
+      if (e.left > e.right) continue;
+      const shown = view === null || pxRectsMeet(view, e);
+      const p = this.pieces[i]!;
+      if (p === null) {
+        if (shown) wanted.push(i);
+      } else this.show(p, shown, far);
+    }
+    if (wanted.length === 0) return;
+    const fresh = this.build(wanted);
+    this.install(fresh);
+    for (const p of fresh.values()) this.show(p, true, far);
   }
 
   /** Quads held, tiles and overlays. */
   get quadCount(): number {
     const n = (p: Piece | null): number => (p === null ? 0 : p.tiles.count + (p.overlays?.count ?? 0));
     return this.whole !== null ? n(this.whole) : this.pieces.reduce((s, p) => s + n(p), 0);
+  }
+
+  /** Shows or hides a chunk, from its picture when `far` and the picture can be made. */
+  private show(p: Piece, shown: boolean, far: boolean): void {
+    p.node.visible = shown;
+    if (!shown) return;
+    const picture = far ? (p.picture ?? this.makePicture(p)) : null;
+    if (p.picture !== null) p.picture.visible = picture !== null;
+    p.tiles.visible = picture === null;
+    if (p.overlays !== null) p.overlays.visible = picture === null;
+  }
+
+  /**
+   * Draws the chunk's quads into a texture of one texel per cell, kept until the chunk is built again. Each texel is
+   * the mean of `PICTURE_SAMPLES`² samples of its cell (drawn that much larger, then halved), as the many pixels of
+   * quads drawn under a pixel average out: one sample per cell would show one spot of each tile.
+   */
+  private makePicture(p: Piece): Sprite | null {
+    const renderer = sceneRenderer();
+    const c = coveredOf(p);
+    if (renderer === null || c.left > c.right) return null;
+    const cell = this.at.cellSize;
+    const w = Math.max(1, Math.ceil((c.right - c.left) / cell));
+    const h = Math.max(1, Math.ceil((c.bottom - c.top) / cell));
+    let k = PICTURE_SAMPLES;
+    let tex = createImageTexture(renderer, w * k, h * k);
+    if (tex === null) return null;
+    // Drawn from a holder of its own: the chunk's place in the scene must not move the picture.
+    const index = this.getChildIndex(p.node);
+    const holder = new Container();
+    holder.addChild(p.node);
+    p.node.visible = true;
+    const texel = cell / k;
+    renderer.render({
+      container: holder,
+      target: tex,
+      clear: true,
+      transform: new Matrix(1 / texel, 0, 0, 1 / texel, -c.left / texel, -c.top / texel),
+    });
+    this.addChildAt(p.node, index);
+    while (k > 1 && tex !== null) {
+      k /= 2;
+      // A linear sample at the corner of four texels is their mean.
+      const half = new Sprite(tex);
+      half.scale.set(0.5);
+      holder.addChild(half);
+      const next = createImageTexture(renderer, w * k, h * k);
+      if (next !== null) renderer.render({ container: holder, target: next, clear: true });
+      half.destroy();
+      tex.destroy(true);
+      tex = next;
+    }
+    holder.destroy();
+    if (tex === null) return null;
+    const picture = new Sprite(tex);
+    picture.label = "picture";
+    picture.position.set(c.left, c.top);
+    picture.scale.set(cell);
+    p.node.addChild(picture);
+    p.picture = picture;
+    return picture;
   }
 
   /** The pixels quads of chunk `index` may cover without meeting another chunk's: unbounded at the grid's edges. */
@@ -129,48 +232,66 @@ export class TileChunks extends Container {
     };
   }
 
+  private extentOf(i: number): PxRect {
+    const e = this.extents;
+    return { left: e[i * 4]!, top: e[i * 4 + 1]!, right: e[i * 4 + 2]!, bottom: e[i * 4 + 3]! };
+  }
+
+  private growExtent(i: number, r: PxRect): void {
+    const e = this.extents;
+    e[i * 4] = Math.min(e[i * 4]!, r.left);
+    e[i * 4 + 1] = Math.min(e[i * 4 + 1]!, r.top);
+    e[i * 4 + 2] = Math.max(e[i * 4 + 2]!, r.right);
+    e[i * 4 + 3] = Math.max(e[i * 4 + 3]!, r.bottom);
+  }
+
+  /** Empties the extents of the chunks of `only`, or of every chunk for null. */
+  private clearExtents(only: ReadonlySet<number> | null): void {
+    const clear = (i: number): void => this.extents.set([EMPTY.left, EMPTY.top, EMPTY.right, EMPTY.bottom], i * 4);
+    if (only === null) for (let i = 0; i < this.grid.count; i++) clear(i);
+    else for (const i of only) clear(i);
+  }
+
   /**
-   * The quads of `area` (every cell for null) in new chunks, or null when chunks cannot show them: a quad past its
-   * chunk, a cell outside the grid, a second texture source, or (for an area) a cell outside the chunks asked for.
+   * Measures the quads of `area` (every cell for null), and when `build` puts them in new chunks; null when chunks
+   * cannot show them: a quad past its chunk, a cell outside the grid, a second texture source, or (for an area) a
+   * cell outside the chunks asked for. Without `build` the answer holds no chunk and only the extents are kept.
    */
-  private fill(area: CellArea | null, only: ReadonlySet<number> | null): Map<number, Piece> | null {
+  private fill(area: CellArea | null, only: ReadonlySet<number> | null, build: boolean): Map<number, Piece> | null {
     const fresh = new Map<number, Piece>();
+    const extents = new Map<number, PxRect>();
     let sourceUid = area === null ? null : this.sourceUid;
     let failed = false;
-    const pieceFor = (cellId: number): Piece | null => {
+    const note = (cellId: number, r: PxRect): Piece | null => {
       const i = this.grid.chunkOfCell(cellId);
-      if (i < 0 || (only !== null && !only.has(i))) return null;
-      let p = fresh.get(i);
-      if (p === undefined) {
-        p = newPiece();
-        fresh.set(i, p);
+      if (i < 0 || (only !== null && !only.has(i))) {
+        failed = true;
+        return null;
       }
-      return p;
+      const e = extents.get(i);
+      if (e === undefined) extents.set(i, { ...r });
+      else growRect(e, r);
+      return build ? pieceIn(fresh, i) : null;
     };
     this.source(area, {
       tile: (cellId, texture, at) => {
         if (failed) return;
-        const p = pieceFor(cellId);
-        if (p === null || (sourceUid !== null && texture.source.uid !== sourceUid)) {
+        if (sourceUid !== null && texture.source.uid !== sourceUid) {
           failed = true;
           return;
         }
         sourceUid = texture.source.uid;
-        p.tiles.addPlaced(texture, at);
+        const p = note(cellId, TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY));
+        p?.tiles.addPlaced(texture, at);
       },
       overlay: (cellId, x, y, size, rgb, alpha) => {
         if (failed) return;
-        const p = pieceFor(cellId);
-        if (p === null) {
-          failed = true;
-          return;
-        }
-        addOverlay(p, x, y, size, rgb, alpha);
+        const p = note(cellId, { left: x, top: y, right: x + size, bottom: y + size });
+        if (p !== null) addOverlay(p, x, y, size, rgb, alpha);
       },
     });
     if (!failed)
-      for (const [i, p] of fresh) {
-        const c = coveredOf(p);
+      for (const [i, c] of extents) {
         const r = this.regionOf(i);
         if (c.left < r.left || c.top < r.top || c.right > r.right || c.bottom > r.bottom) failed = true;
       }
@@ -179,6 +300,32 @@ export class TileChunks extends Container {
       return null;
     }
     this.sourceUid = sourceUid;
+    this.clearExtents(only);
+    for (const [i, c] of extents) this.growExtent(i, c);
+    return fresh;
+  }
+
+  /**
+   * New chunks of the chunks of `indexes`, which a former measure found drawable in chunks: the quads of the cells
+   * of their bounding rectangle, those of other chunks passed over.
+   */
+  private build(indexes: readonly number[]): Map<number, Piece> {
+    const g = this.grid;
+    const only = new Set(indexes);
+    const area = { ...EMPTY };
+    for (const i of indexes) growRect(area, g.cellsOf(i));
+    const fresh = new Map<number, Piece>();
+    const pieceFor = (cellId: number): Piece | null => {
+      const i = g.chunkOfCell(cellId);
+      return only.has(i) ? pieceIn(fresh, i) : null;
+    };
+    this.source(area, {
+      tile: (cellId, texture, at) => pieceFor(cellId)?.tiles.addPlaced(texture, at),
+      overlay: (cellId, x, y, size, rgb, alpha) => {
+        const p = pieceFor(cellId);
+        if (p !== null) addOverlay(p, x, y, size, rgb, alpha);
+      },
+    });
     return fresh;
   }
 
@@ -220,12 +367,17 @@ export class TileChunks extends Container {
   }
 
   private destroyPiece(i: number): void {
-    this.pieces[i]?.node.destroy({ children: true });
+    const p = this.pieces[i];
+    if (p === null || p === undefined) return;
+    // The picture's texture is the chunk's own; the tiles' textures belong to their tileset.
+    p.picture?.texture.destroy(true);
+    p.node.destroy({ children: true });
     this.pieces[i] = null;
   }
 
   private removePieces(): void {
     for (let i = 0; i < this.pieces.length; i++) this.destroyPiece(i);
+    this.clearExtents(null);
     this.whole?.node.destroy({ children: true });
     this.whole = null;
     this.sourceUid = null;
@@ -233,11 +385,29 @@ export class TileChunks extends Container {
   }
 }
 
+/** Widens `into` to hold `r`. */
+function growRect(into: PxRect, r: PxRect): void {
+  into.left = Math.min(into.left, r.left);
+  into.top = Math.min(into.top, r.top);
+  into.right = Math.max(into.right, r.right);
+  into.bottom = Math.max(into.bottom, r.bottom);
+}
+
+/** The piece of chunk `i` in `fresh`, new when it has none yet. */
+function pieceIn(fresh: Map<number, Piece>, i: number): Piece {
+  let p = fresh.get(i);
+  if (p === undefined) {
+    p = newPiece();
+    fresh.set(i, p);
+  }
+  return p;
+}
+
 function newPiece(): Piece {
   const node = new Container({ label: "chunk" });
   const tiles = new TileGroup();
   node.addChild(tiles);
-  return { node, tiles, overlays: null };
+  return { node, tiles, overlays: null, picture: null };
 }
 
 function addOverlay(p: Piece, x: number, y: number, size: number, rgb: number, alpha: number): void {

@@ -1,0 +1,59 @@
+// A small project saved in the real editor window, through its progress windows over the program's frames: 9
+// levels of 64 × 64 cells of terrain and 100 rules (about 6 MB), in separate level files, every level's text made
+// anew. Against the floor: Node's `JSON.stringify` of the same files, parsed.
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
+import { timeBest, type Comparison } from "./harness";
+import { tileFolder } from "./tileFolder";
+
+const LEVELS = 9;
+const CELLS = 64;
+const ROUNDS = 3;
+
+/** The files of the last save: the project file and its folder of level files (the backups left out). */
+function savedFiles(dir: string): string[] {
+  const levels = path.join(dir, "Game");
+  return [
+    path.join(dir, "Game.plovex"),
+    ...readdirSync(levels)
+      .filter((f) => f.endsWith(".plovexl"))
+      .map((f) => path.join(levels, f)),
+  ];
+}
+
+export async function run(): Promise<Array<Comparison | string>> {
+  const dir = tileFolder("plovex-save-window-");
+  const plovex = await startPlovex();
+  try {
+    await loadPageTests(plovex.page);
+    const call = probeCaller(() => plovex.page, "saveBench");
+    await call("smallProjectOpen", dir, LEVELS, CELLS);
+    let best = { ms: Infinity, frames: 0 };
+    for (let i = 0; i < ROUNDS; i++) {
+      const r = await call("timedSave");
+      if (r.ms < best.ms) best = r;
+    }
+    const texts = savedFiles(dir).map((f) => readFileSync(f, "utf8"));
+    const values = texts.map((t) => JSON.parse(t) as unknown);
+    const mb = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
+    let sink = 0;
+    const floorMs = timeBest(() => {
+      for (const v of values) sink += JSON.stringify(v).length;
+    }, 5);
+    return [
+      `small project: ${texts.length} files, ${mb.toFixed(1)} MB; the best save drew ${best.frames} frames`,
+      {
+        name: "save of the small project in the window vs JSON.stringify of its files in Node",
+        subjectMs: best.ms,
+        baselineMs: floorMs,
+        ratio: best.ms / floorMs,
+        target: 5,
+      },
+      `texts counted over all runs: ${sink}`,
+    ];
+  } finally {
+    await plovex.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
