@@ -31,7 +31,7 @@ async function main(): Promise<{ zooms: number[]; times: ChunkSizeTimes[] }> {
       px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
   const png = px.toPNG();
   const shell = new FakeShellChannel();
-  shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/cave.png" ? png : null));
+  shell.answerFileReads((path) => (path === "/p/cave.png" ? png : null));
   shell.onQuery("FileTools.fileExists", ([path]) => path === "/p/cave.png");
   ShellProcess.enterRenderer(shell);
 

@@ -33,7 +33,7 @@ async function main(): Promise<LevelRenderTimes> {
     for (let x = 0; x < 64; x++) px.setPixel(x, y, 0xff000000 | ((x * 4) << 16) | ((y * 16) << 8) | 0x80);
   const png = px.toPNG();
   const shell = new FakeShellChannel();
-  shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/tiles.png" ? png : null));
+  shell.answerFileReads((path) => (path === "/p/tiles.png" ? png : null));
   shell.onQuery("FileTools.fileExists", ([path]) => path === "/p/tiles.png");
   ShellProcess.enterRenderer(shell);
 

@@ -37,7 +37,7 @@ async function main(): Promise<LevelViewTimes> {
     for (let x = 0; x < 16; x++) tilePx.setPixel(x, y, 0xff000000 | (x << 20) | (y << 12) | 0x80);
   const png = tilePx.toPNG();
   const shell = new FakeShellChannel();
-  shell.onQuery("FileTools.readFileBytes", ([path]) => (path === "/p/tiles.png" ? png : null));
+  shell.answerFileReads((path) => (path === "/p/tiles.png" ? png : null));
   shell.onQuery("FileTools.fileExists", ([path]) => path === "/p/tiles.png");
   ShellProcess.enterRenderer(shell);
 

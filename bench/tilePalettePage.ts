@@ -23,7 +23,7 @@ for (let y = 0; y < SIZE; y++)
     px.setPixel(x, y, (0xff000000 | (((x * 7) & 0xff) << 16) | (((y * 3) & 0xff) << 8) | ((x ^ y) & 0xff)) >>> 0);
 const png = px.toPNG();
 const shell = new FakeShellChannel();
-shell.onQuery("FileTools.readFileBytes", ([p]) => (p === "/p/big.png" ? png : null));
+shell.answerFileReads((p) => (p === "/p/big.png" ? png : null));
 shell.onQuery("FileTools.fileExists", ([p]) => p === "/p/big.png");
 ShellProcess.enterRenderer(shell);
 installPageApp(pageSettings());

@@ -27,7 +27,7 @@ for (let y = 0; y < SIZE; y++) {
 }
 const png = px.toPNG();
 const shell = new FakeShellChannel();
-shell.onQuery("FileTools.readFileBytes", ([p]) => (p === "/p/big.png" ? png : null));
+shell.answerFileReads((p) => (p === "/p/big.png" ? png : null));
 shell.onQuery("FileTools.fileExists", ([p]) => p === "/p/big.png");
 ShellProcess.enterRenderer(shell);
 attachAppKeyState(installPageApp(pageSettings()), document);
