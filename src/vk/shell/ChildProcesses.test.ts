@@ -14,6 +14,21 @@ const dir = realpathSync(mkdtempSync(path.join(os.tmpdir(), "plovex-child-")));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the program and gathers what it reports, output pieces joined per stream, until its end. */
+/** The process no longer runs: it is gone, or (where /proc tells) a zombie waiting to be reaped. */
+function isEnded(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    // The state follows the parenthesised command name in /proc/<pid>/stat.
+    return / Z /.test(readFileSync(`/proc/${pid}/stat`, "utf8").replace(/^.*\)/s, ")"));
+  } catch {
+    return false;
+  }
+}
+
 function run(
   backend: ChildProcessesBackend,
   program: string,
@@ -103,7 +118,8 @@ describe("ending a child process", () => {
   fast.graceMs = 300;
 
   it("ends one that ignores the terminate signal, and what it started, with a kill after the grace time", async () => {
-    const pidFile = path.join(dir, "grandchild.pid");
+    // A folder of each attempt's own: a retry must not read the pid file the attempt before it left.
+    const pidFile = path.join(mkdtempSync(path.join(dir, "attempt-")), "grandchild.pid");
     const script = [
       "process.on('SIGTERM', () => {});",
       "const g = require('child_process').spawn(process.execPath, ['-e', \"process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)\"]);",
@@ -126,8 +142,8 @@ describe("ending a child process", () => {
     });
     expect(r.ends).toEqual([null]);
     expect(r.out).toBe("ready\n");
-    // The orphaned grandchild is gone once the system has reaped it, which a busy machine does a little later.
-    await vi.waitFor(() => expect(() => process.kill(grandchild, 0)).toThrow(), { timeout: 5000 });
+    // The orphaned grandchild is ended: gone, or a zombie left for the system to reap, which a busy machine does later.
+    await vi.waitFor(() => expect(isEnded(grandchild)).toBe(true), { timeout: 10_000 });
   });
 
   it("ends every running one when asked to end all", async () => {
