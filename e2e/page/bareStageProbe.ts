@@ -101,7 +101,15 @@ export function cellPoint(cx: number, cy: number): [number, number] {
   const p = editor().levelRender.sceneRoot.toGlobal({ x: cx * GRID + GRID / 2, y: cy * GRID + GRID / 2 });
   const canvas = Boot.ME!.canvas;
   const box = canvas.getBoundingClientRect();
+  // A canvas the page has not placed (hidden between pages) would send every point to the window's corner.
+  if (box.width === 0 || box.height === 0) throw new Error("The editor's canvas has no place on the page");
   return [box.left + (p.x * box.width) / canvas.width, box.top + (p.y * box.height) / canvas.height];
+}
+
+/** Where the camera looks and how near: a gesture that moved the view changes it. */
+export function cameraAt(): [number, number, number] {
+  const c = editor().camera;
+  return [c.worldX, c.worldY, c.adjustedZoom];
 }
 
 /** The window points of a zigzag stroke of `n` moves around cell (mx, my). */
