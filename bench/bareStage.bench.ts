@@ -99,6 +99,9 @@ export async function run(): Promise<Array<Comparison | string>> {
     /** A zigzag stroke around cell (mx, my) with the left button: each move's frame and the chunks it redrew. */
     const stroke = async (mx: number, my: number) => {
       const points = await call("strokePoints", mx, my, STROKE_CELLS);
+      // The zigzag's cells, a cell wider each way.
+      const area = { left: mx - 13, top: my - 13, right: mx + 13, bottom: my + 13 + Math.ceil(STROKE_CELLS / 25) * 6 };
+      const before = await call("cellsDigest", area);
       await mouse("mouseMoved", points[0]!);
       await mouse("mousePressed", points[0]!, "left");
       await call("editorFrame");
@@ -112,9 +115,10 @@ export async function run(): Promise<Array<Comparison | string>> {
       }
       await mouse("mouseReleased", points.at(-1)!, "left");
       await call("settle");
-      // A stroke that redrew no chunk wrote no cell: its frames would be steady ones.
-      if (chunks.every((f) => Object.keys(f).length === 0))
-        throw new Error(`The stroke from ${points[0]!.join(",")} redrew no chunk (${await call("toolState")})`);
+      // A stroke that wrote no cell drew steady frames. (A stroke's cells show in a preview until its end, so its
+      // frames redraw no chunk.)
+      if ((await call("cellsDigest", area)) === before)
+        throw new Error(`The stroke from ${points[0]!.join(",")} wrote no cell (${await call("toolState")})`);
       return { times, chunks };
     };
 
