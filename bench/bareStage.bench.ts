@@ -28,6 +28,10 @@ function load(): string {
   return `load average ${a!.toFixed(1)} ${b!.toFixed(1)} ${c!.toFixed(1)} on ${os.cpus().length} cores`;
 }
 
+function reason(e: unknown): string {
+  return `not measured (${e instanceof Error ? e.message.split("\n")[0] : String(e)})`;
+}
+
 function cmp(name: string, subjectMs: number, baselineMs: number, target: number): Comparison {
   return { name, subjectMs, baselineMs, ratio: subjectMs / baselineMs, target };
 }
@@ -80,6 +84,14 @@ export async function run(): Promise<Array<Comparison | string>> {
         modifiers: down ? 8 : 0,
       });
     };
+    /** Runs the rows of `what`; a row whose gesture failed or changed nothing is left out with the reason. */
+    const notMeasured = async (what: string, rows: () => Promise<void>): Promise<void> => {
+      try {
+        await rows();
+      } catch (e) {
+        out.push(`${what}: ${reason(e)}`);
+      }
+    };
     const out: Array<Comparison | string> = [
       `software WebGL in a ${hasVirtualDisplay ? "shown window (virtual display)" : "headless window"}; ${load()}`,
     ];
@@ -87,6 +99,9 @@ export async function run(): Promise<Array<Comparison | string>> {
     /** A zigzag stroke around cell (mx, my) with the left button: each move's frame and the chunks it redrew. */
     const stroke = async (mx: number, my: number) => {
       const points = await call("strokePoints", mx, my, STROKE_CELLS);
+      // The zigzag's cells, a cell wider each way.
+      const area = { left: mx - 13, top: my - 13, right: mx + 13, bottom: my + 13 + Math.ceil(STROKE_CELLS / 25) * 6 };
+      const before = await call("cellsDigest", area);
       await mouse("mouseMoved", points[0]!);
       await mouse("mousePressed", points[0]!, "left");
       await call("editorFrame");
@@ -100,6 +115,10 @@ export async function run(): Promise<Array<Comparison | string>> {
       }
       await mouse("mouseReleased", points.at(-1)!, "left");
       await call("settle");
+      // A stroke that wrote no cell drew steady frames. (A stroke's cells show in a preview until its end, so its
+      // frames redraw no chunk.)
+      if ((await call("cellsDigest", area)) === before)
+        throw new Error(`The stroke from ${points[0]!.join(",")} wrote no cell (${await call("toolState")})`);
       return { times, chunks };
     };
 
@@ -165,7 +184,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         );
       } catch (e) {
         await shift(false);
-        out.push(`whole-level ${kind}: not measured (${e instanceof Error ? e.message.split("\n")[0] : String(e)})`);
+        out.push(`whole-level ${kind}: ${reason(e)}`);
       }
     }
 
@@ -175,51 +194,54 @@ export async function run(): Promise<Array<Comparison | string>> {
       [0, 64],
       [1, 2048],
     ] as const) {
-      await call("stageShow", index, 1, "Walls");
-      const steady: number[][] = [];
-      const steadyBare: number[][] = [];
-      const strokes: number[][] = [];
-      const strokeBare: number[][] = [];
-      const centre = await call("cellPoint", side / 2, side / 2);
-      let redrawn = 0;
-      for (let r = 0; r < ROUNDS; r++) {
-        const times: number[] = [];
-        for (let i = 0; i < STEADY_FRAMES; i++) {
-          const a = (i / STEADY_FRAMES) * 2 * Math.PI;
-          await mouse("mouseMoved", [centre[0] + 40 * Math.cos(a), centre[1] + 40 * Math.sin(a)]);
-          times.push((await call("editorFrame")).ms);
+      await notMeasured(`steady and stroke frames on ${side}²`, async () => {
+        await call("stageShow", index, 1, "Walls");
+        const steady: number[][] = [];
+        const steadyBare: number[][] = [];
+        const strokes: number[][] = [];
+        const strokeBare: number[][] = [];
+        const centre = await call("cellPoint", side / 2, side / 2);
+        let redrawn = 0;
+        for (let r = 0; r < ROUNDS; r++) {
+          const times: number[] = [];
+          for (let i = 0; i < STEADY_FRAMES; i++) {
+            const a = (i / STEADY_FRAMES) * 2 * Math.PI;
+            await mouse("mouseMoved", [centre[0] + 40 * Math.cos(a), centre[1] + 40 * Math.sin(a)]);
+            times.push((await call("editorFrame")).ms);
+          }
+          steady.push(times);
+          await call("bareLevelOpen");
+          steadyBare.push(
+            await call(
+              "bareFrames",
+              Array.from({ length: STEADY_FRAMES }, () => ({})),
+            ),
+          );
+          // The same stroke each round, in a value other than the last round's, so each move changes its cell.
+          await call("selectValue", r % 2 === 0 ? 4 : 3);
+          const s = await stroke(side / 2, side / 2);
+          strokes.push(s.times);
+          redrawn =
+            s.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + new Set(c).size, 0), 0) /
+            s.times.length;
+          await call("bareLevelOpen");
+          strokeBare.push(await call("bareFrames", s.chunks));
         }
-        steady.push(times);
-        await call("bareLevelOpen");
-        steadyBare.push(
-          await call(
-            "bareFrames",
-            Array.from({ length: STEADY_FRAMES }, () => ({})),
+        out.push(
+          ...frameComparisons(`steady frame on ${side}²`, steady, steadyBare, 1.5),
+          ...frameComparisons(
+            `stroke frame on ${side}² (${redrawn.toFixed(1)} chunks redrawn a frame)`,
+            strokes,
+            strokeBare,
+            1.5,
           ),
         );
-        // The same stroke each round, in a value other than the last round's, so each move changes its cell.
-        await call("selectValue", r % 2 === 0 ? 4 : 3);
-        const s = await stroke(side / 2, side / 2);
-        strokes.push(s.times);
-        redrawn =
-          s.chunks.reduce((n, f) => n + Object.values(f).reduce((k, c) => k + new Set(c).size, 0), 0) / s.times.length;
-        await call("bareLevelOpen");
-        strokeBare.push(await call("bareFrames", s.chunks));
-      }
-      out.push(
-        ...frameComparisons(`steady frame on ${side}²`, steady, steadyBare, 1.5),
-        ...frameComparisons(
-          `stroke frame on ${side}² (${redrawn.toFixed(1)} chunks redrawn a frame)`,
-          strokes,
-          strokeBare,
-          1.5,
-        ),
-      );
+      });
     }
 
     await view("tilesViewOpen", dir, 256);
     await call("stageShow", 0, 1, "Floor");
-    {
+    await notMeasured("Tiles stroke frame on 256²", async () => {
       const editorRounds: number[][] = [];
       const bareRounds: number[][] = [];
       for (let r = 0; r < ROUNDS; r++) {
@@ -230,9 +252,15 @@ export async function run(): Promise<Array<Comparison | string>> {
         bareRounds.push(await call("bareFrames", s.chunks));
       }
       out.push(...frameComparisons("Tiles stroke frame on 256²", editorRounds, bareRounds, 1.5));
-    }
+    });
 
     // ---- Pan and zoom: a 1000²-tile level, a world of 1000 levels
+    /** Refuses frames of a gesture that left the camera where it was `before`: they showed nothing new. */
+    const moved = async (what: string, before: [number, number, number]): Promise<void> => {
+      const after = await call("cameraAt");
+      if (before.every((v, i) => Math.abs(v - after[i]!) < 1e-6))
+        throw new Error(`The ${what} left the camera where it was (${before.join(", ")})`);
+    };
     const viewRun = async (what: string, world: boolean, zoomIn: number): Promise<void> => {
       const pans: number[][] = [];
       const pansBare: number[][] = [];
@@ -247,6 +275,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         const e: number[] = [];
         const b: number[] = [];
         await mouse("mouseMoved", box);
+        const panFrom = await call("cameraAt");
         await mouse("mousePressed", box, "middle");
         for (let i = 1; i <= VIEW_STEPS; i++) {
           await mouse("mouseMoved", [box[0] - i * 9, box[1] - i * 5], "middle");
@@ -255,11 +284,14 @@ export async function run(): Promise<Array<Comparison | string>> {
           b.push((await call("bareFrames", [{}]))[0]!);
         }
         await mouse("mouseReleased", [box[0] - VIEW_STEPS * 9, box[1] - VIEW_STEPS * 5], "middle");
+        await moved(`${what}'s pan`, panFrom);
         pans.push(e);
         pansBare.push(b);
         const z: number[] = [];
         const zb: number[] = [];
+        const zoomFrom = await call("cameraAt");
         for (let i = 0; i < 2 * zoomIn; i++) {
+          if (i === zoomIn) await moved(`${what}'s wheel zoom`, zoomFrom);
           await wheel(box, i < zoomIn ? -100 : 100);
           z.push((await call("editorFrame")).ms);
           await open();
@@ -275,16 +307,12 @@ export async function run(): Promise<Array<Comparison | string>> {
     };
     await view("tilesViewOpen", dir);
     await call("stageShow", 0, 0.5, "Floor");
-    await viewRun("1000 × 1000-tile level", false, 10);
+    await notMeasured("1000 × 1000-tile level", () => viewRun("1000 × 1000-tile level", false, 10));
     // Levels of 32 × 24 cells, so that the thousand pictures are drawn within the probe's time on a loaded machine.
-    try {
+    await notMeasured(`world of ${WORLD_LEVELS} levels`, async () => {
       await view("worldViewOpen", dir, WORLD_LEVELS, [32, 24]);
       await viewRun(`world of ${WORLD_LEVELS} levels of 32 × 24 cells`, true, 6);
-    } catch (e) {
-      out.push(
-        `world of ${WORLD_LEVELS} levels: not measured (${e instanceof Error ? e.message.split("\n")[0] : String(e)})`,
-      );
-    }
+    });
     await call("bareClose");
     out.push(`after the run: ${load()}`);
     return out;

@@ -19,6 +19,7 @@ import { shownCells, zigzagCells } from "./benchGeometry";
 import { open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
+import { Process } from "../../src/vk/Process";
 import { bareBatch, nextFrame, finishDrawing } from "./frameTiming";
 import { shownPictureQuads } from "./viewFrameProbe";
 
@@ -64,6 +65,8 @@ export async function paintStageOpen(
     // Cached before the editor opens, so no progress window builds it.
     for (const li of l.layerInstances) if (li.def.isAutoLayer()) li.applyAllRules();
   }
+  // The former editor's disposal hides the canvas: done now, it cannot come after the new editor has placed it.
+  Process.forceProcessGarbageCollection();
   await open(p, 0);
   await frames(3);
 }
@@ -101,12 +104,33 @@ export function cellPoint(cx: number, cy: number): [number, number] {
   const p = editor().levelRender.sceneRoot.toGlobal({ x: cx * GRID + GRID / 2, y: cy * GRID + GRID / 2 });
   const canvas = Boot.ME!.canvas;
   const box = canvas.getBoundingClientRect();
+  // A canvas the page has not placed (hidden between pages) would send every point to the window's corner.
+  if (box.width === 0 || box.height === 0) throw new Error("The editor's canvas has no place on the page");
   return [box.left + (p.x * box.width) / canvas.width, box.top + (p.y * box.height) / canvas.height];
+}
+
+/** Where the camera looks and how near: a gesture that moved the view changes it. */
+export function cameraAt(): [number, number, number] {
+  const c = editor().camera;
+  return [c.worldX, c.worldY, c.adjustedZoom];
 }
 
 /** The window points of a zigzag stroke of `n` moves around cell (mx, my). */
 export function strokePoints(mx: number, my: number, n: number): Array<[number, number]> {
   return zigzagCells(mx, my, n).map(([cx, cy]) => cellPoint(cx, cy));
+}
+
+/** A digest of what the cells of the current layer hold in the area (IntGrid values, grid tiles): a write changes it. */
+export function cellsDigest(area: CellArea): number {
+  const li = editor().curLayerInstance!;
+  const intGrid = li.def.type === "IntGrid";
+  let h = 0;
+  for (let cy = area.top; cy <= area.bottom; cy++)
+    for (let cx = area.left; cx <= area.right; cx++) {
+      if (intGrid) h = Math.imul(h, 31) + li.getIntGrid(cx, cy);
+      else for (const t of li.getGridTileStack(cx, cy)) h = Math.imul(h, 31) + t.tileId * 4 + t.flips;
+    }
+  return h;
 }
 
 /** The cells of the current layer holding `value`, in the area. */

@@ -14,6 +14,7 @@ import { addCave, open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { bareBatch, finishDrawing, timedFrame } from "./frameTiming";
+import { Process } from "../../src/vk/Process";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
@@ -37,6 +38,8 @@ export async function tilesViewOpen(dir: string, side = TILES_SIDE): Promise<{ o
   const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
   for (let cy = 0; cy < side; cy++)
     for (let cx = 0; cx < side; cx++) li.addGridTile(cx, cy, (cx * 7 + cy * 13) % 64, (cx + cy) % 4, false, false);
+  // The former editor's disposal hides the canvas: done now, it cannot come after the new editor has placed it.
+  Process.forceProcessGarbageCollection();
   const start = performance.now();
   const ed = await open(p, 0);
   await frames(3);
