@@ -90,8 +90,13 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
       assertNever(result);
   }
 
-  // The remap re-encoded the tile ids and dropped the rule tiles of every layer using this tileset.
-  if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") td.buildPixelData(null, true);
+  if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") {
+    td.buildPixelData(null, true);
+    // The tile ids were re-encoded for the new columns: every instance drawing from this tileset, through its
+    // definition or its own override, paints again.
+    for (const l of project.allLevels())
+      for (const li of l.layerInstances) if (li.def.isAutoLayer() && li.isUsingTileset(td)) li.autoTilesCache = null;
+  }
 
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
