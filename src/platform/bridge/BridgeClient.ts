@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "../../vk/shell/ShellChannel";
 import { ShellChannelError } from "../../vk/shell/ShellChannelError";
-import { concatChunks, decodeFrame, encodeFrame } from "./BridgeFrame";
+import { decodeFrame, encodeFrame } from "./BridgeFrame";
 import { BRIDGE_PATHS, type BridgeAnswer, type BridgeEvent } from "./BridgeMessage";
 
 /**
@@ -56,7 +56,7 @@ export class BridgeClient implements ShellClient {
   }
 
   /** The answered request, or null when the connection failed before an answer. */
-  private sendQuery(frame: Uint8Array<ArrayBuffer>): XMLHttpRequest | null {
+  private sendQuery(frame: Blob): XMLHttpRequest | null {
     const xhr = new XMLHttpRequest();
     xhr.open("POST", this.origin + BRIDGE_PATHS.query, false);
     try {
@@ -74,9 +74,13 @@ export class BridgeClient implements ShellClient {
     return () => set.delete(listener);
   }
 
-  private frame(name: string, args: ChannelValue[]): Uint8Array<ArrayBuffer> {
-    // Frames are built in fresh buffers, never in shared memory.
-    return concatChunks(encodeFrame({ channel: this.channel, seq: this.seq++, name, args })) as Uint8Array<ArrayBuffer>;
+  /**
+   * The frame as a blob of its pieces, never joined into one buffer: Chromium hands a blob body to its network
+   * side through shared memory, several times faster than the bytes of a buffer body (a 16 MB write piece
+   * crossed in about 450 ms as a buffer and 70 ms as a blob).
+   */
+  private frame(name: string, args: ChannelValue[]): Blob {
+    return new Blob(encodeFrame({ channel: this.channel, seq: this.seq++, name, args }) as Uint8Array<ArrayBuffer>[]);
   }
 
   private deliver(data: ArrayBuffer): void {

@@ -2,13 +2,20 @@ import { describe, expect, it } from "vitest";
 import { utf8Pieces } from "./WritePieces";
 
 describe("utf8Pieces", () => {
-  // Pairs, 2- and 3-byte characters and a lone surrogate, placed across every piece boundary of 2 to 5
-  // units (a piece must hold a whole pair).
+  // Pairs, 2- and 3-byte characters and a lone surrogate, placed across every piece boundary of 4 to 7 bytes
+  // (a piece must hold a whole pair).
   const text = "a\u00e9\u20ac\ud83d\ude00b\ud800c".repeat(7);
-  it.each([2, 3, 4, 5])("gives the bytes of the whole text, at most 3 bytes a unit, in pieces of %i units", (units) => {
-    const pieces = [...utf8Pieces(text, units)];
+  it.each([4, 5, 6, 7])("gives the bytes of the whole text in pieces of at most %i bytes", (size) => {
+    const pieces = [...utf8Pieces(text, size)];
     expect(Buffer.concat(pieces).equals(Buffer.from(text, "utf8"))).toBe(true);
-    // A surrogate pair is never split, so a piece of one unit may hold two.
-    for (const p of pieces) expect(p.byteLength).toBeLessThanOrEqual(3 * Math.max(2, units));
+    for (const p of pieces) expect(p.byteLength).toBeLessThanOrEqual(size);
+    expect(pieces.every((p) => p.byteLength > 0)).toBe(true);
+  });
+
+  it("fills each piece of a long text up to its size", () => {
+    const pieces = [...utf8Pieces("\u20ac".repeat(1000), 100)];
+    // 33 three-byte characters fit in 100 bytes; the last piece holds what is left.
+    expect(pieces.slice(0, -1).every((p) => p.byteLength === 99)).toBe(true);
+    expect(pieces.length).toBe(Math.ceil(1000 / 33));
   });
 });

@@ -12,26 +12,37 @@ export function textPieces(text: string, units: number = WRITE_PIECE_UNITS): str
   if (text.length <= units) return [text];
   const pieces: string[] = [];
   for (let at = 0; at < text.length;) {
-    let end = Math.min(text.length, at + units);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && end - at > 1 && last >= 0xd800 && last <= 0xdbff) end--;
+    const end = pieceEnd(text, at, units);
     pieces.push(text.slice(at, end));
     at = end;
   }
   return pieces;
 }
 
-/** Code units of text taken into one piece of bytes: at most 3 bytes each in UTF-8, so a piece stays in bounds. */
-const UNITS_PER_BYTE_PIECE = Math.floor(WRITE_PIECE_BYTES / 3);
+/** Where a piece of at most `units` code units from `at` ends, without parting a surrogate pair. */
+function pieceEnd(text: string, at: number, units: number): number {
+  const end = Math.min(text.length, at + units);
+  const last = text.charCodeAt(end - 1);
+  return end < text.length && end - at > 1 && last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
+}
+
 const utf8 = new TextEncoder();
 
 /**
- * The text's UTF-8 bytes in pieces of at most 3 × `units` bytes (`WRITE_PIECE_BYTES` by default), each encoded only when it is taken: bytes cross
- * the bridge as they are, where a text would be escaped into the message's JSON and parsed back. Pieces end between
- * code points, so together they are the bytes of the whole text.
+ * The text's UTF-8 bytes in pieces of at most `size` bytes (`WRITE_PIECE_BYTES` by default; 4 at the least, the
+ * longest code point), each encoded only when it is taken: bytes cross the bridge as they are, where a text would be
+ * escaped into the message's JSON and parsed back. Each piece is encoded straight into its own buffer, filled as
+ * far as whole code points go, so together the pieces are the bytes of the whole text.
  */
-export function* utf8Pieces(text: string, units: number = UNITS_PER_BYTE_PIECE): Generator<Uint8Array<ArrayBuffer>> {
-  for (const piece of textPieces(text, units)) yield utf8.encode(piece);
+export function* utf8Pieces(text: string, size: number = WRITE_PIECE_BYTES): Generator<Uint8Array<ArrayBuffer>> {
+  for (let at = 0; at < text.length;) {
+    // A unit is at least one byte, so no more than `size` units can fit.
+    const end = pieceEnd(text, at, size);
+    const piece = new Uint8Array(Math.max(4, Math.min(size, (end - at) * 3)));
+    const { read, written } = utf8.encodeInto(text.slice(at, end), piece);
+    yield piece.subarray(0, written);
+    at += read;
+  }
 }
 
 /** The bytes in views of at most `size` bytes each, in order. */
