@@ -3,6 +3,7 @@
 import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
 import type { ChannelValue } from "../src/vk/shell/ShellChannel";
 import type { EntryKind, FileHead, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import { createMissingDirs, linksOnTheWay } from "../src/vk/shell/PathWalks";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel } from "./FakeShellChannel";
@@ -155,14 +156,14 @@ export class MemoryFiles implements FileToolsBackend {
   readonly staged = new Map<string, { path: string; temp: string; pieces: Array<string | Uint8Array> }>();
   private nextHandle = 1;
 
-  beginFileWrite(path: string): string {
+  beginFileWrite(path: string, _privateFile = false, first: Uint8Array | null = null): string {
     this.change();
     this.writable(path);
     const handle = "write-" + this.nextHandle++;
     const p = clean(path);
     const temp = parentOf(p) + "/." + p.slice(parentOf(p).length + 1) + "." + handle + ".tmp";
-    this.staged.set(handle, { path: p, temp, pieces: [] });
-    this.files.set(temp, "");
+    this.staged.set(handle, { path: p, temp, pieces: first === null ? [] : [first] });
+    this.files.set(temp, contentOf(first === null ? [] : [first]));
     return handle;
   }
 
@@ -250,6 +251,14 @@ export class MemoryFiles implements FileToolsBackend {
     if (this.readOnly.has(parentOf(p)) || !this.dirs.has(parentOf(p)))
       throw new FileToolsError(`Could not create the folder "${path}" (EACCES)`);
     this.dirs.add(p);
+  }
+
+  createDirs(path: string): boolean {
+    return createMissingDirs(path, { fileExists: (p) => this.fileExists(p), createDir: (p) => this.createDir(p) });
+  }
+
+  linksBelow(root: string, path: string): string[] | null {
+    return linksOnTheWay(root, path, (p) => this.entryKind(p));
   }
 
   checkPermission(path: string, mode: "read" | "write" | "execute"): boolean {

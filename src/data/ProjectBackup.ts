@@ -117,8 +117,11 @@ export function backupProjectFiles(
   }
   logSave("  Found " + relPaths.length + " files.");
 
+  // The folders this backup made: each is asked for once, not once for each of its files.
+  const made = new Set<string>();
   try {
     initDir(partial);
+    made.add(partial);
   } catch (e) {
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
@@ -127,8 +130,11 @@ export function backupProjectFiles(
     label: FilePath.extractFileWithExt(rel) ?? rel,
     cb: () => {
       try {
-        const to = FilePath.fromFile(partial + "/" + rel);
-        FileTools.createDirs(to.directory ?? partial);
+        const dir = FilePath.fromFile(partial + "/" + rel).directory ?? partial;
+        if (!made.has(dir)) {
+          FileTools.createDirs(dir);
+          made.add(dir);
+        }
         FileTools.copyFile(source + "/" + rel, partial + "/" + rel);
       } catch (e) {
         LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));

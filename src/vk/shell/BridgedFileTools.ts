@@ -32,6 +32,8 @@ export const FILE_QUERIES = [
   "removeDir",
   "copyFile",
   "createDir",
+  "createDirs",
+  "linksBelow",
   "checkPermission",
 ] as const satisfies ReadonlyArray<keyof FileToolsBackend>;
 
@@ -82,11 +84,11 @@ export class BridgedFileTools implements FileToolsBackend {
 
   writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void {
     if (bytes.byteLength <= WRITE_PIECE_BYTES) this.ask("writeFileBytes", [path, bytes, privateFile]);
-    else this.writeInPieces(path, privateFile, bytePieces(bytes));
+    else this.writeInPieces(path, privateFile, bytePieces(bytes).values());
   }
 
-  beginFileWrite(path: string, privateFile: boolean): string {
-    return this.ask("beginFileWrite", [path, privateFile]) as string;
+  beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string {
+    return this.ask("beginFileWrite", [path, privateFile, first]) as string;
   }
 
   /** Text goes as its UTF-8 bytes, which the message carries as they are instead of escaping them into its JSON. */
@@ -130,14 +132,24 @@ export class BridgedFileTools implements FileToolsBackend {
     this.ask("createDir", [path, privateDir]);
   }
 
+  createDirs(path: string, privateDirs: boolean): boolean {
+    return this.ask("createDirs", [path, privateDirs]) === true;
+  }
+
+  linksBelow(root: string, path: string): string[] | null {
+    return this.ask("linksBelow", [root, path]) as string[] | null;
+  }
+
   checkPermission(path: string, mode: FilePermission): boolean {
     return this.ask("checkPermission", [path, mode]) === true;
   }
 
-  private writeInPieces(path: string, privateFile: boolean, pieces: Iterable<string | Uint8Array>): void {
-    const handle = this.beginFileWrite(path, privateFile);
+  private writeInPieces(path: string, privateFile: boolean, pieces: Iterator<Uint8Array>): void {
+    const first = pieces.next();
+    const handle = this.beginFileWrite(path, privateFile, first.done === true ? null : first.value);
     try {
-      for (const piece of pieces) this.appendFileWrite(handle, piece);
+      for (let piece = pieces.next(); piece.done !== true; piece = pieces.next())
+        this.appendFileWrite(handle, piece.value);
       this.commitFileWrites([handle]);
     } catch (e) {
       this.abortFileWrite(handle);

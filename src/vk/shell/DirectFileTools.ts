@@ -1,5 +1,6 @@
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
+import { createMissingDirs, linksOnTheWay } from "./PathWalks";
 
 import type * as NodeFsModule from "node:fs";
 import type * as NodePathModule from "node:path";
@@ -100,7 +101,7 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   /** `owner`: the page that began the write, whose writes are dropped when it goes (`abortWritesOf`). */
-  beginFileWrite(path: string, privateFile = false, owner = ""): string {
+  beginFileWrite(path: string, privateFile = false, first: Uint8Array | null = null, owner = ""): string {
     const { target, mode } = this.targetOf(path, privateFile);
     const temp = this.tempBeside(target);
     let fd: number;
@@ -117,6 +118,7 @@ export class DirectFileTools implements FileToolsBackend {
       this.abortFileWrite(handle);
       throw failure("write the file", path, e);
     }
+    if (first !== null) this.appendFileWrite(handle, first);
     return handle;
   }
 
@@ -260,6 +262,17 @@ export class DirectFileTools implements FileToolsBackend {
     } catch (e) {
       throw failure("create the folder", path, e);
     }
+  }
+
+  createDirs(path: string, privateDirs = false): boolean {
+    return createMissingDirs(path, {
+      fileExists: (p) => this.fileExists(p),
+      createDir: (p) => this.createDir(p, privateDirs),
+    });
+  }
+
+  linksBelow(root: string, path: string): string[] | null {
+    return linksOnTheWay(root, path, (p) => this.entryKind(p));
   }
 
   checkPermission(path: string, mode: FilePermission): boolean {

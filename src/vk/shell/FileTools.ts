@@ -5,7 +5,7 @@ import { FileSizeLimit } from "./FileSizeLimit";
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
-import { textPieces } from "./WritePieces";
+import { utf8Pieces } from "./WritePieces";
 
 const MIB = 1024 * 1024;
 
@@ -58,7 +58,12 @@ export class FileTools {
       const fn = direct[op] as (...args: ChannelValue[]) => ChannelValue | void;
       if (op === "beginFileWrite")
         host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
-          direct.beginFileWrite(String(args[0]), args[1] === true, page),
+          direct.beginFileWrite(
+            String(args[0]),
+            args[1] === true,
+            args[2] instanceof Uint8Array ? args[2] : null,
+            page,
+          ),
         );
       else host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(direct, args) ?? null);
     }
@@ -123,9 +128,11 @@ export class FileTools {
    */
   static stageFileString(path: string, text: string): StagedFile {
     const b = FileTools.b;
-    const handle = b.beginFileWrite(path, false);
+    const pieces = utf8Pieces(text);
+    const first = pieces.next();
+    const handle = b.beginFileWrite(path, false, first.done === true ? null : first.value);
     try {
-      for (const piece of textPieces(text)) b.appendFileWrite(handle, piece);
+      for (const piece of pieces) b.appendFileWrite(handle, piece);
     } catch (e) {
       b.abortFileWrite(handle);
       throw e;
@@ -177,11 +184,7 @@ export class FileTools {
    * are open to their owner alone (only those created here: existing ones keep their permissions).
    */
   static createDirs(dirPath: string, privateDirs = false): boolean {
-    if (FileTools.fileExists(dirPath)) return false;
-    for (const part of FilePath.fromDir(dirPath).getSubDirectories(true)) {
-      if (!FileTools.fileExists(part)) FileTools.b.createDir(part, privateDirs);
-    }
-    return true;
+    return FileTools.b.createDirs(dirPath, privateDirs);
   }
 
   /** Whether anything but a folder lies anywhere below the folder; links count as files and are not entered. */
@@ -245,18 +248,7 @@ export class FileTools {
    * caller finds out whether a path it derived reaches outside its folder.
    */
   static linksBelow(root: string, path: string): string[] | null {
-    const base = FilePath.fromDir(root).useSlashes().full.replace(/\/+$/, "");
-    const full = FilePath.fromFile(path).useSlashes().full;
-    if (!full.startsWith(base + "/") || full.length === base.length + 1) return null;
-    const links: string[] = [];
-    let at = base;
-    for (const name of full.slice(base.length + 1).split("/")) {
-      at += "/" + name;
-      const kind = FileTools.entryKind(at);
-      if (kind === null) break;
-      if (kind === "link") links.push(at);
-    }
-    return links;
+    return FileTools.b.linksBelow(root, path);
   }
 
   /** What lies at the path, links not followed; null when nothing does. */

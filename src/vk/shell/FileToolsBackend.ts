@@ -46,9 +46,10 @@ export interface FileToolsBackend {
   writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void;
   /**
    * Starts writing a new temporary file beside the file `path` names (links followed, its permissions kept); the
-   * answer is the write's handle. Nothing replaces the file before `commitFileWrites`.
+   * answer is the write's handle. `first`, when given, is written at once (one step where a page would ask twice).
+   * Nothing replaces the file before `commitFileWrites`.
    */
-  beginFileWrite(path: string, privateFile: boolean): string;
+  beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string;
   /** Adds text (as UTF-8) or bytes at the end of a begun write. */
   appendFileWrite(handle: string, data: string | Uint8Array): void;
   /** Closes the begun writes, then renames each over its file, in the order given. */
@@ -65,5 +66,9 @@ export interface FileToolsBackend {
   copyFile(from: string, to: string): void;
   /** Creates one folder whose parent exists; a private folder is open to its owner alone. */
   createDir(path: string, privateDir: boolean): void;
+  /** Creates every missing level of the folder path (`createDir` each); false when something already existed there. */
+  createDirs(path: string, privateDirs: boolean): boolean;
+  /** The links on the way from the folder `root` down to `path`, in order; null when `path` is not below `root`. */
+  linksBelow(root: string, path: string): string[] | null;
   checkPermission(path: string, mode: FilePermission): boolean;
 }

@@ -7,18 +7,6 @@ export const WRITE_PIECE_BYTES = 16 * 1024 * 1024;
 /** The largest message the main process takes: a write piece and its header, with room to spare. */
 export const MAX_BRIDGE_MESSAGE_BYTES = 32 * 1024 * 1024;
 
-/** The text in pieces of at most `units` code units, never splitting a surrogate pair, so each is valid on its own. */
-export function textPieces(text: string, units: number = WRITE_PIECE_UNITS): string[] {
-  if (text.length <= units) return [text];
-  const pieces: string[] = [];
-  for (let at = 0; at < text.length;) {
-    const end = pieceEnd(text, at, units);
-    pieces.push(text.slice(at, end));
-    at = end;
-  }
-  return pieces;
-}
-
 /** Where a piece of at most `units` code units from `at` ends, without parting a surrogate pair. */
 function pieceEnd(text: string, at: number, units: number): number {
   const end = Math.min(text.length, at + units);
