@@ -59,6 +59,24 @@ export class JsonOutputBuffer {
     b[this.len++] = c;
   }
 
+  /** Appends `count` times the byte `c` (an indentation). */
+  repeat(c: number, count: number): void {
+    const b = this.reserve(count);
+    let p = this.len;
+    for (const end = p + count; p < end;) b[p++] = c;
+    this.len = p;
+  }
+
+  /** Appends `sep`, `lf`, then `count` times `indent`: the start of a container's next line, with one check of room. */
+  lineAfter(sep: number, lf: number, indent: number, count: number): void {
+    const b = this.reserve(count + 2);
+    let p = this.len;
+    b[p++] = sep;
+    b[p++] = lf;
+    for (const end = p + count; p < end;) b[p++] = indent;
+    this.len = p;
+  }
+
   /** Appends a text as it stands (JSON syntax, numbers, a formatter's output). */
   raw(s: string): void {
     const n = s.length;

@@ -208,8 +208,7 @@ export class JsonPretty implements JsonPrettyOutput {
   }
 
   private addIndent(): void {
-    if (this.minified) return;
-    for (let i = this.depth; i > 0; i--) this.out.byte(TAB);
+    if (!this.minified) this.out.repeat(TAB, this.depth);
   }
 
   private addBlank(): void {
@@ -222,9 +221,8 @@ export class JsonPretty implements JsonPrettyOutput {
 
   /** "," then a line break and the indentation: between the lines of a container written on several lines. */
   private addNextLine(): void {
-    this.out.byte(COMMA);
-    this.addLineBreak();
-    this.addIndent();
+    if (this.minified) this.out.byte(COMMA);
+    else this.out.lineAfter(COMMA, LF, TAB, this.depth);
   }
 
   private addName(name: string | null): void {

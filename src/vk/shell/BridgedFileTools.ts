@@ -2,7 +2,7 @@ import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
-import { bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
+import { beginWriteOfPieces, bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
 
 const utf8 = new TextEncoder();
 
@@ -39,6 +39,9 @@ export const FILE_QUERIES = [
 
 /** The page's file-system operations: each is a synchronous query to the main process, which runs it directly. */
 export class BridgedFileTools implements FileToolsBackend {
+  /** The bytes sent so far to each begun write, so the main process can tell a piece that went missing. */
+  private readonly sent = new Map<string, number>();
+
   constructor(private readonly client: ShellClient) {}
 
   fileExists(path: string): boolean {
@@ -88,19 +91,32 @@ export class BridgedFileTools implements FileToolsBackend {
   }
 
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string {
-    return this.ask("beginFileWrite", [path, privateFile, first]) as string;
+    const handle = this.ask("beginFileWrite", [path, privateFile, first]) as string;
+    this.sent.set(handle, first?.byteLength ?? 0);
+    return handle;
   }
 
-  /** Text goes as its UTF-8 bytes, which the message carries as they are instead of escaping them into its JSON. */
-  appendFileWrite(handle: string, data: string | Uint8Array): void {
-    this.ask("appendFileWrite", [handle, typeof data === "string" ? utf8.encode(data) : data]);
+  /**
+   * Text goes as its UTF-8 bytes, which the message carries as they are instead of escaping them into its JSON. A
+   * piece with `more` after it goes as a request: the page encodes the next piece while this one travels, and the
+   * main process runs both in the order sent.
+   */
+  appendFileWrite(handle: string, data: string | Uint8Array, more: boolean): void {
+    const bytes = typeof data === "string" ? utf8.encode(data) : data;
+    const at = this.sent.get(handle) ?? 0;
+    this.sent.set(handle, at + bytes.byteLength);
+    const args = [handle, bytes, more, at];
+    if (more) this.client.request(FILE_QUERY_PREFIX + "appendFileWrite", args);
+    else this.ask("appendFileWrite", args);
   }
 
   commitFileWrites(handles: string[]): void {
+    for (const h of handles) this.sent.delete(h);
     this.ask("commitFileWrites", [handles]);
   }
 
   abortFileWrite(handle: string): void {
+    this.sent.delete(handle);
     this.ask("abortFileWrite", [handle]);
   }
 
@@ -145,11 +161,8 @@ export class BridgedFileTools implements FileToolsBackend {
   }
 
   private writeInPieces(path: string, privateFile: boolean, pieces: Iterator<Uint8Array>): void {
-    const first = pieces.next();
-    const handle = this.beginFileWrite(path, privateFile, first.done === true ? null : first.value);
+    const handle = beginWriteOfPieces(this, path, privateFile, pieces);
     try {
-      for (let piece = pieces.next(); piece.done !== true; piece = pieces.next())
-        this.appendFileWrite(handle, piece.value);
       this.commitFileWrites([handle]);
     } catch (e) {
       this.abortFileWrite(handle);

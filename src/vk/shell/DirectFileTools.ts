@@ -16,6 +16,11 @@ export class DirectFileTools implements FileToolsBackend {
   private readonly path: NodePath = process.getBuiltinModule("node:path");
   /** Writes begun and not yet committed or dropped, by handle. */
   private readonly writes = new Map<string, OpenWrite>();
+  /**
+   * Why a write failed, kept until the page drops it: a piece the page did not wait for fails unseen, and the
+   * write's next step must say why rather than that no write is open.
+   */
+  private readonly failedWrites = new Map<string, { error: FileToolsError; owner: string }>();
 
   fileExists(path: string): boolean {
     return this.fs.existsSync(path);
@@ -111,31 +116,48 @@ export class DirectFileTools implements FileToolsBackend {
       throw failure("write the file", path, e);
     }
     const handle = crypto.randomUUID();
-    this.writes.set(handle, { fd, temp, target, path, owner });
+    this.writes.set(handle, { fd, temp, target, path, owner, written: 0 });
     try {
       if (mode != null) this.fs.fchmodSync(fd, mode);
     } catch (e) {
       this.abortFileWrite(handle);
       throw failure("write the file", path, e);
     }
-    if (first !== null) this.appendFileWrite(handle, first);
+    if (first !== null) this.appendFileWrite(handle, first, false);
     return handle;
   }
 
-  appendFileWrite(handle: string, data: string | Uint8Array): void {
+  /**
+   * `at`, when given: where the page's piece starts in the file. A piece that went missing on the way (a page that
+   * does not wait sends the next one regardless) fails the write instead of leaving a gap in it.
+   */
+  appendFileWrite(handle: string, data: string | Uint8Array, _more = false, at: number | null = null): void {
     const w = this.openWrite(handle);
     try {
+      if (at !== null && at !== w.written)
+        throw new Error(`a piece went missing (${w.written} bytes arrived before the piece at ${at})`);
       const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-      for (let at = 0; at < bytes.byteLength;) at += this.fs.writeSync(w.fd!, bytes, at, bytes.byteLength - at);
+      for (let done = 0; done < bytes.byteLength;)
+        done += this.fs.writeSync(w.fd!, bytes, done, bytes.byteLength - done);
+      w.written += bytes.byteLength;
     } catch (e) {
+      const error = failure("write the file", w.path, e);
       this.abortFileWrite(handle);
-      throw failure("write the file", w.path, e);
+      this.failedWrites.set(handle, { error, owner: w.owner });
+      throw error;
     }
   }
 
   commitFileWrites(handles: string[]): void {
-    const list = handles.map((h) => this.openWrite(h));
     const dropAll = () => handles.forEach((h) => this.abortFileWrite(h));
+    let list: OpenWrite[];
+    try {
+      list = handles.map((h) => this.openWrite(h));
+    } catch (e) {
+      // One write failed before: none of them is put in place, and none is left behind.
+      dropAll();
+      throw e;
+    }
     for (const w of list) {
       try {
         this.fs.closeSync(w.fd!);
@@ -158,6 +180,7 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   abortFileWrite(handle: string): void {
+    this.failedWrites.delete(handle);
     const w = this.writes.get(handle);
     if (w === undefined) return;
     this.writes.delete(handle);
@@ -176,6 +199,7 @@ export class DirectFileTools implements FileToolsBackend {
   /** Drops every write a page began and did not commit (the page reloaded or closed meanwhile). */
   abortWritesOf(owner: string): void {
     for (const [handle, w] of [...this.writes]) if (w.owner === owner) this.abortFileWrite(handle);
+    for (const [handle, f] of [...this.failedWrites]) if (f.owner === owner) this.failedWrites.delete(handle);
   }
 
   readDir(path: string): string[] {
@@ -325,6 +349,8 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   private openWrite(handle: string): OpenWrite {
+    const failed = this.failedWrites.get(handle);
+    if (failed !== undefined) throw failed.error;
     const w = this.writes.get(handle);
     if (w === undefined || w.fd === null)
       throw new FileToolsError(`Could not write the file: no write is open under "${handle}"`);
@@ -386,6 +412,8 @@ interface OpenWrite {
   /** As the caller gave it, for messages. */
   path: string;
   owner: string;
+  /** Bytes written so far. */
+  written: number;
 }
 
 const COPY_CHUNK_BYTES = 1 << 20;

@@ -5,7 +5,7 @@ import { FileSizeLimit } from "./FileSizeLimit";
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
-import { utf8Pieces } from "./WritePieces";
+import { beginWriteOfPieces, utf8Pieces } from "./WritePieces";
 
 const MIB = 1024 * 1024;
 
@@ -56,6 +56,15 @@ export class FileTools {
     const direct = (FileTools.direct ??= new DirectFileTools());
     for (const op of FILE_QUERIES) {
       const fn = direct[op] as (...args: ChannelValue[]) => ChannelValue | void;
+      if (op === "appendFileWrite")
+        // Pieces the page does not wait for come as requests; a failure is kept for the write's next step.
+        host.onRequest(FILE_QUERY_PREFIX + op, (args) => {
+          try {
+            fn.apply(direct, args);
+          } catch {
+            // Reported by the step the page waits for.
+          }
+        });
       if (op === "beginFileWrite")
         host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
           direct.beginFileWrite(
@@ -127,17 +136,7 @@ export class FileTools {
    * `commitStaged` renames the new one over it. A failure removes what was written and raises.
    */
   static stageFileString(path: string, text: string): StagedFile {
-    const b = FileTools.b;
-    const pieces = utf8Pieces(text);
-    const first = pieces.next();
-    const handle = b.beginFileWrite(path, false, first.done === true ? null : first.value);
-    try {
-      for (const piece of pieces) b.appendFileWrite(handle, piece);
-    } catch (e) {
-      b.abortFileWrite(handle);
-      throw e;
-    }
-    return { path, handle };
+    return { path, handle: beginWriteOfPieces(FileTools.b, path, false, utf8Pieces(text)) };
   }
 
   /** Renames the staged files over their targets, in order, in one step of the main process. */

@@ -50,8 +50,11 @@ export interface FileToolsBackend {
    * Nothing replaces the file before `commitFileWrites`.
    */
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string;
-  /** Adds text (as UTF-8) or bytes at the end of a begun write. */
-  appendFileWrite(handle: string, data: string | Uint8Array): void;
+  /**
+   * Adds text (as UTF-8) or bytes at the end of a begun write. `more`: further pieces follow, so the page need not
+   * wait for this one; its failure then shows at the write's next step that waits.
+   */
+  appendFileWrite(handle: string, data: string | Uint8Array, more: boolean): void;
   /** Closes the begun writes, then renames each over its file, in the order given. */
   commitFileWrites(handles: string[]): void;
   /** Drops a begun write and its temporary file; an unknown handle is ignored. */

@@ -1,3 +1,5 @@
+import type { FileToolsBackend } from "./FileToolsBackend";
+
 /**
  * The largest piece of a write one message of the bridge carries: text in code units (at most 6 bytes each once
  * in the message's JSON), bytes as they are. The main process refuses larger messages (`MAX_BRIDGE_MESSAGE_BYTES`).
@@ -39,4 +41,29 @@ export function bytePieces(bytes: Uint8Array, size: number = WRITE_PIECE_BYTES):
   const pieces: Uint8Array[] = [];
   for (let at = 0; at < bytes.byteLength; at += size) pieces.push(bytes.subarray(at, at + size));
   return pieces;
+}
+
+/**
+ * Begins a write of the pieces; the write's handle. A single piece goes with the opening; several go after it, each
+ * told whether more follow, so a page waits only for the last and encodes each next piece while one travels. A
+ * failure drops the write and raises.
+ */
+export function beginWriteOfPieces(
+  files: Pick<FileToolsBackend, "beginFileWrite" | "appendFileWrite" | "abortFileWrite">,
+  path: string,
+  privateFile: boolean,
+  pieces: Iterator<Uint8Array>,
+): string {
+  const first = pieces.next();
+  let next = first.done === true ? first : pieces.next();
+  const alone = first.done !== true && next.done === true;
+  const handle = files.beginFileWrite(path, privateFile, alone ? first.value : null);
+  try {
+    for (let piece = first; !alone && piece.done !== true; piece = next, next = pieces.next())
+      files.appendFileWrite(handle, piece.value, next.done !== true);
+  } catch (e) {
+    files.abortFileWrite(handle);
+    throw e;
+  }
+  return handle;
 }
