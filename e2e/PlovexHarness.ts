@@ -248,7 +248,8 @@ type ProbeGroup =
   | "popOut"
   | "imageReload"
   | "saving"
-  | "saveBench";
+  | "saveBench"
+  | "bigProject";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -1,0 +1,112 @@
+// The big project of users who strain the editor, in the real window: 10 levels of 512 × 512 cells, each an IntGrid
+// of blob terrain feeding an AutoLayer of 100 rules, a Tiles layer, and 5 000 entities over all of them, in
+// separate level files of the "Full" layout (about 450 MB). Opened from its file, painted with a stroke of the real
+// mouse, saved with the user's key. Against the floor: Node's `JSON.parse` and `JSON.stringify` of the same files.
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
+import { writeBigProject } from "./bigProject";
+import { timeBest, type Comparison } from "./harness";
+
+const LEVELS = 10;
+const SIDE = 512;
+const ENTITIES = 5000;
+
+/** The parent of each process (Linux). */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const pid of readdirSync("/proc").filter((d) => /^\d+$/.test(d))) {
+    try {
+      // The command name in brackets may hold spaces: the parent is the second field after it.
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      map.set(Number(pid), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return map;
+}
+
+/** The highest resident memory so far of any renderer process the main process `mainPid` started, in bytes. */
+function rendererPeakBytes(mainPid: number): number {
+  const parentOf = parents();
+  const below = (pid: number): boolean => {
+    for (let p = parentOf.get(pid); p !== undefined && p > 1; p = parentOf.get(p)) if (p === mainPid) return true;
+    return false;
+  };
+  let peak = 0;
+  for (const pid of parentOf.keys()) {
+    try {
+      if (!below(pid) || !readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer")) continue;
+      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+      if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return peak;
+}
+
+export async function run(): Promise<Array<Comparison | string>> {
+  const big = writeBigProject("plovex-big-project-", LEVELS, SIDE, ENTITIES);
+  const texts = big.files.map((f) => readFileSync(f, "utf8"));
+  const mb = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
+  let values: unknown[] = [];
+  const parseMs = timeBest(() => (values = texts.map((t) => JSON.parse(t) as unknown)), 2);
+  let sink = 0;
+  const stringifyMs = timeBest(() => {
+    for (const v of values) sink += JSON.stringify(v).length;
+  }, 2);
+  texts.length = 0;
+  values = [];
+  const plovex = await startPlovex();
+  const lines: Array<Comparison | string> = [];
+  try {
+    await loadPageTests(plovex.page);
+    const call = probeCaller(() => plovex.page, "bigProject");
+    const paint = probeCaller(() => plovex.page, "paint");
+    const openMs = await call("openTimed", big.file);
+    const before = await call("wallAt", 256, 256);
+    const heapOpen = await call("heapUsed");
+    await paint("selectLayer", "Walls");
+    const [x0, y] = await paint("cellPage", 200, 256);
+    const [x1] = await paint("cellPage", 312, 256);
+    const mouse = plovex.page.mouse;
+    const paintStart = performance.now();
+    await mouse.move(x0, y);
+    await mouse.down();
+    for (let i = 1; i <= 30; i++) await mouse.move(x0 + ((x1 - x0) * i) / 30, y);
+    await mouse.up();
+    const paintMs = performance.now() - paintStart;
+    if ((await call("wallAt", 256, 256)) === before) throw new Error("The stroke did not paint the level");
+    const saveStart = performance.now();
+    await plovex.page.keyboard.press("Control+s");
+    await call("saved");
+    const saveMs = performance.now() - saveStart;
+    const heapSaved = await call("heapUsed");
+    const peak = rendererPeakBytes(plovex.pid);
+    lines.push(
+      `big project: ${big.files.length} files, ${mb.toFixed(0)} MB; JS heap ${(heapOpen / 1e6).toFixed(0)} MB open, ` +
+        `${(heapSaved / 1e6).toFixed(0)} MB after the save; renderer peak ${(peak / 1e6).toFixed(0)} MB; ` +
+        `stroke of 30 moves ${paintMs.toFixed(0)} ms`,
+      {
+        name: "open of the big project in the window vs JSON.parse of its files in Node",
+        subjectMs: openMs,
+        baselineMs: parseMs,
+        ratio: openMs / parseMs,
+        target: 5,
+      },
+      {
+        name: "save of the painted big project in the window vs JSON.stringify of its files in Node",
+        subjectMs: saveMs,
+        baselineMs: stringifyMs,
+        ratio: saveMs / stringifyMs,
+        target: 5,
+      },
+      `texts counted: ${sink}`,
+    );
+    return lines;
+  } finally {
+    await plovex.stop();
+    rmSync(big.dir, { recursive: true, force: true });
+  }
+}
