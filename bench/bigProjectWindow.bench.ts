@@ -64,9 +64,15 @@ export async function run(): Promise<Array<Comparison | string>> {
     await loadPageTests(plovex.page);
     const call = probeCaller(() => plovex.page, "bigProject");
     const paint = probeCaller(() => plovex.page, "paint");
+    const cdp = await plovex.page.context().newCDPSession(plovex.page);
+    /** The page's JavaScript heap in use once its garbage is collected, in bytes. */
+    const heapLive = async (): Promise<number> => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
     const openMs = await call("openTimed", big.file);
     const before = await call("wallAt", 256, 256);
-    const heapOpen = await call("heapUsed");
+    const heapOpen = await heapLive();
     await paint("selectLayer", "Walls");
     const [x0, y] = await paint("cellPage", 200, 256);
     const [x1] = await paint("cellPage", 312, 256);
@@ -82,10 +88,10 @@ export async function run(): Promise<Array<Comparison | string>> {
     await plovex.page.keyboard.press("Control+s");
     await call("saved");
     const saveMs = performance.now() - saveStart;
-    const heapSaved = await call("heapUsed");
+    const heapSaved = await heapLive();
     const peak = rendererPeakBytes(plovex.pid);
     lines.push(
-      `big project: ${big.files.length} files, ${mb.toFixed(0)} MB; JS heap ${(heapOpen / 1e6).toFixed(0)} MB open, ` +
+      `big project: ${big.files.length} files, ${mb.toFixed(0)} MB; live JS heap ${(heapOpen / 1e6).toFixed(0)} MB open, ` +
         `${(heapSaved / 1e6).toFixed(0)} MB after the save; renderer peak ${(peak / 1e6).toFixed(0)} MB; ` +
         `stroke of 30 moves ${paintMs.toFixed(0)} ms`,
       {

@@ -31,11 +31,6 @@ export async function saved(): Promise<void> {
   await awaitState(() => !Editor.ME!.needSaving, "the save", 600_000);
 }
 
-/** The page's JavaScript heap in use, in bytes. */
-export function heapUsed(): number {
-  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-}
-
 /** The value of the open level's "Walls" at a cell; 0 for none. */
 export function wallAt(cx: number, cy: number): number {
   const li = Editor.ME!.curLevel!.layerInstances.find((l) => l.def.identifier === "Walls")!;
