@@ -99,6 +99,16 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "a text file reads as UTF-8: a byte-order mark is kept, each broken sequence becomes U+FFFD",
+    setup: (d, fs) =>
+      fs.writeFileSync(
+        `${d}/odd.txt`,
+        Uint8Array.from([0xef, 0xbb, 0xbf, 0x61, 0xc3, 0x28, 0x62, 0xf0, 0x9f, 0x98, 0x63, 0xed, 0xa0, 0x80, 0x64]),
+      ),
+    run: (ft, d) =>
+      same(ft.readFileString(`${d}/odd.txt`), "\ufeffa\ufffd(b\ufffdc\ufffd\ufffd\ufffdd", "text of odd bytes"),
+  },
+  {
     name: "bytes keep all 256 values; unreadable paths give null",
     setup: (d, fs) => fs.mkdirSync(`${d}/sub`),
     run: (ft, d) => {

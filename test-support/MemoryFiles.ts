@@ -1,8 +1,7 @@
 // A file system held in memory, reached the way the page reaches the real one: through the shell channel, in the
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
-import { FILE_QUERIES, FILE_QUERY_PREFIX } from "../src/vk/shell/BridgedFileTools";
-import type { ChannelValue } from "../src/vk/shell/ShellChannel";
-import type { EntryKind, FileHead, FileStamp, FileToolsBackend } from "../src/vk/shell/FileToolsBackend";
+import { serveFileQueries, type FileQueryServer } from "../src/vk/shell/FileTools";
+import type { EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
 import { createMissingDirs, linksOnTheWay } from "../src/vk/shell/PathWalks";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
@@ -40,7 +39,7 @@ export class KilledError extends Error {
   }
 }
 
-export class MemoryFiles implements FileToolsBackend {
+export class MemoryFiles implements FileQueryServer {
   readonly files = new Map<string, string | Uint8Array>();
   readonly dirs = new Set<string>(["/"]);
   readonly readOnly = new Set<string>();
@@ -128,6 +127,12 @@ export class MemoryFiles implements FileToolsBackend {
     const v = this.files.get(clean(path));
     if (v === undefined || byteSize(v) > maxBytes) return null;
     return typeof v === "string" ? v : new TextDecoder().decode(v);
+  }
+
+  readFileText(path: string, maxBytes = Infinity): Uint8Array | null {
+    const v = this.files.get(clean(path));
+    if (v === undefined || byteSize(v) > maxBytes) return null;
+    return typeof v === "string" ? new TextEncoder().encode(v) : v;
   }
 
   readFileBytes(path: string, maxBytes = Infinity): Uint8Array | null {
@@ -304,10 +309,7 @@ export function installMemoryFiles(files = new MemoryFiles()): {
 } {
   const located: string[] = [];
   const channel = new FakeShellChannel();
-  for (const op of FILE_QUERIES) {
-    const fn = files[op] as (...args: ChannelValue[]) => ChannelValue | void;
-    channel.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(files, args) ?? null);
-  }
+  serveFileQueries(channel, files);
   channel.onQuery("ShellTools.locate", (args) => {
     located.push(String(args[0]));
     return files.fileExists(parentOf(String(args[0])));

@@ -5,6 +5,7 @@ import { FileToolsError } from "./FileToolsError";
 import { beginWriteOfPieces, bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
 
 const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** Query names: "FileTools." and the operation. */
 export const FILE_QUERY_PREFIX = "FileTools.";
@@ -64,8 +65,10 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("realPath", [path]) as string | null;
   }
 
+  /** The main process answers with the file's bytes, decoded here as Node decodes them (a byte-order mark kept). */
   readFileString(path: string, maxBytes: number): string | null {
-    return this.ask("readFileString", [path, maxBytes]) as string | null;
+    const bytes = this.ask("readFileString", [path, maxBytes]) as Uint8Array | null;
+    return bytes === null ? null : utf8Text.decode(bytes);
   }
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {

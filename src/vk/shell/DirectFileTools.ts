@@ -62,8 +62,19 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   readFileString(path: string, maxBytes: number): string | null {
+    return this.readText(path, maxBytes)?.toString("utf8") ?? null;
+  }
+
+  /** The bytes `readFileString` decodes, with its errors: what the page asks for, to decode them itself. */
+  readFileText(path: string, maxBytes: number): Uint8Array | null {
+    const b = this.readText(path, maxBytes);
+    // A plain view: a Buffer would travel as the record its `toJSON` makes.
+    return b === null ? null : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  }
+
+  private readText(path: string, maxBytes: number): Buffer | null {
     try {
-      return this.readRegular(path, maxBytes)?.toString("utf8") ?? null;
+      return this.readRegular(path, maxBytes);
     } catch (e) {
       if (isMissing(e)) return null;
       throw failure("read the file", path, e);

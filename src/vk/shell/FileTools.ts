@@ -54,28 +54,7 @@ export class FileTools {
   static initMain(host: ShellHost): void {
     ShellProcess.requireMain("FileTools.initMain");
     const direct = (FileTools.direct ??= new DirectFileTools());
-    for (const op of FILE_QUERIES) {
-      const fn = direct[op] as (...args: ChannelValue[]) => ChannelValue | void;
-      if (op === "appendFileWrite")
-        // Pieces the page does not wait for come as requests; a failure is kept for the write's next step.
-        host.onRequest(FILE_QUERY_PREFIX + op, (args) => {
-          try {
-            fn.apply(direct, args);
-          } catch {
-            // Reported by the step the page waits for.
-          }
-        });
-      if (op === "beginFileWrite")
-        host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
-          direct.beginFileWrite(
-            String(args[0]),
-            args[1] === true,
-            args[2] instanceof Uint8Array ? args[2] : null,
-            page,
-          ),
-        );
-      else host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(direct, args) ?? null);
-    }
+    serveFileQueries(host, direct);
     host.onPageGone((page) => direct.abortWritesOf(page));
   }
 
@@ -253,5 +232,37 @@ export class FileTools {
   /** What lies at the path, links not followed; null when nothing does. */
   static entryKind(path: string): EntryKind | null {
     return FileTools.b.entryKind(path);
+  }
+}
+
+/** File operations as the main process runs them for a page: the basic ones, and the bytes of a text file. */
+export interface FileQueryServer extends FileToolsBackend {
+  /** The bytes `readFileString` would decode, with its errors. */
+  readFileText(path: string, maxBytes: number): Uint8Array | null;
+  /** `owner`: the page that began the write. */
+  beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null, owner?: string): string;
+}
+
+/** Answers a page's file queries and requests with the operations of `files`. */
+export function serveFileQueries(host: ShellHost, files: FileQueryServer): void {
+  for (const op of FILE_QUERIES) {
+    const fn = files[op] as (...args: ChannelValue[]) => ChannelValue | void;
+    if (op === "appendFileWrite")
+      // Pieces the page does not wait for come as requests; a failure is kept for the write's next step.
+      host.onRequest(FILE_QUERY_PREFIX + op, (args) => {
+        try {
+          fn.apply(files, args);
+        } catch {
+          // Reported by the step the page waits for.
+        }
+      });
+    if (op === "readFileString")
+      // The page decodes the bytes itself: a text inside the answer's JSON would be escaped and parsed once more.
+      host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) => files.readFileText(String(path), Number(maxBytes)));
+    else if (op === "beginFileWrite")
+      host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
+        files.beginFileWrite(String(args[0]), args[1] === true, args[2] instanceof Uint8Array ? args[2] : null, page),
+      );
+    else host.onQuery(FILE_QUERY_PREFIX + op, (args) => fn.apply(files, args) ?? null);
   }
 }
