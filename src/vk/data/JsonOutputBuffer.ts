@@ -29,27 +29,34 @@ function putInt(b: Uint8Array, p: number, v: number): number {
   }
   return p;
 }
-const decoder = new TextDecoder();
+// The output starts with no byte-order mark of its own, so any at the start of a piece is text and stays.
+const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
+/** Pieces grow to this size; after it each new one is as large. */
+const MAX_PIECE_BYTES = 16 << 20;
 
 /**
  * The growing output of the JSON writer, held as UTF-8 bytes and decoded once at the end: appending millions of
- * small texts to a string keeps every piece alive until the end and spends most of the time collecting them.
+ * small texts to a string keeps every piece alive until the end and spends most of the time collecting them. The
+ * bytes are kept in pieces that are never copied into larger ones; each write's bytes lie in one piece, so no piece
+ * ends inside a character.
  */
 export class JsonOutputBuffer {
+  private readonly full: Uint8Array[] = [];
   private buf = new Uint8Array(1 << 16);
   private len = 0;
 
   toString(): string {
-    return decoder.decode(this.buf.subarray(0, this.len));
+    const last = this.buf.subarray(0, this.len);
+    if (this.full.length === 0) return decoder.decode(last);
+    return [...this.full, last].map((piece) => decoder.decode(piece)).join("");
   }
 
+  /** The current piece, with room for `n` more bytes at `len` (a new piece when it has not). */
   private reserve(n: number): Uint8Array {
     if (this.len + n > this.buf.length) {
-      let size = this.buf.length * 2;
-      while (size < this.len + n) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this.buf.subarray(0, this.len));
-      this.buf = grown;
+      if (this.len > 0) this.full.push(this.buf.subarray(0, this.len));
+      this.buf = new Uint8Array(Math.max(n, Math.min(MAX_PIECE_BYTES, this.buf.length * 2)));
+      this.len = 0;
     }
     return this.buf;
   }

@@ -129,6 +129,13 @@ describe("JsonPretty layouts", () => {
 });
 
 describe("JsonPretty values", () => {
+  it("writes a long output of every kind of character whole, across the pieces it is gathered in", () => {
+    // Texts of 1- to 4-byte characters and numbers, about 2 MB: many pieces, each ending between two writes.
+    const value = Array.from({ length: 40_000 }, (_, i) => (i % 3 === 0 ? i * 7919 : `é漢🙂 "${i}"\n`.repeat(i % 5)));
+    expect(S(value, "Minified")).toBe(JSON.stringify(value));
+    expect(JSON.parse(S({ value }, "Full"))).toEqual({ value });
+  });
+
   it.each<[unknown, string]>([
     [3.0, "3"],
     [0.1 + 0.2, "0.30000000000000004"],
