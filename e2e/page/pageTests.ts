@@ -21,6 +21,7 @@ import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
 import * as saveBench from "./saveBenchProbe";
+import * as openBench from "./openBenchProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
@@ -85,6 +86,7 @@ export const pageTests = {
   update,
   saving,
   saveBench,
+  openBench,
   keys,
   help,
   devTools,

@@ -1,0 +1,77 @@
+// The big level opened from disk in the real editor window, through the program's own open (as a recent project's
+// click does), until the editor shows it: 1024 × 1024 cells of an IntGrid feeding 100 rules and a Tiles layer, in
+// its own level file in the default "Full" layout. Against Tiled's load and save of the same level exported as a
+// map, and Node's `JSON.parse` of the same files.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Tiled } from "../src/exporter/Tiled";
+import { loadPageTests, startPlovex } from "../e2e/PlovexHarness";
+import { saveToTexts } from "../test-support/makeProject";
+import { timeBest, type Comparison } from "./harness";
+import { profiled, profiling } from "./pageProfile";
+import { BIG_SIDE, makeTiledBenchLevel, tiledLoadAndSave } from "./tiledBigLevel";
+import { bestOpen } from "./windowOpen";
+
+const ROUNDS = 2;
+
+/** Writes the project and its level file as the program saves them, and its Tiled map; answers their paths. */
+function writeLevel(dir: string): { files: string[]; tmx: string | null } {
+  const fx = makeTiledBenchLevel(dir);
+  fx.p.externalLevels = true;
+  const texts = saveToTexts(fx.p);
+  const files = [fx.p.filePath.full];
+  writeFileSync(files[0]!, texts.project);
+  for (const [rel, text] of texts.levels) {
+    const file = path.join(dir, rel);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    files.push(file);
+  }
+  new Tiled().run(fx.p, fx.p.filePath.full);
+  const tiledDir = path.join(dir, "big", "tiled");
+  const tmx = readdirSync(tiledDir).find((f) => f.endsWith(".tmx"));
+  return { files, tmx: tmx === undefined ? null : path.join(tiledDir, tmx) };
+}
+
+export async function run(): Promise<Array<Comparison | string>> {
+  const dir = mkdtempSync(path.join(tmpdir(), "plovex-open-big-"));
+  try {
+    const { files, tmx } = writeLevel(dir);
+    const texts = files.map((f) => readFileSync(f, "utf8"));
+    const mb = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
+    const parseMs = timeBest(() => texts.forEach((t) => JSON.parse(t) as unknown), 2);
+    texts.length = 0;
+    const tiled = tmx === null ? { failed: "no map was written" } : tiledLoadAndSave(tmx, path.join(dir, "again.tmx"));
+    const plovex = await startPlovex();
+    try {
+      await loadPageTests(plovex.page);
+      const best = await bestOpen(plovex.page, files[0]!, ROUNDS);
+      const profile = profiling ? (await profiled(plovex.page, () => bestOpen(plovex.page, files[0]!, 1))).lines : [];
+      const out: Array<Comparison | string> = [
+        `big level: ${BIG_SIDE}x${BIG_SIDE}, ${files.length} files, ${mb.toFixed(1)} MB; opened on ${best.level} of ${best.layers} layers`,
+        {
+          name: "open of the big level from disk in the window vs JSON.parse of its files in Node",
+          subjectMs: best.ms,
+          baselineMs: parseMs,
+          ratio: best.ms / parseMs,
+          target: 5,
+        },
+      ];
+      if ("failed" in tiled) out.push(`big level: ${tiled.failed}, no comparison with Tiled`);
+      else
+        out.push({
+          name: "open of the big level from disk in the window vs Tiled's load and save of its map",
+          subjectMs: best.ms,
+          baselineMs: tiled.ms,
+          ratio: best.ms / tiled.ms,
+          target: 10,
+        });
+      return [...out, ...profile];
+    } finally {
+      await plovex.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

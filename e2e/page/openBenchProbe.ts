@@ -1,0 +1,39 @@
+// The open benchmarks in the running editor: a project file opened from disk through the program's own open (as a
+// recent project's click does), timed until the editor shows its first level with nothing left to do.
+import { App } from "../../src/core/AppServices";
+import { Editor } from "../../src/page/Editor";
+import { Progress } from "../../src/ui/modal/Progress";
+import { reset, windows } from "./editorCases";
+import { frames } from "./frames";
+
+const TIMEOUT_MS = 900_000;
+
+/** The new editor once it shows its level: no progress window left and nothing of the level waiting to be drawn. */
+function settled(before: Editor | null): boolean {
+  const ed = Editor.ME;
+  if (ed === null || ed === before || ed.destroyed || ed.curLevel === null) return false;
+  const render = ed.levelRender;
+  return !Progress.hasAny() && !render.allInvalidated && render.layerInvalidations.size === 0;
+}
+
+/**
+ * Opens `file` in a fresh window state and answers the milliseconds from the open to the end of the first frame
+ * drawn once the editor shows its level, with the level's identifier and the count of its drawn layers.
+ */
+export async function timedOpen(file: string): Promise<{ ms: number; level: string; layers: number }> {
+  await reset();
+  const before = Editor.ME;
+  let failed = false;
+  const start = performance.now();
+  App.get().loadProject(file, null, (p) => (failed = p === null));
+  while (!settled(before)) {
+    if (failed) throw new Error("The project did not open: " + JSON.stringify(windows()));
+    if (performance.now() - start > TIMEOUT_MS)
+      throw new Error("The project did not open within 15 minutes: " + JSON.stringify(windows()));
+    await frames(1);
+  }
+  await frames(1);
+  const ms = performance.now() - start;
+  const ed = Editor.ME!;
+  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size };
+}
