@@ -11,7 +11,7 @@ import { saveToTexts } from "../test-support/makeProject";
 import { timeBest, type Comparison } from "./harness";
 import { profiled, profiling } from "./pageProfile";
 import { BIG_SIDE, makeTiledBenchLevel, tiledLoadAndSave } from "./tiledBigLevel";
-import { bestOpen } from "./windowOpen";
+import { bestOpen, bridgeLine, bridgeReads } from "./windowOpen";
 
 const ROUNDS = 2;
 
@@ -38,6 +38,7 @@ export async function run(): Promise<Array<Comparison | string>> {
   const dir = mkdtempSync(path.join(tmpdir(), "plovex-open-big-"));
   try {
     const { files, tmx } = writeLevel(dir);
+    const nodeReadMs = timeBest(() => files.forEach((f) => readFileSync(f)), 2);
     const texts = files.map((f) => readFileSync(f, "utf8"));
     const mb = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
     const parseMs = timeBest(() => texts.forEach((t) => JSON.parse(t) as unknown), 2);
@@ -47,6 +48,7 @@ export async function run(): Promise<Array<Comparison | string>> {
     try {
       await loadPageTests(plovex.page);
       const best = await bestOpen(plovex.page, files[0]!, ROUNDS);
+      const bridge = await bridgeReads(plovex.page, files, 2);
       const profile = profiling ? (await profiled(plovex.page, () => bestOpen(plovex.page, files[0]!, 1))).lines : [];
       const out: Array<Comparison | string> = [
         `big level: ${BIG_SIDE}x${BIG_SIDE}, ${files.length} files, ${mb.toFixed(1)} MB; opened on ${best.level} of ${best.layers} layers`,
@@ -58,6 +60,7 @@ export async function run(): Promise<Array<Comparison | string>> {
           target: 5,
         },
       ];
+      out.push(bridgeLine("big level", bridge, nodeReadMs));
       if ("failed" in tiled) out.push(`big level: ${tiled.failed}, no comparison with Tiled`);
       else
         out.push({

@@ -8,7 +8,7 @@ import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import { timeBest, type Comparison } from "./harness";
 import { profiled, profiling } from "./pageProfile";
 import { savedFiles, tileFolder } from "./tileFolder";
-import { bestOpen } from "./windowOpen";
+import { bestOpen, bridgeLine, bridgeReads } from "./windowOpen";
 
 const LEVELS = 9;
 const CELLS = 64;
@@ -25,7 +25,10 @@ export async function run(): Promise<Array<Comparison | string>> {
     const file = path.join(dir, "Game.plovex");
     const best = await bestOpen(plovex.page, file, ROUNDS);
     const profile = profiling ? (await profiled(plovex.page, () => bestOpen(plovex.page, file, 1))).lines : [];
-    const texts = savedFiles(dir).map((f) => readFileSync(f, "utf8"));
+    const files = savedFiles(dir);
+    const bridge = await bridgeReads(plovex.page, files);
+    const nodeReadMs = timeBest(() => files.forEach((f) => readFileSync(f)), 3);
+    const texts = files.map((f) => readFileSync(f, "utf8"));
     const mb = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
     let sink = 0;
     const floorMs = timeBest(() => {
@@ -40,6 +43,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         ratio: best.ms / floorMs,
         target: 5,
       },
+      bridgeLine("small project", bridge, nodeReadMs),
       `files parsed over all runs: ${sink}`,
       ...profile,
     ];

@@ -16,3 +16,16 @@ export async function bestOpen(page: Page, file: string, rounds: number): Promis
   }
   return best!;
 }
+
+/** The best times of the bridge's reads of `files` in the page, and of one query that moves nearly nothing. */
+export function bridgeReads(page: Page, files: string[], rounds = 3): Promise<{ readMs: number; queryMs: number }> {
+  return page.evaluate(
+    ([f, r]) => (globalThis as unknown as { plovexTests: PageTests }).plovexTests.openBench.bridgeReads(f, r),
+    [files, rounds] as const,
+  );
+}
+
+/** A line on the bridge's share of an open: its reads of the files and one query's round trip. */
+export function bridgeLine(what: string, b: { readMs: number; queryMs: number }, nodeReadMs: number): string {
+  return `${what}: the bridge reads its files in ${b.readMs.toFixed(0)} ms (Node: ${nodeReadMs.toFixed(1)} ms); one query's round trip takes ${b.queryMs.toFixed(1)} ms`;
+}

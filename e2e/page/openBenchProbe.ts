@@ -3,6 +3,7 @@
 import { App } from "../../src/core/AppServices";
 import { Editor } from "../../src/page/Editor";
 import { Progress } from "../../src/ui/modal/Progress";
+import { FileTools } from "../../src/vk/shell/FileTools";
 import { reset, windows } from "./editorCases";
 import { frames } from "./frames";
 
@@ -36,4 +37,22 @@ export async function timedOpen(file: string): Promise<{ ms: number; level: stri
   const ms = performance.now() - start;
   const ed = Editor.ME!;
   return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size };
+}
+
+/**
+ * What the page's file reads cost through the bridge, the open's own reads: the best of `rounds` reads of all of
+ * `files`, and of a query that moves nearly nothing (whether the first file exists), in milliseconds.
+ */
+export function bridgeReads(files: string[], rounds: number): { readMs: number; queryMs: number } {
+  let readMs = Infinity;
+  let queryMs = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    let start = performance.now();
+    for (const f of files) if (FileTools.readFileBytes(f) === null) throw new Error("Could not read " + f);
+    readMs = Math.min(readMs, performance.now() - start);
+    start = performance.now();
+    FileTools.fileExists(files[0]!);
+    queryMs = Math.min(queryMs, performance.now() - start);
+  }
+  return { readMs, queryMs };
 }
