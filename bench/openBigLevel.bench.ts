@@ -2,12 +2,12 @@
 // click does), until the editor shows it: 1024 × 1024 cells of an IntGrid feeding 100 rules and a Tiles layer, in
 // its own level file in the default "Full" layout. Against Tiled's load and save of the same level exported as a
 // map, and Node's `JSON.parse` of the same files.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Tiled } from "../src/exporter/Tiled";
 import { loadPageTests, startPlovex } from "../e2e/PlovexHarness";
-import { saveToTexts } from "../test-support/makeProject";
+import { writeProjectFiles } from "./bigProjectFiles";
 import { timeBest, type Comparison } from "./harness";
 import { profiled, profiling } from "./pageProfile";
 import { BIG_SIDE, makeTiledBenchLevel, tiledLoadAndSave } from "./tiledBigLevel";
@@ -19,15 +19,7 @@ const ROUNDS = 2;
 function writeLevel(dir: string): { files: string[]; tmx: string | null } {
   const fx = makeTiledBenchLevel(dir);
   fx.p.externalLevels = true;
-  const texts = saveToTexts(fx.p);
-  const files = [fx.p.filePath.full];
-  writeFileSync(files[0]!, texts.project);
-  for (const [rel, text] of texts.levels) {
-    const file = path.join(dir, rel);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    files.push(file);
-  }
+  const files = writeProjectFiles(fx.p);
   new Tiled().run(fx.p, fx.p.filePath.full);
   const tiledDir = path.join(dir, "big", "tiled");
   const tmx = readdirSync(tiledDir).find((f) => f.endsWith(".tmx"));
