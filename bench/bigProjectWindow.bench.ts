@@ -72,7 +72,12 @@ export async function run(): Promise<Array<Comparison | string>> {
     const written = performance.now() - t0;
     const bytes = files.reduce((n, f) => n + statSync(f).size, 0);
     const nodeReadMs = timeBest(() => files.forEach((f) => readFileSync(f)), 1);
-    const parseMs = timeBest(() => files.forEach((f) => JSON.parse(readFileSync(f, "utf8")) as unknown), 1);
+    // One file's text at a time: all of them at once, with their values, would hold gigabytes.
+    let parseMs = 0;
+    for (const f of files) {
+      const text = readFileSync(f, "utf8");
+      parseMs += timeBest(() => JSON.parse(text) as unknown, 1);
+    }
     const out: Array<Comparison | string> = [
       `big project: ${files.length} files, ${mb(bytes)}, written in Node in ${(written / 1000).toFixed(1)} s`,
     ];

@@ -51,18 +51,21 @@ export async function timedOpen(file: string): Promise<{ ms: number; level: stri
 
 /**
  * What the page's file reads cost through the bridge, the open's own reads: the best of `rounds` reads of all of
- * `files`, and of a query that moves nearly nothing (whether the first file exists), in milliseconds.
+ * `files`, and the best of 20 queries that move nearly nothing (whether the first file exists), asked first, in
+ * milliseconds.
  */
 export function bridgeReads(files: string[], rounds: number): { readMs: number; queryMs: number } {
-  let readMs = Infinity;
   let queryMs = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    let start = performance.now();
-    for (const f of files) if (FileTools.readFileBytes(f) === null) throw new Error("Could not read " + f);
-    readMs = Math.min(readMs, performance.now() - start);
-    start = performance.now();
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
     FileTools.fileExists(files[0]!);
     queryMs = Math.min(queryMs, performance.now() - start);
+  }
+  let readMs = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    for (const f of files) if (FileTools.readFileBytes(f) === null) throw new Error("Could not read " + f);
+    readMs = Math.min(readMs, performance.now() - start);
   }
   return { readMs, queryMs };
 }
