@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { Tiled } from "../src/exporter/Tiled";
 import { loadPageTests, startPlovex } from "../e2e/PlovexHarness";
-import { writeProjectFiles } from "./bigProjectFiles";
+import { writeProjectFiles } from "./projectFiles";
 import { timeBest, type Comparison } from "./harness";
 import { profiled, profiling } from "./pageProfile";
 import { BIG_SIDE, makeTiledBenchLevel, tiledLoadAndSave } from "./tiledBigLevel";

@@ -1,8 +1,6 @@
 // The open benchmarks in the running editor: a project file opened from disk through the program's own open (as a
 // recent project's click does), timed until the editor shows its first level with nothing left to do.
 import { App } from "../../src/core/AppServices";
-import type { ScenePointerKind } from "../../src/core/ScenePointerIntake";
-import { Coords } from "../../src/display/Coords";
 import { Editor } from "../../src/page/Editor";
 import { Progress } from "../../src/ui/modal/Progress";
 import { FileTools } from "../../src/vk/shell/FileTools";
@@ -68,51 +66,4 @@ export function bridgeReads(files: string[], rounds: number): { readMs: number; 
     readMs = Math.min(readMs, performance.now() - start);
   }
   return { readMs, queryMs };
-}
-
-/**
- * A stroke of the first value of the IntGrid layer `layerId` across `cells` cells of the current level, diagonally
- * from its top-left corner, through the editor's pointer routing, 4 moves a frame: the milliseconds from the press
- * to the first frame drawn with every change served after the release, and the cells it changed.
- */
-export async function timedStroke(layerId: string, cells: number): Promise<{ ms: number; changed: number }> {
-  const ed = Editor.ME!;
-  const li = ed.curLevel!.layerInstances.find((l) => l.def.identifier === layerId)!;
-  ed.selectLayerInstance(li, false);
-  const grid = li.def.gridSize;
-  const at = (i: number) => Coords.fromLevelCoords(i * grid + grid / 2, i * grid + grid / 2);
-  const send = (kind: ScenePointerKind, i: number) => {
-    const c = at(i);
-    ed.onSceneEvent({ kind, button: 0, pageX: c.pageX, pageY: c.pageY, cancel: false });
-  };
-  const value = li.def.intGridValues[0]!.value;
-  let changed = 0;
-  for (let i = 0; i < cells; i++) if (li.getIntGrid(i, i) !== value) changed++;
-  await frames(2);
-  const start = performance.now();
-  send("Push", 0);
-  for (let i = 1; i < cells; i++) {
-    send("Move", i);
-    if (i % 4 === 0) await frames(1);
-  }
-  send("Release", cells - 1);
-  await untilDrawn(start, "The stroke");
-  const ms = performance.now() - start;
-  for (let i = 0; i < cells; i++) if (li.getIntGrid(i, i) !== value) throw new Error("The stroke missed cell " + i);
-  return { ms, changed };
-}
-
-/** Saves the open project through the editor's own save, its changed levels only: the milliseconds to its end. */
-export async function timedSaveOfChanges(): Promise<number> {
-  const ed = Editor.ME!;
-  let done: boolean | null = null;
-  const start = performance.now();
-  ed.onSave(false, null, (ok) => (done = ok));
-  while (done === null) {
-    if (performance.now() - start > TIMEOUT_MS)
-      throw new Error("The save did not end within 15 minutes: " + JSON.stringify(windows()));
-    await frames(1);
-  }
-  if (!done) throw new Error("The save failed: " + JSON.stringify(windows()));
-  return performance.now() - start;
 }

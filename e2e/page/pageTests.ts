@@ -21,7 +21,6 @@ import * as panels from "./panelsProbe";
 import * as home from "./homeProbe";
 import * as saving from "./savingProbe";
 import * as saveBench from "./saveBenchProbe";
-import * as openBench from "./openBenchProbe";
 import * as update from "./updateProbe";
 import * as keys from "./keysProbe";
 import * as help from "./helpProbe";
@@ -44,6 +43,7 @@ import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
+import * as openBench from "./openBenchProbe";
 import {
   exitKey,
   heard,
@@ -86,7 +86,6 @@ export const pageTests = {
   update,
   saving,
   saveBench,
-  openBench,
   keys,
   help,
   devTools,
@@ -108,6 +107,7 @@ export const pageTests = {
   tileTool,
   popOut,
   imageReload,
+  openBench,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -158,22 +158,18 @@ describe("separate level files", () => {
     expect([o.loader.needReSaving, o.w.shown]).toEqual([false, ["onLoad"]]);
   });
 
-  it("are read with one look at the disk each beside the read, their shared folder looked at once", () => {
+  it("are read without a look at the disk before: the checks only follow a read that failed", () => {
     // In the window every look is a query to the main process.
-    const looks = ["fileExists", "isDirectory", "entryKind", "fileStamp", "readFileBytes", "readDir"] as const;
+    const looks = ["fileExists", "isDirectory", "fileStamp", "readFileBytes", "readDir"] as const;
     const spies = looks.map((name) => vi.spyOn(FileTools, name));
-    const counts = (): Record<string, number> =>
-      Object.fromEntries(looks.map((name, i) => [name, spies[i]!.mock.calls.length]));
     try {
       const o = open(path.join(copyFixture("current"), "game.plovex"));
       expect(o.w.shown).toEqual(["onLoad"]);
-      // The project file: its existence, its read; the sweep of killed saves: the journal's kind, each folder's kind
-      // and listing. The levels: their folder's existence, its kind on the way down, each file's kind and read; the
-      // folder's listing for files no level was read from.
-      expect(counts()).toEqual({
+      // The project file's existence and the level folder's; a read per file; the listings of the sweep of killed
+      // saves (the project's folder and the level folder) and of the files no level was read from.
+      expect(Object.fromEntries(looks.map((name, i) => [name, spies[i]!.mock.calls.length]))).toEqual({
         fileExists: 2,
         isDirectory: 0,
-        entryKind: 6,
         fileStamp: 0,
         readFileBytes: 3,
         readDir: 3,

@@ -16,7 +16,6 @@ import { FilePath } from "../vk/FilePath";
 import { Log } from "../vk/Log";
 import { FileTools } from "../vk/shell/FileTools";
 import { Version } from "../vk/Version";
-import { FolderLinks } from "./FolderLinks";
 import { LoadingError } from "./LoadingError";
 import type { LoaderProgress, LoaderWindows } from "./LoaderWindows";
 
@@ -72,8 +71,6 @@ export class ProjectLoader {
   private readonly matchedLevelFiles = new Set<string>();
   private failed = false;
   private loaded = false;
-  /** The links below the project's folder, its folders' answers kept over the level files. */
-  private folderLinks: FolderLinks | null = null;
 
   constructor(
     readonly filePath: string,
@@ -305,7 +302,9 @@ export class ProjectLoader {
       w.levels[idx] = Level.fromJson(p, w, json, true);
       this.matchedLevelFiles.add(FilePath.fromFile(path).full);
       // Links that led to the very level the project lists are the user's own set-up, which saves may follow.
-      if (json.iid === expected) for (const link of this.linksBelowProject(p, path)) p.linksReadThrough.add(link);
+      const root = p.getProjectDir();
+      if (root !== null && json.iid === expected)
+        for (const link of FileTools.linksBelow(root, path) ?? []) p.linksReadThrough.add(link);
     } catch (e) {
       this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
     }
@@ -332,14 +331,6 @@ export class ProjectLoader {
     if (path !== null && FileTools.fileExists(path)) return path;
     this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
     return null;
-  }
-
-  /** The links from the project's folder down to `path`; none when there is no folder or it lies elsewhere. */
-  private linksBelowProject(p: Project, path: string): string[] {
-    const root = p.getProjectDir();
-    if (root === null) return [];
-    if (this.folderLinks?.root !== root) this.folderLinks = new FolderLinks(root);
-    return this.folderLinks.below(path) ?? [];
   }
 
   /** The level becomes a fresh one at its index; its file is remembered so that no save writes over it. */
