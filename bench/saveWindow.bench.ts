@@ -1,26 +1,14 @@
 // A small project saved in the real editor window, through its progress windows over the program's frames: 9
 // levels of 64 × 64 cells of terrain and 100 rules (about 6 MB), in separate level files, every level's text made
 // anew. Against the floor: Node's `JSON.stringify` of the same files, parsed.
-import { readdirSync, readFileSync, rmSync } from "node:fs";
-import path from "node:path";
+import { readFileSync, rmSync } from "node:fs";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import { timeBest, type Comparison } from "./harness";
-import { tileFolder } from "./tileFolder";
+import { savedFiles, tileFolder } from "./tileFolder";
 
 const LEVELS = 9;
 const CELLS = 64;
 const ROUNDS = 3;
-
-/** The files of the last save: the project file and its folder of level files (the backups left out). */
-function savedFiles(dir: string): string[] {
-  const levels = path.join(dir, "Game");
-  return [
-    path.join(dir, "Game.plovex"),
-    ...readdirSync(levels)
-      .filter((f) => f.endsWith(".plovexl"))
-      .map((f) => path.join(levels, f)),
-  ];
-}
 
 export async function run(): Promise<Array<Comparison | string>> {
   const dir = tileFolder("plovex-save-window-");

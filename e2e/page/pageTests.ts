@@ -44,6 +44,7 @@ import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
+import * as openBench from "./openBenchProbe";
 import {
   exitKey,
   heard,
@@ -108,6 +109,7 @@ export const pageTests = {
   tileTool,
   popOut,
   imageReload,
+  openBench,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -1,13 +1,14 @@
 import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../test-support/captureLog";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
 import { makeTempDir } from "../../test-support/fileTree";
 import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { LOG } from "../vk/AppLog";
+import { FileTools } from "../vk/shell/FileTools";
 import type { LoadingError } from "./LoadingError";
 import { ProjectLoader } from "./ProjectLoader";
 
@@ -155,6 +156,27 @@ describe("separate level files", () => {
     ]);
     expect(o.project!.quickLevelAccessUid.get(levels[1]!.uid)).toBe(levels[1]);
     expect([o.loader.needReSaving, o.w.shown]).toEqual([false, ["onLoad"]]);
+  });
+
+  it("are read without a look at the disk before: the checks only follow a read that failed", () => {
+    // In the window every look is a query to the main process.
+    const looks = ["fileExists", "isDirectory", "fileStamp", "readFileBytes", "readDir"] as const;
+    const spies = looks.map((name) => vi.spyOn(FileTools, name));
+    try {
+      const o = open(path.join(copyFixture("current"), "game.plovex"));
+      expect(o.w.shown).toEqual(["onLoad"]);
+      // The project file's existence and the level folder's; a read per file; the listings of the sweep of killed
+      // saves (the project's folder and the level folder) and of the files no level was read from.
+      expect(Object.fromEntries(looks.map((name, i) => [name, spies[i]!.mock.calls.length]))).toEqual({
+        fileExists: 2,
+        isDirectory: 0,
+        fileStamp: 0,
+        readFileBytes: 3,
+        readDir: 3,
+      });
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 
   it("found by name in the renamed project folder are listed after onLoad and mark the project for re-saving", () => {

@@ -260,24 +260,16 @@ export class ProjectLoader {
     // A level kept inside the project file has nothing to read.
     if (rel === null) return;
     this.log.add(this.tag, "  " + rel + "...");
-    let path = p.makeAbsoluteFilePath(rel, false);
-    if (path === null || !FileTools.fileExists(path)) {
-      const name = FilePath.fromFile(rel).fileWithExt;
-      if (name !== null) {
-        path = p.makeAbsoluteFilePath(p.getRelExternalFilesDir() + "/" + name, false);
-        // Only a level file found in the project's own folder was fixed: one missing there too is reported as
-        // missing, never as a rename that went well.
-        if (path !== null && FileTools.fileExists(path)) {
-          this.fixedLevelPaths.push(name);
-          this.markForReSaving("external dir was renamed outside of Plovex");
-        }
-      }
-    }
-    if (path === null || !FileTools.fileExists(path))
-      return this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
+    const storedPath = p.makeAbsoluteFilePath(rel, false);
+    // Read at once: every look at the disk is a query to the main process, and the checks only tell why a file
+    // could not be read.
+    const storedBytes = storedPath === null ? null : FileTools.readFileBytes(storedPath);
+    const path =
+      storedBytes !== null && storedPath !== null ? storedPath : this.locateLevelFile(p, w, idx, rel, storedPath);
+    if (path === null) return;
     let json: JsonObject;
     try {
-      const bytes = FileTools.readFileBytes(path);
+      const bytes = (path === storedPath ? storedBytes : null) ?? FileTools.readFileBytes(path);
       if (bytes === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
       const parsed = parseJson(decodeUtf8(bytes));
       if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
@@ -318,6 +310,29 @@ export class ProjectLoader {
     }
   }
 
+  /**
+   * The level file at its stored path, or in the project's own folder after a rename; null once the level failed
+   * as missing.
+   */
+  private locateLevelFile(p: Project, w: World, idx: number, rel: string, stored: string | null): string | null {
+    let path = stored;
+    if (path === null || !FileTools.fileExists(path)) {
+      const name = FilePath.fromFile(rel).fileWithExt;
+      if (name !== null) {
+        path = p.makeAbsoluteFilePath(p.getRelExternalFilesDir() + "/" + name, false);
+        // Only a level file found in the project's own folder was fixed: one missing there too is reported as
+        // missing, never as a rename that went well.
+        if (path !== null && FileTools.fileExists(path)) {
+          this.fixedLevelPaths.push(name);
+          this.markForReSaving("external dir was renamed outside of Plovex");
+        }
+      }
+    }
+    if (path !== null && FileTools.fileExists(path)) return path;
+    this.failLevel(p, w, idx, "Level file not found " + (path ?? rel), path);
+    return null;
+  }
+
   /** The level becomes a fresh one at its index; its file is remembered so that no save writes over it. */
   private failLevel(p: Project, w: World, idx: number, text: string, path: string | null): void {
     this.log.add("error", text, null, true);
@@ -334,8 +349,9 @@ export class ProjectLoader {
   private protectUnreadLevelFiles(p: Project): void {
     const dir = p.getAbsExternalFilesDir();
     let names: string[];
+    // A folder that is missing, or no folder, fails the listing: no look before it.
     try {
-      names = FileTools.isDirectory(dir) ? FileTools.readDir(dir) : [];
+      names = FileTools.readDir(dir);
     } catch {
       names = [];
     }

@@ -1,0 +1,69 @@
+// The open benchmarks in the running editor: a project file opened from disk through the program's own open (as a
+// recent project's click does), timed until the editor shows its first level with nothing left to do.
+import { App } from "../../src/core/AppServices";
+import { Editor } from "../../src/page/Editor";
+import { Progress } from "../../src/ui/modal/Progress";
+import { FileTools } from "../../src/vk/shell/FileTools";
+import { reset, windows } from "./editorCases";
+import { frames } from "./frames";
+
+const TIMEOUT_MS = 900_000;
+
+/** A new editor, other than `before`, that shows a level. */
+function opened(before: Editor | null): boolean {
+  const ed = Editor.ME;
+  return ed !== null && ed !== before && !ed.destroyed && ed.curLevel !== null;
+}
+
+/** Waits frame by frame until the editor has drawn everything it was asked to and no progress window is left. */
+async function untilDrawn(start: number, what: string): Promise<void> {
+  const render = Editor.ME!.levelRender;
+  while (Progress.hasAny() || render.allInvalidated || render.layerInvalidations.size > 0) {
+    if (performance.now() - start > TIMEOUT_MS) throw new Error(what + " did not end within 15 minutes");
+    await frames(1);
+  }
+  await frames(1);
+}
+
+/**
+ * Opens `file` in a fresh window state and answers the milliseconds from the open to the end of the first frame
+ * drawn once the editor shows its level, with the level's identifier and the count of its drawn layers.
+ */
+export async function timedOpen(file: string): Promise<{ ms: number; level: string; layers: number }> {
+  await reset();
+  const before = Editor.ME;
+  let failed = false;
+  const start = performance.now();
+  App.get().loadProject(file, null, (p) => (failed = p === null));
+  while (!opened(before)) {
+    if (failed) throw new Error("The project did not open: " + JSON.stringify(windows()));
+    if (performance.now() - start > TIMEOUT_MS)
+      throw new Error("The project did not open within 15 minutes: " + JSON.stringify(windows()));
+    await frames(1);
+  }
+  await untilDrawn(start, "The open");
+  const ms = performance.now() - start;
+  const ed = Editor.ME!;
+  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size };
+}
+
+/**
+ * What the page's file reads cost through the bridge, the open's own reads: the best of `rounds` reads of all of
+ * `files`, and the best of 20 queries that move nearly nothing (whether the first file exists), asked first, in
+ * milliseconds.
+ */
+export function bridgeReads(files: string[], rounds: number): { readMs: number; queryMs: number } {
+  let queryMs = Infinity;
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    FileTools.fileExists(files[0]!);
+    queryMs = Math.min(queryMs, performance.now() - start);
+  }
+  let readMs = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    for (const f of files) if (FileTools.readFileBytes(f) === null) throw new Error("Could not read " + f);
+    readMs = Math.min(readMs, performance.now() - start);
+  }
+  return { readMs, queryMs };
+}
