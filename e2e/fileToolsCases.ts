@@ -109,6 +109,21 @@ export const FILE_CASES: FileCase[] = [
       same(ft.readFileString(`${d}/odd.txt`), "\ufeffa\ufffd(b\ufffdc\ufffd\ufffd\ufffdd", "text of odd bytes"),
   },
   {
+    name: "readFileUtf8 gives UTF-8 text without its byte-order mark, false for other bytes, null as a read does",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/bom.txt`, "\ufeff" + ODD_TEXT);
+      fs.writeFileSync(`${d}/latin1.txt`, Uint8Array.from([0x63, 0x61, 0x66, 0xe9]));
+      fs.mkdirSync(`${d}/sub`);
+    },
+    run: (ft, d) => {
+      same(ft.readFileUtf8(`${d}/bom.txt`), ODD_TEXT, "text after its mark");
+      same(ft.readFileUtf8(`${d}/latin1.txt`), false, "bytes that are not UTF-8");
+      same(ft.readFileUtf8(`${d}/none.txt`), null, "missing file");
+      same(ft.readFileUtf8(`${d}/sub`), null, "folder");
+      same(ft.readFileUtf8(`${d}/bom.txt`, 3), null, "file above the limit");
+    },
+  },
+  {
     name: "bytes keep all 256 values; unreadable paths give null",
     setup: (d, fs) => fs.mkdirSync(`${d}/sub`),
     run: (ft, d) => {

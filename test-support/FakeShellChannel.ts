@@ -1,4 +1,4 @@
-import type { ChannelValue, ShellClient, ShellHost } from "../src/vk/shell/ShellChannel";
+import { Utf8Answer, type ChannelValue, type ShellClient, type ShellHost } from "../src/vk/shell/ShellChannel";
 
 /**
  * Both ends of the shell channel in one process, for Node tests: the page's requests and queries reach the
@@ -14,7 +14,7 @@ export class FakeShellChannel implements ShellClient, ShellHost {
   private readonly requests = new Map<string, (args: ChannelValue[], page: string) => void | Promise<void>>();
   private readonly queries = new Map<
     string,
-    (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>
+    (args: ChannelValue[], page: string) => ChannelValue | Utf8Answer | Promise<ChannelValue | Utf8Answer>
   >();
   private readonly goneListeners: Array<(page: string) => void> = [];
   private readonly listeners = new Map<string, Array<(payload: ChannelValue) => void>>();
@@ -30,7 +30,8 @@ export class FakeShellChannel implements ShellClient, ShellHost {
     if (handler == null) throw new Error(`FakeShellChannel: no handler for query "${name}"`);
     const answer = handler(args, this.page);
     if (answer instanceof Promise) throw new Error(`FakeShellChannel: query "${name}" answered asynchronously`);
-    return answer;
+    // Text reaches the page as its browser decodes it.
+    return answer instanceof Utf8Answer ? new TextDecoder().decode(answer.bytes) : answer;
   }
 
   on(name: string, listener: (payload: ChannelValue) => void): () => void {
@@ -55,7 +56,10 @@ export class FakeShellChannel implements ShellClient, ShellHost {
     this.requests.set(name, handler);
   }
 
-  onQuery(name: string, handler: (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>): void {
+  onQuery(
+    name: string,
+    handler: (args: ChannelValue[], page: string) => ChannelValue | Utf8Answer | Promise<ChannelValue | Utf8Answer>,
+  ): void {
     this.queries.set(name, handler);
   }
 
@@ -63,12 +67,17 @@ export class FakeShellChannel implements ShellClient, ShellHost {
   async ask(name: string, args: ChannelValue[]): Promise<ChannelValue> {
     const handler = this.queries.get(name);
     if (handler == null) throw new Error(`FakeShellChannel: no handler for query "${name}"`);
-    return handler(args, this.page);
+    const answer = await handler(args, this.page);
+    return answer instanceof Utf8Answer ? new TextDecoder().decode(answer.bytes) : answer;
   }
 
-  /** Answers the page's reads of files, whole and of their first bytes, from `read`, as the main process would. */
+  /** Answers the page's reads of files (bytes, text, first bytes) from `read`, as the main process would. */
   answerFileReads(read: (path: string) => Uint8Array | null): void {
     this.onQuery("FileTools.readFileBytes", ([path]) => read(String(path)));
+    this.onQuery("FileTools.readFileUtf8", ([path]) => {
+      const bytes = read(String(path));
+      return bytes === null ? null : isUtf8(bytes) && new Utf8Answer(bytes);
+    });
     this.onQuery("FileTools.readFileHead", ([path, length]) => {
       const bytes = read(String(path));
       return bytes === null ? null : { size: bytes.byteLength, bytes: bytes.slice(0, Number(length)) };
@@ -77,5 +86,15 @@ export class FakeShellChannel implements ShellClient, ShellHost {
 
   send(name: string, payload: ChannelValue): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+  }
+}
+
+/** Whether the bytes are UTF-8 text, as the main process checks them before answering them as text. */
+export function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -5,7 +5,7 @@ import type { EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBa
 import { createMissingDirs, linksOnTheWay } from "../src/vk/shell/PathWalks";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
-import { FakeShellChannel } from "./FakeShellChannel";
+import { FakeShellChannel, isUtf8 } from "./FakeShellChannel";
 
 const parentOf = (path: string): string => {
   const i = path.lastIndexOf("/");
@@ -133,6 +133,15 @@ export class MemoryFiles implements FileQueryServer {
     const v = this.files.get(clean(path));
     if (v === undefined || byteSize(v) > maxBytes) return null;
     return typeof v === "string" ? new TextEncoder().encode(v) : v;
+  }
+
+  readFileUtf8(path: string, maxBytes = Infinity): string | false | null {
+    const b = this.readFileBytes(path, maxBytes);
+    return b === null ? null : this.isUtf8(b) && new TextDecoder().decode(b);
+  }
+
+  isUtf8(bytes: Uint8Array): boolean {
+    return isUtf8(bytes);
   }
 
   readFileBytes(path: string, maxBytes = Infinity): Uint8Array | null {

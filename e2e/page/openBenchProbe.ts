@@ -62,7 +62,8 @@ export function bridgeReads(files: string[], rounds: number): { readMs: number; 
   let readMs = Infinity;
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
-    for (const f of files) if (FileTools.readFileBytes(f) === null) throw new Error("Could not read " + f);
+    // As the open reads level files: text checked by the main process.
+    for (const f of files) if (typeof FileTools.readFileUtf8(f) !== "string") throw new Error("Could not read " + f);
     readMs = Math.min(readMs, performance.now() - start);
   }
   return { readMs, queryMs };

@@ -2,9 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import type { ChannelValue, ShellHost } from "../vk/shell/ShellChannel";
+import { Utf8Answer, type ChannelValue, type ShellHost } from "../vk/shell/ShellChannel";
 import { decodeFrame, encodeFrame } from "../platform/bridge/BridgeFrame";
-import { BRIDGE_PATHS, type BridgeAnswer, type BridgeMessage } from "../platform/bridge/BridgeMessage";
+import {
+  BRIDGE_PATHS,
+  TEXT_ANSWER_HEADER,
+  type BridgeAnswer,
+  type BridgeMessage,
+} from "../platform/bridge/BridgeMessage";
 import { MAX_BRIDGE_MESSAGE_BYTES } from "../vk/shell/WritePieces";
 import { refusal, type AdmissionRule } from "./Admission";
 import { ConnectionGate } from "./ConnectionGate";
@@ -41,7 +46,12 @@ const BLANK_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Plovex</title><link rel="icon" href="data:,"><style>html { background: #1e2229; }</style>';
 
 type RequestHandler = (args: ChannelValue[], page: string) => void | Promise<void>;
-type QueryHandler = (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>;
+type QueryHandler = (
+  args: ChannelValue[],
+  page: string,
+) => ChannelValue | Utf8Answer | Promise<ChannelValue | Utf8Answer>;
+/** A query's outcome before it is sent: a text answer goes as it is, anything else as a frame. */
+type QueryOutcome = BridgeAnswer | Utf8Answer;
 
 export interface BridgeServerOptions {
   secret: string;
@@ -204,16 +214,23 @@ export class BridgeServer implements ShellHost {
       return;
     }
     const handler = this.queries.get(message.name);
-    const answer: BridgeAnswer = await runner
-      .run(message.seq, async (): Promise<BridgeAnswer> => {
+    const answer: QueryOutcome = await runner
+      .run(message.seq, async (): Promise<QueryOutcome> => {
         if (handler == null)
           return { error: { type: "ShellChannelError", message: `No handler for query "${message.name}"` } };
-        return { value: await handler(message.args, message.channel) };
+        const value = await handler(message.args, message.channel);
+        return value instanceof Utf8Answer ? value : { value };
       })
       .catch((e: unknown): BridgeAnswer => {
         const err = e instanceof Error ? e : new Error(String(e));
         return { error: { type: err.name || "Error", message: err.message } };
       });
+    if (answer instanceof Utf8Answer) {
+      // Checked UTF-8 goes as it is: the browser decodes it faster than the page would decode bytes.
+      res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "text/plain; charset=utf-8", [TEXT_ANSWER_HEADER]: "1" });
+      res.end(answer.bytes);
+      return;
+    }
     // The page can only read a synchronous answer as text; Base64 is the form it turns back into bytes fastest.
     const body = Buffer.concat(encodeFrame(answer as unknown as ChannelValue)).toString("base64");
     res.writeHead(200, { ...COMMON_HEADERS, "Content-Type": "text/plain; charset=us-ascii" });

@@ -160,7 +160,7 @@ describe("separate level files", () => {
 
   it("are read without a look at the disk before: the checks only follow a read that failed", () => {
     // In the window every look is a query to the main process.
-    const looks = ["fileExists", "isDirectory", "fileStamp", "readFileBytes", "readDir"] as const;
+    const looks = ["fileExists", "isDirectory", "fileStamp", "readFileBytes", "readFileUtf8", "readDir"] as const;
     const spies = looks.map((name) => vi.spyOn(FileTools, name));
     try {
       const o = open(path.join(copyFixture("current"), "game.plovex"));
@@ -171,7 +171,8 @@ describe("separate level files", () => {
         fileExists: 2,
         isDirectory: 0,
         fileStamp: 0,
-        readFileBytes: 3,
+        readFileBytes: 1,
+        readFileUtf8: 2,
         readDir: 3,
       });
     } finally {

@@ -27,11 +27,13 @@ function messageOf(e: unknown): string {
 }
 
 /** The file's bytes as UTF-8 text; raises on bytes that are not UTF-8. A leading byte-order mark is dropped. */
+const NOT_UTF8 = "The file is not UTF-8 text";
+
 function decodeUtf8(bytes: Uint8Array): string {
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
-    throw new Error("The file is not UTF-8 text");
+    throw new Error(NOT_UTF8);
   }
 }
 
@@ -263,15 +265,16 @@ export class ProjectLoader {
     const storedPath = p.makeAbsoluteFilePath(rel, false);
     // Read at once: every look at the disk is a query to the main process, and the checks only tell why a file
     // could not be read.
-    const storedBytes = storedPath === null ? null : FileTools.readFileBytes(storedPath);
+    const storedText = storedPath === null ? null : FileTools.readFileUtf8(storedPath);
     const path =
-      storedBytes !== null && storedPath !== null ? storedPath : this.locateLevelFile(p, w, idx, rel, storedPath);
+      storedText !== null && storedPath !== null ? storedPath : this.locateLevelFile(p, w, idx, rel, storedPath);
     if (path === null) return;
     let json: JsonObject;
     try {
-      const bytes = (path === storedPath ? storedBytes : null) ?? FileTools.readFileBytes(path);
-      if (bytes === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
-      const parsed = parseJson(decodeUtf8(bytes));
+      const text = (path === storedPath ? storedText : null) ?? FileTools.readFileUtf8(path);
+      if (text === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
+      if (text === false) throw new Error(NOT_UTF8);
+      const parsed = parseJson(text);
       if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
       json = parsed;
     } catch (e) {

@@ -1,7 +1,7 @@
 import type { ChannelValue, ShellClient } from "../../vk/shell/ShellChannel";
 import { ShellChannelError } from "../../vk/shell/ShellChannelError";
 import { decodeFrame, encodeFrame } from "./BridgeFrame";
-import { BRIDGE_PATHS, type BridgeAnswer, type BridgeEvent } from "./BridgeMessage";
+import { BRIDGE_PATHS, TEXT_ANSWER_HEADER, type BridgeAnswer, type BridgeEvent } from "./BridgeMessage";
 
 /**
  * The page's end of the bridge. Requests are asynchronous POSTs, queries synchronous POSTs (the page waits, as the
@@ -50,6 +50,7 @@ export class BridgeClient implements ShellClient {
         `The main process refused the query "${name}" (HTTP ${xhr.status})`,
       );
     }
+    if (xhr.getResponseHeader(TEXT_ANSWER_HEADER) !== null) return xhr.responseText;
     const answer = decodeFrame(bytesOfBase64(xhr.responseText)) as unknown as BridgeAnswer;
     if ("error" in answer) throw new ShellChannelError(answer.error.type, answer.error.message);
     return answer.value;

@@ -18,6 +18,9 @@ export interface BridgeMessage {
 /** The answer to a query: its value, or the failure its handler raised. */
 export type BridgeAnswer = { value: ChannelValue } | { error: { type: string; message: string } };
 
+/** The header that marks an answer sent as UTF-8 text instead of a frame. */
+export const TEXT_ANSWER_HEADER = "X-Plovex-Text-Answer";
+
 /** A message from the main process to the page. */
 export interface BridgeEvent {
   name: string;

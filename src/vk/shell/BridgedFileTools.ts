@@ -18,6 +18,7 @@ export const FILE_QUERIES = [
   "fileStamp",
   "realPath",
   "readFileString",
+  "readFileUtf8",
   "readFileBytes",
   "readFileHead",
   "writeFileString",
@@ -69,6 +70,11 @@ export class BridgedFileTools implements FileToolsBackend {
   readFileString(path: string, maxBytes: number): string | null {
     const bytes = this.ask("readFileString", [path, maxBytes]) as Uint8Array | null;
     return bytes === null ? null : utf8Text.decode(bytes);
+  }
+
+  /** The text comes checked by the main process and decoded by the browser. */
+  readFileUtf8(path: string, maxBytes: number): string | false | null {
+    return this.ask("readFileUtf8", [path, maxBytes]) as string | false | null;
   }
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {

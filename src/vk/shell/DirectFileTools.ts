@@ -4,16 +4,22 @@ import { createMissingDirs, linksOnTheWay } from "./PathWalks";
 
 import type * as NodeFsModule from "node:fs";
 import type * as NodePathModule from "node:path";
+import type * as NodeBufferModule from "node:buffer";
 type NodeFs = typeof NodeFsModule;
 type NodePath = typeof NodePathModule;
+type NodeBuffer = typeof NodeBufferModule;
 
 /**
  * The file-system operations done at once with Node's file system (main process, tests, headless use). Node's
  * modules are fetched at run time so that the page bundle, which never builds this back end, does not need them.
  */
+/** Decodes text already checked as UTF-8, dropping a byte-order mark as the page's browser does. */
+const utf8Text = new TextDecoder();
+
 export class DirectFileTools implements FileToolsBackend {
   private readonly fs: NodeFs = process.getBuiltinModule("node:fs");
   private readonly path: NodePath = process.getBuiltinModule("node:path");
+  private readonly buffer: NodeBuffer = process.getBuiltinModule("node:buffer");
   /** Writes begun and not yet committed or dropped, by handle. */
   private readonly writes = new Map<string, OpenWrite>();
   /**
@@ -79,6 +85,16 @@ export class DirectFileTools implements FileToolsBackend {
       if (isMissing(e)) return null;
       throw failure("read the file", path, e);
     }
+  }
+
+  readFileUtf8(path: string, maxBytes: number): string | false | null {
+    const b = this.readFileBytes(path, maxBytes);
+    if (b === null) return null;
+    return this.isUtf8(b) && utf8Text.decode(b);
+  }
+
+  isUtf8(bytes: Uint8Array): boolean {
+    return this.buffer.isUtf8(bytes);
   }
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {

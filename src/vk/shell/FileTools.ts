@@ -3,7 +3,7 @@ import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFile
 import { DirectFileTools } from "./DirectFileTools";
 import { FileSizeLimit } from "./FileSizeLimit";
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
-import type { ChannelValue, ShellClient, ShellHost } from "./ShellChannel";
+import { Utf8Answer, type ChannelValue, type ShellClient, type ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 import { beginWriteOfPieces, utf8Pieces } from "./WritePieces";
 
@@ -79,6 +79,14 @@ export class FileTools {
   /** UTF-8 text of a regular file of at most `maxBytes`; null for nothing there, a pipe, a device or a larger file. */
   static readFileString(path: string, maxBytes: number = READ_LIMITS.any): string | null {
     return FileTools.b.readFileString(path, maxBytes);
+  }
+
+  /**
+   * The text of a regular file of at most `maxBytes` that is UTF-8, a byte-order mark dropped; false when it is not
+   * UTF-8; null when it cannot be read (as for `readFileBytes`). Quicker in the page than bytes decoded there.
+   */
+  static readFileUtf8(path: string, maxBytes: number = READ_LIMITS.any): string | false | null {
+    return FileTools.b.readFileUtf8(path, maxBytes);
   }
 
   /** The bytes of a regular file of at most `maxBytes`; null when they cannot be read (as for `readFileString`). */
@@ -239,6 +247,7 @@ export class FileTools {
 export interface FileQueryServer extends FileToolsBackend {
   /** The bytes `readFileString` would decode, with its errors. */
   readFileText(path: string, maxBytes: number): Uint8Array | null;
+  isUtf8(bytes: Uint8Array): boolean;
   /** `owner`: the page that began the write. */
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null, owner?: string): string;
 }
@@ -256,7 +265,13 @@ export function serveFileQueries(host: ShellHost, files: FileQueryServer): void 
           // Reported by the step the page waits for.
         }
       });
-    if (op === "readFileString")
+    if (op === "readFileUtf8")
+      host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) => {
+        const bytes = files.readFileBytes(String(path), Number(maxBytes));
+        if (bytes === null) return null;
+        return files.isUtf8(bytes) && new Utf8Answer(bytes);
+      });
+    else if (op === "readFileString")
       // The page decodes the bytes itself: a text inside the answer's JSON would be escaped and parsed once more.
       host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) => files.readFileText(String(path), Number(maxBytes)));
     else if (op === "beginFileWrite")

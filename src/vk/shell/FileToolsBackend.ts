@@ -34,6 +34,11 @@ export interface FileToolsBackend {
   realPath(path: string): string | null;
   /** UTF-8 text of a regular file of at most `maxBytes` bytes; null otherwise (nothing there, not a file, larger). */
   readFileString(path: string, maxBytes: number): string | null;
+  /**
+   * The text of a regular file of at most `maxBytes` bytes that is UTF-8 (a byte-order mark dropped); false when
+   * its bytes are not UTF-8; null as for `readFileBytes`.
+   */
+  readFileUtf8(path: string, maxBytes: number): string | false | null;
   /** The bytes of a regular file of at most `maxBytes` bytes; null when they cannot be read. */
   readFileBytes(path: string, maxBytes: number): Uint8Array | null;
   /** The first `length` bytes of a regular file (all of a shorter one) and its size; null as for `readFileBytes`. */

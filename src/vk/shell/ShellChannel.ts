@@ -8,6 +8,15 @@
 export type ChannelValue =
   null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
+/**
+ * A query's answer that is UTF-8 text, checked as such where it was read: the page takes it as a string its
+ * browser decodes, faster than bytes it would decode itself. A byte-order mark at its start is dropped, as a UTF-8
+ * decoder drops it.
+ */
+export class Utf8Answer {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
 /** The page's end. */
 export interface ShellClient {
   /** Sends a one-way request; returns at once. */
@@ -24,7 +33,10 @@ export interface ShellClient {
  */
 export interface ShellHost {
   onRequest(name: string, handler: (args: ChannelValue[], page: string) => void | Promise<void>): void;
-  onQuery(name: string, handler: (args: ChannelValue[], page: string) => ChannelValue | Promise<ChannelValue>): void;
+  onQuery(
+    name: string,
+    handler: (args: ChannelValue[], page: string) => ChannelValue | Utf8Answer | Promise<ChannelValue | Utf8Answer>,
+  ): void;
   /** Sends a message to every connected page. */
   send(name: string, payload: ChannelValue): void;
   /** Listens for pages that went away: closed, reloaded or cut off. */
