@@ -171,8 +171,8 @@ describe("separate level files", () => {
         fileExists: 2,
         isDirectory: 0,
         fileStamp: 0,
-        readFileBytes: 1,
-        readFileUtf8: 2,
+        readFileBytes: 0,
+        readFileUtf8: 3,
         readDir: 3,
       });
     } finally {
@@ -220,6 +220,18 @@ describe("separate level files", () => {
     ]);
     // The broken file is kept for the user: no save may write over it.
     expect([...o.project!.unmatchedLevelFiles]).toEqual([path.join(dir, "game/Level_3.plovexl")]);
+  });
+
+  it("that are not UTF-8 text become fresh levels, named as such, and are kept from saves", () => {
+    const dir = copyFixture("current");
+    const file = path.join(dir, "game/Level_2.plovexl");
+    // "café" in Latin-1: valid JSON to the eye, not UTF-8.
+    writeFileSync(file, Uint8Array.from([0x7b, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x3a, 0x31, 0x7d]));
+    const o = open(path.join(dir, "game.plovex"));
+    expect(entries(o.loader, true)).toEqual([
+      "Error while parsing level file game/Level_2.plovexl: The file is not UTF-8 text",
+    ]);
+    expect([...o.project!.unmatchedLevelFiles]).toEqual([file]);
   });
 
   it("without their folder stop the load with the folder's absolute path", () => {

@@ -29,12 +29,10 @@ function messageOf(e: unknown): string {
 /** The file's bytes as UTF-8 text; raises on bytes that are not UTF-8. A leading byte-order mark is dropped. */
 const NOT_UTF8 = "The file is not UTF-8 text";
 
-function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new Error(NOT_UTF8);
-  }
+/** The text of a read, or why there is none. */
+function utf8Text(text: string | false): string {
+  if (text === false) throw new Error(NOT_UTF8);
+  return text;
 }
 
 /** The parsed JSON of a file's text; an empty file is named as such rather than by the parser's complaint. */
@@ -64,7 +62,7 @@ export class ProjectLoader {
   /** File names of level files found in the project's own folder after their stored path led nowhere. */
   readonly fixedLevelPaths: string[] = [];
   private readonly file: string;
-  private text: Uint8Array | null = null;
+  private text: string | false | null = null;
   private json: unknown = null;
   private project: Project | null = null;
   /** The iid the project file gives each level, as stored (before any repair). */
@@ -137,10 +135,10 @@ export class ProjectLoader {
   private readFile(): void {
     this.finishInterruptedSave();
     this.log.add(this.tag, "Loading project " + this.file + "...");
-    const bytes = FileTools.readFileBytes(this.filePath);
-    if (bytes === null)
+    const text = FileTools.readFileUtf8(this.filePath);
+    if (text === null)
       throw new Error("Could not read " + this.filePath + " (" + FileTools.unreadableReason(this.filePath) + ")");
-    this.text = bytes;
+    this.text = text;
   }
 
   /**
@@ -188,7 +186,7 @@ export class ProjectLoader {
   }
 
   private parse(fp: FilePath): void {
-    const json = parseJson(decodeUtf8(this.text ?? new Uint8Array()));
+    const json = parseJson(utf8Text(this.text ?? ""));
     this.text = null;
     this.json = json;
     // Anything but an object is no project: building it says so.
@@ -273,8 +271,7 @@ export class ProjectLoader {
     try {
       const text = (path === storedPath ? storedText : null) ?? FileTools.readFileUtf8(path);
       if (text === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
-      if (text === false) throw new Error(NOT_UTF8);
-      const parsed = parseJson(text);
+      const parsed = parseJson(utf8Text(text));
       if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
       json = parsed;
     } catch (e) {
