@@ -4,7 +4,7 @@
 import path from "node:path";
 import { Project } from "../src/data/Project";
 import { addBenchRules, lcg, terrainValue } from "../test-support/benchRuleSet";
-import { saveToDisk } from "../test-support/projectFiles";
+import { writeProjectFiles } from "./projectFiles";
 import { tileFolder } from "./tileFolder";
 
 const GRID = 16;
@@ -67,10 +67,5 @@ export function writeBigProject(prefix: string, levels: number, side: number, en
       ei.y = random(side) * GRID;
     }
   });
-  const data = saveToDisk(p);
-  return {
-    dir,
-    file,
-    files: [file, ...data.externLevels.map((l) => path.join(dir, l.relPath))],
-  };
+  return { dir, file, files: writeProjectFiles(p) };
 }
