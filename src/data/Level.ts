@@ -35,7 +35,7 @@ import { checkJsonDepth, JsonLimits, readBoundedInt } from "./JsonLimits";
 import { inRecord, JsonTools, readObjects, recordName, show, type JsonObject } from "./JsonTools";
 import type { Project } from "./Project";
 import { sortedByDefUid } from "./ProjectIndexes";
-import { packLevelTiles, unpackLevelTiles, type PackedLevel } from "./PackedTileRecords";
+import { levelTilesToWrite, packLevelTiles, unpackLevelTiles, type PackedLevel } from "./PackedTileRecords";
 import { jsonStringify } from "./ProjectText";
 import type { World } from "./World";
 
@@ -62,7 +62,7 @@ export class LevelJsonCache {
   }
 
   get str(): string {
-    if (this._str === null) this._str = jsonStringify(this.project, this.json, this.skipHeader);
+    if (this._str === null) this._str = jsonStringify(this.project, levelTilesToWrite(this.level), this.skipHeader);
     return this._str;
   }
 }

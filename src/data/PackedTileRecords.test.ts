@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "./JsonTools";
-import { packLevelTiles, PackedTileRecords, unpackLevelTiles } from "./PackedTileRecords";
+import { JsonPretty } from "../vk/data/JsonPretty";
+import { levelTilesToWrite, packLevelTiles, PackedTileRecords, unpackLevelTiles } from "./PackedTileRecords";
 
 const record = (i: number): JsonObject => ({
   px: [i * 16, 7 - i],
@@ -57,4 +58,13 @@ describe("PackedTileRecords", () => {
     expect(JSON.stringify(back)).toBe(text);
     expect((back.layerInstances as unknown[])[1]).toBe((json.layerInstances as unknown[])[1]);
   });
+
+  it.each(["Full", "Compact", "Minified"] as const)(
+    "is written in %s byte for byte as the records it packed, without making them",
+    (style) => {
+      const json = level(Array.from({ length: 5000 }, (_, i) => record(i)));
+      const text = JsonPretty.stringify(json, style, { fileType: "level" });
+      expect(JsonPretty.stringify(levelTilesToWrite(packLevelTiles(json)), style, { fileType: "level" })).toBe(text);
+    },
+  );
 });

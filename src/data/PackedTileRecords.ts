@@ -1,7 +1,17 @@
+import { JsonRecordList } from "../vk/data/JsonRecordList";
 import type { JsonObject } from "./JsonTools";
 
 /** The keys of an automatic-tile record, in the order the layer writer gives them. */
 const RECORD_KEYS = ["px", "src", "f", "t", "d", "a"] as const;
+/** The members of a record for the JSON writer: the integers in the order they are packed, then the alpha. */
+const RECORD_MEMBERS = [
+  { name: "px", pair: true },
+  { name: "src", pair: true },
+  { name: "f", pair: false },
+  { name: "t", pair: false },
+  { name: "d", pair: true },
+  { name: "a", pair: false },
+];
 /** Integers of one record: px (2), src (2), f, t, d (2). */
 const INTS = 8;
 const INT_LIMIT = 2 ** 31;
@@ -65,6 +75,15 @@ export class PackedTileRecords {
     return this.alphas.length;
   }
 
+  /** The records for the JSON writer, which writes them as `unpack` would give them without making them. */
+  asRecordList(): JsonRecordList {
+    const ints = this.ints;
+    const alphas = this.alphas;
+    return new JsonRecordList(RECORD_MEMBERS, this.length, (i, slot) =>
+      slot < INTS ? ints[i * INTS + slot]! : alphas[i]!,
+    );
+  }
+
   unpack(): JsonObject[] {
     const out: JsonObject[] = new Array<JsonObject>(this.alphas.length);
     const n = this.ints;
@@ -114,6 +133,18 @@ export function packLevelTiles(json: JsonObject): PackedLevel {
 
 /** The level object a `PackedLevel` was made from, as a new object where records were packed. */
 export function unpackLevelTiles(level: PackedLevel): JsonObject {
+  return withRecords(level, (p) => p.unpack());
+}
+
+/**
+ * The same level object for the JSON writer, which writes it byte for byte as `unpackLevelTiles` gives it: the
+ * packed lists stay packed. For nothing but writing.
+ */
+export function levelTilesToWrite(level: PackedLevel): JsonObject {
+  return withRecords(level, (p) => p.asRecordList() as unknown as JsonObject[]);
+}
+
+function withRecords(level: PackedLevel, records: (p: PackedTileRecords) => JsonObject[]): JsonObject {
   const { kept, packed } = level;
   if (packed.size === 0) return kept;
   const layers = kept.layerInstances as unknown[];
@@ -121,7 +152,7 @@ export function unpackLevelTiles(level: PackedLevel): JsonObject {
     ...kept,
     layerInstances: layers.map((li, i) => {
       const p = packed.get(i);
-      return p === undefined ? li : { ...(li as JsonObject), autoLayerTiles: p.unpack() };
+      return p === undefined ? li : { ...(li as JsonObject), autoLayerTiles: records(p) };
     }),
   };
 }

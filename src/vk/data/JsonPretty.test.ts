@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { JsonEnumValue, JsonPretty, type JsonEnumSupport, type JsonPrettyLevel } from "./JsonPretty";
+import { JsonRecordList, type JsonRecordMember } from "./JsonRecordList";
 
 const H = JsonPretty.HEADER_VALUE_NAME;
 const S = JsonPretty.stringify;
@@ -195,6 +196,44 @@ describe("JsonPretty values", () => {
 
   it("escapes member names so that a quote in a key cannot break the file", () => {
     expect(JSON.parse(S({ 'a"b\\c': 1 }))).toEqual({ 'a"b\\c': 1 });
+  });
+});
+
+describe("JsonPretty record lists", () => {
+  const m = (name: string, pair = false): JsonRecordMember => ({ name, pair });
+  // Integers small and large, negative, and floats: the one-line estimate of a short record counts them apart.
+  const numbers = [0, 7, -3, 2147483647, -2147483647, 0.5, 1 / 3, 1e21, 4096, 1];
+  const list = (members: JsonRecordMember[], length: number) =>
+    new JsonRecordList(members, length, (i, slot) => numbers[(i * 7 + slot * 3) % numbers.length]!);
+  const records = (l: JsonRecordList) => Array.from({ length: l.length }, (_, i) => l.record(i));
+  const tile = [m("px", true), m("src", true), m("f"), m("t"), m("d", true), m("a")];
+
+  it.each<[string, JsonRecordMember[], number]>([
+    ["automatic tiles", tile, 40],
+    ["a few automatic tiles", tile, 3],
+    ["one", tile, 1],
+    ["none", tile, 0],
+    ["short records, one line or not by their numbers", [m("x"), m("y"), m("p", true)], 5],
+    ["short records, more than five", [m("x"), m("y")], 6],
+    ["wide records", [m("a"), m("b"), m("c"), m("d"), m("e"), m("f"), m("g"), m("h"), m("i", true)], 4],
+  ])("%s are written as the list of their records is", (_name, members, length) => {
+    const l = list(members, length);
+    for (const level of ["Full", "Compact", "Minified"] as const) {
+      for (const header of [null, { fileType: "level" }]) {
+        const shaped = (tiles: unknown) => ({ a: 1, layers: [{ id: "Deco", tiles }], inner: { tiles } });
+        expect(S(shaped(l), level, header)).toBe(S(shaped(records(l)), level, header));
+        expect(S(l, level, header)).toBe(S(records(l), level, header));
+      }
+    }
+  });
+
+  afterEach(() => JsonPretty.removeAllCustomFormaters());
+
+  it("is written through a member's own formatter as its records are", () => {
+    JsonPretty.addCustomPrettyFormater("t", (v, out) => out.add(`"tile ${String(v)}"`));
+    const l = list(tile, 12);
+    expect(S({ tiles: l }, "Full")).toBe(S({ tiles: records(l) }, "Full"));
+    expect(S({ tiles: l }, "Full")).toContain('"t": "tile ');
   });
 });
 

@@ -3,6 +3,7 @@ import { JsonEnumValue } from "./JsonEnumValue";
 import type { JsonEnumSupport } from "./JsonEnumSupport";
 import type { JsonPrettyLevel } from "./JsonPrettyLevel";
 import { JsonOutputBuffer } from "./JsonOutputBuffer";
+import { JsonRecordList, type JsonRecordMember } from "./JsonRecordList";
 
 export type { JsonEnumSupport } from "./JsonEnumSupport";
 export { JsonEnumSupport_VALUES } from "./JsonEnumSupport";
@@ -176,6 +177,7 @@ export class JsonPretty implements JsonPrettyOutput {
       case "object":
         if (value === null) return 4;
         if (Array.isArray(value)) return JsonPretty.arrayLength(value, depth);
+        if (value instanceof JsonRecordList) return JsonPretty.recordListLength(value, depth);
         if (value instanceof Map || value instanceof JsonEnumValue || !isRecord(value)) return 1;
         return JsonPretty.recordLength(value, Object.keys(value), depth);
       case "bigint":
@@ -192,6 +194,29 @@ export class JsonPretty implements JsonPrettyOutput {
     if (n > 5 || depth > 0) return 99;
     let sum = 0;
     for (let i = 0; i < n; i++) sum += JsonPretty.evaluateLength(a[i], depth + 1);
+    return sum;
+  }
+
+  /** `arrayLength` of the records the list stands for: one level down, a record of them counts 10 a member. */
+  private static recordListLength(list: JsonRecordList, depth: number): number {
+    const n = list.length;
+    if (n === 0) return 2;
+    if (n > 5 || depth > 0) return 99;
+    return n * 10 * list.members.length;
+  }
+
+  /** `recordLength` at the top of record `i` of the list. */
+  private static listRecordLength(list: JsonRecordList, i: number): number {
+    const members = list.members;
+    if (members.length > 5) return 10 * members.length;
+    let sum = 0;
+    let slot = 0;
+    for (const m of members) {
+      if (m.pair) {
+        sum += 2;
+        slot += 2;
+      } else sum += isInt(list.number(i, slot++)) ? 4 : 5;
+    }
     return sum;
   }
 
@@ -264,6 +289,7 @@ export class JsonPretty implements JsonPrettyOutput {
           this.addName(name);
           this.out.raw("null");
         } else if (Array.isArray(value)) this.addArray(name, value, forceMultilines);
+        else if (value instanceof JsonRecordList) this.addRecordList(name, value, forceMultilines);
         else if (value instanceof Map) this.addObject(name, mapToRecord(value), forceMultilines);
         else if (value instanceof JsonEnumValue) this.addEnum(name, value, forceMultilines);
         else if (isRecord(value)) this.addObject(name, value, forceMultilines);
@@ -419,6 +445,118 @@ export class JsonPretty implements JsonPrettyOutput {
     }
     this.out.byte(CLOSE_ARRAY);
     this.nesting--;
+  }
+
+  /**
+   * A record list, written byte for byte as `addArray` writes the list of its records, without making them. Where a
+   * member has a formatter of its own or the header waits for the first record, the records are made after all.
+   */
+  private addRecordList(name: string | null, list: JsonRecordList, forceMultilines: boolean): void {
+    const n = list.length;
+    const special = (m: JsonRecordMember) =>
+      m.name === JsonPretty.HEADER_VALUE_NAME || (!this.minified && JsonPretty.customFormaters.has(m.name));
+    if (this.headerPending || list.members.length === 0 || list.members.some(special)) {
+      this.addArray(
+        name,
+        Array.from({ length: n }, (_, i) => list.record(i)),
+        forceMultilines,
+      );
+      return;
+    }
+    this.addName(name);
+    if (n === 0) {
+      this.out.raw("[]");
+      return;
+    }
+    this.enter(name);
+    this.out.byte(OPEN_ARRAY);
+    if (!this.full && !forceMultilines && (this.minified || JsonPretty.recordListLength(list, 0) <= ONE_LINE_MAX)) {
+      const spaced = !this.minified && n > 1;
+      if (spaced) this.out.byte(BLANK);
+      for (let i = 0; i < n; i++) {
+        if (i > 0) {
+          this.out.byte(COMMA);
+          if (spaced) this.out.byte(BLANK);
+        }
+        this.addListRecord(list, i);
+      }
+      if (spaced) this.out.byte(BLANK);
+    } else {
+      this.addLineBreak();
+      this.depth++;
+      this.addIndent();
+      for (let i = 0; i < n; i++) {
+        if (i > 0) this.addNextLine();
+        this.addListRecord(list, i);
+      }
+      this.depth--;
+      this.addLineBreak();
+      this.addIndent();
+    }
+    this.out.byte(CLOSE_ARRAY);
+    this.nesting--;
+  }
+
+  /** Record `i` of the list, as `addObject` writes it (no header can be pending here). */
+  private addListRecord(list: JsonRecordList, i: number): void {
+    const members = list.members;
+    this.enter(null);
+    this.out.byte(OPEN_RECORD);
+    let slot = 0;
+    if (!this.full && (this.minified || JsonPretty.listRecordLength(list, i) <= ONE_LINE_MAX)) {
+      this.addBlank();
+      for (let m = 0; m < members.length; m++) {
+        if (m > 0) {
+          this.out.byte(COMMA);
+          this.addBlank();
+        }
+        slot = this.addListMember(list, i, members[m]!, slot);
+      }
+      this.addBlank();
+    } else {
+      this.addLineBreak();
+      this.depth++;
+      this.addIndent();
+      for (let m = 0; m < members.length; m++) {
+        if (m > 0) this.addNextLine();
+        slot = this.addListMember(list, i, members[m]!, slot);
+      }
+      this.depth--;
+      this.addLineBreak();
+      this.addIndent();
+    }
+    this.out.byte(CLOSE_RECORD);
+    this.nesting--;
+  }
+
+  /** One member of record `i`, from number `slot` on, as `addValue` writes it; answers the next slot. */
+  private addListMember(list: JsonRecordList, i: number, member: JsonRecordMember, slot: number): number {
+    this.addName(member.name);
+    if (!member.pair) {
+      addNumber(this.out, list.number(i, slot));
+      return slot + 1;
+    }
+    // A pair of numbers is an array of two: on one line but in "Full", where each number takes a line.
+    this.enter(member.name);
+    this.out.byte(OPEN_ARRAY);
+    if (!this.full) {
+      addNumber(this.out, list.number(i, slot));
+      this.out.byte(COMMA);
+      addNumber(this.out, list.number(i, slot + 1));
+    } else {
+      this.addLineBreak();
+      this.depth++;
+      this.addIndent();
+      addNumber(this.out, list.number(i, slot));
+      this.addNextLine();
+      addNumber(this.out, list.number(i, slot + 1));
+      this.depth--;
+      this.addLineBreak();
+      this.addIndent();
+    }
+    this.out.byte(CLOSE_ARRAY);
+    this.nesting--;
+    return slot + 2;
   }
 
   /**
