@@ -39,7 +39,10 @@ export const FILE_QUERIES = [
   "checkPermission",
 ] as const satisfies ReadonlyArray<keyof FileToolsBackend>;
 
-/** The page's file-system operations: each is a synchronous query to the main process, which runs it directly. */
+/**
+ * The page's file-system operations: each is a synchronous query to the main process, which runs it directly; only
+ * the pieces of a large write that more pieces follow go as requests, not waited for.
+ */
 export class BridgedFileTools implements FileToolsBackend {
   /** The bytes sent so far to each begun write, so the main process can tell a piece that went missing. */
   private readonly sent = new Map<string, number>();
