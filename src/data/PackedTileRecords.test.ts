@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "./JsonTools";
 import { JsonPretty } from "../vk/data/JsonPretty";
 import { levelTilesToWrite, packLevelTiles, PackedTileRecords, unpackLevelTiles } from "./PackedTileRecords";
@@ -57,6 +57,20 @@ describe("PackedTileRecords", () => {
     const back = unpackLevelTiles(p);
     expect(JSON.stringify(back)).toBe(text);
     expect((back.layerInstances as unknown[])[1]).toBe((json.layerInstances as unknown[])[1]);
+  });
+
+  it("makes the records of a level object only when they are read, then keeps them like any member", () => {
+    const json = level(Array.from({ length: 5000 }, (_, i) => record(i)));
+    const p = packLevelTiles(json);
+    const unpack = vi.spyOn(PackedTileRecords.prototype, "unpack");
+    const back = unpackLevelTiles(p);
+    const trimmed = { ...back, layerInstances: null };
+    expect([trimmed.identifier, unpack.mock.calls.length]).toEqual(["Big", 0]);
+    const layer = (back.layerInstances as JsonObject[])[0]!;
+    (layer.autoLayerTiles as JsonObject[]).push(record(9));
+    expect([(layer.autoLayerTiles as unknown[]).length, unpack.mock.calls.length]).toEqual([5001, 1]);
+    expect(Object.keys(layer)).toEqual(["__identifier", "autoLayerTiles", "seed"]);
+    unpack.mockRestore();
   });
 
   it.each(["Full", "Compact", "Minified"] as const)(

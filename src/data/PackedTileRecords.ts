@@ -131,9 +131,28 @@ export function packLevelTiles(json: JsonObject): PackedLevel {
   return packed.size === 0 ? { kept: json, packed } : { kept: { ...json, layerInstances: keptLayers }, packed };
 }
 
-/** The level object a `PackedLevel` was made from, as a new object where records were packed. */
+/**
+ * The level object a `PackedLevel` was made from, as a new object where records were packed. The records are made
+ * when first read: a save's copy of the level for the project file drops its layers unread.
+ */
 export function unpackLevelTiles(level: PackedLevel): JsonObject {
-  return withRecords(level, (p) => p.unpack());
+  return withRecords(level, (p, layer) =>
+    Object.defineProperty(layer, "autoLayerTiles", {
+      enumerable: true,
+      configurable: true,
+      // Made once, then an ordinary member: a reader that changes the list keeps its change.
+      get(this: JsonObject): JsonObject[] {
+        const records = p.unpack();
+        Object.defineProperty(this, "autoLayerTiles", {
+          value: records,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        return records;
+      },
+    }),
+  );
 }
 
 /**
@@ -141,10 +160,14 @@ export function unpackLevelTiles(level: PackedLevel): JsonObject {
  * packed lists stay packed. For nothing but writing.
  */
 export function levelTilesToWrite(level: PackedLevel): JsonObject {
-  return withRecords(level, (p) => p.asRecordList() as unknown as JsonObject[]);
+  return withRecords(level, (p, layer) => Object.assign(layer, { autoLayerTiles: p.asRecordList() }));
 }
 
-function withRecords(level: PackedLevel, records: (p: PackedTileRecords) => JsonObject[]): JsonObject {
+/** A copy of the kept level object whose packed layers are copies that `withTiles` gives their records. */
+function withRecords(
+  level: PackedLevel,
+  withTiles: (p: PackedTileRecords, layer: JsonObject) => JsonObject,
+): JsonObject {
   const { kept, packed } = level;
   if (packed.size === 0) return kept;
   const layers = kept.layerInstances as unknown[];
@@ -152,7 +175,7 @@ function withRecords(level: PackedLevel, records: (p: PackedTileRecords) => Json
     ...kept,
     layerInstances: layers.map((li, i) => {
       const p = packed.get(i);
-      return p === undefined ? li : { ...(li as JsonObject), autoLayerTiles: records(p) };
+      return p === undefined ? li : withTiles(p, { ...(li as JsonObject) });
     }),
   };
 }
