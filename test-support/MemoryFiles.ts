@@ -176,15 +176,17 @@ export class MemoryFiles implements FileQueryServer {
     const handle = "write-" + this.nextHandle++;
     const p = clean(path);
     const temp = parentOf(p) + "/." + p.slice(parentOf(p).length + 1) + "." + handle + ".tmp";
-    this.staged.set(handle, { path: p, temp, pieces: first === null ? [] : [first] });
-    this.files.set(temp, contentOf(first === null ? [] : [first]));
+    // Copied, as a disk would: the caller fills the same buffer with its next piece.
+    const pieces = first === null ? [] : [first.slice()];
+    this.staged.set(handle, { path: p, temp, pieces });
+    this.files.set(temp, contentOf(pieces));
     return handle;
   }
 
   appendFileWrite(handle: string, data: string | Uint8Array): void {
     this.change();
     const w = this.stagedWrite(handle);
-    w.pieces.push(data);
+    w.pieces.push(typeof data === "string" ? data : data.slice());
     this.files.set(w.temp, contentOf(w.pieces));
   }
 

@@ -64,7 +64,7 @@ describe("PackedTileRecords", () => {
     const p = packLevelTiles(json);
     const unpack = vi.spyOn(PackedTileRecords.prototype, "unpack");
     const back = unpackLevelTiles(p);
-    const trimmed = { ...back, layerInstances: null };
+    const trimmed: JsonObject = { ...back, layerInstances: null };
     expect([trimmed.identifier, unpack.mock.calls.length]).toEqual(["Big", 0]);
     const layer = (back.layerInstances as JsonObject[])[0]!;
     (layer.autoLayerTiles as JsonObject[]).push(record(9));

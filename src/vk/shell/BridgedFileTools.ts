@@ -2,7 +2,14 @@ import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
 import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
-import { beginWriteOfPieces, bytePieces, utf8Pieces, WRITE_PIECE_BYTES, WRITE_PIECE_UNITS } from "./WritePieces";
+import {
+  beginWriteOfPieces,
+  bytePieces,
+  utf8Pieces,
+  WRITE_PIECE_BYTES,
+  WRITE_PIECE_UNITS,
+  type WritePiece,
+} from "./WritePieces";
 
 const utf8 = new TextEncoder();
 const utf8Text = new TextDecoder("utf-8", { ignoreBOM: true });
@@ -99,7 +106,7 @@ export class BridgedFileTools implements FileToolsBackend {
 
   writeFileBytes(path: string, bytes: Uint8Array, privateFile: boolean): void {
     if (bytes.byteLength <= WRITE_PIECE_BYTES) this.ask("writeFileBytes", [path, bytes, privateFile]);
-    else this.writeInPieces(path, privateFile, bytePieces(bytes).values());
+    else this.writeInPieces(path, privateFile, bytePieces(bytes));
   }
 
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string {
@@ -172,7 +179,7 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("checkPermission", [path, mode]) === true;
   }
 
-  private writeInPieces(path: string, privateFile: boolean, pieces: Iterator<Uint8Array>): void {
+  private writeInPieces(path: string, privateFile: boolean, pieces: Iterator<WritePiece>): void {
     const handle = beginWriteOfPieces(this, path, privateFile, pieces);
     try {
       this.commitFileWrites([handle]);
