@@ -16,6 +16,8 @@ const menuEntries = () => session.plovex.page.locator(".window.contextMenu butto
 
 async function openFlags(): Promise<void> {
   const page = session.plovex.page;
+  // A menu closed just before may still be leaving: the new one must be the only one.
+  await expect.poll(() => page.locator(".window.contextMenu").count()).toBe(0);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press("Control+Shift+Alt+KeyD");
   await expect.poll(() => page.locator(".window.contextMenu").textContent()).toContain("Debug flags");
