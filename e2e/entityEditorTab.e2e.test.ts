@@ -113,6 +113,8 @@ describe.skipIf(!hasVirtualDisplay)("Tab in the entity editor's field values", {
   async function openEntity(index: number): Promise<void> {
     await ui.focusEditor();
     await ui.page.mouse.click(...(await probe("entityPage", "Things", index)));
+    // The editor of the entity before may still be folding away: the new one must be the only one.
+    await expect.poll(() => ui.page.locator(".entityInstanceEditor").count()).toBe(1);
     await ui.page.locator(".entityInstanceEditor").waitFor();
     await expect.poll(() => probe("entityState", "Things", index)).toMatchObject({ shown: true });
   }
