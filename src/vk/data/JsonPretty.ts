@@ -450,6 +450,7 @@ export class JsonPretty implements JsonPrettyOutput {
   /**
    * A record list, written byte for byte as `addArray` writes the list of its records, without making them. Where a
    * member has a formatter of its own or the header waits for the first record, the records are made after all.
+   * The array's layout is repeated here, not shared through a callback per item: that costs a tenth of a big save.
    */
   private addRecordList(name: string | null, list: JsonRecordList, forceMultilines: boolean): void {
     const n = list.length;
