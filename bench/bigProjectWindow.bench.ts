@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import { writeBigProject } from "./bigProject";
 import { timeBest, type Comparison } from "./harness";
+import { bestOpen } from "./windowOpen";
 
 const LEVELS = 10;
 const SIDE = 512;
@@ -70,7 +71,7 @@ export async function run(): Promise<Array<Comparison | string>> {
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Runtime.getHeapUsage")).usedSize;
     };
-    const openMs = await call("openTimed", big.file);
+    const openMs = (await bestOpen(plovex.page, big.file, 1)).ms;
     const before = await call("wallAt", 256, 256);
     const heapOpen = await heapLive();
     await paint("selectLayer", "Walls");

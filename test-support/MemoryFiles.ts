@@ -129,7 +129,7 @@ export class MemoryFiles implements FileQueryServer {
     return typeof v === "string" ? v : new TextDecoder().decode(v);
   }
 
-  readFileText(path: string, maxBytes = Infinity): Uint8Array | null {
+  readFileStringBytes(path: string, maxBytes = Infinity): Uint8Array | null {
     const v = this.files.get(clean(path));
     if (v === undefined || byteSize(v) > maxBytes) return null;
     return typeof v === "string" ? new TextEncoder().encode(v) : v;

@@ -72,7 +72,7 @@ export class DirectFileTools implements FileToolsBackend {
   }
 
   /** The bytes `readFileString` decodes, with its errors: what the page asks for, to decode them itself. */
-  readFileText(path: string, maxBytes: number): Uint8Array | null {
+  readFileStringBytes(path: string, maxBytes: number): Uint8Array | null {
     const b = this.readText(path, maxBytes);
     // A plain view: a Buffer would travel as the record its `toJSON` makes.
     return b === null ? null : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);

@@ -246,7 +246,7 @@ export class FileTools {
 /** File operations as the main process runs them for a page: the basic ones, and the bytes of a text file. */
 export interface FileQueryServer extends FileToolsBackend {
   /** The bytes `readFileString` would decode, with its errors. */
-  readFileText(path: string, maxBytes: number): Uint8Array | null;
+  readFileStringBytes(path: string, maxBytes: number): Uint8Array | null;
   isUtf8(bytes: Uint8Array): boolean;
   /** `owner`: the page that began the write. */
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null, owner?: string): string;
@@ -273,7 +273,9 @@ export function serveFileQueries(host: ShellHost, files: FileQueryServer): void 
       });
     else if (op === "readFileString")
       // The page decodes the bytes itself: a text inside the answer's JSON would be escaped and parsed once more.
-      host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) => files.readFileText(String(path), Number(maxBytes)));
+      host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) =>
+        files.readFileStringBytes(String(path), Number(maxBytes)),
+      );
     else if (op === "beginFileWrite")
       host.onQuery(FILE_QUERY_PREFIX + op, (args, page) =>
         files.beginFileWrite(String(args[0]), args[1] === true, args[2] instanceof Uint8Array ? args[2] : null, page),
