@@ -259,6 +259,60 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "listEntries tells what each entry is down to the depth asked, links followed only to list them",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/top/sub/deeper/deepest/end/past`, { recursive: true });
+      fs.writeFileSync(`${d}/top/f.txt`, "");
+      fs.writeFileSync(`${d}/top/sub/g.txt`, "");
+      fs.symlinkSync(`${d}/top/sub`, `${d}/top/to-sub`);
+      fs.symlinkSync(`${d}/top/f.txt`, `${d}/top/to-f`);
+      fs.symlinkSync(`${d}/gone`, `${d}/top/to-gone`);
+      fs.symlinkSync(`${d}/top/loop`, `${d}/top/loop`);
+    },
+    run: (ft, d) => {
+      type Listed = ReturnType<Tools["listEntries"]>;
+      const shown = (l: Listed): string =>
+        (l ?? [])
+          .map((e) => `${e.name}:${e.kind}${e.isDir ? "/" : ""}${e.entries === null ? "" : `(${shown(e.entries)})`}`)
+          .sort()
+          .join(" ");
+      const links = ["to-f:link", "to-gone:link"].join(" ");
+      same(shown(ft.listEntries(`${d}/top`)), `f.txt:file loop:link sub:dir/ ${links} to-sub:link/`, "one level");
+      const g = "g.txt:file";
+      const sub = `(deeper:dir/(deepest:dir/) ${g})`;
+      same(
+        shown(ft.listEntries(`${d}/top`, 3)),
+        `f.txt:file loop:link sub:dir/${sub} ${links} to-sub:link/${sub}`,
+        "three levels",
+      );
+      same(
+        shown(ft.listEntries(`${d}/top/sub`, 99)),
+        `deeper:dir/(deepest:dir/(end:dir/(past:dir/))) ${g}`,
+        "a deep listing stops",
+      );
+      same(ft.listEntries(`${d}/none`), null, "missing folder");
+      same(ft.listEntries(`${d}/top/f.txt`), null, "a file");
+      same(shown(ft.listEntries(`${d}/top/to-sub`)), `deeper:dir/ ${g}`, "a link to a folder");
+    },
+  },
+  {
+    name: "linksBelowEach answers for each path what linksBelow answers",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/real`);
+      fs.symlinkSync(`${d}/real`, `${d}/link`);
+    },
+    run: (ft, d) => {
+      const paths = [`${d}/real/a.txt`, `${d}/link/a.txt`, `${d}/link`, `${d}/../elsewhere`];
+      same(
+        ft.linksBelowEach(d, paths),
+        paths.map((p) => ft.linksBelow(d, p)),
+        "answers",
+      );
+      same(ft.linksBelowEach(d, [`${d}/link/a.txt`])[0], [`${d}/link`], "through a link");
+      same(ft.linksBelowEach(d, []), [], "no path");
+    },
+  },
+  {
     name: "renameFile moves files and folders, and answers false when the source is missing",
     setup: (d, fs) => {
       fs.writeFileSync(`${d}/a.txt`, "a");

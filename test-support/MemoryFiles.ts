@@ -1,8 +1,8 @@
 // A file system held in memory, reached the way the page reaches the real one: through the shell channel, in the
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { serveFileQueries, type FileQueryServer } from "../src/vk/shell/FileTools";
-import type { EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
-import { createMissingDirs, linksOnTheWay } from "../src/vk/shell/PathWalks";
+import type { DirEntry, EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
+import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel, isUtf8 } from "./FakeShellChannel";
@@ -275,6 +275,14 @@ export class MemoryFiles implements FileQueryServer {
 
   linksBelow(root: string, path: string): string[] | null {
     return linksOnTheWay(root, path, (p) => this.entryKind(p));
+  }
+
+  linksBelowEach(root: string, paths: string[]): Array<string[] | null> {
+    return paths.map((p) => this.linksBelow(root, p));
+  }
+
+  listEntries(path: string, depth: number): DirEntry[] | null {
+    return listEntriesBelow(path, depth, this);
   }
 
   checkPermission(path: string, mode: "read" | "write" | "execute"): boolean {

@@ -26,8 +26,9 @@ export class Recents {
     const list = this.settings.v.recentProjects;
     removeFirst(list, p);
     list.push(p);
+    this.addRecentDir(FilePath.fromFile(p).directory);
+    // One write of the settings for both lists.
     this.settings.save();
-    this.registerRecentDir(FilePath.fromFile(p).directory);
     return true;
   }
 
@@ -54,12 +55,17 @@ export class Recents {
 
   /** Moves the folder to the end of the list; nothing for none, an empty text or a folder of the application's. */
   registerRecentDir(dir: string | null | undefined): void {
-    if (dir == null || dir === "" || this.isInAppDir(dir, false)) return;
+    if (this.addRecentDir(dir)) this.settings.save();
+  }
+
+  /** `registerRecentDir` without the save; false when the folder is not listed. */
+  private addRecentDir(dir: string | null | undefined): boolean {
+    if (dir == null || dir === "" || this.isInAppDir(dir, false)) return false;
     const d = FilePath.convertToSlashes(dir);
     const list = (this.settings.v.recentDirs ??= []);
     removeFirst(list, d);
     list.push(d);
-    this.settings.save();
+    return true;
   }
 
   unregisterRecentDir(dir: string | null | undefined): void {

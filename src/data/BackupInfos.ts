@@ -1,5 +1,6 @@
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
+import type { DirEntry } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
 
 /** What a backup folder's name tells of the project file inside it. */
@@ -70,15 +71,19 @@ export function hasBackupFiles(folder: string): boolean {
  * first, records of equal date in listing order. A missing or unreadable folder lists nothing.
  */
 export function listBackupFiles(projectId: string, backupFolder: string): BackupInfos[] {
+  return backupFilesListed(projectId, backupFolder, listedOrNothing(backupFolder, 2));
+}
+
+/** The backups `listBackupFiles` finds, from a listing of `backupFolder` at least two levels deep. */
+export function backupFilesListed(projectId: string, backupFolder: string, listing: DirEntry[]): BackupInfos[] {
   const found: BackupInfos[] = [];
   const ownPrefix = backupNameOfIid(projectId);
-  for (const dirName of readDirOrNothing(backupFolder)) {
-    if (!dirName.startsWith(ownPrefix) && !dirName.startsWith(FOREIGN_BACKUP_PREFIX)) continue;
-    const dir = backupFolder + "/" + dirName;
-    if (!FileTools.isDirectory(dir)) continue;
-    for (const name of readDirOrNothing(dir)) {
-      if (!isBackupProjectFileName(name) || FileTools.isDirectory(dir + "/" + name)) continue;
-      const infos = extractBackupInfosFromFileName(dir + "/" + name);
+  for (const folder of listing) {
+    if (!folder.name.startsWith(ownPrefix) && !folder.name.startsWith(FOREIGN_BACKUP_PREFIX)) continue;
+    if (!folder.isDir) continue;
+    for (const file of folder.entries ?? []) {
+      if (!isBackupProjectFileName(file.name) || file.isDir) continue;
+      const infos = extractBackupInfosFromFileName(backupFolder + "/" + folder.name + "/" + file.name);
       if (infos !== null) found.push(infos);
     }
   }
@@ -86,10 +91,10 @@ export function listBackupFiles(projectId: string, backupFolder: string): Backup
   return found.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
-function readDirOrNothing(dir: string): string[] {
-  if (!FileTools.isDirectory(dir)) return [];
+/** The folder's entries `depth` levels down, in one question; nothing for a missing or unreadable folder. */
+export function listedOrNothing(folder: string, depth: number): DirEntry[] {
   try {
-    return FileTools.readDir(dir);
+    return FileTools.listEntries(folder, depth) ?? [];
   } catch {
     return [];
   }

@@ -1,12 +1,14 @@
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
+import type { DirEntry } from "../vk/shell/FileToolsBackend";
 import { ShellChannelError } from "../vk/shell/ShellChannelError";
 import {
+  backupFilesListed,
   backupNameOfIid,
   extractBackupInfosFromFileName,
   isBackupProjectFileName,
-  listBackupFiles,
+  listedOrNothing,
   type BackupInfos,
 } from "./BackupInfos";
 import { FormatConst } from "./FormatConst";
@@ -14,7 +16,7 @@ import { NotificationPort } from "./NotificationPort";
 import type { Project } from "./Project";
 import { ProgressPort, type ProgressOp } from "./ProgressPort";
 import { prepareProjectSavingData } from "./ProjectText";
-import { saveBoundsOf, saveTargetRefusal } from "./SaveTargets";
+import { refusalThrough, saveBoundsOf } from "./SaveTargets";
 import { timeSlicedOps } from "./TimeSlicedOps";
 
 /** The title of the progress window that makes a backup. */
@@ -165,8 +167,8 @@ export function backupProjectFiles(
  */
 function backupDirRefusal(project: Project, backupDir: string): string | null {
   const root = project.getProjectDir();
-  if (root === null || FileTools.linksBelow(root, backupDir) === null) return null;
-  return saveTargetRefusal(saveBoundsOf(project), backupDir, "write");
+  const links = root === null ? null : FileTools.linksBelow(root, backupDir);
+  return links === null ? null : refusalThrough(saveBoundsOf(project), backupDir, links, "write");
 }
 
 /**
@@ -177,15 +179,10 @@ function removeKilledBackups(project: Project, backupDir: string): void {
   const nameReg = new RegExp(
     "^\\." + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL.slice(0, -1) + "\\.partial(?:_[1-9]\\d*)?$",
   );
-  let names: string[];
-  try {
-    names = FileTools.isDirectory(backupDir) ? FileTools.readDir(backupDir) : [];
-  } catch {
-    return;
-  }
-  for (const name of names) {
+  for (const folder of listedOrNothing(backupDir, BACKUP_LISTING_DEPTH)) {
+    const { name } = folder;
     const dir = backupDir + "/" + name;
-    if (!nameReg.test(name) || !holdsOnlyBackupFiles(dir, true)) continue;
+    if (!nameReg.test(name) || !holdsOnlyBackupFiles(folder, true)) continue;
     logSave("Removing a backup a save cut short: " + name);
     try {
       FileTools.removeDir(dir);
@@ -216,15 +213,10 @@ function dropPartialBackup(partial: string): void {
  * exactly the level extension, in listing order. Images, exports and backups in that folder stay behind.
  */
 function levelFilesOf(project: Project): string[] {
-  const ownDir = project.getAbsExternalFilesDir();
-  if (!FileTools.isDirectory(ownDir)) return [];
   const rel = project.getRelExternalFilesDir();
-  return FileTools.readDir(ownDir)
-    .filter(
-      (name) =>
-        FilePath.extractExtension(name) === FormatConst.LEVEL_EXTENSION && !FileTools.isDirectory(ownDir + "/" + name),
-    )
-    .map((name) => rel + "/" + name);
+  return (FileTools.listEntries(project.getAbsExternalFilesDir()) ?? [])
+    .filter((e) => FilePath.extractExtension(e.name) === FormatConst.LEVEL_EXTENSION && !e.isDir)
+    .map((e) => rel + "/" + e.name);
 }
 
 /**
@@ -238,12 +230,17 @@ function removeOlderBackups(project: Project, backupDir: string, newDir: string,
   const newDirFull = FilePath.fromDir(newDir).full;
   const nameReg = new RegExp("^" + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL);
   const older: Array<{ infos: BackupInfos; seq: number }> = [];
-  for (const infos of listBackupFiles(project.iid, backupDir)) {
+  // One listing answers every question below: which folders are backups, and what each holds.
+  const listing = listedOrNothing(backupDir, BACKUP_LISTING_DEPTH);
+  const folders = new Map(listing.map((e) => [e.name, e]));
+  for (const infos of backupFilesListed(project.iid, backupDir, listing)) {
     const dir = infos.backup.directory;
     const dirName = infos.backup.getLastDirectory();
     const m = dirName === null ? null : nameReg.exec(dirName);
-    if (dir === null || m === null || infos.crash || FilePath.fromDir(dir).full === newDirFull) continue;
-    if (!holdsOnlyBackupFiles(dir)) continue;
+    if (dir === null || dirName === null || m === null || infos.crash || FilePath.fromDir(dir).full === newDirFull)
+      continue;
+    const folder = folders.get(dirName);
+    if (folder === undefined || !holdsOnlyBackupFiles(folder)) continue;
     older.push({ infos, seq: m[1] === undefined ? 1 : Number(m[1]) });
   }
   // Newest first; of two folders of the same second the later-numbered one is newer.
@@ -264,34 +261,30 @@ function removeOlderBackups(project: Project, backupDir: string, newDir: string,
   }
 }
 
+/** How deep a listing of the backup folder goes: its folders, their level folders, and the level files. */
+const BACKUP_LISTING_DEPTH = 3;
+
 /**
  * The folder, a real one and no link, holds exactly one project file, plain files only, and at most its level
- * folder of level files.
+ * folder of level files. `folder` is its entry in a listing that went two levels below it; a folder that could not
+ * be listed holds no backup.
  */
-function holdsOnlyBackupFiles(dir: string, partial = false): boolean {
-  try {
-    if (FileTools.entryKind(dir) !== "dir") return false;
-    const names = FileTools.readDir(dir);
-    const projectFiles = names.filter(
-      (n) => isBackupProjectFileName(n) && FileTools.entryKind(dir + "/" + n) === "file",
-    );
-    // A copy cut short may not have reached the project file yet.
-    if (projectFiles.length > 1 || (projectFiles.length === 0 && !partial)) return false;
-    const levelDirName = projectFiles.length === 0 ? null : FilePath.extractFileName(projectFiles[0]);
-    for (const name of names) {
-      if (name === projectFiles[0]) continue;
-      const sub = dir + "/" + name;
-      if (FileTools.entryKind(sub) !== "dir" || (name !== levelDirName && !(partial && levelDirName === null)))
-        return false;
-      for (const level of FileTools.readDir(sub)) {
-        if (FilePath.extractExtension(level) !== FormatConst.LEVEL_EXTENSION) return false;
-        if (FileTools.entryKind(sub + "/" + level) !== "file") return false;
-      }
-    }
-    return true;
-  } catch {
-    return false;
+function holdsOnlyBackupFiles(folder: DirEntry, partial = false): boolean {
+  if (folder.kind !== "dir" || folder.entries === null) return false;
+  const entries = folder.entries;
+  const projectFiles = entries.filter((e) => isBackupProjectFileName(e.name) && e.kind === "file");
+  // A copy cut short may not have reached the project file yet.
+  if (projectFiles.length > 1 || (projectFiles.length === 0 && !partial)) return false;
+  const projectFile = projectFiles[0];
+  const levelDirName = projectFile === undefined ? null : FilePath.extractFileName(projectFile.name);
+  for (const sub of entries) {
+    if (sub === projectFile) continue;
+    if (sub.kind !== "dir" || sub.entries === null) return false;
+    if (sub.name !== levelDirName && !(partial && levelDirName === null)) return false;
+    for (const level of sub.entries)
+      if (FilePath.extractExtension(level.name) !== FormatConst.LEVEL_EXTENSION || level.kind !== "file") return false;
   }
+  return true;
 }
 
 /**
@@ -313,8 +306,19 @@ export function whyNotOwnCrashFolder(project: Project, dir: string): string | nu
     FilePath.fromDir(project.getAbsBackupDir()).useSlashes().full
   )
     return "it is not in the project's backup folder";
-  if (!holdsOnlyBackupFiles(dir)) return "it holds other files than a backup";
+  const kind = FileTools.entryKind(dir) ?? "other";
+  if (!holdsOnlyBackupFiles({ name, kind, isDir: kind === "dir", entries: listed(dir) }))
+    return "it holds other files than a backup";
   return null;
+}
+
+/** The folder's entries two levels down; null when it cannot be listed. */
+function listed(dir: string): DirEntry[] | null {
+  try {
+    return FileTools.listEntries(dir, BACKUP_LISTING_DEPTH - 1);
+  } catch {
+    return null;
+  }
 }
 
 function escapeRegExp(text: string): string {

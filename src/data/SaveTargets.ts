@@ -27,10 +27,24 @@ export function saveBoundsOf(project: {
  */
 export function saveTargetRefusal(bounds: SaveBounds, path: string, use: SaveUse): string | null {
   const root = bounds.root;
-  if (root === null) return null;
-  const links = FileTools.linksBelow(root, path);
+  return root === null ? null : refusalThrough(bounds, path, FileTools.linksBelow(root, path), use);
+}
+
+/** `saveTargetRefusal` of each path, with one question for all of them. */
+export function saveTargetRefusals(bounds: SaveBounds, paths: string[], use: SaveUse): Array<string | null> {
+  const root = bounds.root;
+  if (root === null) return paths.map(() => null);
+  const links = FileTools.linksBelowEach(root, paths);
+  return paths.map((path, i) => refusalThrough(bounds, path, links[i] ?? null, use));
+}
+
+/**
+ * The refusal of `saveTargetRefusal`, from the links on the way from the bounds' folder to `path` (null: `path` is
+ * not below it) as `linksBelow` answers them.
+ */
+export function refusalThrough(bounds: SaveBounds, path: string, links: string[] | null, use: SaveUse): string | null {
   const what = use === "empty" ? "empty the folder" : "write";
-  if (links === null) return `Refused to ${what} "${path}": it lies outside the project's folder "${root}"`;
+  if (links === null) return `Refused to ${what} "${path}": it lies outside the project's folder "${bounds.root}"`;
   const foreign = links.find((l) => !bounds.linksReadThrough.has(l));
   if (foreign === undefined) return null;
   const through = foreign === FilePath.fromFile(path).useSlashes().full ? "it is a link" : `"${foreign}" is a link`;

@@ -7,7 +7,7 @@ import { backupProjectFiles } from "../data/ProjectBackup";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
 import { journalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
-import { saveBoundsOf, saveTargetRefusal } from "../data/SaveTargets";
+import { saveBoundsOf, saveTargetRefusal, saveTargetRefusals } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
@@ -108,6 +108,8 @@ export class ProjectSaver extends Process {
   private journal: SaveJournalEntry[] = [];
   /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
+  /** Why the save may not write each path checked ahead (null: it may), as `saveTargetRefusal` tells. */
+  private checkedTargets = new Map<string, string | null>();
 
   constructor(parent: Process | null, project: Project, onComplete: (success: boolean) => void) {
     super(parent);
@@ -334,6 +336,10 @@ export class ProjectSaver extends Process {
   private makeLevelFilesFolder(): void {
     if (this.failed || this.savingData === null || this.savingData.externLevels.length === 0) return;
     const dir = this.project.getAbsExternalFilesDir();
+    // The folder and every level file are checked with one question; each write then looks its answer up.
+    const files = this.savingData.externLevels.map((e) => this.levelFilePath(e));
+    const refusals = saveTargetRefusals(saveBoundsOf(this.project), [dir, ...files], "write");
+    this.checkedTargets = new Map([dir, ...files].map((f, i) => [f, refusals[i] ?? null]));
     if (this.refused(dir)) return;
     try {
       FileTools.createDirs(dir);
@@ -349,7 +355,6 @@ export class ProjectSaver extends Process {
    */
   private writeFiles(): void {
     const levels = this.project.externalLevels ? [...this.project.allLevels()] : [];
-    const dir = this.project.getProjectDir() ?? ".";
     const ops: ProgressOp[] = [
       { label: Lang.t.get("Preparing data"), cb: () => this.prepareData() },
       { label: this.project.getRelExternalFilesDir(), cb: () => this.makeLevelFilesFolder() },
@@ -358,8 +363,7 @@ export class ProjectSaver extends Process {
         cb: () => {
           this.walkTo("LevelFiles");
           const entry = this.savingData?.externLevels[i];
-          if (entry !== undefined)
-            this.writeLevelFile(entry, FilePath.fromFile(dir + "/" + entry.relPath).full, level._cachedJson);
+          if (entry !== undefined) this.writeLevelFile(entry, this.levelFilePath(entry), level._cachedJson);
         },
       })),
       {
@@ -371,6 +375,11 @@ export class ProjectSaver extends Process {
       },
     ];
     ProgressPort.run(Lang.t.get("Saving project"), timeSlicedOps(ops), this.stageDone);
+  }
+
+  /** Where the level file of the entry goes. */
+  private levelFilePath(entry: LevelFileEntry): string {
+    return FilePath.fromFile((this.project.getProjectDir() ?? ".") + "/" + entry.relPath).full;
   }
 
   /** Enters a later state of the files' window, through the ones before it, each logged. */
@@ -439,7 +448,8 @@ export class ProjectSaver extends Process {
    * there): the save then ends, saying what was refused, before anything of it replaces a file.
    */
   private refused(path: string): boolean {
-    const why = saveTargetRefusal(saveBoundsOf(this.project), path, "write");
+    const checked = this.checkedTargets.get(path);
+    const why = checked !== undefined ? checked : saveTargetRefusal(saveBoundsOf(this.project), path, "write");
     if (why === null) return false;
     LOG.error(why);
     this.error(Lang.markup("The save was refused, and no file was replaced: ::reason::", { reason: why }));

@@ -69,6 +69,8 @@ export class ProjectLoader {
   private storedLevelIids: StoredLevelIids = { levels: [], worlds: [] };
   /** The level files read into their levels, as full paths. */
   private readonly matchedLevelFiles = new Set<string>();
+  /** The level files read that hold the very level the project file lists, as read. */
+  private readonly levelFilesOfTheProject: string[] = [];
   private failed = false;
   private loaded = false;
 
@@ -301,10 +303,7 @@ export class ProjectLoader {
     try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
       this.matchedLevelFiles.add(FilePath.fromFile(path).full);
-      // Links that led to the very level the project lists are the user's own set-up, which saves may follow.
-      const root = p.getProjectDir();
-      if (root !== null && json.iid === expected)
-        for (const link of FileTools.linksBelow(root, path) ?? []) p.linksReadThrough.add(link);
+      if (json.iid === expected) this.levelFilesOfTheProject.push(path);
     } catch (e) {
       this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
     }
@@ -362,6 +361,17 @@ export class ProjectLoader {
     }
   }
 
+  /**
+   * Links that led to the very level the project lists are the user's own set-up, which saves may follow: asked for
+   * once, for all of them.
+   */
+  private trustLinksReadThrough(p: Project): void {
+    const root = p.getProjectDir();
+    if (root === null) return;
+    for (const links of FileTools.linksBelowEach(root, this.levelFilesOfTheProject))
+      for (const link of links ?? []) p.linksReadThrough.add(link);
+  }
+
   /** The end of a successful load. */
   done(p: Project): void {
     if (this.failed || this.loaded) return;
@@ -374,6 +384,7 @@ export class ProjectLoader {
     }
     // The levels read from their files take their places and give the entity index their entities.
     if (p.externalLevels) p.resetQuickLevelAccesses();
+    this.trustLinksReadThrough(p);
     this.protectUnreadLevelFiles(p);
     this.log.add(this.tag, "Loading complete.");
     this.loaded = true;

@@ -228,7 +228,8 @@ export class LocalStorage {
     const text = this.useCRC ? LocalStorage.makeCRC(content) + LocalStorage.CRC_SEPARATOR + content : content;
     try {
       const dir = this.storagePath.directory;
-      if (dir != null && !FileTools.fileExists(dir)) FileTools.createDirs(dir, true);
+      // Makes only what is missing: an existing folder keeps its permissions.
+      if (dir != null) FileTools.createDirs(dir, true);
       FileTools.writeFileString(target, text, true);
       return true;
     } catch (e) {

@@ -1,6 +1,6 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import {
   beginWriteOfPieces,
@@ -35,6 +35,7 @@ export const FILE_QUERIES = [
   "commitFileWrites",
   "abortFileWrite",
   "readDir",
+  "listEntries",
   "renameFile",
   "renameFileNoReplace",
   "removeFile",
@@ -43,6 +44,7 @@ export const FILE_QUERIES = [
   "createDir",
   "createDirs",
   "linksBelow",
+  "linksBelowEach",
   "checkPermission",
 ] as const satisfies ReadonlyArray<keyof FileToolsBackend>;
 
@@ -143,6 +145,10 @@ export class BridgedFileTools implements FileToolsBackend {
     return this.ask("readDir", [path]) as string[];
   }
 
+  listEntries(path: string, depth: number): DirEntry[] | null {
+    return this.ask("listEntries", [path, depth]) as DirEntry[] | null;
+  }
+
   renameFile(from: string, to: string): boolean {
     return this.ask("renameFile", [from, to]) === true;
   }
@@ -173,6 +179,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   linksBelow(root: string, path: string): string[] | null {
     return this.ask("linksBelow", [root, path]) as string[] | null;
+  }
+
+  linksBelowEach(root: string, paths: string[]): Array<string[] | null> {
+    return this.ask("linksBelowEach", [root, paths]) as Array<string[] | null>;
   }
 
   checkPermission(path: string, mode: FilePermission): boolean {

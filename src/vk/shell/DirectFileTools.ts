@@ -1,6 +1,6 @@
-import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
-import { createMissingDirs, linksOnTheWay } from "./PathWalks";
+import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "./PathWalks";
 
 import type * as NodeFsModule from "node:fs";
 import type * as NodePathModule from "node:path";
@@ -324,6 +324,14 @@ export class DirectFileTools implements FileToolsBackend {
 
   linksBelow(root: string, path: string): string[] | null {
     return linksOnTheWay(root, path, (p) => this.entryKind(p));
+  }
+
+  linksBelowEach(root: string, paths: string[]): Array<string[] | null> {
+    return paths.map((p) => this.linksBelow(root, p));
+  }
+
+  listEntries(path: string, depth: number): DirEntry[] | null {
+    return listEntriesBelow(path, depth, this);
   }
 
   checkPermission(path: string, mode: FilePermission): boolean {

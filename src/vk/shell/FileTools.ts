@@ -2,7 +2,7 @@ import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
 import { FileSizeLimit } from "./FileSizeLimit";
-import type { EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { Utf8Answer, type ChannelValue, type ShellClient, type ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 import { beginWriteOfPieces, utf8Pieces } from "./WritePieces";
@@ -140,6 +140,14 @@ export class FileTools {
     return FileTools.b.readDir(path);
   }
 
+  /**
+   * The entries of the folder with what each is, and those of its folders down to `depth` levels in all, in one
+   * question; null when no folder is there. Raises as `readDir` when the folder cannot be listed.
+   */
+  static listEntries(path: string, depth = 1): DirEntry[] | null {
+    return FileTools.b.listEntries(path, depth);
+  }
+
   static renameFile(from: string, to: string): boolean {
     return FileTools.b.renameFile(from, to);
   }
@@ -179,10 +187,9 @@ export class FileTools {
     const pending = [path];
     for (let dir = pending.shift(); dir !== undefined; dir = pending.shift()) {
       const normalised = FilePath.fromDir(dir).full;
-      for (const name of FileTools.readDir(normalised)) {
-        const entry = normalised + "/" + name;
-        if (FileTools.entryKind(entry) !== "dir") return true;
-        pending.push(entry);
+      for (const entry of FileTools.listEntries(normalised) ?? []) {
+        if (entry.kind !== "dir") return true;
+        pending.push(normalised + "/" + entry.name);
       }
     }
     return false;
@@ -190,14 +197,12 @@ export class FileTools {
 
   /** Deletes the regular files directly in the folder, only those of the given extensions (exact case) when given. */
   static removeAllFilesInDir(path: string, onlyExts: readonly string[] | null = null): void {
-    if (!FileTools.isDirectory(path)) return;
     const exts = onlyExts == null ? null : new Set(onlyExts);
     const dirWithSlash = FilePath.fromDir(path).directoryWithSlash ?? "";
-    for (const name of FileTools.readDir(path)) {
+    for (const { name, kind } of FileTools.listEntries(path) ?? []) {
+      if (kind !== "file") continue;
       // The entry keeps its own name: a parsed path would sanitise characters such as ":".
-      const entry = dirWithSlash + name;
-      if (FileTools.entryKind(entry) !== "file") continue;
-      if (exts == null || exts.has(FilePath.extractExtension(name) ?? "")) FileTools.removeFile(entry);
+      if (exts == null || exts.has(FilePath.extractExtension(name) ?? "")) FileTools.removeFile(dirWithSlash + name);
     }
   }
 
@@ -212,12 +217,10 @@ export class FileTools {
   /** The regular files below the folder, breadth first, optionally of one extension (exact case); links skipped. */
   static findFilesRecInDir(dirPath: string, ext: string | null = null): FilePath[] {
     const found: FilePath[] = [];
-    if (!FileTools.isDirectory(dirPath)) return found;
     const pending = [dirPath];
     for (let dir = pending.shift(); dir !== undefined; dir = pending.shift()) {
-      for (const name of FileTools.readDir(dir)) {
+      for (const { name, kind } of FileTools.listEntries(dir) ?? []) {
         const entry = dir + "/" + name;
-        const kind = FileTools.entryKind(entry);
         if (kind === "dir") pending.push(entry);
         else if (kind === "file") {
           const fp = FilePath.fromFile(entry);
@@ -235,6 +238,11 @@ export class FileTools {
    */
   static linksBelow(root: string, path: string): string[] | null {
     return FileTools.b.linksBelow(root, path);
+  }
+
+  /** `linksBelow` of each of the paths, in one question. */
+  static linksBelowEach(root: string, paths: string[]): Array<string[] | null> {
+    return paths.length === 0 ? [] : FileTools.b.linksBelowEach(root, paths);
   }
 
   /** What lies at the path, links not followed; null when nothing does. */

@@ -1,6 +1,18 @@
 /** What lies at a path, links not followed. */
 export type EntryKind = "file" | "dir" | "link" | "other";
 
+/** One entry of a folder's listing. */
+export interface DirEntry {
+  [key: string]: string | boolean | DirEntry[] | null;
+  name: string;
+  /** What the entry is, links not followed. */
+  kind: EntryKind;
+  /** A folder, or a link that leads to one (as `isDirectory` answers). */
+  isDir: boolean;
+  /** What a folder holds, links followed; null deeper than the listing went, or when it could not be listed. */
+  entries: DirEntry[] | null;
+}
+
 /** The size and modification time of a regular file, which tell whether its content may have changed. */
 export interface FileStamp {
   [key: string]: number;
@@ -65,6 +77,12 @@ export interface FileToolsBackend {
   /** Drops a begun write and its temporary file; an unknown handle is ignored. */
   abortFileWrite(handle: string): void;
   readDir(path: string): string[];
+  /**
+   * The entries of the folder at the path (links followed) in `readDir`'s order, with what each is, and those of
+   * its folders down to `depth` levels in all: one question where a walk would ask once for each entry. Null when
+   * no folder is there; raises as `readDir` when it cannot be listed.
+   */
+  listEntries(path: string, depth: number): DirEntry[] | null;
   renameFile(from: string, to: string): boolean;
   /** Renames a file only when nothing is at `to`; false when something is, or the file is missing. */
   renameFileNoReplace(from: string, to: string): boolean;
@@ -78,5 +96,7 @@ export interface FileToolsBackend {
   createDirs(path: string, privateDirs: boolean): boolean;
   /** The links on the way from the folder `root` down to `path`, in order; null when `path` is not below `root`. */
   linksBelow(root: string, path: string): string[] | null;
+  /** `linksBelow` of each path, in one question. */
+  linksBelowEach(root: string, paths: string[]): Array<string[] | null>;
   checkPermission(path: string, mode: FilePermission): boolean;
 }

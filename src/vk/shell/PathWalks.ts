@@ -1,5 +1,5 @@
 import { FilePath } from "../FilePath";
-import type { EntryKind } from "./FileToolsBackend";
+import type { DirEntry, EntryKind } from "./FileToolsBackend";
 
 /**
  * The links met on the way from the folder `root` down to `path`, the path itself included, in that order; null
@@ -38,4 +38,39 @@ export function createMissingDirs(
     if (!files.fileExists(part)) files.createDir(part);
   }
   return true;
+}
+
+/** The most levels a listing goes down: enough for a backup's folders, and no walk of a whole disk. */
+export const MAX_LISTING_DEPTH = 4;
+
+/**
+ * The entries of the folder `path` and of its folders down to `depth` levels, built on the basic operations where
+ * the files are. Null when no folder is at `path`; a folder below it that cannot be listed has no entries.
+ */
+export function listEntriesBelow(
+  path: string,
+  depth: number,
+  files: {
+    isDirectory(path: string): boolean;
+    entryKind(path: string): EntryKind | null;
+    readDir(path: string): string[];
+  },
+): DirEntry[] | null {
+  if (!files.isDirectory(path)) return null;
+  const list = (dir: string, levels: number): DirEntry[] =>
+    files.readDir(dir).map((name): DirEntry => {
+      const at = dir + "/" + name;
+      const kind = files.entryKind(at) ?? "other";
+      const isDir = kind === "dir" || (kind === "link" && files.isDirectory(at));
+      let entries: DirEntry[] | null = null;
+      if (isDir && levels > 1) {
+        try {
+          entries = list(at, levels - 1);
+        } catch {
+          // Shown as a folder without entries, below the depth asked for.
+        }
+      }
+      return { name, kind, isDir, entries };
+    });
+  return list(path.replace(/(?<=.)\/+$/, ""), Math.min(Math.max(1, Math.floor(depth)), MAX_LISTING_DEPTH));
 }
