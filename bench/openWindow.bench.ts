@@ -35,7 +35,7 @@ export async function run(): Promise<Array<Comparison | string>> {
       for (const t of texts) sink += (JSON.parse(t) as object) === null ? 0 : 1;
     }, 5);
     return [
-      `small project: ${texts.length} files, ${mb.toFixed(1)} MB; opened on level ${best.level} of ${best.layers} layers`,
+      `small project: ${texts.length} files, ${mb.toFixed(1)} MB; opened on level ${best.level} of ${best.layers} layers, ${best.frames} frames drawn`,
       {
         name: "open of the small project from disk in the window vs JSON.parse of its files in Node",
         subjectMs: best.ms,

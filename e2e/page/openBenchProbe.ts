@@ -27,13 +27,21 @@ async function untilDrawn(start: number, what: string): Promise<void> {
 
 /**
  * Opens `file` in a fresh window state and answers the milliseconds from the open to the end of the first frame
- * drawn once the editor shows its level, with the level's identifier and the count of its drawn layers.
+ * drawn once the editor shows its level, with the level's identifier, the count of its drawn layers and the frames
+ * drawn meanwhile.
  */
-export async function timedOpen(file: string): Promise<{ ms: number; level: string; layers: number }> {
+export async function timedOpen(file: string): Promise<{ ms: number; level: string; layers: number; frames: number }> {
   await reset();
   const before = Editor.ME;
   let failed = false;
+  let drawn = 0;
+  let counting = true;
+  const count = (): void => {
+    drawn++;
+    if (counting) requestAnimationFrame(count);
+  };
   const start = performance.now();
+  requestAnimationFrame(count);
   App.get().loadProject(file, null, (p) => (failed = p === null));
   while (!opened(before)) {
     if (failed) throw new Error("The project did not open: " + JSON.stringify(windows()));
@@ -43,8 +51,9 @@ export async function timedOpen(file: string): Promise<{ ms: number; level: stri
   }
   await untilDrawn(start, "The open");
   const ms = performance.now() - start;
+  counting = false;
   const ed = Editor.ME!;
-  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size };
+  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size, frames: drawn };
 }
 
 /**
