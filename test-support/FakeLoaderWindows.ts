@@ -13,6 +13,8 @@ interface FakeProgress extends LoaderProgress {
   cancelled: boolean;
 }
 
+const FRAMES_BETWEEN_WINDOWS = 4;
+
 export class FakeLoaderWindows implements LoaderWindows {
   /** Titles of the progress windows in opening order. */
   readonly titles: string[] = [];
@@ -65,18 +67,32 @@ export class FakeLoaderWindows implements LoaderWindows {
 
   /** Runs every window to its end, oldest first; a cancelled window runs nothing more and does not complete. */
   runAll(): void {
+    while (this.queue.length > 0) this.runFirst();
+  }
+
+  /**
+   * As `runAll`, with the page's frames between two windows (the older one's last two states, the newer one's
+   * first two), each a task of its own: what the page awaits arrives there.
+   */
+  async runAllOverFrames(): Promise<void> {
     while (this.queue.length > 0) {
-      const w = this.queue[0]!;
-      while (!w.cancelled && w.ops.length > 0) {
-        const op = w.ops.shift()!;
-        this.ran.push(op.label);
-        op.cb();
-      }
-      this.queue.shift();
-      if (!w.cancelled) {
-        this.ran.push(w.title + " complete");
-        w.onComplete?.();
-      }
+      this.runFirst();
+      for (let frame = 0; frame < FRAMES_BETWEEN_WINDOWS; frame++)
+        await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  private runFirst(): void {
+    const w = this.queue[0]!;
+    while (!w.cancelled && w.ops.length > 0) {
+      const op = w.ops.shift()!;
+      this.ran.push(op.label);
+      op.cb();
+    }
+    this.queue.shift();
+    if (!w.cancelled) {
+      this.ran.push(w.title + " complete");
+      w.onComplete?.();
     }
   }
 }

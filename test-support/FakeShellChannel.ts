@@ -34,6 +34,16 @@ export class FakeShellChannel implements ShellClient, ShellHost {
     return answer instanceof Utf8Answer ? new TextDecoder().decode(answer.bytes) : answer;
   }
 
+  /** Answered at once, the answer taken after the caller's task, as the page takes it. */
+  queryAsync(name: string, args: ChannelValue[]): Promise<ChannelValue> {
+    try {
+      const answer = this.query(name, args);
+      return new Promise((resolve) => setTimeout(() => resolve(answer), 0));
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
   on(name: string, listener: (payload: ChannelValue) => void): () => void {
     const list = this.listeners.get(name) ?? [];
     list.push(listener);

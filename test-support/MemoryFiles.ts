@@ -144,6 +144,11 @@ export class MemoryFiles implements FileQueryServer {
     return isUtf8(bytes);
   }
 
+  /** Reads here do not wait: there is nothing to read ahead. */
+  readFilesUtf8Ahead(): void {}
+
+  dropReadsAhead(): void {}
+
   readFileBytes(path: string, maxBytes = Infinity): Uint8Array | null {
     const v = this.files.get(clean(path));
     if (v === undefined || byteSize(v) > maxBytes) return null;

@@ -176,11 +176,14 @@ export function clipboardText(): string | null {
 /** From now on no query of the page reaches the main process, as when the bridge's port is taken. */
 export function cutBridge(): void {
   const client = ShellProcess.renderer!;
+  const unanswered = (name: string) =>
+    new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
   ShellProcess.enterRenderer({
     request: () => {},
     query: (name) => {
-      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+      throw unanswered(name);
     },
+    queryAsync: (name) => Promise.reject(unanswered(name)),
     on: (name, listener) => client.on(name, listener),
   });
 }

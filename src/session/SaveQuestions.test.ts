@@ -61,8 +61,11 @@ const saveAsks = (levels: number, backups: number) => {
   return asked(files, () => save(project(levels))).length;
 };
 
-const openAsks = (levels: number) =>
-  asked(savedTimes(levels, 1), () => {
+/** The questions of an open whose windows run over the page's frames. */
+const openAsks = async (levels: number) => {
+  const files = savedTimes(levels, 1);
+  const mem = installMemoryFiles(files);
+  try {
     const windows = new FakeLoaderWindows();
     let opened = false;
     new ProjectLoader(
@@ -71,9 +74,13 @@ const openAsks = (levels: number) =>
       () => {},
       windows,
     );
-    windows.runAll();
+    await windows.runAllOverFrames();
     expect(opened).toBe(true);
-  }).length;
+  } finally {
+    mem.uninstall();
+  }
+  return mem.channel.sent.length;
+};
 
 describe("the questions of a save and an open", () => {
   it("a save asks as much with eight backups kept as with two, and two more for each level: its copy and its write", () => {
@@ -83,7 +90,7 @@ describe("the questions of a save and an open", () => {
     expect(saveAsks(6, 2)).toBe(base + 3 * 2);
   });
 
-  it("an open asks one more question for each more level file: its read", () => {
-    expect(openAsks(6)).toBe(openAsks(3) + 3);
+  it("an open asks one more question for each more level file: its read, made while the windows wait", async () => {
+    expect(await openAsks(6)).toBe((await openAsks(3)) + 3);
   });
 });

@@ -237,12 +237,18 @@ export class ProjectLoader {
       return this.error(LoadingError.ExternalDirMissing(dir ?? p.getRelExternalFilesDir()));
     }
     const ops: ProgressOp[] = [];
+    const files: string[] = [];
     for (const w of p.worlds) {
       for (let i = 0; i < w.levels.length; i++) {
         const idx = i;
+        const rel = w.levels[i]!.externalRelPath;
+        const file = rel === null ? null : p.makeAbsoluteFilePath(rel, false);
+        if (file !== null) files.push(file);
         ops.push({ label: w.levels[i]!.identifier, cb: () => this.guardedLevel(() => this.loadLevelFile(p, w, idx)) });
       }
     }
+    // The level files cross the bridge while the windows wait for their frames.
+    FileTools.readFilesUtf8Ahead(files);
     this.windows.progress(Lang.t.get("::file::: Levels...", { file: this.file }), ops, () => this.done(p));
     this.log.add(this.tag, "Loading external levels...");
   }
@@ -368,13 +374,21 @@ export class ProjectLoader {
   private trustLinksReadThrough(p: Project): void {
     const root = p.getProjectDir();
     if (root === null) return;
-    for (const links of FileTools.linksBelowEach(root, this.levelFilesOfTheProject))
-      for (const link of links ?? []) p.linksReadThrough.add(link);
+    let found: Array<string[] | null>;
+    try {
+      found = FileTools.linksBelowEach(root, this.levelFilesOfTheProject);
+    } catch (e) {
+      // No link is trusted then: a save refuses to write through one, saying which.
+      this.log.add(this.tag, "  Could not look for links to the level files: " + messageOf(e));
+      return;
+    }
+    for (const links of found) for (const link of links ?? []) p.linksReadThrough.add(link);
   }
 
   /** The end of a successful load. */
   done(p: Project): void {
     if (this.failed || this.loaded) return;
+    FileTools.dropReadsAhead();
     if (this.needReSaving) {
       this.log.add(
         this.tag,
@@ -404,6 +418,7 @@ export class ProjectLoader {
   error(err: LoadingError): void {
     if (this.failed || this.loaded) return;
     this.failed = true;
+    FileTools.dropReadsAhead();
     this.progress?.cancel();
     this.log.add("error", errorText(err), null, true);
     this.onError(err);

@@ -25,14 +25,46 @@ export class BridgeClient implements ShellClient {
 
   /** A message whose connection failed goes again, with its own number: the main process runs it once. */
   request(name: string, args: ChannelValue[]): void {
-    const frame = this.frame(name, args);
+    this.sendAsync(BRIDGE_PATHS.request, this.frame(name, args), null, () =>
+      console.error(`Bridge: request "${name}" did not reach the main process`),
+    );
+  }
+
+  queryAsync(name: string, args: ChannelValue[]): Promise<ChannelValue> {
+    return new Promise((resolve, reject) =>
+      this.sendAsync(
+        BRIDGE_PATHS.query,
+        this.frame(name, args),
+        (xhr) => {
+          try {
+            resolve(this.answerOf(name, xhr));
+          } catch (e) {
+            reject(e as Error);
+          }
+        },
+        () => reject(unanswered(name)),
+      ),
+    );
+  }
+
+  /**
+   * Sends a frame the page does not wait for; a connection that failed is tried again with the same number, so
+   * no gap holds up the channel's later messages.
+   */
+  private sendAsync(
+    path: string,
+    frame: Blob,
+    onAnswer: ((xhr: XMLHttpRequest) => void) | null,
+    onLost: () => void,
+  ): void {
     const send = (attempt: number) => {
       const xhr = new XMLHttpRequest();
-      xhr.open("POST", this.origin + BRIDGE_PATHS.request, true);
+      xhr.open("POST", this.origin + path, true);
       xhr.onerror = () => {
         if (attempt < ATTEMPTS) setTimeout(() => send(attempt + 1), RETRY_DELAY_MS * attempt);
-        else console.error(`Bridge: request "${name}" did not reach the main process`);
+        else onLost();
       };
+      if (onAnswer !== null) xhr.onload = () => onAnswer(xhr);
       xhr.send(frame);
     };
     send(1);
@@ -42,8 +74,12 @@ export class BridgeClient implements ShellClient {
     const frame = this.frame(name, args);
     let xhr: XMLHttpRequest | null = null;
     for (let attempt = 1; xhr === null && attempt <= ATTEMPTS; attempt++) xhr = this.sendQuery(frame);
-    if (xhr === null)
-      throw new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+    if (xhr === null) throw unanswered(name);
+    return this.answerOf(name, xhr);
+  }
+
+  /** The value of a query's answer; the handler's failure, or a refusal, raised. */
+  private answerOf(name: string, xhr: XMLHttpRequest): ChannelValue {
     if (xhr.status !== 200) {
       throw new ShellChannelError(
         "ShellChannelError",
@@ -93,6 +129,10 @@ export class BridgeClient implements ShellClient {
 /** Tries of one message before it counts as lost; a connection the main process closed is tried again. */
 const ATTEMPTS = 3;
 const RETRY_DELAY_MS = 100;
+
+function unanswered(name: string): ShellChannelError {
+  return new ShellChannelError("ShellChannelError", `The main process did not answer the query "${name}"`);
+}
 
 /** A synchronous answer arrives as text: the frame in Base64. */
 function bytesOfBase64(text: string): Uint8Array {

@@ -2,6 +2,7 @@ import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
 import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
+import { ReadsAhead } from "./ReadsAhead";
 import {
   beginWriteOfPieces,
   bytePieces,
@@ -55,8 +56,13 @@ export const FILE_QUERIES = [
 export class BridgedFileTools implements FileToolsBackend {
   /** The bytes sent so far to each begun write, so the main process can tell a piece that went missing. */
   private readonly sent = new Map<string, number>();
+  private readonly readsAhead: ReadsAhead;
 
-  constructor(private readonly client: ShellClient) {}
+  constructor(private readonly client: ShellClient) {
+    this.readsAhead = new ReadsAhead((path, maxBytes) =>
+      client.queryAsync(FILE_QUERY_PREFIX + "readFileUtf8", [path, maxBytes]),
+    );
+  }
 
   fileExists(path: string): boolean {
     return this.ask("fileExists", [path]) === true;
@@ -84,9 +90,18 @@ export class BridgedFileTools implements FileToolsBackend {
     return bytes === null ? null : utf8Text.decode(bytes);
   }
 
-  /** The text comes checked by the main process and decoded by the browser. */
+  /** The text comes checked by the main process and decoded by the browser; a text read ahead is taken once. */
   readFileUtf8(path: string, maxBytes: number): string | false | null {
-    return this.ask("readFileUtf8", [path, maxBytes]) as string | false | null;
+    const ahead = this.readsAhead.take(path, maxBytes);
+    return ahead ?? (this.ask("readFileUtf8", [path, maxBytes]) as string | false | null);
+  }
+
+  readFilesUtf8Ahead(paths: string[], maxBytes: number): void {
+    this.readsAhead.start(paths, maxBytes);
+  }
+
+  dropReadsAhead(): void {
+    this.readsAhead.drop();
   }
 
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {

@@ -97,6 +97,11 @@ export class DirectFileTools implements FileToolsBackend {
     return this.buffer.isUtf8(bytes);
   }
 
+  /** Reads here do not wait: there is nothing to read ahead. */
+  readFilesUtf8Ahead(): void {}
+
+  dropReadsAhead(): void {}
+
   readFileBytes(path: string, maxBytes: number): Uint8Array | null {
     try {
       const b = this.readRegular(path, maxBytes);

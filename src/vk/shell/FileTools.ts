@@ -89,6 +89,19 @@ export class FileTools {
     return FileTools.b.readFileUtf8(path, maxBytes);
   }
 
+  /**
+   * Starts reading the files as `readFileUtf8` will, so that in the page those reads need not wait for the main
+   * process: a text that arrived is given once, a read still under way is made again.
+   */
+  static readFilesUtf8Ahead(paths: string[], maxBytes: number = READ_LIMITS.any): void {
+    FileTools.b.readFilesUtf8Ahead(paths, maxBytes);
+  }
+
+  /** Forgets what was read ahead and not taken. */
+  static dropReadsAhead(): void {
+    FileTools.b.dropReadsAhead();
+  }
+
   /** The bytes of a regular file of at most `maxBytes`; null when they cannot be read (as for `readFileString`). */
   static readFileBytes(path: string, maxBytes: number = READ_LIMITS.any): Uint8Array | null {
     return FileTools.b.readFileBytes(path, maxBytes);

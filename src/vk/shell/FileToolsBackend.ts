@@ -51,6 +51,13 @@ export interface FileToolsBackend {
    * its bytes are not UTF-8; null as for `readFileBytes`.
    */
   readFileUtf8(path: string, maxBytes: number): string | false | null;
+  /**
+   * Starts reading the files as `readFileUtf8` does, so that its later reads of them need not wait: an answer that
+   * arrived is taken once, a read still under way is made again. Where reads do not wait, nothing.
+   */
+  readFilesUtf8Ahead(paths: string[], maxBytes: number): void;
+  /** Forgets the reads ahead not taken. */
+  dropReadsAhead(): void;
   /** The bytes of a regular file of at most `maxBytes` bytes; null when they cannot be read. */
   readFileBytes(path: string, maxBytes: number): Uint8Array | null;
   /** The first `length` bytes of a regular file (all of a shorter one) and its size; null as for `readFileBytes`. */

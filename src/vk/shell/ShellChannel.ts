@@ -23,6 +23,11 @@ export interface ShellClient {
   request(name: string, args: ChannelValue[]): void;
   /** Sends a query and waits for the main process's answer; a failure of the handler is thrown as a `ShellChannelError`. */
   query(name: string, args: ChannelValue[]): ChannelValue;
+  /**
+   * Sends a query without waiting: its answer comes between the page's tasks, in the channel's order with the rest;
+   * a failure rejects the promise with a `ShellChannelError`.
+   */
+  queryAsync(name: string, args: ChannelValue[]): Promise<ChannelValue>;
   /** Listens to a message of the main process; returns the function that stops listening. */
   on(name: string, listener: (payload: ChannelValue) => void): () => void;
 }
