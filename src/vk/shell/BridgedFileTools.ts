@@ -13,6 +13,8 @@ import {
 } from "./WritePieces";
 
 const utf8 = new TextEncoder();
+/** The largest file read ahead: a few milliseconds through the bridge. */
+const READ_AHEAD_MAX_BYTES = 4 * 1024 * 1024;
 const utf8Text = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** Query names: "FileTools." and the operation. */
@@ -96,8 +98,12 @@ export class BridgedFileTools implements FileToolsBackend {
     return ahead ?? (this.ask("readFileUtf8", [path, maxBytes]) as string | false | null);
   }
 
+  /**
+   * Large files are left to their own reads: one that had not arrived when it is needed would cross the bridge a
+   * second time.
+   */
   readFilesUtf8Ahead(paths: string[], maxBytes: number): void {
-    this.readsAhead.start(paths, maxBytes);
+    this.readsAhead.start(paths, Math.min(maxBytes, READ_AHEAD_MAX_BYTES));
   }
 
   dropReadsAhead(): void {

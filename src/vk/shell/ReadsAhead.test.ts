@@ -25,7 +25,7 @@ function controlledReads(limits?: { underWay: number; waitingUnits: number }) {
 }
 
 describe("reads ahead", () => {
-  it("give an arrived text once, and nothing for a read under way, failed, not text or under another limit", async () => {
+  it("give an arrived text once, and nothing for a read under way, failed, not text or under a higher limit", async () => {
     const { ahead, answer } = controlledReads();
     ahead.start(["/a", "/b", "/c"], 100);
     await answer("/a", "text of a");
@@ -42,6 +42,10 @@ describe("reads ahead", () => {
     expect(ahead.take("/c", 100)).toBeNull();
     expect(ahead.take("/d", 100)).toBeNull();
     expect(ahead.take("/e", 5)).toBeNull();
+    // A text read under a lower limit is what a read under a higher one gives.
+    ahead.start(["/f"], 100);
+    await answer("/f", "text of f");
+    expect(ahead.take("/f", 1000)).toBe("text of f");
   });
 
   it("keep few reads under way and little text waiting, and start the next as texts are taken", async () => {

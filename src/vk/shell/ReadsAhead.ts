@@ -39,13 +39,16 @@ export class ReadsAhead {
     this.pump();
   }
 
-  /** The text read ahead for this read, once; null when there is none to take. */
+  /**
+   * The text read ahead for a read of at most `maxBytes`, once; null when there is none to take. A text read under
+   * the same limit or a lower one is what this read would give.
+   */
   take(path: string, maxBytes: number): string | null {
     const r = this.byPath.get(path);
     if (r === undefined) return null;
     this.forget(r);
     this.pump();
-    return r.maxBytes === maxBytes ? r.text : null;
+    return r.maxBytes <= maxBytes ? r.text : null;
   }
 
   drop(): void {
