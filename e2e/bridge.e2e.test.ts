@@ -47,6 +47,40 @@ describe("FileTools, bridged back end in the page", () => {
 });
 
 describe("the bridge seen from the page", () => {
+  it("answers queries the page does not wait for in its order, and a read takes the text read ahead once", async () => {
+    const file = path.join(root, "ahead.txt");
+    const big = path.join(root, "ahead-big.txt");
+    fs.writeFileSync(file, "as it was é");
+    fs.writeFileSync(big, "x".repeat(5 << 20));
+    const r = await plovex.page.evaluate(
+      async ([f, b]) => {
+        const t = (globalThis as unknown as Tests).plovexTests;
+        // A write sent before the query that does not wait is seen by it.
+        t.FileTools.writeFileString(f + ".order", "first");
+        const asked = await t.client.queryAsync("FileTools.readFileUtf8", [f + ".order", 100]);
+        const refused = await t.client.queryAsync("Nobody.knows", []).then(
+          () => "nothing raised",
+          (e: Error) => `${e.name}: ${e.message}`,
+        );
+        t.FileTools.readFilesUtf8Ahead([f, b]);
+        // Answered after the reads ahead, which then only wait for the page to take them in.
+        await t.client.queryAsync("FileTools.fileExists", [f]);
+        await new Promise((done) => setTimeout(done, 200));
+        // Changed after the read ahead arrived: the first read gives what arrived, the next what the disk holds.
+        t.FileTools.writeFileString(f, "changed");
+        const reads = [t.FileTools.readFileUtf8(f), t.FileTools.readFileUtf8(f)];
+        return { asked, refused, reads, bigLength: (t.FileTools.readFileUtf8(b) as string).length };
+      },
+      [file, big] as const,
+    );
+    expect(r).toEqual({
+      asked: "first",
+      refused: 'ShellChannelError: No handler for query "Nobody.knows"',
+      reads: ["as it was é", "changed"],
+      bigLength: 5 << 20,
+    });
+  });
+
   it("answers a failed query with the handler's named error, not the bridge's own text", async () => {
     const errors = await plovex.page.evaluate(() => {
       const t = (globalThis as unknown as Tests).plovexTests;
