@@ -16,15 +16,77 @@ export interface FinishedSave {
   older: string[];
 }
 
-/** The member that marks a journal's object. */
+/** The member that marks a journal's object; its value tells what the digests are of. */
 const JOURNAL_MARK = "plovexSave";
+/** Digests of the files' bytes (`JournalDigest`); journals of earlier versions, marked 1, hold those of texts. */
+const JOURNAL_VERSION = 2;
+
+const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
 
 /**
- * The digest of a text as a journal records it: its length and two 32-bit multiplicative hashes of its code units.
- * It tells one save's text of a file from another's at a fifth of a SHA-1's cost, which a save of many megabytes
- * would feel; it guards against no one, as nothing here needs to.
+ * The digest of a file's bytes as a journal records it: their count and two 32-bit multiplicative hashes of their
+ * little-endian words, taken piece by piece as the bytes are written. It tells one save's text of a file from
+ * another's at a fraction of a SHA-1's cost, which a save of hundreds of megabytes would feel; it guards against no
+ * one, as nothing here needs to.
  */
+export class JournalDigest {
+  private a = 0x811c9dc5;
+  private b = 0x01000193;
+  private count = 0;
+  /** The bytes of a word a piece ended inside, and how many there are. */
+  private partial = 0;
+  private partialBytes = 0;
+
+  update(bytes: Uint8Array): void {
+    const n = bytes.length;
+    this.count += n;
+    let i = 0;
+    while (this.partialBytes > 0 && i < n) {
+      this.partial |= bytes[i++]! << (8 * this.partialBytes);
+      if (++this.partialBytes === 4) {
+        this.mix(this.partial);
+        this.partial = 0;
+        this.partialBytes = 0;
+      }
+    }
+    let { a, b } = this;
+    for (const end = i + ((n - i) & ~3); i < end; i += 4) {
+      const w = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+      a = Math.imul(a ^ w, 0x01000193);
+      b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
+    }
+    this.a = a;
+    this.b = b;
+    for (; i < n; i++) this.partial |= bytes[i]! << (8 * this.partialBytes++);
+  }
+
+  /** The digest of every byte given so far. */
+  value(): string {
+    let [a, b] = [this.a, this.b];
+    // The last word's missing bytes count as zeros; the byte count tells it from a longer file.
+    if (this.partialBytes > 0) [a, b] = mixed(a, b, this.partial);
+    return this.count + "-" + hex(a) + hex(b ^ this.count);
+  }
+
+  private mix(w: number): void {
+    [this.a, this.b] = mixed(this.a, this.b, w);
+  }
+}
+
+/** The two hashes after one more word; `update` runs the same steps inline over whole words. */
+function mixed(a: number, b: number, w: number): [number, number] {
+  return [Math.imul(a ^ w, 0x01000193), Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15)];
+}
+
+/** The journal's digest of the text's UTF-8 bytes, as a file holding it is written. */
 export function journalDigest(text: string): string {
+  const digest = new JournalDigest();
+  digest.update(new TextEncoder().encode(text));
+  return digest.value();
+}
+
+/** The digest journals marked 1 recorded: of the text's code units. */
+function textDigest(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ text.length;
   for (let i = 0; i < text.length; i++) {
@@ -32,7 +94,6 @@ export function journalDigest(text: string): string {
     a = Math.imul(a ^ c, 0x01000193);
     b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
   }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
   return text.length + "-" + hex(a) + hex(b);
 }
 
@@ -52,7 +113,7 @@ export function writeSaveJournal(projectFile: string, entries: readonly SaveJour
   if (FileTools.entryKind(path) !== null) FileTools.removeFile(path);
   FileTools.writeFileString(
     path,
-    JSON.stringify({ [JOURNAL_MARK]: 1, files: entries.map((e) => [e.relPath, e.digest]) }),
+    JSON.stringify({ [JOURNAL_MARK]: JOURNAL_VERSION, files: entries.map((e) => [e.relPath, e.digest]) }),
   );
 }
 
@@ -71,7 +132,7 @@ export function removeSaveJournal(projectFile: string): void {
 export function finishInterruptedSave(projectFile: string): FinishedSave | null {
   const journal = saveJournalPath(projectFile);
   if (FileTools.entryKind(journal) !== "file") return null;
-  const entries = parseJournal(FileTools.readFileString(journal));
+  const { entries, digestOf } = parseJournal(FileTools.readFileString(journal));
   const fp = FilePath.fromFile(projectFile);
   const dir = fp.directory ?? ".";
   const result: FinishedSave = { placed: [], older: [] };
@@ -82,7 +143,7 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
       continue;
     }
     if (digestOf(target.full) === digest) continue;
-    const temp = newTextBeside(target, digest);
+    const temp = newTextBeside(target, digest, digestOf);
     if (temp !== null && FileTools.renameFile(temp, target.full)) result.placed.push(relPath);
     else result.older.push(relPath);
   }
@@ -126,13 +187,24 @@ function isOwnFile(projectFile: FilePath, target: FilePath): boolean {
   return target.directory === ownDir.full && target.extension === FormatConst.LEVEL_EXTENSION;
 }
 
-function digestOf(path: string): string | null {
+/** The digest of a file as the journal records it; null when the file cannot be read. */
+type FileDigest = (path: string) => string | null;
+
+function bytesDigest(path: string): string | null {
+  const bytes = FileTools.fileStamp(path) === null ? null : FileTools.readFileBytes(path);
+  if (bytes === null) return null;
+  const digest = new JournalDigest();
+  digest.update(bytes);
+  return digest.value();
+}
+
+function decodedTextDigest(path: string): string | null {
   const text = FileTools.fileStamp(path) === null ? null : FileTools.readFileString(path);
-  return text === null ? null : journalDigest(text);
+  return text === null ? null : textDigest(text);
 }
 
 /** The temporary file of a write of `target` (".<name>.<…>.tmp" beside it) whose text has the digest. */
-function newTextBeside(target: FilePath, digest: string): string | null {
+function newTextBeside(target: FilePath, digest: string, digestOf: FileDigest): string | null {
   const name = target.fileWithExt ?? "";
   const dir = target.directoryWithSlash ?? "";
   for (const entry of FileTools.readDir(target.directory ?? ".")) {
@@ -142,18 +214,20 @@ function newTextBeside(target: FilePath, digest: string): string | null {
   return null;
 }
 
-/** The journal's entries; none for a text that is no journal. */
-function parseJournal(text: string | null): SaveJournalEntry[] {
+/** The journal's entries, and how its digests are taken; no entry for a text that is no journal. */
+function parseJournal(text: string | null): { entries: SaveJournalEntry[]; digestOf: FileDigest } {
+  const none = { entries: [], digestOf: bytesDigest };
   let json: unknown;
   try {
     json = JSON.parse(text ?? "");
   } catch {
-    return [];
+    return none;
   }
-  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return [];
-  const files = (json as { files?: unknown }).files;
-  if (!Array.isArray(files)) return [];
-  return files.flatMap((f: unknown) =>
+  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return none;
+  const { files, [JOURNAL_MARK]: version } = json as { files?: unknown; [JOURNAL_MARK]: unknown };
+  if (!Array.isArray(files)) return none;
+  const entries = files.flatMap((f: unknown) =>
     Array.isArray(f) && typeof f[0] === "string" && typeof f[1] === "string" ? [{ relPath: f[0], digest: f[1] }] : [],
   );
+  return { entries, digestOf: version === 1 ? decodedTextDigest : bytesDigest };
 }

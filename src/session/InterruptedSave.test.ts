@@ -117,7 +117,7 @@ describe("a save killed between its renames whose new text of a file is gone", (
   it("opens saying exactly which files hold the save before", () => {
     const files = savedOnce();
     const entries = [["game/Level_2.plovexl", journalDigest("lost")]];
-    files.put(saveJournalPath(FILE), JSON.stringify({ plovexSave: 1, files: entries }));
+    files.put(saveJournalPath(FILE), JSON.stringify({ plovexSave: 2, files: entries }));
     const next = load(files);
     expect(next.critical).toEqual([
       "The last save of game.plovex was cut short: these files still hold the save before it: game/Level_2.plovexl",

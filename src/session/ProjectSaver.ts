@@ -6,7 +6,7 @@ import type { Project } from "../data/Project";
 import { backupProjectFiles } from "../data/ProjectBackup";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
-import { journalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
+import { JournalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
 import { saveBoundsOf, saveTargetRefusal, saveTargetRefusals } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
@@ -293,16 +293,14 @@ export class ProjectSaver extends Process {
     if (this.failed || this.savingData === null) return;
     const path = this.project.filePath.full;
     this.log("  Writing " + path + "...");
+    const digest = new JournalDigest();
     try {
-      this.staged.push(FileTools.stageFileString(path, this.savingData.projectJsonStr));
+      this.staged.push(FileTools.stageFileString(path, this.savingData.projectJsonStr, (b) => digest.update(b)));
     } catch (e) {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
-    this.journal.push({
-      relPath: this.project.filePath.fileWithExt ?? path,
-      digest: journalDigest(this.savingData.projectJsonStr),
-    });
+    this.journal.push({ relPath: this.project.filePath.fileWithExt ?? path, digest: digest.value() });
     // Several files cannot change at once: the journal lets opening finish a save killed between two renames.
     const withJournal = this.staged.length > 1;
     try {
@@ -413,8 +411,10 @@ export class ProjectSaver extends Process {
       );
     }
     try {
-      this.staged.push(FileTools.stageFileString(path, entry.jsonStr));
-      this.journal.push({ relPath: entry.relPath, digest: journalDigest(entry.jsonStr) });
+      // The journal's digest is taken of the bytes as they are written: the text is not read twice.
+      const digest = new JournalDigest();
+      this.staged.push(FileTools.stageFileString(path, entry.jsonStr, (b) => digest.update(b)));
+      this.journal.push({ relPath: entry.relPath, digest: digest.value() });
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
       // The file's name is the level's identifier: that is what the user can change.

@@ -5,7 +5,7 @@ import { FileSizeLimit } from "./FileSizeLimit";
 import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
 import { Utf8Answer, type ChannelValue, type ShellClient, type ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
-import { beginWriteOfPieces, utf8Pieces } from "./WritePieces";
+import { beginWriteOfPieces, utf8Pieces, type WritePiece } from "./WritePieces";
 
 const MIB = 1024 * 1024;
 
@@ -133,10 +133,22 @@ export class FileTools {
 
   /**
    * Writes the text under a temporary name beside the file the path names; the file itself changes only when
-   * `commitStaged` renames the new one over it. A failure removes what was written and raises.
+   * `commitStaged` renames the new one over it. A failure removes what was written and raises. `seeBytes` is shown
+   * the file's bytes, piece by piece, as they are written (each piece only until it returns).
    */
-  static stageFileString(path: string, text: string): StagedFile {
-    return { path, handle: beginWriteOfPieces(FileTools.b, path, false, utf8Pieces(text)) };
+  static stageFileString(path: string, text: string, seeBytes?: (bytes: Uint8Array) => void): StagedFile {
+    const pieces = utf8Pieces(text);
+    const seen: Iterator<WritePiece> =
+      seeBytes === undefined
+        ? pieces
+        : {
+            next: () => {
+              const piece = pieces.next();
+              if (piece.done !== true) seeBytes(piece.value.bytes);
+              return piece;
+            },
+          };
+    return { path, handle: beginWriteOfPieces(FileTools.b, path, false, seen) };
   }
 
   /** Renames the staged files over their targets, in order, in one step of the main process. */
