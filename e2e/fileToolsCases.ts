@@ -354,6 +354,27 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "queued copies are made in order without waiting, and each failed one is told once",
+    setup: (d, fs) => fs.writeFileSync(`${d}/a.txt`, "a"),
+    run: (ft, d) => {
+      ft.queueFileCopy(`${d}/a.txt`, `${d}/b.txt`);
+      ft.queueFileCopy(`${d}/none.txt`, `${d}/c.txt`);
+      ft.queueFileCopy(`${d}/a.txt`, `${d}/none/d.txt`);
+      same(ft.readFileString(`${d}/b.txt`), "a", "copied before the next question");
+      const failures = ft.takeCopyFailures();
+      same(
+        failures.map((f) => [f.from, f.to]),
+        [
+          [`${d}/none.txt`, `${d}/c.txt`],
+          [`${d}/a.txt`, `${d}/none/d.txt`],
+        ],
+        "failed copies",
+      );
+      same(/^Could not copy the file to ".+" ".+" \(ENOENT\)$/.test(failures[0]?.why ?? ""), true, "why");
+      same(ft.takeCopyFailures().length, 0, "told once");
+    },
+  },
+  {
     name: "removeDir deletes a folder with everything in it; a missing folder or a file raises",
     setup: (d, fs) => {
       fs.mkdirSync(`${d}/x/y`, { recursive: true });

@@ -1,7 +1,7 @@
 // A file system held in memory, reached the way the page reaches the real one: through the shell channel, in the
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { serveFileQueries, type FileQueryServer } from "../src/vk/shell/FileTools";
-import type { DirEntry, EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
+import type { CopyFailure, DirEntry, EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
@@ -264,6 +264,23 @@ export class MemoryFiles implements FileQueryServer {
     const v = this.files.get(clean(from));
     if (v === undefined) throw new FileToolsError(`Could not copy the file to "${to}" "${from}" (ENOENT)`);
     this.write(to, v);
+  }
+
+  private readonly copyFailures = new Map<string, CopyFailure[]>();
+
+  queueFileCopy(from: string, to: string, owner = ""): void {
+    try {
+      this.copyFile(from, to);
+    } catch (e) {
+      if (e instanceof KilledError) throw e;
+      this.copyFailures.set(owner, [...(this.copyFailures.get(owner) ?? []), { from, to, why: (e as Error).message }]);
+    }
+  }
+
+  takeCopyFailures(owner = ""): CopyFailure[] {
+    const failures = this.copyFailures.get(owner) ?? [];
+    this.copyFailures.delete(owner);
+    return failures;
   }
 
   createDir(path: string): void {

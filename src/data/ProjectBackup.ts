@@ -128,6 +128,13 @@ export function backupProjectFiles(
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
   }
+  const copyFailed = (rel: string, why: string) => {
+    LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
+    logSave("  " + why);
+    failed = true;
+  };
+  // The copies are queued, not waited for: the main process makes them in order while the page goes on, and the
+  // last operation learns which failed before it names the backup.
   const ops: ProgressOp[] = relPaths.map((rel) => ({
     label: FilePath.extractFileWithExt(rel) ?? rel,
     cb: () => {
@@ -137,17 +144,25 @@ export function backupProjectFiles(
           FileTools.createDirs(dir);
           made.add(dir);
         }
-        FileTools.copyFile(source + "/" + rel, partial + "/" + rel);
+        FileTools.queueFileCopy(source + "/" + rel, partial + "/" + rel);
       } catch (e) {
-        LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
-        logSave("  " + reason(e));
-        failed = true;
+        copyFailed(rel, reason(e));
       }
     },
   }));
   ops.push({
     label: PRUNE_OP_LABEL,
     cb: () => {
+      try {
+        // A failure of a backup left unfinished before (its window cancelled) is not this one's.
+        for (const { to, why } of FileTools.takeCopyFailures()) {
+          const rel = relPaths.find((r) => partial + "/" + r === to);
+          if (rel !== undefined) copyFailed(rel, why);
+        }
+      } catch (e) {
+        LOG.error("Failed to learn whether the backup's copies were made (" + reason(e) + ")");
+        failed = true;
+      }
       if (!failed && !completeBackup(partial, dest)) failed = true;
       if (failed) dropPartialBackup(partial);
       removeOlderBackups(project, backupDir, dest, !failed);

@@ -1,6 +1,14 @@
 import type { ChannelValue, ShellClient } from "./ShellChannel";
 import { ShellChannelError } from "./ShellChannelError";
-import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type {
+  CopyFailure,
+  DirEntry,
+  EntryKind,
+  FileHead,
+  FileStamp,
+  FilePermission,
+  FileToolsBackend,
+} from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import { ReadsAhead } from "./ReadsAhead";
 import {
@@ -44,6 +52,8 @@ export const FILE_QUERIES = [
   "removeFile",
   "removeDir",
   "copyFile",
+  "queueFileCopy",
+  "takeCopyFailures",
   "createDir",
   "createDirs",
   "linksBelow",
@@ -188,6 +198,14 @@ export class BridgedFileTools implements FileToolsBackend {
 
   copyFile(from: string, to: string): void {
     this.ask("copyFile", [from, to]);
+  }
+
+  queueFileCopy(from: string, to: string): void {
+    this.client.request(FILE_QUERY_PREFIX + "queueFileCopy", [from, to]);
+  }
+
+  takeCopyFailures(): CopyFailure[] {
+    return this.ask("takeCopyFailures", []) as CopyFailure[];
   }
 
   createDir(path: string, privateDir: boolean): void {

@@ -1,4 +1,12 @@
-import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type {
+  CopyFailure,
+  DirEntry,
+  EntryKind,
+  FileHead,
+  FileStamp,
+  FilePermission,
+  FileToolsBackend,
+} from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "./PathWalks";
 
@@ -27,6 +35,8 @@ export class DirectFileTools implements FileToolsBackend {
    * write's next step must say why rather than that no write is open.
    */
   private readonly failedWrites = new Map<string, { error: FileToolsError; owner: string }>();
+  /** The failures of queued copies not taken yet, by the page that queued them. */
+  private readonly copyFailures = new Map<string, CopyFailure[]>();
 
   fileExists(path: string): boolean {
     return this.fs.existsSync(path);
@@ -232,6 +242,7 @@ export class DirectFileTools implements FileToolsBackend {
   abortWritesOf(owner: string): void {
     for (const [handle, w] of [...this.writes]) if (w.owner === owner) this.abortFileWrite(handle);
     for (const [handle, f] of [...this.failedWrites]) if (f.owner === owner) this.failedWrites.delete(handle);
+    this.copyFailures.delete(owner);
   }
 
   readDir(path: string): string[] {
@@ -310,6 +321,23 @@ export class DirectFileTools implements FileToolsBackend {
       if (source !== null) fs.closeSync(source);
       if (target !== null) fs.closeSync(target);
     }
+  }
+
+  /** `owner`: the page that queued the copy, who alone takes its failure. */
+  queueFileCopy(from: string, to: string, owner = ""): void {
+    try {
+      this.copyFile(from, to);
+    } catch (e) {
+      const failures = this.copyFailures.get(owner) ?? [];
+      failures.push({ from, to, why: (e as Error).message });
+      this.copyFailures.set(owner, failures);
+    }
+  }
+
+  takeCopyFailures(owner = ""): CopyFailure[] {
+    const failures = this.copyFailures.get(owner) ?? [];
+    this.copyFailures.delete(owner);
+    return failures;
   }
 
   createDir(path: string, privateDir = false): void {

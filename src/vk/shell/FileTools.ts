@@ -2,7 +2,15 @@ import { FilePath } from "../FilePath";
 import { BridgedFileTools, FILE_QUERIES, FILE_QUERY_PREFIX } from "./BridgedFileTools";
 import { DirectFileTools } from "./DirectFileTools";
 import { FileSizeLimit } from "./FileSizeLimit";
-import type { DirEntry, EntryKind, FileHead, FileStamp, FilePermission, FileToolsBackend } from "./FileToolsBackend";
+import type {
+  CopyFailure,
+  DirEntry,
+  EntryKind,
+  FileHead,
+  FileStamp,
+  FilePermission,
+  FileToolsBackend,
+} from "./FileToolsBackend";
 import { Utf8Answer, type ChannelValue, type ShellClient, type ShellHost } from "./ShellChannel";
 import { ShellProcess } from "./ShellProcess";
 import { beginWriteOfPieces, utf8Pieces, type WritePiece } from "./WritePieces";
@@ -194,6 +202,19 @@ export class FileTools {
     FileTools.b.copyFile(from, to);
   }
 
+  /**
+   * Copies as `copyFile` does, without waiting for the copy: it runs in order with every other operation, and a
+   * failure is told by `takeCopyFailures`.
+   */
+  static queueFileCopy(from: string, to: string): void {
+    FileTools.b.queueFileCopy(from, to);
+  }
+
+  /** Why each queued copy that failed since the last call failed, in order; asked after the copies it covers. */
+  static takeCopyFailures(): CopyFailure[] {
+    return FileTools.b.takeCopyFailures();
+  }
+
   static _checkPermission(path: string, mode: FilePermission): boolean {
     return FileTools.b.checkPermission(path, mode);
   }
@@ -283,6 +304,8 @@ export interface FileQueryServer extends FileToolsBackend {
   isUtf8(bytes: Uint8Array): boolean;
   /** `owner`: the page that began the write. */
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null, owner?: string): string;
+  queueFileCopy(from: string, to: string, owner?: string): void;
+  takeCopyFailures(owner?: string): CopyFailure[];
 }
 
 /** Answers a page's file queries and requests with the operations of `files`. */
@@ -298,7 +321,11 @@ export function serveFileQueries(host: ShellHost, files: FileQueryServer): void 
           // Reported by the step the page waits for.
         }
       });
-    if (op === "readFileUtf8")
+    if (op === "queueFileCopy")
+      host.onRequest(FILE_QUERY_PREFIX + op, ([from, to], page) => files.queueFileCopy(String(from), String(to), page));
+    else if (op === "takeCopyFailures")
+      host.onQuery(FILE_QUERY_PREFIX + op, (_args, page) => files.takeCopyFailures(page));
+    else if (op === "readFileUtf8")
       host.onQuery(FILE_QUERY_PREFIX + op, ([path, maxBytes]) => {
         const bytes = files.readFileBytes(String(path), Number(maxBytes));
         if (bytes === null) return null;

@@ -13,6 +13,14 @@ export interface DirEntry {
   entries: DirEntry[] | null;
 }
 
+/** A queued copy that failed: what it copied where, and why it failed. */
+export interface CopyFailure {
+  [key: string]: string;
+  from: string;
+  to: string;
+  why: string;
+}
+
 /** The size and modification time of a regular file, which tell whether its content may have changed. */
 export interface FileStamp {
   [key: string]: number;
@@ -97,6 +105,13 @@ export interface FileToolsBackend {
   removeDir(path: string): void;
   /** Copies a regular file (a pipe or a device is refused), replacing `to`. */
   copyFile(from: string, to: string): void;
+  /**
+   * Copies as `copyFile` does, in order with every other operation, without the page waiting for it: what fails is
+   * kept for `takeCopyFailures`.
+   */
+  queueFileCopy(from: string, to: string): void;
+  /** The queued copies that failed since the last call, in order. */
+  takeCopyFailures(): CopyFailure[];
   /** Creates one folder whose parent exists; a private folder is open to its owner alone. */
   createDir(path: string, privateDir: boolean): void;
   /** Creates every missing level of the folder path (`createDir` each); false when something already existed there. */
