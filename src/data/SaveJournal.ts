@@ -1,5 +1,6 @@
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
+import type { DirEntry } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
 
 /** One file of a save's commit: its path relative to the project file's folder, and the digest of its new text. */
@@ -163,20 +164,28 @@ export function removeKilledSaveTemps(projectFile: string): string[] {
   const fp = FilePath.fromFile(projectFile);
   const dir = fp.directory ?? ".";
   const journalName = FilePath.extractFileWithExt(saveJournalPath(projectFile));
-  const ownDir = (fp.directoryWithSlash ?? "") + (fp.fileName ?? "");
   const removed: string[] = [];
-  const sweep = (folder: string, isOurs: (target: string) => boolean) => {
-    if (FileTools.entryKind(folder) !== "dir") return;
-    for (const name of FileTools.readDir(folder)) {
+  const sweep = (folder: string, entries: readonly DirEntry[], isOurs: (target: string) => boolean) => {
+    for (const { name, kind } of entries) {
       const target = TEMP_NAME.exec(name)?.[1];
+      if (target === undefined || !isOurs(target) || kind !== "file") continue;
       const path = folder + "/" + name;
-      if (target === undefined || !isOurs(target) || FileTools.entryKind(path) !== "file") continue;
       FileTools.removeFile(path);
       removed.push(path);
     }
   };
-  sweep(dir, (target) => target === fp.fileWithExt || target === journalName);
-  sweep(ownDir, (target) => FilePath.extractExtension(target) === FormatConst.LEVEL_EXTENSION);
+  if (FileTools.entryKind(dir) !== "dir") return removed;
+  const entries = FileTools.listEntries(dir) ?? [];
+  sweep(dir, entries, (target) => target === fp.fileWithExt || target === journalName);
+  // The project's own folder, as the listing shows it: a real folder, not a link.
+  if (entries.some((e) => e.name === fp.fileName && e.kind === "dir")) {
+    const ownDir = (fp.directoryWithSlash ?? "") + (fp.fileName ?? "");
+    sweep(
+      ownDir,
+      FileTools.listEntries(ownDir) ?? [],
+      (t) => FilePath.extractExtension(t) === FormatConst.LEVEL_EXTENSION,
+    );
+  }
   return removed;
 }
 

@@ -160,20 +160,30 @@ describe("separate level files", () => {
 
   it("are read without a look at the disk before: the checks only follow a read that failed", () => {
     // In the window every look is a query to the main process.
-    const looks = ["fileExists", "isDirectory", "fileStamp", "readFileBytes", "readFileUtf8", "readDir"] as const;
+    const looks = [
+      "fileExists",
+      "isDirectory",
+      "fileStamp",
+      "readFileBytes",
+      "readFileUtf8",
+      "readDir",
+      "listEntries",
+    ] as const;
     const spies = looks.map((name) => vi.spyOn(FileTools, name));
     try {
       const o = open(path.join(copyFixture("current"), "game.plovex"));
       expect(o.w.shown).toEqual(["onLoad"]);
       // The project file's existence and the level folder's; a read per file; the listings of the sweep of killed
-      // saves (the project's folder and the level folder) and of the files no level was read from.
+      // saves (the project's folder and the level folder, with the kinds of their entries) and of the files no
+      // level was read from.
       expect(Object.fromEntries(looks.map((name, i) => [name, spies[i]!.mock.calls.length]))).toEqual({
         fileExists: 2,
         isDirectory: 0,
         fileStamp: 0,
         readFileBytes: 0,
         readFileUtf8: 3,
-        readDir: 3,
+        readDir: 1,
+        listEntries: 2,
       });
     } finally {
       for (const s of spies) s.mockRestore();
