@@ -10,6 +10,8 @@ import { nextFrame, nextFramePixels } from "./frameTiming";
 
 const CANVAS_BG = 0x2a2a30;
 const LEVEL_BG = 0x336699;
+/** Frames a change of zoom may wait for the grid's redraw: the throttle's 0.2 s, on a page slowed many times. */
+const GRID_FRAMES_MAX = 300;
 
 /** Opens a 40 × 30-cell level of 16 px cells with a few IntGrid cells, in colours of its own, the grid shown. */
 export async function backgroundOpen(dir: string): Promise<void> {
@@ -85,8 +87,11 @@ export async function backgroundLook(cameras: BackgroundCamera[]): Promise<Backg
     ed.camera.setZoom(z);
     ed.camera.setWorldPos(level.worldX + x, level.worldY + y);
     await frames(3);
-    const ours = await nextFramePixels();
+    // The grid is redrawn at most every 0.2 s: on a slow page the one drawn at the open can still show for a few
+    // frames after a change of zoom, its lines as wide as the zoom before asked.
     const lr = ed.levelRender;
+    for (let i = 0; i < GRID_FRAMES_MAX && lr.gridInvalidated; i++) await frames(1);
+    const ours = await nextFramePixels();
     out.gridLines.push(lr.grid.visible ? lr.gridLines.cells.length + lr.gridLines.guides.length : 0);
     const undo = [
       quadInPlaceOf(ed.bg, ed.project.bgColor & 0xffffff, ed.camera.width, ed.camera.height),
