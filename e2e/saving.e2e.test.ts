@@ -1,5 +1,6 @@
 // Saving, closing and backups in the running editor: save as into a new folder and reopening it, the vanished
-// file and application folder guards, the close question, and a crash backup restored over its project.
+// file and application folder guards, the close question, a crash backup restored over its project, and a save's
+// backup, made and failed.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
@@ -251,5 +252,42 @@ describe("backups", { timeout: 90_000 }, () => {
     expect(log).toContain(`file|Backup original: ${gamePath}...`);
     expect(problems).toEqual([]);
     await shot("restored");
+  });
+
+  it("a save backs up the files on disk; one that cannot be copied fails the save and leaves no backup behind", async () => {
+    const file = dir + "/b/Game.plovex";
+    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true });
+    p.backupOnSave = true;
+    const texts = saveToTexts(p);
+    fs.mkdirSync(dir + "/b/Game", { recursive: true });
+    fs.writeFileSync(file, texts.project);
+    for (const [rel, text] of texts.levels) fs.writeFileSync(dir + "/b/" + rel, text);
+    await probe((s, a) => s.openProject(a), file);
+    await editorOn(file);
+    const backups = dir + "/b/Game/backups";
+    const held = (folder: string) => fs.readdirSync(folder, { recursive: true }).map(String).sort();
+
+    await probe((s) => s.markUnsaved());
+    await probe((s) => s.save(false));
+    await settled();
+    expect(await probe((s) => s.takeOutcomes())).toEqual([true]);
+    const [made, ...others] = fs.readdirSync(backups);
+    expect(others).toEqual([]);
+    expect(held(backups + "/" + made)).toEqual(["Game", "Game.plovex", "Game/Level_1.plovexl", "Game/Level_2.plovexl"]);
+
+    // A level file that leads nowhere on disk cannot be copied.
+    fs.rmSync(dir + "/b/Game/Level_2.plovexl");
+    fs.symlinkSync(dir + "/b/gone.plovexl", dir + "/b/Game/Level_2.plovexl");
+    await new Promise((r) => setTimeout(r, 1100));
+    await probe((s) => s.markUnsaved());
+    await probe((s) => s.save(false));
+    await settled();
+    expect(await probe((s) => s.takeOutcomes())).toEqual([false]);
+    expect(await windowTexts()).toContain("Backup failed!");
+    await shot("backupFailed");
+    expect(fs.readdirSync(backups)).toEqual([made]);
+    const logged = await probe((_s, _a, t) => t.logTexts().filter((l) => l.includes("Failed to backup file")));
+    expect(logged.map((l) => l.slice(l.indexOf("|") + 1))).toEqual(["Failed to backup file: Level_2.plovexl"]);
+    await click("Cancel");
   });
 });
