@@ -3,6 +3,7 @@
 import { serveFileQueries, type FileQueryServer } from "../src/vk/shell/FileTools";
 import type { CopyFailure, DirEntry, EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
+import { QueuedCopies } from "../src/vk/shell/QueuedCopies";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel, isUtf8 } from "./FakeShellChannel";
@@ -266,21 +267,15 @@ export class MemoryFiles implements FileQueryServer {
     this.write(to, v);
   }
 
-  private readonly copyFailures = new Map<string, CopyFailure[]>();
+  private readonly queuedCopies = new QueuedCopies();
 
+  /** A kill (`KilledError`) still ends the program here. */
   queueFileCopy(from: string, to: string, owner = ""): void {
-    try {
-      this.copyFile(from, to);
-    } catch (e) {
-      if (e instanceof KilledError) throw e;
-      this.copyFailures.set(owner, [...(this.copyFailures.get(owner) ?? []), { from, to, why: (e as Error).message }]);
-    }
+    this.queuedCopies.run(from, to, owner, () => this.copyFile(from, to));
   }
 
   takeCopyFailures(owner = ""): CopyFailure[] {
-    const failures = this.copyFailures.get(owner) ?? [];
-    this.copyFailures.delete(owner);
-    return failures;
+    return this.queuedCopies.take(owner);
   }
 
   createDir(path: string): void {

@@ -28,7 +28,10 @@ const utf8Text = new TextDecoder("utf-8", { ignoreBOM: true });
 /** Query names: "FileTools." and the operation. */
 export const FILE_QUERY_PREFIX = "FileTools.";
 
-/** The operations the page asks of the main process, each a synchronous query. */
+/**
+ * The operations the page asks of the main process, each a synchronous query; the queued copies and the pieces of
+ * a write that more pieces follow go as requests.
+ */
 export const FILE_QUERIES = [
   "fileExists",
   "isDirectory",

@@ -9,6 +9,7 @@ import type {
 } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "./PathWalks";
+import { QueuedCopies } from "./QueuedCopies";
 
 import type * as NodeFsModule from "node:fs";
 import type * as NodePathModule from "node:path";
@@ -17,13 +18,13 @@ type NodeFs = typeof NodeFsModule;
 type NodePath = typeof NodePathModule;
 type NodeBuffer = typeof NodeBufferModule;
 
+/** Decodes text already checked as UTF-8, dropping a byte-order mark as the page's browser does. */
+const utf8Text = new TextDecoder();
+
 /**
  * The file-system operations done at once with Node's file system (main process, tests, headless use). Node's
  * modules are fetched at run time so that the page bundle, which never builds this back end, does not need them.
  */
-/** Decodes text already checked as UTF-8, dropping a byte-order mark as the page's browser does. */
-const utf8Text = new TextDecoder();
-
 export class DirectFileTools implements FileToolsBackend {
   private readonly fs: NodeFs = process.getBuiltinModule("node:fs");
   private readonly path: NodePath = process.getBuiltinModule("node:path");
@@ -35,8 +36,7 @@ export class DirectFileTools implements FileToolsBackend {
    * write's next step must say why rather than that no write is open.
    */
   private readonly failedWrites = new Map<string, { error: FileToolsError; owner: string }>();
-  /** The failures of queued copies not taken yet, by the page that queued them. */
-  private readonly copyFailures = new Map<string, CopyFailure[]>();
+  private readonly queuedCopies = new QueuedCopies();
 
   fileExists(path: string): boolean {
     return this.fs.existsSync(path);
@@ -242,7 +242,7 @@ export class DirectFileTools implements FileToolsBackend {
   abortWritesOf(owner: string): void {
     for (const [handle, w] of [...this.writes]) if (w.owner === owner) this.abortFileWrite(handle);
     for (const [handle, f] of [...this.failedWrites]) if (f.owner === owner) this.failedWrites.delete(handle);
-    this.copyFailures.delete(owner);
+    this.queuedCopies.forget(owner);
   }
 
   readDir(path: string): string[] {
@@ -325,19 +325,11 @@ export class DirectFileTools implements FileToolsBackend {
 
   /** `owner`: the page that queued the copy, who alone takes its failure. */
   queueFileCopy(from: string, to: string, owner = ""): void {
-    try {
-      this.copyFile(from, to);
-    } catch (e) {
-      const failures = this.copyFailures.get(owner) ?? [];
-      failures.push({ from, to, why: (e as Error).message });
-      this.copyFailures.set(owner, failures);
-    }
+    this.queuedCopies.run(from, to, owner, () => this.copyFile(from, to));
   }
 
   takeCopyFailures(owner = ""): CopyFailure[] {
-    const failures = this.copyFailures.get(owner) ?? [];
-    this.copyFailures.delete(owner);
-    return failures;
+    return this.queuedCopies.take(owner);
   }
 
   createDir(path: string, privateDir = false): void {

@@ -313,7 +313,8 @@ export function serveFileQueries(host: ShellHost, files: FileQueryServer): void 
   for (const op of FILE_QUERIES) {
     const fn = files[op] as (...args: ChannelValue[]) => ChannelValue | void;
     if (op === "appendFileWrite")
-      // Pieces the page does not wait for come as requests; a failure is kept for the write's next step.
+      // Pieces the page does not wait for come as requests (the last one, below, as a query); a failure is kept for
+      // the write's next step.
       host.onRequest(FILE_QUERY_PREFIX + op, (args) => {
         try {
           fn.apply(files, args);
