@@ -293,14 +293,12 @@ export class ProjectSaver extends Process {
     if (this.failed || this.savingData === null) return;
     const path = this.project.filePath.full;
     this.log("  Writing " + path + "...");
-    const digest = new JournalDigest();
     try {
-      this.staged.push(FileTools.stageFileString(path, this.savingData.projectJsonStr, (b) => digest.update(b)));
+      this.stage(path, this.project.filePath.fileWithExt ?? path, this.savingData.projectJsonStr);
     } catch (e) {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
-    this.journal.push({ relPath: this.project.filePath.fileWithExt ?? path, digest: digest.value() });
     // Several files cannot change at once: the journal lets opening finish a save killed between two renames.
     const withJournal = this.staged.length > 1;
     try {
@@ -375,6 +373,16 @@ export class ProjectSaver extends Process {
     ProgressPort.run(Lang.t.get("Saving project"), timeSlicedOps(ops), this.stageDone);
   }
 
+  /**
+   * Writes the text under a temporary name beside `path` and notes it for the commit's journal, its digest taken of
+   * the bytes as they are written: the text is not read twice.
+   */
+  private stage(path: string, relPath: string, text: string): void {
+    const digest = new JournalDigest();
+    this.staged.push(FileTools.stageFileString(path, text, (b) => digest.update(b)));
+    this.journal.push({ relPath, digest: digest.value() });
+  }
+
   /** Where the level file of the entry goes. */
   private levelFilePath(entry: LevelFileEntry): string {
     return FilePath.fromFile((this.project.getProjectDir() ?? ".") + "/" + entry.relPath).full;
@@ -411,10 +419,7 @@ export class ProjectSaver extends Process {
       );
     }
     try {
-      // The journal's digest is taken of the bytes as they are written: the text is not read twice.
-      const digest = new JournalDigest();
-      this.staged.push(FileTools.stageFileString(path, entry.jsonStr, (b) => digest.update(b)));
-      this.journal.push({ relPath: entry.relPath, digest: digest.value() });
+      this.stage(path, entry.relPath, entry.jsonStr);
     } catch (e) {
       LOG.error("Failed to write the level file " + path + " (" + reason(e) + ")");
       // The file's name is the level's identifier: that is what the user can change.
