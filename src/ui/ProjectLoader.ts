@@ -26,12 +26,9 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The file's bytes as UTF-8 text; raises on bytes that are not UTF-8. A leading byte-order mark is dropped. */
-const NOT_UTF8 = "The file is not UTF-8 text";
-
-/** The text of a read, or why there is none. */
+/** The text of a read (`readFileUtf8`); raises when the file's bytes were not UTF-8. */
 function utf8Text(text: string | false): string {
-  if (text === false) throw new Error(NOT_UTF8);
+  if (text === false) throw new Error("The file is not UTF-8 text");
   return text;
 }
 
