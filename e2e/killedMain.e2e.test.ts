@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeLoaderWindows } from "../test-support/FakeLoaderWindows";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import type { Project } from "../src/data/Project";
-import { ProjectLoader } from "../src/ui/ProjectLoader";
+import { ProjectLoader } from "../src/session/ProjectLoader";
 import { processesUsing } from "../src/main/WindowProfiles";
 import { loadPageTests, startPlovex, waitForEditorPage, type PageTests, type RunningPlovex } from "./PlovexHarness";
 

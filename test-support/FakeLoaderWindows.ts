@@ -1,9 +1,9 @@
 // The project loader's windows for Node tests: progress windows queue and run only when the test steps them,
 // the first one alone, as in the page; every other window is recorded as a line.
 import type { ProgressOp } from "../src/data/ProgressPort";
-import type { LoaderProgress, LoaderWindows } from "../src/ui/LoaderWindows";
+import type { LoaderProgress, LoaderWindows } from "../src/session/LoaderWindows";
 import type { CustomCommand, Project } from "../src/data/Project";
-import { ProjectLoader } from "../src/ui/ProjectLoader";
+import { ProjectLoader } from "../src/session/ProjectLoader";
 import type { Log } from "../src/vk/Log";
 
 interface FakeProgress extends LoaderProgress {

@@ -16,7 +16,7 @@ import { FileTools } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { EditorPagePort } from "../session/EditorPagePort";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "../session/ProjectLoader";
 import type { AppCommand } from "../core/AppCommand";
 import type { AppOverlays } from "./AppOverlays";
 import { AppUpdater, type PendingUpdate, type UpdateHost } from "../core/AppUpdater";

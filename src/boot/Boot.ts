@@ -24,7 +24,7 @@ import { Progress } from "../ui/modal/Progress";
 import { installComponentWindowOpeners } from "../ui/modal/ComponentWindowOpeners";
 import { Notification } from "../ui/Notification";
 import { pageLoaderWindows } from "../ui/PageLoaderWindows";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "../session/ProjectLoader";
 import { Editor } from "../page/Editor";
 import { Home } from "../page/Home";
 import { App } from "../core/AppServices";

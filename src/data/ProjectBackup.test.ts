@@ -6,7 +6,7 @@ import { makeTempDir, readTree, writeTree } from "../../test-support/fileTree";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
 import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "../session/ProjectLoader";
 import { FileToolsError } from "../vk/shell/FileToolsError";
 import { FileTools } from "../vk/shell/FileTools";
 import { backupNameOfIid, extractBackupInfosFromFileName, listBackupFiles } from "./BackupInfos";

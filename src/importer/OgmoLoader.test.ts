@@ -13,7 +13,7 @@ import { loadFromDisk, saveToDisk } from "../../test-support/projectFiles";
 import { startSaverWorld } from "../../test-support/saverRun";
 import { FakeLoaderWindows } from "../../test-support/FakeLoaderWindows";
 import { tileSheetPng } from "../../test-support/tiledProject";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "../session/ProjectLoader";
 import { entityPicture } from "../exporter/TiledEntityPicture";
 import { OgmoLoader } from "./OgmoLoader";
 

@@ -9,7 +9,7 @@ import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
 import { journalDigest, saveJournalPath } from "../data/SaveJournal";
 import { uiTextString } from "../core/Markup";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "./ProjectLoader";
 
 const FILE = "/p/game.plovex";
 let w: SaverWorld;

@@ -6,7 +6,7 @@ import { installMemoryFiles, MemoryFiles } from "../../test-support/MemoryFiles"
 import { makeProject } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
-import { ProjectLoader } from "../ui/ProjectLoader";
+import { ProjectLoader } from "./ProjectLoader";
 
 const FILE = "/p/game.plovex";
 let w: SaverWorld;

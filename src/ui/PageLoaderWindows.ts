@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { Lang } from "../core/Lang";
 import type { Log } from "../vk/Log";
-import type { LoaderWindows } from "./LoaderWindows";
+import type { LoaderWindows } from "../session/LoaderWindows";
 import { CommandRunner } from "./modal/dialog/CommandRunner";
 import { Message } from "./modal/dialog/Message";
 import { LogPrint } from "./modal/dialog/LogPrint";
