@@ -3,8 +3,10 @@ import { describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
 import { addLayer, addTileset, makeEntityWorld } from "../../../test-support/entityWorld";
 import { cacheOf } from "../../../test-support/ruleLayers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import { JsonPretty } from "../../vk/data/JsonPretty";
 import type { JsonObject } from "../JsonTools";
+import type { AutoTileInfos } from "./AutoTileInfos";
 import { pinnedWorld, ruleOf, type PinnedWorld } from "./fixtures/pinnedWorld";
 import { LayerInstance } from "./LayerInstance";
 import { RuleTileCells } from "./RuleTileCells";
@@ -247,6 +249,93 @@ describe("LayerInstance JSON: automatic tiles of several rules", () => {
         [uid, 0],
         [uid, 5],
       ]),
+    );
+  });
+});
+
+describe("LayerInstance JSON: automatic tiles in any order", () => {
+  type Order = (records: JsonObject[][], random: () => number) => JsonObject[];
+  const shuffled = <T>(list: T[], random: () => number): T[] => {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    return list;
+  };
+  /** Every cell's first tile, then every cell's second, and so on. */
+  const byStampPosition = (cells: JsonObject[][]): JsonObject[] =>
+    cells[0]!.flatMap((_, k) => cells.filter((tiles) => k < tiles.length).map((tiles) => tiles[k]!));
+
+  // Enough cells for the moves of growing entries to pass the store's compaction threshold several times.
+  it.each<[string, Order]>([
+    ["cell by cell", (cells) => cells.flat()],
+    ["by stamp position", (cells) => byStampPosition(cells)],
+    ["by stamp position, cells shuffled", (cells, random) => byStampPosition(shuffled(cells, random))],
+    [
+      "in a random order, each cell's tiles in theirs",
+      (cells, random) => {
+        const next = cells.map(() => 0);
+        const picks = shuffled(
+          cells.flatMap((tiles, c) => tiles.map(() => c)),
+          random,
+        );
+        return picks.map((c) => cells[c]![next[c]!++]!);
+      },
+    ],
+  ])("reads and writes every cell's own tiles whole when listed %s", (_name, order) => {
+    const random = seededRandom(135);
+    const w = pinnedWorld();
+    w.level.pxWid = 40 * 16;
+    w.level.pxHei = 30 * 16;
+    const li = w.walls.li;
+    const [r1, r2] = w.walls.ld.autoRuleGroups[0]!.rules;
+    const expected = new Map<number, Map<number, AutoTileInfos[]>>();
+    const cells: JsonObject[][] = [];
+    for (const rule of [r1!, r2!])
+      for (let cellId = 0; cellId < li.cWid * li.cHei; cellId++) {
+        if (random() < 0.1) continue;
+        const cx = cellId % li.cWid;
+        const cy = Math.floor(cellId / li.cWid);
+        // A 2 x 2 stamp, its tiles numbered apart from every other cell's.
+        const tiles = [0, 1, 2, 3].map((k) => ({
+          x: (cx + (k % 2)) * 16,
+          y: (cy + (k >> 1)) * 16,
+          srcX: (k % 2) * 16,
+          srcY: (k >> 1) * 16,
+          tid: (cellId * 4 + k) % 16,
+          flips: (cellId + k) % 4,
+          a: rule.alpha,
+        }));
+        if (!expected.has(rule.uid)) expected.set(rule.uid, new Map());
+        expected.get(rule.uid)!.set(cellId, tiles);
+        cells.push(
+          tiles.map((t) => ({
+            px: [t.x, t.y],
+            src: [t.srcX, t.srcY],
+            f: t.flips,
+            t: t.tid,
+            d: [rule.uid, cellId],
+            a: t.a,
+          })),
+        );
+      }
+    const json = { ...li.toJson(), autoLayerTiles: order(cells, random) };
+
+    const reread = LayerInstance.fromJson(w.p, json);
+    const want = [...expected].map(([uid, m]) => [uid, [...m]]);
+    expect(cacheOf(reread)).toEqual(want);
+    const written = new Map<number, Map<number, AutoTileInfos[]>>();
+    for (const r of reread.toJson().autoLayerTiles as JsonObject[]) {
+      const [uid, cellId] = r.d as [number, number];
+      const [x, y] = r.px as [number, number];
+      const [srcX, srcY] = r.src as [number, number];
+      const t = { x, y, srcX, srcY, tid: r.t as number, flips: r.f as number, a: r.a as number };
+      if (!written.has(uid)) written.set(uid, new Map());
+      const m = written.get(uid)!;
+      m.set(cellId, [...(m.get(cellId) ?? []), t]);
+    }
+    expect([...written].map(([uid, m]) => [uid, [...m]]).sort((a, b) => (a[0] as number) - (b[0] as number))).toEqual(
+      want,
     );
   });
 });

@@ -150,34 +150,30 @@ export class RuleTileCells {
   /** Gives the cell a new empty entry, replacing the one it had; `push` then appends to it. */
   startEntry(cellId: number): void {
     this.delete(cellId);
-    if (this.deadRows >= MIN_DEAD_TO_COMPACT && this.deadRows > this.rows - this.deadRows) this.compact();
-    const s = this.slots;
-    if (s > 0 && this.slotCell[s - 1]! >= cellId) this.ascending = false;
-    if (s === this.slotCell.length) {
-      this.slotCell = grownInt(this.slotCell, s + 1);
-      this.slotStart = grownInt(this.slotStart, s + 1);
-      this.slotCount = grownInt(this.slotCount, s + 1);
-    }
-    this.slotCell[s] = cellId;
-    this.slotStart[s] = this.rows;
-    this.slotCount[s] = 0;
-    this.slots = s + 1;
-    this.slotOf.set(cellId, s);
-    this.openSlot = s;
+    this.compactIfWasteful(0);
+    this.appendSlot(cellId);
   }
 
   /** Makes the cell's entry, created empty when missing, the one `push` appends to, its tiles kept. */
   continueEntry(cellId: number): void {
-    const slot = this.slotOf.get(cellId);
-    if (slot === undefined) return this.startEntry(cellId);
-    if (slot === this.slots - 1 && this.slotStart[slot]! + this.slotCount[slot]! === this.rows) {
+    const old = this.slotOf.get(cellId);
+    if (old === undefined) return this.startEntry(cellId);
+    if (this.endsColumns(old)) {
+      this.openSlot = old;
+      return;
+    }
+    // Compacting while the entry is still live keeps its rows; once it is deleted, a compaction would drop them.
+    this.compactIfWasteful(this.slotCount[old]!);
+    const slot = this.slotOf.get(cellId)!;
+    if (this.endsColumns(slot)) {
       this.openSlot = slot;
       return;
     }
     const from = this.slotStart[slot]!;
     const n = this.slotCount[slot]!;
-    this.startEntry(cellId);
-    // The old rows stay where they are until a compaction, so they can be copied after the new entry's start.
+    this.delete(cellId);
+    this.appendSlot(cellId);
+    // Dead rows stay where they are until the next compaction, so they can be copied after the new entry's start.
     for (let r = from; r < from + n; r++)
       this.push(this.tx[r]!, this.ty[r]!, this.tsx[r]!, this.tsy[r]!, this.ttid[r]!, this.tflips[r]!, this.ta[r]!);
   }
@@ -197,6 +193,34 @@ export class RuleTileCells {
     this.ta[r] = a;
     this.rows = r + 1;
     this.slotCount[slot]!++;
+  }
+
+  /** Whether the slot is the last one and its rows end the columns, so that `push` can append to it. */
+  private endsColumns(slot: number): boolean {
+    return slot === this.slots - 1 && this.slotStart[slot]! + this.slotCount[slot]! === this.rows;
+  }
+
+  /** Compacts when the dead rows, with `dying` more about to die, outnumber the live ones by enough to pay. */
+  private compactIfWasteful(dying: number): void {
+    const dead = this.deadRows + dying;
+    if (dead >= MIN_DEAD_TO_COMPACT && dead > this.rows - dead) this.compact();
+  }
+
+  /** Opens a new empty entry for the cell after the last slot. */
+  private appendSlot(cellId: number): void {
+    const s = this.slots;
+    if (s > 0 && this.slotCell[s - 1]! >= cellId) this.ascending = false;
+    if (s === this.slotCell.length) {
+      this.slotCell = grownInt(this.slotCell, s + 1);
+      this.slotStart = grownInt(this.slotStart, s + 1);
+      this.slotCount = grownInt(this.slotCount, s + 1);
+    }
+    this.slotCell[s] = cellId;
+    this.slotStart[s] = this.rows;
+    this.slotCount[s] = 0;
+    this.slots = s + 1;
+    this.slotOf.set(cellId, s);
+    this.openSlot = s;
   }
 
   private fill(r: number): TileView {
