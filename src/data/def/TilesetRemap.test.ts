@@ -4,9 +4,18 @@ import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
-import { addLayer, addTileset, makeEntityWorld, type EntityWorld } from "../../../test-support/entityWorld";
+import {
+  addField,
+  addLayer,
+  addTileset,
+  makeEntityWorld,
+  placeEntity,
+  type EntityWorld,
+} from "../../../test-support/entityWorld";
 import { ImageCache } from "../ImageCache";
 import type { LayerInstance } from "../inst/LayerInstance";
+import { RuleTileCells } from "../inst/RuleTileCells";
+import type { TileRect } from "../JsonTools";
 import { AutoLayerRuleDef } from "./AutoLayerRuleDef";
 import type { TilesetDef } from "./TilesetDef";
 import { remapTileId } from "./TilesetRemap";
@@ -151,6 +160,49 @@ describe("tileset remap after an image change", () => {
     s.td.pxHei = hei;
     expect(s.td.remapAllTileIdsAfterResize(264, 136)).toEqual(result);
     expect(s.td.padding).toBe(padding);
+  });
+
+  it("moves every pixel position stored in the image by the trimmed border, other tilesets' kept", () => {
+    // 72 x 72 with a padding of 4 cropped to 66 x 66: 3 px of border went on each side.
+    const s = stores();
+    const { w, td } = s;
+    Object.assign(td, { padding: 4, pxWid: 72, pxHei: 72 });
+    const other = addTileset(w, 4, 4, "tiles/other.png");
+    const five = td.getTileRectFromTileId(5);
+    const otherFive = other.getTileRectFromTileId(5);
+    const text = (r: TileRect) => [r.x, r.y, r.w, r.h].join(",");
+    w.ed.tileRect = { ...five };
+    w.ed.uiTileRect = { ...otherFive };
+    w.enumDef.values[0]!.tileRect = { ...five };
+    const [, auto] = w.p.defs.layers.filter((ld) => ld.type !== "Entities");
+    auto!.autoRuleGroups[0]!.icon = { ...five };
+    auto!.intGridValues[0]!.tile = { ...five };
+    const entityTile = addField(w, "F_Tile", true, (fd) => {
+      fd.tilesetUid = td.uid;
+      fd.setDefault(text(five));
+    });
+    const levelTile = addField(w, "F_Tile", false, (fd) => (fd.tilesetUid = td.uid), null);
+    const ei = placeEntity(w, 0, 0);
+    const values = ei.getFieldInstance(entityTile, true);
+    values.parseValue(1, text(five));
+    w.level.getFieldInstance(levelTile, true).parseValue(0, text(five));
+    const li = w.level.getLayerInstance(auto!.uid)!;
+    const placed = { x: 0, y: 0, srcX: five.x, srcY: five.y, tid: 5, flips: 0, a: 1 };
+    li.autoTilesCache = new Map([[40, RuleTileCells.from([[0, [placed]]])]]);
+    w.level.rebuildCache();
+
+    Object.assign(td, { pxWid: 66, pxHei: 66 });
+    expect(td.remapAllTileIdsAfterResize(72, 72)).toEqual({ kind: "TrimmedPadding" });
+    const moved = td.getTileRectFromTileId(5);
+    expect([moved.x, td.padding]).toEqual([five.x - 3, 1]);
+    expect([w.ed.tileRect, w.ed.uiTileRect, w.enumDef.values[0]!.tileRect]).toEqual([moved, otherFive, moved]);
+    expect([auto!.autoRuleGroups[0]!.icon, auto!.intGridValues[0]!.tile]).toEqual([moved, moved]);
+    expect([values.getTileRectObj(0), values.getTileRectObj(1)]).toEqual([moved, moved]);
+    expect(values.isUsingDefault(0)).toBe(true);
+    expect(w.level.getFieldInstance(levelTile, true).getTileRectObj(0)).toEqual(moved);
+    expect(li.autoTilesCache.get(40)!.get(0)).toEqual([{ ...placed, srcX: moved.x, srcY: moved.y }]);
+    // The level file holds the tile fields and the rule tiles: it is written again.
+    expect(w.level.hasJsonCache()).toBe(false);
   });
 
   it("remaps the stacks of the layers that show this tileset, by override first", () => {

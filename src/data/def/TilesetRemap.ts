@@ -4,6 +4,7 @@ import { FilePath } from "../../vk/FilePath";
 import { gridCount, truncDiv } from "../GridMath";
 import type { ImageLoadingResult } from "../ImageLoadingResult";
 import type { TilesetDef } from "./TilesetDef";
+import { rebaseTrimmedBorder } from "./TrimmedBorder";
 
 /**
  * Setting, reloading and forgetting the image of a tileset, and the remapping that keeps every stored tile id on
@@ -92,7 +93,9 @@ export function remapAllTileIdsAfterResize(td: TilesetDef, oldPxWid: number, old
   ) {
     // The same tiles with a thinner border: the ids keep their meaning once the padding follows.
     LOG.add("general", " > padding trim");
-    td.padding -= truncDiv(Math.min(shrinkX, shrinkY), 2);
+    const border = truncDiv(Math.min(shrinkX, shrinkY), 2);
+    td.padding -= border;
+    rebaseTrimmedBorder(td, border);
     return { kind: "TrimmedPadding" };
   }
   return remapAllTileIds(td, gridCount(oldPxWid - 2 * td.padding, td.tileGridSize + td.spacing));

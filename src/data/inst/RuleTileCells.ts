@@ -178,6 +178,14 @@ export class RuleTileCells {
       this.push(this.tx[r]!, this.ty[r]!, this.tsx[r]!, this.tsy[r]!, this.ttid[r]!, this.tflips[r]!, this.ta[r]!);
   }
 
+  /** Moves the source position of every tile in the tileset image. */
+  moveSources(dx: number, dy: number): void {
+    for (let r = 0; r < this.rows; r++) {
+      this.tsx[r]! += dx;
+      this.tsy[r]! += dy;
+    }
+  }
+
   /** Appends a tile to the entry opened last by `startEntry` or `continueEntry`. */
   push(x: number, y: number, srcX: number, srcY: number, tid: number, flips: number, a: number): void {
     const slot = this.openSlot;
