@@ -254,17 +254,22 @@ describe("backups", { timeout: 90_000 }, () => {
     await shot("restored");
   });
 
-  it("a save backs up the files on disk; one that cannot be copied fails the save and leaves no backup behind", async () => {
-    const file = dir + "/b/Game.plovex";
+  /** Opens a project of two level files in `folder` that backs up on save; its backup folder. */
+  async function openBackedUp(folder: string): Promise<string> {
+    const file = folder + "/Game.plovex";
     const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true });
     p.backupOnSave = true;
     const texts = saveToTexts(p);
-    fs.mkdirSync(dir + "/b/Game", { recursive: true });
+    fs.mkdirSync(folder + "/Game", { recursive: true });
     fs.writeFileSync(file, texts.project);
-    for (const [rel, text] of texts.levels) fs.writeFileSync(dir + "/b/" + rel, text);
+    for (const [rel, text] of texts.levels) fs.writeFileSync(folder + "/" + rel, text);
     await probe((s, a) => s.openProject(a), file);
     await editorOn(file);
-    const backups = dir + "/b/Game/backups";
+    return folder + "/Game/backups";
+  }
+
+  it("a save backs up the files on disk; one that cannot be copied fails the save and leaves no backup behind", async () => {
+    const backups = await openBackedUp(dir + "/b");
     const held = (folder: string) => fs.readdirSync(folder, { recursive: true }).map(String).sort();
 
     await probe((s) => s.markUnsaved());
@@ -288,6 +293,39 @@ describe("backups", { timeout: 90_000 }, () => {
     expect(fs.readdirSync(backups)).toEqual([made]);
     const logged = await probe((_s, _a, t) => t.logTexts().filter((l) => l.includes("Failed to backup file")));
     expect(logged.map((l) => l.slice(l.indexOf("|") + 1))).toEqual(["Failed to backup file: Level_2.plovexl"]);
+    await click("Cancel");
+  });
+
+  it("a backup copy the main process never ran, its request arriving too late, fails the save and leaves no backup", async () => {
+    const backups = await openBackedUp(dir + "/c");
+    const logBefore = (await probe((_s, _a, t) => t.logTexts())).length;
+    // The copy of one level file reaches the main process only after it stopped waiting for that message.
+    let late: Promise<void> | null = null;
+    await plovex.page.route("**/bridge/request", async (route) => {
+      const body = route.request().postDataBuffer();
+      if (late === null && body !== null && body.includes("queueFileCopy") && body.includes("Level_2.plovexl")) {
+        late = new Promise((r) => setTimeout(r, 6000));
+        await late;
+      }
+      await route.continue();
+    });
+    try {
+      await probe((s) => s.markUnsaved());
+      await probe((s) => s.save(false));
+      await settled();
+      expect(late).not.toBeNull();
+      await late;
+    } finally {
+      await plovex.page.unroute("**/bridge/request");
+    }
+    expect(await probe((s) => s.takeOutcomes())).toEqual([false]);
+    expect(await windowTexts()).toContain("Backup failed!");
+    await shot("backupCopyLost");
+    // Neither a backup under its dated name nor the hidden copies of the unfinished one are left.
+    expect(fs.readdirSync(backups)).toEqual([]);
+    const logged = (await probe((_s, _a, t) => t.logTexts())).slice(logBefore).map((l) => l.slice(l.indexOf("|") + 1));
+    expect(logged).toContain("Failed to backup file: Level_2.plovexl");
+    expect(logged).toContain("  The copy never ran");
     await click("Cancel");
   });
 });

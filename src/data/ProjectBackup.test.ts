@@ -270,6 +270,23 @@ describe("a copy that fails", () => {
     // The incomplete copies went with their folder: the two newest complete backups stay, and nothing else.
     expect(readdirSync(backups).sort()).toEqual([`${p.iid}_2024-01-02_10-00-00`, `${p.iid}_2024-01-03_10-00-00`]);
   });
+
+  it("that never ran, its request lost on the way to the main process, fails the save all the same", () => {
+    const { p, dir } = savedProject(true, 2);
+    const copy = FileTools.queueFileCopy.bind(FileTools);
+    const queued = vi.spyOn(FileTools, "queueFileCopy").mockImplementation((from, to) => {
+      if (!to.endsWith("Level_1.plovexl")) copy(from, to);
+    });
+    try {
+      const run = backup(p, NOW);
+      expect(run.errors).toEqual(["Failed to backup file: Level_1.plovexl"]);
+      expect(run.save).toContain("  The copy never ran");
+      expect([run.completed, run.failedWith]).toEqual([false, "Backup failed!"]);
+    } finally {
+      queued.mockRestore();
+    }
+    expect(readdirSync(dir + "/game/backups")).toEqual([]);
+  });
 });
 
 describe("backup folders of an iid read from a file", () => {

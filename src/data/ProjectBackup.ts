@@ -128,7 +128,10 @@ export function backupProjectFiles(
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
   }
+  const failedCopies = new Set<string>();
   const copyFailed = (rel: string, why: string) => {
+    if (failedCopies.has(rel)) return;
+    failedCopies.add(rel);
     LOG.error("Failed to backup file: " + (FilePath.extractFileWithExt(rel) ?? rel));
     logSave("  " + why);
     failed = true;
@@ -159,6 +162,10 @@ export function backupProjectFiles(
           const rel = relPaths.find((r) => partial + "/" + r === to);
           if (rel !== undefined) copyFailed(rel, why);
         }
+        // A queued copy lost on its way (refused by the main process as arriving too late) reports no failure:
+        // only the files in the folder tell that each copy ran.
+        const copied = filesBelow(partial);
+        for (const rel of relPaths) if (!copied.has(rel)) copyFailed(rel, "The copy never ran");
       } catch (e) {
         LOG.error("Failed to learn whether the backup's copies were made (" + reason(e) + ")");
         failed = true;
@@ -205,6 +212,19 @@ function removeKilledBackups(project: Project, backupDir: string): void {
       logSave("  " + reason(e));
     }
   }
+}
+
+/** The regular files in the folder and the folders in it, as paths relative to it; none when it cannot be listed. */
+function filesBelow(folder: string): Set<string> {
+  const files = new Set<string>();
+  const add = (entries: readonly DirEntry[] | null, prefix: string) => {
+    for (const e of entries ?? []) {
+      if (e.kind === "file") files.add(prefix + e.name);
+      else if (e.kind === "dir") add(e.entries, prefix + e.name + "/");
+    }
+  };
+  add(listedOrNothing(folder, 2), "");
+  return files;
 }
 
 /** Gives the copied folder its dated name, never over another folder; false when that fails. */
