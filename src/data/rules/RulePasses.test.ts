@@ -28,12 +28,7 @@ const CODES = [1, 2, 3, -1, -2, ANY, -ANY, 1000, 2000, -2000, 9];
 const CHECKERS: AutoLayerRuleCheckerMode[] = ["None", "Horizontal", "Vertical"];
 const values = [{ value: 1 }, { value: 2, groupUid: 1 }, { value: 3, groupUid: 1 }];
 
-function randomRule(
-  rnd: (n: number) => number,
-  uid: number,
-  forAreaPasses: boolean,
-  sizes: readonly number[],
-): AutoLayerRuleDef {
+function randomRule(rnd: (n: number) => number, uid: number, sizes: readonly number[]): AutoLayerRuleDef {
   const size = sizes[rnd(sizes.length)]!;
   const r = new AutoLayerRuleDef(uid, size);
   // Sparse patterns, so that rules of every size match somewhere.
@@ -60,23 +55,13 @@ function randomRule(
     perlinSeed: rnd(1000),
     active: rnd(8) !== 0,
   });
-  const oob = [null, null, 0, 1, 2][rnd(5)]!;
-  // A value that only the out-of-bounds value supplies makes the relevance of edge cells depend on counting areas
-  // (and the whole layer) beyond the pattern's reach, which an area pass does not revisit: left out here.
-  const group = oob === null || oob === 0 ? null : oob === 1 ? 1000 : 2000;
-  r.outOfBoundsValue =
-    forAreaPasses &&
-    oob !== null &&
-    (r.explicitlyRequiredValues.includes(oob) || r.explicitlyRequiredValues.includes(group!))
-      ? null
-      : oob;
+  r.outOfBoundsValue = [null, null, 0, 1, 2][rnd(5)]!;
   return r;
 }
 
 function randomLayer(
   seed: number,
   auto: boolean,
-  forAreaPasses: boolean,
   sizes: readonly number[] = [1, 3, 3, 5, 5, 7, 9],
   cWid = 23,
   cHei = 17,
@@ -91,7 +76,7 @@ function randomLayer(
   if (rnd(2) === 0) fx.li.enableRuleGroupHere(optional);
   let uid = 1000;
   for (const g of [fx.group, second, optional])
-    for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, forAreaPasses, sizes));
+    for (let i = 0, n = 2 + rnd(5); i < n; i++) g.rules.push(randomRule(rnd, uid++, sizes));
   for (let cy = 0; cy < cHei; cy++)
     for (let cx = 0; cx < cWid; cx++) if (rnd(3) > 0) fx.source.setIntGrid(cx, cy, [1, 2, 3, 9][rnd(4)]!, false);
   return { fx, rnd };
@@ -100,7 +85,7 @@ function randomLayer(
 describe("area passes follow edits", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("random edits then area passes equal a whole-layer rebuild (case %i)", (seed) => {
     // Some cases with small patterns only, so that the area passes grow the edits by less than the largest radius.
-    const { fx, rnd } = randomLayer(seed, seed % 2 === 0, true, seed > 5 ? [1, 3] : undefined);
+    const { fx, rnd } = randomLayer(seed, seed % 2 === 0, seed > 5 ? [1, 3] : undefined);
     fx.li.applyAllRules();
     for (let edit = 0; edit < 25; edit++) {
       const [x, y, w, h] = [rnd(23), rnd(17), 1 + rnd(3), 1 + rnd(3)];
@@ -117,10 +102,61 @@ describe("area passes follow edits", () => {
     expect(incremental.reduce((n, [, cells]) => n + cells.length, 0)).toBeGreaterThan(50);
   });
 
+  // A rare value that rules require on a border cell of their pattern, and that outside the layer their
+  // out-of-bounds value gives (2 itself, or 3 of the same group): along the edges, whether such a rule applies turns
+  // with the value's presence in counting areas beyond the pattern, so edits farther away change edge tiles.
+  it.each([21, 22, 23, 24, 25, 26])(
+    "with rules that need their out-of-bounds value, every area pass equals a whole-layer rebuild (case %i)",
+    (seed) => {
+      const rnd = random(seed);
+      const [cWid, cHei] = [34, 27];
+      const fx = makeRuleLayer({ cWid, cHei, values, auto: seed % 2 === 0 });
+      fx.li.seed = rnd(9999999);
+      fx.td!.opaqueTiles = Array.from({ length: 40 }, () => rnd(2) === 0);
+      for (let uid = 1000; uid < 1008; uid++) {
+        const size = [3, 5][rnd(2)]!;
+        const r = new AutoLayerRuleDef(uid, size);
+        r.pattern = r.pattern.map(() => [0, 0, 0, 0, 0, 0, 1, -1, -ANY][rnd(9)]!);
+        r.pattern[[0, size - 1, size * size - 1, size * (size - 1)][rnd(4)]!] = [2, 2000][rnd(2)]!;
+        r.updateUsedValues();
+        Object.assign(r, {
+          tileRectsIds: [[rnd(40)]],
+          outOfBoundsValue: [2, 3][rnd(2)],
+          breakOnMatch: rnd(2) === 0,
+          flipX: rnd(2) === 0,
+          flipY: rnd(2) === 0,
+          chance: [1, 1, 0.5][rnd(3)],
+        });
+        fx.group.rules.push(r);
+      }
+      const paint = (cx: number, cy: number) => {
+        const v = [1, 1, 1, 0, 0, 2, 3][rnd(7)]!;
+        if (v === 0) fx.source.removeIntGrid(cx, cy, false);
+        else fx.source.setIntGrid(cx, cy, v, false);
+      };
+      for (let cy = 0; cy < cHei; cy++) for (let cx = 0; cx < cWid; cx++) if (rnd(8) === 0) paint(cx, cy);
+      fx.li.applyAllRules();
+      let edgeTiles = 0;
+      for (let edit = 0; edit < 60; edit++) {
+        const [x, y, w, h] = [rnd(cWid), rnd(cHei), 1 + rnd(2), 1 + rnd(2)];
+        for (let cy = y; cy < Math.min(cHei, y + h); cy++)
+          for (let cx = x; cx < Math.min(cWid, x + w); cx++) paint(cx, cy);
+        fx.li.applyAllRulesAt(x, y, w, h);
+        const incremental = cacheOf(fx.li);
+        fx.li.applyAllRules();
+        expect(incremental, "after edit " + edit).toEqual(cacheOf(fx.li));
+        const onEdge = (id: number) =>
+          id % cWid === 0 || id % cWid === cWid - 1 || id < cWid || id >= cWid * (cHei - 1);
+        edgeTiles += incremental.flatMap(([, cells]) => cells).filter(([id]) => onEdge(id)).length;
+      }
+      expect(edgeTiles).toBeGreaterThan(20);
+    },
+  );
+
   it.each([11, 12, 13, 14, 15, 16])(
     "the bulk pass gives the tiles of the rules applied cell by cell (case %i)",
     (seed) => {
-      const { fx } = randomLayer(seed, seed % 2 === 1, false, undefined, 15 + (seed % 3), 12);
+      const { fx } = randomLayer(seed, seed % 2 === 1, undefined, 15 + (seed % 3), 12);
       fx.li.applyAllRules();
       const bulk = cacheOf(fx.li);
       fx.li.clearAllAutoTilesCache();

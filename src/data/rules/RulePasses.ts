@@ -1,10 +1,11 @@
 // The rule passes over one layer instance: the area pass after edits, the whole-layer rebuild and the single-rule
 // pass after a rule changed. Each clears what it recomputes, applies the rules, then prunes by priority.
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
-import { wholeArea, type CellArea } from "../inst/CellArea";
+import { clampArea, isEmptyArea, unionArea, wholeArea, type CellArea } from "../inst/CellArea";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { LOG } from "../../vk/AppLog";
 import { EditorBusPort } from "../EditorBusPort";
+import { edgeCellsToRevisit } from "./EdgeRelevance";
 import { dropKeptTextIfRuleTilesChanged } from "./KeptLevelText";
 import { appliedRulesInEvalOrder, applyBreakOnMatchesArea } from "./BreakOnMatch";
 import { MAX_AUTO_PATTERN_RADIUS } from "./RuleConst";
@@ -37,8 +38,9 @@ function areaPassReach(rules: readonly AutoLayerRuleDef[]): number {
 
 /**
  * Re-applies every applied, active rule on the rectangle grown by the rules' reach (every cell whose pattern can
- * reach the rectangle), then prunes the grown rectangle. An absent cache is rebuilt whole instead. The answer is
- * the cells whose tiles may have changed: the grown rectangle, or the whole layer. A pass that changed the tiles
+ * reach the rectangle), then prunes the grown rectangle; the same on the cells near the edges whose relevance the
+ * edit can turn through an out-of-bounds value (`edgeCellsToRevisit`). An absent cache is rebuilt whole instead.
+ * The answer bounds the cells whose tiles may have changed, or is the whole layer. A pass that changed the tiles
  * of a level still keeping its text for saving drops that text, as a whole rebuild does.
  */
 export function applyAllRulesAt(li: LayerInstance, cx: number, cy: number, wid: number, hei: number): CellArea {
@@ -63,21 +65,37 @@ function rulePassAt(li: LayerInstance, cx: number, cy: number, wid: number, hei:
   }
   const rules = appliedRulesInEvalOrder(li);
   const reach = areaPassReach(rules);
-  const left = Math.max(0, cx - reach);
-  const right = Math.min(li.cWid - 1, cx + wid - 1 + reach);
-  const top = Math.max(0, cy - reach);
-  const bottom = Math.min(li.cHei - 1, cy + hei - 1 + reach);
-  const w = right - left + 1;
-  const h = bottom - top + 1;
-  const ctx = rules.length > 0 && w > 0 && h > 0 ? makePassContext(li, source, left, top, right, bottom) : null;
+  const grown = clampArea(
+    { left: cx - reach, top: cy - reach, right: cx + wid - 1 + reach, bottom: cy + hei - 1 + reach },
+    li.cWid,
+    li.cHei,
+  );
+  let changed = grown;
+  reapplyIn(li, source, rules, grown);
+  const edit = clampArea({ left: cx, top: cy, right: cx + wid - 1, bottom: cy + hei - 1 }, li.cWid, li.cHei);
+  for (const edge of edgeCellsToRevisit(li, source, rules, edit)) {
+    if (isWithin(edge, grown)) continue;
+    reapplyIn(li, source, rules, edge);
+    changed = unionArea(changed, edge);
+  }
+  return changed;
+}
+
+function isWithin(a: CellArea, b: CellArea): boolean {
+  return a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
+}
+
+/** Re-applies the rules on the cells of `a`, then prunes them: each rule's entries there are then its current ones. */
+function reapplyIn(li: LayerInstance, source: LayerInstance, rules: readonly AutoLayerRuleDef[], a: CellArea): void {
+  const { left, top, right, bottom } = a;
+  const ctx = rules.length > 0 && !isEmptyArea(a) ? makePassContext(li, source, left, top, right, bottom) : null;
   for (const r of rules) {
     const cellMap = ruleCellMap(li, r);
     if (ctx !== null) applyRuleInRect(ctx, r, cellMap);
   }
   // From a snapshot, rules are applied in priority order and skip the cells that earlier rules locked, so the
   // pruning would find nothing to remove in the rectangle; cell by cell, every rule placed its tiles.
-  if (ctx !== null && ctx.grid === null) applyBreakOnMatchesArea(li, left, top, w, h);
-  return { left, top, right, bottom };
+  if (ctx !== null && ctx.grid === null) applyBreakOnMatchesArea(li, left, top, right - left + 1, bottom - top + 1);
 }
 
 /**
