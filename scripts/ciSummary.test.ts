@@ -31,8 +31,11 @@ const report: TestReport = {
 };
 
 describe("CI summary", () => {
-  it("names each test that passed only on a retry, with its first error, before the count line", () => {
+  it("names each test that failed and each that passed only on a retry, with its first error, before the count line", () => {
     expect(ciSummary(report, "/repo")).toEqual([
+      "1 test(s) failed:",
+      "failed: e2e/a.e2e.test.ts > page fails",
+      "  first error: Error: broken",
       "1 test(s) needed a retry:",
       "passed on a retry: e2e/a.e2e.test.ts > page saves",
       "  first error: Error: timed out after 60000 ms",
@@ -54,7 +57,7 @@ describe("CI summary", () => {
     ]);
   });
 
-  it("prints only the count line when nothing was retried", () => {
+  it("prints only the count line when nothing failed or was retried", () => {
     const clean = { ...report, testResults: [report.testResults[1]!] };
     expect(ciSummary(clean, "/repo")).toEqual(["3 passed, 1 failed, 1 skipped"]);
   });

@@ -1,5 +1,5 @@
-// The closing lines of a CI run, from the test runner's JSON report: every test that passed only when run again
-// (its name, file and first error), so a flaky test never passes unseen, then one plain count line.
+// The closing lines of a CI run, from the test runner's JSON report: every test that failed and every test that
+// passed only when run again (its name, file and first error), so neither goes unseen, then one plain count line.
 import path from "node:path";
 
 interface AssertionResult {
@@ -17,22 +17,29 @@ export interface TestReport {
 }
 
 export function ciSummary(report: TestReport, root: string): string[] {
-  const lines: string[] = [];
+  const failed: string[] = [];
+  const retried: string[] = [];
   const broken: string[] = [];
   for (const file of report.testResults) {
+    const where = path.relative(root, file.name);
     // A file can fail with none of its tests failed: an error while loading it, or one no test caught.
     if (file.status === "failed" && !file.assertionResults.some((t) => t.status === "failed"))
-      broken.push(`failed outside its tests: ${path.relative(root, file.name)}: ${file.message.split("\n")[0]}`);
+      broken.push(`failed outside its tests: ${where}: ${file.message.split("\n")[0]}`);
     for (const test of file.assertionResults) {
       // A passed test keeps the errors of the attempts that failed before it passed.
-      const firstError = test.status === "passed" ? test.failureMessages[0] : undefined;
+      const firstError = test.failureMessages[0];
       if (firstError === undefined) continue;
-      const where = path.relative(root, file.name);
-      lines.push(`passed on a retry: ${where} > ${test.fullName}`, `  first error: ${firstError.split("\n")[0]}`);
+      const entry = (kind: string) => [
+        `${kind}: ${where} > ${test.fullName}`,
+        `  first error: ${firstError.split("\n")[0]}`,
+      ];
+      if (test.status === "failed") failed.push(...entry("failed"));
+      else if (test.status === "passed") retried.push(...entry("passed on a retry"));
     }
   }
-  const retried = lines.length / 2;
-  if (retried > 0) lines.unshift(`${retried} test(s) needed a retry:`);
+  const lines: string[] = [];
+  if (failed.length > 0) lines.push(`${failed.length / 2} test(s) failed:`, ...failed);
+  if (retried.length > 0) lines.push(`${retried.length / 2} test(s) needed a retry:`, ...retried);
   lines.push(...broken);
   const skipped = report.numPendingTests + report.numTodoTests;
   lines.push(`${report.numPassedTests} passed, ${report.numFailedTests} failed, ${skipped} skipped`);
