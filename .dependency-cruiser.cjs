@@ -19,6 +19,22 @@ module.exports = {
       to: { path: "^src/boot/" },
     },
     {
+      name: "no-product-import-of-tests",
+      comment:
+        "Product code never imports a test or a fixture inside src/: those are outside the rule and reach any layer.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TESTS },
+      to: { path: `^src/.*(${TESTS})` },
+    },
+    {
+      name: "product-imports-resolve",
+      comment:
+        "Every import of product code leads to a file the rules can check; the build's own plovex: modules excepted.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TESTS },
+      to: { couldNotResolve: true, pathNot: "^plovex:" },
+    },
+    {
       name: "no-product-import-of-tools",
       comment: `Product code never imports the ${TOOL_FOLDERS.join(", ")} folders.`,
       severity: "error",
@@ -54,6 +70,11 @@ module.exports = {
     // Type-only imports count: a type import upward ties the layers together as much as a value import.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    enhancedResolveOptions: { extensions: [".ts", ".js"] },
+    // Resolved as the bundler and the type checker do: declarations too, and packages by their "exports".
+    enhancedResolveOptions: {
+      extensions: [".ts", ".js", ".d.ts"],
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default"],
+    },
   },
 };

@@ -19,6 +19,15 @@ describe("layer check", () => {
       "product code importing a test folder",
       /^no-product-import-of-tools: src\/core\/UsesFake.ts → test-support\/Fake.ts$/,
     ],
+    [
+      "product code importing a fixture, which reaches boot/",
+      /^no-product-import-of-tests: src\/core\/UsesHarness.ts → src\/core\/fixtures\/Harness.ts$/,
+    ],
+    [
+      "an import of a declaration file upward",
+      /^nothing-imports-boot: src\/display\/UsesDeclared.ts → src\/boot\/Declared.d.ts$/,
+    ],
+    ["an import that leads to no file", /^product-imports-resolve: src\/vk\/Unresolved.ts → \.\/Gone$/],
     ["a file at the root of src/", /^src-root-holds-tests-only: src\/Loose.ts /],
     ["a folder without a row", /^layer-table-row: src\/extra\/ /],
   ])("refuses %s", async (_case, error) => {

@@ -31,7 +31,8 @@ const LAYERS = {
   main: ["vk", "plovex", "data", "platform", "core"],
 };
 
-// Tests and their fixture pages drive several layers at once and are outside the rule.
+// Tests and their fixture pages drive several layers at once and are outside the rule; product code never imports
+// them (.dependency-cruiser.cjs), so no product file reaches a layer through one.
 const TESTS = "\\.test\\.ts$|/fixtures/";
 
 /** Folders beside src/ that hold tests, benchmarks and tools: product code never imports them. */
