@@ -75,6 +75,24 @@ function writeOgmoProject(): void {
   fs.writeFileSync(dir + "/levels/one.json", JSON.stringify(level));
 }
 
+/** An Ogmo project of one level whose crate tiles its texture when resized: the one thing the import cannot carry. */
+function writeTilingProject(): string {
+  const at = dir + "/tiling";
+  const project = {
+    ogmoVersion: "3.3.0",
+    name: "Crates",
+    levelPaths: ["."],
+    layers: [{ definition: "entity", name: "things", gridSize: { x: 16, y: 16 }, exportID: "e" }],
+    entities: [{ exportID: "c", name: "crate", size: { x: 16, y: 16 }, tileX: true, tileY: false, values: [] }],
+    tilesets: [],
+  };
+  const level = { ogmoVersion: "3.3.0", width: 32, height: 32, layers: [{ name: "things", _eid: "e", entities: [] }] };
+  fs.mkdirSync(at);
+  fs.writeFileSync(at + "/crates.ogmo", JSON.stringify(project));
+  fs.writeFileSync(at + "/one.json", JSON.stringify(level));
+  return at;
+}
+
 const probe = <R, A = undefined>(fn: (h: PageTests["home"], arg: A, t: PageTests) => R, arg?: A) =>
   runHomeProbe(plovex.page, fn, arg);
 
@@ -134,6 +152,26 @@ describe("the Ogmo import from the home page", () => {
     };
     expect(saved.defs.tilesets.map((t) => t.relPath)).toEqual(["Cave_Tiles.png", "hero.png"]);
     if (shotDir !== undefined) await p.screenshot({ path: path.join(shotDir, "ogmoImportOpened.png") });
+    expect(problems).toEqual([]);
+  });
+
+  it("says what it left out of a project whose only loss is a texture's tiling, instead of Success!", async () => {
+    const p = plovex.page;
+    // From the home page, where an earlier import may have left the editor.
+    if (await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.isEditorOpen())) {
+      await p.keyboard.press("Control+w");
+      await p.locator("#page.home button.import").waitFor();
+    }
+    const at = writeTilingProject();
+    await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/crates.ogmo"]), at);
+    await p.locator("button.import").click();
+    await p.locator(".contextMenu button", { hasText: "Ogmo 3 project" }).click();
+    await p.locator(".notification", { hasText: "Imported with losses" }).first().waitFor({ timeout: 60_000 });
+    const log = p.locator(".window", { hasText: "What the Ogmo import left out" });
+    await log.waitFor();
+    expect(await log.innerText()).toContain('Entity "crate": texture tiling on X left out');
+    expect(await p.locator(".notification", { hasText: "Success!" }).count()).toBe(0);
+    if (shotDir !== undefined) await p.screenshot({ path: path.join(shotDir, "ogmoImportLosses.png") });
     expect(problems).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ import {
   readGrid,
   type CellCallback,
 } from "./OgmoFormat";
+import { entityLayerLosses, entityTemplateLosses, projectSettingsLeftOut, tilesetLosses } from "./OgmoDefinitionLosses";
 import { DEFAULT_DIRECTORY_DEPTH, findOgmoLevelFiles } from "./OgmoLevelFiles";
 import { OgmoLosses } from "./OgmoLosses";
 
@@ -90,6 +91,9 @@ export class OgmoConversion {
     const gridDefault = readGrid(json.layerGridDefaultSize, DEFAULT_OGMO_GRID);
     p.defaultGridSize = gridDefault;
     if (typeof json.backgroundColor === "string") p.defaultLevelBgColor = convertColor(json.backgroundColor);
+    const settings = projectSettingsLeftOut(json);
+    // Editor settings of the Ogmo project: no level shows them, so they are no loss of the import.
+    if (settings.length > 0) this.log.general("Project settings not imported: " + settings.join(", "));
 
     this.section("Tilesets...", () => {
       for (const t of objects(json.tilesets, "Tileset")) this.convertTileset(t);
@@ -118,6 +122,11 @@ export class OgmoConversion {
     p.tidy();
   }
 
+  /** What a definition sets that has no place here: one critical line, so the import ends with losses. */
+  private logLosses(owner: string, lost: readonly string[]): void {
+    if (lost.length > 0) this.log.error(owner + ": " + lost.join(", ") + " left out");
+  }
+
   private section(title: string, work: () => void): void {
     this.log.general(title);
     this.log.currentIndent++;
@@ -139,6 +148,7 @@ export class OgmoConversion {
     }
     const separation = int(t.tileSeparationX, 0);
     const margin = int(t.tileMarginX, 0);
+    this.logLosses('Tileset "' + label + '"', tilesetLosses(t, separation, margin));
     const td = p.defs.createTilesetDef();
     td.identifier = p.fixUniqueIdStr(label, null, (id) => p.defs.isTilesetIdentifierUnique(id, td));
     td.tileGridSize = size;
@@ -199,6 +209,7 @@ export class OgmoConversion {
     const limit = int(e.limit, -1);
     if (limit > 0) ed.maxCount = limit;
     this.giveTexture(ed, e, name);
+    this.logLosses('Entity "' + name + '"', entityTemplateLosses(e));
     const fields = OgmoFields.convert(
       p,
       objects(e.values, "Value"),
@@ -326,6 +337,7 @@ export class OgmoConversion {
       }
       case "entity":
         def = p.defs.createLayerDef("Entities", name);
+        this.logLosses('Layer "' + name + '"', entityLayerLosses(l));
         break;
       case "decal":
         this.log.general('Layer "' + name + '": decal layers are not imported, skipped');

@@ -5,6 +5,7 @@ import { isObject, type JsonObject } from "../data/JsonTools";
 import type { Project } from "../data/Project";
 import { fieldType, fieldTypeEnum, type FieldType, type FieldTypeKind } from "../plovex/FieldType";
 import type { Log } from "../vk/Log";
+import { valueTemplateLosses } from "./OgmoDefinitionLosses";
 import { convertColor } from "./OgmoFormat";
 
 /** Ogmo value types with a field type of ours that takes no parameter. */
@@ -44,6 +45,7 @@ export class OgmoFields {
     for (const t of templates) {
       const name = typeof t.name === "string" ? t.name : "";
       const kind = String(t.definition);
+      const where = 'Value "' + name + '" of ' + owner;
       let choices: Map<string, string> | null = null;
       let choiceList: string[] = [];
       let type: FieldType;
@@ -57,13 +59,18 @@ export class OgmoFields {
         for (const c of choiceList) {
           if (choices.has(c)) continue;
           const v = ed.addValue(p.fixUniqueIdStr(c, null, (id) => ed.isValueIdentifierValidAndUnique(id)));
-          if (v !== null) choices.set(c, v.id);
+          if (v === null) continue;
+          choices.set(c, v.id);
+          // Values here are identifiers: a choice that is none ("", "Big rock") is stored under another name.
+          if (v.id !== c) log.general(where + ': choice "' + c + '" is named "' + v.id + '" here');
         }
         type = fieldTypeEnum(ed.uid);
       } else {
-        log.general('Value "' + name + '" of ' + owner + ': type "' + kind + '" is not imported');
+        log.general(where + ': type "' + kind + '" is not imported');
         continue;
       }
+      const lost = valueTemplateLosses(t);
+      if (lost.length > 0) log.error(where + ": " + lost.join(", ") + " left out");
       const fd = create(type, name);
       if ((kind === "Integer" || kind === "Float") && t.bounded === true) {
         if (typeof t.min === "number") fd.min = t.min;

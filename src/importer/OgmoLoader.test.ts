@@ -511,11 +511,11 @@ describe("OgmoLoader on images, offsets and limits", () => {
   it("keeps a texture's own size and cuts one of another shape into whole tiles, which the map shows as they are", () => {
     const blank = (width: number, height: number) =>
       encode({ width, height, data: new Uint8Array(width * height * 4).fill(200), channels: 4, depth: 8 });
-    const entity = (name: string, w: number, h: number, image: Uint8Array) => ({
+    const entity = (name: string, w: number, h: number, image: Uint8Array, origin = { x: 0, y: 0 }) => ({
       exportID: name,
       name,
       size: { x: w, y: h },
-      origin: { x: 0, y: 0 },
+      origin,
       texture: name + ".png",
       textureImage: dataUrl(image),
     });
@@ -523,7 +523,11 @@ describe("OgmoLoader on images, offsets and limits", () => {
     const { loader, p } = importOgmo(
       {
         layers: [things],
-        entities: [entity("sign", 16, 16, blank(32, 32)), entity("door", 24, 40, blank(24, 40))],
+        entities: [
+          entity("sign", 16, 16, blank(32, 32)),
+          entity("door", 24, 40, blank(24, 40)),
+          entity("lamp", 16, 16, blank(32, 32), { x: 8, y: 8 }),
+        ],
       },
       {
         one: {
@@ -536,14 +540,16 @@ describe("OgmoLoader on images, offsets and limits", () => {
               entities: [
                 { name: "sign", _eid: "sign", x: 8, y: 4 },
                 { name: "door", _eid: "door", x: 32, y: 16 },
+                { name: "lamp", _eid: "lamp", x: 16, y: 40 },
+                { name: "sign", _eid: "sign", x: 0, y: 40, width: 48, height: 8 },
+                { name: "door", _eid: "door", x: 0, y: 0, width: 48 },
               ],
             },
           ],
         },
       },
     );
-    const [sign, door] = p.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances;
-    const shown = [sign!, door!].map((ei) => {
+    const shown = p.worlds[0]!.levels[0]!.layerInstances[0]!.entityInstances.map((ei) => {
       const ed = ei.def!;
       const td = p.defs.getTilesetDef(ed.tilesetId!)!;
       const pieces = entityPicture(ei, ed, td, ed.tileRect!);
@@ -554,6 +560,11 @@ describe("OgmoLoader on images, offsets and limits", () => {
       ["FullSizeUncropped", 32, ["8 4 32 32"]],
       // Tiles of 8 px, the largest that divide 24 and 40: 3 x 5 of them, the whole picture.
       ["Stretch", 8, [0, 8, 16, 24, 32].flatMap((y) => [0, 8, 16].map((x) => [32 + x, 16 + y, 8, 8].join(" ")))],
+      // Of another size and centred on its origin: the picture's centre on the entity's position.
+      ["FullSizeUncropped", 32, ["0 24 32 32"]],
+      // Resized, a picture of another size keeps its own; one of the entity's size is stretched with it.
+      ["FullSizeUncropped", 32, ["0 40 32 32"]],
+      ["Stretch", 8, [0, 8, 16, 24, 32].flatMap((y) => [0, 16, 32].map((x) => [x, y, 16, 8].join(" ")))],
     ]);
     expect(lines(loader).some((l) => l.includes('"door": the picture of 24x40 px is 15 tiles of 8 px'))).toBe(true);
     expect(critical(loader)).toEqual([]);
@@ -572,6 +583,89 @@ describe("OgmoLoader on images, offsets and limits", () => {
     expect([cave.identifier, p.defs.layers[0]!.tilesetDefUid]).toEqual(["Cave_Tiles", cave.uid]);
     expect(levels(p)[0]!.layers.ground).toEqual(["0,0=1/0", "1,0=0/0"]);
     expect(critical(loader)).toEqual([]);
+  });
+
+  it("names what the definitions set that has no place here, as losses, and the choices it had to rename", () => {
+    const things = {
+      definition: "entity",
+      name: "things",
+      gridSize: { x: 8, y: 8 },
+      exportID: "e",
+      requiredTags: ["enemy"],
+      excludedTags: [],
+    };
+    const bat = {
+      exportID: "b",
+      name: "bat",
+      size: { x: 8, y: 8 },
+      originAnchored: false,
+      shape: { label: "Ellipse", points: [] },
+      tileX: true,
+      tileY: false,
+      tags: ["enemy", "flying"],
+      rotatable: true,
+      canFlipX: false,
+      canFlipY: true,
+      canSetColor: true,
+      values: [
+        { name: "title", definition: "String", defaults: "", maxLength: 12, trimWhitespace: true },
+        { name: "tint", definition: "Color", defaults: "#ff000080", includeAlpha: true },
+        { name: "kind", definition: "Enum", choices: ["", "big rock", "small"], defaults: 0 },
+      ],
+    };
+    // Everything at Ogmo's defaults: nothing to say.
+    const plain = {
+      exportID: "p",
+      name: "plain",
+      originAnchored: true,
+      shape: { label: "Rectangle", points: [] },
+      tileX: false,
+      tileY: false,
+      tags: [],
+      rotatable: false,
+      canFlipX: false,
+      canFlipY: false,
+      canSetColor: false,
+      values: [
+        { name: "label", definition: "String", defaults: "", maxLength: 0, trimWhitespace: true },
+        { name: "shade", definition: "Color", defaults: "#ff0000ff", includeAlpha: false },
+        { name: "file", definition: "Filepath", defaults: "", roots: [], extensions: [] },
+      ],
+    };
+    const { loader, p, log } = importOgmo(
+      {
+        gridColor: "#3c4049cc",
+        levelDefaultSize: { x: 320, y: 240 },
+        externalScript: "",
+        playCommand: "run.sh",
+        layers: [things],
+        entities: [bat, plain],
+        tilesets: [{ ...caveTiles(dataUrl(SHEET)), tileSeparationY: 2, tileMarginY: 0 }],
+      },
+      { one: { layers: [{ name: "things", _eid: "e", entities: [{ name: "bat", _eid: "b", x: 0, y: 0 }] }] } },
+    );
+    expect(critical(loader)).toEqual([
+      '- Tileset "Cave Tiles": vertical separation 2 (the horizontal 0 serves) left out',
+      '- Entity "bat": texture tiling on X, shape "Ellipse", tags "enemy", "flying", the rotating switch, the ' +
+        "mirroring switches, the colouring switch, the origin left unanchored on resizes left out",
+      '- Value "title" of entity "bat": the length limit of 12 left out',
+      '- Value "tint" of entity "bat": the alpha of its colours left out',
+      '- Layer "things": required tags "enemy" left out',
+    ]);
+    for (const line of [
+      "Project settings not imported: grid colour, level sizes, play command",
+      'Value "kind" of entity "bat": choice "" is named "Unnamed" here',
+      'Value "kind" of entity "bat": choice "big rock" is named "big_rock" here',
+    ])
+      expect(log).toContain(line);
+    expect(log).not.toContain('choice "small"');
+    expect(p.defs.enums[0]!.values.map((v) => v.id)).toEqual(["Unnamed", "big_rock", "small"]);
+  });
+
+  it("ends with losses for a project whose only loss is an entity's texture tiling", () => {
+    const crate = { exportID: "c", name: "crate", size: { x: 16, y: 16 }, tileX: true, tileY: true };
+    const { loader } = importOgmo({ entities: [crate] }, {});
+    expect(critical(loader)).toEqual(['- Entity "crate": texture tiling on X and Y left out']);
   });
 
   it("counts every kind of value it leaves out, level by level, as losses", () => {
@@ -703,8 +797,18 @@ describe.skipIf(sharedFormatsMissing("the real Ogmo 3.3 project"))("OgmoLoader o
       writeFileSync(path.join(tmp.dir, f), readFileSync(path.join(REAL_PROJECT, f)));
     const loader = new OgmoLoader(path.join(tmp.dir, "project.ogmo"));
     const p = loader.load()!;
-    // The bosses' paths are entity nodes, which entities here do not have.
-    expect(critical(loader)).toEqual(['- level "bonus0": 32 entity node(s) left out']);
+    // Textures tiled over resized entities are stretched here; the bosses' paths are entity nodes, which entities
+    // here do not have.
+    const tiled = (e: string) => '- Entity "' + e + '": texture tiling on X and Y left out';
+    expect(critical(loader)).toEqual([
+      tiled("acid"),
+      '- Entity "player": the origin left unanchored on resizes left out',
+      ...["camera_zone", "lock", "flag_trigger", "spike_floor", "spike_ceiling", "spike_left", "spike_right"].map(
+        tiled,
+      ),
+      ...["acid_trigger", "inside"].map(tiled),
+      '- level "bonus0": 32 entity node(s) left out',
+    ]);
     expect(p.defs.layers.map((l) => [l.identifier, l.type, l.gridSize])).toEqual([
       ["entities", "Entities", 4],
       ["camera_zones", "Entities", 1],

@@ -270,7 +270,9 @@ export class Home extends Page {
         );
       App.get().loadProject(project.filePath.full, null, () => {
         MetaProgress.completeCurrent();
-        if (losses > 0) new LogPrint(loader.log, Lang.t.get("What the Ogmo import left out"));
+        // The opened project's page replaces this one right after this call, with the windows of this one: the
+        // log opens over the new page.
+        if (losses > 0) queueMicrotask(() => new LogPrint(loader.log, Lang.t.get("What the Ogmo import left out")));
       });
     });
   }
