@@ -1,11 +1,13 @@
 // Opening projects in the running program as a new user does: a file that cannot be read, given on the command line
 // or chosen with the home page's "Load" button, shows why over the home page; the new project's dialog starts in
-// the user's own folders; a project whose tileset image is missing opens with nothing to save.
+// the user's own folders; a project whose tileset image is missing opens with nothing to save; a crafted journal
+// of a save cut short puts no other file in a level file's place.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { journalDigest } from "../src/data/SaveJournal";
 import {
   loadPageTests,
   ROOT,
@@ -137,6 +139,49 @@ describe("a project whose tileset image is missing", () => {
     await page.keyboard.press("Escape");
     await page.locator(".window.lostFile").waitFor({ state: "detached" });
     expect(await state()).toEqual(saved);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a project shipped with a crafted journal", () => {
+  it("opens without taking a hard link to another file for a level file, and names that link", async () => {
+    const page = plovex.page;
+    const folder = dir + "/crafted";
+    const file = folder + "/Game.plovex";
+    const texts = saveToTexts(makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true }));
+    fs.mkdirSync(folder + "/Game", { recursive: true });
+    fs.writeFileSync(file, texts.project);
+    for (const [rel, text] of texts.levels) fs.writeFileSync(folder + "/" + rel, text);
+    const level = folder + "/Game/Level_2.plovexl";
+    const levelBytes = fs.readFileSync(level);
+    // Another file of the user's, which the journal names as the level's new text, with a second name beside it.
+    fs.mkdirSync(dir + "/other");
+    const other = dir + "/other/notes.txt";
+    fs.writeFileSync(other, "my notes");
+    const link = folder + "/Game/.Level_2.plovexl.1-a-c.tmp";
+    fs.linkSync(other, link);
+    fs.writeFileSync(
+      folder + "/.Game.plovex.saving",
+      JSON.stringify({ plovexSave: 2, files: [["Game/Level_2.plovexl", journalDigest("my notes")]] }),
+    );
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await expect
+      .poll(projectErrors, { timeout: 20_000 })
+      .toEqual([
+        "Files named as temporary files of saves of Game.plovex were left as they are, as no save wrote them: " + link,
+        "The last save of Game.plovex was cut short: these files still hold the save before it: Game/Level_2.plovexl",
+      ]);
+    await shot("crafted-journal");
+    expect(fs.readFileSync(level).equals(levelBytes)).toBe(true);
+    expect(fs.statSync(level).ino).not.toBe(fs.statSync(other).ino);
+    expect([fs.readFileSync(other, "utf8"), fs.statSync(other).nlink, fs.statSync(link).ino]).toEqual([
+      "my notes",
+      2,
+      fs.statSync(other).ino,
+    ]);
+    await page.locator(".window.logPrint button", { hasText: "Close" }).click();
+    await expect.poll(projectErrors).toBeNull();
     expect(problems).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 // A file system held in memory, reached the way the page reaches the real one: through the shell channel, in the
 // renderer role. Folders can be made read-only; writes there fail as a full disk or a locked folder would.
 import { serveFileQueries, type FileQueryServer } from "../src/vk/shell/FileTools";
-import type { CopyFailure, DirEntry, EntryKind, FileHead, FileStamp } from "../src/vk/shell/FileToolsBackend";
+import type {
+  CopyFailure,
+  DirEntry,
+  EntryKind,
+  FileFacts,
+  FileHead,
+  FileStamp,
+} from "../src/vk/shell/FileToolsBackend";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
 import { QueuedCopies } from "../src/vk/shell/QueuedCopies";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
@@ -111,6 +118,14 @@ export class MemoryFiles implements FileQueryServer {
   entryKind(path: string): EntryKind | null {
     const p = clean(path);
     return this.dirs.has(p) ? "dir" : this.files.has(p) ? "file" : null;
+  }
+
+  /** Every file has one name and is the user's. */
+  fileFacts(paths: string[]): Array<FileFacts | null> {
+    return paths.map((p) => {
+      const size = this.fileStamp(p)?.size;
+      return size === undefined ? null : { size, links: 1, ownedByUser: true };
+    });
   }
 
   fileStamp(path: string): FileStamp | null {

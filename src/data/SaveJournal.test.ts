@@ -1,29 +1,47 @@
 // What a save killed between two of its renames leaves on a real disk, and what opening makes of it: the journal's
-// files are finished from their temporary files, a file whose new text is gone is named, and a journal that points
-// elsewhere touches nothing outside the project's own files.
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from "node:fs";
+// files are finished from their temporary files, a file whose new text is gone is named, a journal that points
+// elsewhere touches nothing outside the project's own files, and a crafted journal's temporary files and size are
+// kept within what a save writes.
+import {
+  chownSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { makeTempDir } from "../../test-support/fileTree";
-import { finishInterruptedSave, JournalDigest, journalDigest, saveJournalPath, writeSaveJournal } from "./SaveJournal";
+import { FileTools } from "../vk/shell/FileTools";
+import {
+  finishInterruptedSave,
+  JournalDigest,
+  journalDigest,
+  removeKilledSaveTemps,
+  saveJournalPath,
+  writeSaveJournal,
+} from "./SaveJournal";
 
 const tmp = makeTempDir("plovex-journal-");
 afterAll(() => tmp.dispose());
 const root = realpathSync(tmp.dir);
 
-/**
- * A project folder: the project file and level files holding "old …", the journal listing `files` with the digests
- * of their new texts (`digests` of an earlier version's journal, when given).
- */
-function killedSave(name: string, files: Record<string, string>, digests?: Record<string, string>): string {
+/** A project folder: the project file and level files holding "old …", the journal listing `files` with the digests of their new texts. */
+function killedSave(name: string, files: Record<string, string>): string {
   const dir = path.join(root, name);
   mkdirSync(path.join(dir, "Game"), { recursive: true });
   const projectFile = path.join(dir, "Game.plovex");
   writeFileSync(projectFile, "old project");
   for (const rel of ["Game/Level_1.plovexl", "Game/Level_2.plovexl", "Game/Level_3.plovexl"])
     writeFileSync(path.join(dir, rel), "old " + rel);
-  const entries = Object.entries(files).map(([rel, text]) => [rel, digests?.[text] ?? journalDigest(text)]);
-  writeFileSync(saveJournalPath(projectFile), JSON.stringify({ plovexSave: digests ? 1 : 2, files: entries }));
+  const entries = Object.entries(files).map(([rel, text]) => [rel, journalDigest(text)]);
+  writeFileSync(saveJournalPath(projectFile), JSON.stringify({ plovexSave: 2, files: entries }));
   return projectFile;
 }
 
@@ -92,19 +110,6 @@ describe("opening after a save killed between its renames", () => {
     expect(finishInterruptedSave(file)).toBeNull();
   });
 
-  it("finishes a journal an earlier version wrote, whose digests are of the texts", () => {
-    const newTexts = { "Game/Level_2.plovexl": "new 2", "Game.plovex": "new project" };
-    const file = killedSave("earlier", newTexts, {
-      "new 2": "5-38f3d7c37054fcc5",
-      "new project": "11-0238d620be549517",
-    });
-    const dir = path.dirname(file);
-    temp(dir, "Game/Level_2.plovexl", "new 2");
-    writeFileSync(path.join(dir, "Game.plovex"), "new project");
-    expect(finishInterruptedSave(file)).toEqual({ placed: ["Game/Level_2.plovexl"], older: [] });
-    expect(readFileSync(path.join(dir, "Game/Level_2.plovexl"), "utf8")).toBe("new 2");
-  });
-
   it("names the files whose new text is gone: they hold the save before", () => {
     const file = killedSave("lost", { "Game/Level_1.plovexl": "new 1", "Game.plovex": "new project" });
     temp(path.dirname(file), "Game.plovex", "new project");
@@ -132,5 +137,79 @@ describe("opening after a save killed between its renames", () => {
     expect(readFileSync(path.join(user, ".bashrc"), "utf8")).toBe("mine");
     expect(readdirSync(user)).toEqual(before);
     expect(existsSync(path.join(dir, "Game/notes.txt"))).toBe(false);
+  });
+});
+
+describe("a crafted journal's temporary files", () => {
+  it("are used, and removed, only when a save could have written them: one name, the user's own", () => {
+    const user = path.join(root, "foreign-user");
+    mkdirSync(user);
+    writeFileSync(path.join(user, "notes.txt"), "my notes");
+    const file = killedSave("foreign", { "Game/Level_2.plovexl": "my notes", "Game/Level_3.plovexl": "theirs" });
+    const dir = path.dirname(file);
+    const linked = path.join(dir, "Game/.Level_2.plovexl.1-a-c.tmp");
+    linkSync(path.join(user, "notes.txt"), linked);
+    const theirs = path.join(dir, "Game/.Level_3.plovexl.1-a-c.tmp");
+    writeFileSync(theirs, "theirs");
+    // Only root can give a file to another user.
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) chownSync(theirs, 65534, 65534);
+
+    expect(finishInterruptedSave(file)).toEqual({
+      placed: asRoot ? [] : ["Game/Level_3.plovexl"],
+      older: asRoot ? ["Game/Level_2.plovexl", "Game/Level_3.plovexl"] : ["Game/Level_2.plovexl"],
+    });
+    const level = path.join(dir, "Game/Level_2.plovexl");
+    expect(readFileSync(level, "utf8")).toBe("old Game/Level_2.plovexl");
+    expect(statSync(level).ino).not.toBe(statSync(path.join(user, "notes.txt")).ino);
+    expect(removeKilledSaveTemps(file)).toEqual({ removed: [], left: asRoot ? [linked, theirs] : [linked] });
+    expect(statSync(path.join(user, "notes.txt")).nlink).toBe(2);
+    expect(readFileSync(path.join(user, "notes.txt"), "utf8")).toBe("my notes");
+  });
+});
+
+describe("a crafted journal's size", () => {
+  /** A journal of `count` level files, each named with the digest of a short text. */
+  const journalOf = (count: number) =>
+    JSON.stringify({
+      plovexSave: 2,
+      files: [...Array(count).keys()].map((i) => ["Game/Level_" + (i + 1) + ".plovexl", journalDigest("new")]),
+    });
+
+  it("reads only files of the size each entry names: three sparse 300 MB temporary files stay unread", () => {
+    const file = killedSave("sparse", {});
+    const dir = path.dirname(file);
+    writeFileSync(saveJournalPath(file), journalOf(400));
+    const big = [1, 2, 3].map((n) => path.join(dir, `Game/.Level_${n}.plovexl.1-a-b.tmp`));
+    for (const b of big) truncateSync((writeFileSync(b, ""), b), 300 * 2 ** 20);
+    temp(dir, "Game/Level_4.plovexl", "new");
+    const reads = vi.spyOn(FileTools, "readFileBytes");
+    try {
+      const finished = finishInterruptedSave(file);
+      expect(finished?.placed).toEqual(["Game/Level_4.plovexl"]);
+      expect(finished?.older.length).toBe(399);
+      expect(reads.mock.calls.map(([p]) => path.basename(p))).toEqual([".Level_4.plovexl.4242-x1-y2.tmp"]);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(readFileSync(path.join(dir, "Game/Level_4.plovexl"), "utf8")).toBe("new");
+  });
+
+  it("beyond what a save writes is refused whole, touching nothing", () => {
+    for (const [name, fill] of [
+      ["many", (journal: string) => writeFileSync(journal, journalOf(10_001))],
+      ["large", (journal: string) => truncateSync((writeFileSync(journal, journalOf(1)), journal), 7_000_000)],
+    ] as const) {
+      const file = killedSave("refused-" + name, {});
+      const dir = path.dirname(file);
+      fill(saveJournalPath(file));
+      temp(dir, "Game/Level_1.plovexl", "new");
+      expect(() => finishInterruptedSave(file), name).toThrow(
+        name === "many"
+          ? "its journal .Game.plovex.saving lists 10001 files, more than the 10000 a save writes"
+          : "its journal .Game.plovex.saving holds 7000000 bytes, more than the 6000000 a save writes",
+      );
+      expect(readFileSync(path.join(dir, "Game/Level_1.plovexl"), "utf8")).toBe("old Game/Level_1.plovexl");
+    }
   });
 });

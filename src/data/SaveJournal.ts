@@ -1,6 +1,6 @@
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
-import type { DirEntry } from "../vk/shell/FileToolsBackend";
+import type { DirEntry, FileFacts } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
 
 /** One file of a save's commit: its path relative to the project file's folder, and the digest of its new text. */
@@ -17,10 +17,25 @@ export interface FinishedSave {
   older: string[];
 }
 
+/** What opening did with the temporary files saves cut short left. */
+export interface KilledSaveTemps {
+  removed: string[];
+  /** Files named like them that no save of this program wrote (of another owner, or one of several names). */
+  left: string[];
+}
+
 /** The member that marks a journal's object; its value tells what the digests are of. */
 const JOURNAL_MARK = "plovexSave";
-/** Digests of the files' bytes (`JournalDigest`); journals of earlier versions, marked 1, hold those of texts. */
+/** Digests of the files' bytes (`JournalDigest`). */
 const JOURNAL_VERSION = 2;
+
+/**
+ * A journal lists the project file and each level file once, so one listing more files than any real project has
+ * levels, or larger than such a list, is no save's: finishing it would only spend time and memory on what a crafted
+ * folder asks. An entry takes at most two names of 255 bytes, its digest and its punctuation.
+ */
+const MAX_JOURNAL_ENTRIES = 10_000;
+const MAX_JOURNAL_BYTES = MAX_JOURNAL_ENTRIES * 600;
 
 const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
 
@@ -86,18 +101,6 @@ export function journalDigest(text: string): string {
   return digest.value();
 }
 
-/** The digest journals marked 1 recorded: of the text's code units. */
-function textDigest(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
-  }
-  return text.length + "-" + hex(a) + hex(b);
-}
-
 /** The hidden journal beside the project file, present only while a save renames its files into place. */
 export function saveJournalPath(projectFile: string): string {
   const fp = FilePath.fromFile(projectFile);
@@ -126,26 +129,41 @@ export function removeSaveJournal(projectFile: string): void {
 
 /**
  * Finishes a save that was killed while renaming its files into place, before the project is read: each listed
- * file that does not hold its new text yet takes it from its temporary file beside it (the one whose text has the
- * listed digest). Only the project file and level files of its own folder, reached through no link, are touched.
- * Null when no save was cut short.
+ * file that does not hold its new text yet takes it from its temporary file beside it (the one whose bytes have the
+ * listed digest). Only the project file and level files of its own folder, reached through no link, are touched,
+ * and only from temporary files a save of this program could have written (`isOwnTemp`). Sizes are compared first:
+ * only a file of the size the journal names is read for its digest, each at most once. Null when no save was cut
+ * short; raises when the journal is larger than any save writes.
  */
 export function finishInterruptedSave(projectFile: string): FinishedSave | null {
   const journal = saveJournalPath(projectFile);
-  if (FileTools.entryKind(journal) !== "file") return null;
-  const { entries, digestOf } = parseJournal(FileTools.readFileString(journal));
+  const [facts] = FileTools.fileFacts([journal]);
+  if (facts === null || facts === undefined) return null;
+  const entries = readJournal(journal, facts.size);
   const fp = FilePath.fromFile(projectFile);
   const dir = fp.directory ?? ".";
+  const folders = new OwnFolders(fp);
   const result: FinishedSave = { placed: [], older: [] };
-  for (const { relPath, digest } of entries) {
-    const target = FilePath.fromFile(dir + "/" + relPath);
-    if (!isOwnFile(fp, target) || FileTools.linksBelow(dir, target.full)?.length !== 0) {
-      result.older.push(relPath);
-      continue;
-    }
-    if (digestOf(target.full) === digest) continue;
-    const temp = newTextBeside(target, digest, digestOf);
-    if (temp !== null && FileTools.renameFile(temp, target.full)) result.placed.push(relPath);
+  // Each of its own files once, however a crafted journal spells its path.
+  const seen = new Set<string>();
+  const own = entries.flatMap((e) => {
+    const target = FilePath.fromFile(dir + "/" + e.relPath);
+    const folder = folders.holding(target);
+    if (folder === null) result.older.push(e.relPath);
+    if (folder === null || seen.has(target.full)) return [];
+    seen.add(target.full);
+    return [{ ...e, target, folder }];
+  });
+  const known = new Map<string, FileFacts | null>();
+  const paths = own.flatMap(({ target, folder }) => [target.full, ...folder.tempsOf(target)]);
+  FileTools.fileFacts(paths).forEach((f, i) => known.set(paths[i]!, f));
+  const holds = (path: string, digest: string) =>
+    known.get(path)?.size === sizeOfDigest(digest) && bytesDigest(path) === digest;
+
+  for (const { relPath, digest, target, folder } of own) {
+    if (holds(target.full, digest)) continue;
+    const temp = folder.tempsOf(target).find((t) => isOwnTemp(known.get(t)) && holds(t, digest));
+    if (temp !== undefined && FileTools.renameFile(temp, target.full)) result.placed.push(relPath);
     else result.older.push(relPath);
   }
   FileTools.removeFile(journal);
@@ -156,25 +174,82 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
 const TEMP_NAME = /^\.(.+)\.\d+-[0-9a-z]+-[0-9a-z]+\.tmp$/;
 
 /**
+ * What a write of this program leaves under a temporary name: a regular file of one name, the user's own. A hard
+ * link to another file, or a file another user placed there, is never renamed into a project's files nor removed.
+ */
+function isOwnTemp(facts: FileFacts | null | undefined): boolean {
+  return facts !== null && facts !== undefined && facts.links === 1 && facts.ownedByUser;
+}
+
+/**
+ * The folders a journal's files may lie in, each listed once: the project file's, and the project's own folder
+ * when it is a real folder reached through no link.
+ */
+class OwnFolders {
+  private readonly listed = new Map<string, OwnFolder | null>();
+
+  constructor(private readonly projectFile: FilePath) {}
+
+  /** The folder of the project file or of one of its level files, as listed; null for any other file. */
+  holding(target: FilePath): OwnFolder | null {
+    if (!isOwnFile(this.projectFile, target)) return null;
+    const dir = target.directory ?? ".";
+    let folder = this.listed.get(dir);
+    if (folder === undefined) {
+      const root = this.projectFile.directory ?? ".";
+      folder = dir === root || FileTools.linksBelow(root, dir)?.length === 0 ? OwnFolder.list(dir) : null;
+      this.listed.set(dir, folder);
+    }
+    return folder !== null && folder.kindOf(target.fileWithExt ?? "") !== "link" ? folder : null;
+  }
+}
+
+/** One folder's entries, by name. */
+class OwnFolder {
+  private constructor(
+    private readonly dir: string,
+    private readonly entries: ReadonlyMap<string, DirEntry>,
+  ) {}
+
+  static list(dir: string): OwnFolder {
+    return new OwnFolder(dir, new Map((FileTools.listEntries(dir) ?? []).map((e) => [e.name, e])));
+  }
+
+  kindOf(name: string): DirEntry["kind"] | null {
+    return this.entries.get(name)?.kind ?? null;
+  }
+
+  /** The paths of the regular files named as temporary files of `target` (".<name>.<…>.tmp"). */
+  tempsOf(target: FilePath): string[] {
+    const prefix = "." + (target.fileWithExt ?? "") + ".";
+    return [...this.entries.values()]
+      .filter((e) => e.kind === "file" && e.name.startsWith(prefix) && e.name.endsWith(".tmp"))
+      .map((e) => this.dir + "/" + e.name);
+  }
+}
+
+/**
  * Removes the temporary files saves of this project left when they were killed while writing (as large as the
  * files they were to replace): beside the project file, those of the project file and its journal; in its own
- * folder (a real folder, not a link), those of level files. The paths removed.
+ * folder (a real folder, not a link), those of level files. Files under such names that no save wrote are left.
  */
-export function removeKilledSaveTemps(projectFile: string): string[] {
+export function removeKilledSaveTemps(projectFile: string): KilledSaveTemps {
   const fp = FilePath.fromFile(projectFile);
   const dir = fp.directory ?? ".";
   const journalName = FilePath.extractFileWithExt(saveJournalPath(projectFile));
-  const removed: string[] = [];
+  const result: KilledSaveTemps = { removed: [], left: [] };
   const sweep = (folder: string, entries: readonly DirEntry[], isOurs: (target: string) => boolean) => {
-    for (const { name, kind } of entries) {
-      const target = TEMP_NAME.exec(name)?.[1];
-      if (target === undefined || !isOurs(target) || kind !== "file") continue;
-      const path = folder + "/" + name;
+    const paths = entries
+      .filter(({ name, kind }) => kind === "file" && isOurs(TEMP_NAME.exec(name)?.[1] ?? ""))
+      .map((e) => folder + "/" + e.name);
+    FileTools.fileFacts(paths).forEach((facts, i) => {
+      const path = paths[i]!;
+      if (!isOwnTemp(facts)) return result.left.push(path);
       FileTools.removeFile(path);
-      removed.push(path);
-    }
+      result.removed.push(path);
+    });
   };
-  if (FileTools.entryKind(dir) !== "dir") return removed;
+  if (FileTools.entryKind(dir) !== "dir") return result;
   const entries = FileTools.listEntries(dir) ?? [];
   sweep(dir, entries, (target) => target === fp.fileWithExt || target === journalName);
   // The project's own folder, as the listing shows it: a real folder, not a link.
@@ -186,7 +261,7 @@ export function removeKilledSaveTemps(projectFile: string): string[] {
       (t) => FilePath.extractExtension(t) === FormatConst.LEVEL_EXTENSION,
     );
   }
-  return removed;
+  return result;
 }
 
 /** The project file itself, or a level file directly in its own folder. */
@@ -196,47 +271,40 @@ function isOwnFile(projectFile: FilePath, target: FilePath): boolean {
   return target.directory === ownDir.full && target.extension === FormatConst.LEVEL_EXTENSION;
 }
 
-/** The digest of a file as the journal records it; null when the file cannot be read. */
-type FileDigest = (path: string) => string | null;
+/** The byte count a digest starts with; NaN for a text that is no digest. */
+function sizeOfDigest(digest: string): number {
+  const m = /^(\d+)-[0-9a-f]{16}$/.exec(digest);
+  return m === null ? NaN : Number(m[1]);
+}
 
+/** The digest of a file as the journal records it; null when the file cannot be read. */
 function bytesDigest(path: string): string | null {
-  const bytes = FileTools.fileStamp(path) === null ? null : FileTools.readFileBytes(path);
+  const bytes = FileTools.readFileBytes(path);
   if (bytes === null) return null;
   const digest = new JournalDigest();
   digest.update(bytes);
   return digest.value();
 }
 
-function decodedTextDigest(path: string): string | null {
-  const text = FileTools.fileStamp(path) === null ? null : FileTools.readFileString(path);
-  return text === null ? null : textDigest(text);
-}
-
-/** The temporary file of a write of `target` (".<name>.<…>.tmp" beside it) whose text has the digest. */
-function newTextBeside(target: FilePath, digest: string, digestOf: FileDigest): string | null {
-  const name = target.fileWithExt ?? "";
-  const dir = target.directoryWithSlash ?? "";
-  for (const entry of FileTools.readDir(target.directory ?? ".")) {
-    if (!entry.startsWith("." + name + ".") || !entry.endsWith(".tmp")) continue;
-    if (FileTools.entryKind(dir + entry) === "file" && digestOf(dir + entry) === digest) return dir + entry;
-  }
-  return null;
-}
-
-/** The journal's entries, and how its digests are taken; no entry for a text that is no journal. */
-function parseJournal(text: string | null): { entries: SaveJournalEntry[]; digestOf: FileDigest } {
-  const none = { entries: [], digestOf: bytesDigest };
+/** The journal's entries; none for a text that is no journal. Raises for a journal larger than any save writes. */
+function readJournal(journal: string, size: number): SaveJournalEntry[] {
+  const name = FilePath.extractFileWithExt(journal) ?? journal;
+  if (size > MAX_JOURNAL_BYTES)
+    throw new Error(`its journal ${name} holds ${size} bytes, more than the ${MAX_JOURNAL_BYTES} a save writes`);
   let json: unknown;
   try {
-    json = JSON.parse(text ?? "");
+    json = JSON.parse(FileTools.readFileString(journal, MAX_JOURNAL_BYTES) ?? "");
   } catch {
-    return none;
+    return [];
   }
-  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return none;
-  const { files, [JOURNAL_MARK]: version } = json as { files?: unknown; [JOURNAL_MARK]: unknown };
-  if (!Array.isArray(files)) return none;
-  const entries = files.flatMap((f: unknown) =>
+  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return [];
+  const { files } = json as { files?: unknown };
+  if (!Array.isArray(files)) return [];
+  if (files.length > MAX_JOURNAL_ENTRIES)
+    throw new Error(
+      `its journal ${name} lists ${files.length} files, more than the ${MAX_JOURNAL_ENTRIES} a save writes`,
+    );
+  return files.flatMap((f: unknown) =>
     Array.isArray(f) && typeof f[0] === "string" && typeof f[1] === "string" ? [{ relPath: f[0], digest: f[1] }] : [],
   );
-  return { entries, digestOf: version === 1 ? decodedTextDigest : bytesDigest };
 }

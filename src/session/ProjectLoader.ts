@@ -143,7 +143,7 @@ export class ProjectLoader {
   /**
    * A save killed while renaming its files into place is finished first, so the project opens as that save made
    * it; a file that kept the older save's text is named, as a problem of the load. Then the temporary files of
-   * killed saves go.
+   * killed saves go, and those no save wrote (a hard link, another user's file) are named.
    */
   private finishInterruptedSave(): void {
     let finished: FinishedSave | null;
@@ -159,9 +159,19 @@ export class ProjectLoader {
       return;
     }
     try {
-      const removed = removeKilledSaveTemps(this.filePath);
+      const { removed, left } = removeKilledSaveTemps(this.filePath);
       if (removed.length > 0)
         this.log.add(this.tag, "  Removed the temporary files of saves cut short: " + removed.join(", "));
+      if (left.length > 0)
+        this.log.add(
+          "error",
+          "Files named as temporary files of saves of " +
+            this.file +
+            " were left as they are, as no save wrote them: " +
+            left.join(", "),
+          null,
+          true,
+        );
     } catch (e) {
       this.log.add(this.tag, "  Could not remove the temporary files of saves cut short: " + messageOf(e));
     }

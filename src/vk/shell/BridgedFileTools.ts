@@ -4,6 +4,7 @@ import type {
   CopyFailure,
   DirEntry,
   EntryKind,
+  FileFacts,
   FileHead,
   FileStamp,
   FilePermission,
@@ -38,6 +39,7 @@ export const FILE_QUERIES = [
   "entryKind",
   "fileStamp",
   "realPath",
+  "fileFacts",
   "readFileString",
   "readFileUtf8",
   "readFileBytes",
@@ -93,6 +95,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   fileStamp(path: string): FileStamp | null {
     return this.ask("fileStamp", [path]) as FileStamp | null;
+  }
+
+  fileFacts(paths: string[]): Array<FileFacts | null> {
+    return this.ask("fileFacts", [paths]) as Array<FileFacts | null>;
   }
 
   realPath(path: string): string | null {

@@ -2,6 +2,7 @@ import type {
   CopyFailure,
   DirEntry,
   EntryKind,
+  FileFacts,
   FileHead,
   FileStamp,
   FilePermission,
@@ -67,6 +68,20 @@ export class DirectFileTools implements FileToolsBackend {
     } catch {
       return null;
     }
+  }
+
+  fileFacts(paths: string[]): Array<FileFacts | null> {
+    const uid = process.getuid?.();
+    return paths.map((path) => {
+      try {
+        const st = this.fs.lstatSync(String(path));
+        return st.isFile()
+          ? { size: st.size, links: st.nlink, ownedByUser: uid === undefined || st.uid === uid }
+          : null;
+      } catch {
+        return null;
+      }
+    });
   }
 
   realPath(path: string): string | null {

@@ -6,6 +6,7 @@ import type {
   CopyFailure,
   DirEntry,
   EntryKind,
+  FileFacts,
   FileHead,
   FileStamp,
   FilePermission,
@@ -77,6 +78,11 @@ export class FileTools {
   /** Size and modification time of a regular file (links followed); null when none is there. */
   static fileStamp(path: string): FileStamp | null {
     return FileTools.b.fileStamp(path);
+  }
+
+  /** The size, names and owner of the regular file at each path, links not followed; null for anything else. */
+  static fileFacts(paths: string[]): Array<FileFacts | null> {
+    return paths.length === 0 ? [] : FileTools.b.fileFacts(paths);
   }
 
   /** The path with every link resolved; null when nothing is there. */

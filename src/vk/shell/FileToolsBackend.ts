@@ -28,6 +28,16 @@ export interface FileStamp {
   mtimeMs: number;
 }
 
+/** A regular file as the program that wrote it would find it: its size, its names and its owner. */
+export interface FileFacts {
+  [key: string]: number | boolean;
+  size: number;
+  /** How many names (hard links) the file has. */
+  links: number;
+  /** Whether the user the program runs as owns it; true where the system has no owners to compare. */
+  ownedByUser: boolean;
+}
+
 /** The first bytes of a regular file and the size of the whole, so a reader can refuse the rest unread. */
 export interface FileHead {
   [key: string]: number | Uint8Array;
@@ -52,6 +62,8 @@ export interface FileToolsBackend {
   fileStamp(path: string): FileStamp | null;
   /** The path with every link resolved; null when nothing is there. */
   realPath(path: string): string | null;
+  /** The facts of the regular file at each path, links not followed; null where anything else, or nothing, is. */
+  fileFacts(paths: string[]): Array<FileFacts | null>;
   /** UTF-8 text of a regular file of at most `maxBytes` bytes; null otherwise (nothing there, not a file, larger). */
   readFileString(path: string, maxBytes: number): string | null;
   /**
