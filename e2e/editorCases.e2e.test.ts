@@ -103,11 +103,11 @@ describe("reloading a tileset image", () => {
     // result, initial, answer, dialog classes, icon, text, builds, event
     ["Ok", true, false, [], null, null, [], ["TilesetImageLoaded(Cave,true)"]],
     ["Ok", false, true, [], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
-    ["FileNotFound", false, false, ["lostFile"], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
+    ["FileNotFound", false, true, ["lostFile"], null, null, ["window"], ["TilesetImageLoaded(Cave,false)"]],
     [
       "LoadingFailed",
       true,
-      false,
+      true,
       [],
       null,
       "Couldn't read file: cave.png",
@@ -188,10 +188,10 @@ describe("reloading a tileset image", () => {
     });
   });
 
-  it("shows no dialog for a missing image of a backup copy, and changes nothing to save", async () => {
+  it("shows no dialog for a missing image of a backup copy, and still answers true", async () => {
     const r = await run("reloadCase", "FileNotFound", true, true);
     expect(r.opened).toEqual([]);
-    expect(r.answer).toBe(false);
+    expect(r.answer).toBe(true);
   });
 
   it("reloads every tileset and background of a changed image, and names an unknown one", async () => {

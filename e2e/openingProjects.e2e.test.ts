@@ -1,6 +1,6 @@
 // Opening projects in the running program as a new user does: a file that cannot be read, given on the command line
 // or chosen with the home page's "Load" button, shows why over the home page; the new project's dialog starts in
-// the user's own folders; a project whose tileset image is missing opens with nothing to save; a crafted journal
+// the user's own folders; a project whose tileset image is missing opens marked changed; a crafted journal
 // of a save cut short puts no other file in a level file's place.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
@@ -123,7 +123,7 @@ describe("a new project", () => {
 });
 
 describe("a project whose tileset image is missing", () => {
-  it("opens asking for the image, with nothing to save", async () => {
+  it("opens asking for the image, marked changed", async () => {
     const page = plovex.page;
     await loadFromHome(FILES.missingImage);
     await waitForEditorPage(page);
@@ -133,12 +133,13 @@ describe("a project whose tileset image is missing", () => {
         needSaving: (globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,
         title: document.title,
       }));
-    const saved = { needSaving: false, title: expect.stringMatching(/^Missing\s+@ Level_1\s/) };
-    expect(await state()).toEqual(saved);
+    // "Fix that later" leaves the tileset on its old path: the project counts as changed from its opening.
+    const changed = { needSaving: true, title: expect.stringMatching(/^Missing \[UNSAVED\]\s+@ Level_1\s/) };
+    expect(await state()).toEqual(changed);
     await shot("missing-image");
     await page.keyboard.press("Escape");
     await page.locator(".window.lostFile").waitFor({ state: "detached" });
-    expect(await state()).toEqual(saved);
+    expect(await state()).toEqual(changed);
     expect(problems).toEqual([]);
   });
 });

@@ -104,7 +104,5 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   // The dropped tiles are painted again at once: left absent, those layers would show blank until the next edit.
   // While a project opens, its installation rebuilds them last.
   if ((result.kind === "RemapLoss" || result.kind === "RemapSuccessful") && !isInitialLoading) host.rebuildAutoLayers();
-  // An image that is missing or cannot be read leaves the tileset's path and data as they were: nothing to save.
-  if (result.kind === "FileNotFound" || result.kind === "LoadingFailed") return false;
   return !(result.kind === "Ok" && isInitialLoading && validBefore);
 }
