@@ -205,17 +205,14 @@ describe("custom commands in the running program", () => {
     expect((await state()).notices).toEqual([["Command executed: " + ok.substring(0, 20) + "...", SUCCESS_BORDER]]);
   });
 
-  it("hands a single-quoted argument to the program whole, as a shell would", async () => {
+  it("splits at blanks outside double quotes only: a single quote is part of its argument", async () => {
     const folder = fs.mkdtempSync(path.join(dir, "quotes-"));
-    const p = await makeProject(
-      [["BeforeSave", `"${process.execPath}" -e 'require("fs").writeFileSync("said.txt", process.argv[1])' 'a b'`]],
-      "trusted",
-      folder,
-    );
+    const script = "require('fs').writeFileSync('said.txt', JSON.stringify(process.argv.slice(1)))";
+    const p = await makeProject([["BeforeSave", nodeLine(script) + " it's here"]], "trusted", folder);
     const chain = await runChain(p, "BeforeSave");
     await allClosed();
     await expect.poll(() => completions(chain)).toBe(1);
-    expect(fs.readFileSync(path.join(folder, "said.txt"), "utf8")).toBe("a b");
+    expect(JSON.parse(fs.readFileSync(path.join(folder, "said.txt"), "utf8"))).toEqual(["it's", "here"]);
   });
 
   it("asks again for a manual command of a blocked project, and runs nothing for a line of blanks once allowed", async () => {

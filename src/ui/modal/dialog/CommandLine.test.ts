@@ -20,10 +20,8 @@ describe("parseCommandToArray", () => {
     ["a quoted empty last argument stays", 'x ""', ["x", ""]],
     ["a backslash ending the line inside quotes is dropped", 'a "b\\', ["a", "b"]],
     ["inner arguments keep tabs", "a\tb c", ["a\tb", "c"]],
-    ["single quotes keep a blank", "tool --out 'my folder/a b.txt'", ["tool", "--out", "my folder/a b.txt"]],
-    ["inside single quotes a backslash and a double quote are themselves", "echo 'a\\\"b'", ["echo", 'a\\"b']],
-    ["a single quote inside double quotes is itself", 'echo "it\'s" \'say "hi"\'', ["echo", "it's", 'say "hi"']],
-    ["two single quotes make an empty argument", "x '' y", ["x", "", "y"]],
+    ["a single quote is an ordinary character", "echo it's here", ["echo", "it's", "here"]],
+    ["single quotes keep no blank", "tool 'a b' ''", ["tool", "'a", "b'", "''"]],
     [
       "shell syntax is plain text",
       "cat a.txt | grep x > $OUT; rm",

@@ -1,27 +1,21 @@
 const QUOTE = '"';
-const SINGLE_QUOTE = "'";
 const BACKSLASH = "\\";
 
 /**
- * Splits a command line into the program and its arguments. Only blanks outside quotes separate; quotes are
- * dropped and may begin or end inside an argument. Inside double quotes a backslash escapes a quote and keeps
- * itself before anything else; inside single quotes, as in a shell, every character is itself (a double quote too),
- * and a single quote inside double quotes is one too. The last argument loses surrounding white space (a trailing line break, say), and one
+ * Splits a command line into the program and its arguments. Only blanks outside double quotes separate; quotes
+ * are dropped and may begin or end inside an argument; inside quotes a backslash escapes a quote and keeps itself
+ * before anything else. The last argument loses surrounding white space (a trailing line break, say), and one
  * that was nothing but that white space is no argument.
  */
 export function parseCommandToArray(line: string): string[] {
   const out: string[] = [];
   let cur = "";
   let inQuotes = false;
-  let inSingleQuotes = false;
   let wasQuoted = false;
   let hasArg = false;
   for (let i = 0; i < line.length; i++) {
     const c = line[i] as string;
-    if (inSingleQuotes) {
-      if (c === SINGLE_QUOTE) inSingleQuotes = false;
-      else cur += c;
-    } else if (inQuotes) {
+    if (inQuotes) {
       if (c === BACKSLASH) {
         // A backslash closing the line inside quotes escapes nothing and is dropped.
         if (i + 1 >= line.length) break;
@@ -35,7 +29,6 @@ export function parseCommandToArray(line: string): string[] {
       hasArg = wasQuoted = false;
     } else {
       if (c === QUOTE) inQuotes = wasQuoted = true;
-      else if (c === SINGLE_QUOTE) inSingleQuotes = wasQuoted = true;
       else cur += c;
       hasArg = true;
     }
