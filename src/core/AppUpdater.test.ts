@@ -101,7 +101,10 @@ function start(setup: Setup) {
   };
 }
 
-const NO_ANSWER = ["log error|Failed to fetch latest version from GitHub (critical)", "notice cleared"];
+const NO_ANSWER = [
+  "log error|Failed to fetch latest version from GitHub (critical)",
+  "notice Couldn't retrieve latest version number from GitHub! (fades after 0.5 s)",
+];
 const QUERY_START = [
   "offer cleared",
   "notice Checking for update (GitHub)... (persistent)",

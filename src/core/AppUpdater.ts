@@ -132,9 +132,8 @@ export class AppUpdater {
   private onLatestRelease(v: Version | null): void {
     const h = this.host;
     if (v === null) {
-      // Offline is the usual cause, at every start: the log keeps it, no notice interrupts the user.
       h.log.add("error", "Failed to fetch latest version from GitHub", null, true);
-      h.clearMiniNotif();
+      h.miniNotif("Couldn't retrieve latest version number from GitHub!", 0.5);
       return;
     }
     const version = v.full;
