@@ -49,10 +49,8 @@ describe("the help panel", () => {
     expect(h.descriptions).toContain("Quit Plovex");
     expect(h.descriptions).toContain('Toggle "Single layer" mode');
     expect((await call("helpState", "Toggle fullscreen")).keys).toEqual(["CTRL", "SHIFT", "F"]);
-    expect([(await call("helpState", "Undo")).keys, (await call("helpState", "Redo")).keys]).toEqual([
-      ["CTRL", "Z"],
-      ["CTRL", "Y"],
-    ]);
+    // The list of shortcuts holds the program's own set, without rows of undo and redo.
+    expect(h.descriptions.filter((d) => /undo|redo/i.test(d))).toEqual([]);
     // The video guides are links with their thumbnails, which the page's policy lets it load from their host.
     await expect
       .poll(async () => (await call("helpState", "")).videos.map((v) => v.thumbnails.map((t) => t.loaded)))
@@ -65,8 +63,11 @@ describe("the help panel", () => {
     expect(h.videos.every((v) => v.href.startsWith("https://") && v.text.length > 0)).toBe(true);
     if (shotDir !== undefined) {
       await session.plovex.page.screenshot({ path: path.join(shotDir, "help.png") });
-      await session.plovex.page.locator(".window.helpPanel dd", { hasText: "Redo" }).scrollIntoViewIfNeeded();
-      await session.plovex.page.screenshot({ path: path.join(shotDir, "help-undo-redo.png") });
+      await session.plovex.page
+        .locator(".window.helpPanel dd", { hasText: "Select all" })
+        .first()
+        .scrollIntoViewIfNeeded();
+      await session.plovex.page.screenshot({ path: path.join(shotDir, "help-general.png") });
     }
 
     session.plovex.page.off("console", onConsole);

@@ -164,14 +164,17 @@ describe("painting an IntGrid layer with the mouse", () => {
     expect(stale).toEqual([]);
   }, 120_000);
 
-  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y or Ctrl+Shift+Z, automatic tiles included; Ctrl+S saves the values", async () => {
+  it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y (Ctrl+Shift+Z redoes nothing), automatic tiles included; Ctrl+S saves the values", async () => {
     for (let i = states.length - 2; i >= 0; i--) {
       await plovex.page.keyboard.press("Control+z");
       await checkFrame(`undo ${i}`);
       expect(await paint("walls"), `undo to state ${i}`).toEqual(states[i]);
     }
+    await plovex.page.keyboard.press("Control+Shift+z");
+    await checkFrame("Ctrl+Shift+Z");
+    expect(await paint("walls"), "Ctrl+Shift+Z").toEqual(states[0]);
     for (let i = 1; i < states.length; i++) {
-      await plovex.page.keyboard.press(i % 2 === 0 ? "Control+Shift+z" : "Control+y");
+      await plovex.page.keyboard.press("Control+y");
       await checkFrame(`redo ${i}`);
       expect(await paint("walls"), `redo to state ${i}`).toEqual(states[i]);
     }

@@ -67,7 +67,7 @@ export const AppCommand_KEYS: { readonly [C in AppCommand]: AppCommandKeys | nul
   C_Back: inInputs("escape"),
   C_AppSettings: inInputs("f12"),
   C_Undo: keys("ctrl z"),
-  C_Redo: keys("ctrl y, ctrl shift z"),
+  C_Redo: keys("ctrl y"),
   C_SelectAll: keys("ctrl a"),
   C_ZenMode: keys("tab"),
   C_ShowHelp: keys("h"),

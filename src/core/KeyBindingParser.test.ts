@@ -89,9 +89,9 @@ describe("combinations", () => {
 describe("the default bindings", () => {
   const bindings = initKeyBindings();
 
-  it("are 72, in command order, none for C_RenameProject", () => {
+  it("are 71, in command order, none for C_RenameProject", () => {
     expect(AppCommand_VALUES).toHaveLength(43);
-    expect(bindings).toHaveLength(72);
+    expect(bindings).toHaveLength(71);
     const numbers = bindings.map((b) => appCommandNumber(b.command));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(bindings.some((b) => b.command === "C_RenameProject")).toBe(false);

@@ -363,8 +363,6 @@ export class EditProject extends Panel {
       ),
     );
     jForm.find(".pngRow").toggle(!p.simplifiedExport);
-    // The simple export takes the images over: the form says so where their settings were.
-    jForm.find(".pngBySimpleExport").toggle(p.simplifiedExport);
     jForm.find(".pngDetail").toggle(!p.simplifiedExport && p.imageExportMode !== "None");
 
     const tiled = new BoolInput(
