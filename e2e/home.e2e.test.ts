@@ -222,6 +222,31 @@ describe("the recent lists", () => {
     expect(settingsFile()["recentDirColors"]).toEqual([{ path: fx.root + "/other", col: "#3366CC" }]);
   });
 
+  it("keep a folder's colour when its colour dialog is left with Escape, untouched or after typing a colour", async () => {
+    const p = plovex.page;
+    const picker = p.locator(".window.colorPicker:not(.closing)");
+    const colours = async () => ({
+      rows: (await rows()).map((r) => r["bg"]),
+      saved: settingsFile()["recentDirColors"],
+    });
+    // A window left by an earlier test (a log, say) would take the clicks.
+    await probe((h) => h.closeWindows());
+    const before = await colours();
+    for (const typed of [null, "123456"]) {
+      await p.locator("#page ul.recentDirs > li:not(.title)").first().locator("button.context").click();
+      await p.locator(".window.contextMenu button", { hasText: "Assign custom color" }).click();
+      await picker.waitFor();
+      if (typed !== null) {
+        await picker.locator("input.hex").fill(typed);
+        await shot("homeColorPicker-typed");
+      }
+      await p.keyboard.press("Escape");
+      await expect.poll(() => picker.count()).toBe(0);
+      await frames(2);
+      expect(await colours(), `Escape after ${typed ?? "nothing"}`).toEqual(before);
+    }
+  });
+
   it("list a project's backups newest first and load one as a backup of that project", async () => {
     await waitLookups();
     const menu = await probe((h) => {

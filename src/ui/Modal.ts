@@ -91,10 +91,10 @@ export class Modal extends Process {
     return closed;
   }
 
-  /** Closes the latest open window, unless the user cannot close it: then nothing closes. */
+  /** Closes the latest open window as Escape does, unless the user cannot close it: then nothing closes. */
   static closeLatest(): void {
     const latest = Modal.latestOpen();
-    if (latest !== null && latest.canBeClosedManually) latest.close();
+    if (latest !== null && latest.canBeClosedManually) latest.closeByEscape();
   }
 
   /** The first open window, in opening order, of that class or one derived from it. */
@@ -121,6 +121,11 @@ export class Modal extends Process {
 
   isClosing(): boolean {
     return this.cd._has(CLOSING);
+  }
+
+  /** Escape's close: a plain close, unless the window tells a cancel apart from its other closes. */
+  closeByEscape(): void {
+    this.close();
   }
 
   /** Whether this is the latest open window. */

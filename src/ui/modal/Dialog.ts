@@ -178,7 +178,7 @@ export class Dialog extends Modal {
   /** Escape closes this dialog when it is the latest window; true when it did, so the key goes no further. */
   protected closeOnEscape(keyCode: number): boolean {
     if (keyCode !== KEY_ESCAPE || !this.isLast() || this.isClosing()) return false;
-    this.close();
+    this.closeByEscape();
     return true;
   }
 

@@ -131,14 +131,16 @@ export class ColorPicker extends Dialog {
     this.validate();
   }
 
-  /** Escape closes this dialog only, without handing the colour on: it reports the key as handled. */
+  /** Escape closes this dialog only: it reports the key as handled. */
   override onKeyPress(keyCode: number): boolean {
     super.onKeyPress(keyCode);
-    const wasReported = this.reported;
+    return this.closeOnEscape(keyCode);
+  }
+
+  /** Escape cancels, whoever routes it (this dialog's key handler, a page's or the editor's back command). */
+  override closeByEscape(): void {
     this.reported = true;
-    const closed = this.closeOnEscape(keyCode);
-    if (!closed) this.reported = wasReported;
-    return closed;
+    this.close();
   }
 
   private static project(): Project | null {
