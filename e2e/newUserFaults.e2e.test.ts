@@ -1,6 +1,6 @@
 // What a new user stumbles on while building levels from nothing, met in the running editor with real keys and
-// clicks: a size field given a typo, an enumeration field left at its first value, a tileset given its image
-// again and the zoom keys.
+// clicks: a size field given a typo or a size out of range, an enumeration field left without a default, a tileset
+// given its image again and the zoom keys.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -82,21 +82,37 @@ const closeButtonShown = (panel: string) =>
   }, panel);
 
 describe("a level's size field", { timeout: 120_000 }, () => {
-  it.each(["-50", "12.7", "1e9", "abc", "5000"])(
-    "refuses %s with a message, and the level keeps its size and entities",
+  it.each(["abc", "", "px"])(
+    "refuses %j, which holds no number, with a message, and the level keeps its size and entities",
     async (text) => {
       if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
       await levelPanel("input[name=pxWid]").fill(text);
       await ui.page.keyboard.press("Enter");
-      await ui.page
-        .locator(".notification", { hasText: "A level size is a whole number of pixels from 16 to 4096." })
-        .last()
-        .waitFor();
+      await ui.page.locator(".notification", { hasText: "A level size is a number of pixels." }).last().waitFor();
       expect(await curLevel()).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
       expect(await levelPanel("input[name=pxWid]").inputValue()).toBe("256");
       expect(await ui.barText()).toBeNull();
     },
   );
+
+  it.each([
+    ["5000", 4096],
+    ["3", 16],
+    ["-50", 16],
+  ])("clamps %s to %i px under the resize's undo bar, which Ctrl+Z takes back", async (text, stored) => {
+    if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+    await levelPanel("input[name=pxWid]").fill(text);
+    await ui.page.keyboard.press("Enter");
+    await expect.poll(async () => (await curLevel())?.rect).toEqual([0, 0, stored, 256]);
+    expect(await levelPanel("input[name=pxWid]").inputValue()).toBe(String(stored));
+    await expect.poll(() => ui.barText()).toBe("Level resized");
+    if (text === "5000") await ui.shot("newUser-sizeClamped");
+    await levelPanel("button.close").first().click();
+    await expect.poll(() => levelPanel("").count()).toBe(0);
+    await ui.focusEditor();
+    await ui.page.keyboard.press("Control+z");
+    await expect.poll(curLevel).toMatchObject({ rect: [0, 0, 256, 256], entities: 2 });
+  });
 
   it("resizes on a valid size, under a bar that tells the level's undo takes it back too, as Ctrl+Z does", async () => {
     if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
@@ -137,8 +153,17 @@ describe("an undo bar with its longest text", { timeout: 120_000 }, () => {
   });
 });
 
-describe('an enumeration field whose default reads "-- First value --"', { timeout: 120_000 }, () => {
-  it("gives a door placed by a click its first value, which Ctrl+S writes", async () => {
+describe("an enumeration field that cannot be empty and has no default", { timeout: 120_000 }, () => {
+  it("says in its options that a value is required, and a door placed by a click writes null", async () => {
+    await ui.open("e", "editEntityDefs");
+    await ui.in("editEntityDefs", "ul.entityList li.draggable").filter({ hasText: "Door" }).click();
+    await ui.in("editEntityDefs", ".fieldDefsForm ul.fieldList li").filter({ hasText: "locks" }).click();
+    const jDefault = ui.in("editEntityDefs", "select[name=defaultEnum]");
+    await expect.poll(() => jDefault.locator("option:checked").textContent()).toBe("-- None (value required) --");
+    await jDefault.scrollIntoViewIfNeeded();
+    await ui.shot("newUser-enumDefault");
+    await ui.in("editEntityDefs", "button.close").first().click();
+    await expect.poll(() => ui.page.locator(".window.editEntityDefs:not(.closing)").count()).toBe(0);
     await ui.focusEditor();
     await ui.page.keyboard.press("1");
     await mouse("afterFrame");
@@ -148,9 +173,9 @@ describe('an enumeration field whose default reads "-- First value --"', { timeo
     const json = await ui.saveByKey<SavedFile>(file);
     const things = json.levels[0]!.layerInstances.find((li) => li.__identifier === "Things")!;
     expect(things.entityInstances.map((e) => e.fieldInstances.map((f) => [f.__identifier, f.__value]))).toEqual([
-      [["locks", "Gold"]],
-      [["locks", "Gold"]],
-      [["locks", "Gold"]],
+      [["locks", null]],
+      [["locks", null]],
+      [["locks", null]],
     ]);
   });
 });
@@ -255,18 +280,14 @@ describe("the project panel", { timeout: 120_000 }, () => {
     );
   });
 
-  it("says the simple export writes the PNG images where their settings were, and shows them again without it", async () => {
+  it("hides the PNG export rows while the simple export is on, and shows them again without it", async () => {
     const shown = (selector: string) => ui.in("editProject", selector).first().isVisible();
     await ui.in("editProject", "#simplifiedExport").check();
-    await expect.poll(() => shown("dd.pngBySimpleExport")).toBe(true);
-    expect(await ui.in("editProject", "dd.pngBySimpleExport").textContent()).toBe(
-      "Written by the super simple export while it is on: one PNG per layer and one per level. Turn it off to choose the PNG export here again.",
-    );
-    expect(await shown("#imageExportMode")).toBe(false);
+    await expect.poll(() => shown("dt.pngRow")).toBe(false);
+    expect(await ui.in("editProject", "dl.projectForm").textContent()).not.toMatch(/Written by the super simple/);
     await ui.shot("newUser-simpleExport");
     await ui.in("editProject", "#simplifiedExport").uncheck();
-    await expect.poll(() => shown("dd.pngBySimpleExport")).toBe(false);
-    expect(await shown("dd.pngRow")).toBe(true);
+    await expect.poll(() => shown("dt.pngRow")).toBe(true);
     await ui.in("editProject", "button.close").first().click();
     await expect.poll(() => ui.page.locator(".window.editProject:not(.closing)").count()).toBe(0);
   });

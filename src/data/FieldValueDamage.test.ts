@@ -104,8 +104,7 @@ describe("field values stored under another tag than their field's type", () => 
     expect(fields.get("color")!.__value).toBe("#FF8000");
     expect(fields.get("int")!.__value).toBe(3);
     expect(fields.get("string_array")!.__value).toEqual(["12", "kept"]);
-    // The dropped value leaves the default: the first value, since the field cannot be empty.
-    expect(fields.get("enum")!.__value).toBe("Calm");
+    expect(fields.get("enum")!.__value).toBeNull();
     expect(fields.get("bool_array")!.__value).toEqual([false, false]);
     expect(records(again, 0, true).fields.get("dark")!.__value).toBe(true);
     expect(() => saveAfresh(p)).not.toThrow();

@@ -388,9 +388,9 @@ const STEPS: DestructiveStep[] = [
       }),
     check: (q, e) => {
       const d1 = entityByIid(q, e.doors[0]!.iid);
-      // The array keeps its slot, emptied: it reads as the first value, since the field cannot be empty.
+      // The array keeps its slot, emptied.
       expect(d1.getFieldInstance(q.defs.getFieldDef(e.fields.mood.uid)!, true).getFullJsonValue()).toEqual([
-        "Calm",
+        null,
         "Calm",
       ]);
     },

@@ -368,8 +368,7 @@ describe("sync that asks", () => {
     const lines = captureLog("import", () => w.fakes.apply());
     expect(lines[0]).toBe("Updated sync diff: +Colors.Blue, -Colors.Green");
     expect(enumsOf(w.p)).toEqual([["Colors", ["Red", "Blue"]]]);
-    // The removed value leaves the slot empty, which reads as the first value of a field that cannot be empty.
-    expect([fi.isUsingDefault(0), fi.getEnumValue(0)]).toEqual([true, "Red"]);
+    expect(fi.getEnumValue(0)).toBe(null);
     expect(checksumsOf(w.p)).toEqual([ExternalEnum.checksum(stubText({ Colors: ["Red", "Blue"] }))]);
     expect(w.fakes.events.at(-1)).toEqual(ModelEvent.ExternalEnumsLoaded(true));
     expect(w.fakes.notices.at(-1)).toBe("success [colors.stub]: Enums updated successfully.");

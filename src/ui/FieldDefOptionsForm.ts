@@ -322,9 +322,10 @@ export class FieldDefOptionsForm {
   private enumDefault(fd: FieldDef): void {
     const jSelect = this.field("defaultEnum").empty();
     const ed = fd.getEnumDefinition();
-    const cur = fd.getEnumDefaultOverride();
+    const cur = fd.getEnumDefault();
+    // Without a default a new value is empty; a field that cannot be empty then asks for one.
     $("<option value=''>")
-      .text(fd.canBeNull ? Lang.t.get("-- null --") : Lang.t.get("-- First value --"))
+      .text(fd.canBeNull ? Lang.t.get("-- null --") : Lang.t.get("-- None (value required) --"))
       .appendTo(jSelect);
     for (const v of ed?.values ?? [])
       $("<option>")

@@ -137,8 +137,8 @@ describe("the field values form in the page", () => {
       false,
     ]);
     expect(r.hp!.links).toEqual(["0Default"]);
-    // An enumeration value that cannot be null and has no default of its own takes the first value, no error.
-    expect([r.mood!.links, r.mood!.dd]).toEqual([[], "isDefault"]);
+    // An enumeration value that cannot be null and has no default is required.
+    expect([r.mood!.links, r.mood!.dd]).toEqual([[], "isDefault error"]);
     expect(r.title!.links).toEqual(["nullDefault"]);
     expect([r.title!.infos, r.title!.docHtml]).toEqual([1, 0]);
   });

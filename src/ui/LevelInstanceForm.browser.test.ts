@@ -47,8 +47,8 @@ describe("the level form", () => {
       undone: { wid: 160, entities: 2, shown: "160", sameObject: false },
     });
     expect(r.bounds).toEqual({
-      // A size out of range is refused, not clamped: the level keeps its 160 px until a valid one.
-      sizes: [160, 160, 16],
+      // A text without a number is refused: the level keeps its 160 px; a size out of range is clamped.
+      sizes: [160, 4096, 16, 16],
       sameAgain: { events: ["LevelSettingsChanged:Cave", "LevelResized:Cave", "WorldLevelMoved:Cave"], calls: 1 },
     });
     expect(r.dazeVovor).toEqual([4200, 300, 300]);

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
+import { parseLeadingInt } from "../data/def/FieldRules";
 import { LastChancePort } from "../data/LastChancePort";
 import { getBgImagePosLabel } from "../data/level/LevelBackground";
 import type { LayerInstance } from "../data/inst/LayerInstance";
@@ -28,17 +29,6 @@ import { WorldEditPort, type WorldEditor } from "./WorldEditPort";
 
 /** The largest level side the form accepts, in pixels. */
 const MAX_LEVEL_SIZE = 4096;
-
-/**
- * A typed level side: a whole number of pixels from `min` to `max`, blanks around it allowed; null for any other
- * text. Clamping a typo instead would shrink the level to one cell and delete the entities outside.
- */
-export function readLevelSize(text: string, min: number, max: number): number | null {
-  const t = text.trim();
-  if (!/^[0-9]+$/.test(t)) return null;
-  const v = Number(t);
-  return v >= min && v <= max ? v : null;
-}
 
 /** The placement's name in the form's list; a level without an image shows the first one. */
 function bgPosLabel(p: BgImagePos | null): string {
@@ -258,7 +248,7 @@ export class LevelInstanceForm {
       (v) => void (wid = v ?? wid),
     );
     widIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
-    this.refuseInvalidSizes(widIn, p.defaultGridSize);
+    this.refuseTextWithoutNumber(widIn);
     widIn.fixValue = (v) => (v === null ? v : w.snapWorldGridX(v, true));
     widIn.onChange = () => this.onLevelResized(wid, l.pxHei);
     const heiIn = new IntInput(
@@ -267,7 +257,7 @@ export class LevelInstanceForm {
       (v) => void (hei = v ?? hei),
     );
     heiIn.setBounds(p.defaultGridSize, MAX_LEVEL_SIZE);
-    this.refuseInvalidSizes(heiIn, p.defaultGridSize);
+    this.refuseTextWithoutNumber(heiIn);
     heiIn.fixValue = (v) => (v === null ? v : w.snapWorldGridY(v, true));
     heiIn.onChange = () => this.onLevelResized(l.pxWid, hei);
 
@@ -295,13 +285,13 @@ export class LevelInstanceForm {
     parseComponents(this.jWrapper);
   }
 
-  /** A size input keeps the level as it is, with a message, for a text that is no size in its range. */
-  private refuseInvalidSizes(input: IntInput, min: number): void {
-    input.validityCheck = () => readLevelSize(String(input.jInput.val() ?? ""), min, MAX_LEVEL_SIZE) !== null;
-    input.validityError = () =>
-      Notification.error(
-        Lang.markup("A level size is a whole number of pixels from ::min:: to ::max::.", { min, max: MAX_LEVEL_SIZE }),
-      );
+  /**
+   * A size input keeps the level as it is, with a message, for a text that holds no number: read as 0 it would
+   * shrink the level to one cell and delete the entities outside. A number out of range is clamped.
+   */
+  private refuseTextWithoutNumber(input: IntInput): void {
+    input.validityCheck = () => parseLeadingInt(String(input.jInput.val() ?? "")) !== null;
+    input.validityError = () => Notification.error(Lang.t.get("A level size is a number of pixels."));
   }
 
   private bindDepthButton(jButton: JQuery, l: Level, allowed: boolean, move: () => boolean): void {

@@ -199,8 +199,7 @@ describe("renaming a value", () => {
       values.parseValue(i, v);
     });
     const lines = captureLog("tidy", () => ed.renameValue("Calm", "Serene"));
-    // The empty slot of a field that cannot be empty reads as the first value, now "Serene".
-    expect([0, 1, 2, 3].map((i) => values.getEnumValue(i))).toEqual(["Serene", "Serene", "Angry", "Serene"]);
+    expect([0, 1, 2, 3].map((i) => values.getEnumValue(i))).toEqual(["Serene", null, "Angry", "Serene"]);
     expect([single.isUsingDefault(0), single.getEnumValue(0)]).toEqual([true, "Serene"]);
     expect(lines.filter((l) => l.startsWith("Renaming enum instance in FieldInst")).map((l) => l.slice(-3))).toEqual([
       "[0]",

@@ -493,19 +493,11 @@ export class FieldDef {
     return d.kind === "V_Int" ? d.v : null;
   }
 
-  /** The explicit default, when the enumeration still holds that value. */
-  private _enumOverride(): string | null {
+  private _enumDefault(): string | null {
     const d = this.defaultOverride;
     if (d === null || d.kind !== "V_String") return null;
     const ed = this.getEnumDefinition();
     return ed !== null && ed.hasValue(d.v) ? d.v : null;
-  }
-
-  private _enumDefault(): string | null {
-    // The options form offers "-- First value --" for a field that cannot be empty: a new value is that one,
-    // never an empty value the field then reports as missing.
-    if (this.defaultOverride !== null || this.canBeNull) return this._enumOverride();
-    return this.getEnumDefinition()?.values[0]?.id ?? null;
   }
 
   getIntDefault(): number | null {
@@ -542,12 +534,6 @@ export class FieldDef {
   getEnumDefault(): string | null {
     this.require(fieldTypeEnum(null));
     return this._enumDefault();
-  }
-
-  /** The enumeration value the default names explicitly; null when the field has none. */
-  getEnumDefaultOverride(): string | null {
-    this.require(fieldTypeEnum(null));
-    return this._enumOverride();
   }
 
   /** The "x,y,w,h" text of a tile default. */
@@ -771,7 +757,7 @@ export class FieldDef {
       LOG.add("tidy", "Fixed 0-scale in FieldDef " + this.toString());
       this.editorDisplayScale = 1;
     }
-    if (this.type.kind === "F_Enum" && this.defaultOverride !== null && this._enumOverride() === null) {
+    if (this.type.kind === "F_Enum" && this.defaultOverride !== null && this.getEnumDefault() === null) {
       LOG.add("tidy", "Lost default enum value in FieldDef " + this.toString());
       this.defaultOverride = null;
     }

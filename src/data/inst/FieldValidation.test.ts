@@ -44,8 +44,7 @@ describe("field errors", () => {
     ["F_Text", null],
     ["F_Bool", null],
     ["F_Color", null],
-    // An enumeration field that cannot be empty takes the first value.
-    ["F_Enum", null],
+    ["F_Enum", "Value required"],
     ["F_Point", "Value required"],
     ["F_Path", "Value required"],
     ["F_EntityRef", "Value required"],

@@ -81,8 +81,7 @@ describe("the enumerations panel", () => {
       afterUsed: {
         values: ["Color3", "Color0"],
         bar: "Enum value Color.Color2 deleted",
-        // The removed value leaves the slot empty; a field that cannot be empty reads its first value.
-        levelValue: "Color3",
+        levelValue: null,
         events: ["EnumDefValueRemoved"],
       },
       undone: {
