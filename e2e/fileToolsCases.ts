@@ -313,6 +313,31 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "fileFacts gives the size, names and owner of regular files only, links not followed",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/a.txt`, "four");
+      fs.linkSync(`${d}/a.txt`, `${d}/second.txt`);
+      fs.writeFileSync(`${d}/b.txt`, "");
+      fs.symlinkSync(`${d}/b.txt`, `${d}/link.txt`);
+      fs.mkdirSync(`${d}/f`);
+    },
+    run: (ft, d) => {
+      const facts = ft.fileFacts([`${d}/a.txt`, `${d}/b.txt`, `${d}/link.txt`, `${d}/f`, `${d}/none`]);
+      same(
+        JSON.stringify(facts),
+        JSON.stringify([
+          { size: 4, links: 2, ownedByUser: true },
+          { size: 0, links: 1, ownedByUser: true },
+          null,
+          null,
+          null,
+        ]),
+        "facts",
+      );
+      same(ft.fileFacts([]), [], "no path");
+    },
+  },
+  {
     name: "renameFile moves files and folders, and answers false when the source is missing",
     setup: (d, fs) => {
       fs.writeFileSync(`${d}/a.txt`, "a");
