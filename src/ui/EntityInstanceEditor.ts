@@ -218,7 +218,8 @@ export class EntityInstanceEditor extends Process {
   override onResize(): void {
     super.onResize();
     if (this.ei === null) return;
-    const left = window.innerWidth - Math.floor(EntityInstanceEditor.PANEL_WIDTH);
+    // The width counts the content; the window's left border comes on top of it, so the whole box is measured.
+    const left = window.innerWidth - Math.ceil(this.jWindow.outerWidth() ?? EntityInstanceEditor.PANEL_WIDTH);
     const top = Math.trunc(window.innerHeight * 0.5 - (this.jWindow.outerHeight() ?? 0) * 0.5);
     this.jWindow.css({ left: left + "px", top: top + "px" });
   }

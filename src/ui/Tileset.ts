@@ -260,12 +260,12 @@ export class Tileset {
     this.ty = old.ty;
   }
 
-  /** Brings the selection's centre to half the view's width and a quarter of its height. */
+  /** Brings the selection's centre to half the view's width and a quarter of its height (within a larger image). */
   focusOnSelection(instant = false): void {
     this.focusOn(this.getSelectedTileIds(), 0.25, instant);
   }
 
-  /** Brings the tiles' centre to the middle of the view. */
+  /** Brings the tiles' centre to the middle of the view (within a larger image). */
   focusAround(tileIds: readonly number[], instant = false): void {
     this.focusOn(tileIds, 0.5, instant);
   }
@@ -281,8 +281,12 @@ export class Tileset {
     }
     const step = td.tileGridSize + td.spacing;
     const view = this.jTilesetWrapper[0]!;
-    const tx = td.padding + (sx / tileIds.length + 0.5) * step - (view.clientWidth * 0.5) / this._zoom;
-    const ty = td.padding + (sy / tileIds.length + 0.5) * step - (view.clientHeight * yFraction) / this._zoom;
+    const viewWid = view.clientWidth / this._zoom;
+    const viewHei = view.clientHeight / this._zoom;
+    // An image larger than the view stays over the whole view: a tile near its edge does not push it away from the
+    // view's edge, leaving an empty band there and cutting off the columns on the other side. The tiles stay in view.
+    const tx = withinImage(td.padding + (sx / tileIds.length + 0.5) * step - viewWid * 0.5, td.pxWid, viewWid);
+    const ty = withinImage(td.padding + (sy / tileIds.length + 0.5) * step - viewHei * yFraction, td.pxHei, viewHei);
     if (instant) {
       this.scrollX = tx;
       this.scrollY = ty;
@@ -750,4 +754,9 @@ export class Tileset {
 
   /** Runs after every selection change made by the user. */
   onSelectAnything(): void {}
+}
+
+/** For an image larger than the view, the scroll kept between the image's start and the last one it fills. */
+function withinImage(scroll: number, imagePx: number, viewPx: number): number {
+  return imagePx > viewPx ? Math.min(Math.max(scroll, 0), imagePx - viewPx) : scroll;
 }
