@@ -1,23 +1,45 @@
 // The tileset image of an automatic layer rewritten at another size while the editor shows the layer: the tile ids
-// are remapped for the new columns and the layer's tiles are painted again at once, as drawn pixels show.
+// are remapped for the new columns and the layer's tiles are painted again at once, as drawn pixels show; an undo of
+// a later stroke never brings back the ids of the old columns, in the editor or in the saved file.
 import * as fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { Pixels } from "../src/vk/Pixels";
 import { addTileRule } from "../test-support/autoLayerProject";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { editorForFile } from "./editorSession";
+import { EditorPanels } from "./editorPanels";
 import { pagePixel } from "./pagePixel";
-import { probeCaller } from "./PlovexHarness";
+import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Rgb = [number, number, number];
+type Tests = { plovexTests: PageTests };
+interface SavedFile {
+  levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ t: number; src: number[] }> }> }>;
+}
 
 const problems: string[] = [];
-const session = editorForFile("auto-image-resize", writeProject, { problems });
+const session = EditorPanels.onProject("auto-image-resize", writeProject, { problems });
 const imagePath = () => path.join(session.dir, "tiles", "cave.png");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const reload = probeCaller(() => session.plovex.page, "imageReload");
+
+/** The blue tile, first of the second row: id 2 of the 2-column image, id 4 of the 4-column one. */
+const BLUE_OF_4_COLUMNS = 4;
+/** The rule tiles of Ground in the open project, as ids. */
+const ruleTiles = () =>
+  session.page.evaluate(() => {
+    const li = (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.layerInstances[0]!;
+    const ids: number[] = [];
+    for (const cells of li.autoTilesCache?.values() ?? []) cells.forEachInOrder((t) => ids.push(t.tid));
+    return ids;
+  });
+const cellValue = (cx: number, cy: number) =>
+  session.page.evaluate(
+    ([x, y]) =>
+      (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.layerInstances[0]!.getIntGrid(x!, y!),
+    [cx, cy],
+  );
 
 const GREY: Rgb = [90, 90, 90];
 const BLUE: Rgb = [40, 70, 230];
@@ -60,12 +82,13 @@ const colourAt = async (wx: number, wy: number): Promise<number[]> =>
 
 /** Blue well above the other two channels: the rule's tile, which neither the background nor the grid shows. */
 const isBlue = ([r = 0, g = 0, b = 0]: number[]) => b - r >= 80 && b - g >= 80;
+/** The colours drawn at three cells of the painted row. */
+const cells = () => Promise.all([8, 40, 120].map((x) => colourAt(x, 24)));
 
 describe("an automatic layer's tileset image rewritten at another size", () => {
   it("keeps the layer's tiles drawn: they are painted again once the ids are remapped", async () => {
     const page = session.plovex.page;
     await reload("showLevelViewAt", 64, 32, 3);
-    const cells = () => Promise.all([8, 40, 120].map((x) => colourAt(x, 24)));
     await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
 
     fs.writeFileSync(imagePath(), cavePng(4));
@@ -74,6 +97,27 @@ describe("an automatic layer's tileset image rewritten at another size", () => {
     await expect.poll(() => page.locator(".window").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
     if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "autoLayerImageResize.png") });
+    expect(problems).toEqual([]);
+  });
+
+  it("an undo of a stroke after the resize keeps the remapped ids, in the editor and in the saved file", async () => {
+    const page = session.page;
+    const blueRow = Array.from({ length: 8 }, () => BLUE_OF_4_COLUMNS);
+    await expect.poll(ruleTiles).toEqual(blueRow);
+    const [x, y] = await mouse("pageOfWorld", 3 * 16 + 8, 3 * 16 + 8);
+    await page.mouse.click(x, y);
+    await expect.poll(() => cellValue(3, 3)).toBe(1);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => cellValue(3, 3)).toBe(0);
+    await expect.poll(ruleTiles).toEqual(blueRow);
+    await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
+    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "autoLayerImageResize-undo.png") });
+    const file = await page.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.savingState().file);
+    const saved = await session.saveByKey<SavedFile>(file);
+    const tiles = saved.levels[0]!.layerInstances[0]!.autoLayerTiles;
+    expect(tiles.map((t) => t.t)).toEqual(blueRow);
+    // Each tile's source rectangle is its id's cell of the 4-column image.
+    expect(tiles.map((t) => t.src)).toEqual(blueRow.map(() => [0, 16]));
     expect(problems).toEqual([]);
   });
 });

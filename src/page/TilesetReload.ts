@@ -8,6 +8,7 @@ import { LostFile } from "../ui/modal/dialog/LostFile";
 import { Message } from "../ui/modal/dialog/Message";
 import { Retry } from "../ui/modal/dialog/Retry";
 import { Warning } from "../ui/modal/dialog/Warning";
+import { LevelTimeline } from "../session/LevelTimeline";
 import { LOG } from "../vk/AppLog";
 import { assertNever } from "../vk/assertNever";
 
@@ -90,7 +91,8 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
       assertNever(result);
   }
 
-  if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") {
+  const remapped = result.kind === "RemapLoss" || result.kind === "RemapSuccessful";
+  if (remapped) {
     td.buildPixelData(null, true);
     // The tile ids were re-encoded for the new columns: every instance drawing from this tileset, through its
     // definition or its own override, paints again.
@@ -101,8 +103,10 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
   host.ge.emit(GlobalEvent.TilesetImageLoaded(td, isInitialLoading));
+  // The stored states hold the ids of the old columns, which now name other tiles: the histories restart.
+  if (remapped) LevelTimeline.restartLevelHistories([...project.allLevels()]);
   // The dropped tiles are painted again at once: left absent, those layers would show blank until the next edit.
   // While a project opens, its installation rebuilds them last.
-  if ((result.kind === "RemapLoss" || result.kind === "RemapSuccessful") && !isInitialLoading) host.rebuildAutoLayers();
+  if (remapped && !isInitialLoading) host.rebuildAutoLayers();
   return !(result.kind === "Ok" && isInitialLoading && validBefore);
 }
