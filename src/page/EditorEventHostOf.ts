@@ -1,6 +1,4 @@
-import { Lang } from "../core/Lang";
 import { LevelTimeline } from "../session/LevelTimeline";
-import { Notification } from "../ui/Notification";
 import { Tool } from "../tool/Tool";
 import { EntityTool } from "../tool/lt/EntityTool";
 import type { Editor } from "./Editor";
@@ -33,8 +31,6 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     // A copy: a history may be dropped while the others still receive the event.
     timelines: () => [...ed.levelTimelines.values()],
     hasTimeline: (uid) => ed.levelTimelines.has(uid),
-    noticeHistoryCleared: () =>
-      Notification.quick(Lang.t.get("This change cleared the undo history: earlier edits can no longer be undone")),
     addTimeline: (l) => void ed.timelineFor(l),
     garbageCollectTimelines: () => LevelTimeline.garbageCollectTimelines(),
     forwardToTools: (e) => {

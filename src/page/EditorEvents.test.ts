@@ -66,17 +66,9 @@ class RecordingHost implements EditorEventHost {
   private r(name: string): void {
     this.calls.push(name);
   }
-  /** What each history answers: whether the event dropped states it could undo. */
-  historyDropped = false;
-  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): boolean }> = () => [
-    {
-      manualOnGlobalEvent: () => {
-        this.r("timeline");
-        return this.historyDropped;
-      },
-    },
+  timelines: () => Array<{ manualOnGlobalEvent(e: GlobalEvent): void }> = () => [
+    { manualOnGlobalEvent: () => this.r("timeline") },
   ];
-  noticeHistoryCleared = () => this.r("noticeHistoryCleared");
   hasTimeline = (uid: number) => this.visited.has(uid);
   addTimeline = (l: Level) => this.r("timeline+:" + l.identifier);
   garbageCollectTimelines = () => this.r("garbageCollectTimelines");
@@ -499,16 +491,6 @@ describe("the editor's handling of each kind", () => {
     h = new RecordingHost(f.p, f.l0);
   });
 
-  it.each([
-    ["a definition change that dropped undoable states", GlobalEvent.EnumDefChanged, true, true],
-    ["a definition change that dropped none", GlobalEvent.EnumDefChanged, false, false],
-    ["a project opened or given back by its undo bar", GlobalEvent.ProjectSelected, true, false],
-  ])("says so after %s: %s", (_, e, dropped, notice) => {
-    h.historyDropped = dropped;
-    run(h, e);
-    expect(h.calls.includes("noticeHistoryCleared")).toBe(notice);
-  });
-
   it("has a row for every kind", () => {
     expect(Object.keys(ROWS).sort()).toEqual([...GlobalEvent_KINDS].sort());
   });
@@ -611,7 +593,7 @@ describe("events the handler's own steps emit", () => {
     const bus = new GlobalEventDispatcher();
     const order: string[] = [];
     const h = new RecordingHost(f.p, f.l0);
-    h.timelines = () => [{ manualOnGlobalEvent: (e: GlobalEvent) => order.push("histories:" + e.kind) < 0 }];
+    h.timelines = () => [{ manualOnGlobalEvent: (e: GlobalEvent) => void order.push("histories:" + e.kind) }];
     h.invalidateLevelCache = (l) => {
       if (l === null || !l.hasJsonCache()) return;
       l.invalidateJsonCache();

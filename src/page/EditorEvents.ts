@@ -16,9 +16,7 @@ export interface EditorEventHost {
   readonly curLayerDefUid: number;
   needSaving: boolean;
   /** Every level history, each receiving every event. */
-  timelines(): Iterable<{ manualOnGlobalEvent(e: GlobalEvent): boolean }>;
-  /** Says that the change restarted level histories: what came before it can no longer be undone. */
-  noticeHistoryCleared(): void;
+  timelines(): Iterable<{ manualOnGlobalEvent(e: GlobalEvent): void }>;
   hasTimeline(levelUid: number): boolean;
   /** A history for a level visited for the first time, holding its first state at once. */
   addTimeline(l: Level): void;
@@ -400,10 +398,7 @@ export function handleEditorEvent(h: EditorEventHost, e: GlobalEvent | null | un
   perKind(CACHES, e, h);
   if (marksUnsaved(e)) h.needSaving = true;
   perKind(REACTIONS, e, h);
-  let dropped = false;
-  for (const tl of h.timelines()) dropped = tl.manualOnGlobalEvent(e) || dropped;
-  // A project just opened or given back by its undo bar has no history to lose.
-  if (dropped && e.kind !== "ProjectSelected") h.noticeHistoryCleared();
+  for (const tl of h.timelines()) tl.manualOnGlobalEvent(e);
   h.forwardToTools(e);
   h.updateTitle();
 }

@@ -18,11 +18,7 @@ const UNDO_SPEED = 0.75;
 const REDO_COLOR = 0x00ff00;
 const REDO_SPEED = 1;
 
-/**
- * The kinds after which stored layer data may no longer read back right, whatever they carry. An entity
- * definition's settings (`EntityDefChanged`) rewrite no stored instance: its states read back as the level's file
- * would, so its histories stay.
- */
+/** The kinds after which stored layer data may no longer read back right, whatever they carry. */
 const ALWAYS_CLEARING: ReadonlySet<GlobalEventKind> = new Set<GlobalEventKind>([
   "ProjectSelected",
   "LayerDefAdded",
@@ -31,6 +27,7 @@ const ALWAYS_CLEARING: ReadonlySet<GlobalEventKind> = new Set<GlobalEventKind>([
   "LayerDefIntGridValueRemoved",
   "TilesetDefRemoved",
   "EntityDefRemoved",
+  "EntityDefChanged",
   "FieldDefRemoved",
   "FieldDefChanged",
   "LevelFieldInstanceChanged",
@@ -475,20 +472,12 @@ export class LevelTimeline {
 
   // ---- Ends of histories
 
-  /**
-   * Restarts the history when the event may have made its stored layer data wrong; true when that dropped states an
-   * undo or a redo could have reached.
-   */
-  manualOnGlobalEvent(e: GlobalEvent): boolean {
+  /** Restarts the history when the event may have made its stored layer data wrong. */
+  manualOnGlobalEvent(e: GlobalEvent): void {
     // A deleted level's history waits for the garbage collection.
-    if (this.level === null) return false;
+    if (this.level === null) return;
     if (e.kind === "LastChanceEnded") LevelTimeline.invalidatedDebug = true;
-    else if (clearsHistory(e)) {
-      const dropped = this.countStates() > 1;
-      this.clear();
-      return dropped;
-    }
-    return false;
+    else if (clearsHistory(e)) this.clear();
   }
 
   /** Removes the histories of deleted levels and, but for the current level's, those holding a single state. */
