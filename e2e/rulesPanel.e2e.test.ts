@@ -1,8 +1,8 @@
 // The rules panel in the running editor, with the real mouse and keys: opened from the layer list, a new group named
-// by typing gets a rule whose tile and pattern are picked in the rule editor, whose tiles the level shows at once on
-// the rock cells it matches, the panel still open; closing the panel keeps them, saving writes the group, the
-// trimmed rule and the tiles, and the file opens the same. A rule dragged above another lands first in the file and
-// wins where both match.
+// by typing gets a rule whose tile and pattern are picked in the rule editor; the panel applies no rule while it is
+// open, and closing it draws the rule's tiles on the rock cells it matches; saving writes the group, the trimmed rule
+// and the tiles, and the file opens the same. A rule dragged above another lands first in the file and wins where
+// both match, in a save made with the panel still open too.
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
@@ -260,24 +260,21 @@ describe("the rules panel in the editor", () => {
     await expect
       .poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count())
       .toBe(1);
-    // The level shows the rule's tiles at once, with the panel still open.
-    await expect
-      .poll(() => modelTiles(), { timeout: 10_000 })
-      .toEqual([
-        [2, 3, GREEN, topRule],
-        [3, 3, GREEN, topRule],
-        [4, 3, GREEN, topRule],
-      ]);
+    // The panel applies no rule while it is open: frames later the level holds and shows no tile yet.
+    for (let i = 0; i < 10; i++) await mouse("afterFrame");
+    expect(await modelTiles()).toEqual([]);
     expect(await panel().count()).toBe(1);
-    await shot("rulesPanel-openWithTiles-e2e");
+    await shot("rulesPanel-openNoTiles-e2e");
     const topRow: Array<[number, number]> = [
       [2, 3],
       [3, 3],
       [4, 3],
     ];
-    await expect
-      .poll(async () => (await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8)))
-      .toEqual([true, true, true]);
+    expect((await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     await shot("rulesPanel-e2e");
     await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
   });
@@ -339,10 +336,7 @@ describe("the rules panel in the editor", () => {
     );
     await expect.poll(order).toEqual([topRule, anyRock]);
     await shot("rulesPanel-sorted-e2e");
-    await closePanel();
-    // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
-    // green tile of the first rule and the rule below fills the rest.
-    await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
+    // Saved with the panel still open: the save applies the flagged rules first.
     await page.keyboard.press("Control+s");
     const tiles = [
       [2, 3, GREEN, topRule],
@@ -367,6 +361,10 @@ describe("the rules panel in the editor", () => {
         ],
         tiles,
       });
+    await closePanel();
+    // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
+    // green tile of the first rule and the rule below fills the rest.
+    await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
   });
 
   it("the saved file opens again with the same groups, rules and tiles", async () => {

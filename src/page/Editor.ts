@@ -86,7 +86,6 @@ import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
 import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
-import { applyFlaggedRulesHere } from "../data/rules/RuleInvalidation";
 import { ProjectFileStamp } from "./ProjectFileStamp";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
@@ -672,12 +671,6 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
    * Re-applies the rules flagged as invalidated in every level, in a progress window over the next frames, then
    * renders the current level in full. Nothing flagged does nothing.
    */
-  applyFlaggedRulesHere(li: LayerInstance): void {
-    if (!applyFlaggedRulesHere(li)) return;
-    this.invalidateLevelCache(li.level);
-    this.ge.emit(GlobalEvent.AutoLayerRenderingChanged([li]));
-  }
-
   applyInvalidatedRulesInAllLevels(): void {
     const ops = invalidatedRulesOps(this.project, {
       invalidateLevelRender: (l) => this.worldRender.invalidateLevelRender(l),

@@ -99,8 +99,6 @@ export interface EditorPage {
   onSave(saveAs?: boolean, bypasses?: Set<SaveBypass> | null, onComplete?: ((success: boolean) => void) | null): void;
   /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
   applyInvalidatedRulesInAllLevels?(): void;
-  /** Applies the rules flagged in the layer of `li` to `li` alone, at once, keeping the flags; then redraws it. */
-  applyFlaggedRulesHere?(li: LayerInstance): void;
   /** The debug menu's cache actions. */
   readonly debugActions?: EditorDebugActions;
 }

@@ -16,20 +16,3 @@ export function invalidateRuleAndOnesBelow(ld: LayerDef, li: LayerInstance | nul
     else if (found) r.invalidated = true;
   });
 }
-
-/**
- * Applies the rules flagged in `li`'s layer to `li` alone, at once, in their order, then the layer's break-on-match
- * pass; the flags stay, for the other levels. A missing cache is rebuilt whole. True when anything was applied.
- */
-export function applyFlaggedRulesHere(li: LayerInstance): boolean {
-  const flagged = li.def.autoRuleGroups.flatMap((g) => g.rules).filter((r) => r.invalidated);
-  if (flagged.length === 0) return false;
-  if (li.autoTilesCache === null) {
-    li.clearAllAutoTilesCache();
-    li.applyAllRulesAt(0, 0, li.cWid, li.cHei);
-    return true;
-  }
-  for (const r of flagged) if (!r.isEmpty()) li.applyRuleToFullLayer(r, false);
-  li.applyBreakOnMatchesArea(0, 0, li.cWid, li.cHei);
-  return true;
-}

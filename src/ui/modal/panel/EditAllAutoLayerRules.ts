@@ -32,20 +32,6 @@ import { buildRuleBlock, createRuleBlock, RULE_BLOCK_PARTS, wakeRuleBlock, type 
 import { createRuleGroupBlock } from "./RuleGroupBlock";
 import { flagAssistantGroup, flagRulesForEvent, invalidateRuleGroup, invalidateSeededRules } from "./RulePanelFlags";
 
-/** The edits of rules after which the flagged rules are applied while the panel stays open. */
-const RULE_EDITS: ReadonlySet<GlobalEvent["kind"]> = new Set([
-  "LayerRuleChanged",
-  "LayerRuleAdded",
-  "LayerRuleRemoved",
-  "LayerRuleSorted",
-  "LayerRuleGroupAdded",
-  "LayerRuleGroupRemoved",
-  "LayerRuleGroupSorted",
-  "LayerRuleGroupChanged",
-  "LayerRuleGroupChangedActiveState",
-]);
-const APPLY_FLAGGED = "applyFlaggedRules";
-
 const NO_TILESET = "This auto-layer doesn't have a tileset. Please pick one in the LAYERS panel.";
 const AFFECTED_LINE = 0xff00ff;
 const AFFECTED_FILL = 0x5a36a7;
@@ -157,16 +143,6 @@ export class EditAllAutoLayerRules extends Panel {
       default:
         break;
     }
-    if (RULE_EDITS.has(e.kind)) this.applyFlaggedRulesSoon();
-  }
-
-  /**
-   * The rules an edit flagged are applied to the shown layer in the next frame, once for the edits of one frame, so
-   * the level shows what they make while the panel stays open; every level gets them when it closes.
-   */
-  private applyFlaggedRulesSoon(): void {
-    this.delayer.cancelById(APPLY_FLAGGED);
-    this.delayer.addF(APPLY_FLAGGED, () => EditorPagePort.get()?.applyFlaggedRulesHere?.(this.li), 1);
   }
 
   override onClose(): void {

@@ -7,9 +7,8 @@ import type { LayerInstance } from "../../../data/inst/LayerInstance";
 import type { Project } from "../../../data/Project";
 import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation";
 
-// Which rules the rules panel flags for a new application, apart from the DOM: edits only flag rules; the panel
-// applies the flagged ones to the shown layer in the frame after the edit, and the editor to every level when the
-// panel closes.
+// Which rules the rules panel flags for a new application, apart from the DOM: edits never apply rules at once,
+// the editor applies every flagged rule when the panel closes and before each save.
 
 /**
  * Every rule of the group, each with the rules applied after it. Flagging from the first rule alone would leave the
