@@ -18,6 +18,7 @@ import { EnumSync } from "../ui/modal/dialog/EnumSync";
 import { LogPrint } from "../ui/modal/dialog/LogPrint";
 import { LostFile } from "../ui/modal/dialog/LostFile";
 import { CommandRunner } from "../ui/modal/dialog/CommandRunner";
+import { OutsideWriteQuestion } from "../ui/modal/dialog/OutsideWriteQuestion";
 import { PixiImageExport } from "../display/PixiImageExport";
 import { SavingError } from "../ui/modal/dialog/SavingError";
 import { Progress } from "../ui/modal/Progress";
@@ -91,6 +92,8 @@ export class Boot {
     LostFile.installPort();
     EnumSync.installPort();
     CommandRunner.installPort();
+    // A save that would reach outside its project's folder asks first.
+    OutsideWriteQuestion.installPort();
     ProjectLoader.pageWindows = pageLoaderWindows;
     // A loaded project opens in the editor page; no project, or one that failed to load, leaves the home page.
     App.createEditorPage = (p, levelIndex) => new Editor(p, levelIndex);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { OutsideWrite } from "../data/OutsideWritePort";
 import type { CustomCommand } from "../data/Project";
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
@@ -314,6 +315,38 @@ describe("Settings project trust", () => {
       { ...older, files: [] },
       { iid: "X", digest: expect.stringMatching(/^file:/), trusted: true },
     ]);
+  });
+});
+
+describe("Settings answers about saves reaching outside the project's folder", () => {
+  const at = (file: string) => ({ iid: "X", filePath: FilePath.fromFile(path.join(dir, file)) });
+  const link = (to: string): OutsideWrite => ({ kind: "link", link: "/p/Game", realPath: to });
+  beforeEach(() => {
+    mkdirSync(path.join(dir, "game"));
+    mkdirSync(path.join(dir, "copy"));
+    for (const f of ["game/demo.plovex", "copy/demo.plovex"]) writeFileSync(path.join(dir, f), "{}");
+  });
+
+  it.each<[string, string, string, OutsideWrite, boolean | null]>([
+    ["the same file and link", "game/demo.plovex", "X", link("/home/me/levels"), true],
+    ["the link leading elsewhere now", "game/demo.plovex", "X", link("/home/me/other"), null],
+    ["a copy of the project file", "copy/demo.plovex", "X", link("/home/me/levels"), null],
+    ["another iid", "game/demo.plovex", "Y", link("/home/me/levels"), null],
+    ["a backup folder of the same path", "game/demo.plovex", "X", { kind: "backupPruning", folder: "/p/Game" }, null],
+  ])("a yes holds for %s", (_what, file, iid, question, kept) => {
+    open().setOutsideWriteAnswer(at("game/demo.plovex"), link("/home/me/levels"), true);
+    expect(open().outsideWriteAnswer({ ...at(file), iid }, question)).toBe(kept);
+  });
+
+  it("keeps one answer per question, the latest", () => {
+    const s = open();
+    const folder: OutsideWrite = { kind: "backupPruning", folder: "/shared/backups" };
+    s.setOutsideWriteAnswer(at("game/demo.plovex"), folder, true);
+    s.setOutsideWriteAnswer(at("game/demo.plovex"), folder, false);
+    expect(fileJson()["outsideWrites"]).toEqual([
+      { iid: "X", digest: expect.stringMatching(/^[0-9a-f]{40}$/), allowed: false },
+    ]);
+    expect(open().outsideWriteAnswer(at("game/demo.plovex"), folder)).toBe(false);
   });
 });
 

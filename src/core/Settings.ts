@@ -5,9 +5,11 @@ import { FilePath } from "../vk/FilePath";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { navigationKeysFromLanguages, NavigationKeys_VALUES } from "./NavigationKeys";
+import type { OutsideWrite, OutsideWriteProject } from "../data/OutsideWritePort";
 import {
   commandsOnlyDigest,
   isCommandsOnlyDigest,
+  outsideWriteDigest,
   projectTrustDigest,
   trustedFileOf,
   type TrustedProject,
@@ -288,6 +290,22 @@ export class Settings {
 
   private dropTrusts(iid: string): void {
     this.v.projectTrusts = this.v.projectTrusts.filter((t) => t.iid !== iid);
+  }
+
+  // ---- Saves reaching outside the project's folder
+
+  /** The answer kept for this project file and this question, null when never given. */
+  outsideWriteAnswer(project: OutsideWriteProject, question: OutsideWrite): boolean | null {
+    const digest = outsideWriteDigest(question, trustedFileOf(project));
+    return this.v.outsideWrites.find((a) => a.iid === project.iid && a.digest === digest)?.allowed ?? null;
+  }
+
+  /** Keeps the answer for this project file and this question, in place of an earlier one, and saves. */
+  setOutsideWriteAnswer(project: OutsideWriteProject, question: OutsideWrite, allowed: boolean): void {
+    const digest = outsideWriteDigest(question, trustedFileOf(project));
+    this.v.outsideWrites = this.v.outsideWrites.filter((a) => a.iid !== project.iid || a.digest !== digest);
+    this.v.outsideWrites.push({ iid: project.iid, digest, allowed });
+    this.save();
   }
 
   // ---- Derived values

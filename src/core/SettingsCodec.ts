@@ -98,6 +98,7 @@ const SCHEMA: { [K in keyof SettingsData]: Decoder<SettingsData[K]> } = {
   uiStates: listOf(record({ id: text, val: int })),
   lastUiDirs: listOf(record({ project: optional(text), uiId: text, path: text })),
   projectTrusts: listOf(record({ iid: text, digest: optional(text), trusted: bool, files: optional(listOf(text)) })),
+  outsideWrites: listOf(record({ iid: text, digest: text, allowed: bool })),
 };
 
 const ENUM_KEYS = {

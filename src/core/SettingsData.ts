@@ -31,6 +31,13 @@ export interface ProjectTrust {
   files?: string[];
 }
 
+/** The user's answer to a save that would reach outside its project's folder (`outsideWriteDigest`). */
+export interface OutsideWriteAnswer {
+  iid: string;
+  digest: string;
+  allowed: boolean;
+}
+
 /** A colour the user gave a recent folder. */
 export interface RecentDirColor {
   /** The folder exactly as the recent lists hold it. */
@@ -83,6 +90,7 @@ export interface SettingsData {
   uiStates: UiStateEntry[];
   lastUiDirs: LastUiDir[];
   projectTrusts: ProjectTrust[];
+  outsideWrites: OutsideWriteAnswer[];
 }
 
 /** A fresh default record; its key order is the order in which a new file lists the keys. */
@@ -117,5 +125,6 @@ export function makeDefaultSettings(): SettingsData {
     uiStates: [],
     lastUiDirs: [],
     projectTrusts: [],
+    outsideWrites: [],
   };
 }

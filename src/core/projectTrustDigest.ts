@@ -1,3 +1,4 @@
+import type { OutsideWrite } from "../data/OutsideWritePort";
 import type { CustomCommand } from "../data/Project";
 import { sha1Hex } from "../vk/data/Sha1";
 import { FilePath } from "../vk/FilePath";
@@ -16,7 +17,7 @@ const FILE_DIGEST_PREFIX = "file:";
 const commandLines = (commands: readonly CustomCommand[]) => commands.map((c) => [c.when, c.command]);
 
 /** The project file as a trust knows it: its real path (links resolved), else its path, with forward slashes. */
-export function trustedFileOf(project: TrustedProject): string {
+export function trustedFileOf(project: { readonly filePath: { readonly full: string } }): string {
   const full = project.filePath.full;
   return FilePath.convertToSlashes(FileTools.realPath(full) ?? full);
 }
@@ -37,4 +38,14 @@ export function commandsOnlyDigest(commands: readonly CustomCommand[]): string {
 
 export function isCommandsOnlyDigest(digest: string): boolean {
   return !digest.startsWith(FILE_DIGEST_PREFIX);
+}
+
+/**
+ * A digest of what a save asked to reach outside the project's folder (the link and where it leads now, or the
+ * backup folder) and of the project file's real path: an answer holds for that file and that link only, so a copy
+ * of the project, or a link that now leads elsewhere, is asked again.
+ */
+export function outsideWriteDigest(question: OutsideWrite, projectFile: string): string {
+  const what = question.kind === "link" ? [question.link, question.realPath] : [question.folder];
+  return sha1Hex(JSON.stringify([projectFile, question.kind, ...what]));
 }

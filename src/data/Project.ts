@@ -26,6 +26,7 @@ import { inRecord, JsonTools, recordName, requireObject, type JsonObject } from 
 import { checkUidsOfFile, repairUids } from "./UidRepair";
 import { ProjectIndexes, sortedByDefUid } from "./ProjectIndexes";
 import { ProjectPaths } from "./ProjectPaths";
+import { NO_LINK_CLEARED, type LinkClearance } from "./SaveTargets";
 import { TableOfContent, type TocEntry } from "./TableOfContent";
 import { UsageQueries } from "./UsageQueries";
 import type { EntityInstance } from "./inst/EntityInstance";
@@ -83,9 +84,12 @@ export class Project {
   readonly unmatchedLevelFiles = new Set<string>();
   /**
    * Links below the project's folder that level files holding the levels the project file lists were read through
-   * when it was opened: the user's own set-up, which saves may follow (`SaveTargets`). Full paths.
+   * when it was opened, each with those files: the user's own set-up, which a save follows only as far as
+   * `linkClearance` lets it (`SaveTargets`). Full paths with forward slashes.
    */
-  readonly linksReadThrough = new Set<string>();
+  readonly linksReadThrough = new Map<string, ReadonlySet<string>>();
+  /** The links the last save was let through, by the user or for the files read through them. */
+  linkClearance: LinkClearance = NO_LINK_CLEARED;
   levelNamePattern: string = Project.DEFAULT_LEVEL_NAME_PATTERN;
   tutorialDesc: string | null = null;
   customCommands: CustomCommand[] = [];

@@ -43,7 +43,7 @@ interface Run {
 }
 
 /** One backup stage run through a recording progress runner that runs every operation at once. */
-function backup(p: Project, now: Date): Run {
+function backup(p: Project, now: Date, mayPruneOutside = false): Run {
   const run: Run = { completed: false, failedWith: null, save: [], errors: [], windows: [] };
   ProgressPort.install({
     run: (title, ops, onComplete) => {
@@ -58,7 +58,7 @@ function backup(p: Project, now: Date): Run {
         p,
         () => (run.completed = true),
         (message) => (run.failedWith = message),
-        now,
+        { now, mayPruneOutside },
       ),
     );
   });
@@ -201,7 +201,7 @@ describe("removing older backups", () => {
     const { p, dir } = savedProject(true, 1);
     const shared = crowdedBackupFolder(p, dir);
     const before = folders(shared);
-    const run = backup(p, NOW);
+    const run = backup(p, NOW, true);
 
     const oldest = p.iid + "_2024-01-01_10-00-00";
     expect(run.save.filter((l) => l.startsWith("Removing"))).toEqual(["Removing older backup: " + oldest]);

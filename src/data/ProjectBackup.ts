@@ -76,6 +76,25 @@ function partialBackupDir(dest: string): string {
   return candidate;
 }
 
+/** How a backup goes. */
+export interface BackupOptions {
+  /** The user allowed removing older backups in a backup folder outside the project's folder. */
+  mayPruneOutside?: boolean;
+  /** The moment the backup's folder is named by. */
+  now?: Date;
+}
+
+/**
+ * The project's backup folder when it lies outside the folder of the project file (a path the project file gives,
+ * and could point at another project's backups), else null: older backups are removed there only once the user
+ * allowed it.
+ */
+export function backupDirOutsideProject(project: Project): string | null {
+  const root = project.getProjectDir();
+  const backupDir = project.getAbsBackupDir();
+  return root === null || FilePath.isInsideDir(backupDir, root) ? null : backupDir;
+}
+
 /**
  * The save's backup stage: copies the project file and its level files as they stand on disk into a new dated
  * folder of the project's backup folder, in the progress window "Backup", then removes the oldest ordinary backups
@@ -88,7 +107,7 @@ export function backupProjectFiles(
   project: Project,
   onComplete: () => void,
   onFailed: (message: string) => void,
-  now: Date = new Date(),
+  { mayPruneOutside = false, now = new Date() }: BackupOptions = {},
 ): void {
   const projectFile = project.filePath.full;
   const projectFileName = project.filePath.fileWithExt;
@@ -172,7 +191,14 @@ export function backupProjectFiles(
       }
       if (!failed && !completeBackup(partial, dest)) failed = true;
       if (failed) dropPartialBackup(partial);
-      removeOlderBackups(project, backupDir, dest, !failed);
+      if (mayPruneOutside || backupDirOutsideProject(project) === null)
+        removeOlderBackups(project, backupDir, dest, !failed);
+      else
+        logSave(
+          "  Older backups kept: " +
+            backupDir +
+            " lies outside the project's folder, and removing them there was not allowed",
+        );
     },
   });
 
@@ -257,9 +283,10 @@ function levelFilesOf(project: Project): string[] {
 /**
  * Keeps the newest `backupLimit` (at least one) of the project's ordinary backups, the new one included when all
  * its files were copied. Only folders this project's saves make are counted and removed: named by its iid and a
- * date, holding nothing but a project file and its level folder. The backup folder may come from the project file
- * and lie anywhere, so whatever else is found there (crash backups, "backup_" folders, other projects' folders,
- * anything holding other files) is never touched, and neither is the backup just made.
+ * date, holding nothing but a project file of this project file's name and its level folder. The backup folder
+ * may come from the project file and lie anywhere, so whatever else is found there (crash backups, "backup_"
+ * folders, other projects' folders, anything holding other files) is never touched, and neither is the backup just
+ * made.
  */
 function removeOlderBackups(project: Project, backupDir: string, newDir: string, isNewComplete: boolean): void {
   const newDirFull = FilePath.fromDir(newDir).full;
@@ -274,6 +301,8 @@ function removeOlderBackups(project: Project, backupDir: string, newDir: string,
     const m = dirName === null ? null : nameReg.exec(dirName);
     if (dir === null || dirName === null || m === null || infos.crash || FilePath.fromDir(dir).full === newDirFull)
       continue;
+    // Another project file may share the iid (a copy, or a file that took it): its backups are not this one's.
+    if (infos.backup.fileName !== project.filePath.fileName) continue;
     const folder = folders.get(dirName);
     if (folder === undefined || !holdsOnlyBackupFiles(folder)) continue;
     older.push({ infos, seq: m[1] === undefined ? 1 : Number(m[1]) });

@@ -1,6 +1,6 @@
 import { LogDialogPort } from "../data/LogDialogPort";
 import type { Project } from "../data/Project";
-import { checkSaveTarget, type SaveBounds } from "../data/SaveTargets";
+import { checkSaveTarget, NO_LINK_CLEARED, type SaveBounds } from "../data/SaveTargets";
 import { LOG } from "../vk/AppLog";
 import { FilePath } from "../vk/FilePath";
 import { Log, type LogEntry } from "../vk/Log";
@@ -40,8 +40,11 @@ export class Exporter {
   outputPath: FilePath | null = null;
   outputFiles: OutputFile[] = [];
   private extraLogger: { log: Log; tag: string } | null = null;
-  /** The project's own links, set by `run`. */
-  private linksReadThrough: ReadonlySet<string> = new Set();
+  /** The project's own links and how far a save may follow them, set by `run`. */
+  private links: Pick<SaveBounds, "linksReadThrough" | "cleared"> = {
+    linksReadThrough: new Map(),
+    cleared: NO_LINK_CLEARED,
+  };
   // Kept apart from the log: a critical entry pushed out of the 500 must still mark the export as failed.
   private anyCriticalEntry = false;
 
@@ -57,7 +60,7 @@ export class Exporter {
 
   run(project: Project, projectFilePath: string): void {
     this.p = project;
-    this.linksReadThrough = project.linksReadThrough;
+    this.links = { linksReadThrough: project.linksReadThrough, cleared: project.linkClearance };
     this.projectPath = FilePath.fromFile(projectFilePath);
     this.outputFiles = [];
     if (this.outputPath === null) this.outputPath = FilePath.fromDir(this.projectPath.directory);
@@ -124,7 +127,7 @@ export class Exporter {
 
   /** Where this export may write: below the exported project file's folder, through its own links only. */
   private get bounds(): SaveBounds {
-    return { root: this.projectPath.directory, linksReadThrough: this.linksReadThrough };
+    return { root: this.projectPath.directory, ...this.links };
   }
 
   /** The folder `name` inside the project's own folder beside the project file: where an exporter writes. */

@@ -375,21 +375,27 @@ export class ProjectLoader {
   }
 
   /**
-   * Links that led to the very level the project lists are the user's own set-up, which saves may follow: asked for
-   * once, for all of them.
+   * Notes the links the level files holding the very levels the project lists were read through, with those files:
+   * the user's own set-up maybe, which a save follows only as far as the user lets it (`readThroughLinksNow`).
+   * Asked for once, for all of them.
    */
-  private trustLinksReadThrough(p: Project): void {
+  private noteLinksReadThrough(p: Project): void {
     const root = p.getProjectDir();
     if (root === null) return;
     let found: Array<string[] | null>;
     try {
       found = FileTools.linksBelowEach(root, this.levelFilesOfTheProject);
     } catch (e) {
-      // No link is trusted then: a save refuses to write through one, saying which.
+      // No link is noted then: a save refuses to write through one, saying which.
       this.log.add(this.tag, "  Could not look for links to the level files: " + messageOf(e));
       return;
     }
-    for (const links of found) for (const link of links ?? []) p.linksReadThrough.add(link);
+    this.levelFilesOfTheProject.forEach((file, i) => {
+      const full = FilePath.fromFile(file).useSlashes().full;
+      for (const link of found[i] ?? []) {
+        p.linksReadThrough.set(link, new Set([...(p.linksReadThrough.get(link) ?? []), full]));
+      }
+    });
   }
 
   /** The end of a successful load. */
@@ -405,7 +411,7 @@ export class ProjectLoader {
     }
     // The levels read from their files take their places and give the entity index their entities.
     if (p.externalLevels) p.resetQuickLevelAccesses();
-    this.trustLinksReadThrough(p);
+    this.noteLinksReadThrough(p);
     this.protectUnreadLevelFiles(p);
     this.log.add(this.tag, "Loading complete.");
     this.loaded = true;

@@ -3,11 +3,18 @@ import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
 import type { Project } from "../data/Project";
-import { backupProjectFiles } from "../data/ProjectBackup";
+import { OutsideWritePort, type OutsideWrite } from "../data/OutsideWritePort";
+import { backupDirOutsideProject, backupProjectFiles } from "../data/ProjectBackup";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
 import { JournalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
-import { saveBoundsOf, saveTargetRefusal, saveTargetRefusals } from "../data/SaveTargets";
+import {
+  NO_LINK_CLEARED,
+  readThroughLinksNow,
+  saveBoundsOf,
+  saveTargetRefusal,
+  saveTargetRefusals,
+} from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
@@ -202,8 +209,13 @@ export class ProjectSaver extends Process {
       case "Backup":
         // The first stage that writes: a name that gives the project no folder of its own writes nothing at all.
         if (this.refusedName()) break;
-        if (!this.project.backupOnSave) this.stageDone();
-        else backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)));
+        this.askOutsideWrites((mayPruneOutside) => {
+          if (!this.project.backupOnSave) this.stageDone();
+          else
+            backupProjectFiles(this.project, this.stageDone, (message) => this.error(Lang.t.get(message)), {
+              mayPruneOutside,
+            });
+        });
         break;
       case "LevelFilesFolder":
         this.writeFiles();
@@ -435,6 +447,53 @@ export class ProjectSaver extends Process {
       );
     }
     if (source !== null) this.stagedSources.push({ source, path });
+  }
+
+  /**
+   * Before anything is written, asks the user, one question at a time, about what this save would reach outside the
+   * project file's folder: each link opening read level files through that the save may not follow on its own, and
+   * the removal of older backups in a backup folder elsewhere. A link not allowed ends the save, naming it; then
+   * `then` runs with whether older backups may be removed there.
+   */
+  private askOutsideWrites(then: (mayPruneOutside: boolean) => void): void {
+    let links: ReturnType<typeof readThroughLinksNow>;
+    try {
+      links = readThroughLinksNow(this.project);
+    } catch (e) {
+      this.project.linkClearance = NO_LINK_CLEARED;
+      LOG.error("Could not look where the links of " + this.project.filePath.full + " lead (" + reason(e) + ")");
+      return this.error(
+        Lang.markup("Could not look where the links of the project lead: ::reason::", { reason: reason(e) }),
+      );
+    }
+    const allowed = new Set<string>();
+    const questions: OutsideWrite[] = links.toAsk.map((l) => ({ kind: "link", link: l.link, realPath: l.realPath }));
+    const backupDir = this.project.backupOnSave ? backupDirOutsideProject(this.project) : null;
+    if (backupDir !== null) questions.push({ kind: "backupPruning", folder: backupDir });
+    let mayPruneOutside = false;
+    const next = (i: number): void => {
+      if (this.ended) return;
+      const q = questions[i];
+      if (q === undefined) {
+        this.project.linkClearance = { allowed, inside: links.inside };
+        return then(mayPruneOutside);
+      }
+      OutsideWritePort.ask(this.project, q, (yes) => {
+        if (q.kind === "backupPruning") mayPruneOutside = yes;
+        else if (yes) allowed.add(q.link);
+        else return this.refusedLink(q.link, q.realPath);
+        next(i + 1);
+      });
+    };
+    next(0);
+  }
+
+  /** The user did not let the save through the link: it ends, naming the link and where it leads. */
+  private refusedLink(link: string, realPath: string | null): void {
+    this.project.linkClearance = NO_LINK_CLEARED;
+    const why = `Refused to save through "${link}": it leads to "${realPath ?? "nowhere"}", and saving through that link was not allowed for this project`;
+    LOG.error(why);
+    this.error(Lang.markup("The save was refused, and no file was replaced: ::reason::", { reason: why }));
   }
 
   /** Whether the project file's name would be read as a path (`projectFileRefusal`): the save then ends, saying so. */

@@ -110,11 +110,16 @@ export class Dialog extends Modal {
 
   /** "Cancel": runs `cb` when given, then closes. Every other close that is no button's answer runs `cb` too. */
   addCancel(cb: (() => void) | null = null): JQuery {
-    this.cancelAnswer = cb;
+    this.answerOnDismiss(cb);
     return this.addButton(Lang.t.get("Cancel"), "cancel", () => {
       cb?.();
       this.close();
     });
+  }
+
+  /** What a close that is no button's answer runs (see `cancelAnswer`). */
+  protected answerOnDismiss(cb: (() => void) | null): void {
+    this.cancelAnswer = cb;
   }
 
   /** "Close": runs `cb` when given, then closes. */
