@@ -223,6 +223,11 @@ export function releaseFrame(): { ms: number; chunks: FrameChunks } {
   return { ms: releaseEnd - releaseStart, chunks };
 }
 
+/** Whether a layer of the level still shows chunks as they were before a change, drawn again over the next frames. */
+export function drawingPending(): boolean {
+  return [...editor().levelRender.layerRenders.values()].some((lr) => lr.renewing);
+}
+
 /** What a fill found: the current tool, layer and view, for the message of a fill that wrote too little. */
 export function toolState(): string {
   const ed = editor();

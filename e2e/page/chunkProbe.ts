@@ -2,6 +2,7 @@
 // automatic layer "Deco" of the benchmark rule set above it, the whole level in view; what the tests read of its
 // drawing.
 import type { LayerInstance } from "../../src/data/inst/LayerInstance";
+import { GlobalEvent } from "../../src/core/GlobalEvent";
 import { LayerRender } from "../../src/display/LayerRender";
 import { Coords } from "../../src/display/Coords";
 import { terrainValue } from "../../test-support/benchRuleSet";
@@ -94,6 +95,34 @@ export async function drawLayersWhole(): Promise<void> {
   for (const r of lr.layerRenders.values()) r.dispose();
   lr.layerRenders.clear();
   lr.chunkCells = 1 << 20;
+  lr.invalidateAll();
+  await frames(3);
+}
+
+/** Shows the whole level at `zoom`, which may lie below the camera's limit, as the camera announces a change. */
+export async function chunkZoom(zoom: number): Promise<void> {
+  const ed = editor();
+  const l = ed.curLevel!;
+  ed.camera.rawZoom = zoom;
+  ed.camera.setWorldPos(l.worldX + l.pxWid / 2, l.worldY + l.pxHei / 2);
+  ed.ge.emitAtTheEndOfFrame(GlobalEvent.ViewportChanged(true));
+  await frames(3);
+}
+
+/** Frames until no layer shows chunks as they were before a change (at most `limit`); answers how many it took. */
+export async function chunkRenewed(limit: number): Promise<number> {
+  for (let n = 0; n < limit; n++) {
+    if (![...editor().levelRender.layerRenders.values()].some((r) => r.renewing)) return n;
+    await frames(1);
+  }
+  throw new Error(`Chunks still showed their former drawing after ${limit} frames`);
+}
+
+/** Draws every layer anew in chunks, as the level's first drawing does, then waits for it to show. */
+export async function drawLayersAnew(): Promise<void> {
+  const lr = editor().levelRender;
+  for (const r of lr.layerRenders.values()) r.dispose();
+  lr.layerRenders.clear();
   lr.invalidateAll();
   await frames(3);
 }

@@ -50,6 +50,8 @@ interface LayerDrawing {
   readonly overflows: boolean;
   /** `screenScale`: screen pixels per pixel of the layer. */
   cull(view: PxRect | null, screenScale: number): void;
+  /** Whether shown parts still show their drawing from before a change, drawn again by the next culls. */
+  readonly renewing: boolean;
 }
 
 /** The drawables of one layer instance, with the placement of the layer's parallax. */
@@ -165,6 +167,11 @@ export class LayerRender {
     this.drawing?.cull(view, screenScale);
   }
 
+  /** Whether the next `cull` has chunks to draw again, that show their drawing from before a change meanwhile. */
+  get renewing(): boolean {
+    return this.root?.visible !== false && this.drawing?.renewing === true;
+  }
+
   /** Everything the drawing of `li` depends on, besides the cells' content. */
   private drawingKey(li: LayerInstance, renderAutoLayers: boolean): string {
     const ld = li.def;
@@ -233,6 +240,7 @@ export class LayerRender {
       },
       overflows,
       cull: (view) => cells.cull(view),
+      renewing: false,
     };
   }
 

@@ -171,7 +171,7 @@ describe("the level renderer's frames", () => {
     expect(served().passes).toEqual(expected);
   });
 
-  it("redraws an area mark's cells grown by its rule pass, cut to the layer, and a whole mark's layer whole", () => {
+  it("redraws an area mark's cells grown by its rule pass, cut to the layer, and a whole mark's layer in place", () => {
     s.lr.invalidateLayerArea(s.li("Walls"), 0, 3, 2, 3);
     s.lr.invalidateLayerArea(s.li("Props"), 9, 9, 15, 15);
     s.ed.frame();
@@ -179,7 +179,8 @@ describe("the level renderer's frames", () => {
     expect(served().rebuilds).toEqual(["Deco", "Ground", "Props", "Walls"]);
     s.lr.invalidateLayer(s.li("Props"));
     s.ed.frame();
-    expect(redrawnAreas()).toEqual([]);
+    // In place: the former chunks show until each is drawn again.
+    expect(redrawnAreas()).toEqual(["Ground: 0,0..15,15", "Props: 0,0..15,15"]);
     expect(served().rebuilds).toEqual(["Ground", "Props"]);
   });
 

@@ -1,9 +1,10 @@
 import { Container, Graphics, Rectangle, type Filter } from "pixi.js";
+import { App } from "../core/AppServices";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { SettingsData } from "../core/SettingsData";
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import { clampArea, coversLayer, unionArea, type CellArea } from "../data/inst/CellArea";
+import { clampArea, unionArea, type CellArea } from "../data/inst/CellArea";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
 import { isLayerVisibleForEditing } from "./LayerVisibility";
@@ -88,6 +89,10 @@ export class LevelRender extends Process {
   /** The segments last drawn into `grid`, cell lines then guides. */
   gridLines: { cells: Segment[]; guides: Segment[] } = { cells: [], guides: [] };
   private readonly ed: ViewEditor;
+  /** Set while the level history has the marks served: the layers' chunks are then culled in the next frame. */
+  private cullsHeld = false;
+  /** Layers whose cull waits for the next frame. */
+  private readonly heldCulls = new Set<number>();
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
   constructor() {
@@ -257,7 +262,20 @@ export class LevelRender extends Process {
     this.serve(true);
   }
 
+  /**
+   * For the history (`forHistory`) the marks get their rule passes and their layers' drawings now, but the chunks they
+   * show are built in the next frame: a save draws nothing on the device.
+   */
   private serve(forHistory: boolean): void {
+    this.cullsHeld = forHistory;
+    try {
+      this.serveMarks(forHistory);
+    } finally {
+      this.cullsHeld = false;
+    }
+  }
+
+  private serveMarks(forHistory: boolean): void {
     const suspended = this.cd._has(CD_ASYNC);
     if (this.asyncTmpRender !== null && !suspended) this.dropPreview();
     if (this.allInvalidated) {
@@ -352,12 +370,13 @@ export class LevelRender extends Process {
 
   /**
    * Serves the record of `li`: only the chunks that its cells and its rule passes touched are drawn again, unless
-   * it holds the whole layer.
+   * the layer's former drawing cannot be drawn again in parts.
    */
   private redrawLayer(li: LayerInstance, rec: LayerInvalidation): void {
     const lr = this.layerRenders.get(li.layerDefUid);
     const area = unionArea(rec, rec.passArea ?? { left: 0, top: 0, right: -1, bottom: -1 });
-    if (lr === undefined || coversLayer(area, li.cWid, li.cHei)) {
+    // Even a layer changed whole is drawn again in place, where its chunks show their former drawing until redrawn.
+    if (lr === undefined) {
       this.renderLayer(li);
       return;
     }
@@ -551,6 +570,11 @@ export class LevelRender extends Process {
    * past the canvas's edge.
    */
   private cullLayer(layerDefUid: number): void {
+    if (this.cullsHeld) {
+      this.heldCulls.add(layerDefUid);
+      return;
+    }
+    this.heldCulls.delete(layerDefUid);
     const lr = this.layerRenders.get(layerDefUid);
     const root = lr?.root ?? null;
     if (lr === undefined || root === null) return;
@@ -745,7 +769,21 @@ export class LevelRender extends Process {
     this.checkLevelError();
     RectBleep.step(this.rectBleeps, this.tmod);
     this.serve(false);
+    this.cullPending();
     this.applyGridVisibility();
+  }
+
+  /** Culls the layers whose cull the history held back, and those with chunks still to draw again. */
+  private cullPending(): void {
+    for (const uid of [...this.heldCulls]) this.cullLayer(uid);
+    let renewing = false;
+    for (const [uid, lr] of this.layerRenders)
+      if (lr.renewing) {
+        this.cullLayer(uid);
+        renewing ||= lr.renewing;
+      }
+    // The frames come at full rate until every chunk shows its drawing.
+    if (renewing) App.ME?.requestCpu();
   }
 
   onGlobalEvent(e: GlobalEvent): void {

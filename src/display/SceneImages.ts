@@ -11,10 +11,17 @@ export function sceneRenderer(): Renderer | null {
   return eng instanceof PixiSceneEngine ? eng.renderer : null;
 }
 
-/** The largest texture side the device takes; unknown sizes are not refused here. */
+const maxSides = new WeakMap<Renderer, number>();
+
+/** The largest texture side the device takes; unknown sizes are not refused here. Asked of the device once. */
 export function maxTextureSize(renderer: Renderer): number {
+  const known = maxSides.get(renderer);
+  if (known !== undefined) return known;
   const gl = (renderer as { gl?: WebGLRenderingContext }).gl;
-  return gl === undefined ? Number.POSITIVE_INFINITY : (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
+  // Asking the device waits for its queue to drain.
+  const max = gl === undefined ? Number.POSITIVE_INFINITY : (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
+  maxSides.set(renderer, max);
+  return max;
 }
 
 /** A transparent render texture of w x h pixels, or null when the device cannot hold it. */

@@ -1,8 +1,8 @@
-import { Container, Matrix, Sprite, Texture } from "pixi.js";
+import { Container, Texture, type DestroyOptions, type Sprite } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
 import type { TilePlacement } from "../data/inst/TilePlacement";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
-import { createImageTexture, sceneRenderer } from "./SceneImages";
+import { ChunkPictures } from "./ChunkPictures";
 import { TileGroup } from "./TileGroup";
 
 /** Receives the quads of a layer's tiles in drawing order, each with the cell that holds it. */
@@ -34,8 +34,13 @@ interface Piece {
   picture: Sprite | null;
 }
 
-/** Samples of a cell along each side in its picture; a power of two. */
-const PICTURE_SAMPLES = 4;
+/**
+ * Milliseconds a `cull` spends at most on drawing again chunks that show an older drawing: the rest keep showing it
+ * and are drawn in the next culls, so that a change of a whole big layer holds no frame for long.
+ */
+const RENEW_BUDGET_MS = 150;
+/** Chunks drawn again per pass over the layer's tiles while renewing. */
+const RENEW_STEP = 16;
 
 const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
 
@@ -49,7 +54,8 @@ const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom:
  * Shown chunks (`shownOnly`) are built when a `cull` first finds them in view: a drawing first only measures where
  * each chunk's quads lie, which also tells whether chunks can show the layer. A chunk whose cells are under a
  * screen pixel is drawn from a picture of itself, made once from its quads, since sending its every quad at each
- * frame would cost more than the pixels it shows.
+ * frame would cost more than the pixels it shows. A shown chunk that a change touched keeps showing its former
+ * drawing until a `cull` has drawn it again, a few at a time (`renewing`).
  */
 export class TileChunks extends Container {
   private pieces: Array<Piece | null>;
@@ -59,6 +65,11 @@ export class TileChunks extends Container {
   private unchunkable = false;
   /** Per chunk, the rectangle its quads cover (left, top, right, bottom), known before the chunk is built. */
   private readonly extents: Float64Array;
+  /** Per chunk, 1 while its piece shows the chunk as it was before a change (shown-only chunks). */
+  private readonly stale: Uint8Array;
+  private readonly pictures: ChunkPictures;
+  /** Whether the last `cull` left shown chunks with their former drawing. */
+  private leftStale = false;
 
   constructor(
     readonly grid: ChunkGrid,
@@ -69,7 +80,14 @@ export class TileChunks extends Container {
     super({ label: "tiles" });
     this.pieces = new Array<Piece | null>(grid.count).fill(null);
     this.extents = new Float64Array(grid.count * 4);
+    this.stale = new Uint8Array(grid.count);
+    this.pictures = new ChunkPictures(grid, at.cellSize);
     this.clearExtents(null);
+  }
+
+  /** Whether shown chunks still show their drawing from before a change: the next `cull` goes on drawing them. */
+  get renewing(): boolean {
+    return this.leftStale;
   }
 
   /** Drawn as one group, since chunks could not show the layer as it is. */
@@ -112,6 +130,11 @@ export class TileChunks extends Container {
     const only = new Set(indexes);
     const fresh = this.fill(this.grid.cellsTouchedBy(area), only, !this.shownOnly);
     if (fresh === null) return false;
+    if (this.shownOnly) {
+      // Kept on show until a cull draws them again.
+      for (const i of indexes) if (this.pieces[i] !== null) this.stale[i] = 1;
+      return true;
+    }
     for (const i of indexes) this.destroyPiece(i);
     this.install(fresh);
     return true;
@@ -130,25 +153,55 @@ export class TileChunks extends Container {
 
   /**
    * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null, building those not
-   * built yet; `screenScale` is the screen pixels per pixel of the layer, which picks quads or pictures.
+   * built yet; `screenScale` is the screen pixels per pixel of the layer, which picks quads or pictures. Shown chunks
+   * that a change touched are drawn again for `RENEW_BUDGET_MS` at most, the others next time.
    */
   cull(view: PxRect | null, screenScale = 1): void {
     if (this.whole !== null) return;
     const far = this.at.cellSize * screenScale < 1;
     const wanted: number[] = [];
+    const renew: number[] = [];
+    const shownBuilt: number[] = [];
     for (let i = 0; i < this.grid.count; i++) {
       const e = this.extentOf(i);
-      if (e.left > e.right) continue;
-      const shown = view === null || pxRectsMeet(view, e);
       const p = this.pieces[i]!;
+      if (e.left > e.right) {
+        // A chunk the change emptied.
+        if (p !== null) this.destroyPiece(i);
+        continue;
+      }
+      const shown = view === null || pxRectsMeet(view, e);
       if (p === null) {
         if (shown) wanted.push(i);
-      } else this.show(p, shown, far);
+      } else if (this.stale[i] === 1 && !shown) this.destroyPiece(i);
+      else {
+        this.show(p, shown, far);
+        // A former drawing is drawn again before any picture is made of it.
+        if (this.stale[i] === 1) renew.push(i);
+        else if (shown) shownBuilt.push(i);
+      }
     }
-    if (wanted.length === 0) return;
-    const fresh = this.build(wanted);
+    const fresh = wanted.length === 0 ? new Map<number, Piece>() : this.build(wanted);
     this.install(fresh);
     for (const p of fresh.values()) this.show(p, true, far);
+    if (far) this.picture([...shownBuilt, ...fresh.keys()]);
+    this.renew(renew, far);
+  }
+
+  /** Draws chunks of `indexes` again in place of their former drawing, for the time the budget allows. */
+  private renew(indexes: readonly number[], far: boolean): void {
+    const deadline = performance.now() + RENEW_BUDGET_MS;
+    let at = 0;
+    while (at < indexes.length && performance.now() < deadline) {
+      const group = indexes.slice(at, at + RENEW_STEP);
+      at += group.length;
+      const fresh = this.build(group);
+      for (const i of group) this.destroyPiece(i);
+      this.install(fresh);
+      for (const p of fresh.values()) this.show(p, true, far);
+      if (far) this.picture([...fresh.keys()]);
+    }
+    this.leftStale = at < indexes.length;
   }
 
   /** Quads held, tiles and overlays. */
@@ -157,65 +210,31 @@ export class TileChunks extends Container {
     return this.whole !== null ? n(this.whole) : this.pieces.reduce((s, p) => s + n(p), 0);
   }
 
-  /** Shows or hides a chunk, from its picture when `far` and the picture can be made. */
+  /** Shows or hides a chunk: from its picture when `far` and it has one, else from its quads. */
   private show(p: Piece, shown: boolean, far: boolean): void {
     p.node.visible = shown;
     if (!shown) return;
-    const picture = far ? (p.picture ?? this.makePicture(p)) : null;
-    if (p.picture !== null) p.picture.visible = picture !== null;
-    p.tiles.visible = picture === null;
-    if (p.overlays !== null) p.overlays.visible = picture === null;
+    const fromPicture = far && p.picture !== null;
+    if (p.picture !== null) p.picture.visible = fromPicture;
+    p.tiles.visible = !fromPicture;
+    if (p.overlays !== null) p.overlays.visible = !fromPicture;
   }
 
-  /**
-   * Draws the chunk's quads into a texture of one texel per cell, kept until the chunk is built again. Each texel is
-   * the mean of `PICTURE_SAMPLES`² samples of its cell (drawn that much larger, then halved), as the many pixels of
-   * quads drawn under a pixel average out: one sample per cell would show one spot of each tile.
-   */
-  private makePicture(p: Piece): Sprite | null {
-    const renderer = sceneRenderer();
-    const c = coveredOf(p);
-    if (renderer === null || c.left > c.right) return null;
-    const cell = this.at.cellSize;
-    const w = Math.max(1, Math.ceil((c.right - c.left) / cell));
-    const h = Math.max(1, Math.ceil((c.bottom - c.top) / cell));
-    let k = PICTURE_SAMPLES;
-    let tex = createImageTexture(renderer, w * k, h * k);
-    if (tex === null) return null;
-    // Drawn from a holder of its own: the chunk's place in the scene must not move the picture.
-    const index = this.getChildIndex(p.node);
-    const holder = new Container();
-    holder.addChild(p.node);
-    p.node.visible = true;
-    const texel = cell / k;
-    renderer.render({
-      container: holder,
-      target: tex,
-      clear: true,
-      transform: new Matrix(1 / texel, 0, 0, 1 / texel, -c.left / texel, -c.top / texel),
+  /** Gives the shown chunks of `indexes` that have none their pictures, and shows them from those: they are far. */
+  private picture(indexes: readonly number[]): void {
+    const pieces = indexes.flatMap((index) => {
+      const p = this.pieces[index] ?? null;
+      return p === null || p.picture !== null ? [] : [{ index, p }];
     });
-    this.addChildAt(p.node, index);
-    while (k > 1 && tex !== null) {
-      k /= 2;
-      // A linear sample at the corner of four texels is their mean.
-      const half = new Sprite(tex);
-      half.scale.set(0.5);
-      holder.addChild(half);
-      const next = createImageTexture(renderer, w * k, h * k);
-      if (next !== null) renderer.render({ container: holder, target: next, clear: true });
-      half.destroy();
-      tex.destroy(true);
-      tex = next;
-    }
-    holder.destroy();
-    if (tex === null) return null;
-    const picture = new Sprite(tex);
-    picture.label = "picture";
-    picture.position.set(c.left, c.top);
-    picture.scale.set(cell);
-    p.node.addChild(picture);
-    p.picture = picture;
-    return picture;
+    if (pieces.length === 0) return;
+    const made = this.pictures.make(pieces.map(({ index, p }) => ({ index, node: p.node, covered: coveredOf(p) })));
+    pieces.forEach(({ p }, i) => {
+      const picture = made[i] ?? null;
+      if (picture === null) return;
+      p.node.addChild(picture);
+      p.picture = picture;
+      this.show(p, true, true);
+    });
   }
 
   /** The pixels quads of chunk `index` may cover without meeting another chunk's: unbounded at the grid's edges. */
@@ -370,9 +389,10 @@ export class TileChunks extends Container {
     const p = this.pieces[i];
     if (p === null || p === undefined) return;
     // The picture's texture is the chunk's own; the tiles' textures belong to their tileset.
-    p.picture?.texture.destroy(true);
+    if (p.picture !== null) this.pictures.release(p.picture);
     p.node.destroy({ children: true });
     this.pieces[i] = null;
+    this.stale[i] = 0;
   }
 
   private removePieces(): void {
@@ -382,6 +402,13 @@ export class TileChunks extends Container {
     this.whole = null;
     this.sourceUid = null;
     this.unchunkable = false;
+    this.leftStale = false;
+  }
+
+  override destroy(options?: DestroyOptions): void {
+    this.removePieces();
+    this.pictures.destroy();
+    super.destroy(options);
   }
 }
 
