@@ -1,6 +1,8 @@
-// A project whose level file is a link to a file outside its folder, saved with Ctrl+S in the running program: the
-// question names the link and where it leads; "Don't save" refuses and names the link, allowing saves through it,
-// the answer is kept, and a link that leads elsewhere now is asked about again.
+// Saves that would reach outside the project's folder, with Ctrl+S in the running program. A level file that is a
+// link to a file elsewhere: the question names the link and where it leads; "Don't save" refuses and names the
+// link, allowing saves through it, the answer is kept, and a link that leads elsewhere now is asked about again. A
+// project whose backup folder is another project's: its backups are never removed without asking, and the answer
+// is kept.
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -46,7 +48,47 @@ const settled = () =>
     timeout: 30_000,
   });
 
+/** Opens the project file in the editor and waits until nothing is loading any more. */
+async function openOn(project: string): Promise<void> {
+  await plovex.page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), project);
+  await plovex.page.waitForFunction(
+    (f) => {
+      const s = (globalThis as unknown as Tests).plovexTests.saving;
+      return s.isEditorOpen() && s.savingState().file === f && !s.savingState().locked;
+    },
+    project,
+    { timeout: 60_000 },
+  );
+}
+
+/** Every file below the folder with its bytes. */
+const filesBelow = (folder: string) =>
+  Object.fromEntries(
+    (fs.readdirSync(folder, { recursive: true }) as string[])
+      .filter((f) => fs.statSync(path.join(folder, f)).isFile())
+      .sort()
+      .map((f) => [f, fs.readFileSync(path.join(folder, f), "latin1")]),
+  );
+
+const otherBackups = dir + "/other/Other/backups";
+const crafted = dir + "/crafted/Game.plovex";
+
+/** The user's other project's three backups, and a project that names their folder as its own, with their iid. */
+function writeBackupCase(): void {
+  const other = makeProject({ path: dir + "/other/Other.plovex", layers: ["IntGrid:Walls"], levels: 1 });
+  const otherText = saveToTexts(other).project;
+  for (const d of ["01", "02", "03"]) {
+    fs.mkdirSync(`${otherBackups}/${other.iid}_2024-01-${d}_10-00-00`, { recursive: true });
+    fs.writeFileSync(`${otherBackups}/${other.iid}_2024-01-${d}_10-00-00/Other.plovex`, otherText);
+  }
+  const p = makeProject({ path: crafted, layers: ["IntGrid:Walls"], levels: 1 });
+  Object.assign(p, { iid: other.iid, backupOnSave: true, backupLimit: 1, backupRelPath: "../other/Other/backups" });
+  fs.mkdirSync(path.dirname(crafted), { recursive: true });
+  fs.writeFileSync(crafted, saveToTexts(p).project);
+}
+
 beforeAll(async () => {
+  writeBackupCase();
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true });
   const texts = saveToTexts(p);
   fs.mkdirSync(dir + "/proj/Game", { recursive: true });
@@ -58,16 +100,9 @@ beforeAll(async () => {
   }
   fs.rmSync(link);
   fs.symlinkSync(shared(1), link);
-  plovex = await startPlovex([file], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  plovex = await startPlovex([], { settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }) });
+  await plovex.page.locator("#page.home").waitFor();
   await loadPageTests(plovex.page);
-  await plovex.page.waitForFunction(
-    (f) => {
-      const s = (globalThis as unknown as Tests).plovexTests.saving;
-      return s.isEditorOpen() && s.savingState().file === f && !s.savingState().locked;
-    },
-    file,
-    { timeout: 60_000 },
-  );
 }, 90_000);
 
 afterAll(async () => {
@@ -75,8 +110,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe("saving through a link to a file outside the project's folder", { timeout: 120_000 }, () => {
+describe("a save reaching outside the project's folder", { timeout: 120_000 }, () => {
   it("asks, naming the link and where it leads: no refuses, yes saves and is kept, a changed link asks again", async () => {
+    await openOn(file);
     const before = fs.readFileSync(shared(1), "utf8");
     const inode = fs.statSync(shared(1)).ino;
     await pressSave();
@@ -115,5 +151,24 @@ describe("saving through a link to a file outside the project's folder", { timeo
     await question().locator("button", { hasText: "Don't save" }).click();
     await settled();
     await plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.home.closeWindows());
+  });
+
+  it("asks before removing older backups in another project's backup folder, and never removes that project's", async () => {
+    await openOn(crafted);
+    const before = filesBelow(otherBackups);
+    await pressSave();
+    await question().waitFor();
+    await shot("backupPruningQuestion");
+    expect(await question().locator(".folder").innerText()).toBe(otherBackups);
+    await question().locator("button", { hasText: "Keep them" }).click();
+    await settled();
+    // Kept: the next save asks nothing, and removes nothing there either.
+    await pressSave();
+    expect(await question().count()).toBe(0);
+    expect((await state()).needSaving).toBe(false);
+    const after = filesBelow(otherBackups);
+    expect(Object.entries(after).filter(([f]) => f in before)).toEqual(Object.entries(before));
+    // The crafted project's own backups were made there all the same.
+    expect(Object.keys(after).filter((f) => f.endsWith("Game.plovex"))).toHaveLength(2);
   });
 });

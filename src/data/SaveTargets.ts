@@ -100,7 +100,8 @@ export function readThroughLinksNow(project: {
   const inside = new Set<string>();
   const toAsk: ReadThroughLink[] = [];
   const root = project.getProjectDir();
-  const realRoot = root === null ? null : FileTools.realPath(root);
+  // Asked of the main process only for a project read through links.
+  const realRoot = root === null || project.linksReadThrough.size === 0 ? null : FileTools.realPath(root);
   for (const [link, files] of project.linksReadThrough) {
     // After a save as, links of the folder it was opened from are no way of this one.
     if (root === null || !FilePath.isInsideDir(link, root)) continue;
