@@ -669,16 +669,22 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
 
   /**
    * Re-applies the rules flagged as invalidated in every level, in a progress window over the next frames, then
-   * renders the current level in full. Nothing flagged does nothing.
+   * renders the current level in full; `onDone` runs then. Nothing flagged does nothing but `onDone`, at once.
    */
-  applyInvalidatedRulesInAllLevels(): void {
+  applyInvalidatedRulesInAllLevels(onDone: (() => void) | null = null): void {
     const ops = invalidatedRulesOps(this.project, {
       invalidateLevelRender: (l) => this.worldRender.invalidateLevelRender(l),
       invalidateLevelCache: (l) => this.invalidateLevelCache(l),
     });
-    if (ops.length === 0) return;
+    if (ops.length === 0) {
+      onDone?.();
+      return;
+    }
     LOG.add("general", "Applying invalidated rules...");
-    new Progress(Lang.t.get("Updating auto layers..."), ops, () => this.levelRender.renderAll());
+    new Progress(Lang.t.get("Updating auto layers..."), ops, () => {
+      this.levelRender.renderAll();
+      onDone?.();
+    });
   }
 
   private _pendingActions: PendingActions | null = null;

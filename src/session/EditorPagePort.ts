@@ -97,8 +97,11 @@ export interface EditorPage {
    * never runs when the request ends without a save (locked, cancelled in a dialog, turned into a backup restore).
    */
   onSave(saveAs?: boolean, bypasses?: Set<SaveBypass> | null, onComplete?: ((success: boolean) => void) | null): void;
-  /** Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws. */
-  applyInvalidatedRulesInAllLevels?(): void;
+  /**
+   * Applies again every rule flagged `invalidated`, of every layer, in every level, clears the flags and redraws;
+   * `onDone` runs once that is done.
+   */
+  applyInvalidatedRulesInAllLevels?(onDone?: (() => void) | null): void;
   /** The debug menu's cache actions. */
   readonly debugActions?: EditorDebugActions;
 }

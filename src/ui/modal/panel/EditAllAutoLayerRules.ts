@@ -49,6 +49,8 @@ export class EditAllAutoLayerRules extends Panel {
   li: LayerInstance;
   /** The rule last created, pasted, duplicated or pressed; its block carries "last". */
   lastRule: AutoLayerRuleDef | null = null;
+  /** The level whose instance got a new seed from "Randomize", by uid; its history restarts at the close. */
+  private reseededLevelUid: number | null = null;
   private readonly groupTemplate: HTMLElement;
   private readonly ruleTemplate: HTMLElement;
   readonly ruleBlockParts: TemplateParts<RuleBlockPart>;
@@ -150,7 +152,10 @@ export class EditAllAutoLayerRules extends Panel {
     this.blockWatch.disconnect();
     releaseSortables(this.jContent.find("ul.ruleGroups"));
     this.clearTemp();
-    EditorPagePort.get()?.applyInvalidatedRulesInAllLevels?.();
+    const port = EditorPagePort.get();
+    const reseeded = this.reseededLevelUid === null ? null : this.project.getLevelAnywhere(this.reseededLevelUid);
+    // The level's states hold the old seed and its tiles: once the new tiles are placed, its history restarts.
+    port?.applyInvalidatedRulesInAllLevels?.(reseeded === null ? null : () => port.restartLevelHistories([reseeded]));
   }
 
   // ---- Flags
@@ -416,6 +421,7 @@ export class EditAllAutoLayerRules extends Panel {
       });
     });
     jHeader.find("button.seed").on("click", () => {
+      this.reseededLevelUid = this.li.levelId;
       this.li.seed = Math.floor(Math.random() * 9999999);
       this.emit(GlobalEvent.LayerRuleSeedChanged);
       invalidateSeededRules(this.ld, this.li);
