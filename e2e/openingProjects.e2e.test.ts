@@ -86,7 +86,10 @@ afterAll(async () => {
 
 describe("a project that cannot be read", () => {
   it("given on the command line, shows its errors over the home page", async () => {
-    await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringContaining("is not valid JSON")]);
+    // What went wrong, in which file, and the way back.
+    await expect
+      .poll(projectErrors, { timeout: 20_000 })
+      .toEqual([expect.stringMatching(/Notes\.plovex is damaged: it is not valid JSON.*open one of its backups/)]);
     expect(await plovex.page.locator("#page.home .recentFiles").count()).toBe(1);
     await shot("command-line");
     await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();
@@ -94,11 +97,11 @@ describe("a project that cannot be read", () => {
   });
 
   it.each([
-    [FILES.truncated, "JSON"],
+    [FILES.truncated, /Cut\.plovex is damaged: it is not valid JSON.*line \d+,? column \d+.*open one of its backups/],
     [FILES.wrongType, "Couldn't read Int big"],
   ])("chosen with Load (%s), shows its errors over the home page", async (name, error) => {
     await loadFromHome(name);
-    await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringContaining(error)]);
+    await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringMatching(error)]);
     expect(await plovex.page.locator("#page.home button.load").isVisible()).toBe(true);
     await shot(name.replace(".plovex", ""));
     await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();

@@ -304,7 +304,11 @@ describe("re-saving", () => {
 
 describe("files that hold no project", () => {
   it.each([
-    ["invalid", "JsonParse", /^Expected double-quoted property name in JSON at position \d+/],
+    [
+      "invalid",
+      "JsonParse",
+      /invalid\.plovex is damaged: it is not valid JSON \(line \d+, column \d+\): Expected double-quoted property name .*backups with Load .*invalid[\\/]backups.* or mend the file in a text editor at that place\.$/,
+    ],
     ["empty", "JsonParse", /^The file is empty$/],
     ["latin1", "JsonParse", /^The file is not UTF-8 text$/],
     ["array", "ProjectInit", /^A project file must hold a JSON object$/],

@@ -5,7 +5,7 @@ import type { JsonObject } from "../data/JsonTools";
 import { Level } from "../data/Level";
 import { NotificationPort } from "../data/NotificationPort";
 import { Project } from "../data/Project";
-import { ProjectPaths } from "../data/ProjectPaths";
+import { BACKUP_DIR, ProjectPaths } from "../data/ProjectPaths";
 import { finishInterruptedSave, removeKilledSaveTemps, type FinishedSave } from "../data/SaveJournal";
 import type { ProgressOp } from "../data/ProgressPort";
 import type { World } from "../data/World";
@@ -16,6 +16,7 @@ import { FilePath } from "../vk/FilePath";
 import { Log } from "../vk/Log";
 import { FileTools } from "../vk/shell/FileTools";
 import { Version } from "../vk/Version";
+import { damagedProjectText } from "./DamagedProjectText";
 import { LoadingError } from "./LoadingError";
 import type { LoaderProgress, LoaderWindows } from "./LoaderWindows";
 
@@ -195,7 +196,16 @@ export class ProjectLoader {
   }
 
   private parse(fp: FilePath): void {
-    const json = parseJson(utf8Text(this.text ?? ""));
+    const text = utf8Text(this.text ?? "");
+    let json: unknown;
+    try {
+      json = parseJson(text);
+    } catch (e) {
+      if (!(e instanceof SyntaxError)) throw e;
+      const sep = fp.slash();
+      const backups = (fp.directory === null ? "" : fp.directory + sep) + (fp.fileName ?? "") + sep + BACKUP_DIR;
+      throw new Error(damagedProjectText(fp.full, text, e.message, backups), { cause: e });
+    }
     this.text = null;
     this.json = json;
     // Anything but an object is no project: building it says so.
