@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { GlobalEvent } from "../core/GlobalEvent";
+import { AutoLayerRuleDef } from "../data/def/AutoLayerRuleDef";
 import type { LayerDef } from "../data/def/LayerDef";
+import type { LayerInstance } from "../data/inst/LayerInstance";
 import type { Level } from "../data/Level";
+import { invalidateRuleAndOnesBelow } from "../data/rules/RuleInvalidation";
+import { flagRulesForEvent, sortRuleFlagged } from "../ui/modal/panel/RulePanelFlags";
+import { makeAutoLayerProject } from "../../test-support/autoLayerProject";
 import { captureLog } from "../../test-support/captureLog";
 import { makeProject } from "../../test-support/makeProject";
 import { cacheOf, makeRule } from "../../test-support/ruleLayers";
+import { seededRandom } from "../../test-support/seededRandom";
 import { invalidatedRulesOps } from "./InvalidatedRules";
 
 /** Three levels of an IntGrid layer "Walls" holding two rules, every cache built, nothing flagged yet. */
@@ -100,5 +107,73 @@ describe("re-applying invalidated rules", () => {
     for (const o of ops) o.cb();
     expect(f.lis.map((li) => li.autoTilesCache)).toEqual([null, null, null]);
     expect(f.refreshed).toHaveLength(6);
+  });
+});
+
+describe("rule changes in the rules panel, re-applied in every level", () => {
+  const writtenTiles = (li: LayerInstance) => JSON.stringify(li.toJson().autoLayerTiles);
+
+  // Levels that enable an optional group the shown level leaves off, and rules that break on match, so that which
+  // rules follow a changed one differs between levels.
+  it.each([1, 2, 3, 4, 5, 6])("leave every level's tiles as a whole pass gives them (case %i)", (seed) => {
+    const rnd = seededRandom(seed);
+    const n = (k: number) => Math.floor(rnd() * k);
+    const fx = makeAutoLayerProject(3, 10);
+    const { project: p, ground: ld } = fx;
+    ld.addIntGridValue(0x00ff00, "two");
+    const optional = ld.createEmptyRuleGroup(p.generateUniqueId_int(), "optional", null);
+    optional.isOptional = true;
+    ld.createEmptyRuleGroup(p.generateUniqueId_int(), "last", null);
+    for (const g of ld.autoRuleGroups)
+      for (let i = 0; i < 3; i++) {
+        const r = new AutoLayerRuleDef(p.generateUniqueId_int(), 3);
+        r.pattern = r.pattern.map(() => [0, 0, 0, 1, 2, -1][n(6)]!);
+        r.pattern[4] = 1 + n(2);
+        Object.assign(r, { tileRectsIds: [[n(30)]], breakOnMatch: n(2) === 0, perlinSeed: 0 });
+        r.updateUsedValues();
+        g.rules.push(r);
+      }
+    p.tidy();
+    const lis = p.worlds[0]!.levels.map((l) => l.getLayerInstance(ld.uid));
+    for (const [i, li] of lis.entries()) {
+      if (i > 0) li.enableRuleGroupHere(optional);
+      for (let c = 0; c < 100; c++) if (n(3) > 0) li.setIntGrid(c % 10, Math.floor(c / 10), 1 + n(2), false);
+      li.applyAllRules();
+    }
+    const shown = lis[0]!;
+    const host = { invalidateLevelRender: () => {}, invalidateLevelCache: () => {} };
+    for (let change = 0; change < 20; change++) {
+      const groups = ld.autoRuleGroups;
+      const g = groups[n(groups.length)]!;
+      const r = g.rules[n(g.rules.length)];
+      if (r === undefined) continue;
+      // What the panel does for each change: flags, then the change, then the event it announces.
+      const k = n(5);
+      if (k === 0) {
+        r.pattern[n(9)] = [0, 1, 2, -1][n(4)]!;
+        r.updateUsedValues();
+        flagRulesForEvent(ld, GlobalEvent.LayerRuleChanged(r));
+      } else if (k === 1) {
+        invalidateRuleAndOnesBelow(ld, r);
+        r.active = !r.active;
+        flagRulesForEvent(ld, GlobalEvent.LayerRuleChanged(r));
+      } else if (k === 2) {
+        invalidateRuleAndOnesBelow(ld, r);
+        g.rules.splice(g.rules.indexOf(r), 1);
+      } else if (k === 3) {
+        const to = n(groups.length);
+        const at = n(groups[to]!.rules.length + (to === groups.indexOf(g) ? 0 : 1));
+        sortRuleFlagged(p.defs, ld, r, groups.indexOf(g), to, g.rules.indexOf(r), at);
+      } else {
+        shown.toggleRuleGroupHere(optional);
+        flagRulesForEvent(ld, GlobalEvent.LayerRuleGroupChangedActiveState(optional));
+      }
+      for (const op of invalidatedRulesOps(p, host)) op.cb();
+      for (const li of lis) {
+        const kept = writtenTiles(li);
+        li.applyAllRules();
+        expect(kept, "change " + change).toBe(writtenTiles(li));
+      }
+    }
   });
 });

@@ -1,18 +1,22 @@
 import type { AutoLayerRuleDef } from "../def/AutoLayerRuleDef";
 import type { LayerDef } from "../def/LayerDef";
-import type { LayerInstance } from "../inst/LayerInstance";
 
 /**
- * Flags `rule` and every active rule applied after it in `li` (groups and rules in the order of application), so
- * they are applied again: a later rule may place tiles where this one no longer does. A rule that is inactive, or in
- * a group that does not apply there, flags only itself; without an instance only the rule is flagged.
+ * Flags `rule` and every active rule of an active group after it (groups and rules in the order of application), so
+ * they are applied again: a later rule may place tiles where this one no longer does. Optional groups and groups
+ * gated by a biome are walked too, wherever they apply: every level re-applies the same flags, and a group left out
+ * in one level may apply in another. An inactive rule, or one of an inactive group, flags only itself.
  */
-export function invalidateRuleAndOnesBelow(ld: LayerDef, li: LayerInstance | null, rule: AutoLayerRuleDef): void {
+export function invalidateRuleAndOnesBelow(ld: LayerDef, rule: AutoLayerRuleDef): void {
   rule.invalidated = true;
-  if (li === null) return;
+  const group = ld.getParentRuleGroup(rule);
+  if (!rule.active || group === null || !group.active) return;
   let found = false;
-  ld.iterateActiveRulesInEvalOrder(li, (r) => {
-    if (r.uid === rule.uid) found = true;
-    else if (found) r.invalidated = true;
-  });
+  for (const g of ld.autoRuleGroups) {
+    if (!g.active) continue;
+    for (const r of g.rules) {
+      if (r.uid === rule.uid) found = true;
+      else if (found && r.active) r.invalidated = true;
+    }
+  }
 }

@@ -4,7 +4,6 @@ import { GlobalEvent } from "../../../core/GlobalEvent";
 import { Lang } from "../../../core/Lang";
 import type { AutoLayerRuleDef } from "../../../data/def/AutoLayerRuleDef";
 import type { LayerDef } from "../../../data/def/LayerDef";
-import type { LayerInstance } from "../../../data/inst/LayerInstance";
 import { AUTO_LAYER_ANYTHING, MAX_AUTO_PATTERN_SIZE } from "../../../data/rules/RuleConst";
 import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation";
 import { initialRuleValue, ruleSourceDef } from "../../../data/rules/RuleValueChoice";
@@ -335,7 +334,7 @@ export class RuleEditor extends Dialog {
     if (rule.isEmpty()) {
       // Tiles the rule placed stay in the levels unless the rules from it on are applied again.
       const invalidates = this.hadContent;
-      if (invalidates) invalidateRuleAndOnesBelow(this.layerDef, this.currentInstance(), rule);
+      if (invalidates) invalidateRuleAndOnesBelow(this.layerDef, rule);
       const group = this.layerDef.getParentRuleGroup(rule);
       if (group !== null)
         group.rules.splice(
@@ -349,11 +348,5 @@ export class RuleEditor extends Dialog {
     if (!this.hasAnyChange) return;
     ge?.emit(GlobalEvent.LayerRuleChanged(rule));
     Notification.msg(Lang.t.get("Rule updated"));
-  }
-
-  /** The editor's current instance of the rule's layer, which decides the groups that apply. */
-  private currentInstance(): LayerInstance | null {
-    const li = ViewHost.getEditor()?.curLayerInstance ?? null;
-    return li !== null && li.layerDefUid === this.layerDef.uid ? li : null;
   }
 }

@@ -102,7 +102,7 @@ export class EditAllAutoLayerRules extends Panel {
       this.close();
       return;
     }
-    flagRulesForEvent(this.ld, this.li, e);
+    flagRulesForEvent(this.ld, e);
     // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
@@ -161,11 +161,11 @@ export class EditAllAutoLayerRules extends Panel {
   // ---- Flags
 
   invalidateRuleGroup(rg: AutoLayerRuleGroupDef): void {
-    invalidateRuleGroup(this.ld, this.li, rg);
+    invalidateRuleGroup(this.ld, rg);
   }
 
   invalidateRuleAndOnesBelow(r: AutoLayerRuleDef): void {
-    invalidateRuleAndOnesBelow(this.ld, this.li, r);
+    invalidateRuleAndOnesBelow(this.ld, r);
   }
 
   // ---- Level renderer
@@ -317,7 +317,7 @@ export class EditAllAutoLayerRules extends Panel {
       return;
     }
     new RulesWizard(rg, this.ld, (group) => {
-      flagAssistantGroup(this.project, this.ld, this.li, group, rg !== null);
+      flagAssistantGroup(this.project, this.ld, group, rg !== null);
       this.emit(rg === null ? GlobalEvent.LayerRuleGroupAdded(group) : GlobalEvent.LayerRuleGroupChanged(group));
     });
   }

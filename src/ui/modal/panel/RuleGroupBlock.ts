@@ -116,7 +116,6 @@ export function createRuleGroupBlock(
       sortRuleFlagged(
         panel.project.defs,
         panel.ld,
-        li,
         rule,
         Number($(e.from).attr("groupIdx")),
         Number($(e.to).attr("groupIdx")),
@@ -262,7 +261,7 @@ function fillGroupMenu(
     iconId: "optional",
     show: () => !rg.isOptional,
     cb: () => {
-      invalidateRuleGroup(ld, li, rg);
+      invalidateRuleGroup(ld, rg);
       rg.isOptional = true;
       rg.active = true;
       panel.emit(GlobalEvent.LayerRuleGroupChanged(rg));
@@ -280,7 +279,7 @@ function fillGroupMenu(
         true,
         () => {
           rg.isOptional = false;
-          invalidateRuleGroup(ld, li, rg);
+          invalidateRuleGroup(ld, rg);
           panel.project.tidy();
           panel.emit(GlobalEvent.LayerRuleGroupChanged(rg));
         },

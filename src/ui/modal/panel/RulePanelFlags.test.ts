@@ -42,61 +42,61 @@ describe("flags set by the rules panel", () => {
   it.each<[string, (f: Fx) => void, number[]]>([
     [
       "a changed rule flags itself and the rules below",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(12))),
-      [12, 20, 21, 22],
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleChanged(f.rule(12))),
+      [12, 20, 21, 22, 30, 31],
     ],
     [
       "an added rule flags itself and the rules below",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleAdded(f.rule(21))),
-      [21, 22],
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleAdded(f.rule(21))),
+      [21, 22, 30, 31],
     ],
     [
-      "a rule of an optional group off here flags only itself",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleChanged(f.rule(30))),
-      [30],
+      "a rule of an optional group off here flags the rules below too, for the levels where it applies",
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleChanged(f.rule(30))),
+      [30, 31],
     ],
     [
       "a group switched on or off flags its rules and below",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.b)),
-      [20, 21, 22],
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleGroupChangedActiveState(f.b)),
+      [20, 21, 22, 30, 31],
     ],
     [
-      "an optional group switched here flags nothing",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupChangedActiveState(f.o)),
-      [],
+      "an optional group switched here flags its rules and below",
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleGroupChangedActiveState(f.o)),
+      [30, 31],
     ],
     [
       "a group sort flags every rule",
-      (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleGroupSorted),
+      (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleGroupSorted),
       [10, 11, 12, 20, 21, 22, 30, 31],
     ],
-    ["other events flag nothing", (f) => flagRulesForEvent(f.fx.ld, f.fx.li, GlobalEvent.LayerRuleSeedChanged), []],
+    ["other events flag nothing", (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleSeedChanged), []],
     [
       "Randomize flags only chance or noise rules and below",
       (f) => invalidateSeededRules(f.fx.ld, f.fx.li),
-      [11, 12, 20, 21, 22],
+      [11, 12, 20, 21, 22, 30, 31],
     ],
     // From the first rule alone, 21 and 22 would stay stale in levels where the group applies.
     [
       "a group that does not apply here flags each of its rules",
-      (f) => ((f.b.active = false), invalidateRuleGroup(f.fx.ld, f.fx.li, f.b)),
+      (f) => ((f.b.active = false), invalidateRuleGroup(f.fx.ld, f.b)),
       [20, 21, 22],
     ],
     [
       "an empty group flags nothing",
-      (f) => invalidateRuleGroup(f.fx.ld, f.fx.li, f.fx.ld.createEmptyRuleGroup(9, "E", null)),
+      (f) => invalidateRuleGroup(f.fx.ld, f.fx.ld.createEmptyRuleGroup(9, "E", null)),
       [],
     ],
     // What the old rules covered may now show the rules below.
     [
       "a group the assistant rewrote empty flags the rules after it",
-      (f) => ((f.a.rules = []), flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.a, true)),
-      [20, 21, 22],
+      (f) => ((f.a.rules = []), flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.a, true)),
+      [20, 21, 22, 30, 31],
     ],
     [
       "a group the assistant wrote flags its rules and those after it",
-      (f) => flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.fx.li, f.b, false),
-      [20, 21, 22],
+      (f) => flagAssistantGroup({ tidy: () => {} }, f.fx.ld, f.b, false),
+      [20, 21, 22, 30, 31],
     ],
   ])("%s", (_name, act, expected) => {
     const f = setup();
@@ -106,18 +106,18 @@ describe("flags set by the rules panel", () => {
 
   it.each<[string, [number, number, number, number], number[], number[][]]>([
     [
-      "down within a group flags before the move",
+      "down within a group flags from its old place",
       [0, 0, 0, 2],
-      [10, 11, 12, 20, 21, 22],
+      [10, 11, 12, 20, 21, 22, 30, 31],
       [
         [11, 12, 10],
         [20, 21, 22],
       ],
     ],
     [
-      "up within a group flags after the move",
+      "up within a group flags from its new place",
       [0, 0, 2, 0],
-      [10, 11, 12, 20, 21, 22],
+      [10, 11, 12, 20, 21, 22, 30, 31],
       [
         [12, 10, 11],
         [20, 21, 22],
@@ -126,7 +126,7 @@ describe("flags set by the rules panel", () => {
     [
       "down into the next group's top flags from the old place",
       [0, 1, 0, 0],
-      [10, 11, 12, 20, 21, 22],
+      [10, 11, 12, 20, 21, 22, 30, 31],
       [
         [11, 12],
         [10, 20, 21, 22],
@@ -135,7 +135,7 @@ describe("flags set by the rules panel", () => {
     [
       "up into the previous group flags from the new place",
       [1, 0, 2, 3],
-      [20, 21, 22],
+      [20, 21, 22, 30, 31],
       [
         [10, 11, 12, 22],
         [20, 21],
@@ -144,7 +144,7 @@ describe("flags set by the rules panel", () => {
     [
       "both ways flags from both places",
       [0, 1, 2, 0],
-      [12, 20, 21, 22],
+      [12, 20, 21, 22, 30, 31],
       [
         [10, 11],
         [12, 20, 21, 22],
@@ -153,7 +153,7 @@ describe("flags set by the rules panel", () => {
     [
       "a refused move keeps the order and the flags already set",
       [0, 0, 0, 7],
-      [10, 11, 12, 20, 21, 22],
+      [10, 11, 12, 20, 21, 22, 30, 31],
       [
         [10, 11, 12],
         [20, 21, 22],
@@ -162,18 +162,29 @@ describe("flags set by the rules panel", () => {
   ])("a rule drag %s", (_name, [fromG, toG, oldI, newI], expected, order) => {
     const f = setup();
     const rule = [f.a, f.b][fromG]!.rules[oldI]!;
-    sortRuleFlagged(f.fx.project.defs, f.fx.ld, f.fx.li, rule, fromG, toG, oldI, newI);
+    sortRuleFlagged(f.fx.project.defs, f.fx.ld, rule, fromG, toG, oldI, newI);
     expect(f.flagged()).toEqual(expected);
     expect(f.order()).toEqual(order);
+  });
+
+  it("a rule dragged up into a group switched off flags the rules after its old place", () => {
+    const f = setup();
+    f.a.active = false;
+    sortRuleFlagged(f.fx.project.defs, f.fx.ld, f.rule(21), 1, 0, 1, 0);
+    expect(f.flagged()).toEqual([21, 22, 30, 31]);
+    expect(f.order()).toEqual([
+      [21, 10, 11, 12],
+      [20, 22],
+    ]);
   });
 
   it("tidies the project after an assistant rewrite only, so the replaced rules' tiles leave every level", () => {
     const f = setup();
     let tidied = 0;
     const project = { tidy: () => void tidied++ };
-    flagAssistantGroup(project, f.fx.ld, f.fx.li, f.b, false);
+    flagAssistantGroup(project, f.fx.ld, f.b, false);
     expect(tidied).toBe(0);
-    flagAssistantGroup(project, f.fx.ld, f.fx.li, f.a, true);
+    flagAssistantGroup(project, f.fx.ld, f.a, true);
     expect(tidied).toBe(1);
   });
 });

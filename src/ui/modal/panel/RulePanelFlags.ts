@@ -10,12 +10,9 @@ import { invalidateRuleAndOnesBelow } from "../../../data/rules/RuleInvalidation
 // Which rules the rules panel flags for a new application, apart from the DOM: edits never apply rules at once,
 // the editor applies every flagged rule when the panel closes and before each save.
 
-/**
- * Every rule of the group, each with the rules applied after it. Flagging from the first rule alone would leave the
- * others stale where the group does not apply here but applies in other levels.
- */
-export function invalidateRuleGroup(ld: LayerDef, li: LayerInstance, rg: AutoLayerRuleGroupDef): void {
-  for (const r of rg.rules) invalidateRuleAndOnesBelow(ld, li, r);
+/** Every rule of the group, each with the rules applied after it (an inactive group's rules flag only themselves). */
+export function invalidateRuleGroup(ld: LayerDef, rg: AutoLayerRuleGroupDef): void {
+  for (const r of rg.rules) invalidateRuleAndOnesBelow(ld, r);
 }
 
 /**
@@ -26,16 +23,15 @@ export function invalidateRuleGroup(ld: LayerDef, li: LayerInstance, rg: AutoLay
 export function flagAssistantGroup(
   project: Pick<Project, "tidy">,
   ld: LayerDef,
-  li: LayerInstance,
   group: AutoLayerRuleGroupDef,
   rewrite: boolean,
 ): void {
   if (rewrite) project.tidy();
-  invalidateRuleGroup(ld, li, group);
+  invalidateRuleGroup(ld, group);
   const at = ld.autoRuleGroups.indexOf(group);
   if (at < 0) return;
   for (const g of ld.autoRuleGroups.slice(at + 1))
-    if (li.isRuleGroupAppliedHere(g)) for (const r of g.rules) if (r.active) r.invalidated = true;
+    if (g.active) for (const r of g.rules) if (r.active) r.invalidated = true;
 }
 
 /** After a new seed: the active applied rules whose results depend on it (chance below 1, or a noise filter). */
@@ -44,38 +40,40 @@ export function invalidateSeededRules(ld: LayerDef, li: LayerInstance): void {
   ld.iterateActiveRulesInEvalOrder(li, (r) => {
     if (r.chance < 1 || r.perlinActive) seeded.push(r);
   });
-  for (const r of seeded) invalidateRuleAndOnesBelow(ld, li, r);
+  for (const r of seeded) invalidateRuleAndOnesBelow(ld, r);
 }
 
 /**
- * Moves a rule between (or within) groups: moving down flags from its old place before the move, moving up from its
- * new place after it; a move that is both flags from both. A refused move keeps the flags already set.
+ * Moves a rule between (or within) groups, flagging from its old place before the move and from its new place after
+ * it: the rules after the old place lose what the rule covered, those after the new one gain it, and a rule moved
+ * into a group that is switched off flags only itself from there. A refused move keeps the flags already set.
  */
 export function sortRuleFlagged(
   defs: Definitions,
   ld: LayerDef,
-  li: LayerInstance,
   rule: AutoLayerRuleDef,
   fromGroupIdx: number,
   toGroupIdx: number,
   oldIdx: number,
   newIdx: number,
 ): void {
-  if (newIdx > oldIdx || toGroupIdx > fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);
+  invalidateRuleAndOnesBelow(ld, rule);
   defs.sortLayerAutoRules(ld, fromGroupIdx, toGroupIdx, oldIdx, newIdx);
-  if (newIdx < oldIdx || toGroupIdx < fromGroupIdx) invalidateRuleAndOnesBelow(ld, li, rule);
+  invalidateRuleAndOnesBelow(ld, rule);
 }
 
 /** The flags the panel sets when it hears an event; events that flag nothing are ignored. */
-export function flagRulesForEvent(ld: LayerDef, li: LayerInstance, e: GlobalEvent): void {
+export function flagRulesForEvent(ld: LayerDef, e: GlobalEvent): void {
   // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
   switch (e.kind) {
     case "LayerRuleChanged":
     case "LayerRuleAdded":
-      invalidateRuleAndOnesBelow(ld, li, e.rule);
+      invalidateRuleAndOnesBelow(ld, e.rule);
       break;
     case "LayerRuleGroupChangedActiveState":
-      if (!e.rg.isOptional) invalidateRuleGroup(ld, li, e.rg);
+      // An optional group switched in one level too: its rules and those below are applied again, and the
+      // levels where nothing changed get the same tiles back.
+      invalidateRuleGroup(ld, e.rg);
       break;
     case "LayerRuleGroupSorted":
       for (const rg of ld.autoRuleGroups) for (const r of rg.rules) r.invalidated = true;
