@@ -117,4 +117,41 @@ describe("the rules assistant in the editor", () => {
       });
     expect(problems).toEqual([]);
   });
+
+  it("lists the values in text that reads on their colours, a yellow one in black", async () => {
+    const page = session.plovex.page;
+    const wizard = page.locator(".window.rulesWizard");
+    // The user has given rock a light yellow and added a dark blue value.
+    await page.evaluate(() => {
+      const ed = (globalThis as unknown as Tests).plovexTests.editorProbe.editor();
+      const walls = ed.project.defs.getLayerDef("Walls")!;
+      walls.intGridValues[0]!.color = 0xffe040;
+      if (walls.intGridValues.length === 1) walls.addIntGridValue(0x203080, "deep");
+      ed.editRules(ed.curLevel!.getLayerInstance(walls.uid));
+    });
+    await page.locator(".window.editAllAutoLayerRules button.createGroup").click();
+    await page.locator(".window.contextMenu button", { hasText: "Use assistant (recommended)" }).click();
+    await wizard.locator(".intGridValue.main").click();
+    const entries = page.locator(".window.intGridValuePicker li");
+    await expect.poll(() => entries.count()).toBe(2);
+    await shot("rulesWizard-values");
+    // The contrast of each entry's text on its background, as the usual luminance ratio.
+    const ratios = await entries.evaluateAll((lis) => {
+      const lum = (css: string) => {
+        const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+          const c = Number(v) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      return lis.map((li) => {
+        const st = getComputedStyle(li);
+        const [a, b] = [lum(st.color), lum(st.backgroundColor)].sort((x, y) => y - x);
+        return Math.round(((a! + 0.05) / (b! + 0.05)) * 10) / 10;
+      });
+    });
+    expect(ratios.every((r) => r >= 4.5)).toBe(true);
+    await page.keyboard.press("Escape");
+    expect(problems).toEqual([]);
+  });
 });

@@ -2,9 +2,13 @@ import $ from "jquery";
 import type { LayerDef } from "../../../data/def/LayerDef";
 import { assertNever } from "../../../vk/assertNever";
 import { Col } from "../../../vk/Col";
+import { Color } from "../../../vk/legacy/Color";
 import { Notification } from "../../Notification";
 import { ModalAnchor } from "../../../core/ModalAnchor";
 import { Dialog } from "../Dialog";
+
+/** Luminance from which a list entry's colour takes black text. */
+const LIST_CONTRAST_THRESHOLD = 0.5;
 
 /** The values of an IntGrid layer (or of an AutoLayer's source) as coloured entries; a click picks one. */
 export class IntGridValuePicker extends Dialog {
@@ -55,7 +59,12 @@ export class IntGridValuePicker extends Dialog {
       (def?.identifier != null && def.identifier !== "" ? def.identifier + " (" + value + ")" : String(value));
     if (active) text += " (current)";
     jItem.text(text);
-    if (value > 0 && def !== null) jItem.css("background-color", Col.toHex(def.color & 0xffffff));
+    if (value > 0 && def !== null) {
+      const c = def.color & 0xffffff;
+      // Black or white text, whichever reads on the value's colour, as in the other lists of custom colours.
+      const light = Color.autoContrastCustom(c, LIST_CONTRAST_THRESHOLD) === 0x000000;
+      jItem.css("background-color", Col.toHex(c)).toggleClass("onLight", light);
+    }
     jItem.on("click.intGridValuePicker", () => {
       if (this.picked || this.isClosing()) return;
       this.picked = true;
