@@ -53,25 +53,32 @@ describe("ShellDialogs in the page", () => {
     expect(shown.map((s) => s.request)).toEqual([request]);
   });
 
-  it("calls back with the chosen path, and calls nothing when the user cancels", () => {
+  it("calls back with the chosen path, calls nothing when the user cancels, and drops a dialog asked while one is up", () => {
     const { shown } = page(false);
     const chosen: string[] = [];
     ShellDialogs.openFile(null, "/", (p) => chosen.push(p));
-    ShellDialogs.saveFileAs(null, "/", (p) => chosen.push(p));
+    ShellDialogs.saveFileAs(null, "/", (p) => chosen.push("dropped " + p));
+    expect(shown.length).toBe(1);
     shown[0]!.done("/a.png");
+    ShellDialogs.saveFileAs(null, "/", (p) => chosen.push(p));
     shown[1]!.done(null);
-    expect(chosen).toEqual(["/a.png"]);
+    expect([shown.length, chosen]).toEqual([2, ["/a.png"]]);
   });
 
-  it("asks the main process's dialog program when there is one, and matches each answer to its dialog", () => {
+  it("asks the main process's dialog program when there is one, one dialog at a time, each answer to its dialog", () => {
     const { channel, shown } = page(true);
     const chosen: string[] = [];
+    const requests = () => channel.sent.filter((s) => s.name.endsWith(".open") || s.name.endsWith(".save"));
     ShellDialogs.openDir("/", (p) => chosen.push(`dir ${p}`));
-    ShellDialogs.saveFileAs(null, "/", (p) => chosen.push(`save ${p}`));
-    const [open, save] = channel.sent.filter((s) => s.name.endsWith(".open") || s.name.endsWith(".save"));
-    expect([open!.name, save!.name]).toEqual(["ShellDialogs.open", "ShellDialogs.save"]);
-    channel.send("ShellDialogs.answer", { id: save!.args[0]!, path: "/b.plovex" });
+    // The desktop's dialog leaves the window its keys: the same button pressed again asks nothing more.
+    ShellDialogs.openDir("/", (p) => chosen.push(`again ${p}`));
+    const [open] = requests();
+    expect(requests().map((s) => s.name)).toEqual(["ShellDialogs.open"]);
     channel.send("ShellDialogs.answer", { id: open!.args[0]!, path: null });
+    ShellDialogs.saveFileAs(null, "/", (p) => chosen.push(`save ${p}`));
+    const save = requests()[1]!;
+    expect(save.name).toBe("ShellDialogs.save");
+    channel.send("ShellDialogs.answer", { id: save.args[0]!, path: "/b.plovex" });
     expect(chosen).toEqual(["save /b.plovex"]);
     expect(shown).toEqual([]);
   });

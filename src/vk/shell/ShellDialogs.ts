@@ -9,13 +9,16 @@ const P = "ShellDialogs.";
 
 /**
  * File dialogs for the page: the desktop's own dialog program, which the main process runs, when there is one and
- * a display to show it on; otherwise the page's own file browser. Callbacks run only for a chosen path.
+ * a display to show it on; otherwise the page's own file browser. One dialog at a time; callbacks run only for a
+ * chosen path.
  */
 export class ShellDialogs {
   /** The page's own file browser, used when the main process has no dialog program. */
   private static inPage: DialogPresenter | null = null;
   private static native: { client: ShellClient; presenter: DialogPresenter | null } | null = null;
   private static nextId = 1;
+  /** A dialog is up, waiting for the user's answer. */
+  private static isWaiting = false;
 
   /**
    * Main process: answers the page's dialog requests with `program` (one dialog at a time; the bridge keeps
@@ -75,11 +78,23 @@ export class ShellDialogs {
     return ShellDialogs.isWindows() ? dir.replaceAll("/", "\\") : dir;
   }
 
+  /**
+   * One dialog at a time: the desktop's dialog does not hold the window's keys, so a request made while one is up
+   * (the same button pressed again) would only queue another dialog behind it. Such a request is dropped.
+   */
   private static show(request: DialogRequest, callback: (path: string) => void): void {
     const presenter = ShellDialogs.presenter();
-    presenter.show(request, (path) => {
-      if (path != null) callback(path);
-    });
+    if (ShellDialogs.isWaiting) return;
+    ShellDialogs.isWaiting = true;
+    try {
+      presenter.show(request, (path) => {
+        ShellDialogs.isWaiting = false;
+        if (path != null) callback(path);
+      });
+    } catch (err) {
+      ShellDialogs.isWaiting = false;
+      throw err;
+    }
   }
 
   private static presenter(): DialogPresenter {
@@ -87,6 +102,8 @@ export class ShellDialogs {
     if (ShellDialogs.native?.client !== client) {
       const hasNative = client.query(P + "hasNative", []) === true;
       ShellDialogs.native = { client, presenter: hasNative ? ShellDialogs.nativePresenter(client) : null };
+      // The answer to a dialog of the former connection never comes.
+      ShellDialogs.isWaiting = false;
     }
     const presenter = ShellDialogs.native.presenter ?? ShellDialogs.inPage;
     if (presenter == null)
