@@ -3,6 +3,7 @@
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import type { Project } from "../src/data/Project";
 import { Pixels } from "../src/vk/Pixels";
 import { addValueTileRules } from "../test-support/autoLayerProject";
 
@@ -26,11 +27,13 @@ export interface WallsOptions {
   levels?: number;
   /** A Tiles layer "Decor" of the tileset, above Walls, holds this tile at the cell (0, 0) of every level. */
   decorTile?: number;
+  /** Last changes to the project, the rock painted, before it is written. */
+  setup?: (p: Project) => void;
 }
 
 /** Writes the project and its tileset image into `dir`, the value "rock" in `rockColour`; the project file's path. */
 export function writeWallsProject(dir: string, rockColour: number, options: WallsOptions = {}): string {
-  const { rockTile, levels = 1, decorTile } = options;
+  const { rockTile, levels = 1, decorTile, setup } = options;
   const layers =
     decorTile === undefined ? ["IntGrid:Walls" as const] : ["Tiles:Decor" as const, "IntGrid:Walls" as const];
   const p = makeProject({ path: path.join(dir, "Cave.plovex"), layers, levels });
@@ -51,6 +54,7 @@ export function writeWallsProject(dir: string, rockColour: number, options: Wall
     if (decor !== null && decorTile !== undefined)
       level.getLayerInstance(decor.uid).addGridTile(0, 0, decorTile, 0, false);
   }
+  setup?.(p);
   const px = Pixels.alloc(32, 32);
   for (let y = 0; y < 32; y++)
     for (let x = 0; x < 32; x++) px.setPixel(x, y, (0xff000000 | TILE_COLOURS[(x >> 4) + (y >> 4) * 2]!) >>> 0);
