@@ -1,4 +1,5 @@
 import { BitmapText, Container, Graphics, Sprite, Texture } from "pixi.js";
+import { App } from "../core/AppServices";
 import { nearbyTilesRenderingDistPx } from "../core/Settings";
 import { Assets } from "./Assets";
 import { Const } from "../core/Const";
@@ -696,7 +697,7 @@ export class WorldRender extends Process {
         this.removeWorldLevel(e.uid);
         continue;
       }
-      if (e.renderInvalidated && thumbnails > 0 && !this.isUnderLevelView(l)) {
+      if (e.renderInvalidated && thumbnails > 0 && !this.isUnderLevelView(l) && !isAwaitingRuleTiles(l)) {
         e.renderInvalidated = false;
         thumbnails--;
         this.renderWorldLevel(l);
@@ -935,4 +936,12 @@ function drawGridLines(
   const ny = Math.ceil(hei / sy) + extra;
   for (let i = 0; i < ny; i++) g.moveTo(0, y0 + i * sy).lineTo(wid, y0 + i * sy);
   g.stroke({ width: lineWidth, color: color & 0xffffff, alpha });
+}
+
+/**
+ * While a progress window runs, an automatic layer without its tiles is one whose tiles are being placed again (a
+ * tileset grid change, a rebuild of all auto-layers): its picture waits for them rather than showing without them.
+ */
+function isAwaitingRuleTiles(l: Level): boolean {
+  return App.progressRunning() && l.layerInstances.some((li) => li.def.isAutoLayer() && li.autoTilesCache === null);
 }
