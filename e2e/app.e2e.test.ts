@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
@@ -17,14 +17,38 @@ const openRecorder = (windowHandles: number[] | null) =>
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   }, windowHandles);
 
-beforeAll(async () => {
+/** Whether a test ran on the program since it started, and whether it has ended (the end of the program's test). */
+let used = false;
+let ended = false;
+
+/** Starts the program on the command line's project and waits for its first page. */
+async function start(): Promise<void> {
+  await plovex?.stop();
   plovex = await startPlovex(["levels/Game.plovex"]);
+  [used, ended] = [false, false];
+  void plovex.exited.then(() => (ended = true));
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   // The first page is chosen 12 frames after construction.
   await plovex.page.waitForFunction(() =>
     (globalThis as unknown as Tests).plovexTests.logTexts().some((l) => l.startsWith("BOOT|Loading project from args")),
   );
+}
+
+/** A program on which no test ran yet, for the tests of what the start does. */
+async function freshProgram(): Promise<void> {
+  if (used) await start();
+}
+
+beforeAll(start);
+
+// The end of the program's test ends it: the next test runs on a program of its own.
+beforeEach(async () => {
+  if (ended) await start();
+});
+
+afterEach(() => {
+  used = true;
 });
 
 afterAll(async () => {
@@ -33,6 +57,7 @@ afterAll(async () => {
 
 describe("the application's start", () => {
   it("writes its start lines to the log file as they are added, then chooses the command line's project", async () => {
+    await freshProgram();
     const game = ROOT + "/levels/Game.plovex";
     const file = fileLines();
     const boot = file.slice(0, file.findIndex((l) => l.includes("Calling appReady...")) + 1);

@@ -2,7 +2,7 @@
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import {
   loadPageTests,
   probeCaller,
@@ -47,6 +47,11 @@ export interface EditorFileOptions {
   zoom?: number | null;
   /** Show the window on a virtual display (see `hasVirtualDisplay`) instead of running it headless. */
   shown?: boolean;
+  /**
+   * Each test meets the project as written, in a program opened for it: before every test but the first, the
+   * program stops, the project is written again into the emptied folder and the program opens it as at the start.
+   */
+  afreshEachTest?: boolean;
 }
 
 export interface EditorFileSession {
@@ -69,7 +74,7 @@ export function editorForFile(
   write: (dir: string) => string,
   options: EditorFileOptions = {},
 ): EditorFileSession {
-  const { problems = null, settings = {}, zoom, shown = false } = options;
+  const { problems = null, settings = {}, zoom, shown = false, afreshEachTest = false } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `plovex-${prefix}-`));
   let running: RunningPlovex | null = null;
   let file = "";
@@ -78,11 +83,22 @@ export function editorForFile(
     return running;
   };
   const mouse = probeCaller(() => plovex().page, "mouse");
-  beforeAll(async () => {
+  const start = async (): Promise<void> => {
     file = write(dir);
     running = await openEditorOn(file, problems, settings, shown);
     if (zoom === undefined) return;
     await mouse("settleView", zoom);
+  };
+  beforeAll(start, 90_000);
+  let testsRun = 0;
+  beforeEach(async () => {
+    if (afreshEachTest && testsRun++ > 0) {
+      await plovex().stop();
+      running = null;
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.mkdirSync(dir);
+      await start();
+    }
   }, 90_000);
   afterAll(async () => {
     await running?.stop();

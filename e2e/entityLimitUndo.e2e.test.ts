@@ -16,7 +16,8 @@ type Saved = {
   }>;
 };
 
-const session = editorForFile("entity-limit-undo", writeProject, { zoom: 2 });
+// Each test places the Flag on a project as written: the undo history of one is no part of the other.
+const session = editorForFile("entity-limit-undo", writeProject, { zoom: 2, afreshEachTest: true });
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const entity = probeCaller(() => session.plovex.page, "entity");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
@@ -103,6 +104,9 @@ it("takes the limited entity from the other level; one undo puts it back there, 
 });
 
 it("refuses that undo, with a notice, once the other level was edited since", async () => {
+  await entity("placeDef", "Flag");
+  await clickCell(5, 3);
+  expect(await entity("entities")).toEqual(["Flag@88,64"]);
   await entity("openLevel", "Level_2");
   await mouse("settleView", 2);
   await entity("placeDef", "Box");

@@ -161,15 +161,10 @@ function differences(
   return out;
 }
 
-/**
- * Saves from the window once the opening marked the project unsaved, then holds the project file's rule tiles, the
- * map and the level image against each other: the rules' tiles on every wall and under it, in all three.
- */
-async function saveAndCompare(session: EditorFileSession, problems: readonly string[]): Promise<void> {
+/** Saves from the window by Ctrl+S and waits for the map and the level image the save writes beside the project. */
+async function saveFromWindow(session: EditorFileSession): Promise<void> {
   const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
   const p = session.plovex.page;
-  // The opening applied the rules over stored tiles that were not theirs: the project is to be saved.
-  await expect.poll(() => p.title()).toContain("[UNSAVED]");
   await p.keyboard.press("Control+s");
   await expect
     .poll(
@@ -181,6 +176,18 @@ async function saveAndCompare(session: EditorFileSession, problems: readonly str
     )
     .toBe(true);
   await expect.poll(() => p.title()).not.toContain("[UNSAVED]");
+}
+
+/**
+ * Saves from the window once the opening marked the project unsaved, then holds the project file's rule tiles, the
+ * map and the level image against each other: the rules' tiles on every wall and under it, in all three.
+ */
+async function saveAndCompare(session: EditorFileSession, problems: readonly string[]): Promise<void> {
+  const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
+  const p = session.plovex.page;
+  // The opening applied the rules over stored tiles that were not theirs: the project is to be saved.
+  await expect.poll(() => p.title()).toContain("[UNSAVED]");
+  await saveFromWindow(session);
   // The saved text is kept again: the next save writes the same.
   expect(
     await p.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel!.hasJsonCache()),
@@ -212,9 +219,11 @@ async function saveAndCompare(session: EditorFileSession, problems: readonly str
 
 describe.skipIf(!hasRasterizer)("a save from the window", () => {
   const problems: string[] = [];
+  // Each test opens the file as written: the first meets the project the opening left unsaved.
   const session = editorForFile("map-export", (dir) => writeVault(dir, "none"), {
     problems,
     settings: { grid: false },
+    afreshEachTest: true,
   });
   const out = (...names: string[]) => path.join(session.dir, "Vault", ...names);
 
@@ -223,6 +232,7 @@ describe.skipIf(!hasRasterizer)("a save from the window", () => {
 
   it("shows the entities' tiles in the map as the editor draws them", async () => {
     const p = session.plovex.page;
+    await saveFromWindow(session);
     const tmx = fs.readFileSync(out("tiled", "Level_1.tmx"), "utf8");
     const objects = [
       ...tmx.matchAll(

@@ -6,7 +6,8 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
 import { loadPageTests, probeCaller, waitForEditorPage } from "./PlovexHarness";
 
-const session = editorForFile("navigation", writeProject);
+// Each test meets the project as written: the tests change filters, tags, the world and the view mode.
+const session = editorForFile("navigation", writeProject, { afreshEachTest: true });
 const file = path.join(session.dir, "Nav.plovex");
 // Set to write screenshots of the steps, for looking at them.
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];

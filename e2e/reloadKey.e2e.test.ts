@@ -30,6 +30,13 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
       CELL,
     );
 
+  /** Paints the test's cell with rock (1) by a left click, or erases it (0) by a right click, and waits for it. */
+  async function setCell(value: 0 | 1): Promise<void> {
+    const [x, y] = await mouse("pageOfLevel", CELL[0] * 16 + 8, CELL[1] * 16 + 8);
+    await ui.page.mouse.click(x, y, { button: value === 1 ? "left" : "right" });
+    await expect.poll(cellValue).toBe(value);
+  }
+
   /** Presses a key on the display's keyboard (F5 by default), the pointer over the page so the window has the keys. */
   async function pressF5(key = F5, held: readonly number[] = []): Promise<void> {
     const display = displayOfProcessGroup(ui.plovex.processGroup);
@@ -53,10 +60,7 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
   }
 
   it("with unsaved work asks first: Cancel keeps the work in the page", async () => {
-    const page = ui.page;
-    const [x, y] = await mouse("pageOfLevel", CELL[0] * 16 + 8, CELL[1] * 16 + 8);
-    await page.mouse.click(x, y);
-    await expect.poll(cellValue).toBe(1);
+    await setCell(1);
     await pressF5();
     await expect.poll(() => dialog().count()).toBe(1);
     await ui.answer("unsavedChanges", "Cancel");
@@ -68,6 +72,7 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     ["Ctrl+R", [CTRL]],
     ["Ctrl+Shift+R", [CTRL, SHIFT]],
   ])("%s, the editor's own key, never reloads the page", async (_, held) => {
+    await setCell(1);
     await ui.page.evaluate(() => {
       (globalThis as unknown as { notReloaded?: boolean }).notReloaded = true;
     });
@@ -81,6 +86,7 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
   });
 
   it("with unsaved work, No reloads the project from its file", async () => {
+    await setCell(1);
     await pressF5();
     await expect.poll(() => dialog().count()).toBe(1);
     const loaded = ui.page.waitForEvent("load");
@@ -89,6 +95,8 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
   });
 
   it("without unsaved work reloads at once", async () => {
+    // The file holds the cell empty, as the reload must find it.
+    await setCell(0);
     await ui.saveByKey(path.join(ui.dir, "Cave.plovex"));
     const loaded = ui.page.waitForEvent("load");
     await pressF5();

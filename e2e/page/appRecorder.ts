@@ -56,8 +56,13 @@ export function replacePage() {
   return { html: app.jPage.html(), locked: app.jPage.hasClass("locked"), heard: heard.splice(0) };
 }
 
-/** Opens the recording page and, when asked, one window that handles the keys given. */
+/** The listener of `watchDefaults`, while it watches. */
+let watching: ((e: KeyboardEvent) => void) | null = null;
+
+/** Opens the recording page and, when asked, one window that handles the keys given; an earlier watch ends. */
 export function openRecorder(windowHandles: number[] | null): void {
+  if (watching !== null) window.removeEventListener("keydown", watching);
+  watching = null;
   const app = App.get();
   app.loadPage(() => new RecordingPage());
   const win: KeyWindow = {
@@ -74,7 +79,8 @@ export function openRecorder(windowHandles: number[] | null): void {
 
 /** Writes down, after the application, each key-down the window sees and whether its default action was blocked. */
 export function watchDefaults(): void {
-  window.addEventListener("keydown", (e) => heard.push(`window sees ${e.keyCode} blocked=${e.defaultPrevented}`));
+  watching = (e) => heard.push(`window sees ${e.keyCode} blocked=${e.defaultPrevented}`);
+  window.addEventListener("keydown", watching);
 }
 
 /**

@@ -12,8 +12,12 @@ import { Cooldown } from "../../src/vk/Cooldown";
 /** The paths `loadProject` was given since the last look, each with the backup origin set on the loaded project. */
 export const loads: string[] = [];
 
-/** Records every project load instead of opening it; the completion receives a stand-in of the loaded project. */
+/**
+ * Records every project load from now on instead of opening it, forgetting those of before; the completion receives a
+ * stand-in of the loaded project.
+ */
 export function recordLoads(): void {
+  loads.length = 0;
   const app = App.get();
   app.loadProject = (path, _levelIndex = null, onComplete = null) => {
     const loaded = { backupOriginalFile: null as { full: string } | null };
