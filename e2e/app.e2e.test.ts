@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -17,15 +18,14 @@ const openRecorder = (windowHandles: number[] | null) =>
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   }, windowHandles);
 
-/** Whether a test ran on the program since it started, and whether it has ended (the end of the program's test). */
-let used = false;
+/** Whether the program has ended (the end of the program's test ends it). */
 let ended = false;
 
 /** Starts the program on the command line's project and waits for its first page. */
 async function start(): Promise<void> {
   await plovex?.stop();
   plovex = await startPlovex(["levels/Game.plovex"]);
-  [used, ended] = [false, false];
+  ended = false;
   void plovex.exited.then(() => (ended = true));
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
@@ -35,21 +35,8 @@ async function start(): Promise<void> {
   );
 }
 
-/** A program on which no test ran yet, for the tests of what the start does. */
-async function freshProgram(): Promise<void> {
-  if (used) await start();
-}
-
-beforeAll(start);
-
-// The end of the program's test ends it: the next test runs on a program of its own.
-beforeEach(async () => {
-  if (ended) await start();
-});
-
-afterEach(() => {
-  used = true;
-});
+// A test after the end of the program runs on a program of its own.
+const program = startForTests(start, () => ended);
 
 afterAll(async () => {
   await plovex?.stop();
@@ -57,7 +44,8 @@ afterAll(async () => {
 
 describe("the application's start", () => {
   it("writes its start lines to the log file as they are added, then chooses the command line's project", async () => {
-    await freshProgram();
+    // What the start writes, before any other test adds to the log.
+    await program.fresh();
     const game = ROOT + "/levels/Game.plovex";
     const file = fileLines();
     const boot = file.slice(0, file.findIndex((l) => l.includes("Calling appReady...")) + 1);

@@ -13,7 +13,7 @@ import { EditorPanels } from "./editorPanels";
 import { probeCaller } from "./PlovexHarness";
 
 const problems: string[] = [];
-const ui = EditorPanels.onProject("editor-input", writeProject, { problems, zoom: 2 });
+const ui = EditorPanels.onProject("editor-input", writeProject, { problems, zoom: 2, afreshEachTest: true });
 const file = () => path.join(ui.dir, "Input.plovex");
 const mouse = probeCaller(() => ui.page, "mouse");
 const probe = probeCaller(() => ui.page, "entityEditor");

@@ -19,7 +19,7 @@ import type { PageRect } from "./page/entityEditorProbe";
 
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const problems: string[] = [];
-const session = editorForFile("editor-looks", writeProject, { problems, zoom: 2 });
+const session = editorForFile("editor-looks", writeProject, { problems, zoom: 2, afreshEachTest: true });
 const entity = probeCaller(() => session.plovex.page, "entityEditor");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const levels = probeCaller(() => session.plovex.page, "entity");

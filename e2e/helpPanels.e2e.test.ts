@@ -8,7 +8,7 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
-const session = editorForFile("help", writeProject);
+const session = editorForFile("help", writeProject, { afreshEachTest: true });
 const file = path.join(session.dir, "Help.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 
@@ -23,6 +23,22 @@ const thumbnailsAsked: string[] = [];
 const focusCanvas = async () => {
   await session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await session.plovex.page.mouse.click(900, 400, { button: "middle" });
+};
+
+/** Opens the help panel by its key, unless it is open. */
+const openHelp = async () => {
+  if ((await session.plovex.page.locator(".window.helpPanel").count()) > 0) return;
+  await focusCanvas();
+  await session.plovex.page.keyboard.press("h");
+  await expect.poll(async () => (await call("helpState", "")).open).toBe(1);
+};
+
+/** Adds a level field of the type whose button reads `type` in the level fields panel left open. */
+const addLevelField = async (type: string, count: number) => {
+  const fields = session.plovex.page.locator(".window.editLevelFieldDefs");
+  await fields.locator("button.createSingle").click();
+  await session.plovex.page.locator(".window.fieldTypes button", { hasText: type }).first().click();
+  await expect.poll(() => fields.locator("ul.fieldList li").count()).toBe(count);
 };
 
 function writeProject(): string {
@@ -87,6 +103,8 @@ describe("the help panel", () => {
     const page = session.plovex.page;
     await page.unroute(Const.VIDEO_THUMBNAIL_ORIGIN + "/**");
     await page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => route.abort("internetdisconnected"));
+    // Open, then closed and opened again: the pictures are asked anew.
+    await openHelp();
     await page.keyboard.press("h");
     await expect.poll(async () => (await call("helpState", "")).open).toBe(0);
     await page.keyboard.press("h");
@@ -97,6 +115,7 @@ describe("the help panel", () => {
   });
 
   it("Website, JSON file format and Discord open their addresses in the system's browser", async () => {
+    await openHelp();
     for (const name of ["website", "jsonDoc", "discord"])
       await session.plovex.page.locator(`.window.helpPanel button.${name}`).click();
     await expect.poll(() => session.plovex.opened().length).toBe(3);
@@ -106,10 +125,7 @@ describe("the help panel", () => {
   it("a video guide and a documentation link open once in the browser, with the notice, and offer Copy URL", async () => {
     const page = session.plovex.page;
     const panel = page.locator(".window.helpPanel");
-    if ((await panel.count()) === 0) {
-      await focusCanvas();
-      await page.keyboard.press("h");
-    }
+    await openHelp();
     const video = panel.locator("a.videoLink").first();
     const videoUrl = (await video.getAttribute("href"))!;
     const opening = async () => (await notices("newNotices")).filter((n) => n === "Opening url...").length;
@@ -133,6 +149,7 @@ describe("the help panel", () => {
   });
 
   it("Release notes opens the notes and closes the help", async () => {
+    await openHelp();
     await session.plovex.page.locator(".window.helpPanel button.changelog").click();
     await expect.poll(() => call("openWindows")).toEqual(["Changelog"]);
     await session.plovex.page.keyboard.press("Escape");
@@ -147,9 +164,7 @@ describe("the level fields panel", () => {
     const panel = session.plovex.page.locator(".window.editLevelFieldDefs");
     await expect.poll(() => panel.count()).toBe(1);
     expect(await panel.locator("h2").textContent()).toContain("Level custom fields");
-    await panel.locator("button.createSingle").click();
-    await session.plovex.page.locator(".window.fieldTypes button", { hasText: "String" }).first().click();
-    await expect.poll(() => panel.locator("ul.fieldList li").count()).toBe(1);
+    await addLevelField("String", 1);
     await panel.locator("h2 button.close").click();
     await expect.poll(() => call("recordedCommands")).toEqual(["C_OpenLevelPanel"]);
 
@@ -184,9 +199,8 @@ describe("the level fields panel", () => {
     const page = session.plovex.page;
     await call("openLevelFields");
     const fields = page.locator(".window.editLevelFieldDefs");
-    await fields.locator("button.createSingle").click();
-    await page.locator(".window.fieldTypes button", { hasText: "Integer" }).first().click();
-    await expect.poll(() => fields.locator("ul.fieldList li").count()).toBe(2);
+    await addLevelField("String", 1);
+    await addLevelField("Integer", 2);
     await fields.locator("h2 button.close").click();
     await expect.poll(() => call("openWindows")).toEqual(["LevelInstancePanel"]);
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, type PageTests, type RunningPlovex, startPlovex } from "./PlovexHarness";
 import { makeHomeFixture, ROOT_SAMPLES, runHomeProbe, SAMPLE, type HomeFixture } from "./homeFixture";
 
@@ -32,13 +33,19 @@ const frames = (n: number) =>
     n,
   );
 
-beforeAll(async () => {
+/** Starts the program on a fresh fixture: the tests forget, delete, colour and filter its entries. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  fx?.dispose();
   fx = makeHomeFixture();
   plovex = await startPlovex([], { settings: fx.settings });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await plovex.page.locator("#page.home .recentFiles").waitFor();
   await loadPageTests(plovex.page);
-});
+}
+
+// Each test meets the home page as it opens on the fixture.
+startForTests(start, (used) => used);
 
 afterAll(async () => {
   await plovex?.stop();

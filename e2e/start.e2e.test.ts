@@ -1,16 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { DEBUG_PORT_REFUSED, USAGE } from "../src/main/MainSwitches";
 import { NO_DISPLAY_MESSAGE } from "../src/main/ShellMain";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, ROOT, spawnMain, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 const FILE_ARG = "/tmp/my levels/Level one.plovex";
 let plovex: RunningPlovex;
 const problems: string[] = [];
 
-beforeAll(async () => {
+/** Whether the program has ended (the end of the program's test ends it). */
+let ended = false;
+
+async function start(): Promise<void> {
+  await plovex?.stop();
   plovex = await startPlovex([FILE_ARG]);
+  ended = false;
+  void plovex.exited.then(() => (ended = true));
   plovex.page.on("console", (m) => {
     if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
   });
@@ -18,7 +25,10 @@ beforeAll(async () => {
   // A fresh load with the listeners in place: nothing the page does at start may fail or break its policy.
   await plovex.page.reload({ waitUntil: "load" });
   await loadPageTests(plovex.page);
-});
+}
+
+// A test after the end of the program runs on a program of its own.
+startForTests(start, () => ended);
 
 afterAll(async () => {
   await plovex?.stop();

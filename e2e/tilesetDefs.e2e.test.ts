@@ -11,7 +11,7 @@ import { EditorPanels } from "./editorPanels";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const ui = EditorPanels.onProject("tileset-defs", writeProject);
+const ui = EditorPanels.onProject("tileset-defs", writeProject, { afreshEachTest: true });
 const file = path.join(ui.dir, "Game.plovex");
 const PANEL = "editTilesetDefs";
 
@@ -71,6 +71,16 @@ const row = (name: string) =>
 const placedIds = (json: SavedFile) =>
   json.levels[0]!.layerInstances.find((li) => li.__identifier === "Ground")!.gridTiles.map((t) => [t.px[0], t.t]);
 
+/** Makes a new tileset, which asks for its picture at once (rocks.png) and takes the picture's name. */
+async function createRocks(): Promise<void> {
+  await ui.page.evaluate(
+    (p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]),
+    path.join(ui.dir, "rocks.png"),
+  );
+  await ui.in(PANEL, "button.createTileset").click();
+  await expect.poll(rows).toEqual(["Cave", "Rocks"]);
+}
+
 /** Types a grid size, then closes the outcome's window after checking its text. */
 async function changeGrid(size: number, outcome: string): Promise<void> {
   await ui.in(PANEL, "input[name=tileGridSize]").fill(String(size));
@@ -89,12 +99,7 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
     expect(await rows()).toEqual(["Cave"]);
 
     // A new tileset asks for its picture at once; it takes the picture's name.
-    await page.evaluate(
-      (p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]),
-      path.join(ui.dir, "rocks.png"),
-    );
-    await ui.in(PANEL, "button.createTileset").click();
-    await expect.poll(rows).toEqual(["Cave", "Rocks"]);
+    await createRocks();
     await expect.poll(() => ui.in(PANEL, ".tilesetPreview canvas").count()).toBeGreaterThan(0);
 
     // 16 → 32 keeps each tile's column and row (17 → 9, 34 → 18); the 11th column is gone.
@@ -167,7 +172,8 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
 
   it("renames, reorders by a drag, deletes the used tileset and brings it back by Undo; Ctrl+S writes the list shown", async () => {
     const page = ui.page;
-    if ((await page.locator(".window.editTilesetDefs").count()) === 0) await ui.open("t", PANEL);
+    await ui.open("t", PANEL);
+    await createRocks();
     await row("Rocks").click();
     await ui.in(PANEL, "#tilesetIdentifier").fill("Stones");
     await page.keyboard.press("Enter");
@@ -188,9 +194,6 @@ describe("the tilesets panel in the running editor", { timeout: 120_000 }, () =>
 
     const json = await ui.saveByKey<SavedFile>(file);
     expect(json.defs.tilesets.map((t) => t.identifier)).toEqual(shown);
-    expect(placedIds(json)).toEqual([
-      [0, 17],
-      [16, 34],
-    ]);
+    expect(placedIds(json)).toEqual(PLACED.map((tid, cx) => [cx * 16, tid]));
   });
 });
