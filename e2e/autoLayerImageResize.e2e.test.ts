@@ -1,6 +1,7 @@
 // The tileset image of an automatic layer rewritten at another size while the editor shows the layer: the tile ids
 // are remapped for the new columns and the layer's tiles are painted again at once, as drawn pixels show; an undo of
-// a later stroke never brings back the ids of the old columns, in the editor or in the saved file.
+// a later stroke never brings back the ids of the old columns, in the editor or in the saved file. The same for an
+// image of another size picked in the tilesets panel.
 import * as fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -86,7 +87,7 @@ const isBlue = ([r = 0, g = 0, b = 0]: number[]) => b - r >= 80 && b - g >= 80;
 const cells = () => Promise.all([8, 40, 120].map((x) => colourAt(x, 24)));
 
 describe("an automatic layer's tileset image rewritten at another size", () => {
-  it("keeps the layer's tiles drawn: they are painted again once the ids are remapped", async () => {
+  it("keeps the layer's tiles drawn, painted again once the ids are remapped, and an undo keeps those ids", async () => {
     const page = session.plovex.page;
     await reload("showLevelViewAt", 64, 32, 3);
     await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
@@ -97,11 +98,8 @@ describe("an automatic layer's tileset image rewritten at another size", () => {
     await expect.poll(() => page.locator(".window").count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
     if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "autoLayerImageResize.png") });
-    expect(problems).toEqual([]);
-  });
 
-  it("an undo of a stroke after the resize keeps the remapped ids, in the editor and in the saved file", async () => {
-    const page = session.page;
+    // An undo of a later stroke keeps the remapped ids, in the editor and in the saved file.
     const blueRow = Array.from({ length: 8 }, () => BLUE_OF_4_COLUMNS);
     await expect.poll(ruleTiles).toEqual(blueRow);
     const [x, y] = await mouse("pageOfWorld", 3 * 16 + 8, 3 * 16 + 8);
@@ -118,6 +116,34 @@ describe("an automatic layer's tileset image rewritten at another size", () => {
     expect(tiles.map((t) => t.t)).toEqual(blueRow);
     // Each tile's source rectangle is its id's cell of the 4-column image.
     expect(tiles.map((t) => t.src)).toEqual(blueRow.map(() => [0, 16]));
+    expect(problems).toEqual([]);
+  });
+
+  it("an image of another size picked in the tilesets panel: an undo of a later stroke keeps the remapped ids", async () => {
+    const page = session.page;
+    fs.writeFileSync(path.join(session.dir, "tiles", "cave6.png"), cavePng(6));
+    await session.open("t", "editTilesetDefs");
+    await session.in("editTilesetDefs", "ul.tilesetList li.draggable").first().click();
+    await page.evaluate(
+      (p) => (globalThis as unknown as Tests).plovexTests.saving.answerFileDialogs([p]),
+      path.join(session.dir, "tiles", "cave6.png"),
+    );
+    await session.in("editTilesetDefs", ".imagePicker button.pick").first().click();
+    const message = page.locator(".window.message", { hasText: "everything is ok" });
+    await message.locator("button", { hasText: "Close" }).click();
+    await session.in("editTilesetDefs", "button.close").first().click();
+    await expect.poll(() => page.locator(".window").count(), { timeout: 15_000 }).toBe(0);
+    // The first tile of the second row of 6 columns.
+    const blueRow = Array.from({ length: 8 }, () => 6);
+    await expect.poll(ruleTiles).toEqual(blueRow);
+    const [x, y] = await mouse("pageOfWorld", 4 * 16 + 8, 3 * 16 + 8);
+    await page.mouse.click(x, y);
+    await expect.poll(() => cellValue(4, 3)).toBe(1);
+    await session.focusEditor();
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => cellValue(4, 3)).toBe(0);
+    await expect.poll(ruleTiles).toEqual(blueRow);
+    await expect.poll(async () => (await cells()).every(isBlue), { timeout: 15_000 }).toBe(true);
     expect(problems).toEqual([]);
   });
 });

@@ -101,7 +101,8 @@ describe("the tilesets panel", () => {
       watched: ["small.png"],
       stopped: ["tiles.png"],
       ids: [5, null],
-      events: ["TilesetImageLoaded"],
+      // Announced as a grid change is: the remap dropped the rule tiles, placed again by the editor's reaction.
+      events: ["TilesetDefChanged", "TilesetImageLoaded"],
     });
     expect(r.tagsEnum).toEqual({
       options: ["-- None --", "[Untagged] Colours,Kinds", "[enums/items.txt] Items (unsupported external enum)(x)"],

@@ -364,6 +364,12 @@ export class EditTilesetDefs extends Panel {
       if (oldPath !== null) watcher?.stopWatchingRel(oldPath);
       watcher?.watchImage(td.relPath);
       project.defs.autoRenameTilesetIdentifier(oldPath, td);
+      if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") {
+        // As after a grid change: the remap dropped the rule tiles, placed again now, and the histories hold the
+        // old ids.
+        this.emit(GlobalEvent.TilesetDefChanged(td));
+        LevelTimeline.restartLevelHistories([...project.allLevels()]);
+      }
     }
     this.updateTilesetPreview();
     this.emit(GlobalEvent.TilesetImageLoaded(td, false));
