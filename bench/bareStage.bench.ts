@@ -4,8 +4,9 @@
 // - steady frames (the pointer moving over the canvas, no button) and 100-cell stroke frames on 64² and 2048²
 //   IntGrid levels feeding an automatic layer of 100 rules, and a stroke on a 256² Tiles layer; the bare stroke frame
 //   rebuilds as many batches as the editor redrew chunks;
-// - a whole-level Shift rectangle and a Shift-click flood fill of an empty 1024² IntGrid level, zoomed to show it
-//   all: the release and its frames against a typed-array fill and a bare frame rebuilding every batch of the level;
+// - a whole-level Shift rectangle and a Shift-click flood fill of an empty 1024² IntGrid level feeding 100 rules,
+//   zoomed to show it all: the release and its frames until every chunk shows its new drawing, the rule passes left
+//   out, against a typed-array fill uploaded as one texture; and the longest of those frames against the passes;
 // - panning (middle drag) and wheel zooming of a 1000²-tile level and a world of 1000 levels of 32 × 24 cells.
 // Each comparison takes, for the editor and the bare stage alike, the lowest median (or 95th percentile) of the
 // rounds, which alternate between the two so that a change of the machine's load reaches both.
@@ -122,16 +123,21 @@ export async function run(): Promise<Array<Comparison | string>> {
       return { times, chunks };
     };
 
-    // ---- Whole-level fills of 1024²
+    // ---- Whole-level fills of 1024² feeding 100 rules
     const SIDE = 1024;
     const whole = { left: 0, top: 0, right: SIDE - 1, bottom: SIDE - 1 };
+    /** Frames drawn after a release before every chunk shows its new drawing, at most. */
+    const RENEW_FRAMES = 600;
     for (const kind of ["rectangle", "flood"] as const) {
       try {
-        const editorTimes: number[] = [];
+        const drawing: number[] = [];
+        const longest: number[] = [];
+        const passes: number[] = [];
         const bareTimes: number[] = [];
+        let detail = "";
         for (let r = 0; r < ROUNDS; r++) {
           // A fresh empty level each round: the first one for the rectangle, the second for the flood, emptied again.
-          await call("paintStageOpen", dir, [SIDE, SIDE], false, [0, 1]);
+          await call("paintStageOpen", dir, [SIDE, SIDE], true, [0, 1]);
           // The whole level in view, clear of the bars at the canvas's edges.
           await call("stageShow", kind === "rectangle" ? 0 : 1, 0.035, "Walls");
           await call("selectValue", 2);
@@ -140,46 +146,60 @@ export async function run(): Promise<Array<Comparison | string>> {
           const last = await call("cellPoint", SIDE - 1, SIDE - 1);
           const mid = await call("cellPoint", SIDE / 2, SIDE / 2);
           await shift(true);
-          const chunks: FrameChunks = {};
-          await call("armReleaseTiming");
           if (kind === "rectangle") {
             await mouse("mouseMoved", first);
             await mouse("mousePressed", first, "left");
             await call("editorFrame");
             await mouse("mouseMoved", last, "left");
             await call("editorFrame");
+            await call("armReleaseTiming");
             await mouse("mouseReleased", last, "left");
           } else {
             await mouse("mouseMoved", mid);
+            await call("armReleaseTiming");
             // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
             await Promise.all([mouse("mousePressed", mid, "left"), mouse("mouseReleased", mid, "left")]);
           }
-          // The release, which writes the cells, and the frames that redraw after it.
+          // The release, which writes the cells and runs the rules, and the frames until every chunk is drawn.
           const release = await call("releaseFrame");
           let ms = release.ms;
-          for (const [layer, list] of Object.entries(release.chunks)) (chunks[layer] ??= []).push(...list);
-          for (let f = 0; f < 4; f++) {
+          let frameMax = 0;
+          let n = 0;
+          for (; n < RENEW_FRAMES; n++) {
             const frame = await call("editorFrame");
-            if (f > 0 && Object.keys(frame.chunks).length === 0) break;
             ms += frame.ms;
-            for (const [layer, list] of Object.entries(frame.chunks)) (chunks[layer] ??= []).push(...list);
+            frameMax = Math.max(frameMax, frame.ms);
+            if (!(await call("drawingPending"))) break;
           }
+          if (n === RENEW_FRAMES)
+            throw new Error(`Chunks were still being drawn ${RENEW_FRAMES} frames after the ${kind}`);
+          const rules = await call("rulePassMs");
           await shift(false);
           const filled = await call("cellsHolding", 2, whole);
           if (filled !== SIDE * SIDE)
             throw new Error(
               `The ${kind} fill from ${first.join(",")} to ${last.join(",")} wrote ${filled} of ${SIDE * SIDE} cells (${await call("toolState")})`,
             );
-          editorTimes.push(ms);
+          drawing.push(ms - rules);
+          longest.push(frameMax);
+          passes.push(rules);
+          detail = `release ${release.ms.toFixed(0)} ms, rule passes ${rules.toFixed(0)} ms, ${n + 1} frames after it`;
           await call("bareLevelOpen");
-          bareTimes.push((await call("bareFrames", [chunks], whole))[0]!);
+          bareTimes.push(await call("bareFillFrame", whole, 2));
         }
         out.push(
+          `whole-level ${kind} of ${SIDE}², last round: ${detail}`,
           cmp(
-            `whole-level ${kind} of ${SIDE}² (${SIDE * SIDE} cells) vs a typed-array fill and a bare frame rebuilding every batch of the level`,
-            Math.min(...editorTimes),
+            `whole-level ${kind} of ${SIDE}² feeding 100 rules: release and frames until drawn, rule passes left out, vs a typed-array fill and one texture upload`,
+            Math.min(...drawing),
             Math.min(...bareTimes),
             3,
+          ),
+          cmp(
+            `whole-level ${kind} of ${SIDE}²: longest frame after the release vs the rule passes`,
+            Math.min(...longest),
+            Math.min(...passes),
+            1,
           ),
         );
       } catch (e) {

@@ -1,5 +1,5 @@
 // The big level the Tiled comparisons use, and Tiled's own load and save of a map (`tiled --export-map`, headless
-// under xvfb-run): a level of 1024 × 1024 cells with an IntGrid feeding 100 rules, whose automatic tiles fill most
+// on Qt's offscreen platform, so that no display server is started): a level of 1024 × 1024 cells with an IntGrid feeding 100 rules, whose automatic tiles fill most
 // cells, and a Tiles layer with a tile in every fourth cell, in a project whose tileset image lies beside it.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -29,14 +29,18 @@ export function makeTiledBenchLevel(dir: string) {
 }
 
 export function hasTiled(): boolean {
-  return spawnSync("sh", ["-c", "command -v tiled && command -v xvfb-run"]).status === 0;
+  return spawnSync("sh", ["-c", "command -v tiled"]).status === 0;
 }
 
 /** Tiled's load and save of the map `tmx` as `out`: its milliseconds, or why it could not run. */
 export function tiledLoadAndSave(tmx: string, out: string): { ms: number } | { failed: string } {
-  if (!hasTiled()) return { failed: "Tiled or xvfb-run is missing" };
+  if (!hasTiled()) return { failed: "Tiled is missing" };
   const t0 = performance.now();
-  const r = spawnSync("xvfb-run", ["-a", "tiled", "--export-map", tmx, out], { stdio: "ignore", timeout: 600_000 });
+  const r = spawnSync("tiled", ["--export-map", tmx, out], {
+    stdio: "ignore",
+    timeout: 600_000,
+    env: { ...process.env, QT_QPA_PLATFORM: "offscreen" },
+  });
   const ms = performance.now() - t0;
   return r.status === 0 ? { ms } : { failed: `Tiled failed on the map (status ${String(r.status)})` };
 }

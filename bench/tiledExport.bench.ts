@@ -1,5 +1,5 @@
 // The Tiled export of a big level against Tiled's own load and save of the exported map (`tiled --export-map`,
-// headless under xvfb-run): the level of 1024 × 1024 cells has an IntGrid with 100 rules, whose automatic tiles
+// headless on Qt's offscreen platform): the level of 1024 × 1024 cells has an IntGrid with 100 rules, whose automatic tiles
 // fill most cells, and a Tiles layer with a tile in every fourth cell.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -4,10 +4,10 @@
 // holding none of the editor's scene: only batches of the quads that meet the canvas (the level's cells and tiles, or
 // the quads of the world's level pictures), under the same camera, one batch per layer chunk; in a paint gesture's
 // frame it first rebuilds as many of those batches as the editor redrew chunks.
-import { Application, Container, Particle, Texture, type WebGLRenderer } from "pixi.js";
+import { Application, BufferImageSource, Container, Particle, Sprite, Texture, type WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import type { CellArea } from "../../src/data/inst/CellArea";
-import type { LayerInstance } from "../../src/data/inst/LayerInstance";
+import { LayerInstance } from "../../src/data/inst/LayerInstance";
 import type { Level } from "../../src/data/Level";
 import { forEachAutoTileInArea } from "../../src/data/inst/autoTileOrder";
 import { ChunkGrid, CHUNK_CELLS } from "../../src/display/ChunkGrid";
@@ -197,15 +197,35 @@ export async function settle(): Promise<void> {
 let releaseStart = 0;
 let releaseEnd = 0;
 let releaseTimed = false;
+/** Milliseconds of rule passes since the timing was armed, or null while it is not. */
+let rulesMs: number | null = null;
+let rulesTimed = false;
+
+/** Sums the time of the rule passes while a release is timed. */
+function installRuleTiming(): void {
+  if (rulesTimed) return;
+  rulesTimed = true;
+  const pass = LayerInstance.prototype.applyAllRulesAt;
+  LayerInstance.prototype.applyAllRulesAt = function (this: LayerInstance, cx, cy, w, h) {
+    const start = performance.now();
+    try {
+      return pass.call(this, cx, cy, w, h);
+    } finally {
+      if (rulesMs !== null) rulesMs += performance.now() - start;
+    }
+  };
+}
 
 /**
  * Times the editor's handling of the next button release, which its document listener serves at once: from the
- * window's first listener of the press's end to its last listener of the release; the chunks redrawn from now on
- * are recorded.
+ * window's first listener of the press's end to its last listener of the release; the chunks redrawn and the time
+ * of the rule passes from now on are recorded.
  */
 export function armReleaseTiming(): void {
   installChunkRecord();
+  installRuleTiming();
   recording = {};
+  rulesMs = 0;
   if (!releaseTimed) {
     releaseTimed = true;
     window.addEventListener("pointerup", () => (releaseStart = performance.now()), { capture: true });
@@ -221,6 +241,13 @@ export function releaseFrame(): { ms: number; chunks: FrameChunks } {
   recording = null;
   if (releaseStart === 0 || releaseEnd < releaseStart) throw new Error("No button release was timed");
   return { ms: releaseEnd - releaseStart, chunks };
+}
+
+/** The time of the rule passes since the release timing was armed; ends their timing. */
+export function rulePassMs(): number {
+  const ms = rulesMs ?? 0;
+  rulesMs = null;
+  return ms;
 }
 
 /** Whether a layer of the level still shows chunks as they were before a change, drawn again over the next frames. */
@@ -426,6 +453,40 @@ export async function bareFrames(rebuilds: FrameChunks[], fill: CellArea | null 
   }
   s.app.canvas.style.display = "none";
   return times;
+}
+
+/**
+ * One bare frame of a whole-layer fill as a bare program draws it: the Walls values of `fill` written into a typed
+ * array of the level's cells, the array uploaded as one texture of a texel per cell, and the stage drawn with it.
+ */
+export async function bareFillFrame(fill: CellArea, value: number): Promise<number> {
+  const s = bare!;
+  const walls = layerOf(editor().curLevel!, "Walls");
+  const color = walls.def.intGridValues.find((v) => v.value === value)?.color ?? 0xffffff;
+  const renderer = s.app.renderer as WebGLRenderer;
+  s.app.canvas.style.display = "block";
+  await new Promise((r) => requestAnimationFrame(r));
+  const start = performance.now();
+  const w = walls.cWid;
+  const cells = new Uint32Array(w * walls.cHei);
+  // Opaque, in the bytes' order R, G, B, A.
+  const rgba = (0xff000000 | ((color & 0xff) << 16) | (color & 0xff00) | ((color >> 16) & 0xff)) >>> 0;
+  for (let cy = fill.top; cy <= fill.bottom; cy++) cells.fill(rgba, cy * w + fill.left, cy * w + fill.right + 1);
+  const source = new BufferImageSource({
+    resource: new Uint8Array(cells.buffer),
+    width: w,
+    height: walls.cHei,
+    scaleMode: "nearest",
+  });
+  const picture = new Sprite(new Texture({ source }));
+  picture.scale.set(walls.def.gridSize);
+  s.root.addChild(picture);
+  renderer.render(s.app.stage);
+  finishDrawing(renderer);
+  const ms = performance.now() - start;
+  picture.destroy({ texture: true, textureSource: true });
+  s.app.canvas.style.display = "none";
+  return ms;
 }
 
 /** Ends the bare stage and its application. */
