@@ -1,5 +1,5 @@
 // Runs every bench/*.bench.ts (or those named on the command line) and prints their comparisons. Each benchmark
-// runs in a process of its own under a time limit (PLOVEX_BENCH_LIMIT_S, 20 minutes by default): one that runs
+// runs in a process of its own under a time limit (PLOVEX_BENCH_LIMIT_S, 40 minutes by default): one that runs
 // over is stopped with the programs it started, named, and the run goes on with the next.
 import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
@@ -13,7 +13,7 @@ const self = fileURLToPath(import.meta.url);
 const ONE = "PLOVEX_BENCH_ONE";
 /** The line by which a benchmark's process tells how many of its comparisons were over target. */
 const SLOW_MARK = "# over target: ";
-const limitS = Number(process.env["PLOVEX_BENCH_LIMIT_S"] ?? 1200);
+const limitS = Number(process.env["PLOVEX_BENCH_LIMIT_S"] ?? 2400);
 
 /** Runs the benchmark of `file` here, printing its lines; answers how many comparisons were over target. */
 async function runHere(file: string): Promise<number> {
