@@ -7,8 +7,8 @@ import path from "node:path";
 import type { Locator } from "playwright-core";
 import { FieldDef } from "../src/data/def/FieldDef";
 import { fieldType } from "../src/plovex/FieldType";
-import { Pixels } from "../src/vk/Pixels";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { addTerrainTileset } from "../test-support/terrainTileset";
 import { EditorPanels } from "./editorPanels";
 import { hasVirtualDisplay, probeCaller } from "./PlovexHarness";
 
@@ -26,9 +26,7 @@ function writeProject(dir: string): string {
   });
   const walls = p.defs.getLayerDef("Walls")!;
   walls.addIntGridValue(0x4080ff, "water");
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Terrain", relPath: "terrain.png", pxWid: 128, pxHei: 128, tileGridSize: 16 });
-  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  addTerrainTileset(p, dir, "Ground");
   const mob = p.defs.createEntityDef();
   Object.assign(mob, { identifier: "Mob", resizableX: true, resizableY: true });
   for (let i = 0; i < 40; i++) {
@@ -40,11 +38,6 @@ function writeProject(dir: string): string {
   const li = p.worlds[0]!.levels[0]!.getLayerInstance(p.defs.getLayerDef("Things")!.uid);
   Object.assign(li.createEntityInstance(mob), { x: 32, y: 32 });
   p.tidy();
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | (((x >> 4) * 32) << 16) | (((y >> 4) * 32) << 8) | 0x80) >>> 0);
-  fs.writeFileSync(path.join(dir, "terrain.png"), px.toPNG());
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;
 }

@@ -5,7 +5,7 @@ import { beforeAll, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
-import { Pixels } from "../src/vk/Pixels";
+import { addTerrainTileset } from "../test-support/terrainTileset";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
@@ -16,15 +16,8 @@ const session = editorForFile("palette-view", writeProject, { problems });
 /** 8 × 8 tiles of 16 px, each its own colour. */
 function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Palette.plovex"), layers: ["Tiles:Ground"] });
-  const td = p.defs.createTilesetDef();
-  Object.assign(td, { identifier: "Terrain", relPath: "terrain.png", pxWid: 128, pxHei: 128, tileGridSize: 16 });
-  p.defs.getLayerDef("Ground")!.tilesetDefUid = td.uid;
+  addTerrainTileset(p, dir, "Ground");
   p.tidy();
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | (((x >> 4) * 32) << 16) | (((y >> 4) * 32) << 8) | 0x80) >>> 0);
-  fs.writeFileSync(path.join(dir, "terrain.png"), px.toPNG());
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;
 }
