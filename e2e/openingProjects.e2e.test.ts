@@ -2,12 +2,13 @@
 // or chosen with the home page's "Load" button, shows why over the home page; the new project's dialog starts in
 // the user's own folders; a project whose tileset image is missing opens marked changed; a crafted journal
 // of a save cut short puts no other file in a level file's place.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { journalDigest } from "../src/data/SaveJournal";
+import { startForTests } from "./programPerTest";
 import {
   loadPageTests,
   ROOT,
@@ -63,7 +64,9 @@ async function loadFromHome(name: string): Promise<void> {
   await page.locator(".fileDialogList li.file", { hasText: name }).dblclick();
 }
 
-beforeAll(async () => {
+/** Writes the test folder's files and starts the program on the unreadable one, as its command line names it. */
+async function start(): Promise<void> {
+  await plovex?.stop();
   const text = projectText(dir + "/" + FILES.truncated);
   fs.writeFileSync(dir + "/" + FILES.notJson, "these are my notes, not a project");
   fs.writeFileSync(dir + "/" + FILES.truncated, text.slice(0, Math.floor(text.length / 2)));
@@ -77,7 +80,17 @@ beforeAll(async () => {
   });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
-}, 90_000);
+}
+
+// Each test meets the program as it starts, the command line's project refused over the home page.
+startForTests(start, (used) => used);
+
+/** Closes the errors the command line's project shows at the start, for a test of something else. */
+async function pastStartErrors(): Promise<void> {
+  await expect.poll(projectErrors, { timeout: 20_000 }).not.toBeNull();
+  await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();
+  await expect.poll(projectErrors).toBeNull();
+}
 
 afterAll(async () => {
   await plovex?.stop();
@@ -92,14 +105,14 @@ describe("a project that cannot be read", () => {
       .toEqual([expect.stringMatching(/Notes\.plovex is damaged: it is not valid JSON.*open one of its backups/)]);
     expect(await plovex.page.locator("#page.home .recentFiles").count()).toBe(1);
     await shot("command-line");
-    await plovex.page.locator(".window.logPrint button", { hasText: "Close" }).click();
-    await expect.poll(projectErrors).toBeNull();
+    await pastStartErrors();
   });
 
   it.each([
     [FILES.truncated, /Cut\.plovex is damaged: it is not valid JSON.*line \d+,? column \d+.*open one of its backups/],
     [FILES.wrongType, "Couldn't read Int big"],
   ])("chosen with Load (%s), shows its errors over the home page", async (name, error) => {
+    await pastStartErrors();
     await loadFromHome(name);
     await expect.poll(projectErrors, { timeout: 20_000 }).toEqual([expect.stringMatching(error)]);
     expect(await plovex.page.locator("#page.home button.load").isVisible()).toBe(true);
@@ -113,6 +126,7 @@ describe("a project that cannot be read", () => {
 describe("a new project", () => {
   it("starts its save dialog in the user's documents or home folder, never in the program's", async () => {
     const page = plovex.page;
+    await pastStartErrors();
     await page.locator("#page.home button.new").click();
     await page.locator(".fileDialog").waitFor();
     const start = await page.locator(".fileDialogPath").inputValue();
@@ -128,6 +142,7 @@ describe("a new project", () => {
 describe("a project whose tileset image is missing", () => {
   it("opens asking for the image, marked changed", async () => {
     const page = plovex.page;
+    await pastStartErrors();
     await loadFromHome(FILES.missingImage);
     await waitForEditorPage(page);
     await page.locator(".window.lostFile").waitFor();
@@ -150,6 +165,7 @@ describe("a project whose tileset image is missing", () => {
 describe("a project shipped with a crafted journal", () => {
   it("opens without taking a hard link to another file for a level file, and names that link", async () => {
     const page = plovex.page;
+    await pastStartErrors();
     const folder = dir + "/crafted";
     const file = folder + "/Game.plovex";
     const texts = saveToTexts(makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true }));

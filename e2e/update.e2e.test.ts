@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -13,9 +14,10 @@ const call = probeCaller(() => plovex.page, "update");
 const logTexts = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
 const shot = (name: string) => plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 
-beforeAll(async () => {
+/** Starts the program on the home page, a newer release waiting on the code host; no release notes over it. */
+async function start(): Promise<void> {
+  await plovex?.stop();
   mkdirSync(shots, { recursive: true });
-  // A newer release waits on the code host; no release notes over the home page.
   plovex = await startPlovex([], {
     releaseTag: "v1.6.0",
     settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }),
@@ -24,7 +26,10 @@ beforeAll(async () => {
   await plovex.page.locator("#page.home").waitFor();
   await plovex.page.locator("#updateInstall button.proceed").waitFor();
   await loadPageTests(plovex.page);
-});
+}
+
+// Each test meets the offer as the start shows it: the tests take it up and hide it.
+startForTests(start, (used) => used);
 
 afterAll(async () => {
   await plovex?.stop();
@@ -64,7 +69,7 @@ describe("the update check at start, on Linux", () => {
 
   it("opens the download page from the update button, which then hides", async () => {
     await plovex.page.click("#updateInstall button.proceed");
-    await expect.poll(() => plovex.opened()).toEqual(["https://plovex.example/", "https://plovex.example/"]);
+    await expect.poll(() => plovex.opened()).toEqual(["https://plovex.example/"]);
     expect((await call("readOffer")).shown).toBe(false);
   });
 });
