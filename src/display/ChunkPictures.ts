@@ -130,33 +130,35 @@ export class ChunkPictures {
    */
   private drawPass(renderer: Renderer, batch: readonly Placement[], slotPx: number, out: Map<PictureRequest, Sprite>) {
     const across = Math.min(batch.length, PASS_SIDE);
-    const down = Math.ceil(batch.length / PASS_SIDE);
-    const scratch = scratchFor(renderer, across * slotPx, down * slotPx);
+    const rows = Math.ceil(batch.length / PASS_SIDE);
+    const scratch = scratchFor(renderer, across * slotPx, rows * slotPx);
     if (scratch === null) {
       for (const p of batch) if (p.target !== this.atlas) p.target.destroy(true);
       return;
     }
     const k = SAMPLES / this.cellSize;
+    // Where each node stands, taken before any moves, so that putting them back in ascending order restores it.
+    const homes = batch.map(({ request: { node } }) => ({
+      node,
+      parent: node.parent,
+      index: node.parent?.getChildIndex(node) ?? -1,
+      visible: node.visible,
+    }));
     const holder = new Container();
     // Drawn from holders of their own: the chunk's place in the scene must not move the picture.
-    const homes = batch.map((p, i) => {
-      const node = p.request.node;
-      const home = { parent: node.parent, index: node.parent?.getChildIndex(node) ?? -1, visible: node.visible };
+    batch.forEach((p, i) => {
       const frame = new Container();
       frame.scale.set(k);
       frame.position.set(
         (i % PASS_SIDE) * slotPx - p.request.covered.left * k,
         Math.floor(i / PASS_SIDE) * slotPx - p.request.covered.top * k,
       );
-      frame.addChild(node);
-      node.visible = true;
+      frame.addChild(p.request.node);
+      p.request.node.visible = true;
       holder.addChild(frame);
-      return home;
     });
     renderer.render({ container: holder, target: scratch, clear: true });
-    // Back in their places, in ascending order so that each index stands as it did.
-    const back = batch.map((p, i) => ({ node: p.request.node, ...homes[i]! })).sort((a, b) => a.index - b.index);
-    for (const b of back) {
+    for (const b of homes.sort((a, b) => a.index - b.index)) {
       b.node.visible = b.visible;
       if (b.parent !== null) b.parent.addChildAt(b.node, b.index);
     }
