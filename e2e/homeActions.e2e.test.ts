@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, ROOT, type PageTests, type RunningPlovex, startPlovex } from "./PlovexHarness";
 import { runHomeProbe } from "./homeFixture";
 
@@ -35,7 +36,13 @@ const uiState = (id: string) =>
 const note = (text: string) => plovex.page.locator(".notification", { hasText: text }).first().waitFor();
 const windows = () => probe((h) => h.openWindows());
 
-beforeAll(async () => {
+/** Starts the program on the home page over a fresh test folder: the tests import, save and replace in it. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(inApp, { recursive: true, force: true });
+  fs.mkdirSync(dir);
+  fs.mkdirSync(inApp);
   fs.writeFileSync(recent, "{}");
   fs.mkdirSync(dir + "/ogmo");
   for (const f of ["game.ogmo", "terrain.png"])
@@ -49,7 +56,9 @@ beforeAll(async () => {
   await plovex.page.locator("#page.home .samples li").waitFor();
   await loadPageTests(plovex.page);
   await probe((h) => h.recordLoads());
-});
+}
+
+startForTests(start, (used) => used);
 
 afterAll(async () => {
   await plovex?.stop();
@@ -235,7 +244,8 @@ describe("opening and importing", () => {
     await confirm.locator("button.cancel").click();
     await expect.poll(() => probe((h) => h.stepBar())).toBeNull();
     expect(fs.readFileSync(dir + "/ogmo/game.plovex", "utf8")).toBe("mine");
-    expect(await probe((h) => h.dialogs.asked.splice(0).map((d) => d[2]))).toEqual([dir + "/ogmo"]);
+    // No import chose a folder before on this program: the dialog starts in the test folder.
+    expect(await probe((h) => h.dialogs.asked.splice(0).map((d) => d[2]))).toEqual([dir]);
   });
 
   it("whose save fails closes the step bar and opens nothing", async () => {
