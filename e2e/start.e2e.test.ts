@@ -144,7 +144,7 @@ describe("the main process", () => {
     const file = path.join(plovex.userDataDir, "settings", "settings.cfg");
     await expect.poll(() => existsSync(file)).toBe(true);
     const settings = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
-    expect(Object.keys(settings)).toHaveLength(29);
+    expect(Object.keys(settings)).toHaveLength(30);
     expect(settings["navigationKeys"]).toEqual({
       __jsonEnum: "NavigationKeys",
       v: expect.stringMatching(/^(Wasd|Zqsd)$/),

@@ -262,6 +262,7 @@ export async function reloadCase(dir: string, result: string, isInitial: boolean
     return realBuild(onComplete, runImmediately);
   };
   td.importAtlasImage = () => RESULTS[result]!;
+  const decoCacheBefore = deco.autoTilesCache;
   const before = Modal.ALL.length;
   const logged = App.LOG.entries.length;
   const answer = ed.reloadTileset(td, isInitial);
@@ -285,7 +286,8 @@ export async function reloadCase(dir: string, result: string, isInitial: boolean
     opened,
     builds,
     events: takeEvents().filter((e) => e.startsWith("TilesetImageLoaded")),
-    decoCacheDropped: deco.autoTilesCache === null,
+    // A remap drops the rule tiles; the histories' restart may place them again at once, never the old ones.
+    decoCacheDropped: deco.autoTilesCache !== decoCacheBefore,
     groundCacheKept: ground.autoTilesCache !== null || !ground.def.isAutoLayer(),
   };
 }

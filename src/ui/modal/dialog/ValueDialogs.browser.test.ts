@@ -29,7 +29,7 @@ describe("the input dialog and the IntGrid value picker", () => {
     expect(r.listed).toEqual([
       ["< Any other IntGrid value >", "0", "", ""],
       ["wall (1)", "1", "", "rgb(17, 34, 51)"],
-      ["2 (current)", "2", "active", "rgb(255, 128, 0)"],
+      ["2 (current)", "2", "active onLight", "rgb(255, 128, 0)"],
     ]);
     expect(r.picked).toEqual({ picks: [1], closing: true });
     expect(r.noMark).toBe(0);
