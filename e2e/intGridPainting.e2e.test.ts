@@ -1,12 +1,13 @@
 // Painting IntGrid values with the real mouse in the editor: strokes, Shift rectangles, a Shift-click fill, a right
 // drag erasing; the fed automatic layer follows after every frame; undo and redo take whole gestures; the saved
 // file holds the values; the automatic layer refuses edits.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Bresenham } from "../src/vk/Bresenham";
 import { Pixels } from "../src/vk/Pixels";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, probeCaller, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -58,87 +59,101 @@ function filledFrom(rows: string[], start: [number, number], value: string): str
   return grid.map((r) => r.join(""));
 }
 
-beforeAll(async () => {
+/** Starts the program and opens the painting project on the tileset's picture. */
+async function start(): Promise<void> {
+  await plovex?.stop();
   const px = Pixels.alloc(32, 32);
   for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) px.setPixel(x, y, 0xff336699);
-  fs.mkdirSync(path.join(dir, "tiles"));
+  fs.mkdirSync(path.join(dir, "tiles"), { recursive: true });
   fs.writeFileSync(path.join(dir, "tiles", "cave.png"), px.toPNG());
   plovex = await startPlovex();
   await loadPageTests(plovex.page);
   await paint("paintOpen", dir);
-}, 90_000);
+}
+
+// Each test paints on the layer as it opens, with an undo history of its own.
+startForTests(start, (used) => used);
 
 afterAll(async () => {
   await plovex?.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe("painting an IntGrid layer with the mouse", () => {
-  const states: string[][] = [];
+/** A fast diagonal stroke: one pointer event per 5 cells. */
+const STROKE: ReadonlyArray<[number, number]> = [
+  [0, 0],
+  [5, 2],
+  [10, 4],
+  [15, 6],
+];
 
+/**
+ * Paints the gestures of the first test on the layer as opened: the stroke, a Shift rectangle, a ring with a
+ * Shift-click fill inside it, a right drag erasing across the stroke. The walls before and after each gesture.
+ */
+async function paintGestures(): Promise<string[][]> {
+  const states: string[][] = [];
+  states.push(await paint("walls"));
+  await drag([...STROKE]);
+  states.push(await paint("walls"));
+
+  // A Shift rectangle, then a ring with a Shift-click fill inside it.
+  await drag(
+    [
+      [1, 8],
+      [4, 10],
+    ],
+    "left",
+    true,
+  );
+  states.push(await paint("walls"));
+  await drag(
+    [
+      [12, 7],
+      [18, 11],
+    ],
+    "left",
+    true,
+  );
+  states.push(await paint("walls"));
+  await drag(
+    [
+      [13, 8],
+      [17, 10],
+    ],
+    "right",
+    true,
+  );
+  states.push(await paint("walls"));
+  await drag([[15, 9]], "left", true);
+  states.push(await paint("walls"));
+  // A right drag erasing across the stroke.
+  await drag(
+    [
+      [2, 0],
+      [2, 3],
+    ],
+    "right",
+  );
+  states.push(await paint("walls"));
+  return states;
+}
+
+describe("painting an IntGrid layer with the mouse", () => {
   it("paints, fills and erases exactly the gestures' cells, the automatic layer in step after every frame", async () => {
-    states.push(await paint("walls"));
-    // A fast diagonal stroke: one pointer event per 5 cells.
-    const path: Array<[number, number]> = [
-      [0, 0],
-      [5, 2],
-      [10, 4],
-      [15, 6],
-    ];
-    await drag(path);
+    const states = await paintGestures();
     const line = new Set<string>();
-    for (let i = 1; i < path.length; i++)
+    for (let i = 1; i < STROKE.length; i++)
       Bresenham.iterateThinLine(
-        path[i - 1]![0],
-        path[i - 1]![1],
-        path[i]![0],
-        path[i]![1],
+        STROKE[i - 1]![0],
+        STROKE[i - 1]![1],
+        STROKE[i]![0],
+        STROKE[i]![1],
         (x, y) => void line.add(`${x},${y}`),
       );
     const painted: string[] = [];
-    (await paint("walls")).forEach((row, cy) => [...row].forEach((c, cx) => c !== "." && painted.push(`${cx},${cy}`)));
+    states[1]!.forEach((row, cy) => [...row].forEach((c, cx) => c !== "." && painted.push(`${cx},${cy}`)));
     expect(painted.sort()).toEqual([...line].sort());
-    states.push(await paint("walls"));
-
-    // A Shift rectangle, then a ring with a Shift-click fill inside it.
-    await drag(
-      [
-        [1, 8],
-        [4, 10],
-      ],
-      "left",
-      true,
-    );
-    states.push(await paint("walls"));
-    await drag(
-      [
-        [12, 7],
-        [18, 11],
-      ],
-      "left",
-      true,
-    );
-    states.push(await paint("walls"));
-    await drag(
-      [
-        [13, 8],
-        [17, 10],
-      ],
-      "right",
-      true,
-    );
-    states.push(await paint("walls"));
-    await drag([[15, 9]], "left", true);
-    states.push(await paint("walls"));
-    // A right drag erasing across the stroke.
-    await drag(
-      [
-        [2, 0],
-        [2, 3],
-      ],
-      "right",
-    );
-    states.push(await paint("walls"));
     if (shotDir !== undefined) await plovex.page.screenshot({ path: `${shotDir}/paint-gestures.png` });
 
     const [, , rect, ring, hollow, fill, erase] = states as [
@@ -165,6 +180,7 @@ describe("painting an IntGrid layer with the mouse", () => {
   }, 120_000);
 
   it("undoes and redoes one gesture per Ctrl+Z and Ctrl+Y (Ctrl+Shift+Z redoes nothing), automatic tiles included; Ctrl+S saves the values", async () => {
+    const states = await paintGestures();
     for (let i = states.length - 2; i >= 0; i--) {
       await plovex.page.keyboard.press("Control+z");
       await checkFrame(`undo ${i}`);
