@@ -192,6 +192,7 @@ export class TileChunks extends Container {
   private renew(indexes: readonly number[], far: boolean): void {
     const deadline = performance.now() + RENEW_BUDGET_MS;
     let at = 0;
+    const renewed: number[] = [];
     while (at < indexes.length && performance.now() < deadline) {
       const group = indexes.slice(at, at + RENEW_STEP);
       at += group.length;
@@ -199,8 +200,10 @@ export class TileChunks extends Container {
       for (const i of group) this.destroyPiece(i);
       this.install(fresh);
       for (const p of fresh.values()) this.show(p, true, far);
-      if (far) this.picture([...fresh.keys()]);
+      renewed.push(...fresh.keys());
     }
+    // Pictured together: a few passes of the device for all of them.
+    if (far) this.picture(renewed);
     this.leftStale = at < indexes.length;
   }
 
