@@ -6,7 +6,8 @@ import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { selectionSession } from "./selectionSession";
 
-const session = selectionSession("edits", writeProject);
+// Each test makes the copy it moves, resizes or deletes on the project as written.
+const session = selectionSession("edits", writeProject, { afreshEachTest: true });
 const { sel, frames, at, shot } = session;
 
 /** One resizable "Crate" of 16 × 16 at (32, 32) of a 256 × 160 level, on the current Entities layer. */
@@ -57,19 +58,40 @@ const key = async (k: string) => {
   await frames();
 };
 
+/** A Ctrl+Alt drag of the crate one cell and a bit to the right: the copy stands at (64, 32). */
+async function copyCrate(): Promise<void> {
+  const [x, y] = await at(40, 40);
+  const [tx] = await at(72, 40);
+  await session.plovex.page.mouse.move(x, y);
+  await session.plovex.page.keyboard.down("Control");
+  await session.plovex.page.keyboard.down("Alt");
+  await session.plovex.page.mouse.down();
+  await session.plovex.page.mouse.move(tx, y, { steps: 6 });
+  await session.plovex.page.mouse.up();
+  await session.plovex.page.keyboard.up("Alt");
+  await session.plovex.page.keyboard.up("Control");
+  await frames();
+}
+
+/** Selects the copy and drags its right handle to x 96: the copy becomes 32 wide. */
+async function resizeCopy(): Promise<void> {
+  await click(72, 40);
+  expect(await sel("selected")).toEqual(["Entity Crate"]);
+  await frames();
+  const handle = await sel("handlePage", "Right");
+  expect(handle).not.toBeNull();
+  const [hx, hy] = handle!;
+  const [tx] = await at(96, 40);
+  await session.plovex.page.mouse.move(hx, hy);
+  await session.plovex.page.mouse.down();
+  await session.plovex.page.mouse.move(tx, hy, { steps: 6 });
+  await session.plovex.page.mouse.up();
+  await frames();
+}
+
 describe("moving, resizing and deleting with the real mouse", () => {
   it("a Ctrl+Alt drag copies the entity: one undo step, redone, saved", async () => {
-    const [x, y] = await at(40, 40);
-    const [tx] = await at(72, 40);
-    await session.plovex.page.mouse.move(x, y);
-    await session.plovex.page.keyboard.down("Control");
-    await session.plovex.page.keyboard.down("Alt");
-    await session.plovex.page.mouse.down();
-    await session.plovex.page.mouse.move(tx, y, { steps: 6 });
-    await session.plovex.page.mouse.up();
-    await session.plovex.page.keyboard.up("Alt");
-    await session.plovex.page.keyboard.up("Control");
-    await frames();
+    await copyCrate();
     await shot("copied");
     expect(await sel("entities", "Things")).toEqual([
       [32, 32, 16, 16],
@@ -85,18 +107,8 @@ describe("moving, resizing and deleting with the real mouse", () => {
   });
 
   it("dragging a handle of the selected entity resizes it: one undo step, redone, saved", async () => {
-    await click(72, 40);
-    expect(await sel("selected")).toEqual(["Entity Crate"]);
-    await frames();
-    const handle = await sel("handlePage", "Right");
-    expect(handle).not.toBeNull();
-    const [hx, hy] = handle!;
-    const [tx] = await at(96, 40);
-    await session.plovex.page.mouse.move(hx, hy);
-    await session.plovex.page.mouse.down();
-    await session.plovex.page.mouse.move(tx, hy, { steps: 6 });
-    await session.plovex.page.mouse.up();
-    await frames();
+    await copyCrate();
+    await resizeCopy();
     await shot("resized");
     expect(await sel("entities", "Things")).toEqual([
       [32, 32, 16, 16],
@@ -112,6 +124,8 @@ describe("moving, resizing and deleting with the real mouse", () => {
   });
 
   it("Delete removes the selected entity: one undo step, redone, saved", async () => {
+    await copyCrate();
+    await resizeCopy();
     await click(40, 40);
     expect(await sel("selected")).toEqual(["Entity Crate"]);
     await key("Delete");

@@ -1,7 +1,7 @@
 // The running program for the selection's e2e tests: the editor open on a project written into a fresh folder, the
 // level framed at zoom 2, the probes at hand; everything stops and the folder goes when the file's tests end.
 import path from "node:path";
-import { editorForFile } from "./editorSession";
+import { editorForFile, type EditorFileOptions } from "./editorSession";
 import { probeCaller, type RunningPlovex } from "./PlovexHarness";
 
 export interface SelectionSession {
@@ -18,8 +18,12 @@ export interface SelectionSession {
 }
 
 /** Registers the start and the stop; `write` gets the folder and gives the project file to open. */
-export function selectionSession(prefix: string, write: (dir: string) => string): SelectionSession {
-  const session = editorForFile(prefix, write, { zoom: 2 });
+export function selectionSession(
+  prefix: string,
+  write: (dir: string) => string,
+  options: Pick<EditorFileOptions, "afreshEachTest"> = {},
+): SelectionSession {
+  const session = editorForFile(prefix, write, { zoom: 2, ...options });
   const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
   const sel = probeCaller(() => session.plovex.page, "selection");
   const mouse = probeCaller(() => session.plovex.page, "mouse");
