@@ -13,7 +13,7 @@ import { probeCaller } from "./PlovexHarness";
 type Rgb = [number, number, number];
 
 const problems: string[] = [];
-const session = editorForFile("image-reload", writeProject, { problems });
+const session = editorForFile("image-reload", writeProject, { problems, afreshEachTest: true });
 const imagePath = () => path.join(session.dir, "tiles", "cave.png");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const mouse = probeCaller(() => session.plovex.page, "mouse");
@@ -129,11 +129,11 @@ describe("a tileset image rewritten on disk", () => {
     await expect.poll(() => reload("newNotices")).toContainEqual(expect.stringContaining("Retrying (1/3)..."));
     expect((await reload("newNotices")).filter((n) => n.includes("Image updated"))).toEqual([]);
     expect(await reload("windowTexts")).toEqual([]);
-    await expectBothShow(BLUE);
+    await expectBothShow(RED);
 
     // Still the cached image, so the complete file replaces it.
-    fs.writeFileSync(imagePath(), cavePng(RED));
-    await expectBothShow(RED);
+    fs.writeFileSync(imagePath(), cavePng(BLUE));
+    await expectBothShow(BLUE);
     const notices = await reload("newNotices");
     expect(notices).toContainEqual(expect.stringContaining("Image updated: cave.png"));
     expect(notices.filter((n) => n.includes("Unknown watched image"))).toEqual([]);
