@@ -12,7 +12,7 @@ import { EditorPanels } from "./editorPanels";
 import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-const ui = EditorPanels.onProject("new-user", writeProject, { zoom: null });
+const ui = EditorPanels.onProject("new-user", writeProject, { zoom: null, afreshEachTest: true });
 const file = path.join(ui.dir, "Game.plovex");
 const world = probeCaller(() => ui.page, "world");
 const mouse = probeCaller(() => ui.page, "mouse");
@@ -85,7 +85,7 @@ describe("a level's size field", { timeout: 120_000 }, () => {
   it.each(["abc", "", "px"])(
     "refuses %j, which holds no number, with a message, and the level keeps its size and entities",
     async (text) => {
-      if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+      await ui.open("c", "levelInstancePanel");
       await levelPanel("input[name=pxWid]").fill(text);
       await ui.page.keyboard.press("Enter");
       await ui.page.locator(".notification", { hasText: "A level size is a number of pixels." }).last().waitFor();
@@ -100,7 +100,7 @@ describe("a level's size field", { timeout: 120_000 }, () => {
     ["3", 16],
     ["-50", 16],
   ])("clamps %s to %i px under the resize's undo bar, which Ctrl+Z takes back", async (text, stored) => {
-    if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+    await ui.open("c", "levelInstancePanel");
     await levelPanel("input[name=pxWid]").fill(text);
     await ui.page.keyboard.press("Enter");
     await expect.poll(async () => (await curLevel())?.rect).toEqual([0, 0, stored, 256]);
@@ -115,7 +115,7 @@ describe("a level's size field", { timeout: 120_000 }, () => {
   });
 
   it("resizes on a valid size, under a bar that tells the level's undo takes it back too, as Ctrl+Z does", async () => {
-    if ((await levelPanel("").count()) === 0) await ui.open("c", "levelInstancePanel");
+    await ui.open("c", "levelInstancePanel");
     await levelPanel("input[name=pxWid]").fill("128");
     await ui.page.keyboard.press("Enter");
     await expect.poll(curLevel).toMatchObject({ rect: [0, 0, 128, 256], entities: 1 });
@@ -203,7 +203,7 @@ describe("auto-chaining across the entity palette", { timeout: 120_000 }, () => 
       ["Lever", 40, 200],
       ["Chest", 200, 200],
     ]);
-    const things = await savedFields(5);
+    const things = await savedFields(4);
     const lever = things.find((e) => e.__identifier === "Lever")!;
     const chest = things.find((e) => e.__identifier === "Chest")!;
     expect(lever.fieldInstances.map((f) => [f.__identifier, f.__value])).toEqual([
@@ -217,7 +217,7 @@ describe("auto-chaining across the entity palette", { timeout: 120_000 }, () => 
       ["Chest", 120, 72],
       ["Gate", 200, 72],
     ]);
-    const things = await savedFields(8);
+    const things = await savedFields(5);
     const gates = things.filter((e) => e.__identifier === "Gate");
     expect(gates.map((g) => g.fieldInstances.map((f) => [f.__identifier, f.__value]))).toEqual([
       [["next", expect.objectContaining({ entityIid: gates[1]!.iid })]],
@@ -282,6 +282,7 @@ describe("the project panel", { timeout: 120_000 }, () => {
 
   it("hides the PNG export rows while the simple export is on, and shows them again without it", async () => {
     const shown = (selector: string) => ui.in("editProject", selector).first().isVisible();
+    await ui.open("p", "editProject");
     await ui.in("editProject", "#simplifiedExport").check();
     await expect.poll(() => shown("dt.pngRow")).toBe(false);
     expect(await ui.in("editProject", "dl.projectForm").textContent()).not.toMatch(/Written by the super simple/);
