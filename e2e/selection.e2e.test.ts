@@ -7,7 +7,8 @@ import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { pagePixel } from "./pagePixel";
 import { selectionSession } from "./selectionSession";
 
-const session = selectionSession("selection", writeProject);
+// Each test meets the rock where the project has it, in a program of its own; the tests after the drag make it first.
+const session = selectionSession("selection", writeProject, { afreshEachTest: true });
 const { sel, frames, at, shot } = session;
 
 /** One rock cell at (2, 2) of a 256 × 160 level. */
@@ -27,33 +28,52 @@ function writeProject(dir: string): string {
 /** The colour of one page pixel, read back from a screenshot. */
 const pixel = (x: number, y: number) => pagePixel(session.plovex.page, x, y);
 
+/** Presses Alt and the button on the rock at (2, 2). */
+async function pressOnRock(): Promise<void> {
+  const [x, y] = await at(40, 40);
+  await session.plovex.page.mouse.move(x, y);
+  await session.plovex.page.keyboard.down("Alt");
+  await session.plovex.page.mouse.down();
+  await frames();
+}
+
+/** With the rock pressed, drags the pointer 12 level px (24 page px at zoom 2) to the right. */
+async function dragOneCell(): Promise<void> {
+  const [x, y] = await at(40, 40);
+  await session.plovex.page.mouse.move(x + 6, y);
+  await session.plovex.page.mouse.move(x + 12, y);
+  await session.plovex.page.mouse.move(x + 24, y);
+  await frames();
+}
+
+async function release(): Promise<void> {
+  await session.plovex.page.mouse.up();
+  await session.plovex.page.keyboard.up("Alt");
+  await frames();
+}
+
+/** An Alt drag of the rock one cell to the right: it stands at (3, 2), selected. */
+async function moveRock(): Promise<void> {
+  await pressOnRock();
+  await dragOneCell();
+  await release();
+}
+
 describe("selecting and moving with the real mouse", () => {
-  it("an Alt press selects the cell under the pointer", async () => {
-    const [x, y] = await at(40, 40);
-    await session.plovex.page.mouse.move(x, y);
-    await session.plovex.page.keyboard.down("Alt");
-    await session.plovex.page.mouse.down();
-    await frames();
+  it("an Alt press selects the cell under the pointer; a 12 px drag shows the ghost one cell on, and the release moves the cell there", async () => {
+    await pressOnRock();
     await shot("alt-press");
     expect(await sel("selected")).toEqual(["GridCell Walls 2,2"]);
-  });
-
-  it("a 12 px drag shows the ghost one cell on, and the release moves the cell there", async () => {
-    const [x, y] = await at(40, 40);
-    await session.plovex.page.mouse.move(x + 6, y);
-    await session.plovex.page.mouse.move(x + 12, y);
-    await session.plovex.page.mouse.move(x + 24, y);
-    await frames();
+    await dragOneCell();
     await shot("ghost");
     expect(await sel("ghost")).toEqual({ visible: true, x: 48, y: 32 });
-    await session.plovex.page.mouse.up();
-    await session.plovex.page.keyboard.up("Alt");
-    await frames();
+    await release();
     expect(await sel("intGridRow", "Walls", 2, 1, 4)).toEqual([0, 0, 1, 0]);
     expect(await sel("selected")).toEqual(["GridCell Walls 3,2"]);
   });
 
   it("outlines the selected cell in the selection colour, then black", async () => {
+    await moveRock();
     const [fx, fy] = await at(200, 140);
     await session.plovex.page.mouse.move(fx, fy);
     await frames();
@@ -67,6 +87,7 @@ describe("selecting and moving with the real mouse", () => {
   });
 
   it("an Alt+Shift drag beside the selection adds a light-blue area of empty space", async () => {
+    await moveRock();
     await sel("setEmptySpaceSelection", true);
     const [x0, y0] = await at(120, 80);
     const [x1, y1] = await at(180, 120);
@@ -92,6 +113,7 @@ describe("selecting and moving with the real mouse", () => {
     "Ctrl+A with %s focused selects all with its notice, not the page's texts; Escape clears",
     async (focus) => {
       const page = session.plovex.page;
+      await moveRock();
       await page.evaluate(() => {
         (document.activeElement as HTMLElement | null)?.blur();
         getSelection()?.removeAllRanges();
