@@ -1,7 +1,7 @@
 // Saving, closing and backups in the running editor: save as into a new folder and reopening it, the vanished
 // file and application folder guards, the close question, a crash backup restored over its project, and a save's
 // backup, made and failed.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -11,19 +11,24 @@ import { loadPageTests, ROOT, startPlovex, type PageTests, type RunningPlovex } 
 
 type Tests = { plovexTests: PageTests };
 type Saving = PageTests["saving"];
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-saving-")).split(path.sep).join("/");
+const root = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-saving-"));
 fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
 const inApp = fs
   .mkdtempSync(path.join(ROOT, ".tmp", "saving-"))
   .split(path.sep)
   .join("/");
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
-const gamePath = dir + "/a/Game.plovex";
+// Each test has a folder of its own, with the project written afresh: `dir`, and the project file in it.
+let dir = "";
+let gamePath = "";
 let iid = "";
 let plovex: RunningPlovex;
 const problems: string[] = [];
 
+/** Writes the project into a new folder, which becomes `dir`. */
 function writeProject(): void {
+  dir = fs.mkdtempSync(path.join(root, "t-")).split(path.sep).join("/");
+  gamePath = dir + "/a/Game.plovex";
   const p = makeProject({ path: gamePath, layers: ["IntGrid:Walls", "Tiles:Ground"], levels: 2, externalLevels: true });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Cave", relPath: "tiles/cave.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
@@ -85,21 +90,41 @@ beforeAll(async () => {
   await editorOn(gamePath);
 }, 90_000);
 
+let testsRun = 0;
+beforeEach(async () => {
+  if (testsRun++ === 0) return;
+  // The page the test before left (the home page, or any project) opens the project as written, with no file
+  // dialog answers or save outcomes left over.
+  writeProject();
+  await probe((s) => {
+    s.takeOutcomes();
+    s.answerFileDialogs([]);
+  });
+  await probe((s, a) => s.openProject(a), gamePath);
+  await editorOn(gamePath);
+}, 90_000);
+
 afterAll(async () => {
   await plovex?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(root, { recursive: true, force: true });
   fs.rmSync(inApp, { recursive: true, force: true });
 });
+
+/** Saves the open project as b/deeper/Copy.plovex, a folder it makes; the copy's file. */
+async function saveAsCopy(): Promise<string> {
+  await probe((s) => s.markUnsaved());
+  const copy = dir + "/b/deeper/Copy.plovex";
+  fs.mkdirSync(dir + "/b/deeper", { recursive: true });
+  await probe((s, a) => s.answerFileDialogs([a]), copy);
+  await probe((s) => s.save(true));
+  await settled();
+  return copy;
+}
 
 // Each step waits on the real program, which a loaded machine slows down.
 describe("saving", { timeout: 90_000 }, () => {
   it("saves as into a new folder: paths remapped, the outcome reported, the copy reopens with its levels and images", async () => {
-    await probe((s) => s.markUnsaved());
-    const copy = dir + "/b/deeper/Copy.plovex";
-    fs.mkdirSync(dir + "/b/deeper", { recursive: true });
-    await probe((s, a) => s.answerFileDialogs([a]), copy);
-    await probe((s) => s.save(true));
-    await settled();
+    const copy = await saveAsCopy();
     expect(await probe((s) => s.askedFileDialogs())).toEqual([["save", [".plovex", ".json"], dir + "/a"]]);
     expect(await probe((s) => s.takeOutcomes())).toEqual([true]);
     const s = await state();
@@ -123,7 +148,8 @@ describe("saving", { timeout: 90_000 }, () => {
   });
 
   it("asks about a vanished file, then opens the save-as dialog in its folder; cancelling leaves it unsaved", async () => {
-    const copy = dir + "/b/deeper/Copy.plovex";
+    const copy = await saveAsCopy();
+    expect(await probe((s) => s.takeOutcomes())).toEqual([true]);
     fs.renameSync(copy, copy + ".moved");
     await probe((s) => s.answerFileDialogs([null]));
     await probe((s) => s.save(false));
@@ -183,17 +209,22 @@ describe("closing", { timeout: 90_000 }, () => {
 describe("backups", { timeout: 90_000 }, () => {
   const crashDir = () => `${dir}/a/Game/backups/${iid}_2026-12-27_05-00-00_crash`;
 
-  it("refuses to relink a backup to another project's file", async () => {
+  /** Writes a crash backup of the project, one level 336 px wide, and opens it. */
+  async function openCrashBackup(): Promise<void> {
     fs.mkdirSync(crashDir(), { recursive: true });
-    const backup = JSON.parse(fs.readFileSync(gamePath, "utf8")) as Record<string, unknown>;
     // The backup holds the unsaved work: its levels live in the project file.
     const p = makeProject({ path: crashDir() + "/Game.plovex", layers: ["IntGrid:Walls"], levels: 1 });
     p.iid = iid;
     p.worlds[0]!.levels[0]!.pxWid = 336;
     fs.writeFileSync(crashDir() + "/Game.plovex", saveAfresh(p).project);
-    fs.writeFileSync(dir + "/other.plovex", JSON.stringify({ ...backup, iid: "another" }));
     await probe((s, a) => s.openProject(a), crashDir() + "/Game.plovex");
     await editorOn(crashDir() + "/Game.plovex");
+  }
+
+  it("refuses to relink a backup to another project's file", async () => {
+    const backup = JSON.parse(fs.readFileSync(gamePath, "utf8")) as Record<string, unknown>;
+    fs.writeFileSync(dir + "/other.plovex", JSON.stringify({ ...backup, iid: "another" }));
+    await openCrashBackup();
     await probe((s, a) => s.answerFileDialogs([a]), dir + "/other.plovex");
     await probe((_s, _a, t) => t.editorProbe.editor().onBackupRelink());
     expect(await windowTexts()).toContain("The select project doesn't match this backup.");
@@ -210,6 +241,7 @@ describe("backups", { timeout: 90_000 }, () => {
   });
 
   it("leaving through Yes stays when the save turns into a restore, which first asks for the original", async () => {
+    await openCrashBackup();
     await probe((s) => s.markUnsaved());
     await probe((s) => s.closeEditor());
     await click("Yes");
@@ -221,6 +253,7 @@ describe("backups", { timeout: 90_000 }, () => {
   });
 
   it("a save on a crash backup locates the original, confirms, writes over it and removes the crash folder", async () => {
+    await openCrashBackup();
     const backupBanners = () => plovex.page.locator("#permanentNotifications > li#backup").count();
     expect(await backupBanners()).toBe(1);
     await probe((s) => s.setWorldMode(true));
