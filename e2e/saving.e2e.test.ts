@@ -317,6 +317,8 @@ describe("backups", { timeout: 90_000 }, () => {
     fs.rmSync(dir + "/b/Game/Level_2.plovexl");
     fs.symlinkSync(dir + "/b/gone.plovexl", dir + "/b/Game/Level_2.plovexl");
     await new Promise((r) => setTimeout(r, 1100));
+    // The log is the program's: only what this save wrote counts.
+    const logBefore = (await probe((_s, _a, t) => t.logTexts())).length;
     await probe((s) => s.markUnsaved());
     await probe((s) => s.save(false));
     await settled();
@@ -324,7 +326,9 @@ describe("backups", { timeout: 90_000 }, () => {
     expect(await windowTexts()).toContain("Backup failed!");
     await shot("backupFailed");
     expect(fs.readdirSync(backups)).toEqual([made]);
-    const logged = await probe((_s, _a, t) => t.logTexts().filter((l) => l.includes("Failed to backup file")));
+    const logged = (await probe((_s, _a, t) => t.logTexts()))
+      .slice(logBefore)
+      .filter((l) => l.includes("Failed to backup file"));
     expect(logged.map((l) => l.slice(l.indexOf("|") + 1))).toEqual(["Failed to backup file: Level_2.plovexl"]);
     await click("Cancel");
   });
