@@ -1,7 +1,7 @@
-// Faults met by using the program, one session from the home page on: questions closed without a button, a project
-// whose field values were stored in the wrong form, Ctrl+S during a progress window, and a fault while a window
-// is built on demand.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// Faults met by using the program from the home page on: questions closed without a button, a project whose field
+// values were stored in the wrong form, Ctrl+S during a progress window, and a fault while a window is built on
+// demand.
+import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,6 +17,7 @@ import {
   type RunningPlovex,
   waitForEditorPage,
 } from "./PlovexHarness";
+import { startForTests } from "./programPerTest";
 
 type Tests = { plovexTests: PageTests };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-faults-")).split(path.sep).join("/");
@@ -88,8 +89,14 @@ function writeDamagedProject(): void {
   fs.writeFileSync(gamePath, JSON.stringify(json));
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(dir + "/ogmo");
+/** Where the program is: on the home page as it started, in the editor on the game, or on the crash page. */
+let at: "home" | "editor" | "crashed" = "home";
+
+/** Writes the files afresh into the emptied folder and starts the program on its home page. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir + "/ogmo", { recursive: true });
   for (const f of ["game.ogmo", "terrain.png"])
     fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
   fs.cpSync(path.join(ROOT, "src/importer/fixtures/ogmo/levels"), path.join(dir, "ogmo/levels"), { recursive: true });
@@ -100,11 +107,49 @@ beforeAll(async () => {
     recentProjects: [gamePath],
     lastUiDirs: [{ uiId: "ImportOgmo", path: dir + "/ogmo" }],
   };
+  problems.length = 0;
   plovex = await startPlovex([], { settings: JSON.stringify(settings) });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await plovex.page.locator("#page.home .recentFiles li").first().waitFor();
   await loadPageTests(plovex.page);
-}, 90_000);
+  at = "home";
+}
+
+const program = startForTests(start, () => at === "crashed");
+
+/** The home page as the program starts, with the game's files as written. */
+async function atHome(): Promise<void> {
+  if (at !== "home") await program.fresh();
+}
+
+/** Opens the game from the home page's recent files, as written unless it was saved since. */
+async function openGame(): Promise<void> {
+  const p = plovex.page;
+  await p.locator("#page.home .recentFiles li", { hasText: "Game" }).first().click();
+  await waitForEditorPage(p);
+  await p.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
+    timeout: 20_000,
+  });
+  at = "editor";
+  await mouse("settleView", null);
+}
+
+/** The editor on the game, opened from the home page unless it already is. */
+async function inEditor(): Promise<void> {
+  if (at !== "editor") await openGame();
+}
+
+/** Unsaved work: a wall painted with the mouse. */
+async function paintWall(): Promise<void> {
+  const p = plovex.page;
+  await p.keyboard.press("2");
+  const [x, y] = await mouse("pageOfLevel", 40, 8);
+  // The new layer's tool takes the pointer from the next frame on.
+  await mouse("afterFrame");
+  await p.mouse.click(x, y);
+  // The canvas's presses reach the tool in the next frame: the layer changes only once the wall is there.
+  await expect.poll(() => faults("needsSaving")).toBe(true);
+}
 
 afterAll(async () => {
   await plovex?.stop();
@@ -116,6 +161,7 @@ describe("the question of an Ogmo import over a project of the same name", () =>
     ["a click beside it", () => plovex.page.mouse.click(8, 780)],
     ["Escape", () => plovex.page.keyboard.press("Escape")],
   ])("closed by %s cancels the import: the step bar goes and nothing stays locked", async (way, dismiss) => {
+    await atHome();
     const p = plovex.page;
     await p.locator("button.import").click();
     await p.locator(".window.contextMenu button", { hasText: "Ogmo 3 project" }).click();
@@ -133,14 +179,9 @@ describe("the question of an Ogmo import over a project of the same name", () =>
 
 describe("a project whose field values were stored under the wrong tags, opened afterwards", () => {
   it("opens in full, and Ctrl+S writes its values in their own form", async () => {
-    const p = plovex.page;
-    await p.locator("#page.home .recentFiles li", { hasText: "Game" }).first().click();
-    await waitForEditorPage(p);
-    await p.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
-      timeout: 20_000,
-    });
-    await mouse("settleView", null);
-    await p.keyboard.press("Control+s");
+    await atHome();
+    await openGame();
+    await plovex.page.keyboard.press("Control+s");
     await notice("Saved project");
     const saved = JSON.parse(fs.readFileSync(gamePath, "utf8")) as Record<string, any>;
     const values = (
@@ -163,6 +204,7 @@ describe("a project whose field values were stored under the wrong tags, opened 
 
 describe("Ctrl+S during a progress window", () => {
   it("says it waits, and saves once the window has ended", async () => {
+    await inEditor();
     const p = plovex.page;
     const before = (await savedLines()).length;
     await faults("startHeldProgress", "Baking layers");
@@ -198,6 +240,7 @@ describe("a question of the editor", () => {
       },
     ],
   ])("closed by %s keeps the layer's tileset and shows it again", async (_way, dismiss) => {
+    await inEditor();
     await plovex.page.keyboard.press("1");
     expect(await shownTileset()).toBe("Cave (default)");
     await askForBigTileset();
@@ -207,15 +250,9 @@ describe("a question of the editor", () => {
   });
 
   it("closed with the window asks about the unsaved work, and shows the layer's tileset again", async () => {
+    await inEditor();
+    await paintWall();
     const p = plovex.page;
-    // Unsaved work: a wall painted with the mouse.
-    await p.keyboard.press("2");
-    const [x, y] = await mouse("pageOfLevel", 40, 8);
-    // The new layer's tool takes the pointer from the next frame on.
-    await mouse("afterFrame");
-    await p.mouse.click(x, y);
-    // The canvas's presses reach the tool in the next frame: the layer changes only once the wall is there.
-    await expect.poll(() => faults("needsSaving")).toBe(true);
     await p.keyboard.press("1");
     await askForBigTileset();
     // The main process answers the close prompt; without a listener of its own, the test's connection would too.
@@ -233,7 +270,12 @@ describe("a question of the editor", () => {
 
 describe("a fault while a window is built on demand", () => {
   it("shows the crash page, which rescues the unsaved work into a crash backup", async () => {
+    // The wall must be new work, with no page error yet.
+    await program.fresh();
+    await openGame();
+    await paintWall();
     const p = plovex.page;
+    at = "crashed";
     await faults("breakDebugMenu", "The debug entries cannot be listed");
     await p.keyboard.press("Control+Shift+d");
     await p.waitForFunction(() => document.getElementById("page")?.classList.contains("crashReport"));

@@ -16,7 +16,10 @@ import { probeCaller, type PageTests } from "./PlovexHarness";
 type Tests = { plovexTests: PageTests };
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const problems: string[] = [];
-const session = editorForFile("rules-panel", (dir) => writeWallsProject(dir, 0x808080), { problems });
+const session = editorForFile("rules-panel", (dir) => writeWallsProject(dir, 0x808080), {
+  problems,
+  afreshEachTest: true,
+});
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const GREEN = 1;
@@ -210,164 +213,180 @@ async function closePanel(): Promise<void> {
   await expect.poll(() => panel().count()).toBe(0);
 }
 
+/** The group and the first rule the user made. */
+interface TopEdgeRule {
+  groupUid: number;
+  topRule: number;
+}
+
+/**
+ * From the project as written: names a new group by typing, and its rule's tile and pattern come from the rule
+ * editor; the panel stays open, applying no rule.
+ */
+async function createTopEdgeRule(): Promise<TopEdgeRule> {
+  const page = session.plovex.page;
+  // No rule yet: the level shows no tile anywhere.
+  await expectLevel(ROCK_CELLS.map(() => null));
+  await openPanel();
+  await panel().locator("button.createGroup").click();
+  await page.locator(".window.contextMenu button", { hasText: "Create an empty group" }).click();
+  const nameInput = panel().locator("ul.ruleGroups > li").first().locator("header input.name");
+  await expect
+    .poll(() =>
+      nameInput.evaluate((el: HTMLInputElement) => [
+        document.activeElement === el,
+        el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+      ]),
+    )
+    .toEqual([true, "New group"]);
+  await page.keyboard.type("Top edges");
+  await page.keyboard.press("Enter");
+  await expect
+    .poll(() => panel().locator("ul.ruleGroups > li header div.name .text").first().textContent())
+    .toBe("Top edges");
+  const [group] = await modelGroups();
+  expect(group).toMatchObject({ name: "Top edges", rules: [] });
+  const groupUid = group!.uid;
+
+  await panel()
+    .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
+    .locator("xpath=..")
+    .locator("header button.addRule")
+    .click();
+  await expect.poll(() => ruleEditor().count()).toBe(1);
+  await pickTile(GREEN);
+  await ruleEditor().locator(".valuePalette li.value", { hasText: "rock" }).click();
+  await patternCell(4, 4).click();
+  await patternCell(4, 3).click({ button: "right" });
+  await expect
+    .poll(async () => [await patternCell(4, 4).getAttribute("class"), await patternCell(4, 3).getAttribute("class")])
+    .toEqual([expect.not.stringContaining("empty"), expect.stringContaining("not")]);
+  await shot("rulesPanel-ruleEditor-e2e");
+  await closeRuleEditor();
+  const [withRule] = await modelGroups();
+  expect(withRule!.rules).toEqual([{ uid: expect.any(Number), size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }]);
+  const topRule = withRule!.rules[0]!.uid;
+  await expect
+    .poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count())
+    .toBe(1);
+  // The panel applies no rule while it is open: frames later the level holds and shows no tile yet.
+  for (let i = 0; i < 10; i++) await mouse("afterFrame");
+  expect(await modelTiles()).toEqual([]);
+  expect(await panel().count()).toBe(1);
+  await shot("rulesPanel-openNoTiles-e2e");
+  const topRow: Array<[number, number]> = [
+    [2, 3],
+    [3, 3],
+    [4, 3],
+  ];
+  expect((await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8))).toEqual([
+    false,
+    false,
+    false,
+  ]);
+  await shot("rulesPanel-e2e");
+  await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
+  return { groupUid, topRule };
+}
+
+/** Closing the panel draws the tile where the pattern matches; the save holds group, rule and tiles. */
+async function closeAndSave({ groupUid, topRule }: TopEdgeRule): Promise<void> {
+  await closePanel();
+  // The top row of the block has no rock above; the row below has.
+  await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
+  await session.plovex.page.keyboard.press("Control+s");
+  const tiles = [
+    [2, 3, GREEN, topRule],
+    [3, 3, GREEN, topRule],
+    [4, 3, GREEN, topRule],
+  ];
+  await expect
+    .poll(() => savedFile(), { timeout: 10_000 })
+    .toEqual({
+      groups: [
+        {
+          uid: groupUid,
+          name: "Top edges",
+          rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }],
+        },
+      ],
+      tiles,
+    });
+  expect(await modelTiles()).toEqual(tiles);
+}
+
+/**
+ * With the panel closed: a rule added at the top of the group, the first rule dragged above it again lands first in
+ * the file, in a save made with the panel open, and wins where both match.
+ */
+async function addSortedRule({ groupUid, topRule }: TopEdgeRule): Promise<void> {
+  const page = session.plovex.page;
+  await openPanel();
+  // Added at the top of the group: rock in the middle, nothing else, the blue tile.
+  await panel()
+    .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
+    .locator("xpath=..")
+    .locator("header button.addRule")
+    .click();
+  await expect.poll(() => ruleEditor().count()).toBe(1);
+  await pickTile(BLUE);
+  await patternCell(4, 4).click();
+  await closeRuleEditor();
+  const [group] = await modelGroups();
+  expect(group!.rules.map((r) => [r.size, r.pattern, r.tileRectsIds])).toEqual([
+    [1, [1], [[BLUE]]],
+    [3, TOP_EDGE, [[GREEN]]],
+  ]);
+  const anyRock = group!.rules[0]!.uid;
+  const order = () =>
+    panel()
+      .locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid]`)
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute("ruleUid"))));
+  await expect.poll(order).toEqual([anyRock, topRule]);
+
+  await dragWithMouse(
+    page,
+    `.window.editAllAutoLayerRules li[ruleUid="${topRule}"] > .sortHandle`,
+    `.window.editAllAutoLayerRules li[ruleUid="${anyRock}"]`,
+  );
+  await expect.poll(order).toEqual([topRule, anyRock]);
+  await shot("rulesPanel-sorted-e2e");
+  // Saved with the panel still open: the save applies the flagged rules first.
+  await page.keyboard.press("Control+s");
+  const tiles = [
+    [2, 3, GREEN, topRule],
+    [3, 3, GREEN, topRule],
+    [4, 3, GREEN, topRule],
+    [2, 4, BLUE, anyRock],
+    [3, 4, BLUE, anyRock],
+    [4, 4, BLUE, anyRock],
+  ];
+  await expect
+    .poll(() => savedFile(), { timeout: 10_000 })
+    .toEqual({
+      groups: [
+        {
+          uid: groupUid,
+          name: "Top edges",
+          rules: [
+            { uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] },
+            { uid: anyRock, size: 1, pattern: [1], tileRectsIds: [[BLUE]] },
+          ],
+        },
+      ],
+      tiles,
+    });
+  await closePanel();
+  // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
+  // green tile of the first rule and the rule below fills the rest.
+  await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
+}
+
 describe("the rules panel in the editor", () => {
-  let groupUid = 0;
-  let topRule = 0;
-
-  it("names a new group by typing, and its rule's tile and pattern come from the rule editor", async () => {
-    const page = session.plovex.page;
-    // No rule yet: the level shows no tile anywhere.
-    await expectLevel(ROCK_CELLS.map(() => null));
-    await openPanel();
-    await panel().locator("button.createGroup").click();
-    await page.locator(".window.contextMenu button", { hasText: "Create an empty group" }).click();
-    const nameInput = panel().locator("ul.ruleGroups > li").first().locator("header input.name");
-    await expect
-      .poll(() =>
-        nameInput.evaluate((el: HTMLInputElement) => [
-          document.activeElement === el,
-          el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
-        ]),
-      )
-      .toEqual([true, "New group"]);
-    await page.keyboard.type("Top edges");
-    await page.keyboard.press("Enter");
-    await expect
-      .poll(() => panel().locator("ul.ruleGroups > li header div.name .text").first().textContent())
-      .toBe("Top edges");
-    const [group] = await modelGroups();
-    expect(group).toMatchObject({ name: "Top edges", rules: [] });
-    groupUid = group!.uid;
-
-    await panel()
-      .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
-      .locator("xpath=..")
-      .locator("header button.addRule")
-      .click();
-    await expect.poll(() => ruleEditor().count()).toBe(1);
-    await pickTile(GREEN);
-    await ruleEditor().locator(".valuePalette li.value", { hasText: "rock" }).click();
-    await patternCell(4, 4).click();
-    await patternCell(4, 3).click({ button: "right" });
-    await expect
-      .poll(async () => [await patternCell(4, 4).getAttribute("class"), await patternCell(4, 3).getAttribute("class")])
-      .toEqual([expect.not.stringContaining("empty"), expect.stringContaining("not")]);
-    await shot("rulesPanel-ruleEditor-e2e");
-    await closeRuleEditor();
-    const [withRule] = await modelGroups();
-    expect(withRule!.rules).toEqual([{ uid: expect.any(Number), size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }]);
-    topRule = withRule!.rules[0]!.uid;
-    await expect
-      .poll(() => panel().locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid="${topRule}"]`).count())
-      .toBe(1);
-    // The panel applies no rule while it is open: frames later the level holds and shows no tile yet.
-    for (let i = 0; i < 10; i++) await mouse("afterFrame");
-    expect(await modelTiles()).toEqual([]);
-    expect(await panel().count()).toBe(1);
-    await shot("rulesPanel-openNoTiles-e2e");
-    const topRow: Array<[number, number]> = [
-      [2, 3],
-      [3, 3],
-      [4, 3],
-    ];
-    expect((await cellColours(topRow)).map((c) => nearRgb(c, rgbOf(TILE_COLOURS[GREEN]!), 8))).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    await shot("rulesPanel-e2e");
-    await shot("rulesPanel-rule-e2e", panel().locator(`li[ruleUid="${topRule}"]`));
-  });
-
-  it("closing the panel draws the tile where the pattern matches; the save holds group, rule and tiles", async () => {
-    await closePanel();
-    // The top row of the block has no rock above; the row below has.
-    await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
-    await session.plovex.page.keyboard.press("Control+s");
-    const tiles = [
-      [2, 3, GREEN, topRule],
-      [3, 3, GREEN, topRule],
-      [4, 3, GREEN, topRule],
-    ];
-    await expect
-      .poll(() => savedFile(), { timeout: 10_000 })
-      .toEqual({
-        groups: [
-          {
-            uid: groupUid,
-            name: "Top edges",
-            rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }],
-          },
-        ],
-        tiles,
-      });
-    expect(await modelTiles()).toEqual(tiles);
-  });
-
-  it("a rule dragged above another lands first in the file and wins where both match", async () => {
-    const page = session.plovex.page;
-    await openPanel();
-    // Added at the top of the group: rock in the middle, nothing else, the blue tile.
-    await panel()
-      .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
-      .locator("xpath=..")
-      .locator("header button.addRule")
-      .click();
-    await expect.poll(() => ruleEditor().count()).toBe(1);
-    await pickTile(BLUE);
-    await patternCell(4, 4).click();
-    await closeRuleEditor();
-    const [group] = await modelGroups();
-    expect(group!.rules.map((r) => [r.size, r.pattern, r.tileRectsIds])).toEqual([
-      [1, [1], [[BLUE]]],
-      [3, TOP_EDGE, [[GREEN]]],
-    ]);
-    const anyRock = group!.rules[0]!.uid;
-    const order = () =>
-      panel()
-        .locator(`ul.ruleGroup[groupUid="${groupUid}"] > li[ruleUid]`)
-        .evaluateAll((els) => els.map((e) => Number(e.getAttribute("ruleUid"))));
-    await expect.poll(order).toEqual([anyRock, topRule]);
-
-    await dragWithMouse(
-      page,
-      `.window.editAllAutoLayerRules li[ruleUid="${topRule}"] > .sortHandle`,
-      `.window.editAllAutoLayerRules li[ruleUid="${anyRock}"]`,
-    );
-    await expect.poll(order).toEqual([topRule, anyRock]);
-    await shot("rulesPanel-sorted-e2e");
-    // Saved with the panel still open: the save applies the flagged rules first.
-    await page.keyboard.press("Control+s");
-    const tiles = [
-      [2, 3, GREEN, topRule],
-      [3, 3, GREEN, topRule],
-      [4, 3, GREEN, topRule],
-      [2, 4, BLUE, anyRock],
-      [3, 4, BLUE, anyRock],
-      [4, 4, BLUE, anyRock],
-    ];
-    await expect
-      .poll(() => savedFile(), { timeout: 10_000 })
-      .toEqual({
-        groups: [
-          {
-            uid: groupUid,
-            name: "Top edges",
-            rules: [
-              { uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] },
-              { uid: anyRock, size: 1, pattern: [1], tileRectsIds: [[BLUE]] },
-            ],
-          },
-        ],
-        tiles,
-      });
-    await closePanel();
-    // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
-    // green tile of the first rule and the rule below fills the rest.
-    await expectLevel([GREEN, GREEN, GREEN, BLUE, BLUE, BLUE]);
-  });
-
-  it("the saved file opens again with the same groups, rules and tiles", async () => {
+  it("names a group by typing, its rules come from the rule editor, the first dragged above wins, and the saved file opens the same", async () => {
+    const made = await createTopEdgeRule();
+    await closeAndSave(made);
+    await addSortedRule(made);
     const saved = savedFile();
     await session.reopen();
     expect(await modelGroups()).toEqual(saved.groups);
@@ -379,6 +398,9 @@ describe("the rules panel in the editor", () => {
 
   it("leaves the level in use beside it: not dimmed, hovering a cell marks its rule, the wheel zooms, a click paints", async () => {
     const page = session.plovex.page;
+    const made = await createTopEdgeRule();
+    await closePanel();
+    await addSortedRule(made);
     // A middle drag takes the rock to the right of where the panel will stand.
     await mouse("settleView", 2);
     const [left, , width] = await mouse("canvasRect");
