@@ -202,6 +202,16 @@ async function pickTile(tileId: number): Promise<void> {
     .toBe(1);
 }
 
+/** Adds a rule at the top of the group by its header's button, which opens the rule editor on it. */
+async function addRule(groupUid: number): Promise<void> {
+  await panel()
+    .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
+    .locator("xpath=..")
+    .locator("header button.addRule")
+    .click();
+  await expect.poll(() => ruleEditor().count()).toBe(1);
+}
+
 /** Closes the open rule editor with Escape, as the last window. */
 async function closeRuleEditor(): Promise<void> {
   await session.plovex.page.keyboard.press("Escape");
@@ -248,12 +258,7 @@ async function createTopEdgeRule(): Promise<TopEdgeRule> {
   expect(group).toMatchObject({ name: "Top edges", rules: [] });
   const groupUid = group!.uid;
 
-  await panel()
-    .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
-    .locator("xpath=..")
-    .locator("header button.addRule")
-    .click();
-  await expect.poll(() => ruleEditor().count()).toBe(1);
+  await addRule(groupUid);
   await pickTile(GREEN);
   await ruleEditor().locator(".valuePalette li.value", { hasText: "rock" }).click();
   await patternCell(4, 4).click();
@@ -289,29 +294,27 @@ async function createTopEdgeRule(): Promise<TopEdgeRule> {
   return { groupUid, topRule };
 }
 
+/** The green tiles of the top rule on the block's top row, as `modelTiles` gives them. */
+const greenTopRow = (topRule: number): number[][] => [
+  [2, 3, GREEN, topRule],
+  [3, 3, GREEN, topRule],
+  [4, 3, GREEN, topRule],
+];
+
+/** Waits until the saved file holds the group "Top edges" with these rules, and these automatic tiles. */
+const expectSaved = (groupUid: number, rules: SavedRule[], tiles: number[][]): Promise<void> =>
+  expect
+    .poll(() => savedFile(), { timeout: 10_000 })
+    .toEqual({ groups: [{ uid: groupUid, name: "Top edges", rules }], tiles });
+
 /** Closing the panel draws the tile where the pattern matches; the save holds group, rule and tiles. */
 async function closeAndSave({ groupUid, topRule }: TopEdgeRule): Promise<void> {
   await closePanel();
   // The top row of the block has no rock above; the row below has.
   await expectLevel([GREEN, GREEN, GREEN, null, null, null]);
   await session.plovex.page.keyboard.press("Control+s");
-  const tiles = [
-    [2, 3, GREEN, topRule],
-    [3, 3, GREEN, topRule],
-    [4, 3, GREEN, topRule],
-  ];
-  await expect
-    .poll(() => savedFile(), { timeout: 10_000 })
-    .toEqual({
-      groups: [
-        {
-          uid: groupUid,
-          name: "Top edges",
-          rules: [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }],
-        },
-      ],
-      tiles,
-    });
+  const tiles = greenTopRow(topRule);
+  await expectSaved(groupUid, [{ uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] }], tiles);
   expect(await modelTiles()).toEqual(tiles);
 }
 
@@ -323,12 +326,7 @@ async function addSortedRule({ groupUid, topRule }: TopEdgeRule): Promise<void> 
   const page = session.plovex.page;
   await openPanel();
   // Added at the top of the group: rock in the middle, nothing else, the blue tile.
-  await panel()
-    .locator(`ul.ruleGroup[groupUid="${groupUid}"]`)
-    .locator("xpath=..")
-    .locator("header button.addRule")
-    .click();
-  await expect.poll(() => ruleEditor().count()).toBe(1);
+  await addRule(groupUid);
   await pickTile(BLUE);
   await patternCell(4, 4).click();
   await closeRuleEditor();
@@ -353,29 +351,14 @@ async function addSortedRule({ groupUid, topRule }: TopEdgeRule): Promise<void> 
   await shot("rulesPanel-sorted-e2e");
   // Saved with the panel still open: the save applies the flagged rules first.
   await page.keyboard.press("Control+s");
-  const tiles = [
-    [2, 3, GREEN, topRule],
-    [3, 3, GREEN, topRule],
-    [4, 3, GREEN, topRule],
-    [2, 4, BLUE, anyRock],
-    [3, 4, BLUE, anyRock],
-    [4, 4, BLUE, anyRock],
-  ];
-  await expect
-    .poll(() => savedFile(), { timeout: 10_000 })
-    .toEqual({
-      groups: [
-        {
-          uid: groupUid,
-          name: "Top edges",
-          rules: [
-            { uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] },
-            { uid: anyRock, size: 1, pattern: [1], tileRectsIds: [[BLUE]] },
-          ],
-        },
-      ],
-      tiles,
-    });
+  await expectSaved(
+    groupUid,
+    [
+      { uid: topRule, size: 3, pattern: TOP_EDGE, tileRectsIds: [[GREEN]] },
+      { uid: anyRock, size: 1, pattern: [1], tileRectsIds: [[BLUE]] },
+    ],
+    [...greenTopRow(topRule), [2, 4, BLUE, anyRock], [3, 4, BLUE, anyRock], [4, 4, BLUE, anyRock]],
+  );
   await closePanel();
   // Both stop on a match: unsorted, the any-rock rule would have taken every cell; now the top row keeps the
   // green tile of the first rule and the rule below fills the rest.
