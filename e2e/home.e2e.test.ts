@@ -285,6 +285,7 @@ describe("the recent lists", () => {
   });
 
   it("delete the crash recovery project files after asking, and rebuild", async () => {
+    await waitLookups();
     const asked = await probe((h) => {
       h.home()
         .recents.jProjects.find("li.recentProject")
