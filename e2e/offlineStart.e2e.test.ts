@@ -67,6 +67,8 @@ describe("an offline start", () => {
   });
 
   it("shows a notice inside the window at every frame of its coming in", async () => {
+    // The start's own check settled first: until then the page is still busy starting and draws few frames.
+    await expect.poll(logTexts, { timeout: 20_000 }).toContain("error|Failed to fetch latest version from GitHub");
     const lefts = await plovex.page.evaluate(async () => {
       (globalThis as unknown as Tests).plovexTests.App.get().miniNotif("Saved project", 5);
       const e = document.getElementById("miniNotif")!;

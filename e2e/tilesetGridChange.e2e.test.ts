@@ -24,7 +24,7 @@ const problems: string[] = [];
 const ui = EditorPanels.onProject(
   "tileset-grid",
   (dir) => writeWallsProject(dir, 0x808080, { rockTile: OUTSIDE, levels: 2, decorTile: OUTSIDE }),
-  { problems, zoom: 2 },
+  { problems, zoom: 2, afreshEachTest: true },
 );
 const mouse = probeCaller(() => ui.page, "mouse");
 const PANEL = "editTilesetDefs";
@@ -52,6 +52,18 @@ const savedTiles = (json: SavedFile) =>
 const file = () =>
   ui.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.saving.savingState().file);
 
+/** Types the 32 px grid in the tilesets panel, accepts its warning and closes the panel. */
+async function regridTo32(): Promise<void> {
+  await ui.open("t", PANEL);
+  await ui.in(PANEL, "input[name=tileGridSize]").fill("32");
+  await ui.page.keyboard.press("Enter");
+  const warning = ui.page.locator(".window.warning");
+  await expect.poll(() => warning.count()).toBe(1);
+  await warning.locator("button").first().click();
+  await ui.in(PANEL, "button.close").first().click();
+  await expect.poll(() => ui.page.locator(".window:not(.closing)").count()).toBe(0);
+}
+
 describe("a tileset's grid changed in the tilesets panel", () => {
   it("rebuilds every level's rule tiles from the remapped rule, in the editor and in the saved file", async () => {
     const rock = ROCK_CELLS.map(() => OUTSIDE);
@@ -59,14 +71,7 @@ describe("a tileset's grid changed in the tilesets panel", () => {
       { rule: rock, placed: [OUTSIDE] },
       { rule: rock, placed: [OUTSIDE] },
     ]);
-    await ui.open("t", PANEL);
-    await ui.in(PANEL, "input[name=tileGridSize]").fill("32");
-    await ui.page.keyboard.press("Enter");
-    const warning = ui.page.locator(".window.warning");
-    await expect.poll(() => warning.count()).toBe(1);
-    await warning.locator("button").first().click();
-    await ui.in(PANEL, "button.close").first().click();
-    await expect.poll(() => ui.page.locator(".window:not(.closing)").count()).toBe(0);
+    await regridTo32();
     // The rule lost its tile: it places none anywhere, and the placed tile is gone.
     const none = [
       { rule: [], placed: [] },
@@ -77,6 +82,7 @@ describe("a tileset's grid changed in the tilesets panel", () => {
   });
 
   it("an undo of the stroke after it gives back neither the dropped tile nor the old rule tiles", async () => {
+    await regridTo32();
     const page = ui.page;
     await page.locator("#layers li.layer", { hasText: "Walls" }).click();
     const [x, y] = await mouse("pageOfLevel", 10 * 16 + 8, 7 * 16 + 8);
