@@ -58,7 +58,8 @@ describe("the world view", { timeout: 120_000 }, () => {
 
   it("shows the new place of the current level in the world panel after a change to a grid layout", async () => {
     const p = session.plovex.page;
-    await p.keyboard.press("w");
+    // The world view, where the world panel shows.
+    await world("showWorldAt", 400, 300, 0.8);
     const worldPanel = (selector: string) => p.locator(`.window.worldPanel:not(.closing) ${selector}`).first();
     await worldPanel("select[name=worldLayout]").waitFor({ state: "attached" });
     await worldPanel("select[name=worldLayout]").evaluate((el) => {

@@ -72,6 +72,8 @@ describe("the level and world panels in the running editor", () => {
 
   it("creates, renames and lays out a world, copies and deletes a level, undoes, and saves what it shows", async () => {
     const page = session.plovex.page;
+    // The world view, where the world panel shows.
+    await call("showWorldAt", 400, 128, 0.8);
     await expect.poll(async () => (await call("state")).worldPanels).toBe(1);
     await panel("worldPanel", "button.createWorld").click();
     await expect.poll(async () => (await call("state")).curWorld).toBe("World2");
@@ -80,7 +82,7 @@ describe("the level and world panels in the running editor", () => {
     await panel("worldPanel", "input[name=worldIdentifier]").fill("Caves");
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await call("state")).curWorld).toBe("Caves");
-    // Four levels in the project: the layout change asks first.
+    // More than two levels in the project: the layout change asks first.
     await choose("worldPanel", "select[name=worldLayout]", "LinearHorizontal");
     await confirm();
     await expect.poll(async () => (await call("state")).worlds[1]!.layout).toBe("LinearHorizontal");

@@ -8,7 +8,7 @@ import { makeProject, saveAfresh } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
-const session = editorForFile("world-tool", writeProject);
+const session = editorForFile("world-tool", writeProject, { afreshEachTest: true });
 const file = path.join(session.dir, "Atlas.plovex");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const world = probeCaller(() => session.plovex.page, "world");
@@ -169,6 +169,11 @@ describe("the world tool in the running editor", () => {
   });
 
   it("drags a group, aligns a level on its neighbour, drags a copy and reorders a linear world", async () => {
+    // A copy of C from its menu, below right of C: C's neighbour until C moves.
+    await show(250, 128);
+    await clickAt(1152, 128, "right");
+    await menuEntry("Duplicate").click();
+    await expect.poll(async () => (await world("state")).curLevel?.rect).toEqual([1024 + 64, 64, 256, 256]);
     await show(250, 500);
     // A press on empty space empties the selection; Ctrl-click A and B into a group, then move it down by 512.
     await clickAt(100, 1000);
