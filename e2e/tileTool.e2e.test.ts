@@ -164,7 +164,13 @@ describe("the tile tool in the editor", () => {
   });
 
   it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {
-    await session.plovex.page.selectOption("#mainPanel .toolOptions select", { label: "Wide (INCOMPATIBLE SIZE!)" });
+    // A tile of its own, painted after the list was drawn: the question must come all the same.
+    await select([0], "Stamp");
+    await drag("left", [[8, 7]]);
+    const wide = await session.plovex.page
+      .locator("#mainPanel .toolOptions select option", { hasText: "Wide" })
+      .getAttribute("value");
+    await session.plovex.page.selectOption("#mainPanel .toolOptions select", wide!);
     await expect
       .poll(async () => (await layerTileset()).windows.join(" "))
       .toContain("Warning: using this tileset in this layer will mess any existing tiles here.");

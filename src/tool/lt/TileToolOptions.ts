@@ -76,7 +76,10 @@ export function renderTileToolOptions(tool: TileTool, jOptions: JQuery): void {
     const opt = select.selectedOptions[0];
     if (opt === undefined) return;
     const uid = Number.parseInt(opt.value, 10);
-    if (!opt.classList.contains("bad")) {
+    // The marks were worked out when the list was drawn: tiles painted since may make this swap rename them.
+    const li = tool.curLayerInstance;
+    const isBad = li !== null && tilesetOptions(project, li).some((o) => o.uid === uid && o.bad);
+    if (!isBad) {
       applyLayerTileset(tool, uid, false);
       return;
     }
