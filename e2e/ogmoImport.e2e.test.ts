@@ -77,7 +77,8 @@ function writeOgmoProject(): void {
 
 /** An Ogmo project of one level whose crate tiles its texture when resized: the one thing the import cannot carry. */
 function writeTilingProject(): string {
-  const at = dir + "/tiling";
+  // A folder of its own each time: a retry meets none of the files the try before imported.
+  const at = fs.mkdtempSync(dir + "/tiling-");
   const project = {
     ogmoVersion: "3.3.0",
     name: "Crates",
@@ -87,7 +88,6 @@ function writeTilingProject(): string {
     tilesets: [],
   };
   const level = { ogmoVersion: "3.3.0", width: 32, height: 32, layers: [{ name: "things", _eid: "e", entities: [] }] };
-  fs.mkdirSync(at);
   fs.writeFileSync(at + "/crates.ogmo", JSON.stringify(project));
   fs.writeFileSync(at + "/one.json", JSON.stringify(level));
   return at;
@@ -162,6 +162,8 @@ describe("the Ogmo import from the home page", () => {
       await p.keyboard.press("Control+w");
       await p.locator("#page.home button.import").waitFor();
     }
+    // The earlier import's "Success!" is gone first, so that only this import's notices count.
+    await expect.poll(() => p.locator(".notification", { hasText: "Success!" }).count(), { timeout: 30_000 }).toBe(0);
     const at = writeTilingProject();
     await probe((h, a, t) => h.answerDialogs(t.ShellDialogs, [a + "/crates.ogmo"]), at);
     await p.locator("button.import").click();
