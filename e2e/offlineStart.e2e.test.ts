@@ -52,7 +52,8 @@ describe("an offline start", () => {
     expect(failed.length).toBeGreaterThan(5);
     const width = await plovex.page.evaluate(() => innerWidth);
     for (const f of failed) expect([f.left >= 0, f.right <= width]).toEqual([true, true]);
-    expect(failed.some((f) => f.opacity === 1)).toBe(true);
+    // Fully risen before it fades; a busy page's sparse frames may land just after the fade began.
+    expect(Math.max(...failed.map((f) => f.opacity))).toBeGreaterThan(0.95);
     expect(frames.at(-1)).toMatchObject({ text: FAILED, opacity: 0 });
     const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
     if (shotDir !== undefined) {
