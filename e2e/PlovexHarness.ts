@@ -249,7 +249,8 @@ type ProbeGroup =
   | "imageReload"
   | "saving"
   | "saveBench"
-  | "bigProject";
+  | "bigProject"
+  | "draws";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

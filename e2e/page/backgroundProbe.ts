@@ -7,6 +7,7 @@ import { open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { nextFrame, nextFramePixels } from "./frameTiming";
+import { SceneChanges } from "../../src/vk/scene/SceneChanges";
 
 const CANVAS_BG = 0x2a2a30;
 const LEVEL_BG = 0x336699;
@@ -144,8 +145,9 @@ export async function backgroundCalls(): Promise<{ draws: number; clears: number
   gl.clear = (...a) => (calls.clears++, clear.apply(gl, a));
   try {
     await frames(2);
+    // A drawn frame's calls: with nothing changed since the last one, it would not be drawn.
     await nextFrame(
-      () => Object.assign(calls, { draws: 0, clears: 0 }),
+      () => (Object.assign(calls, { draws: 0, clears: 0 }), SceneChanges.mark()),
       () => {},
     );
   } finally {

@@ -4,6 +4,7 @@ import { ParticleContainer, UPDATE_PRIORITY, type Particle, type Renderer, type 
 import { App } from "../../src/core/AppServices";
 import { Boot } from "../../src/boot/Boot";
 import { Process } from "../../src/vk/Process";
+import { SceneChanges } from "../../src/vk/scene/SceneChanges";
 
 let afterDrawing: (() => void) | null = null;
 let frameEndInstalled = false;
@@ -59,7 +60,8 @@ export function timedFrame(work: () => void): Promise<number> {
 /** The canvas's pixels as the next frame drew them, rows from the bottom, RGBA. */
 export function nextFramePixels(): Promise<{ width: number; height: number; data: Uint8Array }> {
   return nextFrame(
-    () => {},
+    // A frame that changes nothing is not drawn, and its buffer holds no picture to read.
+    () => SceneChanges.mark(),
     () => {
       const gl = (Boot.ME!.engine.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
       const width = gl.drawingBufferWidth;

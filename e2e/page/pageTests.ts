@@ -45,6 +45,7 @@ import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
 import * as openBench from "./openBenchProbe";
+import * as draws from "./drawProbe";
 import {
   exitKey,
   heard,
@@ -110,6 +111,7 @@ export const pageTests = {
   popOut,
   imageReload,
   openBench,
+  draws,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

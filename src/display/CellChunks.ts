@@ -1,6 +1,7 @@
 import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
 import { PixelCells } from "../vk/PixelCells";
+import { replaceParticles } from "../vk/scene/replaceParticles";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
 
 /** The colour of cell (cx, cy) as 0xAARRGGBB; 0 leaves the cell empty. */
@@ -83,9 +84,7 @@ export class CellChunks extends Container {
       this.batches[index] = batch;
       this.addChild(batch);
     }
-    // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
-    batch.particleChildren = quads;
-    batch.update();
+    replaceParticles(batch, quads);
   }
 
   /** Shows the chunks that meet `view` (pixels of the parent), or every chunk for null. */

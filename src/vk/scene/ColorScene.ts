@@ -1,6 +1,7 @@
 import { BufferImageSource, ColorMatrixFilter, Texture, type ColorMatrix, type Container, type Filter } from "pixi.js";
 import { Color } from "../legacy/Color";
 import { colorMatrixFilter } from "./ColScene";
+import { SceneChanges } from "./SceneChanges";
 
 /** Each object's own contrast filter, so that applying contrast again replaces it instead of stacking filters. */
 const contrastFilters = new WeakMap<Container, ColorMatrixFilter>();
@@ -32,6 +33,7 @@ export class ColorScene {
     const existing = contrastFilters.get(e);
     if (existing) {
       existing.matrix = matrix;
+      SceneChanges.mark();
       return;
     }
     const filter = new ColorMatrixFilter();

@@ -1,5 +1,6 @@
 import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
 import { PixelCells, type PixelCellMap } from "../PixelCells";
+import { replaceParticles } from "./replaceParticles";
 
 /**
  * A scene object drawing `wid` x `hei` square cells of `gridSize` pixels from a sparse map of 0xAARRGGBB colours.
@@ -116,9 +117,7 @@ export class PixelGrid extends Container implements PixelCellMap {
         }),
       );
     });
-    // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
-    this.tg.particleChildren = quads;
-    this.tg.update();
+    replaceParticles(this.tg, quads);
   }
 
   /** Releases the map and the drawing and leaves the parent; the grid is not used again. */

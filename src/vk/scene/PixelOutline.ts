@@ -10,6 +10,7 @@ import {
 } from "pixi.js";
 import { M } from "../M";
 import { DRAWN_ALPHA, type OutlineParams } from "./outlineKernel";
+import { SceneChanges } from "./SceneChanges";
 
 // The rule of `outlineKernel`, on premultiplied texels sampled at their centres (so never smoothed).
 const FRAGMENT = `
@@ -139,6 +140,7 @@ export class PixelOutline extends Filter {
     c[1] = ((v >> 8) & 255) / 255;
     c[2] = (v & 255) / 255;
     c[3] = this._alpha;
+    SceneChanges.mark();
   }
 
   get alpha(): number {
@@ -147,6 +149,7 @@ export class PixelOutline extends Filter {
   set alpha(v: number) {
     this._alpha = v;
     this.uniforms.outlineColor[3] = v;
+    SceneChanges.mark();
   }
 
   get knockOut(): boolean {
@@ -155,6 +158,7 @@ export class PixelOutline extends Filter {
   set knockOut(v: boolean) {
     this._knockOut = v;
     this.uniforms.knockOutThreshold = v ? 0 : 1;
+    SceneChanges.mark();
   }
 
   /** Keeps the object's own pixels at `alphaMul` (clamped to 0..1) of their alpha. */
@@ -162,6 +166,7 @@ export class PixelOutline extends Filter {
     const m = M.clamp(alphaMul, 0, 1);
     this._knockOut = m < 1;
     this.uniforms.knockOutThreshold = m;
+    SceneChanges.mark();
   }
 
   get left(): boolean {
@@ -213,6 +218,7 @@ export class PixelOutline extends Filter {
   private setSide(side: OutlineSide, v: boolean): void {
     this.sides[side] = v;
     this.uniforms[SIDE_UNIFORMS[side]] = v ? 1 : 0;
+    SceneChanges.mark();
   }
 
   private get uniforms(): OutlineUniforms {

@@ -18,8 +18,7 @@ function subpixelBits(gl: WebGLRenderingContextBase): number {
 }
 
 export class SolidRect extends RenderContainer {
-  /** The fill, 0xRRGGBB; always opaque. */
-  color = 0;
+  private fill = 0;
   private w = 0;
   private h = 0;
   private readonly m = new Matrix();
@@ -28,6 +27,16 @@ export class SolidRect extends RenderContainer {
   constructor(label: string) {
     super({ label });
     this.addBounds = (b: Bounds) => b.addFrame(0, 0, this.w, this.h);
+  }
+
+  /** The fill, 0xRRGGBB; always opaque. */
+  get color(): number {
+    return this.fill;
+  }
+  set color(c: number) {
+    if (c === this.fill) return;
+    this.fill = c;
+    this.onViewUpdate();
   }
 
   get rectWidth(): number {

@@ -1,6 +1,7 @@
 import { ParticleContainer, type Container } from "pixi.js";
 import type { BatchElement } from "./BatchElement";
 import type { Tile } from "./Tile";
+import { SceneChanges } from "./SceneChanges";
 
 /**
  * Many elements on one texture, drawn together. With `hasUpdate` set, every synchronisation calls each element's
@@ -40,6 +41,8 @@ export class SpriteBatch extends ParticleContainer<BatchElement> {
     const nowMs = performance.now();
     const elapsedS = this.lastSyncMs < 0 ? 0 : (nowMs - this.lastSyncMs) / 1000;
     this.lastSyncMs = nowMs;
+    // Elements move and change as plain fields, which raise no change flag: a shown batch is drawn every frame.
+    if (this.particleChildren.length > 0) SceneChanges.mark();
     if (!this.hasUpdate) return;
     // A copy: updates may add or remove elements.
     for (const e of [...this.particleChildren]) if (e.batch === this && !e.update(elapsedS)) this.delete(e);

@@ -1,4 +1,5 @@
 import { BufferImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
+import { SceneChanges } from "./SceneChanges";
 
 /**
  * Texels the sampled rectangle of `insetTexture` keeps inside the tile on each side. Screen pixels whose centres
@@ -180,5 +181,7 @@ export class Tile {
       inset.orig.height = this._height;
       inset.update();
     }
+    // Quads drawing the tile follow its new rectangle only when the scene is drawn again.
+    SceneChanges.mark();
   }
 }

@@ -10,6 +10,7 @@ import {
   type RenderTexture,
 } from "pixi.js";
 import { M } from "../M";
+import { replaceParticles } from "./replaceParticles";
 import { computeTiledPieces, type TiledPiece } from "../TiledTextureLayout";
 import type { Tile } from "./Tile";
 
@@ -113,12 +114,10 @@ export class TiledTexture extends Container {
         quads.push(new Particle({ texture, x: p.x, y: p.y }));
       }
     }
-    // Replacing the list whole: a spread of thousands of quads into one call could overflow the stack.
-    this.tg.particleChildren = quads;
     // The container draws with the texture it took from its first piece once: it takes the new pieces' own, or
     // it would draw a destroyed piece (or one of an image reloaded since) and fail.
     this.tg.texture = quads[0]?.texture ?? (null as unknown as Texture);
-    this.tg.update();
+    replaceParticles(this.tg, quads);
   }
 
   /** The per-frame preparation: rebuilds the pieces when something changed since the last build. */
