@@ -21,7 +21,7 @@ export interface SelectionSession {
 export function selectionSession(
   prefix: string,
   write: (dir: string) => string,
-  options: Pick<EditorFileOptions, "afreshEachTest"> = {},
+  options: Pick<EditorFileOptions, "afreshEachTest" | "shown"> = {},
 ): SelectionSession {
   const session = editorForFile(prefix, write, { zoom: 2, ...options });
   const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;

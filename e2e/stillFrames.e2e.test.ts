@@ -1,18 +1,19 @@
 // Frames that change nothing on the canvas are not drawn, and every gesture that changes it still shows: a still
-// editor runs its frames without drawing, a pointer move, a click painting and a zoom each draw and show on screen,
-// and a save runs its progress frames and leaves the level drawn as it was.
+// editor runs its frames without drawing; a pointer move, a click painting, a zoom and a resize each draw and show
+// on screen; a save runs its progress frames and leaves the level drawn as it was.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { pagePixel } from "./pagePixel";
-import { probeCaller, type PageTests } from "./PlovexHarness";
+import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
 import { selectionSession } from "./selectionSession";
 
 type Tests = { plovexTests: PageTests };
 
 const ROCK = [0x40, 0x40, 0x40];
-const session = selectionSession("still", writeProject, { afreshEachTest: true });
+// A shown window where there is a display: what the compositor keeps of a frame not drawn is what the user sees.
+const session = selectionSession("still", writeProject, { afreshEachTest: true, shown: hasVirtualDisplay });
 const { frames, at, shot } = session;
 const draws = probeCaller(() => session.plovex.page, "draws");
 const pixel = (x: number, y: number) => pagePixel(session.plovex.page, x, y);
@@ -42,7 +43,7 @@ describe("frames that change nothing", () => {
     expect(still.draws).toBe(0);
   });
 
-  it("a pointer move, a click painting a cell and a wheel zoom each draw, and the screen shows the cell", async () => {
+  it("a pointer move, a click painting a cell, a wheel zoom and a resize each draw, and the screen shows the cell", async () => {
     const page = session.plovex.page;
     const [x, y] = await at(40, 40);
     const [fx, fy] = await at(200, 120);
@@ -76,6 +77,13 @@ describe("frames that change nothing", () => {
     await shot("zoomed");
     expect(await pixel(edgeAfter - 3, y)).toEqual(ROCK);
     expect(await pixel(edgeAfter + 3, y)).not.toEqual(ROCK);
+
+    // A resized canvas is drawn again at once: its backing store is cleared.
+    await page.setViewportSize({ width: 900, height: 640 });
+    await stillCount();
+    await shot("resized");
+    const [rx, ry] = await at(44, 40);
+    expect(await pixel(rx, ry)).toEqual(ROCK);
   });
 
   it("a save still runs its progress frames, and the level shows as before once it ends", async () => {
