@@ -15,6 +15,7 @@ import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { bareBatch, finishDrawing, timedFrame } from "./frameTiming";
 import { Process } from "../../src/vk/Process";
+import { SceneChanges } from "../../src/vk/scene/SceneChanges";
 
 const GRID = 16;
 export const TILES_SIDE = 1000;
@@ -232,7 +233,8 @@ async function bareFrame(): Promise<{ ms: number; quads: number }> {
     await frames(1);
     // The device is done with the upload before the timed frame starts.
     finishDrawing(Boot.ME!.engine.renderer);
-    return { ms: await timedFrame(() => {}), quads: quads.length };
+    // Marked as changed: a frame that changes nothing is not drawn, and the bare stage's frame is a drawn one.
+    return { ms: await timedFrame(() => SceneChanges.mark()), quads: quads.length };
   } finally {
     for (const c of hidden) c.renderable = true;
     bare.destroy({ children: true });
