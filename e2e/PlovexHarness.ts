@@ -250,7 +250,8 @@ type ProbeGroup =
   | "saving"
   | "saveBench"
   | "bigProject"
-  | "draws";
+  | "draws"
+  | "questions";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */
 export type ProbeCall<G extends ProbeGroup> = ReturnType<typeof probeCaller<G>>;

@@ -429,6 +429,43 @@ export const FILE_CASES: FileCase[] = [
     },
   },
   {
+    name: "the joined steps do what their steps did: a link at the name is replaced or removed, never followed",
+    setup: (d, fs) => {
+      fs.writeFileSync(`${d}/target.txt`, "keep");
+      fs.symlinkSync(`${d}/target.txt`, `${d}/written.txt`);
+      fs.symlinkSync(`${d}/target.txt`, `${d}/removed.txt`);
+      fs.mkdirSync(`${d}/sub`);
+    },
+    run: (ft, d) => {
+      ft.replaceEntryWithText(`${d}/written.txt`, "new");
+      same([ft.entryKind(`${d}/written.txt`), ft.readFileString(`${d}/written.txt`)], ["file", "new"], "replaced");
+      same(ft.removeEntryIfAny(`${d}/removed.txt`), true, "a link removed");
+      same([ft.entryKind(`${d}/removed.txt`), ft.readFileString(`${d}/target.txt`)], [null, "keep"], "its target");
+      same(ft.removeEntryIfAny(`${d}/none.txt`), false, "nothing there");
+      raises(() => ft.removeEntryIfAny(`${d}/sub`), "removeEntryIfAny of a folder");
+      raises(() => ft.replaceEntryWithText(`${d}/sub`, "x"), "replaceEntryWithText of a folder");
+      same(ft.isDirectory(`${d}/sub`), true, "the folder stays");
+    },
+  },
+  {
+    name: "the joined writes make the folders first, add at the end, and rename only to a free name",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/from/inner`, { recursive: true });
+      fs.writeFileSync(`${d}/taken`, "");
+    },
+    run: (ft, d) => {
+      ft.writeFileStringInDirs(`${d}/a/b`, `${d}/a/b/s.cfg`, ODD_TEXT, true);
+      same(ft.readFileString(`${d}/a/b/s.cfg`), ODD_TEXT, "written in the folders made");
+      ft.appendFileString(`${d}/log.txt`, "one\n");
+      ft.appendFileString(`${d}/log.txt`, ODD_TEXT);
+      same(ft.readFileString(`${d}/log.txt`), "one\n" + ODD_TEXT, "added at the end");
+      same(ft.renameUnlessTaken(`${d}/from`, `${d}/taken`), false, "onto a taken name");
+      same(ft.renameUnlessTaken(`${d}/from`, `${d}/to`), true, "onto a free name");
+      same([ft.isDirectory(`${d}/from`), ft.isDirectory(`${d}/to/inner`)], [false, true], "the folder moved");
+      same(ft.readFileString(`${d}/taken`), "", "the taken name keeps its file");
+    },
+  },
+  {
     name: "dirContainsAnyFile looks below empty folders, counts links as files, and is false for non-folders",
     setup: (d, fs) => {
       fs.mkdirSync(`${d}/empty/a/b`, { recursive: true });

@@ -9,6 +9,13 @@ import type {
   FileHead,
   FileStamp,
 } from "../src/vk/shell/FileToolsBackend";
+import {
+  appendFileString,
+  removeEntryIfAny,
+  renameUnlessTaken,
+  replaceEntryWithText,
+  writeFileStringInDirs,
+} from "../src/vk/shell/JoinedFileOps";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
 import { QueuedCopies } from "../src/vk/shell/QueuedCopies";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
@@ -184,6 +191,18 @@ export class MemoryFiles implements FileQueryServer {
     this.write(path, bytes);
   }
 
+  replaceEntryWithText(path: string, text: string, privateFile = false): void {
+    replaceEntryWithText(this, path, text, privateFile);
+  }
+
+  writeFileStringInDirs(dir: string, path: string, text: string, privateFile = false): void {
+    writeFileStringInDirs(this, dir, path, text, privateFile);
+  }
+
+  appendFileString(path: string, text: string, maxBytes: number, privateFile = false): void {
+    appendFileString(this, path, text, maxBytes, privateFile);
+  }
+
   /**
    * Begun writes by handle: the target, its temporary file beside it (".<name>.<handle>.tmp", which holds the pieces
    * so far, as on a disk) and the pieces.
@@ -261,6 +280,14 @@ export class MemoryFiles implements FileQueryServer {
 
   renameFileNoReplace(from: string, to: string): boolean {
     return this.fileExists(to) ? false : this.renameFile(from, to);
+  }
+
+  renameUnlessTaken(from: string, to: string): boolean {
+    return renameUnlessTaken(this, from, to);
+  }
+
+  removeEntryIfAny(path: string): boolean {
+    return removeEntryIfAny(this, path);
   }
 
   removeFile(path: string): void {

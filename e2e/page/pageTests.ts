@@ -46,6 +46,7 @@ import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
 import * as openBench from "./openBenchProbe";
 import * as draws from "./drawProbe";
+import * as questions from "./bridgeQuestions";
 import {
   exitKey,
   heard,
@@ -112,6 +113,7 @@ export const pageTests = {
   imageReload,
   openBench,
   draws,
+  questions,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),
   /** What the dialog callbacks received, in order. */

@@ -30,10 +30,15 @@ export async function smallProjectOpen(dir: string, levels: number, cells: numbe
   await frames(3);
 }
 
+/** Every level's text is made anew by the next save, and written. */
+export function remakeLevelTexts(): void {
+  for (const l of Editor.ME!.project.allLevels()) l.invalidateJsonCache();
+}
+
 /** Saves the open project, every level's text made anew: the time to its end, and the frames drawn meanwhile. */
 export async function timedSave(): Promise<{ ms: number; frames: number }> {
   const ed = Editor.ME!;
-  for (const l of ed.project.allLevels()) l.invalidateJsonCache();
+  remakeLevelTexts();
   let drawn = 0;
   let done: boolean | null = null;
   const count = (): void => {

@@ -161,6 +161,19 @@ describe("backing up on save", () => {
     expect(run.save).toContain("Removing older backup: " + p.iid + "_" + NOW_NAME);
     expect(folders(backups)).toEqual([p.iid + "_" + NOW_NAME + "_2", p.iid + "_2025-06-07_08-09-11"]);
   });
+
+  it("takes no name its backup folder's listing shows taken, in any case of letters, nor a hidden folder it keeps", () => {
+    const { p, dir } = savedProject(true, 1);
+    const backups = dir + "/game/backups";
+    const name = p.iid + "_" + NOW_NAME;
+    // A link where the folder would go, leading nowhere, and a hidden folder of that name holding another file.
+    writeTree(backups, ["." + name + ".partial/notes.txt"]);
+    symlinkSync(path.join(dir, "nowhere"), path.join(backups, name.toUpperCase()));
+    const run = backup(p, NOW);
+    expect(run.completed).toBe(true);
+    expect(new Set(readdirSync(backups))).toEqual(new Set(["." + name + ".partial", name.toUpperCase(), name + "_2"]));
+    expect(readTree(backups + "/." + name + ".partial")).toEqual(["notes.txt"]);
+  });
 });
 
 describe("removing older backups", () => {

@@ -47,33 +47,44 @@ function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Prepares the folder that receives a backup's copies: created with every missing parent. */
+/**
+ * Prepares the folder that receives a backup's copies: created with every missing parent, so the folder of its
+ * level files, given, is made in the same question.
+ */
 export function initDir(folder: string): void {
   FileTools.createDirs(folder);
+}
+
+/**
+ * Whether something lies at each name in a folder: `listed`, the names a listing of it just gave, answers without
+ * asking (in any case of letters, as a file system that ignores case would match them); null asks for each name.
+ */
+type NameTaken = (name: string) => boolean;
+
+function nameTaken(folder: string, listed: ReadonlySet<string> | null): NameTaken {
+  if (listed === null) return (name) => FileTools.fileExists(folder + "/" + name);
+  const lower = new Set([...listed].map((n) => n.toLowerCase()));
+  return (name) => lower.has(name.toLowerCase());
 }
 
 /**
  * `backupDir` + "/" + `name`, or, when a folder of that name exists (two backups in one second), the first free
  * name with "_2", "_3"… after it, so no backup folder is ever written twice.
  */
-function makeUniqueBackupDir(backupDir: string, name: string): string {
-  let candidate = backupDir + "/" + name;
-  for (let n = 2; FileTools.fileExists(candidate); n++) candidate = backupDir + "/" + name + "_" + n;
-  return candidate;
+function makeUniqueBackupDir(backupDir: string, name: string, taken: NameTaken = nameTaken(backupDir, null)): string {
+  let candidate = name;
+  for (let n = 2; taken(candidate); n++) candidate = name + "_" + n;
+  return backupDir + "/" + candidate;
 }
 
 /**
- * Where a backup is copied before it is complete: a hidden folder beside its final one, which no listing takes for
- * a backup, renamed to the final name once every file is in it.
+ * Where a backup is copied before it is complete: a hidden folder beside its final one (named `name` in
+ * `backupDir`), which no listing takes for a backup, renamed to the final name once every file is in it.
  */
-function partialBackupDir(dest: string): string {
-  const fp = FilePath.fromDir(dest);
-  const name = fp.getLastDirectory() ?? "backup";
-  fp.removeLastDirectory();
-  let candidate = (fp.directory ?? ".") + "/." + name + ".partial";
-  for (let n = 2; FileTools.fileExists(candidate); n++)
-    candidate = (fp.directory ?? ".") + "/." + name + ".partial_" + n;
-  return candidate;
+function partialBackupDir(backupDir: string, name: string, taken: NameTaken): string {
+  let candidate = "." + name + ".partial";
+  for (let n = 2; taken(candidate); n++) candidate = "." + name + ".partial_" + n;
+  return backupDir + "/" + candidate;
 }
 
 /** How a backup goes. */
@@ -123,9 +134,10 @@ export function backupProjectFiles(
     onFailed(BACKUP_FAILED_MESSAGE);
     return;
   }
-  removeKilledBackups(project, backupDir);
-  const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now));
-  const partial = partialBackupDir(dest);
+  // The listing that finds the backups killed saves left also tells which names are taken.
+  const taken = nameTaken(backupDir, removeKilledBackups(project, backupDir));
+  const dest = makeUniqueBackupDir(backupDir, project.makeBackupDirName(null, now), taken);
+  const partial = partialBackupDir(backupDir, FilePath.fromDir(dest).getLastDirectory() ?? "backup", taken);
   logSave("Backing up " + source + " to " + dest + "...");
 
   let failed = false;
@@ -140,9 +152,11 @@ export function backupProjectFiles(
 
   // The folders this backup made: each is asked for once, not once for each of its files.
   const made = new Set<string>();
+  const levelDir = relPaths.length > 1 ? FilePath.fromFile(partial + "/" + relPaths[1]).directory : null;
   try {
-    initDir(partial);
+    initDir(levelDir ?? partial);
     made.add(partial);
+    if (levelDir !== null) made.add(levelDir);
   } catch (e) {
     // Each copy below tries again and reports its own file.
     LOG.add("save", "  " + reason(e));
@@ -221,23 +235,33 @@ function backupDirRefusal(project: Project, backupDir: string): string | null {
 
 /**
  * The hidden copies a save killed during its backup left (".<iid>_<date>.partial" folders of backup files only) go
- * before the next backup is made: nothing else lists or removes them.
+ * before the next backup is made: nothing else lists or removes them. Answers the names left in the folder (none
+ * when it is missing), or null when it could not be listed.
  */
-function removeKilledBackups(project: Project, backupDir: string): void {
+function removeKilledBackups(project: Project, backupDir: string): Set<string> | null {
   const nameReg = new RegExp(
     "^\\." + escapeRegExp(backupNameOfIid(project.iid)) + ORDINARY_TAIL.slice(0, -1) + "\\.partial(?:_[1-9]\\d*)?$",
   );
-  for (const folder of listedOrNothing(backupDir, BACKUP_LISTING_DEPTH)) {
+  let listing: DirEntry[];
+  try {
+    listing = FileTools.listEntries(backupDir, BACKUP_LISTING_DEPTH) ?? [];
+  } catch {
+    return null;
+  }
+  const left = new Set(listing.map((e) => e.name));
+  for (const folder of listing) {
     const { name } = folder;
     const dir = backupDir + "/" + name;
     if (!nameReg.test(name) || !holdsOnlyBackupFiles(folder, true)) continue;
     logSave("Removing a backup a save cut short: " + name);
     try {
       FileTools.removeDir(dir);
+      left.delete(name);
     } catch (e) {
       logSave("  " + reason(e));
     }
   }
+  return left;
 }
 
 /** The regular files in the folder and the folders in it, as paths relative to it; none when it cannot be listed. */
@@ -255,7 +279,7 @@ function filesBelow(folder: string): Set<string> {
 
 /** Gives the copied folder its dated name, never over another folder; false when that fails. */
 function completeBackup(partial: string, dest: string): boolean {
-  if (!FileTools.fileExists(dest) && FileTools.renameFile(partial, dest)) return true;
+  if (FileTools.renameUnlessTaken(partial, dest)) return true;
   LOG.error("Failed to complete the backup " + dest);
   return false;
 }

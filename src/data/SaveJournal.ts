@@ -113,18 +113,15 @@ export function saveJournalPath(projectFile: string): string {
  * never written through.
  */
 export function writeSaveJournal(projectFile: string, entries: readonly SaveJournalEntry[]): void {
-  const path = saveJournalPath(projectFile);
-  if (FileTools.entryKind(path) !== null) FileTools.removeFile(path);
-  FileTools.writeFileString(
-    path,
+  FileTools.replaceEntryWithText(
+    saveJournalPath(projectFile),
     JSON.stringify({ [JOURNAL_MARK]: JOURNAL_VERSION, files: entries.map((e) => [e.relPath, e.digest]) }),
   );
 }
 
 /** The save's files are all in place. */
 export function removeSaveJournal(projectFile: string): void {
-  const path = saveJournalPath(projectFile);
-  if (FileTools.entryKind(path) !== null) FileTools.removeFile(path);
+  FileTools.removeEntryIfAny(saveJournalPath(projectFile));
 }
 
 /**

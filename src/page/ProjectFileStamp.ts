@@ -20,11 +20,14 @@ export class ProjectFileStamp {
     if (path !== this.path) this.take(path);
   }
 
-  /** Whether the file at `path` changed since it was noted; a path never noted here has nothing to compare. */
-  changedSince(path: string): boolean {
+  /**
+   * Whether the file at `path` changed since it was noted; a path never noted here has nothing to compare. `stampNow`
+   * gives the file's stamp as it is now, asked only when there is something to compare it with.
+   */
+  changedSince(path: string, stampNow: () => FileStamp | null = () => FileTools.fileStamp(path)): boolean {
     const was = this.stamp;
     if (path !== this.path || was === null) return false;
-    const now = FileTools.fileStamp(path);
+    const now = stampNow();
     return now !== null && (now.size !== was.size || now.mtimeMs !== was.mtimeMs);
   }
 }

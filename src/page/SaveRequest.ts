@@ -14,6 +14,7 @@ import { LOG } from "../vk/AppLog";
 import { Process } from "../vk/Process";
 import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
+import type { FileStamp } from "../vk/shell/FileToolsBackend";
 import { ShellDialogs } from "../vk/shell/ShellDialogs";
 import type { Editor } from "./Editor";
 
@@ -57,7 +58,10 @@ export function requestSave(
     ]);
     return;
   }
-  if (!passed.has("missing") && !FileTools.fileExists(p.filePath.full)) {
+  // One question serves both checks below: a file that has a stamp is there. Asked once, and only when needed.
+  let stamp: FileStamp | null | undefined;
+  const stampNow = () => (stamp === undefined ? (stamp = FileTools.fileStamp(p.filePath.full)) : stamp);
+  if (!passed.has("missing") && stampNow() === null && !FileTools.fileExists(p.filePath.full)) {
     markUnsaved(editor);
     new Confirm(
       null,
@@ -67,7 +71,7 @@ export function requestSave(
     );
     return;
   }
-  if (!passed.has("changedOnDisk") && editor.diskStamp.changedSince(p.filePath.full)) {
+  if (!passed.has("changedOnDisk") && editor.diskStamp.changedSince(p.filePath.full, stampNow)) {
     passed.add("changedOnDisk");
     markUnsaved(editor);
     new Confirm(

@@ -1,6 +1,6 @@
 import { Log, type LogFileAccess } from "./Log";
 import { FilePath } from "./FilePath";
-import { FileTools } from "./shell/FileTools";
+import { FileTools, READ_LIMITS } from "./shell/FileTools";
 
 /** Name of the application log's file in the system's log directory. */
 export const APP_LOG_FILE_NAME = "plovex.log";
@@ -24,11 +24,11 @@ export const LOG: Log = new Log(APP_LOG_MAX_ENTRIES);
 
 /**
  * The log file through the system's file port, which has no append: the file is read and rewritten
- * (through a temporary file), once per flush. It names the user's files, so it is the user's alone.
+ * (through a temporary file), once per flush, where the files are. It names the user's files, so it is the user's
+ * alone.
  */
 const FILE_TOOLS_LOG_ACCESS: LogFileAccess = {
-  appendFileString: (path, text) =>
-    FileTools.writeFileString(path, (FileTools.readFileString(path) ?? "") + text, true),
+  appendFileString: (path, text) => FileTools.appendFileString(path, text, READ_LIMITS.any, true),
   readFileString: (path) => FileTools.readFileString(path),
   writeFileString: (path, text) => FileTools.writeFileString(path, text, true),
 };

@@ -229,8 +229,8 @@ export class LocalStorage {
     try {
       const dir = this.storagePath.directory;
       // Makes only what is missing: an existing folder keeps its permissions.
-      if (dir != null) FileTools.createDirs(dir, true);
-      FileTools.writeFileString(target, text, true);
+      if (dir != null) FileTools.writeFileStringInDirs(dir, target, text, true);
+      else FileTools.writeFileString(target, text, true);
       return true;
     } catch (e) {
       LOG.error(`Could not write record file ${target}: ${errorText(e)}`);

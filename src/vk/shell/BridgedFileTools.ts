@@ -46,6 +46,9 @@ export const FILE_QUERIES = [
   "readFileHead",
   "writeFileString",
   "writeFileBytes",
+  "replaceEntryWithText",
+  "writeFileStringInDirs",
+  "appendFileString",
   "beginFileWrite",
   "appendFileWrite",
   "commitFileWrites",
@@ -54,7 +57,9 @@ export const FILE_QUERIES = [
   "listEntries",
   "renameFile",
   "renameFileNoReplace",
+  "renameUnlessTaken",
   "removeFile",
+  "removeEntryIfAny",
   "removeDir",
   "copyFile",
   "queueFileCopy",
@@ -151,6 +156,30 @@ export class BridgedFileTools implements FileToolsBackend {
     else this.writeInPieces(path, privateFile, bytePieces(bytes));
   }
 
+  /** A text too large for one message: the removal asked first, then the text written in pieces. */
+  replaceEntryWithText(path: string, text: string, privateFile: boolean): void {
+    if (text.length <= WRITE_PIECE_UNITS) this.ask("replaceEntryWithText", [path, text, privateFile]);
+    else {
+      this.removeEntryIfAny(path);
+      this.writeInPieces(path, privateFile, utf8Pieces(text));
+    }
+  }
+
+  /** A text too large for one message: the folders made first, then the text written in pieces. */
+  writeFileStringInDirs(dir: string, path: string, text: string, privateFile: boolean): void {
+    if (text.length <= WRITE_PIECE_UNITS) this.ask("writeFileStringInDirs", [dir, path, text, privateFile]);
+    else {
+      this.createDirs(dir, privateFile);
+      this.writeInPieces(path, privateFile, utf8Pieces(text));
+    }
+  }
+
+  /** A text too large for one message: the file read here, and written whole with the text after it. */
+  appendFileString(path: string, text: string, maxBytes: number, privateFile: boolean): void {
+    if (text.length <= WRITE_PIECE_UNITS) this.ask("appendFileString", [path, text, maxBytes, privateFile]);
+    else this.writeFileString(path, (this.readFileString(path, maxBytes) ?? "") + text, privateFile);
+  }
+
   beginFileWrite(path: string, privateFile: boolean, first: Uint8Array | null): string {
     const handle = this.ask("beginFileWrite", [path, privateFile, first]) as string;
     this.sent.set(handle, first?.byteLength ?? 0);
@@ -199,6 +228,14 @@ export class BridgedFileTools implements FileToolsBackend {
 
   removeFile(path: string): void {
     this.ask("removeFile", [path]);
+  }
+
+  removeEntryIfAny(path: string): boolean {
+    return this.ask("removeEntryIfAny", [path]) === true;
+  }
+
+  renameUnlessTaken(from: string, to: string): boolean {
+    return this.ask("renameUnlessTaken", [from, to]) === true;
   }
 
   removeDir(path: string): void {

@@ -9,6 +9,13 @@ import type {
   FileToolsBackend,
 } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
+import {
+  appendFileString,
+  removeEntryIfAny,
+  renameUnlessTaken,
+  replaceEntryWithText,
+  writeFileStringInDirs,
+} from "./JoinedFileOps";
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "./PathWalks";
 import { QueuedCopies } from "./QueuedCopies";
 
@@ -162,6 +169,18 @@ export class DirectFileTools implements FileToolsBackend {
     this.replaceFile(path, bytes, privateFile);
   }
 
+  replaceEntryWithText(path: string, text: string, privateFile = false): void {
+    replaceEntryWithText(this, path, text, privateFile);
+  }
+
+  writeFileStringInDirs(dir: string, path: string, text: string, privateFile = false): void {
+    writeFileStringInDirs(this, dir, path, text, privateFile);
+  }
+
+  appendFileString(path: string, text: string, maxBytes: number, privateFile = false): void {
+    appendFileString(this, path, text, maxBytes, privateFile);
+  }
+
   /** `owner`: the page that began the write, whose writes are dropped when it goes (`abortWritesOf`). */
   beginFileWrite(path: string, privateFile = false, first: Uint8Array | null = null, owner = ""): string {
     const { target, mode } = this.targetOf(path, privateFile);
@@ -277,6 +296,10 @@ export class DirectFileTools implements FileToolsBackend {
     }
   }
 
+  renameUnlessTaken(from: string, to: string): boolean {
+    return renameUnlessTaken(this, from, to);
+  }
+
   /**
    * A plain rename would replace a file at `to`: a new link fails instead when the name is taken, then the old name
    * goes. Across devices the bytes are copied, refusing an existing target, then the original is removed.
@@ -303,6 +326,10 @@ export class DirectFileTools implements FileToolsBackend {
     } catch (e) {
       throw failure("delete the file", path, e);
     }
+  }
+
+  removeEntryIfAny(path: string): boolean {
+    return removeEntryIfAny(this, path);
   }
 
   removeDir(path: string): void {

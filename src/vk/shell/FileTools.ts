@@ -145,6 +145,24 @@ export class FileTools {
     FileTools.b.writeFileBytes(path, bytes, privateFile);
   }
 
+  /** Removes whatever lies at the path (a link is not followed), then writes the text there, in one question. */
+  static replaceEntryWithText(path: string, text: string, privateFile = false): void {
+    FileTools.b.replaceEntryWithText(path, text, privateFile);
+  }
+
+  /** Creates the missing folders of `dir` (private ones for a private file), then writes the file, in one question. */
+  static writeFileStringInDirs(dir: string, path: string, text: string, privateFile = false): void {
+    FileTools.b.writeFileStringInDirs(dir, path, text, privateFile);
+  }
+
+  /**
+   * Adds the text at the end of the file, which is read (as `readFileString` of at most `maxBytes`, nothing when it
+   * cannot be) and written whole, in one question.
+   */
+  static appendFileString(path: string, text: string, maxBytes: number = READ_LIMITS.any, privateFile = false): void {
+    FileTools.b.appendFileString(path, text, maxBytes, privateFile);
+  }
+
   /**
    * Writes the text under a temporary name beside the file the path names; the file itself changes only when
    * `commitStaged` renames the new one over it. A failure removes what was written and raises. `seeBytes` is shown
@@ -191,6 +209,11 @@ export class FileTools {
     return FileTools.b.renameFile(from, to);
   }
 
+  /** Renames when nothing is at `to` (as `fileExists` answers), in one question; false when something is. */
+  static renameUnlessTaken(from: string, to: string): boolean {
+    return FileTools.b.renameUnlessTaken(from, to);
+  }
+
   /** Renames a file, never over an existing one: false when `to` is taken or `from` is missing. */
   static renameFileNoReplace(from: string, to: string): boolean {
     return FileTools.b.renameFileNoReplace(from, to);
@@ -198,6 +221,11 @@ export class FileTools {
 
   static removeFile(path: string): void {
     FileTools.b.removeFile(path);
+  }
+
+  /** Removes the file or link at the path (links not followed), in one question; false when nothing was there. */
+  static removeEntryIfAny(path: string): boolean {
+    return FileTools.b.removeEntryIfAny(path);
   }
 
   static removeDir(path: string): void {

@@ -111,9 +111,22 @@ export interface FileToolsBackend {
    */
   listEntries(path: string, depth: number): DirEntry[] | null;
   renameFile(from: string, to: string): boolean;
+  /** `renameFile` when nothing is at `to` (as `fileExists` answers); false when something is. */
+  renameUnlessTaken(from: string, to: string): boolean;
   /** Renames a file only when nothing is at `to`; false when something is, or the file is missing. */
   renameFileNoReplace(from: string, to: string): boolean;
   removeFile(path: string): void;
+  /** `removeFile` of whatever lies at the path, links not followed; false when nothing does. */
+  removeEntryIfAny(path: string): boolean;
+  /** `removeEntryIfAny`, then `writeFileString`: a link at the path is replaced, never written through. */
+  replaceEntryWithText(path: string, text: string, privateFile: boolean): void;
+  /** `createDirs` of `dir` (private folders for a private file), then `writeFileString` of `path`. */
+  writeFileStringInDirs(dir: string, path: string, text: string, privateFile: boolean): void;
+  /**
+   * The text added at the end of the file as `readFileString` of at most `maxBytes` reads it (nothing when it
+   * cannot), the whole written as `writeFileString` does.
+   */
+  appendFileString(path: string, text: string, maxBytes: number, privateFile: boolean): void;
   removeDir(path: string): void;
   /** Copies a regular file (a pipe or a device is refused), replacing `to`. */
   copyFile(from: string, to: string): void;

@@ -1,0 +1,56 @@
+import type { FileToolsBackend } from "./FileToolsBackend";
+
+/**
+ * Steps the page took as two questions in a row on the same file, made here of the basic operations where the
+ * files are, so that each back end checks and does exactly what those questions did, in one.
+ */
+
+/** `removeFile` of whatever lies at the path, links not followed; false when nothing does. */
+export function removeEntryIfAny(files: Pick<FileToolsBackend, "entryKind" | "removeFile">, path: string): boolean {
+  if (files.entryKind(path) === null) return false;
+  files.removeFile(path);
+  return true;
+}
+
+/** Whatever lies at the path goes first, so a link planted there is replaced, never written through. */
+export function replaceEntryWithText(
+  files: Pick<FileToolsBackend, "entryKind" | "removeFile" | "writeFileString">,
+  path: string,
+  text: string,
+  privateFile: boolean,
+): void {
+  removeEntryIfAny(files, path);
+  files.writeFileString(path, text, privateFile);
+}
+
+/** The missing folders of `dir` are made first, private ones for a private file. */
+export function writeFileStringInDirs(
+  files: Pick<FileToolsBackend, "createDirs" | "writeFileString">,
+  dir: string,
+  path: string,
+  text: string,
+  privateFile: boolean,
+): void {
+  files.createDirs(dir, privateFile);
+  files.writeFileString(path, text, privateFile);
+}
+
+/** The file read (nothing when it cannot be), the text added at its end, and the whole written anew. */
+export function appendFileString(
+  files: Pick<FileToolsBackend, "readFileString" | "writeFileString">,
+  path: string,
+  text: string,
+  maxBytes: number,
+  privateFile: boolean,
+): void {
+  files.writeFileString(path, (files.readFileString(path, maxBytes) ?? "") + text, privateFile);
+}
+
+/** `renameFile` only when nothing is at `to` as `fileExists` sees it. */
+export function renameUnlessTaken(
+  files: Pick<FileToolsBackend, "fileExists" | "renameFile">,
+  from: string,
+  to: string,
+): boolean {
+  return !files.fileExists(to) && files.renameFile(from, to);
+}
