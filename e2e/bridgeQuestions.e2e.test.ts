@@ -12,8 +12,9 @@ import type { PageTests } from "./PlovexHarness";
 type Tests = { plovexTests: PageTests };
 const LEVELS = 9;
 const CELLS = 64;
-/** Were 35 and 18 before the steps on one file were asked as one. */
+/** Were 35, 31 and 18 before the steps on one file were asked as one. */
 const MOST_FOR_SAVE = 27;
+const MOST_FOR_KEEPING_SAVE = 17;
 const MOST_FOR_OPEN = 16;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-questions-")).split(path.sep).join("/");
@@ -40,25 +41,50 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** Presses Control+S and waits until the save has ended and its windows have gone; answers the questions asked. */
+async function saveWithKeys(): Promise<string[]> {
+  await probeCaller(() => plovex.page, "questions")("noteQuestions");
+  await plovex.page.keyboard.press("Control+s");
+  await plovex.page.waitForFunction(
+    () => {
+      const s = (globalThis as unknown as Tests).plovexTests.saving.savingState();
+      return !s.locked && !s.needSaving && s.dialogs.length === 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  await plovex.page.waitForFunction(() => !document.querySelector(".window.progress"), null, { timeout: 60_000 });
+  return questions();
+}
+
+/** The level files' modification times, by name. */
+const levelTimes = () =>
+  Object.fromEntries(
+    fs
+      .readdirSync(dir + "/Game")
+      .filter((f) => f.endsWith(".plovexl"))
+      .map((f) => [f, fs.statSync(dir + "/Game/" + f).mtimeMs]),
+  );
+
 describe("the questions the window asks the main process", () => {
   it("for a save of the small project with its backup, pressing Control+S", async () => {
+    const before = backups().length;
     // As the benchmark's save does: every level written.
     await probeCaller(() => plovex.page, "saveBench")("remakeLevelTexts");
-    await probeCaller(() => plovex.page, "questions")("noteQuestions");
-    await plovex.page.keyboard.press("Control+s");
-    await plovex.page.waitForFunction(
-      () => {
-        const s = (globalThis as unknown as Tests).plovexTests.saving.savingState();
-        return !s.locked && !s.needSaving && s.dialogs.length === 0;
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    await plovex.page.waitForFunction(() => !document.querySelector(".window.progress"), null, { timeout: 60_000 });
-    const asked = await questions();
-    expect(backups(), "the save made its backup").toHaveLength(1);
-    expect(fs.readdirSync(dir + "/Game").filter((f) => f.endsWith(".plovexl"))).toHaveLength(LEVELS);
+    const asked = await saveWithKeys();
+    expect(backups().length, "the save made its backup").toBe(before + 1);
+    expect(Object.keys(levelTimes())).toHaveLength(LEVELS);
+    expect(asked.filter((q) => q.startsWith("FileTools.beginFileWrite(")).length, "files written").toBe(LEVELS + 1);
     expect(asked.length, asked.join("\n")).toBeLessThanOrEqual(MOST_FOR_SAVE);
+  });
+
+  it("for a save that keeps every level file as this window wrote it, one question for all of them", async () => {
+    // Every level written from the texts it holds now, so the next save has nothing to write but the project file.
+    await probeCaller(() => plovex.page, "saveBench")("timedSave");
+    const times = levelTimes();
+    const asked = await saveWithKeys();
+    expect(levelTimes(), "the level files stayed as they were").toEqual(times);
+    expect(asked.length, asked.join("\n")).toBeLessThanOrEqual(MOST_FOR_KEEPING_SAVE);
   });
 
   it("for an open of the small project from its file, to its first level drawn", async () => {

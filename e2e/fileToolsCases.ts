@@ -62,6 +62,7 @@ export const FILE_CASES: FileCase[] = [
         [true, true, false],
         "fileExists",
       );
+      same(ft.filesExist([`${d}/a.txt`, `${d}/sub`, `${d}/none`]), [true, true, false], "filesExist");
       same(
         [ft.isDirectory(`${d}/a.txt`), ft.isDirectory(`${d}/sub`), ft.isDirectory(`${d}/none`)],
         [false, true, false],

@@ -118,6 +118,10 @@ export class MemoryFiles implements FileQueryServer {
     return this.files.has(p) || this.dirs.has(p);
   }
 
+  filesExist(paths: string[]): boolean[] {
+    return paths.map((p) => this.fileExists(p));
+  }
+
   isDirectory(path: string): boolean {
     return this.dirs.has(clean(path));
   }

@@ -11,9 +11,21 @@ export class LevelFileLedger {
   // Keyed by the cache itself: a level's cache is replaced whenever the level changes, and dropped ones go freely.
   private static readonly written = new WeakMap<LevelJsonCache, string>();
 
-  /** Whether the file at `absPath` holds exactly this cached text, written by this session, and is still there. */
-  static isWritten(cache: LevelJsonCache, absPath: string): boolean {
-    return LevelFileLedger.written.get(cache) === absPath && FileTools.fileExists(absPath);
+  /**
+   * Whether the file at `absPath` holds exactly this cached text, written by this session, and is still there (as
+   * `exists` answers, when the saver asked for several files at once).
+   */
+  static isWritten(
+    cache: LevelJsonCache,
+    absPath: string,
+    exists: (path: string) => boolean = (p) => FileTools.fileExists(p),
+  ): boolean {
+    return LevelFileLedger.wroteFrom(cache, absPath) && exists(absPath);
+  }
+
+  /** Whether this session wrote the file at `absPath` from this cached text, whether or not it is still there. */
+  static wroteFrom(cache: LevelJsonCache, absPath: string): boolean {
+    return LevelFileLedger.written.get(cache) === absPath;
   }
 
   /** Remembers that the file at `absPath` was written whole from this cached text. */

@@ -1,4 +1,4 @@
-import type { LevelJsonCache } from "../data/Level";
+import type { Level, LevelJsonCache } from "../data/Level";
 import { CommandRunnerPort } from "../data/CommandRunnerPort";
 import { LevelFileLedger } from "../data/LevelFileLedger";
 import { NotificationPort } from "../data/NotificationPort";
@@ -75,6 +75,11 @@ export interface SavingErrorReport {
   options: SavingErrorOption[] | null;
 }
 
+/** The cache that gave the entry's very text, the only one that may vouch for its file on disk. */
+function sourceOf(entry: LevelFileEntry, cache: LevelJsonCache | null): LevelJsonCache | null {
+  return cache !== null && cache.str === entry.jsonStr ? cache : null;
+}
+
 /** Shows the project file in the system's file manager (its folder, when the file is gone). */
 function locateProjectFile(path: string): void {
   if (!ShellTools.locate(path, true)) NotificationPort.error("Sorry, but this file couldn't be found.");
@@ -117,6 +122,8 @@ export class ProjectSaver extends Process {
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
   /** Why the save may not write each path checked ahead (null: it may), as `saveTargetRefusal` tells. */
   private checkedTargets = new Map<string, string | null>();
+  /** Whether each level file this session already wrote from the text to save is still there, asked together. */
+  private keptOnDisk = new Map<string, boolean>();
 
   constructor(parent: Process | null, project: Project, onComplete: (success: boolean) => void) {
     super(parent);
@@ -341,13 +348,20 @@ export class ProjectSaver extends Process {
     this.stagedSources = [];
   }
 
-  private makeLevelFilesFolder(): void {
+  private makeLevelFilesFolder(levels: readonly Level[]): void {
     if (this.failed || this.savingData === null || this.savingData.externLevels.length === 0) return;
     const dir = this.project.getAbsExternalFilesDir();
     // The folder and every level file are checked with one question; each write then looks its answer up.
     const files = this.savingData.externLevels.map((e) => this.levelFilePath(e));
     const refusals = saveTargetRefusals(saveBoundsOf(this.project), [dir, ...files], "write");
     this.checkedTargets = new Map([dir, ...files].map((f, i) => [f, refusals[i] ?? null]));
+    // So are the files this session wrote from the very texts to save, which stay as they are when still there.
+    const kept = this.savingData.externLevels
+      .map((entry, i) => ({ source: sourceOf(entry, levels[i]?._cachedJson ?? null), path: files[i]! }))
+      .filter(({ source, path }) => source !== null && LevelFileLedger.wroteFrom(source, path))
+      .map(({ path }) => path);
+    const present = FileTools.filesExist(kept);
+    this.keptOnDisk = new Map(kept.map((path, i) => [path, present[i] === true]));
     if (this.refused(dir)) return;
     try {
       FileTools.createDirs(dir);
@@ -365,7 +379,7 @@ export class ProjectSaver extends Process {
     const levels = this.project.externalLevels ? [...this.project.allLevels()] : [];
     const ops: ProgressOp[] = [
       { label: Lang.t.get("Preparing data"), cb: () => this.prepareData() },
-      { label: this.project.getRelExternalFilesDir(), cb: () => this.makeLevelFilesFolder() },
+      { label: this.project.getRelExternalFilesDir(), cb: () => this.makeLevelFilesFolder(levels) },
       ...levels.map((level, i) => ({
         label: level.identifier,
         cb: () => {
@@ -414,9 +428,9 @@ export class ProjectSaver extends Process {
    */
   private writeLevelFile(entry: LevelFileEntry, path: string, cache: LevelJsonCache | null): void {
     if (this.failed) return;
-    // Only the cache that gave this very text may vouch for the file on disk.
-    const source = cache !== null && cache.str === entry.jsonStr ? cache : null;
-    if (source !== null && LevelFileLedger.isWritten(source, path)) {
+    const source = sourceOf(entry, cache);
+    const onDisk = (p: string) => this.keptOnDisk.get(p) ?? FileTools.fileExists(p);
+    if (source !== null && LevelFileLedger.isWritten(source, path, onDisk)) {
       this.keptLevelFiles++;
       return;
     }

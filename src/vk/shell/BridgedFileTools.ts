@@ -35,6 +35,7 @@ export const FILE_QUERY_PREFIX = "FileTools.";
  */
 export const FILE_QUERIES = [
   "fileExists",
+  "filesExist",
   "isDirectory",
   "entryKind",
   "fileStamp",
@@ -88,6 +89,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   fileExists(path: string): boolean {
     return this.ask("fileExists", [path]) === true;
+  }
+
+  filesExist(paths: string[]): boolean[] {
+    return (this.ask("filesExist", [paths]) as ChannelValue[]).map((e) => e === true);
   }
 
   isDirectory(path: string): boolean {

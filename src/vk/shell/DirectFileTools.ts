@@ -50,6 +50,10 @@ export class DirectFileTools implements FileToolsBackend {
     return this.fs.existsSync(path);
   }
 
+  filesExist(paths: string[]): boolean[] {
+    return paths.map((p) => this.fileExists(String(p)));
+  }
+
   isDirectory(path: string): boolean {
     try {
       return this.fs.statSync(path).isDirectory();

@@ -71,6 +71,11 @@ export class FileTools {
     return FileTools.b.fileExists(path);
   }
 
+  /** `fileExists` of each of the paths, in one question. */
+  static filesExist(paths: string[]): boolean[] {
+    return paths.length === 0 ? [] : FileTools.b.filesExist(paths);
+  }
+
   static isDirectory(path: string): boolean {
     return FileTools.b.isDirectory(path);
   }

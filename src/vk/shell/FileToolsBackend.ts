@@ -55,6 +55,8 @@ export type FilePermission = "read" | "write" | "execute";
  */
 export interface FileToolsBackend {
   fileExists(path: string): boolean;
+  /** `fileExists` of each path, in one question. */
+  filesExist(paths: string[]): boolean[];
   isDirectory(path: string): boolean;
   /** What lies at the path without following links; null when nothing does. */
   entryKind(path: string): EntryKind | null;
