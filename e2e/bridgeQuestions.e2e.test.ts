@@ -15,7 +15,7 @@ const CELLS = 64;
 /** Were 35, 31 and 18 before the steps on one file were asked as one. */
 const MOST_FOR_SAVE = 27;
 const MOST_FOR_KEEPING_SAVE = 17;
-const MOST_FOR_OPEN = 16;
+const MOST_FOR_OPEN = 15;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plovex-questions-")).split(path.sep).join("/");
 const file = dir + "/Game.plovex";

@@ -294,6 +294,12 @@ export const FILE_CASES: FileCase[] = [
       same(ft.listEntries(`${d}/none`), null, "missing folder");
       same(ft.listEntries(`${d}/top/f.txt`), null, "a file");
       same(shown(ft.listEntries(`${d}/top/to-sub`)), `deeper:dir/ ${g}`, "a link to a folder");
+      same(shown(ft.listOwnFolder(`${d}/top/sub`)), `deeper:dir/ ${g}`, "listOwnFolder of a folder");
+      same(
+        [ft.listOwnFolder(`${d}/top/to-sub`), ft.listOwnFolder(`${d}/top/f.txt`), ft.listOwnFolder(`${d}/none`)],
+        [null, null, null],
+        "listOwnFolder of a link to a folder, a file, nothing",
+      );
     },
   },
   {

@@ -11,6 +11,7 @@ import type {
 } from "../src/vk/shell/FileToolsBackend";
 import {
   appendFileString,
+  listOwnFolder,
   removeEntryIfAny,
   renameUnlessTaken,
   replaceEntryWithText,
@@ -346,6 +347,10 @@ export class MemoryFiles implements FileQueryServer {
 
   listEntries(path: string, depth: number): DirEntry[] | null {
     return listEntriesBelow(path, depth, this);
+  }
+
+  listOwnFolder(path: string, depth: number): DirEntry[] | null {
+    return listOwnFolder(this, path, depth);
   }
 
   checkPermission(path: string, mode: "read" | "write" | "execute"): boolean {

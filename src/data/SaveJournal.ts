@@ -246,8 +246,8 @@ export function removeKilledSaveTemps(projectFile: string): KilledSaveTemps {
       result.removed.push(path);
     });
   };
-  if (FileTools.entryKind(dir) !== "dir") return result;
-  const entries = FileTools.listEntries(dir) ?? [];
+  const entries = FileTools.listOwnFolder(dir);
+  if (entries === null) return result;
   sweep(dir, entries, (target) => target === fp.fileWithExt || target === journalName);
   // The project's own folder, as the listing shows it: a real folder, not a link.
   if (entries.some((e) => e.name === fp.fileName && e.kind === "dir")) {

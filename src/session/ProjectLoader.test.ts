@@ -168,14 +168,15 @@ describe("separate level files", () => {
       "readFileUtf8",
       "readDir",
       "listEntries",
+      "listOwnFolder",
     ] as const;
     const spies = looks.map((name) => vi.spyOn(FileTools, name));
     try {
       const o = open(path.join(copyFixture("current"), "game.plovex"));
       expect(o.w.shown).toEqual(["onLoad"]);
       // The project file's existence and the level folder's; a read per file; the listings of the sweep of killed
-      // saves (the project's folder and the level folder, with the kinds of their entries) and of the files no
-      // level was read from.
+      // saves (the project's folder, asked only of a folder of its own, and the level folder, with the kinds of
+      // their entries) and of the files no level was read from.
       expect(Object.fromEntries(looks.map((name, i) => [name, spies[i]!.mock.calls.length]))).toEqual({
         fileExists: 2,
         isDirectory: 0,
@@ -183,7 +184,8 @@ describe("separate level files", () => {
         readFileBytes: 0,
         readFileUtf8: 3,
         readDir: 1,
-        listEntries: 2,
+        listEntries: 1,
+        listOwnFolder: 1,
       });
     } finally {
       for (const s of spies) s.mockRestore();

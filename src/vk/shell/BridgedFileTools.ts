@@ -56,6 +56,7 @@ export const FILE_QUERIES = [
   "abortFileWrite",
   "readDir",
   "listEntries",
+  "listOwnFolder",
   "renameFile",
   "renameFileNoReplace",
   "renameUnlessTaken",
@@ -221,6 +222,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   listEntries(path: string, depth: number): DirEntry[] | null {
     return this.ask("listEntries", [path, depth]) as DirEntry[] | null;
+  }
+
+  listOwnFolder(path: string, depth: number): DirEntry[] | null {
+    return this.ask("listOwnFolder", [path, depth]) as DirEntry[] | null;
   }
 
   renameFile(from: string, to: string): boolean {

@@ -11,6 +11,7 @@ import type {
 import { FileToolsError } from "./FileToolsError";
 import {
   appendFileString,
+  listOwnFolder,
   removeEntryIfAny,
   renameUnlessTaken,
   replaceEntryWithText,
@@ -403,6 +404,10 @@ export class DirectFileTools implements FileToolsBackend {
 
   listEntries(path: string, depth: number): DirEntry[] | null {
     return listEntriesBelow(path, depth, this);
+  }
+
+  listOwnFolder(path: string, depth: number): DirEntry[] | null {
+    return listOwnFolder(this, path, depth);
   }
 
   checkPermission(path: string, mode: FilePermission): boolean {

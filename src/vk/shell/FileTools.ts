@@ -210,6 +210,11 @@ export class FileTools {
     return FileTools.b.listEntries(path, depth);
   }
 
+  /** `listEntries` of a folder that lies at the path itself (not behind a link), in one question; null otherwise. */
+  static listOwnFolder(path: string, depth = 1): DirEntry[] | null {
+    return FileTools.b.listOwnFolder(path, depth);
+  }
+
   static renameFile(from: string, to: string): boolean {
     return FileTools.b.renameFile(from, to);
   }

@@ -112,6 +112,8 @@ export interface FileToolsBackend {
    * no folder is there; raises as `readDir` when it cannot be listed.
    */
   listEntries(path: string, depth: number): DirEntry[] | null;
+  /** `listEntries` of the path when a folder itself lies there (`entryKind` "dir", no link); null otherwise. */
+  listOwnFolder(path: string, depth: number): DirEntry[] | null;
   renameFile(from: string, to: string): boolean;
   /** `renameFile` when nothing is at `to` (as `fileExists` answers); false when something is. */
   renameUnlessTaken(from: string, to: string): boolean;

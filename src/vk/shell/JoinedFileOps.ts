@@ -1,4 +1,4 @@
-import type { FileToolsBackend } from "./FileToolsBackend";
+import type { DirEntry, FileToolsBackend } from "./FileToolsBackend";
 
 /**
  * Steps the page took as two questions in a row on the same file, made here of the basic operations where the
@@ -53,4 +53,13 @@ export function renameUnlessTaken(
   to: string,
 ): boolean {
   return !files.fileExists(to) && files.renameFile(from, to);
+}
+
+/** `listEntries` only of a folder that lies at the path itself, not behind a link. */
+export function listOwnFolder(
+  files: Pick<FileToolsBackend, "entryKind" | "listEntries">,
+  path: string,
+  depth: number,
+): DirEntry[] | null {
+  return files.entryKind(path) === "dir" ? files.listEntries(path, depth) : null;
 }
