@@ -343,7 +343,7 @@ function intersect(a: CellArea, b: CellArea): CellArea {
 let stage: { app: Application; root: Container } | null = null;
 
 /** The bare application, made once (a page holds few graphics contexts), emptied and placed over the canvas. */
-async function newStage(): Promise<{ app: Application; root: Container }> {
+export async function newStage(): Promise<{ app: Application; root: Container }> {
   const r = Boot.ME!.engine.renderer;
   if (stage === null) {
     const app = new Application();

@@ -40,6 +40,7 @@ import * as chunks from "./chunkProbe";
 import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
 import * as bareStage from "./bareStageProbe";
+import * as worldDrawing from "./worldDrawingProbe";
 import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
@@ -107,6 +108,7 @@ export const pageTests = {
   paintFrame,
   viewFrame,
   bareStage,
+  worldDrawing,
   backgrounds,
   tileTool,
   popOut,

@@ -172,7 +172,10 @@ export function shownPictureQuads(): BareQuad[] {
         const w = p.scaleX * g;
         const h = p.scaleY * g;
         if (x + w < r.left || x > r.right || y + h < r.top || y > r.bottom) continue;
-        out.push({ texture: Texture.WHITE, x, y, sx: w, sy: h, tint: (p as Particle).tint });
+        // The quad's colour is kept as blue, green, red.
+        const c = p.color;
+        const tint = ((c & 0xff) << 16) | (c & 0xff00) | ((c >> 16) & 0xff);
+        out.push({ texture: Texture.WHITE, x, y, sx: w, sy: h, tint });
       }
     }
   }

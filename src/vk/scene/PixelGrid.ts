@@ -1,4 +1,4 @@
-import { Container, Particle, ParticleContainer, Texture } from "pixi.js";
+import { Container, ParticleContainer, Texture, type IParticle } from "pixi.js";
 import { PixelCells, type PixelCellMap } from "../PixelCells";
 import { replaceParticles } from "./replaceParticles";
 
@@ -103,19 +103,23 @@ export class PixelGrid extends Container implements PixelCellMap {
   sync(): void {
     if (!this.invalidated) return;
     this.invalidated = false;
-    const quads: Particle[] = [];
+    const quads: IParticle[] = [];
+    const texture = this.pixelTile;
     PixelCells.mergeRects(this.pixels, this.wid, this.hei, this.optimize, (x, y, w, h, c) => {
-      quads.push(
-        new Particle({
-          texture: this.pixelTile,
-          x,
-          y,
-          scaleX: w,
-          scaleY: h,
-          tint: c & 0xffffff,
-          alpha: (c >>> 24) / 255,
-        }),
-      );
+      // Plain records in the engine's particle layout (colour as alpha over blue, green, red): the pictures of a world
+      // of many levels make hundreds of thousands, and the engine's own particle objects cost several times more.
+      const bgr = ((c & 0xff) << 16) | (c & 0xff00) | ((c >> 16) & 0xff);
+      quads.push({
+        x,
+        y,
+        scaleX: w,
+        scaleY: h,
+        anchorX: 0,
+        anchorY: 0,
+        rotation: 0,
+        color: (bgr | ((c >>> 24) << 24)) >>> 0,
+        texture,
+      });
     });
     replaceParticles(this.tg, quads);
   }
