@@ -64,10 +64,13 @@ function idleTick(): Comparison {
 
 function thumbnailTick(): Comparison {
   const s = gridWorld(5_000);
+  // In the world view: in the level view the first level, the current one, lies under it and gets no picture.
+  s.ed.worldMode = true;
   clearFlags(s);
   const level = s.levels[0]!;
   const pg = new PixelGrid(GRID, LEVEL_PX, LEVEL_PX);
-  s.wr.renderWorldLevel = () => pg.fill(0x336699);
+  let drawn = 0;
+  s.wr.renderWorldLevel = () => (drawn++, pg.fill(0x336699));
   const entries = [...s.wr.worldLevels.values()];
   const c = compare(
     "tick drawing one thumbnail with its full layout in a 5 000-level world vs one bare fill and placing every entry",
@@ -91,6 +94,7 @@ function thumbnailTick(): Comparison {
     20,
   );
   resetProcessTree();
+  if (drawn === 0) throw new Error("The timed tick drew no thumbnail");
   return c;
 }
 
