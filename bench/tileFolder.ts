@@ -3,16 +3,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { Pixels } from "../src/vk/Pixels";
-
-/** An 8 × 8 sheet of 16 px tiles, each a shade of its own, so every rule's tile draws. */
-function tileSheet(): Uint8Array {
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
-  return px.toPNG();
-}
+import { tileSheet } from "../test-support/tileSheet";
 
 /** A new temporary folder named from `prefix`, holding the sheet as "tiles/cave.png". */
 export function tileFolder(prefix: string): string {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { Pixels } from "../src/vk/Pixels";
+import { tileSheet } from "../test-support/tileSheet";
 import { loadPageTests, probeCaller, startPlovex, type RunningPlovex } from "./PlovexHarness";
 
 const LEVELS = 60;
@@ -16,15 +16,6 @@ const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 let plovex: RunningPlovex;
 const call = probeCaller(() => plovex.page, "worldDrawing");
 const mouse = probeCaller(() => plovex.page, "mouse");
-
-/** An 8 × 8 sheet of 16 px tiles, each a flat shade of its own, so that a picture's cell shows its tile's colour. */
-function tileSheet(): Uint8Array {
-  const px = Pixels.alloc(128, 128);
-  for (let y = 0; y < 128; y++)
-    for (let x = 0; x < 128; x++)
-      px.setPixel(x, y, (0xff000000 | ((x >> 4) * 0x1f0000) | ((y >> 4) * 0x1f00) | 0x40) >>> 0);
-  return px.toPNG();
-}
 
 /** The page as the user sees it: its pixels, rows from the top, their width and the bytes per pixel. */
 async function screenshot(name: string): Promise<{ data: Uint8Array; width: number; channels: number }> {
