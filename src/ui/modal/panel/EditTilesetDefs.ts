@@ -3,7 +3,7 @@ import { App } from "../../../core/AppServices";
 import { GlobalEvent } from "../../../core/GlobalEvent";
 import { Lang } from "../../../core/Lang";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
-import type { ImageLoadingResult } from "../../../data/ImageLoadingResult";
+import { movedStoredTiles, type ImageLoadingResult } from "../../../data/ImageLoadingResult";
 import { LastChancePort, type LastChanceSnapshot } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import { TagGrouping } from "../../../data/TagGrouping";
@@ -364,12 +364,11 @@ export class EditTilesetDefs extends Panel {
       if (oldPath !== null) watcher?.stopWatchingRel(oldPath);
       watcher?.watchImage(td.relPath);
       project.defs.autoRenameTilesetIdentifier(oldPath, td);
-      if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") {
-        // As after a grid change: the remap dropped the rule tiles, placed again now, and the histories hold the
-        // old ids.
+      // As after a grid change: a remap dropped the rule tiles, placed again now; the histories hold the old ids,
+      // or the rectangles of a trimmed border.
+      if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful")
         this.emit(GlobalEvent.TilesetDefChanged(td));
-        LevelTimeline.restartLevelHistories([...project.allLevels()]);
-      }
+      if (movedStoredTiles(result)) LevelTimeline.restartLevelHistories([...project.allLevels()]);
     }
     this.updateTilesetPreview();
     this.emit(GlobalEvent.TilesetImageLoaded(td, false));
