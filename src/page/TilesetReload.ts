@@ -50,6 +50,7 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   if (!td.hasAtlasPointer()) return false;
 
   const oldRelPath = td.relPath;
+  const hadGrid = td.pxWid > 0;
   const result = td.importAtlasImage(oldRelPath);
   LOG.fileOp(
     " -> Reload result: " +
@@ -104,11 +105,13 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
   host.ge.emit(GlobalEvent.TilesetImageLoaded(td, isInitialLoading));
-  // The stored states hold the ids of the old columns or the rectangles of the old border, which now name other
-  // tiles: the histories restart.
-  if (movedStoredTiles(result)) LevelTimeline.restartLevelHistories([...project.allLevels()]);
+  // A first grid for a tileset that had none dropped its rule tiles too, placed on the grid of no width.
+  const ruleTilesDropped = remapped || (!hadGrid && result.kind === "Ok" && td.isDrawnByRules());
+  // The stored states hold the ids of the old columns, the rectangles of the old border or the rule tiles of the old
+  // grid, which now name other tiles: the histories restart.
+  if (movedStoredTiles(result) || ruleTilesDropped) LevelTimeline.restartLevelHistories([...project.allLevels()]);
   // The dropped tiles are painted again at once: left absent, those layers would show blank until the next edit.
   // While a project opens, its installation rebuilds them last.
-  if (remapped && !isInitialLoading) host.rebuildAutoLayers();
+  if (ruleTilesDropped && !isInitialLoading) host.rebuildAutoLayers();
   return !(result.kind === "Ok" && isInitialLoading && validBefore);
 }
