@@ -6,8 +6,8 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { fieldType } from "../src/plovex/FieldType";
-import { Pixels } from "../src/vk/Pixels";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { cavePng, tileColour } from "./caveTileset";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
 
@@ -16,23 +16,6 @@ const session = editorForFile("padding-trim", writeProject, { problems });
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const imagePath = () => path.join(session.dir, "cave.png");
-
-/** The colour of tile (col, row) of the 4 x 4 tileset. */
-const tileColour = (col: number, row: number): number =>
-  0xff000000 | ((40 + col * 60) << 16) | ((40 + row * 60) << 8) | 90;
-
-/** 4 x 4 tiles of 16 px inside a border of `border` px of black. */
-function cavePng(border: number): Uint8Array {
-  const side = 64 + 2 * border;
-  const px = Pixels.alloc(side, side);
-  for (let y = 0; y < side; y++)
-    for (let x = 0; x < side; x++) {
-      const [tx, ty] = [x - border, y - border];
-      const inside = tx >= 0 && ty >= 0 && tx < 64 && ty < 64;
-      px.setPixel(x, y, (inside ? tileColour(tx >> 4, ty >> 4) : 0xff000000) >>> 0);
-    }
-  return px.toPNG();
-}
 
 /** Tile 5 (column 1, row 1) in a padding of 4: the entity's picture and its tile field's value. */
 function writeProject(dir: string): string {

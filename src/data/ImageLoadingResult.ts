@@ -18,3 +18,11 @@ export type ImageLoadingResult =
   | { readonly kind: "RemapLoss" }
   | { readonly kind: "RemapSuccessful" }
   | { readonly kind: "UnsupportedFileOrigin"; readonly origin: string };
+
+/**
+ * Whether the import re-encoded the stored tile ids (a remap) or moved the stored pixel positions (a trimmed
+ * border): a state kept from before it names other tiles or other rectangles.
+ */
+export function movedStoredTiles(result: ImageLoadingResult): boolean {
+  return result.kind === "RemapLoss" || result.kind === "RemapSuccessful" || result.kind === "TrimmedPadding";
+}

@@ -1,7 +1,7 @@
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
 import type { TilesetDef } from "../data/def/TilesetDef";
-import type { ImageLoadingResult } from "../data/ImageLoadingResult";
+import { movedStoredTiles, type ImageLoadingResult } from "../data/ImageLoadingResult";
 import type { Project } from "../data/Project";
 import type { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import { LostFile } from "../ui/modal/dialog/LostFile";
@@ -50,6 +50,7 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   if (!td.hasAtlasPointer()) return false;
 
   const oldRelPath = td.relPath;
+  const hadGrid = td.pxWid > 0;
   const result = td.importAtlasImage(oldRelPath);
   LOG.fileOp(
     " -> Reload result: " +
@@ -67,7 +68,8 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
       if (!project.isBackup() && oldRelPath !== null) {
         new LostFile(oldRelPath, (newAbsPath) => {
           const newRel = project.makeRelativeFilePath(newAbsPath);
-          td.importAtlasImage(newRel);
+          if (movedStoredTiles(td.importAtlasImage(newRel)))
+            LevelTimeline.restartLevelHistories([...project.allLevels()]);
           td.buildPixelDataAndNotify();
           host.ge.emit(GlobalEvent.TilesetImageLoaded(td, false));
           host.invalidateLevelRender();
@@ -103,10 +105,13 @@ export function reloadTilesetImage(host: TilesetReloadHost, td: TilesetDef, isIn
   const validBefore = td.hasValidPixelData();
   if (!validBefore || !isInitialLoading || result.kind !== "Ok") td.buildPixelDataAndNotify();
   host.ge.emit(GlobalEvent.TilesetImageLoaded(td, isInitialLoading));
-  // The stored states hold the ids of the old columns, which now name other tiles: the histories restart.
-  if (remapped) LevelTimeline.restartLevelHistories([...project.allLevels()]);
+  // A first grid for a tileset that had none dropped its rule tiles too, placed on the grid of no width.
+  const ruleTilesDropped = remapped || (!hadGrid && result.kind === "Ok" && td.isDrawnByRules());
+  // The stored states hold the ids of the old columns, the rectangles of the old border or the rule tiles of the old
+  // grid, which now name other tiles: the histories restart.
+  if (movedStoredTiles(result) || ruleTilesDropped) LevelTimeline.restartLevelHistories([...project.allLevels()]);
   // The dropped tiles are painted again at once: left absent, those layers would show blank until the next edit.
   // While a project opens, its installation rebuilds them last.
-  if (remapped && !isInitialLoading) host.rebuildAutoLayers();
+  if (ruleTilesDropped && !isInitialLoading) host.rebuildAutoLayers();
   return !(result.kind === "Ok" && isInitialLoading && validBefore);
 }

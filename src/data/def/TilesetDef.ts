@@ -18,6 +18,7 @@ import { isTileInBounds, isTileRectInBounds } from "./TileBounds";
 import {
   getMaxTileGridSize,
   importAtlasImage,
+  isDrawnByRules,
   remapAllTileIds,
   remapAllTileIdsAfterGridChange,
   remapAllTileIdsAfterResize,
@@ -369,6 +370,11 @@ export class TilesetDef {
 
   removeAtlasImage(keepPath = false): void {
     removeAtlasImage(this, keepPath);
+  }
+
+  /** Whether an automatic layer of some level draws its rule tiles from this tileset. */
+  isDrawnByRules(): boolean {
+    return isDrawnByRules(this);
   }
 
   /** Sets the path as given: no check, no slash conversion, no reload, no remap. */

@@ -324,6 +324,45 @@ describe("tileset image import", () => {
     ]);
   });
 
+  it("drops the rule tiles drawn from the tileset when its grid loses or gets its width, so none keeps the old grid", () => {
+    const w = makeEntityWorld();
+    const td = addTileset(w, 4, 4);
+    const other = addTileset(w, 4, 4);
+    const rockLayer = (tilesetUid: number | null) => {
+      const { ld, li } = addLayer(w, "IntGrid", (l) => (l.tilesetDefUid = td.uid));
+      ld.addIntGridValue(0x808080, "rock");
+      const rule = new AutoLayerRuleDef(w.p.generateUniqueId_int(), 1);
+      rule.setPattern(0, 0, 1);
+      rule.tileRectsIds = [[5]];
+      rule.updateUsedValues();
+      ld.createEmptyRuleGroup(w.p.generateUniqueId_int(), "g", null).rules.push(rule);
+      li.setOverrideTileset(tilesetUid);
+      li.setIntGrid(0, 0, 1, false);
+      li.applyAllRules();
+      return li;
+    };
+    const own = rockLayer(null);
+    const overridden = rockLayer(other.uid);
+    // Tile 5 as the rules place it: [id, source x, source y], or null while dropped.
+    const placed = (li: LayerInstance) =>
+      li.autoTilesCache === null
+        ? null
+        : (li.toJson().autoLayerTiles as Array<{ t: number; src: number[] }>).map((t) => [t.t, ...t.src]);
+    const both = () => [placed(own), placed(overridden)];
+    expect([both(), td.isDrawnByRules(), other.isDrawnByRules()]).toEqual([[[[5, 16, 16]], [[5, 16, 16]]], true, true]);
+
+    td.removeAtlasImage();
+    expect(both()).toEqual([null, [[5, 16, 16]]]);
+    own.applyAllRules();
+    // No columns: every id is a column of row 0.
+    expect(placed(own)).toEqual([[5, 80, 0]]);
+
+    expect(td.importAtlasImage(png("again.png", 64, 64))).toEqual({ kind: "Ok" });
+    expect(both()).toEqual([null, [[5, 16, 16]]]);
+    own.applyAllRules();
+    expect(placed(own)).toEqual([[5, 16, 16]]);
+  });
+
   it("refuses a missing file without touching the tileset, and keeps the new path of an undecodable one", () => {
     const s = stores();
     const old = s.td.relPath;

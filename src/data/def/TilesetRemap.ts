@@ -3,6 +3,7 @@ import { LOG } from "../../vk/AppLog";
 import { FilePath } from "../../vk/FilePath";
 import { gridCount, truncDiv } from "../GridMath";
 import type { ImageLoadingResult } from "../ImageLoadingResult";
+import type { LayerInstance } from "../inst/LayerInstance";
 import type { TilesetDef } from "./TilesetDef";
 import { rebaseTrimmedBorder } from "./TrimmedBorder";
 
@@ -70,9 +71,12 @@ export function importAtlasImage(
   td.tileGridSize = Math.min(td.tileGridSize, max);
   td.spacing = Math.min(td.spacing, max);
   td.padding = Math.min(td.padding, max);
-  // Ids stored under an image of size 0 have no columns to be read with: remapping would wipe all but row 0.
+  // Ids stored under an image of size 0 have no columns to be read with: remapping would wipe all but row 0. The
+  // rule tiles placed on that grid of no width have sources of their own, which the new grid moves.
   const hadImage = (oldPath !== null || td.embedAtlas !== null) && oldPxWid > 0 && oldPxHei > 0;
-  return hadImage ? remapAllTileIdsAfterResize(td, oldPxWid, oldPxHei) : OK;
+  if (hadImage) return remapAllTileIdsAfterResize(td, oldPxWid, oldPxHei);
+  dropRuleTiles(td);
+  return OK;
 }
 
 /** After the image's size changed (`pxWid` and `pxHei` hold the new one): a trimmed border, or a remap. */
@@ -227,7 +231,10 @@ function hasStoredTileIds(td: TilesetDef): boolean {
   return false;
 }
 
-/** Forgets the image of a file tileset (an embedded atlas keeps its own); tags and custom data stay. */
+/**
+ * Forgets the image of a file tileset (an embedded atlas keeps its own); tags and custom data stay. The grid loses
+ * its width, so the rule tiles drawn from it are dropped, to be placed again on it.
+ */
 export function removeAtlasImage(td: TilesetDef, keepPath = false): void {
   if (td.embedAtlas !== null) return;
   if (!keepPath) td.relPath = null;
@@ -235,4 +242,32 @@ export function removeAtlasImage(td: TilesetDef, keepPath = false): void {
   td.pxHei = 0;
   td.clearTileCache();
   td.savedSelections = [];
+  dropRuleTiles(td);
+}
+
+/** Whether an automatic layer of some level draws its rule tiles from the tileset. */
+export function isDrawnByRules(td: TilesetDef): boolean {
+  for (const level of td._project.allLevels())
+    for (const li of level.layerInstances) if (drawsRuleTilesFrom(li, td)) return true;
+  return false;
+}
+
+/**
+ * Drops the rule tiles drawn from the tileset in every level: a rule tile keeps the source the grid gave when it was
+ * placed, so after a change of columns the rules place them all again, none left on the old grid.
+ */
+function dropRuleTiles(td: TilesetDef): void {
+  for (const level of td._project.allLevels()) {
+    let touched = false;
+    for (const li of level.layerInstances)
+      if (drawsRuleTilesFrom(li, td)) {
+        li.autoTilesCache = null;
+        touched = true;
+      }
+    if (touched) level.invalidateJsonCache();
+  }
+}
+
+function drawsRuleTilesFrom(li: LayerInstance, td: TilesetDef): boolean {
+  return li.def.isAutoLayer() && li.getTilesetUid() === td.uid;
 }

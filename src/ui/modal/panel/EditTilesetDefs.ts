@@ -3,7 +3,7 @@ import { App } from "../../../core/AppServices";
 import { GlobalEvent } from "../../../core/GlobalEvent";
 import { Lang } from "../../../core/Lang";
 import type { TilesetDef } from "../../../data/def/TilesetDef";
-import type { ImageLoadingResult } from "../../../data/ImageLoadingResult";
+import { movedStoredTiles, type ImageLoadingResult } from "../../../data/ImageLoadingResult";
 import { LastChancePort, type LastChanceSnapshot } from "../../../data/LastChancePort";
 import type { Project } from "../../../data/Project";
 import { TagGrouping } from "../../../data/TagGrouping";
@@ -344,14 +344,15 @@ export class EditTilesetDefs extends Panel {
     if (relPath === null) {
       if (oldPath !== null) watcher?.stopWatchingRel(oldPath);
       td.removeAtlasImage();
+      if (td.isDrawnByRules()) this.afterRuleTilesDropped(td);
     } else {
       LOG.add("file", "Loading atlas: " + (project.makeAbsoluteFilePath(relPath) ?? relPath));
       const kept = { relPath: td.relPath, embedAtlas: td.embedAtlas };
+      const hadGrid = td.hasAtlasPointer() && td.pxWid > 0;
       // Only a remap that loses tiles opens the undo bar; the snapshot must be taken before the change.
-      const undo =
-        td.hasAtlasPointer() && td.pxWid > 0
-          ? LastChancePort.take("Tileset ::name:: image changed", project, { name: td.identifier })
-          : null;
+      const undo = hadGrid
+        ? LastChancePort.take("Tileset ::name:: image changed", project, { name: td.identifier })
+        : null;
       const result = td.importAtlasImage(relPath);
       if (!this.showImageOutcome(relPath, result)) {
         // A failed load leaves the tileset as it was: the import may have stored the new path already.
@@ -364,15 +365,23 @@ export class EditTilesetDefs extends Panel {
       if (oldPath !== null) watcher?.stopWatchingRel(oldPath);
       watcher?.watchImage(td.relPath);
       project.defs.autoRenameTilesetIdentifier(oldPath, td);
-      if (result.kind === "RemapLoss" || result.kind === "RemapSuccessful") {
-        // As after a grid change: the remap dropped the rule tiles, placed again now, and the histories hold the
-        // old ids.
-        this.emit(GlobalEvent.TilesetDefChanged(td));
-        LevelTimeline.restartLevelHistories([...project.allLevels()]);
-      }
+      // As after a grid change: a remap, or the first grid of a tileset that had none, dropped the rule tiles.
+      const remapped = result.kind === "RemapLoss" || result.kind === "RemapSuccessful";
+      if (remapped || (!hadGrid && td.isDrawnByRules())) this.afterRuleTilesDropped(td);
+      // The histories hold the rectangles of a trimmed border.
+      else if (movedStoredTiles(result)) LevelTimeline.restartLevelHistories([...project.allLevels()]);
     }
     this.updateTilesetPreview();
     this.emit(GlobalEvent.TilesetImageLoaded(td, false));
+  }
+
+  /**
+   * The rule tiles of the tileset were dropped for a new grid: they are placed again now, and the histories, which
+   * hold them on the old grid (and the ids of old columns), restart.
+   */
+  private afterRuleTilesDropped(td: TilesetDef): void {
+    this.emit(GlobalEvent.TilesetDefChanged(td));
+    LevelTimeline.restartLevelHistories([...this.project.allLevels()]);
   }
 
   /** Tells the user how the image came in; false when it could not be used. */
