@@ -1,6 +1,6 @@
 // The render gate's guard in the running editor: every frame is drawn, and those the gate would have skipped are
 // compared with the last one it drew.
-import { RendererType, type WebGLRenderer } from "pixi.js";
+import { AlphaFilter, RendererType, type WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { RenderGateGuard, type MissedFrame } from "../../src/vk/scene/RenderGateGuard";
 import { frames } from "./frames";
@@ -36,4 +36,18 @@ export async function missedFrames(settle = 0): Promise<{ count: number; first: 
 export function stop(): void {
   guard?.stop();
   guard = null;
+}
+
+/**
+ * Fades the whole stage by replacing its one filter with another, a change the engine raises no flag for, left
+ * unmarked on purpose; then takes the filter off (which the engine sees).
+ */
+export async function fadeStageUnmarked(): Promise<void> {
+  const stage = Boot.ME!.engine.stage;
+  stage.filters = [new AlphaFilter({ alpha: 1 })];
+  await frames(3);
+  stage.filters = [new AlphaFilter({ alpha: 0.5 })];
+  await frames(3);
+  stage.filters = [];
+  await frames(3);
 }
