@@ -43,12 +43,20 @@ async function clickLevel(x: number, y: number, modifiers: "Shift" | null = null
   if (modifiers !== null) await page.keyboard.up(modifiers);
 }
 
-async function dragLevel(from: [number, number], to: [number, number], modifier: "Shift" | null): Promise<void> {
+async function dragLevel(
+  from: [number, number],
+  to: [number, number],
+  modifier: "Shift" | "Alt" | null,
+): Promise<void> {
+  await dragPage(await mouse("pageOfLevel", ...from), await mouse("pageOfLevel", ...to), modifier);
+}
+
+async function dragPage(from: [number, number], to: [number, number], modifier: "Shift" | "Alt" | null): Promise<void> {
   const page = session.plovex.page;
-  await page.mouse.move(...(await mouse("pageOfLevel", ...from)), { steps: 2 });
+  await page.mouse.move(...from, { steps: 2 });
   if (modifier !== null) await page.keyboard.down(modifier);
   await page.mouse.down();
-  await page.mouse.move(...(await mouse("pageOfLevel", ...to)), { steps: 6 });
+  await page.mouse.move(...to, { steps: 6 });
   await page.mouse.up();
   if (modifier !== null) await page.keyboard.up(modifier);
 }
@@ -184,6 +192,24 @@ describe("the render gate under its guard", () => {
         async () => ["z", "z", "z"].reduce((p) => p.then(() => key("Control+z")), Promise.resolve()),
       ],
       ["redo twice", async () => ["y", "y"].reduce((p) => p.then(() => key("Control+y")), Promise.resolve())],
+      [
+        "a rock of Walls selected and moved by an Alt drag, the selection then dropped",
+        async () => {
+          await pickLayer("Walls");
+          await dragLevel([56, 40], [88, 40], "Alt");
+          await draws("countOver", 10);
+          await key("Escape");
+        },
+      ],
+      [
+        "the level widened by its right handle, the resize then undone",
+        async () => {
+          const [hx, hy] = await mouse("rulerHandle", "Right");
+          await dragPage([hx, hy], [hx + 40, hy], null);
+          await draws("countOver", 10);
+          await key("Control+z");
+        },
+      ],
       ["grid off and on", async () => (await key("g"), await key("g"))],
       [
         "single-layer mode on and off",
@@ -233,7 +259,7 @@ describe("the render gate under its guard", () => {
         },
       ],
       [
-        "the world view: in, the pointer over the levels, a wheel zoom, out",
+        "the world view: in, the pointer over the levels, a wheel zoom, a level dragged and back, out",
         async () => {
           await toggleWorldView();
           await expect.poll(async () => (await mouse("view")).worldMode).toBe(true);
@@ -241,6 +267,12 @@ describe("the render gate under its guard", () => {
           await page.mouse.move(overLevel[0] + 200, overLevel[1], { steps: 3 });
           await page.mouse.wheel(0, 200);
           await draws("countOver", 20);
+          const second = await mouse("pageOfWorld", ...(await mouse("levelCentre", 1)));
+          const moved: [number, number] = [second[0] + 30, second[1] + 30];
+          await dragPage(second, moved, null);
+          await draws("countOver", 10);
+          await dragPage(moved, second, null);
+          await draws("countOver", 10);
           await toggleWorldView();
           await expect.poll(async () => (await mouse("view")).worldMode).toBe(false);
         },
