@@ -1,8 +1,8 @@
 // The render gate's guard over the common gestures in the real editor: every frame is drawn, and a frame the gate
 // would have skipped that looks otherwise than the last one it drew is a change nobody marked, which a user would
-// see as an old picture staying on the canvas. The walk goes over every layer kind current, the tools, the panels,
-// undo and redo, single-layer mode, a layer hidden, a save, the world view, a rule and a tileset changed; then a save
-// and an undo with the pointer resting by a resize handle of the level.
+// see as an old picture staying on the canvas. The walk goes over every layer kind current, the tools, a selection
+// moved, the level resized, the panels, undo and redo, single-layer mode, a layer hidden, a save, the world view with
+// a level dragged, a rule and a tileset changed; then a save and an undo with the pointer resting by a resize handle.
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { editorForFile } from "./editorSession";
@@ -34,13 +34,11 @@ async function settled(): Promise<void> {
 /** Leaves any field, so that the next key reaches the editor. */
 const blur = () => session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
-async function clickLevel(x: number, y: number, modifiers: "Shift" | null = null): Promise<void> {
+async function clickLevel(x: number, y: number): Promise<void> {
   const page = session.plovex.page;
   await page.mouse.move(...(await mouse("pageOfLevel", x, y)), { steps: 2 });
-  if (modifiers !== null) await page.keyboard.down(modifiers);
   await page.mouse.down();
   await page.mouse.up();
-  if (modifiers !== null) await page.keyboard.up(modifiers);
 }
 
 async function dragLevel(
