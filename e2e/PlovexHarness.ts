@@ -252,6 +252,7 @@ type ProbeGroup =
   | "saveBench"
   | "bigProject"
   | "draws"
+  | "gateGuard"
   | "questions";
 
 /** A function that runs one probe module's functions in the page (`probeCaller`). */

@@ -116,6 +116,12 @@ export function rulerHandle(pos: RectHandlePos, dx = 0): [number, number] {
   return [c.pageX, c.pageY];
 }
 
+/** How the level's resize handles are drawn: their opacity (lit or idle) and whether they show. */
+export function rulerHandlesLook(): { alpha: number; visible: boolean } {
+  const g = editor().rulers.g;
+  return { alpha: g.alpha, visible: g.visible };
+}
+
 /** The texts the rulers write beside the current level. */
 export function rulerLabels(): string[] {
   return editor().rulers.labels.children.map((w) => (w.children[0] as BitmapText).text);

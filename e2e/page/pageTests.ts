@@ -47,6 +47,7 @@ import * as popOut from "./popOutProbe";
 import * as imageReload from "./imageReloadProbe";
 import * as openBench from "./openBenchProbe";
 import * as draws from "./drawProbe";
+import * as gateGuard from "./gateGuardProbe";
 import * as questions from "./bridgeQuestions";
 import {
   exitKey,
@@ -115,6 +116,7 @@ export const pageTests = {
   imageReload,
   openBench,
   draws,
+  gateGuard,
   questions,
   /** The texts of the application log's entries, in order. */
   logTexts: () => App.LOG.entries.map((e) => `${e.tag}|${e.str}`),

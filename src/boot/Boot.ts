@@ -10,7 +10,7 @@ import { ShellTools } from "../vk/shell/ShellTools";
 import { Scaler } from "../vk/Scaler";
 import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { FramePacer, windowClock } from "../vk/scene/FramePacer";
-import { gateRendering } from "../vk/scene/RenderGate";
+import { gateRendering, type RenderGate } from "../vk/scene/RenderGate";
 import { PixiSceneEngine } from "../display/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
@@ -41,6 +41,8 @@ import { ProjectSaver } from "../session/ProjectSaver";
 export class Boot {
   static ME: Boot | null = null;
   readonly engine = new Application();
+  /** The gate of the engine's drawing, once the engine runs; the browser tests watch it for unmarked changes. */
+  renderGate: RenderGate | null = null;
 
   private constructor(readonly canvas: HTMLCanvasElement) {}
 
@@ -70,7 +72,7 @@ export class Boot {
     });
     // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
     this.engine.ticker.minFPS = 1;
-    gateRendering(this.engine);
+    this.renderGate = gateRendering(this.engine);
     // Which renderer drew the page, for the start-up check of the browser tests.
     this.canvas.dataset.renderer = this.engine.renderer.name;
     await this.init();

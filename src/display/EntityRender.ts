@@ -22,6 +22,7 @@ import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
 import { polygonEllipse } from "./polygonEllipse";
 import { ViewHost, type ViewEditor } from "./ViewHost";
+import { setFilters } from "../vk/scene/setFilters";
 
 /** The drawing of an entity's body: `wrapper` holds it all, `g` (its first child) the shapes. */
 export interface EntityCore {
@@ -309,7 +310,7 @@ export class EntityRender extends Process {
     const label = this.identifier;
     // A style change lays the text out again: only when the colour or the style of rows changed.
     if (label.filters?.[0] !== (filter ?? undefined) || this.identifierColor !== col) {
-      label.filters = filter === null ? [] : [filter];
+      setFilters(label, filter === null ? [] : [filter]);
       label.style.fill = col & 0xffffff;
       this.identifierColor = col;
     }

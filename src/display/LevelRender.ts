@@ -28,6 +28,7 @@ import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
 import { ViewHost, type ViewEditor } from "./ViewHost";
 import { viewSettings } from "./viewSettings";
 import { placeLevelRoot } from "./ViewPlacement";
+import { setFilters } from "../vk/scene/setFilters";
 
 /** The pending mark of one layer definition: a cell rectangle (inclusive) and whether its rules must run. */
 export interface LayerInvalidation {
@@ -451,7 +452,7 @@ export class LevelRender extends Process {
     img.visible = true;
     const single = this.settings.singleLayerMode;
     img.alpha = single ? this.getSingleLayerModeAlpha() : 1;
-    img.filters = single ? this.getSingleLayerModeFilter() : [];
+    setFilters(img, single ? this.getSingleLayerModeFilter() : []);
     img.boundsArea = single ? new Rectangle(0, 0, src.width, src.height) : (undefined as unknown as Rectangle);
   }
 
@@ -559,7 +560,7 @@ export class LevelRender extends Process {
     let alpha = li.def.displayOpacity * (faded ? this.getSingleLayerModeAlpha() : 1);
     if (!current) alpha *= li.def.inactiveOpacity;
     root.alpha = alpha;
-    root.filters = faded ? this.getSingleLayerModeFilter() : [];
+    setFilters(root, faded ? this.getSingleLayerModeFilter() : []);
     // The engine cannot measure the particle groups that hold the tiles: a filter needs the area given.
     root.boundsArea = faded ? new Rectangle(0, 0, li.level.pxWid, li.level.pxHei) : (undefined as unknown as Rectangle);
     this.cullLayer(li.layerDefUid);

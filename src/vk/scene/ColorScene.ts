@@ -2,6 +2,7 @@ import { BufferImageSource, ColorMatrixFilter, Texture, type ColorMatrix, type C
 import { Color } from "../legacy/Color";
 import { colorMatrixFilter } from "./ColScene";
 import { SceneChanges } from "./SceneChanges";
+import { setFilters } from "./setFilters";
 
 /** Each object's own contrast filter, so that applying contrast again replaces it instead of stacking filters. */
 const contrastFilters = new WeakMap<Container, ColorMatrixFilter>();
@@ -40,8 +41,8 @@ export class ColorScene {
     filter.matrix = matrix;
     contrastFilters.set(e, filter);
     // The engine types `filters` as a list, but an object without filters holds null.
-    const current = e.filters as readonly Filter[] | null;
-    e.filters = current ? [...current, filter] : [filter];
+    const current = (e.filters as readonly Filter[] | null) ?? [];
+    setFilters(e, [...current, filter]);
   }
 
   /** From `dark` on the left through `light` (at 200/256 of the width) toward `white`, fully opaque. */

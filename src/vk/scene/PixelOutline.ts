@@ -200,6 +200,7 @@ export class PixelOutline extends Filter {
   }
   set extendBounds(v: boolean) {
     this.padding = v ? 1 : 0;
+    SceneChanges.mark();
   }
 
   /** The engine's draw: one texel of the input becomes the neighbour step, then the shader renders. */

@@ -1,0 +1,321 @@
+// The render gate's guard over the common gestures in the real editor: every frame is drawn, and a frame the gate
+// would have skipped that looks otherwise than the last one it drew is a change nobody marked, which a user would
+// see as an old picture staying on the canvas. The walk goes over every layer kind current, the tools, a selection
+// moved, the level resized, the panels, undo and redo, single-layer mode, a layer hidden, a save, the world view with
+// a level dragged, a rule and a tileset changed; then a save and an undo with the pointer resting by a resize handle.
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { editorForFile } from "./editorSession";
+import { LAYER_KINDS, writeLayerKindsProject } from "./layerKindsProject";
+import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
+import { pagePixel } from "./pagePixel";
+
+type Tests = { plovexTests: PageTests };
+const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
+const session = editorForFile("render-guard", writeLayerKindsProject, { zoom: 1.5, shown: hasVirtualDisplay });
+const guard = probeCaller(() => session.plovex.page, "gateGuard");
+const mouse = probeCaller(() => session.plovex.page, "mouse");
+const draws = probeCaller(() => session.plovex.page, "draws");
+
+const shot = async (name: string): Promise<void> => {
+  if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, `render-guard-${name}.png`) });
+};
+
+const editorState = () =>
+  session.plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editorState());
+
+/** Waits until no window is open and the view has stopped moving. */
+async function settled(): Promise<void> {
+  await expect.poll(async () => (await editorState()).windows, { timeout: 20_000 }).toBe(0);
+  await expect.poll(async () => (await mouse("view")).animated).toBe(false);
+  await draws("countOver", 10);
+}
+
+/** Leaves any field, so that the next key reaches the editor. */
+const blur = () => session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+async function clickLevel(x: number, y: number): Promise<void> {
+  const page = session.plovex.page;
+  await page.mouse.move(...(await mouse("pageOfLevel", x, y)), { steps: 2 });
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function dragLevel(
+  from: [number, number],
+  to: [number, number],
+  modifier: "Shift" | "Alt" | null,
+): Promise<void> {
+  await dragPage(await mouse("pageOfLevel", ...from), await mouse("pageOfLevel", ...to), modifier);
+}
+
+async function dragPage(from: [number, number], to: [number, number], modifier: "Shift" | "Alt" | null): Promise<void> {
+  const page = session.plovex.page;
+  await page.mouse.move(...from, { steps: 2 });
+  if (modifier !== null) await page.keyboard.down(modifier);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 6 });
+  await page.mouse.up();
+  if (modifier !== null) await page.keyboard.up(modifier);
+}
+
+async function pickLayer(layer: string): Promise<void> {
+  const i = LAYER_KINDS.findIndex(([id]) => id === layer);
+  await blur();
+  await session.plovex.page.keyboard.press(`F${i + 1}`);
+  await expect.poll(async () => (await editorState()).curLayer).toBe(layer);
+}
+
+/** Opens a panel by its key and closes it by Escape. */
+async function openAndClose(key: string, panel: string): Promise<void> {
+  const page = session.plovex.page;
+  await blur();
+  await page.keyboard.press(key);
+  await expect.poll(() => page.locator(`.window.${panel}:not(.closing)`).count()).toBe(1);
+  await draws("countOver", 10);
+  await blur();
+  await page.keyboard.press("Escape");
+}
+
+async function toggleWorldView(): Promise<void> {
+  await blur();
+  await session.plovex.page.keyboard.press("Shift+KeyW");
+}
+
+/** The first rule of Walls switched off in the rules panel, which applies it as it closes. */
+async function switchFirstRule(): Promise<void> {
+  const page = session.plovex.page;
+  await page.locator("#layers li.layer", { hasText: "Walls" }).locator("button.rules").click();
+  const panel = page.locator(".window.editAllAutoLayerRules:not(.closing)");
+  await expect.poll(() => panel.count()).toBe(1);
+  await panel.locator("a.ruleToggler").first().click();
+  await draws("countOver", 10);
+  await blur();
+  await page.keyboard.press("Escape");
+}
+
+/** The tileset's grid typed from 16 to 32 px in the tilesets panel, its warning accepted. */
+async function regridTileset(): Promise<void> {
+  const page = session.plovex.page;
+  await blur();
+  await page.keyboard.press("t");
+  const panel = page.locator(".window.editTilesetDefs:not(.closing)");
+  await expect.poll(() => panel.count()).toBe(1);
+  await panel.locator("input[name=tileGridSize]").fill("32");
+  await page.keyboard.press("Enter");
+  const warning = page.locator(".window.warning");
+  await expect.poll(() => warning.count()).toBe(1);
+  await warning.locator("button").first().click();
+  await panel.locator("button.close").first().click();
+}
+
+async function key(keys: string): Promise<void> {
+  await blur();
+  await session.plovex.page.keyboard.press(keys);
+}
+
+/** The pointer brought to rest in reach of the level's left resize handle, beside the level. */
+async function restByHandle(): Promise<[number, number]> {
+  const [hx, hy] = await mouse("rulerHandle", "Left");
+  await session.plovex.page.mouse.move(hx + 30, hy, { steps: 2 });
+  await session.plovex.page.mouse.move(hx + 4, hy, { steps: 2 });
+  await expect.poll(async () => (await mouse("rulerHandlesLook")).alpha).toBe(1);
+  return [hx, hy];
+}
+
+describe("the render gate under its guard", () => {
+  it("the guard finds a change nobody marked: a filter list replaced by another", async () => {
+    await guard("start");
+    await settled();
+    expect((await guard("missedFrames", 5)).count).toBe(0);
+    await guard("fadeStageUnmarked");
+    const found = await guard("missedFrames", 5);
+    // The faded frames the gate skipped; taking the filter off is seen and drawn.
+    expect(found.count).toBeGreaterThanOrEqual(2);
+    expect(found.first[0]!.pixels).toBeGreaterThan(1000);
+    await guard("stop");
+  });
+
+  it("no frame the gate skips over the common gestures shows anything new", async () => {
+    const page = session.plovex.page;
+    await guard("start");
+    const overLevel = await mouse("pageOfLevel", 100, 100);
+    const [px, py, pw, ph] = await mouse("mainPanelRect");
+    const overSideBar: [number, number] = [px + pw / 2, py + ph * 0.75];
+    const gestures: Array<[string, () => Promise<void>]> = [
+      ...LAYER_KINDS.map(([layer, kind]): [string, () => Promise<void>] => [
+        `${kind} layer current, the pointer over the level and over the side bar`,
+        async () => {
+          await page.mouse.move(...overLevel, { steps: 3 });
+          await pickLayer(layer);
+          await page.mouse.move(...overSideBar, { steps: 3 });
+          await page.mouse.move(...overLevel, { steps: 3 });
+        },
+      ]),
+      [
+        "IntGrid: a cell painted, a rectangle drawn, a cell erased",
+        async () => {
+          await pickLayer("Walls");
+          await clickLevel(40, 120);
+          await dragLevel([160, 100], [220, 140], "Shift");
+          await page.mouse.move(...(await mouse("pageOfLevel", 40, 120)), { steps: 2 });
+          await page.mouse.down({ button: "right" });
+          await page.mouse.up({ button: "right" });
+        },
+      ],
+      [
+        "Tiles: a stroke of tiles",
+        async () => {
+          await pickLayer("Decor");
+          await dragLevel([24, 136], [90, 136], null);
+        },
+      ],
+      [
+        "Entities: an entity placed and dragged",
+        async () => {
+          await pickLayer("Things");
+          await clickLevel(120, 130);
+          await dragLevel([122, 132], [150, 100], null);
+        },
+      ],
+      [
+        "AutoLayer current: a click on the level",
+        async () => {
+          await pickLayer("Shade");
+          await clickLevel(60, 60);
+        },
+      ],
+      [
+        "undo three times",
+        async () => ["z", "z", "z"].reduce((p) => p.then(() => key("Control+z")), Promise.resolve()),
+      ],
+      ["redo twice", async () => ["y", "y"].reduce((p) => p.then(() => key("Control+y")), Promise.resolve())],
+      [
+        "a rock of Walls selected and moved by an Alt drag, the selection then dropped",
+        async () => {
+          await pickLayer("Walls");
+          await dragLevel([56, 40], [88, 40], "Alt");
+          await draws("countOver", 10);
+          await key("Escape");
+        },
+      ],
+      [
+        "the level widened by its right handle, the resize then undone",
+        async () => {
+          const [hx, hy] = await mouse("rulerHandle", "Right");
+          await dragPage([hx, hy], [hx + 40, hy], null);
+          await draws("countOver", 10);
+          await key("Control+z");
+        },
+      ],
+      ["grid off and on", async () => (await key("g"), await key("g"))],
+      [
+        "single-layer mode on and off",
+        async () => (await key("Shift+a"), await draws("countOver", 10), await key("Shift+a")),
+      ],
+      [
+        "single-layer mode with the current layer changed",
+        async () => {
+          await key("Shift+a");
+          await draws("countOver", 10);
+          await pickLayer("Decor");
+          await draws("countOver", 10);
+          await pickLayer("Walls");
+          await draws("countOver", 10);
+          await key("Shift+a");
+        },
+      ],
+      [
+        "a layer hidden and shown by its eye",
+        async () => {
+          const eye = page.locator("#layers li.layer", { hasText: "Shade" }).locator("button.vis");
+          await eye.click();
+          await draws("countOver", 10);
+          await eye.click();
+        },
+      ],
+      [
+        "a save",
+        async () => {
+          await key("Control+s");
+          await expect.poll(async () => (await editorState()).needSaving, { timeout: 30_000 }).toBe(false);
+        },
+      ],
+      ["the level panel", () => openAndClose("c", "levelInstancePanel")],
+      ["the layers panel", () => openAndClose("l", "editLayerDefs")],
+      ["the entities panel", () => openAndClose("e", "editEntityDefs")],
+      ["the tilesets panel", () => openAndClose("t", "editTilesetDefs")],
+      ["the project panel", () => openAndClose("p", "editProject")],
+      [
+        "a wheel zoom of the level, in and partly out",
+        async () => {
+          // Zoomed out past where it started, the view would turn to the world view.
+          await page.mouse.move(...overLevel, { steps: 2 });
+          await page.mouse.wheel(0, -300);
+          await draws("countOver", 20);
+          await page.mouse.wheel(0, 150);
+        },
+      ],
+      [
+        "the world view: in, the pointer over the levels, a wheel zoom, a level dragged and back, out",
+        async () => {
+          await toggleWorldView();
+          await expect.poll(async () => (await mouse("view")).worldMode).toBe(true);
+          await page.mouse.move(...overLevel, { steps: 3 });
+          await page.mouse.move(overLevel[0] + 200, overLevel[1], { steps: 3 });
+          await page.mouse.wheel(0, 200);
+          await draws("countOver", 20);
+          const second = await mouse("pageOfWorld", ...(await mouse("levelCentre", 1)));
+          const moved: [number, number] = [second[0] + 30, second[1] + 30];
+          await dragPage(second, moved, null);
+          await draws("countOver", 10);
+          await dragPage(moved, second, null);
+          await draws("countOver", 10);
+          await toggleWorldView();
+          await expect.poll(async () => (await mouse("view")).worldMode).toBe(false);
+        },
+      ],
+      ["a rule of Walls switched off in the rules panel", switchFirstRule],
+      ["the tileset's grid changed to 32 px", regridTileset],
+    ];
+    const missed: Array<{ gesture: string; count: number; first: unknown }> = [];
+    for (const [gesture, run] of gestures) {
+      await run();
+      await settled();
+      const found = await guard("missedFrames", 20);
+      if (found.count > 0) missed.push({ gesture, ...found });
+      await shot(gesture.split(/[:,]/)[0]!.replaceAll(" ", "-"));
+    }
+    await guard("stop");
+    expect(missed).toEqual([]);
+  }, 300_000);
+
+  it("the resize handles show as the editor last set them, after Ctrl+S and Ctrl+Z with the pointer by a handle", async () => {
+    const page = session.plovex.page;
+    await guard("start");
+    await pickLayer("Walls");
+    await clickLevel(40, 40);
+    await page.mouse.move(...(await mouse("pageOfLevel", 100, 100)), { steps: 3 });
+    await settled();
+    const centre = await mouse("rulerHandle", "Left");
+    const idle = await pagePixel(page, ...centre);
+    await restByHandle();
+    const lit = await pagePixel(page, ...centre);
+    expect(lit).not.toEqual(idle);
+    const seen: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const keys of ["Control+s", "Control+z"]) {
+      await restByHandle();
+      await page.keyboard.press(keys);
+      await settled();
+      const { alpha, visible } = await mouse("rulerHandlesLook");
+      const shown = await pagePixel(page, ...centre);
+      await shot(`handle-after-${keys}`);
+      const missed = (await guard("missedFrames", 20)).count;
+      seen[keys] = { alpha, visible, shown, missed };
+      expected[keys] = { alpha, visible, shown: alpha === 1 ? lit : idle, missed: 0 };
+    }
+    await guard("stop");
+    expect(seen).toEqual(expected);
+  });
+});
