@@ -6,19 +6,20 @@ import * as fs from "node:fs";
 import path from "node:path";
 import type { Locator } from "playwright-core";
 import { FieldDef } from "../src/data/def/FieldDef";
-import { fieldTypeEnum } from "../src/plovex/FieldType";
+import { fieldType, fieldTypeEnum } from "../src/plovex/FieldType";
 import { Pixels } from "../src/vk/Pixels";
 import { makeProject } from "../test-support/makeProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
-import { probeCaller, type PageTests } from "./PlovexHarness";
+import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 
 /**
  * Two free worlds of four and three levels, each level with a background image, a painted value 1 of the IntGrid
  * "Walls" (values 1, 2 and 3, the last two in a group) and the level field "kind" set to "Rock" (of the
- * enumeration Kind: Rock, Sand); a tileset with an image and a custom command.
+ * enumeration Kind: Rock, Sand); the level field "ratio", a number with decimals; a tileset with an image and a custom
+ * command.
  */
 function writeProject(dir: string): string {
   const p = makeProject({ path: path.join(dir, "Questions.plovex"), layers: ["IntGrid:Walls"], levels: 4 });
@@ -34,6 +35,9 @@ function writeProject(dir: string): string {
   kind.addValue("Sand");
   const field = new FieldDef(p, p.generateUniqueId_int(), fieldTypeEnum(kind.uid), false);
   p.defs.levelFields.push(field);
+  const ratio = new FieldDef(p, p.generateUniqueId_int(), fieldType("F_Float"), false);
+  ratio.identifier = "ratio";
+  p.defs.levelFields.push(ratio);
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Stones", relPath: "picture.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
   p.customCommands.push({ command: "echo saved", when: "Manual" });
@@ -55,7 +59,8 @@ function writeProject(dir: string): string {
   return p.filePath.full!;
 }
 
-const ui = EditorPanels.onProject("enter-questions", writeProject);
+// In a shown window where there is a display for it: the focus moves there as a user's does.
+const ui = EditorPanels.onProject("enter-questions", writeProject, { shown: hasVirtualDisplay });
 const world = probeCaller(() => ui.page, "world");
 
 interface SavedProject {
@@ -63,6 +68,7 @@ interface SavedProject {
   customCommands: unknown[];
   defs: {
     layers: Array<{ intGridValues: unknown[]; intGridValuesGroups: unknown[] }>;
+    levelFields: Array<{ type: string }>;
     enums: Array<{ values: unknown[] }>;
     tilesets: Array<{ relPath: string | null }>;
   };
@@ -83,11 +89,14 @@ const openQuestions = () => ui.page.locator(".window.confirm:not(.closing)").cou
 async function levelView(): Promise<void> {
   // Questions a failed case left open go first.
   while ((await openQuestions()) > 0) await ui.page.keyboard.press("Escape");
-  const close = ui.page.locator(".window.panel:not(.closing) button.close");
   // Closing the world panel leaves the world view by itself; any other way out is the main bar's button.
   const worldPanel = (await world("state")).worldPanels > 0;
-  if ((await close.count()) > 0) await close.first().click();
-  await expect.poll(() => ui.page.locator(".window.panel:not(.closing)").count()).toBe(0);
+  // A panel opened from another hands back to it once it has closed: close until none is left.
+  const open = ui.page.locator(".window.panel:not(.closing)");
+  while ((await open.count()) > 0) {
+    await open.first().locator("button.close").first().click();
+    await expect.poll(() => ui.page.locator(".window.panel.closing").count()).toBe(0);
+  }
   if (!worldPanel && (await world("state")).worldMode) await ui.page.locator("#mainBar button.world").click();
   await expect.poll(async () => (await world("state")).worldMode).toBe(false);
 }
@@ -173,6 +182,17 @@ const CASES: Record<string, QuestionCase> = {
     count: (p) => p.defs.tilesets.filter((t) => t.relPath !== null).length,
     change: -1,
   },
+  "the level fields panel's lossy type conversion, asked by a button of the conversions window": {
+    asker: async () => {
+      await openPanel("editLevelInstance", "levelInstancePanel");
+      await inPanel("levelInstancePanel", "button.editLevelFields").click();
+      await ui.page.locator(".window.editLevelFieldDefs:not(.closing) ul.fieldList li", { hasText: "ratio" }).click();
+      await inPanel("editLevelFieldDefs", "button.convert").click();
+      return ui.page.locator(".window.convertFieldType:not(.closing) button", { hasText: "Truncate" });
+    },
+    count: (p) => p.defs.levelFields.filter((f) => f.type === "F_Float").length,
+    change: -1,
+  },
   "the level panel's remove of the background image": {
     asker: async () => {
       await openPanel("editLevelInstance", "levelInstancePanel");
@@ -197,5 +217,17 @@ describe("Enter on a question a panel's button asked", { timeout: 120_000 }, () 
     // A second press of the button would have asked again within the same key press.
     expect(await openQuestions()).toBe(0);
     await ui.shot("enterOnQuestions-" + name.replace(/\W+/g, "-"));
+  });
+
+  it("leaves Enter to a button of the question that has the focus", async () => {
+    const page = ui.page;
+    const asker = await CASES["the world panel's Delete level"]!.asker();
+    const before = levels(await project());
+    await asker.click();
+    await expect.poll(openQuestions).toBe(1);
+    await page.locator(".window.confirm:not(.closing) button.cancel").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(openQuestions).toBe(0);
+    expect(levels(await project())).toBe(before);
   });
 });
