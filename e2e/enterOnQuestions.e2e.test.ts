@@ -17,12 +17,16 @@ type Tests = { plovexTests: PageTests };
 
 /**
  * Two free worlds of four and three levels, each level with a background image, a painted value 1 of the IntGrid
- * "Walls" (values 1, 2 and 3, the last two in a group) and the level field "kind" set to "Rock" (of the
+ * "Walls" (values 1, 2 and 3, the last two in a group), a "Chest" on the entity layer "Things" and the level field "kind" set to "Rock" (of the
  * enumeration Kind: Rock, Sand); the level field "ratio", a number with decimals; a tileset with an image and a custom
  * command.
  */
 function writeProject(dir: string): string {
-  const p = makeProject({ path: path.join(dir, "Questions.plovex"), layers: ["IntGrid:Walls"], levels: 4 });
+  const p = makeProject({
+    path: path.join(dir, "Questions.plovex"),
+    layers: ["IntGrid:Walls", "Entities:Things"],
+    levels: 4,
+  });
   p.setFlag("MultiWorlds", true);
   const walls = p.defs.getLayerDef("Walls")!;
   walls.intGridValues.length = 0;
@@ -41,6 +45,8 @@ function writeProject(dir: string): string {
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Stones", relPath: "picture.png", pxWid: 32, pxHei: 32, tileGridSize: 16 });
   p.customCommands.push({ command: "echo saved", when: "Manual" });
+  const chest = p.defs.createEntityDef();
+  chest.identifier = "Chest";
   const caves = p.createWorld(true);
   caves.createLevel();
   caves.createLevel();
@@ -51,6 +57,7 @@ function writeProject(dir: string): string {
   for (const level of p.allLevels()) {
     level.getLayerInstance(walls.uid).setIntGrid(1, 1, 1, false);
     level.getFieldInstance(field, true).parseValue(0, "Rock");
+    level.getLayerInstance(p.defs.getLayerDef("Things")!.uid).createEntityInstance(chest);
   }
   saveToDisk(p);
   const px = Pixels.alloc(32, 32);
@@ -68,6 +75,7 @@ interface SavedProject {
   customCommands: unknown[];
   defs: {
     layers: Array<{ intGridValues: unknown[]; intGridValuesGroups: unknown[] }>;
+    entities: unknown[];
     levelFields: Array<{ type: string }>;
     enums: Array<{ values: unknown[] }>;
     tilesets: Array<{ relPath: string | null }>;
@@ -158,6 +166,17 @@ const CASES: Record<string, QuestionCase> = {
     count: (p) => p.defs.layers[0]!.intGridValuesGroups.length,
     change: -1,
   },
+  "the entities panel's row menu delete of a definition in use": {
+    asker: async () => {
+      await openPanel("editEntities", "editEntityDefs");
+      await ui.page
+        .locator(".window.editEntityDefs:not(.closing) ul.entityList li.draggable", { hasText: "Chest" })
+        .click({ button: "right" });
+      return ui.page.locator(".window.contextMenu:not(.closing) button:has(.icon.delete)");
+    },
+    count: (p) => p.defs.entities.length,
+    change: -1,
+  },
   "the enumerations panel's delete of a value in use": {
     asker: async () => {
       await openPanel("editEnums", "editEnumDefs");
@@ -210,8 +229,10 @@ describe("Enter on a question a panel's button asked", { timeout: 120_000 }, () 
     const before = c.count(await project());
     await asker.click();
     await expect.poll(openQuestions).toBe(1);
-    // The button that asked keeps the focus, under the question that shows "Confirm" with its Enter key cap.
-    expect(await asker.evaluate((b) => b === document.activeElement)).toBe(true);
+    // The button that asked keeps the focus, under the question that shows "Confirm" with its Enter key cap; a
+    // context menu's button goes with its menu.
+    const gone = (await asker.count()) === 0;
+    expect(gone || (await asker.evaluate((b) => b === document.activeElement))).toBe(true);
     await page.keyboard.press("Enter");
     await expect.poll(async () => c.count(await project())).toBe(before + c.change);
     // A second press of the button would have asked again within the same key press.
