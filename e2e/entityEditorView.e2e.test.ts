@@ -71,12 +71,13 @@ describe.skipIf(!hasVirtualDisplay)(
       await editorWindow().waitFor();
       // The editor opened at the press, over the entity; the view did not move under the drag.
       expect(centres).toEqual(centres.map(() => still));
-      expect(await entity("entities")).toEqual(["Box@152,112"]);
+      // The file's box comes first, before what the other tests place.
+      expect((await entity("entities"))[0]).toBe("Box@152,112");
       if (shotDir !== undefined) await page().screenshot({ path: path.join(shotDir, "entityEditorView-dragged.png") });
       // Dragged back under the window, then released: only now is it scrolled clear of the window.
       await fittedAndIdle();
       await drag(await cell(9, 6), await cell(13, 6));
-      expect(await entity("entities")).toEqual(["Box@216,112"]);
+      expect((await entity("entities"))[0]).toBe("Box@216,112");
       await expect
         .poll(async () => (await mouse("pageOfLevel", 224, 104))[0] < (await editorWindow().boundingBox())!.x)
         .toBe(true);
@@ -95,6 +96,23 @@ describe.skipIf(!hasVirtualDisplay)(
       await expect.poll(() => editorWindow().locator("input[name=w]").inputValue()).toBe("48");
       expect(await editorWindow().locator("input[name=h]").inputValue()).toBe("48");
       if (shotDir !== undefined) await page().screenshot({ path: path.join(shotDir, "entityEditorView-sized.png") });
+    });
+
+    it("places a box at cell (14, 7) under a view that stays while the press is held, then scrolls it clear", async () => {
+      await fittedAndIdle();
+      await entity("placeDef", "Box");
+      const still = await mouse("cameraCentre");
+      const m = page().mouse;
+      await m.move(...(await cell(14, 7)));
+      await m.down();
+      await editorWindow().waitFor();
+      for (let i = 0; i < 5; i++) await mouse("afterFrame");
+      expect(await mouse("cameraCentre")).toEqual(still);
+      await m.up();
+      expect(await entity("entities")).toContain("Box@232,128");
+      await expect
+        .poll(async () => (await mouse("pageOfLevel", 240, 120))[0] < (await editorWindow().boundingBox())!.x)
+        .toBe(true);
     });
   },
 );

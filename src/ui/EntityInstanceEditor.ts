@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
+import { App } from "../core/AppServices";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -372,13 +373,15 @@ export class EntityInstanceEditor extends Process {
 
   // ---- Frames
 
-  /** Faded while a selection or a resize handle is dragged; once neither runs, the entity is kept clear of it. */
+  /** Faded while a selection or a resize handle is dragged; once no press is held, the entity is kept clear of it. */
   override update(): void {
     super.update();
     const ed = EntityEditPort.get();
     if (ed === null) return;
     const gesture = ed.selectionTool.isRunning() || (ed.tools.resizeTool?.isRunning() ?? false);
-    if (!gesture && this.clearPending) {
+    // A plain placement runs no drag, yet its press is still held until the click ends.
+    const pressed = (App.ME?.mouseButtonDowns.size ?? 0) > 0;
+    if (!gesture && !pressed && this.clearPending) {
       this.clearPending = false;
       this.keepEntityClear();
     }
