@@ -61,7 +61,12 @@ describe.skipIf(!hasVirtualDisplay)("the undo bar in a shown window of 1280 × 8
 
   /** Closes whatever panel a test left open and leaves the world view: the bare editor each test starts from. */
   async function bareEditor(): Promise<void> {
-    while ((await openPanels().count()) > 0) await openPanels().first().locator("button.close").first().click();
+    // A panel opened from another hands back to it once it has closed: close until none is left.
+    await expect.poll(() => ui.page.locator(".window.panel.closing").count()).toBe(0);
+    while ((await openPanels().count()) > 0) {
+      await openPanels().first().locator("button.close").first().click();
+      await expect.poll(() => ui.page.locator(".window.panel.closing").count()).toBe(0);
+    }
     if ((await world("state")).worldMode) await ui.page.locator("#mainBar button.world").click();
     await expect.poll(async () => (await world("state")).worldMode).toBe(false);
   }
