@@ -251,4 +251,21 @@ describe("Enter on a question a panel's button asked", { timeout: 120_000 }, () 
     await expect.poll(openQuestions).toBe(0);
     expect(levels(await project())).toBe(before);
   });
+
+  it("answers one question only while Enter is held down and repeats", async () => {
+    const page = ui.page;
+    const asker = await CASES["the world panel's Delete level"]!.asker();
+    const before = levels(await project());
+    await asker.click();
+    await expect.poll(openQuestions).toBe(1);
+    for (let i = 0; i < 6; i++) await page.keyboard.down("Enter");
+    await page.keyboard.up("Enter");
+    await expect.poll(async () => levels(await project())).toBe(before - 1);
+    // Let any late answer come in before the count is read again.
+    await world("state");
+    expect(levels(await project())).toBe(before - 1);
+    // A repeat that came once the question had closed pressed the page's button again: that question waits.
+    expect(await openQuestions()).toBeLessThanOrEqual(1);
+    await ui.shot("enterOnQuestions-held");
+  });
 });

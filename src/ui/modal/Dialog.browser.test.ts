@@ -41,6 +41,7 @@ describe("the standard dialogs in the application page", () => {
     expect(r.enterAway).toEqual({
       onAsker: { log: ["asked"], kept: true, closing: true },
       onOwnButton: { log: [], kept: false, closing: false },
+      heldOnAsker: { log: [], kept: true, closing: false },
     });
 
     expect(r.iconMessage).toEqual({

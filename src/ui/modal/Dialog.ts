@@ -166,6 +166,8 @@ export class Dialog extends Modal {
       // The focus is outside, often on the button that asked this: the browser would press it again, asking anew.
       press.preventDefault();
     }
+    // A held Enter repeats: the repeats must not answer each question its own repeats asked anew.
+    if (press instanceof KeyboardEvent && press.repeat) return;
     this.defaultButton.trigger("click");
   }
 
