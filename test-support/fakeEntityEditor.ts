@@ -57,6 +57,7 @@ export function openFakeEntityEditor(project: Project): FakeEntityEditor {
     canvas: { pageLeft: 200, pageTop: 40, cssWidth: 800, cssHeight: 600 },
     selecting: false,
     selectionTool: { isRunning: () => ed.selecting },
+    tools: { resizeTool: null },
     selectLayerInstance: (li: LayerInstance) => {
       calls.push("layer:" + li.layerDefUid);
       base.page.curLayerDefUid = li.layerDefUid;

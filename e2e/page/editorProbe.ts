@@ -2,6 +2,7 @@
 import { App } from "../../src/core/AppServices";
 import { GlobalEvent } from "../../src/core/GlobalEvent";
 import { EditorBusPort } from "../../src/data/EditorBusPort";
+import { LastChancePort } from "../../src/data/LastChancePort";
 import { EditorPort } from "../../src/data/EditorPort";
 import { ViewHost } from "../../src/display/ViewHost";
 import { Editor } from "../../src/page/Editor";
@@ -13,6 +14,11 @@ export function editor(): Editor {
   const ed = Editor.ME;
   if (ed === null) throw new Error("No editor page is open");
   return ed;
+}
+
+/** Shows the undo bar over the open project under `label`, as a change that cannot be undone otherwise does. */
+export function showUndoBar(label: string): void {
+  LastChancePort.open(label, editor().project);
 }
 
 /** The editor's shape once it opened: its children, the listeners on its bus and what it installed. */

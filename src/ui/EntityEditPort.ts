@@ -30,8 +30,8 @@ export interface EntityEditor extends WorldEditor {
     readonly cssHeight: number;
   };
   readonly selectionTool: { isRunning(): boolean };
-  /** The entity resize tool, once the editor has one. */
-  readonly resizeTool?: { isRunning(): boolean } | null;
+  /** The editor's tools: the resize handles of the selected element, while it has some. */
+  readonly tools: { readonly resizeTool: { isRunning(): boolean } | null };
   selectLayerInstance(li: LayerInstance, notify?: boolean): void;
   /** Brings up the entity's world, level and layer, scrolls to it and selects it. */
   followEntityRef(ei: EntityInstance): void;

@@ -1,5 +1,6 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
+import { App } from "../core/AppServices";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -60,6 +61,8 @@ export class EntityInstanceEditor extends Process {
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
   private resizeFrame: number | null = null;
   private faded = false;
+  /** The entity is still to be scrolled clear of the window, once no drag runs. */
+  private clearPending = true;
 
   private constructor(ei: EntityInstance) {
     const ed = EntityEditPort.require("The entity editor");
@@ -90,12 +93,12 @@ export class EntityInstanceEditor extends Process {
     this.customFieldsForm.onChange = () => this.onEntityFieldChanged();
     this.jWindow.find(".customFields").append(this.customFieldsForm.jWrapper!);
     this.updateAllForms();
-    this.keepEntityClear();
   }
 
   /**
    * The window lies over the right part of the view: an entity it would cover is scrolled left of it, so the user
-   * sees what the window edits, and clicks beside the entity reach the level.
+   * sees what the window edits, and clicks beside the entity reach the level. Never while the press that opened it
+   * still drags the entity or its size: the view would slide under the pointer and the entity land off it.
    */
   private keepEntityClear(): void {
     const ei = this.ei;
@@ -370,12 +373,18 @@ export class EntityInstanceEditor extends Process {
 
   // ---- Frames
 
-  /** Faded while a selection or a resize handle is dragged. */
+  /** Faded while a selection or a resize handle is dragged; once no press is held, the entity is kept clear of it. */
   override update(): void {
     super.update();
     const ed = EntityEditPort.get();
     if (ed === null) return;
-    const gesture = ed.selectionTool.isRunning() || (ed.resizeTool?.isRunning() ?? false);
+    const gesture = ed.selectionTool.isRunning() || (ed.tools.resizeTool?.isRunning() ?? false);
+    // A plain placement runs no drag, yet its press is still held until the click ends.
+    const pressed = (App.ME?.mouseButtonDowns.size ?? 0) > 0;
+    if (!gesture && !pressed && this.clearPending) {
+      this.clearPending = false;
+      this.keepEntityClear();
+    }
     if (gesture === this.faded) return;
     this.faded = gesture;
     this.jWindow.toggleClass("faded", gesture);

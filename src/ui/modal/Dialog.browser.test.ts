@@ -38,6 +38,11 @@ describe("the standard dialogs in the application page", () => {
     expect(r.enterOnFocus).toEqual([]);
     expect(r.enter).toEqual([["ok"], true, "Enter"]);
     expect(r.enterAfterOpening).toEqual({ sameEnter: [[], false], nextEnter: [["answered"], true] });
+    expect(r.enterAway).toEqual({
+      onAsker: { log: ["asked"], kept: true, closing: true },
+      onOwnButton: { log: [], kept: false, closing: false },
+      heldOnAsker: { log: [], kept: true, closing: false },
+    });
 
     expect(r.iconMessage).toEqual({
       cls: ["centered", "dialog", "hasIcon", "message", "window"],

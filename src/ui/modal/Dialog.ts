@@ -19,7 +19,7 @@ export function linesAsParagraphs(text: UiText): JQuery[] {
 /** A window with a bar of buttons under its content, centred or next to a page element, opened with a slide. */
 export class Dialog extends Modal {
   readonly jButtons: JQuery;
-  /** The button Enter presses while this is the latest window and no field or button has the focus. */
+  /** The button Enter presses while this is the latest window and no field or button of it has the focus. */
   private defaultButton: JQuery | null = null;
   /** While locked, the confirmation is disabled: its button cannot be pressed and its callback must not proceed. */
   locked = false;
@@ -158,8 +158,16 @@ export class Dialog extends Modal {
     if (keyCode !== KEY_ENTER || this.defaultButton === null || !this.isLast()) return;
     const press = typeof window !== "undefined" ? window.event : undefined;
     if (press instanceof KeyboardEvent && press.timeStamp <= this.openedAt) return;
-    // A focused field takes Enter itself, and a focused button is pressed by it already.
-    if ($(document.activeElement ?? []).is("input, textarea, select, button, [contenteditable]")) return;
+    const focused = document.activeElement;
+    if (focused !== null && this.jModalAndMask[0]!.contains(focused)) {
+      // A focused field of this window takes Enter itself, and a focused button of it is pressed by it already.
+      if ($(focused).is("input, textarea, select, button, [contenteditable]")) return;
+    } else if (press instanceof KeyboardEvent) {
+      // The focus is outside, often on the button that asked this: the browser would press it again, asking anew.
+      press.preventDefault();
+    }
+    // A held Enter repeats: the repeats must not answer each question its own repeats asked anew.
+    if (press instanceof KeyboardEvent && press.repeat) return;
     this.defaultButton.trigger("click");
   }
 

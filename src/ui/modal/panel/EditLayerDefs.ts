@@ -295,6 +295,9 @@ export class EditLayerDefs extends Panel {
         this.emit(GlobalEvent.LayerDefRemoved(ld.uid));
       }
       this.emit(GlobalEvent.LayerDefAdded);
+      // The form now shows the baked layer: from its top, with the panel's title and close button, not at the
+      // scroll that reached the bake button of the longer form before.
+      this.jWrapper.scrollTop(0);
       LastChancePort.open("Baked layer ::name::", snapshot, { name: ld.identifier });
     });
   }
