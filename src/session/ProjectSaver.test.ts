@@ -25,6 +25,7 @@ import { Lib } from "../vk/Lib";
 import { FileTools } from "../vk/shell/FileTools";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
+import { MAX_SAVE_JOURNAL_FILES } from "../data/SaveJournal";
 
 let w: SaverWorld;
 beforeEach(() => {
@@ -277,23 +278,61 @@ describe("which level files a save writes", () => {
     expect(w.outcomes).toEqual([true, true]);
   });
 
-  it("keeps level files no level uses any more", () => {
+  it("removes the files of a renamed and a deleted level once the new ones are in place, and no other file", () => {
     const { mem, p } = setUp();
     w.save(p);
     w.settle();
-    [...p.allLevels()][0]!.identifier = "Start";
-    [...p.allLevels()][0]!.invalidateJsonCache();
+    const levels = [...p.allLevels()];
+    levels[0]!.useAutoIdentifier = false;
+    levels[0]!.identifier = "Start";
+    levels[0]!.invalidateJsonCache();
+    // The fourth level, named automatically, takes the first free name: the renamed level's.
+    levels[4]!._world.removeLevel(levels[4]!);
+    expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Start", "Level_2", "Level_3", "Level_1"]);
+    // Files no save of this project wrote: one kept from saves on opening, one in another folder.
+    mem.files.mkdirs("/q/game");
+    for (const kept of ["/p/game/Lost.plovexl", "/q/game/Level_1.plovexl"]) {
+      mem.files.put(kept, "{}");
+      p.ownLevelFiles.add(kept);
+    }
+    p.unmatchedLevelFiles.add("/p/game/Lost.plovexl");
     w.save(p);
     w.settle();
     mem.uninstall();
+    expect(w.outcomes).toEqual([true, true]);
     expect(mem.files.list("/p/game")).toEqual([
       "Level_1.plovexl",
       "Level_2.plovexl",
       "Level_3.plovexl",
-      "Level_4.plovexl",
-      "Level_5.plovexl",
+      "Lost.plovexl",
       "Start.plovexl",
     ]);
+    expect(mem.files.text("/p/game/Level_1.plovexl")).toContain(levels[3]!.iid);
+    expect(mem.files.fileExists("/q/game/Level_1.plovexl")).toBe(true);
+    expect(mem.files.fileExists(JOURNAL)).toBe(false);
+  });
+
+  it("refuses, replacing nothing, a save of more files at once than a journal holds", () => {
+    const { mem, p } = setUp();
+    w.save(p);
+    w.settle();
+    const before = new Map(mem.files.files);
+    const stale = (n: number) => [...Array(n).keys()].map((i) => `/p/game/Old_${i}.plovexl`);
+    // Five level files and the project file are written; each old level file is one more entry of its journal.
+    for (const f of stale(MAX_SAVE_JOURNAL_FILES - 5)) {
+      mem.files.put(f, "{}");
+      before.set(f, "{}");
+      p.ownLevelFiles.add(f);
+    }
+    p.setFlag("PrependIndexToLevelFileNames", true);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, false]);
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      "This save would replace or remove 10006 files at once, more than the 10000 Plovex can finish should the save be cut short, so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+    );
+    expect(new Map(mem.files.files)).toEqual(before);
   });
 });
 
