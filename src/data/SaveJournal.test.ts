@@ -26,8 +26,8 @@ import { FileTools, serveFileQueries } from "../vk/shell/FileTools";
 import { ShellProcess } from "../vk/shell/ShellProcess";
 import {
   finishInterruptedSave,
-  MAX_SAVE_JOURNAL_FILES,
   removeKilledSaveTemps,
+  SAVE_JOURNAL_BOUNDS,
   saveJournalPath,
   writeSaveJournal,
 } from "./SaveJournal";
@@ -237,19 +237,30 @@ describe("a crafted journal's size", () => {
     expect(readFileSync(path.join(dir, "Game/Level_4.plovexl"), "utf8")).toBe("new");
   });
 
+  // Two files of 600 MB: more bytes than a save writes at once.
+  const heavyJournal = JSON.stringify({
+    plovexSave: 2,
+    files: [["Game/Level_1.plovexl", "600000000-0000000000000000"]],
+    removed: [["Game/Level_2.plovexl", "600000000-0000000000000000"]],
+  });
+
   it("beyond what a save writes is refused whole, touching nothing", () => {
     for (const [name, fill] of [
       ["many", (journal: string) => writeFileSync(journal, journalOf(10_001))],
-      ["large", (journal: string) => truncateSync((writeFileSync(journal, journalOf(1)), journal), 7_000_000)],
+      ["large", (journal: string) => truncateSync((writeFileSync(journal, journalOf(1)), journal), 33_000_000)],
+      ["heavy", (journal: string) => writeFileSync(journal, heavyJournal)],
     ] as const) {
       const file = killedSave("refused-" + name, {});
       const dir = path.dirname(file);
       fill(saveJournalPath(file));
       temp(dir, "Game/Level_1.plovexl", "new");
       expect(() => finishInterruptedSave(file), name).toThrow(
-        name === "many"
-          ? "its journal .Game.plovex.saving lists 10001 files, more than the 10000 a save writes"
-          : "its journal .Game.plovex.saving holds 7000000 bytes, more than the 6000000 a save writes",
+        {
+          many: "its journal .Game.plovex.saving lists 10001 files, more than the 10000 a save writes",
+          large: "its journal .Game.plovex.saving holds 33000000 bytes, more than the 32000000 a save writes",
+          heavy:
+            "its journal .Game.plovex.saving names files of 1200000000 bytes in all, more than the 1073741824 a save writes",
+        }[name],
       );
       expect(readFileSync(path.join(dir, "Game/Level_1.plovexl"), "utf8")).toBe("old Game/Level_1.plovexl");
     }
@@ -272,7 +283,7 @@ describe("finishing a crafted journal", () => {
     JSON.stringify({ plovexSave: 2, files, ...(removed === undefined ? {} : { removed }) });
   const levels = (n: number) => [...Array(n).keys()].map((i) => "Game/Level_" + (i + 1) + ".plovexl");
 
-  it("of 30 sparse 300 MB files of the sizes it names is refused before any is read, keeping them all", () => {
+  it("of 30 sparse 300 MB files of the sizes it names is refused before any file is asked of, keeping them all", () => {
     const file = killedSave("sparse-many", {});
     const dir = path.dirname(file);
     const size = 300 * 2 ** 20;
@@ -285,10 +296,10 @@ describe("finishing a crafted journal", () => {
     }
     const { questions } = asked(() =>
       expect(() => finishInterruptedSave(file)).toThrow(
-        `its journal .Game.plovex.saving asks ${30 * size} bytes of files to be read, more than the 2147483648 opening reads to finish a save`,
+        `its journal .Game.plovex.saving names files of ${30 * size} bytes in all, more than the 1073741824 a save writes`,
       ),
     );
-    expect(questions).not.toContain("fileDigests");
+    expect(questions).toEqual(["fileFacts", "readFileString"]);
     expect(readdirSync(path.join(dir, "Game")).length).toBe(33);
     expect(readFileSync(path.join(dir, "Game/Level_1.plovexl"), "utf8")).toBe("old Game/Level_1.plovexl");
   });
@@ -348,19 +359,35 @@ describe("finishing a crafted journal", () => {
 });
 
 describe("a journal a save writes", () => {
-  it("is one opening finishes, up to the most files a save puts in place at once; one more is not written", () => {
+  it("is one opening finishes, up to the most files and bytes a save changes at once; one more is not written", () => {
     const file = killedSave("largest", {});
     const dir = path.dirname(file);
-    const entries = (n: number) =>
-      [...Array(n).keys()].map((i) => ({ relPath: "Game/L" + i + ".plovexl", digest: journalDigest("{}") }));
+    const { files, bytes } = SAVE_JOURNAL_BOUNDS;
+    const entries = (n: number, digest = journalDigest("{}")) =>
+      [...Array(n).keys()].map((i) => ({ relPath: "Game/L" + i + ".plovexl", digest }));
     const before = readFileSync(saveJournalPath(file), "utf8");
-    expect(writeSaveJournal(file, entries(MAX_SAVE_JOURNAL_FILES - 1), entries(2))).toBe(false);
-    // Names as long as a file name allows, each character escaped in the journal's text.
-    const long = (i: number) => ({ relPath: "Game/" + "\u0001".repeat(240) + i + ".plovexl", digest: "1-0" });
-    expect(writeSaveJournal(file, [...Array(5000).keys()].map(long))).toBe(false);
+    expect(writeSaveJournal(file, entries(files - 1), entries(2))).toEqual({
+      files: files + 1,
+      bytes: 2 * (files + 1),
+    });
+    expect(writeSaveJournal(file, entries(1, bytes + "-0000000000000000"), entries(1))).toEqual({
+      files: 2,
+      bytes: bytes + 2,
+    });
     expect(readFileSync(saveJournalPath(file), "utf8")).toBe(before);
-    expect(writeSaveJournal(file, entries(MAX_SAVE_JOURNAL_FILES - 1), entries(1))).toBe(true);
-    for (const { relPath } of entries(MAX_SAVE_JOURNAL_FILES - 1)) temp(dir, relPath, "{}");
-    expect(finishInterruptedSave(file)?.placed.length).toBe(MAX_SAVE_JOURNAL_FILES - 1);
+    // Names as long as a folder's and a file's allow, each byte escaped in the journal's text: none of the own files.
+    const long = (i: number) => ({
+      relPath: "\u0001".repeat(255) + "/" + "\u0001".repeat(240) + String(i).padStart(7, "0") + ".plovexl",
+      digest: bytes / files + "-0000000000000000",
+    });
+    expect(writeSaveJournal(file, [...Array(files).keys()].map(long))).toBeNull();
+    expect(finishInterruptedSave(file)).toEqual({
+      placed: [],
+      older: [...Array(files).keys()].map((i) => long(i).relPath),
+      removed: [],
+    });
+    expect(writeSaveJournal(file, entries(files - 1), entries(1))).toBeNull();
+    for (const { relPath } of entries(files - 1)) temp(dir, relPath, "{}");
+    expect(finishInterruptedSave(file)?.placed.length).toBe(files - 1);
   });
 });

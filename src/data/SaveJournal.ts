@@ -2,7 +2,6 @@ import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import type { DirEntry, FileFacts } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
-import { utf8Length } from "../vk/shell/FileSizeLimit";
 
 /** The digest a journal records of a text, for folders made by hand as a save leaves them. */
 export { journalDigest } from "../vk/shell/JournalDigest";
@@ -38,21 +37,29 @@ const JOURNAL_MARK = "plovexSave";
 /** Digests of the files' bytes (`JournalDigest`). */
 const JOURNAL_VERSION = 2;
 
+/** How many files a journal names, and the bytes of their texts in all (the sizes its digests give). */
+export interface JournalSize {
+  files: number;
+  bytes: number;
+}
+
 /**
  * A journal lists each file of a save once: the project file, the level files it writes and those it removes. A
- * save whose journal would be larger than these bounds is refused before it renames anything
- * (`writeSaveJournal`), so a journal beyond them is no save's: finishing it would only spend time and memory on
- * what a crafted folder asks.
+ * save whose journal would name more than these is refused before it renames anything (`writeSaveJournal`), so a
+ * journal beyond them is no save's: finishing it would only spend time and memory on what a crafted folder asks.
  */
-const MAX_JOURNAL_ENTRIES = 10_000;
-const MAX_JOURNAL_BYTES = MAX_JOURNAL_ENTRIES * 600;
+export const SAVE_JOURNAL_BOUNDS: Readonly<JournalSize> = { files: 10_000, bytes: 1024 ** 3 };
 /**
- * The most bytes finishing a save reads to tell which files hold which text: each file a save writes is at most
- * `FileSizeLimit`'s size, and a save is finished reading about one file and one temporary file per entry, so this
- * lets through the saves of far larger projects than any opened in the page, while a crafted folder of sparse
- * files costs opening a few seconds at most.
+ * The longest entry a save writes: two names of at most 255 bytes (a folder's and a file's), each byte escaped in
+ * six at worst, its digest and its punctuation.
  */
-const MAX_FINISH_READ_BYTES = 2 * 1024 ** 3;
+const MAX_ENTRY_BYTES = 3_200;
+const MAX_JOURNAL_BYTES = SAVE_JOURNAL_BOUNDS.files * MAX_ENTRY_BYTES;
+/**
+ * The most bytes finishing a save reads to tell which files hold which text: each file it names, and one temporary
+ * file of each. A crafted folder of sparse files costs opening a few seconds at most.
+ */
+const MAX_FINISH_READ_BYTES = 2 * SAVE_JOURNAL_BOUNDS.bytes;
 
 /** The hidden journal beside the project file, present only while a save renames its files into place. */
 export function saveJournalPath(projectFile: string): string {
@@ -63,25 +70,23 @@ export function saveJournalPath(projectFile: string): string {
 /**
  * Records the files a save is about to rename into place, with the digests of their new texts, and the level files
  * it then removes, with the digests of what they hold, so that opening can finish a save killed between two of
- * those steps. Whatever lies at the journal's name (a link planted there) is removed, never written through. False,
- * and nothing written, when the journal would be larger than opening finishes.
+ * those steps. Whatever lies at the journal's name (a link planted there) is removed, never written through. When
+ * the journal would name more than opening finishes (`SAVE_JOURNAL_BOUNDS`), nothing is written and the answer is
+ * what it would have named; null once it is written.
  */
 export function writeSaveJournal(
   projectFile: string,
   entries: readonly SaveJournalEntry[],
   removals: readonly SaveJournalEntry[] = [],
-): boolean {
+): JournalSize | null {
+  const size = sizeOf({ files: [...entries], removed: [...removals] });
+  if (size.files > SAVE_JOURNAL_BOUNDS.files || size.bytes > SAVE_JOURNAL_BOUNDS.bytes) return size;
   const pairs = (list: readonly SaveJournalEntry[]) => list.map((e) => [e.relPath, e.digest]);
   const journal: Record<string, unknown> = { [JOURNAL_MARK]: JOURNAL_VERSION, files: pairs(entries) };
   if (removals.length > 0) journal.removed = pairs(removals);
-  const text = JSON.stringify(journal);
-  if (entries.length + removals.length > MAX_JOURNAL_ENTRIES || utf8Length(text) > MAX_JOURNAL_BYTES) return false;
-  FileTools.replaceEntryWithText(saveJournalPath(projectFile), text);
-  return true;
+  FileTools.replaceEntryWithText(saveJournalPath(projectFile), JSON.stringify(journal));
+  return null;
 }
-
-/** The most files one save puts in place and removes together. */
-export const MAX_SAVE_JOURNAL_FILES = MAX_JOURNAL_ENTRIES;
 
 /** The save's files are all in place. */
 export function removeSaveJournal(projectFile: string): void {
@@ -95,8 +100,9 @@ export function removeSaveJournal(projectFile: string): void {
  * they still hold what the save saw there. Only the project file and level files of its own folder, reached through
  * no link, are touched, and only from temporary files a save of this program could have written (`isOwnTemp`).
  * Sizes are compared first: only a file of the size the journal names is read, where it lies, each at most once,
- * and all in one question; so are the renames and the removals. Null when no save was cut short; raises, touching
- * nothing, when the journal is larger than any save writes or asks more to be read than a save's files.
+ * and all in one question, no more bytes in all than a save's files and one temporary file of each; so are the
+ * renames and the removals. Null when no save was cut short; raises, touching nothing, when the journal names more
+ * than any save writes (`SAVE_JOURNAL_BOUNDS`).
  */
 export function finishInterruptedSave(projectFile: string): FinishedSave | null {
   const journal = saveJournalPath(projectFile);
@@ -119,22 +125,16 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
   paths.push(...stale.map(({ target }) => target.full));
   FileTools.fileFacts(paths).forEach((f, i) => known.set(paths[i]!, f));
   const sized = (path: string, digest: string) => known.get(path)?.size === sizeOfDigest(digest);
-  const candidates = new Map<string, number>();
+  const read = new Set<string>();
   for (const { digest, target, folder } of own) {
-    if (sized(target.full, digest)) candidates.set(target.full, sizeOfDigest(digest));
-    for (const t of folder.tempsOf(target))
-      if (isOwnTemp(known.get(t)) && sized(t, digest)) candidates.set(t, sizeOfDigest(digest));
+    if (sized(target.full, digest)) read.add(target.full);
+    for (const t of folder.tempsOf(target)) if (isOwnTemp(known.get(t)) && sized(t, digest)) read.add(t);
   }
-  for (const { digest, target } of stale)
-    if (sized(target.full, digest)) candidates.set(target.full, sizeOfDigest(digest));
-  const toRead = [...candidates.values()].reduce((a, b) => a + b, 0);
-  if (toRead > MAX_FINISH_READ_BYTES)
-    throw new Error(
-      `its journal ${name} asks ${toRead} bytes of files to be read, more than the ${MAX_FINISH_READ_BYTES} opening reads to finish a save`,
-    );
-  const read = [...candidates.keys()];
+  for (const { digest, target } of stale) if (sized(target.full, digest)) read.add(target.full);
   const digests = new Map<string, string | null>();
-  FileTools.fileDigests(read, MAX_FINISH_READ_BYTES).forEach((d, i) => digests.set(read[i]!, d));
+  // A crafted folder may hold more temporary files of the sizes named than a save leaves: past the bound, none.
+  const toRead = [...read];
+  FileTools.fileDigests(toRead, MAX_FINISH_READ_BYTES).forEach((d, i) => digests.set(toRead[i]!, d));
   const holds = (path: string, digest: string) => digests.get(path) === digest;
 
   const moves: Array<[string, string]> = [];
@@ -310,9 +310,23 @@ function readJournal(journal: string, name: string, size: number): JournalLists 
   if (!Array.isArray(files)) return none;
   const removals = Array.isArray(removed) ? removed : [];
   const count = files.length + removals.length;
-  if (count > MAX_JOURNAL_ENTRIES)
-    throw new Error(`its journal ${name} lists ${count} files, more than the ${MAX_JOURNAL_ENTRIES} a save writes`);
-  return { files: entriesOf(files), removed: entriesOf(removals) };
+  const max = SAVE_JOURNAL_BOUNDS;
+  if (count > max.files)
+    throw new Error(`its journal ${name} lists ${count} files, more than the ${max.files} a save writes`);
+  const lists = { files: entriesOf(files), removed: entriesOf(removals) };
+  const { bytes } = sizeOf(lists);
+  if (bytes > max.bytes)
+    throw new Error(
+      `its journal ${name} names files of ${bytes} bytes in all, more than the ${max.bytes} a save writes`,
+    );
+  return lists;
+}
+
+/** What the lists name; a digest that gives no size counts none, as no file is read for it. */
+function sizeOf(lists: JournalLists): JournalSize {
+  const all = [...lists.files, ...lists.removed];
+  const bytes = all.reduce((n, e) => n + (sizeOfDigest(e.digest) || 0), 0);
+  return { files: all.length, bytes };
 }
 
 function entriesOf(list: readonly unknown[]): SaveJournalEntry[] {

@@ -25,7 +25,7 @@ import { Lib } from "../vk/Lib";
 import { FileTools } from "../vk/shell/FileTools";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
-import { MAX_SAVE_JOURNAL_FILES } from "../data/SaveJournal";
+import { SAVE_JOURNAL_BOUNDS } from "../data/SaveJournal";
 
 let w: SaverWorld;
 beforeEach(() => {
@@ -319,7 +319,7 @@ describe("which level files a save writes", () => {
     const before = new Map(mem.files.files);
     const stale = (n: number) => [...Array(n).keys()].map((i) => `/p/game/Old_${i}.plovexl`);
     // Five level files and the project file are written; each old level file is one more entry of its journal.
-    for (const f of stale(MAX_SAVE_JOURNAL_FILES - 5)) {
+    for (const f of stale(SAVE_JOURNAL_BOUNDS.files - 5)) {
       mem.files.put(f, "{}");
       before.set(f, "{}");
       p.ownLevelFiles.add(f);
@@ -330,7 +330,7 @@ describe("which level files a save writes", () => {
     mem.uninstall();
     expect(w.outcomes).toEqual([true, false]);
     expect(uiTextString(w.dialogs[0]!.message)).toBe(
-      "This save would replace or remove 10006 files at once, more than the 10000 Plovex can finish should the save be cut short, so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+      "This save would replace or remove 10006 files of 38.9 Kb at once, more than Plovex can finish should the save be cut short (10000 files, 1024 Mb), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
     );
     expect(new Map(mem.files.files)).toEqual(before);
   });

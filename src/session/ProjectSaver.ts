@@ -8,9 +8,10 @@ import { backupDirOutsideProject, backupProjectFiles } from "../data/ProjectBack
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
 import {
-  MAX_SAVE_JOURNAL_FILES,
   removeSaveJournal,
+  SAVE_JOURNAL_BOUNDS,
   writeSaveJournal,
+  type JournalSize,
   type SaveJournalEntry,
 } from "../data/SaveJournal";
 import {
@@ -334,7 +335,8 @@ export class ProjectSaver extends Process {
     // Several files cannot change at once: the journal lets opening finish a save killed between two of its steps.
     const withJournal = this.staged.length + removals.length > 1;
     try {
-      if (withJournal && !writeSaveJournal(path, this.journal, removals)) return this.refuseLargeJournal(removals);
+      const refused = withJournal ? writeSaveJournal(path, this.journal, removals) : null;
+      if (refused !== null) return this.refuseLargeJournal(refused);
     } catch (e) {
       LOG.error("Failed to write the journal of the save of " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
@@ -396,14 +398,21 @@ export class ProjectSaver extends Process {
     }
   }
 
-  /** More files than a journal holds would change together: none of them is replaced. */
-  private refuseLargeJournal(removals: readonly SaveJournalEntry[]): void {
-    const count = this.journal.length + removals.length;
-    LOG.error("Refused to save " + this.project.filePath.full + ": it would put " + count + " files in place at once");
+  /** More than a journal holds would change together: none of it is replaced. */
+  private refuseLargeJournal(size: JournalSize): void {
+    const max = SAVE_JOURNAL_BOUNDS;
+    LOG.error(
+      `Refused to save ${this.project.filePath.full}: it would replace or remove ${size.files} files of ${size.bytes} bytes at once`,
+    );
     this.error(
       Lang.markup(
-        "This save would replace or remove ::count:: files at once, more than the ::max:: Plovex can finish should the save be cut short, so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
-        { count: String(count), max: String(MAX_SAVE_JOURNAL_FILES) },
+        "This save would replace or remove ::count:: files of ::size:: at once, more than Plovex can finish should the save be cut short (::maxCount:: files, ::maxSize::), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+        {
+          count: String(size.files),
+          size: Lib.prettyBytesSize(size.bytes),
+          maxCount: String(max.files),
+          maxSize: Lib.prettyBytesSize(max.bytes),
+        },
       ),
     );
   }
