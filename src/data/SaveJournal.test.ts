@@ -237,11 +237,11 @@ describe("a crafted journal's size", () => {
     expect(readFileSync(path.join(dir, "Game/Level_4.plovexl"), "utf8")).toBe("new");
   });
 
-  // Two files of 600 MB: more bytes than a save writes at once.
+  // Two files of 300 MB: more bytes than a save writes at once.
   const heavyJournal = JSON.stringify({
     plovexSave: 2,
-    files: [["Game/Level_1.plovexl", "600000000-0000000000000000"]],
-    removed: [["Game/Level_2.plovexl", "600000000-0000000000000000"]],
+    files: [["Game/Level_1.plovexl", "300000000-0000000000000000"]],
+    removed: [["Game/Level_2.plovexl", "300000000-0000000000000000"]],
   });
 
   it("beyond what a save writes is refused whole, touching nothing", () => {
@@ -259,7 +259,7 @@ describe("a crafted journal's size", () => {
           many: "its journal .Game.plovex.saving lists 10001 files, more than the 10000 a save writes",
           large: "its journal .Game.plovex.saving holds 33000000 bytes, more than the 32000000 a save writes",
           heavy:
-            "its journal .Game.plovex.saving names files of 1200000000 bytes in all, more than the 1073741824 a save writes",
+            "its journal .Game.plovex.saving names files of 600000000 bytes in all, more than the 536870912 a save writes",
         }[name],
       );
       expect(readFileSync(path.join(dir, "Game/Level_1.plovexl"), "utf8")).toBe("old Game/Level_1.plovexl");
@@ -296,7 +296,7 @@ describe("finishing a crafted journal", () => {
     }
     const { questions } = asked(() =>
       expect(() => finishInterruptedSave(file)).toThrow(
-        `its journal .Game.plovex.saving names files of ${30 * size} bytes in all, more than the 1073741824 a save writes`,
+        `its journal .Game.plovex.saving names files of ${30 * size} bytes in all, more than the 536870912 a save writes`,
       ),
     );
     expect(questions).toEqual(["fileFacts", "readFileString"]);
@@ -378,7 +378,7 @@ describe("a journal a save writes", () => {
     // Names as long as a folder's and a file's allow, each byte escaped in the journal's text: none of the own files.
     const long = (i: number) => ({
       relPath: "\u0001".repeat(255) + "/" + "\u0001".repeat(240) + String(i).padStart(7, "0") + ".plovexl",
-      digest: bytes / files + "-0000000000000000",
+      digest: Math.floor(bytes / files) + "-0000000000000000",
     });
     expect(writeSaveJournal(file, [...Array(files).keys()].map(long))).toBeNull();
     expect(finishInterruptedSave(file)).toEqual({

@@ -47,8 +47,9 @@ export interface JournalSize {
  * A journal lists each file of a save once: the project file, the level files it writes and those it removes. A
  * save whose journal would name more than these is refused before it renames anything (`writeSaveJournal`), so a
  * journal beyond them is no save's: finishing it would only spend time and memory on what a crafted folder asks.
+ * No page holds a project whose texts come near 512 MiB (one of 140 MB takes it 1.4 GB).
  */
-export const SAVE_JOURNAL_BOUNDS: Readonly<JournalSize> = { files: 10_000, bytes: 1024 ** 3 };
+export const SAVE_JOURNAL_BOUNDS: Readonly<JournalSize> = { files: 10_000, bytes: 512 * 1024 ** 2 };
 /**
  * The longest entry a save writes: two names of at most 255 bytes (a folder's and a file's), each byte escaped in
  * six at worst, its digest and its punctuation.
@@ -57,7 +58,7 @@ const MAX_ENTRY_BYTES = 3_200;
 const MAX_JOURNAL_BYTES = SAVE_JOURNAL_BOUNDS.files * MAX_ENTRY_BYTES;
 /**
  * The most bytes finishing a save reads to tell which files hold which text: each file it names, and one temporary
- * file of each. A crafted folder of sparse files costs opening a few seconds at most.
+ * file of each. A crafted folder of sparse files costs opening about two seconds at most.
  */
 const MAX_FINISH_READ_BYTES = 2 * SAVE_JOURNAL_BOUNDS.bytes;
 

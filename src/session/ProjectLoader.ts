@@ -17,6 +17,7 @@ import { Log } from "../vk/Log";
 import { FileTools } from "../vk/shell/FileTools";
 import { Version } from "../vk/Version";
 import { damagedProjectText } from "./DamagedProjectText";
+import { entityLimitRefusal, projectEntityLimitRefusal } from "./LevelEntityLimit";
 import { LoadingError } from "./LoadingError";
 import type { LoaderProgress, LoaderWindows } from "./LoaderWindows";
 
@@ -239,6 +240,8 @@ export class ProjectLoader {
     const json = this.json;
     this.json = null;
     if (!isJsonObject(json)) throw new Error("A project file must hold a JSON object");
+    const refusal = projectEntityLimitRefusal(json);
+    if (refusal !== null) throw new Error(this.file + " was not opened: " + refusal);
     this.storedLevelIids = storedLevelIids(json);
     this.project = Project.fromJson(this.filePath, json);
   }
@@ -299,6 +302,8 @@ export class ProjectLoader {
       if (text === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
       const parsed = parseJson(utf8Text(text));
       if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
+      const refusal = entityLimitRefusal(parsed, "It");
+      if (refusal !== null) throw new Error(refusal);
       json = parsed;
     } catch (e) {
       return this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);

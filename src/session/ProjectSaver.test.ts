@@ -330,7 +330,7 @@ describe("which level files a save writes", () => {
     mem.uninstall();
     expect(w.outcomes).toEqual([true, false]);
     expect(uiTextString(w.dialogs[0]!.message)).toBe(
-      "This save would replace or remove 10006 files of 38.9 Kb at once, more than Plovex can finish should the save be cut short (10000 files, 1024 Mb), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+      "This save would replace or remove 10006 files of 38.9 Kb at once, more than Plovex can finish should the save be cut short (10000 files, 512 Mb), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
     );
     expect(new Map(mem.files.files)).toEqual(before);
   });
