@@ -161,6 +161,39 @@ describe("a save that renames a level and deletes another, killed at any of its 
   });
 });
 
+describe("a big save killed halfway through its renames", () => {
+  it("is finished on opening: every level as that save wrote it", () => {
+    /** Five hundred levels in their own files, each of the background `value`; a save writes every one of them. */
+    const big = (value: number) => {
+      const p = makeProject({ path: FILE, layers: ["IntGrid:Walls"], levels: 500, externalLevels: true });
+      for (const l of p.allLevels()) {
+        l.iid = "level-" + l.uid;
+        l.bgColor = value;
+      }
+      p.iid = "game-iid";
+      return p;
+    };
+    const files = new MemoryFiles();
+    files.mkdirs("/p");
+    saveOn(files, big(0x111111));
+    const whole = files.changes;
+    saveOn(files, big(0x222222));
+    const perSave = files.changes - whole;
+    // A save's last changes are its renames, then the journal's removal: half of them are made.
+    files.changes = 0;
+    files.killAt = perSave - 250;
+    saveOn(files, big(0x333333));
+    files.revive();
+    const levelFiles = files.list("/p/game").filter((f) => !f.startsWith("."));
+    const placed = levelFiles.filter((f) => files.text("/p/game/" + f)!.includes('"#333333"'));
+    expect([files.fileExists(saveJournalPath(FILE)), placed.length > 0 && placed.length < 500]).toEqual([true, true]);
+    const next = load(files);
+    expect(next.critical).toEqual([]);
+    expect(new Set([...next.project!.allLevels()].map((l) => l.bgColor))).toEqual(new Set([0x333333]));
+    expect(files.fileExists(saveJournalPath(FILE))).toBe(false);
+  });
+});
+
 describe("a save killed between its renames whose new text of a file is gone", () => {
   it("opens saying exactly which files hold the save before", () => {
     const files = savedOnce();
