@@ -1,3 +1,6 @@
+/** Whether the machine stores a word's bytes lowest first, as the digest reads them. */
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
 
 /**
@@ -27,7 +30,18 @@ export class JournalDigest {
       }
     }
     let { a, b } = this;
-    for (const end = i + ((n - i) & ~3); i < end; i += 4) {
+    const end = i + ((n - i) & ~3);
+    if (LITTLE_ENDIAN && ((bytes.byteOffset + i) & 3) === 0) {
+      // Whole words read as such: the same values, at several times the speed on a large file.
+      const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, (end - i) >> 2);
+      for (let k = 0; k < words.length; k++) {
+        const w = words[k]!;
+        a = Math.imul(a ^ w, 0x01000193);
+        b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
+      }
+      i = end;
+    }
+    for (; i < end; i += 4) {
       const w = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
       a = Math.imul(a ^ w, 0x01000193);
       b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
