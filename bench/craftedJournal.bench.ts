@@ -1,7 +1,7 @@
 // Finishing the journal of a crafted folder on opening, through the page's file tools asking the main process's
 // over the bridge, as in the window: 10 000 entries with 2-byte temporary files, and one entry at the journal's
-// byte bound with eight sparse temporary files of its size (reading stops at its bound). Against Node's own `fs`
-// doing the same renames, and reading the same bytes, directly.
+// byte bound with two sparse temporary files of its size, the most bytes it reads. Against Node's own `fs` doing
+// the same renames, and reading the same bytes, directly.
 import { closeSync, mkdirSync, openSync, readSync, renameSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -76,14 +76,14 @@ export function run(): Promise<Comparison[]> {
     const size = SAVE_JOURNAL_BOUNDS.bytes;
     const sparse = () => {
       file = craftedFolder(root, [["Game/Level_1.plovexl", size + "-0000000000000000"]]);
-      for (let k = 0; k < 8; k++)
+      for (let k = 0; k < 2; k++)
         truncateSync((writeFileSync(tempOf(root, names[0]!, k), ""), tempOf(root, names[0]!, k)), size);
     };
     const piece = Buffer.allocUnsafe(4 << 20);
     const heavy: Comparison = {
-      name: "crafted journal: 8 sparse temporary files of 512 MiB, at most 1 GiB read",
+      name: "crafted journal: 2 sparse temporary files of 512 MiB, the 1 GiB it reads at most",
       subjectMs: bestOf(sparse, () => bridged(() => finishInterruptedSave(file))),
-      // Reading the two files that fill the bound, without digesting them.
+      // Reading the same two files, without digesting them.
       baselineMs: bestOf(sparse, () => {
         for (let k = 0; k < 2; k++) {
           const fd = openSync(tempOf(root, names[0]!, k), "r");

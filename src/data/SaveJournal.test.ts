@@ -304,6 +304,22 @@ describe("finishing a crafted journal", () => {
     expect(readFileSync(path.join(dir, "Game/Level_1.plovexl"), "utf8")).toBe("old Game/Level_1.plovexl");
   });
 
+  it("within the bounds, beside more temporary files of the size it names than a save leaves, reads and removes none", () => {
+    const file = killedSave("sparse-beside", {});
+    const dir = path.dirname(file);
+    const size = 300 * 2 ** 20;
+    writeFileSync(saveJournalPath(file), journalOf([["Game/Level_1.plovexl", size + "-0000000000000000"]]));
+    const temps = [1, 2, 3, 4].map((k) => path.join(dir, `Game/.Level_1.plovexl.1-a-${k}.tmp`));
+    for (const t of temps) truncateSync((writeFileSync(t, ""), t), size);
+    const { questions } = asked(() =>
+      expect(() => finishInterruptedSave(file)).toThrow(
+        `its journal .Game.plovex.saving would have opening read ${4 * size} bytes of the files beside it, more than the 1073741824 it reads to finish a save`,
+      ),
+    );
+    expect(questions).not.toContain("fileDigests");
+    expect(temps.every((t) => existsSync(t)) && existsSync(saveJournalPath(file))).toBe(true);
+  });
+
   it("of 10 000 files with 2-byte temporary files is finished, and its temporary files removed, in a few questions", () => {
     const file = killedSave("tiny-many", {});
     const dir = path.dirname(file);

@@ -101,9 +101,9 @@ export function removeSaveJournal(projectFile: string): void {
  * they still hold what the save saw there. Only the project file and level files of its own folder, reached through
  * no link, are touched, and only from temporary files a save of this program could have written (`isOwnTemp`).
  * Sizes are compared first: only a file of the size the journal names is read, where it lies, each at most once,
- * and all in one question, no more bytes in all than a save's files and one temporary file of each; so are the
- * renames and the removals. Null when no save was cut short; raises, touching nothing, when the journal names more
- * than any save writes (`SAVE_JOURNAL_BOUNDS`).
+ * and all in one question; so are the renames and the removals. Null when no save was cut short; raises, touching
+ * nothing, when the journal names more than any save writes (`SAVE_JOURNAL_BOUNDS`), or when the files of the
+ * sizes it names hold more bytes than a save's files and one temporary file of each.
  */
 export function finishInterruptedSave(projectFile: string): FinishedSave | null {
   const journal = saveJournalPath(projectFile);
@@ -132,9 +132,15 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
     for (const t of folder.tempsOf(target)) if (isOwnTemp(known.get(t)) && sized(t, digest)) read.add(t);
   }
   for (const { digest, target } of stale) if (sized(target.full, digest)) read.add(target.full);
-  const digests = new Map<string, string | null>();
-  // A crafted folder may hold more temporary files of the sizes named than a save leaves: past the bound, none.
+  // More temporary files of the sizes named than a save leaves: none is read, and none removed, as one may hold
+  // the only copy of what a save wrote.
   const toRead = [...read];
+  const bytes = toRead.reduce((n, path) => n + (known.get(path)?.size ?? 0), 0);
+  if (bytes > MAX_FINISH_READ_BYTES)
+    throw new Error(
+      `its journal ${name} would have opening read ${bytes} bytes of the files beside it, more than the ${MAX_FINISH_READ_BYTES} it reads to finish a save`,
+    );
+  const digests = new Map<string, string | null>();
   FileTools.fileDigests(toRead, MAX_FINISH_READ_BYTES).forEach((d, i) => digests.set(toRead[i]!, d));
   const holds = (path: string, digest: string) => digests.get(path) === digest;
 
