@@ -118,6 +118,11 @@ describe("the journal", () => {
       '{"plovexSave":2,"files":[["Game/Level_1.plovexl","2-fe75cb1a785fd90a"],["Game.plovex","2-4565e57207e2c492"]]}',
     );
     expect(readFileSync(path.join(dir, "mine.txt"), "utf8")).toBe("mine");
+    // The level files the save removes, with the digests of what they held, only when there are any.
+    writeSaveJournal(path.join(dir, "Game.plovex"), entries.slice(1), [entries[0]!]);
+    expect(readFileSync(path.join(dir, ".Game.plovex.saving"), "utf8")).toBe(
+      '{"plovexSave":2,"files":[["Game.plovex","2-4565e57207e2c492"]],"removed":[["Game/Level_1.plovexl","2-fe75cb1a785fd90a"]]}',
+    );
   });
 });
 
