@@ -379,6 +379,18 @@ describe("finishing a crafted journal", () => {
   });
 });
 
+describe("a crafted journal's removals", () => {
+  it("never take the project file, even one the journal does not list among the files it places", () => {
+    const file = killedSave("removals-project", { "Game/Level_1.plovexl": "new 1" });
+    const journal = JSON.parse(readFileSync(saveJournalPath(file), "utf8")) as Record<string, unknown>;
+    journal.removed = [["Game.plovex", journalDigest("old project")]];
+    writeFileSync(saveJournalPath(file), JSON.stringify(journal));
+    temp(path.dirname(file), "Game/Level_1.plovexl", "new 1");
+    expect(finishInterruptedSave(file)).toEqual({ placed: ["Game/Level_1.plovexl"], older: [], removed: [] });
+    expect(readFileSync(file, "utf8")).toBe("old project");
+  });
+});
+
 describe("a journal a save writes", () => {
   it("is one opening finishes, up to the most files and bytes a save changes at once; one more is not written", () => {
     const file = killedSave("largest", {});

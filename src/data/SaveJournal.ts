@@ -115,8 +115,9 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
   const fp = FilePath.fromFile(projectFile);
   const folders = new OwnFolders(fp);
   const own = ownFiles(fp, folders, files, (e) => result.older.push(e.relPath));
-  // A file the save puts in place is never one it removes, however a crafted journal spells it or a folder cases it.
-  const placedNames = new Set(own.map(({ target }) => target.full.toLowerCase()));
+  // A save removes level files only, and never one it puts in place, however a crafted journal spells it or a
+  // folder cases it.
+  const placedNames = new Set([fp, ...own.map(({ target }) => target)].map((f) => f.full.toLowerCase()));
   const stale = ownFiles(fp, folders, removed, () => {}).filter(
     ({ target }) => !placedNames.has(target.full.toLowerCase()),
   );
