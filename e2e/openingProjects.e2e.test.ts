@@ -289,3 +289,59 @@ describe("a project with a level of more entities than the window draws", () => 
     expect(problems).toEqual([]);
   });
 });
+
+describe("a project whose last save was cut short after renaming and deleting levels", () => {
+  it("opens with the old files of those levels gone, and a level taking one of their names saves", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const folder = dir + "/renamed";
+    const file = folder + "/Game.plovex";
+    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+    const before = saveToTexts(p);
+    // The save renamed the second level and deleted the third: the fourth moved up to its name.
+    const [, second, third] = p.worlds[0]!.levels;
+    Object.assign(second!, { useAutoIdentifier: false, identifier: "Cave" });
+    third!._world.removeLevel(third!);
+    p.tidy();
+    const after = saveToTexts(p);
+    fs.mkdirSync(folder + "/Game", { recursive: true });
+    // Killed once every file was renamed into place, before the old ones were removed.
+    for (const [rel, text] of [...before.levels, ...after.levels]) fs.writeFileSync(folder + "/" + rel, text);
+    fs.writeFileSync(file, after.project);
+    const old = ["Game/Level_2.plovexl", "Game/Level_4.plovexl"];
+    fs.writeFileSync(
+      folder + "/.Game.plovex.saving",
+      JSON.stringify({
+        plovexSave: 2,
+        files: [["Game.plovex", after.project] as const, ...after.levels].map(([rel, text]) => [
+          rel,
+          journalDigest(text),
+        ]),
+        removed: old.map((rel) => [rel, journalDigest(before.levels.get(rel)!)]),
+      }),
+    );
+    const folderNow = () => fs.readdirSync(folder + "/Game").sort();
+    expect(folderNow()).toEqual([
+      "Cave.plovexl",
+      "Level_1.plovexl",
+      "Level_2.plovexl",
+      "Level_3.plovexl",
+      "Level_4.plovexl",
+    ]);
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await waitForEditorPage(page);
+    expect(folderNow()).toEqual(["Cave.plovexl", "Level_1.plovexl", "Level_3.plovexl"]);
+    // A copy of the first level, made in the world view, takes the second name, and the last level the fourth.
+    await page.mouse.click(900, 400);
+    await page.keyboard.press("Shift+W");
+    await page.locator(".window.worldPanel:not(.closing) button.duplicateLevel").first().click();
+    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.keyboard.press("Control+s");
+    await page.locator(".notification", { hasText: "Saved project" }).first().waitFor({ timeout: 20_000 });
+    await shot("renamed-levels-saved");
+    expect(folderNow()).toEqual(["Cave.plovexl", "Level_1.plovexl", "Level_2.plovexl", "Level_4.plovexl"]);
+    expect(await projectErrors()).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
