@@ -26,6 +26,9 @@ import { FileTools } from "../vk/shell/FileTools";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
 import { SAVE_JOURNAL_BOUNDS } from "../data/SaveJournal";
+import type { JsonObject } from "../data/JsonTools";
+import { makeProject } from "../../test-support/makeProject";
+import { entityLimitRefusal, MAX_LEVEL_ENTITIES } from "./LevelEntityLimit";
 
 let w: SaverWorld;
 beforeEach(() => {
@@ -443,6 +446,29 @@ describe("a failed save", () => {
       }
     },
   );
+
+  it("refuses a level of more entities than opening takes before writing anything; at the limit it is written", () => {
+    const p = makeProject({ path: "/p/game.plovex", layers: ["Entities:Things"] });
+    const ed = p.defs.createEntityDef();
+    const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
+    for (let i = 0; i < MAX_LEVEL_ENTITIES; i++) li.createEntityInstance(ed);
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    li.createEntityInstance(ed);
+    w.save(p);
+    w.settle();
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      `Level "Level_1" holds ${MAX_LEVEL_ENTITIES + 1} entities, more than the ${MAX_LEVEL_ENTITIES} Plovex can open in one level, so nothing was saved and the files on disk are as they were. Remove some of its entities, or move them to other levels, then save again.`,
+    );
+    expect([w.outcomes, mem.files.writes, mem.files.list("/p")]).toEqual([[false], [], []]);
+    li.removeEntityInstance(li.entityInstances.at(-1)!);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([false, true]);
+    const level = (JSON.parse(mem.files.text("/p/game.plovex")!) as { levels: JsonObject[] }).levels[0]!;
+    expect(entityLimitRefusal(level, "It")).toBeNull();
+  });
 
   it("on a level identifier too long for a file name says so, and replaces no file", () => {
     const tmp = makeTempDir("plovex-long-");

@@ -37,6 +37,7 @@ import { FileTools, type StagedFile } from "../vk/shell/FileTools";
 import { JournalDigest } from "../vk/shell/JournalDigest";
 import { Lib } from "../vk/Lib";
 import { FormatConst } from "../data/FormatConst";
+import { MAX_LEVEL_ENTITIES } from "./LevelEntityLimit";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
@@ -288,6 +289,7 @@ export class ProjectSaver extends Process {
   private prepareData(): void {
     if (this.failed) return;
     this.log("  Preparing SavingData...");
+    if (this.refuseCrowdedLevel()) return;
     try {
       this.savingData = prepareProjectSavingData(this.project);
     } catch (e) {
@@ -297,6 +299,23 @@ export class ProjectSaver extends Process {
       return;
     }
     this.refuseOversizedFiles(this.savingData);
+  }
+
+  /** A level of more entities than opening takes would save but never open again: then nothing is written. */
+  private refuseCrowdedLevel(): boolean {
+    for (const level of this.project.allLevels()) {
+      const count = level.layerInstances.reduce((n, li) => n + li.entityInstances.length, 0);
+      if (count <= MAX_LEVEL_ENTITIES) continue;
+      LOG.error(`Refused to save ${this.project.filePath.full}: level ${level.identifier} holds ${count} entities`);
+      this.error(
+        Lang.markup(
+          'Level "::level::" holds ::count:: entities, more than the ::max:: Plovex can open in one level, so nothing was saved and the files on disk are as they were. Remove some of its entities, or move them to other levels, then save again.',
+          { level: level.identifier, count: String(count), max: String(MAX_LEVEL_ENTITIES) },
+        ),
+      );
+      return true;
+    }
+    return false;
   }
 
   /** A file larger than the reader takes would save but never open again: then nothing of this save is written. */
