@@ -7,6 +7,7 @@ import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
+import { MAX_LEVEL_ENTITIES } from "../src/session/LevelEntityLimit";
 import { journalDigest } from "../src/data/SaveJournal";
 import { startForTests } from "./programPerTest";
 import {
@@ -202,6 +203,145 @@ describe("a project shipped with a crafted journal", () => {
     ]);
     await page.locator(".window.logPrint button", { hasText: "Close" }).click();
     await expect.poll(projectErrors).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a project shipped with a crafted journal of many files", () => {
+  /** A folder holding a project of two levels in their own files, and the journal beside it; its project file. */
+  function craftedFolder(name: string, journal: { files: Array<[string, string]> }): string {
+    const folder = dir + "/" + name;
+    const file = folder + "/Game.plovex";
+    const texts = saveToTexts(makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2, externalLevels: true }));
+    fs.mkdirSync(folder + "/Game", { recursive: true });
+    fs.writeFileSync(file, texts.project);
+    for (const [rel, text] of texts.levels) fs.writeFileSync(folder + "/" + rel, text);
+    fs.writeFileSync(folder + "/.Game.plovex.saving", JSON.stringify({ plovexSave: 2, ...journal }));
+    return file;
+  }
+  /** Level files the project does not list, from its third on. */
+  const others = (count: number) => [...Array(count).keys()].map((i) => `Game/Level_${i + 3}.plovexl`);
+  const tempOf = (folder: string, rel: string) => `${folder}/${path.dirname(rel)}/.${path.basename(rel)}.1-a-b.tmp`;
+
+  it("of 10 000 entries with 2-byte temporary files opens at once, the save finished", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const names = others(10_000);
+    const file = craftedFolder("many-small", { files: names.map((rel) => [rel, journalDigest("{}")]) });
+    for (const rel of names) fs.writeFileSync(tempOf(path.dirname(file), rel), "{}");
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await page
+      .locator(".notification", { hasText: "The last save of Game.plovex was cut short: Plovex finished it." })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await waitForEditorPage(page);
+    await shot("crafted-journal-many");
+    const folder = fs.readdirSync(path.dirname(file) + "/Game");
+    expect([folder.length, folder.filter((f) => f.endsWith(".tmp"))]).toEqual([10_002, []]);
+    expect(fs.existsSync(path.dirname(file) + "/.Game.plovex.saving")).toBe(false);
+    expect(problems).toEqual([]);
+  });
+
+  it("of 30 sparse 300 MB temporary files opens at once, none read, saying why the save was not finished", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const size = 300 * 2 ** 20;
+    const names = others(30);
+    const file = craftedFolder("many-sparse", { files: names.map((rel) => [rel, size + "-0000000000000000"]) });
+    for (const rel of names)
+      fs.truncateSync((fs.writeFileSync(tempOf(path.dirname(file), rel), ""), tempOf(path.dirname(file), rel)), size);
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await expect
+      .poll(projectErrors, { timeout: 20_000 })
+      .toEqual([
+        `Could not finish the save of Game.plovex that was cut short: its journal .Game.plovex.saving names files of ${30 * size} bytes in all, more than the 536870912 a save writes`,
+      ]);
+    await shot("crafted-journal-sparse");
+    // The journal and its files stay for the user, as they were.
+    expect(fs.readdirSync(path.dirname(file) + "/Game").length).toBe(32);
+    expect(fs.existsSync(path.dirname(file) + "/.Game.plovex.saving")).toBe(true);
+    await page.locator(".window.logPrint button", { hasText: "Close" }).click();
+    await waitForEditorPage(page);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a project with a level of more entities than the window draws", () => {
+  it("is refused before the page runs out of memory, the message naming the limit", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const file = dir + "/Crowded.plovex";
+    const json = JSON.parse(projectText(file)) as { levels: Array<{ layerInstances: Array<Record<string, unknown>> }> };
+    // Only counted, never read: the entities need no members.
+    json.levels[0]!.layerInstances[0]!.entityInstances = Array.from({ length: MAX_LEVEL_ENTITIES + 1 }, () => ({}));
+    fs.writeFileSync(file, JSON.stringify(json));
+
+    await loadFromHome("Crowded.plovex");
+    await expect
+      .poll(projectErrors, { timeout: 20_000 })
+      .toEqual([
+        `Crowded.plovex was not opened: Its level "Level_1" holds ${MAX_LEVEL_ENTITIES + 1} entities, more than the ${MAX_LEVEL_ENTITIES} Plovex opens in one level`,
+      ]);
+    await shot("crowded-level");
+    expect(await page.locator("#page.home button.load").isVisible()).toBe(true);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a project whose last save was cut short after renaming and deleting levels", () => {
+  it("opens with the old files of those levels gone, and a level taking one of their names saves", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const folder = dir + "/renamed";
+    const file = folder + "/Game.plovex";
+    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+    const before = saveToTexts(p);
+    // The save renamed the second level and deleted the third: the fourth moved up to its name.
+    const [, second, third] = p.worlds[0]!.levels;
+    Object.assign(second!, { useAutoIdentifier: false, identifier: "Cave" });
+    third!._world.removeLevel(third!);
+    p.tidy();
+    const after = saveToTexts(p);
+    fs.mkdirSync(folder + "/Game", { recursive: true });
+    // Killed once every file was renamed into place, before the old ones were removed.
+    for (const [rel, text] of [...before.levels, ...after.levels]) fs.writeFileSync(folder + "/" + rel, text);
+    fs.writeFileSync(file, after.project);
+    const old = ["Game/Level_2.plovexl", "Game/Level_4.plovexl"];
+    fs.writeFileSync(
+      folder + "/.Game.plovex.saving",
+      JSON.stringify({
+        plovexSave: 2,
+        files: [["Game.plovex", after.project] as const, ...after.levels].map(([rel, text]) => [
+          rel,
+          journalDigest(text),
+        ]),
+        removed: old.map((rel) => [rel, journalDigest(before.levels.get(rel)!)]),
+      }),
+    );
+    const folderNow = () => fs.readdirSync(folder + "/Game").sort();
+    expect(folderNow()).toEqual([
+      "Cave.plovexl",
+      "Level_1.plovexl",
+      "Level_2.plovexl",
+      "Level_3.plovexl",
+      "Level_4.plovexl",
+    ]);
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await waitForEditorPage(page);
+    expect(folderNow()).toEqual(["Cave.plovexl", "Level_1.plovexl", "Level_3.plovexl"]);
+    // A copy of the first level, made in the world view, takes the second name, and the last level the fourth.
+    await page.mouse.click(900, 400);
+    await page.keyboard.press("Shift+W");
+    await page.locator(".window.worldPanel:not(.closing) button.duplicateLevel").first().click();
+    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.keyboard.press("Control+s");
+    await page.locator(".notification", { hasText: "Saved project" }).first().waitFor({ timeout: 20_000 });
+    await shot("renamed-levels-saved");
+    expect(folderNow()).toEqual(["Cave.plovexl", "Level_1.plovexl", "Level_2.plovexl", "Level_4.plovexl"]);
+    expect(await projectErrors()).toBeNull();
     expect(problems).toEqual([]);
   });
 });

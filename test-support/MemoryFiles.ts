@@ -20,6 +20,7 @@ import {
 import { createMissingDirs, linksOnTheWay, listEntriesBelow } from "../src/vk/shell/PathWalks";
 import { QueuedCopies } from "../src/vk/shell/QueuedCopies";
 import { FileToolsError } from "../src/vk/shell/FileToolsError";
+import { JournalDigest } from "../src/vk/shell/JournalDigest";
 import { ShellProcess } from "../src/vk/shell/ShellProcess";
 import { FakeShellChannel, isUtf8 } from "./FakeShellChannel";
 
@@ -209,8 +210,8 @@ export class MemoryFiles implements FileQueryServer {
   }
 
   /**
-   * Begun writes by handle: the target, its temporary file beside it (".<name>.<handle>.tmp", which holds the pieces
-   * so far, as on a disk) and the pieces.
+   * Begun writes by handle: the target, its temporary file beside it (".<name>.<handle>.tmp", named as a disk's
+   * are, which holds the pieces so far, as on a disk) and the pieces.
    */
   readonly staged = new Map<string, { path: string; temp: string; pieces: Array<string | Uint8Array> }>();
   private nextHandle = 1;
@@ -218,7 +219,7 @@ export class MemoryFiles implements FileQueryServer {
   beginFileWrite(path: string, _privateFile = false, first: Uint8Array | null = null): string {
     this.change();
     this.writable(path);
-    const handle = "write-" + this.nextHandle++;
+    const handle = "1-w" + this.nextHandle++ + "-mem";
     const p = clean(path);
     const temp = parentOf(p) + "/." + p.slice(parentOf(p).length + 1) + "." + handle + ".tmp";
     // Copied, as a disk would: the caller fills the same buffer with its next piece.
@@ -298,6 +299,39 @@ export class MemoryFiles implements FileQueryServer {
   removeFile(path: string): void {
     this.change();
     if (!this.files.delete(clean(path))) throw new FileToolsError(`Could not delete the file "${path}" (ENOENT)`);
+  }
+
+  /** Each removal is a change of its own: a kill may fall between two of them. */
+  removeFiles(paths: string[]): boolean[] {
+    return paths.map((path) => {
+      try {
+        this.removeFile(path);
+        return true;
+      } catch (e) {
+        if (e instanceof KilledError) throw e;
+        return false;
+      }
+    });
+  }
+
+  renameFiles(moves: Array<[string, string]>): boolean[] {
+    return moves.map(([from, to]) => this.renameFile(from, to));
+  }
+
+  fileDigests(paths: string[], maxTotalBytes: number): Array<string | null> {
+    let left = maxTotalBytes;
+    return paths.map((path) => {
+      const bytes = this.readFileBytes(path);
+      if (bytes === null) return null;
+      if (bytes.length > left) {
+        left = -1;
+        return null;
+      }
+      left -= bytes.length;
+      const digest = new JournalDigest();
+      digest.update(bytes);
+      return digest.value();
+    });
   }
 
   removeDir(path: string): void {

@@ -83,6 +83,12 @@ export class Project {
    */
   readonly unmatchedLevelFiles = new Set<string>();
   /**
+   * Full paths of the level files that hold the project's levels: those read when it was opened, then those of its
+   * last save. A save removes those in its own folder that are no level's file any more (a level renamed, or moved
+   * up after a deletion), so that a later level can take the name.
+   */
+  readonly ownLevelFiles = new Set<string>();
+  /**
    * Links below the project's folder that level files holding the levels the project file lists were read through
    * when it was opened, each with those files: the user's own set-up, which a save follows only as far as
    * `linkClearance` lets it (`SaveTargets`). Full paths with forward slashes.

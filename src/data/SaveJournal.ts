@@ -3,7 +3,13 @@ import { FileTools } from "../vk/shell/FileTools";
 import type { DirEntry, FileFacts } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
 
-/** One file of a save's commit: its path relative to the project file's folder, and the digest of its new text. */
+/** The digest a journal records of a text, for folders made by hand as a save leaves them. */
+export { journalDigest } from "../vk/shell/JournalDigest";
+
+/**
+ * One file of a save's commit: its path relative to the project file's folder, and the digest of its new text (of
+ * the text it held when the save saw it, for a file the save removes).
+ */
 export interface SaveJournalEntry {
   relPath: string;
   digest: string;
@@ -15,6 +21,8 @@ export interface FinishedSave {
   placed: string[];
   /** Files that still hold the older save's text: no temporary file with the new one was found. */
   older: string[];
+  /** Level files the save was removing (of renamed and deleted levels) that still held what it saw there. */
+  removed: string[];
 }
 
 /** What opening did with the temporary files saves cut short left. */
@@ -29,77 +37,30 @@ const JOURNAL_MARK = "plovexSave";
 /** Digests of the files' bytes (`JournalDigest`). */
 const JOURNAL_VERSION = 2;
 
-/**
- * A journal lists the project file and each level file once, so one listing more files than any real project has
- * levels, or larger than such a list, is no save's: finishing it would only spend time and memory on what a crafted
- * folder asks. An entry takes at most two names of 255 bytes, its digest and its punctuation.
- */
-const MAX_JOURNAL_ENTRIES = 10_000;
-const MAX_JOURNAL_BYTES = MAX_JOURNAL_ENTRIES * 600;
-
-const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
+/** How many files a journal names, and the bytes of their texts in all (the sizes its digests give). */
+export interface JournalSize {
+  files: number;
+  bytes: number;
+}
 
 /**
- * The digest of a file's bytes as a journal records it: their count and two 32-bit multiplicative hashes of their
- * little-endian words, taken piece by piece as the bytes are written. It tells one save's text of a file from
- * another's at a fraction of a SHA-1's cost, which a save of hundreds of megabytes would feel; it guards against no
- * one, as nothing here needs to.
+ * A journal lists each file of a save once: the project file, the level files it writes and those it removes. A
+ * save whose journal would name more than these is refused before it renames anything (`writeSaveJournal`), so a
+ * journal beyond them is no save's: finishing it would only spend time and memory on what a crafted folder asks.
+ * No page holds a project whose texts come near 512 MiB (one of 140 MB takes it 1.4 GB).
  */
-export class JournalDigest {
-  private a = 0x811c9dc5;
-  private b = 0x01000193;
-  private count = 0;
-  /** The bytes of a word a piece ended inside, and how many there are. */
-  private partial = 0;
-  private partialBytes = 0;
-
-  update(bytes: Uint8Array): void {
-    const n = bytes.length;
-    this.count += n;
-    let i = 0;
-    while (this.partialBytes > 0 && i < n) {
-      this.partial |= bytes[i++]! << (8 * this.partialBytes);
-      if (++this.partialBytes === 4) {
-        this.mix(this.partial);
-        this.partial = 0;
-        this.partialBytes = 0;
-      }
-    }
-    let { a, b } = this;
-    for (const end = i + ((n - i) & ~3); i < end; i += 4) {
-      const w = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-      a = Math.imul(a ^ w, 0x01000193);
-      b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
-    }
-    this.a = a;
-    this.b = b;
-    for (; i < n; i++) this.partial |= bytes[i]! << (8 * this.partialBytes++);
-  }
-
-  /** The digest of every byte given so far. */
-  value(): string {
-    let [a, b] = [this.a, this.b];
-    // The last word's missing bytes count as zeros; the byte count tells it from a longer file.
-    if (this.partialBytes > 0) [a, b] = mixed(a, b, this.partial);
-    return this.count + "-" + hex(a) + hex(b ^ this.count);
-  }
-
-  private mix(w: number): void {
-    [this.a, this.b] = mixed(this.a, this.b, w);
-  }
-}
-
-/** The two hashes after one more word; `update` runs the same steps inline over whole words. */
-function mixed(a: number, b: number, w: number): [number, number] {
-  return [Math.imul(a ^ w, 0x01000193), Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15)];
-}
-
-/** The journal's digest of the text's UTF-8 bytes, as a file holding it is written. */
-export function journalDigest(text: string): string {
-  const digest = new JournalDigest();
-  digest.update(new TextEncoder().encode(text));
-  return digest.value();
-}
+export const SAVE_JOURNAL_BOUNDS: Readonly<JournalSize> = { files: 10_000, bytes: 512 * 1024 ** 2 };
+/**
+ * The longest entry a save writes: two names of at most 255 bytes (a folder's and a file's), each byte escaped in
+ * six at worst, its digest and its punctuation.
+ */
+const MAX_ENTRY_BYTES = 3_200;
+const MAX_JOURNAL_BYTES = SAVE_JOURNAL_BOUNDS.files * MAX_ENTRY_BYTES;
+/**
+ * The most bytes finishing a save reads to tell which files hold which text: each file it names, and one temporary
+ * file of each. A crafted folder of sparse files costs opening about two seconds at most.
+ */
+const MAX_FINISH_READ_BYTES = 2 * SAVE_JOURNAL_BOUNDS.bytes;
 
 /** The hidden journal beside the project file, present only while a save renames its files into place. */
 export function saveJournalPath(projectFile: string): string {
@@ -108,15 +69,24 @@ export function saveJournalPath(projectFile: string): string {
 }
 
 /**
- * Records the files a save is about to rename into place, with the digests of their new texts, so that opening can
- * finish a save killed between two renames. Whatever lies at the journal's name (a link planted there) is removed,
- * never written through.
+ * Records the files a save is about to rename into place, with the digests of their new texts, and the level files
+ * it then removes, with the digests of what they hold, so that opening can finish a save killed between two of
+ * those steps. Whatever lies at the journal's name (a link planted there) is removed, never written through. When
+ * the journal would name more than opening finishes (`SAVE_JOURNAL_BOUNDS`), nothing is written and the answer is
+ * what it would have named; null once it is written.
  */
-export function writeSaveJournal(projectFile: string, entries: readonly SaveJournalEntry[]): void {
-  FileTools.replaceEntryWithText(
-    saveJournalPath(projectFile),
-    JSON.stringify({ [JOURNAL_MARK]: JOURNAL_VERSION, files: entries.map((e) => [e.relPath, e.digest]) }),
-  );
+export function writeSaveJournal(
+  projectFile: string,
+  entries: readonly SaveJournalEntry[],
+  removals: readonly SaveJournalEntry[] = [],
+): JournalSize | null {
+  const size = sizeOf({ files: [...entries], removed: [...removals] });
+  if (size.files > SAVE_JOURNAL_BOUNDS.files || size.bytes > SAVE_JOURNAL_BOUNDS.bytes) return size;
+  const pairs = (list: readonly SaveJournalEntry[]) => list.map((e) => [e.relPath, e.digest]);
+  const journal: Record<string, unknown> = { [JOURNAL_MARK]: JOURNAL_VERSION, files: pairs(entries) };
+  if (removals.length > 0) journal.removed = pairs(removals);
+  FileTools.replaceEntryWithText(saveJournalPath(projectFile), JSON.stringify(journal));
+  return null;
 }
 
 /** The save's files are all in place. */
@@ -127,44 +97,94 @@ export function removeSaveJournal(projectFile: string): void {
 /**
  * Finishes a save that was killed while renaming its files into place, before the project is read: each listed
  * file that does not hold its new text yet takes it from its temporary file beside it (the one whose bytes have the
- * listed digest). Only the project file and level files of its own folder, reached through no link, are touched,
- * and only from temporary files a save of this program could have written (`isOwnTemp`). Sizes are compared first:
- * only a file of the size the journal names is read for its digest, each at most once. Null when no save was cut
- * short; raises when the journal is larger than any save writes.
+ * listed digest); then, once every listed file holds its new text, the level files the save was removing go when
+ * they still hold what the save saw there. Only the project file and level files of its own folder, reached through
+ * no link, are touched, and only from temporary files a save of this program could have written (`isOwnTemp`).
+ * Sizes are compared first: only a file of the size the journal names is read, where it lies, each at most once,
+ * and all in one question; so are the renames and the removals. Null when no save was cut short; raises, touching
+ * nothing, when the journal names more than any save writes (`SAVE_JOURNAL_BOUNDS`), or when the files of the
+ * sizes it names hold more bytes than a save's files and one temporary file of each.
  */
 export function finishInterruptedSave(projectFile: string): FinishedSave | null {
   const journal = saveJournalPath(projectFile);
   const [facts] = FileTools.fileFacts([journal]);
   if (facts === null || facts === undefined) return null;
-  const entries = readJournal(journal, facts.size);
+  const name = FilePath.extractFileWithExt(journal) ?? journal;
+  const { files, removed } = readJournal(journal, name, facts.size);
+  const result: FinishedSave = { placed: [], older: [], removed: [] };
   const fp = FilePath.fromFile(projectFile);
-  const dir = fp.directory ?? ".";
   const folders = new OwnFolders(fp);
-  const result: FinishedSave = { placed: [], older: [] };
-  // Each of its own files once, however a crafted journal spells its path.
+  const own = ownFiles(fp, folders, files, (e) => result.older.push(e.relPath));
+  // A save removes level files only, and never one it puts in place, however a crafted journal spells it or a
+  // folder cases it.
+  const placedNames = new Set([fp, ...own.map(({ target }) => target)].map((f) => f.full.toLowerCase()));
+  const stale = ownFiles(fp, folders, removed, () => {}).filter(
+    ({ target }) => !placedNames.has(target.full.toLowerCase()),
+  );
+
+  const known = new Map<string, FileFacts | null>();
+  const paths = [...own.flatMap(({ target, folder }) => [target.full, ...folder.tempsOf(target)])];
+  paths.push(...stale.map(({ target }) => target.full));
+  FileTools.fileFacts(paths).forEach((f, i) => known.set(paths[i]!, f));
+  const sized = (path: string, digest: string) => known.get(path)?.size === sizeOfDigest(digest);
+  const read = new Set<string>();
+  for (const { digest, target, folder } of own) {
+    if (sized(target.full, digest)) read.add(target.full);
+    for (const t of folder.tempsOf(target)) if (isOwnTemp(known.get(t)) && sized(t, digest)) read.add(t);
+  }
+  for (const { digest, target } of stale) if (sized(target.full, digest)) read.add(target.full);
+  // More temporary files of the sizes named than a save leaves: none is read, and none removed, as one may hold
+  // the only copy of what a save wrote.
+  const toRead = [...read];
+  const bytes = toRead.reduce((n, path) => n + (known.get(path)?.size ?? 0), 0);
+  if (bytes > MAX_FINISH_READ_BYTES)
+    throw new Error(
+      `its journal ${name} would have opening read ${bytes} bytes of the files beside it, more than the ${MAX_FINISH_READ_BYTES} it reads to finish a save`,
+    );
+  const digests = new Map<string, string | null>();
+  FileTools.fileDigests(toRead, MAX_FINISH_READ_BYTES).forEach((d, i) => digests.set(toRead[i]!, d));
+  const holds = (path: string, digest: string) => digests.get(path) === digest;
+
+  const moves: Array<[string, string]> = [];
+  const moved: string[] = [];
+  for (const { relPath, digest, target, folder } of own) {
+    if (holds(target.full, digest)) continue;
+    const temp = folder.tempsOf(target).find((t) => isOwnTemp(known.get(t)) && holds(t, digest));
+    if (temp === undefined) result.older.push(relPath);
+    else {
+      moves.push([temp, target.full]);
+      moved.push(relPath);
+    }
+  }
+  FileTools.renameFiles(moves).forEach((ok, i) => (ok ? result.placed : result.older).push(moved[i]!));
+  // While a listed file keeps the older save's text, the older project may still need the files it names.
+  if (result.older.length === 0) {
+    const gone = stale.filter(({ target, digest }) => holds(target.full, digest));
+    FileTools.removeFiles(gone.map(({ target }) => target.full)).forEach(
+      (ok, i) => ok && result.removed.push(gone[i]!.relPath),
+    );
+  }
+  FileTools.removeFile(journal);
+  return result;
+}
+
+/** The entries naming the project's own files, each file once, with its folder; `notOwn` is told of the others. */
+function ownFiles(
+  projectFile: FilePath,
+  folders: OwnFolders,
+  entries: readonly SaveJournalEntry[],
+  notOwn: (entry: SaveJournalEntry) => void,
+): Array<SaveJournalEntry & { target: FilePath; folder: OwnFolder }> {
+  const dir = projectFile.directory ?? ".";
   const seen = new Set<string>();
-  const own = entries.flatMap((e) => {
+  return entries.flatMap((e) => {
     const target = FilePath.fromFile(dir + "/" + e.relPath);
     const folder = folders.holding(target);
-    if (folder === null) result.older.push(e.relPath);
+    if (folder === null) notOwn(e);
     if (folder === null || seen.has(target.full)) return [];
     seen.add(target.full);
     return [{ ...e, target, folder }];
   });
-  const known = new Map<string, FileFacts | null>();
-  const paths = own.flatMap(({ target, folder }) => [target.full, ...folder.tempsOf(target)]);
-  FileTools.fileFacts(paths).forEach((f, i) => known.set(paths[i]!, f));
-  const holds = (path: string, digest: string) =>
-    known.get(path)?.size === sizeOfDigest(digest) && bytesDigest(path) === digest;
-
-  for (const { relPath, digest, target, folder } of own) {
-    if (holds(target.full, digest)) continue;
-    const temp = folder.tempsOf(target).find((t) => isOwnTemp(known.get(t)) && holds(t, digest));
-    if (temp !== undefined && FileTools.renameFile(temp, target.full)) result.placed.push(relPath);
-    else result.older.push(relPath);
-  }
-  FileTools.removeFile(journal);
-  return result;
 }
 
 /** A temporary file of a write, ".<name>.<process>-<time>-<random>.tmp"; the name of its target captured. */
@@ -201,12 +221,19 @@ class OwnFolders {
   }
 }
 
-/** One folder's entries, by name. */
+/** One folder's entries, by name, and its temporary files by the name of their target. */
 class OwnFolder {
+  private readonly temps = new Map<string, string[]>();
+
   private constructor(
-    private readonly dir: string,
+    dir: string,
     private readonly entries: ReadonlyMap<string, DirEntry>,
-  ) {}
+  ) {
+    for (const e of entries.values()) {
+      const target = e.kind === "file" ? TEMP_NAME.exec(e.name)?.[1] : undefined;
+      if (target !== undefined) this.temps.set(target, [...(this.temps.get(target) ?? []), dir + "/" + e.name]);
+    }
+  }
 
   static list(dir: string): OwnFolder {
     return new OwnFolder(dir, new Map((FileTools.listEntries(dir) ?? []).map((e) => [e.name, e])));
@@ -216,12 +243,9 @@ class OwnFolder {
     return this.entries.get(name)?.kind ?? null;
   }
 
-  /** The paths of the regular files named as temporary files of `target` (".<name>.<…>.tmp"). */
-  tempsOf(target: FilePath): string[] {
-    const prefix = "." + (target.fileWithExt ?? "") + ".";
-    return [...this.entries.values()]
-      .filter((e) => e.kind === "file" && e.name.startsWith(prefix) && e.name.endsWith(".tmp"))
-      .map((e) => this.dir + "/" + e.name);
+  /** The paths of the regular files named as temporary files of `target` (`TEMP_NAME`). */
+  tempsOf(target: FilePath): readonly string[] {
+    return this.temps.get(target.fileWithExt ?? "") ?? [];
   }
 }
 
@@ -239,12 +263,9 @@ export function removeKilledSaveTemps(projectFile: string): KilledSaveTemps {
     const paths = entries
       .filter(({ name, kind }) => kind === "file" && isOurs(TEMP_NAME.exec(name)?.[1] ?? ""))
       .map((e) => folder + "/" + e.name);
-    FileTools.fileFacts(paths).forEach((facts, i) => {
-      const path = paths[i]!;
-      if (!isOwnTemp(facts)) return result.left.push(path);
-      FileTools.removeFile(path);
-      result.removed.push(path);
-    });
+    const ours: string[] = [];
+    FileTools.fileFacts(paths).forEach((facts, i) => (isOwnTemp(facts) ? ours : result.left).push(paths[i]!));
+    FileTools.removeFiles(ours).forEach((gone, i) => (gone ? result.removed : result.left).push(ours[i]!));
   };
   const entries = FileTools.listOwnFolder(dir);
   if (entries === null) return result;
@@ -274,34 +295,50 @@ function sizeOfDigest(digest: string): number {
   return m === null ? NaN : Number(m[1]);
 }
 
-/** The digest of a file as the journal records it; null when the file cannot be read. */
-function bytesDigest(path: string): string | null {
-  const bytes = FileTools.readFileBytes(path);
-  if (bytes === null) return null;
-  const digest = new JournalDigest();
-  digest.update(bytes);
-  return digest.value();
+/** What a journal lists. */
+interface JournalLists {
+  files: SaveJournalEntry[];
+  /** Journals written before saves removed files have none. */
+  removed: SaveJournalEntry[];
 }
 
-/** The journal's entries; none for a text that is no journal. Raises for a journal larger than any save writes. */
-function readJournal(journal: string, size: number): SaveJournalEntry[] {
-  const name = FilePath.extractFileWithExt(journal) ?? journal;
+/** The journal's lists; empty for a text that is no journal. Raises for a journal larger than any save writes. */
+function readJournal(journal: string, name: string, size: number): JournalLists {
+  const none: JournalLists = { files: [], removed: [] };
   if (size > MAX_JOURNAL_BYTES)
     throw new Error(`its journal ${name} holds ${size} bytes, more than the ${MAX_JOURNAL_BYTES} a save writes`);
   let json: unknown;
   try {
     json = JSON.parse(FileTools.readFileString(journal, MAX_JOURNAL_BYTES) ?? "");
   } catch {
-    return [];
+    return none;
   }
-  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return [];
-  const { files } = json as { files?: unknown };
-  if (!Array.isArray(files)) return [];
-  if (files.length > MAX_JOURNAL_ENTRIES)
+  if (typeof json !== "object" || json === null || !(JOURNAL_MARK in json)) return none;
+  const { files, removed } = json as { files?: unknown; removed?: unknown };
+  if (!Array.isArray(files)) return none;
+  const removals = Array.isArray(removed) ? removed : [];
+  const count = files.length + removals.length;
+  const max = SAVE_JOURNAL_BOUNDS;
+  if (count > max.files)
+    throw new Error(`its journal ${name} lists ${count} files, more than the ${max.files} a save writes`);
+  const lists = { files: entriesOf(files), removed: entriesOf(removals) };
+  const { bytes } = sizeOf(lists);
+  if (bytes > max.bytes)
     throw new Error(
-      `its journal ${name} lists ${files.length} files, more than the ${MAX_JOURNAL_ENTRIES} a save writes`,
+      `its journal ${name} names files of ${bytes} bytes in all, more than the ${max.bytes} a save writes`,
     );
-  return files.flatMap((f: unknown) =>
+  return lists;
+}
+
+/** What the lists name; a digest that gives no size counts none, as no file is read for it. */
+function sizeOf(lists: JournalLists): JournalSize {
+  const all = [...lists.files, ...lists.removed];
+  const bytes = all.reduce((n, e) => n + (sizeOfDigest(e.digest) || 0), 0);
+  return { files: all.length, bytes };
+}
+
+function entriesOf(list: readonly unknown[]): SaveJournalEntry[] {
+  return list.flatMap((f: unknown) =>
     Array.isArray(f) && typeof f[0] === "string" && typeof f[1] === "string" ? [{ relPath: f[0], digest: f[1] }] : [],
   );
 }

@@ -7,7 +7,8 @@ import { installMemoryFiles, KilledError, MemoryFiles } from "../../test-support
 import { makeProject } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
-import { journalDigest, saveJournalPath } from "../data/SaveJournal";
+import { saveJournalPath } from "../data/SaveJournal";
+import { journalDigest } from "../vk/shell/JournalDigest";
 import { uiTextString } from "../core/Markup";
 import { ProjectLoader } from "./ProjectLoader";
 
@@ -110,6 +111,86 @@ describe("a save killed at any of its writes", () => {
     }
     // Kills early in the save kept the old project, the save that ran through gave the new one.
     expect([...seen]).toEqual(["before", "after"]);
+  });
+});
+
+describe("a save that renames a level and deletes another, killed at any of its writes", () => {
+  /** The project as opened from the files, its first level renamed "Cave", its second deleted: the third, named automatically, moves up to Level_2. */
+  const renamedAndDeleted = (files: MemoryFiles) => {
+    const p = load(files).project!;
+    const [first, second] = [...p.allLevels()];
+    first!.useAutoIdentifier = false;
+    first!.identifier = "Cave";
+    first!.invalidateJsonCache();
+    second!._world.removeLevel(second!);
+    return p;
+  };
+  const folderOf = (files: MemoryFiles) => files.list("/p/game").filter((f) => !f.endsWith(".tmp"));
+
+  it("leaves, once opening finished it, the folder the save leaves, and a new level takes a freed name", () => {
+    const whole = savedOnce();
+    saveOn(whole, renamedAndDeleted(whole));
+    const after = folderOf(whole);
+    expect(after).toEqual(["Cave.plovexl", "Level_2.plovexl"]);
+    let finished = 0;
+    for (let kill = 1; ; kill++) {
+      const files = savedOnce();
+      const changed = renamedAndDeleted(files);
+      files.changes = 0;
+      files.killAt = kill;
+      saveOn(files, changed);
+      const killed = files.changes >= kill;
+      files.revive();
+      const next = load(files);
+      expect(next.critical, `killed at change ${kill}`).toEqual([]);
+      if (next.levels.length === 2) {
+        finished++;
+        expect(folderOf(files), `killed at change ${kill}`).toEqual(after);
+        // A new level named automatically takes the next name, which the level that moved up left.
+        next.project!.worlds[0]!.createLevel();
+        next.project!.tidy();
+        const shown = w.dialogs.length;
+        saveOn(files, next.project!);
+        expect([w.outcomes.at(-1), w.dialogs.slice(shown)], `killed at change ${kill}`).toEqual([true, []]);
+        expect(folderOf(files)).toEqual(["Cave.plovexl", "Level_2.plovexl", "Level_3.plovexl"]);
+      } else expect(folderOf(files), `killed at change ${kill}`).toEqual(folderOf(savedOnce()));
+      if (!killed) break;
+    }
+    // The kills late in the commit, and the save that ran through.
+    expect(finished).toBeGreaterThan(2);
+  });
+});
+
+describe("a big save killed halfway through its renames", () => {
+  it("is finished on opening: every level as that save wrote it", () => {
+    /** Five hundred levels in their own files, each of the background `value`; a save writes every one of them. */
+    const big = (value: number) => {
+      const p = makeProject({ path: FILE, layers: ["IntGrid:Walls"], levels: 500, externalLevels: true });
+      for (const l of p.allLevels()) {
+        l.iid = "level-" + l.uid;
+        l.bgColor = value;
+      }
+      p.iid = "game-iid";
+      return p;
+    };
+    const files = new MemoryFiles();
+    files.mkdirs("/p");
+    saveOn(files, big(0x111111));
+    const whole = files.changes;
+    saveOn(files, big(0x222222));
+    const perSave = files.changes - whole;
+    // A save's last changes are its renames, then the journal's removal: half of them are made.
+    files.changes = 0;
+    files.killAt = perSave - 250;
+    saveOn(files, big(0x333333));
+    files.revive();
+    const levelFiles = files.list("/p/game").filter((f) => !f.startsWith("."));
+    const placed = levelFiles.filter((f) => files.text("/p/game/" + f)!.includes('"#333333"'));
+    expect([files.fileExists(saveJournalPath(FILE)), placed.length > 0 && placed.length < 500]).toEqual([true, true]);
+    const next = load(files);
+    expect(next.critical).toEqual([]);
+    expect(new Set([...next.project!.allLevels()].map((l) => l.bgColor))).toEqual(new Set([0x333333]));
+    expect(files.fileExists(saveJournalPath(FILE))).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Project } from "../data/Project";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { LOG } from "../vk/AppLog";
 import { FileTools } from "../vk/shell/FileTools";
+import { MAX_LEVEL_ENTITIES } from "./LevelEntityLimit";
 import type { LoadingError } from "./LoadingError";
 import { ProjectLoader } from "./ProjectLoader";
 
@@ -258,6 +259,46 @@ describe("separate level files", () => {
     expect(o.w.titles).toEqual(["game.plovex: Project..."]);
     expect(o.w.ran).toEqual(PROJECT_OPS.slice(0, 4).concat("onError"));
     expect(o.w.shown).toEqual(["onError", "dir missing: " + abs]);
+  });
+});
+
+describe("a level of more entities than the window draws", () => {
+  /** The level's JSON with more entities than the limit, in two layers; they are never read, only counted. */
+  const overLimit = (file: string, level: (json: Record<string, unknown>) => Record<string, unknown>) => {
+    const json = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    const l = level(json) as { layerInstances: Array<Record<string, unknown>> };
+    const layer = l.layerInstances[0]!;
+    const half = () => Array.from({ length: MAX_LEVEL_ENTITIES / 2 }, () => ({}));
+    l.layerInstances = [
+      { ...layer, entityInstances: half() },
+      { ...layer, entityInstances: [...half(), {}] },
+    ];
+    writeFileSync(file, JSON.stringify(json));
+  };
+  const firstLevel = (json: Record<string, unknown>) => (json.levels as Array<Record<string, unknown>>)[0]!;
+
+  it("in the project file refuses the project before it is built, naming the level and the limit", () => {
+    const file = path.join(copyFixture("single"), "game.plovex");
+    overLimit(file, firstLevel);
+    const errors = captureLog("error", () => {
+      const o = open(file);
+      const err = `game.plovex was not opened: Its level "Level_1" holds ${MAX_LEVEL_ENTITIES + 1} entities, more than the ${MAX_LEVEL_ENTITIES} Plovex opens in one level`;
+      expect([o.error, o.project]).toEqual([{ kind: "ProjectInit", err }, null]);
+      expect(o.w.shown).toEqual(["onError", "errors: " + err]);
+    });
+    expect(errors).toHaveLength(1);
+  });
+
+  it("in its level file becomes a fresh level, named as such, the file kept from saves", () => {
+    const dir = copyFixture("current");
+    const file = path.join(dir, "game/Level_2.plovexl");
+    overLimit(file, (json) => json);
+    const o = open(path.join(dir, "game.plovex"));
+    expect(entries(o.loader, true)).toEqual([
+      `Error while parsing level file game/Level_2.plovexl: It holds ${MAX_LEVEL_ENTITIES + 1} entities, more than the ${MAX_LEVEL_ENTITIES} Plovex opens in one level`,
+    ]);
+    expect(o.project!.worlds[0]!.levels[1]!.layerInstances[0]!.entityInstances).toEqual([]);
+    expect([...o.project!.unmatchedLevelFiles]).toEqual([file]);
   });
 });
 

@@ -17,6 +17,7 @@ import { Log } from "../vk/Log";
 import { FileTools } from "../vk/shell/FileTools";
 import { Version } from "../vk/Version";
 import { damagedProjectText } from "./DamagedProjectText";
+import { entityLimitRefusal, projectEntityLimitRefusal } from "./LevelEntityLimit";
 import { LoadingError } from "./LoadingError";
 import type { LoaderProgress, LoaderWindows } from "./LoaderWindows";
 
@@ -65,8 +66,6 @@ export class ProjectLoader {
   private project: Project | null = null;
   /** The iid the project file gives each level, as stored (before any repair). */
   private storedLevelIids: StoredLevelIids = { levels: [], worlds: [] };
-  /** The level files read into their levels, as full paths. */
-  private readonly matchedLevelFiles = new Set<string>();
   /** The level files read that hold the very level the project file lists, as read. */
   private readonly levelFilesOfTheProject: string[] = [];
   private failed = false;
@@ -144,7 +143,8 @@ export class ProjectLoader {
   /**
    * A save killed while renaming its files into place is finished first, so the project opens as that save made
    * it; a file that kept the older save's text is named, as a problem of the load. Then the temporary files of
-   * killed saves go, and those no save wrote (a hard link, another user's file) are named.
+   * killed saves go, and those no save wrote (a hard link, another user's file) are named. A journal that cannot
+   * be finished keeps them all: they may hold the only copy of what that save wrote.
    */
   private finishInterruptedSave(): void {
     let finished: FinishedSave | null;
@@ -179,7 +179,9 @@ export class ProjectLoader {
     if (finished === null) return;
     this.log.add(
       this.tag,
-      "  The last save was cut short; put in place: " + (finished.placed.join(", ") || "nothing left to do"),
+      "  The last save was cut short; put in place: " +
+        (finished.placed.join(", ") || "nothing left to do") +
+        (finished.removed.length > 0 ? "; removed: " + finished.removed.join(", ") : ""),
     );
     if (finished.older.length > 0)
       this.log.add(
@@ -238,6 +240,8 @@ export class ProjectLoader {
     const json = this.json;
     this.json = null;
     if (!isJsonObject(json)) throw new Error("A project file must hold a JSON object");
+    const refusal = projectEntityLimitRefusal(json);
+    if (refusal !== null) throw new Error(this.file + " was not opened: " + refusal);
     this.storedLevelIids = storedLevelIids(json);
     this.project = Project.fromJson(this.filePath, json);
   }
@@ -298,6 +302,8 @@ export class ProjectLoader {
       if (text === null) throw new Error("Could not read " + path + " (" + FileTools.unreadableReason(path) + ")");
       const parsed = parseJson(utf8Text(text));
       if (!isJsonObject(parsed)) throw new Error("A level file must hold a JSON object");
+      const refusal = entityLimitRefusal(parsed, "It");
+      if (refusal !== null) throw new Error(refusal);
       json = parsed;
     } catch (e) {
       return this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
@@ -325,7 +331,7 @@ export class ProjectLoader {
     }
     try {
       w.levels[idx] = Level.fromJson(p, w, json, true);
-      this.matchedLevelFiles.add(FilePath.fromFile(path).full);
+      p.ownLevelFiles.add(FilePath.fromFile(path).full);
       if (json.iid === expected) this.levelFilesOfTheProject.push(path);
     } catch (e) {
       this.failLevel(p, w, idx, "Error while parsing level file " + rel + ": " + messageOf(e), path);
@@ -380,7 +386,7 @@ export class ProjectLoader {
     for (const name of names) {
       if (FilePath.extractExtension(name) !== FormatConst.LEVEL_EXTENSION) continue;
       const full = FilePath.fromFile(dir + "/" + name).full;
-      if (!this.matchedLevelFiles.has(full)) p.unmatchedLevelFiles.add(full);
+      if (!p.ownLevelFiles.has(full)) p.unmatchedLevelFiles.add(full);
     }
   }
 

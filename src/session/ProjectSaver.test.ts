@@ -25,6 +25,10 @@ import { Lib } from "../vk/Lib";
 import { FileTools } from "../vk/shell/FileTools";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
+import { SAVE_JOURNAL_BOUNDS } from "../data/SaveJournal";
+import type { JsonObject } from "../data/JsonTools";
+import { makeProject } from "../../test-support/makeProject";
+import { entityLimitRefusal, MAX_LEVEL_ENTITIES } from "./LevelEntityLimit";
 
 let w: SaverWorld;
 beforeEach(() => {
@@ -277,23 +281,61 @@ describe("which level files a save writes", () => {
     expect(w.outcomes).toEqual([true, true]);
   });
 
-  it("keeps level files no level uses any more", () => {
+  it("removes the files of a renamed and a deleted level once the new ones are in place, and no other file", () => {
     const { mem, p } = setUp();
     w.save(p);
     w.settle();
-    [...p.allLevels()][0]!.identifier = "Start";
-    [...p.allLevels()][0]!.invalidateJsonCache();
+    const levels = [...p.allLevels()];
+    levels[0]!.useAutoIdentifier = false;
+    levels[0]!.identifier = "Start";
+    levels[0]!.invalidateJsonCache();
+    // The fourth level, named automatically, takes the first free name: the renamed level's.
+    levels[4]!._world.removeLevel(levels[4]!);
+    expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Start", "Level_2", "Level_3", "Level_1"]);
+    // Files no save of this project wrote: one kept from saves on opening, one in another folder.
+    mem.files.mkdirs("/q/game");
+    for (const kept of ["/p/game/Lost.plovexl", "/q/game/Level_1.plovexl"]) {
+      mem.files.put(kept, "{}");
+      p.ownLevelFiles.add(kept);
+    }
+    p.unmatchedLevelFiles.add("/p/game/Lost.plovexl");
     w.save(p);
     w.settle();
     mem.uninstall();
+    expect(w.outcomes).toEqual([true, true]);
     expect(mem.files.list("/p/game")).toEqual([
       "Level_1.plovexl",
       "Level_2.plovexl",
       "Level_3.plovexl",
-      "Level_4.plovexl",
-      "Level_5.plovexl",
+      "Lost.plovexl",
       "Start.plovexl",
     ]);
+    expect(mem.files.text("/p/game/Level_1.plovexl")).toContain(levels[3]!.iid);
+    expect(mem.files.fileExists("/q/game/Level_1.plovexl")).toBe(true);
+    expect(mem.files.fileExists(JOURNAL)).toBe(false);
+  });
+
+  it("refuses, replacing nothing, a save of more files at once than a journal holds", () => {
+    const { mem, p } = setUp();
+    w.save(p);
+    w.settle();
+    const before = new Map(mem.files.files);
+    const stale = (n: number) => [...Array(n).keys()].map((i) => `/p/game/Old_${i}.plovexl`);
+    // Five level files and the project file are written; each old level file is one more entry of its journal.
+    for (const f of stale(SAVE_JOURNAL_BOUNDS.files - 5)) {
+      mem.files.put(f, "{}");
+      before.set(f, "{}");
+      p.ownLevelFiles.add(f);
+    }
+    p.setFlag("PrependIndexToLevelFileNames", true);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, false]);
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      "This save would replace or remove 10006 files of 38.9 Kb at once, more than Plovex can finish should the save be cut short (10000 files, 512 Mb), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+    );
+    expect(new Map(mem.files.files)).toEqual(before);
   });
 });
 
@@ -404,6 +446,29 @@ describe("a failed save", () => {
       }
     },
   );
+
+  it("refuses a level of more entities than opening takes before writing anything; at the limit it is written", () => {
+    const p = makeProject({ path: "/p/game.plovex", layers: ["Entities:Things"] });
+    const ed = p.defs.createEntityDef();
+    const li = p.worlds[0]!.levels[0]!.layerInstances[0]!;
+    for (let i = 0; i < MAX_LEVEL_ENTITIES; i++) li.createEntityInstance(ed);
+    const mem = installMemoryFiles();
+    mem.files.mkdirs("/p");
+    li.createEntityInstance(ed);
+    w.save(p);
+    w.settle();
+    expect(uiTextString(w.dialogs[0]!.message)).toBe(
+      `Level "Level_1" holds ${MAX_LEVEL_ENTITIES + 1} entities, more than the ${MAX_LEVEL_ENTITIES} Plovex can open in one level, so nothing was saved and the files on disk are as they were. Remove some of its entities, or move them to other levels, then save again.`,
+    );
+    expect([w.outcomes, mem.files.writes, mem.files.list("/p")]).toEqual([[false], [], []]);
+    li.removeEntityInstance(li.entityInstances.at(-1)!);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([false, true]);
+    const level = (JSON.parse(mem.files.text("/p/game.plovex")!) as { levels: JsonObject[] }).levels[0]!;
+    expect(entityLimitRefusal(level, "It")).toBeNull();
+  });
 
   it("on a level identifier too long for a file name says so, and replaces no file", () => {
     const tmp = makeTempDir("plovex-long-");

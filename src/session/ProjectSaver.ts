@@ -7,7 +7,13 @@ import { OutsideWritePort, type OutsideWrite } from "../data/OutsideWritePort";
 import { backupDirOutsideProject, backupProjectFiles } from "../data/ProjectBackup";
 import { ProjectPaths } from "../data/ProjectPaths";
 import { prepareProjectSavingData, type LevelFileEntry, type SavingData } from "../data/ProjectText";
-import { JournalDigest, removeSaveJournal, writeSaveJournal, type SaveJournalEntry } from "../data/SaveJournal";
+import {
+  removeSaveJournal,
+  SAVE_JOURNAL_BOUNDS,
+  writeSaveJournal,
+  type JournalSize,
+  type SaveJournalEntry,
+} from "../data/SaveJournal";
 import {
   NO_LINK_CLEARED,
   readThroughLinksNow,
@@ -28,7 +34,10 @@ import { FilePath } from "../vk/FilePath";
 import { Process } from "../vk/Process";
 import { FileSizeLimit } from "../vk/shell/FileSizeLimit";
 import { FileTools, type StagedFile } from "../vk/shell/FileTools";
+import { JournalDigest } from "../vk/shell/JournalDigest";
 import { Lib } from "../vk/Lib";
+import { FormatConst } from "../data/FormatConst";
+import { MAX_LEVEL_ENTITIES } from "./LevelEntityLimit";
 import { ShellTools } from "../vk/shell/ShellTools";
 import { GlobalEvent } from "../core/GlobalEvent";
 import { Lang } from "../core/Lang";
@@ -118,6 +127,11 @@ export class ProjectSaver extends Process {
   private staged: StagedFile[] = [];
   /** The staged files with the digests of their texts, for the journal of the commit. */
   private journal: SaveJournalEntry[] = [];
+  /**
+   * The project's level files in its own folder that are no level's file after this save, the save may remove (as
+   * `refused` tells, checked with the files it writes).
+   */
+  private staleLevelFiles: string[] = [];
   /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
   /** Why the save may not write each path checked ahead (null: it may), as `saveTargetRefusal` tells. */
@@ -275,6 +289,7 @@ export class ProjectSaver extends Process {
   private prepareData(): void {
     if (this.failed) return;
     this.log("  Preparing SavingData...");
+    if (this.refuseCrowdedLevel()) return;
     try {
       this.savingData = prepareProjectSavingData(this.project);
     } catch (e) {
@@ -284,6 +299,23 @@ export class ProjectSaver extends Process {
       return;
     }
     this.refuseOversizedFiles(this.savingData);
+  }
+
+  /** A level of more entities than opening takes would save but never open again: then nothing is written. */
+  private refuseCrowdedLevel(): boolean {
+    for (const level of this.project.allLevels()) {
+      const count = level.layerInstances.reduce((n, li) => n + li.entityInstances.length, 0);
+      if (count <= MAX_LEVEL_ENTITIES) continue;
+      LOG.error(`Refused to save ${this.project.filePath.full}: level ${level.identifier} holds ${count} entities`);
+      this.error(
+        Lang.markup(
+          'Level "::level::" holds ::count:: entities, more than the ::max:: Plovex can open in one level, so nothing was saved and the files on disk are as they were. Remove some of its entities, or move them to other levels, then save again.',
+          { level: level.identifier, count: String(count), max: String(MAX_LEVEL_ENTITIES) },
+        ),
+      );
+      return true;
+    }
+    return false;
   }
 
   /** A file larger than the reader takes would save but never open again: then nothing of this save is written. */
@@ -318,10 +350,12 @@ export class ProjectSaver extends Process {
       LOG.error("Failed to write the project file " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
-    // Several files cannot change at once: the journal lets opening finish a save killed between two renames.
-    const withJournal = this.staged.length > 1;
+    const removals = this.removalsOfStaleLevelFiles();
+    // Several files cannot change at once: the journal lets opening finish a save killed between two of its steps.
+    const withJournal = this.staged.length + removals.length > 1;
     try {
-      if (withJournal) writeSaveJournal(path, this.journal);
+      const refused = withJournal ? writeSaveJournal(path, this.journal, removals) : null;
+      if (refused !== null) return this.refuseLargeJournal(refused);
     } catch (e) {
       LOG.error("Failed to write the journal of the save of " + path + " (" + reason(e) + ")");
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
@@ -337,6 +371,7 @@ export class ProjectSaver extends Process {
       );
       return this.error(Lang.t.get("Could not write the project JSON file here! Maybe the destination is read-only?"));
     }
+    this.removeStaleLevelFiles(removals);
     try {
       if (withJournal) removeSaveJournal(path);
     } catch (e) {
@@ -346,6 +381,59 @@ export class ProjectSaver extends Process {
     this.writtenFiles += staged.length;
     for (const { source, path: levelPath } of this.stagedSources) LevelFileLedger.record(source, levelPath);
     this.stagedSources = [];
+    if (this.savingData.externLevels.length > 0) {
+      this.project.ownLevelFiles.clear();
+      for (const entry of this.savingData.externLevels) this.project.ownLevelFiles.add(this.levelFilePath(entry));
+    }
+  }
+
+  /**
+   * The project's level files that are no level's file any more, each with the digest of what it holds now, read
+   * where it lies: the journal records them, and opening removes one only when it still holds that.
+   */
+  private removalsOfStaleLevelFiles(): SaveJournalEntry[] {
+    const stale = this.staleLevelFiles;
+    const digests = FileTools.fileDigests(stale, Number.MAX_SAFE_INTEGER);
+    const rel = this.project.getRelExternalFilesDir() + "/";
+    return stale.flatMap((path, i) => {
+      const digest = digests[i];
+      return digest === null || digest === undefined
+        ? []
+        : [{ relPath: rel + (FilePath.extractFileWithExt(path) ?? ""), digest }];
+    });
+  }
+
+  /** Once the new files are in place, the old ones of renamed and deleted levels go; the save succeeds either way. */
+  private removeStaleLevelFiles(removals: readonly SaveJournalEntry[]): void {
+    if (removals.length === 0) return;
+    const dir = this.project.getProjectDir() ?? ".";
+    const paths = removals.map((r) => FilePath.fromFile(dir + "/" + r.relPath).full);
+    try {
+      const gone = FileTools.removeFiles(paths);
+      const left = paths.filter((_, i) => gone[i] !== true);
+      if (left.length > 0) LOG.error("Could not remove the old level files " + left.join(", "));
+    } catch (e) {
+      LOG.error("Could not remove the old level files " + paths.join(", ") + " (" + reason(e) + ")");
+    }
+  }
+
+  /** More than a journal holds would change together: none of it is replaced. */
+  private refuseLargeJournal(size: JournalSize): void {
+    const max = SAVE_JOURNAL_BOUNDS;
+    LOG.error(
+      `Refused to save ${this.project.filePath.full}: it would replace or remove ${size.files} files of ${size.bytes} bytes at once`,
+    );
+    this.error(
+      Lang.markup(
+        "This save would replace or remove ::count:: files of ::size:: at once, more than Plovex can finish should the save be cut short (::maxCount:: files, ::maxSize::), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
+        {
+          count: String(size.files),
+          size: Lib.prettyBytesSize(size.bytes),
+          maxCount: String(max.files),
+          maxSize: Lib.prettyBytesSize(max.bytes),
+        },
+      ),
+    );
   }
 
   private makeLevelFilesFolder(levels: readonly Level[]): void {
@@ -353,8 +441,12 @@ export class ProjectSaver extends Process {
     const dir = this.project.getAbsExternalFilesDir();
     // The folder and every level file are checked with one question; each write then looks its answer up.
     const files = this.savingData.externLevels.map((e) => this.levelFilePath(e));
-    const refusals = saveTargetRefusals(saveBoundsOf(this.project), [dir, ...files], "write");
-    this.checkedTargets = new Map([dir, ...files].map((f, i) => [f, refusals[i] ?? null]));
+    const stale = this.staleCandidates(dir, files);
+    const checked = [dir, ...files, ...stale];
+    const refusals = saveTargetRefusals(saveBoundsOf(this.project), checked, "write");
+    this.checkedTargets = new Map(checked.map((f, i) => [f, refusals[i] ?? null]));
+    // One reached through a link, or outside the folder, is left where it is.
+    this.staleLevelFiles = stale.filter((f) => this.checkedTargets.get(f) === null);
     // So are the files this session wrote from the very texts to save, which stay as they are when still there.
     const kept = this.savingData.externLevels
       .map((entry, i) => ({ source: sourceOf(entry, levels[i]?._cachedJson ?? null), path: files[i]! }))
@@ -369,6 +461,23 @@ export class ProjectSaver extends Process {
       LOG.error("Failed to create the level files folder " + dir + " (" + reason(e) + ")");
       this.error(Lang.markup("Could not create the folder of the level files: ::path::", { path: dir }));
     }
+  }
+
+  /**
+   * The project's level files directly in its own folder that no level of this save is written to: never one kept
+   * from saves (`unmatchedLevelFiles`), nor one whose name a level file of this save takes in another letter case
+   * (the same file on a folder that ignores case).
+   */
+  private staleCandidates(dir: string, files: readonly string[]): string[] {
+    const ownDir = FilePath.fromDir(dir).full;
+    const taken = new Set(files.map((f) => f.toLowerCase()));
+    return [...this.project.ownLevelFiles].filter(
+      (f) =>
+        FilePath.fromFile(f).directory === ownDir &&
+        FilePath.extractExtension(f) === FormatConst.LEVEL_EXTENSION &&
+        !taken.has(f.toLowerCase()) &&
+        !this.project.unmatchedLevelFiles.has(f),
+    );
   }
 
   /**
@@ -661,6 +770,7 @@ export class ProjectSaver extends Process {
     this.staged = [];
     this.stagedSources = [];
     this.journal = [];
+    this.staleLevelFiles = [];
     try {
       FileTools.discardStaged(staged);
     } catch (e) {

@@ -61,6 +61,9 @@ export const FILE_QUERIES = [
   "renameFileNoReplace",
   "renameUnlessTaken",
   "removeFile",
+  "removeFiles",
+  "renameFiles",
+  "fileDigests",
   "removeEntryIfAny",
   "removeDir",
   "copyFile",
@@ -242,6 +245,18 @@ export class BridgedFileTools implements FileToolsBackend {
 
   removeEntryIfAny(path: string): boolean {
     return this.ask("removeEntryIfAny", [path]) === true;
+  }
+
+  removeFiles(paths: string[]): boolean[] {
+    return (this.ask("removeFiles", [paths]) as ChannelValue[]).map((e) => e === true);
+  }
+
+  renameFiles(moves: Array<[string, string]>): boolean[] {
+    return (this.ask("renameFiles", [moves]) as ChannelValue[]).map((e) => e === true);
+  }
+
+  fileDigests(paths: string[], maxTotalBytes: number): Array<string | null> {
+    return this.ask("fileDigests", [paths, maxTotalBytes]) as Array<string | null>;
   }
 
   renameUnlessTaken(from: string, to: string): boolean {

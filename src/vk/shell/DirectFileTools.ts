@@ -9,10 +9,13 @@ import type {
   FileToolsBackend,
 } from "./FileToolsBackend";
 import { FileToolsError } from "./FileToolsError";
+import { JournalDigest } from "./JournalDigest";
 import {
   appendFileString,
   listOwnFolder,
   removeEntryIfAny,
+  removeFiles,
+  renameFiles,
   renameUnlessTaken,
   replaceEntryWithText,
   writeFileStringInDirs,
@@ -337,6 +340,47 @@ export class DirectFileTools implements FileToolsBackend {
     return removeEntryIfAny(this, path);
   }
 
+  removeFiles(paths: string[]): boolean[] {
+    return removeFiles(this, paths);
+  }
+
+  renameFiles(moves: Array<[string, string]>): boolean[] {
+    return renameFiles(this, moves);
+  }
+
+  /** Each file is read in pieces of one buffer, so a file of any size costs no more memory than that. */
+  fileDigests(paths: string[], maxTotalBytes: number): Array<string | null> {
+    let left = maxTotalBytes;
+    const piece = Buffer.allocUnsafe(DIGEST_PIECE_BYTES);
+    return paths.map((path) => {
+      let fd: number;
+      try {
+        fd = this.openRegular(String(path));
+      } catch {
+        return null;
+      }
+      try {
+        const size = this.fs.fstatSync(fd).size;
+        if (size > left) {
+          left = -1;
+          return null;
+        }
+        const digest = new JournalDigest();
+        // No more than the size the descriptor reported: a file that grows meanwhile is not read on without end.
+        for (let at = 0, n = 1; at < size && n > 0; at += n) {
+          n = this.fs.readSync(fd, piece, 0, Math.min(piece.length, size - at), at);
+          digest.update(new Uint8Array(piece.buffer, piece.byteOffset, n));
+        }
+        left -= size;
+        return digest.value();
+      } catch {
+        return null;
+      } finally {
+        this.fs.closeSync(fd);
+      }
+    });
+  }
+
   removeDir(path: string): void {
     try {
       if (!this.fs.lstatSync(path).isDirectory()) throw Object.assign(new Error("not a folder"), { code: "ENOTDIR" });
@@ -528,6 +572,7 @@ interface OpenWrite {
 }
 
 const COPY_CHUNK_BYTES = 1 << 20;
+const DIGEST_PIECE_BYTES = 4 << 20;
 const NOT_REGULAR = "not a regular file";
 
 function notRegular(): Error {

@@ -233,6 +233,24 @@ export class FileTools {
     FileTools.b.removeFile(path);
   }
 
+  /** Removes the files, in one question: whether each went (one that could not be removed stays, false). */
+  static removeFiles(paths: string[]): boolean[] {
+    return paths.length === 0 ? [] : FileTools.b.removeFiles(paths);
+  }
+
+  /** Renames each file over its target, in order, in one question: whether each was renamed. */
+  static renameFiles(moves: Array<[from: string, to: string]>): boolean[] {
+    return moves.length === 0 ? [] : FileTools.b.renameFiles(moves);
+  }
+
+  /**
+   * The journal's digest of each regular file, read where it lies (never sent through the bridge), in one question;
+   * null for a file that cannot be read, and for each file once `maxTotalBytes` would be passed in all.
+   */
+  static fileDigests(paths: string[], maxTotalBytes: number): Array<string | null> {
+    return paths.length === 0 ? [] : FileTools.b.fileDigests(paths, maxTotalBytes);
+  }
+
   /** Removes the file or link at the path (links not followed), in one question; false when nothing was there. */
   static removeEntryIfAny(path: string): boolean {
     return FileTools.b.removeEntryIfAny(path);

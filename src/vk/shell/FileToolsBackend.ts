@@ -120,6 +120,15 @@ export interface FileToolsBackend {
   /** Renames a file only when nothing is at `to`; false when something is, or the file is missing. */
   renameFileNoReplace(from: string, to: string): boolean;
   removeFile(path: string): void;
+  /** `removeFile` of each path, in order, in one question: whether each went (false where removing raised). */
+  removeFiles(paths: string[]): boolean[];
+  /** `renameFile` of each pair, in order, in one question: whether each was renamed. */
+  renameFiles(moves: Array<[from: string, to: string]>): boolean[];
+  /**
+   * The digest (`JournalDigest`) of each regular file's bytes, read piece by piece where the file lies, in one
+   * question; null for a file that cannot be read, and for each file once `maxTotalBytes` would be passed in all.
+   */
+  fileDigests(paths: string[], maxTotalBytes: number): Array<string | null>;
   /** `removeFile` of whatever lies at the path, links not followed; false when nothing does. */
   removeEntryIfAny(path: string): boolean;
   /** `removeEntryIfAny`, then `writeFileString`: a link at the path is replaced, never written through. */

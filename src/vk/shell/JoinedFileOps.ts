@@ -63,3 +63,23 @@ export function listOwnFolder(
 ): DirEntry[] | null {
   return files.entryKind(path) === "dir" ? files.listEntries(path, depth) : null;
 }
+
+/** `removeFile` of each path: whether each went, the others left as they are. */
+export function removeFiles(files: Pick<FileToolsBackend, "removeFile">, paths: readonly string[]): boolean[] {
+  return paths.map((path) => {
+    try {
+      files.removeFile(String(path));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** `renameFile` of each pair. */
+export function renameFiles(
+  files: Pick<FileToolsBackend, "renameFile">,
+  moves: ReadonlyArray<readonly [string, string]>,
+): boolean[] {
+  return moves.map(([from, to]) => files.renameFile(String(from), String(to)));
+}
