@@ -15,8 +15,9 @@ export const DEVICE_MS_PER_QUAD = 2e-4;
 export class BuildBudget {
   private left: number;
 
-  constructor(private readonly ms: number) {
-    this.left = ms;
+  /** `frameMs`: the milliseconds of each frame. */
+  constructor(public frameMs: number) {
+    this.left = frameMs;
   }
 
   /** A budget that never runs out: everything asked for is built at once. */
@@ -26,7 +27,7 @@ export class BuildBudget {
 
   /** The whole budget again, at the start of a frame. */
   refill(): void {
-    this.left = this.ms;
+    this.left = this.frameMs;
   }
 
   get exhausted(): boolean {

@@ -95,7 +95,7 @@ export class LevelRender extends Process {
   /** Layers whose cull waits for the next frame. */
   private readonly heldCulls = new Set<number>();
   /** The frame's time for building chunks and uploading pictures, over every layer: refilled at each frame. */
-  private readonly buildBudget = new BuildBudget(FRAME_BUILD_MS);
+  readonly buildBudget = new BuildBudget(FRAME_BUILD_MS);
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
   constructor() {
