@@ -3,7 +3,7 @@ import type { CellArea } from "../data/inst/CellArea";
 import { PixelCells } from "../vk/PixelCells";
 import { replaceParticles } from "../vk/scene/replaceParticles";
 import { BuildBudget } from "./BuildBudget";
-import { CellPicture, premultiplied } from "./CellPicture";
+import { FarPicture, premultiplied } from "./FarPicture";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
 
 /** The colour of cell (cx, cy) as 0xAARRGGBB; 0 leaves the cell empty. */
@@ -28,7 +28,7 @@ export class CellChunks extends Container {
   private readonly stale: Uint8Array;
   /** The chunks' batches, hidden while the picture shows the layer. */
   private readonly quads = new Container({ label: "quads" });
-  private readonly picture: CellPicture | null;
+  private readonly picture: FarPicture | null;
   /** The colours of the last drawing, which chunks are built from. */
   private colorAt: CellColorAt = () => 0;
   private leftStale = false;
@@ -49,7 +49,7 @@ export class CellChunks extends Container {
     this.stale = new Uint8Array(grid.count);
     this.addChild(this.quads);
     // In cells, as the batches are.
-    this.picture = shownOnly ? new CellPicture(grid.cWid, grid.cHei, { originX: 0, originY: 0, cellSize: 1 }) : null;
+    this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, { originX: 0, originY: 0, cellSize: 1 }) : null;
     if (this.picture !== null) {
       this.picture.visible = false;
       this.addChild(this.picture);

@@ -2,7 +2,7 @@ import { Container, Texture, type DestroyOptions } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
 import type { TilePlacement } from "../data/inst/TilePlacement";
 import { BuildBudget } from "./BuildBudget";
-import { CellPicture, premultiplied } from "./CellPicture";
+import { FarPicture, premultiplied } from "./FarPicture";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
 import { TileGroup } from "./TileGroup";
 
@@ -68,7 +68,7 @@ export class TileChunks extends Container {
   /** The chunks' nodes, or the whole layer's; hidden while the picture shows the layer. */
   private readonly quads = new Container({ label: "quads" });
   /** The layer at one texel per cell, for far views: only for shown chunks, whose views cull. */
-  private readonly picture: CellPicture | null;
+  private readonly picture: FarPicture | null;
   /** Whether the last `cull` left work for the next: shown chunks to build, rows of the picture to upload. */
   private leftStale = false;
   /** Chunks drawn from the picture at the last `cull`. */
@@ -86,7 +86,7 @@ export class TileChunks extends Container {
     this.pieces = new Array<Piece | null>(grid.count).fill(null);
     this.extents = new Float64Array(grid.count * 4);
     this.stale = new Uint8Array(grid.count);
-    this.picture = shownOnly ? new CellPicture(grid.cWid, grid.cHei, at) : null;
+    this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, at) : null;
     this.addChild(this.quads);
     if (this.picture !== null) {
       this.picture.visible = false;

@@ -32,7 +32,7 @@ interface Block {
  * so that a far view of a big layer is a sprite or so, and a change of it costs one upload of the rows it touched.
  * Rows not uploaded yet show their former colours.
  */
-export class CellPicture extends Container {
+export class FarPicture extends Container {
   private readonly blocks: Block[] = [];
   private readonly cols: number;
 
