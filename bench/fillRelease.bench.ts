@@ -9,6 +9,7 @@ import { rmSync } from "node:fs";
 import os from "node:os";
 import { hasVirtualDisplay, loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import type { Comparison } from "./harness";
+import { profiled, profiling } from "./pageProfile";
 import { tileFolder } from "./tileFolder";
 import { terrainValue } from "../test-support/benchRuleSet";
 
@@ -101,18 +102,24 @@ export async function run(): Promise<Array<Comparison | string>> {
           await call("armReleaseTiming");
           await fill("armFrameLog");
         };
-        if (gesture === "rectangle") await rectangle(1, arm);
-        else {
-          const mid = await call("cellPoint", ...floodStart(start));
-          await press("mouseMoved", mid, 0);
-          await arm();
-          // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
-          await Promise.all([press("mousePressed", mid, 1), press("mouseReleased", mid, 1)]);
-        }
+        const gestureAndDrawing = async () => {
+          if (gesture === "rectangle") await rectangle(1, arm);
+          else {
+            const mid = await call("cellPoint", ...floodStart(start));
+            await press("mouseMoved", mid, 0);
+            await arm();
+            // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
+            await Promise.all([press("mousePressed", mid, 1), press("mouseReleased", mid, 1)]);
+          }
+          let after = await fill("afterRelease");
+          for (const until = Date.now() + DRAWN_WITHIN_S * 1000; after === null; after = await fill("afterRelease"))
+            if (Date.now() > until) throw new Error(`still drawing ${DRAWN_WITHIN_S} s after the release`);
+          return after;
+        };
+        const { result: after, lines: profile } = profiling
+          ? await profiled(page, gestureAndDrawing)
+          : { result: await gestureAndDrawing(), lines: [] };
         const release = await call("releaseFrame");
-        let after = await fill("afterRelease");
-        for (const until = Date.now() + DRAWN_WITHIN_S * 1000; after === null; after = await fill("afterRelease"))
-          if (Date.now() > until) throw new Error(`still drawing ${DRAWN_WITHIN_S} s after the release`);
         const longest = Math.max(...after.frames);
         const rules = await call("rulePassMs");
         await shift(false);
@@ -124,6 +131,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         const bare = await fill("bareFill", whole, 2);
         const [load] = os.loadavg();
         out.push(
+          ...profile,
           `${what}: release ${release.ms.toFixed(0)} ms (rule passes ${rules.toFixed(0)} ms), ${filled - before} cells filled, ${after.frames.length} frames after it; load average ${load!.toFixed(1)}`,
           {
             name: `${what}: mouse-up to every layer drawn vs the bare fill, upload and frame plus the rule passes`,
