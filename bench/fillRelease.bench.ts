@@ -1,7 +1,8 @@
 // A whole-level fill in the shown window (software WebGL on a virtual display where there is one), with real input
 // sent through the DevTools protocol, on a 1024² IntGrid "Walls" feeding 100 rules, the level in view at zoom 0.045
 // (cells under a screen pixel): a Shift rectangle and a Shift-click flood fill over an empty, an emptied and a
-// blob-terrain level. Timed: the release (its rule passes included, as the history's save runs them) and every frame
+// blob-terrain level, and a flood of an empty level nearer (cells of 1.6 screen pixels), where the chunks in view
+// are built from their quads over the frames' budgets. Timed: the release (its rule passes included, as the history's save runs them) and every frame
 // after it until every layer shows its new drawing (e2e/page/fillReleaseProbe), against a bare fill of a typed array
 // of the level's cells uploaded as one texture and drawn with a sprite per layer on a stage holding nothing else,
 // plus the rule passes; and the longest of those frames against that bare frame.
@@ -14,20 +15,24 @@ import { tileFolder } from "./tileFolder";
 import { terrainValue } from "../test-support/benchRuleSet";
 
 const SIDE = 1024;
+/** The whole level in view, cells under a screen pixel: the layers show from their pictures. */
 const ZOOM = 0.045;
+/** Cells of 1.6 screen pixels: the chunks in view are built from their quads. */
+const NEAR_ZOOM = 0.1;
 /** Frames after a release before every layer shows its new drawing, at most (emptying the level). */
 const DRAWN_WITHIN = 600;
 /** Seconds after a release before every layer shows its new drawing, at most. */
 const DRAWN_WITHIN_S = 300;
 
 type Start = "empty" | "emptied" | "terrain";
-const CASES: Array<{ gesture: "rectangle" | "flood"; start: Start }> = [
+const CASES: Array<{ gesture: "rectangle" | "flood"; start: Start; zoom?: number }> = [
   { gesture: "rectangle", start: "empty" },
   { gesture: "rectangle", start: "emptied" },
   { gesture: "rectangle", start: "terrain" },
   { gesture: "flood", start: "empty" },
   { gesture: "flood", start: "emptied" },
   { gesture: "flood", start: "terrain" },
+  { gesture: "flood", start: "empty", zoom: NEAR_ZOOM },
 ];
 
 /** Where a flood starts: the level's centre, or on terrain the empty cell nearest to it along its row. */
@@ -83,11 +88,11 @@ export async function run(): Promise<Array<Comparison | string>> {
     const out: Array<Comparison | string> = [
       `software WebGL in a ${hasVirtualDisplay ? "shown window (virtual display)" : "headless window"}`,
     ];
-    for (const { gesture, start } of CASES) {
-      const what = `${gesture} over ${start === "terrain" ? "blob terrain" : `an ${start} level`} of ${SIDE}²`;
+    for (const { gesture, start, zoom = ZOOM } of CASES) {
+      const what = `${gesture} over ${start === "terrain" ? "blob terrain" : `an ${start} level`} of ${SIDE}² at zoom ${zoom}`;
       try {
         await call("paintStageOpen", dir, [SIDE], true, start === "empty" ? [0] : []);
-        await call("stageShow", 0, ZOOM, "Walls");
+        await call("stageShow", 0, zoom, "Walls");
         await call("settle");
         await shift(true);
         if (start === "emptied") {
