@@ -13,7 +13,7 @@ const GREEN = [0, 255, 0];
 const BLACK = [0, 0, 0];
 
 describe("the frame's budget for building chunks and uploading pictures", () => {
-  it("spreads a change of a whole level over frames, each showing the former drawing or nothing until built", async () => {
+  it("spreads a change of a whole level over frames, each showing the former drawing, nothing or the picture until built", async () => {
     const r = await runInChromium<BuildBudgetReport>(path.join(here, "fixtures/buildBudgetPage.ts"), {
       timeoutMs: 60_000,
       screenshot: screenshotPath("buildBudget"),
@@ -34,5 +34,13 @@ describe("the frame's budget for building chunks and uploading pictures", () => 
     expect(r.bandBottomFirst).toEqual(BLUE);
     expect(r.bandBottomLast).toEqual(GREEN);
     expect(r.belowLast).toEqual(BLUE);
+
+    // At cells under two pixels the picture, its changed rows uploaded first, shows the change until every chunk in
+    // view is built; then the chunks do.
+    expect(r.standInFrames).toBeGreaterThan(4);
+    expect(r.pictureFrames).toBe(r.standInFrames - 1);
+    expect(r.standInLast).toEqual(RED);
+    expect(r.builtLast).toEqual(RED);
+    expect(r.pictureAfter).toBe(false);
   });
 });

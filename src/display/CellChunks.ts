@@ -136,16 +136,29 @@ export class CellChunks extends Container {
   /**
    * Shows the chunks that meet `view` (pixels of the parent), or every chunk for null, building those a drawing left
    * to build while the budget lasts; `screenScale` is the screen pixels per pixel of the parent: where cells are
-   * under a screen pixel the picture shows the layer instead.
+   * under a screen pixel the picture shows the layer instead, and under two it stands in while chunks wait.
    */
   cull(view: PxRect | null, screenScale = 1): void {
-    const far = this.picture !== null && this.cellSize * screenScale < 1;
-    this.quads.visible = !far;
-    if (this.picture !== null) this.picture.visible = far;
-    if (far) {
-      this.leftStale = this.picture.upload(this.budget);
-      return;
-    }
+    const cellPx = this.cellSize * screenScale;
+    const wanted = this.picture !== null && FarPicture.isFar(cellPx) ? [] : this.chunksToBuild(view);
+    const build = (): boolean => {
+      let at = 0;
+      while (at < wanted.length && !this.budget.exhausted) {
+        const i = wanted[at++]!;
+        this.budget.charge(() => {
+          this.drawChunk(i, this.colorAt);
+          this.stale[i] = 0;
+          return { quads: this.batches[i]?.particleChildren.length ?? 0 };
+        });
+      }
+      return at >= wanted.length;
+    };
+    this.leftStale =
+      this.picture === null ? !build() : this.picture.show(this.quads, cellPx, this.budget, wanted.length > 0, build);
+  }
+
+  /** Shows the built chunks that meet `view` (pixels of the parent): the shown chunks left to build. */
+  private chunksToBuild(view: PxRect | null): number[] {
     const g = this.grid;
     const s = this.cellSize;
     const wanted: number[] = [];
@@ -163,16 +176,7 @@ export class CellChunks extends Container {
       if (b !== null) b.visible = shown;
       if (shown && this.stale[i] === 1) wanted.push(i);
     }
-    let at = 0;
-    while (at < wanted.length && !this.budget.exhausted) {
-      const i = wanted[at++]!;
-      this.budget.charge(() => {
-        this.drawChunk(i, this.colorAt);
-        this.stale[i] = 0;
-        return { quads: this.batches[i]?.particleChildren.length ?? 0 };
-      });
-    }
-    this.leftStale = at < wanted.length;
+    return wanted;
   }
 
   /** Quads held by all chunks. */

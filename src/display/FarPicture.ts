@@ -6,6 +6,14 @@ import type { BuildBudget } from "./BuildBudget";
 /** Side in cells of one texture of a picture: within the texture size every device takes. */
 const BLOCK = 2048;
 
+/** Screen pixels of a cell under which the picture shows the layer in place of its chunks. */
+const FAR_CELL_PX = 1;
+/**
+ * Screen pixels of a cell under which the picture stands in for the layer while chunks in view wait to be built: it
+ * shows their new drawing, and costs the device one sprite where the chunks built so far would cost every quad.
+ */
+const STAND_IN_CELL_PX = 2;
+
 /** Where a layer's cells lie, in the pixels of its drawing. */
 export interface CellFrame {
   originX: number;
@@ -108,6 +116,29 @@ export class FarPicture extends Container {
         b.words[i] = a === 255 ? t : overWord(t, b.words[i]!);
         this.touch(b, y, y);
       }
+  }
+
+  /**
+   * One frame of the layer where a cell is `cellPx` screen pixels: far, the picture shows it and uploads its changed
+   * rows; nearer, `build` builds the chunks in view while `budget` lasts and answers whether all are, `quads`
+   * showing them, or the picture while some wait (`waiting`) where cells are under two pixels. Answers whether work
+   * is left for the next frame.
+   */
+  show(quads: Container, cellPx: number, budget: BuildBudget, waiting: boolean, build: () => boolean): boolean {
+    const far = cellPx < FAR_CELL_PX;
+    const standIn = !far && waiting && cellPx < STAND_IN_CELL_PX;
+    // Uploaded first, so that a picture is there to stand in while the chunks take the rest of the budget.
+    const uploading = far || standIn ? this.upload(budget) : false;
+    const built = far || build();
+    const shown = far || (standIn && !built && this.blocks.every((b) => b.source !== null));
+    quads.visible = !shown;
+    this.visible = shown;
+    return uploading || !built;
+  }
+
+  /** Whether the layer shows from the picture where a cell is `cellPx` screen pixels, its chunks unbuilt. */
+  static isFar(cellPx: number): boolean {
+    return cellPx < FAR_CELL_PX;
   }
 
   /** Uploads changed rows while `budget` lasts, at least one row; answers whether rows still wait. */

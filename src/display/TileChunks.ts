@@ -53,7 +53,8 @@ const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom:
  * texel per cell as it goes. Where cells are under a screen pixel the layer is drawn from that picture, and no chunk
  * is built, since sending every quad at each frame would cost more than the pixels it shows. Chunks are built, new
  * or changed, a few at a time while the frame's budget lasts (`renewing` until all are): a chunk that a change
- * touched keeps showing its former drawing meanwhile, a new one shows nothing.
+ * touched keeps showing its former drawing meanwhile, a new one shows nothing, unless cells are under two screen
+ * pixels, where the picture stands in for the layer until all are (`FarPicture.show`).
  */
 export class TileChunks extends Container {
   private pieces: Array<Piece | null>;
@@ -164,25 +165,26 @@ export class TileChunks extends Container {
   /**
    * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null; `screenScale` is the
    * screen pixels per pixel of the layer: where cells are under a screen pixel the picture shows the layer instead.
-   * Chunks not built yet and chunks that a change touched are built while the budget lasts, the others next time.
+   * Chunks not built yet and chunks that a change touched are built while the budget lasts, the others next time,
+   * the picture standing in meanwhile where cells are under two pixels.
    */
   cull(view: PxRect | null, screenScale = 1): void {
-    const far = this.picture !== null && this.at.cellSize * screenScale < 1;
-    this.quads.visible = !far;
-    if (this.picture !== null) this.picture.visible = far;
+    const cellPx = this.at.cellSize * screenScale;
+    const far = this.picture !== null && FarPicture.isFar(cellPx);
     this.pictured = 0;
-    if (far) {
+    if (far)
       for (let i = 0; i < this.grid.count; i++) {
         const e = this.extentOf(i);
         if (e.left <= e.right && (view === null || pxRectsMeet(view, e))) this.pictured++;
       }
-      this.leftStale = this.picture.upload(this.budget);
-      return;
-    }
-    if (this.whole !== null) {
-      this.leftStale = false;
-      return;
-    }
+    const wanted = far || this.whole !== null ? [] : this.chunksToBuild(view);
+    const build = (): boolean => this.buildWithinBudget(wanted);
+    this.leftStale =
+      this.picture === null ? !build() : this.picture.show(this.quads, cellPx, this.budget, wanted.length > 0, build);
+  }
+
+  /** Shows the built chunks that meet `view` and frees those emptied or stale out of it: the chunks left to build. */
+  private chunksToBuild(view: PxRect | null): number[] {
     const wanted: number[] = [];
     for (let i = 0; i < this.grid.count; i++) {
       const e = this.extentOf(i);
@@ -201,7 +203,7 @@ export class TileChunks extends Container {
         if (this.stale[i] === 1) wanted.push(i);
       }
     }
-    this.leftStale = !this.buildWithinBudget(wanted);
+    return wanted;
   }
 
   /** Builds the chunks of `indexes` in place of their former drawing, if any, while the budget lasts: whether all. */
