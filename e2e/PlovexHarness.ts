@@ -241,6 +241,7 @@ type ProbeGroup =
   | "paintFrame"
   | "viewFrame"
   | "bareStage"
+  | "fillRelease"
   | "worldDrawing"
   | "backgrounds"
   | "keys"

@@ -40,6 +40,7 @@ import * as chunks from "./chunkProbe";
 import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
 import * as bareStage from "./bareStageProbe";
+import * as fillRelease from "./fillReleaseProbe";
 import * as worldDrawing from "./worldDrawingProbe";
 import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
@@ -109,6 +110,7 @@ export const pageTests = {
   paintFrame,
   viewFrame,
   bareStage,
+  fillRelease,
   worldDrawing,
   backgrounds,
   tileTool,

@@ -17,12 +17,14 @@ import { assertNever } from "../vk/assertNever";
 import { PixiSceneEngine } from "./PixiSceneEngine";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { encodeRgbaPng } from "../vk/RgbaPng";
+import { BuildBudget } from "./BuildBudget";
 import { CellChunks, type CellColorAt } from "./CellChunks";
 import { CHUNK_CELLS, ChunkGrid, type PxRect } from "./ChunkGrid";
 import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
 import { TileChunks, type TileSink, type TileSource } from "./TileChunks";
+import { tileMeanColor } from "./TileMeans";
 import type { TileGroup } from "./TileGroup";
 import { autoTilePlacement, gridTilePlacement } from "../data/inst/TilePlacement";
 import { ViewHost } from "./ViewHost";
@@ -75,12 +77,14 @@ export class LayerRender {
   private onePieceKey: string | null = null;
 
   /**
-   * `chunkCells` is the side of a drawing chunk in cells; with `shownOnly`, chunks of tiles are built when a `cull`
-   * first shows them (a view that culls), else at once (an image drawn whole).
+   * `chunkCells` is the side of a drawing chunk in cells; with `shownOnly`, chunks are built when a `cull` first
+   * shows them near (a view that culls), within `budget`, the frame's time shared by the layers; else at once (an
+   * image drawn whole).
    */
   constructor(
     private readonly chunkCells = CHUNK_CELLS,
     private readonly shownOnly = false,
+    private readonly budget = BuildBudget.unlimited(),
   ) {}
 
   get editor() {
@@ -224,7 +228,7 @@ export class LayerRender {
 
   private drawValues(li: LayerInstance, into: Container): LayerDrawing {
     const g = li.def.gridSize;
-    const cells = new CellChunks(this.chunkGrid(li), g);
+    const cells = new CellChunks(this.chunkGrid(li), g, this.shownOnly, this.budget);
     cells.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
     into.addChild(cells);
     cells.drawAll(valueColors(li));
@@ -239,8 +243,10 @@ export class LayerRender {
         return true;
       },
       overflows,
-      cull: (view) => cells.cull(view),
-      renewing: false,
+      cull: (view, screenScale) => cells.cull(view, screenScale),
+      get renewing() {
+        return cells.renewing;
+      },
     };
   }
 
@@ -256,7 +262,8 @@ export class LayerRender {
         const cy = li.getCy(cellId);
         for (const t of stack) {
           const p = gridTilePlacement(li, t, cx, cy);
-          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).insetTexture, p);
+          const mean = tileMeanColor(td, td.getTileSourceX(t.tileId), td.getTileSourceY(t.tileId));
+          sink.tile(cellId, PixiSceneEngine.tile(td.getTileById(t.tileId)).insetTexture, p, mean);
           if (overlays) addOverlay(sink, cellId, td, t.tileId, cx * g + li.pxTotalOffsetX, cy * g + li.pxTotalOffsetY);
         }
       };
@@ -275,7 +282,8 @@ export class LayerRender {
       // File order: the first rule of the first group ends on top.
       const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
         const p = autoTilePlacement(li, t);
-        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).insetTexture, p);
+        const mean = tileMeanColor(td, t.srcX, t.srcY);
+        sink.tile(cellId, PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).insetTexture, p, mean);
         if (overlays) addOverlay(sink, cellId, td, t.tid, t.x + li.pxTotalOffsetX, t.y + li.pxTotalOffsetY);
       };
       if (area !== null) forEachAutoTileInArea(li, area, visit);
@@ -294,6 +302,7 @@ export class LayerRender {
       },
       source,
       this.shownOnly,
+      this.budget,
     );
     into.addChild(chunks);
     const key = this.drawingKey(li, true);

@@ -22,6 +22,7 @@ import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
 import { gridLineQuads } from "./GridLineQuads";
 import { LayerRender } from "./LayerRender";
+import { BuildBudget, FRAME_BUILD_MS } from "./BuildBudget";
 import { CHUNK_CELLS } from "./ChunkGrid";
 import { bleepDebugCell, RectBleep } from "./RectBleep";
 import { singleLayerAlpha, singleLayerFilter } from "./SingleLayerLook";
@@ -94,6 +95,8 @@ export class LevelRender extends Process {
   private cullsHeld = false;
   /** Layers whose cull waits for the next frame. */
   private readonly heldCulls = new Set<number>();
+  /** The frame's time for building chunks and uploading pictures, over every layer: refilled at each frame. */
+  readonly buildBudget = new BuildBudget(FRAME_BUILD_MS);
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
 
   constructor() {
@@ -391,7 +394,7 @@ export class LevelRender extends Process {
     this.layerInvalidations.delete(li.layerDefUid);
     let lr = this.layerRenders.get(li.layerDefUid);
     if (lr === undefined) {
-      lr = new LayerRender(this.chunkCells, true);
+      lr = new LayerRender(this.chunkCells, true, this.buildBudget);
       lr.render(li, this.autoLayerRendering);
       this.layerRenders.set(li.layerDefUid, lr);
       this.layersWrapper.add(lr.root!, li._project.defs.getLayerDepth(li.def));
@@ -767,6 +770,7 @@ export class LevelRender extends Process {
 
   override postUpdate(): void {
     super.postUpdate();
+    this.buildBudget.refill();
     this.checkLevelError();
     RectBleep.step(this.rectBleeps, this.tmod);
     this.serve(false);

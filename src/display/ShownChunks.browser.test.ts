@@ -21,7 +21,7 @@ function blockMeans(rgb: number[], w: number, h: number, side: number): number[]
 }
 
 describe("tile chunks of the level view", () => {
-  it("are built when first shown, and drawn from pictures of themselves once their cells are under a pixel", async () => {
+  it("are built when first shown near, and drawn from the layer's picture once their cells are under a pixel", async () => {
     const r = await runInChromium<ShownChunksReport>(path.join(here, "fixtures/shownChunksPage.ts"), {
       timeoutMs: 60_000,
       screenshot: screenshotPath("shownChunks"),

@@ -1,14 +1,18 @@
-import { Container, Texture, type DestroyOptions, type Sprite } from "pixi.js";
+import { Container, Texture, type DestroyOptions } from "pixi.js";
 import type { CellArea } from "../data/inst/CellArea";
 import type { TilePlacement } from "../data/inst/TilePlacement";
+import { BuildBudget } from "./BuildBudget";
+import { FarPicture, premultiplied } from "./FarPicture";
 import { pxRectsMeet, type ChunkGrid, type PxRect } from "./ChunkGrid";
-import { ChunkPictures } from "./ChunkPictures";
 import { TileGroup } from "./TileGroup";
 
 /** Receives the quads of a layer's tiles in drawing order, each with the cell that holds it. */
 export interface TileSink {
-  /** A tile: `texture` where `at` places it, at its alpha. */
-  tile(cellId: number, texture: Texture, at: TilePlacement): void;
+  /**
+   * A tile: `texture` where `at` places it, at its alpha; `mean` is the mean of the tile's pixels, premultiplied
+   * 0xAARRGGBB (`tileMeanColor`), which it shows where cells are under a screen pixel.
+   */
+  tile(cellId: number, texture: Texture, at: TilePlacement, mean: number): void;
   /** A square of `size` pixels at (x, y) in rgb at alpha, drawn above every tile. */
   overlay(cellId: number, x: number, y: number, size: number, rgb: number, alpha: number): void;
 }
@@ -30,17 +34,10 @@ interface Piece {
   readonly node: Container;
   readonly tiles: TileGroup;
   overlays: TileGroup | null;
-  /** The chunk drawn once into a texture of one texel per cell, shown in place of the quads when cells are under a pixel. */
-  picture: Sprite | null;
 }
 
-/**
- * Milliseconds a `cull` spends at most on drawing again chunks that show an older drawing: the rest keep showing it
- * and are drawn in the next culls, so that a change of a whole big layer holds no frame for long.
- */
-const RENEW_BUDGET_MS = 150;
-/** Chunks drawn again per pass over the layer's tiles while renewing. */
-const RENEW_STEP = 16;
+/** Chunks built per pass over the layer's tiles, between two looks at the budget. */
+const BUILD_STEP = 16;
 
 const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
 
@@ -52,10 +49,12 @@ const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom:
  * Quads keep the layer's own coordinates, so a chunk computes exactly the vertices the one group would.
  *
  * Shown chunks (`shownOnly`) are built when a `cull` first finds them in view: a drawing first only measures where
- * each chunk's quads lie, which also tells whether chunks can show the layer. A chunk whose cells are under a
- * screen pixel is drawn from a picture of itself, made once from its quads, since sending its every quad at each
- * frame would cost more than the pixels it shows. A shown chunk that a change touched keeps showing its former
- * drawing until a `cull` has drawn it again, a few at a time (`renewing`).
+ * each chunk's quads lie, which also tells whether chunks can show the layer, and writes the layer's picture of one
+ * texel per cell as it goes. Where cells are under a screen pixel the layer is drawn from that picture, and no chunk
+ * is built, since sending every quad at each frame would cost more than the pixels it shows. Chunks are built, new
+ * or changed, a few at a time while the frame's budget lasts (`renewing` until all are): a chunk that a change
+ * touched keeps showing its former drawing meanwhile, a new one shows nothing, unless cells are under two screen
+ * pixels, where the picture stands in for the layer until all are (`FarPicture.show`).
  */
 export class TileChunks extends Container {
   private pieces: Array<Piece | null>;
@@ -67,25 +66,37 @@ export class TileChunks extends Container {
   private readonly extents: Float64Array;
   /** Per chunk, 1 while its piece shows the chunk as it was before a change (shown-only chunks). */
   private readonly stale: Uint8Array;
-  private readonly pictures: ChunkPictures;
-  /** Whether the last `cull` left shown chunks with their former drawing. */
+  /** The chunks' nodes, or the whole layer's; hidden while the picture shows the layer. */
+  private readonly quads = new Container({ label: "quads" });
+  /** The layer at one texel per cell, for far views: only for shown chunks, whose views cull. */
+  private readonly picture: FarPicture | null;
+  /** Whether the last `cull` left work for the next: shown chunks to build, rows of the picture to upload. */
   private leftStale = false;
+  /** Chunks drawn from the picture at the last `cull`. */
+  private pictured = 0;
 
+  /** `budget` is the frame's time for building chunks and uploading the picture, shared with the other layers. */
   constructor(
     readonly grid: ChunkGrid,
     private readonly at: ChunkPlacement,
     private readonly source: TileSource,
     private readonly shownOnly = false,
+    private readonly budget = BuildBudget.unlimited(),
   ) {
     super({ label: "tiles" });
     this.pieces = new Array<Piece | null>(grid.count).fill(null);
     this.extents = new Float64Array(grid.count * 4);
     this.stale = new Uint8Array(grid.count);
-    this.pictures = new ChunkPictures(grid, at.cellSize);
+    this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, at) : null;
+    this.addChild(this.quads);
+    if (this.picture !== null) {
+      this.picture.visible = false;
+      this.addChild(this.picture);
+    }
     this.clearExtents(null);
   }
 
-  /** Whether shown chunks still show their drawing from before a change: the next `cull` goes on drawing them. */
+  /** Whether the next `cull` has work left: chunks still showing their former drawing or none, picture rows. */
   get renewing(): boolean {
     return this.leftStale;
   }
@@ -100,9 +111,9 @@ export class TileChunks extends Container {
     return this.pieces.reduce((n, p) => n + (p === null ? 0 : 1), 0);
   }
 
-  /** Chunks drawn from their picture at the last `cull`. */
+  /** Chunks drawn from the layer's picture at the last `cull`. */
   get pictureCount(): number {
-    return this.pieces.reduce((n, p) => n + (p?.picture?.visible === true ? 1 : 0), 0);
+    return this.pictured;
   }
 
   /**
@@ -152,16 +163,29 @@ export class TileChunks extends Container {
   }
 
   /**
-   * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null, building those not
-   * built yet; `screenScale` is the screen pixels per pixel of the layer, which picks quads or pictures. Shown chunks
-   * that a change touched are drawn again for `RENEW_BUDGET_MS` at most, the others next time.
+   * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null; `screenScale` is the
+   * screen pixels per pixel of the layer: where cells are under a screen pixel the picture shows the layer instead.
+   * Chunks not built yet and chunks that a change touched are built while the budget lasts, the others next time,
+   * the picture standing in meanwhile where cells are under two pixels.
    */
   cull(view: PxRect | null, screenScale = 1): void {
-    if (this.whole !== null) return;
-    const far = this.at.cellSize * screenScale < 1;
+    const cellPx = this.at.cellSize * screenScale;
+    const far = this.picture !== null && FarPicture.isFar(cellPx);
+    this.pictured = 0;
+    if (far)
+      for (let i = 0; i < this.grid.count; i++) {
+        const e = this.extentOf(i);
+        if (e.left <= e.right && (view === null || pxRectsMeet(view, e))) this.pictured++;
+      }
+    const wanted = far || this.whole !== null ? [] : this.chunksToBuild(view);
+    const build = (): boolean => this.buildWithinBudget(wanted);
+    this.leftStale =
+      this.picture === null ? !build() : this.picture.show(this.quads, cellPx, this.budget, wanted.length > 0, build);
+  }
+
+  /** Shows the built chunks that meet `view` and frees those emptied or stale out of it: the chunks left to build. */
+  private chunksToBuild(view: PxRect | null): number[] {
     const wanted: number[] = [];
-    const renew: number[] = [];
-    const shownBuilt: number[] = [];
     for (let i = 0; i < this.grid.count; i++) {
       const e = this.extentOf(i);
       const p = this.pieces[i]!;
@@ -175,69 +199,35 @@ export class TileChunks extends Container {
         if (shown) wanted.push(i);
       } else if (this.stale[i] === 1 && !shown) this.destroyPiece(i);
       else {
-        this.show(p, shown, far);
-        // A former drawing is drawn again before any picture is made of it.
-        if (this.stale[i] === 1) renew.push(i);
-        else if (shown) shownBuilt.push(i);
+        p.node.visible = shown;
+        if (this.stale[i] === 1) wanted.push(i);
       }
     }
-    const fresh = wanted.length === 0 ? new Map<number, Piece>() : this.build(wanted);
-    this.install(fresh);
-    for (const p of fresh.values()) this.show(p, true, far);
-    if (far) this.picture([...shownBuilt, ...fresh.keys()]);
-    this.renew(renew, far);
+    return wanted;
   }
 
-  /** Draws chunks of `indexes` again in place of their former drawing, for the time the budget allows. */
-  private renew(indexes: readonly number[], far: boolean): void {
-    const deadline = performance.now() + RENEW_BUDGET_MS;
+  /** Builds the chunks of `indexes` in place of their former drawing, if any, while the budget lasts: whether all. */
+  private buildWithinBudget(indexes: readonly number[]): boolean {
     let at = 0;
-    const renewed: number[] = [];
-    while (at < indexes.length && performance.now() < deadline) {
-      const group = indexes.slice(at, at + RENEW_STEP);
+    while (at < indexes.length && !this.budget.exhausted) {
+      const group = indexes.slice(at, at + BUILD_STEP);
       at += group.length;
-      const fresh = this.build(group);
-      for (const i of group) this.destroyPiece(i);
-      this.install(fresh);
-      for (const p of fresh.values()) this.show(p, true, far);
-      renewed.push(...fresh.keys());
+      this.budget.charge(() => {
+        const fresh = this.build(group);
+        for (const i of group) this.destroyPiece(i);
+        this.install(fresh);
+        let quads = 0;
+        for (const p of fresh.values()) quads += p.tiles.count + (p.overlays?.count ?? 0);
+        return { quads };
+      });
     }
-    // Pictured together: a few passes of the device for all of them.
-    if (far) this.picture(renewed);
-    this.leftStale = at < indexes.length;
+    return at >= indexes.length;
   }
 
   /** Quads held, tiles and overlays. */
   get quadCount(): number {
     const n = (p: Piece | null): number => (p === null ? 0 : p.tiles.count + (p.overlays?.count ?? 0));
     return this.whole !== null ? n(this.whole) : this.pieces.reduce((s, p) => s + n(p), 0);
-  }
-
-  /** Shows or hides a chunk: from its picture when `far` and it has one, else from its quads. */
-  private show(p: Piece, shown: boolean, far: boolean): void {
-    p.node.visible = shown;
-    if (!shown) return;
-    const fromPicture = far && p.picture !== null;
-    if (p.picture !== null) p.picture.visible = fromPicture;
-    p.tiles.visible = !fromPicture;
-    if (p.overlays !== null) p.overlays.visible = !fromPicture;
-  }
-
-  /** Gives the shown chunks of `indexes` that have none their pictures, and shows them from those: they are far. */
-  private picture(indexes: readonly number[]): void {
-    const pieces = indexes.flatMap((index) => {
-      const p = this.pieces[index] ?? null;
-      return p === null || p.picture !== null ? [] : [{ index, p }];
-    });
-    if (pieces.length === 0) return;
-    const made = this.pictures.make(pieces.map(({ index, p }) => ({ index, node: p.node, covered: coveredOf(p) })));
-    pieces.forEach(({ p }, i) => {
-      const picture = made[i] ?? null;
-      if (picture === null) return;
-      p.node.addChild(picture);
-      p.picture = picture;
-      this.show(p, true, true);
-    });
   }
 
   /** The pixels quads of chunk `index` may cover without meeting another chunk's: unbounded at the grid's edges. */
@@ -284,6 +274,8 @@ export class TileChunks extends Container {
     const extents = new Map<number, PxRect>();
     let sourceUid = area === null ? null : this.sourceUid;
     let failed = false;
+    const picture = this.picture;
+    picture?.clear(area);
     const note = (cellId: number, r: PxRect): Piece | null => {
       const i = this.grid.chunkOfCell(cellId);
       if (i < 0 || (only !== null && !only.has(i))) {
@@ -296,18 +288,20 @@ export class TileChunks extends Container {
       return build ? pieceIn(fresh, i) : null;
     };
     this.source(area, {
-      tile: (cellId, texture, at) => {
+      tile: (cellId, texture, at, mean) => {
         if (failed) return;
         if (sourceUid !== null && texture.source.uid !== sourceUid) {
           failed = true;
           return;
         }
         sourceUid = texture.source.uid;
-        const p = note(cellId, TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY));
-        p?.tiles.addPlaced(texture, at);
+        const r = TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY);
+        picture?.over(r.left, r.top, r.right, r.bottom, fainter(mean, at.alpha));
+        note(cellId, r)?.tiles.addPlaced(texture, at);
       },
       overlay: (cellId, x, y, size, rgb, alpha) => {
         if (failed) return;
+        picture?.over(x, y, x + size, y + size, premultiplied(rgb, alpha));
         const p = note(cellId, { left: x, top: y, right: x + size, bottom: y + size });
         if (p !== null) addOverlay(p, x, y, size, rgb, alpha);
       },
@@ -356,6 +350,8 @@ export class TileChunks extends Container {
     const p = newPiece();
     let sourceUid: number | null = null;
     let unchunkable = false;
+    const picture = this.picture;
+    picture?.clear(null);
     const check = (cellId: number, rect: PxRect): void => {
       if (unchunkable) return;
       const i = this.grid.chunkOfCell(cellId);
@@ -364,35 +360,37 @@ export class TileChunks extends Container {
         unchunkable = true;
     };
     this.source(null, {
-      tile: (cellId, texture, at) => {
+      tile: (cellId, texture, at, mean) => {
         if (sourceUid !== null && texture.source.uid !== sourceUid) unchunkable = true;
         sourceUid = texture.source.uid;
-        check(cellId, TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY));
+        const r = TileGroup.quadRect(texture, at.x, at.y, at.sx, at.sy, at.anchorX, at.anchorY);
+        picture?.over(r.left, r.top, r.right, r.bottom, fainter(mean, at.alpha));
+        check(cellId, r);
         p.tiles.addPlaced(texture, at);
       },
       overlay: (cellId, x, y, size, rgb, alpha) => {
+        picture?.over(x, y, x + size, y + size, premultiplied(rgb, alpha));
         check(cellId, { left: x, top: y, right: x + size, bottom: y + size });
         addOverlay(p, x, y, size, rgb, alpha);
       },
     });
     this.unchunkable = unchunkable;
     this.sourceUid = sourceUid;
-    this.addChild(p.node);
+    this.quads.addChild(p.node);
     return p;
   }
 
   private install(fresh: Map<number, Piece>): void {
     for (const [i, p] of fresh) {
       this.pieces[i] = p;
-      this.addChild(p.node);
+      this.quads.addChild(p.node);
     }
   }
 
   private destroyPiece(i: number): void {
     const p = this.pieces[i];
     if (p === null || p === undefined) return;
-    // The picture's texture is the chunk's own; the tiles' textures belong to their tileset.
-    if (p.picture !== null) this.pictures.release(p.picture);
+    // The tiles' textures belong to their tileset.
     p.node.destroy({ children: true });
     this.pieces[i] = null;
     this.stale[i] = 0;
@@ -410,9 +408,16 @@ export class TileChunks extends Container {
 
   override destroy(options?: DestroyOptions): void {
     this.removePieces();
-    this.pictures.destroy();
     super.destroy(options);
   }
+}
+
+/** The premultiplied colour `argb` at `alpha` (0 to 1) of its opacity. */
+function fainter(argb: number, alpha: number): number {
+  if (alpha >= 1) return argb;
+  const k = Math.max(0, alpha);
+  const ch = (shift: number): number => Math.round(((argb >>> shift) & 255) * k);
+  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
 
 /** Widens `into` to hold `r`. */
@@ -437,7 +442,7 @@ function newPiece(): Piece {
   const node = new Container({ label: "chunk" });
   const tiles = new TileGroup();
   node.addChild(tiles);
-  return { node, tiles, overlays: null, picture: null };
+  return { node, tiles, overlays: null };
 }
 
 function addOverlay(p: Piece, x: number, y: number, size: number, rgb: number, alpha: number): void {

@@ -25,7 +25,7 @@ export type PixelFormat = "BGRA" | "RGBA" | "ARGB";
 export const PixelFormat_VALUES = ["BGRA", "RGBA", "ARGB"] as const;
 
 /** Position of red, green, blue and alpha inside a pixel of each format. */
-const CHANNEL_AT: Record<PixelFormat, readonly [number, number, number, number]> = {
+export const CHANNEL_AT: Record<PixelFormat, readonly [number, number, number, number]> = {
   BGRA: [2, 1, 0, 3],
   RGBA: [0, 1, 2, 3],
   ARGB: [1, 2, 3, 0],
