@@ -242,6 +242,7 @@ type ProbeGroup =
   | "viewFrame"
   | "bareStage"
   | "worldDrawing"
+  | "memory"
   | "backgrounds"
   | "keys"
   | "fieldForm"

@@ -41,6 +41,7 @@ import * as paintFrame from "./paintFrameProbe";
 import * as viewFrame from "./viewFrameProbe";
 import * as bareStage from "./bareStageProbe";
 import * as worldDrawing from "./worldDrawingProbe";
+import * as memory from "./memoryProbe";
 import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
@@ -109,6 +110,7 @@ export const pageTests = {
   viewFrame,
   bareStage,
   worldDrawing,
+  memory,
   backgrounds,
   tileTool,
   popOut,

@@ -11,6 +11,7 @@ import { Scaler } from "../vk/Scaler";
 import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { FramePacer, windowClock } from "../vk/scene/FramePacer";
 import { gateRendering } from "../vk/scene/RenderGate";
+import { installEngineReleases } from "../vk/scene/engineReleases";
 import { PixiSceneEngine } from "../display/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
@@ -71,6 +72,7 @@ export class Boot {
     // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
     this.engine.ticker.minFPS = 1;
     gateRendering(this.engine);
+    installEngineReleases();
     // Which renderer drew the page, for the start-up check of the browser tests.
     this.canvas.dataset.renderer = this.engine.renderer.name;
     await this.init();
