@@ -4,6 +4,8 @@
 import type { Buffer, Container, WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { Editor } from "../../src/page/Editor";
+import { frames } from "./frames";
+import { fitWholeWorld, picturesPending } from "./worldDrawingProbe";
 
 function descendants(c: Container): number {
   let n = 1;
@@ -47,4 +49,15 @@ export function rememberOpen(): void {
 /** Which of the objects `rememberOpen` noted are still reachable (ask once the garbage is collected). */
 export function formerHeld(): string[] {
   return former.filter((f) => f.ref.deref() !== undefined).map((f) => f.name);
+}
+
+/** Shows the whole world in the world view until every level's picture is drawn, then the level view again. */
+export async function drawWorld(): Promise<void> {
+  const ed = Editor.ME!;
+  ed.setWorldMode(true);
+  fitWholeWorld();
+  while (picturesPending() > 0) await frames(1);
+  await frames(1);
+  ed.setWorldMode(false);
+  await frames(2);
 }

@@ -999,5 +999,6 @@ export class LevelRender extends Process {
     this.ed.ge.removeListener(this.listener);
     this.disposeLayerRenders();
     this.dropPreview();
+    this.clearGrid();
   }
 }
