@@ -74,8 +74,8 @@ export class Boot {
     gateRendering(this.engine);
     installEngineReleases();
     // The editor reads the canvas's pointer itself. The engine's own listeners would search the whole scene on every
-    // move, and again every few frames while the pointer rests, for objects that listen to nothing: with the
-    // pictures of a big world that search alone held the window up.
+    // move, and again every few frames while the pointer rests, for objects that listen to nothing: over a big
+    // world's pictures that search slowed every move's answer.
     this.engine.renderer.events.setTargetElement(null as unknown as HTMLElement);
     // Which renderer drew the page, for the start-up check of the browser tests.
     this.canvas.dataset.renderer = this.engine.renderer.name;
