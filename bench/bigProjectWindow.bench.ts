@@ -3,51 +3,17 @@
 // separate level files of the "Full" layout (about 450 MB). Opened from its file, painted with a stroke of the real
 // mouse, saved with the user's key. Against the floor: Node's `JSON.parse` and `JSON.stringify` of the same files,
 // timed before each round of the window, so that a change of the machine's load reaches both.
-import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
 import { writeBigProject } from "./bigProject";
 import { timeBest, type Comparison } from "./harness";
+import { childProcessBytes } from "./processMemory";
 import { bestOpen } from "./windowOpen";
 
 const LEVELS = 10;
 const SIDE = 512;
 const ENTITIES = 5000;
 const ROUNDS = 2;
-
-/** The parent of each process (Linux). */
-function parents(): Map<number, number> {
-  const map = new Map<number, number>();
-  for (const pid of readdirSync("/proc").filter((d) => /^\d+$/.test(d))) {
-    try {
-      // The command name in brackets may hold spaces: the parent is the second field after it.
-      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-      map.set(Number(pid), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return map;
-}
-
-/** The highest resident memory so far of any renderer process the main process `mainPid` started, in bytes. */
-function rendererPeakBytes(mainPid: number): number {
-  const parentOf = parents();
-  const below = (pid: number): boolean => {
-    for (let p = parentOf.get(pid); p !== undefined && p > 1; p = parentOf.get(p)) if (p === mainPid) return true;
-    return false;
-  };
-  let peak = 0;
-  for (const pid of parentOf.keys()) {
-    try {
-      if (!below(pid) || !readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer")) continue;
-      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-      if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return peak;
-}
 
 /** One `JSON.parse` and one `JSON.stringify` of the files as they stand, in milliseconds, and their size in MB. */
 function floor(files: readonly string[]): { parseMs: number; stringifyMs: number; mb: number; sink: number } {
@@ -104,7 +70,7 @@ export async function run(): Promise<Array<Comparison | string>> {
       await call("saved");
       best.save = Math.min(best.save, performance.now() - saveStart);
       const heapSaved = await heapLive();
-      const peak = rendererPeakBytes(plovex.pid);
+      const peak = childProcessBytes(plovex.pid, "renderer", "VmHWM");
       last =
         `big project: ${big.files.length} files, ${f.mb.toFixed(0)} MB; live JS heap ${(heapOpen / 1e6).toFixed(0)} MB open, ` +
         `${(heapSaved / 1e6).toFixed(0)} MB after the save; renderer peak ${(peak / 1e6).toFixed(0)} MB; ` +

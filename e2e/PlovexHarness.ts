@@ -243,6 +243,7 @@ type ProbeGroup =
   | "bareStage"
   | "fillRelease"
   | "worldDrawing"
+  | "memory"
   | "backgrounds"
   | "keys"
   | "fieldForm"

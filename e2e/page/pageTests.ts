@@ -42,6 +42,7 @@ import * as viewFrame from "./viewFrameProbe";
 import * as bareStage from "./bareStageProbe";
 import * as fillRelease from "./fillReleaseProbe";
 import * as worldDrawing from "./worldDrawingProbe";
+import * as memory from "./memoryProbe";
 import * as backgrounds from "./backgroundProbe";
 import * as tileTool from "./tileToolProbe";
 import * as popOut from "./popOutProbe";
@@ -112,6 +113,7 @@ export const pageTests = {
   bareStage,
   fillRelease,
   worldDrawing,
+  memory,
   backgrounds,
   tileTool,
   popOut,

@@ -4,10 +4,10 @@
 // camera right after, the quads that meet the canvas (the level's tiles, or the quads of the levels' pictures) as
 // bare batches standing in the editor's scene for the level's layers or the levels' pictures, the rest of the
 // scene drawn as in the editor, in a frame of the page like the editor's.
-import { Container, Particle, Texture, type Texture as PixiTexture } from "pixi.js";
+import { Container, Particle, type Texture as PixiTexture } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { Const } from "../../src/core/Const";
-import type { PixelGrid } from "../../src/vk/scene/PixelGrid";
+import { CellPicture } from "../../src/vk/scene/CellPicture";
 import { PixiSceneEngine } from "../../src/display/PixiSceneEngine";
 import { terrainValue } from "../../test-support/benchRuleSet";
 import { addCave, open, project, reset } from "./editorCases";
@@ -153,7 +153,7 @@ function shownTiles(): BareQuad[] {
   return out;
 }
 
-/** The quads of the levels' pictures that meet the canvas, in world pixels. */
+/** The pieces of the levels' pictures that meet the canvas, in world pixels, each with its texture of cells. */
 export function shownPictureQuads(): BareQuad[] {
   const ed = editor();
   const r = shownWorldRect();
@@ -161,21 +161,17 @@ export function shownPictureQuads(): BareQuad[] {
   for (const e of ed.worldRender.worldLevels.values()) {
     if (!e.render.visible) continue;
     for (const c of e.render.children) {
-      const pg = c as PixelGrid;
-      if (pg.tg === undefined) continue;
-      const g = pg.gridSize;
-      const ox = e.render.x + pg.x;
-      const oy = e.render.y + pg.y;
-      for (const p of pg.tg.particleChildren) {
-        const x = ox + p.x * g;
-        const y = oy + p.y * g;
-        const w = p.scaleX * g;
-        const h = p.scaleY * g;
+      if (!(c instanceof CellPicture)) continue;
+      // The textures are written just before a frame: one that is still to come is written now.
+      c.sync();
+      const g = c.gridSize;
+      for (const piece of c.pieceSprites) {
+        const x = e.render.x + c.x + piece.x * g;
+        const y = e.render.y + c.y + piece.y * g;
+        const w = piece.texture.width * g;
+        const h = piece.texture.height * g;
         if (x + w < r.left || x > r.right || y + h < r.top || y > r.bottom) continue;
-        // The quad's colour is kept as blue, green, red.
-        const c = p.color;
-        const tint = ((c & 0xff) << 16) | (c & 0xff00) | ((c >> 16) & 0xff);
-        out.push({ texture: Texture.WHITE, x, y, sx: w, sy: h, tint });
+        out.push({ texture: piece.texture, x, y, sx: g, sy: g, tint: 0xffffff });
       }
     }
   }

@@ -1,5 +1,6 @@
 // What the world view's tests read of the running editor, and the presses they hand the level spot picker as the
 // editor's routing will.
+import { BitmapText } from "pixi.js";
 import { Editor } from "../../src/page/Editor";
 import { Modal } from "../../src/ui/Modal";
 import { LevelInstancePanel } from "../../src/ui/modal/panel/LevelInstancePanel";
@@ -84,4 +85,14 @@ export function levelParts(index: number) {
     outline: e.outline.visible,
     name: e.identifier.visible,
   };
+}
+
+/** The text of each name box of the current world, by level identifier, and whether the box shows. */
+export function nameBoxes(): Array<{ level: string; text: string | null; shown: boolean }> {
+  const ed = editor();
+  return ed.curWorld!.levels.map((l) => {
+    const box = ed.worldRender.getWorldLevel(l).identifier;
+    const text = box.children.find((c): c is BitmapText => c instanceof BitmapText);
+    return { level: l.identifier, text: text?.text ?? null, shown: box.visible };
+  });
 }

@@ -11,6 +11,7 @@ import { Scaler } from "../vk/Scaler";
 import { frameStep, startFrameLoop } from "../vk/scene/FrameLoop";
 import { FramePacer, windowClock } from "../vk/scene/FramePacer";
 import { gateRendering, type RenderGate } from "../vk/scene/RenderGate";
+import { installEngineReleases } from "../vk/scene/engineReleases";
 import { PixiSceneEngine } from "../display/PixiSceneEngine";
 import embeddedAssets from "plovex:embedded-assets";
 import { EmbeddedResources } from "../vk/EmbeddedResources";
@@ -73,6 +74,11 @@ export class Boot {
     // Frames at the background rate (2 a second) carry their whole duration, so timers keep real time.
     this.engine.ticker.minFPS = 1;
     this.renderGate = gateRendering(this.engine);
+    installEngineReleases();
+    // The editor reads the canvas's pointer itself. The engine's own listeners would search the whole scene on every
+    // move, and again every few frames while the pointer rests, for objects that listen to nothing: over a big
+    // world's pictures that search slowed every move's answer.
+    this.engine.renderer.events.setTargetElement(null as unknown as HTMLElement);
     // Which renderer drew the page, for the start-up check of the browser tests.
     this.canvas.dataset.renderer = this.engine.renderer.name;
     await this.init();

@@ -246,6 +246,17 @@ describe("ImageCache: disposal, reload and collection", () => {
     ]);
   });
 
+  it("releases every entry and its texture when the project closes, the embedded atlas too", () => {
+    ImageCache.assetsDir = dir;
+    writePng("embedAtlas/internalIcons.png", 32, 32);
+    const cache = cacheOf(["a.png"]);
+    const images = [cache.getOrLoadImage("a.png")!, cache.getOrLoadEmbedImage("InternalIcons")!];
+    cache.getOrLoadImageSub("a.png", 0, 0, 4, 4);
+    logOf(() => cache.disposeAll());
+    expect([cache.size, ...images.map((img) => img.tex)]).toEqual([0, null, null]);
+    expect(engine.textures.map((t) => FakeSceneEngine.texture(t as never).released)).not.toContain(false);
+  });
+
   it("lists entries by file name regardless of letter case, sub-images under their source's name", () => {
     const cache = cacheOf();
     cache.getOrLoadImage("tiles/t.png");

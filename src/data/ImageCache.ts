@@ -256,6 +256,11 @@ export class ImageCache {
     this.entries.delete(key);
   }
 
+  /** Releases every entry, the embedded atlas too: for a project that is closed (one asked again is read again). */
+  disposeAll(): void {
+    for (const key of [...this.entries.keys()]) this.disposeImage(key);
+  }
+
   isCachedImageUsed(img: CachedImage): boolean {
     return this.host.isImagePathUsed(img.relPath);
   }

@@ -1004,5 +1004,6 @@ export class LevelRender extends Process {
     this.ed.ge.removeListener(this.listener);
     this.disposeLayerRenders();
     this.dropPreview();
+    this.clearGrid();
   }
 }

@@ -8,7 +8,7 @@ import {
   forEachTileStackInArea,
 } from "../data/inst/autoTileOrder";
 import { clampArea, type CellArea } from "../data/inst/CellArea";
-import { PixelGrid } from "../vk/scene/PixelGrid";
+import { CellPicture } from "../vk/scene/CellPicture";
 import { PixiSceneEngine } from "./PixiSceneEngine";
 import { Scaler } from "../vk/Scaler";
 import { createBgTiledTexture } from "./BgTiledTexture";
@@ -105,17 +105,17 @@ export function drawLevelBackground(l: Level, into: Container): void {
 }
 
 /**
- * One cell grid per drawn layer into `into`, each beneath the grids of the layers above it, then the level's tile
+ * One cell picture per drawn layer into `into`, each beneath the grids of the layers above it, then the level's tile
  * from its fields over them, at the smaller ratio to the level's size but never reduced. Entity layers and layers
  * kept out of the world view get none; an automatic layer without its cache is left out with a critical line.
  */
 export function drawLevelPicture(l: Level, into: Container, alphaThreshold: number): void {
   const doneCoords: ThumbnailCoords = new Map();
   forEachPictureLayer(l, (li) => {
-    const pg = new PixelGrid(li.def.gridSize, li.cWid, li.cHei);
-    into.addChildAt(pg, 0);
-    pg.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
-    fillLayerThumbnail(li, pg, doneCoords, alphaThreshold);
+    const picture = new CellPicture(li.def.gridSize, li.cWid, li.cHei);
+    into.addChildAt(picture, 0);
+    picture.position.set(li.pxTotalOffsetX, li.pxTotalOffsetY);
+    fillLayerThumbnail(li, picture, doneCoords, alphaThreshold);
   });
   const tile = l.getWorldTileFromFields();
   if (tile === null) return;

@@ -91,6 +91,8 @@ export class WorldLevelEntry {
 
   /** Takes every drawable out of the scene and frees it. */
   dispose(): void {
+    // The name box's cut of the interface atlas is its own; the atlas would hold it for the rest of the session.
+    this.identifierBg.texture.destroy();
     for (const p of this.bandedParts) p.destroy({ children: true });
     // The rows' boxes and icons carry textures of their own.
     this.fieldsRender?.destroy(DISPOSE_DRAWN);

@@ -866,8 +866,17 @@ export class WorldRender extends Process {
         break;
       }
       case "LevelRestoredFromHistory":
-      case "LevelJsonCacheInvalidated":
         this.invalidateLevelRender(e.level);
+        break;
+      case "LevelJsonCacheInvalidated":
+        // The name box marks a level with unsaved changes; the edited level's picture waits under the level view,
+        // so its label is asked for itself.
+        this.invalidateLevelRender(e.level);
+        this.invalidateLevelIdentifier(e.level);
+        break;
+      case "ProjectSaved":
+        // A save gives every level its kept JSON again: the marks of unsaved changes go.
+        this.invalidateAllLevelIdentifiers();
         break;
       case "LevelFieldInstanceChanged":
         // A level field may give the level's world tile.

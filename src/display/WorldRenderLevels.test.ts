@@ -7,7 +7,7 @@ import type { Level } from "../data/Level";
 import { captureLog } from "../../test-support/captureLog";
 import { resetProcessTree } from "../../test-support/processTree";
 import { makeWorldScene, type WorldScene } from "../../test-support/worldScene";
-import type { PixelGrid } from "../vk/scene/PixelGrid";
+import type { CellPicture } from "../vk/scene/CellPicture";
 import { LOG } from "../vk/AppLog";
 import { FieldDef } from "../data/def/FieldDef";
 import { fieldType } from "../plovex/FieldType";
@@ -61,7 +61,7 @@ describe("level thumbnails", () => {
     for (const id of [8, 2.5, -1]) li("A").intGrid.set(id, 1);
     const lines = captureLog("render", () => s.wr.renderWorldLevel(l));
     expect(lines).toContain(`Rendering world level ${l.toString()}...`);
-    const grids = s.wr.getWorldLevel(l).render.children as PixelGrid[];
+    const grids = s.wr.getWorldLevel(l).render.children as CellPicture[];
     // C lowest, then B (drawn though empty), then A; no grid for entities or the layer kept out.
     expect(grids.map((g) => [...g.pixels.entries()])).toEqual([
       // C's cell (0, 0) lies under A's opaque cell and is left out.
@@ -106,7 +106,7 @@ describe("level thumbnails", () => {
     top.addGridTile(1, 0, 3, 0, false, false);
     for (const cx of [0, 1]) under.setIntGrid(cx, 0, 1, false);
     s.wr.renderWorldLevel(l);
-    const [g0, g1] = s.wr.getWorldLevel(l).render.children as PixelGrid[];
+    const [g0, g1] = s.wr.getWorldLevel(l).render.children as CellPicture[];
     expect([...g1!.pixels.entries()]).toEqual([
       [0, 0xff112233],
       [1, 0xff778899],

@@ -650,6 +650,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
     Tileset.clearScrollMemory();
     App.get().jBody.off(".client");
     (this.canvas as DomViewCanvas | undefined)?.dispose();
+    // The project goes with its page: its images would stay on the device for the rest of the session.
+    this._project?.imageCache.disposeAll();
     if (Editor.ME === this) {
       Editor.ME = null;
       this.installSeams(false);
