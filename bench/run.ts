@@ -15,17 +15,25 @@ const self = fileURLToPath(import.meta.url);
 const ONE = "PLOVEX_BENCH_ONE";
 const limitS = Number(process.env["PLOVEX_BENCH_LIMIT_S"] ?? 2400);
 
-/** Runs the benchmark of `file` here, printing its lines; answers how many comparisons were over target. */
+/**
+ * Runs the benchmark of `file` here, printing its lines; answers how many comparisons were over target, and fails
+ * after its lines when it refused a row.
+ */
 async function runHere(file: string): Promise<number> {
   const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as BenchModule;
   let slow = 0;
+  let refused = 0;
   for (const line of await mod.run()) {
     if (typeof line === "string") console.log(line);
-    else {
+    else if ("refused" in line) {
+      console.log(`not measured: ${line.refused}`);
+      refused++;
+    } else {
       console.log(formatComparison(line));
       if (line.ratio > line.target) slow++;
     }
   }
+  if (refused > 0) throw new Error(`${refused} row(s) could not be measured`);
   return slow;
 }
 
