@@ -69,7 +69,7 @@ function frameComparisons(what: string, r: DrawnRounds, target: number): Line[] 
   const editor = kept.map((k) => k.e);
   const bare = kept.map((k) => k.b);
   return [
-    `${what}: the editor drew ${drawn} of ${r.asked} frames, timed against bare frames of the same camera`,
+    `${what}: ${drawn} of its ${r.asked} frames drawn and timed, each against a bare frame of the same camera`,
     cmp(`${what}, median frame, vs the bare stage`, best(editor, 0.5), best(bare, 0.5), target),
     cmp(`${what}, 95th percentile frame, vs the bare stage`, best(editor, 0.95), best(bare, 0.95), target),
   ];
@@ -320,24 +320,23 @@ export async function run(): Promise<Line[]> {
 
     // ---- Pan and zoom: a 1000²-tile level, a world of 1000 levels
     /** Refuses frames of a gesture that left the camera where it was `before`: they showed nothing new. */
-    const moved = async (what: string, before: [number, number, number]): Promise<void> => {
+    const moved = async (what: string, before: readonly number[]): Promise<void> => {
       if (sameCamera(before, await call("cameraAt")))
         throw new Error(`The ${what} left the camera where it was (${before.join(", ")})`);
     };
-    const viewRun = async (what: string, world: boolean, zoomIn: number): Promise<void> => {
+    const viewRun = async (what: string, zoomIn: number): Promise<void> => {
       const pans = drawnRounds();
       const zooms = drawnRounds();
       const box = await page.evaluate(() => {
         const r = document.getElementById("webgl")!.getBoundingClientRect();
         return [r.left + r.width / 2, r.top + r.height / 2] as [number, number];
       });
-      const open = (): Promise<number> => (world ? call("bareWorldOpen") : call("bareLevelOpen"));
       /** The editor's frame drawn in answer to `input`, and a bare frame of the same camera, into `e` and `b`. */
       const step = async (input: () => Promise<unknown>, e: number[], b: number[]): Promise<void> => {
         const f = await drawnAfter(input);
         if (f === null || !sameCamera(f.camera, await call("cameraAt"))) return;
         e.push(f.ms);
-        await open();
+        await call("bareViewOpen");
         b.push((await call("bareFrames", [{}]))[0]!);
       };
       for (let r = 0; r < ROUNDS; r++) {
@@ -371,11 +370,17 @@ export async function run(): Promise<Line[]> {
     };
     await view("tilesViewOpen", dir);
     await call("stageShow", 0, 0.5, "Floor");
-    await notMeasured("1000 × 1000-tile level", () => viewRun("1000 × 1000-tile level", false, 10));
+    await notMeasured("1000 × 1000-tile level", () => viewRun("1000 × 1000-tile level", 10));
     // Levels of 32 × 24 cells, so that the thousand pictures are drawn within the probe's time on a loaded machine.
     await notMeasured(`world of ${WORLD_LEVELS} levels`, async () => {
       await view("worldViewOpen", dir, WORLD_LEVELS, [32, 24]);
-      await viewRun(`world of ${WORLD_LEVELS} levels of 32 × 24 cells`, true, 6);
+      // Its wheel zoom stays in the world view, which the row names, instead of entering the level under the pointer.
+      const wheelSwitch = await call("setWheelViewSwitch", "Never");
+      try {
+        await viewRun(`world of ${WORLD_LEVELS} levels of 32 × 24 cells`, 6);
+      } finally {
+        await call("setWheelViewSwitch", wheelSwitch);
+      }
     });
     await call("bareClose");
     out.push(`after the run: ${load()}`);

@@ -7,6 +7,8 @@
 // many of those batches as the editor redrew chunks; for a fill, only a texture of a texel per cell.
 import { Application, BufferImageSource, Container, Particle, Sprite, Texture, type WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
+import { App } from "../../src/core/AppServices";
+import type { AutoWorldModeSwitch } from "../../src/core/AutoWorldModeSwitch";
 import type { CellArea } from "../../src/data/inst/CellArea";
 import { LayerInstance } from "../../src/data/inst/LayerInstance";
 import type { Level } from "../../src/data/Level";
@@ -111,10 +113,19 @@ export function cellPoint(cx: number, cy: number): [number, number] {
   return [box.left + (p.x * box.width) / canvas.width, box.top + (p.y * box.height) / canvas.height];
 }
 
-/** Where the camera looks and how near: a gesture that moved the view changes it. */
-export function cameraAt(): [number, number, number] {
-  const c = editor().camera;
-  return [c.worldX, c.worldY, c.adjustedZoom];
+/** Where the camera looks, how near, and in which view (1 the world's): a gesture that moved the view changes it. */
+export function cameraAt(): [number, number, number, number] {
+  const ed = editor();
+  const c = ed.camera;
+  return [c.worldX, c.worldY, c.adjustedZoom, ed.worldMode ? 1 : 0];
+}
+
+/** Sets whether the wheel switches between the world and level views; answers the setting it replaced. */
+export function setWheelViewSwitch(v: AutoWorldModeSwitch): AutoWorldModeSwitch {
+  const settings = App.get().settings.v;
+  const before = settings.autoWorldModeSwitch;
+  settings.autoWorldModeSwitch = v;
+  return before;
 }
 
 /** The window points of a zigzag stroke of `n` moves around cell (mx, my). */
@@ -208,7 +219,7 @@ const INPUT_FRAMES = 600;
 export interface DrawnFrame {
   ms: number;
   chunks: FrameChunks;
-  camera: [number, number, number];
+  camera: [number, number, number, number];
 }
 
 interface FrameWatch {
@@ -556,6 +567,11 @@ export async function bareWorldOpen(): Promise<number> {
   root.addChild(batchesOf(quads));
   bare = { app, root, batches: new Map(), shown: { left: 0, top: 0, right: -1, bottom: -1 } };
   return quads.length;
+}
+
+/** Opens the bare stage on the view the editor shows, the world's or the current level's. */
+export function bareViewOpen(): Promise<number> {
+  return editor().worldMode ? bareWorldOpen() : bareLevelOpen();
 }
 
 /**
