@@ -331,18 +331,32 @@ export async function run(): Promise<Line[]> {
         const r = document.getElementById("webgl")!.getBoundingClientRect();
         return [r.left + r.width / 2, r.top + r.height / 2] as [number, number];
       });
+      let fewestQuads = Number.POSITIVE_INFINITY;
       /** The editor's frame drawn in answer to `input`, and a bare frame of the same camera, into `e` and `b`. */
       const step = async (input: () => Promise<unknown>, e: number[], b: number[]): Promise<void> => {
         const f = await drawnAfter(input);
         if (f === null || !sameCamera(f.camera, await call("cameraAt"))) return;
         e.push(f.ms);
-        await call("bareViewOpen");
+        fewestQuads = Math.min(fewestQuads, await call("bareViewOpen"));
         b.push((await call("bareFrames", [{}]))[0]!);
       };
+      // Every round starts where the first did: the zoom in and out about the canvas's centre leaves the camera
+      // there, and the pan then moves it off, so a pan drifting round after round cannot leave the content behind.
+      const home = await call("cameraAt");
       for (let r = 0; r < ROUNDS; r++) {
+        await call("cameraPlace", home);
+        await mouse("mouseMoved", box);
+        const z: number[] = [];
+        const zb: number[] = [];
+        for (let i = 0; i < 2 * zoomIn; i++) {
+          if (i === zoomIn) await moved(`${what}'s wheel zoom`, home);
+          await step(() => wheel(box, i < zoomIn ? -100 : 100), z, zb);
+        }
+        zooms.editor.push(z);
+        zooms.bare.push(zb);
+        zooms.asked += 2 * zoomIn;
         const e: number[] = [];
         const b: number[] = [];
-        await mouse("mouseMoved", box);
         const panFrom = await call("cameraAt");
         await mouse("mousePressed", box, "middle");
         for (let i = 1; i <= VIEW_STEPS; i++)
@@ -352,17 +366,8 @@ export async function run(): Promise<Line[]> {
         pans.editor.push(e);
         pans.bare.push(b);
         pans.asked += VIEW_STEPS;
-        const z: number[] = [];
-        const zb: number[] = [];
-        const zoomFrom = await call("cameraAt");
-        for (let i = 0; i < 2 * zoomIn; i++) {
-          if (i === zoomIn) await moved(`${what}'s wheel zoom`, zoomFrom);
-          await step(() => wheel(box, i < zoomIn ? -100 : 100), z, zb);
-        }
-        zooms.editor.push(z);
-        zooms.bare.push(zb);
-        zooms.asked += 2 * zoomIn;
       }
+      out.push(`${what}: the bare stage drew at least ${fewestQuads} quads in each of its frames`);
       out.push(
         ...frameComparisons(`${what} panned`, pans, 1.5),
         ...frameComparisons(`${what} wheel-zoomed in and out`, zooms, 1.5),

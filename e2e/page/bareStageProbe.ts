@@ -120,6 +120,15 @@ export function cameraAt(): [number, number, number, number] {
   return [c.worldX, c.worldY, c.adjustedZoom, ed.worldMode ? 1 : 0];
 }
 
+/** Puts the camera back where `cameraAt` found it (in the view open now), and lets the editor draw it. */
+export async function cameraPlace([x, y, zoom]: [number, number, number, number]): Promise<void> {
+  const cam = editor().camera;
+  cam.cancelAllAutoMovements();
+  cam.setZoom(zoom);
+  cam.setWorldPos(x, y);
+  await frames(3);
+}
+
 /** Sets whether the wheel switches between the world and level views; answers the setting it replaced. */
 export function setWheelViewSwitch(v: AutoWorldModeSwitch): AutoWorldModeSwitch {
   const settings = App.get().settings.v;
