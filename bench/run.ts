@@ -1,13 +1,13 @@
 // Runs every bench/*.bench.ts (or those named on the command line) and prints their comparisons. Each benchmark
-// runs in a process of its own under a time limit (PLOVEX_BENCH_LIMIT_S, 40 minutes by default): one that fails or
-// runs over is named, one over is stopped with every process it started, the run goes on with the next and then
-// fails (status 1).
+// runs in a process of its own under a time limit (PLOVEX_BENCH_LIMIT_S, 40 minutes by default): one that fails,
+// refuses a row or runs over is named, one over is stopped with every process it started, the run goes on with the
+// next and then fails (status 1).
 import { readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { formatComparison, type BenchModule } from "./harness.js";
+import type { BenchModule } from "./harness.js";
 import { endProcessTree } from "./processTrees.js";
-import { runAll, SLOW_MARK } from "./runner.js";
+import { printResults, runAll, SLOW_MARK } from "./runner.js";
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
@@ -15,24 +15,11 @@ const self = fileURLToPath(import.meta.url);
 const ONE = "PLOVEX_BENCH_ONE";
 const limitS = Number(process.env["PLOVEX_BENCH_LIMIT_S"] ?? 2400);
 
-/**
- * Runs the benchmark of `file` here, printing its lines; answers how many comparisons were over target, and fails
- * after its lines when it refused a row.
- */
+/** Runs the benchmark of `file` here, printing its lines; answers how many comparisons were over target. */
 async function runHere(file: string): Promise<number> {
   const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as BenchModule;
-  let slow = 0;
-  let refused = 0;
-  for (const line of await mod.run()) {
-    if (typeof line === "string") console.log(line);
-    else if ("refused" in line) {
-      console.log(`not measured: ${line.refused}`);
-      refused++;
-    } else {
-      console.log(formatComparison(line));
-      if (line.ratio > line.target) slow++;
-    }
-  }
+  const { slow, refused } = printResults(await mod.run(), (line) => console.log(line));
+  // After its lines, so that the rows it did measure are still shown.
   if (refused > 0) throw new Error(`${refused} row(s) could not be measured`);
   return slow;
 }

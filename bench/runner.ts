@@ -1,11 +1,35 @@
 // Running benchmarks each in a process of its own under a time limit, and the verdict of the whole run: one that
 // fails or runs over its limit is named and fails the run; one stopped leaves none of its processes running.
 import { spawn } from "node:child_process";
+import { formatComparison, type BenchModule } from "./harness";
 import { endProcessTree } from "./processTrees";
 
 /** The line by which a benchmark's process tells how many of its comparisons were over target. */
 export const SLOW_MARK = "# over target: ";
 const OUTPUT_GRACE_MS = 2000;
+
+/**
+ * Prints the lines a benchmark's `run` answered, its comparisons with their verdicts and the rows it refused with
+ * their reasons; answers how many comparisons were over target and how many rows were refused.
+ */
+export function printResults(
+  lines: Awaited<ReturnType<BenchModule["run"]>>,
+  print: (line: string) => void,
+): { slow: number; refused: number } {
+  let slow = 0;
+  let refused = 0;
+  for (const line of lines) {
+    if (typeof line === "string") print(line);
+    else if ("refused" in line) {
+      print(`not measured: ${line.refused}`);
+      refused++;
+    } else {
+      print(formatComparison(line));
+      if (line.ratio > line.target) slow++;
+    }
+  }
+  return { slow, refused };
+}
 
 /** How a benchmark's process is started. */
 export interface BenchCommand {

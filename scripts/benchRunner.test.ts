@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { runAll, SLOW_MARK } from "../bench/runner";
+import { printResults, runAll, SLOW_MARK } from "../bench/runner";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "plovex-bench-runner-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -54,6 +54,33 @@ function running(pid: number): boolean {
 }
 
 describe("the benchmark runner", () => {
+  const row = (ratio: number) => ({ name: "row", subjectMs: ratio, baselineMs: 1, ratio, target: 2 });
+  it.each([
+    {
+      lines: ["a line", row(1)],
+      slow: 0,
+      refused: 0,
+      printed: "row: 1.00 ms vs baseline 1.00 ms, ratio 1.00 (target 2) ok",
+    },
+    {
+      lines: [row(3), row(1)],
+      slow: 1,
+      refused: 0,
+      printed: "row: 3.00 ms vs baseline 1.00 ms, ratio 3.00 (target 2) SLOW",
+    },
+    {
+      lines: [row(1), { refused: "pan: the editor drew none of its 24 frames" }, "later"],
+      slow: 0,
+      refused: 1,
+      printed: "not measured: pan: the editor drew none of its 24 frames",
+    },
+  ])("counts $slow over target and $refused refused, printing “$printed”", ({ lines, slow, refused, printed }) => {
+    const out: string[] = [];
+    expect(printResults(lines, (l) => out.push(l))).toEqual({ slow, refused });
+    expect(out).toHaveLength(lines.length);
+    expect(out).toContain(printed);
+  });
+
   it.each([
     { files: [FAKES.ok], status: 0, last: "all benchmarks within target" },
     { files: [FAKES.ok, FAKES.slow], status: 0, last: "2 comparison(s) over target" },
