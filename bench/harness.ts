@@ -46,7 +46,12 @@ export function formatComparison(c: Comparison): string {
   return `${c.name}: ${c.subjectMs.toFixed(2)} ms vs baseline ${c.baselineMs.toFixed(2)} ms, ratio ${c.ratio.toFixed(2)} (target ${c.target}) ${verdict}`;
 }
 
-/** A benchmark module exports `run`, which returns its comparisons and free-form lines. */
+/** A row a benchmark could not measure, and why: printed, and it fails the benchmark. */
+export interface Refusal {
+  refused: string;
+}
+
+/** A benchmark module exports `run`, which returns its comparisons, free-form lines and rows it refused. */
 export interface BenchModule {
-  run(): Promise<Array<Comparison | string>> | Array<Comparison | string>;
+  run(): Promise<Array<Comparison | string | Refusal>> | Array<Comparison | string | Refusal>;
 }

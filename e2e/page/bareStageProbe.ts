@@ -1,11 +1,14 @@
 // The editor's frames against a bare PixiJS stage of its own, in the running editor. The editor's frames follow real
 // input that the test sends through the DevTools protocol; each is timed from its start to the end of its drawing
-// on the device. The bare stage is a second PixiJS application on a canvas of the same size over the editor's,
-// holding none of the editor's scene: only batches of the quads that meet the canvas (the level's cells and tiles, or
-// the quads of the world's level pictures), under the same camera, one batch per layer chunk; in a paint gesture's
-// frame it first rebuilds as many of those batches as the editor redrew chunks.
+// on the device, and only frames that drew the canvas count (frames that change nothing are not drawn). The bare
+// stage is a second PixiJS application on a canvas of the same size over the editor's, holding none of the editor's
+// scene: batches of the quads that meet the canvas (the level's cells and tiles, or the quads of the world's level
+// pictures), under the same camera, one batch per layer chunk, and in a paint gesture's frame it first rebuilds as
+// many of those batches as the editor redrew chunks; for a fill, only a texture of a texel per cell.
 import { Application, BufferImageSource, Container, Particle, Sprite, Texture, type WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
+import { App } from "../../src/core/AppServices";
+import type { AutoWorldModeSwitch } from "../../src/core/AutoWorldModeSwitch";
 import type { CellArea } from "../../src/data/inst/CellArea";
 import { LayerInstance } from "../../src/data/inst/LayerInstance";
 import type { Level } from "../../src/data/Level";
@@ -20,7 +23,8 @@ import { open, project, reset } from "./editorCases";
 import { editor } from "./editorProbe";
 import { frames } from "./frames";
 import { Process } from "../../src/vk/Process";
-import { bareBatch, nextFrame, finishDrawing } from "./frameTiming";
+import { floodFillCells } from "../../src/tool/CellFloodFill";
+import { bareBatch, nextFrame, finishDrawing, watchFrames } from "./frameTiming";
 import { shownPictureQuads } from "./viewFrameProbe";
 
 const GRID = 16;
@@ -109,10 +113,28 @@ export function cellPoint(cx: number, cy: number): [number, number] {
   return [box.left + (p.x * box.width) / canvas.width, box.top + (p.y * box.height) / canvas.height];
 }
 
-/** Where the camera looks and how near: a gesture that moved the view changes it. */
-export function cameraAt(): [number, number, number] {
-  const c = editor().camera;
-  return [c.worldX, c.worldY, c.adjustedZoom];
+/** Where the camera looks, how near, and in which view (1 the world's): a gesture that moved the view changes it. */
+export function cameraAt(): [number, number, number, number] {
+  const ed = editor();
+  const c = ed.camera;
+  return [c.worldX, c.worldY, c.adjustedZoom, ed.worldMode ? 1 : 0];
+}
+
+/** Puts the camera back where `cameraAt` found it (in the view open now), and lets the editor draw it. */
+export async function cameraPlace([x, y, zoom]: [number, number, number, number]): Promise<void> {
+  const cam = editor().camera;
+  cam.cancelAllAutoMovements();
+  cam.setZoom(zoom);
+  cam.setWorldPos(x, y);
+  await frames(3);
+}
+
+/** Sets whether the wheel switches between the world and level views; answers the setting it replaced. */
+export function setWheelViewSwitch(v: AutoWorldModeSwitch): AutoWorldModeSwitch {
+  const settings = App.get().settings.v;
+  const before = settings.autoWorldModeSwitch;
+  settings.autoWorldModeSwitch = v;
+  return before;
 }
 
 /** The window points of a zigzag stroke of `n` moves around cell (mx, my). */
@@ -194,6 +216,88 @@ export async function settle(): Promise<void> {
   await frames(4);
 }
 
+/** Frames an editor frame watch waits, after its input came, for one that draws the canvas. */
+const WATCH_FRAMES = 10;
+/** Frames a watch waits for its input to come. */
+const INPUT_FRAMES = 600;
+
+/**
+ * A frame the editor drew on its canvas: its time from its start to the end of its drawing on the device, the chunks
+ * redrawn since its watch began, and the camera it drew (as `cameraAt` gives it).
+ */
+export interface DrawnFrame {
+  ms: number;
+  chunks: FrameChunks;
+  camera: [number, number, number, number];
+}
+
+interface FrameWatch {
+  found: DrawnFrame | null;
+  /** When the first input event after the arming came, 0 before. */
+  inputAt: number;
+  /** Frames since the input came. */
+  frames: number;
+  /** Whether the watch ended: a drawn frame found, or none in its frames. */
+  over: boolean;
+  settle: (() => void) | null;
+}
+
+let watch: FrameWatch | null = null;
+let inputNoted = false;
+
+/** Notes when the watched input comes: a frame that started before it drew something else. */
+function installInputNote(): void {
+  if (inputNoted) return;
+  inputNoted = true;
+  const note = (): void => {
+    if (watch !== null && watch.inputAt === 0) watch.inputAt = performance.now();
+  };
+  for (const type of ["pointermove", "pointerdown", "pointerup", "wheel", "keydown", "keyup"])
+    window.addEventListener(type, note, { capture: true });
+}
+
+/**
+ * Watches the editor's frames from now until one that started after the next input event draws the canvas, for
+ * `WATCH_FRAMES` after that event at most. Armed before the input, so that no frame drawn in answer to it passes
+ * before the watch reads it.
+ */
+export function watchNextDrawn(): void {
+  installChunkRecord();
+  installInputNote();
+  recording = {};
+  const w: FrameWatch = { found: null, inputAt: 0, frames: 0, over: false, settle: null };
+  watch = w;
+  let before = 0;
+  watchFrames(({ start, end, drew }) => {
+    if (watch !== w) return false;
+    if (w.inputAt === 0 || start < w.inputAt) {
+      if (++before < INPUT_FRAMES) return true;
+    } else if (drew) w.found = { ms: end - start, chunks: recording ?? {}, camera: cameraAt() };
+    else if (++w.frames < WATCH_FRAMES) return true;
+    w.over = true;
+    w.settle?.();
+    return false;
+  });
+}
+
+/** The frame the last watch found, once its watch is over; null when none of its frames drew the canvas. */
+export function watchedFrame(): Promise<DrawnFrame | null> {
+  const w = watch;
+  if (w === null) throw new Error("No frame watch was armed");
+  return new Promise((resolve) => {
+    const done = (): void => {
+      watch = null;
+      recording = null;
+      resolve(w.found);
+    };
+    if (w.over) done();
+    else w.settle = done;
+  });
+}
+
+/** Frames drawn after a release before every chunk shows its new drawing, at most. */
+const RENEW_FRAMES = 600;
+
 let releaseStart = 0;
 let releaseEnd = 0;
 let releaseTimed = false;
@@ -216,15 +320,27 @@ function installRuleTiming(): void {
   };
 }
 
+/** The editor's frames after a release, until every chunk shows its new drawing. */
+export interface FillFrames {
+  /** The release's handling: from the window's first listener of the press's end to its last of the release. */
+  releaseMs: number;
+  /** From the release's first listener to the end of the drawing of the frame after which no chunk is left. */
+  toLastChunkMs: number;
+  /** Each frame after the release, from its start to the end of its drawing. */
+  frames: number[];
+  /** How many of them drew the canvas. */
+  drawn: number;
+}
+
+let fillWatch: Promise<FillFrames> | null = null;
+
 /**
- * Times the editor's handling of the next button release, which its document listener serves at once: from the
- * window's first listener of the press's end to its last listener of the release; the chunks redrawn and the time
- * of the rule passes from now on are recorded.
+ * Times the editor's handling of the next button release, which its document listener serves at once, and every
+ * frame after it until no layer has chunks left to draw (watched from now, so that none passes unseen); the rule
+ * passes from now on are timed.
  */
 export function armReleaseTiming(): void {
-  installChunkRecord();
   installRuleTiming();
-  recording = {};
   rulesMs = 0;
   if (!releaseTimed) {
     releaseTimed = true;
@@ -233,14 +349,35 @@ export function armReleaseTiming(): void {
   }
   releaseStart = 0;
   releaseEnd = 0;
+  fillWatch = new Promise((resolve, reject) => {
+    const frames: number[] = [];
+    let drawn = 0;
+    let before = 0;
+    watchFrames(({ start, end, drew }) => {
+      // Frames before the release, while the gesture comes in, are not its own.
+      if (releaseEnd === 0 || start < releaseEnd) {
+        if (++before < RENEW_FRAMES) return true;
+        reject(new Error(`No button release came in ${RENEW_FRAMES} frames`));
+        return false;
+      }
+      frames.push(end - start);
+      if (drew) drawn++;
+      if (drawn > 0 && !drawingPending())
+        resolve({ releaseMs: releaseEnd - releaseStart, toLastChunkMs: end - releaseStart, frames, drawn });
+      else if (frames.length === RENEW_FRAMES)
+        reject(new Error(`Chunks were still being drawn ${RENEW_FRAMES} frames after the release`));
+      else return true;
+      return false;
+    });
+  });
 }
 
-/** The time the last release took to handle, and the chunks redrawn since the timing was armed. */
-export function releaseFrame(): { ms: number; chunks: FrameChunks } {
-  const chunks = recording ?? {};
-  recording = null;
-  if (releaseStart === 0 || releaseEnd < releaseStart) throw new Error("No button release was timed");
-  return { ms: releaseEnd - releaseStart, chunks };
+/** The last release's frames (`armReleaseTiming`), once every chunk shows its new drawing. */
+export function releaseFrames(): Promise<FillFrames> {
+  if (fillWatch === null) throw new Error("No release timing was armed");
+  const w = fillWatch;
+  fillWatch = null;
+  return w;
 }
 
 /** The time of the rule passes since the release timing was armed; ends their timing. */
@@ -253,6 +390,38 @@ export function rulePassMs(): number {
 /** Whether a layer of the level still shows chunks as they were before a change, drawn again over the next frames. */
 export function drawingPending(): boolean {
   return [...editor().levelRender.layerRenders.values()].some((lr) => lr.renewing);
+}
+
+/** The IntGrid value of cell (cx, cy) of the current layer. */
+export function valueAt(cx: number, cy: number): number {
+  return editor().curLayerInstance!.getIntGrid(cx, cy);
+}
+
+/** The cells a flood fill from (cx, cy) of the current layer covers: those of its value joined to it by edges. */
+export function floodRegionSize(cx: number, cy: number): number {
+  const li = editor().curLayerInstance!;
+  const v = li.getIntGrid(cx, cy);
+  return (
+    floodFillCells(
+      li.cWid,
+      li.cHei,
+      cx,
+      cy,
+      (x, y) => li.getIntGrid(x, y) !== v,
+      () => {},
+    )?.count ?? 0
+  );
+}
+
+/** The share of the current level's cells that hold at least one automatic tile of layer `identifier`. */
+export function tiledShare(identifier: string): number {
+  const li = layerOf(editor().curLevel!, identifier);
+  const g = li.def.gridSize;
+  const tiled = new Uint8Array(li.cWid * li.cHei);
+  forEachAutoTileInArea(li, { left: 0, top: 0, right: li.cWid - 1, bottom: li.cHei - 1 }, (t) => {
+    tiled[Math.floor(t.x / g) + Math.floor(t.y / g) * li.cWid] = 1;
+  });
+  return tiled.reduce((n, b) => n + b, 0) / tiled.length;
 }
 
 /** What a fill found: the current tool, layer and view, for the message of a fill that wrote too little. */
@@ -409,6 +578,11 @@ export async function bareWorldOpen(): Promise<number> {
   return quads.length;
 }
 
+/** Opens the bare stage on the view the editor shows, the world's or the current level's. */
+export function bareViewOpen(): Promise<number> {
+  return editor().worldMode ? bareWorldOpen() : bareLevelOpen();
+}
+
 /**
  * One bare frame per entry of `rebuilds`, each timed from its start to the end of its drawing: the batches of the
  * chunks listed are made again from the layer (their quads that meet the canvas), then the stage is drawn. With
@@ -455,38 +629,140 @@ export async function bareFrames(rebuilds: FrameChunks[], fill: CellArea | null 
   return times;
 }
 
-/**
- * One bare frame of a whole-layer fill as a bare program draws it: the Walls values of `fill` written into a typed
- * array of the level's cells, the array uploaded as one texture of a texel per cell, and the stage drawn with it.
- */
-export async function bareFillFrame(fill: CellArea, value: number): Promise<number> {
-  const s = bare!;
-  const walls = layerOf(editor().curLevel!, "Walls");
-  const color = walls.def.intGridValues.find((v) => v.value === value)?.color ?? 0xffffff;
-  const renderer = s.app.renderer as WebGLRenderer;
-  s.app.canvas.style.display = "block";
-  await new Promise((r) => requestAnimationFrame(r));
-  const start = performance.now();
-  const w = walls.cWid;
-  const cells = new Uint32Array(w * walls.cHei);
-  // Opaque, in the bytes' order R, G, B, A.
-  const rgba = (0xff000000 | ((color & 0xff) << 16) | (color & 0xff00) | ((color >> 16) & 0xff)) >>> 0;
-  for (let cy = fill.top; cy <= fill.bottom; cy++) cells.fill(rgba, cy * w + fill.left, cy * w + fill.right + 1);
+/** An opaque colour 0xRRGGBB as a texel of a typed array, in the bytes' order R, G, B, A. */
+function texel(color: number): number {
+  return (0xff000000 | ((color & 0xff) << 16) | (color & 0xff00) | ((color >> 16) & 0xff)) >>> 0;
+}
+
+/** A sprite of a texel per cell of `texels` (`w` cells wide), scaled to `grid` px cells, and its texture. */
+function cellSprite(texels: Uint32Array, w: number, grid: number): Sprite {
   const source = new BufferImageSource({
-    resource: new Uint8Array(cells.buffer),
+    resource: new Uint8Array(texels.buffer),
     width: w,
-    height: walls.cHei,
+    height: texels.length / w,
     scaleMode: "nearest",
   });
-  const picture = new Sprite(new Texture({ source }));
-  picture.scale.set(walls.def.gridSize);
-  s.root.addChild(picture);
-  renderer.render(s.app.stage);
+  const sprite = new Sprite(new Texture({ source }));
+  sprite.scale.set(grid);
+  return sprite;
+}
+
+/** The bare stage emptied and under the editor's level transform, shown. */
+async function clearStage(): Promise<{ app: Application; root: Container; renderer: WebGLRenderer }> {
+  const { app, root } = await newStage();
+  const lr = editor().levelRender.sceneRoot;
+  root.position.copyFrom(lr.position);
+  root.scale.copyFrom(lr.scale);
+  app.canvas.style.display = "block";
+  return { app, root, renderer: app.renderer as WebGLRenderer };
+}
+
+/** The Walls cells as a bare program holds them before a fill: their values, and a texel per cell of its colour. */
+let bareCells: { values: Int32Array; texels: Uint32Array; w: number; h: number; grid: number } | null = null;
+
+/** Notes the Walls cells of the current level as they are now, before the fill that `bareFillFrame` repeats. */
+export function bareFillBefore(): void {
+  const walls = layerOf(editor().curLevel!, "Walls");
+  const colors = new Map(walls.def.intGridValues.map((v) => [v.value, texel(v.color)]));
+  const [w, h] = [walls.cWid, walls.cHei];
+  const values = new Int32Array(w * h);
+  const texels = new Uint32Array(w * h);
+  for (let i = 0; i < values.length; i++) {
+    values[i] = walls.intGrid.read(i);
+    texels[i] = colors.get(values[i]!) ?? 0;
+  }
+  bareCells = { values, texels, w, h, grid: walls.def.gridSize };
+}
+
+/** A fill a bare program repeats: a rectangle of cells, or a flood fill from a cell. */
+export type BareFill = { rectangle: CellArea } | { flood: [number, number] };
+
+/**
+ * One bare frame of a fill as a bare program draws it, on a stage that holds nothing else: `value` written into the
+ * typed arrays of the Walls cells noted before (`bareFillBefore`), values and colours, over the rectangle or the
+ * flood's region, the colours uploaded as one texture of a texel per cell, and the stage drawn with its one sprite.
+ */
+export async function bareFillFrame(fill: BareFill, value: number): Promise<number> {
+  const cells = bareCells;
+  if (cells === null) throw new Error("No cells were noted before the fill");
+  const walls = layerOf(editor().curLevel!, "Walls");
+  const color = texel(walls.def.intGridValues.find((v) => v.value === value)?.color ?? 0xffffff);
+  const { root, renderer, app } = await clearStage();
+  await new Promise((r) => requestAnimationFrame(r));
+  const start = performance.now();
+  const { values, texels, w, h } = cells;
+  if ("rectangle" in fill) {
+    const a = fill.rectangle;
+    for (let cy = a.top; cy <= a.bottom; cy++) {
+      values.fill(value, cy * w + a.left, cy * w + a.right + 1);
+      texels.fill(color, cy * w + a.left, cy * w + a.right + 1);
+    }
+  } else {
+    const [sx, sy] = fill.flood;
+    const from = values[sx + sy * w]!;
+    floodFillCells(
+      w,
+      h,
+      sx,
+      sy,
+      (cx, cy) => values[cx + cy * w] !== from,
+      (cx, cy) => {
+        values[cx + cy * w] = value;
+        texels[cx + cy * w] = color;
+      },
+    );
+  }
+  const picture = root.addChild(cellSprite(texels, w, cells.grid));
+  renderer.render(app.stage);
   finishDrawing(renderer);
   const ms = performance.now() - start;
   picture.destroy({ texture: true, textureSource: true });
-  s.app.canvas.style.display = "none";
+  app.canvas.style.display = "none";
+  bareCells = null;
   return ms;
+}
+
+/**
+ * The median of `n` bare frames of the view the editor shows, on a stage that holds nothing else: a sprite per
+ * visible layer of the current level, of a texel per cell (an IntGrid value's colour; grey where a cell holds a
+ * tile), uploaded before the timing.
+ */
+export async function bareViewFrame(n = 9): Promise<number> {
+  const level = editor().curLevel!;
+  const { root, renderer, app } = await clearStage();
+  // Bottom layer first, as the editor draws them.
+  for (const li of [...level.layerInstances].reverse()) {
+    if (!li.visible || li.def.type === "Entities") continue;
+    const w = li.cWid;
+    const texels = new Uint32Array(w * li.cHei);
+    const g = li.def.gridSize;
+    const grey = texel(0x808080);
+    if (li.def.type === "IntGrid" && !li.def.isAutoLayer()) {
+      const colors = new Map(li.def.intGridValues.map((v) => [v.value, texel(v.color)]));
+      for (let i = 0; i < texels.length; i++) texels[i] = colors.get(li.intGrid.read(i)) ?? 0;
+    } else if (li.def.type === "Tiles") {
+      for (let i = 0; i < texels.length; i++)
+        if (li.getGridTileStack(i % w, Math.floor(i / w)).length > 0) texels[i] = grey;
+    } else
+      forEachAutoTileInArea(li, { left: 0, top: 0, right: w - 1, bottom: li.cHei - 1 }, (t) => {
+        texels[Math.floor(t.x / g) + Math.floor(t.y / g) * w] = grey;
+      });
+    root.addChild(cellSprite(texels, w, g));
+  }
+  // Uploads done before the timing, as a bare program's textures are on the device.
+  renderer.render(app.stage);
+  finishDrawing(renderer);
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const start = performance.now();
+    renderer.render(app.stage);
+    finishDrawing(renderer);
+    times.push(performance.now() - start);
+  }
+  for (const c of root.removeChildren()) c.destroy({ texture: true, textureSource: true });
+  app.canvas.style.display = "none";
+  return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
 }
 
 /** Ends the bare stage and its application. */

@@ -1,41 +1,34 @@
 // Counting the frames the editor runs and the ones it draws on the canvas, as the user's gestures come in.
-import type { RenderOptions } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
 import { App } from "../../src/core/AppServices";
 import { SceneChanges } from "../../src/vk/scene/SceneChanges";
 import { frames } from "./frames";
-import { timedFrame } from "./frameTiming";
+import { canvasDrawCount, timedFrame } from "./frameTiming";
 
-const counts = { frames: 0, draws: 0 };
+let framesRun = 0;
+let drawsBefore = 0;
 let installed = false;
 
 function install(): void {
   if (installed) return;
   installed = true;
-  const engine = Boot.ME!.engine;
-  engine.ticker.add(() => {
-    counts.frames++;
+  Boot.ME!.engine.ticker.add(() => {
+    framesRun++;
     // Uncapped while counting, so a still page runs its frames at the display's rate.
     App.get().requestCpu();
-  });
-  const renderer = engine.renderer;
-  renderer.runners.postrender.add({
-    postrender: (options: RenderOptions) => {
-      if (options.target === renderer.view.renderTarget) counts.draws++;
-    },
   });
 }
 
 /** Starts counting from zero. */
 export function startCounting(): void {
   install();
-  counts.frames = 0;
-  counts.draws = 0;
+  framesRun = 0;
+  drawsBefore = canvasDrawCount();
 }
 
 /** The frames run and drawn since `startCounting`. */
 export function counted(): { frames: number; draws: number } {
-  return { ...counts };
+  return { frames: framesRun, draws: canvasDrawCount() - drawsBefore };
 }
 
 /** The frames run and drawn over the next `n` frames. */

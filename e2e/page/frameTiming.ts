@@ -1,6 +1,13 @@
 // Timing whole frames of the running editor in the page: from the frame's start to the end of its drawing on the
 // device, which reading one pixel back waits for.
-import { ParticleContainer, UPDATE_PRIORITY, type Particle, type Renderer, type Texture } from "pixi.js";
+import {
+  ParticleContainer,
+  UPDATE_PRIORITY,
+  type Particle,
+  type Renderer,
+  type RenderOptions,
+  type Texture,
+} from "pixi.js";
 import { App } from "../../src/core/AppServices";
 import { Boot } from "../../src/boot/Boot";
 import { Process } from "../../src/vk/Process";
@@ -8,6 +15,8 @@ import { SceneChanges } from "../../src/vk/scene/SceneChanges";
 
 let afterDrawing: (() => void) | null = null;
 let frameEndInstalled = false;
+let canvasDraws = 0;
+let drawCountInstalled = false;
 
 /** A listener after the engine's drawing in every frame, which runs what a timed frame left for it. */
 function installFrameEnd(): void {
@@ -22,6 +31,20 @@ function installFrameEnd(): void {
     undefined,
     UPDATE_PRIORITY.UTILITY,
   );
+}
+
+/** Frames drawn on the editor's canvas since counting began: a frame that changes nothing is not drawn. */
+export function canvasDrawCount(): number {
+  if (!drawCountInstalled) {
+    drawCountInstalled = true;
+    const renderer = Boot.ME!.engine.renderer;
+    renderer.runners.postrender.add({
+      postrender: (options: RenderOptions) => {
+        if (options.target === renderer.view.renderTarget) canvasDraws++;
+      },
+    });
+  }
+  return canvasDraws;
 }
 
 /** Waits until the device has drawn everything asked of it: reading a pixel back waits for the whole frame. */
@@ -40,6 +63,36 @@ export function nextFrame<T>(atStart: () => void, atEnd: () => T): Promise<T> {
     });
     App.get().requestCpu();
   });
+}
+
+/** A frame seen by `watchFrames`: when it started, when its drawing ended, and whether it drew the canvas. */
+export interface WatchedFrame {
+  start: number;
+  end: number;
+  drew: boolean;
+}
+
+/**
+ * Times every frame from the next one on, from its start to the end of its drawing on the device (waited for only
+ * when it drew the canvas), and hands each to `next` as it ends, until `next` answers false.
+ */
+export function watchFrames(next: (f: WatchedFrame) => boolean): void {
+  const step = (): void => {
+    let start = 0;
+    let draws = 0;
+    void nextFrame(
+      () => {
+        start = performance.now();
+        draws = canvasDrawCount();
+      },
+      () => {
+        const drew = canvasDrawCount() > draws;
+        if (drew) finishDrawing(Boot.ME!.engine.renderer);
+        if (next({ start, end: performance.now(), drew })) step();
+      },
+    );
+  };
+  step();
 }
 
 /** Runs `work` at the start of the next frame; the answer is the time from there to the end of that frame's drawing. */
