@@ -124,7 +124,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         const { result: after, lines: profile } = profiling
           ? await profiled(page, gestureAndDrawing)
           : { result: await gestureAndDrawing(), lines: [] };
-        const release = await call("releaseFrame");
+        const { releaseMs } = await call("releaseFrames");
         const longest = Math.max(...after.frames);
         const rules = await call("rulePassMs");
         await shift(false);
@@ -137,7 +137,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         const [load] = os.loadavg();
         out.push(
           ...profile,
-          `${what}: release ${release.ms.toFixed(0)} ms (rule passes ${rules.toFixed(0)} ms), ${filled - before} cells filled, ${after.frames.length} frames after it; load average ${load!.toFixed(1)}`,
+          `${what}: release ${releaseMs.toFixed(0)} ms (rule passes ${rules.toFixed(0)} ms), ${filled - before} cells filled, ${after.frames.length} frames after it; load average ${load!.toFixed(1)}`,
           {
             name: `${what}: mouse-up to every layer drawn vs the bare fill, upload and frame plus the rule passes`,
             subjectMs: after.drawnMs,
