@@ -156,15 +156,18 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
   const release = await FakeReleaseServer.start(releaseTag);
   const caFile = path.join(bin, "release-ca.pem");
   writeFileSync(caFile, release.release.ca ?? "");
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PLOVEX_TEST_DEBUG_PORT: "1",
     PATH: `${bin}${path.delimiter}${process.env.PATH ?? ""}`,
     PLOVEX_RELEASE_HOST: `${release.release.host}:${release.release.port}`,
     PLOVEX_RELEASE_CA: caFile,
   };
+  // The virtual display's own programs get no display from this process (run under one itself): the first of the
+  // process group that names a display must name the window's (see `displayOfProcessGroup`).
+  const { DISPLAY: _display, XAUTHORITY: _authority, ...undisplayed } = env;
   const child = options.shown
-    ? spawnMain([...own, ...args], env, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
+    ? spawnMain([...own, ...args], undisplayed, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
     : spawnMain(["--headless", ...own, ...args], env);
   const stdout: string[] = [];
   const stderr: string[] = [];
