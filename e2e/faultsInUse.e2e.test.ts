@@ -130,7 +130,7 @@ async function reset(): Promise<void> {
 }
 
 // Each test starts on the home page, the game's files as written.
-startForTests(start, () => false, reset);
+startForTests(start, { reset });
 
 /** The home page as the program starts, with the game's files as written. */
 async function atHome(): Promise<void> {

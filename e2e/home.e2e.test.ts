@@ -53,7 +53,7 @@ async function reset(): Promise<void> {
 }
 
 // Each test meets the home page as it opens on the fixture.
-startForTests(start, () => false, reset);
+startForTests(start, { reset });
 
 afterAll(async () => {
   await plovex?.stop();

@@ -75,7 +75,7 @@ async function reset(): Promise<void> {
   await homeReady();
 }
 
-startForTests(start, () => false, reset);
+startForTests(start, { reset });
 
 afterAll(async () => {
   await plovex?.stop();

@@ -72,14 +72,12 @@ async function start(): Promise<void> {
 }
 
 // Each test paints on the layer as it opens, with an undo history of its own: the page loads again and opens it.
-startForTests(
-  start,
-  () => false,
-  async () => {
+startForTests(start, {
+  async reset() {
     await plovex.reload();
     await paint("paintOpen", dir);
   },
-);
+});
 
 afterAll(async () => {
   await plovex?.stop();

@@ -89,14 +89,12 @@ async function start(): Promise<void> {
 
 // Each test meets the program as it starts, the command line's project refused over the home page: the page loads
 // again in the running program, on the files written again.
-startForTests(
-  start,
-  () => false,
-  async () => {
+startForTests(start, {
+  async reset() {
     writeFiles();
     await plovex.reload();
   },
-);
+});
 
 /** Closes the errors the command line's project shows at the start, for a test of something else. */
 async function pastStartErrors(): Promise<void> {

@@ -46,7 +46,7 @@ async function reset(): Promise<void> {
 
 // Each test meets the offer as the start shows it: the tests take it up and hide it. A test after the quit runs on
 // a program of its own.
-startForTests(start, () => ended, reset);
+startForTests(start, { reset, afresh: () => ended });
 
 afterAll(async () => {
   await plovex?.stop();
