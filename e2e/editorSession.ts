@@ -38,7 +38,7 @@ function editorSettings(settings: Record<string, unknown>): string {
 }
 
 /** Waits until the editor page is open and closes the windows it opens first. */
-async function editorReady(plovex: RunningPlovex): Promise<void> {
+export async function editorReady(plovex: RunningPlovex): Promise<void> {
   await waitForEditorPage(plovex.page);
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
     timeout: 20_000,

@@ -3,7 +3,8 @@
 import { describe, expect, it, onTestFinished } from "vitest";
 import path from "node:path";
 import { EditorPanels } from "./editorPanels";
-import { hasVirtualDisplay, loadPageTests, probeCaller, waitForEditorPage, type PageTests } from "./PlovexHarness";
+import { editorReady } from "./editorSession";
+import { hasVirtualDisplay, loadPageTests, probeCaller, type PageTests } from "./PlovexHarness";
 import { writeWallsProject } from "./wallsProject";
 import { displayOfProcessGroup, XPointer } from "./XPointer";
 
@@ -64,11 +65,14 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     return () => begun;
   }
 
-  /** Waits for the page's new load, then for the editor open again on the project as its file holds it. */
+  /**
+   * Waits for the page's new load, then for the editor open again on the project as its file holds it; the windows
+   * it opens first are closed, as at the start, for the tests after.
+   */
   async function reopened(loaded: Promise<unknown>): Promise<void> {
     await loaded;
     await loadPageTests(ui.page);
-    await waitForEditorPage(ui.page);
+    await editorReady(ui.plovex);
     await expect.poll(cellValue, { timeout: 20_000 }).toBe(0);
   }
 
