@@ -1,7 +1,7 @@
 // Starts the real main process headless and drives its window over the DevTools protocol, for the browser tests
 // and the benchmarks. Chromium is the one the main process finds (PLOVEX_CHROMIUM, else the PATH).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -38,6 +38,23 @@ export interface RunningPlovex {
   kill(signal: NodeJS.Signals): void;
   /** Closes the window; the answer is the main process's exit code. */
   stop(): Promise<number | null>;
+  /**
+   * Loads the page again as the start did, so a test meets none of what the tests before it left in the page: its
+   * settings folder holds only `settings` (the start's by default, none for null), the opener's notes and the
+   * release server's queries are forgotten and it answers the start's tag again, and the page side of the tests is
+   * loaded; a size a test gave the page goes back to its size at the start. What the main process took from its
+   * own start stays: its output, its log file, the window's state.
+   */
+  reload(settings?: string | null): Promise<void>;
+}
+
+/** A file to count the program's starts in: each start adds a line with the test file that made it. */
+const STARTS_LOG = process.env["PLOVEX_E2E_STARTS"];
+
+/** Adds the test file that starts the program to `log`; loaded only then, since the benchmarks run outside vitest. */
+async function noteStart(log: string): Promise<void> {
+  const { expect } = await import("vitest");
+  appendFileSync(log, `${expect.getState().testPath ?? "?"}\n`);
 }
 
 let built = false;
@@ -120,30 +137,37 @@ export interface StartOptions {
 export async function startPlovex(args: string[] = [], options: StartOptions = {}): Promise<RunningPlovex> {
   ensureBundles();
   const port = await freePort();
+  if (STARTS_LOG !== undefined) await noteStart(STARTS_LOG);
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-"));
-  if (options.settings != null) {
-    mkdirSync(path.join(userDataDir, "settings"));
-    writeFileSync(path.join(userDataDir, "settings", "settings.cfg"), options.settings);
-  }
+  const writeSettings = (settings: string | null): void => {
+    const folder = path.join(userDataDir, "settings");
+    rmSync(folder, { recursive: true, force: true });
+    if (settings === null) return;
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, "settings.cfg"), settings);
+  };
+  writeSettings(options.settings ?? null);
   const own = [`--remote-debugging-port=${port}`, `--user-data-dir=${userDataDir}`];
   // The system's opener is a stand-in that only notes what it was given.
   const bin = mkdtempSync(path.join(os.tmpdir(), "plovex-e2e-bin-"));
   const openedFile = path.join(bin, "opened.txt");
   writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`, { mode: 0o755 });
-  const release = await FakeReleaseServer.start(
-    options.releaseTag === undefined ? RUNNING_VERSION : options.releaseTag,
-  );
+  const releaseTag = options.releaseTag === undefined ? RUNNING_VERSION : options.releaseTag;
+  const release = await FakeReleaseServer.start(releaseTag);
   const caFile = path.join(bin, "release-ca.pem");
   writeFileSync(caFile, release.release.ca ?? "");
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PLOVEX_TEST_DEBUG_PORT: "1",
     PATH: `${bin}${path.delimiter}${process.env.PATH ?? ""}`,
     PLOVEX_RELEASE_HOST: `${release.release.host}:${release.release.port}`,
     PLOVEX_RELEASE_CA: caFile,
   };
+  // The virtual display's own programs get no display from this process (run under one itself): the first of the
+  // process group that names a display must name the window's (see `displayOfProcessGroup`).
+  const { DISPLAY: _display, XAUTHORITY: _authority, ...undisplayed } = env;
   const child = options.shown
-    ? spawnMain([...own, ...args], env, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
+    ? spawnMain([...own, ...args], undisplayed, ["xvfb-run", "-a", "-s", "-screen 0 1600x1000x24"])
     : spawnMain(["--headless", ...own, ...args], env);
   const stdout: string[] = [];
   const stderr: string[] = [];
@@ -180,6 +204,7 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
     .flatMap((c) => c.pages())
     .find((p) => p.url() === url);
   if (page == null) throw new Error(`No window shows ${url}`);
+  const startSize = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
   return {
     url,
     page,
@@ -205,6 +230,18 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
       rmSync(userDataDir, { recursive: true, force: true });
       rmSync(bin, { recursive: true, force: true });
       return code;
+    },
+    async reload(settings = options.settings ?? null) {
+      writeSettings(settings);
+      rmSync(openedFile, { force: true });
+      release.asked.length = 0;
+      release.tag = releaseTag;
+      if (page.viewportSize() !== null) await page.setViewportSize(startSize);
+      const loaded = page.waitForEvent("load", { timeout: 50_000 });
+      // Started by the page itself, which the main process lets through: a reload from outside asks as a close.
+      await page.evaluate(() => void setTimeout(() => location.reload(), 0));
+      await loaded;
+      await loadPageTests(page);
     },
   };
 }

@@ -1,11 +1,12 @@
 // The editor page in the real program: a project named on the command line opens in it; the page's shape, its
 // title, its canvas beside the main panel, a tileset image rewritten larger while it is open, and its disposal.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { Pixels } from "../src/vk/Pixels";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, startPlovex, type PageTests, type RunningPlovex, waitForEditorPage } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -46,13 +47,25 @@ const shot = async (name: string) => {
   if (shots !== null) await plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 };
 
-beforeAll(async () => {
+/** Starts the program on the project, its first start: no settings file yet. */
+async function start(): Promise<void> {
   const file = writeProject();
   plovex = await startPlovex([file]);
   plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
   await waitForEditorPage(plovex.page);
-}, 90_000);
+}
+
+// Each test meets the project as written, opened as at that first start: the page loads again on it.
+startForTests(start, {
+  async reset() {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir);
+    writeProject();
+    await plovex.reload();
+    await waitForEditorPage(plovex.page);
+  },
+});
 
 afterAll(async () => {
   await plovex?.stop();

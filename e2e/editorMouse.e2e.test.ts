@@ -9,7 +9,8 @@ import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
-const session = editorForFile("editor-mouse", writeProject);
+// Each test meets the project as written: the tests zoom, switch to the world view and resize the level.
+const session = editorForFile("editor-mouse", writeProject, { afreshEachTest: true });
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 
 const shot = async (name: string) => {

@@ -25,17 +25,24 @@ export async function openEditorOn(
   settings: Record<string, unknown> = {},
   shown = false,
 ): Promise<RunningPlovex> {
-  const plovex = await startPlovex([file], {
-    settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings }),
-    shown,
-  });
+  const plovex = await startPlovex([file], { settings: editorSettings(settings), shown });
   if (problems !== null) plovex.page.on("pageerror", (e) => problems.push(e.message));
   await loadPageTests(plovex.page);
+  await editorReady(plovex);
+  return plovex;
+}
+
+/** The settings file's text: `settings` over a known version, so no release notes show. */
+function editorSettings(settings: Record<string, unknown>): string {
+  return JSON.stringify({ lastKnownVersion: "1.5.4-64bits", ...settings });
+}
+
+/** Waits until the editor page is open and closes the windows it opens first. */
+export async function editorReady(plovex: RunningPlovex): Promise<void> {
   await waitForEditorPage(plovex.page);
   await plovex.page.waitForFunction(() => (globalThis as unknown as Tests).plovexTests.keys.closeStartWindows(), null, {
     timeout: 20_000,
   });
-  return plovex;
 }
 
 export interface EditorFileOptions {
@@ -48,8 +55,8 @@ export interface EditorFileOptions {
   /** Show the window on a virtual display (see `hasVirtualDisplay`) instead of running it headless. */
   shown?: boolean;
   /**
-   * Each test meets the project as written, in a program opened for it: before every test but the first, the
-   * program stops, the project is written again into the emptied folder and the program opens it as at the start.
+   * Each test meets the project as written: before every test but the first, the project is written again into the
+   * emptied folder and the running program opens it as at its start (`reopen`).
    */
   afreshEachTest?: boolean;
 }
@@ -61,7 +68,10 @@ export interface EditorFileSession {
   readonly file: string;
   /** The temporary folder of the project, removed at the end. */
   readonly dir: string;
-  /** Stops the program and opens the file again, with `settings` in place of the first ones when given. */
+  /**
+   * Loads the page again in the running program, which opens the file as at its start, with `settings` in place of
+   * the first ones when given (see `RunningPlovex.reload`); the level is framed again as before the tests.
+   */
   reopen(settings?: Record<string, unknown>): Promise<void>;
 }
 
@@ -83,21 +93,26 @@ export function editorForFile(
     return running;
   };
   const mouse = probeCaller(() => plovex().page, "mouse");
-  const start = async (): Promise<void> => {
+  const framed = async (): Promise<void> => {
+    if (zoom !== undefined) await mouse("settleView", zoom);
+  };
+  const reopen = async (again = settings): Promise<void> => {
+    await plovex().reload(editorSettings(again));
+    await editorReady(plovex());
+    await framed();
+  };
+  beforeAll(async () => {
     file = write(dir);
     running = await openEditorOn(file, problems, settings, shown);
-    if (zoom === undefined) return;
-    await mouse("settleView", zoom);
-  };
-  beforeAll(start, 90_000);
+    await framed();
+  }, 90_000);
   let testsRun = 0;
   beforeEach(async () => {
     if (afreshEachTest && testsRun++ > 0) {
-      await plovex().stop();
-      running = null;
       fs.rmSync(dir, { recursive: true, force: true });
       fs.mkdirSync(dir);
-      await start();
+      if (write(dir) !== file) throw new Error(`The project must be written again to ${file}, which the program opens`);
+      await reopen();
     }
   }, 90_000);
   afterAll(async () => {
@@ -112,10 +127,6 @@ export function editorForFile(
       return file;
     },
     dir,
-    async reopen(again = settings) {
-      await plovex().stop();
-      running = null;
-      running = await openEditorOn(file, problems, again, shown);
-    },
+    reopen,
   };
 }

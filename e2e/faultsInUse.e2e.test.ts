@@ -92,9 +92,8 @@ function writeDamagedProject(): void {
 /** Where the program is: on the home page as it started, in the editor on the game, or on the crash page. */
 let at: "home" | "editor" | "crashed" = "home";
 
-/** Writes the files afresh into the emptied folder and starts the program on its home page. */
-async function start(): Promise<void> {
-  await plovex?.stop();
+/** Writes the files afresh into the emptied folder. */
+function writeFiles(): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir + "/ogmo", { recursive: true });
   for (const f of ["game.ogmo", "terrain.png"])
@@ -102,6 +101,12 @@ async function start(): Promise<void> {
   fs.cpSync(path.join(ROOT, "src/importer/fixtures/ogmo/levels"), path.join(dir, "ogmo/levels"), { recursive: true });
   fs.writeFileSync(ogmoTarget, "mine");
   writeDamagedProject();
+}
+
+/** Writes the files afresh into the emptied folder and starts the program on its home page. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  writeFiles();
   const settings = {
     lastKnownVersion: "1.5.4-64bits",
     recentProjects: [gamePath],
@@ -115,11 +120,21 @@ async function start(): Promise<void> {
   at = "home";
 }
 
-const program = startForTests(start, () => at === "crashed");
+/** Writes the files afresh and loads the home page again in the running program, with no page error yet. */
+async function reset(): Promise<void> {
+  writeFiles();
+  problems.length = 0;
+  await plovex.reload();
+  await plovex.page.locator("#page.home .recentFiles li").first().waitFor();
+  at = "home";
+}
+
+// Each test starts on the home page, the game's files as written.
+startForTests(start, { reset });
 
 /** The home page as the program starts, with the game's files as written. */
 async function atHome(): Promise<void> {
-  if (at !== "home") await program.fresh();
+  if (at !== "home") await reset();
 }
 
 /** Opens the game from the home page's recent files, as written unless it was saved since. */
@@ -271,7 +286,7 @@ describe("a question of the editor", () => {
 describe("a fault while a window is built on demand", () => {
   it("shows the crash page, which rescues the unsaved work into a crash backup", async () => {
     // The wall must be new work, with no page error yet.
-    await program.fresh();
+    await atHome();
     await openGame();
     await paintWall();
     const p = plovex.page;

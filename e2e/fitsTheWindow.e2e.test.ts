@@ -52,7 +52,7 @@ async function isUncovered(l: Locator): Promise<boolean> {
 }
 
 describe.skipIf(!hasVirtualDisplay)("a shown window of 1280 × 800", { timeout: 120_000 }, () => {
-  const ui = EditorPanels.onProject("fits", writeProject, { problems, shown: true });
+  const ui = EditorPanels.onProject("fits", writeProject, { problems, shown: true, afreshEachTest: true });
   const entityEditor = probeCaller(() => ui.page, "entityEditor");
   const tileTool = probeCaller(() => ui.page, "tileTool");
   const popOut = probeCaller(() => ui.page, "popOut");

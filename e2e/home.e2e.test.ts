@@ -44,8 +44,16 @@ async function start(): Promise<void> {
   await loadPageTests(plovex.page);
 }
 
+/** Loads the page again in the running program, on a fresh fixture. */
+async function reset(): Promise<void> {
+  fx.dispose();
+  fx = makeHomeFixture();
+  await plovex.reload(fx.settings);
+  await plovex.page.locator("#page.home .recentFiles").waitFor();
+}
+
 // Each test meets the home page as it opens on the fixture.
-startForTests(start, (used) => used);
+startForTests(start, { reset });
 
 afterAll(async () => {
   await plovex?.stop();

@@ -36,9 +36,8 @@ const uiState = (id: string) =>
 const note = (text: string) => plovex.page.locator(".notification", { hasText: text }).first().waitFor();
 const windows = () => probe((h) => h.openWindows());
 
-/** Starts the program on the home page over a fresh test folder: the tests import, save and replace in it. */
-async function start(): Promise<void> {
-  await plovex?.stop();
+/** Writes the test folder afresh: the tests import, save and replace in it. */
+function writeFolder(): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.rmSync(inApp, { recursive: true, force: true });
   fs.mkdirSync(dir);
@@ -49,16 +48,34 @@ async function start(): Promise<void> {
     fs.copyFileSync(path.join(ROOT, "src/importer/fixtures/ogmo", f), path.join(dir, "ogmo", f));
   fs.cpSync(path.join(ROOT, "src/importer/fixtures/ogmo/levels"), path.join(dir, "ogmo/levels"), { recursive: true });
   fs.writeFileSync(dir + "/ogmo/old.ogmo", JSON.stringify({ ogmoVersion: "3.1.0", layers: [] }));
+}
+
+/** Waits for the home page and notes the projects it loads from then on. */
+async function homeReady(): Promise<void> {
+  await plovex.page.locator("#page.home .samples li").waitFor();
+  await probe((h) => h.recordLoads());
+}
+
+/** Starts the program on the home page over a fresh test folder. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  writeFolder();
   plovex = await startPlovex([], {
     settings: JSON.stringify({ recentProjects: [recent], lastKnownVersion: "1.5.4-64bits" }),
   });
   plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await plovex.page.locator("#page.home .samples li").waitFor();
   await loadPageTests(plovex.page);
-  await probe((h) => h.recordLoads());
+  await homeReady();
 }
 
-startForTests(start, (used) => used);
+/** Loads the home page again in the running program, over a fresh test folder. */
+async function reset(): Promise<void> {
+  writeFolder();
+  await plovex.reload();
+  await homeReady();
+}
+
+startForTests(start, { reset });
 
 afterAll(async () => {
   await plovex?.stop();

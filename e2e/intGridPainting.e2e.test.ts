@@ -71,8 +71,13 @@ async function start(): Promise<void> {
   await paint("paintOpen", dir);
 }
 
-// Each test paints on the layer as it opens, with an undo history of its own.
-startForTests(start, (used) => used);
+// Each test paints on the layer as it opens, with an undo history of its own: the page loads again and opens it.
+startForTests(start, {
+  async reset() {
+    await plovex.reload();
+    await paint("paintOpen", dir);
+  },
+});
 
 afterAll(async () => {
   await plovex?.stop();

@@ -1,17 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { splashQuery } from "../src/main/splashQuery";
 import type { Page } from "playwright-core";
+import { startForTests } from "./programPerTest";
 import { loadPageTests, startPlovex, type PageTests, type RunningPlovex } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
 let plovex: RunningPlovex;
+/** Whether the program has ended (the last test of closing the window ends it). */
+let ended = false;
 
-beforeAll(async () => {
+async function start(): Promise<void> {
+  await plovex?.stop();
   plovex = await startPlovex([], { settings: JSON.stringify({ appUiScale: 1.5, startFullScreen: true }) });
+  ended = false;
+  void plovex.exited.then(() => (ended = true));
   await loadPageTests(plovex.page);
   // The page said "appReady": its close veto is armed.
   await plovex.page.waitForFunction(() => Symbol.for("plovex.closeVeto") in globalThis);
-});
+}
+
+// A test after the end of the program runs on a program of its own.
+const program = startForTests(start, () => ended);
 
 afterAll(async () => {
   await plovex?.stop();
@@ -19,6 +28,8 @@ afterAll(async () => {
 
 describe("the main window", () => {
   it('follows the settings file: zoom factor, full screen, and the page\'s body class after "settingsApplied"', async () => {
+    // The window as the start leaves it, before any test moved it out of full screen.
+    await program.fresh();
     // The home page the start ends on names the version in the title.
     await plovex.page.locator("#page.home").waitFor();
     const seen = await plovex.page.evaluate(() => {

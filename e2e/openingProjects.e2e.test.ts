@@ -65,9 +65,8 @@ async function loadFromHome(name: string): Promise<void> {
   await page.locator(".fileDialogList li.file", { hasText: name }).dblclick();
 }
 
-/** Writes the test folder's files and starts the program on the unreadable one, as its command line names it. */
-async function start(): Promise<void> {
-  await plovex?.stop();
+/** Writes the test folder's files. */
+function writeFiles(): void {
   const text = projectText(dir + "/" + FILES.truncated);
   fs.writeFileSync(dir + "/" + FILES.notJson, "these are my notes, not a project");
   fs.writeFileSync(dir + "/" + FILES.truncated, text.slice(0, Math.floor(text.length / 2)));
@@ -76,6 +75,12 @@ async function start(): Promise<void> {
     projectText(dir + "/" + FILES.wrongType).replace(/"defaultGridSize": \d+/, '"defaultGridSize": "big"'),
   );
   fs.writeFileSync(dir + "/" + FILES.missingImage, projectText(dir + "/" + FILES.missingImage, true));
+}
+
+/** Writes the test folder's files and starts the program on the unreadable one, as its command line names it. */
+async function start(): Promise<void> {
+  await plovex?.stop();
+  writeFiles();
   plovex = await startPlovex([dir + "/" + FILES.notJson], {
     settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }),
   });
@@ -83,8 +88,14 @@ async function start(): Promise<void> {
   await loadPageTests(plovex.page);
 }
 
-// Each test meets the program as it starts, the command line's project refused over the home page.
-startForTests(start, (used) => used);
+// Each test meets the program as it starts, the command line's project refused over the home page: the page loads
+// again in the running program, on the files written again.
+startForTests(start, {
+  async reset() {
+    writeFiles();
+    await plovex.reload();
+  },
+});
 
 /** Closes the errors the command line's project shows at the start, for a test of something else. */
 async function pastStartErrors(): Promise<void> {

@@ -1,13 +1,16 @@
 // F5 in the shown window, pressed on the display's own keyboard: with unsaved work the page asks as a close does
 // (Cancel keeps the work, No reloads the project from its file); without, it reloads at once.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import path from "node:path";
 import { EditorPanels } from "./editorPanels";
-import { hasVirtualDisplay, loadPageTests, probeCaller, waitForEditorPage, type PageTests } from "./PlovexHarness";
+import { editorReady } from "./editorSession";
+import { hasVirtualDisplay, loadPageTests, probeCaller, type PageTests } from "./PlovexHarness";
 import { writeWallsProject } from "./wallsProject";
 import { displayOfProcessGroup, XPointer } from "./XPointer";
 
 type Tests = { plovexTests: PageTests };
+/** What the page notes of a key that must not reload it: still the old page, and the key's releases heard. */
+type ReloadWatch = { notReloaded: boolean; releasesOfR?: number };
 /** Keys in Xvfb's keymap. */
 const F5 = 71;
 const R = 27;
@@ -51,11 +54,25 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     }
   }
 
-  /** Waits for the page's new load, then for the editor open again on the project as its file holds it. */
+  /** Counts the navigations of the window's page that the browser begins from now on, a reload among them. */
+  async function navigationsFromNow(): Promise<() => number> {
+    const cdp = await ui.page.context().newCDPSession(ui.page);
+    let begun = 0;
+    // Not in the protocol types of the client yet: fired when any navigation of a frame begins.
+    cdp.on("Page.frameStartedNavigating" as "Page.frameStoppedLoading", () => begun++);
+    await cdp.send("Page.enable");
+    onTestFinished(() => cdp.detach());
+    return () => begun;
+  }
+
+  /**
+   * Waits for the page's new load, then for the editor open again on the project as its file holds it; the windows
+   * it opens first are closed, as at the start, for the tests after.
+   */
   async function reopened(loaded: Promise<unknown>): Promise<void> {
     await loaded;
     await loadPageTests(ui.page);
-    await waitForEditorPage(ui.page);
+    await editorReady(ui.plovex);
     await expect.poll(cellValue, { timeout: 20_000 }).toBe(0);
   }
 
@@ -73,14 +90,20 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     ["Ctrl+Shift+R", [CTRL, SHIFT]],
   ])("%s, the editor's own key, never reloads the page", async (_, held) => {
     await setCell(1);
+    const navigations = await navigationsFromNow();
     await ui.page.evaluate(() => {
-      (globalThis as unknown as { notReloaded?: boolean }).notReloaded = true;
+      const g = globalThis as unknown as ReloadWatch;
+      g.notReloaded = true;
+      if (g.releasesOfR === undefined)
+        addEventListener("keyup", (e) => void (e.code === "KeyR" && g.releasesOfR!++), { capture: true });
+      g.releasesOfR = 0;
     });
     await pressF5(R, held);
-    await ui.page.waitForTimeout(1500);
-    expect(
-      await ui.page.evaluate(() => (globalThis as unknown as { notReloaded?: boolean }).notReloaded ?? false),
-    ).toBe(true);
+    // The browser acts on a key it would reload for once the page has had the key: by the time the page hears the
+    // key's release, that reload would have begun.
+    await expect.poll(() => ui.page.evaluate(() => (globalThis as unknown as ReloadWatch).releasesOfR)).toBe(1);
+    expect(navigations()).toBe(0);
+    expect(await ui.page.evaluate(() => (globalThis as unknown as ReloadWatch).notReloaded)).toBe(true);
     expect(await cellValue()).toBe(1);
     await ui.page.keyboard.press("Escape");
   });
@@ -98,9 +121,11 @@ describe.skipIf(!hasVirtualDisplay)("F5 in the shown window", { timeout: 120_000
     // The file holds the cell empty, as the reload must find it.
     await setCell(0);
     await ui.saveByKey(path.join(ui.dir, "Cave.plovex"));
+    const navigations = await navigationsFromNow();
     const loaded = ui.page.waitForEvent("load");
     await pressF5();
     await reopened(loaded);
+    expect(navigations()).toBe(1);
     expect(await dialog().count()).toBe(0);
   });
 });

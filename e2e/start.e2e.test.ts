@@ -28,7 +28,7 @@ async function start(): Promise<void> {
 }
 
 // A test after the end of the program runs on a program of its own.
-startForTests(start, () => ended);
+const program = startForTests(start, () => ended);
 
 afterAll(async () => {
   await plovex?.stop();
@@ -91,6 +91,8 @@ describe("the main process", () => {
   });
 
   it("gives the headless page 1280 × 800 pixels before anything resizes it", async () => {
+    // The window as the start leaves it: a test before may have changed it (full screen, minimised, shown again).
+    await program.fresh();
     expect(await plovex.page.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
   });
 

@@ -1,6 +1,6 @@
 // The tile tool in the real program, on a tile layer over our own PNG tileset: its palette and tileset list in the
 // side panel, the real mouse over the canvas, real keys for its commands, undo and saving.
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
@@ -13,6 +13,7 @@ const problems: string[] = [];
 const session = editorForFile("tiletool", writeProject, {
   problems,
   settings: { navigationKeys: { __jsonEnum: "NavigationKeys", v: "Arrows" } },
+  afreshEachTest: true,
 });
 
 /** Tiles of 16 px over `wid` × 64 px, each its own colour, the odd columns half see-through. */
@@ -63,7 +64,8 @@ const layerTileset = () => tileTool("layerTileset");
 /** Keys reach the editor once no field has the focus. */
 const focusCanvas = () => session.plovex.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
-beforeAll(async () => {
+// Each test starts on the project as written, its tile layer current.
+beforeEach(async () => {
   await tileTool("selectLayer", "Ground");
   await mouse("settleView", 2);
 });

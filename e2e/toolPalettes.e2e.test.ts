@@ -92,7 +92,7 @@ it("picks by click and arrows, places what it picked, searches, folds and shows 
   expect([await shown(), await listClass()]).toEqual([["Coin", "Gem"], "niceList col-3"]);
   if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "tool-palettes.png") });
 
-  // Saved, then the program starts again with the settings it kept.
+  // Saved, then the project opens again as at the start, with the settings the program kept.
   await page.keyboard.press("Control+s");
   await page.waitForFunction(
     () => !(globalThis as unknown as Tests).plovexTests.editorProbe.editor().needSaving,

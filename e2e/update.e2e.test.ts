@@ -14,6 +14,9 @@ const call = probeCaller(() => plovex.page, "update");
 const logTexts = () => plovex.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.logTexts());
 const shot = (name: string) => plovex.page.screenshot({ path: path.join(shots, name + ".png") });
 
+/** Whether the program has ended (the quit's test ends it). */
+let ended = false;
+
 /** Starts the program on the home page, a newer release waiting on the code host; no release notes over it. */
 async function start(): Promise<void> {
   await plovex?.stop();
@@ -22,14 +25,28 @@ async function start(): Promise<void> {
     releaseTag: "v1.6.0",
     settings: JSON.stringify({ lastKnownVersion: "1.5.4-64bits" }),
   });
+  ended = false;
+  void plovex.exited.then(() => (ended = true));
   plovex.page.on("pageerror", (e) => problems.push(e.message));
-  await plovex.page.locator("#page.home").waitFor();
-  await plovex.page.locator("#updateInstall button.proceed").waitFor();
+  await offered();
   await loadPageTests(plovex.page);
 }
 
-// Each test meets the offer as the start shows it: the tests take it up and hide it.
-startForTests(start, (used) => used);
+/** Waits for the home page and the offer over it. */
+async function offered(): Promise<void> {
+  await plovex.page.locator("#page.home").waitFor();
+  await plovex.page.locator("#updateInstall button.proceed").waitFor();
+}
+
+/** Loads the page again in the running program, which checks for the release as at the start. */
+async function reset(): Promise<void> {
+  await plovex.reload();
+  await offered();
+}
+
+// Each test meets the offer as the start shows it: the tests take it up and hide it. A test after the quit runs on
+// a program of its own.
+startForTests(start, { reset, afresh: () => ended });
 
 afterAll(async () => {
   await plovex?.stop();
