@@ -36,11 +36,14 @@ describe("the command palette", () => {
     await run("paletteOpen", dir);
     await key("Control+F");
     await type("world");
-    expect((await state()).rows).toEqual(["SE_World active|Home|", "SE_World|Far_world|", "SE_Level|Lake|Far_world"]);
+    // The rows may follow a key a moment after its press returns, on a loaded machine.
+    await expect
+      .poll(async () => (await state()).rows)
+      .toEqual(["SE_World active|Home|", "SE_World|Far_world|", "SE_Level|Lake|Far_world"]);
     await key("ArrowUp");
-    expect((await state()).rows[0]).toBe("SE_World active|Home|");
+    await expect.poll(async () => (await state()).rows[0]).toBe("SE_World active|Home|");
     for (let i = 0; i < 3; i++) await key("ArrowDown");
-    expect((await state()).rows[2]).toBe("SE_Level active|Lake|Far_world");
+    await expect.poll(async () => (await state()).rows[2]).toBe("SE_Level active|Lake|Far_world");
     await session.plovex().page.screenshot({ path: path.join(shots, "palette.png") });
     await key("Enter");
     expect((await state()).open).toBe(false);
