@@ -238,8 +238,16 @@ export async function startPlovex(args: string[] = [], options: StartOptions = {
       release.tag = releaseTag;
       if (page.viewportSize() !== null) await page.setViewportSize(startSize);
       const loaded = page.waitForEvent("load", { timeout: 50_000 });
-      // Started by the page itself, which the main process lets through: a reload from outside asks as a close.
-      await page.evaluate(() => void setTimeout(() => location.reload(), 0));
+      // Started by the page itself, which the main process lets through: a reload from outside asks as a close. The
+      // test drops the page's work on purpose, so the close veto is told first that a navigation begins (a reload
+      // fires its "navigate" only after the before-unload prompt, which on a loaded machine can come before the main
+      // process hears of the navigation, and would then keep the page).
+      await page.evaluate(() => {
+        setTimeout(() => {
+          (globalThis as unknown as { navigation: EventTarget }).navigation.dispatchEvent(new Event("navigate"));
+          location.reload();
+        }, 0);
+      });
       await loaded;
       await loadPageTests(page);
     },

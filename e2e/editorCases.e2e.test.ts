@@ -49,7 +49,8 @@ describe("installing a project", () => {
     ["clean", false, false, []],
     ["levelWithoutCache", true, true, []],
     ["backup", false, false, []],
-    ["tilesetChanged", true, true, ['Initializing pixel data cache for "cave.png"']],
+    // The rules placed its tiles while the tileset had no image: its first grid places them again.
+    ["tilesetChanged", true, true, ['Initializing pixel data cache for "cave.png"', "Updating auto-layers..."]],
     ["rebuiltCache", false, true, ["Updating auto-layers..."]],
   ] as const)("%s: needSaving %s at once, %s once its windows ran", async (kind, atOnce, later, opened) => {
     const r = await run("needSavingCase", kind);

@@ -71,6 +71,7 @@ const FIELDS = ["hp", "speed", "name", "alive", "count", "note"];
 describe.skipIf(!hasVirtualDisplay)("Tab in the entity editor's field values", { timeout: 120_000 }, () => {
   const ui = EditorPanels.onProject("entity-tab", writeProject, { problems, zoom: 2, shown: true });
   const probe = probeCaller(() => ui.page, "entityEditor");
+  const mouse = probeCaller(() => ui.page, "mouse");
   const focus = (): Promise<Focus> =>
     ui.page.evaluate(() => {
       const el = document.activeElement!;
@@ -112,6 +113,14 @@ describe.skipIf(!hasVirtualDisplay)("Tab in the entity editor's field values", {
 
   async function openEntity(index: number): Promise<void> {
     await ui.focusEditor();
+    // The view may still be sliding the entity before clear of its editor: the click goes where this one rests.
+    await expect
+      .poll(async () => {
+        const before = await mouse("cameraCentre");
+        await mouse("afterFrame");
+        return (await mouse("cameraCentre")).join() === before.join();
+      })
+      .toBe(true);
     await ui.page.mouse.click(...(await probe("entityPage", "Things", index)));
     // The editor of the entity before may still be folding away: the new one must be the only one.
     await expect.poll(() => ui.page.locator(".entityInstanceEditor").count()).toBe(1);
