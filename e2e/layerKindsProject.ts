@@ -3,8 +3,7 @@
 // 256 × 160 side by side, each with a little of everything.
 import * as fs from "node:fs";
 import path from "node:path";
-import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
-import { addStonesWallRule, makeProject, saveToTexts } from "../test-support/makeProject";
+import { addShadeBelowRule, addStonesWallRule, makeProject, saveToTexts } from "../test-support/makeProject";
 import { tileSheetPng } from "../test-support/tiledProject";
 
 /** The layers from the top, as the layer list shows them (F1 to F4 pick them in this order). */
@@ -26,15 +25,7 @@ export function writeLayerKindsProject(dir: string): string {
   });
   fs.writeFileSync(path.join(dir, "stones.png"), tileSheetPng(0, 2, 2));
   const td = addStonesWallRule(p, "Walls");
-  const walls = p.defs.getLayerDef("Walls")!;
-  const shade = p.defs.getLayerDef("Shade")!;
-  Object.assign(shade, { tilesetDefUid: td.uid, autoSourceLayerDefUid: walls.uid });
-  // Shade puts tile 2 under every rock cell that has none below it.
-  const below = new AutoLayerRuleDef(p.generateUniqueId_int(), 3);
-  below.setPattern(1, 0, 1);
-  below.setPattern(1, 1, -1);
-  below.tileRectsIds = [[2]];
-  shade.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(below);
+  const { walls, shade } = addShadeBelowRule(p, td, "Walls", "Shade");
   p.defs.getLayerDef("Decor")!.tilesetDefUid = td.uid;
   const ed = p.defs.createEntityDef();
   Object.assign(ed, { identifier: "Crate", width: 16, height: 16 });

@@ -5,9 +5,8 @@ import { execFileSync, spawnSync } from "node:child_process";
 import * as fs from "node:fs";
 import path from "node:path";
 import { decode } from "fast-png";
-import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { EntityTileRenderMode } from "../src/plovex/EntityTileRenderMode";
-import { addStonesWallRule, makeProject, saveToTexts } from "../test-support/makeProject";
+import { addShadeBelowRule, addStonesWallRule, makeProject, saveToTexts } from "../test-support/makeProject";
 import { tileSheetPng } from "../test-support/tiledProject";
 import { editorForFile, type EditorFileSession } from "./editorSession";
 import { hasVirtualDisplay, type PageTests } from "./PlovexHarness";
@@ -50,14 +49,7 @@ function writeVault(dir: string, stored: StoredRuleTiles): string {
   Object.assign(p, { exportTiled: true, imageExportMode: "OneImagePerLevel", exportLevelBg: false });
   fs.writeFileSync(path.join(dir, "stones.png"), tileSheetPng(0, 2, 2));
   const td = addStonesWallRule(p, "Walls");
-  const walls = p.defs.getLayerDef("Walls")!;
-  const shade = p.defs.getLayerDef("Shade")!;
-  Object.assign(shade, { tilesetDefUid: td.uid, autoSourceLayerDefUid: walls.uid });
-  const below = new AutoLayerRuleDef(p.generateUniqueId_int(), 3);
-  below.setPattern(1, 0, 1);
-  below.setPattern(1, 1, -1);
-  below.tileRectsIds = [[2]];
-  shade.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(below);
+  const { walls, shade } = addShadeBelowRule(p, td, "Walls", "Shade");
   const level = p.worlds[0]!.levels[0]!;
   // Larger than the content: small levels are never shown below the zoom that fits them.
   Object.assign(level, { pxWid: 480, pxHei: 320 });

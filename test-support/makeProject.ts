@@ -86,3 +86,19 @@ export function addStonesWallRule(p: Project, layerId: string): TilesetDef {
   ld.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(rule);
   return td;
 }
+
+/**
+ * Makes AutoLayer `shadeId` draw from "Stones" (`td`) fed by IntGrid `wallsId`, with one rule group "main" whose
+ * rule puts tile 2 under every cell of value 1 that has none below it; answers the two layers.
+ */
+export function addShadeBelowRule(p: Project, td: TilesetDef, wallsId: string, shadeId: string) {
+  const walls = p.defs.getLayerDef(wallsId)!;
+  const shade = p.defs.getLayerDef(shadeId)!;
+  Object.assign(shade, { tilesetDefUid: td.uid, autoSourceLayerDefUid: walls.uid });
+  const below = new AutoLayerRuleDef(p.generateUniqueId_int(), 3);
+  below.setPattern(1, 0, 1);
+  below.setPattern(1, 1, -1);
+  below.tileRectsIds = [[2]];
+  shade.createEmptyRuleGroup(p.generateUniqueId_int(), "main", null).rules.push(below);
+  return { walls, shade };
+}
