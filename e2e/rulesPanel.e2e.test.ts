@@ -12,6 +12,7 @@ import { nearRgb, rgbOf, type Rgb } from "../test-support/rgbNear";
 import { editorForFile } from "./editorSession";
 import { ROCK_CELLS, TILE_COLOURS, writeWallsProject } from "./wallsProject";
 import { probeCaller, type PageTests } from "./PlovexHarness";
+import { restingBox } from "./restingBox";
 
 type Tests = { plovexTests: PageTests };
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
@@ -169,28 +170,13 @@ async function openPanel(): Promise<void> {
   await expect.poll(() => panel().count()).toBe(1);
 }
 
-/** The element's box once it stopped moving: the picker slides its view to the selection as it opens. */
-async function restingBox(of: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = "";
-  await expect
-    .poll(async () => {
-      await mouse("afterFrame");
-      const now = JSON.stringify(await of.boundingBox());
-      const same = now === last && now !== "null";
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
-}
-
 /** In the open rule editor: picks the tile in the tile picker window, which hands it over when it closes. */
 async function pickTile(tileId: number): Promise<void> {
   const page = session.plovex.page;
   await ruleEditor().locator(".tileSettings .tiles").click();
   const picker = page.locator(".window.singleTilePicker");
   await expect.poll(() => picker.count()).toBe(1);
-  const box = await restingBox(picker.locator(".tileset canvas"));
+  const box = await restingBox(page, picker.locator(".tileset canvas"));
   await page.mouse.click(
     box.x + (box.width * ((tileId % 2) + 0.5)) / 2,
     box.y + (box.height * ((tileId >> 1) + 0.5)) / 2,

@@ -14,6 +14,7 @@ import {
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
 import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
+import { restingCentre } from "./restingBox";
 
 type Tests = { plovexTests: PageTests };
 
@@ -37,11 +38,8 @@ function writeProject(dir: string): string {
   return project.filePath.full!;
 }
 
-/** The centre of the element, in page pixels. */
-async function centre(l: Locator): Promise<[number, number]> {
-  const b = (await l.boundingBox())!;
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
+/** The centre of the element once it rests, in page pixels: the choice window slides in as it opens. */
+const centre = (l: Locator) => restingCentre(l.page(), l);
 
 describe.skipIf(!hasVirtualDisplay)("the undo bar in a shown window of 1280 × 800", { timeout: 120_000 }, () => {
   const ui = EditorPanels.onProject("undo-bar", writeProject, { problems, shown: true });
