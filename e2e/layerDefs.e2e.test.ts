@@ -7,9 +7,9 @@ import path from "node:path";
 import { Project } from "../src/data/Project";
 import { Pixels } from "../src/vk/Pixels";
 import {
-  addFedAutoLayer,
   addImagelessTileset,
   addTileRule,
+  addWallsFeedingDeco,
   paintGround,
   type AutoLayerProject,
 } from "../test-support/autoLayerProject";
@@ -73,15 +73,7 @@ function writeProject(): void {
     l.pxHei = 64;
   }
   project.defs.createLayerDef("Entities", "Things");
-  const walls = project.defs.createLayerDef("IntGrid", "Walls");
-  const fedBy: AutoLayerProject = {
-    project,
-    ground: walls,
-    td,
-    group: walls.createEmptyRuleGroup(project.generateUniqueId_int(), "none", null),
-  };
-  const deco = addFedAutoLayer(fedBy);
-  addTileRule(fedBy, 3, {}, deco.group);
+  const { fedBy, deco } = addWallsFeedingDeco(project, td);
   const ground = project.defs.createLayerDef("IntGrid", "Ground");
   ground.tilesetDefUid = td.uid;
   const own: AutoLayerProject = {

@@ -5,12 +5,7 @@ import { describe, expect, it } from "vitest";
 import path from "node:path";
 import type { Locator } from "playwright-core";
 import { Project } from "../src/data/Project";
-import {
-  addFedAutoLayer,
-  addImagelessTileset,
-  addTileRule,
-  type AutoLayerProject,
-} from "../test-support/autoLayerProject";
+import { addImagelessTileset, addWallsFeedingDeco } from "../test-support/autoLayerProject";
 import { saveToDisk } from "../test-support/projectFiles";
 import { EditorPanels } from "./editorPanels";
 import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
@@ -25,14 +20,7 @@ function writeProject(dir: string): string {
   const project = Project.createEmpty(path.join(dir, "Bar.plovex"));
   const td = addImagelessTileset(project, "Tiles", 16);
   project.defs.createLayerDef("Entities", "Things");
-  const walls = project.defs.createLayerDef("IntGrid", "Walls");
-  const fedBy: AutoLayerProject = {
-    project,
-    ground: walls,
-    td,
-    group: walls.createEmptyRuleGroup(project.generateUniqueId_int(), "none", null),
-  };
-  addTileRule(fedBy, 3, {}, addFedAutoLayer(fedBy).group);
+  addWallsFeedingDeco(project, td);
   project.tidy();
   saveToDisk(project);
   return project.filePath.full!;

@@ -99,6 +99,26 @@ export function addFedAutoLayer(fx: AutoLayerProject): { ld: LayerDef; group: Au
   return { ld, group };
 }
 
+/**
+ * An IntGrid "Walls" (its own rule group "none" left empty) feeding the auto-layer "Deco", whose rule puts tile 3 on
+ * every cell of value 1; answers Walls as the fixture's ground and Deco's layer and group.
+ */
+export function addWallsFeedingDeco(
+  project: Project,
+  td: TilesetDef,
+): { fedBy: AutoLayerProject; deco: { ld: LayerDef; group: AutoLayerRuleGroupDef } } {
+  const walls = project.defs.createLayerDef("IntGrid", "Walls");
+  const fedBy: AutoLayerProject = {
+    project,
+    ground: walls,
+    td,
+    group: walls.createEmptyRuleGroup(project.generateUniqueId_int(), "none", null),
+  };
+  const deco = addFedAutoLayer(fedBy);
+  addTileRule(fedBy, 3, {}, deco.group);
+  return { fedBy, deco };
+}
+
 /** A rule group "main" on `ld` whose 1 × 1 rules place tile `tid` on every cell holding `value`, one per pair. */
 export function addValueTileRules(
   project: Project,
