@@ -120,7 +120,7 @@ describe("the definition panels in the editor page", () => {
     await expect
       .poll(() => page.locator(".window.confirm").textContent())
       .toContain("WARNING! This entity is used in one or more levels.");
-    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" }).click();
     await expect.poll(() => ui.texts("editEntityDefs", "ul.entityList li.draggable .name")).toEqual(["Hero", "Entity"]);
     expect(await ui.barText()).toBe("Entity Mob deleted");
 

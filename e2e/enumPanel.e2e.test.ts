@@ -98,7 +98,7 @@ describe("the enumerations panel in the running program", () => {
     await panel("ul.enums > li").filter({ hasText: /^Mood/ }).click();
     await expect.poll(async () => (await state()).cur).toBe("Mood");
     await panel("ul.values li").nth(1).locator("button.delete").click();
-    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" }).click();
     await expect.poll(async () => (await state()).bar).toBe("Enum value Mood.Sad deleted");
     expect((await state()).values.map((v) => v.id)).toEqual(["Happy"]);
     await page.locator(".lastChance button").click();

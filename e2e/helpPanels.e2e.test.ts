@@ -1,6 +1,6 @@
 // The help panel and the level fields panel in the real editor page: key caps of the user's layout, and a level field saved.
 import type { ConsoleMessage } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
 import { Const } from "../src/core/Const";
@@ -40,6 +40,10 @@ const addLevelField = async (type: string, count: number) => {
   await session.plovex.page.locator(".window.fieldTypes button", { hasText: type }).first().click();
   await expect.poll(() => fields.locator("ul.fieldList li").count()).toBe(count);
 };
+
+// A route holds each request of the page, its synchronous queries too, until this connection has matched it with
+// the request's own report; left on past the test that needs it, a missed match keeps the page waiting for good.
+afterEach(() => session.plovex.page.unrouteAll({ behavior: "ignoreErrors" }));
 
 function writeProject(): string {
   const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 2 });
@@ -101,7 +105,6 @@ describe("the help panel", () => {
 
   it("shows the video links without a broken picture when the thumbnails cannot load, and loads images from no other host", async () => {
     const page = session.plovex.page;
-    await page.unroute(Const.VIDEO_THUMBNAIL_ORIGIN + "/**");
     await page.route(Const.VIDEO_THUMBNAIL_ORIGIN + "/**", (route) => route.abort("internetdisconnected"));
     // Open, then closed and opened again: the pictures are asked anew.
     await openHelp();

@@ -347,7 +347,7 @@ describe("a project whose last save was cut short after renaming and deleting le
     await page.mouse.click(900, 400);
     await page.keyboard.press("Shift+W");
     await page.locator(".window.worldPanel:not(.closing) button.duplicateLevel").first().click();
-    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" }).click();
     await page.keyboard.press("Control+s");
     await page.locator(".notification", { hasText: "Saved project" }).first().waitFor({ timeout: 20_000 });
     await shot("renamed-levels-saved");

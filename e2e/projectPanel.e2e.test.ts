@@ -49,7 +49,7 @@ describe("the project settings panel in the running program", () => {
     await field("#externalLevels").check();
     await choose("#jsonStyle", "Full");
     await choose("#identifierStyle", "Uppercase");
-    await page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+    await page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" }).click();
     await field("button.addCommand").click();
     await field("ul.commandList input.command").fill("echo saved");
     await page.keyboard.press("Enter");

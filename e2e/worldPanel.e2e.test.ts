@@ -36,7 +36,8 @@ const choose = (cls: string, selector: string, value: string) =>
     (el as HTMLSelectElement).value = v;
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }, value);
-const confirm = () => session.plovex.page.locator(".window.confirm button", { hasText: "Confirm" }).click();
+const confirm = () =>
+  session.plovex.page.locator(".window.confirm:not(.closing) button", { hasText: "Confirm" }).click();
 
 describe("the level and world panels in the running editor", () => {
   it("resizes the level from its panel, undoes it from the bar, and makes a level at a picked spot", async () => {
