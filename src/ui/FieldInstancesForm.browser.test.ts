@@ -20,6 +20,7 @@ describe("the field values form in the page", () => {
   let cells: number[][] = [];
   let hoverMarks: string[] = [];
   let offLevelMarks: string[] = [];
+  let typedBeforeRebuild: { shown: string[]; focused: State } | null = null;
 
   beforeAll(async () => {
     await runInChromium(PAGE, {
@@ -109,6 +110,23 @@ describe("the field values form in the page", () => {
         await page.locator(".window.contextMenu button", { hasText: "Edit field definition" }).click();
         await settle();
         s.editDef = await call(page, "state");
+
+        // A tag typed, Tab to the next one, and keys typed there before the page's timers ran.
+        await call(page, "place");
+        const tagInputs = await inRow("tags", "ul.values > li input");
+        await tagInputs.first().click();
+        await page.keyboard.press("Control+a");
+        await page.keyboard.type("z");
+        await call(page, "holdTimers");
+        for (let i = 0; i < 3 && !(await tagInputs.nth(1).evaluate((el) => el === document.activeElement)); i++)
+          await page.keyboard.press("Tab");
+        await page.keyboard.type("q");
+        await call(page, "releaseTimers");
+        await settle();
+        typedBeforeRebuild = { shown: await call(page, "shownValues", "tags"), focused: await call(page, "state") };
+        await page.keyboard.press("Enter");
+        await settle();
+        s.typedBeforeRebuild = await call(page, "state");
       },
     });
   }, 120_000);
@@ -141,6 +159,13 @@ describe("the field values form in the page", () => {
     expect([r.mood!.links, r.mood!.dd]).toEqual([[], "isDefault error"]);
     expect(r.title!.links).toEqual(["nullDefault"]);
     expect([r.title!.infos, r.title!.docHtml]).toEqual([1, 0]);
+  });
+
+  it("keeps the keys typed into the field Tab reached when they come before the rebuild the last field's change asked for", () => {
+    const { shown, focused } = typedBeforeRebuild!;
+    expect([shown.slice(0, 2), focused.values.tags?.[0]]).toEqual([["z", "q"], '"z"']);
+    expect(focused.focusedId).toMatch(/^field_tags_\d+_1$/);
+    expect(s.typedBeforeRebuild!.values.tags?.slice(0, 2)).toEqual(['"z"', '"q"']);
   });
 
   it("shows a point path on one line with an add button, and a point loop as one control and remove button per value, not sortable", () => {

@@ -29,6 +29,8 @@ const NBSP = "\u00a0";
 const ROW_ATTR = "defUid";
 /** Handlers of one run of the default presentation: the next run removes them first. */
 const NS_DEFAULT = ".fieldDefault";
+/** The fields that take typed text: a rebuild would drop what was typed into them and not yet stored. */
+const TEXT_ENTRY = "input[type=text], textarea";
 const CLS_DEFAULT_ROW = "isDefault";
 const CLS_DEFAULT_VALUE = "usingDefault";
 const CLS_ERROR = "error";
@@ -57,14 +59,23 @@ export class FieldInstancesForm {
   onChange: () => void = () => {};
   /** The form's element that holds the focus, until the focus leaves it. */
   private focusedElement: Element | null = null;
+  /** The text field of the form that was typed into since it took the focus, until the focus leaves it. */
+  private typedElement: Element | null = null;
   /** A rebuild waits for the focus to land. */
   private renderPending = false;
 
   constructor() {
-    this.jWrapper!.on("focusin", (e) => void (this.focusedElement = e.target)).on(
-      "focusout",
-      () => void (this.focusedElement = null),
-    );
+    this.jWrapper!.on("focusin", (e) => {
+      this.focusedElement = e.target;
+      this.typedElement = null;
+    })
+      .on("input", (e) => {
+        if ($(e.target).is(TEXT_ENTRY)) this.typedElement = e.target;
+      })
+      .on("focusout", () => {
+        this.focusedElement = null;
+        this.typedElement = null;
+      });
   }
 
   use(
@@ -176,13 +187,24 @@ export class FieldInstancesForm {
     if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
       this.renderPending = true;
       // Once the task that moves the focus is over.
-      window.setTimeout(() => {
-        this.renderPending = false;
-        if (this.jWrapper !== null) this.rebuild(this.jWrapper);
-      }, 0);
+      window.setTimeout(() => this.renderOnceNotTyping(), 0);
       return;
     }
     this.rebuild(jForm);
+  }
+
+  /**
+   * The waiting rebuild, unless keys were typed into the field the focus landed on first (a busy page handles keys
+   * before timers): rebuilt, that field would lose them, so the rebuild waits until the focus leaves it.
+   */
+  private renderOnceNotTyping(): void {
+    const typed = this.typedElement;
+    if (typed !== null && typed === document.activeElement) {
+      $(typed).one("focusout", () => window.setTimeout(() => this.renderOnceNotTyping(), 0));
+      return;
+    }
+    this.renderPending = false;
+    if (this.jWrapper !== null) this.rebuild(this.jWrapper);
   }
 
   private rebuild(jForm: JQuery): void {
@@ -196,6 +218,7 @@ export class FieldInstancesForm {
     jForm.empty();
     // Its element is gone, without a focus change to tell.
     this.focusedElement = null;
+    this.typedElement = null;
     const getter = this.fieldInstGetter;
     if (this.fieldDefs.length === 0 || getter === null) return;
     for (const fd of this.fieldDefs) {
@@ -451,7 +474,7 @@ export class FieldInstancesForm {
     });
     // Reached by the keyboard (Tab), the link of a typed value opens its field, so the keys that follow go into it;
     // its text selected, as Tab leaves any other field, so they replace the default rather than add to it.
-    const jTyped = jHidden.first().filter("input[type=text], textarea").not("[readonly], :disabled");
+    const jTyped = jHidden.first().filter(TEXT_ENTRY).not("[readonly], :disabled");
     jLink.on("focus", () => {
       if (jTyped.length === 0 || !jLink[0]!.matches(":focus-visible")) return;
       jLink.remove();
