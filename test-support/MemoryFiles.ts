@@ -13,6 +13,7 @@ import {
   appendFileString,
   listOwnFolder,
   removeEntryIfAny,
+  removeFilesHolding,
   renameUnlessTaken,
   replaceEntryWithText,
   writeFileStringInDirs,
@@ -150,6 +151,11 @@ export class MemoryFiles implements FileQueryServer {
 
   realPath(path: string): string | null {
     return this.fileExists(path) ? clean(path) : null;
+  }
+
+  /** A folder here is what its path names: nothing can be put in its place but by removing it. */
+  folderIdentity(path: string): string | null {
+    return this.isDirectory(path) ? "memory:" + clean(path) : null;
   }
 
   readFileString(path: string, maxBytes = Infinity): string | null {
@@ -312,6 +318,10 @@ export class MemoryFiles implements FileQueryServer {
         return false;
       }
     });
+  }
+
+  removeFilesHolding(folder: string, identity: string, files: Array<[string, string]>): boolean[] {
+    return removeFilesHolding(this, folder, identity, files);
   }
 
   renameFiles(moves: Array<[string, string]>): boolean[] {

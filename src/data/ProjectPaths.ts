@@ -148,17 +148,21 @@ export class ProjectPaths {
    * project's). A network path is refused (null): a project file must not make the program reach another machine.
    */
   static makeAbsoluteFilePath(p: PathsProject, relPath: string | null, fixBackupPaths = true): string | null {
-    if (relPath === null || isNetworkPath(relPath)) return null;
-    const fp = FilePath.fromFile(relPath);
-    if (isAbsoluteStoredPath(relPath)) return fp.useSlashes().full;
-    if (fixBackupPaths) {
+    if (relPath !== null && fixBackupPaths && !isNetworkPath(relPath) && !isAbsoluteStoredPath(relPath)) {
       const beside = backupSidePath(relPath, {
         backupOriginalFile: p.backupOriginalFile,
         isBackup: () => ProjectPaths.isBackup(p),
       });
       if (beside !== null) return FilePath.fromFile(beside).useSlashes().full;
     }
-    return FilePath.fromFile(joined(p.filePath.directory, p.filePath.slash(), relPath)).full;
+    return ProjectPaths.storedPathBeside(p.filePath, relPath);
+  }
+
+  /** A path stored in the project file made absolute against that file's folder, as `makeAbsoluteFilePath` does. */
+  static storedPathBeside(projectFile: FilePath, relPath: string | null): string | null {
+    if (relPath === null || isNetworkPath(relPath)) return null;
+    if (isAbsoluteStoredPath(relPath)) return FilePath.fromFile(relPath).useSlashes().full;
+    return FilePath.fromFile(joined(projectFile.directory, projectFile.slash(), relPath)).full;
   }
 
   /**

@@ -2,6 +2,7 @@ import { FilePath } from "../vk/FilePath";
 import { FileTools } from "../vk/shell/FileTools";
 import type { DirEntry, FileFacts } from "../vk/shell/FileToolsBackend";
 import { FormatConst } from "./FormatConst";
+import { levelFileKey, levelFilesReadBeside } from "./ProjectFilesBeside";
 
 /** The digest a journal records of a text, for folders made by hand as a save leaves them. */
 export { journalDigest } from "../vk/shell/JournalDigest";
@@ -157,12 +158,18 @@ export function finishInterruptedSave(projectFile: string): FinishedSave | null 
     }
   }
   FileTools.renameFiles(moves).forEach((ok, i) => (ok ? result.placed : result.older).push(moved[i]!));
-  // While a listed file keeps the older save's text, the older project may still need the files it names.
-  if (result.older.length === 0) {
-    const gone = stale.filter(({ target, digest }) => holds(target.full, digest));
-    FileTools.removeFiles(gone.map(({ target }) => target.full)).forEach(
-      (ok, i) => ok && result.removed.push(gone[i]!.relPath),
+  // While a listed file keeps the older save's text, the older project may still need the files it names; so may
+  // another project file beside this one, whose files the save never removes.
+  const readBeside = result.older.length === 0 && stale.length > 0 ? levelFilesReadBeside(projectFile) : null;
+  if (readBeside !== null) {
+    const gone = stale.filter(
+      ({ target, digest }) => holds(target.full, digest) && !readBeside.has(levelFileKey(target.full)),
     );
+    for (const folder of new Set(gone.map((g) => g.folder))) {
+      const inIt = gone.filter((g) => g.folder === folder);
+      const named = inIt.map(({ target, digest }): [string, string] => [target.fileWithExt ?? "", digest]);
+      folder.removeHolding(named).forEach((ok, i) => ok && result.removed.push(inIt[i]!.relPath));
+    }
   }
   FileTools.removeFile(journal);
   return result;
@@ -221,13 +228,17 @@ class OwnFolders {
   }
 }
 
-/** One folder's entries, by name, and its temporary files by the name of their target. */
+/**
+ * One folder's entries, by name, and its temporary files by the name of their target; what it was when listed
+ * (`FileTools.folderIdentity`).
+ */
 class OwnFolder {
   private readonly temps = new Map<string, string[]>();
 
   private constructor(
-    dir: string,
+    private readonly dir: string,
     private readonly entries: ReadonlyMap<string, DirEntry>,
+    private readonly identity: string | null,
   ) {
     for (const e of entries.values()) {
       const target = e.kind === "file" ? TEMP_NAME.exec(e.name)?.[1] : undefined;
@@ -236,7 +247,15 @@ class OwnFolder {
   }
 
   static list(dir: string): OwnFolder {
-    return new OwnFolder(dir, new Map((FileTools.listEntries(dir) ?? []).map((e) => [e.name, e])));
+    const identity = FileTools.folderIdentity(dir);
+    return new OwnFolder(dir, new Map((FileTools.listEntries(dir) ?? []).map((e) => [e.name, e])), identity);
+  }
+
+  /** Removes the named files that still hold their digests, while this is still the folder that was listed. */
+  removeHolding(named: Array<[name: string, digest: string]>): boolean[] {
+    return this.identity === null
+      ? named.map(() => false)
+      : FileTools.removeFilesHolding(this.dir, this.identity, named);
   }
 
   kindOf(name: string): DirEntry["kind"] | null {

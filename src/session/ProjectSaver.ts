@@ -22,6 +22,7 @@ import {
   saveTargetRefusals,
 } from "../data/SaveTargets";
 import { ProgressPort, type ProgressOp } from "../data/ProgressPort";
+import { levelFileKey, levelFilesReadBeside } from "../data/ProjectFilesBeside";
 import { timeSlicedOps } from "../data/TimeSlicedOps";
 import { Tiled } from "../exporter/Tiled";
 import type { CustomCommandTrigger } from "../plovex/CustomCommandTrigger";
@@ -132,6 +133,8 @@ export class ProjectSaver extends Process {
    * `refused` tells, checked with the files it writes).
    */
   private staleLevelFiles: string[] = [];
+  /** The level files folder the stale files lie in, as `FileTools.folderIdentity` told it when they were chosen. */
+  private staleFolder: { path: string; identity: string } | null = null;
   /** The cached texts the staged level files came from, recorded in the ledger once they are in place. */
   private stagedSources: Array<{ source: LevelJsonCache; path: string }> = [];
   /** Why the save may not write each path checked ahead (null: it may), as `saveTargetRefusal` tells. */
@@ -403,17 +406,20 @@ export class ProjectSaver extends Process {
     });
   }
 
-  /** Once the new files are in place, the old ones of renamed and deleted levels go; the save succeeds either way. */
+  /**
+   * Once the new files are in place, the old ones of renamed and deleted levels go, each only while it holds what
+   * the save saw there and its folder is the one the save chose them in; the save succeeds either way.
+   */
   private removeStaleLevelFiles(removals: readonly SaveJournalEntry[]): void {
-    if (removals.length === 0) return;
-    const dir = this.project.getProjectDir() ?? ".";
-    const paths = removals.map((r) => FilePath.fromFile(dir + "/" + r.relPath).full);
+    const folder = this.staleFolder;
+    if (removals.length === 0 || folder === null) return;
+    const named = removals.map((r): [string, string] => [FilePath.extractFileWithExt(r.relPath) ?? "", r.digest]);
     try {
-      const gone = FileTools.removeFiles(paths);
-      const left = paths.filter((_, i) => gone[i] !== true);
-      if (left.length > 0) LOG.error("Could not remove the old level files " + left.join(", "));
+      const gone = FileTools.removeFilesHolding(folder.path, folder.identity, named);
+      const left = named.filter((_, i) => gone[i] !== true).map(([name]) => name);
+      if (left.length > 0) LOG.error("Left the old level files " + left.join(", ") + " in " + folder.path);
     } catch (e) {
-      LOG.error("Could not remove the old level files " + paths.join(", ") + " (" + reason(e) + ")");
+      LOG.error("Could not remove the old level files in " + folder.path + " (" + reason(e) + ")");
     }
   }
 
@@ -446,7 +452,10 @@ export class ProjectSaver extends Process {
     const refusals = saveTargetRefusals(saveBoundsOf(this.project), checked, "write");
     this.checkedTargets = new Map(checked.map((f, i) => [f, refusals[i] ?? null]));
     // One reached through a link, or outside the folder, is left where it is.
-    this.staleLevelFiles = stale.filter((f) => this.checkedTargets.get(f) === null);
+    this.staleLevelFiles = this.removableOf(
+      dir,
+      stale.filter((f) => this.checkedTargets.get(f) === null),
+    );
     // So are the files this session wrote from the very texts to save, which stay as they are when still there.
     const kept = this.savingData.externLevels
       .map((entry, i) => ({ source: sourceOf(entry, levels[i]?._cachedJson ?? null), path: files[i]! }))
@@ -478,6 +487,24 @@ export class ProjectSaver extends Process {
         !taken.has(f.toLowerCase()) &&
         !this.project.unmatchedLevelFiles.has(f),
     );
+  }
+
+  /**
+   * The stale files the save may remove: never one another project file beside this one reads (a copy of it, or
+   * the file a save-as left), and none at all while one of those cannot be read, or the folder is no folder.
+   */
+  private removableOf(dir: string, stale: readonly string[]): string[] {
+    this.staleFolder = null;
+    if (stale.length === 0) return [];
+    const identity = FileTools.folderIdentity(dir);
+    const readBeside = levelFilesReadBeside(this.project.filePath.full);
+    if (identity === null || readBeside === null) {
+      const why = identity === null ? dir + " is no folder" : "a project file beside this one could not be read";
+      this.log("  Keeping the old level files " + stale.join(", ") + ": " + why);
+      return [];
+    }
+    this.staleFolder = { path: dir, identity };
+    return stale.filter((f) => !readBeside.has(levelFileKey(f)));
   }
 
   /**
@@ -771,6 +798,7 @@ export class ProjectSaver extends Process {
     this.stagedSources = [];
     this.journal = [];
     this.staleLevelFiles = [];
+    this.staleFolder = null;
     try {
       FileTools.discardStaged(staged);
     } catch (e) {

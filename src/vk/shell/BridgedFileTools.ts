@@ -40,6 +40,7 @@ export const FILE_QUERIES = [
   "entryKind",
   "fileStamp",
   "realPath",
+  "folderIdentity",
   "fileFacts",
   "readFileString",
   "readFileUtf8",
@@ -62,6 +63,7 @@ export const FILE_QUERIES = [
   "renameUnlessTaken",
   "removeFile",
   "removeFiles",
+  "removeFilesHolding",
   "renameFiles",
   "fileDigests",
   "removeEntryIfAny",
@@ -117,6 +119,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   realPath(path: string): string | null {
     return this.ask("realPath", [path]) as string | null;
+  }
+
+  folderIdentity(path: string): string | null {
+    return this.ask("folderIdentity", [path]) as string | null;
   }
 
   /** The main process answers with the file's bytes, decoded here as Node decodes them (a byte-order mark kept). */
@@ -249,6 +255,10 @@ export class BridgedFileTools implements FileToolsBackend {
 
   removeFiles(paths: string[]): boolean[] {
     return (this.ask("removeFiles", [paths]) as ChannelValue[]).map((e) => e === true);
+  }
+
+  removeFilesHolding(folder: string, identity: string, files: Array<[string, string]>): boolean[] {
+    return (this.ask("removeFilesHolding", [folder, identity, files]) as ChannelValue[]).map((e) => e === true);
   }
 
   renameFiles(moves: Array<[string, string]>): boolean[] {

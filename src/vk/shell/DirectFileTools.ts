@@ -15,6 +15,7 @@ import {
   listOwnFolder,
   removeEntryIfAny,
   removeFiles,
+  removeFilesHolding,
   renameFiles,
   renameUnlessTaken,
   replaceEntryWithText,
@@ -102,6 +103,16 @@ export class DirectFileTools implements FileToolsBackend {
   realPath(path: string): string | null {
     try {
       return this.fs.realpathSync(path);
+    } catch {
+      return null;
+    }
+  }
+
+  folderIdentity(path: string): string | null {
+    try {
+      const real = this.fs.realpathSync(path);
+      const st = this.fs.statSync(real, { bigint: true });
+      return st.isDirectory() ? `${st.dev}:${st.ino}:${real}` : null;
     } catch {
       return null;
     }
@@ -346,6 +357,10 @@ export class DirectFileTools implements FileToolsBackend {
 
   renameFiles(moves: Array<[string, string]>): boolean[] {
     return renameFiles(this, moves);
+  }
+
+  removeFilesHolding(folder: string, identity: string, files: Array<[string, string]>): boolean[] {
+    return removeFilesHolding(this, folder, identity, files);
   }
 
   /** Each file is read in pieces of one buffer, so a file of any size costs no more memory than that. */

@@ -95,6 +95,11 @@ export class FileTools {
     return FileTools.b.realPath(path);
   }
 
+  /** The real path, device and node of the folder at the path, links followed; null when no folder is there. */
+  static folderIdentity(path: string): string | null {
+    return FileTools.b.folderIdentity(path);
+  }
+
   /** UTF-8 text of a regular file of at most `maxBytes`; null for nothing there, a pipe, a device or a larger file. */
   static readFileString(path: string, maxBytes: number = READ_LIMITS.any): string | null {
     return FileTools.b.readFileString(path, maxBytes);
@@ -236,6 +241,14 @@ export class FileTools {
   /** Removes the files, in one question: whether each went (one that could not be removed stays, false). */
   static removeFiles(paths: string[]): boolean[] {
     return paths.length === 0 ? [] : FileTools.b.removeFiles(paths);
+  }
+
+  /**
+   * Removes each named file of the folder that still holds the bytes of its digest while the folder still has
+   * `identity` (`folderIdentity`), each looked at right before it goes, in one question: whether each went.
+   */
+  static removeFilesHolding(folder: string, identity: string, files: Array<[name: string, digest: string]>): boolean[] {
+    return files.length === 0 ? [] : FileTools.b.removeFilesHolding(folder, identity, files);
   }
 
   /** Renames each file over its target, in order, in one question: whether each was renamed. */

@@ -64,6 +64,11 @@ export interface FileToolsBackend {
   fileStamp(path: string): FileStamp | null;
   /** The path with every link resolved; null when nothing is there. */
   realPath(path: string): string | null;
+  /**
+   * What tells the folder at the path from any other: its real path and its device and node, links followed; null
+   * when no folder is there. A folder moved away and another put (or linked) in its place answers otherwise.
+   */
+  folderIdentity(path: string): string | null;
   /** The facts of the regular file at each path, links not followed; null where anything else, or nothing, is. */
   fileFacts(paths: string[]): Array<FileFacts | null>;
   /** UTF-8 text of a regular file of at most `maxBytes` bytes; null otherwise (nothing there, not a file, larger). */
@@ -122,6 +127,12 @@ export interface FileToolsBackend {
   removeFile(path: string): void;
   /** `removeFile` of each path, in order, in one question: whether each went (false where removing raised). */
   removeFiles(paths: string[]): boolean[];
+  /**
+   * Removes each named file directly in `folder` (a regular file, not a link) that holds the bytes of its digest
+   * (`JournalDigest`), each looked at right before it goes and only while the folder has `identity`
+   * (`folderIdentity`), in one question: whether each went.
+   */
+  removeFilesHolding(folder: string, identity: string, files: Array<[name: string, digest: string]>): boolean[];
   /** `renameFile` of each pair, in order, in one question: whether each was renamed. */
   renameFiles(moves: Array<[from: string, to: string]>): boolean[];
   /**

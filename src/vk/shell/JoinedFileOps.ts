@@ -83,3 +83,28 @@ export function renameFiles(
 ): boolean[] {
   return moves.map(([from, to]) => files.renameFile(String(from), String(to)));
 }
+
+/**
+ * `removeFile` of each named file of the folder while the folder is still the one `identity` names and the file,
+ * a regular one, still holds the bytes of its digest: each looked at right before it goes, so that a file changed
+ * or a folder swapped since the caller saw them is left. A name that is no plain file name is left too.
+ */
+export function removeFilesHolding(
+  files: Pick<FileToolsBackend, "folderIdentity" | "fileFacts" | "fileDigests" | "removeFiles">,
+  folder: string,
+  identity: string,
+  named: ReadonlyArray<readonly [string, string]>,
+): boolean[] {
+  return named.map(([name, digest]) => {
+    if (!isPlainFileName(String(name)) || files.folderIdentity(folder) !== identity) return false;
+    const path = folder + "/" + String(name);
+    const facts = files.fileFacts([path])[0];
+    // No more is read than the file held when it was looked at.
+    if (facts == null || files.fileDigests([path], facts.size)[0] !== digest) return false;
+    return files.removeFiles([path])[0] === true;
+  });
+}
+
+function isPlainFileName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[\\/]/.test(name);
+}

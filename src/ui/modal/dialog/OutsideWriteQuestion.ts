@@ -6,9 +6,10 @@ import { Dialog } from "../Dialog";
 
 /**
  * Asks whether a save may reach outside its project's folder: write through a link opening read level files
- * through, named with where it leads, or remove older backups in a backup folder elsewhere. Only its buttons answer,
- * once; any other close is a no for this save. A yes is kept for the project file, and so is "Keep them"; a link
- * refused is asked again at the next save, so the user can still allow it.
+ * through, named with where it leads, and remove there the old files of levels renamed or deleted; or remove older
+ * backups in a backup folder elsewhere. Only its buttons answer, once; any other close is a no for this save. A yes
+ * is kept for the project file, and so is "Keep them"; a link refused is asked again at the next save, so the user
+ * can still allow it.
  */
 export class OutsideWriteQuestion extends Dialog {
   constructor(project: OutsideWriteProject, question: OutsideWrite, answer: (allowed: boolean) => void) {
@@ -22,7 +23,9 @@ export class OutsideWriteQuestion extends Dialog {
     };
     if (question.kind === "link") {
       this.addTitle(t("Save through a link?"));
-      this.addParagraph(t("Saving this project writes through a link:"));
+      this.addParagraph(
+        t("Saving this project writes through a link, and removes the old files of renamed or deleted levels there:"),
+      );
       this.jContent.append(PageTools.makePath(question.link).addClass("link"));
       this.addParagraph(t("It leads to:"));
       this.jContent.append(PageTools.makePath(question.realPath ?? t("nowhere")).addClass("realPath"));
