@@ -10,6 +10,7 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  renameSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -346,6 +347,35 @@ describe("finishing a crafted journal", () => {
       ["every file in place", () => {}, ["Game/Level_2.plovexl"]],
       // The older project names the files it had: none of them goes while a file keeps the older save.
       ["the project file's new text lost", (dir) => rmSync(path.join(dir, ".Game.plovex.4242-x1-y2.tmp")), []],
+      // Another project file beside it reads them, or may: none of them goes.
+      [
+        "a copy Game.json beside it reading Level_2",
+        (dir) =>
+          writeFileSync(dir + "/Game.json", JSON.stringify({ levels: [{ externalRelPath: "Game/Level_2.plovexl" }] })),
+        [],
+      ],
+      ["a Game.json beside it that is no JSON text", (dir) => writeFileSync(dir + "/Game.json", "{"), []],
+      [
+        "a notes.json beside it that is no JSON text",
+        (dir) => writeFileSync(dir + "/notes.json", "{"),
+        ["Game/Level_2.plovexl"],
+      ],
+      [
+        "the level folder moved and a link to it put in its place once opening looked at its files",
+        (dir) => {
+          const digests = DirectFileTools.prototype.fileDigests;
+          vi.spyOn(DirectFileTools.prototype, "fileDigests").mockImplementationOnce(function (
+            this: DirectFileTools,
+            ...a
+          ) {
+            const seen = digests.apply(this, a);
+            renameSync(dir + "/Game", dir + "/Game-moved");
+            symlinkSync(dir + "/Game-moved", dir + "/Game");
+            return seen;
+          });
+        },
+        [],
+      ],
     ];
     for (const [name, change, removed] of cases) {
       const file = killedSave("removals-" + name.replaceAll(" ", "-"), {});
@@ -375,6 +405,7 @@ describe("finishing a crafted journal", () => {
         ),
       );
       expect(existsSync(saveJournalPath(file)), name).toBe(false);
+      vi.restoreAllMocks();
     }
   });
 });

@@ -8,6 +8,7 @@ import { makeProject } from "../../test-support/makeProject";
 import { startSaverWorld, type SaverWorld } from "../../test-support/saverRun";
 import type { Project } from "../data/Project";
 import { saveJournalPath } from "../data/SaveJournal";
+import { FilePath } from "../vk/FilePath";
 import { journalDigest } from "../vk/shell/JournalDigest";
 import { uiTextString } from "../core/Markup";
 import { ProjectLoader } from "./ProjectLoader";
@@ -64,13 +65,16 @@ function saveOn(files: MemoryFiles, p: Project): void {
 }
 
 /** Opens the project file as the editor does; the levels and the critical lines of the load. */
-function load(files: MemoryFiles): { project: Project | null; levels: string[]; critical: string[]; shown: string[] } {
+function load(
+  files: MemoryFiles,
+  file = FILE,
+): { project: Project | null; levels: string[]; critical: string[]; shown: string[] } {
   const mem = installMemoryFiles(files);
   const windows = new FakeLoaderWindows();
   let opened: Project | null = null;
   try {
     const loader = new ProjectLoader(
-      FILE,
+      file,
       (p) => (opened = p),
       () => {},
       windows,
@@ -158,6 +162,38 @@ describe("a save that renames a level and deletes another, killed at any of its 
     }
     // The kills late in the commit, and the save that ran through.
     expect(finished).toBeGreaterThan(2);
+  });
+});
+
+describe("a save as game.json beside game.plovex that renames a level, killed at any of its writes", () => {
+  it("leaves game.plovex opening with every level, also once opening game.json finished that save", () => {
+    let finished = 0;
+    for (let kill = 1; ; kill++) {
+      const files = savedOnce();
+      // Both names lead to the level folder game/, where the renamed level's old file is one game.plovex reads.
+      const copy = load(files).project!;
+      const first = [...copy.allLevels()][0]!;
+      Object.assign(first, { useAutoIdentifier: false, identifier: "Cave" });
+      first.invalidateJsonCache();
+      copy.filePath = FilePath.fromFile("/p/game.json");
+      files.changes = 0;
+      files.killAt = kill;
+      saveOn(files, copy);
+      const killed = files.changes >= kill;
+      files.revive();
+      if (files.fileExists(saveJournalPath("/p/game.json"))) finished++;
+      load(files, "/p/game.json");
+      const kept = load(files);
+      expect(kept.critical, `killed at change ${kill}`).toEqual([]);
+      expect(kept.levels, `killed at change ${kill}`).toEqual([
+        "Level_1: 111111111111",
+        "Level_2: 111111111111",
+        "Level_3: 111111111111",
+      ]);
+      if (!killed) break;
+    }
+    // The kills late in the commit, which opening game.json finished.
+    expect(finished).toBeGreaterThan(0);
   });
 });
 

@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, renameSync, symlinkSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installMemoryFiles, type MemoryFiles } from "../../test-support/MemoryFiles";
+import { installMemoryFiles, MemoryFiles } from "../../test-support/MemoryFiles";
 import { CpuImageExport } from "../../test-support/CpuImageExport";
 import { makeTempDir, readTree } from "../../test-support/fileTree";
 import {
@@ -23,6 +23,7 @@ import { GlobalEvent } from "../core/GlobalEvent";
 import { FileSizeLimit } from "../vk/shell/FileSizeLimit";
 import { Lib } from "../vk/Lib";
 import { FileTools } from "../vk/shell/FileTools";
+import { DirectFileTools } from "../vk/shell/DirectFileTools";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
 import { SAVE_JOURNAL_BOUNDS } from "../data/SaveJournal";
@@ -240,6 +241,20 @@ describe("the files of a save", () => {
   });
 });
 
+/**
+ * The fixture's first level renamed "Start", its last deleted: the fourth, named automatically, takes the first
+ * free name, the renamed level's, and the files Level_4 and Level_5 are no level's any more. The levels before.
+ */
+function renameFirstDeleteLast(p: ReturnType<typeof loadSaveFixture>) {
+  const levels = [...p.allLevels()];
+  levels[0]!.useAutoIdentifier = false;
+  levels[0]!.identifier = "Start";
+  levels[0]!.invalidateJsonCache();
+  levels[4]!._world.removeLevel(levels[4]!);
+  expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Start", "Level_2", "Level_3", "Level_1"]);
+  return levels;
+}
+
 describe("which level files a save writes", () => {
   // Written before the renames of several files, which opening finishes should a kill fall between two.
   const JOURNAL = "/p/.game.plovex.saving";
@@ -285,13 +300,7 @@ describe("which level files a save writes", () => {
     const { mem, p } = setUp();
     w.save(p);
     w.settle();
-    const levels = [...p.allLevels()];
-    levels[0]!.useAutoIdentifier = false;
-    levels[0]!.identifier = "Start";
-    levels[0]!.invalidateJsonCache();
-    // The fourth level, named automatically, takes the first free name: the renamed level's.
-    levels[4]!._world.removeLevel(levels[4]!);
-    expect([...p.allLevels()].map((l) => l.identifier)).toEqual(["Start", "Level_2", "Level_3", "Level_1"]);
+    const levels = renameFirstDeleteLast(p);
     // Files no save of this project wrote: one kept from saves on opening, one in another folder.
     mem.files.mkdirs("/q/game");
     for (const kept of ["/p/game/Lost.plovexl", "/q/game/Level_1.plovexl"]) {
@@ -336,6 +345,130 @@ describe("which level files a save writes", () => {
       "This save would replace or remove 10006 files of 38.9 Kb at once, more than Plovex can finish should the save be cut short (10000 files, 512 Mb), so nothing was saved and the files on disk are as they were. Save the levels in the project file (project settings), or make the project smaller.",
     );
     expect(new Map(mem.files.files)).toEqual(before);
+  });
+});
+
+describe("the old level files a save removes", () => {
+  const OLD = ["Level_4.plovexl", "Level_5.plovexl"];
+  const AFTER = ["Level_1.plovexl", "Level_2.plovexl", "Level_3.plovexl", "Start.plovexl"];
+  /** The fixture saved in its own files in /p, then changed so that the files `OLD` are no level's. */
+  const savedThenChanged = (files = new MemoryFiles()) => {
+    const mem = installMemoryFiles(files);
+    mem.files.mkdirs("/p");
+    const p = loadSaveFixture("/p/game.plovex");
+    p.externalLevels = true;
+    w.save(p);
+    w.settle();
+    const saved = mem.files.text("/p/game.plovex")!;
+    renameFirstDeleteLast(p);
+    return { mem, p, saved };
+  };
+  const levelFolder = (mem: MemoryFiles) => mem.list("/p/game");
+
+  it.each<[string, (saved: string) => Record<string, string>, string[]]>([
+    ["nothing beside it: both go", () => ({}), []],
+    ["game.json, a copy of the project file: both stay", (saved) => ({ "game.json": saved }), OLD],
+    ["Copy.plovex, a copy under another name: both stay", (saved) => ({ "Copy.plovex": saved }), OLD],
+    [
+      "game.json, whose one level reads Level_5 from another folder: Level_5 stays, as opening it looks there too",
+      () => ({ "game.json": JSON.stringify({ levels: [{ externalRelPath: "elsewhere/Level_5.plovexl" }] }) }),
+      ["Level_5.plovexl"],
+    ],
+    // Such a file may read them: none goes.
+    ["game.json that is no JSON text: both stay", () => ({ "game.json": "{ cut sh" }), OLD],
+    ["other.plovex that is no JSON text: both stay", () => ({ "other.plovex": "notes" }), OLD],
+    // Another program's files.
+    ["notes.json that is no JSON text: both go", () => ({ "notes.json": "notes" }), []],
+    ["scores.json, other JSON: both go", () => ({ "scores.json": '{"levels":[1,{"externalRelPath":3}]}' }), []],
+  ])("beside %s", (_name, beside, kept) => {
+    const { mem, p, saved } = savedThenChanged();
+    for (const [name, text] of Object.entries(beside(saved))) mem.files.put("/p/" + name, text);
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, true]);
+    expect(levelFolder(mem.files)).toEqual([...AFTER, ...kept].sort());
+  });
+
+  it("Save as game.json beside game.plovex keeps every file game.plovex reads, also at the next save", () => {
+    const { mem, p, saved } = savedThenChanged();
+    p.filePath = FilePath.fromFile("/p/game.json");
+    w.save(p);
+    w.settle();
+    expect(levelFolder(mem.files)).toEqual([...AFTER, ...OLD].sort());
+    const [start] = [...p.allLevels()];
+    start!.identifier = "Begin";
+    start!.invalidateJsonCache();
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, true, true]);
+    expect(mem.files.text("/p/game.plovex")).toBe(saved);
+    // "Start" was no file game.plovex reads.
+    expect(levelFolder(mem.files)).toEqual(["Begin.plovexl", ...AFTER, ...OLD].filter((f) => f !== "Start.plovexl"));
+  });
+
+  it("leaves an old file that changed after the save looked at it, removing the other", () => {
+    const files = new MemoryFiles();
+    const commit = files.commitFileWrites.bind(files);
+    let changed = false;
+    // Written by someone else once the new files of the second save are in place, before the old ones go.
+    vi.spyOn(files, "commitFileWrites").mockImplementation((handles) => {
+      commit(handles);
+      if (changed) files.put("/p/game/Level_5.plovexl", "my own level");
+    });
+    const { mem, p } = savedThenChanged(files);
+    changed = true;
+    w.save(p);
+    w.settle();
+    mem.uninstall();
+    expect(w.outcomes).toEqual([true, true]);
+    expect(levelFolder(mem.files)).toEqual([...AFTER, "Level_5.plovexl"].sort());
+    expect(mem.files.text("/p/game/Level_5.plovexl")).toBe("my own level");
+  });
+});
+
+describe("the old level files of a folder swapped once the save chose them", () => {
+  const tmp = makeTempDir("plovex-swapped-");
+  afterAll(() => tmp.dispose());
+
+  it.each<[string, (folder: string) => string]>([
+    [
+      "moved away, a link to it in its place",
+      (folder) => {
+        renameSync(folder, folder + "-moved");
+        symlinkSync(folder + "-moved", folder);
+        return folder + "-moved";
+      },
+    ],
+    [
+      "moved away, a copy of it in its place",
+      (folder) => {
+        renameSync(folder, folder + "-moved");
+        cpSync(folder + "-moved", folder, { recursive: true });
+        return folder;
+      },
+    ],
+  ])("%s: stay", (name, swap) => {
+    const dir = path.join(tmp.dir, name.replaceAll(/\W+/g, "-"));
+    mkdirSync(dir);
+    const p = loadSaveFixture(dir + "/game.plovex");
+    p.externalLevels = true;
+    w.save(p);
+    w.settle();
+    renameFirstDeleteLast(p);
+    let swapped = "";
+    const commit = DirectFileTools.prototype.commitFileWrites;
+    vi.spyOn(DirectFileTools.prototype, "commitFileWrites").mockImplementation(function (this: DirectFileTools, h) {
+      commit.call(this, h);
+      swapped = swap(path.join(dir, "game"));
+    });
+    w.save(p);
+    w.settle();
+    expect(w.outcomes).toEqual([true, true]);
+    expect(readTree(swapped).filter((f) => f.endsWith(".plovexl"))).toEqual(
+      ["Level_1", "Level_2", "Level_3", "Level_4", "Level_5", "Start"].map((l) => l + ".plovexl"),
+    );
   });
 });
 
