@@ -1,7 +1,8 @@
 // Opening projects in the running program as a new user does: a file that cannot be read, given on the command line
 // or chosen with the home page's "Load" button, shows why over the home page; the new project's dialog starts in
 // the user's own folders; a project whose tileset image is missing opens marked changed; a crafted journal
-// of a save cut short puts no other file in a level file's place.
+// of a save cut short puts no other file in a level file's place; a save as Game.json beside Game.plovex leaves
+// every level file Game.plovex names.
 import { afterAll, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import os from "node:os";
@@ -353,6 +354,73 @@ describe("a project whose last save was cut short after renaming and deleting le
     await shot("renamed-levels-saved");
     expect(folderNow()).toEqual(["Cave.plovexl", "Level_1.plovexl", "Level_2.plovexl", "Level_4.plovexl"]);
     expect(await projectErrors()).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("a project saved as Game.json beside its Game.plovex after a level was renamed", () => {
+  it("leaves every level file Game.plovex names: it opens again with all its levels", async () => {
+    const page = plovex.page;
+    await pastStartErrors();
+    const folder = dir + "/shared";
+    const file = folder + "/Game.plovex";
+    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+    const written = saveToTexts(p);
+    fs.mkdirSync(folder + "/Game", { recursive: true });
+    for (const [rel, text] of written.levels) fs.writeFileSync(folder + "/" + rel, text);
+    fs.writeFileSync(file, written.project);
+    const iids = [...p.allLevels()].map((l) => l.iid);
+    const openIids = () =>
+      page.evaluate(() =>
+        [...(globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.allLevels()].map((l) => l.iid),
+      );
+    const openFile = () =>
+      page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.filePath.full);
+    /** Waits until the editor shows the project file, opened and unlocked. */
+    const editorOn = (f: string) =>
+      page.waitForFunction(
+        (want) => {
+          const s = (globalThis as unknown as Tests).plovexTests.saving;
+          return s.isEditorOpen() && s.savingState().file === want && !s.savingState().locked;
+        },
+        f,
+        { timeout: 20_000 },
+      );
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await editorOn(file);
+    // The first level renamed in the world panel: Game/Level_1 is no level's file of the copy.
+    await page.mouse.click(900, 400);
+    await page.keyboard.press("Shift+W");
+    // Named by hand, no more by the project's pattern.
+    await page.locator(".window.worldPanel:not(.closing) input[name=useAutoIdentifier]").click();
+    await page.locator(".window.worldPanel:not(.closing) input[name=identifier]").click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("Cave");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().curLevel?.identifier),
+      )
+      .toBe("Cave");
+    await page.keyboard.press("Control+Shift+s");
+    await expect.poll(() => page.locator(".fileDialogFilter").textContent()).toMatch(/\.plovex, \.json$/);
+    await expect.poll(() => page.locator(".fileDialogPath").inputValue()).toBe(folder);
+    await page.keyboard.type("Game.json");
+    await shot("save-as-json");
+    await page.keyboard.press("Enter");
+    await page.locator(".notification", { hasText: "Saved project" }).first().waitFor({ timeout: 20_000 });
+    expect(await openFile()).toBe(folder + "/Game.json");
+    expect(await openIids()).toEqual(iids);
+
+    await page.evaluate((f) => (globalThis as unknown as Tests).plovexTests.saving.openProject(f), file);
+    await editorOn(file);
+    await shot("save-as-json-reopened");
+    expect(await projectErrors()).toBeNull();
+    expect(await openIids()).toEqual(iids);
+    expect(fs.readdirSync(folder + "/Game").sort()).toEqual(
+      ["Cave", "Level_1", "Level_2", "Level_3", "Level_4"].map((l) => l + ".plovexl"),
+    );
     expect(problems).toEqual([]);
   });
 });
