@@ -302,13 +302,19 @@ describe("a project with a level of more entities than the window draws", () => 
   });
 });
 
+/** Game.plovex of four levels in their own files, in the folder `name` of the test folder, its level folder made. */
+function fourLevelGame(name: string) {
+  const folder = dir + "/" + name;
+  const file = folder + "/Game.plovex";
+  fs.mkdirSync(folder + "/Game", { recursive: true });
+  return { folder, file, p: makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true }) };
+}
+
 describe("a project whose last save was cut short after renaming and deleting levels", () => {
   it("opens with the old files of those levels gone, and a level taking one of their names saves", async () => {
     const page = plovex.page;
     await pastStartErrors();
-    const folder = dir + "/renamed";
-    const file = folder + "/Game.plovex";
-    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+    const { folder, file, p } = fourLevelGame("renamed");
     const before = saveToTexts(p);
     // The save renamed the second level and deleted the third: the fourth moved up to its name.
     const [, second, third] = p.worlds[0]!.levels;
@@ -316,7 +322,6 @@ describe("a project whose last save was cut short after renaming and deleting le
     third!._world.removeLevel(third!);
     p.tidy();
     const after = saveToTexts(p);
-    fs.mkdirSync(folder + "/Game", { recursive: true });
     // Killed once every file was renamed into place, before the old ones were removed.
     for (const [rel, text] of [...before.levels, ...after.levels]) fs.writeFileSync(folder + "/" + rel, text);
     fs.writeFileSync(file, after.project);
@@ -362,11 +367,8 @@ describe("a project saved as Game.json beside its Game.plovex after a level was 
   it("leaves every level file Game.plovex names: it opens again with all its levels", async () => {
     const page = plovex.page;
     await pastStartErrors();
-    const folder = dir + "/shared";
-    const file = folder + "/Game.plovex";
-    const p = makeProject({ path: file, layers: ["IntGrid:Walls"], levels: 4, externalLevels: true });
+    const { folder, file, p } = fourLevelGame("shared");
     const written = saveToTexts(p);
-    fs.mkdirSync(folder + "/Game", { recursive: true });
     for (const [rel, text] of written.levels) fs.writeFileSync(folder + "/" + rel, text);
     fs.writeFileSync(file, written.project);
     const iids = [...p.allLevels()].map((l) => l.iid);

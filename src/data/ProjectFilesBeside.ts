@@ -16,7 +16,7 @@ export function levelFileKey(path: string): string {
  * The level files that the other project files beside `projectFile` read, as `levelFileKey` gives them: a copy
  * saved as "Game.json" beside "Game.plovex" shares its level folder, and a copy by any name reads the files its
  * levels name. Each such file lists its levels' files, and opening it also looks for each in its own folder.
- * Null when one of them that may read this project's files cannot be read (missing, too large, not a JSON text):
+ * Null when one of them that may read this project's files cannot be read (unreadable, too large, not a JSON text):
  * one of the same name as this project, which shares its level folder, or one of the program's own extension. A
  * ".json" file of another name that is no JSON text is some other program's.
  */
@@ -45,10 +45,10 @@ export function levelFilesReadBeside(projectFile: string): ReadonlySet<string> |
 
 /** The level files the project file reads: each level's stored path, and its name in the file's own folder. */
 function levelFilesOf(file: FilePath): string[] | null {
-  const text = FileTools.readFileUtf8(file.full);
-  if (typeof text !== "string") return null;
   let json: unknown;
   try {
+    const text = FileTools.readFileUtf8(file.full);
+    if (typeof text !== "string") return null;
     json = JSON.parse(text);
   } catch {
     return null;

@@ -24,6 +24,7 @@ import { FileSizeLimit } from "../vk/shell/FileSizeLimit";
 import { Lib } from "../vk/Lib";
 import { FileTools } from "../vk/shell/FileTools";
 import { DirectFileTools } from "../vk/shell/DirectFileTools";
+import { FileToolsError } from "../vk/shell/FileToolsError";
 import { prepareProjectSavingData } from "../data/ProjectText";
 import { ProjectSaver } from "./ProjectSaver";
 import { SAVE_JOURNAL_BOUNDS } from "../data/SaveJournal";
@@ -365,7 +366,7 @@ describe("the old level files a save removes", () => {
   };
   const levelFolder = (mem: MemoryFiles) => mem.list("/p/game");
 
-  it.each<[string, (saved: string) => Record<string, string>, string[]]>([
+  it.each<[string, (saved: string) => Record<string, string | Uint8Array>, string[]]>([
     ["nothing beside it: both go", () => ({}), []],
     ["game.json, a copy of the project file: both stay", (saved) => ({ "game.json": saved }), OLD],
     ["Copy.plovex, a copy under another name: both stay", (saved) => ({ "Copy.plovex": saved }), OLD],
@@ -376,6 +377,20 @@ describe("the old level files a save removes", () => {
     ],
     // Such a file may read them: none goes.
     ["game.json that is no JSON text: both stay", () => ({ "game.json": "{ cut sh" }), OLD],
+    ["game.json whose bytes are no UTF-8 text: both stay", () => ({ "game.json": new Uint8Array([0x7b, 0xff]) }), OLD],
+    [
+      "game.json whose read fails: both stay",
+      () => {
+        const read = FileTools.readFileUtf8.bind(FileTools);
+        vi.spyOn(FileTools, "readFileUtf8").mockImplementation((path, max) => {
+          if (path.endsWith("/game.json")) throw new FileToolsError(`Could not read the file "${path}" (EIO)`);
+          return read(path, max);
+        });
+        return { "game.json": "{}" };
+      },
+      OLD,
+    ],
+    ["game.json larger than Plovex opens: both stay", () => ({ "game.json": "[" + " ".repeat(8192) + "]" }), OLD],
     ["other.plovex that is no JSON text: both stay", () => ({ "other.plovex": "notes" }), OLD],
     // Another program's files.
     ["notes.json that is no JSON text: both go", () => ({ "notes.json": "notes" }), []],
@@ -383,9 +398,16 @@ describe("the old level files a save removes", () => {
   ])("beside %s", (_name, beside, kept) => {
     const { mem, p, saved } = savedThenChanged();
     for (const [name, text] of Object.entries(beside(saved))) mem.files.put("/p/" + name, text);
-    w.save(p);
-    w.settle();
-    mem.uninstall();
+    const limit = FileSizeLimit.maxBytes;
+    // Larger than any file of this project.
+    FileSizeLimit.maxBytes = 8192;
+    try {
+      w.save(p);
+      w.settle();
+    } finally {
+      FileSizeLimit.maxBytes = limit;
+      mem.uninstall();
+    }
     expect(w.outcomes).toEqual([true, true]);
     expect(levelFolder(mem.files)).toEqual([...AFTER, ...kept].sort());
   });
