@@ -24,7 +24,9 @@ export class OutsideWriteQuestion extends Dialog {
     if (question.kind === "link") {
       this.addTitle(t("Save through a link?"));
       this.addParagraph(
-        t("Saving this project writes through a link, and removes the old files of renamed or deleted levels there:"),
+        t(
+          "Saving this project writes through a link, and may remove the old files of renamed or deleted levels there:",
+        ),
       );
       this.jContent.append(PageTools.makePath(question.link).addClass("link"));
       this.addParagraph(t("It leads to:"));
