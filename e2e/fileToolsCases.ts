@@ -534,6 +534,44 @@ export const FILE_CASES: FileCase[] = [
       same(ft.findFilesRecInDir(`${d}/none`, null).length, 0, "missing folder");
     },
   },
+  {
+    name: "removeFilesHolding removes only regular files of the folder that still hold their digests, while it is the one named",
+    setup: (d, fs) => {
+      fs.mkdirSync(`${d}/lv`);
+      fs.mkdirSync(`${d}/other`);
+      for (const name of ["a", "b", "c", "copy"])
+        fs.writeFileSync(`${d}/lv/${name}.plovexl`, name === "copy" ? "a" : name);
+      fs.writeFileSync(`${d}/x.plovexl`, "x");
+      fs.symlinkSync(`${d}/lv/copy.plovexl`, `${d}/lv/link.plovexl`);
+      fs.symlinkSync(`${d}/lv`, `${d}/lvLink`);
+    },
+    run: (ft, d) => {
+      const lv = `${d}/lv`;
+      const id = ft.folderIdentity(lv);
+      same(
+        [id === null, ft.folderIdentity(`${d}/other`) === id, ft.folderIdentity(`${d}/lvLink`) === id],
+        [false, false, true],
+        "identities of a folder, another folder and a link that leads to it",
+      );
+      same(ft.folderIdentity(`${lv}/a.plovexl`), null, "identity of a file");
+      const [a, c, x] = ft.fileDigests([`${lv}/a.plovexl`, `${lv}/c.plovexl`, `${d}/x.plovexl`], 100);
+      const removals: Array<[string, string]> = [
+        ["a.plovexl", a!],
+        ["b.plovexl", c!],
+        ["link.plovexl", a!],
+        ["../x.plovexl", x!],
+      ];
+      same(ft.removeFilesHolding(`${d}/other`, id!, [["c.plovexl", c!]]), [false], "in another folder");
+      same(
+        ft.removeFilesHolding(lv, ft.folderIdentity(`${d}/other`)!, [["c.plovexl", c!]]),
+        [false],
+        "another identity",
+      );
+      same(ft.removeFilesHolding(lv, id!, removals), [true, false, false, false], "removed");
+      same(ft.readDir(lv).sort(), ["b.plovexl", "c.plovexl", "copy.plovexl", "link.plovexl"], "left in the folder");
+      same(ft.fileExists(`${d}/x.plovexl`), true, "the file above it");
+    },
+  },
 ];
 
 /** Runs every case in the folders the set-ups prepared; the failure text of each case, or null. */
