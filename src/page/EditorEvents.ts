@@ -213,6 +213,30 @@ const CACHES: PerKind<void> = {
   EnumDefValueRemoved: all,
 };
 
+/** Kinds after which levels may have other neighbours: a level's place, size, depth or presence, or the layout. */
+const NEIGHBOUR_KINDS: ReadonlySet<GlobalEventKind> = new Set([
+  "LevelAdded",
+  "LevelRemoved",
+  "LevelResized",
+  "LevelSettingsChanged",
+  "LevelRestoredFromHistory",
+  "WorldLevelMoved",
+  "WorldSettingsChanged",
+]);
+
+function movesNeighbours(e: GlobalEvent): boolean {
+  // A drag announces its steps too; its final move is the one saved.
+  return NEIGHBOUR_KINDS.has(e.kind) && (e.kind !== "WorldLevelMoved" || e.isFinal);
+}
+
+/**
+ * Every level whose kept text lists other neighbours than it has now is written anew, untouched ones included: a
+ * level's edit changes the lists of the levels it meets, before and after.
+ */
+function dropStaleNeighbourTexts(h: EditorEventHost): void {
+  for (const w of h.project.worlds) for (const l of w.levels) if (l.hasStaleNeighbours()) h.invalidateLevelCache(l);
+}
+
 /** After a change of the layer definitions, a current layer that is gone gives way to the first one. */
 function repickLayer(h: EditorEventHost): void {
   const defs = h.project.defs;
@@ -396,6 +420,7 @@ export function handleEditorEvent(h: EditorEventHost, e: GlobalEvent | null | un
   if (line !== null) LOG.add("event", line);
   if (e.kind === "LevelSelected") LOG.userAction("Opened level " + e.level.toString());
   perKind(CACHES, e, h);
+  if (movesNeighbours(e)) dropStaleNeighbourTexts(h);
   if (marksUnsaved(e)) h.needSaving = true;
   perKind(REACTIONS, e, h);
   for (const tl of h.timelines()) tl.manualOnGlobalEvent(e);
