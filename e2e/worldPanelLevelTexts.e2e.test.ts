@@ -33,6 +33,7 @@ const ui = EditorPanels.onProject("world-panel-texts", (dir) => {
 });
 const file = () => path.join(ui.dir, "World.plovex");
 const world = probeCaller(() => ui.page, "world");
+const mouse = probeCaller(() => ui.page, "mouse");
 const form = (name: string) => ui.in("worldPanel:not(.closing)", `.currentLevelInstance input[name=${name}]`);
 
 /** Each level's neighbours as "identifier dir", by identifier. */
@@ -54,6 +55,11 @@ const recomputed = async () =>
         __neighbours: l.getNeighboursJson(),
       })),
     ),
+  );
+
+const iids = () =>
+  ui.page.evaluate(() =>
+    (globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.worlds[0]!.levels.map((l) => l.iid),
   );
 
 const savedNeighbours = async () => byName((await ui.saveByKey<{ levels: SavedLevel[] }>(file())).levels);
@@ -128,5 +134,30 @@ describe("the world panel's level edits", () => {
     await boxesReadNames(() => true);
     await ui.shot("world-panel-after-copy");
     expect(await savedNeighbours()).toEqual(await recomputed());
+  });
+
+  it("a level dragged to the end of a row: the name boxes show the names of the new order", async () => {
+    const p = ui.page;
+    await ui.in("worldPanel:not(.closing)", "select[name=worldLayout]").evaluate((el) => {
+      (el as HTMLSelectElement).value = "LinearHorizontal";
+      el.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    await ui.answer("confirm", "Confirm");
+    await expect.poll(async () => (await world("state")).worlds[0]!.layout).toBe("LinearHorizontal");
+    const levels = (await world("state")).worlds[0]!.levels;
+    const order = await iids();
+    const lastX = levels.at(-1)![1] as number;
+    await world("showWorldAt", lastX / 2, 128, 0.4);
+    await mouse("afterFrame");
+    const [x0, y0] = await mouse("pageOfWorld", 128, 128);
+    const [x1, y1] = await mouse("pageOfWorld", lastX + 300, 128);
+    await p.mouse.move(x0, y0);
+    await p.mouse.down();
+    await p.mouse.move(x1, y1, { steps: 10 });
+    await p.mouse.up();
+    // The dragged level goes last.
+    await expect.poll(async () => (await iids()).at(-1)).toBe(order[0]);
+    await boxesReadNames(() => true);
+    await ui.shot("world-panel-after-reorder");
   });
 });
