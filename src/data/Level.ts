@@ -155,6 +155,11 @@ export class Level {
     return this._cachedJson !== null && this._cachedJson.neighbours !== neighboursKey(this.getNeighboursJson());
   }
 
+  /** Whether the kept text names the level `iid` among the neighbours. */
+  keptTextListsNeighbour(iid: string): boolean {
+    return this._cachedJson?.neighbours.includes(JSON.stringify(iid)) ?? false;
+  }
+
   setJsonCache(json: JsonObject, skipHeader: boolean): void {
     this._cachedJson = new LevelJsonCache(this._project, json, skipHeader);
   }

@@ -7,7 +7,8 @@ import { GlobalEventDispatcher } from "../core/GlobalEventDispatcher";
 import type { Level } from "../data/Level";
 import type { World } from "../data/World";
 import { makeProject, saveToTexts } from "../../test-support/makeProject";
-import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
+import { cacheDroppingHost } from "../../test-support/editorEventHost";
+import { handleEditorEvent } from "./EditorEvents";
 
 interface Fixture {
   w: World;
@@ -31,7 +32,8 @@ function fixture(): Fixture & { save: () => SavedLevel[] } {
   for (const l of w.levels) l.useAutoIdentifier = false;
   p.tidy();
   const bus = new GlobalEventDispatcher();
-  bus.addGlobalListener((e) => handleEditorEvent(editorHost(w, bus), e));
+  const host = cacheDroppingHost(p, bus);
+  bus.addGlobalListener((e) => handleEditorEvent(host, e));
   const save = () => (JSON.parse(saveToTexts(p).project) as { levels: SavedLevel[] }).levels;
   save();
   return { w, bus, a, b, c, save };
@@ -40,32 +42,6 @@ function fixture(): Fixture & { save: () => SavedLevel[] } {
 interface SavedLevel {
   iid: string;
   __neighbours: Array<{ levelIid: string; dir: string }>;
-}
-
-/** The editor as its handler reaches it: caches dropped for real and announced; every other call does nothing. */
-function editorHost(w: World, bus: GlobalEventDispatcher): EditorEventHost {
-  const p = w._project;
-  const invalidateLevelCache = (l: Level | null): void => {
-    if (l === null || !l.hasJsonCache()) return;
-    l.invalidateJsonCache();
-    bus.emit(GlobalEvent.LevelJsonCacheInvalidated(l));
-  };
-  const own: Partial<EditorEventHost> = {
-    project: p,
-    curLevel: w.levels[0] ?? null,
-    curWorld: w,
-    curWorldDepth: 0,
-    curLayerDefUid: -1,
-    needSaving: false,
-    timelines: () => [],
-    hasTimeline: () => true,
-    invalidateLevelCache,
-    invalidateAllLevelsCache: () => {
-      for (const l of p.allLevels()) invalidateLevelCache(l);
-    },
-    checkAutoLayersCache: (onDone) => onDone(false),
-  };
-  return new Proxy(own, { get: (t, k) => (k in t ? t[k as keyof EditorEventHost] : () => {}) }) as EditorEventHost;
 }
 
 /** The edits, each as its panel or tool makes it. */
