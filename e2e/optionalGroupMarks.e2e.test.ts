@@ -2,15 +2,13 @@
 // counts as changed (the world view's name boxes mark it alone) and only it gets the group's tiles, on screen and
 // in the saved file.
 import { describe, expect, it } from "vitest";
-import * as fs from "node:fs";
 import path from "node:path";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { Project } from "../src/data/Project";
 import { editorForFile } from "./editorSession";
 import { probeCaller } from "./PlovexHarness";
-import { ROCK_CELLS, writeWallsProject } from "./wallsProject";
+import { ROCK_CELLS, savedRuleTiles, writeWallsProject } from "./wallsProject";
 
-type SavedTile = { px: number[]; t: number };
 const shots = process.env.PLOVEX_SCREENSHOT_DIR ?? null;
 const GREEN = 1;
 
@@ -34,17 +32,7 @@ const session = editorForFile("optional-marks", (dir) =>
 const world = probeCaller(() => session.plovex.page, "world");
 const paint = probeCaller(() => session.plovex.page, "paint");
 
-/** Each level's saved rule tiles as [cx, cy, tile id], sorted. */
-function savedTiles(): number[][][] {
-  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
-    levels: Array<{ layerInstances: Array<{ autoLayerTiles: SavedTile[] }> }>;
-  };
-  return json.levels.map((l) =>
-    l.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t]).sort(
-      (a, b) => a[1]! - b[1]! || a[0]! - b[0]!,
-    ),
-  );
-}
+const savedTiles = () => savedRuleTiles(session.file);
 
 describe("an optional rule group switched on in one level", () => {
   it("marks that level alone as changed and gives it alone the group's tiles", async () => {

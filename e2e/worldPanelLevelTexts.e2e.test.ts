@@ -6,14 +6,10 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { EditorPanels } from "./editorPanels";
+import { editorNeighbours, neighboursByName, type SavedLevel } from "./levelNeighbours";
 import { probeCaller, type PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-interface SavedLevel {
-  identifier: string;
-  iid: string;
-  __neighbours: Array<{ levelIid: string; dir: string }>;
-}
 
 /** Four levels named by the default pattern: the first two overlap, the third touches the second's right side. */
 const ui = EditorPanels.onProject("world-panel-texts", (dir) => {
@@ -36,33 +32,14 @@ const world = probeCaller(() => ui.page, "world");
 const mouse = probeCaller(() => ui.page, "mouse");
 const form = (name: string) => ui.in("worldPanel:not(.closing)", `.currentLevelInstance input[name=${name}]`);
 
-/** Each level's neighbours as "identifier dir", by identifier. */
-const byName = (levels: readonly SavedLevel[]) =>
-  Object.fromEntries(
-    levels.map((l) => [
-      l.identifier,
-      l.__neighbours.map((n) => `${levels.find((o) => o.iid === n.levelIid)?.identifier ?? n.levelIid} ${n.dir}`),
-    ]),
-  );
-
-/** The neighbours the editor computes now for every level. */
-const recomputed = async () =>
-  byName(
-    await ui.page.evaluate(() =>
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.worlds[0]!.levels.map((l) => ({
-        identifier: l.identifier,
-        iid: l.iid,
-        __neighbours: l.getNeighboursJson(),
-      })),
-    ),
-  );
+const recomputed = () => editorNeighbours(ui.page);
 
 const iids = () =>
   ui.page.evaluate(() =>
     (globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.worlds[0]!.levels.map((l) => l.iid),
   );
 
-const savedNeighbours = async () => byName((await ui.saveByKey<{ levels: SavedLevel[] }>(file())).levels);
+const savedNeighbours = async () => neighboursByName((await ui.saveByKey<{ levels: SavedLevel[] }>(file())).levels);
 
 /** Types `value` into a field of the world panel's level form and presses Enter. */
 async function typeInForm(name: string, value: string): Promise<void> {
