@@ -2,10 +2,10 @@
 // event per level, each logged, the renderers faked as one more listener), against dropping the same caches and
 // adding as many log entries directly.
 import { GlobalEvent } from "../src/core/GlobalEvent";
-import type { Level } from "../src/data/Level";
 import { GlobalEventDispatcher } from "../src/core/GlobalEventDispatcher";
-import { handleEditorEvent, type EditorEventHost } from "../src/page/EditorEvents";
+import { handleEditorEvent } from "../src/page/EditorEvents";
 import { LOG } from "../src/vk/AppLog";
+import { cacheDroppingHost } from "../test-support/editorEventHost";
 import { makeProject } from "../test-support/makeProject";
 import { compare, type Comparison } from "./harness";
 
@@ -18,28 +18,8 @@ export function run(): Array<Comparison | string> {
   const uid = p.defs.layers[0]!.uid;
   const bus = new GlobalEventDispatcher();
   let sink = 0;
-  const invalidateLevelCache = (l: Level | null): void => {
-    if (l === null || !l.hasJsonCache()) return;
-    l.invalidateJsonCache();
-    bus.emit(GlobalEvent.LevelJsonCacheInvalidated(l));
-  };
-  const base: Partial<EditorEventHost> = {
-    project: p,
-    curLevel: levels[0]!,
-    curWorld: p.worlds[0]!,
-    curWorldDepth: 0,
-    curLayerDefUid: uid,
-    needSaving: false,
-    timelines: () => [],
-    invalidateLevelCache,
-    invalidateAllLevelsCache: () => {
-      for (const l of p.allLevels()) invalidateLevelCache(l);
-    },
-  };
-  // Every other collaborator does nothing here.
-  const host = new Proxy(base, {
-    get: (t, k) => (k in t ? t[k as keyof EditorEventHost] : () => {}),
-  }) as EditorEventHost;
+  // Every collaborator but the cache drops does nothing here.
+  const host = cacheDroppingHost(p, bus);
   bus.addGlobalListener((e) => handleEditorEvent(host, e));
   bus.addGlobalListener((e) => (sink += e.kind.length));
   const cacheAll = () => {

@@ -5,13 +5,10 @@ import * as fs from "node:fs";
 import path from "node:path";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { EditorPanels } from "./editorPanels";
+import { editorNeighbours, neighboursByName, type SavedLevel } from "./levelNeighbours";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
-interface SavedLevel {
-  identifier: string;
-  __neighbours: Array<{ levelIid: string; dir: string }>;
-}
 
 const ui = EditorPanels.onProject("resize-neighbours", (dir) => {
   const p = makeProject({ path: path.join(dir, "World.plovex"), layers: ["IntGrid:Walls"], levels: 3 });
@@ -26,25 +23,7 @@ const ui = EditorPanels.onProject("resize-neighbours", (dir) => {
 });
 const file = () => path.join(ui.dir, "World.plovex");
 
-/** Each level's neighbours as "identifier dir", by level identifier. */
-const byName = (levels: ReadonlyArray<{ identifier: string; iid: string; neighbours: SavedLevel["__neighbours"] }>) =>
-  Object.fromEntries(
-    levels.map((l) => [
-      l.identifier,
-      l.neighbours.map((n) => `${levels.find((o) => o.iid === n.levelIid)?.identifier ?? n.levelIid} ${n.dir}`),
-    ]),
-  );
-
-const modelNeighbours = async () =>
-  byName(
-    await ui.page.evaluate(() =>
-      (globalThis as unknown as Tests).plovexTests.editorProbe.editor().project.worlds[0]!.levels.map((l) => ({
-        identifier: l.identifier,
-        iid: l.iid,
-        neighbours: l.getNeighboursJson(),
-      })),
-    ),
-  );
+const modelNeighbours = () => editorNeighbours(ui.page);
 
 describe("neighbours after a resize in the level panel", () => {
   it.each([
@@ -71,7 +50,7 @@ describe("neighbours after a resize in the level panel", () => {
       [third!]: up === null ? [] : [`${first!} ${up}`],
     };
     expect(await modelNeighbours()).toMatchObject(expected);
-    const saved = await ui.saveByKey<{ levels: Array<SavedLevel & { iid: string }> }>(file());
-    expect(byName(saved.levels.map((l) => ({ ...l, neighbours: l.__neighbours })))).toMatchObject(expected);
+    const saved = await ui.saveByKey<{ levels: SavedLevel[] }>(file());
+    expect(neighboursByName(saved.levels)).toMatchObject(expected);
   });
 });

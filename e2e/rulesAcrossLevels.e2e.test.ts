@@ -2,12 +2,11 @@
 // level's saved rule tiles are then those a whole pass gives, also in a level that enables an optional group the
 // shown level leaves off, where the rules after the switched one cover other cells than here.
 import { describe, expect, it } from "vitest";
-import * as fs from "node:fs";
 import path from "node:path";
 import { AutoLayerRuleDef } from "../src/data/def/AutoLayerRuleDef";
 import type { Project } from "../src/data/Project";
 import { editorForFile } from "./editorSession";
-import { ROCK_CELLS, writeWallsProject } from "./wallsProject";
+import { ROCK_CELLS, savedRuleTiles, writeWallsProject } from "./wallsProject";
 import type { PageTests } from "./PlovexHarness";
 
 type Tests = { plovexTests: PageTests };
@@ -48,17 +47,7 @@ const session = editorForFile(
   },
 );
 
-/** Each level's saved rule tiles as [cx, cy, tile id], sorted. */
-function savedTiles(): number[][][] {
-  const json = JSON.parse(fs.readFileSync(session.file, "utf8")) as {
-    levels: Array<{ layerInstances: Array<{ autoLayerTiles: SavedTile[] }> }>;
-  };
-  return json.levels.map((l) =>
-    l.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t]).sort(
-      (a, b) => a[1]! - b[1]! || a[0]! - b[0]!,
-    ),
-  );
-}
+const savedTiles = () => savedRuleTiles(session.file);
 
 /** Each level's rule tiles as the file writes them, once every level's layer is built whole again. */
 const wholePassTiles = () =>

@@ -62,3 +62,15 @@ export function writeWallsProject(dir: string, rockColour: number, options: Wall
   fs.writeFileSync(p.filePath.full!, saveToTexts(p).project);
   return p.filePath.full!;
 }
+
+/** Each level's rule tiles of Walls in the saved file at `file`, as [cx, cy, tile id] sorted by row then column. */
+export function savedRuleTiles(file: string): number[][][] {
+  const json = JSON.parse(fs.readFileSync(file, "utf8")) as {
+    levels: Array<{ layerInstances: Array<{ autoLayerTiles: Array<{ px: number[]; t: number }> }> }>;
+  };
+  return json.levels.map((l) =>
+    l.layerInstances[0]!.autoLayerTiles.map((t) => [t.px[0]! / 16, t.px[1]! / 16, t.t]).sort(
+      (a, b) => a[1]! - b[1]! || a[0]! - b[0]!,
+    ),
+  );
+}

@@ -27,7 +27,13 @@ import {
 } from "./level/LevelGeometry";
 import { computeFirstError, moveToWorld, type LevelError } from "./level/LevelConsistency";
 import { getWorldTileFromFields, hasAnyFieldDisplayedAt } from "./level/LevelFields";
-import { getNeighbours, getNeighboursIids, getNeighboursJson, type LevelNeighbour } from "./level/LevelNeighbours";
+import {
+  getNeighbours,
+  getNeighboursIids,
+  getNeighboursJson,
+  neighboursKey,
+  type LevelNeighbour,
+} from "./level/LevelNeighbours";
 import { applyNewBounds } from "./level/LevelResize";
 import { toSimplifiedJson } from "./level/SimplifiedLevel";
 import { cleanupIdentifier } from "./Identifiers";
@@ -47,12 +53,15 @@ export class LevelJsonCache {
   private _str: string | null = null;
   /** Big lists of automatic-tile records are kept packed: as objects they take several times their text. */
   private readonly level: PackedLevel;
+  /** The neighbours the kept text lists (`neighboursKey`). */
+  readonly neighbours: string;
 
   constructor(
     private readonly project: Project,
     json: JsonObject,
     private readonly skipHeader: boolean,
   ) {
+    this.neighbours = neighboursKey(json.__neighbours);
     this.level = packLevelTiles(json);
   }
 
@@ -139,6 +148,16 @@ export class Level {
   rebuildCache(): void {
     this.invalidateJsonCache();
     this.toJson();
+  }
+
+  /** Whether the kept text lists other neighbours than the level has now: other levels' edits change them too. */
+  hasStaleNeighbours(): boolean {
+    return this._cachedJson !== null && this._cachedJson.neighbours !== neighboursKey(this.getNeighboursJson());
+  }
+
+  /** Whether the kept text names the level `iid` among the neighbours. */
+  keptTextListsNeighbour(iid: string): boolean {
+    return this._cachedJson?.neighbours.includes(JSON.stringify(iid)) ?? false;
   }
 
   setJsonCache(json: JsonObject, skipHeader: boolean): void {

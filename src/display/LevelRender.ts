@@ -879,6 +879,10 @@ export class LevelRender extends Process {
       case "AutoLayerRenderingChanged":
         for (const li of e.lis) this.invalidateLayer(li, null, true);
         break;
+      case "LayerRuleGroupChangedActiveState":
+        // An optional group is switched in the shown level alone: its rules are applied here, in no other level.
+        if (e.rg.isOptional) this.invalidateLayersOfCurrent((li) => li.def.autoRuleGroups.includes(e.rg), true);
+        break;
       case "TilesetImageLoaded":
       case "TilesetDefChanged":
         for (const li of cur?.layerInstances ?? []) if (li.isUsingTileset(e.td)) this.invalidateLayer(li, null, false);
@@ -960,7 +964,6 @@ export class LevelRender extends Process {
       case "LayerRuleGroupAdded":
       case "LayerRuleGroupRemoved":
       case "LayerRuleGroupChanged":
-      case "LayerRuleGroupChangedActiveState":
       case "LayerRuleGroupSorted":
       case "LayerRuleGroupCollapseChanged":
       case "LayerInstanceEditedByTool":

@@ -31,6 +31,8 @@ export class WorldLevelEntry {
   renderInvalidated = true;
   fieldsInvalidated = true;
   identifierInvalidated = true;
+  /** The text the name box shows; null before it is first drawn. */
+  identifierText: string | null = null;
   /** The level's field block, a vertical flow in the world renderer's `fieldsWrapper`; absent until first drawn. */
   fieldsRender: Flow | null = null;
 
@@ -61,6 +63,7 @@ export class WorldLevelEntry {
 
   /** Replaces the name box's text, 6 in from the box's left, and fits the box around it. */
   setIdentifierText(text: string, color: number, font: SceneFont): void {
+    this.identifierText = text;
     for (const c of this.identifier.removeChildren()) if (c !== this.identifierBg) c.destroy();
     this.identifier.addChild(this.identifierBg);
     const t = new BitmapText({

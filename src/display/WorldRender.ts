@@ -3,7 +3,7 @@ import { App } from "../core/AppServices";
 import { nearbyTilesRenderingDistPx } from "../core/Settings";
 import { Assets } from "./Assets";
 import { Const } from "../core/Const";
-import type { GlobalEvent } from "../core/GlobalEvent";
+import type { GlobalEvent, GlobalEventKind } from "../core/GlobalEvent";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import type { World } from "../data/World";
@@ -267,6 +267,19 @@ export class WorldRender extends Process {
 
   invalidateAllLevelIdentifiers(): void {
     for (const l of this.levelsOfWorld) this.invalidateLevelIdentifier(l);
+  }
+
+  /**
+   * Marks the name boxes that no longer read as their level's label. An edit of one level renames others (names
+   * by the project's pattern follow the levels' order and places) and drops their kept texts, without an event of
+   * their own.
+   */
+  private invalidateChangedIdentifiers(): void {
+    for (const l of this.levelsOfWorld) {
+      const e = this.worldLevels.get(l.uid);
+      if (e !== undefined && e.identifierText !== null && e.identifierText !== levelIdentifierLabel(l).text)
+        e.identifierInvalidated = true;
+    }
   }
 
   /** Fields, label and thumbnail of every level of the current world; outlines are left as they are. */
@@ -775,6 +788,7 @@ export class WorldRender extends Process {
   }
 
   onGlobalEvent(e: GlobalEvent): void {
+    if (RENAMING_KINDS.has(e.kind) && (e.kind !== "WorldLevelMoved" || e.isFinal)) this.invalidateChangedIdentifiers();
     // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- a listener reacts to the events it names; every other event passes by
     switch (e.kind) {
       case "ProjectSelected":
@@ -908,6 +922,16 @@ export class WorldRender extends Process {
     }
   }
 }
+
+/** Kinds after which levels other than the one named may have other names or marks: their order, place or depth. */
+const RENAMING_KINDS: ReadonlySet<GlobalEventKind> = new Set([
+  "LevelAdded",
+  "LevelRemoved",
+  "LevelResized",
+  "LevelSettingsChanged",
+  "WorldLevelMoved",
+  "WorldSettingsChanged",
+]);
 
 /** Overlapping, sharing an edge or touching at a corner; a gap of one pixel separates. */
 function isNear(l: Level, near: Level): boolean {

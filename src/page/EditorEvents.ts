@@ -213,6 +213,40 @@ const CACHES: PerKind<void> = {
   EnumDefValueRemoved: all,
 };
 
+/**
+ * The level whose place, size, depth or presence an event announces (a drag's steps left out: its final move is
+ * the one saved); null for a change of the world's layout or grid, which may move every level.
+ */
+function neighbourEdit(e: GlobalEvent): { level: Level | null } | undefined {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- only these kinds move levels
+  switch (e.kind) {
+    case "LevelAdded":
+    case "LevelRemoved":
+    case "LevelResized":
+    case "LevelSettingsChanged":
+    case "LevelRestoredFromHistory":
+      return { level: e.level };
+    case "WorldLevelMoved":
+      return e.isFinal ? { level: e.level } : undefined;
+    case "WorldSettingsChanged":
+      return { level: null };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Every level whose kept text lists other neighbours than it has now is written anew, untouched ones included.
+ * An edit of one level changes only the lists of the levels it meets now and of those that listed it.
+ */
+function dropStaleNeighbourTexts(h: EditorEventHost, edited: Level | null): void {
+  const near = new Set(edited?.getNeighboursIids());
+  for (const l of h.project.allLevels()) {
+    const reached = edited === null || l === edited || near.has(l.iid) || l.keptTextListsNeighbour(edited.iid);
+    if (reached && l.hasStaleNeighbours()) h.invalidateLevelCache(l);
+  }
+}
+
 /** After a change of the layer definitions, a current layer that is gone gives way to the first one. */
 function repickLayer(h: EditorEventHost): void {
   const defs = h.project.defs;
@@ -396,6 +430,8 @@ export function handleEditorEvent(h: EditorEventHost, e: GlobalEvent | null | un
   if (line !== null) LOG.add("event", line);
   if (e.kind === "LevelSelected") LOG.userAction("Opened level " + e.level.toString());
   perKind(CACHES, e, h);
+  const moved = neighbourEdit(e);
+  if (moved !== undefined) dropStaleNeighbourTexts(h, moved.level);
   if (marksUnsaved(e)) h.needSaving = true;
   perKind(REACTIONS, e, h);
   for (const tl of h.timelines()) tl.manualOnGlobalEvent(e);

@@ -167,6 +167,8 @@ describe("rule changes in the rules panel, re-applied in every level", () => {
       } else {
         shown.toggleRuleGroupHere(optional);
         flagRulesForEvent(ld, GlobalEvent.LayerRuleGroupChangedActiveState(optional));
+        // The level view applies the rules of the shown level again, over the whole layer.
+        shown.applyAllRulesAt(0, 0, shown.cWid, shown.cHei);
       }
       for (const op of invalidatedRulesOps(p, host)) op.cb();
       for (const li of lis) {

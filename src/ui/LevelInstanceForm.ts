@@ -113,6 +113,11 @@ export class LevelInstanceForm {
         break;
       case "LevelRemoved":
         if (this.isShown(e.level)) this.jWrapper.hide();
+        // Levels named by the project's pattern take new names when one before them goes or comes.
+        else this.updateLevelPropsForm();
+        break;
+      case "LevelAdded":
+        this.updateLevelPropsForm();
         break;
       case "LevelRestoredFromHistory":
         if (this.isShown(e.level)) this.useLevel(e.level);

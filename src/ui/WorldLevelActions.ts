@@ -41,13 +41,14 @@ export function deleteLevel(ed: WorldEditor, level: Level, origin: LevelActionOr
 export function duplicateLevel(ed: WorldEditor, level: Level, origin: LevelActionOrigin): Level {
   const world = level._world;
   const copy = world.duplicateLevel(level);
-  ed.selectLevel(copy);
-  if (origin === "panel") ed.camera.fit();
+  // In its place before it is shown: the level form and the view read it when it becomes current.
   if (world.worldLayout === "Free" || world.worldLayout === "DazeVovor") {
     const shift = 4 * ed.project.defaultGridSize;
     copy.worldX += shift;
     copy.worldY += shift;
   }
+  ed.selectLevel(copy);
+  if (origin === "panel") ed.camera.fit();
   ed.ge.emit(GlobalEvent.LevelAdded(copy));
   if (origin === "panel") ed.invalidateLevelCache(copy);
   return copy;

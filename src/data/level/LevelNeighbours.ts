@@ -65,6 +65,20 @@ export function getNeighbours<L extends NeighbourLevel>(
   return getNeighboursJson(l, world).map((n) => byIid.get(n.levelIid) ?? null);
 }
 
+/**
+ * A list of neighbours as one text, to tell whether a kept list still holds; `list` is a list as computed or as read
+ * from a file, where anything else gives a text no computed list gives.
+ */
+export function neighboursKey(list: unknown): string {
+  return Array.isArray(list) ? JSON.stringify(list.map(neighbourEntry)) : "none";
+}
+
+function neighbourEntry(n: unknown): unknown {
+  if (typeof n !== "object" || n === null) return n;
+  const { levelIid, dir } = n as Partial<LevelNeighbour>;
+  return [levelIid, dir];
+}
+
 export function getNeighboursIids<L extends NeighbourLevel>(l: L, world: NeighbourWorld<L>): string[] {
   return getNeighboursJson(l, world).map((n) => n.levelIid);
 }

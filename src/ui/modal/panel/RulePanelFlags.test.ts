@@ -61,9 +61,9 @@ describe("flags set by the rules panel", () => {
       [20, 21, 22, 30, 31],
     ],
     [
-      "an optional group switched here flags its rules and below",
+      "an optional group switched here flags nothing",
       (f) => flagRulesForEvent(f.fx.ld, GlobalEvent.LayerRuleGroupChangedActiveState(f.o)),
-      [30, 31],
+      [],
     ],
     [
       "a group sort flags every rule",

@@ -71,9 +71,9 @@ export function flagRulesForEvent(ld: LayerDef, e: GlobalEvent): void {
       invalidateRuleAndOnesBelow(ld, e.rule);
       break;
     case "LayerRuleGroupChangedActiveState":
-      // An optional group switched in one level too: its rules and those below are applied again, and the
-      // levels where nothing changed get the same tiles back.
-      invalidateRuleGroup(ld, e.rg);
+      // An optional group is switched in one level: the level view applies its rules there, and no other level
+      // is applied again (or counts as changed).
+      if (!e.rg.isOptional) invalidateRuleGroup(ld, e.rg);
       break;
     case "LayerRuleGroupSorted":
       for (const rg of ld.autoRuleGroups) for (const r of rg.rules) r.invalidated = true;
