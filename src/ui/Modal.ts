@@ -184,6 +184,8 @@ export class Modal extends Process {
       }
       case "MA_Element": {
         this.removeClass("centered");
+        // An element taken out of the page (its block built anew) has no place: the window stays where it is.
+        if (a.je.get(0)?.isConnected !== true) break;
         const { left, top } = a.je.offset() ?? { left: 0, top: 0 };
         const x = left >= 0.6 * winWid ? left + (a.je.outerWidth() ?? 0) - (this.jContent.outerWidth() ?? 0) : left;
         if (top >= 0.7 * docHei) this.placeAbove(x, docHei - top, docHei);
