@@ -1,0 +1,71 @@
+// A panel's form updated on a field's change keeps the keyboard focus where Tab took it, in the row the update built
+// anew: the project panel's custom commands and the tilesets panel's tags. Lost to the page, the keys that follow
+// would run the editor's commands ("Nothing to select" for Ctrl+A, the grid switched off by "g").
+import { describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import path from "node:path";
+import { makeProject } from "../test-support/makeProject";
+import { saveToDisk } from "../test-support/projectFiles";
+import { Pixels } from "../src/vk/Pixels";
+import { EditorPanels } from "./editorPanels";
+import { hasVirtualDisplay } from "./PlovexHarness";
+
+const file = (dir: string) => path.join(dir, "Game.plovex");
+
+/** A Tiles layer over the tileset Cave (a 64 px picture), and the custom commands "echo one" and "echo two". */
+function writeProject(dir: string): string {
+  const p = makeProject({ path: file(dir), layers: ["Tiles:Ground"] });
+  const td = p.defs.createTilesetDef();
+  Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
+  p.defs.layers[0]!.tilesetDefUid = td.uid;
+  p.customCommands.push({ command: "echo one", when: "Manual" }, { command: "echo two", when: "Manual" });
+  p.tidy();
+  saveToDisk(p);
+  const px = Pixels.alloc(64, 64);
+  for (let i = 0; i < 64 * 64; i++) px.setPixel(i % 64, Math.floor(i / 64), 0xff336699);
+  fs.writeFileSync(path.join(dir, "cave.png"), px.toPNG());
+  return file(dir);
+}
+
+// In a shown window where there is a display for it: the focus moves there as a user's does.
+const ui = EditorPanels.onProject("panel-form-focus", writeProject, { shown: hasVirtualDisplay });
+
+/** What the keys reached: the focused element (its class) and the editor's grid and notices as shown. */
+const reached = () =>
+  ui.page.evaluate(() => ({
+    focused: document.activeElement?.className ?? null,
+    gridOn: document.querySelector("#editingOptions button.grid")?.classList.contains("active") ?? null,
+    notices: [...document.querySelectorAll(".notification")].map((n) => n.textContent ?? ""),
+  }));
+
+describe("a panel's form updated on a field's change", { timeout: 120_000 }, () => {
+  it("keeps the focus in the project panel's commands: Tab on to the next command's field, which takes the keys", async () => {
+    const page = ui.page;
+    await ui.open("p", "editProject");
+    const commands = ui.in("editProject", "ul.commandList input.command");
+    await commands.first().click();
+    await page.keyboard.type("echo uno");
+    // The command's remove button, then the next command's text.
+    for (let i = 0; i < 2; i++) await page.keyboard.press("Tab");
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("go");
+    await ui.shot("panelFormFocus-commands");
+    expect(await reached()).toEqual({ focused: "command", gridOn: true, notices: [] });
+    await page.keyboard.press("Enter");
+    const saved = await ui.saveByKey<{ customCommands: Array<{ command: string }> }>(file(ui.dir));
+    expect(saved.customCommands.map((c) => c.command)).toEqual(["echo uno", "go"]);
+    await ui.in("editProject", "button.close").first().click();
+  });
+
+  it("keeps the focus in the tilesets panel's tags: Tab from the padding lands on the tags' add button", async () => {
+    const page = ui.page;
+    await ui.open("t", "editTilesetDefs");
+    await ui.in("editTilesetDefs", "input[name=padding]").click();
+    await page.keyboard.type("1");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => ui.page.locator(".window.message:not(.closing)").count()).toBe(1);
+    await ui.shot("panelFormFocus-tags");
+    const inTags = () => ui.in("editTilesetDefs", "dd.tags button.add").evaluate((b) => b === document.activeElement);
+    expect(await inTags()).toBe(true);
+  });
+});
