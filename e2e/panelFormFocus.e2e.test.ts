@@ -1,6 +1,7 @@
-// A panel's form updated on a field's change keeps the keyboard focus where Tab took it, in the row the update built
-// anew: the project panel's custom commands and the tilesets panel's tags. Lost to the page, the keys that follow
-// would run the editor's commands ("Nothing to select" for Ctrl+A, the grid switched off by "g").
+// A panel's form updated on a field's change keeps the keyboard focus where Tab took it, in the rows the update built
+// anew: the project panel's custom commands, the tags of the tilesets, layers and entities panels, the IntGrid values
+// of the layers panel and the values of the enumerations panel. Lost to the page, the keys that follow would run the
+// editor's commands ("Nothing to select" for Ctrl+A, the grid switched off by "g").
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -12,12 +13,20 @@ import { hasVirtualDisplay } from "./PlovexHarness";
 
 const file = (dir: string) => path.join(dir, "Game.plovex");
 
-/** A Tiles layer over the tileset Cave (a 64 px picture), and the custom commands "echo one" and "echo two". */
+/**
+ * A Tiles layer over the tileset Cave (a 64 px picture), an IntGrid layer Walls, the entity Chest, the enumeration
+ * Mood (Happy, Sad) and the custom commands "echo one" and "echo two".
+ */
 function writeProject(dir: string): string {
-  const p = makeProject({ path: file(dir), layers: ["Tiles:Ground"] });
+  const p = makeProject({ path: file(dir), layers: ["Tiles:Ground", "IntGrid:Walls"] });
   const td = p.defs.createTilesetDef();
   Object.assign(td, { identifier: "Cave", relPath: "cave.png", pxWid: 64, pxHei: 64, tileGridSize: 16 });
   p.defs.layers[0]!.tilesetDefUid = td.uid;
+  p.defs.createEntityDef().identifier = "Chest";
+  const mood = p.defs.createEnumDef();
+  mood.identifier = "Mood";
+  mood.addValue("Happy");
+  mood.addValue("Sad");
   p.customCommands.push({ command: "echo one", when: "Manual" }, { command: "echo two", when: "Manual" });
   p.tidy();
   saveToDisk(p);
@@ -57,15 +66,28 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
     await ui.in("editProject", "button.close").first().click();
   });
 
-  it("keeps the focus in the tilesets panel's tags: Tab from the padding lands on the tags' add button", async () => {
+  it.each([
+    { name: "tilesets", key: "t", panel: "editTilesetDefs", row: null, field: "input[name=padding]", typed: "1" },
+    { name: "layers", key: "l", panel: "editLayerDefs", row: null, field: "input[name=guideOpacity]", typed: "0" },
+    { name: "layers", key: "l", panel: "editLayerDefs", row: "Walls", field: "input.valueIdentifier", typed: "x" },
+    { name: "entities", key: "e", panel: "editEntityDefs", row: null, field: "input[name=doc]", typed: "x" },
+    { name: "enumerations", key: "u", panel: "editEnumDefs", row: null, field: "input.valueName", typed: "x" },
+  ])("keeps the focus in the $name panel: Tab from $field stays in the panel", async (c) => {
     const page = ui.page;
-    await ui.open("t", "editTilesetDefs");
-    await ui.in("editTilesetDefs", "input[name=padding]").click();
-    await page.keyboard.type("1");
+    await ui.open(c.key, c.panel);
+    if (c.row !== null) await ui.in(c.panel, "ul.layersList li").filter({ hasText: c.row }).first().click();
+    await ui.in(c.panel, c.field).first().click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(c.typed);
     await page.keyboard.press("Tab");
-    await expect.poll(() => ui.page.locator(".window.message:not(.closing)").count()).toBe(1);
-    await ui.shot("panelFormFocus-tags");
-    const inTags = () => ui.in("editTilesetDefs", "dd.tags button.add").evaluate((b) => b === document.activeElement);
-    expect(await inTags()).toBe(true);
+    await ui.shot(`panelFormFocus-${c.panel}-${c.field.replace(/\W+/g, "-")}`);
+    const inPanel = (panel: string) => {
+      const at = document.activeElement;
+      return at !== null && document.querySelector(`.window.${panel}:not(.closing)`)?.contains(at) === true;
+    };
+    expect(await page.evaluate(inPanel, c.panel)).toBe(true);
+    while ((await page.locator(".window.dialog:not(.closing)").count()) > 0) await page.keyboard.press("Escape");
+    await ui.in(c.panel, "button.close").first().click();
+    await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
 });

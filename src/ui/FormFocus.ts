@@ -105,7 +105,15 @@ export class FocusKeepingRebuild {
 
   /** Rebuilds the part now, or once the focus has landed and what was typed there is in. */
   request(): void {
-    if (this.pending) return;
+    if (this.pending) {
+      // Landed on an element (a button clicked after the field's change) and typed into none, the focus lets the
+      // rebuild run now, so whoever asks for it finds the part rebuilt.
+      const at = document.activeElement;
+      if (at === null || at === document.body || at === this.typed) return;
+      this.pending = false;
+      this.run();
+      return;
+    }
     const leaving = this.focused;
     if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
       this.pending = true;
@@ -117,6 +125,8 @@ export class FocusKeepingRebuild {
   }
 
   private runOnceNotTyping(): void {
+    // Asked for again once the focus had landed, it ran then.
+    if (!this.pending) return;
     const typed = this.typed;
     if (typed !== null && typed === document.activeElement) {
       typed.addEventListener("focusout", () => window.setTimeout(() => this.runOnceNotTyping(), 0), { once: true });
