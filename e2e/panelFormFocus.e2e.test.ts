@@ -90,4 +90,44 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
     await ui.in(c.panel, "button.close").first().click();
     await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
+
+  it("gives the focus back to the tile size when the remap's report closes: the click aimed at the spacing lands on its mask", async () => {
+    const page = ui.page;
+    await ui.open("t", "editTilesetDefs");
+    const spacing = await ui.in("editTilesetDefs", "input[name=spacing]").boundingBox();
+    // An earlier test's save may still be told.
+    const noticesBefore = (await reached()).notices;
+    await ui.in("editTilesetDefs", "input[name=tileGridSize]").click();
+    await page.keyboard.press("Control+a");
+    // Smaller tiles: more columns, every tile is kept and the report says so.
+    await page.keyboard.type("8");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".window.message:not(.closing)").textContent()).toContain("successfully");
+    await page.mouse.click(spacing!.x + spacing!.width / 2, spacing!.y + spacing!.height / 2);
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("g");
+    await ui.shot("panelFormFocus-afterRemapReport");
+    const focusedField = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        const panel = document.querySelector(".window.editTilesetDefs:not(.closing)");
+        return at instanceof HTMLInputElement && panel?.contains(at) === true
+          ? { name: at.name, text: at.value }
+          : null;
+      });
+    const { gridOn, notices } = await reached();
+    const newNotices = notices.filter((n) => !noticesBefore.includes(n));
+    expect({ gridOn, newNotices, field: await focusedField() }).toEqual({
+      gridOn: true,
+      newNotices: [],
+      field: { name: "tileGridSize", text: "g" },
+    });
+    expect(await page.locator(".window.dialog:not(.closing)").count()).toBe(0);
+    // The size typed back as it is changes nothing.
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("8");
+    await page.keyboard.press("Enter");
+    await ui.in("editTilesetDefs", "button.close").first().click();
+    await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
+  });
 });

@@ -10,6 +10,7 @@ import { EditorPagePort, type EditorEventBus } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
 import { ModalAnchor } from "../core/ModalAnchor";
 import { Tip } from "./Tip";
+import { FocusReturn } from "./FocusReturn";
 
 const CLOSING = Cooldown.key("modalClose");
 const MASK_FADE_IN_MS = 100;
@@ -42,6 +43,8 @@ export class Modal extends Process {
   onCloseCb: () => void = () => {};
   private readonly bus: EditorEventBus | null;
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+  /** Taken before the window focuses anything of its own: the keys typed after it closes go back there. */
+  private readonly focusReturn = FocusReturn.take();
 
   constructor() {
     super(EditorPagePort.parentProcess());
@@ -244,6 +247,9 @@ export class Modal extends Process {
     this.onClose();
     this.doCloseAnimation();
     this.onCloseCb();
+    // A window opened since then and still open has the keys.
+    if (!Modal.ALL.slice(Modal.ALL.indexOf(this) + 1).some((m) => m.isOpen()))
+      this.focusReturn?.restore(this.jModalAndMask[0]!);
   }
 
   // ---- Hooks
