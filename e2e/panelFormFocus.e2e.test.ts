@@ -91,22 +91,32 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
     await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
 
-  it("gives the focus back to the tile size when the remap's report closes: the click aimed at the spacing lands on its mask", async () => {
+  // Smaller tiles keep every tile ("successfully remapped"), larger ones warn of a loss: both report in a window.
+  it.each([
+    { closedBy: "a click aimed at the spacing, on its mask" },
+    { closedBy: "its Close button" },
+    { closedBy: "Escape" },
+    { closedBy: "Enter" },
+  ])("gives the focus back to the tile size when the remap's report closes by $closedBy", async (c) => {
     const page = ui.page;
     await ui.open("t", "editTilesetDefs");
     const spacing = await ui.in("editTilesetDefs", "input[name=spacing]").boundingBox();
     // An earlier test's save may still be told.
     const noticesBefore = (await reached()).notices;
-    await ui.in("editTilesetDefs", "input[name=tileGridSize]").click();
+    const tileSize = ui.in("editTilesetDefs", "input[name=tileGridSize]");
+    const size = (await tileSize.inputValue()) === "16" ? "8" : "16";
+    await tileSize.click();
     await page.keyboard.press("Control+a");
-    // Smaller tiles: more columns, every tile is kept and the report says so.
-    await page.keyboard.type("8");
+    await page.keyboard.type(size);
     await page.keyboard.press("Enter");
-    await expect.poll(() => page.locator(".window.message:not(.closing)").textContent()).toContain("successfully");
-    await page.mouse.click(spacing!.x + spacing!.width / 2, spacing!.y + spacing!.height / 2);
+    const report = page.locator(".window.dialog:not(.closing)");
+    await expect.poll(() => report.count()).toBe(1);
+    if (c.closedBy === "Escape" || c.closedBy === "Enter") await page.keyboard.press(c.closedBy);
+    else if (c.closedBy === "its Close button") await report.locator("button", { hasText: "Close" }).click();
+    else await page.mouse.click(spacing!.x + spacing!.width / 2, spacing!.y + spacing!.height / 2);
     await page.keyboard.press("Control+a");
     await page.keyboard.type("g");
-    await ui.shot("panelFormFocus-afterRemapReport");
+    await ui.shot(`panelFormFocus-afterRemapReport-${c.closedBy.split(" ")[0]}`);
     const focusedField = () =>
       page.evaluate(() => {
         const at = document.activeElement;
@@ -122,10 +132,10 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
       newNotices: [],
       field: { name: "tileGridSize", text: "g" },
     });
-    expect(await page.locator(".window.dialog:not(.closing)").count()).toBe(0);
+    expect(await report.count()).toBe(0);
     // The size typed back as it is changes nothing.
     await page.keyboard.press("Control+a");
-    await page.keyboard.type("8");
+    await page.keyboard.type(size);
     await page.keyboard.press("Enter");
     await ui.in("editTilesetDefs", "button.close").first().click();
     await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
