@@ -140,4 +140,18 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
     await ui.in("editTilesetDefs", "button.close").first().click();
     await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
+
+  it("leaves the focus where a click outside a panel took it as the panel closed: the main bar's next panel button", async () => {
+    const page = ui.page;
+    await ui.focusEditor();
+    // Opened by its button, the panel would give the focus back to it.
+    await page.locator("#mainBar button.editTilesets").click();
+    await expect.poll(() => page.locator(".window.editTilesetDefs:not(.closing)").count()).toBe(1);
+    await ui.in("editTilesetDefs", "input[name=name]").click();
+    await page.locator("#mainBar button.editLayers").click();
+    await expect.poll(() => page.locator(".window.editLayerDefs:not(.closing)").count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain("editLayers");
+    await ui.in("editLayerDefs", "button.close").first().click();
+    await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
+  });
 });
