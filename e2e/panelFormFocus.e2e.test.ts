@@ -1,7 +1,8 @@
 // A panel's form updated on a field's change keeps the keyboard focus where Tab took it, in the rows the update built
 // anew: the project panel's custom commands, the tags of the tilesets, layers and entities panels, the IntGrid values
-// of the layers panel and the values of the enumerations panel. Lost to the page, the keys that follow would run the
-// editor's commands ("Nothing to select" for Ctrl+A, the grid switched off by "g").
+// of the layers panel and the values of the enumerations panel; a window the change opened (the tile remap's report)
+// gives the focus back to the field as it closes. Lost to the page, the keys that follow would run the editor's
+// commands ("Nothing to select" for Ctrl+A, the grid switched off by "g").
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
