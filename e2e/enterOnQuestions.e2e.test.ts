@@ -252,20 +252,26 @@ describe("Enter on a question a panel's button asked", { timeout: 120_000 }, () 
     expect(levels(await project())).toBe(before);
   });
 
-  it("answers one question only while Enter is held down and repeats", async () => {
-    const page = ui.page;
-    const asker = await CASES["the world panel's Delete level"]!.asker();
-    const before = levels(await project());
-    await asker.click();
-    await expect.poll(openQuestions).toBe(1);
-    for (let i = 0; i < 6; i++) await page.keyboard.down("Enter");
-    await page.keyboard.up("Enter");
-    await expect.poll(async () => levels(await project())).toBe(before - 1);
-    // Let any late answer come in before the count is read again.
-    await world("state");
-    expect(levels(await project())).toBe(before - 1);
-    // A repeat that came once the question had closed pressed the page's button again: that question waits.
-    expect(await openQuestions()).toBeLessThanOrEqual(1);
-    await ui.shot("enterOnQuestions-held");
-  });
+  it.each(["the world panel's Delete level", "the world panel's Duplicate level"])(
+    "%s, Enter held down and repeating, answers one question and asks none again",
+    async (name) => {
+      const page = ui.page;
+      const c = CASES[name]!;
+      const asker = await c.asker();
+      const before = c.count(await project());
+      await asker.click();
+      await expect.poll(openQuestions).toBe(1);
+      // Downs of a key already down are the system's repeats.
+      for (let i = 0; i < 6; i++) await page.keyboard.down("Enter");
+      await page.keyboard.up("Enter");
+      await expect.poll(async () => c.count(await project())).toBe(before + c.change);
+      // Let any late answer come in before the count is read again.
+      await world("state");
+      expect(c.count(await project())).toBe(before + c.change);
+      // A repeat after the question had closed would have pressed the still focused button: the same question again,
+      // which a user takes for the first and confirms.
+      expect(await openQuestions()).toBe(0);
+      await ui.shot("enterOnQuestions-held-" + name.replace(/\W+/g, "-"));
+    },
+  );
 });

@@ -29,7 +29,7 @@ import type { KeyBinding } from "../core/KeyBinding";
 import { fullscreenNotice } from "../core/KeyBindingLabel";
 import { getFirstRelevantKeyBinding } from "../core/KeyBindingMatch";
 import { initKeyBindings } from "../core/KeyBindingParser";
-import { isKeyEditor, offersTextMenu } from "../core/EditableElements";
+import { isKeyEditor, isPressedByKeys, offersTextMenu } from "../core/EditableElements";
 import { domKeyCode, isSceneBlockedKey, KeyRouting, type KeyPage } from "../core/KeyRouting";
 import { loadSettings } from "../core/loadSettings";
 import type { NavigationKeys } from "../core/NavigationKeys";
@@ -233,6 +233,16 @@ export class AppRoot extends Process implements App {
         if (e.key !== "F5" && e.key !== "BrowserRefresh") return;
         e.preventDefault();
         this.reload();
+      },
+      { capture: true },
+    );
+    // A held Enter or Space repeats its keydown, and the browser would press the focused button once per repeat: a
+    // button still focused under the question it asked would ask it again once the first answer closed it. Only a
+    // key's first keydown presses; the page's own handlers still hear the repeats.
+    window.addEventListener(
+      "keydown",
+      (e) => {
+        if (e.repeat && (e.key === "Enter" || e.key === " ") && isPressedByKeys(e.target)) e.preventDefault();
       },
       { capture: true },
     );

@@ -1,9 +1,13 @@
-// Which page elements take the keyboard as editors of their own, and which offer the system's text menu.
+// Which page elements take the keyboard as editors of their own, which the keyboard presses, and which offer the
+// system's text menu.
 
 /** Input types in which text is typed, selected, copied and pasted. */
 const TEXT_INPUT_TYPES = new Set(["text", "search", "url", "tel", "email", "password", "number"]);
 /** The editable content of a code editor; its read-only form keeps the focus and the selection as well. */
 const CODE_EDITOR_CONTENT = ".cm-content";
+/** Elements the browser presses (runs their click) when Enter or Space goes down on them. */
+const KEY_PRESSED =
+  "button, a[href], summary, input[type=button], input[type=submit], input[type=reset], input[type=image]";
 
 function isElement(target: EventTarget | null): target is HTMLElement {
   return typeof HTMLElement !== "undefined" && target instanceof HTMLElement;
@@ -18,6 +22,11 @@ export function isKeyEditor(el: EventTarget | null): boolean {
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
     return true;
   return el.isContentEditable || el.closest(CODE_EDITOR_CONTENT) !== null;
+}
+
+/** Enter or Space on the element presses it, as a click would. */
+export function isPressedByKeys(el: EventTarget | null): boolean {
+  return isElement(el) && el.matches(KEY_PRESSED);
 }
 
 /** A right click on the element rightly opens the system's copy and paste menu: it is a text field. */

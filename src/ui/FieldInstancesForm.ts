@@ -21,7 +21,7 @@ import { EditLevelFieldDefs } from "./modal/panel/EditLevelFieldDefs";
 import { Tip } from "./Tip";
 import { EntityRefPicker } from "./vp/EntityRefPicker";
 import { EntityTool } from "../tool/lt/EntityTool";
-import { focusPlaceIn, restoreFocusPlace } from "./FormFocus";
+import { FocusKeepingRebuild, TEXT_ENTRY } from "./FormFocus";
 import { ValuePicker } from "./vp/ValuePicker";
 
 const NBSP = "\u00a0";
@@ -29,8 +29,6 @@ const NBSP = "\u00a0";
 const ROW_ATTR = "defUid";
 /** Handlers of one run of the default presentation: the next run removes them first. */
 const NS_DEFAULT = ".fieldDefault";
-/** The fields that take typed text: a rebuild would drop what was typed into them and not yet stored. */
-const TEXT_ENTRY = "input[type=text], textarea";
 const CLS_DEFAULT_ROW = "isDefault";
 const CLS_DEFAULT_VALUE = "usingDefault";
 const CLS_ERROR = "error";
@@ -57,26 +55,11 @@ export class FieldInstancesForm {
   fieldInstGetter: ((fd: FieldDef) => FieldInstance) | null = null;
   onBeforeRender: () => void = () => {};
   onChange: () => void = () => {};
-  /** The form's element that holds the focus, until the focus leaves it. */
-  private focusedElement: Element | null = null;
-  /** The text field of the form that was typed into since it took the focus, until the focus leaves it. */
-  private typedElement: Element | null = null;
-  /** A rebuild waits for the focus to land. */
-  private renderPending = false;
-
-  constructor() {
-    this.jWrapper!.on("focusin", (e) => {
-      this.focusedElement = e.target;
-      this.typedElement = null;
-    })
-      .on("input", (e) => {
-        if ($(e.target).is(TEXT_ENTRY)) this.typedElement = e.target;
-      })
-      .on("focusout", () => {
-        this.focusedElement = null;
-        this.typedElement = null;
-      });
-  }
+  /** Every rebuild keeps the focus in the form. */
+  private readonly rebuild = new FocusKeepingRebuild(this.jWrapper![0]!, ROW_ATTR, () => {
+    Tip.clear();
+    if (this.jWrapper !== null) this.build(this.jWrapper);
+  });
 
   use(
     relatedInstance: FormRelatedInstance,
@@ -174,51 +157,13 @@ export class FieldInstancesForm {
     }
   }
 
-  /**
-   * Rebuilds the form from the model; the focused field keeps the focus. A rebuild asked for while the focus leaves
-   * one of the form's fields (Tab, a click elsewhere: the browser fires the field's change before it moves the
-   * focus) waits until the focus has landed: done at once, it would remove the element the focus moves to, the
-   * focus would be lost and the next key would run a command.
-   */
+  /** Rebuilds the form from the model; the focused field keeps the focus (`FocusKeepingRebuild`). */
   renderForm(): void {
-    const jForm = this.jWrapper;
-    if (jForm === null || this.renderPending) return;
-    const leaving = this.focusedElement;
-    if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
-      this.renderPending = true;
-      // Once the task that moves the focus is over.
-      window.setTimeout(() => this.renderOnceNotTyping(), 0);
-      return;
-    }
-    this.rebuild(jForm);
-  }
-
-  /**
-   * The waiting rebuild, unless keys were typed into the field the focus landed on first (a busy page handles keys
-   * before timers): rebuilt, that field would lose them, so the rebuild waits until the focus leaves it.
-   */
-  private renderOnceNotTyping(): void {
-    const typed = this.typedElement;
-    if (typed !== null && typed === document.activeElement) {
-      $(typed).one("focusout", () => window.setTimeout(() => this.renderOnceNotTyping(), 0));
-      return;
-    }
-    this.renderPending = false;
-    if (this.jWrapper !== null) this.rebuild(this.jWrapper);
-  }
-
-  private rebuild(jForm: JQuery): void {
-    Tip.clear();
-    const focus = focusPlaceIn(jForm, ROW_ATTR);
-    this.build(jForm);
-    if (focus !== null) restoreFocusPlace(jForm, ROW_ATTR, focus);
+    if (this.jWrapper !== null) this.rebuild.request();
   }
 
   private build(jForm: JQuery): void {
     jForm.empty();
-    // Its element is gone, without a focus change to tell.
-    this.focusedElement = null;
-    this.typedElement = null;
     const getter = this.fieldInstGetter;
     if (this.fieldDefs.length === 0 || getter === null) return;
     for (const fd of this.fieldDefs) {

@@ -2,6 +2,8 @@ import $ from "jquery";
 
 /** What takes the keyboard focus in a form row. */
 const FOCUSABLE = "a[href], button, input, select, textarea";
+/** The fields text is typed into. */
+export const TEXT_ENTRY = "input[type=text], textarea";
 
 /** Where the focus is in a rebuilt form: the row's key and the place of the element among the row's shown ones. */
 export interface FocusPlace {
@@ -9,7 +11,7 @@ export interface FocusPlace {
   readonly index: number;
 }
 
-function shownFocusables(jRow: JQuery): JQuery {
+function shownFocusables(jRow: JQuery<Element>): JQuery<Element> {
   return jRow.find(FOCUSABLE).filter(":visible").not(":disabled");
 }
 
@@ -33,4 +35,117 @@ export function restoreFocusPlace(jForm: JQuery, rowAttr: string, place: FocusPl
   const jShown = shownFocusables(jRow);
   const jTarget = jShown.eq(Math.min(place.index, jShown.length - 1));
   jTarget.trigger("focus");
+}
+
+/**
+ * The focused element of `part` and, for each of its ancestors up to `part`, its place among the ancestor's shown
+ * focusable elements: a rebuild that replaces the element keeps some ancestor, which then shows the element's
+ * successor at that place.
+ */
+interface FocusTrail {
+  readonly el: Element;
+  readonly places: ReadonlyArray<{ readonly ancestor: Element; readonly index: number }>;
+}
+
+function focusTrailIn(part: Element): FocusTrail | null {
+  const el = document.activeElement;
+  if (el === null || el === part || !part.contains(el)) return null;
+  const places: Array<{ ancestor: Element; index: number }> = [];
+  for (let a = el.parentElement; a !== null && part.contains(a); a = a.parentElement)
+    places.push({ ancestor: a, index: shownFocusables($(a)).index(el) });
+  return { el, places };
+}
+
+/** A replaced element's successor in the nearest ancestor the rebuild kept gets the focus; a kept element has it. */
+function restoreFocusTrail(trail: FocusTrail): void {
+  if (trail.el.isConnected) return;
+  const kept = trail.places.find((p) => p.ancestor.isConnected && p.index >= 0);
+  if (kept === undefined) return;
+  const jShown = shownFocusables($(kept.ancestor));
+  jShown.eq(Math.min(kept.index, jShown.length - 1)).trigger("focus");
+}
+
+/**
+ * Rebuilds a part of the page, a form or some of its rows, without losing the keyboard focus: the focused element,
+ * replaced, hands the focus to the element at its place in the rebuilt part, so the keys that follow never reach the
+ * editor's commands. Rows are found by `rowAttr` when the part gives them one; else the element's place is kept in
+ * the nearest of its containers that the rebuild leaves.
+ *
+ * A rebuild asked for while the focus leaves one of the part's elements (Tab, a click elsewhere: the browser fires
+ * the field's change before it moves the focus) waits until the focus has landed: done at once, it would remove the
+ * element the focus moves to. When keys were typed into the field the focus landed on before the waiting rebuild ran
+ * (a busy page handles keys before timers), the rebuild waits until that field is left, so it drops none of them.
+ */
+export class FocusKeepingRebuild {
+  /** The part's element that holds the focus, until the focus leaves it. */
+  private focused: Element | null = null;
+  /** The text field of the part that was typed into since it took the focus, until the focus leaves it. */
+  private typed: Element | null = null;
+  /** A rebuild waits for the focus to land. */
+  private pending = false;
+
+  constructor(
+    private readonly part: HTMLElement,
+    private readonly rowAttr: string | null,
+    private readonly build: () => void,
+  ) {
+    // The page's own listeners: forms take the jQuery handlers off their elements when they bind them anew.
+    part.addEventListener("focusin", (e) => {
+      this.focused = e.target instanceof Element ? e.target : null;
+      this.typed = null;
+    });
+    part.addEventListener("input", (e) => {
+      if (e.target instanceof Element && e.target.matches(TEXT_ENTRY)) this.typed = e.target;
+    });
+    part.addEventListener("focusout", () => {
+      this.focused = null;
+      this.typed = null;
+    });
+  }
+
+  /** Rebuilds the part now, or once the focus has landed and what was typed there is in. */
+  request(): void {
+    if (this.pending) {
+      // Landed on an element (a button clicked after the field's change) and typed into none, the focus lets the
+      // rebuild run now, so whoever asks for it finds the part rebuilt.
+      const at = document.activeElement;
+      if (at === null || at === document.body || at === this.typed) return;
+      this.pending = false;
+      this.run();
+      return;
+    }
+    const leaving = this.focused;
+    if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
+      this.pending = true;
+      // Once the task that moves the focus is over.
+      window.setTimeout(() => this.runOnceNotTyping(), 0);
+      return;
+    }
+    this.run();
+  }
+
+  private runOnceNotTyping(): void {
+    // Asked for again once the focus had landed, it ran then.
+    if (!this.pending) return;
+    const typed = this.typed;
+    if (typed !== null && typed === document.activeElement) {
+      typed.addEventListener("focusout", () => window.setTimeout(() => this.runOnceNotTyping(), 0), { once: true });
+      return;
+    }
+    this.pending = false;
+    this.run();
+  }
+
+  private run(): void {
+    const jPart = $(this.part);
+    const rowAttr = this.rowAttr;
+    const place = rowAttr === null ? null : focusPlaceIn(jPart, rowAttr);
+    const trail = rowAttr === null ? focusTrailIn(this.part) : null;
+    // Its elements go, without a focus change to tell.
+    this.focused = null;
+    this.typed = null;
+    this.build();
+    if (place !== null && rowAttr !== null) restoreFocusPlace(jPart, rowAttr, place);
+    if (trail !== null) restoreFocusTrail(trail);
+  }
 }

@@ -102,5 +102,17 @@ describe("windows over the application page", () => {
       locked: [true, true, false],
       ids: [],
     });
+    // Back to the element that held the focus as the window opened, unless another element has it or it cannot.
+    expect(r.focusReturn).toEqual({
+      held: ["field"],
+      leaving: ["body", "field"],
+      taken: ["other"],
+      focusedByWindow: ["other"],
+      body: ["body"],
+      canvas: ["body"],
+      gone: ["body"],
+      hidden: ["body"],
+      newerOpen: ["body", "field"],
+    });
   });
 });

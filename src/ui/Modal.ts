@@ -10,6 +10,7 @@ import { EditorPagePort, type EditorEventBus } from "../session/EditorPagePort";
 import { cloneElementTemplate } from "./ElementTemplates";
 import { ModalAnchor } from "../core/ModalAnchor";
 import { Tip } from "./Tip";
+import { FocusReturn } from "./FocusReturn";
 
 const CLOSING = Cooldown.key("modalClose");
 const MASK_FADE_IN_MS = 100;
@@ -42,6 +43,8 @@ export class Modal extends Process {
   onCloseCb: () => void = () => {};
   private readonly bus: EditorEventBus | null;
   private readonly globalListener = (e: GlobalEvent): void => this.onGlobalEvent(e);
+  /** Taken before the window focuses anything of its own: the keys typed after it closes go back there. */
+  private readonly focusReturn = FocusReturn.take();
 
   constructor() {
     super(EditorPagePort.parentProcess());
@@ -184,6 +187,8 @@ export class Modal extends Process {
       }
       case "MA_Element": {
         this.removeClass("centered");
+        // An element taken out of the page (its block built anew) has no place: the window stays where it is.
+        if (a.je.get(0)?.isConnected !== true) break;
         const { left, top } = a.je.offset() ?? { left: 0, top: 0 };
         const x = left >= 0.6 * winWid ? left + (a.je.outerWidth() ?? 0) - (this.jContent.outerWidth() ?? 0) : left;
         if (top >= 0.7 * docHei) this.placeAbove(x, docHei - top, docHei);
@@ -242,6 +247,9 @@ export class Modal extends Process {
     this.onClose();
     this.doCloseAnimation();
     this.onCloseCb();
+    // A window opened since then and still open has the keys.
+    if (!Modal.ALL.slice(Modal.ALL.indexOf(this) + 1).some((m) => m.isOpen()))
+      this.focusReturn?.restore(this.jModalAndMask[0]!);
   }
 
   // ---- Hooks

@@ -581,6 +581,11 @@ export class EditAllAutoLayerRules extends Panel {
     return block;
   }
 
+  /** The elements `selector` of the rule's block now in the page: a change of the rule builds its block anew. */
+  ruleBlockPart(r: AutoLayerRuleDef, selector: string): JQuery {
+    return this.findRuleItem(r.uid).find(selector);
+  }
+
   private findRuleItem(uid: number): JQuery {
     return this.jContent.find(`ul.ruleGroups li[ruleUid=${uid}]`);
   }

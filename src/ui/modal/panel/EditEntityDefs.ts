@@ -21,6 +21,7 @@ import { ContextMenu } from "../ContextMenu";
 import { Confirm } from "../dialog/Confirm";
 import { Panel } from "../Panel";
 import { EntityDefForm } from "./EntityDefForm";
+import { FocusKeepingRebuild } from "../../FormFocus";
 
 const WARN_USED =
   "WARNING! This entity is used in one or more levels. The corresponding instances will also be deleted!";
@@ -75,6 +76,11 @@ export class EditEntityDefs extends Panel {
   private readonly editor: EditorPage;
   private readonly jList: JQuery;
   private readonly form: EntityDefForm;
+  /** The form's update builds some of its rows anew (the tags, the pickers): the focus stays in them. */
+  private readonly formRebuild = new FocusKeepingRebuild(this.jContent[0]!, null, () => {
+    // A closing panel binds nothing any more; a rebuild that waited for the focus may find it closing.
+    if (this.isOpen()) this.form.update(this.curEntity);
+  });
 
   constructor(editDef: EntityDef | null = null) {
     super();
@@ -208,8 +214,9 @@ export class EditEntityDefs extends Panel {
       .append(createEntityPreview(this.project, ed, 64));
   }
 
+  /** Shows the selected entity's values; the focused control keeps the focus (`FocusKeepingRebuild`). */
   updateEntityForm(): void {
-    this.form.update(this.curEntity);
+    this.formRebuild.request();
   }
 
   updateFieldsForm(): void {

@@ -29,6 +29,7 @@ import { Confirm } from "../dialog/Confirm";
 import { Panel } from "../Panel";
 import { internalEnumMove } from "./InternalEnumMove";
 import { ENUM_IMPORT_ACTIONS, type EnumImportAction } from "./EnumImportActions";
+import { FocusKeepingRebuild } from "../../FormFocus";
 
 const WARN_EXTERNAL =
   "WARNING: removing this external enum will also remove ALL the external enums from the same source! Please note that this will also affect all Entities using any of these enums in ALL levels.";
@@ -60,6 +61,11 @@ export class EditEnumDefs extends Panel {
   private readonly jValuesBlock: JQuery;
   private jValues: JQuery;
   private readonly jHelp: JQuery;
+  /** The form's update builds some of its rows anew (the values, the tags): the focus stays in them. */
+  private readonly formRebuild = new FocusKeepingRebuild(this.jContent[0]!, null, () => {
+    // A closing panel binds nothing any more; a rebuild that waited for the focus may find it closing.
+    if (this.isOpen()) this.buildEnumForm();
+  });
   /** Filters the list with soft matching; applied again after every rebuild. */
   readonly search: QuickSearch;
 
@@ -355,7 +361,12 @@ export class EditEnumDefs extends Panel {
 
   // ---- The form
 
+  /** Shows the selected enumeration's values; the focused control keeps the focus (`FocusKeepingRebuild`). */
   updateEnumForm(): void {
+    this.formRebuild.request();
+  }
+
+  private buildEnumForm(): void {
     this.jForm.find("*").off();
     this.jValuesBlock.find("*").off();
     const ed = this.curEnum;

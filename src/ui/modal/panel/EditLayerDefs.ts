@@ -26,6 +26,7 @@ import { Message } from "../dialog/Message";
 import { Panel } from "../Panel";
 import type { BakeMethod } from "./BakeMethod";
 import { LayerDefForm } from "./LayerDefForm";
+import { FocusKeepingRebuild } from "../../FormFocus";
 
 /** Shown as written: they describe the layer types next to their catalogue names. */
 const TYPE_DESCRIPTIONS: Readonly<Record<LayerType, string>> = {
@@ -62,6 +63,11 @@ export class EditLayerDefs extends Panel {
   readonly jHelp: JQuery;
   readonly jFormColumn: JQuery;
   private readonly form: LayerDefForm;
+  /** The form's update builds some of its rows anew (the values, the tags): the focus stays in them. */
+  private readonly formRebuild = new FocusKeepingRebuild(this.jContent[0]!, null, () => {
+    // A closing panel binds nothing any more; a rebuild that waited for the focus may find it closing.
+    if (this.isOpen()) this.form.build();
+  });
   readonly search: QuickSearch;
 
   constructor() {
@@ -114,8 +120,9 @@ export class EditLayerDefs extends Panel {
     this.updateList();
   }
 
+  /** Shows the selected layer's values; the focused control keeps the focus (`FocusKeepingRebuild`). */
   updateForm(): void {
-    this.form.build();
+    this.formRebuild.request();
   }
 
   // ---- Creating

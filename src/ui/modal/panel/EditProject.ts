@@ -31,6 +31,7 @@ import { Notification } from "../../Notification";
 import { Confirm } from "../dialog/Confirm";
 import { Message } from "../dialog/Message";
 import { Panel } from "../Panel";
+import { FocusKeepingRebuild } from "../../FormFocus";
 
 /** The flags offered in the advanced section, in their order. */
 const ADVANCED_FLAGS: readonly ProjectFlag[] = [
@@ -168,6 +169,11 @@ export class EditProject extends Panel {
   private readonly jForm: JQuery;
   private pngPatternEditor: NamePatternEditor;
   private levelNamePatternEditor: NamePatternEditor;
+  /** The form's update builds some of its rows anew (the commands, the flags): the focus stays in them. */
+  private readonly formRebuild = new FocusKeepingRebuild(this.jContent[0]!, null, () => {
+    // A closing panel binds nothing any more; a rebuild that waited for the focus may find it closing.
+    if (this.isOpen()) this.buildProjectForm();
+  });
 
   constructor() {
     super();
@@ -315,7 +321,12 @@ export class EditProject extends Panel {
 
   // ---- The form
 
+  /** Shows the project's values; the focused control keeps the focus (`FocusKeepingRebuild`). */
   updateProjectForm(): void {
+    this.formRebuild.request();
+  }
+
+  private buildProjectForm(): void {
     const p = this.project;
     const jForm = this.jForm;
     const settings = (i: { linkEvent(e: GlobalEvent): void }): void => i.linkEvent(GlobalEvent.ProjectSettingsChanged);

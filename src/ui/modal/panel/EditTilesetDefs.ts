@@ -29,6 +29,7 @@ import { Confirm } from "../dialog/Confirm";
 import { Message } from "../dialog/Message";
 import { Warning } from "../dialog/Warning";
 import { Panel } from "../Panel";
+import { FocusKeepingRebuild } from "../../FormFocus";
 
 const GRID_MIN = 2;
 const GRID_LOSS =
@@ -62,6 +63,11 @@ export class EditTilesetDefs extends Panel {
   private readonly jPreview: JQuery;
   /** The view in the preview area: a tile tagger, or a plain picker for an embedded atlas. */
   private preview: Tileset | null = null;
+  /** The form's update builds some of its rows anew (the image, the tags): the focus stays in them. */
+  private readonly formRebuild = new FocusKeepingRebuild(this.jContent[0]!, null, () => {
+    // A closing panel binds nothing any more; a rebuild that waited for the focus may find it closing.
+    if (this.isOpen()) this.buildForm();
+  });
 
   constructor(selectedDef: TilesetDef | null = null) {
     super();
@@ -190,7 +196,12 @@ export class EditTilesetDefs extends Panel {
 
   // ---- The form
 
+  /** Shows the selected tileset's values; the focused control keeps the focus (`FocusKeepingRebuild`). */
   updateForm(): void {
+    this.formRebuild.request();
+  }
+
+  private buildForm(): void {
     this.jForm.find("*").off();
     this.jEmbed.find("*").off();
     const td = this.curTd;

@@ -248,12 +248,13 @@ export function wakeRuleBlock(panel: EditAllAutoLayerRules, block: HTMLElement):
     e.stopPropagation();
     panel.markLast(jRule, r);
     if (e.button === 2) {
-      const w = new RulePerlinSettings(jPerlin, r);
-      w.onSettingsChange = (rule) => panel.invalidateRuleAndOnesBelow(rule);
+      // Switched on, the rule's block is built anew: the window opens by the flag of the block now in the page.
       if (!r.perlinActive) {
         r.setPerlin(true);
         emitChanged();
       }
+      const w = new RulePerlinSettings(panel.ruleBlockPart(r, "a.perlin"), r);
+      w.onSettingsChange = (rule) => panel.invalidateRuleAndOnesBelow(rule);
     } else {
       r.setPerlin(!r.perlinActive);
       if (r.perlinActive) panel.invalidateRuleAndOnesBelow(r);
