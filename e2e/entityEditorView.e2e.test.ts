@@ -1,6 +1,6 @@
 // The floating entity editor opens at the right edge over a fitted 256 × 256 level in a shown window: the press
 // that opened it drags the entity, or sizes the one it placed, under a view that stays where it is, and the entity
-// ends where the pointer is released; only then is it scrolled clear of the window.
+// ends where the pointer is released. The view never moves by itself afterwards, so the next clicks land where aimed.
 import { describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import path from "node:path";
@@ -74,13 +74,12 @@ describe.skipIf(!hasVirtualDisplay)(
       // The file's box comes first, before what the other tests place.
       expect((await entity("entities"))[0]).toBe("Box@152,112");
       if (shotDir !== undefined) await page().screenshot({ path: path.join(shotDir, "entityEditorView-dragged.png") });
-      // Dragged back under the window, then released: only now is it scrolled clear of the window.
+      // Dragged back under the window and released there: the view stays where it is.
       await fittedAndIdle();
+      const fitted = await mouse("cameraCentre");
       await drag(await cell(9, 6), await cell(13, 6));
       expect((await entity("entities"))[0]).toBe("Box@216,112");
-      await expect
-        .poll(async () => (await mouse("pageOfLevel", 224, 104))[0] < (await editorWindow().boundingBox())!.x)
-        .toBe(true);
+      expect(await mouse("cameraCentresOver", 30)).toEqual(Array(30).fill(fitted));
     });
 
     it("sizes a resizable entity placed at cell (12, 8) by the same press, under a view that stays", async () => {
@@ -98,7 +97,7 @@ describe.skipIf(!hasVirtualDisplay)(
       if (shotDir !== undefined) await page().screenshot({ path: path.join(shotDir, "entityEditorView-sized.png") });
     });
 
-    it("places a box at cell (14, 7) under a view that stays while the press is held, then scrolls it clear", async () => {
+    it("places a box at cell (14, 7) under a view that never moves by itself, so the next clicks land where aimed", async () => {
       await fittedAndIdle();
       await entity("placeDef", "Box");
       const still = await mouse("cameraCentre");
@@ -110,9 +109,20 @@ describe.skipIf(!hasVirtualDisplay)(
       expect(await mouse("cameraCentre")).toEqual(still);
       await m.up();
       expect(await entity("entities")).toContain("Box@232,128");
-      await expect
-        .poll(async () => (await mouse("pageOfLevel", 240, 120))[0] < (await editorWindow().boundingBox())!.x)
-        .toBe(true);
+      expect(await mouse("cameraCentresOver", 30)).toEqual(Array(30).fill(still));
+
+      // A box placed on each of two free cells, then a click on the first selects it instead of placing another.
+      const placed = (await entity("entities")).length;
+      await m.click(...(await cell(10, 7)));
+      await m.click(...(await cell(6, 7)));
+      await expect.poll(async () => (await entity("entities")).length).toBe(placed + 2);
+      expect(await entity("entities")).toEqual(expect.arrayContaining(["Box@168,128", "Box@104,128"]));
+      await m.click(...(await cell(10, 7)));
+      await expect.poll(() => editorWindow().locator("input[name=x]").inputValue()).toBe("168");
+      expect(await editorWindow().locator("input[name=y]").inputValue()).toBe("128");
+      expect((await entity("entities")).length).toBe(placed + 2);
+      expect(await mouse("cameraCentre")).toEqual(still);
+      if (shotDir !== undefined) await page().screenshot({ path: path.join(shotDir, "entityEditorView-clicks.png") });
     });
   },
 );

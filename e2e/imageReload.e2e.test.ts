@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { Pixels } from "../src/vk/Pixels";
 import { makeProject, saveToTexts } from "../test-support/makeProject";
 import { editorForFile } from "./editorSession";
+import { pagePixel } from "./pagePixel";
 import { probeCaller } from "./PlovexHarness";
 
 type Rgb = [number, number, number];
@@ -18,6 +19,7 @@ const imagePath = () => path.join(session.dir, "tiles", "cave.png");
 const shotDir = process.env["PLOVEX_SCREENSHOT_DIR"];
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const reload = probeCaller(() => session.plovex.page, "imageReload");
+const popOut = probeCaller(() => session.plovex.page, "popOut");
 
 /** Every tile of a 2 × 2 tileset of 16 px tiles in one colour. */
 function cavePng([r, g, b]: Rgb): Uint8Array {
@@ -159,5 +161,30 @@ describe("a tileset image rewritten on disk", () => {
     await expectBothShow(RED);
     if (shotDir !== undefined)
       await session.plovex.page.screenshot({ path: path.join(shotDir, "imageReload-gaveUp.png") });
+  });
+  it("restores the tileset when its image comes back after the reload button was pressed while it was missing", async () => {
+    const page = session.plovex.page;
+    await reload("showLevelViewAt", 256, 72, 2);
+    await expectBothShow(RED);
+    await reload("markNoticesSeen");
+    fs.rmSync(imagePath());
+    await page.click("button.editTilesets");
+    await page.click(".window.editTilesetDefs .imagePicker button.reload");
+    await page.locator(".window.warning:not(.closing) button", { hasText: "Close" }).click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+
+    fs.writeFileSync(imagePath(), cavePng(GREEN));
+    await expectBothShow(GREEN);
+    // The palette's picker draws the image again: its first tile, with the pointer away from the palette.
+    await page.mouse.move(...(await mouse("pageOfWorld", 264, 72)));
+    await expect.poll(() => page.locator(".window.progress").count()).toBe(0);
+    const { x, y } = await popOut("tileCentre", 0);
+    await expect.poll(async () => shows((await pagePixel(page, x, y)) as Rgb, GREEN)).toBe(true);
+    if (shotDir !== undefined) await page.screenshot({ path: path.join(shotDir, "imageReload-back.png") });
+    const notices = await reload("newNotices");
+    expect(notices).toContainEqual(expect.stringContaining("Image updated: cave.png"));
+    expect(notices.filter((n) => n.includes("Unknown watched image"))).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ const ui = EditorPanels.onProject("new-user", writeProject, { zoom: null, afresh
 const file = path.join(ui.dir, "Game.plovex");
 const world = probeCaller(() => ui.page, "world");
 const mouse = probeCaller(() => ui.page, "mouse");
+const entity = probeCaller(() => ui.page, "entity");
 
 interface SavedEntity {
   __identifier: string;
@@ -295,7 +296,7 @@ describe("the project panel", { timeout: 120_000 }, () => {
 });
 
 describe("the floating entity editor", { timeout: 120_000 }, () => {
-  it("opened on an entity its window would cover, scrolls the entity clear of it", async () => {
+  it("opened on a door placed where its window opens, leaves the view where it is for the next click", async () => {
     await mouse("settleView", null);
     await ui.focusEditor();
     await ui.page.keyboard.press("1");
@@ -303,24 +304,21 @@ describe("the floating entity editor", { timeout: 120_000 }, () => {
     const win = ui.page.locator(".entityInstanceEditor");
     // A door placed at the right edge, halfway down, where the window opens: it is the entity the window edits.
     const before = (await curLevel())!.entities;
+    const still = await mouse("cameraCentre");
     const [x, y] = await mouse("pageOfLevel", 244, 132);
     await ui.page.mouse.click(x, y);
     await expect.poll(async () => (await curLevel())?.entities).toBe(before + 1);
     await win.waitFor();
-    // The view's scroll may start a frame or more after the window opens: wait for the entity to stand clear.
-    const clearOfWindow = async () => {
-      const [right] = await mouse("pageOfLevel", 256, 136);
-      return right < (await win.boundingBox())!.x;
-    };
-    await expect.poll(clearOfWindow, { timeout: 10_000 }).toBe(true);
-    await expect.poll(async () => (await mouse("view")).animated, { timeout: 10_000 }).toBe(false);
-    await ui.shot("newUser-entityEditorClear");
+    expect(await mouse("cameraCentresOver", 30)).toEqual(Array(30).fill(still));
+    expect((await mouse("view")).animated).toBe(false);
+    await ui.shot("newUser-entityEditorStill");
+    // Beside the window, the next click reaches the level where it was aimed: one more door there.
     const box = (await win.boundingBox())!;
-    const [right, middle] = await mouse("pageOfLevel", 256, 136);
-    expect(middle).toBeGreaterThan(box.y);
-    expect(middle).toBeLessThan(box.y + box.height);
-    expect(right).toBeLessThan(box.x);
-    const [cx, cy] = await mouse("pageOfLevel", 248, 136);
-    expect(await ui.page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [cx, cy])).toBe("CANVAS");
+    const [nx, ny] = await mouse("pageOfLevel", 120, 132);
+    expect(nx).toBeLessThan(box.x);
+    expect(await ui.page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [nx, ny])).toBe("CANVAS");
+    await ui.page.mouse.click(nx, ny);
+    await expect.poll(async () => (await curLevel())?.entities).toBe(before + 2);
+    expect(await entity("entities")).toEqual(expect.arrayContaining(["Door@240,128", "Door@112,128"]));
   });
 });

@@ -48,6 +48,8 @@ const tileTool = probeCaller(() => session.plovex.page, "tileTool");
 const state = () => tileTool("panelState");
 const stacks = () => tileTool("stacks");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
+const popOut = probeCaller(() => session.plovex.page, "popOut");
+const paint = probeCaller(() => session.plovex.page, "paint");
 
 /** A drag of the real mouse over the centres of the cells (the level lies at world 0, 0), released on the last. */
 async function drag(button: "left" | "right", cells: Array<[number, number]>): Promise<void> {
@@ -163,6 +165,51 @@ describe("the tile tool in the editor", () => {
     await expect.poll(async () => (await stacks()).filter((c) => c.endsWith("=10")).length).toBe(0);
     await session.plovex.page.keyboard.press("Control+z");
     await expect.poll(stacks).toEqual(before);
+  });
+
+  it("paints a stroke pressed in the level a frame or two after a pick in the popped-out picker", async () => {
+    const page = session.plovex.page;
+    // Whether the pop-out was still open at each press in the level: its close waits out the pick's release, which
+    // slow frames may end before the press comes.
+    await page.evaluate(() => {
+      const probe = globalThis as unknown as { pressesWhileOpen: boolean[] };
+      probe.pressesWhileOpen = [];
+      document.addEventListener(
+        "pointerdown",
+        () => probe.pressesWhileOpen.push(document.querySelector(".window.popOutPalette:not(.closing)") !== null),
+        { capture: true },
+      );
+    });
+    const pressedWhileOpen = () =>
+      page.evaluate(() => (globalThis as unknown as { pressesWhileOpen: boolean[] }).pressesWhileOpen.at(-1));
+    // Tries on rows 0, 1, … until one press came while the pop-out was open.
+    for (let row = 0; row < 8; row++) {
+      const tile = 5 + (row % 2);
+      const before = await paint("historyStates");
+      // Every point is known before the pick, so the stroke's press follows its release at once.
+      const { x, y } = await popOut("tileCentre", tile);
+      const from = await mouse("pageOfWorld", 2 * 16 + 8, row * 16 + 8);
+      const to = await mouse("pageOfWorld", 5 * 16 + 8, row * 16 + 8);
+      await page.mouse.move(x, y);
+      await expect.poll(async () => (await popOut("state")).open).toBe(true);
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.mouse.move(...from);
+      await page.mouse.down();
+      await page.mouse.move(...to, { steps: 3 });
+      await page.mouse.up();
+      await mouse("afterFrame");
+      expect((await state()).value.ids).toEqual([tile]);
+      expect((await stacks()).filter((c) => c.endsWith(`,${row}=${tile}`))).toEqual(
+        [2, 3, 4, 5].map((cx) => `${cx},${row}=${tile}`),
+      );
+      expect(await paint("historyStates")).toBe(before + 1);
+      if (await pressedWhileOpen()) {
+        if (shots !== null) await page.screenshot({ path: path.join(shots, "tile-stroke-after-pick.png") });
+        return;
+      }
+    }
+    throw new Error("No press came while the pop-out was open");
   });
 
   it("swaps the layer's tileset from the list, asking first when it would rename the tiles; the bar's Undo restores it", async () => {

@@ -17,11 +17,7 @@ export interface FakeEntityEditor
   readonly uiRoot: LayeredContainer;
   /** Whether the selection tool runs a drag. */
   selecting: boolean;
-  readonly camera: FakeWorldEditor["camera"] & {
-    scrollTo(wx: number, wy: number): void;
-    readonly worldX: number;
-    readonly worldY: number;
-  };
+  readonly camera: FakeWorldEditor["camera"] & { scrollTo(wx: number, wy: number): void };
   readonly curLevelTimeline: EntityEditor["curLevelTimeline"];
 }
 
@@ -42,12 +38,7 @@ export function openFakeEntityEditor(project: Project): FakeEntityEditor {
         temp.alpha = 1;
       },
     },
-    camera: {
-      ...base.camera,
-      scrollTo: (x: number, y: number) => void calls.push(`scroll:${x},${y}`),
-      worldX: 0,
-      worldY: 0,
-    },
+    camera: { ...base.camera, scrollTo: (x: number, y: number) => void calls.push(`scroll:${x},${y}`) },
     curLevelTimeline: {
       saveFullLevelState: () => void calls.push("fullState"),
       markEntityChange: (ei: EntityInstance) => void calls.push("mark:" + ei.iid),

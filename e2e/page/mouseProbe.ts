@@ -109,6 +109,16 @@ export function afterFrame(): Promise<void> {
   return new Promise((resolve) => Process.callAtTheEndOfCurrentFrame(() => resolve()));
 }
 
+/** The camera's centre after each of the next `frames` frames: a view nothing moves gives the same one each time. */
+export async function cameraCentresOver(frames: number): Promise<Array<[number, number]>> {
+  const centres: Array<[number, number]> = [];
+  for (let i = 0; i < frames; i++) {
+    await afterFrame();
+    centres.push(cameraCentre());
+  }
+  return centres;
+}
+
 /** The page position of a handle of the level rulers, moved by `dx` level pixels. */
 export function rulerHandle(pos: RectHandlePos, dx = 0): [number, number] {
   const r = editor().rulers;

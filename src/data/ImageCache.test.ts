@@ -204,6 +204,22 @@ describe("ImageCache: disposal, reload and collection", () => {
     ]);
   });
 
+  it("loads afresh a used image dropped while its file was missing, once the file is back", () => {
+    const cache = cacheOf(["back.png"]);
+    writePng("back.png", 4, 4, 5);
+    cache.getOrLoadImage("back.png");
+    rmSync(path.join(dir, "back.png"));
+    cache.disposeImage("back.png");
+    logOf(() => expect(cache.reloadImage("back.png")).toBe("NotRead"));
+    expect([cache.isImageLoaded("back.png"), cache.hasLoadFailed("back.png")]).toEqual([false, true]);
+    writePng("back.png", 4, 4, 7);
+    expect(cache.reloadImage("back.png")).toBe("Reloaded");
+    expect([cache.getOrLoadImage("back.png")?.pixels.getPixel(0, 0), cache.hasLoadFailed("back.png")]).toEqual([
+      0xff000007,
+      false,
+    ]);
+  });
+
   it.each([
     ["half written", (file: string) => writeFileSync(file, readFileSync(file).subarray(0, 40))],
     ["deleted", (file: string) => rmSync(file)],

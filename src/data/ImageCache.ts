@@ -40,10 +40,11 @@ const EMBED_ATLAS_FILES: Readonly<Record<EmbedAtlas, string>> = { InternalIcons:
 const OK: ImageLoadingResult = { kind: "Ok" };
 
 /**
- * What a reload of a project image came to: the path was not cached (nothing done), the new image replaced the
- * old one, or the new file did not read or decode and the last good image stays.
+ * What a reload of a project image came to: the path was neither cached nor used by the project (nothing done),
+ * the new image replaced the old one or came in afresh, the new file did not read or decode and the last good image
+ * stays, or it did not read and no image of that path is held.
  */
-export type ImageReloadResult = "NotCached" | "Reloaded" | "KeptLastGood";
+export type ImageReloadResult = "NotCached" | "Reloaded" | "KeptLastGood" | "NotRead";
 
 /** `\\host\share` or `//host/share`: the file would be fetched from another machine. */
 export function isNetworkPath(path: string): boolean {
@@ -226,10 +227,16 @@ export class ImageCache {
     });
   }
 
-  /** Loads a cached project image again from its file and disposes the old one, unless the new file fails. */
+  /**
+   * Loads a cached project image again from its file and disposes the old one, unless the new file fails. A path
+   * the project uses without a cached image (dropped by a reload while its file was missing) is loaded afresh.
+   */
   reloadImage(relPath: string | null): ImageReloadResult {
-    const old = relPath === null ? undefined : this.entries.get(relPath);
-    if (relPath === null || old === undefined) return "NotCached";
+    if (relPath === null) return "NotCached";
+    if (!this.entries.has(relPath)) {
+      if (!this.host.isImagePathUsed(relPath)) return "NotCached";
+      return this.getOrLoadImage(relPath) === null ? "NotRead" : "Reloaded";
+    }
     LOG.add("cache", "Reloading cached image " + relPath + "...");
     // Read before the old image goes: a file another program is still writing leaves the last good image drawn.
     const fresh = this.complete(() => this.readProjectImage(relPath));

@@ -981,7 +981,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
       Notification.error(Lang.untranslated("Unknown watched image changed: " + relPath));
       return;
     }
-    if (reload === "KeptLastGood") throw new Error("Could not read the changed image " + relPath);
+    if (reload === "KeptLastGood" || reload === "NotRead")
+      throw new Error("Could not read the changed image " + relPath);
     Notification.success(Lang.untranslated("Image updated: " + (FilePath.fromFile(relPath).fileWithExt ?? relPath)));
     for (const td of p.defs.tilesets) if (td.relPath === relPath) this.reloadTileset(td);
     for (const l of p.allLevels()) {

@@ -10,12 +10,7 @@ import type { WorldEditor } from "./WorldEditPort";
  */
 export interface EntityEditor extends WorldEditor {
   readonly levelRender: { clearTemp(): void; readonly temp: Graphics };
-  readonly camera: WorldEditor["camera"] & {
-    scrollTo(wx: number, wy: number): void;
-    /** The view's centre, in world pixels. */
-    readonly worldX: number;
-    readonly worldY: number;
-  };
+  readonly camera: WorldEditor["camera"] & { scrollTo(wx: number, wy: number): void };
   readonly curLevelTimeline: {
     saveFullLevelState(): void;
     markEntityChange(ei: EntityInstance): void;

@@ -1,6 +1,5 @@
 import $ from "jquery";
 import { Graphics } from "pixi.js";
-import { App } from "../core/AppServices";
 import { Const } from "../core/Const";
 import { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityInstance } from "../data/inst/EntityInstance";
@@ -32,9 +31,6 @@ const SIZE_MAX = 32767;
 const NS_DRAG = ".entityEditorResize";
 const NS_SCROLL = ".entityEditorScroll";
 
-/** Page pixels kept between an entity and the window's left edge. */
-const CLEARANCE_PX = 16;
-
 /** Where the entity editor's width drag ends: page width minus the pointer, within [natural width, 820]. */
 function draggedPanelWidth(pageWidth: number, pointerX: number, minWidth: number): number {
   return Math.min(MAX_PANEL_WIDTH, Math.max(minWidth, pageWidth - pointerX));
@@ -61,8 +57,6 @@ export class EntityInstanceEditor extends Process {
   private readonly listener = (e: GlobalEvent): void => this.onGlobalEvent(e);
   private resizeFrame: number | null = null;
   private faded = false;
-  /** The entity is still to be scrolled clear of the window, once no drag runs. */
-  private clearPending = true;
 
   private constructor(ei: EntityInstance) {
     const ed = EntityEditPort.require("The entity editor");
@@ -93,30 +87,6 @@ export class EntityInstanceEditor extends Process {
     this.customFieldsForm.onChange = () => this.onEntityFieldChanged();
     this.jWindow.find(".customFields").append(this.customFieldsForm.jWrapper!);
     this.updateAllForms();
-  }
-
-  /**
-   * The window lies over the right part of the view: an entity it would cover is scrolled left of it, so the user
-   * sees what the window edits, and clicks beside the entity reach the level. Never while the press that opened it
-   * still drags the entity or its size: the view would slide under the pointer and the entity land off it.
-   */
-  private keepEntityClear(): void {
-    const ei = this.ei;
-    if (ei === null || this.destroyed) return;
-    const winLeft = window.innerWidth - Math.floor(EntityInstanceEditor.PANEL_WIDTH);
-    const winTop = this.jWindow.position().top;
-    const winBottom = winTop + (this.jWindow.outerHeight() ?? 0);
-    const topLeft = Coords.fromLevelCoords(ei.left, ei.top);
-    const bottomRight = Coords.fromLevelCoords(ei.right, ei.bottom);
-    const covered =
-      bottomRight.pageX + CLEARANCE_PX > winLeft && bottomRight.pageY > winTop && topLeft.pageY < winBottom;
-    if (!covered) return;
-    // The least scroll that brings its right edge clear of the window.
-    const centre = Coords.fromLevelCoords(ei.centerX, ei.centerY);
-    const pxPerLevelPx = (Coords.fromLevelCoords(ei.centerX + 100, ei.centerY).pageX - centre.pageX) / 100;
-    if (!(pxPerLevelPx > 0)) return;
-    const cam = this.editor.camera;
-    cam.scrollTo(cam.worldX + (bottomRight.pageX - winLeft + 2 * CLEARANCE_PX) / pxPerLevelPx, cam.worldY);
   }
 
   // ---- Statics
@@ -373,18 +343,12 @@ export class EntityInstanceEditor extends Process {
 
   // ---- Frames
 
-  /** Faded while a selection or a resize handle is dragged; once no press is held, the entity is kept clear of it. */
+  /** Faded while a selection or a resize handle is dragged. */
   override update(): void {
     super.update();
     const ed = EntityEditPort.get();
     if (ed === null) return;
     const gesture = ed.selectionTool.isRunning() || (ed.tools.resizeTool?.isRunning() ?? false);
-    // A plain placement runs no drag, yet its press is still held until the click ends.
-    const pressed = (App.ME?.mouseButtonDowns.size ?? 0) > 0;
-    if (!gesture && !pressed && this.clearPending) {
-      this.clearPending = false;
-      this.keepEntityClear();
-    }
     if (gesture === this.faded) return;
     this.faded = gesture;
     this.jWindow.toggleClass("faded", gesture);

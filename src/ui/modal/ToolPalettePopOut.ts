@@ -83,13 +83,23 @@ export class ToolPalettePopOut extends Modal {
         break;
       case "pend":
         this.cd._setF(PENDING_CLOSE, Const.INFINITE * this.cd.baseFps);
+        this.setLeaving(true);
         break;
       case "unpend":
         this.cd._unset(PENDING_CLOSE);
+        this.setLeaving(false);
         break;
       case "keep":
         break;
     }
+  }
+
+  /**
+   * While a close waits out a release, the pointer has clearly left: the mask lets presses through to what lies
+   * under it, so a stroke begun in the level just after a pick starts there instead of only closing the window.
+   */
+  private setLeaving(leaving: boolean): void {
+    this.jModalAndMask.toggleClass("leaving", leaving);
   }
 
   onDocMouseUp(): void {
