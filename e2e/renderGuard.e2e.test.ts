@@ -4,7 +4,7 @@
 // moved, the level resized, the panels, undo and redo, single-layer mode, a layer hidden, a save, the world view with
 // a level dragged, a rule and a tileset changed; then a save and an undo with the pointer resting by a resize handle,
 // and the pointer left beside the right handle after a click, where the still screen must be what a drawn frame
-// shows. Last, on big levels of a plain IntGrid layer, changes too big to draw in one frame's building time: a value
+// shows, also once the focus, the layer or the zoom changed under the resting pointer. Last, on big levels of a plain IntGrid layer, changes too big to draw in one frame's building time: a value
 // recoloured, a far view and a fill in it.
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -128,6 +128,45 @@ async function restByHandle(): Promise<[number, number]> {
   await session.plovex.page.mouse.move(hx + 4, hy, { steps: 2 });
   await expect.poll(async () => (await mouse("rulerHandlesLook")).alpha).toBe(1);
   return [hx, hy];
+}
+
+/** The pointer brought to rest 27 level pixels right of the level's right edge, at mid-height; where it rests. */
+async function restBesideRightHandle(): Promise<[number, number]> {
+  const at = await mouse("pageOfLevel", LEVEL_SIZE.width + 27, LEVEL_SIZE.height / 2);
+  await session.plovex.page.mouse.move(...at, { steps: 3 });
+  return at;
+}
+
+/** Level pixels from the level's edge to a handle's centre, and a handle's reach from its centre. */
+const HANDLE_PADDING = 16;
+const HANDLE_REACH = 24;
+
+/** Whether the pointer at this page position, outside the level, is within reach of the right handle. */
+async function inReachOfRightHandle(at: [number, number]): Promise<boolean> {
+  const [lx, ly] = await mouse("levelPixelAt", ...at);
+  const d = Math.hypot(lx - (LEVEL_SIZE.width + HANDLE_PADDING), ly - LEVEL_SIZE.height / 2);
+  return lx >= LEVEL_SIZE.width && d <= HANDLE_REACH;
+}
+
+/**
+ * Once the page has rested and settled, drawing nothing, the handles' look, the cursor's label and the pixels of
+ * the window that differ between the still screen and one more frame drawn on purpose.
+ */
+async function stillAgainstDrawn(name: string): Promise<{ handles: unknown; label: boolean; differing: number }> {
+  const page = session.plovex.page;
+  await new Promise((resolve) => setTimeout(resolve, STILL_MS));
+  await settled();
+  expect(await draws("countOver", 28)).toMatchObject({ draws: 0 });
+  const still = await pageImage(page);
+  await shot(name);
+  await draws("drawOneFrame");
+  const drawn = await pageImage(page);
+  await shot(`${name}-drawn`);
+  return {
+    handles: await mouse("rulerHandlesLook"),
+    label: await mouse("cursorLabelShown"),
+    differing: differingPixels(still, drawn),
+  };
 }
 
 type Gesture = [string, () => Promise<void>];
@@ -334,24 +373,55 @@ describe("the render gate under its guard", () => {
   });
 
   it("the pointer resting beside the right handle after a click in the level: the still screen is what one more drawn frame shows, the handles lit and labelled", async () => {
-    const page = session.plovex.page;
     await pickLayer("Walls");
     await clickLevel(60, 100);
-    await page.mouse.move(...(await mouse("pageOfLevel", LEVEL_SIZE.width + 27, LEVEL_SIZE.height / 2)), { steps: 3 });
-    await new Promise((resolve) => setTimeout(resolve, STILL_MS));
-    await settled();
-    expect(await draws("countOver", 28)).toMatchObject({ draws: 0 });
-    const still = await pageImage(page);
-    await shot("resting-by-right-handle");
-    await draws("drawOneFrame");
-    const drawn = await pageImage(page);
-    await shot("resting-by-right-handle-drawn");
+    await restBesideRightHandle();
     // 11 level pixels from the handle's centre, well within its reach.
-    expect({
-      handles: await mouse("rulerHandlesLook"),
-      label: await mouse("cursorLabelShown"),
-      differing: differingPixels(still, drawn),
-    }).toEqual({ handles: { alpha: 1, visible: true }, label: true, differing: 0 });
+    expect(await stillAgainstDrawn("resting-by-right-handle")).toEqual({
+      handles: { alpha: 1, visible: true },
+      label: true,
+      differing: 0,
+    });
+  });
+
+  it("the pointer resting by the right handle while what lies under it changes without a move: the still screen is what one more drawn frame shows, and what the pointer's place gives", async () => {
+    const page = session.plovex.page;
+    const changes: Array<[string, () => Promise<void>]> = [
+      [
+        // The window's click trap comes over the canvas and goes: the pointer leaves the canvas and comes back onto
+        // it without a move. The DevTools connection keeps the page's focus emulated: the events come from here.
+        "the window's focus lost and back",
+        async () => {
+          await page.evaluate(() => window.dispatchEvent(new FocusEvent("blur")));
+          await draws("countOver", 10);
+          await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+        },
+      ],
+      ["another layer picked by its key, then Walls again", () => key("F1").then(() => pickLayer("Walls"))],
+      // Zoomed about the view's centre: the level grows under the pointer, which ends over it, past the handle.
+      [
+        "four zoom-in steps by key",
+        async () => {
+          for (let i = 0; i < 4; i++) await key("Equal");
+        },
+      ],
+    ];
+    await pickLayer("Walls");
+    const seen: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [change, run] of changes) {
+      // Each change begins with the handles lit by a move that brings the pointer to rest beside them.
+      await page.mouse.move(...(await mouse("pageOfLevel", LEVEL_SIZE.width - 40, LEVEL_SIZE.height / 2)));
+      const at = await restBesideRightHandle();
+      await expect.poll(() => mouse("cursorLabelShown")).toBe(true);
+      await run();
+      const lit = await inReachOfRightHandle(at);
+      seen[change] = await stillAgainstDrawn(change.replaceAll(" ", "-").replaceAll("'", ""));
+      expected[change] = { handles: { alpha: lit ? 1 : 0.3, visible: true }, label: lit, differing: 0 };
+    }
+    // The zoom brought the level under the pointer, the other changes left the pointer by the handle.
+    expect(Object.values(expected).map((e) => (e as { label: boolean }).label)).toEqual([true, true, false]);
+    expect(seen).toEqual(expected);
   });
 
   it("no frame the gate skips shows anything new on big levels of a plain IntGrid layer: a value recoloured, a far view, a fill", async () => {
