@@ -2,13 +2,17 @@
 // would have skipped that looks otherwise than the last one it drew is a change nobody marked, which a user would
 // see as an old picture staying on the canvas. The walk goes over every layer kind current, the tools, a selection
 // moved, the level resized, the panels, undo and redo, single-layer mode, a layer hidden, a save, the world view with
-// a level dragged, a rule and a tileset changed; then a save and an undo with the pointer resting by a resize handle.
+// a level dragged, a rule and a tileset changed; then a save and an undo with the pointer resting by a resize handle,
+// and the pointer left beside the right handle after a click, where the still screen must be what a drawn frame
+// shows, also once the focus, the layer or the zoom changed under the resting pointer. Last, on big levels of a plain IntGrid layer, changes too big to draw in one frame's building time: a value
+// recoloured, a far view and a fill in it.
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { editorForFile } from "./editorSession";
-import { LAYER_KINDS, writeLayerKindsProject } from "./layerKindsProject";
+import { editorForFile, editorReady } from "./editorSession";
+import { LAYER_KINDS, LEVEL_SIZE, writeLayerKindsProject } from "./layerKindsProject";
+import { differingPixels, pageImage, pagePixel } from "./pagePixel";
+import { BANDED_SIDE, GRID, writePlainLevelsProject } from "./plainLevelsProject";
 import { hasVirtualDisplay, probeCaller, type PageTests } from "./PlovexHarness";
-import { pagePixel } from "./pagePixel";
 
 type Tests = { plovexTests: PageTests };
 const shots = process.env["PLOVEX_SCREENSHOT_DIR"] ?? null;
@@ -16,6 +20,9 @@ const session = editorForFile("render-guard", writeLayerKindsProject, { zoom: 1.
 const guard = probeCaller(() => session.plovex.page, "gateGuard");
 const mouse = probeCaller(() => session.plovex.page, "mouse");
 const draws = probeCaller(() => session.plovex.page, "draws");
+const entity = probeCaller(() => session.plovex.page, "entity");
+/** How long the pointer rests before the screen is read. */
+const STILL_MS = 1500;
 
 const shot = async (name: string): Promise<void> => {
   if (shots !== null) await session.plovex.page.screenshot({ path: path.join(shots, `render-guard-${name}.png`) });
@@ -123,6 +130,61 @@ async function restByHandle(): Promise<[number, number]> {
   return [hx, hy];
 }
 
+/** The pointer brought to rest 27 level pixels right of the level's right edge, at mid-height; where it rests. */
+async function restBesideRightHandle(): Promise<[number, number]> {
+  const at = await mouse("pageOfLevel", LEVEL_SIZE.width + 27, LEVEL_SIZE.height / 2);
+  await session.plovex.page.mouse.move(...at, { steps: 3 });
+  return at;
+}
+
+/** Level pixels from the level's edge to a handle's centre, and a handle's reach from its centre. */
+const HANDLE_PADDING = 16;
+const HANDLE_REACH = 24;
+
+/** Whether the pointer at this page position, outside the level, is within reach of the right handle. */
+async function inReachOfRightHandle(at: [number, number]): Promise<boolean> {
+  const [lx, ly] = await mouse("levelPixelAt", ...at);
+  const d = Math.hypot(lx - (LEVEL_SIZE.width + HANDLE_PADDING), ly - LEVEL_SIZE.height / 2);
+  return lx >= LEVEL_SIZE.width && d <= HANDLE_REACH;
+}
+
+/**
+ * Once the page has rested and settled, drawing nothing, the handles' look, the cursor's label and the pixels of
+ * the window that differ between the still screen and one more frame drawn on purpose.
+ */
+async function stillAgainstDrawn(name: string): Promise<{ handles: unknown; label: boolean; differing: number }> {
+  const page = session.plovex.page;
+  await new Promise((resolve) => setTimeout(resolve, STILL_MS));
+  await settled();
+  expect(await draws("countOver", 28)).toMatchObject({ draws: 0 });
+  const still = await pageImage(page);
+  await shot(name);
+  await draws("drawOneFrame");
+  const drawn = await pageImage(page);
+  await shot(`${name}-drawn`);
+  return {
+    handles: await mouse("rulerHandlesLook"),
+    label: await mouse("cursorLabelShown"),
+    differing: differingPixels(still, drawn),
+  };
+}
+
+type Gesture = [string, () => Promise<void>];
+
+/** Runs the gestures in turn under the guard, each until the page is settled: those after which frames were missed. */
+async function missesOver(gestures: Gesture[]): Promise<Array<{ gesture: string; count: number; first: unknown }>> {
+  const missed: Array<{ gesture: string; count: number; first: unknown }> = [];
+  for (const [gesture, run] of gestures) {
+    await run();
+    await settled();
+    const found = await guard("missedFrames", 20);
+    if (found.count > 0) missed.push({ gesture, ...found });
+    await shot(gesture.split(/[:,]/)[0]!.replaceAll(" ", "-"));
+  }
+  await guard("stop");
+  return missed;
+}
+
 describe("the render gate under its guard", () => {
   it("the guard finds a change nobody marked: a filter list replaced by another", async () => {
     await guard("start");
@@ -142,8 +204,8 @@ describe("the render gate under its guard", () => {
     const overLevel = await mouse("pageOfLevel", 100, 100);
     const [px, py, pw, ph] = await mouse("mainPanelRect");
     const overSideBar: [number, number] = [px + pw / 2, py + ph * 0.75];
-    const gestures: Array<[string, () => Promise<void>]> = [
-      ...LAYER_KINDS.map(([layer, kind]): [string, () => Promise<void>] => [
+    const gestures: Gesture[] = [
+      ...LAYER_KINDS.map(([layer, kind]): Gesture => [
         `${kind} layer current, the pointer over the level and over the side bar`,
         async () => {
           await page.mouse.move(...overLevel, { steps: 3 });
@@ -278,16 +340,7 @@ describe("the render gate under its guard", () => {
       ["a rule of Walls switched off in the rules panel", switchFirstRule],
       ["the tileset's grid changed to 32 px", regridTileset],
     ];
-    const missed: Array<{ gesture: string; count: number; first: unknown }> = [];
-    for (const [gesture, run] of gestures) {
-      await run();
-      await settled();
-      const found = await guard("missedFrames", 20);
-      if (found.count > 0) missed.push({ gesture, ...found });
-      await shot(gesture.split(/[:,]/)[0]!.replaceAll(" ", "-"));
-    }
-    await guard("stop");
-    expect(missed).toEqual([]);
+    expect(await missesOver(gestures)).toEqual([]);
   }, 300_000);
 
   it("the resize handles show as the editor last set them, after Ctrl+S and Ctrl+Z with the pointer by a handle", async () => {
@@ -318,4 +371,104 @@ describe("the render gate under its guard", () => {
     await guard("stop");
     expect(seen).toEqual(expected);
   });
+
+  it("the pointer resting beside the right handle after a click in the level: the still screen is what one more drawn frame shows, the handles lit and labelled", async () => {
+    await pickLayer("Walls");
+    await clickLevel(60, 100);
+    await restBesideRightHandle();
+    // 11 level pixels from the handle's centre, well within its reach.
+    expect(await stillAgainstDrawn("resting-by-right-handle")).toEqual({
+      handles: { alpha: 1, visible: true },
+      label: true,
+      differing: 0,
+    });
+  });
+
+  it("the pointer resting by the right handle while what lies under it changes without a move: the still screen is what one more drawn frame shows, and what the pointer's place gives", async () => {
+    const page = session.plovex.page;
+    const changes: Array<[string, () => Promise<void>]> = [
+      [
+        // The window's click trap comes over the canvas and goes: the pointer leaves the canvas and comes back onto
+        // it without a move. The DevTools connection keeps the page's focus emulated: the events come from here.
+        "the window's focus lost and back",
+        async () => {
+          await page.evaluate(() => window.dispatchEvent(new FocusEvent("blur")));
+          await draws("countOver", 10);
+          await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+        },
+      ],
+      ["another layer picked by its key, then Walls again", () => key("F1").then(() => pickLayer("Walls"))],
+      // Zoomed about the view's centre: the level grows under the pointer, which ends over it, past the handle.
+      [
+        "four zoom-in steps by key",
+        async () => {
+          for (let i = 0; i < 4; i++) await key("Equal");
+        },
+      ],
+    ];
+    await pickLayer("Walls");
+    const seen: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [change, run] of changes) {
+      // Each change begins with the handles lit by a move that brings the pointer to rest beside them.
+      await page.mouse.move(...(await mouse("pageOfLevel", LEVEL_SIZE.width - 40, LEVEL_SIZE.height / 2)));
+      const at = await restBesideRightHandle();
+      await expect.poll(() => mouse("cursorLabelShown")).toBe(true);
+      await run();
+      const lit = await inReachOfRightHandle(at);
+      seen[change] = await stillAgainstDrawn(change.replaceAll(" ", "-").replaceAll("'", ""));
+      expected[change] = { handles: { alpha: lit ? 1 : 0.3, visible: true }, label: lit, differing: 0 };
+    }
+    // The zoom brought the level under the pointer, the other changes left the pointer by the handle.
+    expect(Object.values(expected).map((e) => (e as { label: boolean }).label)).toEqual([true, true, false]);
+    expect(seen).toEqual(expected);
+  });
+
+  it("no frame the gate skips shows anything new on big levels of a plain IntGrid layer: a value recoloured, a far view, a fill", async () => {
+    const page = session.plovex.page;
+    await guard("openFromHome", writePlainLevelsProject(session.dir));
+    await editorReady(session.plovex);
+    await expect.poll(async () => (await editorState()).curLayer).toBe("Plain");
+    await mouse("settleView", 0.15);
+    const [px, py, pw, ph] = await mouse("mainPanelRect");
+    await page.mouse.move(px + pw / 2, py + ph * 0.75, { steps: 2 });
+    await guard("start");
+    const gestures: Gesture[] = [
+      [
+        // The chunks in view take more than a frame's building time; the pointer off the canvas draws nothing.
+        "a value recoloured in the layers panel at zoom 0.15, every other cell holding it, the pointer off the canvas",
+        async () => {
+          await key("l");
+          const panel = page.locator(".window.editLayerDefs:not(.closing)");
+          await expect.poll(() => panel.count()).toBe(1);
+          await panel.locator("li.value .curColor").first().click();
+          await page.locator(".window.colorPicker input.hex").fill("c04040");
+          await page.keyboard.press("Enter");
+          await expect.poll(() => page.locator(".window.colorPicker").count()).toBe(0);
+          await key("Escape");
+        },
+      ],
+      [
+        "the 2048-cell level in a far view, at zoom 0.02",
+        async () => {
+          await entity("openLevel", "Level_2");
+          await mouse("settleView", 0.02);
+        },
+      ],
+      [
+        // Every row of the level changes: its upload takes more than a frame. Shift is held a moment longer, as a
+        // hand does, so that its release draws no frame meanwhile.
+        "a fill between the far level's walls, Shift held a moment after the click",
+        async () => {
+          await page.mouse.move(...(await mouse("pageOfLevel", (BANDED_SIDE / 2) * GRID, (BANDED_SIDE / 2) * GRID)));
+          await page.keyboard.down("Shift");
+          await page.mouse.down();
+          await page.mouse.up();
+          await draws("countOver", 10);
+          await page.keyboard.up("Shift");
+        },
+      ],
+    ];
+    expect(await missesOver(gestures)).toEqual([]);
+  }, 120_000);
 });

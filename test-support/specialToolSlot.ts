@@ -12,6 +12,7 @@ export function specialToolSlot(ed: FakeToolEditor, curLayerDefUid: number): Edi
       curLayerDefUid,
       doNothingTool: new DoNothing(),
       setCursor: () => {},
+      refreshPointerLook: () => {},
       getMouse: () => ed.cell(0, 0),
       palettePopOutOpen: () => false,
       closePalettePopOut: () => {},

@@ -2,7 +2,7 @@
 import { Boot } from "../../src/boot/Boot";
 import { App } from "../../src/core/AppServices";
 import { SceneChanges } from "../../src/vk/scene/SceneChanges";
-import { frames } from "./frames";
+import { frames, until } from "./frames";
 import { canvasDrawCount, timedFrame } from "./frameTiming";
 
 let framesRun = 0;
@@ -47,4 +47,11 @@ export async function stillAndDrawnFrames(n: number): Promise<{ still: number[];
     drawn.push(await timedFrame(() => SceneChanges.mark()));
   }
   return { still, drawn };
+}
+
+/** Has the gate draw the next frame, as if something in it changed, and waits until it is drawn. */
+export async function drawOneFrame(): Promise<void> {
+  const before = canvasDrawCount();
+  SceneChanges.mark();
+  await until(() => canvasDrawCount() > before, "a frame drawn on purpose");
 }

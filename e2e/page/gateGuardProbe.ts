@@ -2,6 +2,7 @@
 // compared with the last one it drew.
 import { AlphaFilter, RendererType, type WebGLRenderer } from "pixi.js";
 import { Boot } from "../../src/boot/Boot";
+import { App } from "../../src/core/AppServices";
 import { RenderGateGuard, type MissedFrame } from "../../src/vk/scene/RenderGateGuard";
 import { frames } from "./frames";
 
@@ -50,4 +51,10 @@ export async function fadeStageUnmarked(): Promise<void> {
   await frames(3);
   stage.filters = [];
   await frames(3);
+}
+
+/** Opens a project file from the home page, as a user would: the editor's page leaves for the home page first. */
+export function openFromHome(file: string): void {
+  App.get().loadHome(false);
+  App.get().loadProject(file);
 }

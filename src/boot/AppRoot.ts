@@ -528,6 +528,10 @@ export class AppRoot extends Process implements App {
     return this.pointerIntake?.captured ?? false;
   }
 
+  restingPointer(): ScenePointerEvent | null {
+    return this.pointerIntake?.restingPointer() ?? null;
+  }
+
   /** Hands one pointer event of the scene to its listeners. */
   onSceneEvent(e: ScenePointerEvent): void {
     for (let i = 0; i < this.sceneListeners.length; i++) this.sceneListeners[i]!(e);

@@ -87,6 +87,8 @@ export interface App extends Process {
   readonly sceneListenerCount: number;
   /** A button press on the canvas holds the pointer until its release. */
   readonly pointerCaptured: boolean;
+  /** A move to where the pointer rests on the canvas; null while it is off the canvas or holds a drag. */
+  restingPointer(): ScenePointerEvent | null;
   onSceneEvent(e: ScenePointerEvent): void;
   /** True while a save is queued or running, or a window the user cannot close is open. */
   isLocked(): boolean;

@@ -133,6 +133,24 @@ describe("ScenePointerIntake", () => {
     ]);
   });
 
+  it("rests where the pointer last was while it is over the canvas and holds no drag", () => {
+    const { canvas, it: intakeOf } = intake();
+    const resting = () => {
+      const e = intakeOf.restingPointer();
+      return e === null ? null : [e.kind, e.pageX, e.pageY];
+    };
+    expect(resting()).toBe(null);
+    canvas.fire("pointerenter", { pageX: 3, pageY: 4 });
+    canvas.fire("pointermove", { pageX: 5, pageY: 6 });
+    expect(resting()).toEqual(["Move", 5, 6]);
+    canvas.fire("pointerdown", { pageX: 5, pageY: 6 });
+    expect(resting()).toBe(null);
+    canvas.fire("pointerup", { pageX: 7, pageY: 8 });
+    expect(resting()).toEqual(["Move", 7, 8]);
+    canvas.fire("pointerleave", { pageX: 9, pageY: 9 });
+    expect(resting()).toBe(null);
+  });
+
   it("takes nothing more once disposed, and drops what was queued", () => {
     const { canvas, got, it: intakeOf } = intake();
     canvas.fire("pointerdown");

@@ -49,6 +49,8 @@ export class ScenePointerIntake {
   private capturedId: number | null = null;
   /** Where the last pointer event happened: a focus loss carries no position of its own. */
   private lastPos = { pageX: 0, pageY: 0 };
+  /** The pointer is over the canvas: it entered and has not left since. */
+  private over = false;
   private readonly handlers: Array<[string, (e: Event) => void, AddEventListenerOptions | undefined]>;
 
   constructor(
@@ -59,9 +61,23 @@ export class ScenePointerIntake {
       ["pointerdown", (e) => this.onDown(e as unknown as PointerLike), undefined],
       ["pointerup", (e) => this.onUp(e as unknown as PointerLike), undefined],
       ["pointermove", (e) => this.push("Move", e as unknown as PointerLike), undefined],
-      ["pointerenter", (e) => this.push("Over", e as unknown as PointerLike), undefined],
+      [
+        "pointerenter",
+        (e) => {
+          this.over = true;
+          this.push("Over", e as unknown as PointerLike);
+        },
+        undefined,
+      ],
       // A held pointer has not left: its drag goes on until the release.
-      ["pointerleave", (e) => this.capturedId === null && this.push("Out", e as unknown as PointerLike), undefined],
+      [
+        "pointerleave",
+        (e) => {
+          this.over = false;
+          if (this.capturedId === null) this.push("Out", e as unknown as PointerLike);
+        },
+        undefined,
+      ],
       ["lostpointercapture", () => (this.capturedId = null), undefined],
       ["blur", () => this.push("FocusLost", null), undefined],
       // Not passive: the page never scrolls under the canvas.
@@ -82,6 +98,15 @@ export class ScenePointerIntake {
     return this.capturedId !== null;
   }
 
+  /**
+   * A move to where the pointer rests on the canvas, for the handlers to show again what lies under it when the view
+   * changed there without a move; null while the pointer is off the canvas or holds a drag.
+   */
+  restingPointer(): ScenePointerEvent | null {
+    if (!this.over || this.capturedId !== null) return null;
+    return { kind: "Move", button: 0, ...this.lastPos, timeS: performance.now() / 1000, cancel: false };
+  }
+
   /** Hands every queued event over, oldest first; events queued meanwhile wait for the next flush. */
   flush(): void {
     const events = this.queue.splice(0, this.queue.length);
@@ -92,6 +117,7 @@ export class ScenePointerIntake {
     for (const [type, cb, options] of this.handlers) this.source.removeEventListener(type, cb, options);
     this.queue.length = 0;
     this.capturedId = null;
+    this.over = false;
   }
 
   private onDown(e: PointerLike): void {

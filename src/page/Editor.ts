@@ -85,7 +85,12 @@ import {
 import { editorTitle } from "./EditorTitle";
 import { editorEventHost } from "./EditorEventHostOf";
 import { mouseRoutingHost, panViewHost, resizeToolOf } from "./EditorInputHosts";
-import { onMouseUp as routeMouseUp, onSceneEvent as routeSceneEvent, type MouseRoutingHost } from "./MouseRouting";
+import {
+  onMouseUp as routeMouseUp,
+  onPointerResting as routePointerResting,
+  onSceneEvent as routeSceneEvent,
+  type MouseRoutingHost,
+} from "./MouseRouting";
 import { ProjectFileStamp } from "./ProjectFileStamp";
 import { deltaZoom, wheelZoomHost, type WheelZoomHost } from "./WheelZoom";
 import { handleEditorEvent, type EditorEventHost } from "./EditorEvents";
@@ -630,7 +635,23 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   override postUpdate(): void {
     super.postUpdate();
     this.ge.onEndOfFrame();
+    if (this.pointerLookStale) this.showWhatThePointerRestsOn();
     if (this.cursor.invalidatedRender) this.cursor.update();
+  }
+
+  /** What lies under the pointer may have changed without a move (the view moved, the tool changed). */
+  private pointerLookStale = false;
+
+  /** The handles' hover and the cursor are decided again for the resting pointer at the end of this frame. */
+  refreshPointerLook(): void {
+    this.pointerLookStale = true;
+  }
+
+  /** Before the frame is drawn, so that a still screen is what the pointer's place gives. */
+  private showWhatThePointerRestsOn(): void {
+    this.pointerLookStale = false;
+    const e = App.get().restingPointer();
+    if (e !== null) routePointerResting(this.inputHost, e);
   }
 
   override onDispose(): void {
@@ -665,6 +686,8 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   /** The editor's own listener, first on its bus; what it does per kind is in its own module. */
   onGlobalEvent(e: GlobalEvent | null): void {
     if (this._project === null) return;
+    // The level moved under a pointer that may rest by a handle or over a cell.
+    if (e?.kind === "ViewportChanged") this.refreshPointerLook();
     this._eventHost ??= editorEventHost(this);
     handleEditorEvent(this._eventHost, e);
   }

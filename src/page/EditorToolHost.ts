@@ -109,6 +109,7 @@ export function editorToolsHost(ed: Editor): EditorToolsHost {
       return ed.doNothingTool;
     },
     setCursor: (c, label) => ed.setCursor(c, label),
+    refreshPointerLook: () => ed.refreshPointerLook(),
     getMouse: () => ed.getMouse(),
     palettePopOutOpen: () => ToolPalettePopOut.isOpen(),
     closePalettePopOut: () => ToolPalettePopOut.ME?.close(),

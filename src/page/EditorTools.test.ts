@@ -53,6 +53,11 @@ class Host implements EditorToolsHost {
   getMouse(): Coords {
     return new Coords(7, 9);
   }
+  /** Counted apart from the calls: it comes after every activation. */
+  lookRefreshes = 0;
+  refreshPointerLook(): void {
+    this.lookRefreshes++;
+  }
   popOutOpen = false;
   palettePopOutOpen(): boolean {
     return this.popOutOpen;
@@ -129,13 +134,15 @@ describe("the current tool", () => {
 });
 
 describe("activation", () => {
-  it("pauses every layer tool, clears the cursor, then activates the current one", () => {
+  it("pauses every layer tool, clears the cursor, then activates the current one; the resting pointer's look is decided again", () => {
     const walls = tools.curTool;
     host.curLayerDefUid = defNamed("Things").uid;
     tools.curTool;
     calls = [];
+    host.lookRefreshes = 0;
     tools.updateTool();
     expect(calls).toEqual(["Walls.pause", "Things.pause", "cursor None", "Things.activate"]);
+    expect(host.lookRefreshes).toBe(1);
     expect(walls.isPaused()).toBe(true);
     expect(tools.curTool.isPaused()).toBe(false);
   });

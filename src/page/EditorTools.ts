@@ -13,6 +13,8 @@ export interface EditorToolsHost {
   /** The shared inactive tool, used while no layer definition is current. */
   readonly doNothingTool: Tool;
   setCursor(c: CursorType, label: string | null): void;
+  /** The resting pointer's look is decided again at the end of the frame. */
+  refreshPointerLook(): void;
   getMouse(): Coords;
   /** The tile palette's pop-out window is open. */
   palettePopOutOpen(): boolean;
@@ -70,6 +72,8 @@ export class EditorTools {
     for (const t of this.allLayerTools.values()) t.pause();
     this.host.setCursor(CursorTypes.None, null);
     this.curTool.onToolActivation();
+    // The cursor was reset under a pointer that may rest by a handle, its label gone with it.
+    this.host.refreshPointerLook();
   }
 
   /** Forgets every layer tool; the current one is made again at once, with a fresh palette. */

@@ -6,6 +6,7 @@ import {
   onMouseDown,
   onMouseMove,
   onMouseUp,
+  onPointerResting,
   onSceneEvent,
   type MouseRoutingHost,
   type RoutedTool,
@@ -400,13 +401,28 @@ describe("scene events", () => {
     expect(blur.log).toEqual(["pan.stop", "world.up", "rulers.up"]);
   });
 
-  it("entering the canvas does nothing; a paused page drops every event, releases included", () => {
-    const { h, log } = host();
-    onSceneEvent(h, ev("Over"));
-    expect(log).toEqual([]);
+  it("entering the canvas shows what the pointer is over, as a move there does; a paused page drops every event, releases included", () => {
+    const entered = host();
+    onSceneEvent(entered.h, ev("Over"));
+    const moved = host();
+    onSceneEvent(moved.h, ev("Move"));
+    expect(entered.log).toEqual(moved.log);
     const paused = host({ paused: true });
-    for (const k of ["Push", "Release", "Move", "Out", "Wheel", "FocusLost"] as const) onSceneEvent(paused.h, ev(k));
+    for (const k of ["Push", "Release", "Move", "Over", "Out", "Wheel", "FocusLost"] as const)
+      onSceneEvent(paused.h, ev(k));
     expect(paused.log).toEqual([]);
+  });
+
+  it.each<[string, Setup]>([
+    ["a pan", { running: ["pan"] }],
+    ["a stroke of the layer tool", { running: ["layer"] }],
+    ["a selection's drag", { running: ["selection"] }],
+    ["a special tool's gesture", { special: true, running: ["special"] }],
+    ["an entity's resize", { resize: true, running: ["resize"] }],
+  ])("a resting pointer changes nothing while %s runs: the gesture keeps its own look", (_gesture, setup) => {
+    const { h, log } = host(setup);
+    onPointerResting(h, ev("Move"));
+    expect(log).toEqual([]);
   });
 
   it("a release twice is harmless: the second finds nothing running and ends nothing", () => {

@@ -99,8 +99,24 @@ export function onSceneEvent(h: MouseRoutingHost, e: ScenePointerEvent): void {
       h.sceneWheel(h.coordsOf(e));
       break;
     case "Over":
+      onPointerResting(h, e);
       break;
   }
+}
+
+/**
+ * The pointer rests on the canvas where what lies under it may have changed without a move: it came onto the canvas,
+ * the view moved under it, the tool changed. Every receiver shows what a move there would show, so the hovered
+ * handles and the cursor's label are those of where the pointer is; a running gesture keeps its own look.
+ */
+export function onPointerResting(h: MouseRoutingHost, e: ScenePointerEvent): void {
+  if (h.paused || gestureRunning(h)) return;
+  onMouseMove(h, e, h.coordsOf(e));
+}
+
+function gestureRunning(h: MouseRoutingHost): boolean {
+  const tools = [h.panTool, h.resizeTool ?? null, h.selectionTool, h.specialTool, h.curTool];
+  return tools.some((t) => t !== null && t.isRunning());
 }
 
 /**

@@ -94,6 +94,7 @@ it("a right press ends picking: the tool goes at the end of the frame, its creat
       curLayerDefUid: li.layerDefUid,
       doNothingTool: new DoNothing(),
       setCursor: () => {},
+      refreshPointerLook: () => {},
       getMouse: () => ed.cell(0, 0),
       palettePopOutOpen: () => false,
       closePalettePopOut: () => {},
