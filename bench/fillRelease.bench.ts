@@ -5,7 +5,8 @@
 // are built from their quads over the frames' budgets. Timed: the release (its rule passes included, as the history's save runs them) and every frame
 // after it until every layer shows its new drawing (e2e/page/fillReleaseProbe), against a bare fill of a typed array
 // of the level's cells uploaded as one texture and drawn with a sprite per layer on a stage holding nothing else,
-// plus the rule passes; and the longest of those frames against that bare frame.
+// plus the rule passes; and the longest of those frames against a bare frame of the same view, its sprites' textures
+// already on the device (the bare fill's own frame draws in a new context, whose first drawing it times).
 import { rmSync } from "node:fs";
 import os from "node:os";
 import { hasVirtualDisplay, loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
@@ -134,6 +135,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         if (region ? filled <= before : filled !== SIDE * SIDE)
           throw new Error(`the fill left ${filled} of ${SIDE * SIDE} cells holding its value, ${before} before`);
         const bare = await fill("bareFill", whole, 2);
+        const bareFrame = await call("bareViewFrame");
         const [load] = os.loadavg();
         out.push(
           ...profile,
@@ -146,10 +148,10 @@ export async function run(): Promise<Array<Comparison | string>> {
             target: 3,
           },
           {
-            name: `${what}: longest frame after the release vs the bare fill's frame`,
+            name: `${what}: longest frame after the release vs a bare frame of the same view`,
             subjectMs: longest,
-            baselineMs: bare,
-            ratio: longest / bare,
+            baselineMs: bareFrame,
+            ratio: longest / bareFrame,
             target: 3,
           },
         );
