@@ -13,7 +13,8 @@
 //   nothing else, plus the editor's rule passes (which stay in the release); and the longest frame after the
 //   release against a bare frame of the same view (a sprite per layer where cells are under two screen pixels,
 //   else batches of the quads that meet the canvas);
-// - panning (middle drag) and wheel zooming of a 1000²-tile level and a world of 1000 levels of 32 × 24 cells.
+// - panning (middle drag) and wheel zooming of a 1000²-tile level, at zoom 0.5 and fitted (its wheel zoom crossing
+//   from the layer's picture to its chunks), and of a world of 1000 levels of 32 × 24 cells.
 // Each comparison takes, for the editor and the bare stage alike, the lowest median (or 95th percentile) of the
 // rounds, which alternate between the two so that a change of the machine's load reaches both.
 import { rmSync } from "node:fs";
@@ -398,9 +399,15 @@ export async function run(): Promise<Line[]> {
         ...frameComparisons(`${what} wheel-zoomed in and out`, zooms, 1.5),
       );
     };
-    await view("tilesViewOpen", dir);
+    const { fitZoom } = await view("tilesViewOpen", dir);
     await call("stageShow", 0, 0.5, "Floor");
     await notMeasured("1000 × 1000-tile level", () => viewRun("1000 × 1000-tile level", 10));
+    // From the fitted view, where the layer shows from its picture, the wheel's 15 % steps pass the switch to its
+    // chunks (cells of two screen pixels) at the seventh and end past the picture's standing in (four) at the twelfth.
+    await call("stageShow", 0, fitZoom, "Floor");
+    await notMeasured("1000 × 1000-tile level fitted", () =>
+      viewRun(`1000 × 1000-tile level fitted (zoom ${fitZoom})`, 12),
+    );
     // Levels of 32 × 24 cells, so that the thousand pictures are drawn within the probe's time on a loaded machine.
     await notMeasured(`world of ${WORLD_LEVELS} levels`, async () => {
       await view("worldViewOpen", dir, WORLD_LEVELS, [32, 24]);

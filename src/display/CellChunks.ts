@@ -16,7 +16,7 @@ export type CellColorAt = (cx: number, cy: number) => number;
  * would.
  *
  * With `shownOnly` a drawing only writes the cells' colours into the layer's picture of one texel per cell, which
- * far views show (cells under a screen pixel); chunks are built when a `cull` shows them near, new or changed, a
+ * far views show (cells under two screen pixels); chunks are built when a `cull` shows them near, new or changed, a
  * few at a time while the frame's budget lasts (`renewing` until all are), a changed one showing its former
  * drawing meanwhile.
  */
@@ -47,13 +47,13 @@ export class CellChunks extends Container {
     this.open = new Uint8Array(cells);
     this.colors = new Uint32Array(cells);
     this.stale = new Uint8Array(grid.count);
-    this.addChild(this.quads);
-    // In cells, as the batches are.
+    // In cells, as the batches are; beneath them, as it stands in for them while they are built.
     this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, { originX: 0, originY: 0, cellSize: 1 }) : null;
     if (this.picture !== null) {
       this.picture.visible = false;
       this.addChild(this.picture);
     }
+    this.addChild(this.quads);
   }
 
   drawAll(colorAt: CellColorAt): void {
@@ -136,11 +136,14 @@ export class CellChunks extends Container {
   /**
    * Shows the chunks that meet `view` (pixels of the parent), or every chunk for null, building those a drawing left
    * to build while the budget lasts; `screenScale` is the screen pixels per pixel of the parent: where cells are
-   * under a screen pixel the picture shows the layer instead, and under two it stands in while chunks wait.
+   * under two screen pixels the picture shows the layer instead, and under a few it stands in beneath the chunks
+   * built so far while others wait.
    */
   cull(view: PxRect | null, screenScale = 1): void {
     const cellPx = this.cellSize * screenScale;
     const wanted = this.picture !== null && FarPicture.isFar(cellPx) ? [] : this.chunksToBuild(view);
+    if (this.picture !== null && FarPicture.standsIn(cellPx, wanted.length > 0))
+      for (const i of wanted) if (this.batches[i] != null) this.batches[i]!.visible = false;
     const build = (): boolean => {
       let at = 0;
       while (at < wanted.length && !this.budget.exhausted) {
@@ -148,6 +151,7 @@ export class CellChunks extends Container {
         this.budget.charge(() => {
           this.drawChunk(i, this.colorAt);
           this.stale[i] = 0;
+          if (this.batches[i] != null) this.batches[i]!.visible = true;
           return { quads: this.batches[i]?.particleChildren.length ?? 0 };
         });
       }
