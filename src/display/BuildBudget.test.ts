@@ -53,6 +53,23 @@ describe("the device's cost learned from the frames' durations", () => {
     }
   });
 
+  it("gives a frame twice the frame of the view to build, within the budget, so that it costs about three", () => {
+    for (const [plainMs, budgetMs] of [
+      [4, 8],
+      [12, 24],
+      [30, 40],
+    ] as const) {
+      const machine = { msPerQuad: 2e-3, plainMs };
+      const budget = new BuildBudget(40);
+      buildFrames(budget, machine, 0, 1, 4);
+      const frames = buildFrames(budget, machine, 1e9, 100, 40);
+      for (const f of frames.slice(20)) {
+        expect(f.ms).toBeLessThan(plainMs + budgetMs * 1.25 + 100 * machine.msPerQuad);
+        expect(f.ms).toBeGreaterThan(plainMs + budgetMs * 0.6);
+      }
+    }
+  });
+
   it("learns nothing from frames that drew nothing, nor from a frame of the view held by other work", () => {
     const cost = new DeviceCost();
     const budget = new BuildBudget(40, cost);

@@ -5,6 +5,15 @@
  */
 export const FRAME_BUILD_MS = 40;
 
+/**
+ * A frame's building and uploading, against the frame of the view without them: so that a frame that builds costs
+ * about three frames of the view at most, however cheap or dear the view is on this machine (`FRAME_BUILD_MS` at
+ * most).
+ */
+const BUILD_PER_VIEW_FRAME = 2;
+/** Milliseconds a frame may spend on building at least, so that the work gets on where frames of the view are cheap. */
+const LEAST_BUILD_MS = 8;
+
 /** The device's work of a frame's builds: texels uploaded, quads built (their vertices sent at their first drawing). */
 export interface DeviceWork {
   texels?: number;
@@ -37,6 +46,11 @@ export class DeviceCost {
   msPerQuad = START_MS_PER_QUAD;
   private readonly plain: number[] = [];
 
+  /** The duration of a frame of the view without builds, as far as the frames tell; null before any. */
+  get viewFrameMs(): number | null {
+    return this.plain.length === 0 ? null : Math.min(...this.plain);
+  }
+
   /** What the estimates foretell for `work`, in milliseconds. */
   foretell({ texels = 0, quads = 0 }: DeviceWork): number {
     return texels * this.msPerTexel + quads * this.msPerQuad;
@@ -52,7 +66,7 @@ export class DeviceCost {
   noteBuildFrame(frameMs: number, cpuMs: number, work: DeviceWork): void {
     const foretold = this.foretell(work);
     if (foretold <= 0 || this.plain.length === 0) return;
-    const deviceMs = Math.max(0, frameMs - Math.min(...this.plain) - cpuMs);
+    const deviceMs = Math.max(0, frameMs - this.viewFrameMs! - cpuMs);
     const step = Math.min(STEP_FACTOR, Math.max(1 / STEP_FACTOR, (deviceMs + NOISE_MS) / (foretold + NOISE_MS)));
     const factor = step ** GAIN;
     const { texels = 0, quads = 0 } = work;
@@ -75,7 +89,10 @@ export class BuildBudget {
   private texels = 0;
   private quads = 0;
 
-  /** `frameMs`: the milliseconds of each frame; `cost`: the device's, learned from the frames that `refill` starts. */
+  /**
+   * `frameMs`: the milliseconds of each frame at most; `cost`: the device's, learned from the frames that `refill`
+   * starts, which also measure the frame of the view that bounds each frame's budget.
+   */
   constructor(
     public frameMs: number,
     readonly cost = new DeviceCost(),
@@ -106,7 +123,9 @@ export class BuildBudget {
     this.cpuMs = 0;
     this.texels = 0;
     this.quads = 0;
-    this.left = this.frameMs;
+    const view = this.cost.viewFrameMs;
+    this.left =
+      view === null ? this.frameMs : Math.min(this.frameMs, Math.max(LEAST_BUILD_MS, view * BUILD_PER_VIEW_FRAME));
   }
 
   get exhausted(): boolean {
