@@ -142,17 +142,22 @@ export class CellChunks extends Container {
   cull(view: PxRect | null, screenScale = 1): void {
     const cellPx = this.cellSize * screenScale;
     const wanted = this.picture !== null && FarPicture.isFar(cellPx) ? [] : this.chunksToBuild(view);
-    if (this.picture !== null && FarPicture.standsIn(cellPx, wanted.length > 0))
-      for (const i of wanted) if (this.batches[i] != null) this.batches[i]!.visible = false;
     const build = (): boolean => {
+      // Run once the picture's uploads are done: it stands in only where it can show.
+      if (this.picture?.ready === true && FarPicture.standsIn(cellPx, wanted.length > 0))
+        for (const i of wanted) {
+          const b = this.batches[i] ?? null;
+          if (b !== null) b.visible = false;
+        }
       let at = 0;
       while (at < wanted.length && !this.budget.exhausted) {
         const i = wanted[at++]!;
         this.budget.charge(() => {
           this.drawChunk(i, this.colorAt);
           this.stale[i] = 0;
-          if (this.batches[i] != null) this.batches[i]!.visible = true;
-          return { quads: this.batches[i]?.particleChildren.length ?? 0 };
+          const b = this.batches[i] ?? null;
+          if (b !== null) b.visible = true;
+          return { quads: b?.particleChildren.length ?? 0 };
         });
       }
       return at >= wanted.length;

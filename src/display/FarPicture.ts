@@ -126,8 +126,8 @@ export class FarPicture extends Container {
    * One frame of the layer where a cell is `cellPx` screen pixels: far, the picture shows it and uploads its changed
    * rows; nearer, `build` builds the chunks in view while `budget` lasts and answers whether all are, `quads`
    * showing them, and while some wait (`waiting`) where cells are of a few pixels the picture stands in beneath the
-   * chunks built so far (those waiting hidden, `standsIn`), so that each chunk reaches the device in the frame that
-   * built it. Answers whether work is left for the next frame.
+   * chunks built so far (`build` hides those waiting, `standsIn`), so that each chunk reaches the device in the frame
+   * that built it. Answers whether work is left for the next frame.
    */
   show(quads: Container, cellPx: number, budget: BuildBudget, waiting: boolean, build: () => boolean): boolean {
     const far = FarPicture.isFar(cellPx);
@@ -136,8 +136,13 @@ export class FarPicture extends Container {
     const uploading = far || standIn ? this.upload(budget) : false;
     const built = far || build();
     quads.visible = !far;
-    this.visible = far || (standIn && !built && this.blocks.every((b) => b.source !== null));
+    this.visible = far || (standIn && !built && this.ready);
     return uploading || !built;
+  }
+
+  /** Whether every texture of the picture is on the device, so that it can stand in for chunks. */
+  get ready(): boolean {
+    return this.blocks.every((b) => b.source !== null);
   }
 
   /** Whether the layer shows from the picture where a cell is `cellPx` screen pixels, its chunks unbuilt. */
@@ -147,7 +152,8 @@ export class FarPicture extends Container {
 
   /**
    * Whether the picture stands in for chunks where a cell is `cellPx` screen pixels and chunks in view wait to be
-   * built (`waiting`): those waiting then show none of their former drawing, which would cover the picture's new one.
+   * built (`waiting`), once `ready`: those waiting then show none of their former drawing, which would cover the
+   * picture's new one.
    */
   static standsIn(cellPx: number, waiting: boolean): boolean {
     return waiting && cellPx >= FAR_CELL_PX && cellPx < STAND_IN_CELL_PX;

@@ -179,9 +179,15 @@ export class TileChunks extends Container {
         if (e.left <= e.right && (view === null || pxRectsMeet(view, e))) this.pictured++;
       }
     const wanted = far || this.whole !== null ? [] : this.chunksToBuild(view);
-    if (FarPicture.standsIn(cellPx, wanted.length > 0) && this.picture !== null)
-      for (const i of wanted) if (this.pieces[i] !== null) this.pieces[i]!.node.visible = false;
-    const build = (): boolean => this.buildWithinBudget(wanted);
+    const build = (): boolean => {
+      // Run once the picture's uploads are done: it stands in only where it can show.
+      if (this.picture?.ready === true && FarPicture.standsIn(cellPx, wanted.length > 0))
+        for (const i of wanted) {
+          const p = this.pieces[i] ?? null;
+          if (p !== null) p.node.visible = false;
+        }
+      return this.buildWithinBudget(wanted);
+    };
     this.leftStale =
       this.picture === null ? !build() : this.picture.show(this.quads, cellPx, this.budget, wanted.length > 0, build);
   }
