@@ -31,14 +31,14 @@ const GAIN = 0.5;
 const STEP_FACTOR = 4;
 /** Milliseconds of the clock's and the frames' own noise, added to both sides of a measured ratio. */
 const NOISE_MS = 1;
-/** Frames without builds whose durations are kept: the shortest is the frame without builds. */
+/** Frames without builds whose durations are kept: the shortest stands for the frame of the view. */
 const PLAIN_FRAMES = 8;
 
 /**
  * The device's cost of a texel uploaded and of a quad built on this machine, learned from the frames' own durations:
  * the page's clock does not see the device's work, but the next frame starts that much later. A frame that built
- * costs the frames without builds (the shortest of the last few, so that a frame held by other work teaches
- * nothing) plus the CPU time of its builds plus their device work; what that leaves for the device, against what the
+ * costs a frame without builds (the shortest of the last few, so that a frame held by other work teaches nothing)
+ * plus the CPU time of its builds plus their device work; what that leaves for the device, against what the
  * estimates foretold, moves both estimates by their share of the foretold work.
  */
 export class DeviceCost {
