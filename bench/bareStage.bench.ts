@@ -6,12 +6,15 @@
 // - steady frames (the pointer moving over the canvas, no button) and 100-cell stroke frames on 64² and 2048²
 //   IntGrid levels feeding an automatic layer of 100 rules, and a stroke on a 256² Tiles layer, against the bare
 //   stage drawing the same visible quads; the bare stroke frame rebuilds as many batches as the editor redrew chunks;
-// - a whole-level Shift rectangle and a Shift-click flood fill on a 1024² IntGrid level, empty and of blob terrain,
-//   feeding 100 rules that place tiles over most of it, zoomed to show it all: from mouse-up to the end of the frame
-//   that drew the last chunk, against the bare fill of a typed array of the cells uploaded as one texture and drawn
-//   on a stage that holds nothing else, plus the editor's rule passes (which stay in the release); and the longest
-//   frame after the release against a bare frame of the same view (a sprite per layer);
-// - panning (middle drag) and wheel zooming of a 1000²-tile level and a world of 1000 levels of 32 × 24 cells.
+// - a Shift rectangle of the cells in view and a Shift-click flood fill on a 1024² IntGrid level, empty and of blob
+//   terrain, feeding 100 rules that place tiles over most of it, zoomed to show it all (0.035), to cells of 1.6
+//   screen pixels (0.1) and of 16 (1): from mouse-up to the end of the frame that drew the last chunk in view,
+//   against the bare fill of a typed array of the cells uploaded as one texture and drawn on a stage that holds
+//   nothing else, plus the editor's rule passes (which stay in the release); and the longest frame after the
+//   release against a bare frame of the same view (a sprite per layer where cells are under two screen pixels,
+//   else batches of the quads that meet the canvas);
+// - panning (middle drag) and wheel zooming of a 1000²-tile level, at zoom 0.5 and fitted (its wheel zoom crossing
+//   from the layer's picture to its chunks), and of a world of 1000 levels of 32 × 24 cells.
 // Each comparison takes, for the editor and the bare stage alike, the lowest median (or 95th percentile) of the
 // rounds, which alternate between the two so that a change of the machine's load reaches both.
 import { rmSync } from "node:fs";
@@ -25,6 +28,8 @@ import { tileFolder } from "./tileFolder";
 const ROUNDS = 3;
 /** Rounds of each fill: a fill and its drawing take a minute on a loaded machine. */
 const FILL_ROUNDS = 2;
+/** The zooms of the fill rows: the whole level in view, cells of 1.6 screen pixels, and cells of 16. */
+const FILL_ZOOMS = [0.035, 0.1, 1];
 const STEADY_FRAMES = 40;
 const STROKE_CELLS = 100;
 const VIEW_STEPS = 24;
@@ -162,98 +167,119 @@ export async function run(): Promise<Line[]> {
       return { times, chunks, asked: points.length - 1 };
     };
 
-    // ---- Fills of 1024² feeding 100 rules, on an empty level and on blob terrain
+    // ---- Fills of 1024² feeding 100 rules, on an empty level and on blob terrain, at each zoom of FILL_ZOOMS
     const SIDE = 1024;
     const whole = { left: 0, top: 0, right: SIDE - 1, bottom: SIDE - 1 };
     const mid: [number, number] = [SIDE / 2, SIDE / 2];
-    for (const terrain of [false, true])
-      for (const kind of ["rectangle", "flood"] as const) {
-        const what = `${kind === "rectangle" ? "whole-level rectangle" : "flood fill"} of ${terrain ? "blob terrain" : "an empty level"} of ${SIDE}²`;
-        await notMeasured(what, async () => {
-          const toLast: number[] = [];
-          const bareToLast: number[] = [];
-          const longest: number[] = [];
-          const bareView: number[] = [];
-          let detail = "";
-          try {
-            for (let r = 0; r < FILL_ROUNDS; r++) {
-              // A fresh level each round.
-              await call("paintStageOpen", dir, [SIDE], true, terrain ? [] : [0]);
-              // The whole level in view, clear of the bars at the canvas's edges.
-              await call("stageShow", 0, 0.035, "Walls");
-              // A flood of the value it starts on would change nothing.
-              const value = kind === "flood" && (await call("valueAt", ...mid)) === 2 ? 3 : 2;
-              await call("selectValue", value);
-              const expected =
-                kind === "rectangle"
-                  ? SIDE * SIDE
-                  : (await call("cellsHolding", value, whole)) + (await call("floodRegionSize", ...mid));
-              await call("bareFillBefore");
-              await call("settle");
-              const first = await call("cellPoint", 0, 0);
-              const last = await call("cellPoint", SIDE - 1, SIDE - 1);
-              const at = await call("cellPoint", ...mid);
-              await shift(true);
-              if (kind === "rectangle") {
-                await mouse("mouseMoved", first);
-                await mouse("mousePressed", first, "left");
-                await call("editorFrame");
-                await mouse("mouseMoved", last, "left");
-                await call("editorFrame");
-                await call("armReleaseTiming");
-                await mouse("mouseReleased", last, "left");
-              } else {
-                await mouse("mouseMoved", at);
-                await call("armReleaseTiming");
-                // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
-                await Promise.all([mouse("mousePressed", at, "left"), mouse("mouseReleased", at, "left")]);
-              }
-              // The release, which writes the cells and runs the rules, and every frame until each chunk is drawn.
-              const f = await call("releaseFrames");
-              const rules = await call("rulePassMs");
-              await shift(false);
-              const filled = await call("cellsHolding", value, whole);
-              if (filled !== expected)
-                throw new Error(
-                  `The ${kind} fill wrote ${filled} cells of value ${value} where ${expected} were due (${await call("toolState")})`,
-                );
-              const bareFill = await call(
-                "bareFillFrame",
-                kind === "rectangle" ? { rectangle: whole } : { flood: mid },
-                value,
-              );
-              const frameMax = Math.max(...f.frames);
-              toLast.push(f.toLastChunkMs);
-              bareToLast.push(bareFill + rules);
-              longest.push(frameMax);
-              bareView.push(await call("bareViewFrame"));
-              const share = r === FILL_ROUNDS - 1 ? await call("tiledShare", "Deco") : 0;
-              detail =
-                `${what}, last round: ${filled} cells of value ${value}, automatic tiles on ${(100 * share).toFixed(0)}% of the cells; ` +
-                `release ${f.releaseMs.toFixed(0)} ms (rule passes ${rules.toFixed(0)} ms in it), then ${f.frames.length} frames (${f.drawn} drawn), ` +
-                `the longest ${frameMax.toFixed(0)} ms, the last chunk drawn ${f.toLastChunkMs.toFixed(0)} ms after mouse-up; bare fill and upload ${bareFill.toFixed(1)} ms`;
-            }
-          } finally {
-            await shift(false);
+    /**
+     * A bare frame of the view the editor shows, the median of 9: where cells are under two screen pixels a sprite
+     * per layer of a texel per cell, as a bare program draws cells it cannot tell apart; nearer, the batches of the
+     * quads that meet the canvas.
+     */
+    const bareView = async (zoom: number): Promise<number> => {
+      if (zoom * 16 < 2) return call("bareViewFrame");
+      await call("bareLevelOpen");
+      return quantile(
+        await call(
+          "bareFrames",
+          Array.from({ length: 9 }, () => ({})),
+        ),
+        0.5,
+      );
+    };
+    /** The rounds of a rectangle over the cells in view, or a flood fill from the level's centre, at `zoom`. */
+    const fillRows = async (what: string, zoom: number, terrain: boolean, kind: "rectangle" | "flood") => {
+      const toLast: number[] = [];
+      const bareToLast: number[] = [];
+      const longest: number[] = [];
+      const bareFrame: number[] = [];
+      let detail = "";
+      try {
+        for (let r = 0; r < FILL_ROUNDS; r++) {
+          // A fresh level each round.
+          await call("paintStageOpen", dir, [SIDE], true, terrain ? [] : [0]);
+          await call("stageShow", 0, zoom, "Walls");
+          // A flood of the value it starts on would change nothing.
+          const value = kind === "flood" && (await call("valueAt", ...mid)) === 2 ? 3 : 2;
+          await call("selectValue", value);
+          // Clear of the bars at the canvas's edges.
+          const area = await call("cellsInView", 48);
+          const expected =
+            kind === "rectangle"
+              ? (area.right - area.left + 1) * (area.bottom - area.top + 1) +
+                (await call("cellsHolding", value, whole)) -
+                (await call("cellsHolding", value, area))
+              : (await call("cellsHolding", value, whole)) + (await call("floodRegionSize", ...mid));
+          await call("bareFillBefore");
+          await call("settle");
+          const first = await call("cellPoint", area.left, area.top);
+          const last = await call("cellPoint", area.right, area.bottom);
+          const at = await call("cellPoint", ...mid);
+          await shift(true);
+          if (kind === "rectangle") {
+            await mouse("mouseMoved", first);
+            await mouse("mousePressed", first, "left");
+            await call("editorFrame");
+            await mouse("mouseMoved", last, "left");
+            await call("editorFrame");
+            await call("armReleaseTiming");
+            await mouse("mouseReleased", last, "left");
+          } else {
+            await mouse("mouseMoved", at);
+            await call("armReleaseTiming");
+            // Sent together, so that even a loaded machine takes them for a click, not a one-cell rectangle.
+            await Promise.all([mouse("mousePressed", at, "left"), mouse("mouseReleased", at, "left")]);
           }
-          out.push(
-            detail,
-            cmp(
-              `${what} feeding 100 rules: mouse-up to the last chunk drawn vs the bare fill and upload + the rule passes`,
-              Math.min(...toLast),
-              Math.min(...bareToLast),
-              3,
-            ),
-            cmp(
-              `${what}: longest frame after the release vs the bare frame of the same view`,
-              Math.min(...longest),
-              Math.min(...bareView),
-              3,
-            ),
+          // The release, which writes the cells and runs the rules, and every frame until each chunk is drawn.
+          const f = await call("releaseFrames");
+          const rules = await call("rulePassMs");
+          await shift(false);
+          const filled = await call("cellsHolding", value, whole);
+          if (filled !== expected)
+            throw new Error(
+              `The ${kind} fill wrote ${filled} cells of value ${value} where ${expected} were due (${await call("toolState")})`,
+            );
+          const bareFill = await call(
+            "bareFillFrame",
+            kind === "rectangle" ? { rectangle: area } : { flood: mid },
+            value,
           );
-        });
+          const frameMax = Math.max(...f.frames);
+          toLast.push(f.toLastChunkMs);
+          bareToLast.push(bareFill + rules);
+          longest.push(frameMax);
+          bareFrame.push(await bareView(zoom));
+          const share = r === FILL_ROUNDS - 1 ? await call("tiledShare", "Deco") : 0;
+          detail =
+            `${what}, last round: ${filled} cells of value ${value}, automatic tiles on ${(100 * share).toFixed(0)}% of the cells; ` +
+            `release ${f.releaseMs.toFixed(0)} ms (rule passes ${rules.toFixed(0)} ms in it), then ${f.frames.length} frames (${f.drawn} drawn), ` +
+            `the longest ${frameMax.toFixed(0)} ms, the last chunk drawn ${f.toLastChunkMs.toFixed(0)} ms after mouse-up; bare fill and upload ${bareFill.toFixed(1)} ms, bare frame ${bareFrame.at(-1)!.toFixed(1)} ms`;
+        }
+      } finally {
+        await shift(false);
       }
-
+      out.push(
+        detail,
+        cmp(
+          `${what} feeding 100 rules: mouse-up to the last chunk drawn vs the bare fill and upload + the rule passes`,
+          Math.min(...toLast),
+          Math.min(...bareToLast),
+          3,
+        ),
+        cmp(
+          `${what}: longest frame after the release vs the bare frame of the same view`,
+          Math.min(...longest),
+          Math.min(...bareFrame),
+          3,
+        ),
+      );
+    };
+    for (const zoom of FILL_ZOOMS)
+      for (const terrain of [false, true])
+        for (const kind of ["rectangle", "flood"] as const) {
+          const what = `${kind === "rectangle" ? "rectangle of the cells in view" : "flood fill"} of ${terrain ? "blob terrain" : "an empty level"} of ${SIDE}² at zoom ${zoom}`;
+          await notMeasured(what, () => fillRows(what, zoom, terrain, kind));
+        }
     // ---- Steady and stroke frames on 64² and 2048², a Tiles stroke
     await call("paintStageOpen", dir, [64, 2048], true);
     for (const [index, side] of [
@@ -373,9 +399,15 @@ export async function run(): Promise<Line[]> {
         ...frameComparisons(`${what} wheel-zoomed in and out`, zooms, 1.5),
       );
     };
-    await view("tilesViewOpen", dir);
+    const { fitZoom } = await view("tilesViewOpen", dir);
     await call("stageShow", 0, 0.5, "Floor");
     await notMeasured("1000 × 1000-tile level", () => viewRun("1000 × 1000-tile level", 10));
+    // From the fitted view, where the layer shows from its picture, the wheel's 15 % steps pass the switch to its
+    // chunks (cells of two screen pixels) at the seventh and end past the picture's standing in (four) at the twelfth.
+    await call("stageShow", 0, fitZoom, "Floor");
+    await notMeasured("1000 × 1000-tile level fitted", () =>
+      viewRun(`1000 × 1000-tile level fitted (zoom ${fitZoom})`, 12),
+    );
     // Levels of 32 × 24 cells, so that the thousand pictures are drawn within the probe's time on a loaded machine.
     await notMeasured(`world of ${WORLD_LEVELS} levels`, async () => {
       await view("worldViewOpen", dir, WORLD_LEVELS, [32, 24]);

@@ -1,11 +1,12 @@
 // A whole-level fill in the shown window (software WebGL on a virtual display where there is one), with real input
 // sent through the DevTools protocol, on a 1024² IntGrid "Walls" feeding 100 rules, the level in view at zoom 0.045
 // (cells under a screen pixel): a Shift rectangle and a Shift-click flood fill over an empty, an emptied and a
-// blob-terrain level, and a flood of an empty level nearer (cells of 1.6 screen pixels), where the chunks in view
-// are built from their quads over the frames' budgets. Timed: the release (its rule passes included, as the history's save runs them) and every frame
-// after it until every layer shows its new drawing (e2e/page/fillReleaseProbe), against a bare fill of a typed array
-// of the level's cells uploaded as one texture and drawn with a sprite per layer on a stage holding nothing else,
-// plus the rule passes; and the longest of those frames against that bare frame.
+// blob-terrain level, and a flood of an empty level nearer (cells of 1.6 screen pixels, under the two where the
+// chunks' quads take over from the layers' pictures). Timed: the release (its rule passes included, as the
+// history's save runs them) and every frame after it until every layer shows its new drawing
+// (e2e/page/fillReleaseProbe), against a bare fill of a typed array of the level's cells uploaded as one texture and
+// drawn with a sprite per layer on a stage holding nothing else, plus the rule passes; and the longest of those frames against a bare frame of the same view, its sprites' textures
+// already on the device (the bare fill's own frame draws in a new context, whose first drawing it times).
 import { rmSync } from "node:fs";
 import os from "node:os";
 import { hasVirtualDisplay, loadPageTests, probeCaller, startPlovex } from "../e2e/PlovexHarness";
@@ -17,7 +18,7 @@ import { terrainValue } from "../test-support/benchRuleSet";
 const SIDE = 1024;
 /** The whole level in view, cells under a screen pixel: the layers show from their pictures. */
 const ZOOM = 0.045;
-/** Cells of 1.6 screen pixels: the chunks in view are built from their quads. */
+/** Cells of 1.6 screen pixels, where the chunks in view were built from their quads before the pictures reached it. */
 const NEAR_ZOOM = 0.1;
 /** Frames after a release before every layer shows its new drawing, at most (emptying the level). */
 const DRAWN_WITHIN = 600;
@@ -134,6 +135,7 @@ export async function run(): Promise<Array<Comparison | string>> {
         if (region ? filled <= before : filled !== SIDE * SIDE)
           throw new Error(`the fill left ${filled} of ${SIDE * SIDE} cells holding its value, ${before} before`);
         const bare = await fill("bareFill", whole, 2);
+        const bareFrame = await call("bareViewFrame");
         const [load] = os.loadavg();
         out.push(
           ...profile,
@@ -146,10 +148,10 @@ export async function run(): Promise<Array<Comparison | string>> {
             target: 3,
           },
           {
-            name: `${what}: longest frame after the release vs the bare fill's frame`,
+            name: `${what}: longest frame after the release vs a bare frame of the same view`,
             subjectMs: longest,
-            baselineMs: bare,
-            ratio: longest / bare,
+            baselineMs: bareFrame,
+            ratio: longest / bareFrame,
             target: 3,
           },
         );

@@ -101,32 +101,41 @@ describe("painting a level drawn in chunks", () => {
     expect(differing).toBe(0);
   });
 
-  it("draws a whole-level rectangle seen from afar again in place, as a fresh drawing shows it", async () => {
-    try {
-      // Cells of 0.8 screen pixels: the chunks show from their pictures.
-      await call("chunkZoom", 0.05);
-      const before = await canvasPixels("wholeFillFarBefore");
-      await drag(
-        [
-          [0, 0],
-          [119, 89],
-        ],
-        "left",
-        true,
-      );
-      await call("chunkRenewed", 100);
-      const filled = await canvasPixels("wholeFillFar");
-      await call("drawLayersAnew");
-      const fresh = await canvasPixels("wholeFillFarAnew");
-      const differing = (a: Uint8Array, b: Uint8Array): number => {
-        let n = 0;
-        for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) n++;
-        return n;
-      };
-      expect(differing(before, filled)).toBeGreaterThan(1000);
-      expect(differing(filled, fresh)).toBe(0);
-    } finally {
-      await call("chunkOpen", dir);
-    }
-  });
+  it.each([
+    { cellPx: 0.8, zoom: 0.05 },
+    { cellPx: 1.6, zoom: 0.1 },
+  ])(
+    "draws a whole-level rectangle seen from afar (cells of $cellPx screen pixels) again in place, as a fresh drawing shows it",
+    async ({ cellPx, zoom }) => {
+      try {
+        // The layers show from their pictures, which a device draws as one sprite each where it would draw several
+        // quads a cell.
+        await call("chunkZoom", zoom);
+        expect(await call("chunkLayersPictured")).toEqual(["Deco", "Walls"]);
+        const before = await canvasPixels(`wholeFillFarBefore-${cellPx}px`);
+        await drag(
+          [
+            [0, 0],
+            [119, 89],
+          ],
+          "left",
+          true,
+        );
+        await call("chunkRenewed", 100);
+        const filled = await canvasPixels(`wholeFillFar-${cellPx}px`);
+        await call("drawLayersAnew");
+        const fresh = await canvasPixels(`wholeFillFarAnew-${cellPx}px`);
+        const differing = (a: Uint8Array, b: Uint8Array): number => {
+          let n = 0;
+          for (let i = 0; i < a.length; i += 4)
+            if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) n++;
+          return n;
+        };
+        expect(differing(before, filled)).toBeGreaterThan(1000);
+        expect(differing(filled, fresh)).toBe(0);
+      } finally {
+        await call("chunkOpen", dir);
+      }
+    },
+  );
 });

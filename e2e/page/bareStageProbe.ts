@@ -120,6 +120,24 @@ export function cameraAt(): [number, number, number, number] {
   return [c.worldX, c.worldY, c.adjustedZoom, ed.worldMode ? 1 : 0];
 }
 
+/**
+ * The cells of the current layer whose centres the canvas shows at least `marginPx` canvas pixels inside its edges
+ * (clear of the bars over them), cut to the level: what a rectangle "of the cells in view" covers.
+ */
+export function cellsInView(marginPx: number): CellArea {
+  const ed = editor();
+  const li = ed.curLayerInstance!;
+  const root = ed.levelRender.sceneRoot;
+  const a = root.toLocal({ x: marginPx, y: marginPx });
+  const b = root.toLocal({ x: ed.camera.width - marginPx, y: ed.camera.height - marginPx });
+  return {
+    left: Math.max(0, Math.ceil(a.x / GRID - 0.5)),
+    top: Math.max(0, Math.ceil(a.y / GRID - 0.5)),
+    right: Math.min(li.cWid - 1, Math.floor(b.x / GRID - 0.5)),
+    bottom: Math.min(li.cHei - 1, Math.floor(b.y / GRID - 0.5)),
+  };
+}
+
 /** Puts the camera back where `cameraAt` found it (in the view open now), and lets the editor draw it. */
 export async function cameraPlace([x, y, zoom]: [number, number, number, number]): Promise<void> {
   const cam = editor().camera;

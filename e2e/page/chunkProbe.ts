@@ -126,3 +126,13 @@ export async function drawLayersAnew(): Promise<void> {
   lr.invalidateAll();
   await frames(3);
 }
+
+/** The layers shown from their pictures of one texel per cell, in place of their chunks' quads. */
+export function chunkLayersPictured(): string[] {
+  const out: string[] = [];
+  for (const [uid, r] of editor().levelRender.layerRenders) {
+    const picture = r.mask?.children[0]?.getChildByLabel("picture");
+    if (picture?.visible === true) out.push(editor().project.defs.getLayerDef(null, uid)!.identifier);
+  }
+  return out.sort();
+}

@@ -35,10 +35,14 @@ describe("the frame's budget for building chunks and uploading pictures", () => 
     expect(r.bandBottomLast).toEqual(GREEN);
     expect(r.belowLast).toEqual(BLUE);
 
-    // At cells under two pixels the picture, its changed rows uploaded first, shows the change until every chunk in
-    // view is built; then the chunks do.
+    // At cells of a few pixels the picture, its changed rows uploaded first, shows the change until every chunk in
+    // view is built, beneath the chunks built so far (each drawn from the frame that built it, so that no frame
+    // draws them all for the first time); then the chunks do.
     expect(r.standInFrames).toBeGreaterThan(4);
     expect(r.pictureFrames).toBe(r.standInFrames - 1);
+    const over = r.chunksOverPicture;
+    expect(over.every((n, i) => i === 0 || n >= over[i - 1]!)).toBe(true);
+    expect(new Set(over)).toEqual(new Set([0, 16, 32, 48]));
     expect(r.standInLast).toEqual(RED);
     expect(r.builtLast).toEqual(RED);
     expect(r.pictureAfter).toBe(false);

@@ -16,7 +16,7 @@ export type CellColorAt = (cx: number, cy: number) => number;
  * would.
  *
  * With `shownOnly` a drawing only writes the cells' colours into the layer's picture of one texel per cell, which
- * far views show (cells under a screen pixel); chunks are built when a `cull` shows them near, new or changed, a
+ * far views show (cells under two screen pixels); chunks are built when a `cull` shows them near, new or changed, a
  * few at a time while the frame's budget lasts (`renewing` until all are), a changed one showing its former
  * drawing meanwhile.
  */
@@ -47,13 +47,13 @@ export class CellChunks extends Container {
     this.open = new Uint8Array(cells);
     this.colors = new Uint32Array(cells);
     this.stale = new Uint8Array(grid.count);
-    this.addChild(this.quads);
-    // In cells, as the batches are.
+    // In cells, as the batches are; beneath them, as it stands in for them while they are built.
     this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, { originX: 0, originY: 0, cellSize: 1 }) : null;
     if (this.picture !== null) {
       this.picture.visible = false;
       this.addChild(this.picture);
     }
+    this.addChild(this.quads);
   }
 
   drawAll(colorAt: CellColorAt): void {
@@ -136,19 +136,28 @@ export class CellChunks extends Container {
   /**
    * Shows the chunks that meet `view` (pixels of the parent), or every chunk for null, building those a drawing left
    * to build while the budget lasts; `screenScale` is the screen pixels per pixel of the parent: where cells are
-   * under a screen pixel the picture shows the layer instead, and under two it stands in while chunks wait.
+   * under two screen pixels the picture shows the layer instead, and under a few it stands in beneath the chunks
+   * built so far while others wait.
    */
   cull(view: PxRect | null, screenScale = 1): void {
     const cellPx = this.cellSize * screenScale;
     const wanted = this.picture !== null && FarPicture.isFar(cellPx) ? [] : this.chunksToBuild(view);
     const build = (): boolean => {
+      // Run once the picture's uploads are done: it stands in only where it can show.
+      if (this.picture?.ready === true && FarPicture.standsIn(cellPx, wanted.length > 0))
+        for (const i of wanted) {
+          const b = this.batches[i] ?? null;
+          if (b !== null) b.visible = false;
+        }
       let at = 0;
       while (at < wanted.length && !this.budget.exhausted) {
         const i = wanted[at++]!;
         this.budget.charge(() => {
           this.drawChunk(i, this.colorAt);
           this.stale[i] = 0;
-          return { quads: this.batches[i]?.particleChildren.length ?? 0 };
+          const b = this.batches[i] ?? null;
+          if (b !== null) b.visible = true;
+          return { quads: b?.particleChildren.length ?? 0 };
         });
       }
       return at >= wanted.length;

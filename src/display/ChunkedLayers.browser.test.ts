@@ -37,7 +37,7 @@ describe("layers redrawn chunk by chunk in the page", () => {
     for (const n of Object.values(r.quads)) expect(n).toBeGreaterThan(50);
   });
 
-  it("show far, where cells are under a screen pixel, from pictures of one texel per cell what their quads show", async () => {
+  it("show far, where cells are under two screen pixels, from pictures of one texel per cell what their quads show", async () => {
     const r = await report;
     // Squares of 4 × 4 pixels: the quads' own samples scatter by tens of levels within a cell, the pictures hold the
     // cells' means. (Quad pictures made by drawing and averaging the quads: 4.3 and 3.9 on average, 43 at most;

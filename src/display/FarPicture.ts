@@ -6,13 +6,17 @@ import type { BuildBudget } from "./BuildBudget";
 /** Side in cells of one texture of a picture: within the texture size every device takes. */
 const BLOCK = 2048;
 
-/** Screen pixels of a cell under which the picture shows the layer in place of its chunks. */
-const FAR_CELL_PX = 1;
 /**
- * Screen pixels of a cell under which the picture stands in for the layer while chunks in view wait to be built: it
- * shows their new drawing, and costs the device one sprite where the chunks built so far would cost every quad.
+ * Screen pixels of a cell under which the picture shows the layer in place of its chunks: a cell's quads show no
+ * more than two screen pixels of their tiles there, whose mean the picture holds, while the device would draw
+ * several quads for each cell, at every frame.
  */
-const STAND_IN_CELL_PX = 2;
+const FAR_CELL_PX = 2;
+/**
+ * Screen pixels of a cell under which the picture stands in, beneath the chunks built so far, for those in view that
+ * wait to be built: it shows their new drawing, and costs the device one sprite.
+ */
+const STAND_IN_CELL_PX = 4;
 
 /** Where a layer's cells lie, in the pixels of its drawing. */
 export interface CellFrame {
@@ -35,7 +39,7 @@ interface Block {
 }
 
 /**
- * A layer drawn at one texel per cell, for views where cells are under a screen pixel: each cell holds the mean
+ * A layer drawn at one texel per cell, for views where cells are under two screen pixels: each cell holds the mean
  * colour of what it shows, written on the CPU as the layer's content is measured and uploaded a few rows at a time,
  * so that a far view of a big layer is a sprite or so, and a change of it costs one upload of the rows it touched.
  * Rows not uploaded yet show their former colours.
@@ -121,24 +125,38 @@ export class FarPicture extends Container {
   /**
    * One frame of the layer where a cell is `cellPx` screen pixels: far, the picture shows it and uploads its changed
    * rows; nearer, `build` builds the chunks in view while `budget` lasts and answers whether all are, `quads`
-   * showing them, or the picture while some wait (`waiting`) where cells are under two pixels. Answers whether work
-   * is left for the next frame.
+   * showing them, and while some wait (`waiting`) where cells are of a few pixels the picture stands in beneath the
+   * chunks built so far (`build` hides those waiting, `standsIn`), so that each chunk reaches the device in the frame
+   * that built it. Answers whether work is left for the next frame.
    */
   show(quads: Container, cellPx: number, budget: BuildBudget, waiting: boolean, build: () => boolean): boolean {
-    const far = cellPx < FAR_CELL_PX;
-    const standIn = !far && waiting && cellPx < STAND_IN_CELL_PX;
+    const far = FarPicture.isFar(cellPx);
+    const standIn = FarPicture.standsIn(cellPx, waiting);
     // Uploaded first, so that a picture is there to stand in while the chunks take the rest of the budget.
     const uploading = far || standIn ? this.upload(budget) : false;
     const built = far || build();
-    const shown = far || (standIn && !built && this.blocks.every((b) => b.source !== null));
-    quads.visible = !shown;
-    this.visible = shown;
+    quads.visible = !far;
+    this.visible = far || (standIn && !built && this.ready);
     return uploading || !built;
+  }
+
+  /** Whether every texture of the picture is on the device, so that it can stand in for chunks. */
+  get ready(): boolean {
+    return this.blocks.every((b) => b.source !== null);
   }
 
   /** Whether the layer shows from the picture where a cell is `cellPx` screen pixels, its chunks unbuilt. */
   static isFar(cellPx: number): boolean {
     return cellPx < FAR_CELL_PX;
+  }
+
+  /**
+   * Whether the picture stands in for chunks where a cell is `cellPx` screen pixels and chunks in view wait to be
+   * built (`waiting`), once `ready`: those waiting then show none of their former drawing, which would cover the
+   * picture's new one.
+   */
+  static standsIn(cellPx: number, waiting: boolean): boolean {
+    return waiting && cellPx >= FAR_CELL_PX && cellPx < STAND_IN_CELL_PX;
   }
 
   /** Uploads changed rows while `budget` lasts, at least one row; answers whether rows still wait. */

@@ -17,6 +17,7 @@ import { Process } from "../vk/Process";
 import { LayeredContainer } from "../vk/scene/LayeredContainer";
 import { PixelGrid } from "../vk/scene/PixelGrid";
 import { SolidRect } from "../vk/scene/SolidRect";
+import { SceneChanges } from "../vk/scene/SceneChanges";
 import { createBgTiledTexture } from "./BgTiledTexture";
 import { createBoundsHalo } from "./BoundsHalo";
 import { gridSegments, type Segment } from "./GridLines";
@@ -770,7 +771,7 @@ export class LevelRender extends Process {
 
   override postUpdate(): void {
     super.postUpdate();
-    this.buildBudget.refill();
+    this.buildBudget.refill({ now: performance.now(), drawnFrames: SceneChanges.drawnFrames });
     this.checkLevelError();
     RectBleep.step(this.rectBleeps, this.tmod);
     this.serve(false);

@@ -21,7 +21,7 @@ function blockMeans(rgb: number[], w: number, h: number, side: number): number[]
 }
 
 describe("tile chunks of the level view", () => {
-  it("are built when first shown near, and drawn from the layer's picture once their cells are under a pixel", async () => {
+  it("are built when first shown near, and drawn from the layer's picture once their cells are under two pixels", async () => {
     const r = await runInChromium<ShownChunksReport>(path.join(here, "fixtures/shownChunksPage.ts"), {
       timeoutMs: 60_000,
       screenshot: screenshotPath("shownChunks"),
@@ -33,6 +33,8 @@ describe("tile chunks of the level view", () => {
     expect(r.builtAfterEdit).toBe(4);
     expect(r.builtAfterPan).toBe(4 + r.metBySecondView);
     expect(r.picturesNear).toBe(0);
+    // Cells of 1.6 pixels: the view's 250 × 187 cells meet 16 × 12 chunks.
+    expect(r.picturesBelowSwitch).toBe(16 * 12);
     expect(r.picturesFar).toBe(256);
 
     // Tiles of one colour each: quads under a pixel show the picture's colours but at the edges of the squares of

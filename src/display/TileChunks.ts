@@ -10,7 +10,7 @@ import { TileGroup } from "./TileGroup";
 export interface TileSink {
   /**
    * A tile: `texture` where `at` places it, at its alpha; `mean` is the mean of the tile's pixels, premultiplied
-   * 0xAARRGGBB (`tileMeanColor`), which it shows where cells are under a screen pixel.
+   * 0xAARRGGBB (`tileMeanColor`), which it shows where cells are under two screen pixels.
    */
   tile(cellId: number, texture: Texture, at: TilePlacement, mean: number): void;
   /** A square of `size` pixels at (x, y) in rgb at alpha, drawn above every tile. */
@@ -50,11 +50,11 @@ const EMPTY: PxRect = { left: Infinity, top: Infinity, right: -Infinity, bottom:
  *
  * Shown chunks (`shownOnly`) are built when a `cull` first finds them in view: a drawing first only measures where
  * each chunk's quads lie, which also tells whether chunks can show the layer, and writes the layer's picture of one
- * texel per cell as it goes. Where cells are under a screen pixel the layer is drawn from that picture, and no chunk
+ * texel per cell as it goes. Where cells are under two screen pixels the layer is drawn from that picture, and no chunk
  * is built, since sending every quad at each frame would cost more than the pixels it shows. Chunks are built, new
  * or changed, a few at a time while the frame's budget lasts (`renewing` until all are): a chunk that a change
- * touched keeps showing its former drawing meanwhile, a new one shows nothing, unless cells are under two screen
- * pixels, where the picture stands in for the layer until all are (`FarPicture.show`).
+ * touched keeps showing its former drawing meanwhile, a new one shows nothing, unless cells are of a few screen
+ * pixels, where the picture stands in beneath the chunks built so far until all are (`FarPicture.show`).
  */
 export class TileChunks extends Container {
   private pieces: Array<Piece | null>;
@@ -88,11 +88,12 @@ export class TileChunks extends Container {
     this.extents = new Float64Array(grid.count * 4);
     this.stale = new Uint8Array(grid.count);
     this.picture = shownOnly ? new FarPicture(grid.cWid, grid.cHei, at) : null;
-    this.addChild(this.quads);
+    // Beneath the chunks, which it stands in for while they are built.
     if (this.picture !== null) {
       this.picture.visible = false;
       this.addChild(this.picture);
     }
+    this.addChild(this.quads);
     this.clearExtents(null);
   }
 
@@ -164,9 +165,9 @@ export class TileChunks extends Container {
 
   /**
    * Shows the chunks that meet `view` (pixels of the layer's drawing), or every chunk for null; `screenScale` is the
-   * screen pixels per pixel of the layer: where cells are under a screen pixel the picture shows the layer instead.
+   * screen pixels per pixel of the layer: where cells are under two screen pixels the picture shows the layer instead.
    * Chunks not built yet and chunks that a change touched are built while the budget lasts, the others next time,
-   * the picture standing in meanwhile where cells are under two pixels.
+   * the picture standing in meanwhile where cells are of a few pixels.
    */
   cull(view: PxRect | null, screenScale = 1): void {
     const cellPx = this.at.cellSize * screenScale;
@@ -178,7 +179,15 @@ export class TileChunks extends Container {
         if (e.left <= e.right && (view === null || pxRectsMeet(view, e))) this.pictured++;
       }
     const wanted = far || this.whole !== null ? [] : this.chunksToBuild(view);
-    const build = (): boolean => this.buildWithinBudget(wanted);
+    const build = (): boolean => {
+      // Run once the picture's uploads are done: it stands in only where it can show.
+      if (this.picture?.ready === true && FarPicture.standsIn(cellPx, wanted.length > 0))
+        for (const i of wanted) {
+          const p = this.pieces[i] ?? null;
+          if (p !== null) p.node.visible = false;
+        }
+      return this.buildWithinBudget(wanted);
+    };
     this.leftStale =
       this.picture === null ? !build() : this.picture.show(this.quads, cellPx, this.budget, wanted.length > 0, build);
   }

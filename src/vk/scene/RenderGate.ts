@@ -65,6 +65,7 @@ export function gateRendering(app: Application): RenderGate {
     } finally {
       for (const g of reached) delete (g as Partial<Pick<RenderGroup, "runOnRender">>).runOnRender;
     }
+    SceneChanges.noteDrawn();
     mustDraw = false;
     offscreenDrawn = false;
     stageTick = stage._didContainerChangeTick;
