@@ -99,3 +99,58 @@ describe("RuleTileCells", () => {
     expect(cells.size).toBe(0);
   });
 });
+
+describe("RuleTileCells shots", () => {
+  /** The entries holding tiles, each tile at opacity `a`: what reading them back from the file's records gives. */
+  const asRead = (cells: RuleTileCells, a: number) =>
+    [...cells].filter(([, tiles]) => tiles.length > 0).map(([id, tiles]) => [id, tiles.map((t) => ({ ...t, a }))]);
+
+  // Shots after rounds of changes anywhere in the store, each read back at the end, after every later change.
+  it.each([
+    ["cell ids of the pages", 0],
+    ["negative and huge cell ids too", 1 << 24],
+  ])("read back as the store was when each was taken: %s", (_name, odd) => {
+    const rnd = lcg(odd === 0 ? 21 : 22);
+    const ids = 9000;
+    const cells = new RuleTileCells();
+    const shots: Array<[ReturnType<RuleTileCells["shot"]>, ReturnType<typeof asRead>]> = [];
+    let n = 0;
+    for (let round = 0; round < 8; round++) {
+      // Few changes in some rounds, many in others; one round moves every tile's source.
+      for (let k = round % 2 === 0 ? 40 : 3000; k > 0; k--) {
+        const id = odd !== 0 && rnd(50) === 0 ? (rnd(2) === 0 ? -1 - rnd(5) : odd + rnd(5)) : rnd(ids);
+        const op = rnd(5);
+        if (op === 0) cells.delete(id);
+        else {
+          if (op === 1) cells.continueEntry(id);
+          else cells.startEntry(id);
+          for (let i = rnd(4); i > 0; i--) push(cells, tile(n++));
+        }
+      }
+      if (round === 5) cells.moveSources(3, -2);
+      shots.push([cells.shot(), asRead(cells, 0.25)]);
+    }
+    for (const [shot, read] of shots) expect(asRead(RuleTileCells.fromShot(shot, 0.25), 0.25)).toEqual(read);
+  });
+
+  it("share every page and block but those of the cells changed since the last shot", () => {
+    const cells = new RuleTileCells();
+    for (let id = 0; id < 20000; id += 3) {
+      cells.startEntry(id);
+      push(cells, tile(id));
+    }
+    const first = cells.shot();
+    cells.startEntry(9001);
+    push(cells, tile(1));
+    const second = cells.shot();
+    const changed = (a: typeof first, b: typeof first) =>
+      a.pages.flatMap((page, p) => (page === b.pages[p] ? [] : [p]));
+    expect([changed(first, second), second.cells - first.cells]).toEqual([[2], 1]);
+    const blocks = first.pages[2]!.flatMap((b, i) => (b === second.pages[2]![i] ? [] : [i]));
+    expect(blocks).toEqual([(9001 >> 5) & 127]);
+    // A store read from a shot starts its next shot from it.
+    const read = RuleTileCells.fromShot(second, 1);
+    read.delete(0);
+    expect(changed(second, read.shot())).toEqual([0]);
+  });
+});

@@ -1,5 +1,13 @@
 import type { TilesetDef } from "../def/TilesetDef";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import {
+  forEachShotCell,
+  isPagedId,
+  RuleTilesShotWriter,
+  updatedShot,
+  type RuleTilesShot,
+  type TileColumns,
+} from "./RuleTilesShot";
 
 const FIRST_CAPACITY = 16;
 /** Below this many dead tiles a store is never compacted: the copy would cost more than the space it frees. */
@@ -58,6 +66,11 @@ export class RuleTileCells {
   /** The slot that `push` appends to: always the last one, its rows ending the columns. */
   private openSlot = -1;
   private readonly view = new TileView();
+  /** The last shot taken of this store, or read into it; null when none holds what it holds but for `changed`. */
+  private base: RuleTilesShot | null = null;
+  /** Cells whose entries changed since `base`, in the order of the changes, possibly repeated. */
+  private changed: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private changes = 0;
 
   /** A store holding these entries, in this order (fixtures and copies). */
   static from(entries: Iterable<readonly [number, readonly AutoTileInfos[]]>): RuleTileCells {
@@ -87,6 +100,7 @@ export class RuleTileCells {
   delete(cellId: number): boolean {
     const slot = this.slotOf.get(cellId);
     if (slot === undefined) return false;
+    this.noteChange(cellId);
     this.kill(slot);
     this.slotOf.delete(cellId);
     return true;
@@ -180,6 +194,7 @@ export class RuleTileCells {
 
   /** Moves the source position of every tile in the tileset image. */
   moveSources(dx: number, dy: number): void {
+    this.forgetBase();
     for (let r = 0; r < this.rows; r++) {
       this.tsx[r]! += dx;
       this.tsy[r]! += dy;
@@ -201,6 +216,70 @@ export class RuleTileCells {
     this.ta[r] = a;
     this.rows = r + 1;
     this.slotCount[slot]!++;
+    this.noteChange(this.slotCell[slot]!);
+  }
+
+  /**
+   * The entries as they are now, sharing with the last shot every block of cells where no entry changed since: the
+   * cost of a shot is that of the blocks changed, not of the store.
+   */
+  shot(): RuleTilesShot {
+    const base = this.base;
+    let shot: RuleTilesShot | null = null;
+    if (base !== null && base.flat === null) {
+      const changed = this.changed.slice(0, this.changes).sort();
+      const ids = changed.filter((id, i) => i === 0 || id !== changed[i - 1]);
+      if (ids.every(isPagedId))
+        shot = updatedShot(base, ids, (w, id) => {
+          const slot = this.slotOf.get(id);
+          const n = slot === undefined ? 0 : this.slotCount[slot]!;
+          if (n > 0) w.cellFromColumns(id, this.columns(), this.slotStart[slot!]!, n);
+        });
+    }
+    shot ??= this.wholeShot();
+    this.forgetBase();
+    this.base = shot;
+    return shot;
+  }
+
+  /** A store of the shot's entries, each tile at opacity `a`, as reading them from their file records gives. */
+  static fromShot(shot: RuleTilesShot, a: number): RuleTileCells {
+    const out = new RuleTileCells();
+    forEachShotCell(shot, (cellId, tiles, from, count) => {
+      out.startEntry(cellId);
+      for (let o = from, end = from + 6 * count; o < end; o += 6)
+        out.push(tiles[o]!, tiles[o + 1]!, tiles[o + 2]!, tiles[o + 3]!, tiles[o + 4]!, tiles[o + 5]!, a);
+    });
+    out.base = shot;
+    return out;
+  }
+
+  /** Every entry, read in one walk of the slots by ascending cell id. */
+  private wholeShot(): RuleTilesShot {
+    this.sortSlots();
+    const live: number[] = [];
+    for (let s = 0; s < this.slots; s++) if (this.slotCount[s]! > 0) live.push(s);
+    const flat = live.length > 0 && !(isPagedId(this.slotCell[live[0]!]!) && isPagedId(this.slotCell[live.at(-1)!]!));
+    const w = new RuleTilesShotWriter(null, flat);
+    const columns = this.columns();
+    for (const s of live) w.cellFromColumns(this.slotCell[s]!, columns, this.slotStart[s]!, this.slotCount[s]!);
+    return w.finish();
+  }
+
+  private columns(): TileColumns {
+    return { x: this.tx, y: this.ty, srcX: this.tsx, srcY: this.tsy, tid: this.ttid, flips: this.tflips };
+  }
+
+  private noteChange(cellId: number): void {
+    if (this.base === null || (this.changes > 0 && this.changed[this.changes - 1] === cellId)) return;
+    if (this.changes === this.changed.length) this.changed = grownInt(this.changed, this.changes + 1);
+    this.changed[this.changes++] = cellId;
+  }
+
+  private forgetBase(): void {
+    this.base = null;
+    this.changes = 0;
+    if (this.changed.length > FIRST_CAPACITY) this.changed = new Int32Array(FIRST_CAPACITY);
   }
 
   /** Whether the slot is the last one and its rows end the columns, so that `push` can append to it. */
