@@ -147,7 +147,8 @@ describe("RuleTileCells shots", () => {
       a.pages.flatMap((page, p) => (page === b.pages[p] ? [] : [p]));
     expect([changed(first, second), second.cells - first.cells]).toEqual([[2], 1]);
     const blocks = first.pages[2]!.flatMap((b, i) => (b === second.pages[2]![i] ? [] : [i]));
-    expect(blocks).toEqual([(9001 >> 5) & 127]);
+    // Blocks of 64 cell ids, pages of 64 blocks.
+    expect(blocks).toEqual([(9001 >> 6) & 63]);
     // A store read from a shot starts its next shot from it.
     const read = RuleTileCells.fromShot(second, 1);
     read.delete(0);

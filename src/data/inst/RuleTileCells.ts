@@ -1,6 +1,7 @@
 import type { TilesetDef } from "../def/TilesetDef";
 import type { AutoTileInfos } from "./AutoTileInfos";
 import {
+  BLOCK_SHIFT,
   forEachShotCell,
   isPagedId,
   RuleTilesShotWriter,
@@ -29,6 +30,14 @@ function grownInt(a: Int32Array, need: number): Int32Array {
   const b = new Int32Array(Math.max(need, a.length * 2));
   b.set(a);
   return b;
+}
+
+/** The distinct values of `a`, ascending. */
+function uniqueSorted(a: Int32Array): Int32Array {
+  const sorted = a.slice().sort();
+  let n = 0;
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) sorted[n++] = sorted[i]!;
+  return sorted.subarray(0, n);
 }
 
 function grownFloat(a: Float64Array, need: number): Float64Array {
@@ -226,9 +235,9 @@ export class RuleTileCells {
   shot(): RuleTilesShot {
     const base = this.base;
     let shot: RuleTilesShot | null = null;
-    if (base !== null && base.flat === null) {
-      const changed = this.changed.slice(0, this.changes).sort();
-      const ids = changed.filter((id, i) => i === 0 || id !== changed[i - 1]);
+    // Past a point, a walk of the changed cells costs more than one of the whole store.
+    if (base !== null && base.flat === null && this.changes <= this.slotOf.size / 4) {
+      const ids = uniqueSorted(this.changed.subarray(0, this.changes));
       if (ids.every(isPagedId))
         shot = updatedShot(base, ids, (w, id) => {
           const slot = this.slotOf.get(id);
@@ -254,15 +263,41 @@ export class RuleTileCells {
     return out;
   }
 
-  /** Every entry, read in one walk of the slots by ascending cell id. */
+  /**
+   * Every entry, the slots put in ascending cell id by their blocks (a count of each block's cells, then a sort
+   * within each block): no sort of the whole store, nor its compaction.
+   */
   private wholeShot(): RuleTilesShot {
-    this.sortSlots();
     const live: number[] = [];
-    for (let s = 0; s < this.slots; s++) if (this.slotCount[s]! > 0) live.push(s);
-    const flat = live.length > 0 && !(isPagedId(this.slotCell[live[0]!]!) && isPagedId(this.slotCell[live.at(-1)!]!));
-    const w = new RuleTilesShotWriter(null, flat);
+    let paged = true;
+    for (let s = 0; s < this.slots; s++)
+      if (this.slotCount[s]! > 0) {
+        live.push(s);
+        paged &&= isPagedId(this.slotCell[s]!);
+      }
+    const w = new RuleTilesShotWriter(null, !paged);
     const columns = this.columns();
-    for (const s of live) w.cellFromColumns(this.slotCell[s]!, columns, this.slotStart[s]!, this.slotCount[s]!);
+    const write = (s: number): void =>
+      w.cellFromColumns(this.slotCell[s]!, columns, this.slotStart[s]!, this.slotCount[s]!);
+    if (!paged) {
+      live.sort((a, b) => this.slotCell[a]! - this.slotCell[b]!);
+      live.forEach(write);
+      return w.finish();
+    }
+    const blockOf = (s: number): number => this.slotCell[s]! >> BLOCK_SHIFT;
+    let blocks = 0;
+    for (const s of live) blocks = Math.max(blocks, blockOf(s) + 1);
+    const starts = new Int32Array(blocks + 1);
+    for (const s of live) starts[blockOf(s) + 1]!++;
+    for (let b = 0; b < blocks; b++) starts[b + 1]! += starts[b]!;
+    const order = new Int32Array(live.length);
+    const next = starts.slice(0, blocks);
+    for (const s of live) order[next[blockOf(s)]!++] = s;
+    for (let b = 0; b < blocks; b++) {
+      const block = order.subarray(starts[b]!, starts[b + 1]!);
+      if (!this.ascending) block.sort((x, y) => this.slotCell[x]! - this.slotCell[y]!);
+      block.forEach(write);
+    }
     return w.finish();
   }
 

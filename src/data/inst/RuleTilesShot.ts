@@ -1,7 +1,7 @@
 /** Cell ids of one block: a shot rebuilds a block whole when one of its cells changed. */
-const BLOCK_SHIFT = 5;
+export const BLOCK_SHIFT = 6;
 /** Blocks of one page: a shot copies the page list and the pages holding a rebuilt block. */
-const PAGE_SHIFT = 7;
+const PAGE_SHIFT = 6;
 const PAGE_BLOCKS = 1 << PAGE_SHIFT;
 /** Cell ids of the pages; a store holding an id outside 0 to this (only a damaged file has one) is shot flat. */
 export const SHOT_ID_LIMIT = 1 << 24;
@@ -79,9 +79,11 @@ export class RuleTilesShotWriter {
   private cells: number;
   /** The block being written; -1 before the first. */
   private block = -1;
-  private ids: number[] = [];
-  private ends: number[] = [];
-  private tiles = new Int32Array(64);
+  /** The block's cell ids and row ends so far. */
+  private ids: Int32Array = new Int32Array(1 << BLOCK_SHIFT);
+  private ends: Int32Array = new Int32Array(1 << BLOCK_SHIFT);
+  private count = 0;
+  private tiles: Int32Array = new Int32Array(64);
   private tileInts = 0;
 
   constructor(
@@ -153,21 +155,26 @@ export class RuleTilesShotWriter {
   }
 
   private endCell(id: number, tileInts: number): void {
-    this.ids.push(id);
+    const n = this.count;
+    if (n === this.ids.length) {
+      this.ids = grown(this.ids, n);
+      this.ends = grown(this.ends, n);
+    }
+    this.ids[n] = id;
+    this.ends[n] = tileInts / TILE_INTS;
+    this.count = n + 1;
     this.tileInts = tileInts;
-    this.ends.push(tileInts / TILE_INTS);
   }
 
   /** The cells written since the block started, in one array. */
   private packed(): ShotBlock {
-    const n = this.ids.length;
+    const n = this.count;
     const b = new Int32Array(1 + 2 * n + this.tileInts);
     b[0] = n;
-    b.set(this.ids, 1);
-    b.set(this.ends, 1 + n);
+    b.set(this.ids.subarray(0, n), 1);
+    b.set(this.ends.subarray(0, n), 1 + n);
     b.set(this.tiles.subarray(0, this.tileInts), 1 + 2 * n);
-    this.ids = [];
-    this.ends = [];
+    this.count = 0;
     this.tileInts = 0;
     return b;
   }
@@ -176,7 +183,7 @@ export class RuleTilesShotWriter {
     if (this.block < 0) return;
     const index = this.block;
     this.block = -1;
-    const block = this.ids.length === 0 ? null : this.packed();
+    const block = this.count === 0 ? null : this.packed();
     this.cells += block?.[0] ?? 0;
     const p = index >> PAGE_SHIFT;
     while (this.pages.length <= p) this.pages.push(null);
@@ -188,6 +195,12 @@ export class RuleTilesShotWriter {
     }
     (page as Array<ShotBlock | null>)[index & (PAGE_BLOCKS - 1)] = block;
   }
+}
+
+function grown(a: Int32Array, n: number): Int32Array {
+  const b = new Int32Array(2 * n);
+  b.set(a);
+  return b;
 }
 
 /**
