@@ -14,6 +14,11 @@ const FIRST_CAPACITY = 16;
 /** Below this many dead tiles a store is never compacted: the copy would cost more than the space it frees. */
 const MIN_DEAD_TO_COMPACT = 4096;
 
+/** The tile columns of a store with their opacity: one row per tile. */
+export interface TileRows extends TileColumns {
+  readonly a: Float64Array;
+}
+
 /** The reader's view of one stored tile: refilled for every tile visited, so a reader copies what it keeps. */
 class TileView implements AutoTileInfos {
   x = 0;
@@ -135,6 +140,13 @@ export class RuleTileCells {
     const slot = this.slotOf.get(cellId);
     if (slot === undefined) return;
     for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++) visit(this.fill(r));
+  }
+
+  /** Gives the rows of the cell's tiles, in their order, to `visit`, which reads them from the columns; none without tiles. */
+  forEachRunAt(cellId: number, visit: (rows: TileRows, from: number, count: number) => void): void {
+    const slot = this.slotOf.get(cellId);
+    if (slot === undefined || this.slotCount[slot]! <= 0) return;
+    visit(this.columns(), this.slotStart[slot]!, this.slotCount[slot]!);
   }
 
   /** Whether a tile of the cell's entry is opaque in `td`. */
@@ -301,8 +313,8 @@ export class RuleTileCells {
     return w.finish();
   }
 
-  private columns(): TileColumns {
-    return { x: this.tx, y: this.ty, srcX: this.tsx, srcY: this.tsy, tid: this.ttid, flips: this.tflips };
+  private columns(): TileRows {
+    return { x: this.tx, y: this.ty, srcX: this.tsx, srcY: this.tsy, tid: this.ttid, flips: this.tflips, a: this.ta };
   }
 
   private noteChange(cellId: number): void {

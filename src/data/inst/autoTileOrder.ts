@@ -3,6 +3,7 @@ import type { AutoTileInfos } from "./AutoTileInfos";
 import { keysInArea, type CellArea } from "./CellArea";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { LayerInstance } from "./LayerInstance";
+import type { TileRows } from "./RuleTileCells";
 
 /**
  * Visits the automatic-tile cache in display order, the first tile drawn lowest: last group and last rule first,
@@ -36,6 +37,26 @@ export function forEachAutoTileInArea(
     const cells = cache.get(rule.uid);
     if (cells === undefined) return;
     for (const cellId of keysInArea(cells, area, cWid)) cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId));
+  });
+}
+
+/**
+ * The automatic tiles of the cells of `area` in the order `forEachAutoTileInArea` visits them, a cell's tiles at a
+ * time: `visit` reads rows `from` to `from + count` of the columns, with no view filled per tile.
+ */
+export function forEachAutoTileRunInArea(
+  li: LayerInstance,
+  area: CellArea,
+  visit: (rows: TileRows, from: number, count: number, cellId: number) => void,
+): void {
+  const cache = li.autoTilesCache;
+  if (cache === null) return;
+  const cWid = li.cWid;
+  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
+    const cells = cache.get(rule.uid);
+    if (cells === undefined) return;
+    for (const cellId of keysInArea(cells, area, cWid))
+      cells.forEachRunAt(cellId, (rows, from, count) => visit(rows, from, count, cellId));
   });
 }
 
