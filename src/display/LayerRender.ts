@@ -5,6 +5,7 @@ import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import { readTileRow } from "../data/inst/RuleTileCells";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import {
@@ -297,12 +298,7 @@ export class LayerRender {
       const t: AutoTileInfos = { x: 0, y: 0, srcX: 0, srcY: 0, tid: 0, flips: 0, a: 1 };
       forEachAutoTileRunInArea(li, area, (rows, from, count, cellId) => {
         for (let r = from, end = from + count; r < end; r++) {
-          t.x = rows.x[r]!;
-          t.y = rows.y[r]!;
-          t.srcX = rows.srcX[r]!;
-          t.srcY = rows.srcY[r]!;
-          t.flips = rows.flips[r]!;
-          t.a = rows.a[r]!;
+          readTileRow(rows, r, t);
           const key = t.srcY * 4294967296 + (t.srcX >>> 0);
           let look = looks.get(key);
           if (look === undefined) {

@@ -19,6 +19,18 @@ export interface TileRows extends TileColumns {
   readonly a: Float64Array;
 }
 
+/** Fills `into` with row `r` of the columns; answers it. */
+export function readTileRow<T extends AutoTileInfos>(rows: TileRows, r: number, into: T): T {
+  into.x = rows.x[r]!;
+  into.y = rows.y[r]!;
+  into.srcX = rows.srcX[r]!;
+  into.srcY = rows.srcY[r]!;
+  into.tid = rows.tid[r]!;
+  into.flips = rows.flips[r]!;
+  into.a = rows.a[r]!;
+  return into;
+}
+
 /** The reader's view of one stored tile: refilled for every tile visited, so a reader copies what it keeps. */
 class TileView implements AutoTileInfos {
   x = 0;
@@ -80,6 +92,7 @@ export class RuleTileCells {
   /** The slot that `push` appends to: always the last one, its rows ending the columns. */
   private openSlot = -1;
   private readonly view = new TileView();
+  private rowsView: TileRows | null = null;
   /** The last shot taken of this store, or read into it; null when none holds what it holds but for `changed`. */
   private base: RuleTilesShot | null = null;
   /** Cells whose entries changed since `base`, in the order of the changes, possibly repeated. */
@@ -313,8 +326,20 @@ export class RuleTileCells {
     return w.finish();
   }
 
+  /** The columns as they are now; made again whenever one is replaced by a larger or compacted one. */
   private columns(): TileRows {
-    return { x: this.tx, y: this.ty, srcX: this.tsx, srcY: this.tsy, tid: this.ttid, flips: this.tflips, a: this.ta };
+    const c = this.rowsView;
+    if (c !== null && c.x === this.tx && c.a === this.ta) return c;
+    this.rowsView = {
+      x: this.tx,
+      y: this.ty,
+      srcX: this.tsx,
+      srcY: this.tsy,
+      tid: this.ttid,
+      flips: this.tflips,
+      a: this.ta,
+    };
+    return this.rowsView;
   }
 
   private noteChange(cellId: number): void {
@@ -358,15 +383,7 @@ export class RuleTileCells {
   }
 
   private fill(r: number): TileView {
-    const v = this.view;
-    v.x = this.tx[r]!;
-    v.y = this.ty[r]!;
-    v.srcX = this.tsx[r]!;
-    v.srcY = this.tsy[r]!;
-    v.tid = this.ttid[r]!;
-    v.flips = this.tflips[r]!;
-    v.a = this.ta[r]!;
-    return v;
+    return readTileRow(this.columns(), r, this.view);
   }
 
   private kill(slot: number): void {

@@ -3,7 +3,7 @@ import type { AutoTileInfos } from "./AutoTileInfos";
 import { keysInArea, type CellArea } from "./CellArea";
 import type { GridTileInfos } from "./GridTileInfos";
 import type { LayerInstance } from "./LayerInstance";
-import type { TileRows } from "./RuleTileCells";
+import type { RuleTileCells, TileRows } from "./RuleTileCells";
 
 /**
  * Visits the automatic-tile cache in display order, the first tile drawn lowest: last group and last rule first,
@@ -21,6 +21,22 @@ export function forEachAutoTileInDisplayOrder(
   });
 }
 
+/** Each rule's cell store with each of its cell ids in `area`, in display order, cells ascending within a rule. */
+function forEachRuleCellInArea(
+  li: LayerInstance,
+  area: CellArea,
+  visit: (cells: RuleTileCells, rule: AutoLayerRuleDef, cellId: number) => void,
+): void {
+  const cache = li.autoTilesCache;
+  if (cache === null) return;
+  const cWid = li.cWid;
+  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
+    const cells = cache.get(rule.uid);
+    if (cells === undefined) return;
+    for (const cellId of keysInArea(cells, area, cWid)) visit(cells, rule, cellId);
+  });
+}
+
 /**
  * The automatic tiles of the cells of `area` in the order `forEachAutoTileInDisplayOrder` visits them, without
  * walking the rest of the layer: each rule costs the smaller of its cell count and the area's.
@@ -30,14 +46,7 @@ export function forEachAutoTileInArea(
   area: CellArea,
   visit: (tile: AutoTileInfos, rule: AutoLayerRuleDef, cellId: number) => void,
 ): void {
-  const cache = li.autoTilesCache;
-  if (cache === null) return;
-  const cWid = li.cWid;
-  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    for (const cellId of keysInArea(cells, area, cWid)) cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId));
-  });
+  forEachRuleCellInArea(li, area, (cells, rule, cellId) => cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId)));
 }
 
 /**
@@ -49,15 +58,9 @@ export function forEachAutoTileRunInArea(
   area: CellArea,
   visit: (rows: TileRows, from: number, count: number, cellId: number) => void,
 ): void {
-  const cache = li.autoTilesCache;
-  if (cache === null) return;
-  const cWid = li.cWid;
-  li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
-    const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    for (const cellId of keysInArea(cells, area, cWid))
-      cells.forEachRunAt(cellId, (rows, from, count) => visit(rows, from, count, cellId));
-  });
+  forEachRuleCellInArea(li, area, (cells, _rule, cellId) =>
+    cells.forEachRunAt(cellId, (rows, from, count) => visit(rows, from, count, cellId)),
+  );
 }
 
 /** The hand-placed stacks of the cells of `area`, by ascending cell id, as the file lists them. */
