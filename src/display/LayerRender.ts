@@ -294,12 +294,16 @@ export class LayerRender {
     // One pass over the tiles' columns, each tileset tile looked up once: no overlay can be given this way.
     const quads: QuadSource = (area, out) => {
       if (overlays) return false;
-      const looks = new Map<number, { uid: number; texture: Texture; mean: number }>();
+      const looks = new Map<number | string, { uid: number; texture: Texture; mean: number }>();
       const t: AutoTileInfos = { x: 0, y: 0, srcX: 0, srcY: 0, tid: 0, flips: 0, a: 1 };
       forEachAutoTileRunInArea(li, area, (rows, from, count, cellId) => {
         for (let r = from, end = from + count; r < end; r++) {
           readTileRow(rows, r, t);
-          const key = t.srcY * 4294967296 + (t.srcX >>> 0);
+          // A small-integer key wherever a tileset can put its tiles: a map of them hashes fastest.
+          const key =
+            t.srcX >= 0 && t.srcX < 0x10000 && t.srcY >= 0 && t.srcY < 0x4000
+              ? t.srcY * 0x10000 + t.srcX
+              : `${t.srcX},${t.srcY}`;
           let look = looks.get(key);
           if (look === undefined) {
             const texture = PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).insetTexture;
