@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { lcg } from "../../../test-support/benchRuleSet";
 import type { AutoTileInfos } from "./AutoTileInfos";
-import { RuleTileCells } from "./RuleTileCells";
+import { keysInArea } from "./CellArea";
+import { readTileRow, RuleTileCells } from "./RuleTileCells";
 
 const tile = (n: number): AutoTileInfos => ({
   x: n * 3 - 100,
@@ -153,5 +154,36 @@ describe("RuleTileCells shots", () => {
     const read = RuleTileCells.fromShot(second, 1);
     read.delete(0);
     expect(changed(second, read.shot())).toEqual([0]);
+  });
+});
+
+describe("RuleTileCells runs of an area", () => {
+  // Areas smaller and larger than the store, partly outside the grid, over entries replaced, deleted and emptied.
+  it.each([
+    ["a small area", { left: 3, top: 2, right: 9, bottom: 6 }],
+    ["the whole grid and past it", { left: -2, top: -1, right: 60, bottom: 45 }],
+    ["a band of rows", { left: 0, top: 10, right: 49, bottom: 12 }],
+  ])("give the tiles of the cells that keysInArea finds, in its order: %s", (_name, area) => {
+    const rnd = lcg(5);
+    const cells = new RuleTileCells();
+    let n = 0;
+    for (let k = 0; k < 6000; k++) {
+      const id = rnd(2600);
+      if (rnd(5) === 0) cells.delete(id);
+      else {
+        cells.startEntry(id);
+        for (let i = rnd(3); i > 0; i--) push(cells, tile(n++));
+      }
+    }
+    const runs: Array<[number, AutoTileInfos[]]> = [];
+    cells.forEachRunInArea(area, 50, (rows, from, count, cellId) => {
+      const tiles = Array.from({ length: count }, (_, i) => readTileRow(rows, from + i, { ...tile(0) }));
+      runs.push([cellId, tiles]);
+    });
+    const expected = keysInArea(cells, area, 50)
+      .map((id) => [id, cells.get(id)!] as [number, AutoTileInfos[]])
+      .filter(([, tiles]) => tiles.length > 0);
+    expect(runs).toEqual(expected);
+    expect(runs.length).toBeGreaterThan(5);
   });
 });

@@ -1,5 +1,6 @@
 import type { TilesetDef } from "../def/TilesetDef";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { keysInArea, type CellArea } from "./CellArea";
 import {
   BLOCK_SHIFT,
   forEachShotCell,
@@ -11,6 +12,8 @@ import {
 } from "./RuleTilesShot";
 
 const FIRST_CAPACITY = 16;
+/** Above every slot index: a store holds at most a layer's cells (2^24) and as many dead slots again. */
+const SLOT_SPAN = 2 ** 26;
 /** Below this many dead tiles a store is never compacted: the copy would cost more than the space it frees. */
 const MIN_DEAD_TO_COMPACT = 4096;
 
@@ -155,11 +158,51 @@ export class RuleTileCells {
     for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++) visit(this.fill(r));
   }
 
-  /** Gives the rows of the cell's tiles, in their order, to `visit`, which reads them from the columns; none without tiles. */
-  forEachRunAt(cellId: number, visit: (rows: TileRows, from: number, count: number) => void): void {
-    const slot = this.slotOf.get(cellId);
-    if (slot === undefined || this.slotCount[slot]! <= 0) return;
-    visit(this.columns(), this.slotStart[slot]!, this.slotCount[slot]!);
+  /**
+   * The rows of the tiles of each cell of `area` that holds tiles, cells by ascending id: `visit` reads rows `from`
+   * to `from + count` of the columns. One walk of the slots and a numeric sort of what it found, where the area
+   * has more cells than the store, else a lookup per cell of the area; the same cells as `keysInArea`.
+   */
+  forEachRunInArea(
+    area: CellArea,
+    cWid: number,
+    visit: (rows: TileRows, from: number, count: number, cellId: number) => void,
+  ): void {
+    const left = Math.max(0, area.left);
+    const right = Math.min(cWid - 1, area.right);
+    const top = Math.max(0, area.top);
+    if (right < left || area.bottom < top || this.slotOf.size === 0) return;
+    const rows = this.columns();
+    const run = (s: number | undefined, id: number): void => {
+      if (s !== undefined && this.slotCount[s]! > 0) visit(rows, this.slotStart[s]!, this.slotCount[s]!, id);
+    };
+    if (this.slotOf.size >= (right - left + 1) * (area.bottom - top + 1)) {
+      for (let cy = top; cy <= area.bottom; cy++)
+        for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) run(this.slotOf.get(id), id);
+      return;
+    }
+    // Cell id and slot in one number, so that a numeric sort orders the slots by cell: exact below 2^53, which an id
+    // past the grid's rows (only a damaged file holds one) could pass; those cells are looked up one by one.
+    const found: number[] = [];
+    let exact = true;
+    for (let s = 0; s < this.slots; s++) {
+      const id = this.slotCell[s]!;
+      if (this.slotCount[s]! <= 0 || id < 0) continue;
+      const cx = id % cWid;
+      const cy = (id - cx) / cWid;
+      if (cx >= left && cx <= right && cy >= top && cy <= area.bottom) {
+        found.push(id * SLOT_SPAN + s);
+        exact &&= id < Number.MAX_SAFE_INTEGER / SLOT_SPAN;
+      }
+    }
+    if (!exact) {
+      for (const id of keysInArea(this, area, cWid)) run(this.slotOf.get(id), id);
+      return;
+    }
+    for (const key of Float64Array.from(found).sort()) {
+      const s = key % SLOT_SPAN;
+      run(s, (key - s) / SLOT_SPAN);
+    }
   }
 
   /** Whether a tile of the cell's entry is opaque in `td`. */

@@ -21,19 +21,13 @@ export function forEachAutoTileInDisplayOrder(
   });
 }
 
-/** Each rule's cell store with each of its cell ids in `area`, in display order, cells ascending within a rule. */
-function forEachRuleCellInArea(
-  li: LayerInstance,
-  area: CellArea,
-  visit: (cells: RuleTileCells, rule: AutoLayerRuleDef, cellId: number) => void,
-): void {
+/** Each active rule's cell store, in display order. */
+function forEachRuleCells(li: LayerInstance, visit: (cells: RuleTileCells, rule: AutoLayerRuleDef) => void): void {
   const cache = li.autoTilesCache;
   if (cache === null) return;
-  const cWid = li.cWid;
   li.def.iterateActiveRulesInDisplayOrder(li, (rule) => {
     const cells = cache.get(rule.uid);
-    if (cells === undefined) return;
-    for (const cellId of keysInArea(cells, area, cWid)) visit(cells, rule, cellId);
+    if (cells !== undefined) visit(cells, rule);
   });
 }
 
@@ -46,7 +40,10 @@ export function forEachAutoTileInArea(
   area: CellArea,
   visit: (tile: AutoTileInfos, rule: AutoLayerRuleDef, cellId: number) => void,
 ): void {
-  forEachRuleCellInArea(li, area, (cells, rule, cellId) => cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId)));
+  const cWid = li.cWid;
+  forEachRuleCells(li, (cells, rule) => {
+    for (const cellId of keysInArea(cells, area, cWid)) cells.forEachTileAt(cellId, (t) => visit(t, rule, cellId));
+  });
 }
 
 /**
@@ -58,9 +55,8 @@ export function forEachAutoTileRunInArea(
   area: CellArea,
   visit: (rows: TileRows, from: number, count: number, cellId: number) => void,
 ): void {
-  forEachRuleCellInArea(li, area, (cells, _rule, cellId) =>
-    cells.forEachRunAt(cellId, (rows, from, count) => visit(rows, from, count, cellId)),
-  );
+  const cWid = li.cWid;
+  forEachRuleCells(li, (cells) => cells.forEachRunInArea(area, cWid, visit));
 }
 
 /** The hand-placed stacks of the cells of `area`, by ascending cell id, as the file lists them. */
