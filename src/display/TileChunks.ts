@@ -129,7 +129,7 @@ export class TileChunks extends Container {
   /** Chunks drawn from the picture at the last `cull`. */
   private pictured = 0;
 
-  /** Reused by every measure from `quads`. */
+  /** Reused by every measure from `quadSource`. */
   private readonly quadList = new QuadList();
 
   /**
@@ -399,8 +399,9 @@ export class TileChunks extends Container {
     picture?.overAll(list.rects, list.colors, list.count);
     const extents = new Map<number, PxRect>();
     const { cellIds, rects } = list;
-    let last = -1;
-    let e: PxRect = EMPTY;
+    // No chunk index: the first quad's chunk, or its lack of one (-1), is checked.
+    let last = -2;
+    let e: PxRect = { ...EMPTY };
     for (let q = 0; q < list.count; q++) {
       const i = this.grid.chunkOfCell(cellIds[q]!);
       if (i !== last) {
