@@ -48,8 +48,9 @@ function clearsHistory(e: GlobalEvent): boolean {
  * The undo history of one level. Editing code marks the area it changes while it works, then saves one state when
  * the user operation ends; a state keeps the layers' saved forms, serialising only the layers that changed and
  * sharing the rest with the state before it. A layer's cells and automatic tiles are kept as shots that share what
- * did not change with the layer's shot before, so that a state costs what the operation changed, not the layer. The level is looked up by uid on every use, so the history survives a restore that replaces the
- * level object and finds nothing once the level is deleted.
+ * did not change with the layer's shot before, so that a state costs what the operation changed, not the layer.
+ * The level is looked up by uid on every use, so the history survives a restore that replaces the level object and
+ * finds nothing once the level is deleted.
  */
 export class LevelTimeline {
   /** States kept after the oldest ones were dropped; at least 2, so a shifted history still has a previous state. */
