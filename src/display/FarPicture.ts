@@ -123,6 +123,15 @@ export class FarPicture extends Container {
   }
 
   /**
+   * `over` for `count` rectangles in one pass: rectangle k at `rects[4k]` to `rects[4k + 3]` (left, top, right,
+   * bottom), in `argbs[k]`, each over those before it.
+   */
+  overAll(rects: Float64Array, argbs: Uint32Array, count: number): void {
+    for (let k = 0, o = 0; k < count; k++, o += 4)
+      this.over(rects[o]!, rects[o + 1]!, rects[o + 2]!, rects[o + 3]!, argbs[k]!);
+  }
+
+  /**
    * One frame of the layer where a cell is `cellPx` screen pixels: far, the picture shows it and uploads its changed
    * rows; nearer, `build` builds the chunks in view while `budget` lasts and answers whether all are, `quads`
    * showing them, and while some wait (`waiting`) where cells are of a few pixels the picture stands in beneath the

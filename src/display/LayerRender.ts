@@ -1,15 +1,17 @@
-import { Container, Graphics, type RenderTexture } from "pixi.js";
+import { Container, Graphics, type RenderTexture, type Texture } from "pixi.js";
 import { App } from "../core/AppServices";
 import type { GlobalEvent } from "../core/GlobalEvent";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
 import type { LayerInstance } from "../data/inst/LayerInstance";
+import { readTileRow } from "../data/inst/RuleTileCells";
 import type { Level } from "../data/Level";
 import type { Project } from "../data/Project";
 import {
   forEachAutoTileInArea,
   forEachAutoTileInDisplayOrder,
+  forEachAutoTileRunInArea,
   forEachTileStackInArea,
 } from "../data/inst/autoTileOrder";
 import type { CellArea } from "../data/inst/CellArea";
@@ -23,9 +25,9 @@ import { CHUNK_CELLS, ChunkGrid, type PxRect } from "./ChunkGrid";
 import { EntityRender } from "./EntityRender";
 import { createImageTexture, readTexturePng, sceneRenderer } from "./SceneImages";
 import { hasMainImage, intGridValuePixels } from "./LayerImages";
-import { TileChunks, type TileSink, type TileSource } from "./TileChunks";
+import { TileChunks, type QuadSource, type TileSink, type TileSource } from "./TileChunks";
 import { tileMeanColor } from "./TileMeans";
-import type { TileGroup } from "./TileGroup";
+import { TileGroup } from "./TileGroup";
 import { autoTilePlacement, gridTilePlacement } from "../data/inst/TilePlacement";
 import { ViewHost } from "./ViewHost";
 
@@ -278,7 +280,7 @@ export class LayerRender {
     // A missing cache shows nothing until the rules are applied again.
     if (td === null || li.autoTilesCache === null) return null;
     const overlays = this.hasOverlays(td);
-    return this.drawTileChunks(li, into, (area, sink) => {
+    const source: TileSource = (area, sink) => {
       // File order: the first rule of the first group ends on top.
       const visit = (t: AutoTileInfos, _rule: unknown, cellId: number): void => {
         const p = autoTilePlacement(li, t);
@@ -288,10 +290,42 @@ export class LayerRender {
       };
       if (area !== null) forEachAutoTileInArea(li, area, visit);
       else forEachAutoTileInDisplayOrder(li, visit);
-    });
+    };
+    // One pass over the tiles' columns, each tileset tile looked up once: no overlay can be given this way.
+    const quads: QuadSource = (area, out) => {
+      if (overlays) return false;
+      const looks = new Map<number | string, { uid: number; texture: Texture; mean: number }>();
+      const t: AutoTileInfos = { x: 0, y: 0, srcX: 0, srcY: 0, tid: 0, flips: 0, a: 1 };
+      forEachAutoTileRunInArea(li, area, (rows, from, count, cellId) => {
+        for (let r = from, end = from + count; r < end; r++) {
+          readTileRow(rows, r, t);
+          // A small-integer key wherever a tileset can put its tiles: a map of them hashes fastest.
+          const key =
+            t.srcX >= 0 && t.srcX < 0x10000 && t.srcY >= 0 && t.srcY < 0x4000
+              ? t.srcY * 0x10000 + t.srcX
+              : `${t.srcX},${t.srcY}`;
+          let look = looks.get(key);
+          if (look === undefined) {
+            const texture = PixiSceneEngine.tile(td.getCachedTile(t.srcX, t.srcY)).insetTexture;
+            look = { uid: texture.source.uid, texture, mean: tileMeanColor(td, t.srcX, t.srcY) };
+            looks.set(key, look);
+          }
+          const p = autoTilePlacement(li, t);
+          const q = TileGroup.quadRect(look.texture, p.x, p.y, p.sx, p.sy, p.anchorX, p.anchorY);
+          out.add(cellId, q, look.mean, p.alpha, look.uid);
+        }
+      });
+      return true;
+    };
+    return this.drawTileChunks(li, into, source, quads);
   }
 
-  private drawTileChunks(li: LayerInstance, into: Container, source: TileSource): LayerDrawing {
+  private drawTileChunks(
+    li: LayerInstance,
+    into: Container,
+    source: TileSource,
+    quads: QuadSource | null = null,
+  ): LayerDrawing {
     const chunks = new TileChunks(
       this.chunkGrid(li),
       {
@@ -303,6 +337,7 @@ export class LayerRender {
       source,
       this.shownOnly,
       this.budget,
+      quads,
     );
     into.addChild(chunks);
     const key = this.drawingKey(li, true);

@@ -20,6 +20,60 @@ export interface TileSink {
 /** Sends the quads of the cells of `area` (every cell, out-of-grid ids included, for null) to `sink`, in drawing order. */
 export type TileSource = (area: CellArea | null, sink: TileSink) => void;
 
+/**
+ * Writes the quads of the cells of `area` into `out` in drawing order, in one pass over the layer's tile data, for
+ * measuring the chunks and writing the picture without a call per tile; false, writing nothing, where it cannot
+ * give every quad (overlays), and the tile source is walked instead.
+ */
+export type QuadSource = (area: CellArea, out: QuadList) => boolean;
+
+/** Quads in drawing order: the cell holding each, the rectangle it covers and its picture colour. */
+export class QuadList {
+  count = 0;
+  cellIds = new Int32Array(1024);
+  /** Left, top, right, bottom of each quad, in the pixels of the layer's drawing. */
+  rects = new Float64Array(4096);
+  /** The premultiplied 0xAARRGGBB mean of each quad's pixels at the quad's alpha. */
+  colors = new Uint32Array(1024);
+  /** The texture source of the first quad, null before one. */
+  sourceUid: number | null = null;
+  /** Whether a quad came from another texture source than the first. */
+  mixed = false;
+
+  clear(): void {
+    this.count = 0;
+    this.sourceUid = null;
+    this.mixed = false;
+  }
+
+  /** A quad of cell `cellId` covering `at`, of the mean colour `mean` at `alpha`, from texture source `uid`. */
+  add(cellId: number, at: PxRect, mean: number, alpha: number, uid: number): void {
+    const n = this.count;
+    if (n === this.cellIds.length) this.grow();
+    this.cellIds[n] = cellId;
+    const r = this.rects;
+    r[n * 4] = at.left;
+    r[n * 4 + 1] = at.top;
+    r[n * 4 + 2] = at.right;
+    r[n * 4 + 3] = at.bottom;
+    this.colors[n] = fainter(mean, alpha);
+    if (this.sourceUid === null) this.sourceUid = uid;
+    else if (uid !== this.sourceUid) this.mixed = true;
+    this.count = n + 1;
+  }
+
+  private grow(): void {
+    const n = this.cellIds.length * 2;
+    const cellIds = new Int32Array(n);
+    cellIds.set(this.cellIds);
+    const rects = new Float64Array(n * 4);
+    rects.set(this.rects);
+    const colors = new Uint32Array(n);
+    colors.set(this.colors);
+    [this.cellIds, this.rects, this.colors] = [cellIds, rects, colors];
+  }
+}
+
 /** Where the chunks of a layer lie, in the pixels of the layer's drawing. */
 export interface ChunkPlacement {
   /** Pixel of the top-left corner of cell (0, 0). */
@@ -75,13 +129,20 @@ export class TileChunks extends Container {
   /** Chunks drawn from the picture at the last `cull`. */
   private pictured = 0;
 
-  /** `budget` is the frame's time for building chunks and uploading the picture, shared with the other layers. */
+  /** Reused by every measure from `quadSource`. */
+  private readonly quadList = new QuadList();
+
+  /**
+   * `budget` is the frame's time for building chunks and uploading the picture, shared with the other layers;
+   * `quadSource`, when given, measures changed areas of shown-only chunks in place of `source`.
+   */
   constructor(
     readonly grid: ChunkGrid,
     private readonly at: ChunkPlacement,
     private readonly source: TileSource,
     private readonly shownOnly = false,
     private readonly budget = BuildBudget.unlimited(),
+    private readonly quadSource: QuadSource | null = null,
   ) {
     super({ label: "tiles" });
     this.pieces = new Array<Piece | null>(grid.count).fill(null);
@@ -279,6 +340,11 @@ export class TileChunks extends Container {
    * cell outside the chunks asked for. Without `build` the answer holds no chunk and only the extents are kept.
    */
   private fill(area: CellArea | null, only: ReadonlySet<number> | null, build: boolean): Map<number, Piece> | null {
+    if (!build && area !== null && this.quadSource !== null) {
+      const list = this.quadList;
+      list.clear();
+      if (this.quadSource(area, list)) return this.measure(area, only, list);
+    }
     const fresh = new Map<number, Piece>();
     const extents = new Map<number, PxRect>();
     let sourceUid = area === null ? null : this.sourceUid;
@@ -328,6 +394,45 @@ export class TileChunks extends Container {
     this.clearExtents(only);
     for (const [i, c] of extents) this.growExtent(i, c);
     return fresh;
+  }
+
+  /**
+   * `fill` without building, from the quads of `area` in one list: the picture of the area written in one pass over
+   * it, the chunks' extents in another; null when chunks cannot show them, as `fill` answers.
+   */
+  private measure(area: CellArea, only: ReadonlySet<number> | null, list: QuadList): Map<number, Piece> | null {
+    if (list.mixed || (this.sourceUid !== null && list.sourceUid !== null && list.sourceUid !== this.sourceUid))
+      return null;
+    const picture = this.picture;
+    picture?.clear(area);
+    picture?.overAll(list.rects, list.colors, list.count);
+    const extents = new Map<number, PxRect>();
+    const { cellIds, rects } = list;
+    // No chunk index: the first quad's chunk, or its lack of one (-1), is checked.
+    let last = -2;
+    let e: PxRect = { ...EMPTY };
+    for (let q = 0; q < list.count; q++) {
+      const i = this.grid.chunkOfCell(cellIds[q]!);
+      if (i !== last) {
+        if (i < 0 || (only !== null && !only.has(i))) return null;
+        last = i;
+        e = extents.get(i) ?? { ...EMPTY };
+        extents.set(i, e);
+      }
+      const o = q * 4;
+      if (rects[o]! < e.left) e.left = rects[o]!;
+      if (rects[o + 1]! < e.top) e.top = rects[o + 1]!;
+      if (rects[o + 2]! > e.right) e.right = rects[o + 2]!;
+      if (rects[o + 3]! > e.bottom) e.bottom = rects[o + 3]!;
+    }
+    for (const [i, c] of extents) {
+      const r = this.regionOf(i);
+      if (c.left < r.left || c.top < r.top || c.right > r.right || c.bottom > r.bottom) return null;
+    }
+    this.sourceUid = list.sourceUid ?? this.sourceUid;
+    this.clearExtents(only);
+    for (const [i, c] of extents) this.growExtent(i, c);
+    return new Map();
   }
 
   /**

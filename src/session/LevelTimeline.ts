@@ -1,5 +1,6 @@
 import type { EntityInstance } from "../data/inst/EntityInstance";
-import { LayerInstance } from "../data/inst/LayerInstance";
+import type { LayerInstance } from "../data/inst/LayerInstance";
+import { layerFromShot, layerShot } from "../data/inst/LayerShot";
 import type { JsonObject } from "../data/JsonTools";
 import { Level } from "../data/Level";
 import type { Project } from "../data/Project";
@@ -45,9 +46,11 @@ function clearsHistory(e: GlobalEvent): boolean {
 
 /**
  * The undo history of one level. Editing code marks the area it changes while it works, then saves one state when
- * the user operation ends; a state keeps JSON objects, serialising only what changed and sharing the rest with the
- * state before it. The level is looked up by uid on every use, so the history survives a restore that replaces the
- * level object and finds nothing once the level is deleted.
+ * the user operation ends; a state keeps the layers' saved forms, serialising only the layers that changed and
+ * sharing the rest with the state before it. A layer's cells and automatic tiles are kept as shots that share what
+ * did not change with the layer's shot before, so that a state costs what the operation changed, not the layer.
+ * The level is looked up by uid on every use, so the history survives a restore that replaces the level object and
+ * finds nothing once the level is deleted.
  */
 export class LevelTimeline {
   /** States kept after the oldest ones were dropped; at least 2, so a shifted history still has a previous state. */
@@ -166,8 +169,9 @@ export class LevelTimeline {
     return this.getState(idx) !== null;
   }
 
+  /** The JSON of the state's layer, its cells and automatic tiles left in its shot. */
   getLayerJson(idx: number, layerDefUid: number): JsonObject | null {
-    return this.getState(idx)?.layerJsons.get(layerDefUid) ?? null;
+    return this.getState(idx)?.layerShots.get(layerDefUid)?.json ?? null;
   }
 
   getFullLevelJson(idx: number): JsonObject | null {
@@ -270,14 +274,18 @@ export class LevelTimeline {
     const s = this.checkOrInitState(this.curStateIdx);
     const json = level.toJson(true);
     s.fullLevelJson = json;
-    // The layer entries are the level JSON's own elements, not copies.
-    for (const lij of json.layerInstances as JsonObject[]) s.layerJsons.set(lij.layerDefUid as number, lij);
+    // The layer entries are the level JSON's own elements, not copies; their shots start the layers' next ones.
+    for (const lij of json.layerInstances as JsonObject[]) {
+      const uid = lij.layerDefUid as number;
+      const li = level.layerInstances.find((l) => l.layerDefUid === uid);
+      if (li !== undefined) s.layerShots.set(uid, layerShot(li, lij));
+    }
     LevelTimeline.invalidatedDebug = true;
     this.stopTimer();
   }
 
   private saveSingleLayerState(li: LayerInstance): void {
-    this.checkOrInitState(this.curStateIdx).layerJsons.set(li.layerDefUid, li.toJson());
+    this.checkOrInitState(this.curStateIdx).layerShots.set(li.layerDefUid, layerShot(li));
     LevelTimeline.invalidatedDebug = true;
   }
 
@@ -301,9 +309,9 @@ export class LevelTimeline {
     const s = this.checkOrInitState(this.curStateIdx);
     const prev = this.getState(this.curStateIdx - 1);
     for (const li of level.layerInstances) {
-      if (s.layerJsons.has(li.layerDefUid)) continue;
+      if (s.layerShots.has(li.layerDefUid)) continue;
       // Every state must hold every layer, or its undo could not rebuild the level.
-      s.layerJsons.set(li.layerDefUid, prev?.layerJsons.get(li.layerDefUid) ?? li.toJson());
+      s.layerShots.set(li.layerDefUid, prev?.layerShots.get(li.layerDefUid) ?? layerShot(li));
     }
     if (s.fullLevelJson === null) s.fullLevelJson = prev?.fullLevelJson ?? level.toJson(true);
   }
@@ -451,9 +459,9 @@ export class LevelTimeline {
     const { ed, project, level } = this.restoreContext(idx);
     const restored: LayerInstance[] = [];
     project.defs.layers.forEach((ld, i) => {
-      const json = state.layerJsons.get(ld.uid);
-      if (json === undefined) throw new Error(`Missing layer JSON in timeline state ${idx}`);
-      const li = LayerInstance.fromJson(project, json);
+      const shot = state.layerShots.get(ld.uid);
+      if (shot === undefined) throw new Error(`Missing layer JSON in timeline state ${idx}`);
+      const li = layerFromShot(project, shot);
       level.layerInstances[i] = li;
       restored.push(li);
     });

@@ -154,7 +154,7 @@ describe("undo and redo", () => {
     f.tl.saveLayerState(f.li("Things"));
     stroke([2, 2]);
     resize(128, 128);
-    const records = f.tl.states.slice(0, 3).map((s) => structuredClone([s!.fullLevelJson, [...s!.layerJsons]]));
+    const records = f.tl.states.slice(0, 3).map((s) => structuredClone([s!.fullLevelJson, [...s!.layerShots]]));
 
     f.tl.undo();
     // Unsaved changes of the restored content, everywhere a reader could have kept a stored object.
@@ -175,7 +175,7 @@ describe("undo and redo", () => {
       shown.getFieldInstance(fd, true).getInt(0),
       shown.getFieldInstance(fd, true).getArrayLength(),
     ]).toEqual([ei.x, 7, 1]);
-    expect(f.tl.states.slice(0, 3).map((s) => [s!.fullLevelJson, [...s!.layerJsons]])).toEqual(records);
+    expect(f.tl.states.slice(0, 3).map((s) => [s!.fullLevelJson, [...s!.layerShots]])).toEqual(records);
   });
 
   it("measures each step while the debug view is shown, and only then", () => {
@@ -195,7 +195,7 @@ describe("broken histories", () => {
   it.each<[string, (tl: LevelTimeline) => void, string]>([
     [
       "a missing layer",
-      (tl) => tl.getState(0)!.layerJsons.delete(f.li("Water").layerDefUid),
+      (tl) => tl.getState(0)!.layerShots.delete(f.li("Water").layerDefUid),
       "Missing layer JSON in timeline state 0",
     ],
     ["a missing state", (tl) => (tl.states[0] = null), "Null timeline state 0"],
@@ -213,7 +213,7 @@ describe("broken histories", () => {
 
   it("fills the layers before a missing one", () => {
     stroke([1, 1]);
-    f.tl.getState(0)!.layerJsons.delete(f.li("Water").layerDefUid);
+    f.tl.getState(0)!.layerShots.delete(f.li("Water").layerDefUid);
     const walls = f.li("Walls");
     expect(() => f.tl.undo()).toThrow();
     expect([f.li("Walls") === walls, f.li("Walls").getIntGrid(1, 1)]).toEqual([false, 0]);

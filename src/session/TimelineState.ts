@@ -1,3 +1,4 @@
+import type { LayerShot } from "../data/inst/LayerShot";
 import type { JsonObject } from "../data/JsonTools";
 import type { LevelTimeline } from "./LevelTimeline";
 
@@ -18,13 +19,13 @@ export interface TimelineLink {
 }
 
 /**
- * One state of a level history: the JSON of each layer instance and of the whole level as they were after one user
- * operation, and the area that operation changed. The objects are shared with neighbouring states wherever they did
- * not change, and nobody ever modifies them: neighbours are compared by identity.
+ * One state of a level history: the saved form of each layer instance and the JSON of the whole level as they were
+ * after one user operation, and the area that operation changed. The objects are shared with neighbouring states
+ * wherever they did not change, and nobody ever modifies them: neighbours are compared by identity.
  */
 export class TimelineState {
-  /** Layer definition uid to the JSON of the level's instance of that definition. */
-  readonly layerJsons = new Map<number, JsonObject>();
+  /** Layer definition uid to the saved form of the level's instance of that definition. */
+  readonly layerShots = new Map<number, LayerShot>();
   /** The JSON of the whole level; null only while the state is being built. */
   fullLevelJson: JsonObject | null = null;
   /** The area changed by the operation that made this state, or null. */

@@ -68,7 +68,8 @@ export function keysInArea(cells: CellKeys, area: CellArea, cWid: number): numbe
       const cy = (id - cx) / cWid;
       if (cx >= left && cx <= right && cy >= top && cy <= area.bottom) out.push(id);
     }
-    return out.sort((a, b) => a - b);
+    // A numeric sort of a typed copy: many times faster than a comparator over a whole layer's ids.
+    return Array.from(Float64Array.from(out).sort());
   }
   for (let cy = top; cy <= area.bottom; cy++)
     for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) if (cells.has(id)) out.push(id);

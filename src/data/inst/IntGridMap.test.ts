@@ -56,3 +56,41 @@ describe("IntGridMap", () => {
     ]);
   });
 });
+
+describe("IntGridMap shots", () => {
+  it("read back as reading the CSV of the map when each was taken gives, after every later write", () => {
+    const r = rng(5);
+    const n = 10000;
+    const m = new IntGridMap();
+    const shots: Array<[ReturnType<IntGridMap["shot"]>, number[]]> = [];
+    for (let round = 0; round < 6; round++) {
+      for (let k = round % 2 === 0 ? 30 : 4000; k > 0; k--) {
+        const id = Math.floor(r() * n);
+        const pick = r();
+        if (pick < 0.2) m.delete(id);
+        else if (pick < 0.25) m.set(id, 2 ** 40 + id);
+        else m.set(id, Math.floor(r() * 5));
+      }
+      if (round === 3) m.setOutsideGrid(n + 7, 3);
+      shots.push([m.shot(n), m.readAll(n)]);
+    }
+    for (const [shot, csv] of shots) {
+      const read = IntGridMap.fromShot(shot);
+      expect([read.readAll(n), read.size]).toEqual([csv, n]);
+    }
+  });
+
+  it("share every block but those holding a cell written since the last shot", () => {
+    const m = new IntGridMap();
+    for (let id = 0; id < 20000; id++) m.set(id, 1 + (id % 3));
+    const first = m.shot(20000);
+    m.set(9000, 4);
+    m.delete(9001);
+    const second = m.shot(20000);
+    expect(first.blocks.flatMap((b, i) => (b === second.blocks[i] ? [] : [i]))).toEqual([2]);
+    // Negative entries, which only a damaged file holds, read back as no cells.
+    m.set(5, -3);
+    const read = IntGridMap.fromShot(m.shot(20000));
+    expect([read.has(5), read.has(6), read.size]).toEqual([false, true, 19999]);
+  });
+});

@@ -3,9 +3,23 @@ const EMPTY_FLAGS = new Uint8Array(0);
 /** Cell ids below this live in the typed arrays; a layer of more cells spills into the map. */
 const MAX_DENSE = 1 << 25;
 const MIN_CAPACITY = 256;
+/** Cell ids of one block of a shot: a shot copies the blocks holding a cell written since the shot before. */
+const SHOT_BLOCK = 4096;
 
 function isDenseId(id: number): boolean {
   return id >>> 0 === id && id < MAX_DENSE;
+}
+
+/**
+ * What cells 0 to n − 1 of a map held at one moment, as the file's CSV lists them (0 where nothing is stored);
+ * never changed. Blocks where no cell was written since the shot before are that shot's own arrays.
+ */
+export interface IntGridShot {
+  readonly n: number;
+  /** The values of the ids from i × SHOT_BLOCK on; null where every one is 0. A short block ends in zeros. */
+  readonly blocks: ReadonlyArray<Int32Array | null>;
+  /** Cells below n whose values do not fit 32 bits, by id. */
+  readonly wide: ReadonlyArray<readonly [number, number]>;
 }
 
 /**
@@ -23,6 +37,12 @@ export class IntGridMap {
   private present: Uint8Array = EMPTY_FLAGS;
   private spill: Map<number, number> | null = null;
   private count = 0;
+  /** The last shot taken of this map, or read into it; null when none holds what it holds but for `written`. */
+  private base: IntGridShot | null = null;
+  /** Blocks with a cell written since `base`. */
+  private readonly written = new Set<number>();
+  /** The block noted last, so that a run of writes in one block notes it once. */
+  private lastWritten = -1;
 
   get size(): number {
     return this.count;
@@ -60,6 +80,7 @@ export class IntGridMap {
   }
 
   set(id: number, v: number): this {
+    this.noteWrite(id);
     if (isDenseId(id) && (v | 0) === v) {
       if (id >= this.present.length) this.grow(id);
       if (this.present[id] === 0) {
@@ -82,6 +103,7 @@ export class IntGridMap {
 
   /** Stores a cell that lies outside the layer's grid in the side map, so it costs no typed-array slots. */
   setOutsideGrid(id: number, v: number): this {
+    this.noteWrite(id);
     if (this.has(id)) this.delete(id);
     if (this.spill === null) this.spill = new Map();
     this.spill.set(id, v);
@@ -90,6 +112,7 @@ export class IntGridMap {
   }
 
   delete(id: number): boolean {
+    this.noteWrite(id);
     if (isDenseId(id) && id < this.present.length && this.present[id] === 1) {
       this.present[id] = 0;
       this.cells[id] = 0;
@@ -108,6 +131,7 @@ export class IntGridMap {
     this.present = EMPTY_FLAGS;
     this.spill = null;
     this.count = 0;
+    this.base = null;
   }
 
   /** Entries in ascending cell id. */
@@ -222,6 +246,83 @@ export class IntGridMap {
     c.spill = this.spill === null ? null : new Map(this.spill);
     c.count = this.count;
     return c;
+  }
+
+  /**
+   * What cells 0 to n − 1 hold now, sharing with the last shot every block where no cell was written since: the
+   * cost of a shot is that of the blocks written, not of the grid.
+   */
+  shot(n: number): IntGridShot {
+    const base = this.base !== null && this.base.n === n ? this.base : null;
+    const blocks = base === null ? [] : base.blocks.slice();
+    if (base === null) for (let b = 0; b * SHOT_BLOCK < n; b++) blocks.push(this.shotBlock(b, n));
+    else for (const b of this.written) if (b * SHOT_BLOCK < n) blocks[b] = this.shotBlock(b, n);
+    const wide: Array<[number, number]> = [];
+    if (this.spill !== null) for (const [id, v] of this.spill) if (id >>> 0 === id && id < n) wide.push([id, v]);
+    const shot: IntGridShot = { n, blocks, wide };
+    this.base = shot;
+    this.written.clear();
+    this.lastWritten = -1;
+    return shot;
+  }
+
+  /**
+   * The map that reading the shot's CSV gives: every entry of 0 or more is a cell, zeros included; negative entries
+   * are no cells.
+   */
+  static fromShot(shot: IntGridShot): IntGridMap {
+    const m = IntGridMap.withCapacity(shot.n);
+    const dense = m.cells.length;
+    let negative = false;
+    m.present.fill(1);
+    for (const [b, block] of shot.blocks.entries()) {
+      if (block === null) continue;
+      const from = b * SHOT_BLOCK;
+      m.cells.set(block.subarray(0, Math.max(0, dense - from)), from);
+      for (let i = 0; i < block.length && from + i < dense; i++)
+        if (block[i]! < 0) {
+          m.cells[from + i] = 0;
+          m.present[from + i] = 0;
+          negative = true;
+        }
+    }
+    let count = 0;
+    for (let id = 0; id < dense; id++) count += m.present[id]!;
+    m.count = count;
+    // Ids beyond the typed arrays (a grid wider than they go) take the way of any other write.
+    for (let id = dense; id < shot.n; id++) negative = !m.setRead(id, m.blockValue(shot, id)) || negative;
+    for (const [id, v] of shot.wide) negative = !m.setRead(id, v) || negative;
+    // A negative entry reads back as no cell, which the shot does not say: the next shot is taken whole.
+    m.base = negative ? null : shot;
+    return m;
+  }
+
+  /** Stores a CSV entry as its reader does, 0 or more as a cell and a negative one as none; false for the latter. */
+  private setRead(id: number, v: number): boolean {
+    if (v >= 0) this.set(id, v);
+    else this.delete(id);
+    return v >= 0;
+  }
+
+  private blockValue(shot: IntGridShot, id: number): number {
+    return shot.blocks[Math.floor(id / SHOT_BLOCK)]?.[id % SHOT_BLOCK] ?? 0;
+  }
+
+  /** The values of block `b` of the ids below n, or null where all are 0. */
+  private shotBlock(b: number, n: number): Int32Array | null {
+    const from = b * SHOT_BLOCK;
+    const end = Math.min(n, from + SHOT_BLOCK, this.cells.length);
+    if (end <= from) return null;
+    const part = this.cells.slice(from, end);
+    return part.some((v) => v !== 0) ? part : null;
+  }
+
+  private noteWrite(id: number): void {
+    if (this.base === null) return;
+    const b = Math.floor(id / SHOT_BLOCK);
+    if (b === this.lastWritten) return;
+    this.written.add(b);
+    this.lastWritten = b;
   }
 
   private grow(id: number): void {

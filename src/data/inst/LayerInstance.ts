@@ -352,8 +352,9 @@ export class LayerInstance {
 
   // ---- JSON (src/data/inst/LayerInstanceJson.ts)
 
-  toJson(): JsonObject {
-    return layerInstanceToJson(this);
+  /** Without `lists`, the IntGrid cells and automatic tiles are left empty (a history's shot holds them). */
+  toJson(lists = true): JsonObject {
+    return layerInstanceToJson(this, lists);
   }
 
   /** Reads an object of a level's "layerInstances", upgrading older forms in the object itself. */

@@ -91,8 +91,9 @@ function gridTilesJson(li: LayerInstance): JsonObject[] {
 /**
  * The layer instance's object, built afresh. An absent automatic-tile cache of a layer that holds automatic tiles
  * is rebuilt first: written as an empty list it would read back as present and empty, and the tiles would be lost.
+ * Without `lists`, the IntGrid cells and the automatic tiles, which a history's shot holds apart, are left empty.
  */
-export function layerInstanceToJson(li: LayerInstance): JsonObject {
+export function layerInstanceToJson(li: LayerInstance, lists = true): JsonObject {
   const ld = li.def;
   if (li.autoTilesCache === null && ld.isAutoLayer()) li.applyAllRules();
   const td = li.getTilesetDef();
@@ -116,14 +117,14 @@ export function layerInstanceToJson(li: LayerInstance): JsonObject {
     pxOffsetY: li.pxOffsetY,
     visible: li.visible,
     optionalRules: [...li.optionalRules].sort((a, b) => a - b),
-    intGridCsv: ld.type === "IntGrid" ? writeIntGridCsv(li.intGrid, cWid, cHei) : [],
-    autoLayerTiles: autoTilesJson(li),
+    intGridCsv: lists && ld.type === "IntGrid" ? writeIntGridCsv(li.intGrid, cWid, cHei) : [],
+    autoLayerTiles: lists ? autoTilesJson(li) : [],
     seed: li.seed,
     overrideTilesetUid: li.overrideTilesetUid,
     gridTiles: gridTilesJson(li),
     entityInstances: li.entityInstances.map((ei) => ei.toJson(li)),
   };
-  if (li._project.hasFlag("ExportPreCsvIntGridFormat")) {
+  if (lists && li._project.hasFlag("ExportPreCsvIntGridFormat")) {
     const cells: JsonObject[] = [];
     // Empty cells are left out: reading the CSV form stores them as zeros, and they are no values.
     for (const [coordId, v] of li.intGrid.entries()) if (v !== 0) cells.push({ coordId, v: v - 1 });

@@ -1,9 +1,38 @@
 import type { TilesetDef } from "../def/TilesetDef";
 import type { AutoTileInfos } from "./AutoTileInfos";
+import { keysInArea, type CellArea } from "./CellArea";
+import {
+  BLOCK_SHIFT,
+  forEachShotCell,
+  isPagedId,
+  RuleTilesShotWriter,
+  updatedShot,
+  type RuleTilesShot,
+  type TileColumns,
+} from "./RuleTilesShot";
 
 const FIRST_CAPACITY = 16;
+/** Above every slot index: a store holds at most a layer's cells (2^24) and as many dead slots again. */
+const SLOT_SPAN = 2 ** 26;
 /** Below this many dead tiles a store is never compacted: the copy would cost more than the space it frees. */
 const MIN_DEAD_TO_COMPACT = 4096;
+
+/** The tile columns of a store with their opacity: one row per tile. */
+export interface TileRows extends TileColumns {
+  readonly a: Float64Array;
+}
+
+/** Fills `into` with row `r` of the columns; answers it. */
+export function readTileRow<T extends AutoTileInfos>(rows: TileRows, r: number, into: T): T {
+  into.x = rows.x[r]!;
+  into.y = rows.y[r]!;
+  into.srcX = rows.srcX[r]!;
+  into.srcY = rows.srcY[r]!;
+  into.tid = rows.tid[r]!;
+  into.flips = rows.flips[r]!;
+  into.a = rows.a[r]!;
+  return into;
+}
 
 /** The reader's view of one stored tile: refilled for every tile visited, so a reader copies what it keeps. */
 class TileView implements AutoTileInfos {
@@ -21,6 +50,14 @@ function grownInt(a: Int32Array, need: number): Int32Array {
   const b = new Int32Array(Math.max(need, a.length * 2));
   b.set(a);
   return b;
+}
+
+/** The distinct values of `a`, ascending. */
+function uniqueSorted(a: Int32Array): Int32Array {
+  const sorted = a.slice().sort();
+  let n = 0;
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) sorted[n++] = sorted[i]!;
+  return sorted.subarray(0, n);
 }
 
 function grownFloat(a: Float64Array, need: number): Float64Array {
@@ -58,6 +95,12 @@ export class RuleTileCells {
   /** The slot that `push` appends to: always the last one, its rows ending the columns. */
   private openSlot = -1;
   private readonly view = new TileView();
+  private rowsView: TileRows | null = null;
+  /** The last shot taken of this store, or read into it; null when none holds what it holds but for `changed`. */
+  private base: RuleTilesShot | null = null;
+  /** Cells whose entries changed since `base`, in the order of the changes, possibly repeated. */
+  private changed: Int32Array = new Int32Array(FIRST_CAPACITY);
+  private changes = 0;
 
   /** A store holding these entries, in this order (fixtures and copies). */
   static from(entries: Iterable<readonly [number, readonly AutoTileInfos[]]>): RuleTileCells {
@@ -87,6 +130,7 @@ export class RuleTileCells {
   delete(cellId: number): boolean {
     const slot = this.slotOf.get(cellId);
     if (slot === undefined) return false;
+    this.noteChange(cellId);
     this.kill(slot);
     this.slotOf.delete(cellId);
     return true;
@@ -112,6 +156,53 @@ export class RuleTileCells {
     const slot = this.slotOf.get(cellId);
     if (slot === undefined) return;
     for (let r = this.slotStart[slot]!, end = r + this.slotCount[slot]!; r < end; r++) visit(this.fill(r));
+  }
+
+  /**
+   * The rows of the tiles of each cell of `area` that holds tiles, cells by ascending id: `visit` reads rows `from`
+   * to `from + count` of the columns. One walk of the slots and a numeric sort of what it found, where the area
+   * has more cells than the store, else a lookup per cell of the area; the same cells as `keysInArea`.
+   */
+  forEachRunInArea(
+    area: CellArea,
+    cWid: number,
+    visit: (rows: TileRows, from: number, count: number, cellId: number) => void,
+  ): void {
+    const left = Math.max(0, area.left);
+    const right = Math.min(cWid - 1, area.right);
+    const top = Math.max(0, area.top);
+    if (right < left || area.bottom < top || this.slotOf.size === 0) return;
+    const rows = this.columns();
+    const run = (s: number | undefined, id: number): void => {
+      if (s !== undefined && this.slotCount[s]! > 0) visit(rows, this.slotStart[s]!, this.slotCount[s]!, id);
+    };
+    if (this.slotOf.size >= (right - left + 1) * (area.bottom - top + 1)) {
+      for (let cy = top; cy <= area.bottom; cy++)
+        for (let id = cy * cWid + left, end = cy * cWid + right; id <= end; id++) run(this.slotOf.get(id), id);
+      return;
+    }
+    // Cell id and slot in one number, so that a numeric sort orders the slots by cell: exact below 2^53, which an id
+    // past the grid's rows (only a damaged file holds one) could pass; those cells are looked up one by one.
+    const found: number[] = [];
+    let exact = true;
+    for (let s = 0; s < this.slots; s++) {
+      const id = this.slotCell[s]!;
+      if (this.slotCount[s]! <= 0 || id < 0) continue;
+      const cx = id % cWid;
+      const cy = (id - cx) / cWid;
+      if (cx >= left && cx <= right && cy >= top && cy <= area.bottom) {
+        found.push(id * SLOT_SPAN + s);
+        exact &&= id < Number.MAX_SAFE_INTEGER / SLOT_SPAN;
+      }
+    }
+    if (!exact) {
+      for (const id of keysInArea(this, area, cWid)) run(this.slotOf.get(id), id);
+      return;
+    }
+    for (const key of Float64Array.from(found).sort()) {
+      const s = key % SLOT_SPAN;
+      run(s, (key - s) / SLOT_SPAN);
+    }
   }
 
   /** Whether a tile of the cell's entry is opaque in `td`. */
@@ -180,6 +271,7 @@ export class RuleTileCells {
 
   /** Moves the source position of every tile in the tileset image. */
   moveSources(dx: number, dy: number): void {
+    this.forgetBase();
     for (let r = 0; r < this.rows; r++) {
       this.tsx[r]! += dx;
       this.tsy[r]! += dy;
@@ -201,6 +293,108 @@ export class RuleTileCells {
     this.ta[r] = a;
     this.rows = r + 1;
     this.slotCount[slot]!++;
+    this.noteChange(this.slotCell[slot]!);
+  }
+
+  /**
+   * The entries as they are now, sharing with the last shot every block of cells where no entry changed since: the
+   * cost of a shot is that of the blocks changed, not of the store.
+   */
+  shot(): RuleTilesShot {
+    const base = this.base;
+    let shot: RuleTilesShot | null = null;
+    // Past a point, a walk of the changed cells costs more than one of the whole store.
+    if (base !== null && base.flat === null && this.changes <= this.slotOf.size / 4) {
+      const ids = uniqueSorted(this.changed.subarray(0, this.changes));
+      if (ids.every(isPagedId))
+        shot = updatedShot(base, ids, (w, id) => {
+          const slot = this.slotOf.get(id);
+          const n = slot === undefined ? 0 : this.slotCount[slot]!;
+          if (n > 0) w.cellFromColumns(id, this.columns(), this.slotStart[slot!]!, n);
+        });
+    }
+    shot ??= this.wholeShot();
+    this.forgetBase();
+    this.base = shot;
+    return shot;
+  }
+
+  /** A store of the shot's entries, each tile at opacity `a`, as reading them from their file records gives. */
+  static fromShot(shot: RuleTilesShot, a: number): RuleTileCells {
+    const out = new RuleTileCells();
+    forEachShotCell(shot, (cellId, tiles, from, count) => {
+      out.startEntry(cellId);
+      for (let o = from, end = from + 6 * count; o < end; o += 6)
+        out.push(tiles[o]!, tiles[o + 1]!, tiles[o + 2]!, tiles[o + 3]!, tiles[o + 4]!, tiles[o + 5]!, a);
+    });
+    out.base = shot;
+    return out;
+  }
+
+  /**
+   * Every entry, the slots put in ascending cell id by their blocks (a count of each block's cells, then a sort
+   * within each block): no sort of the whole store, nor its compaction.
+   */
+  private wholeShot(): RuleTilesShot {
+    const live: number[] = [];
+    let paged = true;
+    for (let s = 0; s < this.slots; s++)
+      if (this.slotCount[s]! > 0) {
+        live.push(s);
+        paged &&= isPagedId(this.slotCell[s]!);
+      }
+    const w = new RuleTilesShotWriter(null, !paged);
+    const columns = this.columns();
+    const write = (s: number): void =>
+      w.cellFromColumns(this.slotCell[s]!, columns, this.slotStart[s]!, this.slotCount[s]!);
+    if (!paged) {
+      live.sort((a, b) => this.slotCell[a]! - this.slotCell[b]!);
+      live.forEach(write);
+      return w.finish();
+    }
+    const blockOf = (s: number): number => this.slotCell[s]! >> BLOCK_SHIFT;
+    let blocks = 0;
+    for (const s of live) blocks = Math.max(blocks, blockOf(s) + 1);
+    const starts = new Int32Array(blocks + 1);
+    for (const s of live) starts[blockOf(s) + 1]!++;
+    for (let b = 0; b < blocks; b++) starts[b + 1]! += starts[b]!;
+    const order = new Int32Array(live.length);
+    const next = starts.slice(0, blocks);
+    for (const s of live) order[next[blockOf(s)]!++] = s;
+    for (let b = 0; b < blocks; b++) {
+      const block = order.subarray(starts[b]!, starts[b + 1]!);
+      if (!this.ascending) block.sort((x, y) => this.slotCell[x]! - this.slotCell[y]!);
+      block.forEach(write);
+    }
+    return w.finish();
+  }
+
+  /** The columns as they are now; made again whenever one is replaced by a larger or compacted one. */
+  private columns(): TileRows {
+    const c = this.rowsView;
+    if (c !== null && c.x === this.tx && c.a === this.ta) return c;
+    this.rowsView = {
+      x: this.tx,
+      y: this.ty,
+      srcX: this.tsx,
+      srcY: this.tsy,
+      tid: this.ttid,
+      flips: this.tflips,
+      a: this.ta,
+    };
+    return this.rowsView;
+  }
+
+  private noteChange(cellId: number): void {
+    if (this.base === null || (this.changes > 0 && this.changed[this.changes - 1] === cellId)) return;
+    if (this.changes === this.changed.length) this.changed = grownInt(this.changed, this.changes + 1);
+    this.changed[this.changes++] = cellId;
+  }
+
+  private forgetBase(): void {
+    this.base = null;
+    this.changes = 0;
+    if (this.changed.length > FIRST_CAPACITY) this.changed = new Int32Array(FIRST_CAPACITY);
   }
 
   /** Whether the slot is the last one and its rows end the columns, so that `push` can append to it. */
@@ -232,15 +426,7 @@ export class RuleTileCells {
   }
 
   private fill(r: number): TileView {
-    const v = this.view;
-    v.x = this.tx[r]!;
-    v.y = this.ty[r]!;
-    v.srcX = this.tsx[r]!;
-    v.srcY = this.tsy[r]!;
-    v.tid = this.ttid[r]!;
-    v.flips = this.tflips[r]!;
-    v.a = this.ta[r]!;
-    return v;
+    return readTileRow(this.columns(), r, this.view);
   }
 
   private kill(slot: number): void {
