@@ -1,0 +1,147 @@
+// The name above an entity. Its outline is a filter pass, too dear to run at every frame, so the label is drawn
+// once into a texture; every entity whose name shows the same text in the same colour and font shares that one
+// texture, so a level's labels cost one drawing per look, not one per entity.
+import {
+  BitmapText,
+  Container,
+  Matrix,
+  RenderTexture,
+  Sprite,
+  type Filter,
+  type Rectangle,
+  type Renderer,
+} from "pixi.js";
+import { sceneRenderer } from "./SceneImages";
+import { setFilters } from "../vk/scene/setFilters";
+
+/** What a label shows: the same look draws the same pixels. */
+export interface LabelLook {
+  text: string;
+  /** The fill, 0xRRGGBB. */
+  color: number;
+  /** The outline pass, or null for none. */
+  filter: Filter | null;
+  /** What tells `filter` apart from the others: equal keys draw equal outlines. */
+  filterKey: string;
+  fontName: string;
+  fontSize: number;
+}
+
+/** One drawn look and the labels showing it. */
+interface SharedDrawing {
+  readonly key: string;
+  readonly texture: RenderTexture;
+  /** The texture's top-left corner in the text's own space, whole pixels as the text's bounds rounded out. */
+  readonly x: number;
+  readonly y: number;
+  /** The text's own bounds: the label's, for the layout and for whoever measures it. */
+  readonly bounds: Rectangle;
+  users: number;
+}
+
+const drawings = new Map<string, SharedDrawing>();
+
+function keyOf(look: LabelLook, resolution: number): string {
+  return [look.fontName, look.fontSize, look.color, look.filterKey, resolution, look.text].join("\u0000");
+}
+
+function styledText(look: LabelLook): BitmapText {
+  const t = new BitmapText({
+    text: look.text,
+    style: { fontFamily: look.fontName, fontSize: look.fontSize, fill: look.color },
+    label: "identifierText",
+  });
+  setFilters(t, look.filter === null ? [] : [look.filter]);
+  return t;
+}
+
+/**
+ * The text drawn as a cached container draws itself: its local bounds rounded out to whole pixels, at the view's
+ * resolution, without smoothing, its filter applied.
+ */
+function draw(renderer: Renderer, look: LabelLook, key: string): SharedDrawing {
+  const t = styledText(look);
+  const bounds = t.bounds.rectangle.clone();
+  const b = t.getLocalBounds();
+  b.ceil();
+  const texture = RenderTexture.create({
+    width: Math.max(1, b.width),
+    height: Math.max(1, b.height),
+    resolution: renderer.view.resolution,
+    antialias: false,
+    scaleMode: "nearest",
+  });
+  renderer.render({ container: t, target: texture, clear: true, transform: new Matrix().translate(-b.minX, -b.minY) });
+  t.destroy();
+  return { key, texture, x: b.minX, y: b.minY, bounds, users: 0 };
+}
+
+/**
+ * An entity's name: a sprite of the drawing its look shares. Without a graphics device (the model's tests) it
+ * holds the text itself.
+ */
+export class EntityLabel extends Container {
+  private drawing: SharedDrawing | null = null;
+  private readonly sprite = new Sprite();
+  private plain: BitmapText | null = null;
+  private shown: LabelLook | null = null;
+  private key = "";
+
+  constructor() {
+    super({ label: "identifier" });
+    this.addChild(this.sprite);
+  }
+
+  get text(): string {
+    return this.shown?.text ?? "";
+  }
+
+  /** The text's own width, unscaled. */
+  get textWidth(): number {
+    return this.drawing?.bounds.width ?? this.plain?.bounds.width ?? 0;
+  }
+
+  /** The text's own height, unscaled. */
+  get textHeight(): number {
+    return this.drawing?.bounds.height ?? this.plain?.bounds.height ?? 0;
+  }
+
+  show(look: LabelLook): void {
+    const renderer = sceneRenderer();
+    const key = keyOf(look, renderer?.view.resolution ?? 0);
+    if (key === this.key) return;
+    this.key = key;
+    this.shown = look;
+    if (renderer === null) {
+      this.plain?.destroy();
+      this.plain = this.addChild(styledText(look));
+      return;
+    }
+    const next = drawings.get(key) ?? draw(renderer, look, key);
+    drawings.set(key, next);
+    next.users++;
+    this.release();
+    this.drawing = next;
+    this.sprite.texture = next.texture;
+    this.sprite.position.set(next.x, next.y);
+    this.boundsArea = next.bounds;
+  }
+
+  /** Lets go of the shared drawing; the last label to show it frees it. */
+  private release(): void {
+    const d = this.drawing;
+    if (d === null) return;
+    this.drawing = null;
+    if (--d.users > 0) return;
+    drawings.delete(d.key);
+    d.texture.destroy(true);
+  }
+
+  override destroy(options?: Parameters<Container["destroy"]>[0]): void {
+    // The shared texture is not this label's to destroy with it.
+    this.sprite.removeFromParent();
+    this.sprite.destroy({ texture: false });
+    this.release();
+    super.destroy(options);
+  }
+}
