@@ -12,6 +12,7 @@ import {
   type Renderer,
 } from "pixi.js";
 import { sceneRenderer } from "./SceneImages";
+import { SHARERS_MAX } from "./sharers";
 import { setFilters } from "../vk/scene/setFilters";
 
 /** What a label shows: the same look draws the same pixels. */
@@ -39,6 +40,7 @@ interface SharedDrawing {
   users: number;
 }
 
+/** By look, the drawing new labels join, until it has `SHARERS_MAX` users. */
 const drawings = new Map<string, SharedDrawing>();
 
 function keyOf(look: LabelLook, resolution: number): string {
@@ -117,23 +119,25 @@ export class EntityLabel extends Container {
       this.plain = this.addChild(styledText(look));
       return;
     }
-    const next = drawings.get(key) ?? draw(renderer, look, key);
-    drawings.set(key, next);
+    let next = drawings.get(key);
+    if (next === undefined || next.users >= SHARERS_MAX) {
+      next = draw(renderer, look, key);
+      drawings.set(key, next);
+    }
     next.users++;
-    this.release();
+    const former = this.drawing;
     this.drawing = next;
     this.sprite.texture = next.texture;
     this.sprite.position.set(next.x, next.y);
     this.boundsArea = next.bounds;
+    EntityLabel.release(former);
   }
 
-  /** Lets go of the shared drawing; the last label to show it frees it. */
-  private release(): void {
-    const d = this.drawing;
+  /** Lets go of a shared drawing, shown no more; the last label to show it frees it. */
+  private static release(d: SharedDrawing | null): void {
     if (d === null) return;
-    this.drawing = null;
     if (--d.users > 0) return;
-    drawings.delete(d.key);
+    if (drawings.get(d.key) === d) drawings.delete(d.key);
     d.texture.destroy(true);
   }
 
@@ -141,7 +145,8 @@ export class EntityLabel extends Container {
     // The shared texture is not this label's to destroy with it.
     this.sprite.removeFromParent();
     this.sprite.destroy({ texture: false });
-    this.release();
+    EntityLabel.release(this.drawing);
+    this.drawing = null;
     super.destroy(options);
   }
 }

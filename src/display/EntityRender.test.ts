@@ -8,6 +8,7 @@ import type { EntityRenderMode } from "../plovex/EntityRenderMode";
 import { fieldType } from "../plovex/FieldType";
 import { Process } from "../vk/Process";
 import { EntityRender } from "./EntityRender";
+import { SHARERS_MAX } from "./sharers";
 import { tilePlacement } from "../data/def/EntityTilePlacement";
 
 let scene: LevelScene | null = null;
@@ -176,6 +177,16 @@ describe("entity renders in the level view", () => {
     s.lr.invalidateLayer(li);
     s.ed.frame();
     expect(shapes.map((c) => c.destroyed)).toEqual([true, true, true]);
+  });
+
+  it("gives a look another shared shape past SHARERS_MAX bodies, so that none has too many listeners to leave", () => {
+    const s = sceneWithEntity((d) => (d.color = 0x402080));
+    const li = s.li("Things");
+    for (let i = 0; i < SHARERS_MAX; i++) li.createEntityInstance(s.edef);
+    s.lr.invalidateLayer(li);
+    s.ed.frame();
+    const shapes = new Set(s.renders().map((r) => (r.core.children[0]!.children[0] as Graphics).context));
+    expect(shapes.size).toBe(2);
   });
 
   it.each([
