@@ -1,8 +1,8 @@
 // A level of as many entities as a level may hold, opened from disk in the real editor window through the program's
 // own open: the time until the editor shows it, the longest the window went without a frame meanwhile, the memory of
-// its processes once it shows, and a zoom step on it (the editing it leaves room for). Four kinds: three named
-// bodies (a rectangle, an ellipse, a cross) and, one entity in ten, a sign whose number row shows its own value.
-// PLOVEX_BENCH_ENTITIES sets another count.
+// its processes once it shows, a zoom step on it (the editing it leaves room for), and its open again over it. Four
+// kinds: three named bodies (a rectangle, an ellipse, a cross) and, one entity in ten, a sign whose number row shows
+// its own value. PLOVEX_BENCH_ENTITIES sets another count.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -67,12 +67,15 @@ export async function run(): Promise<string[]> {
     const heap = ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
     const renderer = childProcessBytes(plovex.pid, "renderer", "VmHWM");
     const gpu = childProcessBytes(plovex.pid, "gpu-process", "VmHWM");
+    // Opened again in the same window: the former editor's drawing of every entity goes first.
+    const again = await bestOpen(plovex.page, file, 1);
     const profile = profiling ? (await profiled(plovex.page, () => bestOpen(plovex.page, file, 1))).lines : [];
     return [
       `level of ${COUNT} entities (limit ${MAX_LEVEL_ENTITIES}): opened in ${(opened.ms / 1000).toFixed(1)} s, ` +
         `${opened.frames} frames drawn meanwhile, the longest wait between two ${(opened.longestGapMs / 1000).toFixed(1)} s`,
       `level of ${COUNT} entities: live JS heap ${mb(heap)}, renderer peak ${mb(renderer)}, GPU process peak ${mb(gpu)}`,
       `level of ${COUNT} entities: a zoom step drawn in ${zoomMs.toFixed(0)} ms`,
+      `level of ${COUNT} entities: opened again over it in ${(again.ms / 1000).toFixed(1)} s, the longest wait ${(again.longestGapMs / 1000).toFixed(1)} s`,
       ...profile,
     ];
   } finally {

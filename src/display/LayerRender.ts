@@ -505,6 +505,8 @@ export class LayerRender {
 
   /** Removes every drawable of the layer, the clipping included. */
   clear(): void {
+    // Out of the scene together first: taken out one by one, each entity's drawing would move all those after it.
+    const drawn = this.root?.removeChildren() ?? [];
     for (const er of this.entityRenders) {
       er.destroy();
       er.releaseScene();
@@ -512,10 +514,8 @@ export class LayerRender {
     this.entityRenders.length = 0;
     this.entityQueue = [];
     this.entitiesDrawn = 0;
-    if (this.root !== null) {
-      this.root.renderable = true;
-      for (const c of this.root.removeChildren()) c.destroy({ children: true });
-    }
+    if (this.root !== null) this.root.renderable = true;
+    for (const c of drawn) if (!c.destroyed) c.destroy({ children: true });
     this.mask = null;
     this.clip = null;
     this.drawing = null;
