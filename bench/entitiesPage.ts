@@ -30,6 +30,8 @@ async function main(): Promise<Comparison[]> {
   }
   const { ed, lr } = openLevelView(app, w.p, 0.25, 100 + w.level.pxWid / 2, 200 + w.level.pxHei / 2);
   ed.curLayerInstance = w.li;
+  // A crowded layer is drawn over several frames.
+  while (lr.layerRenders.get(w.ld.uid)!.entitiesPending) ed.frame();
   const renders: EntityRender[] = lr.layerRenders.get(w.ld.uid)!.entityRenders;
   if (renders.length !== COUNT) throw new Error(`${renders.length} entity renders`);
 

@@ -18,7 +18,8 @@ function opened(before: Editor | null): boolean {
 /** Waits frame by frame until the editor has drawn everything it was asked to and no progress window is left. */
 async function untilDrawn(start: number, what: string): Promise<void> {
   const render = Editor.ME!.levelRender;
-  while (Progress.hasAny() || render.allInvalidated || render.layerInvalidations.size > 0) {
+  const entitiesPending = (): boolean => [...render.layerRenders.values()].some((lr) => lr.entitiesPending);
+  while (Progress.hasAny() || render.allInvalidated || render.layerInvalidations.size > 0 || entitiesPending()) {
     if (performance.now() - start > TIMEOUT_MS) throw new Error(what + " did not end within 15 minutes");
     await frames(1);
   }
@@ -27,17 +28,23 @@ async function untilDrawn(start: number, what: string): Promise<void> {
 
 /**
  * Opens `file` in a fresh window state and answers the milliseconds from the open to the end of the first frame
- * drawn once the editor shows its level, with the level's identifier, the count of its drawn layers and the frames
- * drawn meanwhile.
+ * drawn once the editor shows its level, with the level's identifier, the count of its drawn layers, the frames
+ * drawn meanwhile and the longest wait between two of them (the window answers nothing meanwhile).
  */
-export async function timedOpen(file: string): Promise<{ ms: number; level: string; layers: number; frames: number }> {
+export async function timedOpen(
+  file: string,
+): Promise<{ ms: number; level: string; layers: number; frames: number; longestGapMs: number }> {
   await reset();
   const before = Editor.ME;
   let failed = false;
   let drawn = 0;
   let counting = true;
-  const count = (): void => {
+  let last = performance.now();
+  let longestGapMs = 0;
+  const count = (now: number): void => {
     drawn++;
+    longestGapMs = Math.max(longestGapMs, now - last);
+    last = now;
     if (counting) requestAnimationFrame(count);
   };
   const start = performance.now();
@@ -53,7 +60,25 @@ export async function timedOpen(file: string): Promise<{ ms: number; level: stri
   const ms = performance.now() - start;
   counting = false;
   const ed = Editor.ME!;
-  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size, frames: drawn };
+  longestGapMs = Math.max(longestGapMs, performance.now() - last);
+  return { ms, level: ed.curLevel!.identifier, layers: ed.levelRender.layerRenders.size, frames: drawn, longestGapMs };
+}
+
+/**
+ * The best of `rounds` zoom steps of the shown level, each from the camera's change to the end of the second frame
+ * after it (the throttled redraws of its renderers come in the first), in milliseconds.
+ */
+export async function zoomStepMs(rounds: number): Promise<number> {
+  const camera = Editor.ME!.camera;
+  let best = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    await frames(20);
+    const start = performance.now();
+    camera.setZoom(camera.rawZoom * (i % 2 === 0 ? 1.25 : 0.8));
+    await frames(2);
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Graphics } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeLevelScene, type LevelScene } from "../../test-support/levelScene";
 import { graphicsOps } from "../../test-support/graphicsOps";
@@ -7,6 +8,7 @@ import type { EntityRenderMode } from "../plovex/EntityRenderMode";
 import { fieldType } from "../plovex/FieldType";
 import { Process } from "../vk/Process";
 import { EntityRender } from "./EntityRender";
+import { SHARERS_MAX } from "./sharers";
 import { tilePlacement } from "../data/def/EntityTilePlacement";
 
 let scene: LevelScene | null = null;
@@ -31,6 +33,13 @@ function sceneWithEntity(setup: (ed: EntityDef) => void = () => {}) {
   s.ed.frame();
   const renders = () => s.lr.layerRenders.get(s.ld("Things").uid)!.entityRenders;
   return { ...s, edef: ed, ei, renders, er: () => renders()[0]! };
+}
+
+/** A radius of `px` pixels around the entity: a drawing of its fields to the zoom, without a row. */
+function addRadius(s: ReturnType<typeof sceneWithEntity>, px: number): void {
+  const radius = s.edef.createFieldDef(s.project, fieldType("F_Int"), "r", false);
+  radius.editorDisplayMode = "RadiusPx";
+  s.ei.getFieldInstance(radius, true)!.parseValue(0, String(px));
 }
 
 describe("entity bodies", () => {
@@ -150,6 +159,36 @@ describe("entity renders in the level view", () => {
     expect(s.renders()).toHaveLength(2);
   });
 
+  it("draws entities of one look on one shared shape, another look on its own, and frees them with the last", () => {
+    // Colours of their own: shapes other tests leave are shared by the looks they drew.
+    const s = sceneWithEntity((d) => (d.color = 0x204080));
+    const li = s.li("Things");
+    li.createEntityInstance(s.edef);
+    const green = s.project.defs.createEntityDef();
+    Object.assign(green, { width: 16, height: 16, color: 0x208040, showName: false });
+    li.createEntityInstance(green);
+    s.lr.invalidateLayer(li);
+    s.ed.frame();
+    const shapes = s.renders().map((r) => (r.core.children[0]!.children[0] as Graphics).context);
+    expect(shapes[1]).toBe(shapes[0]);
+    expect(shapes[2]).not.toBe(shapes[0]);
+    expect(shapes.map((c) => c.destroyed)).toEqual([false, false, false]);
+    for (const ei of [...li.entityInstances]) li.removeEntityInstance(ei);
+    s.lr.invalidateLayer(li);
+    s.ed.frame();
+    expect(shapes.map((c) => c.destroyed)).toEqual([true, true, true]);
+  });
+
+  it("gives a look another shared shape past SHARERS_MAX bodies, so that none has too many listeners to leave", () => {
+    const s = sceneWithEntity((d) => (d.color = 0x402080));
+    const li = s.li("Things");
+    for (let i = 0; i < SHARERS_MAX; i++) li.createEntityInstance(s.edef);
+    s.lr.invalidateLayer(li);
+    s.ed.frame();
+    const shapes = new Set(s.renders().map((r) => (r.core.children[0]!.children[0] as Graphics).context));
+    expect(shapes.size).toBe(2);
+  });
+
   it.each([
     // active, hideFieldsWhenInactive: body alpha, links shown, links alpha
     [true, true, 1, true, 1],
@@ -159,10 +198,7 @@ describe("entity renders in the level view", () => {
     "active %s, hiding %s: body at %f, links shown %s at %f",
     (active, hideFields, coreAlpha, linksShown, linksAlpha) => {
       const s = sceneWithEntity();
-      // A radius: a drawing of the fields, without a row.
-      const radius = s.edef.createFieldDef(s.project, fieldType("F_Int"), "r", false);
-      radius.editorDisplayMode = "RadiusPx";
-      s.ei.getFieldInstance(radius, true)!.parseValue(0, "10");
+      addRadius(s, 10);
       Object.assign(s.ld("Things"), { inactiveOpacity: 0.6, hideFieldsWhenInactive: hideFields });
       s.ed.curLayerInstance = active ? s.li("Things") : s.li("Walls");
       s.ed.ge.emit(GlobalEvent.LayerInstanceSelected(s.ed.curLayerInstance));
@@ -178,6 +214,8 @@ describe("entity renders in the level view", () => {
 
   it("redraws fields at most every 0.20 s, the layout every 0.03 s and the body every 0.15 s, counted in frames", () => {
     const s = sceneWithEntity();
+    addRadius(s, 8);
+    s.er().renderAll();
     const er = s.er();
     const fields = vi.spyOn(er, "renderFields");
     const body = vi.spyOn(er, "updateCore");
@@ -196,6 +234,17 @@ describe("entity renders in the level view", () => {
     expect(frames.body).toEqual([0, 9, 18]);
     // The body's redraw lays out too.
     expect(frames.layout).toEqual([0, 2, 4, 6, 8, 9, 10, 12, 14, 16, 18, 20, 22]);
+  });
+
+  it("a zoom draws again the body of every entity, the fields only of those that draw to the zoom", () => {
+    // Rows and names are drawn once and scaled; here nothing else is drawn.
+    const s = sceneWithEntity();
+    const fields = vi.spyOn(s.er(), "renderFields");
+    const body = vi.spyOn(s.er(), "updateCore");
+    s.ed.frame(30);
+    s.ed.ge.emit(GlobalEvent.ViewportChanged(true));
+    s.ed.frame();
+    expect([fields.mock.calls.length, body.mock.calls.length]).toEqual([0, 1]);
   });
 
   it("a move without zoom only lays out; selections redraw at once; definition changes wait for the frame", () => {

@@ -1,5 +1,7 @@
-import { BitmapText, Container, Graphics } from "pixi.js";
+import { Container, Graphics, type GraphicsContext } from "pixi.js";
 import { Assets } from "./Assets";
+import { EntityBody } from "./EntityBody";
+import { EntityLabel } from "./EntityLabel";
 import type { GlobalEvent } from "../core/GlobalEvent";
 import type { EntityDef } from "../data/def/EntityDef";
 import type { LayerDef } from "../data/def/LayerDef";
@@ -22,7 +24,6 @@ import { FieldInstanceRender } from "./FieldInstanceRender";
 import { FieldRenderContext } from "./FieldRenderContext";
 import { polygonEllipse } from "./polygonEllipse";
 import { ViewHost, type ViewEditor } from "./ViewHost";
-import { setFilters } from "../vk/scene/setFilters";
 
 /** The drawing of an entity's body: `wrapper` holds it all, `g` (its first child) the shapes. */
 export interface EntityCore {
@@ -43,6 +44,72 @@ const MISSING_TILE = 0xff0000;
 const MISSING_INSET = 2;
 const LABEL_CHARS = 16;
 
+/** What a body's shapes are: a tile's frame is a rectangle's; a missing tile or tileset draws a red cross. */
+type BodyShape = "Rectangle" | "Ellipse" | "Cross" | "Missing";
+
+/** Everything a body's shapes depend on: equal looks draw equal shapes. */
+interface BodyLook {
+  shape: BodyShape;
+  w: number;
+  h: number;
+  /** The pivot, as fractions of the size. */
+  px: number;
+  py: number;
+  rgb: number;
+  outline: number;
+  hollow: boolean;
+  fillOpacity: number;
+  lineOpacity: number;
+  /** Level pixels per screen pixel: lines keep their width on screen. */
+  s: number;
+}
+
+/** Draws a body's shapes in its own space, its top-left corner at the origin, with the pivot marker over them. */
+function drawBody(g: GraphicsContext, b: BodyLook): void {
+  const { w, h, s } = b;
+  const frame = (shape: () => void): void => {
+    if (!b.hollow) {
+      shape();
+      g.fill({ color: b.rgb, alpha: b.fillOpacity });
+    }
+    shape();
+    g.stroke({ width: s, color: b.outline, alpha: b.lineOpacity });
+  };
+  switch (b.shape) {
+    case "Rectangle":
+      frame(() => g.rect(0, 0, w, h));
+      break;
+    case "Ellipse":
+      frame(() => {
+        if (w <= SMALL_ELLIPSE || h <= SMALL_ELLIPSE)
+          g.poly(polygonEllipse(w / 2, h / 2, w / 2, h / 2, SMALL_ELLIPSE_SEGMENTS));
+        else g.ellipse(w / 2, h / 2, w / 2, h / 2);
+      });
+      break;
+    case "Missing": {
+      const i = MISSING_INSET;
+      g.moveTo(i, i)
+        .lineTo(w - i, h - i)
+        .moveTo(w - i, i)
+        .lineTo(i, h - i)
+        .stroke({ width: 3 * s, color: MISSING_TILE, alpha: 1 });
+      break;
+    }
+    case "Cross":
+      g.moveTo(0, 0)
+        .lineTo(w, h)
+        .moveTo(0, h)
+        .lineTo(w, 0)
+        .stroke({ width: 5 * s, color: b.rgb, alpha: b.lineOpacity });
+      break;
+    default:
+      assertNever(b.shape);
+  }
+  // Pivot marker, under any tile bitmap.
+  g.rect(w * b.px - 1, h * b.py - 1, 3, 3).fill({ color: 0x000000, alpha: 0.4 });
+  g.rect(w * b.px, h * b.py, 1, 1).fill({ color: b.rgb, alpha: 1 });
+}
+
 /** The zoom the renderers use; 1 while no editor is open. */
 function currentZoom(): number {
   return ViewHost.getEditor()?.camera.adjustedZoom ?? 1;
@@ -61,9 +128,7 @@ export class EntityRender extends Process {
   readonly beneath = EntityRender.fieldFlow("beneath");
   /** Origin on the entity's pivot: links and point markers of the fields. */
   readonly fieldGraphics = new Graphics({ label: "fieldGraphics" });
-  identifier: BitmapText | null = null;
-  /** The colour the identifier was last given. */
-  private identifierColor = -1;
+  identifier: EntityLabel | null = null;
   fieldsRenderInvalidated = true;
   layoutInvalidated = true;
   coreInvalidated = true;
@@ -115,101 +180,65 @@ export class EntityRender extends Process {
     const py = def.pivotY;
     const C = (ei !== null ? ei.getSmartColor(false) : def.color) >>> 0;
     const rgb = C & 0xffffff;
-    const L = Col.toWhite(C, OUTLINE_LIGHTEN) & 0xffffff;
     const ox = ld?.pxOffsetX ?? 0;
     const oy = ld?.pxOffsetY ?? 0;
     const s = 1 / currentZoom();
 
+    const tile = ei !== null ? ei.getSmartTile() : def.getDefaultTile();
+    const td = tile === null ? null : project.defs.getTilesetDef(tile.tilesetUid);
+    const shape: BodyShape =
+      tile !== null ? (td === null ? "Missing" : "Rectangle") : def.renderMode === "Tile" ? "Missing" : def.renderMode;
+    const look: BodyLook = {
+      shape,
+      w,
+      h,
+      px,
+      py,
+      rgb,
+      outline: Col.toWhite(C, OUTLINE_LIGHTEN) & 0xffffff,
+      hollow: def.hollow,
+      fillOpacity: def.fillOpacity,
+      lineOpacity: def.lineOpacity,
+      s,
+    };
     const wrapper = new Container({ label: "entityCore" });
-    const g = new Graphics({ label: "body" });
+    const g = EntityBody.of(Object.values(look).join(","), (c) => drawBody(c, look));
     wrapper.addChild(g);
     g.position.set(Math.trunc(-w * px + ox), Math.trunc(-h * py + oy));
 
-    const missingCross = (): void => {
-      const i = MISSING_INSET;
-      g.moveTo(i, i)
-        .lineTo(w - i, h - i)
-        .moveTo(w - i, i)
-        .lineTo(i, h - i)
-        .stroke({ width: 3 * s, color: MISSING_TILE, alpha: 1 });
-    };
-    const frame = (shape: () => void): void => {
-      if (!def.hollow) {
-        shape();
-        g.fill({ color: rgb, alpha: def.fillOpacity });
-      }
-      shape();
-      g.stroke({ width: s, color: L, alpha: def.lineOpacity });
-    };
-
-    const tile = ei !== null ? ei.getSmartTile() : def.getDefaultTile();
-    if (tile !== null) {
-      const td = project.defs.getTilesetDef(tile.tilesetUid);
-      if (td === null) missingCross();
-      else {
-        frame(() => g.rect(0, 0, w, h));
-        // The tileset's error tile while its image is not loaded.
-        const T = PixiSceneEngine.tile(td.getTileRect(tile));
-        const tw = T.width;
-        const th = T.height;
-        const A = def.tileOpacity;
-        const p = tilePlacement(def.tileRenderMode, w, h, tw, th, px, py);
-        switch (p.kind) {
-          case "bitmap": {
-            const b = new Bitmap(T.sub(p.sx, p.sy, p.sw, p.sh, -px * p.sw, -py * p.sh), wrapper);
-            b.position.set(ox, oy);
-            b.scale.set(p.scaleX, p.scaleY);
-            b.alpha = A;
-            break;
-          }
-          case "repeat": {
-            const tt = new TiledTexture(w, h, T, wrapper);
-            tt.position.set(-w * px + ox, -h * py + oy);
-            tt.alpha = A;
-            break;
-          }
-          case "nineSlice": {
-            const [top = 2, right = 2, bottom = 2, left = 2] = def.nineSliceBorders;
-            const box = new RepeatNineSlice(T, left, top, right, bottom, w, h);
-            box.position.set(-w * px + ox, -h * py + oy);
-            box.alpha = A;
-            wrapper.addChild(box);
-            break;
-          }
-          default:
-            assertNever(p);
+    if (tile !== null && td !== null) {
+      // The tileset's error tile while its image is not loaded.
+      const T = PixiSceneEngine.tile(td.getTileRect(tile));
+      const tw = T.width;
+      const th = T.height;
+      const A = def.tileOpacity;
+      const p = tilePlacement(def.tileRenderMode, w, h, tw, th, px, py);
+      switch (p.kind) {
+        case "bitmap": {
+          const b = new Bitmap(T.sub(p.sx, p.sy, p.sw, p.sh, -px * p.sw, -py * p.sh), wrapper);
+          b.position.set(ox, oy);
+          b.scale.set(p.scaleX, p.scaleY);
+          b.alpha = A;
+          break;
         }
-      }
-    } else {
-      const mode = def.renderMode;
-      switch (mode) {
-        case "Rectangle":
-          frame(() => g.rect(0, 0, w, h));
+        case "repeat": {
+          const tt = new TiledTexture(w, h, T, wrapper);
+          tt.position.set(-w * px + ox, -h * py + oy);
+          tt.alpha = A;
           break;
-        case "Ellipse":
-          frame(() => {
-            if (w <= SMALL_ELLIPSE || h <= SMALL_ELLIPSE)
-              g.poly(polygonEllipse(w / 2, h / 2, w / 2, h / 2, SMALL_ELLIPSE_SEGMENTS));
-            else g.ellipse(w / 2, h / 2, w / 2, h / 2);
-          });
+        }
+        case "nineSlice": {
+          const [top = 2, right = 2, bottom = 2, left = 2] = def.nineSliceBorders;
+          const box = new RepeatNineSlice(T, left, top, right, bottom, w, h);
+          box.position.set(-w * px + ox, -h * py + oy);
+          box.alpha = A;
+          wrapper.addChild(box);
           break;
-        case "Tile":
-          missingCross();
-          break;
-        case "Cross":
-          g.moveTo(0, 0)
-            .lineTo(w, h)
-            .moveTo(0, h)
-            .lineTo(w, 0)
-            .stroke({ width: 5 * s, color: rgb, alpha: def.lineOpacity });
-          break;
+        }
         default:
-          assertNever(mode);
+          assertNever(p);
       }
     }
-    // Pivot marker, under any tile bitmap.
-    g.rect(w * px - 1, h * py - 1, 3, 3).fill({ color: 0x000000, alpha: 0.4 });
-    g.rect(w * px, h * py, 1, 1).fill({ color: rgb, alpha: 1 });
     return { wrapper, g };
   }
 
@@ -244,9 +273,8 @@ export class EntityRender extends Process {
     FieldInstanceRender.addBacking(this.center, C);
     this.renderReferringLinks(ei._project.getEntityInstancesReferingTo(ei));
     this.updateIdentifier(ed);
-    // Outlines are filter passes: drawn once per redraw into a texture, not at every frame.
-    for (const f of [this.above, this.center, this.beneath, this.identifier])
-      if (f !== null) EntityRender.cacheDrawing(f, f !== this.identifier && f.children.length === 0);
+    // Outlines are filter passes: drawn once per redraw into a texture, not at every frame; the name shares its own.
+    for (const f of [this.above, this.center, this.beneath]) EntityRender.cacheDrawing(f, f.children.length === 0);
     this.updateLayout();
   }
 
@@ -293,28 +321,19 @@ export class EntityRender extends Process {
     if (!ed.showName) {
       this.identifier?.destroy();
       this.identifier = null;
-      this.identifierColor = -1;
       return;
     }
-    if (this.identifier === null) {
-      const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
-      this.identifier = new BitmapText({
-        text: "",
-        style: { fontFamily: font.name, fontSize: font.sizePx },
-        label: "identifier",
-      });
-      this.sceneRoot.addChild(this.identifier);
-    }
+    if (this.identifier === null) this.identifier = this.sceneRoot.addChild(new EntityLabel());
+    const font = Assets.getRegularFont(FieldInstanceRender.pixelRatio);
     const col = this.ei.getSmartColor(true);
-    const filter = FieldInstanceRender.createFilter(col);
-    const label = this.identifier;
-    // A style change lays the text out again: only when the colour or the style of rows changed.
-    if (label.filters?.[0] !== (filter ?? undefined) || this.identifierColor !== col) {
-      setFilters(label, filter === null ? [] : [filter]);
-      label.style.fill = col & 0xffffff;
-      this.identifierColor = col;
-    }
-    label.text = ed.identifier.substring(0, LABEL_CHARS);
+    this.identifier.show({
+      text: ed.identifier.substring(0, LABEL_CHARS),
+      color: col & 0xffffff,
+      filter: FieldInstanceRender.createFilter(col),
+      filterKey: FieldInstanceRender.filterKey(col),
+      fontName: font.name,
+      fontSize: font.sizePx,
+    });
   }
 
   /** Places and scales every part for the current zoom: the label and rows keep their size on screen. */
@@ -349,9 +368,8 @@ export class EntityRender extends Process {
     if (label !== null) {
       label.visible = !hide;
       label.scale.set(s);
-      const b = label.bounds;
-      labelH = b.height;
-      label.position.set(Math.trunc(-w * px - (b.width * s) / 2 + w / 2), above(-labelH * s - h * py));
+      labelH = label.textHeight;
+      label.position.set(Math.trunc(-w * px - (label.textWidth * s) / 2 + w / 2), above(-labelH * s - h * py));
     }
     for (const f of [this.above, this.center, this.beneath]) {
       f.visible = !hide && f.children.some((c) => c.label === "fieldRow");
@@ -396,7 +414,8 @@ export class EntityRender extends Process {
       case "ViewportChanged":
         if (e.zoomChanged) {
           this.coreInvalidated = true;
-          this.fieldsRenderInvalidated = true;
+          // Only links and points are drawn to the zoom: the rows and the name keep their drawings, scaled.
+          if (this.fieldGraphics.context.instructions.length > 0) this.fieldsRenderInvalidated = true;
         }
         this.layoutInvalidated = true;
         break;

@@ -398,11 +398,21 @@ export class FieldInstanceRender {
   }
 
   /** The outline of outlined rows, in `col` darkened, shared by the rows of that colour; none for tables. */
+  /** What tells apart the filters `createFilter` gives: equal keys, equal outlines. */
+  static filterKey(col: number): string {
+    const style = FieldInstanceRender.settings.fieldsRender;
+    return style === "FR_Outline" ? `${style}:${FieldInstanceRender.outlineColor(col)}` : style;
+  }
+
+  private static outlineColor(col: number): number {
+    return Col.toBlack(col, 0.66) & 0xffffff;
+  }
+
   static createFilter(col: number): Filter | null {
     const style = FieldInstanceRender.settings.fieldsRender;
     switch (style) {
       case "FR_Outline": {
-        const c = Col.toBlack(col, 0.66) & 0xffffff;
+        const c = FieldInstanceRender.outlineColor(col);
         let f = OUTLINES.get(c);
         if (f === undefined) {
           if (OUTLINES.size >= OUTLINES_KEPT) OUTLINES.clear();

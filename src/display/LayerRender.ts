@@ -4,6 +4,8 @@ import type { GlobalEvent } from "../core/GlobalEvent";
 import type { TilesetDef } from "../data/def/TilesetDef";
 import type { AutoTileInfos } from "../data/inst/AutoTileInfos";
 import type { GridTileInfos } from "../data/inst/GridTileInfos";
+import type { LayerDef } from "../data/def/LayerDef";
+import type { EntityInstance } from "../data/inst/EntityInstance";
 import type { LayerInstance } from "../data/inst/LayerInstance";
 import { readTileRow } from "../data/inst/RuleTileCells";
 import type { Level } from "../data/Level";
@@ -33,6 +35,10 @@ import { ViewHost } from "./ViewHost";
 
 /** Opacity of the colour laid over tiles tagged with an enumeration value. */
 const ENUM_OVERLAY_ALPHA = 0.45;
+/** A progress window's work in one frame, in milliseconds: entities drawn in a frame of the level view stop there. */
+const ENTITY_FRAME_MS = 250;
+/** Entities drawn between two looks at the clock. */
+const ENTITY_CLOCK_EVERY = 32;
 /** Overlay colour of a tag whose value is not found in the tags' enumeration. */
 const ENUM_OVERLAY_FALLBACK = 0xffffff;
 
@@ -69,6 +75,9 @@ export class LayerRender {
   private clip: Graphics | null = null;
   /** One per entity of an Entities layer, in display order; ended at every re-render. */
   readonly entityRenders: EntityRender[] = [];
+  /** The entities still to draw, in display order, from `entitiesDrawn` on: a crowded layer takes several frames. */
+  private entityQueue: readonly EntityInstance[] = [];
+  private entitiesDrawn = 0;
   /** Set while drawing an export image, which shows the layer without the editor's enumeration overlays. */
   private exporting = false;
   /** The cells or tiles drawn by the last `render`, in chunks; null for entities and layers that show nothing. */
@@ -135,9 +144,10 @@ export class LayerRender {
       case "Entities":
         // Drawn in the editor only: the image export has no entity images.
         // An instance whose definition is gone waits for the project's repair, undrawn.
-        if (this.editor !== null && !this.exporting)
-          for (const ei of li.getEntityInstancesInDisplayOrder())
-            if (ei.def !== null) this.entityRenders.push(new EntityRender(ei, ld, root));
+        if (this.editor !== null && !this.exporting) {
+          this.entityQueue = li.getEntityInstancesInDisplayOrder().filter((ei) => ei.def !== null);
+          this.drawEntities(ld);
+        }
         break;
       default:
         assertNever(ld.type);
@@ -171,11 +181,38 @@ export class LayerRender {
   cull(view: PxRect | null, screenScale = 1): void {
     if (this.root?.visible === false) return;
     this.drawing?.cull(view, screenScale);
+    if (this.entitiesPending) this.drawEntities(this.lastLi!.def);
   }
 
   /** Whether the next `cull` has chunks to draw again, that show their drawing from before a change meanwhile. */
   get renewing(): boolean {
-    return this.root?.visible !== false && this.drawing?.renewing === true;
+    return this.root?.visible !== false && (this.drawing?.renewing === true || this.entitiesPending);
+  }
+
+  /** Whether entities of the layer are still to be drawn by the next culls. */
+  get entitiesPending(): boolean {
+    return this.entitiesDrawn < this.entityQueue.length;
+  }
+
+  /**
+   * Draws the next entities of the queue: in a view that culls, for at most a progress window's share of a frame,
+   * so that the window still answers while a layer of tens of thousands of entities comes; else all of them. The
+   * layer shows once they all are.
+   */
+  private drawEntities(ld: LayerDef): void {
+    const root = this.root!;
+    const end = this.shownOnly ? performance.now() + ENTITY_FRAME_MS : Infinity;
+    const queue = this.entityQueue;
+    while (this.entitiesDrawn < queue.length) {
+      this.entityRenders.push(new EntityRender(queue[this.entitiesDrawn++]!, ld, root));
+      if (this.entitiesDrawn % ENTITY_CLOCK_EVERY === 0 && performance.now() > end) break;
+    }
+    // Drawn whole once all are there: each frame in between drawing a part would cost as much as the building.
+    root.renderable = !this.entitiesPending;
+    if (!this.entitiesPending) {
+      this.entityQueue = [];
+      this.entitiesDrawn = 0;
+    }
   }
 
   /** Everything the drawing of `li` depends on, besides the cells' content. */
@@ -503,12 +540,17 @@ export class LayerRender {
 
   /** Removes every drawable of the layer, the clipping included. */
   clear(): void {
+    // Out of the scene together first: taken out one by one, each entity's drawing would move all those after it.
+    const drawn = this.root?.removeChildren() ?? [];
     for (const er of this.entityRenders) {
       er.destroy();
       er.releaseScene();
     }
     this.entityRenders.length = 0;
-    if (this.root !== null) for (const c of this.root.removeChildren()) c.destroy({ children: true });
+    this.entityQueue = [];
+    this.entitiesDrawn = 0;
+    if (this.root !== null) this.root.renderable = true;
+    for (const c of drawn) if (!c.destroyed) c.destroy({ children: true });
     this.mask = null;
     this.clip = null;
     this.drawing = null;

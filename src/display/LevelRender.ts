@@ -72,6 +72,8 @@ export class LevelRender extends Process {
   uiAndBgInvalidated = false;
   gridInvalidated = false;
   readonly layerRenders = new Map<number, LayerRender>();
+  /** The level the layer renderers draw, while there are any. */
+  private drawnLevelUid: number | null = null;
   autoLayerRendering = true;
   /** Side in cells of the chunks that layers are drawn in (and redrawn by). */
   chunkCells = CHUNK_CELLS;
@@ -314,7 +316,11 @@ export class LevelRender extends Process {
         continue;
       }
       this.notePass(rec, this.runRulePass(li, rec));
-      this.redrawLayer(li, rec);
+      if (this.ed.worldMode) {
+        // Drawn whole on the way back from the world view, as `renderAll` leaves it.
+        this.layerInvalidations.delete(li.layerDefUid);
+        this.allInvalidated = true;
+      } else this.redrawLayer(li, rec);
     }
   }
 
@@ -359,18 +365,25 @@ export class LevelRender extends Process {
     this.flushAsyncTmpRender();
     this.clearTemp();
     this.settleOtherLevels();
+    const level = this.ed.curLevel;
+    // Moves, undos and bakes mark layers and then ask for a full render: without these passes their automatic tiles
+    // would be drawn, and saved, stale.
+    for (const li of level?.layerInstances ?? []) {
+      const rec = this.layerInvalidations.get(li.layerDefUid);
+      if (rec === undefined) continue;
+      this.runRulePass(li, rec);
+      this.layerInvalidations.delete(li.layerDefUid);
+    }
+    // The world view shows the levels on its own: the level view's drawing is made anew on the way back, so none
+    // outlives a level removed meanwhile.
+    if (this.ed.worldMode) {
+      this.allInvalidated = true;
+      return;
+    }
     this.renderBounds();
     this.renderGrid();
     this.renderBg();
-    const level = this.ed.curLevel;
-    if (level === null) return;
-    // Moves, undos and bakes mark layers and then ask for a full render: without these passes their automatic tiles
-    // would be drawn, and saved, stale.
-    for (const li of level.layerInstances) {
-      const rec = this.layerInvalidations.get(li.layerDefUid);
-      if (rec !== undefined) this.runRulePass(li, rec);
-    }
-    for (const li of level.layerInstances) this.renderLayer(li);
+    for (const li of level?.layerInstances ?? []) this.renderLayer(li);
   }
 
   /**
@@ -393,6 +406,7 @@ export class LevelRender extends Process {
 
   renderLayer(li: LayerInstance): void {
     this.layerInvalidations.delete(li.layerDefUid);
+    this.drawnLevelUid = li.levelId;
     let lr = this.layerRenders.get(li.layerDefUid);
     if (lr === undefined) {
       lr = new LayerRender(this.chunkCells, true, this.buildBudget);
@@ -926,6 +940,13 @@ export class LevelRender extends Process {
       case "ExternalEnumsLoaded":
         this.invalidateAll();
         break;
+      case "LevelRemoved":
+        // Its entities' renderers run on their own: none may reach the removed level's instances again.
+        if (e.level.uid === this.drawnLevelUid) {
+          this.disposeLayerRenders();
+          this.invalidateAll();
+        }
+        break;
       case "WorldMode":
         if (e.active) {
           this.disposeLayerRenders();
@@ -952,7 +973,6 @@ export class LevelRender extends Process {
       case "BeforeProjectSaving":
       case "ProjectSaved":
       case "LevelAdded":
-      case "LevelRemoved":
       case "LevelJsonCacheInvalidated":
       case "WorldSettingsChanged":
       case "WorldCreated":
@@ -1001,6 +1021,7 @@ export class LevelRender extends Process {
   private disposeLayerRenders(): void {
     for (const lr of this.layerRenders.values()) lr.dispose();
     this.layerRenders.clear();
+    this.drawnLevelUid = null;
   }
 
   override onDispose(): void {

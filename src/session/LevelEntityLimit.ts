@@ -2,10 +2,11 @@ import { isObject, type JsonObject } from "../data/JsonTools";
 
 /**
  * The most entities one level may hold for Plovex to open it. The editor's window draws every entity of the level
- * it shows, each with its own drawings, and past about this many its page runs out of memory and the window dies;
- * a level beyond is refused as it is read, before any of its entities is built.
+ * it shows (entities of one look sharing their drawings): a level of this many opens in the time and memory a
+ * level of half as many took while each entity had drawings of its own, and past it the page's memory leaves too
+ * little room for editing. A level beyond is refused as it is read, before any of its entities is built.
  */
-export const MAX_LEVEL_ENTITIES = 50_000;
+export const MAX_LEVEL_ENTITIES = 100_000;
 
 /** The entity instances a level's JSON lists, in all its layers. */
 export function entityCountOf(level: JsonObject): number {

@@ -281,6 +281,19 @@ describe("Process tree", () => {
     expect([Process.ROOTS, app.children, otherChild.destroyed]).toEqual([[app], [crashPage], true]);
   });
 
+  it("disposes destroyed siblings among kept ones, the kept in their order, one created meanwhile after them", () => {
+    const log: string[] = [];
+    const r = new Rec(log, "R");
+    const kids = ["K0", "D1", "D2", "K3", "D4", "K5"].map((n) => new Rec(log, n, r));
+    let late: Rec | null = null;
+    kids[2]!.onDisposeCb = () => (late = new Rec(log, "L", r));
+    for (const k of kids) if (k.name!.startsWith("D")) k.destroy();
+    Process.updateAll(1);
+    expect(r.children.map((c) => c.name)).toEqual(["K0", "K3", "K5", "L"]);
+    expect(only(log, "dispose")).toEqual(["D1", "D2", "D4"]);
+    expect(late!.parent).toBe(r);
+  });
+
   it("moves children between parents and to the roots, refusing strangers and cycles", () => {
     const { a, a1, b } = smallTree();
     b.addChild(a1);

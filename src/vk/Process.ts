@@ -60,6 +60,8 @@ export class Process {
   /** The process's own scene layer, owned. */
   root: SceneLayer | null = null;
   private _destroyed = false;
+  /** Disposed, still in its parent's children (or the roots) until the disposal walk ends. */
+  private _disposed = false;
   private _manuallyPaused = false;
   private _baseTimeMul = 1;
   private _ignoreTimeMultipliers = false;
@@ -619,26 +621,33 @@ export class Process {
     Process.garbageCollect(Process.ROOTS);
   }
 
-  /** Disposes the destroyed processes of `list` and below, children first. */
+  /**
+   * Disposes the destroyed processes of `list` and below, children first. They leave the list together, once the
+   * walk is over: taken out one by one, tens of thousands of siblings (a crowded layer's entities) would each move
+   * all those after them.
+   */
   private static garbageCollect(list: Process[]): void {
-    let i = 0;
-    while (i < list.length) {
+    let disposed = false;
+    for (let i = 0; i < list.length; i++) {
       const p = list[i] as Process;
+      if (p._disposed) continue;
       if (!p.destroyed) {
         Process.garbageCollect(p._children);
-        i++;
         continue;
       }
       Process.disposeProcess(p);
-      // Disposal takes p out of this list; stepping over it keeps a stray entry from looping for ever.
-      if (list[i] === p) i++;
+      disposed = true;
     }
+    if (!disposed) return;
+    let kept = 0;
+    for (const p of list) if (!p._disposed) list[kept++] = p;
+    list.length = kept;
   }
 
   private static disposeProcess(p: Process): void {
+    p._disposed = true;
     for (const c of p._children) c.destroyed = true;
     Process.garbageCollect(p._children);
-    Process.detach(p);
     p.root?.removeFromParent();
     p.onDispose();
     p.onDisposeCb(p);

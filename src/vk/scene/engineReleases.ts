@@ -29,7 +29,8 @@ export function installEngineReleases(): void {
   };
   const destroyShape = Graphics.prototype.destroy;
   Graphics.prototype.destroy = function (this: Graphics, options?: Parameters<Graphics["destroy"]>[0]): void {
-    const own = (this as unknown as { _ownedContext: Graphics["context"] | null })._ownedContext;
+    // A shape made on a drawing it was given (one that others share) owns none: it has no such field.
+    const own = (this as unknown as { _ownedContext?: Graphics["context"] | null })._ownedContext ?? null;
     destroyShape.call(this, options);
     if (own !== null && !own.destroyed) own.destroy();
   };
