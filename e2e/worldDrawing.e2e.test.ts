@@ -61,6 +61,9 @@ it("draws the pictures of a 60-level world over many frames while the wheel zoom
   await mouse("afterFrame");
   await mouse("afterFrame");
   await screenshot("world-drawing-whole");
+  // The pointer off the canvas, on the World button: resting there, it would hover the level the view moves under
+  // it, whose tint is not the picture's.
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
 
   // At zoom 1, a cell 16 pixels wide: the first, a middle and the last level.
   for (const index of [0, 29, LEVELS - 1]) {
