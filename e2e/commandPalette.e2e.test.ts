@@ -101,6 +101,27 @@ describe("the command palette", () => {
     expect(await run("leaveEditor")).toEqual({ me: null, windows: 0 });
   });
 
+  // The editor page going takes the palette with it, uncovering the canvas under the pointer, which comes onto it
+  // before the page is disposed of: a page being closed has no editor left for its tools.
+  it("lets the editor page go under a pointer resting on the palette, with no error", async () => {
+    const page = session.plovex().page;
+    const errors: string[] = [];
+    const onError = (e: Error) => errors.push(e.message);
+    page.on("pageerror", onError);
+    try {
+      await run("paletteOpen", dir);
+      await key("Control+K");
+      const [x, y] = await page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2] as const);
+      await page.mouse.move(x, y);
+      // Its page replaced by another editor.
+      await run("paletteOpen", dir);
+      expect(await state()).toMatchObject({ open: false, windows: 0 });
+    } finally {
+      page.off("pageerror", onError);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("does nothing for a pick whose target went after the list was built", async () => {
     const { heroIid } = await run("paletteOpen", dir);
     await key("Control+K");

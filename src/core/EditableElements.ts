@@ -29,10 +29,18 @@ export function isPressedByKeys(el: EventTarget | null): boolean {
   return isElement(el) && el.matches(KEY_PRESSED);
 }
 
-/** A right click on the element rightly opens the system's copy and paste menu: it is a text field. */
-export function offersTextMenu(el: EventTarget | null): boolean {
+/**
+ * The element is a text field: text is typed, selected, copied and pasted there, and neither Enter nor Space
+ * presses, toggles or opens anything of it.
+ */
+export function isTextField(el: EventTarget | null): el is HTMLElement {
   if (!isElement(el)) return false;
   if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type);
   if (el instanceof HTMLTextAreaElement) return true;
   return el.isContentEditable || el.closest(CODE_EDITOR_CONTENT) !== null;
+}
+
+/** A right click on the element rightly opens the system's copy and paste menu: it is a text field. */
+export function offersTextMenu(el: EventTarget | null): boolean {
+  return isTextField(el);
 }

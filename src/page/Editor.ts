@@ -757,6 +757,9 @@ export class Editor extends Page implements ViewEditor, EditorPage, OpenEditor {
   inputTimeS: number | null = null;
 
   onSceneEvent(e: ScenePointerEvent): void {
+    // A page being replaced hears the canvas until its disposal, but its tools find no editor any more: the pointer
+    // coming onto the canvas as the page's elements go would reach them.
+    if (this.destroyed) return;
     this.inputTimeS = e.timeS ?? null;
     try {
       routeSceneEvent(this.inputHost, e);

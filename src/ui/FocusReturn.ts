@@ -1,3 +1,5 @@
+import { isTextField } from "../core/EditableElements";
+
 /** The events a field's change may be handled in while the focus leaves it: its change, then its blur. */
 const LEAVING_EVENTS: ReadonlySet<string> = new Set(["change", "blur", "focusout"]);
 
@@ -15,18 +17,22 @@ function focusHolder(): EventTarget | null {
 }
 
 /**
- * The element the keyboard focus goes back to when a window closes: the one that held it as the window opened. A
+ * The text field the keyboard focus goes back to when a window closes: the one that held it as the window opened. A
  * window opened by a field's change often opens while the focus leaves that field (Enter commits a field by taking
  * the focus from it), so the field being left counts as holding it.
+ *
+ * Only a text field takes the focus back. A window closes on a key's keydown, and the same key's press then lands on
+ * the element given the focus: the button or colour swatch that opened the window would open it again, a drop-down
+ * would open its list, and a focused swatch would keep Escape and the shortcuts from the editor. After such an
+ * element, the keys go to the level.
  */
 export class FocusReturn {
   private constructor(private readonly el: HTMLElement) {}
 
-  /** The element holding the focus now, or null when the page or the level's canvas holds it. */
+  /** The text field holding the focus now, or null when the page or another element holds it. */
   static take(): FocusReturn | null {
     const holder = focusHolder();
-    // The level's canvas takes the keys as the page does: nothing to give back.
-    return holder instanceof HTMLElement && !(holder instanceof HTMLCanvasElement) ? new FocusReturn(holder) : null;
+    return isTextField(holder) ? new FocusReturn(holder) : null;
   }
 
   /**

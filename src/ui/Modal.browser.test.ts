@@ -102,7 +102,7 @@ describe("windows over the application page", () => {
       locked: [true, true, false],
       ids: [],
     });
-    // Back to the element that held the focus as the window opened, unless another element has it or it cannot.
+    // Back to the text field that held the focus as the window opened, unless another element has it or it cannot.
     expect(r.focusReturn).toEqual({
       held: ["field"],
       leaving: ["body", "field"],
@@ -110,6 +110,8 @@ describe("windows over the application page", () => {
       focusedByWindow: ["other"],
       body: ["body"],
       canvas: ["body"],
+      opener: ["body"],
+      swatch: ["body"],
       gone: ["body"],
       hidden: ["body"],
       newerOpen: ["body", "field"],
