@@ -145,7 +145,7 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
   it("leaves the focus where a click outside a panel took it as the panel closed: the main bar's next panel button", async () => {
     const page = ui.page;
     await ui.focusEditor();
-    // Opened by its button, the panel would give the focus back to it.
+    // The click on the next panel's button keeps the focus there as the first panel closes.
     await page.locator("#mainBar button.editTilesets").click();
     await expect.poll(() => page.locator(".window.editTilesetDefs:not(.closing)").count()).toBe(1);
     await ui.in("editTilesetDefs", "input[name=name]").click();
