@@ -10,11 +10,15 @@ type Tests = { plovexTests: PageTests };
 /** The rule's tile 0: the top-left 8 px of the red tile of the 16 px grid is the red tile 0 of the 8 px grid. */
 const RED = TILE_COLOURS[0]!;
 const problems: string[] = [];
-const ui = EditorPanels.onProject("tileset-grid-tiles", (dir) => writeWallsProject(dir, 0x808080, { rockTile: 0 }), {
-  problems,
-  zoom: 2,
-  afreshEachTest: true,
-});
+const ui = EditorPanels.onProject(
+  "tileset-grid-tiles",
+  (dir) => writeWallsProject(dir, 0x808080, { rockTile: 0, levels: 3 }),
+  {
+    problems,
+    zoom: 2,
+    afreshEachTest: true,
+  },
+);
 const mouse = probeCaller(() => ui.page, "mouse");
 const PANEL = "editTilesetDefs";
 const [CX, CY] = ROCK_CELLS[0]!;
@@ -29,6 +33,14 @@ async function redAt(x: number, y: number): Promise<boolean> {
 const worldMode = () =>
   ui.page.evaluate(() => (globalThis as unknown as Tests).plovexTests.editorProbe.editor().worldMode);
 
+/** Whether every level's rule tiles are placed again after the remap dropped them. */
+const rulesPlaced = () =>
+  ui.page.evaluate(() =>
+    (globalThis as unknown as Tests).plovexTests.editorProbe
+      .editor()
+      .project.worlds[0]!.levels.every((l) => l.layerInstances.every((li) => li.autoTilesCache !== null)),
+  );
+
 /** Types the 8 px grid in the tilesets panel, waits for the rule tiles placed again, closes the report and panel. */
 async function regridTo8(): Promise<void> {
   const page = ui.page;
@@ -36,15 +48,7 @@ async function regridTo8(): Promise<void> {
   await ui.in(PANEL, "input[name=tileGridSize]").fill("8");
   await page.keyboard.press("Enter");
   await expect.poll(() => ui.barText()).toBe("Tileset grid changed");
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (globalThis as unknown as Tests).plovexTests.editorProbe
-          .editor()
-          .project.worlds[0]!.levels.every((l) => l.layerInstances.every((li) => li.autoTilesCache !== null)),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(rulesPlaced).toBe(true);
   await page.locator(`.window:not(.${PANEL}):not(.closing) button`).first().click();
   await ui.in(PANEL, "button.close").first().click();
   await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
@@ -79,9 +83,20 @@ describe("a tileset's grid made finer", () => {
     await ui.focusEditor();
     await page.keyboard.press("Shift+w");
     await expect.poll(worldMode).toBe(true);
-    await regridTo8();
-    // Escape leaves the world view for the level.
+    await ui.open("t", PANEL);
+    await ui.in(PANEL, "input[name=tileGridSize]").fill("8");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => ui.barText()).toBe("Tileset grid changed");
+    await expect.poll(rulesPlaced).toBe(true);
+    // Escape closes the report, leaves the tile size it gives the focus back to, closes the panel, then the view.
     await ui.blur();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("tileGridSize");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(worldMode).toBe(false);
     await expectFinerTile("tilesetGridTiles-world");
