@@ -43,6 +43,7 @@ export function editorEventHost(ed: Editor): EditorEventHost {
     invalidateCachedLevelErrors: () => ed.invalidateCachedLevelErrors(),
     checkAutoLayersCache: (onDone) => ed.checkAutoLayersCache(onDone),
     invalidateAllLevelRenders: () => ed.worldRender.invalidateAllLevelRenders(),
+    invalidateLevelView: () => ed.levelRender.invalidateAll(),
     cancelRefChaining: () => EntityTool.cancelRefChaining(),
     clearSelection: () => ed.selectionTool.clear(),
     clearToolSelectionMemory: () => Tool.clearSelectionMemory(),

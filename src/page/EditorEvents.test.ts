@@ -81,6 +81,7 @@ class RecordingHost implements EditorEventHost {
     onDone(true);
   };
   invalidateAllLevelRenders = () => this.r("invalidateAllLevelRenders");
+  invalidateLevelView = () => this.r("invalidateLevelView");
   cancelRefChaining = () => this.r("cancelRefChaining");
   clearSelection = () => this.r("clearSelection");
   clearToolSelectionMemory = () => this.r("clearToolSelectionMemory");
@@ -342,7 +343,7 @@ const ROWS: { readonly [K in GlobalEventKind]: (f: Fx) => Row } = {
     log: "TilesetDefChanged " + f.td.uid,
     caches: ["all"],
     // A grid change dropped the rule tiles of the remapped rules: they are placed again and drawn.
-    reactions: ["checkAutoLayersCache", "invalidateAllLevelRenders", ...defsOfTiles],
+    reactions: ["checkAutoLayersCache", "invalidateAllLevelRenders", "invalidateLevelView", ...defsOfTiles],
   }),
   TilesetDefAdded: (f) => ({ e: GlobalEvent.TilesetDefAdded(f.td), log: "TilesetDefAdded " + f.td.uid }),
   TilesetDefRemoved: (f) => ({

@@ -28,6 +28,8 @@ export interface EditorEventHost {
   invalidateCachedLevelErrors(): void;
   checkAutoLayersCache(onDone: (anyChange: boolean) => void): void;
   invalidateAllLevelRenders(): void;
+  /** Draws the shown level anew, whole, at the next frame. */
+  invalidateLevelView(): void;
   /** Ends a pending entity reference chain and empties its preview (the level render's `temp`). */
   cancelRefChaining(): void;
   clearSelection(): void;
@@ -366,8 +368,11 @@ const REACTIONS: PerKind<void> = {
   AutoLayerRenderingChanged: (_e, h) => h.updateEditOptions(),
   TilesetImageLoaded: tool,
   TilesetDefChanged: (e, h) => {
-    // A remap of the tileset's ids left rule tiles to place again.
-    h.checkAutoLayersCache(() => h.invalidateAllLevelRenders());
+    // A remap of the tileset's ids left rule tiles to place again: the shown level drew its layers without them.
+    h.checkAutoLayersCache((placed) => {
+      h.invalidateAllLevelRenders();
+      if (placed) h.invalidateLevelView();
+    });
     defsOfTiles(e, h);
   },
   TilesetDefRemoved: (_e, h) => {

@@ -4,6 +4,7 @@ import path from "node:path";
 import { encode } from "fast-png";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../../test-support/captureLog";
+import { FakeSceneEngine } from "../../../test-support/FakeSceneEngine";
 import {
   addField,
   addLayer,
@@ -13,6 +14,7 @@ import {
   type EntityWorld,
 } from "../../../test-support/entityWorld";
 import { ImageCache } from "../ImageCache";
+import { ScenePort } from "../ScenePort";
 import type { LayerInstance } from "../inst/LayerInstance";
 import { RuleTileCells } from "../inst/RuleTileCells";
 import type { TileRect } from "../JsonTools";
@@ -284,6 +286,27 @@ describe("tileset grid change", () => {
     const bare = addTileset(w, 4, 4, null);
     bare.tileGridSize = 32;
     expect([bare.remapAllTileIdsAfterGridChange(16), bare.tileGridSize]).toEqual([{ kind: "Ok" }, 32]);
+  });
+});
+
+describe("the scene tiles of a tileset whose layout changed", () => {
+  afterEach(() => ScenePort.install(null));
+
+  it.each([
+    ["a finer grid", { tileGridSize: 8 }, ["image", 0, 0, 8, 8]],
+    ["a padding", { padding: 2 }, ["image", 2, 2, 16, 16]],
+  ] as const)("are cut on the new layout once %s is remapped", (_name, layout, tile0) => {
+    ScenePort.install(new FakeSceneEngine());
+    const td = addTileset(makeEntityWorld(), 0, 0, null);
+    expect(td.importAtlasImage(png("cut.png", 64, 64))).toEqual({ kind: "Ok" });
+    const cut = () => {
+      const t = FakeSceneEngine.tile(td.getTileById(0))!;
+      return [t.tex.kind, t.x, t.y, t.w, t.h];
+    };
+    expect(cut()).toEqual(["image", 0, 0, 16, 16]);
+    Object.assign(td, layout);
+    td.remapAllTileIdsAfterGridChange(16, 0, 0);
+    expect(cut()).toEqual(tile0);
   });
 });
 

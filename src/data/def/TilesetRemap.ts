@@ -116,6 +116,9 @@ export function remapAllTileIdsAfterGridChange(
   oldSpacing = td.spacing,
   oldPadding = td.padding,
 ): ImageLoadingResult {
+  // The cached tiles were cut on the old layout, and their keys name the new layout's tiles too: kept, they would
+  // draw the old squares until the next repair.
+  td.clearTileCache();
   const oldCwid = gridCount(td.pxWid - 2 * oldPadding, oldGrid + oldSpacing);
   if (oldCwid === 0 || td.cWid === 0 || td.cHei === 0) {
     if (!hasStoredTileIds(td)) return OK;
