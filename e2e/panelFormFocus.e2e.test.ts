@@ -95,12 +95,16 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
   it("keeps an edit made on the rows just after a field's change rebuilt them: a value's colour chosen after its name's Enter", async () => {
     const page = ui.page;
     await ui.open("u", "editEnumDefs");
-    await ui.in("editEnumDefs", "input.valueName").first().click();
+    const name = ui.in("editEnumDefs", "input.valueName").first();
+    const renamed = (await name.inputValue()) + "y";
+    await name.click();
     await page.keyboard.press("End");
     await page.keyboard.type("y");
-    // Enter, then at once the next value's swatch takes a colour, as its picker opened before the page's timers ran.
+    // Enter, then the next value's swatch takes a colour, its picker opened once the key's handlers were done and
+    // before the page's timers ran.
     await page.evaluate(async () => {
       document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      await Promise.resolve();
       const swatch = document.querySelectorAll<HTMLInputElement>(".window.editEnumDefs input.valueColor")[1]!;
       await new Promise((r) => setTimeout(r, 50));
       swatch.value = "#ff8800";
@@ -110,7 +114,7 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
       file(ui.dir),
     );
     expect(saved.defs.enums[0]!.values.map((v) => [v.id, v.id === "Sad" ? v.color.toString(16) : null])).toEqual([
-      ["Happyy", null],
+      [renamed, null],
       ["Sad", "ff8800"],
     ]);
     await ui.in("editEnumDefs", "button.close").first().click();

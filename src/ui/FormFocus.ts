@@ -90,13 +90,13 @@ export class FocusKeepingRebuild {
     // The page's own listeners: forms take the jQuery handlers off their elements when they bind them anew.
     part.addEventListener("focusin", (e) => {
       this.focused = e.target instanceof Element ? e.target : null;
-      if (this.pending) this.runPending();
+      if (this.pending) this.runSoon();
     });
     part.addEventListener("focusout", (e) => {
       this.focused = null;
       // Going out of the part, or to no element, the focus lands on nothing the rebuild removes.
       const to = e.relatedTarget;
-      if (this.pending && !(to instanceof Node && part.contains(to))) this.runPending();
+      if (this.pending && !(to instanceof Node && part.contains(to))) this.runSoon();
     });
   }
 
@@ -107,15 +107,22 @@ export class FocusKeepingRebuild {
     if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
       this.pending = true;
       // Should no focus event of the part follow, the rebuild still runs once the task is over.
-      window.setTimeout(() => {
-        if (this.pending) this.runPending();
-      }, 0);
+      window.setTimeout(() => this.runPending(), 0);
       return;
     }
     this.run();
   }
 
+  /**
+   * Once the handlers of the focus change are done (a link that takes the focus hands it on to its field, an element
+   * removed drops it), before the task ends and any key or click follows.
+   */
+  private runSoon(): void {
+    queueMicrotask(() => this.runPending());
+  }
+
   private runPending(): void {
+    if (!this.pending) return;
     this.pending = false;
     this.run();
   }
