@@ -92,6 +92,35 @@ describe("a panel's form updated on a field's change", { timeout: 120_000 }, () 
     await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
   });
 
+  it("keeps an edit made on the rows just after a field's change rebuilt them: a value's colour chosen after its name's Enter", async () => {
+    const page = ui.page;
+    await ui.open("u", "editEnumDefs");
+    const name = ui.in("editEnumDefs", "input.valueName").first();
+    const renamed = (await name.inputValue()) + "y";
+    await name.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("y");
+    // Enter, then the next value's swatch takes a colour, its picker opened once the key's handlers were done and
+    // before the page's timers ran.
+    await page.evaluate(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      await Promise.resolve();
+      const swatch = document.querySelectorAll<HTMLInputElement>(".window.editEnumDefs input.valueColor")[1]!;
+      await new Promise((r) => setTimeout(r, 50));
+      swatch.value = "#ff8800";
+      swatch.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    const saved = await ui.saveByKey<{ defs: { enums: Array<{ values: Array<{ id: string; color: number }> }> } }>(
+      file(ui.dir),
+    );
+    expect(saved.defs.enums[0]!.values.map((v) => [v.id, v.id === "Sad" ? v.color.toString(16) : null])).toEqual([
+      [renamed, null],
+      ["Sad", "ff8800"],
+    ]);
+    await ui.in("editEnumDefs", "button.close").first().click();
+    await expect.poll(() => page.locator(".window.panel").count()).toBe(0);
+  });
+
   // Smaller tiles keep every tile ("successfully remapped"), larger ones warn of a loss: both report in a window.
   it.each([
     { closedBy: "a click aimed at the spacing, on its mask" },

@@ -71,17 +71,15 @@ function restoreFocusTrail(trail: FocusTrail): void {
  * editor's commands. Rows are found by `rowAttr` when the part gives them one; else the element's place is kept in
  * the nearest of its containers that the rebuild leaves.
  *
- * A rebuild asked for while the focus leaves one of the part's elements (Tab, a click elsewhere: the browser fires
- * the field's change before it moves the focus) waits until the focus has landed: done at once, it would remove the
- * element the focus moves to. When keys were typed into the field the focus landed on before the waiting rebuild ran
- * (a busy page handles keys before timers), the rebuild waits until that field is left, so it drops none of them.
+ * A rebuild asked for while the focus leaves one of the part's elements (Tab, Enter, a click: the browser fires the
+ * field's change before it moves the focus) waits for the focus to move: done at once, it would remove the element
+ * the focus moves to. It runs as the focus lands in the part, or leaves it, in the task that moves it: a rebuild
+ * left for later would replace rows that keys, clicks and pickers already act on, and drop what they set.
  */
 export class FocusKeepingRebuild {
   /** The part's element that holds the focus, until the focus leaves it. */
   private focused: Element | null = null;
-  /** The text field of the part that was typed into since it took the focus, until the focus leaves it. */
-  private typed: Element | null = null;
-  /** A rebuild waits for the focus to land. */
+  /** A rebuild waits for the focus to move. */
   private pending = false;
 
   constructor(
@@ -92,46 +90,39 @@ export class FocusKeepingRebuild {
     // The page's own listeners: forms take the jQuery handlers off their elements when they bind them anew.
     part.addEventListener("focusin", (e) => {
       this.focused = e.target instanceof Element ? e.target : null;
-      this.typed = null;
+      if (this.pending) this.runSoon();
     });
-    part.addEventListener("input", (e) => {
-      if (e.target instanceof Element && e.target.matches(TEXT_ENTRY)) this.typed = e.target;
-    });
-    part.addEventListener("focusout", () => {
+    part.addEventListener("focusout", (e) => {
       this.focused = null;
-      this.typed = null;
+      // Going out of the part, or to no element, the focus lands on nothing the rebuild removes.
+      const to = e.relatedTarget;
+      if (this.pending && !(to instanceof Node && part.contains(to))) this.runSoon();
     });
   }
 
-  /** Rebuilds the part now, or once the focus has landed and what was typed there is in. */
+  /** Rebuilds the part now, or as the focus that is leaving one of its elements moves. */
   request(): void {
-    if (this.pending) {
-      // Landed on an element (a button clicked after the field's change) and typed into none, the focus lets the
-      // rebuild run now, so whoever asks for it finds the part rebuilt.
-      const at = document.activeElement;
-      if (at === null || at === document.body || at === this.typed) return;
-      this.pending = false;
-      this.run();
-      return;
-    }
+    if (this.pending) return;
     const leaving = this.focused;
     if (leaving !== null && leaving.isConnected && document.activeElement !== leaving) {
       this.pending = true;
-      // Once the task that moves the focus is over.
-      window.setTimeout(() => this.runOnceNotTyping(), 0);
+      // Should no focus event of the part follow, the rebuild still runs once the task is over.
+      window.setTimeout(() => this.runPending(), 0);
       return;
     }
     this.run();
   }
 
-  private runOnceNotTyping(): void {
-    // Asked for again once the focus had landed, it ran then.
+  /**
+   * Once the handlers of the focus change are done (a link that takes the focus hands it on to its field, an element
+   * removed drops it), before the task ends and any key or click follows.
+   */
+  private runSoon(): void {
+    queueMicrotask(() => this.runPending());
+  }
+
+  private runPending(): void {
     if (!this.pending) return;
-    const typed = this.typed;
-    if (typed !== null && typed === document.activeElement) {
-      typed.addEventListener("focusout", () => window.setTimeout(() => this.runOnceNotTyping(), 0), { once: true });
-      return;
-    }
     this.pending = false;
     this.run();
   }
@@ -141,11 +132,11 @@ export class FocusKeepingRebuild {
     const rowAttr = this.rowAttr;
     const place = rowAttr === null ? null : focusPlaceIn(jPart, rowAttr);
     const trail = rowAttr === null ? focusTrailIn(this.part) : null;
-    // Its elements go, without a focus change to tell.
-    this.focused = null;
-    this.typed = null;
     this.build();
     if (place !== null && rowAttr !== null) restoreFocusPlace(jPart, rowAttr, place);
     if (trail !== null) restoreFocusTrail(trail);
+    // Replaced elements go without a focus change to tell.
+    const at = document.activeElement;
+    this.focused = at !== null && at !== this.part && this.part.contains(at) ? at : null;
   }
 }
