@@ -71,6 +71,22 @@ export class EditorPanels {
     await this.page.mouse.click(900, 400, { button: "middle" });
   }
 
+  /**
+   * Closes the tilesets panel by Escape after a grid change: the first closes the remap's report, which gives the
+   * focus back to the tile size field; the next leaves that field; the last closes the panel.
+   */
+  async escapeGridReportAndPanel(): Promise<void> {
+    const page = this.page;
+    await this.blur();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("tileGridSize");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+  }
+
   /** Presses the key of a panel that is not open yet and waits for the panel. */
   async open(key: string, name: string): Promise<void> {
     await this.focusEditor();

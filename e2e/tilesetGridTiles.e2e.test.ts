@@ -89,14 +89,7 @@ describe("a tileset's grid made finer", () => {
     await expect.poll(() => ui.barText()).toBe("Tileset grid changed");
     await expect.poll(rulesPlaced).toBe(true);
     // Escape closes the report, leaves the tile size it gives the focus back to, closes the panel, then the view.
-    await ui.blur();
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("tileGridSize");
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+    await ui.escapeGridReportAndPanel();
     await page.keyboard.press("Escape");
     await expect.poll(worldMode).toBe(false);
     await expectFinerTile("tilesetGridTiles-world");

@@ -47,14 +47,7 @@ describe("a tileset's grid changed over the world view", () => {
       .toBe(true);
     // The message that the tiles were remapped closes and gives the focus back to the tile size, which the next
     // Escape leaves; then the panel closes.
-    await ui.blur();
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("tileGridSize");
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    await page.keyboard.press("Escape");
-    await expect.poll(() => page.locator(".window:not(.closing)").count()).toBe(0);
+    await ui.escapeGridReportAndPanel();
     await ui.shot("tilesetGridWorld");
     expect(await missingCaches()).toEqual([]);
     expect(problems).toEqual([]);
